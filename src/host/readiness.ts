@@ -1,0 +1,55 @@
+import { EventEmitter } from 'node:events';
+import type { HostStatus } from './rpc/host-status';
+
+/**
+ * What the host reports to a freshly opened page: still starting, ready, or failed with the reason. The UI keeps its
+ * splash up until it reads "ready", and shows the failure text when start-up failed.
+ */
+export class HostReadiness {
+  private status: HostStatus = { state: 'starting' };
+  private readonly events = new EventEmitter();
+
+  current(): HostStatus {
+    return this.status;
+  }
+
+  markReady(): void {
+    this.set({ state: 'ready' });
+  }
+
+  markFailed(error: unknown): void {
+    this.set({ state: 'failed', error: String(error) });
+  }
+
+  /** Yields the current status at once and again after each change, until the signal aborts. */
+  async *watch(signal?: AbortSignal): AsyncGenerator<HostStatus> {
+    const queue: HostStatus[] = [this.status];
+    let wake: (() => void) | null = null;
+    const onChange = (next: HostStatus) => {
+      queue.push(next);
+      wake?.();
+    };
+    const onAbort = () => wake?.();
+    this.events.on('change', onChange);
+    signal?.addEventListener('abort', onAbort);
+    try {
+      while (!signal?.aborted) {
+        const next = queue.shift();
+        if (next) {
+          yield next;
+          continue;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
+        wake = null;
+      }
+    } finally {
+      this.events.off('change', onChange);
+      signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  private set(next: HostStatus): void {
+    this.status = next;
+    this.events.emit('change', next);
+  }
+}

@@ -1,0 +1,13 @@
+export {
+  AppLanguage,
+  appLanguages,
+  languageCode,
+  languageFromCode,
+  languageIndex,
+  languageNativeNames,
+} from './app-language';
+export { currentLanguage } from './current-language';
+export { englishTexts, malayTexts } from './text-tables';
+export type { TextPart, TranslatedText } from './text-tables';
+export { placeholdersOf, translate } from './translate';
+export type { TranslateParams } from './translate';

@@ -1,0 +1,11 @@
+import type { TextPart } from '../text-tables';
+
+/** Dates, times and durations. */
+export const dateTexts: TextPart = {
+  'baru saja': { en: 'just now', ms: 'baru sahaja' },
+  '{m} mnt': { en: '{m} min', ms: '{m} min' },
+  '{j} j {m} mnt': { en: '{j} h {m} min', ms: '{j} jam {m} min' },
+  'Hari ini': { en: 'Today', ms: 'Hari ini' },
+  'Kemarin': { en: 'Yesterday', ms: 'Semalam' },
+  'Senin': { en: 'Monday', ms: 'Isnin' },
+};

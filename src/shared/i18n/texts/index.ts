@@ -1,0 +1,12 @@
+import type { TextPart } from '../text-tables';
+import { appTexts } from './app';
+import { cashierTexts } from './cashier';
+import { currencyTexts } from './currencies';
+import { dateTexts } from './dates';
+import { settingsTexts } from './settings';
+
+/**
+ * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
+ * text wins. A new area adds its file beside these and its part to this list.
+ */
+export const textParts: readonly TextPart[] = [appTexts, cashierTexts, dateTexts, settingsTexts, currencyTexts];

@@ -1,0 +1,48 @@
+import { currentLanguage } from './current-language';
+import { englishTexts, malayTexts } from './text-tables';
+
+/** Named values for the `{name}` placeholders of a text; each is inserted as its text form. */
+export type TranslateParams = Readonly<Record<string, unknown>>;
+
+const placeholder = /\{([^{}]*)\}/g;
+
+/**
+ * The Indonesian literal `text` in the current language, with its placeholders filled. A text missing from the
+ * language's table stays Indonesian. Placeholders are filled in one pass over the text, so a value is inserted
+ * verbatim even when it holds braces of its own (a customer called "{total}" stays "{total}"); a placeholder
+ * with no parameter stays as written. Never throws.
+ */
+export function translate(text: string, params?: TranslateParams): string {
+  const template = lookUp(text);
+  if (params === undefined) return template;
+  return template.replace(placeholder, (written, name: string) =>
+    Object.hasOwn(params, name) ? textOf(params[name]) : written,
+  );
+}
+
+function lookUp(text: string): string {
+  switch (currentLanguage.get()) {
+    case 'en':
+      return englishTexts().get(text) ?? text;
+    case 'ms':
+      return malayTexts().get(text) ?? text;
+    default:
+      return text;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value == null) return 'null';
+  try {
+    return String(value);
+  } catch {
+    // An object whose text form throws (or that has none) must not break the screen being built.
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** The names of the placeholders of a text, as `translate` would fill them. */
+export function placeholdersOf(text: string): Set<string> {
+  return new Set(Array.from(text.matchAll(placeholder), (match) => match[1] ?? ''));
+}
