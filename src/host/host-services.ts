@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import type { BuildConfig } from '../core/api/build-config';
 import { HostReadiness } from './readiness';
 import { service } from './scope';
 
@@ -13,4 +14,9 @@ export const appVersionService = service('appVersion', (): string => {
   } catch {
     return 'dev';
   }
+});
+
+/** The server addresses and pins the host was started with, checked before anything else ran. */
+export const buildConfigService = service<BuildConfig>('buildConfig', () => {
+  throw new Error('buildConfig is supplied by the host entry after checking it');
 });

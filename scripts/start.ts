@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { resolveServerDataDir, resolveServerPort, startReferenceServer } from '../server/reference-server';
+
+/**
+ * `npm start`: the device host, and beside it the local reference server unless the environment names another
+ * server. The host is its own process, as it is on a device, and reads its server settings from its environment.
+ */
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  let server: Awaited<ReturnType<typeof startReferenceServer>> | null = null;
+  if (!env.TAMBORIA_API_URL?.trim()) {
+    server = await startReferenceServer({ port: resolveServerPort(env), dataDir: resolveServerDataDir(env) });
+    process.stdout.write(`Server referensi: ${server.url}\n`);
+    env.TAMBORIA_API_URL = server.apiUrl;
+    env.TAMBORIA_MEDIA_URL = server.url;
+    env.TAMBORIA_CERT_PINS = server.pins;
+    // The host trusts the reference server's own CA only because this local run says so.
+    env.TAMBORIA_EXTRA_CA_FILE = server.caFile;
+  }
+
+  const host = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (host.exitCode === null) host.kill(signal);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  host.on('exit', (code, signal) => {
+    const done = () => process.exit(code ?? (signal ? 0 : 1));
+    if (server) server.close().then(done, done);
+    else done();
+  });
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+import { resolveServerDataDir, resolveServerPort, startReferenceServer } from './reference-server';
+
+async function main(): Promise<void> {
+  const dataDir = resolveServerDataDir(process.env);
+  const server = await startReferenceServer({ port: resolveServerPort(process.env), dataDir });
+  process.stdout.write(
+    [
+      `Server referensi Tamboria siap: ${server.url}`,
+      `Folder data: ${dataDir}`,
+      `TAMBORIA_API_URL=${server.apiUrl}`,
+      `TAMBORIA_CERT_PINS=${server.pins}`,
+      `TAMBORIA_EXTRA_CA_FILE=${server.caFile}`,
+      '',
+    ].join('\n'),
+  );
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`Server referensi gagal ditutup dengan rapi: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,40 @@
+export { AppCurrency, appCurrencies, currencyFromCode, currentCurrency } from './currency';
+export type { AppCurrencyName } from './currency';
+export {
+  formatAmount,
+  formatMoney,
+  formatSignedMoney,
+  formatSignedNumber,
+  formatWithCurrencySymbol,
+  numberFormatFor,
+  parseMoney,
+  parseSignedMoney,
+} from './money-format';
+export type { MoneyNumberFormat } from './money-format';
+export {
+  acceptsDecimalQuantityText,
+  decimalQuantityPattern,
+  formatDecimal,
+  formatDecimalCommaOrNull,
+  formatKilograms,
+  formatNumber,
+  formatPercent,
+  formatQuantity,
+  formatQuantityWithUnit,
+  NumberProblem,
+} from './number-format';
+export {
+  dateKey,
+  formatDateNumeric,
+  formatDateOr,
+  formatDateRange,
+  formatDayDate,
+  formatElapsedShort,
+  formatLongDate,
+  formatShortDate,
+  formatTime,
+  monthAbbreviations,
+  weekdayNames,
+} from './date-format';
+export { tabularFigureStyle } from './tabular-figures';
+export type { TabularFigureStyle } from './tabular-figures';
