@@ -10,6 +10,7 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'Asia/Jakarta' },
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -1,0 +1,2 @@
+// DOM matchers (toBeInTheDocument, toHaveTextContent…) for component tests; harmless in plain Node tests.
+import '@testing-library/jest-dom/vitest';
