@@ -1,7 +1,15 @@
 import { createRequire } from 'node:module';
 import type { BuildConfig } from '../core/api/build-config';
+import type { AppDatabase } from '../core/db/app-database';
+import { DatabaseService } from '../core/db/connection/database-service';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import type { SecureStorage } from '../core/secure-storage/secure-storage';
 import { HostReadiness } from './readiness';
 import { service } from './scope';
+
+export const dataDirService = service<string>('dataDir', () => {
+  throw new Error('dataDir is supplied by the host at start');
+});
 
 export const hostReadinessService = service('hostReadiness', () => new HostReadiness());
 
@@ -20,3 +28,25 @@ export const appVersionService = service('appVersion', (): string => {
 export const buildConfigService = service<BuildConfig>('buildConfig', () => {
   throw new Error('buildConfig is supplied by the host entry after checking it');
 });
+
+/** The device's secure storage, in its own folder beside the data folder. */
+export const secureStorageService = service<SecureStorage>(
+  'secureStorage',
+  (scope) => new FileSecureStorage(secureStorageDirectoryFor(scope.get(dataDirService))),
+);
+
+/** The live database's owner: start-up opens it before the host reports ready; closing the scope closes it. */
+export const databaseService = service(
+  'database',
+  (scope) =>
+    new DatabaseService({
+      directory: scope.get(dataDirService),
+      secureStorage: scope.get(secureStorageService),
+      // Until the device error log exists, faults worth keeping go to the host's error output.
+      reportError: (tag, message) => process.stderr.write(`[${tag}] ${message}\n`),
+    }),
+  (database) => database.close(),
+);
+
+/** The open database that repositories and services are built on. */
+export const appDatabaseService = service<AppDatabase>('appDatabase', (scope) => scope.get(databaseService).database);

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createTRPCClient, createWSClient, wsLink } from '@trpc/client';
+import { secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import { appDatabaseService, hostReadinessService } from './host-services';
 import type { AppRouter } from './rpc/app-router';
 import type { HostStatus } from './rpc/host-status';
 import { startHost, type RunningHost } from './start-host';
@@ -21,6 +23,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(secureStorageDirectoryFor(dataDir), { recursive: true, force: true });
   fs.rmSync(uiDir, { recursive: true, force: true });
 });
 
@@ -98,6 +101,37 @@ describe('device host server', () => {
       expect(await client.host.info.query()).toEqual({ version: pkg.version });
     } finally {
       await wsClient.close();
+    }
+  });
+
+  it('opens the encrypted database in the data folder before it reports ready, and closes it with the host', async () => {
+    const db = host.scope.get(appDatabaseService);
+    expect(db.isOpen).toBe(true);
+    expect(db.connection.name).toBe(path.join(dataDir, 'tamboria.sqlite'));
+    const keyFile = path.join(secureStorageDirectoryFor(dataDir), 'tamboria_db_key.json');
+    expect(fs.statSync(keyFile).mode & 0o077).toBe(0);
+    const other = await startHost({ env: { TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0' }, uiDir });
+    const otherDb = other.scope.get(appDatabaseService);
+    await other.close();
+    expect(otherDb.isOpen).toBe(false);
+  });
+
+  it('reports a failed database open on the splash instead of stopping', async () => {
+    const brokenDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-broken-'));
+    const secureDir = secureStorageDirectoryFor(brokenDir);
+    fs.mkdirSync(secureDir, { recursive: true });
+    fs.writeFileSync(path.join(secureDir, 'tamboria_db_key.json'), '{"value": ');
+    const broken = await startHost({ env: { TAMBORIA_DATA_DIR: brokenDir, TAMBORIA_PORT: '0' }, uiDir });
+    try {
+      expect(broken.scope.get(hostReadinessService).current()).toEqual({
+        state: 'failed',
+        error: 'SecureStorageException(Isi penyimpanan aman rusak: tamboria_db_key)',
+      });
+      expect(fs.existsSync(path.join(brokenDir, 'tamboria.sqlite'))).toBe(false);
+    } finally {
+      await broken.close();
+      fs.rmSync(brokenDir, { recursive: true, force: true });
+      fs.rmSync(secureDir, { recursive: true, force: true });
     }
   });
 

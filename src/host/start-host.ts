@@ -2,18 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateAccessToken } from './access-token';
 import { resolveDataDir } from './data-dir';
-import { hostReadinessService } from './host-services';
+import { databaseService, dataDirService, hostReadinessService } from './host-services';
 import { startHostServer, type HostServer } from './http-server';
-import { overrideValue, Scope, service, type Override } from './scope';
+import { overrideValue, Scope, type Override } from './scope';
 
 export const DEFAULT_HOST_PORT = 4311;
 
 /** The built UI that the host serves: `dist/ui` at the project's root. */
 export const defaultUiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/ui');
-
-export const dataDirService = service<string>('dataDir', () => {
-  throw new Error('dataDir is supplied by the host at start');
-});
 
 export class HostSettingError extends Error {}
 
@@ -56,7 +52,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
   const server = await startHostServer({ scope, accessToken, uiDir: options.uiDir ?? defaultUiDir, port });
   const readiness = scope.get(hostReadinessService);
   try {
-    // Later start-up steps (database, staged restore, session) run here before the host reports ready.
+    await scope.get(databaseService).open();
+    // Later start-up steps (session, clock) run here before the host reports ready.
     readiness.markReady();
   } catch (error) {
     readiness.markFailed(error);

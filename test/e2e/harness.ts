@@ -86,6 +86,8 @@ export async function startHostProcess(env: NodeJS.ProcessEnv = {}): Promise<Sta
         await exited;
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
+      // Secure storage keeps its entries in a folder beside the data folder.
+      fs.rmSync(`${dataDir}-secure`, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,134 @@
+import type Database from 'better-sqlite3';
+import { drizzle, type BetterSQLite3Database } from 'drizzle-orm/better-sqlite3';
+import { AppException } from '../../shared/errors';
+import { createSchema } from './schema/create-schema';
+import { SCHEMA_VERSION } from './schema/schema-version';
+import { watchQuery, type WatchOptions } from './watch';
+import { DEFAULT_CHANGE_POLL_MS, TableChangeTracker } from './watch-tracker';
+
+/** The schema an `AppDatabase` checks for and creates: its version and how a new, empty database gets it. */
+export interface DatabaseSchema {
+  readonly version: number;
+  /** Builds the whole schema in an empty database and stamps `user_version` with `version`, in one transaction. */
+  readonly create: (connection: Database.Database) => void;
+}
+
+export const appSchema: DatabaseSchema = { version: SCHEMA_VERSION, create: createSchema };
+
+/** The database file's schema version is one this build cannot use; the file was left as it is. */
+export class SchemaVersionException extends AppException {
+  override readonly name = 'SchemaVersionException';
+}
+
+export interface AppDatabaseOptions {
+  readonly schema?: DatabaseSchema;
+  /** How often commits of other connections to the same file are looked for while someone watches. */
+  readonly changePollMs?: number;
+}
+
+function readUserVersion(connection: Database.Database): number {
+  return connection.prepare<[], number>('PRAGMA user_version;').pluck().get() ?? 0;
+}
+
+/**
+ * The schema check of a freshly configured connection, before the app's first statement: a new database (version
+ * 0) gets the whole schema; the current version needs nothing; a newer file is refused rather than relabelled, as
+ * its tables are not what this build would read and write.
+ */
+function checkSchema(connection: Database.Database, schema: DatabaseSchema): void {
+  const stored = readUserVersion(connection);
+  if (stored === schema.version) return;
+  if (stored > schema.version) {
+    throw new SchemaVersionException(
+      `Database versi ${stored} lebih baru dari versi ${schema.version} yang dikenal aplikasi ini. ` +
+        'Perbarui aplikasi, lalu buka lagi.',
+    );
+  }
+  if (stored !== 0) {
+    throw new SchemaVersionException(
+      `Database versi ${stored} perlu ditingkatkan ke versi ${schema.version}, ` +
+        'tetapi aplikasi ini belum punya langkah peningkatannya.',
+    );
+  }
+  schema.create(connection);
+  const created = readUserVersion(connection);
+  if (created !== schema.version) {
+    throw new Error(`Schema creation left user_version ${created}, not ${schema.version}`);
+  }
+}
+
+/** More than one row came back where at most one was expected. */
+export class TooManyRowsError extends Error {}
+
+function singleOrNone<T>(rows: readonly T[]): T | null {
+  if (rows.length > 1) throw new TooManyRowsError(`Expected at most one row, got ${rows.length}`);
+  return rows[0] ?? null;
+}
+
+/**
+ * The app's database: a keyed, configured connection to the encrypted file (from `EncryptedDatabase.open()`), the
+ * typed query layer over it, transactions and watched queries. Building it runs the schema check and turns on
+ * foreign keys; a failed check closes the connection and throws. It owns the connection from then on.
+ */
+export class AppDatabase {
+  readonly connection: Database.Database;
+  readonly orm: BetterSQLite3Database;
+  private readonly changes: TableChangeTracker;
+
+  constructor(connection: Database.Database, options: AppDatabaseOptions = {}) {
+    try {
+      checkSchema(connection, options.schema ?? appSchema);
+      connection.exec('PRAGMA foreign_keys = ON');
+      this.changes = new TableChangeTracker(connection, options.changePollMs ?? DEFAULT_CHANGE_POLL_MS);
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+    this.connection = connection;
+    this.orm = drizzle({ client: connection });
+  }
+
+  get isOpen(): boolean {
+    return this.connection.open;
+  }
+
+  /**
+   * Runs `body` in one transaction: committed when it returns, rolled back when it throws. A call inside a running
+   * transaction becomes a savepoint of it. The outermost one begins IMMEDIATE, taking the write lock at once, so a
+   * transaction that reads before it writes never fails half-way on a lock that another connection (the background
+   * worker) took in between; the busy timeout covers the wait. The body must be synchronous.
+   */
+  transaction<T>(body: () => T): T {
+    return this.connection.transaction(body).immediate();
+  }
+
+  /** Watches a query over the tables it reads; see `watchQuery`. */
+  watch<T>(tables: readonly string[], query: () => T, options: WatchOptions = {}): AsyncGenerator<T, void, undefined> {
+    return watchQuery(this.changes, tables, query, options);
+  }
+
+  /** Watches a query of zero or one row: yields the row or `null`; more than one row fails the watch. */
+  watchSingleOrNone<T>(
+    tables: readonly string[],
+    query: () => readonly T[],
+    options: WatchOptions = {},
+  ): AsyncGenerator<T | null, void, undefined> {
+    return watchQuery(this.changes, tables, () => singleOrNone(query()), options);
+  }
+
+  /**
+   * A change-watch query: a one-row SELECT such as "SELECT 1 AS sales_history_trigger" over the tables a screen
+   * shows. Its row never changes; it yields at once and again after every commit that wrote one of the tables,
+   * as the signal to reload.
+   */
+  watchTrigger(sql: string, tables: readonly string[], options: Pick<WatchOptions, 'signal'> = {}) {
+    const statement = this.connection.prepare<[], Record<string, unknown>>(sql);
+    return watchQuery(this.changes, tables, () => statement.get() ?? null, { ...options, onlyChanges: false });
+  }
+
+  /** Ends every watch, then closes the connection. A closed database cannot be opened again; open a new one. */
+  close(): void {
+    this.changes.close();
+    if (this.connection.open) this.connection.close();
+  }
+}

@@ -1,0 +1,21 @@
+import type Database from 'better-sqlite3';
+
+/** The database key: standard Base64, with padding, of 32 random bytes. It holds no quote, so it may sit in SQL. */
+export const DATABASE_KEY_PATTERN = /^[A-Za-z0-9+/]{43}=$/;
+
+/** The key as the key pragma takes it; a key of any other form is refused before it reaches SQL. */
+export function keyPragma(key: string): string {
+  if (!DATABASE_KEY_PATTERN.test(key)) throw new Error('A database key is 44 characters of Base64');
+  return "pragma key = '" + key + "';";
+}
+
+/**
+ * The set-up of every connection to the live file, before any other statement: the key (so the first page can be
+ * read at all), then the write-ahead journal, then a busy timeout long enough for the other connections of the
+ * device (the background worker, a backup copy) to finish what they hold.
+ */
+export function configureConnection(connection: Database.Database, key: string): void {
+  connection.exec(keyPragma(key));
+  connection.exec('pragma journal_mode = WAL;');
+  connection.exec('pragma busy_timeout = 5000;');
+}

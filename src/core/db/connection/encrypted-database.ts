@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { AppException } from '../../../shared/errors';
+import type { SecureStorage } from '../../secure-storage/secure-storage';
+import { canOpenWithKey } from './can-open-with-key';
+import { configureConnection, DATABASE_KEY_PATTERN } from './configure-connection';
+import { setAsideUnreadableDatabase } from './set-aside';
+
+export const DATABASE_FILE_NAME = 'tamboria.sqlite';
+export const DATABASE_KEY_ENTRY = 'tamboria_db_key';
+
+/**
+ * Puts a restore that was staged from a backup file in place of the database file before it is opened; answers
+ * whether one was applied. The restore feature supplies the real step; until then no restore is ever staged.
+ */
+export type StagedRestoreStep = (databasePath: string) => Promise<boolean>;
+
+export const noStagedRestore: StagedRestoreStep = async () => false;
+
+/** The database file exists but cannot be opened here, and this opener may not set it aside. Nothing was changed. */
+export class UnreadableDatabaseException extends AppException {
+  override readonly name = 'UnreadableDatabaseException';
+}
+
+export interface EncryptedDatabaseOptions {
+  /** The folder of the database file: the host's data folder. */
+  readonly directory: string;
+  readonly secureStorage: SecureStorage;
+  readonly fileName?: string;
+  /**
+   * Told the new path of a database file that was set aside because the stored key did not open it (or no key was
+   * stored for it). Only an opener given this callback sets a file aside; one without it refuses such a file.
+   */
+  readonly onUnreadableSetAside?: (newPath: string) => void;
+  /** Told when a staged restore was put in place during this open. */
+  readonly onRestoreApplied?: () => void;
+  readonly applyStagedRestore?: StagedRestoreStep;
+  readonly now?: () => Date;
+}
+
+/**
+ * Opens the device's encrypted database: applies a waiting restore, reads the key from secure storage (or makes
+ * one for a device that has no database yet), sets aside a file that the key cannot open, and hands back a
+ * connection that is keyed and configured and on which nothing else has run yet.
+ */
+export class EncryptedDatabase {
+  readonly path: string;
+
+  constructor(private readonly options: EncryptedDatabaseOptions) {
+    this.path = path.join(options.directory, options.fileName ?? DATABASE_FILE_NAME);
+  }
+
+  async open(): Promise<Database.Database> {
+    const applyRestore = this.options.applyStagedRestore ?? noStagedRestore;
+    if (await applyRestore(this.path)) this.options.onRestoreApplied?.();
+    const key = await this.readOrCreateDatabaseKey();
+    fs.mkdirSync(this.options.directory, { recursive: true, mode: 0o700 });
+    const connection = new Database(this.path);
+    try {
+      configureConnection(connection, key);
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+    return connection;
+  }
+
+  /**
+   * The key to open the file with. A key is made only when there is no database file: a file that exists without
+   * a readable key is set aside (by a foreground opener) or refused, never opened under a new key, so a read that
+   * went wrong can never cost the device its data. A failed read of secure storage fails the open.
+   */
+  async readOrCreateDatabaseKey(): Promise<string> {
+    const storage = this.options.secureStorage;
+    const stored = await storage.readSecureValue(DATABASE_KEY_ENTRY);
+    if (stored !== null && !DATABASE_KEY_PATTERN.test(stored)) {
+      throw new UnreadableDatabaseException('Kunci database di penyimpanan aman tidak berbentuk kunci yang sah.');
+    }
+    if (fs.existsSync(this.path)) {
+      const unreadable = stored === null || !(await canOpenWithKey(this.path, stored));
+      if (unreadable) {
+        const onSetAside = this.options.onUnreadableSetAside;
+        if (!onSetAside) {
+          throw new UnreadableDatabaseException(
+            stored === null
+              ? 'Database lokal ada, tetapi kuncinya tidak ada di penyimpanan aman.'
+              : 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
+          );
+        }
+        onSetAside(setAsideUnreadableDatabase(this.path, this.options.now));
+      }
+    }
+    if (stored !== null) return stored;
+    // Only reached when no database file is (any longer) at the path.
+    const key = randomBytes(32).toString('base64');
+    await storage.storeSecureValue(DATABASE_KEY_ENTRY, key);
+    return key;
+  }
+}

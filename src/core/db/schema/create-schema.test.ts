@@ -1,0 +1,83 @@
+import { openSync, readSync, closeSync } from 'node:fs';
+import type { Table } from '../table';
+import type { TestDatabase } from '../table/test-database';
+import { openEncryptedTestDatabase } from '../table/test-database';
+import { systemTables } from '../tables/system';
+import { createSchema } from './create-schema';
+import { allSchemaTables, inSchemaOrder, schemaTableByName, schemaTableOrder } from './schema-tables';
+import { SCHEMA_VERSION } from './schema-version';
+
+let test: TestDatabase;
+beforeEach(() => {
+  test = openEncryptedTestDatabase();
+});
+afterEach(() => test.close());
+
+function master(type: string): { name: string; sql: string }[] {
+  return test.db.prepare<[string], { name: string; sql: string }>('SELECT name, sql FROM sqlite_master WHERE type = ? ORDER BY rowid').all(type);
+}
+
+describe('createSchema on a new encrypted file', () => {
+  it('creates the tables in schema order with their exact text, the indexes of those tables, and version 61', () => {
+    createSchema(test.db);
+    const tables = master('table');
+    expect(tables.map((entry) => entry.name)).toEqual([
+      'sync_outbox', 'sync_state', 'device_settings', 'outlets', 'users', 'tax_settings', 'extra_charges', 'payment_methods',
+      'media_uploads', 'support_messages', 'local_activity_logs', 'tenant_profiles',
+    ]);
+    // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
+    for (const table of allSchemaTables) {
+      const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
+      expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
+    }
+    expect(master('index').filter((entry) => entry.sql !== null).map((entry) => entry.sql)).toEqual([
+      'CREATE INDEX idx_payment_methods_order ON payment_methods (sort_order)',
+      'CREATE INDEX idx_extra_charges_outlet ON extra_charges (outlet_id, sort_order)',
+      'CREATE INDEX idx_local_activity_logs_occurred ON local_activity_logs (julianday(occurred_at))',
+    ]);
+    expect(master('trigger')).toEqual([]);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(61);
+    expect(SCHEMA_VERSION).toBe(61);
+
+    test.db.pragma('wal_checkpoint(TRUNCATE)');
+    const header = Buffer.alloc(16);
+    const fd = openSync(test.file, 'r');
+    readSync(fd, header, 0, 16, 0);
+    closeSync(fd);
+    expect(header.toString('latin1')).not.toBe('SQLite format 3\0');
+  });
+
+  it('the activity log range filter uses the expression index', () => {
+    createSchema(test.db);
+    const plan = test.db
+      .prepare('EXPLAIN QUERY PLAN SELECT id FROM local_activity_logs WHERE julianday(occurred_at) < julianday(?)')
+      .all('2025-01-01T00:00:00.000Z') as { detail: string }[];
+    expect(plan.map((step) => step.detail).join(' ')).toContain('idx_local_activity_logs_occurred');
+  });
+
+  it('leaves the file empty and at version 0 when a statement fails', () => {
+    // An object in the way of an index name makes the index statement fail after the tables were created.
+    test.db.exec('CREATE TABLE idx_payment_methods_order (x)');
+    expect(() => createSchema(test.db)).toThrow(/already a table named idx_payment_methods_order/);
+    expect(master('table').map((entry) => entry.name)).toEqual(['idx_payment_methods_order']);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(0);
+  });
+});
+
+describe('the schema table list', () => {
+  it('holds every table of this build once, in the order of the full schema', () => {
+    expect(allSchemaTables).toHaveLength(systemTables.length);
+    const positions = allSchemaTables.map((table) => schemaTableOrder.indexOf(table.sqlName as never));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(schemaTableOrder).toHaveLength(71);
+    expect(schemaTableByName('payment_methods')).toBe(allSchemaTables.find((table) => table.sqlName === 'payment_methods'));
+    expect(schemaTableByName('sales')).toBeUndefined();
+  });
+
+  it.each<[string, Table[], RegExp]>([
+    ['a table the schema does not know', [{ sqlName: 'scratch' } as Table], /scratch is not in the schema order/],
+    ['a table given twice', [systemTables[0], systemTables[0]], /sync_outbox is listed twice/],
+  ])('refuses %s', (_, tables, message) => {
+    expect(() => inSchemaOrder(tables)).toThrow(message);
+  });
+});

@@ -1,0 +1,213 @@
+import type Database from 'better-sqlite3';
+
+/** One statement of an index group, with the tables it needs. */
+export interface SchemaStatement {
+  readonly sql: string;
+  /** Every table the statement names; it runs only in a build that has all of them. */
+  readonly tables: readonly string[];
+  /** A table that must already exist in the database file for the statement to run (an upgrade may lack it). */
+  readonly whenTableExists?: string;
+}
+
+/** A named group of idempotent index and trigger statements, run one after another in order. */
+export interface IndexGroup {
+  readonly name: string;
+  readonly statements: readonly SchemaStatement[];
+}
+
+function index(sql: string, whenTableExists?: string): SchemaStatement {
+  const table = / ON (\w+) \(/.exec(sql)?.[1];
+  if (table === undefined) throw new Error(`No table in ${sql}`);
+  return whenTableExists === undefined ? { sql, tables: [table] } : { sql, tables: [table], whenTableExists };
+}
+
+function group(name: string, ...statements: SchemaStatement[]): IndexGroup {
+  return { name, statements };
+}
+
+const stockStaleTrigger: SchemaStatement = {
+  sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_stale
+    AFTER INSERT ON stock_movements
+    WHEN NEW.variant_id IS NULL
+    BEGIN
+      INSERT OR IGNORE INTO stock_levels (product_id, outlet_id, quantity, avg_cost, stale)
+      VALUES (NEW.product_id, NEW.outlet_id, 0, NULL, 1);
+      UPDATE stock_levels SET stale = 1
+      WHERE product_id = NEW.product_id AND outlet_id = NEW.outlet_id;
+    END`,
+  tables: ['stock_movements', 'stock_levels'],
+};
+
+const variantStockStaleTrigger: SchemaStatement = {
+  sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_variant_stale
+    AFTER INSERT ON stock_movements
+    WHEN NEW.variant_id IS NOT NULL
+    BEGIN
+      INSERT OR IGNORE INTO variant_stock_levels
+      (variant_id, outlet_id, product_id, quantity, avg_cost, stale)
+      VALUES (NEW.variant_id, NEW.outlet_id, NEW.product_id, 0, NULL, 1);
+      UPDATE variant_stock_levels SET stale = 1
+      WHERE variant_id = NEW.variant_id AND outlet_id = NEW.outlet_id;
+    END`,
+  tables: ['stock_movements', 'variant_stock_levels'],
+};
+
+/** The index groups in the order a new database runs them (`SchemaIndexes`). */
+export const schemaIndexGroups: readonly IndexGroup[] = [
+  group(
+    'createCatalogIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_products_category ON products (category_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_barcode ON products (barcode)'),
+    index('CREATE INDEX IF NOT EXISTS idx_product_variants_product ON product_variants (product_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_product_variants_barcode ON product_variants (barcode)'),
+    index('CREATE INDEX IF NOT EXISTS idx_modifiers_group ON modifiers (modifier_group_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_pmg_product ON product_modifier_groups (product_id)'),
+  ),
+  group(
+    'createSalesIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_sales_occurred ON sales (occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sales_occurred_jd ON sales (julianday(occurred_at))'),
+    index('CREATE INDEX IF NOT EXISTS idx_sales_receipt ON sales (receipt_no)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sales_ref ON sales (ref_sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sale_items_sale ON sale_items (sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sale_payments_sale ON sale_payments (sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_payment_methods_order ON payment_methods (sort_order)'),
+  ),
+  group(
+    'createOpenBillIndexes',
+    index('CREATE UNIQUE INDEX IF NOT EXISTS idx_open_bills_one_active ON open_bills (outlet_id) WHERE is_held = 0'),
+    index('CREATE INDEX IF NOT EXISTS idx_open_bills_outlet ON open_bills (outlet_id, created_at)'),
+  ),
+  group(
+    'createShiftIndexes',
+    index('CREATE UNIQUE INDEX IF NOT EXISTS idx_shifts_one_open ON shifts (device_id) WHERE closed_at IS NULL'),
+    index('CREATE INDEX IF NOT EXISTS idx_shifts_closed ON shifts (closed_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_cash_movements_shift ON cash_movements (shift_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sales_shift ON sales (shift_id)'),
+  ),
+  group(
+    'createStockIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_stock_movements_product ON stock_movements (product_id, outlet_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_stock_movements_ref ON stock_movements (ref_id)'),
+    stockStaleTrigger,
+  ),
+  group(
+    'createVariantStockIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_stock_movements_variant ON stock_movements (variant_id, outlet_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_variant_stock_levels_product ON variant_stock_levels (product_id, outlet_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sales_exchange ON sales (exchange_id)'),
+    variantStockStaleTrigger,
+  ),
+  group(
+    'createPurchaseIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_purchases_supplier ON purchases (supplier_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_purchases_occurred ON purchases (occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_purchase_items_purchase ON purchase_items (purchase_id)'),
+  ),
+  group(
+    'createChargeIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_extra_charges_outlet ON extra_charges (outlet_id, sort_order)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sale_charges_sale ON sale_charges (sale_id)'),
+  ),
+  group(
+    'createOnlineOrderIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_online_orders_outlet ON online_orders (outlet_id, created_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_online_order_items_order ON online_order_items (order_id)'),
+  ),
+  group(
+    'createCustomerLedgerIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_customer_ledger_customer ON customer_ledger (customer_id, occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_customer_ledger_sale ON customer_ledger (sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sales_customer ON sales (customer_id)'),
+  ),
+  group(
+    'createLoyaltyIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_loyalty_ledger_customer ON loyalty_ledger (customer_id, occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_loyalty_ledger_sale ON loyalty_ledger (sale_id)'),
+  ),
+  group('createRecipeIndex', index('CREATE INDEX IF NOT EXISTS idx_product_recipes_product ON product_recipes (product_id)')),
+  group('createOutletPriceIndex', index('CREATE INDEX IF NOT EXISTS idx_pop_outlet ON product_outlet_prices (outlet_id, product_id)')),
+  group(
+    'createModePriceIndex',
+    index('CREATE INDEX IF NOT EXISTS idx_psmp_mode ON product_sales_mode_prices (sales_mode_id, product_id)'),
+  ),
+  group(
+    'createBundleIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_bundle_groups_product ON bundle_groups (product_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_bundle_items_product ON bundle_items (product_id)'),
+  ),
+  group('createReviewIndex', index('CREATE INDEX IF NOT EXISTS idx_reviews_outlet ON reviews (outlet_id, created_at)')),
+  group('createSaleItemProductIndex', index('CREATE INDEX IF NOT EXISTS idx_sale_items_product ON sale_items (product_id)')),
+  group(
+    'createActivityLogIndex',
+    index('CREATE INDEX IF NOT EXISTS idx_local_activity_logs_occurred ON local_activity_logs (julianday(occurred_at))'),
+  ),
+  group(
+    'createUnitIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_product_units_product ON product_units (product_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_product_units_barcode ON product_units (barcode) WHERE barcode IS NOT NULL'),
+    index('CREATE INDEX IF NOT EXISTS idx_product_price_tiers_product ON product_price_tiers (product_id)'),
+  ),
+  group(
+    'createLaundryIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_laundry_orders_outlet ON laundry_orders (outlet_id, occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_laundry_orders_sale ON laundry_orders (sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_laundry_order_items_order ON laundry_order_items (order_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_laundry_order_events_order ON laundry_order_events (order_id, occurred_at)'),
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_laundry_adjustments_order ON laundry_order_adjustments (order_id, occurred_at)',
+      'laundry_order_adjustments',
+    ),
+    index('CREATE INDEX IF NOT EXISTS idx_laundry_adjustments_sale ON laundry_order_adjustments (sale_id)', 'laundry_order_adjustments'),
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_laundry_adjustment_items_order ON laundry_adjustment_items (order_id)',
+      'laundry_order_adjustments',
+    ),
+  ),
+  group('createSoldOutIndex', index('CREATE INDEX IF NOT EXISTS idx_sold_out_items_outlet ON sold_out_items (outlet_id)')),
+  group(
+    'createSupplierLedgerIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_supplier_ledger_supplier ON supplier_ledger (supplier_id, occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_supplier_ledger_purchase ON supplier_ledger (purchase_id)'),
+  ),
+  group(
+    'createExpenseIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_expenses_date ON expenses (expense_date)'),
+    index('CREATE INDEX IF NOT EXISTS idx_expenses_cash_movement ON expenses (cash_movement_id) WHERE cash_movement_id IS NOT NULL'),
+    index('CREATE INDEX IF NOT EXISTS idx_expenses_ref ON expenses (ref_entry_id) WHERE ref_entry_id IS NOT NULL'),
+  ),
+  group(
+    'createCustomerBalanceIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_balance_ledger_customer ON customer_balance_ledger (customer_id, occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_balance_ledger_sale ON customer_balance_ledger (sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_customer_sales_customer ON customer_sales (customer_id, occurred_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_customer_sales_ref ON customer_sales (ref_sale_id)'),
+  ),
+  group(
+    'createPreorderIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_preorders_outlet_due ON preorders (outlet_id, due_at)'),
+    index('CREATE INDEX IF NOT EXISTS idx_preorders_online ON preorders (online_order_id) WHERE online_order_id IS NOT NULL'),
+    index('CREATE INDEX IF NOT EXISTS idx_preorder_items_preorder ON preorder_items (preorder_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_preorder_events_preorder ON preorder_events (preorder_id)'),
+  ),
+];
+
+/** The group of that name (for an upgrade step that re-runs one group). */
+export function indexGroup(name: string): IndexGroup {
+  const found = schemaIndexGroups.find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(`No index group ${name}`);
+  return found;
+}
+
+/**
+ * Runs a group's statements in order, each one whose tables this build has (`builtTables`) and whose
+ * `whenTableExists` table, if any, is in the file.
+ */
+export function runIndexGroup(raw: Database.Database, group: IndexGroup, builtTables: ReadonlySet<string>): void {
+  const tableExists = raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").pluck();
+  for (const statement of group.statements) {
+    if (!statement.tables.every((table) => builtTables.has(table))) continue;
+    if (statement.whenTableExists !== undefined && tableExists.get(statement.whenTableExists) === undefined) continue;
+    raw.exec(statement.sql);
+  }
+}

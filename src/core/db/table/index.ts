@@ -1,0 +1,12 @@
+export type { ColumnKind, SqlValue } from './column-kinds';
+export { ColumnReadError, readInstantText } from './column-kinds';
+export type { ColumnMeta, ColumnOptions, TextOptions } from './columns';
+export { boolean, dateTime, enumText, integer, real, text } from './columns';
+export type { EnumCodes, EnumMember } from './enum-codes';
+export { enumCodes } from './enum-codes';
+export type { IntegrityFailureEntry, IntegrityResult } from './integrity';
+export { IntegrityFailure } from './integrity';
+export type { InsertConflict, PreparedSelect } from './prepared';
+export { prepareInsert, prepareSelect, prepareUpdate, prepareUpsert } from './prepared';
+export type { ColumnDef, CompanionOf, InsertOf, LengthRule, RowOf, TableExtraConfig, TableNames, TypedValue } from './table';
+export { camelCase, CompanionTable, defineTable, quoteName, Table } from './table';
