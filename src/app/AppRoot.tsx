@@ -8,12 +8,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { HostStatus } from '../host/rpc/host-status';
 import { translate } from '../shared/i18n';
+import { DialogHost } from '../ui/dialogs/DialogHost';
+import { ToastHost } from '../ui/toasts/ToastHost';
 import type { RpcConnection } from './rpc';
 import { TRPCProvider, useTRPC } from './rpc';
 import { createAppRouter } from './routes';
 import { StartupSplash } from './StartupSplash';
 import { SPLASH_FADE_MS, useSplashPhase } from './use-splash';
-import { appTheme } from './theme';
+import { appTheme } from './theme/index';
+import { uiStore } from './ui-store';
 
 export interface AppRootProps {
   /** None when the page was opened without the host's access token: it can never connect. */
@@ -25,7 +28,7 @@ export function AppRoot({ connection, startedAt }: AppRootProps) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <JotaiProvider>
+      <JotaiProvider store={uiStore}>
         {connection ? (
           <QueryClientProvider client={connection.queryClient}>
             <TRPCProvider trpcClient={connection.client} queryClient={connection.queryClient}>
@@ -35,6 +38,8 @@ export function AppRoot({ connection, startedAt }: AppRootProps) {
         ) : (
           <StartupSplash error={openFullAddressText()} />
         )}
+        <DialogHost />
+        <ToastHost />
       </JotaiProvider>
     </ThemeProvider>
   );

@@ -4,9 +4,19 @@ import { cashierTexts } from './cashier';
 import { currencyTexts } from './currencies';
 import { dateTexts } from './dates';
 import { settingsTexts } from './settings';
+import { uiComponentTexts } from './ui-components';
+import { uiFeedbackTexts } from './ui-feedback';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
  * text wins. A new area adds its file beside these and its part to this list.
  */
-export const textParts: readonly TextPart[] = [appTexts, cashierTexts, dateTexts, settingsTexts, currencyTexts];
+export const textParts: readonly TextPart[] = [
+  appTexts,
+  cashierTexts,
+  dateTexts,
+  settingsTexts,
+  currencyTexts,
+  uiComponentTexts,
+  uiFeedbackTexts,
+];

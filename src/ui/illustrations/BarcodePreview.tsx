@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import type { LabelBarcode } from './barcode-modules';
+import { barcodeModuleCount, barcodePreviewModules } from './barcode-modules';
+
+export interface BarcodePreviewProps {
+  readonly barcode: LabelBarcode;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Runs of dark modules as [first, length], so a wide bar is one rectangle. */
+function darkRuns(modules: readonly boolean[]): Array<readonly [number, number]> {
+  const runs: Array<readonly [number, number]> = [];
+  let start = -1;
+  modules.forEach((dark, i) => {
+    if (dark && start < 0) start = i;
+    if (!dark && start >= 0) {
+      runs.push([start, i - start]);
+      start = -1;
+    }
+  });
+  if (start >= 0) runs.push([start, modules.length - start]);
+  return runs;
+}
+
+/** A look-alike barcode in a label preview: module i spans i·w/n to (i + 1)·w/n over the full height. */
+export const BarcodePreview = memo(
+  function BarcodePreview({ barcode, width, height }: BarcodePreviewProps) {
+    const n = barcodeModuleCount(barcode);
+    const runs = darkRuns(barcodePreviewModules(barcode.text, n));
+    return (
+      <svg
+        width={width}
+        height={height}
+        viewBox={`0 0 ${n} 1`}
+        preserveAspectRatio="none"
+        shapeRendering="crispEdges"
+        aria-hidden
+        style={{ display: 'block' }}
+      >
+        {runs.map(([x, length]) => (
+          <rect key={x} x={x} y={0} width={length} height={1} fill="#000000" data-module={x} />
+        ))}
+      </svg>
+    );
+  },
+  (previous, next) =>
+    previous.barcode.text === next.barcode.text &&
+    previous.barcode.moduleWidth === next.barcode.moduleWidth &&
+    previous.barcode.symbology === next.barcode.symbology &&
+    previous.width === next.width &&
+    previous.height === next.height,
+);

@@ -1,0 +1,18 @@
+export { AmountOptionTile } from './AmountOptionTile';
+export type { AmountOptionTileProps } from './AmountOptionTile';
+export { arrowScrollTarget, scrollFlags } from './arrow-scroll';
+export { ArrowScrollRow, EdgeScrollButton } from './ArrowScrollRow';
+export type { ArrowScrollRowProps, EdgeScrollButtonProps } from './ArrowScrollRow';
+export { BusyActionButton } from './BusyActionButton';
+export type { BusyActionButtonProps } from './BusyActionButton';
+export { ChoiceCard, choiceCardFrame } from './ChoiceCard';
+export type { ChoiceCardProps } from './ChoiceCard';
+export { DropdownField } from './DropdownField';
+export type { DropdownFieldProps, DropdownItem } from './DropdownField';
+export { currencyPrefix, optionalLabel, requiredLabel } from './form-labels';
+export { RadioDot, radioDotBorder } from './RadioDot';
+export type { RadioDotProps } from './RadioDot';
+export { SegmentedChoice, SegmentTile, segmentTileColor } from './SegmentedChoice';
+export type { ChoiceOption, SegmentedChoiceProps, SegmentTileProps } from './SegmentedChoice';
+export { borderCss, selectableBorderSide } from './selectable-border';
+export type { BorderSide } from './selectable-border';

@@ -1,0 +1,22 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+export interface CenteredMaxWidthProps {
+  readonly children: ReactNode;
+  readonly maxWidth: number;
+  readonly testId?: string;
+}
+
+/**
+ * Pads its child on both sides by max(0, (available − max width) / 2), so the child is centred and at most
+ * `maxWidth` wide; no vertical padding. The available width is the box's own, not the screen's.
+ */
+export function CenteredMaxWidth({ children, maxWidth, testId }: CenteredMaxWidthProps) {
+  // A percentage padding is a share of the containing block's width: exactly the width available here.
+  const side = `max(0px, calc((100% - ${maxWidth}px) / 2))`;
+  return (
+    <Box data-testid={testId} sx={{ paddingLeft: side, paddingRight: side }}>
+      {children}
+    </Box>
+  );
+}
