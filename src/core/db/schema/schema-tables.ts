@@ -1,4 +1,8 @@
 import type { Table } from '../table';
+import { catalogTables } from '../tables/catalog';
+import { customerAndStockTables } from '../tables/customers';
+import { onlineLaundryPreorderTables } from '../tables/online';
+import { salesTables } from '../tables/sales';
 import { systemTables } from '../tables/system';
 
 /**
@@ -39,7 +43,13 @@ export function inSchemaOrder(tables: readonly Table[]): readonly Table[] {
  * Every table of this build, in schema order. A later subsystem adds its tables by adding its list here;
  * their places in the order come from `schemaTableOrder`.
  */
-export const allSchemaTables: readonly Table[] = inSchemaOrder([...systemTables]);
+export const allSchemaTables: readonly Table[] = inSchemaOrder([
+  ...systemTables,
+  ...catalogTables,
+  ...salesTables,
+  ...customerAndStockTables,
+  ...onlineLaundryPreorderTables,
+]);
 
 const tablesByName: ReadonlyMap<string, Table> = new Map(allSchemaTables.map((table) => [table.sqlName, table]));
 
