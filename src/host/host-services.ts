@@ -4,6 +4,9 @@ import type { AppDatabase } from '../core/db/app-database';
 import { DatabaseService } from '../core/db/connection/database-service';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
 import type { SecureStorage } from '../core/secure-storage/secure-storage';
+import { HybridClock } from '../core/sync/hlc';
+import { OutboxRecorder } from '../core/sync/outbox-change';
+import { SyncStore } from '../core/sync/sync-store';
 import { HostReadiness } from './readiness';
 import { service } from './scope';
 
@@ -50,3 +53,26 @@ export const databaseService = service(
 
 /** The open database that repositories and services are built on. */
 export const appDatabaseService = service<AppDatabase>('appDatabase', (scope) => scope.get(databaseService).database);
+
+/** The outbox and sync state of this device's database. */
+export const syncStoreService = service('syncStore', (scope) => new SyncStore(scope.get(appDatabaseService)));
+
+/**
+ * The device's device id as the clock's node, once registration gives it one; empty until then. Sign-in replaces how
+ * this is built.
+ */
+export const deviceIdService = service<() => string>('deviceId', () => () => '');
+
+/** The one clock that stamps this device's changes, seeded so it never issues a stamp below one already stored. */
+export const hybridClockService = service('hybridClock', (scope) => {
+  const clock = new HybridClock({ nodeId: scope.get(deviceIdService) });
+  const highWater = scope.get(syncStoreService).loadClockHighWater();
+  if (highWater) clock.observeHlc(highWater);
+  return clock;
+});
+
+/** What every repository that writes synced rows holds. */
+export const outboxRecorderService = service(
+  'outboxRecorder',
+  (scope) => new OutboxRecorder(scope.get(syncStoreService), scope.get(hybridClockService)),
+);

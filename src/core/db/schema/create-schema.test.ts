@@ -18,27 +18,23 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the tables in schema order with their exact text, the indexes of those tables, and version 61', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, 68 indexes, 2 triggers, version 61', () => {
     createSchema(test.db);
     const tables = master('table');
-    expect(tables.map((entry) => entry.name)).toEqual([
-      'sync_outbox', 'sync_state', 'device_settings', 'outlets', 'users', 'tax_settings', 'extra_charges', 'payment_methods',
-      'media_uploads', 'support_messages', 'local_activity_logs', 'tenant_profiles',
-    ]);
+    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
-    expect(master('index').filter((entry) => entry.sql !== null).map((entry) => entry.sql)).toEqual([
-      'CREATE INDEX idx_payment_methods_order ON payment_methods (sort_order)',
-      'CREATE INDEX idx_extra_charges_outlet ON extra_charges (outlet_id, sort_order)',
-      'CREATE INDEX idx_local_activity_logs_occurred ON local_activity_logs (julianday(occurred_at))',
+    // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(68);
+    expect(master('trigger').map((entry) => entry.name)).toEqual([
+      'trg_stock_movements_stale',
+      'trg_stock_movements_variant_stale',
     ]);
-    expect(master('trigger')).toEqual([]);
     expect(test.db.pragma('user_version', { simple: true })).toBe(61);
     expect(SCHEMA_VERSION).toBe(61);
-
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -65,13 +61,25 @@ describe('createSchema on a new encrypted file', () => {
 });
 
 describe('the schema table list', () => {
-  it('holds every table of this build once, in the order of the full schema', () => {
-    expect(allSchemaTables).toHaveLength(systemTables.length);
-    const positions = allSchemaTables.map((table) => schemaTableOrder.indexOf(table.sqlName as never));
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  it('holds every table of the schema once, in schema order', () => {
+    expect(allSchemaTables.map((table) => table.sqlName)).toEqual([...schemaTableOrder]);
     expect(schemaTableOrder).toHaveLength(71);
     expect(schemaTableByName('payment_methods')).toBe(allSchemaTables.find((table) => table.sqlName === 'payment_methods'));
-    expect(schemaTableByName('sales')).toBeUndefined();
+    expect(schemaTableByName('scratch')).toBeUndefined();
+  });
+
+  it('has the column totals of the full schema by kind', () => {
+    const counts = new Map<string, number>();
+    for (const table of allSchemaTables) {
+      for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(counts)).toEqual({ text: 548, 'date-time': 166, integer: 148, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(965);
+  });
+
+  it('gives a companion to every table but the four the schema keeps without one', () => {
+    const without = allSchemaTables.filter((table) => !('forInsert' in table)).map((table) => table.sqlName);
+    expect(without.sort()).toEqual(['delivery_zones', 'extra_charges', 'online_order_items', 'sync_state']);
   });
 
   it.each<[string, Table[], RegExp]>([

@@ -25,13 +25,18 @@ function group(name: string, ...statements: SchemaStatement[]): IndexGroup {
   return { name, statements };
 }
 
+// The level row is made only when missing, with no conflict clause of its own: an outer INSERT OR REPLACE (or OR
+// ABORT) into stock_movements would otherwise impose its clause on the trigger and wipe (or refuse) an existing level.
 const stockStaleTrigger: SchemaStatement = {
   sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_stale
     AFTER INSERT ON stock_movements
     WHEN NEW.variant_id IS NULL
     BEGIN
-      INSERT OR IGNORE INTO stock_levels (product_id, outlet_id, quantity, avg_cost, stale)
-      VALUES (NEW.product_id, NEW.outlet_id, 0, NULL, 1);
+      INSERT INTO stock_levels (product_id, outlet_id, quantity, avg_cost, stale)
+      SELECT NEW.product_id, NEW.outlet_id, 0, NULL, 1
+      WHERE NOT EXISTS (
+        SELECT 1 FROM stock_levels WHERE product_id = NEW.product_id AND outlet_id = NEW.outlet_id
+      );
       UPDATE stock_levels SET stale = 1
       WHERE product_id = NEW.product_id AND outlet_id = NEW.outlet_id;
     END`,
@@ -43,9 +48,11 @@ const variantStockStaleTrigger: SchemaStatement = {
     AFTER INSERT ON stock_movements
     WHEN NEW.variant_id IS NOT NULL
     BEGIN
-      INSERT OR IGNORE INTO variant_stock_levels
-      (variant_id, outlet_id, product_id, quantity, avg_cost, stale)
-      VALUES (NEW.variant_id, NEW.outlet_id, NEW.product_id, 0, NULL, 1);
+      INSERT INTO variant_stock_levels (variant_id, outlet_id, product_id, quantity, avg_cost, stale)
+      SELECT NEW.variant_id, NEW.outlet_id, NEW.product_id, 0, NULL, 1
+      WHERE NOT EXISTS (
+        SELECT 1 FROM variant_stock_levels WHERE variant_id = NEW.variant_id AND outlet_id = NEW.outlet_id
+      );
       UPDATE variant_stock_levels SET stale = 1
       WHERE variant_id = NEW.variant_id AND outlet_id = NEW.outlet_id;
     END`,

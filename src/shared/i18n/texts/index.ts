@@ -4,6 +4,7 @@ import { cashierTexts } from './cashier';
 import { currencyTexts } from './currencies';
 import { dateTexts } from './dates';
 import { settingsTexts } from './settings';
+import { systemTableTexts } from './system-tables';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 
@@ -19,4 +20,5 @@ export const textParts: readonly TextPart[] = [
   currencyTexts,
   uiComponentTexts,
   uiFeedbackTexts,
+  systemTableTexts,
 ];

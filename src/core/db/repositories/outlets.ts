@@ -1,0 +1,46 @@
+import type { AppDatabase } from '../app-database';
+import { prepareSelect } from '../table';
+import { outlets } from '../tables/system';
+import type { OutletRow } from '../tables/system';
+import { cachedOn } from './statement-cache';
+
+function byId(db: AppDatabase) {
+  return cachedOn(db.connection, 'outlets.byId', () => prepareSelect(db.connection, outlets, 'WHERE id = ?'));
+}
+
+/** The outlet row, or none when it is not on this device. */
+export function getOutletById(db: AppDatabase, id: string): OutletRow | null {
+  return byId(db).get(id) ?? null;
+}
+
+/** The outlet row now and after every change of `outlets`; none while it is absent. */
+export function watchOutletById(
+  db: AppDatabase,
+  id: string,
+  options: { readonly signal?: AbortSignal } = {},
+): AsyncGenerator<OutletRow | null, void, undefined> {
+  return db.watch(['outlets'], () => getOutletById(db, id), options);
+}
+
+/**
+ * The code of a new outlet: the letters that start the first of the stored codes ("OUT" when there is none or it
+ * starts with no letter), then one more than the largest number that ends any stored code, at least 2 digits.
+ * No code gives "OUT01"; "OUT01" and "OUT07" give "OUT08".
+ */
+export function nextOutletCode(storedCodes: readonly string[]): string {
+  const letters = /^\p{L}+/u.exec(storedCodes[0] ?? '')?.[0] ?? 'OUT';
+  let largest = 0;
+  for (const code of storedCodes) {
+    const digits = /\d+$/.exec(code)?.[0];
+    if (digits !== undefined) largest = Math.max(largest, Number(digits));
+  }
+  return `${letters}${String(largest + 1).padStart(2, '0')}`;
+}
+
+/** `nextOutletCode` over every stored outlet (deleted ones too, so a code is never given twice), first written first. */
+export function readNextOutletCode(db: AppDatabase): string {
+  const codes = cachedOn(db.connection, 'outlets.codes', () =>
+    db.connection.prepare<[], string>('SELECT code FROM outlets ORDER BY rowid').pluck(),
+  );
+  return nextOutletCode(codes.all());
+}

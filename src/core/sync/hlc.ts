@@ -1,0 +1,113 @@
+/*
+ * Hybrid logical clock stamps. Upserts are merged field by field, newest stamp wins, on the server and on every
+ * device; the stamp is wall-clock milliseconds, a counter that orders changes within one millisecond, and the id
+ * of the device that made it. Stamps are compared by their text form, which is why both numbers are padded.
+ */
+
+/** One stamp. `node` is the issuing device's id (lower case), or empty before the device has one. */
+export interface Hlc {
+  readonly millis: number;
+  readonly counter: number;
+  readonly node: string;
+}
+
+/** The largest counter a clock issues within one millisecond; the next tick moves on to the next millisecond. */
+export const maxHlcCounter = 9999;
+
+/** The text form: millis padded to 13 digits, "-", counter padded to 4 digits, "-", node. Padding never cuts. */
+export function formatHlc(stamp: Hlc): string {
+  return `${String(stamp.millis).padStart(13, '0')}-${String(stamp.counter).padStart(4, '0')}-${stamp.node}`;
+}
+
+const lenientPattern = /^(\d{13})-(\d{4})-([0-9a-f-]*)$/;
+const strictPattern = /^(\d{13})-(\d{4})-([0-9a-f-]{36})$/;
+
+function parseWith(pattern: RegExp, text: string | null | undefined): Hlc | null {
+  if (text == null) return null;
+  const match = pattern.exec(text);
+  if (match === null) return null;
+  return { millis: Number(match[1]), counter: Number(match[2]), node: match[3] ?? '' };
+}
+
+/** A stamp with a node of any length, the empty one included (a stamp made before the device had an id). */
+export function parseHlc(text: string | null | undefined): Hlc | null {
+  return parseWith(lenientPattern, text);
+}
+
+/** A stamp whose node is a whole device id (36 characters of lower-case hex and "-"). */
+export function parseHlcStrict(text: string | null | undefined): Hlc | null {
+  return parseWith(strictPattern, text);
+}
+
+/** Orders two stamps as their text forms (code-unit order): negative when `a` is older. */
+export function compareHlc(a: Hlc, b: Hlc): number {
+  const left = formatHlc(a);
+  const right = formatHlc(b);
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** The greatest of the stamps (by text form), or null for none. */
+export function greatestHlc(stamps: Iterable<Hlc>): Hlc | null {
+  let best: Hlc | null = null;
+  let bestText = '';
+  for (const stamp of stamps) {
+    const text = formatHlc(stamp);
+    if (best === null || text > bestText) {
+      best = stamp;
+      bestText = text;
+    }
+  }
+  return best;
+}
+
+export interface HybridClockOptions {
+  /** The node text, asked on every tick: the device id, or empty while there is none. It is lowercased. */
+  readonly nodeId: () => string;
+  /** Milliseconds since the epoch; the system clock unless a test gives its own. */
+  readonly now?: () => number;
+}
+
+/**
+ * Issues stamps that only ever grow (for an unchanged node) and absorbs stamps seen elsewhere. A burst of more
+ * than 10 000 ticks in one millisecond, or a wall clock set back, makes the logical millis run ahead of the wall
+ * clock until it catches up. Seed a new clock with `observeHlc` of the stored high water, so that stamps issued
+ * after a restart are greater than every stamp stored before it.
+ */
+export class HybridClock {
+  readonly #nodeId: () => string;
+  readonly #now: () => number;
+  #lastMillis = 0;
+  #counter = 0;
+
+  constructor(options: HybridClockOptions) {
+    this.#nodeId = options.nodeId;
+    this.#now = options.now ?? Date.now;
+  }
+
+  /** A new stamp, greater than every stamp this clock issued or observed before. */
+  nextHlc(): Hlc {
+    const wall = Math.floor(this.#now());
+    if (wall > this.#lastMillis) {
+      this.#lastMillis = wall;
+      this.#counter = 0;
+    } else {
+      this.#counter += 1;
+      if (this.#counter > maxHlcCounter) {
+        this.#lastMillis += 1;
+        this.#counter = 0;
+      }
+    }
+    // Device ids arrive from the server in whatever case it sends; a node must be lower case to stay comparable.
+    return { millis: this.#lastMillis, counter: this.#counter, node: this.#nodeId().toLowerCase() };
+  }
+
+  /** Raises the clock so that its next stamp is greater than `seen`; issues nothing itself. */
+  observeHlc(seen: Hlc): void {
+    if (seen.millis > this.#lastMillis) {
+      this.#lastMillis = seen.millis;
+      this.#counter = seen.counter;
+    } else if (seen.millis === this.#lastMillis) {
+      this.#counter = Math.max(this.#counter, seen.counter);
+    }
+  }
+}

@@ -1,0 +1,390 @@
+import type Database from 'better-sqlite3';
+import type { AppDatabase } from '../db/app-database';
+import { copyActivityLogs } from '../db/repositories/local-activity-logs';
+import { prepareInsert, prepareSelect, prepareUpsert } from '../db/table';
+import type { InsertOf, PreparedSelect } from '../db/table';
+import { syncOutbox, syncState } from '../db/tables/system';
+import type { SyncOutboxData, SyncStateData } from '../db/tables/system';
+import { translate } from '../../shared/i18n';
+import { instantText, parseInstant } from '../../shared/time';
+import { formatHlc, greatestHlc, parseHlc, parseHlcStrict } from './hlc';
+import type { Hlc } from './hlc';
+import { OutboxOperation } from './outbox-change';
+import type { OutboxChange } from './outbox-change';
+
+/** The sync_state key of the newest stamp ever stored locally. */
+export const hlcHighWaterKey = 'hlc_high_water';
+/** The sync_state key of the sync lease: holder, "|", expiry (UTC). */
+export const syncLeaseKey = 'sync_lease';
+/** How long a lease holds once taken; the same holder may take it again at any time to renew it. */
+export const syncLeaseDurationMs = 120_000;
+
+/** The refusals after which the server will never accept the change as it is. */
+export const permanentRefusalCodes: ReadonlySet<string> = new Set([
+  'VALIDATION_FAILED',
+  'DUPLICATE',
+  'RECEIPT_COLLISION',
+  'HLC_INVALID',
+  'FORBIDDEN',
+]);
+
+// The wait before a refused change is pushed again, by how many times it had been refused before.
+const retryLadderSeconds = [5, 15, 60, 300, 900, 1800] as const;
+
+/** The wait before a change refused now is pushed again, given its `attempts` before this refusal. */
+export function outboxRetryDelayMs(attemptsBefore: number): number {
+  const step = Math.min(Math.max(0, Math.trunc(attemptsBefore)), retryLadderSeconds.length - 1);
+  return (retryLadderSeconds[step] ?? 1800) * 1000;
+}
+
+/**
+ * How the server names a change in its answer: by the outbox row, or by the changed row's table and id together.
+ * Never by the row id alone: rows of two tables may share an id (a shift and its closing), and one's answer must
+ * not settle the other's change.
+ */
+export type OutboxResultKey = { readonly outboxId: string } | { readonly entity: string; readonly entityId: string };
+
+/** One change the server refused: its code as sent and its message (none or blank for no message). */
+export interface PushRefusal {
+  readonly key: OutboxResultKey;
+  readonly code: string;
+  readonly message?: string | null;
+}
+
+export interface PushResult {
+  /** The outbox rows the request carried. */
+  readonly sent: readonly SyncOutboxData[];
+  readonly accepted: readonly OutboxResultKey[];
+  readonly refusals: readonly PushRefusal[];
+  /** When the answer came; refused changes wait from here. */
+  readonly now: Date;
+}
+
+/** The number of queued changes and when the oldest was queued (null for an empty queue). */
+export interface OutboxPendingSummary {
+  readonly count: number;
+  readonly oldestCreatedAt: Date | null;
+}
+
+function matches(row: SyncOutboxData, key: OutboxResultKey): boolean {
+  return 'outboxId' in key ? key.outboxId === row.id : key.entity === row.entity && key.entityId === row.entityId;
+}
+
+export interface SyncStoreOptions {
+  /** The current time; the system clock unless a test gives its own. */
+  readonly now?: () => Date;
+}
+
+interface Statements {
+  readonly readState: Database.Statement<[string], string>;
+  readonly writeState: (row: SyncStateData) => Database.RunResult;
+  readonly releaseLease: Database.Statement<[number, string]>;
+  readonly nextSequence: Database.Statement<[], number>;
+  readonly insertChange: (values: InsertOf<typeof syncOutbox>) => Database.RunResult;
+  readonly deleteChange: Database.Statement<[string]>;
+  readonly attemptsOf: Database.Statement<[string], number>;
+  readonly recordRefusal: Database.Statement<[string, string | null, string | null, string]>;
+  readonly recordFailure: Database.Statement<[string, string]>;
+  readonly waitingBatch: PreparedSelect<SyncOutboxData>;
+  readonly wholeBatch: PreparedSelect<SyncOutboxData>;
+  readonly countOutbox: Database.Statement<[], number>;
+  readonly countWithMedia: Database.Statement<[], number>;
+  readonly oldestCreatedAt: Database.Statement<[], string | null>;
+  readonly outboxStamps: Database.Statement<[], string>;
+  readonly completeHlc: Database.Statement<[string]>;
+  readonly reassignActor: Database.Statement<[string, string]>;
+}
+
+function prepareStatements(connection: Database.Database): Statements {
+  return {
+    readState: connection.prepare<[string], string>('SELECT value FROM sync_state WHERE key = ?').pluck(),
+    writeState: prepareUpsert(connection, syncState),
+    releaseLease: connection.prepare<[number, string]>(
+      `DELETE FROM sync_state WHERE key = '${syncLeaseKey}' AND substr(value, 1, ?) = ?`,
+    ),
+    nextSequence: connection.prepare<[], number>('SELECT COALESCE(MAX(sequence), 0) + 1 FROM sync_outbox').pluck(),
+    insertChange: prepareInsert(connection, syncOutbox),
+    deleteChange: connection.prepare<[string]>('DELETE FROM sync_outbox WHERE id = ?'),
+    attemptsOf: connection.prepare<[string], number>('SELECT attempts FROM sync_outbox WHERE id = ?').pluck(),
+    recordRefusal: connection.prepare<[string, string | null, string | null, string]>(
+      'UPDATE sync_outbox SET attempts = attempts + 1, last_error = ?, rejected_code = ?, retry_after = ? WHERE id = ?',
+    ),
+    recordFailure: connection.prepare<[string, string]>(
+      'UPDATE sync_outbox SET attempts = attempts + 1, last_error = ?, retry_after = NULL WHERE id = ?',
+    ),
+    waitingBatch: prepareSelect(
+      connection,
+      syncOutbox,
+      'WHERE retry_after IS NULL OR julianday(retry_after) <= julianday(?) ORDER BY sequence LIMIT ?',
+    ),
+    wholeBatch: prepareSelect(connection, syncOutbox, 'ORDER BY sequence LIMIT ?'),
+    countOutbox: connection.prepare<[], number>('SELECT COUNT(*) FROM sync_outbox').pluck(),
+    countWithMedia: connection
+      .prepare<[], number>(
+        'SELECT (SELECT COUNT(*) FROM sync_outbox) + (SELECT COUNT(*) FROM media_uploads) AS pending_with_media',
+      )
+      .pluck(),
+    oldestCreatedAt: connection
+      .prepare<[], string | null>('SELECT created_at FROM sync_outbox ORDER BY julianday(created_at), sequence LIMIT 1')
+      .pluck(),
+    outboxStamps: connection.prepare<[], string>('SELECT hlc FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY hlc DESC').pluck(),
+    completeHlc: connection.prepare<[string]>("UPDATE sync_outbox SET hlc = hlc || ? WHERE hlc LIKE '%-'"),
+    reassignActor: connection.prepare<[string, string]>('UPDATE sync_outbox SET actor_id = ? WHERE actor_id = ?'),
+  };
+}
+
+/**
+ * The sync subsystem's access to `sync_outbox` and `sync_state`: it stores outbox changes, keeps the sync
+ * bookkeeping, records push outcomes, keeps the clock's high water and guards sync runs with a lease. It holds no
+ * state of its own beyond prepared statements; several stores over the same file (app, background run) agree
+ * through the tables.
+ */
+export class SyncStore {
+  readonly db: AppDatabase;
+  readonly now: () => Date;
+  readonly #sql: Statements;
+
+  constructor(db: AppDatabase, options: SyncStoreOptions = {}) {
+    this.db = db;
+    this.now = options.now ?? (() => new Date());
+    this.#sql = prepareStatements(db.connection);
+  }
+
+  // --- sync_state -------------------------------------------------------------------------------------------
+
+  /** The value of a key, or null when it is absent. */
+  readSyncState(key: string): string | null {
+    return this.#sql.readState.get(key) ?? null;
+  }
+
+  /** Inserts the key, or replaces the value of the key that exists. */
+  writeSyncState(key: string, value: string): void {
+    this.#sql.writeState({ key, value });
+  }
+
+  /** The value of a key now and after every commit that wrote `sync_state`; null while it is absent. */
+  watchSyncState(key: string, options: { readonly signal?: AbortSignal } = {}): AsyncGenerator<string | null, void, undefined> {
+    return this.db.watch(['sync_state'], () => this.readSyncState(key), options);
+  }
+
+  /** Makes the next pull start from revision 0, without asking for the snapshot again. */
+  resetPullPosition(): void {
+    this.db.transaction(() => {
+      this.writeSyncState('last_revision', '0');
+      this.writeSyncState('own_revisions_since_pull', '0');
+      this.writeSyncState('snapshot_checked', '1');
+    });
+  }
+
+  // --- the outbox -------------------------------------------------------------------------------------------
+
+  /**
+   * Stores the changes in one transaction (inside a caller's transaction, as part of it): one outbox row each,
+   * numbered on from the largest `sequence` queued (1 for an empty queue), all with `created_at` now; then raises
+   * the clock's high water to the batch's newest stamp, and copies the batch's activity-log inserts into this
+   * device's activity log. An empty list writes nothing and opens no transaction; any failure stores nothing.
+   */
+  enqueueOutboxChanges(changes: readonly OutboxChange[]): void {
+    if (changes.length === 0) return;
+    this.db.transaction(() => {
+      const sql = this.#sql;
+      const first = sql.nextSequence.get() ?? 1;
+      const createdAt = this.now();
+      changes.forEach((change, index) => {
+        sql.insertChange(
+          syncOutbox.forInsert({
+            id: change.id,
+            entity: change.entity,
+            entityId: change.entityId,
+            operation: change.operation,
+            payload: JSON.stringify(change.payload),
+            hlc: change.hlc,
+            actorId: change.actorId,
+            sequence: first + index,
+            createdAt,
+          }),
+        );
+      });
+      this.recordHighWater(changes.map((change) => change.hlc));
+      const activity = changes.filter(
+        (change) => change.entity === 'activity_logs' && change.operation === OutboxOperation.insert,
+      );
+      copyActivityLogs(
+        this.db.connection,
+        activity.map((change) => change.payload),
+        createdAt,
+      );
+    });
+  }
+
+  /**
+   * Runs the caller's writes and then enqueues the changes, in one transaction: a failure in either leaves the
+   * database as it was. `action` must be synchronous.
+   */
+  runWithOutboxChanges<T>(changes: readonly OutboxChange[], action: () => T): T {
+    return this.db.transaction(() => {
+      const result = action();
+      this.enqueueOutboxChanges(changes);
+      return result;
+    });
+  }
+
+  /**
+   * The next changes to push, in `sequence` order, at most `limit`: only those whose wait has passed at `now`,
+   * unless `ignoreWaiting` is set.
+   */
+  nextOutboxBatch(limit: number, options: { readonly ignoreWaiting?: boolean; readonly now?: Date } = {}): SyncOutboxData[] {
+    if (options.ignoreWaiting === true) return this.#sql.wholeBatch.all(limit);
+    return this.#sql.waitingBatch.all(instantText(options.now ?? this.now()), limit);
+  }
+
+  /** The number of queued changes, refused ones included. */
+  countPendingOutbox(): number {
+    return this.#sql.countOutbox.get() ?? 0;
+  }
+
+  /** Queued changes plus pictures waiting to be uploaded: what the sync status shows as still to send. */
+  countPendingWithMedia(): number {
+    return this.#sql.countWithMedia.get() ?? 0;
+  }
+
+  outboxPendingSummary(): OutboxPendingSummary {
+    const oldest = this.#sql.oldestCreatedAt.get();
+    return {
+      count: this.countPendingOutbox(),
+      oldestCreatedAt: oldest == null ? null : parseInstant(oldest),
+    };
+  }
+
+  /** Gives the stamps made before the device had an id (they end in "-") this device's id; returns how many. */
+  completeOutboxHlc(deviceId: string): number {
+    const node = deviceId.trim().toLowerCase();
+    if (node === '') return 0;
+    return this.#sql.completeHlc.run(node).changes;
+  }
+
+  /** Re-attributes the changes queued under one actor to another; returns how many. */
+  reassignOutboxActor(newActorId: string, oldActorId: string): number {
+    return this.#sql.reassignActor.run(newActorId, oldActorId).changes;
+  }
+
+  /**
+   * Records the server's answer to one push, in one transaction. The sent rows it accepted are deleted. Each sent
+   * row it refused gets `attempts` one higher, `last_error` the code as sent, ": " and the message ("ditolak
+   * server" in the app's language when there is none), `rejected_code` the code when it is a permanent refusal
+   * (none otherwise), and a wait before its next push chosen by its attempts before this refusal. A row both
+   * accepted and refused is gone before its refusal is recorded. Rows the answer does not name stay as they are.
+   */
+  recordPushResult(result: PushResult): void {
+    const sql = this.#sql;
+    this.db.transaction(() => {
+      for (const row of result.sent) {
+        if (result.accepted.some((key) => matches(row, key))) sql.deleteChange.run(row.id);
+      }
+      for (const row of result.sent) {
+        const refusal = result.refusals.find((candidate) => matches(row, candidate.key));
+        if (refusal === undefined) continue;
+        const attemptsBefore = sql.attemptsOf.get(row.id);
+        if (attemptsBefore === undefined) continue;
+        const message = refusal.message?.trim() ? refusal.message : translate('ditolak server');
+        const retryAfter = new Date(result.now.getTime() + outboxRetryDelayMs(attemptsBefore));
+        sql.recordRefusal.run(
+          `${refusal.code}: ${message}`,
+          permanentRefusalCodes.has(refusal.code) ? refusal.code : null,
+          instantText(retryAfter),
+          row.id,
+        );
+      }
+    });
+  }
+
+  /**
+   * Records a push request that failed as a whole (an error of the API): every sent row gets `attempts` one
+   * higher, `last_error` the error's code name, ": " and its message, and no wait; `rejected_code` is kept.
+   */
+  recordPushFailure(sent: readonly SyncOutboxData[], failure: { readonly code: string; readonly message: string }): void {
+    const sql = this.#sql;
+    this.db.transaction(() => {
+      for (const row of sent) sql.recordFailure.run(`${failure.code}: ${failure.message}`, row.id);
+    });
+  }
+
+  // --- the clock's high water -------------------------------------------------------------------------------
+
+  /**
+   * Raises "hlc_high_water" to the greatest of the stamps (absent and unreadable ones skipped) when it is absent or
+   * lower; returns that greatest stamp, or null when there was none (and then writes nothing).
+   */
+  recordHighWater(texts: Iterable<string | null | undefined>): Hlc | null {
+    const stamps: Hlc[] = [];
+    for (const text of texts) {
+      const stamp = parseHlc(text);
+      if (stamp !== null) stamps.push(stamp);
+    }
+    const greatest = greatestHlc(stamps);
+    if (greatest === null) return null;
+    const text = formatHlc(greatest);
+    this.db.transaction(() => {
+      const stored = this.readSyncState(hlcHighWaterKey);
+      if (stored === null || text > stored) this.writeSyncState(hlcHighWaterKey, text);
+    });
+    return greatest;
+  }
+
+  /** The stored high water, or null when it is absent or unreadable. */
+  readClockHighWater(): Hlc | null {
+    return parseHlc(this.readSyncState(hlcHighWaterKey));
+  }
+
+  /** The greatest stamp of a queued change that carries a whole device id, or null. */
+  newestOutboxHlc(): Hlc | null {
+    // Whole stamps order as their texts, so the first one that reads is the greatest.
+    for (const text of this.#sql.outboxStamps.iterate()) {
+      const stamp = parseHlcStrict(text);
+      if (stamp !== null) return stamp;
+    }
+    return null;
+  }
+
+  /** What a clock is seeded with at start: the greater of the stored high water and the newest queued stamp. */
+  loadClockHighWater(): Hlc | null {
+    const stored = this.readClockHighWater();
+    const queued = this.newestOutboxHlc();
+    if (stored === null) return queued;
+    if (queued === null) return stored;
+    return formatHlc(queued) > formatHlc(stored) ? queued : stored;
+  }
+
+  // --- the sync lease ---------------------------------------------------------------------------------------
+
+  /**
+   * Takes the lease for `owner` until `now` plus 120 s, unless another holder's lease is still running at `now`.
+   * A lease with an unreadable expiry is free; the owner's own lease is always renewed. Reading and writing are one
+   * transaction, so two owners never both find it free; any failure (a locked file) counts as refused.
+   */
+  acquireSyncLease(owner: string, now: Date): boolean {
+    try {
+      return this.db.transaction(() => {
+        const stored = this.readSyncState(syncLeaseKey);
+        if (stored !== null) {
+          const bar = stored.indexOf('|');
+          if (bar >= 0) {
+            const holder = stored.slice(0, bar);
+            const expiry = parseInstant(stored.slice(bar + 1));
+            if (holder !== owner && expiry !== null && expiry.getTime() > now.getTime()) return false;
+          }
+        }
+        this.writeSyncState(syncLeaseKey, `${owner}|${instantText(new Date(now.getTime() + syncLeaseDurationMs))}`);
+        return true;
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  /** Gives the lease up when `owner` holds it; another holder's lease is left alone. */
+  releaseSyncLease(owner: string): void {
+    const prefix = `${owner}|`;
+    this.#sql.releaseLease.run(prefix.length, prefix);
+  }
+}

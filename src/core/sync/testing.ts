@@ -1,0 +1,42 @@
+import { AppDatabase } from '../db/app-database';
+import { openEncryptedTestDatabase } from '../db/table/test-database';
+import { HybridClock } from './hlc';
+import { OutboxRecorder } from './outbox-change';
+import { SyncStore } from './sync-store';
+
+/** A real encrypted database with the whole schema, and the sync pieces over it, on one hand-moved clock. */
+export interface TestSync {
+  readonly db: AppDatabase;
+  readonly store: SyncStore;
+  readonly clock: HybridClock;
+  readonly recorder: OutboxRecorder;
+  /** The time every piece sees; tests move it by hand instead of waiting. */
+  now: Date;
+  /** The node the clock stamps with. */
+  node: string;
+  close(): void;
+}
+
+export const testDeviceId = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b';
+
+export function openTestSync(start: Date = new Date('2025-03-01T02:05:09.120Z')): TestSync {
+  const file = openEncryptedTestDatabase();
+  const db = new AppDatabase(file.db);
+  const state = {
+    now: start,
+    node: testDeviceId,
+  };
+  const store = new SyncStore(db, { now: () => state.now });
+  const clock = new HybridClock({ nodeId: () => state.node, now: () => state.now.getTime() });
+  const recorder = new OutboxRecorder(store, clock);
+  return Object.assign(state, {
+    db,
+    store,
+    clock,
+    recorder,
+    close: () => {
+      db.close();
+      file.close();
+    },
+  });
+}

@@ -1,0 +1,141 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareSelect } from '../../../core/db/table';
+import { categories, kitchenStations, modifierGroups, productOutletPrices } from '../../../core/db/tables/catalog';
+import type { CategoryRow, KitchenStationRow, ProductOutletPriceRow, VoucherRow } from '../../../core/db/tables/catalog';
+import type { WatchOptions } from '../../../core/db/watch';
+import type { BundleDefinition, BundleItemDetail, CodeMatch, IdListPair, ModifierGroupOptions, ProductListEntry, UsedCodes } from '../catalog-models';
+import type { FindProductByCodeOptions } from './catalog-lookups';
+import {
+  attachModifierOptions,
+  findProductByCode,
+  findProductOutletPrice,
+  loadBundleDefinition,
+  loadBundleItemDetails,
+  loadProductForPicker,
+  loadUsedCodes,
+} from './catalog-lookups';
+import type { CatalogWriteDeps, ModifierGroupDraft } from './catalog-writes';
+import { runCatalogWrite, softDeleteRow, upsertModifierGroup } from './catalog-writes';
+import type { TillProductQueryOptions } from './till-product-query';
+import { buildTillProductStatement, mapProductListRows } from './till-product-query';
+import { findVoucherByCode } from './voucher-lookup';
+
+export interface CatalogRepositoryDeps extends CatalogWriteDeps {
+  readonly db: AppDatabase;
+}
+
+/**
+ * The one service through which the catalog screens and the till read categories, kitchen stations, modifier
+ * groups and products, and through which the modifier groups are written. It holds no cache: every read goes to
+ * the database, and the watched lists re-run after each commit that wrote a table they read.
+ */
+export class CatalogRepository {
+  readonly db: AppDatabase;
+  readonly #deps: CatalogRepositoryDeps;
+
+  constructor(deps: CatalogRepositoryDeps) {
+    if (deps.outbox.store.db !== deps.db) throw new Error('The catalog repository and its outbox must share one database');
+    this.db = deps.db;
+    this.#deps = deps;
+  }
+
+  /** Live categories, inactive ones too, by `sort_order` then name without regard to case. */
+  watchCategories(options: WatchOptions = {}): AsyncGenerator<CategoryRow[], void, undefined> {
+    const statement = prepareSelect(this.db.connection, categories, 'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE');
+    return this.db.watch(['categories'], () => statement.all(), options);
+  }
+
+  /** Live kitchen stations by `sort_order` then name without regard to case. */
+  watchKitchenStations(options: WatchOptions = {}): AsyncGenerator<KitchenStationRow[], void, undefined> {
+    const statement = prepareSelect(
+      this.db.connection,
+      kitchenStations,
+      'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE',
+    );
+    return this.db.watch(['kitchen_stations'], () => statement.all(), options);
+  }
+
+  /**
+   * Live modifier groups by `sort_order` then name without regard to case, each with its live options (inactive
+   * ones too). It re-runs when a group or an option changes, so an edit of options alone shows at once.
+   */
+  watchModifierGroups(options: WatchOptions = {}): AsyncGenerator<ModifierGroupOptions[], void, undefined> {
+    const connection = this.db.connection;
+    const groups = prepareSelect(connection, modifierGroups, 'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE');
+    return this.db.watch(['modifier_groups', 'modifiers'], () => attachModifierOptions(connection, groups.all()), options);
+  }
+
+  /**
+   * The product list of the till, the catalog, the online store settings and the price labels, each with its
+   * options, as a stream: the whole list at once and again after every commit that wrote a table it reads.
+   */
+  tillProductQuery(
+    options: TillProductQueryOptions = {},
+    watchOptions: WatchOptions = {},
+  ): AsyncGenerator<ProductListEntry[], void, undefined> {
+    const connection = this.db.connection;
+    const { sql, params, tables } = buildTillProductStatement(options);
+    const statement = cachedOn(connection, `catalog:tillProducts:${sql}`, () =>
+      connection.prepare<string[], Record<string, unknown>>(sql),
+    );
+    const salesMode = options.salesMode ?? null;
+    return this.db.watch(tables, () => mapProductListRows(statement.all(...params), salesMode), watchOptions);
+  }
+
+  findProductByCode(code: string, options: FindProductByCodeOptions = {}): CodeMatch | null {
+    return findProductByCode(this.db.connection, code, options);
+  }
+
+  findProductOutletPrice(productId: string, outletId: string): ProductOutletPriceRow | null {
+    return findProductOutletPrice(this.db.connection, productId, outletId);
+  }
+
+  /**
+   * The outlet rows of a set of products at one outlet, by product: of several live rows of one product the one
+   * with the greatest id.
+   */
+  loadOutletPricesForProducts(productIds: readonly string[], outletId: string): Map<string, ProductOutletPriceRow> {
+    const result = new Map<string, ProductOutletPriceRow>();
+    const distinct = [...new Set(productIds)];
+    if (distinct.length === 0) return result;
+    const statement = prepareSelect(
+      this.db.connection,
+      productOutletPrices,
+      `WHERE product_id IN (${distinct.map(() => '?').join(', ')}) AND outlet_id = ? AND deleted_at IS NULL ORDER BY id`,
+    );
+    // Ascending ids: a later row of the same product overrides an earlier one.
+    for (const row of statement.all(...distinct, outletId)) result.set(row.productId, row);
+    return result;
+  }
+
+  loadProductForPicker(productId: string): IdListPair {
+    return loadProductForPicker(this.db.connection, productId);
+  }
+
+  loadBundleDefinition(productId: string): BundleDefinition | null {
+    return loadBundleDefinition(this.db.connection, productId);
+  }
+
+  loadBundleItemDetails(bundleId: string, activeOnly: boolean): BundleItemDetail[] {
+    return loadBundleItemDetails(this.db.connection, bundleId, activeOnly);
+  }
+
+  loadUsedCodes(exceptProductId: string | null = null): UsedCodes {
+    return loadUsedCodes(this.db.connection, exceptProductId);
+  }
+
+  findVoucherByCode(typed: string): VoucherRow | null {
+    return findVoucherByCode(this.db.connection, typed);
+  }
+
+  /** Saves a group with its options and queues every change in one batch; gives the group's id. */
+  upsertModifierGroup(draft: ModifierGroupDraft): Promise<string> {
+    return runCatalogWrite(this.#deps, (batch) => upsertModifierGroup(batch, draft));
+  }
+
+  /** Soft-deletes the group row alone: its options and product links stay, and readers drop them through it. */
+  async deleteModifierGroup(id: string): Promise<void> {
+    await runCatalogWrite(this.#deps, (batch) => softDeleteRow(batch, 'modifier_groups', id));
+  }
+}

@@ -1,0 +1,123 @@
+import { products } from '../../../core/db/tables/catalog';
+import type { ProductListEntry } from '../catalog-models';
+import { escapeLikePattern } from '../catalog-text';
+import { withOutletPrice, withSalesModePrice } from '../product-prices';
+import type { SalesMode } from '../sales-modes';
+
+/** The options of the one product list query; every one has a default. */
+export interface TillProductQueryOptions {
+  /** Prices under this mode; with `activeOnly`, hides the products withheld from it. */
+  readonly salesMode?: SalesMode | null;
+  /** Only active products that are available at the outlet and in the sales mode. */
+  readonly activeOnly?: boolean;
+  readonly favouritesOnly?: boolean;
+  readonly categoryId?: string | null;
+  /** The outlet whose own prices apply. */
+  readonly outletId?: string | null;
+  /** Trimmed; when not empty, only products whose name holds it or whose SKU or barcodes equal it. */
+  readonly search?: string;
+}
+
+/** The statement of one option set, its parameters in placeholder order and the tables it reads. */
+export interface TillProductStatement {
+  readonly sql: string;
+  readonly params: readonly string[];
+  readonly tables: readonly string[];
+}
+
+const baseTables = [
+  'products',
+  'categories',
+  'product_variants',
+  'product_modifier_groups',
+  'modifier_groups',
+  'product_outlet_prices',
+  'product_units',
+] as const;
+
+/**
+ * The product list statement for the options: every value is bound, never spliced. The outlet's and the mode's
+ * override rows are joined through a sub-select that picks the one with the greatest id, so a product yields one
+ * row however many override rows it has; the counts are correlated sub-selects.
+ */
+export function buildTillProductStatement(options: TillProductQueryOptions = {}): TillProductStatement {
+  const outletId = options.outletId ?? null;
+  const salesMode = options.salesMode ?? null;
+  const search = (options.search ?? '').trim();
+  const conditions = ['p.deleted_at IS NULL'];
+  const params: string[] = [];
+  if (outletId !== null) params.push(outletId);
+  if (salesMode !== null) params.push(salesMode.id);
+  if (options.categoryId != null) {
+    conditions.push('p.category_id = ?');
+    params.push(options.categoryId);
+  }
+  if (options.activeOnly === true) {
+    conditions.push('p.is_active = 1');
+    if (outletId !== null) conditions.push('COALESCE(po.is_available, 1) = 1');
+    if (salesMode !== null) conditions.push('COALESCE(sm.is_available, 1) = 1');
+  }
+  if (options.favouritesOnly === true) conditions.push('p.is_favorite = 1');
+  if (search !== '') {
+    conditions.push(
+      "(p.name LIKE ? ESCAPE '\\' OR p.sku = ? OR p.barcode = ? OR EXISTS (SELECT 1 FROM product_units u WHERE u.product_id = p.id AND u.barcode = ? AND u.deleted_at IS NULL AND u.is_active = 1))",
+    );
+    // Codes match exactly as typed (trimmed): a barcode with capitals is found by the same capitals.
+    params.push(`%${escapeLikePattern(search)}%`, search, search, search);
+  }
+  const lines = [
+    'SELECT p.*,',
+    '       c.name AS category_name,',
+    '       (SELECT COUNT(*) FROM product_variants v',
+    '         WHERE v.product_id = p.id AND v.deleted_at IS NULL',
+    '           AND v.is_active = 1) AS variant_count,',
+    '       (SELECT COUNT(*) FROM product_modifier_groups l',
+    '         JOIN modifier_groups g ON g.id = l.modifier_group_id',
+    '        WHERE l.product_id = p.id AND l.deleted_at IS NULL',
+    '          AND g.deleted_at IS NULL AND g.is_active = 1) AS modifier_group_count,',
+    `       ${outletId !== null ? 'po.price' : 'NULL'} AS outlet_price,`,
+    `       ${salesMode !== null ? 'sm.price' : 'NULL'} AS mode_price`,
+    '  FROM products p',
+    '  LEFT JOIN categories c ON c.id = p.category_id AND c.deleted_at IS NULL',
+    `  ${
+      outletId !== null
+        ? 'LEFT JOIN product_outlet_prices po ON po.id = (SELECT x.id FROM product_outlet_prices x WHERE x.product_id = p.id AND x.outlet_id = ? AND x.deleted_at IS NULL ORDER BY x.id DESC LIMIT 1)'
+        : ''
+    }`,
+    `  ${
+      salesMode !== null
+        ? 'LEFT JOIN product_sales_mode_prices sm ON sm.id = (SELECT y.id FROM product_sales_mode_prices y WHERE y.product_id = p.id AND y.variant_id IS NULL AND y.sales_mode_id = ? AND y.deleted_at IS NULL ORDER BY y.id DESC LIMIT 1)'
+        : ''
+    }`,
+    ` WHERE ${conditions.join(' AND ')}`,
+    ' ORDER BY p.sort_order, p.name COLLATE NOCASE',
+  ];
+  const tables = salesMode !== null ? [...baseTables, 'product_sales_mode_prices'] : [...baseTables];
+  return { sql: `${lines.join('\n')}\n`, params, tables };
+}
+
+function optionalInteger(value: unknown): number | null {
+  return value === null || value === undefined ? null : Number(value);
+}
+
+/**
+ * The entries of the product list rows: the outlet's own price replaces the product's price, then, when the query
+ * was built with a sales mode, the mode's price (its own price for the product, else its rule on the price so far).
+ * So an outlet price and a mode's percentage combine, while the mode's own price replaces both.
+ */
+export function mapProductListRows(
+  rows: readonly Readonly<Record<string, unknown>>[],
+  salesMode: SalesMode | null | undefined,
+): ProductListEntry[] {
+  return rows.map((row) => {
+    let product = withOutletPrice(products.readRow(row), optionalInteger(row['outlet_price']));
+    if (salesMode != null) product = withSalesModePrice(product, salesMode, optionalInteger(row['mode_price']));
+    const categoryName = row['category_name'];
+    return {
+      product,
+      categoryName: typeof categoryName === 'string' ? categoryName : null,
+      variantCount: Number(row['variant_count'] ?? 0),
+      modifierGroupCount: Number(row['modifier_group_count'] ?? 0),
+    };
+  });
+}
