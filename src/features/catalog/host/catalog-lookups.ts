@@ -52,7 +52,7 @@ export function findProductOutletPrice(db: Db, productId: string, outletId: stri
     db,
     productOutletPrices,
     'WHERE product_id = ? AND outlet_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1',
-  ) as PreparedSelect<ProductOutletPriceRow>;
+  );
   return statement.get(productId, outletId) ?? null;
 }
 
@@ -62,7 +62,7 @@ function findProductModePrice(db: Db, productId: string, salesModeId: string): P
     db,
     productSalesModePrices,
     'WHERE product_id = ? AND variant_id IS NULL AND sales_mode_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1',
-  ) as PreparedSelect<ProductSalesModePriceRow>;
+  );
   return statement.get(productId, salesModeId) ?? null;
 }
 
@@ -81,9 +81,7 @@ type CodeColumn = 'barcode' | 'sku';
  * product. Where two rows share a code the smallest id wins, so every lookup of the code finds the same item.
  */
 function findCatalogItemByCode(db: Db, code: string, column: CodeColumn): CodeMatch | null {
-  const product = (
-    select(db, products, `WHERE ${column} = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY id LIMIT 1`) as PreparedSelect<ProductRow>
-  ).get(code);
+  const product = select(db, products, `WHERE ${column} = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY id LIMIT 1`).get(code);
   if (product !== undefined) return { product, variant: null, categoryName: categoryNameOf(db, product.categoryId) };
   const statement = cachedOn(db, `catalog:variantByCode:${column}`, () =>
     db
@@ -137,9 +135,7 @@ export function findProductByCode(db: Db, code: string, options: FindProductByCo
  * each with its active, live options; a link to a deleted or inactive group is skipped.
  */
 export function loadProductForPicker(db: Db, productId: string): IdListPair {
-  const variants = (
-    select(db, productVariants, 'WHERE product_id = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY sort_order') as PreparedSelect<ProductVariantRow>
-  ).all(productId);
+  const variants = select(db, productVariants, 'WHERE product_id = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY sort_order').all(productId);
   const linkedIds = cachedOn(db, 'catalog:pickerLinks', () =>
     db
       .prepare<[string], string>(
@@ -150,16 +146,12 @@ export function loadProductForPicker(db: Db, productId: string): IdListPair {
   if (linkedIds.length === 0) return { variants, modifierGroups: [] };
   const distinct = [...new Set(linkedIds)];
   const ids = placeholders(distinct.length);
-  const groups = (
-    select(db, modifierGroups, `WHERE id IN (${ids}) AND deleted_at IS NULL AND is_active = 1`) as PreparedSelect<ModifierGroupRow>
-  ).all(...distinct);
-  const options = (
-    select(
+  const groups = select(db, modifierGroups, `WHERE id IN (${ids}) AND deleted_at IS NULL AND is_active = 1`).all(...distinct);
+  const options = select(
       db,
       modifiers,
       `WHERE modifier_group_id IN (${ids}) AND deleted_at IS NULL AND is_active = 1 ORDER BY sort_order`,
-    ) as PreparedSelect<ModifierRow>
-  ).all(...distinct);
+    ).all(...distinct);
   const groupsById = new Map(groups.map((group) => [group.id, group]));
   const modifierGroupsList: ModifierGroupOptions[] = [];
   const seen = new Set<string>();
@@ -188,15 +180,13 @@ export function groupModifierOptions(groups: readonly ModifierGroupRow[], option
  * name without regard to case; options by `sort_order`.
  */
 export function readModifierGroupOptions(db: Db): ModifierGroupOptions[] {
-  const groups = (
-    select(db, modifierGroups, 'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE') as PreparedSelect<ModifierGroupRow>
-  ).all();
+  const groups = select(db, modifierGroups, 'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE').all();
   return attachModifierOptions(db, groups);
 }
 
 /** The groups given, in their order, each with every live option (inactive ones too) in `sort_order`. */
 export function attachModifierOptions(db: Db, groups: readonly ModifierGroupRow[]): ModifierGroupOptions[] {
-  const options = (select(db, modifiers, 'WHERE deleted_at IS NULL ORDER BY sort_order') as PreparedSelect<ModifierRow>).all();
+  const options = select(db, modifiers, 'WHERE deleted_at IS NULL ORDER BY sort_order').all();
   return groupModifierOptions(groups, options);
 }
 
@@ -237,7 +227,7 @@ export function loadBundleItemDetails(db: Db, bundleId: string, activeOnly: bool
  * `sort_order`, then id, each with its contents; contents without a group are the fixed ones.
  */
 export function loadBundleDefinition(db: Db, productId: string): BundleDefinition | null {
-  const product = (select(db, products, 'WHERE id = ? LIMIT 1') as PreparedSelect<ProductRow>).get(productId);
+  const product = select(db, products, 'WHERE id = ? LIMIT 1').get(productId);
   if (product === undefined || !product.isBundle) return null;
   const groups = select(db, bundleGroups, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY sort_order, id').all(productId);
   const items = loadBundleItemDetails(db, productId, true);
@@ -259,14 +249,14 @@ export function loadBundleDefinition(db: Db, productId: string): BundleDefinitio
  */
 export function loadUsedCodes(db: Db, exceptProductId: string | null = null): UsedCodes {
   const rows = cachedOn(db, 'catalog:usedCodes', () =>
-    db.prepare<[string | null], { sku: string | null; barcode: string | null }>(
-      'SELECT sku, barcode FROM products WHERE deleted_at IS NULL AND (?1 IS NULL OR id <> ?1) ' +
-        'UNION ALL SELECT sku, barcode FROM product_variants WHERE deleted_at IS NULL AND (?1 IS NULL OR product_id <> ?1)',
+    db.prepare<[{ except: string | null }], { sku: string | null; barcode: string | null }>(
+      'SELECT sku, barcode FROM products WHERE deleted_at IS NULL AND (@except IS NULL OR id <> @except) ' +
+        'UNION ALL SELECT sku, barcode FROM product_variants WHERE deleted_at IS NULL AND (@except IS NULL OR product_id <> @except)',
     ),
   );
   const barcodes = new Set<string>();
   const skus = new Set<string>();
-  for (const row of rows.all(exceptProductId)) {
+  for (const row of rows.all({ except: exceptProductId })) {
     const sku = row.sku?.trim() ?? '';
     const barcode = row.barcode?.trim() ?? '';
     if (sku !== '') skus.add(sku);

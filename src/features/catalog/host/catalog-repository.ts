@@ -77,7 +77,7 @@ export class CatalogRepository {
     const connection = this.db.connection;
     const { sql, params, tables } = buildTillProductStatement(options);
     const statement = cachedOn(connection, `catalog:tillProducts:${sql}`, () =>
-      connection.prepare<string[], Record<string, unknown>>(sql),
+      connection.prepare<string[], unknown[]>(sql).raw(true),
     );
     const salesMode = options.salesMode ?? null;
     return this.db.watch(tables, () => mapProductListRows(statement.all(...params), salesMode), watchOptions);

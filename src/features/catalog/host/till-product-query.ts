@@ -96,6 +96,13 @@ export function buildTillProductStatement(options: TillProductQueryOptions = {})
   return { sql: `${lines.join('\n')}\n`, params, tables };
 }
 
+/**
+ * One result row of the product list statement, its values in select order: the products columns in column order
+ * (`p.*`), then category_name, variant_count, modifier_group_count, outlet_price and mode_price. Rows are read as
+ * plain value lists because building a keyed object per row costs as much again as the query itself.
+ */
+export type TillProductRow = readonly unknown[];
+
 function optionalInteger(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
@@ -105,19 +112,18 @@ function optionalInteger(value: unknown): number | null {
  * was built with a sales mode, the mode's price (its own price for the product, else its rule on the price so far).
  * So an outlet price and a mode's percentage combine, while the mode's own price replaces both.
  */
-export function mapProductListRows(
-  rows: readonly Readonly<Record<string, unknown>>[],
-  salesMode: SalesMode | null | undefined,
-): ProductListEntry[] {
+export function mapProductListRows(rows: readonly TillProductRow[], salesMode: SalesMode | null | undefined): ProductListEntry[] {
+  // The values after the product's own columns, in select order.
+  const extras = products.columns.length;
   return rows.map((row) => {
-    let product = withOutletPrice(products.readRow(row), optionalInteger(row['outlet_price']));
-    if (salesMode != null) product = withSalesModePrice(product, salesMode, optionalInteger(row['mode_price']));
-    const categoryName = row['category_name'];
+    let product = withOutletPrice(products.readValues(row), optionalInteger(row[extras + 3]));
+    if (salesMode != null) product = withSalesModePrice(product, salesMode, optionalInteger(row[extras + 4]));
+    const categoryName = row[extras];
     return {
       product,
       categoryName: typeof categoryName === 'string' ? categoryName : null,
-      variantCount: Number(row['variant_count'] ?? 0),
-      modifierGroupCount: Number(row['modifier_group_count'] ?? 0),
+      variantCount: Number(row[extras + 1] ?? 0),
+      modifierGroupCount: Number(row[extras + 2] ?? 0),
     };
   });
 }
