@@ -1,6 +1,8 @@
 import { AppDatabase } from '../core/db/app-database';
 import { openEncryptedTestDatabase } from '../core/db/table/test-database';
-import { actingUserIdService } from './actor';
+import { openTestSync, type TestSync } from '../core/sync/testing';
+import type { SignedInUser } from './actor';
+import { actingUserIdService, signedInUserService } from './actor';
 import { appDatabaseService } from './host-services';
 import { overrideValue, Scope } from './scope';
 
@@ -19,5 +21,60 @@ describe('actingUserIdService', () => {
       db.close();
       file.close();
     }
+  });
+});
+
+describe('the acting user while signed in', () => {
+  let sync: TestSync;
+  let signedIn: SignedInUser | null;
+  let actingUserId: () => string;
+
+  beforeEach(() => {
+    sync = openTestSync();
+    signedIn = { userId: 'owner-1', outletId: 'outlet-1' };
+    const scope = new Scope([
+      overrideValue(appDatabaseService, sync.db),
+      overrideValue(signedInUserService, () => signedIn),
+    ]);
+    actingUserId = scope.get(actingUserIdService);
+  });
+  afterEach(() => sync.close());
+
+  const addUser = (id: string, fields: { isActive?: number; deletedAt?: string; outletIds?: string; role?: string } = {}) =>
+    sync.db.connection
+      .prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, deleted_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, `Staf ${id}`, fields.role ?? 'cashier', fields.outletIds ?? null, fields.isActive ?? 1, fields.deletedAt ?? null);
+  const switchTo = (id: string) =>
+    sync.db.connection.prepare("INSERT OR REPLACE INTO device_settings (key, value) VALUES ('active_user_id', ?)").run(id);
+  const storedSwitch = () =>
+    sync.db.connection.prepare("SELECT value FROM device_settings WHERE key = 'active_user_id'").pluck().get() ?? null;
+
+  it('is the session user without a switch, or with an empty one or one to the session user', () => {
+    expect(actingUserId()).toBe('owner-1');
+    switchTo('');
+    expect(actingUserId()).toBe('owner-1');
+    switchTo('owner-1');
+    expect(actingUserId()).toBe('owner-1');
+  });
+
+  it('is the staff member switched to while that member may act, and follows the session', () => {
+    addUser('cashier-1', { outletIds: '["outlet-1"]' });
+    switchTo('cashier-1');
+    expect(actingUserId()).toBe('cashier-1');
+    expect(storedSwitch()).toBe('cashier-1');
+    signedIn = null;
+    expect(actingUserId()).not.toBe('cashier-1');
+  });
+
+  it.each<[string, () => void]>([
+    ['has no row on this device', () => {}],
+    ['is deleted', () => addUser('cashier-1', { deletedAt: '2025-03-01T00:00:00.000Z' })],
+    ['is inactive', () => addUser('cashier-1', { isActive: 0 })],
+    ['may not work at this outlet', () => addUser('cashier-1', { outletIds: '["outlet-2"]' })],
+  ])('falls back to the session user and clears the switch when the member %s', (_, arrange) => {
+    arrange();
+    switchTo('cashier-1');
+    expect(actingUserId()).toBe('owner-1');
+    expect(storedSwitch()).toBeNull();
   });
 });

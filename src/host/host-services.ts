@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import type { BuildConfig } from '../core/api/build-config';
 import type { AppDatabase } from '../core/db/app-database';
 import { DatabaseService } from '../core/db/connection/database-service';
+import { DeviceSettingsStore } from '../core/db/repositories/device-settings-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
 import type { SecureStorage } from '../core/secure-storage/secure-storage';
 import { HybridClock } from '../core/sync/hlc';
@@ -53,6 +54,12 @@ export const databaseService = service(
 
 /** The open database that repositories and services are built on. */
 export const appDatabaseService = service<AppDatabase>('appDatabase', (scope) => scope.get(databaseService).database);
+
+/** The device-local settings (never synced) of this device's database. */
+export const deviceSettingsStoreService = service(
+  'deviceSettingsStore',
+  (scope) => new DeviceSettingsStore(scope.get(appDatabaseService)),
+);
 
 /** The outbox and sync state of this device's database. */
 export const syncStoreService = service('syncStore', (scope) => new SyncStore(scope.get(appDatabaseService)));

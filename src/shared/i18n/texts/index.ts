@@ -3,6 +3,7 @@ import { appTexts } from './app';
 import { cashierTexts } from './cashier';
 import { currencyTexts } from './currencies';
 import { dateTexts } from './dates';
+import { devicePrefsTexts } from './device-prefs';
 import { settingsTexts } from './settings';
 import { systemTableTexts } from './system-tables';
 import { uiComponentTexts } from './ui-components';
@@ -21,4 +22,5 @@ export const textParts: readonly TextPart[] = [
   uiComponentTexts,
   uiFeedbackTexts,
   systemTableTexts,
+  devicePrefsTexts,
 ];

@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import { schemeColors } from '../../../app/theme/colors';
+import type { DialogControls } from '../../../ui/dialogs';
+
+export interface BottomSheetProps<T> {
+  readonly controls: DialogControls<T>;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}
+
+/**
+ * A modal sheet from the bottom edge with a drag handle, as tall as its content and scrolling when that is taller
+ * than the screen; it keeps clear of the system's bottom inset. Tapping outside or Escape dismisses it.
+ */
+export function BottomSheet<T>({ controls, children, testId }: BottomSheetProps<T>) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={controls.open}
+      onClose={() => controls.dismiss()}
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          ...(testId ? { 'data-testid': testId } : {}),
+          sx: { maxHeight: '90dvh', maxWidth: 640, marginInline: 'auto', width: '100%' },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: schemeColors.outline, opacity: 0.4, margin: '16px auto 8px' }}
+      />
+      <Box sx={{ overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{children}</Box>
+    </Drawer>
+  );
+}

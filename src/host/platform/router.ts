@@ -1,0 +1,34 @@
+import { z } from 'zod';
+import { replyOf } from '../../shared/platform/channels';
+import { publicProcedure, router } from '../rpc/trpc';
+import { browserSideRelayService, hostChannelSideService } from './platform-services';
+
+const channelArgs = z.record(z.string(), z.unknown()).nullable().optional();
+
+const channelReply = z.discriminatedUnion('ok', [
+  z.object({ ok: z.literal(true), result: z.unknown() }),
+  z.object({ ok: z.literal(false), kind: z.enum(['missing', 'failure']), message: z.string().max(2000) }),
+]);
+
+/** The app's channels across the socket: the page calls host methods, and serves the browser side to the host. */
+export const platformRouter = router({
+  /** A host method called from the page; the answer is a reply, so a missing side is no RPC error. */
+  invoke: publicProcedure
+    .input(z.object({ channel: z.string().max(100), method: z.string().max(100), args: channelArgs }))
+    .mutation(({ ctx, input }) =>
+      replyOf(() => ctx.scope.get(hostChannelSideService).invoke(input.channel, input.method, input.args ?? null)),
+    ),
+  /** The calls the host makes for the browser side, sent to the page that serves it. */
+  browserCalls: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(browserSideRelayService).serve(signal);
+  }),
+  /** The page's answer to one of those calls. */
+  answerBrowserCall: publicProcedure
+    .input(z.object({ id: z.number().int().positive(), reply: channelReply }))
+    .mutation(({ ctx, input }) => {
+      const reply = input.reply.ok
+        ? { ok: true as const, result: input.reply.result ?? null }
+        : { ok: false as const, kind: input.reply.kind, message: input.reply.message };
+      ctx.scope.get(browserSideRelayService).answer(input.id, reply);
+    }),
+});
