@@ -4,19 +4,20 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { Provider as JotaiProvider } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { HostStatus } from '../host/rpc/host-status';
 import { translate } from '../shared/i18n';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { ToastHost } from '../ui/toasts/ToastHost';
+import { AppRouterView } from './routes/AppRouterView';
+import { startStateAtom } from './routes/start-state';
 import type { RpcConnection } from './rpc';
 import { TRPCProvider, useTRPC } from './rpc';
-import { createAppRouter } from './routes';
 import { StartupSplash } from './StartupSplash';
-import { SPLASH_FADE_MS, useSplashPhase } from './use-splash';
 import { appTheme } from './theme/index';
 import { uiStore } from './ui-store';
+import { useHostGlobals } from './use-host-globals';
+import { SPLASH_FADE_MS, useStartupSplash } from './use-splash';
 
 export interface AppRootProps {
   /** None when the page was opened without the host's access token: it can never connect. */
@@ -47,25 +48,53 @@ export function AppRoot({ connection, startedAt }: AppRootProps) {
 
 const openFullAddressText = () => translate('Buka alamat lengkap yang dicetak perangkat saat mulai.');
 
+/**
+ * Follows the host's start. Each start of the host (the first, and each restart after a restore) gets the splash
+ * anew: it stays until the start is done, then the app is built under it and the splash fades.
+ */
 function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; startedAt: number }) {
   const trpc = useTRPC();
   const [status, setStatus] = useState<HostStatus>({ state: 'starting' });
   const [unreachable, setUnreachable] = useState(false);
+  const [start, setStart] = useState({ generation: 0, startedAt });
   useEffect(() => connection.onUnreachable(setUnreachable), [connection]);
-  useSubscription(trpc.host.status.subscriptionOptions(undefined, { onData: (next) => setStatus(next) }));
-  const ready = status.state === 'ready';
-  const phase = useSplashPhase(ready, startedAt);
-  const router = useMemo(() => (ready ? createAppRouter() : null), [ready]);
+  useSubscription(
+    trpc.host.status.subscriptionOptions(undefined, {
+      onData: (next) => {
+        setStatus((previous) => {
+          // The host started again (a restore was staged): a new start, with the splash back.
+          if (previous.state === 'ready' && next.state === 'starting') {
+            setStart((current) => ({ generation: current.generation + 1, startedAt: Date.now() }));
+          }
+          return next;
+        });
+      },
+    }),
+  );
+  const startState = useHostGlobals();
+  useLayoutEffect(() => {
+    uiStore.set(startStateAtom, startState);
+  }, [startState]);
 
+  const error = status.state === 'failed' ? status.error : unreachable ? openFullAddressText() : null;
+  const startDone = status.state === 'ready' && startState !== null;
+  return <StartedApp key={start.generation} startDone={startDone} startedAt={start.startedAt} error={error} />;
+}
+
+function StartedApp({ startDone, startedAt, error }: { startDone: boolean; startedAt: number; error: string | null }) {
+  const { appBuilt, phase } = useStartupSplash(startDone, startedAt);
   return (
     <>
-      {router ? <RouterProvider router={router} /> : null}
+      {appBuilt ? <AppRouterView store={uiStore} /> : null}
       {phase !== 'removed' ? (
-        <Fade in={phase === 'shown'} timeout={{ exit: SPLASH_FADE_MS }} appear={false}>
-          <div style={{ pointerEvents: phase === 'fading' ? 'none' : 'auto' }}>
-            <StartupSplash
-              error={status.state === 'failed' ? status.error : unreachable ? openFullAddressText() : null}
-            />
+        <Fade
+          in={phase === 'shown'}
+          timeout={{ exit: SPLASH_FADE_MS }}
+          easing={{ exit: 'cubic-bezier(0, 0, 0.58, 1)' }}
+          appear={false}
+        >
+          <div style={{ position: 'fixed', inset: 0, zIndex: 2000, pointerEvents: phase === 'fading' ? 'none' : 'auto' }}>
+            <StartupSplash error={error} />
           </div>
         </Fade>
       ) : null}

@@ -13,6 +13,11 @@ export class HostReadiness {
     return this.status;
   }
 
+  /** Back to starting: a restart shows the splash again until the new start is ready. */
+  markStarting(): void {
+    this.set({ state: 'starting' });
+  }
+
   markReady(): void {
     this.set({ state: 'ready' });
   }

@@ -2,9 +2,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateAccessToken } from './access-token';
 import { resolveDataDir } from './data-dir';
-import { databaseService, dataDirService, hostReadinessService } from './host-services';
+import { dataDirService } from './host-services';
 import { startHostServer, type HostServer } from './http-server';
-import { overrideValue, Scope, type Override } from './scope';
+import { overrideValue, type Override, type Scope } from './scope';
+import { HostRoot } from './startup/host-root';
 
 export const DEFAULT_HOST_PORT = 4311;
 
@@ -24,9 +25,12 @@ export function hostPortFrom(env: NodeJS.ProcessEnv): number {
 }
 
 export interface RunningHost {
+  /** The services as the RPC layer sees them: the host's own, and those of the start that finished last. */
   readonly scope: Scope;
   readonly server: HostServer;
   readonly dataDir: string;
+  /** Closes everything built on the database, reopens it and starts again. */
+  restartApp(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,34 +41,32 @@ export interface StartHostOptions {
 }
 
 /**
- * Brings the device up: the data folder and its access token, the service scope, and the HTTP/RPC server. The server
- * listens before the slower start-up steps run, so a page opened early shows the splash instead of failing to load.
+ * Brings the device up: the data folder and its access token, the HTTP/RPC server, then the start-up sequence. The
+ * server listens before the slower start-up steps run, so a page opened early shows the splash instead of failing
+ * to load; a failed start-up shows on that page with its reason.
  */
 export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
   const env = options.env ?? process.env;
   const port = hostPortFrom(env);
   const dataDir = resolveDataDir(env);
   const accessToken = loadOrCreateAccessToken(dataDir);
-  const scope = new Scope([
-    overrideValue(dataDirService, dataDir),
-    ...(options.overrides ?? []),
-  ]);
-  const server = await startHostServer({ scope, accessToken, uiDir: options.uiDir ?? defaultUiDir, port });
-  const readiness = scope.get(hostReadinessService);
+  const root = new HostRoot({ overrides: [overrideValue(dataDirService, dataDir), ...(options.overrides ?? [])] });
+  let server: HostServer;
   try {
-    await scope.get(databaseService).open();
-    // Later start-up steps (session, clock) run here before the host reports ready.
-    readiness.markReady();
+    server = await startHostServer({ scope: root.scope, accessToken, uiDir: options.uiDir ?? defaultUiDir, port });
   } catch (error) {
-    readiness.markFailed(error);
+    await root.close();
+    throw error;
   }
+  await root.start();
   return {
-    scope,
+    scope: root.scope,
     server,
     dataDir,
+    restartApp: () => root.restartApp(),
     async close() {
       await server.close();
-      await scope.dispose();
+      await root.close();
     },
   };
 }

@@ -37,9 +37,9 @@ export class BrowserSideRelay implements PlatformSide {
 
   constructor(private readonly answerTimeoutMs: number = relayAnswerTimeoutMs) {}
 
-  /** Whether a page is serving the browser side now. */
-  get connected(): boolean {
-    return this.pages.length > 0;
+  /** How many pages are open to serve the browser side (the last one serves). */
+  get pageCount(): number {
+    return this.pages.length;
   }
 
   invoke(channel: string, method: string, args?: ChannelArgs | null): Promise<unknown> {

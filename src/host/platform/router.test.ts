@@ -16,14 +16,23 @@ afterEach(() => scope.dispose());
 async function openPage() {
   const controller = new AbortController();
   const caller = platformRouter.createCaller({ scope }, { signal: controller.signal });
+  const relay = scope.get(browserSideRelayService);
+  const before = relay.pageCount;
   const calls = (await caller.browserCalls())[Symbol.asyncIterator]();
+  // A page pulls its next call as soon as it has handled one, as the socket's client does.
+  let pending = calls.next();
+  await vi.waitFor(() => expect(relay.pageCount).toBe(before + 1));
   return {
-    next: async () => (await calls.next()).value,
+    next: async () => {
+      const { value } = await pending;
+      pending = calls.next();
+      return value;
+    },
     answer: (id: number, result: unknown) => caller.answerBrowserCall({ id, reply: { ok: true, result } }),
     refuse: (id: number, message: string) => caller.answerBrowserCall({ id, reply: { ok: false, kind: 'failure', message } }),
     close: async () => {
       controller.abort();
-      await calls.return?.();
+      await pending;
     },
   };
 }
@@ -86,7 +95,7 @@ describe('browser methods called on the host', () => {
     await first.answer(call!.id, null);
     await expect(served).resolves.toBeNull();
     await first.close();
-    expect(scope.get(browserSideRelayService).connected).toBe(false);
+    expect(scope.get(browserSideRelayService).pageCount).toBe(0);
   });
 
   it('ignores an answer to a call that has already ended', async () => {

@@ -1,10 +1,18 @@
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
+import { diagnosticsRouter } from '../../features/diagnostics/host/router';
+import { languageRouter } from '../../features/language/host/router';
+import { platformRouter } from '../platform/router';
+import { appStartRouter } from '../startup/router';
 import { hostRouter } from './host-router';
 import { router } from './trpc';
 
 export const appRouter = router({
   host: hostRouter,
   devicePrefs: devicePrefsRouter,
+  diagnostics: diagnosticsRouter,
+  platform: platformRouter,
+  app: appStartRouter,
+  language: languageRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,5 +1,6 @@
 import { currentLanguage } from '../i18n/current-language';
 import { roundQuantity } from '../quantity';
+import { displayUnitWord } from '../unit-words';
 import { AppCurrency, currentCurrency } from './currency';
 
 /*
@@ -71,15 +72,11 @@ export function formatKilograms(value: number): string {
 }
 
 /**
- * `formatQuantity` of the number, one space, and the unit word as shown: trimmed, with runs of white space made
- * single ("1,5 kg").
+ * `formatQuantity` of the number, one space, and the unit word as shown (`displayUnitWord`): "1,5 kg", "2 pcs"
+ * for a typed "PCS.", an owner's own word as typed.
  */
 export function formatQuantityWithUnit(quantity: number, unit: string): string {
-  return `${formatQuantity(quantity)} ${unitWordForDisplay(unit)}`;
-}
-
-function unitWordForDisplay(unit: string): string {
-  return unit.trim().replace(/\s+/g, ' ');
+  return `${formatQuantity(quantity)} ${displayUnitWord(unit)}`;
 }
 
 /**

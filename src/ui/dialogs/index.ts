@@ -7,3 +7,5 @@ export type { DialogControls } from './dialog-store';
 export { ConfirmDeleteDialog, ReasonPickerDialog, UnsavedChangesDialog, UnsavedChoice } from './questions';
 export { askUnsavedChanges, confirmDelete, pickDateRange, pickReason, useDialogs } from './use-dialogs';
 export type { PickReasonOptions } from './use-dialogs';
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetProps } from './BottomSheet';

@@ -1,5 +1,7 @@
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
+import { platformChannelService } from '../../../host/platform/platform-services';
 import { service } from '../../../host/scope';
+import { installedWhatsappPackages } from '../../../shared/platform/neutral-calls';
 import type { Scope } from '../../../host/scope';
 import type { WhatsappApp } from '../whatsapp-app';
 import { whatsappAppsFromIds } from '../whatsapp-app';
@@ -12,12 +14,12 @@ export const cashierDisplayPrefsStoreService = service(
 );
 
 /**
- * Asks the platform which WhatsApp apps are installed, as their package ids. A desktop host has none, so it
- * answers an empty list; a platform with a WhatsApp channel replaces how this is built.
+ * Asks the platform's WhatsApp channel which WhatsApp apps are installed, as their package ids. A desktop host has
+ * none, so it answers an empty list.
  */
 export const installedWhatsappPackagesService = service<() => Promise<readonly unknown[]>>(
   'installedWhatsappPackages',
-  () => async () => [],
+  (scope) => () => installedWhatsappPackages(scope.get(platformChannelService)),
 );
 
 /** The installed WhatsApp apps, personal before business; none when the platform cannot tell. */

@@ -12,7 +12,7 @@ import { openDialog } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts/toast-store';
 import type { BillAgeLimits } from '../bill-age-limits';
 import { billAgeLimitsFromFields, billAgeLimitsMessage } from '../bill-age-limits';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../../ui/dialogs/BottomSheet';
 
 /** The most characters a minute field takes: 1440 has four. */
 const minuteFieldLength = 4;

@@ -7,7 +7,7 @@ import { openDialog } from '../../../ui/dialogs';
 import { ChoiceCard } from '../../../ui/inputs';
 import type { UiStore } from '../../../ui/toasts/toast-store';
 import { WhatsappApp, whatsappAppLabel } from '../whatsapp-app';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../../ui/dialogs/BottomSheet';
 import { ChatIcon, HelpIcon, StorefrontIcon } from './device-prefs-icons';
 
 /** What the picker closes with: the chosen app, or none to ask every time. */

@@ -4,10 +4,14 @@ import { cashierTexts } from './cashier';
 import { currencyTexts } from './currencies';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
+import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { settingsTexts } from './settings';
+import { shellTexts } from './shell';
+import { startupTexts } from './startup';
 import { systemTableTexts } from './system-tables';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
+import { unitsVariantsTexts } from './units-variants';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -23,4 +27,8 @@ export const textParts: readonly TextPart[] = [
   uiFeedbackTexts,
   systemTableTexts,
   devicePrefsTexts,
+  platformDiagnosticsTexts,
+  unitsVariantsTexts,
+  startupTexts,
+  shellTexts,
 ];

@@ -1,0 +1,256 @@
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { translate } from '../../shared/i18n';
+import { SettingsRow, SettingsSection } from '../../ui/display';
+import { insetsToPadding, usePagePadding } from '../../ui/layout';
+import { useShowInfoToast } from '../../ui/toasts';
+import { useLinkOpener } from '../platform/link-opener';
+import { DeviceNotRegisteredView } from '../routes/DeviceNotRegisteredView';
+import { useAppNavigation } from '../routes/navigation';
+import { sessionProfileOf, useStartState } from '../routes/start-state';
+import { useTRPC } from '../rpc';
+import { appColors, schemeColors } from '../theme/colors';
+import {
+  CloudSyncOutlinedIcon,
+  ConnectedTvOutlinedIcon,
+  DescriptionOutlinedIcon,
+  DownloadOutlinedIcon,
+  EventNoteOutlinedIcon,
+  GroupOutlinedIcon,
+  KitchenOutlinedIcon,
+  LocalOfferOutlinedIcon,
+  LogoutOutlinedIcon,
+  MenuBookOutlinedIcon,
+  OpenInNewIcon,
+  PeopleOutlineIcon,
+  PersonRemoveOutlinedIcon,
+  PinOutlinedIcon,
+  PointOfSaleOutlinedIcon,
+  PrintOutlinedIcon,
+  PrivacyTipOutlinedIcon,
+  ReceiptLongOutlinedIcon,
+  SettingsBackupRestoreIcon,
+  StarOutlineIcon,
+  StorefrontOutlinedIcon,
+  TuneOutlinedIcon,
+} from './more-menu-icons';
+import type { MoreMenuIcon, MoreMenuRow, MoreMenuTrailing } from './more-menu-rows';
+import { moreMenuSections, reviewsNeedingReplyCount } from './more-menu-rows';
+import {
+  isOwnerOrManager,
+  useActiveStaff,
+  useCustomerDisplayActive,
+  useHasNoApprovalPin,
+  useKitchenDisplayFeature,
+  useKitchenDisplayLink,
+  useLastBackupText,
+  useOpenOnlineOrdersCount,
+  useOutletCount,
+  usePreorderListCounts,
+  usePreordersEnabled,
+  usePrinterStatusText,
+  usePromotionsInForceCount,
+  useReceivablesSummary,
+  useReviews,
+  useSignOutAvailable,
+  useSyncStatusSummary,
+} from './neutral-sources';
+import type { StaffAccess } from './neutral-sources';
+import { ProfileHeader } from './ProfileHeader';
+
+const rowIcons: Readonly<Record<MoreMenuIcon, ReactNode>> = {
+  usaha: <StorefrontOutlinedIcon />,
+  pengguna: <GroupOutlinedIcon />,
+  pin: <PinOutlinedIcon />,
+  pelanggan: <PeopleOutlineIcon />,
+  'pesanan-nanti': <EventNoteOutlinedIcon />,
+  promo: <LocalOfferOutlinedIcon />,
+  'order-online': <TuneOutlinedIcon />,
+  ulasan: <StarOutlineIcon />,
+  'pesanan-online': <ReceiptLongOutlinedIcon />,
+  'pengaturan-kasir': <PointOfSaleOutlinedIcon />,
+  printer: <PrintOutlinedIcon />,
+  sinkron: <CloudSyncOutlinedIcon />,
+  'layar-dapur': <KitchenOutlinedIcon />,
+  'layar-pelanggan': <ConnectedTvOutlinedIcon />,
+  ekspor: <DownloadOutlinedIcon />,
+  cadangan: <SettingsBackupRestoreIcon />,
+  panduan: <MenuBookOutlinedIcon />,
+  'kebijakan-privasi': <PrivacyTipOutlinedIcon />,
+  'syarat-layanan': <DescriptionOutlinedIcon />,
+  'hapus-akun': <PersonRemoveOutlinedIcon />,
+};
+
+export interface TrailingValueTextProps {
+  readonly text: string;
+  readonly color?: string;
+  readonly testId?: string;
+}
+
+/** A short value at the end of a row: one line, cut with an ellipsis, at most 140 wide. */
+export function TrailingValueText({ text, color, testId }: TrailingValueTextProps) {
+  return (
+    <Typography
+      variant="bodySmall"
+      component="span"
+      data-testid={testId}
+      noWrap
+      sx={{ maxWidth: 140, textAlign: 'end', color: color ?? schemeColors.onSurfaceVariant }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+function CountBadge({ count, testId }: { readonly count: number; readonly testId: string }) {
+  return (
+    <Badge
+      badgeContent={count}
+      color="error"
+      max={999}
+      slotProps={{ badge: { 'data-testid': testId } as object }}
+      sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none' } }}
+    />
+  );
+}
+
+function trailingOf(trailing: MoreMenuTrailing | undefined): ReactNode {
+  if (trailing === undefined) return undefined;
+  if (trailing.kind === 'badge') return <CountBadge count={trailing.count} testId={trailing.testId} />;
+  const color =
+    trailing.tone === 'amber' ? appColors.warningText : trailing.tone === 'accent' ? schemeColors.primary : undefined;
+  return <TrailingValueText text={trailing.text} {...(color ? { color } : {})} {...(trailing.testId ? { testId: trailing.testId } : {})} />;
+}
+
+/** The maker's web pages the "Tentang" rows open, under the one base address the host is configured with. */
+function useMakerWebPage(): (path: string) => string {
+  const trpc = useTRPC();
+  const info = useQuery(trpc.host.info.queryOptions()).data as { readonly webUrl?: string } | undefined;
+  const base = (info?.webUrl ?? '').replace(/\/+$/, '');
+  return (path) => `${base}${path}`;
+}
+
+/** The staff member the menu is for: the acting one, else the session's own user. */
+function actingStaffOf(active: StaffAccess | null, session: StaffAccess | null): StaffAccess | null {
+  return active ?? session;
+}
+
+/** The menu of the "Lainnya" branch: the profile header, grouped settings rows by role, and the version line. */
+export function MoreMenuScreen() {
+  const trpc = useTRPC();
+  const showInfo = useShowInfoToast();
+  const navigation = useAppNavigation();
+  const startState = useStartState();
+  const profile = startState === null ? null : sessionProfileOf(startState);
+  const staff = actingStaffOf(useActiveStaff(), profile?.staff ?? null);
+  const links = useLinkOpener();
+  const webPage = useMakerWebPage();
+  const version = useQuery(trpc.host.info.queryOptions()).data?.version ?? null;
+  const padding = usePagePadding(0);
+
+  const reviews = useReviews();
+  const input = {
+    outletCount: useOutletCount(),
+    hasNoApprovalPin: useHasNoApprovalPin(profile?.staff.userId ?? ''),
+    receivables: useReceivablesSummary(),
+    preordersEnabled: usePreordersEnabled(),
+    preorderCounts: usePreorderListCounts(),
+    promotionsInForce: usePromotionsInForceCount(),
+    openOnlineOrders: useOpenOnlineOrdersCount(),
+    printerStatus: usePrinterStatusText(),
+    syncStatus: useSyncStatusSummary(),
+    kitchenDisplayFeature: useKitchenDisplayFeature(),
+    kitchenDisplay: useKitchenDisplayLink(),
+    customerDisplayActive: useCustomerDisplayActive(),
+    lastBackupText: useLastBackupText(),
+  };
+  const signOutAvailable = useSignOutAvailable();
+
+  if (profile === null || staff === null) return <DeviceNotRegisteredView title={translate('Lainnya')} />;
+
+  const sections = moreMenuSections({
+    ...input,
+    staff,
+    reviewsNeedingReply: reviewsNeedingReplyCount(isOwnerOrManager(staff), reviews),
+  });
+  const versionText = version ?? 'dev';
+  const copyAppVersion = () => {
+    // The clipboard refuses pages it does not trust; nothing is copied then, and nothing said.
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (clipboard === undefined) return;
+    clipboard.writeText(versionText).then(
+      () => showInfo(translate('Versi aplikasi disalin.')),
+      () => undefined,
+    );
+  };
+  const open = (row: MoreMenuRow) => {
+    if (row.opens.kind === 'push') navigation.push(row.opens.location);
+    else void links.open(webPage(row.opens.path));
+  };
+
+  return (
+    <Box
+      component="main"
+      data-testid="lainnya-daftar"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: insetsToPadding({ ...padding, bottom: 24 }),
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <ProfileHeader staff={staff} businessName={profile.businessName} outletName={profile.outletName} />
+      {sections.map((section, index) => (
+        <SettingsSection key={section.title ?? ''} first={index === 0} {...(section.title ? { title: section.title } : {})}>
+          {section.rows.map((row) => (
+            <SettingsRow
+              key={row.icon}
+              icon={rowIcons[row.icon]}
+              title={row.title}
+              subtitle={row.subtitle}
+              trailing={
+                row.opens.kind === 'web' ? (
+                  <OpenInNewIcon aria-hidden sx={{ fontSize: 18, color: appColors.neutral400 }} />
+                ) : (
+                  trailingOf(row.trailing)
+                )
+              }
+              showChevron={row.opens.kind === 'push'}
+              onTap={() => open(row)}
+              {...(row.testId ? { testId: row.testId } : {})}
+            />
+          ))}
+        </SettingsSection>
+      ))}
+      {staff.role === 'owner' ? (
+        <SettingsSection title={translate('Akun')}>
+          <SettingsRow
+            testId="baris-keluar"
+            icon={<LogoutOutlinedIcon />}
+            title={translate('Keluar')}
+            enabled={signOutAvailable}
+          />
+        </SettingsSection>
+      ) : null}
+      <ButtonBase
+        data-testid="salin-versi"
+        onClick={copyAppVersion}
+        sx={{ display: 'block', width: '100%', padding: '16px 0' }}
+      >
+        <Typography
+          variant="bodySmall"
+          component="div"
+          data-testid="versi-aplikasi"
+          sx={{ textAlign: 'center', color: schemeColors.onSurfaceVariant }}
+        >
+          {translate('Tamboria versi {versi}', { versi: versionText })}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,177 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import type { RouteObject } from 'react-router';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  replace,
+  useLocation,
+  useMatches,
+  useNavigate,
+  useOutlet,
+  useParams,
+} from 'react-router';
+import { AppNavigationShell } from '../shell/AppNavigationShell';
+import { branchRoots } from '../shell/nav-destinations';
+import { schemeColors } from '../theme/colors';
+import type { AppRouter } from './current-router';
+import { historyStateOf } from './navigation';
+import { NotFoundScreen } from './NotFoundScreen';
+import type { AppRouteRecord } from './route-records';
+import { shellBranches } from './route-table';
+import { signInRedirect } from './sign-in-redirect';
+import { useSignedIn } from './start-state';
+import { useAppLanguage } from './use-app-language';
+
+/** A notifier without data: each notification makes the router evaluate its redirect again. */
+export class RefreshSignal {
+  readonly #listeners = new Set<() => void>();
+
+  listen(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** What a route tells the frame: which shell branch it is the root of. */
+interface RouteHandle {
+  readonly branchRoot?: number;
+}
+
+/**
+ * Builds a route's screen from the matched location, or gives the matched child's page when a child matched, so
+ * that only the deepest matched route of a location is drawn. It follows the language, so an open page redraws
+ * in a new language without any navigation.
+ */
+function RoutePage({ record }: { readonly record: AppRouteRecord }) {
+  useAppLanguage();
+  const outlet = useOutlet();
+  const params = useParams();
+  const location = useLocation();
+  if (outlet !== null) return outlet;
+  const state = {
+    path: location.pathname,
+    id: params['id'] ?? null,
+    query: new URLSearchParams(location.search),
+    payload: historyStateOf(location).payload,
+  };
+  return <>{record.screen(state)}</>;
+}
+
+function routeObject(record: AppRouteRecord): RouteObject {
+  const children = record.children?.map(routeObject);
+  return { path: record.path, element: <RoutePage record={record} />, ...(children ? { children } : {}) };
+}
+
+/**
+ * The frame under every location: the navigation shell with its branches and, above it, the page of a
+ * full-screen route. The shell is built the first time a branch shows and then stays alive under full-screen
+ * pages, until the device is signed out.
+ */
+function AppFrame() {
+  useAppLanguage();
+  const matches = useMatches();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const signedIn = useSignedIn();
+  const atBranch = (matches[matches.length - 1]?.handle as RouteHandle | undefined)?.branchRoot ?? null;
+  const [shellBranch, setShellBranch] = useState<number | null>(atBranch);
+  if (atBranch !== null && atBranch !== shellBranch) setShellBranch(atBranch);
+  if (!signedIn && atBranch === null && shellBranch !== null) setShellBranch(null);
+
+  // A branch other than home opened straight (an address, a reload of a lost entry, a go from elsewhere) gets a
+  // home entry below it, so that back leads home as it does after a switch through the menu.
+  const homeBelow = historyStateOf(location).homeBelow === true;
+  useEffect(() => {
+    if (atBranch === null || atBranch === 0 || homeBelow) return;
+    const root = branchRoots[atBranch] ?? '/';
+    void (async () => {
+      await navigate('/', { replace: true });
+      await navigate(root, { state: { homeBelow: true } });
+    })();
+  }, [atBranch, homeBelow, navigate]);
+
+  return (
+    <>
+      {signedIn && shellBranch !== null ? (
+        <AppNavigationShell
+          branches={shellBranches.map((branch) => branch.screen)}
+          branch={shellBranch}
+          covered={atBranch === null}
+        />
+      ) : null}
+      {atBranch === null ? (
+        <Box
+          data-testid="halaman-penuh"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: schemeColors.background,
+          }}
+        >
+          <Outlet />
+        </Box>
+      ) : null}
+    </>
+  );
+}
+
+/** The route objects of the whole table, under one root that runs the sign-in redirect before every navigation. */
+export function appRouteObjects(isSignedIn: () => boolean): RouteObject[] {
+  const [home, ...others] = shellBranches;
+  return [
+    {
+      id: 'akar',
+      path: '/',
+      loader: ({ request }) => {
+        const to = signInRedirect(new URL(request.url).pathname, isSignedIn);
+        return to === null ? null : replace(to);
+      },
+      // The redirect runs again before every navigation, not only when the root's own match changes.
+      shouldRevalidate: () => true,
+      HydrateFallback: () => null,
+      element: <AppFrame />,
+      children: [
+        { index: true, handle: { branchRoot: 0 } satisfies RouteHandle, element: null },
+        ...(home?.children ?? []).map(routeObject),
+        ...others.map((branch, index) => ({
+          path: branch.location.slice(1),
+          handle: { branchRoot: index + 1 } satisfies RouteHandle,
+          element: <Outlet />,
+          children: branch.children.map(routeObject),
+        })),
+        { path: '*', element: <NotFoundScreen /> },
+      ],
+    },
+  ];
+}
+
+export interface AppRoutesOptions {
+  /** Keep the history in memory, starting at these entries (tests); else the browser's own history. */
+  readonly initialEntries?: readonly string[];
+}
+
+/**
+ * The app's router over the route table: the redirect sends a device without a session to "/daftar", and runs
+ * again each time `refresh` notifies (a sign-in, a sign-out, a lost session).
+ */
+export function AppRoutes(isSignedIn: () => boolean, refresh: RefreshSignal, options: AppRoutesOptions = {}): AppRouter {
+  const routes = appRouteObjects(isSignedIn);
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
+    : createBrowserRouter(routes);
+  const stop = refresh.listen(() => void router.revalidate());
+  const dispose = router.dispose.bind(router);
+  router.dispose = () => {
+    stop();
+    dispose();
+  };
+  return router;
+}

@@ -1,0 +1,170 @@
+import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
+import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
+import { ComingSoonScreen } from './ComingSoonScreen';
+import { DeviceSettingsPage } from './DeviceSettingsPage';
+import type { AppRouteRecord, ScreenBuilder } from './route-records';
+import { flattenRoutes } from './route-records';
+
+/*
+ * The app's one route table. Every screen is reached by a location string built from these paths; children are
+ * tried in order and every fixed name stands before its ":id" sibling. A route marked with `later` shows the
+ * "Segera hadir" page until the work that brings its screen lands: this file is the one list of them
+ * (`comingLaterLocations` walks it).
+ */
+
+function route(path: string, screen: ScreenBuilder, children?: readonly AppRouteRecord[]): AppRouteRecord {
+  return children ? { path, screen, children } : { path, screen };
+}
+
+/** A route whose screen (named) comes later. */
+function later(path: string, screenName: string, children?: readonly AppRouteRecord[]): AppRouteRecord {
+  const record = { path, screen: () => <ComingSoonScreen />, comingLater: screenName };
+  return children ? { ...record, children } : record;
+}
+
+/** The root screen of one shell branch; the shell keeps it alive while another branch shows. */
+export interface BranchRootRecord {
+  readonly location: string;
+  readonly screen: ScreenBuilder;
+  readonly comingLater?: string;
+  /** Full-screen routes below this branch root. */
+  readonly children: readonly AppRouteRecord[];
+}
+
+function laterRoot(location: string, screenName: string, children: readonly AppRouteRecord[]): BranchRootRecord {
+  return { location, screen: () => <ComingSoonScreen branchRoot />, comingLater: screenName, children };
+}
+
+/** Branch 0: home, with every full-screen route that belongs to no other branch. */
+const homeBranch = laterRoot('/', 'HomeScreen', [
+  later('pin', 'ApprovalPinScreen'),
+  later('printer', 'PrinterSettingsScreen'),
+  later('daftar', 'WelcomeScreen', [
+    later('baru', 'RegisterScreen'),
+    later('masuk', 'LoginScreen', [later('lupa', 'ForgotPasswordScreen', [later('kode', 'ResetPasswordScreen')])]),
+  ]),
+  later('sinkron', 'SyncStatusScreen'),
+  later('wawasan', 'InsightsScreen'),
+  later('ekspor', 'DataExportScreen'),
+  later('cadangan', 'BackupScreen'),
+  later('notifikasi', 'NotificationInboxScreen'),
+  later('profil', 'ProfileScreen'),
+  later('usaha', 'BusinessDetailScreen'),
+  later('struk', 'ReceiptTemplateScreen'),
+  later('akun', 'AccountSecurityScreen'),
+  later('sandi', 'PasswordScreen'),
+  route('bahasa', () => <LanguageScreen />),
+  later('pengguna', 'UsersScreen', [later('baru', 'UserEditorScreen'), later(':id', 'UserEditorScreen')]),
+  later('ganti-pengguna', 'SwitchUserScreen'),
+  // Until the settings hub lands, its place shows this device's own settings (language and display).
+  route('pengaturan-kasir', () => <DeviceSettingsPage />, [
+    later('pajak', 'TaxChargesSettingsScreen'),
+    later('metode', 'PaymentMethodsScreen'),
+    later('cara-jual', 'SalesModeListScreen', [
+      later('baru', 'SalesModeEditorScreen'),
+      later(':id', 'SalesModeEditorScreen', [later('harga', 'SalesModeMenuPricesScreen')]),
+    ]),
+  ]),
+  later('bantuan', 'ContactAdminScreen'),
+  later('panduan', 'GuideScreen', [later(':id', 'GuideTopicView')]),
+  later('layar-dapur', 'KitchenDisplaySettingsScreen'),
+  later('dapur', 'KitchenDeviceScreen'),
+  later('layar-pelanggan', 'CustomerDisplaySettingsScreen'),
+  later('tampil-pelanggan', 'PairingCodeScreen'),
+  later('outlet', 'OutletsScreen'),
+  later('loyalti', 'LoyaltyScreen'),
+  later('ulasan', 'ReviewsScreen'),
+  later('promo', 'PromotionListScreen', [later('baru', 'PromoEditorScreen'), later(':id', 'PromoEditorScreen')]),
+  later('pelanggan', 'CustomersScreen', [
+    later('ulang-tahun', 'BirthdaysScreen'),
+    later(':id', 'CustomerDetailScreen'),
+  ]),
+  later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),
+  later('order-online', 'OnlineOrderingSettingsScreen'),
+  later('tampilan-toko', 'StoreAppearanceScreen'),
+  later('qr-meja', 'TableLayoutScreen'),
+  later('denah-meja', 'TableLayoutScreen'),
+  later('pesanan-nanti', 'PreorderListScreen', [
+    later('baru', 'PreorderFormScreen'),
+    later('produksi', 'ProductionListScreen'),
+    later('pengaturan', 'PreorderSettingsScreen'),
+    later(':id', 'PreorderDetailScreen'),
+  ]),
+  later('laundry', 'LaundryBoardScreen', [
+    later('baru', 'NewLaundryOrderScreen'),
+    later('laporan', 'LaundryReportScreen'),
+    later('pengaturan', 'LaundrySettingsScreen'),
+    later(':id', 'LaundryOrderDetailScreen', [later('koreksi', 'LaundryCorrectionScreen')]),
+  ]),
+  later('kasir', 'CashierScreen', [
+    later('keranjang', 'CartScreen'),
+    later('bayar', 'PaymentSheet'),
+    later('habis', 'SoldOutScreen'),
+    later('bill', 'OpenBillListScreen'),
+    later('pisah', 'SplitBillScreen'),
+    later('shift', 'ShiftScreen', [
+      later('tutup', 'CloseShiftScreen'),
+      later('riwayat', 'ShiftHistoryScreen'),
+      later('rekap/:id', 'ShiftRecapScreen'),
+    ]),
+    later('struk/:id', 'ReceiptScreen'),
+    later('riwayat', 'SalesHistoryScreen', [
+      later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
+    ]),
+    later('selesai', 'SaleFinishedScreen'),
+  ]),
+  later('stok', 'StockOverviewScreen', [
+    later('masuk', 'StockInScreen'),
+    later('pemasok', 'SupplierListScreen', [later(':id', 'SupplierDetailScreen')]),
+    later('hutang', 'SupplierDebtsScreen'),
+    later('pembelian/:id', 'PurchaseDetailScreen'),
+    later('opname', 'StockTakeScreen'),
+    later('transfer', 'StockTransferScreen'),
+    later(':id', 'ProductStockScreen'),
+  ]),
+]);
+
+const catalogBranch = laterRoot('/katalog', 'CatalogScreen', [
+  later('produk/baru', 'ProductEditorScreen'),
+  later('produk/:id', 'ProductEditorScreen', [
+    later('resep', 'ProductRecipeScreen'),
+    later('cara-jual', 'SalesModePricesScreen'),
+    later('satuan', 'ProductUnitsScreen'),
+  ]),
+  later('impor', 'CatalogImportScreen'),
+  later('label/varian', 'VariantLabelScreen'),
+  later('label', 'PriceLabelScreen'),
+  later('paket/baru', 'BundleEditorScreen'),
+  later('paket/:id', 'BundleEditorScreen'),
+  later('modifier/baru', 'ModifierGroupEditorScreen'),
+  later('modifier/:id', 'ModifierGroupEditorScreen'),
+]);
+
+const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [
+  later('laba-rugi', 'ProfitLossReportScreen'),
+  later('pajak', 'TaxReportScreen'),
+  later('pengeluaran', 'ExpensesScreen', [later('kategori', 'ExpenseCategoriesScreen')]),
+]);
+
+const moreBranch: BranchRootRecord = { location: '/lainnya', screen: () => <MoreMenuScreen />, children: [] };
+
+/** The four shell branches in their order: home, catalog, reports, more. */
+export const shellBranches: readonly BranchRootRecord[] = [homeBranch, catalogBranch, reportsBranch, moreBranch];
+
+/** Every full location of the table, in table order, branch roots included. */
+export function tableLocations(): { readonly location: string; readonly comingLater: string | null }[] {
+  return shellBranches.flatMap((branch) => [
+    { location: branch.location, comingLater: branch.comingLater ?? null },
+    ...flattenRoutes(branch.children, branch.location).map(({ location, record }) => ({
+      location,
+      comingLater: record.comingLater ?? null,
+    })),
+  ]);
+}
+
+/** The locations that show the "Segera hadir" page until their screens land, with the screen each waits for. */
+export function comingLaterLocations(): { readonly location: string; readonly screen: string }[] {
+  return tableLocations().flatMap(({ location, comingLater }) =>
+    comingLater === null ? [] : [{ location, screen: comingLater }],
+  );
+}

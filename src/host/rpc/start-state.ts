@@ -1,0 +1,30 @@
+/*
+ * What the page needs to know about the device once start-up has finished, sent by the `app.startState`
+ * subscription: at once when start-up is done, and again whenever one of the values changes (sign-in or sign-out,
+ * a language choice, the intro seen, the business type arriving with the first sync). Shared by both sides through
+ * `import type`; nothing here runs.
+ */
+import type { AppLanguage } from '../../shared/i18n/app-language';
+
+/** What happened to a restore staged before this start: none staged, applied, or rolled back to the previous data. */
+export type RestoreResult = 'none' | 'applied' | 'rolledBack';
+
+export interface StartState {
+  /** A saved session was loaded (or a sign-in happened since): the signed-in area is open. */
+  readonly signedIn: boolean;
+  /** Signed in, or the device setting "intro_seen" exists: the intro pages are not shown again. */
+  readonly introSeen: boolean;
+  /** The business type code of the business's profile ("fnb", "laundry", …), or none until it is known. */
+  readonly businessType: string | null;
+  /** The signed-in user's role as the server gives it ("owner", "manager", "cashier"), or none while signed out. */
+  readonly userRole: string | null;
+  /** The app's language, as its code ("id", "en", "ms"). */
+  readonly language: AppLanguage;
+  /** The current currency's code ("IDR", "MYR", "USD"); read it back with `currencyFromCode`. */
+  readonly currency: string;
+  /** The zone every local date and time is taken in (an IANA name): the outlet's, else the host's. */
+  readonly timeZone: string;
+  /** The database could not be opened with the stored key at this start: it was set aside and made anew. */
+  readonly databaseRecreated: boolean;
+  readonly restoreResult: RestoreResult;
+}

@@ -1,0 +1,44 @@
+import { secureSessionStoreService, sessionService } from '../../core/auth/session-services';
+import { DeviceSecrets } from '../../core/db/device-secrets';
+import { appDatabaseService, appVersionService, secureStorageService, syncStoreService } from '../host-services';
+import { service } from '../scope';
+
+/*
+ * The app-wide services that every part of the host shares, one each. Those of subsystems still to come (push
+ * messages and their token registrar, the pulled-row writer, the API client, the background sync scheduler) are
+ * added by their issues beside their own code.
+ */
+
+/** How the device names itself to the server. */
+export interface ClientIdentity {
+  /** The session device's id; empty while signed out. */
+  readonly deviceId: string;
+  /** The app's version, "dev" when it cannot be read. */
+  readonly appVersion: string;
+  readonly platform: string;
+}
+
+/** The platform the device reports itself as; the server knows the app by it. */
+export const clientPlatform = 'android';
+
+/** The client identity at the moment of asking: it follows sign-in and sign-out without a rebuild. */
+export const apiClientIdentityService = service<() => ClientIdentity>('apiClientIdentity', (scope) => {
+  const session = scope.get(sessionService);
+  const appVersion = scope.get(appVersionService);
+  return () => Object.freeze({ deviceId: session.get()?.device.deviceId ?? '', appVersion, platform: clientPlatform });
+});
+
+/** Removes the saved session and the device's secrets, and wipes its data, when the server orders it. */
+export const deviceSecretsService = service(
+  'deviceSecrets',
+  (scope) =>
+    new DeviceSecrets({
+      database: scope.get(appDatabaseService),
+      syncState: scope.get(syncStoreService),
+      sessionStore: scope.get(secureSessionStoreService),
+      secureStorage: scope.get(secureStorageService),
+    }),
+);
+
+/** The clock of the promotions' minute ticker: the current time. */
+export const minuteTickerClockService = service<() => Date>('minuteTickerClock', () => () => new Date());

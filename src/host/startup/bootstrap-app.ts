@@ -1,0 +1,175 @@
+import { secureSessionStoreService, sessionService } from '../../core/auth/session-services';
+import type { Session } from '../../core/auth/session';
+import type { DatabaseService } from '../../core/db/connection/database-service';
+import type { Hlc } from '../../core/sync/hlc';
+import { SyncStore } from '../../core/sync/sync-store';
+import type { DeviceErrorLog } from '../../features/diagnostics/host/device-error-log';
+import { readAppLanguage } from '../../features/language/host/language-setting';
+import { currentLanguage } from '../../shared/i18n/current-language';
+import { ListenableValue } from '../../shared/listenable-value';
+import {
+  appDatabaseService,
+  clockHighWaterService,
+  databaseService,
+  deviceErrorLogService,
+  deviceSettingsStoreService,
+  newDatabaseService,
+  type NewDatabaseServiceOptions,
+  outboxRecorderService,
+  syncStoreService,
+} from '../host-services';
+import type { RestoreResult } from '../rpc/start-state';
+import { overrideValue, overrideWith } from '../scope';
+import type { Override, Scope } from '../scope';
+import { applyLocalGlobals } from './local-globals';
+import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
+import { HostNotReadyException } from './root-scope';
+import { sessionBindings } from './session-bindings';
+import {
+  appRestartService,
+  databaseRecreatedService,
+  introSeenKey,
+  introSeenService,
+  restoreResultService,
+} from './startup-services';
+
+/** The error log's context of a restore that could not be kept. */
+export const restoreErrorContext = 'cadangan';
+/** The source tag under which the database reports a file it had to set aside. */
+const setAsideFaultTag = 'database';
+
+/**
+ * What one start finds, step by step. The start's scope reads each value through its overrides; a value asked
+ * for before start-up has it refuses with `HostNotReadyException` rather than handing out a guess.
+ */
+export class StartValues {
+  database: DatabaseService | null = null;
+  session: ListenableValue<Session | null> | null = null;
+  clockHighWater: Hlc | null | undefined = undefined;
+  introSeen: ListenableValue<boolean> | null = null;
+  databaseRecreated: boolean | null = null;
+  restoreResult: RestoreResult | null = null;
+}
+
+function known<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new HostNotReadyException();
+  return value;
+}
+
+/** The overrides a start installs, over values that start-up fills in as it goes. */
+export function startOverrides(values: StartValues, restartApp: () => Promise<void>): Override[] {
+  return [
+    overrideWith(databaseService, () => known(values.database)),
+    overrideWith(clockHighWaterService, () => {
+      if (values.clockHighWater === undefined) throw new HostNotReadyException();
+      return values.clockHighWater;
+    }),
+    overrideWith(databaseRecreatedService, () => known(values.databaseRecreated)),
+    overrideWith(sessionService, () => known(values.session)),
+    overrideWith(introSeenService, () => known(values.introSeen)),
+    overrideValue(appRestartService, restartApp),
+    overrideWith(restoreResultService, () => known(values.restoreResult)),
+    ...sessionBindings,
+  ];
+}
+
+/** Makes an owner of the database file; a test watches what it opens and closes. */
+export type DatabaseServiceFactory = (scope: Scope, options?: NewDatabaseServiceOptions) => DatabaseService;
+
+export interface BootstrapRun {
+  /** The scope of this start, with `startOverrides` of `values` installed. */
+  readonly scope: Scope;
+  readonly values: StartValues;
+  /** Hooks the log into the host's handlers of uncaught errors (once: hooks of an earlier start are gone). */
+  readonly hookErrors: (log: DeviceErrorLog) => void;
+  /** True once the host closes; start-up stops at the next step. */
+  readonly isClosed: () => boolean;
+  readonly newDatabase?: DatabaseServiceFactory;
+}
+
+/** The host closed while start-up ran; what was opened is closed again and nothing is reported. */
+export class StartAbandoned extends Error {}
+
+/**
+ * The start-up sequence: the error log from the first moment, the database (with a staged restore kept when it
+ * reads, else rolled back), the saved session, the clock's high water, the currency and zone, the error log's
+ * outbox, the language and the intro flag. Every value lands in `values`; a failure of any step rejects, and
+ * whatever the step had opened is closed.
+ */
+export async function bootstrapApp(run: BootstrapRun): Promise<void> {
+  const { scope, values } = run;
+  const newDatabase = run.newDatabase ?? newDatabaseService;
+  const stopIfClosed = () => {
+    if (run.isClosed()) throw new StartAbandoned('The host closed during start-up');
+  };
+
+  // The log exists before anything can fail; what it records waits in memory until it gets the outbox.
+  const log = scope.get(deviceErrorLogService);
+  run.hookErrors(log);
+
+  let setAside = false;
+  let restoreApplied = false;
+  let staging: RestoreStaging = noRestoreStaging;
+  const stagingFor = scope.get(restoreStagingService);
+  // The database reports one fault of its own: a file the stored key could not open, set aside for a new one.
+  const onFault = (tag: string) => {
+    if (tag === setAsideFaultTag) setAside = true;
+  };
+  let database = newDatabase(scope, {
+    onFault,
+    applyStagedRestore: async (databasePath) => {
+      staging = stagingFor(databasePath);
+      restoreApplied = await staging.applyStagedRestore();
+      return restoreApplied;
+    },
+  });
+  try {
+    let openFailure: { readonly error: unknown } | null = null;
+    try {
+      await database.open();
+    } catch (error) {
+      if (!restoreApplied) throw error;
+      openFailure = { error };
+    }
+    values.restoreResult = 'none';
+    if (restoreApplied) {
+      try {
+        // The restored file must open and read. One the key could not open was set aside for an empty database:
+        // keeping that would throw away the data the restore replaced, so it counts as unreadable too.
+        if (openFailure !== null) throw openFailure.error;
+        if (setAside) throw new Error('The restored database could not be opened with the stored key');
+        new SyncStore(database.database).loadClockHighWater();
+        await staging.discardPreviousDatabase();
+        values.restoreResult = 'applied';
+      } catch (error) {
+        void log.recordDeviceError(error, undefined, restoreErrorContext);
+        database.close();
+        await staging.rollBackRestore();
+        setAside = false;
+        database = newDatabase(scope, { onFault });
+        await database.open();
+        values.restoreResult = 'rolledBack';
+      }
+    }
+    values.databaseRecreated = setAside;
+    values.database = database;
+    stopIfClosed();
+
+    const session = await scope.get(secureSessionStoreService).loadStoredSession();
+    values.session = new ListenableValue<Session | null>(session);
+    stopIfClosed();
+
+    values.clockHighWater = scope.get(syncStoreService).loadClockHighWater();
+    applyLocalGlobals(scope.get(appDatabaseService), session);
+    log.attach(scope.get(outboxRecorderService));
+
+    const settings = scope.get(deviceSettingsStoreService);
+    currentLanguage.set(readAppLanguage(settings));
+    values.introSeen = new ListenableValue(session !== null || settings.loadDeviceSetting(introSeenKey) !== null);
+    stopIfClosed();
+  } catch (error) {
+    // Closing twice is harmless: the scope closes it again when it had taken it over.
+    database.close();
+    throw error;
+  }
+}

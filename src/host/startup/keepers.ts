@@ -1,0 +1,47 @@
+import { service } from '../scope';
+import type { Scope, ServiceKey } from '../scope';
+
+/** One long-lived service kept running for as long as the app runs, with or without a page open. */
+export interface HostKeeper {
+  /** Stops the service; called when the app scope closes (host shutdown or restart). */
+  stop(): void | Promise<void>;
+}
+
+/** A keeper of a subsystem that is not built yet: it keeps nothing running. */
+const idleKeeper = (): HostKeeper => ({ stop: () => undefined });
+
+function keeper(name: string, build: (scope: Scope) => HostKeeper = idleKeeper): ServiceKey<HostKeeper> {
+  return service(name, build, (running) => running.stop());
+}
+
+/*
+ * The wrapper chain around the app, outermost first: each key keeps one long-lived service of another subsystem
+ * running. A subsystem's issue replaces its keeper's build here; this is the one list of them.
+ */
+
+/** Keeps the sync controller running: scheduled and pushed syncs of the outbox and the pulls. */
+export const syncControllerHostService = keeper('syncControllerHost');
+/** Keeps the order-receiving stand-by running, so new online orders reach the till. */
+export const orderStandbyHostService = keeper('orderStandbyHost');
+/** Keeps the chosen printer connected. */
+export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper');
+/** Keeps the alerts of new orders running. */
+export const orderAlertsHostService = keeper('orderAlertsHost');
+/** Keeps the kitchen display link served. */
+export const kitchenDisplayHostService = keeper('kitchenDisplayHost');
+/** Feeds the customer display with its enabled flag and whether someone is signed in. */
+export const customerDisplayKeeperService = keeper('customerDisplayKeeper');
+
+export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
+  syncControllerHostService,
+  orderStandbyHostService,
+  printerReconnectorKeeperService,
+  orderAlertsHostService,
+  kitchenDisplayHostService,
+  customerDisplayKeeperService,
+]);
+
+/** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */
+export function startWrapperChain(scope: Scope): void {
+  for (const key of wrapperChain) scope.get(key);
+}

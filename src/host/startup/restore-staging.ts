@@ -1,0 +1,31 @@
+import { service } from '../scope';
+
+/**
+ * The files of a restore staged from a backup, named after the database file they belong to. Start-up swaps a
+ * ready staged database in while it opens the database, then keeps it (the previous files go) when it reads, or
+ * puts the previous files back when it does not.
+ */
+export interface RestoreStaging {
+  /** Puts a ready staged database in place of the database file, keeping the previous files aside; true when one was. */
+  applyStagedRestore(): Promise<boolean>;
+  /** Deletes the previous database files kept aside by the swap. */
+  discardPreviousDatabase(): Promise<void>;
+  /** Puts the previous database files back under the database's own names; nothing when none are kept. */
+  rollBackRestore(): Promise<void>;
+}
+
+/** A device on which no restore is ever staged. */
+export const noRestoreStaging: RestoreStaging = Object.freeze({
+  applyStagedRestore: async () => false,
+  discardPreviousDatabase: async () => undefined,
+  rollBackRestore: async () => undefined,
+});
+
+/**
+ * The restore staging of a database file, by its path. Until backups can be restored no restore is staged; the
+ * restore feature replaces how this is built.
+ */
+export const restoreStagingService = service<(databasePath: string) => RestoreStaging>(
+  'restoreStaging',
+  () => () => noRestoreStaging,
+);
