@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { Provider as JotaiProvider } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostStatus } from '../host/rpc/host-status';
 import { translate } from '../shared/i18n';
 import { DialogHost } from '../ui/dialogs/DialogHost';
@@ -58,16 +58,16 @@ function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; st
   const [unreachable, setUnreachable] = useState(false);
   const [start, setStart] = useState({ generation: 0, startedAt });
   useEffect(() => connection.onUnreachable(setUnreachable), [connection]);
+  const lastState = useRef<HostStatus['state']>('starting');
   useSubscription(
     trpc.host.status.subscriptionOptions(undefined, {
       onData: (next) => {
-        setStatus((previous) => {
-          // The host started again (a restore was staged): a new start, with the splash back.
-          if (previous.state === 'ready' && next.state === 'starting') {
-            setStart((current) => ({ generation: current.generation + 1, startedAt: Date.now() }));
-          }
-          return next;
-        });
+        // The host started again (a restore was staged): a new start, with the splash back.
+        if (lastState.current === 'ready' && next.state === 'starting') {
+          setStart((current) => ({ generation: current.generation + 1, startedAt: Date.now() }));
+        }
+        lastState.current = next.state;
+        setStatus(next);
       },
     }),
   );

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { BuildConfig } from '../core/api/build-config';
+import { loadBuildConfig, type BuildConfig } from '../core/api/build-config';
 import type { AppDatabase } from '../core/db/app-database';
 import { DatabaseService } from '../core/db/connection/database-service';
 import type { StagedRestoreStep } from '../core/db/connection/encrypted-database';
@@ -31,10 +31,11 @@ export const appVersionService = service('appVersion', (): string => {
   }
 });
 
-/** The server addresses and pins the host was started with, checked before anything else ran. */
-export const buildConfigService = service<BuildConfig>('buildConfig', () => {
-  throw new Error('buildConfig is supplied by the host entry after checking it');
-});
+/**
+ * The server addresses and pins the host was started with. The host entry checks them before anything else runs and
+ * hands the result in; a scope without it reads the same settings itself.
+ */
+export const buildConfigService = service<BuildConfig>('buildConfig', () => loadBuildConfig(process.env));
 
 /** The device's secure storage, in its own folder beside the data folder. */
 export const secureStorageService = service<SecureStorage>(

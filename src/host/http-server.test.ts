@@ -98,7 +98,7 @@ describe('device host server', () => {
       });
       expect(status).toEqual({ state: 'ready' });
       const pkg = JSON.parse(fs.readFileSync(path.resolve('package.json'), 'utf8')) as { version: string };
-      expect(await client.host.info.query()).toEqual({ version: pkg.version });
+      expect(await client.host.info.query()).toEqual({ version: pkg.version, webUrl: 'https://tamboria.id' });
     } finally {
       await wsClient.close();
     }

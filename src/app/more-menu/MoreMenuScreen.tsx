@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { translate } from '../../shared/i18n';
 import { SettingsRow, SettingsSection } from '../../ui/display';
-import { insetsToPadding, usePagePadding } from '../../ui/layout';
+import { CenteredMaxWidth, pageContentMaxWidth } from '../../ui/layout';
 import { useShowInfoToast } from '../../ui/toasts';
 import { useLinkOpener } from '../platform/link-opener';
 import { DeviceNotRegisteredView } from '../routes/DeviceNotRegisteredView';
@@ -123,20 +123,21 @@ function trailingOf(trailing: MoreMenuTrailing | undefined): ReactNode {
   if (trailing.kind === 'badge') return <CountBadge count={trailing.count} testId={trailing.testId} />;
   const color =
     trailing.tone === 'amber' ? appColors.warningText : trailing.tone === 'accent' ? schemeColors.primary : undefined;
-  return <TrailingValueText text={trailing.text} {...(color ? { color } : {})} {...(trailing.testId ? { testId: trailing.testId } : {})} />;
+  return (
+    <TrailingValueText
+      text={trailing.text}
+      {...(color ? { color } : {})}
+      {...(trailing.testId ? { testId: trailing.testId } : {})}
+    />
+  );
 }
 
 /** The maker's web pages the "Tentang" rows open, under the one base address the host is configured with. */
 function useMakerWebPage(): (path: string) => string {
   const trpc = useTRPC();
-  const info = useQuery(trpc.host.info.queryOptions()).data as { readonly webUrl?: string } | undefined;
+  const info = useQuery(trpc.host.info.queryOptions()).data;
   const base = (info?.webUrl ?? '').replace(/\/+$/, '');
   return (path) => `${base}${path}`;
-}
-
-/** The staff member the menu is for: the acting one, else the session's own user. */
-function actingStaffOf(active: StaffAccess | null, session: StaffAccess | null): StaffAccess | null {
-  return active ?? session;
 }
 
 /** The menu of the "Lainnya" branch: the profile header, grouped settings rows by role, and the version line. */
@@ -146,11 +147,11 @@ export function MoreMenuScreen() {
   const navigation = useAppNavigation();
   const startState = useStartState();
   const profile = startState === null ? null : sessionProfileOf(startState);
-  const staff = actingStaffOf(useActiveStaff(), profile?.staff ?? null);
+  // The acting staff member, else the session's own user.
+  const staff: StaffAccess | null = useActiveStaff() ?? profile?.staff ?? null;
   const links = useLinkOpener();
   const webPage = useMakerWebPage();
   const version = useQuery(trpc.host.info.queryOptions()).data?.version ?? null;
-  const padding = usePagePadding(0);
 
   const reviews = useReviews();
   const input = {
@@ -200,57 +201,64 @@ export function MoreMenuScreen() {
         height: '100%',
         overflowY: 'auto',
         boxSizing: 'border-box',
-        padding: insetsToPadding({ ...padding, bottom: 24 }),
-        paddingTop: 'env(safe-area-inset-top)',
+        // Clear of the system's insets at the top and the sides, not at the bottom (the menu bar is there).
+        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 24px env(safe-area-inset-left)',
       }}
     >
-      <ProfileHeader staff={staff} businessName={profile.businessName} outletName={profile.outletName} />
-      {sections.map((section, index) => (
-        <SettingsSection key={section.title ?? ''} first={index === 0} {...(section.title ? { title: section.title } : {})}>
-          {section.rows.map((row) => (
+      {/* Centred in the branch's own width, which is less than the window's beside the side rail. */}
+      <CenteredMaxWidth maxWidth={pageContentMaxWidth}>
+        <ProfileHeader staff={staff} businessName={profile.businessName} outletName={profile.outletName} />
+        {sections.map((section, index) => (
+          <SettingsSection
+            key={section.title ?? ''}
+            first={index === 0}
+            {...(section.title ? { title: section.title } : {})}
+          >
+            {section.rows.map((row) => (
+              <SettingsRow
+                key={row.icon}
+                icon={rowIcons[row.icon]}
+                title={row.title}
+                subtitle={row.subtitle}
+                trailing={
+                  row.opens.kind === 'web' ? (
+                    <OpenInNewIcon aria-hidden sx={{ fontSize: 18, color: appColors.neutral400 }} />
+                  ) : (
+                    trailingOf(row.trailing)
+                  )
+                }
+                showChevron={row.opens.kind === 'push'}
+                onTap={() => open(row)}
+                {...(row.testId ? { testId: row.testId } : {})}
+              />
+            ))}
+          </SettingsSection>
+        ))}
+        {staff.role === 'owner' ? (
+          <SettingsSection title={translate('Akun')}>
             <SettingsRow
-              key={row.icon}
-              icon={rowIcons[row.icon]}
-              title={row.title}
-              subtitle={row.subtitle}
-              trailing={
-                row.opens.kind === 'web' ? (
-                  <OpenInNewIcon aria-hidden sx={{ fontSize: 18, color: appColors.neutral400 }} />
-                ) : (
-                  trailingOf(row.trailing)
-                )
-              }
-              showChevron={row.opens.kind === 'push'}
-              onTap={() => open(row)}
-              {...(row.testId ? { testId: row.testId } : {})}
+              testId="baris-keluar"
+              icon={<LogoutOutlinedIcon />}
+              title={translate('Keluar')}
+              enabled={signOutAvailable}
             />
-          ))}
-        </SettingsSection>
-      ))}
-      {staff.role === 'owner' ? (
-        <SettingsSection title={translate('Akun')}>
-          <SettingsRow
-            testId="baris-keluar"
-            icon={<LogoutOutlinedIcon />}
-            title={translate('Keluar')}
-            enabled={signOutAvailable}
-          />
-        </SettingsSection>
-      ) : null}
-      <ButtonBase
-        data-testid="salin-versi"
-        onClick={copyAppVersion}
-        sx={{ display: 'block', width: '100%', padding: '16px 0' }}
-      >
-        <Typography
-          variant="bodySmall"
-          component="div"
-          data-testid="versi-aplikasi"
-          sx={{ textAlign: 'center', color: schemeColors.onSurfaceVariant }}
+          </SettingsSection>
+        ) : null}
+        <ButtonBase
+          data-testid="salin-versi"
+          onClick={copyAppVersion}
+          sx={{ display: 'block', width: '100%', padding: '16px 0' }}
         >
-          {translate('Tamboria versi {versi}', { versi: versionText })}
-        </Typography>
-      </ButtonBase>
+          <Typography
+            variant="bodySmall"
+            component="div"
+            data-testid="versi-aplikasi"
+            sx={{ textAlign: 'center', color: schemeColors.onSurfaceVariant }}
+          >
+            {translate('Tamboria versi {versi}', { versi: versionText })}
+          </Typography>
+        </ButtonBase>
+      </CenteredMaxWidth>
     </Box>
   );
 }

@@ -52,7 +52,7 @@ export function ProfileHeader({ staff, businessName, outletName }: ProfileHeader
             overflow: 'hidden',
           }}
         >
-          {`${roleLabel(staff.role)} · ${outletLabel(businessName, outletName)}`}
+          {businessName === '' ? roleLabel(staff.role) : `${roleLabel(staff.role)} · ${outletLabel(businessName, outletName)}`}
         </Typography>
       </Box>
       {owner ? <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: appColors.neutral400 }} /> : null}

@@ -3,6 +3,7 @@ import type { TextPart } from '../text-tables';
 /** The till: cart, payment, receipts and sales modes. */
 export const cashierTexts: TextPart = {
   'Keranjang ({n} item)': { en: 'Cart ({n} items)', ms: 'Troli ({n} item)' },
+  'Meja {meja}': { en: 'Table {meja}', ms: 'Meja {meja}' },
   '{n} item': { en: '{n} items', ms: '{n} item' },
   'Kembalian {nilai}': { en: 'Change {nilai}', ms: 'Baki wang {nilai}' },
   'Struk {nomor} dari {usaha}, total {total}. Terima kasih.': {

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { isPrinterConnectedTo, preorderFulfillmentFromText } from './shared-functions';
+import { preorderItemModifiersJson } from './preorder-items';
+
+describe('small shared functions', () => {
+  it.each([
+    ['delivery', 'delivery'],
+    ['Delivery', 'pickup'],
+    [' delivery', 'pickup'],
+    ['', 'pickup'],
+  ])('fulfilment %j is %s', (text, expected) => {
+    expect(preorderFulfillmentFromText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['connected', 'AA', 'AA', true],
+    ['connected', 'BB', 'AA', false],
+    ['connecting', 'AA', 'AA', false],
+    ['disconnected', 'AA', 'AA', false],
+  ] as const)('%s to %s asked about %s is %s', (status, linked, asked, expected) => {
+    expect(isPrinterConnectedTo({ status, address: linked }, asked)).toBe(expected);
+  });
+});
+
+describe('preorderItemModifiersJson', () => {
+  it('writes modifiers, then picks as zero-priced modifiers carrying the pick', () => {
+    const picks = [1, 3].map((quantity) => ({
+      itemId: `b${quantity}`, productId: 'p', name: 'Teh', variantId: null, variantName: 'Dingin', groupName: null, quantity, surcharge: 2000, categoryId: null,
+    }));
+    const text = JSON.stringify(preorderItemModifiersJson([{ id: 'm', groupName: 'G', name: 'Gula', priceDelta: 500 }], picks));
+    expect(text).toBe(
+      '[{"id":"m","group_name":"G","name":"Gula","price_delta":500},' +
+        '{"id":"b1","group_name":"","name":"Teh (Dingin)","price_delta":0,"bundle_pick":{"item_id":"b1","product_id":"p","variant_id":null,"name":"Teh","variant_name":"Dingin","group_name":null,"quantity":1,"surcharge":2000,"category_id":null}},' +
+        '{"id":"b3","group_name":"","name":"3× Teh (Dingin)","price_delta":0,"bundle_pick":{"item_id":"b3","product_id":"p","variant_id":null,"name":"Teh","variant_name":"Dingin","group_name":null,"quantity":3,"surcharge":2000,"category_id":null}}]',
+    );
+  });
+});
