@@ -101,25 +101,25 @@ export class Table<D extends AnyDrizzleTable = AnyDrizzleTable> {
   readonly tableClass: string;
   readonly rowClass: string;
   readonly companionClass: string | null;
-  readonly #spec: TableSpec;
+  readonly #definition: TableSpec;
   #layout: ColumnLayout | undefined;
   #columnsByName: ReadonlyMap<string, ColumnDef> | undefined;
   readonly #keysByPrefix = new Map<string, readonly string[]>();
 
   /** @internal Use `defineTable`. */
-  constructor(spec: TableSpec, effectiveName: string = spec.sqlName, drizzle: AnyDrizzleTable = spec.drizzle) {
-    this.#spec = spec;
+  constructor(definition: TableSpec, effectiveName: string = definition.sqlName, drizzle: AnyDrizzleTable = definition.drizzle) {
+    this.#definition = definition;
     this.drizzle = drizzle as D;
-    this.sqlName = spec.sqlName;
+    this.sqlName = definition.sqlName;
     this.effectiveName = effectiveName;
-    this.tableClass = spec.tableClass;
-    this.rowClass = spec.rowClass;
-    this.companionClass = spec.companionClass;
+    this.tableClass = definition.tableClass;
+    this.rowClass = definition.rowClass;
+    this.companionClass = definition.companionClass;
   }
 
   // Column descriptors are built on first use, not when the module that declares the table loads.
   get #built(): ColumnLayout {
-    this.#layout ??= buildLayout(this.#spec, this.effectiveName);
+    this.#layout ??= buildLayout(this.#definition, this.effectiveName);
     return this.#layout;
   }
 
@@ -279,10 +279,10 @@ export class Table<D extends AnyDrizzleTable = AnyDrizzleTable> {
 
   /** The same table under another name, for statements that need one (the upsert's "excluded", a join alias). */
   aliased(name: string): this {
-    const copy = new (this.constructor as new (spec: TableSpec, effectiveName: string, drizzle: AnyDrizzleTable) => this)(
-      this.#spec,
+    const copy = new (this.constructor as new (definition: TableSpec, effectiveName: string, drizzle: AnyDrizzleTable) => this)(
+      this.#definition,
       name,
-      alias(this.#spec.drizzle, name) as unknown as AnyDrizzleTable,
+      alias(this.#definition.drizzle, name) as unknown as AnyDrizzleTable,
     );
     return copy;
   }
@@ -384,19 +384,19 @@ export function defineTable<TName extends string, C extends Record<string, SQLit
     }
   }
   const drizzle = sqliteTable(sqlName, columns, extraConfig);
-  const spec: TableSpec = {
+  const definition: TableSpec = {
     sqlName,
     tableClass: `${pascalCase(sqlName)}Table`,
     rowClass: names.row,
     companionClass: names.companion ?? null,
     drizzle,
   };
-  return names.companion === undefined ? new Table(spec) : new CompanionTable(spec);
+  return names.companion === undefined ? new Table(definition) : new CompanionTable(definition);
 }
 
-function buildLayout(spec: TableSpec, tableName: string): ColumnLayout {
-  const config = getTableConfig(spec.drizzle);
-  const where = spec.sqlName;
+function buildLayout(definition: TableSpec, tableName: string): ColumnLayout {
+  const config = getTableConfig(definition.drizzle);
+  const where = definition.sqlName;
   if (config.foreignKeys.length > 0 || config.uniqueConstraints.length > 0 || config.checks.length > 0) {
     throw new Error(`${where}: tables declare no foreign keys, UNIQUE or CHECK constraints; uniqueness is an index`);
   }

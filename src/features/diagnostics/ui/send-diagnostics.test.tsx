@@ -70,7 +70,9 @@ describe('sending diagnostics', () => {
     expect(send).not.toHaveBeenCalled();
 
     const failing = start(() => Promise.reject(new Error('SQLITE_BUSY')));
+    // Watch for the failure before it can happen, so it is never an unhandled rejection in between.
+    const failed = expect(failing.done).rejects.toThrow('SQLITE_BUSY');
     await userEvent.click(await screen.findByTestId('kirim-diagnosa-ya'));
-    await expect(failing.done).rejects.toThrow('SQLITE_BUSY');
+    await failed;
   });
 });
