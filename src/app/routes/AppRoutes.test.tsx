@@ -115,7 +115,7 @@ describe('the sign-in redirect', () => {
     ['/tampil-pelanggan', false, '/tampil-pelanggan', 'segera-hadir'],
     ['/daftar/masuk/lupa/kode?hp=0812&jeda=abc', false, '/daftar/masuk/lupa/kode', 'segera-hadir'],
     ['/daftar', true, '/daftar', 'segera-hadir'],
-    ['/kasir', true, '/kasir', 'segera-hadir'],
+    ['/kasir', true, '/kasir', 'buka-shift'],
     ['/bahasa', true, '/bahasa', 'daftar-bahasa'],
     ['/tidak-ada', true, '/tidak-ada', 'halaman-tidak-ada'],
   ])('%s (signed in: %s) lands on %s', async (entry, signedIn, landing, testId) => {
@@ -170,13 +170,15 @@ describe('the route table', () => {
     expect(leafPath(path)).toBe(declared);
   });
 
-  it('holds every location once, and only three screens are here already', () => {
+  it('holds every location once, and only the screens that are built are here already', () => {
     const locations = tableLocations().map((entry) => entry.location);
     expect(new Set(locations).size).toBe(locations.length);
     expect(locations).toHaveLength(107);
     expect(tableLocations().filter((entry) => entry.comingLater === null).map((entry) => entry.location)).toEqual([
       '/bahasa',
       '/pengaturan-kasir',
+      '/pelanggan',
+      '/kasir',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

@@ -1,4 +1,6 @@
+import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
+import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { DeviceSettingsPage } from './DeviceSettingsPage';
@@ -75,7 +77,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('loyalti', 'LoyaltyScreen'),
   later('ulasan', 'ReviewsScreen'),
   later('promo', 'PromotionListScreen', [later('baru', 'PromoEditorScreen'), later(':id', 'PromoEditorScreen')]),
-  later('pelanggan', 'CustomersScreen', [
+  route('pelanggan', () => <CustomersScreen />, [
     later('ulang-tahun', 'BirthdaysScreen'),
     later(':id', 'CustomerDetailScreen'),
   ]),
@@ -96,7 +98,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('pengaturan', 'LaundrySettingsScreen'),
     later(':id', 'LaundryOrderDetailScreen', [later('koreksi', 'LaundryCorrectionScreen')]),
   ]),
-  later('kasir', 'CashierScreen', [
+  route('kasir', () => <TillShiftGate />, [
     later('keranjang', 'CartScreen'),
     later('bayar', 'PaymentSheet'),
     later('habis', 'SoldOutScreen'),

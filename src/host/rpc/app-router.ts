@@ -1,6 +1,8 @@
+import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
+import { shiftRouter } from '../../features/shift/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from '../startup/router';
 import { hostRouter } from './host-router';
@@ -13,6 +15,8 @@ export const appRouter = router({
   platform: platformRouter,
   app: appStartRouter,
   language: languageRouter,
+  shift: shiftRouter,
+  customers: customersRouter,
 });
 
 export type AppRouter = typeof appRouter;

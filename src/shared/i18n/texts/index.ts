@@ -2,11 +2,13 @@ import type { TextPart } from '../text-tables';
 import { appTexts } from './app';
 import { cashierTexts } from './cashier';
 import { currencyTexts } from './currencies';
+import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
+import { shiftStockTexts } from './shift-stock';
 import { startupTexts } from './startup';
 import { systemTableTexts } from './system-tables';
 import { uiComponentTexts } from './ui-components';
@@ -31,4 +33,6 @@ export const textParts: readonly TextPart[] = [
   unitsVariantsTexts,
   startupTexts,
   shellTexts,
+  customerTexts,
+  shiftStockTexts,
 ];

@@ -1,0 +1,105 @@
+import { AppException } from '../../shared/errors';
+import { translate } from '../../shared/i18n';
+
+/** One customer as the screens see it: the record with its credit (kasbon) balance and its deposit balance. */
+export interface CustomerSummary {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly note: string | null;
+  /** The kasbon limit; null means no limit. */
+  readonly creditLimit: number | null;
+  /** Sum of the customer's credit entries: above 0 the customer owes it, below 0 they paid more than owed. */
+  readonly balance: number;
+  /** The stored birth-date text ("yyyy-MM-dd" or "--MM-dd"). */
+  readonly birthDate: string | null;
+  /** Sum of the customer's deposit balance entries. */
+  readonly deposit: number;
+}
+
+/** The customers who owe credit (balance above 0): how many, and how much together. */
+export interface CreditTotals {
+  readonly n: number;
+  readonly total: number;
+}
+
+/** All deposit balances together, with how many customers hold a positive and how many a negative one. */
+export interface DepositTotals {
+  readonly total: number;
+  readonly n: number;
+  readonly minus: number;
+}
+
+/** What the customer editor hands to `saveCustomer`: the texts as typed, the limit and the stored birth date. */
+export interface CustomerInput {
+  /** Absent for a new customer. */
+  readonly id?: string | null;
+  readonly name: string;
+  readonly phone: string;
+  readonly note: string;
+  readonly creditLimit: number | null;
+  readonly birthDate: string | null;
+}
+
+/** A customer operation refused; its message is already translated and is shown to the user as it is. */
+export class CustomerException extends AppException {
+  override readonly name = 'CustomerException';
+}
+
+export const customerNameMax = 80;
+export const customerPhoneMax = 25;
+export const customerNoteMax = 300;
+
+/**
+ * The rules a customer must keep before anything is written, the first failing one wins. Lengths are of the
+ * trimmed texts in UTF-16 units, as a text field counts them.
+ */
+export function validateCustomerInput(input: CustomerInput): void {
+  const name = input.name.trim();
+  if (name.length === 0 || name.length > customerNameMax) {
+    throw new CustomerException(translate('Nama pelanggan 1 sampai 80 karakter.'));
+  }
+  if (input.phone.trim().length > customerPhoneMax) {
+    throw new CustomerException(translate('Nomor HP paling panjang 25 karakter.'));
+  }
+  if (input.note.trim().length > customerNoteMax) {
+    throw new CustomerException(translate('Catatan paling panjang 300 karakter.'));
+  }
+  if (input.creditLimit !== null && input.creditLimit < 0) {
+    throw new CustomerException(translate('Batas kasbon tidak boleh minus.'));
+  }
+}
+
+const remainingCreditMax = 2 ** 52;
+
+/**
+ * How much more the customer may take on kasbon: the limit minus what is owed, never below 0 (at or over the
+ * limit nothing is left) and never above 2^52; null when the customer has no limit.
+ */
+export function remainingCredit(summary: Pick<CustomerSummary, 'creditLimit' | 'balance'>): number | null {
+  if (summary.creditLimit === null) return null;
+  const left = summary.creditLimit - summary.balance;
+  return Math.min(Math.max(left, 0), remainingCreditMax);
+}
+
+/** The four parameters of the customer search, in the order the list query binds them. */
+export type CustomerSearchParams = readonly [q: string, like: string, digits: string, digitsLike: string];
+
+/**
+ * The search of the customer list from a typed text: the trimmed text (empty lists everyone), a LIKE pattern of
+ * it with its own "\", "%" and "_" escaped so they match literally, and its digits for the phone comparison.
+ */
+export function customerSearchParams(typed: string): CustomerSearchParams {
+  const q = typed.trim();
+  const like = `%${q.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_')}%`;
+  const digits = q.replace(/[^0-9]/g, '');
+  return [q, like, digits, `%${digits}%`];
+}
+
+/** The points rules of the business. */
+export interface LoyaltySettings {
+  readonly isEnabled: boolean;
+  readonly earnPer: number;
+  readonly pointValue: number;
+  readonly minRedeem: number;
+}

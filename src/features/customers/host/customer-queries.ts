@@ -1,0 +1,160 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { loyaltyRuleDefaults } from '../../../core/db/tables/customers/loyalty';
+import { parseInstant } from '../../../shared/time';
+import type { CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
+import { customerSearchParams } from '../customer-model';
+
+/** The tables a customer list or summary reads; a write to any of them re-runs it. */
+export const customerSummaryTables = ['customers', 'customer_ledger', 'customer_balance_ledger'] as const;
+
+const summaryColumns =
+  'SELECT c.id, c.name, c.phone, c.note, c.credit_limit, c.birth_date, ' +
+  'COALESCE((SELECT SUM(l.amount) FROM customer_ledger l WHERE l.customer_id = c.id), 0) AS balance, ' +
+  '(SELECT MAX(l.occurred_at) FROM customer_ledger l WHERE l.customer_id = c.id) AS last_at, ' +
+  'COALESCE((SELECT SUM(d.amount) FROM customer_balance_ledger d WHERE d.customer_id = c.id), 0) AS deposit ' +
+  'FROM customers c ';
+
+/**
+ * The customer list: not deleted, matching the search by name or phone digits, debtors first, then by name. The
+ * sums come from one grouped pass over each ledger rather than one lookup per customer, which halves the time of
+ * the unfiltered list at tens of thousands of customers; the rows are those of the per-customer form.
+ */
+export const customerListQuery =
+  'SELECT c.id, c.name, c.phone, c.note, c.credit_limit, c.birth_date, COALESCE(l.b, 0) AS balance, ' +
+  'l.last_at AS last_at, COALESCE(d.b, 0) AS deposit FROM customers c ' +
+  'LEFT JOIN (SELECT customer_id, SUM(amount) AS b, MAX(occurred_at) AS last_at FROM customer_ledger ' +
+  'GROUP BY customer_id) l ON l.customer_id = c.id ' +
+  'LEFT JOIN (SELECT customer_id, SUM(amount) AS b FROM customer_balance_ledger GROUP BY customer_id) d ' +
+  'ON d.customer_id = c.id ' +
+  "WHERE c.deleted_at IS NULL AND (? = '' OR c.name LIKE ? ESCAPE '\\' OR (? <> '' AND " +
+  "replace(replace(replace(c.phone, ' ', ''), '-', ''), '+', '') LIKE ?)) " +
+  'ORDER BY (balance > 0) DESC, c.name COLLATE NOCASE';
+
+/** One customer by id, deleted or not. */
+export const customerSummaryQuery = summaryColumns + 'WHERE c.id = ?';
+
+const creditTotalsQuery =
+  'SELECT COUNT(*) AS n, COALESCE(SUM(b), 0) AS total FROM ' +
+  '(SELECT SUM(l.amount) AS b FROM customer_ledger l GROUP BY l.customer_id HAVING SUM(l.amount) > 0)';
+
+const depositTotalsQuery =
+  'SELECT COALESCE(SUM(b), 0) AS total, COALESCE(SUM(CASE WHEN b > 0 THEN 1 ELSE 0 END), 0) AS n, ' +
+  'COALESCE(SUM(CASE WHEN b < 0 THEN 1 ELSE 0 END), 0) AS minus ' +
+  'FROM (SELECT SUM(amount) AS b FROM customer_balance_ledger GROUP BY customer_id)';
+
+type Raw = Readonly<Record<string, unknown>>;
+
+function statements(db: AppDatabase) {
+  return cachedOn(db.connection, 'customers:queries', () => ({
+    list: db.connection.prepare<[string, string, string, string], Raw>(customerListQuery),
+    summary: db.connection.prepare<[string], Raw>(customerSummaryQuery),
+    creditTotals: db.connection.prepare<[], Raw>(creditTotalsQuery),
+    depositTotals: db.connection.prepare<[], Raw>(depositTotalsQuery),
+    kasbonOwed: db.connection
+      .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_ledger WHERE customer_id = ?')
+      .pluck(),
+    depositBalance: db.connection
+      .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_balance_ledger WHERE customer_id = ?')
+      .pluck(),
+    loyaltySettings: db.connection.prepare<[], Raw>(
+      'SELECT is_enabled, earn_per, point_value, min_redeem FROM loyalty_settings WHERE deleted_at IS NULL LIMIT 1',
+    ),
+  }));
+}
+
+function textColumn(row: Raw, name: string): string {
+  const value = row[name];
+  if (typeof value !== 'string') throw new TypeError(`customer ${name}: expected text, got ${typeof value}`);
+  return value;
+}
+
+function optionalText(row: Raw, name: string): string | null {
+  return row[name] == null ? null : textColumn(row, name);
+}
+
+function integerColumn(row: Raw, name: string): number {
+  const value = row[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`customer ${name}: expected an integer, got ${String(value)}`);
+  }
+  return value;
+}
+
+function optionalInteger(row: Raw, name: string): number | null {
+  return row[name] == null ? null : integerColumn(row, name);
+}
+
+/** One row of the list or summary query as a `CustomerSummary`; a value of the wrong type fails the read. */
+export function customerSummaryFromRow(row: Raw): CustomerSummary {
+  const lastAt = optionalText(row, 'last_at');
+  if (lastAt !== null && parseInstant(lastAt) === null) throw new TypeError(`customer last_at: not a date-time: ${lastAt}`);
+  return Object.freeze({
+    id: textColumn(row, 'id'),
+    name: textColumn(row, 'name'),
+    phone: optionalText(row, 'phone'),
+    note: optionalText(row, 'note'),
+    creditLimit: optionalInteger(row, 'credit_limit'),
+    balance: integerColumn(row, 'balance'),
+    birthDate: optionalText(row, 'birth_date'),
+    deposit: integerColumn(row, 'deposit'),
+  });
+}
+
+/** The customers the search text finds, in list order. */
+export function listCustomers(db: AppDatabase, search: string): CustomerSummary[] {
+  return statements(db).list.all(...customerSearchParams(search)).map(customerSummaryFromRow);
+}
+
+/** One customer by id (a soft-deleted one too), or null. */
+export function getCustomerSummary(db: AppDatabase, customerId: string): CustomerSummary | null {
+  const row = statements(db).summary.get(customerId);
+  return row === undefined ? null : customerSummaryFromRow(row);
+}
+
+/** The customers who owe credit, counting the ledgers of deleted customers too. */
+export function creditTotals(db: AppDatabase): CreditTotals {
+  const row = statements(db).creditTotals.get() ?? {};
+  return Object.freeze({ n: integerColumn(row, 'n'), total: integerColumn(row, 'total') });
+}
+
+export function depositTotals(db: AppDatabase): DepositTotals {
+  const row = statements(db).depositTotals.get() ?? {};
+  return Object.freeze({ total: integerColumn(row, 'total'), n: integerColumn(row, 'n'), minus: integerColumn(row, 'minus') });
+}
+
+/** What the customer owes on kasbon (the sum of their credit entries; negative when overpaid). */
+export function kasbonOwed(db: AppDatabase, customerId: string): number {
+  return statements(db).kasbonOwed.get(customerId) ?? 0;
+}
+
+/** The customer's deposit balance (the sum of their balance entries). */
+export function depositBalance(db: AppDatabase, customerId: string): number {
+  return statements(db).depositBalance.get(customerId) ?? 0;
+}
+
+/** The business's points rules: the settings row in use, or the defaults when there is none. */
+export function loadLoyaltySettings(db: AppDatabase): LoyaltySettings {
+  const row = statements(db).loyaltySettings.get();
+  if (row === undefined) return Object.freeze({ ...loyaltyRuleDefaults });
+  return Object.freeze({
+    isEnabled: integerColumn(row, 'is_enabled') !== 0,
+    earnPer: integerColumn(row, 'earn_per'),
+    pointValue: integerColumn(row, 'point_value'),
+    minRedeem: integerColumn(row, 'min_redeem'),
+  });
+}
+
+/** The points rules the till applies: the settings while the points programme is on, else null. */
+export function loyaltySettingsInForce(db: AppDatabase): LoyaltySettings | null {
+  const settings = loadLoyaltySettings(db);
+  return settings.isEnabled ? settings : null;
+}
+
+/** Follows `loyaltySettingsInForce`: now, and after every change of the settings table. */
+export function loyaltySettingsProvider(
+  db: AppDatabase,
+  options: { readonly signal?: AbortSignal } = {},
+): AsyncGenerator<LoyaltySettings | null, void, undefined> {
+  return db.watch(['loyalty_settings'], () => loyaltySettingsInForce(db), options);
+}

@@ -1,0 +1,65 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { formatMoney } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { ChevronRightIcon } from '../../../ui/icons/material-icons';
+import type { CustomerSummary } from '../customer-model';
+
+export interface CustomerTileProps {
+  readonly customer: CustomerSummary;
+  readonly onTap: () => void;
+  readonly selected?: boolean;
+  readonly tierName?: string | null;
+}
+
+/** One customer in a list: initial, name, phone and deposit, and what they owe on kasbon. */
+export function CustomerTile({ customer, onTap, selected = false, tierName = null }: CustomerTileProps) {
+  const initial = Array.from(customer.name.trim())[0]?.toUpperCase() ?? '?';
+  const details = [customer.phone, customer.deposit !== 0 ? translate('Saldo {nilai}', { nilai: formatMoney(customer.deposit) }) : null]
+    .filter((part): part is string => part !== null && part !== '');
+  return (
+    <ButtonBase
+      data-testid={`pelanggan-${customer.name}`}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        gap: 1.5,
+        padding: '12px 16px',
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+        backgroundColor: selected ? 'rgba(46, 125, 50, 0.08)' : undefined,
+      }}
+    >
+      <Avatar>{initial}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {customer.name}
+          {tierName !== null ? (
+            <Box component="span" data-testid={`tingkat-${tierName}`} sx={{ ml: 1, fontSize: 12, color: 'success.main' }}>
+              {tierName}
+            </Box>
+          ) : null}
+        </Typography>
+        {details.length > 0 ? (
+          <Typography variant="body2" color={customer.deposit < 0 ? 'error' : 'text.secondary'}>
+            {details.join(' · ')}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ textAlign: 'end' }}>
+        <Typography sx={{ fontWeight: 700, color: customer.balance > 0 ? 'warning.main' : undefined }}>
+          {customer.balance === 0 ? translate('Lunas') : formatMoney(customer.balance)}
+        </Typography>
+        {customer.balance !== 0 ? (
+          <Typography variant="caption" color="text.secondary">
+            {customer.balance > 0 ? translate('kasbon') : translate('lebih bayar')}
+          </Typography>
+        ) : null}
+      </Box>
+      <ChevronRightIcon color="action" />
+    </ButtonBase>
+  );
+}

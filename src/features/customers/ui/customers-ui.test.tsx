@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createTRPCClient, localLink } from '@trpc/client';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider, useStore } from 'jotai';
+import { useState } from 'react';
+import { MemoryRouter } from 'react-router';
+import { TRPCProvider } from '../../../app/rpc';
+import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
+import { appRouter } from '../../../host/rpc/app-router';
+import type { AppRouter } from '../../../host/rpc/app-router';
+import { overrideValue, Scope } from '../../../host/scope';
+import { DialogHost } from '../../../ui/dialogs';
+import { renderWithTheme } from '../../../ui/testing/render-with-theme';
+import { ToastHost } from '../../../ui/toasts';
+import { pickCustomerSheet } from './CustomerPickerSheet';
+import { CustomersScreen } from './CustomersScreen';
+import { useDeleteCustomer } from './use-delete-customer';
+
+let sync: TestSync;
+let scope: Scope;
+let queryClient: QueryClient;
+
+const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actEnvironment: boolean | undefined;
+
+beforeEach(() => {
+  sync = openTestSync();
+  actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterEach(async () => {
+  cleanup();
+  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  queryClient.clear();
+  await scope.dispose();
+  sync.close();
+});
+
+function renderWith(content: React.ReactNode) {
+  scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(actingUserIdService, () => 'user-1'),
+  ]);
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  const trpcClient = createTRPCClient<AppRouter>({
+    links: [localLink({ router: appRouter, createContext: async () => ({ scope }) })],
+  });
+  return renderWithTheme(
+    <QueryClientProvider client={queryClient}>
+      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
+        <Provider store={createStore()}>
+          <MemoryRouter>
+            {content}
+            <DialogHost />
+            <ToastHost />
+          </MemoryRouter>
+        </Provider>
+      </TRPCProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const customerRows = () =>
+  sync.db.connection
+    .prepare<[], { id: string; name: string; credit_limit: number | null; birth_date: string | null; deleted_at: string | null }>(
+      'SELECT id, name, credit_limit, birth_date, deleted_at FROM customers',
+    )
+    .all();
+
+function addCustomer(id: string, name: string) {
+  sync.db.connection.prepare('INSERT INTO customers (id, name, is_active) VALUES (?, ?, 1)').run(id, name);
+}
+function addCredit(customerId: string, amount: number, id: string) {
+  sync.db.connection
+    .prepare(
+      "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES (?, ?, 'o', 'd', 'charge', ?, '2025-03-01T00:00:00.000Z')",
+    )
+    .run(id, customerId, amount);
+}
+
+describe('the customer screen and editor', () => {
+  it('refuses a blank name and an unreadable birth date, then saves what was typed', async () => {
+    renderWith(<CustomersScreen />);
+    expect(await screen.findByText('Belum ada pelanggan')).toBeInTheDocument();
+    expect(screen.queryByTestId('kartu-piutang')).toBeNull();
+
+    await userEvent.click(screen.getByTestId('pelanggan-baru'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Pelanggan baru')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('pelanggan-nama'), '   ');
+    await userEvent.click(screen.getByTestId('simpan-pelanggan'));
+    expect(await within(dialog).findByText('Nama pelanggan 1 sampai 80 karakter.')).toBeInTheDocument();
+
+    await userEvent.type(screen.getByTestId('pelanggan-nama'), 'Bu Sari');
+    await userEvent.type(screen.getByTestId('pelanggan-lahir'), '30/2');
+    await userEvent.click(screen.getByTestId('simpan-pelanggan'));
+    expect(await within(dialog).findByText('Tulis tanggal lahir seperti 31/12 atau 31/12/1990.')).toBeInTheDocument();
+    expect(customerRows()).toEqual([]);
+
+    await userEvent.clear(screen.getByTestId('pelanggan-lahir'));
+    await userEvent.type(screen.getByTestId('pelanggan-lahir'), '29/2');
+    await userEvent.type(screen.getByTestId('pelanggan-batas'), '0');
+    await userEvent.click(screen.getByTestId('simpan-pelanggan'));
+    expect(await screen.findByTestId('pelanggan-Bu Sari')).toBeInTheDocument();
+    expect(customerRows()).toMatchObject([{ name: 'Bu Sari', credit_limit: 0, birth_date: '--02-29' }]);
+
+    await userEvent.type(screen.getByTestId('cari-pelanggan-daftar'), 'zzz');
+    expect(await screen.findByText('Tidak ditemukan')).toBeInTheDocument();
+    await userEvent.click(await screen.findByLabelText('Hapus pencarian'));
+    expect(await screen.findByTestId('pelanggan-Bu Sari')).toBeInTheDocument();
+  });
+});
+
+function DeleteButton({ id, name }: { readonly id: string; readonly name: string }) {
+  const deleteCustomer = useDeleteCustomer();
+  const [result, setResult] = useState<string>('');
+  return (
+    <button type="button" onClick={() => void deleteCustomer({ id, name }).then((done) => setResult(String(done)))}>
+      hapus {result}
+    </button>
+  );
+}
+
+describe('deleting a customer', () => {
+  it('keeps a customer who owes kasbon with the reason as a warning, and deletes once settled', async () => {
+    addCustomer('c1', 'Pak Budi');
+    addCredit('c1', 5000, 'l1');
+    renderWith(<DeleteButton id="c1" name="Pak Budi" />);
+    await userEvent.click(screen.getByRole('button', { name: /hapus/ }));
+    expect(await screen.findByText('Hapus Pak Budi?')).toBeInTheDocument();
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Hapus' }));
+    expect(await screen.findByText('Pelanggan ini masih punya kasbon. Lunasi dulu sebelum menghapus.')).toBeInTheDocument();
+    expect(await screen.findByText('hapus false')).toBeInTheDocument();
+    expect(customerRows()[0]?.deleted_at).toBeNull();
+
+    addCredit('c1', -5000, 'l2');
+    await userEvent.click(screen.getByText('hapus false'));
+    await waitFor(() => expect(screen.getAllByText('Hapus Pak Budi?')).toHaveLength(1));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Hapus' }));
+    expect(await screen.findByText('Pak Budi dihapus.')).toBeInTheDocument();
+    expect(customerRows()[0]?.deleted_at).not.toBeNull();
+  });
+});
+
+function PickButton() {
+  const store = useStore();
+  const [picked, setPicked] = useState('none');
+  return (
+    <button type="button" onClick={() => void pickCustomerSheet(store).then((c) => setPicked(c?.name ?? 'null'))}>
+      pilih {picked}
+    </button>
+  );
+}
+
+describe('the customer picker', () => {
+  it('offers to add a typed name and returns the new customer without a second tap', async () => {
+    addCustomer('c1', 'Ani');
+    renderWith(<PickButton />);
+    await userEvent.click(screen.getByRole('button', { name: /pilih/ }));
+    expect(await screen.findByText('Kasbon atas nama')).toBeInTheDocument();
+    expect(await screen.findByTestId('pelanggan-Ani')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('cari-pelanggan'), 'Joko');
+    expect(await screen.findByText('Belum ada pelanggan dengan nama itu.')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('pelanggan-baru-kasbon'));
+    expect(screen.getByTestId('pelanggan-baru-kasbon')).toHaveTextContent('Tambah "Joko"');
+    await waitFor(() => expect(screen.getByTestId('pelanggan-nama')).toHaveValue('Joko'));
+    await userEvent.click(screen.getByTestId('simpan-pelanggan'));
+    expect(await screen.findByRole('button', { name: 'pilih Joko' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,39 @@
+/** The drawer figures of one shift, computed from its sales, payments, cash movements and balance top-ups. */
+export interface ShiftTotals {
+  readonly openingCash: number;
+  /** Cash payments of sales of type "sale". */
+  readonly cashSales: number;
+  /** Cash payments of voids and refunds: negative amounts, so zero or below. */
+  readonly cashRefunds: number;
+  readonly nonCashSales: number;
+  readonly nonCashRefunds: number;
+  readonly cashIn: number;
+  readonly cashOut: number;
+  readonly saleCount: number;
+  readonly reversalCount: number;
+  /** Method name to the sum of every payment of the shift's sales, of every type and kind. */
+  readonly totalsByMethod: Readonly<Record<string, number>>;
+  /** Payment-method label to the sum of the shift's customer-balance top-ups and their reversals. */
+  readonly balanceTopUpsByMethod: Readonly<Record<string, number>>;
+}
+
+function safeSum(...values: number[]): number {
+  const sum = values.reduce((total, value) => total + value, 0);
+  if (!Number.isSafeInteger(sum)) throw new RangeError(`Cash total outside the safe integer range: ${sum}`);
+  return sum;
+}
+
+/** The cash the drawer should hold: opening cash, cash sales and refunds, cash in, less cash out. */
+export function expectedCash(totals: ShiftTotals): number {
+  return safeSum(totals.openingCash, totals.cashSales, totals.cashRefunds, totals.cashIn, -totals.cashOut);
+}
+
+/** Counted less expected: positive when the drawer holds more than it should. */
+export function cashDifference(totals: ShiftTotals, counted: number): number {
+  return safeSum(counted, -expectedCash(totals));
+}
+
+/** A closing count more than 5000 minor units off needs an explanation, whatever the currency. */
+export function needsDifferenceNote(totals: ShiftTotals, counted: number): boolean {
+  return Math.abs(cashDifference(totals, counted)) > 5000;
+}

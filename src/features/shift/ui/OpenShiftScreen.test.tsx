@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createTRPCClient, localLink } from '@trpc/client';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { MemoryRouter } from 'react-router';
+import { TRPCProvider } from '../../../app/rpc';
+import type { Session } from '../../../core/auth/session';
+import { sessionService } from '../../../core/auth/session-services';
+import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
+import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
+import { appRouter } from '../../../host/rpc/app-router';
+import type { AppRouter } from '../../../host/rpc/app-router';
+import { overrideValue, Scope } from '../../../host/scope';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { renderWithTheme } from '../../../ui/testing/render-with-theme';
+import { ToastHost } from '../../../ui/toasts';
+import { ShiftRepository } from '../host/shift-repository';
+import { shiftRepositoryProvider } from '../host/shift-services';
+import { TillShiftGate } from './OpenShiftScreen';
+
+let sync: TestSync;
+let scope: Scope;
+let queryClient: QueryClient;
+
+const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actEnvironment: boolean | undefined;
+
+const session = {
+  device: { deviceId: 'device-1', outletId: 'outlet-1' },
+  userId: 'user-1',
+  userName: 'Sari',
+} as unknown as Session;
+
+beforeEach(() => {
+  sync = openTestSync();
+  actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterEach(async () => {
+  cleanup();
+  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  queryClient.clear();
+  await scope.dispose();
+  sync.close();
+});
+
+function renderGate(repository?: ShiftRepository) {
+  scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(sessionService, new ListenableValue<Session | null>(session)),
+    overrideValue(actingUserIdService, () => 'user-1'),
+    ...(repository ? [overrideValue(shiftRepositoryProvider, repository)] : []),
+  ]);
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  const trpcClient = createTRPCClient<AppRouter>({
+    links: [localLink({ router: appRouter, createContext: async () => ({ scope }) })],
+  });
+  return renderWithTheme(
+    <QueryClientProvider client={queryClient}>
+      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
+        <Provider store={createStore()}>
+          <MemoryRouter initialEntries={['/kasir']}>
+            <TillShiftGate />
+            <ToastHost />
+          </MemoryRouter>
+        </Provider>
+      </TRPCProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const openShifts = () =>
+  sync.db.connection.prepare('SELECT opening_cash, opened_by_name FROM shifts WHERE closed_at IS NULL').all() as {
+    opening_cash: number;
+    opened_by_name: string;
+  }[];
+
+describe('the till without an open shift', () => {
+  it('opens a shift with 0 when nothing was typed, and then leaves the open-shift screen', async () => {
+    renderGate();
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.getByTestId('segera-hadir')).toBeInTheDocument());
+    expect(screen.queryByTestId('buka-shift')).toBeNull();
+    expect(openShifts()).toEqual([{ opening_cash: 0, opened_by_name: 'Sari' }]);
+  });
+
+  it('takes the counted amount from the keypad, and a double tap opens only one shift', async () => {
+    renderGate();
+    await screen.findByTestId('buka-shift');
+    for (const key of ['1', '5', '0', '0', '0', '0']) await userEvent.click(screen.getByRole('button', { name: key }));
+    expect(screen.getByTestId('modal-awal').textContent).toMatch(/150\.000/);
+    await userEvent.dblClick(screen.getByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.getByTestId('segera-hadir')).toBeInTheDocument());
+    expect(openShifts()).toEqual([{ opening_cash: 150000, opened_by_name: 'Sari' }]);
+    expect(screen.queryByText(/Masih ada shift/)).toBeNull();
+  });
+
+  it('shows a refusal as an error message and stays on the screen', async () => {
+    const repository = new ShiftRepository(sync.db, sync.recorder);
+    // Data from the server brought an open shift the watched list has not shown yet.
+    repository.findOpenShift = () => ({ id: 'other' }) as ShiftRow;
+    renderGate(repository);
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    expect(
+      await screen.findByText('Masih ada shift yang belum ditutup di perangkat ini. Tutup dulu shift sebelumnya.'),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('buka-shift')).toBeInTheDocument();
+    expect(openShifts()).toEqual([]);
+  });
+});
