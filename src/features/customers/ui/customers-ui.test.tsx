@@ -1,82 +1,33 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createTRPCClient, localLink } from '@trpc/client';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { overrideValue } from '../../../host/scope';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
-import { MemoryRouter } from 'react-router';
-import { TRPCProvider } from '../../../app/rpc';
-import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { appRouter } from '../../../host/rpc/app-router';
-import type { AppRouter } from '../../../host/rpc/app-router';
-import { overrideValue, Scope } from '../../../host/scope';
-import { DialogHost } from '../../../ui/dialogs';
-import { renderWithTheme } from '../../../ui/testing/render-with-theme';
-import { ToastHost } from '../../../ui/toasts';
 import { pickCustomerSheet } from './CustomerPickerSheet';
 import { CustomersScreen } from './CustomersScreen';
 import { useDeleteCustomer } from './use-delete-customer';
 
-let sync: TestSync;
-let scope: Scope;
-let queryClient: QueryClient;
-
-const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
-
-beforeEach(() => {
-  sync = openTestSync();
-  actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
-  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterEach(async () => {
-  cleanup();
-  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-  queryClient.clear();
-  await scope.dispose();
-  sync.close();
-});
+const page = hostPageHarness();
 
 function renderWith(content: React.ReactNode) {
-  scope = new Scope([
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(actingUserIdService, () => 'user-1'),
-  ]);
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  const trpcClient = createTRPCClient<AppRouter>({
-    links: [localLink({ router: appRouter, createContext: async () => ({ scope }) })],
-  });
-  return renderWithTheme(
-    <QueryClientProvider client={queryClient}>
-      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
-        <Provider store={createStore()}>
-          <MemoryRouter>
-            {content}
-            <DialogHost />
-            <ToastHost />
-          </MemoryRouter>
-        </Provider>
-      </TRPCProvider>
-    </QueryClientProvider>,
-  );
+  return page.render(content, { overrides: [overrideValue(actingUserIdService, () => 'user-1')] });
 }
 
 const customerRows = () =>
-  sync.db.connection
+  page.sync.db.connection
     .prepare<[], { id: string; name: string; credit_limit: number | null; birth_date: string | null; deleted_at: string | null }>(
       'SELECT id, name, credit_limit, birth_date, deleted_at FROM customers',
     )
     .all();
 
 function addCustomer(id: string, name: string) {
-  sync.db.connection.prepare('INSERT INTO customers (id, name, is_active) VALUES (?, ?, 1)').run(id, name);
+  page.sync.db.connection.prepare('INSERT INTO customers (id, name, is_active) VALUES (?, ?, 1)').run(id, name);
 }
 function addCredit(customerId: string, amount: number, id: string) {
-  sync.db.connection
+  page.sync.db.connection
     .prepare(
       "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES (?, ?, 'o', 'd', 'charge', ?, '2025-03-01T00:00:00.000Z')",
     )

@@ -1,69 +1,26 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createTRPCClient, localLink } from '@trpc/client';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { TRPCProvider } from '../../../app/rpc';
-import { openTestSync, type TestSync } from '../../../core/sync/testing';
-import { appDatabaseService } from '../../../host/host-services';
-import { appRouter } from '../../../host/rpc/app-router';
-import type { AppRouter } from '../../../host/rpc/app-router';
-import { overrideValue, Scope } from '../../../host/scope';
-import { DialogHost } from '../../../ui/dialogs';
-import { renderWithTheme } from '../../../ui/testing/render-with-theme';
+import { overrideValue } from '../../../host/scope';
 import { installedWhatsappPackagesService } from '../host/device-prefs-services';
 import { DevicePreferencesScreen } from './DevicePreferencesScreen';
 
-let sync: TestSync;
-let scope: Scope;
-let queryClient: QueryClient;
-
-// The host's pushes reach the page outside any act(), as they do in the browser; the waits below follow them.
-const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
-
-beforeEach(() => {
-  sync = openTestSync();
-  actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
-  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterEach(async () => {
-  cleanup();
-  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-  queryClient.clear();
-  await scope.dispose();
-  sync.close();
-});
+const page = hostPageHarness();
 
 function renderScreen(installedPackages: readonly string[] = []) {
-  scope = new Scope([
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(installedWhatsappPackagesService, async () => installedPackages),
-  ]);
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  const trpcClient = createTRPCClient<AppRouter>({
-    links: [localLink({ router: appRouter, createContext: async () => ({ scope }) })],
+  return page.render(<DevicePreferencesScreen />, {
+    overrides: [overrideValue(installedWhatsappPackagesService, async () => installedPackages)],
   });
-  return renderWithTheme(
-    <QueryClientProvider client={queryClient}>
-      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
-        <Provider store={createStore()}>
-          <DevicePreferencesScreen />
-          <DialogHost />
-        </Provider>
-      </TRPCProvider>
-    </QueryClientProvider>,
-  );
 }
 
 const stored = (key: string) =>
-  sync.db.connection.prepare<[string], string>('SELECT value FROM device_settings WHERE key = ?').pluck().get(key) ?? null;
+  page.sync.db.connection.prepare<[string], string>('SELECT value FROM device_settings WHERE key = ?').pluck().get(key) ?? null;
 const switchOf = (testId: string) => within(screen.getByTestId(testId)).getByRole<HTMLInputElement>('switch');
 
 describe('the device preferences screen', () => {
   it('writes a switched preference at once and shows what the device settings hold', async () => {
-    sync.db.connection
+    page.sync.db.connection
       .prepare("INSERT INTO device_settings (key, value) VALUES ('cashier_display', ?)")
       .run('{"sound": false, "bill_warn_minutes": 0, "bill_danger_minutes": 90}');
     renderScreen();
@@ -84,7 +41,7 @@ describe('the device preferences screen', () => {
   });
 
   it('shows the barcode mode and stores the choice made on its switch', async () => {
-    sync.db.connection.prepare("INSERT INTO tenant_profiles (id, business_type) VALUES ('t1', 'clothing')").run();
+    page.sync.db.connection.prepare("INSERT INTO tenant_profiles (id, business_type) VALUES ('t1', 'clothing')").run();
     renderScreen();
     await waitFor(() => expect(switchOf('sakelar-barcode').checked).toBe(true));
     await userEvent.click(switchOf('sakelar-barcode'));

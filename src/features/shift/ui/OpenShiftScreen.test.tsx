@@ -1,33 +1,18 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createTRPCClient, localLink } from '@trpc/client';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { MemoryRouter } from 'react-router';
-import { TRPCProvider } from '../../../app/rpc';
 import type { Session } from '../../../core/auth/session';
 import { sessionService } from '../../../core/auth/session-services';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
-import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { appRouter } from '../../../host/rpc/app-router';
-import type { AppRouter } from '../../../host/rpc/app-router';
-import { overrideValue, Scope } from '../../../host/scope';
+import { overrideValue } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
-import { renderWithTheme } from '../../../ui/testing/render-with-theme';
-import { ToastHost } from '../../../ui/toasts';
 import { ShiftRepository } from '../host/shift-repository';
 import { shiftRepositoryProvider } from '../host/shift-services';
 import { TillShiftGate } from './OpenShiftScreen';
 
-let sync: TestSync;
-let scope: Scope;
-let queryClient: QueryClient;
-
-const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
+const page = hostPageHarness();
 
 const session = {
   device: { deviceId: 'device-1', outletId: 'outlet-1' },
@@ -35,47 +20,22 @@ const session = {
   userName: 'Sari',
 } as unknown as Session;
 
-beforeEach(() => {
-  sync = openTestSync();
-  actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
-  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterEach(async () => {
-  cleanup();
-  reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-  queryClient.clear();
-  await scope.dispose();
-  sync.close();
-});
-
 function renderGate(repository?: ShiftRepository) {
-  scope = new Scope([
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(sessionService, new ListenableValue<Session | null>(session)),
-    overrideValue(actingUserIdService, () => 'user-1'),
-    ...(repository ? [overrideValue(shiftRepositoryProvider, repository)] : []),
-  ]);
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  const trpcClient = createTRPCClient<AppRouter>({
-    links: [localLink({ router: appRouter, createContext: async () => ({ scope }) })],
-  });
-  return renderWithTheme(
-    <QueryClientProvider client={queryClient}>
-      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
-        <Provider store={createStore()}>
-          <MemoryRouter initialEntries={['/kasir']}>
-            <TillShiftGate />
-            <ToastHost />
-          </MemoryRouter>
-        </Provider>
-      </TRPCProvider>
-    </QueryClientProvider>,
+  return page.render(
+    <TillShiftGate />,
+    {
+      initialEntries: ['/kasir'],
+      overrides: [
+        overrideValue(sessionService, new ListenableValue<Session | null>(session)),
+        overrideValue(actingUserIdService, () => 'user-1'),
+        ...(repository ? [overrideValue(shiftRepositoryProvider, repository)] : []),
+      ],
+    },
   );
 }
 
 const openShifts = () =>
-  sync.db.connection.prepare('SELECT opening_cash, opened_by_name FROM shifts WHERE closed_at IS NULL').all() as {
+  page.sync.db.connection.prepare('SELECT opening_cash, opened_by_name FROM shifts WHERE closed_at IS NULL').all() as {
     opening_cash: number;
     opened_by_name: string;
   }[];
@@ -101,7 +61,7 @@ describe('the till without an open shift', () => {
   });
 
   it('shows a refusal as an error message and stays on the screen', async () => {
-    const repository = new ShiftRepository(sync.db, sync.recorder);
+    const repository = new ShiftRepository(page.sync.db, page.sync.recorder);
     // Data from the server brought an open shift the watched list has not shown yet.
     repository.findOpenShift = () => ({ id: 'other' }) as ShiftRow;
     renderGate(repository);

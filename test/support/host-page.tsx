@@ -1,0 +1,82 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createTRPCClient, localLink } from '@trpc/client';
+import { cleanup } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import { TRPCProvider } from '../../src/app/rpc';
+import { openTestSync, type TestSync } from '../../src/core/sync/testing';
+import { appDatabaseService, outboxRecorderService } from '../../src/host/host-services';
+import { appRouter, type AppRouter } from '../../src/host/rpc/app-router';
+import { overrideValue, Scope, type Override } from '../../src/host/scope';
+import { DialogHost } from '../../src/ui/dialogs';
+import { renderWithTheme } from '../../src/ui/testing/render-with-theme';
+import { ToastHost } from '../../src/ui/toasts';
+
+export interface HostPageOptions {
+  /** Services to replace besides the test database and its outbox recorder. */
+  readonly overrides?: readonly Override[];
+  /** Where the page's router starts. */
+  readonly initialEntries?: string[];
+}
+
+/**
+ * A screen rendered over a real host scope on an encrypted test database, talking to it through the app's own RPC
+ * router in-process, with the app's dialog and toast hosts mounted. Call once per test file, at its top level.
+ */
+export function hostPageHarness() {
+  let sync: TestSync | undefined;
+  let scope: Scope | undefined;
+  let queryClient: QueryClient | undefined;
+  // The host's pushes reach the page outside any act(), as they do in the browser; tests wait for them instead.
+  const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let actEnvironment: boolean | undefined;
+
+  beforeEach(() => {
+    sync = openTestSync();
+    actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(async () => {
+    cleanup();
+    reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    queryClient?.clear();
+    await scope?.dispose();
+    scope = undefined;
+    sync?.close();
+  });
+
+  return {
+    /** The test's database, outbox and clock. */
+    get sync(): TestSync {
+      if (!sync) throw new Error('The host page harness is used outside a test');
+      return sync;
+    },
+    render(content: ReactNode, options: HostPageOptions = {}) {
+      const db = this.sync;
+      scope = new Scope([
+        overrideValue(appDatabaseService, db.db),
+        overrideValue(outboxRecorderService, db.recorder),
+        ...(options.overrides ?? []),
+      ]);
+      const pageScope = scope;
+      queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+      const trpcClient = createTRPCClient<AppRouter>({
+        links: [localLink({ router: appRouter, createContext: async () => ({ scope: pageScope }) })],
+      });
+      return renderWithTheme(
+        <QueryClientProvider client={queryClient}>
+          <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
+            <Provider store={createStore()}>
+              <MemoryRouter {...(options.initialEntries ? { initialEntries: options.initialEntries } : {})}>
+                {content}
+                <DialogHost />
+                <ToastHost />
+              </MemoryRouter>
+            </Provider>
+          </TRPCProvider>
+        </QueryClientProvider>,
+      );
+    },
+  };
+}
