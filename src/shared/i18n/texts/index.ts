@@ -5,6 +5,7 @@ import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
+import { openBillTexts } from './open-bills';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
@@ -35,4 +36,5 @@ export const textParts: readonly TextPart[] = [
   shellTexts,
   customerTexts,
   shiftStockTexts,
+  openBillTexts,
 ];

@@ -1,0 +1,368 @@
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { newRowId } from '../../../shared/ids';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { addQuantity, roundQuantity } from '../../../shared/quantity';
+import {
+  addLineToCart,
+  cartOrderSources,
+  cartWithoutOrder,
+  copyCart,
+  copyCartLine,
+  emptyCart,
+  isCartEmpty,
+  withCartMember,
+  withCustomerAndTable,
+  withPax,
+} from './cart-model';
+import type { BillOrderSource, BundlePick, Cart, CartDiscount, CartLine, CartMember, CartSalesMode } from './cart-model';
+import { mergeBillChanges, recordKitchenCancellations } from './kitchen-bookkeeping';
+
+/*
+ * The till's working cart: one holder per device, living in the host, so the till window, the customer display and
+ * the host's own services see one cart. Every change ends in `commitCart`, which records kitchen cancellations,
+ * gives a new bill its id, applies the promotions in force, publishes the cart and chains a background save that
+ * keeps it as the outlet's working bill.
+ */
+
+/** A line of an online order that only handling the order itself may take away. */
+export class OnlineOrderLineLock extends AppException {
+  override readonly name = 'OnlineOrderLineLock';
+  constructor(readonly order: BillOrderSource) {
+    super(translate('Hapus pesanan {no} beserta alasannya untuk pembeli.', { no: order.number }));
+  }
+}
+
+/**
+ * A change of the cart while it is being paid. Refused rather than applied out of sight: the sale being saved
+ * would not hold it and the reset after the sale would drop it.
+ */
+export class CartLockedForPayment extends AppException {
+  override readonly name = 'CartLockedForPayment';
+  constructor() {
+    super(translate('Bill ini sedang dibayar. Selesaikan atau batalkan pembayarannya dulu.'));
+  }
+}
+
+/** Where the working bill is kept; the open bill repository with the outlet's tax settings bound in. */
+export interface WorkingBillStore<Tax> {
+  saveOpenBill(outletId: string, cart: Cart, tax: Tax): void;
+  deleteOpenBill(id: string): void;
+  workingBill(outletId: string): Cart | null;
+}
+
+/** What a kitchen send gives back: the cart with its kitchen bookkeeping moved on, and how it went. */
+export interface KitchenSendResult<Failure> {
+  readonly cart: Cart;
+  readonly error: Failure | null;
+  readonly printed: number;
+}
+
+export interface CartNotifierPorts<Tax, Failure = unknown> {
+  /** The outlet of the signed-in device's registration; none while signed out (nothing is stored then). */
+  readonly outletId: () => string | null;
+  readonly store: WorkingBillStore<Tax>;
+  /** The outlet's tax and charge settings in force now (the empty settings while they load). */
+  readonly taxConfig: () => Tax;
+  /** The cart with the promotions in force applied; the same instance when they change nothing. */
+  readonly withPromotionsInForce: (cart: Cart) => Cart;
+  /** The outlet's default sales mode, none when it has no active mode. */
+  readonly defaultSalesMode: () => CartSalesMode | null;
+  /** A failed background save or restore; the holder goes on and writes the whole cart again on the next commit. */
+  readonly reportSaveError: (error: unknown) => void;
+  /** Sends the cart's new and cancelled items to the kitchen. */
+  readonly sendBillToKitchen?: (cart: Cart, cancelReason: string | null) => Promise<KitchenSendResult<Failure>>;
+  readonly newId?: () => string;
+}
+
+export class CartNotifier<Tax, Failure = unknown> {
+  readonly state = new ListenableValue<Cart>(emptyCart);
+  private saveChain: Promise<void> = Promise.resolve();
+  private lockedBillId: string | null = null;
+  private promotionsHeld = false;
+  /** A stored bill whose delete failed, deleted again by the next save so it never lingers as a parked bill. */
+  private staleBillId: string | null = null;
+  private readonly newId: () => string;
+
+  constructor(private readonly ports: CartNotifierPorts<Tax, Failure>) {
+    this.newId = ports.newId ?? newRowId;
+  }
+
+  get cart(): Cart {
+    return this.state.get();
+  }
+
+  /**
+   * Starts afresh for the device's outlet (at start-up and whenever the signed-in outlet changes): the empty cart,
+   * then the outlet's stored working bill once read, unless a line was added meanwhile.
+   */
+  restore(): Promise<void> {
+    this.state.set(emptyCart);
+    this.lockedBillId = null;
+    this.promotionsHeld = false;
+    const outletId = this.ports.outletId();
+    if (outletId === null) return this.saveChain;
+    this.saveChain = this.saveChain.then(() => {
+      try {
+        const stored = this.ports.store.workingBill(outletId);
+        if (stored !== null && this.cart.lines.length === 0) this.state.set(this.ports.withPromotionsInForce(stored));
+      } catch (error) {
+        this.ports.reportSaveError(error);
+      }
+    });
+    return this.saveChain;
+  }
+
+  private refuseWhileLocked(): void {
+    if (this.isLockedForPayment()) throw new CartLockedForPayment();
+  }
+
+  /** The commit pipeline every change goes through. */
+  commitCart(next: Cart): void {
+    this.refuseWhileLocked();
+    const previous = this.cart;
+    let result = recordKitchenCancellations(previous, next);
+    if (isCartEmpty(result)) {
+      result = emptyCart;
+    } else {
+      if (result.id === null) result = copyCart(result, { id: this.newId() });
+      result = this.ports.withPromotionsInForce(result);
+    }
+    this.state.set(result);
+    this.scheduleCartSave(previous, result);
+  }
+
+  /** Chains one save of the cart after the earlier ones; saves run in commit order and never stop the chain. */
+  scheduleCartSave(previous: Cart, next: Cart): void {
+    const outletId = this.ports.outletId();
+    if (outletId === null) return;
+    if (this.lockedBillId !== null && (this.lockedBillId === next.id || this.lockedBillId === previous.id)) return;
+    const tax = this.ports.taxConfig();
+    const store = this.ports.store;
+    this.saveChain = this.saveChain.then(() => {
+      try {
+        if (this.staleBillId !== null && this.staleBillId !== next.id) {
+          store.deleteOpenBill(this.staleBillId);
+          this.staleBillId = null;
+        }
+        if (isCartEmpty(next)) {
+          if (previous.id !== null) {
+            this.staleBillId = previous.id;
+            store.deleteOpenBill(previous.id);
+            this.staleBillId = null;
+          }
+        } else {
+          store.saveOpenBill(outletId, next, tax);
+        }
+      } catch (error) {
+        this.ports.reportSaveError(error);
+      }
+    });
+  }
+
+  /** Waits until no background save is pending, also those chained while waiting. */
+  async awaitPendingSave(): Promise<void> {
+    let tail: Promise<void>;
+    do {
+      tail = this.saveChain;
+      await tail;
+    } while (tail !== this.saveChain);
+  }
+
+  add(line: CartLine): void {
+    this.refuseWhileLocked();
+    let cart = this.cart;
+    if (cart.salesMode === null) {
+      const mode = this.ports.defaultSalesMode();
+      if (mode !== null) cart = copyCart(cart, { salesMode: mode });
+    }
+    this.commitCart(addLineToCart(cart, line));
+  }
+
+  updateCartLine(lineId: string, change: (line: CartLine) => CartLine): void {
+    const cart = this.cart;
+    const index = cart.lines.findIndex((line) => line.id === lineId);
+    if (index < 0) return;
+    this.commitCart(copyCart(cart, { lines: cart.lines.map((line, i) => (i === index ? change(line) : line)) }));
+  }
+
+  incrementLine(lineId: string): void {
+    this.updateCartLine(lineId, (line) => copyCartLine(line, { quantity: addQuantity(line.quantity, 1) }));
+  }
+
+  setLineQuantity(lineId: string, quantity: number): void {
+    if (quantity > 0) this.updateCartLine(lineId, (line) => copyCartLine(line, { quantity: roundQuantity(quantity) }));
+    else this.removeCartLine(lineId);
+  }
+
+  setLineNote(lineId: string, note: string): void {
+    const trimmed = note.trim();
+    this.updateCartLine(lineId, (line) =>
+      trimmed === '' ? copyCartLine(line, { clearNote: true }) : copyCartLine(line, { note: trimmed }),
+    );
+  }
+
+  setLineDiscount(lineId: string, discount: CartDiscount | null): void {
+    this.updateCartLine(lineId, (line) =>
+      discount === null ? copyCartLine(line, { clearDiscount: true }) : copyCartLine(line, { discount }),
+    );
+  }
+
+  setLinePromoOff(lineId: string, promoOff: boolean): void {
+    this.updateCartLine(lineId, (line) => copyCartLine(line, { promoOff }));
+  }
+
+  setLineBundlePicks(lineId: string, picks: readonly BundlePick[]): void {
+    if (picks.length === 0) return;
+    this.updateCartLine(lineId, (line) =>
+      line.bundlePicks.length === 0 || line.kitchenSent !== 0 ? line : copyCartLine(line, { bundlePicks: picks }),
+    );
+  }
+
+  /** The online order that forbids taking this line away by hand: the last line of that order in the cart. */
+  onlineOrderBlockingRemoval(lineId: string): BillOrderSource | null {
+    const line = this.cart.lines.find((candidate) => candidate.id === lineId);
+    const source = line?.orderSource ?? null;
+    if (source === null || source.kind === 'preorder') return null;
+    const another = this.cart.lines.some((other) => other.id !== lineId && other.orderSource?.id === source.id);
+    return another ? null : source;
+  }
+
+  removeCartLine(lineId: string): void {
+    const blocking = this.onlineOrderBlockingRemoval(lineId);
+    if (blocking !== null) throw new OnlineOrderLineLock(blocking);
+    this.commitCart(copyCart(this.cart, { lines: this.cart.lines.filter((line) => line.id !== lineId) }));
+  }
+
+  /** Empties the lines and the bill discount; lines the kitchen already had become cancellations. */
+  clearCart(options: { readonly force?: boolean } = {}): void {
+    if (options.force !== true) {
+      const [first] = cartOrderSources(this.cart);
+      if (first !== undefined) throw new OnlineOrderLineLock(first);
+    }
+    this.commitCart(copyCart(this.cart, { lines: [], clearDiscount: true }));
+  }
+
+  /** An empty cart takes the name and table directly (not stored until its first line), so they are never lost. */
+  setCustomerAndTable(customerName: string | null, tableNo: string | null): void {
+    this.refuseWhileLocked();
+    const cart = withCustomerAndTable(this.cart, customerName, tableNo);
+    if (isCartEmpty(this.cart)) this.state.set(cart);
+    else this.commitCart(cart);
+  }
+
+  setCartPax(pax: number | null): void {
+    this.refuseWhileLocked();
+    const cart = withPax(this.cart, pax);
+    if (isCartEmpty(this.cart)) this.state.set(cart);
+    else this.commitCart(cart);
+  }
+
+  setCartMember(member: CartMember | null): void {
+    this.refuseWhileLocked();
+    const cart = withCartMember(this.cart, member);
+    if (isCartEmpty(this.cart)) this.state.set(cart);
+    else this.commitCart(cart);
+  }
+
+  setCartDiscount(discount: CartDiscount | null, voucherCode: string | null): void {
+    // A discount set without a voucher code drops the voucher that was behind the old one.
+    this.commitCart(
+      discount === null
+        ? copyCart(this.cart, { clearDiscount: true })
+        : copyCart(this.cart, voucherCode === null ? { discount } : { discount, voucherCode }),
+    );
+  }
+
+  removeOrderFromCart(orderId: string): void {
+    this.commitCart(cartWithoutOrder(this.cart, orderId));
+  }
+
+  isLockedForPayment(): boolean {
+    return this.lockedBillId !== null && this.lockedBillId === this.cart.id;
+  }
+
+  /** Adds the last hand-added line again: one more of a whole quantity, else a second line of the same measure. */
+  repeatLastItem(): boolean {
+    const last = [...this.cart.lines].reverse().find((line) => line.orderSource === null);
+    if (last === undefined) return false;
+    if (last.quantity % 1 === 0) {
+      this.incrementLine(last.id);
+      return true;
+    }
+    const copy = copyCartLine(last, { id: this.newId(), kitchenSent: 0 });
+    this.commitCart(copyCart(this.cart, { lines: [...this.cart.lines, copy] }));
+    return true;
+  }
+
+  /** Locks the cart for the payment being taken; returns its id. */
+  lockForPayment(): string | null {
+    this.lockedBillId = this.cart.id;
+    return this.lockedBillId;
+  }
+
+  /** The payment did not finish: the cart is free again and stored once more. */
+  unlockAfterPayment(): void {
+    if (this.lockedBillId === null) return;
+    this.lockedBillId = null;
+    if (!isCartEmpty(this.cart)) this.scheduleCartSave(this.cart, this.cart);
+  }
+
+  /** The sale is saved (its transaction removed the stored bill): the till starts an empty cart, with no save. */
+  resetAfterSale(): void {
+    this.lockedBillId = null;
+    this.state.set(emptyCart);
+  }
+
+  /** Applies the promotions in force again (a promotion changed, or its time window opened or closed). */
+  refreshPromotions(options: { readonly now?: boolean } = {}): void {
+    const cart = this.cart;
+    if (cart.lines.length === 0 || this.isLockedForPayment()) return;
+    if (this.promotionsHeld && options.now !== true) return;
+    const next = this.ports.withPromotionsInForce(cart);
+    if (next === cart) return;
+    this.state.set(next);
+    this.scheduleCartSave(cart, next);
+  }
+
+  /** While the payment sheet is open the bill does not change under the cashier. */
+  holdPromotions(hold: boolean): void {
+    if (hold) this.refreshPromotions({ now: true });
+    this.promotionsHeld = hold;
+  }
+
+  /**
+   * Applies kitchen progress made away from the till (another flow sent this bill) to the cart on the till, when
+   * it is that bill and is not being paid.
+   */
+  mergeExternalBillChange(before: Cart, after: Cart): void {
+    const cart = this.cart;
+    if (cart.id === null || cart.id !== before.id || this.isLockedForPayment()) return;
+    let merged = mergeBillChanges(cart, before, after);
+    merged = isCartEmpty(merged) ? emptyCart : this.ports.withPromotionsInForce(merged);
+    this.state.set(merged);
+    this.scheduleCartSave(cart, merged);
+  }
+
+  /**
+   * Sends the cart's new and cancelled items to the kitchen. A cart the cashier changed during the send keeps the
+   * change and takes the send's progress too, so nothing printed is printed again.
+   */
+  async sendCartToKitchen(options: { readonly cancelReason?: string | null } = {}): Promise<{ error: Failure | null; printed: number }> {
+    await this.awaitPendingSave();
+    const send = this.ports.sendBillToKitchen;
+    if (send === undefined) return { error: null, printed: 0 };
+    const sent = this.cart;
+    const result = await send(sent, options.cancelReason ?? null);
+    const current = this.cart;
+    let next: Cart;
+    if (current === sent) next = isCartEmpty(result.cart) ? emptyCart : this.ports.withPromotionsInForce(result.cart);
+    else {
+      const merged = mergeBillChanges(current, sent, result.cart);
+      next = isCartEmpty(merged) ? emptyCart : this.ports.withPromotionsInForce(merged);
+    }
+    this.state.set(next);
+    this.scheduleCartSave(current, next);
+    return { error: result.error, printed: result.printed };
+  }
+}

@@ -1,0 +1,303 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { prepareSelect, prepareUpdate, prepareUpsert } from '../../../core/db/table';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { openBills } from '../../../core/db/tables/sales/open-bills';
+import type { OpenBillRow } from '../../../core/db/tables/sales/open-bills';
+import { cartFromOpenBillRow, cartPayloadText, tryDecodeCart } from '../../cashier/cart/cart-json';
+import { cartItemCount, clampPax, copyCart, isCartEmpty, lineHasOrder, withCustomerAndTable, withPax } from '../../cashier/cart/cart-model';
+import type { Cart } from '../../cashier/cart/cart-model';
+import { mergeBillChanges } from '../../cashier/cart/kitchen-bookkeeping';
+import { checkBillNotEmpty, mergeCarts, openBillSummaryOf, requireNameOrTable } from '../open-bill-rules';
+import type { OpenBillSummary } from '../open-bill-rules';
+
+/**
+ * The total a stored bill shows in the list: the sale total of its cart under the outlet's tax and charge
+ * settings (the cart's delivery fees, bill promotion and discount included). Given by the pricing, so this
+ * repository never computes money itself.
+ */
+export type OpenBillTotal<Tax> = (cart: Cart, tax: Tax) => number;
+
+export interface OpenBillRepositoryDeps<Tax> {
+  readonly db: AppDatabase;
+  readonly billTotal: OpenBillTotal<Tax>;
+  readonly now?: () => Date;
+}
+
+/**
+ * The one reader and writer of `open_bills`: the till's working cart (one unheld row per outlet) and the parked
+ * bills. The table is this device's own, so nothing here is queued for sync; every operation that writes more
+ * than one statement runs in one transaction, so a failure leaves the bills as they were.
+ */
+export class OpenBillRepository<Tax> {
+  readonly db: AppDatabase;
+  private readonly billTotal: OpenBillTotal<Tax>;
+  private readonly now: () => Date;
+
+  constructor(deps: OpenBillRepositoryDeps<Tax>) {
+    this.db = deps.db;
+    this.billTotal = deps.billTotal;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  private get connection() {
+    return this.db.connection;
+  }
+
+  private rowById(id: string): OpenBillRow | null {
+    const select = cachedOn(this.connection, 'open-bills:byId', () => prepareSelect(this.connection, openBills, 'WHERE id = ?'));
+    return select.get(id) ?? null;
+  }
+
+  private rowsByIds(ids: readonly string[]): Map<string, OpenBillRow> {
+    const rows = new Map<string, OpenBillRow>();
+    for (const id of new Set(ids)) {
+      const row = this.rowById(id);
+      if (row !== null) rows.set(id, row);
+    }
+    return rows;
+  }
+
+  private rowsOfOutlet(outletId: string): OpenBillRow[] {
+    const select = cachedOn(this.connection, 'open-bills:byOutlet', () =>
+      prepareSelect(this.connection, openBills, 'WHERE outlet_id = ?'),
+    );
+    return select.all(outletId);
+  }
+
+  /**
+   * Inserts the cart's row, or updates it when it exists, keeping its outlet and creation time. The cart must have
+   * an id.
+   */
+  writeOpenBill(outletId: string, cart: Cart, held: boolean, tax: Tax): void {
+    if (cart.id === null) throw new TypeError('A bill is stored under its cart id; this cart has none');
+    const now = this.now();
+    const update = {
+      customerName: cart.customerName,
+      tableNo: cart.tableNo,
+      payload: cartPayloadText(cart),
+      total: this.billTotal(cart, tax),
+      itemCount: cartItemCount(cart),
+      isHeld: held,
+      updatedAt: now,
+    };
+    const upsert = cachedOn(this.connection, 'open-bills:upsert', () => prepareUpsert(this.connection, openBills));
+    upsert({ ...update, id: cart.id, outletId, createdAt: now }, update);
+  }
+
+  /** Parks every working row of the outlet but `keepId`'s, so the outlet never has two working bills. */
+  holdOtherActiveBills(outletId: string, keepId: string): void {
+    this.connection
+      .prepare('UPDATE open_bills SET is_held = 1, updated_at = ? WHERE outlet_id = ? AND is_held = 0 AND id <> ?')
+      .run(openBills.columnsByName.get('updated_at')!.toSql(this.now()), outletId, keepId);
+  }
+
+  deleteOpenBill(id: string): void {
+    this.connection.prepare('DELETE FROM open_bills WHERE id = ?').run(id);
+  }
+
+  private deleteRows(ids: readonly string[]): void {
+    for (const id of ids) this.deleteOpenBill(id);
+  }
+
+  /** Stores the till's working cart: other working rows of the outlet are parked first. */
+  saveOpenBill(outletId: string, cart: Cart, tax: Tax): void {
+    checkBillNotEmpty(cart);
+    this.db.transaction(() => {
+      this.holdOtherActiveBills(outletId, cart.id);
+      this.writeOpenBill(outletId, cart, false, tax);
+    });
+  }
+
+  /** Stores a cart as a parked bill; it needs a name or a table to be found in the list again. */
+  saveCartAsOpenBill(outletId: string, cart: Cart, tax: Tax): void {
+    checkBillNotEmpty(cart);
+    requireNameOrTable(cart);
+    this.writeOpenBill(outletId, cart, true, tax);
+  }
+
+  /**
+   * Writes the cart over its stored bill (keeping the bill's held flag), or deletes the bill when the cart became
+   * empty. False when no bill is stored under the cart's id.
+   */
+  saveOrDeleteBill(outletId: string, cart: Cart, tax: Tax): boolean {
+    if (cart.id === null) return false;
+    const id = cart.id;
+    return this.db.transaction(() => {
+      const stored = this.rowById(id);
+      if (stored === null) return false;
+      if (isCartEmpty(cart)) this.deleteOpenBill(id);
+      else this.writeOpenBill(outletId, cart, stored.isHeld, tax);
+      return true;
+    });
+  }
+
+  /**
+   * Applies what changed from `before` to `after` (kitchen progress, cancellations announced) to the bill as it is
+   * stored now, so a change another writer made to the bill meanwhile is kept. Nothing when the bill is gone.
+   */
+  mergeIntoOpenBill(before: Cart, after: Cart, tax: Tax): void {
+    if (after.id === null) return;
+    const id = after.id;
+    this.db.transaction(() => {
+      const row = this.rowById(id);
+      if (row === null) return;
+      const merged = mergeBillChanges(cartFromOpenBillRow(row), before, after);
+      if (isCartEmpty(merged)) this.deleteOpenBill(id);
+      else this.writeOpenBill(row.outletId, merged, row.isHeld, tax);
+    });
+  }
+
+  loadOpenBillCart(id: string): Cart | null {
+    const row = this.rowById(id);
+    return row === null ? null : cartFromOpenBillRow(row);
+  }
+
+  /** For every incoming order on the outlet's bills, the ids of the bills that carry its lines. */
+  openBillIdsByOrder(outletId: string): Map<string, Set<string>> {
+    const byOrder = new Map<string, Set<string>>();
+    for (const row of this.rowsOfOutlet(outletId)) {
+      const cart = tryDecodeCart(row);
+      if (cart === null) continue;
+      for (const line of cart.lines) {
+        const orderId = line.orderSource?.id;
+        if (orderId === undefined) continue;
+        let bills = byOrder.get(orderId);
+        if (bills === undefined) byOrder.set(orderId, (bills = new Set()));
+        bills.add(row.id);
+      }
+    }
+    return byOrder;
+  }
+
+  /** The outlet's carts holding lines of one order: decided by the lines' order sources, not by the payload text. */
+  loadBillsWithOrder(outletId: string, orderId: string): Cart[] {
+    const carts: Cart[] = [];
+    for (const row of this.rowsOfOutlet(outletId)) {
+      if (!row.payload.includes(orderId)) continue;
+      const cart = tryDecodeCart(row);
+      if (cart !== null && cart.lines.some((line) => lineHasOrder(line, orderId))) carts.push(cart);
+    }
+    return carts;
+  }
+
+  /**
+   * Opens a stored bill at the till: the cart on the till is parked first when it has lines, then the bill becomes
+   * the working one with its new-item count cleared. None when the bill is gone (the parking stays).
+   */
+  activateBill(outletId: string, billId: string, current: Cart, tax: Tax): Cart | null {
+    return this.db.transaction(() => {
+      if (current.lines.length > 0) {
+        requireNameOrTable(current);
+        this.writeOpenBill(outletId, current, true, tax);
+      }
+      const row = this.rowById(billId);
+      if (row === null) return null;
+      const opened = copyCart(cartFromOpenBillRow(row), { newItems: 0 });
+      this.holdOtherActiveBills(outletId, billId);
+      const update = cachedOn(this.connection, 'open-bills:update', () => prepareUpdate(this.connection, openBills));
+      update({ id: billId }, { payload: cartPayloadText(opened), isHeld: false, updatedAt: this.now() });
+      return opened;
+    });
+  }
+
+  /** The rows to merge: the given ids in order, the target's own id and ids without a row left out. */
+  private mergeSources(ids: readonly string[], targetId: string | null, rows: ReadonlyMap<string, OpenBillRow>): OpenBillRow[] {
+    const sources: OpenBillRow[] = [];
+    const seen = new Set<string>();
+    for (const id of ids) {
+      if (id === targetId || seen.has(id)) continue;
+      const row = rows.get(id);
+      if (row === undefined) continue;
+      seen.add(id);
+      sources.push(row);
+    }
+    return sources;
+  }
+
+  /** Merges stored bills into the working cart, which is stored as the working bill; the merged bills are deleted. */
+  mergeBillsIntoCurrent(outletId: string, current: Cart, ids: readonly string[], tax: Tax): Cart {
+    checkBillNotEmpty(current);
+    return this.db.transaction(() => {
+      const sources = this.mergeSources(ids, current.id, this.rowsByIds(ids));
+      const merged = mergeCarts(current, sources.map(cartFromOpenBillRow));
+      this.writeOpenBill(outletId, merged, false, tax);
+      this.deleteRows(sources.map((row) => row.id));
+      this.repointBillReferences(sources.map((row) => row.id), merged);
+      return merged;
+    });
+  }
+
+  /** Merges stored bills into another stored bill, which keeps its held flag. None when the target is gone. */
+  mergeBillsInto(outletId: string, targetId: string, ids: readonly string[], tax: Tax): Cart | null {
+    return this.db.transaction(() => {
+      const rows = this.rowsByIds([targetId, ...ids]);
+      const target = rows.get(targetId);
+      if (target === undefined) return null;
+      const sources = this.mergeSources(ids, targetId, rows);
+      const merged = mergeCarts(cartFromOpenBillRow(target), sources.map(cartFromOpenBillRow));
+      this.writeOpenBill(outletId, merged, target.isHeld, tax);
+      this.deleteRows(sources.map((row) => row.id));
+      this.repointBillReferences(sources.map((row) => row.id), merged);
+      return merged;
+    });
+  }
+
+  /**
+   * Points the orders and table seatings of merged bills at the bill they went into; an order whose lines the
+   * merged cart carries follows too. Only the device's own link column is written.
+   */
+  private repointBillReferences(sourceIds: readonly string[], merged: Cart): void {
+    if (sourceIds.length === 0 || merged.id === null) return;
+    const orderIds = [...new Set(merged.lines.flatMap((line) => (line.orderSource === null ? [] : [line.orderSource.id])))];
+    const sourceList = sourceIds.map(() => '?').join(', ');
+    const orderClause = orderIds.length === 0 ? '' : ` OR id IN (${orderIds.map(() => '?').join(', ')})`;
+    this.connection
+      .prepare(`UPDATE online_orders SET open_bill_id = ? WHERE open_bill_id IN (${sourceList})${orderClause}`)
+      .run(merged.id, ...sourceIds, ...orderIds);
+    this.connection
+      .prepare(`UPDATE table_sessions SET open_bill_id = ? WHERE open_bill_id IN (${sourceList})`)
+      .run(merged.id, ...sourceIds);
+  }
+
+  /**
+   * Moves a stored bill to another table, its name kept; both are trimmed and a bill left with neither is refused.
+   * Nothing when the bill is gone.
+   */
+  setBillTable(billId: string, tableNo: string | null, tax: Tax): void {
+    this.db.transaction(() => {
+      const row = this.rowById(billId);
+      if (row === null) return;
+      const stored = cartFromOpenBillRow(row);
+      const cart = withCustomerAndTable(stored, stored.customerName, tableNo);
+      requireNameOrTable(cart);
+      this.writeOpenBill(row.outletId, cart, row.isHeld, tax);
+    });
+  }
+
+  /** Sets a stored bill's guest count: none below 1, at most 99. Nothing when the bill is gone. */
+  setBillPax(billId: string, pax: number | null, tax: Tax): void {
+    this.db.transaction(() => {
+      const row = this.rowById(billId);
+      if (row === null) return;
+      this.writeOpenBill(row.outletId, withPax(cartFromOpenBillRow(row), clampPax(pax)), row.isHeld, tax);
+    });
+  }
+
+  /** The outlet's parked bills, oldest first, as the bill list shows them. */
+  heldBillSummaries(outletId: string | null): OpenBillSummary[] {
+    if (outletId === null) return [];
+    const select = cachedOn(this.connection, 'open-bills:held', () =>
+      prepareSelect(this.connection, openBills, 'WHERE outlet_id = ? AND is_held = 1 ORDER BY created_at, id'),
+    );
+    return select.all(outletId).map(openBillSummaryOf);
+  }
+
+  /** The outlet's working bill, if one is stored (the till's cart after a restart). */
+  workingBill(outletId: string): Cart | null {
+    const select = cachedOn(this.connection, 'open-bills:working', () =>
+      prepareSelect(this.connection, openBills, 'WHERE outlet_id = ? AND is_held = 0'),
+    );
+    const row = select.get(outletId);
+    return row === undefined ? null : tryDecodeCart(row);
+  }
+}
