@@ -1,3 +1,4 @@
+import type { LedgerType } from '../../core/db/tables/customers/customers';
 import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
 
@@ -15,6 +16,34 @@ export interface CustomerSummary {
   readonly birthDate: string | null;
   /** Sum of the customer's deposit balance entries. */
   readonly deposit: number;
+}
+
+/** One entry of a customer's kasbon ledger as the screens show it. */
+export interface CreditEntry {
+  readonly id: string;
+  readonly type: LedgerType;
+  /** Signed: charges add to what is owed, settlements subtract. */
+  readonly amount: number;
+  /** UTC ISO text, as stored and as it travels to the page. */
+  readonly occurredAt: string;
+  readonly saleId: string | null;
+  readonly receiptNo: string | null;
+  readonly methodName: string | null;
+  readonly note: string | null;
+}
+
+/** The label of a ledger entry's kind in the current language. */
+export function ledgerTypeLabel(type: LedgerType): string {
+  switch (type) {
+    case 'charge':
+      return translate('Kasbon');
+    case 'payment':
+      return translate('Pelunasan');
+    case 'reversal':
+      return translate('Dibatalkan');
+    case 'adjust':
+      return translate('Koreksi');
+  }
 }
 
 /** The customers who owe credit (balance above 0): how many, and how much together. */

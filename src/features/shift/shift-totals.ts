@@ -1,3 +1,6 @@
+import { currentCurrency } from '../../shared/format/currency';
+import type { AppCurrency, AppCurrencyName } from '../../shared/format/currency';
+
 /** The drawer figures of one shift, computed from its sales, payments, cash movements and balance top-ups. */
 export interface ShiftTotals {
   readonly openingCash: number;
@@ -36,4 +39,19 @@ export function cashDifference(totals: ShiftTotals, counted: number): number {
 /** A closing count more than 5000 minor units off needs an explanation, whatever the currency. */
 export function needsDifferenceNote(totals: ShiftTotals, counted: number): boolean {
   return Math.abs(cashDifference(totals, counted)) > 5000;
+}
+
+/**
+ * The largest closing difference a cashier may close with alone, per currency: beyond it an owner or manager
+ * approves by PIN (Rp 50.000, RM 50.00, US$ 20.00).
+ */
+export const differenceApprovalLimits: Readonly<Record<AppCurrencyName, number>> = Object.freeze({
+  idr: 50000,
+  myr: 5000,
+  usd: 2000,
+});
+
+/** A closing count further off than the currency's limit needs an owner's or manager's approval. */
+export function needsDifferenceApproval(totals: ShiftTotals, counted: number, currency: AppCurrency = currentCurrency.get()): boolean {
+  return Math.abs(cashDifference(totals, counted)) > differenceApprovalLimits[currency.name];
 }

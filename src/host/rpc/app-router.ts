@@ -3,6 +3,7 @@ import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
+import { stockRouter } from '../../features/stock/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from '../startup/router';
 import { hostRouter } from './host-router';
@@ -16,6 +17,7 @@ export const appRouter = router({
   app: appStartRouter,
   language: languageRouter,
   shift: shiftRouter,
+  stock: stockRouter,
   customers: customersRouter,
 });
 

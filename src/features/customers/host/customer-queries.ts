@@ -1,8 +1,11 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareSelect } from '../../../core/db/table';
+import { customerLedger, LedgerType } from '../../../core/db/tables/customers/customers';
+import type { CustomerLedgerRow } from '../../../core/db/tables/customers/customers';
 import { loyaltyRuleDefaults } from '../../../core/db/tables/customers/loyalty';
 import { parseInstant } from '../../../shared/time';
-import type { CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
+import type { CreditEntry, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
 
 /** The tables a customer list or summary reads; a write to any of them re-runs it. */
@@ -51,11 +54,15 @@ function statements(db: AppDatabase) {
     summary: db.connection.prepare<[string], Raw>(customerSummaryQuery),
     creditTotals: db.connection.prepare<[], Raw>(creditTotalsQuery),
     depositTotals: db.connection.prepare<[], Raw>(depositTotalsQuery),
-    kasbonOwed: db.connection
+    creditEntries: prepareSelect(db.connection, customerLedger, 'WHERE customer_id = ? ORDER BY occurred_at DESC'),
+    outstandingCredit: db.connection
       .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_ledger WHERE customer_id = ?')
       .pluck(),
     depositBalance: db.connection
       .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_balance_ledger WHERE customer_id = ?')
+      .pluck(),
+    balanceOfSale: db.connection
+      .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_balance_ledger WHERE sale_id = ?')
       .pluck(),
     loyaltySettings: db.connection.prepare<[], Raw>(
       'SELECT is_enabled, earn_per, point_value, min_redeem FROM loyalty_settings WHERE deleted_at IS NULL LIMIT 1',
@@ -101,6 +108,20 @@ export function customerSummaryFromRow(row: Raw): CustomerSummary {
   });
 }
 
+/** The entry of a ledger row; a type text that names no `LedgerType` member reads as an adjustment. */
+export function creditEntryFromRow(row: CustomerLedgerRow): CreditEntry {
+  return Object.freeze({
+    id: row.id,
+    type: LedgerType.read(row.type),
+    amount: row.amount,
+    occurredAt: row.occurredAt.toISOString(),
+    saleId: row.saleId,
+    receiptNo: row.receiptNo,
+    methodName: row.methodName,
+    note: row.note,
+  });
+}
+
 /** The customers the search text finds, in list order. */
 export function listCustomers(db: AppDatabase, search: string): CustomerSummary[] {
   return statements(db).list.all(...customerSearchParams(search)).map(customerSummaryFromRow);
@@ -124,13 +145,27 @@ export function depositTotals(db: AppDatabase): DepositTotals {
 }
 
 /** What the customer owes on kasbon (the sum of their credit entries; negative when overpaid). */
-export function kasbonOwed(db: AppDatabase, customerId: string): number {
-  return statements(db).kasbonOwed.get(customerId) ?? 0;
+export function outstandingCredit(db: AppDatabase, customerId: string): number {
+  return statements(db).outstandingCredit.get(customerId) ?? 0;
+}
+
+/** The customer's kasbon entries, newest first. */
+export function creditEntries(db: AppDatabase, customerId: string): CreditEntry[] {
+  return statements(db).creditEntries.all(customerId).map(creditEntryFromRow);
 }
 
 /** The customer's deposit balance (the sum of their balance entries). */
 export function depositBalance(db: AppDatabase, customerId: string): number {
   return statements(db).depositBalance.get(customerId) ?? 0;
+}
+
+/**
+ * The deposit balance one sale used, net of what went back to the balance: spending rows are negative, so this is
+ * minus their sum, and never below 0.
+ */
+export function balanceSpentOnSale(db: AppDatabase, saleId: string): number {
+  const sum = statements(db).balanceOfSale.get(saleId) ?? 0;
+  return sum < 0 ? -sum : 0;
 }
 
 /** The business's points rules: the settings row in use, or the defaults when there is none. */

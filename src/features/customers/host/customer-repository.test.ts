@@ -1,12 +1,14 @@
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { CustomerException } from '../customer-model';
 import type { CustomerInput } from '../customer-model';
+import { ledgerTypeLabel } from '../customer-model';
 import {
+  balanceSpentOnSale,
+  creditEntries,
   creditTotals,
   depositBalance,
   depositTotals,
   getCustomerSummary,
-  kasbonOwed,
   listCustomers,
   loadLoyaltySettings,
   loyaltySettingsInForce,
@@ -219,8 +221,9 @@ describe('the customer list and totals', () => {
   it('sums the balances and counts the totals', () => {
     const { ani, budi, citra } = seed();
     expect(listCustomers(sync.db, 'ani')[0]).toMatchObject({ balance: -500, deposit: 0 });
-    expect(kasbonOwed(sync.db, citra)).toBe(9000);
-    expect(kasbonOwed(sync.db, ani)).toBe(-500);
+    expect(repo.outstandingCredit(citra)).toBe(9000);
+    expect(repo.outstandingCredit(ani)).toBe(-500);
+    expect(repo.outstandingCredit('nobody')).toBe(0);
     expect(depositBalance(sync.db, budi)).toBe(3000);
     expect(depositBalance(sync.db, 'nobody')).toBe(0);
     // An overpaid customer lowers neither count nor total.
@@ -232,6 +235,43 @@ describe('the customer list and totals', () => {
     const id = repo.saveCustomer(input());
     sync.db.connection.prepare("UPDATE customers SET credit_limit = 'banyak' WHERE id = ?").run(id);
     expect(() => getCustomerSummary(sync.db, id)).toThrow(TypeError);
+  });
+});
+
+describe('the credit entries', () => {
+  it('lists one customer\'s entries newest first, an unknown type reading as an adjustment', () => {
+    const id = repo.saveCustomer(input());
+    const other = repo.saveCustomer(input({ name: 'Lain' }));
+    addCredit(id, 12000, '2025-03-01T01:00:00.000Z');
+    addCredit(other, 500, '2025-03-02T01:00:00.000Z');
+    sync.db.connection
+      .prepare(
+        "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, receipt_no, method_name, occurred_at) VALUES ('pay', ?, 'o', 'd', 'payment', -2000, 'R-7', 'Tunai', '2025-03-03T01:00:00.000Z'), ('odd', ?, 'o', 'd', 'refund?', -100, NULL, NULL, '2025-03-02T01:00:00.000Z')",
+      )
+      .run(id, id);
+    const entries = creditEntries(sync.db, id);
+    expect(entries.map((entry) => [entry.type, entry.amount, entry.occurredAt])).toEqual([
+      ['payment', -2000, '2025-03-03T01:00:00.000Z'],
+      ['adjust', -100, '2025-03-02T01:00:00.000Z'],
+      ['charge', 12000, '2025-03-01T01:00:00.000Z'],
+    ]);
+    expect(entries[0]).toMatchObject({ receiptNo: 'R-7', methodName: 'Tunai', saleId: null, note: null });
+    expect(entries.map((entry) => ledgerTypeLabel(entry.type))).toEqual(['Pelunasan', 'Koreksi', 'Kasbon']);
+  });
+});
+
+describe('balanceSpentOnSale', () => {
+  it.each<[string, number[], number]>([
+    ['a sale without deposit rows', [], 0],
+    ['a spend of 5000 with 2000 returned', [-5000, 2000], 3000],
+    ['rows that sum above zero', [-1000, 1500], 0],
+  ])('%s', (_label, amounts, spent) => {
+    const insert = sync.db.connection.prepare(
+      "INSERT INTO customer_balance_ledger (id, customer_id, outlet_id, device_id, type, amount, sale_id, occurred_at) VALUES (?, 'k1', 'o', 'd', 'spend', ?, ?, '2025-03-01T00:00:00.000Z')",
+    );
+    amounts.forEach((amount, i) => insert.run(`b${i}`, amount, 'sale-1'));
+    insert.run('other', -9999, 'sale-2');
+    expect(balanceSpentOnSale(sync.db, 'sale-1')).toBe(spent);
   });
 });
 

@@ -8,7 +8,7 @@ import { newRowId } from '../../../shared/ids';
 import { truncateText, trimmedOrNull } from '../../../shared/text';
 import { CustomerException, customerNameMax, customerNoteMax, validateCustomerInput } from '../customer-model';
 import type { CustomerInput } from '../customer-model';
-import { depositBalance, kasbonOwed } from './customer-queries';
+import { depositBalance, outstandingCredit } from './customer-queries';
 
 /** The columns a customer's change carries to the server. */
 const customerChangeColumns = ['name', 'phone', 'note', 'credit_limit', 'birth_date', 'is_active'] as const;
@@ -81,6 +81,11 @@ export class CustomerRepository {
     });
   }
 
+  /** What the customer owes on kasbon: the sum of their credit entries, 0 without any, negative when overpaid. */
+  outstandingCredit(customerId: string): number {
+    return outstandingCredit(this.db, customerId);
+  }
+
   /**
    * Soft-deletes a customer, refused while they still owe kasbon (or were overpaid) or hold a deposit balance
    * either way. The sums are checked inside the delete's transaction, so an entry written in between cannot slip
@@ -89,7 +94,7 @@ export class CustomerRepository {
   deleteCustomer(customerId: string): void {
     const actorId = this.actorId();
     this.db.transaction(() => {
-      if (kasbonOwed(this.db, customerId) !== 0) {
+      if (this.outstandingCredit(customerId) !== 0) {
         throw new CustomerException(translate('Pelanggan ini masih punya kasbon. Lunasi dulu sebelum menghapus.'));
       }
       if (depositBalance(this.db, customerId) !== 0) {

@@ -4,7 +4,7 @@ import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { CustomerException } from '../customer-model';
-import { customerSummaryTables, creditTotals, depositTotals, getCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
+import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
 
 /** The code a refused customer operation arrives with; its message is the user-facing text. */
@@ -43,6 +43,9 @@ export const customersRouter = router({
   getSummary: publicProcedure
     .input(z.object({ id: z.string() }))
     .query(({ ctx, input }) => getCustomerSummary(ctx.scope.get(appDatabaseService), input.id)),
+  creditEntries: publicProcedure
+    .input(z.object({ customerId: z.string() }))
+    .subscription(watchedQuery(['customer_ledger'], (db, { customerId }) => creditEntries(db, customerId))),
   creditTotals: publicProcedure.subscription(watchedQuery(['customer_ledger'], (db) => creditTotals(db))),
   depositTotals: publicProcedure.subscription(watchedQuery(['customer_balance_ledger'], (db) => depositTotals(db))),
   loyaltySettings: publicProcedure.subscription(async function* ({ ctx, signal }) {

@@ -3,7 +3,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
@@ -14,7 +13,7 @@ import { translate } from '../../../shared/i18n';
 import { localDateTimeParts } from '../../../shared/time';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { currencyPrefix, optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
+import { MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import type { UiStore } from '../../../ui/toasts';
 import { birthDateFromTyped, birthDateToStored, birthDateTyped, parseBirthDate } from '../birth-date';
 import type { CustomerSummary } from '../customer-model';
@@ -24,12 +23,6 @@ export interface CustomerEditorProps {
   readonly controls: DialogControls<string | null>;
   readonly existing?: CustomerSummary | null;
   readonly initialName?: string | null;
-}
-
-// Digits only, grouped as money, at most 15 digits; no minus sign.
-function limitText(typed: string): string {
-  const digits = typed.replace(/\D/g, '').slice(0, 15).replace(/^0+(?=\d)/, '');
-  return digits === '' ? '' : formatSignedNumber(Number(digits));
 }
 
 function initialBirthDate(stored: string | null | undefined): string {
@@ -107,15 +100,12 @@ export function CustomerEditor({ controls, existing = null, initialName = null }
             onChange={(event) => setPhone(event.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'pelanggan-telepon', maxLength: 25, inputMode: 'tel' } }}
           />
-          <TextField
+          <MoneyField
             label={optionalLabel(translate('Batas kasbon'))}
             value={limit}
-            onChange={(event) => setLimit(limitText(event.target.value))}
+            onChange={setLimit}
             helperText={translate('Kosongkan bila tanpa batas.')}
-            slotProps={{
-              htmlInput: { 'data-testid': 'pelanggan-batas', inputMode: 'numeric' },
-              input: { startAdornment: <InputAdornment position="start">{currencyPrefix().trim()}</InputAdornment> },
-            }}
+            testId="pelanggan-batas"
           />
           <TextField
             label={optionalLabel(translate('Tanggal lahir'))}

@@ -5,6 +5,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { Route, Routes } from 'react-router';
 import { actingUserIdService } from '../../../host/actor';
 import { pickCustomerSheet } from './CustomerPickerSheet';
 import { CustomersScreen } from './CustomersScreen';
@@ -12,9 +13,20 @@ import { useDeleteCustomer } from './use-delete-customer';
 
 const page = hostPageHarness();
 
-function renderWith(content: React.ReactNode) {
-  return page.render(content, { overrides: [overrideValue(actingUserIdService, () => 'user-1')] });
+function renderWith(content: React.ReactNode, initialEntries?: string[]) {
+  return page.render(content, {
+    overrides: [overrideValue(actingUserIdService, () => 'user-1')],
+    ...(initialEntries ? { initialEntries } : {}),
+  });
 }
+
+function setWindowWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+const jsdomWidth = window.innerWidth;
+afterEach(() => setWindowWidth(jsdomWidth));
 
 const customerRows = () =>
   page.sync.db.connection
@@ -25,6 +37,13 @@ const customerRows = () =>
 
 function addCustomer(id: string, name: string) {
   page.sync.db.connection.prepare('INSERT INTO customers (id, name, is_active) VALUES (?, ?, 1)').run(id, name);
+}
+function addDeposit(customerId: string, amount: number, id: string) {
+  page.sync.db.connection
+    .prepare(
+      "INSERT INTO customer_balance_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES (?, ?, 'o', 'd', 'topup', ?, '2025-03-01T00:00:00.000Z')",
+    )
+    .run(id, customerId, amount);
 }
 function addCredit(customerId: string, amount: number, id: string) {
   page.sync.db.connection
@@ -64,6 +83,83 @@ describe('the customer screen and editor', () => {
     expect(await screen.findByText('Tidak ditemukan')).toBeInTheDocument();
     await userEvent.click(await screen.findByLabelText('Hapus pencarian'));
     expect(await screen.findByTestId('pelanggan-Bu Sari')).toBeInTheDocument();
+  });
+});
+
+describe('the summary cards above the list', () => {
+  it('show unpaid kasbon and deposit balances only while there are some, and follow new entries', async () => {
+    addCustomer('c1', 'Ani');
+    addCustomer('c2', 'Budi');
+    addCustomer('c3', 'Citra');
+    addCredit('c2', -1000, 'l0');
+    renderWith(<CustomersScreen />);
+    expect(await screen.findByTestId('pelanggan-Ani')).toBeInTheDocument();
+    // An overpaid customer alone is no unpaid kasbon.
+    expect(screen.queryByTestId('kartu-piutang')).toBeNull();
+    expect(screen.queryByTestId('kartu-saldo-beredar')).toBeNull();
+
+    addCredit('c1', 25000, 'l1');
+    addCredit('c3', 5000, 'l2');
+    addDeposit('c2', 40000, 'd1');
+    page.sync.db.transaction(() => addDeposit('c3', -1500, 'd2'));
+    const credit = await screen.findByTestId('kartu-piutang');
+    await waitFor(() => expect(credit).toHaveTextContent('Rp30.000'));
+    expect(credit).toHaveTextContent('2 pelanggan');
+    const deposit = await screen.findByTestId('kartu-saldo-beredar');
+    await waitFor(() => expect(deposit).toHaveTextContent('Rp38.500'));
+    expect(deposit).toHaveTextContent('1 pelanggan');
+    expect(deposit).toHaveTextContent('1 pelanggan bersaldo minus, perlu dicek');
+  });
+
+  it('shows the deposit card for negative balances alone', async () => {
+    addCustomer('c1', 'Ani');
+    addDeposit('c1', -500, 'd1');
+    renderWith(<CustomersScreen />);
+    const deposit = await screen.findByTestId('kartu-saldo-beredar');
+    expect(deposit).toHaveTextContent('1 pelanggan bersaldo minus, perlu dicek');
+  });
+});
+
+describe('the two panes of a wide window', () => {
+  function screenWithDetailRoute() {
+    return (
+      <Routes>
+        <Route path="/pelanggan" element={<CustomersScreen />} />
+        <Route path="/pelanggan/:id" element={<p>halaman detail</p>} />
+      </Routes>
+    );
+  }
+
+  it('shows the tapped customer beside the list, and the placeholder once a search or a delete hides them', async () => {
+    setWindowWidth(1024);
+    addCustomer('c1', 'Ani');
+    addCustomer('c2', 'Budi');
+    renderWith(screenWithDetailRoute(), ['/pelanggan']);
+    expect(await screen.findByText('Pilih pelanggan')).toBeInTheDocument();
+    await userEvent.click(await screen.findByTestId('pelanggan-Budi'));
+    expect(await screen.findByTestId('detail-pelanggan-c2')).toBeInTheDocument();
+    expect(screen.queryByText('halaman detail')).toBeNull();
+
+    await userEvent.type(screen.getByTestId('cari-pelanggan-daftar'), 'Ani');
+    await waitFor(() => expect(screen.queryByTestId('pelanggan-Budi')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('detail-pelanggan-c2')).toBeNull());
+    expect(screen.getByText('Pilih pelanggan')).toBeInTheDocument();
+    await userEvent.click(screen.getByLabelText('Hapus pencarian'));
+    expect(await screen.findByTestId('detail-pelanggan-c2')).toBeInTheDocument();
+
+    page.sync.db.transaction(() =>
+      page.sync.db.connection.prepare("UPDATE customers SET deleted_at = '2025-03-02T00:00:00.000Z' WHERE id = 'c2'").run(),
+    );
+    await waitFor(() => expect(screen.queryByTestId('detail-pelanggan-c2')).toBeNull());
+    expect(await screen.findByText('Pilih pelanggan')).toBeInTheDocument();
+  });
+
+  it('opens the detail page on a narrower window', async () => {
+    setWindowWidth(839);
+    addCustomer('c1', 'Ani');
+    renderWith(screenWithDetailRoute(), ['/pelanggan']);
+    await userEvent.click(await screen.findByTestId('pelanggan-Ani'));
+    expect(await screen.findByText('halaman detail')).toBeInTheDocument();
   });
 });
 

@@ -7,7 +7,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
-import { currentShiftProvider, shiftRepositoryProvider } from './shift-services';
+import { currentShiftProvider, shiftRepositoryProvider, shiftTotalsProvider } from './shift-services';
 
 /** What the page needs of an open shift; times as ISO text, since the wire carries JSON. */
 export interface OpenShiftView {
@@ -55,10 +55,13 @@ export function openShiftForSession(ctx: RpcContext, openingCash: number): OpenS
   }
 }
 
-/** The device's open shift and the opening of a new one. */
+/** The device's open shift, the live totals of a shift, and the opening of a new one. */
 export const shiftRouter = router({
   currentShift: publicProcedure.subscription(async function* ({ ctx, signal }) {
     for await (const row of ctx.scope.get(currentShiftProvider)(signal)) yield row === null ? null : openShiftView(row);
+  }),
+  shiftTotals: publicProcedure.input(z.object({ shiftId: z.string() })).subscription(async function* ({ ctx, input, signal }) {
+    yield* ctx.scope.get(shiftTotalsProvider)(input.shiftId, signal);
   }),
   openShift: publicProcedure
     .input(z.object({ openingCash: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }))

@@ -4,9 +4,12 @@ import type { Session } from '../../../core/auth/session';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
-import { expectedCash, needsDifferenceNote } from '../shift-totals';
+import { activityLogChange } from '../../../core/sync/outbox-change';
+import { AppCurrency } from '../../../shared/format/currency';
+import { expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
+import type { ShiftTotals } from '../shift-totals';
 import { ShiftRepository } from './shift-repository';
-import { followCurrentShift } from './shift-services';
+import { followCurrentShift, followShiftTotals } from './shift-services';
 
 let sync: TestSync;
 let repo: ShiftRepository;
@@ -149,6 +152,198 @@ describe('followCurrentShift', () => {
     expect((await stream.next()).value).toBeNull();
     controller.abort();
     await stream.return();
+  });
+});
+
+describe('difference rules', () => {
+  const totals = { openingCash: 100000, cashSales: 0, cashRefunds: 0, cashIn: 0, cashOut: 0 } as ShiftTotals;
+  it.each([
+    [AppCurrency.idr, 105000, false, false],
+    [AppCurrency.idr, 95000, false, false],
+    [AppCurrency.idr, 105001, true, false],
+    [AppCurrency.idr, 150000, true, false],
+    [AppCurrency.idr, 49999, true, true],
+    [AppCurrency.myr, 105001, true, true],
+    [AppCurrency.usd, 102001, false, true],
+    [AppCurrency.usd, 102000, false, false],
+  ])('%s counted %s: note %s, approval %s', (currency, counted, note, approval) => {
+    expect(needsDifferenceNote(totals, counted)).toBe(note);
+    expect(needsDifferenceApproval(totals, counted, currency)).toBe(approval);
+  });
+});
+
+describe('closeShift', () => {
+  const closing = (shiftId: string, countedCash: number, note = '', approver: { approverId?: string; approverName?: string } = {}) => ({
+    shiftId,
+    countedCash,
+    note,
+    userId: 'user-2',
+    userName: 'Budi',
+    ...approver,
+  });
+
+  it('writes the totals and the result on the row and queues one closing change, then the activity entry', () => {
+    const shift = repo.openShift(request);
+    sync.db.connection
+      .prepare("INSERT INTO cash_movements (id, shift_id, direction, amount, reason, user_id, user_name, occurred_at) VALUES ('c1', ?, 'in', 10000, 'x', 'u', 'U', '2025-03-01T04:00:00.000Z')")
+      .run(shift.id);
+    sync.now = new Date('2025-03-01T11:00:00.000Z');
+    const totals = repo.closeShift({
+      ...closing(shift.id, 158000, '  kurang receh  '),
+      activityChange: (closed) =>
+        activityLogChange(sync.recorder, {
+          action: 'shift.close_difference',
+          details: { cashIn: closed.cashIn },
+          deviceId: 'device-1',
+          outletId: 'outlet-1',
+          subjectId: shift.id,
+          subjectType: 'shift',
+          userId: 'user-2',
+        }),
+    });
+    expect(totals.cashIn).toBe(10000);
+    const row = sync.db.connection.prepare('SELECT * FROM shifts WHERE id = ?').get(shift.id);
+    expect(row).toMatchObject({
+      closed_by: 'user-2',
+      closed_by_name: 'Budi',
+      closed_at: '2025-03-01T11:00:00.000Z',
+      cash_in: 10000,
+      expected_cash: 160000,
+      counted_cash: 158000,
+      difference: -2000,
+      transaction_count: 0,
+      note: 'kurang receh',
+    });
+    const [, closingChange, activity] = outbox();
+    expect(closingChange).toMatchObject({ entity: 'shift_closings', entity_id: shift.id, operation: 'insert' });
+    expect(Object.keys(JSON.parse(closingChange?.payload ?? '{}'))).toEqual([
+      'id', 'closed_by', 'closed_by_name', 'opening_cash', 'cash_sales', 'cash_refunds', 'non_cash_sales', 'cash_in', 'cash_out',
+      'expected_cash', 'counted_cash', 'difference', 'transaction_count', 'note', 'occurred_at',
+    ]);
+    expect(JSON.parse(closingChange?.payload ?? '{}')).toMatchObject({ difference: -2000, note: 'kurang receh', occurred_at: '2025-03-01T11:00:00.000Z' });
+    expect(activity).toMatchObject({ entity: 'activity_logs' });
+    expect(repo.findOpenShift('device-1')).toBeNull();
+  });
+
+  it.each([
+    ['a large difference without a note', 140000, '', {}, 'ArgumentException(Selisihnya besar. Tulis penjelasannya.)'],
+    ['a difference beyond the limit without approver', 90000, 'hilang', {}, 'StateException(Selisih sebesar ini butuh izin PIN pemilik atau manajer untuk menutup shift.)'],
+    ['a negative count', -1, '', {}, 'ArgumentException(Hitungan uang tidak boleh minus.)'],
+  ])('refuses %s and writes nothing', (_label, counted, note, approver, failure) => {
+    const shift = repo.openShift(request);
+    expect(String(catchError(() => repo.closeShift(closing(shift.id, counted, note, approver))))).toBe(failure);
+    expect(repo.findOpenShift('device-1')?.id).toBe(shift.id);
+    expect(outbox()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an approved close marks the note', AppCurrency.idr, 90000, ' hilang ', 'hilang · Izin Ani'],
+    ['an approved dollar close with no note stores the mark alone', AppCurrency.usd, 147999, '', 'Izin Ani'],
+    ['a close that needed no approval keeps the note alone', AppCurrency.idr, 149000, 'pas', 'pas'],
+    ['an empty note is stored as none', AppCurrency.idr, 150000, '   ', null],
+  ])('%s', (_label, currency, counted, note, stored) => {
+    const outletRepo = new ShiftRepository(sync.db, sync.recorder, { now: () => sync.now, currency: () => currency });
+    const shift = outletRepo.openShift(request);
+    outletRepo.closeShift(closing(shift.id, counted, note, { approverId: 'owner-1', approverName: 'Ani' }));
+    expect(sync.db.connection.prepare('SELECT note FROM shifts WHERE id = ?').pluck().get(shift.id)).toBe(stored);
+  });
+
+  it('refuses to close a closed or unknown shift', () => {
+    const shift = repo.openShift(request);
+    repo.closeShift(closing(shift.id, 150000));
+    for (const id of [shift.id, 'missing']) {
+      expect(String(catchError(() => repo.closeShift(closing(id, 150000))))).toBe('StateException(Shift sudah ditutup.)');
+    }
+    expect(outbox()).toHaveLength(2);
+  });
+});
+
+describe('recordCashMovement', () => {
+  const movement = (shiftId: string, overrides: Partial<Parameters<ShiftRepository['recordCashMovement']>[0]> = {}) => ({
+    shiftId,
+    direction: 'cashIn' as const,
+    amount: 10000,
+    reason: 'Tambah receh',
+    userId: 'user-1',
+    userName: 'Sari',
+    ...overrides,
+  });
+  const storedReason = (id: string) =>
+    sync.db.connection.prepare('SELECT reason FROM cash_movements WHERE id = ?').pluck().get(id) as string;
+
+  it('records a cash in with its change, and a cash out with the approver marked on the reason', () => {
+    const shift = repo.openShift(request);
+    const cashIn = repo.recordCashMovement(movement(shift.id));
+    const cashOut = repo.recordCashMovement(
+      movement(shift.id, { direction: 'cashOut', amount: 3000, reason: 'Beli es', approverId: 'owner-1', approverName: 'Ani' }),
+    );
+    expect(storedReason(cashOut)).toBe('Beli es · izin Ani');
+    expect(repo.computeShiftTotals(shift.id)).toMatchObject({ cashIn: 10000, cashOut: 3000 });
+    const changes = outbox().slice(1);
+    expect(changes.map((change) => [change.entity, change.entity_id])).toEqual([
+      ['cash_movements', cashIn],
+      ['cash_movements', cashOut],
+    ]);
+    expect(JSON.parse(changes[1]?.payload ?? '{}')).toMatchObject({ direction: 'out', amount: 3000, shift_id: shift.id });
+  });
+
+  it.each([
+    ['an amount of 0', { amount: 0 }, 'ArgumentException(Jumlah kas harus lebih dari nol.)'],
+    ['a reason of blanks', { reason: '   ' }, 'ArgumentException(Alasan wajib diisi.)'],
+    ['a cash out without approver', { direction: 'cashOut' as const }, 'StateException(Kas keluar butuh izin PIN pemilik atau manajer.)'],
+  ])('refuses %s', (_label, overrides, failure) => {
+    const shift = repo.openShift(request);
+    expect(String(catchError(() => repo.recordCashMovement(movement(shift.id, overrides))))).toBe(failure);
+    expect(outbox()).toHaveLength(1);
+  });
+
+  it('cuts a long reason to 200 with the suffix included, and a long approver name never empties the reason', () => {
+    const shift = repo.openShift(request);
+    expect(storedReason(repo.recordCashMovement(movement(shift.id, { reason: 'a'.repeat(250) })))).toBe('a'.repeat(200));
+    const approved = storedReason(repo.recordCashMovement(movement(shift.id, { reason: 'b'.repeat(250), approverId: 'o', approverName: 'Ani' })));
+    expect(approved).toBe(`${'b'.repeat(200 - ' · izin Ani'.length)} · izin Ani`);
+    const longName = storedReason(repo.recordCashMovement(movement(shift.id, { reason: 'Setor', approverId: 'o', approverName: 'N'.repeat(300) })));
+    expect(longName.startsWith('Setor · izin N')).toBe(true);
+    expect(longName.length).toBeLessThanOrEqual(200);
+  });
+
+  it('refuses a movement on a closed shift, and joins a running transaction that rolls it back', () => {
+    const shift = repo.openShift(request);
+    expect(() =>
+      sync.db.transaction(() => {
+        repo.recordCashMovement(movement(shift.id));
+        throw new Error('the caller failed');
+      }),
+    ).toThrow('the caller failed');
+    expect(repo.computeShiftTotals(shift.id).cashIn).toBe(0);
+    repo.closeShift({ shiftId: shift.id, countedCash: 150000, note: '', userId: 'u', userName: 'U' });
+    expect(String(catchError(() => repo.recordCashMovement(movement(shift.id))))).toBe('StateException(Shift sudah ditutup.)');
+  });
+});
+
+describe('followShiftTotals', () => {
+  it('emits new totals after a cash movement, and a failure for an unknown shift without ending', async () => {
+    const shift = repo.openShift(request);
+    const controller = new AbortController();
+    const stream = followShiftTotals(sync.db, repo, shift.id, controller.signal);
+    expect((await stream.next()).value).toMatchObject({ kind: 'totals', totals: { cashIn: 0 } });
+    repo.recordCashMovement({ shiftId: shift.id, direction: 'cashIn', amount: 7000, reason: 'Receh', userId: 'u', userName: 'U' });
+    expect((await stream.next()).value).toMatchObject({ kind: 'totals', totals: { cashIn: 7000 } });
+    controller.abort();
+    await stream.return();
+
+    const missing = new AbortController();
+    const unknown = followShiftTotals(sync.db, repo, 'later-shift', missing.signal);
+    expect((await unknown.next()).value).toMatchObject({ kind: 'failed' });
+    sync.db.connection
+      .prepare(
+        "INSERT INTO shifts (id, outlet_id, device_id, opened_by, opened_by_name, opening_cash, occurred_at) VALUES ('later-shift', 'o', 'device-9', 'u', 'U', 5000, '2025-03-01T01:00:00.000Z')",
+      )
+      .run();
+    sync.db.transaction(() => sync.db.connection.prepare("UPDATE shifts SET opening_cash = 6000 WHERE id = 'later-shift'").run());
+    expect((await unknown.next()).value).toMatchObject({ kind: 'totals', totals: { openingCash: 6000 } });
+    missing.abort();
+    await unknown.return();
   });
 });
 

@@ -1,13 +1,16 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
-import { prepareInsert, prepareSelect } from '../../../core/db/table';
-import { shifts } from '../../../core/db/tables/sales/shifts';
+import { prepareInsert, prepareSelect, prepareUpdate } from '../../../core/db/table';
+import { cashMovements, CashDirection, shifts } from '../../../core/db/tables/sales/shifts';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
-import type { OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { AppCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
+import { truncateText } from '../../../shared/text';
+import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
 import type { ShiftTotals } from '../shift-totals';
 
 /** What `openShift` needs to know about the device and the person opening. */
@@ -19,9 +22,51 @@ export interface OpenShiftRequest {
   readonly userName: string;
 }
 
+/** What `closeShift` needs: the count, the explanation, who closes, and who approved a large difference. */
+export interface CloseShiftRequest {
+  readonly shiftId: string;
+  readonly countedCash: number;
+  readonly note: string;
+  readonly userId: string;
+  readonly userName: string;
+  readonly approverId?: string | null;
+  readonly approverName?: string | null;
+  /** One more change (an activity entry) queued with the close, built from the totals it closed with. */
+  readonly activityChange?: ((totals: ShiftTotals) => OutboxChange | null) | null;
+}
+
+/** What `recordCashMovement` needs; a cash out needs an approver. */
+export interface CashMovementRequest {
+  readonly shiftId: string;
+  readonly direction: CashDirection;
+  readonly amount: number;
+  readonly reason: string;
+  readonly userId: string;
+  readonly userName: string;
+  readonly approverId?: string | null;
+  readonly approverName?: string | null;
+  /** One more change (an activity entry) queued with the movement, built from its new id. */
+  readonly activityChange?: ((movementId: string) => OutboxChange | null) | null;
+}
+
 export interface ShiftRepositoryOptions {
   readonly now?: () => Date;
   readonly newId?: () => string;
+  /** The outlet's currency, whose limit decides when a closing difference needs approval; the current one when absent. */
+  readonly currency?: () => AppCurrency;
+}
+
+/** The longest stored cash movement reason, approval suffix included. */
+export const cashReasonMax = 200;
+// The approver's name inside a reason is cut to this, so a long name can never crowd out the reason itself.
+const approverNameInReasonMax = 60;
+
+let graphemeSegmenter: Intl.Segmenter | undefined;
+function graphemeCount(text: string): number {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let count = 0;
+  for (const _ of graphemeSegmenter.segment(text)) count++;
+  return count;
 }
 
 const openShiftExistsMessage = 'Masih ada shift yang belum ditutup di perangkat ini. Tutup dulu shift sebelumnya.';
@@ -32,6 +77,8 @@ function statementsOf(db: AppDatabase) {
     openOfDevice: prepareSelect(connection, shifts, 'WHERE device_id = ? AND closed_at IS NULL LIMIT 2'),
     byId: prepareSelect(connection, shifts, 'WHERE id = ?'),
     insert: prepareInsert(connection, shifts),
+    update: prepareUpdate(connection, shifts),
+    insertMovement: prepareInsert(connection, cashMovements),
     sales: connection.prepare<[string], { id: string; type: string }>('SELECT id, type FROM sales WHERE shift_id = ?'),
     payments: connection.prepare<[string], { type: string; method_kind: string; method_name: string; amount: number }>(
       `SELECT s.type AS type, p.method_kind AS method_kind, p.method_name AS method_name, p.amount AS amount
@@ -62,6 +109,7 @@ function isOneOpenPerDeviceViolation(error: unknown): boolean {
 export class ShiftRepository {
   private readonly now: () => Date;
   private readonly newId: () => string;
+  private readonly currency: (() => AppCurrency) | undefined;
 
   constructor(
     readonly db: AppDatabase,
@@ -70,6 +118,7 @@ export class ShiftRepository {
   ) {
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? newRowId;
+    this.currency = options.currency;
   }
 
   private get sql() {
@@ -170,6 +219,125 @@ export class ShiftRepository {
       reversalCount,
       totalsByMethod: Object.freeze(totalsByMethod),
       balanceTopUpsByMethod: Object.freeze(balanceTopUpsByMethod),
+    });
+  }
+
+  /**
+   * Closes the shift with the counted cash: the totals, the expected cash and the difference are written on the
+   * row and sent as one "shift_closings" change, with the caller's activity entry, all in one transaction. A count
+   * more than 5000 off needs a note; one beyond the currency's limit needs an approver, whose name is marked on the
+   * note. Returns the totals the shift closed with.
+   */
+  closeShift(request: CloseShiftRequest): ShiftTotals {
+    if (!Number.isSafeInteger(request.countedCash)) throw new RangeError(`Counted cash is not a safe integer: ${request.countedCash}`);
+    if (request.countedCash < 0) throw new ArgumentException(translate('Hitungan uang tidak boleh minus.'));
+    const note = request.note.trim();
+    const approverId = request.approverId ?? null;
+    return this.db.transaction(() => {
+      const shift = this.sql.byId.get(request.shiftId);
+      if (shift === undefined || shift.closedAt !== null) throw new StateException(translate('Shift sudah ditutup.'));
+      const totals = this.computeShiftTotals(shift.id);
+      const counted = request.countedCash;
+      if (needsDifferenceNote(totals, counted) && note === '') {
+        throw new ArgumentException(translate('Selisihnya besar. Tulis penjelasannya.'));
+      }
+      const approvalNeeded = needsDifferenceApproval(totals, counted, this.currency?.());
+      if (approvalNeeded && (approverId === null || approverId === '')) {
+        throw new StateException(translate('Selisih sebesar ini butuh izin PIN pemilik atau manajer untuk menutup shift.'));
+      }
+      let storedNote = note;
+      if (approvalNeeded && request.approverName != null && request.approverName !== '') {
+        const mark = translate('Izin {nama}', { nama: request.approverName });
+        storedNote = note === '' ? mark : `${note} · ${mark}`;
+      }
+      const now = this.now();
+      const expected = expectedCash(totals);
+      const difference = cashDifference(totals, counted);
+      const values = {
+        closedBy: request.userId,
+        closedByName: request.userName,
+        closedAt: now,
+        cashSales: totals.cashSales,
+        cashRefunds: totals.cashRefunds,
+        nonCashSales: totals.nonCashSales + totals.nonCashRefunds,
+        cashIn: totals.cashIn,
+        cashOut: totals.cashOut,
+        expectedCash: expected,
+        countedCash: counted,
+        difference,
+        transactionCount: totals.saleCount,
+        note: storedNote === '' ? null : storedNote,
+      };
+      this.sql.update({ id: shift.id }, values);
+      const changes: OutboxChange[] = [
+        newInsertChange(
+          'shift_closings',
+          {
+            id: shift.id,
+            closed_by: values.closedBy,
+            closed_by_name: values.closedByName,
+            opening_cash: totals.openingCash,
+            cash_sales: values.cashSales,
+            cash_refunds: values.cashRefunds,
+            non_cash_sales: values.nonCashSales,
+            cash_in: values.cashIn,
+            cash_out: values.cashOut,
+            expected_cash: expected,
+            counted_cash: counted,
+            difference,
+            transaction_count: values.transactionCount,
+            note: values.note,
+            occurred_at: now,
+          },
+          this.recorder.newId,
+        ),
+      ];
+      const activity = request.activityChange?.(totals) ?? null;
+      if (activity !== null) changes.push(activity);
+      this.recorder.store.enqueueOutboxChanges(changes);
+      return totals;
+    });
+  }
+
+  /**
+   * Records cash put into or taken out of an open shift's drawer, with its reason (cut so that reason and the
+   * approval suffix " · izin {name}" make at most 200 characters). A cash out needs an approver. Joins a caller's
+   * running transaction. Returns the new movement's id.
+   */
+  recordCashMovement(request: CashMovementRequest): string {
+    const approverName = request.approverName != null && request.approverName.trim() !== '' ? request.approverName : null;
+    const suffix =
+      approverName === null ? '' : ` · ${translate('izin {nama}', { nama: truncateText(approverName, approverNameInReasonMax) })}`;
+    const cut = truncateText(request.reason, Math.max(0, cashReasonMax - graphemeCount(suffix)));
+    const reason = cut === '' ? '' : cut + suffix;
+    if (!Number.isSafeInteger(request.amount)) throw new RangeError(`Cash amount is not a safe integer: ${request.amount}`);
+    if (request.amount < 1) throw new ArgumentException(translate('Jumlah kas harus lebih dari nol.'));
+    if (reason === '') throw new ArgumentException(translate('Alasan wajib diisi.'));
+    if (request.direction === 'cashOut' && (request.approverId == null || request.approverId === '')) {
+      throw new StateException(translate('Kas keluar butuh izin PIN pemilik atau manajer.'));
+    }
+    return this.db.transaction(() => {
+      const shift = this.sql.byId.get(request.shiftId);
+      if (shift === undefined || shift.closedAt !== null) throw new StateException(translate('Shift sudah ditutup.'));
+      const id = this.newId();
+      const values = cashMovements.forInsert({
+        id,
+        shiftId: shift.id,
+        direction: CashDirection[request.direction],
+        amount: request.amount,
+        reason,
+        userId: request.userId,
+        userName: request.userName,
+        occurredAt: this.now(),
+      });
+      this.sql.insertMovement(values);
+      const changes: OutboxChange[] = [
+        newInsertChange(cashMovements.sqlName, companionToPayload(cashMovements, values), this.recorder.newId),
+      ];
+      const activity = request.activityChange?.(id) ?? null;
+      if (activity !== null) changes.push(activity);
+      this.recorder.store.enqueueOutboxChanges(changes);
+      return id;
     });
   }
 }

@@ -1,9 +1,11 @@
 import type { Session } from '../../../core/auth/session';
 import { sessionService } from '../../../core/auth/session-services';
+import type { AppDatabase } from '../../../core/db/app-database';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { ListenableValue } from '../../../shared/listenable-value';
+import type { ShiftTotals } from '../shift-totals';
 import { ShiftRepository } from './shift-repository';
 
 /** The one shift repository of the host. */
@@ -63,3 +65,40 @@ export const currentShiftProvider = service<(signal?: AbortSignal) => AsyncGener
     return (signal) => followCurrentShift(session, repository, signal);
   },
 );
+
+/** The tables whose writes can move a shift's totals. */
+export const shiftTotalsTables = ['shifts', 'sales', 'sale_payments', 'cash_movements', 'customer_balance_ledger'] as const;
+
+/** One emission of a shift's live totals: the figures, or why they could not be computed this time. */
+export type ShiftTotalsUpdate =
+  | { readonly kind: 'totals'; readonly totals: ShiftTotals }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * A shift's totals at once and again after every write to a table that feeds them, computed one after another. A
+ * failed computation (an id without a shift) is one emission of its own and the stream goes on, so a screen
+ * watching a shift that arrives later by sync recovers by itself.
+ */
+export async function* followShiftTotals(
+  db: AppDatabase,
+  repository: ShiftRepository,
+  shiftId: string,
+  signal?: AbortSignal,
+): AsyncGenerator<ShiftTotalsUpdate, void, undefined> {
+  for await (const _ of db.watchTrigger('SELECT 1 AS shift_summary_trigger', shiftTotalsTables, signal ? { signal } : {})) {
+    try {
+      yield { kind: 'totals', totals: repository.computeShiftTotals(shiftId) };
+    } catch (error) {
+      yield { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    }
+  }
+}
+
+/** The live totals of one shift (see `followShiftTotals`), one stream per watcher. */
+export const shiftTotalsProvider = service<
+  (shiftId: string, signal?: AbortSignal) => AsyncGenerator<ShiftTotalsUpdate, void, undefined>
+>('shiftTotals', (scope) => {
+  const db = scope.get(appDatabaseService);
+  const repository = scope.get(shiftRepositoryProvider);
+  return (shiftId, signal) => followShiftTotals(db, repository, shiftId, signal);
+});

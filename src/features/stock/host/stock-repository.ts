@@ -3,21 +3,32 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareInsert, prepareSelect, prepareUpsert, readInstantText } from '../../../core/db/table';
 import type { InsertOf } from '../../../core/db/table';
-import { stockLevels, stockMovements, variantStockLevels } from '../../../core/db/tables/customers/stock';
-import type { StockMovementsTable } from '../../../core/db/tables/customers/stock';
+import { StateException } from '../../../core/db/repositories/failures';
+import { products, productVariants } from '../../../core/db/tables/catalog/products';
+import type { ProductRow } from '../../../core/db/tables/catalog/products';
+import { buildStockMovementCompanion, stockLevels, stockMovements, variantStockLevels } from '../../../core/db/tables/customers/stock';
+import type { StockActor, StockLevelRow, StockMovementRow, StockMovementsTable } from '../../../core/db/tables/customers/stock';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
 import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import { translate } from '../../../shared/i18n';
+import { newRowId } from '../../../shared/ids';
 import {
   applyStockChange,
   asQuantity,
   compareStockChanges,
   emptyStockPosition,
+  hasAtMostThreeDecimals,
   newStockChange,
+  quantityFromThousandths,
+  quantityToThousandths,
   StockKey,
   StockPosition,
   stockChangeFromCompanion,
+  stockChangeFromMovement,
 } from '../stock-position';
 import type { StockChange } from '../stock-position';
+import { summarizeProductStock, summarizeVariantProductStock, summarizeVariantStock } from '../stock-summary';
+import type { ProductStockSummary, StockQuantityCheck, VariantWithStock } from '../stock-summary';
 
 /** A new movement row as `buildStockMovementCompanion` makes it. */
 export type StockMovementInsert = InsertOf<StockMovementsTable>;
@@ -28,6 +39,71 @@ export interface StockLevelState {
   readonly stale: boolean;
   readonly lastOccurredAt: Date | null;
   readonly lastMovementId: string | null;
+}
+
+/** One movement of the stock history, with the balance of its own key after it and the names it refers to. */
+export interface StockHistoryEntry {
+  readonly movement: StockMovementRow;
+  readonly balanceAfter: StockPosition;
+  /** The name of the user who authorised it, when one did. */
+  readonly authorizerName: string | null;
+  /** The name of its variant, when it has one. */
+  readonly variantName: string | null;
+}
+
+/** The history shows at most this many movements, newest first; balances are computed over all of them. */
+export const stockHistoryLimit = 200;
+
+/** The longest reason of a stock out, as its field lets it be typed. */
+export const stockOutReasonMax = 40;
+
+/** The tables whose writes change the stock list. */
+export const stockListTables = ['products', 'product_variants', 'stock_levels', 'variant_stock_levels'] as const;
+/** The tables whose writes change the variant stock of one product. */
+export const variantStockTables = ['products', 'product_variants', 'variant_stock_levels'] as const;
+
+interface ProductWithLevel {
+  readonly product: ProductRow;
+  readonly level: StockLevelRow | null;
+}
+
+// Raw rows (values in select order) read by each table's reader from its own slice: reading named columns of a
+// wide join costs several times the query itself on a large catalog.
+const productListQuery =
+  `SELECT ${products.selectList('p', false)}, ${stockLevels.selectList('s', false)} FROM products p ` +
+  'LEFT OUTER JOIN stock_levels s ON s.product_id = p.id AND s.outlet_id = ? ' +
+  'WHERE p.track_stock = 1 AND p.deleted_at IS NULL ORDER BY p.name COLLATE NOCASE ASC';
+
+function variantQuery(count: number): string {
+  return (
+    `SELECT ${productVariants.selectList('v', false)}, ${variantStockLevels.selectList('s', false)} FROM product_variants v ` +
+    'LEFT OUTER JOIN variant_stock_levels s ON s.variant_id = v.id AND s.outlet_id = ? ' +
+    `WHERE v.product_id IN (${Array.from({ length: count }, () => '?').join(', ')}) ORDER BY v.sort_order ASC`
+  );
+}
+
+const productColumnCount = products.columns.length;
+const variantColumnCount = productVariants.columns.length;
+
+/** The row of the outer-joined table at the end of a raw row, or none when the join found nothing (all NULL). */
+function joinedValues(values: readonly unknown[], from: number): unknown[] | null {
+  const tail = values.slice(from);
+  return tail.every((value) => value === null) ? null : tail;
+}
+
+function productWithLevelOf(values: readonly unknown[]): ProductWithLevel {
+  const levelValues = joinedValues(values, productColumnCount);
+  return {
+    product: products.readValues(values.slice(0, productColumnCount)),
+    level: levelValues === null ? null : stockLevels.readValues(levelValues),
+  };
+}
+
+function variantWithStockOf(values: readonly unknown[]): VariantWithStock {
+  const variant = productVariants.readValues(values.slice(0, variantColumnCount));
+  const levelValues = joinedValues(values, variantColumnCount);
+  const level = levelValues === null ? null : variantStockLevels.readValues(levelValues);
+  return Object.freeze({ variant, quantity: level === null ? 0 : asQuantity(level.quantity), averageCost: level?.avgCost ?? null });
 }
 
 type MovementTuple = [id: string, type: string, occurredAt: string, quantity: number, unitCost: number | null, counted: number | null];
@@ -51,6 +127,12 @@ function statementsOf(connection: Database.Database) {
       .raw(true),
     staleProductLevels: prepareSelect(connection, stockLevels, 'WHERE outlet_id = ? AND stale = 1'),
     staleVariantLevels: prepareSelect(connection, variantStockLevels, 'WHERE outlet_id = ? AND stale = 1'),
+    staleVariantLevelsOfProduct: prepareSelect(connection, variantStockLevels, 'WHERE product_id = ? AND outlet_id = ? AND stale = 1'),
+    productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
+    productById: prepareSelect(connection, products, 'WHERE id = ?'),
+    oneProductVariants: connection.prepare<[string, string], unknown[]>(variantQuery(1)).raw(true),
+    productHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ?'),
+    variantHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ? AND variant_id = ?'),
   }));
 }
 
@@ -71,10 +153,17 @@ function instant(text: string, id: string): Date {
  * the new movement in straight away.
  */
 export class StockRepository {
+  private readonly now: () => Date;
+  private readonly newId: () => string;
+
   constructor(
     readonly db: AppDatabase,
     readonly recorder: OutboxRecorder,
-  ) {}
+    options: { readonly now?: () => Date; readonly newId?: () => string } = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.newId = options.newId ?? newRowId;
+  }
 
   private get sql() {
     return statementsOf(this.db.connection);
@@ -188,5 +277,314 @@ export class StockRepository {
       for (const level of variants) this.rebuildStockPosition(new StockKey(level.productId, level.variantId), outletId);
       return products.length + variants.length;
     });
+  }
+
+  private variantsOf(productIds: readonly string[], outletId: string): Map<string, VariantWithStock[]> {
+    const grouped = new Map<string, VariantWithStock[]>();
+    if (productIds.length === 0) return grouped;
+    // Kept well under SQLite's parameter limit however many variant products a catalog has.
+    for (let start = 0; start < productIds.length; start += 500) {
+      const chunk = productIds.slice(start, start + 500);
+      const rows = this.db.connection.prepare<unknown[], unknown[]>(variantQuery(chunk.length)).raw(true).all(outletId, ...chunk);
+      for (const raw of rows) {
+        const entry = variantWithStockOf(raw);
+        const list = grouped.get(entry.variant.productId);
+        if (list === undefined) grouped.set(entry.variant.productId, [entry]);
+        else list.push(entry);
+      }
+    }
+    // Each chunk is in sort order; a product's variants all come from one chunk, so no merge is needed.
+    return grouped;
+  }
+
+  /** The stale levels of the outlet rebuilt, then every stock-tracked product with its level and its variants. */
+  private loadStockList(outletId: string): {
+    readonly list: readonly ProductWithLevel[];
+    readonly variants: Map<string, VariantWithStock[]>;
+  } {
+    return this.db.transaction(() => {
+      this.refreshStaleLevels(outletId);
+      const list = this.sql.productList.all(outletId).map(productWithLevelOf);
+      const variantProducts = list.filter((entry) => entry.product.variantStock).map((entry) => entry.product.id);
+      return { list, variants: this.variantsOf(variantProducts, outletId) };
+    });
+  }
+
+  /** One entry per stock-tracked product, by name: a variant product's entry totals its variants. */
+  loadProductStockSummaries(outletId: string): ProductStockSummary[] {
+    const { list, variants } = this.loadStockList(outletId);
+    return list.map(({ product, level }) =>
+      product.variantStock
+        ? summarizeVariantProductStock(product, level, variants.get(product.id) ?? [])
+        : summarizeProductStock(product, level),
+    );
+  }
+
+  /**
+   * One row per plain product and one per variant of a variant product (an inactive or deleted variant only while
+   * it holds stock), followed by a "(tanpa varian)" row when the product holds stock booked without a variant.
+   */
+  loadStockRows(outletId: string): ProductStockSummary[] {
+    const { list, variants } = this.loadStockList(outletId);
+    const rows: ProductStockSummary[] = [];
+    for (const { product, level } of list) {
+      if (!product.variantStock) {
+        rows.push(summarizeProductStock(product, level));
+        continue;
+      }
+      for (const entry of variants.get(product.id) ?? []) {
+        const hidden = !entry.variant.isActive || entry.variant.deletedAt !== null;
+        if (hidden && entry.quantity === 0) continue;
+        rows.push(summarizeVariantStock(product, entry));
+      }
+      const base = summarizeProductStock(product, level);
+      if (base.quantity !== 0) rows.push(Object.freeze({ ...base, variantName: translate('(tanpa varian)') }));
+    }
+    return rows;
+  }
+
+  /** The stock list of the outlet at once and after every change of its tables, one load after another. */
+  async *watchStockList(outletId: string, signal?: AbortSignal): AsyncGenerator<ProductStockSummary[], void, undefined> {
+    for await (const _ of this.db.watchTrigger('SELECT 1 AS stock_list_trigger', stockListTables, signal ? { signal } : {})) {
+      yield this.loadProductStockSummaries(outletId);
+    }
+  }
+
+  /** The per-variant stock rows of the outlet, followed as `watchStockList` is. */
+  async *watchStockRows(outletId: string, signal?: AbortSignal): AsyncGenerator<ProductStockSummary[], void, undefined> {
+    for await (const _ of this.db.watchTrigger('SELECT 1 AS stock_list_trigger', stockListTables, signal ? { signal } : {})) {
+      yield this.loadStockRows(outletId);
+    }
+  }
+
+  /**
+   * The stock of each variant of one product at the outlet, in sort order, with the product's minimum; a deleted
+   * variant only while it holds stock (inactive ones stay). None for a product that does not exist.
+   */
+  loadVariantStockChecks(productId: string, outletId: string): StockQuantityCheck[] {
+    return this.db.transaction(() => {
+      const product = this.sql.productById.get(productId);
+      if (product === undefined) return [];
+      for (const level of this.sql.staleVariantLevelsOfProduct.all(productId, outletId)) {
+        this.rebuildStockPosition(new StockKey(productId, level.variantId), outletId);
+      }
+      const minStock = product.minStock === null ? null : asQuantity(product.minStock);
+      const checks: StockQuantityCheck[] = [];
+      for (const raw of this.sql.oneProductVariants.all(outletId, productId)) {
+        const entry = variantWithStockOf(raw);
+        if (entry.variant.deletedAt !== null && entry.quantity === 0) continue;
+        checks.push(Object.freeze({ ...entry, minStock }));
+      }
+      return checks;
+    });
+  }
+
+  /** `loadVariantStockChecks` at once and after every change of the product, its variants or their levels. */
+  async *watchVariantStockChecks(
+    productId: string,
+    outletId: string,
+    signal?: AbortSignal,
+  ): AsyncGenerator<StockQuantityCheck[], void, undefined> {
+    const trigger = 'SELECT 1 AS variant_stock_grid_trigger';
+    for await (const _ of this.db.watchTrigger(trigger, variantStockTables, signal ? { signal } : {})) {
+      yield this.loadVariantStockChecks(productId, outletId);
+    }
+  }
+
+  /**
+   * The movements of a product at the outlet (of one variant when given, else of the product level and every
+   * variant), newest first and at most 200, each with the running balance of its own key after it.
+   */
+  loadStockHistory(productId: string, outletId: string, variantId: string | null = null): StockHistoryEntry[] {
+    const rows =
+      variantId === null
+        ? this.sql.productHistory.all(productId, outletId)
+        : this.sql.variantHistory.all(productId, outletId, variantId);
+    const ordered = rows
+      .map((movement) => ({ movement, change: stockChangeFromMovement(movement) }))
+      .sort((a, b) => compareStockChanges(a.change, b.change));
+    const authorizerNames = this.namesOf('users', ordered.map(({ movement }) => movement.authorizedBy));
+    const variantNames = this.namesOf('product_variants', ordered.map(({ movement }) => movement.variantId));
+    const running = new Map<string | null, StockPosition>();
+    const entries: StockHistoryEntry[] = [];
+    for (const { movement, change } of ordered) {
+      const balanceAfter = applyStockChange(running.get(movement.variantId) ?? emptyStockPosition, change);
+      running.set(movement.variantId, balanceAfter);
+      entries.push(
+        Object.freeze({
+          movement,
+          balanceAfter,
+          authorizerName: movement.authorizedBy === null ? null : (authorizerNames.get(movement.authorizedBy) ?? null),
+          variantName: movement.variantId === null ? null : (variantNames.get(movement.variantId) ?? null),
+        }),
+      );
+    }
+    return entries.reverse().slice(0, stockHistoryLimit);
+  }
+
+  private namesOf(table: 'users' | 'product_variants', ids: readonly (string | null)[]): Map<string, string> {
+    const wanted = [...new Set(ids.filter((id): id is string => id !== null))];
+    const names = new Map<string, string>();
+    for (let start = 0; start < wanted.length; start += 500) {
+      const chunk = wanted.slice(start, start + 500);
+      const rows = this.db.connection
+        .prepare<string[], { id: string; name: string }>(
+          `SELECT id, name FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        )
+        .all(...chunk);
+      for (const row of rows) names.set(row.id, row.name);
+    }
+    return names;
+  }
+
+  /** `loadStockHistory` at once and after every change of the movements. */
+  watchStockHistory(
+    productId: string,
+    outletId: string,
+    variantId: string | null = null,
+    signal?: AbortSignal,
+  ): AsyncGenerator<StockHistoryEntry[], void, undefined> {
+    return this.db.watch(['stock_movements'], () => this.loadStockHistory(productId, outletId, variantId), signal ? { signal } : {});
+  }
+
+  /**
+   * Records a stock take: per counted key one "opname" movement of counted minus recorded (0 when they agree), with
+   * the count stored beside it, so the level becomes the count and keeps its average cost. Refuses no counts, and
+   * a negative count or one of more than three decimals, before anything is written. A key counted twice takes
+   * its last count. Returns the differences, keyed by `StockKey.hashKey`.
+   */
+  recordStockTake(
+    actor: StockActor,
+    authorizedBy: string | null,
+    counts: Iterable<readonly [StockKey, number]>,
+    note: string | null,
+  ): Map<string, number> {
+    const byKey = new Map<string, readonly [StockKey, number]>();
+    for (const [key, counted] of counts) byKey.set(key.hashKey, [key, counted]);
+    if (byKey.size === 0) throw new StateException(translate('Belum ada yang dihitung.'));
+    for (const [, counted] of byKey.values()) {
+      if (!(counted >= 0) || !hasAtMostThreeDecimals(counted)) {
+        throw new StateException(translate('Hasil hitung tidak boleh minus, paling banyak 3 desimal.'));
+      }
+    }
+    return this.db.transaction(() => {
+      const now = this.now();
+      const differences = new Map<string, number>();
+      const rows: StockMovementInsert[] = [];
+      for (const [hash, [key, counted]] of byKey) {
+        const current = this.stockPositionOf(key.productId, actor.outletId, key.variantId);
+        const difference = quantityFromThousandths(quantityToThousandths(counted) - quantityToThousandths(current.quantity));
+        differences.set(hash, difference);
+        rows.push(
+          buildStockMovementCompanion(actor, {
+            productId: key.productId,
+            variantId: key.variantId,
+            type: 'opname',
+            quantity: difference,
+            occurredAt: now,
+            countedQuantity: counted,
+            note,
+            authorizedBy,
+          }),
+        );
+      }
+      this.applyStockChanges(rows);
+      return differences;
+    });
+  }
+
+  /**
+   * Sends stock from the actor's outlet to another: per item a "transfer_out" here and a "transfer_in" at the
+   * destination, both at the sending position's average cost and under one transfer id, written in one
+   * transaction. The destination takes the cost into its weighted average; there is no accept step. Returns the
+   * transfer id.
+   */
+  transferStock(
+    actor: StockActor,
+    authorizedBy: string | null,
+    sourceOutletName: string,
+    note: string | null,
+    quantities: Iterable<readonly [StockKey, number]>,
+    destinationOutletId: string,
+    destinationOutletName: string,
+  ): string {
+    if (destinationOutletId === actor.outletId) throw new StateException(translate('Pilih outlet tujuan yang lain.'));
+    const byKey = new Map<string, readonly [StockKey, number]>();
+    for (const [key, quantity] of quantities) {
+      if (quantity === 0) byKey.delete(key.hashKey);
+      else byKey.set(key.hashKey, [key, quantity]);
+    }
+    if (byKey.size === 0) throw new StateException(translate('Isi jumlah barang yang dikirim.'));
+    for (const [, quantity] of byKey.values()) {
+      if (!(quantity > 0) || !hasAtMostThreeDecimals(quantity)) {
+        throw new StateException(translate('Isi jumlah lebih dari nol, paling banyak 3 desimal.'));
+      }
+    }
+    const transferId = this.newId();
+    this.db.transaction(() => {
+      const occurredAt = this.now();
+      const rows: StockMovementInsert[] = [];
+      for (const [key, quantity] of byKey.values()) {
+        const unitCost = this.stockPositionOf(key.productId, actor.outletId, key.variantId).averageCost;
+        const shared = {
+          productId: key.productId,
+          variantId: key.variantId,
+          occurredAt,
+          unitCost,
+          refId: transferId,
+          note,
+          authorizedBy,
+        };
+        rows.push(
+          buildStockMovementCompanion(actor, {
+            ...shared,
+            type: 'transferOut',
+            quantity: -quantity,
+            reason: translate('Ke {outlet}', { outlet: destinationOutletName }),
+          }),
+          buildStockMovementCompanion(actor, {
+            ...shared,
+            outletId: destinationOutletId,
+            type: 'transferIn',
+            quantity,
+            reason: translate('Dari {outlet}', { outlet: sourceOutletName }),
+          }),
+        );
+      }
+      this.applyStockChanges(rows);
+    });
+    return transferId;
+  }
+
+  /** Records stock that left without a sale (broken, lost, expired, returned): one "adjust" movement out, with its reason. */
+  recordStockOut(
+    actor: StockActor,
+    authorizedBy: string | null,
+    note: string | null,
+    productId: string,
+    quantity: number,
+    reason: string,
+    variantId: string | null = null,
+  ): void {
+    if (!(quantity > 0) || !hasAtMostThreeDecimals(quantity)) {
+      throw new StateException(translate('Isi jumlah lebih dari nol, paling banyak 3 desimal.'));
+    }
+    const trimmedReason = reason.trim();
+    if (trimmedReason === '') throw new StateException(translate('Pilih atau tulis alasannya.'));
+    if (trimmedReason.length > stockOutReasonMax) {
+      throw new StateException(translate('Alasan paling panjang 40 huruf; sisanya tulis di catatan.'));
+    }
+    this.applyStockChanges([
+      buildStockMovementCompanion(actor, {
+        productId,
+        variantId,
+        type: 'adjust',
+        quantity: -quantity,
+        occurredAt: this.now(),
+        reason: trimmedReason,
+        note,
+        authorizedBy,
+      }),
+    ]);
   }
 }

@@ -89,4 +89,7 @@ export const customerTexts: TextPart = {
     ms: 'Sejarah transaksinya kekal; nama pelanggan tersalin pada resit.',
   },
   '{nama} dihapus.': { en: '{nama} deleted.', ms: '{nama} dipadam.' },
+  'Pelunasan': { en: 'Payment', ms: 'Bayaran' },
+  'Dibatalkan': { en: 'Cancelled', ms: 'Dibatalkan' },
+  'Koreksi': { en: 'Correction', ms: 'Pembetulan' },
 };

@@ -7,6 +7,7 @@ import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
 import { openBillTexts } from './open-bills';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
+import { pricingTexts } from './pricing';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { shiftStockTexts } from './shift-stock';
@@ -37,4 +38,5 @@ export const textParts: readonly TextPart[] = [
   customerTexts,
   shiftStockTexts,
   openBillTexts,
+  pricingTexts,
 ];
