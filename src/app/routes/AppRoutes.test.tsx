@@ -177,6 +177,7 @@ describe('the route table', () => {
     expect(tableLocations().filter((entry) => entry.comingLater === null).map((entry) => entry.location)).toEqual([
       '/bahasa',
       '/pengaturan-kasir',
+      '/pengaturan-kasir/metode',
       '/pelanggan',
       '/kasir',
       '/lainnya',

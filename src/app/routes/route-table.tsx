@@ -1,5 +1,6 @@
 import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
+import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
 import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
@@ -61,7 +62,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   // Until the settings hub lands, its place shows this device's own settings (language and display).
   route('pengaturan-kasir', () => <DeviceSettingsPage />, [
     later('pajak', 'TaxChargesSettingsScreen'),
-    later('metode', 'PaymentMethodsScreen'),
+    route('metode', () => <PaymentMethodsScreen />),
     later('cara-jual', 'SalesModeListScreen', [
       later('baru', 'SalesModeEditorScreen'),
       later(':id', 'SalesModeEditorScreen', [later('harga', 'SalesModeMenuPricesScreen')]),

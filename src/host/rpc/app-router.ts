@@ -2,6 +2,7 @@ import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
+import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { stockRouter } from '../../features/stock/host/router';
 import { platformRouter } from '../platform/router';
@@ -19,6 +20,7 @@ export const appRouter = router({
   shift: shiftRouter,
   stock: stockRouter,
   customers: customersRouter,
+  cashierSettings: cashierSettingsRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,6 +1,7 @@
 import type { TextPart } from '../text-tables';
 import { appTexts } from './app';
 import { cashierTexts } from './cashier';
+import { cashierSettingsTexts } from './cashier-settings';
 import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { dateTexts } from './dates';
@@ -39,4 +40,5 @@ export const textParts: readonly TextPart[] = [
   shiftStockTexts,
   openBillTexts,
   pricingTexts,
+  cashierSettingsTexts,
 ];

@@ -1,0 +1,45 @@
+import { PaymentKind } from '../../core/db/tables/system';
+import { editablePaymentKinds, mayTogglePaymentMethod, paymentKindFromCode, paymentKindLabel, paymentKinds } from './payment-kinds';
+
+describe('payment kinds', () => {
+  it('are the stored kinds in their order, and the editor offers none of the member tenders', () => {
+    expect(paymentKinds).toEqual(PaymentKind.members);
+    expect(editablePaymentKinds.filter((kind) => ['kasbon', 'points', 'balance'].includes(kind))).toEqual([]);
+  });
+
+  it.each([
+    ['ewallet', 'ewallet'],
+    ['qris', 'qris'],
+    ['Cash', 'other'],
+    [' cash', 'other'],
+    ['', 'other'],
+    [null, 'other'],
+  ])('reads the stored code %j as %s', (code, kind) => {
+    expect(paymentKindFromCode(code)).toBe(kind);
+  });
+
+  it('labels every kind, QRIS alike in every language', () => {
+    expect(paymentKinds.map(paymentKindLabel)).toEqual([
+      'Tunai',
+      'Transfer bank',
+      'QRIS',
+      'Kartu (EDC)',
+      'Dompet digital',
+      'Lainnya',
+      'Kasbon',
+      'Poin',
+      'Saldo',
+    ]);
+  });
+});
+
+describe('switching a method', () => {
+  const shown = (...active: boolean[]) => active.map((isActive, index) => ({ id: `m${index}`, isActive }));
+  it.each([
+    ['switching on, with no method active', shown(false, false), true, true],
+    ['switching off one of two active methods', shown(true, true, false), false, true],
+    ['switching off the only active method', shown(true, false, false), false, false],
+  ])('%s', (_, list, isActive, allowed) => {
+    expect(mayTogglePaymentMethod(list, isActive)).toBe(allowed);
+  });
+});

@@ -1,0 +1,71 @@
+import type { PaymentKind } from '../../core/db/tables/system';
+import { parseEnum } from '../../shared/enums';
+import { translate } from '../../shared/i18n';
+
+/** Every payment kind, in the order the payment screen and the stored codes know them. */
+export const paymentKinds: readonly PaymentKind[] = Object.freeze([
+  'cash',
+  'transfer',
+  'qris',
+  'card',
+  'ewallet',
+  'other',
+  'kasbon',
+  'points',
+  'balance',
+]);
+
+/**
+ * The kinds a business may give its own methods. Kasbon, points and balance are tenders of a member, settled
+ * against a customer's account, and never a method of their own.
+ */
+export const editablePaymentKinds: readonly PaymentKind[] = Object.freeze(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other']);
+
+/** The kind of a stored code, compared exactly ("Cash" is no code); any other text, or none, is `other`. */
+export function paymentKindFromCode(code: string | null | undefined): PaymentKind {
+  return parseEnum(paymentKinds, code, 'other');
+}
+
+/** The label of a kind in the current language; "QRIS" is the same in every language. */
+export function paymentKindLabel(kind: PaymentKind): string {
+  switch (kind) {
+    case 'cash':
+      return translate('Tunai');
+    case 'transfer':
+      return translate('Transfer bank');
+    case 'qris':
+      return 'QRIS';
+    case 'card':
+      return translate('Kartu (EDC)');
+    case 'ewallet':
+      return translate('Dompet digital');
+    case 'other':
+      return translate('Lainnya');
+    case 'kasbon':
+      return translate('Kasbon');
+    case 'points':
+      return translate('Poin');
+    case 'balance':
+      return translate('Saldo');
+  }
+}
+
+/**
+ * Whether a method may be switched to `isActive` given the list shown beside it: switching on always may, switching
+ * off only while another method of the list stays active, so the payment screen never runs out of ways to pay.
+ */
+export function mayTogglePaymentMethod(
+  shown: readonly { readonly id: string; readonly isActive: boolean }[],
+  isActive: boolean,
+): boolean {
+  return isActive || shown.filter((method) => method.isActive).length > 1;
+}
+
+/** A payment method as the screens see it. */
+export interface PaymentMethodEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: PaymentKind;
+  readonly sortOrder: number;
+  readonly isActive: boolean;
+}

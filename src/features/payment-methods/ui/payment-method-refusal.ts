@@ -1,0 +1,11 @@
+import { TRPCClientError } from '@trpc/client';
+import type { AppRouter } from '../../../host/rpc/app-router';
+
+/** The user-facing message of a refused method write ("Nama metode bayar wajib diisi."), or null for any other failure. */
+export function paymentMethodRefusalMessage(error: unknown): string | null {
+  if (error instanceof TRPCClientError) {
+    const data = (error as TRPCClientError<AppRouter>).data as { code?: unknown } | undefined;
+    if (data?.code === 'PRECONDITION_FAILED') return error.message;
+  }
+  return null;
+}
