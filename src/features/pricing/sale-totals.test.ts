@@ -301,7 +301,8 @@ describe('totals, whatever the bill', () => {
         const inclusive = computeSaleTotals(lines, { ...noTax, ...settings, taxEnabled: true, taxInclusive: true }, bill);
         const untaxed = computeSaleTotals(lines, { ...noTax, ...settings, taxEnabled: false }, bill);
         expect(inclusive.total).toBe(untaxed.total);
-        expect(inclusive.tax).toBeLessThanOrEqual(Math.max(inclusive.total, 0));
+        // The tax is part of what the bill comes to before the total is rounded (rounding may take it lower).
+        expect(inclusive.tax).toBeLessThanOrEqual(Math.max(inclusive.total - inclusive.rounding, 0));
       }),
     );
   });
