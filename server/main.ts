@@ -2,7 +2,8 @@ import { resolveServerDataDir, resolveServerPort, startReferenceServer } from '.
 
 async function main(): Promise<void> {
   const dataDir = resolveServerDataDir(process.env);
-  const server = await startReferenceServer({ port: resolveServerPort(process.env), dataDir });
+  const googleTestSecret = process.env.TAMBORIA_SERVER_GOOGLE_TEST_SECRET?.trim() || null;
+  const server = await startReferenceServer({ port: resolveServerPort(process.env), dataDir, googleTestSecret });
   process.stdout.write(
     [
       `Server referensi Tamboria siap: ${server.url}`,

@@ -1,6 +1,10 @@
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { userDataDirectory } from '../src/host/data-dir';
+import { sendRefusal, ServerRefusal } from './envelope';
+import { normalizePhone, registerAuthRoutes } from './routes/auth';
+import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
+import { openServerStore } from './store/server-store';
 import { ensureServerTls } from './tls-material';
 
 /**
@@ -18,7 +22,20 @@ export interface ReferenceServerOptions {
   readonly dataDir: string;
   /** A loopback address: the certificate covers 127.0.0.1, ::1 and localhost only. */
   readonly host?: string;
+  /** Where the server's log lines go (the one-time codes among them); stdout when absent. */
+  readonly log?: (line: string) => void;
+  /** Told every one-time code the server "sends". */
+  readonly onCode?: (sent: SentCode) => void;
+  /** The secret Google test tokens are signed with; without it no Google token is accepted. */
+  readonly googleTestSecret?: string | null;
+  /** The maintenance notice to start with; none answers normally. */
+  readonly maintenance?: MaintenanceSetting | null;
+  /** The server's clock (tests). */
+  readonly now?: () => Date;
 }
+
+/** The route modules of the server, each given the app and the shared context; areas add theirs here. */
+const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => void> = [registerAuthRoutes];
 
 export interface ReferenceServer {
   /** Origin of the server, e.g. "https://127.0.0.1:4312". */
@@ -29,6 +46,10 @@ export interface ReferenceServer {
   readonly pins: string;
   /** PEM file of the server's certificate authority, for `TAMBORIA_EXTRA_CA_FILE`. */
   readonly caFile: string;
+  /** The last one-time code sent to a phone number (in any form the app sends it), or none. */
+  lastCodeFor(phone: string, purpose?: SentCode['purpose']): string | null;
+  /** Starts (a notice) or ends (none) maintenance: meanwhile every API endpoint answers "MAINTENANCE". */
+  setMaintenance(notice: MaintenanceSetting | null): void;
   close(): Promise<void>;
 }
 
@@ -57,10 +78,50 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   }
   const tls = await ensureServerTls(options.dataDir);
 
+  const db = openServerStore(path.join(options.dataDir, 'store'));
+  const codes = new Map<string, string>();
+  let maintenance = options.maintenance ?? null;
+  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
+  const ctx: ServerContext = {
+    db,
+    now: options.now ?? (() => new Date()),
+    log,
+    codeSent: (sent) => {
+      codes.set(`${sent.purpose}:${sent.phone}`, sent.code);
+      options.onCode?.(sent);
+    },
+    googleTestSecret: options.googleTestSecret ?? null,
+    maintenance: () => maintenance,
+  };
+
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
+  app.addHook('onRequest', async (request, reply) => {
+    if (maintenance === null || !request.url.startsWith('/v1/')) return;
+    const details: Record<string, unknown> = {};
+    if (maintenance.pesan !== undefined) details.pesan = maintenance.pesan;
+    if (maintenance.sampai !== undefined) details.sampai = maintenance.sampai;
+    return sendRefusal(reply, new ServerRefusal(503, 'MAINTENANCE', 'Server sedang pemeliharaan.', details));
+  });
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ServerRefusal) return sendRefusal(reply, error);
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) return sendRefusal(reply, new ServerRefusal(413, 'PAYLOAD_TOO_LARGE', 'Permintaan terlalu besar.'));
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return sendRefusal(reply, new ServerRefusal(400, 'BODY_INVALID', 'Isi permintaan tidak bisa dibaca.'));
+    }
+    log(`Galat server: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    return sendRefusal(reply, new ServerRefusal(500, 'SERVER_ERROR', 'Terjadi kesalahan di server.'));
+  });
+  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
+  for (const register of routeModules) register(app, ctx);
 
-  await app.listen({ port: options.port ?? DEFAULT_SERVER_PORT, host });
+  try {
+    await app.listen({ port: options.port ?? DEFAULT_SERVER_PORT, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
   const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -71,6 +132,13 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     apiUrl: `${url}/v1`,
     pins: tls.pins.join(','),
     caFile: tls.caFile,
-    close: () => app.close(),
+    lastCodeFor: (phone, purpose = 'register') => codes.get(`${purpose}:${normalizePhone(phone) ?? phone}`) ?? null,
+    setMaintenance: (notice) => {
+      maintenance = notice;
+    },
+    close: async () => {
+      await app.close();
+      db.close();
+    },
   };
 }

@@ -55,6 +55,9 @@ export function pinnedConnect(pins: CertificatePins, options: PinnedConnectOptio
     ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
     // A certificate the platform rejects is always refused, whatever a caller sets.
     rejectUnauthorized: true,
+    // A resumed TLS session carries no peer certificate, so its key could not be checked against the pins: every
+    // connection makes a full handshake.
+    maxCachedSessions: 0,
   });
 
   return (connectOptions, callback) => {

@@ -1,3 +1,5 @@
+import { authRouter } from '../../features/auth/host/router';
+import { cartRouter } from '../../features/cashier/cart/host/router';
 import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
@@ -20,6 +22,8 @@ export const appRouter = router({
   shift: shiftRouter,
   stock: stockRouter,
   customers: customersRouter,
+  cart: cartRouter,
+  auth: authRouter,
   cashierSettings: cashierSettingsRouter,
 });
 

@@ -243,6 +243,16 @@ export class CartNotifier<Tax, Failure = unknown> {
     this.commitCart(copyCart(this.cart, { lines: [], clearDiscount: true }));
   }
 
+  /**
+   * Replaces an empty cart as it is, with no commit: a sales mode chosen before the first line is kept on the cart
+   * without giving it an id or storing it. A cart with lines is changed only through `commitCart`.
+   */
+  replaceEmptyCart(cart: Cart): void {
+    this.refuseWhileLocked();
+    if (!isCartEmpty(this.cart) || !isCartEmpty(cart)) throw new TypeError('Only an empty cart is replaced without a commit');
+    this.state.set(cart);
+  }
+
   /** An empty cart takes the name and table directly (not stored until its first line), so they are never lost. */
   setCustomerAndTable(customerName: string | null, tableNo: string | null): void {
     this.refuseWhileLocked();

@@ -1,4 +1,5 @@
 import type { TextPart } from '../text-tables';
+import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
 import { cashierTexts } from './cashier';
 import { cashierSettingsTexts } from './cashier-settings';
@@ -41,4 +42,5 @@ export const textParts: readonly TextPart[] = [
   openBillTexts,
   pricingTexts,
   cashierSettingsTexts,
+  accountApiTexts,
 ];

@@ -1,0 +1,142 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Agent, fetch } from 'undici';
+import { startReferenceServer, type ReferenceServer } from '../reference-server';
+import { SERVER_STORE_FILE } from '../store/server-store';
+
+let dataDir: string;
+let server: ReferenceServer;
+let agent: Agent;
+let now: Date;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-server-auth-'));
+  now = new Date('2026-05-01T03:00:00.000Z');
+  server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, now: () => now });
+  agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
+});
+afterAll(async () => {
+  await agent.close();
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function call(method: string, route: string, body?: unknown, token?: string) {
+  const response = await fetch(`${server.apiUrl}${route}`, {
+    method,
+    dispatcher: agent,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  });
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as any };
+}
+
+let counter = 0;
+const local = () => {
+  counter += 1;
+  return { tenant_id: `t-${counter}`, outlet_id: `o-${counter}`, user_id: `u-${counter}`, phone: `08129000${1000 + counter}` };
+};
+
+async function register(password = 'rahasia-123') {
+  const ids = local();
+  const sent = await call('POST', '/auth/register/code', { phone: ids.phone });
+  const answer = await call('POST', '/auth/register', {
+    business_name: 'Toko Uji',
+    owner_name: 'Uji',
+    password,
+    hardware_id: `hw-${counter}`,
+    platform: 'android',
+    app_version: '1',
+    ...ids,
+    currency: 'IDR',
+    verification_id: sent.body.data.verification_id,
+    otp: server.lastCodeFor(ids.phone),
+  });
+  return { ids, answer };
+}
+
+describe('one-time codes', () => {
+  it('expire after ten minutes and may be asked for again after the wait', async () => {
+    const ids = local();
+    const first = await call('POST', '/auth/register/code', { phone: ids.phone });
+    expect(first.body).toEqual({
+      data: { verification_id: expect.any(String), expires_in: 600, resend_after: 60 },
+      meta: { server_time: now.toISOString() },
+    });
+    const early = await call('POST', '/auth/register/code', { phone: ids.phone });
+    expect([early.status, early.body.error.code, early.retryAfter]).toEqual([429, 'RATE_LIMITED', '60']);
+
+    const code = server.lastCodeFor(ids.phone);
+    now = new Date(now.getTime() + 601_000);
+    const late = await call('POST', '/auth/register', {
+      business_name: 'Toko',
+      owner_name: 'Uji',
+      password: 'rahasia-123',
+      hardware_id: 'hw-x',
+      ...ids,
+      currency: 'IDR',
+      verification_id: first.body.data.verification_id,
+      otp: code,
+    });
+    expect([late.status, late.body.error.code]).toEqual([422, 'OTP_EXPIRED']);
+    const again = await call('POST', '/auth/register/code', { phone: ids.phone });
+    expect(again.status).toBe(200);
+    expect(server.lastCodeFor(ids.phone)).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('accounts', () => {
+  it('keep passwords only as bcrypt hashes', async () => {
+    const { ids, answer } = await register('sandi-rahasia-9');
+    expect(answer.status).toBe(201);
+    const db = new Database(path.join(dataDir, 'store', SERVER_STORE_FILE), { readonly: true });
+    try {
+      const hash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(ids.user_id) as string;
+      expect(hash).toMatch(/^\$2[aby]\$10\$/);
+      expect(hash).not.toContain('sandi-rahasia-9');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('change the password only with the current one, and report the account profile', async () => {
+    const { ids, answer } = await register();
+    const token = answer.body.data.access_token as string;
+    const wrong = await call('POST', '/auth/password', { current_password: 'bukan', new_password: 'baru-sekali-1' }, token);
+    expect([wrong.status, wrong.body.error.code]).toEqual([422, 'CURRENT_PASSWORD_INCORRECT']);
+    const changed = await call('POST', '/auth/password', { current_password: 'rahasia-123', new_password: 'baru-sekali-1' }, token);
+    expect(changed.body.data).toMatchObject({ password_set: true, phone: `62${ids.phone.slice(1)}`, google_email: null });
+    const account = await call('GET', '/auth/account', undefined, token);
+    expect(account.body.data.password_set).toBe(true);
+    expect((await call('GET', '/auth/account')).body.error.code).toBe('UNAUTHENTICATED');
+  });
+});
+
+describe('every answer carries the envelope', () => {
+  it.each([
+    ['an unknown path', 'GET', '/nope', undefined, 404, 'NOT_FOUND'],
+    ['a body that is no JSON', 'POST', '/auth/login', '{oops', 400, 'BODY_INVALID'],
+    ['a body that is a list', 'POST', '/auth/login', [1], 400, 'BODY_INVALID'],
+    ['a missing identifier', 'POST', '/auth/login', { password: 'x' }, 422, 'VALIDATION_FAILED'],
+  ])('%s', async (_label, method, route, body, status, code) => {
+    const answer = await call(method, route, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toMatchObject({ code, message: expect.any(String) });
+  });
+
+  it('answers MAINTENANCE with its notice while maintenance is on', async () => {
+    server.setMaintenance({ pesan: 'Sebentar', sampai: '2026-05-01T05:00:00Z' });
+    try {
+      const answer = await call('POST', '/auth/login', { identifier: 'x', password: 'y' });
+      expect(answer.status).toBe(503);
+      expect(answer.body.error).toMatchObject({ code: 'MAINTENANCE', details: { pesan: 'Sebentar', sampai: '2026-05-01T05:00:00Z' } });
+    } finally {
+      server.setMaintenance(null);
+    }
+  });
+});

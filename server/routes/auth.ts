@@ -1,0 +1,505 @@
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import bcrypt from 'bcryptjs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendData, ServerRefusal } from '../envelope';
+import { verifyGoogleTestToken, type GoogleTestIdentity } from '../google-test-token';
+import { RateLimiter, type ServerContext } from '../server-context';
+
+/*
+ * Sign-in, registration, password reset and change, and the account profile. One-time codes are 6 digits, valid
+ * for 10 minutes, may be asked for again after 60 seconds, and allow 5 wrong tries; passwords are bcrypt hashes.
+ */
+
+export const CODE_VALID_SECONDS = 600;
+export const CODE_RESEND_SECONDS = 60;
+const CODE_MAX_TRIES = 5;
+const BCRYPT_COST = 10;
+const MIN_PASSWORD_LENGTH = 8;
+/** A hash no password matches in practice, compared against when the identifier has no account. */
+const UNKNOWN_USER_HASH = bcrypt.hashSync(randomBytes(16).toString('hex'), BCRYPT_COST);
+
+type Body = Readonly<Record<string, unknown>>;
+
+export interface UserRow {
+  readonly id: string;
+  readonly tenant_id: string;
+  readonly name: string;
+  readonly role: string;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly password_hash: string | null;
+  readonly google_sub: string | null;
+  readonly google_email: string | null;
+}
+
+interface TenantRow {
+  readonly id: string;
+  readonly name: string;
+  readonly slug: string;
+  readonly timezone: string;
+  readonly currency: string;
+  readonly business_type: string | null;
+}
+
+interface OutletRow {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+}
+
+interface DeviceRow {
+  readonly id: string;
+  readonly outlet_id: string;
+  readonly device_code: string;
+  readonly device_epoch: string;
+  readonly receipt_prefix: string;
+}
+
+interface CodeRow {
+  readonly id: string;
+  readonly phone: string;
+  readonly code_hash: string;
+  readonly attempts: number;
+  readonly sent_at: string;
+  readonly expires_at: string;
+  readonly used_at: string | null;
+}
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ServerRefusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
+  }
+  return body as Body;
+}
+
+function invalid(message: string, field: string): ServerRefusal {
+  return new ServerRefusal(422, 'VALIDATION_FAILED', message, { field });
+}
+
+function requiredText(body: Body, field: string, label: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(`${label} wajib diisi.`, field);
+  return value.trim();
+}
+
+function optionalText(body: Body, field: string): string | null {
+  const value = body[field];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** A phone number in one form: digits only, a leading 0 or +62 read as Indonesia's 62. */
+export function normalizePhone(text: string): string | null {
+  const digits = text.replace(/[\s\-().]/g, '').replace(/^\+/, '');
+  if (!/^\d+$/.test(digits)) return null;
+  const international = digits.startsWith('0') ? `62${digits.slice(1)}` : digits;
+  return international.length >= 9 && international.length <= 15 ? international : null;
+}
+
+function phoneOf(body: Body): string {
+  const phone = normalizePhone(requiredText(body, 'phone', 'Nomor HP'));
+  if (phone === null) throw invalid('Nomor HP tidak valid.', 'phone');
+  return phone;
+}
+
+function emailOf(body: Body): string | null {
+  const email = optionalText(body, 'email')?.toLowerCase() ?? null;
+  if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid('Email tidak valid.', 'email');
+  return email;
+}
+
+function hashOf(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function slugOf(name: string): string {
+  const base = name
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+  return base === '' ? 'usaha' : base;
+}
+
+const CURRENCIES = new Set(['IDR', 'MYR', 'USD']);
+const BUSINESS_TYPES = new Set(['food_stall', 'coffee_shop', 'restaurant', 'basic_goods', 'grocery', 'clothing', 'laundry', 'other']);
+
+/** The user whose access token the request carries; refused as UNAUTHENTICATED without a valid one. */
+export function signedInUserOf(ctx: ServerContext, request: FastifyRequest): UserRow {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+  const user =
+    token === ''
+      ? undefined
+      : ctx.db
+          .prepare<[string], UserRow>(
+            'SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE token_hash = ?',
+          )
+          .get(hashOf(token));
+  if (user === undefined) throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
+  return user;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const codeRequests = new RateLimiter(5, 60 * 60 * 1000);
+  const signInFailures = new RateLimiter(5, 15 * 60 * 1000);
+  const codeTries = new RateLimiter(10, 15 * 60 * 1000);
+
+  const sql = {
+    userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    userByGoogle: db.prepare<[string], UserRow>('SELECT * FROM users WHERE google_sub = ?'),
+    userByGoogleEmail: db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE email = ? OR google_email = ?'),
+    userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
+    tenant: db.prepare<[string], TenantRow>('SELECT * FROM tenants WHERE id = ?'),
+    tenantBySlug: db.prepare<[string], { id: string }>('SELECT id FROM tenants WHERE slug = ?'),
+    outlets: db.prepare<[string], OutletRow>('SELECT id, code, name FROM outlets WHERE tenant_id = ? ORDER BY code'),
+    outletById: db.prepare<[string], OutletRow & { tenant_id: string }>('SELECT * FROM outlets WHERE id = ?'),
+    deviceByHardware: db.prepare<[string, string], DeviceRow>('SELECT * FROM devices WHERE tenant_id = ? AND hardware_id = ?'),
+    deviceCount: db.prepare<[string], number>('SELECT COUNT(*) FROM devices WHERE tenant_id = ?').pluck(),
+    insertTenant: db.prepare(
+      'INSERT INTO tenants (id, name, slug, timezone, currency, business_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insertOutlet: db.prepare('INSERT INTO outlets (id, tenant_id, code, name, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insertUser: db.prepare(
+      'INSERT INTO users (id, tenant_id, name, role, phone, email, password_hash, google_sub, google_email, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insertDevice: db.prepare(
+      'INSERT INTO devices (id, tenant_id, outlet_id, hardware_id, device_code, device_epoch, receipt_prefix, platform, ' +
+        'app_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    updateDeviceApp: db.prepare('UPDATE devices SET platform = ?, app_version = ? WHERE id = ?'),
+    insertToken: db.prepare('INSERT INTO access_tokens (token_hash, user_id, device_id, created_at) VALUES (?, ?, ?, ?)'),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    dropTokens: db.prepare('DELETE FROM access_tokens WHERE user_id = ?'),
+    lastCode: db.prepare<[string, string], CodeRow>(
+      'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? ORDER BY sent_at DESC LIMIT 1',
+    ),
+    codeById: db.prepare<[string, string], CodeRow>('SELECT * FROM one_time_codes WHERE id = ? AND purpose = ?'),
+    insertCode: db.prepare(
+      'INSERT INTO one_time_codes (id, purpose, phone, email, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    codeTried: db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?'),
+    codeUsed: db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?'),
+  };
+
+  /** Sends a new code unless the last one of the phone is too recent or the phone asked too often. */
+  function sendCode(purpose: 'register' | 'reset', phone: string, email: string | null, now: Date): CodeRow['id'] {
+    const last = sql.lastCode.get(purpose, phone);
+    if (last !== undefined) {
+      const wait = Math.ceil((Date.parse(last.sent_at) + CODE_RESEND_SECONDS * 1000 - now.getTime()) / 1000);
+      if (wait > 0) {
+        throw new ServerRefusal(429, 'RATE_LIMITED', `Tunggu ${wait} detik sebelum meminta kode lagi.`, null, wait);
+      }
+    }
+    const limitKey = `${purpose}:${phone}`;
+    const retry = codeRequests.retryAfter(limitKey, now);
+    if (retry !== null) throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu sering meminta kode.', null, retry);
+    codeRequests.hit(limitKey, now);
+
+    const id = randomUUID();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const expires = new Date(now.getTime() + CODE_VALID_SECONDS * 1000);
+    sql.insertCode.run(id, purpose, phone, email, hashOf(`${id}:${code}`), now.toISOString(), expires.toISOString());
+    ctx.log(`Kode WhatsApp untuk +${phone} (${purpose === 'register' ? 'pendaftaran' : 'atur ulang sandi'}): ${code}`);
+    ctx.codeSent({ purpose, phone, code });
+    return id;
+  }
+
+  /** Checks a code against a stored one; a wrong code counts a try, a used, expired or exhausted one is refused. */
+  function checkCode(row: CodeRow | undefined, phone: string, otp: string, now: Date): CodeRow {
+    if (row === undefined || row.phone !== phone || row.used_at !== null) {
+      throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
+    }
+    if (Date.parse(row.expires_at) <= now.getTime() || row.attempts >= CODE_MAX_TRIES) {
+      throw new ServerRefusal(422, 'OTP_EXPIRED', 'Kode sudah tidak berlaku. Minta kode baru.');
+    }
+    const retry = codeTries.retryAfter(phone, now);
+    if (retry !== null) throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan kode.', null, retry);
+    if (!/^\d{6}$/.test(otp) || !sameHash(hashOf(`${row.id}:${otp}`), row.code_hash)) {
+      codeTries.hit(phone, now);
+      sql.codeTried.run(row.id);
+      throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
+    }
+    return row;
+  }
+
+  function checkGoogle(token: unknown, now: Date): GoogleTestIdentity {
+    const identity = verifyGoogleTestToken(ctx.googleTestSecret, token, now);
+    if (identity === null) {
+      throw new ServerRefusal(401, 'GOOGLE_TOKEN_INVALID', 'Akun Google tidak bisa diperiksa. Pilih akun Google lagi.');
+    }
+    return identity;
+  }
+
+  function validPassword(body: Body, field: string): string {
+    const password = body[field];
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+      throw invalid(`Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`, field);
+    }
+    return password;
+  }
+
+  /** This device's registration in the business: the one it has, else a new one at the chosen or only outlet. */
+  function registerDevice(tenant: TenantRow, body: Body, now: Date): DeviceRow {
+    const hardwareId = requiredText(body, 'hardware_id', 'hardware_id');
+    const platform = optionalText(body, 'platform');
+    const appVersion = optionalText(body, 'app_version');
+    const existing = sql.deviceByHardware.get(tenant.id, hardwareId);
+    if (existing !== undefined) {
+      sql.updateDeviceApp.run(platform, appVersion, existing.id);
+      return existing;
+    }
+    const outlets = sql.outlets.all(tenant.id);
+    const chosen = optionalText(body, 'outlet_id');
+    let outlet: OutletRow | undefined;
+    if (chosen !== null) {
+      outlet = outlets.find((candidate) => candidate.id === chosen);
+      if (outlet === undefined) throw invalid('Outlet tidak ditemukan di usaha ini.', 'outlet_id');
+    } else if (outlets.length === 1) {
+      outlet = outlets[0];
+    } else {
+      throw new ServerRefusal(409, 'OUTLET_REQUIRED', 'Pilih outlet untuk perangkat ini.', { outlets });
+    }
+    if (outlet === undefined) throw new ServerRefusal(409, 'OUTLET_REQUIRED', 'Usaha ini belum punya outlet.', { outlets });
+    const number = sql.deviceCount.get(tenant.id)! + 1;
+    const device: DeviceRow = {
+      id: randomUUID(),
+      outlet_id: outlet.id,
+      device_code: `K${number}`,
+      device_epoch: String(number),
+      receipt_prefix: `${tenant.slug.replace(/-/g, '').slice(0, 3).toUpperCase() || 'TMB'}${number}`,
+    };
+    sql.insertDevice.run(
+      device.id,
+      tenant.id,
+      device.outlet_id,
+      hardwareId,
+      device.device_code,
+      device.device_epoch,
+      device.receipt_prefix,
+      platform,
+      appVersion,
+      now.toISOString(),
+    );
+    return device;
+  }
+
+  /** The sign-in answer: a new access token for this user on this device, and what the app keeps of both. */
+  function signInAnswer(user: UserRow, body: Body, now: Date): Record<string, unknown> {
+    const tenant = sql.tenant.get(user.tenant_id);
+    if (tenant === undefined) throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Akun ini tidak aktif.');
+    const device = registerDevice(tenant, body, now);
+    const token = randomBytes(32).toString('base64url');
+    sql.insertToken.run(hashOf(token), user.id, device.id, now.toISOString());
+    return {
+      access_token: token,
+      tenant: {
+        id: tenant.id,
+        name: tenant.name,
+        slug: tenant.slug,
+        timezone: tenant.timezone,
+        currency: tenant.currency,
+        business_type: tenant.business_type,
+      },
+      user: { id: user.id, name: user.name, role: user.role },
+      device: {
+        id: device.id,
+        outlet_id: device.outlet_id,
+        device_code: device.device_code,
+        device_epoch: device.device_epoch,
+        receipt_prefix: device.receipt_prefix,
+      },
+      outlets: sql.outlets.all(tenant.id),
+    };
+  }
+
+  function accountProfile(user: UserRow): Record<string, unknown> {
+    return {
+      email: user.email,
+      email_verified: false,
+      google_email: user.google_email,
+      password_set: user.password_hash !== null,
+      phone: user.phone,
+      phone_verified: user.phone !== null,
+    };
+  }
+
+  app.post('/v1/auth/register/code', async (request, reply) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const phone = phoneOf(body);
+    const email = emailOf(body);
+    if (sql.userByPhone.get(phone) !== undefined) {
+      throw new ServerRefusal(409, 'IDENTITY_TAKEN', 'Nomor ini sudah punya akun. Masuk dengan nomor itu.');
+    }
+    if (email !== null && sql.userByEmail.get(email) !== undefined) {
+      throw new ServerRefusal(409, 'IDENTITY_TAKEN', 'Email ini sudah punya akun. Masuk dengan email itu.');
+    }
+    const id = sendCode('register', phone, email, now);
+    return sendData(reply, { verification_id: id, expires_in: CODE_VALID_SECONDS, resend_after: CODE_RESEND_SECONDS }, now);
+  });
+
+  app.post('/v1/auth/register', async (request, reply) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const businessName = requiredText(body, 'business_name', 'Nama usaha');
+    const ownerName = requiredText(body, 'owner_name', 'Nama Anda');
+    const phone = phoneOf(body);
+    const email = emailOf(body);
+    const hasPassword = body.password !== undefined;
+    const hasGoogle = body.google_id_token !== undefined;
+    if (hasPassword === hasGoogle) throw invalid('Isi kata sandi atau pakai akun Google.', 'password');
+    const password = hasPassword ? validPassword(body, 'password') : null;
+    const tenantId = requiredText(body, 'tenant_id', 'tenant_id');
+    const outletId = requiredText(body, 'outlet_id', 'outlet_id');
+    const userId = requiredText(body, 'user_id', 'user_id');
+    const currency = requiredText(body, 'currency', 'Mata uang').toUpperCase();
+    if (!CURRENCIES.has(currency)) throw invalid('Mata uang tidak dikenal.', 'currency');
+    const businessType = optionalText(body, 'business_type');
+    if (businessType !== null && !BUSINESS_TYPES.has(businessType)) throw invalid('Jenis usaha tidak dikenal.', 'business_type');
+    const timezone = optionalText(body, 'timezone') ?? 'Asia/Jakarta';
+    const otp = requiredText(body, 'otp', 'Kode');
+    const code = checkCode(sql.codeById.get(requiredText(body, 'verification_id', 'verification_id'), 'register'), phone, otp, now);
+
+    if (sql.userByPhone.get(phone) !== undefined || (email !== null && sql.userByEmail.get(email) !== undefined)) {
+      throw new ServerRefusal(409, 'ALREADY_REGISTERED', 'Nomor atau email ini sudah terdaftar. Masuk dengan akun itu.');
+    }
+    let google: GoogleTestIdentity | null = null;
+    if (hasGoogle) {
+      google = checkGoogle(body.google_id_token, now);
+      if (sql.userByGoogle.get(google.sub) !== undefined) {
+        throw new ServerRefusal(409, 'GOOGLE_ALREADY_LINKED', 'Akun Google ini sudah dipakai akun Tamboria.');
+      }
+      const lower = google.email.toLowerCase();
+      if (sql.userByGoogleEmail.get(lower, lower) !== undefined) {
+        throw new ServerRefusal(409, 'GOOGLE_EMAIL_IN_USE', 'Email akun Google ini sudah dipakai akun lain.');
+      }
+    }
+    if (sql.tenant.get(tenantId) !== undefined || sql.outletById.get(outletId) !== undefined || sql.userById.get(userId) !== undefined) {
+      throw new ServerRefusal(409, 'ALREADY_REGISTERED', 'Perangkat ini sudah mendaftarkan usaha. Masuk dengan akun itu.');
+    }
+
+    const passwordHash = password === null ? null : await bcrypt.hash(password, BCRYPT_COST);
+    let slug = slugOf(businessName);
+    while (sql.tenantBySlug.get(slug) !== undefined) slug = `${slugOf(businessName).slice(0, 33)}-${randomInt(1000, 9999)}`;
+    const at = now.toISOString();
+    const answer = db.transaction(() => {
+      sql.insertTenant.run(tenantId, businessName, slug, timezone, currency, businessType, at);
+      sql.insertOutlet.run(outletId, tenantId, 'OUT01', businessName, at);
+      sql.insertUser.run(
+        userId,
+        tenantId,
+        ownerName,
+        'owner',
+        phone,
+        email ?? (google ? google.email.toLowerCase() : null),
+        passwordHash,
+        google?.sub ?? null,
+        google?.email ?? null,
+        at,
+      );
+      sql.codeUsed.run(at, code.id);
+      return signInAnswer(sql.userById.get(userId)!, { ...body, outlet_id: outletId }, now);
+    })();
+    ctx.log(`Usaha baru terdaftar: ${businessName} (${tenantId})`);
+    return sendData(reply, answer, now, 201);
+  });
+
+  app.post('/v1/auth/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const identifier = requiredText(body, 'identifier', 'Nomor HP atau email');
+    const password = typeof body.password === 'string' ? body.password : '';
+    const key = identifier.toLowerCase();
+    const retry = signInFailures.retryAfter(key, now);
+    if (retry !== null) {
+      throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.', null, retry);
+    }
+    const phone = normalizePhone(identifier);
+    const user = identifier.includes('@')
+      ? sql.userByEmail.get(identifier.toLowerCase())
+      : phone === null
+        ? undefined
+        : sql.userByPhone.get(phone);
+    // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing.
+    const matches = await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    if (user === undefined || user.password_hash === null || !matches) {
+      signInFailures.hit(key, now);
+      throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Nomor HP/email atau kata sandi salah.');
+    }
+    signInFailures.clear(key);
+    return sendData(reply, db.transaction(() => signInAnswer(user, body, now))(), now);
+  });
+
+  app.post('/v1/auth/google', async (request, reply) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const google = checkGoogle(body.id_token, now);
+    const user = sql.userByGoogle.get(google.sub);
+    if (user === undefined) {
+      throw new ServerRefusal(404, 'GOOGLE_NOT_LINKED', 'Akun Google ini belum terdaftar di Tamboria.', {
+        email: google.email,
+        name: google.name,
+      });
+    }
+    return sendData(reply, db.transaction(() => signInAnswer(user, body, now))(), now);
+  });
+
+  app.post('/v1/auth/password/forgot', async (request, reply) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const phone = phoneOf(body);
+    // The answer is the same whether or not the number has an account; only an account's number gets a code.
+    if (sql.userByPhone.get(phone) !== undefined) sendCode('reset', phone, null, now);
+    return sendData(reply, { resend_after: CODE_RESEND_SECONDS }, now);
+  });
+
+  app.post('/v1/auth/password/reset', async (request, reply) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const phone = phoneOf(body);
+    const otp = requiredText(body, 'otp', 'Kode');
+    const password = validPassword(body, 'password');
+    const code = checkCode(sql.lastCode.get('reset', phone), phone, otp, now);
+    const user = sql.userByPhone.get(phone);
+    if (user === undefined) throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
+    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    db.transaction(() => {
+      sql.setPassword.run(hash, user.id);
+      sql.codeUsed.run(now.toISOString(), code.id);
+      sql.dropTokens.run(user.id);
+    })();
+    signInFailures.clear(phone);
+    return sendData(reply, {}, now);
+  });
+
+  app.post('/v1/auth/password', async (request, reply) => {
+    const user = signedInUserOf(ctx, request);
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const next = validPassword(body, 'new_password');
+    if (user.password_hash !== null) {
+      const current = typeof body.current_password === 'string' ? body.current_password : '';
+      if (!(await bcrypt.compare(current, user.password_hash))) {
+        throw new ServerRefusal(422, 'CURRENT_PASSWORD_INCORRECT', 'Kata sandi sekarang salah.');
+      }
+    }
+    sql.setPassword.run(await bcrypt.hash(next, BCRYPT_COST), user.id);
+    return sendData(reply, accountProfile(sql.userById.get(user.id)!), now);
+  });
+
+  app.get('/v1/auth/account', async (request, reply) => {
+    const user = signedInUserOf(ctx, request);
+    return sendData(reply, accountProfile(user), ctx.now());
+  });
+}

@@ -1,0 +1,59 @@
+import type Database from 'better-sqlite3';
+
+/** A fixed-window limit: at most `limit` hits per key within `windowMs`. */
+export class RateLimiter {
+  readonly #hits = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Seconds until the key may try again, or none when it may now; a refused try is not counted. */
+  retryAfter(key: string, now: Date): number | null {
+    const recent = this.#recent(key, now);
+    if (recent.length < this.limit) return null;
+    const oldest = recent[0] ?? now.getTime();
+    return Math.max(1, Math.ceil((oldest + this.windowMs - now.getTime()) / 1000));
+  }
+
+  hit(key: string, now: Date): void {
+    const recent = this.#recent(key, now);
+    recent.push(now.getTime());
+    this.#hits.set(key, recent);
+  }
+
+  clear(key: string): void {
+    this.#hits.delete(key);
+  }
+
+  #recent(key: string, now: Date): number[] {
+    const since = now.getTime() - this.windowMs;
+    return (this.#hits.get(key) ?? []).filter((at) => at > since);
+  }
+}
+
+/** A one-time code the server "sent": printed to its log and handed to whoever listens (tests). */
+export interface SentCode {
+  readonly purpose: 'register' | 'reset';
+  readonly phone: string;
+  readonly code: string;
+}
+
+/** The server's maintenance notice: while set, every endpoint under the API answers "MAINTENANCE". */
+export interface MaintenanceSetting {
+  readonly pesan?: string;
+  readonly sampai?: string;
+}
+
+/** What every route module is given. */
+export interface ServerContext {
+  readonly db: Database.Database;
+  readonly now: () => Date;
+  /** One line to the server's log (stdout). */
+  readonly log: (line: string) => void;
+  readonly codeSent: (sent: SentCode) => void;
+  /** Google tokens are checked with this secret (tests only); none: no Google token is accepted. */
+  readonly googleTestSecret: string | null;
+  readonly maintenance: () => MaintenanceSetting | null;
+}

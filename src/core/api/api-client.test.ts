@@ -1,0 +1,200 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { MockAgent } from 'undici';
+import { startReferenceServer } from '../../../server/reference-server';
+import { ApiClient, type ClientInfo } from './api-client';
+import { ApiException, apiErrorCodeFromString, apiErrorMessage } from './api-errors';
+import { CertificatePins } from './certificate-pins';
+import { loadBuildConfig } from './build-config';
+
+const ORIGIN = 'https://api.test.invalid';
+const signedOut: ClientInfo = { deviceId: '', appVersion: '1.4.0', platform: 'android' };
+const signedIn: ClientInfo = { deviceId: 'dev-7', appVersion: '1.4.0', platform: 'android' };
+
+function mockedClient(info: ClientInfo, token: string | null) {
+  const agent = new MockAgent();
+  agent.disableNetConnect();
+  const client = new ApiClient({
+    baseUrl: `${ORIGIN}/v1`,
+    pins: new CertificatePins([]),
+    clientInfo: () => info,
+    accessToken: async () => token,
+    dispatcher: agent,
+  });
+  return { agent, pool: agent.get(ORIGIN), client };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
+  return error;
+}
+
+describe('ApiClient headers', () => {
+  it.each([
+    ['signed out', signedOut, null, { authorization: undefined, 'x-device-id': undefined }],
+    ['signed in', signedIn, 'tok-1', { authorization: 'Bearer tok-1', 'x-device-id': 'dev-7' }],
+  ])('%s: sends exactly the identifying headers that apply', async (_label, info, token, expected) => {
+    const { pool, client } = mockedClient(info, token);
+    let seen: Record<string, string> = {};
+    pool
+      .intercept({ path: '/v1/auth/login', method: 'POST' })
+      .reply(200, (options) => {
+        seen = Object.fromEntries(
+          Object.entries(options.headers as Record<string, string>).map(([name, value]) => [name.toLowerCase(), value]),
+        );
+        return { data: { ok: true }, meta: { server_time: '2026-05-01T10:00:00.000+07:00' } };
+      });
+    // A caller's own headers of the same names never win.
+    const envelope = await client.postJson('/auth/login', { a: 1 }, { Authorization: 'Bearer forged', 'X-Platform': 'ios' });
+    expect(envelope.data).toEqual({ ok: true });
+    expect(envelope.serverTime?.toISOString()).toBe('2026-05-01T03:00:00.000Z');
+    expect(seen.authorization).toBe(expected.authorization);
+    expect(seen['x-device-id']).toBe(expected['x-device-id']);
+    expect(seen['x-app-version']).toBe('1.4.0');
+    expect(seen['x-platform']).toBe('android');
+    expect(seen.accept).toBe('application/json');
+    expect(seen['content-type']).toBe('application/json');
+  });
+});
+
+describe('executeApiCall outcomes', () => {
+  it.each([
+    [403, {}, 'deviceBlocked', 'Terjadi kesalahan (403).'],
+    [403, { error: { code: 'FORBIDDEN', message: 'Tidak boleh.' } }, 'forbidden', 'Tidak boleh.'],
+    [401, { error: { message: 'Sesi habis.' } }, 'unknown', 'Sesi habis.'],
+    [401, { error: { code: 'ACCOUNT_INACTIVE', message: 'Nonaktif.' } }, 'unauthenticated', 'Nonaktif.'],
+    [409, { error: { code: 'NO_SUCH_CODE', message: 'Aneh.' } }, 'unknown', 'Aneh.'],
+    [422, { error: { code: 'OTP_EXPIRED' } }, 'otpExpired', 'Terjadi kesalahan.'],
+    [502, 'bad gateway', 'serverError', 'Terjadi kesalahan (502).'],
+    [418, [], 'unknown', 'Terjadi kesalahan (418).'],
+    [400, {}, 'badRequest', 'Terjadi kesalahan (400).'],
+    [404, {}, 'notFound', 'Terjadi kesalahan (404).'],
+    [405, {}, 'methodNotAllowed', 'Terjadi kesalahan (405).'],
+    [413, {}, 'payloadTooLarge', 'Terjadi kesalahan (413).'],
+    [422, {}, 'validationFailed', 'Terjadi kesalahan (422).'],
+    [429, {}, 'rateLimited', 'Terjadi kesalahan (429).'],
+    [503, {}, 'serviceUnavailable', 'Terjadi kesalahan (503).'],
+    [200, [1, 2], 'unknown', 'Balasan server tidak bisa dibaca.'],
+    [200, 'plain text', 'unknown', 'Balasan server tidak bisa dibaca.'],
+  ])('status %d with body %j fails with %s', async (status, body, code, message) => {
+    const { pool, client } = mockedClient(signedOut, null);
+    pool.intercept({ path: '/v1/x', method: 'GET' }).reply(status, typeof body === 'string' ? body : JSON.stringify(body));
+    const error = await failureOf(client.getJson('/x'));
+    expect(error.code).toBe(code);
+    expect(error.message).toBe(message);
+    expect(error.toString()).toBe(`[${error.wireCode}] ${message}`);
+  });
+
+  it('keeps the details object and reads Retry-After only as whole seconds', async () => {
+    const { pool, client } = mockedClient(signedOut, null);
+    const body = JSON.stringify({ error: { code: 'RATE_LIMITED', message: 'Pelan.', details: { wait: 30 } } });
+    pool.intercept({ path: '/v1/a', method: 'GET' }).reply(429, body, { headers: { 'retry-after': '30' } });
+    pool.intercept({ path: '/v1/b', method: 'GET' }).reply(429, body, { headers: { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' } });
+    const first = await failureOf(client.getJson('/a'));
+    expect(first.details).toEqual({ wait: 30 });
+    expect(first.retryAfterSeconds).toBe(30);
+    expect((await failureOf(client.getJson('/b'))).retryAfterSeconds).toBeNull();
+  });
+
+  it('gives an empty envelope for a 2xx object without data or meta', async () => {
+    const { pool, client } = mockedClient(signedOut, null);
+    pool.intercept({ path: '/v1/e', method: 'GET' }).reply(200, { data: [1], meta: 'x' });
+    expect(await client.getJson('/e')).toEqual({ data: {}, meta: {}, serverTime: null });
+  });
+
+  it('refuses DELETE outside /auth/ before anything is sent', async () => {
+    const { agent, client } = mockedClient(signedIn, 'tok');
+    // No interceptor exists: a request would fail as offline, not with the argument error.
+    await expect(client.deleteJson('/sync/rows')).rejects.toMatchObject({
+      name: 'InvalidArgumentError',
+      argumentName: 'path',
+      invalidValue: '/sync/rows',
+      message: 'DELETE hanya untuk akun di bawah /auth/ — data usaha dihapus lewat sync.',
+    });
+    agent.assertNoPendingInterceptors();
+  });
+
+  it('reports a connection that cannot be made as offline', async () => {
+    const { client } = mockedClient(signedOut, null);
+    const error = await failureOf(client.getJson('/nowhere'));
+    expect(error.code).toBe('offline');
+    expect(error.message).toBe('Belum tersambung internet.');
+    expect(typeof error.details?.transport).toBe('string');
+  });
+});
+
+describe('ApiClient against the reference server', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-api-client-'));
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('answers through the pins the server prints, and is offline when its key matches no pin', async () => {
+    const server = await startReferenceServer({ port: 0, dataDir, log: () => undefined });
+    try {
+      const config = loadBuildConfig({
+        TAMBORIA_API_URL: server.apiUrl,
+        TAMBORIA_MEDIA_URL: server.url,
+        TAMBORIA_CERT_PINS: server.pins,
+        TAMBORIA_EXTRA_CA_FILE: server.caFile,
+      });
+      const make = (pins: readonly string[]) =>
+        new ApiClient({
+          baseUrl: config.apiUrl,
+          pins: new CertificatePins(pins),
+          ca: config.extraCa,
+          clientInfo: () => signedOut,
+          accessToken: () => null,
+        });
+      const pinned = make(config.configuredPins);
+      const wrong = make(['AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=', 'BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB=']);
+      try {
+        // Two calls in a row: a later connection (which TLS could resume without a certificate) is checked too.
+        for (const attempt of [1, 2]) {
+          const refused = await failureOf(pinned.postJson('/no/such/endpoint', { attempt }));
+          expect([refused.code, refused.message]).toEqual(['notFound', 'Alamat tidak dikenal.']);
+        }
+        const mismatch = await failureOf(wrong.getJson('/auth/account'));
+        expect([mismatch.code, mismatch.message]).toEqual(['offline', 'Belum tersambung internet.']);
+      } finally {
+        await pinned.close();
+        await wrong.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('error codes and messages', () => {
+  it.each([
+    ['ACCOUNT_INACTIVE', 'unauthenticated'],
+    ['OUTLET_REQUIRED', 'outletRequired'],
+    ['IDEMPOTENCY_CONFLICT', 'idempotencyConflict'],
+    ['outlet_required', 'unknown'],
+    [null, 'unknown'],
+  ])('%j reads as %s', (text, code) => {
+    expect(apiErrorCodeFromString(text)).toBe(code);
+  });
+
+  it.each([
+    [{}, 'Tamboria sedang pemeliharaan. Masuk dan daftar dibuka lagi sebentar lagi.'],
+    [{ pesan: '  Tunggu ya  ' }, 'Tamboria sedang pemeliharaan. Masuk dan daftar dibuka lagi sebentar lagi. Tunggu ya'],
+    [
+      { pesan: 'Migrasi data.', sampai: '2026-05-01T21:05:00+07:00' },
+      'Tamboria sedang pemeliharaan sampai 21.05. Masuk dan daftar dibuka lagi sesudahnya. Migrasi data.',
+    ],
+  ])('maintenance with details %j reads %j', (details, text) => {
+    expect(apiErrorMessage(new ApiException('maintenance', 'server text', { details }))).toBe(text);
+  });
+
+  it('shows any other failure with its own message', () => {
+    expect(apiErrorMessage(new ApiException('otpInvalid', 'Kode salah.'))).toBe('Kode salah.');
+  });
+});

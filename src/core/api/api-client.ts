@@ -1,0 +1,242 @@
+import { Agent, fetch, Headers, type Dispatcher, type Response } from 'undici';
+import { translate } from '../../shared/i18n/translate';
+import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
+import { ApiException, apiErrorCodeFromStatus, apiErrorCodeFromString, type ApiErrorCodeName } from './api-errors';
+import type { CertificatePins } from './certificate-pins';
+import { pinnedConnect } from './pinned-http-client';
+
+/** Who is calling: sent with every request. */
+export interface ClientInfo {
+  /** The registered device's id; empty while signed out. */
+  readonly deviceId: string;
+  /** The app's version name, or "dev". */
+  readonly appVersion: string;
+  readonly platform: string;
+}
+
+/** The platform name every request and every sign-in carries. */
+export const API_PLATFORM = 'android';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** `TAMBORIA_API_URL`; request paths are appended to it. */
+  readonly baseUrl: string;
+  /** Every host this client reaches is pinned (when the list is not empty). */
+  readonly pins: CertificatePins;
+  /** Extra certificate authorities trusted beside the platform's (a local server's generated one). */
+  readonly ca?: string | null;
+  /** Read at every request, so a sign-in or sign-out changes the headers of the next one. */
+  readonly clientInfo: () => ClientInfo;
+  /** The access token, or none while signed out; awaited before every request. */
+  readonly accessToken: () => Promise<string | null> | string | null;
+  /** Replaces the pinned connection pool (tests with a mock agent). */
+  readonly dispatcher?: Dispatcher;
+}
+
+/** A call its caller made wrongly; it never reached the network. */
+export class InvalidArgumentError extends Error {
+  override readonly name = 'InvalidArgumentError';
+
+  constructor(
+    readonly argumentName: string,
+    readonly invalidValue: unknown,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The kind of a transport failure, for the offline failure's details: the lowest cause's code or name. */
+function transportKind(error: unknown): string {
+  let current: unknown = error;
+  let kind = 'unknown';
+  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    kind = typeof code === 'string' ? code : current.name;
+    current = current.cause;
+  }
+  return kind;
+}
+
+/**
+ * Whether an error of a request is a transport failure: no connection, a time-out, a refused or unpinned
+ * certificate, a cancelled request. undici reports all of them as a `TypeError` "fetch failed" with the cause, its
+ * own errors, or an abort.
+ */
+function isTransportFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'AbortError' || error.name === 'TimeoutError') return true;
+  // "terminated": the connection broke (or timed out) while the answer's body was being read.
+  if (error instanceof TypeError && (error.message === 'fetch failed' || error.message === 'terminated')) return true;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code.startsWith('UND_ERR');
+}
+
+/** The seconds of a single Retry-After header holding a whole number; any other form gives none. */
+export function retryAfterFrom(headers: Headers): number | null {
+  const value = headers.get('retry-after');
+  if (value === null) return null;
+  const trimmed = value.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The answer of one request: its status, headers and body text. */
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly bodyText: string;
+}
+
+async function readAnswer(response: Response): Promise<RawAnswer> {
+  return { status: response.status, headers: response.headers, bodyText: await response.text() };
+}
+
+function decodeBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Turns one request into an envelope or an `ApiException`. A transport failure is `offline` with "Belum tersambung
+ * internet." (its kind under "transport" in the details); a 2xx that is no JSON object is `unknown`; any other
+ * status reads the body's "error" object, else the status decides the code.
+ */
+export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise<ApiEnvelope> {
+  let answer: RawAnswer;
+  try {
+    answer = await perform();
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    throw new ApiException(
+      'offline',
+      translate('Belum tersambung internet.'),
+      { details: { transport: transportKind(error) } },
+      { cause: error },
+    );
+  }
+  const status = answer.status;
+  const body = decodeBody(answer.bodyText);
+  if (status >= 200 && status <= 299) {
+    if (isMap(body)) return apiEnvelopeFromJson(body);
+    throw new ApiException('unknown', translate('Balasan server tidak bisa dibaca.'));
+  }
+  const error = isMap(body) ? body.error : undefined;
+  let code: ApiErrorCodeName;
+  let message: string;
+  let details: JsonMap | null = null;
+  if (isMap(error)) {
+    code = apiErrorCodeFromString(typeof error.code === 'string' ? error.code : null);
+    message = typeof error.message === 'string' ? error.message : translate('Terjadi kesalahan.');
+    if (isMap(error.details)) details = error.details;
+  } else {
+    code = apiErrorCodeFromStatus(status);
+    message = translate('Terjadi kesalahan ({status}).', { status });
+  }
+  throw new ApiException(code, message, { details, retryAfterSeconds: retryAfterFrom(answer.headers) });
+}
+
+/** Business data is never deleted through the API: deletions travel with sync. */
+export const DELETE_PREFIX = '/auth/';
+
+/**
+ * The one client of the app's JSON calls to its server: base URL, time-outs, identifying headers, pinned
+ * connections, and every outcome as an envelope or an `ApiException`.
+ */
+export class ApiClient {
+  readonly #options: ApiClientOptions;
+  readonly #dispatcher: Dispatcher;
+  readonly #ownsDispatcher: boolean;
+
+  constructor(options: ApiClientOptions) {
+    this.#options = options;
+    this.#ownsDispatcher = options.dispatcher === undefined;
+    this.#dispatcher =
+      options.dispatcher ??
+      new Agent({
+        headersTimeout: RECEIVE_TIMEOUT_MS,
+        bodyTimeout: RECEIVE_TIMEOUT_MS,
+        connect: pinnedConnect(options.pins, {
+          timeout: CONNECT_TIMEOUT_MS,
+          ...(options.ca ? { ca: options.ca } : {}),
+        }),
+      });
+  }
+
+  /** The headers of every request, replacing same-named ones of the caller. */
+  async requestHeaders(extra: Readonly<Record<string, string>> = {}): Promise<Headers> {
+    const token = await this.#options.accessToken();
+    const info = this.#options.clientInfo();
+    const headers = new Headers(extra);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    else headers.delete('Authorization');
+    if (info.deviceId !== '') headers.set('X-Device-Id', info.deviceId);
+    else headers.delete('X-Device-Id');
+    headers.set('X-App-Version', info.appVersion);
+    headers.set('X-Platform', info.platform);
+    headers.set('Accept', 'application/json');
+    return headers;
+  }
+
+  urlOf(path: string, query?: Readonly<Record<string, string | number | boolean>>): string {
+    const base = this.#options.baseUrl.replace(/\/+$/, '');
+    const url = new URL(base + (path.startsWith('/') ? path : `/${path}`));
+    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, String(value));
+    return url.toString();
+  }
+
+  async #send(method: string, url: string, headers: Headers, body?: string): Promise<RawAnswer> {
+    if (body !== undefined) headers.set('Content-Type', 'application/json');
+    // undici has no separate send time-out: its headers time-out runs from the moment the request is dispatched,
+    // so it bounds sending the body and waiting for the answer together.
+    const response = await fetch(url, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body }),
+      dispatcher: this.#dispatcher,
+    });
+    return readAnswer(response);
+  }
+
+  async getJson(
+    path: string,
+    query?: Readonly<Record<string, string | number | boolean>>,
+    extraHeaders?: Readonly<Record<string, string>>,
+  ): Promise<ApiEnvelope> {
+    const headers = await this.requestHeaders(extraHeaders);
+    return executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers));
+  }
+
+  async postJson(path: string, body: JsonMap, extraHeaders?: Readonly<Record<string, string>>): Promise<ApiEnvelope> {
+    const headers = await this.requestHeaders(extraHeaders);
+    return executeApiCall(() => this.#send('POST', this.urlOf(path), headers, JSON.stringify(body)));
+  }
+
+  /** DELETE, only for the account under "/auth/"; any other path is refused before anything is sent. */
+  async deleteJson(path: string): Promise<ApiEnvelope> {
+    if (!path.startsWith(DELETE_PREFIX)) {
+      throw new InvalidArgumentError(
+        'path',
+        path,
+        'DELETE hanya untuk akun di bawah /auth/ — data usaha dihapus lewat sync.',
+      );
+    }
+    const headers = await this.requestHeaders();
+    return executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers));
+  }
+
+  async close(): Promise<void> {
+    if (this.#ownsDispatcher) await this.#dispatcher.close();
+  }
+}

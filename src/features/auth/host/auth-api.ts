@@ -1,0 +1,253 @@
+import type { ApiEnvelope } from '../../../core/api/api-envelope';
+import { ApiException, apiErrorMessage } from '../../../core/api/api-errors';
+import { API_PLATFORM } from '../../../core/api/api-client';
+import type { SecureSessionStore } from '../../../core/auth/secure-session-store';
+import type { Session } from '../../../core/auth/session';
+import type { AppDatabase } from '../../../core/db/app-database';
+import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { readLocalIdentity } from '../../../core/db/repositories/local-identity';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import type { SyncStore } from '../../../core/sync/sync-store';
+import type { AppCurrency } from '../../../shared/format/currency';
+import { translate } from '../../../shared/i18n/translate';
+import type { ListenableValue } from '../../../shared/listenable-value';
+import { authFailureOf } from '../auth-failures';
+import { AuthException, GoogleNotLinkedException, OutletRequiredException } from './auth-exceptions';
+import { outletsFromAnswer, sessionFromSignInResponse } from './sign-in-response';
+import { reassignOutboxActor, restoreQueueCounter, seedTenantProfile } from './sign-in-setup';
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+/** What the account calls post through. */
+export interface JsonPoster {
+  postJson(path: string, body: JsonMap): Promise<ApiEnvelope>;
+}
+
+export interface AuthApiParts {
+  readonly api: JsonPoster;
+  readonly sessionStore: SecureSessionStore;
+  /** The device's hardware id, read once and kept. */
+  readonly hardwareId: () => string;
+  readonly db: AppDatabase;
+  readonly syncStore: SyncStore;
+  /** The app's version name, or "dev". */
+  readonly appVersion: string;
+  readonly now: () => Date;
+  /** The app-wide current currency, set to the signed-in business's. */
+  readonly currency: ListenableValue<AppCurrency>;
+}
+
+export interface RegistrationInput {
+  readonly businessName: string;
+  readonly ownerName: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly password: string | null;
+  readonly googleIdToken: string | null;
+  readonly currency: AppCurrency;
+  /** The business type's code ("food_stall"), or none when none was chosen. */
+  readonly businessType: string | null;
+  readonly verificationId: string;
+  readonly otp: string;
+  /** The guessed time zone, or none. */
+  readonly timezone: string | null;
+}
+
+export interface RegistrationCode {
+  readonly verificationId: string;
+  readonly expiresInSeconds: number;
+  readonly resendAfterSeconds: number;
+}
+
+const tooManyCodeRequests = () => translate('Terlalu sering meminta kode. Tunggu beberapa menit, lalu coba lagi.');
+const tooManyAttempts = () => translate('Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.');
+
+const accountExistsCodes = new Set(['identityTaken', 'alreadyRegistered', 'googleEmailInUse', 'googleAlreadyLinked']);
+
+/** The message of a sign-in or registration failure: the e-mail-in-use text for that case, else the API's text. */
+export function signInMessageOf(error: ApiException): string {
+  if (error.code === 'googleEmailInUse') {
+    return translate(
+      'Email ini sudah dipakai akun Tamboria. Masuk dengan nomor WhatsApp/email dan sandi, lalu tautkan Google di Akun.',
+    );
+  }
+  return apiErrorMessage(error);
+}
+
+/** Runs a registration call; an `ApiException` becomes an `AuthException` with the flags the screen acts on. */
+export async function wrapRegistrationCall<T>(rateLimitText: (() => string) | null, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    const message = error.code === 'rateLimited' && rateLimitText !== null ? rateLimitText() : signInMessageOf(error);
+    throw new AuthException(message, authFailureOf(error.code), {
+      accountExists: accountExistsCodes.has(error.code),
+      otpExpired: error.code === 'otpExpired',
+    });
+  }
+}
+
+/** Runs a password-reset call; an `ApiException` becomes an `AuthException` of failure `other`. */
+export async function wrapPasswordCall<T>(rateLimitText: () => string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    const message = error.code === 'rateLimited' ? rateLimitText() : apiErrorMessage(error);
+    throw new AuthException(message, 'other');
+  }
+}
+
+function wholeSeconds(value: unknown, fallback: number): number {
+  // A fractional wait is rounded up, so the screen never offers a resend before the server allows one.
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.ceil(value) : fallback;
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The app's client of the server's sign-in, registration and password-reset endpoints. */
+export class AuthApi {
+  readonly #parts: AuthApiParts;
+
+  constructor(parts: AuthApiParts) {
+    this.#parts = parts;
+  }
+
+  signIn(identifier: string, password: string, outletId: string | null = null): Promise<Session> {
+    return this.postSignIn('/auth/login', { identifier: identifier.trim(), password }, outletId);
+  }
+
+  signInWithGoogle(idToken: string, outletId: string | null = null): Promise<Session> {
+    return this.postSignIn('/auth/google', { id_token: idToken }, outletId);
+  }
+
+  /** The shared sign-in post: the device keys, the refusals as sign-in failures, then the device's set-up. */
+  async postSignIn(path: string, body: JsonMap, outletId: string | null): Promise<Session> {
+    const parts = this.#parts;
+    const request: Record<string, unknown> = {
+      ...body,
+      hardware_id: parts.hardwareId(),
+      platform: API_PLATFORM,
+      app_version: parts.appVersion,
+    };
+    if (outletId !== null) request.outlet_id = outletId;
+
+    let envelope: ApiEnvelope;
+    try {
+      envelope = await parts.api.postJson(path, request);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.code === 'outletRequired') {
+        throw new OutletRequiredException(error.message, outletsFromAnswer(error.details?.outlets, 'details'));
+      }
+      if (error.code === 'googleNotLinked') {
+        throw new GoogleNotLinkedException(
+          error.message,
+          optionalText(error.details?.email),
+          optionalText(error.details?.name),
+        );
+      }
+      throw new AuthException(signInMessageOf(error), authFailureOf(error.code));
+    }
+
+    const session = sessionFromSignInResponse(envelope.data);
+    await this.#setUp(session, () => {
+      seedTenantProfile(parts.db, envelope.data);
+      restoreQueueCounter(parts.db, envelope.data, session.device.outletId, parts.now());
+      reassignOutboxActor(parts.db, parts.syncStore, session.userId);
+    });
+    return session;
+  }
+
+  /**
+   * Stores the session, then prepares the device for it. A failing step takes the stored session out again and
+   * puts the previous currency back, so no start ever runs signed in with a half-prepared device.
+   */
+  async #setUp(session: Session, databaseSteps: () => void): Promise<void> {
+    const parts = this.#parts;
+    const previousCurrency = parts.currency.get();
+    await parts.sessionStore.saveSession(session);
+    try {
+      parts.db.transaction(() => {
+        databaseSteps();
+      });
+      parts.currency.set(session.currency);
+    } catch (error) {
+      parts.currency.set(previousCurrency);
+      await parts.sessionStore.deleteStoredSession().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async requestRegistrationCode(phone: string, email: string): Promise<RegistrationCode> {
+    const body: Record<string, unknown> = { phone: phone.trim() };
+    if (email.trim() !== '') body.email = email.trim();
+    const envelope = await wrapRegistrationCall(tooManyCodeRequests, () =>
+      this.#parts.api.postJson('/auth/register/code', body),
+    );
+    const data = envelope.data;
+    return {
+      verificationId: typeof data.verification_id === 'string' ? data.verification_id : '',
+      expiresInSeconds: wholeSeconds(data.expires_in, 600),
+      resendAfterSeconds: wholeSeconds(data.resend_after, 60),
+    };
+  }
+
+  /**
+   * Registers a new business that keeps this device's local tenant, outlet and owner ids, then stores the session
+   * with the profile row and the currency. A fresh registration is not offered a backup to restore.
+   */
+  async register(input: RegistrationInput): Promise<Session> {
+    if ((input.password === null) === (input.googleIdToken === null)) {
+      throw new RangeError('Daftar butuh tepat satu dari password atau googleIdToken.');
+    }
+    const parts = this.#parts;
+    const identity = readLocalIdentity(parts.db);
+    const body: Record<string, unknown> = {
+      business_name: input.businessName.trim(),
+      owner_name: input.ownerName.trim(),
+      phone: input.phone.trim(),
+    };
+    if (input.email.trim() !== '') body.email = input.email.trim();
+    if (input.password !== null) body.password = input.password;
+    if (input.googleIdToken !== null) body.google_id_token = input.googleIdToken;
+    body.hardware_id = parts.hardwareId();
+    body.platform = API_PLATFORM;
+    body.app_version = parts.appVersion;
+    body.tenant_id = identity.tenantId;
+    body.outlet_id = identity.outletId;
+    body.user_id = identity.ownerId;
+    if (input.timezone !== null) body.timezone = input.timezone;
+    body.currency = input.currency.code;
+    if (input.businessType !== null) body.business_type = input.businessType;
+    body.verification_id = input.verificationId;
+    body.otp = input.otp.trim();
+
+    const envelope = await wrapRegistrationCall(tooManyAttempts, () => parts.api.postJson('/auth/register', body));
+    const session = sessionFromSignInResponse(envelope.data);
+    await this.#setUp(session, () => {
+      seedTenantProfile(parts.db, envelope.data);
+      cachedOn(parts.db.connection, 'device-settings-store', () => new DeviceSettingsStore(parts.db)).writeDeviceSetting(
+        'backup_restore_prompt_dismissed',
+        '1',
+      );
+    });
+    return session;
+  }
+
+  async forgotPassword(phone: string): Promise<{ readonly resendAfterSeconds: number }> {
+    const envelope = await wrapPasswordCall(tooManyCodeRequests, () =>
+      this.#parts.api.postJson('/auth/password/forgot', { phone: phone.trim() }),
+    );
+    return { resendAfterSeconds: wholeSeconds(envelope.data.resend_after, 60) };
+  }
+
+  async resetPassword(phone: string, otp: string, password: string): Promise<void> {
+    await wrapPasswordCall(tooManyAttempts, () =>
+      this.#parts.api.postJson('/auth/password/reset', { phone: phone.trim(), otp: otp.trim(), password }),
+    );
+  }
+}

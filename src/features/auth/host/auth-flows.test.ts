@@ -1,0 +1,459 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { signGoogleTestToken } from '../../../../server/google-test-token';
+import { startReferenceServer, type ReferenceServer } from '../../../../server/reference-server';
+import { apiClientService } from '../../../core/api/api-services';
+import { loadBuildConfig } from '../../../core/api/build-config';
+import { secureSessionStoreService, sessionService } from '../../../core/auth/session-services';
+import { SESSION_ENTRY } from '../../../core/auth/secure-session-store';
+import { MemorySecureStorage } from '../../../core/auth/testing';
+import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { readLocalIdentity } from '../../../core/db/repositories/local-identity';
+import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { outboxChangeFromColumns } from '../../../core/sync/outbox-change';
+import {
+  appDatabaseService,
+  appVersionService,
+  buildConfigService,
+  dataDirService,
+  outboxRecorderService,
+  secureStorageService,
+  syncStoreService,
+} from '../../../host/host-services';
+import { appRouter } from '../../../host/rpc/app-router';
+import { overrideValue, Scope } from '../../../host/scope';
+import { StartStateHub } from '../../../host/startup/start-state-hub';
+import { StartStateKeeper } from '../../../host/startup/start-state-keeper';
+import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
+import { ListenableValue } from '../../../shared/listenable-value';
+import type { GoogleCredentialSource } from './google-sign-in';
+import { authClockService, googleCredentialSourceService } from './auth-services';
+
+const GOOGLE_SECRET = 'test-only-google-secret';
+
+function googleSource(identity: { sub: string; email: string; name: string }): GoogleCredentialSource {
+  return {
+    initialize: async () => undefined,
+    authenticate: async () => ({
+      kind: 'account',
+      idToken: signGoogleTestToken(GOOGLE_SECRET, { ...identity, exp: Math.floor(Date.now() / 1000) + 3600 }),
+      email: identity.email,
+      name: identity.name,
+    }),
+    signOut: async () => undefined,
+  };
+}
+
+let serverDir: string;
+let server: ReferenceServer;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  serverDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-auth-server-'));
+  server = await startReferenceServer({
+    port: 0,
+    dataDir: serverDir,
+    googleTestSecret: GOOGLE_SECRET,
+    log: (line) => logLines.push(line),
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(serverDir, { recursive: true, force: true });
+});
+
+interface Device {
+  readonly sync: TestSync;
+  readonly storage: MemorySecureStorage;
+  readonly scope: Scope;
+  readonly auth: ReturnType<typeof appRouter.createCaller>['auth'];
+  readonly dataDir: string;
+}
+
+const devices: Device[] = [];
+
+async function newDevice(extra: { google?: GoogleCredentialSource } = {}): Promise<Device> {
+  const sync = openTestSync(new Date());
+  const storage = new MemorySecureStorage();
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-auth-device-'));
+  const config = loadBuildConfig({
+    TAMBORIA_API_URL: server.apiUrl,
+    TAMBORIA_MEDIA_URL: server.url,
+    TAMBORIA_CERT_PINS: server.pins,
+    TAMBORIA_EXTRA_CA_FILE: server.caFile,
+  });
+  const scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(syncStoreService, sync.store),
+    overrideValue(buildConfigService, config),
+    overrideValue(secureStorageService, storage),
+    overrideValue(dataDirService, dataDir),
+    overrideValue(appVersionService, '1.4.0'),
+    overrideValue(authClockService, () => sync.now),
+    ...(extra.google ? [overrideValue(googleCredentialSourceService, extra.google)] : []),
+  ]);
+  const device = { sync, storage, scope, auth: appRouter.createCaller({ scope }).auth, dataDir };
+  devices.push(device);
+  return device;
+}
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) {
+    await device.scope.dispose();
+    device.sync.close();
+    await rm(device.dataDir, { recursive: true, force: true });
+  }
+  currentCurrency.set(AppCurrency.idr);
+});
+
+let phoneCounter = 0;
+function newPhone(): string {
+  phoneCounter += 1;
+  return `0812 7000 ${String(1000 + phoneCounter)}`;
+}
+
+/** Registers a business with a password from a fresh device; returns the device and the phone. */
+async function registeredBusiness(options: { currency?: 'IDR' | 'MYR' | 'USD'; email?: string } = {}) {
+  const device = await newDevice();
+  const phone = newPhone();
+  const sent = await device.auth.requestRegistrationCode({ phone, email: options.email ?? '' });
+  if (sent.kind !== 'sent') throw new Error(sent.message);
+  const otp = server.lastCodeFor(phone);
+  if (otp === null) throw new Error('no code was sent');
+  const result = await device.auth.register({
+    businessName: ' Kopi Senja ',
+    ownerName: 'Sari',
+    phone,
+    email: options.email ?? '',
+    password: 'rahasia-123',
+    currency: options.currency ?? 'MYR',
+    businessType: 'coffee_shop',
+    verificationId: sent.verificationId,
+    otp,
+  });
+  return { device, phone, sent, result };
+}
+
+describe('registration', () => {
+  it('registers with the code from the log, keeps the local ids, stores and sets the session', async () => {
+    const { device, phone, sent, result } = await registeredBusiness();
+    expect(sent).toMatchObject({ kind: 'sent', expiresInSeconds: 600, resendAfterSeconds: 60 });
+    expect(logLines.some((line) => line.includes(server.lastCodeFor(phone)!))).toBe(true);
+    expect(result).toEqual({ kind: 'signedIn', userName: 'Sari', tenantName: 'Kopi Senja' });
+
+    const identity = readLocalIdentity(device.sync.db);
+    const session = device.scope.get(sessionService).get();
+    expect(session).toMatchObject({ tenantId: identity.tenantId, userId: identity.ownerId, userRole: 'owner' });
+    expect(session?.device.outletId).toBe(identity.outletId);
+    expect(session?.currency).toBe(AppCurrency.myr);
+    expect(currentCurrency.get()).toBe(AppCurrency.myr);
+    expect(await device.scope.get(secureSessionStoreService).loadStoredSession()).toEqual(session);
+
+    const profile = device.sync.db.connection
+      .prepare('SELECT name, business_type FROM tenant_profiles WHERE id = ?')
+      .get(identity.tenantId);
+    expect(profile).toEqual({ name: 'Kopi Senja', business_type: 'coffee_shop' });
+    expect(new DeviceSettingsStore(device.sync.db).loadDeviceSetting('backup_restore_prompt_dismissed')).toBe('1');
+
+    // From now on the device's calls carry the session's token; signed out they do not.
+    const account = await device.scope.get(apiClientService).getJson('/auth/account');
+    expect(account.data).toMatchObject({ password_set: true, phone: '62' + phone.replace(/\s/g, '').slice(1) });
+    device.scope.get(sessionService).set(null);
+    await expect(device.scope.get(apiClientService).getJson('/auth/account')).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('refuses a second code within the wait, a wrong code, and a number that already has an account', async () => {
+    const { phone } = await registeredBusiness();
+    const other = await newDevice();
+    expect(await other.auth.requestRegistrationCode({ phone, email: '' })).toMatchObject({
+      kind: 'refused',
+      accountExists: true,
+    });
+
+    const fresh = newPhone();
+    const sent = await other.auth.requestRegistrationCode({ phone: fresh, email: '' });
+    if (sent.kind !== 'sent') throw new Error(sent.message);
+    expect(await other.auth.requestRegistrationCode({ phone: fresh, email: '' })).toEqual({
+      kind: 'refused',
+      message: 'Terlalu sering meminta kode. Tunggu beberapa menit, lalu coba lagi.',
+      failure: 'other',
+      accountExists: false,
+      otpExpired: false,
+    });
+    const code = server.lastCodeFor(fresh)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const refused = await other.auth.register({
+      businessName: 'Toko',
+      ownerName: 'Budi',
+      phone: fresh,
+      email: '',
+      password: 'rahasia-123',
+      currency: 'IDR',
+      verificationId: sent.verificationId,
+      otp: wrong,
+    });
+    expect(refused).toMatchObject({ kind: 'refused', failure: 'other', otpExpired: false });
+    expect(other.scope.get(sessionService).get()).toBeNull();
+    expect(other.storage.entries.has(SESSION_ENTRY)).toBe(false);
+  });
+
+  it('reports an expired code so the screen can offer a new one at once', async () => {
+    const device = await newDevice();
+    const phone = newPhone();
+    const sent = await device.auth.requestRegistrationCode({ phone, email: '' });
+    if (sent.kind !== 'sent') throw new Error(sent.message);
+    const code = server.lastCodeFor(phone)!;
+    // Five wrong tries use the code up: from then on it counts as expired.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await device.auth.register({
+        businessName: 'Toko',
+        ownerName: 'Budi',
+        phone,
+        email: '',
+        password: 'rahasia-123',
+        currency: 'IDR',
+        verificationId: sent.verificationId,
+        otp: code === '999999' ? '888888' : '999999',
+      });
+    }
+    const result = await device.auth.register({
+      businessName: 'Toko',
+      ownerName: 'Budi',
+      phone,
+      email: '',
+      password: 'rahasia-123',
+      currency: 'IDR',
+      verificationId: sent.verificationId,
+      otp: code,
+    });
+    expect(result).toMatchObject({ kind: 'refused', otpExpired: true });
+  });
+});
+
+describe('password sign-in', () => {
+  it("signs a second device in, hands the local owner's changes to the user, and keeps the device's registration on the next sign-in", async () => {
+    const { phone, device: first } = await registeredBusiness();
+    const second = await newDevice();
+    const localOwner = readLocalIdentity(second.sync.db).ownerId;
+    const change = outboxChangeFromColumns(second.sync.recorder, {
+      actorId: localOwner,
+      entity: 'customers',
+      entityId: 'c-1',
+      columns: { name: 'Bu Ani' },
+      previous: null,
+    });
+    second.sync.store.enqueueOutboxChanges([change!]);
+
+    const result = await second.auth.signIn({ identifier: ` ${phone} `, password: 'rahasia-123' });
+    expect(result).toMatchObject({ kind: 'signedIn', userName: 'Sari' });
+    const session = second.scope.get(sessionService).get()!;
+    expect(session.userId).toBe(first.scope.get(sessionService).get()!.userId);
+    expect(session.device.deviceId).not.toBe(first.scope.get(sessionService).get()!.device.deviceId);
+    const actors = second.sync.db.connection.prepare('SELECT actor_id FROM sync_outbox').pluck().all();
+    expect(actors).toEqual([session.userId]);
+
+    // A sign-in of the same hardware again keeps its registration.
+    const again = await second.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    expect(again.kind).toBe('signedIn');
+    expect(second.scope.get(sessionService).get()!.device.deviceId).toBe(session.device.deviceId);
+  });
+
+  it.each([
+    ['a wrong password', 'salah-sekali', 'Nomor HP/email atau kata sandi salah.'],
+    ['an empty password', '', 'Nomor HP/email atau kata sandi salah.'],
+  ])('refuses %s with the server text and stores nothing', async (_label, password, message) => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    expect(await device.auth.signIn({ identifier: phone, password })).toEqual({
+      kind: 'refused',
+      message,
+      failure: 'other',
+      accountExists: false,
+      otpExpired: false,
+    });
+    expect(device.storage.entries.has(SESSION_ENTRY)).toBe(false);
+    expect(device.scope.get(sessionService).get()).toBeNull();
+  });
+
+  it('limits failed sign-ins of one identifier', async () => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    for (let attempt = 0; attempt < 5; attempt += 1) await device.auth.signIn({ identifier: phone, password: 'x' });
+    const limited = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    expect(limited).toMatchObject({ kind: 'refused', message: 'Terlalu banyak percobaan masuk. Coba lagi nanti.' });
+  });
+
+  it('asks for the outlet when the business has several, and signs in at the chosen one', async () => {
+    const { phone, device: owner } = await registeredBusiness();
+    const tenantId = owner.scope.get(sessionService).get()!.tenantId;
+    // A second outlet as the business's back office would add it.
+    const store = (await import('better-sqlite3')).default;
+    const db = new store(path.join(serverDir, 'store', 'reference-server.sqlite'));
+    db.prepare("INSERT INTO outlets (id, tenant_id, code, name, created_at) VALUES ('o-cabang', ?, 'OUT02', 'Cabang', '')").run(tenantId);
+    db.close();
+
+    const device = await newDevice();
+    const first = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    expect(first.kind).toBe('outletRequired');
+    if (first.kind !== 'outletRequired') return;
+    expect(first.outlets.map((outlet) => outlet.code)).toEqual(['OUT01', 'OUT02']);
+    expect(device.storage.entries.has(SESSION_ENTRY)).toBe(false);
+
+    const chosen = await device.auth.signIn({ identifier: phone, password: 'rahasia-123', outletId: 'o-cabang' });
+    expect(chosen.kind).toBe('signedIn');
+    expect(device.scope.get(sessionService).get()!.device.outletId).toBe('o-cabang');
+    expect(device.scope.get(sessionService).get()!.outlets).toHaveLength(2);
+  });
+});
+
+describe('the start state', () => {
+  it('turns to signed in with the role and the business type once a sign-in succeeds', async () => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    const hub = new StartStateHub();
+    const keeper = new StartStateKeeper({
+      db: device.sync.db,
+      hub,
+      session: device.scope.get(sessionService),
+      introSeen: new ListenableValue(false),
+      databaseRecreated: false,
+      restoreResult: 'none',
+      onError: (error) => {
+        throw error;
+      },
+    });
+    keeper.start();
+    try {
+      expect(hub.current()).toMatchObject({ signedIn: false, userRole: null, businessType: null });
+      await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+      expect(hub.current()).toMatchObject({ signedIn: true, userRole: 'owner', businessType: 'coffee_shop', currency: 'MYR' });
+    } finally {
+      keeper.stop();
+    }
+  });
+});
+
+describe('a failing set-up step', () => {
+  it('removes the stored session again and leaves the device signed out', async () => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    device.sync.db.connection.exec(
+      "CREATE TRIGGER refuse_profiles BEFORE INSERT ON tenant_profiles BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    currentCurrency.set(AppCurrency.usd);
+    const result = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    expect(result).toMatchObject({ kind: 'refused', message: 'Terjadi kesalahan.' });
+    expect(device.storage.entries.has(SESSION_ENTRY)).toBe(false);
+    expect(device.scope.get(sessionService).get()).toBeNull();
+    expect(currentCurrency.get()).toBe(AppCurrency.usd);
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password with the code, after which only the new one signs in', async () => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    expect(await device.auth.forgotPassword({ phone })).toEqual({ kind: 'sent', resendAfterSeconds: 60 });
+    const code = server.lastCodeFor(phone, 'reset')!;
+    expect(await device.auth.resetPassword({ phone, otp: code, password: 'baru-sekali-1' })).toEqual({ kind: 'done' });
+    expect((await device.auth.signIn({ identifier: phone, password: 'rahasia-123' })).kind).toBe('refused');
+    expect((await device.auth.signIn({ identifier: phone, password: 'baru-sekali-1' })).kind).toBe('signedIn');
+  });
+
+  it('answers a number without an account like any other, and sends it no code', async () => {
+    const device = await newDevice();
+    const phone = newPhone();
+    expect(await device.auth.forgotPassword({ phone })).toEqual({ kind: 'sent', resendAfterSeconds: 60 });
+    expect(server.lastCodeFor(phone, 'reset')).toBeNull();
+    expect(await device.auth.resetPassword({ phone, otp: '123456', password: 'baru-sekali-1' })).toMatchObject({
+      kind: 'refused',
+      failure: 'other',
+    });
+  });
+});
+
+describe('Google sign-in', () => {
+  const identity = { sub: 'g-100', email: 'sari@example.com', name: 'Sari G' };
+
+  it('says it cannot be used on a device without Google sign-in', async () => {
+    const device = await newDevice();
+    expect(await device.auth.pickGoogleAccount()).toEqual({
+      kind: 'failed',
+      message: 'Masuk dengan Google belum bisa dipakai di HP ini.',
+    });
+  });
+
+  it('an unknown account is not linked; registering with it then signs in with Google', async () => {
+    const device = await newDevice({ google: googleSource(identity) });
+    const picked = await device.auth.pickGoogleAccount();
+    if (picked.kind !== 'picked') throw new Error('no account');
+    expect(await device.auth.signInWithGoogle({ idToken: picked.account.idToken })).toEqual({
+      kind: 'googleNotLinked',
+      message: 'Akun Google ini belum terdaftar di Tamboria.',
+      email: 'sari@example.com',
+      name: 'Sari G',
+    });
+
+    const phone = newPhone();
+    const sent = await device.auth.requestRegistrationCode({ phone, email: picked.account.email });
+    if (sent.kind !== 'sent') throw new Error(sent.message);
+    const registered = await device.auth.register({
+      businessName: 'Warung Sari',
+      ownerName: 'Sari G',
+      phone,
+      email: picked.account.email,
+      googleIdToken: picked.account.idToken,
+      currency: 'IDR',
+      verificationId: sent.verificationId,
+      otp: server.lastCodeFor(phone)!,
+    });
+    expect(registered.kind).toBe('signedIn');
+
+    const other = await newDevice({ google: googleSource(identity) });
+    const again = await other.auth.pickGoogleAccount();
+    if (again.kind !== 'picked') throw new Error('no account');
+    expect(await other.auth.signInWithGoogle({ idToken: again.account.idToken })).toMatchObject({ kind: 'signedIn' });
+  });
+
+  it('a token the server cannot check is refused as an invalid Google token', async () => {
+    const device = await newDevice();
+    expect(await device.auth.signInWithGoogle({ idToken: 'forged.token' })).toMatchObject({
+      kind: 'refused',
+      failure: 'googleTokenInvalid',
+    });
+  });
+});
+
+describe('maintenance', () => {
+  it('words the refusal as maintenance with the end time and the server message', async () => {
+    const device = await newDevice();
+    server.setMaintenance({ pesan: 'Pindah server.', sampai: '2030-01-01T14:30:00Z' });
+    try {
+      expect(await device.auth.signIn({ identifier: '0812', password: 'x' })).toMatchObject({
+        kind: 'refused',
+        message: 'Tamboria sedang pemeliharaan sampai 21.30. Masuk dan daftar dibuka lagi sesudahnya. Pindah server.',
+      });
+    } finally {
+      server.setMaintenance(null);
+    }
+  });
+
+  it('follows the stored notice and hides one whose end has passed', async () => {
+    const device = await newDevice();
+    const controller = new AbortController();
+    const caller = appRouter.createCaller({ scope: device.scope }, { signal: controller.signal }).auth;
+    const notices = (await caller.maintenanceNotice())[Symbol.asyncIterator]();
+    try {
+      expect((await notices.next()).value).toBeNull();
+      device.sync.store.writeSyncState('maintenance', JSON.stringify({ pesan: ' Sebentar ' }));
+      expect((await notices.next()).value).toEqual({ message: 'Sebentar', until: null });
+      device.sync.store.writeSyncState('maintenance', JSON.stringify({ pesan: 'Lewat', sampai: '2000-01-01T00:00:00Z' }));
+      expect((await notices.next()).value).toBeNull();
+    } finally {
+      controller.abort();
+      await notices.return?.();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+/*
+ * Sign-in, registration and password reset for the screens of the signed-out area.
+ *
+ *   auth.signIn                  {identifier, password, outletId?}          → SignInResult
+ *   auth.signInWithGoogle        {idToken, outletId?}                       → SignInResult
+ *   auth.pickGoogleAccount       —                                          → PickGoogleAccountResult
+ *   auth.requestRegistrationCode {phone, email}                             → RegistrationCodeResult
+ *   auth.register                {businessName, ownerName, phone, email,
+ *                                 password | googleIdToken, currency,
+ *                                 businessType?, verificationId, otp}      → RegisterResult
+ *   auth.forgotPassword          {phone}                                    → ResetCodeResult
+ *   auth.resetPassword           {phone, otp, password}                     → ResetPasswordResult
+ *   auth.maintenanceNotice       subscription                               → MaintenanceNoticeView | null
+ *
+ * SignInResult   = signedIn | outletRequired {message, outlets} | googleNotLinked {message, email, name} | refused
+ * RegisterResult = signedIn | refused
+ * refused        = {message, failure, accountExists, otpExpired}
+ *
+ * A sign-in or registration that succeeds has stored the session and set it: the start state turns to signed in,
+ * and the page opens "/". The time zone of a new business is guessed here, from the device's own offset.
+ */
+import { z } from 'zod';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { businessTypeCodes } from '../business-type';
+import { authServiceOf } from './auth-services';
+
+const text = z.string().max(500);
+const optionalId = z.string().min(1).max(200).optional();
+
+const registerInput = z
+  .object({
+    businessName: text,
+    ownerName: text,
+    phone: text,
+    email: text,
+    password: z.string().max(500).optional(),
+    googleIdToken: z.string().min(1).max(8000).optional(),
+    currency: z.enum(['IDR', 'MYR', 'USD']),
+    businessType: z.enum(businessTypeCodes).optional(),
+    verificationId: text,
+    otp: text,
+  })
+  .refine((input) => (input.password === undefined) !== (input.googleIdToken === undefined), {
+    message: 'Daftar butuh tepat satu dari password atau googleIdToken.',
+  });
+
+export const authRouter = router({
+  signIn: publicProcedure
+    .input(z.object({ identifier: text, password: z.string().max(500), outletId: optionalId }))
+    .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signIn(input.identifier, input.password, input.outletId ?? null)),
+
+  signInWithGoogle: publicProcedure
+    .input(z.object({ idToken: z.string().min(1).max(8000), outletId: optionalId }))
+    .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signInWithGoogle(input.idToken, input.outletId ?? null)),
+
+  pickGoogleAccount: publicProcedure.mutation(({ ctx }) => authServiceOf(ctx.scope).pickGoogleAccount()),
+
+  requestRegistrationCode: publicProcedure
+    .input(z.object({ phone: text, email: text }))
+    .mutation(({ ctx, input }) => authServiceOf(ctx.scope).requestRegistrationCode(input.phone, input.email)),
+
+  register: publicProcedure.input(registerInput).mutation(({ ctx, input }) => authServiceOf(ctx.scope).register(input)),
+
+  forgotPassword: publicProcedure
+    .input(z.object({ phone: text }))
+    .mutation(({ ctx, input }) => authServiceOf(ctx.scope).forgotPassword(input.phone)),
+
+  resetPassword: publicProcedure
+    .input(z.object({ phone: text, otp: text, password: z.string().max(500) }))
+    .mutation(({ ctx, input }) => authServiceOf(ctx.scope).resetPassword(input.phone, input.otp, input.password)),
+
+  maintenanceNotice: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* authServiceOf(ctx.scope).watchMaintenanceNotice(signal);
+  }),
+});

@@ -1,0 +1,47 @@
+import { sessionService } from '../../../../core/auth/session-services';
+import type { TaxSettings } from '../../../../core/db/repositories/tax-settings';
+import { appDatabaseService, deviceErrorLogService } from '../../../../host/host-services';
+import { service } from '../../../../host/scope';
+import { enabledBusinessFeaturesProvider } from '../../../auth/host/business-services';
+import { productUnitRepositoryService } from '../../../catalog/units/host/units-services';
+import { OpenBillRepository } from '../../../open-bills/host/open-bill-repository';
+import { cartTotals } from '../../../pricing/sale-totals';
+import { promotionsInForceService } from '../../../promotions/host/promotion-services';
+import { salesModeRepositoryService } from '../../../sales-modes/host/sales-mode-services';
+import { taxConfigSourcesService } from '../../../taxes/host/tax-services';
+import { CoPurchaseQuery } from '../../till/host/co-purchase-query';
+import { TillCart } from './till-cart';
+
+/** The one reader and writer of stored bills; a bill's listed total is its sale total. */
+export const openBillRepositoryProvider = service(
+  'openBillRepository',
+  (scope) =>
+    new OpenBillRepository<TaxSettings>({
+      db: scope.get(appDatabaseService),
+      billTotal: (cart, tax) => cartTotals(cart, tax).total,
+    }),
+);
+
+/** The device's till cart, started on first use and kept for the life of the app scope. */
+export const tillCartService = service(
+  'tillCart',
+  (scope) => {
+    const errorLog = scope.get(deviceErrorLogService);
+    const cart = new TillCart({
+      db: scope.get(appDatabaseService),
+      session: scope.get(sessionService),
+      openBills: scope.get(openBillRepositoryProvider),
+      taxSources: scope.get(taxConfigSourcesService),
+      salesModes: scope.get(salesModeRepositoryService),
+      promotions: scope.get(promotionsInForceService),
+      units: scope.get(productUnitRepositoryService),
+      features: scope.get(enabledBusinessFeaturesProvider),
+      reportError: (error, context) => void errorLog.recordDeviceError(error, undefined, context),
+    });
+    void cart.start();
+    return cart;
+  },
+  (cart) => cart.dispose(),
+);
+
+export const coPurchaseQueryProvider = service('coPurchaseQuery', (scope) => new CoPurchaseQuery(scope.get(appDatabaseService)));

@@ -1,0 +1,155 @@
+import { z } from 'zod';
+import { sessionService } from '../../../../core/auth/session-services';
+import { appDatabaseService } from '../../../../host/host-services';
+import { publicProcedure, router } from '../../../../host/rpc/trpc';
+import type { RpcContext } from '../../../../host/rpc/trpc';
+import { instantText } from '../../../../shared/time';
+import { ListenableValue } from '../../../../shared/listenable-value';
+import { AppException } from '../../../../shared/errors';
+import { cartTotals } from '../../../pricing/sale-totals';
+import { followValue } from '../../../settings/host/follow-value';
+import { watchForSessionOutlet } from '../../../settings/host/session-outlet-watch';
+import { readyTaxSettings } from '../../../taxes/tax-config';
+import { emptyTaxSettings } from '../../../../core/db/repositories/tax-settings';
+import { billOrderSourceToJson, cartLineFromJson, cartMemberFromJson } from '../cart-json';
+import type { JsonObject } from '../cart-json';
+import { OnlineOrderLineLock } from '../cart-notifier';
+import { tillCartView } from '../till-cart-view';
+import type { TillCartView } from '../till-cart-view';
+import { coPurchaseQueryProvider, openBillRepositoryProvider, tillCartService } from './cart-services';
+import type { TillCart } from './till-cart';
+
+/*
+ * The till's cart over RPC: the page sends intents and follows the state; the cart itself lives in the host.
+ *   state            subscription → TillCartView after every change
+ *   soldOut          subscription → the sold-out marks in force ({ products, modifiers }: [id, until][])
+ *   heldBills        subscription → the outlet's parked bills, oldest first
+ *   coPurchaseIds    query        → the bought-together candidates of a product
+ *   add, incrementLine, setLineQuantity, setLineNote, setLineDiscount, setLinePromoOff, removeLine, clear,
+ *   setCustomerAndTable, setPax, setMember, setDiscount, repeatLastItem, changeSalesMode
+ *                    mutations    → CartIntentResult
+ */
+
+/** How an intent went: done, refused with a message for the cashier, or held back by an online order's line. */
+export type CartIntentResult =
+  | { readonly kind: 'ok'; readonly message: string | null }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'orderLocked'; readonly message: string; readonly order: JsonObject };
+
+function tillCart(ctx: RpcContext): TillCart {
+  return ctx.scope.get(tillCartService);
+}
+
+function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): CartIntentResult {
+  try {
+    const message = intent(tillCart(ctx));
+    return { kind: 'ok', message: typeof message === 'string' ? message : null };
+  } catch (error) {
+    if (error instanceof OnlineOrderLineLock) {
+      return { kind: 'orderLocked', message: error.detail, order: billOrderSourceToJson(error.order) };
+    }
+    if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+    throw error;
+  }
+}
+
+export function viewOf(cart: TillCart): TillCartView {
+  const state = cart.taxState.get();
+  const current = cart.notifier.cart;
+  return tillCartView({
+    cart: current,
+    totals: cartTotals(current, readyTaxSettings(state) ?? emptyTaxSettings),
+    salesMode: cart.salesModeInForce(),
+    taxStatus: state.status,
+    lockedForPayment: cart.notifier.isLockedForPayment(),
+    saveFailures: cart.saveFailures.get(),
+  });
+}
+
+const lineId = z.object({ lineId: z.string().min(1) });
+const discount = z.object({ kind: z.enum(['percent', 'amount']), value: z.number().finite().min(0) }).nullable();
+const jsonObject = z.record(z.string(), z.unknown());
+
+export const cartRouter = router({
+  state: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const cart = tillCart(ctx);
+    const changes = new ListenableValue(0);
+    const bump = () => changes.set(changes.get() + 1);
+    const unlisten = [cart.notifier.state.listen(bump), cart.taxState.listen(bump), cart.modes.listen(bump), cart.saveFailures.listen(bump)];
+    try {
+      for await (const _ of followValue(changes, signal)) yield viewOf(cart);
+    } finally {
+      for (const stop of unlisten) stop();
+    }
+  }),
+  soldOut: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const snapshot of followValue(tillCart(ctx).soldOut.snapshot, signal)) {
+      const entries = (map: ReadonlyMap<string, Date>) => [...map].map(([id, until]) => [id, instantText(until)] as const);
+      yield { products: entries(snapshot.soldOutProducts), modifiers: entries(snapshot.soldOutModifiers) };
+    }
+  }),
+  heldBills: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const repository = ctx.scope.get(openBillRepositoryProvider);
+    const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), ['open_bills'], (outletId) =>
+      repository.heldBillSummaries(outletId).map((bill) => ({
+        ...bill,
+        createdAt: instantText(bill.createdAt),
+        sources: bill.sources.map(billOrderSourceToJson),
+      })),
+      { signal },
+    );
+    for await (const event of events) if (event.kind === 'value') yield event.value;
+  }),
+  coPurchaseIds: publicProcedure
+    .input(z.object({ productId: z.string().min(1) }))
+    .query(({ ctx, input }) => ctx.scope.get(coPurchaseQueryProvider).relatedProductIds(input.productId)),
+  add: publicProcedure.input(z.object({ line: jsonObject })).mutation(({ ctx, input }) =>
+    run(ctx, (cart) => cart.notifier.add(cartLineFromJson(input.line))),
+  ),
+  incrementLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
+  setLineQuantity: publicProcedure
+    .input(lineId.extend({ quantity: z.number().finite() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineQuantity(input.lineId, input.quantity))),
+  setLineNote: publicProcedure
+    .input(lineId.extend({ note: z.string().max(500) }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineNote(input.lineId, input.note))),
+  setLineDiscount: publicProcedure
+    .input(lineId.extend({ discount }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineDiscount(input.lineId, input.discount))),
+  setLinePromoOff: publicProcedure
+    .input(lineId.extend({ promoOff: z.boolean() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLinePromoOff(input.lineId, input.promoOff))),
+  removeLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.removeCartLine(input.lineId))),
+  clear: publicProcedure
+    .input(z.object({ force: z.boolean().default(false) }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.clearCart({ force: input.force }))),
+  setCustomerAndTable: publicProcedure
+    .input(z.object({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCustomerAndTable(input.customerName, input.tableNo))),
+  setPax: publicProcedure
+    .input(z.object({ pax: z.number().int().nullable() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartPax(input.pax))),
+  setMember: publicProcedure
+    .input(z.object({ member: jsonObject.nullable() }))
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => cart.notifier.setCartMember(input.member === null ? null : cartMemberFromJson(input.member))),
+    ),
+  setDiscount: publicProcedure
+    .input(z.object({ discount, voucherCode: z.string().max(60).nullable() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartDiscount(input.discount, input.voucherCode))),
+  repeatLastItem: publicProcedure.mutation(({ ctx }) =>
+    run(ctx, (cart) => {
+      cart.notifier.repeatLastItem();
+    }),
+  ),
+  changeSalesMode: publicProcedure
+    .input(z.object({ modeId: z.string().min(1) }))
+    .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {
+      try {
+        return { kind: 'ok', message: await tillCart(ctx).changeSalesMode(input.modeId) };
+      } catch (error) {
+        if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+        throw error;
+      }
+    }),
+});

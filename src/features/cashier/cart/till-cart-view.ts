@@ -1,0 +1,40 @@
+import type { SalesMode } from '../../catalog/sales-modes';
+import type { ComputedCharge, SaleTotals } from '../../pricing/sale-totals';
+import { cartFromJson, cartToJson } from './cart-json';
+import type { JsonObject } from './cart-json';
+import type { Cart } from './cart-model';
+
+/*
+ * What the page sees of the till's cart, in a form the wire carries (JSON, no maps or dates): the cart in its
+ * stored JSON form under its id, the totals the panel shows, the mode in force and whether the tax settings have
+ * loaded (payment waits for them).
+ */
+
+export interface SaleTotalsView extends Omit<SaleTotals, 'taxByLine' | 'charges'> {
+  readonly charges: readonly ComputedCharge[];
+  readonly taxByLine: readonly (readonly [string, number])[];
+}
+
+export interface TillCartView {
+  readonly id: string | null;
+  readonly cart: JsonObject;
+  readonly totals: SaleTotalsView;
+  readonly salesMode: SalesMode | null;
+  readonly taxStatus: 'loading' | 'ready' | 'failed';
+  readonly lockedForPayment: boolean;
+  /** Rises with every failed background save; the page warns when it changes. */
+  readonly saveFailures: number;
+}
+
+export function saleTotalsView(totals: SaleTotals): SaleTotalsView {
+  return { ...totals, charges: [...totals.charges], taxByLine: [...totals.taxByLine.entries()] };
+}
+
+export function tillCartView(fields: Omit<TillCartView, 'id' | 'cart' | 'totals'> & { cart: Cart; totals: SaleTotals }): TillCartView {
+  return { ...fields, id: fields.cart.id, cart: cartToJson(fields.cart), totals: saleTotalsView(fields.totals) };
+}
+
+/** The cart of a view, read back with the cart's own JSON reader. */
+export function cartOfView(view: Pick<TillCartView, 'id' | 'cart'>): Cart {
+  return cartFromJson(view.id, view.cart);
+}
