@@ -3,6 +3,7 @@ import type { ComputedCharge, SaleTotals } from '../../pricing/sale-totals';
 import { cartFromJson, cartToJson } from './cart-json';
 import type { JsonObject } from './cart-json';
 import type { Cart } from './cart-model';
+import type { PromoNudge } from './promo-nudge';
 
 /*
  * What the page sees of the till's cart, in a form the wire carries (JSON, no maps or dates): the cart in its
@@ -22,8 +23,31 @@ export interface TillCartView {
   readonly salesMode: SalesMode | null;
   readonly taxStatus: 'loading' | 'ready' | 'failed';
   readonly lockedForPayment: boolean;
+  /** The hint under the totals: a bill reward within reach. */
+  readonly promoNudge: PromoNudgeView | null;
   /** Rises with every failed background save; the page warns when it changes. */
   readonly saveFailures: number;
+}
+
+export interface PromoNudgeView {
+  readonly promotionId: string;
+  readonly name: string;
+  readonly rewardName: string | null;
+  readonly freeItem: boolean;
+  /** 0 when the reward is reached and only the free item is missing from the cart. */
+  readonly remaining: number;
+}
+
+export function promoNudgeView(nudge: PromoNudge | null): PromoNudgeView | null {
+  if (nudge === null) return null;
+  const { promotion } = nudge;
+  return {
+    promotionId: promotion.id,
+    name: promotion.name,
+    rewardName: promotion.rewardName,
+    freeItem: promotion.kind === 'freeItem',
+    remaining: nudge.remaining,
+  };
 }
 
 export function saleTotalsView(totals: SaleTotals): SaleTotalsView {

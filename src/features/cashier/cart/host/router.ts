@@ -14,7 +14,7 @@ import { emptyTaxSettings } from '../../../../core/db/repositories/tax-settings'
 import { billOrderSourceToJson, cartLineFromJson, cartMemberFromJson } from '../cart-json';
 import type { JsonObject } from '../cart-json';
 import { OnlineOrderLineLock } from '../cart-notifier';
-import { tillCartView } from '../till-cart-view';
+import { promoNudgeView, tillCartView } from '../till-cart-view';
 import type { TillCartView } from '../till-cart-view';
 import { coPurchaseQueryProvider, openBillRepositoryProvider, tillCartService } from './cart-services';
 import type { TillCart } from './till-cart';
@@ -62,6 +62,7 @@ export function viewOf(cart: TillCart): TillCartView {
     salesMode: cart.salesModeInForce(),
     taxStatus: state.status,
     lockedForPayment: cart.notifier.isLockedForPayment(),
+    promoNudge: promoNudgeView(cart.promoNudge()),
     saveFailures: cart.saveFailures.get(),
   });
 }
@@ -75,7 +76,7 @@ export const cartRouter = router({
     const cart = tillCart(ctx);
     const changes = new ListenableValue(0);
     const bump = () => changes.set(changes.get() + 1);
-    const unlisten = [cart.notifier.state.listen(bump), cart.taxState.listen(bump), cart.modes.listen(bump), cart.saveFailures.listen(bump)];
+    const unlisten = [cart.notifier.state.listen(bump), cart.taxState.listen(bump), cart.modes.listen(bump), cart.saveFailures.listen(bump), cart.listenPromotions(bump)];
     try {
       for await (const _ of followValue(changes, signal)) yield viewOf(cart);
     } finally {

@@ -26,6 +26,8 @@ import { cartSalesModeOf } from '../cart-model';
 import { CartNotifier } from '../cart-notifier';
 import type { KitchenSendResult } from '../cart-notifier';
 import type { Cart } from '../cart-model';
+import { promoNudge } from '../promo-nudge';
+import type { PromoNudge } from '../promo-nudge';
 import { repriceLinesForMode, repriceLinesForUnits, salesModeInForce } from '../sales-mode-pricing';
 import { loadModePrices } from './mode-prices';
 
@@ -39,8 +41,12 @@ export interface TillSalesModes {
 }
 
 /**
- * The neighbours of the cart that are not built yet, each answering neutrally until its work lands: the kitchen
- * send (no kitchen route: nothing is sent and no ticket is marked).
+ * The neighbours of the cart that are not built yet, each answering neutrally until its work lands:
+ * - the kitchen send: no kitchen route yet, so nothing is sent and no ticket is marked;
+ * - the online-order intake, which will add lines through `notifier.add` and report kitchen progress made away
+ *   from the till through `notifier.mergeExternalBillChange` (nothing calls them yet);
+ * - pre-orders opened at the till, which will park their carts through the open bill repository;
+ * - closing a bill after a sale, which the sale save runs behind its own hook.
  */
 export interface TillCartNeighbours {
   readonly sendBillToKitchen?: (cart: Cart, cancelReason: string | null) => Promise<KitchenSendResult<unknown>>;
@@ -52,7 +58,7 @@ export interface TillCartDeps {
   readonly openBills: OpenBillRepository<TaxSettings>;
   readonly taxSources: TaxConfigSources;
   readonly salesModes: SalesModeRepository;
-  readonly promotions: PromotionsInForceHolder;
+  readonly promotions: Pick<PromotionsInForceHolder, 'current' | 'snapshot'>;
   readonly units: ProductUnitRepository;
   /** The business features switched on, followed live. */
   readonly features: (signal?: AbortSignal) => AsyncGenerator<ReadonlySet<BusinessFeature>, void, undefined>;
@@ -145,6 +151,16 @@ export class TillCart {
   private soldOutRows(outletId: string | null): SoldOutItemRow[] {
     if (outletId === null) return [];
     return prepareSelect(this.deps.db.connection, soldOutItems, 'WHERE outlet_id = ? AND deleted_at IS NULL').all(outletId);
+  }
+
+  /** Calls `listener` whenever the promotions in force change (the hint may change with them). */
+  listenPromotions(listener: () => void): () => void {
+    return this.deps.promotions.snapshot.listen(listener);
+  }
+
+  /** The bill reward the cashier can still reach, for the hint under the totals. */
+  promoNudge(): PromoNudge | null {
+    return promoNudge(this.notifier.cart, this.deps.promotions.current());
   }
 
   /** The sales mode in force for the cart now. */
