@@ -10,6 +10,7 @@ import { devicePrefsTexts } from './device-prefs';
 import { openBillTexts } from './open-bills';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { pricingTexts } from './pricing';
+import { salesTexts } from './sales';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { shiftStockTexts } from './shift-stock';
@@ -43,4 +44,5 @@ export const textParts: readonly TextPart[] = [
   pricingTexts,
   cashierSettingsTexts,
   accountApiTexts,
+  salesTexts,
 ];

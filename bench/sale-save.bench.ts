@@ -1,0 +1,149 @@
+import { afterAll, bench, describe } from 'vitest';
+import { DeviceSettingsStore } from '../src/core/db/repositories/device-settings-store';
+import { prepareInsert } from '../src/core/db/table';
+import { products } from '../src/core/db/tables/catalog';
+import { openTestSync } from '../src/core/sync/testing';
+import { SaleCounters } from '../src/features/sales/host/sale-counters';
+import { SaleService } from '../src/features/sales/host/sale-service';
+import { cash, line, planOf, plainTax, testActor } from '../src/features/sales/host/testing/sale-test-kit';
+import { StockRepository } from '../src/features/stock/host/stock-repository';
+import { computeSaleTotals } from '../src/features/pricing/sale-totals';
+import { newRowId } from '../src/shared/ids';
+
+// What finishing a sale costs the cashier on a device that has sold for a long time: `saveSale` of a 10-line cart
+// (six tracked products, four without stock) over 100 000 stored sales, against the floor of writing the very same
+// rows with prepared statements in one transaction. Each case prints its median over the measured rounds.
+const STORED_SALES = 100_000;
+const LINES = 10;
+
+const sync = openTestSync();
+const db = sync.db;
+const c = db.connection;
+const settings = new DeviceSettingsStore(db);
+const stock = new StockRepository(db, sync.recorder);
+const service = new SaleService({
+  db,
+  recorder: sync.recorder,
+  stock,
+  counters: new SaleCounters(db, settings),
+  deleteOpenBill: () => undefined,
+  defaultTaxName: () => 'PPN',
+});
+
+const lines = Array.from({ length: LINES }, (_, i) =>
+  line(String(i), 5_000 + i * 1_000, { quantity: 1 + (i % 3), categoryName: 'Makanan' }),
+);
+const total = computeSaleTotals(lines, plainTax).total;
+
+db.transaction(() => {
+  const insertProduct = prepareInsert(c, products);
+  for (let i = 0; i < LINES; i++) {
+    insertProduct({ id: `p-${i}`, name: `Produk ${i}`, price: 5_000, trackStock: i < 6, costAmount: i < 6 ? null : 2_000 });
+  }
+  const sale = c.prepare(
+    "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, paid_amount, occurred_at) VALUES (?, 'outlet-1', 'device-1', 'user-1', 'Sari', ?, 'sale', 50000, 50000, 50000, ?)",
+  );
+  const item = c.prepare(
+    "INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, quantity, unit_price, line_total) VALUES (?, ?, ?, 'p-1', 'Produk 1', 1, 5000, 5000)",
+  );
+  const payment = c.prepare(
+    "INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount, tendered) VALUES (?, ?, ?, 'Tunai', 'cash', 50000, 50000)",
+  );
+  const start = Date.parse('2024-01-01T00:00:00.000Z');
+  for (let n = 0; n < STORED_SALES; n++) {
+    const id = newRowId();
+    const at = new Date(start + n * 300_000).toISOString();
+    sale.run(id, `K0-${String(n + 1).padStart(6, '0')}`, at);
+    for (let i = 0; i < LINES; i++) item.run(newRowId(), id, at);
+    payment.run(newRowId(), id, at);
+  }
+});
+for (let i = 0; i < 6; i++) {
+  stock.applyStockChanges([
+    {
+      id: newRowId(),
+      outletId: testActor.outletId,
+      deviceId: testActor.deviceId,
+      productId: `p-${i}`,
+      type: 'purchase',
+      quantity: 1_000_000,
+      unitCost: 3_000,
+      userId: 'user-1',
+      userName: 'Sari',
+      occurredAt: new Date('2024-01-01T00:00:00.000Z'),
+    },
+  ]);
+}
+
+// The rows one save writes, read back from a save made before measuring, to be copied by the floor case.
+const sample = await service.saveSale(testActor, null, null, lines, planOf(total, cash(total)), plainTax, { queuePrefix: 'A' });
+type Row = Record<string, unknown>;
+const rowsOf = (sql: string, ...params: unknown[]) => c.prepare(sql).all(...params) as Row[];
+const template = {
+  sales: rowsOf('SELECT * FROM sales WHERE id = ?', sample.id),
+  sale_items: rowsOf('SELECT * FROM sale_items WHERE sale_id = ?', sample.id),
+  sale_payments: rowsOf('SELECT * FROM sale_payments WHERE sale_id = ?', sample.id),
+  sale_charges: rowsOf('SELECT * FROM sale_charges WHERE sale_id = ?', sample.id),
+  stock_movements: rowsOf('SELECT * FROM stock_movements WHERE ref_id = ?', sample.id),
+};
+const outboxTemplate = rowsOf('SELECT * FROM sync_outbox ORDER BY sequence DESC LIMIT ?', Object.values(template).flat().length);
+
+function inserter(table: string, row: Row) {
+  const columns = Object.keys(row);
+  const statement = c.prepare(`INSERT INTO "${table}" (${columns.map((n) => `"${n}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+  return (values: Row) => statement.run(...columns.map((n) => values[n] as unknown));
+}
+const floorWriters = Object.entries(template).flatMap(([table, rows]) => rows.map((row) => ({ row, write: inserter(table, row) })));
+const outboxWriters = outboxTemplate.map((row) => ({ row, write: inserter('sync_outbox', row) }));
+const writeCounter = c.prepare("INSERT INTO device_settings (key, value) VALUES ('receipt_counter:F1', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
+const writeLevel = c.prepare('UPDATE stock_levels SET quantity = quantity - 1 WHERE product_id = ?');
+let floorCounter = 0;
+let sequence = 10_000_000;
+
+const WARMUP = 20;
+
+// The warm-up rounds are recorded too; they are left out of the median.
+function median(values: readonly number[]): number {
+  const sorted = values.slice(WARMUP).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+const timings = { save: [] as number[], floor: [] as number[] };
+
+afterAll(() => {
+  const save = median(timings.save);
+  const floor = median(timings.floor);
+  process.stdout.write(
+    `saveSale, ${LINES} lines over ${STORED_SALES} stored sales: median ${save.toFixed(2)} ms over ${timings.save.length - WARMUP} runs; ` +
+      `the same rows by prepared statements: median ${floor.toFixed(2)} ms; ratio ${(save / floor).toFixed(1)}\n`,
+  );
+  sync.close();
+});
+
+describe(`saving a sale over ${STORED_SALES} stored sales`, () => {
+  bench(
+    `saveSale of a ${LINES}-line cart`,
+    async () => {
+      const began = performance.now();
+      await service.saveSale(testActor, null, null, lines, planOf(total, cash(total)), plainTax, { queuePrefix: 'A' });
+      timings.save.push(performance.now() - began);
+    },
+    { iterations: 200, warmupIterations: WARMUP, time: 0 },
+  );
+
+  bench(
+    'the same rows by prepared statements in one transaction',
+    () => {
+      const began = performance.now();
+      db.transaction(() => {
+        const saleId = newRowId();
+        for (const { row, write } of floorWriters) write({ ...row, id: newRowId(), sale_id: saleId, ref_id: saleId });
+        for (const { row, write } of outboxWriters) write({ ...row, id: newRowId(), entity_id: newRowId(), sequence: sequence++ });
+        writeCounter.run(String(++floorCounter));
+        for (let i = 0; i < 6; i++) writeLevel.run(`p-${i}`);
+      });
+      timings.floor.push(performance.now() - began);
+    },
+    { iterations: 200, warmupIterations: WARMUP, time: 0 },
+  );
+});

@@ -1,0 +1,72 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { queueCounterKey, receiptCounterKey } from '../../../core/db/repositories/device-setting-keys';
+import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
+import {
+  formatQueueNumber,
+  formatReceiptNumber,
+  nextQueueFromCounter,
+  queueAfterUsed,
+  queueCounterDate,
+  queueCounterValue,
+  receiptCounterFromStored,
+} from '../sale-numbers';
+
+/*
+ * The device's receipt and queue counters. Both read, advance and write their device setting inside the caller's
+ * transaction (each call opens a savepoint of it), so a sale that rolls back gives its numbers back and two sales
+ * on one device never share a number.
+ */
+
+export class SaleCounters {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly settings: DeviceSettingsStore,
+    private readonly zone: () => string = () => currentTimeZone.get(),
+  ) {}
+
+  /** The next receipt number of the prefix: "K1-000042". */
+  nextReceiptNumber(receiptPrefix: string): string {
+    return this.db.transaction(() => {
+      const key = receiptCounterKey(receiptPrefix);
+      const next = receiptCounterFromStored(this.settings.loadDeviceSetting(key)) + 1;
+      this.settings.writeDeviceSetting(key, String(next));
+      return formatReceiptNumber(receiptPrefix, next);
+    });
+  }
+
+  /**
+   * The next queue number of the outlet today: after the counter of today, or, on the first number of a day (or
+   * with no usable counter), after the highest number with this prefix that today's sales of the outlet hold.
+   */
+  nextQueueNumber(outletId: string, queuePrefix: string, now: Date): string {
+    return this.db.transaction(() => {
+      const zone = this.zone();
+      const key = queueCounterKey(outletId);
+      const date = queueCounterDate(now, zone);
+      let n = nextQueueFromCounter(this.settings.loadDeviceSetting(key), date);
+      if (n === 1) n = queueAfterUsed(queuePrefix, this.queueNumbersOfDay(outletId, queuePrefix, now, zone));
+      this.settings.writeDeviceSetting(key, queueCounterValue(date, n));
+      return formatQueueNumber(queuePrefix, n);
+    });
+  }
+
+  private queueNumbersOfDay(outletId: string, queuePrefix: string, now: Date, zone: string): string[] {
+    const start = startOfLocalDay(now, zone);
+    const end = endOfLocalDay(now, zone);
+    const statement = cachedOn(this.db.connection, 'sales:queueNumbersOfDay', () =>
+      this.db.connection
+        .prepare<[string, string, string, string], string>(
+          "SELECT queue_no FROM sales WHERE outlet_id = ? AND queue_no LIKE ? ESCAPE '\\' " +
+            'AND julianday(occurred_at) >= julianday(?) AND julianday(occurred_at) < julianday(?)',
+        )
+        .pluck(),
+    );
+    return statement.all(outletId, `${escapeLike(queuePrefix)}-%`, instantText(start), instantText(end));
+  }
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (match) => `\\${match}`);
+}

@@ -1,0 +1,210 @@
+import type Database from 'better-sqlite3';
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareSelect } from '../../../core/db/table';
+import { customers } from '../../../core/db/tables/customers';
+import type { CustomerRow } from '../../../core/db/tables/customers';
+import type { CartLine } from '../../cashier/cart/cart-model';
+import { depositBalance, outstandingCredit } from '../../customers/host/customer-queries';
+import { StockKey } from '../../stock/stock-position';
+import type { StockPosition } from '../../stock/stock-position';
+import { costProductIds } from '../sale-cost';
+import type { RecipeLine, SaleCostLookups } from '../sale-cost';
+import { normalizeTableLabel } from '../table-label';
+
+/*
+ * What the sale save reads, all inside its transaction: the customer and their balances, an earlier birthday
+ * claim, the table session's guests, the online order behind the bill, and the products' stock and cost facts.
+ */
+
+function statementsOf(connection: Database.Database) {
+  return cachedOn(connection, 'sales:readers', () => ({
+    customer: prepareSelect(connection, customers, 'WHERE id = ?'),
+    pointBalance: connection
+      .prepare<[string], number>('SELECT COALESCE(SUM(points), 0) AS p FROM loyalty_ledger WHERE customer_id = ?')
+      .pluck(),
+    birthdayClaimUsed: connection
+      .prepare<[string, string, number], number>(
+        'SELECT 1 FROM customer_sales s WHERE s.customer_id = ? AND s.birthday_promo_id = ? AND s.birthday_year = ? ' +
+          "AND NOT EXISTS (SELECT 1 FROM customer_sales v WHERE v.type = 'void' AND v.ref_sale_id = s.id) LIMIT 1",
+      )
+      .pluck(),
+    sessionPaxOfBill: connection
+      .prepare<[string], number>(
+        "SELECT pax FROM table_sessions WHERE status = 'open' AND deleted_at IS NULL AND pax IS NOT NULL " +
+          'AND open_bill_id = ? ORDER BY opened_at, id LIMIT 1',
+      )
+      .pluck(),
+    sessionPaxOfTable: connection
+      .prepare<[string, string], number>(
+        "SELECT pax FROM table_sessions WHERE status = 'open' AND deleted_at IS NULL AND pax IS NOT NULL " +
+          'AND outlet_id = ? AND open_bill_id IS NULL AND table_label = ? ORDER BY opened_at, id LIMIT 1',
+      )
+      .pluck(),
+    orderOfBill: connection.prepare<[string], { channel: string | null; order_type: string }>(
+      'SELECT channel, order_type FROM online_orders WHERE open_bill_id = ? ORDER BY created_at, id LIMIT 1',
+    ),
+  }));
+}
+
+export class SaleReaders {
+  constructor(private readonly db: AppDatabase) {}
+
+  private get sql() {
+    return statementsOf(this.db.connection);
+  }
+
+  /** The customer row with that id, deleted or inactive ones too; none when there is no such row. */
+  customer(customerId: string): CustomerRow | null {
+    return this.sql.customer.get(customerId) ?? null;
+  }
+
+  /** What the customer owes on kasbon. */
+  kasbonOwed(customerId: string): number {
+    return outstandingCredit(this.db, customerId);
+  }
+
+  depositBalance(customerId: string): number {
+    return depositBalance(this.db, customerId);
+  }
+
+  pointBalance(customerId: string): number {
+    return this.sql.pointBalance.get(customerId) ?? 0;
+  }
+
+  /** Whether a sale that was not voided already used the customer's birthday promotion of that year. */
+  birthdayClaimUsed(customerId: string, promotionId: string, year: number): boolean {
+    return this.sql.birthdayClaimUsed.get(customerId, promotionId, year) !== undefined;
+  }
+
+  /**
+   * The guests of the open table session behind the sale: the one linked to the bill, else the outlet's open
+   * session of the table that no bill holds; none without one (or without its guest count).
+   */
+  sessionPax(outletId: string, billId: string | null, tableNo: string | null): number | null {
+    if (billId !== null) {
+      const pax = this.sql.sessionPaxOfBill.get(billId);
+      if (pax !== undefined) return pax;
+    }
+    const table = tableNo?.trim() ?? '';
+    if (table === '') return null;
+    return this.sql.sessionPaxOfTable.get(outletId, normalizeTableLabel(table)) ?? null;
+  }
+
+  /** The online order whose bill the sale closes (the earliest, should a bill ever hold two), or none. */
+  orderOfBill(billId: string): { readonly channel: string | null; readonly orderType: string } | null {
+    const row = this.sql.orderOfBill.get(billId);
+    return row === undefined ? null : { channel: row.channel, orderType: row.order_type };
+  }
+}
+
+// Well below SQLite's bound-parameter limit, so a sale of any size never fails for that alone.
+const idsPerQuery = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += idsPerQuery) result.push(items.slice(start, start + idsPerQuery));
+  return result;
+}
+
+function marks(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+interface ProductFacts {
+  readonly id: string;
+  readonly track_stock: number;
+  readonly variant_stock: number;
+  readonly cost_amount: number | null;
+  readonly unit: string;
+}
+
+function productFacts(connection: Database.Database, ids: readonly string[]): ProductFacts[] {
+  return chunks(ids).flatMap((chunk) =>
+    connection
+      .prepare<string[], ProductFacts>(
+        `SELECT id, track_stock, variant_stock, cost_amount, unit FROM products WHERE id IN (${marks(chunk.length)})`,
+      )
+      .all(...chunk),
+  );
+}
+
+interface RecipeRow {
+  readonly product_id: string;
+  readonly ingredient_id: string;
+  readonly quantity: number;
+  readonly name: string;
+  readonly unit: string;
+}
+
+function recipeRows(connection: Database.Database, ids: readonly string[]): RecipeRow[] {
+  return chunks(ids).flatMap((chunk) =>
+    connection
+      .prepare<string[], RecipeRow>(
+        'SELECT r.product_id, r.ingredient_id, r.quantity, p.name, p.unit FROM product_recipes r ' +
+          `JOIN products p ON p.id = r.ingredient_id WHERE r.deleted_at IS NULL AND r.product_id IN (${marks(chunk.length)}) ` +
+          'ORDER BY r.sort_order, p.name',
+      )
+      .all(...chunk),
+  );
+}
+
+/** The positions of the given keys at the outlet, keyed by `StockKey.hashKey`. */
+export type StockPositionsReader = (keys: readonly StockKey[], outletId: string) => ReadonlyMap<string, StockPosition>;
+
+/**
+ * The cost and stock facts of the products a sale's lines touch, one query per kind over all ids at once: which
+ * keep stock (and per variant), recipes, fixed costs, the units of bundle picks, and the stock positions as they
+ * stand before the sale.
+ */
+export function loadSaleCostLookups(
+  connection: Database.Database,
+  lines: readonly CartLine[],
+  outletId: string,
+  positionsOf: StockPositionsReader,
+): SaleCostLookups {
+  const productIds = costProductIds(lines);
+  const recipes = new Map<string, RecipeLine[]>();
+  const ingredientIds = new Set<string>();
+  if (productIds.length > 0) {
+    for (const row of recipeRows(connection, productIds)) {
+      const list = recipes.get(row.product_id) ?? [];
+      list.push({ ingredientId: row.ingredient_id, name: row.name, unit: row.unit, quantity: row.quantity });
+      recipes.set(row.product_id, list);
+      ingredientIds.add(row.ingredient_id);
+    }
+  }
+  const allIds = [...new Set([...productIds, ...ingredientIds])];
+  const trackedProducts = new Set<string>();
+  const variantStockProducts = new Set<string>();
+  const fixedCosts = new Map<string, number>();
+  const units = new Map<string, string>();
+  if (allIds.length > 0) {
+    for (const facts of productFacts(connection, allIds)) {
+      units.set(facts.id, facts.unit);
+      if (facts.track_stock !== 0) {
+        trackedProducts.add(facts.id);
+        if (facts.variant_stock !== 0) variantStockProducts.add(facts.id);
+      } else if (facts.cost_amount !== null) {
+        fixedCosts.set(facts.id, facts.cost_amount);
+      }
+    }
+  }
+  const pickUnits = new Map<string, string>();
+  for (const line of lines) {
+    for (const pick of line.bundlePicks) {
+      const unit = units.get(pick.productId);
+      if (unit !== undefined) pickUnits.set(pick.productId, unit);
+    }
+  }
+  const keys = new Map<string, StockKey>();
+  for (const id of trackedProducts) keys.set(new StockKey(id).hashKey, new StockKey(id));
+  for (const line of lines) {
+    if (line.productId === null || line.variantId === null || line.bundlePicks.length > 0) continue;
+    if (!variantStockProducts.has(line.productId)) continue;
+    const key = new StockKey(line.productId, line.variantId);
+    keys.set(key.hashKey, key);
+  }
+  const positions = keys.size === 0 ? new Map<string, StockPosition>() : positionsOf([...keys.values()], outletId);
+  return { trackedProducts, variantStockProducts, recipes, fixedCosts, pickUnits, positions };
+}

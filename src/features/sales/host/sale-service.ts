@@ -1,0 +1,333 @@
+import type Database from 'better-sqlite3';
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareInsert } from '../../../core/db/table';
+import type { InsertOf, Table } from '../../../core/db/table';
+import { customerBalanceLedger, customerLedger, customerSales, loyaltyLedger } from '../../../core/db/tables/customers';
+import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/tables/sales';
+import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
+import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { BillPromo, CartDiscount, CartLine, CartSalesMode, MemberTierBenefit } from '../../cashier/cart/cart-model';
+import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
+import { computeSaleTotals } from '../../pricing/sale-totals';
+import type { TaxSettings } from '../../pricing/sale-totals';
+import { checkVoucher, voucherFromRow, voucherSpendBase } from '../../pricing/vouchers';
+import type { StockRepository } from '../../stock/host/stock-repository';
+import { translate } from '../../../shared/i18n';
+import { newRowId } from '../../../shared/ids';
+import { normalizeCode } from '../../../shared/text';
+import { currentTimeZone } from '../../../shared/time';
+import {
+  balanceSpendRow,
+  checkCustomerTenders,
+  customerSaleRow,
+  kasbonLedgerRow,
+  loyaltyLedgerRows,
+  memberTenderSums,
+  pointsEarned,
+} from '../customer-effects';
+import type { BirthdayClaim, LoyaltySettings, SaleCustomer } from '../customer-effects';
+import { SaleRefused, toSalePayments } from '../payment-plan';
+import type { PaymentPlan } from '../payment-plan';
+import { bundleText, lineCost, lineRecipeText, stockUse } from '../sale-cost';
+import { saleChannelOf, saleChargeRows, saleItemRows, salePax, salePaymentRows, saleRow } from '../sale-rows';
+import type { SaleActor } from '../sale-rows';
+import type { SaleCounters } from './sale-counters';
+import { noBillToClose, noPreordersToSettle } from './sale-hooks';
+import type { CloseBillAfterSale, OpenTables, PreorderDepositReturn, SettlePreordersAfterSale } from './sale-hooks';
+import { saleItemPayload, stockMovementsFor } from './sale-payloads';
+import { loadSaleCostLookups, SaleReaders } from './sale-readers';
+
+/** The named inputs of a sale save; every one may be left out. */
+export interface SaveSaleOptions {
+  readonly discount?: CartDiscount | null;
+  readonly billPromo?: BillPromo | null;
+  readonly voucherCode?: string | null;
+  readonly tableNo?: string | null;
+  /** The id of the stored bill the sale came from (the cart's id). */
+  readonly billId?: string | null;
+  readonly pax?: number | null;
+  readonly salesMode?: CartSalesMode | null;
+  readonly memberTier?: MemberTierBenefit | null;
+  readonly pointsMultiplier?: number;
+  /** None while the points programme is off. */
+  readonly loyaltySettings?: LoyaltySettings | null;
+  readonly birthdayClaim?: BirthdayClaim | null;
+  /** None when the sale gets no queue number. */
+  readonly queuePrefix?: string | null;
+  readonly note?: string | null;
+  /** Set on the replacement side of an exchange. */
+  readonly exchangeId?: string | null;
+  /** The approving owner or manager. */
+  readonly authorizedBy?: string | null;
+  /** The sale the kasbon entry names instead of this one (a correction of an earlier sale). */
+  readonly kasbonSaleRef?: { readonly time: Date; readonly saleId: string } | null;
+}
+
+/** What a saved sale tells the finished-sale screen. */
+export interface SavedSale {
+  readonly id: string;
+  readonly receiptNo: string;
+  readonly queueNo: string | null;
+  readonly total: number;
+  readonly change: number;
+  readonly occurredAt: Date;
+  /** The found customer's stored name. */
+  readonly customerName: string | null;
+  readonly pointsEarned: number;
+  readonly pointsRedeemed: number;
+  /** The deposit balance left after a balance tender; none when none was used. */
+  readonly balanceLeft: number | null;
+  readonly preorderDeposit: PreorderDepositReturn;
+  readonly openTables: OpenTables | null;
+}
+
+export interface SaleServiceDeps {
+  readonly db: AppDatabase;
+  /** The outbox the sale's changes go to, in the sale's transaction. */
+  readonly recorder: OutboxRecorder;
+  readonly stock: StockRepository;
+  readonly counters: SaleCounters;
+  /** Removes the stored bill the sale closed; the bills are this device's own, so nothing is queued. */
+  readonly deleteOpenBill: (billId: string) => void;
+  readonly closeBill?: CloseBillAfterSale;
+  readonly settlePreorders?: SettlePreordersAfterSale;
+  /** The usual name of the sales tax, for settings that have none. */
+  readonly defaultTaxName: () => string;
+  readonly now?: () => Date;
+  readonly zone?: () => string;
+}
+
+function writersOf(connection: Database.Database) {
+  return cachedOn(connection, 'sales:writers', () => ({
+    sale: prepareInsert(connection, sales),
+    item: prepareInsert(connection, saleItems),
+    payment: prepareInsert(connection, salePayments),
+    charge: prepareInsert(connection, saleCharges),
+    kasbon: prepareInsert(connection, customerLedger),
+    loyalty: prepareInsert(connection, loyaltyLedger),
+    balance: prepareInsert(connection, customerBalanceLedger),
+    customerSale: prepareInsert(connection, customerSales),
+  }));
+}
+
+const noDepositReturn: PreorderDepositReturn = Object.freeze({ cashBack: 0, toBalance: 0 });
+
+/**
+ * Turns a paid cart into a saved sale. Everything a sale stores (the sale with its items, payments and charges,
+ * the customer's ledgers and purchase record, the stock it uses, the receipt and queue counters, every outbox
+ * change) is written in one transaction: any refusal or failure leaves the database exactly as it was.
+ */
+export class SaleService {
+  private readonly now: () => Date;
+  private readonly zone: () => string;
+  private readonly closeBill: CloseBillAfterSale;
+  private readonly settlePreorders: SettlePreordersAfterSale;
+
+  constructor(private readonly deps: SaleServiceDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.zone = deps.zone ?? (() => currentTimeZone.get());
+    this.closeBill = deps.closeBill ?? noBillToClose;
+    this.settlePreorders = deps.settlePreorders ?? noPreordersToSettle;
+  }
+
+  /**
+   * Saves the sale. Refusals for the cashier are `SaleRefused` with the message to show; errors of the database,
+   * the stock or the hooks pass through unchanged. Either way nothing was stored.
+   */
+  async saveSale(
+    actor: SaleActor,
+    customerId: string | null,
+    customerName: string | null,
+    lines: readonly CartLine[],
+    plan: PaymentPlan,
+    taxSettings: TaxSettings,
+    options: SaveSaleOptions = {},
+  ): Promise<SavedSale> {
+    return this.save(actor, customerId, customerName, lines, plan, taxSettings, options);
+  }
+
+  private save(
+    actor: SaleActor,
+    customerId: string | null,
+    customerName: string | null,
+    lines: readonly CartLine[],
+    plan: PaymentPlan,
+    taxSettings: TaxSettings,
+    options: SaveSaleOptions = {},
+  ): SavedSale {
+    if (lines.length === 0) throw new SaleRefused(translate('Keranjang kosong.'));
+    const billPromo = options.billPromo ?? null;
+    const totals = computeSaleTotals(lines, taxSettings, { billPromo, manualDiscount: options.discount ?? null });
+    if (plan.amountDue !== totals.total) {
+      throw new SaleRefused(
+        translate('Total berubah ({lama} → {baru}). Ulangi pembayaran.', {
+          lama: String(plan.amountDue),
+          baru: String(totals.total),
+        }),
+      );
+    }
+    if (!plan.isSettled) throw new SaleRefused(translate('Pembayaran belum lunas.'));
+    const payments = totals.total > 0 ? toSalePayments(plan) : [];
+
+    const { db, recorder } = this.deps;
+    return db.transaction(() => {
+      const now = this.now();
+      const saleId = newRowId();
+      const readers = new SaleReaders(db);
+      const sums = memberTenderSums(payments);
+
+      const customerRow = customerId === null ? null : readers.customer(customerId);
+      const customer: SaleCustomer | null =
+        customerRow === null ? null : { id: customerRow.id, name: customerRow.name, creditLimit: customerRow.creditLimit };
+      const loyalty = options.loyaltySettings ?? null;
+      const birthdayClaim = options.birthdayClaim ?? null;
+      const tenders = checkCustomerTenders(customer, sums, loyalty, birthdayClaim, {
+        kasbonOwed: () => readers.kasbonOwed(customer!.id),
+        depositBalance: () => readers.depositBalance(customer!.id),
+        pointBalance: () => readers.pointBalance(customer!.id),
+        birthdayClaimUsed: (promotionId, year) => readers.birthdayClaimUsed(customer!.id, promotionId, year),
+      });
+      const earned = pointsEarned(customer, loyalty, totals.total, sums, options.pointsMultiplier ?? 1);
+
+      // A blank code is no voucher at all.
+      const voucherCode = options.voucherCode == null || normalizeCode(options.voucherCode) === '' ? null : normalizeCode(options.voucherCode);
+      if (voucherCode !== null) {
+        const row = findVoucherByCode(db.connection, voucherCode);
+        if (row === null) throw new SaleRefused(translate('Voucher {kode} tidak ditemukan.', { kode: voucherCode }));
+        // The minimum spend is held against the same base the till checked: the subtotal less the bill promotion.
+        const problem = checkVoucher(voucherFromRow(row), now, voucherSpendBase(lines, billPromo), this.zone());
+        if (problem !== null) throw new SaleRefused(problem);
+      }
+
+      const receiptNo = this.deps.counters.nextReceiptNumber(actor.receiptPrefix);
+      const billId = options.billId ?? null;
+      const tableNo = options.tableNo ?? null;
+      const pax = salePax(options.pax) ?? salePax(readers.sessionPax(actor.outletId, billId, tableNo));
+      const queuePrefix = options.queuePrefix ?? null;
+      const queueNo = queuePrefix === null ? null : this.deps.counters.nextQueueNumber(actor.outletId, queuePrefix, now);
+      const lookups = loadSaleCostLookups(db.connection, lines, actor.outletId, (keys, outletId) =>
+        this.deps.stock.stockPositionsOf(keys, outletId),
+      );
+      const channel = saleChannelOf(billId === null ? null : readers.orderOfBill(billId));
+
+      const sale = saleRow({
+        id: saleId,
+        now,
+        actor,
+        receiptNo,
+        queueNo,
+        pax,
+        channel,
+        lines,
+        totals,
+        plan,
+        taxSettings,
+        defaultTaxName: this.deps.defaultTaxName(),
+        customerName,
+        customer,
+        voucherCode,
+        tableNo,
+        salesMode: options.salesMode ?? null,
+        billPromo,
+        memberTier: options.memberTier ?? null,
+        note: options.note ?? null,
+        exchangeId: options.exchangeId ?? null,
+        authorizedBy: options.authorizedBy ?? null,
+      });
+      const items = saleItemRows({ saleId, now, lines, totals }, (line) => ({
+        cost: lineCost(lookups, line),
+        recipe: lineRecipeText(lookups, line),
+        bundle: bundleText(lookups, line),
+      }));
+      const paymentRows = salePaymentRows(saleId, now, payments);
+      const chargeRows = saleChargeRows(saleId, now, totals);
+      let kasbonRow: InsertOf<typeof customerLedger> | null = null;
+      let loyaltyRows: InsertOf<typeof loyaltyLedger>[] = [];
+      let balanceRow: InsertOf<typeof customerBalanceLedger> | null = null;
+      let customerSale: InsertOf<typeof customerSales> | null = null;
+      if (customer !== null) {
+        const context = { actor, customerId: customer.id, saleId, now, receiptNo };
+        if (sums.kasbon > 0) kasbonRow = kasbonLedgerRow(context, sums.kasbon, options.kasbonSaleRef ?? null);
+        loyaltyRows = loyaltyLedgerRows(context, tenders.redeemedPoints, earned);
+        if (sums.balance > 0) balanceRow = balanceSpendRow(context, sums.balance);
+        customerSale = {
+          ...customerSaleRow({
+            amount: totals.total,
+            actor,
+            customerId: customer.id,
+            id: saleId,
+            receiptNo,
+            refSaleId: null,
+            type: 'sale',
+            time: now,
+          }),
+          birthdayPromoId: birthdayClaim?.promotionId ?? null,
+          birthdayYear: birthdayClaim?.year ?? null,
+        };
+      }
+
+      const write = writersOf(db.connection);
+      write.sale(sale);
+      for (const row of items) write.item(row);
+      for (const row of paymentRows) write.payment(row);
+      for (const row of chargeRows) write.charge(row);
+      for (const row of loyaltyRows) write.loyalty(row);
+      if (balanceRow !== null) write.balance(balanceRow);
+      if (customerSale !== null) write.customerSale(customerSale);
+      if (kasbonRow !== null) write.kasbon(kasbonRow);
+
+      const insert = (table: Table, row: Readonly<Record<string, unknown>>) =>
+        newInsertChange(table.sqlName, companionToPayload(table, row), recorder.newId);
+      const changes: OutboxChange[] = [
+        insert(sales, sale),
+        ...items.map((row) => newInsertChange(saleItems.sqlName, saleItemPayload(row), recorder.newId)),
+        ...paymentRows.map((row) => insert(salePayments, row)),
+        ...chargeRows.map((row) => insert(saleCharges, row)),
+        ...(kasbonRow === null ? [] : [insert(customerLedger, kasbonRow)]),
+        ...loyaltyRows.map((row) => insert(loyaltyLedger, row)),
+        ...(balanceRow === null ? [] : [insert(customerBalanceLedger, balanceRow)]),
+        ...(customerSale === null ? [] : [insert(customerSales, customerSale)]),
+      ];
+      recorder.store.enqueueOutboxChanges(changes);
+
+      const use = stockUse(lookups, lines);
+      this.deps.stock.applyStockChanges(stockMovementsFor(actor, use.byProduct, saleId, use.byKey, now));
+
+      let openTables: OpenTables | null = null;
+      if (billId !== null) {
+        this.deps.deleteOpenBill(billId);
+        openTables = this.closeBill.closeBillAfterSale(billId, actor, lines, tableNo);
+      }
+
+      const preorderIds = [
+        ...new Set(
+          lines.flatMap((line) => (line.orderSource !== null && line.orderSource.kind === 'preorder' ? [line.orderSource.id] : [])),
+        ),
+      ];
+      const preorderDeposit =
+        preorderIds.length === 0
+          ? noDepositReturn
+          : (this.settlePreorders.settlePreordersAfterSale(
+              preorderIds,
+              { kasbonAmount: sums.kasbon, time: now, receiptNo, saleId, total: totals.total },
+              actor,
+            ) ?? noDepositReturn);
+
+      return Object.freeze({
+        id: saleId,
+        receiptNo,
+        queueNo,
+        total: totals.total,
+        change: plan.change,
+        occurredAt: now,
+        customerName: customer?.name ?? null,
+        pointsEarned: earned,
+        pointsRedeemed: tenders.redeemedPoints,
+        balanceLeft: tenders.balanceLeft,
+        preorderDeposit,
+        openTables,
+      });
+    });
+  }
+}

@@ -1,0 +1,103 @@
+import {
+  addPaymentToPlan,
+  isKasbonPayment,
+  paymentEntry,
+  paymentKindForName,
+  paymentKindText,
+  paymentPlanProblem,
+  PaymentPlan,
+  SaleRefused,
+  toSalePayments,
+  withoutPayment,
+} from './payment-plan';
+import type { PaymentEntryInput, PaymentKind } from './payment-plan';
+
+const entry = (kind: PaymentKind, amount: number, methodName: string = kind) => paymentEntry({ kind, amount, methodName });
+const plan = (due: number, ...entries: PaymentEntryInput[]) => new PaymentPlan(due, entries.map(paymentEntry));
+const e = (kind: PaymentKind, amount: number): PaymentEntryInput => ({ kind, amount, methodName: kind === 'cash' ? 'Tunai' : kind });
+
+describe('payment plan', () => {
+  it.each([
+    // due, entries, paid, remaining, settled, change
+    ['empty plan', 10_000, [], 0, 10_000, false, 0],
+    ['nothing due', 0, [], 0, 0, true, 0],
+    ['cash over the due', 37_500, [e('cash', 100_000)], 100_000, 0, true, 62_500],
+    ['card for the full amount', 37_500, [e('card', 37_500)], 37_500, 0, true, 0],
+    ['part paid', 50_000, [e('transfer', 20_000)], 20_000, 30_000, false, 0],
+    ['change never above the cash', 47_000, [e('transfer', 45_000), e('cash', 1_000), e('qris', 2_000)], 48_000, 0, true, 1_000],
+    ['mixed with change', 47_000, [e('transfer', 20_000), e('cash', 10_000), e('cash', 20_000)], 50_000, 0, true, 3_000],
+  ] as const)('%s', (_name, due, entries, paid, remaining, settled, change) => {
+    const p = plan(due, ...entries);
+    expect([p.paidTotal, p.remaining, p.isSettled, p.change]).toEqual([paid, remaining, settled, change]);
+  });
+
+  it.each([
+    ['nothing due refuses any entry', plan(0), entry('cash', 1_000), 'Tagihan sudah lunas.'],
+    ['a settled plan refuses more cash', plan(37_500, e('card', 37_500)), entry('cash', 1_000), 'Tagihan sudah lunas.'],
+    ['non-cash equal to the rest', plan(50_000, e('cash', 20_000)), entry('qris', 30_000), null],
+    ['non-cash one unit over the rest', plan(50_000, e('cash', 20_000)), entry('qris', 30_001, 'QRIS BCA'), 'QRIS BCA tidak boleh melebihi sisa tagihan.'],
+    ['cash may exceed the rest', plan(37_500), entry('cash', 100_000), null],
+  ])('%s', (_name, p, candidate, problem) => {
+    expect(paymentPlanProblem(p, candidate)).toBe(problem);
+    if (problem === null) {
+      expect(addPaymentToPlan(p, candidate).entries.at(-1)).toBe(candidate);
+    } else {
+      expect(() => addPaymentToPlan(p, candidate)).toThrow(new SaleRefused(problem));
+    }
+  });
+
+  it('adds and removes entries without touching the plan it started from', () => {
+    const start = plan(50_000);
+    const first = entry('cash', 20_000);
+    const added = addPaymentToPlan(start, first);
+    expect(start.entries).toEqual([]);
+    expect(withoutPayment(added, 'no-such-id').entries).toEqual([first]);
+    expect(withoutPayment(added, first.id).entries).toEqual([]);
+  });
+
+  it('takes the change out of the cash entries, first cash first, so the kept amounts add up to the due', () => {
+    const settled = toSalePayments(plan(47_000, e('transfer', 20_000), e('cash', 10_000), e('cash', 20_000)));
+    expect(settled.map((p) => [p.entry.kind, p.amount, p.tendered])).toEqual([
+      ['transfer', 20_000, null],
+      ['cash', 7_000, 10_000],
+      ['cash', 20_000, 20_000],
+    ]);
+    const bigChange = toSalePayments(plan(10_000, e('card', 5_000), e('cash', 2_000), e('cash', 50_000)));
+    expect(bigChange.map((p) => [p.amount, p.tendered])).toEqual([
+      [5_000, null],
+      [0, 2_000],
+      [5_000, 50_000],
+    ]);
+    expect(bigChange.reduce((sum, p) => sum + p.amount, 0)).toBe(10_000);
+  });
+
+  it('refuses to settle a plan that is not paid, and settles an amount of 0 to nothing', () => {
+    expect(() => toSalePayments(plan(10_000, e('cash', 9_999)))).toThrow(new SaleRefused('Tagihan belum lunas.'));
+    expect(toSalePayments(plan(0))).toEqual([]);
+  });
+
+  it('keeps member tenders free of a method id and a reference, and trims references', () => {
+    const kasbon = paymentEntry({ kind: 'kasbon', amount: 1, methodName: 'Kasbon', paymentMethodId: 'm1', reference: 'x' });
+    expect([kasbon.paymentMethodId, kasbon.reference]).toEqual([null, null]);
+    const transfer = paymentEntry({ kind: 'transfer', amount: 1, methodName: 'BCA', paymentMethodId: 'm2', reference: '  TRX-9 ' });
+    expect([transfer.paymentMethodId, transfer.reference]).toEqual(['m2', 'TRX-9']);
+    expect(paymentEntry({ kind: 'card', amount: 1, methodName: 'EDC', reference: '   ' }).reference).toBeNull();
+  });
+
+  it.each([
+    ['Transfer BCA', 'transfer'],
+    ['Kartu Debit', 'card'],
+    ['GoPay', 'ewallet'],
+    ['Voucher Belanja', 'other'],
+    ['QRIS Bank Jago', 'qris'],
+    ['Tunai', 'cash'],
+    ['Saldo member', 'balance'],
+  ])('guesses %s as %s', (name, kind) => {
+    expect(paymentKindForName(name)).toBe(kind);
+  });
+
+  it('prints kinds and tells stored kasbon payments exactly', () => {
+    expect(paymentKindText('ewallet')).toBe('PaymentKind.ewallet');
+    expect([isKasbonPayment({ methodKind: 'kasbon' }), isKasbonPayment({ methodKind: 'cash' })]).toEqual([true, false]);
+  });
+});

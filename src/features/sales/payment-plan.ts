@@ -1,0 +1,191 @@
+import type { PaymentKind } from '../../core/db/tables/system';
+import type { SalePaymentRow } from '../../core/db/tables/sales';
+import { AppException } from '../../shared/errors';
+import { translate } from '../../shared/i18n';
+import { newRowId } from '../../shared/ids';
+import { addMoney, assertMoney } from '../../shared/money';
+import { trimToNull } from '../../shared/text';
+
+export type { PaymentKind } from '../../core/db/tables/system';
+export { paymentKindFromCode, paymentKinds } from '../payment-methods/payment-kinds';
+
+/*
+ * The money taken for one bill: the payments the cashier enters, held against the amount due. Plans and entries
+ * are values; every change gives a new plan, and a plan belongs to one amount due (a new total means a new plan).
+ */
+
+/**
+ * A payment or a sale refused for the cashier: the plan rules and every refusal of the sale save. Its detail is the
+ * message to show as it is, already translated; nothing was stored.
+ */
+export class SaleRefused extends AppException {
+  override readonly name = 'SaleRefused';
+}
+
+/** Kasbon, points and balance are settled against a chosen customer's account and carry no payment method. */
+export const memberTenderKinds: ReadonlySet<PaymentKind> = new Set<PaymentKind>(['kasbon', 'points', 'balance']);
+
+export function isMemberTender(kind: PaymentKind): boolean {
+  return memberTenderKinds.has(kind);
+}
+
+/** The printed form of a kind: "PaymentKind.cash". */
+export function paymentKindText(kind: PaymentKind): string {
+  return `PaymentKind.${kind}`;
+}
+
+/** One payment entered for a bill. */
+export interface PaymentEntry {
+  readonly id: string;
+  /** The outlet's payment method row; none for member tenders and entries not made from a method row. */
+  readonly paymentMethodId: string | null;
+  readonly methodName: string;
+  readonly kind: PaymentKind;
+  /** What the customer hands over; for cash it may be more than what was owed. */
+  readonly amount: number;
+  /** The cashier's reference (a transfer or card slip number), trimmed; never on a member tender. */
+  readonly reference: string | null;
+}
+
+export interface PaymentEntryInput {
+  readonly id?: string;
+  readonly paymentMethodId?: string | null;
+  readonly methodName: string;
+  readonly kind: PaymentKind;
+  readonly amount: number;
+  readonly reference?: string | null;
+}
+
+/** A new entry with a fresh id (unless given); member tenders drop any method id and reference. */
+export function paymentEntry(input: PaymentEntryInput): PaymentEntry {
+  const member = isMemberTender(input.kind);
+  return Object.freeze({
+    id: input.id ?? newRowId(),
+    paymentMethodId: member ? null : (input.paymentMethodId ?? null),
+    methodName: input.methodName,
+    kind: input.kind,
+    amount: assertMoney(input.amount, 'payment amount'),
+    reference: member ? null : trimToNull(input.reference),
+  });
+}
+
+/** The payments entered against one amount due, in the order they were added. */
+export class PaymentPlan {
+  readonly amountDue: number;
+  readonly entries: readonly PaymentEntry[];
+
+  constructor(amountDue: number, entries: readonly PaymentEntry[] = []) {
+    assertMoney(amountDue, 'amount due');
+    if (amountDue < 0) throw new RangeError(`An amount due is never negative: ${amountDue}`);
+    this.amountDue = amountDue;
+    this.entries = Object.freeze([...entries]);
+    Object.freeze(this);
+  }
+
+  /** The sum of every entry's amount. */
+  get paidTotal(): number {
+    let total = 0;
+    for (const entry of this.entries) total = addMoney(total, entry.amount);
+    return total;
+  }
+
+  /** What is still owed, within 0 and the amount due. */
+  get remaining(): number {
+    const left = this.amountDue - this.paidTotal;
+    return left < 0 ? 0 : left > this.amountDue ? this.amountDue : left;
+  }
+
+  get isSettled(): boolean {
+    return this.amountDue < 1 || this.paidTotal >= this.amountDue;
+  }
+
+  /** The change to hand back: the overpayment, never more than the cash handed over. */
+  get change(): number {
+    const over = this.paidTotal - this.amountDue;
+    if (over < 1) return 0;
+    let cash = 0;
+    for (const entry of this.entries) if (entry.kind === 'cash') cash = addMoney(cash, entry.amount);
+    return over > cash ? cash : over;
+  }
+}
+
+/** Why the entry may not join the plan, translated, or none when it may. */
+export function paymentPlanProblem(plan: PaymentPlan, entry: PaymentEntry): string | null {
+  if (plan.amountDue < 1 || plan.paidTotal >= plan.amountDue) return translate('Tagihan sudah lunas.');
+  if (entry.kind !== 'cash' && entry.amount > plan.remaining) {
+    return translate('{metode} tidak boleh melebihi sisa tagihan.', { metode: entry.methodName });
+  }
+  return null;
+}
+
+/** The plan with the entry added; a refused entry fails with the reason and leaves the plan as it was. */
+export function addPaymentToPlan(plan: PaymentPlan, entry: PaymentEntry): PaymentPlan {
+  const problem = paymentPlanProblem(plan, entry);
+  if (problem !== null) throw new SaleRefused(problem);
+  return new PaymentPlan(plan.amountDue, [...plan.entries, entry]);
+}
+
+/** The plan without the entry of that id (an unknown id changes nothing). */
+export function withoutPayment(plan: PaymentPlan, entryId: string): PaymentPlan {
+  return new PaymentPlan(
+    plan.amountDue,
+    plan.entries.filter((entry) => entry.id !== entryId),
+  );
+}
+
+/** One payment as the sale keeps it: what it keeps of the entry and, for cash, what was handed over. */
+export interface SettledPayment {
+  readonly entry: PaymentEntry;
+  readonly amount: number;
+  readonly tendered: number | null;
+}
+
+/**
+ * The payments of a settled plan as the sale stores them: the change is taken out of the cash entries, the first
+ * cash entry first, so the kept amounts add up to the amount due. One settled payment per entry, in plan order,
+ * also for a cash entry that keeps nothing.
+ */
+export function toSalePayments(plan: PaymentPlan): SettledPayment[] {
+  if (plan.amountDue > 0 && plan.paidTotal < plan.amountDue) throw new SaleRefused(translate('Tagihan belum lunas.'));
+  let changeLeft = plan.change;
+  return plan.entries.map((entry) => {
+    if (entry.kind !== 'cash' || changeLeft < 1) {
+      return Object.freeze({ entry, amount: entry.amount, tendered: entry.kind === 'cash' ? entry.amount : null });
+    }
+    const taken = changeLeft > entry.amount ? entry.amount : changeLeft < 0 ? 0 : changeLeft;
+    changeLeft -= taken;
+    return Object.freeze({ entry, amount: entry.amount - taken, tendered: entry.amount });
+  });
+}
+
+/** Whether a stored payment was taken from the customer's deposit balance. */
+export function isBalancePayment(payment: Pick<SalePaymentRow, 'methodKind'>): boolean {
+  return payment.methodKind === 'balance';
+}
+
+/** Whether a stored payment was put on the customer's credit. */
+export function isKasbonPayment(payment: Pick<SalePaymentRow, 'methodKind'>): boolean {
+  return payment.methodKind === 'kasbon';
+}
+
+// First matching rule wins; names are compared in lower case.
+const kindByNameRules: readonly (readonly [readonly string[], PaymentKind])[] = [
+  [['tunai', 'cash'], 'cash'],
+  [['qris'], 'qris'],
+  [['kasbon', 'utang'], 'kasbon'],
+  [['poin', 'point'], 'points'],
+  [['saldo', 'deposit'], 'balance'],
+  [['transfer', 'bank'], 'transfer'],
+  [['debit', 'kredit', 'kartu', 'card'], 'card'],
+  [['ovo', 'gopay', 'dana', 'shopee', 'wallet'], 'ewallet'],
+];
+
+/**
+ * The kind a payment's display name suggests, where only the name is at hand (stored payments, shift and report
+ * lines): the screens style a name by it. Any other name is `other`.
+ */
+export function paymentKindForName(methodName: string): PaymentKind {
+  const name = methodName.toLowerCase();
+  for (const [words, kind] of kindByNameRules) if (words.some((word) => name.includes(word))) return kind;
+  return 'other';
+}

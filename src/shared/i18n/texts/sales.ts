@@ -1,0 +1,50 @@
+import type { TextPart } from '../text-tables';
+
+/** Taking payment and saving a sale: the payment plan's rules and the refusals of the sale save. */
+export const salesTexts: TextPart = {
+  'Tagihan sudah lunas.': { en: 'The bill is already paid.', ms: 'Bil sudah dibayar.' },
+  '{metode} tidak boleh melebihi sisa tagihan.': {
+    en: '{metode} may not exceed the amount still owed.',
+    ms: '{metode} tidak boleh melebihi baki bil.',
+  },
+  'Tagihan belum lunas.': { en: 'The bill is not fully paid yet.', ms: 'Bil belum dibayar sepenuhnya.' },
+  'Keranjang kosong.': { en: 'The cart is empty.', ms: 'Troli kosong.' },
+  'Total berubah ({lama} → {baru}). Ulangi pembayaran.': {
+    en: 'The total changed ({lama} → {baru}). Take the payment again.',
+    ms: 'Jumlah berubah ({lama} → {baru}). Ulangi pembayaran.',
+  },
+  'Pembayaran belum lunas.': { en: 'The payment is not complete yet.', ms: 'Pembayaran belum selesai.' },
+  'Voucher {kode} tidak ditemukan.': { en: 'Voucher {kode} was not found.', ms: 'Baucar {kode} tidak ditemui.' },
+  'Pilih pelanggan untuk kasbon.': { en: 'Choose a customer to put this on credit.', ms: 'Pilih pelanggan untuk kasbon.' },
+  'Kasbon {nama} melebihi batas {batas}.': {
+    en: "{nama}'s credit would exceed the limit of {batas}.",
+    ms: 'Kasbon {nama} melebihi had {batas}.',
+  },
+  'Tukar poin sedang tidak aktif.': { en: 'Redeeming points is switched off.', ms: 'Tebus mata sedang tidak aktif.' },
+  'Pilih pelanggan untuk menukar poin.': { en: 'Choose a customer to redeem points.', ms: 'Pilih pelanggan untuk menebus mata.' },
+  'Nilai tukar poin harus kelipatan {nilai}.': {
+    en: 'The points amount must be a multiple of {nilai}.',
+    ms: 'Nilai tebusan mata mesti gandaan {nilai}.',
+  },
+  'Tukar paling sedikit {n} poin.': { en: 'Redeem at least {n} points.', ms: 'Tebus sekurang-kurangnya {n} mata.' },
+  'Poin {nama} tidak cukup (sisa {n}).': {
+    en: '{nama} does not have enough points ({n} left).',
+    ms: 'Mata {nama} tidak mencukupi (baki {n}).',
+  },
+  'Pilih pelanggan untuk membayar dengan saldo.': {
+    en: 'Choose a customer to pay from a balance.',
+    ms: 'Pilih pelanggan untuk membayar dengan baki.',
+  },
+  'Saldo {nama} tidak cukup (sisa {nilai}).': {
+    en: "{nama}'s balance is not enough ({nilai} left).",
+    ms: 'Baki {nama} tidak mencukupi (baki {nilai}).',
+  },
+  'Promo ulang tahun butuh pelanggan.': {
+    en: 'The birthday promotion needs a customer.',
+    ms: 'Promosi hari jadi memerlukan pelanggan.',
+  },
+  'Promo ulang tahun {nama} sudah dipakai tahun ini.': {
+    en: "{nama}'s birthday promotion has already been used this year.",
+    ms: 'Promosi hari jadi {nama} sudah digunakan tahun ini.',
+  },
+};
