@@ -26,10 +26,9 @@ describe('a fresh device', () => {
     const page = await browser.newPage();
     await page.goto(host.accessUrl);
     await page.getByTestId('splash').waitFor({ state: 'visible' });
-    // Until the welcome screen is built, "/daftar" shows the neutral page, which reports as the first screen.
-    await page.getByTestId('segera-hadir').waitFor({ state: 'visible', timeout: 15_000 });
+    // A fresh install shows the introduction first.
+    await page.getByTestId('perkenalan').waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
-    await expect(page.getByText('Segera hadir').isVisible()).resolves.toBe(true);
     // The token leaves the address bar once the page has kept it; a device without a session is sent to sign up.
     expect(page.url()).toBe(`${host.baseUrl}/daftar`);
     const files = await screenshotAtWidths(page, 'layar-pertama');

@@ -46,7 +46,7 @@ describe('a device that is not signed in', () => {
     for (const location of ['/kasir', '/laporan', '/lainnya']) {
       await page.goto(`${host.baseUrl}${location}`);
       await page.waitForURL(`${host.baseUrl}/daftar`);
-      await page.getByTestId('segera-hadir').waitFor();
+      await page.getByTestId('perkenalan').waitFor();
       expect(await page.getByTestId('menu-bawah').count()).toBe(0);
     }
     await page.goto(`${host.baseUrl}/dapur`);

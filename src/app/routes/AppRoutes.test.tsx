@@ -106,15 +106,15 @@ async function shows(key: string) {
 
 describe('the sign-in redirect', () => {
   it.each<[string, boolean, string, string]>([
-    ['/kasir', false, '/daftar', 'segera-hadir'],
-    ['/laporan', false, '/daftar', 'segera-hadir'],
-    ['/lainnya', false, '/daftar', 'segera-hadir'],
-    ['/', false, '/daftar', 'segera-hadir'],
-    ['/tidak-ada', false, '/daftar', 'segera-hadir'],
+    ['/kasir', false, '/daftar', 'perkenalan'],
+    ['/laporan', false, '/daftar', 'perkenalan'],
+    ['/lainnya', false, '/daftar', 'perkenalan'],
+    ['/', false, '/daftar', 'perkenalan'],
+    ['/tidak-ada', false, '/daftar', 'perkenalan'],
     ['/dapur', false, '/dapur', 'segera-hadir'],
     ['/tampil-pelanggan', false, '/tampil-pelanggan', 'segera-hadir'],
-    ['/daftar/masuk/lupa/kode?hp=0812&jeda=abc', false, '/daftar/masuk/lupa/kode', 'segera-hadir'],
-    ['/daftar', true, '/daftar', 'segera-hadir'],
+    ['/daftar/masuk/lupa/kode?hp=0812&jeda=abc', false, '/daftar/masuk/lupa/kode', 'layar-atur-sandi'],
+    ['/daftar', true, '/daftar', 'sambutan'],
     ['/kasir', true, '/kasir', 'buka-shift'],
     ['/bahasa', true, '/bahasa', 'daftar-bahasa'],
     ['/tidak-ada', true, '/tidak-ada', 'halaman-tidak-ada'],
@@ -175,6 +175,11 @@ describe('the route table', () => {
     expect(new Set(locations).size).toBe(locations.length);
     expect(locations).toHaveLength(107);
     expect(tableLocations().filter((entry) => entry.comingLater === null).map((entry) => entry.location)).toEqual([
+      '/daftar',
+      '/daftar/baru',
+      '/daftar/masuk',
+      '/daftar/masuk/lupa',
+      '/daftar/masuk/lupa/kode',
       '/bahasa',
       '/pengaturan-kasir',
       '/pengaturan-kasir/metode',

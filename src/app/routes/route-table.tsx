@@ -1,3 +1,10 @@
+import {
+  authEntryPage,
+  forgotPasswordPage,
+  loginPage,
+  registerPage,
+  resetPasswordPage,
+} from '../../features/auth/ui/auth-pages';
 import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
@@ -42,9 +49,9 @@ function laterRoot(location: string, screenName: string, children: readonly AppR
 const homeBranch = laterRoot('/', 'HomeScreen', [
   later('pin', 'ApprovalPinScreen'),
   later('printer', 'PrinterSettingsScreen'),
-  later('daftar', 'WelcomeScreen', [
-    later('baru', 'RegisterScreen'),
-    later('masuk', 'LoginScreen', [later('lupa', 'ForgotPasswordScreen', [later('kode', 'ResetPasswordScreen')])]),
+  route('daftar', authEntryPage, [
+    route('baru', registerPage),
+    route('masuk', loginPage, [route('lupa', forgotPasswordPage, [route('kode', resetPasswordPage)])]),
   ]),
   later('sinkron', 'SyncStatusScreen'),
   later('wawasan', 'InsightsScreen'),

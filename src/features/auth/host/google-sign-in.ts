@@ -1,6 +1,7 @@
 import { translate } from '../../../shared/i18n/translate';
 import type { GoogleAccountView } from '../auth-results';
 import { GoogleSignInException } from './auth-exceptions';
+export { withServerDetails } from '../google-account';
 
 /** How the platform's account chooser ended. */
 export type GoogleAuthOutcome =
@@ -28,15 +29,6 @@ export const unavailableGoogleCredentialSource: GoogleCredentialSource = {
   authenticate: () => Promise.resolve({ kind: 'configurationError' }),
   signOut: () => Promise.resolve(),
 };
-
-/** A Google account with the e-mail and name replaced by the given ones where those are present and not empty. */
-export function withServerDetails(account: GoogleAccountView, email: string | null, name: string | null): GoogleAccountView {
-  return Object.freeze({
-    idToken: account.idToken,
-    email: email !== null && email !== '' ? email : account.email,
-    name: name !== null && name !== '' ? name : account.name,
-  });
-}
 
 /**
  * Obtains a Google account on the device. The platform's sign-in is initialised once per service; a failed

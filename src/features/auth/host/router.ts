@@ -20,7 +20,9 @@
  * and the page opens "/". The time zone of a new business is guessed here, from the device's own offset.
  */
 import { z } from 'zod';
+import { deviceSettingsStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { introSeenKey, introSeenService } from '../../../host/startup/startup-services';
 import { businessTypeCodes } from '../business-type';
 import { authServiceOf } from './auth-services';
 
@@ -68,6 +70,12 @@ export const authRouter = router({
   resetPassword: publicProcedure
     .input(z.object({ phone: text, otp: text, password: z.string().max(500) }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).resetPassword(input.phone, input.otp, input.password)),
+
+  /** The intro pages were finished: they are not shown again on this device, also after a restart. */
+  markIntroSeen: publicProcedure.mutation(({ ctx }) => {
+    ctx.scope.get(deviceSettingsStoreService).writeDeviceSetting(introSeenKey, '1');
+    ctx.scope.get(introSeenService).set(true);
+  }),
 
   maintenanceNotice: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* authServiceOf(ctx.scope).watchMaintenanceNotice(signal);

@@ -1,6 +1,7 @@
 import type { TextPart } from '../text-tables';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
+import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
 import { cashierSettingsTexts } from './cashier-settings';
 import { currencyTexts } from './currencies';
@@ -45,4 +46,5 @@ export const textParts: readonly TextPart[] = [
   cashierSettingsTexts,
   accountApiTexts,
   salesTexts,
+  authTexts,
 ];

@@ -1,0 +1,205 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { schemeColors } from '../../../app/theme/colors';
+import { markFirstScreenShown } from '../../../app/use-splash';
+import { translate } from '../../../shared/i18n';
+import { RequiredFieldsNote } from '../../../ui/display';
+import { showSnack, ToastTone } from '../../../ui/toasts';
+import type { GoogleAccountView, SignInResult } from '../auth-results';
+import { validatePassword, validatePhone } from '../validators';
+import { WifiOffIcon } from './auth-icons';
+import { useGoogleSignIn } from './calls/use-google-sign-in';
+import { usePickGoogleAccount } from './calls/use-pick-google-account';
+import { useSignIn } from './calls/use-sign-in';
+import { chooseOutletForDevice } from './choose-outlet-dialog';
+import { signInBelowPayload } from './return-to-sign-in';
+import { withServerDetails } from '../google-account';
+import { AuthErrorBanner } from './pieces/AuthErrorBanner';
+import { AuthHeader } from './pieces/AuthHeader';
+import { AuthScaffold } from './pieces/AuthScaffold';
+import { AuthLinkRow, AuthPrimaryButton, GoogleButton, OrDivider } from './pieces/auth-buttons';
+import { PasswordField, PhoneNumberField } from './pieces/auth-fields';
+import { useIsShortScreen } from './pieces/use-short-screen';
+import { useFinishSignIn } from './use-finish-sign-in';
+import { useShown } from './use-shown';
+
+export interface LoginScreenProps {
+  /** The phone number the field starts with (the query parameter `hp`). */
+  readonly initialPhone: string;
+}
+
+/** Sign-in of the business owner with phone number and password, or with a Google account. */
+export function LoginScreen({ initialPhone }: LoginScreenProps) {
+  useEffect(markFirstScreenShown);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const short = useIsShortScreen();
+  const shown = useShown();
+  const signIn = useSignIn();
+  const googleSignIn = useGoogleSignIn();
+  const pickGoogleAccount = usePickGoogleAccount();
+  const finishSignIn = useFinishSignIn();
+
+  const [phone, setPhone] = useState(initialPhone);
+  const [password, setPassword] = useState('');
+  const [showErrors, setShowErrors] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read synchronously by the other action: while one sign-in runs the other is refused.
+  const running = useRef({ password: false, google: false });
+
+  /** What every sign-in answer leads to; an outlet choice signs in again with the chosen outlet. */
+  async function settle(result: SignInResult, again: (outletId: string) => Promise<void>, account: GoogleAccountView | null) {
+    switch (result.kind) {
+      case 'signedIn':
+        if (shown()) await finishSignIn();
+        return;
+      case 'outletRequired': {
+        const outletId = await chooseOutletForDevice(store, result.outlets);
+        if (outletId !== null && shown()) await again(outletId);
+        return;
+      }
+      case 'googleNotLinked':
+        if (account === null) {
+          if (shown()) setError(result.message);
+          return;
+        }
+        navigation.go('/daftar/baru', withServerDetails(account, result.email, result.name));
+        showSnack(store, translate('Akun Google ini belum terdaftar di Tamboria. Lengkapi data usaha untuk mendaftar.'), {
+          tone: ToastTone.info,
+        });
+        return;
+      case 'refused':
+        if (shown()) setError(result.message);
+        return;
+    }
+  }
+
+  async function attemptPassword(outletId: string | null): Promise<void> {
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await signIn(phone.trim(), password, outletId);
+      await settle(result, attemptPassword, null);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  }
+
+  async function submitPassword() {
+    if (running.current.google || running.current.password) return;
+    setShowErrors(true);
+    if (validatePhone(phone) !== null || validatePassword(password) !== null) return;
+    running.current.password = true;
+    try {
+      await attemptPassword(null);
+    } finally {
+      running.current.password = false;
+    }
+  }
+
+  async function attemptGoogle(given: GoogleAccountView | null, outletId: string | null): Promise<void> {
+    setGoogleBusy(true);
+    setError(null);
+    try {
+      let account = given;
+      if (account === null) {
+        const picked = await pickGoogleAccount();
+        if (picked.kind === 'cancelled') return;
+        if (picked.kind === 'failed') {
+          if (shown()) setError(picked.message);
+          return;
+        }
+        account = picked.account;
+      }
+      if (!shown()) return;
+      const chosen = account;
+      const result = await googleSignIn(chosen.idToken, outletId);
+      await settle(result, (again) => attemptGoogle(chosen, again), chosen);
+    } finally {
+      if (shown()) setGoogleBusy(false);
+    }
+  }
+
+  async function submitGoogle() {
+    if (running.current.google || running.current.password) return;
+    running.current.google = true;
+    try {
+      await attemptGoogle(null, null);
+    } finally {
+      running.current.google = false;
+    }
+  }
+
+  const googleLabel = translate('Masuk dengan Google');
+  const googleButton = (compact: boolean) => (
+    <GoogleButton
+      label={googleLabel}
+      busy={googleBusy}
+      onPressed={busy ? null : () => void submitGoogle()}
+      compact={compact}
+      testId="masuk-google"
+    />
+  );
+  const openForgot = () => {
+    const typed = phone.trim();
+    navigation.push(
+      typed === '' ? '/daftar/masuk/lupa' : `/daftar/masuk/lupa?hp=${encodeURIComponent(typed)}`,
+      signInBelowPayload,
+    );
+  };
+
+  return (
+    <AuthScaffold autofill showErrors={showErrors} testId="layar-masuk">
+      <AuthHeader title={translate('Masuk ke akun Anda')} subtitle={translate('Pakai nomor HP dan kata sandi pemilik usaha.')} />
+      <RequiredFieldsNote />
+      <PhoneNumberField value={phone} onChange={setPhone} action="next" testId="masuk-hp" />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        label={translate('Kata sandi')}
+        rule={validatePassword}
+        action="done"
+        onSubmit={() => void submitPassword()}
+        autoComplete="current-password"
+        testId="masuk-sandi"
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginTop: '0 !important' }}>
+        <Button variant="text" data-testid="masuk-lupa" disabled={busy || googleBusy} onClick={openForgot}>
+          {translate('Lupa kata sandi?')}
+        </Button>
+      </Box>
+      {error === null ? null : <AuthErrorBanner message={error} />}
+      <AuthPrimaryButton
+        label={translate('Masuk')}
+        busy={busy}
+        onPressed={() => void submitPassword()}
+        googleButton={short ? googleButton(true) : undefined}
+        testId="masuk-kirim"
+      />
+      {short ? null : (
+        <>
+          <OrDivider />
+          {googleButton(false)}
+        </>
+      )}
+      <AuthLinkRow
+        prompt={translate('Belum punya akun?')}
+        action={translate('Daftar')}
+        onPressed={() => navigation.go('/daftar/baru')}
+        testId="masuk-ke-daftar"
+      />
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', color: schemeColors.onSurfaceVariant }}>
+        <WifiOffIcon sx={{ fontSize: 18, marginTop: '1px' }} />
+        <Typography variant="bodySmall">
+          {translate('Internet dibutuhkan sekali untuk mendaftarkan HP ini. Setelah itu kasir tetap jalan tanpa internet.')}
+        </Typography>
+      </Box>
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,88 @@
+import { translate } from '../../shared/i18n';
+
+/*
+ * The field rules of the sign-in, registration and password-reset forms. Each returns null when the value is
+ * acceptable, else the message to show under the field (already translated).
+ */
+
+/** Fewer characters than this are refused; blanks count, the text is never trimmed. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+export function validatePassword(text: string): string | null {
+  if (text === '') return translate('Kata sandi wajib diisi.');
+  if (text.length < MIN_PASSWORD_LENGTH) return translate('Kata sandi minimal 8 karakter.');
+  return null;
+}
+
+/** The repetition of a new password: it must equal the new password exactly as typed. */
+export function validatePasswordRepeat(repeat: string, password: string): string | null {
+  if (repeat === '') return translate('Ulangi kata sandi baru.');
+  if (repeat !== password) return translate('Ulangan kata sandi baru tidak sama.');
+  return null;
+}
+
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
+
+/** An e-mail address, optional unless `required`. */
+export function validateEmail(text: string, required = false): string | null {
+  const email = text.trim();
+  if (email === '') return required ? translate('Email wajib diisi.') : null;
+  if (!emailPattern.test(email)) return translate('Email tidak valid. Contoh: pemilik@tokoku.id');
+  return null;
+}
+
+const phonePattern = /^\+?[0-9][0-9 ().-]*$/;
+
+/** A phone number, required unless told otherwise. */
+export function validatePhone(text: string, required = true): string | null {
+  const phone = text.trim();
+  if (phone === '') return required ? translate('Nomor HP wajib diisi.') : null;
+  if (!phonePattern.test(phone) || !phoneDigitsAcceptable(phone.replace(/\D/g, ''), phone.startsWith('+'))) {
+    return translate('Nomor HP tidak valid. Contoh: 0812 3456 7890.');
+  }
+  return null;
+}
+
+/**
+ * Whether the digits of a phone number make a number this system accepts: an Indonesian mobile number (08…, or
+ * 62 8… with the country code), a Malaysian one (01…, or 60 1…), or any other country's after "+" (8 to 15 digits).
+ */
+export function phoneDigitsAcceptable(digits: string, startedWithPlus: boolean): boolean {
+  if (digits.startsWith('62')) return isIndonesianMobile(`0${digits.slice(2)}`);
+  if (digits.startsWith('60')) return isMalaysianMobile(`0${digits.slice(2)}`);
+  if (startedWithPlus) return !digits.startsWith('0') && digits.length >= 8 && digits.length <= 15;
+  if (digits.startsWith('08')) return isIndonesianMobile(digits);
+  if (digits.startsWith('01')) return isMalaysianMobile(digits);
+  return false;
+}
+
+function isIndonesianMobile(local: string): boolean {
+  return local.startsWith('08') && local.length >= 10 && local.length <= 15;
+}
+
+function isMalaysianMobile(local: string): boolean {
+  return local.startsWith('01') && (local.length === 10 || local.length === 11);
+}
+
+/** The 6-digit one-time code sent by WhatsApp. */
+export function validateCode(text: string): string | null {
+  const code = text.trim();
+  if (code === '') return translate('Kode wajib diisi.');
+  if (!/^\d{6}$/.test(code)) return translate('Kode terdiri dari 6 angka.');
+  return null;
+}
+
+/** A text field that must not be empty after trimming; `name` is the field's translated name. */
+export function validateRequired(text: string, name: string): string | null {
+  return text.trim() === '' ? translate('{nama} wajib diisi.', { nama: name }) : null;
+}
+
+/** What typing may leave in the phone field: digits, "+", "-" and blanks, at most 20 characters. */
+export function limitPhoneTyping(text: string): string {
+  return text.replace(/[^0-9+\- ]/g, '').slice(0, 20);
+}
+
+/** What typing may leave in a code field: digits only, at most 6. */
+export function limitCodeTyping(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 6);
+}
