@@ -2,6 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { userDataDirectory } from '../src/host/data-dir';
 import { sendRefusal, ServerRefusal } from './envelope';
+import { registerAccountSecurityRoutes } from './routes/account-security';
 import { normalizePhone, registerAuthRoutes } from './routes/auth';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
 import { openServerStore } from './store/server-store';
@@ -35,7 +36,7 @@ export interface ReferenceServerOptions {
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
-const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => void> = [registerAuthRoutes];
+const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => void> = [registerAuthRoutes, registerAccountSecurityRoutes];
 
 export interface ReferenceServer {
   /** Origin of the server, e.g. "https://127.0.0.1:4312". */

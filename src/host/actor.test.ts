@@ -66,15 +66,23 @@ describe('the acting user while signed in', () => {
     expect(actingUserId()).not.toBe('cashier-1');
   });
 
+  const switchRequest = () =>
+    sync.db.connection.prepare("SELECT value FROM device_settings WHERE key = 'switch_user_required'").pluck().get() ?? null;
+
   it.each<[string, () => void]>([
     ['has no row on this device', () => {}],
     ['is deleted', () => addUser('cashier-1', { deletedAt: '2025-03-01T00:00:00.000Z' })],
     ['is inactive', () => addUser('cashier-1', { isActive: 0 })],
     ['may not work at this outlet', () => addUser('cashier-1', { outletIds: '["outlet-2"]' })],
-  ])('falls back to the session user and clears the switch when the member %s', (_, arrange) => {
+  ])('clears the switch and asks for a new one when the member %s, and never lets that member act again', (_, arrange) => {
     arrange();
     switchTo('cashier-1');
     expect(actingUserId()).toBe('owner-1');
     expect(storedSwitch()).toBeNull();
+    expect(switchRequest()).toBe('cashier-1');
+    // Made fit again later (or arriving late), the member still does not act without a new PIN switch.
+    sync.db.connection.prepare("INSERT OR REPLACE INTO users (id, name, role) VALUES ('cashier-1', 'Staf', 'cashier')").run();
+    switchTo('cashier-1');
+    expect(actingUserId()).toBe('owner-1');
   });
 });

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../core/db/app-database';
 import type { DeviceSettingsStore } from '../core/db/repositories/device-settings-store';
 import { readLocalIdentity } from '../core/db/repositories/local-identity';
 import { canUseOutlet, getUserById } from '../core/db/repositories/users';
+import type { UserRow } from '../core/db/tables/system';
 import { appDatabaseService, deviceSettingsStoreService } from './host-services';
 import { service } from './scope';
 
@@ -10,6 +11,13 @@ export type ActingUserIdGetter = () => string;
 
 /** The device setting that holds the staff member switched to on this device. */
 export const activeUserIdKey = 'active_user_id';
+
+/**
+ * The device setting set when the staff member switched to lost the right to act here (removed, deactivated,
+ * moved to other outlets): until someone switches by PIN, nobody acts, and the session user's rights are not
+ * handed to whoever holds the device. It holds the id of the member who lost the right.
+ */
+export const switchUserRequiredKey = 'switch_user_required';
 
 /** Who is signed in on this device, as far as the acting user needs it. */
 export interface SignedInUser {
@@ -22,19 +30,54 @@ export interface SignedInUser {
 export const signedInUserService = service<() => SignedInUser | null>('signedInUser', () => () => null);
 
 /**
+ * Who the switch of this device points at: nobody (the session user works), a member who may act, or nobody
+ * until the till has asked who is working.
+ */
+export type SwitchState =
+  | { readonly kind: 'sessionUser' }
+  | { readonly kind: 'switched'; readonly user: UserRow }
+  | { readonly kind: 'switchRequired' };
+
+/** Whether a switched-to user may act at the device's outlet: a row that is not deleted, is active, and may work here. */
+export function mayActHere(user: UserRow | null, outletId: string | null): user is UserRow {
+  return user !== null && user.deletedAt === null && user.isActive && canUseOutlet(user, outletId);
+}
+
+/**
+ * The switch of a signed-in device. A switch to someone who may no longer act is cleared and replaced by the
+ * request to switch, in one transaction, so that person never acts again (not even when their row is made fit
+ * again later) and the session user does not take over silently.
+ */
+export function readSwitchState(db: AppDatabase, settings: DeviceSettingsStore, signedIn: SignedInUser): SwitchState {
+  if (settings.loadDeviceSetting(switchUserRequiredKey) !== null) return { kind: 'switchRequired' };
+  const switched = settings.loadDeviceSetting(activeUserIdKey);
+  if (switched === null || switched === '' || switched === signedIn.userId) return { kind: 'sessionUser' };
+  const user = getUserById(db, switched);
+  if (mayActHere(user, signedIn.outletId)) return { kind: 'switched', user };
+  db.transaction(() => {
+    db.connection.prepare('DELETE FROM device_settings WHERE key = ?').run(activeUserIdKey);
+    settings.writeDeviceSetting(switchUserRequiredKey, switched);
+  });
+  return { kind: 'switchRequired' };
+}
+
+/** Records a switch confirmed by PIN: the member acts from now on, and any request to switch is answered. */
+export function storeSwitch(db: AppDatabase, settings: DeviceSettingsStore, userId: string): void {
+  db.transaction(() => {
+    settings.writeDeviceSetting(activeUserIdKey, userId);
+    db.connection.prepare('DELETE FROM device_settings WHERE key = ?').run(switchUserRequiredKey);
+  });
+}
+
+/**
  * The acting user's id. Signed out: the device's local owner id (made on first need and kept). Signed in: the staff
- * member switched to on this device when that member may still act (a `users` row that is not deleted, is active
- * and may work at the device's outlet), else the session's own user. A switch to someone who may no longer act is
- * cleared, so that person never acts again and the switch is asked for anew.
+ * member switched to while that member may act, else the session's own user, under whom the writes of a device
+ * that waits for the switch (sync, background work) are made; screens are closed until someone switches.
  */
 export function actingUserIdReader(db: AppDatabase, settings: DeviceSettingsStore, signedIn: SignedInUser | null): string {
   if (signedIn === null) return readLocalIdentity(db).ownerId;
-  const switched = settings.loadDeviceSetting(activeUserIdKey);
-  if (switched === null || switched === '' || switched === signedIn.userId) return signedIn.userId;
-  const user = getUserById(db, switched);
-  if (user !== null && user.deletedAt === null && user.isActive && canUseOutlet(user, signedIn.outletId)) return switched;
-  db.connection.prepare('DELETE FROM device_settings WHERE key = ?').run(activeUserIdKey);
-  return signedIn.userId;
+  const state = readSwitchState(db, settings, signedIn);
+  return state.kind === 'switched' ? state.user.id : signedIn.userId;
 }
 
 /**

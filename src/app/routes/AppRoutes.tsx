@@ -12,6 +12,7 @@ import {
   useOutlet,
   useParams,
 } from 'react-router';
+import { StaffSwitchGate } from '../../features/staff/ui/SwitchUserScreen';
 import { AppNavigationShell } from '../shell/AppNavigationShell';
 import { branchRoots } from '../shell/nav-destinations';
 import { schemeColors } from '../theme/colors';
@@ -96,7 +97,7 @@ function AppFrame() {
     })();
   }, [atBranch, homeBelow, navigate]);
 
-  return (
+  const page = (
     <>
       {signedIn && shellBranch !== null ? (
         <AppNavigationShell
@@ -121,6 +122,8 @@ function AppFrame() {
       ) : null}
     </>
   );
+  // A staff member switched to who may no longer act here is replaced by the switch-user screen before anything else.
+  return signedIn ? <StaffSwitchGate>{page}</StaffSwitchGate> : page;
 }
 
 /** The route objects of the whole table, under one root that runs the sign-in redirect before every navigation. */

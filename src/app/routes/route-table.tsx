@@ -5,10 +5,20 @@ import {
   registerPage,
   resetPasswordPage,
 } from '../../features/auth/ui/auth-pages';
+import { AccountSecurityScreen } from '../../features/account/ui/AccountSecurityScreen';
+import { PasswordScreen } from '../../features/account/ui/PasswordScreen';
+import { ProfileScreen } from '../../features/account/ui/ProfileScreen';
+import { BackupScreen } from '../../features/backup/ui/BackupScreen';
 import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
+import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
+import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
 import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
+import { OwnerPinScreen } from '../../features/staff/ui/OwnerPinScreen';
+import { SwitchUserScreen } from '../../features/staff/ui/SwitchUserScreen';
+import { UserEditorScreen } from '../../features/staff/ui/UserEditorScreen';
+import { UsersScreen } from '../../features/staff/ui/UsersScreen';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { DeviceSettingsPage } from './DeviceSettingsPage';
@@ -47,7 +57,7 @@ function laterRoot(location: string, screenName: string, children: readonly AppR
 
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
 const homeBranch = laterRoot('/', 'HomeScreen', [
-  later('pin', 'ApprovalPinScreen'),
+  route('pin', () => <OwnerPinScreen />),
   later('printer', 'PrinterSettingsScreen'),
   route('daftar', authEntryPage, [
     route('baru', registerPage),
@@ -56,16 +66,19 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('sinkron', 'SyncStatusScreen'),
   later('wawasan', 'InsightsScreen'),
   later('ekspor', 'DataExportScreen'),
-  later('cadangan', 'BackupScreen'),
+  route('cadangan', () => <BackupScreen />),
   later('notifikasi', 'NotificationInboxScreen'),
-  later('profil', 'ProfileScreen'),
-  later('usaha', 'BusinessDetailScreen'),
+  route('profil', () => <ProfileScreen />),
+  route('usaha', () => <BusinessDetailScreen />),
   later('struk', 'ReceiptTemplateScreen'),
-  later('akun', 'AccountSecurityScreen'),
-  later('sandi', 'PasswordScreen'),
+  route('akun', () => <AccountSecurityScreen />),
+  route('sandi', ({ query }) => <PasswordScreen create={query.get('buat') === '1'} />),
   route('bahasa', () => <LanguageScreen />),
-  later('pengguna', 'UsersScreen', [later('baru', 'UserEditorScreen'), later(':id', 'UserEditorScreen')]),
-  later('ganti-pengguna', 'SwitchUserScreen'),
+  route('pengguna', () => <UsersScreen />, [
+    route('baru', () => <UserEditorScreen key="baru" userId={null} />),
+    route(':id', ({ id }) => <UserEditorScreen key={id} userId={id} />),
+  ]),
+  route('ganti-pengguna', () => <SwitchUserScreen />),
   // Until the settings hub lands, its place shows this device's own settings (language and display).
   route('pengaturan-kasir', () => <DeviceSettingsPage />, [
     later('pajak', 'TaxChargesSettingsScreen'),
@@ -81,7 +94,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('dapur', 'KitchenDeviceScreen'),
   later('layar-pelanggan', 'CustomerDisplaySettingsScreen'),
   later('tampil-pelanggan', 'PairingCodeScreen'),
-  later('outlet', 'OutletsScreen'),
+  route('outlet', () => <OutletsScreen />),
   later('loyalti', 'LoyaltyScreen'),
   later('ulasan', 'ReviewsScreen'),
   later('promo', 'PromotionListScreen', [later('baru', 'PromoEditorScreen'), later(':id', 'PromoEditorScreen')]),

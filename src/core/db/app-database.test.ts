@@ -5,6 +5,7 @@ import { FileSecureStorage, secureStorageDirectoryFor } from '../secure-storage/
 import { AppDatabase, SchemaVersionException } from './app-database';
 import { EncryptedDatabase } from './connection/encrypted-database';
 import { SCHEMA_VERSION } from './schema/schema-version';
+import { schemaTableByName } from './schema/schema-tables';
 
 let dataDir: string;
 
@@ -58,9 +59,24 @@ describe('AppDatabase schema check', () => {
     }
   });
 
+  it('upgrades a file of an older version on open, keeping its rows', async () => {
+    const connection = await opener().open();
+    for (const name of ['sync_outbox', 'sync_state', 'device_settings']) connection.exec(schemaTableByName(name)?.createTableSql() ?? '');
+    connection.prepare("INSERT INTO device_settings (key, value) VALUES ('language', 'en')").run();
+    connection.pragma('user_version = 1');
+    connection.close();
+    const upgraded = new AppDatabase(await opener().open());
+    try {
+      expect(upgraded.connection.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(upgraded.connection.prepare('SELECT value FROM device_settings').pluck().all()).toEqual(['en']);
+      expect(upgraded.connection.prepare("SELECT 1 FROM sqlite_master WHERE name = 'preorders'").get()).toBeDefined();
+    } finally {
+      upgraded.close();
+    }
+  });
+
   it.each([
     [SCHEMA_VERSION + 1, `Database versi ${SCHEMA_VERSION + 1} lebih baru dari versi ${SCHEMA_VERSION}`],
-    [5, `Database versi 5 perlu ditingkatkan ke versi ${SCHEMA_VERSION}`],
   ])('refuses a file of version %i, closing the connection and leaving the file', async (version, message) => {
     const connection = await opener().open();
     connection.exec('CREATE TABLE sales (id TEXT)');

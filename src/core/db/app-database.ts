@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { drizzle, type BetterSQLite3Database } from 'drizzle-orm/better-sqlite3';
 import { AppException } from '../../shared/errors';
+import { upgradeSchema } from './migrations/upgrade-schema';
 import { createSchema } from './schema/create-schema';
 import { SCHEMA_VERSION } from './schema/schema-version';
 import { watchQuery, type WatchOptions } from './watch';
@@ -11,9 +12,11 @@ export interface DatabaseSchema {
   readonly version: number;
   /** Builds the whole schema in an empty database and stamps `user_version` with `version`, in one transaction. */
   readonly create: (connection: Database.Database) => void;
+  /** Brings a file of an older version (1 or more) up to `version`, raising `user_version` step by step. */
+  readonly upgrade?: (connection: Database.Database, from: number) => void;
 }
 
-export const appSchema: DatabaseSchema = { version: SCHEMA_VERSION, create: createSchema };
+export const appSchema: DatabaseSchema = { version: SCHEMA_VERSION, create: createSchema, upgrade: upgradeSchema };
 
 /** The database file's schema version is one this build cannot use; the file was left as it is. */
 export class SchemaVersionException extends AppException {
@@ -43,6 +46,12 @@ function checkSchema(connection: Database.Database, schema: DatabaseSchema): voi
       `Database versi ${stored} lebih baru dari versi ${schema.version} yang dikenal aplikasi ini. ` +
         'Perbarui aplikasi, lalu buka lagi.',
     );
+  }
+  if (stored !== 0 && schema.upgrade) {
+    schema.upgrade(connection, stored);
+    const upgraded = readUserVersion(connection);
+    if (upgraded !== schema.version) throw new Error(`Schema upgrade left user_version ${upgraded}, not ${schema.version}`);
+    return;
   }
   if (stored !== 0) {
     throw new SchemaVersionException(

@@ -1,11 +1,15 @@
 import { authRouter } from '../../features/auth/host/router';
+import { backupRouter } from '../../features/backup/host/router';
+import { accountRouter } from '../../features/account/host/router';
 import { cartRouter } from '../../features/cashier/cart/host/router';
 import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
+import { outletsRouter } from '../../features/outlets/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
+import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from '../startup/router';
@@ -25,6 +29,10 @@ export const appRouter = router({
   cart: cartRouter,
   auth: authRouter,
   cashierSettings: cashierSettingsRouter,
+  staff: staffRouter,
+  outlets: outletsRouter,
+  account: accountRouter,
+  backup: backupRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -28,8 +28,10 @@ import type { StartState } from '../rpc/start-state';
 import { overrideValue } from '../scope';
 import type { Override } from '../scope';
 import type { DatabaseServiceFactory } from './bootstrap-app';
+import { hostChannelSide } from '../platform/host-channel-side';
+import { hostChannelSideService } from '../platform/platform-services';
 import { HostRoot } from './host-root';
-import { restoreStagingService, type RestoreStaging } from './restore-staging';
+import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
 import { startStateHubService } from './startup-services';
 
@@ -145,7 +147,8 @@ describe('the start-up sequence', () => {
     storage.entries.set(SESSION_ENTRY, JSON.stringify(sampleSessionJson));
     currentLanguage.set(AppLanguage.id);
 
-    const { root } = newRoot();
+    // The owner's phone is in the outlet's zone, so the zone follower leaves the outlet as it is.
+    const { root } = newRoot(overrideValue(hostChannelSideService, hostChannelSide({ timeZone: () => 'Asia/Makassar' })));
     const readiness: string[] = [];
     const heardAtReady: Array<StartState | null> = [];
     void (async () => {
@@ -277,7 +280,8 @@ describe('a restore staged before the start', () => {
   const withStaging = overrideValue(restoreStagingService, stagingAt);
 
   async function deviceWithMarker(value: string): Promise<void> {
-    const { root } = newRoot();
+    // Writes on the device as it is, leaving a staged file where the test put it.
+    const { root } = newRoot(overrideValue(restoreStagingService, () => noRestoreStaging));
     await root.start();
     writeSetting(root, 'marker', value);
     await root.close();

@@ -1,3 +1,4 @@
+import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { service } from '../scope';
 import type { Scope, ServiceKey } from '../scope';
 
@@ -39,6 +40,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   orderAlertsHostService,
   kitchenDisplayHostService,
   customerDisplayKeeperService,
+  outletTimeZoneFollowerKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */

@@ -1,3 +1,4 @@
+import { RestoreFiles } from '../../core/backup/restore-files';
 import { service } from '../scope';
 
 /**
@@ -22,10 +23,10 @@ export const noRestoreStaging: RestoreStaging = Object.freeze({
 });
 
 /**
- * The restore staging of a database file, by its path. Until backups can be restored no restore is staged; the
- * restore feature replaces how this is built.
+ * The restore staging of a database file, by its path: the files a restore from a backup stages beside it. Only
+ * the foreground start-up applies it; every other opener leaves a staged restore where it is.
  */
 export const restoreStagingService = service<(databasePath: string) => RestoreStaging>(
   'restoreStaging',
-  () => () => noRestoreStaging,
+  () => (databasePath) => new RestoreFiles(databasePath),
 );

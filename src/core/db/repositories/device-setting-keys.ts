@@ -45,6 +45,8 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('pin_lockout_switch', false, 'keep-device'),
   entry('outlet_id', false, 'keep-device'),
   entry('active_user_id', false, 'remove'),
+  // Set when the staff member switched to may no longer act: the till asks who is working before anything else.
+  entry('switch_user_required', false, 'remove'),
   entry('local_owner_id', false, 'take-backup'),
   entry('local_tenant_id', false, 'take-backup'),
   entry('local_outlet_id', false, 'take-backup'),
@@ -61,10 +63,10 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('backup_restore_prompt_dismissed', false, 'remove'),
   // Cleared by a sign-out, so the next business signed in on this device is offered the sample catalog again.
   entry('starter_catalog_answered', false, 'take-backup'),
-  // The counter of this device's own prefix is raised; counters of other prefixes come from the backup.
+  // The counters of this device's own prefix are raised; counters of other prefixes come from the backup.
   entry('receipt_counter:', false, 'raise', true),
   entry('queue_counter:', false, 'take-backup', true),
-  entry('preorder_counter:', false, 'take-backup', true),
+  entry('preorder_counter:', false, 'raise', true),
   entry('online_order_paid.', false, 'take-backup', true),
 ]);
 

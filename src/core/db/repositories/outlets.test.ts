@@ -9,7 +9,12 @@ describe('nextOutletCode', () => {
     [['OUT07', 'OUT01'], 'OUT08'],
     [['CAB3', 'OUT12'], 'CAB13'],
     [['01'], 'OUT02'],
-    [['Pusat'], 'Pusat01'],
+    [['Pusat'], 'PUSAT01'],
+    [['jkt7', 'JKT12'], 'JKT13'],
+    [['CAB9', 'X10'], 'CAB11'],
+    [['007'], 'OUT08'],
+    [['PST-099'], 'PST100'],
+    [['Café3'], 'CAF04'],
     [['OUT99'], 'OUT100'],
   ])('%j gives %s', (codes, expected) => {
     expect(nextOutletCode(codes)).toBe(expected);

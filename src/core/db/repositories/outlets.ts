@@ -23,16 +23,17 @@ export function watchOutletById(
 }
 
 /**
- * The code of a new outlet: the letters that start the first of the stored codes ("OUT" when there is none or it
- * starts with no letter), then one more than the largest number that ends any stored code, at least 2 digits.
- * No code gives "OUT01"; "OUT01" and "OUT07" give "OUT08".
+ * The code of a new outlet: the ASCII letters that start the first of the stored codes, in upper case ("OUT" when
+ * there is none or it starts with no letter), then one more than the largest number that ends any stored code, at
+ * least 2 digits. No code gives "OUT01"; "jkt7" and "JKT12" give "JKT13".
  */
 export function nextOutletCode(storedCodes: readonly string[]): string {
-  const letters = /^\p{L}+/u.exec(storedCodes[0] ?? '')?.[0] ?? 'OUT';
+  const letters = /^[A-Za-z]+/.exec(storedCodes[0] ?? '')?.[0]?.toUpperCase() ?? 'OUT';
   let largest = 0;
   for (const code of storedCodes) {
     const digits = /\d+$/.exec(code)?.[0];
-    if (digits !== undefined) largest = Math.max(largest, Number(digits));
+    const value = digits === undefined ? 0 : Number.parseInt(digits, 10);
+    if (Number.isSafeInteger(value)) largest = Math.max(largest, value);
   }
   return `${letters}${String(largest + 1).padStart(2, '0')}`;
 }

@@ -1,5 +1,5 @@
 import { openTestSync } from '../../sync/testing';
-import { canUseOutlet, getUserById, listUsers, outletIdsText, parseOutletIds } from './users';
+import { canUseOutlet, getUserById, listUsers, encodeOutletIds, parseOutletIds } from './users';
 
 describe('outlet lists of users', () => {
   it.each<[string | null, string[] | null]>([
@@ -20,7 +20,7 @@ describe('outlet lists of users', () => {
     [[], null],
     [['o2', 'o1', 'o2'], '["o1","o2"]'],
   ])('the choice %j is stored as %j', (ids, expected) => {
-    expect(outletIdsText(ids)).toBe(expected);
+    expect(encodeOutletIds(ids)).toBe(expected);
   });
 
   it.each<[string, string | null, string | null, boolean]>([

@@ -1,6 +1,7 @@
 import type { TextPart } from '../text-tables';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
+import { backupTexts } from './backup';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
 import { cashierSettingsTexts } from './cashier-settings';
@@ -15,6 +16,7 @@ import { salesTexts } from './sales';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { shiftStockTexts } from './shift-stock';
+import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { systemTableTexts } from './system-tables';
 import { uiComponentTexts } from './ui-components';
@@ -43,8 +45,10 @@ export const textParts: readonly TextPart[] = [
   shiftStockTexts,
   openBillTexts,
   pricingTexts,
-  cashierSettingsTexts,
-  accountApiTexts,
   salesTexts,
+  accountApiTexts,
   authTexts,
+  cashierSettingsTexts,
+  staffOutletTexts,
+  backupTexts,
 ];

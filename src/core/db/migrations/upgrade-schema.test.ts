@@ -1,0 +1,166 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSchema } from '../schema/create-schema';
+import { schemaTableByName } from '../schema/schema-tables';
+import { SCHEMA_VERSION } from '../schema/schema-version';
+import { schemaShape, tableDifference } from './schema-shape';
+import { upgradeSchema } from './upgrade-schema';
+
+const open: Database.Database[] = [];
+afterEach(() => {
+  for (const db of open.splice(0)) db.close();
+});
+
+function memory(): Database.Database {
+  const db = new Database(':memory:');
+  open.push(db);
+  return db;
+}
+
+const fresh = () => {
+  const db = memory();
+  createSchema(db);
+  return db;
+};
+
+/** The current schema at a stored older version, with the tables and columns of `drop` removed. */
+function oldSchema(version: number, drop: { tables?: readonly string[]; columns?: readonly string[] } = {}): Database.Database {
+  const db = fresh();
+  for (const table of drop.tables ?? []) db.exec(`DROP TABLE "${table}"`);
+  for (const qualified of drop.columns ?? []) {
+    const [table, column] = qualified.split('.') as [string, string];
+    db.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`);
+  }
+  db.pragma(`user_version = ${version}`);
+  return db;
+}
+
+const syncKeys = (db: Database.Database) =>
+  db.prepare<[], string>('SELECT key FROM sync_state ORDER BY key').pluck().all();
+
+function seedSyncPosition(db: Database.Database): void {
+  db.exec("INSERT INTO sync_state (key, value) VALUES ('last_revision', '42'), ('snapshot_checked', '1'), ('hlc_high_water', 'x')");
+}
+
+const version = (db: Database.Database) => db.pragma('user_version', { simple: true });
+const columns = (db: Database.Database, table: string) =>
+  db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
+
+describe('schema upgrades', () => {
+  it('brings a version-1 file (the three sync tables) to the whole current schema, keeping queued changes', () => {
+    const db = memory();
+    for (const name of ['sync_outbox', 'sync_state', 'device_settings']) db.exec(schemaTableByName(name)?.createTableSql() ?? '');
+    db.exec('ALTER TABLE sync_outbox DROP COLUMN rejected_code');
+    db.exec(
+      "INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES ('q1', 'sales', 's1', 'insert', '{}', 1, 0, '2025-01-01T00:00:00.000Z')",
+    );
+    seedSyncPosition(db);
+    db.pragma('user_version = 1');
+
+    upgradeSchema(db, 1);
+
+    const actual = schemaShape(db);
+    const expected = schemaShape(fresh());
+    expect(tableDifference(actual, expected)).toBeNull();
+    expect(actual.indexes).toEqual(expected.indexes);
+    expect(actual.triggers).toEqual(expected.triggers);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water']);
+    expect(db.prepare('SELECT id, rejected_code FROM sync_outbox').all()).toEqual([{ id: 'q1', rejected_code: null }]);
+  });
+
+  it.each([
+    ['60 with products.cost_amount missing', 60, ['products.cost_amount'], ['hlc_high_water']],
+    ['59 with only the member discount columns missing', 59, ['sales.member_tier_name', 'sale_items.member_discount_amount'], ['hlc_high_water', 'last_revision', 'snapshot_checked']],
+  ])('from %s adds them and resets the sync position only for a flagged column', (_, from, missing, keys) => {
+    const db = oldSchema(from, { columns: missing });
+    seedSyncPosition(db);
+    upgradeSchema(db, from);
+    for (const qualified of missing) {
+      const [table, column] = qualified.split('.') as [string, string];
+      expect(columns(db, table)).toContain(column);
+    }
+    expect(syncKeys(db)).toEqual(keys);
+  });
+
+  it('from 8 adds stock_movements.authorized_by and marks every stock level stale', () => {
+    const db = oldSchema(8, { columns: ['stock_movements.authorized_by'] });
+    db.exec("INSERT INTO stock_levels (product_id, outlet_id, quantity, stale) VALUES ('p1', 'o1', 3, 0)");
+    upgradeSchema(db, 8);
+    expect(columns(db, 'stock_movements')).toContain('authorized_by');
+    expect(db.prepare('SELECT stale FROM stock_levels').pluck().get()).toBe(1);
+  });
+
+  it('from 57 copies every sale with a customer into customer_sales, leaving an existing row as it is', () => {
+    const db = oldSchema(57);
+    const sales = schemaTableByName('sales');
+    expect(sales).toBeDefined();
+    const required = (sales?.columns ?? []).filter((column) => column.required);
+    const insertSale = (id: string, customer: string | null) => {
+      const values: Record<string, unknown> = {};
+      for (const column of required) values[column.name] = column.kind === 'text' || column.kind === 'date-time' ? `${column.name}-${id}` : 1;
+      Object.assign(values, { id, customer_id: customer, total: 5000, type: 'sale', occurred_at: '2025-01-01T00:00:00.000Z' });
+      const names = Object.keys(values);
+      db.prepare(`INSERT INTO sales (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(
+        ...names.map((name) => values[name] as string | number | null),
+      );
+    };
+    insertSale('s1', 'c1');
+    insertSale('s2', null);
+    insertSale('s3', 'c2');
+    db.exec(
+      "INSERT INTO customer_sales (id, customer_id, outlet_id, device_id, type, amount, occurred_at) SELECT 's3', 'c2', outlet_id, device_id, 'sale', 1, occurred_at FROM sales WHERE id = 's3'",
+    );
+    upgradeSchema(db, 57);
+    expect(db.prepare('SELECT id, amount FROM customer_sales ORDER BY id').all()).toEqual([
+      { id: 's1', amount: 5000 },
+      { id: 's3', amount: 1 },
+    ]);
+  });
+
+  it('from 51 removes laundry orders without a sale but keeps one whose change still waits in the outbox', () => {
+    const db = oldSchema(51, { columns: ['laundry_orders.delivery_fee'] });
+    const laundry = schemaTableByName('laundry_orders');
+    const insertOrder = (id: string) => {
+      const values: Record<string, unknown> = {};
+      for (const column of laundry?.columns ?? []) {
+        if (column.required) values[column.name] = column.kind === 'text' || column.kind === 'date-time' ? `${column.name}-${id}` : 1;
+      }
+      values['id'] = id;
+      values['sale_id'] = `no-sale-${id}`;
+      const names = Object.keys(values).filter((name) => name !== 'delivery_fee');
+      db.prepare(`INSERT INTO laundry_orders (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(
+        ...names.map((name) => values[name] as string | number),
+      );
+    };
+    insertOrder('l1');
+    insertOrder('l2');
+    db.exec(
+      "INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES ('q1', 'laundry_orders', 'l2', 'insert', '{}', 1, 0, '2025-01-01T00:00:00.000Z')",
+    );
+    upgradeSchema(db, 51);
+    expect(db.prepare('SELECT id FROM laundry_orders').pluck().all()).toEqual(['l2']);
+  });
+
+  it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
+    'runs again from %i over tables and columns that are already there without failing',
+    (from) => {
+      const db = oldSchema(from);
+      upgradeSchema(db, from);
+      expect(version(db)).toBe(SCHEMA_VERSION);
+      expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    },
+  );
+
+  it('keeps each finished step when a later one fails, and goes on from there the next time', () => {
+    const db = oldSchema(49, { tables: ['sold_out_items'] });
+    // A view under the name of a table that step 51 creates makes that step fail.
+    db.exec('CREATE VIEW sold_out_items AS SELECT 1 AS x');
+    expect(() => upgradeSchema(db, 49)).toThrow();
+    expect(version(db)).toBe(50);
+    db.exec('DROP VIEW sold_out_items');
+    upgradeSchema(db, 50);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(columns(db, 'sold_out_items').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,406 @@
+import type Database from 'better-sqlite3';
+import { indexGroup, runIndexGroup } from '../schema/schema-indexes';
+import { allSchemaTables, schemaTableByName } from '../schema/schema-tables';
+import { quoteName } from '../table';
+
+/*
+ * The upgrade ladder: one step per schema version that changed the schema, each adding what its version brought.
+ * A table a step creates gets its current form, so a step that adds a column to an older table only does so when
+ * the file held that table before this upgrade (a condition on `from`, the version the file had). Every addition
+ * probes first, so a step that is run again after an interrupted upgrade changes nothing twice.
+ */
+
+export interface UpgradeContext {
+  readonly db: Database.Database;
+  /** The version the file had when this upgrade began. */
+  readonly from: number;
+}
+
+/** What one step does; it returns nothing. Flags of ensure calls are collected by the step itself. */
+export interface UpgradeStep {
+  readonly version: number;
+  readonly run: (context: UpgradeContext) => void;
+}
+
+const builtTables: ReadonlySet<string> = new Set(allSchemaTables.map((table) => table.sqlName));
+
+function tableOf(name: string) {
+  const table = schemaTableByName(name);
+  if (table === undefined) throw new Error(`The schema has no table ${name}`);
+  return table;
+}
+
+/** Creates the table in its current form when the file lacks it; true when it did. */
+export function ensureTable(db: Database.Database, name: string): boolean {
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined) return false;
+  db.exec(tableOf(name).createTableSql());
+  return true;
+}
+
+/** Adds the column, as the current table declares it, when the table exists and lacks it; true when it did. */
+export function ensureColumn(db: Database.Database, qualified: string): boolean {
+  const [tableName, columnName] = qualified.split('.') as [string, string];
+  const present = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(tableName);
+  if (present.length === 0 || present.includes(columnName)) return false;
+  const column = tableOf(tableName).columnsByName.get(columnName);
+  if (column === undefined) throw new Error(`${tableName} has no column ${columnName}`);
+  db.exec(`ALTER TABLE ${quoteName(tableName)} ADD COLUMN ${column.definition};`);
+  return true;
+}
+
+const create = (c: UpgradeContext, ...tables: string[]) => {
+  for (const table of tables) c.db.exec(tableOf(table).createTableSql());
+};
+const add = (c: UpgradeContext, ...columns: string[]) => {
+  for (const column of columns) ensureColumn(c.db, column);
+};
+/** Ensures each (table or table.column) and tells whether any was made. */
+const ensure = (c: UpgradeContext, ...items: string[]) =>
+  items.map((item) => (item.includes('.') ? ensureColumn(c.db, item) : ensureTable(c.db, item))).some(Boolean);
+const groups = (c: UpgradeContext, ...names: string[]) => {
+  for (const name of names) runIndexGroup(c.db, indexGroup(name), builtTables);
+};
+const revisionReset = (c: UpgradeContext) => c.db.exec("DELETE FROM sync_state WHERE key = 'last_revision'");
+const fullReset = (c: UpgradeContext) => c.db.exec("DELETE FROM sync_state WHERE key IN ('last_revision', 'snapshot_checked')");
+const fullResetWhen = (c: UpgradeContext, flagged: boolean) => {
+  if (flagged) fullReset(c);
+};
+
+/** Repairs the promotion, sales-mode and bundle schema whatever the file's history; true when it changed it. */
+export function ensurePromotionModeBundleSchema(c: UpgradeContext): boolean {
+  const tables = ensure(c, 'promotions', 'sales_modes', 'product_sales_mode_prices', 'bundle_groups', 'bundle_items');
+  const columns = ensure(
+    c,
+    'sales.promo_id', 'sales.promo_name', 'sales.promo_amount', 'sale_items.promo_id', 'sale_items.promo_name',
+    'sale_items.promo_amount', 'sales.sales_mode_id', 'sales.sales_mode_name', 'sales.commission_rate',
+    'sales.commission_amount', 'online_orders.sales_mode_id', 'online_order_settings.delivery_sales_mode_id',
+    'products.is_bundle', 'sale_items.bundle', 'online_order_items.bundle',
+  );
+  groups(c, 'createModePriceIndex', 'createBundleIndexes');
+  return tables || columns;
+}
+
+/*
+ * Laundry orders without their sale row are removed, with their items, when the laundry columns arrive. An order
+ * whose change still waits in the outbox is kept: it exists nowhere else yet, and deleting it would lose it.
+ */
+function laundryCleanUp(c: UpgradeContext): void {
+  const orphan =
+    'NOT EXISTS (SELECT 1 FROM sales s WHERE s.id = o.sale_id) AND ' +
+    "NOT EXISTS (SELECT 1 FROM sync_outbox q WHERE q.entity = 'laundry_orders' AND q.entity_id = o.id)";
+  c.db.exec(
+    `DELETE FROM laundry_order_items WHERE order_id IN (SELECT o.id FROM laundry_orders o WHERE ${orphan}) ` +
+      "AND NOT EXISTS (SELECT 1 FROM sync_outbox q WHERE q.entity = 'laundry_order_items' AND q.entity_id = laundry_order_items.id)",
+  );
+  c.db.exec(`DELETE FROM laundry_orders WHERE id IN (SELECT o.id FROM laundry_orders o WHERE ${orphan})`);
+}
+
+function customerSalesCopy(c: UpgradeContext): void {
+  c.db.exec(
+    'INSERT OR IGNORE INTO customer_sales (id, customer_id, outlet_id, device_id, type, amount, ref_sale_id, receipt_no, occurred_at) ' +
+      'SELECT id, customer_id, outlet_id, device_id, type, total, ref_sale_id, receipt_no, occurred_at FROM sales WHERE customer_id IS NOT NULL',
+  );
+}
+
+const step = (version: number, run: (c: UpgradeContext) => void): UpgradeStep => ({ version, run });
+
+export const upgradeSteps: readonly UpgradeStep[] = [
+  step(2, (c) => {
+    create(c, 'categories', 'products', 'product_variants', 'modifier_groups', 'modifiers', 'product_modifier_groups');
+    groups(c, 'createCatalogIndexes');
+    revisionReset(c);
+  }),
+  step(3, (c) => {
+    create(c, 'outlets', 'users', 'tax_settings', 'payment_methods', 'sales', 'sale_items', 'sale_payments');
+    groups(c, 'createSalesIndexes');
+    revisionReset(c);
+  }),
+  step(4, (c) => {
+    create(c, 'open_bills');
+    groups(c, 'createOpenBillIndexes');
+  }),
+  step(5, (c) => {
+    if (c.from >= 3) add(c, 'sale_items.ref_item_id');
+  }),
+  step(6, (c) => {
+    create(c, 'kitchen_stations');
+    if (c.from >= 2) add(c, 'categories.kitchen_station_id');
+    revisionReset(c);
+  }),
+  step(7, (c) => {
+    create(c, 'shifts', 'cash_movements');
+    groups(c, 'createShiftIndexes');
+  }),
+  step(8, (c) => {
+    create(c, 'stock_movements', 'stock_levels');
+    groups(c, 'createStockIndexes');
+    if (c.from >= 2) add(c, 'products.min_stock');
+    revisionReset(c);
+  }),
+  step(9, (c) => {
+    if (c.from === 8) add(c, 'stock_movements.authorized_by');
+    c.db.exec('UPDATE stock_levels SET stale = 1');
+  }),
+  step(10, (c) => {
+    create(c, 'suppliers', 'purchases', 'purchase_items');
+    groups(c, 'createPurchaseIndexes');
+    revisionReset(c);
+  }),
+  step(11, (c) => {
+    if (c.from >= 2) add(c, 'products.photo_cached_key');
+    create(c, 'media_uploads');
+  }),
+  step(12, (c) => {
+    if (c.from >= 3) add(c, 'outlets.receipt_header', 'outlets.receipt_footer', 'outlets.timezone');
+    fullReset(c);
+  }),
+  step(13, (c) => {
+    create(c, 'support_messages');
+    fullReset(c);
+  }),
+  step(14, (c) => {
+    if (c.from >= 2) add(c, 'products.is_favorite');
+  }),
+  step(15, (c) => {
+    if (c.from >= 13) add(c, 'support_messages.sender', 'support_messages.escalated');
+  }),
+  step(16, (c) => {
+    if (c.from >= 3) {
+      add(c, 'outlets.receipt_template', 'outlets.receipt_logo', 'outlets.receipt_show_phone', 'outlets.receipt_footer2');
+      fullReset(c);
+    }
+  }),
+  step(17, (c) => {
+    create(c, 'extra_charges', 'sale_charges');
+    groups(c, 'createChargeIndexes');
+    fullReset(c);
+  }),
+  step(18, (c) => {
+    if (c.from >= 2) add(c, 'products.show_online');
+    create(c, 'online_order_settings', 'online_orders', 'online_order_items');
+    groups(c, 'createOnlineOrderIndexes');
+    fullReset(c);
+  }),
+  step(19, (c) => {
+    if (c.from >= 18) {
+      add(c, 'online_order_settings.order_mode', 'online_order_settings.auto_accept', 'online_orders.session_id');
+      add(c, 'online_order_settings.table_qr_static');
+    }
+    create(c, 'table_sessions', 'dining_tables');
+    fullReset(c);
+  }),
+  step(20, (c) => {
+    if (c.from >= 3) add(c, 'sales.customer_id');
+    create(c, 'customers', 'customer_ledger');
+    groups(c, 'createCustomerLedgerIndexes');
+    fullReset(c);
+  }),
+  step(21, (c) => {
+    if (c.from >= 3) add(c, 'sales.voucher_code');
+    create(c, 'loyalty_settings', 'loyalty_ledger', 'vouchers');
+    groups(c, 'createLoyaltyIndexes');
+    fullReset(c);
+  }),
+  step(22, (c) => {
+    if (c.from >= 3) add(c, 'sale_items.recipe');
+    create(c, 'product_recipes');
+    groups(c, 'createRecipeIndex');
+    fullReset(c);
+  }),
+  step(23, (c) => {
+    if (c.from >= 18) add(c, 'online_orders.delivery_zone_id', 'online_orders.delivery_zone_name', 'online_orders.delivery_fee');
+    create(c, 'delivery_zones');
+    fullReset(c);
+  }),
+  step(24, (c) => {
+    if (c.from >= 18) {
+      const columns = ['description', 'logo_key', 'cover_key', 'cover_color', 'instagram', 'tiktok', 'facebook', 'maps_url', 'website', 'theme_color'];
+      add(c, ...columns.map((column) => `online_order_settings.${column}`));
+    }
+    fullReset(c);
+  }),
+  step(25, (c) => {
+    if (c.from >= 3) add(c, 'sales.channel');
+  }),
+  step(26, (c) => {
+    create(c, 'table_calls');
+    fullReset(c);
+  }),
+  step(27, (c) => {
+    create(c, 'product_outlet_prices');
+    groups(c, 'createOutletPriceIndex');
+    fullReset(c);
+  }),
+  step(28, (c) => {
+    if (c.from >= 3) add(c, 'users.outlet_ids');
+    fullReset(c);
+  }),
+  step(29, (c) => {
+    if (c.from >= 3) add(c, 'outlets.qris_payload');
+    if (c.from >= 18) {
+      const columns = ['queue_display', 'open_until', 'opened_by_name', 'table_qr_always_open'];
+      add(c, ...columns.map((column) => `online_order_settings.${column}`));
+    }
+  }),
+  step(30, (c) => {
+    if (c.from >= 2) add(c, 'products.online_badge');
+  }),
+  step(31, (c) => {
+    if (c.from >= 18) add(c, 'online_order_settings.weekly_hours', 'online_order_settings.closed_until', 'online_order_settings.kitchen_status');
+    fullReset(c);
+  }),
+  step(32, (c) => {
+    if (c.from >= 18) add(c, 'online_order_settings.close_bill_after_paid');
+  }),
+  step(33, (c) => fullReset(c)),
+  step(34, (c) => {
+    if (c.from >= 3) groups(c, 'createSalesIndexes');
+  }),
+  step(35, (c) => {
+    if (c.from >= 18) {
+      const columns = ['waiter_call_enabled', 'bill_request_enabled', 'order_type_choice', 'default_order_type'];
+      add(c, ...columns.map((column) => `online_order_settings.${column}`));
+    }
+    fullReset(c);
+  }),
+  step(36, (c) => add(c, 'sync_outbox.rejected_code')),
+  step(37, (c) => {
+    if (c.from >= 3) {
+      ensure(c, 'sales.promo_id', 'sales.promo_name', 'sales.promo_amount');
+      ensure(c, 'sale_items.promo_id', 'sale_items.promo_name', 'sale_items.promo_amount');
+    }
+    ensure(c, 'promotions');
+    fullReset(c);
+  }),
+  step(38, (c) => {
+    ensure(c, 'sales_modes', 'product_sales_mode_prices');
+    groups(c, 'createModePriceIndex');
+    if (c.from >= 3) ensure(c, 'sales.sales_mode_id', 'sales.sales_mode_name', 'sales.commission_rate', 'sales.commission_amount');
+    if (c.from >= 18) ensure(c, 'online_orders.sales_mode_id', 'online_order_settings.delivery_sales_mode_id');
+    fullReset(c);
+  }),
+  step(39, (c) => {
+    if (c.from >= 2) ensure(c, 'products.is_bundle');
+    if (c.from >= 3) ensure(c, 'sale_items.bundle');
+    if (c.from >= 18) ensure(c, 'online_order_items.bundle');
+    ensure(c, 'bundle_groups', 'bundle_items');
+    groups(c, 'createBundleIndexes');
+    fullReset(c);
+  }),
+  step(40, (c) => fullResetWhen(c, ensurePromotionModeBundleSchema(c))),
+  step(41, (c) => {
+    ensure(c, 'reviews');
+    if (c.from >= 3) ensure(c, 'outlets.review_secret');
+    if (c.from >= 18) ensure(c, 'online_order_settings.google_review_url', 'online_order_settings.review_qr_enabled');
+    groups(c, 'createReviewIndex');
+    fullReset(c);
+  }),
+  step(42, (c) => void ensure(c, 'online_order_settings.closed_reason')),
+  step(43, (c) => {
+    const flagged = ensure(c, 'products.related_ids', 'online_order_settings.recommendations_enabled');
+    groups(c, 'createSaleItemProductIndex');
+    fullResetWhen(c, flagged);
+  }),
+  step(44, (c) => {
+    const flagged = ensure(c, 'online_order_settings.kiosk_enabled', 'online_order_settings.kiosk_token');
+    ensure(c, 'online_orders.channel');
+    fullResetWhen(c, flagged);
+  }),
+  step(46, (c) => {
+    ensure(c, 'local_activity_logs');
+    groups(c, 'createActivityLogIndex');
+  }),
+  step(47, (c) => fullResetWhen(c, ensure(c, 'tenant_profiles'))),
+  step(48, (c) => {
+    const flagged = ensure(c, 'product_units', 'product_price_tiers');
+    ensure(c, 'sale_items.unit_id', 'sale_items.unit_factor', 'sale_items.tier_min_quantity', 'purchase_items.unit_factor');
+    groups(c, 'createUnitIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(49, (c) => {
+    const flagged = ensure(
+      c,
+      'products.variant_attributes', 'products.variant_stock', 'product_variants.option1', 'product_variants.option2',
+      'stock_movements.variant_id',
+    );
+    ensure(c, 'purchase_items.variant_id', 'purchase_items.variant_name', 'sales.exchange_id');
+    ensure(c, 'variant_stock_levels');
+    c.db.exec('DROP TRIGGER IF EXISTS trg_stock_movements_stale');
+    groups(c, 'createStockIndexes', 'createVariantStockIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(50, (c) => {
+    const flagged = ensure(c, 'laundry_settings', 'laundry_orders', 'laundry_order_items', 'laundry_order_events');
+    groups(c, 'createLaundryIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(51, (c) => {
+    const flagged = ensure(c, 'sold_out_items', 'outlets.queue_number_enabled');
+    ensure(c, 'sales.queue_no');
+    groups(c, 'createSoldOutIndex');
+    fullResetWhen(c, flagged);
+  }),
+  step(52, (c) => {
+    let flagged = ensure(c, 'laundry_order_adjustments', 'laundry_adjustment_items', 'laundry_settings.service_rules');
+    const laundryColumns = ensure(
+      c,
+      'laundry_orders.delivery_fee', 'laundry_orders.delivery_address', 'laundry_order_items.measured_quantity',
+      'laundry_order_items.min_quantity',
+    );
+    if (laundryColumns) {
+      laundryCleanUp(c);
+      flagged = true;
+    }
+    groups(c, 'createLaundryIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(53, (c) => {
+    const flagged = ensure(c, 'supplier_ledger', 'suppliers.payment_term_days');
+    groups(c, 'createSupplierLedgerIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(54, (c) => fullResetWhen(c, ensure(c, 'laundry_settings.delivery_taxable', 'laundry_settings.cancel_deposit_policy'))),
+  step(55, (c) => {
+    const flagged = ensure(c, 'online_order_settings.allow_remote_orders');
+    ensure(c, 'online_orders.takeaway');
+    fullResetWhen(c, flagged);
+  }),
+  step(56, (c) => {
+    const flagged = ensure(
+      c,
+      'table_sessions.pax', 'dining_tables.area', 'dining_tables.pos_x', 'dining_tables.pos_y', 'dining_tables.width',
+      'dining_tables.height', 'dining_tables.shape', 'dining_tables.seats',
+    );
+    ensure(c, 'sales.pax');
+    fullResetWhen(c, flagged);
+  }),
+  step(57, (c) => {
+    const flagged = ensure(c, 'expense_categories', 'expenses');
+    groups(c, 'createExpenseIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(58, (c) => {
+    const tables = ensure(c, 'customer_balance_ledger', 'customer_sales', 'member_tiers');
+    const columns = ensure(
+      c,
+      'customers.birth_date', 'loyalty_settings.tier_window_months', 'loyalty_settings.balance_enabled',
+      'loyalty_settings.topup_bonus_min', 'loyalty_settings.topup_bonus_amount', 'promotions.audience',
+      'promotions.birthday_days',
+    );
+    groups(c, 'createCustomerBalanceIndexes');
+    customerSalesCopy(c);
+    fullResetWhen(c, tables || columns);
+  }),
+  step(59, (c) => {
+    const flagged = ensure(
+      c,
+      'preorder_settings', 'preorders', 'preorder_items', 'preorder_events', 'online_order_settings.preorder_enabled',
+      'online_order_settings.preorder_lead_minutes', 'online_order_settings.preorder_max_days', 'online_orders.scheduled_for',
+    );
+    ensure(c, 'online_orders.preorder_id');
+    groups(c, 'createPreorderIndexes');
+    fullResetWhen(c, flagged);
+  }),
+  step(60, (c) => void ensure(c, 'sales.member_tier_name', 'sales.member_discount_percent', 'sale_items.member_discount_amount')),
+  step(61, (c) => fullResetWhen(c, ensure(c, 'products.cost_amount'))),
+];

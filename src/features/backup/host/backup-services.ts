@@ -1,0 +1,49 @@
+import { BackupService } from '../../../core/backup/backup-service';
+import { sessionService } from '../../../core/auth/session-services';
+import type { Session } from '../../../core/auth/session';
+import { getUserById } from '../../../core/db/repositories/users';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, appVersionService, dataDirService, secureStorageService } from '../../../host/host-services';
+import { service } from '../../../host/scope';
+import type { Scope } from '../../../host/scope';
+import { backupFileName } from '../backup-model';
+import { BackupTransfers } from './backup-transfers';
+
+/** The device's backup service, over the live database and the data folder. */
+export const backupServiceService = service(
+  'backupService',
+  (scope) =>
+    new BackupService({
+      dataDir: scope.get(dataDirService),
+      secureStorage: scope.get(secureStorageService),
+      database: scope.get(appDatabaseService),
+      appVersion: scope.get(appVersionService),
+      fileName: (slug, time) => backupFileName(slug, time),
+    }),
+);
+
+/** The backup files on their way to the page and the uploads on their way from it, for this start. */
+export const backupTransfersService = service('backupTransfers', () => new BackupTransfers());
+
+/** Who may use the backup screen: the signed-in session, and whether the staff member acting now is the owner. */
+export interface BackupAccess {
+  readonly session: Session | null;
+  readonly owner: boolean;
+}
+
+/**
+ * The owner check of the backup screen: the role of the staff member acting on this device, or, while that
+ * member's row has not arrived yet, the session's own role.
+ */
+export function backupAccess(scope: Scope): BackupAccess {
+  const session = scope.get(sessionService).get();
+  if (session === null) return { session, owner: false };
+  let role = session.userRole;
+  try {
+    const acting = getUserById(scope.get(appDatabaseService), scope.get(actingUserIdService)());
+    if (acting !== null) role = acting.role;
+  } catch {
+    // No acting user can be told (the database is still opening): the session's role stands.
+  }
+  return { session, owner: role === 'owner' };
+}

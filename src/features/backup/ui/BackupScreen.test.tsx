@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openBackup } from '../../../core/backup/backup-cipher';
+import { readBackupContainer } from '../../../core/backup/backup-container';
+import { insertRow, openTestPhone, testSession, type TestPhone } from '../../../core/backup/testing';
+import type { Session } from '../../../core/auth/session';
+import { sessionService } from '../../../core/auth/session-services';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, dataDirService, secureStorageService } from '../../../host/host-services';
+import { overrideValue } from '../../../host/scope';
+import { appRestartService } from '../../../host/startup/startup-services';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { backupServiceService } from '../host/backup-services';
+import { BackupService } from '../../../core/backup/backup-service';
+import { backupFileName } from '../backup-model';
+import { quickArgon2Params } from '../../../core/backup/testing';
+import { BackupScreen } from './BackupScreen';
+
+const page = hostPageHarness();
+const phones: TestPhone[] = [];
+afterEach(() => {
+  for (const phone of phones.splice(0)) phone.dispose();
+  vi.restoreAllMocks();
+});
+
+async function renderOn(session: Session, role: string, restart: () => Promise<void> = async () => undefined) {
+  const phone = await openTestPhone(session);
+  phones.push(phone);
+  page.render(<BackupScreen />, {
+    overrides: [
+      overrideValue(appDatabaseService, phone.db),
+      overrideValue(dataDirService, phone.dataDir),
+      overrideValue(secureStorageService, phone.storage),
+      overrideValue(sessionService, new ListenableValue<Session | null>({ ...session, userRole: role })),
+      overrideValue(actingUserIdService, () => session.userId),
+      overrideValue(appRestartService, restart),
+      overrideValue(
+        backupServiceService,
+        new BackupService({
+          dataDir: phone.dataDir,
+          secureStorage: phone.storage,
+          database: phone.db,
+          appVersion: '0.1.0',
+          fileName: (slug, time) => backupFileName(slug, time, 'Asia/Jakarta'),
+          params: quickArgon2Params,
+        }),
+      ),
+    ],
+  });
+  return phone;
+}
+
+/** The page's download: the file handed to an object address, caught here. */
+function catchDownloads(): Blob[] {
+  const files: Blob[] = [];
+  URL.createObjectURL = vi.fn((blob: Blob) => {
+    files.push(blob);
+    return 'blob:cadangan';
+  });
+  URL.revokeObjectURL = vi.fn();
+  return files;
+}
+
+describe('the backup screen', () => {
+  it('shows a cashier only that it is for the owner', async () => {
+    await renderOn(testSession(), 'cashier');
+    expect(await screen.findByText('Khusus pemilik')).toBeInTheDocument();
+    expect(screen.queryByTestId('tombol-cadangkan')).toBeNull();
+  });
+
+  it('checks the passphrase sheet, makes a backup the page saves, and shows the recorded backup', async () => {
+    const files = catchDownloads();
+    const phone = await renderOn(testSession(), 'owner');
+    expect(await screen.findByText('Belum pernah dicadangkan')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('tombol-cadangkan'));
+    await userEvent.click(await screen.findByTestId('sandi-cadangan-lanjut'));
+    expect(screen.getByText('Kata sandi wajib diisi.')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('isian-sandi-cadangan'), '1234567');
+    await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+    expect(screen.getByText('Kata sandi minimal 8 karakter.')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('isian-sandi-cadangan'), '8');
+    await userEvent.type(screen.getByTestId('isian-sandi-cadangan-ulang'), '1234567x');
+    await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+    expect(screen.getByText('Kata sandi tidak sama.')).toBeInTheDocument();
+    await userEvent.clear(screen.getByTestId('isian-sandi-cadangan-ulang'));
+    await userEvent.type(screen.getByTestId('isian-sandi-cadangan-ulang'), '12345678');
+    await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+
+    await waitFor(() => expect(screen.getByText(/^Cadangan dibuat: \d+ KB\.$/)).toBeInTheDocument(), { timeout: 15_000 });
+    expect(files).toHaveLength(1);
+    const bytes = new Uint8Array(await (files[0] as Blob).arrayBuffer());
+    const contents = readBackupContainer(await openBackup(bytes, '12345678'));
+    expect(contents.entries.has('tamboria.sqlite')).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('cadangan-terakhir').textContent).toMatch(/Terakhir dicadangkan/));
+    expect(phone.db.connection.prepare("SELECT value FROM device_settings WHERE key = 'backup_last_size'").pluck().get()).toBe(
+      String(bytes.length),
+    );
+  }, 30_000);
+
+  it('keeps the restore closed on a phone with business data', async () => {
+    const phone = await renderOn(testSession(), 'owner');
+    insertRow(phone.db.connection, 'products', { id: 'p1' });
+    await waitFor(() =>
+      expect(screen.getByTestId('pulihkan-keterangan').textContent).toBe(
+        'Pemulihan hanya untuk HP yang belum berisi data usaha, supaya tidak ada transaksi yang tertimpa.',
+      ),
+    );
+    expect(screen.getByTestId('tombol-pulihkan')).toBeDisabled();
+  });
+
+  it('asks again after a wrong passphrase, confirms what the backup holds, and restarts on "Pulihkan"', async () => {
+    const old = await openTestPhone(testSession({ deviceId: 'D-old' }));
+    phones.push(old);
+    insertRow(old.db.connection, 'sales', { id: 's1', receipt_no: 'KS1-1' });
+    const backup = await old.service.createBackup(old.session, 'benar-sekali');
+    const restart = vi.fn(async () => undefined);
+    const phone = await renderOn(testSession({ deviceId: 'D-new' }), 'owner', restart);
+
+    await waitFor(() => expect(screen.getByTestId('tombol-pulihkan')).toBeEnabled());
+    await userEvent.click(screen.getByTestId('tombol-pulihkan'));
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    expect(input).not.toBeNull();
+    await userEvent.upload(input as HTMLInputElement, new File([backup.bytes as Uint8Array<ArrayBuffer>], backup.fileName));
+    await userEvent.type(await screen.findByTestId('isian-sandi-cadangan'), 'salah-sekali');
+    await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+    expect(await screen.findByTestId('sandi-cadangan-galat', {}, { timeout: 15_000 })).toHaveTextContent('Kata sandi cadangan salah.');
+    await userEvent.type(screen.getByTestId('isian-sandi-cadangan'), 'benar-sekali');
+    await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+
+    const dialog = await screen.findByTestId('dialog-pulihkan', {}, { timeout: 15_000 });
+    expect(dialog).toHaveTextContent('Kopi Senja');
+    expect(dialog).toHaveTextContent('1 transaksi · 0 produk');
+    await userEvent.click(screen.getByTestId('pulihkan-ya'));
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(phone.service.restoreFiles.hasReadyRestore()).toBe(true);
+  }, 30_000);
+
+  it('names the other business when its backup is picked', async () => {
+    const other = await openTestPhone(testSession({ tenantId: 't-lain' }));
+    phones.push(other);
+    const backup = await other.service.createBackup({ ...other.session, tenantName: 'Toko Lain' }, 'benar-sekali');
+    await renderOn(testSession(), 'owner');
+    await waitFor(() => expect(screen.getByTestId('tombol-pulihkan')).toBeEnabled());
+    await userEvent.click(screen.getByTestId('tombol-pulihkan'));
+    const input = document.querySelector<HTMLInputElement>('input[type=file]') as HTMLInputElement;
+    await userEvent.upload(input, new File([backup.bytes as Uint8Array<ArrayBuffer>], backup.fileName));
+    await userEvent.type(await screen.findByTestId('isian-sandi-cadangan'), 'benar-sekali');
+    await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+    expect(await screen.findByTestId('pulihkan-galat', {}, { timeout: 15_000 })).toHaveTextContent(
+      'Cadangan ini milik usaha lain (Toko Lain). Masuk dengan akun usaha itu untuk memulihkannya.',
+    );
+  }, 30_000);
+});

@@ -1,0 +1,237 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { DeviceNotRegisteredView } from '../../../app/routes/DeviceNotRegisteredView';
+import { ScreenPage } from '../../../app/routes/ScreenPage';
+import { useTRPC, useTRPCClient } from '../../../app/rpc';
+import { schemeColors } from '../../../app/theme/colors';
+import { translate } from '../../../shared/i18n';
+import { formatLongDate, formatTime } from '../../../shared/format/date-format';
+import { EmptyStateView, SettingsRow, SettingsSection } from '../../../ui/display';
+import { BusyActionButton } from '../../../ui/inputs';
+import { BottomActionBar } from '../../../ui/layout';
+import { showSnack, ToastTone } from '../../../ui/toasts';
+import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { formatBackupSize, maxBackupFileBytes, restoreErrorMessage } from '../backup-model';
+import { askBackupPassphrase } from './BackupPasswordSheet';
+import { downloadBackup, pickBackupFile, shareBackupFile, uploadBackup } from './backup-transfer';
+import { HistoryIcon, LockOutlinedIcon, SaveAltIcon, SettingsBackupRestoreIcon } from './backup-icons';
+import { confirmRestore } from './RestoreDialogs';
+
+const errorContext = 'cadangan';
+
+function Muted({ children, testId }: { readonly children: string; readonly testId?: string }) {
+  return (
+    <Typography variant="bodyMedium" data-testid={testId} sx={{ color: schemeColors.onSurfaceVariant, px: 2, py: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The {tanggal} and {jam} of a stored time, in local time. */
+const when = (iso: string) => {
+  const at = new Date(iso);
+  return { tanggal: formatLongDate(at), jam: formatTime(at) };
+};
+
+/** The backup screen: one password-locked file of the whole business, and the restore of one onto an empty phone. */
+export function BackupScreen() {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const store = useStore();
+  const approve = useManagerApproval();
+  const reportError = useReportErrorWithSnackBar();
+  const access = useQuery(trpc.backup.access.queryOptions());
+  const owner = access.data?.owner === true;
+  const status = useSubscription(trpc.backup.status.subscriptionOptions(undefined, { enabled: owner })).data;
+  const hasData = useSubscription(trpc.backup.hasBusinessData.subscriptionOptions(undefined, { enabled: owner })).data;
+  const [backingUp, setBackingUp] = useState(false);
+  const [restoring, setRestoring] = useState(false);
+  const [restoreError, setRestoreError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const title = translate('Cadangan data');
+  if (access.data === undefined) return <ScreenPage title={title}>{null}</ScreenPage>;
+  if (!access.data.signedIn) return <DeviceNotRegisteredView title={title} showBack />;
+  if (!owner) {
+    return (
+      <ScreenPage title={title}>
+        <EmptyStateView
+          icon={<LockOutlinedIcon />}
+          title={translate('Khusus pemilik')}
+          message={translate('Minta pemilik usaha untuk mencadangkan atau memulihkan data.')}
+          testId="cadangan-khusus-pemilik"
+        />
+      </ScreenPage>
+    );
+  }
+
+  const busy = backingUp || restoring;
+  const knownEmpty = hasData === false;
+
+  async function backUpToFile() {
+    const context = await client.staff.approvalContext.query();
+    if (context.hasApprover) {
+      const approver = await approve(translate('Cadangkan data usaha'), translate('Cadangkan data'));
+      if (approver === null) return;
+      if (approver.role !== 'owner') {
+        showSnack(store, translate('Cadangan data butuh PIN pemilik.'), { tone: ToastTone.warning });
+        return;
+      }
+    }
+    const passphrase = await askBackupPassphrase(store, 'lock');
+    if (passphrase === null || !shown.current) return;
+    setBackingUp(true);
+    try {
+      const made = await client.backup.create.mutate({ passphrase });
+      const bytes = await downloadBackup(client, made.id, made.size, made.chunkBytes);
+      const shared = await shareBackupFile(bytes, made.fileName);
+      await client.backup.finish.mutate({ id: made.id, shared });
+      if (shared) {
+        showSnack(store, translate('Cadangan dibuat: {ukuran}.', { ukuran: formatBackupSize(bytes.length) }), { tone: ToastTone.success });
+      } else {
+        showSnack(store, translate('Cadangan belum disimpan. Pilih Drive, WhatsApp, atau Files di lembar bagikan.'), {
+          tone: ToastTone.warning,
+        });
+      }
+    } catch (error) {
+      reportError(error, undefined, translate('Cadangan gagal dibuat. Coba lagi.'), errorContext);
+    } finally {
+      if (shown.current) setBackingUp(false);
+    }
+  }
+
+  async function restoreFromFile() {
+    if (hasData !== false) return;
+    const file = await pickBackupFile();
+    if (file === null || !shown.current) return;
+    setRestoreError(null);
+    if (file.size > maxBackupFileBytes) {
+      setRestoreError(restoreErrorMessage({ kind: 'tooLarge' }));
+      return;
+    }
+    let uploadId: string | null = null;
+    let sheetError: string | null = null;
+    try {
+      for (;;) {
+        const passphrase = await askBackupPassphrase(store, 'open', sheetError);
+        if (passphrase === null || !shown.current) {
+          await client.backup.cancel.mutate();
+          return;
+        }
+        setRestoring(true);
+        if (uploadId === null) {
+          const begun = await client.backup.beginUpload.mutate({ size: file.size });
+          if (!begun.ok) {
+            setRestoreError(restoreErrorMessage(begun.failure));
+            return;
+          }
+          await uploadBackup(client, file, begun.id, begun.chunkBytes);
+          uploadId = begun.id;
+        }
+        const result = await client.backup.prepare.mutate({ id: uploadId, passphrase });
+        setRestoring(false);
+        if (result.ok) {
+          const yes = await confirmRestore(store, result.summary);
+          if (!yes || !shown.current) {
+            await client.backup.cancel.mutate();
+            return;
+          }
+          setRestoring(true);
+          // The host checks once more that no data arrived meanwhile; then the app restarts on the restored data.
+          const answer = await client.backup.confirm.mutate();
+          if (!answer.restarting && shown.current) setRestoring(false);
+          return;
+        }
+        if (result.failure.kind !== 'wrongPassphrase') {
+          setRestoreError(restoreErrorMessage(result.failure));
+          return;
+        }
+        sheetError = restoreErrorMessage(result.failure);
+      }
+    } catch (error) {
+      reportError(error, undefined, translate('Pemulihan gagal. Data di HP ini tidak berubah.'), errorContext);
+      if (shown.current) setRestoreError(translate('Pemulihan gagal. Data di HP ini tidak berubah.'));
+    } finally {
+      if (shown.current) setRestoring(false);
+    }
+  }
+
+  return (
+    <ScreenPage title={title} testId="layar-cadangan">
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <SettingsSection
+          first
+          title={translate('Cadangkan ke file')}
+          footnote={translate('Catat kata sandinya. Tanpa kata sandi itu cadangan tidak bisa dibuka siapa pun, termasuk tim Tamboria.')}
+        >
+          <SettingsRow
+            testId="cadangan-terakhir"
+            icon={<HistoryIcon />}
+            title={
+              status?.lastBackupAt
+                ? translate('Terakhir dicadangkan {tanggal} pukul {jam}', when(status.lastBackupAt))
+                : translate('Belum pernah dicadangkan')
+            }
+            {...(status?.lastBackupSize != null
+              ? { subtitle: translate('Ukuran berkas {ukuran}', { ukuran: formatBackupSize(status.lastBackupSize) }) }
+              : {})}
+          />
+          <Muted>
+            {translate(
+              'Satu berkas terkunci kata sandi berisi seluruh data usaha di HP ini: transaksi, produk, stok, pelanggan, pengguna, dan foto produk. Simpan di Google Drive, kirim ke WhatsApp sendiri, atau simpan di Files.',
+            )}
+          </Muted>
+        </SettingsSection>
+        <SettingsSection title={translate('Pulihkan dari file')}>
+          <Muted testId="pulihkan-keterangan">
+            {knownEmpty
+              ? translate('Pilih berkas cadangan (.tbr) dari HP lama, lalu ketik kata sandinya. Hanya cadangan usaha ini yang bisa dipulihkan.')
+              : translate('Pemulihan hanya untuk HP yang belum berisi data usaha, supaya tidak ada transaksi yang tertimpa.')}
+          </Muted>
+          {status?.restoredAt ? <Muted testId="pulihkan-waktu">{translate('Dipulihkan dari file {tanggal} pukul {jam}.', when(status.restoredAt))}</Muted> : null}
+          {restoreError !== null ? (
+            <Typography variant="bodyMedium" data-testid="pulihkan-galat" sx={{ color: schemeColors.error, px: 2, py: 1 }}>
+              {restoreError}
+            </Typography>
+          ) : null}
+          <Box sx={{ px: 2, py: 1 }}>
+            <Button
+              variant="outlined"
+              data-testid="tombol-pulihkan"
+              disabled={!knownEmpty || busy}
+              startIcon={restoring ? <CircularProgress size={18} thickness={2} /> : <SettingsBackupRestoreIcon />}
+              onClick={() => void restoreFromFile()}
+            >
+              {translate('Pulihkan dari file')}
+            </Button>
+          </Box>
+        </SettingsSection>
+      </Box>
+      <BottomActionBar
+        actions={[
+          <BusyActionButton
+            key="cadangkan"
+            testId="tombol-cadangkan"
+            label={translate('Cadangkan sekarang')}
+            icon={<SaveAltIcon />}
+            busy={backingUp}
+            onPressed={busy ? null : () => void backUpToFile()}
+          />,
+        ]}
+      />
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,130 @@
+import { z } from 'zod';
+import { secureSessionStoreService, sessionService } from '../../../core/auth/session-services';
+import type { Session } from '../../../core/auth/session';
+import type { AppDatabase } from '../../../core/db/app-database';
+import { getOutletById } from '../../../core/db/repositories/outlets';
+import { getUserById } from '../../../core/db/repositories/users';
+import { appDatabaseService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { withRefusals } from '../../staff/host/refusals';
+import { watchWithSession } from '../../staff/host/session-watch';
+import { copyOutletProfile, outletProfileFromRow } from '../outlet-profile';
+import { outletRepositoryService } from './outlet-services';
+
+/** An active outlet as the lists show it. */
+export interface OutletListItem {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly address: string | null;
+}
+
+/** The device's outlet as the business detail screen edits it. */
+export interface DeviceOutletView {
+  readonly signedIn: boolean;
+  /** The business's name: its profile's, else the session's. */
+  readonly businessName: string;
+  /** The outlet row, or none while it is not on this device. */
+  readonly outlet: { readonly id: string; readonly name: string; readonly address: string | null; readonly phone: string | null } | null;
+}
+
+/** The signed-in user's own row as the profile screen fills its fields from it. */
+export interface OwnProfileView {
+  readonly signedIn: boolean;
+  readonly userName: string;
+  readonly userRole: string;
+  readonly userId: string;
+  /** None while the user's row is not on this device. */
+  readonly row: { readonly name: string; readonly phone: string | null; readonly email: string | null } | null;
+}
+
+export function listActiveOutlets(db: AppDatabase): OutletListItem[] {
+  return db.connection
+    .prepare<[], OutletListItem>('SELECT id, code, name, address FROM outlets WHERE is_active = 1 ORDER BY code, rowid')
+    .all();
+}
+
+function businessNameOf(db: AppDatabase, session: Session): string {
+  const name = db.connection
+    .prepare<[string], string | null>('SELECT name FROM tenant_profiles WHERE id = ? AND deleted_at IS NULL')
+    .pluck()
+    .get(session.tenantId);
+  return name == null || name.trim() === '' ? session.tenantName : name;
+}
+
+function readDeviceOutlet(db: AppDatabase, session: Session | null): DeviceOutletView {
+  if (session === null) return { signedIn: false, businessName: '', outlet: null };
+  const row = getOutletById(db, session.device.outletId);
+  return {
+    signedIn: true,
+    businessName: businessNameOf(db, session),
+    outlet: row === null ? null : { id: row.id, name: row.name, address: row.address, phone: row.phone },
+  };
+}
+
+function readOwnProfile(db: AppDatabase, session: Session | null): OwnProfileView {
+  if (session === null) return { signedIn: false, userName: '', userRole: '', userId: '', row: null };
+  const row = getUserById(db, session.userId);
+  return {
+    signedIn: true,
+    userName: session.userName,
+    userRole: session.userRole,
+    userId: session.userId,
+    row: row === null ? null : { name: row.name, phone: row.phone, email: row.email },
+  };
+}
+
+/** Outlets, the business detail of this device's outlet, and the signed-in user's own profile. */
+export const outletsRouter = router({
+  activeOutlets: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* db.watch(['outlets'], () => listActiveOutlets(db), signal ? { signal } : {});
+  }),
+  deviceOutlet: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* watchWithSession(db, ctx.scope.get(sessionService), ['outlets', 'tenant_profiles'], (session) =>
+      readDeviceOutlet(db, session), signal);
+  }),
+  saveBusinessDetail: publicProcedure
+    .input(z.object({ outletId: z.string(), name: z.string(), address: z.string(), phone: z.string() }))
+    .mutation(({ ctx, input }) =>
+      withRefusals(() => {
+        const db = ctx.scope.get(appDatabaseService);
+        const row = getOutletById(db, input.outletId);
+        const base = row === null ? null : outletProfileFromRow(row);
+        const repository = ctx.scope.get(outletRepositoryService);
+        const profile = copyOutletProfile(
+          base ?? outletProfileFromRow({
+            name: input.name, address: null, phone: null, receiptHeader: null, receiptFooter: null, receiptFooter2: null,
+            receiptTemplate: 'standar', receiptLogo: null, receiptShowPhone: true, timezone: null, qrisPayload: null,
+          }),
+          { name: input.name, address: () => input.address, phone: () => input.phone },
+        );
+        repository.saveOutletProfile(input.outletId, profile);
+      }),
+    ),
+  createOutlet: publicProcedure
+    .input(z.object({ address: z.string(), name: z.string(), phone: z.string() }))
+    .mutation(({ ctx, input }) =>
+      withRefusals(() => ctx.scope.get(outletRepositoryService).createOutlet(input.address, input.name, input.phone)),
+    ),
+  ownProfile: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* watchWithSession(db, ctx.scope.get(sessionService), ['users'], (session) => readOwnProfile(db, session), signal);
+  }),
+  /** Saves the signed-in user's own profile; the session takes the new name at once and is stored with it. */
+  updateOwnProfile: publicProcedure
+    .input(z.object({ email: z.string(), name: z.string(), phone: z.string() }))
+    .mutation(({ ctx, input }) =>
+      withRefusals(async () => {
+        const holder = ctx.scope.get(sessionService);
+        const session = holder.get();
+        if (session === null) return false;
+        ctx.scope.get(outletRepositoryService).updateOwnProfile(session.userId, input.email, input.name, input.phone);
+        const renamed: Session = Object.freeze({ ...session, userName: input.name.trim() });
+        holder.set(renamed);
+        await ctx.scope.get(secureSessionStoreService).saveSession(renamed);
+        return true;
+      }),
+    ),
+});

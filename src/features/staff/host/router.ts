@@ -1,0 +1,111 @@
+import { z } from 'zod';
+import { sessionService } from '../../../core/auth/session-services';
+import { getUserById, listUsers } from '../../../core/db/repositories/users';
+import type { UserRow } from '../../../core/db/tables/system';
+import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import type { PinCheckResult } from '../pin-lockout';
+import { StaffRole } from '../staff-roles';
+import { readActiveStaff } from './active-staff';
+import { readApprovalContext } from './approval';
+import { withRefusals } from './refusals';
+import { watchWithSession } from './session-watch';
+import {
+  activeStaffService,
+  approvalVerifierService,
+  pinServiceService,
+  switchUserControllerService,
+  userRepositoryService,
+} from './staff-services';
+
+/** A staff member as screens see them: never the PIN hash, only whether there is one. */
+export interface StaffMember {
+  readonly id: string;
+  readonly name: string;
+  readonly role: string;
+  /** The stored outlet list text, as it is. */
+  readonly outletIds: string | null;
+  readonly isActive: boolean;
+  readonly hasPin: boolean;
+}
+
+/** A PIN check's answer on the wire: the lock's end as ISO text. */
+export type PinCheckAnswer =
+  | Exclude<PinCheckResult, { kind: 'lockedOut' }>
+  | { readonly kind: 'lockedOut'; readonly until: string };
+
+function staffMemberOf(row: UserRow): StaffMember {
+  return { id: row.id, name: row.name, role: row.role, outletIds: row.outletIds, isActive: row.isActive, hasPin: row.pinHash !== null };
+}
+
+function answerOf(result: PinCheckResult): PinCheckAnswer {
+  return result.kind === 'lockedOut' ? { kind: 'lockedOut', until: result.until.toISOString() } : result;
+}
+
+const staffRole = z.enum([StaffRole.cashier, StaffRole.manager]);
+const pinText = z.string().max(12);
+
+/** Staff: the acting member, the user list and its writes, PINs, switching user and approvals. */
+export const staffRouter = router({
+  /** The acting staff member with the session's own facts; none while signed out. */
+  me: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const settings = ctx.scope.get(deviceSettingsStoreService);
+    yield* watchWithSession(db, ctx.scope.get(sessionService), ['users', 'device_settings'], (session) =>
+      readActiveStaff(db, settings, session), signal);
+  }),
+  users: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* db.watch(['users'], () => listUsers(db).map(staffMemberOf), signal ? { signal } : {});
+  }),
+  user: publicProcedure.input(z.object({ id: z.string() })).query(({ ctx, input }) => {
+    const row = getUserById(ctx.scope.get(appDatabaseService), input.id);
+    return row === null ? null : staffMemberOf(row);
+  }),
+  /** Whether the user has a PIN, followed; false while the row is absent. */
+  hasPin: publicProcedure.input(z.object({ userId: z.string() })).subscription(async function* ({ ctx, input, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* db.watch(['users'], () => (getUserById(db, input.userId)?.pinHash ?? null) !== null, signal ? { signal } : {});
+  }),
+  createUser: publicProcedure
+    .input(z.object({ name: z.string(), outletIds: z.array(z.string()).nullable(), pin: pinText, role: staffRole }))
+    .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).createUser(input))),
+  updateUser: publicProcedure
+    .input(
+      z.object({
+        id: z.string(),
+        isActive: z.boolean(),
+        name: z.string(),
+        outletIds: z.array(z.string()).nullable().optional(),
+        pin: pinText.nullable(),
+        role: staffRole,
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      withRefusals(() => {
+        const { outletIds, ...rest } = input;
+        return ctx.scope.get(userRepositoryService).updateUser(outletIds === undefined ? rest : { ...rest, outletIds });
+      }),
+    ),
+  deleteUser: publicProcedure
+    .input(z.object({ id: z.string() }))
+    .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).deleteUser(input.id))),
+  /** Sets the signed-in account's own approval PIN; nothing happens while signed out. */
+  setOwnPin: publicProcedure.input(z.object({ pin: pinText })).mutation(({ ctx, input }) =>
+    withRefusals(async () => {
+      const session = ctx.scope.get(sessionService).get();
+      if (session === null) return false;
+      await ctx.scope.get(pinServiceService).setPin(session.userId, input.pin);
+      return true;
+    }),
+  ),
+  switchTo: publicProcedure
+    .input(z.object({ userId: z.string(), pin: pinText }))
+    .mutation(async ({ ctx, input }) => answerOf(await ctx.scope.get(switchUserControllerService).switchTo(input.userId, input.pin))),
+  approvalContext: publicProcedure.query(({ ctx }) =>
+    readApprovalContext(ctx.scope.get(pinServiceService), ctx.scope.get(sessionService).get(), ctx.scope.get(activeStaffService)()),
+  ),
+  authorize: publicProcedure
+    .input(z.object({ pin: pinText }))
+    .mutation(async ({ ctx, input }) => answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin))),
+});

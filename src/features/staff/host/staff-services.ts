@@ -1,0 +1,69 @@
+import { sessionService } from '../../../core/auth/session-services';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
+import { hashPinInIsolate, verifyPinInIsolate } from '../../../host/platform/pin-hash';
+import { service } from '../../../host/scope';
+import type { ActiveStaffView } from './active-staff';
+import { readActiveStaff } from './active-staff';
+import { ApprovalVerifier, SwitchUserController } from './pin-checks';
+import { PinService, UserRepository } from './user-repository';
+
+/** bcrypt of PINs, each on a worker thread. */
+export interface PinHasher {
+  hash(pin: string): Promise<string>;
+  verify(pin: string, storedHash: string): Promise<boolean>;
+}
+
+export const pinHasherService = service<PinHasher>('pinHasher', () => ({ hash: hashPinInIsolate, verify: verifyPinInIsolate }));
+
+export const userRepositoryService = service('userRepository', (scope) => {
+  const session = scope.get(sessionService);
+  const hasher = scope.get(pinHasherService);
+  return new UserRepository({
+    db: scope.get(appDatabaseService),
+    recorder: scope.get(outboxRecorderService),
+    settings: scope.get(deviceSettingsStoreService),
+    actorId: scope.get(actingUserIdService),
+    session: () => session.get(),
+    hashPin: (pin) => hasher.hash(pin),
+  });
+});
+
+export const pinServiceService = service('pinService', (scope) => {
+  const session = scope.get(sessionService);
+  const hasher = scope.get(pinHasherService);
+  return new PinService({
+    db: scope.get(appDatabaseService),
+    recorder: scope.get(outboxRecorderService),
+    hashPin: (pin) => hasher.hash(pin),
+    deviceOutletId: () => session.get()?.device.outletId ?? null,
+  });
+});
+
+export const switchUserControllerService = service('switchUserController', (scope) => {
+  const session = scope.get(sessionService);
+  const hasher = scope.get(pinHasherService);
+  return new SwitchUserController({
+    db: scope.get(appDatabaseService),
+    settings: scope.get(deviceSettingsStoreService),
+    session: () => session.get(),
+    verifyPin: (pin, hash) => hasher.verify(pin, hash),
+  });
+});
+
+export const approvalVerifierService = service('approvalVerifier', (scope) => {
+  const hasher = scope.get(pinHasherService);
+  return new ApprovalVerifier({
+    pins: scope.get(pinServiceService),
+    settings: scope.get(deviceSettingsStoreService),
+    verifyPin: (pin, hash) => hasher.verify(pin, hash),
+  });
+});
+
+/** The acting staff member now (none while signed out), for host code that needs the person and not just the id. */
+export const activeStaffService = service<() => ActiveStaffView | null>('activeStaff', (scope) => {
+  const db = scope.get(appDatabaseService);
+  const settings = scope.get(deviceSettingsStoreService);
+  const session = scope.get(sessionService);
+  return () => readActiveStaff(db, settings, session.get());
+});

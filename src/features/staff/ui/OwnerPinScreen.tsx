@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { useTRPC } from '../../../app/rpc';
+import { schemeColors } from '../../../app/theme/colors';
+import { appTextTheme } from '../../../app/theme/text-styles';
+import { translate } from '../../../shared/i18n';
+import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
+import { showSnack, ToastTone } from '../../../ui/toasts';
+import { LockOutlinedIcon } from './staff-icons';
+import { StaffPage } from './StaffPage';
+import { refusalMessage, useShownRef } from './use-staff';
+
+const pinLength = 6;
+
+/** Where the signed-in owner (or a manager on their own account) sets the 6-digit PIN they approve with. */
+export function OwnerPinScreen() {
+  const trpc = useTRPC();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const shown = useShownRef();
+  const setOwnPin = useMutation(trpc.staff.setOwnPin.mutationOptions());
+  const [pin, setPin] = useState('');
+  const [first, setFirst] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+
+  const startOver = (message: string) => {
+    setFirst(null);
+    setPin('');
+    setError(message);
+  };
+
+  const savePinEntry = async (digits: string) => {
+    if (first === null) {
+      setFirst(digits);
+      setPin('');
+      return;
+    }
+    if (digits !== first) {
+      startOver(translate('PIN tidak sama. Ulangi dari awal.'));
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    try {
+      const saved = await setOwnPin.mutateAsync({ pin: digits });
+      if (!shown.current) return;
+      if (saved) {
+        showSnack(store, translate('PIN tersimpan.'), { tone: ToastTone.success });
+        navigation.back();
+      } else {
+        setPin('');
+      }
+    } catch (failure) {
+      if (shown.current) startOver(refusalMessage(failure) ?? translate('PIN belum tersimpan. Coba lagi.'));
+    } finally {
+      running.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const onKey = (key: string) => {
+    if (running.current) return;
+    setError(null);
+    const next = applyPinKey(pin, key, pinLength);
+    setPin(next);
+    if (next.length === pinLength && next !== pin) void savePinEntry(next);
+  };
+
+  const heading = saving ? translate('Menyimpan…') : first === null ? translate('Masukkan PIN baru') : translate('Ulangi PIN');
+  const hint =
+    first === null
+      ? translate('PIN 6 digit untuk memberi izin void dan refund. Jangan berikan kepada kasir.')
+      : translate('Ketik sekali lagi untuk memastikan.');
+
+  return (
+    <StaffPage title={translate('PIN pemilik')} onBack={navigation.back}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '24px 16px' }}>
+        <LockOutlinedIcon sx={{ fontSize: 56, color: schemeColors.primary }} />
+        <Typography data-testid="pin-baru-judul" sx={{ ...appTextTheme.titleMedium }}>
+          {heading}
+        </Typography>
+        <Typography sx={{ ...appTextTheme.bodyMedium, color: schemeColors.onSurfaceVariant, textAlign: 'center' }}>{hint}</Typography>
+        <PinDots filled={pin.length} dotTestIdPrefix="pin-baru-titik-" />
+        {error !== null ? (
+          <Typography sx={{ ...appTextTheme.bodySmall, color: schemeColors.error, textAlign: 'center' }}>{error}</Typography>
+        ) : null}
+        <Box sx={{ width: '100%', maxWidth: 360 }}>
+          <CashKeypad onKey={onKey} />
+        </Box>
+      </Box>
+    </StaffPage>
+  );
+}

@@ -1,0 +1,202 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import type React from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { useTRPC } from '../../../app/rpc';
+import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appTextTheme } from '../../../app/theme/text-styles';
+import { formatTime } from '../../../shared/format/date-format';
+import { translate } from '../../../shared/i18n';
+import { EmptyStateView, InitialsAvatar, SettingsSection } from '../../../ui/display';
+import { BusyActionButton } from '../../../ui/inputs';
+import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
+import { BottomActionBar } from '../../../ui/layout';
+import { showSnack, ToastTone } from '../../../ui/toasts';
+import { GroupOutlinedIcon } from '../../../app/more-menu/more-menu-icons';
+import type { StaffMember } from '../host/router';
+import { isSwitchCandidate } from '../outlet-access';
+import { roleLabel } from '../staff-roles';
+import { CheckCircleIcon, PersonIcon } from './staff-icons';
+import { StaffPage } from './StaffPage';
+import { useActiveStaffView, useShownRef } from './use-staff';
+
+
+const minDigits = 4;
+const maxDigits = 6;
+
+export interface SwitchUserScreenProps {
+  /**
+   * The member switched to lost the right to act here: someone must switch by PIN before anything else, so
+   * nobody counts as acting (every choice needs a PIN) and the screen cannot be left.
+   */
+  readonly required?: boolean;
+}
+
+/** The screen where a staff member picks themselves and types their PIN to take the device over. */
+export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
+  const trpc = useTRPC();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const shown = useShownRef();
+  const view = useActiveStaffView();
+  const users = useSubscription(trpc.staff.users.subscriptionOptions()).data;
+  const switchTo = useMutation(trpc.staff.switchTo.mutationOptions());
+  const [selected, setSelected] = useState<StaffMember | null>(null);
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const actingId = required || view?.switchRequired ? null : (view?.access.userId ?? null);
+  const deviceOutletId = view?.session.deviceOutletId ?? null;
+
+  const leave = () => {
+    if (!required) navigation.back();
+  };
+
+  const submitSwitch = async (digits: string) => {
+    if (selected === null || digits.length < minDigits || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await switchTo.mutateAsync({ userId: selected.id, pin: digits });
+      if (!shown.current) return;
+      if (result.kind === 'accepted') {
+        showSnack(store, translate('Sekarang {nama} ({peran}).', { nama: result.name, peran: roleLabel(result.role) }), {
+          tone: ToastTone.info,
+        });
+        if (required) {
+          setSelected(null);
+          setPin('');
+        } else {
+          navigation.back();
+        }
+        return;
+      }
+      setPin('');
+      setError(
+        result.kind === 'wrong'
+          ? translate('PIN salah. Sisa {n} kesempatan.', { n: result.remaining })
+          : translate('Terlalu banyak salah. Coba lagi pukul {jam}.', { jam: formatTime(new Date(result.until)) }),
+      );
+    } catch {
+      if (shown.current) {
+        setPin('');
+        setError(translate('PIN belum bisa diperiksa. Coba lagi.'));
+      }
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const onKey = (key: string) => {
+    if (running.current) return;
+    setError(null);
+    const next = applyPinKey(pin, key, maxDigits);
+    setPin(next);
+    if (next.length === maxDigits && next !== pin) void submitSwitch(next);
+  };
+
+  const pick = (user: StaffMember) => {
+    if (user.id === actingId) {
+      leave();
+      return;
+    }
+    setSelected(user);
+    setPin('');
+    setError(null);
+  };
+
+  const title = selected === null ? translate('Ganti pengguna') : translate('Masukkan PIN');
+  const candidates = users?.filter((user) => isSwitchCandidate({ ...user, deleted: false }, deviceOutletId)) ?? null;
+
+  return (
+    <StaffPage
+      title={title}
+      onBack={selected !== null ? () => setSelected(null) : required ? null : leave}
+      bottom={
+        selected !== null ? (
+          <BottomActionBar
+            actions={[
+              <BusyActionButton
+                key="masuk"
+                testId="masuk-pengguna"
+                label={translate('Masuk')}
+                busy={busy}
+                onPressed={pin.length >= minDigits ? () => void submitSwitch(pin) : null}
+                fullWidth
+              />,
+            ]}
+          />
+        ) : null
+      }
+    >
+      {selected === null ? (
+        candidates === null || view === undefined ? null : candidates.length === 0 ? (
+          <EmptyStateView
+            icon={<GroupOutlinedIcon />}
+            title={translate('Belum ada pengguna ber-PIN')}
+            message={translate('Pemilik mengatur PIN-nya sendiri dan menambah kasir di Lainnya › Pengguna.')}
+          />
+        ) : (
+          <SettingsSection first footnote={translate('Penjualan, shift, dan perubahan data tercatat atas nama pengguna yang dipilih.')}>
+            {candidates.map((user) => {
+              const acting = user.id === actingId;
+              return (
+                <ButtonBase
+                  key={user.id}
+                  data-testid={`pilih-${user.id}`}
+                  onClick={() => pick(user)}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    gap: '16px',
+                    padding: '12px 16px',
+                    textAlign: 'left',
+                    backgroundColor: acting ? appColors.primary50 : 'transparent',
+                  }}
+                >
+                  {acting ? <CheckCircleIcon sx={{ color: schemeColors.primary }} /> : <PersonIcon sx={{ color: schemeColors.onSurfaceVariant }} />}
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ ...appTextTheme.bodyLarge }}>{user.name}</Typography>
+                    <Typography sx={{ ...appTextTheme.bodySmall, color: schemeColors.onSurfaceVariant }}>
+                      {acting ? translate('{peran} · sedang memakai HP ini', { peran: roleLabel(user.role) }) : roleLabel(user.role)}
+                    </Typography>
+                  </Box>
+                </ButtonBase>
+              );
+            })}
+          </SettingsSection>
+        )
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '24px 16px' }}>
+          <InitialsAvatar name={selected.name} size={56} />
+          <Typography sx={{ ...appTextTheme.titleMedium }}>{selected.name}</Typography>
+          <Typography sx={{ ...appTextTheme.bodyMedium, color: schemeColors.onSurfaceVariant }}>{roleLabel(selected.role)}</Typography>
+          <PinDots filled={pin.length} testId="titik-pin" />
+          <Typography data-testid="pesan-pin" sx={{ ...appTextTheme.bodySmall, color: schemeColors.error, minHeight: 20, textAlign: 'center' }}>
+            {error ?? ''}
+          </Typography>
+          <Box sx={{ width: '100%', maxWidth: 360 }}>
+            <CashKeypad onKey={onKey} />
+          </Box>
+        </Box>
+      )}
+    </StaffPage>
+  );
+}
+
+/**
+ * Shows the switch-user screen in place of everything else while the member switched to has lost the right to act
+ * here, until someone switches by PIN. Mount it around the signed-in app.
+ */
+export function StaffSwitchGate({ children }: { readonly children: React.ReactNode }) {
+  const view = useActiveStaffView();
+  return view?.switchRequired ? <SwitchUserScreen required /> : <>{children}</>;
+}

@@ -1,0 +1,232 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { TRPCClient } from '@trpc/client';
+import { useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { useTRPCClient } from '../../../app/rpc';
+import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appTextTheme } from '../../../app/theme/text-styles';
+import type { AppRouter } from '../../../host/rpc/app-router';
+import { translate } from '../../../shared/i18n';
+import { localDateTimeParts } from '../../../shared/time';
+import { openDialog } from '../../../ui/dialogs';
+import type { DialogControls } from '../../../ui/dialogs';
+import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
+import type { UiStore } from '../../../ui/toasts';
+import type { PinAccepted } from '../pin-lockout';
+import { InfoOutlinedIcon, LockOutlinedIcon } from './staff-icons';
+import { useShownRef } from './use-staff';
+
+/** Who approved a guarded action; the caller records `userId` where it keeps who approved. */
+export type ManagerApproval = Pick<PinAccepted, 'userId' | 'name' | 'role'>;
+
+const pinLength = 6;
+
+/** How the dialog ends when "Atur PIN" is chosen; never confused with an approval. */
+const setPinAnswer = 'set-pin' as const;
+type DialogAnswer = ManagerApproval | typeof setPinAnswer | null;
+
+function lockTime(until: string): string {
+  const { hour, minute } = localDateTimeParts(new Date(until));
+  return `${String(hour).padStart(2, '0')}.${String(minute).padStart(2, '0')}`;
+}
+
+interface ManagerApprovalDialogProps {
+  readonly controls: DialogControls<DialogAnswer>;
+  readonly message: string;
+  readonly maySetOwnPin: boolean;
+  readonly authorize: (pin: string) => ReturnType<TRPCClient<AppRouter>['staff']['authorize']['mutate']>;
+}
+
+/** The owner's or manager's 6-digit PIN; tapping outside does not close it. */
+export function ManagerApprovalDialog({ controls, message, maySetOwnPin, authorize }: ManagerApprovalDialogProps) {
+  const shown = useShownRef();
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const submitApproval = async (digits: string) => {
+    if (digits.length < pinLength || busy.current) return;
+    busy.current = true;
+    try {
+      const result = await authorize(digits);
+      if (!shown.current || !controls.open) return;
+      if (result.kind === 'accepted') {
+        controls.close({ userId: result.userId, name: result.name, role: result.role });
+        return;
+      }
+      setPin('');
+      if (result.kind === 'wrong') {
+        setError(
+          maySetOwnPin
+            ? translate('PIN tidak cocok. Anda belum punya PIN — ketuk Atur PIN. Sisa {n} percobaan.', { n: result.remaining })
+            : translate('PIN salah. Sisa {n} percobaan.', { n: result.remaining }),
+        );
+      } else {
+        setError(translate('Terlalu banyak percobaan. Coba lagi pukul {jam}.', { jam: lockTime(result.until) }));
+      }
+    } catch {
+      if (shown.current) {
+        setPin('');
+        setError(translate('PIN belum bisa diperiksa. Coba lagi.'));
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onKey = (key: string) => {
+    if (busy.current) return;
+    setError(null);
+    const next = applyPinKey(pin, key, pinLength);
+    setPin(next);
+    if (next.length === pinLength && next !== pin) void submitApproval(next);
+  };
+
+  return (
+    <Dialog open={controls.open} slotProps={{ transition: { onExited: controls.onExited } }}>
+      <DialogTitle>{translate('PIN pemilik/manajer')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'stretch' }}>
+        <Typography sx={{ ...appTextTheme.bodyMedium }}>{message}</Typography>
+        {maySetOwnPin ? (
+          <Box data-testid="pin-belum-punya" sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+            <InfoOutlinedIcon sx={{ color: appColors.warningStrong, fontSize: 20 }} />
+            <Typography sx={{ ...appTextTheme.bodySmall }}>
+              {translate('Anda belum punya PIN. Minta pemilik/manajer lain mengetik PIN-nya, atau atur PIN Anda dulu.')}
+            </Typography>
+          </Box>
+        ) : null}
+        <PinDots filled={pin.length} dotTestIdPrefix="pin-titik-" />
+        {error !== null ? (
+          <Typography data-testid="pin-pesan" sx={{ ...appTextTheme.bodySmall, color: schemeColors.error, textAlign: 'center' }}>
+            {error}
+          </Typography>
+        ) : null}
+        <CashKeypad onKey={onKey} />
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="pin-batal" onClick={() => controls.close(null)}>
+          {translate('Batal')}
+        </Button>
+        {maySetOwnPin ? (
+          <Button data-testid="pin-atur" onClick={() => controls.close(setPinAnswer)}>
+            {translate('Atur PIN')}
+          </Button>
+        ) : null}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface NoOwnerPinDialogProps {
+  readonly controls: DialogControls<boolean>;
+  readonly maySetPin: boolean;
+  readonly action: string;
+}
+
+/** Nobody may approve here yet: the owner is offered to set a PIN, anyone else told to ask the owner. */
+export function NoOwnerPinDialog({ controls, maySetPin, action }: NoOwnerPinDialogProps) {
+  return (
+    <Dialog open={controls.open} onClose={controls.dismiss} slotProps={{ transition: { onExited: controls.onExited } }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <LockOutlinedIcon sx={{ color: appColors.warningStrong }} />
+        {translate('Belum ada PIN pemilik')}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ ...appTextTheme.bodyMedium }}>
+          {maySetPin
+            ? translate('{aksi} butuh izin pemilik atau manajer lewat PIN. Atur PIN Anda dulu.', { aksi: action })
+            : translate('{aksi} butuh izin pemilik atau manajer lewat PIN. Minta pemilik mengatur PIN-nya.', { aksi: action })}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close(false)}>{translate('Tutup')}</Button>
+        {maySetPin ? (
+          <Button variant="contained" disableElevation onClick={() => controls.close(true)}>
+            {translate('Atur PIN')}
+          </Button>
+        ) : null}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface ManagerApprovalParts {
+  readonly store: UiStore;
+  readonly client: TRPCClient<AppRouter>;
+  /** Opens the PIN set-up ("/pin"). */
+  readonly openPinSetup: () => void;
+  /** Whether the calling screen is still shown. */
+  readonly isShown: () => boolean;
+}
+
+/**
+ * Asks an owner or manager to approve a guarded action by their 6-digit PIN. `message` says what is to be
+ * approved; `action` names it in the no-PIN explanation ("Void dan refund" when none). Answers who approved, or
+ * null for every other way out ("Batal", the lock, no approver, "Atur PIN", a closed screen): the guarded action
+ * goes ahead only with an answer. A failure of the approver lookup reaches the caller.
+ */
+export async function requestManagerApproval(
+  parts: ManagerApprovalParts,
+  message: string,
+  action?: string,
+): Promise<ManagerApproval | null> {
+  const { store, client, openPinSetup, isShown } = parts;
+  const context = await client.staff.approvalContext.query();
+  if (!isShown()) return null;
+  if (!context.hasApprover) {
+    const setPin = await openDialog<boolean>(
+      store,
+      (controls) => <NoOwnerPinDialog controls={controls} maySetPin={context.maySetPin} action={action ?? translate('Void dan refund')} />,
+      false,
+    );
+    if (setPin && isShown()) openPinSetup();
+    return null;
+  }
+  const answer = await openDialog<DialogAnswer>(
+    store,
+    (controls) => (
+      <ManagerApprovalDialog
+        controls={controls}
+        message={message}
+        maySetOwnPin={context.maySetOwnPin}
+        authorize={(pin) => client.staff.authorize.mutate({ pin })}
+      />
+    ),
+    null,
+  );
+  if (answer === setPinAnswer) {
+    if (isShown()) openPinSetup();
+    return null;
+  }
+  return answer;
+}
+
+/**
+ * `requestManagerApproval` for the calling screen: `(message, action?) => Promise<approver | null>`.
+ *
+ *     const approve = useManagerApproval();
+ *     const approver = await approve(translate('Void struk {nomor}?', { nomor }), translate('Void dan refund'));
+ *     if (approver === null) return; // not approved: the action does not go ahead
+ */
+export function useManagerApproval(): (message: string, action?: string) => Promise<ManagerApproval | null> {
+  const store = useStore();
+  const client = useTRPCClient();
+  const navigation = useAppNavigation();
+  const shown = useShownRef();
+  return useCallback(
+    (message, action) =>
+      requestManagerApproval(
+        { store, client, openPinSetup: () => navigation.push('/pin'), isShown: () => shown.current },
+        message,
+        action,
+      ),
+    [store, client, navigation, shown],
+  );
+}

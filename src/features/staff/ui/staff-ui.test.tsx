@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { compareSync, hashSync } from 'bcryptjs';
+import { useState } from 'react';
+import type { Session } from '../../../core/auth/session';
+import { sessionService } from '../../../core/auth/session-services';
+import { signedInUserService } from '../../../host/actor';
+import { overrideValue } from '../../../host/scope';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { signedInUserOf } from '../host/active-staff';
+import { pinHasherService } from '../host/staff-services';
+import { quickHash, quickVerify, testSession } from '../host/testing';
+import { useManagerApproval } from './manager-approval';
+import { OwnerPinScreen } from './OwnerPinScreen';
+import { StaffSwitchGate, SwitchUserScreen } from './SwitchUserScreen';
+import { UserEditorScreen } from './UserEditorScreen';
+import { UsersScreen } from './UsersScreen';
+
+const page = hostPageHarness();
+
+function renderScreen(content: React.ReactNode, session: Session = testSession()) {
+  const holder = new ListenableValue<Session | null>(session);
+  return page.render(content, {
+    overrides: [
+      overrideValue(sessionService, holder),
+      overrideValue(signedInUserService, () => (holder.get() === null ? null : signedInUserOf(holder.get() as Session))),
+      overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+    ],
+  });
+}
+
+function addUser(id: string, name: string, role: string, pin: string | null, extra: { outletIds?: string; isActive?: number } = {}) {
+  page.sync.db.connection
+    .prepare('INSERT INTO users (id, name, role, pin_hash, outlet_ids, is_active) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(id, name, role, pin === null ? null : hashSync(pin, 4), extra.outletIds ?? null, extra.isActive ?? 1);
+}
+const setting = (key: string) =>
+  page.sync.db.connection.prepare<[string], string>('SELECT value FROM device_settings WHERE key = ?').pluck().get(key) ?? null;
+
+async function typeKeys(digits: string) {
+  for (const digit of digits) await userEvent.click(screen.getByTestId(`tombol-${digit}`));
+}
+
+describe('switching user', () => {
+  beforeEach(() => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    addUser('c-1', 'Budi', 'cashier', '1234');
+    addUser('c-2', 'Tono', 'cashier', '5678', { outletIds: '["o-2"]' });
+    addUser('c-3', 'Rina', 'cashier', '1111', { isActive: 0 });
+    addUser('c-4', 'Joko', 'cashier', null);
+  });
+
+  it('lists only who may switch here, counts wrong PINs down, and switches on a 4-digit PIN through "Masuk"', async () => {
+    renderScreen(<SwitchUserScreen />);
+    expect(await screen.findByTestId('pilih-c-1')).toBeInTheDocument();
+    expect(screen.getByTestId('pilih-owner-1')).toHaveTextContent('Pemilik · sedang memakai HP ini');
+    for (const hidden of ['c-2', 'c-3', 'c-4']) expect(screen.queryByTestId(`pilih-${hidden}`)).toBeNull();
+
+    await userEvent.click(screen.getByTestId('pilih-c-1'));
+    expect(screen.getByText('Masukkan PIN')).toBeInTheDocument();
+    for (const remaining of [4, 3]) {
+      await typeKeys('999999');
+      expect(await screen.findByText(`PIN salah. Sisa ${remaining} kesempatan.`)).toBeInTheDocument();
+    }
+    await typeKeys('123');
+    expect(screen.getByTestId('masuk-pengguna')).toBeDisabled();
+    await typeKeys('4');
+    await userEvent.click(screen.getByTestId('masuk-pengguna'));
+    expect(await screen.findByText('Sekarang Budi (Kasir).')).toBeInTheDocument();
+    expect(setting('active_user_id')).toBe('c-1');
+    expect(JSON.parse(setting('pin_lockout_switch') ?? '')).toEqual({ attempts: 0 });
+  });
+
+  it('shows the lock end after the fifth wrong PIN', async () => {
+    page.sync.db.connection
+      .prepare("INSERT INTO device_settings (key, value) VALUES ('pin_lockout_switch', '{\"attempts\":4}')")
+      .run();
+    renderScreen(<SwitchUserScreen />);
+    await userEvent.click(await screen.findByTestId('pilih-c-1'));
+    await typeKeys('000000');
+    expect(await screen.findByText(/^Terlalu banyak salah\. Coba lagi pukul \d\d[.:]\d\d\.$/)).toBeInTheDocument();
+  });
+
+  it('asks for a PIN on every row, the owner\'s too, while a switch is required', async () => {
+    page.sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('switch_user_required', 'gone')").run();
+    renderScreen(<SwitchUserScreen required />);
+    await userEvent.click(await screen.findByTestId('pilih-owner-1'));
+    expect(screen.getByText('Masukkan PIN')).toBeInTheDocument();
+    await typeKeys('135790');
+    expect(await screen.findByText('Sekarang Sari (Pemilik).')).toBeInTheDocument();
+    await waitFor(() => expect(setting('switch_user_required')).toBeNull());
+  });
+
+  it('closes the app to a member deactivated elsewhere and asks who is working', async () => {
+    page.sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('active_user_id', 'c-1')").run();
+    renderScreen(
+      <StaffSwitchGate>
+        <p>kasir terbuka</p>
+      </StaffSwitchGate>,
+    );
+    expect(await screen.findByText('kasir terbuka')).toBeInTheDocument();
+    page.sync.db.connection.prepare("UPDATE users SET is_active = 0 WHERE id = 'c-1'").run();
+    expect(await screen.findByTestId('pilih-owner-1')).toBeInTheDocument();
+    expect(screen.queryByText('kasir terbuka')).toBeNull();
+    expect(screen.queryByTestId('kembali')).toBeNull();
+    expect(setting('active_user_id')).toBeNull();
+    expect(setting('switch_user_required')).toBe('c-1');
+  });
+});
+
+describe('the user list and editor', () => {
+  it('asks for the owner PIN before staff can be added', async () => {
+    addUser('owner-1', 'Sari', 'owner', null);
+    addUser('c-1', 'Budi', 'cashier', null, { isActive: 0 });
+    renderScreen(<UsersScreen />);
+    expect(await screen.findByTestId('perlu-pin-pemilik')).toBeInTheDocument();
+    expect(screen.queryByTestId('tambah-pengguna')).toBeNull();
+    expect(screen.getByText('2 pengguna')).toBeInTheDocument();
+    expect(screen.getByTestId('pengguna-c-1')).toHaveTextContent('Kasir · Nonaktif · Belum ada PIN');
+    expect(screen.getByTestId('pengguna-owner-1')).toHaveTextContent('Pemilik · Belum ada PIN · Sedang memakai HP ini');
+  });
+
+  it('checks the fields under them, then adds the cashier with a hashed PIN', async () => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    renderScreen(<UserEditorScreen userId={null} />);
+    await userEvent.click(await screen.findByTestId('simpan-pengguna'));
+    expect(await screen.findByText('Nama wajib diisi.')).toBeInTheDocument();
+    expect(screen.getByText('PIN wajib diisi.')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('nama-pengguna'), 'Dewi');
+    await userEvent.type(screen.getByTestId('pin-pengguna'), '12a3456789');
+    expect(screen.getByTestId('pin-pengguna')).toHaveValue('123456');
+    await userEvent.type(screen.getByTestId('pin-ulang'), '123457');
+    await userEvent.click(screen.getByTestId('simpan-pengguna'));
+    expect(await screen.findByText('PIN tidak sama.')).toBeInTheDocument();
+    await userEvent.clear(screen.getByTestId('pin-ulang'));
+    await userEvent.type(screen.getByTestId('pin-ulang'), '123456');
+    await userEvent.click(screen.getByTestId('simpan-pengguna'));
+    await waitFor(() =>
+      expect(page.sync.db.connection.prepare("SELECT name, role FROM users WHERE name = 'Dewi'").get()).toEqual({ name: 'Dewi', role: 'cashier' }),
+    );
+  });
+
+  it('requires a new PIN when a cashier is made a manager, and shows a refusal in the error text', async () => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    addUser('c-1', 'Budi', 'cashier', '1234');
+    addUser('m-1', 'Wati', 'manager', '246802');
+    page.sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('active_user_id', 'm-1')").run();
+    renderScreen(<UserEditorScreen userId="c-1" />);
+    await waitFor(() => expect(screen.getByTestId('nama-pengguna')).toHaveValue('Budi'));
+    await userEvent.click(within(screen.getByTestId('peran-pengguna')).getByText('Manajer'));
+    await userEvent.click(screen.getByTestId('simpan-pengguna'));
+    expect(await screen.findByText('PIN wajib diisi.')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('pin-pengguna'), '654321');
+    await userEvent.type(screen.getByTestId('pin-ulang'), '654321');
+    await userEvent.click(screen.getByTestId('simpan-pengguna'));
+    // The manager acting on the device may not manage staff.
+    expect(await screen.findByTestId('galat-pengguna')).toHaveTextContent('Hanya pemilik yang mengelola pengguna.');
+  });
+});
+
+describe('the owner PIN', () => {
+  it('starts over on a mismatch, then saves the PIN of the signed-in account', async () => {
+    addUser('owner-1', 'Sari', 'owner', null);
+    renderScreen(<OwnerPinScreen />);
+    expect(screen.getByTestId('pin-baru-judul')).toHaveTextContent('Masukkan PIN baru');
+    await typeKeys('111111');
+    expect(screen.getByTestId('pin-baru-judul')).toHaveTextContent('Ulangi PIN');
+    await typeKeys('111112');
+    expect(await screen.findByText('PIN tidak sama. Ulangi dari awal.')).toBeInTheDocument();
+    expect(screen.getByTestId('pin-baru-judul')).toHaveTextContent('Masukkan PIN baru');
+    await typeKeys('222222');
+    await typeKeys('222222');
+    expect(await screen.findByText('PIN tersimpan.')).toBeInTheDocument();
+    const stored = page.sync.db.connection.prepare<[], string>("SELECT pin_hash FROM users WHERE id = 'owner-1'").pluck().get() ?? '';
+    expect(compareSync('222222', stored)).toBe(true);
+  });
+
+  it('tells a cashier signed in with their own account that only owners and managers approve', async () => {
+    addUser('c-9', 'Ani', 'cashier', null);
+    renderScreen(<OwnerPinScreen />, testSession({ userId: 'c-9', userRole: 'cashier' }));
+    await typeKeys('333333');
+    await typeKeys('333333');
+    expect(await screen.findByText('Hanya pemilik dan manajer yang memberi izin dengan PIN.')).toBeInTheDocument();
+  });
+});
+
+function ApproveButton() {
+  const approve = useManagerApproval();
+  const [answer, setAnswer] = useState('belum');
+  return (
+    <button type="button" onClick={() => void approve('Void struk 12?').then((who) => setAnswer(who === null ? 'tidak' : who.userId))}>
+      izin {answer}
+    </button>
+  );
+}
+
+describe('manager approval', () => {
+  it('explains that nobody can approve yet and answers none', async () => {
+    addUser('owner-1', 'Sari', 'owner', null);
+    renderScreen(<ApproveButton />);
+    await userEvent.click(screen.getByRole('button', { name: /izin/ }));
+    expect(await screen.findByText('Belum ada PIN pemilik')).toBeInTheDocument();
+    expect(screen.getByText('Void dan refund butuh izin pemilik atau manajer lewat PIN. Atur PIN Anda dulu.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    expect(await screen.findByText('izin tidak')).toBeInTheDocument();
+  });
+
+  it('offers the owner without a PIN to set one, and answers who approved', async () => {
+    addUser('owner-1', 'Sari', 'owner', null);
+    addUser('m-1', 'Wati', 'manager', '246802');
+    renderScreen(<ApproveButton />);
+    await userEvent.click(screen.getByRole('button', { name: /izin/ }));
+    expect(await screen.findByTestId('pin-belum-punya')).toBeInTheDocument();
+    expect(screen.getByTestId('pin-atur')).toBeInTheDocument();
+    await typeKeys('000000');
+    expect(await screen.findByTestId('pin-pesan')).toHaveTextContent('PIN tidak cocok. Anda belum punya PIN — ketuk Atur PIN. Sisa 4 percobaan.');
+    await typeKeys('246802');
+    expect(await screen.findByText('izin m-1')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,58 @@
+import { TRPCClientError } from '@trpc/client';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { useTRPC } from '../../../app/rpc';
+import type { ActiveStaffView } from '../host/active-staff';
+import { isOwnerOrManager, isOwnerRole } from '../staff-roles';
+
+/** The acting staff member with the session's facts: undefined while loading, null while signed out. */
+export function useActiveStaffView(): ActiveStaffView | null | undefined {
+  const trpc = useTRPC();
+  return useSubscription(trpc.staff.me.subscriptionOptions()).data;
+}
+
+/**
+ * Whether the acting member is the owner: false while signed out or while a switch is required; the session's
+ * role while the acting member is still loading.
+ */
+export function useIsOwner(): boolean {
+  const view = useActiveStaffView();
+  if (!view || view.switchRequired) return false;
+  return isOwnerRole(view.access);
+}
+
+/** Whether the stock screens are open: to owners and managers; a device waiting for a switch keeps them closed. */
+export function useCanManageStock(): boolean {
+  const view = useActiveStaffView();
+  if (view === undefined || view === null) return true;
+  return !view.switchRequired && isOwnerOrManager(view.access);
+}
+
+/** Whether the user is known to have a PIN; undefined while the answer is loading. */
+export function useUserHasPin(userId: string | null | undefined): boolean | undefined {
+  const trpc = useTRPC();
+  const answer = useSubscription(trpc.staff.hasPin.subscriptionOptions({ userId: userId ?? '' }, { enabled: !!userId }));
+  return userId ? answer.data : undefined;
+}
+
+/** The message of a refused staff, outlet or profile write, or null for any other failure. */
+export function refusalMessage(error: unknown): string | null {
+  if (error instanceof TRPCClientError) {
+    const data = error.data as { code?: unknown } | undefined;
+    if (data?.code === 'PRECONDITION_FAILED') return error.message;
+  }
+  return null;
+}
+
+/** True while the calling screen is shown; read it after an awaited step before touching the screen. */
+export function useShownRef(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}

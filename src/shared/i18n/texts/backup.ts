@@ -1,0 +1,115 @@
+import type { TextPart } from '../text-tables';
+
+/** Backup and restore: the backup screen, the passphrase sheet, the restore's refusals and its result card. */
+export const backupTexts: TextPart = {
+  'Cadangkan ke file': { en: 'Back up to a file', ms: 'Sandarkan ke fail' },
+  'Catat kata sandinya. Tanpa kata sandi itu cadangan tidak bisa dibuka siapa pun, termasuk tim Tamboria.': {
+    en: 'Write the password down. Without it nobody can open the backup, not even the Tamboria team.',
+    ms: 'Catat kata laluannya. Tanpa kata laluan itu sandaran tidak boleh dibuka sesiapa pun, termasuk pasukan Tamboria.',
+  },
+  'Belum pernah': { en: 'Never', ms: 'Belum pernah' },
+  'Belum pernah dicadangkan': { en: 'Never backed up', ms: 'Belum pernah disandarkan' },
+  'Terakhir dicadangkan {tanggal} pukul {jam}': {
+    en: 'Last backed up {tanggal} at {jam}',
+    ms: 'Terakhir disandarkan {tanggal} pukul {jam}',
+  },
+  'Ukuran berkas {ukuran}': { en: 'File size {ukuran}', ms: 'Saiz fail {ukuran}' },
+  'Satu berkas terkunci kata sandi berisi seluruh data usaha di HP ini: transaksi, produk, stok, pelanggan, pengguna, dan foto produk. Simpan di Google Drive, kirim ke WhatsApp sendiri, atau simpan di Files.':
+    {
+      en: 'One password-locked file with all the business data on this phone: transactions, products, stock, customers, users and product photos. Keep it in Google Drive, send it to your own WhatsApp, or save it in Files.',
+      ms: 'Satu fail berkunci kata laluan yang mengandungi semua data perniagaan dalam telefon ini: transaksi, produk, stok, pelanggan, pengguna dan foto produk. Simpan di Google Drive, hantar ke WhatsApp sendiri, atau simpan di Files.',
+    },
+  'Pulihkan dari file': { en: 'Restore from a file', ms: 'Pulihkan daripada fail' },
+  'Pilih berkas cadangan (.tbr) dari HP lama, lalu ketik kata sandinya. Hanya cadangan usaha ini yang bisa dipulihkan.': {
+    en: 'Pick the backup file (.tbr) from the old phone, then type its password. Only a backup of this business can be restored.',
+    ms: 'Pilih fail sandaran (.tbr) daripada telefon lama, kemudian taip kata laluannya. Hanya sandaran perniagaan ini boleh dipulihkan.',
+  },
+  'Pemulihan hanya untuk HP yang belum berisi data usaha, supaya tidak ada transaksi yang tertimpa.': {
+    en: 'Restoring is only for a phone that holds no business data yet, so that no transaction is overwritten.',
+    ms: 'Pemulihan hanya untuk telefon yang belum ada data perniagaan, supaya tiada transaksi yang tertindih.',
+  },
+  'Dipulihkan dari file {tanggal} pukul {jam}.': {
+    en: 'Restored from a file on {tanggal} at {jam}.',
+    ms: 'Dipulihkan daripada fail {tanggal} pukul {jam}.',
+  },
+  'Cadangkan sekarang': { en: 'Back up now', ms: 'Sandarkan sekarang' },
+  'Khusus pemilik': { en: 'Owner only', ms: 'Khas untuk pemilik' },
+  'Minta pemilik usaha untuk mencadangkan atau memulihkan data.': {
+    en: 'Ask the business owner to back up or restore the data.',
+    ms: 'Minta pemilik perniagaan untuk menyandarkan atau memulihkan data.',
+  },
+  'Kunci cadangan': { en: 'Lock the backup', ms: 'Kunci sandaran' },
+  'Buka cadangan': { en: 'Open the backup', ms: 'Buka sandaran' },
+  'Cadangan dikunci dengan kata sandi ini. Catat dan simpan baik-baik: tanpa kata sandi ini cadangan tidak bisa dibuka siapa pun, termasuk tim Tamboria.':
+    {
+      en: 'The backup is locked with this password. Write it down and keep it safe: without it nobody can open the backup, not even the Tamboria team.',
+      ms: 'Sandaran dikunci dengan kata laluan ini. Catat dan simpan baik-baik: tanpa kata laluan ini sandaran tidak boleh dibuka sesiapa pun, termasuk pasukan Tamboria.',
+    },
+  'Ketik kata sandi yang dipakai saat mencadangkan.': {
+    en: 'Type the password that was used for the backup.',
+    ms: 'Taip kata laluan yang digunakan semasa menyandarkan.',
+  },
+  'Kata sandi cadangan': { en: 'Backup password', ms: 'Kata laluan sandaran' },
+  'Minimal 8 karakter': { en: 'At least 8 characters', ms: 'Sekurang-kurangnya 8 aksara' },
+  'Ketik ulang kata sandi': { en: 'Type the password again', ms: 'Taip semula kata laluan' },
+  'Kata sandi tidak sama.': { en: 'The passwords do not match.', ms: 'Kata laluan tidak sama.' },
+  'Cadangkan': { en: 'Back up', ms: 'Sandarkan' },
+  'Buka': { en: 'Open', ms: 'Buka' },
+  'Cadangkan data usaha': { en: 'Back up the business data', ms: 'Sandarkan data perniagaan' },
+  'Cadangkan data': { en: 'Back up data', ms: 'Sandarkan data' },
+  'Cadangan data butuh PIN pemilik.': { en: 'A data backup needs the owner’s PIN.', ms: 'Sandaran data memerlukan PIN pemilik.' },
+  'Cadangan dibuat: {ukuran}.': { en: 'Backup made: {ukuran}.', ms: 'Sandaran dibuat: {ukuran}.' },
+  'Cadangan belum disimpan. Pilih Drive, WhatsApp, atau Files di lembar bagikan.': {
+    en: 'The backup was not saved. Pick Drive, WhatsApp or Files in the share sheet.',
+    ms: 'Sandaran belum disimpan. Pilih Drive, WhatsApp atau Files dalam helaian kongsi.',
+  },
+  'Cadangan gagal dibuat. Coba lagi.': { en: 'The backup could not be made. Try again.', ms: 'Sandaran gagal dibuat. Cuba lagi.' },
+  'Berkas ini bukan cadangan Tamboria. Pilih berkas berakhiran .tbr.': {
+    en: 'This file is not a Tamboria backup. Pick a file ending in .tbr.',
+    ms: 'Fail ini bukan sandaran Tamboria. Pilih fail yang berakhir dengan .tbr.',
+  },
+  'Cadangan ini dibuat Tamboria versi lebih baru. Perbarui aplikasi dari Play Store, lalu pulihkan lagi.': {
+    en: 'This backup was made by a newer version of Tamboria. Update the app from the Play Store, then restore again.',
+    ms: 'Sandaran ini dibuat oleh Tamboria versi lebih baharu. Kemas kini aplikasi daripada Play Store, kemudian pulihkan semula.',
+  },
+  'Kata sandi cadangan salah.': { en: 'Wrong backup password.', ms: 'Kata laluan sandaran salah.' },
+  'Berkas cadangan rusak atau sudah diubah. Pakai salinan cadangan yang lain.': {
+    en: 'The backup file is damaged or has been changed. Use another copy of the backup.',
+    ms: 'Fail sandaran rosak atau telah diubah. Guna salinan sandaran yang lain.',
+  },
+  'Cadangan ini milik usaha lain ({usaha}). Masuk dengan akun usaha itu untuk memulihkannya.': {
+    en: 'This backup belongs to another business ({usaha}). Sign in with that business’s account to restore it.',
+    ms: 'Sandaran ini milik perniagaan lain ({usaha}). Log masuk dengan akaun perniagaan itu untuk memulihkannya.',
+  },
+  'Cadangan ini dibuat Tamboria versi {versi}, lebih baru dari aplikasi ini. Perbarui aplikasi dari Play Store, lalu pulihkan lagi.':
+    {
+      en: 'This backup was made by Tamboria version {versi}, newer than this app. Update the app from the Play Store, then restore again.',
+      ms: 'Sandaran ini dibuat oleh Tamboria versi {versi}, lebih baharu daripada aplikasi ini. Kemas kini aplikasi daripada Play Store, kemudian pulihkan semula.',
+    },
+  'Berkas ini terlalu besar untuk cadangan (lebih dari {ukuran}).': {
+    en: 'This file is too large for a backup (over {ukuran}).',
+    ms: 'Fail ini terlalu besar untuk sandaran (lebih daripada {ukuran}).',
+  },
+  'Pemulihan gagal. Data di HP ini tidak berubah.': {
+    en: 'The restore failed. The data on this phone is unchanged.',
+    ms: 'Pemulihan gagal. Data dalam telefon ini tidak berubah.',
+  },
+  'Pulihkan data ini?': { en: 'Restore this data?', ms: 'Pulihkan data ini?' },
+  'Dicadangkan {tanggal} pukul {jam}': { en: 'Backed up {tanggal} at {jam}', ms: 'Disandarkan {tanggal} pukul {jam}' },
+  '{n} transaksi · {m} produk': { en: '{n} transactions · {m} products', ms: '{n} transaksi · {m} produk' },
+  'Aplikasi dimulai ulang, lalu data dari cadangan dipakai di HP ini. Penjualan berikutnya memakai nomor struk HP ini.': {
+    en: 'The app restarts, then the data from the backup is used on this phone. Later sales use this phone’s receipt numbers.',
+    ms: 'Aplikasi dimulakan semula, kemudian data daripada sandaran digunakan dalam telefon ini. Jualan seterusnya menggunakan nombor resit telefon ini.',
+  },
+  'Pulihkan': { en: 'Restore', ms: 'Pulihkan' },
+  'Data dipulihkan dari cadangan': { en: 'Data restored from the backup', ms: 'Data dipulihkan daripada sandaran' },
+  'Penjualan berikutnya memakai nomor struk HP ini.': {
+    en: 'Later sales use this phone’s receipt numbers.',
+    ms: 'Jualan seterusnya menggunakan nombor resit telefon ini.',
+  },
+  'Pemulihan gagal': { en: 'The restore failed', ms: 'Pemulihan gagal' },
+  'Data sebelumnya dipakai kembali. Coba lagi dari Cadangan data.': {
+    en: 'The earlier data is used again. Try again from Data backup.',
+    ms: 'Data sebelumnya digunakan semula. Cuba lagi daripada Sandaran data.',
+  },
+};
