@@ -1,32 +1,25 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createTRPCClient, localLink } from '@trpc/client';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { hostPageHarness } from '../../../test/support/host-page';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useHydrateAtoms } from 'jotai/utils';
+import type { ReactNode } from 'react';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { hashSync } from 'bcryptjs';
+import type { Session } from '../../core/auth/session';
+import { sessionService } from '../../core/auth/session-services';
+import { testSession } from '../../features/staff/host/testing';
 import { appVersionService } from '../../host/host-services';
-import { appRouter } from '../../host/rpc/app-router';
-import type { AppRouter } from '../../host/rpc/app-router';
 import type { StartState } from '../../host/rpc/start-state';
-import { overrideValue, Scope } from '../../host/scope';
+import { overrideValue } from '../../host/scope';
 import { AppLanguage } from '../../shared/i18n';
-import { ToastHost } from '../../ui/toasts';
-import { renderWithTheme } from '../../ui/testing/render-with-theme';
-import { TRPCProvider } from '../rpc';
+import { ListenableValue } from '../../shared/listenable-value';
 import { startStateAtom } from '../routes/start-state';
 import { MoreMenuScreen } from './MoreMenuScreen';
 
-let scope: Scope;
-let queryClient: QueryClient;
-let router: ReturnType<typeof createMemoryRouter>;
+const page = hostPageHarness();
 
-afterEach(async () => {
-  cleanup();
-  queryClient.clear();
-  await scope.dispose();
-});
-
-function startState(signedIn: boolean, role: string): StartState & { userName: string; tenantName: string } {
+// The start state carries no names: the header reads them from the host's session.
+function startState(signedIn: boolean, role: string): StartState {
   return {
     signedIn,
     introSeen: true,
@@ -37,69 +30,89 @@ function startState(signedIn: boolean, role: string): StartState & { userName: s
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
     restoreResult: 'none',
-    userName: 'Sari Dewi',
-    tenantName: 'Warung Sari',
   };
 }
 
-function renderMenu(state: StartState, version = '1.4.0') {
-  const store = createStore();
-  store.set(startStateAtom, state);
-  scope = new Scope([overrideValue(appVersionService, version)]);
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  const trpcClient = createTRPCClient<AppRouter>({
-    links: [localLink({ router: appRouter, createContext: async () => ({ scope }) })],
-  });
-  router = createMemoryRouter(
-    [
-      { path: '/lainnya', element: <MoreMenuScreen /> },
-      { path: '*', element: null },
-    ],
-    { initialEntries: ['/lainnya'] },
+function StartStateSeed({ state, children }: { readonly state: StartState; readonly children: ReactNode }) {
+  useHydrateAtoms([[startStateAtom, state]]);
+  return children;
+}
+
+/** Where the menu's taps led, and how. */
+function Landed() {
+  const location = useLocation();
+  const action = useNavigationType();
+  return <p data-testid="tujuan">{`${action} ${location.pathname}`}</p>;
+}
+
+const run = (sql: string, ...params: unknown[]) => page.sync.db.connection.prepare(sql).run(...params);
+
+function addUser(id: string, name: string, role: string, pin: string | null = null) {
+  run(
+    'INSERT INTO users (id, name, role, pin_hash, is_active) VALUES (?, ?, ?, ?, 1)',
+    id,
+    name,
+    role,
+    pin === null ? null : hashSync(pin, 4),
   );
-  return renderWithTheme(
-    <QueryClientProvider client={queryClient}>
-      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
-        <Provider store={store}>
-          <RouterProvider router={router} />
-          <ToastHost />
-        </Provider>
-      </TRPCProvider>
-    </QueryClientProvider>,
+}
+const setSetting = (key: string, value: string) =>
+  run('INSERT INTO device_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, value);
+
+function renderMenu(options: { role?: string; signedIn?: boolean; version?: string } = {}) {
+  const { role = 'owner', signedIn = true, version = '1.4.0' } = options;
+  const session: Session | null = signedIn
+    ? { ...testSession({ userId: 'u-sari', userRole: role, userName: 'Sari Dewi' }), tenantName: 'Warung Sari' }
+    : null;
+  return page.render(
+    <StartStateSeed state={startState(signedIn, role)}>
+      <Routes>
+        <Route path="/lainnya" element={<MoreMenuScreen />} />
+        <Route path="*" element={<Landed />} />
+      </Routes>
+    </StartStateSeed>,
+    {
+      initialEntries: ['/lainnya'],
+      overrides: [
+        overrideValue(appVersionService, version),
+        overrideValue(sessionService, new ListenableValue<Session | null>(session)),
+      ],
+    },
   );
 }
 
+const landedOn = async (text: string) => expect(await screen.findByTestId('tujuan')).toHaveTextContent(text);
+
 describe('the more menu', () => {
   it('lets the owner open the profile from the header and shows the account section', async () => {
-    renderMenu(startState(true, 'owner'));
-    expect(await screen.findByTestId('profil-nama')).toHaveTextContent('Sari Dewi');
+    renderMenu({ role: 'owner' });
+    await waitFor(() => expect(screen.getByTestId('profil-nama')).toHaveTextContent('Sari Dewi'));
     expect(screen.getByTestId('profil-peran')).toHaveTextContent('Pemilik · Warung Sari');
     expect(screen.getByTestId('baris-keluar')).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(screen.getByTestId('kepala-profil'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/profil'));
+    await landedOn('PUSH /profil');
   });
 
   it('gives a cashier a header that is no button, the switch, and no account section', async () => {
-    renderMenu(startState(true, 'cashier'));
-    expect(await screen.findByTestId('profil-peran')).toHaveTextContent('Kasir · Warung Sari');
+    renderMenu({ role: 'cashier' });
+    await waitFor(() => expect(screen.getByTestId('profil-peran')).toHaveTextContent('Kasir · Warung Sari'));
     expect(screen.queryByTestId('kepala-profil')).toBeNull();
     expect(screen.queryByTestId('baris-keluar')).toBeNull();
     expect(screen.queryByTestId('baris-cadangan')).toBeNull();
     fireEvent.click(screen.getByTestId('ganti-pengguna'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/ganti-pengguna'));
+    await landedOn('PUSH /ganti-pengguna');
   });
 
   it('pushes the location of a row', async () => {
-    renderMenu(startState(true, 'manager'));
+    renderMenu({ role: 'manager' });
     fireEvent.click(await screen.findByTestId('baris-pengaturan-kasir'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/pengaturan-kasir'));
-    expect(router.state.historyAction).toBe('PUSH');
+    await landedOn('PUSH /pengaturan-kasir');
   });
 
   it('shows the app version and copies it', async () => {
     const writeText = vi.fn(async () => undefined);
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
-    renderMenu(startState(true, 'cashier'));
+    renderMenu({ role: 'cashier' });
     await waitFor(() => expect(screen.getByTestId('versi-aplikasi')).toHaveTextContent('Tamboria versi 1.4.0'));
     fireEvent.click(screen.getByTestId('salin-versi'));
     await waitFor(() => expect(writeText).toHaveBeenCalledWith('1.4.0'));
@@ -107,10 +120,73 @@ describe('the more menu', () => {
   });
 
   it('shows the way to sign up instead of the menu without a session', async () => {
-    renderMenu(startState(false, 'owner'));
+    renderMenu({ signedIn: false });
     expect(await screen.findByTestId('perangkat-belum-terdaftar')).toHaveTextContent('Perangkat belum terdaftar');
     expect(screen.queryByTestId('lainnya-daftar')).toBeNull();
     fireEvent.click(screen.getByTestId('daftar-atau-masuk'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/daftar'));
+    await landedOn('/daftar');
+  });
+});
+
+describe('the acting staff member', () => {
+  it.each<[string, () => void, string, string, { usaha: boolean; promo: boolean }]>([
+    ['a cashier switched to', () => setSetting('active_user_id', 'c-budi'), 'Budi', 'Kasir · Warung Sari', { usaha: false, promo: false }],
+    ['a manager switched to', () => setSetting('active_user_id', 'm-rina'), 'Rina', 'Manajer · Warung Sari', { usaha: false, promo: true }],
+    // Nobody acts until the till has asked who is working: no role's rows, the session's name for the switch.
+    ['nobody, while a switch is required', () => setSetting('switch_user_required', 'c-budi'), 'Sari Dewi', 'Warung Sari', { usaha: false, promo: false }],
+  ])('on an owner\'s device, %s decides the header and the rows', async (_who, arrange, name, role, rows) => {
+    addUser('u-sari', 'Sari Dewi', 'owner', '135790');
+    addUser('c-budi', 'Budi', 'cashier', '1234');
+    addUser('m-rina', 'Rina', 'manager', '5678');
+    arrange();
+    renderMenu({ role: 'owner' });
+    await waitFor(() => expect(screen.getByTestId('profil-nama')).toHaveTextContent(name));
+    expect(screen.getByTestId('profil-peran').textContent).toBe(role);
+    expect(screen.queryByTestId('kepala-profil')).toBeNull();
+    expect(screen.queryByTestId('baris-keluar')).toBeNull();
+    expect(screen.queryByTestId('baris-usaha') !== null).toBe(rows.usaha);
+    expect(screen.queryByTestId('baris-promo') !== null).toBe(rows.promo);
+  });
+});
+
+describe('what the rows read from this device', () => {
+  it("reminds the owner of the missing PIN, for the session's user, until one is set", async () => {
+    addUser('u-sari', 'Sari Dewi', 'owner');
+    renderMenu({ role: 'owner' });
+    const row = await screen.findByTestId('baris-pin');
+    expect(row).toHaveTextContent('PIN pemilik');
+    // The staff feature's pill writes its label in capitals.
+    expect(row).toHaveTextContent(/belum ada/i);
+    run("UPDATE users SET pin_hash = ? WHERE id = 'u-sari'", hashSync('135790', 4));
+    await waitFor(() => expect(screen.queryByTestId('baris-pin')).toBeNull());
+    expect(screen.getByTestId('baris-usaha')).toBeInTheDocument();
+  });
+
+  it('counts the active outlets and follows the last backup', async () => {
+    addUser('u-sari', 'Sari Dewi', 'owner', '135790');
+    run("INSERT INTO outlets (id, code, name, is_active) VALUES ('o-1', 'OUT01', 'Pusat', 1), ('o-3', 'OUT03', 'Tutup', 0)");
+    renderMenu({ role: 'owner' });
+    const backup = await screen.findByTestId('baris-cadangan');
+    await waitFor(() => expect(backup).toHaveTextContent('Belum pernah'));
+    expect(screen.getByTestId('baris-usaha')).not.toHaveTextContent(/\d+ outlet/);
+
+    run("INSERT INTO outlets (id, code, name, is_active) VALUES ('o-2', 'OUT02', 'Cabang', 1)");
+    await waitFor(() => expect(screen.getByTestId('baris-usaha')).toHaveTextContent('2 outlet'));
+    setSetting('backup_last_at', '2026-03-05T06:00:00.000Z');
+    await waitFor(() => expect(screen.getByTestId('baris-cadangan')).toHaveTextContent('5 Mar'));
+    expect(screen.getByTestId('baris-cadangan')).not.toHaveTextContent('Belum pernah');
+  });
+
+  it("offers orders for later and the kitchen display as the business's features say", async () => {
+    run("INSERT INTO tenant_profiles (id, name, business_type) VALUES ('t-1', 'Warung Sari', 'restaurant')");
+    renderMenu({ role: 'cashier' });
+    const shown = () => [screen.queryByTestId('baris-pesanan-nanti') !== null, screen.queryByTestId('baris-layar-dapur') !== null];
+    await waitFor(() => expect(shown()).toEqual([true, true]));
+    // A food stall has no kitchen display unless it is in use.
+    run("UPDATE tenant_profiles SET business_type = 'food_stall' WHERE id = 't-1'");
+    await waitFor(() => expect(shown()).toEqual([true, false]));
+    // This device switched orders for later off.
+    setSetting('business_features', '{"preorders":false}');
+    await waitFor(() => expect(shown()).toEqual([false, false]));
   });
 });

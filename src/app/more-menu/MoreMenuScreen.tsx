@@ -4,6 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { isOwnerOrManager } from '../../features/staff/staff-roles';
+import { OwnerPinMenuRow } from '../../features/staff/ui/pin-rows';
 import { translate } from '../../shared/i18n';
 import { SettingsRow, SettingsSection } from '../../ui/display';
 import { CenteredMaxWidth, pageContentMaxWidth } from '../../ui/layout';
@@ -11,7 +13,6 @@ import { useShowInfoToast } from '../../ui/toasts';
 import { useLinkOpener } from '../platform/link-opener';
 import { DeviceNotRegisteredView } from '../routes/DeviceNotRegisteredView';
 import { useAppNavigation } from '../routes/navigation';
-import { sessionProfileOf, useStartState } from '../routes/start-state';
 import { useTRPC } from '../rpc';
 import { appColors, schemeColors } from '../theme/colors';
 import {
@@ -41,7 +42,6 @@ import {
 import type { MoreMenuIcon, MoreMenuRow, MoreMenuTrailing } from './more-menu-rows';
 import { moreMenuSections, reviewsNeedingReplyCount } from './more-menu-rows';
 import {
-  isOwnerOrManager,
   useActiveStaff,
   useCustomerDisplayActive,
   useHasNoApprovalPin,
@@ -56,6 +56,7 @@ import {
   usePromotionsInForceCount,
   useReceivablesSummary,
   useReviews,
+  useSessionProfile,
   useSignOutAvailable,
   useSyncStatusSummary,
 } from './neutral-sources';
@@ -145,8 +146,7 @@ export function MoreMenuScreen() {
   const trpc = useTRPC();
   const showInfo = useShowInfoToast();
   const navigation = useAppNavigation();
-  const startState = useStartState();
-  const profile = startState === null ? null : sessionProfileOf(startState);
+  const profile = useSessionProfile();
   // The acting staff member, else the session's own user.
   const staff: StaffAccess | null = useActiveStaff() ?? profile?.staff ?? null;
   const links = useLinkOpener();
@@ -214,24 +214,29 @@ export function MoreMenuScreen() {
             first={index === 0}
             {...(section.title ? { title: section.title } : {})}
           >
-            {section.rows.map((row) => (
-              <SettingsRow
-                key={row.icon}
-                icon={rowIcons[row.icon]}
-                title={row.title}
-                subtitle={row.subtitle}
-                trailing={
-                  row.opens.kind === 'web' ? (
-                    <OpenInNewIcon aria-hidden sx={{ fontSize: 18, color: appColors.neutral400 }} />
-                  ) : (
-                    trailingOf(row.trailing)
-                  )
-                }
-                showChevron={row.opens.kind === 'push'}
-                onTap={() => open(row)}
-                {...(row.testId ? { testId: row.testId } : {})}
-              />
-            ))}
+            {section.rows.map((row) =>
+              // The owner's PIN reminder is the staff feature's own row, for the session's user.
+              row.icon === 'pin' ? (
+                <OwnerPinMenuRow key={row.icon} userId={profile.staff.userId} />
+              ) : (
+                <SettingsRow
+                  key={row.icon}
+                  icon={rowIcons[row.icon]}
+                  title={row.title}
+                  subtitle={row.subtitle}
+                  trailing={
+                    row.opens.kind === 'web' ? (
+                      <OpenInNewIcon aria-hidden sx={{ fontSize: 18, color: appColors.neutral400 }} />
+                    ) : (
+                      trailingOf(row.trailing)
+                    )
+                  }
+                  showChevron={row.opens.kind === 'push'}
+                  onTap={() => open(row)}
+                  {...(row.testId ? { testId: row.testId } : {})}
+                />
+              ),
+            )}
           </SettingsSection>
         ))}
         {staff.role === 'owner' ? (

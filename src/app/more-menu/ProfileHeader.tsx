@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { roleLabel } from '../../features/staff/staff-roles';
 import { translate } from '../../shared/i18n';
 import { InitialsAvatar } from '../../ui/display';
 import { ChevronRightIcon } from '../../ui/icons/material-icons';
@@ -9,7 +10,6 @@ import { useAppNavigation } from '../routes/navigation';
 import { appColors, schemeColors } from '../theme/colors';
 import { SwapHorizIcon } from './more-menu-icons';
 import type { StaffAccess } from './neutral-sources';
-import { roleLabel } from './neutral-sources';
 import { outletLabel } from './outlet-label';
 
 export interface ProfileHeaderProps {
@@ -52,7 +52,9 @@ export function ProfileHeader({ staff, businessName, outletName }: ProfileHeader
             overflow: 'hidden',
           }}
         >
-          {businessName === '' ? roleLabel(staff.role) : `${roleLabel(staff.role)} · ${outletLabel(businessName, outletName)}`}
+          {[roleLabel(staff.role), businessName === '' ? '' : outletLabel(businessName, outletName)]
+            .filter((part) => part !== '')
+            .join(' · ')}
         </Typography>
       </Box>
       {owner ? <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: appColors.neutral400 }} /> : null}

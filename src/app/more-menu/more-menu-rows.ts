@@ -1,6 +1,6 @@
 import { translate } from '../../shared/i18n';
 import { formatMoney } from '../../shared/format';
-import { isOwnerOrManager } from './neutral-sources';
+import { isOwnerOrManager } from '../../features/staff/staff-roles';
 import type { ReceivablesSummary, ReviewForReply, StaffAccess } from './neutral-sources';
 
 /** Which icon a row draws. */

@@ -1,82 +1,94 @@
-import { translate } from '../../shared/i18n';
-import { useStartState } from '../routes/start-state';
-import type { ItemTerms } from '../shell/nav-destinations';
+import { defaultModulesFor, type ItemTerms } from '../../features/auth/business-type';
+import { useEnabledBusinessFeatures, useItemTerms as useBusinessItemTerms } from '../../features/auth/ui/use-business';
+import type { StaffAccess as ActingStaffAccess } from '../../features/staff/staff-roles';
+import { useActiveStaffView, useUserHasPin } from '../../features/staff/ui/use-staff';
+import { useActiveOutletCount } from '../../features/outlets/ui/use-outlets';
+import { sessionProfileOf, useStartState } from '../routes/start-state';
+import type { SessionProfile } from '../routes/start-state';
+
+// The role check the screens that follow the acting member apply to it.
+export { isOwnerOrManager } from '../../features/staff/staff-roles';
+export { useLastBackupText } from '../../features/backup/ui/use-last-backup-text';
 
 /*
- * What the navigation shell and the more menu read from parts of the app that are not built yet, each with the
- * neutral value it has until then: no counts, nothing loaded, nothing running. This file is the one list of
- * them; the work that brings each source replaces its entry here with the real one.
+ * What the navigation shell and the more menu read from the rest of the app, under the names they call. The first
+ * part reads the real sources; the second is the list of those not built yet, each with the neutral value it has
+ * until then: no counts, nothing loaded, nothing running. The work that brings a source replaces its entry there.
  */
 
-// ---- Staff roles and the acting staff member ----
+// ==== Read from the parts that exist ====
 
-/** The staff member acting on this device. */
-export interface StaffAccess {
-  readonly userId: string;
-  readonly name: string;
-  /** "owner", "manager", "cashier", or a role this version does not know. */
-  readonly role: string;
-}
+/** The staff member acting on this device, as the menu shows and checks them. */
+export type StaffAccess = Pick<ActingStaffAccess, 'userId' | 'name' | 'role'>;
 
-/** The acting staff member: none until staff switching exists, so the menu acts as the session's own user. */
+/**
+ * The acting staff member: none while loading or signed out (the menu then acts as the session's own user). While
+ * a switch is required nobody acts, so the role is empty and no role's rows are offered.
+ */
 export function useActiveStaff(): StaffAccess | null {
-  return null;
+  const view = useActiveStaffView();
+  if (view === undefined || view === null) return null;
+  return view.switchRequired ? { ...view.access, role: '' } : view.access;
 }
 
-/** Whether a staff member may manage the business's sales settings: role "owner" or "manager". */
-export function isOwnerOrManager(staff: StaffAccess): boolean {
-  return staff.role === 'owner' || staff.role === 'manager';
+/**
+ * The signed-in user, business and outlet the menu's header names. Whether anyone is signed in is the start
+ * state's word, as it is for the sign-in redirect; the names are the host's session's once it has answered, the
+ * start state's until then. The outlet's name is the start state's.
+ */
+export function useSessionProfile(): SessionProfile | null {
+  const view = useActiveStaffView();
+  const startState = useStartState();
+  const started = startState === null ? null : sessionProfileOf(startState);
+  if (started === null || !view) return started;
+  const { session } = view;
+  return {
+    staff: { userId: session.userId, name: session.userName, role: session.userRole },
+    businessName: session.tenantName,
+    outletName: started.outletName,
+  };
 }
 
-/** The shown name of a role; a role this version does not know is shown as it is. */
-export function roleLabel(role: string): string {
-  switch (role) {
-    case 'owner':
-      return translate('Pemilik');
-    case 'manager':
-      return translate('Manajer');
-    case 'cashier':
-      return translate('Kasir');
-    default:
-      return role;
-  }
+/** Whether the given user is known to have no approval PIN yet: null while that is unknown. */
+export function useHasNoApprovalPin(userId: string): boolean | null {
+  const hasPin = useUserHasPin(userId);
+  return hasPin === undefined ? null : !hasPin;
 }
 
-/** Whether the given user is known to have no approval PIN yet: unknown (null) until PINs exist. */
-export function useHasNoApprovalPin(_userId: string): boolean | null {
-  return null;
-}
-
-// ---- Business profile and features ----
-
-/** Whether this is a laundry business: read from the business type until the business features exist. */
-export function useIsLaundryBusiness(): boolean {
-  return useStartState()?.businessType === 'laundry';
-}
-
-/** The business's word for what it sells. */
-export function useItemTerms(): ItemTerms {
-  return 'product';
-}
-
-/** How many outlets the business has: unknown (null) until the outlet list exists. */
+/** How many active outlets the business has: null while the list loads. */
 export function useOutletCount(): number | null {
-  return null;
+  return useActiveOutletCount();
 }
 
-/** Whether the business takes orders for later: off until pre-orders exist. */
-export function usePreordersEnabled(): boolean {
-  return false;
+/** Whether this is a laundry business; while the features load, what the start state's business type says. */
+export function useIsLaundryBusiness(): boolean {
+  const features = useEnabledBusinessFeatures();
+  const businessType = useStartState()?.businessType;
+  return features === undefined ? businessType === 'laundry' : features.includes('laundryOrders');
 }
+
+/** The business's word for what it sells; while it loads, the word of a business whose type is not chosen. */
+export function useItemTerms(): ItemTerms {
+  return useBusinessItemTerms() ?? defaultModulesFor(null).itemTerms;
+}
+
+/** Whether the business takes orders for later: off while the features load. */
+export function usePreordersEnabled(): boolean {
+  return useEnabledBusinessFeatures()?.includes('preorders') ?? false;
+}
+
+/** Whether the kitchen display feature is switched on for this device: off while the features load. */
+export function useKitchenDisplayFeature(): boolean {
+  return useEnabledBusinessFeatures()?.includes('kitchenDisplay') ?? false;
+}
+
+// ==== Not built yet: each neutral until its part exists ====
+
+// ---- Pre-orders ----
 
 /** Pre-orders due today and overdue: unknown until pre-orders exist. */
 export function usePreorderListCounts(): { readonly dueToday: number; readonly overdue: number } | null {
   return null;
-}
-
-/** Whether the kitchen display feature is switched on for this device: off until the business features exist. */
-export function useKitchenDisplayFeature(): boolean {
-  return false;
 }
 
 // ---- Sales: open bills, receivables, promotions, online orders, reviews ----
@@ -121,7 +133,7 @@ export function useReviews(): readonly ReviewForReply[] {
   return [];
 }
 
-// ---- This device: printer, sync, kitchen and customer displays, backup, sign-out ----
+// ---- This device: printer, sync, kitchen and customer displays, sign-out ----
 
 /** What the printer row shows at its end: nothing while the printer profile is unknown. */
 export function usePrinterStatusText(): { readonly text: string; readonly connected: boolean } | null {
@@ -141,11 +153,6 @@ export function useKitchenDisplayLink(): { readonly hosting: boolean; readonly l
 /** Whether the customer display runs on this device: not until it exists. */
 export function useCustomerDisplayActive(): boolean {
   return false;
-}
-
-/** When the last backup was made: unknown while backups do not exist. */
-export function useLastBackupText(): string | null {
-  return null;
 }
 
 /** Whether signing out can be offered: not until sign-out exists (the row shows, switched off). */

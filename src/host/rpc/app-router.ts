@@ -1,3 +1,4 @@
+import { businessRouter } from '../../features/auth/host/business-router';
 import { authRouter } from '../../features/auth/host/router';
 import { backupRouter } from '../../features/backup/host/router';
 import { accountRouter } from '../../features/account/host/router';
@@ -33,6 +34,7 @@ export const appRouter = router({
   outlets: outletsRouter,
   account: accountRouter,
   backup: backupRouter,
+  business: businessRouter,
 });
 
 export type AppRouter = typeof appRouter;
