@@ -34,13 +34,14 @@ export function AppRoot({ connection, startedAt }: AppRootProps) {
           <QueryClientProvider client={connection.queryClient}>
             <TRPCProvider trpcClient={connection.client} queryClient={connection.queryClient}>
               <ConnectedApp connection={connection} startedAt={startedAt} />
+              {/* Inside the providers: a dialog or toast may read the host like any screen. */}
+              <DialogHost />
+              <ToastHost />
             </TRPCProvider>
           </QueryClientProvider>
         ) : (
           <StartupSplash error={openFullAddressText()} />
         )}
-        <DialogHost />
-        <ToastHost />
       </JotaiProvider>
     </ThemeProvider>
   );

@@ -18,6 +18,9 @@ export { useLastBackupText } from '../../features/backup/ui/use-last-backup-text
 
 // ==== Read from the parts that exist ====
 
+/** Open bills of this outlet, for the till's badge. */
+export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open-bills/ui/use-open-bills';
+
 /** The staff member acting on this device, as the menu shows and checks them. */
 export type StaffAccess = Pick<ActingStaffAccess, 'userId' | 'name' | 'role'>;
 
@@ -92,11 +95,6 @@ export function usePreorderListCounts(): { readonly dueToday: number; readonly o
 }
 
 // ---- Sales: open bills, receivables, promotions, online orders, reviews ----
-
-/** Open bills of this outlet (the till's badge): none until open bills exist. */
-export function useOutletOpenBillsCount(): number {
-  return 0;
-}
 
 /** Customers who owe credit: the count and the total owed, in minor units. */
 export interface ReceivablesSummary {

@@ -196,6 +196,8 @@ describe('the route table', () => {
       '/outlet',
       '/pelanggan',
       '/kasir',
+      '/kasir/bayar',
+      '/kasir/selesai',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

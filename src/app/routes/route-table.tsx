@@ -13,6 +13,9 @@ import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
 import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
 import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
+import { savedSaleOf } from '../../features/payment/payment-wire';
+import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
+import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
 import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
 import { OwnerPinScreen } from '../../features/staff/ui/OwnerPinScreen';
@@ -121,7 +124,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   ]),
   route('kasir', () => <TillShiftGate />, [
     later('keranjang', 'CartScreen'),
-    later('bayar', 'PaymentSheet'),
+    route('bayar', () => <PaymentSheet />),
     later('habis', 'SoldOutScreen'),
     later('bill', 'OpenBillListScreen'),
     later('pisah', 'SplitBillScreen'),
@@ -134,7 +137,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('riwayat', 'SalesHistoryScreen', [
       later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
     ]),
-    later('selesai', 'SaleFinishedScreen'),
+    route('selesai', ({ payload }) => <SaleFinishedScreen sale={savedSaleOf(payload)} />),
   ]),
   later('stok', 'StockOverviewScreen', [
     later('masuk', 'StockInScreen'),

@@ -8,6 +8,7 @@ import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { outletsRouter } from '../../features/outlets/host/router';
+import { paymentRouter } from '../../features/payment/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
@@ -35,6 +36,7 @@ export const appRouter = router({
   account: accountRouter,
   backup: backupRouter,
   business: businessRouter,
+  payment: paymentRouter,
 });
 
 export type AppRouter = typeof appRouter;

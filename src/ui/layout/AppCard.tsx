@@ -28,6 +28,8 @@ export function appCardBorderColor(fill: string | undefined, borderColor: string
 /** A card with corner radius 12 and a 1-pixel outline; with `onTap` the whole card is one tap area. */
 export function AppCard({ children, onTap, padding = 16, fill, borderColor, testId, ariaLabel }: AppCardProps) {
   const background = fill ?? schemeColors.surface;
+  // A number is pixels; MUI would otherwise read it as a multiple of the theme's spacing.
+  const pad = typeof padding === 'number' ? `${padding}px` : padding;
   return (
     <Box
       data-testid={onTap ? undefined : testId}
@@ -38,7 +40,7 @@ export function AppCard({ children, onTap, padding = 16, fill, borderColor, test
         backgroundColor: background,
         border: `1px solid ${appCardBorderColor(fill, borderColor)}`,
         transition: 'background-color 200ms, border-color 200ms',
-        padding: onTap ? 0 : padding,
+        padding: onTap ? 0 : pad,
       }}
     >
       {onTap ? (
@@ -46,7 +48,7 @@ export function AppCard({ children, onTap, padding = 16, fill, borderColor, test
           data-testid={testId}
           aria-label={ariaLabel}
           onClick={onTap}
-          sx={{ display: 'block', width: '100%', textAlign: 'inherit', padding, font: 'inherit', color: 'inherit' }}
+          sx={{ display: 'block', width: '100%', textAlign: 'inherit', padding: pad, font: 'inherit', color: 'inherit' }}
         >
           {children}
         </ButtonBase>

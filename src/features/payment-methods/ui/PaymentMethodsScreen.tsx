@@ -15,6 +15,7 @@ import type { PaymentMethodEntry } from '../payment-kinds';
 import { openPaymentMethodEditor } from './PaymentMethodEditor';
 import { AddIcon, PaymentsIcon } from './payment-kind-style';
 import { PaymentMethodTile } from './PaymentMethodTile';
+import { StoreQrisSection } from '../../payment/ui/StoreQrisSection';
 
 /**
  * The business's payment methods at "/pengaturan-kasir/metode": every method that is not deleted with its on/off
@@ -70,6 +71,7 @@ export function PaymentMethodsScreen() {
                 />
               ))}
             </DividedCard>
+            <StoreQrisSection />
           </>
         )}
       </Box>

@@ -10,6 +10,7 @@ import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
 import { openBillTexts } from './open-bills';
+import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { pricingTexts } from './pricing';
 import { salesTexts } from './sales';
@@ -51,4 +52,5 @@ export const textParts: readonly TextPart[] = [
   cashierSettingsTexts,
   staffOutletTexts,
   backupTexts,
+  paymentTexts,
 ];

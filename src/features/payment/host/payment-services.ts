@@ -1,0 +1,63 @@
+import { sessionService } from '../../../core/auth/session-services';
+import { getOutletById } from '../../../core/db/repositories/outlets';
+import { appDatabaseService } from '../../../host/host-services';
+import { service } from '../../../host/scope';
+import { readBusinessType } from '../../../host/startup/start-state-keeper';
+import { tillCartService } from '../../cashier/cart/host/cart-services';
+import { loyaltySettingsInForce } from '../../customers/host/customer-queries';
+import { outletRepositoryService } from '../../outlets/host/outlet-services';
+import { promotionsInForceService } from '../../promotions/host/promotion-services';
+import { saleServiceProvider } from '../../sales/host/sale-services';
+import { shiftRepositoryProvider } from '../../shift/host/shift-services';
+import { activeStaffService } from '../../staff/host/staff-services';
+import { SaleFinisher } from './sale-finisher';
+import type { StoreQrisDeps } from './store-qris';
+
+/** The device's one sale finisher, over the till's cart and the sale-saving service. */
+export const saleFinisherService = service('saleFinisher', (scope) => {
+  const db = scope.get(appDatabaseService);
+  const session = scope.get(sessionService);
+  const till = scope.get(tillCartService);
+  const shifts = scope.get(shiftRepositoryProvider);
+  const sales = scope.get(saleServiceProvider);
+  const staff = scope.get(activeStaffService);
+  const promotions = scope.get(promotionsInForceService);
+  const notifier = till.notifier;
+  return new SaleFinisher({
+    session: () => session.get(),
+    cart: {
+      get cart() {
+        return notifier.cart;
+      },
+      awaitPendingSave: () => notifier.awaitPendingSave(),
+      lockForPayment: () => notifier.lockForPayment(),
+      unlockAfterPayment: () => notifier.unlockAfterPayment(),
+      resetAfterSale: () => notifier.resetAfterSale(),
+    },
+    taxState: () => till.taxState.get(),
+    salesModeInForce: () => till.salesModeInForce(),
+    actingStaff: () => {
+      const access = staff()?.access;
+      return access === undefined ? null : { userId: access.userId, name: access.name };
+    },
+    findOpenShiftId: (deviceId) => shifts.findOpenShift(deviceId)?.id ?? null,
+    outletQueueNumberEnabled: (outletId) => getOutletById(db, outletId)?.queueNumberEnabled ?? null,
+    businessTypeCode: () => readBusinessType(db, session.get()),
+    loyaltySettings: () => loyaltySettingsInForce(db),
+    promotionsInForce: () => promotions.current(),
+    saveSale: (actor, customerId, customerName, lines, plan, tax, options) =>
+      sales.saveSale(actor, customerId, customerName, lines, plan, tax, options),
+  });
+});
+
+/** What storing the shop's QRIS needs from the scope. */
+export const storeQrisDepsService = service<StoreQrisDeps>('storeQrisDeps', (scope) => {
+  const session = scope.get(sessionService);
+  const staff = scope.get(activeStaffService);
+  return {
+    db: scope.get(appDatabaseService),
+    outlets: scope.get(outletRepositoryService),
+    session: () => session.get(),
+    actingRole: () => staff()?.access.role ?? null,
+  };
+});

@@ -1,0 +1,126 @@
+import { z } from 'zod';
+import { sessionService } from '../../../core/auth/session-services';
+import { appDatabaseService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { watchedQuery } from '../../../host/rpc/watch-subscription';
+import { AppException } from '../../../shared/errors';
+import { cartTotals } from '../../pricing/sale-totals';
+import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
+import { readyTaxSettings } from '../../taxes/tax-config';
+import { tillCartService } from '../../cashier/cart/host/cart-services';
+import type { TillCart } from '../../cashier/cart/host/till-cart';
+import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
+import { activeStaffService } from '../../staff/host/staff-services';
+import { planFromWire } from '../payment-wire';
+import type { FinishSaleResult } from '../payment-wire';
+import { saleFinisherService, storeQrisDepsService } from './payment-services';
+import { balanceEnabled, customerBalances, customerBalanceTables, loadSaleCustomer } from './sale-customer';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { promotionsInForceService } from '../../promotions/host/promotion-services';
+import { followValue } from '../../settings/host/follow-value';
+import { birthdayPromotionInUse } from '../birthday-in-use';
+import { saleDetails } from './sale-details';
+import { isOwnerAtTill, storeQrisOf, storeQrisPayload } from './store-qris';
+
+/*
+ * Taking the money for the till's cart and the shop's QRIS:
+ *   finishSale        mutation     → FinishSaleResult: books the cart with the sheet's payments
+ *   holdPromotions    mutation     → re-applies the promotions now and holds them while the sheet is open
+ *   setSheetCustomer  mutation     → the customer becomes the cart's member; the totals before and after
+ *   customerBalances  subscription → the customer's points and deposit balance
+ *   balanceEnabled    subscription → whether the deposit balance feature is on
+ *   birthdayInUse     subscription → whether the cart's member is using a birthday benefit now
+ *   storeQris         subscription → the outlet's static QRIS (or none) and whether the one at the till is the owner
+ *   saveStoreQris     mutation     → stores or removes it
+ *   saleDetails       query        → what the finished screen reads of a stored sale
+ */
+
+const money = z.number().int().refine(Number.isSafeInteger);
+
+const entryInput = z.object({
+  id: z.string().min(1),
+  paymentMethodId: z.string().min(1).nullable(),
+  methodName: z.string().min(1).max(200),
+  kind: z.enum(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other', 'kasbon', 'points', 'balance']),
+  amount: money.refine((amount) => amount >= 1),
+  reference: z.string().max(160).nullable(),
+});
+
+const planInput = z.object({ amountDue: money.refine((amount) => amount >= 0), entries: z.array(entryInput).max(50) });
+
+export type StoreQrisResult = { readonly kind: 'ok' } | { readonly kind: 'refused'; readonly message: string };
+
+/** The bill total of the till's cart as the sheet shows it. */
+function totalOf(till: TillCart): number {
+  return cartTotals(till.notifier.cart, readyTaxSettings(till.taxState.get()) ?? emptyTaxSettings).total;
+}
+
+export const paymentRouter = router({
+  finishSale: publicProcedure
+    .input(z.object({ plan: planInput, customerId: z.string().min(1).nullable() }))
+    .mutation(async ({ ctx, input }): Promise<FinishSaleResult> => {
+      let plan;
+      try {
+        plan = planFromWire(input.plan);
+      } catch (error) {
+        if (error instanceof AppException) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
+        throw error;
+      }
+      return ctx.scope.get(saleFinisherService).finishSale(plan, input.customerId);
+    }),
+  holdPromotions: publicProcedure.input(z.object({ hold: z.boolean() })).mutation(({ ctx, input }) => {
+    ctx.scope.get(tillCartService).notifier.holdPromotions(input.hold);
+  }),
+  setSheetCustomer: publicProcedure
+    .input(z.object({ customerId: z.string().min(1) }))
+    .mutation(({ ctx, input }): { readonly found: boolean; readonly totalBefore: number; readonly totalAfter: number } => {
+      const till = ctx.scope.get(tillCartService);
+      const before = totalOf(till);
+      const current = till.notifier.cart.member;
+      if (current !== null && current.customerId === input.customerId) return { found: true, totalBefore: before, totalAfter: before };
+      const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+      if (member === null) return { found: false, totalBefore: before, totalAfter: before };
+      till.notifier.setCartMember(member);
+      return { found: true, totalBefore: before, totalAfter: totalOf(till) };
+    }),
+  customerBalances: publicProcedure
+    .input(z.object({ customerId: z.string().min(1) }))
+    .subscription(watchedQuery(customerBalanceTables, (db, { customerId }) => customerBalances(db, customerId))),
+  balanceEnabled: publicProcedure.subscription(watchedQuery(['loyalty_settings'], (db) => balanceEnabled(db))),
+  birthdayInUse: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const till = ctx.scope.get(tillCartService);
+    const promotions = ctx.scope.get(promotionsInForceService);
+    const changes = new ListenableValue(0);
+    const bump = () => changes.set(changes.get() + 1);
+    const unlisten = [till.notifier.state.listen(bump), till.listenPromotions(bump)];
+    try {
+      for await (const _ of followValue(changes, signal)) yield birthdayPromotionInUse(promotions.current(), till.notifier.cart) !== null;
+    } finally {
+      for (const stop of unlisten) stop();
+    }
+  }),
+  storeQris: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const session = ctx.scope.get(sessionService);
+    const staff = ctx.scope.get(activeStaffService);
+    const events = watchForSessionOutlet(db, session, ['outlets'], (outletId) => storeQrisOf(db, outletId), { signal, onlyChanges: false });
+    for await (const event of events) {
+      if (event.kind !== 'value') continue;
+      yield { qris: event.value, isOwner: isOwnerAtTill(session.get(), staff()?.access.role ?? null) };
+    }
+  }),
+  saveStoreQris: publicProcedure
+    .input(z.object({ payload: z.string().max(1000).nullable() }))
+    .mutation(({ ctx, input }): StoreQrisResult => {
+      try {
+        storeQrisPayload(ctx.scope.get(storeQrisDepsService), input.payload);
+        return { kind: 'ok' };
+      } catch (error) {
+        if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+        throw error;
+      }
+    }),
+  saleDetails: publicProcedure
+    .input(z.object({ saleId: z.string().min(1) }))
+    .query(({ ctx, input }) => saleDetails(ctx.scope.get(appDatabaseService), input.saleId)),
+});

@@ -1,0 +1,180 @@
+import type { Session } from '../../../core/auth/session';
+import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
+import { cartSalesModeOf } from '../../cashier/cart/cart-model';
+import type { Cart } from '../../cashier/cart/cart-model';
+import { withDeliveryCharges } from '../../pricing/sale-totals';
+import type { PromotionsInForce } from '../../promotions/promotions-in-force';
+import type { SalesMode } from '../../catalog/sales-modes';
+import type { LoyaltySettings } from '../../sales/customer-effects';
+import type { PaymentPlan } from '../../sales/payment-plan';
+import { SaleRefused } from '../../sales/payment-plan';
+import type { SaleActor } from '../../sales/sale-rows';
+import type { SavedSale, SaveSaleOptions } from '../../sales/host/sale-service';
+import type { TaxConfigState } from '../../taxes/tax-config';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { instantText } from '../../../shared/time';
+import { birthdayPromotionInUse } from '../birthday-in-use';
+import type { FinishSaleResult, SavedSaleView } from '../payment-wire';
+import { queuePrefixForSale } from '../queue-prefix';
+
+/** The till's cart as finishing a sale uses it. */
+export interface FinishingCart {
+  readonly cart: Cart;
+  awaitPendingSave(): Promise<void>;
+  lockForPayment(): string | null;
+  unlockAfterPayment(): void;
+  resetAfterSale(): void;
+}
+
+/** Who is working the till now: the member switched to by PIN, else the signed-in user. */
+export interface ActingStaff {
+  readonly userId: string;
+  readonly name: string;
+}
+
+export interface SaleFinisherDeps {
+  readonly session: () => Session | null;
+  readonly cart: FinishingCart;
+  readonly taxState: () => TaxConfigState;
+  readonly salesModeInForce: () => SalesMode | null;
+  readonly actingStaff: () => ActingStaff | null;
+  readonly findOpenShiftId: (deviceId: string) => string | null;
+  /** The outlet row's own queue-number switch; none when the row or the value is missing. */
+  readonly outletQueueNumberEnabled: (outletId: string) => boolean | null;
+  readonly businessTypeCode: () => string | null;
+  /** The points rules while the programme is on, else none. */
+  readonly loyaltySettings: () => LoyaltySettings | null;
+  readonly promotionsInForce: () => PromotionsInForce;
+  readonly saveSale: (
+    actor: SaleActor,
+    customerId: string | null,
+    customerName: string | null,
+    lines: Cart['lines'],
+    plan: PaymentPlan,
+    taxSettings: TaxSettings,
+    options: SaveSaleOptions,
+  ) => Promise<SavedSale>;
+}
+
+/** The actor a sale is saved for: this device and outlet, the person working the till, the open shift. */
+export function loadSaleActor(session: Session, staff: ActingStaff | null, shiftId: string | null): SaleActor {
+  return {
+    outletId: session.device.outletId,
+    deviceId: session.device.deviceId,
+    receiptPrefix: session.device.receiptPrefix,
+    cashierId: staff?.userId ?? session.userId,
+    cashierName: staff?.name ?? session.userName,
+    shiftId,
+  };
+}
+
+export function savedSaleView(sale: SavedSale): SavedSaleView {
+  return {
+    id: sale.id,
+    receiptNo: sale.receiptNo,
+    queueNo: sale.queueNo,
+    total: sale.total,
+    change: sale.change,
+    occurredAt: instantText(sale.occurredAt),
+    customerName: sale.customerName,
+    pointsEarned: sale.pointsEarned,
+    pointsRedeemed: sale.pointsRedeemed,
+    balanceLeft: sale.balanceLeft,
+    preorderDeposit: { cashBack: sale.preorderDeposit.cashBack, toBalance: sale.preorderDeposit.toBalance },
+    openTables: sale.openTables === null ? null : { sessionIds: [...sale.openTables.sessionIds], labels: sale.openTables.labels },
+  };
+}
+
+/** Why a sale cannot be booked while the tax settings are not in hand (a sale must never go out without its tax). */
+function taxBlockMessage(state: TaxConfigState): string | null {
+  if (state.status === 'ready') return null;
+  return state.status === 'loading'
+    ? translate('Pengaturan pajak masih dimuat. Tunggu sebentar, lalu coba lagi.')
+    : translate('Pengaturan pajak gagal dimuat, jadi transaksi belum bisa disimpan. Buka ulang aplikasi, lalu coba lagi.');
+}
+
+/**
+ * Books the till's cart as a sale with the payments the sheet collected. The cart is frozen against background
+ * saves for the whole save, emptied only once the sale is stored, and released again whatever happens. One finish
+ * runs at a time on a device.
+ */
+export class SaleFinisher {
+  private running = false;
+
+  constructor(private readonly deps: SaleFinisherDeps) {}
+
+  /** Whether payment may start: the tax settings are loaded. The message to show when not. */
+  paymentBlock(): string | null {
+    return taxBlockMessage(this.deps.taxState());
+  }
+
+  async finishSale(plan: PaymentPlan, customerId: string | null): Promise<FinishSaleResult> {
+    const { deps } = this;
+    const session = deps.session();
+    if (session === null || this.running) return { kind: 'stopped' };
+    this.running = true;
+    try {
+      const blocked = taxBlockMessage(deps.taxState());
+      if (blocked !== null) return { kind: 'refused', message: blocked, tone: 'warning', restartPlan: false };
+      await deps.cart.awaitPendingSave();
+      const shiftId = deps.findOpenShiftId(session.device.deviceId.toLowerCase());
+      if (shiftId === null) return { kind: 'refused', message: translate('Buka shift dulu.'), tone: 'warning', restartPlan: false };
+      // Read again after the wait: the settings may have changed while the saves settled.
+      const state = deps.taxState();
+      if (state.status !== 'ready') {
+        return { kind: 'refused', message: taxBlockMessage(state)!, tone: 'warning', restartPlan: false };
+      }
+      deps.cart.lockForPayment();
+      const cart = deps.cart.cart;
+      const saved = await deps.saveSale(
+        loadSaleActor(session, deps.actingStaff(), shiftId),
+        customerId,
+        cart.customerName,
+        cart.lines,
+        plan,
+        withDeliveryCharges(state.settings, cart),
+        this.saleOptions(session, cart, customerId),
+      );
+      deps.cart.resetAfterSale();
+      return { kind: 'saved', sale: savedSaleView(saved) };
+    } catch (error) {
+      if (error instanceof SaleRefused) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
+      if (error instanceof AppException) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
+      throw error;
+    } finally {
+      deps.cart.unlockAfterPayment();
+      this.running = false;
+    }
+  }
+
+  private saleOptions(session: Session, cart: Cart, customerId: string | null): SaveSaleOptions {
+    const { deps } = this;
+    const mode = cart.salesMode ?? (() => {
+      const inForce = deps.salesModeInForce();
+      return inForce === null ? null : cartSalesModeOf(inForce);
+    })();
+    const member = cart.member;
+    const tier = member?.tier ?? null;
+    const multiplier = member !== null && member.customerId === customerId && tier !== null ? tier.pointsMultiplier : 1;
+    return {
+      pax: cart.pax,
+      discount: cart.discount,
+      voucherCode: cart.voucherCode,
+      billPromo: cart.billPromo,
+      tableNo: cart.tableNo,
+      billId: cart.id,
+      queuePrefix: queuePrefixForSale({
+        lines: cart.lines,
+        queueNumberEnabled: deps.outletQueueNumberEnabled(session.device.outletId),
+        businessTypeCode: deps.businessTypeCode(),
+        deviceCode: session.device.deviceCode,
+      }),
+      salesMode: mode,
+      loyaltySettings: deps.loyaltySettings(),
+      memberTier: tier,
+      birthdayClaim: birthdayPromotionInUse(deps.promotionsInForce(), cart),
+      pointsMultiplier: multiplier,
+    };
+  }
+}

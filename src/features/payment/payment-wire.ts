@@ -1,0 +1,69 @@
+import { paymentEntry, PaymentPlan } from '../sales/payment-plan';
+import type { PaymentEntry, PaymentKind } from '../sales/payment-plan';
+
+/*
+ * What the payment screen and the host send each other: the plan as plain JSON, and the saved sale the finished
+ * screen shows (its time as ISO text).
+ */
+
+export interface PaymentEntryWire {
+  readonly id: string;
+  readonly paymentMethodId: string | null;
+  readonly methodName: string;
+  readonly kind: PaymentKind;
+  readonly amount: number;
+  readonly reference: string | null;
+}
+
+export interface PaymentPlanWire {
+  readonly amountDue: number;
+  readonly entries: PaymentEntryWire[];
+}
+
+export function planToWire(plan: PaymentPlan): PaymentPlanWire {
+  return { amountDue: plan.amountDue, entries: plan.entries.map((entry) => ({ ...entry })) };
+}
+
+/** The plan back from its JSON; the entries go through the same checks as when they were made. */
+export function planFromWire(wire: PaymentPlanWire): PaymentPlan {
+  return new PaymentPlan(
+    wire.amountDue,
+    wire.entries.map((entry): PaymentEntry => paymentEntry(entry)),
+  );
+}
+
+export interface SavedSaleView {
+  readonly id: string;
+  readonly receiptNo: string;
+  readonly queueNo: string | null;
+  readonly total: number;
+  readonly change: number;
+  readonly occurredAt: string;
+  readonly customerName: string | null;
+  readonly pointsEarned: number;
+  readonly pointsRedeemed: number;
+  readonly balanceLeft: number | null;
+  readonly preorderDeposit: { readonly cashBack: number; readonly toBalance: number };
+  readonly openTables: { readonly sessionIds: readonly string[]; readonly labels: string } | null;
+}
+
+/** Whether a route's payload is a saved sale (the finished screen needs one). */
+export function savedSaleOf(payload: unknown): SavedSaleView | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const sale = payload as Partial<SavedSaleView>;
+  return typeof sale.id === 'string' &&
+    typeof sale.receiptNo === 'string' &&
+    typeof sale.total === 'number' &&
+    typeof sale.change === 'number' &&
+    typeof sale.occurredAt === 'string'
+    ? (payload as SavedSaleView)
+    : null;
+}
+
+/** How finishing went. */
+export type FinishSaleResult =
+  | { readonly kind: 'saved'; readonly sale: SavedSaleView }
+  /** Refused before anything was stored; the sheet shows the message and, when told, starts its plan again. */
+  | { readonly kind: 'refused'; readonly message: string; readonly tone: 'info' | 'warning'; readonly restartPlan: boolean }
+  /** Nobody is signed in, or another finish is running: nothing happened. */
+  | { readonly kind: 'stopped' };

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route, Routes, useLocation } from 'react-router';
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { sessionFromJson } from '../../../core/auth/session';
+import { sessionService } from '../../../core/auth/session-services';
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { actingUserIdService } from '../../../host/actor';
+import { overrideValue, overrideWith } from '../../../host/scope';
+import { ListenableValue } from '../../../shared/listenable-value';
+import type { Session } from '../../../core/auth/session';
+import { cartLine } from '../../cashier/cart/cart-model';
+import { tillCartService } from '../../cashier/cart/host/cart-services';
+import type { TillCart } from '../../cashier/cart/host/till-cart';
+import { ShiftRepository } from '../../shift/host/shift-repository';
+import { taxConfigLoading } from '../../taxes/tax-config';
+import { savedSaleOf } from '../payment-wire';
+import { sampleStaticQris } from '../testing';
+import { PaymentSheet } from './PaymentSheet';
+import { SaleFinishedScreen } from './SaleFinishedScreen';
+
+const page = hostPageHarness();
+let till: TillCart;
+
+function FinishedFromHistory() {
+  const state = useLocation().state as { payload?: unknown } | null;
+  return <SaleFinishedScreen sale={savedSaleOf(state?.payload)} />;
+}
+
+/** The sheet over a till cart of two coffees: 36,000 + 10 % tax = 39,600, with an open shift. */
+async function openSheet(seed: (run: (sql: string) => void) => void = () => undefined) {
+  const run = (sql: string) => void page.sync.db.connection.prepare(sql).run();
+  run("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 1, 10, 0)");
+  run("INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
+  run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-cash', 'Tunai', 'cash', 0, 1)");
+  run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-bca', 'Transfer BCA', 'transfer', 1, 1)");
+  seed(run);
+  new ShiftRepository(page.sync.db, page.sync.recorder).openShift({ deviceId: 'd-1', outletId: 'o-1', openingCash: 0, userId: 'u-1', userName: 'Sari' });
+  page.render(
+    <Routes>
+      <Route path="/kasir/bayar" element={<PaymentSheet />} />
+      <Route path="/kasir/selesai" element={<FinishedFromHistory />} />
+    </Routes>,
+    {
+      initialEntries: ['/kasir/bayar'],
+      overrides: [
+        overrideValue(sessionService, new ListenableValue<Session | null>(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }))),
+        overrideValue(actingUserIdService, () => 'u-1'),
+        overrideWith(tillCartService, (scope) => (till = tillCartService.build(scope))),
+      ],
+    },
+  );
+  await waitFor(() => expect(till.taxState.get().status).toBe('ready'));
+  till.notifier.add(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 }));
+  await waitFor(() => expect(screen.getByTestId('total-bayar')).toHaveTextContent('Rp39.600'));
+}
+
+const foot = () => screen.getByTestId('tombol-bayar');
+const keypad = () => within(screen.getByTestId('keypad-tunai'));
+const sales = () => page.sync.db.connection.prepare('SELECT total FROM sales').all();
+
+describe('the payment sheet', () => {
+  it('splits cash over two payments, finishes with change and shows the finished sale', async () => {
+    const user = userEvent.setup();
+    await openSheet();
+    expect(foot()).toBeDisabled();
+
+    await user.click(keypad().getByRole('button', { name: '2' }));
+    await user.click(keypad().getByRole('button', { name: '0' }));
+    await user.click(keypad().getByRole('button', { name: '000' }));
+    expect(foot()).toHaveTextContent('Terima tunai Rp20.000');
+    await user.click(foot());
+
+    expect(screen.getByTestId('sisa-bayar')).toHaveTextContent('Rp19.600');
+    expect(screen.getByTestId('uang-diterima')).toHaveTextContent('Rp0');
+    await user.click(screen.getByTestId('pintasan-20000'));
+    expect(screen.getByTestId('kembalian')).toHaveTextContent('Rp400');
+    expect(foot()).toHaveTextContent('Selesaikan transaksi');
+    await user.click(foot());
+
+    expect(await screen.findByTestId('transaksi-selesai')).toBeInTheDocument();
+    expect(screen.getByTestId('kembalian-selesai')).toHaveTextContent('Rp400');
+    expect(screen.getByTestId('no-transaksi')).toHaveTextContent('KS1-000001');
+    await waitFor(() => expect(screen.getByTestId('dibayar-dengan')).toHaveTextContent('Tunai'));
+    expect(sales()).toEqual([{ total: 39600 }]);
+    expect(till.notifier.cart.lines).toEqual([]);
+  });
+
+  it('fills a transfer with the remainder, refuses more than is owed, and keeps a payment when taken off again', async () => {
+    const user = userEvent.setup();
+    await openSheet();
+    await user.click(screen.getByTestId('metode-Transfer BCA'));
+    const amount = screen.getByTestId('jumlah-bayar');
+    expect(amount).toHaveValue('39.600');
+
+    await user.clear(amount);
+    await user.type(amount, '40000');
+    expect(screen.getByText('Transfer BCA tidak boleh melebihi sisa tagihan.')).toBeInTheDocument();
+    expect(foot()).toBeDisabled();
+
+    await user.clear(amount);
+    await user.type(amount, '10000');
+    expect(foot()).toHaveTextContent('Terima Transfer BCA Rp10.000');
+    await user.click(foot());
+    expect(screen.getByTestId('sisa-bayar')).toHaveTextContent('Rp29.600');
+    // The suggestion follows the new remainder.
+    expect(screen.getByTestId('jumlah-bayar')).toHaveValue('29.600');
+
+    await user.click(screen.getByRole('button', { name: 'Batalkan pembayaran ini' }));
+    expect(screen.queryByTestId('sisa-bayar')).not.toBeInTheDocument();
+    expect(sales()).toEqual([]);
+  });
+
+  it('keeps payment shut while the tax settings are not loaded', async () => {
+    await openSheet();
+    till.taxState.set(taxConfigLoading);
+    expect(await screen.findByTestId('pajak-belum-siap')).toHaveTextContent('Pengaturan pajak masih dimuat.');
+    await userEvent.setup().click(screen.getByTestId('pintasan-40000'));
+    expect(foot()).toBeDisabled();
+  });
+
+  it('keeps a confirmed transfer when the bill total changes', async () => {
+    const user = userEvent.setup();
+    await openSheet();
+    await user.click(screen.getByTestId('metode-Transfer BCA'));
+    await user.clear(screen.getByTestId('jumlah-bayar'));
+    await user.type(screen.getByTestId('jumlah-bayar'), '10000');
+    await user.click(foot());
+    till.notifier.add(cartLine({ id: 'l2', productId: 'p2', productName: 'Roti', basePrice: 10000, quantity: 1 }));
+    await waitFor(() => expect(screen.getByTestId('total-bayar')).toHaveTextContent('Rp50.600'));
+    expect(screen.getByTestId('sisa-bayar')).toHaveTextContent('Rp40.600');
+  });
+
+  it('shows the shop’s QRIS with the amount and finishes once the cashier confirms the money came in', async () => {
+    const user = userEvent.setup();
+    await openSheet((run) => {
+      run(`UPDATE outlets SET qris_payload = '${sampleStaticQris()}' WHERE id = 'o-1'`);
+      run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-qris', 'QRIS', 'qris', 2, 1)");
+    });
+    await user.click(screen.getByTestId('metode-QRIS'));
+    await user.click(await screen.findByTestId('qris-toko'));
+    expect(await screen.findByTestId('qris-nominal')).toHaveTextContent('Rp39.600');
+    expect(screen.getByTestId('qris-penerima')).toHaveTextContent('Warung Bu Sri');
+    await user.click(screen.getByTestId('qris-sudah-dibayar'));
+    expect(await screen.findByTestId('transaksi-selesai')).toBeInTheDocument();
+    expect(page.sync.db.connection.prepare('SELECT method_kind, amount FROM sale_payments').all()).toEqual([{ method_kind: 'qris', amount: 39600 }]);
+  });
+});

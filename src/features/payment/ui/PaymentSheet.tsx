@@ -1,0 +1,491 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { skipToken } from '@tanstack/react-query';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { ScreenPage } from '../../../app/routes/ScreenPage';
+import { useTRPC, useTRPCClient } from '../../../app/rpc';
+import { currentCurrency } from '../../../shared/format/currency';
+import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format/money-format';
+import { translate } from '../../../shared/i18n';
+import { SkeletonList } from '../../../ui/display';
+import { BusyActionButton, MoneyField } from '../../../ui/inputs';
+import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
+import { AppCard } from '../../../ui/layout';
+import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
+import { showSnack, ToastTone } from '../../../ui/toasts';
+import { cartOfView } from '../../cashier/cart/till-cart-view';
+import type { CustomerSummary } from '../../customers/customer-model';
+import { CustomerTile } from '../../customers/ui/CustomerTile';
+import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
+import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
+import type { PaymentMethodEntry } from '../../payment-methods/payment-kinds';
+import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
+import { addPaymentToPlan, isMemberTender, paymentEntry, paymentKindForName, paymentPlanProblem, withoutPayment } from '../../sales/payment-plan';
+import type { PaymentEntry, PaymentPlan } from '../../sales/payment-plan';
+import { memberTenderView, pointsThisSaleEarns, suggestedAmount } from '../member-tenders';
+import { offeredPaymentMethods } from '../payment-methods-offered';
+import { planToWire } from '../payment-wire';
+import { droppedPaymentsMessage, footButton, restartPlan } from '../sheet-rules';
+import { CashReceivedField } from './CashReceivedField';
+import { CheckCircleIcon, CheckIcon, CloseIcon } from './payment-icons';
+import { PaymentMemberPanel } from './PaymentMemberPanel';
+import { openStoreQrisDialog } from './StoreQrisDialog';
+
+/** The sheet's customer: who the member tenders draw on and the points go to. */
+interface SheetCustomer {
+  readonly id: string;
+  readonly name: string;
+}
+
+function taxNote(status: 'loading' | 'ready' | 'failed'): string | null {
+  if (status === 'ready') return null;
+  return status === 'loading'
+    ? translate('Pengaturan pajak masih dimuat. Tunggu sebentar, lalu coba lagi.')
+    : translate('Pengaturan pajak gagal dimuat, jadi transaksi belum bisa disimpan. Buka ulang aplikasi, lalu coba lagi.');
+}
+
+/**
+ * The payment screen at "/kasir/bayar": the bill total and the payments entered, the member row, the methods and,
+ * for the picked one, the input that takes the money. A bill is split by adding payments one after another until
+ * nothing is left; the foot button adds a payment or finishes the sale.
+ */
+export function PaymentSheet() {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const report = useReportErrorWithSnackBar();
+  const wide = windowSizeOf(useWindowWidth()) === 'expanded';
+
+  const view = useSubscription(trpc.cart.state.subscriptionOptions()).data;
+  const outletMethods = useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? null;
+  const loyalty = useSubscription(trpc.customers.loyaltySettings.subscriptionOptions()).data ?? null;
+  const balanceOn = useSubscription(trpc.payment.balanceEnabled.subscriptionOptions()).data ?? false;
+  const storeQris = useSubscription(trpc.payment.storeQris.subscriptionOptions()).data?.qris ?? null;
+  const birthdayInUse = useSubscription(trpc.payment.birthdayInUse.subscriptionOptions()).data ?? false;
+
+  const [customer, setCustomer] = useState<SheetCustomer | null>(null);
+  const customerTaken = useRef(false);
+  const summary = useSubscription(trpc.customers.summary.subscriptionOptions(customer === null ? skipToken : { id: customer.id })).data ?? null;
+  const balances = useSubscription(
+    trpc.payment.customerBalances.subscriptionOptions(customer === null ? skipToken : { customerId: customer.id }),
+  ).data;
+
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [cashReceived, setCashReceived] = useState(0);
+  const [amountText, setAmountText] = useState('');
+  const [referenceText, setReferenceText] = useState('');
+  const [lastPrefilledId, setLastPrefilledId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const planRef = useRef<PaymentPlan | null>(null);
+  const droppedWarning = useRef<string | null>(null);
+  const [, setPlanVersion] = useState(0);
+
+  useEffect(() => {
+    shown.current = true;
+    // Prices stay as they are while the buyer pays; a promotion window closing now would change the total under them.
+    void client.payment.holdPromotions.mutate({ hold: true }).catch(() => undefined);
+    return () => {
+      shown.current = false;
+      void client.payment.holdPromotions.mutate({ hold: false }).catch(() => undefined);
+    };
+  }, [client]);
+
+  useEffect(() => {
+    const warning = droppedWarning.current;
+    if (warning === null) return;
+    droppedWarning.current = null;
+    showSnack(store, warning, { tone: ToastTone.warning });
+  });
+
+  const cart = view === undefined ? null : cartOfView(view);
+  // At opening the sheet's customer is the cart's member; the live summary fills in the rest.
+  if (cart !== null && !customerTaken.current) {
+    customerTaken.current = true;
+    if (cart.member !== null) setCustomer({ id: cart.member.customerId, name: cart.member.name });
+  }
+
+  if (view === undefined || cart === null) {
+    return (
+      <ScreenPage title={translate('Pembayaran')} testId="layar-bayar">
+        <SkeletonList rowCount={4} testId="memuat-bayar" />
+      </ScreenPage>
+    );
+  }
+
+  const total = view.totals.total;
+  let plan = planRef.current;
+  if (plan === null || plan.amountDue !== total) {
+    const restarted = restartPlan(plan, total);
+    plan = restarted.plan;
+    planRef.current = plan;
+    if (restarted.dropped.length > 0) droppedWarning.current = droppedPaymentsMessage(restarted.dropped);
+  }
+
+  const methods = offeredPaymentMethods(outletMethods, loyalty !== null, balanceOn);
+  const picked: PaymentMethodEntry = methods.find((method) => method.id === selectedId) ?? methods[0]!;
+  const kind = picked.kind;
+  const member = isMemberTender(kind);
+  const typed = parseSignedMoney(amountText) ?? 0;
+  const customerFacts =
+    customer === null
+      ? null
+      : { name: summary?.name ?? customer.name, creditLimit: summary?.creditLimit ?? null, balance: summary?.balance ?? 0 };
+  const tender = memberTenderView({
+    plan,
+    kind,
+    typed,
+    customer: customerFacts,
+    loyalty,
+    pointsBalance: balances?.points ?? 0,
+    depositBalance: balances?.deposit ?? 0,
+  });
+
+  if (kind !== 'cash' && picked.id !== lastPrefilledId) {
+    setLastPrefilledId(picked.id);
+    const suggestion = suggestedAmount(kind, plan, tender, loyalty);
+    setAmountText(suggestion > 0 ? formatSignedNumber(suggestion) : '');
+  }
+
+  const exceeds = kind !== 'cash' && !plan.isSettled && typed > plan.remaining;
+  const fieldError = exceeds
+    ? translate('{metode} tidak boleh melebihi sisa tagihan.', { metode: picked.name })
+    : tender.problem;
+  const cartMember = cart.member !== null && customer !== null && cart.member.customerId === customer.id ? cart.member : null;
+  const earned =
+    customer === null
+      ? 0
+      : pointsThisSaleEarns({ plan, kind, typed, loyalty }, tender, cartMember?.tier?.pointsMultiplier ?? 1);
+  const taxBlocked = taxNote(view.taxStatus);
+  const foot = footButton({
+    plan,
+    kind,
+    methodName: picked.name,
+    cashReceived,
+    typed,
+    memberBlocked: tender.blocked || exceeds,
+  });
+
+  function replacePlan(next: PaymentPlan) {
+    planRef.current = next;
+    setPlanVersion((version) => version + 1);
+  }
+
+  function resetInputs() {
+    setCashReceived(0);
+    setAmountText('');
+    setReferenceText('');
+    setLastPrefilledId(null);
+  }
+
+  function entryFromInput(): PaymentEntry {
+    return paymentEntry({
+      paymentMethodId: member ? null : picked.id,
+      methodName: picked.name,
+      kind,
+      amount: typed,
+      reference: member ? null : referenceText,
+    });
+  }
+
+  function cashEntry(amount: number): PaymentEntry {
+    return paymentEntry({ paymentMethodId: picked.id, methodName: picked.name, kind: 'cash', amount });
+  }
+
+  /** Adds the payment, or says why it cannot be added; the new plan, or none. */
+  function addPaymentEntry(current: PaymentPlan, entry: PaymentEntry): PaymentPlan | null {
+    const problem = paymentPlanProblem(current, entry);
+    if (problem !== null) {
+      showSnack(store, problem, { tone: ToastTone.info });
+      return null;
+    }
+    const next = addPaymentToPlan(current, entry);
+    replacePlan(next);
+    resetInputs();
+    return next;
+  }
+
+  async function finishSale(settled: PaymentPlan) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await client.payment.finishSale.mutate({ plan: planToWire(settled), customerId: customer?.id ?? null });
+      if (!shown.current) return;
+      if (result.kind === 'saved') navigation.go('/kasir/selesai', result.sale);
+      else if (result.kind === 'refused') {
+        // The plan starts again; money confirmed outside the till stays in it.
+        if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);
+        showSnack(store, result.message, { tone: result.tone === 'warning' ? ToastTone.warning : ToastTone.info });
+      }
+    } catch (error) {
+      report(error, undefined, translate('Transaksi gagal disimpan. Coba lagi.'), 'bayar.selesai');
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  function addPaymentAndFinish(entry: PaymentEntry) {
+    const next = addPaymentEntry(plan!, entry);
+    if (next !== null) void finishSale(next);
+  }
+
+  function pressFoot() {
+    if (foot.action === 'finish') void finishSale(plan!);
+    else if (foot.action === 'addAndFinish') addPaymentAndFinish(kind === 'cash' ? cashEntry(cashReceived) : entryFromInput());
+    else if (foot.action === 'add') addPaymentEntry(plan!, kind === 'cash' ? cashEntry(cashReceived) : entryFromInput());
+  }
+
+  async function setSheetCustomer(chosen: CustomerSummary) {
+    setCustomer({ id: chosen.id, name: chosen.name });
+    setLastPrefilledId(null);
+    try {
+      const result = await client.payment.setSheetCustomer.mutate({ customerId: chosen.id });
+      if (shown.current && result.found && result.totalAfter !== result.totalBefore) {
+        showSnack(store, translate('Tagihan {nama} menjadi {nilai}.', { nama: chosen.name, nilai: formatMoney(result.totalAfter) }));
+      }
+    } catch (error) {
+      report(error, undefined, translate('Pelanggan gagal dipasang. Coba lagi.'), 'bayar.pelanggan');
+    }
+  }
+
+  async function selectPaymentMethod(method: PaymentMethodEntry, pickCustomer = false) {
+    if (isMemberTender(method.kind) && (customer === null || pickCustomer)) {
+      const chosen = await pickCustomerSheet(store);
+      if (chosen === null || !shown.current) return;
+      await setSheetCustomer(chosen);
+      if (!shown.current) return;
+    }
+    setSelectedId(method.id);
+  }
+
+  async function pickMember() {
+    const chosen = await pickCustomerSheet(store, translate('Pelanggan'));
+    if (chosen !== null && shown.current) await setSheetCustomer(chosen);
+  }
+
+  async function showStoreQris() {
+    if (storeQris === null) return;
+    const paid = await openStoreQrisDialog(store, storeQris, typed);
+    if (!paid || !shown.current) return;
+    const entry = entryFromInput();
+    if (entry.amount === plan!.remaining) addPaymentAndFinish(entry);
+    else addPaymentEntry(plan!, entry);
+  }
+
+  const qrisReady = kind === 'qris' && storeQris !== null && typed >= 1 && typed <= plan.remaining;
+  const settled = plan.isSettled;
+
+  const totalsCard = (
+    <AppCard testId="kartu-total-bayar" padding="16px">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography color="text.secondary">{translate('Total tagihan')}</Typography>
+        <Typography data-testid="total-bayar" sx={{ fontSize: 32, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+          {formatMoney(plan.amountDue)}
+        </Typography>
+        {plan.entries.map((entry) => {
+          const style = paymentKindStyle(paymentKindForName(entry.methodName));
+          return (
+            <Box key={entry.id} data-testid={`pembayaran-${entry.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ color: style.labelColour }}>{entry.methodName}</Typography>
+                {entry.reference !== null ? (
+                  <Typography variant="body2" color="text.secondary">
+                    {entry.reference}
+                  </Typography>
+                ) : null}
+              </Box>
+              <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(entry.amount)}</Typography>
+              <Tooltip title={translate('Batalkan pembayaran ini')}>
+                <IconButton
+                  aria-label={translate('Batalkan pembayaran ini')}
+                  data-testid={`batal-pembayaran-${entry.id}`}
+                  onClick={() => replacePlan(withoutPayment(plan!, entry.id))}
+                >
+                  <CloseIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          );
+        })}
+        {plan.entries.length > 0 && !settled ? (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography>{translate('Sisa tagihan')}</Typography>
+            <Typography data-testid="sisa-bayar" sx={{ fontWeight: 700 }}>
+              {formatMoney(plan.remaining)}
+            </Typography>
+          </Box>
+        ) : null}
+        {settled && plan.change > 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography sx={{ color: 'success.main', fontWeight: 700 }}>{translate('Kembalian')}</Typography>
+            <Typography data-testid="kembalian" sx={{ color: 'success.main', fontWeight: 700 }}>
+              {formatMoney(plan.change)}
+            </Typography>
+          </Box>
+        ) : null}
+      </Box>
+    </AppCard>
+  );
+
+  const chips = settled ? null : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 600 }}>{translate('Pilih metode pembayaran')}</Typography>
+      <Box
+        data-testid="metode-bayar"
+        sx={{
+          display: 'grid',
+          gap: '8px',
+          ...(methods.length <= 3
+            ? { gridTemplateColumns: `repeat(${methods.length}, minmax(0, 1fr))` }
+            : { gridAutoFlow: 'column', gridAutoColumns: 'calc((100% - 16px) / 3)', overflowX: 'auto' }),
+        }}
+      >
+        {methods.map((method) => {
+          const style = paymentKindStyle(method.kind);
+          const isPicked = method.id === picked.id;
+          return (
+            <Button
+              key={method.id}
+              variant="outlined"
+              data-testid={`metode-${method.name}`}
+              aria-pressed={isPicked}
+              onClick={() => void selectPaymentMethod(method)}
+              sx={{
+                minHeight: 64,
+                flexDirection: 'column',
+                gap: 0.5,
+                position: 'relative',
+                borderWidth: isPicked ? 2 : 1,
+                transition: 'border-color 200ms, border-width 200ms',
+                textTransform: 'none',
+              }}
+            >
+              <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
+              <Typography
+                variant="body2"
+                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
+              >
+                {method.name}
+              </Typography>
+              {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
+            </Button>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+
+  const tenderArea = settled ? null : kind === 'cash' ? (
+    <CashReceivedField remainder={plan.remaining} cashReceived={cashReceived} currency={currentCurrency.get()} onChange={setCashReceived} />
+  ) : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 600 }}>{translate('Bayar dengan {metode}', { metode: picked.name })}</Typography>
+      {member && summary !== null ? (
+        <Box data-testid="pelanggan-kasbon">
+          <CustomerTile customer={summary} onTap={() => void selectPaymentMethod(picked, true)} />
+        </Box>
+      ) : null}
+      <MoneyField
+        value={amountText}
+        onChange={setAmountText}
+        label={requiredLabel(translate('Jumlah {metode}', { metode: picked.name }))}
+        error={fieldError !== null}
+        helperText={fieldError ?? translate('Sisa tagihan {nilai}', { nilai: formatMoney(plan.remaining) })}
+        testId="jumlah-bayar"
+      />
+      {qrisReady ? (
+        <Button variant="outlined" data-testid="qris-toko" onClick={() => void showStoreQris()}>
+          {translate('Tampilkan QRIS toko')}
+        </Button>
+      ) : null}
+      {kind === 'points' && customer !== null && loyalty !== null ? (
+        <Typography data-testid="saldo-poin-bayar" variant="body2" color="text.secondary">
+          {translate('Saldo {n} poin · 1 poin = {nilai}', { n: String(tender.pointsLeft), nilai: formatMoney(loyalty.pointValue) })}
+        </Typography>
+      ) : null}
+      {kind === 'balance' && customer !== null ? (
+        <Typography data-testid="saldo-bayar" variant="body2" color="text.secondary">
+          {translate('Sisa saldo {nilai}', { nilai: formatMoney(tender.balanceLeft) })}
+        </Typography>
+      ) : null}
+      {!member ? (
+        <TextField
+          fullWidth
+          label={optionalLabel(translate('No. referensi'))}
+          value={referenceText}
+          onChange={(event) => setReferenceText(event.target.value.slice(0, 160))}
+          slotProps={{ htmlInput: { 'data-testid': 'referensi-bayar', maxLength: 160 } }}
+        />
+      ) : null}
+    </Box>
+  );
+
+  const finishing = foot.label === translate('Selesaikan transaksi') && foot.action !== null && taxBlocked === null;
+  const button = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {taxBlocked !== null ? (
+        <Typography data-testid="pajak-belum-siap" variant="body2" color="warning.main">
+          {taxBlocked}
+        </Typography>
+      ) : null}
+      <BusyActionButton
+        fullWidth
+        label={foot.label}
+        busy={busy}
+        icon={finishing ? <CheckCircleIcon /> : undefined}
+        onPressed={foot.action === null || taxBlocked !== null ? null : pressFoot}
+        testId="tombol-bayar"
+      />
+    </Box>
+  );
+
+  const memberRow = (
+    <PaymentMemberPanel
+      customerName={customer === null ? null : (summary?.name ?? customer.name)}
+      tierName={cartMember?.tier?.name ?? null}
+      loyaltyOn={loyalty !== null}
+      pointsBalance={balances?.points ?? 0}
+      pointsEarned={earned}
+      birthdayInUse={cartMember !== null && birthdayInUse}
+      onPick={() => void pickMember()}
+    />
+  );
+
+  return (
+    <ScreenPage title={translate('Pembayaran')} testId="layar-bayar">
+      {wide && tenderArea !== null ? (
+        <Box sx={{ display: 'flex', gap: 3, justifyContent: 'center', padding: 2, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {totalsCard}
+            {memberRow}
+            {chips}
+          </Box>
+          <Box sx={{ width: 460, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {tenderArea}
+            {button}
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ maxWidth: 560, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {totalsCard}
+          {memberRow}
+          {chips}
+          {tenderArea !== null ? <Box sx={{ marginTop: '12px' }}>{tenderArea}</Box> : null}
+          {button}
+        </Box>
+      )}
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,147 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import type Database from 'better-sqlite3';
+import { EncryptedDatabase } from '../../src/core/db/connection/encrypted-database';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { AppRouter } from '../../src/host/rpc/app-router';
+import type { ReferenceServer } from '../../server/reference-server';
+import { openServerStore } from '../../server/store/server-store';
+
+/*
+ * Test helpers for end-to-end runs that need a signed-in business: a device host reaching the test's reference
+ * server, the registration of a new business through the app's own screens, an RPC client for setting the stage
+ * the way the page would, and a read of the device's database for checking the stored rows.
+ */
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+export interface DeviceHost {
+  readonly accessUrl: string;
+  readonly baseUrl: string;
+  readonly token: string;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** A device host on the given data folder, reaching the reference server. */
+export async function startDevice(dataDir: string, server: ReferenceServer): Promise<DeviceHost> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TAMBORIA_DATA_DIR: dataDir,
+      TAMBORIA_PORT: '0',
+      TAMBORIA_API_URL: server.apiUrl,
+      TAMBORIA_MEDIA_URL: server.url,
+      TAMBORIA_CERT_PINS: server.pins,
+      TAMBORIA_EXTRA_CA_FILE: server.caFile,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const accessUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`host did not print its address:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /(http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`host exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    accessUrl,
+    baseUrl: new URL(accessUrl).origin,
+    token: new URLSearchParams(new URL(accessUrl).hash.slice(1)).get('token') ?? '',
+    dataDir,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Registers a new business from the welcome screen with the code the server printed; ends signed in at home. */
+export async function registerBusiness(
+  page: Page,
+  host: DeviceHost,
+  server: ReferenceServer,
+  business: { readonly name: string; readonly type: string; readonly owner: string; readonly phone: string; readonly password: string },
+): Promise<void> {
+  await page.goto(host.accessUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('perkenalan').waitFor();
+  await page.getByTestId('perkenalan-lewati').click();
+  await page.getByTestId('sambutan-daftar').click();
+  await page.waitForURL(`${host.baseUrl}/daftar/baru`);
+  await page.getByTestId('daftar-nama-usaha').fill(business.name);
+  await page.getByTestId('daftar-jenis-usaha').getByRole('combobox').click();
+  await page.getByTestId(`jenis-${business.type}`).click();
+  await page.getByTestId('daftar-nama-pemilik').fill(business.owner);
+  await page.getByTestId('daftar-hp').fill(business.phone);
+  await page.getByTestId('daftar-sandi').fill(business.password);
+  await page.getByTestId('daftar-kirim').click();
+  await page.getByTestId('golongan-usaha-ya').click();
+  await page.getByTestId('daftar-kode').waitFor();
+  await page.getByTestId('daftar-kode').fill(server.lastCodeFor(business.phone)!);
+  await page.getByTestId('daftar-kode-kirim').click();
+  await page.waitForURL(`${host.baseUrl}/`);
+  await page.getByTestId('menu-bawah').waitFor();
+}
+
+export interface HostRpc {
+  readonly client: TRPCClient<AppRouter>;
+  close(): void;
+}
+
+/** The host's RPC, as the page reaches it (tests set the stage with it where no screen does yet). */
+export function connectRpc(host: DeviceHost): HostRpc {
+  const wsClient = createWSClient({
+    url: `ws://127.0.0.1:${new URL(host.baseUrl).port}/rpc?token=${host.token}`,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+  return { client: createTRPCClient<AppRouter>({ links: [wsLink({ client: wsClient })] }), close: () => wsClient.close() };
+}
+
+/** Runs `use` on the device's own database, opened with the key from its secure storage, and closes it. */
+export async function withDeviceDatabase<T>(host: DeviceHost, use: (db: Database.Database) => T): Promise<T> {
+  const connection = await new EncryptedDatabase({
+    directory: host.dataDir,
+    secureStorage: new FileSecureStorage(secureStorageDirectoryFor(host.dataDir)),
+  }).open();
+  try {
+    return use(connection);
+  } finally {
+    connection.close();
+  }
+}
+
+/**
+ * Puts the server's outlet rows on the device, as the first sync will once it lands: a device fresh from
+ * registration knows its outlet only from the session.
+ */
+export async function copyOutletsFromServer(host: DeviceHost, serverFolder: string): Promise<void> {
+  const store = openServerStore(path.join(serverFolder, 'store'));
+  let outlets: { id: string; code: string; name: string; created_at: string }[];
+  try {
+    outlets = store.prepare<[], { id: string; code: string; name: string; created_at: string }>('SELECT id, code, name, created_at FROM outlets').all();
+  } finally {
+    store.close();
+  }
+  await withDeviceDatabase(host, (db) => {
+    const insert = db.prepare('INSERT OR IGNORE INTO outlets (id, code, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+    for (const outlet of outlets) insert.run(outlet.id, outlet.code, outlet.name, outlet.created_at, outlet.created_at);
+  });
+}
