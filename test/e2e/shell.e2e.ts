@@ -116,6 +116,15 @@ describe('a signed-in device', () => {
     await page.getByTestId('menu-lainnya').click();
     await page.waitForURL(`${host.baseUrl}/lainnya`);
     const list = page.getByTestId('lainnya-daftar');
+    // The menu's rows arrive from the host a moment after it opens; scroll once they are all in place, since the
+    // browser keeps the visible rows still (moving the offset) when rows above them grow.
+    await expect
+      .poll(async () => {
+        const before = await list.evaluate((element) => element.scrollHeight);
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        return (await list.evaluate((element) => element.scrollHeight)) === before;
+      })
+      .toBe(true);
     await list.evaluate((element) => element.scrollTo({ top: 240 }));
     await page.getByTestId('menu-beranda').click();
     await page.waitForURL(`${host.baseUrl}/`);
