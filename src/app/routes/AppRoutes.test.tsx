@@ -196,8 +196,13 @@ describe('the route table', () => {
       '/outlet',
       '/pelanggan',
       '/kasir',
+      '/kasir/keranjang',
       '/kasir/bayar',
+      '/kasir/habis',
       '/kasir/selesai',
+      '/katalog',
+      '/katalog/produk/baru',
+      '/katalog/produk/:id',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

@@ -9,14 +9,18 @@ import { AccountSecurityScreen } from '../../features/account/ui/AccountSecurity
 import { PasswordScreen } from '../../features/account/ui/PasswordScreen';
 import { ProfileScreen } from '../../features/account/ui/ProfileScreen';
 import { BackupScreen } from '../../features/backup/ui/BackupScreen';
+import { CatalogScreen } from '../../features/catalog/ui/CatalogScreen';
+import { ProductEditorScreen } from '../../features/catalog/ui/ProductEditorScreen';
 import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
 import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
 import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
+import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
 import { savedSaleOf } from '../../features/payment/payment-wire';
 import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
 import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
-import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
+import { CartScreen } from '../../features/cashier/ui/CartScreen';
+import { SoldOutScreen } from '../../features/cashier/ui/SoldOutScreen';
 import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
 import { OwnerPinScreen } from '../../features/staff/ui/OwnerPinScreen';
 import { SwitchUserScreen } from '../../features/staff/ui/SwitchUserScreen';
@@ -123,9 +127,9 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later(':id', 'LaundryOrderDetailScreen', [later('koreksi', 'LaundryCorrectionScreen')]),
   ]),
   route('kasir', () => <TillShiftGate />, [
-    later('keranjang', 'CartScreen'),
+    route('keranjang', () => <CartScreen />),
     route('bayar', () => <PaymentSheet />),
-    later('habis', 'SoldOutScreen'),
+    route('habis', () => <SoldOutScreen />),
     later('bill', 'OpenBillListScreen'),
     later('pisah', 'SplitBillScreen'),
     later('shift', 'ShiftScreen', [
@@ -150,9 +154,9 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   ]),
 ]);
 
-const catalogBranch = laterRoot('/katalog', 'CatalogScreen', [
-  later('produk/baru', 'ProductEditorScreen'),
-  later('produk/:id', 'ProductEditorScreen', [
+const catalogBranch: BranchRootRecord = { location: '/katalog', screen: () => <CatalogScreen />, children: [
+  route('produk/baru', () => <ProductEditorScreen key="baru" productId={null} />),
+  route('produk/:id', ({ id }) => <ProductEditorScreen key={id} productId={id} />, [
     later('resep', 'ProductRecipeScreen'),
     later('cara-jual', 'SalesModePricesScreen'),
     later('satuan', 'ProductUnitsScreen'),
@@ -164,7 +168,7 @@ const catalogBranch = laterRoot('/katalog', 'CatalogScreen', [
   later('paket/:id', 'BundleEditorScreen'),
   later('modifier/baru', 'ModifierGroupEditorScreen'),
   later('modifier/:id', 'ModifierGroupEditorScreen'),
-]);
+] };
 
 const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [
   later('laba-rugi', 'ProfitLossReportScreen'),

@@ -1,8 +1,10 @@
-import { businessRouter } from '../../features/auth/host/business-router';
 import { authRouter } from '../../features/auth/host/router';
+import { businessRouter } from '../../features/auth/host/business-router';
 import { backupRouter } from '../../features/backup/host/router';
 import { accountRouter } from '../../features/account/host/router';
 import { cartRouter } from '../../features/cashier/cart/host/router';
+import { catalogRouter } from '../../features/catalog/host/router';
+import { tillCatalogRouter } from '../../features/catalog/host/till-router';
 import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
@@ -29,14 +31,16 @@ export const appRouter = router({
   stock: stockRouter,
   customers: customersRouter,
   cart: cartRouter,
+  tillCatalog: tillCatalogRouter,
+  catalog: catalogRouter,
   auth: authRouter,
   cashierSettings: cashierSettingsRouter,
+  payment: paymentRouter,
   staff: staffRouter,
   outlets: outletsRouter,
   account: accountRouter,
   backup: backupRouter,
   business: businessRouter,
-  payment: paymentRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -20,6 +20,12 @@ import { runCatalogWrite, softDeleteRow, upsertModifierGroup } from './catalog-w
 import type { TillProductQueryOptions } from './till-product-query';
 import { buildTillProductStatement, mapProductListRows } from './till-product-query';
 import { findVoucherByCode } from './voucher-lookup';
+import type { ProductForm, OutletPriceEntry } from '../product-form';
+import { validateProductForm } from '../product-form';
+import type { ProductForEdit } from './product-loading';
+import { catalogIsEmpty, loadOutletPriceEntries, loadProductForEdit, productSkuInUse } from './product-loading';
+import type { CategoryInput } from './product-writes';
+import { addKitchenStation, categoryNameOrRefuse, stationNameOrRefuse, upsertCategory, upsertProduct } from './product-writes';
 
 export interface CatalogRepositoryDeps extends CatalogWriteDeps {
   readonly db: AppDatabase;
@@ -136,6 +142,72 @@ export class CatalogRepository {
 
   /** Soft-deletes the group row alone: its options and product links stay, and readers drop them through it. */
   async deleteModifierGroup(id: string): Promise<void> {
-    await runCatalogWrite(this.#deps, (batch) => softDeleteRow(batch, 'modifier_groups', id));
+    await this.deleteCatalogRow('modifier_groups', id);
+  }
+
+  /**
+   * Checks the form, then saves the product with its variants, modifier links and outlet prices and their
+   * changes in one transaction; gives the product's id. A failed check or a product deleted meanwhile throws
+   * `CatalogException` and writes nothing.
+   */
+  upsertProduct(form: ProductForm): Promise<string> {
+    try {
+      validateProductForm(form);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return runCatalogWrite(this.#deps, (batch) => upsertProduct(batch, form));
+  }
+
+  /** Saves a category (a name of blanks is refused before anything is read); gives its id. */
+  upsertCategory(input: CategoryInput): Promise<string> {
+    let name: string;
+    try {
+      name = categoryNameOrRefuse(input.name);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return runCatalogWrite(this.#deps, (batch) => upsertCategory(batch, input, name));
+  }
+
+  /** Adds an active kitchen station after the others; gives its id. */
+  addKitchenStation(name: string): Promise<string> {
+    let cut: string;
+    try {
+      cut = stationNameOrRefuse(name);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return runCatalogWrite(this.#deps, (batch) => addKitchenStation(batch, cut));
+  }
+
+  /** Soft-deletes one row; nothing cascades, readers leave its children out through it. */
+  async deleteCatalogRow(tableName: 'products' | 'categories' | 'modifier_groups', id: string): Promise<void> {
+    await runCatalogWrite(this.#deps, (batch) => softDeleteRow(batch, tableName, id));
+  }
+
+  deleteProduct(id: string): Promise<void> {
+    return this.deleteCatalogRow('products', id);
+  }
+
+  deleteCategory(id: string): Promise<void> {
+    return this.deleteCatalogRow('categories', id);
+  }
+
+  loadProductForEdit(productId: string): ProductForEdit | null {
+    return loadProductForEdit(this.db.connection, productId);
+  }
+
+  loadOutletPriceEntries(productId: string | null): OutletPriceEntry[] {
+    return loadOutletPriceEntries(this.db.connection, productId);
+  }
+
+  productSkuInUse(sku: string, productId: string | null): boolean {
+    return productSkuInUse(this.db.connection, sku, productId);
+  }
+
+  /** Whether the catalog holds no live product, as a stream. */
+  watchCatalogEmpty(options: WatchOptions = {}): AsyncGenerator<boolean, void, undefined> {
+    return this.db.watch(['products'], () => catalogIsEmpty(this.db.connection), options);
   }
 }

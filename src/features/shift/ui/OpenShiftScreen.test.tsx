@@ -44,7 +44,7 @@ describe('the till without an open shift', () => {
   it('opens a shift with 0 when nothing was typed, and then leaves the open-shift screen', async () => {
     renderGate();
     await userEvent.click(await screen.findByTestId('mulai-shift'));
-    await waitFor(() => expect(screen.getByTestId('segera-hadir')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('kasir')).toBeInTheDocument());
     expect(screen.queryByTestId('buka-shift')).toBeNull();
     expect(openShifts()).toEqual([{ opening_cash: 0, opened_by_name: 'Sari' }]);
   });
@@ -55,7 +55,7 @@ describe('the till without an open shift', () => {
     for (const key of ['1', '5', '0', '0', '0', '0']) await userEvent.click(screen.getByRole('button', { name: key }));
     expect(screen.getByTestId('modal-awal').textContent).toMatch(/150\.000/);
     await userEvent.dblClick(screen.getByTestId('mulai-shift'));
-    await waitFor(() => expect(screen.getByTestId('segera-hadir')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('kasir')).toBeInTheDocument());
     expect(openShifts()).toEqual([{ opening_cash: 150000, opened_by_name: 'Sari' }]);
     expect(screen.queryByText(/Masih ada shift/)).toBeNull();
   });

@@ -8,9 +8,9 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ComingSoonScreen } from '../../../app/routes/ComingSoonScreen';
 import { useAppNavigation } from '../../../app/routes/navigation';
 import { useTRPC } from '../../../app/rpc';
+import { CashierScreen } from '../../cashier/ui/CashierScreen';
 import { schemeColors } from '../../../app/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { AmountDisplay } from '../../../ui/display';
@@ -123,12 +123,12 @@ export function OpenShiftScreen() {
 }
 
 /**
- * The till's page: the open-shift screen while the device has no open shift, the till itself once one is open
- * (the till comes later; its place shows the coming-soon page). Nothing shows until the shift has been read.
+ * The till's page: the open-shift screen while the device has no open shift, the till itself once one is open.
+ * Nothing shows until the shift has been read.
  */
 export function TillShiftGate() {
   const trpc = useTRPC();
   const current = useSubscription(trpc.shift.currentShift.subscriptionOptions());
   if (current.data === undefined) return null;
-  return current.data === null ? <OpenShiftScreen /> : <ComingSoonScreen />;
+  return current.data === null ? <OpenShiftScreen /> : <CashierScreen />;
 }

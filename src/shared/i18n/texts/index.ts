@@ -4,6 +4,7 @@ import { appTexts } from './app';
 import { backupTexts } from './backup';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
+import { catalogTexts } from './catalog';
 import { cashierSettingsTexts } from './cashier-settings';
 import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
@@ -20,6 +21,7 @@ import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { systemTableTexts } from './system-tables';
+import { tillTexts } from './till';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
@@ -40,6 +42,7 @@ export const textParts: readonly TextPart[] = [
   devicePrefsTexts,
   platformDiagnosticsTexts,
   unitsVariantsTexts,
+  catalogTexts,
   startupTexts,
   shellTexts,
   customerTexts,
@@ -53,4 +56,5 @@ export const textParts: readonly TextPart[] = [
   staffOutletTexts,
   backupTexts,
   paymentTexts,
+  tillTexts,
 ];

@@ -71,11 +71,13 @@ describe('the till cart on the host', () => {
   });
 
   it('follows the outlet’s sold-out marks', async () => {
+    // The marks are held against the wall clock: this one runs out an hour from now.
+    const until = new Date(Date.now() + 3_600_000).toISOString();
     sync.db.connection
       .prepare(
-        "INSERT INTO sold_out_items (id, outlet_id, product_id, sold_out_until, created_at) VALUES ('s1', 'o-1', 'kopi', '2026-12-21T17:00:00.000Z', '2026-12-21T01:00:00.000Z')",
+        "INSERT INTO sold_out_items (id, outlet_id, product_id, sold_out_until, created_at) VALUES ('s1', 'o-1', 'kopi', ?, '2026-12-21T01:00:00.000Z')",
       )
-      .run();
+      .run(until);
     await vi.waitFor(() => expect(cart.soldOut.snapshot.get().soldOutProducts.has('kopi')).toBe(true));
   });
 

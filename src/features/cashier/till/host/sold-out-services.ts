@@ -1,0 +1,40 @@
+import { sessionService } from '../../../../core/auth/session-services';
+import { appDatabaseService, outboxRecorderService } from '../../../../host/host-services';
+import { service } from '../../../../host/scope';
+import type { Scope } from '../../../../host/scope';
+import type { SoldOutKind } from '../../../catalog/sold-out';
+import { activeStaffService } from '../../../staff/host/staff-services';
+import { SoldOutMarks } from './sold-out-marks';
+
+export const soldOutMarksService = service(
+  'soldOutMarks',
+  (scope) => new SoldOutMarks({ db: scope.get(appDatabaseService), recorder: scope.get(outboxRecorderService), now: () => new Date() }),
+);
+
+/** What a mark made now says: whether it was written, and until when the item is sold out. */
+export interface SoldOutOutcome {
+  readonly written: boolean;
+  readonly until: string | null;
+}
+
+/**
+ * Marks an item for the signed-in device's outlet as the acting staff member (the session user without a switch);
+ * signed out nothing is written.
+ */
+export function setSoldOutAsStaff(
+  scope: Scope,
+  kind: SoldOutKind,
+  itemId: string,
+  name: string,
+  soldOut: boolean,
+): SoldOutOutcome {
+  const session = scope.get(sessionService).get();
+  if (session === null) return { written: false, until: null };
+  const staff = scope.get(activeStaffService)();
+  const access = staff?.access ?? { userId: session.userId, name: session.userName };
+  const marks = scope.get(soldOutMarksService);
+  const actor = { userId: access.userId, name: access.name, deviceId: session.device.deviceId, outletId: session.device.outletId };
+  const written = marks.setSoldOut(actor, kind, itemId, name, soldOut);
+  const until = written && soldOut ? marks.markedUntil(kind, itemId, session.device.outletId) : null;
+  return { written, until };
+}

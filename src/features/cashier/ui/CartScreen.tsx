@@ -1,0 +1,58 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { translate } from '../../../shared/i18n';
+import { CartLineList, CartTotalsPanel } from './CartPanel';
+import { CloseCashierButton } from './CashierScreen';
+import { TillCartProvider, useTillCart } from './till-cart-context';
+import { TillDataProvider } from './till-data';
+import { useLineFlows } from './use-line-flows';
+
+function CartPage() {
+  const navigation = useAppNavigation();
+  const { cart } = useTillCart();
+  const flows = useLineFlows();
+  // The page closes by itself once its last line is gone (opened empty, it waits for a change).
+  const hadLines = useRef(false);
+  const lineCount = cart?.lines.length ?? 0;
+  useEffect(() => {
+    if (lineCount > 0) hadLines.current = true;
+    else if (hadLines.current) navigation.back();
+  }, [lineCount, navigation]);
+  return (
+    <Box data-testid="halaman-keranjang" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar>
+        <Toolbar sx={{ gap: '4px' }}>
+          <CloseCashierButton />
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {translate('Keranjang')}
+          </Typography>
+          <Button color="error" data-testid="kosongkan-keranjang" onClick={() => void flows.clearCart()}>
+            {translate('Kosongkan')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      {lineCount > 0 && (
+        <>
+          <CartLineList flows={flows} showClear={false} showAddItem />
+          <CartTotalsPanel />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The cart over the whole screen, for the narrow till. */
+export function CartScreen() {
+  return (
+    <TillDataProvider>
+      <TillCartProvider>
+        <CartPage />
+      </TillCartProvider>
+    </TillDataProvider>
+  );
+}

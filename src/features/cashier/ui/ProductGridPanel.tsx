@@ -1,0 +1,207 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { useTRPC } from '../../../app/rpc';
+import { schemeColors } from '../../../app/theme/colors';
+import { translate } from '../../../shared/i18n';
+import { SkeletonGrid } from '../../../ui/display';
+import { sumQuantities } from '../../../shared/quantity';
+import { useTillCart } from './till-cart-context';
+import { useTillData } from './till-data';
+import { ProductTile } from './ProductTile';
+import { CloseIcon, SearchIcon, StarIcon } from './till-icons';
+import type { TillPicking } from './use-pick-product';
+import type { TillProductEntry } from '../till/pick-sheets';
+
+export interface ProductGridPanelProps {
+  readonly search: string;
+  readonly onSearch: (text: string) => void;
+  readonly searchRef: RefObject<HTMLInputElement | null>;
+  readonly picking: TillPicking;
+  readonly onMinus: (productId: string) => void;
+}
+
+interface Filter {
+  readonly categoryId: string | null;
+  readonly favouritesOnly: boolean;
+}
+
+/** Search, filter chips and the product grid of the till. */
+export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus }: ProductGridPanelProps) {
+  const trpc = useTRPC();
+  const navigation = useAppNavigation();
+  const till = useTillData();
+  const { view, cart } = useTillCart();
+  const [filter, setFilter] = useState<Filter>({ categoryId: null, favouritesOnly: false });
+  const salesModeId = view?.salesMode?.id ?? null;
+  const results = useSubscription(
+    trpc.tillCatalog.products.subscriptionOptions({ categoryId: filter.categoryId, favouritesOnly: filter.favouritesOnly, search, salesModeId }),
+  );
+  const favourites = useSubscription(
+    trpc.tillCatalog.products.subscriptionOptions({ categoryId: null, favouritesOnly: true, search: '', salesModeId }),
+  ).data;
+  const categories = useSubscription(trpc.tillCatalog.categories.subscriptionOptions()).data ?? [];
+  // While a new filter loads, the last results stay on screen so the grid never blanks between keystrokes.
+  const last = useRef<readonly TillProductEntry[] | null>(null);
+  const current: readonly TillProductEntry[] | null = results.data ?? null;
+  if (current !== null) last.current = current;
+  const entries = current ?? last.current;
+
+  const activeCategories = categories.filter((category) => category.isActive);
+  const hasFavourites = (favourites?.length ?? 0) > 0;
+  const terms = till.itemTerms;
+
+  const inCart = useMemo(() => {
+    const sums = new Map<string, number>();
+    for (const line of cart?.lines ?? []) {
+      if (line.productId === null) continue;
+      sums.set(line.productId, sumQuantities([sums.get(line.productId) ?? 0, line.quantity]));
+    }
+    return sums;
+  }, [cart]);
+
+  const title =
+    search !== ''
+      ? translate('Hasil pencarian')
+      : filter.favouritesOnly
+        ? translate('Favorit')
+        : (activeCategories.find((category) => category.id === filter.categoryId)?.name ??
+          (terms === 'service' ? translate('Semua layanan') : translate('Semua produk')));
+
+  const pick = useCallback((entry: TillProductEntry) => void picking.pickProduct(entry), [picking]);
+
+  const submit = async () => {
+    if (!till.flags.retailCashier) return;
+    const handled = await picking.lookupSubmittedCode(search, current);
+    if (handled) onSearch('');
+    searchRef.current?.focus();
+  };
+
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ p: '12px 16px 0' }}>
+        <TextField
+          fullWidth
+          size="small"
+          inputRef={searchRef}
+          value={search}
+          placeholder={terms === 'service' ? translate('Cari layanan') : translate('Cari produk')}
+          onChange={(event) => onSearch(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              void submit();
+            }
+          }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'kasir-cari', enterKeyHint: 'search', 'aria-label': translate('Cari produk') },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                search !== '' ? (
+                  <InputAdornment position="end">
+                    <Tooltip title={translate('Hapus pencarian')}>
+                      <IconButton aria-label={translate('Hapus pencarian')} onClick={() => onSearch('')} edge="end">
+                        <CloseIcon />
+                      </IconButton>
+                    </Tooltip>
+                  </InputAdornment>
+                ) : null,
+            },
+          }}
+        />
+      </Box>
+      {activeCategories.length > 0 || hasFavourites ? (
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', height: 52, px: 2, flex: 'none' }}>
+          <Chip
+            label={translate('Semua')}
+            data-testid="chip-semua"
+            color={filter.categoryId === null && !filter.favouritesOnly ? 'primary' : 'default'}
+            onClick={() => setFilter({ categoryId: null, favouritesOnly: false })}
+          />
+          {hasFavourites && (
+            <Chip
+              icon={<StarIcon sx={{ color: '#F59E0B !important' }} />}
+              label={translate('Favorit')}
+              data-testid="chip-favorit"
+              color={filter.favouritesOnly ? 'primary' : 'default'}
+              onClick={() => setFilter({ categoryId: null, favouritesOnly: true })}
+            />
+          )}
+          {activeCategories.map((category) => (
+            <Chip
+              key={category.id}
+              label={category.name}
+              data-testid={`chip-${category.id}`}
+              color={filter.categoryId === category.id ? 'primary' : 'default'}
+              onClick={() => setFilter({ categoryId: category.id, favouritesOnly: false })}
+            />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ height: 8 }} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '0 16px 96px' }}>
+        {entries === null ? (
+          <SkeletonGrid />
+        ) : entries.length === 0 && search === '' ? (
+          <Box sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+            <Typography variant="titleMedium">
+              {terms === 'service' ? translate('Belum ada layanan aktif') : translate('Belum ada produk aktif')}
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+              {terms === 'menu'
+                ? translate('Isi menu di katalog, lalu kembali ke sini.')
+                : terms === 'service'
+                  ? translate('Isi layanan di katalog, lalu kembali ke sini.')
+                  : translate('Isi produk di katalog, lalu kembali ke sini.')}
+            </Typography>
+            <Button variant="outlined" onClick={() => navigation.go('/katalog')}>
+              {translate('Buka katalog')}
+            </Button>
+          </Box>
+        ) : entries.length === 0 ? (
+          <Box sx={{ textAlign: 'center', pt: 6 }}>
+            <Typography variant="titleMedium">{translate('Tidak ada yang cocok')}</Typography>
+            <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+              {terms === 'service'
+                ? translate('Tidak ada layanan aktif bernama "{q}".', { q: search })
+                : translate('Tidak ada produk aktif bernama "{q}".', { q: search })}
+            </Typography>
+          </Box>
+        ) : (
+          <>
+            <Typography variant="titleSmall" sx={{ fontWeight: 700, py: 1 }} data-testid="judul-grid">
+              {title}
+            </Typography>
+            <Box data-testid="grid-produk" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: '10px' }}>
+              {entries.map((entry) => (
+                <ProductTile
+                  key={entry.product.id}
+                  entry={entry}
+                  inCart={inCart.get(entry.product.id) ?? 0}
+                  soldOut={till.soldOutProducts.has(entry.product.id)}
+                  onPick={pick}
+                  onMinus={onMinus}
+                />
+              ))}
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

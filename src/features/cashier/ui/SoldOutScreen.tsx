@@ -1,0 +1,160 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { ScreenPage } from '../../../app/routes/ScreenPage';
+import { useTRPC, useTRPCClient } from '../../../app/rpc';
+import { schemeColors } from '../../../app/theme/colors';
+import { translate } from '../../../shared/i18n';
+import { formatSoldOutUntil, toggleSoldOut } from './sold-out-toggle';
+import { SearchIcon } from './till-icons';
+
+function Row(props: { testId: string; title: string; subtitle?: string | null; available: boolean; onChange: (available: boolean) => void }) {
+  return (
+    <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, borderBottom: `1px solid ${schemeColors.outlineVariant}` }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyLarge">{props.title}</Typography>
+        {props.subtitle != null && (
+          <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
+            {props.subtitle}
+          </Typography>
+        )}
+      </Box>
+      <Switch checked={props.available} onChange={(_, value) => props.onChange(value)} slotProps={{ input: { 'aria-label': props.title } }} />
+    </Box>
+  );
+}
+
+function Section({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {note !== undefined && (
+        <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant, mb: 1 }}>
+          {note}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/** What is sold out today, and a switch for every product and option to mark it. */
+export function SoldOutScreen() {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const store = useStore();
+  const [query, setQuery] = useState('');
+  const products = useSubscription(trpc.tillCatalog.products.subscriptionOptions({ categoryId: null, favouritesOnly: false, search: '', salesModeId: null })).data;
+  const choices = useSubscription(trpc.tillCatalog.choices.subscriptionOptions()).data;
+  const soldOut = useSubscription(trpc.cart.soldOut.subscriptionOptions()).data;
+  const title = translate('Menu habis');
+  if (products === undefined || choices === undefined) {
+    return (
+      <ScreenPage title={title} testId="menu-habis">
+        <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 4 }} />
+      </ScreenPage>
+    );
+  }
+  const now = new Date();
+  const productUntil = new Map(soldOut?.products ?? []);
+  const choiceUntil = new Map(soldOut?.modifiers ?? []);
+  const q = query.trim().toLowerCase();
+  const soldProducts = products.filter((entry) => productUntil.has(entry.product.id));
+  const soldChoices = choices.filter((choice) => choiceUntil.has(choice.id));
+  const again = (until: string | undefined) =>
+    until === undefined ? null : translate('Tersedia lagi {kapan}', { kapan: formatSoldOutUntil(new Date(until), now) });
+  const toggle = (kind: 'product' | 'modifier', id: string, name: string, available: boolean) =>
+    void toggleSoldOut(client, store, kind, id, name, !available);
+
+  return (
+    <ScreenPage title={title} testId="menu-habis">
+      <Box sx={{ maxWidth: 640, mx: 'auto', p: 2 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={query}
+          placeholder={translate('Cari menu atau pilihan…')}
+          onChange={(event) => setQuery(event.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'habis-cari' },
+            input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+          }}
+        />
+        <Box data-testid="daftar-menu-habis">
+          <Section
+            title={translate('Habis hari ini')}
+            note={translate('Kasir, layar pembeli, QR meja, dan kiosk tidak menerima menu yang habis. Tersedia lagi sendiri di awal hari usaha berikutnya.')}
+          >
+            {soldProducts.length === 0 && soldChoices.length === 0 ? (
+              <Typography sx={{ color: schemeColors.onSurfaceVariant }}>{translate('Belum ada menu yang habis.')}</Typography>
+            ) : (
+              <>
+                {soldProducts.map((entry) => (
+                  <Row
+                    key={entry.product.id}
+                    testId={`habis-atas-${entry.product.id}`}
+                    title={entry.product.name}
+                    subtitle={again(productUntil.get(entry.product.id))}
+                    available={false}
+                    onChange={(value) => toggle('product', entry.product.id, entry.product.name, value)}
+                  />
+                ))}
+                {soldChoices.map((choice) => {
+                  const when = again(choiceUntil.get(choice.id));
+                  return (
+                    <Row
+                      key={choice.id}
+                      testId={`habis-atas-${choice.id}`}
+                      title={choice.name}
+                      subtitle={when === null ? choice.groupName : `${choice.groupName} · ${when}`}
+                      available={false}
+                      onChange={(value) => toggle('modifier', choice.id, choice.name, value)}
+                    />
+                  );
+                })}
+              </>
+            )}
+          </Section>
+          <Section title={translate('Menu')}>
+            {products
+              .filter((entry) => q === '' || entry.product.name.toLowerCase().includes(q))
+              .map((entry) => (
+                <Row
+                  key={entry.product.id}
+                  testId={`habis-menu-${entry.product.id}`}
+                  title={entry.product.name}
+                  available={!productUntil.has(entry.product.id)}
+                  onChange={(value) => toggle('product', entry.product.id, entry.product.name, value)}
+                />
+              ))}
+          </Section>
+          {choices.length > 0 && (
+            <Section title={translate('Pilihan tambahan')}>
+              {choices
+                .filter((choice) => q === '' || choice.name.toLowerCase().includes(q) || choice.groupName.toLowerCase().includes(q))
+                .map((choice) => (
+                  <Row
+                    key={choice.id}
+                    testId={`habis-pilihan-${choice.id}`}
+                    title={choice.name}
+                    subtitle={choice.groupName}
+                    available={!choiceUntil.has(choice.id)}
+                    onChange={(value) => toggle('modifier', choice.id, choice.name, value)}
+                  />
+                ))}
+            </Section>
+          )}
+        </Box>
+      </Box>
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,220 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useStore } from 'jotai';
+import { useTRPCClient } from '../../../app/rpc';
+import { billLabel } from '../cart/labels';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { formatNumber } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { isMeasuredUnit } from '../../../shared/unit-words';
+import { openDialog } from '../../../ui/dialogs';
+import type { DialogControls } from '../../../ui/dialogs';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import type { UiStore } from '../../../ui/toasts';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { itemDisplayName } from '../../catalog/units/item-names';
+import { cartOrderSources } from '../cart/cart-model';
+import type { BillOrderSource, CartLine } from '../cart/cart-model';
+import { clearTillCart } from '../till/clear-cart';
+import { showLineEditorSheet } from './LineEditorSheet';
+import { showQuantityEntrySheet } from './QuantityEntrySheet';
+import { useCartIntents, useTillCart } from './till-cart-context';
+import { useTillData } from './till-data';
+
+/*
+ * The flows behind the controls of a cart line and the cart's clear: each re-reads the line from the latest cart
+ * before it acts, asks a manager's PIN before anything the kitchen already has is taken back, and stops when the
+ * screen went away while it waited.
+ */
+
+export interface LineFlows {
+  decrement(line: CartLine): Promise<void>;
+  remove(line: CartLine): Promise<void>;
+  edit(line: CartLine, focusNote?: boolean): Promise<void>;
+  typeQuantity(line: CartLine): Promise<void>;
+  clearCart(): Promise<void>;
+}
+
+/** Online orders cannot be cancelled from this device yet; the cart keeps their lines until they can. */
+export interface OnlineOrderCanceller {
+  cancel(order: BillOrderSource): Promise<void>;
+}
+
+const unavailableCanceller: OnlineOrderCanceller = {
+  cancel: () => Promise.reject(new Error(translate('Pesanan online belum bisa dibatalkan dari perangkat ini.'))),
+};
+
+function ConfirmDialog(props: {
+  controls: DialogControls<boolean>;
+  title: string;
+  message: string;
+  confirm: string;
+  testId: string;
+}) {
+  return (
+    <Dialog open={props.controls.open} onClose={() => props.controls.dismiss()} slotProps={{ transition: { onExited: props.controls.onExited } }}>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>{props.message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.controls.close(false)}>{translate('Batal')}</Button>
+        <Button variant="contained" color="error" data-testid={props.testId} onClick={() => props.controls.close(true)}>
+          {props.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function confirmClear(store: UiStore, orders: readonly BillOrderSource[]): Promise<boolean> {
+  const message =
+    orders.length === 0
+      ? translate('Pesanannya hilang dari perangkat ini dan tidak tercatat sebagai penjualan.')
+      : translate('Pesanan online {nomor} ikut dibatalkan.', { nomor: orders.map((order) => order.number).join(', ') });
+  return openDialog<boolean>(
+    store,
+    (controls) => (
+      <ConfirmDialog controls={controls} title={translate('Kosongkan keranjang?')} message={message} confirm={translate('Kosongkan')} testId="kosongkan-ya" />
+    ),
+    false,
+  );
+}
+
+export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCanceller): LineFlows {
+  const store = useStore();
+  const client = useTRPCClient();
+  const intents = useCartIntents();
+  const { cart } = useTillCart();
+  const till = useTillData();
+  const approve = useManagerApproval();
+  const latest = useRef(cart);
+  latest.current = cart;
+  const tillRef = useRef(till);
+  tillRef.current = till;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const current = useCallback((line: CartLine) => latest.current?.lines.find((candidate) => candidate.id === line.id) ?? null, []);
+
+  const changeQuantity = useCallback(
+    async (line: CartLine, quantity: number) => {
+      const now = current(line);
+      if (now === null) return;
+      if (quantity < now.kitchenSent) {
+        const barang = itemDisplayName(now.productName, now.variantName);
+        const message =
+          quantity > 0
+            ? translate('Kurangi {barang} yang sudah dikirim ke dapur jadi {jumlah}.', { barang, jumlah: formatNumber(quantity) })
+            : translate('Hapus {barang} yang sudah dikirim ke dapur.', { barang });
+        const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'));
+        if (approver === null || !shown.current) return;
+        const before = latest.current;
+        const result = await intents.setLineQuantity(now.id, quantity);
+        if (result.kind !== 'ok') return;
+        await client.tillCatalog.logKitchenRemoval.mutate({
+          billId: latest.current?.id ?? before?.id ?? null,
+          label: before === null ? null : billLabel(before.customerName, before.tableNo),
+          approvedBy: approver.userId,
+          approvedByName: approver.name,
+          itemName: barang,
+          quantityBefore: now.quantity,
+          quantityAfter: Math.max(quantity, 0),
+          sent: now.kitchenSent,
+        });
+        return;
+      }
+      await intents.setLineQuantity(now.id, quantity);
+    },
+    [approve, client, current, intents],
+  );
+
+  const remove = useCallback(
+    async (line: CartLine) => {
+      const now = current(line);
+      if (now === null) return;
+      const source = now.orderSource;
+      const lastOfOrder =
+        source !== null && source.kind !== 'preorder' && !(latest.current?.lines ?? []).some((other) => other.id !== now.id && other.orderSource?.id === source.id);
+      if (lastOfOrder) {
+        showToast(store, translate('Hapus pesanan {no} dari bill untuk menghapus barang ini.', { no: source.number }), { tone: ToastTone.warning });
+        return;
+      }
+      await changeQuantity(now, 0);
+    },
+    [changeQuantity, current, store],
+  );
+
+  const decrement = useCallback(
+    async (line: CartLine) => {
+      const now = current(line);
+      if (now === null) return;
+      if (now.quantity - 1 > 0) await changeQuantity(now, now.quantity - 1);
+      else await remove(now);
+    },
+    [changeQuantity, current, remove],
+  );
+
+  const edit = useCallback(
+    async (line: CartLine, focusNote = false) => {
+      const result = await showLineEditorSheet(store, line, focusNote);
+      if (result === null || !shown.current) return;
+      if (result.remove) {
+        await remove(line);
+        return;
+      }
+      await intents.setLineNote(line.id, result.note);
+      await intents.setLineDiscount(line.id, result.discount);
+    },
+    [intents, remove, store],
+  );
+
+  const typeQuantity = useCallback(
+    async (line: CartLine) => {
+      const measured = tillRef.current.flags.weighedItems && line.unitId === null && isMeasuredUnit(line.unit);
+      const quantity = await showQuantityEntrySheet(store, {
+        line,
+        allowDecimal: measured,
+        allowAmount: measured,
+        initialQuantity: line.quantity,
+        confirmLabel: translate('Simpan'),
+      });
+      if (quantity === null || !shown.current) return;
+      const now = current(line);
+      if (now === null || quantity === now.quantity) return;
+      if (quantity <= 0) await remove(now);
+      else if (quantity < now.quantity) await changeQuantity(now, quantity);
+      else await intents.setLineQuantity(now.id, quantity);
+    },
+    [changeQuantity, current, intents, remove, store],
+  );
+
+  const clearCart = useCallback(async () => {
+    const cartNow = latest.current;
+    if (cartNow === null) return;
+    const sources = cartOrderSources(cartNow);
+    if (!sources.some((order) => order.kind !== 'preorder') && !(await confirmClear(store, []))) return;
+    if (!shown.current) return;
+    try {
+      await clearTillCart({
+        orderSources: () => sources,
+        confirmCancelOrders: (orders) => confirmClear(store, orders),
+        cancelOrder: (order) => canceller.cancel(order),
+        clear: async () => {
+          await intents.clear(true);
+        },
+      });
+    } catch (error) {
+      showToast(store, error instanceof Error ? error.message : String(error), { tone: ToastTone.error });
+    }
+  }, [canceller, intents, store]);
+
+  return useMemo(() => ({ decrement, remove, edit, typeQuantity, clearCart }), [decrement, remove, edit, typeQuantity, clearCart]);
+}
+

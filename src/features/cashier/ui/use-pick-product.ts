@@ -1,0 +1,208 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useTRPCClient } from '../../../app/rpc';
+import { newRowId } from '../../../shared/ids';
+import { translate } from '../../../shared/i18n';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import type { CodeLookup } from '../../catalog/host/till-router';
+import { itemDisplayName } from '../../catalog/units/item-names';
+import { cartLine } from '../cart/cart-model';
+import type { CartLine } from '../cart/cart-model';
+import { bundleCartLine, bundleSubtitle, fixedBundleLine, pickNeedsSheet } from '../till/pick-sheets';
+import type { PickEntry } from '../till/pick-sheets';
+import { showBundleSheet } from './BundleSheet';
+import { showProductOptionsSheet } from './ProductOptionsSheet';
+import { useCartIntents } from './till-cart-context';
+import { pickFeedback, useTillData } from './till-data';
+import { toggleSoldOut } from './sold-out-toggle';
+import { showVariantPickerSheet } from './VariantPickerSheet';
+import type { ProductVariantRow, TillProductEntry } from '../till/pick-sheets';
+
+export interface PickOptions {
+  /** A variant already known (a variant barcode). */
+  readonly variant?: ProductVariantRow | null;
+  /** A pack unit already known (a unit barcode). */
+  readonly unit?: { readonly id: string; readonly name: string; readonly factor: number; readonly price: number } | null;
+  readonly fromScan?: boolean;
+}
+
+export interface TillPicking {
+  /** Puts a product into the cart: refused when sold out, through a sheet when it has something to choose. */
+  pickProduct(entry: TillProductEntry | PickEntry, options?: PickOptions): Promise<void>;
+  /** A code from the scanner or the camera: true when a product was picked. Barcodes only (no SKU). */
+  addScannedCode(code: string, options?: { readonly silent?: boolean }): Promise<boolean>;
+  /**
+   * A code typed into the search field and submitted: a barcode, then a SKU, then the one product the grid shows.
+   * True when handled (the field is cleared); false leaves the text so the grid keeps showing the matches.
+   */
+  lookupSubmittedCode(text: string, currentResults: readonly TillProductEntry[] | null): Promise<boolean>;
+}
+
+function hasNoChoices(entry: TillProductEntry | PickEntry): boolean {
+  return 'variantCount' in entry && entry.variantCount === 0 && entry.modifierGroupCount === 0 && !entry.product.isBundle;
+}
+
+/** The plain line of a product: quantity 1, the known variant or pack unit, nothing chosen. */
+export function plainLine(entry: PickEntry, variant: ProductVariantRow | null, unit: PickOptions['unit'] | null): CartLine {
+  const { product } = entry;
+  return cartLine({
+    id: newRowId(),
+    productId: product.id,
+    productName: product.name,
+    basePrice: unit?.price ?? product.price,
+    variantId: variant?.id ?? null,
+    variantName: variant?.name ?? null,
+    variantDelta: variant?.priceDelta ?? 0,
+    categoryId: product.categoryId,
+    categoryName: entry.categoryName,
+    unit: unit?.name ?? product.unit,
+    unitId: unit?.id ?? null,
+    unitFactor: unit?.factor ?? 1,
+    quantity: 1,
+    trackStock: product.trackStock,
+  });
+}
+
+/**
+ * The till's picking, for the screen that hosts it: every await is followed by a check that the screen is still
+ * shown, so a sheet or a toast never appears over a page the cashier has left.
+ */
+export function usePickProduct(): TillPicking {
+  const client = useTRPCClient();
+  const store = useStore();
+  const intents = useCartIntents();
+  const data = useTillData();
+  const dataRef = useRef(data);
+  dataRef.current = data;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pickProduct = useCallback(
+    async (entry: TillProductEntry | PickEntry, options: PickOptions = {}) => {
+      const till = dataRef.current;
+      const { product } = entry;
+      if (till.soldOutProducts.has(product.id)) {
+        showToast(store, translate('{nama} habis hari ini.', { nama: product.name }), {
+          tone: ToastTone.warning,
+          action: { label: translate('Tersedia lagi'), onPressed: () => void toggleSoldOut(client, store, 'product', product.id, product.name, false) },
+        });
+        return;
+      }
+      const add = async (line: CartLine | null) => {
+        if (line === null || !shown.current) return;
+        pickFeedback(till);
+        await intents.add(line);
+      };
+      // A product with nothing to choose goes straight in: no round trip before the line is added.
+      if (hasNoChoices(entry) && (options.variant ?? null) === null) {
+        await add(plainLine(entry, null, options.unit ?? null));
+        return;
+      }
+      const info = await client.tillCatalog.pickInfo.query({ productId: product.id });
+      if (!shown.current || info === null) return;
+      if (product.isBundle && info.bundle !== null) {
+        const bundle = info.bundle;
+        if (bundle.groups.length === 0) {
+          await add(fixedBundleLine(newRowId(), entry, bundle));
+          return;
+        }
+        const result = await showBundleSheet(store, {
+          productName: product.name,
+          basePrice: product.price,
+          bundle,
+          subtitle: bundleSubtitle(till.itemTerms, entry.categoryName),
+        });
+        if (result !== null && result.picks.length > 0) await add(bundleCartLine(newRowId(), entry, result));
+        return;
+      }
+      const variant = options.variant ?? null;
+      const stockShown = info.attributes.length > 0 && info.options.variants.length > 0;
+      if (variant !== null && stockShown && info.rejectOutOfStock && info.stockChoices.length > 0) {
+        const stock = info.stockChoices.find((choice) => choice.variant.id === variant.id)?.stock ?? 0;
+        if (stock <= 0) {
+          showToast(store, translate('Stok {nama} habis.', { nama: itemDisplayName(product.name, variant.name) }), { tone: ToastTone.warning });
+          return;
+        }
+      }
+      // Per-variant stock is counted in the base unit of each variant: a pack unit would bypass it.
+      const unit = product.variantStock && info.options.variants.length > 0 ? null : (options.unit ?? null);
+      if (!pickNeedsSheet(info.options, { variant: variant !== null, unit: unit !== null })) {
+        await add(plainLine(entry, variant, unit));
+        return;
+      }
+      const pickEntry: PickEntry = { product, categoryName: entry.categoryName };
+      const line = stockShown
+        ? await showVariantPickerSheet(store, {
+            entry: pickEntry,
+            options: info.options,
+            attributes: info.attributes,
+            stockChoices: info.stockChoices,
+            rejectOutOfStock: info.rejectOutOfStock,
+            initialVariant: variant,
+          })
+        : await showProductOptionsSheet(store, {
+            entry: pickEntry,
+            options: info.options,
+            initialVariant: variant,
+            soldOutIds: till.soldOutModifiers,
+          });
+      await add(line);
+    },
+    [client, intents, store],
+  );
+
+  const pickLookup = useCallback(
+    async (found: CodeLookup) => {
+      const entry: PickEntry = { product: found.product, categoryName: found.categoryName };
+      if (found.kind === 'unit') await pickProduct(entry, { unit: found.unit, fromScan: true });
+      else await pickProduct(entry, { variant: found.variant, fromScan: true });
+    },
+    [pickProduct],
+  );
+
+  const addScannedCode = useCallback(
+    async (code: string, options: { readonly silent?: boolean } = {}) => {
+      if (!dataRef.current.barcodeMode) return false;
+      const found = await client.tillCatalog.lookupCode.query({ code, skuFallback: false });
+      if (!shown.current) return false;
+      if (found !== null) {
+        await pickLookup(found);
+        return true;
+      }
+      if (options.silent !== true) {
+        showToast(store, translate('Barcode {kode} tidak ditemukan di katalog.', { kode: code }), { tone: ToastTone.warning });
+      }
+      return false;
+    },
+    [client, pickLookup, store],
+  );
+
+  const lookupSubmittedCode = useCallback(
+    async (text: string, currentResults: readonly TillProductEntry[] | null) => {
+      const code = text.trim();
+      if (code === '') return false;
+      const found = await client.tillCatalog.lookupCode.query({ code, skuFallback: true });
+      if (!shown.current) return false;
+      if (found !== null) {
+        await pickLookup(found);
+        return true;
+      }
+      const [only, second] = currentResults ?? [];
+      if (only !== undefined && second === undefined) {
+        await pickProduct(only);
+        return true;
+      }
+      if (only !== undefined) return false;
+      showToast(store, translate('Barcode {kode} tidak ditemukan di katalog.', { kode: code }), { tone: ToastTone.warning });
+      return true;
+    },
+    [client, pickLookup, pickProduct, store],
+  );
+
+  return useMemo(() => ({ pickProduct, addScannedCode, lookupSubmittedCode }), [pickProduct, addScannedCode, lookupSubmittedCode]);
+}

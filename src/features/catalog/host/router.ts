@@ -1,0 +1,206 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { sessionService } from '../../../core/auth/session-services';
+import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import type { RpcContext } from '../../../host/rpc/trpc';
+import { AppCurrency } from '../../../shared/format/currency';
+import { businessTypeFromCode } from '../../auth/business-type';
+import type { BusinessType } from '../../auth/business-type';
+import { enabledBusinessFeaturesProvider, itemTermsProvider } from '../../auth/host/business-services';
+import { loadBusinessType } from '../../device-prefs/host/device-prefs-store';
+import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { stockRepositoryService } from '../../stock/host/stock-services';
+import { CatalogException } from '../catalog-exception';
+import type { OutletPriceEntry } from '../product-form';
+import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
+import { catalogRepositoryService } from './catalog-services';
+import type { ProductForEdit } from './product-loading';
+import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './product-loading';
+import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-writer';
+
+/*
+ * The owner's catalog:
+ *   itemTerms, features       subscriptions → the business's word for what it sells; its features switched on
+ *   categories, kitchenStations, modifierGroups, products({categoryId})   subscriptions → the live lists
+ *   outletPricesNeeded        subscription → whether the editor shows the prices per outlet
+ *   sampleOffer               subscription → the sample catalog offer: examples, answered here, catalog empty
+ *   productEditor({id})       query        → what the editor opens with (none for a product deleted meanwhile)
+ *   skuInUse({sku, id})       query        → whether another live product has that SKU
+ *   saveProduct, deleteProduct, saveCategory, deleteCategory, addKitchenStation   mutations
+ *   fillSamples, answerSampleOffer                                                 mutations
+ * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
+ */
+
+/** The code of a refused catalog write; its message is the user-facing text. */
+export const catalogRefusalCode = 'PRECONDITION_FAILED';
+
+async function refusalsAsRpcErrors<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof CatalogException) throw new TRPCError({ code: catalogRefusalCode, message: error.detail, cause: error });
+    throw error;
+  }
+}
+
+function businessTypeOf(ctx: RpcContext): BusinessType | null {
+  return businessTypeFromCode(loadBusinessType(ctx.scope.get(appDatabaseService)));
+}
+
+function watchOptions(signal: AbortSignal | undefined) {
+  return signal ? { signal } : {};
+}
+
+const money = z.number().int().refine(Number.isSafeInteger);
+const text = z.string().max(2000);
+
+const variantEntry = z.object({
+  id: z.string().nullable(),
+  name: text,
+  priceDelta: money,
+  sku: text.nullable(),
+  barcode: text.nullable(),
+  isActive: z.boolean(),
+  option1: text.nullable(),
+  option2: text.nullable(),
+});
+
+const productForm = z.object({
+  id: z.string().nullable(),
+  categoryId: z.string().nullable(),
+  name: text,
+  sku: text.nullable(),
+  barcode: text.nullable(),
+  unit: text,
+  price: money,
+  costAmount: money.nullable(),
+  trackStock: z.boolean(),
+  minStock: z.number().finite().nullable(),
+  isActive: z.boolean(),
+  isFavorite: z.boolean(),
+  showOnline: z.boolean(),
+  onlineBadge: z.enum(['best_seller', 'recommended', 'new']).nullable(),
+  photoLocalPath: text.nullable(),
+  variants: z.array(variantEntry).max(400),
+  modifierGroupIds: z.array(z.string()).max(100),
+  outletPrices: z
+    .array(z.object({ outletId: z.string(), outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
+    .max(500)
+    .nullable(),
+  relatedIds: z.array(z.string()).max(50).nullable(),
+  variantAttributes: z.array(z.object({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
+  variantStock: z.boolean().nullable(),
+});
+
+/** What the product editor opens with. */
+export interface ProductEditorData {
+  /** None for a new product, and for one that is missing or was deleted. */
+  readonly product: ProductForEdit | null;
+  readonly outletEntries: readonly OutletPriceEntry[];
+  /** The average cost at the device's outlet of a product that tracks stock; none when unknown. */
+  readonly averageCost: number | null;
+  readonly businessType: BusinessType | null;
+}
+
+/** The sample catalog offer as the screens show it. */
+export interface SampleOfferView {
+  readonly exampleCount: number;
+  readonly exampleNames: string;
+  readonly businessType: BusinessType | null;
+  readonly answered: boolean;
+  readonly catalogEmpty: boolean;
+}
+
+export const catalogRouter = router({
+  itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(itemTermsProvider)(signal);
+  }),
+  features: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const set of ctx.scope.get(enabledBusinessFeaturesProvider)(signal)) yield [...set];
+  }),
+  categories: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(catalogRepositoryService).watchCategories(watchOptions(signal));
+  }),
+  kitchenStations: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(catalogRepositoryService).watchKitchenStations(watchOptions(signal));
+  }),
+  modifierGroups: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(catalogRepositoryService).watchModifierGroups(watchOptions(signal));
+  }),
+  products: publicProcedure.input(z.object({ categoryId: z.string().nullable() })).subscription(async function* ({ ctx, input, signal }) {
+    // Inactive products too: the owner's list shows everything that is not deleted.
+    yield* ctx.scope.get(catalogRepositoryService).tillProductQuery({ categoryId: input.categoryId }, watchOptions(signal));
+  }),
+  outletPricesNeeded: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* db.watch(outletPricesNeededTables, () => outletPricesNeeded(db.connection), watchOptions(signal));
+  }),
+  sampleOffer: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const settings = ctx.scope.get(deviceSettingsStoreService);
+    yield* db.watch(
+      ['products', 'device_settings', 'tenant_profiles'],
+      (): SampleOfferView => {
+        const businessType = businessTypeOf(ctx);
+        const items = sampleCatalogItems(businessType);
+        return {
+          exampleCount: items.length,
+          exampleNames: sampleExampleNames(items),
+          businessType,
+          answered: settings.loadDeviceSetting(sampleOfferAnsweredKey) === '1',
+          catalogEmpty: catalogIsEmpty(db.connection),
+        };
+      },
+      watchOptions(signal),
+    );
+  }),
+  productEditor: publicProcedure.input(z.object({ id: z.string().nullable() })).query(({ ctx, input }): ProductEditorData => {
+    const repository = ctx.scope.get(catalogRepositoryService);
+    const product = input.id === null ? null : repository.loadProductForEdit(input.id);
+    const outletId = sessionOutletId(ctx.scope.get(sessionService).get());
+    let averageCost: number | null = null;
+    if (product !== null && product.product.trackStock && outletId !== null) {
+      averageCost = ctx.scope.get(stockRepositoryService).stockPositionOf(product.product.id, outletId).averageCost;
+    }
+    return {
+      product,
+      outletEntries: repository.loadOutletPriceEntries(product?.product.id ?? null),
+      averageCost,
+      businessType: businessTypeOf(ctx),
+    };
+  }),
+  skuInUse: publicProcedure
+    .input(z.object({ sku: text, id: z.string().nullable() }))
+    .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
+  saveProduct: publicProcedure
+    .input(productForm)
+    .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).upsertProduct(input))),
+  deleteProduct: publicProcedure
+    .input(z.object({ id: z.string() }))
+    .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteProduct(input.id)),
+  saveCategory: publicProcedure
+    .input(z.object({ id: z.string().nullable(), name: text, isActive: z.boolean(), kitchenStationId: z.string().nullable() }))
+    .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).upsertCategory(input))),
+  deleteCategory: publicProcedure
+    .input(z.object({ id: z.string() }))
+    .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteCategory(input.id)),
+  addKitchenStation: publicProcedure
+    .input(z.object({ name: text }))
+    .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).addKitchenStation(input.name))),
+  fillSamples: publicProcedure.mutation(async ({ ctx }) => {
+    const currency = ctx.scope.get(sessionService).get()?.currency ?? AppCurrency.idr;
+    const added = await refusalsAsRpcErrors(() =>
+      applySampleCatalog(
+        ctx.scope.get(catalogRepositoryService),
+        ctx.scope.get(deviceSettingsStoreService),
+        sampleCatalogItems(businessTypeOf(ctx)),
+        currency,
+      ),
+    );
+    return { added };
+  }),
+  answerSampleOffer: publicProcedure.mutation(({ ctx }) => {
+    ctx.scope.get(deviceSettingsStoreService).writeDeviceSetting(sampleOfferAnsweredKey, '1');
+  }),
+});

@@ -1,0 +1,256 @@
+import { z } from 'zod';
+import { sessionService } from '../../../core/auth/session-services';
+import { prepareSelect } from '../../../core/db/table';
+import { categories } from '../../../core/db/tables/catalog';
+import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import type { RpcContext } from '../../../host/rpc/trpc';
+import { translate } from '../../../shared/i18n';
+import { normalizeCode } from '../../../shared/text';
+import { businessGroupOf, businessTypeFromCode } from '../../auth/business-type';
+import type { BusinessGroup } from '../../auth/business-type';
+import { enabledBusinessFeaturesProvider, itemTermsProvider } from '../../auth/host/business-services';
+import { cartMemberToJson } from '../../cashier/cart/cart-json';
+import type { JsonObject } from '../../cashier/cart/cart-json';
+import { tillCartService } from '../../cashier/cart/host/cart-services';
+import { logKitchenItemRemoval } from '../../cashier/till/host/kitchen-removal-log';
+import { setSoldOutAsStaff } from '../../cashier/till/host/sold-out-services';
+import { activeStaffService } from '../../staff/host/staff-services';
+import { outboxRecorderService } from '../../../host/host-services';
+import { loadSaleCustomer } from '../../payment/host/sale-customer';
+import { loadBusinessType, rejectOutOfStockEnabled } from '../../device-prefs/host/device-prefs-store';
+import { checkVoucher, voucherDiscount, voucherFromRow } from '../../pricing/vouchers';
+import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { stockRepositoryService } from '../../stock/host/stock-services';
+import { productUnitRepositoryService } from '../units/host/units-services';
+import { parseVariantAttributes } from '../catalog-json';
+import type { IdListPair, ProductVariantRow, TillProduct } from '../../cashier/till/pick-sheets';
+import type { BundleDefinition, ProductListEntry } from '../catalog-models';
+import { findProductByCode, loadBundleDefinition, loadProductForPicker, readModifierGroupOptions } from './catalog-lookups';
+import { buildTillProductStatement, mapProductListRows } from './till-product-query';
+import { findVoucherByCode } from './voucher-lookup';
+
+/*
+ * The catalog as the till reads it:
+ *   products     subscription → the grid's entries for a filter, priced for the outlet and the cart's sales mode
+ *   categories   subscription → live categories in chip order (inactive ones flagged)
+ *   choices      subscription → the active options of the active modifier groups, as (group name, option)
+ *   features     subscription → the business features switched on (their codes)
+ *   itemTerms    subscription → the business's word for what it sells
+ *   businessGroup query       → the group of the business type, none before one is chosen
+ *   pickInfo     query        → what a pick needs of one product: options, bundle, variant attributes and stock
+ *   lookupCode   query        → a scanned or typed code: a pack unit, or a product (and variant)
+ *   checkVoucher query        → a typed voucher code checked against the spend: its discount, or why not
+ *   memberOf     query        → a customer as the cart's member (tier, birthday claims), none when gone
+ *   setSoldOut   mutation     → marks a product or an option sold out until the next business day, or available
+ *   logKitchenRemoval mutation → records an approved cut of items the kitchen already had
+ */
+
+function outletOf(ctx: RpcContext): string | null {
+  return sessionOutletId(ctx.scope.get(sessionService).get());
+}
+
+const productsInput = z.object({
+  categoryId: z.string().nullable(),
+  favouritesOnly: z.boolean(),
+  search: z.string().max(200),
+  /** Only restarts the watch when the cart's mode changes; the mode itself is the cart's. */
+  salesModeId: z.string().nullable(),
+});
+
+export interface VariantStockChoiceView {
+  readonly variant: ProductVariantRow;
+  readonly stock: number;
+  readonly minStock: number | null;
+}
+
+export interface PickInfo {
+  readonly options: IdListPair;
+  readonly bundle: BundleDefinition | null;
+  readonly attributes: ReturnType<typeof parseVariantAttributes>;
+  readonly rejectOutOfStock: boolean;
+  readonly stockChoices: readonly VariantStockChoiceView[];
+}
+
+export type CodeLookup =
+  | {
+      readonly kind: 'unit';
+      readonly product: TillProduct;
+      readonly categoryName: string | null;
+      readonly unit: { readonly id: string; readonly name: string; readonly factor: number; readonly price: number };
+    }
+  | {
+      readonly kind: 'product';
+      readonly product: TillProduct;
+      readonly variant: ProductVariantRow | null;
+      readonly categoryName: string | null;
+    };
+
+export type VoucherCheck =
+  | { readonly kind: 'ok'; readonly code: string; readonly discount: { kind: 'percent' | 'amount'; value: number } }
+  | { readonly kind: 'refused'; readonly message: string };
+
+async function* followStream<T>(stream: (signal?: AbortSignal) => AsyncGenerator<T, void, undefined>, signal: AbortSignal | undefined) {
+  yield* stream(signal);
+}
+
+export const tillCatalogRouter = router({
+  products: publicProcedure.input(productsInput).subscription(async function* ({ ctx, input, signal }) {
+    const database = ctx.scope.get(appDatabaseService);
+    const salesMode = ctx.scope.get(tillCartService).salesModeInForce();
+    const { sql, params, tables } = buildTillProductStatement({
+      salesMode,
+      activeOnly: true,
+      favouritesOnly: input.favouritesOnly,
+      categoryId: input.categoryId,
+      outletId: outletOf(ctx),
+      search: input.search,
+    });
+    const statement = database.connection.prepare<string[], unknown[]>(sql).raw(true);
+    const read = (): ProductListEntry[] => mapProductListRows(statement.all(...params), salesMode);
+    yield* database.watch(tables, read, signal ? { signal } : {});
+  }),
+  categories: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const database = ctx.scope.get(appDatabaseService);
+    const statement = prepareSelect(database.connection, categories, 'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE');
+    const read = () => statement.all().map((row) => ({ id: row.id, name: row.name, isActive: row.isActive }));
+    yield* database.watch(['categories'], read, signal ? { signal } : {});
+  }),
+  choices: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const database = ctx.scope.get(appDatabaseService);
+    const read = () =>
+      readModifierGroupOptions(database.connection)
+        .filter(({ group }) => group.isActive)
+        .flatMap(({ group, options }) =>
+          options.filter((option) => option.isActive).map((option) => ({ groupName: group.name, id: option.id, name: option.name })),
+        );
+    yield* database.watch(['modifier_groups', 'modifiers'], read, signal ? { signal } : {});
+  }),
+  features: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const set of followStream(ctx.scope.get(enabledBusinessFeaturesProvider), signal)) yield [...set];
+  }),
+  itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* followStream(ctx.scope.get(itemTermsProvider), signal);
+  }),
+  businessGroup: publicProcedure.query(({ ctx }): BusinessGroup | null => {
+    const type = businessTypeFromCode(loadBusinessType(ctx.scope.get(appDatabaseService)));
+    return type === null ? null : businessGroupOf(type);
+  }),
+  pickInfo: publicProcedure.input(z.object({ productId: z.string().min(1) })).query(({ ctx, input }): PickInfo | null => {
+    const database = ctx.scope.get(appDatabaseService);
+    const connection = database.connection;
+    const product = connection
+      .prepare<[string], { variant_attributes: string | null; variant_stock: number; track_stock: number; is_bundle: number }>(
+        'SELECT variant_attributes, variant_stock, track_stock, is_bundle FROM products WHERE id = ? LIMIT 1',
+      )
+      .get(input.productId);
+    if (product === undefined) return null;
+    const options = loadProductForPicker(connection, input.productId);
+    const bundle = product.is_bundle === 1 ? loadBundleDefinition(connection, input.productId) : null;
+    const attributes = parseVariantAttributes(product.variant_attributes).filter((attribute) => attribute.values.length > 0);
+    const outletId = outletOf(ctx);
+    const stockChoices =
+      outletId !== null && product.variant_stock === 1 && product.track_stock === 1 && attributes.length > 0
+        ? ctx.scope
+            .get(stockRepositoryService)
+            .loadVariantStockChecks(input.productId, outletId)
+            .map((check) => ({ variant: check.variant, stock: check.quantity, minStock: check.minStock }))
+        : [];
+    return {
+      options,
+      bundle,
+      attributes,
+      rejectOutOfStock: rejectOutOfStockEnabled(ctx.scope.get(deviceSettingsStoreService)),
+      stockChoices,
+    };
+  }),
+  lookupCode: publicProcedure
+    .input(z.object({ code: z.string().max(200), skuFallback: z.boolean() }))
+    .query(async ({ ctx, input }): Promise<CodeLookup | null> => {
+      const code = input.code.trim();
+      if (code === '') return null;
+      const cart = ctx.scope.get(tillCartService);
+      const outletId = outletOf(ctx);
+      const salesMode = cart.salesModeInForce();
+      const features = await firstValue(ctx.scope.get(enabledBusinessFeaturesProvider));
+      if (features?.has('multiUnit') === true) {
+        const unitHit = ctx.scope.get(productUnitRepositoryService).findUnitByBarcode(code, outletId);
+        // A product withheld in the cart's sales mode is not sold by any of its units either.
+        const withheld = unitHit !== null && salesMode !== null && modeWithholds(ctx, unitHit.product.id, salesMode.id);
+        if (unitHit !== null && !withheld) {
+          return {
+            kind: 'unit',
+            product: unitHit.product,
+            categoryName: unitHit.categoryName,
+            unit: { id: unitHit.unit.id, name: unitHit.unit.name, factor: unitHit.unit.factor, price: unitHit.unit.price },
+          };
+        }
+      }
+      const match = findProductByCode(ctx.scope.get(appDatabaseService).connection, code, {
+        outletId,
+        salesMode,
+        skuFallback: input.skuFallback,
+      });
+      return match === null ? null : { kind: 'product', ...match };
+    }),
+  memberOf: publicProcedure.input(z.object({ customerId: z.string().min(1) })).query(({ ctx, input }): JsonObject | null => {
+    const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+    return member === null ? null : cartMemberToJson(member);
+  }),
+  setSoldOut: publicProcedure
+    .input(z.object({ kind: z.enum(['product', 'modifier']), itemId: z.string().min(1), name: z.string().max(200), soldOut: z.boolean() }))
+    .mutation(({ ctx, input }) => setSoldOutAsStaff(ctx.scope, input.kind, input.itemId, input.name, input.soldOut)),
+  logKitchenRemoval: publicProcedure
+    .input(
+      z.object({
+        billId: z.string().nullable(),
+        label: z.string().max(300).nullable(),
+        approvedBy: z.string().min(1),
+        approvedByName: z.string().max(200),
+        itemName: z.string().max(300),
+        quantityBefore: z.number().finite(),
+        quantityAfter: z.number().finite().min(0),
+        sent: z.number().finite(),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      logKitchenItemRemoval(
+        ctx.scope.get(appDatabaseService),
+        ctx.scope.get(outboxRecorderService),
+        ctx.scope.get(sessionService).get(),
+        ctx.scope.get(activeStaffService)()?.access.userId ?? null,
+        input,
+      ),
+    ),
+  checkVoucher: publicProcedure
+    .input(z.object({ code: z.string().max(60), spend: z.number().int() }))
+    .query(({ ctx, input }): VoucherCheck => {
+      const row = findVoucherByCode(ctx.scope.get(appDatabaseService).connection, input.code);
+      if (row === null) {
+        return { kind: 'refused', message: translate('Voucher {kode} tidak ditemukan.', { kode: normalizeCode(input.code) }) };
+      }
+      const voucher = voucherFromRow(row);
+      const problem = checkVoucher(voucher, new Date(), input.spend);
+      return problem === null ? { kind: 'ok', code: voucher.code, discount: { ...voucherDiscount(voucher) } } : { kind: 'refused', message: problem };
+    }),
+});
+
+function modeWithholds(ctx: RpcContext, productId: string, salesModeId: string): boolean {
+  const row = ctx.scope
+    .get(appDatabaseService)
+    .connection.prepare<[string, string], { is_available: number }>(
+      'SELECT is_available FROM product_sales_mode_prices WHERE product_id = ? AND variant_id IS NULL AND sales_mode_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
+    .get(productId, salesModeId);
+  return row !== undefined && row.is_available !== 1;
+}
+
+async function firstValue<T>(stream: (signal?: AbortSignal) => AsyncGenerator<T, void, undefined>): Promise<T | null> {
+  const controller = new AbortController();
+  try {
+    for await (const value of stream(controller.signal)) return value;
+    return null;
+  } finally {
+    controller.abort();
+  }
+}

@@ -1,0 +1,91 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useAppNavigation } from '../../../app/routes/navigation';
+import { translate } from '../../../shared/i18n';
+import { EmptyStateView } from '../../../ui/display';
+import { CenteredMaxWidth, useWindowSize, WindowSize } from '../../../ui/layout';
+import { AddIcon, GridViewIcon, InventoryIcon, ViewListIcon } from './catalog-icons';
+import { CatalogProductTab } from './CatalogProductTab';
+import { CategoryListTab, ModifierGroupListTab } from './catalog-lists';
+import { openCategoryEditor } from './CategoryEditorDialog';
+import { useCanEditCatalog, useItemTerms } from './use-catalog';
+
+type CatalogTab = 0 | 1 | 2 | 3;
+
+/** The owner's catalog: items, stock, categories and modifier groups, with an add button that follows the tab. */
+export function CatalogScreen() {
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const terms = useItemTerms();
+  const canEdit = useCanEditCatalog();
+  const compact = useWindowSize() === WindowSize.compact;
+  const [tab, setTab] = useState<CatalogTab>(0);
+  const [listMode, setListMode] = useState(false);
+  const itemsWord = terms === 'service' ? translate('Layanan') : translate('Produk');
+
+  let add: { readonly label: string; readonly run: () => void } | null = null;
+  if (canEdit && tab === 0) add = { label: terms === 'service' ? translate('Tambah layanan') : translate('Tambah produk'), run: () => navigation.push('/katalog/produk/baru') };
+  if (canEdit && tab === 2) add = { label: translate('Tambah kategori'), run: () => void openCategoryEditor(store, null) };
+  if (canEdit && tab === 3) add = { label: translate('Tambah grup modifier'), run: () => navigation.push('/katalog/modifier/baru') };
+
+  const content = [
+    <CatalogProductTab key="produk" listMode={listMode} />,
+    <EmptyStateView key="stok" icon={<InventoryIcon />} title={translate('Segera hadir')} />,
+    <CategoryListTab key="kategori" />,
+    <ModifierGroupListTab key="modifier" />,
+  ][tab];
+
+  return (
+    <Box data-testid="layar-katalog" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+      <AppBar>
+        <Toolbar sx={{ gap: '4px' }}>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {itemsWord}
+          </Typography>
+          {tab === 0 ? (
+            <Tooltip title={listMode ? translate('Tampilkan sebagai kartu') : translate('Tampilkan sebagai daftar')}>
+              <IconButton
+                data-testid="tampilan-produk"
+                aria-label={listMode ? translate('Tampilkan sebagai kartu') : translate('Tampilkan sebagai daftar')}
+                onClick={() => setListMode(!listMode)}
+              >
+                {listMode ? <GridViewIcon /> : <ViewListIcon />}
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, value: CatalogTab) => setTab(value)}
+          variant={compact ? 'fullWidth' : 'scrollable'}
+          textColor="inherit"
+        >
+          <Tab label={itemsWord} data-testid="tab-produk" />
+          <Tab label={translate('Stok')} data-testid="tab-stok" />
+          <Tab label={translate('Kategori')} data-testid="tab-kategori" />
+          <Tab label={translate('Modifier')} data-testid="tab-modifier" />
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <CenteredMaxWidth maxWidth={840}>
+          <Box sx={{ height: '100%' }}>{content}</Box>
+        </CenteredMaxWidth>
+      </Box>
+      {add !== null ? (
+        <Fab variant="extended" color="primary" data-testid="tambah-katalog" onClick={add.run} sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}>
+          <AddIcon />
+          {add.label}
+        </Fab>
+      ) : null}
+    </Box>
+  );
+}

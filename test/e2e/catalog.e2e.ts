@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
+import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import { formatMoney } from '../../src/shared/format';
+import { registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from './business-device';
+import { launchBrowser, screenshotAtWidths } from './harness';
+
+/*
+ * A new coffee shop takes the sample catalog, adds a product of its own with a category and a price, finds it in
+ * the catalog search and on the till's grid, opens a shift and sells it for cash.
+ */
+
+let server: ReferenceServer;
+let browser: Browser;
+const folders: string[] = [];
+const hosts: DeviceHost[] = [];
+
+function newFolder(name: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
+  folders.push(folder, secureStorageDirectoryFor(folder));
+  return folder;
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(hosts.map((host) => host.stop()));
+  await browser?.close();
+  await server?.close();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the catalog of a new business', () => {
+  it('takes the sample catalog, adds a product with a category and a price, finds it, and sells it at the till', async () => {
+    const host = await startDevice(newFolder('device'), server);
+    hosts.push(host);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await registerBusiness(page, host, server, { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rani', phone: '0812 7777 1000', password: 'rahasia-kedai' });
+
+    await page.goto(`${host.baseUrl}/katalog`);
+    const card = page.getByTestId('kartu-contoh-katalog');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('Es Kopi Susu Gula Aren, Americano, Cappuccino');
+    await screenshotAtWidths(page, 'katalog-kosong');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await card.getByTestId('contoh-isi').click();
+    await page.getByText('13 contoh ditambahkan. Harga dan namanya bisa diubah kapan saja.').waitFor();
+    await page.getByText('13 produk').waitFor();
+    await card.waitFor({ state: 'detached' });
+
+    await page.getByTestId('tambah-katalog').click();
+    await page.waitForURL(`${host.baseUrl}/katalog/produk/baru`);
+    await page.getByTestId('produk-nama').fill('Kopi Tubruk');
+    await page.getByTestId('produk-harga').fill('12000');
+    await page.getByRole('combobox', { name: /Kategori produk/ }).click();
+    await page.getByRole('option', { name: 'Kopi', exact: true }).click();
+    await page.getByTestId('mode-stok').getByText('Tanpa stok').click();
+    await screenshotAtWidths(page, 'produk-baru');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('simpan-produk').click();
+    await page.getByText('Produk ditambahkan.').waitFor();
+    await page.waitForURL(`${host.baseUrl}/katalog`);
+    await page.getByText('14 produk').waitFor();
+
+    await page.getByTestId('cari-produk').fill('  tubruk ');
+    await page.getByText('1 produk').waitFor();
+    const tiles = page.locator('[data-testid^="produk-"]').filter({ hasText: 'Kopi Tubruk' });
+    expect(await tiles.count()).toBe(1);
+    const tile = await tiles.first().textContent();
+    expect(tile).toContain('Kopi');
+    expect(tile).toContain(formatMoney(12000));
+    await screenshotAtWidths(page, 'katalog-cari');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // The till shows it on its grid; a shift is opened and it is sold for cash.
+    await page.goto(`${host.baseUrl}/kasir`);
+    await page.getByTestId('buka-shift').waitFor();
+    await page.getByTestId('mulai-shift').click();
+    await page.getByTestId('kasir').waitFor();
+    await page.getByTestId('kasir-cari').fill('tubruk');
+    await page.locator('[data-testid^="produk-"]').filter({ hasText: 'Kopi Tubruk' }).getByRole('button', { name: 'Kopi Tubruk' }).click();
+    await page.goto(`${host.baseUrl}/kasir/bayar`);
+    await page.getByTestId('total-bayar').filter({ hasText: formatMoney(12000) }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('pintasan-20000').click();
+    await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
+    await page.getByTestId('transaksi-selesai').waitFor();
+    expect(await page.getByTestId('kembalian-selesai').textContent()).toContain(formatMoney(8000));
+    await page.close();
+
+    await host.stop();
+    const stored = await withDeviceDatabase(host, (db) => ({
+      product: db
+        .prepare<[], { id: string; price: number; category: string | null }>(
+          "SELECT p.id, p.price, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE p.name = 'Kopi Tubruk'",
+        )
+        .get(),
+      products: db.prepare<[], number>('SELECT COUNT(*) FROM products WHERE deleted_at IS NULL').pluck().get(),
+      sold: db
+        .prepare<[], { product_name: string; quantity: number }>('SELECT p.name AS product_name, i.quantity FROM sale_items i JOIN products p ON p.id = i.product_id')
+        .all(),
+      answered: db.prepare<[], string>("SELECT value FROM device_settings WHERE key = 'starter_catalog_answered'").pluck().get(),
+    }));
+    expect(stored.product).toMatchObject({ price: 12000, category: 'Kopi' });
+    expect(stored.products).toBe(14);
+    expect(stored.answered).toBe('1');
+    expect(stored.sold).toEqual([{ product_name: 'Kopi Tubruk', quantity: 1 }]);
+  });
+});
