@@ -2,23 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendData, ServerRefusal } from '../envelope';
 import { verifyGoogleTestToken } from '../google-test-token';
 import type { ServerContext } from '../server-context';
-import { signedInUserOf, type UserRow } from './auth';
+import { accountProfile, signedInUserOf, type UserRow } from './auth';
 
 /*
  * Linking and unlinking the signed-in account's Google account. Each answers the account's sign-in methods as they
  * now are. A Google account links to one user only; the last way to sign in (no password) cannot be unlinked.
  */
-
-function profileOf(user: UserRow): Record<string, unknown> {
-  return {
-    email: user.email,
-    email_verified: false,
-    google_email: user.google_email,
-    password_set: user.password_hash !== null,
-    phone: user.phone,
-    phone_verified: user.phone !== null,
-  };
-}
 
 function idTokenOf(request: FastifyRequest): unknown {
   const body = request.body;
@@ -48,7 +37,7 @@ export function registerAccountSecurityRoutes(app: FastifyInstance, ctx: ServerC
       throw new ServerRefusal(409, 'GOOGLE_EMAIL_IN_USE', 'Email akun Google ini sudah dipakai akun Tamboria lain.');
     }
     setGoogle.run(identity.sub, identity.email, user.id);
-    return sendData(reply, profileOf(userById.get(user.id) ?? user), now);
+    return sendData(reply, accountProfile(userById.get(user.id) ?? user), now);
   });
 
   app.delete('/v1/auth/google/link', async (request, reply) => {
@@ -57,6 +46,6 @@ export function registerAccountSecurityRoutes(app: FastifyInstance, ctx: ServerC
       throw new ServerRefusal(409, 'GOOGLE_UNLINK_LOCKED', 'Buat sandi dulu sebelum melepas Google.');
     }
     setGoogle.run(null, null, user.id);
-    return sendData(reply, profileOf(userById.get(user.id) ?? user), ctx.now());
+    return sendData(reply, accountProfile(userById.get(user.id) ?? user), ctx.now());
   });
 }

@@ -147,6 +147,18 @@ export function signedInUserOf(ctx: ServerContext, request: FastifyRequest): Use
   return user;
 }
 
+/** The account's sign-in methods and contacts, as the account answers give them. */
+export function accountProfile(user: UserRow): Record<string, unknown> {
+  return {
+    email: user.email,
+    email_verified: false,
+    google_email: user.google_email,
+    password_set: user.password_hash !== null,
+    phone: user.phone,
+    phone_verified: user.phone !== null,
+  };
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const codeRequests = new RateLimiter(5, 60 * 60 * 1000);
@@ -320,17 +332,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         receipt_prefix: device.receipt_prefix,
       },
       outlets: sql.outlets.all(tenant.id),
-    };
-  }
-
-  function accountProfile(user: UserRow): Record<string, unknown> {
-    return {
-      email: user.email,
-      email_verified: false,
-      google_email: user.google_email,
-      password_set: user.password_hash !== null,
-      phone: user.phone,
-      phone_verified: user.phone !== null,
     };
   }
 

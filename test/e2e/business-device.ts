@@ -82,8 +82,9 @@ export async function registerBusiness(
 ): Promise<void> {
   await page.goto(host.accessUrl);
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('perkenalan').waitFor();
-  await page.getByTestId('perkenalan-lewati').click();
+  // A fresh install shows the introduction first; a device that saw it opens on the welcome screen.
+  await page.getByTestId('perkenalan').or(page.getByTestId('sambutan')).first().waitFor();
+  if (await page.getByTestId('perkenalan').isVisible()) await page.getByTestId('perkenalan-lewati').click();
   await page.getByTestId('sambutan-daftar').click();
   await page.waitForURL(`${host.baseUrl}/daftar/baru`);
   await page.getByTestId('daftar-nama-usaha').fill(business.name);
@@ -93,12 +94,16 @@ export async function registerBusiness(
   await page.getByTestId('daftar-hp').fill(business.phone);
   await page.getByTestId('daftar-sandi').fill(business.password);
   await page.getByTestId('daftar-kirim').click();
-  await page.getByTestId('golongan-usaha-ya').click();
-  await page.getByTestId('daftar-kode').waitFor();
-  await page.getByTestId('daftar-kode').fill(server.lastCodeFor(business.phone)!);
+  // The business group is confirmed only for the types that ask.
+  const confirm = page.getByTestId('golongan-usaha-ya');
+  const code = page.getByTestId('daftar-kode');
+  await confirm.or(code).first().waitFor();
+  if (await confirm.isVisible()) await confirm.click();
+  await code.waitFor();
+  await code.fill(server.lastCodeFor(business.phone)!);
   await page.getByTestId('daftar-kode-kirim').click();
   await page.waitForURL(`${host.baseUrl}/`);
-  await page.getByTestId('menu-bawah').waitFor();
+  await page.getByTestId('menu-bawah').or(page.getByTestId('menu-samping')).first().waitFor();
 }
 
 export interface HostRpc {
@@ -116,7 +121,7 @@ export function connectRpc(host: DeviceHost): HostRpc {
 }
 
 /** Runs `use` on the device's own database, opened with the key from its secure storage, and closes it. */
-export async function withDeviceDatabase<T>(host: DeviceHost, use: (db: Database.Database) => T): Promise<T> {
+export async function withDeviceDatabase<T>(host: Pick<DeviceHost, 'dataDir'>, use: (db: Database.Database) => T): Promise<T> {
   const connection = await new EncryptedDatabase({
     directory: host.dataDir,
     secureStorage: new FileSecureStorage(secureStorageDirectoryFor(host.dataDir)),
@@ -143,5 +148,14 @@ export async function copyOutletsFromServer(host: DeviceHost, serverFolder: stri
   await withDeviceDatabase(host, (db) => {
     const insert = db.prepare('INSERT OR IGNORE INTO outlets (id, code, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
     for (const outlet of outlets) insert.run(outlet.id, outlet.code, outlet.name, outlet.created_at, outlet.created_at);
+  });
+}
+
+/** Writes rows straight into a stopped device's database, as data the device already holds. */
+export async function seedDeviceDatabase(dataDir: string, statements: readonly [string, readonly unknown[]][]): Promise<void> {
+  await withDeviceDatabase({ dataDir }, (db) => {
+    db.transaction(() => {
+      for (const [sql, params] of statements) db.prepare(sql).run(...params);
+    })();
   });
 }

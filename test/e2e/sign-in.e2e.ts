@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,63 +6,8 @@ import { SESSION_ENTRY } from '../../src/core/auth/secure-session-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { openServerStore } from '../../server/store/server-store';
+import { startDevice, type DeviceHost } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
-
-const root = path.resolve(import.meta.dirname, '../..');
-
-interface DeviceHost {
-  readonly accessUrl: string;
-  readonly baseUrl: string;
-  stop(): Promise<void>;
-}
-
-/**
- * A device host on a data folder of the test's own, reaching the test's reference server; stopping it keeps the
- * folder, so the same device can start again.
- */
-async function startDevice(dataDir: string, server: ReferenceServer): Promise<DeviceHost> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      TAMBORIA_DATA_DIR: dataDir,
-      TAMBORIA_PORT: '0',
-      TAMBORIA_API_URL: server.apiUrl,
-      TAMBORIA_MEDIA_URL: server.url,
-      TAMBORIA_CERT_PINS: server.pins,
-      TAMBORIA_EXTRA_CA_FILE: server.caFile,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const accessUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`host did not print its address:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`host exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    accessUrl,
-    baseUrl: new URL(accessUrl).origin,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 /** The test's way to sign a stopped device out: its stored session is removed, everything else stays. */
 async function clearStoredSession(dataDir: string): Promise<void> {

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { translate } from '../../../shared/i18n';
+import { readCode } from '../../../ui/camera/code-reader';
+import { useCameraReader } from '../../../ui/camera/use-camera-reader';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
@@ -59,22 +59,9 @@ export function useWedgeScanner(enabled: boolean, onCode: (code: string) => void
   }, [enabled]);
 }
 
-let decoderReady: Promise<unknown> | null = null;
-
-function prepareDecoder(): Promise<unknown> {
-  decoderReady ??= prepareZXingModule({ overrides: { locateFile: () => wasmUrl }, fireImmediately: true });
-  return decoderReady;
-}
-
-/** The first non-empty code the decoder finds in a picture, trimmed; none when it finds none. */
-export async function decodeBarcode(picture: Blob | ImageData): Promise<string | null> {
-  await prepareDecoder();
-  const results = await readBarcodes(picture, { tryHarder: true, maxNumberOfSymbols: 4 });
-  for (const result of results) {
-    const text = result.text.trim();
-    if (result.isValid && text !== '') return text;
-  }
-  return null;
+/** The first code the reader finds in a picture, trimmed; none when it finds none. */
+export function decodeBarcode(picture: Blob | ImageData): Promise<string | null> {
+  return readCode(picture);
 }
 
 /** Whether this device has a camera the page may use. */
@@ -97,51 +84,7 @@ export function useCameraAvailable(): boolean {
 
 /** The camera's picture, read frame by frame until a code is found; closes with that code, trimmed. */
 export function BarcodeScannerSheet({ controls }: { readonly controls: DialogControls<string | null> }) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let handled = false;
-    let stream: MediaStream | null = null;
-    const canvas = document.createElement('canvas');
-    const scan = async () => {
-      while (live && !handled) {
-        const element = video.current;
-        if (element !== null && element.videoWidth > 0) {
-          canvas.width = element.videoWidth;
-          canvas.height = element.videoHeight;
-          const context = canvas.getContext('2d', { willReadFrequently: true });
-          if (context !== null) {
-            context.drawImage(element, 0, 0);
-            const code = await decodeBarcode(context.getImageData(0, 0, canvas.width, canvas.height)).catch(() => null);
-            if (code !== null && live && !handled) {
-              handled = true;
-              controls.close(code);
-              return;
-            }
-          }
-        }
-        await new Promise((resolve) => setTimeout(resolve, 120));
-      }
-    };
-    void (async () => {
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-        if (!live) return;
-        if (video.current !== null) {
-          video.current.srcObject = stream;
-          await video.current.play().catch(() => undefined);
-        }
-        await scan();
-      } catch {
-        if (live) setFailed(translate('Kamera tidak bisa dibuka.'));
-      }
-    })();
-    return () => {
-      live = false;
-      for (const track of stream?.getTracks() ?? []) track.stop();
-    };
-  }, [controls]);
+  const { video, failed } = useCameraReader(decodeBarcode, (code) => controls.close(code));
 
   return (
     <BottomSheet controls={controls} testId="pindai-kamera" padded>
