@@ -108,3 +108,15 @@ describe('the cart over RPC', () => {
     expect(view.cart).toMatchObject({ lines: [{ id: 'l1', quantity: 2 }] });
   });
 });
+
+describe('editing a bundle line', () => {
+  it('replaces the picks of a bundle line the kitchen has not had', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    const pick = (itemId: string) => ({ item_id: itemId, product_id: `prod-${itemId}`, name: itemId, group_name: 'Minuman', quantity: 1, surcharge: 0 });
+    await cart().add({ line: { ...kopi, id: 'paket', bundle: [pick('teh')] } });
+    expect(await cart().setLineBundlePicks({ lineId: 'paket', picks: [pick('jeruk')] })).toEqual({ kind: 'ok', message: null });
+    const view = await viewWhere(states, (v) => JSON.stringify(v.cart).includes('jeruk'));
+    expect(view.cart).toMatchObject({ lines: [{ id: 'paket', bundle: [{ item_id: 'jeruk' }] }] });
+  });
+});

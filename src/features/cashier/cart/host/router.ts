@@ -11,7 +11,7 @@ import { followValue } from '../../../settings/host/follow-value';
 import { watchForSessionOutlet } from '../../../settings/host/session-outlet-watch';
 import { readyTaxSettings } from '../../../taxes/tax-config';
 import { emptyTaxSettings } from '../../../../core/db/repositories/tax-settings';
-import { billOrderSourceToJson, cartLineFromJson, cartMemberFromJson } from '../cart-json';
+import { billOrderSourceToJson, bundlePickFromJson, cartLineFromJson, cartMemberFromJson } from '../cart-json';
 import type { JsonObject } from '../cart-json';
 import { OnlineOrderLineLock } from '../cart-notifier';
 import { promoNudgeView, tillCartView } from '../till-cart-view';
@@ -25,7 +25,7 @@ import type { TillCart } from './till-cart';
  *   soldOut          subscription → the sold-out marks in force ({ products, modifiers }: [id, until][])
  *   heldBills        subscription → the outlet's parked bills, oldest first
  *   coPurchaseIds    query        → the bought-together candidates of a product
- *   add, incrementLine, setLineQuantity, setLineNote, setLineDiscount, setLinePromoOff, removeLine, clear,
+ *   add, incrementLine, setLineQuantity, setLineNote, setLineDiscount, setLinePromoOff, setLineBundlePicks, removeLine, clear,
  *   setCustomerAndTable, setPax, setMember, setDiscount, repeatLastItem, changeSalesMode
  *                    mutations    → CartIntentResult
  */
@@ -120,6 +120,11 @@ export const cartRouter = router({
   setLinePromoOff: publicProcedure
     .input(lineId.extend({ promoOff: z.boolean() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLinePromoOff(input.lineId, input.promoOff))),
+  setLineBundlePicks: publicProcedure
+    .input(lineId.extend({ picks: z.array(jsonObject).min(1).max(200) }))
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => cart.notifier.setLineBundlePicks(input.lineId, input.picks.map(bundlePickFromJson))),
+    ),
   removeLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.removeCartLine(input.lineId))),
   clear: publicProcedure
     .input(z.object({ force: z.boolean().default(false) }))
