@@ -3,6 +3,8 @@ import {
   applyQuantityKey,
   cappedDiscount,
   discountExceeds,
+  linePromoChip,
+  linePromoSwitchMessage,
   parseDiscountText,
   quantityForLineAmount,
   salesModeSubtitle,
@@ -83,5 +85,25 @@ describe('the sales-mode rows', () => {
     [0, 0, null],
   ])('price rule %s and commission %s read %j', (priceAdjustRate, commissionRate, subtitle) => {
     expect(salesModeSubtitle({ priceAdjustRate, commissionRate })).toBe(subtitle);
+  });
+});
+
+describe('the promotion chip of a line', () => {
+  const promo = { promotionId: 'x', name: 'Hemat', amount: 1500 };
+  it.each([
+    ['a promotion of 1 or more', { promotion: promo, memberPercent: 10 }, { tooltip: 'Promo Hemat \u2212Rp1.500. Ketuk untuk melepas.', active: true, switchTo: true }],
+    ['a member discount without a promotion', { memberPercent: 10 }, { tooltip: 'Diskon member \u2212Rp1.000. Ketuk untuk melepas.', active: true, switchTo: true }],
+    ['a promotion under 1 but a member discount', { promotion: { ...promo, amount: 0 }, memberPercent: 10 }, { tooltip: 'Diskon member \u2212Rp1.000. Ketuk untuk melepas.', active: true, switchTo: true }],
+    ['promotions switched off', { promotion: promo, promoOff: true }, { tooltip: 'Promo dilepas. Ketuk untuk memakai lagi.', active: false, switchTo: false }],
+    ['no promotion, no member discount', { promotion: { ...promo, amount: 0 } }, null],
+  ])('%s', (_name, extra, expected) => {
+    const chip = linePromoChip(line('a', 10000, 1, extra));
+    expect(chip === null ? null : { ...chip, tooltip: chip.tooltip.replace(/\u00a0/g, ' ') }).toEqual(expected);
+  });
+
+  it('names the promotion or the member discount it took off, and the one put back', () => {
+    expect(linePromoSwitchMessage(line('a', 10000, 1, { promotion: promo }), true, 'Kopi')).toBe('Promo Hemat dilepas dari Kopi.');
+    expect(linePromoSwitchMessage(line('a', 10000, 1, { memberPercent: 5 }), true, 'Kopi')).toBe('Diskon member dilepas dari Kopi.');
+    expect(linePromoSwitchMessage(line('a', 10000, 1, { promoOff: true }), false, 'Kopi')).toBe('Promo dipasang lagi di Kopi.');
   });
 });

@@ -156,3 +156,40 @@ export function salesModeSubtitle(mode: { readonly priceAdjustRate: number; read
   if (mode.commissionRate > 0) parts.push(translate('Komisi {persen}%', { persen: rateText(mode.commissionRate) }));
   return parts.length === 0 ? null : parts.join(', ');
 }
+
+// ---------------------------------------------------------------------------------------------------------------
+// The promotion chip of a cart line
+
+/** What the line's promotion chip shows and what a tap switches it to; null when the line shows no chip. */
+export interface LinePromoChip {
+  readonly tooltip: string;
+  readonly active: boolean;
+  /** The `promoOff` a tap sets. */
+  readonly switchTo: boolean;
+}
+
+/** The promotion first, then the member discount, else the offer to switch promotions back on. */
+export function linePromoChip(line: CartLine): LinePromoChip | null {
+  const promo = linePromoDiscount(line);
+  if (line.promotion !== null && promo >= 1) {
+    return {
+      tooltip: translate('Promo {nama} \u2212{nilai}. Ketuk untuk melepas.', { nama: line.promotion.name, nilai: formatMoney(promo) }),
+      active: true,
+      switchTo: true,
+    };
+  }
+  const member = lineMemberDiscount(line);
+  if (member > 0) {
+    return { tooltip: translate('Diskon member \u2212{nilai}. Ketuk untuk melepas.', { nilai: formatMoney(member) }), active: true, switchTo: true };
+  }
+  if (line.promoOff) return { tooltip: translate('Promo dilepas. Ketuk untuk memakai lagi.'), active: false, switchTo: false };
+  return null;
+}
+
+/** The message after the chip switched a line's promotion; `product` is the line's display name. */
+export function linePromoSwitchMessage(line: CartLine, promoOff: boolean, product: string): string {
+  if (!promoOff) return translate('Promo dipasang lagi di {produk}.', { produk: product });
+  return line.promotion !== null
+    ? translate('Promo {nama} dilepas dari {produk}.', { nama: line.promotion.name, produk: product })
+    : translate('Diskon member dilepas dari {produk}.', { produk: product });
+}

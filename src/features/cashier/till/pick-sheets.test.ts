@@ -1,6 +1,7 @@
 import type { BundleDefinition, BundleItemDetail } from '../../catalog/catalog-models';
 import {
   bundleButtonPrice,
+  bundlePicksByGroup,
   bundlePicksFromSelection,
   bundleProblem,
   customCartLine,
@@ -211,6 +212,23 @@ describe('bundle sheet rules', () => {
       ['C', 'Minuman', 3000, 1],
     ]);
     expect(bundleButtonPrice(25000, picks, 3)).toBe(84000);
+  });
+
+  it('arranges the picks of an edited line per group, every group present, gone items left out', () => {
+    const sides = { id: 'g2', name: 'Lauk', minSelect: 0, maxSelect: 1, items: [item('D', 'g2')] };
+    const withSides: BundleDefinition = { ...bundle, groups: [drinks, sides] };
+    const picks = bundlePicksFromSelection(withSides, new Map([['g1', ['A', 'C']]]));
+    const gone = { ...picks[1]!, itemId: 'removed-item' };
+    const selection = bundlePicksByGroup(withSides, [...picks, gone]);
+    expect([...selection]).toEqual([
+      ['g1', ['A', 'C']],
+      ['g2', []],
+    ]);
+    expect([...bundlePicksByGroup(withSides, [])]).toEqual([
+      ['g1', []],
+      ['g2', []],
+    ]);
+    expect(bundlePicksFromSelection(withSides, selection)).toEqual(picks);
   });
 
   it('refuses initial picks above a maximum that has since been lowered', () => {

@@ -312,6 +312,15 @@ export function bundlePicksFromSelection(bundle: BundleDefinition, selection: Bu
   return picks;
 }
 
+/**
+ * A line's picks arranged per choice group, the bundle sheet's start when a line is edited: every group gets its
+ * list (empty when nothing of it was picked); picks of items the bundle no longer has are left out.
+ */
+export function bundlePicksByGroup(bundle: BundleDefinition, picks: readonly BundlePick[]): BundleSelection {
+  const picked = new Set(picks.map((pick) => pick.itemId));
+  return new Map(bundle.groups.map((group) => [group.id, group.items.filter((item) => picked.has(item.id)).map((item) => item.id)]));
+}
+
 /** What keeps the bundle sheet from being confirmed: the first group below its minimum or above its maximum. */
 export function bundleProblem(bundle: BundleDefinition, selection: BundleSelection): string | null {
   for (const group of bundle.groups) {

@@ -14,19 +14,24 @@ export function suggestionAnchor(lines: readonly CartLine[]): string | null {
   return null;
 }
 
+/** What the choice reads of a till product entry (the page holds it as sent over the wire). */
+export interface SuggestedEntry {
+  readonly product: { readonly id: string; readonly trackStock: boolean };
+}
+
 /**
  * The products to offer, in candidate order: sellable at the till now (in its product list), not on the cart, not
  * sold out, and in stock when they track stock (one without a stock figure counts as in stock).
  */
-export function chooseSuggestions(
+export function chooseSuggestions<E extends SuggestedEntry = ProductListEntry>(
   lines: readonly CartLine[],
   candidates: readonly string[],
-  tillProducts: ReadonlyMap<string, ProductListEntry>,
-  soldOut: SoldOutSnapshot,
+  tillProducts: ReadonlyMap<string, E>,
+  soldOut: { readonly soldOutProducts: Pick<SoldOutSnapshot['soldOutProducts'], 'has'> },
   stockOnHand: ReadonlyMap<string, number>,
-): ProductListEntry[] {
+): E[] {
   const onCart = new Set(lines.flatMap((line) => (line.productId === null ? [] : [line.productId])));
-  const offer: ProductListEntry[] = [];
+  const offer: E[] = [];
   for (const id of candidates) {
     const entry = tillProducts.get(id);
     if (entry === undefined || onCart.has(id) || soldOut.soldOutProducts.has(id)) continue;

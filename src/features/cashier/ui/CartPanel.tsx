@@ -30,7 +30,7 @@ import { cartMemberFromJson } from '../cart/cart-json';
 import { cartItemCount } from '../cart/cart-model';
 import { chargeLabel } from '../cart/labels';
 import type { CartLine } from '../cart/cart-model';
-import { deductionText, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
+import { deductionText, linePromoChip, linePromoSwitchMessage, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
 import { QuantityStepper } from './sheet-parts';
 import { showCustomItemSheet } from './CustomItemSheet';
 import { SalesModeChipSlot } from './SalesModePicker';
@@ -39,7 +39,7 @@ import { useCartIntents, useTillCart } from './till-cart-context';
 import type { CartIntents } from './till-cart-context';
 import type { UiStore } from '../../../ui/toasts';
 import { useTillData } from './till-data';
-import { ArrowForwardIcon, CloseIcon, DeleteOutlineIcon, EditNoteIcon, MoreVertIcon } from './till-icons';
+import { ArrowForwardIcon, CloseIcon, DeleteOutlineIcon, EditNoteIcon, Inventory2Icon, LocalOfferIcon, MoreVertIcon } from './till-icons';
 import type { LineFlows } from './use-line-flows';
 
 const savingsGreen = 'rgb(4, 120, 87)';
@@ -62,6 +62,12 @@ function CartLineTile({ line, flows, quantityTappable }: { line: CartLine; flows
   ].filter((part): part is string => part !== null);
   const discount = lineDiscountTotal(line);
   const manual = lineManualDiscount(line);
+  const store = useStore();
+  const promoChip = linePromoChip(line);
+  const switchPromo = async (promoOff: boolean) => {
+    const result = await intents.setLinePromoOff(line.id, promoOff);
+    if (result.kind === 'ok') showToast(store, linePromoSwitchMessage(line, promoOff, itemDisplayName(line.productName, line.variantName)));
+  };
   return (
     <Box
       data-testid={`baris-${line.id}`}
@@ -89,11 +95,31 @@ function CartLineTile({ line, flows, quantityTappable }: { line: CartLine; flows
           onPlus={() => void intents.incrementLine(line.id)}
           onTapValue={quantityTappable ? () => void flows.typeQuantity(line) : null}
         />
+        {line.bundlePicks.length > 0 && line.kitchenSent === 0 && line.orderSource === null && (
+          <Tooltip title={translate('Isi paket')}>
+            <IconButton data-testid={`isi-paket-${line.id}`} size="small" onClick={() => void flows.editBundle(line)} sx={{ color: schemeColors.onSurfaceVariant }}>
+              <Inventory2Icon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title={line.note === null ? translate('Tambah catatan') : translate('Catatan: {isi}', { isi: line.note })}>
           <IconButton data-testid={`catatan-${line.id}`} size="small" onClick={() => void flows.edit(line, true)} sx={{ color: line.note === null ? undefined : savingsGreen }}>
             <EditNoteIcon fontSize="small" />
           </IconButton>
         </Tooltip>
+        {promoChip !== null && (
+          <Tooltip title={promoChip.tooltip}>
+            <IconButton
+              data-testid={`promo-${line.id}`}
+              aria-pressed={promoChip.active}
+              size="small"
+              onClick={() => void switchPromo(promoChip.switchTo)}
+              sx={{ color: promoChip.active ? savingsGreen : schemeColors.onSurfaceVariant }}
+            >
+              <LocalOfferIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title={manual < 1 ? translate('Diskon') : translate('Diskon \u2212{nilai}', { nilai: formatMoney(manual) })}>
           <Button data-testid={`diskon-${line.id}`} size="small" onClick={() => void flows.edit(line)} sx={{ minWidth: 32, color: manual >= 1 ? savingsGreen : schemeColors.onSurfaceVariant }}>
             %

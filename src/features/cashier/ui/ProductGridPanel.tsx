@@ -17,6 +17,7 @@ import { SkeletonGrid } from '../../../ui/display';
 import { sumQuantities } from '../../../shared/quantity';
 import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
+import { FrequentlyBoughtStrip } from './FrequentlyBoughtStrip';
 import { ProductTile } from './ProductTile';
 import { CloseIcon, SearchIcon, StarIcon } from './till-icons';
 import type { TillPicking } from './use-pick-product';
@@ -154,6 +155,7 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
       ) : (
         <Box sx={{ height: 8 }} />
       )}
+      <FrequentlyBoughtStrip onPick={pick} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '0 16px 96px' }}>
         {entries === null ? (
           <SkeletonGrid />

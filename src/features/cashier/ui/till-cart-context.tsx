@@ -7,8 +7,8 @@ import { translate } from '../../../shared/i18n';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import type { CartIntentResult } from '../cart/host/router';
-import { cartLineToJson, cartMemberToJson } from '../cart/cart-json';
-import type { Cart, CartDiscount, CartLine, CartMember } from '../cart/cart-model';
+import { bundlePickToJson, cartLineToJson, cartMemberToJson } from '../cart/cart-json';
+import type { BundlePick, Cart, CartDiscount, CartLine, CartMember } from '../cart/cart-model';
 import { cartOfView } from '../cart/till-cart-view';
 import type { TillCartView } from '../cart/till-cart-view';
 
@@ -30,6 +30,7 @@ export interface CartIntents {
   setLineNote(lineId: string, note: string): Promise<CartIntentResult>;
   setLineDiscount(lineId: string, discount: CartDiscount | null): Promise<CartIntentResult>;
   setLinePromoOff(lineId: string, promoOff: boolean): Promise<CartIntentResult>;
+  setLineBundlePicks(lineId: string, picks: readonly BundlePick[]): Promise<CartIntentResult>;
   removeLine(lineId: string): Promise<CartIntentResult>;
   clear(force: boolean): Promise<CartIntentResult>;
   setCustomerAndTable(customerName: string | null, tableNo: string | null): Promise<CartIntentResult>;
@@ -76,6 +77,7 @@ export function TillCartProvider({ children }: { readonly children: ReactNode })
       setLineNote: (lineId, note) => report(c.setLineNote.mutate({ lineId, note })),
       setLineDiscount: (lineId, discount) => report(c.setLineDiscount.mutate({ lineId, discount })),
       setLinePromoOff: (lineId, promoOff) => report(c.setLinePromoOff.mutate({ lineId, promoOff })),
+      setLineBundlePicks: (lineId, picks) => report(c.setLineBundlePicks.mutate({ lineId, picks: picks.map(bundlePickToJson) })),
       removeLine: (lineId) => report(c.removeLine.mutate({ lineId })),
       clear: (force) => report(c.clear.mutate({ force })),
       setCustomerAndTable: (customerName, tableNo) => report(c.setCustomerAndTable.mutate({ customerName, tableNo })),

@@ -19,6 +19,8 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartOrderSources } from '../cart/cart-model';
 import type { BillOrderSource, CartLine } from '../cart/cart-model';
 import { clearTillCart } from '../till/clear-cart';
+import { bundlePicksByGroup, bundleSubtitle } from '../till/pick-sheets';
+import { showBundleSheet } from './BundleSheet';
 import { showLineEditorSheet } from './LineEditorSheet';
 import { showQuantityEntrySheet } from './QuantityEntrySheet';
 import { useCartIntents, useTillCart } from './till-cart-context';
@@ -35,6 +37,7 @@ export interface LineFlows {
   remove(line: CartLine): Promise<void>;
   edit(line: CartLine, focusNote?: boolean): Promise<void>;
   typeQuantity(line: CartLine): Promise<void>;
+  editBundle(line: CartLine): Promise<void>;
   clearCart(): Promise<void>;
 }
 
@@ -195,6 +198,27 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
     [changeQuantity, current, intents, remove, store],
   );
 
+  // The host refuses new picks once the kitchen has any of the line, so a sheet left open meanwhile changes nothing.
+  const editBundle = useCallback(
+    async (line: CartLine) => {
+      if (line.productId === null) return;
+      const info = await client.tillCatalog.pickInfo.query({ productId: line.productId });
+      const bundle = info?.bundle ?? null;
+      if (bundle === null || bundle.groups.length === 0 || !shown.current) return;
+      const result = await showBundleSheet(store, {
+        productName: line.productName,
+        basePrice: line.basePrice,
+        bundle,
+        subtitle: bundleSubtitle(tillRef.current.itemTerms, line.categoryName),
+        initialPicks: bundlePicksByGroup(bundle, line.bundlePicks),
+        editMode: true,
+      });
+      if (result === null || result.picks.length === 0 || !shown.current) return;
+      await intents.setLineBundlePicks(line.id, result.picks);
+    },
+    [client, intents, store],
+  );
+
   const clearCart = useCallback(async () => {
     const cartNow = latest.current;
     if (cartNow === null) return;
@@ -215,6 +239,6 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
     }
   }, [canceller, intents, store]);
 
-  return useMemo(() => ({ decrement, remove, edit, typeQuantity, clearCart }), [decrement, remove, edit, typeQuantity, clearCart]);
+  return useMemo(() => ({ decrement, remove, edit, typeQuantity, editBundle, clearCart }), [decrement, remove, edit, typeQuantity, editBundle, clearCart]);
 }
 

@@ -197,4 +197,12 @@ export const tillTexts: TextPart = {
   },
   'Harga {persen}%': { en: 'Price {persen}%', ms: 'Harga {persen}%' },
   'Komisi {persen}%': { en: 'Commission {persen}%', ms: 'Komisen {persen}%' },
+  'Promo {nama} \u2212{nilai}. Ketuk untuk melepas.': { en: 'Promo {nama} \u2212{nilai}. Tap to remove.', ms: 'Promo {nama} \u2212{nilai}. Ketik untuk menanggalkan.' },
+  'Diskon member \u2212{nilai}. Ketuk untuk melepas.': { en: 'Member discount \u2212{nilai}. Tap to remove.', ms: 'Diskaun ahli \u2212{nilai}. Ketik untuk menanggalkan.' },
+  'Promo dilepas. Ketuk untuk memakai lagi.': { en: 'Promo removed. Tap to apply it again.', ms: 'Promo ditanggalkan. Ketik untuk memakainya semula.' },
+  'Promo dipasang lagi di {produk}.': { en: 'Promo applied again to {produk}.', ms: 'Promo dipasang semula pada {produk}.' },
+  'Promo {nama} dilepas dari {produk}.': { en: 'Promo {nama} removed from {produk}.', ms: 'Promo {nama} ditanggalkan daripada {produk}.' },
+  'Diskon member dilepas dari {produk}.': { en: 'Member discount removed from {produk}.', ms: 'Diskaun ahli ditanggalkan daripada {produk}.' },
+  'Sering dibeli bersama': { en: 'Often bought together', ms: 'Sering dibeli bersama' },
+  'Tambah {nama}': { en: 'Add {nama}', ms: 'Tambah {nama}' },
 };
