@@ -7,10 +7,11 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { useAppNavigation } from '../../../app/routes/navigation';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC, useTRPCClient } from '../../../app/rpc';
 import { schemeColors } from '../../../app/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { SkeletonGrid } from '../../../ui/display';
@@ -19,6 +20,8 @@ import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
 import { FrequentlyBoughtStrip } from './FrequentlyBoughtStrip';
 import { ProductTile } from './ProductTile';
+import { showSoldOutTodaySheet } from './SoldOutTodaySheet';
+import { toggleSoldOut } from './sold-out-toggle';
 import { CloseIcon, SearchIcon, StarIcon } from './till-icons';
 import type { TillPicking } from './use-pick-product';
 import type { TillProductEntry } from '../till/pick-sheets';
@@ -51,6 +54,12 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
     trpc.tillCatalog.products.subscriptionOptions({ categoryId: null, favouritesOnly: true, search: '', salesModeId }),
   ).data;
   const categories = useSubscription(trpc.tillCatalog.categories.subscriptionOptions()).data ?? [];
+  const stockList = useSubscription(trpc.stock.summaries.subscriptionOptions()).data;
+  // The product's own row: a variant product's per-variant rows are not what its tile shows.
+  const stockOf = useMemo(
+    () => new Map((stockList ?? []).filter((summary) => summary.variantId === null).map((summary) => [summary.productId, summary])),
+    [stockList],
+  );
   // While a new filter loads, the last results stay on screen so the grid never blanks between keystrokes.
   const last = useRef<readonly TillProductEntry[] | null>(null);
   const current: readonly TillProductEntry[] | null = results.data ?? null;
@@ -79,6 +88,29 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
           (terms === 'service' ? translate('Semua layanan') : translate('Semua produk')));
 
   const pick = useCallback((entry: TillProductEntry) => void picking.pickProduct(entry), [picking]);
+  const client = useTRPCClient();
+  const store = useStore();
+  const soldOutRef = useRef(till.soldOutProducts);
+  soldOutRef.current = till.soldOutProducts;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const longPress = useCallback(
+    async (entry: TillProductEntry) => {
+      const { id, name } = entry.product;
+      const marked = soldOutRef.current.has(id);
+      const action = await showSoldOutTodaySheet(store, name, marked);
+      if (action === null || !shown.current) return;
+      if (action === 'daftar') navigation.push('/kasir/habis');
+      else await toggleSoldOut(client, store, 'product', id, name, !marked);
+    },
+    [client, navigation, store],
+  );
+  const onLongPress = useCallback((entry: TillProductEntry) => void longPress(entry), [longPress]);
 
   const submit = async () => {
     if (!till.flags.retailCashier) return;
@@ -196,8 +228,10 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
                   entry={entry}
                   inCart={inCart.get(entry.product.id) ?? 0}
                   soldOut={till.soldOutProducts.has(entry.product.id)}
+                  stock={entry.product.trackStock ? (stockOf.get(entry.product.id) ?? null) : null}
                   onPick={pick}
                   onMinus={onMinus}
+                  onLongPress={onLongPress}
                 />
               ))}
             </Box>

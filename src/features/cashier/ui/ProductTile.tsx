@@ -3,19 +3,25 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState } from 'react';
-import { schemeColors } from '../../../app/theme/colors';
-import { formatMoney, formatNumber } from '../../../shared/format';
+import { appColors, schemeColors } from '../../../app/theme/colors';
+import { formatMoney, formatNumber, formatQuantity } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { QuantityStepper } from './sheet-parts';
 import { TuneIcon } from './till-icons';
 import type { TillProductEntry } from '../till/pick-sheets';
+import { needsStockAttention } from '../../stock/stock-summary';
+import type { ProductStockSummary } from '../../stock/stock-summary';
 
 export interface ProductTileProps {
   readonly entry: TillProductEntry;
   readonly inCart: number;
   readonly soldOut: boolean;
+  /** The outlet's stock of a product whose stock is kept; none while it loads or for goods not counted. */
+  readonly stock?: ProductStockSummary | null;
   readonly onPick: (entry: TillProductEntry) => void;
   readonly onMinus: (productId: string) => void;
+  /** A long press (a right click with a mouse): the quick sold-out choice. */
+  readonly onLongPress?: (entry: TillProductEntry) => void;
 }
 
 const plusOneMs = 650;
@@ -28,8 +34,29 @@ function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** What is left: "Sisa {n}", amber when the product needs restocking, "Habis" in red at zero or below. */
+export function RemainingStockLabel({ summary, testId }: { readonly summary: ProductStockSummary; readonly testId?: string }) {
+  const attention = needsStockAttention(summary);
+  const empty = summary.quantity <= 0;
+  return (
+    <Typography
+      variant="bodySmall"
+      data-testid={testId}
+      sx={{
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontWeight: empty || attention ? 600 : 400,
+        color: empty ? schemeColors.error : attention ? appColors.warningText : schemeColors.onSurfaceVariant,
+      }}
+    >
+      {empty ? translate('Habis') : translate('Sisa {n}', { n: formatQuantity(summary.quantity) })}
+    </Typography>
+  );
+}
+
 /** One product of the till's grid: name, price, how many are in the cart; a tap picks it. */
-export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, onPick, onMinus }: ProductTileProps) {
+export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, stock = null, onPick, onMinus, onLongPress }: ProductTileProps) {
   const { product } = entry;
   const [plusOne, setPlusOne] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,6 +96,12 @@ export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, o
     >
       <ButtonBase
         onClick={tap}
+        // Touch browsers report a long press as a context menu; the menu itself is not wanted on a till.
+        onContextMenu={(event) => {
+          if (onLongPress === undefined) return;
+          event.preventDefault();
+          onLongPress(entry);
+        }}
         aria-label={product.name}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', p: '12px 10px 10px 12px', borderRadius: '12px', opacity: soldOut ? 0.45 : 1 }}
       >
@@ -78,6 +111,7 @@ export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, o
         <Box sx={{ height: 4 }} />
         <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'flex-start' }}>
           {inCart <= 0 && (
+            <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
               <Typography data-testid={`harga-${product.id}`} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
                 {formatMoney(product.price)}
@@ -87,6 +121,8 @@ export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, o
                   <TuneIcon sx={{ fontSize: 16, color: schemeColors.onSurfaceVariant }} />
                 </Tooltip>
               )}
+            </Box>
+            {stock !== null && <RemainingStockLabel summary={stock} testId={`stok-${product.id}`} />}
             </Box>
           )}
         </Box>

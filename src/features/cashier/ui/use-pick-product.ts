@@ -16,6 +16,13 @@ import { useCartIntents } from './till-cart-context';
 import { pickFeedback, useTillData } from './till-data';
 import { toggleSoldOut } from './sold-out-toggle';
 import { showVariantPickerSheet } from './VariantPickerSheet';
+import { showQuantityEntrySheet } from './QuantityEntrySheet';
+import { showUnitChoiceSheet } from '../../catalog/units/ui/UnitChoiceSheet';
+import { isMeasuredUnit } from '../../../shared/unit-words';
+import { plainUnitOption, sellsByWeight, unitChoiceStep, unitPricingInUse } from '../till/unit-pick';
+import { copyCartLine } from '../cart/cart-model';
+import type { PriceTier } from '../../catalog/price-tiers';
+import type { UnitPriceOption } from '../../catalog/units/unit-choice';
 import type { ProductVariantRow, TillProductEntry } from '../till/pick-sheets';
 
 export interface PickOptions {
@@ -43,7 +50,12 @@ function hasNoChoices(entry: TillProductEntry | PickEntry): boolean {
 }
 
 /** The plain line of a product: quantity 1, the known variant or pack unit, nothing chosen. */
-export function plainLine(entry: PickEntry, variant: ProductVariantRow | null, unit: PickOptions['unit'] | null): CartLine {
+export function plainLine(
+  entry: PickEntry,
+  variant: ProductVariantRow | null,
+  unit: PickOptions['unit'] | null,
+  priceTiers: readonly PriceTier[] = [],
+): CartLine {
   const { product } = entry;
   return cartLine({
     id: newRowId(),
@@ -58,6 +70,26 @@ export function plainLine(entry: PickEntry, variant: ProductVariantRow | null, u
     unit: unit?.name ?? product.unit,
     unitId: unit?.id ?? null,
     unitFactor: unit?.factor ?? 1,
+    priceTiers,
+    quantity: 1,
+    trackStock: product.trackStock,
+  });
+}
+
+/** The line of a chosen unit: its price, word, factor and wholesale steps; no variant. */
+function unitLine(entry: PickEntry, option: UnitPriceOption): CartLine {
+  const { product } = entry;
+  return cartLine({
+    id: newRowId(),
+    productId: product.id,
+    productName: product.name,
+    basePrice: option.price,
+    categoryId: product.categoryId,
+    categoryName: entry.categoryName,
+    unit: option.unit,
+    unitId: option.unitId,
+    unitFactor: option.factor,
+    priceTiers: option.tiers,
     quantity: 1,
     trackStock: product.trackStock,
   });
@@ -82,6 +114,48 @@ export function usePickProduct(): TillPicking {
     };
   }, []);
 
+  /** The units a product sells in under the cart's mode; its own unit and price when it has no unit pricing. */
+  const unitOptionsFor = useCallback(
+    async (product: PickEntry['product'], variantId: string | null, wholesale: boolean, multiUnit: boolean) => {
+      const options = await client.tillCatalog.unitOptions.query({ productId: product.id, variantId, wholesale, multiUnit });
+      return options ?? [plainUnitOption(product)];
+    },
+    [client],
+  );
+
+  /** The wholesale steps a line of the product (or its variant) carries; none with the feature off. */
+  const priceTiersForLine = useCallback(
+    async (product: PickEntry['product'], variantId: string | null): Promise<readonly PriceTier[]> => {
+      if (!dataRef.current.flags.wholesalePrice) return [];
+      const [first] = await unitOptionsFor(product, variantId, true, false);
+      return first?.tiers ?? [];
+    },
+    [unitOptionsFor],
+  );
+
+  /**
+   * The line of a product sold by unit or by weight: undefined when there is nothing to choose (the caller builds
+   * the plain line), null when the cashier backed out or the screen went away.
+   */
+  const pickUnitLine = useCallback(
+    async (entry: PickEntry, fromScan: boolean, unitId: string | null): Promise<CartLine | null | undefined> => {
+      const { flags } = dataRef.current;
+      if (!unitPricingInUse(flags)) return undefined;
+      const { product } = entry;
+      const options = await unitOptionsFor(product, null, flags.wholesalePrice, flags.multiUnit);
+      const step = unitChoiceStep(options, { unitId, fromScan, byWeight: sellsByWeight(flags, product.unit, unitId) });
+      if (step.kind === 'plain') return undefined;
+      if (!shown.current) return null;
+      const option = step.kind === 'take' ? step.option : await showUnitChoiceSheet(store, product.name, options);
+      if (option === null || !shown.current) return null;
+      const line = unitLine({ product, categoryName: entry.categoryName }, option);
+      if (!(flags.weighedItems && option.unitId === null && isMeasuredUnit(product.unit))) return line;
+      const quantity = await showQuantityEntrySheet(store, { line, allowDecimal: true, allowAmount: true, initialQuantity: null });
+      return quantity === null ? null : copyCartLine(line, { quantity });
+    },
+    [store, unitOptionsFor],
+  );
+
   const pickProduct = useCallback(
     async (entry: TillProductEntry | PickEntry, options: PickOptions = {}) => {
       const till = dataRef.current;
@@ -100,7 +174,8 @@ export function usePickProduct(): TillPicking {
       };
       // A product with nothing to choose goes straight in: no round trip before the line is added.
       if (hasNoChoices(entry) && (options.variant ?? null) === null) {
-        await add(plainLine(entry, null, options.unit ?? null));
+        const unitPicked = await pickUnitLine(entry, options.fromScan ?? false, options.unit?.id ?? null);
+        await add(unitPicked === undefined ? plainLine(entry, null, options.unit ?? null) : unitPicked);
         return;
       }
       const info = await client.tillCatalog.pickInfo.query({ productId: product.id });
@@ -131,8 +206,17 @@ export function usePickProduct(): TillPicking {
       }
       // Per-variant stock is counted in the base unit of each variant: a pack unit would bypass it.
       const unit = product.variantStock && info.options.variants.length > 0 ? null : (options.unit ?? null);
+      const inUnits = unitPricingInUse(till.flags);
       if (!pickNeedsSheet(info.options, { variant: variant !== null, unit: unit !== null })) {
-        await add(plainLine(entry, variant, unit));
+        if (variant === null) {
+          const unitPicked = await pickUnitLine(entry, options.fromScan ?? false, unit?.id ?? null);
+          if (unitPicked !== undefined) {
+            await add(unitPicked);
+            return;
+          }
+        }
+        const tiers = variant !== null && inUnits ? await priceTiersForLine(product, variant.id) : [];
+        await add(plainLine(entry, variant, unit, tiers));
         return;
       }
       const pickEntry: PickEntry = { product, categoryName: entry.categoryName };
@@ -151,9 +235,11 @@ export function usePickProduct(): TillPicking {
             initialVariant: variant,
             soldOutIds: till.soldOutModifiers,
           });
-      await add(line);
+      if (line === null) return;
+      const tiers = inUnits ? await priceTiersForLine(product, line.variantId) : [];
+      await add(tiers.length > 0 ? copyCartLine(line, { priceTiers: tiers }) : line);
     },
-    [client, intents, store],
+    [client, intents, pickUnitLine, priceTiersForLine, store],
   );
 
   const pickLookup = useCallback(

@@ -23,6 +23,9 @@ import { checkVoucher, voucherDiscount, voucherFromRow } from '../../pricing/vou
 import { sessionOutletId } from '../../settings/host/session-outlet-watch';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { productUnitRepositoryService } from '../units/host/units-services';
+import type { UnitPriceOption } from '../units/unit-choice';
+import { loadModePrices } from '../../cashier/cart/host/mode-prices';
+import { modePriceForLine, unitPriceOptions } from '../../cashier/cart/sales-mode-pricing';
 import { parseVariantAttributes } from '../catalog-json';
 import type { IdListPair, ProductVariantRow, TillProduct } from '../../cashier/till/pick-sheets';
 import type { BundleDefinition, ProductListEntry } from '../catalog-models';
@@ -40,6 +43,8 @@ import { findVoucherByCode } from './voucher-lookup';
  *   businessGroup query       → the group of the business type, none before one is chosen
  *   pickInfo     query        → what a pick needs of one product: options, bundle, variant attributes and stock
  *   lookupCode   query        → a scanned or typed code: a pack unit, or a product (and variant)
+ *   unitOptions  query        → the units a product sells in, priced under the cart's sales mode with their
+ *                                wholesale steps; none when the product has no unit pricing to read
  *   checkVoucher query        → a typed voucher code checked against the spend: its discount, or why not
  *   memberOf     query        → a customer as the cart's member (tier, birthday claims), none when gone
  *   setSoldOut   mutation     → marks a product or an option sold out until the next business day, or available
@@ -149,15 +154,16 @@ export const tillCatalogRouter = router({
     const bundle = product.is_bundle === 1 ? loadBundleDefinition(connection, input.productId) : null;
     const attributes = parseVariantAttributes(product.variant_attributes).filter((attribute) => attribute.values.length > 0);
     const outletId = outletOf(ctx);
+    const priced = modeVariantPricer(ctx, input.productId);
     const stockChoices =
       outletId !== null && product.variant_stock === 1 && product.track_stock === 1 && attributes.length > 0
         ? ctx.scope
             .get(stockRepositoryService)
             .loadVariantStockChecks(input.productId, outletId)
-            .map((check) => ({ variant: check.variant, stock: check.quantity, minStock: check.minStock }))
+            .map((check) => ({ variant: priced(check.variant), stock: check.quantity, minStock: check.minStock }))
         : [];
     return {
-      options,
+      options: { ...options, variants: options.variants.map(priced) },
       bundle,
       attributes,
       rejectOutOfStock: rejectOutOfStockEnabled(ctx.scope.get(deviceSettingsStoreService)),
@@ -191,7 +197,31 @@ export const tillCatalogRouter = router({
         salesMode,
         skuFallback: input.skuFallback,
       });
-      return match === null ? null : { kind: 'product', ...match };
+      if (match === null) return null;
+      return { kind: 'product', ...match, variant: match.variant === null ? null : modeVariantPricer(ctx, match.product.id)(match.variant) };
+    }),
+  unitOptions: publicProcedure
+    .input(z.object({ productId: z.string().min(1), variantId: z.string().nullable(), wholesale: z.boolean(), multiUnit: z.boolean() }))
+    .query(({ ctx, input }): UnitPriceOption[] | null => {
+      if (!input.wholesale && !input.multiUnit) return null;
+      const outletId = outletOf(ctx);
+      const pricing = ctx.scope.get(productUnitRepositoryService).loadUnitPricing(input.productId, outletId);
+      if (pricing === null) return null;
+      const mode = ctx.scope.get(tillCartService).salesModeInForce();
+      const modePricing =
+        mode !== null && outletId !== null
+          ? loadModePrices(ctx.scope.get(appDatabaseService), outletId, mode.id, [input.productId]).get(input.productId)
+          : undefined;
+      // An own price in the mode (the product's, or the chosen variant's) replaces the wholesale steps.
+      const hasModePrice =
+        modePricing !== undefined &&
+        (modePricing.modePrice !== null || (input.variantId !== null && modePricing.variantModePrices.has(input.variantId)));
+      return unitPriceOptions(pricing, input.wholesale, {
+        basePrice: modePricing !== undefined && mode !== null ? modePriceForLine(modePricing, mode).basePrice : null,
+        hasModePrice,
+        mode,
+        includeUnits: input.multiUnit,
+      });
     }),
   memberOf: publicProcedure.input(z.object({ customerId: z.string().min(1) })).query(({ ctx, input }): JsonObject | null => {
     const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
@@ -234,6 +264,24 @@ export const tillCatalogRouter = router({
       return problem === null ? { kind: 'ok', code: voucher.code, discount: { ...voucherDiscount(voucher) } } : { kind: 'refused', message: problem };
     }),
 });
+
+/**
+ * A variant's price difference under the cart's sales mode: the mode's rule applies to the whole variant price
+ * and a variant's own mode price wins, so the difference a line carries is what the mode makes of it.
+ */
+type PricedVariant = { readonly id: string; readonly priceDelta: number };
+
+function modeVariantPricer(ctx: RpcContext, productId: string): <V extends PricedVariant>(variant: V) => V {
+  const mode = ctx.scope.get(tillCartService).salesModeInForce();
+  const outletId = outletOf(ctx);
+  const info =
+    mode !== null && outletId !== null ? loadModePrices(ctx.scope.get(appDatabaseService), outletId, mode.id, [productId]).get(productId) : undefined;
+  if (info === undefined || mode === null) return (variant) => variant;
+  return <V extends PricedVariant>(variant: V): V => {
+    const priceDelta = modePriceForLine(info, mode, variant.id, variant.priceDelta).variantDelta;
+    return priceDelta === variant.priceDelta ? variant : { ...variant, priceDelta };
+  };
+}
 
 function modeWithholds(ctx: RpcContext, productId: string, salesModeId: string): boolean {
   const row = ctx.scope
