@@ -7,12 +7,15 @@ const framePauseMs = 120;
 
 /**
  * Shows the back camera in `video` and reads its frames with `read` until one gives a code, which goes to `found`
- * once. The camera stops when the component leaves. `failed` is the message to show when no camera could be opened.
+ * once — or, when `continuous`, every code it reads goes to `found` and reading goes on. The camera stops when the
+ * component leaves. `failed` is the message to show when no camera could be opened.
  */
 export function useCameraReader(
   read: (frame: ImageData) => Promise<string | null>,
   found: (code: string) => void,
+  options: { readonly continuous?: boolean } = {},
 ): { readonly video: RefObject<HTMLVideoElement | null>; readonly failed: string | null } {
+  const continuous = options.continuous === true;
   const video = useRef<HTMLVideoElement | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const handlers = useRef({ read, found });
@@ -32,9 +35,9 @@ export function useCameraReader(
             context.drawImage(element, 0, 0);
             const code = await handlers.current.read(context.getImageData(0, 0, canvas.width, canvas.height)).catch(() => null);
             if (code !== null && live) {
-              live = false;
+              if (!continuous) live = false;
               handlers.current.found(code);
-              return;
+              if (!continuous) return;
             }
           }
         }
@@ -58,6 +61,6 @@ export function useCameraReader(
       live = false;
       for (const track of stream?.getTracks() ?? []) track.stop();
     };
-  }, []);
+  }, [continuous]);
   return { video, failed };
 }

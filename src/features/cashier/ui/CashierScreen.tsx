@@ -16,7 +16,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../app/routes/navigation';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC, useTRPCClient } from '../../../app/rpc';
 import { schemeColors } from '../../../app/theme/colors';
 import { formatMoney, formatNumber } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
@@ -27,6 +27,9 @@ import { cartItemCount } from '../cart/cart-model';
 import { cashierShortcutTable, shortcutFor } from '../till/cashier-shortcuts';
 import type { CashierIntent } from '../till/cashier-shortcuts';
 import { scanBarcodeOnce, useCameraAvailable, useWedgeScanner } from './barcode-input';
+import { openContinuousScan } from './ContinuousScanScreen';
+import { continuousScanOutcome } from '../till/continuous-scan';
+import { cartOfView } from '../cart/till-cart-view';
 import { addCustomItem, CartPanel } from './CartPanel';
 import { ProductGridPanel } from './ProductGridPanel';
 import { TillCartProvider, useTillCart } from './till-cart-context';
@@ -77,6 +80,7 @@ interface MenuEntry {
 
 function TillBody() {
   const store = useStore();
+  const client = useTRPCClient();
   const trpc = useTRPC();
   const navigation = useAppNavigation();
   const till = useTillData();
@@ -163,6 +167,16 @@ function TillBody() {
   };
 
   const scan = async () => {
+    // A retail till reads code after code until the cashier is done; any other till reads one.
+    if (till.flags.retailCashier) {
+      await openContinuousScan(store, async (code) => {
+        const before = cartOfView(await client.cart.current.query());
+        const added = await picking.addScannedCode(code, { silent: true });
+        const after = cartOfView(await client.cart.current.query());
+        return continuousScanOutcome(before, after, added, code);
+      });
+      return;
+    }
     const code = await scanBarcodeOnce(store);
     if (code !== null) await picking.addScannedCode(code);
   };

@@ -215,4 +215,9 @@ export const tillTexts: TextPart = {
   'Diskon member dilepas dari {produk}.': { en: 'Member discount removed from {produk}.', ms: 'Diskaun ahli ditanggalkan daripada {produk}.' },
   'Sering dibeli bersama': { en: 'Often bought together', ms: 'Sering dibeli bersama' },
   'Tambah {nama}': { en: 'Add {nama}', ms: 'Tambah {nama}' },
+  'Pindai beruntun': { en: 'Continuous scan', ms: 'Imbas berterusan' },
+  '{n} barang dipindai': { en: '{n} items scanned', ms: '{n} barang diimbas' },
+  'Selesai': { en: 'Done', ms: 'Selesai' },
+  'Tidak jadi ditambahkan': { en: 'Not added', ms: 'Tidak jadi ditambah' },
+  '{nama} · {jumlah}': { en: '{nama} · {jumlah}', ms: '{nama} · {jumlah}' },
 };

@@ -24,6 +24,7 @@ import type { TillCart } from './till-cart';
  *   state            subscription → TillCartView after every change
  *   soldOut          subscription → the sold-out marks in force ({ products, modifiers }: [id, until][])
  *   heldBills        subscription → the outlet's parked bills, oldest first
+ *   current          query        → TillCartView now
  *   coPurchaseIds    query        → the bought-together candidates of a product
  *   add, incrementLine, setLineQuantity, setLineNote, setLineDiscount, setLinePromoOff, setLineBundlePicks, removeLine, clear,
  *   setCustomerAndTable, setPax, setMember, setDiscount, repeatLastItem, changeSalesMode
@@ -83,6 +84,8 @@ export const cartRouter = router({
       for (const stop of unlisten) stop();
     }
   }),
+  /** The cart as it is now, for a flow that must read it right after an intent (the continuous scan). */
+  current: publicProcedure.query(({ ctx }) => viewOf(tillCart(ctx))),
   soldOut: publicProcedure.subscription(async function* ({ ctx, signal }) {
     for await (const snapshot of followValue(tillCart(ctx).soldOut.snapshot, signal)) {
       const entries = (map: ReadonlyMap<string, Date>) => [...map].map(([id, until]) => [id, instantText(until)] as const);
