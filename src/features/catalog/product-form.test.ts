@@ -2,30 +2,9 @@ import { CatalogException } from './catalog-exception';
 import type { ProductForm } from './product-form';
 import { parseQuantityInput, validateProductForm } from './product-form';
 import type { VariantEntry } from './variants/variant-matrix';
+import { testProductForm } from './testing';
 
-const base: ProductForm = {
-  id: 'p-1',
-  categoryId: null,
-  name: 'Kaos Polos',
-  sku: null,
-  barcode: null,
-  unit: 'pcs',
-  price: 10000,
-  costAmount: null,
-  trackStock: true,
-  minStock: null,
-  isActive: true,
-  isFavorite: false,
-  showOnline: true,
-  onlineBadge: null,
-  photoLocalPath: null,
-  variants: [],
-  modifierGroupIds: [],
-  outletPrices: null,
-  relatedIds: null,
-  variantAttributes: null,
-  variantStock: null,
-};
+const base: ProductForm = testProductForm({ id: 'p-1', name: 'Kaos Polos', price: 10000, trackStock: true });
 
 const variant = (name: string, priceDelta = 0, option1: string | null = null, option2: string | null = null): VariantEntry => ({
   id: null,

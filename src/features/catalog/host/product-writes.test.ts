@@ -5,6 +5,7 @@ import type { ProductForm } from '../product-form';
 import type { VariantEntry } from '../variants/variant-matrix';
 import type { CatalogTest } from './testing';
 import { openCatalogTest, testActorId } from './testing';
+import { testProductForm } from '../testing';
 
 let t: CatalogTest;
 beforeEach(() => {
@@ -20,30 +21,8 @@ const categoryRow = (id: string) => prepareSelect(t.db.connection, categories, '
 const outletPriceRows = () => prepareSelect(t.db.connection, productOutletPrices, 'ORDER BY id').all();
 const changesSince = (start: number) => t.outbox().slice(start);
 
-const form = (change: Partial<ProductForm> = {}): ProductForm => ({
-  id: null,
-  categoryId: null,
-  name: '  Es Teh  ',
-  sku: '  ',
-  barcode: null,
-  unit: 'Porsi',
-  price: 5000,
-  costAmount: null,
-  trackStock: false,
-  minStock: null,
-  isActive: true,
-  isFavorite: false,
-  showOnline: true,
-  onlineBadge: null,
-  photoLocalPath: null,
-  variants: [],
-  modifierGroupIds: [],
-  outletPrices: null,
-  relatedIds: null,
-  variantAttributes: null,
-  variantStock: null,
-  ...change,
-});
+const form = (change: Partial<ProductForm> = {}): ProductForm =>
+  testProductForm({ name: '  Es Teh  ', sku: '  ', unit: 'Porsi', ...change });
 
 const entry = (name: string, id: string | null = null, priceDelta = 0): VariantEntry => ({
   id,
