@@ -1,5 +1,5 @@
 import { init } from 'es-module-lexer';
-import { checkFile, roomOf } from './boundaries';
+import { checkFile, floorRule, importCircles, roomOf } from './boundaries';
 
 beforeAll(async () => {
   await init;
@@ -16,11 +16,78 @@ describe('roomOf', () => {
     ['server/main.ts', 'host'],
     ['src/shared/money.ts', 'isomorphic'],
     ['src/features/cashier/cart.ts', 'isomorphic'],
+    ['src/features/cashier/cart/cart-lines.ts', 'isomorphic'],
+    ['src/features/cashier/cart/host/router.ts', 'host'],
+    ['src/features/cashier/cart/ui/CartView.tsx', 'ui'],
+    ['src/ui/theme/colors.ts', 'ui'],
     ['scripts/start.ts', 'tooling'],
     ['src/shared/ids.test.ts', 'tooling'],
     ['src/app/AppRoot.test.tsx', 'tooling'],
   ])('%s runs in %s', (file, room) => {
     expect(roomOf(file)).toBe(room);
+  });
+
+  it.each(['src/stray.ts', 'src/features/loose.ts', 'src/features/cashier/cart/Widget.tsx'])(
+    'cannot class %s, and the check fails it',
+    (file) => {
+      expect(roomOf(file)).toBeNull();
+      expect(checkFile('/repo', file, 'export const x = 1;\n')).toMatchObject([{ file, rule: expect.stringContaining('cannot tell') }]);
+    },
+  );
+});
+
+describe('floors', () => {
+  it.each([
+    ['a feature imports the app root', 'src/features/x/ui/S.tsx', 'src/app/rpc.ts'],
+    ['the shared UI imports the app root', 'src/ui/layout/P.tsx', 'src/app/routes/navigation.ts'],
+    ['the shared UI imports a feature', 'src/ui/display/V.tsx', 'src/features/staff/staff-roles.ts'],
+    ['a feature imports the host root', 'src/features/x/host/s.ts', 'src/host/startup/keepers.ts'],
+    ['host base imports the host root', 'src/host/rpc/trpc.ts', 'src/host/startup/app-router.ts'],
+    ['host base imports a feature', 'src/host/host-services.ts', 'src/features/diagnostics/host/log.ts'],
+    ['core imports a feature', 'src/core/db/tables/catalog/ids.ts', 'src/features/catalog/sold-out.ts'],
+    ['core imports host base', 'src/core/api/api-services.ts', 'src/host/scope.ts'],
+    ['shared imports core', 'src/shared/ids.ts', 'src/core/db/table.ts'],
+    ['the host root imports the UI root', 'src/host/startup/host-root.ts', 'src/app/AppRoot.tsx'],
+  ])('refuses when %s', (_label, from, to) => {
+    expect(floorRule(from, to)).not.toBeNull();
+  });
+
+  it.each([
+    ['a feature uses the shared UI', 'src/features/x/ui/S.tsx', 'src/ui/rpc.ts'],
+    ['a feature uses another feature', 'src/features/x/ui/S.tsx', 'src/features/staff/ui/use-staff.ts'],
+    ['the app root composes features', 'src/app/routes/route-table.tsx', 'src/features/x/ui/S.tsx'],
+    ['the host root composes features', 'src/host/startup/app-router.ts', 'src/features/x/host/router.ts'],
+    ['the Node entry starts the host root', 'src/host/main.ts', 'src/host/startup/start-host.ts'],
+    ['host base uses core', 'src/host/session-services.ts', 'src/core/auth/session.ts'],
+    ['the RPC client takes the router type', 'src/ui/rpc.ts', 'src/host/startup/app-router.ts'],
+  ])('accepts when %s', (_label, from, to) => {
+    expect(floorRule(from, to)).toBeNull();
+  });
+
+  it('counts a type import as an arrow', () => {
+    const exists = (p: string) => p === 'src/host/startup/keepers.ts';
+    const source = "import type { HostKeeper } from '../../../host/startup/keepers';\nexport const x = 1;\n";
+    expect(checkFile('/repo', 'src/features/x/host/s.ts', source, exists)).toMatchObject([
+      { specifier: '../../../host/startup/keepers', line: 1 },
+    ]);
+  });
+});
+
+describe('importCircles', () => {
+  it('finds circles of any length and leaves chains alone', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a']],
+      ['d', ['e']],
+      ['e', []],
+      ['f', ['f2']],
+      ['f2', ['f']],
+    ]);
+    expect(importCircles(graph)).toEqual([
+      ['a', 'b', 'c'],
+      ['f', 'f2'],
+    ]);
   });
 });
 
@@ -42,7 +109,7 @@ describe('checkFile', () => {
   });
 
   it.each([
-    ['ui takes only types from host code', 'src/app/rpc.ts', "import type { AppRouter } from '../host/rpc/app-router';"],
+    ['ui takes only types from host code', 'src/ui/rpc.ts', "import type { AppRouter } from '../host/startup/app-router';"],
     ['ui re-exports a host type', 'src/app/t.ts', "export type { HostStatus } from '../host/rpc/host-status';"],
     ['ui uses isomorphic helpers', 'src/features/x/ui/S.tsx', "import { translate } from '../../../shared/i18n';"],
     ['host uses isomorphic helpers and Node', 'src/host/a.ts', "import fs from 'node:fs';\nimport { translate } from '../shared/i18n';"],

@@ -5,25 +5,72 @@ import { init, parse } from 'es-module-lexer';
 import { transformSync } from 'esbuild';
 
 /**
+ * Two checks keep the house in order.
+ *
  * The wall between the browser and the device host. A file's folder says where it runs:
- * - ui: `src/app/**` and any `ui/` folder — runs in the browser;
+ * - ui: `src/app/**`, `src/ui/**` and any `ui/` folder — runs in the browser;
  * - host: `src/host/**`, `src/core/**`, any `host/` folder, `server/**` — runs in Node;
- * - isomorphic: `src/shared/**` and the model files of a feature (`src/features/x/*.ts`) — runs on both sides.
+ * - isomorphic: `src/shared/**` and a feature's model files (`src/features/x/*.ts`, also in a subfolder such as
+ *   `src/features/x/cart/*.ts`, as long as no `ui/` or `host/` folder is on the way) — runs on both sides.
  * UI code may see host code only through `import type` (erased before it runs); host code never imports UI code;
- * isomorphic code imports neither, and no Node built-in. Tests are exempt: they run in Node whatever they test.
+ * isomorphic code imports neither, and no Node built-in. A file under src/ that none of these names fails.
+ *
+ * The floors, lowest first: shared → core → host | ui → features → app, with src/host/startup (and the Node entry
+ * beside it) as the host's own top floor that composes the features. A file imports its own floor and those below,
+ * never one above; type imports count too, since they are arrows a reader follows. The one exception is the
+ * browser's RPC client, which must know the shape of the composed router. Import circles fail as well.
+ *
+ * Tests are exempt from both: they run in Node whatever they test, and may compose like a root does.
  */
 export type Room = 'ui' | 'host' | 'isomorphic' | 'tooling';
 
-export function roomOf(relativePath: string): Room {
+export function roomOf(relativePath: string): Room | null {
   const p = relativePath.split(path.sep).join('/');
-  // Tests run in Node under the test runner whatever they test, so they may reach across the wall.
-  if (/\.test\.tsx?$/.test(p)) return 'tooling';
-  if (p.startsWith('src/app/') || /(^|\/)ui\//.test(p)) return 'ui';
+  if (isTest(p)) return 'tooling';
+  if (p.startsWith('src/app/') || p.startsWith('src/ui/') || /(^|\/)ui\//.test(p)) return 'ui';
   if (p.startsWith('src/host/') || p.startsWith('src/core/') || /(^|\/)host\//.test(p) || p.startsWith('server/')) {
     return 'host';
   }
-  if (p.startsWith('src/shared/') || /^src\/features\/[^/]+\/[^/]+$/.test(p)) return 'isomorphic';
+  if (p.startsWith('src/shared/') || /^src\/features\/[^/]+\/(?:[^/]+\/)*[^/]+\.(ts|mts)$/.test(p)) return 'isomorphic';
+  if (p.startsWith('src/')) return null;
   return 'tooling';
+}
+
+function isTest(p: string): boolean {
+  return /\.test\.tsx?$/.test(p);
+}
+
+export type Floor = 'shared' | 'core' | 'host' | 'ui' | 'features' | 'app' | 'host-root';
+
+const floorRank: Record<Floor, number> = { shared: 0, core: 1, host: 2, ui: 2, features: 3, app: 4, 'host-root': 4 };
+
+export function floorOf(relativePath: string): Floor | null {
+  const p = relativePath.split(path.sep).join('/');
+  if (p.startsWith('src/shared/')) return 'shared';
+  if (p.startsWith('src/core/')) return 'core';
+  if (p.startsWith('src/host/startup/') || p === 'src/host/main.ts') return 'host-root';
+  if (p.startsWith('src/host/')) return 'host';
+  if (p.startsWith('src/ui/')) return 'ui';
+  if (p.startsWith('src/features/')) return 'features';
+  if (p.startsWith('src/app/')) return 'app';
+  return null;
+}
+
+/** The browser's RPC client may take the composed router's type from the host's root. */
+const allowedUpward: ReadonlyArray<readonly [string, string]> = [['src/ui/rpc.ts', 'src/host/startup/app-router.ts']];
+
+/** Why `from` may not import `to`, or null when it may. */
+export function floorRule(from: string, to: string): string | null {
+  const a = floorOf(from);
+  const b = floorOf(to);
+  if (a === null || b === null || a === b) return null;
+  if (allowedUpward.some(([f, t]) => f === from && t === to)) return null;
+  if (b === 'app') return 'nothing imports src/app/: it composes the UI and sits on top';
+  if (b === 'host-root') return 'nothing below src/host/startup/ imports it: it composes the host and sits on top';
+  if (a === 'app' && b === 'host-root') return 'the UI root never imports the host root';
+  if (a === 'host-root' && b === 'app') return 'the host root never imports the UI root';
+  if (floorRank[b] > floorRank[a]) return `the ${a} floor must not import the ${b} floor above it`;
+  return null;
 }
 
 export interface Violation {
@@ -39,11 +86,14 @@ function isNodeBuiltin(specifier: string): boolean {
   return specifier.startsWith('node:') || nodeBuiltins.has(specifier) || nodeBuiltins.has(specifier.split('/')[0]!);
 }
 
+function loaderOf(fileName: string): 'tsx' | 'ts' | 'js' {
+  return fileName.endsWith('.tsx') ? 'tsx' : fileName.endsWith('.ts') || fileName.endsWith('.mts') ? 'ts' : 'js';
+}
+
 /** The imports that survive compilation: `import type` and `export type` are gone, everything else stays. */
 export function runtimeImports(source: string, fileName: string): { specifier: string; line: number }[] {
-  const loader = fileName.endsWith('.tsx') ? 'tsx' : fileName.endsWith('.ts') || fileName.endsWith('.mts') ? 'ts' : 'js';
   const { code } = transformSync(source, {
-    loader,
+    loader: loaderOf(fileName),
     format: 'esm',
     jsx: 'automatic',
     sourcemap: false,
@@ -58,6 +108,19 @@ export function runtimeImports(source: string, fileName: string): { specifier: s
   return found;
 }
 
+/** Every import, type-only ones included. */
+export function allImports(source: string, fileName: string): { specifier: string; line: number }[] {
+  const found = runtimeImports(source, fileName);
+  const seen = new Set(found.map((f) => f.specifier));
+  for (const match of source.matchAll(/(?:^|[\s;])(?:import|export)\s+type\s[^;]*?from\s*['"]([^'"]+)['"]/g)) {
+    const specifier = match[1]!;
+    if (seen.has(specifier)) continue;
+    seen.add(specifier);
+    found.push({ specifier, line: lineOfSpecifier(source, specifier) });
+  }
+  return found;
+}
+
 function lineOfSpecifier(source: string, specifier: string): number {
   for (const quote of ["'", '"', '`']) {
     const at = source.indexOf(quote + specifier + quote);
@@ -66,8 +129,31 @@ function lineOfSpecifier(source: string, specifier: string): number {
   return 0;
 }
 
-export function checkFile(root: string, relativeFile: string, source: string): Violation[] {
+const sourceExtensions = ['.ts', '.tsx', '.mts'];
+
+/** The file a relative specifier names, relative to the root; null when it names none of ours. */
+export function resolveRelative(
+  root: string,
+  relativeFile: string,
+  specifier: string,
+  exists: (relative: string) => boolean,
+): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.relative(root, path.resolve(root, path.dirname(relativeFile), specifier)).split(path.sep).join('/');
+  const candidates = [base, ...sourceExtensions.map((e) => base + e), ...sourceExtensions.map((e) => `${base}/index${e}`)];
+  return candidates.find(exists) ?? null;
+}
+
+export function checkFile(
+  root: string,
+  relativeFile: string,
+  source: string,
+  exists: (relative: string) => boolean = () => false,
+): Violation[] {
   const from = roomOf(relativeFile);
+  if (from === null) {
+    return [{ file: relativeFile, line: 0, specifier: '', rule: 'the check cannot tell where this file runs' }];
+  }
   if (from === 'tooling') return [];
   const violations: Violation[] = [];
   for (const { specifier, line } of runtimeImports(source, relativeFile)) {
@@ -84,6 +170,12 @@ export function checkFile(root: string, relativeFile: string, source: string): V
     } else if (from === 'isomorphic' && builtin) rule = 'isomorphic code must not import a Node built-in';
     if (rule) violations.push({ file: relativeFile, line, specifier, rule });
   }
+  for (const { specifier, line } of allImports(source, relativeFile)) {
+    const target = resolveRelative(root, relativeFile, specifier, exists);
+    if (target === null) continue;
+    const rule = floorRule(relativeFile, target);
+    if (rule) violations.push({ file: relativeFile, line, specifier, rule });
+  }
   return violations;
 }
 
@@ -97,13 +189,60 @@ function* sourceFiles(dir: string): Generator<string> {
   }
 }
 
+/** The circles of the import graph (type imports included, tests left out), each as its files in order. */
+export function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const visit = (node: string): void => {
+    index.set(node, next);
+    low.set(node, next);
+    next += 1;
+    stack.push(node);
+    onStack.add(node);
+    for (const to of graph.get(node) ?? []) {
+      if (!graph.has(to)) continue;
+      if (!index.has(to)) {
+        visit(to);
+        low.set(node, Math.min(low.get(node)!, low.get(to)!));
+      } else if (onStack.has(to)) low.set(node, Math.min(low.get(node)!, index.get(to)!));
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const circle: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      circle.push(member);
+    } while (member !== node);
+    if (circle.length > 1) circles.push(circle.reverse());
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return circles;
+}
+
 export async function checkBoundaries(root: string, folders: readonly string[]): Promise<Violation[]> {
   await init;
+  const files = folders.flatMap((folder) => [...sourceFiles(path.join(root, folder))].map((f) => path.relative(root, f)));
+  const known = new Set(files.map((f) => f.split(path.sep).join('/')));
+  const exists = (relative: string) => known.has(relative);
   const violations: Violation[] = [];
-  for (const folder of folders) {
-    for (const file of sourceFiles(path.join(root, folder))) {
-      violations.push(...checkFile(root, path.relative(root, file), fs.readFileSync(file, 'utf8')));
-    }
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    const source = fs.readFileSync(path.join(root, file), 'utf8');
+    violations.push(...checkFile(root, file, source, exists));
+    const unix = file.split(path.sep).join('/');
+    if (!unix.startsWith('src/') || isTest(unix)) continue;
+    const targets = allImports(source, file)
+      .map(({ specifier }) => resolveRelative(root, file, specifier, exists))
+      .filter((t): t is string => t !== null && !isTest(t));
+    graph.set(unix, targets);
+  }
+  for (const circle of importCircles(graph)) {
+    violations.push({ file: circle[0]!, line: 0, specifier: circle.join(' → '), rule: 'import circle' });
   }
   return violations;
 }

@@ -10,14 +10,14 @@ import { translate } from '../shared/i18n';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { ToastHost } from '../ui/toasts/ToastHost';
 import { AppRouterView } from './routes/AppRouterView';
-import { startStateAtom } from './routes/start-state';
-import type { RpcConnection } from './rpc';
-import { TRPCProvider, useTRPC } from './rpc';
-import { StartupSplash } from './StartupSplash';
-import { appTheme } from './theme/index';
-import { uiStore } from './ui-store';
-import { useHostGlobals } from './use-host-globals';
-import { SPLASH_FADE_MS, useStartupSplash } from './use-splash';
+import { startStateAtom } from '../ui/start/start-state';
+import type { RpcConnection } from '../ui/rpc';
+import { TRPCProvider, useTRPC } from '../ui/rpc';
+import { StartupSplash } from '../ui/start/StartupSplash';
+import { appTheme } from '../ui/theme/index';
+import { uiStore } from '../ui/ui-store';
+import { useHostGlobals } from '../ui/start/use-host-globals';
+import { SPLASH_FADE_MS, useStartupSplash } from '../ui/start/use-splash';
 
 export interface AppRootProps {
   /** None when the page was opened without the host's access token: it can never connect. */

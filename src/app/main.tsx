@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBrowserErrorHooks } from '../features/diagnostics/ui/browser-error-hooks';
-import { rpcSocketUrl, takeAccessToken } from './access-token';
+import { rpcSocketUrl, takeAccessToken } from '../ui/access-token';
 import { AppRoot } from './AppRoot';
-import { browserPlatform } from './platform/browser-platform';
-import { connectToHost } from './rpc';
+import { browserPlatform } from '../ui/platform/browser-platform';
+import { connectToHost } from '../ui/rpc';
 
 const startedAt = Date.now();
 const token = takeAccessToken(window.location, window.history, window.localStorage);

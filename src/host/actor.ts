@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../core/db/app-database';
 import type { DeviceSettingsStore } from '../core/db/repositories/device-settings-store';
 import { readLocalIdentity } from '../core/db/repositories/local-identity';
-import { canUseOutlet, getUserById } from '../core/db/repositories/users';
+import { getUserById } from '../core/db/repositories/users';
+import { canUseOutlet } from '../shared/outlet-access';
 import type { UserRow } from '../core/db/tables/system';
 import { appDatabaseService, deviceSettingsStoreService } from './host-services';
 import { service } from './scope';

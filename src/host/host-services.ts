@@ -9,7 +9,7 @@ import type { SecureStorage } from '../core/secure-storage/secure-storage';
 import { HybridClock, type Hlc } from '../core/sync/hlc';
 import { OutboxRecorder } from '../core/sync/outbox-change';
 import { SyncStore } from '../core/sync/sync-store';
-import { DeviceErrorLog } from '../features/diagnostics/host/device-error-log';
+import { DeviceErrorLog } from './device-error-log';
 import { HostReadiness } from './readiness';
 import { service } from './scope';
 import type { Scope } from './scope';

@@ -1,7 +1,7 @@
 import { loadBuildConfig } from '../core/api/build-config';
 import { buildConfigService } from './host-services';
 import { overrideValue } from './scope';
-import { startHost } from './start-host';
+import { startHost } from './startup/start-host';
 
 async function main(): Promise<void> {
   // The server addresses and pins are checked before anything else: a bad value must stop the device, not reach a

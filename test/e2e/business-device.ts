@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import type Database from 'better-sqlite3';
 import { EncryptedDatabase } from '../../src/core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import type { AppRouter } from '../../src/host/rpc/app-router';
+import type { AppRouter } from '../../src/host/startup/app-router';
 import type { ReferenceServer } from '../../server/reference-server';
 import { openServerStore } from '../../server/store/server-store';
 

@@ -6,14 +6,14 @@ import type { ReactNode } from 'react';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { hashSync } from 'bcryptjs';
 import type { Session } from '../../core/auth/session';
-import { sessionService } from '../../core/auth/session-services';
+import { sessionService } from '../../host/session-services';
 import { testSession } from '../../features/staff/host/testing';
 import { appVersionService } from '../../host/host-services';
 import type { StartState } from '../../host/rpc/start-state';
 import { overrideValue } from '../../host/scope';
 import { AppLanguage } from '../../shared/i18n';
 import { ListenableValue } from '../../shared/listenable-value';
-import { startStateAtom } from '../routes/start-state';
+import { startStateAtom } from '../../ui/start/start-state';
 import { MoreMenuScreen } from './MoreMenuScreen';
 
 const page = hostPageHarness();

@@ -10,11 +10,11 @@ import { translate } from '../../shared/i18n';
 import { SettingsRow, SettingsSection } from '../../ui/display';
 import { CenteredMaxWidth, pageContentMaxWidth } from '../../ui/layout';
 import { useShowInfoToast } from '../../ui/toasts';
-import { useLinkOpener } from '../platform/link-opener';
-import { DeviceNotRegisteredView } from '../routes/DeviceNotRegisteredView';
-import { useAppNavigation } from '../routes/navigation';
-import { useTRPC } from '../rpc';
-import { appColors, schemeColors } from '../theme/colors';
+import { useLinkOpener } from '../../ui/platform/link-opener';
+import { DeviceNotRegisteredView } from '../../ui/display/DeviceNotRegisteredView';
+import { useAppNavigation } from '../../ui/navigation/navigation';
+import { useTRPC } from '../../ui/rpc';
+import { appColors, schemeColors } from '../../ui/theme/colors';
 import {
   CloudSyncOutlinedIcon,
   ConnectedTvOutlinedIcon,
@@ -38,11 +38,11 @@ import {
   StarOutlineIcon,
   StorefrontOutlinedIcon,
   TuneOutlinedIcon,
-} from './more-menu-icons';
+} from '../../ui/icons/more-menu-icons';
 import type { MoreMenuIcon, MoreMenuRow, MoreMenuTrailing } from './more-menu-rows';
 import { moreMenuSections, reviewsNeedingReplyCount } from './more-menu-rows';
+import { useActiveStaff } from '../../features/staff/ui/use-staff';
 import {
-  useActiveStaff,
   useCustomerDisplayActive,
   useHasNoApprovalPin,
   useKitchenDisplayFeature,

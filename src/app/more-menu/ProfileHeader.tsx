@@ -6,9 +6,9 @@ import { roleLabel } from '../../features/staff/staff-roles';
 import { translate } from '../../shared/i18n';
 import { InitialsAvatar } from '../../ui/display';
 import { ChevronRightIcon } from '../../ui/icons/material-icons';
-import { useAppNavigation } from '../routes/navigation';
-import { appColors, schemeColors } from '../theme/colors';
-import { SwapHorizIcon } from './more-menu-icons';
+import { useAppNavigation } from '../../ui/navigation/navigation';
+import { appColors, schemeColors } from '../../ui/theme/colors';
+import { SwapHorizIcon } from '../../ui/icons/more-menu-icons';
 import type { StaffAccess } from './neutral-sources';
 import { outletLabel } from './outlet-label';
 

@@ -3,11 +3,9 @@ import { useEnabledBusinessFeatures, useItemTerms as useBusinessItemTerms } from
 import type { StaffAccess as ActingStaffAccess } from '../../features/staff/staff-roles';
 import { useActiveStaffView, useUserHasPin } from '../../features/staff/ui/use-staff';
 import { useActiveOutletCount } from '../../features/outlets/ui/use-outlets';
-import { sessionProfileOf, useStartState } from '../routes/start-state';
-import type { SessionProfile } from '../routes/start-state';
+import { sessionProfileOf, useStartState } from '../../ui/start/start-state';
+import type { SessionProfile } from '../../ui/start/start-state';
 
-// The role check the screens that follow the acting member apply to it.
-export { isOwnerOrManager } from '../../features/staff/staff-roles';
 export { useLastBackupText } from '../../features/backup/ui/use-last-backup-text';
 
 /*
@@ -23,16 +21,6 @@ export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open
 
 /** The staff member acting on this device, as the menu shows and checks them. */
 export type StaffAccess = Pick<ActingStaffAccess, 'userId' | 'name' | 'role'>;
-
-/**
- * The acting staff member: none while loading or signed out (the menu then acts as the session's own user). While
- * a switch is required nobody acts, so the role is empty and no role's rows are offered.
- */
-export function useActiveStaff(): StaffAccess | null {
-  const view = useActiveStaffView();
-  if (view === undefined || view === null) return null;
-  return view.switchRequired ? { ...view.access, role: '' } : view.access;
-}
 
 /**
  * The signed-in user, business and outlet the menu's header names. Whether anyone is signed in is the start

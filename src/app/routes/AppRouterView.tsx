@@ -4,13 +4,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppLanguage } from '../../shared/i18n';
 import type { UiStore } from '../../ui/toasts';
-import { appTheme } from '../theme/index';
-import type { AppRouter } from './current-router';
-import { currentRouterNotifier } from './current-router';
+import { appTheme } from '../../ui/theme/index';
+import type { AppRouter } from '../../ui/navigation/current-router';
+import { currentRouterNotifier } from '../../ui/navigation/current-router';
 import { AppRoutes, RefreshSignal } from './AppRoutes';
 import type { AppRoutesOptions } from './AppRoutes';
-import { isSignedInNow, startStateAtom } from './start-state';
-import { useAppLanguage } from './use-app-language';
+import { isSignedInNow, startStateAtom } from '../../ui/start/start-state';
+import { useAppLanguage } from '../../ui/start/use-app-language';
 
 /** The toolkit's own texts (pickers, menus) in each language. */
 const toolkitLocales = { id: idID, en: enUS, ms: msMS } as const;

@@ -15,15 +15,15 @@ import {
 import { StaffSwitchGate } from '../../features/staff/ui/SwitchUserScreen';
 import { AppNavigationShell } from '../shell/AppNavigationShell';
 import { branchRoots } from '../shell/nav-destinations';
-import { schemeColors } from '../theme/colors';
-import type { AppRouter } from './current-router';
-import { historyStateOf } from './navigation';
+import { schemeColors } from '../../ui/theme/colors';
+import type { AppRouter } from '../../ui/navigation/current-router';
+import { historyStateOf } from '../../ui/navigation/navigation';
 import { NotFoundScreen } from './NotFoundScreen';
-import type { AppRouteRecord } from './route-records';
+import type { AppRouteRecord } from '../../ui/navigation/route-records';
 import { shellBranches } from './route-table';
 import { signInRedirect } from './sign-in-redirect';
-import { useSignedIn } from './start-state';
-import { useAppLanguage } from './use-app-language';
+import { useSignedIn } from '../../ui/start/start-state';
+import { useAppLanguage } from '../../ui/start/use-app-language';
 
 /** A notifier without data: each notification makes the router evaluate its redirect again. */
 export class RefreshSignal {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { translate } from '../../shared/i18n';
 import { EmptyStateView } from '../../ui/display';
-import { markFirstScreenShown } from '../use-splash';
-import { ConstructionOutlinedIcon } from './route-icons';
-import { ScreenPage } from './ScreenPage';
+import { markFirstScreenShown } from '../../ui/start/use-splash';
+import { ConstructionOutlinedIcon } from '../../ui/icons/route-icons';
+import { ScreenPage } from '../../ui/layout/ScreenPage';
 
 export interface ComingSoonScreenProps {
   /** Whether the page stands at a branch root of the shell (no back button there). */

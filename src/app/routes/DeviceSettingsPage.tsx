@@ -4,11 +4,11 @@ import { DeviceDisplaySection } from '../../features/device-prefs/ui/DevicePrefe
 import { languageNativeNames, translate } from '../../shared/i18n';
 import { SettingsRow, SettingsSection } from '../../ui/display';
 import { insetsToPadding, usePagePadding } from '../../ui/layout';
-import { schemeColors } from '../theme/colors';
-import { useAppNavigation } from './navigation';
-import { TranslateIcon } from './route-icons';
-import { ScreenPage } from './ScreenPage';
-import { useAppLanguage } from './use-app-language';
+import { schemeColors } from '../../ui/theme/colors';
+import { useAppNavigation } from '../../ui/navigation/navigation';
+import { TranslateIcon } from '../../ui/icons/route-icons';
+import { ScreenPage } from '../../ui/layout/ScreenPage';
+import { useAppLanguage } from '../../ui/start/use-app-language';
 
 /**
  * What "/pengaturan-kasir" shows until the settings hub is built: this device's own settings, the language row

@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import { translate } from '../../shared/i18n';
 import { EmptyStateView } from '../../ui/display';
 import { ErrorOutlineIcon } from '../../ui/icons/material-icons';
-import { useAppNavigation } from './navigation';
-import { ScreenPage } from './ScreenPage';
+import { useAppNavigation } from '../../ui/navigation/navigation';
+import { ScreenPage } from '../../ui/layout/ScreenPage';
 
 /** The page of a location that no route matches. */
 export function NotFoundScreen() {

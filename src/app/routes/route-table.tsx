@@ -29,8 +29,8 @@ import { UsersScreen } from '../../features/staff/ui/UsersScreen';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { DeviceSettingsPage } from './DeviceSettingsPage';
-import type { AppRouteRecord, ScreenBuilder } from './route-records';
-import { flattenRoutes } from './route-records';
+import type { AppRouteRecord, ScreenBuilder } from '../../ui/navigation/route-records';
+import { flattenRoutes } from '../../ui/navigation/route-records';
 
 /*
  * The app's one route table. Every screen is reached by a location string built from these paths; children are

@@ -3,7 +3,7 @@ import { hostPageHarness } from '../../../test/support/host-page';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route, Routes, useLocation } from 'react-router';
 import type { Session } from '../../core/auth/session';
-import { sessionService } from '../../core/auth/session-services';
+import { sessionService } from '../../host/session-services';
 import { testSession } from '../../features/staff/host/testing';
 import { overrideValue } from '../../host/scope';
 import { ListenableValue } from '../../shared/listenable-value';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ScaleDownToFit } from '../../ui/layout';
-import { schemeColors } from '../theme/colors';
-import { appFontFamily } from '../theme/text-styles';
+import { schemeColors } from '../../ui/theme/colors';
+import { appFontFamily } from '../../ui/theme/text-styles';
 import type { NavItem } from './nav-items';
 import { badgedIcon } from './nav-items';
 

@@ -1,7 +1,7 @@
 import Badge from '@mui/material/Badge';
 import type { ReactElement, ReactNode } from 'react';
 import { useOpenOnlineOrdersCount, useOutletOpenBillsCount } from '../more-menu/neutral-sources';
-import { schemeColors } from '../theme/colors';
+import { schemeColors } from '../../ui/theme/colors';
 import type { ItemTerms, NavDestinationKey } from './nav-destinations';
 import { navDestinationLabel, navDestinations } from './nav-destinations';
 import {
@@ -16,7 +16,7 @@ import {
   ReceiptOutlinedIcon,
   ShoppingCartIcon,
   ShoppingCartOutlinedIcon,
-} from './nav-icons';
+} from '../../ui/icons/nav-icons';
 
 /** One destination as the bar and the rail draw it. */
 export interface NavItem {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { siblingModule, startWorker } from '../db/connection/start-worker';
-import { BackupFormatException, RestoreRejectedException, type BackupError, type RestoreRejection } from './backup-errors';
+import { BackupFormatException, type BackupError } from './backup-errors';
+import { RestoreRejectedException, type RestoreRejection } from './restore-rejection';
 import type { BackupManifest } from './backup-manifest';
 import type { BackupJob, BuiltBackup } from './build-backup';
 import type { RestoreJob } from './stage-restore';

@@ -8,7 +8,7 @@ import { AppDatabase } from '../db/app-database';
 import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../db/connection/encrypted-database';
 import { schemaTableByName } from '../db/schema/schema-tables';
 import { quoteName } from '../db/table';
-import { backupFileName } from '../../features/backup/backup-model';
+import { backupFileName } from './backup-file-name';
 import type { Argon2Params } from './backup-cipher';
 import { BackupService } from './backup-service';
 

@@ -3,7 +3,7 @@ import { localActivityLogs, syncOutbox } from '../db/tables/system';
 import type { SyncOutboxData } from '../db/tables/system';
 import { formatHlc } from './hlc';
 import { activityLogChange, newInsertChange, newUpsertChange } from './outbox-change';
-import type { OutboxChange } from './outbox-change';
+import type { OutboxChange } from './outbox-entry';
 import { openTestSync, testDeviceId } from './testing';
 import type { TestSync } from './testing';
 

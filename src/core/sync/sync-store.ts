@@ -9,8 +9,8 @@ import { translate } from '../../shared/i18n';
 import { instantText, parseInstant } from '../../shared/time';
 import { formatHlc, greatestHlc, parseHlc, parseHlcStrict } from './hlc';
 import type { Hlc } from './hlc';
-import { OutboxOperation } from './outbox-change';
-import type { OutboxChange } from './outbox-change';
+import { OutboxOperation } from './outbox-entry';
+import type { OutboxChange } from './outbox-entry';
 
 /** The sync_state key of the newest stamp ever stored locally. */
 export const hlcHighWaterKey = 'hlc_high_water';

@@ -4,7 +4,8 @@ import { cachedOn } from '../db/repositories/statement-cache';
 import { prepareSelect, prepareUpsert, quoteName } from '../db/table';
 import type { ColumnDef, InsertOf, RowOf, Table } from '../db/table';
 import { outboxChangeFromColumns } from './outbox-change';
-import type { OutboxChange, OutboxRecorder } from './outbox-change';
+import type { OutboxRecorder } from './outbox-change';
+import type { OutboxChange } from './outbox-entry';
 
 /** One row to save: its id, and the values to write given the row as stored (null when there is none yet). */
 export interface SyncedRowWrite<T extends Table> {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../shared/i18n/app-language';
 import { currentLanguage } from '../../shared/i18n/current-language';
-import { backupFileName, backupStatusFrom, formatBackupSize, restoreErrorMessage } from './backup-model';
+import { backupStatusFrom, formatBackupSize, restoreErrorMessage } from './backup-model';
+import { backupFileName } from '../../core/backup/backup-file-name';
 
 afterEach(() => currentLanguage.set(AppLanguage.id));
 

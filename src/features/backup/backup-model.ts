@@ -1,7 +1,6 @@
 import { translate } from '../../shared/i18n';
 import { currentLanguage } from '../../shared/i18n/current-language';
 import { AppLanguage } from '../../shared/i18n/app-language';
-import { localDateTimeParts } from '../../shared/time';
 
 /** The device settings that hold the backup status. */
 export const BackupSettingKeys = {
@@ -40,18 +39,6 @@ export function backupStatusFrom(settings: ReadonlyMap<string, string>): BackupS
     restoredAt: instantOrNone(settings.get(BackupSettingKeys.restoredAt)),
     restorePromptDismissed: settings.get(BackupSettingKeys.restorePromptDismissed) === '1',
   };
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** The name of a new backup file: the business's slug and the local date and time of the backup. */
-export function backupFileName(tenantSlug: string, time: Date, zone?: string): string {
-  const slug = tenantSlug.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'usaha';
-  const at = localDateTimeParts(time, zone);
-  return (
-    `tamboria-cadangan-${slug}-${pad(at.year, 4)}${pad(at.month, 2)}${pad(at.day, 2)}` +
-    `-${pad(at.hour, 2)}${pad(at.minute, 2)}.tbr`
-  );
 }
 
 /** A backup's size: whole KB (rounded up) below 1 MiB, else MB with one decimal below 10. */

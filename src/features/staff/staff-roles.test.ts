@@ -1,4 +1,4 @@
-import { canUseOutlet, isSwitchCandidate } from './outlet-access';
+import { canUseOutlet, isSwitchCandidate } from '../../shared/outlet-access';
 import { isOwnerOrManager, isOwnerRole, printStaffRole, roleLabel, staffRoleFromText } from './staff-roles';
 
 describe('role texts', () => {

@@ -1,4 +1,4 @@
-import { secureSessionStoreService, sessionService } from '../../core/auth/session-services';
+import { secureSessionStoreService, sessionService } from '../session-services';
 import { DeviceSecrets } from '../../core/db/device-secrets';
 import { appDatabaseService, appVersionService, secureStorageService, syncStoreService } from '../host-services';
 import { service } from '../scope';

@@ -1,9 +1,9 @@
-import { secureSessionStoreService, sessionService } from '../../core/auth/session-services';
+import { secureSessionStoreService, sessionService } from '../session-services';
 import type { Session } from '../../core/auth/session';
 import type { DatabaseService } from '../../core/db/connection/database-service';
 import type { Hlc } from '../../core/sync/hlc';
 import { SyncStore } from '../../core/sync/sync-store';
-import type { DeviceErrorLog } from '../../features/diagnostics/host/device-error-log';
+import type { DeviceErrorLog } from '../device-error-log';
 import { readAppLanguage } from '../../features/language/host/language-setting';
 import { currentLanguage } from '../../shared/i18n/current-language';
 import { ListenableValue } from '../../shared/listenable-value';
@@ -31,7 +31,7 @@ import {
   introSeenKey,
   introSeenService,
   restoreResultService,
-} from './startup-services';
+} from '../app-services';
 
 /** The error log's context of a restore that could not be kept. */
 export const restoreErrorContext = 'cadangan';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { SESSION_ENTRY } from '../../core/auth/secure-session-store';
 import { sessionFromJson } from '../../core/auth/session';
-import { sessionService } from '../../core/auth/session-services';
+import { sessionService } from '../session-services';
 import { MemorySecureStorage, sampleSessionJson } from '../../core/auth/testing';
 import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
 import { formatHlc } from '../../core/sync/hlc';
@@ -23,7 +23,7 @@ import {
   secureStorageService,
   syncStoreService,
 } from '../host-services';
-import { appRouter } from '../rpc/app-router';
+import { appRouter } from './app-router';
 import type { StartState } from '../rpc/start-state';
 import { overrideValue } from '../scope';
 import type { Override } from '../scope';
@@ -33,7 +33,7 @@ import { hostChannelSideService } from '../platform/platform-services';
 import { HostRoot } from './host-root';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
-import { startStateHubService } from './startup-services';
+import { startStateHubService } from '../app-services';
 
 let dataDir: string;
 let storage: MemorySecureStorage;

@@ -1,4 +1,4 @@
-import type { DeviceErrorLog } from '../../features/diagnostics/host/device-error-log';
+import type { DeviceErrorLog } from '../device-error-log';
 import { installDeviceErrorHooks, type ProcessErrorEvents } from '../../features/diagnostics/host/process-error-hooks';
 import { deviceErrorLogService, hostReadinessService } from '../host-services';
 import { Scope } from '../scope';
@@ -7,8 +7,8 @@ import { bootstrapApp, StartAbandoned, startOverrides, StartValues, type Databas
 import { startWrapperChain } from './keepers';
 import { localGlobalsFollowerService } from './local-globals';
 import { hostLevelDelegates, RootScope } from './root-scope';
-import { startStateKeeperService } from './start-state-keeper';
-import { hostFaultContext, startStateHubService } from './startup-services';
+import { startStateKeeperService } from '../start-state-keeper';
+import { hostFaultContext, startStateHubService } from '../app-services';
 
 export interface HostRootOptions {
   /** Overrides of every scope: the data folder, the checked build configuration, stand-ins of tests. */

@@ -1,12 +1,7 @@
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { service } from '../scope';
 import type { Scope, ServiceKey } from '../scope';
-
-/** One long-lived service kept running for as long as the app runs, with or without a page open. */
-export interface HostKeeper {
-  /** Stops the service; called when the app scope closes (host shutdown or restart). */
-  stop(): void | Promise<void>;
-}
+import type { HostKeeper } from '../keeper';
 
 /** A keeper of a subsystem that is not built yet: it keeps nothing running. */
 const idleKeeper = (): HostKeeper => ({ stop: () => undefined });

@@ -4,7 +4,7 @@ import { buildConfigService, appVersionService, dataDirService, hostReadinessSer
 import { browserSideRelayService, hostChannelSideService, platformChannelService } from '../platform/platform-services';
 import { Scope } from '../scope';
 import type { Override, ServiceKey } from '../scope';
-import { startStateHubService } from './startup-services';
+import { startStateHubService } from '../app-services';
 
 /** A service of the app was asked for while no start had finished (still starting, or start-up failed). */
 export class HostNotReadyException extends AppException {

@@ -1,5 +1,5 @@
 import { publicProcedure, router } from '../rpc/trpc';
-import { startStateHubService } from './startup-services';
+import { startStateHubService } from '../app-services';
 
 /** What the page needs of the device's start. */
 export const appStartRouter = router({

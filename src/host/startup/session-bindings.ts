@@ -1,4 +1,4 @@
-import { sessionService } from '../../core/auth/session-services';
+import { sessionService } from '../session-services';
 import { diagnosticsDeviceService } from '../../features/diagnostics/host/diagnostics-services';
 import { signedInUserService } from '../actor';
 import { deviceIdService } from '../host-services';

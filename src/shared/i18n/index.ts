@@ -8,6 +8,6 @@ export {
 } from './app-language';
 export { currentLanguage } from './current-language';
 export { englishTexts, malayTexts } from './text-tables';
-export type { TextPart, TranslatedText } from './text-tables';
+export type { TextPart, TranslatedText } from './text-part';
 export { placeholdersOf, translate } from './translate';
 export type { TranslateParams } from './translate';

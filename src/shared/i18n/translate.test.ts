@@ -1,7 +1,7 @@
 import { currentLanguage } from './current-language';
 import type { AppLanguage } from './app-language';
 import { buildTextTable, englishTexts, malayTexts } from './text-tables';
-import type { TextPart } from './text-tables';
+import type { TextPart } from './text-part';
 import { placeholdersOf, translate } from './translate';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import type { DialogControls } from './dialog-store';
 
 export interface BottomSheetProps<T> {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { appColors, schemeColors } from '../../app/theme/colors';
-import { appFontFamily } from '../../app/theme/text-styles';
+import { appColors, schemeColors } from '../theme/colors';
+import { appFontFamily } from '../theme/text-styles';
 import { initialsOf } from './initials-of';
 
 export interface InitialsAvatarProps {

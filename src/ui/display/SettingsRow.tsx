@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
+import { appColors, schemeColors } from '../theme/colors';
 import { ChevronRightIcon } from '../icons/material-icons';
 
 export interface SettingsRowProps {

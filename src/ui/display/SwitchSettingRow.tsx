@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import { useId } from 'react';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import { RowContent, rowSx } from './SettingsRow';
 
 export interface SwitchSettingRowProps {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
-import { appTextTheme } from '../../app/theme/text-styles';
+import { appColors, schemeColors } from '../theme/colors';
+import { appTextTheme } from '../theme/text-styles';
 
 export interface PillProps {
   readonly label: string;

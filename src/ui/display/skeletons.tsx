@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import { translate } from '../../shared/i18n';
 import { useElementWidth } from '../layout/use-element-width';
 import { Shimmer } from '../motion/Shimmer';

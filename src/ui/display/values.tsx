@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
-import { appTextTheme, figureTextStyle } from '../../app/theme/text-styles';
+import { appColors, schemeColors } from '../theme/colors';
+import { appTextTheme, figureTextStyle } from '../theme/text-styles';
 import { formatMoney, formatSignedMoney } from '../../shared/format/money-format';
 import { LabelValueLayout } from '../layout/LabelValueLayout';
 import { ScaleDownToFit } from '../layout/ScaleDownToFit';

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { appColors, schemeColors } from '../../app/theme/colors';
-import { appTextTheme } from '../../app/theme/text-styles';
+import { appColors, schemeColors } from '../theme/colors';
+import { appTextTheme } from '../theme/text-styles';
 import { currentCurrency } from '../../shared/format/currency';
 import { formatAmount } from '../../shared/format/money-format';
 import { ScaleDownToFit } from '../layout/ScaleDownToFit';

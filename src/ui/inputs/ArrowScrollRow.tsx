@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import { translate } from '../../shared/i18n';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons/material-icons';
 import { easeOutCubic } from '../motion/curves';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
+import { appColors, schemeColors } from '../theme/colors';
 import { RadioDot } from './RadioDot';
 import { borderCss, selectableBorderSide } from './selectable-border';
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import { useReducedMotion } from '../motion/use-reduced-motion';
 
 export interface RadioDotProps {

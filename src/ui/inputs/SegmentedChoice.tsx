@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
-import { appTextTheme } from '../../app/theme/text-styles';
+import { appColors, schemeColors } from '../theme/colors';
+import { appTextTheme } from '../theme/text-styles';
 import { valueEquals } from '../../shared/value-equality';
 import { ScaleDownToFit } from '../layout/ScaleDownToFit';
 import { borderCss, selectableBorderSide } from './selectable-border';

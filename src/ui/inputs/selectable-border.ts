@@ -1,4 +1,4 @@
-import { appColors, schemeColors } from '../../app/theme/colors';
+import { appColors, schemeColors } from '../theme/colors';
 
 export interface BorderSide {
   readonly color: string;

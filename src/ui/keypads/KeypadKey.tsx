@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { appColors, schemeColors } from '../../app/theme/colors';
-import { figureTextStyle } from '../../app/theme/text-styles';
+import { appColors, schemeColors } from '../theme/colors';
+import { figureTextStyle } from '../theme/text-styles';
 import { translate } from '../../shared/i18n';
 import { BackspaceOutlinedIcon } from '../icons/material-icons';
 import { eraseKey } from './cash-keypad-input';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
+import { appColors, schemeColors } from '../theme/colors';
 
 export interface AppCardProps {
   readonly children: ReactNode;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { isValidElement } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import { CrossFade } from './CrossFade';
 import { useWindowSize, WindowSize } from './window-size';
 

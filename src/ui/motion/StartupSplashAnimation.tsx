@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { schemeColors } from '../../app/theme/colors';
+import { schemeColors } from '../theme/colors';
 import { translate } from '../../shared/i18n';
 import { LogoMark } from '../illustrations/LogoMark';
 import { easeOut } from './curves';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../app/theme/colors';
+import { appColors, schemeColors } from '../theme/colors';
 import { translate } from '../../shared/i18n';
 import { PrintOutlineGlyph } from '../illustrations/glyphs';
 import { clamp01, easeOut, easeOutBack, easeOutCubic, elasticOut } from './curves';

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { appTheme } from '../../app/theme/index';
+import { appTheme } from '../theme/index';
 
 /** Renders a component under the app's theme, as every screen is. */
 export function renderWithTheme(ui: ReactElement) {

@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType, PointerEvent as ReactPointerEvent } from 'react';
-import { appTextTheme } from '../../app/theme/text-styles';
+import { appTextTheme } from '../theme/text-styles';
 import { translate } from '../../shared/i18n';
 import {
   CheckCircleOutlineGlyph,

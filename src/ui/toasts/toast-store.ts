@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { createStore } from 'jotai';
-import { appColors, schemeColors } from '../../app/theme/colors';
+import { appColors, schemeColors } from '../theme/colors';
 
 /** The Jotai store the app's screens share; the toast and dialog hosts live in it. */
 export type UiStore = ReturnType<typeof createStore>;

@@ -1,5 +1,6 @@
 import { openTestSync } from '../../sync/testing';
-import { canUseOutlet, getUserById, listUsers, encodeOutletIds, parseOutletIds } from './users';
+import { getUserById, listUsers } from './users';
+import { canUseOutlet, encodeOutletIds, parseOutletIds } from '../../../shared/outlet-access';
 
 describe('outlet lists of users', () => {
   it.each<[string | null, string[] | null]>([

@@ -24,5 +24,3 @@ export function listUsers(db: AppDatabase): UserRow[] {
   );
   return select.all();
 }
-
-export { canUseOutlet, encodeOutletIds, parseOutletIds } from '../../../features/staff/outlet-access';

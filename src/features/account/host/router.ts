@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { apiClientService } from '../../../core/api/api-services';
+import { apiClientService } from '../../../host/api-services';
 import { buildConfigService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { publicProcedure, router } from '../../../host/rpc/trpc';

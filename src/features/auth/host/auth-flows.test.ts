@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { signGoogleTestToken } from '../../../../server/google-test-token';
 import { startReferenceServer, type ReferenceServer } from '../../../../server/reference-server';
-import { apiClientService } from '../../../core/api/api-services';
+import { apiClientService } from '../../../host/api-services';
 import { loadBuildConfig } from '../../../core/api/build-config';
-import { secureSessionStoreService, sessionService } from '../../../core/auth/session-services';
+import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import { SESSION_ENTRY } from '../../../core/auth/secure-session-store';
 import { MemorySecureStorage } from '../../../core/auth/testing';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
@@ -21,10 +21,10 @@ import {
   secureStorageService,
   syncStoreService,
 } from '../../../host/host-services';
-import { appRouter } from '../../../host/rpc/app-router';
+import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
-import { StartStateHub } from '../../../host/startup/start-state-hub';
-import { StartStateKeeper } from '../../../host/startup/start-state-keeper';
+import { StartStateHub } from '../../../host/start-state-hub';
+import { StartStateKeeper } from '../../../host/start-state-keeper';
 import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { GoogleCredentialSource } from './google-sign-in';

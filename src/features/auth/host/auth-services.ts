@@ -1,11 +1,11 @@
-import { apiClientService } from '../../../core/api/api-services';
+import { apiClientService } from '../../../host/api-services';
 import { isMaintenanceActive, MAINTENANCE_STATE_KEY, maintenanceNoticeFromText, type MaintenanceNotice } from '../../../core/api/maintenance-notice';
-import { secureSessionStoreService, sessionService } from '../../../core/auth/session-services';
+import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import { SessionFormatException, type Session } from '../../../core/auth/session';
 import { appDatabaseService, appVersionService, dataDirService, syncStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
-import { faultReporter } from '../../../host/startup/startup-services';
+import { faultReporter } from '../../../host/app-services';
 import { currencyFromCode, currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n/translate';
 import { hostTimeZone, timeZoneOffsetMs } from '../../../shared/time';

@@ -1,11 +1,11 @@
 import type { Session } from '../../../core/auth/session';
 import { sessionFromJson } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { appRouter } from '../../../host/rpc/app-router';
+import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 

@@ -1,4 +1,4 @@
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';

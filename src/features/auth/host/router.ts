@@ -22,7 +22,7 @@
 import { z } from 'zod';
 import { deviceSettingsStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
-import { introSeenKey, introSeenService } from '../../../host/startup/startup-services';
+import { introSeenKey, introSeenService } from '../../../host/app-services';
 import { businessTypeCodes } from '../business-type';
 import { authServiceOf } from './auth-services';
 

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { useStartState } from '../../../app/routes/start-state';
-import { markFirstScreenShown } from '../../../app/use-splash';
+import { useStartState } from '../../../ui/start/start-state';
+import { markFirstScreenShown } from '../../../ui/start/use-splash';
 import { CrossFade } from '../../../ui/layout';
 import { introFinishedHereAtom, useMarkIntroSeen } from './calls/use-mark-intro-seen';
 import { IntroScreen } from './IntroScreen';

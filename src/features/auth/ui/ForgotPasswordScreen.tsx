@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppNavigation } from '../../../app/routes/navigation';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { RequiredFieldsNote } from '../../../ui/display';
 import { validatePhone } from '../validators';

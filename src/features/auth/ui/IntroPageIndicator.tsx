@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { useReducedMotion } from '../../../ui/motion';
 

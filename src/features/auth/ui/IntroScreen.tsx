@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { ComponentType } from 'react';
-import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { LogoMark, Wordmark } from '../../../ui/illustrations';
 import { useReducedMotion } from '../../../ui/motion';

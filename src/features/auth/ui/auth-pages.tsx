@@ -1,4 +1,4 @@
-import type { RouteState } from '../../../app/routes/route-records';
+import type { RouteState } from '../../../ui/navigation/route-records';
 import { resendWaitFromQuery } from '../code-request';
 import { signInBelowOf } from './return-to-sign-in';
 import { AuthEntryScreen } from './AuthEntryScreen';

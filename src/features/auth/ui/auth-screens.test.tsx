@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useStore } from 'jotai';
 import { Route, Routes, useLocation } from 'react-router';
-import { startStateAtom } from '../../../app/routes/start-state';
+import { startStateAtom } from '../../../ui/start/start-state';
 import type { StartState } from '../../../host/rpc/start-state';
 import { overrideValue } from '../../../host/scope';
 import type { UiStore } from '../../../ui/toasts';
@@ -17,7 +17,7 @@ import type {
 } from '../auth-results';
 import type { AuthFlows, RegisterRequest } from '../host/auth-services';
 import { authFlowsService } from '../host/auth-services';
-import { historyStateOf } from '../../../app/routes/navigation';
+import { historyStateOf } from '../../../ui/navigation/navigation';
 import { registerPage } from './auth-pages';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { currentRouterNotifier } from '../../../app/routes/current-router';
-import { useAppNavigation } from '../../../app/routes/navigation';
+import { currentRouterNotifier } from '../../../ui/navigation/current-router';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
 
 /** What the sign-in screen hands along when it pushes the password reset: it stands below. */
 export const signInBelowPayload = { signInBelow: true } as const;

@@ -1,5 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import type { BusinessFeature, ItemTerms } from '../business-type';
 
 /** The business's word for what it sells; undefined while it loads. */

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
-import { useAppNavigation } from '../../../app/routes/navigation';
-import { startStateAtom } from '../../../app/routes/start-state';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { startStateAtom } from '../../../ui/start/start-state';
 import type { UiStore } from '../../../ui/toasts';
 
 /** Resolves once the host's start state, as this page has it, says signed in. */

@@ -1,12 +1,12 @@
 import { BackupService } from '../../../core/backup/backup-service';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import { getUserById } from '../../../core/db/repositories/users';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, appVersionService, dataDirService, secureStorageService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
-import { backupFileName } from '../backup-model';
+import { backupFileName } from '../../../core/backup/backup-file-name';
 import { BackupTransfers } from './backup-transfers';
 
 /** The device's backup service, over the live database and the data folder. */

@@ -1,13 +1,14 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { BackupError, BackupFormatException, RestoreRejectedException, RestoreRejection } from '../../../core/backup/backup-errors';
+import { BackupError, BackupFormatException } from '../../../core/backup/backup-errors';
+import { RestoreRejectedException, RestoreRejection } from '../../../core/backup/restore-rejection';
 import type { BackupManifest } from '../../../core/backup/backup-manifest';
 import { businessDataTables, hasBusinessData } from '../../../core/backup/business-data';
 import { deviceErrorLogService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import type { Scope } from '../../../host/scope';
-import { appRestartService } from '../../../host/startup/startup-services';
+import { appRestartService } from '../../../host/app-services';
 import { backupSettingKeyList, backupStatusFrom, type RestoreFailure } from '../backup-model';
 import { backupAccess, backupServiceService, backupTransfersService } from './backup-services';
 import { BackupTooLargeError, transferChunkBytes } from './backup-transfers';

@@ -6,15 +6,15 @@ import { openBackup } from '../../../core/backup/backup-cipher';
 import { readBackupContainer } from '../../../core/backup/backup-container';
 import { insertRow, openTestPhone, testSession, type TestPhone } from '../../../core/backup/testing';
 import type { Session } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, dataDirService, secureStorageService } from '../../../host/host-services';
 import { overrideValue } from '../../../host/scope';
-import { appRestartService } from '../../../host/startup/startup-services';
+import { appRestartService } from '../../../host/app-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { backupServiceService } from '../host/backup-services';
 import { BackupService } from '../../../core/backup/backup-service';
-import { backupFileName } from '../backup-model';
+import { backupFileName } from '../../../core/backup/backup-file-name';
 import { quickArgon2Params } from '../../../core/backup/testing';
 import { BackupScreen } from './BackupScreen';
 

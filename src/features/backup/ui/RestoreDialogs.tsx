@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import type { RestoreResult } from '../../../host/rpc/start-state';
 import { translate } from '../../../shared/i18n';
 import { formatLongDate, formatTime } from '../../../shared/format/date-format';

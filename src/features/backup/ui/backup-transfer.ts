@@ -1,6 +1,6 @@
 import type { TRPCClient } from '@trpc/client';
-import type { AppRouter } from '../../../host/rpc/app-router';
-import { shareFileBytes } from '../../../app/platform/share-file';
+import type { AppRouter } from '../../../ui/rpc';
+import { shareFileBytes } from '../../../ui/platform/share-file';
 
 type Client = TRPCClient<AppRouter>;
 

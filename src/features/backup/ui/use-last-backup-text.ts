@@ -1,5 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import { formatShortDate } from '../../../shared/format/date-format';
 import { translate } from '../../../shared/i18n';
 

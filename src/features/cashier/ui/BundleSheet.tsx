@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import { appColors } from '../../../app/theme/colors';
+import { appColors } from '../../../ui/theme/colors';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';

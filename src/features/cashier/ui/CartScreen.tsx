@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { useAppNavigation } from '../../../app/routes/navigation';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { CartLineList, CartTotalsPanel } from './CartPanel';
 import { CloseCashierButton } from './CashierScreen';

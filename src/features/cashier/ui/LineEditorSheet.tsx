@@ -6,7 +6,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { currentCurrency, formatMoney, formatNumber, formatQuantityWithUnit, formatSignedNumber } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { isMeasuredUnit } from '../../../shared/unit-words';

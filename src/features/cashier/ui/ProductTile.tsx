@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState } from 'react';
-import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { formatMoney, formatNumber, formatQuantity } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { QuantityStepper } from './sheet-parts';

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import type { DialogControls } from '../../../ui/dialogs';
 import { openDialog } from '../../../ui/dialogs';

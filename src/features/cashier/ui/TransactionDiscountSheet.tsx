@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';

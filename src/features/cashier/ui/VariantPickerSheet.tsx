@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { formatMoney, formatNumber } from '../../../shared/format';
 import { newRowId } from '../../../shared/ids';
 import { translate } from '../../../shared/i18n';

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { sessionFromJson } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { overrideValue, overrideWith } from '../../../host/scope';

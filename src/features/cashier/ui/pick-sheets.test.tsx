@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { appTheme } from '../../../app/theme/index';
+import { appTheme } from '../../../ui/theme/index';
 import { formatMoney } from '../../../shared/format';
 import { DialogHost } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { Route, Routes } from 'react-router';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { sessionFromJson } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import type { Session } from '../../../core/auth/session';
 import { actingUserIdService } from '../../../host/actor';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { formatMoney, formatNumber } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { optionalLabel } from '../../../ui/inputs';

@@ -1,5 +1,5 @@
 import type { TRPCClient } from '@trpc/client';
-import type { AppRouter } from '../../../host/rpc/app-router';
+import type { AppRouter } from '../../../ui/rpc';
 import { formatDayDate, formatTime } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { localCalendarDate } from '../../../shared/time';

@@ -2,7 +2,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useTRPC, useTRPCClient } from '../../../app/rpc';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';

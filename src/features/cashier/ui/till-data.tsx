@@ -1,7 +1,7 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import type { ItemTerms } from '../../auth/business-type';
 
 /*

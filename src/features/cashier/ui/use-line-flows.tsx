@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useStore } from 'jotai';
-import { useTRPCClient } from '../../../app/rpc';
+import { useTRPCClient } from '../../../ui/rpc';
 import { billLabel } from '../cart/labels';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { formatNumber } from '../../../shared/format';

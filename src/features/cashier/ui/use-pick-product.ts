@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useTRPCClient } from '../../../app/rpc';
+import { useTRPCClient } from '../../../ui/rpc';
 import { newRowId } from '../../../shared/ids';
 import { translate } from '../../../shared/i18n';
 import { showToast, ToastTone } from '../../../ui/toasts';

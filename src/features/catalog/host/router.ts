@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { prepareSelect } from '../../../core/db/table';
 import { categories } from '../../../core/db/tables/catalog';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';

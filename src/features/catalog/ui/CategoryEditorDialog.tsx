@@ -10,7 +10,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { confirmDelete, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';

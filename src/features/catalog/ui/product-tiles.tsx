@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
-import { useAppNavigation } from '../../../app/routes/navigation';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { formatMoney } from '../../../shared/format';
 import { formatQuantity } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';

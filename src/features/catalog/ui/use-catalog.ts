@@ -1,6 +1,6 @@
 import { TRPCClientError } from '@trpc/client';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import type { ItemTerms } from '../../auth/business-type';
 import { isOwnerOrManager } from '../../staff/staff-roles';
 import { useActiveStaffView } from '../../staff/ui/use-staff';

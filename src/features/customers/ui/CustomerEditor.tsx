@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import { formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { localDateTimeParts } from '../../../shared/time';

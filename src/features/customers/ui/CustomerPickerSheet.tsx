@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useTRPC, useTRPCClient } from '../../../app/rpc';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ConstructionOutlinedIcon } from '../../../app/routes/route-icons';
+import { ConstructionOutlinedIcon } from '../../../ui/icons/route-icons';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 

@@ -1,5 +1,5 @@
 import { TRPCClientError } from '@trpc/client';
-import type { AppRouter } from '../../../host/rpc/app-router';
+import type { AppRouter } from '../../../ui/rpc';
 
 /** The user-facing message of a refused customer operation, or null for any other failure. */
 export function customerRefusalMessage(error: unknown): string | null {

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../app/rpc';
+import { useTRPCClient } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { confirmDelete } from '../../../ui/dialogs';
 import { showToast, ToastTone } from '../../../ui/toasts';

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
 import { useRef, useState } from 'react';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import type { DialogControls } from '../../../ui/dialogs';
 import { openDialog } from '../../../ui/dialogs';

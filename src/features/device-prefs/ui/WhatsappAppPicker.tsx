@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import type { DialogControls } from '../../../ui/dialogs';
 import { openDialog } from '../../../ui/dialogs';

@@ -1,7 +1,7 @@
 import type { SyncStore } from '../../../core/sync/sync-store';
 import { hostTimeZone, instantText, parseInstant } from '../../../shared/time';
-import type { DiagnosticsReport } from '../diagnostics-report';
-import { diagnosticsReport, failedChangeLine, lastRevisionOf, maxReportedFailures, reportedTimeZone } from '../diagnostics-report';
+import type { DiagnosticsReport } from '../../../shared/diagnostics/diagnostics-report';
+import { diagnosticsReport, failedChangeLine, lastRevisionOf, maxReportedFailures, reportedTimeZone } from '../../../shared/diagnostics/diagnostics-report';
 
 /** What the session tells about this device, for the report; none while nobody is signed in. */
 export interface DiagnosticsDevice {

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { DeviceErrorLog } from './device-error-log';
+import { DeviceErrorLog } from '../../../host/device-error-log';
 import { installDeviceErrorHooks } from './process-error-hooks';
 
 function fakeProcess() {

@@ -1,4 +1,4 @@
-import type { DeviceErrorLog } from './device-error-log';
+import type { DeviceErrorLog } from '../../../host/device-error-log';
 
 /** The context of errors nobody caught. */
 export const uncaughtErrorContext = 'platform';

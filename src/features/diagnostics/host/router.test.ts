@@ -2,7 +2,7 @@ import { newInsertChange } from '../../../core/sync/outbox-change';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
-import { DeviceErrorLog } from './device-error-log';
+import { DeviceErrorLog } from '../../../host/device-error-log';
 import { diagnosticsDeviceService } from './diagnostics-services';
 import { collectDiagnosticsReport } from './diagnostics-source';
 import { diagnosticsRouter } from './router';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { deviceErrorLogService, syncStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
-import { deviceErrorLimits } from '../device-error-record';
+import { deviceErrorLimits } from '../../../shared/diagnostics/device-error-record';
 import { diagnosticsDeviceService } from './diagnostics-services';
 import { collectDiagnosticsReport } from './diagnostics-source';
 

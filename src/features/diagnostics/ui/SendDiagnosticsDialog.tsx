@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { schemeColors } from '../../../app/theme/colors';
-import { appTextTheme } from '../../../app/theme/text-styles';
+import { schemeColors } from '../../../ui/theme/colors';
+import { appTextTheme } from '../../../ui/theme/text-styles';
 import { translate } from '../../../shared/i18n';
 import type { DialogControls } from '../../../ui/dialogs';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { BrowserErrorReport } from '../device-error-record';
+import type { BrowserErrorReport } from '../../../shared/diagnostics/device-error-record';
 import { installBrowserErrorHooks } from './browser-error-hooks';
 
 let sent: BrowserErrorReport[];

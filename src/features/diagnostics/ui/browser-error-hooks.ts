@@ -1,5 +1,5 @@
-import type { BrowserErrorReport } from '../device-error-record';
-import { browserErrorReport, DeviceErrorRateLimit, errorFingerprint } from '../device-error-record';
+import type { BrowserErrorReport } from '../../../shared/diagnostics/device-error-record';
+import { browserErrorReport, DeviceErrorRateLimit, errorFingerprint } from '../../../shared/diagnostics/device-error-record';
 
 /** The context of errors nobody caught on the page. */
 export const pageErrorContext = 'platform';

@@ -5,7 +5,7 @@ import { ToastHost } from '../../../ui/toasts';
 import { useReportErrorWithSnackBar } from './report-error';
 
 const recordBrowserError = vi.fn(async (_report: unknown) => true);
-vi.mock('../../../app/rpc', () => ({
+vi.mock('../../../ui/rpc', () => ({
   useTRPCClient: () => ({ diagnostics: { recordBrowserError: { mutate: recordBrowserError } } }),
 }));
 

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
-import { useTRPCClient } from '../../../app/rpc';
+import { useTRPCClient } from '../../../ui/rpc';
 import { showSnack, ToastTone } from '../../../ui/toasts';
-import { browserErrorReport } from '../device-error-record';
+import { browserErrorReport } from '../../../shared/diagnostics/device-error-record';
 
 /**
  * `reportErrorWithSnackBar` for the calling screen: (error, stack, message, context) records the error in the

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
-import { useTRPCClient } from '../../../app/rpc';
+import { useTRPCClient } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { schemeColors } from '../../../app/theme/colors';
-import { appFontFamily } from '../../../app/theme/text-styles';
+import { schemeColors } from '../../../ui/theme/colors';
+import { appFontFamily } from '../../../ui/theme/text-styles';
 import type { AppLanguage } from '../../../shared/i18n';
 import { languageCode } from '../../../shared/i18n';
 

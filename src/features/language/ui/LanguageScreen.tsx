@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
-import { useTRPC } from '../../../app/rpc';
-import { ScreenPage } from '../../../app/routes/ScreenPage';
-import { useAppLanguage } from '../../../app/routes/use-app-language';
-import { schemeColors } from '../../../app/theme/colors';
+import { useTRPC } from '../../../ui/rpc';
+import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
+import { schemeColors } from '../../../ui/theme/colors';
 import type { AppLanguage } from '../../../shared/i18n';
 import { appLanguages, currentLanguage, languageCode, languageNativeNames, translate } from '../../../shared/i18n';
 import { ChoiceCard } from '../../../ui/inputs';

@@ -1,5 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 
 /** How many parked bills the device's outlet has (0 while unknown or signed out). */
 export function useHeldBillCount(): number {

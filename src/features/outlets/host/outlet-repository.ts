@@ -3,7 +3,8 @@ import { ArgumentException, StateException } from '../../../core/db/repositories
 import { getOutletById, nextOutletCode } from '../../../core/db/repositories/outlets';
 import { getUserById } from '../../../core/db/repositories/users';
 import { newUpsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
-import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { trimToNull, truncateText } from '../../../shared/text';

@@ -1,9 +1,9 @@
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { platformChannelService } from '../../../host/platform/platform-services';
 import { service } from '../../../host/scope';
-import type { HostKeeper } from '../../../host/startup/keepers';
+import type { HostKeeper } from '../../../host/keeper';
 import { deviceTimeZone } from '../../../shared/platform/neutral-calls';
 import { activeStaffService } from '../../staff/host/staff-services';
 import { OutletRepository } from './outlet-repository';

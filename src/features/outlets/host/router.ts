@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { secureSessionStoreService, sessionService } from '../../../core/auth/session-services';
+import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById } from '../../../core/db/repositories/outlets';

@@ -3,7 +3,7 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Session } from '../../../core/auth/session';
-import { secureSessionStoreService, sessionService } from '../../../core/auth/session-services';
+import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import { SESSION_ENTRY } from '../../../core/auth/secure-session-store';
 import { MemorySecureStorage } from '../../../core/auth/testing';
 import { signedInUserService } from '../../../host/actor';

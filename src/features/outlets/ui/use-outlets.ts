@@ -1,5 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 
 /** How many active outlets the business has; null while the list is loading. */
 export function useActiveOutletCount(): number | null {

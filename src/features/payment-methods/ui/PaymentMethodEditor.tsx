@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import type { PaymentKind } from '../../../core/db/tables/system';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import { IconBadge } from '../../../ui/display';
 import { paymentKindFromCode, paymentKindLabel } from '../payment-kinds';
 import type { PaymentMethodEntry } from '../payment-kinds';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, SectionHeader, SkeletonList } from '../../../ui/display';
 import { BottomActionBar, DividedCard } from '../../../ui/layout';

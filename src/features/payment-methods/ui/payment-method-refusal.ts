@@ -1,5 +1,5 @@
 import { TRPCClientError } from '@trpc/client';
-import type { AppRouter } from '../../../host/rpc/app-router';
+import type { AppRouter } from '../../../ui/rpc';
 
 /** The user-facing message of a refused method write ("Nama metode bayar wajib diisi."), or null for any other failure. */
 export function paymentMethodRefusalMessage(error: unknown): string | null {

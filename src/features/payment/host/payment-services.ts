@@ -1,8 +1,8 @@
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import { appDatabaseService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
-import { readBusinessType } from '../../../host/startup/start-state-keeper';
+import { readBusinessType } from '../../../host/start-state-keeper';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import { loyaltySettingsInForce } from '../../customers/host/customer-queries';
 import { outletRepositoryService } from '../../outlets/host/outlet-services';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionFromJson } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { appRouter } from '../../../host/rpc/app-router';
+import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { cartLineToJson } from '../../cashier/cart/cart-json';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { schemeColors } from '../../../app/theme/colors';
+import { schemeColors } from '../../../ui/theme/colors';
 import type { AppCurrency } from '../../../shared/format/currency';
 import { formatMoney } from '../../../shared/format/money-format';
 import { translate } from '../../../shared/i18n';

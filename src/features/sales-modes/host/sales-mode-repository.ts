@@ -6,7 +6,8 @@ import { prepareSelect, prepareUpsert, quoteName } from '../../../core/db/table'
 import { modePriceIdFor, productSalesModePrices, salesModes } from '../../../core/db/tables/catalog';
 import type { ProductSalesModePriceRow, SalesModeRow } from '../../../core/db/tables/catalog';
 import { newUpsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
-import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import type { ActingUserIdGetter } from '../../../host/actor';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';

@@ -1,4 +1,4 @@
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { paymentMethodsRouter } from '../../payment-methods/host/router';
 import { promotionsRouter } from '../../promotions/host/router';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { StateException } from '../../../core/db/repositories/failures';
 import { getUserById } from '../../../core/db/repositories/users';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';

@@ -5,7 +5,8 @@ import { prepareInsert, prepareSelect, prepareUpdate } from '../../../core/db/ta
 import { cashMovements, CashDirection, shifts } from '../../../core/db/tables/sales/shifts';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
-import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import type { AppCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';

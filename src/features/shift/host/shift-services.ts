@@ -1,5 +1,5 @@
 import type { Session } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import type { AppDatabase } from '../../../core/db/app-database';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';

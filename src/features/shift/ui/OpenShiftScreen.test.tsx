@@ -3,7 +3,7 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Session } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { actingUserIdService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';

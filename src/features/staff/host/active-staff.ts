@@ -1,7 +1,7 @@
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
-import { parseOutletIds } from '../../../core/db/repositories/users';
+import { parseOutletIds } from '../../../shared/outlet-access';
 import { readSwitchState, type SignedInUser } from '../../../host/actor';
 import { RoleText } from '../staff-roles';
 import type { StaffAccess } from '../staff-roles';

@@ -4,7 +4,7 @@ import type { DeviceSettingsStore } from '../../../core/db/repositories/device-s
 import { getUserById } from '../../../core/db/repositories/users';
 import type { UserRow } from '../../../core/db/tables/system';
 import { storeSwitch } from '../../../host/actor';
-import { isSwitchCandidate } from '../outlet-access';
+import { isSwitchCandidate } from '../../../shared/outlet-access';
 import { PinLockout, PinLockoutKey } from '../pin-lockout';
 import type { PinCheckResult } from '../pin-lockout';
 import type { PinService } from './user-repository';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { getUserById, listUsers } from '../../../core/db/repositories/users';
 import type { UserRow } from '../../../core/db/tables/system';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';

@@ -1,4 +1,4 @@
-import type { SessionNotifier } from '../../../core/auth/session-services';
+import type { SessionNotifier } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { valueEquals } from '../../../shared/value-equality';

@@ -1,4 +1,4 @@
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
 import { hashPinInIsolate, verifyPinInIsolate } from '../../../host/platform/pin-hash';

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ArrowBackIcon } from '../../../app/routes/route-icons';
+import { ArrowBackIcon } from '../../../ui/icons/route-icons';
 import { translate } from '../../../shared/i18n';
 
 export interface StaffPageProps {

@@ -1,6 +1,6 @@
-import { PinOutlinedIcon } from '../../../app/more-menu/more-menu-icons';
-import { useAppNavigation } from '../../../app/routes/navigation';
-import { appColors } from '../../../app/theme/colors';
+import { PinOutlinedIcon } from '../../../ui/icons/more-menu-icons';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { appColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { SettingsRow, StatusPill } from '../../../ui/display';
 import { useUserHasPin } from './use-staff';

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { compareSync, hashSync } from 'bcryptjs';
 import { useState } from 'react';
 import type { Session } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { signedInUserService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';

@@ -2,9 +2,10 @@ import { TRPCClientError } from '@trpc/client';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import type { ActiveStaffView } from '../host/active-staff';
 import { isOwnerOrManager, isOwnerRole } from '../staff-roles';
+import type { StaffAccess } from '../staff-roles';
 
 /** The acting staff member with the session's facts: undefined while loading, null while signed out. */
 export function useActiveStaffView(): ActiveStaffView | null | undefined {
@@ -20,6 +21,17 @@ export function useIsOwner(): boolean {
   const view = useActiveStaffView();
   if (!view || view.switchRequired) return false;
   return isOwnerRole(view.access);
+}
+
+
+/**
+ * The acting staff member: none while loading or signed out (the menu then acts as the session's own user). While
+ * a switch is required nobody acts, so the role is empty and no role's rows are offered.
+ */
+export function useActiveStaff(): Pick<StaffAccess, 'userId' | 'name' | 'role'> | null {
+  const view = useActiveStaffView();
+  if (view === undefined || view === null) return null;
+  return view.switchRequired ? { ...view.access, role: '' } : view.access;
 }
 
 /** Whether the stock screens are open: to owners and managers; a device waiting for a switch keeps them closed. */

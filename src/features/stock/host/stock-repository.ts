@@ -9,7 +9,8 @@ import type { ProductRow } from '../../../core/db/tables/catalog/products';
 import { buildStockMovementCompanion, stockLevels, stockMovements, variantStockLevels } from '../../../core/db/tables/customers/stock';
 import type { StockActor, StockLevelRow, StockMovementRow, StockMovementsTable } from '../../../core/db/tables/customers/stock';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
-import type { OutboxChange, OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxRecorder } from '../../../core/sync/outbox-change';
+import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import {

@@ -1,5 +1,5 @@
 import type { Session } from '../../../core/auth/session';
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { ListenableValue } from '../../../shared/listenable-value';

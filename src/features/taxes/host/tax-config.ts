@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { emptyTaxSettings, loadTaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { Session } from '../../../core/auth/session';
 import type { ListenableValue } from '../../../shared/listenable-value';
-import { errorText } from '../../diagnostics/device-error-record';
+import { errorText } from '../../../shared/diagnostics/device-error-record';
 import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
 import type { TaxConfigState } from '../tax-config';
 import { taxConfigLoading } from '../tax-config';

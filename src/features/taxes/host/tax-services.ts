@@ -1,4 +1,4 @@
-import { sessionService } from '../../../core/auth/session-services';
+import { sessionService } from '../../../host/session-services';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';

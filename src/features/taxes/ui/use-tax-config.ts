@@ -1,5 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useTRPC } from '../../../app/rpc';
+import { useTRPC } from '../../../ui/rpc';
 import type { TaxConfigState } from '../tax-config';
 import { taxConfigLoading } from '../tax-config';
 

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The server client's failures, the account calls' own texts, Google sign-in and the business types. */
 export const accountApiTexts: TextPart = {

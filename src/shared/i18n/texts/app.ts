@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** App-wide messages, the navigation shell and the shared components. */
 export const appTexts: TextPart = {

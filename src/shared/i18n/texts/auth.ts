@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The signed-out area: introduction, welcome, sign-in, registration, password reset and their field rules. */
 export const authTexts: TextPart = {

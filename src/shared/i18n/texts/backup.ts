@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Backup and restore: the backup screen, the passphrase sheet, the restore's refusals and its result card. */
 export const backupTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The cashier's settings: payment methods, tax settings, sales modes and promotions. */
 export const cashierSettingsTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The till: cart, payment, receipts and sales modes. */
 export const cashierTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The catalog: its screen and lists, the product and category editors, product checks and the sample catalog. */
 export const catalogTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Customer records: the customer screen, the editor, the picker and their refusals. */
 export const customerTexts: TextPart = {

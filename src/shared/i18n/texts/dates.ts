@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Dates, times and durations. */
 export const dateTexts: TextPart = {

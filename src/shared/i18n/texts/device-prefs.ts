@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** This device's till preferences, the open-bill age sheet and the WhatsApp picker. */
 export const devicePrefsTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
 import { backupTexts } from './backup';

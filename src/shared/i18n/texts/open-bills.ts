@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Stored bills and the till's working bill. */
 export const openBillTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The payment screen, the shop's QRIS and the finished sale. */
 export const paymentTexts: TextPart = {

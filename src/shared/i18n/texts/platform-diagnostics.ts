@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Outside links, and sending diagnostics to support. */
 export const platformDiagnosticsTexts: TextPart = {

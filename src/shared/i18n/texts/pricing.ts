@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Pricing: bill charges, vouchers, sales-mode switches and the birthday periods of promotions. */
 export const pricingTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Taking payment and saving a sale: the payment plan's rules and the refusals of the sale save. */
 export const salesTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Device settings: language and the other preferences of this device. */
 export const settingsTexts: TextPart = {

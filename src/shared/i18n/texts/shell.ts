@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The route table's own pages, the navigation shell and the more menu with its profile header. */
 export const shellTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The shift of the till's drawer and the stock figures. */
 export const shiftStockTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Staff, PINs, switching user and approvals; outlets and the business detail; the user's own profile. */
 export const staffOutletTexts: TextPart = {

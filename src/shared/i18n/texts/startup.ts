@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Texts of the host's start-up. */
 export const startupTexts: TextPart = {

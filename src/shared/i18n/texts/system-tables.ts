@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The texts of the system tables' rules and of the outbox bookkeeping. */
 export const systemTableTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The till: cashier screen, product grid, picking sheets, cart panel, discounts, quantity entry and scanning. */
 export const tillTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** The shared layout, display, input and keypad components. */
 export const uiComponentTexts: TextPart = {

@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Toasts, the shared questions, the date range picker and the animated status icons. */
 export const uiFeedbackTexts: TextPart = {

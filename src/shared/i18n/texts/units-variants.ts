@@ -1,4 +1,4 @@
-import type { TextPart } from '../text-tables';
+import type { TextPart } from '../text-part';
 
 /** Unit words, the unit picker and chips, the till's unit choice, the units and tiers store, variant attributes. */
 export const unitsVariantsTexts: TextPart = {

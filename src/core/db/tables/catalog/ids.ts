@@ -1,5 +1,5 @@
 import { nameBasedRowId } from '../../../../shared/ids';
-import type { SoldOutKind } from '../../../../features/catalog/sold-out';
+import type { SoldOutKind } from './sold-out-items';
 
 /*
  * Rows that join two others, and the seeded default modes, get ids that every device derives alike from their

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { ResetCodeResult } from '../../auth-results';
 
 /** Asks the server to send a password reset code by WhatsApp to the account's phone number. */

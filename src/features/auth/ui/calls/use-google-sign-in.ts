@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { SignInResult } from '../../auth-results';
 
 /** Signs in with a Google account's ID token, on the outlet chosen when the server asked for one. */

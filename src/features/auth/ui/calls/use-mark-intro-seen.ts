@@ -1,6 +1,6 @@
 import { atom, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 
 /**
  * The introduction was finished on this page. The host stores it and its start state follows; this flag covers the

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { PickGoogleAccountResult } from '../../auth-results';
 
 /** Asks the device for a Google account (the account chooser). */

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { RegisterResult } from '../../auth-results';
 import type { BusinessTypeCode } from '../../business-type';
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { RegistrationCodeResult } from '../../auth-results';
 
 /** Asks the server to send a registration code by WhatsApp to the phone number. */

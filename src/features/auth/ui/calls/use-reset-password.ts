@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { ResetPasswordResult } from '../../auth-results';
 
 /** Sets a new password with the code from WhatsApp. */

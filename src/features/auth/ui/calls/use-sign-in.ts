@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTRPCClient } from '../../../../app/rpc';
+import { useTRPCClient } from '../../../../ui/rpc';
 import type { SignInResult } from '../../auth-results';
 
 /** Signs in with the phone number (or e-mail) and password, on the outlet chosen when the server asked for one. */

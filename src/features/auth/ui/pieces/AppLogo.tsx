@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { appColors } from '../../../../app/theme/colors';
+import { appColors } from '../../../../ui/theme/colors';
 import { LogoMark } from '../../../../ui/illustrations';
 
 export interface AppLogoProps {

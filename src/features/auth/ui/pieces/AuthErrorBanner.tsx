@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../../ui/theme/colors';
 import { ErrorOutlineIcon } from '../auth-icons';
 
 export interface AuthErrorBannerProps {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { schemeColors } from '../../../../app/theme/colors';
+import { schemeColors } from '../../../../ui/theme/colors';
 import { AppLogo } from './AppLogo';
 import { useIsShortScreen } from './use-short-screen';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { schemeColors } from '../../../../app/theme/colors';
+import { schemeColors } from '../../../../ui/theme/colors';
 import { useIsShortScreen } from './use-short-screen';
 
 /** Whether the form has been submitted once: from then on every field shows its rule's message. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { schemeColors } from '../../../../app/theme/colors';
+import { schemeColors } from '../../../../ui/theme/colors';
 import { translate } from '../../../../shared/i18n';
 import { AppCard } from '../../../../ui/layout';
 import { GoogleLogo } from './GoogleLogo';

@@ -1,9 +1,9 @@
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useLinkOpener } from '../../../../app/platform/link-opener';
-import { useTRPC } from '../../../../app/rpc';
-import { schemeColors } from '../../../../app/theme/colors';
+import { useLinkOpener } from '../../../../ui/platform/link-opener';
+import { useTRPC } from '../../../../ui/rpc';
+import { schemeColors } from '../../../../ui/theme/colors';
 import { translate } from '../../../../shared/i18n';
 import { consentPieces } from './consent-pieces';
 

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appColors, schemeColors } from '../../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../../ui/theme/colors';
 import { translate } from '../../../../shared/i18n';
 import { BusyActionButton } from '../../../../ui/inputs';
 import { CrossFade } from '../../../../ui/layout';

@@ -1,4 +1,4 @@
-import { sessionService } from '../../../../core/auth/session-services';
+import { sessionService } from '../../../../host/session-services';
 import type { TaxSettings } from '../../../../core/db/repositories/tax-settings';
 import { appDatabaseService, deviceErrorLogService } from '../../../../host/host-services';
 import { service } from '../../../../host/scope';

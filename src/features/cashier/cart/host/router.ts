@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { sessionService } from '../../../../core/auth/session-services';
+import { sessionService } from '../../../../host/session-services';
 import { appDatabaseService } from '../../../../host/host-services';
 import { publicProcedure, router } from '../../../../host/rpc/trpc';
 import type { RpcContext } from '../../../../host/rpc/trpc';

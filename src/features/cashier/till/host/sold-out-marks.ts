@@ -1,11 +1,11 @@
 import type { AppDatabase } from '../../../../core/db/app-database';
 import type { OutboxRecorder } from '../../../../core/sync/outbox-change';
 import { activityLogChange, outboxChangeFromColumns } from '../../../../core/sync/outbox-change';
-import type { OutboxChange } from '../../../../core/sync/outbox-change';
+import type { OutboxChange } from '../../../../core/sync/outbox-entry';
 import { soldOutItemId } from '../../../../core/db/tables/catalog/ids';
 import { truncateText } from '../../../../shared/text';
 import { instantText } from '../../../../shared/time';
-import type { SoldOutKind } from '../../../catalog/sold-out';
+import type { SoldOutKind } from '../../../../core/db/tables/catalog/sold-out-items';
 import { parseWeeklyHours } from '../../../online/weekly-hours';
 import { soldOutUntil } from '../sold-out-until';
 

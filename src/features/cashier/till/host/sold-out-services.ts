@@ -1,8 +1,8 @@
-import { sessionService } from '../../../../core/auth/session-services';
+import { sessionService } from '../../../../host/session-services';
 import { appDatabaseService, outboxRecorderService } from '../../../../host/host-services';
 import { service } from '../../../../host/scope';
 import type { Scope } from '../../../../host/scope';
-import type { SoldOutKind } from '../../../catalog/sold-out';
+import type { SoldOutKind } from '../../../../core/db/tables/catalog/sold-out-items';
 import { activeStaffService } from '../../../staff/host/staff-services';
 import { SoldOutMarks } from './sold-out-marks';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { appColors, schemeColors } from '../../../../app/theme/colors';
+import { appColors, schemeColors } from '../../../../ui/theme/colors';
 import { formatMoney } from '../../../../shared/format/money-format';
 import { translate } from '../../../../shared/i18n';
 import { displayUnitWord } from '../../../../shared/unit-words';

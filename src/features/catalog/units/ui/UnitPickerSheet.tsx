@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { schemeColors } from '../../../../app/theme/colors';
+import { schemeColors } from '../../../../ui/theme/colors';
 import { translate } from '../../../../shared/i18n';
 import { displayUnitWord, normalizeUnitWord } from '../../../../shared/unit-words';
 import type { DialogControls } from '../../../../ui/dialogs';

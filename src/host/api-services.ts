@@ -1,0 +1,26 @@
+import { appVersionService, buildConfigService } from './host-services';
+import { service } from './scope';
+import { sessionService } from './session-services';
+import { API_PLATFORM, ApiClient } from '../core/api/api-client';
+import { CertificatePins } from '../core/api/certificate-pins';
+
+/**
+ * The API client of this device. It reads the session at every request, so a sign-in or sign-out changes the
+ * token and device id of the next request without a rebuild; every host it reaches is pinned.
+ */
+export const apiClientService = service(
+  'apiClient',
+  (scope) => {
+    const config = scope.get(buildConfigService);
+    const session = scope.get(sessionService);
+    const appVersion = scope.get(appVersionService);
+    return new ApiClient({
+      baseUrl: config.apiUrl,
+      pins: new CertificatePins(config.configuredPins),
+      ca: config.extraCa,
+      clientInfo: () => ({ deviceId: session.get()?.device.deviceId ?? '', appVersion, platform: API_PLATFORM }),
+      accessToken: () => session.get()?.accessToken ?? null,
+    });
+  },
+  (client) => client.close(),
+);

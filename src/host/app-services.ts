@@ -1,0 +1,39 @@
+import { ListenableValue } from '../shared/listenable-value';
+import type { RestoreResult } from './rpc/start-state';
+import { deviceErrorLogService } from './host-services';
+import { service } from './scope';
+import type { Scope } from './scope';
+import { StartStateHub } from './start-state-hub';
+
+/** The device setting that exists once the intro pages have been seen on this device. */
+export const introSeenKey = 'intro_seen';
+
+/**
+ * Whether the intro pages have been seen. Start-up installs one holding what it read (true when a session was
+ * loaded, else whether the device setting "intro_seen" exists); the intro pages set it when they are done.
+ */
+export const introSeenService = service<ListenableValue<boolean>>('introSeen', () => new ListenableValue(true));
+
+/** True when this start found a database the stored key could not open, set it aside and made a new one. */
+export const databaseRecreatedService = service<boolean>('databaseRecreated', () => false);
+
+/** What became of a restore staged before this start; the restore result card reads it. */
+export const restoreResultService = service<RestoreResult>('restoreResult', () => 'none');
+
+/**
+ * Closes everything built on the database, reopens it and runs start-up again (the restore flow calls it after
+ * staging a restore). Start-up installs the host's own; without it, it does nothing.
+ */
+export const appRestartService = service<() => Promise<void>>('appRestart', () => async () => undefined);
+
+/** The start state the page follows; one for the host's whole life, across restarts. */
+export const startStateHubService = service('startStateHub', () => new StartStateHub());
+
+/** The context under which faults of the host's own followers are recorded, as for errors nobody caught. */
+export const hostFaultContext = 'platform';
+
+/** Where a follower of this start reports a failure: the start's error log. */
+export function faultReporter(scope: Scope): (error: unknown) => void {
+  const log = scope.get(deviceErrorLogService);
+  return (error) => void log.recordDeviceError(error, undefined, hostFaultContext);
+}

@@ -1,0 +1,46 @@
+import { authRouter } from '../../features/auth/host/router';
+import { businessRouter } from '../../features/auth/host/business-router';
+import { backupRouter } from '../../features/backup/host/router';
+import { accountRouter } from '../../features/account/host/router';
+import { cartRouter } from '../../features/cashier/cart/host/router';
+import { catalogRouter } from '../../features/catalog/host/router';
+import { tillCatalogRouter } from '../../features/catalog/host/till-router';
+import { customersRouter } from '../../features/customers/host/router';
+import { devicePrefsRouter } from '../../features/device-prefs/host/router';
+import { diagnosticsRouter } from '../../features/diagnostics/host/router';
+import { languageRouter } from '../../features/language/host/router';
+import { outletsRouter } from '../../features/outlets/host/router';
+import { paymentRouter } from '../../features/payment/host/router';
+import { cashierSettingsRouter } from '../../features/settings/host/router';
+import { shiftRouter } from '../../features/shift/host/router';
+import { staffRouter } from '../../features/staff/host/router';
+import { stockRouter } from '../../features/stock/host/router';
+import { platformRouter } from '../platform/router';
+import { appStartRouter } from './router';
+import { hostRouter } from '../rpc/host-router';
+import { router } from '../rpc/trpc';
+
+export const appRouter = router({
+  host: hostRouter,
+  devicePrefs: devicePrefsRouter,
+  diagnostics: diagnosticsRouter,
+  platform: platformRouter,
+  app: appStartRouter,
+  language: languageRouter,
+  shift: shiftRouter,
+  stock: stockRouter,
+  customers: customersRouter,
+  cart: cartRouter,
+  tillCatalog: tillCatalogRouter,
+  catalog: catalogRouter,
+  auth: authRouter,
+  cashierSettings: cashierSettingsRouter,
+  payment: paymentRouter,
+  staff: staffRouter,
+  outlets: outletsRouter,
+  account: accountRouter,
+  backup: backupRouter,
+  business: businessRouter,
+});
+
+export type AppRouter = typeof appRouter;

@@ -1,0 +1,39 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { translate } from '../../shared/i18n';
+import { useAppNavigation } from '../navigation/navigation';
+import { ArrowBackIcon } from '../icons/route-icons';
+
+export interface ScreenPageProps {
+  readonly title: string;
+  /** Pages of the shell's branches have no back button: the menu moves between them. */
+  readonly showBack?: boolean;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}
+
+/** A page with an app bar (title and, on pages opened on top, a back button) over a body that fills the rest. */
+export function ScreenPage({ title, showBack = true, children, testId }: ScreenPageProps) {
+  const navigation = useAppNavigation();
+  return (
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar>
+        <Toolbar sx={{ gap: '4px', paddingLeft: showBack ? '4px' : undefined }}>
+          {showBack ? (
+            <IconButton data-testid="kembali" aria-label={translate('Kembali')} onClick={navigation.back}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
