@@ -1,3 +1,4 @@
+import { appUpdateRouter } from '../../features/app-update/host/router';
 import { authRouter } from '../../features/auth/host/router';
 import { businessRouter } from '../../features/auth/host/business-router';
 import { backupRouter } from '../../features/backup/host/router';
@@ -41,6 +42,7 @@ export const appRouter = router({
   account: accountRouter,
   backup: backupRouter,
   business: businessRouter,
+  appUpdate: appUpdateRouter,
 });
 
 export type AppRouter = typeof appRouter;
