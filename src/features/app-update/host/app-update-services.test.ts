@@ -1,3 +1,4 @@
+import type { AppVersionPolicy } from '../../../core/api/app-version-policy';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { AppUpdateLevel } from '../update-level';
@@ -42,7 +43,7 @@ describe('the followed version policy', () => {
 
 describe('the followed requirement', () => {
   it('recomputes on a new policy or blocking state and stays quiet when the value is the same', () => {
-    const policy = new ListenableValue({ minimum: null, disarankan: '2.0.0', catatan: null } as const);
+    const policy = new ListenableValue<AppVersionPolicy | null>({ minimum: null, disarankan: '2.0.0', catatan: null });
     const blocking = new ListenableValue<string | null>(null);
     const followed = followUpdateRequirement('1.0.0', policy, blocking);
     const levels: string[] = [];

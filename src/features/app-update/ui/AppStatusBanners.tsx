@@ -19,7 +19,7 @@ function inForce(notice: MaintenanceNoticeView | null | undefined, now: number):
  * Hides a maintenance notice once its end has passed: one timer at the end plus a second, when the end is less
  * than 25 hours ahead, replaced whenever the notice changes.
  */
-function useMaintenanceInForce(notice: MaintenanceNoticeView | null | undefined): MaintenanceNoticeView | null {
+export function useMaintenanceInForce(notice: MaintenanceNoticeView | null | undefined): MaintenanceNoticeView | null {
   const [, setTick] = useState(0);
   const until = notice?.until ?? null;
   useEffect(() => {

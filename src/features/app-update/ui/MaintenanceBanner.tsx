@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { formatTime } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
-import { appColors } from '../../../ui/theme/colors';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
 import type { MaintenanceNoticeView } from '../../auth/auth-results';
 import { CloudSyncIcon } from './app-update-icons';
 
@@ -36,9 +36,9 @@ export function MaintenanceBanner({ notice, compact }: MaintenanceBannerProps) {
     >
       <CloudSyncIcon sx={{ color: appColors.warningStrong, fontSize: compact ? 20 : 24 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant={compact ? 'body2' : 'body1'}>{maintenanceBannerTitle(notice)}</Typography>
+        <Typography variant={compact ? 'bodySmall' : 'bodyMedium'}>{maintenanceBannerTitle(notice)}</Typography>
         {!compact && notice.message !== '' ? (
-          <Typography variant="body2" color="text.secondary" sx={{ mt: '2px' }}>
+          <Typography variant="bodySmall" sx={{ mt: '2px', color: schemeColors.onSurfaceVariant }}>
             {notice.message}
           </Typography>
         ) : null}

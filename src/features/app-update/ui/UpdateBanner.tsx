@@ -54,11 +54,11 @@ export function UpdateBanner({ view, compact, onLater }: UpdateBannerProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {compact ? null : <IconBadge icon={<SystemUpdateIcon />} {...(required ? { color: schemeColors.error } : {})} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant={compact ? 'body1' : 'subtitle1'} sx={{ fontWeight: compact ? 500 : 600 }}>
+          <Typography variant={compact ? 'bodyMedium' : 'titleSmall'}>
             {updateBannerTitle(view)}
           </Typography>
           {showSubtitle ? (
-            <Typography data-testid="pembaruan-keterangan" variant="body2" color="text.secondary">
+            <Typography data-testid="pembaruan-keterangan" variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
               {updateBannerSubtitle(view)}
             </Typography>
           ) : null}
