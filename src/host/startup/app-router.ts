@@ -6,6 +6,7 @@ import { accountRouter } from '../../features/account/host/router';
 import { cartRouter } from '../../features/cashier/cart/host/router';
 import { catalogRouter } from '../../features/catalog/host/router';
 import { tillCatalogRouter } from '../../features/catalog/host/till-router';
+import { customerDisplayRouter } from '../../features/customer-display/host/router';
 import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
@@ -43,6 +44,7 @@ export const appRouter = router({
   backup: backupRouter,
   business: businessRouter,
   appUpdate: appUpdateRouter,
+  customerDisplay: customerDisplayRouter,
 });
 
 export type AppRouter = typeof appRouter;
