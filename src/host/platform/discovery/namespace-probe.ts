@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { Bonjour } from 'bonjour-service';
 import { bonjourDiscovery } from './bonjour-discovery';
 import { LocalServiceBrowser } from './local-service-browser';
@@ -7,6 +8,13 @@ import type { DiscoveredService } from './local-service-browser';
  * Run inside a network namespace made for the test (never on a real interface): announces a production till and a
  * staging one, browses with the service browser, and prints the list it settled on as one JSON line.
  */
+
+/** The interfaces of the test's namespace; anywhere else the probe sends nothing. */
+const namespaceInterfaces = new Set(['lo', 'tmb0', 'tmb1']);
+if (Object.keys(os.networkInterfaces()).some((name) => !namespaceInterfaces.has(name))) {
+  process.stderr.write('namespace-probe: not inside the test namespace, nothing sent\n');
+  process.exit(3);
+}
 
 const settleMs = 2000;
 const giveUpMs = 20_000;
