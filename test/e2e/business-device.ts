@@ -1,14 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import type Database from 'better-sqlite3';
 import { EncryptedDatabase } from '../../src/core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import type { AppRouter } from '../../src/host/startup/app-router';
-import type { ReferenceServer } from '../../server/reference-server';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { openServerStore } from '../../server/store/server-store';
+import { launchBrowser } from './harness';
 
 /*
  * Test helpers for end-to-end runs that need a signed-in business: a device host reaching the test's reference
@@ -158,4 +161,60 @@ export async function seedDeviceDatabase(dataDir: string, statements: readonly [
       for (const [sql, params] of statements) db.prepare(sql).run(...params);
     })();
   });
+}
+
+/** Stores a sync state value in a stopped device's database, as a pull from the server would have. */
+export async function writeDeviceSyncState(dataDir: string, key: string, value: string): Promise<void> {
+  await seedDeviceDatabase(dataDir, [['INSERT INTO sync_state (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]]]);
+}
+
+export interface BusinessStage {
+  readonly server: ReferenceServer;
+  readonly browser: Browser;
+  /** A new temporary folder, removed (with its secure storage) after the file's tests. */
+  newFolder(name: string): string;
+  /** A device host on a folder of its own, stopped after the file's tests. */
+  startDevice(dataDir: string): Promise<DeviceHost>;
+}
+
+/**
+ * The stage of a file's business tests: a reference server and a browser for all of them, folders and device hosts
+ * taken down afterwards. Call at the file's top level.
+ */
+export function businessStage(): BusinessStage {
+  let server: ReferenceServer | undefined;
+  let browser: Browser | undefined;
+  const folders: string[] = [];
+  const hosts: DeviceHost[] = [];
+  const newFolder = (name: string) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
+    folders.push(folder, secureStorageDirectoryFor(folder));
+    return folder;
+  };
+  beforeAll(async () => {
+    server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(hosts.map((host) => host.stop()));
+    await browser?.close();
+    await server?.close();
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the stage is used before it is set up');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the stage is used before it is set up');
+      return browser;
+    },
+    newFolder,
+    async startDevice(dataDir) {
+      const host = await startDevice(dataDir, this.server);
+      hosts.push(host);
+      return host;
+    },
+  };
 }

@@ -26,9 +26,11 @@ import { OwnerPinScreen } from '../../features/staff/ui/OwnerPinScreen';
 import { SwitchUserScreen } from '../../features/staff/ui/SwitchUserScreen';
 import { UserEditorScreen } from '../../features/staff/ui/UserEditorScreen';
 import { UsersScreen } from '../../features/staff/ui/UsersScreen';
+import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { DeviceSettingsPage } from './DeviceSettingsPage';
+import type { ReactNode } from 'react';
 import type { AppRouteRecord, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
 
@@ -58,9 +60,12 @@ export interface BranchRootRecord {
   readonly children: readonly AppRouteRecord[];
 }
 
-function laterRoot(location: string, screenName: string, children: readonly AppRouteRecord[]): BranchRootRecord {
-  return { location, screen: () => <ComingSoonScreen branchRoot />, comingLater: screenName, children };
+function laterRoot(location: string, screenName: string, children: readonly AppRouteRecord[], above?: ReactNode): BranchRootRecord {
+  return { location, screen: () => <ComingSoonScreen branchRoot above={above} />, comingLater: screenName, children };
 }
+
+/** Until the home screen lands, its status banners stand above its "Segera hadir" page. */
+const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
 
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
 const homeBranch = laterRoot('/', 'HomeScreen', [
@@ -152,7 +157,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('transfer', 'StockTransferScreen'),
     later(':id', 'ProductStockScreen'),
   ]),
-]);
+], homeBanners);
 
 const catalogBranch: BranchRootRecord = { location: '/katalog', screen: () => <CatalogScreen />, children: [
   route('produk/baru', () => <ProductEditorScreen key="baru" productId={null} />),

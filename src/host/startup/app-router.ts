@@ -1,3 +1,4 @@
+import { appUpdateRouter } from '../../features/app-update/host/router';
 import { authRouter } from '../../features/auth/host/router';
 import { businessRouter } from '../../features/auth/host/business-router';
 import { backupRouter } from '../../features/backup/host/router';
@@ -5,6 +6,7 @@ import { accountRouter } from '../../features/account/host/router';
 import { cartRouter } from '../../features/cashier/cart/host/router';
 import { catalogRouter } from '../../features/catalog/host/router';
 import { tillCatalogRouter } from '../../features/catalog/host/till-router';
+import { customerDisplayRouter } from '../../features/customer-display/host/router';
 import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
@@ -41,6 +43,8 @@ export const appRouter = router({
   account: accountRouter,
   backup: backupRouter,
   business: businessRouter,
+  appUpdate: appUpdateRouter,
+  customerDisplay: customerDisplayRouter,
 });
 
 export type AppRouter = typeof appRouter;

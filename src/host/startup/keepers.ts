@@ -1,3 +1,4 @@
+import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { service } from '../scope';
 import type { Scope, ServiceKey } from '../scope';
@@ -25,8 +26,6 @@ export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper'
 export const orderAlertsHostService = keeper('orderAlertsHost');
 /** Keeps the kitchen display link served. */
 export const kitchenDisplayHostService = keeper('kitchenDisplayHost');
-/** Feeds the customer display with its enabled flag and whether someone is signed in. */
-export const customerDisplayKeeperService = keeper('customerDisplayKeeper');
 
 export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
@@ -34,7 +33,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   printerReconnectorKeeperService,
   orderAlertsHostService,
   kitchenDisplayHostService,
-  customerDisplayKeeperService,
+  customerDisplayFollowerService,
   outletTimeZoneFollowerKeeperService,
 ]);
 

@@ -18,6 +18,7 @@ import { SkeletonGrid } from '../../../ui/display';
 import { sumQuantities } from '../../../shared/quantity';
 import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
+import { AppStatusBanners } from '../../app-update/ui/AppStatusBanners';
 import { FrequentlyBoughtStrip } from './FrequentlyBoughtStrip';
 import { ProductTile } from './ProductTile';
 import { showSoldOutTodaySheet } from './SoldOutTodaySheet';
@@ -187,6 +188,7 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
       ) : (
         <Box sx={{ height: 8 }} />
       )}
+      <AppStatusBanners compact spacing="0 16px 8px" />
       <FrequentlyBoughtStrip onPick={pick} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '0 16px 96px' }}>
         {entries === null ? (

@@ -22,6 +22,8 @@ import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { cartOfView } from '../../cashier/cart/till-cart-view';
 import type { CustomerSummary } from '../../customers/customer-model';
+import { customerDisplayPaymentOf } from '../../customer-display/customer-display-payment';
+import { CustomerDisplayMirror } from '../../customer-display/ui/CustomerDisplayMirror';
 import { CustomerTile } from '../../customers/ui/CustomerTile';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
@@ -463,8 +465,18 @@ export function PaymentSheet() {
     />
   );
 
+  const displayPayment = customerDisplayPaymentOf({
+    plan,
+    kind,
+    methodLabel: picked.name,
+    cashTendered: cashReceived,
+    qrisPayload: storeQris?.payload ?? null,
+    qrisAmount: typed,
+  });
+
   return (
     <ScreenPage title={translate('Pembayaran')} testId="layar-bayar">
+      <CustomerDisplayMirror payment={displayPayment} />
       {wide && tenderArea !== null ? (
         <Box sx={{ display: 'flex', gap: 3, justifyContent: 'center', padding: 2, alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}>

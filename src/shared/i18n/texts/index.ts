@@ -1,6 +1,7 @@
 import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
+import { appUpdateTexts } from './app-update';
 import { backupTexts } from './backup';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
@@ -57,4 +58,5 @@ export const textParts: readonly TextPart[] = [
   backupTexts,
   paymentTexts,
   tillTexts,
+  appUpdateTexts,
 ];
