@@ -93,10 +93,11 @@ export const salesModesRouter = router({
   }),
   /**
    * One page of the menu's prices in a mode at the session's outlet, after the cursor's row and narrowed by the
-   * search; none when the mode is missing or deleted.
+   * search; none when the mode is missing or deleted. The paging client also names its direction; pages only go
+   * forward.
    */
   menuPrices: publicProcedure
-    .input(z.object({ modeId: id, search: z.string().max(200), limit: z.number().int().min(1).max(500), cursor: pageKey.nullish() }).strict())
+    .input(z.object({ modeId: id, search: z.string().max(200), limit: z.number().int().min(1).max(500), cursor: pageKey.nullish(), direction: z.enum(['forward', 'backward']).optional() }).strict())
     .query(({ ctx, input }): MenuModePricePage | null => {
       const mode = ctx.scope.get(salesModeRepositoryService).findSalesMode(input.modeId);
       if (mode === null) return null;
