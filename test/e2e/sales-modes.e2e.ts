@@ -55,8 +55,8 @@ describe('sales modes', () => {
 
     // The menu: two items, made the way the product editor saves them.
     const rpc = connectRpc(host);
-    const kopiId = await rpc.client.catalog.saveProduct.mutate(testProductForm({ name: 'Es Kopi Aren', price: 20000 }));
-    await rpc.client.catalog.saveProduct.mutate(testProductForm({ name: 'Roti Bakar', price: 13500 }));
+    const kopiId = await rpc.client.catalog.saveProduct.mutate({ ...testProductForm({ name: 'Es Kopi Aren', price: 20000 }), onlineBadge: null });
+    await rpc.client.catalog.saveProduct.mutate({ ...testProductForm({ name: 'Roti Bakar', price: 13500 }), onlineBadge: null });
     rpc.close();
 
     // The first opening gives a coffee shop its five default modes.
