@@ -38,6 +38,11 @@ afterAll(async () => {
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
+/** A plain menu item as the wire takes the product form (no badge, no variants or groups). */
+function menuItem(name: string, price: number) {
+  return { ...testProductForm({ name, price }), onlineBadge: null, variants: [], modifierGroupIds: [] };
+}
+
 const rows = (page: Page) => page.getByTestId('daftar-cara-jual').getByRole('listitem');
 
 async function lineTotalOf(page: Page, name: string): Promise<string> {
@@ -55,8 +60,8 @@ describe('sales modes', () => {
 
     // The menu: two items, made the way the product editor saves them.
     const rpc = connectRpc(host);
-    const kopiId = await rpc.client.catalog.saveProduct.mutate({ ...testProductForm({ name: 'Es Kopi Aren', price: 20000 }), onlineBadge: null });
-    await rpc.client.catalog.saveProduct.mutate({ ...testProductForm({ name: 'Roti Bakar', price: 13500 }), onlineBadge: null });
+    const kopiId = await rpc.client.catalog.saveProduct.mutate(menuItem('Es Kopi Aren', 20000));
+    await rpc.client.catalog.saveProduct.mutate(menuItem('Roti Bakar', 13500));
     rpc.close();
 
     // The first opening gives a coffee shop its five default modes.
