@@ -38,9 +38,9 @@ afterAll(async () => {
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
-/** A plain menu item as the wire takes the product form (no badge, no variants or groups). */
+/** A plain menu item as the wire takes the product form: no badge, variants, groups or outlet prices. */
 function menuItem(name: string, price: number) {
-  return { ...testProductForm({ name, price }), onlineBadge: null, variants: [], modifierGroupIds: [] };
+  return { ...testProductForm({ name, price }), onlineBadge: null, variants: [], modifierGroupIds: [], outletPrices: null, relatedIds: null, variantAttributes: null };
 }
 
 const rows = (page: Page) => page.getByTestId('daftar-cara-jual').getByRole('listitem');

@@ -1,4 +1,5 @@
 import { AppCurrency } from '../../shared/format';
+import type { SalesModeEditorFields } from './sales-mode-editor-model';
 import { exampleMenuPrice, examplePriceUnderRule, fieldOfProblem, roundingChoices, salesModeFormOf, storedSalesModeFields } from './sales-mode-editor-model';
 import { salesModeFormProblem } from './sales-mode-form';
 
@@ -37,7 +38,7 @@ describe('the rounding choices', () => {
 });
 
 describe('the form the editor saves', () => {
-  const fields = { name: '  GoFood ', commission: '20', adjustment: '−12,5', rounding: 1000, isActive: true, outletIds: null };
+  const fields: SalesModeEditorFields = { name: '  GoFood ', commission: '20', adjustment: '−12,5', rounding: 1000, isActive: true, outletIds: null };
 
   it('trims the name and reads both percents', () => {
     expect(salesModeFormOf('m1', fields)).toEqual({
@@ -51,7 +52,7 @@ describe('the form the editor saves', () => {
     });
   });
 
-  it.each<[string, Partial<typeof fields> & { outletIds?: string[] | null }, string]>([
+  it.each<[string, Partial<SalesModeEditorFields>, string]>([
     ['a lone comma as commission', { commission: ',' }, 'percent'],
     ['a negative commission', { commission: '-5' }, 'percent'],
     ['letters in the rule', { adjustment: 'dua' }, 'percent'],
