@@ -193,6 +193,10 @@ describe('the route table', () => {
       '/ganti-pengguna',
       '/pengaturan-kasir',
       '/pengaturan-kasir/metode',
+      '/pengaturan-kasir/cara-jual',
+      '/pengaturan-kasir/cara-jual/baru',
+      '/pengaturan-kasir/cara-jual/:id',
+      '/pengaturan-kasir/cara-jual/:id/harga',
       '/outlet',
       '/pelanggan',
       '/kasir',
@@ -203,6 +207,7 @@ describe('the route table', () => {
       '/katalog',
       '/katalog/produk/baru',
       '/katalog/produk/:id',
+      '/katalog/produk/:id/cara-jual',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

@@ -19,6 +19,10 @@ import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentM
 import { savedSaleOf } from '../../features/payment/payment-wire';
 import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
 import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
+import { ProductModePricesScreen } from '../../features/sales-modes/ui/ProductModePricesScreen';
+import { SalesModeEditorScreen } from '../../features/sales-modes/ui/SalesModeEditorScreen';
+import { SalesModeListScreen } from '../../features/sales-modes/ui/SalesModeListScreen';
+import { SalesModeMenuPricesScreen } from '../../features/sales-modes/ui/SalesModeMenuPricesScreen';
 import { CartScreen } from '../../features/cashier/ui/CartScreen';
 import { SoldOutScreen } from '../../features/cashier/ui/SoldOutScreen';
 import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
@@ -95,9 +99,11 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   route('pengaturan-kasir', () => <DeviceSettingsPage />, [
     later('pajak', 'TaxChargesSettingsScreen'),
     route('metode', () => <PaymentMethodsScreen />),
-    later('cara-jual', 'SalesModeListScreen', [
-      later('baru', 'SalesModeEditorScreen'),
-      later(':id', 'SalesModeEditorScreen', [later('harga', 'SalesModeMenuPricesScreen')]),
+    route('cara-jual', () => <SalesModeListScreen />, [
+      route('baru', () => <SalesModeEditorScreen key="baru" modeId={null} />),
+      route(':id', ({ id }) => <SalesModeEditorScreen key={id} modeId={id} />, [
+        route('harga', ({ id }) => <SalesModeMenuPricesScreen key={id} modeId={id ?? ''} />),
+      ]),
     ]),
   ]),
   later('bantuan', 'ContactAdminScreen'),
@@ -163,7 +169,7 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: () => <C
   route('produk/baru', () => <ProductEditorScreen key="baru" productId={null} />),
   route('produk/:id', ({ id }) => <ProductEditorScreen key={id} productId={id} />, [
     later('resep', 'ProductRecipeScreen'),
-    later('cara-jual', 'SalesModePricesScreen'),
+    route('cara-jual', ({ id }) => <ProductModePricesScreen key={id} productId={id ?? ''} />),
     later('satuan', 'ProductUnitsScreen'),
   ]),
   later('impor', 'CatalogImportScreen'),

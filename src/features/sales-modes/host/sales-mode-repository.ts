@@ -14,6 +14,7 @@ import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
 import { seedDefaultSalesModes } from '../../catalog/host/default-sales-modes';
+import type { ProductModePricesEntry } from '../product-mode-prices';
 import type { SalesMode } from '../sales-mode';
 import { encodeOutletIds, salesModeChangePayload, salesModeFromRow } from '../sales-mode';
 import type { SalesModeForm } from '../sales-mode-form';
@@ -346,6 +347,24 @@ export class SalesModeRepository {
     const byKey = new Map<string, ProductSalesModePriceRow>();
     for (const row of rows) byKey.set(`${row.productId}|${row.variantId ?? ''}|${row.salesModeId}`, row);
     return [...byKey.values()];
+  }
+
+  /**
+   * One product's prices in every mode that is not deleted, in list order (switched-off modes too): its own price
+   * and whether it is sold (no price and sold where no row is stored), and its variants' own prices.
+   */
+  loadProductModePrices(productId: string): ProductModePricesEntry[] {
+    const rows = this.loadSalesModePrices([productId]);
+    return this.listSalesModes().map((mode) => {
+      const inMode = rows.filter((row) => row.salesModeId === mode.id);
+      const own = inMode.find((row) => row.variantId === null);
+      return {
+        mode,
+        price: own?.price ?? null,
+        isAvailable: own?.isAvailable ?? true,
+        variantPrices: inMode.flatMap((row) => (row.variantId === null ? [] : [{ variantId: row.variantId, price: row.price }])),
+      };
+    });
   }
 
   private writePrices(body: (changes: OutboxChange[], actorId: string) => void): void {

@@ -16,6 +16,7 @@ import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { pricingTexts } from './pricing';
 import { salesTexts } from './sales';
+import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { shiftStockTexts } from './shift-stock';
@@ -59,4 +60,5 @@ export const textParts: readonly TextPart[] = [
   paymentTexts,
   tillTexts,
   appUpdateTexts,
+  salesModeTexts,
 ];
