@@ -13,6 +13,7 @@ import { devicePrefsTexts } from './device-prefs';
 import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
+import { printingTexts } from './printing';
 import { pricingTexts } from './pricing';
 import { salesTexts } from './sales';
 import { settingsTexts } from './settings';
@@ -57,4 +58,5 @@ export const textParts: readonly TextPart[] = [
   backupTexts,
   paymentTexts,
   tillTexts,
+  printingTexts,
 ];
