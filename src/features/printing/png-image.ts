@@ -26,7 +26,8 @@ const depthsOf: Readonly<Record<number, readonly number[]>> = {
 
 let crcTable: Uint32Array | undefined;
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
+/** The CRC-32 of bytes[start, end), as PNG chunks carry it. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   if (crcTable === undefined) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {

@@ -2,6 +2,7 @@ import { zlibSync } from 'fflate';
 import { memberDiscountLabel } from './member-discount-label';
 import { bitmapFromPredicate } from './mono-bitmap';
 import type { MonoBitmap } from './mono-bitmap';
+import { crc32 } from './png-image';
 import type { ReceiptData, ReceiptItem } from './receipt-data';
 
 /* Fixtures for the tests and benchmarks of printing: a receipt that uses every part of the layouts, and PNG files. */
@@ -111,22 +112,6 @@ export function sampleReceiptData(changes: Partial<ReceiptData> = {}): ReceiptDa
 /** A 160 × 64 logo: a frame two dots thick around a diagonal band. */
 export function sampleLogo(): MonoBitmap {
   return bitmapFromPredicate(160, 64, (x, y) => x < 2 || y < 2 || x >= 158 || y >= 62 || Math.abs(x - 2.5 * y) < 6);
-}
-
-let crcTable: Uint32Array | undefined;
-
-function crc32(bytes: Uint8Array): number {
-  if (crcTable === undefined) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = crcTable[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 function uint32Bytes(value: number): number[] {

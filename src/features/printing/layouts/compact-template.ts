@@ -2,18 +2,13 @@ import { translate } from '../../../shared/i18n';
 import type { ReceiptDocumentBuilder } from '../document-builder';
 import { formatReceiptAmount } from '../receipt-amounts';
 import type { ReceiptData, ReceiptItem } from '../receipt-data';
-import { LineAlign } from '../receipt-document';
-import { receiptShortTime } from '../receipt-time';
 import type { TemplateOptions } from './template-options';
 import {
-  addCentredTexts,
   addFooter,
   addGuestLines,
-  addKindBanner,
-  addQueueLine,
+  addPlainHeader,
   addReversalLines,
   addTotals,
-  addWrappedStyled,
   itemGross,
   itemUnit,
   presentText,
@@ -23,15 +18,7 @@ import {
 
 /** The compact receipt: no address, the cashier and table on one row, each item on one row where it fits. */
 export function compactTemplate(builder: ReceiptDocumentBuilder, data: ReceiptData, options: TemplateOptions): void {
-  addWrappedStyled(builder, data.businessName, { alignment: LineAlign.center, bold: true });
-  addCentredTexts(builder, [data.outletName]);
-  const phone = presentText(data.phone);
-  if (phone !== null) builder.addLine(phone, { alignment: LineAlign.center });
-  addCentredTexts(builder, [data.headerText]);
-  builder.addDivider();
-  addKindBanner(builder, data, () => builder.addDivider());
-  addQueueLine(builder, data);
-  builder.addRow(data.receiptNumber, receiptShortTime(data.time));
+  addPlainHeader(builder, data, { address: false });
   addReversalLines(builder, data);
   const cashier = translate('Kasir: {nama}', { nama: data.cashierName });
   const table = presentText(data.table);

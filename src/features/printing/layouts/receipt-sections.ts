@@ -7,6 +7,7 @@ import { formatDeduction, formatReceiptAmount } from '../receipt-amounts';
 import type { ReceiptData, ReceiptItem } from '../receipt-data';
 import { LineAlign } from '../receipt-document';
 import type { LineStyle } from '../receipt-document';
+import { receiptShortTime } from '../receipt-time';
 import { wrapText } from '../text-layout';
 
 /* The pieces the three receipt templates share: banner, item block, totals and footer. */
@@ -47,6 +48,22 @@ export function addKindBanner(builder: ReceiptDocumentBuilder, data: ReceiptData
 export function addQueueLine(builder: ReceiptDocumentBuilder, data: ReceiptData): void {
   const queue = presentText(data.queueNumber);
   if (queue !== null) builder.addLine(translate('ANTREAN {nomor}', { nomor: queue }), { alignment: LineAlign.center, bold: true, tall: true });
+}
+
+/**
+ * The top of the standard and compact receipts: the business name (centred, bold), outlet, address when asked for,
+ * phone and header text, a divider, the kind banner, the queue line, and the receipt number beside its time.
+ */
+export function addPlainHeader(builder: ReceiptDocumentBuilder, data: ReceiptData, options: { readonly address: boolean }): void {
+  addWrappedStyled(builder, data.businessName, { alignment: LineAlign.center, bold: true });
+  addCentredTexts(builder, options.address ? [data.outletName, data.address] : [data.outletName]);
+  const phone = presentText(data.phone);
+  if (phone !== null) builder.addLine(phone, { alignment: LineAlign.center });
+  addCentredTexts(builder, [data.headerText]);
+  builder.addDivider();
+  addKindBanner(builder, data, () => builder.addDivider());
+  addQueueLine(builder, data);
+  builder.addRow(data.receiptNumber, receiptShortTime(data.time));
 }
 
 /** "Untuk struk {nomor}" and "Alasan: {alasan}" of a void or refund, each wrapped, when present. */
