@@ -34,6 +34,7 @@ describe('the document builder', () => {
     ['a long value wrapped at 20 under the prefix', 'Pelanggan', 'Budi Santoso Wibowo Putra', ['Pelanggan : Budi Santoso Wibowo', `${' '.repeat(12)}Putra`]],
     ['a label longer than ten characters', 'Nomor struk asal', 'KMG-1', ['Nomor struk asal: KMG-1']],
     ['an empty value as the prefix alone', 'Kasir', '', ['Kasir     : ']],
+    ['a label as long as the line, the value a column at a time', 'L'.repeat(30), 'ab', [`${'L'.repeat(30)}: a`, `${' '.repeat(32)}b`]],
   ])('writes label and value: %s', (_, label, value, lines) => {
     expect(texts(new ReceiptDocumentBuilder('mm58').addLabelValue(label, value))).toEqual(lines);
   });

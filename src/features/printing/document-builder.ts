@@ -56,7 +56,8 @@ export class ReceiptDocumentBuilder {
     const prefix = `${label.padEnd(labelWidth, ' ')}: `;
     const indent = ' '.repeat(prefix.length);
     const lineStyle = { bold: style.bold, tall: style.tall };
-    wrapText(value, this.columns - prefix.length).forEach((piece, i) => {
+    // A label too long for the line still leaves the value one column, so a translated label never breaks a print.
+    wrapText(value, Math.max(1, this.columns - prefix.length)).forEach((piece, i) => {
       this.addLine((i === 0 ? prefix : indent) + piece, lineStyle);
     });
     return this;

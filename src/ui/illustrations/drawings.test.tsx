@@ -72,7 +72,7 @@ describe('the connector lines', () => {
 describe('the receipt logo', () => {
   it('reads rows most significant bit first and draws each run of set pixels as one rectangle', () => {
     // 10 pixels wide: two bytes per row. Row 0: 1100 0001 | 11.. ; row 1: nothing; row 2: 0000 0000 | 01..
-    const bitmap = { width: 10, height: 3, data: new Uint8Array([0b11000001, 0b11000000, 0, 0, 0, 0b01000000]) };
+    const bitmap = { width: 10, height: 3, bits: new Uint8Array([0b11000001, 0b11000000, 0, 0, 0, 0b01000000]) };
     expect(bitmapRuns(bitmap)).toEqual([
       [0, 0, 1],
       [0, 7, 9],
