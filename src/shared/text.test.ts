@@ -1,4 +1,4 @@
-import { normalizeCode, trimmedOrNull, trimToNull, truncateOptionalText, truncateText } from './text';
+import { firstGrapheme, graphemePrefix, normalizeCode, trimmedOrNull, trimToNull, truncateOptionalText, truncateText } from './text';
 
 describe('trimToNull and trimmedOrNull', () => {
   it.each<[string, string | null]>([
@@ -66,5 +66,34 @@ describe('normalizeCode', () => {
     ['diskon\u00a0akhir tahun', 'DISKONAKHIRTAHUN'],
   ])('of %j gives %j', (text, result) => {
     expect(normalizeCode(text)).toBe(result);
+  });
+});
+
+describe('graphemePrefix', () => {
+  const smile = '\u{1F600}'; // two UTF-16 units
+  const family = '👨‍👩‍👧‍👦'; // eleven units, one cluster
+  const accented = 'e\u0301';
+
+  it.each<[string, string, number, string]>([
+    ['a text that fits, whole', 'Kopi', 4, 'Kopi'],
+    ['a plain text cut at the limit', 'Kopi susu', 6, 'Kopi s'],
+    ['an emoji whose second half would pass the limit left out', `abc${smile}`, 4, 'abc'],
+    ['an emoji that fits kept whole', `abc${smile}d`, 5, `abc${smile}`],
+    ['a letter and its accent kept together', `caf${accented}`, 4, 'caf'],
+    ['a family emoji never split into its people', `a${family}b`, 6, 'a'],
+    ['nothing when the first cluster is longer', `${family}x`, 3, ''],
+  ])('gives %s', (_, text, max, result) => {
+    expect(graphemePrefix(text, max)).toBe(result);
+  });
+});
+
+describe('firstGrapheme', () => {
+  it.each([
+    ['', ''],
+    ['Kopi', 'K'],
+    ['\u{1F600}x', '\u{1F600}'],
+    ['e\u0301x', 'e\u0301'],
+  ])('of %j is %j', (text, first) => {
+    expect(firstGrapheme(text)).toBe(first);
   });
 });

@@ -37,6 +37,27 @@ export function truncateText(text: string, max: number): string {
   return trimmed;
 }
 
+/**
+ * The longest start of the text that is at most `maxUnits` UTF-16 units long and ends between two grapheme
+ * clusters, so no surrogate pair, emoji or letter with its accents is cut in half. It may therefore be shorter
+ * than `maxUnits`, and is empty when the first cluster alone is longer.
+ */
+export function graphemePrefix(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  let end = 0;
+  for (const { segment } of graphemes().segment(text)) {
+    if (end + segment.length > maxUnits) break;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}
+
+/** The first grapheme cluster of a text (the empty text for an empty one). */
+export function firstGrapheme(text: string): string {
+  for (const { segment } of graphemes().segment(text)) return segment;
+  return '';
+}
+
 /** As `truncateText`, but an absent text stays absent (null). */
 export function truncateOptionalText(text: string | null | undefined, max: number): string | null {
   return text == null ? null : truncateText(text, max);

@@ -19,6 +19,7 @@ export {
   formatKilograms,
   formatNumber,
   formatPercent,
+  formatPercentText,
   formatQuantity,
   formatQuantityWithUnit,
   NumberProblem,

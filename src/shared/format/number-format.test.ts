@@ -9,6 +9,7 @@ import {
   formatKilograms,
   formatNumber,
   formatPercent,
+  formatPercentText,
   formatQuantity,
   formatQuantityWithUnit,
   NumberProblem,
@@ -60,6 +61,18 @@ describe('formatDecimalCommaOrNull', () => {
     [-1.75, '-1,75'],
   ])('%s gives %s', (value, expected) => {
     expect(formatDecimalCommaOrNull(value)).toBe(expected);
+  });
+});
+
+describe('formatPercentText', () => {
+  it.each([
+    [10, '10%'],
+    [2.5, '2,5%'],
+    [0.125, '0,125%'], // the shortest text, not two decimals as formatPercent
+    [33.333333, '33,333333%'],
+    [100, '100%'],
+  ])('%s gives %s', (value, expected) => {
+    expect(formatPercentText(value)).toBe(expected);
   });
 });
 

@@ -46,6 +46,14 @@ export function formatDecimalCommaOrNull(value: number | null | undefined): stri
   return String(value).replace('.', ',');
 }
 
+/**
+ * A percentage as a label shows it: a whole value bare, any other as its shortest decimal text with a decimal
+ * comma, then "%": 10 is "10%", 2.5 is "2,5%", 0.125 is "0,125%".
+ */
+export function formatPercentText(value: number): string {
+  return `${formatDecimalCommaOrNull(value)}%`;
+}
+
 /** A whole value without decimals ("3" for 3.0), any other in its shortest decimal text with a point ("1.5"). */
 export function formatNumber(value: number): string {
   finite(value, 'Number');

@@ -4,7 +4,7 @@ import { memo } from 'react';
 export interface MonoBitmapLike {
   readonly width: number;
   readonly height: number;
-  readonly data: Uint8Array;
+  readonly bits: Uint8Array;
 }
 
 /** The horizontal runs of set pixels of each row, as [row, first column, last column]. */
@@ -14,7 +14,7 @@ export function bitmapRuns(bitmap: MonoBitmapLike): Array<readonly [number, numb
   for (let row = 0; row < bitmap.height; row++) {
     let start = -1;
     for (let column = 0; column <= bitmap.width; column++) {
-      const byte = column < bitmap.width ? (bitmap.data[row * stride + (column >> 3)] ?? 0) : 0;
+      const byte = column < bitmap.width ? (bitmap.bits[row * stride + (column >> 3)] ?? 0) : 0;
       const set = column < bitmap.width && (byte & (0x80 >> (column & 7))) !== 0;
       if (set && start < 0) start = column;
       if (!set && start >= 0) {

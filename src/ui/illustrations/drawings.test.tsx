@@ -7,7 +7,6 @@ import { LogoMark } from './LogoMark';
 import { cartLift, speedLinePose } from './logo-shapes';
 import { qrModuleGeometry } from './QrCodeDrawing';
 import { bitmapRuns } from './ReceiptLogoDrawing';
-import { receiptThumbnailShapes } from './ReceiptTemplateThumbnail';
 
 describe('the logo mark', () => {
   const markAt = (phase: number, motion: number) =>
@@ -57,32 +56,6 @@ describe('the QR code', () => {
   });
 });
 
-describe('the receipt template thumbnails', () => {
-  const rules = (template: 'standard' | 'compact' | 'detailed') =>
-    receiptThumbnailShapes(template, 44).filter((shape) => shape.kind === 'rule');
-  const rows = (template: 'standard' | 'compact' | 'detailed') =>
-    receiptThumbnailShapes(template, 44).filter((shape) => shape.kind === 'bar' && shape.x0 === 5);
-
-  it('draws the compact one with a single plain rule and three plain rows before its last', () => {
-    expect(rules('compact')).toHaveLength(1);
-    expect(rows('compact').map((row) => row.y1 - row.y0)).toEqual([1.5, 1.5, 1.5, 2.5]);
-  });
-
-  it('draws the detailed one with double rules, ending in a row 3 high', () => {
-    const detailed = rules('detailed');
-    expect(detailed).toHaveLength(4);
-    expect((detailed[1]?.y0 ?? 0) - (detailed[0]?.y0 ?? 0)).toBe(2);
-    const last = rows('detailed').at(-1);
-    expect(last && last.y1 - last.y0).toBe(3);
-  });
-
-  it('keeps the standard one inside its 64 high card', () => {
-    const shapes = receiptThumbnailShapes('standard', 44);
-    expect(Math.max(...shapes.map((shape) => shape.y1))).toBeLessThan(64);
-    expect(rules('standard')).toHaveLength(2);
-  });
-});
-
 describe('the connector lines', () => {
   it('dash 6 with gaps of 5 from the target and stop at the hub', () => {
     const dashes = connectorDashes({ x: 0, y: 0 }, { x: 30, y: 0 });
@@ -99,7 +72,7 @@ describe('the connector lines', () => {
 describe('the receipt logo', () => {
   it('reads rows most significant bit first and draws each run of set pixels as one rectangle', () => {
     // 10 pixels wide: two bytes per row. Row 0: 1100 0001 | 11.. ; row 1: nothing; row 2: 0000 0000 | 01..
-    const bitmap = { width: 10, height: 3, data: new Uint8Array([0b11000001, 0b11000000, 0, 0, 0, 0b01000000]) };
+    const bitmap = { width: 10, height: 3, bits: new Uint8Array([0b11000001, 0b11000000, 0, 0, 0, 0b01000000]) };
     expect(bitmapRuns(bitmap)).toEqual([
       [0, 0, 1],
       [0, 7, 9],

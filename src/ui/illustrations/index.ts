@@ -12,8 +12,6 @@ export { QrCodeDrawing, qrModuleGeometry } from './QrCodeDrawing';
 export type { QrCodeModel } from './QrCodeDrawing';
 export { ReceiptLogoDrawing } from './ReceiptLogoDrawing';
 export type { MonoBitmapLike } from './ReceiptLogoDrawing';
-export { ReceiptTemplateThumbnail } from './ReceiptTemplateThumbnail';
-export type { ReceiptTemplateName } from './ReceiptTemplateThumbnail';
 export { joinSubpaths, parseUnitSubpaths, parseVectorPath, PathFormatException, svgPathData } from './vector-path';
 export type { PathCommand, VectorPath } from './vector-path';
 export { Wordmark } from './Wordmark';

@@ -3,6 +3,7 @@ import { translate } from '../../../shared/i18n';
 import { roundQuantity } from '../../../shared/quantity';
 import { lineGross, lineManualDiscount, lineMemberDiscount, linePromoDiscount, lineUnitPrice } from '../../pricing/line-prices';
 import { percentOfAmount } from '../../pricing/money-arithmetic';
+import { tallyLines } from '../../printing/discount-tally';
 import { amountDiscount, copyCartLine, percentDiscount } from '../cart/cart-model';
 import type { CartDiscount, CartLine } from '../cart/cart-model';
 
@@ -17,22 +18,21 @@ export interface CartLineSummary {
 }
 
 export function summarizeCartLines(lines: readonly CartLine[]): CartLineSummary {
-  let grossSubtotal = 0;
-  let itemDiscounts = 0;
-  let memberDiscounts = 0;
-  const promotions = new Map<string, number>();
-  for (const line of lines) {
-    grossSubtotal += lineGross(line);
-    itemDiscounts += lineManualDiscount(line);
-    memberDiscounts += lineMemberDiscount(line);
-    const promo = linePromoDiscount(line);
-    if (promo !== 0) {
-      const name = (line.promotion?.name ?? '').trim();
-      promotions.set(name, (promotions.get(name) ?? 0) + promo);
-    }
-  }
-  const promotionsByName = [...promotions].filter(([, amount]) => amount !== 0).map(([name, amount]) => ({ name, amount }));
-  return { grossSubtotal, promotionsByName, itemDiscounts, memberDiscounts };
+  const summary = tallyLines(
+    lines.map((line) => ({
+      gross: lineGross(line),
+      plainDiscount: lineManualDiscount(line),
+      memberDiscount: lineMemberDiscount(line),
+      promotionDiscount: linePromoDiscount(line),
+      promotionName: line.promotion?.name ?? null,
+    })),
+  );
+  return {
+    grossSubtotal: summary.grossTotal,
+    promotionsByName: summary.promotions,
+    itemDiscounts: summary.itemDiscount,
+    memberDiscounts: summary.memberDiscount,
+  };
 }
 
 /** A deduction: "−Rp5.000" for 5000 (and for 0); a negative amount as its money without sign. */

@@ -31,6 +31,7 @@ import { cartItemCount } from '../cart/cart-model';
 import { chargeLabel } from '../cart/labels';
 import type { CartLine } from '../cart/cart-model';
 import { deductionText, linePromoChip, linePromoSwitchMessage, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
+import { memberDiscountLabel } from '../../printing/member-discount-label';
 import { QuantityStepper } from './sheet-parts';
 import { showCustomItemSheet } from './CustomItemSheet';
 import { SalesModeChipSlot } from './SalesModePicker';
@@ -320,11 +321,7 @@ export function CartTotalsPanel() {
         {summary.memberDiscounts !== 0 && (
           <TotalsRow
             rowKey="diskon-member"
-            label={
-              member?.tier?.discountPercent != null
-                ? translate('Diskon member {tingkat} {persen}', { tingkat: member.tier.name, persen: rateLabel(member.tier.discountPercent) })
-                : translate('Diskon member')
-            }
+            label={memberDiscountLabel(member?.tier?.name, member?.tier?.discountPercent)}
             value={deductionText(summary.memberDiscounts)}
             green
           />

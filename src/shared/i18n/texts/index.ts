@@ -14,6 +14,7 @@ import { devicePrefsTexts } from './device-prefs';
 import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
+import { printingTexts } from './printing';
 import { pricingTexts } from './pricing';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
@@ -61,4 +62,5 @@ export const textParts: readonly TextPart[] = [
   tillTexts,
   appUpdateTexts,
   salesModeTexts,
+  printingTexts,
 ];

@@ -1,7 +1,5 @@
 import { memo } from 'react';
-
-/** The receipt layouts, whose thumbnails are drawn in this order. */
-export type ReceiptTemplateName = 'standard' | 'compact' | 'detailed';
+import type { ReceiptTemplate } from '../receipt-template';
 
 export interface ThumbnailShape {
   readonly kind: 'bar' | 'rule';
@@ -13,7 +11,7 @@ export interface ThumbnailShape {
 }
 
 /** The bars and rules of a receipt thumbnail w wide, top to bottom. */
-export function receiptThumbnailShapes(template: ReceiptTemplateName, w: number): ThumbnailShape[] {
+export function receiptThumbnailShapes(template: ReceiptTemplate, w: number): ThumbnailShape[] {
   const shapes: ThumbnailShape[] = [];
   let y = 6;
   const bar = (x0: number, x1: number, y0: number, y1: number) => shapes.push({ kind: 'bar', x0, x1, y0, y1 });
@@ -68,7 +66,7 @@ export function receiptThumbnailShapes(template: ReceiptTemplateName, w: number)
 }
 
 export interface ReceiptTemplateThumbnailProps {
-  readonly template: ReceiptTemplateName;
+  readonly template: ReceiptTemplate;
   /** The theme's primary colour when the template is chosen, #94A3B8 otherwise. */
   readonly inkColor: string;
   readonly paperColor: string;

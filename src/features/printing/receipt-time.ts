@@ -1,0 +1,22 @@
+import { currentTimeZone, localDateTimeParts } from '../../shared/time';
+
+/*
+ * Receipt times are on the outlet's clock (`currentTimeZone`), written with digits only, so they read the same in
+ * every language and need no locale data.
+ */
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "dd/MM/yy HH:mm": 05/01/26 14:07. */
+export function receiptShortTime(instant: Date): string {
+  const t = localDateTimeParts(instant, currentTimeZone.get());
+  return `${pad2(t.day)}/${pad2(t.month)}/${pad2(t.year % 100)} ${pad2(t.hour)}:${pad2(t.minute)}`;
+}
+
+/** "dd/MM/yyyy HH:mm": 05/01/2026 14:07. */
+export function receiptLongTime(instant: Date): string {
+  const t = localDateTimeParts(instant, currentTimeZone.get());
+  return `${pad2(t.day)}/${pad2(t.month)}/${String(t.year).padStart(4, '0')} ${pad2(t.hour)}:${pad2(t.minute)}`;
+}

@@ -1,0 +1,72 @@
+import { firstGrapheme, graphemePrefix } from '../../shared/text';
+import { LineAlign, receiptLine } from './receipt-document';
+import type { ReceiptLine } from './receipt-document';
+
+/*
+ * The line arithmetic every printout shares. Lengths are UTF-16 units, as the paper's column count is reckoned
+ * everywhere. A cut never falls inside a grapheme cluster (an emoji, a letter with its accent), so a piece that
+ * would end inside one stops before it and is a unit or two short; when a single cluster is wider than the whole
+ * line it goes out alone, whole.
+ */
+
+/** The start of a long word for one line: as many whole clusters as fit, and at least one. */
+function hardPiece(word: string, width: number): string {
+  const piece = graphemePrefix(word, width);
+  return piece === '' ? firstGrapheme(word) : piece;
+}
+
+/**
+ * The text broken into lines of at most `width` units: at single spaces (two spaces in a row hold an empty word),
+ * a word longer than the line cut into line-long pieces. A text that fits is returned alone and unchanged, the
+ * empty text as one empty line; nothing is trimmed, so a long run of spaces gives no line at all.
+ */
+export function wrapText(text: string, width: number): string[] {
+  if (!(width >= 1)) throw new RangeError(`wrapText: width must be at least 1, not ${width}`);
+  if (text.length <= width) return [text];
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(' ')) {
+    if (word.length > width) {
+      if (current !== '') lines.push(current);
+      let rest = word;
+      while (rest.length > width) {
+        const piece = hardPiece(rest, width);
+        lines.push(piece);
+        rest = rest.slice(piece.length);
+      }
+      current = rest;
+      continue;
+    }
+    const candidate = current === '' ? word : `${current} ${word}`;
+    if (candidate.length > width) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = candidate;
+    }
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
+/** The pieces of `wrapText` as plain lines with one alignment. */
+export function wrapTextLines(text: string, columns: number, alignment: LineAlign = LineAlign.left): ReceiptLine[] {
+  return wrapText(text, columns).map((piece) => receiptLine(piece, { alignment }));
+}
+
+/**
+ * Left and right text on one line of exactly `width` units, the right text ending at the last column. A left
+ * text that leaves no space before the right one is cut and ends in "…"; when the right text leaves one column
+ * or less, it stands alone, padded on the left (a right text longer than the line is returned whole).
+ */
+export function twoColumnLine(left: string, right: string, width: number): string {
+  const room = width - right.length;
+  if (room <= 1) return right.padStart(width, ' ');
+  const shown = left.length >= room ? `${graphemePrefix(left, room - 2)}\u2026` : left;
+  return shown.padEnd(room, ' ') + right;
+}
+
+/** "-" repeated `width` times. */
+export function dashLine(width: number): string {
+  return '-'.repeat(Math.max(0, width));
+}
