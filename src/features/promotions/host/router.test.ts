@@ -79,11 +79,11 @@ describe('the promotion picker pages', () => {
     category('c1', 'Minuman');
     category('c2', 'Lama', true);
     product('p1', 'Es Teh');
-    const names = await promotions().catalogNames({ ids: ['c1', 'c2', 'p1', 'x'] }, { signal: controller.signal });
+    const names = await promotions().catalogNames({ ids: ['c1', 'c2', 'p1', 'x'] });
     const iterator = names[Symbol.asyncIterator]();
-    expect(new Map((await iterator.next()).value)).toEqual(new Map([['c1', 'Minuman'], ['p1', 'Es Teh']]));
+    expect(new Map((await iterator.next()).value as [string, string][])).toEqual(new Map([['c1', 'Minuman'], ['p1', 'Es Teh']]));
     sync.db.transaction(() => sync.db.connection.prepare("UPDATE products SET name = 'Es Teh Manis' WHERE id = 'p1'").run());
-    expect(new Map((await iterator.next()).value)).toEqual(new Map([['c1', 'Minuman'], ['p1', 'Es Teh Manis']]));
+    expect(new Map((await iterator.next()).value as [string, string][])).toEqual(new Map([['c1', 'Minuman'], ['p1', 'Es Teh Manis']]));
   });
 
   it('refuses input outside its shape before it reaches the database', async () => {
@@ -93,11 +93,11 @@ describe('the promotion picker pages', () => {
 });
 
 describe('the promotion writes', () => {
-  const form = {
+  const form: Parameters<ReturnType<typeof promotions>['save']>[0] = {
     id: null, name: 'Happy Hour', kind: 'percent', target: 'item', percent: 20, amount: null, scope: 'all', scopeIds: [], buyQty: null,
     getQty: null, rewardProductId: null, rewardQty: null, minSpend: 0, minQty: 0, startsOn: null, endsOn: null, weekdays: 127,
     timeWindows: [], outletIds: [], isActive: true, audience: 'all', birthdayDays: null,
-  } as const;
+  };
 
   it('answers a refused form with its message and stores nothing', async () => {
     await expect(promotions().save({ ...form, percent: 0 })).rejects.toMatchObject({ code: promotionRefusalCode, message: 'Persen potongan 1–100.' });
