@@ -79,22 +79,31 @@ export function promoSummaryLine(promotion: Promotion, names: PromoNameMap): str
   return details === '' ? summary : `${summary} · ${details}`;
 }
 
-const weekdayLabels = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
+const weekdayLabels = () => [
+  translate('Sen'),
+  translate('Sel'),
+  translate('Rab'),
+  translate('Kam'),
+  translate('Jum'),
+  translate('Sab'),
+  translate('Min'),
+];
 
 /** The short label of weekday bit `index` (0 Monday … 6 Sunday). */
 export function weekdayLabel(index: number): string {
-  return translate(weekdayLabels[index] ?? '');
+  return weekdayLabels()[index] ?? '';
 }
 
 /** "Setiap hari" for all seven days; a run of three or more as "Sen–Jum"; other days listed ("Sab, Min"). */
 export function weekdayMaskText(mask: number): string {
   if ((mask & allWeekdays) === allWeekdays) return translate('Setiap hari');
-  const days = weekdayLabels.flatMap((_, index) => ((mask & (1 << index)) !== 0 ? [index] : []));
+  const labels = weekdayLabels();
+  const days = labels.flatMap((_, index) => ((mask & (1 << index)) !== 0 ? [index] : []));
   if (days.length === 0) return '';
   const first = days[0]!;
   const last = days[days.length - 1]!;
-  if (days.length >= 3 && last - first === days.length - 1) return `${weekdayLabel(first)}–${weekdayLabel(last)}`;
-  return days.map(weekdayLabel).join(', ');
+  if (days.length >= 3 && last - first === days.length - 1) return `${labels[first]}–${labels[last]}`;
+  return days.map((index) => labels[index]).join(', ');
 }
 
 /**

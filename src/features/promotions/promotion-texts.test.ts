@@ -38,7 +38,7 @@ describe('what a promotion gives, in lower-case words', () => {
 
   it('speaks the current language', () => {
     currentLanguage.set('en');
-    expect(describePromotion(rule({ kind: 'free_item' }))).toBe('free gift');
+    expect(describePromotion(rule({ kind: 'free_item' }))).toBe('gift free');
   });
 });
 

@@ -14,6 +14,7 @@ import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { pricingTexts } from './pricing';
+import { promotionTexts } from './promotions';
 import { salesTexts } from './sales';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
@@ -57,4 +58,5 @@ export const textParts: readonly TextPart[] = [
   backupTexts,
   paymentTexts,
   tillTexts,
+  promotionTexts,
 ];
