@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { translate } from '../../../shared/i18n';
-import { EmptyStateView, LoadErrorMessage, StatusPill } from '../../../ui/display';
+import { EmptyStateView, LoadErrorMessage, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
@@ -118,11 +118,11 @@ function PromoRow({ row, names, moment }: PromoRowProps) {
           </Typography>
           {status === PromoListStatus.berlaku ? (
             <Box sx={{ marginTop: '6px' }}>
-              <StatusPill label={translate('Berlaku sekarang')} color={statusTones.success.strong} background={statusTones.success.soft} testId="promo-berlaku" />
+              <TonePill label={translate('Berlaku sekarang')} color={statusTones.success.strong} background={statusTones.success.soft} testId="promo-berlaku" />
             </Box>
           ) : status === PromoListStatus.berakhir ? (
             <Box sx={{ marginTop: '6px' }}>
-              <StatusPill label={translate('Berakhir')} color={appColors.paymentOther} background={appColors.neutral100} testId="promo-berakhir" />
+              <TonePill label={translate('Berakhir')} color={appColors.paymentOther} background={appColors.neutral100} testId="promo-berakhir" />
             </Box>
           ) : null}
         </ButtonBase>
