@@ -105,12 +105,13 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
     if (field !== undefined) setTouched((previous) => (previous.has(field) ? previous : new Set([...previous, field])));
   };
   const messageOf = (field: PromoField) => (checkAll || touched.has(field) ? promoFieldMessage(form, field) : null);
-  const warn = (message: string) => {
+  // A refused form warns at once and keeps its message above "Simpan" until the next change.
+  const showEditorMessage = (message: string) => {
     showSnack(store, message, { tone: ToastTone.warning });
     setFormMessage(message);
   };
 
-  const pickDateFor = async (which: 'start' | 'end') => {
+  const pickPromoDate = async (which: 'start' | 'end') => {
     const now = new Date();
     const { first, last } = promoDateBounds(now);
     const initial = promoDatePickerStart(form, which, now);
@@ -120,7 +121,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
     change((s) => (which === 'start' ? { ...s, startsOn: day } : { ...s, endsOn: day }));
   };
 
-  const editWindow = async (index: number | null) => {
+  const pickPromoTimeWindow = async (index: number | null) => {
     const from = (index === null ? undefined : form.timeWindows[index]) ?? newPromoTimeWindow;
     const start = await pickTime(store, translate('Jam mulai'), from.start);
     if (start === null || !shown.current) return;
@@ -134,20 +135,20 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
     change((s) => ({ ...s, timeWindows: storePromoTimeWindow(s.timeWindows, index, window) }));
   };
 
-  const pickReward = async () => {
+  const pickPromoReward = async () => {
     const ids = await openPromoPicker(store, rewardPickRequest(form));
     if (ids === null || !shown.current) return;
     const [first] = ids;
     change((s) => ({ ...s, rewardProductId: first ?? null }));
   };
 
-  const pickScope = async () => {
+  const pickPromoScope = async () => {
     const ids = await openPromoPicker(store, scopePickRequest(form));
     if (ids === null || !shown.current) return;
     change((s) => ({ ...s, scopeIds: new Set(ids) }));
   };
 
-  const saveRule = async () => {
+  const savePromoEditor = async () => {
     if (saving) return;
     if (hasPromoFieldMessage(form)) {
       setCheckAll(true);
@@ -156,7 +157,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
     const values = readPromoForm(form, promotionId);
     const problem = checkPromoForm(values);
     if (problem !== null) {
-      warn(problem);
+      showEditorMessage(problem);
       return;
     }
     setSaving(true);
@@ -168,7 +169,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused !== null) {
-        if (shown.current) warn(refused);
+        if (shown.current) showEditorMessage(refused);
       } else {
         report(error, undefined, translate('Promo gagal disimpan. Coba lagi.'), 'promo.simpan');
       }
@@ -177,7 +178,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
     }
   };
 
-  const deleteRule = async () => {
+  const deletePromoEditor = async () => {
     if (promotionId === null) return;
     const yes = await confirmDelete(
       store,
@@ -206,7 +207,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
       actions={
         !isNew && ready ? (
           <Tooltip title={translate('Hapus promo')}>
-            <IconButton color="inherit" aria-label={translate('Hapus promo')} data-testid="promo-hapus" onClick={() => void deleteRule()}>
+            <IconButton color="inherit" aria-label={translate('Hapus promo')} data-testid="promo-hapus" onClick={() => void deletePromoEditor()}>
               <DeleteOutlineIcon />
             </IconButton>
           </Tooltip>
@@ -222,7 +223,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
                 </Typography>
               )
             }
-            actions={[<BusyActionButton key="simpan" testId="promo-simpan" label={translate('Simpan')} busy={saving} onPressed={() => void saveRule()} fullWidth />]}
+            actions={[<BusyActionButton key="simpan" testId="promo-simpan" label={translate('Simpan')} busy={saving} onPressed={() => void savePromoEditor()} fullWidth />]}
           />
         ) : null
       }
@@ -243,10 +244,10 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
         >
           <PromoBasicsSection {...sectionProps} isNew={isNew} />
           <PromoAudienceSection {...sectionProps} />
-          <PromoValueSection {...sectionProps} names={names} onPickReward={() => void pickReward()} />
-          <PromoMenusSection {...sectionProps} names={names} onPickScope={() => void pickScope()} />
+          <PromoValueSection {...sectionProps} names={names} onPickReward={() => void pickPromoReward()} />
+          <PromoMenusSection {...sectionProps} names={names} onPickScope={() => void pickPromoScope()} />
           <PromoConditionsSection {...sectionProps} />
-          <PromoScheduleSection {...sectionProps} now={now} onPickDate={(which) => void pickDateFor(which)} onEditWindow={(index) => void editWindow(index)} />
+          <PromoScheduleSection {...sectionProps} now={now} onPickDate={(which) => void pickPromoDate(which)} onEditWindow={(index) => void pickPromoTimeWindow(index)} />
           <PromoOutletSection {...sectionProps} outlets={outlets} />
           <PromoStatusSection {...sectionProps} />
           <PromoSummaryCard

@@ -217,6 +217,47 @@ describe('the promotion editor', () => {
     expect(screen.getByTestId('promo-tambah-jam')).toBeEnabled();
   });
 
+  it('takes dates from the date dialog, opens the end on the start date, and clears them', async () => {
+    const user = userEvent.setup();
+    renderAt('/promo/baru');
+    await user.type(await screen.findByTestId('promo-nama'), 'Lebaran');
+    await user.type(screen.getByTestId('promo-persen'), '10');
+    const tile = (testId: string) => screen.getByTestId(testId);
+    expect(tile('promo-tanggal-mulai')).toHaveTextContent('Kapan saja');
+    expect(tile('promo-tanggal-akhir')).toHaveTextContent('Tanpa batas');
+    await user.click(within(tile('promo-tanggal-mulai')).getAllByRole('button')[0]!);
+    let dialog = await screen.findByRole('dialog', { name: 'Tanggal mulai' });
+    const startDay = within(dialog).getByRole('textbox', { name: 'Tanggal' }).getAttribute('value');
+    await user.click(within(dialog).getByTestId('pilih-tanggal'));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(tile('promo-tanggal-mulai')).not.toHaveTextContent('Kapan saja');
+    await user.click(within(tile('promo-tanggal-akhir')).getAllByRole('button')[0]!);
+    dialog = await screen.findByRole('dialog', { name: 'Tanggal berakhir' });
+    expect(within(dialog).getByRole('textbox', { name: 'Tanggal' })).toHaveValue(startDay);
+    await user.click(within(dialog).getByTestId('pilih-tanggal'));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    await user.click(within(tile('promo-tanggal-mulai')).getByRole('button', { name: 'Hapus tanggal' }));
+    expect(tile('promo-tanggal-mulai')).toHaveTextContent('Kapan saja');
+    await user.click(screen.getByTestId('promo-simpan'));
+    await screen.findByTestId('tujuan');
+    const [row] = allStored();
+    expect(row).toMatchObject({ starts_on: null });
+    expect(row?.ends_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('limits a rule to the outlets chosen among several', async () => {
+    const user = userEvent.setup();
+    run("INSERT INTO outlets (id, code, name, is_active) VALUES ('o1', 'A', 'Pusat', 1), ('o2', 'B', 'Cabang', 1)");
+    renderAt('/promo/baru');
+    await user.type(await screen.findByTestId('promo-nama'), 'Cabang saja');
+    await user.type(screen.getByTestId('promo-persen'), '10');
+    expect(await screen.findByText('Tidak memilih = semua outlet.')).toBeInTheDocument();
+    await user.click(screen.getByTestId('promo-outlet-o2'));
+    await user.click(screen.getByTestId('promo-simpan'));
+    await screen.findByTestId('tujuan');
+    expect(allStored()).toMatchObject([{ outlet_ids: '["o2"]' }]);
+  });
+
   it('refuses a rule with no weekday', async () => {
     const user = userEvent.setup();
     renderAt('/promo/baru');
