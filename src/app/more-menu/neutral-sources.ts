@@ -3,6 +3,7 @@ import { useEnabledBusinessFeatures, useItemTerms as useBusinessItemTerms } from
 import type { StaffAccess as ActingStaffAccess } from '../../features/staff/staff-roles';
 import { useActiveStaffView, useUserHasPin } from '../../features/staff/ui/use-staff';
 import { useActiveOutletCount } from '../../features/outlets/ui/use-outlets';
+import { usePromotionsInForce } from '../../features/promotions/ui/use-promotions';
 import { sessionProfileOf, useStartState } from '../../ui/start/start-state';
 import type { SessionProfile } from '../../ui/start/start-state';
 
@@ -15,6 +16,11 @@ export { useLastBackupText } from '../../features/backup/ui/use-last-backup-text
  */
 
 // ==== Read from the parts that exist ====
+
+/** How many promotions the till applies to any buyer here and now: null until the host has answered. */
+export function usePromotionsInForceCount(): number | null {
+  return usePromotionsInForce()?.activePromotions().length ?? null;
+}
 
 /** Open bills of this outlet, for the till's badge. */
 export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open-bills/ui/use-open-bills';
@@ -82,7 +88,7 @@ export function usePreorderListCounts(): { readonly dueToday: number; readonly o
   return null;
 }
 
-// ---- Sales: open bills, receivables, promotions, online orders, reviews ----
+// ---- Sales: open bills, receivables, online orders, reviews ----
 
 /** Customers who owe credit: the count and the total owed, in minor units. */
 export interface ReceivablesSummary {
@@ -92,11 +98,6 @@ export interface ReceivablesSummary {
 
 /** The receivables summary: unknown until customers' credit exists. */
 export function useReceivablesSummary(): ReceivablesSummary | null {
-  return null;
-}
-
-/** How many promotions are in force now: unknown until promotions exist. */
-export function usePromotionsInForceCount(): number | null {
   return null;
 }
 

@@ -16,6 +16,8 @@ import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
 import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
 import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
+import { PromoEditorScreen } from '../../features/promotions/ui/PromoEditorScreen';
+import { PromoListScreen } from '../../features/promotions/ui/PromoListScreen';
 import { savedSaleOf } from '../../features/payment/payment-wire';
 import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
 import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
@@ -115,7 +117,10 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   route('outlet', () => <OutletsScreen />),
   later('loyalti', 'LoyaltyScreen'),
   later('ulasan', 'ReviewsScreen'),
-  later('promo', 'PromotionListScreen', [later('baru', 'PromoEditorScreen'), later(':id', 'PromoEditorScreen')]),
+  route('promo', () => <PromoListScreen />, [
+    route('baru', () => <PromoEditorScreen key="baru" promotionId={null} />),
+    route(':id', ({ id }) => <PromoEditorScreen key={id} promotionId={id} />),
+  ]),
   route('pelanggan', () => <CustomersScreen />, [
     later('ulang-tahun', 'BirthdaysScreen'),
     later(':id', 'CustomerDetailScreen'),

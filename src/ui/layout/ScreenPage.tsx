@@ -14,10 +14,17 @@ export interface ScreenPageProps {
   readonly showBack?: boolean;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** App-bar actions after the title. */
+  readonly actions?: ReactNode;
+  /** Stays below the scrolling body (a bottom action bar). */
+  readonly bottom?: ReactNode;
 }
 
-/** A page with an app bar (title and, on pages opened on top, a back button) over a body that fills the rest. */
-export function ScreenPage({ title, showBack = true, children, testId }: ScreenPageProps) {
+/**
+ * A page with an app bar (title, on pages opened on top a back button, and any actions) over a body that fills the
+ * rest, with an optional foot that stays put while the body scrolls.
+ */
+export function ScreenPage({ title, showBack = true, children, testId, actions, bottom }: ScreenPageProps) {
   const navigation = useAppNavigation();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -31,9 +38,11 @@ export function ScreenPage({ title, showBack = true, children, testId }: ScreenP
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      {bottom}
     </Box>
   );
 }

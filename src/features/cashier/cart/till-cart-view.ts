@@ -1,4 +1,6 @@
 import type { SalesMode } from '../../catalog/sales-modes';
+import type { PromotionWire } from '../../promotions/promotions-in-force';
+import { promotionToWire } from '../../promotions/promotions-in-force';
 import type { ComputedCharge, SaleTotals } from '../../pricing/sale-totals';
 import { cartFromJson, cartToJson } from './cart-json';
 import type { JsonObject } from './cart-json';
@@ -36,6 +38,8 @@ export interface PromoNudgeView {
   readonly freeItem: boolean;
   /** 0 when the reward is reached and only the free item is missing from the cart. */
   readonly remaining: number;
+  /** The rule itself, whose reward the hint names in the page's language. */
+  readonly rule: PromotionWire;
 }
 
 export function promoNudgeView(nudge: PromoNudge | null): PromoNudgeView | null {
@@ -47,6 +51,7 @@ export function promoNudgeView(nudge: PromoNudge | null): PromoNudgeView | null 
     rewardName: promotion.rewardName,
     freeItem: promotion.kind === 'freeItem',
     remaining: nudge.remaining,
+    rule: promotionToWire(promotion),
   };
 }
 

@@ -30,6 +30,8 @@ import { cartMemberFromJson } from '../cart/cart-json';
 import { cartItemCount } from '../cart/cart-model';
 import { chargeLabel } from '../cart/labels';
 import type { CartLine } from '../cart/cart-model';
+import { describePromotion } from '../../promotions/promotion-descriptions';
+import { promotionFromWire } from '../../promotions/promotions-in-force';
 import { deductionText, linePromoChip, linePromoSwitchMessage, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
 import { QuantityStepper } from './sheet-parts';
@@ -302,8 +304,8 @@ export function CartTotalsPanel() {
       {view.promoNudge !== null && (
         <Typography data-testid="ajakan-promo" variant="bodySmall" sx={{ color: appColors.primary700, fontWeight: 600, mb: '6px' }}>
           {view.promoNudge.remaining !== 0
-            ? translate('Tambah {nilai} lagi, dapat {hadiah}.', { nilai: formatMoney(view.promoNudge.remaining), hadiah: view.promoNudge.rewardName ?? view.promoNudge.name })
-            : translate('{hadiah} \u2014 tambahkan ke keranjang.', { hadiah: view.promoNudge.rewardName ?? view.promoNudge.name })}
+            ? translate('Tambah {nilai} lagi, dapat {hadiah}.', { nilai: formatMoney(view.promoNudge.remaining), hadiah: describePromotion(promotionFromWire(view.promoNudge.rule)) })
+            : translate('{hadiah} \u2014 tambahkan ke keranjang.', { hadiah: describePromotion(promotionFromWire(view.promoNudge.rule)) })}
         </Typography>
       )}
       <Box data-testid="rincian-keranjang" sx={{ maxHeight: '25vh', overflowY: 'auto' }}>

@@ -16,6 +16,7 @@ import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printingTexts } from './printing';
 import { pricingTexts } from './pricing';
+import { promotionTexts } from './promotions';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -63,4 +64,5 @@ export const textParts: readonly TextPart[] = [
   appUpdateTexts,
   salesModeTexts,
   printingTexts,
+  promotionTexts,
 ];
