@@ -203,6 +203,10 @@ describe('the route table', () => {
       '/katalog',
       '/katalog/produk/baru',
       '/katalog/produk/:id',
+      '/katalog/paket/baru',
+      '/katalog/paket/:id',
+      '/katalog/modifier/baru',
+      '/katalog/modifier/:id',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

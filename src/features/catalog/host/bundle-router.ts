@@ -31,7 +31,7 @@ const groupEntry = z.strictObject({
   name: typedTextInput,
   minSelect: z.number().int().min(-1).max(bundleGroupMaxSelectLimit + 1),
   maxSelect: z.number().int().min(-1).max(bundleGroupMaxSelectLimit + 1),
-  items: z.array(itemEntry).max(200),
+  items: z.array(itemEntry).max(200).readonly(),
 });
 
 const bundleForm = z.strictObject({
@@ -43,8 +43,8 @@ const bundleForm = z.strictObject({
   isActive: z.boolean(),
   isFavorite: z.boolean(),
   showOnline: z.boolean(),
-  fixedItems: z.array(itemEntry).max(200),
-  groups: z.array(groupEntry).max(50),
+  fixedItems: z.array(itemEntry).max(200).readonly(),
+  groups: z.array(groupEntry).max(50).readonly(),
 });
 
 const componentCursor = z.strictObject({ name: typedTextInput, id: rowIdInput });

@@ -18,7 +18,8 @@ const modifierGroupDraft = z.strictObject({
   isActive: z.boolean(),
   options: z
     .array(z.strictObject({ id: rowIdInput.nullable(), name: typedTextInput, priceDelta: moneyInput, isActive: z.boolean() }))
-    .max(200),
+    .max(200)
+    .readonly(),
 });
 
 export const modifierGroupRouter = router({

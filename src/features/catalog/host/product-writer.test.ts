@@ -162,7 +162,7 @@ describe('saving a bundle', () => {
     await writer.saveBundle(storedForm(id));
     expect(changesSince(start)).toEqual([]);
     expect(productRow(id)?.updatedAt).toEqual(t.now);
-    expect(itemRows(id).every((row) => row.updatedAt.getTime() === t.now.getTime())).toBe(true);
+    expect(itemRows(id).every((row) => row.updatedAt?.getTime() === t.now.getTime())).toBe(true);
   });
 
   it.each<[string, (id: string) => BundleForm, string]>([

@@ -2,6 +2,7 @@ import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
 import { backupTexts } from './backup';
+import { bundlesModifiersTexts } from './bundles-modifiers';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
 import { catalogTexts } from './catalog';
@@ -43,6 +44,7 @@ export const textParts: readonly TextPart[] = [
   platformDiagnosticsTexts,
   unitsVariantsTexts,
   catalogTexts,
+  bundlesModifiersTexts,
   startupTexts,
   shellTexts,
   customerTexts,
