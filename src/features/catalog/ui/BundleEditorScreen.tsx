@@ -215,7 +215,7 @@ function BundleForm({ fields, update, isNew, terms, categories, errors, addFixed
           label={optionalLabel(terms === 'service' ? translate('Kategori layanan') : translate('Kategori produk'))}
           value={shownCategory}
           onChange={(event) => set({ categoryId: event.target.value === '' ? null : event.target.value })}
-          slotProps={{ htmlInput: { 'data-testid': 'paket-kategori' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'paket-kategori' }, select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         >
           <MenuItem value="">{translate('Tanpa kategori')}</MenuItem>
           {categories.map((category) => (
