@@ -97,7 +97,7 @@ export function CategoryListTab() {
   );
 }
 
-/** The modifier groups with their rule and options; the group editor opens from here once it lands. */
+/** The modifier groups with their rule and options; a tap opens the group editor for owners and managers. */
 export function ModifierGroupListTab() {
   const trpc = useTRPC();
   const navigation = useAppNavigation();
