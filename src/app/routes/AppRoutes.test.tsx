@@ -211,6 +211,10 @@ describe('the route table', () => {
       '/katalog/produk/baru',
       '/katalog/produk/:id',
       '/katalog/produk/:id/cara-jual',
+      '/katalog/paket/baru',
+      '/katalog/paket/:id',
+      '/katalog/modifier/baru',
+      '/katalog/modifier/:id',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

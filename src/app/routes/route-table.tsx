@@ -9,7 +9,9 @@ import { AccountSecurityScreen } from '../../features/account/ui/AccountSecurity
 import { PasswordScreen } from '../../features/account/ui/PasswordScreen';
 import { ProfileScreen } from '../../features/account/ui/ProfileScreen';
 import { BackupScreen } from '../../features/backup/ui/BackupScreen';
+import { BundleEditorScreen } from '../../features/catalog/ui/BundleEditorScreen';
 import { CatalogScreen } from '../../features/catalog/ui/CatalogScreen';
+import { ModifierGroupEditorScreen } from '../../features/catalog/ui/ModifierGroupEditorScreen';
 import { ProductEditorScreen } from '../../features/catalog/ui/ProductEditorScreen';
 import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
@@ -180,10 +182,10 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: () => <C
   later('impor', 'CatalogImportScreen'),
   later('label/varian', 'VariantLabelScreen'),
   later('label', 'PriceLabelScreen'),
-  later('paket/baru', 'BundleEditorScreen'),
-  later('paket/:id', 'BundleEditorScreen'),
-  later('modifier/baru', 'ModifierGroupEditorScreen'),
-  later('modifier/:id', 'ModifierGroupEditorScreen'),
+  route('paket/baru', () => <BundleEditorScreen key="baru" bundleId={null} />),
+  route('paket/:id', ({ id }) => <BundleEditorScreen key={id} bundleId={id} />),
+  route('modifier/baru', () => <ModifierGroupEditorScreen key="baru" groupId={null} />),
+  route('modifier/:id', ({ id }) => <ModifierGroupEditorScreen key={id} groupId={id} />),
 ] };
 
 const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [

@@ -2,7 +2,7 @@ import type { ProductRow } from '../../core/db/tables/catalog';
 import type { ProductStockSummary } from '../stock/stock-summary';
 import type { ProductListEntry } from './catalog-models';
 import type { CatalogFilter } from './catalog-screen-model';
-import { matchesCatalogSearch, modifierRuleLabel, productGridColumns, productStockBadge } from './catalog-screen-model';
+import { matchesCatalogSearch, modifierRuleText, productGridColumns, productStockBadge } from './catalog-screen-model';
 import { costMarginText, collectProductForm, newProductFields, unitPresetsFor } from './product-editor-model';
 import { CatalogException } from './catalog-exception';
 
@@ -68,7 +68,7 @@ describe('the list layout and labels', () => {
     [0, 0, 'Opsional'],
     [2, null, 'Wajib pilih 2'],
   ])('a group choosing %i to %s reads %j', (min, max, text) => {
-    expect(modifierRuleLabel(min, max)).toBe(text);
+    expect(modifierRuleText(min, max)).toBe(text);
   });
 
   it('puts "Nonaktif" before stock, and no badge for a tracked product without a summary', () => {

@@ -9,6 +9,11 @@ export function byItemTerms<T>(terms: ItemTerms, menu: T, product: T, service: T
   return terms === 'menu' ? menu : terms === 'product' ? product : service;
 }
 
+/** The check of a required text field: "{nama} wajib diisi." with its label when only blanks were typed. */
+export function requiredTextValidator(label: string): (text: string) => string | null {
+  return (text) => (text.trim() === '' ? translate('{nama} wajib diisi.', { nama: label }) : null);
+}
+
 /** "{n} produk" or "{n} layanan". */
 export function itemCountLabel(terms: ItemTerms, n: number): string {
   return terms === 'service' ? translate('{n} layanan', { n }) : translate('{n} produk', { n });
@@ -23,7 +28,7 @@ export function editItemLabel(terms: ItemTerms): string {
 }
 
 /** The rule of a modifier group: how many choices are required, and the most allowed. */
-export function modifierRuleLabel(minSelect: number, maxSelect: number | null): string {
+export function modifierRuleText(minSelect: number, maxSelect: number | null): string {
   const base = minSelect > 0 ? translate('Wajib pilih {n}', { n: minSelect }) : translate('Opsional');
   if (maxSelect === null) return base;
   if (maxSelect !== minSelect) return translate('{aturan}, maks {n}', { aturan: base, n: maxSelect });

@@ -55,7 +55,7 @@ export const attributeValuesMax = 20;
 export const combinationNameMaxLength = 60;
 
 /** Whether a trimmed text has more than `max` user-perceived characters. */
-function longerThan(trimmed: string, max: number): boolean {
+export function longerThan(trimmed: string, max: number): boolean {
   return truncateText(trimmed, max).length < trimmed.length;
 }
 

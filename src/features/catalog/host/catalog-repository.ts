@@ -15,13 +15,15 @@ import {
   loadProductForPicker,
   loadUsedCodes,
 } from './catalog-lookups';
-import type { CatalogWriteDeps, ModifierGroupDraft } from './catalog-writes';
+import type { CatalogWriteDeps } from './catalog-writes';
 import { runCatalogWrite, softDeleteRow, upsertModifierGroup } from './catalog-writes';
 import type { TillProductQueryOptions } from './till-product-query';
 import { buildTillProductStatement, mapProductListRows } from './till-product-query';
 import { findVoucherByCode } from './voucher-lookup';
 import type { ProductForm, OutletPriceEntry } from '../product-form';
 import { validateProductForm } from '../product-form';
+import type { ModifierGroupDraft } from '../modifier-group-draft';
+import { validateModifierGroupDraft } from '../modifier-group-draft';
 import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, loadOutletPriceEntries, loadProductForEdit, productSkuInUse } from './product-loading';
 import type { CategoryInput } from './product-writes';
@@ -135,8 +137,16 @@ export class CatalogRepository {
     return findVoucherByCode(this.db.connection, typed);
   }
 
-  /** Saves a group with its options and queues every change in one batch; gives the group's id. */
+  /**
+   * Checks the group, then saves it with its options and queues every change in one batch; gives the group's id.
+   * A failed check or a group deleted meanwhile throws `CatalogException` and writes nothing.
+   */
   upsertModifierGroup(draft: ModifierGroupDraft): Promise<string> {
+    try {
+      validateModifierGroupDraft(draft);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return runCatalogWrite(this.#deps, (batch) => upsertModifierGroup(batch, draft));
   }
 

@@ -1,8 +1,9 @@
 import { prepareSelect } from '../../../core/db/table';
 import { modifierGroups, modifiers, productModifierGroupId, productModifierGroups } from '../../../core/db/tables/catalog';
 import { IntegrityFailure } from '../../../core/db/table';
-import type { ModifierGroupDraft } from './catalog-writes';
-import { runCatalogWrite, writeProductModifierLinks } from './catalog-writes';
+import { CatalogException } from '../catalog-exception';
+import type { ModifierGroupDraft } from '../modifier-group-draft';
+import { runCatalogWrite, upsertModifierGroup, writeProductModifierLinks } from './catalog-writes';
 import type { CatalogTest } from './testing';
 import { openCatalogTest, testActorId } from './testing';
 
@@ -103,12 +104,28 @@ describe('saving a modifier group', () => {
   });
 
   it('writes nothing at all when one row fails its check', async () => {
-    await expect(
-      t.repository.upsertModifierGroup({ ...sugar, options: [...sugar.options, { id: null, name: '   ', priceDelta: 0, isActive: true }] }),
-    ).rejects.toBeInstanceOf(IntegrityFailure);
+    // Past the draft's own checks, as a row the table refuses would be.
+    const blankOption = { ...sugar, options: [...sugar.options, { id: null, name: '   ', priceDelta: 0, isActive: true }] };
+    await expect(runCatalogWrite(deps(), (batch) => upsertModifierGroup(batch, blankOption))).rejects.toBeInstanceOf(IntegrityFailure);
     expect(t.db.connection.prepare('SELECT COUNT(*) FROM modifier_groups').pluck().get()).toBe(0);
     expect(t.db.connection.prepare('SELECT COUNT(*) FROM modifiers').pluck().get()).toBe(0);
     expect(t.outbox()).toEqual([]);
+  });
+
+  it.each<[string, (id: string) => ModifierGroupDraft, string]>([
+    ['an option without a name, checked before anything is read', () => ({ ...sugar, options: [...sugar.options, { id: null, name: ' ', priceDelta: 0, isActive: true }] }), 'Nama pilihan wajib diisi.'],
+    ['a group deleted meanwhile', (id) => ({ ...sugar, id, name: 'Gula baru' }), 'Grup modifier ini sudah dihapus di perangkat lain. Perubahan tidak disimpan.'],
+  ])('refuses %s and writes nothing', async (_, draftFor, message) => {
+    const id = await t.repository.upsertModifierGroup(sugar);
+    await t.repository.deleteModifierGroup(id);
+    const before = t.outbox().length;
+    const options = optionRows(id);
+    const refused = t.repository.upsertModifierGroup(draftFor(id));
+    await expect(refused).rejects.toBeInstanceOf(CatalogException);
+    await expect(refused).rejects.toMatchObject({ detail: message });
+    expect(t.outbox()).toHaveLength(before);
+    expect(groupRow(id)?.name).toBe('Tingkat gula');
+    expect(optionRows(id)).toEqual(options);
   });
 
   it('deletes the group row alone, and a second delete queues nothing', async () => {

@@ -8,8 +8,11 @@ import { newUpsertChange, outboxChangeFromColumns } from '../../../core/sync/out
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import { newRowId } from '../../../shared/ids';
+import { translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
+import { CatalogException } from '../catalog-exception';
+import type { ModifierEntry, ModifierGroupDraft } from '../modifier-group-draft';
 
 /** What every catalog write needs besides its values. */
 export interface CatalogWriteDeps {
@@ -110,27 +113,6 @@ export function softDeleteRow(batch: CatalogWriteBatch, tableName: string, id: s
   return true;
 }
 
-/** A modifier group as the group editor hands it over. */
-export interface ModifierGroupDraft {
-  /** None for a new group. */
-  readonly id: string | null;
-  readonly name: string;
-  readonly minSelect: number;
-  /** None for no upper limit. */
-  readonly maxSelect: number | null;
-  readonly isActive: boolean;
-  readonly options: readonly ModifierEntry[];
-}
-
-/** One option of a `ModifierGroupDraft`, in the editor's order. */
-export interface ModifierEntry {
-  /** None for a new option. */
-  readonly id: string | null;
-  readonly name: string;
-  readonly priceDelta: number;
-  readonly isActive: boolean;
-}
-
 function groupChangeColumns(row: Pick<ModifierGroupRow, 'name' | 'minSelect' | 'maxSelect' | 'sortOrder' | 'isActive'>) {
   return {
     name: row.name,
@@ -165,11 +147,16 @@ function linkChangeColumns(row: Pick<ProductModifierGroupRow, 'productId' | 'mod
  * Saves a group with its options in one batch and gives the group's id. The group keeps a stored id, order and
  * creation time (a new group gets a new id and the next order); its `deleted_at` is never written. Each option of
  * the list is written at its position with `deleted_at` cleared, keeping its id when it is one of this group's
- * stored options (a deleted one comes back); stored options left out of the list are soft-deleted.
+ * stored options (a deleted one comes back); stored options left out of the list are soft-deleted. A group that
+ * has been deleted (here or on another device) is refused: its options would be rewritten under a group no till
+ * shows, and the editor would report a save that never shows.
  */
 export function upsertModifierGroup(batch: CatalogWriteBatch, draft: ModifierGroupDraft): string {
   const { connection } = batch;
   const stored = draft.id === null ? undefined : selectFor(connection, modifierGroups, 'WHERE id = ?').get(draft.id);
+  if (stored !== undefined && stored.deletedAt !== null) {
+    throw new CatalogException(translate('Grup modifier ini sudah dihapus di perangkat lain. Perubahan tidak disimpan.'));
+  }
   const id = stored?.id ?? batch.newId();
   const now = batch.now();
   const group = {

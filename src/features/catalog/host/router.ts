@@ -14,7 +14,9 @@ import { stockRepositoryService } from '../../stock/host/stock-services';
 import { CatalogException } from '../catalog-exception';
 import type { OutletPriceEntry } from '../product-form';
 import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
+import { bundleRouter } from './bundle-router';
 import { catalogRepositoryService } from './catalog-services';
+import { modifierGroupRouter } from './modifier-group-router';
 import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './product-loading';
 import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-writer';
@@ -29,6 +31,7 @@ import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-wri
  *   skuInUse({sku, id})       query        → whether another live product has that SKU
  *   saveProduct, deleteProduct, saveCategory, deleteCategory, addKitchenStation   mutations
  *   fillSamples, answerSampleOffer                                                 mutations
+ *   bundle.*, modifierGroup.*   the bundle and modifier group editors (their own routers)
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -113,6 +116,8 @@ export interface SampleOfferView {
 }
 
 export const catalogRouter = router({
+  bundle: bundleRouter,
+  modifierGroup: modifierGroupRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),

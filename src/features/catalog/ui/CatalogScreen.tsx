@@ -13,7 +13,8 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 import { CenteredMaxWidth, useWindowSize, WindowSize } from '../../../ui/layout';
-import { AddIcon, GridViewIcon, InventoryIcon, ViewListIcon } from './catalog-icons';
+import { byItemTerms } from '../catalog-screen-model';
+import { AddIcon, BundleIcon, GridViewIcon, InventoryIcon, ViewListIcon } from './catalog-icons';
 import { CatalogProductTab } from './CatalogProductTab';
 import { CategoryListTab, ModifierGroupListTab } from './catalog-lists';
 import { openCategoryEditor } from './CategoryEditorDialog';
@@ -31,6 +32,7 @@ export function CatalogScreen() {
   const [tab, setTab] = useState<CatalogTab>(0);
   const [listMode, setListMode] = useState(false);
   const itemsWord = terms === 'service' ? translate('Layanan') : translate('Produk');
+  const bundleLabel = byItemTerms(terms, translate('Buat paket menu'), translate('Buat paket produk'), translate('Buat paket layanan'));
 
   let add: { readonly label: string; readonly run: () => void } | null = null;
   if (canEdit && tab === 0) add = { label: terms === 'service' ? translate('Tambah layanan') : translate('Tambah produk'), run: () => navigation.push('/katalog/produk/baru') };
@@ -51,6 +53,13 @@ export function CatalogScreen() {
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {itemsWord}
           </Typography>
+          {tab === 0 && canEdit ? (
+            <Tooltip title={bundleLabel}>
+              <IconButton data-testid="buat-paket" aria-label={bundleLabel} onClick={() => navigation.push('/katalog/paket/baru')}>
+                <BundleIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
           {tab === 0 ? (
             <Tooltip title={listMode ? translate('Tampilkan sebagai kartu') : translate('Tampilkan sebagai daftar')}>
               <IconButton

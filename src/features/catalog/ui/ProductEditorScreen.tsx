@@ -8,7 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -17,7 +16,6 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { formatMoney, parseSignedMoney } from '../../../shared/format';
@@ -27,7 +25,7 @@ import { confirmDelete, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { EmptyStateView, RequiredFieldsNote, SkeletonList, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, MoneyField, optionalLabel, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
-import { AppCard, BottomActionBar } from '../../../ui/layout';
+import { BottomActionBar } from '../../../ui/layout';
 import { useShowInfoToast } from '../../../ui/toasts';
 import type { BusinessFeature } from '../../auth/business-type';
 import { defaultModulesFor } from '../../auth/business-type';
@@ -43,25 +41,8 @@ import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
 import { UnitField } from '../units/ui/UnitField';
 import { openUnitPicker } from '../units/ui/UnitPickerSheet';
 import { AddIcon, DeleteOutlineIcon, InventoryIcon, StockBoxIcon } from './catalog-icons';
+import { FormSection } from './FormSection';
 import { catalogRefusalMessage, useItemTerms } from './use-catalog';
-
-function FormSection({ title, subtitle, first = false, children }: { readonly title: string; readonly subtitle?: string; readonly first?: boolean; readonly children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ mt: first ? '4px' : '20px' }}>
-      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-      {subtitle !== undefined ? (
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      ) : null}
-      <AppCard padding="16px">
-        <Stack spacing={2}>{children}</Stack>
-      </AppCard>
-    </Box>
-  );
-}
 
 function SkuInUseDialog({ controls, message }: { readonly controls: DialogControls<boolean>; readonly message: string }) {
   return (

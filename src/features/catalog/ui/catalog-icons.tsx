@@ -41,3 +41,7 @@ export const ChevronRightIcon = createSvgIcon(<path d="M10 6 8.59 7.41 13.17 12l
 export const ViewListIcon = createSvgIcon(<path d="M3 14h4v-4H3v4zm0 5h4v-4H3v4zM3 9h4V5H3v4zm5 5h13v-4H8v4zm0 5h13v-4H8v4zM8 5v4h13V5H8z" />, 'ViewList');
 export const GridViewIcon = createSvgIcon(<path d="M3 3v8h8V3H3zm6 6H5V5h4v4zm-6 4v8h8v-8H3zm6 6H5v-4h4v4zm4-16v8h8V3h-8zm6 6h-4V5h4v4zm-6 4v8h8v-8h-8zm6 6h-4v-4h4v4z" />, 'GridView');
 export const StockBoxIcon = InventoryIcon;
+export const BundleIcon = createSvgIcon(
+  <path d="m11.99 18.54-7.37-5.73L3 14.07l9 7 9-7-1.63-1.27-7.38 5.74zM12 16l7.36-5.73L21 9l-9-7-9 7 1.63 1.27L12 16z" />,
+  'Layers',
+);

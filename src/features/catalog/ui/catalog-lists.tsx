@@ -8,7 +8,7 @@ import { useTRPC } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, SkeletonList } from '../../../ui/display';
 import { DividedCard } from '../../../ui/layout';
-import { byItemTerms, modifierRuleLabel } from '../catalog-screen-model';
+import { byItemTerms, modifierRuleText } from '../catalog-screen-model';
 import { CategoryIcon, ChevronRightIcon, TuneIcon } from './catalog-icons';
 import { openCategoryEditor } from './CategoryEditorDialog';
 import { useCanEditCatalog, useItemTerms } from './use-catalog';
@@ -97,7 +97,7 @@ export function CategoryListTab() {
   );
 }
 
-/** The modifier groups with their rule and options; the group editor opens from here once it lands. */
+/** The modifier groups with their rule and options; a tap opens the group editor for owners and managers. */
 export function ModifierGroupListTab() {
   const trpc = useTRPC();
   const navigation = useAppNavigation();
@@ -126,7 +126,7 @@ export function ModifierGroupListTab() {
       </Typography>
       <DividedCard>
         {groups.map(({ group, options }) => {
-          const rule = modifierRuleLabel(group.minSelect, group.maxSelect);
+          const rule = modifierRuleText(group.minSelect, group.maxSelect);
           const names = options.map((option) => option.name).join(', ');
           return (
             <CatalogListTile

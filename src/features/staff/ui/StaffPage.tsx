@@ -12,13 +12,15 @@ export interface StaffPageProps {
   /** What the back button does; no button when none. */
   readonly onBack: (() => void) | null;
   readonly children: ReactNode;
+  /** At the end of the app bar (a delete action). */
+  readonly actions?: ReactNode;
   /** Stays below the scrolling body (a bottom action bar). */
   readonly bottom?: ReactNode;
   readonly floating?: ReactNode;
 }
 
 /** A full-screen page whose back button the screen decides (a step back inside the screen, or none at all). */
-export function StaffPage({ title, onBack, children, bottom, floating }: StaffPageProps) {
+export function StaffPage({ title, onBack, children, actions, bottom, floating }: StaffPageProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
       <AppBar>
@@ -31,6 +33,7 @@ export function StaffPage({ title, onBack, children, bottom, floating }: StaffPa
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>

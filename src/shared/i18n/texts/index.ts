@@ -3,6 +3,7 @@ import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
 import { appUpdateTexts } from './app-update';
 import { backupTexts } from './backup';
+import { bundlesModifiersTexts } from './bundles-modifiers';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
 import { catalogTexts } from './catalog';
@@ -47,6 +48,7 @@ export const textParts: readonly TextPart[] = [
   platformDiagnosticsTexts,
   unitsVariantsTexts,
   catalogTexts,
+  bundlesModifiersTexts,
   startupTexts,
   shellTexts,
   customerTexts,
