@@ -47,7 +47,10 @@ export interface ReferenceServer {
   readonly url: string;
   /** The address a device's `TAMBORIA_API_URL` takes for this server. */
   readonly apiUrl: string;
-  /** Server key pin, then CA key pin, comma-separated: the form `TAMBORIA_CERT_PINS` takes. */
+  /**
+   * The pin of the key the server presents, then the pin of its backup key, comma-separated: the form
+   * `TAMBORIA_CERT_PINS` takes.
+   */
   readonly pins: string;
   /** PEM file of the server's certificate authority, for `TAMBORIA_EXTRA_CA_FILE`. */
   readonly caFile: string;
