@@ -16,7 +16,8 @@ import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
 import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
 import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
-import { savedSaleOf } from '../../features/payment/payment-wire';
+import { aboveTillOf } from '../../features/cashier/till/till-flow';
+import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
 import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
 import { CartScreen } from '../../features/cashier/ui/CartScreen';
@@ -127,8 +128,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later(':id', 'LaundryOrderDetailScreen', [later('koreksi', 'LaundryCorrectionScreen')]),
   ]),
   route('kasir', () => <TillShiftGate />, [
-    route('keranjang', () => <CartScreen />),
-    route('bayar', () => <PaymentSheet />),
+    route('keranjang', ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />),
+    route('bayar', ({ payload }) => <PaymentSheet aboveTill={aboveTillOf(payload)} />),
     route('habis', () => <SoldOutScreen />),
     later('bill', 'OpenBillListScreen'),
     later('pisah', 'SplitBillScreen'),
@@ -141,7 +142,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('riwayat', 'SalesHistoryScreen', [
       later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
     ]),
-    route('selesai', ({ payload }) => <SaleFinishedScreen sale={savedSaleOf(payload)} />),
+    route('selesai', ({ payload }) => <SaleFinishedScreen {...finishedSaleOf(payload)} />),
   ]),
   later('stok', 'StockOverviewScreen', [
     later('masuk', 'StockInScreen'),

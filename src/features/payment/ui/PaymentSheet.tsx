@@ -31,7 +31,7 @@ import { addPaymentToPlan, isMemberTender, paymentEntry, paymentKindForName, pay
 import type { PaymentEntry, PaymentPlan } from '../../sales/payment-plan';
 import { memberTenderView, pointsThisSaleEarns, suggestedAmount } from '../member-tenders';
 import { offeredPaymentMethods } from '../payment-methods-offered';
-import { planToWire } from '../payment-wire';
+import { finishedSalePayload, planToWire } from '../payment-wire';
 import { droppedPaymentsMessage, footButton, restartPlan } from '../sheet-rules';
 import { CashReceivedField } from './CashReceivedField';
 import { CheckCircleIcon, CheckIcon, CloseIcon } from './payment-icons';
@@ -51,12 +51,17 @@ function taxNote(status: 'loading' | 'ready' | 'failed'): string | null {
     : translate('Pengaturan pajak gagal dimuat, jadi transaksi belum bisa disimpan. Buka ulang aplikasi, lalu coba lagi.');
 }
 
+export interface PaymentSheetProps {
+  /** How many history entries the sheet stands above the till; none when it was not opened from the till. */
+  readonly aboveTill?: number | null;
+}
+
 /**
  * The payment screen at "/kasir/bayar": the bill total and the payments entered, the member row, the methods and,
  * for the picked one, the input that takes the money. A bill is split by adding payments one after another until
  * nothing is left; the foot button adds a payment or finishes the sale.
  */
-export function PaymentSheet() {
+export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
@@ -88,6 +93,14 @@ export function PaymentSheet() {
   const shown = useRef(true);
   const planRef = useRef<PaymentPlan | null>(null);
   const droppedWarning = useRef<string | null>(null);
+  /*
+   * Where finishing stands. While a finish runs the cart may be emptied under the sheet because its sale was saved;
+   * payments that no longer fit then were not dropped, they were paid. So a warning about dropped payments is only
+   * shown while nothing runs, held back while a finish runs (and shown if the finish is refused), and never once
+   * the sale is saved.
+   */
+  const finishStage = useRef<'idle' | 'running' | 'saved'>('idle');
+  const heldWarning = useRef<string | null>(null);
   const [, setPlanVersion] = useState(0);
 
   useEffect(() => {
@@ -128,7 +141,11 @@ export function PaymentSheet() {
     const restarted = restartPlan(plan, total);
     plan = restarted.plan;
     planRef.current = plan;
-    if (restarted.dropped.length > 0) droppedWarning.current = droppedPaymentsMessage(restarted.dropped);
+    if (restarted.dropped.length > 0) {
+      const warning = droppedPaymentsMessage(restarted.dropped);
+      if (finishStage.current === 'idle') droppedWarning.current = warning;
+      else if (finishStage.current === 'running') heldWarning.current = warning;
+    }
   }
 
   const methods = offeredPaymentMethods(outletMethods, loyalty !== null, balanceOn);
@@ -217,11 +234,17 @@ export function PaymentSheet() {
   async function finishSale(settled: PaymentPlan) {
     if (running.current) return;
     running.current = true;
+    finishStage.current = 'running';
+    heldWarning.current = null;
     setBusy(true);
     try {
       const result = await client.payment.finishSale.mutate({ plan: planToWire(settled), customerId: customer?.id ?? null });
+      if (result.kind === 'saved') {
+        finishStage.current = 'saved';
+        heldWarning.current = null;
+      }
       if (!shown.current) return;
-      if (result.kind === 'saved') navigation.go('/kasir/selesai', result.sale);
+      if (result.kind === 'saved') navigation.go('/kasir/selesai', finishedSalePayload(result.sale, aboveTill));
       else if (result.kind === 'refused') {
         // The plan starts again; money confirmed outside the till stays in it.
         if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);
@@ -231,6 +254,13 @@ export function PaymentSheet() {
       report(error, undefined, translate('Transaksi gagal disimpan. Coba lagi.'), 'bayar.selesai');
     } finally {
       running.current = false;
+      if (finishStage.current === 'running') {
+        finishStage.current = 'idle';
+        // The sale was not saved: payments dropped meanwhile were really dropped.
+        const held = heldWarning.current;
+        heldWarning.current = null;
+        if (held !== null && shown.current) showSnack(store, held, { tone: ToastTone.warning });
+      }
       if (shown.current) setBusy(false);
     }
   }
