@@ -14,10 +14,15 @@ export interface ScreenPageProps {
   readonly showBack?: boolean;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** A bar under the body that stays in view while the body scrolls (the page's main action). */
+  readonly bottomBar?: ReactNode;
 }
 
-/** A page with an app bar (title and, on pages opened on top, a back button) over a body that fills the rest. */
-export function ScreenPage({ title, showBack = true, children, testId }: ScreenPageProps) {
+/**
+ * A page with an app bar (title and, on pages opened on top, a back button) over a body that fills the rest, and
+ * under it, when given, a bottom bar that does not scroll away.
+ */
+export function ScreenPage({ title, showBack = true, children, testId, bottomBar }: ScreenPageProps) {
   const navigation = useAppNavigation();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -34,6 +39,7 @@ export function ScreenPage({ title, showBack = true, children, testId }: ScreenP
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      {bottomBar ?? null}
     </Box>
   );
 }

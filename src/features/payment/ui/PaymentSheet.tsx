@@ -16,8 +16,9 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { SkeletonList } from '../../../ui/display';
 import { BusyActionButton, MoneyField } from '../../../ui/inputs';
+import { ArrowScrollRow } from '../../../ui/inputs/ArrowScrollRow';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
-import { AppCard } from '../../../ui/layout';
+import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { cartOfView } from '../../cashier/cart/till-cart-view';
@@ -369,51 +370,57 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
     </AppCard>
   );
 
+  const scrolls = methods.length > 3;
+  const chipButtons = methods.map((method) => {
+    const style = paymentKindStyle(method.kind);
+    const isPicked = method.id === picked.id;
+    return (
+      <Button
+        key={method.id}
+        variant="outlined"
+        data-testid={`metode-${method.name}`}
+        aria-pressed={isPicked}
+        onClick={() => void selectPaymentMethod(method)}
+        sx={{
+          minHeight: 64,
+          flexDirection: 'column',
+          gap: 0.5,
+          position: 'relative',
+          borderWidth: isPicked ? 2 : 1,
+          transition: 'border-color 200ms, border-width 200ms',
+          textTransform: 'none',
+          // Sideways, each chip is a third of the row (less the two gaps), measured on the row itself.
+          ...(scrolls ? { flex: 'none', width: 'calc((100cqi - 16px) / 3)', height: '100%' } : {}),
+        }}
+      >
+        <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
+        <Typography
+          variant="body2"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
+        >
+          {method.name}
+        </Typography>
+        {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
+      </Button>
+    );
+  });
+
+  // More than three methods scroll sideways; an arrow over each edge that hides one shows that there are more, and
+  // brings them in, on a phone as on a screen without a touch surface.
   const chips = settled ? null : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 600 }}>{translate('Pilih metode pembayaran')}</Typography>
-      <Box
-        data-testid="metode-bayar"
-        sx={{
-          display: 'grid',
-          gap: '8px',
-          ...(methods.length <= 3
-            ? { gridTemplateColumns: `repeat(${methods.length}, minmax(0, 1fr))` }
-            : { gridAutoFlow: 'column', gridAutoColumns: 'calc((100% - 16px) / 3)', overflowX: 'auto' }),
-        }}
-      >
-        {methods.map((method) => {
-          const style = paymentKindStyle(method.kind);
-          const isPicked = method.id === picked.id;
-          return (
-            <Button
-              key={method.id}
-              variant="outlined"
-              data-testid={`metode-${method.name}`}
-              aria-pressed={isPicked}
-              onClick={() => void selectPaymentMethod(method)}
-              sx={{
-                minHeight: 64,
-                flexDirection: 'column',
-                gap: 0.5,
-                position: 'relative',
-                borderWidth: isPicked ? 2 : 1,
-                transition: 'border-color 200ms, border-width 200ms',
-                textTransform: 'none',
-              }}
-            >
-              <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
-              <Typography
-                variant="body2"
-                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
-              >
-                {method.name}
-              </Typography>
-              {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
-            </Button>
-          );
-        })}
-      </Box>
+      {scrolls ? (
+        <Box data-testid="metode-bayar" sx={{ containerType: 'inline-size' }}>
+          <ArrowScrollRow height={80} gap={8}>
+            {chipButtons}
+          </ArrowScrollRow>
+        </Box>
+      ) : (
+        <Box data-testid="metode-bayar" sx={{ display: 'grid', gap: '8px', gridTemplateColumns: `repeat(${methods.length}, minmax(0, 1fr))` }}>
+          {chipButtons}
+        </Box>
+      )}
     </Box>
   );
 
@@ -463,23 +470,23 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   );
 
   const finishing = foot.label === translate('Selesaikan transaksi') && foot.action !== null && taxBlocked === null;
-  const button = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {taxBlocked !== null ? (
-        <Typography data-testid="pajak-belum-siap" variant="body2" color="warning.main">
-          {taxBlocked}
-        </Typography>
-      ) : null}
-      <BusyActionButton
-        fullWidth
-        label={foot.label}
-        busy={busy}
-        icon={finishing ? <CheckCircleIcon /> : undefined}
-        onPressed={foot.action === null || taxBlocked !== null ? null : pressFoot}
-        testId="tombol-bayar"
-      />
-    </Box>
+  const taxLine =
+    taxBlocked !== null ? (
+      <Typography data-testid="pajak-belum-siap" variant="body2" color="warning.main">
+        {taxBlocked}
+      </Typography>
+    ) : null;
+  const footButtonView = (
+    <BusyActionButton
+      fullWidth
+      label={foot.label}
+      busy={busy}
+      icon={finishing ? <CheckCircleIcon /> : undefined}
+      onPressed={foot.action === null || taxBlocked !== null ? null : pressFoot}
+      testId="tombol-bayar"
+    />
   );
+  const twoColumns = wide && tenderArea !== null;
 
   const memberRow = (
     <PaymentMemberPanel
@@ -494,8 +501,13 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   );
 
   return (
-    <ScreenPage title={translate('Pembayaran')} testId="layar-bayar">
-      {wide && tenderArea !== null ? (
+    <ScreenPage
+      title={translate('Pembayaran')}
+      testId="layar-bayar"
+      // In one column the foot button stays in view under the scrolling sheet, however tall the keypad makes it.
+      bottomBar={twoColumns ? null : <BottomActionBar maxWidth={560} top={taxLine} actions={[footButtonView]} testId="kaki-bayar" />}
+    >
+      {twoColumns ? (
         <Box sx={{ display: 'flex', gap: 3, justifyContent: 'center', padding: 2, alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {totalsCard}
@@ -504,7 +516,10 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
           </Box>
           <Box sx={{ width: 460, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {tenderArea}
-            {button}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {taxLine}
+              {footButtonView}
+            </Box>
           </Box>
         </Box>
       ) : (
@@ -513,7 +528,6 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
           {memberRow}
           {chips}
           {tenderArea !== null ? <Box sx={{ marginTop: '12px' }}>{tenderArea}</Box> : null}
-          {button}
         </Box>
       )}
     </ScreenPage>
