@@ -154,17 +154,27 @@ describe('a reload', () => {
     ['/pelanggan', 'cari-pelanggan-daftar'],
     ['/pengaturan-kasir/metode', 'qris-toko-bagian'],
   ])('of %s ends the splash once the screen is drawn, not at the fallback', async (location, testId) => {
-    await page.goto(`${host.baseUrl}${location}`);
-    await splashGone();
-    // The clock of the page runs only as the test moves it: past the splash's least time, the screen is drawn.
-    await page.clock.install();
-    await page.reload();
-    await page.getByTestId('splash').waitFor();
-    await page.clock.runFor(MIN_SPLASH_MS + 100);
-    await page.getByTestId(testId).waitFor({ state: 'attached', timeout: 15_000 });
-    await page.clock.runFor(SPLASH_FADE_MS + 100);
-    expect(MIN_SPLASH_MS + SPLASH_FADE_MS + 200).toBeLessThan(MIN_SPLASH_MS + FIRST_SCREEN_WAIT_MS);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
+    const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await tab.goto(host.accessUrl);
+      await tab.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      await tab.goto(`${host.baseUrl}${location}`);
+      await tab.getByTestId(testId).waitFor({ state: 'attached', timeout: 15_000 });
+      // The tab's clock stands still unless the test moves it: past the splash's least time the screen is drawn,
+      // and the fade then ends long before the fallback could have fired.
+      const start = new Date();
+      await tab.clock.install({ time: start });
+      await tab.clock.pauseAt(new Date(start.getTime() + 1000));
+      await tab.reload();
+      await tab.getByTestId('splash').waitFor();
+      await tab.clock.runFor(MIN_SPLASH_MS + 100);
+      await tab.getByTestId(testId).waitFor({ state: 'attached', timeout: 15_000 });
+      await tab.clock.runFor(SPLASH_FADE_MS + 100);
+      expect(MIN_SPLASH_MS + SPLASH_FADE_MS + 200).toBeLessThan(MIN_SPLASH_MS + FIRST_SCREEN_WAIT_MS);
+      await tab.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
+    } finally {
+      await tab.close();
+    }
   });
 });
 
