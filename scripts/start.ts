@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveServerDataDir, resolveServerPort, startReferenceServer } from '../server/reference-server';
+import { resolveServerDataDir, resolveServerPort, resolveTokenDays, startReferenceServer } from '../server/reference-server';
 
 /**
  * `npm start`: the device host, and beside it the local reference server unless the environment names another
@@ -13,7 +13,11 @@ async function main(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   let server: Awaited<ReturnType<typeof startReferenceServer>> | null = null;
   if (!env.TAMBORIA_API_URL?.trim()) {
-    server = await startReferenceServer({ port: resolveServerPort(env), dataDir: resolveServerDataDir(env) });
+    server = await startReferenceServer({
+      port: resolveServerPort(env),
+      dataDir: resolveServerDataDir(env),
+      tokenDays: resolveTokenDays(env),
+    });
     process.stdout.write(`Server referensi: ${server.url}\n`);
     env.TAMBORIA_API_URL = server.apiUrl;
     env.TAMBORIA_MEDIA_URL = server.url;

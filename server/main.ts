@@ -1,9 +1,14 @@
-import { resolveServerDataDir, resolveServerPort, startReferenceServer } from './reference-server';
+import { resolveServerDataDir, resolveServerPort, resolveTokenDays, startReferenceServer } from './reference-server';
 
 async function main(): Promise<void> {
   const dataDir = resolveServerDataDir(process.env);
   const googleTestSecret = process.env.TAMBORIA_SERVER_GOOGLE_TEST_SECRET?.trim() || null;
-  const server = await startReferenceServer({ port: resolveServerPort(process.env), dataDir, googleTestSecret });
+  const server = await startReferenceServer({
+    port: resolveServerPort(process.env),
+    dataDir,
+    googleTestSecret,
+    tokenDays: resolveTokenDays(process.env),
+  });
   process.stdout.write(
     [
       `Server referensi Tamboria siap: ${server.url}`,

@@ -1,12 +1,17 @@
+import { once } from 'node:events';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadBuildConfig } from '../src/core/api/build-config';
 import { resolveDataDir } from '../src/host/data-dir';
 import { CertificatePins, certificatePinsFromConfig } from '../src/core/api/certificate-pins';
-import { pinnedHttpClient } from '../src/core/api/pinned-http-client';
+import 'reflect-metadata';
+import * as x509 from '@peculiar/x509';
+import { PinMismatchException, pinnedHttpClient } from '../src/core/api/pinned-http-client';
 import { resolveServerDataDir, resolveServerPort, startReferenceServer } from './reference-server';
-import { ensureServerTls } from './tls-material';
+import { ensureServerTls, generateKeys, issueServerCertificate, keysFromPem, privateKeyPem } from './tls-material';
 
 describe('startReferenceServer', () => {
   let dataDir: string;
@@ -51,7 +56,7 @@ describe('startReferenceServer', () => {
 
     expect(second.pins).toBe(first.pins);
     expect(second.caFile).toBe(first.caFile);
-    for (const key of ['ca-key.pem', 'server-key.pem']) {
+    for (const key of ['ca-key.pem', 'server-key.pem', 'server-backup-key.pem']) {
       expect((await stat(path.join(dataDir, 'tls', key))).mode & 0o777).toBe(0o600);
     }
   });
@@ -62,6 +67,32 @@ describe('startReferenceServer', () => {
     expect(later.pins).toEqual(now.pins);
     expect(later.serverCertificatePem).not.toBe(now.serverCertificatePem);
     expect(await readFile(path.join(dataDir, 'tls', 'server-cert.pem'), 'utf8')).toBe(later.serverCertificatePem);
+  });
+
+  it('prints as its second pin a backup key: a certificate for that key passes the pinned client, one for any other key does not', async () => {
+    const tls = await ensureServerTls(dataDir);
+    const ca = {
+      keys: await keysFromPem(await readFile(path.join(dataDir, 'tls', 'ca-key.pem'), 'utf8')),
+      certificate: new x509.X509Certificate(tls.caCertificatePem),
+    };
+    const backup = await keysFromPem(await readFile(tls.backupKeyFile, 'utf8'));
+    expect((await stat(tls.backupKeyFile)).mode & 0o777).toBe(0o600);
+    for (const [keys, accepted] of [[backup, true], [await generateKeys(), false]] as const) {
+      const certificate = await issueServerCertificate(ca, keys.publicKey);
+      const moved = https.createServer({ key: await privateKeyPem(keys.privateKey), cert: certificate.toString('pem') }, (_q, a) => a.end('ok'));
+      moved.listen(0, '127.0.0.1');
+      await once(moved, 'listening');
+      const client = pinnedHttpClient(new CertificatePins(tls.pins), { ca: tls.caCertificatePem });
+      try {
+        const answer = client.fetch(`https://127.0.0.1:${(moved.address() as AddressInfo).port}/`);
+        if (accepted) expect(await (await answer).text()).toBe('ok');
+        else await expect(answer).rejects.toMatchObject({ cause: expect.any(PinMismatchException) });
+      } finally {
+        await client.close();
+        moved.closeAllConnections();
+        await new Promise((resolve) => moved.close(resolve));
+      }
+    }
   });
 
   it('listens on loopback only', async () => {

@@ -15,6 +15,8 @@ import { ensureServerTls } from './tls-material';
 
 export const DEFAULT_SERVER_PORT = 4312;
 export const DEFAULT_SERVER_HOST = '127.0.0.1';
+export const DEFAULT_TOKEN_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
 export interface ReferenceServerOptions {
@@ -33,6 +35,8 @@ export interface ReferenceServerOptions {
   readonly maintenance?: MaintenanceSetting | null;
   /** The server's clock (tests). */
   readonly now?: () => Date;
+  /** Days an access token stays valid after sign-in; 30 when absent. */
+  readonly tokenDays?: number;
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
@@ -43,7 +47,10 @@ export interface ReferenceServer {
   readonly url: string;
   /** The address a device's `TAMBORIA_API_URL` takes for this server. */
   readonly apiUrl: string;
-  /** Server key pin, then CA key pin, comma-separated: the form `TAMBORIA_CERT_PINS` takes. */
+  /**
+   * The pin of the key the server presents, then the pin of its backup key, comma-separated: the form
+   * `TAMBORIA_CERT_PINS` takes.
+   */
   readonly pins: string;
   /** PEM file of the server's certificate authority, for `TAMBORIA_EXTRA_CA_FILE`. */
   readonly caFile: string;
@@ -72,6 +79,17 @@ export function resolveServerPort(env: NodeJS.ProcessEnv = process.env): number 
   return port;
 }
 
+/** `TAMBORIA_SERVER_TOKEN_DAYS`, else 30: how many days an access token of the server stays valid. */
+export function resolveTokenDays(env: NodeJS.ProcessEnv = process.env): number {
+  const configured = env.TAMBORIA_SERVER_TOKEN_DAYS?.trim();
+  if (!configured) return DEFAULT_TOKEN_DAYS;
+  const days = /^\d{1,5}$/.test(configured) ? Number(configured) : Number.NaN;
+  if (!(days >= 1)) {
+    throw new Error(`TAMBORIA_SERVER_TOKEN_DAYS="${configured}" bukan jumlah hari (bilangan bulat 1 atau lebih).`);
+  }
+  return days;
+}
+
 export async function startReferenceServer(options: ReferenceServerOptions): Promise<ReferenceServer> {
   const host = options.host ?? DEFAULT_SERVER_HOST;
   if (!LOOPBACK_HOSTS.has(host)) {
@@ -93,6 +111,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     },
     googleTestSecret: options.googleTestSecret ?? null,
     maintenance: () => maintenance,
+    tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });

@@ -56,4 +56,6 @@ export interface ServerContext {
   /** Google tokens are checked with this secret (tests only); none: no Google token is accepted. */
   readonly googleTestSecret: string | null;
   readonly maintenance: () => MaintenanceSetting | null;
+  /** How long an access token stays valid after it was issued, in milliseconds. */
+  readonly tokenLifetimeMs: number;
 }

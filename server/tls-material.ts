@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import 'reflect-metadata';
@@ -9,6 +9,10 @@ import { spkiPin } from '../src/core/api/certificate-pins';
  * The reference server's own certificate authority and server certificate, made on the first start and kept in its
  * data folder. Keys are reused on every later start, so the pins a device was built with stay valid; a certificate
  * is issued again (same key, same pin) only when it is missing, expiring or no longer fits its key or issuer.
+ *
+ * The app pins the key of the certificate the server presents (the leaf), never its authority. The second pin is
+ * therefore a backup: the pin of a spare server key, made beside the first and never presented, so that the server
+ * can move to it (a certificate for that key) without locking out devices built with both pins.
  */
 
 const KEY_ALGORITHM: EcKeyImportParams & EcKeyGenParams = { name: 'ECDSA', namedCurve: 'P-256' };
@@ -35,8 +39,10 @@ export interface ServerTlsMaterial {
   readonly caCertificatePem: string;
   readonly serverKeyPem: string;
   readonly serverCertificatePem: string;
-  /** Pin of the server key (the one the server presents) first, then the CA key's. */
+  /** Pin of the server key (the one the server presents) first, then the pin of the backup server key. */
   readonly pins: readonly [string, string];
+  /** Where the backup server key is kept (PEM, private to the server's user). */
+  readonly backupKeyFile: string;
 }
 
 function cryptoProvider(): Crypto {
@@ -113,7 +119,7 @@ export async function privateKeyPem(key: CryptoKey): Promise<string> {
   return x509.PemConverter.encode(der, 'PRIVATE KEY');
 }
 
-async function keysFromPem(pem: string): Promise<CryptoKeyPair> {
+export async function keysFromPem(pem: string): Promise<CryptoKeyPair> {
   const subtle = cryptoProvider().subtle;
   const privateKey = await subtle.importKey('pkcs8', x509.PemConverter.decodeFirst(pem), KEY_ALGORITHM, true, ['sign']);
   const { d: _private, ...publicJwk } = await subtle.exportKey('jwk', privateKey);
@@ -180,6 +186,12 @@ function pinOf(certificate: x509.X509Certificate): string {
   return pin;
 }
 
+/** The pin a certificate for this public key will have: SHA-256 of its SubjectPublicKeyInfo, in base64. */
+export async function pinOfPublicKey(key: CryptoKey): Promise<string> {
+  const spki = new Uint8Array(await cryptoProvider().subtle.exportKey('spki', key));
+  return createHash('sha256').update(spki).digest('base64');
+}
+
 /** Loads the server's TLS files from `<dataDir>/tls`, making or renewing what is missing or unusable. */
 export async function ensureServerTls(dataDir: string, now = new Date()): Promise<ServerTlsMaterial> {
   const dir = path.join(dataDir, 'tls');
@@ -189,6 +201,7 @@ export async function ensureServerTls(dataDir: string, now = new Date()): Promis
     caCert: path.join(dir, 'ca-cert.pem'),
     serverKey: path.join(dir, 'server-key.pem'),
     serverCert: path.join(dir, 'server-cert.pem'),
+    backupKey: path.join(dir, 'server-backup-key.pem'),
   };
 
   const ca = await loadOrCreateKeys(files.caKey);
@@ -216,11 +229,14 @@ export async function ensureServerTls(dataDir: string, now = new Date()): Promis
     await writeAtomically(files.serverCert, serverCertificate.toString('pem'), 0o644);
   }
 
+  const backup = await loadOrCreateKeys(files.backupKey);
+
   return {
     caFile: files.caCert,
     caCertificatePem: caCertificate.toString('pem'),
     serverKeyPem: await privateKeyPem(server.keys.privateKey),
     serverCertificatePem: serverCertificate.toString('pem'),
-    pins: [pinOf(serverCertificate), pinOf(caCertificate)],
+    pins: [pinOf(serverCertificate), await pinOfPublicKey(backup.keys.publicKey)],
+    backupKeyFile: files.backupKey,
   };
 }

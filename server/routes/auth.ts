@@ -8,13 +8,21 @@ import { RateLimiter, type ServerContext } from '../server-context';
 /*
  * Sign-in, registration, password reset and change, and the account profile. One-time codes are 6 digits, valid
  * for 10 minutes, may be asked for again after 60 seconds, and allow 5 wrong tries; passwords are bcrypt hashes.
+ * The limits below stand between a guesser and an account: failed sign-ins count per account, whichever spelling
+ * of its phone number or e-mail was typed; code tries count per phone; code requests per phone and purpose.
+ * Access tokens expire, and a new password ends every other token of the account.
  */
 
 export const CODE_VALID_SECONDS = 600;
 export const CODE_RESEND_SECONDS = 60;
-const CODE_MAX_TRIES = 5;
+export const CODE_MAX_TRIES = 5;
+export const SIGN_IN_FAILURE_LIMIT = { hits: 5, windowMs: 15 * 60 * 1000 } as const;
+export const CODE_TRY_LIMIT = { hits: 10, windowMs: 15 * 60 * 1000 } as const;
+export const CODE_REQUEST_LIMIT = { hits: 5, windowMs: 60 * 60 * 1000 } as const;
 const BCRYPT_COST = 10;
 const MIN_PASSWORD_LENGTH = 8;
+/** bcrypt reads only the first 72 bytes of a password; a longer one would be cut without a word. */
+export const MAX_PASSWORD_BYTES = 72;
 /** A hash no password matches in practice, compared against when the identifier has no account. */
 const UNKNOWN_USER_HASH = bcrypt.hashSync(randomBytes(16).toString('hex'), BCRYPT_COST);
 
@@ -131,20 +139,47 @@ function slugOf(name: string): string {
 const CURRENCIES = new Set(['IDR', 'MYR', 'USD']);
 const BUSINESS_TYPES = new Set(['food_stall', 'coffee_shop', 'restaurant', 'basic_goods', 'grocery', 'clothing', 'laundry', 'other']);
 
-/** The user whose access token the request carries; refused as UNAUTHENTICATED without a valid one. */
-export function signedInUserOf(ctx: ServerContext, request: FastifyRequest): UserRow {
+/** The signed-in user of a request and the hash of the token it came with. */
+export interface SignedIn {
+  readonly user: UserRow;
+  readonly tokenHash: string;
+}
+
+/**
+ * The user whose access token the request carries; refused as UNAUTHENTICATED without a valid one. A token older
+ * than the server's token lifetime is removed and refused.
+ */
+export function signedInOf(ctx: ServerContext, request: FastifyRequest): SignedIn {
   const header = request.headers.authorization;
   const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-  const user =
+  const tokenHash = hashOf(token);
+  const row =
     token === ''
       ? undefined
       : ctx.db
-          .prepare<[string], UserRow>(
-            'SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE token_hash = ?',
+          .prepare<[string], UserRow & { token_created_at: string }>(
+            'SELECT users.*, access_tokens.created_at AS token_created_at FROM access_tokens ' +
+              'JOIN users ON users.id = access_tokens.user_id WHERE token_hash = ?',
           )
-          .get(hashOf(token));
-  if (user === undefined) throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
-  return user;
+          .get(tokenHash);
+  if (row === undefined) throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
+  const issued = Date.parse(row.token_created_at);
+  if (!(issued + ctx.tokenLifetimeMs > ctx.now().getTime())) {
+    ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+    throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
+  }
+  const { token_created_at: _issuedAt, ...user } = row;
+  return { user, tokenHash };
+}
+
+/** The user whose access token the request carries; see `signedInOf`. */
+export function signedInUserOf(ctx: ServerContext, request: FastifyRequest): UserRow {
+  return signedInOf(ctx, request).user;
+}
+
+/** Whether a password may be checked at all: bcrypt would compare only its first 72 bytes. */
+function checkablePassword(password: string): boolean {
+  return Buffer.byteLength(password, 'utf8') <= MAX_PASSWORD_BYTES;
 }
 
 /** The account's sign-in methods and contacts, as the account answers give them. */
@@ -161,9 +196,9 @@ export function accountProfile(user: UserRow): Record<string, unknown> {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const codeRequests = new RateLimiter(5, 60 * 60 * 1000);
-  const signInFailures = new RateLimiter(5, 15 * 60 * 1000);
-  const codeTries = new RateLimiter(10, 15 * 60 * 1000);
+  const codeRequests = new RateLimiter(CODE_REQUEST_LIMIT.hits, CODE_REQUEST_LIMIT.windowMs);
+  const signInFailures = new RateLimiter(SIGN_IN_FAILURE_LIMIT.hits, SIGN_IN_FAILURE_LIMIT.windowMs);
+  const codeTries = new RateLimiter(CODE_TRY_LIMIT.hits, CODE_TRY_LIMIT.windowMs);
 
   const sql = {
     userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
@@ -193,6 +228,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     insertToken: db.prepare('INSERT INTO access_tokens (token_hash, user_id, device_id, created_at) VALUES (?, ?, ?, ?)'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     dropTokens: db.prepare('DELETE FROM access_tokens WHERE user_id = ?'),
+    dropOtherTokens: db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?'),
     lastCode: db.prepare<[string, string], CodeRow>(
       'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? ORDER BY sent_at DESC LIMIT 1',
     ),
@@ -255,10 +291,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   function validPassword(body: Body, field: string): string {
     const password = body[field];
+    if (typeof password === 'string' && password !== '' && password.trim() === '') {
+      throw invalid('Kata sandi tidak boleh hanya berisi spasi.', field);
+    }
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
       throw invalid(`Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`, field);
     }
+    if (!checkablePassword(password)) {
+      throw invalid(
+        `Kata sandi terlalu panjang: paling banyak ${MAX_PASSWORD_BYTES} byte (${MAX_PASSWORD_BYTES} huruf dan angka biasa; huruf beraksen dan emoji memakai lebih dari satu byte).`,
+        field,
+      );
+    }
     return password;
+  }
+
+  /** The one counter of failed sign-ins an identifier reaches: its account's, else its normalised spelling's. */
+  function signInKey(identifier: string, user: UserRow | undefined): string {
+    if (user !== undefined) return `user:${user.id}`;
+    if (identifier.includes('@')) return `email:${identifier.toLowerCase()}`;
+    const phone = normalizePhone(identifier);
+    return phone === null ? `text:${identifier.toLowerCase()}` : `phone:${phone}`;
   }
 
   /** This device's registration in the business: the one it has, else a new one at the chosen or only outlet. */
@@ -421,20 +474,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const now = ctx.now();
     const identifier = requiredText(body, 'identifier', 'Nomor HP atau email');
     const password = typeof body.password === 'string' ? body.password : '';
-    const key = identifier.toLowerCase();
-    const retry = signInFailures.retryAfter(key, now);
-    if (retry !== null) {
-      throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.', null, retry);
-    }
     const phone = normalizePhone(identifier);
     const user = identifier.includes('@')
       ? sql.userByEmail.get(identifier.toLowerCase())
       : phone === null
         ? undefined
         : sql.userByPhone.get(phone);
-    // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing.
+    const key = signInKey(identifier, user);
+    const retry = signInFailures.retryAfter(key, now);
+    if (retry !== null) {
+      throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.', null, retry);
+    }
+    // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing. A password
+    // longer than bcrypt reads never matches: its first 72 bytes alone must not open the account.
     const matches = await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-    if (user === undefined || user.password_hash === null || !matches) {
+    if (user === undefined || user.password_hash === null || !matches || !checkablePassword(password)) {
       signInFailures.hit(key, now);
       throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Nomor HP/email atau kata sandi salah.');
     }
@@ -480,22 +534,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       sql.codeUsed.run(now.toISOString(), code.id);
       sql.dropTokens.run(user.id);
     })();
-    signInFailures.clear(phone);
+    signInFailures.clear(signInKey(phone, user));
     return sendData(reply, {}, now);
   });
 
   app.post('/v1/auth/password', async (request, reply) => {
-    const user = signedInUserOf(ctx, request);
+    const { user, tokenHash } = signedInOf(ctx, request);
     const body = bodyOf(request);
     const now = ctx.now();
     const next = validPassword(body, 'new_password');
     if (user.password_hash !== null) {
       const current = typeof body.current_password === 'string' ? body.current_password : '';
-      if (!(await bcrypt.compare(current, user.password_hash))) {
+      if (!checkablePassword(current) || !(await bcrypt.compare(current, user.password_hash))) {
         throw new ServerRefusal(422, 'CURRENT_PASSWORD_INCORRECT', 'Kata sandi sekarang salah.');
       }
     }
-    sql.setPassword.run(await bcrypt.hash(next, BCRYPT_COST), user.id);
+    const hash = await bcrypt.hash(next, BCRYPT_COST);
+    // Whoever else holds a token of this account (another device, someone who learned the old password) is out.
+    db.transaction(() => {
+      sql.setPassword.run(hash, user.id);
+      sql.dropOtherTokens.run(user.id, tokenHash);
+    })();
     return sendData(reply, accountProfile(sql.userById.get(user.id)!), now);
   });
 

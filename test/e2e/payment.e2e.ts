@@ -6,6 +6,7 @@ import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-se
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
+import { pngOf, qrPicture } from '../support/code-pictures';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
@@ -71,15 +72,20 @@ async function finishedScreenShows(queueNo: string): Promise<void> {
 }
 
 describe('taking payment for a sale', () => {
-  it('sells for cash with change, by the shop’s QRIS, and on a member’s kasbon, each to its finished screen', async () => {
-    // The owner attaches the shop's QRIS once, on the payment methods screen.
+  it('sells for cash with change, by the shop’s QRIS read from a screenshot, and on a member’s kasbon, each to its finished screen', async () => {
+    // The owner attaches the shop's QRIS once, on the payment methods screen, from a screenshot of the sticker
+    // read by the app's own code reader.
     await page.goto(`${host.baseUrl}/pengaturan-kasir/metode`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('qris-pasang').click();
-    await page.getByTestId('qris-teks').click();
-    await page.getByTestId('qris-teks-isi').fill(sampleStaticQris('Warung Bu Sari', 'Bandung'));
-    await page.getByTestId('qris-teks-pakai').click();
-    await page.getByTestId('qris-nama-terbaca').filter({ hasText: 'Warung Bu Sari' }).waitFor();
+    const picker = page.waitForEvent('filechooser');
+    await page.getByTestId('qris-galeri').click();
+    await (await picker).setFiles({
+      name: 'qris-warung.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(pngOf(qrPicture(sampleStaticQris('Warung Bu Sari', 'Bandung')))),
+    });
+    await page.getByTestId('qris-nama-terbaca').filter({ hasText: 'Warung Bu Sari' }).waitFor({ timeout: 15_000 });
     await page.getByTestId('qris-simpan').click();
     await page.getByTestId('qris-terpasang').filter({ hasText: 'Terpasang · Bandung' }).waitFor();
 

@@ -3,7 +3,7 @@ import { createTRPCClient, localLink } from '@trpc/client';
 import { cleanup } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, type InitialEntry } from 'react-router';
 import { TRPCProvider } from '../../src/ui/rpc';
 import { openTestSync, type TestSync } from '../../src/core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../src/host/host-services';
@@ -16,8 +16,8 @@ import { ToastHost } from '../../src/ui/toasts';
 export interface HostPageOptions {
   /** Services to replace besides the test database and its outbox recorder. */
   readonly overrides?: readonly Override[];
-  /** Where the page's router starts. */
-  readonly initialEntries?: string[];
+  /** Where the page's router starts (the last entry shows), each a location or one with its history state. */
+  readonly initialEntries?: InitialEntry[];
 }
 
 /**

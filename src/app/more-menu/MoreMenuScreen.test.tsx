@@ -177,6 +177,39 @@ describe('what the rows read from this device', () => {
     expect(screen.getByTestId('baris-cadangan')).not.toHaveTextContent('Belum pernah');
   });
 
+  it('shows what customers owe on kasbon and how many promotions are in force, as they change', async () => {
+    addUser('u-sari', 'Sari Dewi', 'manager', '135790');
+    renderMenu({ role: 'manager' });
+    const promo = await screen.findByTestId('baris-promo');
+    await waitFor(() => expect(screen.getByText('Pelanggan & kasbon')).toBeInTheDocument());
+    expect(screen.queryByTestId('lainnya-utang')).toBeNull();
+    expect(screen.queryByTestId('lainnya-promo-berlaku')).toBeNull();
+
+    const ledger = (id: string, customer: string, type: string, amount: number) =>
+      run(
+        "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES (?, ?, 'o', 'd', ?, ?, '2026-03-01T00:00:00.000Z')",
+        id,
+        customer,
+        type,
+        amount,
+      );
+    ledger('l-1', 'c-a', 'charge', 50_000);
+    ledger('l-2', 'c-b', 'charge', 100_000);
+    // Paid off: owes nothing, so it is no receivable.
+    ledger('l-3', 'c-c', 'charge', 20_000);
+    ledger('l-4', 'c-c', 'payment', -20_000);
+    await waitFor(() => expect(screen.getByTestId('lainnya-utang')).toHaveTextContent('Utang Rp150.000'));
+
+    run("INSERT INTO promotions (id, name, kind, percent) VALUES ('p-1', 'Hemat', 'percent', 5)");
+    run("INSERT INTO promotions (id, name, kind, percent, is_active) VALUES ('p-2', 'Mati', 'percent', 5, 0)");
+    run("INSERT INTO promotions (id, name, kind, percent, outlet_ids) VALUES ('p-3', 'Cabang lain', 'percent', 5, '[\"o-lain\"]')");
+    run("INSERT INTO promotions (id, name, kind, percent, audience) VALUES ('p-4', 'Ultah', 'percent', 10, 'birthday')");
+    run("INSERT INTO promotions (id, name, kind, percent, ends_on) VALUES ('p-5', 'Lewat', 'percent', 5, '2020-01-31')");
+    await waitFor(() => expect(screen.getByTestId('lainnya-promo-berlaku')).toHaveTextContent('1 berlaku'));
+    run("INSERT INTO promotions (id, name, kind, amount) VALUES ('p-6', 'Potong', 'amount', 2000)");
+    await waitFor(() => expect(promo).toHaveTextContent('2 berlaku'));
+  });
+
   it("offers orders for later and the kitchen display as the business's features say", async () => {
     run("INSERT INTO tenant_profiles (id, name, business_type) VALUES ('t-1', 'Warung Sari', 'restaurant')");
     renderMenu({ role: 'cashier' });

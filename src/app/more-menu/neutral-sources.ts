@@ -25,6 +25,12 @@ export function usePromotionsInForceCount(): number | null {
 /** Open bills of this outlet, for the till's badge. */
 export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open-bills/ui/use-open-bills';
 
+/** Customers who owe credit: the count and the total owed, in minor units. */
+export type { OpenReceivables as ReceivablesSummary } from '../../features/customers/ui/use-receivables';
+
+/** The receivables summary: null while it loads. */
+export { useOpenReceivablesSummary as useReceivablesSummary } from '../../features/customers/ui/use-receivables';
+
 /** The staff member acting on this device, as the menu shows and checks them. */
 export type StaffAccess = Pick<ActingStaffAccess, 'userId' | 'name' | 'role'>;
 
@@ -88,18 +94,7 @@ export function usePreorderListCounts(): { readonly dueToday: number; readonly o
   return null;
 }
 
-// ---- Sales: open bills, receivables, online orders, reviews ----
-
-/** Customers who owe credit: the count and the total owed, in minor units. */
-export interface ReceivablesSummary {
-  readonly count: number;
-  readonly total: number;
-}
-
-/** The receivables summary: unknown until customers' credit exists. */
-export function useReceivablesSummary(): ReceivablesSummary | null {
-  return null;
-}
+// ---- Sales: online orders, reviews ----
 
 /** Online orders not yet handled (the more badge and its row): none until online orders exist. */
 export function useOpenOnlineOrdersCount(): number {

@@ -18,6 +18,7 @@ import { AppRouterView } from './AppRouterView';
 import { currentRouterNotifier } from '../../ui/navigation/current-router';
 import { comingLaterLocations, tableLocations } from './route-table';
 import { startStateAtom } from '../../ui/start/start-state';
+import { firstScreenShown } from '../../ui/start/use-splash';
 
 let sync: TestSync;
 let scope: Scope;
@@ -301,6 +302,25 @@ describe('the navigation shell', () => {
     await act(() => router().navigate(-1));
     await landOn('/');
     await shows('beranda');
+  });
+});
+
+describe('the first screen of a page', () => {
+  it.each<[string, boolean, string]>([
+    ['/katalog', true, 'layar-katalog'],
+    ['/lainnya', true, 'lainnya-daftar'],
+    ['/', true, 'segera-hadir'],
+    ['/kasir', true, 'buka-shift'],
+    ['/pelanggan', true, 'cari-pelanggan-daftar'],
+    ['/pengaturan-kasir', true, 'pengaturan-kasir'],
+    ['/kasir/riwayat', true, 'segera-hadir'],
+    ['/tidak-ada-halaman-ini', true, 'halaman-tidak-ada'],
+    ['/daftar', false, 'perkenalan'],
+  ])('%s tells the splash it is up once it is drawn', async (location, signedIn, testId) => {
+    firstScreenShown.set(false);
+    renderApp([location], startState(signedIn));
+    await screen.findByTestId(testId);
+    await waitFor(() => expect(firstScreenShown.get()).toBe(true));
   });
 });
 

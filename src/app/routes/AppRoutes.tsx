@@ -24,6 +24,7 @@ import { shellBranches } from './route-table';
 import { signInRedirect } from './sign-in-redirect';
 import { useSignedIn } from '../../ui/start/start-state';
 import { useAppLanguage } from '../../ui/start/use-app-language';
+import { FirstScreenMark } from '../../ui/start/FirstScreenMark';
 
 /** A notifier without data: each notification makes the router evaluate its redirect again. */
 export class RefreshSignal {
@@ -61,7 +62,12 @@ function RoutePage({ record }: { readonly record: AppRouteRecord }) {
     query: new URLSearchParams(location.search),
     payload: historyStateOf(location).payload,
   };
-  return <>{record.screen(state)}</>;
+  return (
+    <>
+      {record.screen(state)}
+      <FirstScreenMark />
+    </>
+  );
 }
 
 function routeObject(record: AppRouteRecord): RouteObject {
@@ -150,7 +156,15 @@ export function appRouteObjects(isSignedIn: () => boolean): RouteObject[] {
           element: <Outlet />,
           children: branch.children.map(routeObject),
         })),
-        { path: '*', element: <NotFoundScreen /> },
+        {
+          path: '*',
+          element: (
+            <>
+              <NotFoundScreen />
+              <FirstScreenMark />
+            </>
+          ),
+        },
       ],
     },
   ];

@@ -20,7 +20,8 @@ import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
 import { PromoEditorScreen } from '../../features/promotions/ui/PromoEditorScreen';
 import { PromoListScreen } from '../../features/promotions/ui/PromoListScreen';
-import { savedSaleOf } from '../../features/payment/payment-wire';
+import { aboveTillOf } from '../../features/cashier/till/till-flow';
+import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
 import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
 import { ProductModePricesScreen } from '../../features/sales-modes/ui/ProductModePricesScreen';
@@ -145,8 +146,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later(':id', 'LaundryOrderDetailScreen', [later('koreksi', 'LaundryCorrectionScreen')]),
   ]),
   route('kasir', () => <TillShiftGate />, [
-    route('keranjang', () => <CartScreen />),
-    route('bayar', () => <PaymentSheet />),
+    route('keranjang', ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />),
+    route('bayar', ({ payload }) => <PaymentSheet aboveTill={aboveTillOf(payload)} />),
     route('habis', () => <SoldOutScreen />),
     later('bill', 'OpenBillListScreen'),
     later('pisah', 'SplitBillScreen'),
@@ -159,7 +160,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('riwayat', 'SalesHistoryScreen', [
       later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
     ]),
-    route('selesai', ({ payload }) => <SaleFinishedScreen sale={savedSaleOf(payload)} />),
+    route('selesai', ({ payload }) => <SaleFinishedScreen {...finishedSaleOf(payload)} />),
   ]),
   later('stok', 'StockOverviewScreen', [
     later('masuk', 'StockInScreen'),

@@ -6,6 +6,7 @@ import { useIsLaundryBusiness, useItemTerms } from '../more-menu/neutral-sources
 import { historyStateOf } from '../../ui/navigation/navigation';
 import type { ScreenBuilder } from '../../ui/navigation/route-records';
 import { useAppLanguage } from '../../ui/start/use-app-language';
+import { FirstScreenMark } from '../../ui/start/FirstScreenMark';
 import { schemeColors } from '../../ui/theme/colors';
 import { BottomNavBar, SideNavRail } from './nav-bars';
 import { branchMove, branchOfDestination, branchRoots, menuIndexOfBranch, tillLocation } from './nav-destinations';
@@ -74,6 +75,7 @@ export function AppNavigationShell({ branches, branch, covered }: AppNavigationS
           </Box>
         ) : null,
       )}
+      <FirstScreenMark />
     </Box>
   );
 

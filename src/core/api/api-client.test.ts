@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { MockAgent } from 'undici';
@@ -135,7 +135,7 @@ describe('ApiClient against the reference server', () => {
   });
   afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
-  it('answers through the pins the server prints, and is offline when its key matches no pin', async () => {
+  it('answers through the pins the server prints, and says the server’s identity is unsure when its key matches no pin', async () => {
     const server = await startReferenceServer({ port: 0, dataDir, log: () => undefined });
     try {
       const config = loadBuildConfig({
@@ -161,13 +161,56 @@ describe('ApiClient against the reference server', () => {
           expect([refused.code, refused.message]).toEqual(['notFound', 'Alamat tidak dikenal.']);
         }
         const mismatch = await failureOf(wrong.getJson('/auth/account'));
-        expect([mismatch.code, mismatch.message]).toEqual(['offline', 'Belum tersambung internet.']);
+        expect([mismatch.code, mismatch.message, mismatch.details]).toEqual([
+          'unknown',
+          'Identitas server Tamboria tidak bisa dipastikan, jadi sambungan dihentikan. Coba lagi nanti atau pakai jaringan lain.',
+          { transport: 'PinMismatchException' },
+        ]);
       } finally {
         await pinned.close();
         await wrong.close();
       }
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('what the user is told when the connection fails', () => {
+  let dataDir: string;
+  let server: Awaited<ReturnType<typeof startReferenceServer>>;
+  const identity = 'Identitas server Tamboria tidak bisa dipastikan, jadi sambungan dihentikan. Coba lagi nanti atau pakai jaringan lain.';
+  const otherPins = ['AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=', 'BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB='];
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-api-failures-'));
+    server = await startReferenceServer({ port: 0, dataDir, log: () => undefined });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it.each<[string, () => { baseUrl: string; pins: readonly string[]; ca: boolean }, string, string, RegExp]>([
+    ['a key that matches none of the pins', () => ({ baseUrl: server.apiUrl, pins: otherPins, ca: true }), 'unknown', identity, /^PinMismatchException$/],
+    ['a certificate from an authority the device does not trust', () => ({ baseUrl: server.apiUrl, pins: server.pins.split(','), ca: false }), 'unknown', identity, /CERT|SIGNATURE|ISSUER/],
+    ['plain http to the pinned host', () => ({ baseUrl: server.apiUrl.replace('https:', 'http:'), pins: server.pins.split(','), ca: true }), 'unknown', identity, /^PinnedTlsException$/],
+    ['no server listening', () => ({ baseUrl: 'https://127.0.0.1:9/v1', pins: server.pins.split(','), ca: true }), 'offline', 'Belum tersambung internet.', /.+/],
+  ])('%s', async (_name, setting, code, message, transport) => {
+    const { baseUrl, pins, ca } = setting();
+    const client = new ApiClient({
+      baseUrl,
+      pins: new CertificatePins(pins),
+      ca: ca ? await readFile(server.caFile, 'utf8') : null,
+      clientInfo: () => signedOut,
+      accessToken: () => null,
+    });
+    try {
+      const failure = await failureOf(client.getJson('/auth/account'));
+      expect([failure.code, failure.message]).toEqual([code, message]);
+      expect(String(failure.details?.transport)).toMatch(transport);
+    } finally {
+      await client.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import { translate } from '../../shared/i18n/translate';
 import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
 import { ApiException, apiErrorCodeFromStatus, apiErrorCodeFromString, type ApiErrorCodeName } from './api-errors';
 import type { CertificatePins } from './certificate-pins';
-import { pinnedConnect } from './pinned-http-client';
+import { PinMismatchException, PinnedTlsException, pinnedConnect } from './pinned-http-client';
 
 /** Who is calling: sent with every request. */
 export interface ClientInfo {
@@ -80,6 +80,41 @@ function isTransportFailure(error: unknown): boolean {
   return typeof code === 'string' && code.startsWith('UND_ERR');
 }
 
+/** Node's codes for a certificate its own verification rejects: expired, untrusted, for another name, and so on. */
+const certificateRejections = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REJECTED',
+  'CERT_REVOKED',
+  'CERT_SIGNATURE_FAILURE',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+  'INVALID_CA',
+  'INVALID_PURPOSE',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+]);
+
+/**
+ * Whether a transport failure says that the server could not prove who it is: its key matches no pin, the pinned
+ * host was asked over plain http, or its certificate failed the platform's check. Waiting for a connection would
+ * not mend that, so the user is told so instead of being told to look for the internet.
+ */
+function isIdentityFailure(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth += 1) {
+    if (current instanceof PinMismatchException || current instanceof PinnedTlsException) return true;
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && certificateRejections.has(code)) return true;
+    current = current.cause;
+  }
+  return false;
+}
+
 /** The seconds of a single Retry-After header holding a whole number; any other form gives none. */
 export function retryAfterFrom(headers: Headers): number | null {
   const value = headers.get('retry-after');
@@ -110,8 +145,9 @@ function decodeBody(text: string): unknown {
 
 /**
  * Turns one request into an envelope or an `ApiException`. A transport failure is `offline` with "Belum tersambung
- * internet." (its kind under "transport" in the details); a 2xx that is no JSON object is `unknown`; any other
- * status reads the body's "error" object, else the status decides the code.
+ * internet." (its kind under "transport" in the details), except a server that could not prove its identity,
+ * which is `unknown` with its own message; a 2xx that is no JSON object is `unknown`; any other status reads the
+ * body's "error" object, else the status decides the code.
  */
 export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise<ApiEnvelope> {
   let answer: RawAnswer;
@@ -119,6 +155,14 @@ export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise
     answer = await perform();
   } catch (error) {
     if (!isTransportFailure(error)) throw error;
+    if (isIdentityFailure(error)) {
+      throw new ApiException(
+        'unknown',
+        translate('Identitas server Tamboria tidak bisa dipastikan, jadi sambungan dihentikan. Coba lagi nanti atau pakai jaringan lain.'),
+        { details: { transport: transportKind(error) } },
+        { cause: error },
+      );
+    }
     throw new ApiException(
       'offline',
       translate('Belum tersambung internet.'),

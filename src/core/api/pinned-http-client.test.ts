@@ -17,6 +17,8 @@ const OTHER_PIN_B = '47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
 interface TestServer {
   readonly port: number;
   readonly pin: string;
+  /** The pin of the authority that issued the server's certificate. */
+  readonly caPin: string;
   readonly caPem: string;
   close(): Promise<void>;
 }
@@ -36,6 +38,7 @@ async function startHttpsServer(): Promise<TestServer> {
   return {
     port: (server.address() as AddressInfo).port,
     pin: spkiPin(new Uint8Array(certificate.rawData))!,
+    caPin: spkiPin(new Uint8Array(caCertificate.rawData))!,
     caPem: caCertificate.toString('pem'),
     close: () => {
       server.closeAllConnections();
@@ -100,6 +103,13 @@ describe('pinnedHttpClient', () => {
     );
     expect(cause).toBeInstanceOf(PinMismatchException);
     expect(cause.message).toBe('Kunci publik sertifikat 127.0.0.1 tidak cocok dengan pin aplikasi');
+  });
+
+  it('checks the key of the certificate the server presents, not of the authority that issued it', async () => {
+    const cause = await causeOf(
+      client(new CertificatePins([trusted.caPin, OTHER_PIN_A])).fetch(`https://127.0.0.1:${trusted.port}/`),
+    );
+    expect(cause).toBeInstanceOf(PinMismatchException);
   });
 
   it('keeps the platform check: a matching pin does not admit a certificate from an unknown authority', async () => {

@@ -47,7 +47,26 @@ export interface SavedSaleView {
   readonly openTables: { readonly sessionIds: readonly string[]; readonly labels: string } | null;
 }
 
-/** Whether a route's payload is a saved sale (the finished screen needs one). */
+/** What the finished screen is opened with: the saved sale, and how far above the till the sheet stood. */
+export interface FinishedSalePayload {
+  readonly sale: SavedSaleView;
+  /** The finished screen takes the sheet's place in the history, so it stands as far above the till. */
+  readonly aboveTill: number | null;
+}
+
+export function finishedSalePayload(sale: SavedSaleView, aboveTill: number | null): FinishedSalePayload {
+  return { sale, aboveTill };
+}
+
+/** The finished screen's route payload read back: the sale (none when it is not one) and the steps to the till. */
+export function finishedSaleOf(payload: unknown): { readonly sale: SavedSaleView | null; readonly aboveTill: number | null } {
+  if (typeof payload !== 'object' || payload === null) return { sale: null, aboveTill: null };
+  const { sale, aboveTill } = payload as Partial<FinishedSalePayload>;
+  const steps = typeof aboveTill === 'number' && Number.isSafeInteger(aboveTill) && aboveTill >= 1 ? aboveTill : null;
+  return { sale: savedSaleOf(sale), aboveTill: steps };
+}
+
+/** Whether a value is a saved sale (the finished screen needs one). */
 export function savedSaleOf(payload: unknown): SavedSaleView | null {
   if (typeof payload !== 'object' || payload === null) return null;
   const sale = payload as Partial<SavedSaleView>;

@@ -16,15 +16,15 @@ export interface ScreenPageProps {
   readonly testId?: string;
   /** App-bar actions after the title. */
   readonly actions?: ReactNode;
-  /** Stays below the scrolling body (a bottom action bar). */
-  readonly bottom?: ReactNode;
+  /** A bar under the body that stays in view while the body scrolls (the page's main action). */
+  readonly bottomBar?: ReactNode;
 }
 
 /**
  * A page with an app bar (title, on pages opened on top a back button, and any actions) over a body that fills the
- * rest, with an optional foot that stays put while the body scrolls.
+ * rest, and under it, when given, a bottom bar that does not scroll away.
  */
-export function ScreenPage({ title, showBack = true, children, testId, actions, bottom }: ScreenPageProps) {
+export function ScreenPage({ title, showBack = true, children, testId, actions, bottomBar }: ScreenPageProps) {
   const navigation = useAppNavigation();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -42,7 +42,7 @@ export function ScreenPage({ title, showBack = true, children, testId, actions, 
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
-      {bottom}
+      {bottomBar ?? null}
     </Box>
   );
 }

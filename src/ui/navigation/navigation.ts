@@ -23,6 +23,8 @@ export interface AppNavigation {
   go(location: string, payload?: unknown): void;
   /** Closes the current page; a page opened straight from an address goes home instead. */
   back(): void;
+  /** Steps back over this many entries at once, to the page that stands that far below (none in between is shown). */
+  backBy(steps: number): void;
 }
 
 /** Pushing and going for screens, by location string. */
@@ -40,6 +42,7 @@ export function useAppNavigation(): AppNavigation {
       push: (to, payload) => void navigate(to, { state: payload === undefined ? null : { payload } }),
       go: (to, payload) => void navigate(to, { replace: true, state: payload === undefined ? null : { payload } }),
       back,
+      backBy: (steps) => void navigate(-steps),
     }),
     [navigate, back],
   );

@@ -32,6 +32,7 @@ import { chargeLabel } from '../cart/labels';
 import type { CartLine } from '../cart/cart-model';
 import { describePromotion } from '../../promotions/promotion-descriptions';
 import { promotionFromWire } from '../../promotions/promotions-in-force';
+import { pushedAboveTill } from '../till/till-flow';
 import { deductionText, linePromoChip, linePromoSwitchMessage, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
 import { QuantityStepper } from './sheet-parts';
@@ -268,8 +269,11 @@ function TotalsRow({ label, value, valueKey, rowKey, green = false }: { label: s
   );
 }
 
-/** How the bill adds up, and the way on to payment. */
-export function CartTotalsPanel() {
+/**
+ * How the bill adds up, and the way on to payment. `aboveTill`: how many history entries the page holding the panel
+ * stands above the till (0 in the till itself), none when unknown.
+ */
+export function CartTotalsPanel({ aboveTill }: { readonly aboveTill: number | null }) {
   const { cart, view } = useTillCart();
   const intents = useCartIntents();
   const store = useStore();
@@ -366,7 +370,7 @@ export function CartTotalsPanel() {
         variant="contained"
         data-testid="bayar-keranjang"
         sx={{ height: 52, mt: '10px', gap: '6px' }}
-        onClick={() => navigation.push('/kasir/bayar')}
+        onClick={() => navigation.push('/kasir/bayar', pushedAboveTill(aboveTill))}
       >
         <Box component="span" sx={{ fontWeight: 700 }}>
           {translate('Bayar {total}', { total: formatMoney(totals.total) })}
@@ -426,7 +430,7 @@ export function CartPanel({ flows }: { flows: LineFlows }) {
   return (
     <Box data-testid="panel-keranjang" sx={{ width: 380, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: schemeColors.surface }}>
       <CartLineList flows={flows} showClear showAddItem={false} />
-      <CartTotalsPanel />
+      <CartTotalsPanel aboveTill={0} />
     </Box>
   );
 }

@@ -12,7 +12,7 @@ import { TillCartProvider, useTillCart } from './till-cart-context';
 import { TillDataProvider } from './till-data';
 import { useLineFlows } from './use-line-flows';
 
-function CartPage() {
+function CartPage({ aboveTill }: { readonly aboveTill: number | null }) {
   const navigation = useAppNavigation();
   const { cart } = useTillCart();
   const flows = useLineFlows();
@@ -39,19 +39,19 @@ function CartPage() {
       {lineCount > 0 && (
         <>
           <CartLineList flows={flows} showClear={false} showAddItem />
-          <CartTotalsPanel />
+          <CartTotalsPanel aboveTill={aboveTill} />
         </>
       )}
     </Box>
   );
 }
 
-/** The cart over the whole screen, for the narrow till. */
-export function CartScreen() {
+/** The cart over the whole screen, for the narrow till; `aboveTill`: how far above the till it stands, when known. */
+export function CartScreen({ aboveTill = null }: { readonly aboveTill?: number | null }) {
   return (
     <TillDataProvider>
       <TillCartProvider>
-        <CartPage />
+        <CartPage aboveTill={aboveTill} />
       </TillCartProvider>
     </TillDataProvider>
   );

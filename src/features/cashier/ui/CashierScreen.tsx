@@ -25,6 +25,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import { useWindowWidth } from '../../../ui/layout';
 import { cartItemCount } from '../cart/cart-model';
 import { cashierShortcutTable, shortcutFor } from '../till/cashier-shortcuts';
+import { pushedAboveTill } from '../till/till-flow';
 import type { CashierIntent } from '../till/cashier-shortcuts';
 import { scanBarcodeOnce, useCameraAvailable, useWedgeScanner } from './barcode-input';
 import { openContinuousScan } from './ContinuousScanScreen';
@@ -112,7 +113,7 @@ function TillBody() {
           navigation.push('/kasir/bill');
           break;
         case 'pay':
-          if (hasLines) navigation.push('/kasir/bayar');
+          if (hasLines) navigation.push('/kasir/bayar', pushedAboveTill(0));
           break;
         case 'history':
           navigation.push('/kasir/riwayat');
@@ -121,7 +122,7 @@ function TillBody() {
           // Parking the bill comes with the open-bill screens; until then the key does nothing.
           break;
         case 'cart':
-          if (!wide) navigation.push('/kasir/keranjang');
+          if (!wide) navigation.push('/kasir/keranjang', pushedAboveTill(0));
           break;
         case 'clearSearch':
           setSearch('');
@@ -247,7 +248,7 @@ function TillBody() {
           color="primary"
           data-testid="tombol-keranjang"
           aria-label={translate('Keranjang, {n} item, {total}', { n: formatNumber(count), total: formatMoney(total) })}
-          onClick={() => navigation.push('/kasir/keranjang')}
+          onClick={() => navigation.push('/kasir/keranjang', pushedAboveTill(0))}
           sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)', gap: 1, textTransform: 'none', whiteSpace: 'nowrap', maxWidth: 'calc(100vw - 32px)' }}
         >
           <ShoppingCartIcon />

@@ -22,7 +22,7 @@ function openTill() {
   page.render(
     <TillDataProvider>
       <TillCartProvider>
-        <CartTotalsPanel />
+        <CartTotalsPanel aboveTill={null} />
       </TillCartProvider>
     </TillDataProvider>,
     {

@@ -8,6 +8,8 @@ import { sessionService } from '../../../host/session-services';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { overrideValue, overrideWith } from '../../../host/scope';
+import type { Override } from '../../../host/scope';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { Session } from '../../../core/auth/session';
 import { cartLine } from '../../cashier/cart/cart-model';
@@ -15,7 +17,9 @@ import { tillCartService } from '../../cashier/cart/host/cart-services';
 import type { TillCart } from '../../cashier/cart/host/till-cart';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { taxConfigLoading } from '../../taxes/tax-config';
-import { savedSaleOf } from '../payment-wire';
+import { saleFinisherService } from '../host/payment-services';
+import type { SaleFinisher } from '../host/sale-finisher';
+import { finishedSaleOf } from '../payment-wire';
 import { sampleStaticQris } from '../testing';
 import { PaymentSheet } from './PaymentSheet';
 import { SaleFinishedScreen } from './SaleFinishedScreen';
@@ -25,11 +29,30 @@ let till: TillCart;
 
 function FinishedFromHistory() {
   const state = useLocation().state as { payload?: unknown } | null;
-  return <SaleFinishedScreen sale={savedSaleOf(state?.payload)} />;
+  return <SaleFinishedScreen {...finishedSaleOf(state?.payload)} />;
+}
+
+/** A page of the till's flow below the sheet: where it is, and the till's close button. */
+function Below() {
+  const navigation = useAppNavigation();
+  const location = useLocation();
+  return (
+    <button type="button" data-testid="di-bawah" onClick={() => navigation.back()}>
+      {location.pathname}
+    </button>
+  );
+}
+
+interface SheetOptions {
+  readonly seed?: (run: (sql: string) => void) => void;
+  readonly overrides?: readonly Override[];
+  /** The history below the sheet, oldest first, and how far above the till the sheet stands. */
+  readonly below?: { readonly entries: readonly string[]; readonly aboveTill: number };
 }
 
 /** The sheet over a till cart of two coffees: 36,000 + 10 % tax = 39,600, with an open shift. */
-async function openSheet(seed: (run: (sql: string) => void) => void = () => undefined) {
+async function openSheet(options: SheetOptions = {}) {
+  const { seed = () => undefined, overrides = [], below } = options;
   const run = (sql: string) => void page.sync.db.connection.prepare(sql).run();
   run("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 1, 10, 0)");
   run("INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
@@ -39,15 +62,17 @@ async function openSheet(seed: (run: (sql: string) => void) => void = () => unde
   new ShiftRepository(page.sync.db, page.sync.recorder).openShift({ deviceId: 'd-1', outletId: 'o-1', openingCash: 0, userId: 'u-1', userName: 'Sari' });
   page.render(
     <Routes>
-      <Route path="/kasir/bayar" element={<PaymentSheet />} />
+      <Route path="/kasir/bayar" element={<PaymentSheet aboveTill={below?.aboveTill ?? null} />} />
       <Route path="/kasir/selesai" element={<FinishedFromHistory />} />
+      <Route path="*" element={<Below />} />
     </Routes>,
     {
-      initialEntries: ['/kasir/bayar'],
+      initialEntries: [...(below?.entries ?? []), { pathname: '/kasir/bayar', ...(below ? { state: { payload: { aboveTill: below.aboveTill } } } : {}) }],
       overrides: [
         overrideValue(sessionService, new ListenableValue<Session | null>(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }))),
         overrideValue(actingUserIdService, () => 'u-1'),
         overrideWith(tillCartService, (scope) => (till = tillCartService.build(scope))),
+        ...overrides,
       ],
     },
   );
@@ -134,9 +159,11 @@ describe('the payment sheet', () => {
 
   it('shows the shop’s QRIS with the amount and finishes once the cashier confirms the money came in', async () => {
     const user = userEvent.setup();
-    await openSheet((run) => {
-      run(`UPDATE outlets SET qris_payload = '${sampleStaticQris()}' WHERE id = 'o-1'`);
-      run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-qris', 'QRIS', 'qris', 2, 1)");
+    await openSheet({
+      seed: (run) => {
+        run(`UPDATE outlets SET qris_payload = '${sampleStaticQris()}' WHERE id = 'o-1'`);
+        run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-qris', 'QRIS', 'qris', 2, 1)");
+      },
     });
     await user.click(screen.getByTestId('metode-QRIS'));
     await user.click(await screen.findByTestId('qris-toko'));
@@ -145,5 +172,78 @@ describe('the payment sheet', () => {
     await user.click(screen.getByTestId('qris-sudah-dibayar'));
     expect(await screen.findByTestId('transaksi-selesai')).toBeInTheDocument();
     expect(page.sync.db.connection.prepare('SELECT method_kind, amount FROM sale_payments').all()).toEqual([{ method_kind: 'qris', amount: 39600 }]);
+  });
+
+  describe('the warning about payments dropped for a lower total', () => {
+    const dropped = /Total tagihan berubah\. Pembayaran ini dibatalkan/;
+
+    async function payByTransfer(user: ReturnType<typeof userEvent.setup>, amount: string) {
+      await user.click(screen.getByTestId('metode-Transfer BCA'));
+      await user.clear(screen.getByTestId('jumlah-bayar'));
+      await user.type(screen.getByTestId('jumlah-bayar'), amount);
+      await user.click(foot());
+    }
+
+    it('tells the cashier to give a confirmed transfer back when the bill drops below it', async () => {
+      const user = userEvent.setup();
+      await openSheet();
+      await payByTransfer(user, '30000');
+      till.notifier.add(cartLine({ id: 'l2', productId: 'p2', productName: 'Roti', basePrice: 10000, quantity: 1 }));
+      await waitFor(() => expect(screen.getByTestId('total-bayar')).toHaveTextContent('Rp50.600'));
+      till.notifier.removeCartLine('l2');
+      till.notifier.removeCartLine('l1');
+      till.notifier.add(cartLine({ id: 'l3', productId: 'p3', productName: 'Air', basePrice: 5000, quantity: 1 }));
+      expect(await screen.findByText(dropped)).toHaveTextContent('Transfer BCA Rp30.000');
+    });
+
+    it('stays silent when the cart empties because its sale was saved, even before the answer arrives', async () => {
+      const user = userEvent.setup();
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      // The host empties the cart as it saves; here its answer comes only after the page has seen the empty cart.
+      const slowAnswer = overrideWith(saleFinisherService, (scope) => {
+        const real = saleFinisherService.build(scope);
+        const finishSale: SaleFinisher['finishSale'] = async (plan, customerId) => {
+          const result = await real.finishSale(plan, customerId);
+          await answered;
+          return result;
+        };
+        return Object.assign(Object.create(real) as SaleFinisher, { finishSale });
+      });
+      await openSheet({ overrides: [slowAnswer] });
+      await payByTransfer(user, '39600');
+      await waitFor(() => expect(screen.getByTestId('total-bayar')).toHaveTextContent('Rp0'));
+      answer();
+      expect(await screen.findByTestId('transaksi-selesai')).toBeInTheDocument();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByText(dropped)).not.toBeInTheDocument();
+      expect(sales()).toEqual([{ total: 39600 }]);
+    });
+  });
+
+  describe('a new transaction after the sale', () => {
+    it.each<[string, readonly string[], number]>([
+      ['the till', ['/', '/kasir'], 1],
+      ['the cart page over the till', ['/', '/kasir', '/kasir/keranjang'], 2],
+    ])('steps back to the till when the sheet was opened from %s, and the till then closes to where it was opened from', async (_from, entries, aboveTill) => {
+      const user = userEvent.setup();
+      await openSheet({ below: { entries, aboveTill } });
+      await user.click(screen.getByTestId('pintasan-40000'));
+      await user.click(foot());
+      await user.click(await screen.findByTestId('transaksi-baru'));
+      expect(await screen.findByTestId('di-bawah')).toHaveTextContent('/kasir');
+      expect(screen.getByTestId('di-bawah')).not.toHaveTextContent('keranjang');
+      await user.click(screen.getByTestId('di-bawah'));
+      await waitFor(() => expect(screen.getByTestId('di-bawah').textContent).toBe('/'));
+    });
+
+    it('goes to the till when the sheet was opened straight from its address', async () => {
+      const user = userEvent.setup();
+      await openSheet();
+      await user.click(screen.getByTestId('pintasan-40000'));
+      await user.click(foot());
+      await user.click(await screen.findByTestId('transaksi-baru'));
+      expect(await screen.findByTestId('di-bawah')).toHaveTextContent('/kasir');
+    });
   });
 });

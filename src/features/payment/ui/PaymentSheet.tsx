@@ -16,8 +16,9 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { SkeletonList } from '../../../ui/display';
 import { BusyActionButton, MoneyField } from '../../../ui/inputs';
+import { ArrowScrollRow } from '../../../ui/inputs/ArrowScrollRow';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
-import { AppCard } from '../../../ui/layout';
+import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { cartOfView } from '../../cashier/cart/till-cart-view';
@@ -33,7 +34,7 @@ import { addPaymentToPlan, isMemberTender, paymentEntry, paymentKindForName, pay
 import type { PaymentEntry, PaymentPlan } from '../../sales/payment-plan';
 import { memberTenderView, pointsThisSaleEarns, suggestedAmount } from '../member-tenders';
 import { offeredPaymentMethods } from '../payment-methods-offered';
-import { planToWire } from '../payment-wire';
+import { finishedSalePayload, planToWire } from '../payment-wire';
 import { droppedPaymentsMessage, footButton, restartPlan } from '../sheet-rules';
 import { CashReceivedField } from './CashReceivedField';
 import { CheckCircleIcon, CheckIcon, CloseIcon } from './payment-icons';
@@ -53,12 +54,17 @@ function taxNote(status: 'loading' | 'ready' | 'failed'): string | null {
     : translate('Pengaturan pajak gagal dimuat, jadi transaksi belum bisa disimpan. Buka ulang aplikasi, lalu coba lagi.');
 }
 
+export interface PaymentSheetProps {
+  /** How many history entries the sheet stands above the till; none when it was not opened from the till. */
+  readonly aboveTill?: number | null;
+}
+
 /**
  * The payment screen at "/kasir/bayar": the bill total and the payments entered, the member row, the methods and,
  * for the picked one, the input that takes the money. A bill is split by adding payments one after another until
  * nothing is left; the foot button adds a payment or finishes the sale.
  */
-export function PaymentSheet() {
+export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
@@ -90,6 +96,14 @@ export function PaymentSheet() {
   const shown = useRef(true);
   const planRef = useRef<PaymentPlan | null>(null);
   const droppedWarning = useRef<string | null>(null);
+  /*
+   * Where finishing stands. While a finish runs the cart may be emptied under the sheet because its sale was saved;
+   * payments that no longer fit then were not dropped, they were paid. So a warning about dropped payments is only
+   * shown while nothing runs, held back while a finish runs (and shown if the finish is refused), and never once
+   * the sale is saved.
+   */
+  const finishStage = useRef<'idle' | 'running' | 'saved'>('idle');
+  const heldWarning = useRef<string | null>(null);
   const [, setPlanVersion] = useState(0);
 
   useEffect(() => {
@@ -130,7 +144,11 @@ export function PaymentSheet() {
     const restarted = restartPlan(plan, total);
     plan = restarted.plan;
     planRef.current = plan;
-    if (restarted.dropped.length > 0) droppedWarning.current = droppedPaymentsMessage(restarted.dropped);
+    if (restarted.dropped.length > 0) {
+      const warning = droppedPaymentsMessage(restarted.dropped);
+      if (finishStage.current === 'idle') droppedWarning.current = warning;
+      else if (finishStage.current === 'running') heldWarning.current = warning;
+    }
   }
 
   const methods = offeredPaymentMethods(outletMethods, loyalty !== null, balanceOn);
@@ -219,11 +237,17 @@ export function PaymentSheet() {
   async function finishSale(settled: PaymentPlan) {
     if (running.current) return;
     running.current = true;
+    finishStage.current = 'running';
+    heldWarning.current = null;
     setBusy(true);
     try {
       const result = await client.payment.finishSale.mutate({ plan: planToWire(settled), customerId: customer?.id ?? null });
+      if (result.kind === 'saved') {
+        finishStage.current = 'saved';
+        heldWarning.current = null;
+      }
       if (!shown.current) return;
-      if (result.kind === 'saved') navigation.go('/kasir/selesai', result.sale);
+      if (result.kind === 'saved') navigation.go('/kasir/selesai', finishedSalePayload(result.sale, aboveTill));
       else if (result.kind === 'refused') {
         // The plan starts again; money confirmed outside the till stays in it.
         if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);
@@ -233,6 +257,13 @@ export function PaymentSheet() {
       report(error, undefined, translate('Transaksi gagal disimpan. Coba lagi.'), 'bayar.selesai');
     } finally {
       running.current = false;
+      if (finishStage.current === 'running') {
+        finishStage.current = 'idle';
+        // The sale was not saved: payments dropped meanwhile were really dropped.
+        const held = heldWarning.current;
+        heldWarning.current = null;
+        if (held !== null && shown.current) showSnack(store, held, { tone: ToastTone.warning });
+      }
       if (shown.current) setBusy(false);
     }
   }
@@ -341,51 +372,57 @@ export function PaymentSheet() {
     </AppCard>
   );
 
+  const scrolls = methods.length > 3;
+  const chipButtons = methods.map((method) => {
+    const style = paymentKindStyle(method.kind);
+    const isPicked = method.id === picked.id;
+    return (
+      <Button
+        key={method.id}
+        variant="outlined"
+        data-testid={`metode-${method.name}`}
+        aria-pressed={isPicked}
+        onClick={() => void selectPaymentMethod(method)}
+        sx={{
+          minHeight: 64,
+          flexDirection: 'column',
+          gap: 0.5,
+          position: 'relative',
+          borderWidth: isPicked ? 2 : 1,
+          transition: 'border-color 200ms, border-width 200ms',
+          textTransform: 'none',
+          // Sideways, each chip is a third of the row (less the two gaps), measured on the row itself.
+          ...(scrolls ? { flex: 'none', width: 'calc((100cqi - 16px) / 3)', height: '100%' } : {}),
+        }}
+      >
+        <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
+        <Typography
+          variant="body2"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
+        >
+          {method.name}
+        </Typography>
+        {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
+      </Button>
+    );
+  });
+
+  // More than three methods scroll sideways; an arrow over each edge that hides one shows that there are more, and
+  // brings them in, on a phone as on a screen without a touch surface.
   const chips = settled ? null : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 600 }}>{translate('Pilih metode pembayaran')}</Typography>
-      <Box
-        data-testid="metode-bayar"
-        sx={{
-          display: 'grid',
-          gap: '8px',
-          ...(methods.length <= 3
-            ? { gridTemplateColumns: `repeat(${methods.length}, minmax(0, 1fr))` }
-            : { gridAutoFlow: 'column', gridAutoColumns: 'calc((100% - 16px) / 3)', overflowX: 'auto' }),
-        }}
-      >
-        {methods.map((method) => {
-          const style = paymentKindStyle(method.kind);
-          const isPicked = method.id === picked.id;
-          return (
-            <Button
-              key={method.id}
-              variant="outlined"
-              data-testid={`metode-${method.name}`}
-              aria-pressed={isPicked}
-              onClick={() => void selectPaymentMethod(method)}
-              sx={{
-                minHeight: 64,
-                flexDirection: 'column',
-                gap: 0.5,
-                position: 'relative',
-                borderWidth: isPicked ? 2 : 1,
-                transition: 'border-color 200ms, border-width 200ms',
-                textTransform: 'none',
-              }}
-            >
-              <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
-              <Typography
-                variant="body2"
-                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
-              >
-                {method.name}
-              </Typography>
-              {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
-            </Button>
-          );
-        })}
-      </Box>
+      {scrolls ? (
+        <Box data-testid="metode-bayar" sx={{ containerType: 'inline-size' }}>
+          <ArrowScrollRow height={80} gap={8}>
+            {chipButtons}
+          </ArrowScrollRow>
+        </Box>
+      ) : (
+        <Box data-testid="metode-bayar" sx={{ display: 'grid', gap: '8px', gridTemplateColumns: `repeat(${methods.length}, minmax(0, 1fr))` }}>
+          {chipButtons}
+        </Box>
+      )}
     </Box>
   );
 
@@ -435,23 +472,23 @@ export function PaymentSheet() {
   );
 
   const finishing = foot.label === translate('Selesaikan transaksi') && foot.action !== null && taxBlocked === null;
-  const button = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {taxBlocked !== null ? (
-        <Typography data-testid="pajak-belum-siap" variant="body2" color="warning.main">
-          {taxBlocked}
-        </Typography>
-      ) : null}
-      <BusyActionButton
-        fullWidth
-        label={foot.label}
-        busy={busy}
-        icon={finishing ? <CheckCircleIcon /> : undefined}
-        onPressed={foot.action === null || taxBlocked !== null ? null : pressFoot}
-        testId="tombol-bayar"
-      />
-    </Box>
+  const taxLine =
+    taxBlocked !== null ? (
+      <Typography data-testid="pajak-belum-siap" variant="body2" color="warning.main">
+        {taxBlocked}
+      </Typography>
+    ) : null;
+  const footButtonView = (
+    <BusyActionButton
+      fullWidth
+      label={foot.label}
+      busy={busy}
+      icon={finishing ? <CheckCircleIcon /> : undefined}
+      onPressed={foot.action === null || taxBlocked !== null ? null : pressFoot}
+      testId="tombol-bayar"
+    />
   );
+  const twoColumns = wide && tenderArea !== null;
 
   const memberRow = (
     <PaymentMemberPanel
@@ -475,9 +512,14 @@ export function PaymentSheet() {
   });
 
   return (
-    <ScreenPage title={translate('Pembayaran')} testId="layar-bayar">
+    <ScreenPage
+      title={translate('Pembayaran')}
+      testId="layar-bayar"
+      // In one column the foot button stays in view under the scrolling sheet, however tall the keypad makes it.
+      bottomBar={twoColumns ? null : <BottomActionBar maxWidth={560} top={taxLine} actions={[footButtonView]} testId="kaki-bayar" />}
+    >
       <CustomerDisplayMirror payment={displayPayment} />
-      {wide && tenderArea !== null ? (
+      {twoColumns ? (
         <Box sx={{ display: 'flex', gap: 3, justifyContent: 'center', padding: 2, alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {totalsCard}
@@ -486,7 +528,10 @@ export function PaymentSheet() {
           </Box>
           <Box sx={{ width: 460, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {tenderArea}
-            {button}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {taxLine}
+              {footButtonView}
+            </Box>
           </Box>
         </Box>
       ) : (
@@ -495,7 +540,6 @@ export function PaymentSheet() {
           {memberRow}
           {chips}
           {tenderArea !== null ? <Box sx={{ marginTop: '12px' }}>{tenderArea}</Box> : null}
-          {button}
         </Box>
       )}
     </ScreenPage>

@@ -96,10 +96,19 @@ export function pointsLine(earned: number, redeemed: number): string {
  * it was paid and who rang it up, and the way to the next sale. Printing and sharing the receipt come with the
  * printers; until then the screen offers only what works.
  */
-export function SaleFinishedScreen({ sale }: { readonly sale: SavedSaleView | null }) {
+export function SaleFinishedScreen({
+  sale,
+  aboveTill = null,
+}: {
+  readonly sale: SavedSaleView | null;
+  /** How many history entries the screen stands above the till (it took the payment sheet's place). */
+  readonly aboveTill?: number | null;
+}) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const navigation = useAppNavigation();
+  // Back to the till's own entry when it is known, so the history holds one till and no emptied cart page.
+  const newTransaction = () => (aboveTill !== null ? navigation.backBy(aboveTill) : navigation.go('/kasir'));
   const details = useQuery(trpc.payment.saleDetails.queryOptions({ saleId: sale?.id ?? '' }, { enabled: sale !== null })).data ?? null;
   const prefs = useSubscription(trpc.devicePrefs.cashierDisplayPrefs.subscriptionOptions()).data;
 
@@ -114,7 +123,7 @@ export function SaleFinishedScreen({ sale }: { readonly sale: SavedSaleView | nu
     return (
       <Box data-testid="transaksi-selesai" sx={{ padding: 4, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
         <Typography>{translate('Tidak ada transaksi untuk ditampilkan.')}</Typography>
-        <Button variant="contained" data-testid="transaksi-baru" onClick={() => navigation.go('/kasir')}>
+        <Button variant="contained" data-testid="transaksi-baru" onClick={newTransaction}>
           {translate('Transaksi baru')}
         </Button>
       </Box>
@@ -193,7 +202,7 @@ export function SaleFinishedScreen({ sale }: { readonly sale: SavedSaleView | nu
       </Box>
       <BottomActionBar
         actions={[
-          <Button key="baru" variant="contained" fullWidth sx={{ height: '100%' }} data-testid="transaksi-baru" onClick={() => navigation.go('/kasir')}>
+          <Button key="baru" variant="contained" fullWidth sx={{ height: '100%' }} data-testid="transaksi-baru" onClick={newTransaction}>
             {translate('Transaksi baru')}
           </Button>,
         ]}

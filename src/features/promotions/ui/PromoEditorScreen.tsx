@@ -213,7 +213,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
           </Tooltip>
         ) : null
       }
-      bottom={
+      bottomBar={
         ready ? (
           <BottomActionBar
             top={

@@ -31,7 +31,7 @@ export function PromoListScreen() {
     <ScreenPage
       title={translate('Promo')}
       testId="layar-promo"
-      bottom={
+      bottomBar={
         <BottomActionBar
           actions={[
             <Button key="baru" variant="contained" disableElevation startIcon={<AddIcon />} data-testid="promo-baru" onClick={() => navigation.push('/promo/baru')}>

@@ -4,6 +4,10 @@ import type { TextPart } from '../text-part';
 export const accountApiTexts: TextPart = {
   'Perangkat belum terdaftar.': { en: 'This device is not registered yet.', ms: 'Peranti ini belum didaftarkan.' },
   'Belum tersambung internet.': { en: 'Not connected to the internet yet.', ms: 'Belum bersambung ke internet.' },
+  'Identitas server Tamboria tidak bisa dipastikan, jadi sambungan dihentikan. Coba lagi nanti atau pakai jaringan lain.': {
+    en: 'The identity of the Tamboria server could not be verified, so the connection was stopped. Try again later or use another network.',
+    ms: 'Identiti pelayan Tamboria tidak dapat dipastikan, jadi sambungan dihentikan. Cuba lagi nanti atau gunakan rangkaian lain.',
+  },
   'Balasan server tidak bisa dibaca.': { en: 'The server reply could not be read.', ms: 'Balasan pelayan tidak dapat dibaca.' },
   'Terjadi kesalahan.': { en: 'Something went wrong.', ms: 'Berlaku ralat.' },
   'Tamboria sedang pemeliharaan. Masuk dan daftar dibuka lagi sebentar lagi.': {

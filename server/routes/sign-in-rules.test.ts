@@ -1,0 +1,266 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Agent, fetch } from 'undici';
+import { resolveTokenDays, startReferenceServer, type ReferenceServer } from '../reference-server';
+import { SERVER_STORE_FILE } from '../store/server-store';
+import { CODE_REQUEST_LIMIT, CODE_TRY_LIMIT, SIGN_IN_FAILURE_LIMIT } from './auth';
+
+let dataDir: string;
+let server: ReferenceServer;
+let agent: Agent;
+let now: Date;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-server-rules-'));
+  now = new Date('2026-05-01T03:00:00.000Z');
+  server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, now: () => now });
+  agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
+});
+afterAll(async () => {
+  await agent.close();
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const later = (ms: number) => {
+  now = new Date(now.getTime() + ms);
+};
+
+interface Answer {
+  readonly status: number;
+  readonly retryAfter: string | null;
+  readonly body: { data?: Record<string, any>; error?: { code: string; message: string } };
+}
+
+async function call(route: string, body: unknown, token?: string, method = 'POST'): Promise<Answer> {
+  const response = await fetch(`${server.apiUrl}${route}`, {
+    method,
+    dispatcher: agent,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(method === 'GET' ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as Answer['body'] };
+}
+
+let counter = 0;
+
+/** A new business whose owner has this phone, e-mail and password; each call gets its own numbers and ids. */
+async function register(password = 'rahasia-123', email: string | null = null) {
+  counter += 1;
+  const phone = `0813${String(70000000 + counter)}`;
+  const ids = { tenant_id: `t-${counter}`, outlet_id: `o-${counter}`, user_id: `u-${counter}` };
+  const sent = await call('/auth/register/code', { phone });
+  const answer = await call('/auth/register', {
+    business_name: `Toko ${counter}`,
+    owner_name: 'Uji',
+    password,
+    ...(email === null ? {} : { email }),
+    hardware_id: `hw-${counter}`,
+    ...ids,
+    phone,
+    currency: 'IDR',
+    verification_id: sent.body.data!.verification_id,
+    otp: server.lastCodeFor(phone),
+  });
+  expect(answer.status).toBe(201);
+  return { phone, userId: ids.user_id, token: answer.body.data!.access_token as string };
+}
+
+const signIn = (identifier: string, password: string, hardware = 'hw-login') =>
+  call('/auth/login', { identifier, password, hardware_id: hardware });
+
+/** The spellings of the phone 0813 7000 00NN and of the e-mail a cashier may type for one account. */
+function spellingsOf(phone: string, email: string): string[] {
+  const digits = phone.slice(1);
+  const [a, b, c] = [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)];
+  return [
+    `+62${digits}`,
+    `+62 ${a}-${b}-${c}`,
+    `0${a}-${b}-${c}`,
+    `0${a} ${b} ${c}`,
+    `(0${a}) ${b} ${c}`,
+    `62${digits}`,
+    `+62 (${a}) ${b}.${c}`,
+    email.toUpperCase(),
+    `  ${email}  `,
+  ];
+}
+
+describe('failed sign-ins count per account', () => {
+  it('every spelling of the phone number and e-mail reaches the one account', async () => {
+    const email = 'pemilik@toko.example';
+    const owner = await register('rahasia-123', email);
+    for (const spelling of spellingsOf(owner.phone, email)) {
+      const answer = await signIn(spelling, 'rahasia-123');
+      expect([spelling, answer.status, answer.body.data?.user?.id]).toEqual([spelling, 200, owner.userId]);
+    }
+  });
+
+  it('share one counter whatever spelling each wrong try used, and a right password waits out the limit too', async () => {
+    const email = 'kasir@toko.example';
+    const owner = await register('rahasia-123', email);
+    const spellings = spellingsOf(owner.phone, email);
+    for (const spelling of spellings.slice(0, SIGN_IN_FAILURE_LIMIT.hits)) {
+      expect((await signIn(spelling, 'tebakan-salah')).body.error?.code).toBe('UNAUTHENTICATED');
+    }
+    for (const spelling of spellings.slice(SIGN_IN_FAILURE_LIMIT.hits)) {
+      const refused = await signIn(spelling, 'rahasia-123');
+      expect([spelling, refused.status, refused.body.error?.code, refused.retryAfter]).toEqual([
+        spelling,
+        429,
+        'RATE_LIMITED',
+        String(SIGN_IN_FAILURE_LIMIT.windowMs / 1000),
+      ]);
+    }
+    later(SIGN_IN_FAILURE_LIMIT.windowMs + 1000);
+    expect((await signIn(spellings[0]!, 'rahasia-123')).status).toBe(200);
+  });
+});
+
+describe('the limits of the sign-in endpoints', () => {
+  interface Limit {
+    readonly hits: number;
+    readonly windowMs: number;
+    /** One try against the limit; the answer of a try within the limit is not a rate refusal. */
+    readonly attempt: () => Promise<Answer>;
+  }
+
+  /** Wrong codes for a password reset, asking for a new code each time the last one used up its five tries. */
+  async function wrongCodeTries(): Promise<Limit['attempt']> {
+    const { phone } = await register();
+    let triesOnCode = 5;
+    return async () => {
+      if (triesOnCode === 5) {
+        later(61_000);
+        expect((await call('/auth/password/forgot', { phone })).status).toBe(200);
+        triesOnCode = 0;
+      }
+      triesOnCode += 1;
+      const code = server.lastCodeFor(phone, 'reset')!;
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      return call('/auth/password/reset', { phone, otp: wrong, password: 'sandi-baru-99' });
+    };
+  }
+
+  /** Registration codes for one number, each after the 60 s wait between two codes. */
+  async function codeRequests(): Promise<Limit['attempt']> {
+    counter += 1;
+    const phone = `0813${String(80000000 + counter)}`;
+    return async () => {
+      later(61_000);
+      return call('/auth/register/code', { phone });
+    };
+  }
+
+  async function wrongPasswords(): Promise<Limit['attempt']> {
+    const { phone } = await register();
+    return () => signIn(phone, 'bukan-sandinya');
+  }
+
+  it.each<[string, { hits: number; windowMs: number }, () => Promise<Limit['attempt']>, string]>([
+    ['failed sign-ins of one account in 15 minutes', SIGN_IN_FAILURE_LIMIT, wrongPasswords, 'Terlalu banyak percobaan masuk. Coba lagi nanti.'],
+    ['wrong one-time codes of one number in 15 minutes', CODE_TRY_LIMIT, wrongCodeTries, 'Terlalu banyak percobaan kode.'],
+    ['one-time codes asked for one number in an hour', CODE_REQUEST_LIMIT, codeRequests, 'Terlalu sering meminta kode.'],
+  ])('%s', async (_name, limit, prepare, message) => {
+    expect([SIGN_IN_FAILURE_LIMIT.hits, CODE_TRY_LIMIT.hits, CODE_REQUEST_LIMIT.hits]).toEqual([5, 10, 5]);
+    const attempt = await prepare();
+    const started = now.getTime();
+    for (let i = 0; i < limit.hits; i += 1) expect((await attempt()).status).not.toBe(429);
+    const refused = await attempt();
+    expect([refused.status, refused.body.error?.code, refused.body.error?.message]).toEqual([429, 'RATE_LIMITED', message]);
+    const wait = Number(refused.retryAfter);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(limit.windowMs / 1000);
+    // The window counts from the first try: once it has passed, the endpoint answers again.
+    now = new Date(Math.max(now.getTime(), started) + wait * 1000);
+    expect((await attempt()).status).not.toBe(429);
+  });
+});
+
+describe('access tokens', () => {
+  const account = (token: string) => call('/auth/account', undefined, token, 'GET');
+
+  it('expire 30 days after sign-in and are then removed', async () => {
+    const { token, userId } = await register();
+    later(30 * 24 * 3600_000 - 60_000);
+    expect((await account(token)).status).toBe(200);
+    later(60_000);
+    const expired = await account(token);
+    expect([expired.status, expired.body.error?.code]).toEqual([401, 'UNAUTHENTICATED']);
+    const db = new Database(path.join(dataDir, 'store', SERVER_STORE_FILE), { readonly: true });
+    try {
+      expect(db.prepare('SELECT COUNT(*) FROM access_tokens WHERE user_id = ?').pluck().get(userId)).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    [undefined, 30],
+    ['', 30],
+    [' 7 ', 7],
+    ['365', 365],
+  ])('take their lifetime from TAMBORIA_SERVER_TOKEN_DAYS=%j: %d days', (value, days) => {
+    expect(resolveTokenDays(value === undefined ? {} : { TAMBORIA_SERVER_TOKEN_DAYS: value })).toBe(days);
+  });
+
+  it.each(['0', '-1', '2.5', 'tiga'])('refuse TAMBORIA_SERVER_TOKEN_DAYS=%j', (value) => {
+    expect(() => resolveTokenDays({ TAMBORIA_SERVER_TOKEN_DAYS: value })).toThrow(`TAMBORIA_SERVER_TOKEN_DAYS="${value}"`);
+  });
+
+  it('a password change ends every other token of the account and keeps the one that changed it', async () => {
+    const owner = await register();
+    const other = (await signIn(owner.phone, 'rahasia-123', 'hw-tablet')).body.data!.access_token as string;
+    const changed = await call('/auth/password', { current_password: 'rahasia-123', new_password: 'sandi-baru-99' }, owner.token);
+    expect(changed.status).toBe(200);
+    expect((await account(owner.token)).status).toBe(200);
+    expect((await account(other)).body.error?.code).toBe('UNAUTHENTICATED');
+    expect((await signIn(owner.phone, 'rahasia-123')).status).toBe(401);
+    expect((await signIn(owner.phone, 'sandi-baru-99')).status).toBe(200);
+  });
+
+  it('a password reset ends every token of the account', async () => {
+    const owner = await register();
+    const other = (await signIn(owner.phone, 'rahasia-123', 'hw-tablet')).body.data!.access_token as string;
+    later(61_000);
+    await call('/auth/password/forgot', { phone: owner.phone });
+    const reset = await call('/auth/password/reset', { phone: owner.phone, otp: server.lastCodeFor(owner.phone, 'reset'), password: 'sandi-baru-99' });
+    expect(reset.status).toBe(200);
+    for (const token of [owner.token, other]) expect((await account(token)).body.error?.code).toBe('UNAUTHENTICATED');
+  });
+});
+
+describe('passwords', () => {
+  const onlySpaces = 'Kata sandi tidak boleh hanya berisi spasi.';
+  const tooLong = expect.stringContaining('Kata sandi terlalu panjang: paling banyak 72 byte');
+
+  it.each<[string, string, unknown]>([
+    ['eight spaces', ' '.repeat(8), onlySpaces],
+    ['a tab and spaces', '\t    \t    ', onlySpaces],
+    ['three spaces', '   ', onlySpaces],
+    ['73 plain letters', 'a'.repeat(73), tooLong],
+    ['37 accented letters (74 bytes)', 'é'.repeat(37), tooLong],
+    ['seven letters', 'rahasia', 'Kata sandi minimal 8 karakter.'],
+  ])('refuses %s with a clear message, at sign-up and at a change', async (_name, password, message) => {
+    const owner = await register();
+    const changed = await call('/auth/password', { current_password: 'rahasia-123', new_password: password }, owner.token);
+    expect([changed.status, changed.body.error?.code, changed.body.error?.message]).toEqual([422, 'VALIDATION_FAILED', message]);
+    counter += 1;
+    const phone = `0813${String(90000000 + counter)}`;
+    const signUp = await call('/auth/register', { business_name: 'Toko', owner_name: 'Uji', phone, password });
+    expect([signUp.status, signUp.body.error?.message]).toEqual([422, message]);
+  });
+
+  it.each([
+    ['72 plain letters', 'b'.repeat(72)],
+    ['36 accented letters (72 bytes)', 'ü'.repeat(36)],
+    ['spaces inside', '  kopi susu  '],
+  ])('takes %s whole: the same text signs in, one letter more does not', async (_name, password) => {
+    const owner = await register();
+    expect((await call('/auth/password', { current_password: 'rahasia-123', new_password: password }, owner.token)).status).toBe(200);
+    expect((await signIn(owner.phone, password)).status).toBe(200);
+    expect((await signIn(owner.phone, `${password}x`)).status).toBe(401);
+  });
+});

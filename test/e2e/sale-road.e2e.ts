@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
+import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
+import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { MIN_SPLASH_MS, FIRST_SCREEN_WAIT_MS, SPLASH_FADE_MS } from '../../src/ui/start/use-splash';
+import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { artifactsDir, launchBrowser } from './harness';
+
+/*
+ * The first road as a shop lives it: a coffee shop sells at the till, by QRIS and transfer, sale after sale, on a
+ * phone; a reload lands quickly on every screen; on the smallest phones the pay and finish buttons stay in view
+ * and every payment kind can be picked.
+ */
+
+let server: ReferenceServer;
+let browser: Browser;
+let host: DeviceHost;
+let rpc: HostRpc;
+let page: Page;
+const folders: string[] = [];
+
+const newFolder = (name: string) => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
+  folders.push(folder, secureStorageDirectoryFor(folder));
+  return folder;
+};
+
+/** Every text the page showed that tells the cashier to give money back, recorded as it appears. */
+const watchForRefundWarnings = () => {
+  const seen: string[] = [];
+  (window as unknown as { refundWarnings: string[] }).refundWarnings = seen;
+  new MutationObserver(() => {
+    const text = document.body?.innerText ?? '';
+    for (const line of text.split('\n')) {
+      if (/Total tagihan berubah|kembalikan uangnya/.test(line) && !seen.includes(line)) seen.push(line);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+beforeAll(async () => {
+  const serverFolder = newFolder('server');
+  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
+  browser = await launchBrowser();
+  host = await startDevice(newFolder('device'), server);
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(watchForRefundWarnings);
+  await registerBusiness(page, host, server, {
+    name: 'Kopi Senja',
+    type: 'coffee_shop',
+    owner: 'Dewi',
+    phone: '0812 7777 0303',
+    password: 'rahasia-kopi-senja',
+  });
+  await copyOutletsFromServer(host, serverFolder);
+  rpc = connectRpc(host);
+  await rpc.client.cashierSettings.ensureDefaults.mutate();
+  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+}, 120_000);
+
+afterAll(async () => {
+  rpc?.close();
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** What a tap on a product does: a line into the host's cart. */
+async function addToCart(name: string, price: number, quantity = 1): Promise<void> {
+  const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
+  expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) })).kind).toBe('ok');
+}
+
+/** Where the page stands in the tab's history (the router keeps the index in each entry's state). */
+const historyIndex = () => page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? null);
+const refundWarnings = () => page.evaluate(() => (window as unknown as { refundWarnings: string[] }).refundWarnings);
+
+async function splashGone(): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** Whether the whole element lies inside the window. */
+async function inView(testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const size = page.viewportSize()!;
+  return box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5;
+}
+
+function screenshot(name: string): Promise<Buffer> {
+  const dir = path.join(artifactsDir, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  return page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+describe('selling at the till', () => {
+  it('takes twenty QRIS and transfer sales in a row without a false alarm, and then the close button leaves at once', async () => {
+    await page.goto(host.accessUrl);
+    await splashGone();
+    await page.getByTestId('menu-kasir').click();
+    await page.waitForURL(`${host.baseUrl}/kasir`);
+    await page.getByTestId('kasir').waitFor();
+    const atTill = await historyIndex();
+    expect(atTill).not.toBeNull();
+
+    for (let sale = 1; sale <= 20; sale += 1) {
+      const method = sale % 2 === 0 ? 'QRIS' : 'Transfer';
+      await addToCart('Kopi susu', 18_000 + sale * 1000);
+      await page.getByTestId('tombol-keranjang').click();
+      await page.getByTestId('bayar-keranjang').click();
+      await page.getByTestId('layar-bayar').waitFor();
+      await page.getByTestId(`metode-${method}`).click();
+      await expect.poll(() => page.getByTestId('jumlah-bayar').inputValue()).not.toBe('');
+      await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
+      await page.getByTestId('transaksi-selesai').waitFor();
+      await page.getByTestId('transaksi-baru').click();
+      await page.waitForURL(`${host.baseUrl}/kasir`);
+      await page.getByTestId('kasir').waitFor();
+      // One till in the history, and no emptied cart page above or below it.
+      expect([sale, await historyIndex()]).toEqual([sale, atTill]);
+    }
+    // A warning that shows a moment after the last sale would still be caught.
+    await page.waitForTimeout(500);
+    expect(await refundWarnings()).toEqual([]);
+
+    await page.getByTestId('tutup-kasir').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('menu-bawah').waitFor();
+    await page.getByTestId('kasir').waitFor({ state: 'detached' });
+
+    const rows = await withDeviceDatabase(host, (db) => ({
+      sales: db.prepare('SELECT COUNT(*) AS n, SUM(total) AS total FROM sales').get(),
+      kinds: db.prepare('SELECT method_kind, COUNT(*) AS n FROM sale_payments GROUP BY method_kind ORDER BY method_kind').all(),
+    }));
+    const totals = Array.from({ length: 20 }, (_, i) => 18_000 + (i + 1) * 1000).reduce((a, b) => a + b, 0);
+    expect(rows).toEqual({
+      sales: { n: 20, total: totals },
+      kinds: [
+        { method_kind: 'qris', n: 10 },
+        { method_kind: 'transfer', n: 10 },
+      ],
+    });
+  }, 180_000);
+});
+
+describe('a reload', () => {
+  it.each([
+    ['/katalog', 'layar-katalog'],
+    ['/lainnya', 'lainnya-daftar'],
+    ['/kasir', 'kasir'],
+    ['/pelanggan', 'cari-pelanggan-daftar'],
+    ['/pengaturan-kasir/metode', 'qris-toko-bagian'],
+  ])('of %s ends the splash once the screen is drawn, not at the fallback', async (location, testId) => {
+    const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await tab.goto(host.accessUrl);
+      await tab.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      await tab.goto(`${host.baseUrl}${location}`);
+      await tab.getByTestId(testId).waitFor({ state: 'attached', timeout: 15_000 });
+      // The tab's clock stands still unless the test moves it: past the splash's least time the screen is drawn,
+      // and the fade then ends long before the fallback could have fired.
+      const start = new Date();
+      await tab.clock.install({ time: start });
+      await tab.clock.pauseAt(new Date(start.getTime() + 1000));
+      await tab.reload();
+      await tab.getByTestId('splash').waitFor();
+      await tab.clock.runFor(MIN_SPLASH_MS + 100);
+      await tab.getByTestId(testId).waitFor({ state: 'attached', timeout: 15_000 });
+      await tab.clock.runFor(SPLASH_FADE_MS + 100);
+      expect(MIN_SPLASH_MS + SPLASH_FADE_MS + 200).toBeLessThan(MIN_SPLASH_MS + FIRST_SCREEN_WAIT_MS);
+      await tab.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
+    } finally {
+      await tab.close();
+    }
+  });
+});
+
+describe('on the smallest phones', () => {
+  beforeAll(async () => {
+    await page.close();
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.accessUrl);
+    await splashGone();
+    await page.getByTestId('menu-kasir').click();
+    await page.getByTestId('kasir').waitFor();
+    for (let line = 1; line <= 12; line += 1) await addToCart(`Menu ${line}`, 10_000 + line * 500);
+  });
+
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('at %d × %d the pay and finish buttons stay in view and every payment kind can be picked', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('tombol-keranjang').click();
+    await page.getByTestId('halaman-keranjang').waitFor();
+    await screenshot(`keranjang-${width}`);
+    expect(await inView('bayar-keranjang')).toBe(true);
+
+    await page.getByTestId('bayar-keranjang').click();
+    await page.getByTestId('layar-bayar').waitFor();
+    await page.getByTestId('keypad-tunai').waitFor();
+    await screenshot(`bayar-${width}`);
+    expect(await inView('tombol-bayar')).toBe(true);
+
+    // A method off the edge is brought in with the arrow over that edge, the way a cashier finds it.
+    for (const method of ['Tunai', 'QRIS', 'Transfer', 'Kasbon']) {
+      for (let tap = 0; tap < 3 && !(await inView(`metode-${method}`)); tap += 1) {
+        expect(await inView('gulir-kanan')).toBe(true);
+        await page.getByTestId('gulir-kanan').click();
+        await page.waitForTimeout(400);
+      }
+      expect([method, await inView(`metode-${method}`)]).toEqual([method, true]);
+      await page.getByTestId(`metode-${method}`).click();
+      if (method === 'Kasbon') {
+        // Credit needs a customer: the picker opens.
+        await page.getByTestId('pilih-pelanggan').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('pilih-pelanggan').waitFor({ state: 'detached' });
+      } else {
+        expect(await page.getByTestId(`metode-${method}`).getAttribute('aria-pressed')).toBe('true');
+      }
+      expect(await inView('tombol-bayar')).toBe(true);
+    }
+    await screenshot(`bayar-metode-${width}`);
+    await page.getByTestId('kembali').click();
+    await page.getByTestId('halaman-keranjang').waitFor();
+    await page.getByTestId('tutup-kasir').click();
+    await page.getByTestId('kasir').waitFor();
+  });
+});
