@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { tokensMatch } from '../access-token';
 import { appRouter } from './app-router';
 import type { RpcContext } from '../rpc/trpc';
+import { reportRpcFailure } from './rpc-failure-log';
 import type { Scope } from '../scope';
 
 export const RPC_PATH = '/rpc';
@@ -60,6 +61,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     wss,
     router: appRouter,
     createContext: (): RpcContext => ({ scope: options.scope }),
+    onError: ({ error, path }) => reportRpcFailure(options.scope, error, path),
     keepAlive: { enabled: true, pingMs: 30_000, pongWaitMs: 10_000 },
   });
 

@@ -10,6 +10,7 @@ import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
+import { deviceSafetyTexts } from './device-safety';
 import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
@@ -57,4 +58,5 @@ export const textParts: readonly TextPart[] = [
   backupTexts,
   paymentTexts,
   tillTexts,
+  deviceSafetyTexts,
 ];

@@ -1,0 +1,22 @@
+import type { TextPart } from '../text-part';
+
+/** The device host's own guard rails: failed calls, refused input, a database set aside or read-only, transfers. */
+export const deviceSafetyTexts: TextPart = {
+  'Isian tidak bisa diterima. Periksa lagi, lalu coba ulang.': {
+    en: 'The entry cannot be accepted. Check it, then try again.',
+    ms: 'Isian tidak boleh diterima. Semak semula, kemudian cuba lagi.',
+  },
+  'Perangkat gagal menjalankan perintah ini. Coba sekali lagi.': {
+    en: 'The device could not carry this out. Try once more.',
+    ms: 'Peranti gagal menjalankan arahan ini. Cuba sekali lagi.',
+  },
+  'Data di perangkat ini tidak bisa ditulis: berkasnya hanya bisa dibaca. Periksa izin folder data dan ruang penyimpanan; kasir jalan lagi sendiri begitu bisa ditulis.':
+    {
+      en: 'The data on this device cannot be written: its file is read-only. Check the data folder permissions and the storage space; the till carries on by itself as soon as it can write.',
+      ms: 'Data pada peranti ini tidak boleh ditulis: failnya hanya boleh dibaca. Semak kebenaran folder data dan ruang storan; kaunter berjalan semula sendiri sebaik sahaja boleh ditulis.',
+    },
+  'Aplikasi gagal dibuka. Tutup lalu jalankan lagi; rinciannya tercatat di keluaran perangkat.': {
+    en: 'The app could not open. Close it and run it again; the details are in the device output.',
+    ms: 'Aplikasi gagal dibuka. Tutup dan jalankan semula; butirannya dicatat dalam output peranti.',
+  },
+};
