@@ -19,4 +19,21 @@ export const deviceSafetyTexts: TextPart = {
     en: 'The app could not open. Close it and run it again; the details are in the device output.',
     ms: 'Aplikasi gagal dibuka. Tutup dan jalankan semula; butirannya dicatat dalam output peranti.',
   },
+  'Jumlah harus lebih dari 0.': { en: 'The quantity must be more than 0.', ms: 'Kuantiti mesti lebih daripada 0.' },
+  'Jumlah paling banyak 1.000.000.': { en: 'The quantity is at most 1,000,000.', ms: 'Kuantiti paling banyak 1,000,000.' },
+  'Jumlah paling banyak 3 angka di belakang koma.': {
+    en: 'The quantity has at most 3 decimal places.',
+    ms: 'Kuantiti paling banyak 3 tempat perpuluhan.',
+  },
+  'Diskon persen harus 0–100%.': { en: 'A percentage discount must be 0–100%.', ms: 'Diskaun peratus mesti 0–100%.' },
+  'Diskon harus angka bulat 0 atau lebih.': {
+    en: 'The discount must be a whole number of 0 or more.',
+    ms: 'Diskaun mesti nombor bulat 0 atau lebih.',
+  },
+  'Harga di luar batas yang bisa dihitung.': {
+    en: 'The price is beyond what can be calculated.',
+    ms: 'Harga di luar had yang boleh dikira.',
+  },
+  'Harga satuan tidak boleh di bawah 0.': { en: 'The unit price cannot be below 0.', ms: 'Harga seunit tidak boleh di bawah 0.' },
+  'Pelanggan ini sudah tidak ada.': { en: 'This customer no longer exists.', ms: 'Pelanggan ini sudah tiada.' },
 };
