@@ -9,6 +9,10 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import type { Scope } from '../../../host/scope';
 import { appRestartService } from '../../../host/app-services';
+import { sessionService } from '../../../host/session-services';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { actingGateService } from '../../staff/host/staff-services';
 import { backupSettingKeyList, backupStatusFrom, type RestoreFailure } from '../backup-model';
 import { backupAccess, backupServiceService, backupTransfersService } from './backup-services';
 import { BackupTooLargeError, transferChunkBytes } from './backup-transfers';
@@ -37,13 +41,17 @@ function summaryOf(manifest: BackupManifest): RestoreSummary {
   };
 }
 
-/** The owner's session; anyone else is refused, whatever the page shows. */
+/** The owner's session; anyone else is refused, whatever the page shows, and nobody while a switch is required. */
 function ownerSession(scope: Scope) {
-  const access = backupAccess(scope);
-  if (access.session === null || !access.owner) {
-    throw new TRPCError({ code: 'FORBIDDEN', message: 'Khusus pemilik' });
+  const session = scope.get(sessionService).get();
+  if (session === null) throw new TRPCError({ code: 'FORBIDDEN', message: translate('Khusus pemilik') });
+  try {
+    scope.get(actingGateService).requireOwner(translate('Khusus pemilik'));
+  } catch (error) {
+    if (error instanceof AppException) throw new TRPCError({ code: 'FORBIDDEN', message: error.detail, cause: error });
+    throw error;
   }
-  return access.session;
+  return session;
 }
 
 function report(scope: Scope, error: unknown): void {

@@ -15,7 +15,7 @@ import type { JsonObject } from '../../cashier/cart/cart-json';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import { logKitchenItemRemoval } from '../../cashier/till/host/kitchen-removal-log';
 import { setSoldOutAsStaff } from '../../cashier/till/host/sold-out-services';
-import { activeStaffService } from '../../staff/host/staff-services';
+import { actingGateService } from '../../staff/host/staff-services';
 import { outboxRecorderService } from '../../../host/host-services';
 import { loadSaleCustomer } from '../../payment/host/sale-customer';
 import { loadBusinessType, rejectOutOfStockEnabled } from '../../device-prefs/host/device-prefs-store';
@@ -248,7 +248,7 @@ export const tillCatalogRouter = router({
         ctx.scope.get(appDatabaseService),
         ctx.scope.get(outboxRecorderService),
         ctx.scope.get(sessionService).get(),
-        ctx.scope.get(activeStaffService)()?.access.userId ?? null,
+        ctx.scope.get(actingGateService).acting()?.userId ?? null,
         input,
       ),
     ),

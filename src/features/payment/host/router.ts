@@ -10,7 +10,7 @@ import { readyTaxSettings } from '../../taxes/tax-config';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import type { TillCart } from '../../cashier/cart/host/till-cart';
 import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
-import { activeStaffService } from '../../staff/host/staff-services';
+import { actingGateService } from '../../staff/host/staff-services';
 import { planFromWire } from '../payment-wire';
 import type { FinishSaleResult } from '../payment-wire';
 import { saleFinisherService, storeQrisDepsService } from './payment-services';
@@ -20,7 +20,7 @@ import { promotionsInForceService } from '../../promotions/host/promotion-servic
 import { followValue } from '../../settings/host/follow-value';
 import { birthdayPromotionInUse } from '../birthday-in-use';
 import { saleDetails } from './sale-details';
-import { isOwnerAtTill, storeQrisOf, storeQrisPayload } from './store-qris';
+import { storeQrisOf, storeQrisPayload } from './store-qris';
 
 /*
  * Taking the money for the till's cart and the shop's QRIS:
@@ -102,11 +102,11 @@ export const paymentRouter = router({
   storeQris: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const db = ctx.scope.get(appDatabaseService);
     const session = ctx.scope.get(sessionService);
-    const staff = ctx.scope.get(activeStaffService);
+    const gate = ctx.scope.get(actingGateService);
     const events = watchForSessionOutlet(db, session, ['outlets'], (outletId) => storeQrisOf(db, outletId), { signal, onlyChanges: false });
     for await (const event of events) {
       if (event.kind !== 'value') continue;
-      yield { qris: event.value, isOwner: isOwnerAtTill(session.get(), staff()?.access.role ?? null) };
+      yield { qris: event.value, isOwner: gate.isOwner() };
     }
   }),
   saveStoreQris: publicProcedure

@@ -36,4 +36,8 @@ export const deviceSafetyTexts: TextPart = {
   },
   'Harga satuan tidak boleh di bawah 0.': { en: 'The unit price cannot be below 0.', ms: 'Harga seunit tidak boleh di bawah 0.' },
   'Pelanggan ini sudah tidak ada.': { en: 'This customer no longer exists.', ms: 'Pelanggan ini sudah tiada.' },
+  'Pilih siapa yang memakai HP ini, lalu masukkan PIN-nya.': {
+    en: 'Choose who is using this phone, then enter their PIN.',
+    ms: 'Pilih siapa yang menggunakan telefon ini, kemudian masukkan PIN mereka.',
+  },
 };
