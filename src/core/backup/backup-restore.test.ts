@@ -10,6 +10,7 @@ import { BackupFormatException } from './backup-errors';
 import { RestoreRejectedException } from './restore-rejection';
 import { backupManifestJson, parseBackupManifest } from './backup-manifest';
 import { asRollbackJournalImage } from './database-copy';
+import { looseEntries } from '../files/testing';
 import { insertRow, openTestPhone, quickArgon2Params, testSession, type TestPhone } from './testing';
 
 const passphrase = 'kunci-cadangan-1';
@@ -110,11 +111,16 @@ describe('restoring a backup', () => {
     const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, file.bytes);
     expect(prepared.manifest.tenantName).toBe('Kopi Senja');
     expect(fs.existsSync(prepared.files.pendingPath)).toBe(true);
+    // The staged database and photos are the owner's alone, like the live files beside them.
+    expect(fs.readdirSync(fresh.dataDir)).toEqual(expect.arrayContaining(['tamboria.sqlite.pulihkan-tunda', 'foto-produk.pulihkan']));
+    // (Only what this test wrote itself into the photo folder is looser.)
+    expect(looseEntries(fresh.dataDir)).toEqual(['foto-produk/ 755', 'foto-produk/kopi.jpg 644', 'foto-produk/teh.jpg 644']);
     // The live database is untouched until the restart.
     expect(fresh.db.connection.prepare('SELECT count(*) FROM sales').pluck().get()).toBe(0);
 
     fresh.service.commitRestore(prepared);
     expect(fs.existsSync(prepared.files.readyPath)).toBe(true);
+    expect(looseEntries(fresh.photoFolder)).toEqual(['teh.jpg 644']);
     expect(fs.readdirSync(fresh.photoFolder).sort()).toEqual(['kopi.jpg', 'teh.jpg']);
     expect(fs.readFileSync(path.join(fresh.photoFolder, 'kopi.jpg'), 'utf8')).toBe('JPEGDATA');
 

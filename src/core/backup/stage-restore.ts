@@ -10,6 +10,7 @@ import { allSchemaTables } from '../db/schema/schema-tables';
 import { SCHEMA_VERSION } from '../db/schema/schema-version';
 import { quoteName } from '../db/table';
 import { safeFileName } from '../../shared/platform/file-names';
+import { ensurePrivateFile, ensurePrivateFolder, writePrivateFile } from '../files/private-files';
 import { openBackup } from './backup-cipher';
 import { databaseEntryName, photoEntryPrefix, readBackupContainer } from './backup-container';
 import { damaged } from './backup-errors';
@@ -122,6 +123,8 @@ export function stageRestoreDatabase(plan: RestorePlan, key: string, databaseByt
     adaptRestoredDatabase(db, plan);
     if (fs.existsSync(pendingPath)) fs.rmSync(pendingPath);
     try {
+      // Made first with the owner's rights only: SQLite would give a file it creates the umask's mode.
+      ensurePrivateFile(pendingPath);
       writeEncryptedCopy(db, pendingPath, key);
     } catch (error) {
       fs.rmSync(pendingPath, { force: true });
@@ -167,12 +170,12 @@ export async function readAndStageBackup(job: RestoreJob): Promise<BackupManifes
   if (database === undefined) throw damaged('tanpa database');
 
   fs.rmSync(job.stagedPhotoFolder, { recursive: true, force: true });
-  fs.mkdirSync(job.stagedPhotoFolder, { recursive: true });
+  ensurePrivateFolder(job.stagedPhotoFolder);
   const restoredPhotoNames = new Set<string>();
   for (const [entryName, bytes] of contents.entries) {
     const name = stagedPhotoName(entryName);
     if (name === null) continue;
-    fs.writeFileSync(path.join(job.stagedPhotoFolder, name), bytes);
+    writePrivateFile(path.join(job.stagedPhotoFolder, name), bytes);
     restoredPhotoNames.add(name);
   }
 

@@ -7,6 +7,7 @@ import type { SecureStorage } from '../../secure-storage/secure-storage';
 import { canOpenWithKey } from './can-open-with-key';
 import { configureConnection, DATABASE_KEY_PATTERN } from './configure-connection';
 import { setAsideUnreadableDatabase } from './set-aside';
+import { ensurePrivateFile, ensurePrivateFolder, tightenFile } from '../../files/private-files';
 
 export const DATABASE_FILE_NAME = 'tamboria.sqlite';
 export const DATABASE_KEY_ENTRY = 'tamboria_db_key';
@@ -56,7 +57,10 @@ export class EncryptedDatabase {
     const applyRestore = this.options.applyStagedRestore ?? noStagedRestore;
     if (await applyRestore(this.path)) this.options.onRestoreApplied?.();
     const key = await this.readOrCreateDatabaseKey();
-    fs.mkdirSync(this.options.directory, { recursive: true, mode: 0o700 });
+    ensurePrivateFolder(this.options.directory);
+    // SQLite gives its "-wal" and "-shm" files the database file's mode; made here first, that is 0600.
+    ensurePrivateFile(this.path);
+    for (const side of ['-wal', '-shm']) tightenFile(this.path + side);
     const connection = new Database(this.path);
     try {
       configureConnection(connection, key);
