@@ -14,6 +14,7 @@ import { startStateAtom } from '../ui/start/start-state';
 import type { RpcConnection } from '../ui/rpc';
 import { TRPCProvider, useTRPC } from '../ui/rpc';
 import { StartupSplash } from '../ui/start/StartupSplash';
+import { DatabaseSetAsideNotice } from '../ui/start/DatabaseSetAsideNotice';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
 import { useHostGlobals } from '../ui/start/use-host-globals';
@@ -87,6 +88,7 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
   return (
     <>
       {appBuilt ? <AppRouterView store={uiStore} /> : null}
+      {appBuilt ? <DatabaseSetAsideNotice /> : null}
       {phase !== 'removed' ? (
         <Fade
           in={phase === 'shown'}

@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { sessionService, type SessionNotifier } from './session-services';
+import type { SetAsideDatabase } from '../core/db/connection/database-service';
 import type { Session } from '../core/auth/session';
 import type { AppDatabase } from '../core/db/app-database';
 import { cachedOn } from '../core/db/repositories/statement-cache';
@@ -12,6 +14,7 @@ import { service } from './scope';
 import type { StartStateHub } from './start-state-hub';
 import {
   databaseRecreatedService,
+  databaseSetAsideService,
   faultReporter,
   introSeenService,
   restoreResultService,
@@ -39,6 +42,7 @@ export interface StartStateKeeperParts {
   readonly session: SessionNotifier;
   readonly introSeen: ListenableValue<boolean>;
   readonly databaseRecreated: boolean;
+  readonly databaseSetAside: SetAsideDatabase | null;
   readonly restoreResult: RestoreResult;
   readonly onError: (error: unknown) => void;
 }
@@ -56,7 +60,7 @@ export class StartStateKeeper {
 
   /** The state as it is now. */
   current(): StartState {
-    const { db, session, introSeen, databaseRecreated, restoreResult } = this.#parts;
+    const { db, session, introSeen, databaseRecreated, databaseSetAside, restoreResult } = this.#parts;
     const signedIn = session.get();
     return Object.freeze({
       signedIn: signedIn !== null,
@@ -67,6 +71,8 @@ export class StartStateKeeper {
       currency: currentCurrency.get().code,
       timeZone: currentTimeZone.get(),
       databaseRecreated,
+      databaseSetAside:
+        databaseSetAside === null ? null : { fileName: path.basename(databaseSetAside.path), reason: databaseSetAside.reason },
       restoreResult,
     });
   }
@@ -123,6 +129,7 @@ export const startStateKeeperService = service(
       session: scope.get(sessionService),
       introSeen: scope.get(introSeenService),
       databaseRecreated: scope.get(databaseRecreatedService),
+      databaseSetAside: scope.get(databaseSetAsideService),
       restoreResult: scope.get(restoreResultService),
       onError: faultReporter(scope),
     });

@@ -29,6 +29,7 @@ function startState(signedIn: boolean, role: string): StartState {
     currency: 'IDR',
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
+    databaseSetAside: null,
     restoreResult: 'none',
   };
 }

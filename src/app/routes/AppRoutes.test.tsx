@@ -54,6 +54,7 @@ function startState(signedIn: boolean, changes: Partial<StartState> = {}): Start
     currency: 'IDR',
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
+    databaseSetAside: null,
     restoreResult: 'none',
     ...changes,
   };

@@ -129,6 +129,7 @@ describe('the start-up sequence', () => {
       currency: 'IDR',
       timeZone: 'Asia/Jakarta',
       databaseRecreated: false,
+      databaseSetAside: null,
       restoreResult: 'none',
     });
   });

@@ -319,6 +319,7 @@ describe('the start state', () => {
       session: device.scope.get(sessionService),
       introSeen: new ListenableValue(false),
       databaseRecreated: false,
+      databaseSetAside: null,
       restoreResult: 'none',
       onError: (error) => {
         throw error;

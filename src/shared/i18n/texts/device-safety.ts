@@ -40,4 +40,24 @@ export const deviceSafetyTexts: TextPart = {
     en: 'Choose who is using this phone, then enter their PIN.',
     ms: 'Pilih siapa yang menggunakan telefon ini, kemudian masukkan PIN mereka.',
   },
+  'Data lama disisihkan': { en: 'Old data set aside', ms: 'Data lama diketepikan' },
+  'Database di perangkat ini rusak, padahal kunci pengamannya benar, jadi tidak bisa dibuka lagi.': {
+    en: 'The database on this device is damaged, although its security key is right, so it cannot be opened any more.',
+    ms: 'Pangkalan data pada peranti ini rosak, walaupun kunci keselamatannya betul, jadi ia tidak boleh dibuka lagi.',
+  },
+  'Database di perangkat ini tidak bisa dibuka dengan kunci pengamannya (biasanya karena aplikasi dipasang ulang atau datanya dipindah dari perangkat lain).':
+    {
+      en: 'The database on this device cannot be opened with its security key (usually because the app was reinstalled or its data was moved from another device).',
+      ms: 'Pangkalan data pada peranti ini tidak boleh dibuka dengan kunci keselamatannya (biasanya kerana aplikasi dipasang semula atau datanya dipindahkan dari peranti lain).',
+    },
+  'Berkas lamanya tidak dihapus. Berkas itu disimpan di folder data perangkat dengan nama {berkas}.': {
+    en: 'The old file was not deleted. It is kept in the device’s data folder under the name {berkas}.',
+    ms: 'Fail lamanya tidak dipadam. Fail itu disimpan dalam folder data peranti dengan nama {berkas}.',
+  },
+  'Kasir berjalan lagi dengan database baru yang kosong. Data yang sudah tersinkron kembali dari server. Jangan hapus berkas lama itu: data yang belum tersinkron hanya ada di sana, dan tim dukungan Tamboria bisa membantu memulihkannya.':
+    {
+      en: 'The till carries on with a new, empty database. Data that was synced comes back from the server. Do not delete the old file: data that was not synced yet is only there, and the Tamboria support team can help recover it.',
+      ms: 'Kaunter berjalan semula dengan pangkalan data baharu yang kosong. Data yang telah disegerakkan kembali dari pelayan. Jangan padam fail lama itu: data yang belum disegerakkan hanya ada di situ, dan pasukan sokongan Tamboria boleh membantu memulihkannya.',
+    },
+  'Mengerti': { en: 'Understood', ms: 'Faham' },
 };
