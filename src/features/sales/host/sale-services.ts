@@ -1,11 +1,12 @@
 import { salesTaxName } from '../../../core/db/repositories/tax-settings';
-import { appDatabaseService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
+import { appDatabaseService, dataDirService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { OpenBillRepository } from '../../open-bills/host/open-bill-repository';
 import { cartTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { SaleCounters } from './sale-counters';
+import { ReceiptHighWater } from './receipt-high-water';
 import { SaleService } from './sale-service';
 
 /** The one sale-saving service of the host, over the app's database, outbox, stock and device counters. */
@@ -16,7 +17,7 @@ export const saleServiceProvider = service('saleService', (scope) => {
     db,
     recorder: scope.get(outboxRecorderService),
     stock: scope.get(stockRepositoryService),
-    counters: new SaleCounters(db, scope.get(deviceSettingsStoreService)),
+    counters: new SaleCounters(db, scope.get(deviceSettingsStoreService), undefined, ReceiptHighWater.in(scope.get(dataDirService))),
     deleteOpenBill: (billId) => openBills.deleteOpenBill(billId),
     defaultTaxName: () => salesTaxName(),
   });
