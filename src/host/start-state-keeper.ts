@@ -11,6 +11,7 @@ import { currentTimeZone } from '../shared/time';
 import type { RestoreResult, StartState } from './rpc/start-state';
 import { appDatabaseService } from './host-services';
 import { service } from './scope';
+import { databaseWritabilityService } from './database-writability';
 import type { StartStateHub } from './start-state-hub';
 import {
   databaseRecreatedService,
@@ -43,6 +44,8 @@ export interface StartStateKeeperParts {
   readonly introSeen: ListenableValue<boolean>;
   readonly databaseRecreated: boolean;
   readonly databaseSetAside: SetAsideDatabase | null;
+  /** Whether the database takes writes now. */
+  readonly databaseWritable: ListenableValue<boolean>;
   readonly restoreResult: RestoreResult;
   readonly onError: (error: unknown) => void;
 }
@@ -60,7 +63,7 @@ export class StartStateKeeper {
 
   /** The state as it is now. */
   current(): StartState {
-    const { db, session, introSeen, databaseRecreated, databaseSetAside, restoreResult } = this.#parts;
+    const { db, session, introSeen, databaseRecreated, databaseSetAside, databaseWritable, restoreResult } = this.#parts;
     const signedIn = session.get();
     return Object.freeze({
       signedIn: signedIn !== null,
@@ -73,17 +76,19 @@ export class StartStateKeeper {
       databaseRecreated,
       databaseSetAside:
         databaseSetAside === null ? null : { fileName: path.basename(databaseSetAside.path), reason: databaseSetAside.reason },
+      databaseWritable: databaseWritable.get(),
       restoreResult,
     });
   }
 
   /** Publishes the state now, then follows its values. */
   start(): void {
-    const { db, session, introSeen, onError } = this.#parts;
+    const { db, session, introSeen, databaseWritable, onError } = this.#parts;
     this.#publish();
     const refresh = () => this.#publish();
     this.#stops.push(
       session.listen(refresh),
+      databaseWritable.listen(refresh),
       introSeen.listen(refresh),
       currentLanguage.listen(refresh),
       currentCurrency.listen(refresh),
@@ -130,6 +135,7 @@ export const startStateKeeperService = service(
       introSeen: scope.get(introSeenService),
       databaseRecreated: scope.get(databaseRecreatedService),
       databaseSetAside: scope.get(databaseSetAsideService),
+      databaseWritable: scope.get(databaseWritabilityService).writable,
       restoreResult: scope.get(restoreResultService),
       onError: faultReporter(scope),
     });

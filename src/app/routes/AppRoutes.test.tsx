@@ -55,6 +55,7 @@ function startState(signedIn: boolean, changes: Partial<StartState> = {}): Start
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
     databaseSetAside: null,
+    databaseWritable: true,
     restoreResult: 'none',
     ...changes,
   };

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,4 +18,26 @@ export function looseEntries(dir: string): string[] {
   };
   visit(dir);
   return loose;
+}
+
+/**
+ * Makes a file one the device may only read, as a wrong mode or a read-only disk would. The superuser writes
+ * whatever the mode says, so for them the file is marked immutable instead.
+ */
+export function makeReadOnly(file: string): void {
+  if (process.getuid?.() === 0) execFileSync('chattr', ['+i', file]);
+  else fs.chmodSync(file, 0o400);
+  let refused = false;
+  try {
+    fs.closeSync(fs.openSync(file, 'r+'));
+  } catch {
+    refused = true;
+  }
+  if (!refused) throw new Error(`${file} could not be made read-only on this machine`);
+}
+
+/** Undoes `makeReadOnly`. */
+export function makeWritable(file: string): void {
+  if (process.getuid?.() === 0) execFileSync('chattr', ['-i', file]);
+  else fs.chmodSync(file, 0o600);
 }

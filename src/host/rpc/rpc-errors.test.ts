@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { AppException } from '../../shared/errors';
-import { failedMessage, invalidInputMessage, isReadOnlyError, publicFailure, readOnlyMessage } from './rpc-errors';
+import { isReadOnlyError } from '../../core/db/read-only';
+import { failedMessage, invalidInputMessage, publicFailure, readOnlyMessage } from './rpc-errors';
 
 /** tRPC's own wrapping of a value a procedure threw. */
 const wrapped = (cause: unknown) => new TRPCError({ code: 'INTERNAL_SERVER_ERROR', cause });

@@ -1,7 +1,8 @@
 import type { TRPCError } from '@trpc/server';
 import type { TRPC_ERROR_CODE_KEY } from '@trpc/server/rpc';
+import { isReadOnlyError } from '../../core/db/read-only';
 import { AppException } from '../../shared/errors';
-import { translate } from '../../shared/i18n/translate';
+import { failedMessage, invalidInputMessage, readOnlyMessage } from '../../shared/failure-messages';
 
 /*
  * What a failed call tells the page. The page shows the message as it is, so it is always a sentence in the
@@ -21,25 +22,7 @@ export interface RpcFailure {
   readonly unexpected: boolean;
 }
 
-export const invalidInputMessage = () => translate('Isian tidak bisa diterima. Periksa lagi, lalu coba ulang.');
-export const failedMessage = () => translate('Perangkat gagal menjalankan perintah ini. Coba sekali lagi.');
-export const readOnlyMessage = () =>
-  translate(
-    'Data di perangkat ini tidak bisa ditulis: berkasnya hanya bisa dibaca. Periksa izin folder data dan ruang penyimpanan; kasir jalan lagi sendiri begitu bisa ditulis.',
-  );
-
-/** SQLite's primary result code of a write to a file it may only read. */
-const SQLITE_READONLY = 'SQLITE_READONLY';
-
-/** Whether an error, or one of its causes, is SQLite refusing a write because the file is read-only. */
-export function isReadOnlyError(error: unknown): boolean {
-  for (let at: unknown = error, depth = 0; at !== null && at !== undefined && depth < 8; depth += 1) {
-    const code = (at as { code?: unknown }).code;
-    if (typeof code === 'string' && (code === SQLITE_READONLY || code.startsWith(`${SQLITE_READONLY}_`))) return true;
-    at = (at as { cause?: unknown }).cause;
-  }
-  return false;
-}
+export { failedMessage, invalidInputMessage, readOnlyMessage };
 
 /** Codes a procedure of ours throws on purpose, with a message meant for the user. */
 const refusalCodes: ReadonlySet<TRPC_ERROR_CODE_KEY> = new Set([

@@ -37,5 +37,7 @@ export interface StartState {
   readonly databaseRecreated: boolean;
   /** The file set aside at this start: its new name in the data folder and why; none when nothing was. */
   readonly databaseSetAside: DatabaseSetAsideNotice | null;
+  /** The database takes writes; false while its file may only be read (the till starts no sale meanwhile). */
+  readonly databaseWritable: boolean;
   readonly restoreResult: RestoreResult;
 }

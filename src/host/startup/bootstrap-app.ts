@@ -22,6 +22,8 @@ import type { RestoreResult } from '../rpc/start-state';
 import { overrideValue, overrideWith } from '../scope';
 import type { Override, Scope } from '../scope';
 import { applyLocalGlobals } from './local-globals';
+import { connectionCanWrite } from '../../core/db/read-only';
+import { databaseWritableAtOpenService } from '../database-writability';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
 import { sessionBindings } from './session-bindings';
@@ -48,6 +50,7 @@ export class StartValues {
   introSeen: ListenableValue<boolean> | null = null;
   databaseRecreated: boolean | null = null;
   databaseSetAside: SetAsideDatabase | null | undefined = undefined;
+  databaseWritable: boolean | null = null;
   restoreResult: RestoreResult | null = null;
 }
 
@@ -71,6 +74,7 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
     }),
     overrideWith(sessionService, () => known(values.session)),
     overrideWith(introSeenService, () => known(values.introSeen)),
+    overrideWith(databaseWritableAtOpenService, () => known(values.databaseWritable)),
     overrideValue(appRestartService, restartApp),
     overrideWith(restoreResultService, () => known(values.restoreResult)),
     ...sessionBindings,
@@ -158,6 +162,8 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
     values.databaseRecreated = setAside !== null;
     values.databaseSetAside = setAside;
     values.database = database;
+    // A file the device may only read still opens; the till is told at once rather than at its first sale.
+    values.databaseWritable = connectionCanWrite(database.database.connection);
     stopIfClosed();
 
     const session = await scope.get(secureSessionStoreService).loadStoredSession();

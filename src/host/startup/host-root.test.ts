@@ -130,6 +130,7 @@ describe('the start-up sequence', () => {
       timeZone: 'Asia/Jakarta',
       databaseRecreated: false,
       databaseSetAside: null,
+      databaseWritable: true,
       restoreResult: 'none',
     });
   });

@@ -37,11 +37,19 @@ export function readKeyCheck(databasePath: string, key: string): KeyCheckVerdict
   return stored.length === expected.length && timingSafeEqual(stored, expected) ? 'matches' : 'differs';
 }
 
-/** Records that `key` opens the database; written only after the key was seen to open it. */
+/**
+ * Records that `key` opens the database; written only after the key was seen to open it. A folder that takes no
+ * file now (read-only) keeps the value it had: the next open that can write records it.
+ */
 export function writeKeyCheck(databasePath: string, key: string): void {
   const file = keyCheckPath(databasePath);
   if (readKeyCheck(databasePath, key) === 'matches') return tightenFile(file);
   const temp = `${file}.tmp`;
-  writePrivateFile(temp, JSON.stringify({ v: 1, mac: checkValue(key).toString('base64') }));
-  fs.renameSync(temp, file);
+  try {
+    writePrivateFile(temp, JSON.stringify({ v: 1, mac: checkValue(key).toString('base64') }));
+    fs.renameSync(temp, file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EPERM' && code !== 'EACCES' && code !== 'EROFS') throw error;
+  }
 }

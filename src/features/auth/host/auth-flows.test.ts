@@ -320,6 +320,7 @@ describe('the start state', () => {
       introSeen: new ListenableValue(false),
       databaseRecreated: false,
       databaseSetAside: null,
+      databaseWritable: new ListenableValue(true),
       restoreResult: 'none',
       onError: (error) => {
         throw error;

@@ -4,6 +4,7 @@ import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { AppException } from '../../../shared/errors';
+import { DatabaseReadOnlyException, databaseWritabilityService } from '../../../host/database-writability';
 import { cartTotals } from '../../pricing/sale-totals';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
 import { readyTaxSettings } from '../../taxes/tax-config';
@@ -59,6 +60,12 @@ export const paymentRouter = router({
   finishSale: publicProcedure
     .input(z.object({ plan: planInput, customerId: z.string().min(1).nullable() }))
     .mutation(async ({ ctx, input }): Promise<FinishSaleResult> => {
+      try {
+        ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
+      } catch (error) {
+        if (error instanceof DatabaseReadOnlyException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
+        throw error;
+      }
       let plan;
       try {
         plan = planFromWire(input.plan);

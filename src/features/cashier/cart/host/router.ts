@@ -20,6 +20,7 @@ import { coPurchaseQueryProvider, openBillRepositoryProvider, tillCartService } 
 import type { TillCart } from './till-cart';
 import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
 import { rowIdInput } from '../../../../host/rpc/input-schemas';
+import { databaseWritabilityService } from '../../../../host/database-writability';
 import { loadSaleCustomer } from '../../../payment/host/sale-customer';
 import { translate } from '../../../../shared/i18n';
 
@@ -51,6 +52,8 @@ function tillCart(ctx: RpcContext): TillCart {
  */
 async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): Promise<CartIntentResult> {
   try {
+    // A database that may only be read keeps no bill: the till starts no sale rather than failing at payment.
+    ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
     const cart = tillCart(ctx);
     await cart.whenRestored();
     const message = intent(cart);
@@ -171,6 +174,7 @@ export const cartRouter = router({
     .input(z.strictObject({ modeId: rowIdInput }))
     .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {
       try {
+        ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
         const cart = tillCart(ctx);
         await cart.whenRestored();
         return { kind: 'ok', message: await cart.changeSalesMode(input.modeId) };
