@@ -60,4 +60,12 @@ export const deviceSafetyTexts: TextPart = {
       ms: 'Kaunter berjalan semula dengan pangkalan data baharu yang kosong. Data yang telah disegerakkan kembali dari pelayan. Jangan padam fail lama itu: data yang belum disegerakkan hanya ada di situ, dan pasukan sokongan Tamboria boleh membantu memulihkannya.',
     },
   'Mengerti': { en: 'Understood', ms: 'Faham' },
+  'Berkas dari perangkat tidak bisa diambil (HTTP {status}).': {
+    en: 'The file could not be fetched from the device (HTTP {status}).',
+    ms: 'Fail tidak boleh diambil daripada peranti (HTTP {status}).',
+  },
+  'Berkas tidak bisa dikirim ke perangkat (HTTP {status}).': {
+    en: 'The file could not be sent to the device (HTTP {status}).',
+    ms: 'Fail tidak boleh dihantar ke peranti (HTTP {status}).',
+  },
 };
