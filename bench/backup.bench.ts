@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { schemaTableByName } from '../src/core/db/schema/schema-tables';
 import { quoteName } from '../src/core/db/table';
-import { openTestPhone, testSession } from '../src/core/backup/testing';
+import { backupFileOf, openTestPhone, testSession } from '../src/core/backup/testing';
 import { backupArgon2Params } from '../src/core/backup/backup-cipher';
 import type { BackupFile } from '../src/core/backup/backup-service';
 
@@ -73,7 +73,7 @@ describe('backup and restore', () => {
     async () => {
       if (file === null) throw new Error('No backup was made');
       const began = performance.now();
-      const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, file.bytes);
+      const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, file.bytes));
       lines.push(`prepareRestore, ${SALES} sales: ${(performance.now() - began).toFixed(0)} ms, peak RSS ${peakMb()} MB`);
       fresh.service.discardPreparedRestore(prepared);
     },

@@ -102,6 +102,9 @@ describe('checkFile', () => {
     ['host re-exports ui code', 'src/features/x/host/r.ts', "export { Screen } from '../ui/Screen';", '../ui/Screen'],
     ['isomorphic code imports a built-in', 'src/shared/money.ts', "import { randomUUID } from 'crypto';", 'crypto'],
     ['isomorphic code imports host code', 'src/features/x/model.ts', "import { db } from './host/db';", './host/db'],
+    ['a model file of a feature subfolder imports UI code', 'src/features/cashier/cart/cart-model.ts', "import { CartView } from './ui/CartView';", './ui/CartView'],
+    ['a model file of a feature subfolder imports host code', 'src/features/cashier/cart/labels.ts', "import { till } from '../till/host/till';", '../till/host/till'],
+    ['a model file of a feature subfolder imports a built-in', 'src/features/cashier/cart/labels.ts', "import path from 'node:path';", 'node:path'],
   ])('refuses when %s', (_label, file, source, specifier) => {
     const [violation, ...rest] = checkFile('/repo', file, `${source}\nexport const used = 1;\n`);
     expect(rest).toEqual([]);

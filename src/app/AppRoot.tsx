@@ -14,6 +14,8 @@ import { startStateAtom } from '../ui/start/start-state';
 import type { RpcConnection } from '../ui/rpc';
 import { TRPCProvider, useTRPC } from '../ui/rpc';
 import { StartupSplash } from '../ui/start/StartupSplash';
+import { DatabaseSetAsideNotice } from '../ui/start/DatabaseSetAsideNotice';
+import { DatabaseReadOnlyBanner } from '../ui/start/DatabaseReadOnlyBanner';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
 import { useHostGlobals } from '../ui/start/use-host-globals';
@@ -87,6 +89,8 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
   return (
     <>
       {appBuilt ? <AppRouterView store={uiStore} /> : null}
+      {appBuilt ? <DatabaseSetAsideNotice /> : null}
+      {appBuilt ? <DatabaseReadOnlyBanner /> : null}
       {phase !== 'removed' ? (
         <Fade
           in={phase === 'shown'}

@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFolder, tightenFile } from '../core/files/private-files';
 
 const TOKEN_FILE = 'access-token';
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -11,13 +12,15 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
  */
 export function loadOrCreateAccessToken(dataDir: string): string {
   const file = path.join(dataDir, TOKEN_FILE);
+  // The first thing the host does with its data folder: whatever made it, it is the owner's alone from now on.
+  ensurePrivateFolder(dataDir);
+  tightenFile(file);
   try {
     const stored = fs.readFileSync(file, 'utf8').trim();
     if (TOKEN_PATTERN.test(stored)) return stored;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const token = randomBytes(32).toString('base64url');
   fs.writeFileSync(file, token + '\n', { mode: 0o600 });
   return token;

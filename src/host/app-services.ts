@@ -1,3 +1,4 @@
+import type { SetAsideDatabase } from '../core/db/connection/database-service';
 import { ListenableValue } from '../shared/listenable-value';
 import type { RestoreResult } from './rpc/start-state';
 import { deviceErrorLogService } from './host-services';
@@ -16,6 +17,9 @@ export const introSeenService = service<ListenableValue<boolean>>('introSeen', (
 
 /** True when this start found a database the stored key could not open, set it aside and made a new one. */
 export const databaseRecreatedService = service<boolean>('databaseRecreated', () => false);
+
+/** The database file this start set aside (its new path and why), or none. */
+export const databaseSetAsideService = service<SetAsideDatabase | null>('databaseSetAside', () => null);
 
 /** What became of a restore staged before this start; the restore result card reads it. */
 export const restoreResultService = service<RestoreResult>('restoreResult', () => 'none');

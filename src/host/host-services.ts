@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { loadBuildConfig, type BuildConfig } from '../core/api/build-config';
 import type { AppDatabase } from '../core/db/app-database';
-import { DatabaseService } from '../core/db/connection/database-service';
+import { DatabaseService, type SetAsideDatabase } from '../core/db/connection/database-service';
 import type { StagedRestoreStep } from '../core/db/connection/encrypted-database';
 import { DeviceSettingsStore } from '../core/db/repositories/device-settings-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
@@ -57,6 +57,8 @@ export interface NewDatabaseServiceOptions {
   readonly applyStagedRestore?: StagedRestoreStep;
   /** Also told each fault the database reports, with its source tag ("database": a file was set aside). */
   readonly onFault?: (tag: string, message: string) => void;
+  /** Told of a database file set aside at this open. */
+  readonly onSetAside?: (setAside: SetAsideDatabase) => void;
 }
 
 /**
@@ -75,6 +77,7 @@ export function newDatabaseService(scope: Scope, options: NewDatabaseServiceOpti
       options.onFault?.(tag, message);
     },
     ...(options.applyStagedRestore ? { applyStagedRestore: options.applyStagedRestore } : {}),
+    ...(options.onSetAside ? { onSetAside: options.onSetAside } : {}),
   });
 }
 

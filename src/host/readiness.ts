@@ -1,4 +1,6 @@
 import { EventEmitter } from 'node:events';
+import { AppException } from '../shared/errors';
+import { translate } from '../shared/i18n/translate';
 import type { HostStatus } from './rpc/host-status';
 
 /**
@@ -22,8 +24,13 @@ export class HostReadiness {
     this.set({ state: 'ready' });
   }
 
+  /**
+   * The app's own failures show in their text form; anything else (an error of the system, whose text may name
+   * files) only as a sentence, its whole text staying in the host's error output.
+   */
   markFailed(error: unknown): void {
-    this.set({ state: 'failed', error: String(error) });
+    const shown = error instanceof AppException ? String(error) : translate('Aplikasi gagal dibuka. Tutup lalu jalankan lagi; rinciannya tercatat di keluaran perangkat.');
+    this.set({ state: 'failed', error: shown });
   }
 
   /** Yields the current status at once and again after each change, until the signal aborts. */

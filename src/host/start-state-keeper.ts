@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { sessionService, type SessionNotifier } from './session-services';
+import type { SetAsideDatabase } from '../core/db/connection/database-service';
 import type { Session } from '../core/auth/session';
 import type { AppDatabase } from '../core/db/app-database';
 import { cachedOn } from '../core/db/repositories/statement-cache';
@@ -9,9 +11,11 @@ import { currentTimeZone } from '../shared/time';
 import type { RestoreResult, StartState } from './rpc/start-state';
 import { appDatabaseService } from './host-services';
 import { service } from './scope';
+import { databaseWritabilityService } from './database-writability';
 import type { StartStateHub } from './start-state-hub';
 import {
   databaseRecreatedService,
+  databaseSetAsideService,
   faultReporter,
   introSeenService,
   restoreResultService,
@@ -39,6 +43,9 @@ export interface StartStateKeeperParts {
   readonly session: SessionNotifier;
   readonly introSeen: ListenableValue<boolean>;
   readonly databaseRecreated: boolean;
+  readonly databaseSetAside: SetAsideDatabase | null;
+  /** Whether the database takes writes now. */
+  readonly databaseWritable: ListenableValue<boolean>;
   readonly restoreResult: RestoreResult;
   readonly onError: (error: unknown) => void;
 }
@@ -56,7 +63,7 @@ export class StartStateKeeper {
 
   /** The state as it is now. */
   current(): StartState {
-    const { db, session, introSeen, databaseRecreated, restoreResult } = this.#parts;
+    const { db, session, introSeen, databaseRecreated, databaseSetAside, databaseWritable, restoreResult } = this.#parts;
     const signedIn = session.get();
     return Object.freeze({
       signedIn: signedIn !== null,
@@ -67,17 +74,21 @@ export class StartStateKeeper {
       currency: currentCurrency.get().code,
       timeZone: currentTimeZone.get(),
       databaseRecreated,
+      databaseSetAside:
+        databaseSetAside === null ? null : { fileName: path.basename(databaseSetAside.path), reason: databaseSetAside.reason },
+      databaseWritable: databaseWritable.get(),
       restoreResult,
     });
   }
 
   /** Publishes the state now, then follows its values. */
   start(): void {
-    const { db, session, introSeen, onError } = this.#parts;
+    const { db, session, introSeen, databaseWritable, onError } = this.#parts;
     this.#publish();
     const refresh = () => this.#publish();
     this.#stops.push(
       session.listen(refresh),
+      databaseWritable.listen(refresh),
       introSeen.listen(refresh),
       currentLanguage.listen(refresh),
       currentCurrency.listen(refresh),
@@ -123,6 +134,8 @@ export const startStateKeeperService = service(
       session: scope.get(sessionService),
       introSeen: scope.get(introSeenService),
       databaseRecreated: scope.get(databaseRecreatedService),
+      databaseSetAside: scope.get(databaseSetAsideService),
+      databaseWritable: scope.get(databaseWritabilityService).writable,
       restoreResult: scope.get(restoreResultService),
       onError: faultReporter(scope),
     });

@@ -22,3 +22,8 @@ export function rpcSocketUrl(location: Location, token: string): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${location.host}/rpc?token=${encodeURIComponent(token)}`;
 }
+
+/** The access token this page keeps, for requests that go beside the RPC socket (file transfers). */
+export function storedAccessToken(storage: Pick<Storage, 'getItem'> = window.localStorage): string | null {
+  return storage.getItem(STORAGE_KEY);
+}

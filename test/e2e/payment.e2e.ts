@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
+import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
 import { pngOf, qrPicture } from '../support/code-pictures';
@@ -55,7 +56,7 @@ afterAll(async () => {
 async function cartOf(...lines: [string, number, number][]): Promise<void> {
   for (const [name, price, quantity] of lines) {
     const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
-    const result = await rpc.client.cart.add.mutate({ line: cartLineToJson(line) });
+    const result = await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson });
     expect(result.kind).toBe('ok');
   }
 }

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
+import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { MIN_SPLASH_MS, FIRST_SCREEN_WAIT_MS, SPLASH_FADE_MS } from '../../src/ui/start/use-splash';
 import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
@@ -72,7 +73,7 @@ afterAll(async () => {
 /** What a tap on a product does: a line into the host's cart. */
 async function addToCart(name: string, price: number, quantity = 1): Promise<void> {
   const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
-  expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) })).kind).toBe('ok');
+  expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
 }
 
 /** Where the page stands in the tab's history (the router keeps the index in each entry's state). */

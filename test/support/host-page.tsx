@@ -47,6 +47,11 @@ export function hostPageHarness() {
   });
 
   return {
+    /** The host scope of the rendered page. */
+    get scope(): Scope {
+      if (!scope) throw new Error('Nothing is rendered yet');
+      return scope;
+    },
     /** The test's database, outbox and clock. */
     get sync(): TestSync {
       if (!sync) throw new Error('The host page harness is used outside a test');

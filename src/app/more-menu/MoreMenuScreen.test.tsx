@@ -29,6 +29,8 @@ function startState(signedIn: boolean, role: string): StartState {
     currency: 'IDR',
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
+    databaseSetAside: null,
+    databaseWritable: true,
     restoreResult: 'none',
   };
 }

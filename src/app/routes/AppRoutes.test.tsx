@@ -55,6 +55,8 @@ function startState(signedIn: boolean, changes: Partial<StartState> = {}): Start
     currency: 'IDR',
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
+    databaseSetAside: null,
+    databaseWritable: true,
     restoreResult: 'none',
     ...changes,
   };

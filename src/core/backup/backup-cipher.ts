@@ -91,7 +91,8 @@ export async function deriveBackupKeys(passphrase: string, salt: Uint8Array, par
   };
 }
 
-function chunkNonce(prefix: Uint8Array, index: number, last: boolean): Uint8Array {
+/** The nonce of record `index`: the file's prefix, the index and whether it is the last record. */
+export function chunkNonce(prefix: Uint8Array, index: number, last: boolean): Uint8Array {
   const nonce = new Uint8Array(12);
   nonce.set(prefix, 0);
   nonce.set(encodeUint32BigEndian(index), 7);

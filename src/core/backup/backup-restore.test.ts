@@ -10,7 +10,8 @@ import { BackupFormatException } from './backup-errors';
 import { RestoreRejectedException } from './restore-rejection';
 import { backupManifestJson, parseBackupManifest } from './backup-manifest';
 import { asRollbackJournalImage } from './database-copy';
-import { insertRow, openTestPhone, quickArgon2Params, testSession, type TestPhone } from './testing';
+import { looseEntries } from '../files/testing';
+import { backupFileOf, insertRow, openTestPhone, quickArgon2Params, testSession, type TestPhone } from './testing';
 
 const passphrase = 'kunci-cadangan-1';
 const phones: TestPhone[] = [];
@@ -107,14 +108,19 @@ describe('restoring a backup', () => {
     fs.writeFileSync(path.join(fresh.photoFolder, 'teh.jpg'), 'TEH');
     fresh.now.value = new Date('2025-04-01T00:00:00.000Z');
 
-    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, file.bytes);
+    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, file.bytes));
     expect(prepared.manifest.tenantName).toBe('Kopi Senja');
     expect(fs.existsSync(prepared.files.pendingPath)).toBe(true);
+    // The staged database and photos are the owner's alone, like the live files beside them.
+    expect(fs.readdirSync(fresh.dataDir)).toEqual(expect.arrayContaining(['tamboria.sqlite.pulihkan-tunda', 'foto-produk.pulihkan']));
+    // (Only what this test wrote itself into the photo folder is looser.)
+    expect(looseEntries(fresh.dataDir)).toEqual(['foto-produk/ 755', 'foto-produk/kopi.jpg 644', 'foto-produk/teh.jpg 644']);
     // The live database is untouched until the restart.
     expect(fresh.db.connection.prepare('SELECT count(*) FROM sales').pluck().get()).toBe(0);
 
     fresh.service.commitRestore(prepared);
     expect(fs.existsSync(prepared.files.readyPath)).toBe(true);
+    expect(looseEntries(fresh.photoFolder)).toEqual(['teh.jpg 644']);
     expect(fs.readdirSync(fresh.photoFolder).sort()).toEqual(['kopi.jpg', 'teh.jpg']);
     expect(fs.readFileSync(path.join(fresh.photoFolder, 'kopi.jpg'), 'utf8')).toBe('JPEGDATA');
 
@@ -145,7 +151,7 @@ describe('restoring a backup', () => {
     const old = await oldPhone();
     const file = await old.service.createBackup(old.session, passphrase);
     const fresh = await phone();
-    fresh.service.commitRestore(await fresh.service.prepareRestore(fresh.session, passphrase, file.bytes));
+    fresh.service.commitRestore(await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, file.bytes)));
     fresh.closeDatabase();
     const files = fresh.service.restoreFiles;
     const other = new DatabaseService({ directory: fresh.dataDir, secureStorage: fresh.storage, reportError: () => undefined });
@@ -170,7 +176,7 @@ describe('restoring a backup', () => {
     const file = await old.service.createBackup(old.session, passphrase);
     const fresh = await phone(testSession({ deviceId: 'D-new' }));
     fresh.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('receipt_counter:KS1', '150')").run();
-    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, file.bytes);
+    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, file.bytes));
     const staged = new Database(prepared.files.pendingPath);
     staged.pragma(`key='${fresh.storage.entries.get('tamboria_db_key') ?? ''}'`);
     expect(staged.prepare("SELECT value FROM device_settings WHERE key = 'receipt_counter:KS1'").pluck().get()).toBe('150');
@@ -181,7 +187,7 @@ describe('restoring a backup', () => {
     const old = await oldPhone();
     const file = await old.service.createBackup(old.session, passphrase);
     const fresh = await phone();
-    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, file.bytes);
+    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, file.bytes));
     fresh.service.discardPreparedRestore(prepared);
     expect(fs.existsSync(prepared.files.pendingPath)).toBe(false);
     expect(fs.existsSync(`${fresh.photoFolder}.pulihkan`)).toBe(false);
@@ -223,7 +229,7 @@ describe('restoring a backup', () => {
     const source = await oldPhone();
     const bytes = await make(source);
     const fresh = await phone();
-    expect(await refusalOf(() => fresh.service.prepareRestore(fresh.session, passphrase, bytes))).toBe(expected);
+    expect(await refusalOf(() => fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, bytes)))).toBe(expected);
     expect(fs.existsSync(fresh.service.restoreFiles.pendingPath)).toBe(false);
   });
 
@@ -240,7 +246,7 @@ describe('restoring a backup', () => {
       },
     );
     const fresh = await phone();
-    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, bytes);
+    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, bytes));
     const staged = new Database(prepared.files.pendingPath);
     staged.pragma(`key='${fresh.storage.entries.get('tamboria_db_key') ?? ''}'`);
     const extras = staged.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name").all();

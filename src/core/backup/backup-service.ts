@@ -109,10 +109,11 @@ export class BackupService {
   }
 
   /**
-   * Opens and checks a backup file of the signed-in business and stages it beside the live data. Refusals arrive
-   * as `BackupFormatException` or `RestoreRejectedException`; the live database is not touched.
+   * Opens and checks a backup file of the signed-in business, read from disk as a stream, and stages it beside the
+   * live data. Refusals arrive as `BackupFormatException` or `RestoreRejectedException`; the live database is not
+   * touched.
    */
-  async prepareRestore(session: Session, passphrase: string, file: Uint8Array): Promise<PreparedRestore> {
+  async prepareRestore(session: Session, passphrase: string, filePath: string): Promise<PreparedRestore> {
     const key = await this.databaseKey();
     if (key === null) throw new DatabaseNeverOpenedError();
     const plan = snapshotDeviceState(this.options.database.connection, this.now(), {
@@ -122,7 +123,7 @@ export class BackupService {
     });
     const files = this.restoreFiles;
     const manifest = await stageRestoreInBackground({
-      file,
+      filePath,
       passphrase,
       tenantId: session.tenantId,
       plan,

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFolder } from '../files/private-files';
 
 /*
  * The files of a restore, named after the database file P. A restore is checked and written beside the live
@@ -89,7 +90,7 @@ export function stagedPhotoFolderOf(photoFolder: string): string {
  */
 export function commitRestore(files: RestoreFiles, photoFolder: string): void {
   const staged = stagedPhotoFolderOf(photoFolder);
-  fs.mkdirSync(photoFolder, { recursive: true });
+  ensurePrivateFolder(photoFolder);
   if (exists(staged)) {
     for (const entry of fs.readdirSync(staged, { withFileTypes: true })) {
       if (!entry.isFile()) continue;

@@ -10,8 +10,10 @@ import { allSchemaTables } from '../db/schema/schema-tables';
 import { SCHEMA_VERSION } from '../db/schema/schema-version';
 import { quoteName } from '../db/table';
 import { safeFileName } from '../../shared/platform/file-names';
-import { openBackup } from './backup-cipher';
-import { databaseEntryName, photoEntryPrefix, readBackupContainer } from './backup-container';
+import { ensurePrivateFile, ensurePrivateFolder, privateFileMode } from '../files/private-files';
+import { openBackupFile } from './backup-file-reader';
+import { databaseEntryName, photoEntryPrefix } from './backup-container';
+import { readContainerStream } from './container-stream';
 import { damaged } from './backup-errors';
 import { RestoreRejectedException, RestoreRejection } from './restore-rejection';
 import { parseBackupManifest, type BackupManifest } from './backup-manifest';
@@ -20,7 +22,8 @@ import { adaptRestoredDatabase, type RestorePlan } from './restore-plan';
 
 /** What the background worker needs to check a backup and stage it beside the live data. */
 export interface RestoreJob {
-  readonly file: Uint8Array;
+  /** The backup file, as uploaded into the data folder. */
+  readonly filePath: string;
   readonly passphrase: string;
   readonly tenantId: string;
   readonly plan: RestorePlan;
@@ -99,7 +102,8 @@ export function stageRestoreDatabase(plan: RestorePlan, key: string, databaseByt
   if (databaseBytes.length < 100 || Buffer.from(databaseBytes.subarray(0, 16)).toString('latin1') !== sqliteHeader) {
     throw damaged('tanpa database');
   }
-  const image = asRollbackJournalImage(new Uint8Array(databaseBytes));
+  // Marked in place: the bytes are this job's own, and a second copy of a large database is memory it lacks.
+  const image = asRollbackJournalImage(databaseBytes);
   let db: Database.Database;
   try {
     db = openImageInMemory(image);
@@ -122,6 +126,8 @@ export function stageRestoreDatabase(plan: RestorePlan, key: string, databaseByt
     adaptRestoredDatabase(db, plan);
     if (fs.existsSync(pendingPath)) fs.rmSync(pendingPath);
     try {
+      // Made first with the owner's rights only: SQLite would give a file it creates the umask's mode.
+      ensurePrivateFile(pendingPath);
       writeEncryptedCopy(db, pendingPath, key);
     } catch (error) {
       fs.rmSync(pendingPath, { force: true });
@@ -152,37 +158,91 @@ export function stageRestoreDatabase(plan: RestorePlan, key: string, databaseByt
   }
 }
 
-/**
- * Opens and checks a backup, stages its photos and its database beside the live data, and returns its manifest.
- * The first failed check ends the job: a file of another business or of a newer schema is refused before
- * anything is written.
- */
-export async function readAndStageBackup(job: RestoreJob): Promise<BackupManifest> {
-  const plaintext = await openBackup(job.file, job.passphrase);
-  const contents = readBackupContainer(plaintext);
-  const manifest = parseBackupManifest(contents.manifest);
-  if (manifest.tenantId !== job.tenantId) throw new RestoreRejectedException(RestoreRejection.otherTenant, manifest);
-  if (manifest.schemaVersion > SCHEMA_VERSION) throw new RestoreRejectedException(RestoreRejection.newerSchema, manifest);
-  const database = contents.entries.get(databaseEntryName);
-  if (database === undefined) throw damaged('tanpa database');
+/** The bytes of one entry, gathered into a buffer of its stated size. */
+class EntryBuffer {
+  readonly bytes: Uint8Array;
+  private filled = 0;
 
-  fs.rmSync(job.stagedPhotoFolder, { recursive: true, force: true });
-  fs.mkdirSync(job.stagedPhotoFolder, { recursive: true });
-  const restoredPhotoNames = new Set<string>();
-  for (const [entryName, bytes] of contents.entries) {
-    const name = stagedPhotoName(entryName);
-    if (name === null) continue;
-    fs.writeFileSync(path.join(job.stagedPhotoFolder, name), bytes);
-    restoredPhotoNames.add(name);
+  constructor(length: number) {
+    this.bytes = new Uint8Array(length);
   }
 
-  const plan: RestorePlan = {
-    ...job.plan,
-    backupDeviceId: manifest.deviceId,
-    backupTime: manifest.createdAt,
-    photoFolder: job.photoFolder,
-    restoredPhotoNames,
-  };
-  stageRestoreDatabase(plan, job.databaseKey, database, job.pendingPath);
-  return manifest;
+  write(chunk: Uint8Array): void {
+    this.bytes.set(chunk, this.filled);
+    this.filled += chunk.length;
+  }
+
+  end(): void {}
+}
+
+/** A photo entry written straight into its staged file. */
+class PhotoFile {
+  private fd: number | null;
+
+  constructor(file: string) {
+    this.fd = fs.openSync(file, 'w', privateFileMode);
+  }
+
+  write(chunk: Uint8Array): void {
+    if (this.fd !== null) fs.writeSync(this.fd, chunk);
+  }
+
+  end(): void {
+    if (this.fd === null) return;
+    const fd = this.fd;
+    this.fd = null;
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Opens and checks a backup file, stages its photos and its database beside the live data, and returns its
+ * manifest. The file is read as a stream: each record is decrypted and verified, inflated and unpacked as it
+ * comes, the photos written to the staged folder as they arrive and only the database copy held in memory (it is
+ * opened there). The first failed check ends the job and takes back what was staged: a file of another business
+ * or of a newer schema is refused before anything is written.
+ */
+export async function readAndStageBackup(job: RestoreJob): Promise<BackupManifest> {
+  let manifest: BackupManifest | null = null;
+  let database: EntryBuffer | null = null;
+  const restoredPhotoNames = new Set<string>();
+  const open: PhotoFile[] = [];
+  try {
+    await readContainerStream(openBackupFile(job.filePath, job.passphrase), {
+      manifest(json) {
+        const read = parseBackupManifest(json);
+        if (read.tenantId !== job.tenantId) throw new RestoreRejectedException(RestoreRejection.otherTenant, read);
+        if (read.schemaVersion > SCHEMA_VERSION) throw new RestoreRejectedException(RestoreRejection.newerSchema, read);
+        manifest = read;
+        fs.rmSync(job.stagedPhotoFolder, { recursive: true, force: true });
+        ensurePrivateFolder(job.stagedPhotoFolder);
+      },
+      entry(name, length) {
+        if (name === databaseEntryName) return (database = new EntryBuffer(length));
+        const photo = stagedPhotoName(name);
+        if (photo === null) return null;
+        restoredPhotoNames.add(photo);
+        const file = new PhotoFile(path.join(job.stagedPhotoFolder, photo));
+        open.push(file);
+        return file;
+      },
+    });
+    const read = manifest as BackupManifest | null;
+    const copy = database as EntryBuffer | null;
+    if (read === null) throw damaged('manifest');
+    if (copy === null) throw damaged('tanpa database');
+    const plan: RestorePlan = {
+      ...job.plan,
+      backupDeviceId: read.deviceId,
+      backupTime: read.createdAt,
+      photoFolder: job.photoFolder,
+      restoredPhotoNames,
+    };
+    stageRestoreDatabase(plan, job.databaseKey, copy.bytes, job.pendingPath);
+    return read;
+  } catch (error) {
+    for (const file of open) file.end();
+    fs.rmSync(job.stagedPhotoFolder, { recursive: true, force: true });
+    throw error;
+  }
 }

@@ -104,3 +104,10 @@ export function insertRow(db: Database.Database, tableName: string, values: Read
     }),
   );
 }
+
+/** Puts backup bytes into a file in the phone's data folder, as an upload would; its path. */
+export function backupFileOf(phone: { readonly dataDir: string }, bytes: Uint8Array): string {
+  const file = path.join(phone.dataDir, `kiriman-${Math.random().toString(36).slice(2)}.tbr`);
+  fs.writeFileSync(file, bytes, { mode: 0o600 });
+  return file;
+}

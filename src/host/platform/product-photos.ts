@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { safeFileName } from '../../shared/platform/file-names';
+import { ensurePrivateFolder } from '../../core/files/private-files';
 
 /** The folder of product photos, under the app's data folder. */
 export const productPhotoFolderName = 'foto-produk';
@@ -8,7 +9,7 @@ export const productPhotoFolderName = 'foto-produk';
 /** The product photo folder under the data folder, created with its parents when missing. */
 export async function productPhotoDirectory(dataDir: string): Promise<string> {
   const folder = path.join(dataDir, productPhotoFolderName);
-  await fs.mkdir(folder, { recursive: true });
+  ensurePrivateFolder(folder);
   return folder;
 }
 

@@ -6,6 +6,15 @@
  */
 import type { AppLanguage } from '../../shared/i18n/app-language';
 
+/** Why a database file was set aside: no key stored, another key's, or damaged under the right key. */
+export type DatabaseSetAsideReason = 'keyMissing' | 'wrongKey' | 'damaged';
+
+export interface DatabaseSetAsideNotice {
+  /** The set-aside file's name, in the device's data folder. */
+  readonly fileName: string;
+  readonly reason: DatabaseSetAsideReason;
+}
+
 /** What happened to a restore staged before this start: none staged, applied, or rolled back to the previous data. */
 export type RestoreResult = 'none' | 'applied' | 'rolledBack';
 
@@ -26,5 +35,9 @@ export interface StartState {
   readonly timeZone: string;
   /** The database could not be opened with the stored key at this start: it was set aside and made anew. */
   readonly databaseRecreated: boolean;
+  /** The file set aside at this start: its new name in the data folder and why; none when nothing was. */
+  readonly databaseSetAside: DatabaseSetAsideNotice | null;
+  /** The database takes writes; false while its file may only be read (the till starts no sale meanwhile). */
+  readonly databaseWritable: boolean;
   readonly restoreResult: RestoreResult;
 }

@@ -1,6 +1,6 @@
 import { secureSessionStoreService, sessionService } from '../session-services';
 import type { Session } from '../../core/auth/session';
-import type { DatabaseService } from '../../core/db/connection/database-service';
+import type { DatabaseService, SetAsideDatabase } from '../../core/db/connection/database-service';
 import type { Hlc } from '../../core/sync/hlc';
 import { SyncStore } from '../../core/sync/sync-store';
 import type { DeviceErrorLog } from '../device-error-log';
@@ -22,12 +22,15 @@ import type { RestoreResult } from '../rpc/start-state';
 import { overrideValue, overrideWith } from '../scope';
 import type { Override, Scope } from '../scope';
 import { applyLocalGlobals } from './local-globals';
+import { connectionCanWrite } from '../../core/db/read-only';
+import { databaseWritableAtOpenService } from '../database-writability';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
 import { sessionBindings } from './session-bindings';
 import {
   appRestartService,
   databaseRecreatedService,
+  databaseSetAsideService,
   introSeenKey,
   introSeenService,
   restoreResultService,
@@ -35,8 +38,6 @@ import {
 
 /** The error log's context of a restore that could not be kept. */
 export const restoreErrorContext = 'cadangan';
-/** The source tag under which the database reports a file it had to set aside. */
-const setAsideFaultTag = 'database';
 
 /**
  * What one start finds, step by step. The start's scope reads each value through its overrides; a value asked
@@ -48,6 +49,8 @@ export class StartValues {
   clockHighWater: Hlc | null | undefined = undefined;
   introSeen: ListenableValue<boolean> | null = null;
   databaseRecreated: boolean | null = null;
+  databaseSetAside: SetAsideDatabase | null | undefined = undefined;
+  databaseWritable: boolean | null = null;
   restoreResult: RestoreResult | null = null;
 }
 
@@ -65,8 +68,13 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
       return values.clockHighWater;
     }),
     overrideWith(databaseRecreatedService, () => known(values.databaseRecreated)),
+    overrideWith(databaseSetAsideService, () => {
+      if (values.databaseSetAside === undefined) throw new HostNotReadyException();
+      return values.databaseSetAside;
+    }),
     overrideWith(sessionService, () => known(values.session)),
     overrideWith(introSeenService, () => known(values.introSeen)),
+    overrideWith(databaseWritableAtOpenService, () => known(values.databaseWritable)),
     overrideValue(appRestartService, restartApp),
     overrideWith(restoreResultService, () => known(values.restoreResult)),
     ...sessionBindings,
@@ -107,16 +115,16 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
   const log = scope.get(deviceErrorLogService);
   run.hookErrors(log);
 
-  let setAside = false;
+  let setAside: SetAsideDatabase | null = null;
   let restoreApplied = false;
   let staging: RestoreStaging = noRestoreStaging;
   const stagingFor = scope.get(restoreStagingService);
-  // The database reports one fault of its own: a file the stored key could not open, set aside for a new one.
-  const onFault = (tag: string) => {
-    if (tag === setAsideFaultTag) setAside = true;
+  // A file the stored key could not open (or that was damaged) is set aside for a new one; the page is told.
+  const onSetAside = (moved: SetAsideDatabase) => {
+    setAside = moved;
   };
   let database = newDatabase(scope, {
-    onFault,
+    onSetAside,
     applyStagedRestore: async (databasePath) => {
       staging = stagingFor(databasePath);
       restoreApplied = await staging.applyStagedRestore();
@@ -137,7 +145,7 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
         // The restored file must open and read. One the key could not open was set aside for an empty database:
         // keeping that would throw away the data the restore replaced, so it counts as unreadable too.
         if (openFailure !== null) throw openFailure.error;
-        if (setAside) throw new Error('The restored database could not be opened with the stored key');
+        if (setAside !== null) throw new Error('The restored database could not be opened with the stored key');
         new SyncStore(database.database).loadClockHighWater();
         await staging.discardPreviousDatabase();
         values.restoreResult = 'applied';
@@ -145,14 +153,17 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
         void log.recordDeviceError(error, undefined, restoreErrorContext);
         database.close();
         await staging.rollBackRestore();
-        setAside = false;
-        database = newDatabase(scope, { onFault });
+        setAside = null;
+        database = newDatabase(scope, { onSetAside });
         await database.open();
         values.restoreResult = 'rolledBack';
       }
     }
-    values.databaseRecreated = setAside;
+    values.databaseRecreated = setAside !== null;
+    values.databaseSetAside = setAside;
     values.database = database;
+    // A file the device may only read still opens; the till is told at once rather than at its first sale.
+    values.databaseWritable = connectionCanWrite(database.database.connection);
     stopIfClosed();
 
     const session = await scope.get(secureSessionStoreService).loadStoredSession();

@@ -129,6 +129,8 @@ describe('the start-up sequence', () => {
       currency: 'IDR',
       timeZone: 'Asia/Jakarta',
       databaseRecreated: false,
+      databaseSetAside: null,
+      databaseWritable: true,
       restoreResult: 'none',
     });
   });

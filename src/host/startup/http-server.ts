@@ -4,13 +4,29 @@ import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import { applyWSSHandler } from '@trpc/server/adapters/ws';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { registerTransferRoutes } from '../transfers/transfer-routes';
 import { tokensMatch } from '../access-token';
 import { appRouter } from './app-router';
 import type { RpcContext } from '../rpc/trpc';
+import { reportRpcFailure } from './rpc-failure-log';
 import type { Scope } from '../scope';
 
 export const RPC_PATH = '/rpc';
+
+/** The largest message the RPC socket takes: 4 MiB. */
+export const RPC_MESSAGE_LIMIT = 4 * 1024 * 1024;
+
+/** The close code of a message over the limit (RFC 6455 "message too big") and the reason sent with it. */
+export const MESSAGE_TOO_BIG = 1009;
+export const messageTooBigReason = 'Pesan lebih dari 4 MiB; berkas dikirim lewat HTTP';
+
+/** The socket library closes an oversized message with its code alone; the page also gets the reason. */
+function explainOversizedClose(ws: WebSocket): void {
+  const close = ws.close.bind(ws);
+  ws.close = (code?: number, reason?: string | Buffer) =>
+    close(code, code === MESSAGE_TOO_BIG && (reason === undefined || reason.length === 0) ? messageTooBigReason : reason);
+}
 
 export interface HostServerOptions {
   readonly scope: Scope;
@@ -55,15 +71,20 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     });
   }
 
-  const wss = new WebSocketServer({ noServer: true });
+  let origins = new Set<string>();
+  await registerTransferRoutes(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
+
+  // A message over the limit closes its socket with "message too big" and the reason; files go over HTTP instead.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: RPC_MESSAGE_LIMIT });
+  wss.on('connection', (ws) => explainOversizedClose(ws));
   const trpcHandler = applyWSSHandler<typeof appRouter>({
     wss,
     router: appRouter,
     createContext: (): RpcContext => ({ scope: options.scope }),
+    onError: ({ error, path }) => reportRpcFailure(options.scope, error, path),
     keepAlive: { enabled: true, pingMs: 30_000, pongWaitMs: 10_000 },
   });
 
-  let origins = new Set<string>();
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://placeholder');
     if (url.pathname !== RPC_PATH) return refuseUpgrade(socket, 404, 'Not Found');

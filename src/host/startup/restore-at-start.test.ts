@@ -11,6 +11,7 @@ import { appRouter } from './app-router';
 import { overrideValue } from '../scope';
 import { HostRoot } from './host-root';
 import { startStateHubService } from '../app-services';
+import { deliverUpload } from '../transfers/testing';
 
 let dataDir: string;
 const phones: TestPhone[] = [];
@@ -45,7 +46,7 @@ describe('a restore through the host', () => {
     const backup = appRouter.createCaller({ scope: root.scope }).backup;
     const begun = await backup.beginUpload({ size: file.bytes.length });
     if (!begun.ok) throw new Error('The upload was refused');
-    await backup.uploadChunk({ id: begun.id, offset: 0, data: Buffer.from(file.bytes).toString('base64') });
+    await deliverUpload(root.scope, begun.id, file.bytes);
     expect(await backup.prepare({ id: begun.id, passphrase: 'benar-sekali' })).toMatchObject({ ok: true });
     expect(await backup.confirm()).toEqual({ restarting: true });
 

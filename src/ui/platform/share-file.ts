@@ -26,13 +26,13 @@ const downloadUrlLifetimeMs = 60_000;
  * Closing the share sheet without choosing is no failure; any other failure reaches the caller.
  */
 export async function shareFileBytes(
-  bytes: Uint8Array,
+  bytes: Uint8Array | Blob,
   fileName: string,
   mimeType: string,
   environment: ShareEnvironment = pageEnvironment(),
 ): Promise<void> {
   const name = safeFileName(fileName);
-  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
+  const file = new File([bytes as Uint8Array<ArrayBuffer> | Blob], name, { type: mimeType });
   const { canShare, share } = environment.navigator;
   if (canShare && share && canShare.call(environment.navigator, { files: [file] })) {
     try {

@@ -1,6 +1,12 @@
 import type { SecureStorage } from '../../secure-storage/secure-storage';
 import { AppDatabase } from '../app-database';
-import { EncryptedDatabase, type StagedRestoreStep } from './encrypted-database';
+import { EncryptedDatabase, type StagedRestoreStep, type UnreadableReason } from './encrypted-database';
+
+/** A database file this start found unreadable and moved aside, under its new name, for a new one. */
+export interface SetAsideDatabase {
+  readonly path: string;
+  readonly reason: UnreadableReason;
+}
 
 export interface DatabaseServiceOptions {
   /** The host's data folder, where the database file lives. */
@@ -9,6 +15,8 @@ export interface DatabaseServiceOptions {
   /** Where a fault worth keeping is reported, with its source tag (the device error log's "database"). */
   readonly reportError: (tag: string, message: string) => void;
   readonly applyStagedRestore?: StagedRestoreStep;
+  /** Told of a file set aside at this open, once the new database is open. */
+  readonly onSetAside?: (setAside: SetAsideDatabase) => void;
 }
 
 /**
@@ -43,11 +51,11 @@ export class DatabaseService {
   }
 
   private async openOnce(): Promise<AppDatabase> {
-    let setAsidePath: string | null = null;
+    let setAside: SetAsideDatabase | null = null;
     const opener = new EncryptedDatabase({
       directory: this.options.directory,
       secureStorage: this.options.secureStorage,
-      onUnreadableSetAside: (newPath) => (setAsidePath = newPath),
+      onUnreadableSetAside: (newPath, reason) => (setAside = { path: newPath, reason }),
       ...(this.options.applyStagedRestore ? { applyStagedRestore: this.options.applyStagedRestore } : {}),
     });
     const database = new AppDatabase(await opener.open());
@@ -56,11 +64,15 @@ export class DatabaseService {
       throw new Error('The database service was closed while it opened');
     }
     this.current = database;
-    if (setAsidePath !== null) {
+    const moved = setAside as SetAsideDatabase | null;
+    if (moved !== null) {
       this.options.reportError(
         'database',
-        `Database lokal tidak bisa dibuka dengan kunci Keystore; disisihkan ke ${setAsidePath} dan dibuat baru.`,
+        moved.reason === 'damaged'
+          ? `Database lokal rusak (kuncinya benar); disisihkan ke ${moved.path} dan dibuat baru.`
+          : `Database lokal tidak bisa dibuka dengan kunci Keystore; disisihkan ke ${moved.path} dan dibuat baru.`,
       );
+      this.options.onSetAside?.(moved);
     }
     return database;
   }

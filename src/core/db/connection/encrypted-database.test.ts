@@ -11,13 +11,16 @@ import {
   EncryptedDatabase,
   UnreadableDatabaseException,
   type EncryptedDatabaseOptions,
+  type UnreadableReason,
 } from './encrypted-database';
+import { keyCheckPath } from './key-check';
 
 let root: string;
 let dataDir: string;
 let dbFile: string;
 let storage: FileSecureStorage;
 let setAside: string[];
+let reasons: UnreadableReason[];
 
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-open-'));
@@ -26,6 +29,7 @@ beforeEach(() => {
   dbFile = path.join(dataDir, 'tamboria.sqlite');
   storage = new FileSecureStorage(secureStorageDirectoryFor(dataDir));
   setAside = [];
+  reasons = [];
 });
 
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -35,7 +39,10 @@ function foreground(extra: Partial<EncryptedDatabaseOptions> = {}): EncryptedDat
   return new EncryptedDatabase({
     directory: dataDir,
     secureStorage: storage,
-    onUnreadableSetAside: (newPath) => setAside.push(newPath),
+    onUnreadableSetAside: (newPath, reason) => {
+      setAside.push(newPath);
+      reasons.push(reason);
+    },
     ...extra,
   });
 }
@@ -108,11 +115,36 @@ describe('EncryptedDatabase.open', () => {
       situation: 'the stored key does not open the file',
       prepare: async () => storage.storeSecureValue(DATABASE_KEY_ENTRY, newKey()),
       keyAfter: 'kept',
+      reason: 'wrongKey',
+      refusal: 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
+    },
+    {
+      situation: 'the stored key does not open a file from before any check value was kept',
+      prepare: async () => {
+        fs.rmSync(keyCheckPath(dbFile));
+        await storage.storeSecureValue(DATABASE_KEY_ENTRY, newKey());
+      },
+      keyAfter: 'kept',
+      reason: 'wrongKey',
+      refusal: 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
     },
     {
       situation: 'no key is stored for the file',
       prepare: async () => storage.deleteSecureValue(DATABASE_KEY_ENTRY),
       keyAfter: 'new',
+      reason: 'keyMissing',
+      refusal: 'Database lokal ada, tetapi kuncinya tidak ada di penyimpanan aman.',
+    },
+    {
+      situation: 'the first page is damaged under the right key',
+      prepare: async () => {
+        const fd = fs.openSync(dbFile, 'r+');
+        fs.writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, 100);
+        fs.closeSync(fd);
+      },
+      keyAfter: 'kept',
+      reason: 'damaged',
+      refusal: 'Database lokal rusak: kunci yang tersimpan benar, tetapi berkasnya tidak terbaca.',
     },
     {
       situation: 'the file was written without encryption',
@@ -123,8 +155,10 @@ describe('EncryptedDatabase.open', () => {
         plain.close();
       },
       keyAfter: 'kept',
+      reason: 'wrongKey',
+      refusal: 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
     },
-  ])('when $situation', ({ prepare, keyAfter }) => {
+  ] as const)('when $situation', ({ prepare, keyAfter, reason, refusal }) => {
     beforeEach(async () => {
       await openAndWrite(foreground(), 'lama');
       await prepare();
@@ -135,6 +169,7 @@ describe('EncryptedDatabase.open', () => {
       const keyBefore = await storage.readSecureValue(DATABASE_KEY_ENTRY);
       expect(await notes(foreground())).toEqual([]);
       expect(setAside).toHaveLength(1);
+      expect(reasons).toEqual([reason]);
       expect(setAside[0]).toMatch(/[/\\]tamboria\.unreadable-\d{17}\.sqlite$/);
       expect(path.dirname(setAside[0]!)).toBe(dataDir);
       expect(fs.readFileSync(setAside[0]!).equals(before)).toBe(true);
@@ -151,7 +186,7 @@ describe('EncryptedDatabase.open', () => {
       const before = fs.readFileSync(dbFile);
       const listing = folderListing();
       const keyBefore = await storage.readSecureValue(DATABASE_KEY_ENTRY);
-      await expect(background().open()).rejects.toBeInstanceOf(UnreadableDatabaseException);
+      await expect(background().open()).rejects.toEqual(new UnreadableDatabaseException(refusal));
       expect(folderListing()).toEqual(listing);
       expect(fs.readFileSync(dbFile).equals(before)).toBe(true);
       expect(await storage.readSecureValue(DATABASE_KEY_ENTRY)).toBe(keyBefore);

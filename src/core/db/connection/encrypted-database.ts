@@ -5,8 +5,10 @@ import Database from 'better-sqlite3';
 import { AppException } from '../../../shared/errors';
 import type { SecureStorage } from '../../secure-storage/secure-storage';
 import { canOpenWithKey } from './can-open-with-key';
+import { readKeyCheck, writeKeyCheck } from './key-check';
 import { configureConnection, DATABASE_KEY_PATTERN } from './configure-connection';
 import { setAsideUnreadableDatabase } from './set-aside';
+import { ensurePrivateFile, ensurePrivateFolder, tightenFile } from '../../files/private-files';
 
 export const DATABASE_FILE_NAME = 'tamboria.sqlite';
 export const DATABASE_KEY_ENTRY = 'tamboria_db_key';
@@ -18,6 +20,22 @@ export const DATABASE_KEY_ENTRY = 'tamboria_db_key';
 export type StagedRestoreStep = (databasePath: string) => Promise<boolean>;
 
 export const noStagedRestore: StagedRestoreStep = async () => false;
+
+function hasPlainSqliteHeader(file: string): boolean {
+  const header = Buffer.alloc(16);
+  const fd = fs.openSync(file, 'r');
+  try {
+    return fs.readSync(fd, header, 0, 16, 0) === 16 && header.toString('latin1') === 'SQLite format 3\u0000';
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Why a database file was set aside: no key was stored for it, the stored key is not the one that wrote it, or
+ * the stored key wrote it and the file is damaged.
+ */
+export type UnreadableReason = 'keyMissing' | 'wrongKey' | 'damaged';
 
 /** The database file exists but cannot be opened here, and this opener may not set it aside. Nothing was changed. */
 export class UnreadableDatabaseException extends AppException {
@@ -33,7 +51,7 @@ export interface EncryptedDatabaseOptions {
    * Told the new path of a database file that was set aside because the stored key did not open it (or no key was
    * stored for it). Only an opener given this callback sets a file aside; one without it refuses such a file.
    */
-  readonly onUnreadableSetAside?: (newPath: string) => void;
+  readonly onUnreadableSetAside?: (newPath: string, reason: UnreadableReason) => void;
   /** Told when a staged restore was put in place during this open. */
   readonly onRestoreApplied?: () => void;
   readonly applyStagedRestore?: StagedRestoreStep;
@@ -56,10 +74,16 @@ export class EncryptedDatabase {
     const applyRestore = this.options.applyStagedRestore ?? noStagedRestore;
     if (await applyRestore(this.path)) this.options.onRestoreApplied?.();
     const key = await this.readOrCreateDatabaseKey();
-    fs.mkdirSync(this.options.directory, { recursive: true, mode: 0o700 });
+    ensurePrivateFolder(this.options.directory);
+    // SQLite gives its "-wal" and "-shm" files the database file's mode; made here first, that is 0600.
+    ensurePrivateFile(this.path);
+    for (const side of ['-wal', '-shm']) tightenFile(this.path + side);
     const connection = new Database(this.path);
     try {
       configureConnection(connection, key);
+      connection.prepare('SELECT count(*) FROM sqlite_master').get();
+      // The key opened the file: from now on a file it cannot open is known to be damaged, not another key's.
+      writeKeyCheck(this.path, key);
     } catch (error) {
       connection.close();
       throw error;
@@ -79,17 +103,19 @@ export class EncryptedDatabase {
       throw new UnreadableDatabaseException('Kunci database di penyimpanan aman tidak berbentuk kunci yang sah.');
     }
     if (fs.existsSync(this.path)) {
-      const unreadable = stored === null || !(await canOpenWithKey(this.path, stored));
-      if (unreadable) {
+      const reason = await this.unreadableReason(stored);
+      if (reason !== null) {
         const onSetAside = this.options.onUnreadableSetAside;
         if (!onSetAside) {
           throw new UnreadableDatabaseException(
-            stored === null
+            reason === 'keyMissing'
               ? 'Database lokal ada, tetapi kuncinya tidak ada di penyimpanan aman.'
-              : 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
+              : reason === 'damaged'
+                ? 'Database lokal rusak: kunci yang tersimpan benar, tetapi berkasnya tidak terbaca.'
+                : 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
           );
         }
-        onSetAside(setAsideUnreadableDatabase(this.path, this.options.now));
+        onSetAside(setAsideUnreadableDatabase(this.path, this.options.now), reason);
       }
     }
     if (stored !== null) return stored;
@@ -97,5 +123,18 @@ export class EncryptedDatabase {
     const key = randomBytes(32).toString('base64');
     await storage.storeSecureValue(DATABASE_KEY_ENTRY, key);
     return key;
+  }
+
+  /**
+   * Why the existing file cannot be opened with the stored key, or none when it can: no key; a key the check
+   * value kept beside the file says wrote it (so the file is damaged); or another key (none kept, or one of
+   * another key: a file whose writer is unknown counts as another key's, as before any check value existed).
+   */
+  private async unreadableReason(stored: string | null): Promise<UnreadableReason | null> {
+    if (stored === null) return 'keyMissing';
+    if (await canOpenWithKey(this.path, stored)) return null;
+    // A plain SQLite file was never under any key of this device: another key's, whatever the check value says.
+    if (hasPlainSqliteHeader(this.path)) return 'wrongKey';
+    return readKeyCheck(this.path, stored) === 'matches' ? 'damaged' : 'wrongKey';
   }
 }

@@ -319,6 +319,8 @@ describe('the start state', () => {
       session: device.scope.get(sessionService),
       introSeen: new ListenableValue(false),
       databaseRecreated: false,
+      databaseSetAside: null,
+      databaseWritable: new ListenableValue(true),
       restoreResult: 'none',
       onError: (error) => {
         throw error;

@@ -1,12 +1,11 @@
 import { BackupService } from '../../../core/backup/backup-service';
 import { sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
-import { getUserById } from '../../../core/db/repositories/users';
-import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, appVersionService, dataDirService, secureStorageService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
 import { backupFileName } from '../../../core/backup/backup-file-name';
+import { actingGateService } from '../../staff/host/staff-services';
 import { BackupTransfers } from './backup-transfers';
 
 /** The device's backup service, over the live database and the data folder. */
@@ -31,19 +30,8 @@ export interface BackupAccess {
   readonly owner: boolean;
 }
 
-/**
- * The owner check of the backup screen: the role of the staff member acting on this device, or, while that
- * member's row has not arrived yet, the session's own role.
- */
+/** The backup screen's owner check: the one owner check of every gate. */
 export function backupAccess(scope: Scope): BackupAccess {
   const session = scope.get(sessionService).get();
-  if (session === null) return { session, owner: false };
-  let role = session.userRole;
-  try {
-    const acting = getUserById(scope.get(appDatabaseService), scope.get(actingUserIdService)());
-    if (acting !== null) role = acting.role;
-  } catch {
-    // No acting user can be told (the database is still opening): the session's role stands.
-  }
-  return { session, owner: role === 'owner' };
+  return { session, owner: session !== null && scope.get(actingGateService).isOwner() };
 }

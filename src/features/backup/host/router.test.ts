@@ -5,7 +5,8 @@ import { insertRow, openTestPhone, quickArgon2Params, testSession, type TestPhon
 import type { Session } from '../../../core/auth/session';
 import { sessionService } from '../../../host/session-services';
 import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService } from '../../../host/host-services';
+import { appDatabaseService, dataDirService } from '../../../host/host-services';
+import { deliverUpload } from '../../../host/transfers/testing';
 import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { appRestartService } from '../../../host/app-services';
@@ -14,7 +15,9 @@ import { maxBackupFileBytes } from '../backup-model';
 import { backupServiceService } from './backup-services';
 
 const phones: TestPhone[] = [];
-afterEach(() => {
+const scopes: Scope[] = [];
+afterEach(async () => {
+  for (const scope of scopes.splice(0)) await scope.dispose();
   for (const phone of phones.splice(0)) phone.dispose();
 });
 
@@ -28,16 +31,16 @@ async function callerOn(role: string, restart: () => Promise<void> = async () =>
     overrideValue(actingUserIdService, () => session.userId),
     overrideValue(appRestartService, restart),
     overrideValue(backupServiceService, phone.service as BackupService),
+    overrideValue(dataDirService, phone.dataDir),
   ]);
-  return { phone, backup: appRouter.createCaller({ scope }).backup };
+  scopes.push(scope);
+  return { phone, scope, backup: appRouter.createCaller({ scope }).backup };
 }
 
-async function uploaded(backup: Awaited<ReturnType<typeof callerOn>>['backup'], bytes: Uint8Array): Promise<string> {
+async function uploaded({ backup, scope }: Awaited<ReturnType<typeof callerOn>>, bytes: Uint8Array): Promise<string> {
   const begun = await backup.beginUpload({ size: bytes.length });
   if (!begun.ok) throw new Error('refused');
-  for (let offset = 0; offset < bytes.length; offset += begun.chunkBytes) {
-    await backup.uploadChunk({ id: begun.id, offset, data: Buffer.from(bytes.subarray(offset, offset + begun.chunkBytes)).toString('base64') });
-  }
+  await deliverUpload(scope, begun.id, bytes);
   return begun.id;
 }
 
@@ -59,8 +62,9 @@ describe('the backup router', () => {
     phones.push(old);
     const file = await old.service.createBackup(old.session, 'benar-sekali');
     const restart = vi.fn(async () => undefined);
-    const { phone, backup } = await callerOn('owner', restart);
-    const prepared = await backup.prepare({ id: await uploaded(backup, file.bytes), passphrase: 'benar-sekali' });
+    const caller = await callerOn('owner', restart);
+    const { phone, backup } = caller;
+    const prepared = await backup.prepare({ id: await uploaded(caller, file.bytes), passphrase: 'benar-sekali' });
     expect(prepared).toMatchObject({ ok: true, summary: { tenantName: 'Kopi Senja', sales: 0 } });
     insertRow(phone.db.connection, 'expenses', { id: 'e1' });
     expect(await backup.confirm()).toEqual({ restarting: false });
@@ -73,13 +77,14 @@ describe('the backup router', () => {
     const old = await openTestPhone(testSession({ deviceId: 'D-old' }), quickArgon2Params);
     phones.push(old);
     const file = await old.service.createBackup(old.session, 'benar-sekali');
-    const { backup } = await callerOn('owner');
-    const id = await uploaded(backup, file.bytes);
+    const caller = await callerOn('owner');
+    const { backup } = caller;
+    const id = await uploaded(caller, file.bytes);
     expect(await backup.prepare({ id, passphrase: 'salah-sekali' })).toEqual({ ok: false, failure: { kind: 'wrongPassphrase' } });
     expect(await backup.prepare({ id, passphrase: 'benar-sekali' })).toMatchObject({ ok: true });
     await backup.cancel();
 
-    const cut = await uploaded(backup, file.bytes.subarray(0, file.bytes.length - 20));
+    const cut = await uploaded(caller, file.bytes.subarray(0, file.bytes.length - 20));
     expect(await backup.prepare({ id: cut, passphrase: 'benar-sekali' })).toEqual({ ok: false, failure: { kind: 'damaged' } });
   });
 });

@@ -9,9 +9,15 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import type { Scope } from '../../../host/scope';
 import { appRestartService } from '../../../host/app-services';
-import { backupSettingKeyList, backupStatusFrom, type RestoreFailure } from '../backup-model';
+import { sessionService } from '../../../host/session-services';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { actingGateService } from '../../staff/host/staff-services';
+import { backupSettingKeyList, backupStatusFrom, maxBackupFileBytes, type RestoreFailure } from '../backup-model';
 import { backupAccess, backupServiceService, backupTransfersService } from './backup-services';
-import { BackupTooLargeError, transferChunkBytes } from './backup-transfers';
+import { fileTransfersService } from '../../../host/transfers/transfer-services';
+import { TransferGoneError } from '../../../host/transfers/file-transfers';
+import { writePrivateFile } from '../../../core/files/private-files';
 
 /** The source tag of the backup's entries in the device error log. */
 export const backupErrorContext = 'cadangan';
@@ -37,13 +43,17 @@ function summaryOf(manifest: BackupManifest): RestoreSummary {
   };
 }
 
-/** The owner's session; anyone else is refused, whatever the page shows. */
+/** The owner's session; anyone else is refused, whatever the page shows, and nobody while a switch is required. */
 function ownerSession(scope: Scope) {
-  const access = backupAccess(scope);
-  if (access.session === null || !access.owner) {
-    throw new TRPCError({ code: 'FORBIDDEN', message: 'Khusus pemilik' });
+  const session = scope.get(sessionService).get();
+  if (session === null) throw new TRPCError({ code: 'FORBIDDEN', message: translate('Khusus pemilik') });
+  try {
+    scope.get(actingGateService).requireOwner(translate('Khusus pemilik'));
+  } catch (error) {
+    if (error instanceof AppException) throw new TRPCError({ code: 'FORBIDDEN', message: error.detail, cause: error });
+    throw error;
   }
-  return access.session;
+  return session;
 }
 
 function report(scope: Scope, error: unknown): void {
@@ -62,7 +72,7 @@ export function restoreFailureOf(scope: Scope, error: unknown): RestoreFailure {
   return { kind: 'unexpected' };
 }
 
-const base64 = z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/);
+const transferId = z.string().regex(/^[0-9a-f]{24}$/);
 
 /** The backup screen: its status, the owner gate, making a backup file and restoring one. */
 export const backupRouter = router({
@@ -82,69 +92,66 @@ export const backupRouter = router({
   ),
   hasBusinessData: publicProcedure.subscription(watchedQuery(businessDataTables, (db) => hasBusinessData(db.connection))),
 
-  /** Builds a backup file; the page then fetches it in pieces and says whether the user shared it. */
-  create: publicProcedure.input(z.object({ passphrase: z.string().min(8) })).mutation(async ({ ctx, input }) => {
+  /** Builds a backup file and offers it for download; the page then fetches it and says whether it was shared. */
+  create: publicProcedure.input(z.strictObject({ passphrase: z.string().min(8).max(1000) })).mutation(async ({ ctx, input }) => {
     const session = ownerSession(ctx.scope);
+    const transfers = ctx.scope.get(fileTransfersService);
     try {
       const file = await ctx.scope.get(backupServiceService).createBackup(session, input.passphrase);
-      const id = ctx.scope.get(backupTransfersService).offer({ bytes: file.bytes, fileName: file.fileName });
-      return { id, fileName: file.fileName, size: file.bytes.length, chunkBytes: transferChunkBytes };
+      const path = transfers.newFilePath('.tbr');
+      writePrivateFile(path, file.bytes);
+      const offer = transfers.offerDownload(path, file.fileName, 'application/octet-stream');
+      ctx.scope.get(backupTransfersService).offered(offer.id, transfers);
+      return { id: offer.id, url: offer.url, fileName: file.fileName, size: file.bytes.length };
     } catch (error) {
       report(ctx.scope, error);
-      throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: 'Cadangan gagal dibuat. Coba lagi.', cause: error });
+      throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: translate('Cadangan gagal dibuat. Coba lagi.'), cause: error });
     }
   }),
-  download: publicProcedure
-    .input(z.object({ id: z.string(), offset: z.number().int().min(0) }))
-    .query(({ ctx, input }) => {
-      ownerSession(ctx.scope);
-      const file = ctx.scope.get(backupTransfersService).outgoingFile(input.id);
-      const piece = file.bytes.subarray(input.offset, input.offset + transferChunkBytes);
-      return { data: Buffer.from(piece).toString('base64') };
-    }),
   /** The page is done with the file: shared (the backup is recorded) or the share sheet was dismissed. */
-  finish: publicProcedure.input(z.object({ id: z.string(), shared: z.boolean() })).mutation(({ ctx, input }) => {
+  finish: publicProcedure.input(z.strictObject({ id: transferId, shared: z.boolean() })).mutation(({ ctx, input }) => {
     ownerSession(ctx.scope);
-    const file = ctx.scope.get(backupTransfersService).release(input.id);
-    if (file !== undefined && input.shared) {
-      ctx.scope.get(backupServiceService).recordBackupDone(new Date(), file.bytes.length);
+    const transfers = ctx.scope.get(fileTransfersService);
+    let size: number | null = null;
+    try {
+      size = transfers.download(input.id).size;
+    } catch (error) {
+      if (!(error instanceof TransferGoneError)) throw error;
     }
+    transfers.release(input.id);
+    if (size !== null && input.shared) ctx.scope.get(backupServiceService).recordBackupDone(new Date(), size);
   }),
 
   /** Starts the upload of a picked backup file; a file over the limit is refused at once. */
-  beginUpload: publicProcedure.input(z.object({ size: z.number().int().min(0) })).mutation(({ ctx, input }) => {
+  beginUpload: publicProcedure.input(z.strictObject({ size: z.int().min(0) })).mutation(({ ctx, input }) => {
     ownerSession(ctx.scope);
-    try {
-      return { ok: true as const, id: ctx.scope.get(backupTransfersService).beginUpload(input.size), chunkBytes: transferChunkBytes };
-    } catch (error) {
-      if (error instanceof BackupTooLargeError) return { ok: false as const, failure: { kind: 'tooLarge' } as RestoreFailure };
-      throw error;
-    }
+    if (input.size > maxBackupFileBytes) return { ok: false as const, failure: { kind: 'tooLarge' } as RestoreFailure };
+    const held = ctx.scope.get(backupTransfersService);
+    const transfers = ctx.scope.get(fileTransfersService);
+    held.dropUpload(transfers);
+    const upload = transfers.expectUpload(input.size, '.tbr');
+    held.uploading(upload.id);
+    return { ok: true as const, id: upload.id, url: upload.url };
   }),
-  uploadChunk: publicProcedure
-    .input(z.object({ id: z.string(), offset: z.number().int().min(0), data: base64 }))
-    .mutation(({ ctx, input }) => {
-      ownerSession(ctx.scope);
-      ctx.scope.get(backupTransfersService).receive(input.id, input.offset, new Uint8Array(Buffer.from(input.data, 'base64')));
-    }),
   /** Checks the uploaded file with the passphrase and stages it; a wrong passphrase may be tried again. */
   prepare: publicProcedure
-    .input(z.object({ id: z.string(), passphrase: z.string().min(8) }))
+    .input(z.strictObject({ id: transferId, passphrase: z.string().min(8).max(1000) }))
     .mutation(async ({ ctx, input }): Promise<PrepareRestoreResult> => {
       const session = ownerSession(ctx.scope);
       const service = ctx.scope.get(backupServiceService);
-      const transfers = ctx.scope.get(backupTransfersService);
+      const held = ctx.scope.get(backupTransfersService);
+      const transfers = ctx.scope.get(fileTransfersService);
       if (service.hasBusinessData()) return { ok: false, failure: { kind: 'unexpected' } };
       try {
-        if (transfers.prepared !== null) service.discardPreparedRestore(transfers.prepared);
-        transfers.prepared = null;
-        const prepared = await service.prepareRestore(session, input.passphrase, transfers.uploaded(input.id));
-        transfers.prepared = prepared;
-        transfers.dropUpload();
+        if (held.prepared !== null) service.discardPreparedRestore(held.prepared);
+        held.prepared = null;
+        const prepared = await service.prepareRestore(session, input.passphrase, transfers.completedUpload(input.id));
+        held.prepared = prepared;
+        held.dropUpload(transfers);
         return { ok: true, summary: summaryOf(prepared.manifest) };
       } catch (error) {
         const failure = restoreFailureOf(ctx.scope, error);
-        if (!(error instanceof BackupFormatException && error.error === BackupError.wrongPassphrase)) transfers.dropUpload();
+        if (!(error instanceof BackupFormatException && error.error === BackupError.wrongPassphrase)) held.dropUpload(transfers);
         return { ok: false, failure };
       }
     }),
@@ -155,9 +162,9 @@ export const backupRouter = router({
   confirm: publicProcedure.mutation(async ({ ctx }) => {
     ownerSession(ctx.scope);
     const service = ctx.scope.get(backupServiceService);
-    const transfers = ctx.scope.get(backupTransfersService);
-    const prepared = transfers.prepared;
-    transfers.prepared = null;
+    const held = ctx.scope.get(backupTransfersService);
+    const prepared = held.prepared;
+    held.prepared = null;
     if (prepared === null) return { restarting: false };
     if (service.hasBusinessData()) {
       service.discardPreparedRestore(prepared);
@@ -172,9 +179,9 @@ export const backupRouter = router({
   /** The owner said no, or left: the staged files and the upload go. */
   cancel: publicProcedure.mutation(({ ctx }) => {
     const service = ctx.scope.get(backupServiceService);
-    const transfers = ctx.scope.get(backupTransfersService);
-    if (transfers.prepared !== null) service.discardPreparedRestore(transfers.prepared);
-    transfers.prepared = null;
-    transfers.dropUpload();
+    const held = ctx.scope.get(backupTransfersService);
+    if (held.prepared !== null) service.discardPreparedRestore(held.prepared);
+    held.prepared = null;
+    held.dropUpload(ctx.scope.get(fileTransfersService));
   }),
 });

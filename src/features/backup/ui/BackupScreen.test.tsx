@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { hostPageHarness } from '../../../../test/support/host-page';
+import { transferFetch } from '../../../../test/support/host-transfers';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openBackup } from '../../../core/backup/backup-cipher';
@@ -23,11 +24,13 @@ const phones: TestPhone[] = [];
 afterEach(() => {
   for (const phone of phones.splice(0)) phone.dispose();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function renderOn(session: Session, role: string, restart: () => Promise<void> = async () => undefined) {
   const phone = await openTestPhone(session);
   phones.push(phone);
+  vi.stubGlobal('fetch', transferFetch(() => page.scope));
   page.render(<BackupScreen />, {
     overrides: [
       overrideValue(appDatabaseService, phone.db),

@@ -20,7 +20,8 @@ import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { formatBackupSize, maxBackupFileBytes, restoreErrorMessage } from '../backup-model';
 import { askBackupPassphrase } from './BackupPasswordSheet';
-import { downloadBackup, pickBackupFile, shareBackupFile, uploadBackup } from './backup-transfer';
+import { pickBackupFile, shareBackupFile } from './backup-transfer';
+import { fetchHostFile, sendHostFile } from '../../../ui/platform/host-transfer';
 import { HistoryIcon, LockOutlinedIcon, SaveAltIcon, SettingsBackupRestoreIcon } from './backup-icons';
 import { confirmRestore } from './RestoreDialogs';
 
@@ -96,11 +97,11 @@ export function BackupScreen() {
     setBackingUp(true);
     try {
       const made = await client.backup.create.mutate({ passphrase });
-      const bytes = await downloadBackup(client, made.id, made.size, made.chunkBytes);
+      const bytes = await fetchHostFile(made.url);
       const shared = await shareBackupFile(bytes, made.fileName);
       await client.backup.finish.mutate({ id: made.id, shared });
       if (shared) {
-        showSnack(store, translate('Cadangan dibuat: {ukuran}.', { ukuran: formatBackupSize(bytes.length) }), { tone: ToastTone.success });
+        showSnack(store, translate('Cadangan dibuat: {ukuran}.', { ukuran: formatBackupSize(bytes.size) }), { tone: ToastTone.success });
       } else {
         showSnack(store, translate('Cadangan belum disimpan. Pilih Drive, WhatsApp, atau Files di lembar bagikan.'), {
           tone: ToastTone.warning,
@@ -138,7 +139,7 @@ export function BackupScreen() {
             setRestoreError(restoreErrorMessage(begun.failure));
             return;
           }
-          await uploadBackup(client, file, begun.id, begun.chunkBytes);
+          await sendHostFile(begun.url, file);
           uploadId = begun.id;
         }
         const result = await client.backup.prepare.mutate({ id: uploadId, passphrase });

@@ -17,6 +17,7 @@ import {
 } from './cart-model';
 import type { BillOrderSource, BundlePick, Cart, CartDiscount, CartLine, CartMember, CartSalesMode } from './cart-model';
 import { mergeBillChanges, recordKitchenCancellations } from './kitchen-bookkeeping';
+import { CartLineRefused, checkCartLine, discountProblem } from './line-domain';
 
 /*
  * The till's working cart: one holder per device, living in the host, so the till window, the customer display and
@@ -121,6 +122,9 @@ export class CartNotifier<Tax, Failure = unknown> {
   commitCart(next: Cart): void {
     this.refuseWhileLocked();
     const previous = this.cart;
+    // Every line this change makes or alters is checked before anything moves; lines already held stay as they are.
+    const held = new Set(previous.lines);
+    for (const line of next.lines) if (!held.has(line)) checkCartLine(line);
     let result = recordKitchenCancellations(previous, next);
     if (isCartEmpty(result)) {
       result = emptyCart;
@@ -276,6 +280,8 @@ export class CartNotifier<Tax, Failure = unknown> {
   }
 
   setCartDiscount(discount: CartDiscount | null, voucherCode: string | null): void {
+    const problem = discountProblem(discount);
+    if (problem !== null) throw new CartLineRefused(problem);
     // A discount set without a voucher code drops the voucher that was behind the old one.
     this.commitCart(
       discount === null

@@ -290,7 +290,7 @@ export function CartTotalsPanel({ aboveTill }: { readonly aboveTill: number | nu
       base,
       discountAtOpen: cart.discount,
       voucherAtOpen: cart.voucherCode,
-      applyVoucher: (text) => client.tillCatalog.checkVoucher.query({ code: text, spend: base }),
+      applyVoucher: (text) => client.tillCatalog.checkVoucher.query({ code: text }),
     });
     if (result === null) return;
     await intents.setDiscount(result.discount, result.discount === null ? null : result.voucherCode);

@@ -7,7 +7,8 @@ import { translate } from '../../../shared/i18n';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import type { CartIntentResult } from '../cart/host/router';
-import { bundlePickToJson, cartLineToJson, cartMemberToJson } from '../cart/cart-json';
+import type { BundlePickJson, CartLineJson } from '../cart/host/cart-input';
+import { bundlePickToJson, cartLineToJson } from '../cart/cart-json';
 import type { BundlePick, Cart, CartDiscount, CartLine, CartMember } from '../cart/cart-model';
 import { cartOfView } from '../cart/till-cart-view';
 import type { TillCartView } from '../cart/till-cart-view';
@@ -71,17 +72,17 @@ export function TillCartProvider({ children }: { readonly children: ReactNode })
     const c = client.cart;
     const report = (promise: Promise<CartIntentResult>) => promise.then((result) => reportIntent(store, result));
     return {
-      add: (line) => report(c.add.mutate({ line: cartLineToJson(line) })),
+      add: (line) => report(c.add.mutate({ line: cartLineToJson(line) as CartLineJson })),
       incrementLine: (lineId) => report(c.incrementLine.mutate({ lineId })),
       setLineQuantity: (lineId, quantity) => report(c.setLineQuantity.mutate({ lineId, quantity })),
       setLineNote: (lineId, note) => report(c.setLineNote.mutate({ lineId, note })),
       setLineDiscount: (lineId, discount) => report(c.setLineDiscount.mutate({ lineId, discount })),
       setLinePromoOff: (lineId, promoOff) => report(c.setLinePromoOff.mutate({ lineId, promoOff })),
-      setLineBundlePicks: (lineId, picks) => report(c.setLineBundlePicks.mutate({ lineId, picks: picks.map(bundlePickToJson) })),
+      setLineBundlePicks: (lineId, picks) => report(c.setLineBundlePicks.mutate({ lineId, picks: picks.map(bundlePickToJson) as BundlePickJson[] })),
       removeLine: (lineId) => report(c.removeLine.mutate({ lineId })),
       clear: (force) => report(c.clear.mutate({ force })),
       setCustomerAndTable: (customerName, tableNo) => report(c.setCustomerAndTable.mutate({ customerName, tableNo })),
-      setMember: (member) => report(c.setMember.mutate({ member: member === null ? null : cartMemberToJson(member) })),
+      setMember: (member) => report(c.setMember.mutate({ customerId: member?.customerId ?? null })),
       setDiscount: (discount, voucherCode) => report(c.setDiscount.mutate({ discount, voucherCode })),
       repeatLastItem: () => report(c.repeatLastItem.mutate()),
     };

@@ -7,6 +7,9 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
+import { cartLineToJson } from '../../cashier/cart/cart-json';
+import { cartLine } from '../../cashier/cart/cart-model';
+import type { CartLineJson } from '../../cashier/cart/host/cart-input';
 
 let sync: TestSync;
 let controller: AbortController;
@@ -86,7 +89,14 @@ describe('vouchers typed at the till', () => {
     ['a spend below the minimum', 'hemat10', 10000, { kind: 'refused', message: 'Voucher HEMAT10 butuh belanja minimal Rp20.000.' }],
     ['a usable voucher', 'hemat10', 20000, { kind: 'ok', code: 'HEMAT10', discount: { kind: 'percent', value: 10 } }],
   ])('%s', async (_, code, spend, expected) => {
-    expect(await till().checkVoucher({ code, spend })).toEqual(expected);
+    const line = cartLine({ id: 'l-voucher', productId: 'p-voucher', productName: 'Belanja', basePrice: spend, quantity: 1 });
+    await appRouter.createCaller({ scope }, { signal: controller.signal }).cart.add({ line: cartLineToJson(line) as CartLineJson });
+    expect(await till().checkVoucher({ code })).toEqual(expected);
+  });
+
+  it('takes the spend from the host’s cart, never from the page', async () => {
+    await expect(till().checkVoucher({ code: 'hemat10', spend: 50000 } as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(await till().checkVoucher({ code: 'hemat10' })).toMatchObject({ kind: 'refused', message: 'Voucher HEMAT10 butuh belanja minimal Rp20.000.' });
   });
 });
 

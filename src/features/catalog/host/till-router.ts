@@ -15,11 +15,11 @@ import type { JsonObject } from '../../cashier/cart/cart-json';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import { logKitchenItemRemoval } from '../../cashier/till/host/kitchen-removal-log';
 import { setSoldOutAsStaff } from '../../cashier/till/host/sold-out-services';
-import { activeStaffService } from '../../staff/host/staff-services';
+import { actingGateService } from '../../staff/host/staff-services';
 import { outboxRecorderService } from '../../../host/host-services';
 import { loadSaleCustomer } from '../../payment/host/sale-customer';
 import { loadBusinessType, rejectOutOfStockEnabled } from '../../device-prefs/host/device-prefs-store';
-import { checkVoucher, voucherDiscount, voucherFromRow } from '../../pricing/vouchers';
+import { checkVoucher, voucherDiscount, voucherFromRow, voucherSpendBase } from '../../pricing/vouchers';
 import { sessionOutletId } from '../../settings/host/session-outlet-watch';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { productUnitRepositoryService } from '../units/host/units-services';
@@ -248,19 +248,21 @@ export const tillCatalogRouter = router({
         ctx.scope.get(appDatabaseService),
         ctx.scope.get(outboxRecorderService),
         ctx.scope.get(sessionService).get(),
-        ctx.scope.get(activeStaffService)()?.access.userId ?? null,
+        ctx.scope.get(actingGateService).acting()?.userId ?? null,
         input,
       ),
     ),
+  /** The spend is the host's cart's, never a figure from the page. */
   checkVoucher: publicProcedure
-    .input(z.object({ code: z.string().max(60), spend: z.number().int() }))
+    .input(z.strictObject({ code: z.string().max(60) }))
     .query(({ ctx, input }): VoucherCheck => {
       const row = findVoucherByCode(ctx.scope.get(appDatabaseService).connection, input.code);
       if (row === null) {
         return { kind: 'refused', message: translate('Voucher {kode} tidak ditemukan.', { kode: normalizeCode(input.code) }) };
       }
       const voucher = voucherFromRow(row);
-      const problem = checkVoucher(voucher, new Date(), input.spend);
+      const cart = ctx.scope.get(tillCartService).notifier.cart;
+      const problem = checkVoucher(voucher, new Date(), voucherSpendBase(cart.lines, cart.billPromo));
       return problem === null ? { kind: 'ok', code: voucher.code, discount: { ...voucherDiscount(voucher) } } : { kind: 'refused', message: problem };
     }),
 });

@@ -9,7 +9,7 @@ import { outletRepositoryService } from '../../outlets/host/outlet-services';
 import { promotionsInForceService } from '../../promotions/host/promotion-services';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
-import { activeStaffService } from '../../staff/host/staff-services';
+import { actingGateService } from '../../staff/host/staff-services';
 import { SaleFinisher } from './sale-finisher';
 import type { StoreQrisDeps } from './store-qris';
 
@@ -20,7 +20,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
   const till = scope.get(tillCartService);
   const shifts = scope.get(shiftRepositoryProvider);
   const sales = scope.get(saleServiceProvider);
-  const staff = scope.get(activeStaffService);
+  const gate = scope.get(actingGateService);
   const promotions = scope.get(promotionsInForceService);
   const notifier = till.notifier;
   return new SaleFinisher({
@@ -36,9 +36,10 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
     },
     taxState: () => till.taxState.get(),
     salesModeInForce: () => till.salesModeInForce(),
+    // Nobody acts while a switch is required: the sale is refused rather than booked under the session user.
     actingStaff: () => {
-      const access = staff()?.access;
-      return access === undefined ? null : { userId: access.userId, name: access.name };
+      const access = gate.acting();
+      return access === null ? null : { userId: access.userId, name: access.name };
     },
     findOpenShiftId: (deviceId) => shifts.findOpenShift(deviceId)?.id ?? null,
     outletQueueNumberEnabled: (outletId) => getOutletById(db, outletId)?.queueNumberEnabled ?? null,
@@ -53,11 +54,10 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
 /** What storing the shop's QRIS needs from the scope. */
 export const storeQrisDepsService = service<StoreQrisDeps>('storeQrisDeps', (scope) => {
   const session = scope.get(sessionService);
-  const staff = scope.get(activeStaffService);
   return {
     db: scope.get(appDatabaseService),
     outlets: scope.get(outletRepositoryService),
     session: () => session.get(),
-    actingRole: () => staff()?.access.role ?? null,
+    gate: scope.get(actingGateService),
   };
 });

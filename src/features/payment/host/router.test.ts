@@ -11,6 +11,7 @@ import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { cartLineToJson } from '../../cashier/cart/cart-json';
 import { cartLine } from '../../cashier/cart/cart-model';
+import type { CartLineJson } from '../../cashier/cart/host/cart-input';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import type { TillCartView } from '../../cashier/cart/till-cart-view';
 import { saleServiceProvider } from '../../sales/host/sale-services';
@@ -69,7 +70,7 @@ function openShift() {
 async function cartOfTwoCoffees(): Promise<{ states: AsyncIterator<TillCartView>; view: TillCartView }> {
   const states = (await rpc().cart.state())[Symbol.asyncIterator]();
   await viewWhere(states, (view) => view.taxStatus === 'ready');
-  await rpc().cart.add({ line: cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 })) });
+  await rpc().cart.add({ line: cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 })) as CartLineJson });
   const view = await viewWhere(states, (v) => v.id !== null);
   await scope.get(tillCartService).notifier.awaitPendingSave();
   return { states, view };

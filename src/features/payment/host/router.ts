@@ -4,13 +4,14 @@ import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { AppException } from '../../../shared/errors';
+import { DatabaseReadOnlyException, databaseWritabilityService } from '../../../host/database-writability';
 import { cartTotals } from '../../pricing/sale-totals';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import type { TillCart } from '../../cashier/cart/host/till-cart';
 import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
-import { activeStaffService } from '../../staff/host/staff-services';
+import { actingGateService } from '../../staff/host/staff-services';
 import { planFromWire } from '../payment-wire';
 import type { FinishSaleResult } from '../payment-wire';
 import { saleFinisherService, storeQrisDepsService } from './payment-services';
@@ -20,7 +21,7 @@ import { promotionsInForceService } from '../../promotions/host/promotion-servic
 import { followValue } from '../../settings/host/follow-value';
 import { birthdayPromotionInUse } from '../birthday-in-use';
 import { saleDetails } from './sale-details';
-import { isOwnerAtTill, storeQrisOf, storeQrisPayload } from './store-qris';
+import { storeQrisOf, storeQrisPayload } from './store-qris';
 
 /*
  * Taking the money for the till's cart and the shop's QRIS:
@@ -59,6 +60,12 @@ export const paymentRouter = router({
   finishSale: publicProcedure
     .input(z.object({ plan: planInput, customerId: z.string().min(1).nullable() }))
     .mutation(async ({ ctx, input }): Promise<FinishSaleResult> => {
+      try {
+        ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
+      } catch (error) {
+        if (error instanceof DatabaseReadOnlyException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
+        throw error;
+      }
       let plan;
       try {
         plan = planFromWire(input.plan);
@@ -102,11 +109,11 @@ export const paymentRouter = router({
   storeQris: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const db = ctx.scope.get(appDatabaseService);
     const session = ctx.scope.get(sessionService);
-    const staff = ctx.scope.get(activeStaffService);
+    const gate = ctx.scope.get(actingGateService);
     const events = watchForSessionOutlet(db, session, ['outlets'], (outletId) => storeQrisOf(db, outletId), { signal, onlyChanges: false });
     for await (const event of events) {
       if (event.kind !== 'value') continue;
-      yield { qris: event.value, isOwner: isOwnerAtTill(session.get(), staff()?.access.role ?? null) };
+      yield { qris: event.value, isOwner: gate.isOwner() };
     }
   }),
   saveStoreQris: publicProcedure

@@ -12,6 +12,7 @@ import type { SaleActor } from '../../sales/sale-rows';
 import type { SavedSale, SaveSaleOptions } from '../../sales/host/sale-service';
 import type { TaxConfigState } from '../../taxes/tax-config';
 import { AppException } from '../../../shared/errors';
+import { SwitchRequiredException } from '../../staff/host/acting-gate';
 import { translate } from '../../../shared/i18n';
 import { instantText } from '../../../shared/time';
 import { birthdayPromotionInUse } from '../birthday-in-use';
@@ -115,6 +116,8 @@ export class SaleFinisher {
     if (session === null || this.running) return { kind: 'stopped' };
     this.running = true;
     try {
+      // Asked first: a device nobody may act on books nothing, under nobody's name.
+      const staff = deps.actingStaff();
       const blocked = taxBlockMessage(deps.taxState());
       if (blocked !== null) return { kind: 'refused', message: blocked, tone: 'warning', restartPlan: false };
       await deps.cart.awaitPendingSave();
@@ -128,7 +131,7 @@ export class SaleFinisher {
       deps.cart.lockForPayment();
       const cart = deps.cart.cart;
       const saved = await deps.saveSale(
-        loadSaleActor(session, deps.actingStaff(), shiftId),
+        loadSaleActor(session, staff, shiftId),
         customerId,
         cart.customerName,
         cart.lines,
@@ -139,6 +142,7 @@ export class SaleFinisher {
       deps.cart.resetAfterSale();
       return { kind: 'saved', sale: savedSaleView(saved) };
     } catch (error) {
+      if (error instanceof SwitchRequiredException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
       if (error instanceof SaleRefused) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
       if (error instanceof AppException) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
       throw error;

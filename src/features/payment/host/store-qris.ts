@@ -8,6 +8,7 @@ import { tryParseStaticQris } from '../../pricing/static-qris';
 import type { StaticQris } from '../../pricing/static-qris';
 import { translate } from '../../../shared/i18n';
 import { readStoreQris } from '../qris-setup';
+import type { ActingGate } from '../../staff/host/acting-gate';
 
 /*
  * The shop's own QRIS sticker, kept on the outlet so every till of the business shows the same code. Only the
@@ -21,24 +22,19 @@ export function storeQrisOf(db: AppDatabase, outletId: string | null): StaticQri
   return tryParseStaticQris(getOutletById(db, outletId)?.qrisPayload ?? null);
 }
 
-/** The owner decides: the person working the till, else the session's own role. */
-export function isOwnerAtTill(session: Session | null, actingRole: string | null): boolean {
-  if (session === null) return false;
-  return (actingRole ?? session.userRole) === 'owner';
-}
-
 export interface StoreQrisDeps {
   readonly db: AppDatabase;
   readonly outlets: Pick<OutletRepository, 'saveOutletProfile'>;
   readonly session: () => Session | null;
-  readonly actingRole: () => string | null;
+  /** Who acts now; the owner decides. */
+  readonly gate: Pick<ActingGate, 'requireOwner'>;
 }
 
 /** Stores the payload on the session's outlet (none removes it); refusals are `StateException`s to show as they are. */
 export function storeQrisPayload(deps: StoreQrisDeps, payload: string | null): void {
   const session = deps.session();
   if (session === null) return;
-  if (!isOwnerAtTill(session, deps.actingRole())) throw new StateException(translate('Hanya pemilik yang bisa memasang QRIS toko.'));
+  deps.gate.requireOwner(translate('Hanya pemilik yang bisa memasang QRIS toko.'));
   let stored: string | null = null;
   if (payload !== null) {
     const read = readStoreQris(payload);

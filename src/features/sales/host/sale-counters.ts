@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { queueCounterKey, receiptCounterKey } from '../../../core/db/repositories/device-setting-keys';
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import type { ReceiptHighWater } from './receipt-high-water';
 import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
 import {
   formatQueueNumber,
@@ -24,16 +25,34 @@ export class SaleCounters {
     private readonly db: AppDatabase,
     private readonly settings: DeviceSettingsStore,
     private readonly zone: () => string = () => currentTimeZone.get(),
-  ) {}
+    private readonly highWater: ReceiptHighWater | null = null,
+  ) {
+    if (highWater !== null) this.raiseHighWaterToCounters(highWater);
+  }
 
-  /** The next receipt number of the prefix: "K1-000042". */
+  /**
+   * The next receipt number of the prefix: "K1-000042". A database without a counter of the prefix goes on above
+   * the highest number the device drew before; the number drawn is marked before the sale commits.
+   */
   nextReceiptNumber(receiptPrefix: string): string {
     return this.db.transaction(() => {
       const key = receiptCounterKey(receiptPrefix);
-      const next = receiptCounterFromStored(this.settings.loadDeviceSetting(key)) + 1;
+      const stored = this.settings.loadDeviceSetting(key);
+      const floor = stored === null ? (this.highWater?.highest(receiptPrefix) ?? 0) : 0;
+      const next = Math.max(receiptCounterFromStored(stored), floor) + 1;
       this.settings.writeDeviceSetting(key, String(next));
+      this.highWater?.raise(receiptPrefix, next);
       return formatReceiptNumber(receiptPrefix, next);
     });
+  }
+
+  /** A mark lost with the machine's power (its write is not flushed) comes back from the counters the database holds. */
+  private raiseHighWaterToCounters(highWater: ReceiptHighWater): void {
+    const lead = receiptCounterKey('');
+    const rows = this.db.connection
+      .prepare<[string, string], { key: string; value: string }>('SELECT key, value FROM device_settings WHERE substr(key, 1, length(?)) = ?')
+      .all(lead, lead);
+    for (const row of rows) highWater.raise(row.key.slice(lead.length), receiptCounterFromStored(row.value));
   }
 
   /**

@@ -1,12 +1,27 @@
 import { salesTaxName } from '../../../core/db/repositories/tax-settings';
-import { appDatabaseService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
+import { appDatabaseService, dataDirService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { OpenBillRepository } from '../../open-bills/host/open-bill-repository';
 import { cartTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { SaleCounters } from './sale-counters';
+import { ReceiptHighWater } from './receipt-high-water';
 import { SaleService } from './sale-service';
+
+/**
+ * The device's mark of the highest receipt numbers, in its data folder. A scope without a data folder (one that
+ * tests the sale alone over a database of its own) keeps none.
+ */
+export const receiptHighWaterService = service<ReceiptHighWater | null>('receiptHighWater', (scope) => {
+  let dataDir: string;
+  try {
+    dataDir = scope.get(dataDirService);
+  } catch {
+    return null;
+  }
+  return ReceiptHighWater.in(dataDir);
+});
 
 /** The one sale-saving service of the host, over the app's database, outbox, stock and device counters. */
 export const saleServiceProvider = service('saleService', (scope) => {
@@ -16,7 +31,7 @@ export const saleServiceProvider = service('saleService', (scope) => {
     db,
     recorder: scope.get(outboxRecorderService),
     stock: scope.get(stockRepositoryService),
-    counters: new SaleCounters(db, scope.get(deviceSettingsStoreService)),
+    counters: new SaleCounters(db, scope.get(deviceSettingsStoreService), undefined, scope.get(receiptHighWaterService)),
     deleteOpenBill: (billId) => openBills.deleteOpenBill(billId),
     defaultTaxName: () => salesTaxName(),
   });

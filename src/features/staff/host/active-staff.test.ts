@@ -1,3 +1,4 @@
+import { switchRequiredMessage } from '../switch-required';
 import { readApprovalContext } from './approval';
 import { readActiveStaff } from './active-staff';
 import { openStaffKit, testSession, type StaffKit } from './testing';
@@ -46,7 +47,7 @@ describe('the acting staff member', () => {
     expect(kit.settings.loadDeviceSetting('active_user_id')).toBeNull();
     // Nobody acts meanwhile: no owner rights, no approval PIN set-up, no staff writes.
     expect(readApprovalContext(kit.pins, kit.session, active())).toMatchObject({ maySetOwnPin: false, maySetPin: false });
-    expect(() => kit.users.requireOwner()).toThrow('Hanya pemilik yang mengelola pengguna.');
+    expect(() => kit.users.requireOwner()).toThrow(switchRequiredMessage());
     // Only a switch by PIN answers the request.
     kit.addUser('c-1', { name: 'Budi', pin: '1234' });
     kit.sync.db.connection.prepare("DELETE FROM device_settings WHERE key = 'switch_user_required'").run();

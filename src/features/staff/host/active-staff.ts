@@ -71,8 +71,13 @@ export function readActiveStaff(db: AppDatabase, settings: DeviceSettingsStore, 
  * acting, so nobody passes.
  */
 export function actingStaffIsOwner(db: AppDatabase, settings: DeviceSettingsStore, session: Session): boolean {
-  const view = readActiveStaff(db, settings, session);
+  return viewIsOwner(db, readActiveStaff(db, settings, session));
+}
+
+/** The owner check of an acting-member view already read. */
+export function viewIsOwner(db: AppDatabase, view: ActiveStaffView | null): boolean {
   if (view === null || view.switchRequired) return false;
+  const session = view.session;
   const row = db.connection.prepare<[string], { role: string }>('SELECT role FROM users WHERE id = ?').get(view.access.userId);
   if (row !== undefined) return row.role === RoleText.owner;
   return view.access.userId === session.userId && session.userRole === RoleText.owner;

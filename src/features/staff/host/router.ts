@@ -11,6 +11,7 @@ import { readApprovalContext } from './approval';
 import { withRefusals } from './refusals';
 import { watchWithSession } from './session-watch';
 import {
+  actingGateService,
   activeStaffService,
   approvalVerifierService,
   pinServiceService,
@@ -105,7 +106,13 @@ export const staffRouter = router({
   approvalContext: publicProcedure.query(({ ctx }) =>
     readApprovalContext(ctx.scope.get(pinServiceService), ctx.scope.get(sessionService).get(), ctx.scope.get(activeStaffService)()),
   ),
+  /** An approval of the acting member's action; while nobody acts there is no action to approve. */
   authorize: publicProcedure
     .input(z.object({ pin: pinText }))
-    .mutation(async ({ ctx, input }) => answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin))),
+    .mutation(({ ctx, input }) =>
+      withRefusals(async () => {
+        ctx.scope.get(actingGateService).acting();
+        return answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin));
+      }),
+    ),
 });

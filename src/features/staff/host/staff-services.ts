@@ -5,6 +5,7 @@ import { hashPinInIsolate, verifyPinInIsolate } from '../../../host/platform/pin
 import { service } from '../../../host/scope';
 import type { ActiveStaffView } from './active-staff';
 import { readActiveStaff } from './active-staff';
+import { actingGate } from './acting-gate';
 import { ApprovalVerifier, SwitchUserController } from './pin-checks';
 import { PinService, UserRepository } from './user-repository';
 
@@ -67,3 +68,6 @@ export const activeStaffService = service<() => ActiveStaffView | null>('activeS
   const session = scope.get(sessionService);
   return () => readActiveStaff(db, settings, session.get());
 });
+
+/** The one gate of role-gated actions: who acts now, and whether that is the owner. */
+export const actingGateService = service('actingGate', (scope) => actingGate(scope.get(appDatabaseService), scope.get(activeStaffService)));

@@ -11,7 +11,8 @@ import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { RoleText, StaffRole } from '../staff-roles';
 import { approvalPinProblem, pinProblemForRole, userNameProblem } from '../user-rules';
-import { actingStaffIsOwner } from './active-staff';
+import { actingStaffIsOwner, readActiveStaff } from './active-staff';
+import { SwitchRequiredException } from './acting-gate';
 
 export interface UserRepositoryDeps {
   readonly db: AppDatabase;
@@ -86,6 +87,8 @@ export class UserRepository {
     if (current === null) {
       const row = getUserById(db, actor);
       if (row === null || row.role === RoleText.owner) return actor;
+    } else if (readActiveStaff(db, settings, current)?.switchRequired === true) {
+      throw new SwitchRequiredException();
     } else if (actingStaffIsOwner(db, settings, current)) {
       return actor;
     }

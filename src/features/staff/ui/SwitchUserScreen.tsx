@@ -11,6 +11,7 @@ import { useTRPC } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import { formatTime } from '../../../shared/format/date-format';
+import { switchRequiredMessage } from '../switch-required';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, InitialsAvatar, SettingsSection } from '../../../ui/display';
 import { BusyActionButton } from '../../../ui/inputs';
@@ -145,6 +146,12 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
             message={translate('Pemilik mengatur PIN-nya sendiri dan menambah kasir di Lainnya › Pengguna.')}
           />
         ) : (
+          <>
+          {required ? (
+            <Typography data-testid="ganti-pengguna-wajib" sx={{ ...appTextTheme.bodyMedium, padding: '16px 16px 0' }}>
+              {switchRequiredMessage()}
+            </Typography>
+          ) : null}
           <SettingsSection first footnote={translate('Penjualan, shift, dan perubahan data tercatat atas nama pengguna yang dipilih.')}>
             {candidates.map((user) => {
               const acting = user.id === actingId;
@@ -173,6 +180,7 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
               );
             })}
           </SettingsSection>
+          </>
         )
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '24px 16px' }}>

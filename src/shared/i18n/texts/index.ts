@@ -12,6 +12,7 @@ import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
+import { deviceSafetyTexts } from './device-safety';
 import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
@@ -67,4 +68,5 @@ export const textParts: readonly TextPart[] = [
   salesModeTexts,
   printingTexts,
   promotionTexts,
+  deviceSafetyTexts,
 ];

@@ -2,6 +2,7 @@ import { sessionService } from '../../../../host/session-services';
 import type { TaxSettings } from '../../../../core/db/repositories/tax-settings';
 import { appDatabaseService, deviceErrorLogService } from '../../../../host/host-services';
 import { service } from '../../../../host/scope';
+import { databaseWritabilityService } from '../../../../host/database-writability';
 import { enabledBusinessFeaturesProvider } from '../../../auth/host/business-services';
 import { productUnitRepositoryService } from '../../../catalog/units/host/units-services';
 import { OpenBillRepository } from '../../../open-bills/host/open-bill-repository';
@@ -27,6 +28,7 @@ export const tillCartService = service(
   'tillCart',
   (scope) => {
     const errorLog = scope.get(deviceErrorLogService);
+    const writability = scope.get(databaseWritabilityService);
     const cart = new TillCart({
       db: scope.get(appDatabaseService),
       session: scope.get(sessionService),
@@ -36,7 +38,11 @@ export const tillCartService = service(
       promotions: scope.get(promotionsInForceService),
       units: scope.get(productUnitRepositoryService),
       features: scope.get(enabledBusinessFeaturesProvider),
-      reportError: (error, context) => void errorLog.recordDeviceError(error, undefined, context),
+      reportError: (error, context) => {
+        // A bill that could not be kept because the file is read-only tells the till at once.
+        writability.noticeFailure(error);
+        void errorLog.recordDeviceError(error, undefined, context);
+      },
     });
     void cart.start();
     return cart;

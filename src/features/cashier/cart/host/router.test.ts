@@ -11,6 +11,7 @@ import { overrideValue, Scope } from '../../../../host/scope';
 import { cartLineToJson } from '../cart-json';
 import { cartLine } from '../cart-model';
 import type { TillCartView } from '../till-cart-view';
+import type { CartLineJson } from './cart-input';
 import { tillCartService } from './cart-services';
 
 let sync: TestSync;
@@ -57,7 +58,7 @@ async function viewWhere(stream: AsyncIterator<TillCartView>, test: (view: TillC
   }
 }
 
-const kopi = cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 }));
+const kopi = cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 })) as CartLineJson;
 
 describe('the cart over RPC', () => {
   it('adds a line, prices it with the outlet’s tax and keeps it as the working bill', async () => {

@@ -11,13 +11,18 @@ import { followValue } from '../../../settings/host/follow-value';
 import { watchForSessionOutlet } from '../../../settings/host/session-outlet-watch';
 import { readyTaxSettings } from '../../../taxes/tax-config';
 import { emptyTaxSettings } from '../../../../core/db/repositories/tax-settings';
-import { billOrderSourceToJson, bundlePickFromJson, cartLineFromJson, cartMemberFromJson } from '../cart-json';
+import { billOrderSourceToJson, bundlePickFromJson, cartLineFromJson } from '../cart-json';
 import type { JsonObject } from '../cart-json';
 import { OnlineOrderLineLock } from '../cart-notifier';
 import { promoNudgeView, tillCartView } from '../till-cart-view';
 import type { TillCartView } from '../till-cart-view';
 import { coPurchaseQueryProvider, openBillRepositoryProvider, tillCartService } from './cart-services';
 import type { TillCart } from './till-cart';
+import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
+import { rowIdInput } from '../../../../host/rpc/input-schemas';
+import { databaseWritabilityService } from '../../../../host/database-writability';
+import { loadSaleCustomer } from '../../../payment/host/sale-customer';
+import { translate } from '../../../../shared/i18n';
 
 /*
  * The till's cart over RPC: the page sends intents and follows the state; the cart itself lives in the host.
@@ -41,9 +46,17 @@ function tillCart(ctx: RpcContext): TillCart {
   return ctx.scope.get(tillCartService);
 }
 
-function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): CartIntentResult {
+/**
+ * Runs an intent once the cart holds what was stored before this start (a change sent right after a restart
+ * must act on the restored bill, not on an empty cart the restore then overwrites).
+ */
+async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): Promise<CartIntentResult> {
   try {
-    const message = intent(tillCart(ctx));
+    // A database that may only be read keeps no bill: the till starts no sale rather than failing at payment.
+    ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
+    const cart = tillCart(ctx);
+    await cart.whenRestored();
+    const message = intent(cart);
     return { kind: 'ok', message: typeof message === 'string' ? message : null };
   } catch (error) {
     if (error instanceof OnlineOrderLineLock) {
@@ -68,9 +81,8 @@ export function viewOf(cart: TillCart): TillCartView {
   });
 }
 
-const lineId = z.object({ lineId: z.string().min(1) });
-const discount = z.object({ kind: z.enum(['percent', 'amount']), value: z.number().finite().min(0) }).nullable();
-const jsonObject = z.record(z.string(), z.unknown());
+const lineId = z.strictObject({ lineId: rowIdInput });
+const discount = discountInput;
 
 export const cartRouter = router({
   state: publicProcedure.subscription(async function* ({ ctx, signal }) {
@@ -105,17 +117,18 @@ export const cartRouter = router({
     for await (const event of events) if (event.kind === 'value') yield event.value;
   }),
   coPurchaseIds: publicProcedure
-    .input(z.object({ productId: z.string().min(1) }))
+    .input(z.object({ productId: rowIdInput }))
     .query(({ ctx, input }) => ctx.scope.get(coPurchaseQueryProvider).relatedProductIds(input.productId)),
-  add: publicProcedure.input(z.object({ line: jsonObject })).mutation(({ ctx, input }) =>
+  add: publicProcedure.input(z.strictObject({ line: cartLineJson })).mutation(({ ctx, input }) =>
     run(ctx, (cart) => cart.notifier.add(cartLineFromJson(input.line))),
   ),
   incrementLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
   setLineQuantity: publicProcedure
-    .input(lineId.extend({ quantity: z.number().finite() }))
+    // 0 takes the line away, as the minus button does on the last piece.
+    .input(lineId.extend({ quantity: z.number().finite().min(0) }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineQuantity(input.lineId, input.quantity))),
   setLineNote: publicProcedure
-    .input(lineId.extend({ note: z.string().max(500) }))
+    .input(lineId.extend({ note: z.string().max(240) }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineNote(input.lineId, input.note))),
   setLineDiscount: publicProcedure
     .input(lineId.extend({ discount }))
@@ -124,27 +137,33 @@ export const cartRouter = router({
     .input(lineId.extend({ promoOff: z.boolean() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLinePromoOff(input.lineId, input.promoOff))),
   setLineBundlePicks: publicProcedure
-    .input(lineId.extend({ picks: z.array(jsonObject).min(1).max(200) }))
+    .input(lineId.extend({ picks: z.array(bundlePickJson).min(1).max(200) }))
     .mutation(({ ctx, input }) =>
       run(ctx, (cart) => cart.notifier.setLineBundlePicks(input.lineId, input.picks.map(bundlePickFromJson))),
     ),
   removeLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.removeCartLine(input.lineId))),
   clear: publicProcedure
-    .input(z.object({ force: z.boolean().default(false) }))
+    .input(z.strictObject({ force: z.boolean().default(false) }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.clearCart({ force: input.force }))),
   setCustomerAndTable: publicProcedure
-    .input(z.object({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
+    .input(z.strictObject({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCustomerAndTable(input.customerName, input.tableNo))),
   setPax: publicProcedure
-    .input(z.object({ pax: z.number().int().nullable() }))
+    .input(z.strictObject({ pax: z.int().min(0).max(999).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartPax(input.pax))),
+  /** The member is read on the host from the customer's own row, never taken from the page. */
   setMember: publicProcedure
-    .input(z.object({ member: jsonObject.nullable() }))
+    .input(z.strictObject({ customerId: rowIdInput.nullable() }))
     .mutation(({ ctx, input }) =>
-      run(ctx, (cart) => cart.notifier.setCartMember(input.member === null ? null : cartMemberFromJson(input.member))),
+      run(ctx, (cart) => {
+        if (input.customerId === null) return cart.notifier.setCartMember(null);
+        const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+        if (member === null) throw new AppException(translate('Pelanggan ini sudah tidak ada.'));
+        cart.notifier.setCartMember(member);
+      }),
     ),
   setDiscount: publicProcedure
-    .input(z.object({ discount, voucherCode: z.string().max(60).nullable() }))
+    .input(z.strictObject({ discount, voucherCode: z.string().max(30).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartDiscount(input.discount, input.voucherCode))),
   repeatLastItem: publicProcedure.mutation(({ ctx }) =>
     run(ctx, (cart) => {
@@ -152,10 +171,13 @@ export const cartRouter = router({
     }),
   ),
   changeSalesMode: publicProcedure
-    .input(z.object({ modeId: z.string().min(1) }))
+    .input(z.strictObject({ modeId: rowIdInput }))
     .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {
       try {
-        return { kind: 'ok', message: await tillCart(ctx).changeSalesMode(input.modeId) };
+        ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
+        const cart = tillCart(ctx);
+        await cart.whenRestored();
+        return { kind: 'ok', message: await cart.changeSalesMode(input.modeId) };
       } catch (error) {
         if (error instanceof AppException) return { kind: 'refused', message: error.detail };
         throw error;

@@ -85,6 +85,8 @@ export class TillCart {
   private readonly stop = new AbortController();
   private readonly unlisten: (() => void)[] = [];
   private outletId: string | null;
+  /** The read of the outlet's stored bill that runs now, or the last one that ran. */
+  private restoring: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: TillCartDeps) {
     this.outletId = sessionOutletId(deps.session.get());
@@ -114,7 +116,7 @@ export class TillCart {
         const outletId = sessionOutletId(session);
         if (outletId === this.outletId) return;
         this.outletId = outletId;
-        void this.notifier.restore();
+        this.restoring = this.notifier.restore();
       }),
       this.deps.promotions.snapshot.listen(() => this.notifier.refreshPromotions()),
     );
@@ -136,7 +138,13 @@ export class TillCart {
       (event) => this.soldOut.setRows(event.kind === 'value' ? event.value : []),
     );
     void this.follow(this.deps.features(signal), (features) => (this.features = features));
-    return this.notifier.restore();
+    this.restoring = this.notifier.restore();
+    return this.restoring;
+  }
+
+  /** Settles once the cart holds the outlet's stored bill (or knows there is none); intents wait for it. */
+  whenRestored(): Promise<void> {
+    return this.restoring;
   }
 
   private async follow<T>(stream: AsyncGenerator<T, void, undefined>, take: (value: T) => void): Promise<void> {

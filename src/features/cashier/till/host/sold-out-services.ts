@@ -3,7 +3,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../../host/host
 import { service } from '../../../../host/scope';
 import type { Scope } from '../../../../host/scope';
 import type { SoldOutKind } from '../../../../core/db/tables/catalog/sold-out-items';
-import { activeStaffService } from '../../../staff/host/staff-services';
+import { actingGateService } from '../../../staff/host/staff-services';
 import { SoldOutMarks } from './sold-out-marks';
 
 export const soldOutMarksService = service(
@@ -30,8 +30,8 @@ export function setSoldOutAsStaff(
 ): SoldOutOutcome {
   const session = scope.get(sessionService).get();
   if (session === null) return { written: false, until: null };
-  const staff = scope.get(activeStaffService)();
-  const access = staff?.access ?? { userId: session.userId, name: session.userName };
+  // Marked under the member acting now; while nobody acts (a switch is required) the mark is refused.
+  const access = scope.get(actingGateService).acting() ?? { userId: session.userId, name: session.userName };
   const marks = scope.get(soldOutMarksService);
   const actor = { userId: access.userId, name: access.name, deviceId: session.device.deviceId, outletId: session.device.outletId };
   const written = marks.setSoldOut(actor, kind, itemId, name, soldOut);

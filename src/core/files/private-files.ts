@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+
+/*
+ * Everything in the data folder belongs to the device's user alone: the database and its side files, the staged
+ * restores, backups, uploads and photos are 0600, their folders 0700. A file or folder made before (or under a
+ * looser umask) is tightened when the host reaches it again.
+ */
+
+export const privateFileMode = 0o600;
+export const privateFolderMode = 0o700;
+
+/** A file or folder whose mode cannot be changed (read-only, immutable, not ours) is left as it is. */
+function chmodIfAllowed(target: string, mode: number): void {
+  try {
+    fs.chmodSync(target, mode);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EPERM' && code !== 'EACCES' && code !== 'EROFS' && code !== 'ENOENT') throw error;
+  }
+}
+
+/** Makes the folder (and its parents) when missing; the folder itself is closed to everyone but the owner. */
+export function ensurePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: privateFolderMode });
+  if ((fs.statSync(folder).mode & 0o777) !== privateFolderMode) chmodIfAllowed(folder, privateFolderMode);
+}
+
+/** Closes an existing file to everyone but the owner; a missing file is left missing. */
+export function tightenFile(file: string): void {
+  let mode: number;
+  try {
+    mode = fs.statSync(file).mode & 0o777;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if (mode !== privateFileMode) chmodIfAllowed(file, privateFileMode);
+}
+
+/**
+ * Makes sure the file exists with the owner's rights only, before another program (SQLite) opens it: a file that
+ * SQLite creates takes the umask's looser mode, and its journal files take the database file's. An existing file
+ * is only tightened, never opened, so one the device may only read stays as it is.
+ */
+export function ensurePrivateFile(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', privateFileMode));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  tightenFile(file);
+}
+
+/** Writes a whole file, readable and writable by the owner only. */
+export function writePrivateFile(file: string, data: string | Uint8Array): void {
+  fs.writeFileSync(file, data, { mode: privateFileMode });
+  tightenFile(file);
+}

@@ -1,0 +1,41 @@
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { DATABASE_KEY_ENTRY } from '../../../core/db/connection/encrypted-database';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../../core/secure-storage/file-secure-storage';
+import { startStateHubService } from '../../../host/app-services';
+import { startWireHost, type WireHost } from '../../../host/startup/testing/wire-host';
+import { cartLineToJson } from '../../cashier/cart/cart-json';
+import { cartLine } from '../../cashier/cart/cart-model';
+import type { CartLineJson } from '../../cashier/cart/host/cart-input';
+
+let wire: WireHost | null = null;
+afterEach(async () => {
+  await wire?.close();
+  wire = null;
+});
+
+/** Sells one coffee for cash at the host's till; the receipt number it got. */
+async function sellOne(host: WireHost): Promise<string> {
+  const line = cartLineToJson(cartLine({ id: crypto.randomUUID(), productId: 'p1', productName: 'Kopi', basePrice: 15_000, quantity: 1 }));
+  await host.client.cart.add.mutate({ line: line as CartLineJson });
+  await expect.poll(async () => (await host.client.cart.current.query()).taxStatus).toBe('ready');
+  const total = (await host.client.cart.current.query()).totals.total;
+  const entries = [{ id: crypto.randomUUID(), paymentMethodId: null, methodName: 'Tunai', kind: 'cash' as const, amount: total, reference: null }];
+  const result = await host.client.payment.finishSale.mutate({ plan: { amountDue: total, entries }, customerId: null });
+  if (result.kind !== 'saved') throw new Error(`not saved: ${JSON.stringify(result)}`);
+  return result.sale.receiptNo;
+}
+
+describe('receipt numbers of one device', () => {
+  it('go on above every number it gave before, also after its database was set aside for a new one', async () => {
+    const first = await startWireHost({ sessionJson: { ...sampleSessionJson, currency: 'idr' } });
+    await first.client.shift.openShift.mutate({ openingCash: 0 });
+    expect([await sellOne(first), await sellOne(first)]).toEqual(['KS1-000001', 'KS1-000002']);
+    await first.stop();
+    await new FileSecureStorage(secureStorageDirectoryFor(first.dataDir)).deleteSecureValue(DATABASE_KEY_ENTRY);
+
+    wire = await startWireHost({ dataDir: first.dataDir });
+    expect(wire.host.scope.get(startStateHubService).current()).toMatchObject({ databaseRecreated: true });
+    await wire.client.shift.openShift.mutate({ openingCash: 0 });
+    expect([await sellOne(wire), await sellOne(wire)]).toEqual(['KS1-000003', 'KS1-000004']);
+  });
+});

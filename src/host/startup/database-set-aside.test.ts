@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { sampleSessionJson } from '../../core/auth/testing';
+import { DATABASE_KEY_ENTRY } from '../../core/db/connection/encrypted-database';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
+import { startStateHubService } from '../app-services';
+import { appDatabaseService } from '../host-services';
+import { startWireHost, type WireHost } from './testing/wire-host';
+
+let wire: WireHost | null = null;
+afterEach(async () => {
+  await wire?.close();
+  wire = null;
+});
+
+const damageFirstPage = (dataDir: string) => {
+  const fd = fs.openSync(path.join(dataDir, 'tamboria.sqlite'), 'r+');
+  fs.writeSync(fd, Buffer.alloc(64, 0x5a), 0, 64, 200);
+  fs.closeSync(fd);
+};
+const loseKey = (dataDir: string) => new FileSecureStorage(secureStorageDirectoryFor(dataDir)).deleteSecureValue(DATABASE_KEY_ENTRY);
+
+describe('a database set aside at start while signed in', () => {
+  it.each([
+    ['the key is lost', loseKey, 'keyMissing', 'tidak bisa dibuka dengan kunci Keystore'],
+    ['the first page is damaged under the right key', damageFirstPage, 'damaged', 'rusak (kuncinya benar)'],
+  ] as const)('when %s, tells the page what happened and which file was kept, and logs it', async (_label, harm, reason, logged) => {
+    const first = await startWireHost({ sessionJson: { ...sampleSessionJson, currency: 'idr' } });
+    first.host.scope.get(appDatabaseService).connection.prepare("INSERT INTO device_settings (key, value) VALUES ('lama', '1')").run();
+    await first.stop();
+    await harm(first.dataDir);
+
+    wire = await startWireHost({ dataDir: first.dataDir });
+    const state = wire.host.scope.get(startStateHubService).current();
+    expect(state).toMatchObject({ signedIn: true, databaseRecreated: true, databaseSetAside: { reason } });
+    const fileName = state!.databaseSetAside!.fileName;
+    expect(fileName).toMatch(/^tamboria\.unreadable-\d{17}\.sqlite$/);
+    expect(fs.existsSync(path.join(wire.dataDir, fileName))).toBe(true);
+    const db = wire.host.scope.get(appDatabaseService).connection;
+    expect(db.prepare("SELECT count(*) FROM device_settings WHERE key = 'lama'").pluck().get()).toBe(0);
+    await expect
+      .poll(() => db.prepare<[], string>("SELECT payload FROM sync_outbox WHERE entity = 'device_errors'").pluck().all().join('\n'))
+      .toContain(`${logged}; disisihkan ke ${path.join(wire.dataDir, fileName)}`);
+  });
+
+  it('tells nothing on a start that opened its database', async () => {
+    wire = await startWireHost({ sessionJson: { ...sampleSessionJson, currency: 'idr' } });
+    expect(wire.host.scope.get(startStateHubService).current()).toMatchObject({ databaseRecreated: false, databaseSetAside: null });
+  });
+});

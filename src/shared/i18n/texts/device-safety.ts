@@ -1,0 +1,71 @@
+import type { TextPart } from '../text-part';
+
+/** The device host's own guard rails: failed calls, refused input, a database set aside or read-only, transfers. */
+export const deviceSafetyTexts: TextPart = {
+  'Isian tidak bisa diterima. Periksa lagi, lalu coba ulang.': {
+    en: 'The entry cannot be accepted. Check it, then try again.',
+    ms: 'Isian tidak boleh diterima. Semak semula, kemudian cuba lagi.',
+  },
+  'Perangkat gagal menjalankan perintah ini. Coba sekali lagi.': {
+    en: 'The device could not carry this out. Try once more.',
+    ms: 'Peranti gagal menjalankan arahan ini. Cuba sekali lagi.',
+  },
+  'Data di perangkat ini tidak bisa ditulis: berkasnya hanya bisa dibaca. Periksa izin folder data dan ruang penyimpanan; kasir jalan lagi sendiri begitu bisa ditulis.':
+    {
+      en: 'The data on this device cannot be written: its file is read-only. Check the data folder permissions and the storage space; the till carries on by itself as soon as it can write.',
+      ms: 'Data pada peranti ini tidak boleh ditulis: failnya hanya boleh dibaca. Semak kebenaran folder data dan ruang storan; kaunter berjalan semula sendiri sebaik sahaja boleh ditulis.',
+    },
+  'Aplikasi gagal dibuka. Tutup lalu jalankan lagi; rinciannya tercatat di keluaran perangkat.': {
+    en: 'The app could not open. Close it and run it again; the details are in the device output.',
+    ms: 'Aplikasi gagal dibuka. Tutup dan jalankan semula; butirannya dicatat dalam output peranti.',
+  },
+  'Jumlah harus lebih dari 0.': { en: 'The quantity must be more than 0.', ms: 'Kuantiti mesti lebih daripada 0.' },
+  'Jumlah paling banyak 1.000.000.': { en: 'The quantity is at most 1,000,000.', ms: 'Kuantiti paling banyak 1,000,000.' },
+  'Jumlah paling banyak 3 angka di belakang koma.': {
+    en: 'The quantity has at most 3 decimal places.',
+    ms: 'Kuantiti paling banyak 3 tempat perpuluhan.',
+  },
+  'Diskon persen harus 0–100%.': { en: 'A percentage discount must be 0–100%.', ms: 'Diskaun peratus mesti 0–100%.' },
+  'Diskon harus angka bulat 0 atau lebih.': {
+    en: 'The discount must be a whole number of 0 or more.',
+    ms: 'Diskaun mesti nombor bulat 0 atau lebih.',
+  },
+  'Harga di luar batas yang bisa dihitung.': {
+    en: 'The price is beyond what can be calculated.',
+    ms: 'Harga di luar had yang boleh dikira.',
+  },
+  'Harga satuan tidak boleh di bawah 0.': { en: 'The unit price cannot be below 0.', ms: 'Harga seunit tidak boleh di bawah 0.' },
+  'Pelanggan ini sudah tidak ada.': { en: 'This customer no longer exists.', ms: 'Pelanggan ini sudah tiada.' },
+  'Pilih siapa yang memakai HP ini, lalu masukkan PIN-nya.': {
+    en: 'Choose who is using this phone, then enter their PIN.',
+    ms: 'Pilih siapa yang menggunakan telefon ini, kemudian masukkan PIN mereka.',
+  },
+  'Data lama disisihkan': { en: 'Old data set aside', ms: 'Data lama diketepikan' },
+  'Database di perangkat ini rusak, padahal kunci pengamannya benar, jadi tidak bisa dibuka lagi.': {
+    en: 'The database on this device is damaged, although its security key is right, so it cannot be opened any more.',
+    ms: 'Pangkalan data pada peranti ini rosak, walaupun kunci keselamatannya betul, jadi ia tidak boleh dibuka lagi.',
+  },
+  'Database di perangkat ini tidak bisa dibuka dengan kunci pengamannya (biasanya karena aplikasi dipasang ulang atau datanya dipindah dari perangkat lain).':
+    {
+      en: 'The database on this device cannot be opened with its security key (usually because the app was reinstalled or its data was moved from another device).',
+      ms: 'Pangkalan data pada peranti ini tidak boleh dibuka dengan kunci keselamatannya (biasanya kerana aplikasi dipasang semula atau datanya dipindahkan dari peranti lain).',
+    },
+  'Berkas lamanya tidak dihapus. Berkas itu disimpan di folder data perangkat dengan nama {berkas}.': {
+    en: 'The old file was not deleted. It is kept in the device’s data folder under the name {berkas}.',
+    ms: 'Fail lamanya tidak dipadam. Fail itu disimpan dalam folder data peranti dengan nama {berkas}.',
+  },
+  'Kasir berjalan lagi dengan database baru yang kosong. Data yang sudah tersinkron kembali dari server. Jangan hapus berkas lama itu: data yang belum tersinkron hanya ada di sana, dan tim dukungan Tamboria bisa membantu memulihkannya.':
+    {
+      en: 'The till carries on with a new, empty database. Data that was synced comes back from the server. Do not delete the old file: data that was not synced yet is only there, and the Tamboria support team can help recover it.',
+      ms: 'Kaunter berjalan semula dengan pangkalan data baharu yang kosong. Data yang telah disegerakkan kembali dari pelayan. Jangan padam fail lama itu: data yang belum disegerakkan hanya ada di situ, dan pasukan sokongan Tamboria boleh membantu memulihkannya.',
+    },
+  'Mengerti': { en: 'Understood', ms: 'Faham' },
+  'Berkas dari perangkat tidak bisa diambil (HTTP {status}).': {
+    en: 'The file could not be fetched from the device (HTTP {status}).',
+    ms: 'Fail tidak boleh diambil daripada peranti (HTTP {status}).',
+  },
+  'Berkas tidak bisa dikirim ke perangkat (HTTP {status}).': {
+    en: 'The file could not be sent to the device (HTTP {status}).',
+    ms: 'Fail tidak boleh dihantar ke peranti (HTTP {status}).',
+  },
+};
