@@ -3,6 +3,8 @@ import { z } from 'zod';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { translate } from '../../../shared/i18n';
+import { actingGateService } from '../../staff/host/staff-services';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { maxPromoNameLength, maxPromoTimeWindows } from '../promo-form';
 import { followValue } from '../../settings/host/follow-value';
@@ -23,6 +25,12 @@ function refusalsAsRpcErrors<T>(run: () => T): T {
 }
 
 /** The code a refused promotion write arrives with; its message is the text to show. */
+
+/** The screens behind these writes are the owner's and managers'; the host holds the same line. */
+const managerProcedure = publicProcedure.use(({ ctx, next }) => {
+  ctx.scope.get(actingGateService).requireOwnerOrManager(translate('Promo diatur oleh pemilik atau manajer.'));
+  return next();
+});
 export const promotionRefusalCode = 'PRECONDITION_FAILED';
 
 // Bounds well above anything the editor sends, so a page can never hand the host an unbounded value to store.
@@ -77,13 +85,13 @@ export const promotionsRouter = router({
     holder.tickPromotionWindowClock();
     return holder.snapshot.get();
   }),
-  save: publicProcedure
+  save: managerProcedure
     .input(promoForm)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(promotionRepositoryService).savePromotion(input))),
-  setActive: publicProcedure.input(z.strictObject({ id, isActive: z.boolean() })).mutation(({ ctx, input }) => {
+  setActive: managerProcedure.input(z.strictObject({ id, isActive: z.boolean() })).mutation(({ ctx, input }) => {
     ctx.scope.get(promotionRepositoryService).setPromotionActive(input.id, input.isActive);
   }),
-  delete: publicProcedure.input(z.strictObject({ id })).mutation(({ ctx, input }) => {
+  delete: managerProcedure.input(z.strictObject({ id })).mutation(({ ctx, input }) => {
     ctx.scope.get(promotionRepositoryService).deletePromotion(input.id);
   }),
   /** A page of the catalog's products for the promotion picker, after the cursor (the first page without one). */

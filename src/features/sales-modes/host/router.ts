@@ -4,6 +4,8 @@ import { ArgumentException, StateException } from '../../../core/db/repositories
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { translate } from '../../../shared/i18n';
+import { actingGateService } from '../../staff/host/staff-services';
 import { watchedTrigger } from '../../../host/rpc/watch-subscription';
 import { sessionOutletId, watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
 import type { MenuModePricePage } from '../menu-mode-prices';
@@ -15,6 +17,12 @@ import { salesModeTables } from './sales-mode-repository';
 import { salesModeRepositoryService } from './sales-mode-services';
 
 /** The code a refused sales mode write arrives with; its message is the user-facing text. */
+
+/** The screens behind these writes are the owner's and managers'; the host holds the same line. */
+const managerProcedure = publicProcedure.use(({ ctx, next }) => {
+  ctx.scope.get(actingGateService).requireOwnerOrManager(translate('Minta pemilik atau manajer mengatur cara jual.'));
+  return next();
+});
 export const salesModeRefusalCode = 'PRECONDITION_FAILED';
 
 function refusalsAsRpcErrors<T>(run: () => T): T {
@@ -79,16 +87,16 @@ export const salesModesRouter = router({
   find: publicProcedure
     .input(z.object({ id }).strict())
     .query(({ ctx, input }) => ctx.scope.get(salesModeRepositoryService).findSalesMode(input.id)),
-  save: publicProcedure
+  save: managerProcedure
     .input(salesModeForm)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).saveSalesMode(input))),
-  delete: publicProcedure.input(z.object({ id }).strict()).mutation(({ ctx, input }) => {
+  delete: managerProcedure.input(z.object({ id }).strict()).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).deleteSalesMode(input.id));
   }),
-  reorder: publicProcedure.input(z.object({ ids: z.array(id).max(1000) }).strict()).mutation(({ ctx, input }) => {
+  reorder: managerProcedure.input(z.object({ ids: z.array(id).max(1000) }).strict()).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).reorderSalesModes(input.ids));
   }),
-  setActive: publicProcedure.input(z.object({ id, isActive: z.boolean() }).strict()).mutation(({ ctx, input }) => {
+  setActive: managerProcedure.input(z.object({ id, isActive: z.boolean() }).strict()).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).setSalesModeActive(input.id, input.isActive));
   }),
   /**
@@ -110,7 +118,7 @@ export const salesModesRouter = router({
     }),
   /** A signal at once and after every change the price lists show, on which they read their pages again. */
   menuPriceChanges: publicProcedure.subscription(watchedTrigger('SELECT 1 AS menu_mode_prices_trigger', menuPriceWatchTables)),
-  setMenuPrice: publicProcedure
+  setMenuPrice: managerProcedure
     .input(z.object({ salesModeId: id, productId: id, price: money.nullable(), isAvailable: z.boolean() }).strict())
     .mutation(({ ctx, input }) => {
       refusalsAsRpcErrors(() =>

@@ -62,3 +62,34 @@ describe('a switched-in cashier who may no longer act', () => {
     expect(await messageOf(() => wire.client.staff.authorize.mutate({ pin }))).toBe('answered {"kind":"accepted","userId":"u-1","name":"Sari","role":"owner"}');
   });
 });
+
+describe('the settings kept for the owner and managers', () => {
+  const managerGates: [string, () => Promise<unknown>][] = [
+    ['switching a promotion', () => wire.client.cashierSettings.promotions.setActive.mutate({ id: 'promo-1', isActive: false })],
+    ['deleting a promotion', () => wire.client.cashierSettings.promotions.delete.mutate({ id: 'promo-1' })],
+    ['reordering the sales modes', () => wire.client.cashierSettings.salesModes.reorder.mutate({ ids: [] })],
+    ['switching a sales mode', () => wire.client.cashierSettings.salesModes.setActive.mutate({ id: 'mode-1', isActive: false })],
+    ['deleting a sales mode', () => wire.client.cashierSettings.salesModes.delete.mutate({ id: 'mode-1' })],
+    [
+      'a menu’s special price',
+      () => wire.client.cashierSettings.salesModes.setMenuPrice.mutate({ salesModeId: 'mode-1', productId: 'p1', price: 1000, isAvailable: true }),
+    ],
+  ];
+  const refusals = ['Promo diatur oleh pemilik atau manajer.', 'Minta pemilik atau manajer mengatur cara jual.'];
+
+  beforeAll(() => {
+    const db = wire.host.scope.get(appDatabaseService).connection;
+    db.prepare("UPDATE users SET is_active = 1 WHERE id = 'kasir-1'").run();
+    db.prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES ('man-1', 'Maya', 'manager', NULL, 1, ?)").run(bcrypt.hashSync(pin, 4));
+  });
+
+  it.each(managerGates)('refuses a cashier: %s', async (_label, call) => {
+    expect(await wire.client.staff.switchTo.mutate({ userId: 'kasir-1', pin })).toMatchObject({ kind: 'accepted' });
+    expect(refusals).toContain(await messageOf(call));
+  });
+
+  it.each(managerGates)('lets a manager through: %s', async (_label, call) => {
+    expect(await wire.client.staff.switchTo.mutate({ userId: 'man-1', pin })).toMatchObject({ kind: 'accepted' });
+    expect(refusals).not.toContain(await messageOf(call));
+  });
+});

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { AppException } from '../../../shared/errors';
 import { switchRequiredMessage } from '../switch-required';
 import type { StaffAccess } from '../staff-roles';
-import { viewIsOwner, type ActiveStaffView } from './active-staff';
+import { viewIsOwner, viewIsOwnerOrManager, type ActiveStaffView } from './active-staff';
 
 /*
  * Who a gated action runs for. The member switched to by PIN acts while they may; once they may not, nobody acts
@@ -25,6 +25,11 @@ export class OwnerOnlyException extends AppException {
   override readonly name = 'OwnerOnlyException';
 }
 
+/** An action only the owner or a manager may take; the action was not taken. */
+export class OwnerOrManagerOnlyException extends AppException {
+  override readonly name = 'OwnerOrManagerOnlyException';
+}
+
 export interface ActingGate {
   /** The member acting now; none while signed out. Refuses while a switch is required. */
   acting(): StaffAccess | null;
@@ -32,6 +37,8 @@ export interface ActingGate {
   isOwner(): boolean;
   /** The owner acting now, or the refusal: the switch screen's message while nobody acts, else `refusal`. */
   requireOwner(refusal: string): StaffAccess;
+  /** The owner or manager acting now, or the refusal, as `requireOwner` gives it. */
+  requireOwnerOrManager(refusal: string): StaffAccess;
 }
 
 /** The gate over the acting-member view (`activeStaffService`) of this device. */
@@ -49,6 +56,12 @@ export function actingGate(db: AppDatabase, view: () => ActiveStaffView | null):
       const current = view();
       if (current?.switchRequired === true) throw new SwitchRequiredException();
       if (current === null || !viewIsOwner(db, current)) throw new OwnerOnlyException(refusal);
+      return current.access;
+    },
+    requireOwnerOrManager(refusal) {
+      const current = view();
+      if (current?.switchRequired === true) throw new SwitchRequiredException();
+      if (current === null || !viewIsOwnerOrManager(db, current)) throw new OwnerOrManagerOnlyException(refusal);
       return current.access;
     },
   };

@@ -76,9 +76,18 @@ export function actingStaffIsOwner(db: AppDatabase, settings: DeviceSettingsStor
 
 /** The owner check of an acting-member view already read. */
 export function viewIsOwner(db: AppDatabase, view: ActiveStaffView | null): boolean {
+  return viewHasRole(db, view, [RoleText.owner]);
+}
+
+/** The check of the screens kept for the owner and managers, by the same rule as the owner check. */
+export function viewIsOwnerOrManager(db: AppDatabase, view: ActiveStaffView | null): boolean {
+  return viewHasRole(db, view, [RoleText.owner, RoleText.manager]);
+}
+
+function viewHasRole(db: AppDatabase, view: ActiveStaffView | null, roles: readonly string[]): boolean {
   if (view === null || view.switchRequired) return false;
   const session = view.session;
   const row = db.connection.prepare<[string], { role: string }>('SELECT role FROM users WHERE id = ?').get(view.access.userId);
-  if (row !== undefined) return row.role === RoleText.owner;
-  return view.access.userId === session.userId && session.userRole === RoleText.owner;
+  if (row !== undefined) return roles.includes(row.role);
+  return view.access.userId === session.userId && roles.includes(session.userRole);
 }
