@@ -3,12 +3,14 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { appRouter } from '../../../host/startup/app-router';
+import { actingGateService } from '../../staff/host/staff-services';
 import type { PromoPickerCursor } from './promo-picker-queries';
 import { promotionRefusalCode } from './router';
 
 let sync: TestSync;
 let controller: AbortController;
 let scope: Scope;
+const owner = { userId: 'user-1', name: 'Sari', role: 'owner', outletIds: null };
 beforeEach(() => {
   sync = openTestSync();
   controller = new AbortController();
@@ -16,6 +18,8 @@ beforeEach(() => {
     overrideValue(appDatabaseService, sync.db),
     overrideValue(outboxRecorderService, sync.recorder),
     overrideValue(actingUserIdService, () => 'user-1'),
+    // The owner acts: the writes' role gate has its own tests beside the gate.
+    overrideValue(actingGateService, { acting: () => owner, isOwner: () => true, requireOwner: () => owner, requireOwnerOrManager: () => owner }),
   ]);
 });
 afterEach(async () => {
