@@ -44,8 +44,7 @@ export async function moveBillFromCard(
 ): Promise<void> {
   const text = await showMoveTableDialog(store, bill.tableNo);
   if (text === null || !shown()) return;
-  const result = await client.openBills.moveBill.mutate({ billId: bill.id, tableText: text });
-  if (shown()) showResult(store, result);
+  showResult(store, await client.openBills.moveBill.mutate({ billId: bill.id, tableText: text }));
 }
 
 export interface BillFlows {
@@ -77,8 +76,8 @@ export function useBillFlows(): BillFlows {
     if (now === null) return;
     const answer = await showSaveBillDialog(store, { askPax: true, customerName: now.customerName, tableNo: now.tableNo, pax: now.pax });
     if (answer === null || !shown()) return;
+    // The toast is the app's, not the page's: it is shown even when the page closed because its cart emptied.
     const result = await client.openBills.saveCart.mutate(answer);
-    if (!shown()) return;
     if (result.kind === 'refused') {
       showToast(store, result.message, { tone: ToastTone.error });
       return;
@@ -107,16 +106,14 @@ export function useBillFlows(): BillFlows {
     if (now === null) return;
     const text = await showMoveTableDialog(store, now.tableNo);
     if (text === null || !shown()) return;
-    const result = await client.openBills.moveCart.mutate({ tableText: text });
-    if (shown()) showResult(store, result);
+    showResult(store, await client.openBills.moveCart.mutate({ tableText: text }));
   }, [client, shown, store]);
 
   const removeOrderFromBill = useCallback(
     async (source: BillOrderSource) => {
       const reason = await pickReason(store, { title: translate('Hapus pesanan {no}', { no: source.number }), description: '', presets: [] });
       if (reason === null || !shown()) return;
-      const result = await client.openBills.removeOrder.mutate({ orderId: source.id, orderNumber: source.number, reason });
-      if (shown()) showResult(store, result);
+      showResult(store, await client.openBills.removeOrder.mutate({ orderId: source.id, orderNumber: source.number, reason }));
     },
     [client, shown, store],
   );
