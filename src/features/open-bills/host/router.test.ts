@@ -183,3 +183,14 @@ describe('removing an online order from the till’s bill', () => {
     });
   });
 });
+
+describe('the outlet’s open seatings', () => {
+  it('follow the seatings as they open and close', async () => {
+    const stream = (await call().openTableSessions())[Symbol.asyncIterator]();
+    expect((await stream.next()).value).toEqual([]);
+    const id = seatAt('Meja 3', null);
+    expect((await stream.next()).value).toMatchObject([{ id, tableLabel: '3', isOpen: true, openedAt: '2026-05-04T05:00:00.000Z' }]);
+    sessions().closeTableSession(id, 'u-kasir');
+    expect((await stream.next()).value).toEqual([]);
+  });
+});
