@@ -5,6 +5,7 @@ import { addLineToCart, cartOrderSources, copyCartLine, isCartEmpty } from '../c
 import type { BillOrderSource, Cart, CartLine, CartSalesMode } from '../cashier/cart/cart-model';
 import { translate } from '../../shared/i18n';
 import { AppException } from '../../shared/errors';
+import { maxTableLabelLength } from './table-session';
 
 /*
  * The rules of stored bills that need no database: which carts may be stored, how several bills become one, the
@@ -13,12 +14,30 @@ import { AppException } from '../../shared/errors';
 
 /** A bill refused before anything is written; the detail is the message for the cashier, in the app's language. */
 export class BillRefused extends AppException {
-  override readonly name = 'BillRefused';
+  override readonly name: string = 'BillRefused';
 }
 
 /** An empty cart (no lines and nothing cancelled at the kitchen) or one without an id is never stored. */
 export function checkBillNotEmpty(cart: Cart): asserts cart is Cart & { readonly id: string } {
   if (cart.id === null || isCartEmpty(cart)) throw new BillRefused(translate('Bill kosong tidak disimpan.'));
+}
+
+/** A bill saved from the till with neither a name nor a table: it could not be found in the list again. */
+export class BillNeedsNameOrTable extends BillRefused {
+  override readonly name = 'BillNeedsNameOrTable';
+  constructor() {
+    super(translate('Beri nama pelanggan atau nomor meja dulu.'));
+  }
+}
+
+/** A table label (already normalised) that a bill or a seating cannot take: empty, or longer than 20. */
+export function checkTableLabel(label: string): void {
+  if (label.length < 1 || label.length > maxTableLabelLength) throw new BillRefused(translate('Nomor meja 1 sampai 20 karakter.'));
+}
+
+/** The refusal of a table that another open bill or seating already holds. */
+export function tableTakenRefusal(label: string): BillRefused {
+  return new BillRefused(translate('Meja {meja} masih punya open bill. Pakai Gabung bill.', { meja: label }));
 }
 
 /** A parked bill must be findable in the list: by the customer's name or by its table. */

@@ -11,6 +11,7 @@ import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
+import { openBillsRouter } from '../../features/open-bills/host/router';
 import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
@@ -33,6 +34,7 @@ export const appRouter = router({
   stock: stockRouter,
   customers: customersRouter,
   cart: cartRouter,
+  openBills: openBillsRouter,
   tillCatalog: tillCatalogRouter,
   catalog: catalogRouter,
   auth: authRouter,

@@ -92,6 +92,7 @@ describe('committing and saving', () => {
       saveOpenBill: vi.fn().mockImplementationOnce(() => {
         throw new Error('disk full');
       }).mockImplementation((...args: Parameters<typeof repo.saveOpenBill>) => repo.saveOpenBill(...args)),
+      saveCartAsOpenBill: (...args) => repo.saveCartAsOpenBill(...args),
       deleteOpenBill: (id) => repo.deleteOpenBill(id),
       workingBill: (id) => repo.workingBill(id),
     };
@@ -107,6 +108,7 @@ describe('committing and saving', () => {
     let failDelete = true;
     const store: WorkingBillStore<null> = {
       saveOpenBill: (...args) => repo.saveOpenBill(...args),
+      saveCartAsOpenBill: (...args) => repo.saveCartAsOpenBill(...args),
       deleteOpenBill: (id) => {
         if (failDelete) throw new Error('locked');
         repo.deleteOpenBill(id);
@@ -214,6 +216,47 @@ describe('values set before the first line', () => {
     expect(repo.workingBill('outlet-a')).toMatchObject({ pax: 5, customerName: 'Budi', tableNo: '7' });
   });
 });
+
+describe('saving the cart as a bill', () => {
+  it('parks the cart under its name and table, after the saves before it, and empties the till with no save behind', async () => {
+    const cart = notifier();
+    cart.add(line('a'));
+    cart.setCartPax(3);
+    cart.setCustomerAndTable(null, '12');
+    const id = cart.cart.id;
+    // Not awaited: the saves of the last commits are still chained when the bill is parked.
+    await cart.saveCartAsBill('Budi', '12');
+    await cart.awaitPendingSave();
+    expect(storedBills().map((bill) => [bill.id, bill.is_held])).toEqual([[id, 1]]);
+    expect(JSON.parse(storedBills()[0]!.payload)).toMatchObject({ customer_name: 'Budi', table_no: '12', pax: 3 });
+    expect(cart.cart).toBe(emptyCart);
+    cart.add(line('b'));
+    await cart.awaitPendingSave();
+    expect(cart.cart.id).not.toBe(id);
+    expect(storedBills()).toHaveLength(2);
+  });
+
+  it.each<[string, () => CartNotifier<null>, string | null, string | null, string]>([
+    ['neither name nor table', () => withLine(notifier()), null, '  ', 'BillNeedsNameOrTable(Beri nama pelanggan atau nomor meja dulu.)'],
+    ['an empty cart', () => notifier(), 'Budi', null, 'BillRefused(Bill kosong tidak disimpan.)'],
+    ['a device without an outlet', () => withLine(notifier(), () => (outletId = null)), 'Budi', null, 'BillRefused(Perangkat belum terdaftar.)'],
+    ['a cart being paid', () => withLine(notifier(), (cart) => cart.lockForPayment()), 'Budi', null, 'CartLockedForPayment(Bill ini sedang dibayar. Selesaikan atau batalkan pembayarannya dulu.)'],
+  ])('refuses %s, writes nothing and keeps the cart on the till', async (_, make, name, table, refusal) => {
+    const cart = make();
+    await cart.awaitPendingSave();
+    const stored = storedBills();
+    const before = cart.cart;
+    const error = await cart.saveCartAsBill(name, table).then(() => null, (failure: unknown) => failure);
+    expect(String(error)).toBe(refusal);
+    expect([storedBills(), cart.cart]).toEqual([stored, before]);
+  });
+});
+
+function withLine(cart: CartNotifier<null>, then: (cart: CartNotifier<null>) => void = () => undefined): CartNotifier<null> {
+  cart.add(line('a'));
+  then(cart);
+  return cart;
+}
 
 describe('payment lock', () => {
   it('refuses changes while the cart is paid, then stores the cart once when the payment is abandoned', async () => {

@@ -18,6 +18,7 @@ import {
 import type { BillOrderSource, BundlePick, Cart, CartDiscount, CartLine, CartMember, CartSalesMode } from './cart-model';
 import { mergeBillChanges, recordKitchenCancellations } from './kitchen-bookkeeping';
 import { CartLineRefused, checkCartLine, discountProblem } from './line-domain';
+import { BillNeedsNameOrTable, BillRefused } from '../../open-bills/open-bill-rules';
 
 /*
  * The till's working cart: one holder per device, living in the host, so the till window, the customer display and
@@ -48,6 +49,8 @@ export class CartLockedForPayment extends AppException {
 /** Where the working bill is kept; the open bill repository with the outlet's tax settings bound in. */
 export interface WorkingBillStore<Tax> {
   saveOpenBill(outletId: string, cart: Cart, tax: Tax): void;
+  /** Stores a cart as a parked bill (the working row of the same id becomes it). */
+  saveCartAsOpenBill(outletId: string, cart: Cart, tax: Tax): void;
   deleteOpenBill(id: string): void;
   workingBill(outletId: string): Cart | null;
 }
@@ -309,6 +312,25 @@ export class CartNotifier<Tax, Failure = unknown> {
     const copy = copyCartLine(last, { id: this.newId(), kitchenSent: 0 });
     this.commitCart(copyCart(this.cart, { lines: [...this.cart.lines, copy] }));
     return true;
+  }
+
+  /**
+   * Parks the till's cart as a bill under the name and table given (either may be none, not both) and empties the
+   * till. Earlier saves are waited for first, so none of them lands after the parked bill; the empty till is set
+   * directly, with no save behind it. A refusal writes nothing and leaves the cart on the till.
+   */
+  async saveCartAsBill(customerName: string | null, tableNo: string | null): Promise<void> {
+    this.refuseWhileLocked();
+    const named = withCustomerAndTable(this.cart, customerName, tableNo);
+    if (named.customerName === null && named.tableNo === null) throw new BillNeedsNameOrTable();
+    await this.awaitPendingSave();
+    this.refuseWhileLocked();
+    const outletId = this.ports.outletId();
+    if (outletId === null) throw new BillRefused(translate('Perangkat belum terdaftar.'));
+    // Read after the wait: a change made meanwhile belongs to the bill being parked.
+    const parked = withCustomerAndTable(this.cart, customerName, tableNo);
+    this.ports.store.saveCartAsOpenBill(outletId, parked, this.ports.taxConfig());
+    this.state.set(emptyCart);
   }
 
   /** Locks the cart for the payment being taken; returns its id. */

@@ -1,27 +1,21 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { formatMoney, formatNumber, formatQuantity, formatSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { isMeasuredUnit } from '../../../shared/unit-words';
-import { openDialog } from '../../../ui/dialogs';
-import type { DialogControls } from '../../../ui/dialogs';
+import { useElementWidth } from '../../../ui/layout';
 import { showToast } from '../../../ui/toasts';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { itemDisplayName } from '../../catalog/units/item-names';
@@ -45,6 +39,10 @@ import type { UiStore } from '../../../ui/toasts';
 import { useTillData } from './till-data';
 import { ArrowForwardIcon, CloseIcon, DeleteOutlineIcon, EditNoteIcon, Inventory2Icon, LocalOfferIcon, MoreVertIcon } from './till-icons';
 import type { LineFlows } from './use-line-flows';
+import { BookmarkAddIcon } from '../../open-bills/ui/bill-icons';
+import { useBillFlows } from '../../open-bills/ui/bill-flows';
+import type { BillFlows } from '../../open-bills/ui/bill-flows';
+import { CurrentBillBar } from '../../open-bills/ui/CurrentBillBar';
 
 const savingsGreen = 'rgb(4, 120, 87)';
 
@@ -149,28 +147,8 @@ function CartLineTile({ line, flows, quantityTappable }: { line: CartLine; flows
   );
 }
 
-function TableNameDialog({ controls, name, table }: { controls: DialogControls<{ name: string; table: string } | null>; name: string; table: string }) {
-  const [nameText, setName] = useState(name);
-  const [tableText, setTable] = useState(table);
-  return (
-    <Dialog open={controls.open} onClose={() => controls.dismiss()} slotProps={{ transition: { onExited: controls.onExited } }}>
-      <DialogTitle>{translate('Nomor meja & nama')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label={translate('Nomor meja')} value={tableText} onChange={(event) => setTable(event.target.value)} slotProps={{ htmlInput: { maxLength: 60, 'data-testid': 'isian-meja' } }} />
-        <TextField label={translate('Nama pelanggan')} value={nameText} onChange={(event) => setName(event.target.value)} slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'isian-nama' } }} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.dismiss()}>{translate('Batal')}</Button>
-        <Button variant="contained" data-testid="simpan-meja-nama" onClick={() => controls.close({ name: nameText, table: tableText })}>
-          {translate('Simpan')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** The count of items, the member strip and the cart's menu. */
-export function CartHeader({ flows, showClear, showAddItem }: { flows: LineFlows; showClear: boolean; showAddItem: boolean }) {
+export function CartHeader({ flows, billFlows, showClear, showAddItem }: { flows: LineFlows; billFlows: BillFlows; showClear: boolean; showAddItem: boolean }) {
   const { cart } = useTillCart();
   const intents = useCartIntents();
   const store = useStore();
@@ -188,21 +166,9 @@ export function CartHeader({ flows, showClear, showAddItem }: { flows: LineFlows
     if (member?.tier != null) showToast(store, translate('{nama} · member {tingkat}', { nama: member.name, tingkat: member.tier.name }));
   };
 
-  const editTableAndName = async () => {
-    const answer = await openDialog<{ name: string; table: string } | null>(
-      store,
-      (controls) => <TableNameDialog controls={controls} name={cart.customerName ?? ''} table={cart.tableNo ?? ''} />,
-      null,
-    );
-    if (answer === null) return;
-    const trimmedName = answer.name.trim();
-    const trimmedTable = answer.table.trim();
-    await intents.setCustomerAndTable(trimmedName === '' ? null : trimmedName, trimmedTable === '' ? null : trimmedTable);
-  };
-
   const choose = (value: string) => {
     setAnchor(null);
-    if (value === 'nama') void editTableAndName();
+    if (value === 'nama') void billFlows.editBillNameAndTable();
     else if (value === 'member') void pickMember();
     else if (value === 'pisah') navigation.push('/kasir/pisah');
     else void flows.clearCart();
@@ -278,7 +244,7 @@ export function CartTotalsPanel({ aboveTill }: { readonly aboveTill: number | nu
   const intents = useCartIntents();
   const store = useStore();
   const client = useTRPCClient();
-  const navigation = useAppNavigation();
+  const till = useTillData();
   if (cart === null || view === null || cart.lines.length === 0) return null;
   const totals = view.totals;
   const summary = summarizeCartLines(cart.lines);
@@ -365,15 +331,39 @@ export function CartTotalsPanel({ aboveTill }: { readonly aboveTill: number | nu
           {formatMoney(totals.total)}
         </Typography>
       </Box>
+      <CartPayRow total={totals.total} showSave={till.flags.tables || cart.customerName !== null || cart.tableNo !== null} aboveTill={aboveTill} />
+    </Box>
+  );
+}
+
+/** The row under the totals: "Simpan bill" where a bill may be parked, and the way on to payment. */
+function CartPayRow({ total, showSave, aboveTill }: { total: number; showSave: boolean; aboveTill: number | null }) {
+  const navigation = useAppNavigation();
+  const billFlows = useBillFlows();
+  const row = useRef<HTMLDivElement | null>(null);
+  const compact = useElementWidth(row) < 300;
+  return (
+    <Box ref={row} sx={{ display: 'flex', gap: '8px', mt: '10px', height: 52 }}>
+      {showSave &&
+        (compact ? (
+          <Tooltip title={translate('Simpan bill')}>
+            <Button variant="outlined" data-testid="simpan-keranjang" aria-label={translate('Simpan bill')} sx={{ width: 52, minWidth: 52, p: 0 }} onClick={() => void billFlows.saveBillAndPrint()}>
+              <BookmarkAddIcon />
+            </Button>
+          </Tooltip>
+        ) : (
+          <Button variant="outlined" data-testid="simpan-keranjang" startIcon={<BookmarkAddIcon />} sx={{ flex: 'none' }} onClick={() => void billFlows.saveBillAndPrint()}>
+            {translate('Simpan')}
+          </Button>
+        ))}
       <Button
-        fullWidth
         variant="contained"
         data-testid="bayar-keranjang"
-        sx={{ height: 52, mt: '10px', gap: '6px' }}
+        sx={{ flex: 1, minWidth: 0, gap: '6px', ...(compact ? { px: '12px' } : {}) }}
         onClick={() => navigation.push('/kasir/bayar', pushedAboveTill(aboveTill))}
       >
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          {translate('Bayar {total}', { total: formatMoney(totals.total) })}
+        <Box component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {translate('Bayar {total}', { total: formatMoney(total) })}
         </Box>
         <ArrowForwardIcon sx={{ fontSize: 20 }} />
       </Button>
@@ -391,22 +381,28 @@ export async function addCustomItem(store: UiStore, intents: CartIntents): Promi
 export function CartLineList({ flows, showClear, showAddItem }: { flows: LineFlows; showClear: boolean; showAddItem: boolean }) {
   const { cart } = useTillCart();
   const till = useTillData();
+  const billFlows = useBillFlows();
   if (cart === null) return null;
+  const billBar = <CurrentBillBar flows={billFlows} clearCart={flows.clearCart} />;
   if (cart.lines.length === 0) {
     return (
-      <Box data-testid="keranjang-kosong" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        <Typography variant="titleMedium">{translate('Keranjang kosong')}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-          {till.itemTerms === 'service' ? translate('Ketuk layanan untuk menambahkan.') : translate('Ketuk produk untuk menambahkan.')}
-        </Typography>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, p: '12px 12px 0' }}>
+        {billBar}
+        <Box data-testid="keranjang-kosong" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+          <Typography variant="titleMedium">{translate('Keranjang kosong')}</Typography>
+          <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+            {till.itemTerms === 'service' ? translate('Ketuk layanan untuk menambahkan.') : translate('Ketuk produk untuk menambahkan.')}
+          </Typography>
+        </Box>
       </Box>
     );
   }
   const tappable = till.flags.retailCashier || till.flags.weighedItems;
   return (
     <Box data-testid="daftar-keranjang" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 12px 0' }}>
+      {billBar}
       <SalesModeChipSlot />
-      <CartHeader flows={flows} showClear={showClear} showAddItem={showAddItem} />
+      <CartHeader flows={flows} billFlows={billFlows} showClear={showClear} showAddItem={showAddItem} />
       {cart.lines.map((line) => (
         <CartLineTile key={line.id} line={line} flows={flows} quantityTappable={tappable} />
       ))}

@@ -39,6 +39,7 @@ import { CloseIcon, MoreVertIcon, ReplayIcon, ScannerIcon, ShoppingCartIcon } fr
 import { useLineFlows } from './use-line-flows';
 import { usePickProduct } from './use-pick-product';
 import { useCartIntents } from './till-cart-context';
+import { useBillFlows } from '../../open-bills/ui/bill-flows';
 
 /** The width from which the till shows its cart beside the products. */
 export const wideTillWidth = 720;
@@ -89,6 +90,7 @@ function TillBody() {
   const intents = useCartIntents();
   const picking = usePickProduct();
   const flows = useLineFlows();
+  const billFlows = useBillFlows();
   const wide = useWindowWidth() >= wideTillWidth;
   const cameraAvailable = useCameraAvailable();
   const businessGroup = useQuery(trpc.tillCatalog.businessGroup.queryOptions()).data ?? null;
@@ -119,7 +121,7 @@ function TillBody() {
           navigation.push('/kasir/riwayat');
           break;
         case 'saveBill':
-          // Parking the bill comes with the open-bill screens; until then the key does nothing.
+          if (hasLines) void billFlows.saveBillAndPrint();
           break;
         case 'cart':
           if (!wide) navigation.push('/kasir/keranjang', pushedAboveTill(0));
@@ -130,7 +132,7 @@ function TillBody() {
           break;
       }
     },
-    [hasLines, navigation, wide],
+    [billFlows, hasLines, navigation, wide],
   );
 
   useEffect(() => {

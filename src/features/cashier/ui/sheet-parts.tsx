@@ -114,6 +114,9 @@ export function QuantityStepper(props: {
   readonly onPlus: (() => void) | null;
   readonly onTapValue?: (() => void) | null;
   readonly testId?: string;
+  /** What a screen reader says for the two buttons, when "Kurangi" and "Tambah" do not say what changes. */
+  readonly minusLabel?: string;
+  readonly plusLabel?: string;
 }) {
   const label = props.valueLabel ?? formatNumber(props.value);
   return (
@@ -121,7 +124,7 @@ export function QuantityStepper(props: {
       data-testid={props.testId}
       sx={{ display: 'inline-flex', alignItems: 'center', border: `1px solid ${schemeColors.outlineVariant}`, borderRadius: 20, height: 34 }}
     >
-      <IconButton size="small" aria-label={translate('Kurangi')} disabled={props.onMinus === null} onClick={props.onMinus ?? undefined}>
+      <IconButton size="small" aria-label={props.minusLabel ?? translate('Kurangi')} disabled={props.onMinus === null} onClick={props.onMinus ?? undefined}>
         <RemoveIcon fontSize="small" />
       </IconButton>
       {props.onTapValue ? (
@@ -140,7 +143,7 @@ export function QuantityStepper(props: {
           {label}
         </Typography>
       )}
-      <IconButton size="small" aria-label={translate('Tambah')} disabled={props.onPlus === null} onClick={props.onPlus ?? undefined}>
+      <IconButton size="small" aria-label={props.plusLabel ?? translate('Tambah')} disabled={props.onPlus === null} onClick={props.onPlus ?? undefined}>
         <AddIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -35,6 +35,7 @@ export interface CartIntents {
   removeLine(lineId: string): Promise<CartIntentResult>;
   clear(force: boolean): Promise<CartIntentResult>;
   setCustomerAndTable(customerName: string | null, tableNo: string | null): Promise<CartIntentResult>;
+  setPax(pax: number | null): Promise<CartIntentResult>;
   setMember(member: CartMember | null): Promise<CartIntentResult>;
   setDiscount(discount: CartDiscount | null, voucherCode: string | null): Promise<CartIntentResult>;
   repeatLastItem(): Promise<CartIntentResult>;
@@ -82,6 +83,7 @@ export function TillCartProvider({ children }: { readonly children: ReactNode })
       removeLine: (lineId) => report(c.removeLine.mutate({ lineId })),
       clear: (force) => report(c.clear.mutate({ force })),
       setCustomerAndTable: (customerName, tableNo) => report(c.setCustomerAndTable.mutate({ customerName, tableNo })),
+      setPax: (pax) => report(c.setPax.mutate({ pax })),
       setMember: (member) => report(c.setMember.mutate({ customerId: member?.customerId ?? null })),
       setDiscount: (discount, voucherCode) => report(c.setDiscount.mutate({ discount, voucherCode })),
       repeatLastItem: () => report(c.repeatLastItem.mutate()),

@@ -292,6 +292,16 @@ export class OpenBillRepository<Tax> {
     return select.all(outletId).map(openBillSummaryOf);
   }
 
+  /** Whether a parked bill of the outlet other than `exceptId` has exactly this table number. */
+  parkedBillAtTable(outletId: string, tableNo: string, exceptId: string): boolean {
+    const select = cachedOn(this.connection, 'open-bills:parkedAtTable', () =>
+      this.connection.prepare<[string, string, string], number>(
+        'SELECT 1 FROM open_bills WHERE outlet_id = ? AND is_held = 1 AND table_no = ? AND id <> ? LIMIT 1',
+      ).pluck(),
+    );
+    return select.get(outletId, tableNo, exceptId) !== undefined;
+  }
+
   /** The outlet's working bill, if one is stored (the till's cart after a restart). */
   workingBill(outletId: string): Cart | null {
     const select = cachedOn(this.connection, 'open-bills:working', () =>

@@ -223,3 +223,26 @@ describe('the shop’s QRIS', () => {
     expect((await firstQris()).isOwner).toBe(false);
   });
 });
+
+describe('finishing the sale of a table’s bill', () => {
+  it.each<[string, number, boolean]>([
+    ['hands the seating back for "Close bill" when the outlet keeps paid tables open', 0, true],
+    ['closes the seating when the outlet closes paid tables', 1, false],
+  ])('%s', async (_, closeAfterPaid, offered) => {
+    startScope();
+    openShift();
+    const { view } = await cartOfTwoCoffees();
+    const run = (sql: string, ...params: unknown[]) => sync.db.connection.prepare(sql).run(...params);
+    run('INSERT INTO online_order_settings (id, outlet_id, close_bill_after_paid) VALUES (?, ?, ?)', 'o-1', 'o-1', closeAfterPaid);
+    run(
+      "INSERT INTO table_sessions (id, outlet_id, table_label, status, opened_at, open_bill_id) VALUES ('s-1', 'o-1', '7', 'open', '2026-12-21T02:00:00.000Z', ?)",
+      view.id,
+    );
+    const result = await rpc().payment.finishSale({ plan: cashPlan(39600, 39600), customerId: null });
+    expect(result).toMatchObject({ kind: 'saved', sale: { openTables: offered ? { sessionIds: ['s-1'], labels: '7' } : null } });
+    expect(sync.db.connection.prepare("SELECT status, open_bill_id FROM table_sessions WHERE id = 's-1'").get()).toEqual({
+      status: offered ? 'open' : 'closed',
+      open_bill_id: null,
+    });
+  });
+});

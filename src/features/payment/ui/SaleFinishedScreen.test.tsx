@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { hostPageHarness } from '../../../../test/support/host-page';
+import { actingUserIdService } from '../../../host/actor';
+import { overrideValue } from '../../../host/scope';
 import type { SavedSaleView } from '../payment-wire';
 import { pointsLine, SaleFinishedScreen } from './SaleFinishedScreen';
 
@@ -69,5 +71,21 @@ describe('the finished sale', () => {
     [12, 30, '+12 · \u221230'],
   ])('writes %d earned and %d redeemed points as %j', (earned, redeemed, text) => {
     expect(pointsLine(earned, redeemed)).toBe(text);
+  });
+
+  it('offers "Close bill" for the tables the paid bill left open, until they are closed', async () => {
+    const run = (sql: string, ...values: unknown[]) => page.sync.db.connection.prepare(sql).run(...values);
+    for (const [id, label] of [['s-7', '7'], ['s-8', '8']]) {
+      run("INSERT INTO table_sessions (id, outlet_id, table_label, status, opened_at) VALUES (?, 'o-1', ?, 'open', '2026-12-21T02:00:00.000Z')", id, label);
+    }
+    page.render(<SaleFinishedScreen sale={{ ...plainSale, openTables: { sessionIds: ['s-7', 's-8'], labels: '7, 8' } }} />, {
+      overrides: [overrideValue(actingUserIdService, () => 'u-1')],
+    });
+    expect(screen.getByTestId('close-bill-selesai')).toHaveTextContent('Close bill Meja 7, 8');
+    fireEvent.click(screen.getByTestId('close-bill-selesai'));
+    expect(await screen.findByText('Bill Meja 7, 8 ditutup.')).toBeInTheDocument();
+    expect(screen.queryByTestId('close-bill-selesai')).not.toBeInTheDocument();
+    expect(screen.getByTestId('transaksi-baru')).toBeInTheDocument();
+    expect(page.sync.db.connection.prepare('SELECT status FROM table_sessions ORDER BY id').all()).toEqual([{ status: 'closed' }, { status: 'closed' }]);
   });
 });

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -14,7 +15,8 @@ import { PlatformChannel } from '../../../shared/platform/channels';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { clamp01, easeOut, SuccessCheckIcon, useOneShotAnimation } from '../../../ui/motion';
 import type { SavedSaleView } from '../payment-wire';
-import { CheckCircleIcon } from './payment-icons';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import { CheckCircleIcon, LockIcon } from './payment-icons';
 
 // The dots around the badge: left, top, diameter; then which colour each takes.
 const dots: readonly (readonly [number, number, number, number])[] = [
@@ -109,8 +111,30 @@ export function SaleFinishedScreen({
   const navigation = useAppNavigation();
   // Back to the till's own entry when it is known, so the history holds one till and no emptied cart page.
   const newTransaction = () => (aboveTill !== null ? navigation.backBy(aboveTill) : navigation.go('/kasir'));
+  const store = useStore();
   const details = useQuery(trpc.payment.saleDetails.queryOptions({ saleId: sale?.id ?? '' }, { enabled: sale !== null })).data ?? null;
   const prefs = useSubscription(trpc.devicePrefs.cashierDisplayPrefs.subscriptionOptions()).data;
+
+  const [billClosed, setBillClosed] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The tables the paid bill left open are closed here; their seatings stop taking orders from the table's QR.
+  const closeTableBillAfterSale = async (openTables: NonNullable<SavedSaleView['openTables']>) => {
+    const result = await client.openBills.closeTableSessions.mutate({ sessionIds: [...openTables.sessionIds] });
+    if (!shown.current) return;
+    if (result.kind === 'refused') {
+      showToast(store, result.message, { tone: ToastTone.error });
+      return;
+    }
+    setBillClosed(true);
+    showToast(store, translate('Bill Meja {meja} ditutup.', { meja: openTables.labels }), { tone: ToastTone.success });
+  };
 
   const feedback = useCallback(() => {
     if (prefs?.sound !== false) {
@@ -205,6 +229,21 @@ export function SaleFinishedScreen({
           <Button key="baru" variant="contained" fullWidth sx={{ height: '100%' }} data-testid="transaksi-baru" onClick={newTransaction}>
             {translate('Transaksi baru')}
           </Button>,
+          ...(sale.openTables === null || billClosed
+            ? []
+            : [
+                <Button
+                  key="close-bill"
+                  variant="outlined"
+                  fullWidth
+                  sx={{ height: '100%' }}
+                  data-testid="close-bill-selesai"
+                  startIcon={<LockIcon />}
+                  onClick={() => void closeTableBillAfterSale(sale.openTables!)}
+                >
+                  {translate('Close bill Meja {meja}', { meja: sale.openTables.labels })}
+                </Button>,
+              ]),
         ]}
       />
     </Box>

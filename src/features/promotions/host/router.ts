@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { appDatabaseService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { actingGateService } from '../../staff/host/staff-services';
@@ -34,7 +35,7 @@ const managerProcedure = publicProcedure.use(({ ctx, next }) => {
 export const promotionRefusalCode = 'PRECONDITION_FAILED';
 
 // Bounds well above anything the editor sends, so a page can never hand the host an unbounded value to store.
-const id = z.string().min(1).max(100);
+const id = rowIdInput;
 const ids = z.array(id).max(5000);
 const count = z.number().int().min(-1000).max(1000).nullable();
 const money = z.number().int().refine(Number.isSafeInteger);

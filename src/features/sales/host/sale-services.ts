@@ -2,6 +2,7 @@ import { salesTaxName } from '../../../core/db/repositories/tax-settings';
 import { appDatabaseService, dataDirService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { OpenBillRepository } from '../../open-bills/host/open-bill-repository';
+import { tableBillCloserService } from '../../open-bills/host/table-session-services';
 import { cartTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { stockRepositoryService } from '../../stock/host/stock-services';
@@ -33,6 +34,7 @@ export const saleServiceProvider = service('saleService', (scope) => {
     stock: scope.get(stockRepositoryService),
     counters: new SaleCounters(db, scope.get(deviceSettingsStoreService), undefined, scope.get(receiptHighWaterService)),
     deleteOpenBill: (billId) => openBills.deleteOpenBill(billId),
+    closeBill: scope.get(tableBillCloserService),
     defaultTaxName: () => salesTaxName(),
   });
 });

@@ -2,6 +2,7 @@ import { sessionService } from '../../../../host/session-services';
 import type { TaxSettings } from '../../../../core/db/repositories/tax-settings';
 import { appDatabaseService, deviceErrorLogService } from '../../../../host/host-services';
 import { service } from '../../../../host/scope';
+import type { Scope } from '../../../../host/scope';
 import { databaseWritabilityService } from '../../../../host/database-writability';
 import { enabledBusinessFeaturesProvider } from '../../../auth/host/business-services';
 import { productUnitRepositoryService } from '../../../catalog/units/host/units-services';
@@ -49,5 +50,17 @@ export const tillCartService = service(
   },
   (cart) => cart.dispose(),
 );
+
+/**
+ * The till's cart, once it may take a change: a database that may only be read keeps no bill (the till starts no
+ * sale rather than failing at payment), and a change sent right after a restart must act on the restored bill, not
+ * on an empty cart the restore then overwrites.
+ */
+export async function readyTillCart(scope: Scope): Promise<TillCart> {
+  scope.get(databaseWritabilityService).refuseWhileReadOnly();
+  const cart = scope.get(tillCartService);
+  await cart.whenRestored();
+  return cart;
+}
 
 export const coPurchaseQueryProvider = service('coPurchaseQuery', (scope) => new CoPurchaseQuery(scope.get(appDatabaseService)));

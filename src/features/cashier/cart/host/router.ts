@@ -16,11 +16,10 @@ import type { JsonObject } from '../cart-json';
 import { OnlineOrderLineLock } from '../cart-notifier';
 import { promoNudgeView, tillCartView } from '../till-cart-view';
 import type { TillCartView } from '../till-cart-view';
-import { coPurchaseQueryProvider, openBillRepositoryProvider, tillCartService } from './cart-services';
+import { coPurchaseQueryProvider, openBillRepositoryProvider, readyTillCart, tillCartService } from './cart-services';
 import type { TillCart } from './till-cart';
 import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
 import { rowIdInput } from '../../../../host/rpc/input-schemas';
-import { databaseWritabilityService } from '../../../../host/database-writability';
 import { loadSaleCustomer } from '../../../payment/host/sale-customer';
 import { translate } from '../../../../shared/i18n';
 
@@ -46,16 +45,10 @@ function tillCart(ctx: RpcContext): TillCart {
   return ctx.scope.get(tillCartService);
 }
 
-/**
- * Runs an intent once the cart holds what was stored before this start (a change sent right after a restart
- * must act on the restored bill, not on an empty cart the restore then overwrites).
- */
+/** Runs an intent on the cart once it may take a change (`readyTillCart`). */
 async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): Promise<CartIntentResult> {
   try {
-    // A database that may only be read keeps no bill: the till starts no sale rather than failing at payment.
-    ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
-    const cart = tillCart(ctx);
-    await cart.whenRestored();
+    const cart = await readyTillCart(ctx.scope);
     const message = intent(cart);
     return { kind: 'ok', message: typeof message === 'string' ? message : null };
   } catch (error) {
@@ -174,9 +167,7 @@ export const cartRouter = router({
     .input(z.strictObject({ modeId: rowIdInput }))
     .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {
       try {
-        ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
-        const cart = tillCart(ctx);
-        await cart.whenRestored();
+        const cart = await readyTillCart(ctx.scope);
         return { kind: 'ok', message: await cart.changeSalesMode(input.modeId) };
       } catch (error) {
         if (error instanceof AppException) return { kind: 'refused', message: error.detail };

@@ -45,8 +45,9 @@ export interface TillSalesModes {
  * - the kitchen send: no kitchen route yet, so nothing is sent and no ticket is marked;
  * - the online-order intake, which will add lines through `notifier.add` and report kitchen progress made away
  *   from the till through `notifier.mergeExternalBillChange` (nothing calls them yet);
- * - pre-orders opened at the till, which will park their carts through the open bill repository;
- * - closing a bill after a sale, which the sale save runs behind its own hook.
+ * - pre-orders opened at the till, which will park their carts through the open bill repository.
+ * The online orders inside a bill (taking one out, settling a paid bill's) answer through `BillOnlineOrders`, and
+ * sync requests through `SyncRequests`, as the sale save and the table moves need them as well.
  */
 export interface TillCartNeighbours {
   readonly sendBillToKitchen?: (cart: Cart, cancelReason: string | null) => Promise<KitchenSendResult<unknown>>;

@@ -1,0 +1,34 @@
+import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
+import { actingUserIdService } from '../../../host/actor';
+import { service } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { syncRequestsService } from '../../../host/sync-requests';
+import { openBillRepositoryProvider, tillCartService } from '../../cashier/cart/host/cart-services';
+import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { readyTaxSettings } from '../../taxes/tax-config';
+import { OpenBillActions } from './open-bill-actions';
+import type { TableCheckDeps } from './table-checks';
+import { tableSessionRepositoryService } from './table-session-services';
+
+/** What checking a bill's new table reads, over the device's session and stores. */
+export const tableCheckDepsService = service<TableCheckDeps>('tableCheckDeps', (scope) => {
+  const session = scope.get(sessionService);
+  return {
+    outletId: () => sessionOutletId(session.get()),
+    openBills: scope.get(openBillRepositoryProvider),
+    sessions: scope.get(tableSessionRepositoryService),
+    actorId: scope.get(actingUserIdService),
+    sync: scope.get(syncRequestsService),
+  };
+});
+
+/** The bill moves of the till and the bill list. */
+export const openBillActionsService = service('openBillActions', (scope) => {
+  const till = scope.get(tillCartService);
+  return new OpenBillActions({
+    checks: scope.get(tableCheckDepsService),
+    notifier: till.notifier,
+    openBills: scope.get(openBillRepositoryProvider),
+    taxSettings: () => readyTaxSettings(till.taxState.get()) ?? emptyTaxSettings,
+  });
+});

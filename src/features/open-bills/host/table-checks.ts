@@ -1,0 +1,36 @@
+import type { SyncRequests } from '../../../host/sync-requests';
+import { translate } from '../../../shared/i18n';
+import { normalizeTableLabel } from '../../sales/table-label';
+import { BillRefused, checkTableLabel, tableTakenRefusal } from '../open-bill-rules';
+import type { OpenBillRepository } from './open-bill-repository';
+import type { TableSessionRepository } from './table-session-repository';
+
+/** What giving a bill another table reads and writes. */
+export interface TableCheckDeps {
+  /** The outlet of the device's registration; none while the device has none. */
+  readonly outletId: () => string | null;
+  readonly openBills: Pick<OpenBillRepository<unknown>, 'parkedBillAtTable'>;
+  readonly sessions: Pick<TableSessionRepository, 'openTableSessionsOfBill' | 'moveSessionTable'>;
+  readonly actorId: () => string;
+  readonly sync: SyncRequests;
+}
+
+/**
+ * The table a bill may move to: the normalised label, 1 to 20 characters, that no other parked bill of the outlet
+ * holds. The bill's open seating moves with it (refused when another seating is open there), and a sync is asked
+ * for at once so the other devices see the table move. Every check comes before the seating is written; the bill
+ * itself is left to the caller.
+ */
+export function validateTableForBill(deps: TableCheckDeps, billId: string, tableText: string): string {
+  const outletId = deps.outletId();
+  if (outletId === null) throw new BillRefused(translate('Perangkat belum terdaftar.'));
+  const label = normalizeTableLabel(tableText);
+  checkTableLabel(label);
+  if (deps.openBills.parkedBillAtTable(outletId, label, billId)) throw tableTakenRefusal(label);
+  const [session] = deps.sessions.openTableSessionsOfBill(billId);
+  if (session !== undefined) {
+    deps.sessions.moveSessionTable(session.id, label, deps.actorId());
+    deps.sync.requestSyncNow();
+  }
+  return label;
+}

@@ -1,0 +1,140 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { translate } from '../../../shared/i18n';
+import { pickReason } from '../../../ui/dialogs';
+import { useTRPCClient } from '../../../ui/rpc';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import type { UiStore } from '../../../ui/toasts';
+import { cartOrderSources } from '../../cashier/cart/cart-model';
+import type { BillOrderSource, Cart } from '../../cashier/cart/cart-model';
+import { useCartIntents, useTillCart } from '../../cashier/ui/till-cart-context';
+import type { BillActionResult, SaveBillResult } from '../host/router';
+import { showDeleteOrderChooser } from './DeleteOrderChooserSheet';
+import { showMoveTableDialog } from './MoveTableSheet';
+import { showSaveBillDialog } from './SaveBillDialog';
+
+/*
+ * What the till does with its bill: park it ("Simpan bill"), rename it, move it to another table, delete it or one
+ * of its orders. Each flow reads the cart as it is when it starts, and shows nothing once the screen has gone.
+ */
+
+type RpcClient = ReturnType<typeof useTRPCClient>;
+
+/** The message "Simpan bill" ends with: success, unless the kitchen's printer failed. */
+export function savedBillToast(result: Extract<SaveBillResult, { kind: 'ok' }>): { readonly message: string; readonly tone: ToastTone } {
+  const nama = result.label;
+  if (result.printerError !== null) {
+    return { message: translate('Bill {nama} disimpan. {galat}', { nama, galat: result.printerError }), tone: ToastTone.warning };
+  }
+  if (result.printed === 0) return { message: translate('Bill {nama} disimpan.', { nama }), tone: ToastTone.success };
+  return { message: translate('Bill {nama} disimpan, tiket dapur dicetak.', { nama }), tone: ToastTone.success };
+}
+
+function showResult(store: UiStore, result: BillActionResult): void {
+  if (result.kind === 'refused') showToast(store, result.message, { tone: ToastTone.error });
+  else if (result.message !== null) showToast(store, result.message, { tone: ToastTone.success });
+}
+
+/** Moves a parked bill from its card: asks for the table, then the move with its checks. */
+export async function moveBillFromCard(
+  store: UiStore,
+  client: RpcClient,
+  bill: { readonly id: string; readonly tableNo: string | null },
+  shown: () => boolean = () => true,
+): Promise<void> {
+  const text = await showMoveTableDialog(store, bill.tableNo);
+  if (text === null || !shown()) return;
+  showResult(store, await client.openBills.moveBill.mutate({ billId: bill.id, tableText: text }));
+}
+
+export interface BillFlows {
+  saveBillAndPrint(): Promise<void>;
+  editBillNameAndTable(): Promise<void>;
+  moveCurrentBill(): Promise<void>;
+  /** `clearCart` is the cart's own clear, which asks first. */
+  deleteFromCurrentBill(clearCart: () => Promise<void>): Promise<void>;
+}
+
+export function useBillFlows(): BillFlows {
+  const store = useStore();
+  const client = useTRPCClient();
+  const intents = useCartIntents();
+  const { cart } = useTillCart();
+  const latest = useRef<Cart | null>(cart);
+  latest.current = cart;
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  const shown = useCallback(() => shownRef.current, []);
+
+  const saveBillAndPrint = useCallback(async () => {
+    const now = latest.current;
+    if (now === null) return;
+    const answer = await showSaveBillDialog(store, { askPax: true, customerName: now.customerName, tableNo: now.tableNo, pax: now.pax });
+    if (answer === null || !shown()) return;
+    // The toast is the app's, not the page's: it is shown even when the page closed because its cart emptied.
+    const result = await client.openBills.saveCart.mutate(answer);
+    if (result.kind === 'refused') {
+      showToast(store, result.message, { tone: ToastTone.error });
+      return;
+    }
+    const toast = savedBillToast(result);
+    showToast(store, toast.message, { tone: toast.tone });
+  }, [client, shown, store]);
+
+  const editBillNameAndTable = useCallback(async () => {
+    const now = latest.current;
+    if (now === null) return;
+    const answer = await showSaveBillDialog(store, {
+      title: translate('Nomor meja & nama'),
+      askPax: true,
+      customerName: now.customerName,
+      tableNo: now.tableNo,
+      pax: now.pax,
+    });
+    if (answer === null || !shown()) return;
+    const named = await intents.setCustomerAndTable(answer.customerName, answer.tableNo);
+    if (named.kind === 'ok') await intents.setPax(answer.pax);
+  }, [intents, shown, store]);
+
+  const moveCurrentBill = useCallback(async () => {
+    const now = latest.current;
+    if (now === null) return;
+    const text = await showMoveTableDialog(store, now.tableNo);
+    if (text === null || !shown()) return;
+    showResult(store, await client.openBills.moveCart.mutate({ tableText: text }));
+  }, [client, shown, store]);
+
+  const removeOrderFromBill = useCallback(
+    async (source: BillOrderSource) => {
+      const reason = await pickReason(store, { title: translate('Hapus pesanan {no}', { no: source.number }), description: '', presets: [] });
+      if (reason === null || !shown()) return;
+      showResult(store, await client.openBills.removeOrder.mutate({ orderId: source.id, orderNumber: source.number, reason }));
+    },
+    [client, shown, store],
+  );
+
+  const deleteFromCurrentBill = useCallback(async (clearCart: () => Promise<void>) => {
+    const now = latest.current;
+    if (now === null) return;
+    const sources = cartOrderSources(now);
+    if (sources.length === 0) {
+      await clearCart();
+      return;
+    }
+    const target = await showDeleteOrderChooser(store, sources);
+    if (target === null || !shown()) return;
+    const source = target.sourceId === null ? undefined : sources.find((candidate) => candidate.id === target.sourceId);
+    if (source === undefined) await clearCart();
+    else await removeOrderFromBill(source);
+  }, [removeOrderFromBill, shown, store]);
+
+  return useMemo(
+    () => ({ saveBillAndPrint, editBillNameAndTable, moveCurrentBill, deleteFromCurrentBill }),
+    [saveBillAndPrint, editBillNameAndTable, moveCurrentBill, deleteFromCurrentBill],
+  );
+}

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
+import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
+import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
+import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { artifactsDir, launchBrowser, screenshotAtWidths } from './harness';
+
+/*
+ * Bills at the till of a food stall: a cart parked as a table's bill with its guests, a new cart named and then
+ * moved to another table with its seating, and a move onto a table a parked bill holds, refused.
+ */
+
+let server: ReferenceServer;
+let browser: Browser;
+let host: DeviceHost;
+let rpc: HostRpc;
+let page: Page;
+const folders: string[] = [];
+
+const newFolder = (name: string) => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
+  folders.push(folder, secureStorageDirectoryFor(folder));
+  return folder;
+};
+
+beforeAll(async () => {
+  const serverFolder = newFolder('server');
+  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
+  browser = await launchBrowser();
+  host = await startDevice(newFolder('device'), server);
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await registerBusiness(page, host, server, {
+    name: 'Warung Pak Darto',
+    type: 'food_stall',
+    owner: 'Darto',
+    phone: '0812 5555 0141',
+    password: 'rahasia-warung-darto',
+  });
+  await copyOutletsFromServer(host, serverFolder);
+  rpc = connectRpc(host);
+  await rpc.client.cashierSettings.ensureDefaults.mutate();
+  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+}, 120_000);
+
+afterAll(async () => {
+  rpc?.close();
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** Lines in the host's cart, as taps on the product grid would put them. */
+async function cartOf(...lines: [string, number, number][]): Promise<string> {
+  for (const [name, price, quantity] of lines) {
+    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
+    expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
+  }
+  const id = (await rpc.client.cart.current.query()).id;
+  if (id === null) throw new Error('the cart has no id after its lines');
+  return id;
+}
+
+async function openTill(): Promise<void> {
+  await page.goto(`${host.baseUrl}/kasir`);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('panel-keranjang').waitFor();
+}
+
+const toast = (text: string) => page.getByText(text, { exact: true }).waitFor();
+
+describe('bills at the till', () => {
+  it('parks a cart of two lines as Meja 12 with 3 guests from the phone’s cart page, and the till is empty again', async () => {
+    const billId = await cartOf(['Nasi goreng', 25_000, 1], ['Es teh', 5_000, 2]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${host.baseUrl}/kasir`);
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('tombol-keranjang').click();
+    await page.getByTestId('bayar-keranjang').filter({ hasText: 'Rp35.000' }).waitFor();
+    await page.getByTestId('simpan-keranjang').click();
+    await page.getByTestId('isian-meja').fill('Meja 12');
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Tambah tamu' }).click();
+    await page.getByTestId('stepper-pax').filter({ hasText: '3' }).waitFor();
+    await page.screenshot({ path: path.join(artifactsDir, 'screenshots', 'simpan-bill-390.png') });
+    await page.getByTestId('simpan-bill').click();
+    await toast('Bill Meja 12 disimpan.');
+    // The cart page closes with its last line; the till shows no cart button for an empty cart.
+    await page.waitForURL(`${host.baseUrl}/kasir`);
+    await page.getByTestId('tombol-keranjang').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('keranjang-kosong').waitFor();
+
+    const stored = await withDeviceDatabase(host, (db) =>
+      db.prepare<[], { id: string; table_no: string; is_held: number; payload: string }>('SELECT id, table_no, is_held, payload FROM open_bills').all(),
+    );
+    expect(stored.map((row) => [row.id, row.table_no, row.is_held, JSON.parse(row.payload).pax, JSON.parse(row.payload).lines.length])).toEqual([
+      [billId, '12', 1, 3, 2],
+    ]);
+  });
+
+  it('names a new cart, moves it with its seating to meja-7, and refuses the table the parked bill holds', async () => {
+    const billId = await cartOf(['Mie ayam', 15_000, 1], ['Teh hangat', 4_000, 1]);
+    await openTill();
+    await page.getByTestId('pilihan-keranjang').click();
+    await page.getByRole('menuitem', { name: 'Nomor meja & nama' }).click();
+    await page.getByTestId('isian-meja').fill('3');
+    await page.getByTestId('isian-nama').fill('Budi');
+    await page.getByTestId('simpan-bill').click();
+    const strip = page.getByTestId('panel-keranjang').getByText('Meja 3 · Budi', { exact: true });
+    await strip.waitFor();
+
+    // Guests seated at table 3 whose QR orders go into this bill.
+    const openedAt = new Date().toISOString();
+    await withDeviceDatabase(host, (db) => {
+      const outletId = db.prepare<[string], string>('SELECT outlet_id FROM open_bills WHERE id = ?').pluck().get(billId);
+      db.prepare(
+        "INSERT INTO table_sessions (id, outlet_id, table_label, status, opened_at, qr_token, open_bill_id, created_at, updated_at) VALUES ('s-3', ?, '3', 'open', ?, 'AbCdEfGhIjKlMnOpQrStUvWx', ?, ?, ?)",
+      ).run(outletId, openedAt, billId, openedAt, openedAt);
+    });
+
+    await page.getByTestId('pindah-meja-keranjang').click();
+    await page.getByText('Sekarang di Meja 3.').waitFor();
+    await page.getByTestId('isian-meja-tujuan').fill('meja-7');
+    await page.getByTestId('simpan-pindah-meja').click();
+    await toast('Meja 3 · Budi pindah ke Meja 7.');
+    await page.getByTestId('panel-keranjang').getByText('Meja 7 · Budi', { exact: true }).waitFor();
+
+    const moved = await withDeviceDatabase(host, (db) => ({
+      session: db.prepare("SELECT table_label, open_bill_id FROM table_sessions WHERE id = 's-3'").get(),
+      changes: db.prepare("SELECT payload FROM sync_outbox WHERE entity = 'table_sessions' AND entity_id = 's-3'").all(),
+    }));
+    expect(moved).toEqual({ session: { table_label: '7', open_bill_id: billId }, changes: [{ payload: '{"table_label":"7"}' }] });
+
+    // Table 12 is the parked bill's: the move is refused and nothing changes.
+    await page.getByTestId('pindah-meja-keranjang').click();
+    await page.getByTestId('isian-meja-tujuan').fill('12');
+    await page.getByTestId('simpan-pindah-meja').click();
+    await toast('Meja 12 masih punya open bill. Pakai Gabung bill.');
+    await page.getByTestId('panel-keranjang').getByText('Meja 7 · Budi', { exact: true }).waitFor();
+    const after = await withDeviceDatabase(host, (db) => ({
+      session: db.prepare<[], string>("SELECT table_label FROM table_sessions WHERE id = 's-3'").pluck().get(),
+      changes: db.prepare<[], number>("SELECT COUNT(*) FROM sync_outbox WHERE entity = 'table_sessions'").pluck().get(),
+    }));
+    expect(after).toEqual({ session: '7', changes: 1 });
+    await screenshotAtWidths(page, 'bill-di-kasir');
+  });
+});
