@@ -26,6 +26,7 @@ import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { systemTableTexts } from './system-tables';
+import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
@@ -67,4 +68,5 @@ export const textParts: readonly TextPart[] = [
   salesModeTexts,
   printingTexts,
   promotionTexts,
+  taxSettingsHubTexts,
 ];
