@@ -192,6 +192,7 @@ describe('the route table', () => {
       '/pengguna/:id',
       '/ganti-pengguna',
       '/pengaturan-kasir',
+      '/pengaturan-kasir/pajak',
       '/pengaturan-kasir/metode',
       '/pengaturan-kasir/cara-jual',
       '/pengaturan-kasir/cara-jual/baru',
