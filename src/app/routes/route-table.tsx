@@ -28,6 +28,8 @@ import { ProductModePricesScreen } from '../../features/sales-modes/ui/ProductMo
 import { SalesModeEditorScreen } from '../../features/sales-modes/ui/SalesModeEditorScreen';
 import { SalesModeListScreen } from '../../features/sales-modes/ui/SalesModeListScreen';
 import { SalesModeMenuPricesScreen } from '../../features/sales-modes/ui/SalesModeMenuPricesScreen';
+import { CashierSettingsScreen } from '../../features/settings/ui/CashierSettingsScreen';
+import { TaxChargesSettingsScreen } from '../../features/taxes/ui/TaxChargesSettingsScreen';
 import { CartScreen } from '../../features/cashier/ui/CartScreen';
 import { SoldOutScreen } from '../../features/cashier/ui/SoldOutScreen';
 import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
@@ -38,7 +40,6 @@ import { UsersScreen } from '../../features/staff/ui/UsersScreen';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { DeviceSettingsPage } from './DeviceSettingsPage';
 import type { ReactNode } from 'react';
 import type { AppRouteRecord, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
@@ -101,8 +102,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   ]),
   route('ganti-pengguna', () => <SwitchUserScreen />),
   // Until the settings hub lands, its place shows this device's own settings (language and display).
-  route('pengaturan-kasir', () => <DeviceSettingsPage />, [
-    later('pajak', 'TaxChargesSettingsScreen'),
+  route('pengaturan-kasir', () => <CashierSettingsScreen />, [
+    route('pajak', () => <TaxChargesSettingsScreen />),
     route('metode', () => <PaymentMethodsScreen />),
     route('cara-jual', () => <SalesModeListScreen />, [
       route('baru', () => <SalesModeEditorScreen key="baru" modeId={null} />),

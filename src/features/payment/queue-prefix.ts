@@ -1,5 +1,6 @@
 import type { CartLine } from '../cashier/cart/cart-model';
 import { businessTypeFromCode } from '../auth/business-type';
+import type { BusinessType } from '../auth/business-type';
 
 /*
  * The letters in front of a sale's queue number ("A" of "A-007"). Each till of an outlet counts its own queue, so
@@ -42,10 +43,11 @@ export interface QueuePrefixInputs {
  */
 export function queuePrefixForSale(inputs: QueuePrefixInputs): string | null {
   if (inputs.lines.some((line) => line.orderSource !== null)) return null;
-  let enabled = inputs.queueNumberEnabled;
-  if (enabled === null) {
-    const type = businessTypeFromCode(inputs.businessTypeCode);
-    enabled = type === 'foodStall' || type === 'coffeeShop';
-  }
+  const enabled = queueNumbersOn(inputs.queueNumberEnabled, businessTypeFromCode(inputs.businessTypeCode));
   return enabled ? deviceQueueLetters(inputs.deviceCode) : null;
+}
+
+/** Whether an outlet calls out queue numbers: its own choice, else only food stalls and coffee shops do. */
+export function queueNumbersOn(stored: boolean | null, type: BusinessType | null): boolean {
+  return stored ?? (type === 'foodStall' || type === 'coffeeShop');
 }

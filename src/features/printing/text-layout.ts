@@ -1,6 +1,7 @@
 import { firstGrapheme, graphemePrefix } from '../../shared/text';
 import { LineAlign, receiptLine } from './receipt-document';
 import type { ReceiptLine } from './receipt-document';
+import { paperColumns } from './paper-width';
 
 /*
  * The line arithmetic every printout shares. Lengths are UTF-16 units, as the paper's column count is reckoned
@@ -49,9 +50,14 @@ export function wrapText(text: string, width: number): string[] {
   return lines;
 }
 
-/** The pieces of `wrapText` as plain lines with one alignment. */
-export function wrapTextLines(text: string, columns: number, alignment: LineAlign = LineAlign.left): ReceiptLine[] {
-  return wrapText(text, columns).map((piece) => receiptLine(piece, { alignment }));
+/** The pieces of `wrapText` as lines of one alignment and weight, never tall. */
+export function wrapTextLines(text: string, columns: number, alignment: LineAlign = LineAlign.left, bold = false): ReceiptLine[] {
+  return wrapText(text, columns).map((piece) => receiptLine(piece, { alignment, bold }));
+}
+
+/** A text as lines of the 58 mm paper (32 columns), the width of the printouts made from a phone's own printer. */
+export function wrapPrintText(text: string, alignment: LineAlign = LineAlign.left, bold = false): ReceiptLine[] {
+  return wrapTextLines(text, paperColumns('mm58'), alignment, bold);
 }
 
 /**

@@ -23,20 +23,3 @@ export function pendingSalesModeOrder<T extends { readonly id: string }>(
   const shown = [...stored].sort((a, b) => (positions.get(a.id) ?? 0) - (positions.get(b.id) ?? 0));
   return { shown, pending };
 }
-
-/** The ids with the one at `from` taken out and put in at `to`; the others keep their order. */
-export function movedOrder(ids: readonly string[], from: number, to: number): string[] {
-  const order = [...ids];
-  const [moved] = order.splice(from, 1);
-  if (moved === undefined) return [...ids];
-  order.splice(Math.max(0, Math.min(to, order.length)), 0, moved);
-  return order;
-}
-
-/**
- * Where a dragged row lands: the number of the other rows whose middle lies above the pointer, which is the
- * drop's place in the list without the dragged row (the `to` of `movedOrder`).
- */
-export function dropPosition(middles: readonly number[], from: number, pointerY: number): number {
-  return middles.filter((middle, index) => index !== from && middle < pointerY).length;
-}

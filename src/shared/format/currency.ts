@@ -82,3 +82,15 @@ export function currencyFromCode(code: string | null | undefined): AppCurrency {
  * that takes no currency reads it at each call.
  */
 export const currentCurrency = new ListenableValue<AppCurrency>(AppCurrency.idr);
+
+/** The usual name of the sales tax in a currency's country: "PB1", "SST", "Sales tax". */
+export function salesTaxName(currency: AppCurrency = currentCurrency.get()): string {
+  switch (currency.name) {
+    case 'myr':
+      return 'SST';
+    case 'usd':
+      return 'Sales tax';
+    default:
+      return 'PB1';
+  }
+}

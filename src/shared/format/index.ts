@@ -1,4 +1,4 @@
-export { AppCurrency, appCurrencies, currencyFromCode, currentCurrency } from './currency';
+export { AppCurrency, appCurrencies, currencyFromCode, currentCurrency, salesTaxName } from './currency';
 export type { AppCurrencyName } from './currency';
 export {
   formatAmount,

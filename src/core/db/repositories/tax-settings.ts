@@ -4,8 +4,7 @@ import { extraCharges, taxSettings } from '../tables/system';
 import type { ChargeApplies, ChargeKind, ExtraChargeRow } from '../tables/system';
 import type { OutboxRecorder } from '../../sync/outbox-change';
 import { writeSyncedRow, writeSyncedRows } from '../../sync/synced-rows';
-import { currentCurrency, formatMoney } from '../../../shared/format';
-import type { AppCurrency } from '../../../shared/format';
+import { formatMoney, salesTaxName } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { ArgumentException } from './failures';
@@ -49,18 +48,6 @@ export const emptyTaxSettings: TaxSettings = Object.freeze({
   roundingTo: 0,
   extraCharges: Object.freeze([]),
 });
-
-/** The usual name of the sales tax in a currency's country. */
-export function salesTaxName(currency: AppCurrency = currentCurrency.get()): string {
-  switch (currency.name) {
-    case 'myr':
-      return 'SST';
-    case 'usd':
-      return 'Sales tax';
-    default:
-      return 'PB1';
-  }
-}
 
 export const maxTaxNameLength = 20;
 export const maxChargeNameLength = 40;

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
@@ -27,6 +28,8 @@ function RowValue({ text }: { readonly text: string }) {
 export interface DeviceDisplaySectionProps {
   /** The first section of its page has no divider above it. */
   readonly first?: boolean;
+  /** Rows shown above the preferences (the settings hub's language row). */
+  readonly leading?: ReactNode;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface DeviceDisplaySectionProps {
  * success sound and, where more than one is installed, the WhatsApp app. Every change is written at once; the
  * rows show what the device settings hold, so they redraw when the stored value comes back.
  */
-export function DeviceDisplaySection({ first = false }: DeviceDisplaySectionProps) {
+export function DeviceDisplaySection({ first = false, leading }: DeviceDisplaySectionProps) {
   const trpc = useTRPC();
   const store = useStore();
   const prefs = useSubscription(trpc.devicePrefs.cashierDisplayPrefs.subscriptionOptions()).data ?? defaultCashierDisplayPrefs;
@@ -55,6 +58,7 @@ export function DeviceDisplaySection({ first = false }: DeviceDisplaySectionProp
       title={translate('Tampilan di perangkat ini')}
       footnote={translate('Berlaku untuk perangkat ini saja; perangkat lain punya pengaturannya sendiri.')}
     >
+      {leading}
       <SwitchSettingRow
         testId="sakelar-foto"
         icon={<ImageIcon />}

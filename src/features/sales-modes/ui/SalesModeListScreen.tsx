@@ -19,10 +19,11 @@ import { isOwnerOrManager } from '../../staff/staff-roles';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { useActiveStaffView } from '../../staff/ui/use-staff';
 import type { SalesMode } from '../sales-mode';
-import { movedOrder, pendingSalesModeOrder } from '../sales-mode-order';
+import { movedOrder } from '../../../shared/list-order';
+import { pendingSalesModeOrder } from '../sales-mode-order';
 import { salesModeRuleSummary } from '../sales-mode-summary';
 import { DragIndicatorIcon, LockIcon, StoreIcon } from './sales-mode-icons';
-import { useDragReorder } from './use-drag-reorder';
+import { useDragReorder } from '../../../ui/inputs/use-drag-reorder';
 
 const listPath = '/pengaturan-kasir/cara-jual';
 

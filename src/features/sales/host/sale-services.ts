@@ -1,4 +1,4 @@
-import { salesTaxName } from '../../../core/db/repositories/tax-settings';
+import { salesTaxName } from '../../../shared/format';
 import { appDatabaseService, dataDirService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { OpenBillRepository } from '../../open-bills/host/open-bill-repository';

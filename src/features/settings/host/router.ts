@@ -6,9 +6,11 @@ import { salesModeRepositoryService } from '../../sales-modes/host/sales-mode-se
 import { salesModesRouter } from '../../sales-modes/host/router';
 import { taxChargeRepositoryService } from '../../taxes/host/tax-services';
 import { taxesRouter } from '../../taxes/host/router';
+import { hubRouter } from './hub-router';
 
-/** The cashier's settings: payment methods, tax settings and charges, sales modes, promotions. */
+/** The cashier's settings: the hub, payment methods, tax settings and charges, sales modes, promotions. */
 export const cashierSettingsRouter = router({
+  hub: hubRouter,
   paymentMethods: paymentMethodsRouter,
   taxes: taxesRouter,
   salesModes: salesModesRouter,

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { parseOutletIds } from '../../../shared/outlet-access';
 import { readSwitchState, type SignedInUser } from '../../../host/actor';
-import { RoleText } from '../staff-roles';
+import { isOwnerOrManager, RoleText } from '../staff-roles';
 import type { StaffAccess } from '../staff-roles';
 
 /** The acting staff member as screens read it, with what they need to know of the session. */
@@ -66,9 +66,8 @@ export function readActiveStaff(db: AppDatabase, settings: DeviceSettingsStore, 
 }
 
 /**
- * Who the owner check runs for: whether the acting member is the owner. Their row decides; while the session
- * user's own row has not arrived yet, the session's role decides. A device that waits for a switch has nobody
- * acting, so nobody passes.
+ * The role the access checks go by: the acting member's row decides; while the session user's own row has not
+ * arrived yet, the session's role decides. A device that waits for a switch has nobody acting, so no role.
  */
 export function actingStaffIsOwner(db: AppDatabase, settings: DeviceSettingsStore, session: Session): boolean {
   return viewIsOwner(db, readActiveStaff(db, settings, session));

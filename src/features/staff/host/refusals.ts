@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
-import { OwnerOnlyException, SwitchRequiredException } from './acting-gate';
+import { OwnerOnlyException, OwnerOrManagerOnlyException, SwitchRequiredException } from './acting-gate';
 
 /** The code a refused staff, outlet or profile write arrives with; its message is the text to show. */
 export const refusalCode = 'PRECONDITION_FAILED';
@@ -10,7 +10,10 @@ export async function withRefusals<T>(run: () => T | Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    if (error instanceof ArgumentException || error instanceof StateException || error instanceof SwitchRequiredException || error instanceof OwnerOnlyException) {
+    if (
+      error instanceof ArgumentException || error instanceof StateException || error instanceof SwitchRequiredException || error instanceof OwnerOnlyException ||
+      error instanceof OwnerOrManagerOnlyException
+    ) {
       throw new TRPCError({ code: refusalCode, message: error.detail, cause: error });
     }
     throw error;

@@ -27,6 +27,7 @@ import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { systemTableTexts } from './system-tables';
+import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
@@ -69,4 +70,5 @@ export const textParts: readonly TextPart[] = [
   printingTexts,
   promotionTexts,
   deviceSafetyTexts,
+  taxSettingsHubTexts,
 ];

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { dropPosition } from '../sales-mode-order';
+import { dropPosition } from '../../shared/list-order';
 
 /** The row being dragged: where it started, how far it has moved, and where it would land. */
 export interface DragState {

@@ -1,0 +1,30 @@
+import type { Session } from '../../../core/auth/session';
+import { StateException } from '../../../core/db/repositories/failures';
+import type { Scope } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { actingGateService } from './staff-services';
+
+/*
+ * The host's own check of who may make a write, whatever the page shows, for writes that also need the session:
+ * the one acting-member gate decides (nobody passes while a switch is required), and the session comes with it.
+ */
+
+function signedIn(scope: Scope, refusal: string): Session {
+  const session = scope.get(sessionService).get();
+  if (session === null) throw new StateException(refusal);
+  return session;
+}
+
+/** The session when the acting member is the owner; refused with the message otherwise. */
+export function requireActingOwner(scope: Scope, refusal: string): Session {
+  const session = signedIn(scope, refusal);
+  scope.get(actingGateService).requireOwner(refusal);
+  return session;
+}
+
+/** The session when the acting member is the owner or a manager; refused with the message otherwise. */
+export function requireActingOwnerOrManager(scope: Scope, refusal: string): Session {
+  const session = signedIn(scope, refusal);
+  scope.get(actingGateService).requireOwnerOrManager(refusal);
+  return session;
+}
