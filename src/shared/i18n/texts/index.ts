@@ -16,6 +16,7 @@ import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printingTexts } from './printing';
+import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
 import { salesTexts } from './sales';
@@ -67,4 +68,5 @@ export const textParts: readonly TextPart[] = [
   salesModeTexts,
   printingTexts,
   promotionTexts,
+  productUnitTexts,
 ];
