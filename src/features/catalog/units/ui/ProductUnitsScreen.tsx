@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { formatMoney } from '../../../../shared/format/money-format';
 import { translate } from '../../../../shared/i18n';
 import { newRowId } from '../../../../shared/ids';
@@ -76,8 +76,6 @@ export function ProductUnitsScreen({ productId }: { readonly productId: string }
   const [edited, setEdited] = useState<ReadonlySet<string>>(new Set());
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
-  // A second tap lands before the busy button has redrawn; this stops it at once.
-  const savingNow = useRef(false);
 
   const view = loaded.data;
   const product = view?.product ?? null;
@@ -135,7 +133,7 @@ export function ProductUnitsScreen({ productId }: { readonly productId: string }
   };
 
   const saveFromScreen = async () => {
-    if (savingNow.current || form === null) return;
+    if (saving || form === null) return;
     setTriedSave(true);
     if (unitsFormHasErrors(form.units, form.tiers, baseUnitShown)) {
       showSnack(store, translate('Periksa isian yang bertanda merah.'), { tone: ToastTone.warning });
@@ -143,7 +141,6 @@ export function ProductUnitsScreen({ productId }: { readonly productId: string }
     }
     const units = unitInputsOf(form.units);
     const tiers = tierInputsOf(form.tiers);
-    savingNow.current = true;
     setSaving(true);
     try {
       await save.mutateAsync({ productId, units, tiers });
@@ -158,7 +155,6 @@ export function ProductUnitsScreen({ productId }: { readonly productId: string }
         report(error, undefined, translate('Satuan & harga grosir gagal disimpan. Coba lagi.'), 'ritel.satuan_grosir');
       }
     } finally {
-      savingNow.current = false;
       if (shown.current) setSaving(false);
     }
   };
