@@ -12,6 +12,7 @@ import { BackupScreen } from '../../features/backup/ui/BackupScreen';
 import { BundleEditorScreen } from '../../features/catalog/ui/BundleEditorScreen';
 import { CatalogScreen } from '../../features/catalog/ui/CatalogScreen';
 import { ModifierGroupEditorScreen } from '../../features/catalog/ui/ModifierGroupEditorScreen';
+import { ProductUnitsScreen } from '../../features/catalog/units/ui/ProductUnitsScreen';
 import { ProductEditorScreen } from '../../features/catalog/ui/ProductEditorScreen';
 import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
 import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
@@ -179,7 +180,7 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: () => <C
   route('produk/:id', ({ id }) => <ProductEditorScreen key={id} productId={id} />, [
     later('resep', 'ProductRecipeScreen'),
     route('cara-jual', ({ id }) => <ProductModePricesScreen key={id} productId={id ?? ''} />),
-    later('satuan', 'ProductUnitsScreen'),
+    route('satuan', ({ id }) => <ProductUnitsScreen key={id} productId={id ?? ''} />),
   ]),
   later('impor', 'CatalogImportScreen'),
   later('label/varian', 'VariantLabelScreen'),

@@ -57,7 +57,9 @@ function refuseUpgrade(socket: Duplex, status: 401 | 403 | 404, reason: string):
 }
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
-  const app: FastifyInstance = Fastify({ logger: false });
+  // On close every connection is ended, not only idle ones: a browser keeps spare connections open that it has sent
+  // nothing on, and waiting for those to time out held a stopping host for more than a minute.
+  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
 
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 

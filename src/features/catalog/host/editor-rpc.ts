@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { deviceErrorLogService } from '../../../host/host-services';
 import type { RpcContext } from '../../../host/rpc/trpc';
 import { CatalogException } from '../catalog-exception';
+import { ProductUnitsException } from '../units/units-and-tiers';
 
 /** Money on the wire: a safe integer of minor units. */
 export const moneyInput = z.number().int().refine(Number.isSafeInteger);
@@ -20,7 +21,9 @@ export async function editorWrite<T>(ctx: RpcContext, context: string, failureMe
   try {
     return await run();
   } catch (error) {
-    if (error instanceof CatalogException) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: error.detail });
+    if (error instanceof CatalogException || error instanceof ProductUnitsException) {
+      throw new TRPCError({ code: 'PRECONDITION_FAILED', message: error.detail });
+    }
     void ctx.scope.get(deviceErrorLogService).recordDeviceError(error, undefined, context);
     throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: failureMessage });
   }

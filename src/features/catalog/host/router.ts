@@ -14,6 +14,7 @@ import { stockRepositoryService } from '../../stock/host/stock-services';
 import { CatalogException } from '../catalog-exception';
 import type { OutletPriceEntry } from '../product-form';
 import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
+import { unitsRouter } from '../units/host/units-router';
 import { bundleRouter } from './bundle-router';
 import { catalogRepositoryService } from './catalog-services';
 import { modifierGroupRouter } from './modifier-group-router';
@@ -32,6 +33,7 @@ import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-wri
  *   saveProduct, deleteProduct, saveCategory, deleteCategory, addKitchenStation   mutations
  *   fillSamples, answerSampleOffer                                                 mutations
  *   bundle.*, modifierGroup.*   the bundle and modifier group editors (their own routers)
+ *   units.*                     a product's further units and wholesale steps (their own router)
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -118,6 +120,7 @@ export interface SampleOfferView {
 export const catalogRouter = router({
   bundle: bundleRouter,
   modifierGroup: modifierGroupRouter,
+  units: unitsRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),

@@ -40,8 +40,10 @@ import { parseQuantityInput, validateProductForm } from '../product-form';
 import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
 import { UnitField } from '../units/ui/UnitField';
 import { openUnitPicker } from '../units/ui/UnitPickerSheet';
+import { UnitsSectionCard } from '../units/ui/UnitsSectionCard';
 import { AddIcon, DeleteOutlineIcon, InventoryIcon, StockBoxIcon } from './catalog-icons';
 import { FormSection } from './FormSection';
+import { SalesModePricesCard } from './SalesModePricesCard';
 import { catalogRefusalMessage, useItemTerms } from './use-catalog';
 
 function SkuInUseDialog({ controls, message }: { readonly controls: DialogControls<boolean>; readonly message: string }) {
@@ -218,6 +220,7 @@ export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
         <SkeletonList rowCount={6} />
       ) : (
         <ProductForm
+          productId={productId}
           fields={fields}
           update={update}
           isNew={isNew}
@@ -238,6 +241,8 @@ export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
 }
 
 interface ProductFormProps {
+  /** None for a new item. */
+  readonly productId: string | null;
   readonly fields: ProductEditorFields;
   readonly update: (change: Partial<ProductEditorFields>) => void;
   readonly isNew: boolean;
@@ -356,6 +361,8 @@ function ProductForm(props: ProductFormProps) {
         ) : null}
       </FormSection>
 
+      <UnitsSectionCard productId={props.productId} />
+
       {props.outletPricesNeeded && fields.outletRows.length > 0 ? (
         <FormSection
           title={translate('Harga per outlet')}
@@ -395,6 +402,8 @@ function ProductForm(props: ProductFormProps) {
           ))}
         </FormSection>
       ) : null}
+
+      {props.productId !== null ? <SalesModePricesCard productId={props.productId} /> : null}
 
       <FormSection title={translate('Stok')}>
         <SegmentedChoice

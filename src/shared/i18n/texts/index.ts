@@ -17,6 +17,7 @@ import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printingTexts } from './printing';
+import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
 import { salesTexts } from './sales';
@@ -71,4 +72,5 @@ export const textParts: readonly TextPart[] = [
   promotionTexts,
   deviceSafetyTexts,
   taxSettingsHubTexts,
+  productUnitTexts,
 ];
