@@ -67,8 +67,6 @@ export function floorRule(from: string, to: string): string | null {
   if (allowedUpward.some(([f, t]) => f === from && t === to)) return null;
   if (b === 'app') return 'nothing imports src/app/: it composes the UI and sits on top';
   if (b === 'host-root') return 'nothing below src/host/startup/ imports it: it composes the host and sits on top';
-  if (a === 'app' && b === 'host-root') return 'the UI root never imports the host root';
-  if (a === 'host-root' && b === 'app') return 'the host root never imports the UI root';
   if (floorRank[b] > floorRank[a]) return `the ${a} floor must not import the ${b} floor above it`;
   return null;
 }

@@ -245,6 +245,7 @@ describe('restoring a backup', () => {
     staged.pragma(`key='${fresh.storage.entries.get('tamboria_db_key') ?? ''}'`);
     const extras = staged.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name").all();
     expect(extras).toEqual([
+      { type: 'trigger', name: 'trg_stock_movements_fold_mark' },
       { type: 'trigger', name: 'trg_stock_movements_stale' },
       { type: 'trigger', name: 'trg_stock_movements_variant_stale' },
     ]);

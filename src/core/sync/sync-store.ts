@@ -186,7 +186,7 @@ export class SyncStore {
    */
   enqueueOutboxChanges(changes: readonly OutboxChange[]): void {
     if (changes.length === 0) return;
-    this.db.transaction(() => {
+    this.db.atomic(() => {
       const sql = this.#sql;
       const first = sql.nextSequence.get() ?? 1;
       const createdAt = this.now();
@@ -324,7 +324,7 @@ export class SyncStore {
     const greatest = greatestHlc(stamps);
     if (greatest === null) return null;
     const text = formatHlc(greatest);
-    this.db.transaction(() => {
+    this.db.atomic(() => {
       const stored = this.readSyncState(hlcHighWaterKey);
       if (stored === null || text > stored) this.writeSyncState(hlcHighWaterKey, text);
     });

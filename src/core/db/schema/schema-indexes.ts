@@ -59,6 +59,56 @@ const variantStockStaleTrigger: SchemaStatement = {
   tables: ['stock_movements', 'variant_stock_levels'],
 };
 
+/*
+ * Stored positions of the stock fold, this device's own derived data like the levels themselves (never synced,
+ * never part of a backup's business data: a copy without them only refolds once more). A mark per level tells
+ * from where the movements inserted since its last fold must be folded in: the trigger lowers it to each new
+ * movement's time, so a movement later than the level folds on from the level, and an older one from the last
+ * stored position before it, never from the first movement. Positions are kept every few hundred movements.
+ */
+const stockFoldMarksTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS stock_fold_marks (
+    product_id TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    variant_key TEXT NOT NULL,
+    refold_jd REAL,
+    folded_since INTEGER NOT NULL DEFAULT 0,
+    level_movement_id TEXT,
+    PRIMARY KEY (product_id, outlet_id, variant_key)
+  ) WITHOUT ROWID`,
+  tables: ['stock_movements'],
+};
+
+const stockFoldPositionsTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS stock_fold_positions (
+    product_id TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    variant_key TEXT NOT NULL,
+    occurred_jd REAL NOT NULL,
+    movement_id TEXT NOT NULL,
+    occurred_at TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    avg_cost INTEGER,
+    PRIMARY KEY (product_id, outlet_id, variant_key, occurred_jd, movement_id)
+  ) WITHOUT ROWID`,
+  tables: ['stock_movements'],
+};
+
+// An unreadable time lowers the mark below every position, so the next read replays the whole history.
+const stockFoldTrigger: SchemaStatement = {
+  sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_fold_mark
+    AFTER INSERT ON stock_movements
+    BEGIN
+      UPDATE stock_fold_marks
+      SET refold_jd = MIN(COALESCE(refold_jd, 1e18), COALESCE(julianday(NEW.occurred_at), -1))
+      WHERE product_id = NEW.product_id AND outlet_id = NEW.outlet_id AND variant_key = COALESCE(NEW.variant_id, '');
+    END`,
+  tables: ['stock_movements'],
+};
+
+/** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
+export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions'];
+
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
   group(
@@ -196,6 +246,23 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_preorders_online ON preorders (online_order_id) WHERE online_order_id IS NOT NULL'),
     index('CREATE INDEX IF NOT EXISTS idx_preorder_items_preorder ON preorder_items (preorder_id)'),
     index('CREATE INDEX IF NOT EXISTS idx_preorder_events_preorder ON preorder_events (preorder_id)'),
+  ),
+  group(
+    'createOutboxIndexes',
+    // The next outbox number (MAX), the push's batches (in sequence order), the oldest change and the newest stamp
+    // each read one end of an index, so a week of unsent sales costs a save no more than an empty queue does.
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_sequence ON sync_outbox (sequence)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_created ON sync_outbox (julianday(created_at), sequence)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_hlc ON sync_outbox (hlc) WHERE hlc IS NOT NULL'),
+  ),
+  group(
+    'createStockFoldTables',
+    stockFoldMarksTable,
+    stockFoldPositionsTable,
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_stock_movements_fold ON stock_movements (product_id, outlet_id, variant_id, julianday(occurred_at))',
+    ),
+    stockFoldTrigger,
   ),
 ];
 

@@ -14,9 +14,9 @@ import {
 } from '../sale-numbers';
 
 /*
- * The device's receipt and queue counters. Both read, advance and write their device setting inside the caller's
- * transaction (each call opens a savepoint of it), so a sale that rolls back gives its numbers back and two sales
- * on one device never share a number.
+ * The device's receipt and queue counters. Both read, advance and write their device setting as part of the
+ * caller's transaction (in one of their own when called alone), so a sale that rolls back gives its numbers back
+ * and two sales on one device never share a number.
  */
 
 export class SaleCounters {
@@ -28,7 +28,7 @@ export class SaleCounters {
 
   /** The next receipt number of the prefix: "K1-000042". */
   nextReceiptNumber(receiptPrefix: string): string {
-    return this.db.transaction(() => {
+    return this.db.atomic(() => {
       const key = receiptCounterKey(receiptPrefix);
       const next = receiptCounterFromStored(this.settings.loadDeviceSetting(key)) + 1;
       this.settings.writeDeviceSetting(key, String(next));
@@ -41,7 +41,7 @@ export class SaleCounters {
    * with no usable counter), after the highest number with this prefix that today's sales of the outlet hold.
    */
   nextQueueNumber(outletId: string, queuePrefix: string, now: Date): string {
-    return this.db.transaction(() => {
+    return this.db.atomic(() => {
       const zone = this.zone();
       const key = queueCounterKey(outletId);
       const date = queueCounterDate(now, zone);

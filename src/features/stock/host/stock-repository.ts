@@ -109,6 +109,46 @@ function variantWithStockOf(values: readonly unknown[]): VariantWithStock {
 
 type MovementTuple = [id: string, type: string, occurredAt: string, quantity: number, unitCost: number | null, counted: number | null];
 
+/** Where the movements inserted since a level's last fold begin (none: nothing waits), and the fold's count. */
+interface FoldMark {
+  readonly refold_jd: number | null;
+  readonly folded_since: number;
+  readonly level_movement_id: string | null;
+}
+
+/** A stored position: the fold of every movement of its key up to and including this one. */
+interface StoredPosition {
+  readonly occurred_jd: number;
+  readonly movement_id: string;
+  readonly occurred_at: string;
+  readonly quantity: number;
+  readonly avg_cost: number | null;
+}
+
+/** A position is stored after every this many movements folded, which bounds the replay of a late movement. */
+export const stockPositionInterval = 128;
+
+// Julian days in SQL and times in code meet through whole milliseconds; the margin keeps a range read a superset of
+// what the fold needs (a few milliseconds more), and the fold's own order then drops what it already holds.
+const julianMargin = 1e-7;
+
+function julianDayOf(time: Date): number {
+  return (time.getTime() + 210_866_760_000_000) / 86_400_000;
+}
+
+function changesOf(rows: readonly MovementTuple[]): StockChange[] {
+  return rows.map(([id, type, occurredAt, quantity, unitCost, counted]) =>
+    newStockChange({ id, type, occurredAt: instant(occurredAt, id), quantity, unitCost, countedQuantity: counted }),
+  );
+}
+
+/** Where a fold starts: a position, the change it is the fold up to (none: the empty start), the count since. */
+interface FoldStart {
+  readonly position: StockPosition;
+  readonly after: StockChange | null;
+  readonly foldedSince: number;
+}
+
 function statementsOf(connection: Database.Database) {
   return cachedOn(connection, 'stock-repository', () => ({
     productLevel: prepareSelect(connection, stockLevels, 'WHERE product_id = ? AND outlet_id = ?'),
@@ -132,6 +172,38 @@ function statementsOf(connection: Database.Database) {
     productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
     productById: prepareSelect(connection, products, 'WHERE id = ?'),
     oneProductVariants: connection.prepare<[string, string], unknown[]>(variantQuery(1)).raw(true),
+    productMovementsFrom: connection
+      .prepare<[string, string, number], MovementTuple>(
+        'SELECT id, type, occurred_at, quantity, unit_cost, counted_quantity FROM stock_movements WHERE product_id = ? AND outlet_id = ? AND variant_id IS NULL AND julianday(occurred_at) >= ?',
+      )
+      .raw(true),
+    variantMovementsFrom: connection
+      .prepare<[string, string, string, number], MovementTuple>(
+        'SELECT id, type, occurred_at, quantity, unit_cost, counted_quantity FROM stock_movements WHERE product_id = ? AND outlet_id = ? AND variant_id = ? AND julianday(occurred_at) >= ?',
+      )
+      .raw(true),
+    foldMark: connection.prepare<[string, string, string], FoldMark>(
+      'SELECT refold_jd, folded_since, level_movement_id FROM stock_fold_marks WHERE product_id = ? AND outlet_id = ? AND variant_key = ?',
+    ),
+    writeFoldMark: connection.prepare<[string, string, string, number, string | null]>(
+      'INSERT INTO stock_fold_marks (product_id, outlet_id, variant_key, refold_jd, folded_since, level_movement_id) VALUES (?, ?, ?, NULL, ?, ?) ' +
+        'ON CONFLICT (product_id, outlet_id, variant_key) DO UPDATE SET refold_jd = NULL, folded_since = excluded.folded_since, level_movement_id = excluded.level_movement_id',
+    ),
+    positionBefore: connection.prepare<[string, string, string, number], StoredPosition>(
+      'SELECT occurred_jd, movement_id, occurred_at, quantity, avg_cost FROM stock_fold_positions ' +
+        'WHERE product_id = ? AND outlet_id = ? AND variant_key = ? AND occurred_jd < ? ORDER BY occurred_jd DESC, movement_id DESC LIMIT 1',
+    ),
+    deletePositionsAfter: connection.prepare<[string, string, string, number, string]>(
+      'DELETE FROM stock_fold_positions WHERE product_id = ? AND outlet_id = ? AND variant_key = ? AND (occurred_jd, movement_id) > (?, ?)',
+    ),
+    deletePositions: connection.prepare<[string, string, string]>(
+      'DELETE FROM stock_fold_positions WHERE product_id = ? AND outlet_id = ? AND variant_key = ?',
+    ),
+    storePosition: connection.prepare<[string, string, string, string, string, string, number, number | null]>(
+      'INSERT OR REPLACE INTO stock_fold_positions (product_id, outlet_id, variant_key, occurred_jd, movement_id, occurred_at, quantity, avg_cost) ' +
+        'VALUES (?, ?, ?, julianday(?), ?, ?, ?, ?)',
+    ),
+    movementExists: connection.prepare<[string], number>('SELECT 1 FROM stock_movements WHERE id = ?').pluck(),
     productHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ?'),
     variantHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ? AND variant_id = ?'),
   }));
@@ -151,7 +223,8 @@ function instant(text: string, id: string): Date {
  * Every statement on the three stock tables. Movements are the facts and the only synced rows; the level rows are
  * this device's cache of their fold, trusted only while not stale. The schema's triggers mark a level stale on every
  * movement insert, whoever writes it (sync pulls included), so a level is current only when a writer here folded
- * the new movement in straight away.
+ * the new movement in straight away. A stale level is brought up to date from its own position or from a stored one
+ * (see `refoldStockPosition`), so reading it costs the movements it lacks, not the whole history.
  */
 export class StockRepository {
   private readonly now: () => Date;
@@ -197,20 +270,80 @@ export class StockRepository {
     else this.sql.upsertVariantLevel({ variantId: key.variantId, productId: key.productId, ...values });
   }
 
-  /** Replays every movement of the key at the outlet in fold order, writes the level and returns the position. */
+  /**
+   * Replays every movement of the key at the outlet in fold order, writes the level and returns the position. The
+   * stored positions of the key are dropped and stored anew along the way.
+   */
   rebuildStockPosition(key: StockKey, outletId: string): StockPosition {
     const rows =
       key.variantId === null
         ? this.sql.productMovements.all(key.productId, outletId)
         : this.sql.variantMovements.all(key.productId, outletId, key.variantId);
-    const changes = rows.map(([id, type, occurredAt, quantity, unitCost, counted]) =>
-      newStockChange({ id, type, occurredAt: instant(occurredAt, id), quantity, unitCost, countedQuantity: counted }),
-    );
+    this.sql.deletePositions.run(key.productId, outletId, key.variantId ?? '');
+    return this.foldFrom(key, outletId, { position: emptyStockPosition, after: null, foldedSince: 0 }, changesOf(rows));
+  }
+
+  /**
+   * Brings a stale level up to date with the least replay that gives the same result as replaying everything:
+   * from the level itself when every movement it lacks is later than its watermark, else from the last stored
+   * position before the earliest such movement; from the first movement only when neither is known.
+   */
+  private refoldStockPosition(key: StockKey, outletId: string, state: StockLevelState | null): StockPosition {
+    const variantKey = key.variantId ?? '';
+    const mark = this.sql.foldMark.get(key.productId, outletId, variantKey);
+    if (state === null || mark === undefined || mark.refold_jd === null) return this.rebuildStockPosition(key, outletId);
+    const from = mark.refold_jd - julianMargin;
+    let start: FoldStart | null = null;
+    if (
+      state.lastOccurredAt !== null &&
+      state.lastMovementId !== null &&
+      mark.level_movement_id === state.lastMovementId &&
+      julianDayOf(state.lastOccurredAt) < from
+    ) {
+      const after = newStockChange({ id: state.lastMovementId, occurredAt: state.lastOccurredAt, quantity: 0, type: '' });
+      start = { position: state.position, after, foldedSince: mark.folded_since };
+    } else {
+      const stored = this.sql.positionBefore.get(key.productId, outletId, variantKey, from);
+      // A position whose movement is gone (the data was wiped and synced anew) says nothing about today's history.
+      if (stored !== undefined && this.sql.movementExists.get(stored.movement_id) !== undefined) {
+        const after = newStockChange({ id: stored.movement_id, occurredAt: instant(stored.occurred_at, stored.movement_id), quantity: 0, type: '' });
+        this.sql.deletePositionsAfter.run(key.productId, outletId, variantKey, stored.occurred_jd, stored.movement_id);
+        start = { position: new StockPosition(asQuantity(stored.quantity), stored.avg_cost), after, foldedSince: 0 };
+      }
+    }
+    if (start === null || start.after === null) return this.rebuildStockPosition(key, outletId);
+    const since = julianDayOf(start.after.occurredAt) - julianMargin;
+    const rows =
+      key.variantId === null
+        ? this.sql.productMovementsFrom.all(key.productId, outletId, since)
+        : this.sql.variantMovementsFrom.all(key.productId, outletId, key.variantId, since);
+    const after = start.after;
+    return this.foldFrom(key, outletId, start, changesOf(rows).filter((change) => compareStockChanges(change, after) > 0));
+  }
+
+  /** Folds the changes (in any order) onto the start, stores positions on the way, and writes the level. */
+  private foldFrom(key: StockKey, outletId: string, start: FoldStart, changes: StockChange[]): StockPosition {
     changes.sort(compareStockChanges);
-    let position = emptyStockPosition;
-    for (const change of changes) position = applyStockChange(position, change);
-    this.writeStockLevel(key, outletId, position, changes[changes.length - 1] ?? null);
+    const variantKey = key.variantId ?? '';
+    let position = start.position;
+    let foldedSince = start.foldedSince;
+    for (const change of changes) {
+      position = applyStockChange(position, change);
+      foldedSince += 1;
+      if (foldedSince >= stockPositionInterval) {
+        this.storePosition(key, outletId, position, change);
+        foldedSince = 0;
+      }
+    }
+    const last = changes[changes.length - 1] ?? start.after;
+    this.writeStockLevel(key, outletId, position, last);
+    this.sql.writeFoldMark.run(key.productId, outletId, variantKey, foldedSince, last?.id ?? null);
     return position;
+  }
+
+  private storePosition(key: StockKey, outletId: string, position: StockPosition, change: StockChange): void {
+    const at = change.occurredAt.toISOString();
+    this.sql.storePosition.run(key.productId, outletId, key.variantId ?? '', at, change.id, at, position.quantity, position.averageCost);
   }
 
   /**
@@ -221,7 +354,7 @@ export class StockRepository {
    */
   applyStockChanges(rows: readonly StockMovementInsert[]): void {
     if (rows.length === 0) return;
-    this.db.transaction(() => {
+    this.db.atomic(() => {
       for (const row of rows) {
         const key = new StockKey(row.productId, row.variantId ?? null);
         const state = this.readStockLevel(key, row.outletId);
@@ -240,7 +373,15 @@ export class StockRepository {
             ? null
             : newStockChange({ id: state.lastMovementId, occurredAt: state.lastOccurredAt, quantity: 0, type: '' });
         if (watermark === null || compareStockChanges(change, watermark) > 0) {
-          this.writeStockLevel(key, row.outletId, applyStockChange(state.position, change), change);
+          const position = applyStockChange(state.position, change);
+          const mark = this.sql.foldMark.get(key.productId, row.outletId, key.variantId ?? '');
+          let foldedSince = (mark?.folded_since ?? 0) + 1;
+          if (foldedSince >= stockPositionInterval) {
+            this.storePosition(key, row.outletId, position, change);
+            foldedSince = 0;
+          }
+          this.writeStockLevel(key, row.outletId, position, change);
+          this.sql.writeFoldMark.run(key.productId, row.outletId, key.variantId ?? '', foldedSince, change.id);
         }
       }
       const changes: OutboxChange[] = rows.map((row) =>
@@ -252,17 +393,17 @@ export class StockRepository {
 
   /** The position of one key at the outlet; a missing or stale level is rebuilt from the movements first. */
   stockPositionOf(productId: string, outletId: string, variantId: string | null = null): StockPosition {
-    return this.db.transaction(() => {
+    return this.db.atomic(() => {
       const key = new StockKey(productId, variantId);
       const state = this.readStockLevel(key, outletId);
-      if (state === null || state.stale) return this.rebuildStockPosition(key, outletId);
+      if (state === null || state.stale) return this.refoldStockPosition(key, outletId, state);
       return state.position;
     });
   }
 
   /** The positions of several keys at the outlet, keyed by `StockKey.hashKey`; every key given is in the map. */
   stockPositionsOf(keys: Iterable<StockKey>, outletId: string): Map<string, StockPosition> {
-    return this.db.transaction(() => {
+    return this.db.atomic(() => {
       const positions = new Map<string, StockPosition>();
       for (const key of keys) positions.set(key.hashKey, this.stockPositionOf(key.productId, outletId, key.variantId));
       return positions;
@@ -273,9 +414,15 @@ export class StockRepository {
   refreshStaleLevels(outletId: string): number {
     return this.db.transaction(() => {
       const products = this.sql.staleProductLevels.all(outletId);
-      for (const level of products) this.rebuildStockPosition(new StockKey(level.productId), outletId);
+      for (const level of products) {
+        const key = new StockKey(level.productId);
+        this.refoldStockPosition(key, outletId, this.readStockLevel(key, outletId));
+      }
       const variants = this.sql.staleVariantLevels.all(outletId);
-      for (const level of variants) this.rebuildStockPosition(new StockKey(level.productId, level.variantId), outletId);
+      for (const level of variants) {
+        const key = new StockKey(level.productId, level.variantId);
+        this.refoldStockPosition(key, outletId, this.readStockLevel(key, outletId));
+      }
       return products.length + variants.length;
     });
   }
@@ -367,7 +514,8 @@ export class StockRepository {
       const product = this.sql.productById.get(productId);
       if (product === undefined) return [];
       for (const level of this.sql.staleVariantLevelsOfProduct.all(productId, outletId)) {
-        this.rebuildStockPosition(new StockKey(productId, level.variantId), outletId);
+        const key = new StockKey(productId, level.variantId);
+        this.refoldStockPosition(key, outletId, this.readStockLevel(key, outletId));
       }
       const minStock = product.minStock === null ? null : asQuantity(product.minStock);
       const checks: StockQuantityCheck[] = [];

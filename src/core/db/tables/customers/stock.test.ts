@@ -78,13 +78,18 @@ describe('the stock triggers', () => {
       name: string;
       sql: string;
     }[];
-    expect(stored.map((entry) => entry.name)).toEqual(['trg_stock_movements_stale', 'trg_stock_movements_variant_stale']);
+    // Beside them the fold's own mark trigger, which keeps no level of the schema.
+    expect(stored.map((entry) => entry.name)).toEqual([
+      'trg_stock_movements_fold_mark',
+      'trg_stock_movements_stale',
+      'trg_stock_movements_variant_stale',
+    ]);
     const declared = [
       ...indexGroup('createStockIndexes').statements,
       ...indexGroup('createVariantStockIndexes').statements,
     ].filter((statement) => statement.sql.startsWith('CREATE TRIGGER'));
     expect(declared.map((statement) => oneLine(statement.sql))).toEqual(Object.values(triggerTexts).map((lines) => lines.join(' ')));
-    for (const entry of stored) {
+    for (const entry of stored.filter((candidate) => candidate.name !== 'trg_stock_movements_fold_mark')) {
       expect(oneLine(entry.sql)).toBe(triggerTexts[entry.name as keyof typeof triggerTexts].join(' ').replace(' IF NOT EXISTS', ''));
     }
   });
