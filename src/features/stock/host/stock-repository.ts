@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
-import { prepareInsert, prepareSelect, prepareUpsert, readInstantText } from '../../../core/db/table';
+import { prepareInsert, prepareSelect, readInstantText } from '../../../core/db/table';
 import type { InsertOf } from '../../../core/db/table';
 import { StateException } from '../../../core/db/repositories/failures';
 import { products, productVariants } from '../../../core/db/tables/catalog/products';
@@ -109,6 +109,8 @@ function variantWithStockOf(values: readonly unknown[]): VariantWithStock {
 
 type MovementTuple = [id: string, type: string, occurredAt: string, quantity: number, unitCost: number | null, counted: number | null];
 
+type LevelForFold = [quantity: number, avgCost: number | null, stale: number, lastOccurredAt: string | null, lastMovementId: string | null, foldedSince: number | null];
+
 /** Where the movements inserted since a level's last fold begin (none: nothing waits), and the fold's count. */
 interface FoldMark {
   readonly refold_jd: number | null;
@@ -151,10 +153,31 @@ interface FoldStart {
 
 function statementsOf(connection: Database.Database) {
   return cachedOn(connection, 'stock-repository', () => ({
-    productLevel: prepareSelect(connection, stockLevels, 'WHERE product_id = ? AND outlet_id = ?'),
-    variantLevel: prepareSelect(connection, variantStockLevels, 'WHERE variant_id = ? AND outlet_id = ?'),
-    upsertProductLevel: prepareUpsert(connection, stockLevels),
-    upsertVariantLevel: prepareUpsert(connection, variantStockLevels),
+    // Level writes and the reads before a fold run for every movement of every sale: plain prepared statements.
+    upsertProductLevel: connection.prepare<[string, string, number, number | null, string | null, string | null]>(
+      'INSERT INTO stock_levels (product_id, outlet_id, quantity, avg_cost, stale, last_occurred_at, last_movement_id) VALUES (?, ?, ?, ?, 0, ?, ?) ' +
+        'ON CONFLICT (product_id, outlet_id) DO UPDATE SET quantity = excluded.quantity, avg_cost = excluded.avg_cost, stale = 0, ' +
+        'last_occurred_at = excluded.last_occurred_at, last_movement_id = excluded.last_movement_id',
+    ),
+    upsertVariantLevel: connection.prepare<[string, string, string, number, number | null, string | null, string | null]>(
+      'INSERT INTO variant_stock_levels (variant_id, outlet_id, product_id, quantity, avg_cost, stale, last_occurred_at, last_movement_id) VALUES (?, ?, ?, ?, ?, 0, ?, ?) ' +
+        'ON CONFLICT (variant_id, outlet_id) DO UPDATE SET product_id = excluded.product_id, quantity = excluded.quantity, avg_cost = excluded.avg_cost, ' +
+        'stale = 0, last_occurred_at = excluded.last_occurred_at, last_movement_id = excluded.last_movement_id',
+    ),
+    productLevelForFold: connection
+      .prepare<[string, string], LevelForFold>(
+        'SELECT s.quantity, s.avg_cost, s.stale, s.last_occurred_at, s.last_movement_id, m.folded_since FROM stock_levels s ' +
+          "LEFT JOIN stock_fold_marks m ON m.product_id = s.product_id AND m.outlet_id = s.outlet_id AND m.variant_key = '' " +
+          'WHERE s.product_id = ? AND s.outlet_id = ?',
+      )
+      .raw(true),
+    variantLevelForFold: connection
+      .prepare<[string, string], LevelForFold>(
+        'SELECT s.quantity, s.avg_cost, s.stale, s.last_occurred_at, s.last_movement_id, m.folded_since FROM variant_stock_levels s ' +
+          'LEFT JOIN stock_fold_marks m ON m.product_id = s.product_id AND m.outlet_id = s.outlet_id AND m.variant_key = s.variant_id ' +
+          'WHERE s.variant_id = ? AND s.outlet_id = ?',
+      )
+      .raw(true),
     insertMovement: prepareInsert(connection, stockMovements),
     productMovements: connection
       .prepare<[string, string], MovementTuple>(
@@ -246,28 +269,25 @@ export class StockRepository {
   /** The level row of the key at the outlet, or none. */
   readStockLevel(key: StockKey, outletId: string): StockLevelState | null {
     const row =
-      key.variantId === null ? this.sql.productLevel.get(key.productId, outletId) : this.sql.variantLevel.get(key.variantId, outletId);
+      key.variantId === null
+        ? this.sql.productLevelForFold.get(key.productId, outletId)
+        : this.sql.variantLevelForFold.get(key.variantId, outletId);
     if (row === undefined) return null;
+    const [quantity, avgCost, stale, lastAt, lastId] = row;
     return {
-      position: new StockPosition(asQuantity(row.quantity), row.avgCost),
-      stale: row.stale,
-      lastOccurredAt: row.lastOccurredAt,
-      lastMovementId: row.lastMovementId,
+      position: new StockPosition(asQuantity(quantity), avgCost),
+      stale: stale !== 0,
+      lastOccurredAt: lastAt === null ? null : instant(lastAt, lastId ?? ''),
+      lastMovementId: lastId,
     };
   }
 
   /** Writes the level as current, with the last folded change as its watermark (none without movements). */
   writeStockLevel(key: StockKey, outletId: string, position: StockPosition, lastChange: StockChange | null): void {
-    const values = {
-      outletId,
-      quantity: position.quantity,
-      avgCost: position.averageCost,
-      stale: false,
-      lastOccurredAt: lastChange?.occurredAt ?? null,
-      lastMovementId: lastChange?.id ?? null,
-    };
-    if (key.variantId === null) this.sql.upsertProductLevel({ productId: key.productId, ...values });
-    else this.sql.upsertVariantLevel({ variantId: key.variantId, productId: key.productId, ...values });
+    const at = lastChange === null ? null : lastChange.occurredAt.toISOString();
+    const id = lastChange?.id ?? null;
+    if (key.variantId === null) this.sql.upsertProductLevel.run(key.productId, outletId, position.quantity, position.averageCost, at, id);
+    else this.sql.upsertVariantLevel.run(key.variantId, outletId, key.productId, position.quantity, position.averageCost, at, id);
   }
 
   /**
@@ -348,47 +368,54 @@ export class StockRepository {
 
   /**
    * Writes the movements, folds each into its level where that keeps the level exact, and queues one insert change
-   * per movement, all in one transaction (a savepoint of the caller's when one runs, so a sale's stock and the sale
-   * commit or vanish together). A level that was missing or stale stays stale, and so does one whose watermark is
+   * per movement, all in one transaction (the caller's when one runs, so a sale's stock and the sale commit or
+   * vanish together). A level that was missing or stale stays stale, and so does one whose watermark is
    * later than the new movement (a back-dated or late row): the next read replays it. Nothing at all for no rows.
    */
   applyStockChanges(rows: readonly StockMovementInsert[]): void {
     if (rows.length === 0) return;
-    this.db.atomic(() => {
-      for (const row of rows) {
-        const key = new StockKey(row.productId, row.variantId ?? null);
-        const state = this.readStockLevel(key, row.outletId);
-        this.sql.insertMovement(row);
-        const change = stockChangeFromCompanion({
-          id: row.id,
-          type: row.type,
-          occurredAt: row.occurredAt,
-          quantity: row.quantity,
-          unitCost: row.unitCost ?? null,
-          countedQuantity: row.countedQuantity ?? null,
-        });
-        if (state === null || state.stale) continue;
-        const watermark =
-          state.lastOccurredAt === null || state.lastMovementId === null
-            ? null
-            : newStockChange({ id: state.lastMovementId, occurredAt: state.lastOccurredAt, quantity: 0, type: '' });
-        if (watermark === null || compareStockChanges(change, watermark) > 0) {
-          const position = applyStockChange(state.position, change);
-          const mark = this.sql.foldMark.get(key.productId, row.outletId, key.variantId ?? '');
-          let foldedSince = (mark?.folded_since ?? 0) + 1;
-          if (foldedSince >= stockPositionInterval) {
-            this.storePosition(key, row.outletId, position, change);
-            foldedSince = 0;
-          }
-          this.writeStockLevel(key, row.outletId, position, change);
-          this.sql.writeFoldMark.run(key.productId, row.outletId, key.variantId ?? '', foldedSince, change.id);
+    this.db.atomic(() => this.recorder.store.enqueueOutboxChanges(this.applyStockChangesQueuing(rows)));
+  }
+
+  /**
+   * `applyStockChanges` for a caller that queues the movements' outbox changes itself, in the same transaction and
+   * together with its own (one numbering of the outbox for a whole sale): writes the movements and levels and
+   * returns the changes to queue. It must run inside the caller's transaction.
+   */
+  applyStockChangesQueuing(rows: readonly StockMovementInsert[]): OutboxChange[] {
+    if (!this.db.connection.inTransaction) throw new Error('applyStockChangesQueuing runs inside its caller\'s transaction');
+    if (rows.length === 0) return [];
+    for (const row of rows) {
+      const key = new StockKey(row.productId, row.variantId ?? null);
+      const level =
+        key.variantId === null
+          ? this.sql.productLevelForFold.get(key.productId, row.outletId)
+          : this.sql.variantLevelForFold.get(key.variantId, row.outletId);
+      this.sql.insertMovement(row);
+      const change = stockChangeFromCompanion({
+        id: row.id,
+        type: row.type,
+        occurredAt: row.occurredAt,
+        quantity: row.quantity,
+        unitCost: row.unitCost ?? null,
+        countedQuantity: row.countedQuantity ?? null,
+      });
+      if (level === undefined || level[2] !== 0) continue;
+      const [quantity, avgCost, , lastAt, lastId, folded] = level;
+      const watermark =
+        lastAt === null || lastId === null ? null : newStockChange({ id: lastId, occurredAt: instant(lastAt, lastId), quantity: 0, type: '' });
+      if (watermark === null || compareStockChanges(change, watermark) > 0) {
+        const position = applyStockChange(new StockPosition(asQuantity(quantity), avgCost), change);
+        let foldedSince = (folded ?? 0) + 1;
+        if (foldedSince >= stockPositionInterval) {
+          this.storePosition(key, row.outletId, position, change);
+          foldedSince = 0;
         }
+        this.writeStockLevel(key, row.outletId, position, change);
+        this.sql.writeFoldMark.run(key.productId, row.outletId, key.variantId ?? '', foldedSince, change.id);
       }
-      const changes: OutboxChange[] = rows.map((row) =>
-        newInsertChange(stockMovements.sqlName, companionToPayload(stockMovements, row), this.recorder.newId),
-      );
-      this.recorder.store.enqueueOutboxChanges(changes);
-    });
+    }
+    return rows.map((row) => newInsertChange(stockMovements.sqlName, companionToPayload(stockMovements, row), this.recorder.newId));
   }
 
   /** The position of one key at the outlet; a missing or stale level is rebuilt from the movements first. */
