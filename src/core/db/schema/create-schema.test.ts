@@ -19,20 +19,24 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the derived ones after, 72 indexes, 3 triggers, version 62', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 76 indexes, 6 triggers, version 62', () => {
     createSchema(test.db);
     const tables = master('table');
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...derivedTableNames]);
+    const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
+    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...derivedTableNames]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(72);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(76);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
+      'trg_products_name_search_insert',
+      'trg_products_name_search_delete',
+      'trg_products_name_search_update',
       'trg_stock_movements_fold_mark',
     ]);
     expect(test.db.pragma('user_version', { simple: true })).toBe(62);

@@ -7,6 +7,8 @@ export interface SchemaStatement {
   readonly tables: readonly string[];
   /** A table that must already exist in the database file for the statement to run (an upgrade may lack it). */
   readonly whenTableExists?: string;
+  /** The statement for an attached schema, for one that names tables beyond its own CREATE (a rebuild). */
+  readonly sqlIn?: (schema: string) => string;
 }
 
 /** A named group of idempotent index and trigger statements, run one after another in order. */
@@ -105,6 +107,43 @@ const stockFoldTrigger: SchemaStatement = {
     END`,
   tables: ['stock_movements'],
 };
+
+/*
+ * "Contains" search over product names through a trigram index, so a search's first page costs what its matches
+ * cost, not a pass over the catalog. The index only proposes candidates (it folds case more widely than LIKE does);
+ * the list's own LIKE on the name then decides, so what a search finds is exactly what LIKE finds. The index follows
+ * the products table through its triggers; an upgrade or a restored copy builds it from the rows.
+ */
+const productNameSearch: readonly SchemaStatement[] = [
+  {
+    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS product_name_search USING fts5(name, content='products', content_rowid='rowid', tokenize='trigram')",
+    tables: ['products'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_insert AFTER INSERT ON products BEGIN
+      INSERT INTO product_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+    END`,
+    tables: ['products'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_delete AFTER DELETE ON products BEGIN
+      INSERT INTO product_name_search (product_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+    END`,
+    tables: ['products'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_update AFTER UPDATE OF name ON products BEGIN
+      INSERT INTO product_name_search (product_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+      INSERT INTO product_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+    END`,
+    tables: ['products'],
+  },
+  {
+    sql: "INSERT INTO product_name_search (product_name_search) VALUES ('rebuild')",
+    tables: ['products'],
+    sqlIn: (schema) => `INSERT INTO ${schema}.product_name_search (product_name_search) VALUES ('rebuild')`,
+  },
+];
 
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
 export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions'];
@@ -254,6 +293,16 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_sequence ON sync_outbox (sequence)'),
     index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_created ON sync_outbox (julianday(created_at), sequence)'),
     index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_hlc ON sync_outbox (hlc) WHERE hlc IS NOT NULL'),
+  ),
+  group(
+    'createProductListIndexes',
+    // The product lists' order (sort order, name without regard to case, id), whole, by category and for the
+    // favourites, so a page after a cursor reads its rows off an index instead of sorting the catalog.
+    index('CREATE INDEX IF NOT EXISTS idx_products_list_order ON products (sort_order, name COLLATE NOCASE, id, deleted_at, is_active, is_favorite)'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_category_order ON products (category_id, sort_order, name COLLATE NOCASE, id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_favourite_order ON products (sort_order, name COLLATE NOCASE, id) WHERE is_favorite = 1'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_sku ON products (sku)'),
+    ...productNameSearch,
   ),
   group(
     'createStockFoldTables',

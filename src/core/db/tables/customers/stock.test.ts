@@ -74,7 +74,7 @@ describe('the stock triggers', () => {
   const variantLevels = () => prepareSelect(db.connection, variantStockLevels, 'ORDER BY variant_id, outlet_id').all();
 
   it('are the schema statements, in their index groups, and exist in a new database', () => {
-    const stored = db.connection.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all() as {
+    const stored = db.connection.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'stock_movements' ORDER BY name").all() as {
       name: string;
       sql: string;
     }[];
