@@ -11,6 +11,7 @@ import { translate } from '../../../shared/i18n';
 import type { ProductStockSummary } from '../../stock/stock-summary';
 import type { TillProductEntry } from '../till/pick-sheets';
 import { chooseSuggestions, suggestionAnchor } from '../till/suggestions';
+import { useStockOf } from '../../stock/ui/use-stock-of';
 import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
 import { AddIcon } from './till-icons';
@@ -58,12 +59,12 @@ export function FrequentlyBoughtStrip({ onPick }: { readonly onPick: (entry: Til
   useEffect(() => {
     if (changes !== undefined && candidates.length > 0) void refetchProducts();
   }, [changes, candidates.length, refetchProducts]);
-  const stock = useSubscription(trpc.stock.summaries.subscriptionOptions(undefined, { enabled: anchor !== null && candidates.length > 0 })).data;
+  const stock = useStockOf(candidates, anchor !== null);
 
   const offer = useMemo(() => {
     if (anchor === null || candidates.length === 0) return [];
     const index = new Map((products.data ?? []).map((entry) => [entry.product.id, entry] as const));
-    return chooseSuggestions(lines, candidates, index, { soldOutProducts: till.soldOutProducts }, stockByProduct(stock ?? []));
+    return chooseSuggestions(lines, candidates, index, { soldOutProducts: till.soldOutProducts }, stockByProduct([...stock.values()]));
   }, [anchor, candidates, lines, products.data, stock, till.soldOutProducts]);
 
   if (offer.length === 0) return null;

@@ -21,6 +21,7 @@ import { autoFillColumns, VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { ProductCursor } from '../../catalog/product-page';
 import { productPageSize } from '../../catalog/product-page';
 import { sumQuantities } from '../../../shared/quantity';
+import { useStockOf } from '../../stock/ui/use-stock-of';
 import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
 import { FrequentlyBoughtStrip } from './FrequentlyBoughtStrip';
@@ -83,16 +84,14 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
     if (changes !== undefined) void refetchFavourites();
   }, [changes, refetchFavourites]);
   const categories = useSubscription(trpc.tillCatalog.categories.subscriptionOptions()).data ?? [];
-  const stockList = useSubscription(trpc.stock.summaries.subscriptionOptions()).data;
-  // The product's own row: a variant product's per-variant rows are not what its tile shows.
-  const stockOf = useMemo(
-    () => new Map((stockList ?? []).filter((summary) => summary.variantId === null).map((summary) => [summary.productId, summary])),
-    [stockList],
-  );
+
   // While a new filter loads, the last results stay on screen so the grid never blanks between keystrokes; only the
   // new filter's own first page counts as the results of a submitted code.
   const entries = results.rows;
   const current: readonly TillProductEntry[] | null = results.current ? results.rows : null;
+  // The stock of the products the grid holds, not of the whole catalog.
+  const trackedIds = useMemo(() => (entries ?? []).filter((entry) => entry.product.trackStock).map((entry) => entry.product.id), [entries]);
+  const stockOf = useStockOf(trackedIds);
 
   const activeCategories = categories.filter((category) => category.isActive);
   const hasFavourites = (favourites.data?.entries.length ?? 0) > 0;

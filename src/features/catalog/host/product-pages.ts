@@ -14,7 +14,7 @@ import type { TillProductFilter, TillProductQueryOptions } from './till-product-
  */
 
 export const listOrder = 'p.sort_order, p.name COLLATE NOCASE, p.id';
-const afterCursor = '(p.sort_order, p.name COLLATE NOCASE, p.id) > (?, ?, ?)';
+export const afterCursor = '(p.sort_order, p.name COLLATE NOCASE, p.id) > (?, ?, ?)';
 
 const tileColumns = 'p.id, p.name, p.price, p.category_id, p.unit, p.track_stock, p.is_bundle, p.variant_stock, p.sort_order';
 
@@ -95,7 +95,7 @@ function countNameMatches(connection: Database.Database, search: string): number
   return statement.get(namePhrase(search), searchWalkMatches) ?? 0;
 }
 
-function readKeys(connection: Database.Database, sql: string, params: readonly (string | number)[]): number[] {
+export function readKeys(connection: Database.Database, sql: string, params: readonly (string | number)[]): number[] {
   const statement = cachedOn(connection, `catalog:keys:${sql}`, () => connection.prepare<(string | number)[], number>(sql).pluck());
   return statement.all(...params);
 }
@@ -109,7 +109,7 @@ export function pageKeys(connection: Database.Database, filter: TillProductFilte
 }
 
 /** The rows of the given keys with their counts and prices, in the list's order. */
-function rowsStatement(filter: TillProductFilter, columns: string) {
+export function rowsStatement(filter: TillProductFilter, columns: string) {
   const joins = filter.joins.join(' ');
   // The joins' parameters (outlet, mode) come again for the rows' own prices.
   const joinParams = [filter.outletId, filter.salesMode?.id].filter((value): value is string => value !== null && value !== undefined);

@@ -193,6 +193,9 @@ function statementsOf(connection: Database.Database) {
     staleVariantLevels: prepareSelect(connection, variantStockLevels, 'WHERE outlet_id = ? AND stale = 1'),
     staleVariantLevelsOfProduct: prepareSelect(connection, variantStockLevels, 'WHERE product_id = ? AND outlet_id = ? AND stale = 1'),
     productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
+    productListOf: connection
+      .prepare<[string, string], unknown[]>(productListQuery.replace(' ORDER BY', ' AND p.id IN (SELECT value FROM json_each(?)) ORDER BY'))
+      .raw(true),
     productById: prepareSelect(connection, products, 'WHERE id = ?'),
     oneProductVariants: connection.prepare<[string, string], unknown[]>(variantQuery(1)).raw(true),
     productMovementsFrom: connection
@@ -482,6 +485,31 @@ export class StockRepository {
       const list = this.sql.productList.all(outletId).map(productWithLevelOf);
       const variantProducts = list.filter((entry) => entry.product.variantStock).map((entry) => entry.product.id);
       return { list, variants: this.variantsOf(variantProducts, outletId) };
+    });
+  }
+
+  /**
+   * The entries of `loadProductStockSummaries` of the given products only (those that track stock), for a screen
+   * that shows a page of products: the stale levels among them are brought up to date first.
+   */
+  loadProductStockSummariesOf(outletId: string, productIds: readonly string[]): ProductStockSummary[] {
+    if (productIds.length === 0) return [];
+    return this.db.transaction(() => {
+      const list = this.sql.productListOf.all(outletId, JSON.stringify(productIds)).map(productWithLevelOf);
+      for (const { product, level } of list) {
+        if (level === null || level.stale) this.stockPositionOf(product.id, outletId);
+      }
+      const fresh = list.some(({ level }) => level === null || level.stale)
+        ? this.sql.productListOf.all(outletId, JSON.stringify(productIds)).map(productWithLevelOf)
+        : list;
+      const variantProducts = fresh.filter((entry) => entry.product.variantStock).map((entry) => entry.product.id);
+      for (const productId of variantProducts) {
+        for (const level of this.sql.staleVariantLevelsOfProduct.all(productId, outletId)) this.stockPositionOf(productId, outletId, level.variantId);
+      }
+      const settled = this.variantsOf(variantProducts, outletId);
+      return fresh.map(({ product, level }) =>
+        product.variantStock ? summarizeVariantProductStock(product, level, settled.get(product.id) ?? []) : summarizeProductStock(product, level),
+      );
     });
   }
 
