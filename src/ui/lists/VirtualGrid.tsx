@@ -17,7 +17,8 @@ const unlaidOut = { width: 1024, height: 768 };
 export interface VirtualGridProps<T> {
   readonly items: readonly T[];
   readonly itemKey: (item: T) => string;
-  readonly renderItem: (item: T) => ReactNode;
+  /** One item, given the number of columns its row holds. */
+  readonly renderItem: (item: T, columns: number) => ReactNode;
   /** How many items a row holds at a width of the box's content. */
   readonly columnsFor: (width: number) => number;
   /** A first guess of a row's height, until it is measured. */
@@ -31,7 +32,8 @@ export interface VirtualGridProps<T> {
   readonly header?: ReactNode;
   /** Drawn after the last row (an empty space for a floating button, a loader). */
   readonly footer?: ReactNode;
-  readonly testId?: string;
+  /** The box's test key, by the number of columns it shows. */
+  readonly testId?: string | ((columns: number) => string);
   /** The box's padding, left and right included: the rows fill the width inside it. */
   readonly padding?: { readonly x: number; readonly top?: number; readonly bottom?: number };
   readonly sx?: SxProps<Theme>;
@@ -102,7 +104,7 @@ export function VirtualGrid<T>({
   return (
     <Box
       ref={setScroller}
-      data-testid={testId}
+      data-testid={typeof testId === 'function' ? testId(columns) : testId}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${padding.x}px`, pt: `${padding.top ?? 0}px`, pb: `${padding.bottom ?? 0}px`, ...sx }}
     >
       {header}
@@ -126,7 +128,7 @@ export function VirtualGrid<T>({
           >
             {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
               <Box key={itemKey(item)} sx={{ minWidth: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } }}>
-                {renderItem(item)}
+                {renderItem(item, columns)}
               </Box>
             ))}
           </Box>
