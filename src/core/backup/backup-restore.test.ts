@@ -245,6 +245,9 @@ describe('restoring a backup', () => {
     staged.pragma(`key='${fresh.storage.entries.get('tamboria_db_key') ?? ''}'`);
     const extras = staged.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name").all();
     expect(extras).toEqual([
+      { type: 'trigger', name: 'trg_customer_ledger_kasbon_delete' },
+      { type: 'trigger', name: 'trg_customer_ledger_kasbon_insert' },
+      { type: 'trigger', name: 'trg_customer_ledger_kasbon_update' },
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 76 indexes, 6 triggers, version 62', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 9 triggers, version 62', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -30,7 +30,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(76);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(78);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -38,6 +38,9 @@ describe('createSchema on a new encrypted file', () => {
       'trg_products_name_search_delete',
       'trg_products_name_search_update',
       'trg_stock_movements_fold_mark',
+      'trg_customer_ledger_kasbon_insert',
+      'trg_customer_ledger_kasbon_delete',
+      'trg_customer_ledger_kasbon_update',
     ]);
     expect(test.db.pragma('user_version', { simple: true })).toBe(62);
     expect(SCHEMA_VERSION).toBe(62);

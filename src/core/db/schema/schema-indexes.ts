@@ -145,8 +145,57 @@ const productNameSearch: readonly SchemaStatement[] = [
   },
 ];
 
+/*
+ * Each customer's kasbon balance, kept beside the ledger by its triggers (a new, changed or removed entry moves
+ * it), so the customer list can be read in its order (those who owe first, then by name) a page at a time instead of
+ * summing every ledger for every customer. Derived like the stock positions: rebuilt from the ledger when made.
+ */
+const customerKasbon: readonly SchemaStatement[] = [
+  {
+    sql: 'CREATE TABLE IF NOT EXISTS customer_kasbon (customer_id TEXT NOT NULL PRIMARY KEY, balance INTEGER NOT NULL) WITHOUT ROWID',
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: 'CREATE INDEX IF NOT EXISTS idx_customer_kasbon_owing ON customer_kasbon (customer_id) WHERE balance > 0',
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_insert AFTER INSERT ON customer_ledger BEGIN
+      INSERT INTO customer_kasbon (customer_id, balance) SELECT NEW.customer_id, 0
+      WHERE NOT EXISTS (SELECT 1 FROM customer_kasbon WHERE customer_id = NEW.customer_id);
+      UPDATE customer_kasbon SET balance = balance + NEW.amount WHERE customer_id = NEW.customer_id;
+    END`,
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_delete AFTER DELETE ON customer_ledger BEGIN
+      UPDATE customer_kasbon SET balance = balance - OLD.amount WHERE customer_id = OLD.customer_id;
+    END`,
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_update AFTER UPDATE OF customer_id, amount ON customer_ledger BEGIN
+      UPDATE customer_kasbon SET balance = balance - OLD.amount WHERE customer_id = OLD.customer_id;
+      INSERT INTO customer_kasbon (customer_id, balance) SELECT NEW.customer_id, 0
+      WHERE NOT EXISTS (SELECT 1 FROM customer_kasbon WHERE customer_id = NEW.customer_id);
+      UPDATE customer_kasbon SET balance = balance + NEW.amount WHERE customer_id = NEW.customer_id;
+    END`,
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: 'DELETE FROM customer_kasbon; INSERT INTO customer_kasbon (customer_id, balance) SELECT customer_id, SUM(amount) FROM customer_ledger GROUP BY customer_id',
+    tables: ['customer_ledger'],
+    sqlIn: (schema) =>
+      `DELETE FROM ${schema}.customer_kasbon; INSERT INTO ${schema}.customer_kasbon (customer_id, balance) SELECT customer_id, SUM(amount) FROM ${schema}.customer_ledger GROUP BY customer_id`,
+  },
+  {
+    sql: 'CREATE INDEX IF NOT EXISTS idx_customers_list_order ON customers (name COLLATE NOCASE, id) WHERE deleted_at IS NULL',
+    tables: ['customers'],
+  },
+];
+
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
-export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions'];
+export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon'];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -313,6 +362,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     ),
     stockFoldTrigger,
   ),
+  group('createCustomerListTables', ...customerKasbon),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
