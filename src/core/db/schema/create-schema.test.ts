@@ -19,11 +19,12 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 9 triggers, version 62', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 12 triggers, version 62', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...derivedTableNames]);
+    const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
+    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...derivedTableNames, ...customerSearch]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
@@ -41,6 +42,9 @@ describe('createSchema on a new encrypted file', () => {
       'trg_customer_ledger_kasbon_insert',
       'trg_customer_ledger_kasbon_delete',
       'trg_customer_ledger_kasbon_update',
+      'trg_customers_search_insert',
+      'trg_customers_search_delete',
+      'trg_customers_search_update',
     ]);
     expect(test.db.pragma('user_version', { simple: true })).toBe(62);
     expect(SCHEMA_VERSION).toBe(62);

@@ -150,6 +150,11 @@ const productNameSearch: readonly SchemaStatement[] = [
  * it), so the customer list can be read in its order (those who owe first, then by name) a page at a time instead of
  * summing every ledger for every customer. Derived like the stock positions: rebuilt from the ledger when made.
  */
+/** A phone as the customer search compares it: without its spaces, "-" and "+". */
+function phoneDigits(row: string): string {
+  return `replace(replace(replace(${row}.phone, ' ', ''), '-', ''), '+', '')`;
+}
+
 const customerKasbon: readonly SchemaStatement[] = [
   {
     sql: 'CREATE TABLE IF NOT EXISTS customer_kasbon (customer_id TEXT NOT NULL PRIMARY KEY, balance INTEGER NOT NULL) WITHOUT ROWID',
@@ -191,6 +196,37 @@ const customerKasbon: readonly SchemaStatement[] = [
   {
     sql: 'CREATE INDEX IF NOT EXISTS idx_customers_list_order ON customers (name COLLATE NOCASE, id) WHERE deleted_at IS NULL',
     tables: ['customers'],
+  },
+  // Candidates for a search whose matches are few: names and the phones' digits (as the list compares them) through
+  // a trigram index, which only narrows what the list's own condition then decides.
+  {
+    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS customer_search USING fts5(name, phone_digits, tokenize='trigram')",
+    tables: ['customers'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customers_search_insert AFTER INSERT ON customers BEGIN
+      INSERT INTO customer_search (rowid, name, phone_digits) VALUES (NEW.rowid, NEW.name, ${phoneDigits('NEW')});
+    END`,
+    tables: ['customers'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customers_search_delete AFTER DELETE ON customers BEGIN
+      DELETE FROM customer_search WHERE rowid = OLD.rowid;
+    END`,
+    tables: ['customers'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customers_search_update AFTER UPDATE OF name, phone ON customers BEGIN
+      DELETE FROM customer_search WHERE rowid = OLD.rowid;
+      INSERT INTO customer_search (rowid, name, phone_digits) VALUES (NEW.rowid, NEW.name, ${phoneDigits('NEW')});
+    END`,
+    tables: ['customers'],
+  },
+  {
+    sql: `DELETE FROM customer_search; INSERT INTO customer_search (rowid, name, phone_digits) SELECT rowid, name, ${phoneDigits('customers')} FROM customers`,
+    tables: ['customers'],
+    sqlIn: (schema) =>
+      `DELETE FROM ${schema}.customer_search; INSERT INTO ${schema}.customer_search (rowid, name, phone_digits) SELECT rowid, name, ${phoneDigits('customers')} FROM ${schema}.customers`,
   },
 ];
 

@@ -2,7 +2,7 @@ import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import type { CustomerSummary } from '../customer-model';
 import type { CustomerCursor } from '../customer-page';
-import { customerIsListed, listCustomerPage } from './customer-pages';
+import { customerIsListed, debtorWalkLimit, listCustomerPage } from './customer-pages';
 import { listCustomers } from './customer-queries';
 
 let sync: TestSync;
@@ -38,7 +38,7 @@ function charge(id: string, customerId: string, amount: number): void {
 function allPages(search: string, size: number): CustomerSummary[] {
   const rows: CustomerSummary[] = [];
   let after: CustomerCursor | null = null;
-  for (let guard = 0; guard < 50; guard++) {
+  for (let guard = 0; guard < 500; guard++) {
     const page = listCustomerPage(sync.db, search, after, size);
     rows.push(...page.entries);
     if (page.next === null) return rows;
@@ -62,6 +62,28 @@ describe('the customer list a page at a time', () => {
       const expected = listCustomers(sync.db, search);
       for (const size of [1, 2, 3, 50]) expect(allPages(search, size)).toEqual(expected);
     });
+  });
+
+  it('follows renames, new phones and new customers in a search through the name and phone index', () => {
+    sync.db.connection.exec("UPDATE customers SET name = 'Gilang Budiman', phone = '0877 111 222' WHERE id = 'c7'");
+    sync.db.connection.exec("INSERT INTO customers (id, name, phone, is_active) VALUES ('c8', 'Hana', '0877-111-999', 1)");
+    for (const search of ['budiman', 'fajar', '0877111', '111 999']) {
+      expect(allPages(search, 2)).toEqual(listCustomers(sync.db, search));
+    }
+    expect(allPages('0877111', 2).map((customer) => customer.id)).toEqual(['c7', 'c8']);
+  });
+
+  it('reads many debtors along the names and still lists them first', () => {
+    const customer = sync.db.connection.prepare("INSERT INTO customers (id, name, is_active) VALUES (?, ?, 1)");
+    sync.db.transaction(() => {
+      for (let i = 0; i < debtorWalkLimit + 20; i++) {
+        customer.run(`d${i}`, `Penghutang ${i}`);
+        charge(`dl${i}`, `d${i}`, 1000 + i);
+      }
+    });
+    for (const search of ['', 'penghutang 1', 'budi']) {
+      for (const size of [7, 60]) expect(allPages(search, size)).toEqual(listCustomers(sync.db, search));
+    }
   });
 
   it.each([
