@@ -3,7 +3,7 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import type { CatalogFilter } from '../catalog-screen-model';
 import type { ProductListEntry } from '../catalog-models';
 import type { ProductCursor, ProductPage } from '../product-page';
-import { afterCursor, listOrder, readKeys, rowsStatement } from './product-pages';
+import { afterCursor, listOrder, readKeys, rowsStatement, withLowerFunction } from './product-pages';
 import { mapProductListRows, tillProductFilter } from './till-product-query';
 import type { TillProductRow } from './till-product-query';
 
@@ -21,13 +21,6 @@ export interface CatalogListQuery {
   readonly filter: CatalogFilter;
   /** The products whose stock needs attention: read only for the "menipis" filter. */
   readonly attentionIds?: readonly string[];
-}
-
-// Lower case as the screens compute it (every letter, not only ASCII as SQLite's lower() does).
-function withLowerFunction(connection: Database.Database): void {
-  cachedOn(connection, 'catalog:lowerFunction', () =>
-    connection.function('tamboria_lower', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null)),
-  );
 }
 
 function catalogConditions(query: CatalogListQuery): { conditions: string[]; params: (string | number)[] } {

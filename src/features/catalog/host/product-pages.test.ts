@@ -1,7 +1,7 @@
 import type { TillProductEntry } from '../../cashier/till/pick-sheets';
 import type { ProductCursor } from '../product-page';
 import type { SalesMode } from '../sales-modes';
-import { readTillProductPage, readTillProductsById, searchWalkMatches } from './product-pages';
+import { readTillNamePage, readTillProductPage, readTillProductsById, searchWalkMatches } from './product-pages';
 import type { CatalogTest } from './testing';
 import { openCatalogTest } from './testing';
 import type { TillProductQueryOptions } from './till-product-query';
@@ -127,6 +127,20 @@ describe('pages of the product lists', () => {
       const expected = (await fullList({ search })).slice(0, 10).map((entry) => entry.id);
       expect(readTillProductPage(t.db.connection, { search }, null, 10).entries.map((entry) => entry.product.id)).toEqual(expected);
     }
+  });
+
+  it.each(['', '  KOPI ', 'élan', 'ÉLAN', 'zzz'])('of the sold-out list hold the till products whose lower-cased name holds %j', async (text) => {
+    const q = text.trim().toLowerCase();
+    const expected = (await fullList(till)).filter((entry) => q === '' || (allPages(till, 50).find((e) => e.product.id === entry.id)?.product.name ?? '').toLowerCase().includes(q));
+    const ids: string[] = [];
+    let after: ProductCursor | null = null;
+    for (let guard = 0; guard < 20; guard++) {
+      const page = readTillNamePage(t.db.connection, till, text, after, 2);
+      ids.push(...page.entries.map((entry) => entry.product.id));
+      if (page.next === null) break;
+      after = page.next;
+    }
+    expect(ids).toEqual(expected.map((entry) => entry.id));
   });
 
   it('read the till entries of given products, leaving out what the till does not sell', () => {

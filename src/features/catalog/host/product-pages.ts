@@ -155,6 +155,40 @@ export function readTillProductPage(
   };
 }
 
+/** Registers the lower case of the screens (every letter, not only ASCII as SQLite's lower() does) as an SQL function. */
+export function withLowerFunction(connection: Database.Database): void {
+  cachedOn(connection, 'catalog:lowerFunction', () =>
+    connection.function('tamboria_lower', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null)),
+  );
+}
+
+/**
+ * One page of the till's products whose name, in lower case, holds the text in lower case (the sold-out list's
+ * search); an empty text lists them all.
+ */
+export function readTillNamePage(
+  connection: Database.Database,
+  options: TillProductQueryOptions,
+  text: string,
+  after: ProductCursor | null,
+  limit: number,
+): ProductPage<TillProductEntry> {
+  withLowerFunction(connection);
+  const q = text.trim().toLowerCase();
+  const base = tillProductFilter({ ...options, search: '' });
+  const filter: TillProductFilter =
+    q === '' ? base : { ...base, conditions: [...base.conditions, 'instr(tamboria_lower(p.name), ?) > 0'], params: [...base.params, q] };
+  const keys = pageKeys(connection, filter, after, limit + 1);
+  const { sql, joinParams } = rowsStatement(filter, tileColumns);
+  const rows = readRows(connection, sql, [JSON.stringify(keys), ...joinParams]);
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    entries: shown.map((row) => tileEntry(row, filter)),
+    next: rows.length > limit && last !== undefined ? { sortOrder: last[8], name: last[1], id: last[0] } : null,
+  };
+}
+
 /** The till's entries of the given products that its filter lets through (sold and available), in list order. */
 export function readTillProductsById(
   connection: Database.Database,

@@ -31,7 +31,7 @@ import type { IdListPair, ProductVariantRow, TillProduct, TillProductEntry } fro
 import type { BundleDefinition, ProductListEntry } from '../catalog-models';
 import { findProductByCode, loadBundleDefinition, loadProductForPicker, readModifierGroupOptions } from './catalog-lookups';
 import { buildTillProductStatement, mapProductListRows, tillProductFilter } from './till-product-query';
-import { readTillProductPage, readTillProductsById } from './product-pages';
+import { readTillNamePage, readTillProductPage, readTillProductsById } from './product-pages';
 import { productPageMax } from '../product-page';
 import type { ProductPage } from '../product-page';
 import { findVoucherByCode } from './voucher-lookup';
@@ -40,6 +40,7 @@ import { findVoucherByCode } from './voucher-lookup';
  * The catalog as the till reads it:
  *   products     subscription → every entry of a filter, priced for the outlet and the cart's sales mode
  *   productPage  query        → one page of the grid's entries after a cursor (see product-pages.ts)
+ *   soldOutMenuPage query     → one page of the till's products whose name holds a text (the sold-out list)
  *   productsById query        → the entries of given products that the till sells (the suggestions' strip)
  *   productChanges subscription → a number that moves after every write the grid's entries depend on
  *   categories   subscription → live categories in chip order (inactive ones flagged)
@@ -147,6 +148,17 @@ export const tillCatalogRouter = router({
     .input(pageInput)
     .query(({ ctx, input }): ProductPage<TillProductEntry> =>
       readTillProductPage(ctx.scope.get(appDatabaseService).connection, tillOptions(ctx, input), input.after, input.limit),
+    ),
+  soldOutMenuPage: publicProcedure
+    .input(z.strictObject({ search: z.string().max(200), after: cursorInput, limit: z.number().int().min(1).max(productPageMax) }))
+    .query(({ ctx, input }): ProductPage<TillProductEntry> =>
+      readTillNamePage(
+        ctx.scope.get(appDatabaseService).connection,
+        tillOptions(ctx, { categoryId: null, favouritesOnly: false, search: '' }),
+        input.search,
+        input.after,
+        input.limit,
+      ),
     ),
   productsById: publicProcedure
     .input(z.strictObject({ ids: z.array(z.string().min(1).max(200)).max(100), salesModeId: z.string().max(200).nullable() }))
