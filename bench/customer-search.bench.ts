@@ -1,14 +1,14 @@
 import { afterAll, bench, describe } from 'vitest';
 import { AppDatabase } from '../src/core/db/app-database';
 import { openEncryptedTestDatabase } from '../src/core/db/table/test-database';
-import { listCustomers } from '../src/features/customers/host/customer-queries';
+import { listCustomerPage } from '../src/features/customers/host/customer-pages';
+import { customerPageSize } from '../src/features/customers/customer-page';
+import { median, ratioLine } from './bench-figures';
 
-// The customer list and the picker re-run the search on every keystroke, so one search is what a typed letter
-// costs. A round is the query with its rows read into summaries; the median of the measured rounds is printed.
+// The customer list and the picker read the first page again on every keystroke, so one page is what a typed letter
+// costs. Each case reads the first page at 50 000 customers and at 1 000 in the same rounds and prints the ratio.
 
-const count = 50_000;
-
-function openCustomers() {
+function openCustomers(count: number) {
   const file = openEncryptedTestDatabase();
   const db = new AppDatabase(file.db);
   const customer = db.connection.prepare('INSERT INTO customers (id, name, phone, is_active) VALUES (?, ?, ?, 1)');
@@ -39,44 +39,37 @@ function openCustomers() {
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 const cases: readonly [string, string][] = [
   ['no search (everyone)', ''],
-  ['a name', 'pelanggan 4321'],
-  ['a phone number', '0812 0432'],
+  ['a name', 'pelanggan 4'],
+  ['a phone number', '0812 000'],
   ['a name that matches nobody', 'zzz'],
 ];
 
-describe(`customer search over ${count} customers`, () => {
-  const customers = openCustomers();
-  afterAll(() => customers.close());
+const sizes = [1_000, 50_000] as const;
+const lists = new Map(sizes.map((size) => [size, openCustomers(size)]));
+const times = new Map<string, number[]>();
+
+afterAll(() => {
+  for (const [name] of cases) {
+    console.log(ratioLine(`customer list, first page, ${name}, 50 000 customers`, median(times.get(`${name} 50000`) ?? []), 'the same at 1 000', median(times.get(`${name} 1000`) ?? []), 'at most 2'));
+  }
+  for (const list of lists.values()) list.close();
+});
+
+describe('a page of the customer list', () => {
   for (const [name, search] of cases) {
-    const samples: number[] = [];
     bench(
       name,
       () => {
-        const started = performance.now();
-        listCustomers(customers.db, search);
-        samples.push(performance.now() - started);
+        for (const size of sizes) {
+          const began = performance.now();
+          listCustomerPage(lists.get(size)!.db, search, null, customerPageSize);
+          const key = `${name} ${size}`;
+          times.set(key, [...(times.get(key) ?? []), performance.now() - began]);
+        }
       },
-      {
-        iterations: 10,
-        warmupIterations: 2,
-        time: 0,
-        setup: () => {
-          samples.length = 0;
-        },
-        teardown: (_task, mode) => {
-          if (mode === 'run') {
-            process.stdout.write(`${count} customers, ${name}: median ${median(samples).toFixed(1)} ms over ${samples.length} runs\n`);
-          }
-        },
-      },
+      { iterations: 30, time: 0, warmupIterations: 0 },
     );
   }
 });

@@ -6,11 +6,15 @@ import { startReferenceServer } from '../server/reference-server';
 import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secure-storage';
 import { launchBrowser } from '../test/e2e/harness';
 import { registerBusiness, seedDeviceDatabase, startDevice } from '../test/e2e/till-device';
+import type { Page } from 'playwright-core';
+import { median, ratioLine } from './bench-figures';
 
 // The till in Chromium, on the built UI (`npm run build` first): the time from a tap on a product tile to its line
-// showing in the cart panel, over the host's cart and one WebSocket. Twenty products, one tap each, so every tap
-// adds a new line; the median of the twenty is printed.
+// showing in the cart panel, over the host's cart and one WebSocket, with 5 000 products in the catalog against the
+// same taps on a till whose catalog holds only the twenty tapped. Twenty products, one tap each, so every tap adds a
+// new line; taps alternate between the two tills and the median of each is printed.
 const TAPS = 20;
+const CATALOG = 5_000;
 
 const folders: string[] = [];
 const newFolder = (name: string) => {
@@ -20,32 +24,39 @@ const newFolder = (name: string) => {
 };
 
 const server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-const dataDir = newFolder('device');
-let host = await startDevice(dataDir, server);
 const browser = await launchBrowser();
 const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-const signUp = await context.newPage();
-await registerBusiness(signUp, host, server, 'food_stall', '0813 9999 0000');
-await signUp.close();
-await host.stop();
-const now = new Date().toISOString();
-await seedDeviceDatabase(
-  dataDir,
-  Array.from({ length: TAPS }, (_, i) => [
-    'INSERT INTO products (id, name, price, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [`p-${i}`, `Produk ${String(i).padStart(2, '0')}`, 1000 * (i + 1), i, now, now],
-  ]),
-);
-host = await startDevice(dataDir, server);
-const page = await context.newPage();
-await page.goto(host.accessUrl);
-await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-await page.goto(`${host.baseUrl}/kasir`);
-await page.getByTestId('mulai-shift').click();
-await page.getByTestId(`produk-p-${TAPS - 1}`).waitFor();
+
+/** A registered device whose catalog holds the tapped products first and then `extra` more, at its till. */
+async function tillWith(extra: number, phone: string) {
+  const dataDir = newFolder('device');
+  let host = await startDevice(dataDir, server);
+  const signUp = await context.newPage();
+  await registerBusiness(signUp, host, server, 'food_stall', phone);
+  await signUp.close();
+  await host.stop();
+  const now = new Date().toISOString();
+  const insert = 'INSERT INTO products (id, name, price, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)';
+  const rows: [string, unknown[]][] = [
+    ...Array.from({ length: TAPS }, (_, i): [string, unknown[]] => [insert, [`p-${i}`, `Produk ${String(i).padStart(2, '0')}`, 1000 * (i + 1), i, now, now]]),
+    ...Array.from({ length: extra }, (_, i): [string, unknown[]] => [insert, [`x-${i}`, `Barang ${String(i).padStart(5, '0')}`, 500 + i, 100 + (i % 50), now, now]]),
+  ];
+  await seedDeviceDatabase(dataDir, rows);
+  host = await startDevice(dataDir, server);
+  const page = await context.newPage();
+  await page.goto(host.accessUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.goto(`${host.baseUrl}/kasir`);
+  await page.getByTestId('mulai-shift').click();
+  await page.getByTestId(`produk-p-${TAPS - 1}`).waitFor();
+  return { host, page };
+}
+
+const large = await tillWith(CATALOG - TAPS, '0813 9999 0000');
+const small = await tillWith(0, '0813 9999 0001');
 
 /** One tap, timed in the page: from the click to the new line in the cart panel. */
-async function timedTap(index: number): Promise<number> {
+async function timedTap(page: Page, index: number): Promise<number> {
   return page.evaluate(
     (id) =>
       new Promise<number>((resolve) => {
@@ -66,16 +77,16 @@ async function timedTap(index: number): Promise<number> {
   );
 }
 
-const times: number[] = [];
+const times = { large: [] as number[], small: [] as number[] };
 
 afterAll(async () => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 0 ? (sorted[middle - 1]! + sorted[middle]!) / 2 : sorted[middle]!;
-  console.log(`till tap to cart line: median ${median.toFixed(1)} ms over ${sorted.length} taps (min ${sorted[0]!.toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)})`);
+  const largeMedian = median(times.large);
+  console.log(ratioLine(`till tap to cart line, ${CATALOG} products`, largeMedian, `${TAPS} products`, median(times.small), 'near 1'));
+  console.log(`till tap to cart line, ${CATALOG} products, against the 50 ms budget: ${(largeMedian / 50).toFixed(2)} (at most 1)`);
   await context.close();
   await browser.close();
-  await host.stop();
+  await large.host.stop();
+  await small.host.stop();
   await server.close();
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -86,7 +97,8 @@ describe('till', () => {
   bench(
     'tap on a product tile to its cart line',
     async () => {
-      times.push(await timedTap(times.length));
+      times.large.push(await timedTap(large.page, times.large.length));
+      times.small.push(await timedTap(small.page, times.small.length));
     },
     { iterations: TAPS, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

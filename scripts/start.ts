@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     env.TAMBORIA_EXTRA_CA_FILE = server.caFile;
   }
 
-  const host = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
+  // The host runs from its bundle (`npm run build` makes it) with plain node: nothing is compiled at start.
+  const host = spawn(process.execPath, ['--enable-source-maps', path.join(root, 'dist/host/main.js')], {
     cwd: root,
     env,
     stdio: 'inherit',

@@ -41,6 +41,19 @@ describe('newRowId', () => {
     for (const id of sameMillisecond) expect(later > id).toBe(true);
   });
 
+  it('stays a valid, distinct version 7 id across many refills of its random pool', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
+    const ids = Array.from({ length: 2000 }, () => newRowId());
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) {
+      expect(id).toMatch(canonical);
+      expect(id[14]).toBe('7');
+      expect('89ab').toContain(id[19]);
+    }
+    // No two ids share their random tail, which a pool handed out twice would produce.
+    expect(new Set(ids.map((id) => id.slice(15))).size).toBe(ids.length);
+  });
+
   it('uses random bits after the timestamp, not a counter', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
     const tails = Array.from({ length: 200 }, () => newRowId().replaceAll('-', '').slice(13));

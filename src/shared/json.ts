@@ -19,6 +19,12 @@ export function jsonValueOf(value: unknown): unknown {
 
 /** A new map from the same column names, in the same order, to `jsonValueOf` of each value. */
 export function rowToJsonMap(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  // fromEntries defines own properties, so even a column called "__proto__" stays an ordinary key.
-  return Object.fromEntries(Object.entries(row).map(([name, value]) => [name, jsonValueOf(value)]));
+  const map: Record<string, unknown> = {};
+  for (const name of Object.keys(row)) {
+    const value = jsonValueOf(row[name]);
+    // A column called "__proto__" must stay an ordinary key, which a plain assignment would not make it.
+    if (name === '__proto__') Object.defineProperty(map, name, { value, enumerable: true, writable: true, configurable: true });
+    else map[name] = value;
+  }
+  return map;
 }

@@ -155,6 +155,14 @@ describe('local wall clock', () => {
     ['2026-01-05T00:00:00Z', 'America/New_York', -5 * 60],
     ['2026-07-05T00:00:00Z', 'America/New_York', -4 * 60],
     ['1900-01-01T00:00:00Z', 'Asia/Jakarta', 7 * 60 + 7.2], // local mean time, +07:07:12
+    // Either side of the spring and autumn changes, asked in this order so the quarter hour around each change
+    // is asked first on one side and then on the other.
+    ['2025-03-30T00:59:59Z', 'Europe/Berlin', 60],
+    ['2025-03-30T01:00:00Z', 'Europe/Berlin', 120],
+    ['2025-03-30T00:50:00Z', 'Europe/Berlin', 60],
+    ['2025-10-26T01:00:00Z', 'Europe/Berlin', 60],
+    ['2025-10-26T00:59:59.999Z', 'Europe/Berlin', 120],
+    ['1924-01-01T00:00:00Z', 'Asia/Jakarta', 7 * 60 + 20], // Batavia's +07:20, not a whole quarter hour
   ])('the offset at %s in %s is %s minutes', (instant, zone, minutes) => {
     expect(timeZoneOffsetMs(iso(instant), zone)).toBe(minutes * 60_000);
   });

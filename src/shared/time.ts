@@ -155,7 +155,25 @@ function partsFormatter(zone: string): Intl.DateTimeFormat {
 /** The difference between the zone's wall clock and UTC at an instant, in milliseconds (+07:00 is 25 200 000). */
 export function timeZoneOffsetMs(instant: Date, zone: string = currentTimeZone.get()): number {
   const time = validInstant(instant).getTime();
-  const wholeSecond = Math.floor(time / 1000) * 1000;
+  // Asking Intl costs more than most of what a sale does; a zone's offset holds for a quarter hour (it changes
+  // at most twice a year, and on a quarter-hour boundary), so one answer serves the whole quarter unless the
+  // two ends of it disagree.
+  const quarter = Math.floor(time / quarterHourMs);
+  const key = `${zone}|${quarter}`;
+  const known = offsetCache.get(key);
+  if (known !== undefined) return known;
+  const first = offsetAt(quarter * quarterHourMs, zone);
+  const last = offsetAt(quarter * quarterHourMs + quarterHourMs - 1000, zone);
+  if (first !== last) return offsetAt(Math.floor(time / 1000) * 1000, zone);
+  if (offsetCache.size >= 256) offsetCache.clear();
+  offsetCache.set(key, first);
+  return first;
+}
+
+const quarterHourMs = 15 * 60_000;
+const offsetCache = new Map<string, number>();
+
+function offsetAt(wholeSecond: number, zone: string): number {
   const fields: Record<string, number> = {};
   for (const part of partsFormatter(zone).formatToParts(new Date(wholeSecond))) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);

@@ -168,10 +168,18 @@ describe('a reload', () => {
       await tab.clock.pauseAt(new Date(start.getTime() + 1000));
       await tab.reload();
       await tab.getByTestId('splash').waitFor();
-      await tab.clock.runFor(MIN_SPLASH_MS + 100);
+      // A screen's code arrives in its own file on real time, and React draws it on its own timers, which the
+      // paused clock holds: step the clock in small moves until the screen is there.
+      let moved = 0;
+      while ((await tab.getByTestId(testId).count()) === 0 && moved < MIN_SPLASH_MS + 1000) {
+        await tab.clock.runFor(50);
+        moved += 50;
+      }
+      await tab.clock.runFor(Math.max(0, MIN_SPLASH_MS + 100 - moved));
+      moved = Math.max(moved, MIN_SPLASH_MS + 100);
       await tab.getByTestId(testId).waitFor({ state: 'attached', timeout: 15_000 });
       await tab.clock.runFor(SPLASH_FADE_MS + 100);
-      expect(MIN_SPLASH_MS + SPLASH_FADE_MS + 200).toBeLessThan(MIN_SPLASH_MS + FIRST_SCREEN_WAIT_MS);
+      expect(moved + SPLASH_FADE_MS + 100).toBeLessThan(MIN_SPLASH_MS + FIRST_SCREEN_WAIT_MS);
       await tab.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
     } finally {
       await tab.close();

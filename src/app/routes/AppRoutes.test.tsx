@@ -124,7 +124,8 @@ describe('the sign-in redirect', () => {
   ])('%s (signed in: %s) lands on %s', async (entry, signedIn, landing, testId) => {
     renderApp([entry], startState(signedIn));
     await landOn(landing);
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    // A screen's code loads when its route is first drawn: on a busy machine that can take longer than a second.
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
     // No way back to the page that was refused.
     expect(router().state.historyAction).not.toBe('PUSH');
   });

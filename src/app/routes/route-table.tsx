@@ -1,49 +1,160 @@
-import {
-  authEntryPage,
-  forgotPasswordPage,
-  loginPage,
-  registerPage,
-  resetPasswordPage,
-} from '../../features/auth/ui/auth-pages';
-import { AccountSecurityScreen } from '../../features/account/ui/AccountSecurityScreen';
-import { PasswordScreen } from '../../features/account/ui/PasswordScreen';
-import { ProfileScreen } from '../../features/account/ui/ProfileScreen';
-import { BackupScreen } from '../../features/backup/ui/BackupScreen';
-import { BundleEditorScreen } from '../../features/catalog/ui/BundleEditorScreen';
-import { CatalogScreen } from '../../features/catalog/ui/CatalogScreen';
-import { ModifierGroupEditorScreen } from '../../features/catalog/ui/ModifierGroupEditorScreen';
-import { ProductUnitsScreen } from '../../features/catalog/units/ui/ProductUnitsScreen';
-import { ProductEditorScreen } from '../../features/catalog/ui/ProductEditorScreen';
-import { CustomersScreen } from '../../features/customers/ui/CustomersScreen';
-import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
-import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
-import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
-import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
-import { PromoEditorScreen } from '../../features/promotions/ui/PromoEditorScreen';
-import { PromoListScreen } from '../../features/promotions/ui/PromoListScreen';
+import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
-import { PaymentSheet } from '../../features/payment/ui/PaymentSheet';
-import { SaleFinishedScreen } from '../../features/payment/ui/SaleFinishedScreen';
-import { ProductModePricesScreen } from '../../features/sales-modes/ui/ProductModePricesScreen';
-import { SalesModeEditorScreen } from '../../features/sales-modes/ui/SalesModeEditorScreen';
-import { SalesModeListScreen } from '../../features/sales-modes/ui/SalesModeListScreen';
-import { SalesModeMenuPricesScreen } from '../../features/sales-modes/ui/SalesModeMenuPricesScreen';
-import { CashierSettingsScreen } from '../../features/settings/ui/CashierSettingsScreen';
-import { TaxChargesSettingsScreen } from '../../features/taxes/ui/TaxChargesSettingsScreen';
-import { CartScreen } from '../../features/cashier/ui/CartScreen';
-import { SoldOutScreen } from '../../features/cashier/ui/SoldOutScreen';
-import { TillShiftGate } from '../../features/shift/ui/OpenShiftScreen';
-import { OwnerPinScreen } from '../../features/staff/ui/OwnerPinScreen';
-import { SwitchUserScreen } from '../../features/staff/ui/SwitchUserScreen';
-import { UserEditorScreen } from '../../features/staff/ui/UserEditorScreen';
-import { UsersScreen } from '../../features/staff/ui/UsersScreen';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
-import type { ReactNode } from 'react';
-import type { AppRouteRecord, ScreenBuilder } from '../../ui/navigation/route-records';
+import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
+
+/**
+ * A screen whose code loads when its route is first drawn: the first page a device shows fetches only its own
+ * code, and every other screen comes in its own file behind it. Nothing is drawn while the file loads (a
+ * moment on the device's own host), so no placeholder flashes.
+ */
+function lazyScreen(load: () => Promise<ScreenBuilder>): ScreenBuilder {
+  const Page = lazy(async () => {
+    const build = await load();
+    return { default: ({ state }: { readonly state: RouteState }) => <>{build(state)}</> };
+  });
+  return (state) => (
+    <Suspense fallback={null}>
+      <Page state={state} />
+    </Suspense>
+  );
+}
+
+const auth = () => import('../../features/auth/ui/auth-pages');
+const authEntryPage = lazyScreen(async () => (await auth()).authEntryPage);
+const registerPage = lazyScreen(async () => (await auth()).registerPage);
+const loginPage = lazyScreen(async () => (await auth()).loginPage);
+const forgotPasswordPage = lazyScreen(async () => (await auth()).forgotPasswordPage);
+const resetPasswordPage = lazyScreen(async () => (await auth()).resetPasswordPage);
+const accountSecurity = lazyScreen(async () => {
+  const { AccountSecurityScreen } = await import('../../features/account/ui/AccountSecurityScreen');
+  return () => <AccountSecurityScreen />;
+});
+const password = lazyScreen(async () => {
+  const { PasswordScreen } = await import('../../features/account/ui/PasswordScreen');
+  return ({ query }) => <PasswordScreen create={query.get('buat') === '1'} />;
+});
+const profile = lazyScreen(async () => {
+  const { ProfileScreen } = await import('../../features/account/ui/ProfileScreen');
+  return () => <ProfileScreen />;
+});
+const backup = lazyScreen(async () => {
+  const { BackupScreen } = await import('../../features/backup/ui/BackupScreen');
+  return () => <BackupScreen />;
+});
+const catalog = lazyScreen(async () => {
+  const { CatalogScreen } = await import('../../features/catalog/ui/CatalogScreen');
+  return () => <CatalogScreen />;
+});
+const productEditor = lazyScreen(async () => {
+  const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
+  return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
+});
+const customers = lazyScreen(async () => {
+  const { CustomersScreen } = await import('../../features/customers/ui/CustomersScreen');
+  return () => <CustomersScreen />;
+});
+const language = lazyScreen(async () => {
+  const { LanguageScreen } = await import('../../features/language/ui/LanguageScreen');
+  return () => <LanguageScreen />;
+});
+const businessDetail = lazyScreen(async () => {
+  const { BusinessDetailScreen } = await import('../../features/outlets/ui/BusinessDetailScreen');
+  return () => <BusinessDetailScreen />;
+});
+const outlets = lazyScreen(async () => {
+  const { OutletsScreen } = await import('../../features/outlets/ui/OutletsScreen');
+  return () => <OutletsScreen />;
+});
+const paymentMethods = lazyScreen(async () => {
+  const { PaymentMethodsScreen } = await import('../../features/payment-methods/ui/PaymentMethodsScreen');
+  return () => <PaymentMethodsScreen />;
+});
+const paymentSheet = lazyScreen(async () => {
+  const { PaymentSheet } = await import('../../features/payment/ui/PaymentSheet');
+  return ({ payload }) => <PaymentSheet aboveTill={aboveTillOf(payload)} />;
+});
+const saleFinished = lazyScreen(async () => {
+  const { SaleFinishedScreen } = await import('../../features/payment/ui/SaleFinishedScreen');
+  return ({ payload }) => <SaleFinishedScreen {...finishedSaleOf(payload)} />;
+});
+const cart = lazyScreen(async () => {
+  const { CartScreen } = await import('../../features/cashier/ui/CartScreen');
+  return ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />;
+});
+const soldOut = lazyScreen(async () => {
+  const { SoldOutScreen } = await import('../../features/cashier/ui/SoldOutScreen');
+  return () => <SoldOutScreen />;
+});
+const till = lazyScreen(async () => {
+  const { TillShiftGate } = await import('../../features/shift/ui/OpenShiftScreen');
+  return () => <TillShiftGate />;
+});
+const ownerPin = lazyScreen(async () => {
+  const { OwnerPinScreen } = await import('../../features/staff/ui/OwnerPinScreen');
+  return () => <OwnerPinScreen />;
+});
+const switchUser = lazyScreen(async () => {
+  const { SwitchUserScreen } = await import('../../features/staff/ui/SwitchUserScreen');
+  return () => <SwitchUserScreen />;
+});
+const cashierSettings = lazyScreen(async () => {
+  const { CashierSettingsScreen } = await import('../../features/settings/ui/CashierSettingsScreen');
+  return () => <CashierSettingsScreen />;
+});
+const taxCharges = lazyScreen(async () => {
+  const { TaxChargesSettingsScreen } = await import('../../features/taxes/ui/TaxChargesSettingsScreen');
+  return () => <TaxChargesSettingsScreen />;
+});
+const salesModeList = lazyScreen(async () => {
+  const { SalesModeListScreen } = await import('../../features/sales-modes/ui/SalesModeListScreen');
+  return () => <SalesModeListScreen />;
+});
+const salesModeEditor = lazyScreen(async () => {
+  const { SalesModeEditorScreen } = await import('../../features/sales-modes/ui/SalesModeEditorScreen');
+  return ({ id }) => <SalesModeEditorScreen key={id ?? 'baru'} modeId={id} />;
+});
+const salesModeMenuPrices = lazyScreen(async () => {
+  const { SalesModeMenuPricesScreen } = await import('../../features/sales-modes/ui/SalesModeMenuPricesScreen');
+  return ({ id }) => <SalesModeMenuPricesScreen key={id} modeId={id ?? ''} />;
+});
+const productModePrices = lazyScreen(async () => {
+  const { ProductModePricesScreen } = await import('../../features/sales-modes/ui/ProductModePricesScreen');
+  return ({ id }) => <ProductModePricesScreen key={id} productId={id ?? ''} />;
+});
+const promoList = lazyScreen(async () => {
+  const { PromoListScreen } = await import('../../features/promotions/ui/PromoListScreen');
+  return () => <PromoListScreen />;
+});
+const promoEditor = lazyScreen(async () => {
+  const { PromoEditorScreen } = await import('../../features/promotions/ui/PromoEditorScreen');
+  return ({ id }) => <PromoEditorScreen key={id ?? 'baru'} promotionId={id} />;
+});
+const productUnits = lazyScreen(async () => {
+  const { ProductUnitsScreen } = await import('../../features/catalog/units/ui/ProductUnitsScreen');
+  return ({ id }) => <ProductUnitsScreen key={id} productId={id ?? ''} />;
+});
+const bundleEditor = lazyScreen(async () => {
+  const { BundleEditorScreen } = await import('../../features/catalog/ui/BundleEditorScreen');
+  return ({ id }) => <BundleEditorScreen key={id ?? 'baru'} bundleId={id} />;
+});
+const modifierGroupEditor = lazyScreen(async () => {
+  const { ModifierGroupEditorScreen } = await import('../../features/catalog/ui/ModifierGroupEditorScreen');
+  return ({ id }) => <ModifierGroupEditorScreen key={id ?? 'baru'} groupId={id} />;
+});
+const userEditor = lazyScreen(async () => {
+  const { UserEditorScreen } = await import('../../features/staff/ui/UserEditorScreen');
+  return ({ id }) => <UserEditorScreen key={id ?? 'baru'} userId={id} />;
+});
+const users = lazyScreen(async () => {
+  const { UsersScreen } = await import('../../features/staff/ui/UsersScreen');
+  return () => <UsersScreen />;
+});
 
 /*
  * The app's one route table. Every screen is reached by a location string built from these paths; children are
@@ -80,7 +191,7 @@ const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
 
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
 const homeBranch = laterRoot('/', 'HomeScreen', [
-  route('pin', () => <OwnerPinScreen />),
+  route('pin', ownerPin),
   later('printer', 'PrinterSettingsScreen'),
   route('daftar', authEntryPage, [
     route('baru', registerPage),
@@ -89,28 +200,25 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('sinkron', 'SyncStatusScreen'),
   later('wawasan', 'InsightsScreen'),
   later('ekspor', 'DataExportScreen'),
-  route('cadangan', () => <BackupScreen />),
+  route('cadangan', backup),
   later('notifikasi', 'NotificationInboxScreen'),
-  route('profil', () => <ProfileScreen />),
-  route('usaha', () => <BusinessDetailScreen />),
+  route('profil', profile),
+  route('usaha', businessDetail),
   later('struk', 'ReceiptTemplateScreen'),
-  route('akun', () => <AccountSecurityScreen />),
-  route('sandi', ({ query }) => <PasswordScreen create={query.get('buat') === '1'} />),
-  route('bahasa', () => <LanguageScreen />),
-  route('pengguna', () => <UsersScreen />, [
-    route('baru', () => <UserEditorScreen key="baru" userId={null} />),
-    route(':id', ({ id }) => <UserEditorScreen key={id} userId={id} />),
+  route('akun', accountSecurity),
+  route('sandi', password),
+  route('bahasa', language),
+  route('pengguna', users, [
+    route('baru', userEditor),
+    route(':id', userEditor),
   ]),
-  route('ganti-pengguna', () => <SwitchUserScreen />),
-  // Until the settings hub lands, its place shows this device's own settings (language and display).
-  route('pengaturan-kasir', () => <CashierSettingsScreen />, [
-    route('pajak', () => <TaxChargesSettingsScreen />),
-    route('metode', () => <PaymentMethodsScreen />),
-    route('cara-jual', () => <SalesModeListScreen />, [
-      route('baru', () => <SalesModeEditorScreen key="baru" modeId={null} />),
-      route(':id', ({ id }) => <SalesModeEditorScreen key={id} modeId={id} />, [
-        route('harga', ({ id }) => <SalesModeMenuPricesScreen key={id} modeId={id ?? ''} />),
-      ]),
+  route('ganti-pengguna', switchUser),
+  route('pengaturan-kasir', cashierSettings, [
+    route('pajak', taxCharges),
+    route('metode', paymentMethods),
+    route('cara-jual', salesModeList, [
+      route('baru', salesModeEditor),
+      route(':id', salesModeEditor, [route('harga', salesModeMenuPrices)]),
     ]),
   ]),
   later('bantuan', 'ContactAdminScreen'),
@@ -119,14 +227,14 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('dapur', 'KitchenDeviceScreen'),
   later('layar-pelanggan', 'CustomerDisplaySettingsScreen'),
   later('tampil-pelanggan', 'PairingCodeScreen'),
-  route('outlet', () => <OutletsScreen />),
+  route('outlet', outlets),
   later('loyalti', 'LoyaltyScreen'),
   later('ulasan', 'ReviewsScreen'),
-  route('promo', () => <PromoListScreen />, [
-    route('baru', () => <PromoEditorScreen key="baru" promotionId={null} />),
-    route(':id', ({ id }) => <PromoEditorScreen key={id} promotionId={id} />),
+  route('promo', promoList, [
+    route('baru', promoEditor),
+    route(':id', promoEditor),
   ]),
-  route('pelanggan', () => <CustomersScreen />, [
+  route('pelanggan', customers, [
     later('ulang-tahun', 'BirthdaysScreen'),
     later(':id', 'CustomerDetailScreen'),
   ]),
@@ -147,10 +255,10 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('pengaturan', 'LaundrySettingsScreen'),
     later(':id', 'LaundryOrderDetailScreen', [later('koreksi', 'LaundryCorrectionScreen')]),
   ]),
-  route('kasir', () => <TillShiftGate />, [
-    route('keranjang', ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />),
-    route('bayar', ({ payload }) => <PaymentSheet aboveTill={aboveTillOf(payload)} />),
-    route('habis', () => <SoldOutScreen />),
+  route('kasir', till, [
+    route('keranjang', cart),
+    route('bayar', paymentSheet),
+    route('habis', soldOut),
     later('bill', 'OpenBillListScreen'),
     later('pisah', 'SplitBillScreen'),
     later('shift', 'ShiftScreen', [
@@ -162,7 +270,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('riwayat', 'SalesHistoryScreen', [
       later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
     ]),
-    route('selesai', ({ payload }) => <SaleFinishedScreen {...finishedSaleOf(payload)} />),
+    route('selesai', saleFinished),
   ]),
   later('stok', 'StockOverviewScreen', [
     later('masuk', 'StockInScreen'),
@@ -175,20 +283,20 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   ]),
 ], homeBanners);
 
-const catalogBranch: BranchRootRecord = { location: '/katalog', screen: () => <CatalogScreen />, children: [
-  route('produk/baru', () => <ProductEditorScreen key="baru" productId={null} />),
-  route('produk/:id', ({ id }) => <ProductEditorScreen key={id} productId={id} />, [
+const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog, children: [
+  route('produk/baru', productEditor),
+  route('produk/:id', productEditor, [
     later('resep', 'ProductRecipeScreen'),
-    route('cara-jual', ({ id }) => <ProductModePricesScreen key={id} productId={id ?? ''} />),
-    route('satuan', ({ id }) => <ProductUnitsScreen key={id} productId={id ?? ''} />),
+    route('cara-jual', productModePrices),
+    route('satuan', productUnits),
   ]),
   later('impor', 'CatalogImportScreen'),
   later('label/varian', 'VariantLabelScreen'),
   later('label', 'PriceLabelScreen'),
-  route('paket/baru', () => <BundleEditorScreen key="baru" bundleId={null} />),
-  route('paket/:id', ({ id }) => <BundleEditorScreen key={id} bundleId={id} />),
-  route('modifier/baru', () => <ModifierGroupEditorScreen key="baru" groupId={null} />),
-  route('modifier/:id', ({ id }) => <ModifierGroupEditorScreen key={id} groupId={id} />),
+  route('paket/baru', bundleEditor),
+  route('paket/:id', bundleEditor),
+  route('modifier/baru', modifierGroupEditor),
+  route('modifier/:id', modifierGroupEditor),
 ] };
 
 const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [

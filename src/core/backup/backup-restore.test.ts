@@ -251,11 +251,23 @@ describe('restoring a backup', () => {
     staged.pragma(`key='${fresh.storage.entries.get('tamboria_db_key') ?? ''}'`);
     const extras = staged.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name").all();
     expect(extras).toEqual([
+      { type: 'trigger', name: 'trg_customer_ledger_kasbon_delete' },
+      { type: 'trigger', name: 'trg_customer_ledger_kasbon_insert' },
+      { type: 'trigger', name: 'trg_customer_ledger_kasbon_update' },
+      { type: 'trigger', name: 'trg_customers_search_delete' },
+      { type: 'trigger', name: 'trg_customers_search_insert' },
+      { type: 'trigger', name: 'trg_customers_search_update' },
+      { type: 'trigger', name: 'trg_products_name_search_delete' },
+      { type: 'trigger', name: 'trg_products_name_search_insert' },
+      { type: 'trigger', name: 'trg_products_name_search_update' },
+      { type: 'trigger', name: 'trg_stock_movements_fold_mark' },
       { type: 'trigger', name: 'trg_stock_movements_stale' },
       { type: 'trigger', name: 'trg_stock_movements_variant_stale' },
     ]);
     expect(staged.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(staged.prepare("SELECT 1 FROM pragma_table_info('products') WHERE name = 'cost_amount'").get()).toBeDefined();
+    // The name search index is built from the restored products, not left empty.
+    expect(staged.prepare('SELECT COUNT(*) FROM product_name_search_docsize').pluck().get()).toBe(2);
     staged.close();
   });
 });

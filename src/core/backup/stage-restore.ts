@@ -59,7 +59,7 @@ function currentSchemaShape(): SchemaShape {
 }
 
 const withSchema = (sql: string, schema: string) =>
-  sql.replace(/^(\s*CREATE (?:UNIQUE )?(?:TABLE|INDEX|TRIGGER) IF NOT EXISTS )/, `$1${schema}.`);
+  sql.replace(/^(\s*CREATE (?:UNIQUE |VIRTUAL )?(?:TABLE|INDEX|TRIGGER) IF NOT EXISTS )/, `$1${schema}.`);
 
 /**
  * Writes the tables of `db` into a new encrypted file with the key, table by table into this build's own table,
@@ -78,7 +78,9 @@ function writeEncryptedCopy(db: Database.Database, target: string, key: string):
         db.exec(`INSERT INTO staged.${name} (${columns}) SELECT ${columns} FROM main.${name}`);
       }
       // Indexes and triggers come after the rows: the stock triggers must not fire for rows that are only copied.
-      for (const group of schemaIndexGroups) for (const statement of group.statements) db.exec(withSchema(statement.sql, 'staged'));
+      for (const group of schemaIndexGroups) {
+        for (const statement of group.statements) db.exec(statement.sqlIn?.('staged') ?? withSchema(statement.sql, 'staged'));
+      }
       db.pragma(`staged.user_version = ${SCHEMA_VERSION}`);
     })();
   } finally {

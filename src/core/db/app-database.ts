@@ -111,6 +111,16 @@ export class AppDatabase {
     return this.connection.transaction(body).immediate();
   }
 
+  /**
+   * Runs `body` as part of the running transaction, with no savepoint of its own, or in a transaction of its own
+   * when none runs. For steps that only ever succeed or fail with their caller (a counter, an outbox batch, a
+   * stock movement): a savepoint would cost each of them a statement pair and buy nothing, since a failure of any
+   * of them fails the whole. A caller that wants to catch a step's failure and go on uses `transaction` instead.
+   */
+  atomic<T>(body: () => T): T {
+    return this.connection.inTransaction ? body() : this.transaction(body);
+  }
+
   /** Watches a query over the tables it reads; see `watchQuery`. */
   watch<T>(tables: readonly string[], query: () => T, options: WatchOptions = {}): AsyncGenerator<T, void, undefined> {
     return watchQuery(this.changes, tables, query, options);

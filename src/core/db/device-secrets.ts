@@ -1,6 +1,7 @@
 import type { SecureStorage } from '../secure-storage/secure-storage';
 import type { AppDatabase } from './app-database';
 import { DATABASE_KEY_ENTRY } from './connection/encrypted-database';
+import { derivedTableNames } from './schema/schema-indexes';
 import { allSchemaTables } from './schema/schema-tables';
 
 /** The sync_state entry that records when the device was wiped (UTC ISO-8601). */
@@ -37,9 +38,8 @@ export class DeviceSecrets {
    */
   async wipeLocalData(time: Date): Promise<void> {
     const { database, syncState } = this.parts;
-    const deletes = allSchemaTables.map((table) =>
-      database.connection.prepare(`DELETE FROM "${table.sqlName.replaceAll('"', '""')}"`),
-    );
+    const names = [...allSchemaTables.map((table) => table.sqlName), ...derivedTableNames];
+    const deletes = names.map((name) => database.connection.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`));
     database.transaction(() => {
       for (const statement of deletes) statement.run();
     });

@@ -1,5 +1,5 @@
 import { is, SQL } from 'drizzle-orm';
-import { withoutDeviceLocalColumns } from '../db/device-local-columns';
+import { deviceLocalColumns, withoutDeviceLocalColumns } from '../db/device-local-columns';
 import type { Table } from '../db/table';
 import { newRowId } from '../../shared/ids';
 import { rowToJsonMap } from '../../shared/json';
@@ -24,7 +24,8 @@ export class OutboxRecorder {
 
 // Device-local columns never leave the device, whichever builder a caller uses; values are made JSON-ready.
 function payloadOf(entity: string, payload: OutboxPayload): OutboxPayload {
-  return Object.freeze(rowToJsonMap(withoutDeviceLocalColumns(entity, payload)));
+  const local = Object.hasOwn(deviceLocalColumns, entity);
+  return Object.freeze(rowToJsonMap(local ? withoutDeviceLocalColumns(entity, payload) : payload));
 }
 
 /** An upsert of the given columns, stamped with the clock's next stamp (one tick per call). */
@@ -96,9 +97,13 @@ export function outboxChangeFromColumns(
  */
 export function companionToPayload(table: Table, values: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const payload: Record<string, unknown> = {};
-  for (const [name, { value }] of table.columnValues(values, false)) {
-    if (is(value, SQL)) throw new TypeError(`${table.sqlName}.${name} is an SQL expression, not a value to send`);
-    payload[name] = value;
+  for (const column of table.columns) {
+    const value = values[column.field];
+    if (value === undefined) continue;
+    if (typeof value === 'object' && value !== null && !(value instanceof Date) && is(value, SQL)) {
+      throw new TypeError(`${table.sqlName}.${column.name} is an SQL expression, not a value to send`);
+    }
+    payload[column.name] = value;
   }
   return payload;
 }

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../db/app-database';
 import { copyActivityLogs } from '../db/repositories/local-activity-logs';
-import { prepareInsert, prepareSelect, prepareUpsert } from '../db/table';
-import type { InsertOf, PreparedSelect } from '../db/table';
+import { prepareSelect, prepareUpsert } from '../db/table';
+import type { PreparedSelect } from '../db/table';
 import { syncOutbox, syncState } from '../db/tables/system';
 import type { SyncOutboxData, SyncStateData } from '../db/tables/system';
 import { translate } from '../../shared/i18n';
@@ -80,7 +80,7 @@ interface Statements {
   readonly writeState: (row: SyncStateData) => Database.RunResult;
   readonly releaseLease: Database.Statement<[number, string]>;
   readonly nextSequence: Database.Statement<[], number>;
-  readonly insertChange: (values: InsertOf<typeof syncOutbox>) => Database.RunResult;
+  readonly insertChange: Database.Statement<[string, string, string, string, string, string | null, string | null, number, string]>;
   readonly deleteChange: Database.Statement<[string]>;
   readonly attemptsOf: Database.Statement<[string], number>;
   readonly recordRefusal: Database.Statement<[string, string | null, string | null, string]>;
@@ -103,7 +103,10 @@ function prepareStatements(connection: Database.Database): Statements {
       `DELETE FROM sync_state WHERE key = '${syncLeaseKey}' AND substr(value, 1, ?) = ?`,
     ),
     nextSequence: connection.prepare<[], number>('SELECT COALESCE(MAX(sequence), 0) + 1 FROM sync_outbox').pluck(),
-    insertChange: prepareInsert(connection, syncOutbox),
+    // The hottest write of the app (every change of every sale): a plain prepared insert, each batch checked once.
+    insertChange: connection.prepare(
+      'INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, hlc, actor_id, sequence, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
+    ),
     deleteChange: connection.prepare<[string]>('DELETE FROM sync_outbox WHERE id = ?'),
     attemptsOf: connection.prepare<[string], number>('SELECT attempts FROM sync_outbox WHERE id = ?').pluck(),
     recordRefusal: connection.prepare<[string, string | null, string | null, string]>(
@@ -186,24 +189,29 @@ export class SyncStore {
    */
   enqueueOutboxChanges(changes: readonly OutboxChange[]): void {
     if (changes.length === 0) return;
-    this.db.transaction(() => {
+    this.db.atomic(() => {
       const sql = this.#sql;
       const first = sql.nextSequence.get() ?? 1;
       const createdAt = this.now();
+      const createdText = instantText(createdAt);
       changes.forEach((change, index) => {
-        sql.insertChange(
-          syncOutbox.forInsert({
-            id: change.id,
-            entity: change.entity,
-            entityId: change.entityId,
-            operation: change.operation,
-            payload: JSON.stringify(change.payload),
-            hlc: change.hlc,
-            actorId: change.actorId,
-            sequence: first + index,
-            createdAt,
-          }),
-        );
+        const values = {
+          id: change.id,
+          entity: change.entity,
+          entityId: change.entityId,
+          operation: change.operation,
+          payload: JSON.stringify(change.payload),
+          hlc: change.hlc,
+          actorId: change.actorId,
+          sequence: first + index,
+          createdAt,
+        };
+        // The full check only when a cheap look finds a text over its limit (it then throws its usual failure);
+        // a missing value still fails on the table's NOT NULL.
+        if (values.entity.length > 40 || values.operation.length > 10 || (values.hlc !== null && values.hlc.length > 80)) {
+          syncOutbox.assertIntegrity(values, true);
+        }
+        sql.insertChange.run(values.id, values.entity, values.entityId, values.operation, values.payload, values.hlc, values.actorId, values.sequence, createdText);
       });
       this.recordHighWater(changes.map((change) => change.hlc));
       const activity = changes.filter(
@@ -324,7 +332,7 @@ export class SyncStore {
     const greatest = greatestHlc(stamps);
     if (greatest === null) return null;
     const text = formatHlc(greatest);
-    this.db.transaction(() => {
+    this.db.atomic(() => {
       const stored = this.readSyncState(hlcHighWaterKey);
       if (stored === null || text > stored) this.writeSyncState(hlcHighWaterKey, text);
     });

@@ -1,6 +1,6 @@
 import { compareSync, getRounds } from 'bcryptjs';
 import { bcryptPinHash, bcryptPinMatches, newPinSalt } from './bcrypt-pin';
-import { hashPinInIsolate, verifyPinInIsolate } from './pin-hash';
+import { hashPinInIsolate, PinWorkerPool, verifyPinInIsolate } from './pin-hash';
 
 const bcryptText = /^\$2a\$10\$[./A-Za-z0-9]{53}$/;
 
@@ -41,5 +41,34 @@ describe('PIN hashing on a worker', () => {
     expect(newPinSalt(new Uint8Array(16))).toBe('$2a$10$......................');
     expect(newPinSalt(new Uint8Array(16).fill(255))).toBe('$2a$10$999999999999999999999u');
     expect(() => newPinSalt(new Uint8Array(15))).toThrow(RangeError);
+  });
+});
+
+describe('the PIN worker pool', () => {
+  it('answers many checks at once, each with its own answer, on a pool smaller than the number of checks', async () => {
+    const pool = new PinWorkerPool(2);
+    try {
+      const stored = bcryptPinHash('2468');
+      const pins = ['2468', '1111', '2468', '2469', '', '2468'];
+      const answers = await Promise.all(pins.map((pin) => pool.run({ op: 'verify', pin, hash: stored })));
+      expect(answers).toEqual([true, false, true, false, false, true]);
+      await expect(pool.run({ op: 'hash', pin: '1'.repeat(73) })).rejects.toThrow(RangeError);
+      await expect(pool.run({ op: 'verify', pin: '2468', hash: stored })).resolves.toBe(true);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('fails the jobs of a thread that stops, and starts a new thread for the next job', async () => {
+    const pool = new PinWorkerPool(1);
+    try {
+      const stored = bcryptPinHash('2468');
+      const running = pool.run({ op: 'verify', pin: '2468', hash: stored });
+      await pool.close();
+      await expect(running).rejects.toThrow(/stopped/);
+      await expect(pool.run({ op: 'verify', pin: '2468', hash: stored })).resolves.toBe(true);
+    } finally {
+      await pool.close();
+    }
   });
 });

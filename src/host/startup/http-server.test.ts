@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -9,6 +11,21 @@ import type { AppRouter } from './app-router';
 import type { HostStatus } from '../rpc/host-status';
 import { startHost, type RunningHost } from './start-host';
 
+const script = `console.log(${JSON.stringify('Tamboria '.repeat(200))});`;
+
+/** One GET with exactly the given Accept-Encoding: the encoding answered and the body as sent. */
+function getRaw(url: string, acceptEncoding: string): Promise<{ status: number; encoding: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
 let dataDir: string;
 let uiDir: string;
 let host: RunningHost;
@@ -17,6 +34,10 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-'));
   uiDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-ui-'));
   fs.writeFileSync(path.join(uiDir, 'index.html'), '<!doctype html><title>Tamboria</title>');
+  fs.mkdirSync(path.join(uiDir, 'assets'));
+  fs.writeFileSync(path.join(uiDir, 'assets/app.js'), script);
+  fs.writeFileSync(path.join(uiDir, 'assets/app.js.br'), brotliCompressSync(script));
+  fs.writeFileSync(path.join(uiDir, 'assets/app.js.gz'), gzipSync(script));
   host = await startHost({ env: { TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0' }, uiDir });
 });
 
@@ -57,6 +78,18 @@ describe('device host server', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>Tamboria</title>');
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('serves a built file compressed ahead for "Accept-Encoding: %s"', async (accept, encoding, decode) => {
+    const res = await getRaw(`${host.server.url}/assets/app.js`, accept);
+    expect(res.status).toBe(200);
+    expect(res.encoding).toBe(encoding);
+    expect(decode(res.body).toString('utf8')).toBe(script);
+    if (encoding !== undefined) expect(res.body.length).toBeLessThan(script.length / 4);
   });
 
   it('prints an address that carries a token kept in the data folder', async () => {

@@ -65,7 +65,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const hasUi = fs.existsSync(options.uiDir);
   if (hasUi) {
-    await app.register(fastifyStatic, { root: options.uiDir, index: 'index.html', wildcard: false });
+    // The build leaves a brotli and a gzip copy beside each file; the browser gets the one it accepts.
+    await app.register(fastifyStatic, { root: options.uiDir, index: 'index.html', wildcard: false, preCompressed: true });
     // Client-side routes (/kasir, /pengaturan/…) all load the same page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith(RPC_PATH)) return reply.sendFile('index.html');

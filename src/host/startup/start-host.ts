@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateAccessToken } from '../access-token';
@@ -9,8 +10,19 @@ import { HostRoot } from './host-root';
 
 export const DEFAULT_HOST_PORT = 4311;
 
+/** The nearest folder above a module that holds package.json: the project's root, from the sources and the bundle alike. */
+export function projectRootOf(moduleUrl: string): string {
+  let folder = path.dirname(fileURLToPath(moduleUrl));
+  while (!fs.existsSync(path.join(folder, 'package.json'))) {
+    const parent = path.dirname(folder);
+    if (parent === folder) throw new Error(`No package.json above ${fileURLToPath(moduleUrl)}`);
+    folder = parent;
+  }
+  return folder;
+}
+
 /** The built UI that the host serves: `dist/ui` at the project's root. */
-export const defaultUiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../dist/ui');
+export const defaultUiDir = path.join(projectRootOf(import.meta.url), 'dist/ui');
 
 export class HostSettingError extends Error {}
 

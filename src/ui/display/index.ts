@@ -26,5 +26,3 @@ export { SwitchSettingRow } from './SwitchSettingRow';
 export type { SwitchSettingRowProps } from './SwitchSettingRow';
 export { AmountDisplay, amountDisplayColor, LabelValueRow } from './values';
 export type { AmountDisplayProps, LabelValueRowProps } from './values';
-export { QrCodeView } from './QrCodeView';
-export type { QrCodeViewProps } from './QrCodeView';

@@ -83,6 +83,31 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(keys);
   });
 
+  it('from 61 adds the outbox indexes and the stock fold tables, keeping queued changes, levels and the sync position', () => {
+    const db = oldSchema(61);
+    for (const name of ['idx_sync_outbox_sequence', 'idx_sync_outbox_created', 'idx_sync_outbox_hlc', 'idx_stock_movements_fold']) {
+      db.exec(`DROP INDEX ${name}`);
+    }
+    db.exec('DROP TRIGGER trg_stock_movements_fold_mark');
+    db.exec('DROP TABLE stock_fold_marks');
+    db.exec('DROP TABLE stock_fold_positions');
+    db.exec(
+      "INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES ('q1', 'sales', 's1', 'insert', '{}', 1, 0, '2025-01-01T00:00:00.000Z')",
+    );
+    db.exec("INSERT INTO stock_levels (product_id, outlet_id, quantity, stale) VALUES ('p1', 'o1', 3, 0)");
+    seedSyncPosition(db);
+
+    upgradeSchema(db, 61);
+
+    const shape = schemaShape(db);
+    expect(shape.indexes).toEqual(schemaShape(fresh()).indexes);
+    expect(shape.triggers).toEqual(schemaShape(fresh()).triggers);
+    expect(tableDifference(shape, schemaShape(fresh()))).toBeNull();
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(db.prepare('SELECT id FROM sync_outbox').pluck().all()).toEqual(['q1']);
+    expect(db.prepare('SELECT quantity, stale FROM stock_levels').get()).toEqual({ quantity: 3, stale: 0 });
+  });
+
   it('from 8 adds stock_movements.authorized_by and marks every stock level stale', () => {
     const db = oldSchema(8, { columns: ['stock_movements.authorized_by'] });
     db.exec("INSERT INTO stock_levels (product_id, outlet_id, quantity, stale) VALUES ('p1', 'o1', 3, 0)");

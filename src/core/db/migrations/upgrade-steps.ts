@@ -403,4 +403,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   }),
   step(60, (c) => void ensure(c, 'sales.member_tier_name', 'sales.member_discount_percent', 'sale_items.member_discount_amount')),
   step(61, (c) => fullResetWhen(c, ensure(c, 'products.cost_amount'))),
+  // Only indexes and this device's own derived tables: nothing the server holds changes, so no sync reset.
+  step(62, (c) => groups(c, 'createOutboxIndexes', 'createProductListIndexes', 'createStockFoldTables', 'createCustomerListTables')),
 ];

@@ -4,6 +4,7 @@ import type { TestDatabase } from '../table/test-database';
 import { openEncryptedTestDatabase } from '../table/test-database';
 import { systemTables } from '../tables/system';
 import { createSchema } from './create-schema';
+import { derivedTableNames } from './schema-indexes';
 import { allSchemaTables, inSchemaOrder, schemaTableByName, schemaTableOrder } from './schema-tables';
 import { SCHEMA_VERSION } from './schema-version';
 
@@ -18,29 +19,54 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, 68 indexes, 2 triggers, version 61', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 12 triggers, version 62', () => {
     createSchema(test.db);
     const tables = master('table');
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder]);
+    const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
+    const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
+    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...derivedTableNames, ...customerSearch]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(68);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(78);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
+      'trg_products_name_search_insert',
+      'trg_products_name_search_delete',
+      'trg_products_name_search_update',
+      'trg_stock_movements_fold_mark',
+      'trg_customer_ledger_kasbon_insert',
+      'trg_customer_ledger_kasbon_delete',
+      'trg_customer_ledger_kasbon_update',
+      'trg_customers_search_insert',
+      'trg_customers_search_delete',
+      'trg_customers_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(61);
-    expect(SCHEMA_VERSION).toBe(61);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(62);
+    expect(SCHEMA_VERSION).toBe(62);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
     readSync(fd, header, 0, 16, 0);
     closeSync(fd);
     expect(header.toString('latin1')).not.toBe('SQLite format 3\0');
+  });
+
+  it.each([
+    ['the next outbox number', 'SELECT COALESCE(MAX(sequence), 0) + 1 FROM sync_outbox', [], 'idx_sync_outbox_sequence'],
+    ['the next push batch', 'SELECT id FROM sync_outbox WHERE retry_after IS NULL OR julianday(retry_after) <= julianday(?) ORDER BY sequence LIMIT ?', ['2025-01-01T00:00:00.000Z', 50], 'idx_sync_outbox_sequence'],
+    ['the oldest queued change', 'SELECT created_at FROM sync_outbox ORDER BY julianday(created_at), sequence LIMIT 1', [], 'idx_sync_outbox_created'],
+    ['the newest queued stamp', 'SELECT hlc FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY hlc DESC', [], 'idx_sync_outbox_hlc'],
+    ['the movements a stock level lacks', "SELECT id FROM stock_movements WHERE product_id = ? AND outlet_id = ? AND variant_id IS NULL AND julianday(occurred_at) >= ?", ['p', 'o', 2460000.5], 'idx_stock_movements_fold'],
+  ])('%s is read through its index, never by a scan of the table', (_, sql, params, name) => {
+    createSchema(test.db);
+    const plan = (test.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail).join(' | ');
+    expect(plan).toContain(name);
+    expect(plan).not.toMatch(/SCAN sync_outbox(?! USING)|SCAN stock_movements(?! USING)/);
   });
 
   it('the activity log range filter uses the expression index', () => {

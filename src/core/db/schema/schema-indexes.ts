@@ -7,6 +7,8 @@ export interface SchemaStatement {
   readonly tables: readonly string[];
   /** A table that must already exist in the database file for the statement to run (an upgrade may lack it). */
   readonly whenTableExists?: string;
+  /** The statement for an attached schema, for one that names tables beyond its own CREATE (a rebuild). */
+  readonly sqlIn?: (schema: string) => string;
 }
 
 /** A named group of idempotent index and trigger statements, run one after another in order. */
@@ -58,6 +60,178 @@ const variantStockStaleTrigger: SchemaStatement = {
     END`,
   tables: ['stock_movements', 'variant_stock_levels'],
 };
+
+/*
+ * Stored positions of the stock fold, this device's own derived data like the levels themselves (never synced,
+ * never part of a backup's business data: a copy without them only refolds once more). A mark per level tells
+ * from where the movements inserted since its last fold must be folded in: the trigger lowers it to each new
+ * movement's time, so a movement later than the level folds on from the level, and an older one from the last
+ * stored position before it, never from the first movement. Positions are kept every few hundred movements.
+ */
+const stockFoldMarksTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS stock_fold_marks (
+    product_id TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    variant_key TEXT NOT NULL,
+    refold_jd REAL,
+    folded_since INTEGER NOT NULL DEFAULT 0,
+    level_movement_id TEXT,
+    PRIMARY KEY (product_id, outlet_id, variant_key)
+  ) WITHOUT ROWID`,
+  tables: ['stock_movements'],
+};
+
+const stockFoldPositionsTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS stock_fold_positions (
+    product_id TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    variant_key TEXT NOT NULL,
+    occurred_jd REAL NOT NULL,
+    movement_id TEXT NOT NULL,
+    occurred_at TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    avg_cost INTEGER,
+    PRIMARY KEY (product_id, outlet_id, variant_key, occurred_jd, movement_id)
+  ) WITHOUT ROWID`,
+  tables: ['stock_movements'],
+};
+
+// An unreadable time lowers the mark below every position, so the next read replays the whole history.
+const stockFoldTrigger: SchemaStatement = {
+  sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_fold_mark
+    AFTER INSERT ON stock_movements
+    BEGIN
+      UPDATE stock_fold_marks
+      SET refold_jd = MIN(COALESCE(refold_jd, 1e18), COALESCE(julianday(NEW.occurred_at), -1))
+      WHERE product_id = NEW.product_id AND outlet_id = NEW.outlet_id AND variant_key = COALESCE(NEW.variant_id, '');
+    END`,
+  tables: ['stock_movements'],
+};
+
+/*
+ * "Contains" search over product names through a trigram index, so a search's first page costs what its matches
+ * cost, not a pass over the catalog. The index only proposes candidates (it folds case more widely than LIKE does);
+ * the list's own LIKE on the name then decides, so what a search finds is exactly what LIKE finds. The index follows
+ * the products table through its triggers; an upgrade or a restored copy builds it from the rows.
+ */
+const productNameSearch: readonly SchemaStatement[] = [
+  {
+    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS product_name_search USING fts5(name, content='products', content_rowid='rowid', tokenize='trigram')",
+    tables: ['products'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_insert AFTER INSERT ON products BEGIN
+      INSERT INTO product_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+    END`,
+    tables: ['products'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_delete AFTER DELETE ON products BEGIN
+      INSERT INTO product_name_search (product_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+    END`,
+    tables: ['products'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_update AFTER UPDATE OF name ON products BEGIN
+      INSERT INTO product_name_search (product_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+      INSERT INTO product_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+    END`,
+    tables: ['products'],
+  },
+  {
+    sql: "INSERT INTO product_name_search (product_name_search) VALUES ('rebuild')",
+    tables: ['products'],
+    sqlIn: (schema) => `INSERT INTO ${schema}.product_name_search (product_name_search) VALUES ('rebuild')`,
+  },
+];
+
+/*
+ * Each customer's kasbon balance, kept beside the ledger by its triggers (a new, changed or removed entry moves
+ * it), so the customer list can be read in its order (those who owe first, then by name) a page at a time instead of
+ * summing every ledger for every customer. Derived like the stock positions: rebuilt from the ledger when made.
+ */
+/** A phone as the customer search compares it: without its spaces, "-" and "+". */
+function phoneDigits(row: string): string {
+  return `replace(replace(replace(${row}.phone, ' ', ''), '-', ''), '+', '')`;
+}
+
+const customerKasbon: readonly SchemaStatement[] = [
+  {
+    sql: 'CREATE TABLE IF NOT EXISTS customer_kasbon (customer_id TEXT NOT NULL PRIMARY KEY, balance INTEGER NOT NULL) WITHOUT ROWID',
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: 'CREATE INDEX IF NOT EXISTS idx_customer_kasbon_owing ON customer_kasbon (customer_id) WHERE balance > 0',
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_insert AFTER INSERT ON customer_ledger BEGIN
+      INSERT INTO customer_kasbon (customer_id, balance) SELECT NEW.customer_id, 0
+      WHERE NOT EXISTS (SELECT 1 FROM customer_kasbon WHERE customer_id = NEW.customer_id);
+      UPDATE customer_kasbon SET balance = balance + NEW.amount WHERE customer_id = NEW.customer_id;
+    END`,
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_delete AFTER DELETE ON customer_ledger BEGIN
+      UPDATE customer_kasbon SET balance = balance - OLD.amount WHERE customer_id = OLD.customer_id;
+    END`,
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_update AFTER UPDATE OF customer_id, amount ON customer_ledger BEGIN
+      UPDATE customer_kasbon SET balance = balance - OLD.amount WHERE customer_id = OLD.customer_id;
+      INSERT INTO customer_kasbon (customer_id, balance) SELECT NEW.customer_id, 0
+      WHERE NOT EXISTS (SELECT 1 FROM customer_kasbon WHERE customer_id = NEW.customer_id);
+      UPDATE customer_kasbon SET balance = balance + NEW.amount WHERE customer_id = NEW.customer_id;
+    END`,
+    tables: ['customer_ledger'],
+  },
+  {
+    sql: 'DELETE FROM customer_kasbon; INSERT INTO customer_kasbon (customer_id, balance) SELECT customer_id, SUM(amount) FROM customer_ledger GROUP BY customer_id',
+    tables: ['customer_ledger'],
+    sqlIn: (schema) =>
+      `DELETE FROM ${schema}.customer_kasbon; INSERT INTO ${schema}.customer_kasbon (customer_id, balance) SELECT customer_id, SUM(amount) FROM ${schema}.customer_ledger GROUP BY customer_id`,
+  },
+  {
+    sql: 'CREATE INDEX IF NOT EXISTS idx_customers_list_order ON customers (name COLLATE NOCASE, id) WHERE deleted_at IS NULL',
+    tables: ['customers'],
+  },
+  // Candidates for a search whose matches are few: names and the phones' digits (as the list compares them) through
+  // a trigram index, which only narrows what the list's own condition then decides.
+  {
+    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS customer_search USING fts5(name, phone_digits, tokenize='trigram')",
+    tables: ['customers'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customers_search_insert AFTER INSERT ON customers BEGIN
+      INSERT INTO customer_search (rowid, name, phone_digits) VALUES (NEW.rowid, NEW.name, ${phoneDigits('NEW')});
+    END`,
+    tables: ['customers'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customers_search_delete AFTER DELETE ON customers BEGIN
+      DELETE FROM customer_search WHERE rowid = OLD.rowid;
+    END`,
+    tables: ['customers'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_customers_search_update AFTER UPDATE OF name, phone ON customers BEGIN
+      DELETE FROM customer_search WHERE rowid = OLD.rowid;
+      INSERT INTO customer_search (rowid, name, phone_digits) VALUES (NEW.rowid, NEW.name, ${phoneDigits('NEW')});
+    END`,
+    tables: ['customers'],
+  },
+  {
+    sql: `DELETE FROM customer_search; INSERT INTO customer_search (rowid, name, phone_digits) SELECT rowid, name, ${phoneDigits('customers')} FROM customers`,
+    tables: ['customers'],
+    sqlIn: (schema) =>
+      `DELETE FROM ${schema}.customer_search; INSERT INTO ${schema}.customer_search (rowid, name, phone_digits) SELECT rowid, name, ${phoneDigits('customers')} FROM ${schema}.customers`,
+  },
+];
+
+/** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
+export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon'];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -197,6 +371,34 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_preorder_items_preorder ON preorder_items (preorder_id)'),
     index('CREATE INDEX IF NOT EXISTS idx_preorder_events_preorder ON preorder_events (preorder_id)'),
   ),
+  group(
+    'createOutboxIndexes',
+    // The next outbox number (MAX), the push's batches (in sequence order), the oldest change and the newest stamp
+    // each read one end of an index, so a week of unsent sales costs a save no more than an empty queue does.
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_sequence ON sync_outbox (sequence)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_created ON sync_outbox (julianday(created_at), sequence)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_hlc ON sync_outbox (hlc) WHERE hlc IS NOT NULL'),
+  ),
+  group(
+    'createProductListIndexes',
+    // The product lists' order (sort order, name without regard to case, id), whole, by category and for the
+    // favourites, so a page after a cursor reads its rows off an index instead of sorting the catalog.
+    index('CREATE INDEX IF NOT EXISTS idx_products_list_order ON products (sort_order, name COLLATE NOCASE, id, deleted_at, is_active, is_favorite)'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_category_order ON products (category_id, sort_order, name COLLATE NOCASE, id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_favourite_order ON products (sort_order, name COLLATE NOCASE, id) WHERE is_favorite = 1'),
+    index('CREATE INDEX IF NOT EXISTS idx_products_sku ON products (sku)'),
+    ...productNameSearch,
+  ),
+  group(
+    'createStockFoldTables',
+    stockFoldMarksTable,
+    stockFoldPositionsTable,
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_stock_movements_fold ON stock_movements (product_id, outlet_id, variant_id, julianday(occurred_at))',
+    ),
+    stockFoldTrigger,
+  ),
+  group('createCustomerListTables', ...customerKasbon),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -184,12 +184,16 @@ function TillBody() {
     if (code !== null) await picking.addScannedCode(code);
   };
 
+  // The cart is read when the minus is pressed, so the callback stays the same and a tap redraws only its own tile.
+  const cartRef = useRef(cart);
+  cartRef.current = cart;
   const onMinus = useCallback(
     (productId: string) => {
-      const line = [...(cart?.lines ?? [])].reverse().find((candidate) => candidate.productId === productId && candidate.orderSource === null);
+      const lines = cartRef.current?.lines ?? [];
+      const line = [...lines].reverse().find((candidate) => candidate.productId === productId && candidate.orderSource === null);
       if (line !== undefined) void flows.decrement(line);
     },
-    [cart, flows],
+    [flows],
   );
 
   const total = view?.totals.total ?? 0;

@@ -4,13 +4,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import type { ProductStockSummary } from '../../stock/stock-summary';
 import type { TillProductEntry } from '../till/pick-sheets';
 import { chooseSuggestions, suggestionAnchor } from '../till/suggestions';
+import { useStockOf } from '../../stock/ui/use-stock-of';
 import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
 import { AddIcon } from './till-icons';
@@ -43,19 +44,28 @@ export function FrequentlyBoughtStrip({ onPick }: { readonly onPick: (entry: Til
   const candidates =
     useQuery(trpc.cart.coPurchaseIds.queryOptions({ productId: anchor ?? '' }, { enabled: anchor !== null, staleTime: Infinity, gcTime: 0 })).data ??
     noCandidates;
-  const products = useSubscription(
-    trpc.tillCatalog.products.subscriptionOptions(
-      { categoryId: null, favouritesOnly: false, search: '', salesModeId: view?.salesMode?.id ?? null },
-      { enabled: anchor !== null && candidates.length > 0 },
-    ),
+  // Only the candidates' own entries, read again after every write the till's products depend on.
+  const salesModeId = view?.salesMode?.id ?? null;
+  const changes = useSubscription(
+    trpc.tillCatalog.productChanges.subscriptionOptions({ salesModeId }, { enabled: anchor !== null && candidates.length > 0 }),
   ).data;
-  const stock = useSubscription(trpc.stock.summaries.subscriptionOptions(undefined, { enabled: anchor !== null && candidates.length > 0 })).data;
+  const products = useQuery(
+    trpc.tillCatalog.productsById.queryOptions(
+      { ids: [...candidates].slice(0, 100), salesModeId },
+      { enabled: anchor !== null && candidates.length > 0, staleTime: 0 },
+    ),
+  );
+  const refetchProducts = products.refetch;
+  useEffect(() => {
+    if (changes !== undefined && candidates.length > 0) void refetchProducts();
+  }, [changes, candidates.length, refetchProducts]);
+  const stock = useStockOf(candidates, anchor !== null);
 
   const offer = useMemo(() => {
     if (anchor === null || candidates.length === 0) return [];
-    const index = new Map((products ?? []).map((entry) => [entry.product.id, entry] as const));
-    return chooseSuggestions(lines, candidates, index, { soldOutProducts: till.soldOutProducts }, stockByProduct(stock ?? []));
-  }, [anchor, candidates, lines, products, stock, till.soldOutProducts]);
+    const index = new Map((products.data ?? []).map((entry) => [entry.product.id, entry] as const));
+    return chooseSuggestions(lines, candidates, index, { soldOutProducts: till.soldOutProducts }, stockByProduct([...stock.values()]));
+  }, [anchor, candidates, lines, products.data, stock, till.soldOutProducts]);
 
   if (offer.length === 0) return null;
   const title = translate('Sering dibeli bersama');

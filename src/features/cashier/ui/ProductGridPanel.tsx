@@ -6,6 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -15,7 +16,12 @@ import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { SkeletonGrid } from '../../../ui/display';
+import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
+import { autoFillColumns, VirtualGrid } from '../../../ui/lists/VirtualGrid';
+import type { ProductCursor } from '../../catalog/product-page';
+import { productPageSize } from '../../catalog/product-page';
 import { sumQuantities } from '../../../shared/quantity';
+import { useStockOf } from '../../stock/ui/use-stock-of';
 import { useTillCart } from './till-cart-context';
 import { useTillData } from './till-data';
 import { AppStatusBanners } from '../../app-update/ui/AppStatusBanners';
@@ -35,6 +41,9 @@ export interface ProductGridPanelProps {
   readonly onMinus: (productId: string) => void;
 }
 
+// Tiles at least 140 wide with 10 between them, as many as the width holds.
+const tileColumns = autoFillColumns(140, 10);
+
 interface Filter {
   readonly categoryId: string | null;
   readonly favouritesOnly: boolean;
@@ -48,27 +57,45 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
   const { view, cart } = useTillCart();
   const [filter, setFilter] = useState<Filter>({ categoryId: null, favouritesOnly: false });
   const salesModeId = view?.salesMode?.id ?? null;
-  const results = useSubscription(
-    trpc.tillCatalog.products.subscriptionOptions({ categoryId: filter.categoryId, favouritesOnly: filter.favouritesOnly, search, salesModeId }),
+  const client = useTRPCClient();
+  // The grid reads its products a page at a time; every write they depend on moves `changes`, and then only the
+  // pages in view are read again.
+  const changes = useSubscription(trpc.tillCatalog.productChanges.subscriptionOptions({ salesModeId })).data;
+  const results = useKeysetPages<TillProductEntry, ProductCursor>(
+    JSON.stringify([filter.categoryId, filter.favouritesOnly, search, salesModeId]),
+    changes,
+    (after) =>
+      client.tillCatalog.productPage.query({
+        categoryId: filter.categoryId,
+        favouritesOnly: filter.favouritesOnly,
+        search,
+        salesModeId,
+        after,
+        limit: productPageSize,
+      }),
   );
-  const favourites = useSubscription(
-    trpc.tillCatalog.products.subscriptionOptions({ categoryId: null, favouritesOnly: true, search: '', salesModeId }),
-  ).data;
+  const favourites = useQuery(
+    trpc.tillCatalog.productPage.queryOptions(
+      { categoryId: null, favouritesOnly: true, search: '', salesModeId, after: null, limit: 1 },
+      { staleTime: 0 },
+    ),
+  );
+  const refetchFavourites = favourites.refetch;
+  useEffect(() => {
+    if (changes !== undefined) void refetchFavourites();
+  }, [changes, refetchFavourites]);
   const categories = useSubscription(trpc.tillCatalog.categories.subscriptionOptions()).data ?? [];
-  const stockList = useSubscription(trpc.stock.summaries.subscriptionOptions()).data;
-  // The product's own row: a variant product's per-variant rows are not what its tile shows.
-  const stockOf = useMemo(
-    () => new Map((stockList ?? []).filter((summary) => summary.variantId === null).map((summary) => [summary.productId, summary])),
-    [stockList],
-  );
-  // While a new filter loads, the last results stay on screen so the grid never blanks between keystrokes.
-  const last = useRef<readonly TillProductEntry[] | null>(null);
-  const current: readonly TillProductEntry[] | null = results.data ?? null;
-  if (current !== null) last.current = current;
-  const entries = current ?? last.current;
+
+  // While a new filter loads, the last results stay on screen so the grid never blanks between keystrokes; only the
+  // new filter's own first page counts as the results of a submitted code.
+  const entries = results.rows;
+  const current: readonly TillProductEntry[] | null = results.current ? results.rows : null;
+  // The stock of the products the grid holds, not of the whole catalog.
+  const trackedIds = useMemo(() => (entries ?? []).filter((entry) => entry.product.trackStock).map((entry) => entry.product.id), [entries]);
+  const stockOf = useStockOf(trackedIds);
 
   const activeCategories = categories.filter((category) => category.isActive);
-  const hasFavourites = (favourites?.length ?? 0) > 0;
+  const hasFavourites = (favourites.data?.entries.length ?? 0) > 0;
   const terms = till.itemTerms;
 
   const inCart = useMemo(() => {
@@ -89,7 +116,6 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
           (terms === 'service' ? translate('Semua layanan') : translate('Semua produk')));
 
   const pick = useCallback((entry: TillProductEntry) => void picking.pickProduct(entry), [picking]);
-  const client = useTRPCClient();
   const store = useStore();
   const soldOutRef = useRef(till.soldOutProducts);
   soldOutRef.current = till.soldOutProducts;
@@ -190,56 +216,67 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
       )}
       <AppStatusBanners compact spacing="0 16px 8px" />
       <FrequentlyBoughtStrip onPick={pick} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '0 16px 96px' }}>
-        {entries === null ? (
-          <SkeletonGrid />
-        ) : entries.length === 0 && search === '' ? (
-          <Box sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-            <Typography variant="titleMedium">
-              {terms === 'service' ? translate('Belum ada layanan aktif') : translate('Belum ada produk aktif')}
-            </Typography>
-            <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-              {terms === 'menu'
-                ? translate('Isi menu di katalog, lalu kembali ke sini.')
-                : terms === 'service'
-                  ? translate('Isi layanan di katalog, lalu kembali ke sini.')
-                  : translate('Isi produk di katalog, lalu kembali ke sini.')}
-            </Typography>
-            <Button variant="outlined" onClick={() => navigation.go('/katalog')}>
-              {translate('Buka katalog')}
-            </Button>
-          </Box>
-        ) : entries.length === 0 ? (
-          <Box sx={{ textAlign: 'center', pt: 6 }}>
-            <Typography variant="titleMedium">{translate('Tidak ada yang cocok')}</Typography>
-            <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-              {terms === 'service'
-                ? translate('Tidak ada layanan aktif bernama "{q}".', { q: search })
-                : translate('Tidak ada produk aktif bernama "{q}".', { q: search })}
-            </Typography>
-          </Box>
-        ) : (
-          <>
+      {entries !== null && entries.length > 0 ? (
+        <VirtualGrid
+          testId="grid-produk"
+          items={entries}
+          itemKey={(entry) => entry.product.id}
+          columnsFor={tileColumns}
+          estimateRowHeight={104}
+          gap={10}
+          padding={{ x: 16, bottom: 96 }}
+          hasMore={results.hasMore}
+          onNeedMore={results.loadMore}
+          onVisible={results.setVisible}
+          header={
             <Typography variant="titleSmall" sx={{ fontWeight: 700, py: 1 }} data-testid="judul-grid">
               {title}
             </Typography>
-            <Box data-testid="grid-produk" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: '10px' }}>
-              {entries.map((entry) => (
-                <ProductTile
-                  key={entry.product.id}
-                  entry={entry}
-                  inCart={inCart.get(entry.product.id) ?? 0}
-                  soldOut={till.soldOutProducts.has(entry.product.id)}
-                  stock={entry.product.trackStock ? (stockOf.get(entry.product.id) ?? null) : null}
-                  onPick={pick}
-                  onMinus={onMinus}
-                  onLongPress={onLongPress}
-                />
-              ))}
+          }
+          renderItem={(entry) => (
+            <ProductTile
+              entry={entry}
+              inCart={inCart.get(entry.product.id) ?? 0}
+              soldOut={till.soldOutProducts.has(entry.product.id)}
+              stock={entry.product.trackStock ? (stockOf.get(entry.product.id) ?? null) : null}
+              onPick={pick}
+              onMinus={onMinus}
+              onLongPress={onLongPress}
+            />
+          )}
+        />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '0 16px 96px' }}>
+          {entries === null ? (
+            <SkeletonGrid />
+          ) : search === '' ? (
+            <Box sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+              <Typography variant="titleMedium">
+                {terms === 'service' ? translate('Belum ada layanan aktif') : translate('Belum ada produk aktif')}
+              </Typography>
+              <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+                {terms === 'menu'
+                  ? translate('Isi menu di katalog, lalu kembali ke sini.')
+                  : terms === 'service'
+                    ? translate('Isi layanan di katalog, lalu kembali ke sini.')
+                    : translate('Isi produk di katalog, lalu kembali ke sini.')}
+              </Typography>
+              <Button variant="outlined" onClick={() => navigation.go('/katalog')}>
+                {translate('Buka katalog')}
+              </Button>
             </Box>
-          </>
-        )}
-      </Box>
+          ) : (
+            <Box sx={{ textAlign: 'center', pt: 6 }}>
+              <Typography variant="titleMedium">{translate('Tidak ada yang cocok')}</Typography>
+              <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+                {terms === 'service'
+                  ? translate('Tidak ada layanan aktif bernama "{q}".', { q: search })
+                  : translate('Tidak ada produk aktif bernama "{q}".', { q: search })}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -86,3 +86,23 @@ describe('the long press of a till tile', () => {
     expect(screen.queryByTestId('stok-teh')).toBeNull();
   });
 });
+
+describe('the till grid over a large catalog', () => {
+  beforeEach(() => {
+    const insert = page.sync.db.connection.prepare('INSERT INTO products (id, name, price, track_stock, sort_order) VALUES (?, ?, ?, 0, ?)');
+    page.sync.db.transaction(() => {
+      for (let i = 0; i < 300; i++) insert.run(`p${String(i).padStart(3, '0')}`, `Barang ${String(i).padStart(3, '0')}`, 1000 + i, i);
+    });
+  });
+
+  it('draws only the tiles near the view, and a price change of one in view shows at once', async () => {
+    openGrid();
+    expect(await screen.findByTestId('produk-p000')).toBeInTheDocument();
+    const drawn = screen.getAllByTestId(/^produk-p\d{3}$/).length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(300);
+    expect(screen.queryByTestId('produk-p299')).toBeNull();
+    page.sync.db.connection.prepare("UPDATE products SET price = 98765 WHERE id = 'p002'").run();
+    await waitFor(() => expect(screen.getByTestId('harga-p002')).toHaveTextContent('98.765'));
+  });
+});

@@ -18,6 +18,15 @@ import { unitsRouter } from '../units/host/units-router';
 import { bundleRouter } from './bundle-router';
 import { catalogRepositoryService } from './catalog-services';
 import { modifierGroupRouter } from './modifier-group-router';
+import { countCatalogProducts, readCatalogProductPage } from './catalog-product-pages';
+import type { CatalogListQuery } from './catalog-product-pages';
+import { tillProductFilter } from './till-product-query';
+import { catalogFilters } from '../catalog-screen-model';
+import type { ProductListEntry } from '../catalog-models';
+import { productPageMax } from '../product-page';
+import type { ProductPage } from '../product-page';
+import { needsStockAttention } from '../../stock/stock-summary';
+import { stockListTables } from '../../stock/host/stock-repository';
 import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './product-loading';
 import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-writer';
@@ -51,6 +60,20 @@ async function refusalsAsRpcErrors<T>(run: () => Promise<T>): Promise<T> {
 
 function businessTypeOf(ctx: RpcContext): BusinessType | null {
   return businessTypeFromCode(loadBusinessType(ctx.scope.get(appDatabaseService)));
+}
+
+const cursorInput = z.strictObject({ sortOrder: z.number().int(), name: z.string().max(500), id: z.string().min(1).max(200) }).nullable();
+const catalogListInput = z.strictObject({ categoryId: z.string().max(200).nullable(), search: z.string().max(200), filter: z.enum(catalogFilters) });
+
+/** The query of the catalog's list; for the stock filter, with the products whose stock needs attention now. */
+function catalogQuery(ctx: RpcContext, input: z.infer<typeof catalogListInput>): CatalogListQuery {
+  if (input.filter !== 'menipis') return input;
+  const outletId = sessionOutletId(ctx.scope.get(sessionService).get());
+  const summaries = outletId === null ? [] : ctx.scope.get(stockRepositoryService).loadProductStockSummaries(outletId);
+  const attentionIds = summaries
+    .filter((summary) => summary.variantId === null && (needsStockAttention(summary) || summary.quantity <= 0))
+    .map((summary) => summary.productId);
+  return { ...input, attentionIds };
 }
 
 function watchOptions(signal: AbortSignal | undefined) {
@@ -136,6 +159,23 @@ export const catalogRouter = router({
   modifierGroups: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(catalogRepositoryService).watchModifierGroups(watchOptions(signal));
   }),
+  productPage: publicProcedure
+    .input(catalogListInput.extend({ after: cursorInput, limit: z.number().int().min(1).max(productPageMax) }))
+    .query(({ ctx, input }): ProductPage<ProductListEntry> =>
+      readCatalogProductPage(ctx.scope.get(appDatabaseService).connection, catalogQuery(ctx, input), input.after, input.limit),
+    ),
+  productCount: publicProcedure
+    .input(catalogListInput)
+    .query(({ ctx, input }): number => countCatalogProducts(ctx.scope.get(appDatabaseService).connection, catalogQuery(ctx, input))),
+  productChanges: publicProcedure
+    .input(z.strictObject({ filter: z.enum(catalogFilters) }))
+    .subscription(async function* ({ ctx, input, signal }) {
+      const db = ctx.scope.get(appDatabaseService);
+      // The stock filter follows the stock too; the others only the catalog's own tables.
+      const tables = [...tillProductFilter({}).tables, ...(input.filter === 'menipis' ? stockListTables : [])];
+      let version = 0;
+      for await (const _ of db.watchTrigger('SELECT 1 AS catalog_product_list_trigger', tables, watchOptions(signal))) yield version++;
+    }),
   products: publicProcedure.input(z.object({ categoryId: z.string().nullable() })).subscription(async function* ({ ctx, input, signal }) {
     // Inactive products too: the owner's list shows everything that is not deleted.
     yield* ctx.scope.get(catalogRepositoryService).tillProductQuery({ categoryId: input.categoryId }, watchOptions(signal));

@@ -35,19 +35,47 @@ const baseTables = [
   'product_units',
 ] as const;
 
+/** The joins, conditions and their parameters (in placeholder order) that every product list of the options shares. */
+export interface TillProductFilter {
+  readonly joins: readonly string[];
+  readonly conditions: readonly string[];
+  readonly params: readonly string[];
+  readonly tables: readonly string[];
+  readonly outletId: string | null;
+  readonly salesMode: SalesMode | null;
+  /** The trimmed search text; its condition is each list's own (see `searchPattern`), not among `conditions`. */
+  readonly search: string;
+}
+
+/** The LIKE pattern of a search: the text between two "%", with "\\", "%" and "_" matching themselves. */
+export function searchPattern(search: string): string {
+  return `%${escapeLikePattern(search)}%`;
+}
+
 /**
- * The product list statement for the options: every value is bound, never spliced. The outlet's and the mode's
- * override rows are joined through a sub-select that picks the one with the greatest id, so a product yields one
- * row however many override rows it has; the counts are correlated sub-selects.
+ * The filter of the options: every value is bound, never spliced. The outlet's and the mode's override rows are
+ * joined through a sub-select that picks the one with the greatest id, so a product yields one row however many
+ * override rows it has.
  */
-export function buildTillProductStatement(options: TillProductQueryOptions = {}): TillProductStatement {
+export function tillProductFilter(options: TillProductQueryOptions = {}): TillProductFilter {
   const outletId = options.outletId ?? null;
   const salesMode = options.salesMode ?? null;
   const search = (options.search ?? '').trim();
   const conditions = ['p.deleted_at IS NULL'];
   const params: string[] = [];
-  if (outletId !== null) params.push(outletId);
-  if (salesMode !== null) params.push(salesMode.id);
+  const joins = ['LEFT JOIN categories c ON c.id = p.category_id AND c.deleted_at IS NULL'];
+  if (outletId !== null) {
+    joins.push(
+      'LEFT JOIN product_outlet_prices po ON po.id = (SELECT x.id FROM product_outlet_prices x WHERE x.product_id = p.id AND x.outlet_id = ? AND x.deleted_at IS NULL ORDER BY x.id DESC LIMIT 1)',
+    );
+    params.push(outletId);
+  }
+  if (salesMode !== null) {
+    joins.push(
+      'LEFT JOIN product_sales_mode_prices sm ON sm.id = (SELECT y.id FROM product_sales_mode_prices y WHERE y.product_id = p.id AND y.variant_id IS NULL AND y.sales_mode_id = ? AND y.deleted_at IS NULL ORDER BY y.id DESC LIMIT 1)',
+    );
+    params.push(salesMode.id);
+  }
   if (options.categoryId != null) {
     conditions.push('p.category_id = ?');
     params.push(options.categoryId);
@@ -58,13 +86,37 @@ export function buildTillProductStatement(options: TillProductQueryOptions = {})
     if (salesMode !== null) conditions.push('COALESCE(sm.is_available, 1) = 1');
   }
   if (options.favouritesOnly === true) conditions.push('p.is_favorite = 1');
-  if (search !== '') {
+  const tables = salesMode !== null ? [...baseTables, 'product_sales_mode_prices'] : [...baseTables];
+  return { joins, conditions, params, tables, outletId, salesMode, search };
+}
+
+/** The select list after the product's own columns: category name, the two counts, the outlet's and mode's prices. */
+export function productListExtras(filter: Pick<TillProductFilter, 'outletId' | 'salesMode'>): string {
+  return [
+    'c.name AS category_name',
+    '(SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id AND v.deleted_at IS NULL AND v.is_active = 1) AS variant_count',
+    '(SELECT COUNT(*) FROM product_modifier_groups l JOIN modifier_groups g ON g.id = l.modifier_group_id ' +
+      'WHERE l.product_id = p.id AND l.deleted_at IS NULL AND g.deleted_at IS NULL AND g.is_active = 1) AS modifier_group_count',
+    `${filter.outletId !== null ? 'po.price' : 'NULL'} AS outlet_price`,
+    `${filter.salesMode !== null ? 'sm.price' : 'NULL'} AS mode_price`,
+  ].join(', ');
+}
+
+/** The product list statement for the options: the whole list in its order (see `tillProductFilter`). */
+export function buildTillProductStatement(options: TillProductQueryOptions = {}): TillProductStatement {
+  const filter = tillProductFilter(options);
+  const conditions = [...filter.conditions];
+  const params = [...filter.params];
+  if (filter.search !== '') {
     conditions.push(
       "(p.name LIKE ? ESCAPE '\\' OR p.sku = ? OR p.barcode = ? OR EXISTS (SELECT 1 FROM product_units u WHERE u.product_id = p.id AND u.barcode = ? AND u.deleted_at IS NULL AND u.is_active = 1))",
     );
     // Codes match exactly as typed (trimmed): a barcode with capitals is found by the same capitals.
-    params.push(`%${escapeLikePattern(search)}%`, search, search, search);
+    params.push(searchPattern(filter.search), filter.search, filter.search, filter.search);
   }
+  const [categoryJoin, ...overrideJoins] = filter.joins;
+  const outletJoin = filter.outletId !== null ? overrideJoins.shift() : undefined;
+  const modeJoin = filter.salesMode !== null ? overrideJoins.shift() : undefined;
   const lines = [
     'SELECT p.*,',
     '       c.name AS category_name,',
@@ -75,25 +127,16 @@ export function buildTillProductStatement(options: TillProductQueryOptions = {})
     '         JOIN modifier_groups g ON g.id = l.modifier_group_id',
     '        WHERE l.product_id = p.id AND l.deleted_at IS NULL',
     '          AND g.deleted_at IS NULL AND g.is_active = 1) AS modifier_group_count,',
-    `       ${outletId !== null ? 'po.price' : 'NULL'} AS outlet_price,`,
-    `       ${salesMode !== null ? 'sm.price' : 'NULL'} AS mode_price`,
+    `       ${filter.outletId !== null ? 'po.price' : 'NULL'} AS outlet_price,`,
+    `       ${filter.salesMode !== null ? 'sm.price' : 'NULL'} AS mode_price`,
     '  FROM products p',
-    '  LEFT JOIN categories c ON c.id = p.category_id AND c.deleted_at IS NULL',
-    `  ${
-      outletId !== null
-        ? 'LEFT JOIN product_outlet_prices po ON po.id = (SELECT x.id FROM product_outlet_prices x WHERE x.product_id = p.id AND x.outlet_id = ? AND x.deleted_at IS NULL ORDER BY x.id DESC LIMIT 1)'
-        : ''
-    }`,
-    `  ${
-      salesMode !== null
-        ? 'LEFT JOIN product_sales_mode_prices sm ON sm.id = (SELECT y.id FROM product_sales_mode_prices y WHERE y.product_id = p.id AND y.variant_id IS NULL AND y.sales_mode_id = ? AND y.deleted_at IS NULL ORDER BY y.id DESC LIMIT 1)'
-        : ''
-    }`,
+    `  ${categoryJoin ?? ''}`,
+    `  ${outletJoin ?? ''}`,
+    `  ${modeJoin ?? ''}`,
     ` WHERE ${conditions.join(' AND ')}`,
     ' ORDER BY p.sort_order, p.name COLLATE NOCASE',
   ];
-  const tables = salesMode !== null ? [...baseTables, 'product_sales_mode_prices'] : [...baseTables];
-  return { sql: `${lines.join('\n')}\n`, params, tables };
+  return { sql: `${lines.join('\n')}\n`, params, tables: filter.tables };
 }
 
 /**

@@ -27,15 +27,22 @@ import type { UnitPriceOption } from '../units/unit-choice';
 import { loadModePrices } from '../../cashier/cart/host/mode-prices';
 import { modePriceForLine, unitPriceOptions } from '../../cashier/cart/sales-mode-pricing';
 import { parseVariantAttributes } from '../catalog-json';
-import type { IdListPair, ProductVariantRow, TillProduct } from '../../cashier/till/pick-sheets';
+import type { IdListPair, ProductVariantRow, TillProduct, TillProductEntry } from '../../cashier/till/pick-sheets';
 import type { BundleDefinition, ProductListEntry } from '../catalog-models';
 import { findProductByCode, loadBundleDefinition, loadProductForPicker, readModifierGroupOptions } from './catalog-lookups';
-import { buildTillProductStatement, mapProductListRows } from './till-product-query';
+import { buildTillProductStatement, mapProductListRows, tillProductFilter } from './till-product-query';
+import { readTillNamePage, readTillProductPage, readTillProductsById } from './product-pages';
+import { productPageMax } from '../product-page';
+import type { ProductPage } from '../product-page';
 import { findVoucherByCode } from './voucher-lookup';
 
 /*
  * The catalog as the till reads it:
- *   products     subscription → the grid's entries for a filter, priced for the outlet and the cart's sales mode
+ *   products     subscription → every entry of a filter, priced for the outlet and the cart's sales mode
+ *   productPage  query        → one page of the grid's entries after a cursor (see product-pages.ts)
+ *   soldOutMenuPage query     → one page of the till's products whose name holds a text (the sold-out list)
+ *   productsById query        → the entries of given products that the till sells (the suggestions' strip)
+ *   productChanges subscription → a number that moves after every write the grid's entries depend on
  *   categories   subscription → live categories in chip order (inactive ones flagged)
  *   choices      subscription → the active options of the active modifier groups, as (group name, option)
  *   features     subscription → the business features switched on (their codes)
@@ -62,6 +69,28 @@ const productsInput = z.object({
   /** Only restarts the watch when the cart's mode changes; the mode itself is the cart's. */
   salesModeId: z.string().nullable(),
 });
+
+const cursorInput = z.strictObject({ sortOrder: z.number().int(), name: z.string().max(500), id: z.string().min(1).max(200) }).nullable();
+
+const pageInput = z.strictObject({
+  categoryId: z.string().max(200).nullable(),
+  favouritesOnly: z.boolean(),
+  search: z.string().max(200),
+  salesModeId: z.string().max(200).nullable(),
+  after: cursorInput,
+  limit: z.number().int().min(1).max(productPageMax),
+});
+
+function tillOptions(ctx: RpcContext, input: { readonly categoryId: string | null; readonly favouritesOnly: boolean; readonly search: string }) {
+  return {
+    salesMode: ctx.scope.get(tillCartService).salesModeInForce(),
+    activeOnly: true,
+    favouritesOnly: input.favouritesOnly,
+    categoryId: input.categoryId,
+    outletId: outletOf(ctx),
+    search: input.search,
+  };
+}
 
 export interface VariantStockChoiceView {
   readonly variant: ProductVariantRow;
@@ -115,6 +144,39 @@ export const tillCatalogRouter = router({
     const read = (): ProductListEntry[] => mapProductListRows(statement.all(...params), salesMode);
     yield* database.watch(tables, read, signal ? { signal } : {});
   }),
+  productPage: publicProcedure
+    .input(pageInput)
+    .query(({ ctx, input }): ProductPage<TillProductEntry> =>
+      readTillProductPage(ctx.scope.get(appDatabaseService).connection, tillOptions(ctx, input), input.after, input.limit),
+    ),
+  soldOutMenuPage: publicProcedure
+    .input(z.strictObject({ search: z.string().max(200), after: cursorInput, limit: z.number().int().min(1).max(productPageMax) }))
+    .query(({ ctx, input }): ProductPage<TillProductEntry> =>
+      readTillNamePage(
+        ctx.scope.get(appDatabaseService).connection,
+        tillOptions(ctx, { categoryId: null, favouritesOnly: false, search: '' }),
+        input.search,
+        input.after,
+        input.limit,
+      ),
+    ),
+  productsById: publicProcedure
+    .input(z.strictObject({ ids: z.array(z.string().min(1).max(200)).max(100), salesModeId: z.string().max(200).nullable() }))
+    .query(({ ctx, input }): TillProductEntry[] =>
+      readTillProductsById(
+        ctx.scope.get(appDatabaseService).connection,
+        tillOptions(ctx, { categoryId: null, favouritesOnly: false, search: '' }),
+        input.ids,
+      ),
+    ),
+  productChanges: publicProcedure
+    .input(z.strictObject({ salesModeId: z.string().max(200).nullable() }))
+    .subscription(async function* ({ ctx, signal }) {
+      const database = ctx.scope.get(appDatabaseService);
+      const { tables } = tillProductFilter({ salesMode: ctx.scope.get(tillCartService).salesModeInForce() });
+      let version = 0;
+      for await (const _ of database.watchTrigger('SELECT 1 AS till_product_grid_trigger', tables, signal ? { signal } : {})) yield version++;
+    }),
   categories: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const database = ctx.scope.get(appDatabaseService);
     const statement = prepareSelect(database.connection, categories, 'WHERE deleted_at IS NULL ORDER BY sort_order, name COLLATE NOCASE');

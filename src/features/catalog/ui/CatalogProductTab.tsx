@@ -10,20 +10,23 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
-import { useTRPC } from '../../../ui/rpc';
+import { useEffect, useMemo, useState } from 'react';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
+import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
+import { useStockOf } from '../../stock/ui/use-stock-of';
+import type { ProductCursor } from '../product-page';
+import { productPageSize } from '../product-page';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { EmptyStateView } from '../../../ui/display';
 import type { UiStore } from '../../../ui/toasts';
 import type { ItemTerms } from '../../auth/business-type';
-import type { ProductStockSummary } from '../../stock/stock-summary';
 import type { CatalogFilter } from '../catalog-screen-model';
-import { byItemTerms, catalogFilters, matchesCatalogSearch } from '../catalog-screen-model';
-import type { ProductListEntry } from '../catalog-models';
+import { byItemTerms, catalogFilters } from '../catalog-screen-model';
 import { CloseIcon, InventoryIcon, SearchIcon, TuneIcon } from './catalog-icons';
 import { ProductListView } from './product-tiles';
 import type { ListEntry } from './product-tiles';
@@ -75,31 +78,44 @@ export function CatalogProductTab({ listMode }: { readonly listMode: boolean }) 
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [filter, setFilter] = useState<CatalogFilter>('semua');
   const shown = useShownRef();
-  const products = useSubscription(trpc.catalog.products.subscriptionOptions({ categoryId }));
-  const categories = useSubscription(trpc.catalog.categories.subscriptionOptions()).data ?? [];
-  const stock = useSubscription(trpc.stock.summaries.subscriptionOptions()).data;
-  // The list of the previous category stays on screen until the new one arrives.
-  const last = useRef<readonly ListEntry[] | undefined>(undefined);
-  if (products.data !== undefined) last.current = products.data;
-  const list = products.data ?? last.current;
-
-  const summaries = useMemo(() => {
-    const map = new Map<string, ProductStockSummary>();
-    for (const summary of (stock ?? []) as readonly ProductStockSummary[]) if (summary.variantId === null) map.set(summary.productId, summary);
-    return map;
-  }, [stock]);
-  const matches = (list ?? []).filter((entry) =>
-    matchesCatalogSearch(search, filter, entry as unknown as ProductListEntry, summaries.get(entry.product.id) ?? null),
+  const client = useTRPCClient();
+  // The host applies the search and the filter and answers a page at a time; the previous list stays on screen
+  // until the first page of a new category, text or filter arrives. Each write the list depends on moves `changes`.
+  const changes = useSubscription(trpc.catalog.productChanges.subscriptionOptions({ filter })).data;
+  const pages = useKeysetPages<ListEntry, ProductCursor>(JSON.stringify([categoryId, search, filter]), changes, (after) =>
+    client.catalog.productPage.query({ categoryId, search, filter, after, limit: productPageSize }),
   );
+  const count = useQuery(trpc.catalog.productCount.queryOptions({ categoryId, search, filter }, { placeholderData: keepPreviousData, staleTime: 0 }));
+  const refetchCount = count.refetch;
+  useEffect(() => {
+    if (changes !== undefined) void refetchCount();
+  }, [changes, refetchCount]);
+  const categories = useSubscription(trpc.catalog.categories.subscriptionOptions()).data ?? [];
+  const list = pages.rows ?? undefined;
+  const trackedIds = useMemo(() => (list ?? []).filter((entry) => entry.product.trackStock).map((entry) => entry.product.id), [list]);
+  const summaries = useStockOf(trackedIds);
+  const matches = list ?? [];
   const typed = search.trim();
 
   let body: React.ReactNode;
-  if (list === undefined && products.error) {
-    body = <EmptyStateView icon={<InventoryIcon />} title={translate('Katalog gagal dibaca')} message={products.error.message} />;
+  if (list === undefined && pages.error) {
+    body = <EmptyStateView icon={<InventoryIcon />} title={translate('Katalog gagal dibaca')} message={pages.error.message} />;
   } else if (list === undefined) {
     body = <CircularProgress sx={{ display: 'block', margin: '48px auto' }} />;
   } else if (matches.length > 0) {
-    body = <ProductListView entries={matches} summaries={summaries} listMode={listMode} terms={terms} canEdit={canEdit} />;
+    body = (
+      <ProductListView
+        entries={matches}
+        count={count.data ?? matches.length}
+        summaries={summaries}
+        listMode={listMode}
+        terms={terms}
+        canEdit={canEdit}
+        hasMore={pages.hasMore}
+        onNeedMore={pages.loadMore}
+        onVisible={pages.setVisible}
+      />
+    );
   } else if (typed !== '') {
     body = (
       <EmptyStateView
@@ -124,7 +140,7 @@ export function CatalogProductTab({ listMode }: { readonly listMode: boolean }) 
         }
       />
     );
-  } else if (categoryId !== null && list.length === 0) {
+  } else if (categoryId !== null) {
     body = <EmptyStateView icon={<InventoryIcon />} title={translate('Kategori ini masih kosong')} />;
   } else {
     body = (
@@ -199,7 +215,11 @@ export function CatalogProductTab({ listMode }: { readonly listMode: boolean }) 
           ))}
         </Box>
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      {matches.length > 0 ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      )}
     </Box>
   );
 }

@@ -3,13 +3,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { formatMoney } from '../../../shared/format';
 import { formatQuantity } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { TonePill } from '../../../ui/display';
-import { useElementWidth } from '../../../ui/layout';
+import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { ItemTerms } from '../../auth/business-type';
 import type { ProductStockSummary } from '../../stock/stock-summary';
 import type { ProductListEntry } from '../catalog-models';
@@ -128,28 +127,43 @@ export function ProductListRow({ entry, summary, terms, canEdit }: TileProps) {
 
 export interface ProductListViewProps {
   readonly entries: readonly ListEntry[];
+  /** How many products the whole list holds (the count line), beyond the pages read so far. */
+  readonly count: number;
   readonly summaries: ReadonlyMap<string, ProductStockSummary>;
   readonly listMode: boolean;
   readonly terms: ItemTerms;
   readonly canEdit: boolean;
+  readonly hasMore?: boolean;
+  readonly onNeedMore?: () => void;
+  readonly onVisible?: (first: number, last: number) => void;
 }
 
-/** The matching products as list rows or as a grid of cards, by the width and the list switch. */
-export function ProductListView({ entries, summaries, listMode, terms, canEdit }: ProductListViewProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+/** The matching products as list rows or as a grid of cards, by the width and the list switch; only those in view are drawn. */
+export function ProductListView({ entries, count, summaries, listMode, terms, canEdit, hasMore, onNeedMore, onVisible }: ProductListViewProps) {
   const textScale = typeof window === 'undefined' ? 1 : parseFloat(getComputedStyle(document.documentElement).fontSize || '16') / 16 || 1;
-  const columns = productGridColumns(width, textScale, listMode);
-  const tile = (entry: ListEntry) => {
-    const props = { entry, summary: summaries.get(entry.product.id) ?? null, terms, canEdit };
-    return columns === 1 ? <ProductListRow key={entry.product.id} {...props} /> : <ProductGridCard key={entry.product.id} {...props} />;
-  };
+  // The columns' rule counts the list's whole width, its 16 of padding each side included.
+  const columnsFor = (contentWidth: number) => productGridColumns(contentWidth + 32, textScale, listMode);
   return (
-    <Box ref={ref} data-testid={columns === 1 ? 'daftar-produk' : 'grid-produk'} sx={{ padding: '0 16px 96px' }}>
-      <Typography variant="body2" color="text.secondary" sx={{ padding: '8px 0' }}>
-        {itemCountLabel(terms, entries.length)}
-      </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px' }}>{entries.map(tile)}</Box>
-    </Box>
+    <VirtualGrid
+      items={entries}
+      itemKey={(entry) => entry.product.id}
+      columnsFor={columnsFor}
+      estimateRowHeight={listMode ? 72 : 150}
+      gap={12}
+      padding={{ x: 16, bottom: 96 }}
+      testId={(columns) => (columns === 1 ? 'daftar-produk' : 'grid-produk')}
+      hasMore={hasMore ?? false}
+      onNeedMore={onNeedMore}
+      onVisible={onVisible}
+      header={
+        <Typography variant="body2" color="text.secondary" sx={{ padding: '8px 0' }}>
+          {itemCountLabel(terms, count)}
+        </Typography>
+      }
+      renderItem={(entry, columns) => {
+        const props = { entry, summary: summaries.get(entry.product.id) ?? null, terms, canEdit };
+        return columns === 1 ? <ProductListRow {...props} /> : <ProductGridCard {...props} />;
+      }}
+    />
   );
 }

@@ -6,6 +6,8 @@ import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { CustomerException } from '../customer-model';
 import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
+import { customerIsListed, listCustomerPage } from './customer-pages';
+import { customerPageMax } from '../customer-page';
 
 /** The code a refused customer operation arrives with; its message is the user-facing text. */
 export const customerRefusalCode = 'PRECONDITION_FAILED';
@@ -37,6 +39,23 @@ export const customersRouter = router({
   list: publicProcedure
     .input(z.object({ search: z.string() }))
     .subscription(watchedQuery(customerSummaryTables, (db, { search }) => listCustomers(db, search))),
+  page: publicProcedure
+    .input(
+      z.strictObject({
+        search: z.string().max(200),
+        after: z.strictObject({ owes: z.boolean(), name: z.string().max(500), id: z.string().min(1).max(200) }).nullable(),
+        limit: z.number().int().min(1).max(customerPageMax),
+      }),
+    )
+    .query(({ ctx, input }) => listCustomerPage(ctx.scope.get(appDatabaseService), input.search, input.after, input.limit)),
+  listed: publicProcedure
+    .input(z.strictObject({ id: z.string().min(1).max(200), search: z.string().max(200) }))
+    .query(({ ctx, input }) => customerIsListed(ctx.scope.get(appDatabaseService), input.id, input.search)),
+  changes: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    let version = 0;
+    for await (const _ of db.watchTrigger('SELECT 1 AS customer_list_trigger', customerSummaryTables, signal ? { signal } : {})) yield version++;
+  }),
   summary: publicProcedure
     .input(z.object({ id: z.string() }))
     .subscription(watchedQuery(customerSummaryTables, (db, { id }) => getCustomerSummary(db, id))),

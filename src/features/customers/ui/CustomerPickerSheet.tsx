@@ -9,12 +9,14 @@ import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { DividedCard } from '../../../ui/layout';
+import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
 import type { UiStore } from '../../../ui/toasts';
 import type { CustomerSummary } from '../customer-model';
+import type { CustomerCursor } from '../customer-page';
+import { customerPageSize } from '../customer-page';
+import { CustomerListView } from './CustomerListView';
 import { openCustomerEditor } from './CustomerEditor';
 import { CustomerSearchField } from './CustomerSearchField';
-import { CustomerTile } from './CustomerTile';
 import { PersonAddIcon } from './customers-icons';
 
 export interface CustomerPickerSheetProps {
@@ -28,7 +30,10 @@ export function CustomerPickerSheet({ controls, title = null }: CustomerPickerSh
   const client = useTRPCClient();
   const store = useStore();
   const [search, setSearch] = useState('');
-  const list = useSubscription(trpc.customers.list.subscriptionOptions({ search }));
+  const changes = useSubscription(trpc.customers.changes.subscriptionOptions()).data;
+  const pages = useKeysetPages<CustomerSummary, CustomerCursor>(search, changes, (after) =>
+    client.customers.page.query({ search, after, limit: customerPageSize }),
+  );
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -45,7 +50,7 @@ export function CustomerPickerSheet({ controls, title = null }: CustomerPickerSh
     if (summary !== null && shown.current) controls.close(summary);
   }
 
-  const customers = list.data;
+  const customers = pages.rows ?? undefined;
   return (
     <BottomSheet controls={controls} testId="pilih-pelanggan" maxHeightShare={0.75} padded>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: '60dvh' }}>
@@ -59,11 +64,14 @@ export function CustomerPickerSheet({ controls, title = null }: CustomerPickerSh
         {customers === undefined ? (
           <CircularProgress sx={{ alignSelf: 'center' }} />
         ) : customers.length > 0 ? (
-          <DividedCard>
-            {customers.map((customer) => (
-              <CustomerTile key={customer.id} customer={customer} onTap={() => controls.close(customer)} />
-            ))}
-          </DividedCard>
+          <CustomerListView
+            customers={customers}
+            hasMore={pages.hasMore}
+            onNeedMore={pages.loadMore}
+            onVisible={pages.setVisible}
+            onTap={(customer) => controls.close(customer)}
+            sx={{ flex: 1, minHeight: 0, height: '45dvh' }}
+          />
         ) : (
           <Typography sx={{ textAlign: 'center', pt: 4 }} color="text.secondary">
             {translate('Belum ada pelanggan dengan nama itu.')}

@@ -6,25 +6,29 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { isOwnerOrManager } from '../../staff/staff-roles';
 import { useActiveStaff } from '../../staff/ui/use-staff';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { ArrowBackIcon } from '../../../ui/icons/route-icons';
 import { sessionProfileOf, useStartState } from '../../../ui/start/start-state';
-import { useTRPC } from '../../../ui/rpc';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
+import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
-import { AppCard, DividedCard, MasterDetailLayout, useWindowSize, WindowSize } from '../../../ui/layout';
-import type { CreditTotals, DepositTotals } from '../customer-model';
+import { AppCard, MasterDetailLayout, useWindowSize, WindowSize } from '../../../ui/layout';
+import type { CreditTotals, CustomerSummary, DepositTotals } from '../customer-model';
+import type { CustomerCursor } from '../customer-page';
+import { customerPageSize } from '../customer-page';
+import { CustomerListView } from './CustomerListView';
 import { EmbeddedCustomerDetail } from './EmbeddedCustomerDetail';
 import { openCustomerEditor } from './CustomerEditor';
 import { CustomerSearchField } from './CustomerSearchField';
-import { CustomerTile } from './CustomerTile';
 import { PeopleIcon, PersonAddIcon, SearchOffIcon, StarsIcon } from './customers-icons';
 
 function CreditSummaryCard({ totals }: { readonly totals: CreditTotals }) {
@@ -80,12 +84,23 @@ export function CustomersScreen() {
   const mayOpenLoyalty = useMayOpenLoyalty();
   const [search, setSearch] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const list = useSubscription(trpc.customers.list.subscriptionOptions({ search }));
+  const client = useTRPCClient();
+  // The list a page at a time; every write it depends on moves `changes`, and the pages in view are read again.
+  const changes = useSubscription(trpc.customers.changes.subscriptionOptions()).data;
+  const pages = useKeysetPages<CustomerSummary, CustomerCursor>(search, changes, (after) =>
+    client.customers.page.query({ search, after, limit: customerPageSize }),
+  );
   const credit = useSubscription(trpc.customers.creditTotals.subscriptionOptions()).data;
   const deposit = useSubscription(trpc.customers.depositTotals.subscriptionOptions()).data;
-  const customers = list.data;
+  const customers = pages.rows ?? undefined;
   // A selection hidden by the search, or deleted, falls back to the placeholder; it returns when it is listed again.
-  const shownId = selectedId !== null && customers?.some((customer) => customer.id === selectedId) === true ? selectedId : null;
+  const listed = useQuery(trpc.customers.listed.queryOptions({ id: selectedId ?? '', search }, { enabled: selectedId !== null, staleTime: 0 }));
+  const refetchListed = listed.refetch;
+  useEffect(() => {
+    if (changes !== undefined && selectedId !== null) void refetchListed();
+  }, [changes, selectedId, refetchListed]);
+  const inPages = selectedId !== null && customers?.some((customer) => customer.id === selectedId) === true;
+  const shownId = selectedId !== null && (inPages || listed.data === true) ? selectedId : null;
 
   const onTap = (customerId: string) => {
     if (expanded) setSelectedId(customerId);
@@ -94,15 +109,7 @@ export function CustomersScreen() {
 
   let content: ReactNode;
   if (customers === undefined) content = <CircularProgress sx={{ alignSelf: 'center' }} />;
-  else if (customers.length > 0) {
-    content = (
-      <DividedCard>
-        {customers.map((customer) => (
-          <CustomerTile key={customer.id} customer={customer} selected={customer.id === shownId} onTap={() => onTap(customer.id)} />
-        ))}
-      </DividedCard>
-    );
-  } else if (search !== '') {
+  else if (search !== '') {
     content = (
       <EmptyStateView
         icon={<SearchOffIcon />}
@@ -120,23 +127,41 @@ export function CustomersScreen() {
     );
   }
 
-  const listPane = (
-    <Box sx={{ maxWidth: 680, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, padding: 2 }}>
+  const above = (
+    <>
       {credit !== undefined && credit.n > 0 ? <CreditSummaryCard totals={credit} /> : null}
       {deposit !== undefined && (deposit.n > 0 || deposit.minus > 0) ? <DepositSummaryCard totals={deposit} /> : null}
       <CustomerSearchField value={search} onChange={setSearch} testId="cari-pelanggan-daftar" />
-      {content}
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<PersonAddIcon />}
-        data-testid="pelanggan-baru"
-        onClick={() => void openCustomerEditor(store)}
-      >
-        {translate('Pelanggan baru')}
-      </Button>
-    </Box>
+    </>
   );
+  const newCustomer = (
+    <Button variant="contained" fullWidth startIcon={<PersonAddIcon />} data-testid="pelanggan-baru" onClick={() => void openCustomerEditor(store)}>
+      {translate('Pelanggan baru')}
+    </Button>
+  );
+  const column = { maxWidth: 680, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+  const listPane =
+    customers !== undefined && customers.length > 0 ? (
+      <Box sx={{ maxWidth: 712, marginInline: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CustomerListView
+        customers={customers}
+        hasMore={pages.hasMore}
+        onNeedMore={pages.loadMore}
+        onVisible={pages.setVisible}
+        selectedId={shownId}
+        onTap={(customer) => onTap(customer.id)}
+        header={<Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1.5 }}>{above}</Box>}
+        footer={<Box sx={{ pt: 1.5 }}>{newCustomer}</Box>}
+        padding={{ x: 16, top: 16, bottom: 16 }}
+      />
+      </Box>
+    ) : (
+      <Box sx={{ ...column, padding: 2 }}>
+        {above}
+        {content}
+        {newCustomer}
+      </Box>
+    );
 
   return (
     <Box data-testid="layar-pelanggan-daftar" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

@@ -11,7 +11,8 @@ import { formatMoney } from '../../../shared/format/money-format';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { QrCodeView } from '../../../ui/display';
+// Straight from its file: the QR model stays out of the code every page loads.
+import { QrCodeView } from '../../../ui/display/QrCodeView';
 import { useWindowWidth } from '../../../ui/layout/window-size';
 import type { UiStore } from '../../../ui/toasts';
 import { CheckCircleIcon, CloseIcon } from './payment-icons';

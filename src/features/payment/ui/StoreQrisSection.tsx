@@ -15,7 +15,9 @@ import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { QrCodeView, SectionHeader } from '../../../ui/display';
+import { SectionHeader } from '../../../ui/display';
+// Straight from its file: the QR model stays out of the code every page loads.
+import { QrCodeView } from '../../../ui/display/QrCodeView';
 import { ChevronRightIcon } from '../../../ui/icons/material-icons';
 import { DividedCard } from '../../../ui/layout';
 import { showSnack, ToastTone } from '../../../ui/toasts';

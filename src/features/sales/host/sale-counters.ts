@@ -15,9 +15,9 @@ import {
 } from '../sale-numbers';
 
 /*
- * The device's receipt and queue counters. Both read, advance and write their device setting inside the caller's
- * transaction (each call opens a savepoint of it), so a sale that rolls back gives its numbers back and two sales
- * on one device never share a number.
+ * The device's receipt and queue counters. Both read, advance and write their device setting as part of the
+ * caller's transaction (in one of their own when called alone), so a sale that rolls back gives its numbers back
+ * and two sales on one device never share a number.
  */
 
 export class SaleCounters {
@@ -35,7 +35,7 @@ export class SaleCounters {
    * the highest number the device drew before; the number drawn is marked before the sale commits.
    */
   nextReceiptNumber(receiptPrefix: string): string {
-    return this.db.transaction(() => {
+    return this.db.atomic(() => {
       const key = receiptCounterKey(receiptPrefix);
       const stored = this.settings.loadDeviceSetting(key);
       const floor = stored === null ? (this.highWater?.highest(receiptPrefix) ?? 0) : 0;
@@ -60,7 +60,7 @@ export class SaleCounters {
    * with no usable counter), after the highest number with this prefix that today's sales of the outlet hold.
    */
   nextQueueNumber(outletId: string, queuePrefix: string, now: Date): string {
-    return this.db.transaction(() => {
+    return this.db.atomic(() => {
       const zone = this.zone();
       const key = queueCounterKey(outletId);
       const date = queueCounterDate(now, zone);

@@ -98,35 +98,12 @@ export class SaleReaders {
   }
 }
 
-// Well below SQLite's bound-parameter limit, so a sale of any size never fails for that alone.
-const idsPerQuery = 500;
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += idsPerQuery) result.push(items.slice(start, start + idsPerQuery));
-  return result;
-}
-
-function marks(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
-}
-
 interface ProductFacts {
   readonly id: string;
   readonly track_stock: number;
   readonly variant_stock: number;
   readonly cost_amount: number | null;
   readonly unit: string;
-}
-
-function productFacts(connection: Database.Database, ids: readonly string[]): ProductFacts[] {
-  return chunks(ids).flatMap((chunk) =>
-    connection
-      .prepare<string[], ProductFacts>(
-        `SELECT id, track_stock, variant_stock, cost_amount, unit FROM products WHERE id IN (${marks(chunk.length)})`,
-      )
-      .all(...chunk),
-  );
 }
 
 interface RecipeRow {
@@ -137,16 +114,26 @@ interface RecipeRow {
   readonly unit: string;
 }
 
+// The ids go in as one JSON list, so one statement prepared once serves a sale of any size.
+function idListStatementsOf(connection: Database.Database) {
+  return cachedOn(connection, 'sales:idListReaders', () => ({
+    productFacts: connection.prepare<[string], ProductFacts>(
+      'SELECT id, track_stock, variant_stock, cost_amount, unit FROM products WHERE id IN (SELECT value FROM json_each(?))',
+    ),
+    recipeRows: connection.prepare<[string], RecipeRow>(
+      'SELECT r.product_id, r.ingredient_id, r.quantity, p.name, p.unit FROM product_recipes r ' +
+        'JOIN products p ON p.id = r.ingredient_id WHERE r.deleted_at IS NULL AND r.product_id IN (SELECT value FROM json_each(?)) ' +
+        'ORDER BY r.sort_order, p.name',
+    ),
+  }));
+}
+
+function productFacts(connection: Database.Database, ids: readonly string[]): ProductFacts[] {
+  return idListStatementsOf(connection).productFacts.all(JSON.stringify(ids));
+}
+
 function recipeRows(connection: Database.Database, ids: readonly string[]): RecipeRow[] {
-  return chunks(ids).flatMap((chunk) =>
-    connection
-      .prepare<string[], RecipeRow>(
-        'SELECT r.product_id, r.ingredient_id, r.quantity, p.name, p.unit FROM product_recipes r ' +
-          `JOIN products p ON p.id = r.ingredient_id WHERE r.deleted_at IS NULL AND r.product_id IN (${marks(chunk.length)}) ` +
-          'ORDER BY r.sort_order, p.name',
-      )
-      .all(...chunk),
-  );
+  return idListStatementsOf(connection).recipeRows.all(JSON.stringify(ids));
 }
 
 /** The positions of the given keys at the outlet, keyed by `StockKey.hashKey`. */

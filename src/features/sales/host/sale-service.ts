@@ -290,10 +290,10 @@ export class SaleService {
         ...(balanceRow === null ? [] : [insert(customerBalanceLedger, balanceRow)]),
         ...(customerSale === null ? [] : [insert(customerSales, customerSale)]),
       ];
-      recorder.store.enqueueOutboxChanges(changes);
-
       const use = stockUse(lookups, lines);
-      this.deps.stock.applyStockChanges(stockMovementsFor(actor, use.byProduct, saleId, use.byKey, now));
+      // The stock movements' changes follow the sale's own in one batch: one numbering of the outbox per sale.
+      changes.push(...this.deps.stock.applyStockChangesQueuing(stockMovementsFor(actor, use.byProduct, saleId, use.byKey, now)));
+      recorder.store.enqueueOutboxChanges(changes);
 
       let openTables: OpenTables | null = null;
       if (billId !== null) {

@@ -75,15 +75,20 @@ export class ApprovalVerifier {
     this.lockout = deviceSettingLockout(deps.settings, PinLockoutKey.authorize, deps.now);
   }
 
-  /** Any approver's PIN is taken; the approvers are looked up afresh at every try, in the database's order. */
+  /**
+   * Any approver's PIN is taken; the approvers are looked up afresh at every try. Their hashes are checked side by
+   * side (a wrong PIN would otherwise wait for every approver in turn), and of several that match the first in the
+   * database's order is the one who approved.
+   */
   async authorize(pin: string): Promise<PinCheckResult> {
     const lock = this.lockout.currentLock();
     if (lock !== null) return { kind: 'lockedOut', until: lock };
-    for (const approver of this.deps.pins.approvers()) {
-      if (await this.deps.verifyPin(pin, approver.pinHash)) {
-        this.lockout.reset();
-        return { kind: 'accepted', userId: approver.userId, name: approver.name, role: approver.role };
-      }
+    const approvers = this.deps.pins.approvers();
+    const matches = await Promise.all(approvers.map((approver) => this.deps.verifyPin(pin, approver.pinHash)));
+    const approver = approvers[matches.indexOf(true)];
+    if (approver !== undefined) {
+      this.lockout.reset();
+      return { kind: 'accepted', userId: approver.userId, name: approver.name, role: approver.role };
     }
     return this.lockout.registerFailure();
   }

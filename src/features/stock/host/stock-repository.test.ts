@@ -192,6 +192,17 @@ describe('the stock list', () => {
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM variant_stock_levels WHERE stale = 1').pluck().get()).toBe(0);
   });
 
+  it.each([
+    ['both tracked products', ['p1', 'p2']],
+    ['one of them, with ids that keep no stock or are gone', ['p1', 'p3', 'p4', 'missing']],
+    ['none', []],
+  ])('gives for %s exactly their entries of the whole list, stale levels settled first', (_, ids) => {
+    const of = repo.loadProductStockSummariesOf(actor.outletId, ids);
+    const whole = repo.loadProductStockSummaries(actor.outletId).filter((entry) => ids.includes(entry.productId));
+    expect(of).toEqual(whole);
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM variant_stock_levels WHERE stale = 1').pluck().get()).toBe(0);
+  });
+
   it('gives per-variant rows in sort order, leaving out hidden variants at zero, and a "(tanpa varian)" row for stock without one', () => {
     const names = () => repo.loadStockRows(actor.outletId).map((row) => [row.productId, row.variantId, row.variantName, row.quantity]);
     expect(names()).toEqual([

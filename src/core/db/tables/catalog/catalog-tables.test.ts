@@ -161,7 +161,15 @@ describe('catalog tables on an encrypted file', () => {
       .prepare<[], { name: string; tbl_name: string }>("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
       .all();
     const names = (table: string) => indexes.filter((entry) => entry.tbl_name === table).map((entry) => entry.name).sort();
-    expect(names('products')).toEqual(['idx_products_barcode', 'idx_products_category']);
+    expect(names('products')).toEqual([
+      'idx_products_barcode',
+      'idx_products_category',
+      // The product lists' pages and the till's code search.
+      'idx_products_category_order',
+      'idx_products_favourite_order',
+      'idx_products_list_order',
+      'idx_products_sku',
+    ]);
     expect(names('product_variants')).toEqual(['idx_product_variants_barcode', 'idx_product_variants_product']);
     expect(names('modifiers')).toEqual(['idx_modifiers_group']);
     expect(names('product_modifier_groups')).toEqual(['idx_pmg_product']);

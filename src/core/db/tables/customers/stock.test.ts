@@ -74,17 +74,22 @@ describe('the stock triggers', () => {
   const variantLevels = () => prepareSelect(db.connection, variantStockLevels, 'ORDER BY variant_id, outlet_id').all();
 
   it('are the schema statements, in their index groups, and exist in a new database', () => {
-    const stored = db.connection.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all() as {
+    const stored = db.connection.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'stock_movements' ORDER BY name").all() as {
       name: string;
       sql: string;
     }[];
-    expect(stored.map((entry) => entry.name)).toEqual(['trg_stock_movements_stale', 'trg_stock_movements_variant_stale']);
+    // Beside them the fold's own mark trigger, which keeps no level of the schema.
+    expect(stored.map((entry) => entry.name)).toEqual([
+      'trg_stock_movements_fold_mark',
+      'trg_stock_movements_stale',
+      'trg_stock_movements_variant_stale',
+    ]);
     const declared = [
       ...indexGroup('createStockIndexes').statements,
       ...indexGroup('createVariantStockIndexes').statements,
     ].filter((statement) => statement.sql.startsWith('CREATE TRIGGER'));
     expect(declared.map((statement) => oneLine(statement.sql))).toEqual(Object.values(triggerTexts).map((lines) => lines.join(' ')));
-    for (const entry of stored) {
+    for (const entry of stored.filter((candidate) => candidate.name !== 'trg_stock_movements_fold_mark')) {
       expect(oneLine(entry.sql)).toBe(triggerTexts[entry.name as keyof typeof triggerTexts].join(' ').replace(' IF NOT EXISTS', ''));
     }
   });

@@ -1,0 +1,150 @@
+import type { TillProductEntry } from '../../cashier/till/pick-sheets';
+import type { ProductCursor } from '../product-page';
+import type { SalesMode } from '../sales-modes';
+import { readTillNamePage, readTillProductPage, readTillProductsById, searchWalkMatches } from './product-pages';
+import type { CatalogTest } from './testing';
+import { openCatalogTest } from './testing';
+import type { TillProductQueryOptions } from './till-product-query';
+
+const mode: SalesMode = {
+  id: 'mode-go',
+  code: 'gofood',
+  name: 'GoFood',
+  commissionRate: 20,
+  priceAdjustRate: 10,
+  priceRounding: 500,
+  outletIds: null,
+  isActive: true,
+  sortOrder: 0,
+};
+
+let t: CatalogTest;
+beforeEach(() => {
+  t = openCatalogTest();
+  // Names that tie without regard to case, sort orders that differ, and a few of everything a filter looks at.
+  const rows: [string, string, number, Record<string, unknown>][] = [
+    ['a', 'Kopi Susu', 1, { categoryId: 'minum', isFavorite: true }],
+    ['b', 'kopi susu', 1, { categoryId: 'minum' }],
+    ['c', 'KOPI SUSU', 1, { isActive: false }],
+    ['d', 'Teh 50% gula', 0, { sku: 'TH-50', categoryId: 'minum' }],
+    ['e', 'Teh_50 tawar', 0, { barcode: '899100' }],
+    ['f', 'Roti Bakar', 2, { isFavorite: true }],
+    ['g', 'Élan Kopi', 2, {}],
+    ['h', 'élan kopi', 2, { deletedAt: new Date('2026-01-01T00:00:00.000Z') }],
+    ['i', 'Air Mineral', 0, { price: 3000 }],
+    ['j', 'Kopi Hitam', 3, { categoryId: 'minum' }],
+  ];
+  for (const [id, name, sortOrder, rest] of rows) t.insert.product({ id, name, sortOrder, ...rest });
+  t.insert.unit({ id: 'u1', productId: 'i', name: 'dus', factor: 24, barcode: '899-DUS' });
+  t.insert.outletPrice({ id: 'op-a', productId: 'a', outletId: 'out', price: 12000 });
+  t.insert.outletPrice({ id: 'op-f', productId: 'f', outletId: 'out', price: 0, isAvailable: false });
+  t.insert.modePrice({ id: 'mp-b', productId: 'b', salesModeId: mode.id, price: 15000 });
+});
+afterEach(() => t.close());
+
+/** The whole list of the options, read the way the full-list query reads it. */
+async function fullList(options: TillProductQueryOptions): Promise<{ id: string; price: number }[]> {
+  const watch = t.repository.tillProductQuery(options);
+  const first = await watch.next();
+  await watch.return();
+  return (first.value ?? []).map((entry) => ({ id: entry.product.id, price: entry.product.price }));
+}
+
+/** Every page of the options, `size` rows at a time, joined. */
+function allPages(options: TillProductQueryOptions, size: number): TillProductEntry[] {
+  const entries: TillProductEntry[] = [];
+  let after: ProductCursor | null = null;
+  for (let guard = 0; guard < 100; guard++) {
+    const page = readTillProductPage(t.db.connection, options, after, size);
+    entries.push(...page.entries);
+    if (page.next === null) return entries;
+    after = page.next;
+  }
+  throw new Error('The pages never ended');
+}
+
+const till: TillProductQueryOptions = { outletId: 'out', salesMode: mode, activeOnly: true };
+
+describe('pages of the product lists', () => {
+  it.each([
+    ['the catalog (no options)', {}],
+    ['the till at an outlet in a sales mode', till],
+    ['one category', { ...till, categoryId: 'minum' }],
+    ['the favourites', { ...till, favouritesOnly: true }],
+    ['a name in any ASCII case', { search: 'KOPI' }],
+    ['a name with an accented capital (LIKE folds only ASCII)', { search: 'élan' }],
+    ['a percent sign taken literally', { search: '50%' }],
+    ['an underscore taken literally', { search: '_50' }],
+    ['two characters', { search: 'ti' }],
+    ['a SKU', { search: 'TH-50' }],
+    ['a barcode', { search: ' 899100 ' }],
+    ['a pack unit barcode at the till', { ...till, search: '899-DUS' }],
+    ['nothing', { search: 'zzz' }],
+  ] as [string, TillProductQueryOptions][])('of %s hold the full list, in its order and at its prices', async (_, options) => {
+    const expected = await fullList(options);
+    for (const size of [1, 2, 3, 50]) {
+      expect(allPages(options, size).map((entry) => ({ id: entry.product.id, price: entry.product.price }))).toEqual(expected);
+    }
+  });
+
+  it('break ties of equal names by id and start each page after the cursor, not at an offset', () => {
+    const first = readTillProductPage(t.db.connection, {}, null, 4);
+    expect(first.entries.map((entry) => entry.product.id)).toEqual(['i', 'd', 'e', 'a']);
+    expect(first.next).toEqual({ sortOrder: 1, name: 'Kopi Susu', id: 'a' });
+    // A product added before the cursor does not move the next page.
+    t.insert.product({ id: 'aa', name: 'Ayam', sortOrder: 0 });
+    expect(readTillProductPage(t.db.connection, {}, first.next, 2).entries.map((entry) => entry.product.id)).toEqual(['b', 'c']);
+  });
+
+  it('give a tile what it shows: the price in force, the category, the counts and the flags', () => {
+    t.insert.category({ id: 'minum', name: 'Minuman' });
+    t.insert.variant({ id: 'v1', productId: 'a', name: 'Besar' });
+    t.insert.variant({ id: 'v2', productId: 'a', name: 'Kecil', isActive: false });
+    const page = readTillProductPage(t.db.connection, till, null, 50);
+    expect(page.entries.find((entry) => entry.product.id === 'a')).toEqual({
+      product: { id: 'a', name: 'Kopi Susu', price: 13500, categoryId: 'minum', unit: 'pcs', trackStock: true, isBundle: false, variantStock: false },
+      categoryName: 'Minuman',
+      variantCount: 1,
+      modifierGroupCount: 0,
+    });
+    expect(page.entries.map((entry) => entry.product.id)).not.toContain('f');
+  });
+
+  it('follow renames, deletions and new products in a search through the name index', async () => {
+    // Few name matches: these searches are answered from the index's candidates, which must follow every write.
+    t.db.connection.prepare("UPDATE products SET name = 'Kopi Tubruk' WHERE id = 'j'").run();
+    t.db.connection.prepare("UPDATE products SET deleted_at = '2026-01-02T00:00:00.000Z' WHERE id = 'b'").run();
+    t.insert.product({ id: 'k', name: 'Es Kopi Tubruk', sortOrder: 5 });
+    for (const search of ['tubruk', 'hitam', 'kopi s']) {
+      expect(allPages({ search }, 2).map((entry) => entry.product.id)).toEqual((await fullList({ search })).map((entry) => entry.id));
+    }
+    expect(allPages({ search: 'tubruk' }, 2).map((entry) => entry.product.id)).toEqual(['j', 'k']);
+  });
+
+  it('give the same first page whether a search has few name matches or many', async () => {
+    for (let n = 0; n < searchWalkMatches + 5; n++) t.insert.product({ id: `m${n}`, name: `Mie goreng ${n}`, sortOrder: 9 });
+    for (const search of ['mie goreng 1', 'mie goreng', 'goreng 6']) {
+      const expected = (await fullList({ search })).slice(0, 10).map((entry) => entry.id);
+      expect(readTillProductPage(t.db.connection, { search }, null, 10).entries.map((entry) => entry.product.id)).toEqual(expected);
+    }
+  });
+
+  it.each(['', '  KOPI ', 'élan', 'ÉLAN', 'zzz'])('of the sold-out list hold the till products whose lower-cased name holds %j', async (text) => {
+    const q = text.trim().toLowerCase();
+    const expected = (await fullList(till)).filter((entry) => q === '' || (allPages(till, 50).find((e) => e.product.id === entry.id)?.product.name ?? '').toLowerCase().includes(q));
+    const ids: string[] = [];
+    let after: ProductCursor | null = null;
+    for (let guard = 0; guard < 20; guard++) {
+      const page = readTillNamePage(t.db.connection, till, text, after, 2);
+      ids.push(...page.entries.map((entry) => entry.product.id));
+      if (page.next === null) break;
+      after = page.next;
+    }
+    expect(ids).toEqual(expected.map((entry) => entry.id));
+  });
+
+  it('read the till entries of given products, leaving out what the till does not sell', () => {
+    const entries = readTillProductsById(t.db.connection, till, ['f', 'a', 'c', 'missing', 'i']);
+    expect(entries.map((entry) => entry.product.id)).toEqual(['i', 'a']);
+  });
+});

@@ -1,0 +1,204 @@
+import type Database from 'better-sqlite3';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import type { TillProductEntry } from '../../cashier/till/pick-sheets';
+import { withOutletPrice, withSalesModePrice } from '../product-prices';
+import type { ProductCursor, ProductPage } from '../product-page';
+import { productListExtras, searchPattern, tillProductFilter } from './till-product-query';
+import type { TillProductFilter, TillProductQueryOptions } from './till-product-query';
+
+/*
+ * The product lists a screen draws a page at a time: the rows after a cursor in the list's order (sort order,
+ * name without regard to case, then id, so equal names still have one order), read along the index that holds
+ * that order, with only the columns a tile shows. A page costs the same at a thousand products and at fifty
+ * thousand; the counts and prices are read for the page's rows alone.
+ */
+
+export const listOrder = 'p.sort_order, p.name COLLATE NOCASE, p.id';
+export const afterCursor = '(p.sort_order, p.name COLLATE NOCASE, p.id) > (?, ?, ?)';
+
+const tileColumns = 'p.id, p.name, p.price, p.category_id, p.unit, p.track_stock, p.is_bundle, p.variant_stock, p.sort_order';
+
+type TileRow = [
+  id: string,
+  name: string,
+  price: number,
+  categoryId: string | null,
+  unit: string,
+  trackStock: number,
+  isBundle: number,
+  variantStock: number,
+  sortOrder: number,
+  categoryName: string | null,
+  variantCount: number,
+  modifierGroupCount: number,
+  outletPrice: number | null,
+  modePrice: number | null,
+];
+
+// A product whose SKU, barcode or an active unit's barcode is the search text: a set read once per page, not a
+// lookup per product.
+const codeMatches =
+  'SELECT rowid FROM products WHERE sku = ? UNION SELECT rowid FROM products WHERE barcode = ? UNION ' +
+  'SELECT q.rowid FROM product_units u JOIN products q ON q.id = u.product_id WHERE u.barcode = ? AND u.deleted_at IS NULL AND u.is_active = 1';
+
+/**
+ * A search with at least this many name matches walks the list's order, where a page of them is near; one with
+ * fewer starts from the index's candidates. The index is asked only how many it holds up to this number.
+ */
+export const searchWalkMatches = 64;
+
+/** The trigram index's phrase for a text: the text itself, quoted, so every character is taken as it is. */
+function namePhrase(search: string): string {
+  return `"${search.replaceAll('"', '""')}"`;
+}
+
+type SearchWay = 'scan' | 'index';
+
+/**
+ * The statement of the keys of one page (the rows' ids, in the list's order) and its parameters. Without a search
+ * the keys are read off the order's index up to the limit. A search either walks the order, where a page of common
+ * matches is near the top, or starts from the trigram index's name candidates and the code matches, when its name
+ * matches are few. Either way the search's own condition (name LIKE the text, or a code equal to it) decides what
+ * is listed.
+ */
+function keysStatement(filter: TillProductFilter, after: ProductCursor | null, limit: number, way: SearchWay) {
+  const conditions = [...filter.conditions];
+  const params: (string | number)[] = [...filter.params];
+  const search = filter.search;
+  if (after !== null) {
+    conditions.push(afterCursor);
+    params.push(after.sortOrder, after.name, after.id);
+  }
+  const joins = filter.joins.join(' ');
+  if (search === '') {
+    params.push(limit);
+    return { sql: `SELECT p.rowid AS r FROM products p ${joins} WHERE ${conditions.join(' AND ')} ORDER BY ${listOrder} LIMIT ?`, params };
+  }
+  const matches = `(p.name LIKE ? ESCAPE '\\' OR p.rowid IN (${codeMatches}))`;
+  const matchParams = [searchPattern(search), search, search, search];
+  if (way === 'index') {
+    const sql =
+      `SELECT p.rowid AS r FROM products p ${joins} WHERE ${[...conditions, matches].join(' AND ')} ` +
+      `AND p.rowid IN (SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? UNION ${codeMatches}) ORDER BY ${listOrder} LIMIT ?`;
+    return { sql, params: [...params, ...matchParams, namePhrase(search), search, search, search, limit] };
+  }
+  const sql = `SELECT p.rowid AS r FROM products p ${joins} WHERE ${[...conditions, matches].join(' AND ')} ORDER BY ${listOrder} LIMIT ?`;
+  return { sql, params: [...params, ...matchParams, limit] };
+}
+
+function countNameMatches(connection: Database.Database, search: string): number {
+  const statement = cachedOn(connection, 'catalog:nameMatches', () =>
+    connection
+      .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM product_name_search WHERE product_name_search MATCH ? LIMIT ?)')
+      .pluck(),
+  );
+  return statement.get(namePhrase(search), searchWalkMatches) ?? 0;
+}
+
+export function readKeys(connection: Database.Database, sql: string, params: readonly (string | number)[]): number[] {
+  const statement = cachedOn(connection, `catalog:keys:${sql}`, () => connection.prepare<(string | number)[], number>(sql).pluck());
+  return statement.all(...params);
+}
+
+/** The keys of one page (see `keysStatement`); the index is the way only for a search of three characters or more. */
+export function pageKeys(connection: Database.Database, filter: TillProductFilter, after: ProductCursor | null, limit: number): number[] {
+  const search = filter.search;
+  const way: SearchWay = search !== '' && [...search].length >= 3 && countNameMatches(connection, search) < searchWalkMatches ? 'index' : 'scan';
+  const { sql, params } = keysStatement(filter, after, limit, way);
+  return readKeys(connection, sql, params);
+}
+
+/** The rows of the given keys with their counts and prices, in the list's order. */
+export function rowsStatement(filter: TillProductFilter, columns: string) {
+  const joins = filter.joins.join(' ');
+  // The joins' parameters (outlet, mode) come again for the rows' own prices.
+  const joinParams = [filter.outletId, filter.salesMode?.id].filter((value): value is string => value !== null && value !== undefined);
+  const sql =
+    `SELECT ${columns}, ${productListExtras(filter)} FROM json_each(?) k CROSS JOIN products p ON p.rowid = k.value ${joins} ` +
+    `ORDER BY ${listOrder}`;
+  return { sql, joinParams };
+}
+
+function tileEntry(row: TileRow, filter: TillProductFilter): TillProductEntry {
+  const [id, name, price, categoryId, unit, trackStock, isBundle, variantStock, , categoryName, variantCount, modifierGroupCount, outletPrice, modePrice] =
+    row;
+  let product = withOutletPrice(
+    { id, name, price, categoryId, unit, trackStock: trackStock === 1, isBundle: isBundle === 1, variantStock: variantStock === 1 },
+    outletPrice,
+  );
+  if (filter.salesMode !== null) product = withSalesModePrice(product, filter.salesMode, modePrice);
+  return { product, categoryName, variantCount: Number(variantCount), modifierGroupCount: Number(modifierGroupCount) };
+}
+
+function readRows(connection: Database.Database, sql: string, params: readonly (string | number)[]): TileRow[] {
+  const statement = cachedOn(connection, `catalog:page:${sql}`, () => connection.prepare<(string | number)[], TileRow>(sql).raw(true));
+  return statement.all(...params);
+}
+
+/** One page of the till's grid (or of any list of the same filter) after the cursor, with the cursor of the next. */
+export function readTillProductPage(
+  connection: Database.Database,
+  options: TillProductQueryOptions,
+  after: ProductCursor | null,
+  limit: number,
+): ProductPage<TillProductEntry> {
+  const filter = tillProductFilter(options);
+  // One row more than asked tells whether another page follows.
+  const keys = pageKeys(connection, filter, after, limit + 1);
+  const { sql, joinParams } = rowsStatement(filter, tileColumns);
+  const rows = readRows(connection, sql, [JSON.stringify(keys), ...joinParams]);
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    entries: shown.map((row) => tileEntry(row, filter)),
+    next: rows.length > limit && last !== undefined ? { sortOrder: last[8], name: last[1], id: last[0] } : null,
+  };
+}
+
+/** Registers the lower case of the screens (every letter, not only ASCII as SQLite's lower() does) as an SQL function. */
+export function withLowerFunction(connection: Database.Database): void {
+  cachedOn(connection, 'catalog:lowerFunction', () =>
+    connection.function('tamboria_lower', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null)),
+  );
+}
+
+/**
+ * One page of the till's products whose name, in lower case, holds the text in lower case (the sold-out list's
+ * search); an empty text lists them all.
+ */
+export function readTillNamePage(
+  connection: Database.Database,
+  options: TillProductQueryOptions,
+  text: string,
+  after: ProductCursor | null,
+  limit: number,
+): ProductPage<TillProductEntry> {
+  withLowerFunction(connection);
+  const q = text.trim().toLowerCase();
+  const base = tillProductFilter({ ...options, search: '' });
+  const filter: TillProductFilter =
+    q === '' ? base : { ...base, conditions: [...base.conditions, 'instr(tamboria_lower(p.name), ?) > 0'], params: [...base.params, q] };
+  const keys = pageKeys(connection, filter, after, limit + 1);
+  const { sql, joinParams } = rowsStatement(filter, tileColumns);
+  const rows = readRows(connection, sql, [JSON.stringify(keys), ...joinParams]);
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    entries: shown.map((row) => tileEntry(row, filter)),
+    next: rows.length > limit && last !== undefined ? { sortOrder: last[8], name: last[1], id: last[0] } : null,
+  };
+}
+
+/** The till's entries of the given products that its filter lets through (sold and available), in list order. */
+export function readTillProductsById(
+  connection: Database.Database,
+  options: TillProductQueryOptions,
+  ids: readonly string[],
+): TillProductEntry[] {
+  if (ids.length === 0) return [];
+  const filter = tillProductFilter({ ...options, search: '' });
+  const sql =
+    `SELECT ${tileColumns}, ${productListExtras(filter)} FROM products p ${filter.joins.join(' ')} ` +
+    `WHERE ${[...filter.conditions, 'p.id IN (SELECT value FROM json_each(?))'].join(' AND ')} ORDER BY ${listOrder}`;
+  return readRows(connection, sql, [...filter.params, JSON.stringify(ids)]).map((row) => tileEntry(row, filter));
+}

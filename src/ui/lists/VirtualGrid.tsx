@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+/*
+ * A long list or grid that draws only the rows in view (and a few either side) inside its own scrolling box: the
+ * rows are measured as they are drawn, so tiles of two lines and of one sit in rows of their own height. Near the
+ * end it asks for more; it tells which items are in view, so the list's pages in view are the ones read again
+ * after a write. A box the browser has not laid out (hidden, or a test's document) counts as a screen's worth.
+ */
+
+const unlaidOut = { width: 1024, height: 768 };
+
+export interface VirtualGridProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  /** One item, given the number of columns its row holds. */
+  readonly renderItem: (item: T, columns: number) => ReactNode;
+  /** How many items a row holds at a width of the box's content. */
+  readonly columnsFor: (width: number) => number;
+  /** A first guess of a row's height, until it is measured. */
+  readonly estimateRowHeight: number;
+  readonly gap?: number;
+  readonly hasMore?: boolean;
+  readonly onNeedMore?: () => void;
+  /** The first and last item drawn (inclusive). */
+  readonly onVisible?: (first: number, last: number) => void;
+  /** Drawn above the rows, inside the scrolling box. */
+  readonly header?: ReactNode;
+  /** Drawn after the last row (an empty space for a floating button, a loader). */
+  readonly footer?: ReactNode;
+  /** The box's test key, by the number of columns it shows. */
+  readonly testId?: string | ((columns: number) => string);
+  /** The box's padding, left and right included: the rows fill the width inside it. */
+  readonly padding?: { readonly x: number; readonly top?: number; readonly bottom?: number };
+  readonly sx?: SxProps<Theme>;
+}
+
+function useContentWidth(element: HTMLElement | null, paddingX: number): number {
+  const [width, setWidth] = useState(unlaidOut.width);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const read = () => setWidth((element.clientWidth || unlaidOut.width) - paddingX * 2);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, paddingX]);
+  return width;
+}
+
+export function VirtualGrid<T>({
+  items,
+  itemKey,
+  renderItem,
+  columnsFor,
+  estimateRowHeight,
+  gap = 0,
+  hasMore = false,
+  onNeedMore,
+  onVisible,
+  header,
+  footer,
+  testId,
+  padding = { x: 0 },
+  sx,
+}: VirtualGridProps<T>) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const width = useContentWidth(scroller, padding.x);
+  const columns = Math.max(1, columnsFor(width));
+  const rowCount = Math.ceil(items.length / columns);
+  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateRowHeight + gap,
+    overscan: 3,
+    initialRect: unlaidOut,
+    observeElementRect: (instance, notify) =>
+      observeElementRect(instance, (rect) => notify(rect.width === 0 && rect.height === 0 ? unlaidOut : rect)),
+    // A row the browser has not laid out keeps its guessed height rather than none.
+    measureElement: (element) => element.getBoundingClientRect().height || estimateRowHeight + gap,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    getItemKey: (index) => {
+      const first = items[index * columns];
+      return first === undefined ? index : itemKey(first);
+    },
+  });
+  const rows = virtualizer.getVirtualItems();
+  const firstRow = rows[0]?.index ?? 0;
+  const lastRow = rows[rows.length - 1]?.index ?? -1;
+
+  useEffect(() => {
+    if (lastRow < 0) return;
+    onVisible?.(firstRow * columns, Math.min(items.length - 1, (lastRow + 1) * columns - 1));
+    if (hasMore && lastRow >= rowCount - 4) onNeedMore?.();
+  }, [firstRow, lastRow, columns, items.length, rowCount, hasMore, onNeedMore, onVisible]);
+
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <Box
+      ref={setScroller}
+      data-testid={typeof testId === 'function' ? testId(columns) : testId}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${padding.x}px`, pt: `${padding.top ?? 0}px`, pb: `${padding.bottom ?? 0}px`, ...sx }}
+    >
+      {header}
+      <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start - margin}px)`,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              gap: `${gap}px`,
+              pb: `${gap}px`,
+            }}
+          >
+            {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
+              <Box key={itemKey(item)} sx={{ minWidth: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } }}>
+                {renderItem(item, columns)}
+              </Box>
+            ))}
+          </Box>
+        ))}
+      </Box>
+      {footer}
+    </Box>
+  );
+}
+
+/** The columns of a grid whose items are at least `min` wide with `gap` between them (as CSS auto-fill does). */
+export function autoFillColumns(min: number, gap: number): (width: number) => number {
+  return (width) => Math.max(1, Math.floor((width + gap) / (min + gap)));
+}
