@@ -16,6 +16,7 @@ import { TRPCProvider, useTRPC } from '../ui/rpc';
 import { StartupSplash } from '../ui/start/StartupSplash';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
+import { useReportAppForeground } from '../ui/platform/app-foreground';
 import { useHostGlobals } from '../ui/start/use-host-globals';
 import { SPLASH_FADE_MS, useStartupSplash } from '../ui/start/use-splash';
 
@@ -73,6 +74,7 @@ function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; st
     }),
   );
   const startState = useHostGlobals();
+  useReportAppForeground();
   useLayoutEffect(() => {
     uiStore.set(startStateAtom, startState);
   }, [startState]);

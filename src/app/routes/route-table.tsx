@@ -18,6 +18,7 @@ import { LanguageScreen } from '../../features/language/ui/LanguageScreen';
 import { BusinessDetailScreen } from '../../features/outlets/ui/BusinessDetailScreen';
 import { OutletsScreen } from '../../features/outlets/ui/OutletsScreen';
 import { PaymentMethodsScreen } from '../../features/payment-methods/ui/PaymentMethodsScreen';
+import { PrinterSettingsScreen } from '../../features/printing/ui/PrinterSettingsScreen';
 import { PromoEditorScreen } from '../../features/promotions/ui/PromoEditorScreen';
 import { PromoListScreen } from '../../features/promotions/ui/PromoListScreen';
 import { savedSaleOf } from '../../features/payment/payment-wire';
@@ -78,7 +79,7 @@ const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
 const homeBranch = laterRoot('/', 'HomeScreen', [
   route('pin', () => <OwnerPinScreen />),
-  later('printer', 'PrinterSettingsScreen'),
+  route('printer', () => <PrinterSettingsScreen />),
   route('daftar', authEntryPage, [
     route('baru', registerPage),
     route('masuk', loginPage, [route('lupa', forgotPasswordPage, [route('kode', resetPasswordPage)])]),

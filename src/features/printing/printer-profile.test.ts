@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { defaultPrinterProfile, parsePrinterProfile } from '../../core/db/repositories/stored-json-settings';
 import type { PrinterProfile } from '../../core/db/repositories/stored-json-settings';
-import { copyPrinterProfile, printerProfileToJson, withStationPrinter } from './printer-profile';
+import { copyPrinterProfile, printerProfileToJson, printerProfileWhileLoading, withStationPrinter } from './printer-profile';
 
 const chosen: PrinterProfile = {
   printerId: 'tcp:192.168.1.20:9100',
@@ -40,6 +40,12 @@ describe('printerProfileToJson', () => {
         expect(parsePrinterProfile({ value: JSON.stringify(printerProfileToJson(profile)) })).toEqual(profile);
       }),
     );
+  });
+});
+
+describe('printerProfileWhileLoading', () => {
+  it('is the stored default', () => {
+    expect(printerProfileWhileLoading).toEqual(defaultPrinterProfile);
   });
 });
 

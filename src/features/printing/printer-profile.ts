@@ -5,6 +5,20 @@ import type { KitchenPrinter, PaperWidth, PrinterProfile } from '../../core/db/r
  * so that every reader (this app's and the settings screen's) sees the same shape whatever was changed.
  */
 
+/**
+ * The profile pages show until the stored one arrives. It is the stored default (no printer, 58 mm, every switch
+ * off), kept here because the page cannot load the device's own code.
+ */
+export const printerProfileWhileLoading: PrinterProfile = Object.freeze({
+  printerId: null,
+  printerName: null,
+  width: 'mm58',
+  autoPrint: false,
+  kitchenEnabled: false,
+  tableSlipOnOpen: false,
+  kitchenPrinters: Object.freeze({}),
+});
+
 /** The stored JSON form of a profile. */
 export interface PrinterProfileJson {
   readonly printer_id: string | null;

@@ -15,6 +15,7 @@ import { devicePrefsTexts } from './device-prefs';
 import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
+import { printerTexts } from './printers';
 import { printingTexts } from './printing';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
@@ -67,4 +68,5 @@ export const textParts: readonly TextPart[] = [
   salesModeTexts,
   printingTexts,
   promotionTexts,
+  printerTexts,
 ];
