@@ -24,10 +24,11 @@ import { readPairedPrintersFile, SerialBluetoothPlugin } from './serial-bluetoot
 export const printerProfileStoreService = service('printerProfileStore', (scope) => new PrinterProfileStore(scope.get(deviceSettingsStoreService)));
 
 /** The Bluetooth side: the serial stand-in over the pairing list in the data folder. */
-export const bluetoothPrinterPluginService = service<BluetoothPrinterPlugin>('bluetoothPrinterPlugin', (scope) => {
-  const dataDir = scope.get(dataDirService);
-  return new SerialBluetoothPlugin({ pairedPrinters: () => readPairedPrintersFile(dataDir) });
-});
+export const bluetoothPrinterPluginService = service<BluetoothPrinterPlugin>(
+  'bluetoothPrinterPlugin',
+  // The list is read at each ask, so a printer paired while the app runs shows at the next look.
+  (scope) => new SerialBluetoothPlugin({ pairedPrinters: () => readPairedPrintersFile(scope.get(dataDirService)) }),
+);
 
 /** How network printers are reached. */
 export const printerSocketOpenerService = service<PrinterSocketOpener>('printerSocketOpener', () => openTcpPrinterSocket);
