@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { pairedPrintersFileName } from '../../src/features/printing/host/serial-bluetooth-plugin';
 import { startFakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { businessStage, registerBusiness } from './business-device';
+import { screenshotAtWidths } from './harness';
 
 /*
  * An owner sets up the receipt printer: a network printer typed by its address (a fake one on loopback) is
@@ -70,6 +71,7 @@ describe('the receipt printer', () => {
       await page.getByTestId('printer-sambungkan').click();
       await page.getByTestId('printer-status-connected').waitFor();
       await printTestPage(page);
+      await screenshotAtWidths(page, 'printer-connected');
       const printed = fs.readFileSync(port, 'latin1');
       expect(printed).toContain('CETAK UJI');
       expect(rulerOf(printed)).toHaveLength(48);
