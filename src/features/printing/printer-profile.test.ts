@@ -34,6 +34,13 @@ describe('printerProfileToJson', () => {
     );
   });
 
+  it('keeps a station whose id is "__proto__" as a station', () => {
+    const profile = { ...defaultPrinterProfile, kitchenPrinters: Object.fromEntries([['__proto__', { id: 'AA', name: 'Bar' }]]) };
+    const read = parsePrinterProfile({ value: JSON.stringify(printerProfileToJson(profile)) });
+    expect(Object.entries(read.kitchenPrinters)).toEqual([['__proto__', { id: 'AA', name: 'Bar' }]]);
+    expect(Object.getPrototypeOf(read.kitchenPrinters)).toBe(Object.prototype);
+  });
+
   it('reads back as an equal profile, whatever the profile', () => {
     fc.assert(
       fc.property(profiles, (profile) => {

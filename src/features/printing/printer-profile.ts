@@ -31,10 +31,10 @@ export interface PrinterProfileJson {
 }
 
 export function printerProfileToJson(profile: PrinterProfile): PrinterProfileJson {
-  const kitchenPrinters: Record<string, { id: string; name: string }> = {};
-  for (const [station, printer] of Object.entries(profile.kitchenPrinters)) {
-    kitchenPrinters[station] = { id: printer.id, name: printer.name };
-  }
+  // Own keys whatever the station id, "__proto__" too.
+  const kitchenPrinters = Object.fromEntries(
+    Object.entries(profile.kitchenPrinters).map(([station, printer]) => [station, { id: printer.id, name: printer.name }]),
+  );
   return {
     printer_id: profile.printerId,
     printer_name: profile.printerName,
@@ -65,13 +65,13 @@ export function copyPrinterProfile(profile: PrinterProfile, changes: PrinterProf
     autoPrint: changes.autoPrint ?? profile.autoPrint,
     kitchenEnabled: changes.kitchenEnabled ?? profile.kitchenEnabled,
     tableSlipOnOpen: changes.tableSlipOnOpen ?? profile.tableSlipOnOpen,
-    kitchenPrinters: Object.freeze({ ...(changes.kitchenPrinters ?? profile.kitchenPrinters) }),
+    kitchenPrinters: Object.freeze(Object.fromEntries(Object.entries(changes.kitchenPrinters ?? profile.kitchenPrinters))),
   });
 }
 
 /** The profile with the station's printer set, or with its entry removed (the station then uses the receipt printer). */
 export function withStationPrinter(profile: PrinterProfile, stationId: string, printer: KitchenPrinter | null): PrinterProfile {
-  const kitchenPrinters = Object.fromEntries(Object.entries(profile.kitchenPrinters).filter(([station]) => station !== stationId));
-  if (printer !== null) kitchenPrinters[stationId] = Object.freeze({ id: printer.id, name: printer.name });
-  return copyPrinterProfile(profile, { kitchenPrinters });
+  const others = Object.entries(profile.kitchenPrinters).filter(([station]) => station !== stationId);
+  const entry: [string, KitchenPrinter][] = printer === null ? [] : [[stationId, Object.freeze({ id: printer.id, name: printer.name })]];
+  return copyPrinterProfile(profile, { kitchenPrinters: Object.fromEntries([...others, ...entry]) });
 }
