@@ -41,7 +41,9 @@ function refuseUpgrade(socket: Duplex, status: 401 | 403 | 404, reason: string):
 }
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
-  const app: FastifyInstance = Fastify({ logger: false });
+  // Closing ends every connection: a connection a browser opened ahead and never used would otherwise hold the
+  // close until its headers time out, a minute later.
+  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
 
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
