@@ -18,6 +18,7 @@ import { DatabaseSetAsideNotice } from '../ui/start/DatabaseSetAsideNotice';
 import { DatabaseReadOnlyBanner } from '../ui/start/DatabaseReadOnlyBanner';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
+import { useReportAppForeground } from '../ui/platform/app-foreground';
 import { useHostGlobals } from '../ui/start/use-host-globals';
 import { SPLASH_FADE_MS, useStartupSplash } from '../ui/start/use-splash';
 
@@ -75,6 +76,7 @@ function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; st
     }),
   );
   const startState = useHostGlobals();
+  useReportAppForeground();
   useLayoutEffect(() => {
     uiStore.set(startStateAtom, startState);
   }, [startState]);

@@ -123,7 +123,13 @@ function trailingOf(trailing: MoreMenuTrailing | undefined): ReactNode {
   if (trailing === undefined) return undefined;
   if (trailing.kind === 'badge') return <CountBadge count={trailing.count} testId={trailing.testId} />;
   const color =
-    trailing.tone === 'amber' ? appColors.warningText : trailing.tone === 'accent' ? schemeColors.primary : undefined;
+    trailing.tone === 'amber'
+      ? appColors.warningText
+      : trailing.tone === 'accent'
+        ? schemeColors.primary
+        : trailing.tone === 'success'
+          ? appColors.successText
+          : undefined;
   return (
     <TrailingValueText
       text={trailing.text}

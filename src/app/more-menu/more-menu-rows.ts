@@ -28,7 +28,7 @@ export type MoreMenuIcon =
 
 /** What a row shows at its end. */
 export type MoreMenuTrailing =
-  | { readonly kind: 'text'; readonly text: string; readonly tone?: 'amber' | 'accent'; readonly testId?: string }
+  | { readonly kind: 'text'; readonly text: string; readonly tone?: 'amber' | 'accent' | 'success'; readonly testId?: string }
   | { readonly kind: 'badge'; readonly count: number; readonly testId: string };
 
 export interface MoreMenuRow {
@@ -68,7 +68,7 @@ export interface MoreMenuInput {
 
 const push = (location: string) => ({ kind: 'push', location }) as const;
 
-function valueText(text: string, testId?: string, tone?: 'amber' | 'accent'): MoreMenuTrailing {
+function valueText(text: string, testId?: string, tone?: 'amber' | 'accent' | 'success'): MoreMenuTrailing {
   return { kind: 'text', text, ...(testId === undefined ? {} : { testId }), ...(tone === undefined ? {} : { tone }) };
 }
 
@@ -189,7 +189,7 @@ export function moreMenuSections(input: MoreMenuInput): readonly MoreMenuSection
             trailing: valueText(
               input.printerStatus.text,
               undefined,
-              input.printerStatus.connected ? 'accent' : undefined,
+              input.printerStatus.connected ? 'success' : undefined,
             ),
           }
         : {}),

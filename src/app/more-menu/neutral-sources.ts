@@ -22,6 +22,9 @@ export function usePromotionsInForceCount(): number | null {
   return usePromotionsInForce()?.activePromotions().length ?? null;
 }
 
+/** What the printer row shows at its end: nothing while the printer profile is unknown. */
+export { useReceiptPrinterRowValue as usePrinterStatusText } from '../../features/printing/ui/receipt-printer-row';
+
 /** Open bills of this outlet, for the till's badge. */
 export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open-bills/ui/use-open-bills';
 
@@ -115,12 +118,7 @@ export function useReviews(): readonly ReviewForReply[] {
   return [];
 }
 
-// ---- This device: printer, sync, kitchen and customer displays, sign-out ----
-
-/** What the printer row shows at its end: nothing while the printer profile is unknown. */
-export function usePrinterStatusText(): { readonly text: string; readonly connected: boolean } | null {
-  return null;
-}
+// ---- This device: sync, kitchen and customer displays, sign-out ----
 
 /** The sync row's subtitle and end text: none until sync exists. */
 export function useSyncStatusSummary(): { readonly subtitle: string | null; readonly trailing: string | null } | null {

@@ -180,6 +180,7 @@ describe('the route table', () => {
     expect(locations).toHaveLength(107);
     expect(tableLocations().filter((entry) => entry.comingLater === null).map((entry) => entry.location)).toEqual([
       '/pin',
+      '/printer',
       '/daftar',
       '/daftar/baru',
       '/daftar/masuk',

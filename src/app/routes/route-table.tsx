@@ -147,6 +147,10 @@ const modifierGroupEditor = lazyScreen(async () => {
   const { ModifierGroupEditorScreen } = await import('../../features/catalog/ui/ModifierGroupEditorScreen');
   return ({ id }) => <ModifierGroupEditorScreen key={id ?? 'baru'} groupId={id} />;
 });
+const printerSettings = lazyScreen(async () => {
+  const { PrinterSettingsScreen } = await import('../../features/printing/ui/PrinterSettingsScreen');
+  return () => <PrinterSettingsScreen />;
+});
 const userEditor = lazyScreen(async () => {
   const { UserEditorScreen } = await import('../../features/staff/ui/UserEditorScreen');
   return ({ id }) => <UserEditorScreen key={id ?? 'baru'} userId={id} />;
@@ -192,7 +196,7 @@ const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
 const homeBranch = laterRoot('/', 'HomeScreen', [
   route('pin', ownerPin),
-  later('printer', 'PrinterSettingsScreen'),
+  route('printer', printerSettings),
   route('daftar', authEntryPage, [
     route('baru', registerPage),
     route('masuk', loginPage, [route('lupa', forgotPasswordPage, [route('kode', resetPasswordPage)])]),

@@ -1,3 +1,4 @@
+import { appLifecycleService } from '../app-lifecycle';
 import { appVersionService, buildConfigService, hostReadinessService } from '../host-services';
 import { publicProcedure, router } from './trpc';
 
@@ -9,5 +10,9 @@ export const hostRouter = router({
   })),
   status: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(hostReadinessService).watch(signal);
+  }),
+  /** A window of the app came back into view: the app is in the foreground again. */
+  foreground: publicProcedure.mutation(({ ctx }) => {
+    ctx.scope.get(appLifecycleService).reportForeground();
   }),
 });

@@ -14,6 +14,7 @@ import { languageRouter } from '../../features/language/host/router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
+import { printingRouter } from '../../features/printing/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
@@ -47,6 +48,7 @@ export const appRouter = router({
   business: businessRouter,
   appUpdate: appUpdateRouter,
   customerDisplay: customerDisplayRouter,
+  printing: printingRouter,
 });
 
 export type AppRouter = typeof appRouter;

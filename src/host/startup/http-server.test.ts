@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -175,6 +176,18 @@ describe('device host server', () => {
     } finally {
       await again.close();
     }
+  });
+
+  it('closes at once while a browser holds a connection it has sent nothing on yet', async () => {
+    const again = await startHost({ env: { TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0' }, uiDir });
+    // A browser opens spare connections ahead of the requests it expects.
+    const spare = net.connect({ host: '127.0.0.1', port: again.server.port });
+    await new Promise((resolve) => spare.once('connect', resolve));
+    const closed = spare.closed ? Promise.resolve() : new Promise((resolve) => spare.once('close', resolve));
+    const started = Date.now();
+    await again.close();
+    await closed;
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it.each(['abc', '-1', '70000', '43.5'])('stops on a bad TAMBORIA_PORT "%s"', async (port) => {

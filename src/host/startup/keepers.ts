@@ -1,5 +1,6 @@
 import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
+import { printerReconnectorService } from '../../features/printing/host/printer-services';
 import { service } from '../scope';
 import type { Scope, ServiceKey } from '../scope';
 import type { HostKeeper } from '../keeper';
@@ -21,7 +22,10 @@ export const syncControllerHostService = keeper('syncControllerHost');
 /** Keeps the order-receiving stand-by running, so new online orders reach the till. */
 export const orderStandbyHostService = keeper('orderStandbyHost');
 /** Keeps the chosen printer connected. */
-export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper');
+export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper', (scope) => {
+  const reconnector = scope.get(printerReconnectorService);
+  return { stop: () => reconnector.dispose() };
+});
 /** Keeps the alerts of new orders running. */
 export const orderAlertsHostService = keeper('orderAlertsHost');
 /** Keeps the kitchen display link served. */

@@ -4,6 +4,7 @@ import { buildConfigService, appVersionService, dataDirService, hostReadinessSer
 import { browserSideRelayService, hostChannelSideService, platformChannelService } from '../platform/platform-services';
 import { Scope } from '../scope';
 import type { Override, ServiceKey } from '../scope';
+import { appLifecycleService } from '../app-lifecycle';
 import { startStateHubService } from '../app-services';
 
 /** A service of the app was asked for while no start had finished (still starting, or start-up failed). */
@@ -31,6 +32,7 @@ export const hostLevelServices: ReadonlySet<ServiceKey<unknown>> = new Set(
     hostChannelSideService,
     browserSideRelayService,
     platformChannelService,
+    appLifecycleService,
   ].map((key) => key as ServiceKey<unknown>),
 );
 

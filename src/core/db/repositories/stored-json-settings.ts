@@ -69,13 +69,15 @@ export function printerProfileFromJson(json: unknown): PrinterProfile {
   if (printers !== undefined && printers !== null && !isObject(printers)) {
     throw new TypeError('printer profile: kitchen_printers is not an object');
   }
-  const kitchenPrinters: Record<string, KitchenPrinter> = {};
-  for (const [station, printer] of Object.entries(printers ?? {})) {
-    // An entry without both texts is dropped; the rest of the profile still counts.
-    if (isObject(printer) && typeof printer['id'] === 'string' && typeof printer['name'] === 'string') {
-      kitchenPrinters[station] = Object.freeze({ id: printer['id'], name: printer['name'] });
-    }
-  }
+  // An entry without both texts is dropped; the rest of the profile still counts. Entries become own keys whatever
+  // the station id, "__proto__" too.
+  const kitchenPrinters: Record<string, KitchenPrinter> = Object.fromEntries(
+    Object.entries(printers ?? {}).flatMap(([station, printer]) =>
+      isObject(printer) && typeof printer['id'] === 'string' && typeof printer['name'] === 'string'
+        ? [[station, Object.freeze({ id: printer['id'], name: printer['name'] })]]
+        : [],
+    ),
+  );
   return Object.freeze({
     printerId: optionalText(json, 'printer_id'),
     printerName: optionalText(json, 'printer_name'),

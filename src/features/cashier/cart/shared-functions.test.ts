@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPrinterConnectedTo, preorderFulfillmentFromText } from './shared-functions';
+import { preorderFulfillmentFromText } from './shared-functions';
 import { preorderItemModifiersJson } from './preorder-items';
 
 describe('small shared functions', () => {
@@ -10,15 +10,6 @@ describe('small shared functions', () => {
     ['', 'pickup'],
   ])('fulfilment %j is %s', (text, expected) => {
     expect(preorderFulfillmentFromText(text)).toBe(expected);
-  });
-
-  it.each([
-    ['connected', 'AA', 'AA', true],
-    ['connected', 'BB', 'AA', false],
-    ['connecting', 'AA', 'AA', false],
-    ['disconnected', 'AA', 'AA', false],
-  ] as const)('%s to %s asked about %s is %s', (status, linked, asked, expected) => {
-    expect(isPrinterConnectedTo({ status, address: linked }, asked)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { LineAlign, ReceiptLine } from '../receipt-document';
 import { ByteBuffer } from './byte-buffer';
-import { sanitizePrintText } from './sanitize-print-text';
+import { sanitizePrintRow, sanitizePrintText } from './sanitize-print-text';
 
 /*
  * The ESC/POS text commands. A writer holds the style the printer is in and sends a style command only when a
@@ -95,7 +95,11 @@ export function encodePrintLine(writer: EscPosWriter, line: ReceiptLine): Uint8A
   return printTextBytes(writer, sanitizePrintText(line.text), printStyleOf(line));
 }
 
-/** `encodePrintLine` written straight into a printout's buffer. */
-export function writePrintLine(buffer: ByteBuffer, writer: EscPosWriter, line: ReceiptLine): void {
-  writeTextLine(buffer, writer, sanitizePrintText(line.text), printStyleOf(line));
+/**
+ * `encodePrintLine` written straight into a printout's buffer. Given the paper's columns, a line that fits the paper
+ * is kept within them once printable (`sanitizePrintRow`).
+ */
+export function writePrintLine(buffer: ByteBuffer, writer: EscPosWriter, line: ReceiptLine, columns?: number): void {
+  const text = columns === undefined ? sanitizePrintText(line.text) : sanitizePrintRow(line.text, columns);
+  writeTextLine(buffer, writer, text, printStyleOf(line));
 }

@@ -1,5 +1,7 @@
 import { renderReceipt } from '../layouts/receipt-layout';
 import { readLogoBitmap } from '../logo-bitmap';
+import { receiptDocument, receiptLine } from '../receipt-document';
+import { twoColumnLine } from '../text-layout';
 import { base64Of, monoPng, sampleLogo, sampleReceiptData } from '../testing';
 import { toEscPosRaster } from './raster';
 import { renderReceiptEscPos } from './render-receipt';
@@ -48,5 +50,20 @@ describe('a standard receipt with logo and QR', () => {
 
   it('gives exactly its golden bytes', async () => {
     await expect(dump(bytes)).toMatchFileSnapshot('./golden/standard-receipt-58.hexdump');
+  });
+});
+
+describe('a row cut to the paper', () => {
+  it.each([
+    ['mm58', 32],
+    ['mm80', 48],
+  ] as const)('prints on %s within its %i columns, the amount at the line end', (paperWidth, columns) => {
+    const row = twoColumnLine('Nasi Goreng Spesial Pedas Level 5 Pakai Telur Ceplok Dadar', '1.125.000', columns);
+    const bytes = renderReceiptEscPos(encoder, receiptDocument({ lines: [receiptLine(row)], paperWidth }));
+    // The line's text sits between the Kanji cancel (1C 2E) and its line feed.
+    const start = indexOfBytes(bytes, new Uint8Array([0x1c, 0x2e])) + 2;
+    const text = new TextDecoder('latin1').decode(bytes.subarray(start, bytes.indexOf(0x0a, start)));
+    expect(text).toHaveLength(columns);
+    expect(text).toMatch(/^Nasi Goreng .*\.\.\. 1\.125\.000$/);
   });
 });

@@ -1,4 +1,4 @@
-import { paperDots } from '../paper-width';
+import { paperColumns, paperDots } from '../paper-width';
 import type { ReceiptDocument } from '../receipt-document';
 import { ByteBuffer } from './byte-buffer';
 import { cutBytes, EscPosWriter, feedBytes, initialiseBytes, writePrintLine } from './escpos-writer';
@@ -30,13 +30,14 @@ export interface PrinterEncoder {
  */
 export function renderReceiptEscPos(_encoder: PrinterEncoder, document: ReceiptDocument): Uint8Array {
   const dots = paperDots(document.paperWidth);
+  const columns = paperColumns(document.paperWidth);
   const buffer = new ByteBuffer(4096);
   const writer = new EscPosWriter();
   buffer.append(initialiseBytes);
   if (document.logo !== null) writeRaster(buffer, document.logo, dots);
-  for (const line of document.lines) writePrintLine(buffer, writer, line);
+  for (const line of document.lines) writePrintLine(buffer, writer, line, columns);
   if (document.qr !== null) writeRaster(buffer, document.qr, dots);
-  for (const line of document.trailingLines) writePrintLine(buffer, writer, line);
+  for (const line of document.trailingLines) writePrintLine(buffer, writer, line, columns);
   buffer.append(feedBytes(2)).append(cutBytes);
   return buffer.toBytes();
 }

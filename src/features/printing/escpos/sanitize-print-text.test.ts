@@ -1,4 +1,5 @@
-import { sanitizePrintText } from './sanitize-print-text';
+import { twoColumnLine } from '../text-layout';
+import { sanitizePrintRow, sanitizePrintText } from './sanitize-print-text';
 
 describe('sanitizePrintText', () => {
   it.each<[string, string, string]>([
@@ -35,6 +36,32 @@ describe('sanitizePrintText', () => {
     for (const character of sanitizePrintText(`${all}\u{1F600}\u{20000}`)) {
       const codePoint = character.codePointAt(0)!;
       expect((codePoint >= 32 && codePoint <= 126) || (codePoint >= 160 && codePoint <= 255)).toBe(true);
+    }
+  });
+});
+
+describe('sanitizePrintRow', () => {
+  const cut = twoColumnLine('Nasi Goreng Spesial Pedas Level 5', '25.000', 32);
+
+  it.each<[string, string, number, string]>([
+    ['a cut row: the dots take the two characters before the ellipsis', cut, 32, 'Nasi Goreng Spesial Pe... 25.000'],
+    ['a cut row on 48 columns', twoColumnLine('Es Kopi Susu Gula Aren Dengan Extra Shot Espresso', '1.250.000', 48), 48, 'Es Kopi Susu Gula Aren Dengan Extra... 1.250.000'],
+    ['a cut with one character before it', twoColumnLine('Abcdef', '12345', 8), 8, '... 12345'.slice(1)],
+    ['a euro sign taken from the padding', twoColumnLine('Harga \u20ac5', '10.000', 32), 32, 'Harga EUR5' + ' '.repeat(16) + '10.000'],
+    ['a row that stays within the paper unchanged', twoColumnLine('Teh Manis', '5.000', 32), 32, twoColumnLine('Teh Manis', '5.000', 32)],
+    ['an ellipsis of a text that still fits unchanged', 'Tunggu\u2026', 32, 'Tunggu...'],
+    ['a line longer than the paper left to the printer', `${'x'.repeat(31)}\u2026`, 30, `${'x'.repeat(31)}...`],
+  ])('%s', (_, text, columns, printed) => {
+    expect(sanitizePrintRow(text, columns)).toBe(printed);
+    if (text.length <= columns) expect(printed.length).toBeLessThanOrEqual(columns);
+  });
+
+  it('keeps every laid-out row within the paper and its right column at the end', () => {
+    for (let length = 1; length <= 40; length++) {
+      const left = 'Kopi \u2615 Susu Gula Aren \u20ac Spesial Pedas'.slice(0, length);
+      const row = sanitizePrintRow(twoColumnLine(left, '125.000', 32), 32);
+      expect(row.length).toBeLessThanOrEqual(32);
+      expect(row.endsWith(' 125.000')).toBe(true);
     }
   });
 });

@@ -65,3 +65,42 @@ export function sanitizePrintText(text: string): string {
   for (const character of text) result += printable(character.codePointAt(0)!);
   return result;
 }
+
+/**
+ * The printable form of a line laid out for `columns` characters. A line that fitted the paper still fits once it
+ * is printable: an ellipsis, three full stops on paper, takes the place of the two characters before it (it marks a
+ * cut there anyway; with fewer before it, it prints fewer dots), and what else grew (a euro sign) is taken from the widest run of spaces, so the right column
+ * of a row stays on its line. A line longer than the paper already is printed as it is, for the printer to wrap.
+ */
+export function sanitizePrintRow(text: string, columns: number): string {
+  const printed = sanitizePrintText(text);
+  if (printed.length <= columns || text.length > columns) return printed;
+  const characters = [...text];
+  const pieces = characters.map((character) => printable(character.codePointAt(0)!));
+  let over = printed.length - columns;
+  for (let i = pieces.length - 1; i >= 0 && over > 0; i--) {
+    if (characters[i] !== '\u2026') continue;
+    let room = Math.min(2, over);
+    for (let j = i - 1; j >= 0 && room > 0; j--) {
+      const piece = pieces[j]!;
+      const cut = Math.min(piece.length, room);
+      pieces[j] = piece.slice(0, piece.length - cut);
+      room -= cut;
+      over -= cut;
+    }
+    // Too little before it: the ellipsis itself gives up dots, down to one.
+    const dots = Math.min(room, pieces[i]!.length - 1);
+    pieces[i] = pieces[i]!.slice(dots);
+    over -= dots;
+  }
+  let row = pieces.join('');
+  while (over > 0) {
+    const runs = [...row.matchAll(/ {2,}/g)];
+    if (runs.length === 0) break;
+    const widest = runs.reduce((best, run) => (run[0].length > best[0].length ? run : best));
+    const cut = Math.min(over, widest[0].length - 1);
+    row = row.slice(0, widest.index) + row.slice(widest.index + cut);
+    over -= cut;
+  }
+  return row;
+}

@@ -16,6 +16,7 @@ import { deviceSafetyTexts } from './device-safety';
 import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
+import { printerTexts } from './printers';
 import { printingTexts } from './printing';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
@@ -73,4 +74,5 @@ export const textParts: readonly TextPart[] = [
   deviceSafetyTexts,
   taxSettingsHubTexts,
   productUnitTexts,
+  printerTexts,
 ];

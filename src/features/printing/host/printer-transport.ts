@@ -1,0 +1,42 @@
+import type { PrinterDevice } from '../printer-address';
+
+/**
+ * One way of reaching a printer. All operations but the two readings are asynchronous, and none is safe to call
+ * while another runs: the connection holder runs them one after another.
+ */
+export interface PrinterTransport {
+  readonly name: string;
+  readonly isConnected: boolean;
+  connect(address: string): Promise<void>;
+  /** A quiet connect for the automatic reconnection: false when it could not even try. */
+  tryConnect(address: string): Promise<boolean>;
+  write(bytes: Uint8Array): Promise<void>;
+  disconnect(): Promise<void>;
+  discover(): Promise<PrinterDevice[]>;
+}
+
+/** The value of a platform call, or `fallback` when it failed: a platform error reads as a plain "no". */
+export async function platformAnswer<T>(ask: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await ask();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The promise's value if it settles within `ms`; otherwise it fails with a time-out. */
+export function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -1,0 +1,48 @@
+import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
+import { translate } from '../../../shared/i18n';
+import { renderReceiptEscPos } from '../escpos/render-receipt';
+import type { PrinterEncoder } from '../escpos/render-receipt';
+import { isPrinterConnectedTo } from '../printer-connection-state';
+import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
+import type { ReceiptDocument } from '../receipt-document';
+import { runPrinterJob } from './printer-connection';
+import type { PrinterConnectionNotifier } from './printer-connection';
+
+export interface ReceiptPrintServiceOptions {
+  readonly connection: PrinterConnectionNotifier;
+  readonly encoder: () => Promise<PrinterEncoder>;
+  readonly loadProfile: () => PrinterProfile;
+}
+
+/**
+ * Prints on the chosen printer, and only while it is connected to that very printer. A transport failure is also
+ * recorded in the connection's state, so the printer card shows it; nothing printed is ever undone by a failure.
+ */
+export class ReceiptPrintService {
+  constructor(private readonly options: ReceiptPrintServiceOptions) {}
+
+  /** Prints the bytes the builder makes with the encoder. */
+  async printWith(builder: (encoder: PrinterEncoder) => Uint8Array): Promise<void> {
+    const { connection } = this.options;
+    const printerId = this.options.loadProfile().printerId;
+    if (printerId === null) throw new PrinterException(translate('Belum ada printer. Pilih printer di Pengaturan printer.'), false);
+    const encoder = await this.options.encoder();
+    await connection.awaitPrinterConnection();
+    if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
+    try {
+      await runPrinterJob(async (router) => {
+        // A disconnect or another printer may have come in while the job waited its turn.
+        if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
+        await router.connect(printerId);
+        await router.write(builder(encoder));
+      }, connection);
+    } catch (error) {
+      if (error instanceof PrinterException && !(error instanceof PrinterNotConnectedException)) connection.markPrinterFailed(error.message);
+      throw error;
+    }
+  }
+
+  printDocument(document: ReceiptDocument): Promise<void> {
+    return this.printWith((encoder) => renderReceiptEscPos(encoder, document));
+  }
+}

@@ -1,0 +1,82 @@
+import { z } from 'zod';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { followValue } from '../../../host/listenable-stream';
+import { sessionService } from '../../../host/session-services';
+import { printOutcomeOf } from '../printer-exception';
+import type { PrintOutcome } from '../printer-exception';
+import type { PrinterDevice } from '../printer-address';
+import { copyPrinterProfile, withStationPrinter } from '../printer-profile';
+import { buildTestPrintDocument } from '../test-print-document';
+import {
+  printerConnectionService,
+  printerProfileStoreService,
+  printerTransportsService,
+  receiptPrintService,
+} from './printer-services';
+
+/*
+ * The device's printer, for its settings screen and for every print of the app's pages:
+ *   printing.profile, printing.connection        subscriptions → the stored profile and the connection's state
+ *   printing.currentProfile                      query → the profile as stored now
+ *   printing.updateSettings, chooseReceiptPrinter, chooseStationPrinter   mutations → the profile written whole
+ *   printing.discover                            mutation → the printers to choose from, or a printer failure
+ *   printing.connect, printing.disconnect        mutations → the user's connect (its end state) and disconnect
+ *   printing.printTestPage                       mutation → printed, or the printer failure met
+ * Printer failures come back as the outcome's failure (message translated, retryable flag), never as an RPC error.
+ */
+
+const printerText = z.string().min(1).max(300);
+const chosenPrinter = z.strictObject({ address: printerText, name: z.string().max(300) });
+
+const settingsChange = z.strictObject({
+  width: z.enum(['mm58', 'mm80']).optional(),
+  autoPrint: z.boolean().optional(),
+  kitchenEnabled: z.boolean().optional(),
+  tableSlipOnOpen: z.boolean().optional(),
+});
+
+export const printingRouter = router({
+  profile: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(printerProfileStoreService).printerProfileProvider(signal ? { signal } : {});
+  }),
+  currentProfile: publicProcedure.query(({ ctx }) => ctx.scope.get(printerProfileStoreService).loadPrinterProfile()),
+  connection: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* followValue(ctx.scope.get(printerConnectionService).state, signal);
+  }),
+  /** The paper width and the printing switches; a change saves at once. */
+  updateSettings: publicProcedure.input(settingsChange).mutation(({ ctx, input }) => {
+    const store = ctx.scope.get(printerProfileStoreService);
+    store.savePrinterProfile(copyPrinterProfile(store.loadPrinterProfile(), input));
+  }),
+  /** The receipt printer; another printer than the one chosen first ends the connection, until "Sambungkan". */
+  chooseReceiptPrinter: publicProcedure.input(chosenPrinter).mutation(({ ctx, input }) => {
+    const store = ctx.scope.get(printerProfileStoreService);
+    const profile = store.loadPrinterProfile();
+    if (input.address !== profile.printerId) ctx.scope.get(printerConnectionService).disconnectPrinter();
+    store.savePrinterProfile(copyPrinterProfile(profile, { printerId: input.address, printerName: input.name }));
+  }),
+  /** A kitchen station's printer, or none for the receipt printer; the receipt printer's connection is left alone. */
+  chooseStationPrinter: publicProcedure
+    .input(z.strictObject({ stationId: printerText, printer: chosenPrinter.nullable() }))
+    .mutation(({ ctx, input }) => {
+      const store = ctx.scope.get(printerProfileStoreService);
+      const printer = input.printer === null ? null : { id: input.printer.address, name: input.printer.name };
+      store.savePrinterProfile(withStationPrinter(store.loadPrinterProfile(), input.stationId, printer));
+    }),
+  discover: publicProcedure.mutation(({ ctx }): Promise<PrintOutcome<PrinterDevice[]>> =>
+    printOutcomeOf(() => ctx.scope.get(printerTransportsService).discover()),
+  ),
+  connect: publicProcedure.mutation(({ ctx }) => ctx.scope.get(printerConnectionService).connectPrinter()),
+  disconnect: publicProcedure.mutation(({ ctx }) => {
+    ctx.scope.get(printerConnectionService).disconnectPrinter();
+  }),
+  /** The test page on the profile's paper, under the business's name. */
+  printTestPage: publicProcedure.mutation(({ ctx }): Promise<PrintOutcome> =>
+    printOutcomeOf(async () => {
+      const width = ctx.scope.get(printerProfileStoreService).loadPrinterProfile().width;
+      const businessName = ctx.scope.get(sessionService).get()?.tenantName ?? 'Tamboria';
+      await ctx.scope.get(receiptPrintService).printDocument(buildTestPrintDocument(width, businessName, new Date()));
+      return null;
+    }),
+  ),
+});

@@ -1,0 +1,101 @@
+import net from 'node:net';
+
+/*
+ * A network printer for tests: a TCP server on 127.0.0.1 at a free port that records every byte it receives, one
+ * job per connection. Nothing ever leaves the machine.
+ */
+
+export interface FakePrinter {
+  readonly host: '127.0.0.1';
+  readonly port: number;
+  /** The printer's address as the app stores it: "tcp:127.0.0.1:" and the port. */
+  readonly address: string;
+  /** Every byte received so far, in arrival order across connections. */
+  received(): Uint8Array;
+  /** The bytes of each connection that has closed, in the order they closed; empty ones (a connect probe) too. */
+  jobs(): Uint8Array[];
+  /** The non-empty jobs as Latin-1 text. */
+  printedTexts(): string[];
+  /** Waits until `count` connections that carried bytes have closed; fails after `timeoutMs`. */
+  waitForJobs(count: number, timeoutMs?: number): Promise<Uint8Array[]>;
+  /** Stops taking connections and drops the ones open. */
+  close(): Promise<void>;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+export async function startFakePrinter(): Promise<FakePrinter> {
+  const chunks: Uint8Array[] = [];
+  const closedJobs: Uint8Array[] = [];
+  const sockets = new Set<net.Socket>();
+  const waiters = new Set<() => void>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    const job: Uint8Array[] = [];
+    socket.on('data', (data: Buffer) => {
+      const bytes = new Uint8Array(data);
+      chunks.push(bytes);
+      job.push(bytes);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      closedJobs.push(concat(job));
+      for (const wake of [...waiters]) wake();
+    });
+    // A printer closes its side once the app has sent all and closed its own.
+    socket.on('end', () => socket.end());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as net.AddressInfo).port;
+  const printedJobs = () => closedJobs.filter((job) => job.length > 0);
+  return {
+    host: '127.0.0.1',
+    port,
+    address: `tcp:127.0.0.1:${port}`,
+    received: () => concat(chunks),
+    jobs: () => [...closedJobs],
+    printedTexts: () => printedJobs().map((job) => Buffer.from(job).toString('latin1')),
+    waitForJobs(count, timeoutMs = 5000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (printedJobs().length < count) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(printedJobs());
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`the fake printer got ${printedJobs().length} of ${count} jobs`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A loopback port that nothing listens on (taken from the system, then let go). */
+export async function closedLoopbackPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as net.AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}

@@ -1,0 +1,67 @@
+import { AppException } from '../../shared/errors';
+import { translate } from '../../shared/i18n';
+
+/**
+ * The one failure of printing: a message already translated, shown to the user as it is, and whether trying the
+ * same again may help. Callers carry the flag along unchanged.
+ */
+export class PrinterException extends AppException {
+  override readonly name: string = 'PrinterException';
+  readonly retryable: boolean;
+
+  constructor(message: string, retryable: boolean, options?: { cause?: unknown }) {
+    super(message, options);
+    this.retryable = retryable;
+  }
+}
+
+/** A print asked for while the chosen printer is not connected; the screen offers "Sambungkan". */
+export class PrinterNotConnectedException extends PrinterException {
+  override readonly name: string = 'PrinterNotConnectedException';
+
+  constructor() {
+    super(translate('Printer belum tersambung.'), true);
+  }
+}
+
+/** A printer failure as it crosses from the host to the page. */
+export interface PrinterFailure {
+  readonly kind: 'notConnected' | 'printer';
+  readonly message: string;
+  readonly retryable: boolean;
+}
+
+/** What a print or printer call of the host answers: its value, or the printer failure it met. */
+export type PrintOutcome<T = null> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly failure: PrinterFailure };
+
+export function printerFailureOf(exception: PrinterException): PrinterFailure {
+  return {
+    kind: exception instanceof PrinterNotConnectedException ? 'notConnected' : 'printer',
+    message: exception.message,
+    retryable: exception.retryable,
+  };
+}
+
+/** The failure as the exception it was on the host. */
+export function printerExceptionOf(failure: PrinterFailure): PrinterException {
+  if (failure.kind === 'notConnected') return new PrinterNotConnectedException();
+  return new PrinterException(failure.message, failure.retryable);
+}
+
+/** The value of the outcome; a failure is raised as its exception. */
+export function valueOfPrintOutcome<T>(outcome: PrintOutcome<T>): T {
+  if (!outcome.ok) throw printerExceptionOf(outcome.failure);
+  return outcome.value;
+}
+
+/** Runs a printer call: its value, or the `PrinterException` it raised as a failure; other failures pass on. */
+export async function printOutcomeOf<T>(run: () => Promise<T>): Promise<PrintOutcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    if (error instanceof PrinterException) return { ok: false, failure: printerFailureOf(error) };
+    throw error;
+  }
+}
