@@ -9,5 +9,5 @@ export {
 export { currentLanguage } from './current-language';
 export { englishTexts, malayTexts } from './text-tables';
 export type { TextPart, TranslatedText } from './text-part';
-export { placeholdersOf, translate } from './translate';
+export { contextKey, placeholdersOf, translate, translateIn } from './translate';
 export type { TranslateParams } from './translate';

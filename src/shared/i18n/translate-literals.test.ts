@@ -68,6 +68,7 @@ describe('findTranslateLiterals', () => {
     ['unicode escapes', "translate('\\u{1F600} \\x41\\u0042')", ['\u{1F600} AB']],
     ['a template spanning lines', 'translate(`Baris satu\nBaris dua`)', ['Baris satu\nBaris dua']],
     ['a name that only ends in translate', "mistranslate('X'); translated('Y');", []],
+    ['a text told in a context', "translateIn('struk', 'Kembali'); translate('Kembali'); translateIn(ctx, 'Lewat')", ['struk::Kembali', 'Kembali']],
   ])('copes with %s', (_, source, texts) => {
     expect(findTranslateLiterals(source).map((literal) => literal.text)).toEqual(texts);
   });

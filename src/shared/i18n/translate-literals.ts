@@ -4,7 +4,8 @@
  * regular expressions are not calls, and a call spread over lines still is one.
  *
  * A call counts when `translate` (bare or as a member, `i18n.translate`) is followed by "(", a quoted string or
- * a template literal without `${}`, and then "," or ")". A call whose first argument is anything else (a
+ * a template literal without `${}`, and then "," or ")". `translateIn('context', 'text'` counts as the key
+ * "context::text". A call whose first argument is anything else (a
  * variable, a concatenation, a template with substitutions) is skipped: only literals can be checked.
  */
 
@@ -48,6 +49,14 @@ export function findTranslateLiterals(source: string): TranslateLiteral[] {
   };
 
   const found: TranslateLiteral[] = [];
+  for (let i = 0; i + 5 < tokens.length; i++) {
+    // translateIn('context', 'text', …): the table key is the context's.
+    const [callee, open, context, comma, argument, after] = tokens.slice(i, i + 6);
+    if (callee?.kind !== 'name' || callee.value !== 'translateIn' || open?.value !== '(' || open.kind !== 'punct') continue;
+    if (context?.kind !== 'string' || comma?.kind !== 'punct' || comma.value !== ',' || argument?.kind !== 'string') continue;
+    if (after?.kind !== 'punct' || (after.value !== ',' && after.value !== ')')) continue;
+    found.push({ text: `${context.value}::${argument.value}`, line: lineOf(argument.start) });
+  }
   for (let i = 0; i + 3 < tokens.length; i++) {
     const callee = tokens[i];
     const open = tokens[i + 1];
@@ -59,7 +68,7 @@ export function findTranslateLiterals(source: string): TranslateLiteral[] {
     if (after?.kind !== 'punct' || (after.value !== ',' && after.value !== ')')) continue;
     found.push({ text: argument.value, line: lineOf(argument.start) });
   }
-  return found;
+  return found.sort((a, b) => a.line - b.line);
 }
 
 function tokenize(source: string): Token[] {

@@ -2,7 +2,7 @@ import { currentLanguage } from './current-language';
 import type { AppLanguage } from './app-language';
 import { buildTextTable, englishTexts, malayTexts } from './text-tables';
 import type { TextPart } from './text-part';
-import { placeholdersOf, translate } from './translate';
+import { placeholdersOf, translate, translateIn } from './translate';
 
 afterEach(() => {
   currentLanguage.set('id');
@@ -131,5 +131,24 @@ describe('placeholdersOf', () => {
     ['Kurung {{x}} dan {', ['x']],
   ])('of %j is %j', (text, names) => {
     expect([...placeholdersOf(text)]).toEqual(names);
+  });
+});
+
+describe('translateIn', () => {
+  it.each<[AppLanguage, string, string, string]>([
+    ['id', 'Kembali', 'Kembali', 'Kembali'],
+    ['en', 'Kembali', 'Change', 'Back'],
+    ['ms', 'Kembali', 'Baki', 'Kembali'],
+    ['en', 'Pelanggan', 'Customer', 'Customers'],
+  ])('in %s tells %s on a receipt as %s, where a screen says %s', (language, text, onReceipt, onScreen) => {
+    currentLanguage.set(language);
+    expect(translateIn('struk', text)).toBe(onReceipt);
+    expect(translate(text)).toBe(onScreen);
+  });
+
+  it('falls back to the plain text where the context has no entry, and fills placeholders', () => {
+    currentLanguage.set('en');
+    expect(translateIn('struk', 'Meja')).toBe('Table');
+    expect(translateIn('struk', 'Pax: {n}', { n: 4 })).toBe('Guests: 4');
   });
 });

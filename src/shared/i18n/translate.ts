@@ -20,6 +20,22 @@ export function translate(text: string, params?: TranslateParams): string {
   );
 }
 
+/** The table key of a text told in one context: the context, "::", then the Indonesian literal. */
+export function contextKey(context: string, text: string): string {
+  return `${context}::${text}`;
+}
+
+/**
+ * `translate` for a word that reads differently in another language depending on where it stands: "Kembali" is
+ * "Back" on a button but the change given on a receipt. The tables hold such a text under `contextKey`; Indonesian
+ * shows the literal itself, and a language without the context's entry falls back to the plain one.
+ */
+export function translateIn(context: string, text: string, params?: TranslateParams): string {
+  const key = contextKey(context, text);
+  const found = lookUp(key);
+  return translate(found === key ? text : found, params);
+}
+
 function lookUp(text: string): string {
   switch (currentLanguage.get()) {
     case 'en':

@@ -1,5 +1,5 @@
 import { formatNumber } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { sumQuantities } from '../../../shared/quantity';
 import type { ReceiptDocumentBuilder } from '../document-builder';
 import type { ReceiptData } from '../receipt-data';
@@ -36,7 +36,7 @@ export function detailedTemplate(builder: ReceiptDocumentBuilder, data: ReceiptD
   optional(translate('Struk asal'), data.sourceReceiptNumber);
   optional(translate('Alasan'), data.reason);
   builder.addLabelValue(translate('Kasir'), data.cashierName);
-  optional(translate('Pelanggan'), data.customerName);
+  optional(translateIn('struk', 'Pelanggan'), data.customerName);
   optional(translate('Cara jual'), data.salesModeName);
   const table = presentText(data.table);
   if (table !== null) builder.addLabelValue(translate('Meja'), table, { bold: true, tall: true });

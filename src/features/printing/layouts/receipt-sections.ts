@@ -1,5 +1,5 @@
 import { formatNumber, formatQuantityWithUnit } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { addMoney, subtractMoney } from '../../../shared/money';
 import type { ReceiptDocumentBuilder } from '../document-builder';
 import { receiptItemRecord, tallyLines, totalLineDiscount } from '../discount-tally';
@@ -134,7 +134,7 @@ function addDeductionRow(builder: ReceiptDocumentBuilder, label: string, amount:
 
 function promoLabel(name: string | null | undefined): string {
   const trimmed = (name ?? '').trim();
-  return trimmed === '' ? translate('Promo') : translate('Promo {nama}', { nama: trimmed });
+  return trimmed === '' ? translateIn('struk', 'Promo') : translate('Promo {nama}', { nama: trimmed });
 }
 
 /** From "Subtotal" to the remaining balance: deductions, charges, tax, rounding, total, payments and change. */
@@ -177,7 +177,7 @@ export function addTotals(builder: ReceiptDocumentBuilder, data: ReceiptData, st
     builder.addRow(translate('Termasuk {pajak}', { pajak: taxLabel }), formatReceiptAmount(data.tax));
   }
   for (const payment of data.payments) builder.addRow(payment.methodName, formatReceiptAmount(payment.tendered ?? payment.amount));
-  if (data.change > 0) builder.addRow(translate('Kembali'), formatReceiptAmount(data.change));
+  if (data.change > 0) builder.addRow(translateIn('struk', 'Kembali'), formatReceiptAmount(data.change));
   if (data.depositChange > 0) builder.addRow(translate('Kembalian DP'), formatReceiptAmount(data.depositChange));
   if (data.remainingBalance != null) builder.addRow(translate('Sisa saldo'), formatReceiptAmount(data.remainingBalance));
 }

@@ -2,6 +2,10 @@ import type { TextPart } from '../text-part';
 
 /** Printed documents: receipt and bill layouts (texts the till already holds are not repeated here). */
 export const printingTexts: TextPart = {
+  // Words that read otherwise on a receipt than on a screen (`translateIn('struk', …)`).
+  'struk::Kembali': { en: 'Change', ms: 'Baki' },
+  'struk::Promo': { en: 'Promo', ms: 'Promosi' },
+  'struk::Pelanggan': { en: 'Customer', ms: 'Pelanggan' },
   '*** BELUM LUNAS ***': { en: '*** UNPAID ***', ms: '*** BELUM DIBAYAR ***' },
   '*** CETAK ULANG ***': { en: '*** REPRINT ***', ms: '*** CETAK SEMULA ***' },
   '*** REFUND ***': { en: '*** REFUND ***', ms: '*** PULANGAN ***' },
