@@ -71,6 +71,7 @@ export async function startTestServer(options: Partial<ReferenceServerOptions> =
 
 /** A business registered on the test server, with its owner signed in on one device. */
 export interface TestBusiness {
+  readonly phone: string;
   readonly token: string;
   readonly tenantId: string;
   readonly outletId: string;
@@ -101,5 +102,18 @@ export async function registerTestBusiness(test: TestServer): Promise<TestBusine
   });
   if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   const data = answer.body.data;
-  return { token: data.access_token, tenantId: ids.tenant_id, outletId: ids.outlet_id, userId: ids.user_id, deviceId: data.device.id };
+  return { phone, token: data.access_token, tenantId: ids.tenant_id, outletId: ids.outlet_id, userId: ids.user_id, deviceId: data.device.id };
+}
+
+/** The same business's owner signed in on another device: its own token and device id. */
+export async function signInAnotherDevice(test: TestServer, business: TestBusiness): Promise<TestBusiness> {
+  const answer = await test.call('POST', '/auth/login', {
+    identifier: business.phone,
+    password: 'rahasia-123',
+    hardware_id: `hw-${randomUUID()}`,
+    platform: 'android',
+    app_version: '1',
+  });
+  if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return { ...business, token: answer.body.data.access_token, deviceId: answer.body.data.device.id };
 }

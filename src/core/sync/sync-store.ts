@@ -14,6 +14,8 @@ import type { OutboxChange } from './outbox-entry';
 
 /** The sync_state key of the newest stamp ever stored locally. */
 export const hlcHighWaterKey = 'hlc_high_water';
+/** The sync_state key of the server revisions this device's own pushes were given since its last pull. */
+export const ownRevisionsKey = 'own_revisions_since_pull';
 /** The sync_state key of the sync lease: holder, "|", expiry (UTC). */
 export const syncLeaseKey = 'sync_lease';
 /** How long a lease holds once taken; the same holder may take it again at any time to renew it. */
@@ -82,6 +84,7 @@ interface Statements {
   readonly nextSequence: Database.Statement<[], number>;
   readonly insertChange: Database.Statement<[string, string, string, string, string, string | null, string | null, number, string]>;
   readonly deleteChange: Database.Statement<[string]>;
+  readonly dropChange: Database.Statement<[string, string, string | null]>;
   readonly attemptsOf: Database.Statement<[string], number>;
   readonly recordRefusal: Database.Statement<[string, string | null, string | null, string]>;
   readonly recordFailure: Database.Statement<[string, string]>;
@@ -108,6 +111,9 @@ function prepareStatements(connection: Database.Database): Statements {
       'INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, hlc, actor_id, sequence, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
     ),
     deleteChange: connection.prepare<[string]>('DELETE FROM sync_outbox WHERE id = ?'),
+    dropChange: connection.prepare<[string, string, string | null]>(
+      'DELETE FROM sync_outbox WHERE id = ? AND operation = ? AND actor_id IS ?',
+    ),
     attemptsOf: connection.prepare<[string], number>('SELECT attempts FROM sync_outbox WHERE id = ?').pluck(),
     recordRefusal: connection.prepare<[string, string | null, string | null, string]>(
       'UPDATE sync_outbox SET attempts = attempts + 1, last_error = ?, rejected_code = ?, retry_after = ? WHERE id = ?',
@@ -174,7 +180,7 @@ export class SyncStore {
   resetPullPosition(): void {
     this.db.transaction(() => {
       this.writeSyncState('last_revision', '0');
-      this.writeSyncState('own_revisions_since_pull', '0');
+      this.writeSyncState(ownRevisionsKey, '0');
       this.writeSyncState('snapshot_checked', '1');
     });
   }
@@ -314,6 +320,27 @@ export class SyncStore {
     const sql = this.#sql;
     this.db.transaction(() => {
       for (const row of sent) sql.recordFailure.run(`${failure.code}: ${failure.message}`, row.id);
+    });
+  }
+
+  /**
+   * Deletes outbox rows the server will never take, each only while it is still the same change (its operation and
+   * actor unchanged); returns how many went.
+   */
+  dropOutboxChanges(rows: readonly Pick<SyncOutboxData, 'id' | 'operation' | 'actorId'>[]): number {
+    const sql = this.#sql;
+    return this.db.atomic(() => rows.reduce((dropped, row) => dropped + sql.dropChange.run(row.id, row.operation, row.actorId).changes, 0));
+  }
+
+  /**
+   * Adds changes of this device that the server accepted to "own_revisions_since_pull", so that they are not taken
+   * for other devices' work; a missing or unreadable count is 0.
+   */
+  addOwnRevisions(count: number): void {
+    if (count <= 0) return;
+    this.db.atomic(() => {
+      const stored = Number(this.readSyncState(ownRevisionsKey) ?? '0');
+      this.writeSyncState(ownRevisionsKey, String((Number.isSafeInteger(stored) ? Math.max(0, stored) : 0) + count));
     });
   }
 

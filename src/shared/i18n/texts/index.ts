@@ -27,6 +27,7 @@ import { shellTexts } from './shell';
 import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
+import { syncEngineTexts } from './sync-engine';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -73,4 +74,5 @@ export const textParts: readonly TextPart[] = [
   deviceSafetyTexts,
   taxSettingsHubTexts,
   productUnitTexts,
+  syncEngineTexts,
 ];
