@@ -1,4 +1,4 @@
-import { ApiErrorCode, type ApiErrorCodeName, type ApiException } from '../api/api-errors';
+import type { ApiErrorCodeName, ApiException } from '../api/api-errors';
 import { appVersionPolicyToStore, APP_VERSIONS_STATE_KEY } from '../api/app-version-policy';
 import { encodeMaintenanceNotice, maintenanceNoticeFromJson, MAINTENANCE_STATE_KEY } from '../api/maintenance-notice';
 import type { DeviceSecrets } from '../db/device-secrets';
@@ -94,9 +94,4 @@ export class SyncGates {
       // Cleared with the next successful answer.
     }
   }
-}
-
-/** The wire name of a code, for the texts the outbox keeps. */
-export function wireNameOf(code: ApiErrorCodeName): string {
-  return ApiErrorCode[code];
 }

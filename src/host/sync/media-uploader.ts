@@ -185,6 +185,7 @@ export class MediaUploader implements SyncMediaSteps {
 
     let stored = 0;
     const toConfirm: MediaUploadRow[] = [];
+    let offline = false;
     for (const entry of answered) {
       if (!isMap(entry)) continue;
       const match = pending.find(({ upload }) => upload.id === entry.id);
@@ -200,7 +201,9 @@ export class MediaUploader implements SyncMediaSteps {
         if (!(error instanceof ApiException)) throw error;
         writes.beforeWrite();
         this.recordUploadFailure(match.upload, failureText(error));
-        if (error.code === 'offline') break;
+        offline = error.code === 'offline';
+        // Offline, the rest would only fail alike: the step ends here, unconfirmed puts are tried next cycle.
+        if (offline) break;
         continue;
       }
       if (typeof entry.key === 'string') {
@@ -211,7 +214,7 @@ export class MediaUploader implements SyncMediaSteps {
         toConfirm.push(match.upload);
       }
     }
-    if (toConfirm.length > 0) stored += await this.confirmUploads(toConfirm, headers, writes);
+    if (!offline && toConfirm.length > 0) stored += await this.confirmUploads(toConfirm, headers, writes);
     return stored;
   }
 
