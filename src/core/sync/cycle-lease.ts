@@ -41,6 +41,12 @@ export class CycleLease implements CycleWrites {
   }
 
   beforeWrite(): void {
+    if (!this.#lost) {
+      // Still ours with more than a renewal's time left: a read settles it, and the write needs no commit of its own.
+      const lease = this.store.readSyncLease();
+      const left = lease?.holder === this.owner ? (lease.expiresAt?.getTime() ?? 0) - this.store.now().getTime() : 0;
+      if (left > LEASE_RENEWAL_MS) return;
+    }
     if (!this.#renew()) throw new SyncLeaseLost(`Kunci sinkron dipegang pemilik lain, bukan ${this.owner}.`);
   }
 

@@ -68,8 +68,13 @@ export interface OutboxPendingSummary {
   readonly oldestCreatedAt: Date | null;
 }
 
-function matches(row: SyncOutboxData, key: OutboxResultKey): boolean {
-  return 'outboxId' in key ? key.outboxId === row.id : key.entity === row.entity && key.entityId === row.entityId;
+// A result key as text, so that a batch's rows find their answers by lookup rather than by a search per row.
+function keyText(key: OutboxResultKey): string {
+  return 'outboxId' in key ? `o\u0000${key.outboxId}` : `e\u0000${key.entity}\u0000${key.entityId}`;
+}
+
+function rowKeyTexts(row: SyncOutboxData): [string, string] {
+  return [`o\u0000${row.id}`, `e\u0000${row.entity}\u0000${row.entityId}`];
 }
 
 export interface SyncStoreOptions {
@@ -291,12 +296,24 @@ export class SyncStore {
    */
   recordPushResult(result: PushResult): void {
     const sql = this.#sql;
+    const accepted = new Set(result.accepted.map(keyText));
+    // The first refusal that names a row is its answer, whether it names the outbox row or the table and id.
+    const refusals = new Map<string, { readonly refusal: PushRefusal; readonly order: number }>();
+    result.refusals.forEach((refusal, order) => {
+      const text = keyText(refusal.key);
+      if (!refusals.has(text)) refusals.set(text, { refusal, order });
+    });
     this.db.transaction(() => {
       for (const row of result.sent) {
-        if (result.accepted.some((key) => matches(row, key))) sql.deleteChange.run(row.id);
+        const [byRow, byEntity] = rowKeyTexts(row);
+        if (accepted.has(byRow) || accepted.has(byEntity)) sql.deleteChange.run(row.id);
       }
       for (const row of result.sent) {
-        const refusal = result.refusals.find((candidate) => matches(row, candidate.key));
+        const [byRow, byEntity] = rowKeyTexts(row);
+        const first = [refusals.get(byRow), refusals.get(byEntity)].reduce((best, candidate) =>
+          candidate !== undefined && (best === undefined || candidate.order < best.order) ? candidate : best,
+        );
+        const refusal = first?.refusal;
         if (refusal === undefined) continue;
         const attemptsBefore = sql.attemptsOf.get(row.id);
         if (attemptsBefore === undefined) continue;
@@ -400,14 +417,9 @@ export class SyncStore {
   acquireSyncLease(owner: string, now: Date): boolean {
     try {
       return this.db.transaction(() => {
-        const stored = this.readSyncState(syncLeaseKey);
-        if (stored !== null) {
-          const bar = stored.indexOf('|');
-          if (bar >= 0) {
-            const holder = stored.slice(0, bar);
-            const expiry = parseInstant(stored.slice(bar + 1));
-            if (holder !== owner && expiry !== null && expiry.getTime() > now.getTime()) return false;
-          }
+        const lease = this.readSyncLease();
+        if (lease !== null && lease.holder !== owner && lease.expiresAt !== null && lease.expiresAt.getTime() > now.getTime()) {
+          return false;
         }
         this.writeSyncState(syncLeaseKey, `${owner}|${instantText(new Date(now.getTime() + syncLeaseDurationMs))}`);
         return true;
@@ -415,6 +427,14 @@ export class SyncStore {
     } catch {
       return false;
     }
+  }
+
+  /** The stored lease: its holder and expiry (none when unreadable), or none when no lease is stored. */
+  readSyncLease(): { readonly holder: string; readonly expiresAt: Date | null } | null {
+    const stored = this.readSyncState(syncLeaseKey);
+    const bar = stored?.indexOf('|') ?? -1;
+    if (stored == null || bar < 0) return null;
+    return { holder: stored.slice(0, bar), expiresAt: parseInstant(stored.slice(bar + 1)) };
   }
 
   /** Gives the lease up when `owner` holds it; another holder's lease is left alone. */
