@@ -135,21 +135,21 @@ export class OutboxPush {
       envelope = await api.postGzipJson('/sync/push', body, headers());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      writes.beforeWrite();
       const wipe = await gates.wipeIfRequested(error);
       if (wipe !== null) return wipe;
-      writes.beforeWrite();
       store.recordPushFailure(sent, { code: error.wireCode, message: error.message });
       gates.recordServerGates(error);
       if (error.code === 'payloadTooLarge') this.#batchSize = sent.length > 1 ? Math.floor(sent.length / 2) : 1;
       return syncResult({ error: error.code, retryAfter: error.retryAfterSeconds });
     }
 
+    writes.beforeWrite();
     if (size < MAX_PUSH_BATCH) this.#batchSize = Math.min(size * 2, MAX_PUSH_BATCH);
     gates.clearMaintenanceNotice();
     const data = envelope.data;
     const accepted = (Array.isArray(data.accepted) ? data.accepted : []).filter((id): id is string => typeof id === 'string');
     const refusals = refusalsOf(data.rejected);
-    writes.beforeWrite();
     this.#book(sent, accepted, refusals);
 
     if (wiped) await deviceSecrets.wipeSecrets();
