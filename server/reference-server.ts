@@ -2,10 +2,14 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { userDataDirectory } from '../src/host/data-dir';
 import { sendRefusal, ServerRefusal } from './envelope';
+import { FaultDesk } from './faults';
 import { registerAccountSecurityRoutes } from './routes/account-security';
 import { normalizePhone, registerAuthRoutes } from './routes/auth';
+import { registerMediaRoutes } from './routes/media';
+import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
 import { openServerStore } from './store/server-store';
+import { ServerSyncRows } from './store/sync-rows';
 import { ensureServerTls } from './tls-material';
 
 /**
@@ -37,10 +41,20 @@ export interface ReferenceServerOptions {
   readonly now?: () => Date;
   /** Days an access token stays valid after sign-in; 30 when absent. */
   readonly tokenDays?: number;
+  /**
+   * Test mode: the fault plans and their test routes exist, drawn from this seed. Only tests set it; `npm start`
+   * and the server's own entry never do.
+   */
+  readonly testMode?: { readonly faultSeed: number };
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
-const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => void> = [registerAuthRoutes, registerAccountSecurityRoutes];
+const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => void> = [
+  registerAuthRoutes,
+  registerAccountSecurityRoutes,
+  registerSyncRoutes,
+  registerMediaRoutes,
+];
 
 export interface ReferenceServer {
   /** Origin of the server, e.g. "https://127.0.0.1:4312". */
@@ -101,6 +115,8 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   const codes = new Map<string, string>();
   let maintenance = options.maintenance ?? null;
   const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
+  let origin = '';
+  const faults = options.testMode ? new FaultDesk(options.testMode.faultSeed) : null;
   const ctx: ServerContext = {
     db,
     now: options.now ?? (() => new Date()),
@@ -112,6 +128,10 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     googleTestSecret: options.googleTestSecret ?? null,
     maintenance: () => maintenance,
     tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
+    origin: () => origin,
+    syncRows: new ServerSyncRows(db),
+    syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
+    faults,
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });
@@ -134,6 +154,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     return sendRefusal(reply, new ServerRefusal(500, 'SERVER_ERROR', 'Terjadi kesalahan di server.'));
   });
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
+  faults?.install(app, ctx.now, ctx.syncLimits, DEFAULT_INFLATED_PUSH_BYTES);
   for (const register of routeModules) register(app, ctx);
 
   try {
@@ -146,6 +167,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
   const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `https://${hostInUrl}:${address.port}`;
+  origin = url;
 
   return {
     url,

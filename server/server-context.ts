@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { FaultDesk } from './faults';
+import type { ServerSyncRows } from './store/sync-rows';
 
 /** A fixed-window limit: at most `limit` hits per key within `windowMs`. */
 export class RateLimiter {
@@ -58,4 +60,17 @@ export interface ServerContext {
   readonly maintenance: () => MaintenanceSetting | null;
   /** How long an access token stays valid after it was issued, in milliseconds. */
   readonly tokenLifetimeMs: number;
+  /** The server's own origin ("https://127.0.0.1:4312"), for the addresses it hands out; known once it listens. */
+  readonly origin: () => string;
+  /** Every business's synced rows and revision. */
+  readonly syncRows: ServerSyncRows;
+  /** Limits of the sync endpoints; tests in test mode lower them. */
+  readonly syncLimits: SyncLimits;
+  /** The fault plans of test mode; none outside it. */
+  readonly faults: FaultDesk | null;
+}
+
+export interface SyncLimits {
+  /** The most bytes a push may inflate to; more is refused as "PAYLOAD_TOO_LARGE". */
+  inflatedPushBytes: number;
 }

@@ -463,6 +463,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         at,
       );
       sql.codeUsed.run(at, code.id);
+      // What registration made is synced data too: the business's other devices pull it.
+      ctx.syncRows.recordServerRows(
+        tenantId,
+        [
+          { entity: 'tenant_profiles', id: tenantId, fields: { name: businessName, business_type: businessType, created_at: at, updated_at: at } },
+          { entity: 'outlets', id: outletId, fields: { code: 'OUT01', name: businessName, timezone, is_active: true, created_at: at, updated_at: at } },
+          {
+            entity: 'users',
+            id: userId,
+            fields: { name: ownerName, email: email ?? (google ? google.email.toLowerCase() : null), phone, role: 'owner', is_active: true, created_at: at, updated_at: at },
+          },
+        ],
+        now,
+      );
       return signInAnswer(sql.userById.get(userId)!, { ...body, outlet_id: outletId }, now);
     })();
     ctx.log(`Usaha baru terdaftar: ${businessName} (${tenantId})`);

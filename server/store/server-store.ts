@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { mediaFilesSchema } from './media-files';
+import { syncRowsSchema } from './sync-rows';
 
 /**
  * The reference server's own data, in a plain SQLite file in its data folder: businesses, their outlets, users
- * and devices, the access tokens it issued (as hashes) and the one-time codes it sent (as hashes).
+ * and devices, the access tokens it issued (as hashes), the one-time codes it sent (as hashes), every business's
+ * synced rows and its pictures.
  */
 export const SERVER_STORE_FILE = 'reference-server.sqlite';
 
@@ -44,5 +47,7 @@ export function openServerStore(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  db.exec(syncRowsSchema);
+  db.exec(mediaFilesSchema);
   return db;
 }

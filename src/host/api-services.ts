@@ -2,7 +2,8 @@ import { appVersionService, buildConfigService } from './host-services';
 import { service } from './scope';
 import { sessionService } from './session-services';
 import { API_PLATFORM, ApiClient } from '../core/api/api-client';
-import { CertificatePins } from '../core/api/certificate-pins';
+import { CertificatePins, certificatePinsFromConfig } from '../core/api/certificate-pins';
+import { TransferClient } from '../core/api/transfer-client';
 
 /**
  * The API client of this device. It reads the session at every request, so a sign-in or sign-out changes the
@@ -21,6 +22,19 @@ export const apiClientService = service(
       clientInfo: () => ({ deviceId: session.get()?.device.deviceId ?? '', appVersion, platform: API_PLATFORM }),
       accessToken: () => session.get()?.accessToken ?? null,
     });
+  },
+  (client) => client.close(),
+);
+
+/**
+ * The plain byte transfers of sync (pictures, snapshot files): no base address and none of the API's headers; only
+ * the API host is pinned, so files from other hosts rest on the platform's certificate check.
+ */
+export const transferClientService = service(
+  'transferClient',
+  (scope) => {
+    const config = scope.get(buildConfigService);
+    return new TransferClient({ pins: certificatePinsFromConfig(config), ca: config.extraCa });
   },
   (client) => client.close(),
 );

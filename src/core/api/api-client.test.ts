@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { MockAgent } from 'undici';
 import { startReferenceServer } from '../../../server/reference-server';
 import { ApiClient, type ClientInfo } from './api-client';
@@ -59,6 +60,33 @@ describe('ApiClient headers', () => {
     expect(seen['x-platform']).toBe('android');
     expect(seen.accept).toBe('application/json');
     expect(seen['content-type']).toBe('application/json');
+  });
+});
+
+describe('ApiClient.postGzipJson', () => {
+  it('sends the JSON as gzip with its compressed length, beside the caller’s and the identifying headers', async () => {
+    const { pool, client } = mockedClient(signedIn, 'tok-1');
+    let seen: { headers: Record<string, string>; body: Buffer } | null = null;
+    pool.intercept({ path: '/v1/sync/push', method: 'POST' }).reply(200, (options) => {
+      const headers = Object.fromEntries(
+        Object.entries(options.headers as Record<string, string>).map(([name, value]) => [name.toLowerCase(), value]),
+      );
+      seen = { headers, body: Buffer.from(options.body as Uint8Array) };
+      return { data: { accepted: [] } };
+    });
+    const body = { batch_id: 'b-1', entities: { sales: [{ id: 's-1', note: 'é'.repeat(200) }] } };
+    const envelope = await client.postGzipJson('/sync/push', body, { 'X-Tamboria-Antre': '1', 'content-type': 'text/plain' });
+
+    expect(envelope.data).toEqual({ accepted: [] });
+    const { headers, body: sent } = seen!;
+    expect(JSON.parse(gunzipSync(sent).toString('utf8'))).toEqual(body);
+    expect(sent.length).toBeLessThan(Buffer.byteLength(JSON.stringify(body)));
+    expect(headers['content-encoding']).toBe('gzip');
+    expect(headers['content-length']).toBe(String(sent.length));
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers['x-tamboria-antre']).toBe('1');
+    expect(headers.authorization).toBe('Bearer tok-1');
+    expect(headers['x-device-id']).toBe('dev-7');
   });
 });
 

@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { Agent, fetch, Headers, type Dispatcher, type Response } from 'undici';
 import { translate } from '../../shared/i18n/translate';
 import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
@@ -16,6 +18,11 @@ export interface ClientInfo {
 
 /** The platform name every request and every sign-in carries. */
 export const API_PLATFORM = 'android';
+
+const gzipAsync = promisify(gzip);
+
+/** The compression level of the one compressed request, the sync push. */
+export const PUSH_GZIP_LEVEL = 6;
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -240,8 +247,8 @@ export class ApiClient {
     return url.toString();
   }
 
-  async #send(method: string, url: string, headers: Headers, body?: string): Promise<RawAnswer> {
-    if (body !== undefined) headers.set('Content-Type', 'application/json');
+  async #send(method: string, url: string, headers: Headers, body?: string | Uint8Array): Promise<RawAnswer> {
+    if (typeof body === 'string') headers.set('Content-Type', 'application/json');
     // undici has no separate send time-out: its headers time-out runs from the moment the request is dispatched,
     // so it bounds sending the body and waiting for the answer together.
     const response = await fetch(url, {
@@ -265,6 +272,21 @@ export class ApiClient {
   async postJson(path: string, body: JsonMap, extraHeaders?: Readonly<Record<string, string>>): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
     return executeApiCall(() => this.#send('POST', this.urlOf(path), headers, JSON.stringify(body)));
+  }
+
+  /**
+   * POST of the body as UTF-8 JSON compressed by gzip (level 6), with "Content-Encoding" gzip, the compressed
+   * length and the JSON content type beside the caller's headers. Only the sync push sends its body so.
+   */
+  async postGzipJson(path: string, body: JsonMap, extraHeaders: Readonly<Record<string, string>> = {}): Promise<ApiEnvelope> {
+    const bytes = await gzipAsync(Buffer.from(JSON.stringify(body), 'utf8'), { level: PUSH_GZIP_LEVEL });
+    const headers = await this.requestHeaders({
+      ...extraHeaders,
+      'Content-Encoding': 'gzip',
+      'content-length': String(bytes.byteLength),
+      'content-type': 'application/json',
+    });
+    return executeApiCall(() => this.#send('POST', this.urlOf(path), headers, bytes));
   }
 
   /** DELETE, only for the account under "/auth/"; any other path is refused before anything is sent. */

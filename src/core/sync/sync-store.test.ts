@@ -336,6 +336,31 @@ describe('the queue', () => {
     expect(outboxRows().map((row) => row.actorId)).toEqual(['u9', 'lain']);
   });
 
+  it('drops a change only while it is still the same operation by the same actor', () => {
+    const insert = newInsertChange('sales', { id: 's1' });
+    const resend = { ...newInsertChange('sales', { id: 's2' }), actorId: 'kirim-ulang-pemulihan' };
+    sync.store.enqueueOutboxChanges([upsert(), insert, resend]);
+    const [edit, plain, resent] = outboxRows();
+    const dropped = sync.store.dropOutboxChanges([
+      { id: edit!.id, operation: 'upsert', actorId: 'u1' },
+      { id: plain!.id, operation: 'upsert', actorId: null },
+      { id: resent!.id, operation: 'insert', actorId: 'someone-else' },
+    ]);
+    expect(dropped).toBe(1);
+    expect(outboxRows().map((row) => row.entityId)).toEqual(['s1', 's2']);
+  });
+
+  it.each<[string | null, number, string]>([
+    [null, 3, '3'],
+    ['4', 2, '6'],
+    ['bukan angka', 2, '2'],
+    ['7', 0, '7'],
+  ])('adds own revisions to %j: +%d gives %s', (stored, count, expected) => {
+    if (stored !== null) sync.store.writeSyncState('own_revisions_since_pull', stored);
+    sync.store.addOwnRevisions(count);
+    expect(sync.store.readSyncState('own_revisions_since_pull')).toBe(expected);
+  });
+
   it('summarises the queue, with media uploads in the pending count', () => {
     expect(sync.store.outboxPendingSummary()).toEqual({ count: 0, oldestCreatedAt: null });
     sync.store.enqueueOutboxChanges([upsert()]);

@@ -14,6 +14,8 @@ import type { OutboxChange } from './outbox-entry';
 
 /** The sync_state key of the newest stamp ever stored locally. */
 export const hlcHighWaterKey = 'hlc_high_water';
+/** The sync_state key of the server revisions this device's own pushes were given since its last pull. */
+export const ownRevisionsKey = 'own_revisions_since_pull';
 /** The sync_state key of the sync lease: holder, "|", expiry (UTC). */
 export const syncLeaseKey = 'sync_lease';
 /** How long a lease holds once taken; the same holder may take it again at any time to renew it. */
@@ -66,8 +68,13 @@ export interface OutboxPendingSummary {
   readonly oldestCreatedAt: Date | null;
 }
 
-function matches(row: SyncOutboxData, key: OutboxResultKey): boolean {
-  return 'outboxId' in key ? key.outboxId === row.id : key.entity === row.entity && key.entityId === row.entityId;
+// A result key as text, so that a batch's rows find their answers by lookup rather than by a search per row.
+function keyText(key: OutboxResultKey): string {
+  return 'outboxId' in key ? `o\u0000${key.outboxId}` : `e\u0000${key.entity}\u0000${key.entityId}`;
+}
+
+function rowKeyTexts(row: SyncOutboxData): [string, string] {
+  return [`o\u0000${row.id}`, `e\u0000${row.entity}\u0000${row.entityId}`];
 }
 
 export interface SyncStoreOptions {
@@ -82,6 +89,7 @@ interface Statements {
   readonly nextSequence: Database.Statement<[], number>;
   readonly insertChange: Database.Statement<[string, string, string, string, string, string | null, string | null, number, string]>;
   readonly deleteChange: Database.Statement<[string]>;
+  readonly dropChange: Database.Statement<[string, string, string | null]>;
   readonly attemptsOf: Database.Statement<[string], number>;
   readonly recordRefusal: Database.Statement<[string, string | null, string | null, string]>;
   readonly recordFailure: Database.Statement<[string, string]>;
@@ -108,6 +116,9 @@ function prepareStatements(connection: Database.Database): Statements {
       'INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, hlc, actor_id, sequence, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
     ),
     deleteChange: connection.prepare<[string]>('DELETE FROM sync_outbox WHERE id = ?'),
+    dropChange: connection.prepare<[string, string, string | null]>(
+      'DELETE FROM sync_outbox WHERE id = ? AND operation = ? AND actor_id IS ?',
+    ),
     attemptsOf: connection.prepare<[string], number>('SELECT attempts FROM sync_outbox WHERE id = ?').pluck(),
     recordRefusal: connection.prepare<[string, string | null, string | null, string]>(
       'UPDATE sync_outbox SET attempts = attempts + 1, last_error = ?, rejected_code = ?, retry_after = ? WHERE id = ?',
@@ -174,7 +185,7 @@ export class SyncStore {
   resetPullPosition(): void {
     this.db.transaction(() => {
       this.writeSyncState('last_revision', '0');
-      this.writeSyncState('own_revisions_since_pull', '0');
+      this.writeSyncState(ownRevisionsKey, '0');
       this.writeSyncState('snapshot_checked', '1');
     });
   }
@@ -285,12 +296,24 @@ export class SyncStore {
    */
   recordPushResult(result: PushResult): void {
     const sql = this.#sql;
+    const accepted = new Set(result.accepted.map(keyText));
+    // The first refusal that names a row is its answer, whether it names the outbox row or the table and id.
+    const refusals = new Map<string, { readonly refusal: PushRefusal; readonly order: number }>();
+    result.refusals.forEach((refusal, order) => {
+      const text = keyText(refusal.key);
+      if (!refusals.has(text)) refusals.set(text, { refusal, order });
+    });
     this.db.transaction(() => {
       for (const row of result.sent) {
-        if (result.accepted.some((key) => matches(row, key))) sql.deleteChange.run(row.id);
+        const [byRow, byEntity] = rowKeyTexts(row);
+        if (accepted.has(byRow) || accepted.has(byEntity)) sql.deleteChange.run(row.id);
       }
       for (const row of result.sent) {
-        const refusal = result.refusals.find((candidate) => matches(row, candidate.key));
+        const [byRow, byEntity] = rowKeyTexts(row);
+        const first = [refusals.get(byRow), refusals.get(byEntity)].reduce((best, candidate) =>
+          candidate !== undefined && (best === undefined || candidate.order < best.order) ? candidate : best,
+        );
+        const refusal = first?.refusal;
         if (refusal === undefined) continue;
         const attemptsBefore = sql.attemptsOf.get(row.id);
         if (attemptsBefore === undefined) continue;
@@ -314,6 +337,27 @@ export class SyncStore {
     const sql = this.#sql;
     this.db.transaction(() => {
       for (const row of sent) sql.recordFailure.run(`${failure.code}: ${failure.message}`, row.id);
+    });
+  }
+
+  /**
+   * Deletes outbox rows the server will never take, each only while it is still the same change (its operation and
+   * actor unchanged); returns how many went.
+   */
+  dropOutboxChanges(rows: readonly Pick<SyncOutboxData, 'id' | 'operation' | 'actorId'>[]): number {
+    const sql = this.#sql;
+    return this.db.atomic(() => rows.reduce((dropped, row) => dropped + sql.dropChange.run(row.id, row.operation, row.actorId).changes, 0));
+  }
+
+  /**
+   * Adds changes of this device that the server accepted to "own_revisions_since_pull", so that they are not taken
+   * for other devices' work; a missing or unreadable count is 0.
+   */
+  addOwnRevisions(count: number): void {
+    if (count <= 0) return;
+    this.db.atomic(() => {
+      const stored = Number(this.readSyncState(ownRevisionsKey) ?? '0');
+      this.writeSyncState(ownRevisionsKey, String((Number.isSafeInteger(stored) ? Math.max(0, stored) : 0) + count));
     });
   }
 
@@ -373,14 +417,9 @@ export class SyncStore {
   acquireSyncLease(owner: string, now: Date): boolean {
     try {
       return this.db.transaction(() => {
-        const stored = this.readSyncState(syncLeaseKey);
-        if (stored !== null) {
-          const bar = stored.indexOf('|');
-          if (bar >= 0) {
-            const holder = stored.slice(0, bar);
-            const expiry = parseInstant(stored.slice(bar + 1));
-            if (holder !== owner && expiry !== null && expiry.getTime() > now.getTime()) return false;
-          }
+        const lease = this.readSyncLease();
+        if (lease !== null && lease.holder !== owner && lease.expiresAt !== null && lease.expiresAt.getTime() > now.getTime()) {
+          return false;
         }
         this.writeSyncState(syncLeaseKey, `${owner}|${instantText(new Date(now.getTime() + syncLeaseDurationMs))}`);
         return true;
@@ -388,6 +427,14 @@ export class SyncStore {
     } catch {
       return false;
     }
+  }
+
+  /** The stored lease: its holder and expiry (none when unreadable), or none when no lease is stored. */
+  readSyncLease(): { readonly holder: string; readonly expiresAt: Date | null } | null {
+    const stored = this.readSyncState(syncLeaseKey);
+    const bar = stored?.indexOf('|') ?? -1;
+    if (stored == null || bar < 0) return null;
+    return { holder: stored.slice(0, bar), expiresAt: parseInstant(stored.slice(bar + 1)) };
   }
 
   /** Gives the lease up when `owner` holds it; another holder's lease is left alone. */

@@ -1,6 +1,5 @@
-import { secureSessionStoreService, sessionService } from '../session-services';
-import { DeviceSecrets } from '../../core/db/device-secrets';
-import { appDatabaseService, appVersionService, secureStorageService, syncStoreService } from '../host-services';
+import { sessionService } from '../session-services';
+import { appVersionService } from '../host-services';
 import { service } from '../scope';
 
 /*
@@ -27,18 +26,6 @@ export const apiClientIdentityService = service<() => ClientIdentity>('apiClient
   const appVersion = scope.get(appVersionService);
   return () => Object.freeze({ deviceId: session.get()?.device.deviceId ?? '', appVersion, platform: clientPlatform });
 });
-
-/** Removes the saved session and the device's secrets, and wipes its data, when the server orders it. */
-export const deviceSecretsService = service(
-  'deviceSecrets',
-  (scope) =>
-    new DeviceSecrets({
-      database: scope.get(appDatabaseService),
-      syncState: scope.get(syncStoreService),
-      sessionStore: scope.get(secureSessionStoreService),
-      secureStorage: scope.get(secureStorageService),
-    }),
-);
 
 /** The clock of the promotions' minute ticker: the current time. */
 export const minuteTickerClockService = service<() => Date>('minuteTickerClock', () => () => new Date());

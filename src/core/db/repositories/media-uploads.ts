@@ -13,7 +13,9 @@ function statements(connection: Database.Database) {
     insert: prepareInsert(connection, mediaUploads) as (values: InsertOf<typeof mediaUploads>) => Database.RunResult,
     deleteOne: connection.prepare<[string]>('DELETE FROM media_uploads WHERE id = ?'),
     recordFailure: connection.prepare<[string, string]>('UPDATE media_uploads SET attempts = attempts + 1, last_error = ? WHERE id = ?'),
-    pending: prepareSelect(connection, mediaUploads, 'ORDER BY julianday(created_at), id'),
+    pending: prepareSelect(connection, mediaUploads, 'ORDER BY julianday(created_at), id LIMIT ?'),
+    byId: prepareSelect(connection, mediaUploads, 'WHERE id = ?'),
+    targets: connection.prepare<[], string>('SELECT DISTINCT entity_id FROM media_uploads').pluck(),
   }));
 }
 
@@ -52,9 +54,19 @@ export function stageMediaUpload(
   });
 }
 
-/** The uploads still waiting, oldest first. */
-export function pendingMediaUploads(db: AppDatabase): MediaUploadRow[] {
-  return statements(db.connection).pending.all();
+/** The uploads still waiting, oldest first; at most `limit` of them. */
+export function pendingMediaUploads(db: AppDatabase, limit = -1): MediaUploadRow[] {
+  return statements(db.connection).pending.all(limit);
+}
+
+/** One waiting upload by its id, or none. */
+export function mediaUploadById(db: AppDatabase, id: string): MediaUploadRow | null {
+  return statements(db.connection).byId.get(id) ?? null;
+}
+
+/** The ids of every row that has a picture waiting to go up. */
+export function mediaUploadTargets(db: AppDatabase): Set<string> {
+  return new Set(statements(db.connection).targets.all());
 }
 
 /** Drops one upload (confirmed by the server, or refused as invalid). */

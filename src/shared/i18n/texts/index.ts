@@ -28,6 +28,7 @@ import { shellTexts } from './shell';
 import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
+import { syncEngineTexts } from './sync-engine';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -75,4 +76,5 @@ export const textParts: readonly TextPart[] = [
   taxSettingsHubTexts,
   productUnitTexts,
   printerTexts,
+  syncEngineTexts,
 ];

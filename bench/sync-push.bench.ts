@@ -1,0 +1,99 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { afterAll, bench, describe } from 'vitest';
+import { fetch } from 'undici';
+import { registerTestBusiness, startTestServer } from '../server/testing';
+import { newInsertChange, newUpsertChange } from '../src/core/sync/outbox-change';
+import type { OutboxChange } from '../src/core/sync/outbox-entry';
+import { openSyncTestDevice } from '../src/host/sync/testing';
+import { newRowId } from '../src/shared/ids';
+import { median, ratioLine } from './bench-figures';
+
+// A till that was offline for a busy week comes back with 10 000 changes queued. The engine pushes them to the local
+// reference server in batches of 500 (one cycle per batch); the floor posts the same 20 compressed bodies straight
+// to the same endpoint, so the ratio is what the cycle's own work costs on top of the wire and the server: reading
+// each batch, building its body, and booking the answer (deleting 500 rows of an indexed, encrypted table and
+// committing them) under the lease.
+const QUEUED = 10_000;
+const BATCH = 500;
+const ROUNDS = 3;
+
+const gzipAsync = promisify(gzip);
+const test = await startTestServer();
+const business = await registerTestBusiness(test);
+const device = await openSyncTestDevice(test, business);
+
+/** A week's mix: sale lines and stock movements as inserts, product edits as upserts. */
+function weekOfChanges(): OutboxChange[] {
+  const changes: OutboxChange[] = [];
+  for (let i = 0; i < QUEUED; i++) {
+    const id = newRowId();
+    if (i % 10 < 6) {
+      changes.push(newInsertChange('sale_items', { id, sale_id: `sale-${i >> 3}`, product_id: `p-${i % 50}`, product_name: 'Es Teh Manis', quantity: 1 + (i % 3), unit_price: 5_000, line_total: 5_000 * (1 + (i % 3)), occurred_at: '2026-05-01T03:00:00.000Z' }));
+    } else if (i % 10 < 9) {
+      changes.push(newInsertChange('stock_movements', { id, product_id: `p-${i % 50}`, outlet_id: business.outletId, type: 'sale', quantity: -1, occurred_at: '2026-05-01T03:00:00.000Z' }));
+    } else {
+      changes.push(newUpsertChange(device.sync.recorder, { actorId: business.userId, entity: 'products', entityId: `p-${i % 50}`, payload: { price: 5_000 + i, updated_at: '2026-05-01T03:00:00.000Z' } }));
+    }
+  }
+  return changes;
+}
+
+/** The bodies the engine would send for the same changes, built before the clock starts. */
+function floorBodies(changes: readonly OutboxChange[]): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  for (let start = 0; start < changes.length; start += BATCH) {
+    const entities: Record<string, unknown[]> = {};
+    const upserts: Record<string, unknown[]> = {};
+    for (const change of changes.slice(start, start + BATCH)) {
+      if (change.operation === 'insert') (entities[change.entity] ??= []).push({ ...change.payload, id: newRowId() });
+      else (upserts[change.entity] ??= []).push({ id: change.entityId, hlc: change.hlc, by: change.actorId, fields: change.payload });
+    }
+    bodies.push({ batch_id: newRowId(), device: { app_version: '1.9.0', platform: 'android', language: 'id', wiped: false }, entities, upserts });
+  }
+  return bodies;
+}
+
+const timings = { engine: [] as number[], floor: [] as number[] };
+
+afterAll(async () => {
+  const engine = median(timings.engine);
+  const floor = median(timings.floor);
+  const perSecond = (ms: number) => Math.round((QUEUED / ms) * 1000);
+  process.stdout.write(
+    `${ratioLine(`pushing ${QUEUED} queued changes in batches of ${BATCH} (${perSecond(engine)} changes/s)`, engine, `posting the same bodies directly (${perSecond(floor)} changes/s)`, floor, 'at most 3')}\n`,
+  );
+  await device.close();
+  await test.close();
+});
+
+describe(`pushing ${QUEUED} queued changes`, () => {
+  bench(
+    `runSync until the outbox is empty, then the same bodies posted directly`,
+    async () => {
+      const changes = weekOfChanges();
+      device.sync.store.enqueueOutboxChanges(changes);
+      let began = performance.now();
+      while (device.sync.store.countPendingOutbox() > 0) {
+        const result = await device.engine.runSync({ pull: false, pullOnEvents: false });
+        if (result.error !== null) throw new Error(`push failed: ${result.error}`);
+      }
+      timings.engine.push(performance.now() - began);
+
+      const bodies = floorBodies(changes);
+      began = performance.now();
+      for (const body of bodies) {
+        const response = await fetch(`${test.server.apiUrl}/sync/push`, {
+          method: 'POST',
+          dispatcher: test.agent,
+          headers: { authorization: `Bearer ${business.token}`, 'content-type': 'application/json', 'content-encoding': 'gzip' },
+          body: await gzipAsync(Buffer.from(JSON.stringify(body), 'utf8'), { level: 6 }),
+        });
+        if (response.status !== 200) throw new Error(`floor push failed: ${response.status}`);
+        await response.arrayBuffer();
+      }
+      timings.floor.push(performance.now() - began);
+    },
+    { iterations: ROUNDS, warmupIterations: 0, time: 0 },
+  );
+});

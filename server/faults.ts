@@ -1,0 +1,245 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendData, sendRefusal, ServerRefusal } from './envelope';
+import type { SyncLimits } from './server-context';
+import type { ForcedRefusals } from './store/sync-rows';
+
+/*
+ * The reference server's fault mode, for tests only: a plan per request path of the ways a real network and a
+ * real server misbehave. Which request meets which fault is drawn from the plan's seed, so a failing test runs
+ * the same way again. A plan is set through a test route outside the API; a server started without test mode
+ * has neither the route nor the hooks.
+ */
+
+export const FAULT_ROUTE = '/uji/gangguan';
+/** The test route that lowers (or restores, with null) what a push may inflate to. */
+export const LIMITS_ROUTE = '/uji/batas';
+
+export type FaultRule =
+  /** The request is cut off unanswered: nothing of it is applied. */
+  | { readonly kind: 'drop-request' }
+  /** The request is applied, then the connection is cut before the answer. */
+  | { readonly kind: 'drop-answer' }
+  /** The request arrives twice: it is applied once more before it is answered. */
+  | { readonly kind: 'twice' }
+  /** The request waits this long before it is handled. */
+  | { readonly kind: 'delay'; readonly ms: number }
+  /** The answer waits until an answer to a later request of the same path went out (at most `ms`). */
+  | { readonly kind: 'hold'; readonly ms?: number }
+  /** The request is refused, with the status, code, message, details and Retry-After given. */
+  | {
+      readonly kind: 'refuse';
+      readonly status: number;
+      readonly code: string;
+      readonly message?: string;
+      readonly details?: Readonly<Record<string, unknown>>;
+      readonly retry_after?: number;
+    }
+  /** The changes of these row ids are refused with the code (push only); the rest is applied. */
+  | { readonly kind: 'reject'; readonly ids: readonly string[]; readonly code: string; readonly message?: string };
+
+/** A rule with how often it strikes: on each request with this chance (1 by default), at most `times` times. */
+export type PlannedFault = FaultRule & { readonly chance?: number; readonly times?: number };
+
+/** mulberry32: a small seeded generator, enough to draw faults repeatably. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Plan {
+  readonly random: () => number;
+  readonly faults: Array<{ rule: PlannedFault; left: number }>;
+}
+
+interface Drawn {
+  readonly path: string;
+  readonly arrival: number;
+  readonly rules: readonly FaultRule[];
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const knownKinds = new Set(['drop-request', 'drop-answer', 'twice', 'delay', 'hold', 'refuse', 'reject']);
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkRule(value: unknown): PlannedFault {
+  if (!isMap(value) || typeof value.kind !== 'string' || !knownKinds.has(value.kind)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Jenis gangguan tidak dikenal.');
+  }
+  if (value.chance !== undefined && !(typeof value.chance === 'number' && value.chance >= 0 && value.chance <= 1)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Peluang gangguan harus 0 sampai 1.');
+  }
+  if (value.times !== undefined && !(Number.isInteger(value.times) && (value.times as number) >= 0)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Jumlah gangguan harus bilangan bulat.');
+  }
+  if (value.kind === 'refuse' && !(Number.isInteger(value.status) && typeof value.code === 'string')) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Penolakan butuh status dan kode.');
+  }
+  if (value.kind === 'reject' && !(Array.isArray(value.ids) && typeof value.code === 'string')) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Penolakan perubahan butuh daftar id dan kode.');
+  }
+  if (value.kind === 'delay' && !(typeof value.ms === 'number' && value.ms >= 0)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Tunda butuh lama dalam milidetik.');
+  }
+  return value as unknown as PlannedFault;
+}
+
+/** The plans of a server in test mode and the hooks that carry them out. */
+export class FaultDesk {
+  readonly #plans = new Map<string, Plan>();
+  readonly #drawn = new WeakMap<FastifyRequest, Drawn>();
+  readonly #arrivals = new Map<string, number>();
+  readonly #answered = new Map<string, number>();
+  readonly #waiters = new Set<() => void>();
+  // Marks the second delivery of a doubled request, so that it meets no fault itself.
+  readonly #replayMark = randomBytes(16).toString('hex');
+
+  constructor(private readonly defaultSeed: number) {}
+
+  /** Replaces the plan of a path; an empty list clears it. */
+  setPlan(path: string, faults: readonly PlannedFault[], seed = this.defaultSeed): void {
+    if (faults.length === 0) {
+      this.#plans.delete(path);
+      return;
+    }
+    this.#plans.set(path, {
+      random: seededRandom(seed),
+      faults: faults.map((rule) => ({ rule, left: rule.times ?? Number.POSITIVE_INFINITY })),
+    });
+  }
+
+  /** The changes a push request is to have refused, by row id. */
+  forcedRefusals(request: FastifyRequest): ForcedRefusals {
+    const refusals = new Map<string, { code: string; message: string }>();
+    for (const rule of this.#drawn.get(request)?.rules ?? []) {
+      if (rule.kind !== 'reject') continue;
+      for (const id of rule.ids) refusals.set(id, { code: rule.code, message: rule.message ?? 'Ditolak oleh uji.' });
+    }
+    return refusals;
+  }
+
+  #draw(path: string): FaultRule[] {
+    const plan = this.#plans.get(path);
+    if (plan === undefined) return [];
+    const rules: FaultRule[] = [];
+    for (const entry of plan.faults) {
+      if (entry.left <= 0) continue;
+      if (plan.random() >= (entry.rule.chance ?? 1)) continue;
+      entry.left -= 1;
+      rules.push(entry.rule);
+    }
+    return rules;
+  }
+
+  #has(request: FastifyRequest, kind: FaultRule['kind']) {
+    return this.#drawn.get(request)?.rules.find((rule) => rule.kind === kind);
+  }
+
+  /** Installs the test routes and the hooks that carry the plans out. */
+  install(app: FastifyInstance, now: () => Date, limits: SyncLimits, defaultInflatedPushBytes: number): void {
+    app.post(LIMITS_ROUTE, async (request, reply) => {
+      const body = request.body;
+      const bytes = isMap(body) ? body.push_inflated_bytes : undefined;
+      if (!(bytes === null || (Number.isInteger(bytes) && (bytes as number) > 0))) {
+        throw new ServerRefusal(422, 'VALIDATION_FAILED', 'push_inflated_bytes: bilangan bulat positif atau null.');
+      }
+      limits.inflatedPushBytes = bytes === null ? defaultInflatedPushBytes : (bytes as number);
+      return sendData(reply, { push_inflated_bytes: limits.inflatedPushBytes }, now());
+    });
+
+    app.post(FAULT_ROUTE, async (request, reply) => {
+      const body = request.body;
+      if (!isMap(body) || typeof body.path !== 'string' || !Array.isArray(body.faults)) {
+        throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Isi rencana gangguan: path dan faults.');
+      }
+      const seed = body.seed === undefined ? this.defaultSeed : Number(body.seed);
+      this.setPlan(body.path, body.faults.map(checkRule), seed);
+      return sendData(reply, { path: body.path, faults: body.faults.length }, now());
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request.url);
+      const arrival = (this.#arrivals.get(path) ?? 0) + 1;
+      this.#arrivals.set(path, arrival);
+      if (request.headers['x-uji-ulang'] === this.#replayMark) return;
+      const rules = this.#draw(path);
+      this.#drawn.set(request, { path, arrival, rules });
+      for (const rule of rules) if (rule.kind === 'delay') await sleep(rule.ms);
+      if (rules.some((rule) => rule.kind === 'drop-request')) return cutOff(request, reply);
+      const refusal = rules.find((rule) => rule.kind === 'refuse');
+      if (refusal?.kind === 'refuse') {
+        return sendRefusal(
+          reply,
+          new ServerRefusal(refusal.status, refusal.code, refusal.message ?? 'Ditolak oleh uji.', refusal.details ?? null, refusal.retry_after ?? null),
+        );
+      }
+    });
+
+    app.addHook('preHandler', async (request) => {
+      if (!this.#has(request, 'twice')) return;
+      const headers: Record<string, string> = { 'x-uji-ulang': this.#replayMark };
+      for (const name of ['authorization', 'content-type', 'x-device-id', 'x-app-version', 'x-platform']) {
+        const value = request.headers[name];
+        if (typeof value === 'string') headers[name] = value;
+      }
+      const body = request.body;
+      const payload = body === undefined ? undefined : Buffer.isBuffer(body) ? body : JSON.stringify(body);
+      await app.inject({ method: request.method as 'POST', url: request.url, headers, ...(payload === undefined ? {} : { payload }) });
+    });
+
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const drawn = this.#drawn.get(request);
+      if (drawn === undefined) return payload;
+      const hold = drawn.rules.find((rule) => rule.kind === 'hold');
+      if (hold?.kind === 'hold') await this.#laterAnswer(drawn, hold.ms ?? 10_000);
+      if (drawn.rules.some((rule) => rule.kind === 'drop-answer')) request.raw.socket.destroy();
+      return payload;
+    });
+
+    app.addHook('onResponse', async (request) => {
+      const drawn = this.#drawn.get(request);
+      const path = drawn?.path ?? pathOf(request.url);
+      const arrival = drawn?.arrival ?? this.#arrivals.get(path) ?? 0;
+      this.#answered.set(path, Math.max(this.#answered.get(path) ?? 0, arrival));
+      for (const wake of [...this.#waiters]) wake();
+    });
+  }
+
+  /** Waits until a request of the same path that arrived later has been answered, or the time runs out. */
+  #laterAnswer(drawn: Drawn, ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.#waiters.delete(check);
+        resolve();
+      };
+      const check = () => {
+        if ((this.#answered.get(drawn.path) ?? 0) > drawn.arrival) done();
+      };
+      const timer = setTimeout(done, ms);
+      this.#waiters.add(check);
+      check();
+    });
+  }
+}
+
+function cutOff(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}

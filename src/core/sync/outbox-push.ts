@@ -1,0 +1,267 @@
+import type { ApiClient, ClientInfo } from '../api/api-client';
+import { ApiException, apiErrorCodeFromString, type ApiErrorCodeName } from '../api/api-errors';
+import type { SyncOutboxData } from '../db/tables/system';
+import { currentLanguage } from '../../shared/i18n/current-language';
+import { newRowId } from '../../shared/ids';
+import { instantText } from '../../shared/time';
+import type { RunHeaders } from './run-headers';
+import type { SyncDeviceSecrets, SyncGates } from './server-gates';
+import { syncResult, type SyncResult } from './sync-result';
+import { permanentRefusalCodes, type OutboxResultKey, type PushRefusal, type SyncStore } from './sync-store';
+import { isSyncedTable } from './synced-tables';
+
+/** The most outbox rows one push carries; the batch halves when the server finds a request too large. */
+export const MAX_PUSH_BATCH = 500;
+/** The actor of the inserts the recovery resend queues. */
+export const RECOVERY_RESEND_ACTOR = 'kirim-ulang-pemulihan';
+/** The sync_state key of the push-message token the server last took. */
+export const PUSH_TOKEN_SENT_KEY = 'push_token_sent';
+/** The sync_state key of the last successful sync (UTC). */
+export const LAST_SYNC_AT_KEY = 'last_sync_at';
+/** The device error log's context of changes the server will never take, dropped from the outbox. */
+export const DROPPED_CHANGES_CONTEXT = 'sinkron.dibuang';
+/** The device error log's context of a queued change whose payload cannot be read. */
+export const UNREADABLE_PAYLOAD_CONTEXT = 'sinkron.muatan';
+
+// Refusals after which an upsert can never be taken as it is; a permanent refusal of an ordinary insert keeps it
+// queued instead, as a refused transaction the user is shown.
+const droppedUpsertCodes: ReadonlySet<ApiErrorCodeName> = new Set(['validationFailed', 'hlcInvalid', 'forbidden']);
+
+/** The push-message token to report, asked for at each push; none when the platform has none. */
+export type PushTokenSource = () => Promise<string | null>;
+
+/** Where the cycle's faults go: the device error log, or any reporter of the same shape. */
+export interface SyncErrorReporter {
+  recordDeviceError(error: unknown, stack: string | null | undefined, context: string): Promise<boolean>;
+}
+
+/** What the cycle gives each write of a phase: a check that the lease is still this cycle's. */
+export interface CycleWrites {
+  /** Throws when another run holds the lease now; renews it otherwise. */
+  beforeWrite(): void;
+}
+
+/** A queued change whose payload is no JSON object: the push cannot be built, and the change stays queued. */
+export class OutboxPayloadError extends Error {
+  override readonly name = 'OutboxPayloadError';
+}
+
+export interface OutboxPushParts {
+  readonly api: Pick<ApiClient, 'postGzipJson'>;
+  readonly store: SyncStore;
+  readonly gates: SyncGates;
+  readonly deviceSecrets: SyncDeviceSecrets;
+  readonly clientInfo: ClientInfo;
+  readonly pushTokenSource?: PushTokenSource | null;
+  readonly errorLog?: SyncErrorReporter | null;
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The server names changes by row id alone, so a batch may hold one table per row id: a row of a second table
+ * under an id already taken (a shift's closing beside the shift) waits for a later batch.
+ */
+export function oneTablePerEntityId(rows: readonly SyncOutboxData[]): SyncOutboxData[] {
+  const tableOf = new Map<string, string>();
+  return rows.filter((row) => {
+    const table = tableOf.get(row.entityId);
+    if (table === undefined) tableOf.set(row.entityId, row.entity);
+    return table === undefined || table === row.entity;
+  });
+}
+
+interface Refusal {
+  /** The code as the server sent it. */
+  readonly received: string;
+  readonly code: ApiErrorCodeName;
+  readonly message: string | null;
+}
+
+/** The answer's refusals by row id; a later one for the same id replaces the earlier. */
+function refusalsOf(value: unknown): Map<string, Refusal> {
+  const refusals = new Map<string, Refusal>();
+  for (const entry of Array.isArray(value) ? value : []) {
+    if (!isMap(entry) || typeof entry.id !== 'string') continue;
+    const received = typeof entry.code === 'string' ? entry.code : String(entry.code ?? '');
+    refusals.delete(entry.id);
+    refusals.set(entry.id, {
+      received,
+      code: apiErrorCodeFromString(typeof entry.code === 'string' ? entry.code : null),
+      message: typeof entry.message === 'string' ? entry.message : null,
+    });
+  }
+  return refusals;
+}
+
+/**
+ * The push phase of a cycle: one batch of the outbox to "/sync/push" as gzip JSON with a short report on the
+ * device, and the answer booked change by change. The batch size is this object's state: it halves (down to 1)
+ * when the server finds a request too large and doubles (up to 500) after each success.
+ */
+export class OutboxPush {
+  readonly #parts: OutboxPushParts;
+  #batchSize = MAX_PUSH_BATCH;
+
+  constructor(parts: OutboxPushParts) {
+    this.#parts = parts;
+  }
+
+  get batchSize(): number {
+    return this.#batchSize;
+  }
+
+  async pushOutbox(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<SyncResult> {
+    const { api, store, gates, deviceSecrets, clientInfo } = this.#parts;
+    // Stamps made before the device had an id get its id as their node, or the server would refuse them.
+    if (clientInfo.deviceId !== '') {
+      writes.beforeWrite();
+      store.completeOutboxHlc(clientInfo.deviceId);
+    }
+    const size = this.#batchSize;
+    const selected = store.nextOutboxBatch(size, { ignoreWaiting: manual, now: store.now() });
+    const sent = oneTablePerEntityId(selected);
+    const wiped = await deviceSecrets.hasWipeMarker();
+    const token = await this.#pendingPushToken();
+    if (sent.length === 0 && !wiped && token === null) return syncResult();
+
+    const body = this.#body(sent, wiped, token);
+    let envelope;
+    try {
+      envelope = await api.postGzipJson('/sync/push', body, headers());
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      writes.beforeWrite();
+      const wipe = await gates.wipeIfRequested(error);
+      if (wipe !== null) return wipe;
+      store.recordPushFailure(sent, { code: error.wireCode, message: error.message });
+      gates.recordServerGates(error);
+      if (error.code === 'payloadTooLarge') this.#batchSize = sent.length > 1 ? Math.floor(sent.length / 2) : 1;
+      return syncResult({ error: error.code, retryAfter: error.retryAfterSeconds });
+    }
+
+    writes.beforeWrite();
+    if (size < MAX_PUSH_BATCH) this.#batchSize = Math.min(size * 2, MAX_PUSH_BATCH);
+    gates.clearMaintenanceNotice();
+    const data = envelope.data;
+    const accepted = (Array.isArray(data.accepted) ? data.accepted : []).filter((id): id is string => typeof id === 'string');
+    const refusals = refusalsOf(data.rejected);
+    this.#book(sent, accepted, refusals);
+
+    if (wiped) await deviceSecrets.wipeSecrets();
+    if (token !== null) store.writeSyncState(PUSH_TOKEN_SENT_KEY, token);
+    const revision = data.current_revision;
+    return syncResult({
+      pushed: accepted.length,
+      rejected: refusals.size,
+      serverRevision: typeof revision === 'number' && Number.isFinite(revision) ? Math.trunc(revision) : null,
+      backlog: selected.length >= size || sent.length < selected.length,
+    });
+  }
+
+  /** The request body: batch id, device report, then the inserts and the upserts by table, in outbox order. */
+  #body(sent: readonly SyncOutboxData[], wiped: boolean, token: string | null): Record<string, unknown> {
+    const { store, clientInfo, errorLog } = this.#parts;
+    const entities: Record<string, unknown[]> = {};
+    const upserts: Record<string, unknown[]> = {};
+    for (const row of sent) {
+      let payload: unknown;
+      try {
+        payload = JSON.parse(row.payload);
+      } catch {
+        payload = undefined;
+      }
+      if (!isMap(payload)) {
+        const failure = new OutboxPayloadError(`Muatan perubahan ${row.entity} ${row.entityId} (antrean ${row.id}) bukan objek JSON.`);
+        void errorLog?.recordDeviceError(failure, null, UNREADABLE_PAYLOAD_CONTEXT);
+        throw failure;
+      }
+      if (row.operation === 'insert') (entities[row.entity] ??= []).push(payload);
+      else (upserts[row.entity] ??= []).push({ id: row.entityId, hlc: row.hlc, by: row.actorId, fields: payload });
+    }
+    const device: Record<string, unknown> = {
+      app_version: clientInfo.appVersion,
+      platform: clientInfo.platform,
+      language: currentLanguage.get(),
+      wiped,
+    };
+    if (token !== null) device.fcm_token = token;
+    try {
+      const summary = store.outboxPendingSummary();
+      device.outbox_pending = summary.count;
+      if (summary.oldestCreatedAt !== null) device.outbox_oldest_at = instantText(summary.oldestCreatedAt);
+    } catch {
+      // The report goes without the queue's figures.
+    }
+    const body: Record<string, unknown> = { batch_id: newRowId(), device };
+    if (Object.keys(entities).length > 0) body.entities = entities;
+    if (Object.keys(upserts).length > 0) body.upserts = upserts;
+    return body;
+  }
+
+  /**
+   * Books the answer in one transaction: accepted changes leave the outbox, refused ones are marked with their
+   * error and wait, changes the server will never take are dropped (and reported), this device's own accepted
+   * changes of pulled tables are counted, and the time of the sync is kept.
+   */
+  #book(sent: readonly SyncOutboxData[], accepted: readonly string[], refusals: ReadonlyMap<string, Refusal>): void {
+    const { store, errorLog } = this.#parts;
+    const now = store.now();
+    const tableOf = new Map(sent.map((row) => [row.entityId, row.entity]));
+    const keyOf = (id: string): OutboxResultKey | null => {
+      const entity = tableOf.get(id);
+      return entity === undefined ? null : { entity, entityId: id };
+    };
+    const acceptedIds = new Set(accepted);
+    const pushRefusals: PushRefusal[] = [];
+    for (const [id, refusal] of refusals) {
+      const key = keyOf(id);
+      if (key !== null) pushRefusals.push({ key, code: refusal.received, message: refusal.message });
+    }
+    const dropped: Array<{ row: SyncOutboxData; code: string }> = [];
+    for (const row of sent) {
+      const refusal = refusals.get(row.entityId);
+      if (refusal === undefined) continue;
+      const neverTaken =
+        (row.operation !== 'insert' && droppedUpsertCodes.has(refusal.code)) ||
+        (row.operation === 'insert' && row.actorId === RECOVERY_RESEND_ACTOR && permanentRefusalCodes.has(refusal.received));
+      if (neverTaken) dropped.push({ row, code: refusal.received });
+    }
+    const own = sent.filter((row) => acceptedIds.has(row.entityId) && isSyncedTable(row.entity)).length;
+
+    store.db.transaction(() => {
+      store.recordPushResult({
+        sent,
+        accepted: accepted.map(keyOf).filter((key): key is OutboxResultKey => key !== null),
+        refusals: pushRefusals,
+        now,
+      });
+      store.dropOutboxChanges(dropped.map(({ row }) => row));
+      store.addOwnRevisions(own);
+      store.writeSyncState(LAST_SYNC_AT_KEY, instantText(now));
+    });
+
+    if (dropped.length > 0) {
+      const lines = dropped.map(({ row, code }) => `${row.entity} ${row.entityId} (${code})`);
+      void errorLog?.recordDeviceError(`${dropped.length} perubahan ditolak server dan dibuang: ${lines.join(', ')}`, lines.join('\n'), DROPPED_CHANGES_CONTEXT);
+    }
+  }
+
+  /** The token to report, or none: no source, no token, a failing source, or the token the server already has. */
+  async #pendingPushToken(): Promise<string | null> {
+    const source = this.#parts.pushTokenSource;
+    if (!source) return null;
+    let token: string | null;
+    try {
+      token = await source();
+    } catch {
+      return null;
+    }
+    if (token === null || token === '') return null;
+    return token === this.#parts.store.readSyncState(PUSH_TOKEN_SENT_KEY) ? null : token;
+  }
+}

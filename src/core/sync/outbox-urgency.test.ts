@@ -1,0 +1,43 @@
+import { prepareInsert } from '../db/table';
+import { products } from '../db/tables/catalog';
+import { stockLevels } from '../db/tables/customers/stock';
+import { newInsertChange } from './outbox-change';
+import { outboxUrgency } from './outbox-urgency';
+import { openTestSync, type TestSync } from './testing';
+
+let sync: TestSync;
+beforeEach(() => {
+  sync = openTestSync();
+  const c = sync.db.connection;
+  prepareInsert(c, products)({ id: 'p-low', name: 'Gula', price: 1000, trackStock: true, minStock: 5 });
+  prepareInsert(c, products)({ id: 'p-free', name: 'Jasa', price: 1000, trackStock: false, minStock: 5 });
+  prepareInsert(c, stockLevels)({ productId: 'p-low', outletId: 'o-1', quantity: 5, stale: false });
+  prepareInsert(c, stockLevels)({ productId: 'p-free', outletId: 'o-1', quantity: 0, stale: false });
+});
+afterEach(() => sync.close());
+
+let n = 0;
+const change = (entity: string, payload: Record<string, unknown> = {}) => newInsertChange(entity, { id: `r-${++n}`, ...payload });
+
+describe('outboxUrgency', () => {
+  it.each([
+    ['an empty outbox', [], 'none'],
+    ['an ordinary change', [change('expenses')], 'none'],
+    ['a sold-out mark beside urgent rows', [change('products'), change('sold_out_items')], 'live'],
+    ['a void sale', [change('sales', { type: 'void' })], 'priority'],
+    ['a plain sale', [change('sales', { type: 'sale' })], 'none'],
+    ['a movement leaving tracked stock at its minimum', [change('stock_movements', { product_id: 'p-low', outlet_id: 'o-1' })], 'priority'],
+    ['a movement of an untracked product', [change('stock_movements', { product_id: 'p-free', outlet_id: 'o-1' })], 'none'],
+    ['a movement at another outlet', [change('stock_movements', { product_id: 'p-low', outlet_id: 'o-2' })], 'none'],
+    ['a closed shift', [change('shift_closings')], 'priority'],
+  ])('%s: %s', (_label, changes, expected) => {
+    sync.store.enqueueOutboxChanges(changes);
+    expect(outboxUrgency(sync.db)).toBe(expected);
+  });
+
+  it('leaves out changes refused for good', () => {
+    sync.store.enqueueOutboxChanges([change('sold_out_items'), change('sales', { type: 'refund' })]);
+    sync.db.connection.exec("UPDATE sync_outbox SET rejected_code = 'VALIDATION_FAILED'");
+    expect(outboxUrgency(sync.db)).toBe('none');
+  });
+});

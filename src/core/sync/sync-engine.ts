@@ -1,0 +1,180 @@
+import type { ApiClient, ClientInfo } from '../api/api-client';
+import type { HybridClock } from './hlc';
+import { CycleLease, SyncLeaseLost, type RenewalTimer } from './cycle-lease';
+import { OutboxPush, type CycleWrites, type PushTokenSource, type SyncErrorReporter } from './outbox-push';
+import { outboxUrgency, SyncUrgency } from './outbox-urgency';
+import { buildRunHeaders, type RunHeaders } from './run-headers';
+import { SyncGates, type SyncDeviceSecrets } from './server-gates';
+import { syncResult, type SyncResult } from './sync-result';
+import { ownRevisionsKey, type SyncStore } from './sync-store';
+
+/** The sync_state key of the server revision up to which pulled changes are applied. */
+export const LAST_REVISION_KEY = 'last_revision';
+
+/** The picture steps of a cycle: staged uploads before the push, missing photo downloads after it. */
+export interface SyncMediaSteps {
+  /** Uploads staged pictures; returns how many keys were stored. */
+  uploadPendingMedia(headers: RunHeaders, writes: CycleWrites): Promise<number>;
+  /** Downloads photos whose key this device has not stored yet; returns how many were stored. */
+  downloadMissingPhotos(writes: CycleWrites): Promise<number>;
+}
+
+/** The pull phase of a cycle: the changes of the business's other devices, page by page. */
+export interface SyncPullPhase {
+  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult>;
+}
+
+/** What an engine is built from; a background worker builds one of the same parts over its own connection. */
+export interface SyncEngineParts {
+  readonly api: Pick<ApiClient, 'postGzipJson'>;
+  readonly store: SyncStore;
+  readonly deviceSecrets: SyncDeviceSecrets;
+  readonly clientInfo: ClientInfo;
+  /** Only with a signed-in session. */
+  readonly pushTokenSource?: PushTokenSource | null;
+  readonly mediaSteps?: SyncMediaSteps | null;
+  readonly pullPhase?: SyncPullPhase | null;
+  /** The app's clock, raised to the stored high water before each cycle; a background run has none. */
+  readonly hybridClock?: HybridClock | null;
+  readonly errorLog?: SyncErrorReporter | null;
+  /** How the lease is renewed while a cycle runs (every 60 s by a timer unless a test gives its own). */
+  readonly renewalTimer?: RenewalTimer;
+}
+
+export interface SyncRunOptions {
+  /** Pull after a successful push (true by default). */
+  readonly pull?: boolean;
+  /** Also push changes whose retry time lies ahead. */
+  readonly manual?: boolean;
+  /** Without `pull`, pull anyway when the push answer shows other devices' work (true by default). */
+  readonly pullOnEvents?: boolean;
+  readonly modeTag?: string | null;
+  readonly priority?: boolean;
+  /** The lease owner: "app" (default), "latar" for the periodic background run, "pesanan" for an order wake. */
+  readonly origin?: string;
+  /** The real-time stream is connected (the pull tells the server so). */
+  readonly streamConnected?: boolean;
+}
+
+function wholeNumber(text: string | null): number {
+  const value = Number(text ?? '0');
+  return Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/**
+ * One sync cycle of this device against the server: take the sync lease, upload staged pictures, push the outbox,
+ * pull (when that phase is given), download missing photos, give the lease up, and report one `SyncResult`. The
+ * engine never decides when to run. Server and network failures end the cycle with their code in the result;
+ * any other failure is thrown after the lease was given up. An engine belongs to one session: a new session
+ * builds a new one, whose push batch starts again at 500.
+ */
+export class SyncEngine {
+  readonly #parts: SyncEngineParts;
+  readonly #gates: SyncGates;
+  readonly #push: OutboxPush;
+
+  constructor(parts: SyncEngineParts) {
+    this.#parts = parts;
+    this.#gates = new SyncGates(parts.store, parts.deviceSecrets, parts.clientInfo.appVersion);
+    this.#push = new OutboxPush({ ...parts, gates: this.#gates });
+  }
+
+  get clientInfo(): ClientInfo {
+    return this.#parts.clientInfo;
+  }
+
+  /** How many outbox rows the next push takes at most. */
+  get pushBatchSize(): number {
+    return this.#push.batchSize;
+  }
+
+  /** The server's gates as this engine keeps them. */
+  get gates(): SyncGates {
+    return this.#gates;
+  }
+
+  /** The headers of one API request of a cycle. */
+  buildRunHeaders(modeTag: string | null | undefined, priority: boolean): RunHeaders {
+    const store = this.#parts.store;
+    return buildRunHeaders(() => store.outboxPendingSummary(), { modeTag: modeTag ?? null, priority }, store.now());
+  }
+
+  async runSync(options: SyncRunOptions = {}): Promise<SyncResult> {
+    const { store, hybridClock, mediaSteps } = this.#parts;
+    const lease = new CycleLease(store, options.origin ?? 'app', this.#parts.renewalTimer);
+    if (!lease.take()) return syncResult({ busy: true });
+    try {
+      const priority = options.priority === true || this.#urgent();
+      const headers = () => this.buildRunHeaders(options.modeTag, priority);
+      if (hybridClock) {
+        const highWater = store.readClockHighWater();
+        if (highWater !== null) hybridClock.observeHlc(highWater);
+      }
+      if (mediaSteps) await ignoringFailures(() => mediaSteps.uploadPendingMedia(headers(), lease));
+      const result = await this.#pushThenPull(options, headers, lease);
+      if (mediaSteps && result.error === null && !result.wiped) {
+        await ignoringFailures(() => mediaSteps.downloadMissingPhotos(lease));
+      }
+      return result;
+    } catch (error) {
+      if (error instanceof SyncLeaseLost) return syncResult({ busy: true });
+      throw error;
+    } finally {
+      lease.release();
+    }
+  }
+
+  /** Whether another device's work waits on the server: its revision is past what was pulled and pushed here. */
+  pullNeeded(push: SyncResult): boolean {
+    if (push.serverRevision === null) return false;
+    const store = this.#parts.store;
+    const known = wholeNumber(store.readSyncState(LAST_REVISION_KEY)) + wholeNumber(store.readSyncState(ownRevisionsKey));
+    return known < push.serverRevision;
+  }
+
+  #urgent(): boolean {
+    try {
+      return outboxUrgency(this.#parts.store.db) !== SyncUrgency.none;
+    } catch {
+      return false;
+    }
+  }
+
+  async #pushThenPull(options: SyncRunOptions, headers: () => RunHeaders, writes: CycleWrites): Promise<SyncResult> {
+    const push = await this.#push.pushOutbox(headers, options.manual === true, writes);
+    if (push.error !== null) {
+      if (!push.wiped) this.#gates.recordBlockingState(push.error);
+      return push;
+    }
+    if (options.pull === false && (options.pullOnEvents === false || !this.pullNeeded(push))) return push;
+    const pullPhase = this.#parts.pullPhase;
+    if (!pullPhase) {
+      // Without a pull phase the push is the whole cycle: it succeeded, so nothing blocks syncing.
+      this.#gates.recordBlockingState(null);
+      return push;
+    }
+    const pull = await pullPhase.pullChanges(headers, options.streamConnected === true, writes);
+    if (!pull.wiped) this.#gates.recordBlockingState(pull.error);
+    return syncResult({
+      pushed: push.pushed,
+      rejected: push.rejected,
+      serverRevision: push.serverRevision,
+      backlog: push.backlog,
+      pulled: pull.pulled,
+      error: pull.error,
+      wiped: pull.wiped,
+      pullCompleted: pull.pullCompleted,
+      realtimeTicket: pull.realtimeTicket,
+      retryAfter: pull.retryAfter,
+    });
+  }
+}
+
+/** Runs a step whose failures never fail the cycle; only a lost lease stops it. */
+async function ignoringFailures(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    if (error instanceof SyncLeaseLost) throw error;
+  }
+}

@@ -1,0 +1,49 @@
+import type { ApiErrorCodeName } from '../api/api-errors';
+
+/** The outcome of one sync cycle; every field has its default (0, false or none). */
+export interface SyncResult {
+  /** Outbox changes the server accepted in this cycle. */
+  readonly pushed: number;
+  /** Outbox changes the push answer refused. */
+  readonly rejected: number;
+  /** Rows written from the snapshot and the pull pages. */
+  readonly pulled: number;
+  /** The code of the failed request that ended the cycle; none when every request succeeded. */
+  readonly error: ApiErrorCodeName | null;
+  /** The local data was wiped on the server's order. */
+  readonly wiped: boolean;
+  /** The pull phase ran to its end. */
+  readonly pullCompleted: boolean;
+  /** The server's current revision as the push answer gave it. */
+  readonly serverRevision: number | null;
+  /** Nothing ran (or the cycle stopped) because another run held the sync lease. */
+  readonly busy: boolean;
+  /** Set by the scheduler only: a manual sync refused by its cooldown. */
+  readonly throttled: boolean;
+  /** The newest real-time ticket the pull pages delivered, as sent. */
+  readonly realtimeTicket: Readonly<Record<string, unknown>> | null;
+  /** The wait, in seconds, that the failing answer asked for (its Retry-After). */
+  readonly retryAfter: number | null;
+  /** The push sent a full batch, so more outbox rows may be waiting. */
+  readonly backlog: boolean;
+}
+
+const defaults: SyncResult = Object.freeze({
+  pushed: 0,
+  rejected: 0,
+  pulled: 0,
+  error: null,
+  wiped: false,
+  pullCompleted: false,
+  serverRevision: null,
+  busy: false,
+  throttled: false,
+  realtimeTicket: null,
+  retryAfter: null,
+  backlog: false,
+});
+
+/** A result with the given fields and the defaults for the rest. */
+export function syncResult(fields: Partial<SyncResult> = {}): SyncResult {
+  return Object.freeze({ ...defaults, ...fields });
+}

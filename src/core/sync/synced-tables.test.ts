@@ -1,0 +1,21 @@
+import { allSchemaTables } from '../db/schema/schema-tables';
+import { isSyncedTable, syncedTables } from './synced-tables';
+
+describe('syncedTables', () => {
+  it('names 55 distinct tables, each a table of the local schema', () => {
+    const local = new Set(allSchemaTables.map((table) => table.sqlName));
+    expect(syncedTables).toHaveLength(55);
+    expect(new Set(syncedTables).size).toBe(55);
+    expect(syncedTables.filter((name) => !local.has(name))).toEqual([]);
+  });
+
+  it.each([
+    ['products', true],
+    ['stock_movements', true],
+    ['sales', false],
+    ['shifts', false],
+    ['device_errors', false],
+  ])('%s pulled: %s', (table, expected) => {
+    expect(isSyncedTable(table)).toBe(expected);
+  });
+});

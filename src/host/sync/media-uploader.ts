@@ -1,0 +1,384 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { ApiClient } from '../../core/api/api-client';
+import { ApiException } from '../../core/api/api-errors';
+import type { TransferClient } from '../../core/api/transfer-client';
+import type { AppDatabase } from '../../core/db/app-database';
+import { cachedOn } from '../../core/db/repositories/statement-cache';
+import {
+  deleteMediaUpload,
+  mediaUploadById,
+  mediaUploadTargets,
+  pendingMediaUploads,
+  recordMediaUploadFailure,
+} from '../../core/db/repositories/media-uploads';
+import type { MediaUploadRow } from '../../core/db/tables/system';
+import { outboxChangeFromColumns, type OutboxRecorder } from '../../core/sync/outbox-change';
+import type { CycleWrites } from '../../core/sync/outbox-push';
+import type { RunHeaders } from '../../core/sync/run-headers';
+import type { SyncMediaSteps } from '../../core/sync/sync-engine';
+import { translate } from '../../shared/i18n/translate';
+import { fileInFolder } from '../platform/product-photos';
+
+/** At most this many uploads and this many downloads per cycle. */
+export const MEDIA_STEP_LIMIT = 20;
+const storeImagePrefix = 'online_order_settings.';
+
+/** The kind the server files an upload under, by what receives it. */
+export function uploadKind(entity: string): 'store_logo' | 'store_cover' | 'product_photo' {
+  if (entity === 'online_order_settings.logo_key') return 'store_logo';
+  if (entity === 'online_order_settings.cover_key') return 'store_cover';
+  return 'product_photo';
+}
+
+/** Whether a key can name a file to fetch: no empty, "." or ".." segment. */
+export function isUsablePhotoKey(key: string): boolean {
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+/**
+ * The name a downloaded photo is kept under: the product's id and a short hash of the key, never a name the key
+ * spells out, so a key cannot reach outside the folder or overwrite another product's photo.
+ */
+export function photoFileName(productId: string, key: string): string {
+  return `${productId}-${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 16)}.jpg`;
+}
+
+/** Whether `file` lies inside `folder` (not the folder itself), both taken as resolved paths. */
+function isInside(folder: string, file: string): boolean {
+  const relative = path.relative(path.resolve(folder), path.resolve(file));
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/** Writes the bytes beside the target and renames them into place, flushed, so a reader never sees half a file. */
+async function writeFileWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const handle = await fs.open(temporary, 'w', 0o600);
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await fs.rename(temporary, file);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+function isMissingFile(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+function failureText(error: ApiException): string {
+  return `${error.wireCode}: ${error.message}`;
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface MediaUploaderParts {
+  readonly db: AppDatabase;
+  readonly api: Pick<ApiClient, 'postJson'>;
+  readonly transfer: Pick<TransferClient, 'downloadBytes' | 'uploadBytes'>;
+  readonly recorder: OutboxRecorder;
+  /** `TAMBORIA_MEDIA_URL` without a trailing "/". */
+  readonly mediaBaseUrl: string;
+  /** The product photo folder, made when missing. */
+  readonly photoFolder: () => Promise<string>;
+  /** The device's data folder: an upload reads only files inside it. */
+  readonly dataFolder: string;
+}
+
+interface Pending {
+  readonly upload: MediaUploadRow;
+  readonly bytes: Uint8Array;
+}
+
+interface PhotoToFetch {
+  readonly id: string;
+  readonly photo_key: string;
+}
+
+/**
+ * Pictures do not travel through the outbox. Staged uploads go up at the start of every cycle (signed addresses
+ * from the server, the bytes PUT there, the key written into the product or the store settings and queued as a
+ * change); after a cycle whose requests all succeeded, the photos of products whose key this device has not stored
+ * are fetched into the photo folder.
+ */
+export class MediaUploader implements SyncMediaSteps {
+  readonly #parts: MediaUploaderParts;
+  readonly #sql;
+
+  constructor(parts: MediaUploaderParts) {
+    this.#parts = parts;
+    const connection = parts.db.connection;
+    this.#sql = cachedOn(connection, 'media-uploader', () => ({
+      product: connection.prepare<[string], { photo_key: string | null; photo_local_path: string | null; deleted_at: string | null }>(
+        'SELECT photo_key, photo_local_path, deleted_at FROM products WHERE id = ?',
+      ),
+      setProductKey: connection.prepare<[string, string, string]>('UPDATE products SET photo_key = ?, photo_cached_key = ? WHERE id = ?'),
+      storeImages: connection.prepare<[string], { logo_key: string | null; cover_key: string | null }>(
+        'SELECT logo_key, cover_key FROM online_order_settings WHERE id = ?',
+      ),
+      setLogo: connection.prepare<[string, string]>('UPDATE online_order_settings SET logo_key = ? WHERE id = ?'),
+      setCover: connection.prepare<[string, string]>('UPDATE online_order_settings SET cover_key = ? WHERE id = ?'),
+      photosToFetch: connection.prepare<[number], PhotoToFetch>(
+        // Products whose own new picture still waits to go up are left out here already, so they never take the
+        // places of products that could be fetched.
+        'SELECT id, photo_key FROM products WHERE photo_key IS NOT NULL AND deleted_at IS NULL ' +
+          'AND (photo_cached_key IS NULL OR photo_cached_key <> photo_key) ' +
+          'AND id NOT IN (SELECT entity_id FROM media_uploads) ORDER BY id LIMIT ?',
+      ),
+      localPhoto: connection.prepare<[string], string | null>('SELECT photo_local_path FROM products WHERE id = ?').pluck(),
+      setLocalPhoto: connection.prepare<[string, string, string, string]>(
+        'UPDATE products SET photo_local_path = ?, photo_cached_key = ? WHERE id = ? AND photo_key = ?',
+      ),
+    }));
+  }
+
+  /** Uploads up to 20 staged pictures, oldest first; returns how many keys were stored. */
+  async uploadPendingMedia(headers: RunHeaders, writes: CycleWrites): Promise<number> {
+    const { db, api } = this.#parts;
+    const pending: Pending[] = [];
+    for (const upload of pendingMediaUploads(db, MEDIA_STEP_LIMIT)) {
+      const bytes = await this.#readUpload(upload);
+      if (bytes !== null) {
+        pending.push({ upload, bytes });
+      } else {
+        writes.beforeWrite();
+        deleteMediaUpload(db, upload.id);
+      }
+    }
+    if (pending.length === 0) return 0;
+
+    let envelope;
+    try {
+      envelope = await api.postJson(
+        '/sync/uploads',
+        {
+          staged: true,
+          uploads: pending.map(({ upload, bytes }) => ({
+            id: upload.id,
+            kind: uploadKind(upload.entity),
+            content_type: 'image/jpeg',
+            size_bytes: bytes.byteLength,
+          })),
+        },
+        headers,
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      writes.beforeWrite();
+      this.recordUploadFailures(pending.map(({ upload }) => upload), error);
+      return 0;
+    }
+    const answered = envelope.data.uploads;
+    if (!Array.isArray(answered)) throw new Error('The staging answer holds no "uploads" list');
+
+    let stored = 0;
+    const toConfirm: MediaUploadRow[] = [];
+    let offline = false;
+    for (const entry of answered) {
+      if (!isMap(entry)) continue;
+      const match = pending.find(({ upload }) => upload.id === entry.id);
+      if (match === undefined) continue;
+      const transferHeaders: Record<string, string> = {};
+      if (isMap(entry.headers)) {
+        for (const [name, value] of Object.entries(entry.headers)) transferHeaders[String(name)] = String(value);
+      }
+      transferHeaders['Content-Type'] = 'image/jpeg';
+      try {
+        await this.putMediaBytes(typeof entry.url === 'string' ? entry.url : '', match.bytes, transferHeaders);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        writes.beforeWrite();
+        this.recordUploadFailure(match.upload, failureText(error));
+        offline = error.code === 'offline';
+        // Offline, the rest would only fail alike: the step ends here, unconfirmed puts are tried next cycle.
+        if (offline) break;
+        continue;
+      }
+      if (typeof entry.key === 'string') {
+        writes.beforeWrite();
+        this.#commit(match.upload, entry.key);
+        stored += 1;
+      } else {
+        toConfirm.push(match.upload);
+      }
+    }
+    if (!offline && toConfirm.length > 0) stored += await this.confirmUploads(toConfirm, headers, writes);
+    return stored;
+  }
+
+  /** Asks the server to confirm uploads put without a key; returns how many keys were stored. */
+  async confirmUploads(uploads: readonly MediaUploadRow[], headers: RunHeaders, writes: CycleWrites): Promise<number> {
+    let envelope;
+    try {
+      envelope = await this.#parts.api.postJson('/sync/uploads', { confirm: uploads.map((upload) => upload.id) }, headers);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      writes.beforeWrite();
+      this.recordUploadFailures(uploads, error);
+      return 0;
+    }
+    let stored = 0;
+    const data = envelope.data;
+    for (const entry of Array.isArray(data.confirmed) ? data.confirmed : []) {
+      const upload = isMap(entry) ? uploads.find((candidate) => candidate.id === entry.id) : undefined;
+      if (upload === undefined || !isMap(entry) || typeof entry.key !== 'string') continue;
+      writes.beforeWrite();
+      this.#commit(upload, entry.key);
+      stored += 1;
+    }
+    for (const entry of Array.isArray(data.rejected) ? data.rejected : []) {
+      const upload = isMap(entry) ? uploads.find((candidate) => candidate.id === entry.id) : undefined;
+      if (upload === undefined || !isMap(entry)) continue;
+      writes.beforeWrite();
+      // A picture the server will never take is dropped; any other refusal is tried again next cycle.
+      if (entry.code === 'UPLOAD_INVALID') deleteMediaUpload(this.#parts.db, upload.id);
+      else this.recordUploadFailure(upload, `${String(entry.code)}: ${String(entry.message ?? '')}`);
+    }
+    return stored;
+  }
+
+  /** PUT of the bytes to a signed address; a failure carries "Berkas tidak bisa diunggah.". */
+  putMediaBytes(address: string, bytes: Uint8Array, headers: Readonly<Record<string, string>>): Promise<void> {
+    return this.#parts.transfer.uploadBytes(address, bytes, headers, translate('Berkas tidak bisa diunggah.'));
+  }
+
+  recordUploadFailure(upload: MediaUploadRow, text: string): void {
+    recordMediaUploadFailure(this.#parts.db, upload.id, text);
+  }
+
+  recordUploadFailures(uploads: readonly MediaUploadRow[], failure: ApiException): void {
+    const text = failureText(failure);
+    this.#parts.db.transaction(() => {
+      for (const upload of uploads) this.recordUploadFailure(upload, text);
+    });
+  }
+
+  /**
+   * Stores a product photo's key, in one transaction: the upload is done with, and the key is written and queued
+   * only while the product still exists, is not deleted and still shows the picture that was uploaded (an owner
+   * who picked another meanwhile keeps the new one).
+   */
+  commitProductPhotoKey(upload: MediaUploadRow, key: string): void {
+    const { db, recorder } = this.#parts;
+    db.transaction(() => {
+      const still = mediaUploadById(db, upload.id);
+      deleteMediaUpload(db, upload.id);
+      const product = this.#sql.product.get(upload.entityId);
+      if (still === null || product === undefined || product.deleted_at !== null || product.photo_local_path !== still.localPath) return;
+      const change = outboxChangeFromColumns(recorder, {
+        actorId: still.actorId,
+        entity: 'products',
+        entityId: upload.entityId,
+        columns: { photo_key: key },
+        previous: { photo_key: product.photo_key },
+      });
+      this.#sql.setProductKey.run(key, key, upload.entityId);
+      if (change !== null) recorder.store.enqueueOutboxChanges([change]);
+    });
+  }
+
+  /** Stores the store logo's or cover's key, in one transaction, while the upload and the settings row exist. */
+  commitStoreImageKey(upload: MediaUploadRow, key: string): void {
+    const { db, recorder } = this.#parts;
+    const logo = upload.entity.endsWith('.logo_key');
+    db.transaction(() => {
+      const still = mediaUploadById(db, upload.id);
+      deleteMediaUpload(db, upload.id);
+      const settings = this.#sql.storeImages.get(upload.entityId);
+      if (still === null || settings === undefined) return;
+      const column = logo ? 'logo_key' : 'cover_key';
+      const change = outboxChangeFromColumns(recorder, {
+        actorId: still.actorId,
+        entity: 'online_order_settings',
+        entityId: upload.entityId,
+        columns: { [column]: key },
+        previous: { [column]: settings[column] },
+      });
+      (logo ? this.#sql.setLogo : this.#sql.setCover).run(key, upload.entityId);
+      if (change !== null) recorder.store.enqueueOutboxChanges([change]);
+    });
+  }
+
+  /**
+   * Fetches up to 20 product photos whose key this device has not stored, skipping products whose own new picture
+   * still waits to go up; returns how many were stored. No change is queued: where a photo lies is this device's.
+   */
+  async downloadMissingPhotos(writes: CycleWrites): Promise<number> {
+    const { db, transfer, mediaBaseUrl } = this.#parts;
+    const candidates = this.#sql.photosToFetch.all(MEDIA_STEP_LIMIT);
+    if (candidates.length === 0) return 0;
+    const waiting = mediaUploadTargets(db);
+    const folder = await this.#parts.photoFolder();
+    let stored = 0;
+    for (const product of candidates) {
+      if (waiting.has(product.id) || !isUsablePhotoKey(product.photo_key)) continue;
+      const address = `${mediaBaseUrl}/${product.photo_key.split('/').map(encodeURIComponent).join('/')}`;
+      let bytes: Uint8Array;
+      try {
+        bytes = await transfer.downloadBytes(address);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (error.code === 'offline') break;
+        continue;
+      }
+      const file = fileInFolder(folder, photoFileName(product.id, product.photo_key));
+      await writeFileWhole(file, bytes);
+      writes.beforeWrite();
+      const previous = db.transaction(() => {
+        const before = this.#sql.localPhoto.get(product.id) ?? null;
+        const changed = this.#sql.setLocalPhoto.run(file, product.photo_key, product.id, product.photo_key).changes > 0;
+        return changed ? { before } : null;
+      });
+      if (previous === null) {
+        // The key moved on while the bytes came: this file shows nothing anyone keeps.
+        await fs.rm(file, { force: true });
+        continue;
+      }
+      await this.deleteReplacedPhotoFile(previous.before, file);
+      stored += 1;
+    }
+    return stored;
+  }
+
+  /** Deletes the photo a new one replaced, only when it lies inside the photo folder (never a picked file). */
+  async deleteReplacedPhotoFile(oldPath: string | null, newPath: string): Promise<void> {
+    if (oldPath === null || path.resolve(oldPath) === path.resolve(newPath)) return;
+    if (!isInside(await this.#parts.photoFolder(), oldPath)) return;
+    await fs.rm(path.resolve(oldPath), { force: true });
+  }
+
+  #commit(upload: MediaUploadRow, key: string): void {
+    if (upload.entity.startsWith(storeImagePrefix)) this.commitStoreImageKey(upload, key);
+    else this.commitProductPhotoKey(upload, key);
+  }
+
+  /** The bytes of a staged picture, or none when its file is gone or lies outside the device's data folder. */
+  async #readUpload(upload: MediaUploadRow): Promise<Uint8Array | null> {
+    let real: string;
+    try {
+      real = await fs.realpath(upload.localPath);
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+    if (!isInside(await fs.realpath(this.#parts.dataFolder), real)) return null;
+    try {
+      return new Uint8Array(await fs.readFile(real));
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import { API_PLATFORM, type ClientInfo } from '../../core/api/api-client';
+import type { Session } from '../../core/auth/session';
+import { DeviceSecrets } from '../../core/db/device-secrets';
+import { SyncEngine } from '../../core/sync/sync-engine';
+import type { SyncResult } from '../../core/sync/sync-result';
+import type { SyncRunOptions } from '../../core/sync/sync-engine';
+import { apiClientService, transferClientService } from '../api-services';
+import {
+  appDatabaseService,
+  appVersionService,
+  buildConfigService,
+  dataDirService,
+  deviceErrorLogService,
+  hybridClockService,
+  outboxRecorderService,
+  secureStorageService,
+  syncStoreService,
+} from '../host-services';
+import { productPhotoDirectory } from '../platform/product-photos';
+import { service } from '../scope';
+import { secureSessionStoreService, sessionService, type SessionNotifier } from '../session-services';
+import { MediaUploader } from './media-uploader';
+
+/** Removes the saved session and the device's secrets, and wipes its data, when the server orders it. */
+export const deviceSecretsService = service(
+  'deviceSecrets',
+  (scope) =>
+    new DeviceSecrets({
+      database: scope.get(appDatabaseService),
+      syncState: scope.get(syncStoreService),
+      sessionStore: scope.get(secureSessionStoreService),
+      secureStorage: scope.get(secureStorageService),
+    }),
+);
+
+/** The picture steps of the device's sync cycles, over its database, photo folder and media address. */
+export const mediaUploaderService = service('mediaUploader', (scope) => {
+  const dataDir = scope.get(dataDirService);
+  return new MediaUploader({
+    db: scope.get(appDatabaseService),
+    api: scope.get(apiClientService),
+    transfer: scope.get(transferClientService),
+    recorder: scope.get(outboxRecorderService),
+    mediaBaseUrl: scope.get(buildConfigService).mediaUrl.replace(/\/$/, ''),
+    photoFolder: () => productPhotoDirectory(dataDir),
+    dataFolder: dataDir,
+  });
+});
+
+/** Who this device is to the sync engine: the session's device id (lower case, as clock nodes are), version, platform. */
+export function syncClientInfo(session: Session | null, appVersion: string): ClientInfo {
+  return Object.freeze({ deviceId: session?.device.deviceId.toLowerCase() ?? '', appVersion, platform: API_PLATFORM });
+}
+
+/**
+ * The sync engine of the current session: built on first use and built anew when the session changes (a sign-in,
+ * a sign-out, another account), so a new session starts with a fresh engine and a push batch of 500 again.
+ */
+export class SessionSyncEngines {
+  #session: Session | null | undefined = undefined;
+  #engine: SyncEngine | null = null;
+
+  constructor(
+    private readonly session: SessionNotifier,
+    private readonly build: (session: Session | null) => SyncEngine,
+  ) {}
+
+  current(): SyncEngine {
+    const session = this.session.get();
+    if (this.#engine === null || session !== this.#session) {
+      this.#engine = this.build(session);
+      this.#session = session;
+    }
+    return this.#engine;
+  }
+
+  runSync(options: SyncRunOptions = {}): Promise<SyncResult> {
+    return this.current().runSync(options);
+  }
+}
+
+export const syncEngineService = service('syncEngine', (scope) => {
+  const appVersion = scope.get(appVersionService);
+  return new SessionSyncEngines(
+    scope.get(sessionService),
+    (session) =>
+      new SyncEngine({
+        api: scope.get(apiClientService),
+        store: scope.get(syncStoreService),
+        deviceSecrets: scope.get(deviceSecretsService),
+        clientInfo: syncClientInfo(session, appVersion),
+        mediaSteps: scope.get(mediaUploaderService),
+        hybridClock: scope.get(hybridClockService),
+        errorLog: scope.get(deviceErrorLogService),
+      }),
+  );
+});
