@@ -20,7 +20,10 @@ beforeEach(() => {
 });
 afterEach(() => sync.close());
 
+// Seatings open a second apart: their order is the order they were opened, and two ids drawn in one
+// millisecond do not sort by when they were drawn.
 function seat(table: string, billId: string | null, outletId = 'o-1'): string {
+  sync.now = new Date(sync.now.getTime() + 1000);
   const session = sessions.openTableSession({ outletId, tableText: table, customerName: null, pax: null, actorId: 'u-kasir' });
   if (billId !== null) sync.db.connection.prepare('UPDATE table_sessions SET open_bill_id = ? WHERE id = ?').run(billId, session.id);
   return session.id;
