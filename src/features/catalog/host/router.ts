@@ -30,6 +30,11 @@ import { stockListTables } from '../../stock/host/stock-repository';
 import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './product-loading';
 import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-writer';
+import { productPhotoDirectoryService } from '../../../host/platform/platform-services';
+import { photoRouter } from './photo-router';
+import { recipeRouter } from './recipe-router';
+import { relatedItemsRouter } from './related-items-router';
+import { saveProductFromForm } from './product-save';
 
 /*
  * The owner's catalog:
@@ -43,6 +48,7 @@ import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-wri
  *   fillSamples, answerSampleOffer                                                 mutations
  *   bundle.*, modifierGroup.*   the bundle and modifier group editors (their own routers)
  *   units.*                     a product's further units and wholesale steps (their own router)
+ *   photo.*, recipe.*, related.*  a product's photo, its recipe and its items often bought together
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -144,6 +150,9 @@ export const catalogRouter = router({
   bundle: bundleRouter,
   modifierGroup: modifierGroupRouter,
   units: unitsRouter,
+  photo: photoRouter,
+  recipe: recipeRouter,
+  related: relatedItemsRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),
@@ -221,9 +230,11 @@ export const catalogRouter = router({
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
-  saveProduct: publicProcedure
-    .input(productForm)
-    .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).upsertProduct(input))),
+  saveProduct: publicProcedure.input(productForm).mutation(({ ctx, input }) =>
+    refusalsAsRpcErrors(async () =>
+      saveProductFromForm(ctx.scope.get(catalogRepositoryService), await ctx.scope.get(productPhotoDirectoryService)(), input),
+    ),
+  ),
   deleteProduct: publicProcedure
     .input(z.object({ id: z.string() }))
     .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteProduct(input.id)),
