@@ -58,15 +58,48 @@ export function boxAverage(image: RawImage, width: number, height: number): RawI
   const sums = new Float64Array(width * height * channels);
   const line = new Float64Array(width * channels);
   const rowBytes = image.width * channels;
+  // The columns' spans laid out flat: where each starts in the source row, how many pixels it takes, their shares.
+  const starts = new Int32Array(width);
+  const counts = new Int32Array(width);
+  const offsets = new Int32Array(width);
+  const shares = new Float64Array(columns.reduce((total, span) => total + span.weights.length, 0));
+  let filled = 0;
+  columns.forEach((span, x) => {
+    starts[x] = span.first * channels;
+    counts[x] = span.weights.length;
+    offsets[x] = filled;
+    shares.set(span.weights, filled);
+    filled += span.weights.length;
+  });
   for (let y = 0; y < image.height; y++) {
     const rowStart = y * rowBytes;
-    for (let x = 0; x < width; x++) {
-      const { first, weights } = columns[x]!;
-      for (let c = 0; c < channels; c++) {
-        let sum = 0;
-        let at = rowStart + first * channels + c;
-        for (let k = 0; k < weights.length; k++, at += channels) sum += data[at]! * weights[k]!;
-        line[x * channels + c] = sum;
+    if (channels === 3) {
+      // The usual case, the three colours of a pixel summed together.
+      for (let x = 0; x < width; x++) {
+        let at = rowStart + starts[x]!;
+        let share = offsets[x]!;
+        const end = share + counts[x]!;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (; share < end; share++, at += 3) {
+          const weight = shares[share]!;
+          r += data[at]! * weight;
+          g += data[at + 1]! * weight;
+          b += data[at + 2]! * weight;
+        }
+        line[x * 3] = r;
+        line[x * 3 + 1] = g;
+        line[x * 3 + 2] = b;
+      }
+    } else {
+      for (let x = 0; x < width; x++) {
+        for (let c = 0; c < channels; c++) {
+          let sum = 0;
+          let at = rowStart + starts[x]! + c;
+          for (let share = offsets[x]!, end = share + counts[x]!; share < end; share++, at += channels) sum += data[at]! * shares[share]!;
+          line[x * channels + c] = sum;
+        }
       }
     }
     for (const [out, weight] of rowTargets[y]!) {
