@@ -34,6 +34,7 @@ import { productPhotoDirectoryService } from '../../../host/platform/platform-se
 import { photoRouter } from './photo-router';
 import { recipeRouter } from './recipe-router';
 import { relatedItemsRouter } from './related-items-router';
+import { variantsRouter } from './variants-router';
 import { saveProductFromForm } from './product-save';
 
 /*
@@ -48,7 +49,8 @@ import { saveProductFromForm } from './product-save';
  *   fillSamples, answerSampleOffer                                                 mutations
  *   bundle.*, modifierGroup.*   the bundle and modifier group editors (their own routers)
  *   units.*                     a product's further units and wholesale steps (their own router)
- *   photo.*, recipe.*, related.*  a product's photo, its recipe and its items often bought together
+ *   photo.*, recipe.*, related.*, variants.*   a product's photo, its recipe, its items often bought together and
+ *                               the codes its new combinations must not take
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -153,6 +155,7 @@ export const catalogRouter = router({
   photo: photoRouter,
   recipe: recipeRouter,
   related: relatedItemsRouter,
+  variants: variantsRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),

@@ -17,6 +17,7 @@ import { openBillTexts } from './open-bills';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printingTexts } from './printing';
+import { productExtrasTexts } from './product-extras';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
@@ -73,4 +74,5 @@ export const textParts: readonly TextPart[] = [
   deviceSafetyTexts,
   taxSettingsHubTexts,
   productUnitTexts,
+  productExtrasTexts,
 ];
