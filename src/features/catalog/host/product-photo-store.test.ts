@@ -101,6 +101,7 @@ describe('storing a photo and letting it go', () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-foto-'));
     ids = 0;
   });
+  const inFolder = () => Promise.resolve(folder);
   afterEach(() => {
     t.close();
     fs.rmSync(folder, { recursive: true, force: true });
@@ -119,23 +120,23 @@ describe('storing a photo and letting it go', () => {
   it('deletes the replaced photo only after the save committed, and keeps one another product or a waiting upload still names', async () => {
     const jpeg = await testJpeg(100, 100);
     const [first, second, third] = await Promise.all([1, 2, 3].map(() => storeProductPhoto(folder, jpeg, newId)));
-    const id = await saveProductFromForm(t.repository, folder, testProductForm({ photoLocalPath: first! }));
+    const id = await saveProductFromForm(t.repository, inFolder, testProductForm({ photoLocalPath: first! }));
     t.insert.product({ id: 'lain', photoLocalPath: second! });
 
     // A save that fails keeps the stored photo and its file.
-    await expect(saveProductFromForm(t.repository, folder, testProductForm({ id, name: '', photoLocalPath: second! }))).rejects.toThrow(CatalogException);
+    await expect(saveProductFromForm(t.repository, inFolder, testProductForm({ id, name: '', photoLocalPath: second! }))).rejects.toThrow(CatalogException);
     expect(fs.existsSync(first!)).toBe(true);
 
-    await saveProductFromForm(t.repository, folder, testProductForm({ id, photoLocalPath: second! }));
+    await saveProductFromForm(t.repository, inFolder, testProductForm({ id, photoLocalPath: second! }));
     expect(fs.existsSync(first!)).toBe(false);
-    await saveProductFromForm(t.repository, folder, testProductForm({ id, photoLocalPath: third! }));
+    await saveProductFromForm(t.repository, inFolder, testProductForm({ id, photoLocalPath: third! }));
     // The other product still shows the second photo.
     expect(fs.existsSync(second!)).toBe(true);
 
     t.db.connection
       .prepare("INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, created_at) VALUES ('m1', 'products', 'x', ?, 'u', '2026-01-09T03:00:00.000Z')")
       .run(third!);
-    await saveProductFromForm(t.repository, folder, testProductForm({ id, photoLocalPath: null }));
+    await saveProductFromForm(t.repository, inFolder, testProductForm({ id, photoLocalPath: null }));
     expect(fs.existsSync(third!)).toBe(true);
     expect(t.db.connection.prepare('SELECT photo_local_path FROM products WHERE id = ?').pluck().get(id)).toBeNull();
   });
@@ -147,7 +148,7 @@ describe('storing a photo and letting it go', () => {
     ['a relative path', () => 'foto-produk/a.jpg'],
   ])('refuses a photo path of %s, writing nothing', async (_label, pathOf) => {
     const start = t.outbox().length;
-    const refused = saveProductFromForm(t.repository, folder, testProductForm({ photoLocalPath: pathOf(folder) }));
+    const refused = saveProductFromForm(t.repository, inFolder, testProductForm({ photoLocalPath: pathOf(folder) }));
     await expect(refused).rejects.toMatchObject({ detail: 'Foto itu tidak ada di perangkat ini. Pilih foto lagi.' });
     expect(t.outbox().length).toBe(start);
     expect(isStoredPhotoFile(folder, pathOf(folder))).toBe(false);

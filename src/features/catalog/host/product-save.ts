@@ -15,12 +15,15 @@ function storedPhotoPath(repository: CatalogRepository, productId: string | null
   return repository.db.connection.prepare<[string], string | null>('SELECT photo_local_path FROM products WHERE id = ?').pluck().get(productId) ?? null;
 }
 
-export async function saveProductFromForm(repository: CatalogRepository, photoFolder: string, form: ProductForm): Promise<string> {
+/** Saves the product; the photo folder is asked for only when the photo changes. */
+export async function saveProductFromForm(repository: CatalogRepository, photoFolder: () => Promise<string>, form: ProductForm): Promise<string> {
   const before = storedPhotoPath(repository, form.id);
-  if (form.photoLocalPath !== null && form.photoLocalPath !== before && !isStoredPhotoFile(photoFolder, form.photoLocalPath)) {
+  if (before === form.photoLocalPath) return repository.upsertProduct(form);
+  const folder = await photoFolder();
+  if (form.photoLocalPath !== null && !isStoredPhotoFile(folder, form.photoLocalPath)) {
     throw new CatalogException(translate('Foto itu tidak ada di perangkat ini. Pilih foto lagi.'));
   }
   const id = await repository.upsertProduct(form);
-  if (before !== form.photoLocalPath) removeSupersededPhoto(repository.db.connection, photoFolder, before);
+  removeSupersededPhoto(repository.db.connection, folder, before);
   return id;
 }

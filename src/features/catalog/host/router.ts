@@ -234,9 +234,7 @@ export const catalogRouter = router({
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
   saveProduct: publicProcedure.input(productForm).mutation(({ ctx, input }) =>
-    refusalsAsRpcErrors(async () =>
-      saveProductFromForm(ctx.scope.get(catalogRepositoryService), await ctx.scope.get(productPhotoDirectoryService)(), input),
-    ),
+    refusalsAsRpcErrors(() => saveProductFromForm(ctx.scope.get(catalogRepositoryService), () => ctx.scope.get(productPhotoDirectoryService)(), input)),
   ),
   deleteProduct: publicProcedure
     .input(z.object({ id: z.string() }))

@@ -4,12 +4,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { displayUnitWord } from '../../../shared/unit-words';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
+import { usePagedRows } from '../../../ui/lists/use-paged-rows';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -39,14 +39,7 @@ export function IngredientPicker({ controls, excludeIds }: IngredientPickerProps
     ),
   );
   const entries = pages.data?.pages.flatMap((page) => page.entries) ?? [];
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: entries.length, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 8 });
-  const items = virtualizer.getVirtualItems();
-  const lastShown = items.at(-1)?.index ?? -1;
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = pages;
-  useEffect(() => {
-    if (hasNextPage && !isFetchingNextPage && lastShown >= entries.length - 10) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage, lastShown, entries.length]);
+  const { scroller, rows: items, totalSize } = usePagedRows(entries.length, rowHeight, pages);
 
   return (
     <BottomSheet controls={controls} testId="sheet-bahan" maxHeightShare={0.7}>
@@ -65,7 +58,7 @@ export function IngredientPicker({ controls, excludeIds }: IngredientPickerProps
           />
         </Box>
         <Box ref={scroller} data-testid="daftar-bahan" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          <Box sx={{ height: totalSize, position: 'relative' }}>
             {items.map((row) => {
               const entry = entries[row.index];
               if (entry === undefined) return null;

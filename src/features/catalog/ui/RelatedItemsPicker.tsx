@@ -6,11 +6,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
+import { usePagedRows } from '../../../ui/lists/use-paged-rows';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -42,14 +42,7 @@ export function RelatedItemsPicker({ controls, productId, relatedIds, terms }: R
     trpc.catalog.related.page.infiniteQueryOptions({ search: query }, { getNextPageParam: (page) => page.next, placeholderData: keepPreviousData, gcTime: 0 }),
   );
   const candidates = (pages.data?.pages.flatMap((page) => page.entries) ?? []).filter((entry) => entry.id !== productId);
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: candidates.length, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 8 });
-  const items = virtualizer.getVirtualItems();
-  const lastShown = items.at(-1)?.index ?? -1;
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = pages;
-  useEffect(() => {
-    if (hasNextPage && !isFetchingNextPage && lastShown >= candidates.length - 10) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage, lastShown, candidates.length]);
+  const { scroller, rows: items, totalSize } = usePagedRows(candidates.length, rowHeight, pages);
 
   const full = relatedChoiceFull(selected);
   const ticked = new Set(selected);
@@ -84,7 +77,7 @@ export function RelatedItemsPicker({ controls, productId, relatedIds, terms }: R
               {terms === 'service' ? translate('Tidak ada layanan yang cocok.') : translate('Tidak ada produk yang cocok.')}
             </Typography>
           ) : (
-            <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            <Box sx={{ height: totalSize, position: 'relative' }}>
               {items.map((row) => {
                 const entry = candidates[row.index];
                 if (entry === undefined) return null;
