@@ -5,7 +5,6 @@ import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import type { ProductForm } from '../../src/features/catalog/product-form';
 import { connectRpc, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
 
@@ -27,7 +26,9 @@ function newFolder(name: string): string {
   return folder;
 }
 
-const form = (change: Partial<ProductForm>): ProductForm => ({
+type ProductInput = Parameters<HostRpc['client']['catalog']['saveProduct']['mutate']>[0];
+
+const form = (change: Partial<ProductInput>): ProductInput => ({
   id: null,
   categoryId: null,
   name: 'Produk',
