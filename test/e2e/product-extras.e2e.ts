@@ -154,4 +154,28 @@ describe('the product editor\'s extras', () => {
     );
     expect(Object.fromEntries(moved.map((row) => [row.product_id, row.quantity]))).toEqual({ [milk]: -150, [coffee]: -18.5 });
   });
+
+  it('takes a product\'s photo with the camera (the browser\'s stand-in camera)', async () => {
+    const id = await rpc.client.catalog.saveProduct.mutate(form({ name: 'Roti Bakar', price: 15_000 }));
+    const withCamera = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+    try {
+      const context = await withCamera.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript((token) => window.localStorage.setItem('tamboria.accessToken', token), host.token);
+      const phone = await context.newPage();
+      await phone.goto(`${host.baseUrl}/katalog/produk/${id}`);
+      await phone.getByTestId('produk-nama').waitFor({ timeout: 15_000 });
+      await phone.getByTestId('kotak-foto').click();
+      await phone.getByTestId('foto-kamera').click();
+      await phone.getByTestId('kamera-potret').and(phone.locator(':enabled')).waitFor({ timeout: 15_000 });
+      await phone.getByTestId('kamera-potret').click();
+      await phone.getByTestId('kotak-foto').getByTestId('foto-produk').waitFor({ timeout: 15_000 });
+      await phone.getByTestId('simpan-produk').click();
+      await phone.getByText('Perubahan disimpan.').waitFor();
+    } finally {
+      await withCamera.close();
+    }
+    const stored = await withDeviceDatabase(host, (db) => db.prepare<[string], string>('SELECT photo_local_path FROM products WHERE id = ?').pluck().get(id));
+    const meta = await sharp(stored!).metadata();
+    expect([meta.format, Math.max(meta.width!, meta.height!) <= 800]).toEqual(['jpeg', true]);
+  });
 });

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
@@ -13,20 +13,19 @@ import type { UiStore } from '../../../ui/toasts';
 
 /** The camera's picture and a shutter; the still taken, or none when closed or when no camera can be opened. */
 function CameraStillDialog({ controls }: { readonly controls: DialogControls<Blob | null> }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const stream = useRef<MediaStream | null>(null);
+  // The video element mounts with the dialog's content, which may come after the stream or before it.
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const [stream, setStream] = useState<MediaStream | null>(null);
   const [failed, setFailed] = useState(false);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
+    let opened: MediaStream | null = null;
     openCameraStream().then(
-      (opened) => {
-        if (!live) return stopCameraStream(opened);
-        stream.current = opened;
-        if (video.current !== null) {
-          video.current.srcObject = opened;
-          void video.current.play().catch(() => undefined);
-        }
+      (result) => {
+        opened = result;
+        if (live) setStream(result);
+        else stopCameraStream(result);
       },
       () => {
         if (live) setFailed(true);
@@ -34,14 +33,18 @@ function CameraStillDialog({ controls }: { readonly controls: DialogControls<Blo
     );
     return () => {
       live = false;
-      stopCameraStream(stream.current);
-      stream.current = null;
+      stopCameraStream(opened);
     };
   }, []);
+  useEffect(() => {
+    if (video === null || stream === null) return;
+    video.srcObject = stream;
+    void video.play().catch(() => undefined);
+  }, [video, stream]);
 
   const shoot = async () => {
-    if (video.current === null) return;
-    const still = await takeStill(video.current);
+    if (video === null) return;
+    const still = await takeStill(video);
     if (still !== null) controls.close(still);
   };
 
@@ -53,7 +56,7 @@ function CameraStillDialog({ controls }: { readonly controls: DialogControls<Blo
         ) : (
           <Box
             component="video"
-            ref={video}
+            ref={setVideo}
             data-testid="kamera-pratinjau"
             muted
             playsInline

@@ -88,6 +88,8 @@ export function ProductPhotoBox({ photoPath, onChange, terms }: ProductPhotoBoxP
   const shown = useShownRef();
   const [busy, setBusy] = useState(false);
   const gallery = useRef<HTMLInputElement>(null);
+  // Where the page cannot reach the camera itself, the phone's own camera answers a file input that asks for it.
+  const cameraFile = useRef<HTMLInputElement>(null);
   const address = useProductPhoto(photoFileName(photoPath));
   const [broken, setBroken] = useState<string | null>(null);
   const hasPhoto = photoPath !== null;
@@ -126,7 +128,8 @@ export function ProductPhotoBox({ photoPath, onChange, terms }: ProductPhotoBoxP
     if (busy) return;
     const choice = await showPhotoSourceSheet(store, hasPhoto);
     if (!shown.current) return;
-    if (choice === 'kamera') await pickProductPhoto(cameraAvailable() ? PhotoSource.camera : PhotoSource.gallery);
+    if (choice === 'kamera' && !cameraAvailable()) cameraFile.current?.click();
+    else if (choice === 'kamera') await pickProductPhoto(PhotoSource.camera);
     else if (choice === 'galeri') await pickProductPhoto(PhotoSource.gallery);
     else if (choice === 'hapus') onChange(null);
   };
@@ -165,18 +168,21 @@ export function ProductPhotoBox({ photoPath, onChange, terms }: ProductPhotoBoxP
           </Box>
         ) : null}
       </ButtonBase>
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="foto-berkas"
-        onChange={(event) => {
-          const file = event.target.files?.[0] ?? null;
-          event.target.value = '';
-          void storePicked(file);
-        }}
-      />
+      {[gallery, cameraFile].map((ref) => (
+        <input
+          key={ref === gallery ? 'galeri' : 'kamera'}
+          ref={ref}
+          type="file"
+          accept="image/*"
+          hidden
+          {...(ref === cameraFile ? { capture: 'environment' } : {})}
+          onChange={(event) => {
+            const file = event.target.files?.[0] ?? null;
+            event.target.value = '';
+            void storePicked(file);
+          }}
+        />
+      ))}
     </>
   );
 }
