@@ -91,7 +91,7 @@ function watchOptions(signal: AbortSignal | undefined) {
 const money = z.number().int().refine(Number.isSafeInteger);
 const text = z.string().max(2000);
 
-const variantEntry = z.object({
+const variantEntry = z.strictObject({
   id: z.string().nullable(),
   name: text,
   priceDelta: money,
@@ -102,7 +102,7 @@ const variantEntry = z.object({
   option2: text.nullable(),
 });
 
-const productForm = z.object({
+const productForm = z.strictObject({
   id: z.string().nullable(),
   categoryId: z.string().nullable(),
   name: text,
@@ -121,11 +121,11 @@ const productForm = z.object({
   variants: z.array(variantEntry).max(400),
   modifierGroupIds: z.array(z.string()).max(100),
   outletPrices: z
-    .array(z.object({ outletId: z.string(), outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
+    .array(z.strictObject({ outletId: z.string(), outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
     .max(500)
     .nullable(),
   relatedIds: z.array(z.string()).max(50).nullable(),
-  variantAttributes: z.array(z.object({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
+  variantAttributes: z.array(z.strictObject({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
   variantStock: z.boolean().nullable(),
 });
 
