@@ -15,6 +15,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'pin-hash.worker': 'src/host/platform/pin-hash.worker.ts',
   'check-database-key.worker': 'src/core/db/connection/check-database-key.worker.ts',
   'backup-worker': 'src/core/backup/backup-worker.ts',
+  'box-average.worker': 'src/features/catalog/host/box-average.worker.ts',
 };
 
 export async function buildHost(outdir: string = path.join(root, 'dist/host')): Promise<void> {

@@ -216,6 +216,7 @@ describe('the route table', () => {
       '/katalog',
       '/katalog/produk/baru',
       '/katalog/produk/:id',
+      '/katalog/produk/:id/resep',
       '/katalog/produk/:id/cara-jual',
       '/katalog/produk/:id/satuan',
       '/katalog/paket/baru',

@@ -135,6 +135,10 @@ const promoEditor = lazyScreen(async () => {
   const { PromoEditorScreen } = await import('../../features/promotions/ui/PromoEditorScreen');
   return ({ id }) => <PromoEditorScreen key={id ?? 'baru'} promotionId={id} />;
 });
+const productRecipe = lazyScreen(async () => {
+  const { RecipeSection } = await import('../../features/catalog/ui/RecipeSection');
+  return ({ id }) => <RecipeSection key={id} productId={id ?? ''} />;
+});
 const productUnits = lazyScreen(async () => {
   const { ProductUnitsScreen } = await import('../../features/catalog/units/ui/ProductUnitsScreen');
   return ({ id }) => <ProductUnitsScreen key={id} productId={id ?? ''} />;
@@ -290,7 +294,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
 const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog, children: [
   route('produk/baru', productEditor),
   route('produk/:id', productEditor, [
-    later('resep', 'ProductRecipeScreen'),
+    route('resep', productRecipe),
     route('cara-jual', productModePrices),
     route('satuan', productUnits),
   ]),

@@ -9,21 +9,16 @@ import { parseRelatedIds, parseVariantAttributes } from './catalog-json';
 import { CatalogException } from './catalog-exception';
 import type { OutletPriceEntry, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
-import type { VariantEntry } from './variants/variant-matrix';
+import type { VariantEntry, VariantMatrixController } from './variants/variant-matrix';
+import type { PlainVariantRow } from './product-editor-variants';
+import { matrixControllerFromStored, modifierGroupOrder, plainRowsOf, variantFormFields } from './product-editor-variants';
+
+export type { PlainVariantRow } from './product-editor-variants';
 
 /*
  * The product editor's form as plain values: what a stored product puts there, and how the typed fields become
  * the `ProductForm` the save takes. The screen holds one of these and redraws on every change.
  */
-
-/** One plain variant being edited: the stored variant it came from (none for a new row) and its two fields. */
-export interface PlainVariantRow {
-  /** Keeps a row's identity while rows before it are removed. */
-  readonly key: string;
-  readonly source: VariantEntry | null;
-  readonly name: string;
-  readonly priceDifference: string;
-}
 
 /** One outlet of the prices per outlet: the entry as loaded, its price field and its "sold here" switch. */
 export interface OutletPriceRow {
@@ -51,16 +46,18 @@ export interface ProductEditorFields {
   readonly onlineBadge: OnlineBadge | null;
   readonly relatedIds: readonly string[];
   readonly photoPath: string | null;
+  /** The plain variants; kept (hidden) while the matrix is on, which its first build may take over. */
   readonly variantRows: readonly PlainVariantRow[];
-  /**
-   * The product's variants are the combinations of its stored attributes: their names and options stay as stored
-   * and no row is added or removed here, so the matrix survives an edit of prices and switches.
-   */
+  /** The variant matrix while its mode is on. */
+  readonly matrix: VariantMatrixController | null;
+  /** The stored product had variant attributes. */
   readonly hadMatrix: boolean;
   readonly variantStock: boolean;
   readonly variantStockAtLoad: boolean;
-  /** The stored modifier links, kept as they are. */
-  readonly modifierGroupIds: readonly string[];
+  /** The ticked modifier groups, in the order they were ticked. */
+  readonly selectedGroupIds: readonly string[];
+  /** The stored links' groups in their stored order. */
+  readonly linkedGroupOrder: readonly string[];
   readonly outletRows: readonly OutletPriceRow[];
 }
 
@@ -87,10 +84,12 @@ export function newProductFields(trackStockDefault: boolean, outlets: readonly O
     relatedIds: [],
     photoPath: null,
     variantRows: [],
+    matrix: null,
     hadMatrix: false,
     variantStock: false,
     variantStockAtLoad: false,
-    modifierGroupIds: [],
+    selectedGroupIds: [],
+    linkedGroupOrder: [],
     outletRows: outlets.map(outletRowOf),
   };
 }
@@ -122,13 +121,15 @@ export function variantEntryOf(row: EditedVariant): VariantEntry {
   };
 }
 
-/** The form of a stored product; the variants of a matrix product are listed by their combinations. */
+/** The form of a stored product; a product with stored attributes opens in the matrix mode with its variants as combinations. */
 export function storedProductFields(
   product: EditedProduct,
   variants: readonly EditedVariant[],
   modifierGroupIds: readonly string[],
   outlets: readonly OutletPriceEntry[],
 ): ProductEditorFields {
+  const attributes = parseVariantAttributes(product.variantAttributes);
+  const entries = variants.map(variantEntryOf);
   return {
     name: product.name,
     price: formatSignedNumber(product.price),
@@ -145,34 +146,14 @@ export function storedProductFields(
     onlineBadge: onlineBadgeOf(product.onlineBadge),
     relatedIds: parseRelatedIds(product.relatedIds),
     photoPath: product.photoLocalPath,
-    variantRows: variants.map((row) => ({
-      key: row.id,
-      source: variantEntryOf(row),
-      name: row.name,
-      priceDifference: row.priceDelta === 0 ? '' : formatSignedNumber(row.priceDelta),
-    })),
-    hadMatrix: parseVariantAttributes(product.variantAttributes).length > 0,
+    variantRows: attributes.length > 0 ? [] : plainRowsOf(entries),
+    matrix: attributes.length > 0 ? matrixControllerFromStored(attributes, product.price, product.variantStock, entries) : null,
+    hadMatrix: attributes.length > 0,
     variantStock: product.variantStock,
     variantStockAtLoad: product.variantStock,
-    modifierGroupIds,
+    selectedGroupIds: modifierGroupIds,
+    linkedGroupOrder: modifierGroupIds,
     outletRows: outlets.map(outletRowOf),
-  };
-}
-
-/**
- * A row as a variant: its source's id, codes and switch (a new row is sold and has no codes). A combination of a
- * matrix keeps its stored name and options; a plain row has none.
- */
-export function variantEntryFromRow(row: PlainVariantRow, combination = false): VariantEntry {
-  return {
-    id: row.source?.id ?? null,
-    name: combination ? (row.source?.name ?? row.name) : row.name,
-    priceDelta: parseSignedMoney(row.priceDifference) ?? 0,
-    sku: row.source?.sku ?? null,
-    barcode: row.source?.barcode ?? null,
-    isActive: row.source?.isActive ?? true,
-    option1: combination ? (row.source?.option1 ?? null) : null,
-    option2: combination ? (row.source?.option2 ?? null) : null,
   };
 }
 
@@ -185,9 +166,7 @@ export function collectProductForm(productId: string | null, fields: ProductEdit
     minStock = parseQuantityInput(fields.minStock);
     if (minStock === null) throw new CatalogException(translate('Stok minimum berupa angka, paling banyak 3 angka di belakang koma.'));
   }
-  const variants = fields.variantRows.map((row) => variantEntryFromRow(row, fields.hadMatrix));
-  let variantStock: boolean | null = fields.variantStock && fields.trackStock && variants.length > 0;
-  if (!fields.variantStockAtLoad && !variantStock) variantStock = null;
+  const { variants, variantStock, variantAttributes } = variantFormFields(fields, price);
   return {
     id: productId,
     categoryId: fields.categoryId,
@@ -205,7 +184,7 @@ export function collectProductForm(productId: string | null, fields: ProductEdit
     onlineBadge: fields.onlineBadge,
     photoLocalPath: fields.photoPath,
     variants,
-    modifierGroupIds: fields.modifierGroupIds,
+    modifierGroupIds: modifierGroupOrder(fields.linkedGroupOrder, fields.selectedGroupIds),
     outletPrices:
       fields.outletRows.length === 0
         ? null
@@ -216,7 +195,7 @@ export function collectProductForm(productId: string | null, fields: ProductEdit
             isAvailable: row.available,
           })),
     relatedIds: fields.relatedIds,
-    variantAttributes: null,
+    variantAttributes,
     variantStock,
   };
 }

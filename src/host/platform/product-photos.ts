@@ -23,3 +23,8 @@ export function fileInFolder(folder: string, outsideName: string): string {
   if (path.dirname(file) !== resolvedFolder) throw new Error(`${outsideName} does not name a file inside ${folder}`);
   return file;
 }
+
+/** Removes the product photo folder with everything in it (the device's local data is wiped at sign-out). */
+export async function deleteProductPhotoFolder(dataDir: string): Promise<void> {
+  await fs.rm(path.join(dataDir, productPhotoFolderName), { recursive: true, force: true });
+}

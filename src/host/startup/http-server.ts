@@ -6,6 +6,7 @@ import { applyWSSHandler } from '@trpc/server/adapters/ws';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerTransferRoutes } from '../transfers/transfer-routes';
+import { registerProductPhotoRoute } from '../platform/product-photo-route';
 import { tokensMatch } from '../access-token';
 import { appRouter } from './app-router';
 import type { RpcContext } from '../rpc/trpc';
@@ -76,6 +77,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   let origins = new Set<string>();
   await registerTransferRoutes(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
+  registerProductPhotoRoute(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
 
   // A message over the limit closes its socket with "message too big" and the reason; files go over HTTP instead.
   const wss = new WebSocketServer({ noServer: true, maxPayload: RPC_MESSAGE_LIMIT });

@@ -19,18 +19,27 @@ export interface TransferRouteOptions {
   readonly origins: () => ReadonlySet<string>;
 }
 
-function refuse(reply: FastifyReply, status: number, reason: string) {
+export function refuse(reply: FastifyReply, status: number, reason: string) {
   return reply.code(status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(reason);
+}
+
+/**
+ * Refuses a request that is not this device's own page: one from a page of another origin (403), or one without
+ * the access token as its bearer token (401). Gives whether it refused.
+ */
+export function refusedPageRequest(request: FastifyRequest, reply: FastifyReply, options: Pick<TransferRouteOptions, 'accessToken' | 'origins'>): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined && !options.origins().has(origin)) return void refuse(reply, 403, 'Forbidden'), true;
+  const auth = request.headers.authorization;
+  const token = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
+  if (!tokensMatch(options.accessToken, token)) return void refuse(reply, 401, 'Unauthorized'), true;
+  return false;
 }
 
 export async function registerTransferRoutes(app: FastifyInstance, options: TransferRouteOptions): Promise<void> {
   /** The transfer a request may use, or the refusal sent. */
   const transferOf = (request: FastifyRequest<{ Params: { ticket: string } }>, reply: FastifyReply): [FileTransfers, Transfer] | null => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && !options.origins().has(origin)) return void refuse(reply, 403, 'Forbidden'), null;
-    const auth = request.headers.authorization;
-    const token = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
-    if (!tokensMatch(options.accessToken, token)) return void refuse(reply, 401, 'Unauthorized'), null;
+    if (refusedPageRequest(request, reply, options)) return null;
     let transfers: FileTransfers;
     try {
       transfers = options.scope.get(fileTransfersService);

@@ -18,6 +18,8 @@ export interface MoneyFieldProps {
   readonly disabled?: boolean;
   readonly autoFocus?: boolean;
   readonly testId?: string;
+  /** The name a screen reader announces for a field without a label. */
+  readonly ariaLabel?: string;
 }
 
 /** A full-width money text field: digits only, grouped as an amount of the current currency, the symbol in front. */
@@ -33,6 +35,7 @@ export function MoneyField({
   disabled = false,
   autoFocus = false,
   testId,
+  ariaLabel,
 }: MoneyFieldProps) {
   const shownPrefix = (prefix ?? currencyPrefix()).trim();
   return (
@@ -47,7 +50,7 @@ export function MoneyField({
       disabled={disabled}
       autoFocus={autoFocus}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: allowNegative ? 'text' : 'numeric' },
+        htmlInput: { 'data-testid': testId, inputMode: allowNegative ? 'text' : 'numeric', ...(ariaLabel === undefined ? {} : { 'aria-label': ariaLabel }) },
         input: shownPrefix === '' ? {} : { startAdornment: <InputAdornment position="start">{shownPrefix}</InputAdornment> },
       }}
     />

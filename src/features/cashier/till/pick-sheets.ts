@@ -43,6 +43,8 @@ export interface PickEntry {
 export interface TillProductEntry extends PickEntry {
   readonly variantCount: number;
   readonly modifierGroupCount: number;
+  /** The plain file name of the product's photo on this device, when it has one. */
+  readonly photoName?: string | null;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -238,6 +238,7 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
               entry={entry}
               inCart={inCart.get(entry.product.id) ?? 0}
               soldOut={till.soldOutProducts.has(entry.product.id)}
+              photoName={till.showPhotos ? (entry.photoName ?? null) : null}
               stock={entry.product.trackStock ? (stockOf.get(entry.product.id) ?? null) : null}
               onPick={pick}
               onMinus={onMinus}

@@ -10,12 +10,15 @@ import { QuantityStepper } from './sheet-parts';
 import { TuneIcon } from './till-icons';
 import type { TillProductEntry } from '../till/pick-sheets';
 import { needsStockAttention } from '../../stock/stock-summary';
+import { ProductThumbnail } from '../../catalog/ui/ProductThumbnail';
 import type { ProductStockSummary } from '../../stock/stock-summary';
 
 export interface ProductTileProps {
   readonly entry: TillProductEntry;
   readonly inCart: number;
   readonly soldOut: boolean;
+  /** The photo to show (none without one, or when the device shows no photos). */
+  readonly photoName?: string | null;
   /** The outlet's stock of a product whose stock is kept; none while it loads or for goods not counted. */
   readonly stock?: ProductStockSummary | null;
   readonly onPick: (entry: TillProductEntry) => void;
@@ -56,7 +59,7 @@ export function RemainingStockLabel({ summary, testId }: { readonly summary: Pro
 }
 
 /** One product of the till's grid: name, price, how many are in the cart; a tap picks it. */
-export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, stock = null, onPick, onMinus, onLongPress }: ProductTileProps) {
+export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, photoName = null, stock = null, onPick, onMinus, onLongPress }: ProductTileProps) {
   const { product } = entry;
   const [plusOne, setPlusOne] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,9 +108,12 @@ export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, s
         aria-label={product.name}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', p: '12px 10px 10px 12px', borderRadius: '12px', opacity: soldOut ? 0.45 : 1 }}
       >
-        <Typography variant="bodyMedium" sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {product.name}
-        </Typography>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          {photoName !== null ? <ProductThumbnail name={product.name} photoName={photoName} isActive size={48} /> : null}
+          <Typography variant="bodyMedium" sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', minWidth: 0 }}>
+            {product.name}
+          </Typography>
+        </Box>
         <Box sx={{ height: 4 }} />
         <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'flex-start' }}>
           {inCart <= 0 && (

@@ -28,6 +28,9 @@ import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, loadOutletPriceEntries, loadProductForEdit, productSkuInUse } from './product-loading';
 import type { CategoryInput } from './product-writes';
 import { addKitchenStation, categoryNameOrRefuse, stationNameOrRefuse, upsertCategory, upsertProduct } from './product-writes';
+import type { RecipeLine } from '../recipes';
+import { validateRecipeLines } from '../recipes';
+import { readRecipeLines, recipeLinesTables, writeRecipe } from './recipe-writes';
 
 export interface CatalogRepositoryDeps extends CatalogWriteDeps {
   readonly db: AppDatabase;
@@ -214,6 +217,28 @@ export class CatalogRepository {
 
   productSkuInUse(sku: string, productId: string | null): boolean {
     return productSkuInUse(this.db.connection, sku, productId);
+  }
+
+  /**
+   * Checks the recipe's lines, then stores them with their changes in one transaction: every listed ingredient
+   * at its position, the stored lines left out soft-deleted (an empty list removes the recipe). A failed check
+   * throws `CatalogException` and writes nothing.
+   */
+  saveRecipe(productId: string, lines: readonly Pick<RecipeLine, 'ingredientId' | 'name' | 'quantity'>[]): Promise<void> {
+    try {
+      validateRecipeLines(productId, lines);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return runCatalogWrite(this.#deps, (batch) => writeRecipe(batch, productId, lines));
+  }
+
+  /**
+   * The product's live recipe lines with each ingredient's name, unit and stock flag, by position and then name, as
+   * a stream; an ingredient deleted since still shows.
+   */
+  watchRecipeLines(productId: string, options: WatchOptions = {}): AsyncGenerator<RecipeLine[], void, undefined> {
+    return this.db.watch(recipeLinesTables, () => readRecipeLines(this.db.connection, productId), options);
   }
 
   /** Whether the catalog holds no live product, as a stream. */

@@ -96,8 +96,9 @@ describe('pages of the product lists', () => {
     expect(readTillProductPage(t.db.connection, {}, first.next, 2).entries.map((entry) => entry.product.id)).toEqual(['b', 'c']);
   });
 
-  it('give a tile what it shows: the price in force, the category, the counts and the flags', () => {
+  it('give a tile what it shows: the price in force, the category, the counts, the flags and the photo\'s plain name', () => {
     t.insert.category({ id: 'minum', name: 'Minuman' });
+    t.db.connection.prepare("UPDATE products SET photo_local_path = '/data/foto-produk/0190-a.jpg' WHERE id = 'a'").run();
     t.insert.variant({ id: 'v1', productId: 'a', name: 'Besar' });
     t.insert.variant({ id: 'v2', productId: 'a', name: 'Kecil', isActive: false });
     const page = readTillProductPage(t.db.connection, till, null, 50);
@@ -106,7 +107,9 @@ describe('pages of the product lists', () => {
       categoryName: 'Minuman',
       variantCount: 1,
       modifierGroupCount: 0,
+      photoName: '0190-a.jpg',
     });
+    expect(page.entries.find((entry) => entry.product.id === 'b')?.photoName).toBeNull();
     expect(page.entries.map((entry) => entry.product.id)).not.toContain('f');
   });
 

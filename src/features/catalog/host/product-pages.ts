@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import type { TillProductEntry } from '../../cashier/till/pick-sheets';
+import { photoFileName } from '../product-photo';
 import { withOutletPrice, withSalesModePrice } from '../product-prices';
 import type { ProductCursor, ProductPage } from '../product-page';
 import { productListExtras, searchPattern, tillProductFilter } from './till-product-query';
@@ -16,7 +17,7 @@ import type { TillProductFilter, TillProductQueryOptions } from './till-product-
 export const listOrder = 'p.sort_order, p.name COLLATE NOCASE, p.id';
 export const afterCursor = '(p.sort_order, p.name COLLATE NOCASE, p.id) > (?, ?, ?)';
 
-const tileColumns = 'p.id, p.name, p.price, p.category_id, p.unit, p.track_stock, p.is_bundle, p.variant_stock, p.sort_order';
+const tileColumns = 'p.id, p.name, p.price, p.category_id, p.unit, p.track_stock, p.is_bundle, p.variant_stock, p.sort_order, p.photo_local_path';
 
 type TileRow = [
   id: string,
@@ -28,6 +29,7 @@ type TileRow = [
   isBundle: number,
   variantStock: number,
   sortOrder: number,
+  photoLocalPath: string | null,
   categoryName: string | null,
   variantCount: number,
   modifierGroupCount: number,
@@ -120,14 +122,20 @@ export function rowsStatement(filter: TillProductFilter, columns: string) {
 }
 
 function tileEntry(row: TileRow, filter: TillProductFilter): TillProductEntry {
-  const [id, name, price, categoryId, unit, trackStock, isBundle, variantStock, , categoryName, variantCount, modifierGroupCount, outletPrice, modePrice] =
+  const [id, name, price, categoryId, unit, trackStock, isBundle, variantStock, , photoLocalPath, categoryName, variantCount, modifierGroupCount, outletPrice, modePrice] =
     row;
   let product = withOutletPrice(
     { id, name, price, categoryId, unit, trackStock: trackStock === 1, isBundle: isBundle === 1, variantStock: variantStock === 1 },
     outletPrice,
   );
   if (filter.salesMode !== null) product = withSalesModePrice(product, filter.salesMode, modePrice);
-  return { product, categoryName, variantCount: Number(variantCount), modifierGroupCount: Number(modifierGroupCount) };
+  return {
+    product,
+    categoryName,
+    variantCount: Number(variantCount),
+    modifierGroupCount: Number(modifierGroupCount),
+    photoName: photoFileName(photoLocalPath),
+  };
 }
 
 function readRows(connection: Database.Database, sql: string, params: readonly (string | number)[]): TileRow[] {
@@ -142,7 +150,16 @@ export function readTillProductPage(
   after: ProductCursor | null,
   limit: number,
 ): ProductPage<TillProductEntry> {
-  const filter = tillProductFilter(options);
+  return readFilteredPage(connection, tillProductFilter(options), after, limit);
+}
+
+/** One page of the products a filter lets through after the cursor, with the cursor of the next. */
+export function readFilteredPage(
+  connection: Database.Database,
+  filter: TillProductFilter,
+  after: ProductCursor | null,
+  limit: number,
+): ProductPage<TillProductEntry> {
   // One row more than asked tells whether another page follows.
   const keys = pageKeys(connection, filter, after, limit + 1);
   const { sql, joinParams } = rowsStatement(filter, tileColumns);
@@ -178,15 +195,7 @@ export function readTillNamePage(
   const base = tillProductFilter({ ...options, search: '' });
   const filter: TillProductFilter =
     q === '' ? base : { ...base, conditions: [...base.conditions, 'instr(tamboria_lower(p.name), ?) > 0'], params: [...base.params, q] };
-  const keys = pageKeys(connection, filter, after, limit + 1);
-  const { sql, joinParams } = rowsStatement(filter, tileColumns);
-  const rows = readRows(connection, sql, [JSON.stringify(keys), ...joinParams]);
-  const shown = rows.slice(0, limit);
-  const last = shown[shown.length - 1];
-  return {
-    entries: shown.map((row) => tileEntry(row, filter)),
-    next: rows.length > limit && last !== undefined ? { sortOrder: last[8], name: last[1], id: last[0] } : null,
-  };
+  return readFilteredPage(connection, filter, after, limit);
 }
 
 /** The till's entries of the given products that its filter lets through (sold and available), in list order. */

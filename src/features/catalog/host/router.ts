@@ -30,6 +30,12 @@ import { stockListTables } from '../../stock/host/stock-repository';
 import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './product-loading';
 import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-writer';
+import { productPhotoDirectoryService } from '../../../host/platform/platform-services';
+import { photoRouter } from './photo-router';
+import { recipeRouter } from './recipe-router';
+import { relatedItemsRouter } from './related-items-router';
+import { variantsRouter } from './variants-router';
+import { saveProductFromForm } from './product-save';
 
 /*
  * The owner's catalog:
@@ -43,6 +49,8 @@ import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-wri
  *   fillSamples, answerSampleOffer                                                 mutations
  *   bundle.*, modifierGroup.*   the bundle and modifier group editors (their own routers)
  *   units.*                     a product's further units and wholesale steps (their own router)
+ *   photo.*, recipe.*, related.*, variants.*   a product's photo, its recipe, its items often bought together and
+ *                               the codes its new combinations must not take
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -83,7 +91,7 @@ function watchOptions(signal: AbortSignal | undefined) {
 const money = z.number().int().refine(Number.isSafeInteger);
 const text = z.string().max(2000);
 
-const variantEntry = z.object({
+const variantEntry = z.strictObject({
   id: z.string().nullable(),
   name: text,
   priceDelta: money,
@@ -94,7 +102,7 @@ const variantEntry = z.object({
   option2: text.nullable(),
 });
 
-const productForm = z.object({
+const productForm = z.strictObject({
   id: z.string().nullable(),
   categoryId: z.string().nullable(),
   name: text,
@@ -113,11 +121,11 @@ const productForm = z.object({
   variants: z.array(variantEntry).max(400),
   modifierGroupIds: z.array(z.string()).max(100),
   outletPrices: z
-    .array(z.object({ outletId: z.string(), outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
+    .array(z.strictObject({ outletId: z.string(), outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
     .max(500)
     .nullable(),
   relatedIds: z.array(z.string()).max(50).nullable(),
-  variantAttributes: z.array(z.object({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
+  variantAttributes: z.array(z.strictObject({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
   variantStock: z.boolean().nullable(),
 });
 
@@ -144,6 +152,10 @@ export const catalogRouter = router({
   bundle: bundleRouter,
   modifierGroup: modifierGroupRouter,
   units: unitsRouter,
+  photo: photoRouter,
+  recipe: recipeRouter,
+  related: relatedItemsRouter,
+  variants: variantsRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),
@@ -221,9 +233,9 @@ export const catalogRouter = router({
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
-  saveProduct: publicProcedure
-    .input(productForm)
-    .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).upsertProduct(input))),
+  saveProduct: publicProcedure.input(productForm).mutation(({ ctx, input }) =>
+    refusalsAsRpcErrors(() => saveProductFromForm(ctx.scope.get(catalogRepositoryService), () => ctx.scope.get(productPhotoDirectoryService)(), input)),
+  ),
   deleteProduct: publicProcedure
     .input(z.object({ id: z.string() }))
     .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteProduct(input.id)),

@@ -33,7 +33,7 @@ import { useActiveStaffView, useShownRef } from '../../staff/ui/use-staff';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { CatalogException } from '../catalog-exception';
 import { byItemTerms } from '../catalog-screen-model';
-import type { OnlineBadge, PlainVariantRow, ProductEditorFields } from '../product-editor-model';
+import type { OnlineBadge, ProductEditorFields } from '../product-editor-model';
 import { collectProductForm, costMarginText, newProductFields, onlineBadges, storedProductFields, unitPresetsFor } from '../product-editor-model';
 import type { OutletPriceEntry } from '../product-form';
 import { parseQuantityInput, validateProductForm } from '../product-form';
@@ -41,7 +41,12 @@ import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
 import { UnitField } from '../units/ui/UnitField';
 import { openUnitPicker } from '../units/ui/UnitPickerSheet';
 import { UnitsSectionCard } from '../units/ui/UnitsSectionCard';
-import { AddIcon, DeleteOutlineIcon, InventoryIcon, StockBoxIcon } from './catalog-icons';
+import { DeleteOutlineIcon, InventoryIcon, StockBoxIcon } from './catalog-icons';
+import { ModifierGroupsSection } from './ModifierGroupsSection';
+import { ProductPhotoBox } from './ProductPhotoBox';
+import { RecipeEntry } from './RecipeEntry';
+import { RelatedItemsField } from './RelatedItemsField';
+import { VariantsSection } from './VariantsSection';
 import { FormSection } from './FormSection';
 import { SalesModePricesCard } from './SalesModePricesCard';
 import { catalogRefusalMessage, useItemTerms } from './use-catalog';
@@ -70,14 +75,15 @@ function visibleOutlets(entries: readonly OutletPriceEntry[], view: ReturnType<t
   return entries.filter((entry) => allowed.has(entry.outletId));
 }
 
-let rowKeys = 0;
-
 export interface ProductEditorScreenProps {
   /** None for a new item. */
   readonly productId: string | null;
 }
 
-/** Creates or changes one sellable item: its info, price and unit, cost, outlet prices, stock, codes, till flags and variants. */
+/**
+ * Creates or changes one sellable item: its photo and info, price and unit, cost, outlet prices, stock and recipe,
+ * codes, till flags, items often bought together, variants and modifier groups.
+ */
 export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
   const trpc = useTRPC();
   const client = useTRPCClient();
@@ -111,7 +117,12 @@ export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
     setFields(storedProductFields(data.product.product, data.product.variants, data.product.modifierGroupIds, outlets));
   }, [fields, data, view, isNew]);
 
-  const update = (change: Partial<ProductEditorFields>) => setFields((current) => (current === null ? current : { ...current, ...change }));
+  const update = (change: Partial<ProductEditorFields> | ((current: ProductEditorFields) => ProductEditorFields)) =>
+    setFields((current) => (current === null ? current : typeof change === 'function' ? change(current) : { ...current, ...change }));
+  // The matrix controller goes with the screen.
+  const matrixRef = useRef<ProductEditorFields['matrix']>(null);
+  matrixRef.current = fields?.matrix ?? null;
+  useEffect(() => () => matrixRef.current?.release(), []);
   const presets = unitPresetsFor(features, data?.businessType ?? null);
   const title = isNew ? (terms === 'service' ? translate('Layanan baru') : translate('Produk baru')) : terms === 'service' ? translate('Ubah layanan') : translate('Ubah produk');
   const nameLabel = terms === 'service' ? translate('Nama layanan') : translate('Nama produk');
@@ -126,7 +137,8 @@ export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
     name: current.name.trim() === '' ? translate('{nama} wajib diisi.', { nama: nameLabel }) : null,
     price: parseSignedMoney(current.price) === null ? translate('Harga wajib diisi.') : null,
     minStock: current.minStock.trim() !== '' && parseQuantityInput(current.minStock) === null ? translate('Isi angka, paling banyak 3 angka di belakang koma.') : null,
-    variants: current.variantRows.map((row) => (row.name.trim() === '' ? translate('{nama} wajib diisi.', { nama: translate('Nama varian') }) : null)),
+    variants:
+      current.matrix !== null ? [] : current.variantRows.map((row) => (row.name.trim() === '' ? translate('{nama} wajib diisi.', { nama: translate('Nama varian') }) : null)),
   });
 
   const saveFromEditor = async () => {
@@ -244,7 +256,7 @@ interface ProductFormProps {
   /** None for a new item. */
   readonly productId: string | null;
   readonly fields: ProductEditorFields;
-  readonly update: (change: Partial<ProductEditorFields>) => void;
+  readonly update: (change: Partial<ProductEditorFields> | ((current: ProductEditorFields) => ProductEditorFields)) => void;
   readonly isNew: boolean;
   readonly terms: ReturnType<typeof useItemTerms>;
   readonly nameLabel: string;
@@ -290,6 +302,12 @@ function ProductForm(props: ProductFormProps) {
     <Box sx={{ maxWidth: 680, margin: '0 auto', padding: '16px 16px 24px' }}>
       <RequiredFieldsNote />
       <FormSection first title={terms === 'service' ? translate('Info layanan') : translate('Info produk')}>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+          <ProductPhotoBox photoPath={fields.photoPath} onChange={(photoPath) => update({ photoPath })} terms={terms} />
+          <Typography variant="body2" color="text.secondary">
+            {translate('Foto tampil di layar kasir. Ketuk kotak untuk memotret atau memilih dari galeri.')}
+          </Typography>
+        </Box>
         <TextField
           autoFocus={isNew}
           label={requiredLabel(nameLabel)}
@@ -426,6 +444,7 @@ function ProductForm(props: ProductFormProps) {
                 translate('Untuk layanan cuci dan setrika: selalu bisa dijual, tanpa hitungan stok.'),
               )}
         </Typography>
+        {fields.trackStock ? null : <RecipeEntry productId={props.productId} terms={terms} />}
         {fields.trackStock ? (
           <TextField
             label={optionalLabel(translate('Stok minimum'))}
@@ -495,83 +514,28 @@ function ProductForm(props: ProductFormProps) {
         ) : null}
       </FormSection>
 
-      <VariantsSection {...props} />
-    </Box>
-  );
-}
+      <FormSection
+        title={translate('Sering dibeli bersama')}
+        subtitle={byItemTerms(
+          terms,
+          translate('Disarankan di kasir dan di halaman toko online setelah menu ini ditambahkan.'),
+          translate('Disarankan di kasir dan di halaman toko online setelah produk ini ditambahkan.'),
+          translate('Disarankan di kasir dan di halaman toko online setelah layanan ini ditambahkan.'),
+        )}
+      >
+        <RelatedItemsField productId={props.productId} relatedIds={fields.relatedIds} terms={terms} onChange={(relatedIds) => update({ relatedIds })} />
+      </FormSection>
 
-function VariantsSection({ fields, update, terms, errors }: ProductFormProps) {
-  const combinations = fields.hadMatrix;
-  const setRow = (index: number, change: Partial<PlainVariantRow>) =>
-    update({ variantRows: fields.variantRows.map((row, i) => (i === index ? { ...row, ...change } : row)) });
-  const showStockSwitch = (fields.variantStockAtLoad || fields.variantStock) && fields.trackStock && fields.variantRows.length > 0;
-  return (
-    <FormSection
-      title={translate('Varian')}
-      subtitle={
-        combinations
-          ? translate('Setiap kombinasi menjadi satu varian dengan harga, SKU, dan barcode sendiri.')
-          : terms === 'service'
-            ? translate('Misalnya Reguler dan Kilat. Harga varian = harga layanan + selisih.')
-            : translate('Misalnya ukuran Regular dan Large. Harga varian = harga produk + selisih.')
-      }
-    >
-      {fields.variantRows.map((row, index) => (
-        <Box key={row.key}>
-          {index > 0 ? <Divider sx={{ mb: 2 }} /> : null}
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <TextField
-              fullWidth
-              label={requiredLabel(translate('Nama varian'))}
-              value={row.name}
-              disabled={combinations}
-              onChange={(event) => setRow(index, { name: event.target.value })}
-              error={errors?.variants[index] != null}
-              helperText={errors?.variants[index] ?? undefined}
-              slotProps={{ htmlInput: { 'data-testid': `varian-nama-${index}`, maxLength: 60, autoCapitalize: 'words' } }}
-            />
-            {combinations ? null : (
-              <Tooltip title={translate('Buang varian')}>
-                <IconButton
-                  aria-label={translate('Buang varian')}
-                  color="error"
-                  onClick={() => update({ variantRows: fields.variantRows.filter((_, i) => i !== index) })}
-                >
-                  <DeleteOutlineIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Box>
-          <Box sx={{ mt: 1 }}>
-            <MoneyField
-              label={optionalLabel(translate('Selisih harga'))}
-              value={row.priceDifference}
-              allowNegative
-              onChange={(priceDifference) => setRow(index, { priceDifference })}
-              testId={`varian-selisih-${index}`}
-            />
-          </Box>
-        </Box>
-      ))}
-      {combinations ? null : (
-        <Button
-          startIcon={<AddIcon />}
-          data-testid="tambah-varian"
-          sx={{ alignSelf: 'flex-start' }}
-          onClick={() => update({ variantRows: [...fields.variantRows, { key: `baru-${++rowKeys}`, source: null, name: '', priceDifference: '' }] })}
-        >
-          {translate('Tambah varian')}
-        </Button>
-      )}
-      {showStockSwitch ? (
-        <SwitchSettingRow
-          title={translate('Stok per varian')}
-          subtitle={translate('Stok dihitung untuk setiap varian.')}
-          value={fields.variantStock}
-          onChange={(variantStock) => update({ variantStock })}
-          testId="sakelar-stok-varian"
-        />
-      ) : null}
-    </FormSection>
+      <VariantsSection
+        productId={props.productId}
+        fields={fields}
+        update={update}
+        terms={terms}
+        nameErrors={errors?.variants ?? null}
+        variantMatrix={props.variantMatrix}
+      />
+
+      <ModifierGroupsSection selected={fields.selectedGroupIds} onChange={(selectedGroupIds) => update({ selectedGroupIds })} />
+    </Box>
   );
 }

@@ -13,7 +13,9 @@ import type { ItemTerms } from '../../auth/business-type';
 import type { ProductStockSummary } from '../../stock/stock-summary';
 import type { ProductListEntry } from '../catalog-models';
 import { bundleTermLabel, editItemLabel, itemCountLabel, productEditorPath, productGridColumns, productStockBadge } from '../catalog-screen-model';
+import { photoFileName } from '../product-photo';
 import { EditIcon, StarIcon } from './catalog-icons';
+import { ProductThumbnail } from './ProductThumbnail';
 
 /** An entry as the wire carries it: its times as text. */
 export type ListEntry = Omit<ProductListEntry, 'product'> & {
@@ -93,11 +95,18 @@ function TileFrame({ entry, canEdit, children }: { readonly entry: ListEntry; re
   );
 }
 
+function Thumbnail({ entry, size }: { readonly entry: ListEntry; readonly size: number }) {
+  return <ProductThumbnail name={entry.product.name} photoName={photoFileName(entry.product.photoLocalPath)} isActive={entry.product.isActive} size={size} />;
+}
+
 export function ProductGridCard({ entry, summary, terms, canEdit }: TileProps) {
   return (
     <TileFrame entry={entry} canEdit={canEdit}>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 1 }}>
-        <SummaryText entry={entry} terms={terms} listRow={false} />
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Thumbnail entry={entry} size={48} />
+          <SummaryText entry={entry} terms={terms} listRow={false} />
+        </Box>
         <Typography sx={{ fontWeight: 700 }} noWrap>
           {formatMoney(entry.product.price)}
         </Typography>
@@ -113,6 +122,7 @@ export function ProductGridCard({ entry, summary, terms, canEdit }: TileProps) {
 export function ProductListRow({ entry, summary, terms, canEdit }: TileProps) {
   return (
     <TileFrame entry={entry} canEdit={canEdit}>
+      <Thumbnail entry={entry} size={56} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <SummaryText entry={entry} terms={terms} listRow />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>

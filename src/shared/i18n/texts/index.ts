@@ -18,6 +18,7 @@ import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printerTexts } from './printers';
 import { printingTexts } from './printing';
+import { productExtrasTexts } from './product-extras';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
@@ -77,4 +78,5 @@ export const textParts: readonly TextPart[] = [
   productUnitTexts,
   printerTexts,
   syncEngineTexts,
+  productExtrasTexts,
 ];
