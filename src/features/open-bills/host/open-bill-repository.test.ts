@@ -118,9 +118,10 @@ describe('parked bills', () => {
     expect(rows()).toEqual(before);
   });
 
-  it('parks the till’s cart even when the bill to open is gone', () => {
+  it('parks nothing when the bill to open is gone: the till’s cart stays the working bill', () => {
+    repo.saveOpenBill('outlet-a', cart('till', { tableNo: '1' }), 0);
     expect(repo.activateBill('outlet-a', 'missing', cart('till', { tableNo: '1' }), 0)).toBeNull();
-    expect(rows().map((r) => [r.id, r.is_held])).toEqual([['till', 1]]);
+    expect(rows().map((r) => [r.id, r.is_held])).toEqual([['till', 0]]);
   });
 });
 

@@ -199,16 +199,17 @@ export class OpenBillRepository<Tax> {
 
   /**
    * Opens a stored bill at the till: the cart on the till is parked first when it has lines, then the bill becomes
-   * the working one with its new-item count cleared. None when the bill is gone (the parking stays).
+   * the working one with its new-item count cleared. None when the bill is gone, with nothing parked: the till
+   * keeps its cart as the working bill rather than showing a cart the list also holds.
    */
   activateBill(outletId: string, billId: string, current: Cart, tax: Tax): Cart | null {
     return this.db.transaction(() => {
+      const row = this.rowById(billId);
+      if (row === null) return null;
       if (current.lines.length > 0) {
         requireNameOrTable(current);
         this.writeOpenBill(outletId, current, true, tax);
       }
-      const row = this.rowById(billId);
-      if (row === null) return null;
       const opened = copyCart(cartFromOpenBillRow(row), { newItems: 0 });
       this.holdOtherActiveBills(outletId, billId);
       const update = cachedOn(this.connection, 'open-bills:update', () => prepareUpdate(this.connection, openBills));
