@@ -77,6 +77,9 @@ export function mergeDropsExtrasQuestion(labels: readonly string[]): string {
   return translate('Diskon, voucher, atau member dari {bill} tidak ikut digabung. Lanjutkan?', { bill: labels.join(', ') });
 }
 
+/** What an owner's or manager's PIN approves when a bill the kitchen already has is deleted. */
+export const billDeleteApproval = 'open_bill.delete';
+
 /** The shortest reason a buyer is shown when their order is cancelled. */
 export const minBuyerReasonLength = 3;
 

@@ -17,7 +17,7 @@ import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify } from '../../staff/host/testing';
 import { noBillOnlineOrders } from './bill-online-orders';
 import type { BillOnlineOrder } from './bill-online-orders';
-import { billDeleteApproval } from './router';
+import { billDeleteApproval } from '../open-bill-rules';
 import { billOnlineOrdersService, tableSessionRepositoryService } from './table-session-services';
 
 /*

@@ -15,7 +15,7 @@ import { cartItemCount } from '../../cashier/cart/cart-model';
 import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
 import { redeemApproval } from '../../staff/host/approval-tickets';
 import { actingGateService, approvalTicketsService, pinServiceService } from '../../staff/host/staff-services';
-import { BillNeedsNameOrTable, checkTableLabel } from '../open-bill-rules';
+import { billDeleteApproval, BillNeedsNameOrTable, checkTableLabel } from '../open-bill-rules';
 import { billOnlineOrdersService, tableSessionRepositoryService } from './table-session-services';
 import { BillKitchenCancelFailed } from './open-bill-actions';
 import type { BillDeleteNeeds } from './open-bill-actions';
@@ -65,9 +65,6 @@ export type OrderRemovalResult = { readonly kind: 'ok'; readonly message: string
 
 /** A split: the new bill's id. */
 export type SplitResult = { readonly kind: 'ok'; readonly billId: string } | Refused;
-
-/** What an approved deletion of a bill the kitchen has is approved for. */
-export const billDeleteApproval = 'open_bill.delete';
 
 async function refusals<T extends { readonly kind: string }>(run: () => T | Promise<T>): Promise<T | { readonly kind: 'refused'; readonly message: string }> {
   try {
