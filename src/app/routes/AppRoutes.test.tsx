@@ -212,6 +212,8 @@ describe('the route table', () => {
       '/kasir/keranjang',
       '/kasir/bayar',
       '/kasir/habis',
+      '/kasir/bill',
+      '/kasir/pisah',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',

@@ -87,6 +87,14 @@ const cart = lazyScreen(async () => {
   const { CartScreen } = await import('../../features/cashier/ui/CartScreen');
   return ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />;
 });
+const openBillList = lazyScreen(async () => {
+  const { OpenBillListScreen } = await import('../../features/open-bills/ui/OpenBillListScreen');
+  return ({ query, payload }) => <OpenBillListScreen highlightedId={query.get('bill')} aboveTill={aboveTillOf(payload)} />;
+});
+const splitBill = lazyScreen(async () => {
+  const { SplitBillScreen } = await import('../../features/open-bills/ui/SplitBillScreen');
+  return ({ payload }) => <SplitBillScreen aboveTill={aboveTillOf(payload)} />;
+});
 const soldOut = lazyScreen(async () => {
   const { SoldOutScreen } = await import('../../features/cashier/ui/SoldOutScreen');
   return () => <SoldOutScreen />;
@@ -267,8 +275,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     route('keranjang', cart),
     route('bayar', paymentSheet),
     route('habis', soldOut),
-    later('bill', 'OpenBillListScreen'),
-    later('pisah', 'SplitBillScreen'),
+    route('bill', openBillList),
+    route('pisah', splitBill),
     later('shift', 'ShiftScreen', [
       later('tutup', 'CloseShiftScreen'),
       later('riwayat', 'ShiftHistoryScreen'),

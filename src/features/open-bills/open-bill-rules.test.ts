@@ -34,6 +34,14 @@ describe('kitchenCancellationCart', () => {
     expect(cancel).toMatchObject({ id: 'A', tableNo: '4', pax: 2, lines: [], voucherCode: null, newItems: 0, member: null });
     expect(cancel.kitchenCancelled.map((l) => [l.id, l.quantity, l.kitchenSent])).toEqual([['sent', 2, 0]]);
   });
+
+  it('also announces the cancellations the bill still owed the kitchen', () => {
+    const cart = makeCart({ id: 'A', lines: [line('sent', { quantity: 3, kitchenSent: 1 })], kitchenCancelled: [line('owed', { quantity: 1 })] });
+    expect(kitchenCancellationCart(cart).kitchenCancelled.map((l) => [l.id, l.quantity])).toEqual([
+      ['owed', 1],
+      ['sent', 1],
+    ]);
+  });
 });
 
 describe('lineChanged', () => {

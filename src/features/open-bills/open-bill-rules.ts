@@ -67,9 +67,31 @@ export function mergeCarts(first: Cart, others: readonly Cart[]): Cart {
   return merged;
 }
 
+/** The first bill's discount, voucher and member are the merged bill's; another bill's are dropped by a merge. */
+export function carriesBillExtras(cart: Pick<Cart, 'discount' | 'voucherCode' | 'member'>): boolean {
+  return cart.discount !== null || cart.voucherCode !== null || cart.member !== null;
+}
+
+/** The question a merge asks first when the bills merged away carry what the merge drops (see `mergeCarts`). */
+export function mergeDropsExtrasQuestion(labels: readonly string[]): string {
+  return translate('Diskon, voucher, atau member dari {bill} tidak ikut digabung. Lanjutkan?', { bill: labels.join(', ') });
+}
+
+/** What an owner's or manager's PIN approves when a bill the kitchen already has is deleted. */
+export const billDeleteApproval = 'open_bill.delete';
+
+/** The shortest reason a buyer is shown when their order is cancelled. */
+export const minBuyerReasonLength = 3;
+
+/** A reason the buyer will read must say something: at least three characters once trimmed. */
+export function checkBuyerReason(reason: string): void {
+  if (reason.trim().length < minBuyerReasonLength) throw new BillRefused(translate('Tulis alasannya untuk pembeli.'));
+}
+
 /**
- * The cart that, sent to the kitchen, cancels everything of `cart` the kitchen already has: one cancelled copy of
- * every line with kitchen-sent quantity, for that quantity, and nothing else of the bill.
+ * The cart that, sent to the kitchen, cancels everything of `cart` the kitchen already has: the cancellations the
+ * bill still owes the kitchen, then one cancelled copy of every line with kitchen-sent quantity, for that
+ * quantity, and nothing else of the bill.
  */
 export function kitchenCancellationCart(cart: Cart): Cart {
   const cancelled = cart.lines
@@ -87,7 +109,7 @@ export function kitchenCancellationCart(cart: Cart): Cart {
     customerName: cart.customerName,
     tableNo: cart.tableNo,
     pax: cart.pax,
-    kitchenCancelled: cancelled,
+    kitchenCancelled: [...cart.kitchenCancelled, ...cancelled],
     newItems: 0,
     salesMode: cart.salesMode,
     billPromo: null,

@@ -92,10 +92,12 @@ export interface ReasonPickerDialogProps {
   readonly title: string;
   readonly description: string;
   readonly presets: readonly string[];
+  /** The confirming button's label; "Lanjut" unless given. */
+  readonly confirmLabel?: string;
 }
 
 /** Asks why: preset reasons as chips, or a reason typed in; "Lanjut" needs a reason that is not blank. */
-export function ReasonPickerDialog({ controls, title, description, presets }: ReasonPickerDialogProps) {
+export function ReasonPickerDialog({ controls, title, description, presets, confirmLabel }: ReasonPickerDialogProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
@@ -169,8 +171,8 @@ export function ReasonPickerDialog({ controls, title, description, presets }: Re
         <Button variant="text" onClick={() => controls.close(null)}>
           {translate('Batal')}
         </Button>
-        <Button variant="contained" disableElevation sx={dangerButton} onClick={submit}>
-          {translate('Lanjut')}
+        <Button variant="contained" disableElevation data-testid="alasan-lanjut" sx={dangerButton} onClick={submit}>
+          {confirmLabel ?? translate('Lanjut')}
         </Button>
       </DialogActions>
     </Dialog>

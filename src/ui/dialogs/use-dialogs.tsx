@@ -20,6 +20,7 @@ export interface PickReasonOptions {
   readonly title: string;
   readonly description: string;
   readonly presets: readonly string[];
+  readonly confirmLabel?: string;
 }
 
 /** Asks for a reason: the trimmed text, or null when cancelled or dismissed. */
@@ -27,7 +28,13 @@ export function pickReason(store: UiStore, options: PickReasonOptions): Promise<
   return openDialog<string | null>(
     store,
     (controls) => (
-      <ReasonPickerDialog controls={controls} title={options.title} description={options.description} presets={options.presets} />
+      <ReasonPickerDialog
+        controls={controls}
+        title={options.title}
+        description={options.description}
+        presets={options.presets}
+        {...(options.confirmLabel === undefined ? {} : { confirmLabel: options.confirmLabel })}
+      />
     ),
     null,
   );

@@ -95,6 +95,9 @@ describe('committing and saving', () => {
       saveCartAsOpenBill: (...args) => repo.saveCartAsOpenBill(...args),
       deleteOpenBill: (id) => repo.deleteOpenBill(id),
       workingBill: (id) => repo.workingBill(id),
+      activateBill: (...args) => repo.activateBill(...args),
+      mergeBillsIntoCurrent: (...args) => repo.mergeBillsIntoCurrent(...args),
+      saveSplitBills: (...args) => repo.saveSplitBills(...args),
     };
     const cart = notifier({ store: failing });
     cart.add(line('a'));
@@ -114,6 +117,9 @@ describe('committing and saving', () => {
         repo.deleteOpenBill(id);
       },
       workingBill: (id) => repo.workingBill(id),
+      activateBill: (...args) => repo.activateBill(...args),
+      mergeBillsIntoCurrent: (...args) => repo.mergeBillsIntoCurrent(...args),
+      saveSplitBills: (...args) => repo.saveSplitBills(...args),
     };
     const cart = notifier({ store });
     cart.add(line('a'));

@@ -19,6 +19,8 @@ import type { BillOrderSource, BundlePick, Cart, CartDiscount, CartLine, CartMem
 import { mergeBillChanges, recordKitchenCancellations } from './kitchen-bookkeeping';
 import { CartLineRefused, checkCartLine, discountProblem } from './line-domain';
 import { BillNeedsNameOrTable, BillRefused } from '../../open-bills/open-bill-rules';
+import { newSplitBill, splitCartLines } from '../../open-bills/split-bill';
+import type { SplitChoice } from '../../open-bills/split-bill';
 
 /*
  * The till's working cart: one holder per device, living in the host, so the till window, the customer display and
@@ -53,6 +55,12 @@ export interface WorkingBillStore<Tax> {
   saveCartAsOpenBill(outletId: string, cart: Cart, tax: Tax): void;
   deleteOpenBill(id: string): void;
   workingBill(outletId: string): Cart | null;
+  /** Parks the cart on the till (when it has lines) and makes a stored bill the working one; none when it is gone. */
+  activateBill(outletId: string, billId: string, current: Cart, tax: Tax): Cart | null;
+  /** Merges stored bills into the till's cart, stored as the working bill; the merged bills go. */
+  mergeBillsIntoCurrent(outletId: string, current: Cart, ids: readonly string[], tax: Tax): Cart;
+  /** Stores the two halves of a split in one transaction: the remaining cart working, the new bill parked. */
+  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): void;
 }
 
 /** What a kitchen send gives back: the cart with its kitchen bookkeeping moved on, and how it went. */
@@ -325,12 +333,85 @@ export class CartNotifier<Tax, Failure = unknown> {
     if (named.customerName === null && named.tableNo === null) throw new BillNeedsNameOrTable();
     await this.awaitPendingSave();
     this.refuseWhileLocked();
-    const outletId = this.ports.outletId();
-    if (outletId === null) throw new BillRefused(translate('Perangkat belum terdaftar.'));
+    const outletId = this.requireOutlet();
     // Read after the wait: a change made meanwhile belongs to the bill being parked.
     const parked = withCustomerAndTable(this.cart, customerName, tableNo);
     this.ports.store.saveCartAsOpenBill(outletId, parked, this.ports.taxConfig());
     this.state.set(emptyCart);
+  }
+
+  private requireOutlet(): string {
+    const outletId = this.ports.outletId();
+    if (outletId === null) throw new BillRefused(translate('Perangkat belum terdaftar.'));
+    return outletId;
+  }
+
+  /**
+   * Opens a stored bill at the till: true once it is the till's cart (also when it already was), false when the
+   * bill is gone. The cart on the till is parked as a bill first, so it needs a name or a table; cancellations it
+   * still owes the kitchen must be sent first, as parking an empty cart would drop them. Earlier saves are waited
+   * for, and the checks run on the cart as it is after the wait.
+   */
+  async activateBill(billId: string): Promise<boolean> {
+    this.refuseWhileLocked();
+    if (this.cart.id === billId) return true;
+    this.checkCartCanBeParked();
+    await this.awaitPendingSave();
+    this.refuseWhileLocked();
+    const current = this.cart;
+    if (current.id === billId) return true;
+    this.checkCartCanBeParked();
+    const opened = this.ports.store.activateBill(this.requireOutlet(), billId, current, this.ports.taxConfig());
+    if (opened === null) return false;
+    this.showStoredBill(opened);
+    return true;
+  }
+
+  private checkCartCanBeParked(): void {
+    const cart = this.cart;
+    if (cart.lines.length > 0 && cart.customerName === null && cart.tableNo === null) throw new BillNeedsNameOrTable();
+    if (cart.lines.length === 0 && cart.kitchenCancelled.length > 0) throw new BillRefused(translate('Kirim dulu pembatalan ke dapur.'));
+  }
+
+  /** The cart a bill operation stored becomes the till's; stored again only when the promotions in force change it. */
+  private showStoredBill(stored: Cart): void {
+    const shown = this.ports.withPromotionsInForce(stored);
+    this.state.set(shown);
+    if (shown !== stored) this.scheduleCartSave(stored, shown);
+  }
+
+  /** Merges stored bills into the till's cart, which must have lines (the bill they go into). */
+  async mergeBillsIntoCurrent(ids: readonly string[]): Promise<Cart> {
+    this.refuseWhileLocked();
+    const refusal = () => new BillRefused(translate('Buka bill tujuan dulu, baru gabungkan bill lain.'));
+    if (this.cart.lines.length === 0) throw refusal();
+    await this.awaitPendingSave();
+    this.refuseWhileLocked();
+    if (this.cart.lines.length === 0) throw refusal();
+    const current = this.ports.withPromotionsInForce(this.cart);
+    const merged = this.ports.store.mergeBillsIntoCurrent(this.requireOutlet(), current, ids, this.ports.taxConfig());
+    this.showStoredBill(merged);
+    return merged;
+  }
+
+  /**
+   * Splits the chosen quantities off the till's cart into a new parked bill under the name and table given, and
+   * keeps the rest on the till; the new bill's id. The split is taken of the cart as it is once earlier saves are
+   * done, and the till shows the remaining cart only after both bills are stored: a failure changes nothing.
+   */
+  async splitCartBill(chosen: SplitChoice, customerName: string | null, tableNo: string | null): Promise<string> {
+    this.refuseWhileLocked();
+    await this.awaitPendingSave();
+    this.refuseWhileLocked();
+    const outletId = this.requireOutlet();
+    const cart = this.cart;
+    const { moved, remaining } = splitCartLines(cart, chosen, this.newId);
+    const kept = this.ports.withPromotionsInForce(remaining);
+    const newBill = this.ports.withPromotionsInForce(newSplitBill(this.newId(), moved, cart.salesMode, customerName, tableNo));
+    if (newBill.customerName === null && newBill.tableNo === null) throw new BillNeedsNameOrTable();
+    this.ports.store.saveSplitBills(outletId, newBill, kept, this.ports.taxConfig());
+    this.state.set(kept);
+    return newBill.id!;
   }
 
   /** Locks the cart for the payment being taken; returns its id. */

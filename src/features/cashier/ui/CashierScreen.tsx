@@ -40,6 +40,7 @@ import { useLineFlows } from './use-line-flows';
 import { usePickProduct } from './use-pick-product';
 import { useCartIntents } from './till-cart-context';
 import { useBillFlows } from '../../open-bills/ui/bill-flows';
+import { OpenBillsShortcut } from '../../open-bills/ui/OpenBillsShortcut';
 
 /** The width from which the till shows its cart beside the products. */
 export const wideTillWidth = 720;
@@ -112,7 +113,7 @@ function TillBody() {
           searchRef.current?.focus();
           break;
         case 'openBills':
-          navigation.push('/kasir/bill');
+          navigation.push('/kasir/bill', pushedAboveTill(0));
           break;
         case 'pay':
           if (hasLines) navigation.push('/kasir/bayar', pushedAboveTill(0));
@@ -208,9 +209,7 @@ function TillBody() {
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {translate('Kasir')}
           </Typography>
-          <Button data-testid="buka-bill" onClick={() => navigation.push('/kasir/bill')}>
-            {translate('Open bill')}
-          </Button>
+          <OpenBillsShortcut tables={till.flags.tables} onOpen={() => navigation.push('/kasir/bill', pushedAboveTill(0))} />
           {till.flags.retailCashier && hasLines && (
             <Tooltip title={translate('Ulangi item terakhir')}>
               <IconButton data-testid="ulangi-item-terakhir" aria-label={translate('Ulangi item terakhir')} onClick={() => void intents.repeatLastItem()}>

@@ -118,9 +118,10 @@ describe('parked bills', () => {
     expect(rows()).toEqual(before);
   });
 
-  it('parks the till’s cart even when the bill to open is gone', () => {
+  it('parks nothing when the bill to open is gone: the till’s cart stays the working bill', () => {
+    repo.saveOpenBill('outlet-a', cart('till', { tableNo: '1' }), 0);
     expect(repo.activateBill('outlet-a', 'missing', cart('till', { tableNo: '1' }), 0)).toBeNull();
-    expect(rows().map((r) => [r.id, r.is_held])).toEqual([['till', 1]]);
+    expect(rows().map((r) => [r.id, r.is_held])).toEqual([['till', 0]]);
   });
 });
 
@@ -237,5 +238,93 @@ describe('reading bills', () => {
     const reopened = new OpenBillRepository({ db: sync.db, billTotal, now: () => sync.now });
     expect(reopened.workingBill('outlet-a')?.lines.map((l) => l.id)).toEqual(['till-1']);
     expect(cartPayloadText(reopened.workingBill('outlet-a')!)).toBe(cartPayloadText(cart('till')));
+  });
+});
+
+describe('the list’s summaries', () => {
+  const pax = () => repo.heldBillSummaries('outlet-a').map((s) => [s.id, s.pax]);
+
+  it('are not read again for a bill whose row did not change, as a save of the working cart leaves it', () => {
+    repo.saveCartAsOpenBill('outlet-a', cart('A', { tableNo: '1', pax: 2 }), 0);
+    expect(pax()).toEqual([['A', 2]]);
+    // A payload changed behind the repository's back, its update time kept: the summary read before stands.
+    sync.db.connection.prepare("UPDATE open_bills SET payload = 'not json' WHERE id = 'A'").run();
+    repo.saveOpenBill('outlet-a', cart('till'), 0);
+    expect(pax()).toEqual([['A', 2]]);
+  });
+
+  it.each<[string, () => void, (string | number | null)[][]]>([
+    ['a change through the repository in the same millisecond', () => repo.setBillPax('A', 5, 0), [['A', 5], ['B', null]]],
+    ['another writer’s change with a later update time', () => {
+      const payload = cartPayloadText(cart('A', { tableNo: '1', pax: 7 }));
+      sync.db.connection.prepare("UPDATE open_bills SET payload = ?, updated_at = '2026-12-21T03:09:00.000Z' WHERE id = 'A'").run(payload);
+    }, [['A', 7], ['B', null]]],
+    ['a bill parked again when another is opened at the till', () => {
+      repo.activateBill('outlet-a', 'A', makeCart({}), 0);
+      repo.setBillPax('A', 6, 0);
+      repo.activateBill('outlet-a', 'B', makeCart({}), 0);
+    }, [['A', 6]]],
+    ['a deleted bill', () => repo.deleteOpenBill('A'), [['B', null]]],
+  ])('follow %s', (_, change, expected) => {
+    repo.saveCartAsOpenBill('outlet-a', cart('A', { tableNo: '1', pax: 2 }), 0);
+    repo.saveCartAsOpenBill('outlet-a', cart('B', { tableNo: '2' }), 0);
+    pax();
+    change();
+    expect(pax()).toEqual(expected);
+  });
+});
+
+describe('saving a split', () => {
+  const web = (id: string) => ({ id, number: id.toUpperCase(), kind: 'web', at: new Date('2026-12-21T01:00:00.000Z') });
+
+  function seedOrder(id: string, billId: string): void {
+    sync.db.connection
+      .prepare(
+        `INSERT INTO online_orders (id, outlet_id, order_no, status, order_type, customer_name, payment_method, subtotal, created_at, open_bill_id)
+         VALUES (?, 'outlet-a', ?, 'accepted', 'pickup', 'Tamu', 'cashier', 0, '2026-12-21T01:00:00.000Z', ?)`,
+      )
+      .run(id, id.toUpperCase(), billId);
+  }
+
+  const links = () => sync.db.connection.prepare('SELECT id, open_bill_id FROM online_orders ORDER BY id').all();
+
+  it('keeps the remaining cart as the working bill, parks the new one, and moves an order only with all its lines', () => {
+    seedOrder('o-all', 'till');
+    seedOrder('o-part', 'till');
+    seedOrder('o-other', 'elsewhere');
+    repo.saveOpenBill('outlet-a', cart('till', { lines: [line('a', { orderSource: web('o-all') }), line('b', { orderSource: web('o-part') }), line('c', { orderSource: web('o-part') })] }), 0);
+    const remaining = cart('till', { lines: [line('c', { orderSource: web('o-part') })] });
+    const newBill = makeCart({ id: 'new', tableNo: '4', lines: [line('a', { orderSource: web('o-all') }), line('b', { orderSource: web('o-part') })] });
+    repo.saveSplitBills('outlet-a', newBill, remaining, 0);
+    expect(rows().map((r) => [r.id, r.is_held, r.total])).toEqual([
+      ['new', 1, 20000],
+      ['till', 0, 10000],
+    ]);
+    expect(links()).toEqual([
+      { id: 'o-all', open_bill_id: 'new' },
+      { id: 'o-other', open_bill_id: 'elsewhere' },
+      { id: 'o-part', open_bill_id: 'till' },
+    ]);
+  });
+
+  it.each<[string, Cart, Cart, string]>([
+    ['a new bill with neither name nor table', cart('new'), cart('till'), 'Isi nama pelanggan atau nomor meja.'],
+    ['an empty new bill', makeCart({ id: 'new', tableNo: '4' }), cart('till'), 'Bill kosong tidak disimpan.'],
+    ['an empty remaining bill', cart('new', { tableNo: '4' }), makeCart({ id: 'till' }), 'Bill kosong tidak disimpan.'],
+  ])('refuses %s before writing anything', (_, newBill, remaining, message) => {
+    repo.saveOpenBill('outlet-a', cart('till', { lines: [line('a'), line('b')] }), 0);
+    const before = rows();
+    expect(() => repo.saveSplitBills('outlet-a', newBill, remaining, 0)).toThrow(message);
+    expect(rows()).toEqual(before);
+  });
+
+  it('leaves both bills and the orders as they were when a write fails', () => {
+    seedOrder('o-all', 'till');
+    repo.saveOpenBill('outlet-a', cart('till', { lines: [line('a', { orderSource: web('o-all') }), line('b')] }), 0);
+    sync.db.connection.exec("CREATE TRIGGER refuse_relink BEFORE UPDATE ON online_orders BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const before = [rows(), links()];
+    const newBill = makeCart({ id: 'new', tableNo: '4', lines: [line('a', { orderSource: web('o-all') })] });
+    expect(() => repo.saveSplitBills('outlet-a', newBill, cart('till', { lines: [line('b')] }), 0)).toThrow('disk full');
+    expect([rows(), links()]).toEqual(before);
   });
 });

@@ -23,6 +23,11 @@ export interface OpenBillRepositoryDeps<Tax> {
   readonly now?: () => Date;
 }
 
+/** The distinct orders the cart's lines came with. */
+function orderIdsOf(cart: Cart): string[] {
+  return [...new Set(cart.lines.flatMap((line) => (line.orderSource === null ? [] : [line.orderSource.id])))];
+}
+
 /**
  * The one reader and writer of `open_bills`: the till's working cart (one unheld row per outlet) and the parked
  * bills. The table is this device's own, so nothing here is queued for sync; every operation that writes more
@@ -32,6 +37,13 @@ export class OpenBillRepository<Tax> {
   readonly db: AppDatabase;
   private readonly billTotal: OpenBillTotal<Tax>;
   private readonly now: () => Date;
+  /**
+   * The list's summaries by bill id, with the stored update time they were read at. The working bill is saved on
+   * every tap at the till and the list is read again after each save; only bills whose row changed are decoded
+   * again. A write through this repository also drops its rows' entries, so two writes in one millisecond are never
+   * mistaken for one.
+   */
+  private readonly summaries = new Map<string, { readonly updatedAt: string; readonly summary: OpenBillSummary }>();
 
   constructor(deps: OpenBillRepositoryDeps<Tax>) {
     this.db = deps.db;
@@ -81,17 +93,22 @@ export class OpenBillRepository<Tax> {
       updatedAt: now,
     };
     const upsert = cachedOn(this.connection, 'open-bills:upsert', () => prepareUpsert(this.connection, openBills));
+    this.summaries.delete(cart.id);
     upsert({ ...update, id: cart.id, outletId, createdAt: now }, update);
   }
 
   /** Parks every working row of the outlet but `keepId`'s, so the outlet never has two working bills. */
   holdOtherActiveBills(outletId: string, keepId: string): void {
-    this.connection
-      .prepare('UPDATE open_bills SET is_held = 1, updated_at = ? WHERE outlet_id = ? AND is_held = 0 AND id <> ?')
-      .run(openBills.columnsByName.get('updated_at')!.toSql(this.now()), outletId, keepId);
+    const hold = cachedOn(this.connection, 'open-bills:holdOthers', () =>
+      this.connection
+        .prepare<[string, string, string], string>('UPDATE open_bills SET is_held = 1, updated_at = ? WHERE outlet_id = ? AND is_held = 0 AND id <> ? RETURNING id')
+        .pluck(),
+    );
+    for (const id of hold.all(String(openBills.columnsByName.get('updated_at')!.toSql(this.now())), outletId, keepId)) this.summaries.delete(id);
   }
 
   deleteOpenBill(id: string): void {
+    this.summaries.delete(id);
     this.connection.prepare('DELETE FROM open_bills WHERE id = ?').run(id);
   }
 
@@ -182,19 +199,21 @@ export class OpenBillRepository<Tax> {
 
   /**
    * Opens a stored bill at the till: the cart on the till is parked first when it has lines, then the bill becomes
-   * the working one with its new-item count cleared. None when the bill is gone (the parking stays).
+   * the working one with its new-item count cleared. None when the bill is gone, with nothing parked: the till
+   * keeps its cart as the working bill rather than showing a cart the list also holds.
    */
   activateBill(outletId: string, billId: string, current: Cart, tax: Tax): Cart | null {
     return this.db.transaction(() => {
+      const row = this.rowById(billId);
+      if (row === null) return null;
       if (current.lines.length > 0) {
         requireNameOrTable(current);
         this.writeOpenBill(outletId, current, true, tax);
       }
-      const row = this.rowById(billId);
-      if (row === null) return null;
       const opened = copyCart(cartFromOpenBillRow(row), { newItems: 0 });
       this.holdOtherActiveBills(outletId, billId);
       const update = cachedOn(this.connection, 'open-bills:update', () => prepareUpdate(this.connection, openBills));
+      this.summaries.delete(billId);
       update({ id: billId }, { payload: cartPayloadText(opened), isHeld: false, updatedAt: this.now() });
       return opened;
     });
@@ -248,7 +267,7 @@ export class OpenBillRepository<Tax> {
    */
   private repointBillReferences(sourceIds: readonly string[], merged: Cart): void {
     if (sourceIds.length === 0 || merged.id === null) return;
-    const orderIds = [...new Set(merged.lines.flatMap((line) => (line.orderSource === null ? [] : [line.orderSource.id])))];
+    const orderIds = orderIdsOf(merged);
     const sourceList = sourceIds.map(() => '?').join(', ');
     const orderClause = orderIds.length === 0 ? '' : ` OR id IN (${orderIds.map(() => '?').join(', ')})`;
     this.connection
@@ -283,13 +302,50 @@ export class OpenBillRepository<Tax> {
     });
   }
 
-  /** The outlet's parked bills, oldest first, as the bill list shows them. */
+  /**
+   * Splits the till's bill in two in one transaction: the remaining cart stays the working bill, the new one is
+   * parked, and an online order follows the new bill only when none of its lines stayed behind. Both are checked
+   * before anything is written.
+   */
+  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): void {
+    checkBillNotEmpty(newBill);
+    checkBillNotEmpty(remaining);
+    requireNameOrTable(newBill);
+    this.db.transaction(() => {
+      this.holdOtherActiveBills(outletId, remaining.id);
+      this.writeOpenBill(outletId, remaining, false, tax);
+      this.writeOpenBill(outletId, newBill, true, tax);
+      const staying = new Set(orderIdsOf(remaining));
+      const following = orderIdsOf(newBill).filter((orderId) => !staying.has(orderId));
+      if (following.length === 0) return;
+      this.connection
+        .prepare(`UPDATE online_orders SET open_bill_id = ? WHERE id IN (${following.map(() => '?').join(', ')})`)
+        .run(newBill.id, ...following);
+    });
+  }
+
+  /** The outlet's parked bills, oldest first, as the bill list shows them; unchanged bills are not decoded again. */
   heldBillSummaries(outletId: string | null): OpenBillSummary[] {
     if (outletId === null) return [];
-    const select = cachedOn(this.connection, 'open-bills:held', () =>
-      prepareSelect(this.connection, openBills, 'WHERE outlet_id = ? AND is_held = 1 ORDER BY created_at, id'),
+    const stamps = cachedOn(this.connection, 'open-bills:heldStamps', () =>
+      this.connection
+        .prepare<[string], [string, string]>('SELECT id, updated_at FROM open_bills WHERE outlet_id = ? AND is_held = 1 ORDER BY created_at, id')
+        .raw(true),
     );
-    return select.all(outletId).map(openBillSummaryOf);
+    const listed = stamps.all(outletId);
+    const summaries = listed.map(([id, updatedAt]) => {
+      const cached = this.summaries.get(id);
+      if (cached !== undefined && cached.updatedAt === updatedAt) return cached.summary;
+      const row = this.rowById(id)!;
+      const summary = openBillSummaryOf(row);
+      this.summaries.set(id, { updatedAt, summary });
+      return summary;
+    });
+    if (this.summaries.size > listed.length) {
+      const kept = new Set(listed.map(([id]) => id));
+      for (const id of this.summaries.keys()) if (!kept.has(id)) this.summaries.delete(id);
+    }
+    return summaries;
   }
 
   /** Whether a parked bill of the outlet other than `exceptId` has exactly this table number. */

@@ -3,12 +3,13 @@ import { actingUserIdService } from '../../../host/actor';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { syncRequestsService } from '../../../host/sync-requests';
-import { openBillRepositoryProvider, tillCartService } from '../../cashier/cart/host/cart-services';
+import { openBillRepositoryProvider, tillCartNeighboursService, tillCartService } from '../../cashier/cart/host/cart-services';
+import { outboxRecorderService } from '../../../host/host-services';
 import { sessionOutletId } from '../../settings/host/session-outlet-watch';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { OpenBillActions } from './open-bill-actions';
 import type { TableCheckDeps } from './table-checks';
-import { tableSessionRepositoryService } from './table-session-services';
+import { billOnlineOrdersService, tableSessionRepositoryService } from './table-session-services';
 
 /** What checking a bill's new table reads, over the device's session and stores. */
 export const tableCheckDepsService = service<TableCheckDeps>('tableCheckDeps', (scope) => {
@@ -22,13 +23,19 @@ export const tableCheckDepsService = service<TableCheckDeps>('tableCheckDeps', (
   };
 });
 
-/** The bill moves of the till and the bill list. */
+/** The actions on stored bills of the till and the bill list. */
 export const openBillActionsService = service('openBillActions', (scope) => {
   const till = scope.get(tillCartService);
+  const session = scope.get(sessionService);
+  const actorId = scope.get(actingUserIdService);
   return new OpenBillActions({
     checks: scope.get(tableCheckDepsService),
     notifier: till.notifier,
     openBills: scope.get(openBillRepositoryProvider),
     taxSettings: () => readyTaxSettings(till.taxState.get()) ?? emptyTaxSettings,
+    sessions: scope.get(tableSessionRepositoryService),
+    onlineOrders: scope.get(billOnlineOrdersService),
+    kitchen: scope.get(tillCartNeighboursService),
+    activity: { recorder: scope.get(outboxRecorderService), session: () => session.get(), actorId },
   });
 });

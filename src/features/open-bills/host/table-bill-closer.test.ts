@@ -15,15 +15,14 @@ const actor: SaleActor = { outletId: 'o-1', deviceId: 'D-1', receiptPrefix: 'KS1
 beforeEach(() => {
   sync = openTestSync(new Date('2026-05-04T05:00:00.000Z'));
   settled = [];
-  sessions = new TableSessionRepository({ db: sync.db, recorder: sync.recorder });
+  sessions = new TableSessionRepository({ db: sync.db, recorder: sync.recorder, now: () => sync.now });
   closer = new TableBillCloser({ db: sync.db, sessions, onlineOrders: { settleBillOrders: (billId) => settled.push(billId) } });
 });
 afterEach(() => sync.close());
 
-// Seatings open a second apart: their order is the order they were opened, and two ids drawn in one
-// millisecond do not sort by when they were drawn.
+/** Seats guests a minute after the last ones, so seatings list in the order they were opened. */
 function seat(table: string, billId: string | null, outletId = 'o-1'): string {
-  sync.now = new Date(sync.now.getTime() + 1000);
+  sync.now = new Date(sync.now.getTime() + 60_000);
   const session = sessions.openTableSession({ outletId, tableText: table, customerName: null, pax: null, actorId: 'u-kasir' });
   if (billId !== null) sync.db.connection.prepare('UPDATE table_sessions SET open_bill_id = ? WHERE id = ?').run(billId, session.id);
   return session.id;

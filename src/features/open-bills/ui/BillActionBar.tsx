@@ -32,12 +32,17 @@ export interface BillMenuItem {
 }
 
 /** A bill's further actions behind a menu button in the muted colour. */
-export function BillOptionsMenu(props: { readonly items: () => readonly BillMenuItem[]; readonly onSelect: (value: string) => void; readonly tooltip: string }) {
+export function BillOptionsMenu(props: {
+  readonly items: () => readonly BillMenuItem[];
+  readonly onSelect: (value: string) => void;
+  readonly tooltip: string;
+  readonly testId?: string;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <Tooltip title={props.tooltip}>
-        <IconButton aria-label={props.tooltip} onClick={(event) => setAnchor(event.currentTarget)} sx={{ width: 44, height: 44, color: schemeColors.onSurfaceVariant }}>
+        <IconButton data-testid={props.testId} aria-label={props.tooltip} onClick={(event) => setAnchor(event.currentTarget)} sx={{ width: 44, height: 44, color: schemeColors.onSurfaceVariant }}>
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
@@ -46,6 +51,7 @@ export function BillOptionsMenu(props: { readonly items: () => readonly BillMenu
           props.items().map((item) => (
             <MenuItem
               key={item.value}
+              data-testid={props.testId === undefined ? undefined : `${props.testId}-${item.value}`}
               onClick={() => {
                 setAnchor(null);
                 props.onSelect(item.value);

@@ -20,7 +20,8 @@ export function BillOrderActions(props: { readonly billId: string; readonly onAd
   const width = useElementWidth(ref);
   const measure = useTextMeasure();
   const addLabel = translate('Tambah pesanan');
-  const sideBySide = orderActionsSideBySide(measure(addLabel, cssFont(appTextTheme.labelLarge)), width);
+  // Measured in the outlined button's own text style, so a label that fits is never cut.
+  const sideBySide = orderActionsSideBySide(measure(addLabel, cssFont(appTextTheme.titleMedium)), width);
   return (
     <Box ref={ref} data-layout={sideBySide ? 'row' : 'column'} sx={{ display: 'flex', flexDirection: sideBySide ? 'row' : 'column', gap: '8px' }}>
       <Button

@@ -87,13 +87,25 @@ function AgeText({ testId, text, level }: { readonly testId: string; readonly te
   );
 }
 
-/** "Sejak 09.40 (1 j 15 mnt) · 3 item" under a bill card, coloured by the bill's age. */
-export function BillAgeLine(props: {
+interface BillAgeLineProps {
   readonly bill: { readonly id: string; readonly createdAt: Date; readonly sources: readonly BillOrderSource[]; readonly itemCount: number };
   readonly clock?: Atom<Date>;
-}) {
+  /** The device's limits, when the screen already follows them (a list of cards reads them once). */
+  readonly limits?: BillAgeLimits;
+}
+
+/** "Sejak 09.40 (1 j 15 mnt) · 3 item" under a bill card, coloured by the bill's age. */
+export function BillAgeLine(props: BillAgeLineProps) {
+  return props.limits === undefined ? <BillAgeLineOwnLimits {...props} /> : <BillAgeText {...props} limits={props.limits} />;
+}
+
+function BillAgeLineOwnLimits(props: BillAgeLineProps) {
+  return <BillAgeText {...props} limits={useBillAgeLimits()} />;
+}
+
+function BillAgeText(props: BillAgeLineProps & { readonly limits: BillAgeLimits }) {
   const now = useAtomValue(props.clock ?? currentMinuteAtom);
-  const limits = useBillAgeLimits();
+  const limits = props.limits;
   const start = billStartTime(props.bill);
   const text = translate('Sejak {jam} ({umur}) · {n} item', {
     jam: formatTime(start),

@@ -9,6 +9,8 @@ export { PeopleIcon } from '../../customers/ui/customers-icons';
 export { PrintIcon } from '../../payment/ui/payment-icons';
 export { PersonIcon } from '../../staff/ui/staff-icons';
 export { AddIcon, MoreVertIcon } from '../../cashier/ui/till-icons';
+export { ReceiptIcon } from '../../../ui/icons/nav-icons';
+export { CloseIcon, SearchIcon, SearchOffIcon } from '../../customers/ui/customers-icons';
 
 export const TableRestaurantIcon = createSvgIcon(
   <path d="M21.96 9.73l-1.43-5c-.12-.43-.51-.73-.96-.73H4.43c-.45 0-.84.3-.96.73l-1.43 5c-.18.63.3 1.27.96 1.27h2.2L4 20h2l.67-5h10.67l.66 5h2l-1.2-9H21c.66 0 1.14-.64.96-1.27M6.93 13l.27-2h9.6l.27 2z" />,

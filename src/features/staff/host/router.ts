@@ -13,6 +13,7 @@ import { watchWithSession } from './session-watch';
 import {
   actingGateService,
   activeStaffService,
+  approvalTicketsService,
   approvalVerifierService,
   pinServiceService,
   switchUserControllerService,
@@ -106,13 +107,18 @@ export const staffRouter = router({
   approvalContext: publicProcedure.query(({ ctx }) =>
     readApprovalContext(ctx.scope.get(pinServiceService), ctx.scope.get(sessionService).get(), ctx.scope.get(activeStaffService)()),
   ),
-  /** An approval of the acting member's action; while nobody acts there is no action to approve. */
+  /**
+   * An approval of the acting member's action; while nobody acts there is no action to approve. Asked for an
+   * action (`purpose`), an accepted PIN also gives the ticket that action's call carries.
+   */
   authorize: publicProcedure
-    .input(z.object({ pin: pinText }))
+    .input(z.object({ pin: pinText, purpose: z.string().min(1).max(60).optional() }))
     .mutation(({ ctx, input }) =>
-      withRefusals(async () => {
+      withRefusals(async (): Promise<PinCheckAnswer | (Extract<PinCheckAnswer, { kind: 'accepted' }> & { readonly ticket: string })> => {
         ctx.scope.get(actingGateService).acting();
-        return answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin));
+        const answer = answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin));
+        if (answer.kind !== 'accepted' || input.purpose === undefined) return answer;
+        return { ...answer, ticket: ctx.scope.get(approvalTicketsService).issue(answer, input.purpose) };
       }),
     ),
 });

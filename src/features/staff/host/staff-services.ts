@@ -6,6 +6,7 @@ import { service } from '../../../host/scope';
 import type { ActiveStaffView } from './active-staff';
 import { readActiveStaff } from './active-staff';
 import { actingGate } from './acting-gate';
+import { ApprovalTickets } from './approval-tickets';
 import { ApprovalVerifier, SwitchUserController } from './pin-checks';
 import { PinService, UserRepository } from './user-repository';
 
@@ -60,6 +61,9 @@ export const approvalVerifierService = service('approvalVerifier', (scope) => {
     verifyPin: (pin, hash) => hasher.verify(pin, hash),
   });
 });
+
+/** The tickets of approvals given by PIN, each good once for its action. */
+export const approvalTicketsService = service('approvalTickets', () => new ApprovalTickets());
 
 /** The acting staff member now (none while signed out), for host code that needs the person and not just the id. */
 export const activeStaffService = service<() => ActiveStaffView | null>('activeStaff', (scope) => {

@@ -23,8 +23,11 @@ import type { PinAccepted } from '../pin-lockout';
 import { InfoOutlinedIcon, LockOutlinedIcon } from './staff-icons';
 import { useShownRef } from './use-staff';
 
-/** Who approved a guarded action; the caller records `userId` where it keeps who approved. */
-export type ManagerApproval = Pick<PinAccepted, 'userId' | 'name' | 'role'>;
+/**
+ * Who approved a guarded action; the caller records `userId` where it keeps who approved. Asked for an action by
+ * name (`purpose`), the approval also holds the host's ticket for it, which that action's call hands back.
+ */
+export type ManagerApproval = Pick<PinAccepted, 'userId' | 'name' | 'role'> & { readonly ticket: string | null };
 
 const pinLength = 6;
 
@@ -58,7 +61,7 @@ export function ManagerApprovalDialog({ controls, message, maySetOwnPin, authori
       const result = await authorize(digits);
       if (!shown.current || !controls.open) return;
       if (result.kind === 'accepted') {
-        controls.close({ userId: result.userId, name: result.name, role: result.role });
+        controls.close({ userId: result.userId, name: result.name, role: result.role, ticket: 'ticket' in result ? result.ticket : null });
         return;
       }
       setPin('');
@@ -176,6 +179,7 @@ export async function requestManagerApproval(
   parts: ManagerApprovalParts,
   message: string,
   action?: string,
+  purpose?: string,
 ): Promise<ManagerApproval | null> {
   const { store, client, openPinSetup, isShown } = parts;
   const context = await client.staff.approvalContext.query();
@@ -196,7 +200,7 @@ export async function requestManagerApproval(
         controls={controls}
         message={message}
         maySetOwnPin={context.maySetOwnPin}
-        authorize={(pin) => client.staff.authorize.mutate({ pin })}
+        authorize={(pin) => client.staff.authorize.mutate(purpose === undefined ? { pin } : { pin, purpose })}
       />
     ),
     null,
@@ -209,23 +213,24 @@ export async function requestManagerApproval(
 }
 
 /**
- * `requestManagerApproval` for the calling screen: `(message, action?) => Promise<approver | null>`.
+ * `requestManagerApproval` for the calling screen: `(message, action?, purpose?) => Promise<approver | null>`.
  *
  *     const approve = useManagerApproval();
  *     const approver = await approve(translate('Void struk {nomor}?', { nomor }), translate('Void dan refund'));
  *     if (approver === null) return; // not approved: the action does not go ahead
  */
-export function useManagerApproval(): (message: string, action?: string) => Promise<ManagerApproval | null> {
+export function useManagerApproval(): (message: string, action?: string, purpose?: string) => Promise<ManagerApproval | null> {
   const store = useStore();
   const client = useTRPCClient();
   const navigation = useAppNavigation();
   const shown = useShownRef();
   return useCallback(
-    (message, action) =>
+    (message, action, purpose) =>
       requestManagerApproval(
         { store, client, openPinSetup: () => navigation.push('/pin'), isShown: () => shown.current },
         message,
         action,
+        purpose,
       ),
     [store, client, navigation, shown],
   );

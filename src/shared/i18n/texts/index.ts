@@ -14,6 +14,7 @@ import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
 import { deviceSafetyTexts } from './device-safety';
 import { openBillTexts } from './open-bills';
+import { openBillListTexts } from './open-bill-list';
 import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printerTexts } from './printers';
@@ -79,4 +80,5 @@ export const textParts: readonly TextPart[] = [
   printerTexts,
   syncEngineTexts,
   productExtrasTexts,
+  openBillListTexts,
 ];

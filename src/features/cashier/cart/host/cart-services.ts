@@ -13,6 +13,7 @@ import { salesModeRepositoryService } from '../../../sales-modes/host/sales-mode
 import { taxConfigSourcesService } from '../../../taxes/host/tax-services';
 import { CoPurchaseQuery } from '../../till/host/co-purchase-query';
 import { TillCart } from './till-cart';
+import type { TillCartNeighbours } from './till-cart';
 
 /** The one reader and writer of stored bills; a bill's listed total is its sale total. */
 export const openBillRepositoryProvider = service(
@@ -23,6 +24,9 @@ export const openBillRepositoryProvider = service(
       billTotal: (cart, tax) => cartTotals(cart, tax).total,
     }),
 );
+
+/** What the till's bills reach beyond the cart: the kitchen's printers, once that work lands; none until then. */
+export const tillCartNeighboursService = service<TillCartNeighbours>('tillCartNeighbours', () => ({}));
 
 /** The device's till cart, started on first use and kept for the life of the app scope. */
 export const tillCartService = service(
@@ -39,6 +43,7 @@ export const tillCartService = service(
       promotions: scope.get(promotionsInForceService),
       units: scope.get(productUnitRepositoryService),
       features: scope.get(enabledBusinessFeaturesProvider),
+      neighbours: scope.get(tillCartNeighboursService),
       reportError: (error, context) => {
         // A bill that could not be kept because the file is read-only tells the till at once.
         writability.noticeFailure(error);

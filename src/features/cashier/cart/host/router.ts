@@ -21,6 +21,7 @@ import type { TillCart } from './till-cart';
 import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
 import { rowIdInput } from '../../../../host/rpc/input-schemas';
 import { loadSaleCustomer } from '../../../payment/host/sale-customer';
+import { heldBillToWire } from '../../../open-bills/held-bill-wire';
 import { translate } from '../../../../shared/i18n';
 
 /*
@@ -100,11 +101,7 @@ export const cartRouter = router({
   heldBills: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const repository = ctx.scope.get(openBillRepositoryProvider);
     const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), ['open_bills'], (outletId) =>
-      repository.heldBillSummaries(outletId).map((bill) => ({
-        ...bill,
-        createdAt: instantText(bill.createdAt),
-        sources: bill.sources.map(billOrderSourceToJson),
-      })),
+      repository.heldBillSummaries(outletId).map(heldBillToWire),
       { signal },
     );
     for await (const event of events) if (event.kind === 'value') yield event.value;

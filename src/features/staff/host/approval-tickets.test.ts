@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { approvalTicketLifetimeMs, ApprovalTickets, redeemApproval } from './approval-tickets';
+
+const sari = { userId: 'owner-1', name: 'Sari' };
+
+function tickets() {
+  let now = 1_000_000;
+  const issued = new ApprovalTickets(() => now);
+  return { issued, later: (ms: number) => (now += ms) };
+}
+
+describe('approval tickets', () => {
+  it('give the approver once, for the action they were issued for', () => {
+    const { issued } = tickets();
+    const ticket = issued.issue(sari, 'open_bill.delete');
+    expect(ticket).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(issued.redeem(ticket, 'open_bill.delete')).toEqual(sari);
+    expect(issued.redeem(ticket, 'open_bill.delete')).toBeNull();
+  });
+
+  it.each<[string, (t: ReturnType<typeof tickets>, ticket: string) => string | null]>([
+    ['another action', (t, ticket) => (t.issued.redeem(ticket, 'sale.void') === null ? ticket : null)],
+    ['after its lifetime', (t, ticket) => (t.later(approvalTicketLifetimeMs + 1), ticket)],
+    ['a ticket never issued', () => 'x'.repeat(32)],
+  ])('give nobody for %s, and the ticket is spent', (_, spoil) => {
+    const t = tickets();
+    const ticket = spoil(t, t.issued.issue(sari, 'open_bill.delete'));
+    expect(ticket === null ? null : t.issued.redeem(ticket, 'open_bill.delete')).toBeNull();
+  });
+
+  it('give nobody once the approver may no longer approve here', () => {
+    const { issued } = tickets();
+    const approvers = [{ userId: 'owner-1', name: 'Sari', role: 'owner', pinHash: 'h' }];
+    const kept = issued.issue(sari, 'open_bill.delete');
+    expect(redeemApproval(issued, { approvers: () => approvers }, kept, 'open_bill.delete')).toEqual(sari);
+    const dropped = issued.issue(sari, 'open_bill.delete');
+    expect(redeemApproval(issued, { approvers: () => [] }, dropped, 'open_bill.delete')).toBeNull();
+  });
+});
