@@ -21,6 +21,7 @@ import { printingTexts } from './printing';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
+import { receiptTexts } from './receipts';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -75,4 +76,5 @@ export const textParts: readonly TextPart[] = [
   taxSettingsHubTexts,
   productUnitTexts,
   printerTexts,
+  receiptTexts,
 ];
