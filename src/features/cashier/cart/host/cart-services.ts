@@ -6,6 +6,7 @@ import type { Scope } from '../../../../host/scope';
 import { databaseWritabilityService } from '../../../../host/database-writability';
 import { enabledBusinessFeaturesProvider } from '../../../auth/host/business-services';
 import { productUnitRepositoryService } from '../../../catalog/units/host/units-services';
+import { kitchenTicketPrinterService } from '../../../kitchen/host/kitchen-services';
 import { OpenBillRepository } from '../../../open-bills/host/open-bill-repository';
 import { cartTotals } from '../../../pricing/sale-totals';
 import { promotionsInForceService } from '../../../promotions/host/promotion-services';
@@ -39,6 +40,9 @@ export const tillCartService = service(
       promotions: scope.get(promotionsInForceService),
       units: scope.get(productUnitRepositoryService),
       features: scope.get(enabledBusinessFeaturesProvider),
+      neighbours: {
+        sendBillToKitchen: (cart, options) => scope.get(kitchenTicketPrinterService).sendBillToKitchen(cart, options),
+      },
       reportError: (error, context) => {
         // A bill that could not be kept because the file is read-only tells the till at once.
         writability.noticeFailure(error);
