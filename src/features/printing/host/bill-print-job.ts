@@ -45,8 +45,11 @@ export class BillPrintJob {
     return renderReceipt({ paperWidth: deps.loadProfile().width }, data);
   }
 
-  async printOpenBill(billId: string): Promise<void> {
+  /** Prints the bill; false when there was nothing to print (nobody signed in). */
+  async printOpenBill(billId: string): Promise<boolean> {
     const document = this.billDocument(billId);
-    if (document !== null) await this.deps.printDocument(document);
+    if (document === null) return false;
+    await this.deps.printDocument(document);
+    return true;
   }
 }

@@ -6,6 +6,14 @@ export const receiptTexts: TextPart = {
   'Service {persen}': { en: 'Service {persen}', ms: 'Perkhidmatan {persen}' },
   'Bukan bukti pembayaran.': { en: 'Not a proof of payment.', ms: 'Bukan bukti pembayaran.' },
   'Bill ini sudah tidak ada.': { en: 'This bill no longer exists.', ms: 'Bil ini sudah tiada.' },
+  'Bill {nama} dicetak.': { en: 'Bill {nama} printed.', ms: 'Bil {nama} dicetak.' },
+  // The receipt screens.
+  'Struk': { en: 'Receipt', ms: 'Resit' },
+  'Cetak': { en: 'Print', ms: 'Cetak' },
+  'Struk dicetak.': { en: 'Receipt printed.', ms: 'Resit dicetak.' },
+  'Pratinjau struk': { en: 'Receipt preview', ms: 'Pratonton resit' },
+  'Logo struk': { en: 'Receipt logo', ms: 'Logo resit' },
+  'Transaksi ini tidak ada di perangkat ini.': { en: 'This transaction is not on this device.', ms: 'Transaksi ini tiada pada peranti ini.' },
   // Kitchen tickets and their sends.
   'Dapur': { en: 'Kitchen', ms: 'Dapur' },
   'BATAL': { en: 'CANCEL', ms: 'BATAL' },
