@@ -4,6 +4,7 @@ import { sessionService } from '../../../host/session-services';
 import { openBillRepositoryProvider } from '../../cashier/cart/host/cart-services';
 import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { BillPrintJob } from './bill-print-job';
+import { NotaPrintJobs } from './nota-print-jobs';
 import { printerProfileStoreService, receiptPrintService } from './printer-services';
 import { SaleReceiptService } from './sale-receipt-service';
 
@@ -32,6 +33,19 @@ export const billPrintJobService = service('billPrintJob', (scope) => {
     db: scope.get(appDatabaseService),
     session: () => session.get(),
     loadOpenBillCart: (billId) => bills.loadOpenBillCart(billId),
+    loadProfile: () => profiles.loadPrinterProfile(),
+    printDocument: (document) => printer.printDocument(document),
+  });
+});
+
+/** The print jobs of the notas the laundry and pre-order features lay out. */
+export const notaPrintJobsService = service('notaPrintJobs', (scope) => {
+  const session = scope.get(sessionService);
+  const profiles = scope.get(printerProfileStoreService);
+  const printer = scope.get(receiptPrintService);
+  return new NotaPrintJobs({
+    db: scope.get(appDatabaseService),
+    session: () => session.get(),
     loadProfile: () => profiles.loadPrinterProfile(),
     printDocument: (document) => printer.printDocument(document),
   });
