@@ -12,6 +12,7 @@ import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
 import { testSession } from '../../staff/host/testing';
 import type { SavedSaleView } from '../payment-wire';
+import { usePrintSaleReceipt } from '../../printing/ui/use-sale-receipt';
 import { ReceiptActions } from './ReceiptActions';
 import { SaleFinishedScreen } from './SaleFinishedScreen';
 
@@ -147,5 +148,27 @@ describe('the receipt page of a stored sale', () => {
     expect(await screen.findByTestId('struk-tidak-ada')).toHaveTextContent('Transaksi ini tidak ada di perangkat ini.');
     expect(screen.getByTestId('cetak-struk')).toBeDisabled();
     expect(screen.queryByTestId('struk-teks')).not.toBeInTheDocument();
+  });
+});
+
+describe('printing a sale’s receipt', () => {
+  function PrintUnknownSale() {
+    const printSaleReceipt = usePrintSaleReceipt();
+    return (
+      <button type="button" onClick={() => void printSaleReceipt('tidak-ada', false).then(() => document.body.setAttribute('data-selesai', '1'))}>
+        cetak
+      </button>
+    );
+  }
+
+  it('prints nothing and says nothing for a sale id that names no sale', async () => {
+    chooseFakePrinter(false);
+    renderConnected(<PrintUnknownSale />);
+    fireEvent.click(await screen.findByText('cetak'));
+    await waitFor(() => expect(document.body.getAttribute('data-selesai')).toBe('1'));
+    await settle();
+    expect(screen.queryByText('Struk dicetak.')).not.toBeInTheDocument();
+    expect(printer.printedTexts()).toEqual([]);
+    document.body.removeAttribute('data-selesai');
   });
 });
