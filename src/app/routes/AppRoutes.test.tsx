@@ -212,6 +212,7 @@ describe('the route table', () => {
       '/kasir/keranjang',
       '/kasir/bayar',
       '/kasir/habis',
+      '/kasir/struk/:id',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',
