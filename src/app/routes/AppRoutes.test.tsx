@@ -214,6 +214,7 @@ describe('the route table', () => {
       '/kasir/habis',
       '/kasir/bill',
       '/kasir/pisah',
+      '/kasir/struk/:id',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',

@@ -83,6 +83,10 @@ const saleFinished = lazyScreen(async () => {
   const { SaleFinishedScreen } = await import('../../features/payment/ui/SaleFinishedScreen');
   return ({ payload }) => <SaleFinishedScreen {...finishedSaleOf(payload)} />;
 });
+const receipt = lazyScreen(async () => {
+  const { ReceiptActions } = await import('../../features/payment/ui/ReceiptActions');
+  return ({ id, query }) => <ReceiptActions key={id} saleId={id ?? ''} reprint={query.get('ulang') === '1'} />;
+});
 const cart = lazyScreen(async () => {
   const { CartScreen } = await import('../../features/cashier/ui/CartScreen');
   return ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />;
@@ -282,7 +286,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
       later('riwayat', 'ShiftHistoryScreen'),
       later('rekap/:id', 'ShiftRecapScreen'),
     ]),
-    later('struk/:id', 'ReceiptScreen'),
+    route('struk/:id', receipt),
     later('riwayat', 'SalesHistoryScreen', [
       later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
     ]),

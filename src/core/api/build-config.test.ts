@@ -48,6 +48,13 @@ describe('loadBuildConfig defaults', () => {
     expect(config.webUrl).toBe('https://web.example.com');
   });
 
+  it.each([
+    ['https://tamboria.id', 'https://tamboria.id/toko'],
+    ['https://web.example.com//', 'https://web.example.com/toko'],
+  ])('hangs the order page off the web address %s', (web, orderPage) => {
+    expect(loadBuildConfig({ ...GOOD, TAMBORIA_WEB_URL: web }).orderPageUrl).toBe(orderPage);
+  });
+
   it('splits pins with blanks and empty pieces into the two pins', () => {
     const config = loadBuildConfig({ ...GOOD, TAMBORIA_CERT_PINS: `  ${PIN_A} ,   , ${PIN_B}  ` });
     expect(config.configuredPins).toEqual([PIN_A, PIN_B]);

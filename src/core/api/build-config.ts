@@ -25,6 +25,8 @@ export interface BuildConfig extends ApiConfig {
   readonly configuredPins: readonly string[];
   /** Base address of the maker's web pages the app links to (terms, privacy, help, store pages). */
   readonly webUrl: string;
+  /** The buyers' order page: `webUrl` with `ORDER_PAGE_PATH`; store, review and table links start here. */
+  readonly orderPageUrl: string;
   /**
    * A PEM file of certificate authorities trusted beside the platform's own, for a local server with a generated
    * certificate; null when not set. Its text is in `extraCa`.
@@ -44,6 +46,22 @@ export const BUILD_CONFIG_DEFAULTS = Object.freeze({
 });
 
 export type BuildDefine = keyof typeof BUILD_CONFIG_DEFAULTS;
+
+/*
+ * Two values the maker's server checks against its own copy. Printed receipts carry them for years, so they never
+ * change once released: a new form of either means a new version marker, never an edit.
+ */
+
+/** Where the buyers' order page lives under the web base address. */
+export const ORDER_PAGE_PATH = '/toko';
+
+/** The text a review key's signature starts with: 19 ASCII characters, ending in its version and a colon. */
+export const REVIEW_KEY_LABEL = 'tamboria-ulasan-v1:';
+
+/** The order page's base address: the web base address without trailing slashes, then `ORDER_PAGE_PATH`. */
+export function orderPageUrlOf(webUrl: string): string {
+  return `${webUrl.replace(/\/+$/, '')}${ORDER_PAGE_PATH}`;
+}
 
 /** A configuration that must not start the app; its message is what the start-up prints. */
 export class BuildConfigException extends AppException {
@@ -154,5 +172,12 @@ export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConf
   const extraCaFile = caSetting ? path.resolve(caSetting) : null;
   const extraCa = extraCaFile === null ? null : readExtraCa(extraCaFile);
 
-  return Object.freeze({ ...api, configuredPins: Object.freeze(configuredPins(api.certPins)), webUrl, extraCaFile, extraCa });
+  return Object.freeze({
+    ...api,
+    configuredPins: Object.freeze(configuredPins(api.certPins)),
+    webUrl,
+    orderPageUrl: orderPageUrlOf(webUrl),
+    extraCaFile,
+    extraCa,
+  });
 }

@@ -1,5 +1,6 @@
 import { currentTimeZone } from '../../shared/time';
-import { receiptLongTime, receiptShortTime } from './receipt-time';
+import { currentLanguage } from '../../shared/i18n';
+import { formatTicketTime, receiptLongTime, receiptShortTime, ticketShortTime } from './receipt-time';
 
 afterEach(() => currentTimeZone.set('Asia/Jakarta'));
 
@@ -14,5 +15,33 @@ describe('receipt times', () => {
     currentTimeZone.set(zone);
     expect(receiptShortTime(instant)).toBe(short);
     expect(receiptLongTime(instant)).toBe(long);
+  });
+});
+
+describe('ticket times', () => {
+  // Monday 5 January 2026, 07:05 UTC.
+  const stored = new Date('2026-01-05T07:05:00.000Z');
+  afterEach(() => {
+    vi.restoreAllMocks();
+    currentLanguage.set('id');
+  });
+
+  it.each([
+    ['id', 'Asia/Jakarta', 'Sen, 5 Jan 14.05'],
+    ['en', 'Asia/Jakarta', 'Mon, 5 Jan 14.05'],
+    ['ms', 'Asia/Makassar', 'Isn, 5 Jan 15.05'],
+  ] as const)('show a stored UTC time on the local clock in %s (%s)', (language, zone, text) => {
+    currentLanguage.set(language);
+    currentTimeZone.set(zone);
+    expect(formatTicketTime(stored)).toBe(text);
+  });
+
+  it('fall back to the fixed form without date data for the language', () => {
+    vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
+    expect(formatTicketTime(stored)).toBe('05/01 14.05');
+  });
+
+  it('are "dd/MM HH:mm" on the ticket itself', () => {
+    expect(ticketShortTime(stored)).toBe('05/01 14:05');
   });
 });

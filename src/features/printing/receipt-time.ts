@@ -1,3 +1,4 @@
+import { formatDateOr } from '../../shared/format/date-format';
 import { currentTimeZone, localDateTimeParts } from '../../shared/time';
 
 /*
@@ -19,4 +20,27 @@ export function receiptShortTime(instant: Date): string {
 export function receiptLongTime(instant: Date): string {
   const t = localDateTimeParts(instant, currentTimeZone.get());
   return `${pad2(t.day)}/${pad2(t.month)}/${String(t.year).padStart(4, '0')} ${pad2(t.hour)}:${pad2(t.minute)}`;
+}
+
+/** "dd/MM HH:mm": 05/01 14:07, the time on a kitchen ticket. */
+export function ticketShortTime(instant: Date): string {
+  const t = localDateTimeParts(instant, currentTimeZone.get());
+  return `${pad2(t.day)}/${pad2(t.month)} ${pad2(t.hour)}:${pad2(t.minute)}`;
+}
+
+function ticketFallbackTime(instant: Date): string {
+  const t = localDateTimeParts(instant, currentTimeZone.get());
+  return `${pad2(t.day)}/${pad2(t.month)} ${pad2(t.hour)}.${pad2(t.minute)}`;
+}
+
+/**
+ * "Sen, 5 Jan 14.07": a ticket's time with the weekday and month in the app's language, on the outlet's clock.
+ * It never fails: without the language's date data, or on any other trouble, it is "05/01 14.07".
+ */
+export function formatTicketTime(instant: Date): string {
+  try {
+    return formatDateOr('EEE, d MMM HH.mm', instant, () => ticketFallbackTime(instant));
+  } catch {
+    return ticketFallbackTime(instant);
+  }
 }

@@ -15,6 +15,7 @@ import { openBillsRouter } from '../../features/open-bills/host/router';
 import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
+import { receiptsRouter } from '../../features/printing/host/receipts-router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
@@ -49,6 +50,7 @@ export const appRouter = router({
   appUpdate: appUpdateRouter,
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
+  receipts: receiptsRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -394,6 +394,12 @@ export function pickDisplayName(pick: BundlePick): string {
   return itemDisplayName(pick.name, pick.variantName);
 }
 
+/** A pick as tickets, bills and receipts list it: its name, after "2× " when two or more of it are in the bundle. */
+export function bundlePickText(pick: Pick<BundlePick, 'name' | 'variantName' | 'quantity'>): string {
+  const name = itemDisplayName(pick.name, pick.variantName);
+  return pick.quantity < 2 ? name : `${Math.trunc(pick.quantity)}× ${name}`;
+}
+
 export function cartSalesModeOf(mode: Pick<SalesMode, 'id' | 'name' | 'commissionRate'>): CartSalesMode {
   return { id: mode.id, name: mode.name, commissionRate: mode.commissionRate };
 }

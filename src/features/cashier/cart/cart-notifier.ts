@@ -70,6 +70,18 @@ export interface KitchenSendResult<Failure> {
   readonly printed: number;
 }
 
+/** How a kitchen send names the bill; every part may be left out. */
+export interface KitchenSendOptions {
+  /** Names the bill on the tickets instead of its table and guest. */
+  readonly label?: string | null;
+  /** The queue number of the sale being finished. */
+  readonly queueNumber?: string | null;
+  readonly cancelReason?: string | null;
+}
+
+/** The one way a bill's new and cancelled items go to the kitchen. */
+export type SendBillToKitchen<Failure> = (cart: Cart, options: KitchenSendOptions) => Promise<KitchenSendResult<Failure>>;
+
 export interface CartNotifierPorts<Tax, Failure = unknown> {
   /** The outlet of the signed-in device's registration; none while signed out (nothing is stored then). */
   readonly outletId: () => string | null;
@@ -83,7 +95,7 @@ export interface CartNotifierPorts<Tax, Failure = unknown> {
   /** A failed background save or restore; the holder goes on and writes the whole cart again on the next commit. */
   readonly reportSaveError: (error: unknown) => void;
   /** Sends the cart's new and cancelled items to the kitchen. */
-  readonly sendBillToKitchen?: (cart: Cart, cancelReason: string | null) => Promise<KitchenSendResult<Failure>>;
+  readonly sendBillToKitchen?: SendBillToKitchen<Failure>;
   readonly newId?: () => string;
 }
 
@@ -467,12 +479,12 @@ export class CartNotifier<Tax, Failure = unknown> {
    * Sends the cart's new and cancelled items to the kitchen. A cart the cashier changed during the send keeps the
    * change and takes the send's progress too, so nothing printed is printed again.
    */
-  async sendCartToKitchen(options: { readonly cancelReason?: string | null } = {}): Promise<{ error: Failure | null; printed: number }> {
+  async sendCartToKitchen(options: KitchenSendOptions = {}): Promise<{ error: Failure | null; printed: number }> {
     await this.awaitPendingSave();
     const send = this.ports.sendBillToKitchen;
     if (send === undefined) return { error: null, printed: 0 };
     const sent = this.cart;
-    const result = await send(sent, options.cancelReason ?? null);
+    const result = await send(sent, options);
     const current = this.cart;
     let next: Cart;
     if (current === sent) next = isCartEmpty(result.cart) ? emptyCart : this.ports.withPromotionsInForce(result.cart);

@@ -1,7 +1,7 @@
 import { itemDisplayName } from '../../catalog/units/item-names';
 import { addQuantity, compareQuantity, quantitiesEqual, subtractQuantity } from '../../../shared/quantity';
 import type { BundlePick, Cart, CartLine } from './cart-model';
-import { copyCart, copyCartLine, hasBundlePicks, pickDisplayName } from './cart-model';
+import { bundlePickText, copyCart, copyCartLine, hasBundlePicks } from './cart-model';
 
 /*
  * What the kitchen already has lives in the cart itself: each line's `kitchenSent`, and the cart's
@@ -68,17 +68,12 @@ export function recordKitchenCancellations(previous: Cart, next: Cart): Cart {
   return copyCart(next, { lines, kitchenCancelled: [...next.kitchenCancelled, ...added] });
 }
 
-function bundleLineText(pick: BundlePick): string {
-  const name = pickDisplayName(pick);
-  return pick.quantity < 2 ? name : `${Math.trunc(pick.quantity)}× ${name}`;
-}
-
 function kitchenItem(line: CartLine, quantity: number, cancelled: boolean, picks: readonly BundlePick[]): KitchenItem {
   return {
     title: itemDisplayName(line.productName, line.variantName),
     quantity,
     modifierNames: line.modifiers.map((m) => m.name),
-    bundleLines: picks.map(bundleLineText),
+    bundleLines: picks.map(bundlePickText),
     note: line.note,
     cancelled,
     orderId: line.orderSource?.id ?? null,

@@ -128,7 +128,7 @@ export class OpenBillActions {
     }
     const send = this.deps.kitchen.sendBillToKitchen;
     if ((kitchenHasSome || cart.kitchenCancelled.length > 0) && send !== undefined) {
-      const sent = await send(kitchenCancellationCart(cart), null);
+      const sent = await send(kitchenCancellationCart(cart), {});
       if (sent.error !== null) throw new BillKitchenCancelFailed(failureText(sent.error));
     }
     const cancelled = orders.length === 0 || reason === null ? 0 : this.deps.onlineOrders.cancelBillOrders(orders, reason);

@@ -47,7 +47,7 @@ function CurrentBillStrip({ label, flows, clearCart }: { readonly label: string;
         <BillActionBar
           billId="keranjang"
           testId="bilah-bill-keranjang"
-          onPrint={null}
+          onPrint={() => void flows.printCurrentBill()}
           onMove={() => void flows.moveCurrentBill()}
           onDelete={() => void flows.deleteFromCurrentBill(clearCart)}
         />
@@ -57,8 +57,8 @@ function CurrentBillStrip({ label, flows, clearCart }: { readonly label: string;
 }
 
 /**
- * The strip above the till's cart that names the bill ("Meja 4 · Budi · 3 tamu") and offers to rename it, move it
- * or delete it; it takes no space while the cart has neither name nor table.
+ * The strip above the till's cart that names the bill ("Meja 4 · Budi · 3 tamu") and offers to rename it, print it,
+ * move it or delete it; it takes no space while the cart has neither name nor table.
  */
 export function CurrentBillBar({ flows, clearCart }: { readonly flows: BillFlows; readonly clearCart: () => Promise<void> }) {
   const { cart } = useTillCart();

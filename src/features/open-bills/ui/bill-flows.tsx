@@ -7,15 +7,17 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import { cartOrderSources } from '../../cashier/cart/cart-model';
 import type { BillOrderSource, Cart } from '../../cashier/cart/cart-model';
+import { billLabel } from '../../cashier/cart/labels';
 import { useCartIntents, useTillCart } from '../../cashier/ui/till-cart-context';
+import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
 import type { BillActionResult, SaveBillResult } from '../host/router';
 import { showDeleteOrderChooser } from './DeleteOrderChooserSheet';
 import { showMoveTableDialog } from './MoveTableSheet';
 import { showSaveBillDialog } from './SaveBillDialog';
 
 /*
- * What the till does with its bill: park it ("Simpan bill"), rename it, move it to another table, delete it or one
- * of its orders. Each flow reads the cart as it is when it starts, and shows nothing once the screen has gone.
+ * What the till does with its bill: park it ("Simpan bill"), rename it, print it, move it to another table, delete
+ * it or one of its orders. Each flow reads the cart as it is when it starts, and shows nothing once the screen has gone.
  */
 
 type RpcClient = ReturnType<typeof useTRPCClient>;
@@ -50,6 +52,8 @@ export async function moveBillFromCard(
 export interface BillFlows {
   saveBillAndPrint(): Promise<void>;
   editBillNameAndTable(): Promise<void>;
+  /** Prints the bill on the till as stored once its last change is saved. */
+  printCurrentBill(): Promise<void>;
   moveCurrentBill(): Promise<void>;
   /** `clearCart` is the cart's own clear, which asks first. */
   deleteFromCurrentBill(clearCart: () => Promise<void>): Promise<void>;
@@ -101,6 +105,14 @@ export function useBillFlows(): BillFlows {
     if (named.kind === 'ok') await intents.setPax(answer.pax);
   }, [intents, shown, store]);
 
+  const ensurePrinterThenRun = useEnsurePrinterThenRun();
+  const printCurrentBill = useCallback(async () => {
+    const now = latest.current;
+    if (now === null || !shown()) return;
+    const nama = billLabel(now.customerName, now.tableNo) ?? translate('Pesanan');
+    await ensurePrinterThenRun(() => client.receipts.printCurrentBill.mutate(), translate('Bill {nama} dicetak.', { nama }));
+  }, [client, ensurePrinterThenRun, shown]);
+
   const moveCurrentBill = useCallback(async () => {
     const now = latest.current;
     if (now === null) return;
@@ -134,7 +146,7 @@ export function useBillFlows(): BillFlows {
   }, [removeOrderFromBill, shown, store]);
 
   return useMemo(
-    () => ({ saveBillAndPrint, editBillNameAndTable, moveCurrentBill, deleteFromCurrentBill }),
-    [saveBillAndPrint, editBillNameAndTable, moveCurrentBill, deleteFromCurrentBill],
+    () => ({ saveBillAndPrint, editBillNameAndTable, printCurrentBill, moveCurrentBill, deleteFromCurrentBill }),
+    [saveBillAndPrint, editBillNameAndTable, printCurrentBill, moveCurrentBill, deleteFromCurrentBill],
   );
 }

@@ -12,6 +12,8 @@ import { cartLine } from '../../cashier/cart/cart-model';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import type { TillCart } from '../../cashier/cart/host/till-cart';
 import { TillCartProvider } from '../../cashier/ui/till-cart-context';
+import { printerConnectionService } from '../../printing/host/printer-services';
+import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import { TillDataProvider } from '../../cashier/ui/till-data';
 import { useBillFlows } from './bill-flows';
 import { BillOrderActions } from './BillOrderActions';
@@ -80,13 +82,14 @@ describe('the till’s bill strip', () => {
     expect(screen.queryByTestId('bilah-bill-keranjang')).not.toBeInTheDocument();
   });
 
-  it('names the bill with its table, name and guests, and offers move and delete but no print yet', async () => {
+  it('names the bill with its table, name and guests, and offers print, move and delete', async () => {
     await openTill();
     till.notifier.setCustomerAndTable('Budi', '4');
     till.notifier.setCartPax(3);
     expect(await screen.findByText('Meja 4 · Budi · 3 tamu')).toBeInTheDocument();
     const bar = screen.getByTestId('bilah-bill-keranjang');
     expect([...bar.querySelectorAll('button')].map((button) => button.getAttribute('data-testid'))).toEqual([
+      'cetak-bill-keranjang',
       'pindah-meja-keranjang',
       'hapus-bill-keranjang',
     ]);
@@ -123,6 +126,24 @@ describe('the till’s bill strip', () => {
     fireEvent.click(screen.getByTestId('simpan-bill'));
     await waitFor(() => expect(till.notifier.cart).toMatchObject({ tableNo: '9', customerName: null, pax: 1 }));
     expect(await screen.findByText('Meja 9 · 1 tamu')).toBeInTheDocument();
+  });
+
+  it('prints the bill as stored once its last change is saved, unpaid, and says so', async () => {
+    const printer = await startFakePrinter();
+    try {
+      page.sync.db.connection
+        .prepare("INSERT INTO device_settings (key, value) VALUES ('printer_profile', ?)")
+        .run(JSON.stringify({ printer_id: printer.address, printer_name: 'Kasir' }));
+      await openTill();
+      await page.scope.get(printerConnectionService).connectPrinter();
+      till.notifier.setCustomerAndTable('Budi', '4');
+      fireEvent.click(await screen.findByTestId('cetak-bill-keranjang'));
+      expect(await screen.findByText('Bill Meja 4 · Budi dicetak.')).toBeInTheDocument();
+      const printed = Buffer.from((await printer.waitForJobs(1))[0]!).toString('latin1');
+      for (const text of ['BELUM LUNAS', 'Kopi susu', 'Bukan bukti pembayaran.']) expect(printed).toContain(text);
+    } finally {
+      await printer.close();
+    }
   });
 
   it('moves the bill through the move sheet and says where it went', async () => {

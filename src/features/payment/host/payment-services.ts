@@ -1,6 +1,6 @@
 import { sessionService } from '../../../host/session-services';
 import { getOutletById } from '../../../core/db/repositories/outlets';
-import { appDatabaseService } from '../../../host/host-services';
+import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { readBusinessType } from '../../../host/start-state-keeper';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
@@ -23,6 +23,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
   const gate = scope.get(actingGateService);
   const promotions = scope.get(promotionsInForceService);
   const notifier = till.notifier;
+  const errors = scope.get(deviceErrorLogService);
   return new SaleFinisher({
     session: () => session.get(),
     cart: {
@@ -33,6 +34,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
       lockForPayment: () => notifier.lockForPayment(),
       unlockAfterPayment: () => notifier.unlockAfterPayment(),
       resetAfterSale: () => notifier.resetAfterSale(),
+      sendToKitchen: (options) => notifier.sendCartToKitchen(options),
     },
     taxState: () => till.taxState.get(),
     salesModeInForce: () => till.salesModeInForce(),
@@ -48,6 +50,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
     promotionsInForce: () => promotions.current(),
     saveSale: (actor, customerId, customerName, lines, plan, tax, options) =>
       sales.saveSale(actor, customerId, customerName, lines, plan, tax, options),
+    reportError: (error) => void errors.recordDeviceError(error, undefined, 'bayar.dapur'),
   });
 });
 

@@ -21,6 +21,7 @@ import { promotionsInForceService } from '../../promotions/host/promotion-servic
 import { followValue } from '../../settings/host/follow-value';
 import { birthdayPromotionInUse } from '../birthday-in-use';
 import { saleDetails } from './sale-details';
+import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { storeQrisOf, storeQrisPayload } from './store-qris';
 
 /*
@@ -129,5 +130,5 @@ export const paymentRouter = router({
     }),
   saleDetails: publicProcedure
     .input(z.object({ saleId: z.string().min(1) }))
-    .query(({ ctx, input }) => saleDetails(ctx.scope.get(appDatabaseService), input.saleId)),
+    .query(({ ctx, input }) => saleDetails(ctx.scope.get(saleQueriesProvider), input.saleId)),
 });

@@ -2,6 +2,8 @@ import type { Session } from '../../../core/auth/session';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { cartSalesModeOf } from '../../cashier/cart/cart-model';
 import type { Cart } from '../../cashier/cart/cart-model';
+import type { KitchenSendOptions } from '../../cashier/cart/cart-notifier';
+import { billLabel } from '../../cashier/cart/labels';
 import { withDeliveryCharges } from '../../pricing/sale-totals';
 import type { PromotionsInForce } from '../../promotions/promotions-in-force';
 import type { SalesMode } from '../../catalog/sales-modes';
@@ -26,6 +28,8 @@ export interface FinishingCart {
   lockForPayment(): string | null;
   unlockAfterPayment(): void;
   resetAfterSale(): void;
+  /** The cart's unsent items to the kitchen; a printer's failure comes back as the error, never thrown. */
+  sendToKitchen(options: KitchenSendOptions): Promise<{ readonly error: unknown }>;
 }
 
 /** Who is working the till now: the member switched to by PIN, else the signed-in user. */
@@ -56,6 +60,8 @@ export interface SaleFinisherDeps {
     taxSettings: TaxSettings,
     options: SaveSaleOptions,
   ) => Promise<SavedSale>;
+  /** A fault met after the sale was saved, for the device's error log. */
+  readonly reportError: (error: unknown) => void;
 }
 
 /** The actor a sale is saved for: this device and outlet, the person working the till, the open shift. */
@@ -139,8 +145,9 @@ export class SaleFinisher {
         withDeliveryCharges(state.settings, cart),
         this.saleOptions(session, cart, customerId),
       );
+      const printerError = await this.sendSoldCartToKitchen(cart, saved);
       deps.cart.resetAfterSale();
-      return { kind: 'saved', sale: savedSaleView(saved) };
+      return { kind: 'saved', sale: savedSaleView(saved), printerError };
     } catch (error) {
       if (error instanceof SwitchRequiredException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
       if (error instanceof SaleRefused) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
@@ -149,6 +156,24 @@ export class SaleFinisher {
     } finally {
       deps.cart.unlockAfterPayment();
       this.running = false;
+    }
+  }
+
+  /**
+   * The sold cart's new items go to the kitchen under the bill's name, else the queue number the tickets print
+   * anyway, else "Struk {nomor}". The sale is saved already: nothing here may undo it or report it unsaved, so
+   * any failure only comes back as the message the cashier sees.
+   */
+  private async sendSoldCartToKitchen(cart: Cart, saved: SavedSale): Promise<string | null> {
+    const named = billLabel(cart.customerName, cart.tableNo);
+    const label = named ?? (saved.queueNo === null ? translate('Struk {nomor}', { nomor: saved.receiptNo }) : null);
+    try {
+      const { error } = await this.deps.cart.sendToKitchen({ label, queueNumber: saved.queueNo });
+      if (error === null) return null;
+      return error instanceof Error ? error.message : String(error);
+    } catch (error) {
+      this.deps.reportError(error);
+      return translate('Tiket dapur gagal dikirim. Transaksi tetap tersimpan.');
     }
   }
 

@@ -20,7 +20,7 @@ import { ArrowScrollRow } from '../../../ui/inputs/ArrowScrollRow';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
-import { showSnack, ToastTone } from '../../../ui/toasts';
+import { showSnack, showToast, ToastTone } from '../../../ui/toasts';
 import { cartOfView } from '../../cashier/cart/till-cart-view';
 import type { CustomerSummary } from '../../customers/customer-model';
 import { customerDisplayPaymentOf } from '../../customer-display/customer-display-payment';
@@ -247,7 +247,11 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
         heldWarning.current = null;
       }
       if (!shown.current) return;
-      if (result.kind === 'saved') navigation.go('/kasir/selesai', finishedSalePayload(result.sale, aboveTill));
+      if (result.kind === 'saved') {
+        // The sale is saved whatever the kitchen printer did; its failure is told before the finished screen.
+        if (result.printerError !== null) showToast(store, result.printerError, { tone: ToastTone.error });
+        navigation.go('/kasir/selesai', finishedSalePayload(result.sale, aboveTill));
+      }
       else if (result.kind === 'refused') {
         // The plan starts again; money confirmed outside the till stays in it.
         if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useQuery } from '@tanstack/react-query';
@@ -16,6 +18,10 @@ import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { clamp01, easeOut, SuccessCheckIcon, useOneShotAnimation } from '../../../ui/motion';
 import type { SavedSaleView } from '../payment-wire';
 import { showToast, ToastTone } from '../../../ui/toasts';
+import { PrintOutlinedIcon, ReceiptLongOutlinedIcon } from '../../printing/ui/printer-icons';
+import { openReceiptPreview } from '../../printing/ui/ReceiptPreviewSheet';
+import { usePrintSaleReceipt, useSaleReceipt } from '../../printing/ui/use-sale-receipt';
+import type { SaleReceiptView } from '../../printing/ui/use-sale-receipt';
 import { CheckCircleIcon, LockIcon } from './payment-icons';
 
 // The dots around the badge: left, top, diameter; then which colour each takes.
@@ -94,9 +100,53 @@ export function pointsLine(earned: number, redeemed: number): string {
 }
 
 /**
+ * The receipt's actions under a finished sale: "Cetak" and the preview, which waits for the receipt; a sale this
+ * device does not hold says so and prints nothing.
+ */
+function ReceiptActionRow({ receipt, onPrint }: { readonly receipt: SaleReceiptView; readonly onPrint: () => void }) {
+  const store = useStore();
+  const document = receipt.document;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<PrintOutlinedIcon />}
+          data-testid="cetak-struk"
+          disabled={receipt.missing !== null}
+          onClick={onPrint}
+          sx={{ height: 48 }}
+        >
+          {translate('Cetak')}
+        </Button>
+        <Tooltip title={translate('Pratinjau struk')}>
+          <span>
+            <IconButton
+              data-testid="pratinjau-struk"
+              aria-label={translate('Pratinjau struk')}
+              disabled={document === null}
+              onClick={() => document !== null && void openReceiptPreview(store, document)}
+              sx={{ width: 48, height: 48, border: 1, borderColor: 'divider', borderRadius: '12px' }}
+            >
+              <ReceiptLongOutlinedIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {receipt.missing !== null ? (
+        <Typography variant="body2" color="error" data-testid="struk-tidak-ada">
+          {receipt.missing}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/**
  * The finished sale at "/kasir/selesai": its receipt and queue numbers, the total and the change to hand back, how
- * it was paid and who rang it up, and the way to the next sale. Printing and sharing the receipt come with the
- * printers; until then the screen offers only what works.
+ * it was paid and who rang it up, the receipt's print (once by itself when the printer is set to print
+ * automatically) and preview, and the way to the next sale. Sharing the receipt comes later.
  */
 export function SaleFinishedScreen({
   sale,
@@ -123,6 +173,19 @@ export function SaleFinishedScreen({
       shown.current = false;
     };
   }, []);
+
+  const receipt = useSaleReceipt(sale?.id ?? null, false);
+  const printSaleReceipt = usePrintSaleReceipt();
+  // One print by itself per screen, after it is first drawn, when the printer is set to print automatically.
+  const autoPrintAsked = useRef(false);
+  const saleId = sale?.id ?? null;
+  useEffect(() => {
+    if (saleId === null || autoPrintAsked.current) return;
+    autoPrintAsked.current = true;
+    void client.printing.currentProfile.query().then((profile) => {
+      if (profile.autoPrint && shown.current) void printSaleReceipt(saleId, false);
+    });
+  }, [client, printSaleReceipt, saleId]);
 
   // The tables the paid bill left open are closed here; their seatings stop taking orders from the table's QR.
   const closeTableBillAfterSale = async (openTables: NonNullable<SavedSaleView['openTables']>) => {
@@ -222,6 +285,7 @@ export function SaleFinishedScreen({
               </Box>
             </Box>
           </AppCard>
+          <ReceiptActionRow receipt={receipt} onPrint={() => void printSaleReceipt(sale.id, false)} />
         </Box>
       </Box>
       <BottomActionBar

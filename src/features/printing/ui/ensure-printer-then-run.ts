@@ -13,7 +13,8 @@ import type { PrintOutcome } from '../printer-exception';
 export type PrintJob = () => Promise<PrintOutcome<unknown>>;
 
 /**
- * Runs a print job for the calling screen and says how it went: the success text; "Printer belum tersambung." with
+ * Runs a print job for the calling screen and says how it went: the success text (nothing at all when the job
+ * answers false: there was nothing to print); "Printer belum tersambung." with
  * "Sambungkan", which connects and runs the job again; any other printer failure with "Pilih printer" when no
  * printer is chosen. What was saved before printing stays saved whatever the printer does. Failures that are no
  * printer's pass on to the caller.
@@ -43,16 +44,14 @@ export function useEnsurePrinterThenRun(): (job: PrintJob, successText: string) 
           return;
         }
         try {
-          valueOfPrintOutcome(await job());
-          toast(successText, ToastTone.success);
+          if (valueOfPrintOutcome(await job()) !== false) toast(successText, ToastTone.success);
         } catch (error) {
           if (!(error instanceof PrinterException)) throw error;
           toast(error.message, ToastTone.error);
         }
       };
       try {
-        valueOfPrintOutcome(await job());
-        toast(successText, ToastTone.success);
+        if (valueOfPrintOutcome(await job()) !== false) toast(successText, ToastTone.success);
       } catch (error) {
         if (error instanceof PrinterNotConnectedException) {
           toast(error.message, ToastTone.error, { label: translate('Sambungkan'), onPressed: () => void retryPrintAfterConnect() });

@@ -7,6 +7,7 @@ import { cartTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { SaleCounters } from './sale-counters';
+import { SaleQueries } from './sale-queries';
 import { ReceiptHighWater } from './receipt-high-water';
 import { SaleService } from './sale-service';
 
@@ -38,3 +39,6 @@ export const saleServiceProvider = service('saleService', (scope) => {
     defaultTaxName: () => salesTaxName(),
   });
 });
+
+/** The read side of stored sales, over the app's database: the receipt, the detail and the history read through it. */
+export const saleQueriesProvider = service('saleQueries', (scope) => new SaleQueries(scope.get(appDatabaseService)));

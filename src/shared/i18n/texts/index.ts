@@ -23,6 +23,7 @@ import { productExtrasTexts } from './product-extras';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
+import { receiptTexts } from './receipts';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -81,4 +82,5 @@ export const textParts: readonly TextPart[] = [
   syncEngineTexts,
   productExtrasTexts,
   openBillListTexts,
+  receiptTexts,
 ];

@@ -6,6 +6,7 @@ import type { Scope } from '../../../../host/scope';
 import { databaseWritabilityService } from '../../../../host/database-writability';
 import { enabledBusinessFeaturesProvider } from '../../../auth/host/business-services';
 import { productUnitRepositoryService } from '../../../catalog/units/host/units-services';
+import { kitchenTicketPrinterService } from '../../../kitchen/host/kitchen-services';
 import { OpenBillRepository } from '../../../open-bills/host/open-bill-repository';
 import { cartTotals } from '../../../pricing/sale-totals';
 import { promotionsInForceService } from '../../../promotions/host/promotion-services';
@@ -26,7 +27,9 @@ export const openBillRepositoryProvider = service(
 );
 
 /** What the till's bills reach beyond the cart: the kitchen's printers, once that work lands; none until then. */
-export const tillCartNeighboursService = service<TillCartNeighbours>('tillCartNeighbours', () => ({}));
+export const tillCartNeighboursService = service<TillCartNeighbours>('tillCartNeighbours', (scope) => ({
+  sendBillToKitchen: (cart, options) => scope.get(kitchenTicketPrinterService).sendBillToKitchen(cart, options),
+}));
 
 /** The device's till cart, started on first use and kept for the life of the app scope. */
 export const tillCartService = service(

@@ -24,7 +24,7 @@ import type { TaxConfigSources } from '../../../taxes/host/tax-config';
 import { SoldOutIndex } from '../../till/sold-out-index';
 import { cartSalesModeOf } from '../cart-model';
 import { CartNotifier } from '../cart-notifier';
-import type { KitchenSendResult } from '../cart-notifier';
+import type { SendBillToKitchen } from '../cart-notifier';
 import type { Cart } from '../cart-model';
 import { promoNudge } from '../promo-nudge';
 import type { PromoNudge } from '../promo-nudge';
@@ -41,8 +41,9 @@ export interface TillSalesModes {
 }
 
 /**
- * The neighbours of the cart that are not built yet, each answering neutrally until its work lands:
- * - the kitchen send: no kitchen route yet, so nothing is sent and no ticket is marked;
+ * The neighbours of the cart that live in other features:
+ * - the kitchen send, the kitchen's ticket printer; a cart without one sends nothing and marks no ticket;
+ * and those not built yet, each answering neutrally until its work lands:
  * - the online-order intake, which will add lines through `notifier.add` and report kitchen progress made away
  *   from the till through `notifier.mergeExternalBillChange` (nothing calls them yet);
  * - pre-orders opened at the till, which will park their carts through the open bill repository.
@@ -50,7 +51,7 @@ export interface TillSalesModes {
  * sync requests through `SyncRequests`, as the sale save and the table moves need them as well.
  */
 export interface TillCartNeighbours {
-  readonly sendBillToKitchen?: (cart: Cart, cancelReason: string | null) => Promise<KitchenSendResult<unknown>>;
+  readonly sendBillToKitchen?: SendBillToKitchen<unknown>;
 }
 
 export interface TillCartDeps {

@@ -1,0 +1,40 @@
+import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
+import { service } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { printerConnectionService, printerEncoderService, printerProfileStoreService } from '../../printing/host/printer-services';
+import { runPrinterJob } from '../../printing/host/printer-connection';
+import { actingGateService } from '../../staff/host/staff-services';
+import { inactiveKitchenLink } from '../kitchen-link';
+import type { KitchenLink } from '../kitchen-link';
+import { KitchenTicketPrinter } from './kitchen-ticket-printer';
+
+/** What the device's kitchen screens are reached through; none are paired until the kitchen display work lands. */
+export const kitchenLinkService = service<() => KitchenLink>('kitchenLink', () => () => inactiveKitchenLink);
+
+/** The one kitchen send of the device: the till, saving a bill and finishing a sale all go through it. */
+export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scope) => {
+  const profiles = scope.get(printerProfileStoreService);
+  const connection = scope.get(printerConnectionService);
+  const encoder = scope.get(printerEncoderService);
+  const session = scope.get(sessionService);
+  const gate = scope.get(actingGateService);
+  const errors = scope.get(deviceErrorLogService);
+  return new KitchenTicketPrinter({
+    db: scope.get(appDatabaseService),
+    loadProfile: () => profiles.loadPrinterProfile(),
+    link: scope.get(kitchenLinkService),
+    awaitPrinterConnection: () => connection.awaitPrinterConnection(),
+    runPrinterJob: (job) => runPrinterJob(job, connection),
+    encoder: () => encoder.get(),
+    staffName: () => {
+      let acting: string | null = null;
+      try {
+        acting = gate.acting()?.name ?? null;
+      } catch {
+        // While someone must say who works the till, the ticket names the signed-in user.
+      }
+      return acting ?? session.get()?.userName ?? null;
+    },
+    logFault: (error) => void errors.recordDeviceError(error, undefined, 'Tiket dapur gagal'),
+  });
+});

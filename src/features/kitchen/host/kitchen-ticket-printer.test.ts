@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
+import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
+import { openTestSync } from '../../../core/sync/testing';
+import type { TestSync } from '../../../core/sync/testing';
+import { cartLine, emptyCart } from '../../cashier/cart/cart-model';
+import type { Cart, CartLine } from '../../cashier/cart/cart-model';
+import type { PrinterEncoder } from '../../printing/escpos/render-receipt';
+import { BluetoothPrinterTransport } from '../../printing/host/bluetooth-printer-transport';
+import { NetworkPrinterTransport } from '../../printing/host/network-printer-transport';
+import { PrinterConnectionNotifier, runPrinterJob } from '../../printing/host/printer-connection';
+import { PrinterRouter } from '../../printing/host/printer-router';
+import { openTcpPrinterSocket } from '../../printing/host/printer-socket';
+import { startFakePrinter } from '../../printing/host/testing/fake-printer';
+import type { FakePrinter } from '../../printing/host/testing/fake-printer';
+import { ScriptedBluetooth } from '../../printing/host/testing/scripted-bluetooth';
+import type { KitchenLink } from '../kitchen-link';
+import { inactiveKitchenLink } from '../kitchen-link';
+import type { KitchenTicket } from '../kitchen-ticket';
+import { KitchenTicketPrinter } from './kitchen-ticket-printer';
+import type { KitchenTicketPrinterDeps } from './kitchen-ticket-printer';
+
+const encoder: PrinterEncoder = { profile: { name: 'default', codePages: [] } };
+
+let sync: TestSync;
+let bar: FakePrinter;
+let grill: FakePrinter;
+let profile: PrinterProfile;
+let faults: unknown[];
+
+const run = (sql: string) => sync.db.connection.prepare(sql).run();
+
+beforeEach(async () => {
+  sync = openTestSync();
+  run("INSERT INTO kitchen_stations (id, name, sort_order) VALUES ('st-bar', 'Bar', 1), ('st-grill', 'Grill', 2), ('st-pastry', 'Pastry', 3)");
+  run("INSERT INTO kitchen_stations (id, name, is_active) VALUES ('st-off', 'Tutup', 0)");
+  run("INSERT INTO kitchen_stations (id, name, deleted_at) VALUES ('st-gone', 'Lama', '2025-01-01T00:00:00.000Z')");
+  run(`INSERT INTO categories (id, name, kitchen_station_id) VALUES ('c-drink', 'Minuman', 'st-bar'), ('c-grill', 'Bakaran', 'st-grill'),
+       ('c-pastry', 'Roti', 'st-pastry'), ('c-none', 'Kemasan', NULL), ('c-off', 'Musiman', 'st-off'), ('c-gone', 'Dulu', 'st-gone')`);
+  bar = await startFakePrinter();
+  grill = await startFakePrinter();
+  profile = {
+    ...defaultPrinterProfile,
+    kitchenEnabled: true,
+    kitchenPrinters: { 'st-bar': { id: bar.address, name: 'Bar' }, 'st-grill': { id: grill.address, name: 'Grill' } },
+  };
+  faults = [];
+});
+
+afterEach(async () => {
+  await bar.close();
+  await grill.close();
+  sync.close();
+});
+
+function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}): KitchenTicketPrinter {
+  const router = new PrinterRouter(
+    new BluetoothPrinterTransport(new ScriptedBluetooth()),
+    new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: () => Promise.resolve([]) }),
+  );
+  const connection = new PrinterConnectionNotifier({ router, loadProfile: () => profile });
+  return new KitchenTicketPrinter({
+    db: sync.db,
+    loadProfile: () => profile,
+    link: () => inactiveKitchenLink,
+    awaitPrinterConnection: () => connection.awaitPrinterConnection(),
+    runPrinterJob: (job) => runPrinterJob(job, connection),
+    encoder: () => Promise.resolve(encoder),
+    staffName: () => 'Sari',
+    logFault: (error) => faults.push(error),
+    now: () => new Date('2026-01-05T07:07:00.000Z'),
+    ...changes,
+  });
+}
+
+const item = (id: string, name: string, categoryId: string | null, quantity = 1, changes: Partial<CartLine> = {}) =>
+  cartLine({ id, productId: `p-${id}`, productName: name, basePrice: 10_000, quantity, categoryId, ...changes });
+
+const bill = (lines: CartLine[], changes: Partial<Cart> = {}): Cart => ({ ...emptyCart, id: 'bill-1', lines, tableNo: '7', ...changes });
+
+const tea = item('teh', 'Es Teh', 'c-drink', 2);
+const satay = item('sate', 'Sate Ayam', 'c-grill');
+const croissant = item('roti', 'Croissant', 'c-pastry');
+const water = item('air', 'Air Mineral', 'c-none');
+
+const sentOf = (cart: Cart) => Object.fromEntries(cart.lines.map((line) => [line.id, line.kitchenSent]));
+
+describe('the kitchen send', () => {
+  it('prints each station’s ticket on its own printer and reports the station that has none', async () => {
+    const result = await kitchen().sendBillToKitchen(bill([tea, satay, croissant, water]));
+    const [barTicket] = await bar.waitForJobs(1);
+    const [grillTicket] = await grill.waitForJobs(1);
+    const barText = Buffer.from(barTicket!).toString('latin1');
+    const grillText = Buffer.from(grillTicket!).toString('latin1');
+    expect(barText).toContain('BAR');
+    expect(barText).toContain('2 x Es Teh');
+    expect(barText).not.toContain('Sate');
+    expect(grillText).toContain('GRILL');
+    expect(grillText).toContain('1 x Sate Ayam');
+    expect(grillText).toContain('Meja 7');
+    expect(result.error).toMatchObject({ message: 'Belum ada printer untuk tiket Pastry. Pilih printer di Pengaturan printer.', retryable: false });
+    expect(result.printed).toBe(2);
+    expect(sentOf(result.cart)).toEqual({ teh: 2, sate: 1, roti: 0, air: 0 });
+  });
+
+  it('prints the station without its own printer on the receipt printer', async () => {
+    profile = { ...profile, printerId: grill.address };
+    const result = await kitchen().sendBillToKitchen(bill([croissant]));
+    expect(result).toMatchObject({ error: null, printed: 1 });
+    const [ticket] = await grill.waitForJobs(1);
+    expect(Buffer.from(ticket!).toString('latin1')).toContain('PASTRY');
+  });
+
+  it('reports only the first failure, and the stations after a failed one still print', async () => {
+    await grill.close();
+    const result = await kitchen().sendBillToKitchen(bill([satay, croissant, tea]));
+    expect(result.error?.message).toBe(
+      'Tiket Grill gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
+    );
+    expect(result.error?.retryable).toBe(true);
+    expect(result.printed).toBe(1);
+    expect((await bar.waitForJobs(1)).length).toBe(1);
+    expect(sentOf(result.cart)).toEqual({ sate: 0, roti: 0, teh: 2 });
+  });
+
+  it('prints only the failed station when the bill is sent again', async () => {
+    await grill.close();
+    const first = await kitchen().sendBillToKitchen(bill([tea, satay]));
+    expect(first.printed).toBe(1);
+    const again = await startFakePrinter();
+    try {
+      profile = { ...profile, kitchenPrinters: { ...profile.kitchenPrinters, 'st-grill': { id: again.address, name: 'Grill' } } };
+      const second = await kitchen().sendBillToKitchen(first.cart);
+      expect(second).toMatchObject({ error: null, printed: 1 });
+      const [ticket] = await again.waitForJobs(1);
+      expect(Buffer.from(ticket!).toString('latin1')).toContain('1 x Sate Ayam');
+      expect(bar.printedTexts()).toHaveLength(1);
+      expect(sentOf(second.cart)).toEqual({ teh: 2, sate: 1 });
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('sends only what the kitchen has not seen: a lowered line as its cancellation', async () => {
+    const result = await kitchen().sendBillToKitchen(bill([item('teh', 'Es Teh', 'c-drink', 1, { kitchenSent: 3 })]));
+    expect(result.error).toBeNull();
+    const [ticket] = await bar.waitForJobs(1);
+    expect(Buffer.from(ticket!).toString('latin1')).toContain('BATAL 2 x Es Teh');
+    expect(sentOf(result.cart)).toEqual({ teh: 1 });
+  });
+
+  it.each([
+    ['an inactive station', 'c-off'],
+    ['a deleted station', 'c-gone'],
+    ['no station', 'c-none'],
+    ['no category', null],
+  ])('leaves the items of %s off every ticket and unsent', async (_, categoryId) => {
+    const line = item('x', 'Sedotan', categoryId);
+    const result = await kitchen().sendBillToKitchen(bill([line]));
+    expect(result).toMatchObject({ error: null, printed: 0 });
+    expect(sentOf(result.cart)).toEqual({ x: 0 });
+  });
+
+  it('with kitchen tickets off and no kitchen screen sends nothing and only drops the cancellations to announce', async () => {
+    profile = { ...profile, kitchenEnabled: false };
+    const cart = bill([tea], { kitchenCancelled: [item('lama', 'Es Jeruk', 'c-drink')] });
+    const result = await kitchen().sendBillToKitchen(cart);
+    expect(result).toMatchObject({ error: null, printed: 0 });
+    expect(result.cart.kitchenCancelled).toEqual([]);
+    expect(result.cart.lines).toBe(cart.lines);
+  });
+
+  it.each([
+    ['its own label', { label: 'Ojol · Budi' }, bill([tea]), ['Ojol · Budi']],
+    ['"Antrean {nomor}" and its queue number without a table or name', { queueNumber: 'A-007' }, bill([tea], { tableNo: null }), ['ANTREAN A-007', 'Antrean A-007']],
+    ['"Tanpa nama" without a label, a table, a name or a queue number', {}, bill([tea], { tableNo: null }), ['Tanpa nama']],
+  ])('names the bill on its tickets by %s', async (_, options, cart, texts) => {
+    await kitchen().sendBillToKitchen(cart, options);
+    const [ticket] = await bar.waitForJobs(1);
+    for (const text of texts) expect(Buffer.from(ticket!).toString('latin1')).toContain(text);
+  });
+
+  it('reports a ticket that could not be made as not sent to the printer, and logs the fault', async () => {
+    const broken = new Error('capability profile missing');
+    const result = await kitchen({ encoder: () => Promise.reject(broken) }).sendBillToKitchen(bill([tea]));
+    expect(result.error).toMatchObject({ message: 'Tiket Bar gagal dicetak: isi tiket tidak bisa dikirim ke printer.', retryable: true });
+    expect(faults).toEqual([broken]);
+    expect(sentOf(result.cart)).toEqual({ teh: 0 });
+  });
+});
+
+describe('the kitchen send with a kitchen screen connected', () => {
+  const screen = (accepts = true) => {
+    const tickets: KitchenTicket[] = [];
+    const link: KitchenLink = { isActive: () => true, sendTicket: (ticket) => (tickets.push(ticket), accepts) };
+    return { link, tickets };
+  };
+
+  it('hands every item to the one station "Dapur" when the shop has no stations', async () => {
+    run('DELETE FROM kitchen_stations');
+    profile = { ...profile, kitchenEnabled: false };
+    const { link, tickets } = screen();
+    const result = await kitchen({ link: () => link }).sendBillToKitchen(bill([tea, water, item('y', 'Kerupuk', null)]), { queueNumber: 'A-003' });
+    expect(tickets.map((ticket) => [ticket.stationId, ticket.stationName, ticket.billLabel, ticket.queueNumber, ticket.cashierName, ticket.lines.length])).toEqual([
+      ['_dapur', 'Dapur', 'Meja 7', 'A-003', 'Sari', 3],
+    ]);
+    expect(result).toMatchObject({ error: null, printed: 1 });
+    expect(sentOf(result.cart)).toEqual({ teh: 2, air: 1, y: 1 });
+  });
+
+  it('keeps a station pending when the link could not take its ticket', async () => {
+    profile = { ...profile, kitchenEnabled: false };
+    const { link } = screen(false);
+    const result = await kitchen({ link: () => link }).sendBillToKitchen(bill([tea]));
+    expect(result).toMatchObject({ error: null, printed: 0 });
+    expect(sentOf(result.cart)).toEqual({ teh: 0 });
+  });
+
+  it('keeps what the screens took while the printer is still connecting, and says the tickets wait', async () => {
+    const { link } = screen();
+    const result = await kitchen({ link: () => link, awaitPrinterConnection: async () => false }).sendBillToKitchen(bill([tea, croissant]));
+    expect(result.error).toMatchObject({ message: 'Tiket dapur belum dicetak: printer sedang disambungkan.', retryable: true });
+    expect(result.printed).toBe(2);
+    expect(sentOf(result.cart)).toEqual({ teh: 2, roti: 1 });
+    expect(bar.printedTexts()).toEqual([]);
+  });
+
+  it('does not report a station without a printer that a screen took', async () => {
+    const { link } = screen();
+    const result = await kitchen({ link: () => link }).sendBillToKitchen(bill([croissant]));
+    expect(result).toMatchObject({ error: null, printed: 1 });
+  });
+});

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sessionFromJson } from '../../../core/auth/session';
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
+import { openTestSync } from '../../../core/sync/testing';
+import type { TestSync } from '../../../core/sync/testing';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
+import { overrideValue, Scope } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { appRouter } from '../../../host/startup/app-router';
+import { cartLineToJson } from '../../cashier/cart/cart-json';
+import { cartLine } from '../../cashier/cart/cart-model';
+import type { KitchenSendResult } from '../../cashier/cart/cart-notifier';
+import type { CartLineJson } from '../../cashier/cart/host/cart-input';
+import { tillCartService } from '../../cashier/cart/host/cart-services';
+import type { TillCartView } from '../../cashier/cart/till-cart-view';
+import { kitchenTicketPrinterService } from '../../kitchen/host/kitchen-services';
+import { printerProfileStoreService } from '../../printing/host/printer-services';
+import { closedLoopbackPort, startFakePrinter } from '../../printing/host/testing/fake-printer';
+import type { FakePrinter } from '../../printing/host/testing/fake-printer';
+import type { PrinterException } from '../../printing/printer-exception';
+import { shiftRepositoryProvider } from '../../shift/host/shift-services';
+
+/* Finishing a sale sends its new items to the kitchen; a kitchen printer never undoes the sale. */
+
+let sync: TestSync;
+let scope: Scope;
+let controller: AbortController;
+let kitchenPrinter: FakePrinter;
+const recorded: unknown[] = [];
+
+beforeEach(async () => {
+  sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
+  controller = new AbortController();
+  const run = (sql: string) => sync.db.connection.prepare(sql).run();
+  run("INSERT INTO outlets (id, code, name, queue_number_enabled, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
+  run("INSERT INTO kitchen_stations (id, name) VALUES ('st-bar', 'Bar')");
+  run("INSERT INTO categories (id, name, kitchen_station_id) VALUES ('c-drink', 'Minuman', 'st-bar')");
+  kitchenPrinter = await startFakePrinter();
+  recorded.length = 0;
+  scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(actingUserIdService, () => 'u-1'),
+    overrideValue(deviceErrorLogService, { recordDeviceError: async (error: unknown) => (recorded.push(error), true) } as never),
+  ]);
+  scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }));
+  scope.get(shiftRepositoryProvider).openShift({ deviceId: 'd-1', outletId: 'o-1', openingCash: 0, userId: 'u-1', userName: 'Sari' });
+});
+
+afterEach(async () => {
+  controller.abort();
+  await scope.dispose();
+  await kitchenPrinter.close();
+  sync.close();
+});
+
+const rpc = () => appRouter.createCaller({ scope }, { signal: controller.signal });
+
+function kitchenOn(address: string) {
+  scope.get(printerProfileStoreService).savePrinterProfile({
+    ...defaultPrinterProfile,
+    kitchenEnabled: true,
+    kitchenPrinters: { 'st-bar': { id: address, name: 'Bar' } },
+  });
+}
+
+/** Two iced teas of the bar's category in the till's cart, once the tax settings are in. */
+async function cartOfTeas(changes: { readonly table?: string } = {}): Promise<void> {
+  const states = (await rpc().cart.state())[Symbol.asyncIterator]();
+  for (let next = await states.next(); (next.value as TillCartView).taxStatus !== 'ready'; next = await states.next());
+  await rpc().cart.add({
+    line: cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Es Teh', basePrice: 5000, quantity: 2, categoryId: 'c-drink' })) as CartLineJson,
+  });
+  if (changes.table !== undefined) scope.get(tillCartService).notifier.setCustomerAndTable(null, changes.table);
+  await scope.get(tillCartService).notifier.awaitPendingSave();
+}
+
+const cash = (amount: number) => ({ amountDue: amount, entries: [{ id: 'e-1', paymentMethodId: null, methodName: 'Tunai', kind: 'cash' as const, amount, reference: null }] });
+const salesCount = () => sync.db.connection.prepare<[], number>('SELECT COUNT(*) FROM sales').pluck().get();
+
+describe('finishing a sale and the kitchen', () => {
+  it('labels the tickets of a sale without table, name or queue number "Struk" with its receipt number', async () => {
+    kitchenOn(kitchenPrinter.address);
+    await cartOfTeas();
+    const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
+    expect(result).toMatchObject({ kind: 'saved', printerError: null, sale: { receiptNo: 'KS1-000001', queueNo: null } });
+    const [ticket] = await kitchenPrinter.waitForJobs(1);
+    const text = Buffer.from(ticket!).toString('latin1');
+    expect(text).toContain('Struk KS1-000001');
+    expect(text).toContain('2 x Es Teh');
+  });
+
+  it('names the tickets by the bill’s table when it has one', async () => {
+    kitchenOn(kitchenPrinter.address);
+    await cartOfTeas({ table: '5' });
+    await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
+    const [ticket] = await kitchenPrinter.waitForJobs(1);
+    expect(Buffer.from(ticket!).toString('latin1')).toContain('Meja 5');
+  });
+
+  it('keeps a sale whose kitchen printer is stopped saved, with its items unsent and the printer’s message for the cashier', async () => {
+    kitchenOn(`tcp:127.0.0.1:${await closedLoopbackPort()}`);
+    await cartOfTeas();
+    const kitchen = scope.get(kitchenTicketPrinterService);
+    const send = vi.spyOn(kitchen, 'sendBillToKitchen');
+    const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
+    expect(result).toMatchObject({
+      kind: 'saved',
+      printerError: 'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
+    });
+    expect(salesCount()).toBe(1);
+    const sent = (await send.mock.results[0]!.value) as KitchenSendResult<PrinterException>;
+    expect(sent.cart.lines.map((line) => line.kitchenSent)).toEqual([0]);
+    expect(scope.get(tillCartService).notifier.cart.lines).toEqual([]);
+  });
+
+  it('answers a sale saved even when the kitchen send itself breaks, and logs the fault', async () => {
+    await cartOfTeas();
+    const fault = new Error('kitchen exploded');
+    vi.spyOn(scope.get(kitchenTicketPrinterService), 'sendBillToKitchen').mockRejectedValue(fault);
+    const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
+    expect(result).toMatchObject({ kind: 'saved', printerError: 'Tiket dapur gagal dikirim. Transaksi tetap tersimpan.' });
+    expect(salesCount()).toBe(1);
+    expect(recorded).toEqual([fault]);
+    expect(scope.get(tillCartService).notifier.isLockedForPayment()).toBe(false);
+  });
+});
