@@ -16,6 +16,7 @@ import type { OutletPriceEntry } from '../product-form';
 import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
 import { unitsRouter } from '../units/host/units-router';
 import { bundleRouter } from './bundle-router';
+import { labelRouter } from './label-router';
 import { catalogRepositoryService } from './catalog-services';
 import { modifierGroupRouter } from './modifier-group-router';
 import { countCatalogProducts, readCatalogProductPage } from './catalog-product-pages';
@@ -43,6 +44,7 @@ import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-wri
  *   fillSamples, answerSampleOffer                                                 mutations
  *   bundle.*, modifierGroup.*   the bundle and modifier group editors (their own routers)
  *   units.*                     a product's further units and wholesale steps (their own router)
+ *   labels.*                    what the price label screens read (their own router)
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -144,6 +146,7 @@ export const catalogRouter = router({
   bundle: bundleRouter,
   modifierGroup: modifierGroupRouter,
   units: unitsRouter,
+  labels: labelRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),

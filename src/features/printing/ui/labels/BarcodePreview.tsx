@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import type { LabelBarcode } from './barcode-modules';
-import { barcodeModuleCount, barcodePreviewModules } from './barcode-modules';
+import { barcodePreviewModules } from '../../labels/barcode-preview-modules';
+import { barcodeModuleCount } from '../../labels/label-barcode';
+import type { LabelBarcode } from '../../labels/label-barcode';
 
 export interface BarcodePreviewProps {
   readonly barcode: LabelBarcode;
