@@ -218,6 +218,8 @@ describe('the route table', () => {
       '/katalog/produk/:id',
       '/katalog/produk/:id/cara-jual',
       '/katalog/produk/:id/satuan',
+      '/katalog/label/varian',
+      '/katalog/label',
       '/katalog/paket/baru',
       '/katalog/paket/:id',
       '/katalog/modifier/baru',

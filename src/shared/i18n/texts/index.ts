@@ -18,6 +18,7 @@ import { paymentTexts } from './payment';
 import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printerTexts } from './printers';
 import { printingTexts } from './printing';
+import { priceLabelTexts } from './price-labels';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
@@ -75,4 +76,5 @@ export const textParts: readonly TextPart[] = [
   taxSettingsHubTexts,
   productUnitTexts,
   printerTexts,
+  priceLabelTexts,
 ];
