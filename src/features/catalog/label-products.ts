@@ -10,6 +10,26 @@ import type { ProductPricing } from './units/unit-pricing';
  * price plus the variant's difference, and the stock on hand where the product keeps stock per variant.
  */
 
+/** The longest text that may name a product in a label link; no id of ours comes near it. */
+export const maxLabelProductIdLength = 200;
+
+/** The most products one label read takes: far more than a shelf's worth of labels chosen at once. */
+export const maxLabelProductIds = 500;
+
+/**
+ * The product ids of a label link as the reads take them: each once, in its first place, without blank entries
+ * and without texts too long to name a product. Such entries name no product anyway; dropping them here keeps one
+ * bad entry from failing the read of all the others.
+ */
+export function labelProductIds(values: readonly string[]): string[] {
+  const ids = new Set<string>();
+  for (const value of values) {
+    if (ids.size === maxLabelProductIds) break;
+    if (value.trim() !== '' && value.length <= maxLabelProductIdLength) ids.add(value);
+  }
+  return [...ids];
+}
+
 /** One product of the label screen's picker list, priced for the outlet. */
 export interface LabelProductRow {
   readonly id: string;

@@ -3,6 +3,7 @@ import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
 import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { maxLabelProductIdLength, maxLabelProductIds } from '../label-products';
 import type { LabelProduct, LabelProductRow, VariantLabelProduct } from '../label-products';
 import { productPageMax } from '../product-page';
 import type { ProductPage } from '../product-page';
@@ -20,7 +21,7 @@ import { labelProductLoaderService } from './label-services';
  */
 
 const cursorInput = z.strictObject({ sortOrder: z.number().int(), name: z.string().max(500), id: z.string().min(1).max(200) }).nullable();
-const labelIds = z.array(z.string().max(200)).max(500);
+const labelIds = z.array(z.string().max(maxLabelProductIdLength)).max(maxLabelProductIds);
 
 export const labelRouter = router({
   productPage: publicProcedure
@@ -33,7 +34,7 @@ export const labelRouter = router({
     .input(z.strictObject({ ids: labelIds, withUnits: z.boolean() }))
     .query(({ ctx, input }): LabelProduct[] => ctx.scope.get(labelProductLoaderService).loadLabelProducts(input.ids, input.withUnits)),
   units: publicProcedure
-    .input(z.strictObject({ productId: z.string().min(1).max(200) }))
+    .input(z.strictObject({ productId: z.string().min(1).max(maxLabelProductIdLength) }))
     .query(({ ctx, input }): UnitPriceOption[] => ctx.scope.get(labelProductLoaderService).loadLabelUnits(input.productId)),
   variantRows: publicProcedure
     .input(z.strictObject({ ids: labelIds }))

@@ -11,6 +11,7 @@ import { useKeysetPages } from '../../../../ui/lists/use-keyset-pages';
 import { VirtualGrid } from '../../../../ui/lists/VirtualGrid';
 import { useTRPC, useTRPCClient } from '../../../../ui/rpc';
 import { schemeColors } from '../../../../ui/theme/colors';
+import { labelProductIds } from '../../../catalog/label-products';
 import type { LabelProductRow } from '../../../catalog/label-products';
 import type { ProductCursor } from '../../../catalog/product-page';
 import { productPageSize } from '../../../catalog/product-page';
@@ -56,9 +57,10 @@ export function PriceLabelScreen({ productIds }: PriceLabelScreenProps) {
   useEffect(() => {
     if (started.current || features === undefined) return;
     started.current = true;
-    if (productIds.length === 0) return;
+    const ids = labelProductIds(productIds);
+    if (ids.length === 0) return;
     client.catalog.labels.products
-      .query({ ids: [...productIds], withUnits: features.includes('multiUnit') })
+      .query({ ids, withUnits: features.includes('multiUnit') })
       .then((loaded) => {
         if (shown.current) setSelection((current) => addLoadedLabelProducts(current, loaded));
       })

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../../../shared/i18n';
 import { EmptyStateView, SkeletonList } from '../../../../ui/display';
 import { useTRPCClient } from '../../../../ui/rpc';
+import { labelProductIds } from '../../../catalog/label-products';
 import type { VariantLabelProduct } from '../../../catalog/label-products';
 import { useShownRef } from '../../../staff/ui/use-staff';
 import { defaultLabelPrintSettings, labelPrintTotal } from '../../labels/label-print-item';
@@ -44,7 +45,7 @@ export function VariantLabelScreen({ productIds, copies }: VariantLabelScreenPro
   const [opening] = useState(() => ({ productIds, copies }));
   useEffect(() => {
     client.catalog.labels.variantRows
-      .query({ ids: [...opening.productIds] })
+      .query({ ids: labelProductIds(opening.productIds) })
       .then((groups) => {
         if (!shown.current) return;
         const first = initialVariantCounts(groups, opening.copies);

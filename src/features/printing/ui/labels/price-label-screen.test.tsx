@@ -125,8 +125,8 @@ describe('choosing products for price labels', () => {
     if (!switchedOn.includes('multiUnit')) expect(screen.queryByTestId('label-satuan-p-kopi|u-pak')).toBeNull();
   });
 
-  it('starts with the products of the link in its order, each at one label, the deleted and unknown ones left out', async () => {
-    openScreen(['priceLabels'], ['p-gula', 'p-gone', 'nowhere', 'p-teh', 'p-gula']);
+  it('starts with the products of the link in its order, each at one label, the deleted, unknown and unreadable ones left out', async () => {
+    openScreen(['priceLabels'], ['p-gula', 'p-gone', 'nowhere', 'x'.repeat(300), '', 'p-teh', 'p-gula']);
     await waitFor(() => expect(screen.getByTestId('label-ringkasan')).toHaveTextContent('2 produk dipilih · 2 label'));
     expect(stepperValue('p-gula')).toBe('1');
     expect(stepperValue('p-teh')).toBe('1');

@@ -63,7 +63,8 @@ const counts = (ids: readonly string[]) => ids.map((id) => screen.queryByTestId(
 
 describe('the variant label screen', () => {
   it('starts every variant at its whole stock, at most 99, where stock is kept per variant, and at one elsewhere', async () => {
-    openScreen(['p-kaos', 'p-topi']);
+    // An entry of the link that can name no product is passed over; the others still load.
+    openScreen(['p-kaos', 'x'.repeat(300), 'p-topi']);
     await screen.findByTestId('label-grup-p-kaos');
     expect(counts(kaos)).toEqual(['2', '99', '0', '0']);
     expect(counts(['v-hitam', 'v-putih'])).toEqual(['1', '1']);
