@@ -80,9 +80,13 @@ export function PriceLabelScreen({ productIds }: PriceLabelScreenProps) {
     }
     setSelection((current) => selectLabelProduct(current, { ...row, units: [] }));
     if (!multiUnit) return;
-    void client.catalog.labels.units.query({ productId: row.id }).then((units) => {
-      if (shown.current) setSelection((current) => withLoadedLabelUnits(current, row.id, units));
-    });
+    // A failed read of the units leaves the product with its own label only, as one without further units.
+    client.catalog.labels.units
+      .query({ productId: row.id })
+      .then((units) => {
+        if (shown.current) setSelection((current) => withLoadedLabelUnits(current, row.id, units));
+      })
+      .catch(() => undefined);
   };
 
   const items = useMemo(() => priceLabelPrintItems(selection), [selection]);

@@ -5,12 +5,18 @@ import { Route, Routes } from 'react-router';
 import { hostPageHarness } from '../../../../../test/support/host-page';
 import type { Session } from '../../../../core/auth/session';
 import { followValue } from '../../../../host/listenable-stream';
-import { overrideValue } from '../../../../host/scope';
+import { overrideValue, overrideWith } from '../../../../host/scope';
+import type { Override } from '../../../../host/scope';
 import { sessionService } from '../../../../host/session-services';
 import { ListenableValue } from '../../../../shared/listenable-value';
 import type { BusinessFeature } from '../../../auth/business-type';
 import { enabledBusinessFeaturesProvider } from '../../../auth/host/business-services';
+import { appDatabaseService } from '../../../../host/host-services';
+import { LabelProductLoader } from '../../../catalog/host/label-product-loader';
+import { labelProductLoaderService } from '../../../catalog/host/label-services';
+import { productUnitRepositoryService } from '../../../catalog/units/host/units-services';
 import { testSession } from '../../../staff/host/testing';
+import { stockRepositoryService } from '../../../stock/host/stock-services';
 import { printerConnectionService } from '../../host/printer-services';
 import { startFakePrinter } from '../../host/testing/fake-printer';
 import type { FakePrinter } from '../../host/testing/fake-printer';
@@ -31,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => printer.close());
 
-function openScreen(switchedOn: readonly BusinessFeature[], productIds: readonly string[] = []) {
+function openScreen(switchedOn: readonly BusinessFeature[], productIds: readonly string[] = [], more: readonly Override[] = []) {
   features.set(new Set(switchedOn));
   return page.render(
     <Routes>
@@ -42,6 +48,7 @@ function openScreen(switchedOn: readonly BusinessFeature[], productIds: readonly
       overrides: [
         overrideValue(enabledBusinessFeaturesProvider, (signal?: AbortSignal) => followValue(features, signal)),
         overrideValue(sessionService, new ListenableValue<Session | null>(testSession())),
+        ...more,
       ],
     },
   );
@@ -92,6 +99,26 @@ describe('choosing products for price labels', () => {
     await waitFor(() => expect(screen.getByTestId('label-satuan-p-kopi|u-pak')).toBeInTheDocument());
     expect(unitBox('p-kopi|u-pak')).not.toBeChecked();
     expect(screen.getByTestId('label-ringkasan')).toHaveTextContent('1 produk dipilih · 1 label');
+  });
+
+  it('keeps a product chosen with its own label when its further units cannot be read', async () => {
+    class UnreadableUnits extends LabelProductLoader {
+      override loadLabelUnits(): never {
+        throw new Error('disk I/O error');
+      }
+    }
+    const unreadable = overrideWith(
+      labelProductLoaderService,
+      (scope) =>
+        new UnreadableUnits({ db: scope.get(appDatabaseService), units: scope.get(productUnitRepositoryService), stock: scope.get(stockRepositoryService), outletId: () => null }),
+    );
+    openScreen(['multiUnit', 'priceLabels'], [], [unreadable]);
+    await choose('p-kopi');
+    await waitFor(() => expect(screen.getByTestId('label-ringkasan')).toHaveTextContent('1 produk dipilih · 1 label'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByTestId('label-satuan-p-kopi|u-pak')).toBeNull();
+    expect(within(screen.getByTestId('label-produk-p-kopi')).getByText('Jumlah label')).toBeInTheDocument();
+    expect(stepperValue('p-kopi')).toBe('1');
   });
 
   it('counts 1 to 99 by the buttons: minus from 2, plus up to 98', async () => {
