@@ -222,6 +222,8 @@ describe('the route table', () => {
       '/katalog/produk/:id/resep',
       '/katalog/produk/:id/cara-jual',
       '/katalog/produk/:id/satuan',
+      '/katalog/label/varian',
+      '/katalog/label',
       '/katalog/paket/baru',
       '/katalog/paket/:id',
       '/katalog/modifier/baru',

@@ -1,12 +1,10 @@
+import { maxLabelCount } from '../../features/printing/labels/label-print-item';
 import { instantFromLocalDateTime, parseCalendarDate, parseInstant } from '../../shared/time';
 
 /*
  * How the route table reads its query values. A value is taken exactly as the router decodes it and compared
  * exactly (case-sensitive); a value that does not read is treated as absent, and no query problem is ever shown.
  */
-
-/** The most copies of one label a link may ask for. */
-export const maxLabelCopies = 99;
 
 /** The wait before another reset code may be asked, when the link gives none that reads. */
 export const defaultResendWaitSeconds = 60;
@@ -33,7 +31,7 @@ export function parseLabelCopies(values: readonly string[]): ReadonlyMap<string,
     if (colon <= 0) continue;
     const count = parseQueryInteger(value.slice(colon + 1));
     if (count === null || count < 0) continue;
-    copies.set(value.slice(0, colon), Math.min(count, maxLabelCopies));
+    copies.set(value.slice(0, colon), Math.min(count, maxLabelCount));
   }
   return copies;
 }

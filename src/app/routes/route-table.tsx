@@ -5,6 +5,7 @@ import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
+import { parseLabelCopies } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
 
@@ -167,6 +168,17 @@ const printerSettings = lazyScreen(async () => {
   const { PrinterSettingsScreen } = await import('../../features/printing/ui/PrinterSettingsScreen');
   return () => <PrinterSettingsScreen />;
 });
+const priceLabels = lazyScreen(async () => {
+  const { PriceLabelScreen } = await import('../../features/printing/ui/labels/PriceLabelScreen');
+  return ({ query }) => <PriceLabelScreen productIds={query.getAll('produk')} />;
+});
+const variantLabels = lazyScreen(async () => {
+  const { VariantLabelScreen } = await import('../../features/printing/ui/labels/VariantLabelScreen');
+  return ({ query }) => {
+    const copies = parseLabelCopies(query.getAll('salinan'));
+    return <VariantLabelScreen productIds={query.getAll('produk')} copies={copies.size === 0 ? null : copies} />;
+  };
+});
 const userEditor = lazyScreen(async () => {
   const { UserEditorScreen } = await import('../../features/staff/ui/UserEditorScreen');
   return ({ id }) => <UserEditorScreen key={id ?? 'baru'} userId={id} />;
@@ -311,8 +323,8 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog,
     route('satuan', productUnits),
   ]),
   later('impor', 'CatalogImportScreen'),
-  later('label/varian', 'VariantLabelScreen'),
-  later('label', 'PriceLabelScreen'),
+  route('label/varian', variantLabels),
+  route('label', priceLabels),
   route('paket/baru', bundleEditor),
   route('paket/:id', bundleEditor),
   route('modifier/baru', modifierGroupEditor),

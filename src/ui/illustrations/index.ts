@@ -1,6 +1,3 @@
-export { BarcodePreview } from './BarcodePreview';
-export { barcodeModuleCount, barcodePreviewModules, LabelSymbology } from './barcode-modules';
-export type { LabelBarcode } from './barcode-modules';
 export { cloudSyncConnectors, ConnectorLines } from './ConnectorLines';
 export { CounterScene } from './CounterScene';
 export { isoProject } from './counter-scene';

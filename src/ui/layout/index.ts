@@ -26,4 +26,6 @@ export type { PageInsets } from './page-padding';
 export { ScaleDownToFit, scaleDownFactor } from './ScaleDownToFit';
 export type { FitAlignment, ScaleDownToFitProps } from './ScaleDownToFit';
 export { useElementWidth } from './use-element-width';
+export { VariantCellGrid, variantCellWidth } from './VariantCellGrid';
+export type { VariantCellGridProps } from './VariantCellGrid';
 export { useWindowSize, useWindowWidth, WindowSize, windowSizeOf } from './window-size';

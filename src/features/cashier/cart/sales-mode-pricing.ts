@@ -110,7 +110,7 @@ export function unitPriceOptions(
   const options: UnitPriceOption[] = [{ unitId: null, unit: pricing.baseUnit, factor: 1, price: basePrice, tiers: tiersOf(null) }];
   if (settings.includeUnits !== false) {
     for (const unit of pricing.units) {
-      options.push({ unitId: unit.id, unit: unit.name, factor: unit.factor, price: underMode(unit.price), tiers: tiersOf(unit.id) });
+      options.push({ unitId: unit.id, unit: unit.name, factor: unit.factor, price: underMode(unit.price), tiers: tiersOf(unit.id), barcode: unit.barcode });
     }
   }
   return options;

@@ -16,6 +16,7 @@ import type { OutletPriceEntry } from '../product-form';
 import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
 import { unitsRouter } from '../units/host/units-router';
 import { bundleRouter } from './bundle-router';
+import { labelRouter } from './label-router';
 import { catalogRepositoryService } from './catalog-services';
 import { modifierGroupRouter } from './modifier-group-router';
 import { countCatalogProducts, readCatalogProductPage } from './catalog-product-pages';
@@ -51,6 +52,7 @@ import { saveProductFromForm } from './product-save';
  *   units.*                     a product's further units and wholesale steps (their own router)
  *   photo.*, recipe.*, related.*, variants.*   a product's photo, its recipe, its items often bought together and
  *                               the codes its new combinations must not take
+ *   labels.*                    what the price label screens read (their own router)
  * A refused write arrives as PRECONDITION_FAILED whose message is the text to show.
  */
 
@@ -156,6 +158,7 @@ export const catalogRouter = router({
   recipe: recipeRouter,
   related: relatedItemsRouter,
   variants: variantsRouter,
+  labels: labelRouter,
   itemTerms: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(itemTermsProvider)(signal);
   }),

@@ -16,6 +16,7 @@ import { CenteredMaxWidth, useWindowSize, WindowSize } from '../../../ui/layout'
 import { byItemTerms } from '../catalog-screen-model';
 import { AddIcon, BundleIcon, GridViewIcon, InventoryIcon, ViewListIcon } from './catalog-icons';
 import { CatalogProductTab } from './CatalogProductTab';
+import { CatalogToolsMenu } from './CatalogToolsMenu';
 import { CategoryListTab, ModifierGroupListTab } from './catalog-lists';
 import { openCategoryEditor } from './CategoryEditorDialog';
 import { useCanEditCatalog, useItemTerms } from './use-catalog';
@@ -60,6 +61,7 @@ export function CatalogScreen() {
               </IconButton>
             </Tooltip>
           ) : null}
+          {tab === 0 && canEdit ? <CatalogToolsMenu /> : null}
           {tab === 0 ? (
             <Tooltip title={listMode ? translate('Tampilkan sebagai kartu') : translate('Tampilkan sebagai daftar')}>
               <IconButton

@@ -38,6 +38,7 @@ import { collectProductForm, costMarginText, newProductFields, onlineBadges, sto
 import type { OutletPriceEntry } from '../product-form';
 import { parseQuantityInput, validateProductForm } from '../product-form';
 import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
+import { VariantLabelAction } from './VariantLabelAction';
 import { UnitField } from '../units/ui/UnitField';
 import { openUnitPicker } from '../units/ui/UnitPickerSheet';
 import { UnitsSectionCard } from '../units/ui/UnitsSectionCard';
@@ -202,10 +203,12 @@ export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
 
   const ready = fields !== null;
   const deleteLabel = terms === 'service' ? translate('Hapus layanan') : translate('Hapus produk');
+  const labelsFor = ready && productId !== null && features.has('priceLabels') && (data?.product?.variants.some((variant) => variant.isActive) ?? false) ? productId : null;
   return (
     <StaffPage
       title={title}
       onBack={navigation.back}
+      actions={labelsFor === null ? undefined : <VariantLabelAction productId={labelsFor} />}
       bottom={
         ready ? (
           <BottomActionBar

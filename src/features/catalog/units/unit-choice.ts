@@ -16,6 +16,8 @@ export interface UnitPriceOption {
   /** After the sales mode's price rule. */
   readonly price: number;
   readonly tiers: readonly PriceTier[];
+  /** A further unit's own barcode (the base unit's is the product's). */
+  readonly barcode?: string | null;
 }
 
 /** The steps of an option on one line, "≥12: Rp9.000 · ≥24: Rp8.500"; "" without steps. */

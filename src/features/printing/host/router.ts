@@ -7,6 +7,7 @@ import type { PrintOutcome } from '../printer-exception';
 import type { PrinterDevice } from '../printer-address';
 import { copyPrinterProfile, withStationPrinter } from '../printer-profile';
 import { buildTestPrintDocument } from '../test-print-document';
+import { labelPrintRouter } from './label-print-router';
 import {
   printerConnectionService,
   printerProfileStoreService,
@@ -22,6 +23,7 @@ import {
  *   printing.discover                            mutation → the printers to choose from, or a printer failure
  *   printing.connect, printing.disconnect        mutations → the user's connect (its end state) and disconnect
  *   printing.printTestPage                       mutation → printed, or the printer failure met
+ *   printing.labels.*                            price labels (their own router)
  * Printer failures come back as the outcome's failure (message translated, retryable flag), never as an RPC error.
  */
 
@@ -36,6 +38,7 @@ const settingsChange = z.strictObject({
 });
 
 export const printingRouter = router({
+  labels: labelPrintRouter,
   profile: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(printerProfileStoreService).printerProfileProvider(signal ? { signal } : {});
   }),

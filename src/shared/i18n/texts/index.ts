@@ -20,6 +20,7 @@ import { platformDiagnosticsTexts } from './platform-diagnostics';
 import { printerTexts } from './printers';
 import { printingTexts } from './printing';
 import { productExtrasTexts } from './product-extras';
+import { priceLabelTexts } from './price-labels';
 import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
@@ -83,4 +84,5 @@ export const textParts: readonly TextPart[] = [
   productExtrasTexts,
   openBillListTexts,
   receiptTexts,
+  priceLabelTexts,
 ];

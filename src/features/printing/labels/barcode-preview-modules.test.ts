@@ -1,4 +1,4 @@
-import { barcodeModuleCount, barcodePreviewModules, LabelSymbology } from './barcode-modules';
+import { barcodePreviewModules } from './barcode-preview-modules';
 
 /**
  * The preview's arithmetic written out literally in BigInt, where nothing overflows: the hash of the text's
@@ -18,18 +18,6 @@ function referenceModules(text: string, n: number): boolean[] {
 }
 
 const bits = (modules: readonly boolean[]) => modules.map((dark) => (dark ? '1' : '0')).join('');
-
-describe('barcodeModuleCount', () => {
-  it.each([
-    [LabelSymbology.ean13, '8991234567890', 95],
-    [LabelSymbology.ean13, '', 95],
-    [LabelSymbology.code128, '', 35],
-    [LabelSymbology.code128, 'ABC', 68],
-    [LabelSymbology.code128, 'KOPI-SUSU-250ML', 200],
-  ])('%s "%s" has %i modules', (symbology, text, count) => {
-    expect(barcodeModuleCount({ symbology, text })).toBe(count);
-  });
-});
 
 describe('barcodePreviewModules', () => {
   it('draws an empty CODE128 text as 35 modules with the guard bars 0, 2, 32 and 34 dark', () => {

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import type { LabelBarcode } from './barcode-modules';
-import { barcodeModuleCount, barcodePreviewModules } from './barcode-modules';
+import { barcodePreviewModules } from '../../labels/barcode-preview-modules';
+import { barcodeModuleCount } from '../../labels/label-barcode';
+import type { LabelBarcode } from '../../labels/label-barcode';
 
 export interface BarcodePreviewProps {
   readonly barcode: LabelBarcode;
-  readonly width: number;
-  readonly height: number;
+  /** Pixels, or a CSS length (the preview card sizes its bars to the paper's scale). */
+  readonly width: number | string;
+  readonly height: number | string;
 }
 
 /** Runs of dark modules as [first, length], so a wide bar is one rectangle. */

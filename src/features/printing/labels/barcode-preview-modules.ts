@@ -1,19 +1,3 @@
-/** The label barcode kinds the preview draws. */
-export const LabelSymbology = { ean13: 'ean13', code128: 'code128' } as const;
-export type LabelSymbology = (typeof LabelSymbology)[keyof typeof LabelSymbology];
-
-/** A barcode as a label prints it: its kind, its text and its module width in printer dots (3 or 2). */
-export interface LabelBarcode {
-  readonly symbology: LabelSymbology;
-  readonly text: string;
-  readonly moduleWidth: number;
-}
-
-/** Modules across the code: 95 for EAN-13, 11 per character plus 35 for CODE128. */
-export function barcodeModuleCount(barcode: Pick<LabelBarcode, 'symbology' | 'text'>): number {
-  return barcode.symbology === LabelSymbology.ean13 ? 95 : 11 * barcode.text.length + 35;
-}
-
 const low31 = 0x7fffffff;
 
 /**

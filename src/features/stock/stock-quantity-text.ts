@@ -1,0 +1,6 @@
+import { formatNumber } from '../../shared/format/number-format';
+
+/** A stock quantity as the stock screens show it: "2.5", "0", and negative stock with the minus sign "−2.5", never a hyphen. */
+export function formatSignedQuantity(quantity: number): string {
+  return quantity < 0 ? `\u2212${formatNumber(-quantity)}` : formatNumber(Math.abs(quantity));
+}
