@@ -16,6 +16,7 @@ import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
+import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
@@ -32,6 +33,7 @@ export const appRouter = router({
   app: appStartRouter,
   language: languageRouter,
   shift: shiftRouter,
+  expenses: expensesRouter,
   stock: stockRouter,
   customers: customersRouter,
   cart: cartRouter,

@@ -8,6 +8,7 @@ import type { PinCheckResult } from '../pin-lockout';
 import { StaffRole } from '../staff-roles';
 import { readActiveStaff } from './active-staff';
 import { readApprovalContext } from './approval';
+import { approvalGrantsService } from './approval-grants';
 import { withRefusals } from './refusals';
 import { watchWithSession } from './session-watch';
 import {
@@ -111,8 +112,11 @@ export const staffRouter = router({
     .input(z.object({ pin: pinText }))
     .mutation(({ ctx, input }) =>
       withRefusals(async () => {
-        ctx.scope.get(actingGateService).acting();
-        return answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin));
+        const acting = ctx.scope.get(actingGateService).acting();
+        const result = await ctx.scope.get(approvalVerifierService).authorize(input.pin);
+        // The guarded action that follows takes this grant; the page's word for who approved is never enough.
+        if (result.kind === 'accepted' && acting !== null) ctx.scope.get(approvalGrantsService).grant(result.userId, acting.userId);
+        return answerOf(result);
       }),
     ),
 });
