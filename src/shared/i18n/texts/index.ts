@@ -25,6 +25,7 @@ import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
+import { shiftCloseTexts } from './shift-close';
 import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
@@ -75,4 +76,5 @@ export const textParts: readonly TextPart[] = [
   taxSettingsHubTexts,
   productUnitTexts,
   printerTexts,
+  shiftCloseTexts,
 ];
