@@ -212,6 +212,10 @@ describe('the route table', () => {
       '/kasir/keranjang',
       '/kasir/bayar',
       '/kasir/habis',
+      '/kasir/shift',
+      '/kasir/shift/tutup',
+      '/kasir/shift/riwayat',
+      '/kasir/shift/rekap/:id',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',
@@ -222,6 +226,8 @@ describe('the route table', () => {
       '/katalog/paket/:id',
       '/katalog/modifier/baru',
       '/katalog/modifier/:id',
+      '/laporan/pengeluaran',
+      '/laporan/pengeluaran/kategori',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });
