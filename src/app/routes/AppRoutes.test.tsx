@@ -214,6 +214,10 @@ describe('the route table', () => {
       '/kasir/habis',
       '/kasir/bill',
       '/kasir/pisah',
+      '/kasir/shift',
+      '/kasir/shift/tutup',
+      '/kasir/shift/riwayat',
+      '/kasir/shift/rekap/:id',
       '/kasir/struk/:id',
       '/kasir/selesai',
       '/katalog',
@@ -228,6 +232,8 @@ describe('the route table', () => {
       '/katalog/paket/:id',
       '/katalog/modifier/baru',
       '/katalog/modifier/:id',
+      '/laporan/pengeluaran',
+      '/laporan/pengeluaran/kategori',
       '/lainnya',
     ]);
     expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });

@@ -108,6 +108,30 @@ const till = lazyScreen(async () => {
   const { TillShiftGate } = await import('../../features/shift/ui/OpenShiftScreen');
   return () => <TillShiftGate />;
 });
+const shiftScreen = lazyScreen(async () => {
+  const { ShiftScreen } = await import('../../features/shift/ui/ShiftScreen');
+  return () => <ShiftScreen />;
+});
+const closeShift = lazyScreen(async () => {
+  const { CloseShiftScreen } = await import('../../features/shift/ui/CloseShiftScreen');
+  return () => <CloseShiftScreen />;
+});
+const shiftHistory = lazyScreen(async () => {
+  const { ShiftHistoryScreen } = await import('../../features/shift/ui/ShiftHistoryScreen');
+  return () => <ShiftHistoryScreen />;
+});
+const shiftRecap = lazyScreen(async () => {
+  const { ShiftRecapScreen } = await import('../../features/shift/ui/ShiftRecapScreen');
+  return ({ id }) => <ShiftRecapScreen key={id} shiftId={id ?? ''} />;
+});
+const expenses = lazyScreen(async () => {
+  const { ExpensesScreen } = await import('../../features/shift/ui/ExpensesScreen');
+  return () => <ExpensesScreen />;
+});
+const expenseCategories = lazyScreen(async () => {
+  const { ExpenseCategoriesScreen } = await import('../../features/shift/ui/ExpenseCategoriesScreen');
+  return () => <ExpenseCategoriesScreen />;
+});
 const ownerPin = lazyScreen(async () => {
   const { OwnerPinScreen } = await import('../../features/staff/ui/OwnerPinScreen');
   return () => <OwnerPinScreen />;
@@ -293,10 +317,10 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     route('habis', soldOut),
     route('bill', openBillList),
     route('pisah', splitBill),
-    later('shift', 'ShiftScreen', [
-      later('tutup', 'CloseShiftScreen'),
-      later('riwayat', 'ShiftHistoryScreen'),
-      later('rekap/:id', 'ShiftRecapScreen'),
+    route('shift', shiftScreen, [
+      route('tutup', closeShift),
+      route('riwayat', shiftHistory),
+      route('rekap/:id', shiftRecap),
     ]),
     route('struk/:id', receipt),
     later('riwayat', 'SalesHistoryScreen', [
@@ -334,7 +358,7 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog,
 const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [
   later('laba-rugi', 'ProfitLossReportScreen'),
   later('pajak', 'TaxReportScreen'),
-  later('pengeluaran', 'ExpensesScreen', [later('kategori', 'ExpenseCategoriesScreen')]),
+  route('pengeluaran', expenses, [route('kategori', expenseCategories)]),
 ]);
 
 const moreBranch: BranchRootRecord = { location: '/lainnya', screen: () => <MoreMenuScreen />, children: [] };

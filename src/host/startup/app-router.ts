@@ -17,6 +17,7 @@ import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
+import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
@@ -33,6 +34,7 @@ export const appRouter = router({
   app: appStartRouter,
   language: languageRouter,
   shift: shiftRouter,
+  expenses: expensesRouter,
   stock: stockRouter,
   customers: customersRouter,
   cart: cartRouter,

@@ -20,3 +20,5 @@ export { SegmentedChoice, SegmentTile, segmentTileColor } from './SegmentedChoic
 export type { ChoiceOption, SegmentedChoiceProps, SegmentTileProps } from './SegmentedChoice';
 export { borderCss, selectableBorderSide } from './selectable-border';
 export type { BorderSide } from './selectable-border';
+export { MonthNavigator } from './MonthNavigator';
+export type { MonthNavigatorProps } from './MonthNavigator';

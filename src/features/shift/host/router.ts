@@ -1,4 +1,10 @@
 import { z } from 'zod';
+import { printOutcomeOf } from '../../printing/printer-exception';
+import type { PrintOutcome } from '../../printing/printer-exception';
+import { receiptPrintService } from '../../printing/host/printer-services';
+import { toPlainText } from '../../printing/plain-text';
+import { moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { translate } from '../../../shared/i18n';
 import { sessionService } from '../../../host/session-services';
 import { StateException } from '../../../core/db/repositories/failures';
 import { getUserById } from '../../../core/db/repositories/users';
@@ -7,6 +13,13 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
+import { closedShiftHistoryMax, depositKind } from '../shift-views';
+import { recordCashMovementForSession } from './cash-movement-flow';
+import { openShiftIdNow } from './expense-flows';
+import { refusedAsResult, refusedAsResultAsync } from './refused';
+import { closeShiftForSession } from './shift-close';
+import { closedShiftPage, listShiftCashMovements } from './shift-history';
+import { shiftRecapDocumentProvider } from './shift-recap';
 import { currentShiftProvider, shiftRepositoryProvider, shiftTotalsProvider } from './shift-services';
 
 /** What the page needs of an open shift; times as ISO text, since the wire carries JSON. */
@@ -55,7 +68,17 @@ export function openShiftForSession(ctx: RpcContext, openingCash: number): OpenS
   }
 }
 
-/** The device's open shift, the live totals of a shift, and the opening of a new one. */
+const noteText = z.string().max(1000);
+const historyCursor = z.strictObject({ closedAt: z.string().max(40), id: rowIdInput, listed: z.int().min(0).max(closedShiftHistoryMax) });
+
+function deviceIdOf(ctx: RpcContext): string | null {
+  return ctx.scope.get(sessionService).get()?.device.deviceId.toLowerCase() ?? null;
+}
+
+/**
+ * The device's shift: the open one and its live totals, its cash movements, the history of closed ones and their
+ * recaps; opening, closing, cash in and out, and printing a recap.
+ */
 export const shiftRouter = router({
   currentShift: publicProcedure.subscription(async function* ({ ctx, signal }) {
     for await (const row of ctx.scope.get(currentShiftProvider)(signal)) yield row === null ? null : openShiftView(row);
@@ -66,4 +89,58 @@ export const shiftRouter = router({
   openShift: publicProcedure
     .input(z.object({ openingCash: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }))
     .mutation(({ ctx, input }) => openShiftForSession(ctx, input.openingCash)),
+  /** The id of the device's shift open at this moment, or none. */
+  openShiftId: publicProcedure.query(({ ctx }) => openShiftIdNow(ctx.scope)),
+  cashMovements: publicProcedure.input(z.strictObject({ shiftId: rowIdInput })).subscription(async function* ({ ctx, input, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    yield* db.watch(['cash_movements'], () => listShiftCashMovements(db, input.shiftId), signal ? { signal } : {});
+  }),
+  closedShifts: publicProcedure
+    .input(z.strictObject({ after: historyCursor.nullable(), limit: z.int().min(1).max(closedShiftHistoryMax) }))
+    .query(({ ctx, input }) => {
+      const deviceId = deviceIdOf(ctx);
+      if (deviceId === null) return { entries: [], next: null };
+      return closedShiftPage(ctx.scope.get(appDatabaseService), deviceId, input.after, input.limit);
+    }),
+  /** A count that moves after every change of `shifts`: the history reads its pages in view again. */
+  shiftChanges: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    let version = 0;
+    const db = ctx.scope.get(appDatabaseService);
+    for await (const _ of db.watchTrigger('SELECT 1 AS shift_history_trigger', ['shifts'], signal ? { signal } : {})) yield version++;
+  }),
+  closeShift: publicProcedure
+    .input(
+      z.strictObject({
+        shiftId: rowIdInput,
+        countedCash: moneyInput.min(0),
+        note: noteText,
+        approvedBy: rowIdInput.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => refusedAsResultAsync(() => closeShiftForSession(ctx.scope, input))),
+  recordCashMovement: publicProcedure
+    .input(
+      z.strictObject({
+        shiftId: rowIdInput,
+        direction: z.enum(['cashIn', 'cashOut']),
+        amount: moneyInput.min(1),
+        note: noteText,
+        kind: z.union([rowIdInput, z.literal(depositKind)]).nullable(),
+        approvedBy: rowIdInput.nullable(),
+      }),
+    )
+    .mutation(({ ctx, input }) => refusedAsResult(() => recordCashMovementForSession(ctx.scope, input))),
+  /** The recap as the screen shows it: its plain text on the printer's paper; none when there is no such shift. */
+  recap: publicProcedure.input(z.strictObject({ shiftId: rowIdInput })).query(({ ctx, input }) => {
+    const document = shiftRecapDocumentProvider(ctx.scope, input.shiftId);
+    return document === null ? null : { text: toPlainText(document), paperWidth: document.paperWidth };
+  }),
+  printRecap: publicProcedure.input(z.strictObject({ shiftId: rowIdInput })).mutation(({ ctx, input }): Promise<PrintOutcome> =>
+    printOutcomeOf(async () => {
+      const document = shiftRecapDocumentProvider(ctx.scope, input.shiftId);
+      if (document === null) throw new StateException(translate('Shift tidak ditemukan.'));
+      await ctx.scope.get(receiptPrintService).printDocument(document);
+      return null;
+    }),
+  ),
 });

@@ -29,6 +29,7 @@ import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
+import { shiftCloseTexts } from './shift-close';
 import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
@@ -85,4 +86,5 @@ export const textParts: readonly TextPart[] = [
   openBillListTexts,
   receiptTexts,
   priceLabelTexts,
+  shiftCloseTexts,
 ];

@@ -1,0 +1,271 @@
+import type { Session } from '../../../core/auth/session';
+import { openTestSync } from '../../../core/sync/testing';
+import type { TestSync } from '../../../core/sync/testing';
+import { actingUserIdService } from '../../../host/actor';
+import type { DeviceErrorLog } from '../../../host/device-error-log';
+import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
+import { overrideValue, Scope } from '../../../host/scope';
+import type { Override } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { appRouter } from '../../../host/startup/app-router';
+import { mandatorySyncService } from '../../../host/sync-requests';
+import type { SyncMandatory } from '../../../host/sync-requests';
+import { pinHasherService } from '../../staff/host/staff-services';
+import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
+import { onlineOpenOverrideService } from './online-open-override';
+import { shiftCloseUpdateService } from './shift-close-update';
+
+/*
+ * The drawer's writes as the screens call them: who acts, what the host itself approved, and what each leaves in
+ * the database and the outbox.
+ */
+
+let sync: TestSync;
+let scope: Scope;
+let controller: AbortController;
+let shiftId: string;
+const afterClose: string[] = [];
+
+const cashier = testSession({ userId: 'kasir-1', userRole: 'cashier', userName: 'Budi' });
+
+async function open(overrides: readonly Override[] = [], session: Session = cashier): Promise<void> {
+  sync = openTestSync();
+  controller = new AbortController();
+  afterClose.length = 0;
+  scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+    overrideValue(actingUserIdService, () => session.userId),
+    overrideValue(mandatorySyncService, {
+      runMandatorySync: (reason: SyncMandatory) => {
+        afterClose.push(`sync ${reason}`);
+        return Promise.resolve();
+      },
+    }),
+    overrideValue(shiftCloseUpdateService, {
+      installAtShiftClose: async (work) => {
+        await work;
+        afterClose.push('update after sync');
+        return false;
+      },
+    }),
+    ...overrides,
+  ]);
+  scope.get(sessionService).set(session);
+  const users = sync.db.connection.prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
+  users.run('owner-1', 'Sari', 'owner', await quickHash('111111'));
+  users.run('m-1', 'Wati', 'manager', await quickHash('222222'));
+  users.run('kasir-1', 'Budi', 'cashier', await quickHash('333333'));
+  sync.db.connection.prepare("INSERT INTO expense_categories (id, name) VALUES ('bahan', 'Bahan baku')").run();
+  const opened = await caller().shift.openShift({ openingCash: 100000 });
+  if (opened.kind !== 'opened') throw new Error('no shift');
+  shiftId = opened.shift.id;
+  sellForCash(100000);
+}
+
+afterEach(async () => {
+  controller.abort();
+  await scope.dispose();
+  sync.close();
+});
+
+function caller() {
+  return appRouter.createCaller({ scope }, { signal: controller.signal });
+}
+
+function sellForCash(amount: number): void {
+  const c = sync.db.connection;
+  const id = `s-${c.prepare('SELECT COUNT(*) FROM sales').pluck().get() as number}`;
+  c.prepare(
+    "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, shift_id, occurred_at) VALUES (?, 'o-1', 'd-1', 'kasir-1', 'Budi', ?, 'sale', ?, ?, ?, '2025-03-01T03:00:00.000Z')",
+  ).run(id, `R-${id}`, amount, amount, shiftId);
+  c.prepare("INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount) VALUES (?, ?, '2025-03-01T03:00:00.000Z', 'Tunai', 'cash', ?)").run(
+    `p-${id}`,
+    id,
+    amount,
+  );
+}
+
+const c = () => sync.db.connection;
+const outbox = () =>
+  (c().prepare('SELECT entity, payload FROM sync_outbox ORDER BY rowid').all() as { entity: string; payload: string }[]).map((row) => ({
+    entity: row.entity,
+    payload: JSON.parse(row.payload) as Record<string, unknown>,
+  }));
+const activities = () => outbox().filter((change) => change.entity === 'activity_logs').map((change) => change.payload);
+const shiftRow = () => c().prepare('SELECT closed_at, counted_cash, difference, note, closed_by FROM shifts WHERE id = ?').get(shiftId) as Record<string, unknown>;
+
+async function approve(pin: string): Promise<void> {
+  expect(await caller().staff.authorize({ pin })).toMatchObject({ kind: 'accepted' });
+}
+
+describe('closing the shift', () => {
+  beforeEach(() => open());
+
+  it('closes 60 000 short only with a PIN given on this host, marking the note and logging the difference once', async () => {
+    // Expected 200 000; 140 000 counted.
+    const close = (approvedBy: string | null) => caller().shift.closeShift({ shiftId, countedCash: 140000, note: '  Uang hilang ', approvedBy });
+    expect(await close(null)).toEqual({ kind: 'refused', message: 'Selisih sebesar ini butuh izin PIN pemilik atau manajer untuk menutup shift.' });
+    // Naming an approver who typed no PIN is no approval.
+    expect(await close('m-1')).toMatchObject({ kind: 'refused' });
+    expect(shiftRow().closed_at).toBeNull();
+    expect(afterClose).toEqual([]);
+
+    await approve('222222');
+    expect(await close('m-1')).toEqual({ kind: 'closed', shiftId, onlineOpenEnded: false });
+    expect(shiftRow()).toMatchObject({ counted_cash: 140000, difference: -60000, note: 'Uang hilang · Izin Wati', closed_by: 'kasir-1' });
+    expect(activities()).toEqual([
+      expect.objectContaining({
+        action: 'shift.close_difference',
+        subject_type: 'shift',
+        subject_id: shiftId,
+        user_id: 'kasir-1',
+        device_id: 'd-1',
+        outlet_id: 'o-1',
+        details: { expected_cash: 200000, counted_cash: 140000, difference: -60000, approved_by: 'm-1', approved_by_name: 'Wati' },
+      }),
+    ]);
+    await vi.waitFor(() => expect(afterClose).toEqual(['sync shiftClose', 'update after sync']));
+  });
+
+  it('uses an approval once: a second close is refused as closed, and the grant cannot serve another action', async () => {
+    await approve('222222');
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: 'm-1' })).toMatchObject({ kind: 'closed' });
+    // The close needed no approval, so it logged nothing and kept the note as it was.
+    expect(activities()).toEqual([]);
+    expect(shiftRow().note).toBeNull();
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: 'm-1' })).toEqual({
+      kind: 'refused',
+      message: 'Shift sudah ditutup.',
+    });
+  });
+
+  it('refuses a large difference without its note and writes nothing', async () => {
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 180000, note: '  ', approvedBy: null })).toEqual({
+      kind: 'refused',
+      message: 'Selisihnya besar. Tulis penjelasannya.',
+    });
+    expect(outbox().map((change) => change.entity)).toEqual(['shifts']);
+  });
+
+  it('reports an online store opening it ended, and closes whatever the sync or the update does', async () => {
+    await scope.dispose();
+    sync.close();
+    const logged: string[] = [];
+    const log = { recordDeviceError: (_error: unknown, _stack: unknown, context: string) => (logged.push(context), Promise.resolve(true)) };
+    await open([
+      overrideValue(deviceErrorLogService, log as unknown as DeviceErrorLog),
+      overrideValue(onlineOpenOverrideService, { endOnlineOpenOverride: () => Promise.resolve(true) }),
+      overrideValue(mandatorySyncService, { runMandatorySync: () => Promise.reject(new Error('offline')) }),
+      overrideValue(shiftCloseUpdateService, { installAtShiftClose: () => Promise.reject(new Error('store gone')) }),
+    ]);
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: null })).toEqual({
+      kind: 'closed',
+      shiftId,
+      onlineOpenEnded: true,
+    });
+    await vi.waitFor(() => expect(logged).toEqual(['shift.tutup', 'shift.tutup']));
+  });
+
+  it('refuses while the device waits for someone to switch in', async () => {
+    c().prepare("INSERT INTO device_settings (key, value) VALUES ('switch_user_required', 'kasir-2')").run();
+    const answer = await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: null });
+    expect(answer).toMatchObject({ kind: 'refused' });
+    expect(shiftRow().closed_at).toBeNull();
+  });
+});
+
+describe('cash in and out of the drawer', () => {
+  beforeEach(() => open());
+
+  const cash = (fields: { direction: 'cashIn' | 'cashOut'; amount: number; note: string; kind: string | null; approvedBy: string | null }) =>
+    caller().shift.recordCashMovement({ shiftId, ...fields });
+  const movements = () => c().prepare('SELECT direction, amount, reason FROM cash_movements ORDER BY rowid').all();
+
+  it('takes a cash in with its reason, needing nobody’s approval and logging nothing', async () => {
+    expect(await cash({ direction: 'cashIn', amount: 50000, note: 'Tambah modal', kind: null, approvedBy: null })).toMatchObject({ kind: 'recorded' });
+    expect(movements()).toEqual([{ direction: 'in', amount: 50000, reason: 'Tambah modal' }]);
+    expect(activities()).toEqual([]);
+  });
+
+  it('refuses a cash out without a PIN given on this host, and writes nothing', async () => {
+    expect(await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvedBy: 'owner-1' })).toEqual({
+      kind: 'refused',
+      message: 'Kas keluar butuh izin PIN pemilik atau manajer.',
+    });
+    expect([movements(), c().prepare('SELECT COUNT(*) FROM expenses').pluck().get()]).toEqual([[], 0]);
+  });
+
+  it('pays a categorised cash out as a drawer expense and logs "cash.out" with the expense and the category', async () => {
+    await approve('111111');
+    const answer = await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvedBy: 'owner-1' });
+    expect(answer).toMatchObject({ kind: 'recorded' });
+    expect(movements()).toEqual([{ direction: 'out', amount: 20000, reason: 'Bahan baku · izin Sari' }]);
+    const expense = c().prepare('SELECT id, paid_from, shift_id, authorized_by, user_name FROM expenses').get() as Record<string, unknown>;
+    expect(expense).toMatchObject({ paid_from: 'drawer', shift_id: shiftId, authorized_by: 'owner-1', user_name: 'Budi' });
+    const movementId = answer.kind === 'recorded' ? answer.movementId : '';
+    expect(activities()).toEqual([
+      expect.objectContaining({
+        action: 'cash.out',
+        subject_type: 'cash_movement',
+        subject_id: movementId,
+        user_id: 'kasir-1',
+        details: { shift_id: shiftId, amount: 20000, approved_by: 'owner-1', approved_by_name: 'Sari', expense_id: expense.id, category: 'Bahan baku' },
+      }),
+    ]);
+    expect(outbox().map((change) => change.entity)).toEqual(['shifts', 'cash_movements', 'expenses', 'activity_logs']);
+  });
+
+  it('moves a deposit to the owner as a plain cash out with "Setor · …" and no expense', async () => {
+    await approve('222222');
+    expect(await cash({ direction: 'cashOut', amount: 30000, note: 'ke bank', kind: '__setor__', approvedBy: 'm-1' })).toMatchObject({ kind: 'recorded' });
+    expect(movements()).toEqual([{ direction: 'out', amount: 30000, reason: 'Setor · ke bank · izin Wati' }]);
+    expect(c().prepare('SELECT COUNT(*) FROM expenses').pluck().get()).toBe(0);
+    expect(activities()[0]?.details).toEqual({ shift_id: shiftId, amount: 30000, approved_by: 'm-1', approved_by_name: 'Wati' });
+  });
+
+  it.each([
+    ['a cash in without a reason', { direction: 'cashIn' as const, amount: 5000, note: '  ', kind: null }, 'Alasan wajib diisi.'],
+    ['a deposit without a note', { direction: 'cashOut' as const, amount: 5000, note: '', kind: '__setor__' }, 'Isi catatannya.'],
+    ['a cash out of no kind', { direction: 'cashOut' as const, amount: 5000, note: 'x', kind: null }, 'Pilih jenisnya.'],
+  ])('refuses %s with its message', async (_label, fields, message) => {
+    await approve('222222');
+    expect(await cash({ ...fields, approvedBy: 'm-1' })).toEqual({ kind: 'refused', message });
+    expect(movements()).toEqual([]);
+  });
+
+  it('refuses the strict inputs’ unknown keys and bad amounts before anything runs', async () => {
+    await expect(caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 0, note: 'x', kind: null, approvedBy: null })).rejects.toThrow();
+    await expect(
+      caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 10, note: 'x', kind: null, approvedBy: null, extra: 1 } as never),
+    ).rejects.toThrow();
+    expect(movements()).toEqual([]);
+  });
+});
+
+describe('the expense screens’ writes', () => {
+  it('are refused to a cashier with the locked panel’s words', async () => {
+    await open();
+    expect(
+      await caller().expenses.record({ amount: 10000, categoryId: 'bahan', paidFrom: 'outside', note: '', expenseDate: null, approvedBy: null }),
+    ).toEqual({ kind: 'refused', message: 'Pengeluaran dicatat pemilik atau manajer.' });
+    expect(await caller().expenses.saveCategory({ id: null, name: 'Parkir' })).toMatchObject({ kind: 'refused' });
+  });
+
+  it('record a drawer expense for a manager with the host’s approval and the open shift, then void it back into the drawer', async () => {
+    await open([], testSession({ userId: 'm-1', userRole: 'manager', userName: 'Wati' }));
+    const record = () => caller().expenses.record({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: 'Sayur', expenseDate: null, approvedBy: 'owner-1' });
+    expect(await record()).toEqual({ kind: 'refused', message: 'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.' });
+    await approve('111111');
+    const recorded = await record();
+    expect(recorded).toMatchObject({ kind: 'recorded' });
+    expect(activities()[0]).toMatchObject({ action: 'cash.out', details: expect.objectContaining({ category: 'Bahan baku', approved_by: 'owner-1' }) });
+    const id = recorded.kind === 'recorded' ? recorded.id : '';
+    expect(await caller().expenses.void({ entryId: id, reason: 'Salah' })).toEqual({ kind: 'voided', returnedToDrawer: true });
+    expect(c().prepare('SELECT direction, reason FROM cash_movements ORDER BY rowid').all()).toEqual([
+      { direction: 'out', reason: 'Bahan baku · Sayur · izin Sari' },
+      { direction: 'in', reason: 'Batal biaya · Bahan baku' },
+    ]);
+  });
+});

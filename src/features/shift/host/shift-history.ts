@@ -1,0 +1,83 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareSelect } from '../../../core/db/table';
+import { cashMovements, shifts } from '../../../core/db/tables/sales/shifts';
+import type { CashMovementRow, ShiftRow } from '../../../core/db/tables/sales/shifts';
+import type { CashMovementView, ClosedShiftCursor, ClosedShiftPage, ClosedShiftView } from '../shift-views';
+import { closedShiftHistoryMax } from '../shift-views';
+
+/*
+ * The closed shifts of this device, newest close first, a page at a time; the history keeps only the 60 most
+ * recently closed, so the pages stop there. And the cash moved in and out of one shift's drawer, oldest first.
+ */
+
+function statements(db: AppDatabase) {
+  const c = db.connection;
+  const closedOf = 'WHERE device_id = ? AND closed_at IS NOT NULL';
+  const order = 'ORDER BY closed_at DESC, id DESC LIMIT ?';
+  return cachedOn(c, 'shift-history', () => ({
+    byId: prepareSelect(c, shifts, 'WHERE id = ?'),
+    first: prepareSelect(c, shifts, `${closedOf} ${order}`),
+    after: prepareSelect(c, shifts, `${closedOf} AND (closed_at, id) < (?, ?) ${order}`),
+    movements: prepareSelect(c, cashMovements, 'WHERE shift_id = ? ORDER BY occurred_at, rowid'),
+  }));
+}
+
+/** A shift by its id, open or closed; none when there is no such row. */
+export function loadShiftById(db: AppDatabase, shiftId: string): ShiftRow | null {
+  return statements(db).byId.get(shiftId) ?? null;
+}
+
+/** What a closed shift took in as it stored it; closing keeps non-cash refunds inside the non-cash sales. */
+export function storedTakings(row: ShiftRow): number {
+  return (row.cashSales ?? 0) + (row.cashRefunds ?? 0) + (row.nonCashSales ?? 0);
+}
+
+export function closedShiftView(row: ShiftRow): ClosedShiftView {
+  return {
+    id: row.id,
+    openedByName: row.openedByName,
+    occurredAt: row.occurredAt.toISOString(),
+    closedAt: row.closedAt?.toISOString() ?? null,
+    closedByName: row.closedByName,
+    transactionCount: row.transactionCount ?? 0,
+    takings: storedTakings(row),
+    difference: row.difference ?? 0,
+    note: row.note,
+  };
+}
+
+/** The device's closed shifts after `after` (or from the newest), at most `limit`, never past the 60 newest. */
+export function closedShiftPage(db: AppDatabase, deviceId: string, after: ClosedShiftCursor | null, limit: number): ClosedShiftPage {
+  const sql = statements(db);
+  const listed = after?.listed ?? 0;
+  const room = Math.min(limit, closedShiftHistoryMax - listed);
+  if (room <= 0) return { entries: [], next: null };
+  const rows = after === null ? sql.first.all(deviceId, room + 1) : sql.after.all(deviceId, after.closedAt, after.id, room + 1);
+  const shown = rows.slice(0, room);
+  const last = shown[shown.length - 1];
+  const more = rows.length > room && listed + shown.length < closedShiftHistoryMax;
+  return {
+    entries: shown.map(closedShiftView),
+    next:
+      more && last !== undefined && last.closedAt !== null
+        ? { closedAt: last.closedAt.toISOString(), id: last.id, listed: listed + shown.length }
+        : null,
+  };
+}
+
+function movementView(row: CashMovementRow): CashMovementView {
+  return {
+    id: row.id,
+    direction: row.direction,
+    amount: row.amount,
+    reason: row.reason,
+    userName: row.userName,
+    occurredAt: row.occurredAt.toISOString(),
+  };
+}
+
+/** The shift's cash movements, oldest first. */
+export function listShiftCashMovements(db: AppDatabase, shiftId: string): CashMovementView[] {
+  return statements(db).movements.all(shiftId).map(movementView);
+}

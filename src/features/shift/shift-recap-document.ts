@@ -1,0 +1,74 @@
+import type { PaperWidth } from '../../core/db/repositories/stored-json-settings';
+import type { ShiftRow } from '../../core/db/tables/sales/shifts';
+import { translate } from '../../shared/i18n';
+import { paperColumns } from '../printing/paper-width';
+import { formatReceiptAmount } from '../printing/receipt-amounts';
+import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-document';
+import type { ReceiptDocument, ReceiptLine } from '../printing/receipt-document';
+import { receiptShortTime } from '../printing/receipt-time';
+import { dashLine, twoColumnLine, wrapTextLines } from '../printing/text-layout';
+import { expectedCash } from './shift-totals';
+import type { ShiftTotals } from './shift-totals';
+
+/*
+ * The recap of one shift on the printer's paper: who opened and closed it, the drawer's money, the takings per
+ * method, balance top-ups, the counts and the closing note. A closed shift prints the figures it closed with; the
+ * per-method, top-up and void counts always come from the live totals, since the shift never stores them.
+ *
+ * A shift still open (reachable by its id) has no close to report: it says so where the closing line stands,
+ * prints the live drawer figures, and leaves out the counted cash and the difference it does not have yet.
+ */
+
+function differenceLabel(difference: number): string {
+  if (difference === 0) return translate('SELISIH (PAS)');
+  return difference > 0 ? translate('SELISIH (LEBIH)') : translate('SELISIH (KURANG)');
+}
+
+/** The recap document of a shift with its totals, laid out for the paper. Reads no clock and no database. */
+export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, totals: ShiftTotals, paperWidth: PaperWidth): ReceiptDocument {
+  const columns = paperColumns(paperWidth);
+  const lines: ReceiptLine[] = [];
+  const row = (left: string, right: string, bold = false) => lines.push(receiptLine(twoColumnLine(left, right, columns), { bold }));
+  const amountRow = (label: string, amount: number, bold = false) => row(label, formatReceiptAmount(amount), bold);
+  const dashes = () => lines.push(receiptLine(dashLine(columns)));
+  const closed = shift.closedAt !== null;
+
+  lines.push(receiptLine(translate('REKAP SHIFT'), { alignment: LineAlign.center, bold: true }));
+  lines.push(...wrapTextLines(businessName, columns, LineAlign.center));
+  dashes();
+  row(translate('Buka {waktu}', { waktu: receiptShortTime(shift.occurredAt) }), shift.openedByName);
+  if (shift.closedAt !== null) row(translate('Tutup {waktu}', { waktu: receiptShortTime(shift.closedAt) }), shift.closedByName ?? '');
+  else lines.push(receiptLine(translate('Shift belum ditutup')));
+  dashes();
+
+  amountRow(translate('Modal awal'), shift.openingCash);
+  amountRow(translate('Penjualan tunai'), shift.cashSales ?? totals.cashSales);
+  const cashRefunds = closed ? (shift.cashRefunds ?? 0) : totals.cashRefunds;
+  if (cashRefunds !== 0) amountRow(translate('Void/refund tunai'), cashRefunds);
+  amountRow(translate('Kas masuk'), closed ? (shift.cashIn ?? 0) : totals.cashIn);
+  amountRow(translate('Kas keluar'), -(closed ? (shift.cashOut ?? 0) : totals.cashOut));
+  dashes();
+  amountRow(translate('Seharusnya di laci'), closed ? (shift.expectedCash ?? 0) : expectedCash(totals), true);
+  if (closed) {
+    amountRow(translate('Hitungan fisik'), shift.countedCash ?? 0, true);
+    const difference = shift.difference ?? 0;
+    amountRow(differenceLabel(difference), difference, true);
+  }
+
+  const block = (header: string, amounts: Readonly<Record<string, number>>) => {
+    const entries = Object.entries(amounts);
+    if (entries.length === 0) return;
+    dashes();
+    lines.push(receiptLine(header));
+    for (const [name, amount] of entries) amountRow(name, amount);
+  };
+  block(translate('Per metode bayar'), totals.totalsByMethod);
+  block(translate('Top-up saldo (bukan penjualan)'), totals.balanceTopUpsByMethod);
+
+  dashes();
+  row(translate('Transaksi'), String(shift.transactionCount ?? totals.saleCount));
+  if (totals.reversalCount > 0) row(translate('Void/refund'), String(totals.reversalCount));
+  if (shift.note !== null && shift.note !== '') lines.push(...wrapTextLines(translate('Catatan: {catatan}', { catatan: shift.note }), columns));
+
+  return receiptDocument({ lines, paperWidth });
+}

@@ -1,0 +1,193 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { formatSignedMoney } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { AmountDisplay, LabelValueRow, SectionHeader } from '../../../ui/display';
+import { BusyActionButton, requiredLabel } from '../../../ui/inputs';
+import { applyAmountKey, CashKeypad } from '../../../ui/keypads';
+import { AppCard, BottomActionBar } from '../../../ui/layout';
+import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { useTRPCClient } from '../../../ui/rpc';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { useShownRef } from '../../staff/ui/use-staff';
+import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
+import type { ShiftTotals } from '../shift-totals';
+import { DrawerDifferenceCard } from './DrawerDifferenceCard';
+import { RefreshIcon } from './shift-icons';
+import { useCurrentShift, useShiftTotals } from './use-shift';
+
+function CashBreakdown({ totals, counted }: { readonly totals: ShiftTotals; readonly counted: number }) {
+  const warning = appColors.warningText;
+  return (
+    <AppCard testId="rincian-kas" padding="8px 16px">
+      <LabelValueRow label={translate('Modal awal')} amount={totals.openingCash} />
+      <LabelValueRow label={translate('Penjualan tunai')} amount={totals.cashSales} />
+      {totals.cashRefunds !== 0 ? <LabelValueRow testId="refund-tunai" label={translate('Void/refund tunai')} amount={totals.cashRefunds} valueColor={warning} /> : null}
+      <LabelValueRow label={translate('Kas masuk')} amount={totals.cashIn} />
+      <LabelValueRow
+        testId="kas-keluar-tutup"
+        label={translate('Kas keluar')}
+        amount={-totals.cashOut}
+        {...(totals.cashOut !== 0 ? { valueColor: warning } : {})}
+      />
+      <LabelValueRow emphasised label={translate('Seharusnya di laci')} amount={expectedCash(totals)} valueTestId="seharusnya-di-laci" />
+      <LabelValueRow emphasised label={translate('Hitungan Anda')} amount={counted} valueTestId="hitungan-anda" />
+    </AppCard>
+  );
+}
+
+/**
+ * Closing the device's shift: the cashier counts the drawer, sees what it should hold and the difference, explains
+ * a large one and has a very large one approved by PIN, then the shift closes and its recap shows.
+ */
+export function CloseShiftScreen() {
+  const navigation = useAppNavigation();
+  const client = useTRPCClient();
+  const store = useStore();
+  const approve = useManagerApproval();
+  const shown = useShownRef();
+  const shift = useCurrentShift() ?? null;
+  const totals = useShiftTotals(shift?.id ?? null);
+  const [counted, setCounted] = useState(0);
+  const [reviewing, setReviewing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState('');
+  // Taps arrive faster than a render: the ref holds the close that runs, the state only draws the spinner.
+  const running = useRef(false);
+
+  const title = translate('Tutup shift');
+  if (shift === null) return <ScreenPage title={title} testId="layar-tutup-shift">{null}</ScreenPage>;
+
+  const toast = (message: string, tone: ToastTone) => {
+    if (shown.current) showToast(store, message, { tone });
+  };
+
+  const submitShiftClose = async (shiftId: string, shownTotals: ShiftTotals) => {
+    if (running.current) return;
+    if (needsDifferenceNote(shownTotals, counted) && note.trim() === '') {
+      toast(translate('Selisihnya besar. Tulis penjelasannya.'), ToastTone.warning);
+      return;
+    }
+    let approvedBy: string | null = null;
+    if (needsDifferenceApproval(shownTotals, counted)) {
+      running.current = true;
+      const message = translate('Tutup shift dengan selisih {selisih}.', { selisih: formatSignedMoney(cashDifference(shownTotals, counted)) });
+      const approver = await approve(message, translate('Menutup shift dengan selisih besar')).finally(() => {
+        running.current = false;
+      });
+      if (approver === null || !shown.current) return;
+      approvedBy = approver.userId;
+    }
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await client.shift.closeShift.mutate({ shiftId, countedCash: counted, note, approvedBy });
+      if (result.kind === 'refused') toast(result.message, ToastTone.error);
+      if (result.kind !== 'closed' || !shown.current) return;
+      if (result.onlineOpenEnded) toast(translate('Buka di luar jadwal toko online ikut berakhir.'), ToastTone.info);
+      navigation.go(`/kasir/shift/rekap/${result.shiftId}`);
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  if (!reviewing || totals === undefined) {
+    return (
+      <ScreenPage
+        title={title}
+        testId="layar-tutup-shift"
+        bottomBar={
+          <BottomActionBar
+            maxWidth={480}
+            actions={[
+              <Button
+                key="lanjut"
+                data-testid="lanjut-tutup"
+                variant="contained"
+                disableElevation
+                fullWidth
+                sx={{ height: '100%' }}
+                disabled={totals === undefined}
+                onClick={() => setReviewing(true)}
+              >
+                {translate('Lanjut')}
+              </Button>,
+            ]}
+          />
+        }
+      >
+        <Box data-testid="tutup-hitung" sx={{ maxWidth: 480, marginX: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Typography variant="titleLarge" component="h2">
+            {translate('Hitung uang di laci')}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+            {translate('Termasuk modal awal. Uang non-tunai (QRIS, transfer) tidak ikut dihitung.')}
+          </Typography>
+          <AmountDisplay label={translate('Uang di laci')} amount={counted} amountTestId="hitungan-laci" />
+          <CashKeypad
+            testId="keypad-hitungan-laci"
+            onKey={(key) => {
+              const next = applyAmountKey(counted, key);
+              if (next !== null) setCounted(next);
+            }}
+          />
+        </Box>
+      </ScreenPage>
+    );
+  }
+
+  const difference = cashDifference(totals, counted);
+  return (
+    <ScreenPage
+      title={title}
+      testId="layar-tutup-shift"
+      bottomBar={
+        <BottomActionBar
+          maxWidth={480}
+          actions={[
+            <BusyActionButton
+              key="tutup"
+              testId="kirim-tutup-shift"
+              fullWidth
+              label={title}
+              busy={busy}
+              onPressed={() => void submitShiftClose(shift.id, totals)}
+            />,
+          ]}
+        />
+      }
+    >
+      <Box data-testid="tutup-hasil" sx={{ maxWidth: 480, marginX: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <DrawerDifferenceCard difference={difference} />
+        <SectionHeader title={translate('Rincian kas')} padding="16px 4px 4px 4px" />
+        <CashBreakdown totals={totals} counted={counted} />
+        {needsDifferenceNote(totals, counted) ? (
+          <TextField
+            multiline
+            minRows={2}
+            sx={{ marginTop: '8px' }}
+            label={requiredLabel(translate('Penjelasan selisih'))}
+            helperText={translate('Selisih di atas batas wajar perlu dijelaskan. Dicatat bersama rekap.')}
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': 'penjelasan-selisih', maxLength: 500, autoCapitalize: 'sentences' } }}
+          />
+        ) : null}
+        <Box>
+          <Button data-testid="hitung-ulang" startIcon={<RefreshIcon />} onClick={() => setReviewing(false)}>
+            {translate('Hitung ulang')}
+          </Button>
+        </Box>
+      </Box>
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,53 @@
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import type { CashDirection } from '../../../core/db/tables/sales/shifts';
+import { formatMoney } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { openDialog } from '../../../ui/dialogs';
+import { useTRPCClient } from '../../../ui/rpc';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { useShownRef } from '../../staff/ui/use-staff';
+import { joinLabelNote } from '../expense-model';
+import { CashMovementDialog } from './CashMovementDialog';
+import type { CashMovementEntry } from './CashMovementDialog';
+
+/** The reason a cash out shows the approver: the category and the note, or the deposit's "Setor · …". */
+export function cashOutReason(entry: CashMovementEntry): string {
+  return entry.category !== null ? joinLabelNote(entry.category.name, entry.note) : translate('Setor · {catatan}', { catatan: entry.note });
+}
+
+/**
+ * `startCashMovement` for the shift screen: (shift id, direction) shows the cash dialog, has every cash out approved
+ * by an owner's or manager's PIN, and records the movement (a categorised cash out as a drawer expense). A refusal
+ * shows as an error toast; a closed dialog or a cancelled approval writes nothing.
+ */
+export function useStartCashMovement(): (shiftId: string, direction: CashDirection) => Promise<void> {
+  const store = useStore();
+  const client = useTRPCClient();
+  const approve = useManagerApproval();
+  const shown = useShownRef();
+  return useCallback(
+    async (shiftId, direction) => {
+      const entry = await openDialog<CashMovementEntry | null>(store, (controls) => <CashMovementDialog controls={controls} direction={direction} />, null);
+      if (entry === null || !shown.current) return;
+      let approvedBy: string | null = null;
+      if (direction === 'cashOut') {
+        const message = translate('Kas keluar {jumlah}. Alasan: {alasan}.', { jumlah: formatMoney(entry.amount), alasan: cashOutReason(entry) });
+        const approver = await approve(message, translate('Kas keluar'));
+        if (approver === null || !shown.current) return;
+        approvedBy = approver.userId;
+      }
+      const result = await client.shift.recordCashMovement.mutate({
+        shiftId,
+        direction,
+        amount: entry.amount,
+        note: entry.note,
+        kind: entry.kind,
+        approvedBy,
+      });
+      if (result.kind === 'refused' && shown.current) showToast(store, result.message, { tone: ToastTone.error });
+    },
+    [store, client, approve, shown],
+  );
+}

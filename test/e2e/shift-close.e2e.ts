@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
+import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
+import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
+import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { connectRpc, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { launchBrowser, screenshotAtWidths } from './harness';
+
+/*
+ * A day's drawer from opening to close: the shift opens with nothing in the drawer, a cash sale of 100 000 comes in,
+ * 20 000 goes out for ingredients on a manager's PIN, and the cashier counts only 20 000 at the close, explains it
+ * and gets the PIN again; the recap shows the shortfall. The ingredients are then found among the month's expenses
+ * and voided, and since their shift is closed no money goes back into any drawer.
+ */
+
+let server: ReferenceServer;
+let browser: Browser;
+let host: DeviceHost;
+let rpc: HostRpc;
+let page: Page;
+const folders: string[] = [];
+const managerPin = '135790';
+
+function newFolder(name: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
+  folders.push(folder, secureStorageDirectoryFor(folder));
+  return folder;
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
+  browser = await launchBrowser();
+  host = await startDevice(newFolder('device'), server);
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await registerBusiness(page, host, server, { name: 'Warung Laci', type: 'restaurant', owner: 'Sari', phone: '0812 7777 4700', password: 'rahasia-laci' });
+  rpc = connectRpc(host);
+  await rpc.client.staff.createUser.mutate({ name: 'Rina', outletIds: null, pin: managerPin, role: 'manager' });
+}, 120_000);
+
+afterAll(async () => {
+  rpc?.close();
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+async function press(keys: string, inside: Locator | Page = page): Promise<void> {
+  for (const key of keys) await inside.getByTestId(`tombol-${key}`).click();
+}
+
+/** The manager's PIN into the approval that has just opened. */
+async function approve(message: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: message });
+  await dialog.waitFor();
+  await press(managerPin, dialog);
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('the drawer from opening to close', () => {
+  it('opens, sells 100 000 in cash, pays 20 000 of ingredients out, closes 60 000 short, and voids the ingredients later', async () => {
+    await page.goto(`${host.baseUrl}/kasir`);
+    await page.getByTestId('buka-shift').waitFor();
+    await page.getByTestId('mulai-shift').click();
+    await page.getByTestId('kasir').waitFor();
+
+    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Nasi rames', basePrice: 100_000, quantity: 1 });
+    expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
+    await page.goto(`${host.baseUrl}/kasir/bayar`);
+    await page.getByTestId('pintasan-100000').click();
+    await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
+    await page.getByTestId('transaksi-selesai').waitFor();
+
+    await page.goto(`${host.baseUrl}/kasir/shift`);
+    await page.getByTestId('penjualan-shift').filter({ hasText: 'Rp100.000' }).waitFor();
+    await page.getByTestId('kas-keluar').click();
+    await page.getByTestId('nominal-kas').fill('20000');
+    await page.getByTestId('jenis-kas-keluar').getByText('Bahan baku', { exact: true }).click();
+    await page.getByTestId('simpan-kas').click();
+    await approve('Kas keluar Rp20.000. Alasan: Bahan baku.');
+    await page.getByText('Bahan baku · izin Rina').waitFor();
+
+    await page.getByTestId('tutup-shift').click();
+    await page.waitForURL(`${host.baseUrl}/kasir/shift/tutup`);
+    await page.getByTestId('tutup-hitung').waitFor();
+    await press('20000');
+    await page.getByTestId('lanjut-tutup').click();
+    await page.getByTestId('selisih-shift').filter({ hasText: 'Kurang Rp60.000' }).waitFor();
+    await screenshotAtWidths(page, 'tutup-shift-kurang');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('penjelasan-selisih').fill('Uang kembalian salah');
+    await page.getByTestId('kirim-tutup-shift').click();
+    await approve('Tutup shift dengan selisih');
+    await page.waitForURL((url) => url.pathname.startsWith('/kasir/shift/rekap/'));
+    const recap = await page.getByTestId('rekap-teks').textContent();
+    expect(recap).toContain('REKAP SHIFT');
+    expect(recap).toMatch(/SELISIH \(KURANG\)\s+-60\.000/);
+    expect(recap).toContain('Catatan: Uang kembalian salah');
+
+    await page.goto(`${host.baseUrl}/laporan/pengeluaran`);
+    const tile = page.locator('[data-testid^="biaya-"]').filter({ hasText: 'Bahan baku' });
+    await tile.filter({ hasText: 'Laci' }).waitFor();
+    await page.getByTestId('total-pengeluaran').filter({ hasText: 'Rp20.000' }).waitFor();
+    await tile.click();
+    await page.getByTestId('batalkan-biaya').click();
+    await page.getByTestId('keterangan-batal-biaya').filter({ hasText: 'Shift-nya sudah tutup' }).waitFor();
+    await page.getByTestId('alasan-batal-biaya').fill('Salah catat');
+    await page.getByTestId('simpan-batal-biaya').click();
+    await page.getByText('Biaya dibatalkan.', { exact: true }).waitFor();
+    await tile.filter({ hasText: 'Dibatalkan' }).waitFor();
+
+    const stored = await withDeviceDatabase(host, (db) => ({
+      shift: db.prepare('SELECT expected_cash, counted_cash, difference, note FROM shifts').get(),
+      movements: db.prepare('SELECT direction, amount FROM cash_movements ORDER BY occurred_at').all(),
+      expenses: db.prepare('SELECT type, amount, paid_from FROM expenses ORDER BY occurred_at').all(),
+      logs: db
+        .prepare("SELECT json_extract(payload, '$.action') FROM sync_outbox WHERE entity = 'activity_logs' AND json_extract(payload, '$.action') IN ('cash.out', 'shift.close_difference') ORDER BY id")
+        .pluck()
+        .all(),
+    }));
+    expect(stored).toEqual({
+      shift: { expected_cash: 80_000, counted_cash: 20_000, difference: -60_000, note: 'Uang kembalian salah · Izin Rina' },
+      movements: [{ direction: 'out', amount: 20_000 }],
+      expenses: [
+        { type: 'expense', amount: 20_000, paid_from: 'drawer' },
+        { type: 'reversal', amount: -20_000, paid_from: 'drawer' },
+      ],
+      logs: ['cash.out', 'shift.close_difference'],
+    });
+  }, 180_000);
+});
