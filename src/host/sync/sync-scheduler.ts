@@ -1,5 +1,6 @@
 import type { ApiErrorCodeName } from '../../core/api/api-errors';
 import { SyncUrgency } from '../../core/sync/outbox-urgency';
+import type { Subscribe } from '../../core/sync/outbox-watches';
 import { syncResult, type SyncResult } from '../../core/sync/sync-result';
 import { ListenableValue } from '../../shared/listenable-value';
 import {
@@ -22,9 +23,6 @@ export interface SchedulerRunOptions {
   readonly pullOnEvents: boolean;
   readonly modeTag: string;
 }
-
-/** Starts following a stream; returns the function that stops it. */
-export type Subscribe<T> = (listener: (value: T) => void) => () => void;
 
 /** A one-shot timer; `set` gives the function that cancels it. */
 export type SetTimer = (delayMs: number, fire: () => void) => () => void;
