@@ -19,6 +19,7 @@ import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { syncRouter } from '../../features/sync/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from './router';
 import { hostRouter } from '../rpc/host-router';
@@ -49,6 +50,7 @@ export const appRouter = router({
   appUpdate: appUpdateRouter,
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
+  sync: syncRouter,
 });
 
 export type AppRouter = typeof appRouter;
