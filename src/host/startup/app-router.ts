@@ -21,6 +21,7 @@ import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { syncRouter } from '../../features/sync/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from './router';
 import { hostRouter } from '../rpc/host-router';
@@ -53,6 +54,7 @@ export const appRouter = router({
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
   receipts: receiptsRouter,
+  sync: syncRouter,
 });
 
 export type AppRouter = typeof appRouter;

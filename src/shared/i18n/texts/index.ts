@@ -34,6 +34,7 @@ import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
+import { syncModeTexts } from './sync-mode';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -87,4 +88,5 @@ export const textParts: readonly TextPart[] = [
   receiptTexts,
   priceLabelTexts,
   shiftCloseTexts,
+  syncModeTexts,
 ];
