@@ -57,7 +57,8 @@ export class ShopModel {
     const change = writeSyncedRow(
       device.sync.recorder,
       products,
-      { id, values: (stored) => ({ ...(stored ?? {}), id, ...(stored === null ? { name: 'Baru', price: 0 } : {}), ...fields }) as never },
+      // Like every edit of the app, it keeps when the row last changed here; that time stays on this device.
+      { id, values: (stored) => ({ ...(stored ?? {}), id, ...(stored === null ? { name: 'Baru', price: 0 } : {}), ...fields, updatedAt: device.sync.now }) as never },
       { actorId: device.business.userId },
     );
     if (change === null) return;
@@ -72,7 +73,7 @@ export class ShopModel {
     const id = `biaya-${device.clientInfo.deviceId.slice(-4)}-${(this.#made += 1)}`;
     const values = {
       id, outlet_id: device.business.outletId, device_id: device.clientInfo.deviceId, type: 'expense', category_id: 'c1',
-      category_name: 'Listrik', amount: 1000 * this.#made, expense_date: '2026-05-01', paid_from: 'cash', occurred_at: device.sync.now.toISOString(),
+      category_name: 'Listrik', amount: 1000 * this.#made, expense_date: '2026-05-01', paid_from: 'drawer', occurred_at: device.sync.now.toISOString(),
     };
     device.sync.store.runWithOutboxChanges([newInsertChange('expenses', values)], () => {
       const names = Object.keys(values);
@@ -115,8 +116,10 @@ export function disagreements(test: TestServer, tenantId: string, devices: reado
   const found: string[] = [];
   for (const table of syncedTables) {
     const [first, ...others] = devices.map((device) => deviceRows(device, table));
+    // When a row last changed is each device's own bookkeeping: edits never send it.
+    const shared = (rows: readonly Row[] | undefined) => JSON.stringify((rows ?? []).map(({ updated_at: _at, ...rest }) => rest));
     for (const [index, rows] of others.entries()) {
-      if (JSON.stringify(rows) !== JSON.stringify(first)) found.push(`${table}: device ${index + 2} differs from device 1`);
+      if (shared(rows) !== shared(first)) found.push(`${table}: device ${index + 2} differs from device 1`);
     }
     const server = serverRows(test, tenantId, table);
     const byId = new Map((first ?? []).map((row) => [row.id, row]));
