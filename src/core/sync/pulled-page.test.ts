@@ -56,7 +56,7 @@ describe('pendingChangesFor', () => {
 
 describe('applyPulledPage', () => {
   const lastRevision = () => sync.store.readSyncState('last_revision');
-  const write = vi.fn((entity: string, row: Record<string, unknown>) => {
+  const write = vi.fn((entity: string, row: Record<string, unknown>, _pending?: readonly PendingChange[]) => {
     sync.db.connection.prepare('INSERT INTO categories (id, name) VALUES (?, ?)').run(`${entity}:${String(row.id)}`, 'x');
     return true;
   });

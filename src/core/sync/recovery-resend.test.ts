@@ -34,9 +34,17 @@ function shift(id: string, openedAt: string, closedAt: string | null): void {
   );
 }
 
-const queued = () =>
-  (sync.db.connection.prepare('SELECT entity, entity_id, operation, payload, hlc, actor_id FROM sync_outbox ORDER BY sequence').all() as Array<Record<string, string | null>>).map(
-    (row) => ({ ...row, payload: JSON.parse(String(row.payload)) as Record<string, unknown> }),
+interface Queued {
+  readonly entity: string;
+  readonly entity_id: string;
+  readonly operation: string;
+  readonly payload: Record<string, unknown>;
+  readonly hlc: string | null;
+  readonly actor_id: string | null;
+}
+const queued = (): Queued[] =>
+  (sync.db.connection.prepare('SELECT entity, entity_id, operation, payload, hlc, actor_id FROM sync_outbox ORDER BY sequence').all() as Array<Omit<Queued, 'payload'> & { payload: string }>).map(
+    (row) => ({ ...row, payload: JSON.parse(row.payload) as Record<string, unknown> }),
   );
 const keys = () => queued().map((row) => `${row.entity}:${row.entity_id}`);
 
