@@ -7,6 +7,9 @@ import { registerAccountSecurityRoutes } from './routes/account-security';
 import { normalizePhone, registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
+import { registerSyncPullRoutes } from './routes/sync-pull';
+import { SyncControls } from './sync-controls';
+import { ServerSyncReads } from './store/sync-reads';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
 import { openServerStore } from './store/server-store';
 import { ServerSyncRows } from './store/sync-rows';
@@ -53,6 +56,7 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerAuthRoutes,
   registerAccountSecurityRoutes,
   registerSyncRoutes,
+  registerSyncPullRoutes,
   registerMediaRoutes,
 ];
 
@@ -130,6 +134,8 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
     origin: () => origin,
     syncRows: new ServerSyncRows(db),
+    syncReads: new ServerSyncReads(db),
+    syncControls: new SyncControls(),
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
     faults,
   };
@@ -155,6 +161,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   });
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
   faults?.install(app, ctx.now, ctx.syncLimits, DEFAULT_INFLATED_PUSH_BYTES);
+  if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now);
   for (const register of routeModules) register(app, ctx);
 
   try {
