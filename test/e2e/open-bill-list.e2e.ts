@@ -53,19 +53,16 @@ beforeAll(async () => {
 
 /** The owner's own staff row, as the first sync brings it, with the PIN that approves. */
 async function ownerWithPin(): Promise<void> {
-  const me = await new Promise<{ userId: string; userName: string }>((resolve, reject) => {
+  // The session must be there before the PIN is set; the owner's row itself came with the first sync.
+  await new Promise<void>((resolve, reject) => {
     const subscription = rpc.client.staff.me.subscribe(undefined, {
       onData: (view) => {
         if (view === null) return;
         subscription.unsubscribe();
-        resolve(view.session);
+        resolve();
       },
       onError: reject,
     });
-  });
-  await withDeviceDatabase(host, (db) => {
-    const now = new Date().toISOString();
-    db.prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, created_at, updated_at) VALUES (?, ?, 'owner', NULL, 1, ?, ?)").run(me.userId, me.userName, now, now);
   });
   expect(await rpc.client.staff.setOwnPin.mutate({ pin: ownerPin })).toBe(true);
 }
