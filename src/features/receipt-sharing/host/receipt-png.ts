@@ -68,14 +68,13 @@ class RowPainter {
 
   /** One row as a PNG of its ink box (none for a row that shows nothing), stretched to twice its height when tall. */
   async row(text: string, bold: boolean, tall: boolean): Promise<TextRow> {
-    const guardWidth = await this.guards();
+    const guardWidth = Math.round(await this.guards());
     const markup = bold ? `<b>${markupText(text)}</b>` : markupText(text);
-    const image = this.textImage(markup);
-    const meta = await image.metadata();
-    const width = Math.max(0, (meta.width ?? 0) - 2 * Math.round(guardWidth));
-    const height = (meta.height ?? 0) * (tall ? 2 : 1);
+    const { data, info } = await this.textImage(markup).png().toBuffer({ resolveWithObject: true });
+    const width = Math.max(0, info.width - 2 * guardWidth);
+    const height = info.height * (tall ? 2 : 1);
     if (width === 0 || text.trim() === '') return { png: null, width, height };
-    let cut = image.extract({ left: Math.round(guardWidth), top: 0, width, height: meta.height ?? 0 });
+    let cut = sharp(data).extract({ left: guardWidth, top: 0, width, height: info.height });
     if (tall) cut = sharp(await cut.png().toBuffer()).resize({ width, height, fit: 'fill' });
     return { png: await cut.png().toBuffer(), width, height };
   }
@@ -103,16 +102,17 @@ function rowLeft(line: ReceiptLine, blockWidth: number, rowWidth: number): numbe
  * takes one row. Answers the rows to draw and the height taken.
  */
 async function layLines(painter: RowPainter, lines: readonly ReceiptLine[], columns: number, blockWidth: number, top: number) {
+  const pieces = lines.flatMap((line) => wrapText(line.text, columns).map((text) => ({ line, text })));
+  // The rows are drawn side by side on sharp's worker threads; only their places depend on one another.
+  const rows = await Promise.all(pieces.map(({ line, text }) => painter.row(text, line.bold, line.tall)));
   const placed: Placed[] = [];
   let y = top;
-  for (const line of lines) {
+  pieces.forEach(({ line }, index) => {
+    const row = rows[index]!;
     const slot = lineHeight * (line.tall ? 2 : 1);
-    for (const piece of wrapText(line.text, columns)) {
-      const row = await painter.row(piece, line.bold, line.tall);
-      placed.push({ row, left: rowLeft(line, blockWidth, row.width), top: y + (slot - row.height) / 2 });
-      y += slot;
-    }
-  }
+    placed.push({ row, left: rowLeft(line, blockWidth, row.width), top: y + (slot - row.height) / 2 });
+    y += slot;
+  });
   return { placed, height: y - top };
 }
 
