@@ -16,6 +16,7 @@ import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
+import { receiptSharingRouter } from '../../features/receipt-sharing/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -55,6 +56,7 @@ export const appRouter = router({
   printing: printingRouter,
   receipts: receiptsRouter,
   sync: syncRouter,
+  receiptSharing: receiptSharingRouter,
 });
 
 export type AppRouter = typeof appRouter;

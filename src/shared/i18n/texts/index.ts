@@ -25,6 +25,7 @@ import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
 import { receiptTexts } from './receipts';
+import { receiptSharingTexts } from './receipt-sharing';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -86,6 +87,7 @@ export const textParts: readonly TextPart[] = [
   productExtrasTexts,
   openBillListTexts,
   receiptTexts,
+  receiptSharingTexts,
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
