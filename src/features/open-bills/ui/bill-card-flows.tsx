@@ -68,7 +68,7 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
   const client = useTRPCClient();
   const navigation = useAppNavigation();
   const intents = useCartIntents();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(billDeleteApproval);
   const shownRef = useShownRef();
   const latest = useRef(input);
   latest.current = input;
@@ -131,7 +131,6 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
         const approver = await approve(
           translate('Hapus pesanan {nama} yang sudah dikirim ke dapur.', { nama }),
           translate('Menghapus pesanan yang sudah dikirim ke dapur'),
-          billDeleteApproval,
         );
         if (approver === null || !shown()) return;
         approvalTicket = approver.ticket;
