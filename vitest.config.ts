@@ -12,7 +12,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'Asia/Jakarta' },
-    testTimeout: 20000,
+    // A timeout only catches a test that hangs: speed is measured by the benchmarks. Screen tests drive a real host
+    // over an encrypted file, and a full run on a busy machine can take several times their quiet duration.
+    testTimeout: 60000,
     hookTimeout: 30000,
   },
 });
