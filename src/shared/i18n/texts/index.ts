@@ -25,6 +25,7 @@ import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
 import { receiptTexts } from './receipts';
+import { receiptTemplateTexts } from './receipt-template';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -87,4 +88,5 @@ export const textParts: readonly TextPart[] = [
   receiptTexts,
   priceLabelTexts,
   shiftCloseTexts,
+  receiptTemplateTexts,
 ];
