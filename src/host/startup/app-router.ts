@@ -16,6 +16,7 @@ import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
+import { receiptTemplateRouter } from '../../features/printing/host/receipt-template-router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -53,6 +54,7 @@ export const appRouter = router({
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
   receipts: receiptsRouter,
+  receiptTemplate: receiptTemplateRouter,
 });
 
 export type AppRouter = typeof appRouter;
