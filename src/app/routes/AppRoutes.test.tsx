@@ -189,6 +189,7 @@ describe('the route table', () => {
       '/cadangan',
       '/profil',
       '/usaha',
+      '/struk',
       '/akun',
       '/sandi',
       '/bahasa',

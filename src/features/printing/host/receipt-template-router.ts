@@ -8,7 +8,6 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
 import { TransferGoneError } from '../../../host/transfers/file-transfers';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
-import type { AppCurrencyName } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { copyOutletProfile, outletProfileFromRow } from '../../outlets/outlet-profile';
 import type { OutletProfile } from '../../outlets/outlet-profile';
@@ -41,7 +40,6 @@ export interface ReceiptTemplateView {
   readonly businessName: string;
   readonly receiptPrefix: string;
   readonly userName: string;
-  readonly currency: AppCurrencyName;
   /** The device outlet's profile, or none while its row is not on this device. */
   readonly outlet: OutletProfile | null;
 }
@@ -70,13 +68,12 @@ export const saveReceiptTemplateInput = z.strictObject({
 });
 
 function readView(session: Session | null, outlet: OutletProfile | null): ReceiptTemplateView {
-  if (session === null) return { signedIn: false, businessName: '', receiptPrefix: '', userName: '', currency: 'idr', outlet: null };
+  if (session === null) return { signedIn: false, businessName: '', receiptPrefix: '', userName: '', outlet: null };
   return {
     signedIn: true,
     businessName: session.tenantName,
     receiptPrefix: session.device.receiptPrefix,
     userName: session.userName,
-    currency: session.currency.name,
     outlet,
   };
 }

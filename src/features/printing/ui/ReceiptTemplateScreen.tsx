@@ -7,7 +7,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { appCurrencies } from '../../../shared/format/currency';
+import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, SectionHeader, SettingsRow, SkeletonList, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, optionalLabel } from '../../../ui/inputs';
@@ -127,7 +127,8 @@ export function ReceiptTemplateScreen() {
   const phone = outlet?.phone?.trim() ?? '';
   const document = useMemo(() => {
     if (data === undefined || outlet === null) return null;
-    const currency = appCurrencies.find((member) => member.name === data.currency) ?? appCurrencies[0]!;
+    // Receipts format amounts in the app's current currency, so the sample's prices are made from its step too.
+    const currency = currentCurrency.get();
     const sample = templateSampleReceipt({
       businessName: data.businessName,
       outlet,
