@@ -68,6 +68,10 @@ const businessDetail = lazyScreen(async () => {
   const { BusinessDetailScreen } = await import('../../features/outlets/ui/BusinessDetailScreen');
   return () => <BusinessDetailScreen />;
 });
+const receiptTemplate = lazyScreen(async () => {
+  const { ReceiptTemplateScreen } = await import('../../features/printing/ui/ReceiptTemplateScreen');
+  return () => <ReceiptTemplateScreen />;
+});
 const outlets = lazyScreen(async () => {
   const { OutletsScreen } = await import('../../features/outlets/ui/OutletsScreen');
   return () => <OutletsScreen />;
@@ -260,7 +264,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('notifikasi', 'NotificationInboxScreen'),
   route('profil', profile),
   route('usaha', businessDetail),
-  later('struk', 'ReceiptTemplateScreen'),
+  route('struk', receiptTemplate),
   route('akun', accountSecurity),
   route('sandi', password),
   route('bahasa', language),

@@ -17,6 +17,7 @@ import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
 import { receiptSharingRouter } from '../../features/receipt-sharing/host/router';
+import { receiptTemplateRouter } from '../../features/printing/host/receipt-template-router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -57,6 +58,7 @@ export const appRouter = router({
   receipts: receiptsRouter,
   sync: syncRouter,
   receiptSharing: receiptSharingRouter,
+  receiptTemplate: receiptTemplateRouter,
 });
 
 export type AppRouter = typeof appRouter;

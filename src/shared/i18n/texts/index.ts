@@ -26,6 +26,7 @@ import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
 import { receiptTexts } from './receipts';
 import { receiptSharingTexts } from './receipt-sharing';
+import { receiptTemplateTexts } from './receipt-template';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -91,4 +92,5 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
+  receiptTemplateTexts,
 ];
