@@ -95,7 +95,6 @@ describe('the history query', () => {
     const old = await queries.next('page');
     query.setHistoryFilter(searched('A-1'));
     await old.answer({ entries: entries('old', 2), hasMore: false });
-    await (await queries.next('summary')).answer(summaryOf(2));
     expect(query.loaded).toBe(false);
     expect(query.entries).toEqual([]);
     const fresh = await queries.next('page');
