@@ -16,6 +16,7 @@ import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
+import { salesHistoryRouter } from '../../features/sales-history/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -53,6 +54,7 @@ export const appRouter = router({
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
   receipts: receiptsRouter,
+  salesHistory: salesHistoryRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -40,6 +40,7 @@ import { tillTexts } from './till';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
+import { salesHistoryTexts } from './sales-history';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -87,4 +88,5 @@ export const textParts: readonly TextPart[] = [
   receiptTexts,
   priceLabelTexts,
   shiftCloseTexts,
+  salesHistoryTexts,
 ];
