@@ -75,11 +75,17 @@ export const pageFromWire = (wire: HistoryPageWire): HistoryPage => ({ entries: 
 
 export interface HistorySummaryWire {
   readonly totals: HistorySummary['totals'];
-  /** Pairs of (day's local midnight in ms, its totals). */
-  readonly byDay: readonly (readonly [number, HistorySummary['totals']])[];
+  /** Each day by its local midnight in ms. */
+  readonly byDay: readonly { readonly day: number; readonly totals: HistorySummary['totals'] }[];
 }
-export const summaryToWire = (summary: HistorySummary): HistorySummaryWire => ({ totals: summary.totals, byDay: [...summary.byDay] });
-export const summaryFromWire = (wire: HistorySummaryWire): HistorySummary => ({ totals: wire.totals, byDay: new Map(wire.byDay) });
+export const summaryToWire = (summary: HistorySummary): HistorySummaryWire => ({
+  totals: summary.totals,
+  byDay: [...summary.byDay].map(([day, totals]) => ({ day, totals })),
+});
+export const summaryFromWire = (wire: HistorySummaryWire): HistorySummary => ({
+  totals: wire.totals,
+  byDay: new Map(wire.byDay.map(({ day, totals }) => [day, totals])),
+});
 
 export interface SaleReceiptSourceWire {
   readonly sale: SaleRowWire;
@@ -90,7 +96,7 @@ export interface SaleReceiptSourceWire {
   readonly payments: readonly Wired<SalePaymentRow>[];
   readonly charges: readonly Wired<SaleChargeRow>[];
   readonly relatedSales: readonly SaleRowWire[];
-  readonly userNames: readonly (readonly [string, string])[];
+  readonly userNames: readonly { readonly id: string; readonly name: string }[];
 }
 
 export function receiptSourceToWire(source: SaleReceiptSource): SaleReceiptSourceWire {
@@ -103,7 +109,7 @@ export function receiptSourceToWire(source: SaleReceiptSource): SaleReceiptSourc
     payments: source.payments.map(rowToWire),
     charges: source.charges.map(rowToWire),
     relatedSales: source.relatedSales.map(saleRowToWire),
-    userNames: [...source.userNames],
+    userNames: [...source.userNames].map(([id, name]) => ({ id, name })),
   };
 }
 
@@ -117,6 +123,6 @@ export function receiptSourceFromWire(wire: SaleReceiptSourceWire): SaleReceiptS
     payments: wire.payments.map((payment) => rowFromWire<SalePaymentRow>(payment, lineDates)),
     charges: wire.charges.map((charge) => rowFromWire<SaleChargeRow>(charge, lineDates)),
     relatedSales: wire.relatedSales.map(saleRowFromWire),
-    userNames: new Map(wire.userNames),
+    userNames: new Map(wire.userNames.map(({ id, name }) => [id, name])),
   };
 }
