@@ -1,4 +1,3 @@
-import { SaleType } from '../../core/db/tables/sales';
 import { translate } from '../../shared/i18n';
 import { formatMoney } from '../../shared/format';
 import { currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
@@ -78,7 +77,7 @@ export function historyListItems(entries: readonly HistoryEntry[], dayCount: num
   return items;
 }
 
-export const isReversal = (entry: HistoryEntry) => entry.sale.type !== SaleType.sale;
+export const isReversal = (entry: HistoryEntry) => entry.sale.type !== 'sale';
 
 /** The sale a tap on the row opens: the sale itself, or the one a reversal takes back. */
 export function historyRowTarget(entry: HistoryEntry): string {
@@ -90,7 +89,7 @@ export function historyRowDetails(entry: HistoryEntry): string[] {
   const { sale } = entry;
   if (isReversal(entry)) {
     const nomor = entry.referencedReceiptNo ?? '';
-    return [sale.type === SaleType.void ? translate('Void struk {nomor}', { nomor }) : translate('Refund struk {nomor}', { nomor })];
+    return [sale.type === 'void' ? translate('Void struk {nomor}', { nomor }) : translate('Refund struk {nomor}', { nomor })];
   }
   const details: string[] = [];
   if (entry.voided) details.push(translate('Di-void'));
@@ -103,7 +102,7 @@ export function historyRowDetails(entry: HistoryEntry): string[] {
 /** The row's tag: an exchange, a reversal's kind, or how the sale was paid; none without payments. */
 export function historyRowTag(entry: HistoryEntry): string | null {
   if (entry.sale.exchangeId !== null) return translate('Tukar barang');
-  if (isReversal(entry)) return entry.sale.type === SaleType.void ? translate('Void') : translate('Refund');
+  if (isReversal(entry)) return entry.sale.type === 'void' ? translate('Void') : translate('Refund');
   if (entry.payments.length === 0) return null;
   if (entry.payments.length === 1) return entry.payments[0]!.methodName;
   return translate('Campuran');

@@ -1,5 +1,4 @@
 import type { SaleItemRow } from '../../core/db/tables/sales';
-import { SaleType } from '../../core/db/tables/sales';
 import { translate } from '../../shared/i18n';
 import { isMeasuredUnit } from '../../shared/unit-words';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
@@ -13,16 +12,16 @@ import type { SaleReceiptSource } from '../sales/sale-receipt-source';
 type SaleState = Pick<SaleReceiptSource, 'sale' | 'relatedSales' | 'hasLaundryLink' | 'items'>;
 
 export function canVoidSale(source: SaleState): boolean {
-  return source.sale.type === SaleType.sale && source.relatedSales.length === 0 && !source.hasLaundryLink;
+  return source.sale.type === 'sale' && source.relatedSales.length === 0 && !source.hasLaundryLink;
 }
 
 export function isVoided(source: Pick<SaleReceiptSource, 'relatedSales'>): boolean {
-  return source.relatedSales.some((reversal) => reversal.type === SaleType.void);
+  return source.relatedSales.some((reversal) => reversal.type === 'void');
 }
 
 export function canReturnItems(source: SaleState): boolean {
   return (
-    source.sale.type === SaleType.sale &&
+    source.sale.type === 'sale' &&
     !isVoided(source) &&
     !source.hasLaundryLink &&
     source.items.some(({ item, returnedQuantity }) => item.quantity > returnedQuantity)
