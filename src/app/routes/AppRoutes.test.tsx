@@ -220,6 +220,8 @@ describe('the route table', () => {
       '/kasir/shift/riwayat',
       '/kasir/shift/rekap/:id',
       '/kasir/struk/:id',
+      '/kasir/riwayat',
+      '/kasir/riwayat/:id',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',
@@ -332,7 +334,7 @@ describe('the first screen of a page', () => {
     ['/kasir', true, 'buka-shift'],
     ['/pelanggan', true, 'cari-pelanggan-daftar'],
     ['/pengaturan-kasir', true, 'perangkat-belum-terdaftar'],
-    ['/kasir/riwayat', true, 'segera-hadir'],
+    ['/kasir/riwayat', true, 'layar-riwayat'],
     ['/tidak-ada-halaman-ini', true, 'halaman-tidak-ada'],
     ['/daftar', false, 'perkenalan'],
   ])('%s tells the splash it is up once it is drawn', async (location, signedIn, testId) => {

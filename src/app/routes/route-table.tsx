@@ -5,7 +5,7 @@ import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { parseLabelCopies } from './query-rules';
+import { parseLabelCopies, parsePeriodBound } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
 
@@ -91,6 +91,16 @@ const saleFinished = lazyScreen(async () => {
 const receipt = lazyScreen(async () => {
   const { ReceiptActions } = await import('../../features/payment/ui/ReceiptActions');
   return ({ id, query }) => <ReceiptActions key={id} saleId={id ?? ''} reprint={query.get('ulang') === '1'} />;
+});
+const salesHistory = lazyScreen(async () => {
+  const { SalesHistoryScreen } = await import('../../features/sales-history/ui/SalesHistoryScreen');
+  return ({ query }) => (
+    <SalesHistoryScreen initialStart={parsePeriodBound(query.get('mulai'))} initialEnd={parsePeriodBound(query.get('sampai'))} methodName={query.get('metode')} />
+  );
+});
+const saleDetail = lazyScreen(async () => {
+  const { SaleDetailScreen } = await import('../../features/sales-history/ui/SaleDetailScreen');
+  return ({ id }) => <SaleDetailScreen key={id} saleId={id ?? ''} />;
 });
 const cart = lazyScreen(async () => {
   const { CartScreen } = await import('../../features/cashier/ui/CartScreen');
@@ -327,8 +337,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
       route('rekap/:id', shiftRecap),
     ]),
     route('struk/:id', receipt),
-    later('riwayat', 'SalesHistoryScreen', [
-      later(':id', 'SaleDetailScreen', [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
+    route('riwayat', salesHistory, [
+      route(':id', saleDetail, [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
     ]),
     route('selesai', saleFinished),
   ]),

@@ -1,4 +1,5 @@
 import { PaymentKind } from '../../core/db/tables/system';
+import { currentLanguage, translate } from '../../shared/i18n';
 import { editablePaymentKinds, mayTogglePaymentMethod, paymentKindFromCode, paymentKindLabel, paymentKinds } from './payment-kinds';
 
 describe('payment kinds', () => {
@@ -30,6 +31,19 @@ describe('payment kinds', () => {
       'Poin',
       'Saldo',
     ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['en', 'Other', 'More'],
+    ['ms', 'Lain-lain', 'Lain-lain'],
+  ])('in %s calls the kind other %j while the menu tab stays %j', (language, kind, tab) => {
+    currentLanguage.set(language as 'en' | 'ms');
+    try {
+      expect(paymentKindLabel('other')).toBe(kind);
+      expect(translate('Lainnya')).toBe(tab);
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { PaymentKind } from '../../core/db/tables/system';
 import { parseEnum } from '../../shared/enums';
-import { translate } from '../../shared/i18n';
+import { translate, translateIn } from '../../shared/i18n';
 
 /** Every payment kind, in the order the payment screen and the stored codes know them. */
 export const paymentKinds: readonly PaymentKind[] = Object.freeze([
@@ -40,7 +40,8 @@ export function paymentKindLabel(kind: PaymentKind): string {
     case 'ewallet':
       return translate('Dompet digital');
     case 'other':
-      return translate('Lainnya');
+      // "Lainnya" is also the "More" tab; the kind reads "Other".
+      return translateIn('jenis-bayar', 'Lainnya');
     case 'kasbon':
       return translate('Kasbon');
     case 'points':

@@ -18,6 +18,7 @@ import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
 import { receiptSharingRouter } from '../../features/receipt-sharing/host/router';
 import { receiptTemplateRouter } from '../../features/printing/host/receipt-template-router';
+import { salesHistoryRouter } from '../../features/sales-history/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -59,6 +60,7 @@ export const appRouter = router({
   sync: syncRouter,
   receiptSharing: receiptSharingRouter,
   receiptTemplate: receiptTemplateRouter,
+  salesHistory: salesHistoryRouter,
 });
 
 export type AppRouter = typeof appRouter;

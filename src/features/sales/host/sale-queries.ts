@@ -4,8 +4,11 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareSelect } from '../../../core/db/table';
 import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/tables/sales';
 import type { SaleRow } from '../../../core/db/tables/sales';
+import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from '../../sales-history/history-model';
 import { returnedQuantities } from '../sale-receipt-source';
 import type { SaleReceiptSource } from '../sale-receipt-source';
+import * as history from './sale-history-queries';
+import type { HistoryConditions } from './sale-history-queries';
 
 function statementsOf(connection: Database.Database) {
   return cachedOn(connection, 'sales:queries', () => ({
@@ -32,10 +35,35 @@ function statementsOf(connection: Database.Database) {
 
 /**
  * The read side of stored sales: the one loader of a sale with everything its receipt, its detail and the history
- * show. The reads run one after another without a transaction; a void written meanwhile may or may not show.
+ * show, and the history's pages and totals. The reads run one after another without a transaction; a void written
+ * meanwhile may or may not show.
  */
 export class SaleQueries {
   constructor(private readonly db: AppDatabase) {}
+
+  historyConditions(filter: SalesHistoryFilter, includeRange = true): HistoryConditions {
+    return history.historyConditions(filter, includeRange);
+  }
+
+  selectHistoryRows(conditions: readonly string[], params: readonly unknown[], limit: number | null = null): SaleRow[] {
+    return history.selectHistoryRows(this.db, conditions, params, limit);
+  }
+
+  fetchHistoryPage(filter: SalesHistoryFilter, after: HistoryCursor | null = null): HistoryPage {
+    return history.fetchHistoryPage(this.db, filter, after);
+  }
+
+  fetchHistoryThrough(filter: SalesHistoryFilter, through: HistoryCursor): HistoryEntry[] {
+    return history.fetchHistoryThrough(this.db, filter, through);
+  }
+
+  enrichHistoryRows(rows: readonly SaleRow[]): HistoryEntry[] {
+    return history.enrichHistoryRows(this.db, rows);
+  }
+
+  historySummary(filter: SalesHistoryFilter, zone?: string): HistorySummary {
+    return history.historySummary(this.db, filter, zone);
+  }
 
   /** The stored sale with its rows, or none when no sale has that id. */
   loadSaleReceiptSource(saleId: string): SaleReceiptSource | null {

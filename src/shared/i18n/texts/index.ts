@@ -43,6 +43,7 @@ import { tillTexts } from './till';
 import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
+import { salesHistoryTexts } from './sales-history';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -93,4 +94,5 @@ export const textParts: readonly TextPart[] = [
   shiftCloseTexts,
   syncModeTexts,
   receiptTemplateTexts,
+  salesHistoryTexts,
 ];

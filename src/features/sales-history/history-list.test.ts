@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { SaleRow } from '../../core/db/tables/sales';
+import { instantFromLocalDateTime } from '../../shared/time';
+import { exportPeriodRange } from '../reports/report-presets';
+import type { HistoryEntry } from './history-model';
+import {
+  dayHeaderKey,
+  historyDayCount,
+  historyListItems,
+  historyRowDetails,
+  historyRowTag,
+  historyRowTarget,
+  matchingPreset,
+  reachesToday,
+  stepHistoryPeriod,
+} from './history-list';
+
+const zone = 'Asia/Jakarta';
+const at = (day: number, hour = 0, month = 3) => instantFromLocalDateTime({ year: 2026, month, day, hour }, zone);
+const now = at(5, 10);
+
+function entry(fields: Partial<SaleRow>, extra: Partial<HistoryEntry> = {}): HistoryEntry {
+  const sale = { id: 's', type: 'sale', refSaleId: null, exchangeId: null, tableNo: null, customerName: null, occurredAt: at(5, 9), ...fields } as SaleRow;
+  return { sale, payments: [], referencedReceiptNo: null, voided: false, refundedAmount: 0, ...extra };
+}
+
+describe('the history period', () => {
+  it('steps back from the 7-day preset to the seven days before, which no preset matches, and forward again', () => {
+    const week = exportPeriodRange('week', now, zone)!;
+    expect(matchingPreset(week, now, zone)).toBe('week');
+    const before = stepHistoryPeriod(week, -1, zone);
+    expect(before).toEqual({ start: at(20, 0, 2), end: at(27, 0, 2) });
+    expect(matchingPreset(before, now, zone)).toBeNull();
+    expect(reachesToday(before, now, zone)).toBe(false);
+    const again = stepHistoryPeriod(before, 1, zone);
+    expect(matchingPreset(again, now, zone)).toBe('week');
+    expect(reachesToday(again, now, zone)).toBe(true);
+  });
+
+  it.each<[string, Date, Date, number]>([
+    ['one day', at(5), at(6), 1],
+    ['a week', at(27, 0, 2), at(6), 7],
+    ['a day starting at noon', at(5, 12), at(6), 1],
+    ['nothing', at(5), at(5), 0],
+  ])('counts %s as %d calendar days', (_, start, end, days) => {
+    expect(historyDayCount({ start, end }, zone)).toBe(days);
+  });
+
+  it('steps a period of no days by one day, to midnights', () => {
+    expect(stepHistoryPeriod({ start: at(5, 12), end: at(5, 12) }, -1, zone)).toEqual({ start: at(4), end: at(4) });
+  });
+
+  it('steps by calendar days across a change of the clock', () => {
+    const ny = 'America/New_York';
+    const day = (d: number) => instantFromLocalDateTime({ year: 2026, month: 3, day: d }, ny);
+    expect(stepHistoryPeriod({ start: day(9), end: day(10) }, -1, ny)).toEqual({ start: day(8), end: day(9) });
+    expect(stepHistoryPeriod({ start: day(8), end: day(9) }, -1, ny)).toEqual({ start: day(7), end: day(8) });
+  });
+});
+
+describe('the history list', () => {
+  const entries = [entry({ id: 'a', occurredAt: at(5, 20) }), entry({ id: 'b', occurredAt: at(5, 1) }), entry({ id: 'c', occurredAt: at(3, 23) })];
+
+  it('heads each local day when the period spans several', () => {
+    expect(historyListItems(entries, 7, zone).map((item) => item.key)).toEqual([
+      'hari-2026-03-05 00:00:00.000',
+      'baris-a',
+      'baris-b',
+      'hari-2026-03-03 00:00:00.000',
+      'baris-c',
+    ]);
+    expect(dayHeaderKey(at(5), zone)).toBe('hari-2026-03-05 00:00:00.000');
+  });
+
+  it('puts no headers in a one-day list', () => {
+    expect(historyListItems(entries, 1, zone).map((item) => item.kind)).toEqual(['entry', 'entry', 'entry']);
+  });
+
+  it.each<[string, HistoryEntry, string, string[], string | null]>([
+    ['a refund', entry({ id: 'r', type: 'refund', refSaleId: 's1' }, { referencedReceiptNo: 'A-7' }), 's1', ['Refund struk A-7'], 'Refund'],
+    ['a void', entry({ id: 'v', type: 'void', refSaleId: 's1' }, { referencedReceiptNo: 'A-7' }), 's1', ['Void struk A-7'], 'Void'],
+    [
+      'a voided sale at a table',
+      entry({ id: 's1', tableNo: '4', customerName: 'Bu Sari' }, { voided: true, payments: [{ kind: 'cash', methodName: 'Tunai' }] }),
+      's1',
+      ['Di-void', 'Meja 4', 'Bu Sari'],
+      'Tunai',
+    ],
+    [
+      'a refunded sale of two payments',
+      entry({ id: 's2' }, { refundedAmount: 5_000, payments: [{ kind: 'qris', methodName: 'QRIS' }, { kind: 'cash', methodName: 'Tunai' }] }),
+      's2',
+      ['Refund Rp5.000'],
+      'Campuran',
+    ],
+    ['an exchange', entry({ id: 's3', exchangeId: 'x' }), 's3', [], 'Tukar barang'],
+    ['a sale without payments', entry({ id: 's4' }), 's4', [], null],
+  ])('%s opens %s, reads %j and is tagged %j', (_, row, target, details, tag) => {
+    expect(historyRowTarget(row)).toBe(target);
+    expect(historyRowDetails(row)).toEqual(details);
+    expect(historyRowTag(row)).toBe(tag);
+  });
+});

@@ -1,0 +1,109 @@
+import { translate } from '../../shared/i18n';
+import { formatMoney } from '../../shared/format';
+import { currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
+import type { ReportPreset, ReportRange } from '../reports/report-presets';
+import { exportPeriodRange, reportRangeEquals } from '../reports/report-presets';
+import type { HistoryEntry } from './history-model';
+
+/*
+ * How the history screen arranges a period: how many calendar days it spans, which preset it is, whether it
+ * reaches today, stepping it back and forth by its own length in calendar days, and the day headers that split a
+ * list of several days. All local days are the outlet's, from the host's zone.
+ */
+
+export const historyPresets: readonly ReportPreset[] = Object.freeze(['today', 'week', 'month']);
+
+function dayNumber(instant: Date, zone: string): number {
+  const { year, month, day } = localDateTimeParts(instant, zone);
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+}
+
+/** The calendar days from the start's date to the end's date, counted on the dates alone. */
+export function historyDayCount(range: ReportRange, zone: string = currentTimeZone.get()): number {
+  return dayNumber(range.end, zone) - dayNumber(range.start, zone);
+}
+
+export function matchingPreset(range: ReportRange, now: Date, zone: string = currentTimeZone.get()): ReportPreset | null {
+  for (const preset of historyPresets) {
+    const presetRange = exportPeriodRange(preset, now, zone);
+    if (presetRange !== null && reportRangeEquals(presetRange, range)) return preset;
+  }
+  return null;
+}
+
+/** Whether the period runs up to today's end or beyond it, so there is nothing later to step to. */
+export function reachesToday(range: ReportRange, now: Date, zone: string = currentTimeZone.get()): boolean {
+  return range.end.getTime() >= endOfLocalDay(now, zone).getTime();
+}
+
+function shiftedMidnight(instant: Date, days: number, zone: string): Date {
+  const { year, month, day } = localDateTimeParts(instant, zone);
+  const shifted = new Date(Date.UTC(year, month - 1, day + days));
+  return instantFromLocalDateTime({ year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() }, zone);
+}
+
+/** The period as long as this one just before it (−1) or after it (+1), midnight to midnight. */
+export function stepHistoryPeriod(range: ReportRange, direction: -1 | 1, zone: string = currentTimeZone.get()): ReportRange {
+  const count = historyDayCount(range, zone);
+  const days = direction * (count <= 0 ? 1 : count);
+  return { start: shiftedMidnight(range.start, days, zone), end: shiftedMidnight(range.end, days, zone) };
+}
+
+export type HistoryListItem =
+  | { readonly kind: 'day'; readonly day: Date; readonly key: string }
+  | { readonly kind: 'entry'; readonly entry: HistoryEntry; readonly key: string };
+
+/** A day's key: "hari-" and its local midnight as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function dayHeaderKey(day: Date, zone: string = currentTimeZone.get()): string {
+  const p = localDateTimeParts(day, zone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `hari-${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}.${String(p.millisecond).padStart(3, '0')}`;
+}
+
+/** The list's items: the entries, each local day headed when the period spans more than one. */
+export function historyListItems(entries: readonly HistoryEntry[], dayCount: number, zone: string = currentTimeZone.get()): HistoryListItem[] {
+  const items: HistoryListItem[] = [];
+  let lastDay: number | null = null;
+  for (const entry of entries) {
+    if (dayCount > 1) {
+      const day = startOfLocalDay(entry.sale.occurredAt, zone);
+      if (day.getTime() !== lastDay) {
+        items.push({ kind: 'day', day, key: dayHeaderKey(day, zone) });
+        lastDay = day.getTime();
+      }
+    }
+    items.push({ kind: 'entry', entry, key: `baris-${entry.sale.id}` });
+  }
+  return items;
+}
+
+export const isReversal = (entry: HistoryEntry) => entry.sale.type !== 'sale';
+
+/** The sale a tap on the row opens: the sale itself, or the one a reversal takes back. */
+export function historyRowTarget(entry: HistoryEntry): string {
+  return isReversal(entry) && entry.sale.refSaleId !== null ? entry.sale.refSaleId : entry.sale.id;
+}
+
+/** What follows the time in a row's second line. */
+export function historyRowDetails(entry: HistoryEntry): string[] {
+  const { sale } = entry;
+  if (isReversal(entry)) {
+    const nomor = entry.referencedReceiptNo ?? '';
+    return [sale.type === 'void' ? translate('Void struk {nomor}', { nomor }) : translate('Refund struk {nomor}', { nomor })];
+  }
+  const details: string[] = [];
+  if (entry.voided) details.push(translate('Di-void'));
+  if (entry.refundedAmount > 0) details.push(translate('Refund {jumlah}', { jumlah: formatMoney(entry.refundedAmount) }));
+  if (sale.tableNo !== null && sale.tableNo !== '') details.push(translate('Meja {meja}', { meja: sale.tableNo }));
+  if (sale.customerName !== null && sale.customerName !== '') details.push(sale.customerName);
+  return details;
+}
+
+/** The row's tag: an exchange, a reversal's kind, or how the sale was paid; none without payments. */
+export function historyRowTag(entry: HistoryEntry): string | null {
+  if (entry.sale.exchangeId !== null) return translate('Tukar barang');
+  if (isReversal(entry)) return entry.sale.type === 'void' ? translate('Void') : translate('Refund');
+  if (entry.payments.length === 0) return null;
+  if (entry.payments.length === 1) return entry.payments[0]!.methodName;
+  return translate('Campuran');
+}

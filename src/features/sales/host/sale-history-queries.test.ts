@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { prepareInsert } from '../../../core/db/table';
+import { salePayments, sales } from '../../../core/db/tables/sales';
+import type { SalesCompanion } from '../../../core/db/tables/sales';
+import { startOfLocalDay } from '../../../shared/time';
+import type { SalesHistoryFilter } from '../../sales-history/history-model';
+import { cursorOf } from '../../sales-history/history-model';
+import { historyDays } from './sale-history-queries';
+import { SaleQueries } from './sale-queries';
+import { openSaleTestKit } from './testing/sale-test-kit';
+import type { SaleTestKit } from './testing/sale-test-kit';
+
+const zone = 'Asia/Jakarta';
+let kit: SaleTestKit;
+let queries: SaleQueries;
+let serial = 0;
+
+beforeEach(() => {
+  kit = openSaleTestKit();
+  queries = new SaleQueries(kit.db);
+  serial = 0;
+});
+afterEach(() => kit.close());
+
+const day = (text: string) => startOfLocalDay(text, zone);
+// Jakarta's wall clock, seven hours ahead of UTC.
+const march = (d: number, hour = 10, minute = 0) => new Date(Date.UTC(2025, 2, d, hour - 7, minute));
+
+function sale(values: Partial<SalesCompanion> & { id: string }, payments: [string, string][] = [['cash', 'Tunai']]) {
+  serial += 1;
+  const row = {
+    outletId: 'o1',
+    deviceId: 'd1',
+    cashierId: 'u1',
+    cashierName: 'Rina',
+    receiptNo: `R-${values.id}`,
+    type: 'sale',
+    subtotal: 10_000,
+    total: 10_000,
+    occurredAt: march(5),
+    ...values,
+  };
+  prepareInsert(kit.db.connection, sales)(row);
+  for (const [kind, name] of payments) {
+    prepareInsert(kit.db.connection, salePayments)({
+      id: `p${serial}-${name}`,
+      saleId: row.id,
+      occurredAt: row.occurredAt,
+      methodName: name,
+      methodKind: kind as 'cash',
+      amount: row.total,
+    });
+  }
+  return row;
+}
+
+function reversal(type: 'void' | 'refund', id: string, of: string, total: number, at = march(5, 12)) {
+  return sale({ id, type, refSaleId: of, total, subtotal: total, occurredAt: at }, []);
+}
+
+const filter = (fields: Partial<SalesHistoryFilter> = {}): SalesHistoryFilter => ({
+  start: day('2025-03-01'),
+  end: day('2025-03-08'),
+  paymentMethodName: null,
+  search: '',
+  ...fields,
+});
+
+const ids = (entries: readonly { sale: { id: string } }[]) => entries.map((entry) => entry.sale.id);
+
+describe('the history search', () => {
+  beforeEach(() => {
+    sale({ id: 'a', receiptNo: 'A-100%', occurredAt: march(5, 9) });
+    sale({ id: 'b', receiptNo: 'A-1000', occurredAt: march(5, 10) });
+    sale({ id: 'c', receiptNo: 'B_7', occurredAt: march(5, 11) });
+    sale({ id: 'd', receiptNo: 'BX7', occurredAt: march(5, 12) });
+    sale({ id: 'e', receiptNo: 'C\\9', tableNo: 'Meja 4', occurredAt: march(5, 13) });
+    sale({ id: 'f', receiptNo: 'C99', customerName: 'Bu Sari', occurredAt: march(5, 14) });
+  });
+
+  it.each<[string, string[]]>([
+    ['100%', ['a']],
+    ['B_', ['c']],
+    ['C\\', ['e']],
+    ['A-100', ['b', 'a']],
+    ['meja 4', ['e']],
+    ['Sari', ['f']],
+    ['nothing like it', []],
+  ])('%j finds %j, its wildcards matching themselves', (search, expected) => {
+    expect(ids(queries.fetchHistoryPage(filter({ search })).entries)).toEqual(expected);
+  });
+
+  it('finds the reversals of a receipt number beside the sale, each with the number it reverses', () => {
+    reversal('refund', 'r1', 'c', -4_000, march(6, 9));
+    reversal('void', 'v1', 'c', -6_000, march(6, 10));
+    const page = queries.fetchHistoryPage(filter({ search: 'B_7' }));
+    expect(ids(page.entries)).toEqual(['v1', 'r1', 'c']);
+    expect(page.entries.map((entry) => entry.referencedReceiptNo)).toEqual(['B_7', 'B_7', null]);
+  });
+
+  it('filters on the exact method name of the sale’s own payments', () => {
+    sale({ id: 'q', occurredAt: march(6) }, [['qris', 'QRIS'], ['cash', 'Tunai']]);
+    sale({ id: 'q2', occurredAt: march(6, 11) }, [['qris', 'QRIS BCA']]);
+    reversal('refund', 'rq', 'q', -1_000, march(6, 12));
+    const page = queries.fetchHistoryPage(filter({ paymentMethodName: 'QRIS' }));
+    expect(ids(page.entries)).toEqual(['q']);
+    expect(page.entries[0]?.payments).toEqual([
+      { kind: 'qris', methodName: 'QRIS' },
+      { kind: 'cash', methodName: 'Tunai' },
+    ]);
+  });
+});
+
+describe('the history pages', () => {
+  it.each<[number, number, boolean]>([
+    [49, 49, false],
+    [50, 50, false],
+    [51, 50, true],
+  ])('%d matching sales give a first page of %d, more: %s', (count, shown, more) => {
+    for (let i = 0; i < count; i++) sale({ id: `s${String(i).padStart(3, '0')}`, occurredAt: march(5, 8, i) });
+    const page = queries.fetchHistoryPage(filter());
+    expect(page.entries).toHaveLength(shown);
+    expect(page.hasMore).toBe(more);
+  });
+
+  it('orders equal times by id and resumes strictly after the last row shown, nothing lost or repeated', () => {
+    const at = march(4, 15);
+    for (let i = 0; i < 120; i++) sale({ id: `x${String(i).padStart(3, '0')}`, occurredAt: i % 3 === 0 ? march(4, 9, i % 60) : at });
+    const seen: string[] = [];
+    let page = queries.fetchHistoryPage(filter());
+    seen.push(...ids(page.entries));
+    while (page.hasMore) {
+      const last = page.entries[page.entries.length - 1]!;
+      page = queries.fetchHistoryPage(filter(), cursorOf(last));
+      seen.push(...ids(page.entries));
+    }
+    expect(seen).toHaveLength(120);
+    expect(new Set(seen).size).toBe(120);
+    const sameTime = seen.filter((id) => Number(id.slice(1)) % 3 !== 0);
+    expect(sameTime).toEqual([...sameTime].sort().reverse());
+    expect(seen.slice(0, sameTime.length)).toEqual(sameTime);
+  });
+
+  it('keeps only the rows of the period, the end excluded', () => {
+    sale({ id: 'before', occurredAt: new Date(day('2025-03-01').getTime() - 1) });
+    sale({ id: 'first', occurredAt: day('2025-03-01') });
+    sale({ id: 'atEnd', occurredAt: day('2025-03-08') });
+    expect(ids(queries.fetchHistoryPage(filter()).entries)).toEqual(['first']);
+  });
+
+  it('refreshes through the last row shown in one read, with the rows written since', () => {
+    for (let i = 0; i < 130; i++) sale({ id: `s${String(i).padStart(3, '0')}`, occurredAt: march(3, 8, i % 60) });
+    const first = queries.fetchHistoryPage(filter());
+    const second = queries.fetchHistoryPage(filter(), cursorOf(first.entries.at(-1)!));
+    const shown = [...first.entries, ...second.entries];
+    sale({ id: 'newest', occurredAt: march(7) });
+    reversal('void', 'v', shown[70]!.sale.id, -10_000, march(7, 11));
+    const again = queries.fetchHistoryThrough(filter(), cursorOf(shown.at(-1)!));
+    expect(ids(again)).toEqual(['v', 'newest', ...ids(shown)]);
+    expect(again.find((entry) => entry.sale.id === shown[70]!.sale.id)?.voided).toBe(true);
+  });
+});
+
+describe('the enrichment of a page', () => {
+  it('sums two refunds, marks a void, and names a reversed sale outside the page', () => {
+    const old = sale({ id: 'old', receiptNo: 'OLD-1', occurredAt: new Date('2025-01-02T03:00:00.000Z') });
+    sale({ id: 'twice', total: 30_000, occurredAt: march(5, 9) });
+    sale({ id: 'voided', total: 20_000, occurredAt: march(5, 10) });
+    reversal('refund', 'r1', 'twice', -5_000, march(5, 11));
+    reversal('refund', 'r2', 'twice', -7_500, march(5, 12));
+    reversal('void', 'v1', 'voided', -20_000, march(5, 13));
+    reversal('refund', 'r3', old.id, -1_000, march(5, 14));
+    const entries = new Map(queries.fetchHistoryPage(filter()).entries.map((entry) => [entry.sale.id, entry]));
+    expect(entries.has('old')).toBe(false);
+    expect(entries.get('twice')).toMatchObject({ refundedAmount: 12_500, voided: false });
+    expect(entries.get('voided')).toMatchObject({ refundedAmount: 0, voided: true });
+    expect(entries.get('r3')?.referencedReceiptNo).toBe('OLD-1');
+    expect(entries.get('r3')?.payments).toEqual([]);
+  });
+
+  it('reads more keys than one statement takes in chunks, missing none', () => {
+    for (let i = 0; i < 1_203; i++) sale({ id: `k${String(i).padStart(4, '0')}`, occurredAt: march(2, 8, i % 60) });
+    for (let i = 0; i < 1_203; i += 100) reversal('void', `kv${i}`, `k${String(i).padStart(4, '0')}`, -10_000, march(3));
+    const rows = queries.selectHistoryRows(["x.type = 'sale'"], [], null);
+    const entries = queries.enrichHistoryRows(rows);
+    expect(entries).toHaveLength(1_203);
+    expect(entries.filter((entry) => entry.voided)).toHaveLength(13);
+    expect(entries.every((entry) => entry.payments.length === 1)).toBe(true);
+    expect(queries.enrichHistoryRows([])).toEqual([]);
+  });
+});
+
+describe('the history totals', () => {
+  it('counts a voided sale and takes its amount out of the net, per day and in all', () => {
+    sale({ id: 'a', total: 10_000, occurredAt: march(3, 9) });
+    sale({ id: 'b', total: 25_000, occurredAt: march(3, 23, 59) });
+    sale({ id: 'c', total: 40_000, occurredAt: march(5, 8) });
+    reversal('void', 'v', 'b', -25_000, march(4, 1));
+    reversal('refund', 'r', 'c', -15_000, march(5, 9));
+    const summary = queries.historySummary(filter(), zone);
+    expect(summary.totals).toEqual({ count: 3, net: 35_000 });
+    expect(summary.byDay.get(day('2025-03-03').getTime())).toEqual({ count: 2, net: 35_000 });
+    expect(summary.byDay.get(day('2025-03-04').getTime())).toEqual({ count: 0, net: -25_000 });
+    expect(summary.byDay.get(day('2025-03-05').getTime())).toEqual({ count: 1, net: 25_000 });
+    expect(summary.byDay.has(day('2025-03-06').getTime())).toBe(false);
+  });
+
+  it('totals only what the search and the method find', () => {
+    sale({ id: 'a', receiptNo: 'K-1', total: 10_000, occurredAt: march(3) }, [['qris', 'QRIS']]);
+    sale({ id: 'b', receiptNo: 'K-2', total: 20_000, occurredAt: march(3) });
+    expect(queries.historySummary(filter({ paymentMethodName: 'QRIS' }), zone).totals).toEqual({ count: 1, net: 10_000 });
+    expect(queries.historySummary(filter({ search: 'K-2' }), zone).totals).toEqual({ count: 1, net: 20_000 });
+  });
+
+  it.each<[string, Date, Date]>([
+    ['equal bounds', day('2025-03-05'), day('2025-03-05')],
+    ['an end before the start', day('2025-03-06'), day('2025-03-05')],
+  ])('%s give zeros and read nothing', (_, start, end) => {
+    sale({ id: 'a', occurredAt: march(5) });
+    kit.db.connection.exec('DROP TABLE sale_payments');
+    const summary = queries.historySummary(filter({ start, end }), zone);
+    expect(summary.totals).toEqual({ count: 0, net: 0 });
+    expect(summary.byDay.size).toBe(0);
+  });
+
+  it('cuts the period into calendar days at local midnight across a clock change', () => {
+    const ny = 'America/New_York';
+    const days = historyDays(startOfLocalDay('2026-03-07', ny), startOfLocalDay('2026-03-10', ny), ny);
+    expect(days.map((d) => d.day.toISOString())).toEqual(['2026-03-07T05:00:00.000Z', '2026-03-08T05:00:00.000Z', '2026-03-09T04:00:00.000Z']);
+    expect(days[1]!.to.getTime() - days[1]!.from.getTime()).toBe(23 * 3_600_000);
+  });
+
+  it('cuts a period that starts and ends within days to those instants', () => {
+    const start = march(3, 15);
+    const end = march(4, 9);
+    expect(historyDays(start, end, zone).map((d) => [d.from, d.to])).toEqual([
+      [start, day('2025-03-04')],
+      [day('2025-03-04'), end],
+    ]);
+  });
+});

@@ -1,0 +1,188 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { salePayments, sales, SaleType } from '../../../core/db/tables/sales';
+import type { SaleRow } from '../../../core/db/tables/sales';
+import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
+import { historyPageSize } from '../../sales-history/history-model';
+import type {
+  DayTotals,
+  HistoryCursor,
+  HistoryEntry,
+  HistoryPage,
+  HistoryPayment,
+  HistorySummary,
+  SalesHistoryFilter,
+} from '../../sales-history/history-model';
+
+/*
+ * The history's reads. Instants are stored as UTC text with three fraction digits, so bounds bound as the same
+ * text compare plainly and the index on occurred_at serves the range. Pages go by keyset on (occurred_at, id),
+ * newest first, one row more than a page telling whether another follows. Lookups by lists of ids go 500 keys a
+ * statement, well below SQLite's limit on bound values. Every value is bound, the search text included: its
+ * LIKE wildcards and the escape character are escaped, so they match themselves.
+ */
+
+export interface HistoryConditions {
+  readonly conditions: readonly string[];
+  readonly params: readonly unknown[];
+}
+
+const keysPerQuery = 500;
+
+/** The LIKE pattern that finds the text anywhere, its "%", "_" and "\" matching themselves. */
+export function containsPattern(text: string): string {
+  return `%${text.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_')}%`;
+}
+
+export function historyConditions(filter: SalesHistoryFilter, includeRange = true): HistoryConditions {
+  const conditions: string[] = [];
+  const params: unknown[] = [];
+  if (includeRange) {
+    conditions.push('x.occurred_at >= ? AND x.occurred_at < ?');
+    params.push(instantText(filter.start), instantText(filter.end));
+  }
+  if (filter.paymentMethodName !== null) {
+    conditions.push('EXISTS (SELECT 1 FROM sale_payments p WHERE p.sale_id = x.id AND p.method_name = ?)');
+    params.push(filter.paymentMethodName);
+  }
+  if (filter.search !== '') {
+    const pattern = containsPattern(filter.search);
+    conditions.push(
+      "(x.receipt_no LIKE ? ESCAPE '\\' OR x.table_no LIKE ? ESCAPE '\\' OR x.customer_name LIKE ? ESCAPE '\\' OR " +
+        "EXISTS (SELECT 1 FROM sales o WHERE o.id = x.ref_sale_id AND o.receipt_no LIKE ? ESCAPE '\\'))",
+    );
+    params.push(pattern, pattern, pattern, pattern);
+  }
+  return { conditions, params };
+}
+
+function prepared(db: AppDatabase, sql: string) {
+  const c = db.connection;
+  return cachedOn(c, `sales:history:${sql}`, () => c.prepare<unknown[], Record<string, unknown>>(sql));
+}
+
+export function selectHistoryRows(db: AppDatabase, conditions: readonly string[], params: readonly unknown[], limit: number | null): SaleRow[] {
+  const sql =
+    `SELECT x.* FROM sales x WHERE ${conditions.join(' AND ')} ORDER BY x.occurred_at DESC, x.id DESC` +
+    (limit === null ? '' : ` LIMIT ${Math.trunc(limit)}`);
+  return prepared(db, sql)
+    .all(...params)
+    .map((row) => sales.readRow(row));
+}
+
+export function fetchHistoryPage(db: AppDatabase, filter: SalesHistoryFilter, after: HistoryCursor | null = null): HistoryPage {
+  const { conditions, params } = historyConditions(filter);
+  const all = [...conditions];
+  const bound = [...params];
+  if (after !== null) {
+    const at = instantText(after.occurredAt);
+    all.push('(x.occurred_at < ? OR (x.occurred_at = ? AND x.id < ?))');
+    bound.push(at, at, after.id);
+  }
+  const rows = selectHistoryRows(db, all, bound, historyPageSize + 1);
+  const hasMore = rows.length > historyPageSize;
+  return { entries: enrichHistoryRows(db, hasMore ? rows.slice(0, historyPageSize) : rows), hasMore };
+}
+
+/** Every row from the newest down to the cursor's own, so a refresh reads all rows shown in one go. */
+export function fetchHistoryThrough(db: AppDatabase, filter: SalesHistoryFilter, through: HistoryCursor): HistoryEntry[] {
+  const { conditions, params } = historyConditions(filter);
+  const at = instantText(through.occurredAt);
+  const rows = selectHistoryRows(
+    db,
+    [...conditions, '(x.occurred_at > ? OR (x.occurred_at = ? AND x.id >= ?))'],
+    [...params, at, at, through.id],
+    null,
+  );
+  return enrichHistoryRows(db, rows);
+}
+
+/** The rows a key list finds, read 500 keys a statement and joined in the order of the chunks. */
+export function queryInChunks<T>(keys: readonly string[], read: (chunk: readonly string[]) => readonly T[]): T[] {
+  const found: T[] = [];
+  for (let start = 0; start < keys.length; start += keysPerQuery) found.push(...read(keys.slice(start, start + keysPerQuery)));
+  return found;
+}
+
+function rowsWhereIn<T>(db: AppDatabase, select: string, column: string, keys: readonly string[], read: (row: Record<string, unknown>) => T): T[] {
+  return queryInChunks(keys, (chunk) =>
+    prepared(db, `${select} WHERE ${column} IN (${chunk.map(() => '?').join(', ')})`)
+      .all(...chunk)
+      .map(read),
+  );
+}
+
+export function enrichHistoryRows(db: AppDatabase, rows: readonly SaleRow[]): HistoryEntry[] {
+  if (rows.length === 0) return [];
+  const ids = rows.map((row) => row.id);
+  const referenced = [...new Set(rows.flatMap((row) => (row.refSaleId === null || row.refSaleId === '' ? [] : [row.refSaleId])))];
+  const voided = new Set<string>();
+  const refunded = new Map<string, number>();
+  for (const reversal of rowsWhereIn(db, 'SELECT x.* FROM sales x', 'x.ref_sale_id', ids, (row) => sales.readRow(row))) {
+    const target = reversal.refSaleId;
+    if (target === null) continue;
+    if (reversal.type === SaleType.void) voided.add(target);
+    else if (reversal.type === SaleType.refund) refunded.set(target, (refunded.get(target) ?? 0) - reversal.total);
+  }
+  const receipts = new Map(
+    rowsWhereIn(db, 'SELECT id, receipt_no FROM sales', 'id', referenced, (row) => [String(row['id']), String(row['receipt_no'])] as const),
+  );
+  const payments = new Map<string, HistoryPayment[]>();
+  for (const payment of rowsWhereIn(db, 'SELECT * FROM sale_payments', 'sale_id', ids, (row) => salePayments.readRow(row))) {
+    const list = payments.get(payment.saleId) ?? [];
+    list.push({ kind: payment.methodKind, methodName: payment.methodName });
+    payments.set(payment.saleId, list);
+  }
+  return rows.map((sale) => ({
+    sale,
+    payments: payments.get(sale.id) ?? [],
+    referencedReceiptNo: sale.refSaleId === null ? null : (receipts.get(sale.refSaleId) ?? null),
+    voided: voided.has(sale.id),
+    refundedAmount: refunded.get(sale.id) ?? 0,
+  }));
+}
+
+interface HistoryDay {
+  readonly day: Date;
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/** The local calendar days the period touches, each cut to the period; a day is a calendar day, not 24 hours. */
+export function historyDays(start: Date, end: Date, zone: string = currentTimeZone.get()): HistoryDay[] {
+  const days: HistoryDay[] = [];
+  for (let day = startOfLocalDay(start, zone); day.getTime() < end.getTime(); ) {
+    const next = endOfLocalDay(day, zone);
+    days.push({ day, from: day < start ? start : day, to: end < next ? end : next });
+    day = next;
+  }
+  return days;
+}
+
+export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone: string = currentTimeZone.get()): HistorySummary {
+  const days = historyDays(filter.start, filter.end, zone);
+  const byDay = new Map<number, DayTotals>();
+  if (days.length === 0) return { totals: { count: 0, net: 0 }, byDay };
+  const { conditions, params } = historyConditions(filter, false);
+  const sql =
+    `WITH d(i, s, e) AS (VALUES ${days.map((_, i) => `(${i}, ?, ?)`).join(', ')}) ` +
+    "SELECT d.i AS i, SUM(CASE WHEN x.type = 'sale' THEN 1 ELSE 0 END) AS n, SUM(x.total) AS net " +
+    'FROM d JOIN sales x ON x.occurred_at >= d.s AND x.occurred_at < d.e ' +
+    (conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')} `) +
+    'GROUP BY d.i';
+  const bound = [...days.flatMap((day) => [instantText(day.from), instantText(day.to)]), ...params];
+  let count = 0;
+  let net = 0;
+  for (const row of prepared(db, sql).all(...bound)) {
+    const day = days[Number(row['i'])];
+    const n = Number(row['n'] ?? 0);
+    const sum = Number(row['net'] ?? 0);
+    if (day !== undefined) byDay.set(day.day.getTime(), { count: n, net: sum });
+    count += n;
+    net += sum;
+  }
+  return { totals: { count, net }, byDay };
+}
+
+/** The tables whose writes change what the history shows. */
+export const salesHistoryTables = ['sales', 'sale_payments'] as const;
