@@ -8,6 +8,7 @@ import { normalizePhone, registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
 import { registerSyncPullRoutes } from './routes/sync-pull';
+import { RealtimeHub } from './realtime';
 import { SyncControls } from './sync-controls';
 import { ServerSyncReads } from './store/sync-reads';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
@@ -121,9 +122,11 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
   let origin = '';
   const faults = options.testMode ? new FaultDesk(options.testMode.faultSeed) : null;
+  const now = options.now ?? (() => new Date());
+  const realtime = new RealtimeHub(now);
   const ctx: ServerContext = {
     db,
-    now: options.now ?? (() => new Date()),
+    now,
     log,
     codeSent: (sent) => {
       codes.set(`${sent.purpose}:${sent.phone}`, sent.code);
@@ -138,6 +141,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     syncControls: new SyncControls(),
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
     faults,
+    realtime,
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });
@@ -162,6 +166,8 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
   faults?.install(app, ctx.now, ctx.syncLimits, DEFAULT_INFLATED_PUSH_BYTES);
   if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now);
+  if (faults !== null) realtime.installTestRoute(app);
+  realtime.install(app);
   for (const register of routeModules) register(app, ctx);
 
   try {
@@ -186,6 +192,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
       maintenance = notice;
     },
     close: async () => {
+      realtime.closeAll();
       await app.close();
       db.close();
     },

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FaultDesk } from './faults';
+import type { RealtimeHub } from './realtime';
 import type { SyncControls } from './sync-controls';
 import type { ServerSyncReads } from './store/sync-reads';
 import type { ServerSyncRows } from './store/sync-rows';
@@ -74,6 +75,8 @@ export interface ServerContext {
   readonly syncLimits: SyncLimits;
   /** The fault plans of test mode; none outside it. */
   readonly faults: FaultDesk | null;
+  /** The devices' event streams and their tickets. */
+  readonly realtime: RealtimeHub;
 }
 
 export interface SyncLimits {

@@ -39,7 +39,13 @@ describe('GET /sync/pull', () => {
     expect(second.body.data.changes.products).toEqual([
       { id: 'a-0', name: 'P0', price: 7, field_hlc: { name: stamp(1_000), price: stamp(9_000) }, revision: 7, tenant_id: business.tenantId },
     ]);
-    expect((await pull(business, 'since=7')).body.data).toEqual({ device_status: 'active', changes: {}, next_revision: 7, has_more: false });
+    expect((await pull(business, 'since=7')).body.data).toEqual({
+      device_status: 'active',
+      changes: {},
+      next_revision: 7,
+      has_more: false,
+      realtime: { url: expect.stringMatching(/^https:\/\//), token: expect.any(String), expires_at: expect.any(String) },
+    });
   });
 
   it("never gives one business's rows to a device of another", async () => {

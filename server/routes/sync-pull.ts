@@ -64,6 +64,7 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
       has_more: page.has_more,
     };
     if (ctx.syncControls.takeResync(deviceId)) data.resync = true;
+    data.realtime = ctx.realtime.issueTicket(ctx.origin(), user.tenant_id, deviceId);
     return reply.code(200).send({ data, meta: meta(user.tenant_id, now) });
   });
 

@@ -106,6 +106,12 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const now = ctx.now();
       try {
         const outcome = ctx.syncRows.applyPush(user.tenant_id, request.body, now, ctx.faults?.forcedRefusals(request));
+        if (outcome.accepted.length > 0) {
+          // The business's other devices hear of it at once and pull.
+          const { deviceId } = syncDeviceOf(ctx, request);
+          const priority = request.headers['x-tamboria-prioritas'] === '1' ? 1 : 0;
+          ctx.realtime.send(user.tenant_id, { t: 'sync', d: deviceId, p: priority }, { except: deviceId });
+        }
         return sendData(reply, { ...outcome }, now);
       } catch (error) {
         if (error instanceof PushShapeError) throw new ServerRefusal(422, 'VALIDATION_FAILED', error.message);

@@ -40,8 +40,11 @@ export interface DeviceHost {
   stop(): Promise<void>;
 }
 
-/** A device host on the given data folder, reaching the reference server. */
-export async function startDevice(dataDir: string, server: ReferenceServer): Promise<DeviceHost> {
+/**
+ * A device host on the given data folder, reaching the reference server. It syncs on its own only when asked:
+ * most runs set up the device's data by hand and run a cycle with `syncDevice` where they need one.
+ */
+export async function startDevice(dataDir: string, server: ReferenceServer, options: { readonly sync?: boolean } = {}): Promise<DeviceHost> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
     cwd: root,
     env: {
@@ -52,6 +55,7 @@ export async function startDevice(dataDir: string, server: ReferenceServer): Pro
       TAMBORIA_MEDIA_URL: server.url,
       TAMBORIA_CERT_PINS: server.pins,
       TAMBORIA_EXTRA_CA_FILE: server.caFile,
+      TAMBORIA_SYNC: options.sync === true ? 'otomatis' : 'mati',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -32,4 +32,10 @@ export const syncModeTexts: TextPart = {
     en: 'Only the owner can change how this device syncs.',
     ms: 'Hanya pemilik boleh mengubah cara penyegerakan.',
   },
+  'Kasir siap menerima pesanan': { en: 'Till ready to receive orders', ms: 'Kaunter sedia menerima pesanan' },
+  'Pesanan online langsung masuk walau aplikasi di latar belakang.': {
+    en: 'Online orders come in even while the app is in the background.',
+    ms: 'Pesanan dalam talian terus masuk walaupun aplikasi di latar belakang.',
+  },
+  'Izinkan berjalan di latar': { en: 'Allow running in the background', ms: 'Benarkan berjalan di latar' },
 };
