@@ -107,7 +107,7 @@ describe('opening a table', () => {
     const first = await rpc().openTable({ tableText: 'Meja 6', customerName: ' Budi ', pax: 6 });
     expect(first).toMatchObject({ kind: 'ok', message: 'Bill Meja 6 · Budi dibuka.' });
     const again = await rpc().openTable({ tableText: '6', customerName: null, pax: 2 });
-    expect(again.kind === 'ok' && first.kind === 'ok' && again.sessionId === first.sessionId).toBe(true);
+    expect(again.kind === 'ok' && first.kind === 'ok' && again.session.id === first.session.id).toBe(true);
     expect(count("SELECT COUNT(*) AS n FROM sync_outbox WHERE entity = 'table_sessions'")).toBe(1);
     expect(await rpc().openTable({ tableText: ' ', customerName: null, pax: null })).toEqual({ kind: 'refused', message: 'Nomor meja 1 sampai 20 karakter.' });
   });
@@ -116,7 +116,7 @@ describe('opening a table', () => {
     startScope();
     await scope.get(tillCartService).start();
     const opened = await rpc().openTable({ tableText: '6', customerName: 'Budi', pax: 6 });
-    const sessionId = opened.kind === 'ok' ? opened.sessionId : null;
+    const sessionId = opened.kind === 'ok' ? opened.session.id : null;
     expect(await rpc().openTableOrder({ openBillId: null, tableLabel: '6', sessionId, pax: 6 })).toEqual({ kind: 'ok' });
     expect(notifier().cart).toMatchObject({ tableNo: '6', customerName: 'Budi', pax: 6, lines: [] });
   });

@@ -15,6 +15,8 @@ import { actingGateService } from '../../staff/host/staff-services';
 import { placeUnplacedTables, findFreeTableSpot } from '../floor/floor-plan';
 import { BillNeedsNameOrTable } from '../open-bill-rules';
 import { tableSessionTitle } from '../table-session';
+import type { TableSession } from '../table-session';
+import { instantText } from '../../../shared/time';
 import { diningTableRepositoryService } from './dining-table-services';
 import { openBillActionsService } from './open-bill-services';
 import { markTableCallHandled } from './table-call-handling';
@@ -39,7 +41,9 @@ import { tableSessionRepositoryService } from './table-session-services';
 
 type Refused = { readonly kind: 'refused'; readonly message: string };
 export type TableResult = { readonly kind: 'ok' } | { readonly kind: 'gone'; readonly message: string } | Refused;
-export type OpenTableResult = { readonly kind: 'ok'; readonly sessionId: string; readonly message: string } | Refused;
+/** A seating as it crosses the wire: its opening time as an instant text. */
+export type TableSessionWire = Omit<TableSession, 'openedAt'> & { readonly openedAt: string };
+export type OpenTableResult = { readonly kind: 'ok'; readonly session: TableSessionWire; readonly message: string } | Refused;
 
 async function refusals<T extends { readonly kind: string }>(run: () => T | Promise<T>): Promise<T | Refused> {
   try {
@@ -153,7 +157,7 @@ export const tablesRouter = router({
           pax: input.pax,
           actorId: ctx.scope.get(actingUserIdService)(),
         });
-        return { kind: 'ok' as const, sessionId: session.id, message: translate('Bill {nama} dibuka.', { nama: tableSessionTitle(session) }) };
+        return { kind: 'ok' as const, session: { ...session, openedAt: instantText(session.openedAt) }, message: translate('Bill {nama} dibuka.', { nama: tableSessionTitle(session) }) };
       }),
     ),
   openTableOrder: publicProcedure
