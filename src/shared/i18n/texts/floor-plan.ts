@@ -61,6 +61,7 @@ export const floorPlanTexts: TextPart = {
   'Simpan dulu keranjang yang sedang terbuka di kasir.': { en: 'Save the cart open at the till first.', ms: 'Simpan dahulu troli yang sedang dibuka di kaunter.' },
   // The table's actions and the board
   'Cetak QR meja': { en: 'Print table QR', ms: 'Cetak QR meja' },
+  'QR Meja': { en: 'Table QR', ms: 'QR Meja' },
   'QR meja ini tidak lagi menambah bill ini.': { en: 'This table QR no longer adds to this bill.', ms: 'QR meja ini tidak lagi menambah bil ini.' },
   'Pilihan meja': { en: 'Table options', ms: 'Pilihan meja' },
   'Memanggil pelayan': { en: 'Calling a waiter', ms: 'Memanggil pelayan' },
