@@ -209,6 +209,8 @@ describe('the route table', () => {
       '/promo/baru',
       '/promo/:id',
       '/pelanggan',
+      '/qr-meja',
+      '/denah-meja',
       '/kasir',
       '/kasir/keranjang',
       '/kasir/bayar',

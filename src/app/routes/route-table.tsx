@@ -110,6 +110,13 @@ const openBillList = lazyScreen(async () => {
   const { OpenBillListScreen } = await import('../../features/open-bills/ui/OpenBillListScreen');
   return ({ query, payload }) => <OpenBillListScreen highlightedId={query.get('bill')} aboveTill={aboveTillOf(payload)} />;
 });
+const tableLayout = (view: 'floor' | 'list') =>
+  lazyScreen(async () => {
+    const { TableLayoutScreen } = await import('../../features/open-bills/ui/floor/TableLayoutScreen');
+    return () => <TableLayoutScreen initialView={view} />;
+  });
+const tableQr = tableLayout('list');
+const tableFloor = tableLayout('floor');
 const splitBill = lazyScreen(async () => {
   const { SplitBillScreen } = await import('../../features/open-bills/ui/SplitBillScreen');
   return ({ payload }) => <SplitBillScreen aboveTill={aboveTillOf(payload)} />;
@@ -311,8 +318,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),
   later('order-online', 'OnlineOrderingSettingsScreen'),
   later('tampilan-toko', 'StoreAppearanceScreen'),
-  later('qr-meja', 'TableLayoutScreen'),
-  later('denah-meja', 'TableLayoutScreen'),
+  route('qr-meja', tableQr),
+  route('denah-meja', tableFloor),
   later('pesanan-nanti', 'PreorderListScreen', [
     later('baru', 'PreorderFormScreen'),
     later('produksi', 'ProductionListScreen'),

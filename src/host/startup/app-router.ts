@@ -12,6 +12,7 @@ import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
+import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
@@ -43,6 +44,7 @@ export const appRouter = router({
   customers: customersRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
+  tables: tablesRouter,
   tillCatalog: tillCatalogRouter,
   catalog: catalogRouter,
   auth: authRouter,

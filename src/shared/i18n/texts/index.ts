@@ -12,6 +12,7 @@ import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
+import { floorPlanTexts } from './floor-plan';
 import { deviceSafetyTexts } from './device-safety';
 import { openBillTexts } from './open-bills';
 import { openBillListTexts } from './open-bill-list';
@@ -88,6 +89,7 @@ export const textParts: readonly TextPart[] = [
   syncEngineTexts,
   productExtrasTexts,
   openBillListTexts,
+  floorPlanTexts,
   receiptTexts,
   receiptSharingTexts,
   priceLabelTexts,
