@@ -21,6 +21,7 @@ import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { supportRouter } from '../../features/support/host/router';
 import { syncRouter } from '../../features/sync/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from './router';
@@ -55,6 +56,7 @@ export const appRouter = router({
   printing: printingRouter,
   receipts: receiptsRouter,
   sync: syncRouter,
+  support: supportRouter,
 });
 
 export type AppRouter = typeof appRouter;
