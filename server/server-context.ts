@@ -74,6 +74,8 @@ export interface ServerContext {
   readonly syncLimits: SyncLimits;
   /** The fault plans of test mode; none outside it. */
   readonly faults: FaultDesk | null;
+  /** The token the support desk's reply route asks for; none: the route takes no reply. */
+  readonly supportDeskToken: string | null;
 }
 
 export interface SyncLimits {
