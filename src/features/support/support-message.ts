@@ -16,6 +16,8 @@ export interface SupportMessage {
   readonly occurredAt: string;
 }
 
+/** The composer's limit, the same the host's insert applies. */
+export const supportMessageMaxLength = 2000;
 export const replyIndicatorMs = 90_000;
 const humanReplyQuietMs = 24 * 60 * 60 * 1000;
 

@@ -1,3 +1,4 @@
+import { guideSupportTexts } from './guide-support';
 import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
@@ -89,4 +90,5 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
+  guideSupportTexts,
 ];
