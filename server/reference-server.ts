@@ -7,6 +7,7 @@ import { registerAccountSecurityRoutes } from './routes/account-security';
 import { normalizePhone, registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
+import { registerSupportAdminRoutes } from './routes/support-admin';
 import { registerSyncPullRoutes } from './routes/sync-pull';
 import { RealtimeHub } from './realtime';
 import { SyncControls } from './sync-controls';
@@ -50,6 +51,8 @@ export interface ReferenceServerOptions {
    * and the server's own entry never do.
    */
   readonly testMode?: { readonly faultSeed: number };
+  /** The support desk's token for posting replies; without one the reply route refuses every request. */
+  readonly supportDeskToken?: string | null;
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
@@ -59,6 +62,7 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerSyncRoutes,
   registerSyncPullRoutes,
   registerMediaRoutes,
+  registerSupportAdminRoutes,
 ];
 
 export interface ReferenceServer {
@@ -142,6 +146,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
     faults,
     realtime,
+    supportDeskToken: options.supportDeskToken ?? null,
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });

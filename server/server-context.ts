@@ -77,6 +77,8 @@ export interface ServerContext {
   readonly faults: FaultDesk | null;
   /** The devices' event streams and their tickets. */
   readonly realtime: RealtimeHub;
+  /** The token the support desk's reply route asks for; none: the route takes no reply. */
+  readonly supportDeskToken: string | null;
 }
 
 export interface SyncLimits {

@@ -228,6 +228,18 @@ const userEditor = lazyScreen(async () => {
   const { UserEditorScreen } = await import('../../features/staff/ui/UserEditorScreen');
   return ({ id }) => <UserEditorScreen key={id ?? 'baru'} userId={id} />;
 });
+const guide = lazyScreen(async () => {
+  const { GuideScreen } = await import('../../features/guide/ui/GuideScreen');
+  return () => <GuideScreen />;
+});
+const guideTopic = lazyScreen(async () => {
+  const { GuideTopicView } = await import('../../features/guide/ui/GuideTopicView');
+  return ({ id }) => <GuideTopicView key={id} topicKey={id ?? ''} />;
+});
+const contactAdmin = lazyScreen(async () => {
+  const { ContactAdminScreen } = await import('../../features/support/ui/ContactAdminScreen');
+  return () => <ContactAdminScreen />;
+});
 const users = lazyScreen(async () => {
   const { UsersScreen } = await import('../../features/staff/ui/UsersScreen');
   return () => <UsersScreen />;
@@ -298,8 +310,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
       route(':id', salesModeEditor, [route('harga', salesModeMenuPrices)]),
     ]),
   ]),
-  later('bantuan', 'ContactAdminScreen'),
-  later('panduan', 'GuideScreen', [later(':id', 'GuideTopicView')]),
+  route('bantuan', contactAdmin),
+  route('panduan', guide, [route(':id', guideTopic)]),
   later('layar-dapur', 'KitchenDisplaySettingsScreen'),
   later('dapur', 'KitchenDeviceScreen'),
   later('layar-pelanggan', 'CustomerDisplaySettingsScreen'),

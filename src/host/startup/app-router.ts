@@ -25,6 +25,7 @@ import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { supportRouter } from '../../features/support/host/router';
 import { syncRouter } from '../../features/sync/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from './router';
@@ -63,6 +64,7 @@ export const appRouter = router({
   receiptSharing: receiptSharingRouter,
   receiptTemplate: receiptTemplateRouter,
   salesHistory: salesHistoryRouter,
+  support: supportRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,3 +1,4 @@
+import { guideSupportTexts } from './guide-support';
 import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
@@ -97,4 +98,5 @@ export const textParts: readonly TextPart[] = [
   syncModeTexts,
   receiptTemplateTexts,
   salesHistoryTexts,
+  guideSupportTexts,
 ];
