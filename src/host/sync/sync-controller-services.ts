@@ -2,6 +2,7 @@ import { CertificatePins } from '../../core/api/certificate-pins';
 import { outboxUrgency } from '../../core/sync/outbox-urgency';
 import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
 import { appLifecycleService } from '../app-lifecycle';
+import { backgroundHandOffService } from '../background/background-services';
 import { appDatabaseService, appVersionService, buildConfigService, syncStoreService } from '../host-services';
 import type { HostKeeper } from '../keeper';
 import { connectivityService } from '../platform/connectivity';
@@ -56,7 +57,7 @@ export const syncControllerService = service(
         return () => abort.abort();
       },
       connectRealtime: (url, token) => openRealtimeConnection(url, token, { pins, ca: config.extraCa }),
-      inputs: neutralSyncControllerInputs,
+      inputs: { ...neutralSyncControllerInputs, backgroundHandOff: scope.get(backgroundHandOffService) },
     });
   },
   (controller) => controller.dispose(),
