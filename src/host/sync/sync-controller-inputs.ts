@@ -1,3 +1,5 @@
+import type { SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
+
 /*
  * What the sync controller follows that other subsystems of the app will provide. Until each lands, its input here
  * answers neutrally, so the controller's rules already hold: no QR ordering (the stream stays a foreground affair and
@@ -27,9 +29,15 @@ export interface StandbyTexts {
   readonly actionLabel: string;
 }
 
+/** What the pause hand-off reads of the controller that calls it. */
+export interface HandOffController {
+  readonly disposed: boolean;
+  readonly scheduler: { readonly ownerSettings: SyncOwnerSettings } | null;
+}
+
 /** Takes over periodic sync when the app leaves the foreground. */
 export interface BackgroundHandOff {
-  handBackgroundSync(): void;
+  handBackgroundSync(controller: HandOffController): void;
 }
 
 export const AppUpdateLevel = { none: 'none', recommended: 'recommended', required: 'required' } as const;

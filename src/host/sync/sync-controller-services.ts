@@ -2,6 +2,8 @@ import { CertificatePins } from '../../core/api/certificate-pins';
 import { outboxUrgency } from '../../core/sync/outbox-urgency';
 import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
 import { appLifecycleService } from '../app-lifecycle';
+import { backgroundHandOffService } from '../background/background-services';
+import { openOrderWakePort } from '../background/order-wake-port';
 import { appDatabaseService, appVersionService, buildConfigService, syncStoreService } from '../host-services';
 import type { HostKeeper } from '../keeper';
 import { connectivityService } from '../platform/connectivity';
@@ -56,7 +58,7 @@ export const syncControllerService = service(
         return () => abort.abort();
       },
       connectRealtime: (url, token) => openRealtimeConnection(url, token, { pins, ca: config.extraCa }),
-      inputs: neutralSyncControllerInputs,
+      inputs: { ...neutralSyncControllerInputs, backgroundHandOff: scope.get(backgroundHandOffService) },
     });
   },
   (controller) => controller.dispose(),
@@ -68,4 +70,15 @@ export function buildSyncControllerKeeper(scope: Scope): HostKeeper {
   const controller = scope.get(syncControllerService);
   controller.start();
   return { stop: () => controller.dispose() };
+}
+
+/**
+ * Keeps the order-wake port open while the host runs, so a woken background handler hands order and call messages
+ * to the running controller instead of syncing a second time beside it.
+ */
+export function buildOrderStandbyKeeper(scope: Scope): HostKeeper {
+  if (!autoSyncEnabled()) return { stop: () => undefined };
+  const controller = scope.get(syncControllerService);
+  const close = openOrderWakePort((data) => controller.handleOrderWake(data));
+  return { stop: close };
 }

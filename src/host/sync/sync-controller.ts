@@ -111,6 +111,10 @@ export class SyncController {
     this.#onUnmetered = onUnmetered(parts.connectivity.get());
   }
 
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
   get scheduler(): SyncScheduler | null {
     return this.#scheduler;
   }
@@ -410,7 +414,7 @@ export class SyncController {
   #onAppPaused(): void {
     this.#foreground = false;
     this.#refreshRealtime();
-    this.#parts.inputs.backgroundHandOff.handBackgroundSync();
+    this.#parts.inputs.backgroundHandOff.handBackgroundSync(this);
   }
 
   // ---- stand-by ----
