@@ -97,7 +97,8 @@ describe('the promotion list', () => {
     const cards = () => within(list).getAllByTestId(/^promo-[abc]$/).map((card) => card.dataset.testid);
     expect(cards()).toEqual(['promo-b', 'promo-c', 'promo-a']);
     await waitFor(() => expect(within(screen.getByTestId('promo-b')).getByTestId('promo-berlaku')).toHaveTextContent('Berlaku sekarang'));
-    expect(within(screen.getByTestId('promo-b')).getByText('Diskon 10% · Minuman')).toBeInTheDocument();
+    // The category's name comes with its own query, a moment after the rules.
+    expect(await within(screen.getByTestId('promo-b')).findByText('Diskon 10% · Minuman')).toBeInTheDocument();
     expect(within(screen.getByTestId('promo-b')).getByText('Selalu berlaku')).toBeInTheDocument();
     expect(within(screen.getByTestId('promo-c')).getByTestId('promo-berakhir')).toHaveTextContent('Berakhir');
     expect(within(screen.getByTestId('promo-a')).queryByTestId('promo-berlaku')).toBeNull();
