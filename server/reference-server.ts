@@ -9,6 +9,7 @@ import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
 import { registerSupportAdminRoutes } from './routes/support-admin';
 import { registerSyncPullRoutes } from './routes/sync-pull';
+import { PushRelay } from './push/push-relay';
 import { RealtimeHub } from './realtime';
 import { SyncControls } from './sync-controls';
 import { ServerSyncReads } from './store/sync-reads';
@@ -128,6 +129,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   const faults = options.testMode ? new FaultDesk(options.testMode.faultSeed) : null;
   const now = options.now ?? (() => new Date());
   const realtime = new RealtimeHub(now);
+  const pushRelay = new PushRelay();
   const ctx: ServerContext = {
     db,
     now,
@@ -146,6 +148,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
     faults,
     realtime,
+    pushRelay,
     supportDeskToken: options.supportDeskToken ?? null,
   };
 
@@ -173,6 +176,8 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now);
   if (faults !== null) realtime.installTestRoute(app);
   realtime.install(app);
+  if (faults !== null) pushRelay.installTestRoute(app);
+  pushRelay.install(app);
   for (const register of routeModules) register(app, ctx);
 
   try {
@@ -198,6 +203,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     },
     close: async () => {
       realtime.closeAll();
+      pushRelay.closeAll();
       await app.close();
       db.close();
     },

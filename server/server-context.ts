@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FaultDesk } from './faults';
+import type { PushRelay } from './push/push-relay';
 import type { RealtimeHub } from './realtime';
 import type { SyncControls } from './sync-controls';
 import type { ServerSyncReads } from './store/sync-reads';
@@ -77,6 +78,8 @@ export interface ServerContext {
   readonly faults: FaultDesk | null;
   /** The devices' event streams and their tickets. */
   readonly realtime: RealtimeHub;
+  /** The push relay standing in for the platform's messaging service. */
+  readonly pushRelay: PushRelay;
   /** The token the support desk's reply route asks for; none: the route takes no reply. */
   readonly supportDeskToken: string | null;
 }

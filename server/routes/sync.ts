@@ -83,6 +83,16 @@ function stagingEntries(value: unknown): StagingEntry[] {
   });
 }
 
+/** The push token a device reports with its push: the relay sends its outlet's messages to it from now on. */
+function bindReportedPushToken(ctx: ServerContext, tenantId: string, deviceId: string, device: unknown): void {
+  if (!isMap(device) || typeof device.fcm_token !== 'string' || device.fcm_token === '') return;
+  const outletId = ctx.db
+    .prepare<[string, string], string>('SELECT outlet_id FROM devices WHERE id = ? AND tenant_id = ?')
+    .pluck()
+    .get(deviceId, tenantId);
+  if (outletId !== undefined) ctx.pushRelay.bindDevice(device.fcm_token, { tenantId, outletId, deviceId });
+}
+
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const media = new ServerMediaFiles(ctx.db);
 
@@ -106,6 +116,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const now = ctx.now();
       try {
         const outcome = ctx.syncRows.applyPush(user.tenant_id, request.body, now, ctx.faults?.forcedRefusals(request));
+        bindReportedPushToken(ctx, user.tenant_id, syncDeviceOf(ctx, request).deviceId, request.body.device);
         if (outcome.accepted.length > 0) {
           // The business's other devices hear of it at once and pull.
           const { deviceId } = syncDeviceOf(ctx, request);
