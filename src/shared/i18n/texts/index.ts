@@ -41,6 +41,7 @@ import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
 import { salesHistoryTexts } from './sales-history';
+import { reversalTexts } from './reversals';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -89,4 +90,5 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   salesHistoryTexts,
+  reversalTexts,
 ];
