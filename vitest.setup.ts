@@ -5,5 +5,5 @@ import '@testing-library/jest-dom/vitest';
 // take more than the default second to come back. Waiting longer changes no outcome, only how long a test may wait.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 10000 });
 }

@@ -8,6 +8,7 @@ async function main(): Promise<void> {
     dataDir,
     googleTestSecret,
     tokenDays: resolveTokenDays(process.env),
+    supportDeskToken: process.env.TAMBORIA_SERVER_SUPPORT_TOKEN?.trim() || null,
   });
   process.stdout.write(
     [

@@ -7,6 +7,11 @@ import { registerAccountSecurityRoutes } from './routes/account-security';
 import { normalizePhone, registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
+import { registerSupportAdminRoutes } from './routes/support-admin';
+import { registerSyncPullRoutes } from './routes/sync-pull';
+import { RealtimeHub } from './realtime';
+import { SyncControls } from './sync-controls';
+import { ServerSyncReads } from './store/sync-reads';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
 import { openServerStore } from './store/server-store';
 import { ServerSyncRows } from './store/sync-rows';
@@ -46,6 +51,8 @@ export interface ReferenceServerOptions {
    * and the server's own entry never do.
    */
   readonly testMode?: { readonly faultSeed: number };
+  /** The support desk's token for posting replies; without one the reply route refuses every request. */
+  readonly supportDeskToken?: string | null;
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
@@ -53,7 +60,9 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerAuthRoutes,
   registerAccountSecurityRoutes,
   registerSyncRoutes,
+  registerSyncPullRoutes,
   registerMediaRoutes,
+  registerSupportAdminRoutes,
 ];
 
 export interface ReferenceServer {
@@ -117,9 +126,11 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
   let origin = '';
   const faults = options.testMode ? new FaultDesk(options.testMode.faultSeed) : null;
+  const now = options.now ?? (() => new Date());
+  const realtime = new RealtimeHub(now);
   const ctx: ServerContext = {
     db,
-    now: options.now ?? (() => new Date()),
+    now,
     log,
     codeSent: (sent) => {
       codes.set(`${sent.purpose}:${sent.phone}`, sent.code);
@@ -130,8 +141,12 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
     origin: () => origin,
     syncRows: new ServerSyncRows(db),
+    syncReads: new ServerSyncReads(db),
+    syncControls: new SyncControls(),
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
     faults,
+    realtime,
+    supportDeskToken: options.supportDeskToken ?? null,
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });
@@ -155,6 +170,9 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   });
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
   faults?.install(app, ctx.now, ctx.syncLimits, DEFAULT_INFLATED_PUSH_BYTES);
+  if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now);
+  if (faults !== null) realtime.installTestRoute(app);
+  realtime.install(app);
   for (const register of routeModules) register(app, ctx);
 
   try {
@@ -179,6 +197,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
       maintenance = notice;
     },
     close: async () => {
+      realtime.closeAll();
       await app.close();
       db.close();
     },

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FaultDesk } from './faults';
+import type { RealtimeHub } from './realtime';
+import type { SyncControls } from './sync-controls';
+import type { ServerSyncReads } from './store/sync-reads';
 import type { ServerSyncRows } from './store/sync-rows';
 
 /** A fixed-window limit: at most `limit` hits per key within `windowMs`. */
@@ -64,10 +67,18 @@ export interface ServerContext {
   readonly origin: () => string;
   /** Every business's synced rows and revision. */
   readonly syncRows: ServerSyncRows;
+  /** What devices read back of it: pull pages, snapshots, data epochs. */
+  readonly syncReads: ServerSyncReads;
+  /** The console's orders to devices (resync, wipe, block); changed only through test routes. */
+  readonly syncControls: SyncControls;
   /** Limits of the sync endpoints; tests in test mode lower them. */
   readonly syncLimits: SyncLimits;
   /** The fault plans of test mode; none outside it. */
   readonly faults: FaultDesk | null;
+  /** The devices' event streams and their tickets. */
+  readonly realtime: RealtimeHub;
+  /** The token the support desk's reply route asks for; none: the route takes no reply. */
+  readonly supportDeskToken: string | null;
 }
 
 export interface SyncLimits {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { Agent, fetch } from 'undici';
 import { FAULT_ROUTE, LIMITS_ROUTE, type PlannedFault } from './faults';
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from './reference-server';
+import { COPY_ROUTE, DEVICE_CONTROL_ROUTE, RESEND_DAYS_ROUTE, RESTORE_ROUTE } from './sync-controls';
 import { SERVER_STORE_FILE } from './store/server-store';
 
 /** A reference server in test mode in its own temporary folder, with a client that trusts its authority. */
@@ -13,7 +14,7 @@ export interface TestServer {
   readonly server: ReferenceServer;
   readonly dataDir: string;
   readonly agent: Agent;
-  /** One request to the server (a route under the API, or any absolute path starting with "/" and "uji"). */
+  /** One request to the server (a route under the API, or an absolute path under "/uji/" or "/admin/"). */
   call(method: string, route: string, body?: unknown, token?: string): Promise<{ status: number; headers: Headers; body: any }>;
   /** The server's store, read-only, to see what it holds. */
   readStore<T>(read: (db: Database.Database) => T): T;
@@ -21,6 +22,17 @@ export interface TestServer {
   setFaults(requestPath: string, faults: readonly PlannedFault[], seed?: number): Promise<void>;
   /** Lowers what a push may inflate to; null restores the default. */
   setPushLimit(bytes: number | null): Promise<void>;
+  /** The console's orders to one device: pull from 0 once, wipe itself, be blocked (and wiped). */
+  controlDevice(
+    deviceId: string,
+    orders: { readonly resync?: boolean; readonly wipe?: boolean; readonly blocked?: boolean; readonly wipe_requested?: boolean },
+  ): Promise<void>;
+  /** Keeps a copy of a business's synced data; returns its id. */
+  copyTenant(tenantId: string): Promise<string>;
+  /** Puts the business's data back as the copy held it, under a new data epoch; returns the epoch. */
+  restoreTenant(copyId: string): Promise<string>;
+  /** How many days of data devices give back after a reset. */
+  setResendDays(days: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,7 +41,7 @@ export async function startTestServer(options: Partial<ReferenceServerOptions> =
   const server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, testMode: { faultSeed: 29 }, ...options });
   const agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
   const call: TestServer['call'] = async (method, route, body, token) => {
-    const url = route.startsWith('/uji/') ? `${server.url}${route}` : `${server.apiUrl}${route}`;
+    const url = route.startsWith('/uji/') || route.startsWith('/admin/') ? `${server.url}${route}` : `${server.apiUrl}${route}`;
     const response = await fetch(url, {
       method,
       dispatcher: agent,
@@ -45,6 +57,7 @@ export async function startTestServer(options: Partial<ReferenceServerOptions> =
   const expectOk = async (route: string, body: unknown) => {
     const answer = await call('POST', route, body);
     if (answer.status !== 200) throw new Error(`${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body.data as Record<string, unknown>;
   };
   return {
     server,
@@ -59,8 +72,20 @@ export async function startTestServer(options: Partial<ReferenceServerOptions> =
         db.close();
       }
     },
-    setFaults: (requestPath, faults, seed) => expectOk(FAULT_ROUTE, { path: requestPath, faults, ...(seed === undefined ? {} : { seed }) }),
-    setPushLimit: (bytes) => expectOk(LIMITS_ROUTE, { push_inflated_bytes: bytes }),
+    setFaults: async (requestPath, faults, seed) => {
+      await expectOk(FAULT_ROUTE, { path: requestPath, faults, ...(seed === undefined ? {} : { seed }) });
+    },
+    setPushLimit: async (bytes) => {
+      await expectOk(LIMITS_ROUTE, { push_inflated_bytes: bytes });
+    },
+    controlDevice: async (deviceId, orders) => {
+      await expectOk(DEVICE_CONTROL_ROUTE, { device_id: deviceId, ...orders });
+    },
+    copyTenant: async (tenantId) => String((await expectOk(COPY_ROUTE, { tenant_id: tenantId })).copy_id),
+    restoreTenant: async (copyId) => String((await expectOk(RESTORE_ROUTE, { copy_id: copyId })).data_epoch),
+    setResendDays: async (days) => {
+      await expectOk(RESEND_DAYS_ROUTE, { days });
+    },
     close: async () => {
       await agent.close();
       await server.close();

@@ -6,6 +6,7 @@ import type { ServerContext } from '../server-context';
 import { isMediaKind, MAX_MEDIA_BYTES, ServerMediaFiles, type MediaKind } from '../store/media-files';
 import { PushShapeError } from '../store/sync-rows';
 import { signedInUserOf, type UserRow } from './auth';
+import { syncDeviceOf } from './sync-pull';
 
 /*
  * The sync endpoints of the API: the push of a device's outbox (gzip-compressed JSON) and the staging and
@@ -90,7 +91,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const users = new WeakMap<FastifyRequest, UserRow>();
     // Who is asking is settled before anything of the body is read.
     scoped.addHook('onRequest', async (request) => {
-      users.set(request, signedInUserOf(ctx, request));
+      users.set(request, syncDeviceOf(ctx, request).user);
     });
     scoped.removeContentTypeParser('application/json');
     scoped.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: MAX_COMPRESSED_PUSH_BYTES }, (request, raw, done) => {
@@ -100,11 +101,17 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       );
     });
     scoped.post('/v1/sync/push', async (request, reply) => {
-      const user = users.get(request) ?? signedInUserOf(ctx, request);
+      const user = users.get(request) ?? syncDeviceOf(ctx, request).user;
       if (!isMap(request.body)) throw new ServerRefusal(400, 'BODY_INVALID', 'Isi kiriman bukan objek JSON.');
       const now = ctx.now();
       try {
         const outcome = ctx.syncRows.applyPush(user.tenant_id, request.body, now, ctx.faults?.forcedRefusals(request));
+        if (outcome.accepted.length > 0) {
+          // The business's other devices hear of it at once and pull.
+          const { deviceId } = syncDeviceOf(ctx, request);
+          const priority = request.headers['x-tamboria-prioritas'] === '1' ? 1 : 0;
+          ctx.realtime.send(user.tenant_id, { t: 'sync', d: deviceId, p: priority }, { except: deviceId });
+        }
         return sendData(reply, { ...outcome }, now);
       } catch (error) {
         if (error instanceof PushShapeError) throw new ServerRefusal(422, 'VALIDATION_FAILED', error.message);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { mediaFilesSchema } from './media-files';
+import { syncEpochSchema } from './sync-reads';
 import { syncRowsSchema } from './sync-rows';
 
 /**
@@ -48,6 +49,7 @@ export function openServerStore(dataDir: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   db.exec(syncRowsSchema);
+  db.exec(syncEpochSchema);
   db.exec(mediaFilesSchema);
   return db;
 }

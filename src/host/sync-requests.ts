@@ -1,4 +1,7 @@
+import type { SyncResult } from '../core/sync/sync-result';
+import { ListenableValue } from '../shared/listenable-value';
 import { service } from './scope';
+import type { SyncStatus } from './sync/sync-status';
 
 /**
  * How a write asks for its changes to leave the device: now (a move or a close another device must see at once) or
@@ -16,8 +19,14 @@ export const noSyncScheduler: SyncRequests = Object.freeze({
   scheduleSyncSoon: () => undefined,
 });
 
-/** The device's sync requests; the sync scheduler takes this over when it runs. */
-export const syncRequestsService = service<SyncRequests>('syncRequests', () => noSyncScheduler);
+/** The device's sync requests: they reach the running sync scheduler, and do nothing while none runs. */
+export const syncRequestsService = service<SyncRequests>('syncRequests', (scope) => {
+  const slot = scope.get(syncSchedulerSlotService);
+  return Object.freeze({
+    requestSyncNow: () => slot.current()?.scheduleSyncSoon(),
+    scheduleSyncSoon: () => slot.current()?.scheduleSyncSoon(),
+  });
+});
 
 /** Why a sync must run before the app goes on: the day's first opening, a restored sign-in, a shift's close, a sign-out. */
 export const SyncMandatory = {
@@ -39,5 +48,73 @@ export interface MandatorySync {
 /** The answer while no sync scheduler runs on the device: a wait that has already ended. */
 export const noMandatorySync: MandatorySync = Object.freeze({ runMandatorySync: () => Promise.resolve() });
 
-/** The device's mandatory sync; the sync scheduler takes this over when it runs. */
-export const mandatorySyncService = service<MandatorySync>('mandatorySync', () => noMandatorySync);
+/** The device's mandatory sync: the running scheduler's, or a wait that has already ended while none runs. */
+export const mandatorySyncService = service<MandatorySync>('mandatorySync', (scope) => {
+  const slot = scope.get(syncSchedulerSlotService);
+  return Object.freeze({
+    runMandatorySync: async (reason: SyncMandatory) => {
+      await slot.current()?.runMandatorySync(reason);
+    },
+  });
+});
+
+/** What the rest of the host asks of the sync scheduler of the signed-in session. */
+export interface RunningSyncScheduler {
+  readonly status: ListenableValue<SyncStatus>;
+  /** An early sync after a local write that other devices need soon (2 s unless another delay is given). */
+  scheduleSyncSoon(delayMs?: number): void;
+  runMandatorySync(reason: SyncMandatory): Promise<SyncResult>;
+  requestManualSync(): Promise<SyncResult>;
+  /** Stops the scheduler for good and waits for the cycle and the follow-up work in flight. */
+  haltSyncForRestore(): Promise<void>;
+  dispose(): void;
+}
+
+/**
+ * The place of the signed-in session's sync scheduler: whoever builds one for a session installs it here and takes
+ * it out (or replaces it) when the session changes or ends. The status follows the scheduler in place; none while
+ * no scheduler runs.
+ */
+export class SyncSchedulerSlot {
+  #current: RunningSyncScheduler | null = null;
+  #stopFollowing: (() => void) | null = null;
+  readonly status = new ListenableValue<SyncStatus | null>(null);
+
+  current(): RunningSyncScheduler | null {
+    return this.#current;
+  }
+
+  /** Puts a scheduler in place; the one it replaces is disposed. */
+  install(scheduler: RunningSyncScheduler): void {
+    const previous = this.#current;
+    this.#stopFollowing?.();
+    this.#current = scheduler;
+    this.#stopFollowing = scheduler.status.listen((status) => this.status.set(status));
+    this.status.set(scheduler.status.get());
+    if (previous !== null && previous !== scheduler) previous.dispose();
+  }
+
+  /** Takes the scheduler out and disposes of it; nothing when another one is in place. */
+  remove(scheduler: RunningSyncScheduler): void {
+    if (this.#current !== scheduler) return;
+    this.#stopFollowing?.();
+    this.#stopFollowing = null;
+    this.#current = null;
+    this.status.set(null);
+    scheduler.dispose();
+  }
+
+  /** Before a restore is committed: the scheduler in place (if any) stops and its work in flight ends first. */
+  async haltSyncForRestore(): Promise<void> {
+    await this.#current?.haltSyncForRestore();
+  }
+}
+
+export const syncSchedulerSlotService = service(
+  'syncSchedulerSlot',
+  () => new SyncSchedulerSlot(),
+  (slot) => {
+    const current = slot.current();
+    if (current !== null) slot.remove(current);
+  },
+);

@@ -6,11 +6,22 @@ import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import type Database from 'better-sqlite3';
+import { ApiClient, API_PLATFORM } from '../../src/core/api/api-client';
+import { loadBuildConfig } from '../../src/core/api/build-config';
+import { CertificatePins, certificatePinsFromConfig } from '../../src/core/api/certificate-pins';
+import { TransferClient } from '../../src/core/api/transfer-client';
+import { SecureSessionStore } from '../../src/core/auth/secure-session-store';
+import { AppDatabase } from '../../src/core/db/app-database';
 import { EncryptedDatabase } from '../../src/core/db/connection/encrypted-database';
+import { DeviceSecrets } from '../../src/core/db/device-secrets';
+import { SyncPull } from '../../src/core/sync/pull-phase';
+import { PulledRowWriter } from '../../src/core/sync/pulled-row-writer';
+import { SyncEngine } from '../../src/core/sync/sync-engine';
+import type { SyncResult } from '../../src/core/sync/sync-result';
+import { SyncStore } from '../../src/core/sync/sync-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import type { AppRouter } from '../../src/host/startup/app-router';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { openServerStore } from '../../server/store/server-store';
 import { launchBrowser } from './harness';
 
 /*
@@ -29,8 +40,11 @@ export interface DeviceHost {
   stop(): Promise<void>;
 }
 
-/** A device host on the given data folder, reaching the reference server. */
-export async function startDevice(dataDir: string, server: ReferenceServer): Promise<DeviceHost> {
+/**
+ * A device host on the given data folder, reaching the reference server. It syncs on its own only when asked:
+ * most runs set up the device's data by hand and run a cycle with `syncDevice` where they need one.
+ */
+export async function startDevice(dataDir: string, server: ReferenceServer, options: { readonly sync?: boolean } = {}): Promise<DeviceHost> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
     cwd: root,
     env: {
@@ -41,6 +55,7 @@ export async function startDevice(dataDir: string, server: ReferenceServer): Pro
       TAMBORIA_MEDIA_URL: server.url,
       TAMBORIA_CERT_PINS: server.pins,
       TAMBORIA_EXTRA_CA_FILE: server.caFile,
+      TAMBORIA_SYNC: options.sync === true ? 'otomatis' : 'mati',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -137,21 +152,46 @@ export async function withDeviceDatabase<T>(host: Pick<DeviceHost, 'dataDir'>, u
 }
 
 /**
- * Puts the server's outlet rows on the device, as the first sync will once it lands: a device fresh from
- * registration knows its outlet only from the session.
+ * Runs one sync cycle of the device, push and pull, as its scheduler will: over the device's own database and
+ * stored session, against the test's server. The host keeps running; the sync lease keeps the two apart. A device
+ * fresh from registration gets its outlet and owner rows this way. Returns the cycle's result.
  */
-export async function copyOutletsFromServer(host: DeviceHost, serverFolder: string): Promise<void> {
-  const store = openServerStore(path.join(serverFolder, 'store'));
-  let outlets: { id: string; code: string; name: string; created_at: string }[];
-  try {
-    outlets = store.prepare<[], { id: string; code: string; name: string; created_at: string }>('SELECT id, code, name, created_at FROM outlets').all();
-  } finally {
-    store.close();
-  }
-  await withDeviceDatabase(host, (db) => {
-    const insert = db.prepare('INSERT OR IGNORE INTO outlets (id, code, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-    for (const outlet of outlets) insert.run(outlet.id, outlet.code, outlet.name, outlet.created_at, outlet.created_at);
+export async function syncDevice(host: Pick<DeviceHost, 'dataDir'>, server: ReferenceServer): Promise<SyncResult> {
+  const secureStorage = new FileSecureStorage(secureStorageDirectoryFor(host.dataDir));
+  const session = await new SecureSessionStore(secureStorage).loadStoredSession();
+  if (session === null) throw new Error('the device has no stored session to sync with');
+  const config = loadBuildConfig({
+    TAMBORIA_API_URL: server.apiUrl,
+    TAMBORIA_MEDIA_URL: server.url,
+    TAMBORIA_CERT_PINS: server.pins,
+    TAMBORIA_EXTRA_CA_FILE: server.caFile,
   });
+  const connection = await new EncryptedDatabase({ directory: host.dataDir, secureStorage }).open();
+  const db = new AppDatabase(connection);
+  const clientInfo = { deviceId: session.device.deviceId.toLowerCase(), appVersion: 'e2e', platform: API_PLATFORM };
+  const api = new ApiClient({
+    baseUrl: config.apiUrl,
+    pins: new CertificatePins(config.configuredPins),
+    ca: config.extraCa,
+    clientInfo: () => clientInfo,
+    accessToken: () => session.accessToken,
+  });
+  const transfer = new TransferClient({ pins: certificatePinsFromConfig(config), ca: config.extraCa });
+  try {
+    const store = new SyncStore(db);
+    const deviceSecrets = new DeviceSecrets({
+      database: db,
+      syncState: store,
+      sessionStore: new SecureSessionStore(secureStorage),
+      secureStorage,
+    });
+    const pullPhase = new SyncPull({ api, store, rowWriter: new PulledRowWriter(db), deviceSecrets, appVersion: clientInfo.appVersion, transfer });
+    return await new SyncEngine({ api, store, deviceSecrets, clientInfo, pullPhase }).runSync({ origin: 'uji' });
+  } finally {
+    await api.close();
+    await transfer.close();
+    db.close();
+  }
 }
 
 /** Writes rows straight into a stopped device's database, as data the device already holds. */

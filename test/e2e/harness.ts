@@ -53,7 +53,7 @@ export async function startHostProcess(env: NodeJS.ProcessEnv = {}): Promise<Sta
     ['--import', 'tsx', path.join(root, 'src/host/main.ts')],
     {
       cwd: root,
-      env: { ...process.env, TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0', ...env },
+      env: { ...process.env, TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0', TAMBORIA_SYNC: 'mati', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

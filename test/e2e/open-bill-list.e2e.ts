@@ -7,7 +7,7 @@ import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { artifactsDir, launchBrowser, screenshotAtWidths } from './harness';
 
 /*
@@ -43,7 +43,8 @@ beforeAll(async () => {
     phone: '0812 5555 0142',
     password: 'rahasia-rumah-makan',
   });
-  await copyOutletsFromServer(host, serverFolder);
+  // The first sync of the new device brings its outlet and owner from the server.
+  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
   rpc = connectRpc(host);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
@@ -52,19 +53,16 @@ beforeAll(async () => {
 
 /** The owner's own staff row, as the first sync brings it, with the PIN that approves. */
 async function ownerWithPin(): Promise<void> {
-  const me = await new Promise<{ userId: string; userName: string }>((resolve, reject) => {
+  // The session must be there before the PIN is set; the owner's row itself came with the first sync.
+  await new Promise<void>((resolve, reject) => {
     const subscription = rpc.client.staff.me.subscribe(undefined, {
       onData: (view) => {
         if (view === null) return;
         subscription.unsubscribe();
-        resolve(view.session);
+        resolve();
       },
       onError: reject,
     });
-  });
-  await withDeviceDatabase(host, (db) => {
-    const now = new Date().toISOString();
-    db.prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, created_at, updated_at) VALUES (?, ?, 'owner', NULL, 1, ?, ?)").run(me.userId, me.userName, now, now);
   });
   expect(await rpc.client.staff.setOwnPin.mutate({ pin: ownerPin })).toBe(true);
 }

@@ -7,7 +7,7 @@ import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { artifactsDir, launchBrowser, screenshotAtWidths } from './harness';
 
 /*
@@ -41,7 +41,8 @@ beforeAll(async () => {
     phone: '0812 5555 0141',
     password: 'rahasia-warung-darto',
   });
-  await copyOutletsFromServer(host, serverFolder);
+  // The first sync of the new device brings its outlet and owner from the server.
+  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
   rpc = connectRpc(host);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });

@@ -9,7 +9,7 @@ import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
 import { pngOf, qrPicture } from '../support/code-pictures';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
 
 let server: ReferenceServer;
@@ -38,7 +38,8 @@ beforeAll(async () => {
     phone: '0812 5555 0101',
     password: 'rahasia-warung',
   });
-  await copyOutletsFromServer(host, serverFolder);
+  // The first sync of the new device brings its outlet and owner from the server.
+  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
   rpc = connectRpc(host);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 200_000 });

@@ -8,7 +8,7 @@ import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
-import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
 
 /*
@@ -44,7 +44,8 @@ beforeAll(async () => {
     phone: '0812 5555 0909',
     password: 'rahasia-warung-darto',
   });
-  await copyOutletsFromServer(host, serverFolder);
+  // The first sync of the new device brings its outlet and owner from the server.
+  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
   rpc = connectRpc(host);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });

@@ -8,7 +8,7 @@ import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { MIN_SPLASH_MS, FIRST_SCREEN_WAIT_MS, SPLASH_FADE_MS } from '../../src/ui/start/use-splash';
-import { connectRpc, copyOutletsFromServer, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { artifactsDir, launchBrowser } from './harness';
 
 /*
@@ -56,7 +56,8 @@ beforeAll(async () => {
     phone: '0812 7777 0303',
     password: 'rahasia-kopi-senja',
   });
-  await copyOutletsFromServer(host, serverFolder);
+  // The first sync of the new device brings its outlet and owner from the server.
+  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
   rpc = connectRpc(host);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });

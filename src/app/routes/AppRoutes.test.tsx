@@ -124,8 +124,8 @@ describe('the sign-in redirect', () => {
   ])('%s (signed in: %s) lands on %s', async (entry, signedIn, landing, testId) => {
     renderApp([entry], startState(signedIn));
     await landOn(landing);
-    // A screen's code loads when its route is first drawn: on a busy machine that can take longer than a second.
-    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    // A screen's code loads (and is first compiled) when its route is first drawn: on a busy machine, seconds.
+    expect(await screen.findByTestId(testId, {}, { timeout: 20_000 })).toBeInTheDocument();
     // No way back to the page that was refused.
     expect(router().state.historyAction).not.toBe('PUSH');
   });
@@ -189,6 +189,7 @@ describe('the route table', () => {
       '/cadangan',
       '/profil',
       '/usaha',
+      '/struk',
       '/akun',
       '/sandi',
       '/bahasa',
@@ -203,11 +204,16 @@ describe('the route table', () => {
       '/pengaturan-kasir/cara-jual/baru',
       '/pengaturan-kasir/cara-jual/:id',
       '/pengaturan-kasir/cara-jual/:id/harga',
+      '/bantuan',
+      '/panduan',
+      '/panduan/:id',
       '/outlet',
       '/promo',
       '/promo/baru',
       '/promo/:id',
       '/pelanggan',
+      '/qr-meja',
+      '/denah-meja',
       '/kasir',
       '/kasir/keranjang',
       '/kasir/bayar',

@@ -68,6 +68,10 @@ const businessDetail = lazyScreen(async () => {
   const { BusinessDetailScreen } = await import('../../features/outlets/ui/BusinessDetailScreen');
   return () => <BusinessDetailScreen />;
 });
+const receiptTemplate = lazyScreen(async () => {
+  const { ReceiptTemplateScreen } = await import('../../features/printing/ui/ReceiptTemplateScreen');
+  return () => <ReceiptTemplateScreen />;
+});
 const outlets = lazyScreen(async () => {
   const { OutletsScreen } = await import('../../features/outlets/ui/OutletsScreen');
   return () => <OutletsScreen />;
@@ -106,6 +110,13 @@ const openBillList = lazyScreen(async () => {
   const { OpenBillListScreen } = await import('../../features/open-bills/ui/OpenBillListScreen');
   return ({ query, payload }) => <OpenBillListScreen highlightedId={query.get('bill')} aboveTill={aboveTillOf(payload)} />;
 });
+const tableLayout = (view: 'floor' | 'list') =>
+  lazyScreen(async () => {
+    const { TableLayoutScreen } = await import('../../features/open-bills/ui/floor/TableLayoutScreen');
+    return () => <TableLayoutScreen initialView={view} />;
+  });
+const tableQr = tableLayout('list');
+const tableFloor = tableLayout('floor');
 const splitBill = lazyScreen(async () => {
   const { SplitBillScreen } = await import('../../features/open-bills/ui/SplitBillScreen');
   return ({ payload }) => <SplitBillScreen aboveTill={aboveTillOf(payload)} />;
@@ -217,6 +228,18 @@ const userEditor = lazyScreen(async () => {
   const { UserEditorScreen } = await import('../../features/staff/ui/UserEditorScreen');
   return ({ id }) => <UserEditorScreen key={id ?? 'baru'} userId={id} />;
 });
+const guide = lazyScreen(async () => {
+  const { GuideScreen } = await import('../../features/guide/ui/GuideScreen');
+  return () => <GuideScreen />;
+});
+const guideTopic = lazyScreen(async () => {
+  const { GuideTopicView } = await import('../../features/guide/ui/GuideTopicView');
+  return ({ id }) => <GuideTopicView key={id} topicKey={id ?? ''} />;
+});
+const contactAdmin = lazyScreen(async () => {
+  const { ContactAdminScreen } = await import('../../features/support/ui/ContactAdminScreen');
+  return () => <ContactAdminScreen />;
+});
 const users = lazyScreen(async () => {
   const { UsersScreen } = await import('../../features/staff/ui/UsersScreen');
   return () => <UsersScreen />;
@@ -270,7 +293,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('notifikasi', 'NotificationInboxScreen'),
   route('profil', profile),
   route('usaha', businessDetail),
-  later('struk', 'ReceiptTemplateScreen'),
+  route('struk', receiptTemplate),
   route('akun', accountSecurity),
   route('sandi', password),
   route('bahasa', language),
@@ -287,8 +310,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
       route(':id', salesModeEditor, [route('harga', salesModeMenuPrices)]),
     ]),
   ]),
-  later('bantuan', 'ContactAdminScreen'),
-  later('panduan', 'GuideScreen', [later(':id', 'GuideTopicView')]),
+  route('bantuan', contactAdmin),
+  route('panduan', guide, [route(':id', guideTopic)]),
   later('layar-dapur', 'KitchenDisplaySettingsScreen'),
   later('dapur', 'KitchenDeviceScreen'),
   later('layar-pelanggan', 'CustomerDisplaySettingsScreen'),
@@ -307,8 +330,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),
   later('order-online', 'OnlineOrderingSettingsScreen'),
   later('tampilan-toko', 'StoreAppearanceScreen'),
-  later('qr-meja', 'TableLayoutScreen'),
-  later('denah-meja', 'TableLayoutScreen'),
+  route('qr-meja', tableQr),
+  route('denah-meja', tableFloor),
   later('pesanan-nanti', 'PreorderListScreen', [
     later('baru', 'PreorderFormScreen'),
     later('produksi', 'ProductionListScreen'),

@@ -27,6 +27,8 @@ export interface BuildConfig extends ApiConfig {
   readonly webUrl: string;
   /** The buyers' order page: `webUrl` with `ORDER_PAGE_PATH`; store, review and table links start here. */
   readonly orderPageUrl: string;
+  /** WhatsApp's click-to-chat address; a receipt that cannot go as a picture opens it with the number and text. */
+  readonly whatsappChatUrl: string;
   /**
    * A PEM file of certificate authorities trusted beside the platform's own, for a local server with a generated
    * certificate; null when not set. Its text is in `extraCa`.
@@ -51,6 +53,9 @@ export type BuildDefine = keyof typeof BUILD_CONFIG_DEFAULTS;
  * Two values the maker's server checks against its own copy. Printed receipts carry them for years, so they never
  * change once released: a new form of either means a new version marker, never an edit.
  */
+
+/** WhatsApp's click-to-chat host: "/" and the number's digits open that chat, the query "text" fills the message. */
+export const WHATSAPP_CHAT_URL = 'https://wa.me';
 
 /** Where the buyers' order page lives under the web base address. */
 export const ORDER_PAGE_PATH = '/toko';
@@ -177,6 +182,7 @@ export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConf
     configuredPins: Object.freeze(configuredPins(api.certPins)),
     webUrl,
     orderPageUrl: orderPageUrlOf(webUrl),
+    whatsappChatUrl: WHATSAPP_CHAT_URL,
     extraCaFile,
     extraCa,
   });

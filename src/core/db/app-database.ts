@@ -145,6 +145,14 @@ export class AppDatabase {
     return watchQuery(this.changes, tables, () => statement.get() ?? null, { ...options, onlyChanges: false });
   }
 
+  /**
+   * Calls `listener` after each commit of this connection that inserted rows into one of the tables (once per
+   * commit, however many rows); updates and deletes do not call it. Returns the function that stops it.
+   */
+  onInserts(tables: readonly string[], listener: () => void): () => void {
+    return this.changes.addWatcher(this.changes.trackInserts(tables), listener, true);
+  }
+
   /** Ends every watch, then closes the connection. A closed database cannot be opened again; open a new one. */
   close(): void {
     this.changes.close();

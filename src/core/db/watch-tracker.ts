@@ -14,7 +14,12 @@ type ChangeListener = () => void;
 interface Watcher {
   readonly tables: ReadonlySet<string>;
   readonly onChange: ChangeListener;
+  /** Told only of this connection's own writes, never of another connection's commits. */
+  readonly ownWritesOnly: boolean;
 }
+
+/** The name an insert into the table leaves behind for watchers of inserts alone. */
+const insertMark = (table: string) => `${table}:insert`;
 
 /**
  * Tells watchers which tables were written by committed transactions. better-sqlite3 has no update or commit hook,
@@ -81,9 +86,33 @@ export class TableChangeTracker {
     return names;
   }
 
-  /** Calls `onChange` after each commit that wrote one of the tables; returns the function that stops it. */
-  addWatcher(tables: ReadonlySet<string>, onChange: ChangeListener): () => void {
-    const watcher: Watcher = { tables, onChange };
+  /**
+   * Makes sure the tables carry a trigger that notes inserts alone, and gives the names to watch them by. Updates
+   * and deletes leave these names alone, so a watcher of them is not woken by a write that only removes or marks
+   * rows. Refused inside a transaction, as `track` is.
+   */
+  trackInserts(tables: readonly string[]): ReadonlySet<string> {
+    if (this.connection.inTransaction) throw new Error('A watch cannot start inside a transaction');
+    const names = new Set(tables.map((table) => table.toLowerCase()));
+    if (names.size === 0) throw new Error('A watch needs at least one table');
+    for (const name of names) {
+      if (!TABLE_NAME.test(name)) throw new Error(`Not a table name: "${name}"`);
+      const mark = insertMark(name);
+      this.connection.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS "tamboria_watch_insert_only_${name}" AFTER INSERT ON "${name}" ` +
+          `WHEN NOT EXISTS (SELECT 1 FROM ${CHANGES_TABLE} WHERE name = '${mark}') ` +
+          `BEGIN INSERT OR IGNORE INTO ${CHANGES_TABLE} (name) VALUES ('${mark}'); SELECT ${MARK_FUNCTION}(); END`,
+      );
+    }
+    return new Set([...names].map(insertMark));
+  }
+
+  /**
+   * Calls `onChange` after each commit that wrote one of the tables; returns the function that stops it. A watcher
+   * of own writes only is not told of other connections' commits, whose tables (and kind of write) are not known.
+   */
+  addWatcher(tables: ReadonlySet<string>, onChange: ChangeListener, ownWritesOnly = false): () => void {
+    const watcher: Watcher = { tables, onChange, ownWritesOnly };
     this.watchers.add(watcher);
     if (!this.pollTimer && !this.closedFlag) {
       this.dataVersion = this.readDataVersion.get() ?? 0;
@@ -101,7 +130,8 @@ export class TableChangeTracker {
     if (this.closedFlag) return;
     this.closedFlag = true;
     this.stopPolling();
-    for (const watcher of [...this.watchers]) watcher.onChange();
+    // Watchers of inserts are plain listeners with nothing to end; telling them would report an insert that never was.
+    for (const watcher of [...this.watchers]) if (!watcher.ownWritesOnly) watcher.onChange();
   }
 
   private scheduleLook(delayMs = 0): void {
@@ -144,7 +174,7 @@ export class TableChangeTracker {
   /** Tells the watchers of the written tables, or every watcher when the tables are not known. */
   private notify(written: ReadonlySet<string> | null): void {
     for (const watcher of [...this.watchers]) {
-      if (written === null || [...watcher.tables].some((table) => written.has(table))) watcher.onChange();
+      if (written === null ? !watcher.ownWritesOnly : [...watcher.tables].some((table) => written.has(table))) watcher.onChange();
     }
   }
 

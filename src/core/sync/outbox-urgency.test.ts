@@ -13,6 +13,9 @@ beforeEach(() => {
   prepareInsert(c, products)({ id: 'p-free', name: 'Jasa', price: 1000, trackStock: false, minStock: 5 });
   prepareInsert(c, stockLevels)({ productId: 'p-low', outletId: 'o-1', quantity: 5, stale: false });
   prepareInsert(c, stockLevels)({ productId: 'p-free', outletId: 'o-1', quantity: 0, stale: false });
+  prepareInsert(c, products)({ id: 'p-nomin', name: 'Kopi', price: 1000, trackStock: true, minStock: null });
+  prepareInsert(c, stockLevels)({ productId: 'p-nomin', outletId: 'o-1', quantity: -2, stale: false });
+  prepareInsert(c, stockLevels)({ productId: 'p-nomin', outletId: 'o-2', quantity: 1, stale: false });
 });
 afterEach(() => sync.close());
 
@@ -29,6 +32,8 @@ describe('outboxUrgency', () => {
     ['a movement leaving tracked stock at its minimum', [change('stock_movements', { product_id: 'p-low', outlet_id: 'o-1' })], 'priority'],
     ['a movement of an untracked product', [change('stock_movements', { product_id: 'p-free', outlet_id: 'o-1' })], 'none'],
     ['a movement at another outlet', [change('stock_movements', { product_id: 'p-low', outlet_id: 'o-2' })], 'none'],
+    ['a movement below zero of a product with no minimum', [change('stock_movements', { product_id: 'p-nomin', outlet_id: 'o-1' })], 'priority'],
+    ['a movement leaving stock above zero with no minimum', [change('stock_movements', { product_id: 'p-nomin', outlet_id: 'o-2' })], 'none'],
     ['a closed shift', [change('shift_closings')], 'priority'],
   ])('%s: %s', (_label, changes, expected) => {
     sync.store.enqueueOutboxChanges(changes);

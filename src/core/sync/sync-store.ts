@@ -96,6 +96,7 @@ interface Statements {
   readonly waitingBatch: PreparedSelect<SyncOutboxData>;
   readonly wholeBatch: PreparedSelect<SyncOutboxData>;
   readonly countOutbox: Database.Statement<[], number>;
+  readonly countSendable: Database.Statement<[], number>;
   readonly countWithMedia: Database.Statement<[], number>;
   readonly oldestCreatedAt: Database.Statement<[], string | null>;
   readonly outboxStamps: Database.Statement<[], string>;
@@ -133,6 +134,7 @@ function prepareStatements(connection: Database.Database): Statements {
     ),
     wholeBatch: prepareSelect(connection, syncOutbox, 'ORDER BY sequence LIMIT ?'),
     countOutbox: connection.prepare<[], number>('SELECT COUNT(*) FROM sync_outbox').pluck(),
+    countSendable: connection.prepare<[], number>('SELECT COUNT(*) FROM sync_outbox WHERE rejected_code IS NULL').pluck(),
     countWithMedia: connection
       .prepare<[], number>(
         'SELECT (SELECT COUNT(*) FROM sync_outbox) + (SELECT COUNT(*) FROM media_uploads) AS pending_with_media',
@@ -260,6 +262,11 @@ export class SyncStore {
   /** The number of queued changes, refused ones included. */
   countPendingOutbox(): number {
     return this.#sql.countOutbox.get() ?? 0;
+  }
+
+  /** Queued changes the server has not refused for good: what a later run can still send. */
+  countSendableOutbox(): number {
+    return this.#sql.countSendable.get() ?? 0;
   }
 
   /** Queued changes plus pictures waiting to be uploaded: what the sync status shows as still to send. */

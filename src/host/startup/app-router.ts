@@ -12,16 +12,21 @@ import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
+import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
+import { receiptSharingRouter } from '../../features/receipt-sharing/host/router';
+import { receiptTemplateRouter } from '../../features/printing/host/receipt-template-router';
 import { salesHistoryRouter } from '../../features/sales-history/host/router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { supportRouter } from '../../features/support/host/router';
+import { syncRouter } from '../../features/sync/host/router';
 import { platformRouter } from '../platform/router';
 import { appStartRouter } from './router';
 import { hostRouter } from '../rpc/host-router';
@@ -40,6 +45,7 @@ export const appRouter = router({
   customers: customersRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
+  tables: tablesRouter,
   tillCatalog: tillCatalogRouter,
   catalog: catalogRouter,
   auth: authRouter,
@@ -54,7 +60,11 @@ export const appRouter = router({
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
   receipts: receiptsRouter,
+  sync: syncRouter,
+  receiptSharing: receiptSharingRouter,
+  receiptTemplate: receiptTemplateRouter,
   salesHistory: salesHistoryRouter,
+  support: supportRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -2,6 +2,7 @@ import { customerDisplayFollowerService } from '../../features/customer-display/
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
 import { service } from '../scope';
+import { buildOrderStandbyKeeper, buildSyncControllerKeeper } from '../sync/sync-controller-services';
 import type { Scope, ServiceKey } from '../scope';
 import type { HostKeeper } from '../keeper';
 
@@ -18,9 +19,9 @@ function keeper(name: string, build: (scope: Scope) => HostKeeper = idleKeeper):
  */
 
 /** Keeps the sync controller running: scheduled and pushed syncs of the outbox and the pulls. */
-export const syncControllerHostService = keeper('syncControllerHost');
+export const syncControllerHostService = keeper('syncControllerHost', buildSyncControllerKeeper);
 /** Keeps the order-receiving stand-by running, so new online orders reach the till. */
-export const orderStandbyHostService = keeper('orderStandbyHost');
+export const orderStandbyHostService = keeper('orderStandbyHost', buildOrderStandbyKeeper);
 /** Keeps the chosen printer connected. */
 export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper', (scope) => {
   const reconnector = scope.get(printerReconnectorService);

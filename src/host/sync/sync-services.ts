@@ -2,6 +2,9 @@ import { API_PLATFORM, type ClientInfo } from '../../core/api/api-client';
 import type { Session } from '../../core/auth/session';
 import { DeviceSecrets } from '../../core/db/device-secrets';
 import { SyncEngine } from '../../core/sync/sync-engine';
+import { SyncPull } from '../../core/sync/pull-phase';
+import { PulledRowWriter } from '../../core/sync/pulled-row-writer';
+import { RecoveryResender } from '../../core/sync/recovery-resend';
 import type { SyncResult } from '../../core/sync/sync-result';
 import type { SyncRunOptions } from '../../core/sync/sync-engine';
 import { apiClientService, transferClientService } from '../api-services';
@@ -79,19 +82,34 @@ export class SessionSyncEngines {
   }
 }
 
+/** Writes pulled rows into the device's tables. */
+export const pulledRowWriterService = service('pulledRowWriter', (scope) => new PulledRowWriter(scope.get(appDatabaseService)));
+
 export const syncEngineService = service('syncEngine', (scope) => {
   const appVersion = scope.get(appVersionService);
-  return new SessionSyncEngines(
-    scope.get(sessionService),
-    (session) =>
-      new SyncEngine({
-        api: scope.get(apiClientService),
-        store: scope.get(syncStoreService),
-        deviceSecrets: scope.get(deviceSecretsService),
-        clientInfo: syncClientInfo(session, appVersion),
-        mediaSteps: scope.get(mediaUploaderService),
-        hybridClock: scope.get(hybridClockService),
-        errorLog: scope.get(deviceErrorLogService),
-      }),
-  );
+  return new SessionSyncEngines(scope.get(sessionService), (session) => {
+    const clientInfo = syncClientInfo(session, appVersion);
+    const store = scope.get(syncStoreService);
+    const hybridClock = scope.get(hybridClockService);
+    const errorLog = scope.get(deviceErrorLogService);
+    const deviceSecrets = scope.get(deviceSecretsService);
+    const api = scope.get(apiClientService);
+    // Only a signed-in session has data of its own to give back to a server that lost it.
+    const recoveryResender =
+      session === null
+        ? null
+        : new RecoveryResender({ db: store.db, store, deviceId: clientInfo.deviceId, actorId: session.userId, clock: hybridClock });
+    const pullPhase = new SyncPull({
+      api,
+      store,
+      rowWriter: scope.get(pulledRowWriterService),
+      deviceSecrets,
+      appVersion,
+      transfer: scope.get(transferClientService),
+      hybridClock,
+      recoveryResender,
+      errorLog,
+    });
+    return new SyncEngine({ api, store, deviceSecrets, clientInfo, mediaSteps: scope.get(mediaUploaderService), pullPhase, hybridClock, errorLog });
+  });
 });

@@ -12,6 +12,9 @@ import { DATABASE_KEY_ENTRY } from '../../core/db/connection/encrypted-database'
 import { DeviceSecrets } from '../../core/db/device-secrets';
 import type { RenewalTimer } from '../../core/sync/cycle-lease';
 import type { SyncErrorReporter } from '../../core/sync/outbox-push';
+import { SyncPull } from '../../core/sync/pull-phase';
+import { PulledRowWriter } from '../../core/sync/pulled-row-writer';
+import { RecoveryResender } from '../../core/sync/recovery-resend';
 import { SyncEngine, type SyncEngineParts } from '../../core/sync/sync-engine';
 import { openTestSync, type TestSync } from '../../core/sync/testing';
 import { productPhotoDirectory } from '../platform/product-photos';
@@ -51,6 +54,8 @@ export interface SyncTestDevice {
   /** What went to the device error log: context and message. */
   readonly errors: Array<{ context: string; message: string; stack: string | null }>;
   readonly clientInfo: ClientInfo;
+  /** The pull phase over this device's parts (the engine pulls with it when opened with `pull`). */
+  readonly pull: SyncPull;
   /** The engine, built once; `newEngine` builds another over the same parts (a new session). */
   engine: SyncEngine;
   newEngine(extra?: Partial<SyncEngineParts>): SyncEngine;
@@ -60,7 +65,13 @@ export interface SyncTestDevice {
 export async function openSyncTestDevice(
   test: TestServer,
   business: TestBusiness,
-  options: { readonly appVersion?: string; readonly deviceId?: string; readonly engine?: Partial<SyncEngineParts> } = {},
+  options: {
+    readonly appVersion?: string;
+    readonly deviceId?: string;
+    readonly engine?: Partial<SyncEngineParts>;
+    /** The engine pulls too, as a signed-in device's does. */
+    readonly pull?: boolean;
+  } = {},
 ): Promise<SyncTestDevice> {
   const config = loadBuildConfig({
     TAMBORIA_API_URL: test.server.apiUrl,
@@ -106,6 +117,24 @@ export async function openSyncTestDevice(
     },
   };
   const renewal = manualRenewal();
+  const pull = new SyncPull({
+    api,
+    store: sync.store,
+    rowWriter: new PulledRowWriter(sync.db),
+    deviceSecrets,
+    appVersion: clientInfo.appVersion,
+    transfer,
+    hybridClock: sync.clock,
+    recoveryResender: new RecoveryResender({
+      db: sync.db,
+      store: sync.store,
+      deviceId: deviceId.toLowerCase(),
+      actorId: business.userId,
+      clock: sync.clock,
+      now: () => sync.now,
+    }),
+    errorLog,
+  });
   const newEngine = (extra: Partial<SyncEngineParts> = {}) =>
     new SyncEngine({
       api,
@@ -116,6 +145,7 @@ export async function openSyncTestDevice(
       hybridClock: sync.clock,
       errorLog,
       renewalTimer: renewal.timer,
+      ...(options.pull === true ? { pullPhase: pull } : {}),
       ...options.engine,
       ...extra,
     });
@@ -131,6 +161,7 @@ export async function openSyncTestDevice(
     renewal,
     errors,
     clientInfo,
+    pull,
     engine: newEngine(),
     newEngine,
     close: async () => {

@@ -55,6 +55,11 @@ export interface EncryptedDatabaseOptions {
   /** Told when a staged restore was put in place during this open. */
   readonly onRestoreApplied?: () => void;
   readonly applyStagedRestore?: StagedRestoreStep;
+  /**
+   * Whether a device without a database makes its key now (the default). A background wake may not: it only
+   * works on data the app made, and a key it made would be one the app never asked for.
+   */
+  readonly createKey?: boolean;
   readonly now?: () => Date;
 }
 
@@ -119,6 +124,9 @@ export class EncryptedDatabase {
       }
     }
     if (stored !== null) return stored;
+    if (this.options.createKey === false) {
+      throw new UnreadableDatabaseException('Belum ada database lokal di perangkat ini.');
+    }
     // Only reached when no database file is (any longer) at the path.
     const key = randomBytes(32).toString('base64');
     await storage.storeSecureValue(DATABASE_KEY_ENTRY, key);

@@ -12,15 +12,20 @@ export interface TestDatabase {
   close(): void;
 }
 
+/** A connection to an encrypted file, set up as the app sets up its own: the key first, then WAL. */
+export function openKeyedDatabase(connection: Database.Database, key: string): Database.Database {
+  // The key comes first: nothing may touch the file before it.
+  connection.pragma(`key='${key}'`);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('busy_timeout = 5000');
+  connection.pragma('foreign_keys = ON');
+  return connection;
+}
+
 export function openEncryptedTestDatabase(): TestDatabase {
   const dir = mkdtempSync(join(tmpdir(), 'tamboria-db-'));
   const file = join(dir, 'tamboria.sqlite');
-  const db = new Database(file);
-  // The key comes first: nothing may touch the file before it.
-  db.pragma(`key='${randomBytes(32).toString('base64')}'`);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
+  const db = openKeyedDatabase(new Database(file), randomBytes(32).toString('base64'));
   return {
     db,
     file,

@@ -13,6 +13,9 @@ import { appRestartService } from '../../../host/app-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { maxBackupFileBytes } from '../backup-model';
 import { backupServiceService } from './backup-services';
+import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
+import { syncSchedulerSlotService } from '../../../host/sync-requests';
+import { schedulerUnderTest } from '../../../host/sync/scheduler-testing';
 
 const phones: TestPhone[] = [];
 const scopes: Scope[] = [];
@@ -71,6 +74,37 @@ describe('the backup router', () => {
     expect(restart).not.toHaveBeenCalled();
     expect(fs.existsSync(phone.service.restoreFiles.pendingPath)).toBe(false);
     expect(phone.service.restoreFiles.hasReadyRestore()).toBe(false);
+  });
+
+  it('stops the sync scheduler and waits for its cycle before it commits the restore', async () => {
+    const old = await openTestPhone(testSession({ deviceId: 'D-old' }), quickArgon2Params);
+    phones.push(old);
+    const file = await old.service.createBackup(old.session, 'benar-sekali');
+    const caller = await callerOn('owner');
+    const { phone, backup, scope } = caller;
+    expect(await backup.prepare({ id: await uploaded(caller, file.bytes), passphrase: 'benar-sekali' })).toMatchObject({ ok: true });
+    const t = schedulerUnderTest(Date.now());
+    t.scheduler.start();
+    scope.get(syncSchedulerSlotService).install(t.scheduler);
+    let finish!: (result: SyncResult) => void;
+    t.runs.answer(new Promise<SyncResult>((resolve) => (finish = resolve)));
+    void t.scheduler.requestManualSync();
+
+    let answered = false;
+    const confirmed = backup.confirm().then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await t.time.advance(1000);
+    expect(answered).toBe(false);
+    expect(phone.service.restoreFiles.hasReadyRestore()).toBe(false);
+    finish(syncResult({ backlog: true }));
+    expect(await confirmed).toEqual({ restarting: true });
+    expect(phone.service.restoreFiles.hasReadyRestore()).toBe(true);
+    t.write();
+    await t.time.advance(3_600_000);
+    expect(t.runs.calls).toHaveLength(1);
+    expect(t.time.armed()).toEqual([]);
   });
 
   it('keeps the upload for another passphrase try, and reports a cut file as damaged', async () => {

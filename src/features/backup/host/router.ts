@@ -10,6 +10,7 @@ import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import type { Scope } from '../../../host/scope';
 import { appRestartService } from '../../../host/app-services';
 import { sessionService } from '../../../host/session-services';
+import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { actingGateService } from '../../staff/host/staff-services';
@@ -170,6 +171,8 @@ export const backupRouter = router({
       service.discardPreparedRestore(prepared);
       return { restarting: false };
     }
+    // No sync may write while the restore is committed: the scheduler stops and its cycle in flight ends first.
+    await ctx.scope.get(syncSchedulerSlotService).haltSyncForRestore();
     service.commitRestore(prepared);
     const restart = ctx.scope.get(appRestartService);
     // The restart closes this start's scope; it runs after the answer has gone out.

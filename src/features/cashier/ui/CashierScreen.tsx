@@ -41,6 +41,7 @@ import { usePickProduct } from './use-pick-product';
 import { useCartIntents } from './till-cart-context';
 import { useBillFlows } from '../../open-bills/ui/bill-flows';
 import { OpenBillsShortcut } from '../../open-bills/ui/OpenBillsShortcut';
+import { TableQrShortcut } from '../../open-bills/ui/TableQrShortcut';
 
 /** The width from which the till shows its cart beside the products. */
 export const wideTillWidth = 720;
@@ -210,6 +211,7 @@ function TillBody() {
             {translate('Kasir')}
           </Typography>
           <OpenBillsShortcut tables={till.flags.tables} onOpen={() => navigation.push('/kasir/bill', pushedAboveTill(0))} />
+          <TableQrShortcut tableQr={till.flags.tableQr} barcodeMode={till.barcodeMode} onOpen={() => navigation.push('/qr-meja')} />
           {till.flags.retailCashier && hasLines && (
             <Tooltip title={translate('Ulangi item terakhir')}>
               <IconButton data-testid="ulangi-item-terakhir" aria-label={translate('Ulangi item terakhir')} onClick={() => void intents.repeatLastItem()}>

@@ -19,6 +19,7 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartOrderSources } from '../cart/cart-model';
 import type { BillOrderSource, CartLine } from '../cart/cart-model';
 import { clearTillCart } from '../till/clear-cart';
+import { kitchenRemovalApproval } from '../till/kitchen-removal-approval';
 import { bundlePicksByGroup, bundleSubtitle } from '../till/pick-sheets';
 import { showBundleSheet } from './BundleSheet';
 import { showLineEditorSheet } from './LineEditorSheet';
@@ -91,7 +92,7 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
   const intents = useCartIntents();
   const { cart } = useTillCart();
   const till = useTillData();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(kitchenRemovalApproval);
   const latest = useRef(cart);
   latest.current = cart;
   const tillRef = useRef(till);
@@ -117,25 +118,26 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
             ? translate('Kurangi {barang} yang sudah dikirim ke dapur jadi {jumlah}.', { barang, jumlah: formatNumber(quantity) })
             : translate('Hapus {barang} yang sudah dikirim ke dapur.', { barang });
         const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'));
-        if (approver === null || !shown.current) return;
+        const approvalTicket = approver?.ticket ?? null;
+        if (approvalTicket === null || !shown.current) return;
         const before = latest.current;
         const result = await intents.setLineQuantity(now.id, quantity);
         if (result.kind !== 'ok') return;
-        await client.tillCatalog.logKitchenRemoval.mutate({
+        const logged = await client.tillCatalog.logKitchenRemoval.mutate({
           billId: latest.current?.id ?? before?.id ?? null,
           label: before === null ? null : billLabel(before.customerName, before.tableNo),
-          approvedBy: approver.userId,
-          approvedByName: approver.name,
+          approvalTicket,
           itemName: barang,
           quantityBefore: now.quantity,
           quantityAfter: Math.max(quantity, 0),
           sent: now.kitchenSent,
         });
+        if (logged.kind === 'refused' && shown.current) showToast(store, logged.message, { tone: ToastTone.error });
         return;
       }
       await intents.setLineQuantity(now.id, quantity);
     },
-    [approve, client, current, intents],
+    [approve, client, current, intents, store],
   );
 
   const remove = useCallback(

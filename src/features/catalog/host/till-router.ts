@@ -5,6 +5,7 @@ import { categories } from '../../../core/db/tables/catalog';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
+import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { normalizeCode } from '../../../shared/text';
 import { businessGroupOf, businessTypeFromCode } from '../../auth/business-type';
@@ -14,6 +15,9 @@ import { cartMemberToJson } from '../../cashier/cart/cart-json';
 import type { JsonObject } from '../../cashier/cart/cart-json';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
 import { logKitchenItemRemoval } from '../../cashier/till/host/kitchen-removal-log';
+import type { KitchenRemovalResult } from '../../cashier/till/host/kitchen-removal-log';
+import { kitchenRemovalApproval } from '../../cashier/till/kitchen-removal-approval';
+import { approvalTicketText, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { setSoldOutAsStaff } from '../../cashier/till/host/sold-out-services';
 import { actingGateService } from '../../staff/host/staff-services';
 import { outboxRecorderService } from '../../../host/host-services';
@@ -292,28 +296,40 @@ export const tillCatalogRouter = router({
   setSoldOut: publicProcedure
     .input(z.object({ kind: z.enum(['product', 'modifier']), itemId: z.string().min(1), name: z.string().max(200), soldOut: z.boolean() }))
     .mutation(({ ctx, input }) => setSoldOutAsStaff(ctx.scope, input.kind, input.itemId, input.name, input.soldOut)),
+  /** The entry of a cut into what the kitchen had; it carries the ticket of the PIN that approved it a moment ago. */
   logKitchenRemoval: publicProcedure
     .input(
-      z.object({
+      z.strictObject({
         billId: z.string().nullable(),
         label: z.string().max(300).nullable(),
-        approvedBy: z.string().min(1),
-        approvedByName: z.string().max(200),
+        approvalTicket: approvalTicketText,
         itemName: z.string().max(300),
         quantityBefore: z.number().finite(),
         quantityAfter: z.number().finite().min(0),
         sent: z.number().finite(),
       }),
     )
-    .mutation(({ ctx, input }) =>
-      logKitchenItemRemoval(
-        ctx.scope.get(appDatabaseService),
-        ctx.scope.get(outboxRecorderService),
-        ctx.scope.get(sessionService).get(),
-        ctx.scope.get(actingGateService).acting()?.userId ?? null,
-        input,
-      ),
-    ),
+    .mutation(({ ctx, input }): KitchenRemovalResult => {
+      const { approvalTicket, ...removal } = input;
+      try {
+        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, kitchenRemovalApproval);
+        if (approver === null) {
+          return { kind: 'refused', message: translate('Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.') };
+        }
+        const written = logKitchenItemRemoval(
+          ctx.scope.get(appDatabaseService),
+          ctx.scope.get(outboxRecorderService),
+          ctx.scope.get(sessionService).get(),
+          ctx.scope.get(actingGateService).acting()?.userId ?? null,
+          removal,
+          approver,
+        );
+        return written ? { kind: 'logged' } : { kind: 'signedOut' };
+      } catch (error) {
+        if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+        throw error;
+      }
+    }),
   /** The spend is the host's cart's, never a figure from the page. */
   checkVoucher: publicProcedure
     .input(z.strictObject({ code: z.string().max(60) }))

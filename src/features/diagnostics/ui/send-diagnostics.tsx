@@ -34,7 +34,10 @@ export async function sendDiagnostics(store: UiStore, options: SendDiagnosticsOp
   }
 }
 
-/** `sendDiagnostics` for the calling screen, sending through the host's diagnostics procedure. */
+/**
+ * `sendDiagnostics` for the calling screen, sending through the host's diagnostics procedure. The early sync is the
+ * host's (nothing happens while no sync scheduler runs) unless the screen gives its own.
+ */
 export function useSendDiagnostics(requestSyncSoon?: () => void): () => Promise<void> {
   const client = useTRPCClient();
   const store = useStore();
@@ -50,7 +53,8 @@ export function useSendDiagnostics(requestSyncSoon?: () => void): () => Promise<
       sendDiagnostics(store, {
         send: () => client.diagnostics.sendDiagnosticsReport.mutate(),
         isShown: () => mounted.current,
-        ...(requestSyncSoon ? { requestSyncSoon } : {}),
+        // A lost request loses nothing: the report already waits in the outbox for the next sync.
+        requestSyncSoon: requestSyncSoon ?? (() => void client.sync.requestSyncSoon.mutate().catch(() => undefined)),
       }),
     [client, store, requestSyncSoon],
   );

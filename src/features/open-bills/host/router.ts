@@ -13,8 +13,7 @@ import { databaseWritabilityService } from '../../../host/database-writability';
 import { readyTillCart } from '../../cashier/cart/host/cart-services';
 import { cartItemCount } from '../../cashier/cart/cart-model';
 import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
-import { redeemApproval } from '../../staff/host/approval-tickets';
-import { actingGateService, approvalTicketsService, pinServiceService } from '../../staff/host/staff-services';
+import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { billDeleteApproval, BillNeedsNameOrTable, checkTableLabel } from '../open-bill-rules';
 import { billOnlineOrdersService, tableSessionRepositoryService } from './table-session-services';
 import { BillKitchenCancelFailed } from './open-bill-actions';
@@ -160,16 +159,12 @@ export const openBillsRouter = router({
     }
   }),
   deleteBill: publicProcedure
-    .input(z.strictObject({ billId: id, reason: reasonText.nullable(), approvalTicket: z.string().min(1).max(100).nullable() }))
+    .input(z.strictObject({ billId: id, reason: reasonText.nullable(), approvalTicket: approvalTicketInput }))
     .mutation(({ ctx, input }): Promise<DeleteBillResult> =>
       refusals(async () => {
         // The kitchen is told before the row goes: a file that cannot be written must stop the deletion first.
         ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
-        ctx.scope.get(actingGateService).acting();
-        const approval =
-          input.approvalTicket === null
-            ? null
-            : redeemApproval(ctx.scope.get(approvalTicketsService), ctx.scope.get(pinServiceService), input.approvalTicket, billDeleteApproval);
+        const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, billDeleteApproval);
         try {
           return { kind: 'ok' as const, cancelled: await ctx.scope.get(openBillActionsService).deleteOpenBillWithChecks(input.billId, approval, input.reason) };
         } catch (error) {

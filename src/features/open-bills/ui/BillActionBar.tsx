@@ -65,14 +65,11 @@ export function BillOptionsMenu(props: {
   );
 }
 
-/**
- * Print, move and delete for one bill, then its menu when it has one. Printing is offered only where a print is
- * given: until the device can print bills the button is not shown at all.
- */
+/** Print, move and delete for one bill, then its menu when it has one. */
 export function BillActionBar(props: {
   readonly billId: string;
   readonly testId?: string;
-  readonly onPrint: (() => void) | null;
+  readonly onPrint: () => void;
   readonly onMove: () => void;
   readonly onDelete: () => void;
   readonly menu?: ReactNode;
@@ -81,11 +78,9 @@ export function BillActionBar(props: {
   const muted = schemeColors.onSurfaceVariant;
   return (
     <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      {props.onPrint !== null && (
-        <BillActionButton testId={`cetak-bill-${billId}`} tooltip={translate('Cetak bill')} color={muted} onClick={props.onPrint}>
-          <PrintIcon />
-        </BillActionButton>
-      )}
+      <BillActionButton testId={`cetak-bill-${billId}`} tooltip={translate('Cetak bill')} color={muted} onClick={props.onPrint}>
+        <PrintIcon />
+      </BillActionButton>
       <BillActionButton testId={`pindah-meja-${billId}`} tooltip={translate('Pindah meja')} color={muted} onClick={props.onMove}>
         <SwapHorizIcon />
       </BillActionButton>

@@ -126,15 +126,15 @@ export const OpenBillCard = memo(function OpenBillCard(props: OpenBillCardProps)
     items.length === 0 ? undefined : (
       <BillOptionsMenu testId={`pilihan-bill-${bill.id}`} tooltip={translate('Pilihan open bill')} items={() => items} onSelect={(value) => void flows.onBillCardAction(bill, value)} />
     );
-  // Print waits for the receipt printer: the bar holds move and delete, and the menu when there is one.
-  const reserve = billActionButtonWidth * (2 + (menu === undefined ? 0 : 1));
+  // The bar holds print, move and delete, and the menu when there is one.
+  const reserve = billActionButtonWidth * (3 + (menu === undefined ? 0 : 1));
   const nameStyle = appTextTheme.titleSmall;
   const sameRow = textFitsWidth(measure, name, cssFont(nameStyle), width - 4 - reserve, 2);
   const bar = (
     <BillActionBar
       billId={bill.id}
       testId={`bilah-bill-${bill.id}`}
-      onPrint={null}
+      onPrint={() => void flows.onBillCardAction(bill, BillCardAction.print)}
       onMove={() => void flows.onBillCardAction(bill, BillCardAction.move)}
       onDelete={() => void flows.chooseBillDeleteTarget(bill)}
       menu={menu}

@@ -9,6 +9,7 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import { billLabel } from '../../cashier/cart/labels';
 import { useCartIntents } from '../../cashier/ui/till-cart-context';
+import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { MergeResult } from '../host/router';
@@ -68,7 +69,8 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
   const client = useTRPCClient();
   const navigation = useAppNavigation();
   const intents = useCartIntents();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(billDeleteApproval);
+  const ensurePrinterThenRun = useEnsurePrinterThenRun();
   const shownRef = useShownRef();
   const latest = useRef(input);
   latest.current = input;
@@ -131,7 +133,6 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
         const approver = await approve(
           translate('Hapus pesanan {nama} yang sudah dikirim ke dapur.', { nama }),
           translate('Menghapus pesanan yang sudah dikirim ke dapur'),
-          billDeleteApproval,
         );
         if (approver === null || !shown()) return;
         approvalTicket = approver.ticket;
@@ -190,7 +191,8 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
       }
       switch (value) {
         case BillCardAction.print:
-          // Printing bills comes with the receipt printer; the card offers no print button until then.
+          // The bill as stored, unpaid; the printer's troubles are told as the till's strip tells them.
+          await ensurePrinterThenRun(() => client.receipts.printOpenBill.mutate({ billId: bill.id }), translate('Bill {nama} dicetak.', { nama: nameOf(bill) }));
           return;
         case BillCardAction.move:
           await moveBillFromCard(store, client, bill, shown);
@@ -216,7 +218,7 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
           await deleteBillFromCard(bill);
       }
     },
-    [client, deleteBillFromCard, mergeAsking, removeOrderFromBillFromCard, shown, store],
+    [client, deleteBillFromCard, ensurePrinterThenRun, mergeAsking, removeOrderFromBillFromCard, shown, store],
   );
 
   const editBillPaxFromCard = useCallback(

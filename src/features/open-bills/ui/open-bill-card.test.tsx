@@ -125,21 +125,22 @@ describe('the open bill card', () => {
     const { calls } = renderCard({ hasOtherBills: true });
     fireEvent.click(screen.getByTestId('lanjut-b-1'));
     fireEvent.click(screen.getByTestId('bayar-b-1'));
+    fireEvent.click(screen.getByTestId('cetak-bill-b-1'));
     fireEvent.click(screen.getByTestId('pindah-meja-b-1'));
     fireEvent.click(screen.getByTestId('hapus-bill-b-1'));
     fireEvent.click(screen.getByTestId('pilihan-bill-b-1'));
     fireEvent.click(screen.getByTestId('pilihan-bill-b-1-gabung'));
     fireEvent.click(screen.getByText('Es teh'));
-    expect(calls).toEqual(['open b-1 tambah', 'open b-1 bayar', 'pindah b-1', 'hapus b-1', 'gabung b-1', 'open b-1 tambah']);
+    expect(calls).toEqual(['open b-1 tambah', 'open b-1 bayar', 'cetak b-1', 'pindah b-1', 'hapus b-1', 'gabung b-1', 'open b-1 tambah']);
   });
 
   it.each<[string, Partial<OpenBillCardProps>, string, string]>([
-    // 300 wide, less 4 and two buttons of 44: 26 characters a line.
+    // 300 wide, less 4 and three buttons of 44: 20 characters a line.
     ['a short name beside the two buttons', {}, 'Meja 4 · Budi', 'row'],
     ['a name of three lines', {}, 'Meja 4 · Keluarga Besar Bapak Hendra Wijayakusuma dari Jakarta', 'stacked'],
-    // The menu's button takes 44 more: 20 characters a line, and the name needs a third one.
-    ['a name that fits only without the menu', { hasOtherBills: true }, 'Keluarga Bapak Hendra Wijayakusuma Putra', 'stacked'],
-    ['the same name without the menu', {}, 'Keluarga Bapak Hendra Wijayakusuma Putra', 'row'],
+    // The menu's button takes 44 more: 15 characters a line, and the name needs a third one.
+    ['a name that fits only without the menu', { hasOtherBills: true }, 'Keluarga Bapak Wijayakusuma Putra', 'stacked'],
+    ['the same name without the menu', {}, 'Keluarga Bapak Wijayakusuma Putra', 'row'],
   ])('puts %s (%j) in a row or above the bar', (_, props, name, layout) => {
     const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 300 });

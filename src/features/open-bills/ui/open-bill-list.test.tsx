@@ -12,6 +12,8 @@ import { ListenableValue } from '../../../shared/listenable-value';
 import { cartLine, makeCart } from '../../cashier/cart/cart-model';
 import type { Cart } from '../../cashier/cart/cart-model';
 import { openBillRepositoryProvider } from '../../cashier/cart/host/cart-services';
+import { printerConnectionService } from '../../printing/host/printer-services';
+import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import { toggledChoice } from './MergeBillsSheet';
 import { OpenBillListScreen } from './OpenBillListScreen';
 import { showsOpenBillsShortcut } from './OpenBillsShortcut';
@@ -79,6 +81,37 @@ describe('the open bill list', () => {
     expect(await screen.findByTestId('lencana-minta-bill-b5')).toHaveTextContent('Minta bill');
     fireEvent.click(screen.getByTestId('saring-billRequest'));
     await waitFor(() => expect(cards()).toEqual(['bill-b5']));
+  });
+});
+
+describe('printing a listed bill', () => {
+  it('prints that bill as stored, unpaid, and says so', async () => {
+    const printer = await startFakePrinter();
+    try {
+      page.sync.db.connection
+        .prepare("INSERT INTO device_settings (key, value) VALUES ('printer_profile', ?)")
+        .run(JSON.stringify({ printer_id: printer.address, printer_name: 'Kasir' }));
+      open();
+      await page.scope.get(printerConnectionService).connectPrinter();
+      park('other', { tableNo: '2' });
+      park('meja-5', { tableNo: '5', customerName: 'Ani' });
+      fireEvent.click(await screen.findByTestId('cetak-bill-meja-5'));
+      expect(await screen.findByText('Bill Meja 5 · Ani dicetak.')).toBeInTheDocument();
+      const jobs = await printer.waitForJobs(1);
+      const printed = Buffer.from(jobs[0]!).toString('latin1');
+      for (const text of ['BELUM LUNAS', 'Es teh', 'Ani']) expect(printed).toContain(text);
+      expect(jobs).toHaveLength(1);
+    } finally {
+      await printer.close();
+    }
+  });
+
+  it('offers to choose a printer when none is chosen, and prints nothing', async () => {
+    open();
+    park('meja-5', { tableNo: '5' });
+    fireEvent.click(await screen.findByTestId('cetak-bill-meja-5'));
+    expect(await screen.findByRole('button', { name: 'Pilih printer' })).toBeInTheDocument();
+    expect(screen.queryByText('Bill Meja 5 dicetak.')).toBeNull();
   });
 });
 

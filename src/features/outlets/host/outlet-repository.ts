@@ -41,6 +41,11 @@ function sqlValue(value: unknown): unknown {
   return typeof value === 'boolean' ? (value ? 1 : 0) : value;
 }
 
+/** Why a profile save found no outlet row: it has not come down to this device yet. */
+export function outletNotOnDeviceMessage(): string {
+  return translate('Data outlet belum ada di perangkat ini. Sambungkan internet sekali supaya tersinkron, lalu coba lagi.');
+}
+
 /** The one writer of outlet rows and of the signed-in user's own profile, each write with its outbox change. */
 export class OutletRepository {
   private readonly deps: OutletRepositoryDeps;
@@ -62,9 +67,7 @@ export class OutletRepository {
     db.transaction(() => {
       const row = getOutletById(db, outletId);
       if (row === null) {
-        throw new StateException(
-          translate('Data outlet belum ada di perangkat ini. Sambungkan internet sekali supaya tersinkron, lalu coba lagi.'),
-        );
+        throw new StateException(outletNotOnDeviceMessage());
       }
       const next = outletProfilePayload(profile);
       const assignments = profileColumns.map((column) => `${column} = ?`).join(', ');

@@ -1,4 +1,5 @@
 import { sessionService } from '../../../host/session-services';
+import { syncRequestsService } from '../../../host/sync-requests';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
@@ -26,6 +27,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
   const errors = scope.get(deviceErrorLogService);
   return new SaleFinisher({
     session: () => session.get(),
+    sync: scope.get(syncRequestsService),
     cart: {
       get cart() {
         return notifier.cart;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { syncRequestsService } from '../../../host/sync-requests';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sessionService } from '../../../host/session-services';
 import { sampleSessionJson } from '../../../core/auth/testing';
@@ -186,6 +187,21 @@ describe('finishing a sale', () => {
     expect(await rpc().payment.finishSale({ plan, customerId: 'c-1' })).toMatchObject({ kind: 'saved', sale: { customerName: 'Bu Rina' } });
     expect(sync.db.connection.prepare('SELECT customer_id, amount FROM customer_ledger').all()).toEqual([{ customer_id: 'c-1', amount: 39600 }]);
     expect(sync.db.connection.prepare('SELECT customer_id FROM sales').get()).toEqual({ customer_id: 'c-1' });
+  });
+});
+
+describe('the early sync after a sale', () => {
+  it.each<[string, boolean, string[]]>([
+    ['is asked for once the stored cart is booked', true, ['soon']],
+    ['is not asked for when nothing was booked', false, []],
+  ])('%s', async (_label, shiftOpen, expected) => {
+    const requests: string[] = [];
+    startScope(overrideValue(syncRequestsService, { requestSyncNow: () => requests.push('now'), scheduleSyncSoon: () => requests.push('soon') }));
+    if (shiftOpen) openShift();
+    await cartOfTwoCoffees();
+    const result = await rpc().payment.finishSale({ plan: cashPlan(39600, 39600), customerId: null });
+    expect(result.kind).toBe(shiftOpen ? 'saved' : 'refused');
+    expect(requests).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Session } from '../../../core/auth/session';
+import type { SyncRequests } from '../../../host/sync-requests';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { cartSalesModeOf } from '../../cashier/cart/cart-model';
 import type { Cart } from '../../cashier/cart/cart-model';
@@ -62,6 +63,8 @@ export interface SaleFinisherDeps {
   ) => Promise<SavedSale>;
   /** A fault met after the sale was saved, for the device's error log. */
   readonly reportError: (error: unknown) => void;
+  /** Asks for an early sync once a sale of a stored cart is booked; nothing happens while no scheduler runs. */
+  readonly sync?: Pick<SyncRequests, 'scheduleSyncSoon'>;
 }
 
 /** The actor a sale is saved for: this device and outlet, the person working the till, the open shift. */
@@ -147,6 +150,7 @@ export class SaleFinisher {
       );
       const printerError = await this.sendSoldCartToKitchen(cart, saved);
       deps.cart.resetAfterSale();
+      if (cart.id !== null) deps.sync?.scheduleSyncSoon();
       return { kind: 'saved', sale: savedSaleView(saved), printerError };
     } catch (error) {
       if (error instanceof SwitchRequiredException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
 import { BottomActionBar } from '../../../ui/layout';
@@ -7,22 +8,50 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { PrintOutlinedIcon } from '../../printing/ui/printer-icons';
 import { ReceiptPreviewBox } from '../../printing/ui/ReceiptPreviewBox';
 import { usePrintSaleReceipt, useSaleReceipt } from '../../printing/ui/use-sale-receipt';
+import { ChatIcon, ShareIcon } from '../../receipt-sharing/ui/sharing-icons';
+import { useSendSaleReceiptByWhatsapp, useShareSaleReceiptImage } from '../../receipt-sharing/ui/use-receipt-sharing';
 
 /**
  * The receipt page of a stored sale at "/kasir/struk/:id" ("?ulang=1" prints it marked as a reprint): the receipt
- * as it prints and "Cetak", which waits for it. A sale this device does not hold says so and prints nothing.
+ * as it prints, "Bagikan" and "Cetak", which wait for it, and the WhatsApp sending in the app bar. A sale this
+ * device does not hold says so and prints or shares nothing.
  */
 export function ReceiptActions({ saleId, reprint }: { readonly saleId: string; readonly reprint: boolean }) {
   const receipt = useSaleReceipt(saleId, reprint);
   const printSaleReceipt = usePrintSaleReceipt();
   const document = receipt.document;
+  const shareSaleReceiptImage = useShareSaleReceiptImage();
+  const sendSaleReceiptByWhatsapp = useSendSaleReceiptByWhatsapp();
   return (
     <ScreenPage
       title={translate('Struk')}
       testId="layar-struk"
+      actions={
+        <IconButton
+          data-testid="struk-whatsapp"
+          aria-label={translate('Kirim struk lewat WhatsApp')}
+          title={translate('Kirim struk lewat WhatsApp')}
+          disabled={receipt.missing !== null}
+          onClick={() => void sendSaleReceiptByWhatsapp(saleId)}
+        >
+          <ChatIcon />
+        </IconButton>
+      }
       bottomBar={
         <BottomActionBar
           actions={[
+            <Button
+              key="bagikan"
+              variant="outlined"
+              fullWidth
+              sx={{ height: '100%' }}
+              startIcon={<ShareIcon />}
+              data-testid="bagikan-struk"
+              disabled={document === null}
+              onClick={() => void shareSaleReceiptImage(saleId, reprint)}
+            >
+              {translate('Bagikan')}
+            </Button>,
             <Button
               key="cetak"
               variant="contained"

@@ -22,6 +22,8 @@ import { PrintOutlinedIcon, ReceiptLongOutlinedIcon } from '../../printing/ui/pr
 import { openReceiptPreview } from '../../printing/ui/ReceiptPreviewSheet';
 import { usePrintSaleReceipt, useSaleReceipt } from '../../printing/ui/use-sale-receipt';
 import type { SaleReceiptView } from '../../printing/ui/use-sale-receipt';
+import { ChatIcon, ShareIcon } from '../../receipt-sharing/ui/sharing-icons';
+import { useSendSaleReceiptByWhatsapp, useShareSaleReceiptImage } from '../../receipt-sharing/ui/use-receipt-sharing';
 import { CheckCircleIcon, LockIcon } from './payment-icons';
 
 // The dots around the badge: left, top, diameter; then which colour each takes.
@@ -103,9 +105,11 @@ export function pointsLine(earned: number, redeemed: number): string {
  * The receipt's actions under a finished sale: "Cetak" and the preview, which waits for the receipt; a sale this
  * device does not hold says so and prints nothing.
  */
-function ReceiptActionRow({ receipt, onPrint }: { readonly receipt: SaleReceiptView; readonly onPrint: () => void }) {
+function ReceiptActionRow({ saleId, receipt, onPrint }: { readonly saleId: string; readonly receipt: SaleReceiptView; readonly onPrint: () => void }) {
   const store = useStore();
   const document = receipt.document;
+  const shareSaleReceiptImage = useShareSaleReceiptImage();
+  const sendSaleReceiptByWhatsapp = useSendSaleReceiptByWhatsapp();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
@@ -119,6 +123,17 @@ function ReceiptActionRow({ receipt, onPrint }: { readonly receipt: SaleReceiptV
           sx={{ height: 48 }}
         >
           {translate('Cetak')}
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<ShareIcon />}
+          data-testid="bagikan-struk"
+          disabled={document === null}
+          onClick={() => void shareSaleReceiptImage(saleId, false)}
+          sx={{ height: 48 }}
+        >
+          {translate('Bagikan')}
         </Button>
         <Tooltip title={translate('Pratinjau struk')}>
           <span>
@@ -134,6 +149,16 @@ function ReceiptActionRow({ receipt, onPrint }: { readonly receipt: SaleReceiptV
           </span>
         </Tooltip>
       </Box>
+      <Button
+        variant="text"
+        startIcon={<ChatIcon />}
+        data-testid="struk-whatsapp"
+        disabled={receipt.missing !== null}
+        onClick={() => void sendSaleReceiptByWhatsapp(saleId)}
+        sx={{ height: 48 }}
+      >
+        {translate('Kirim struk lewat WhatsApp')}
+      </Button>
       {receipt.missing !== null ? (
         <Typography variant="body2" color="error" data-testid="struk-tidak-ada">
           {receipt.missing}
@@ -146,7 +171,7 @@ function ReceiptActionRow({ receipt, onPrint }: { readonly receipt: SaleReceiptV
 /**
  * The finished sale at "/kasir/selesai": its receipt and queue numbers, the total and the change to hand back, how
  * it was paid and who rang it up, the receipt's print (once by itself when the printer is set to print
- * automatically) and preview, and the way to the next sale. Sharing the receipt comes later.
+ * automatically), preview, share and WhatsApp sending, and the way to the next sale.
  */
 export function SaleFinishedScreen({
   sale,
@@ -285,7 +310,7 @@ export function SaleFinishedScreen({
               </Box>
             </Box>
           </AppCard>
-          <ReceiptActionRow receipt={receipt} onPrint={() => void printSaleReceipt(sale.id, false)} />
+          <ReceiptActionRow saleId={sale.id} receipt={receipt} onPrint={() => void printSaleReceipt(sale.id, false)} />
         </Box>
       </Box>
       <BottomActionBar

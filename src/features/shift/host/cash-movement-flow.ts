@@ -5,8 +5,9 @@ import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import type { Scope } from '../../../host/scope';
 import { translate } from '../../../shared/i18n';
-import { takeGrantedApproval } from '../../staff/host/approval-grants';
-import type { GrantedApproval } from '../../staff/host/approval-grants';
+import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
+import type { TicketApprover } from '../../staff/host/approval-tickets';
+import { cashOutApproval } from '../shift-approvals';
 import { depositKind } from '../shift-views';
 import { expenseCategoryName } from './expense-category-writes';
 import { expenseRepositoryProvider } from './expense-services';
@@ -28,8 +29,8 @@ export interface CashMovementInput {
   readonly note: string;
   /** A cash out's kind: an expense category's id, or the deposit kind. */
   readonly kind: string | null;
-  /** Who approved a cash out by PIN, as the host granted it. */
-  readonly approvedBy: string | null;
+  /** The host's ticket of the PIN that approved a cash out a moment ago; none for a cash in. */
+  readonly approvalTicket: string | null;
 }
 
 /** How a cash movement went. */
@@ -43,7 +44,7 @@ export function cashOutActivity(
   recorder: OutboxRecorder,
   actor: ShiftActor,
   movement: { readonly shiftId: string; readonly movementId: string; readonly amount: number },
-  approver: GrantedApproval,
+  approver: TicketApprover,
   expense: { readonly expenseId: string; readonly category: string } | null,
 ): OutboxChange {
   return activityLogChange(recorder, {
@@ -75,7 +76,7 @@ export function recordCashMovementForSession(scope: Scope, input: CashMovementIn
     return { kind: 'recorded', movementId };
   }
   if (input.kind === null || input.kind === '') return { kind: 'refused', message: translate('Pilih jenisnya.') };
-  const approver = takeGrantedApproval(scope, input.approvedBy);
+  const approver = redeemApprovalTicket(scope, input.approvalTicket, cashOutApproval);
   if (approver === null) return { kind: 'refused', message: translate('Kas keluar butuh izin PIN pemilik atau manajer.') };
   const movement = (movementId: string) => ({ shiftId: input.shiftId, movementId, amount: input.amount });
   if (input.kind === depositKind) {

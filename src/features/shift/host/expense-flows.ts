@@ -6,8 +6,9 @@ import { translate } from '../../../shared/i18n';
 import { calendarDateText } from '../../../shared/time';
 import type { MonthPeriod } from '../../../shared/month-period';
 import { nextMonth } from '../../../shared/month-period';
-import { takeGrantedApproval } from '../../staff/host/approval-grants';
+import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { requireActingOwnerOrManager } from '../../staff/host/access-gate';
+import { drawerExpenseApproval } from '../shift-approvals';
 import { cashOutActivity } from './cash-movement-flow';
 import { expenseCategoryName } from './expense-category-writes';
 import type { ExpenseDayRange } from './expense-pages';
@@ -18,8 +19,8 @@ import { shiftRepositoryProvider } from './shift-services';
 
 /*
  * The expense screens' writes, for owners and managers only (the screens show others a locked panel; the host
- * checks the same). A drawer expense pays out of the device's shift open at the moment of the write, with an
- * approval the host granted a moment before, and logs its cash out.
+ * checks the same). A drawer expense pays out of the device's shift open at the moment of the write, with the
+ * host's ticket of a PIN typed a moment before for it, and logs its cash out.
  */
 
 /** Why someone who is neither owner nor manager is refused here. */
@@ -61,7 +62,8 @@ export interface RecordExpenseInput {
   readonly paidFrom: ExpensePaidFrom;
   readonly note: string;
   readonly expenseDate: string | null;
-  readonly approvedBy: string | null;
+  /** The host's ticket of the PIN that approved paying from the drawer a moment ago; none for money from outside. */
+  readonly approvalTicket: string | null;
 }
 
 export type RecordExpenseResult = { readonly kind: 'recorded'; readonly id: string } | { readonly kind: 'signedOut' };
@@ -71,7 +73,7 @@ export function recordExpenseForSession(scope: Scope, input: RecordExpenseInput)
   if (actor === null) return { kind: 'signedOut' };
   const drawer = input.paidFrom === 'drawer';
   const shiftId = drawer ? openShiftIdNow(scope) : null;
-  const approver = drawer ? takeGrantedApproval(scope, input.approvedBy) : null;
+  const approver = drawer ? redeemApprovalTicket(scope, input.approvalTicket, drawerExpenseApproval) : null;
   const recorder = scope.get(outboxRecorderService);
   const repository = scope.get(expenseRepositoryProvider);
   const id = repository.recordExpense({

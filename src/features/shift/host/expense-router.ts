@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { appDatabaseService } from '../../../host/host-services';
 import { moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -60,7 +61,7 @@ export const expensesRouter = router({
         paidFrom: z.enum(['drawer', 'outside']),
         note: noteText,
         expenseDate: dayKey.nullable(),
-        approvedBy: rowIdInput.nullable(),
+        approvalTicket: approvalTicketInput,
       }),
     )
     .mutation(({ ctx, input }) => refusedAsResult(() => recordExpenseForSession(ctx.scope, input))),

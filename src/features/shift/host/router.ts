@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptPrintService } from '../../printing/host/printer-services';
@@ -114,7 +115,7 @@ export const shiftRouter = router({
         shiftId: rowIdInput,
         countedCash: moneyInput.min(0),
         note: noteText,
-        approvedBy: rowIdInput.nullable(),
+        approvalTicket: approvalTicketInput,
       }),
     )
     .mutation(({ ctx, input }) => refusedAsResultAsync(() => closeShiftForSession(ctx.scope, input))),
@@ -126,7 +127,7 @@ export const shiftRouter = router({
         amount: moneyInput.min(1),
         note: noteText,
         kind: z.union([rowIdInput, z.literal(depositKind)]).nullable(),
-        approvedBy: rowIdInput.nullable(),
+        approvalTicket: approvalTicketInput,
       }),
     )
     .mutation(({ ctx, input }) => refusedAsResult(() => recordCashMovementForSession(ctx.scope, input))),

@@ -2,7 +2,8 @@ import { activityLogChange } from '../../../core/sync/outbox-change';
 import { deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
 import type { Scope } from '../../../host/scope';
 import { mandatorySyncService, SyncMandatory } from '../../../host/sync-requests';
-import { takeGrantedApproval } from '../../staff/host/approval-grants';
+import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
+import { shiftCloseApproval } from '../shift-approvals';
 import { cashDifference, expectedCash, needsDifferenceApproval } from '../shift-totals';
 import { onlineOpenOverrideService } from './online-open-override';
 import { shiftActorOf } from './shift-actor';
@@ -20,8 +21,8 @@ export interface CloseShiftInput {
   readonly shiftId: string;
   readonly countedCash: number;
   readonly note: string;
-  /** Who approved a large difference by PIN, as the host granted it. */
-  readonly approvedBy: string | null;
+  /** The host's ticket of a PIN that approved a large difference a moment ago; none when no PIN was asked. */
+  readonly approvalTicket: string | null;
 }
 
 export type CloseShiftResult =
@@ -36,7 +37,7 @@ export async function closeShiftForSession(scope: Scope, input: CloseShiftInput)
   const actor = shiftActorOf(scope);
   if (actor === null) return { kind: 'signedOut' };
   const recorder = scope.get(outboxRecorderService);
-  const approver = takeGrantedApproval(scope, input.approvedBy);
+  const approver = redeemApprovalTicket(scope, input.approvalTicket, shiftCloseApproval);
   const counted = input.countedCash;
   scope.get(shiftRepositoryProvider).closeShift({
     shiftId: input.shiftId,

@@ -10,14 +10,16 @@ import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { mandatorySyncService } from '../../../host/sync-requests';
 import type { SyncMandatory } from '../../../host/sync-requests';
-import { pinHasherService } from '../../staff/host/staff-services';
+import { approvalTicketLifetimeMs, ApprovalTickets } from '../../staff/host/approval-tickets';
+import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
+import { cashOutApproval, drawerExpenseApproval, shiftCloseApproval } from '../shift-approvals';
 import { onlineOpenOverrideService } from './online-open-override';
 import { shiftCloseUpdateService } from './shift-close-update';
 
 /*
- * The drawer's writes as the screens call them: who acts, what the host itself approved, and what each leaves in
- * the database and the outbox.
+ * The drawer's writes as the screens call them: who acts, the host's own ticket of the PIN that approved, and what
+ * each leaves in the database and the outbox.
  */
 
 let sync: TestSync;
@@ -25,14 +27,19 @@ let scope: Scope;
 let controller: AbortController;
 let shiftId: string;
 const afterClose: string[] = [];
+// The tickets' clock: a test moves it past a ticket's lifetime.
+let ticketClock = 0;
 
 const cashier = testSession({ userId: 'kasir-1', userRole: 'cashier', userName: 'Budi' });
+const manager = testSession({ userId: 'm-1', userRole: 'manager', userName: 'Wati' });
 
 async function open(overrides: readonly Override[] = [], session: Session = cashier): Promise<void> {
   sync = openTestSync();
   controller = new AbortController();
   afterClose.length = 0;
+  ticketClock = 1_000_000;
   scope = new Scope([
+    overrideValue(approvalTicketsService, new ApprovalTickets(() => ticketClock)),
     overrideValue(appDatabaseService, sync.db),
     overrideValue(outboxRecorderService, sync.recorder),
     overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
@@ -96,24 +103,24 @@ const outbox = () =>
 const activities = () => outbox().filter((change) => change.entity === 'activity_logs').map((change) => change.payload);
 const shiftRow = () => c().prepare('SELECT closed_at, counted_cash, difference, note, closed_by FROM shifts WHERE id = ?').get(shiftId) as Record<string, unknown>;
 
-async function approve(pin: string): Promise<void> {
-  expect(await caller().staff.authorize({ pin })).toMatchObject({ kind: 'accepted' });
+/** The ticket an approver's PIN gets for `purpose`, as the PIN dialog asks for it. */
+async function ticketFor(pin: string, purpose: string): Promise<string> {
+  const answer = await caller().staff.authorize({ pin, purpose });
+  if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
+  return answer.ticket;
 }
 
 describe('closing the shift', () => {
   beforeEach(() => open());
 
-  it('closes 60 000 short only with a PIN given on this host, marking the note and logging the difference once', async () => {
+  it('closes 60 000 short only with a ticket of a PIN given on this host, marking the note and logging the difference once', async () => {
     // Expected 200 000; 140 000 counted.
-    const close = (approvedBy: string | null) => caller().shift.closeShift({ shiftId, countedCash: 140000, note: '  Uang hilang ', approvedBy });
+    const close = (approvalTicket: string | null) => caller().shift.closeShift({ shiftId, countedCash: 140000, note: '  Uang hilang ', approvalTicket });
     expect(await close(null)).toEqual({ kind: 'refused', message: 'Selisih sebesar ini butuh izin PIN pemilik atau manajer untuk menutup shift.' });
-    // Naming an approver who typed no PIN is no approval.
-    expect(await close('m-1')).toMatchObject({ kind: 'refused' });
     expect(shiftRow().closed_at).toBeNull();
     expect(afterClose).toEqual([]);
 
-    await approve('222222');
-    expect(await close('m-1')).toEqual({ kind: 'closed', shiftId, onlineOpenEnded: false });
+    expect(await close(await ticketFor('222222', shiftCloseApproval))).toEqual({ kind: 'closed', shiftId, onlineOpenEnded: false });
     expect(shiftRow()).toMatchObject({ counted_cash: 140000, difference: -60000, note: 'Uang hilang · Izin Wati', closed_by: 'kasir-1' });
     expect(activities()).toEqual([
       expect.objectContaining({
@@ -129,20 +136,20 @@ describe('closing the shift', () => {
     await vi.waitFor(() => expect(afterClose).toEqual(['sync shiftClose', 'update after sync']));
   });
 
-  it('uses an approval once: a second close is refused as closed, and the grant cannot serve another action', async () => {
-    await approve('222222');
-    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: 'm-1' })).toMatchObject({ kind: 'closed' });
+  it('closes with a ticket it did not need without logging an approval, and refuses a second close as closed', async () => {
+    const approvalTicket = await ticketFor('222222', shiftCloseApproval);
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket })).toMatchObject({ kind: 'closed' });
     // The close needed no approval, so it logged nothing and kept the note as it was.
     expect(activities()).toEqual([]);
     expect(shiftRow().note).toBeNull();
-    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: 'm-1' })).toEqual({
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket })).toEqual({
       kind: 'refused',
       message: 'Shift sudah ditutup.',
     });
   });
 
   it('refuses a large difference without its note and writes nothing', async () => {
-    expect(await caller().shift.closeShift({ shiftId, countedCash: 180000, note: '  ', approvedBy: null })).toEqual({
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 180000, note: '  ', approvalTicket: null })).toEqual({
       kind: 'refused',
       message: 'Selisihnya besar. Tulis penjelasannya.',
     });
@@ -160,7 +167,7 @@ describe('closing the shift', () => {
       overrideValue(mandatorySyncService, { runMandatorySync: () => Promise.reject(new Error('offline')) }),
       overrideValue(shiftCloseUpdateService, { installAtShiftClose: () => Promise.reject(new Error('store gone')) }),
     ]);
-    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: null })).toEqual({
+    expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket: null })).toEqual({
       kind: 'closed',
       shiftId,
       onlineOpenEnded: true,
@@ -170,7 +177,7 @@ describe('closing the shift', () => {
 
   it('refuses while the device waits for someone to switch in', async () => {
     c().prepare("INSERT INTO device_settings (key, value) VALUES ('switch_user_required', 'kasir-2')").run();
-    const answer = await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvedBy: null });
+    const answer = await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket: null });
     expect(answer).toMatchObject({ kind: 'refused' });
     expect(shiftRow().closed_at).toBeNull();
   });
@@ -179,27 +186,18 @@ describe('closing the shift', () => {
 describe('cash in and out of the drawer', () => {
   beforeEach(() => open());
 
-  const cash = (fields: { direction: 'cashIn' | 'cashOut'; amount: number; note: string; kind: string | null; approvedBy: string | null }) =>
+  const cash = (fields: { direction: 'cashIn' | 'cashOut'; amount: number; note: string; kind: string | null; approvalTicket: string | null }) =>
     caller().shift.recordCashMovement({ shiftId, ...fields });
   const movements = () => c().prepare('SELECT direction, amount, reason FROM cash_movements ORDER BY rowid').all();
 
   it('takes a cash in with its reason, needing nobody’s approval and logging nothing', async () => {
-    expect(await cash({ direction: 'cashIn', amount: 50000, note: 'Tambah modal', kind: null, approvedBy: null })).toMatchObject({ kind: 'recorded' });
+    expect(await cash({ direction: 'cashIn', amount: 50000, note: 'Tambah modal', kind: null, approvalTicket: null })).toMatchObject({ kind: 'recorded' });
     expect(movements()).toEqual([{ direction: 'in', amount: 50000, reason: 'Tambah modal' }]);
     expect(activities()).toEqual([]);
   });
 
-  it('refuses a cash out without a PIN given on this host, and writes nothing', async () => {
-    expect(await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvedBy: 'owner-1' })).toEqual({
-      kind: 'refused',
-      message: 'Kas keluar butuh izin PIN pemilik atau manajer.',
-    });
-    expect([movements(), c().prepare('SELECT COUNT(*) FROM expenses').pluck().get()]).toEqual([[], 0]);
-  });
-
   it('pays a categorised cash out as a drawer expense and logs "cash.out" with the expense and the category', async () => {
-    await approve('111111');
-    const answer = await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvedBy: 'owner-1' });
+    const answer = await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvalTicket: await ticketFor('111111', cashOutApproval) });
     expect(answer).toMatchObject({ kind: 'recorded' });
     expect(movements()).toEqual([{ direction: 'out', amount: 20000, reason: 'Bahan baku · izin Sari' }]);
     const expense = c().prepare('SELECT id, paid_from, shift_id, authorized_by, user_name FROM expenses').get() as Record<string, unknown>;
@@ -218,8 +216,8 @@ describe('cash in and out of the drawer', () => {
   });
 
   it('moves a deposit to the owner as a plain cash out with "Setor · …" and no expense', async () => {
-    await approve('222222');
-    expect(await cash({ direction: 'cashOut', amount: 30000, note: 'ke bank', kind: '__setor__', approvedBy: 'm-1' })).toMatchObject({ kind: 'recorded' });
+    const approvalTicket = await ticketFor('222222', cashOutApproval);
+    expect(await cash({ direction: 'cashOut', amount: 30000, note: 'ke bank', kind: '__setor__', approvalTicket })).toMatchObject({ kind: 'recorded' });
     expect(movements()).toEqual([{ direction: 'out', amount: 30000, reason: 'Setor · ke bank · izin Wati' }]);
     expect(c().prepare('SELECT COUNT(*) FROM expenses').pluck().get()).toBe(0);
     expect(activities()[0]?.details).toEqual({ shift_id: shiftId, amount: 30000, approved_by: 'm-1', approved_by_name: 'Wati' });
@@ -230,15 +228,14 @@ describe('cash in and out of the drawer', () => {
     ['a deposit without a note', { direction: 'cashOut' as const, amount: 5000, note: '', kind: '__setor__' }, 'Isi catatannya.'],
     ['a cash out of no kind', { direction: 'cashOut' as const, amount: 5000, note: 'x', kind: null }, 'Pilih jenisnya.'],
   ])('refuses %s with its message', async (_label, fields, message) => {
-    await approve('222222');
-    expect(await cash({ ...fields, approvedBy: 'm-1' })).toEqual({ kind: 'refused', message });
+    expect(await cash({ ...fields, approvalTicket: await ticketFor('222222', cashOutApproval) })).toEqual({ kind: 'refused', message });
     expect(movements()).toEqual([]);
   });
 
   it('refuses the strict inputs’ unknown keys and bad amounts before anything runs', async () => {
-    await expect(caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 0, note: 'x', kind: null, approvedBy: null })).rejects.toThrow();
+    await expect(caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 0, note: 'x', kind: null, approvalTicket: null })).rejects.toThrow();
     await expect(
-      caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 10, note: 'x', kind: null, approvedBy: null, extra: 1 } as never),
+      caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 10, note: 'x', kind: null, approvalTicket: null, extra: 1 } as never),
     ).rejects.toThrow();
     expect(movements()).toEqual([]);
   });
@@ -248,17 +245,17 @@ describe('the expense screens’ writes', () => {
   it('are refused to a cashier with the locked panel’s words', async () => {
     await open();
     expect(
-      await caller().expenses.record({ amount: 10000, categoryId: 'bahan', paidFrom: 'outside', note: '', expenseDate: null, approvedBy: null }),
+      await caller().expenses.record({ amount: 10000, categoryId: 'bahan', paidFrom: 'outside', note: '', expenseDate: null, approvalTicket: null }),
     ).toEqual({ kind: 'refused', message: 'Pengeluaran dicatat pemilik atau manajer.' });
     expect(await caller().expenses.saveCategory({ id: null, name: 'Parkir' })).toMatchObject({ kind: 'refused' });
   });
 
-  it('record a drawer expense for a manager with the host’s approval and the open shift, then void it back into the drawer', async () => {
-    await open([], testSession({ userId: 'm-1', userRole: 'manager', userName: 'Wati' }));
-    const record = () => caller().expenses.record({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: 'Sayur', expenseDate: null, approvedBy: 'owner-1' });
-    expect(await record()).toEqual({ kind: 'refused', message: 'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.' });
-    await approve('111111');
-    const recorded = await record();
+  it('record a drawer expense for a manager with the host’s ticket and the open shift, then void it back into the drawer', async () => {
+    await open([], manager);
+    const record = (approvalTicket: string | null) =>
+      caller().expenses.record({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: 'Sayur', expenseDate: null, approvalTicket });
+    expect(await record(null)).toEqual({ kind: 'refused', message: 'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.' });
+    const recorded = await record(await ticketFor('111111', drawerExpenseApproval));
     expect(recorded).toMatchObject({ kind: 'recorded' });
     expect(activities()[0]).toMatchObject({ action: 'cash.out', details: expect.objectContaining({ category: 'Bahan baku', approved_by: 'owner-1' }) });
     const id = recorded.kind === 'recorded' ? recorded.id : '';
@@ -267,5 +264,115 @@ describe('the expense screens’ writes', () => {
       { direction: 'out', reason: 'Bahan baku · Sayur · izin Sari' },
       { direction: 'in', reason: 'Batal biaya · Bahan baku' },
     ]);
+  });
+});
+
+describe('the drawer’s approvals are the host’s own tickets', () => {
+  /** One guarded write: who is signed in, what it is approved for, and how it is seen to have written nothing. */
+  interface Guarded {
+    readonly session: Session;
+    readonly purpose: string;
+    /** An action of the drawer that is not this one. */
+    readonly otherPurpose: string;
+    readonly write: (approvalTicket: string | null) => Promise<{ readonly kind: string }>;
+    readonly refusal: string;
+    readonly written: () => unknown;
+    /** Makes the same write possible again after one went through. */
+    readonly again: () => Promise<void>;
+  }
+
+  const guarded: Record<string, Guarded> = {
+    'closing 60 000 short': {
+      session: cashier,
+      purpose: shiftCloseApproval,
+      otherPurpose: cashOutApproval,
+      write: (approvalTicket) => caller().shift.closeShift({ shiftId, countedCash: 140000, note: 'Uang hilang', approvalTicket }),
+      refusal: 'Selisih sebesar ini butuh izin PIN pemilik atau manajer untuk menutup shift.',
+      written: () => c().prepare('SELECT COUNT(*) FROM shifts WHERE closed_at IS NOT NULL').pluck().get(),
+      again: async () => {
+        const opened = await caller().shift.openShift({ openingCash: 100000 });
+        if (opened.kind !== 'opened') throw new Error('no shift');
+        shiftId = opened.shift.id;
+        sellForCash(100000);
+      },
+    },
+    'a cash out': {
+      session: cashier,
+      purpose: cashOutApproval,
+      otherPurpose: drawerExpenseApproval,
+      write: (approvalTicket) => caller().shift.recordCashMovement({ shiftId, direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvalTicket }),
+      refusal: 'Kas keluar butuh izin PIN pemilik atau manajer.',
+      written: () => c().prepare('SELECT COUNT(*) FROM cash_movements').pluck().get(),
+      again: () => Promise.resolve(),
+    },
+    'a drawer expense': {
+      session: manager,
+      purpose: drawerExpenseApproval,
+      otherPurpose: cashOutApproval,
+      write: (approvalTicket) =>
+        caller().expenses.record({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: '', expenseDate: null, approvalTicket }),
+      refusal: 'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.',
+      written: () => c().prepare('SELECT COUNT(*) FROM expenses').pluck().get(),
+      again: () => Promise.resolve(),
+    },
+  };
+
+  /** Each spoils the owner's ticket (PIN 111111) before the write carries it, or gives none. */
+  const spoiled: Record<string, (action: Guarded) => Promise<string | null>> = {
+    'no ticket': () => Promise.resolve(null),
+    'a ticket for another drawer action': (action) => ticketFor('111111', action.otherPurpose),
+    'a ticket never issued': () => Promise.resolve('x'.repeat(32)),
+    'a ticket past its lifetime': async (action) => {
+      const ticket = await ticketFor('111111', action.purpose);
+      ticketClock += approvalTicketLifetimeMs + 1;
+      return ticket;
+    },
+    'a ticket given while someone else was acting': async (action) => {
+      const ticket = await ticketFor('111111', action.purpose);
+      // The owner takes over the device: the approval typed for the previous member does not pass to them.
+      expect(await caller().staff.switchTo({ userId: 'owner-1', pin: '111111' })).toMatchObject({ kind: 'accepted' });
+      return ticket;
+    },
+    'a ticket whose approver may no longer approve': async (action) => {
+      const ticket = await ticketFor('111111', action.purpose);
+      c().prepare("UPDATE users SET is_active = 0 WHERE id = 'owner-1'").run();
+      return ticket;
+    },
+  };
+
+  const cases = Object.keys(guarded).flatMap((action) => Object.keys(spoiled).map((spoil) => [action, spoil] as const));
+
+  it.each(cases)('refuse %s with %s and write nothing', async (actionName, spoilName) => {
+    const action = guarded[actionName]!;
+    await open([], action.session);
+    const approvalTicket = await spoiled[spoilName]!(action);
+    expect(await action.write(approvalTicket)).toEqual({ kind: 'refused', message: action.refusal });
+    expect(action.written()).toBe(0);
+    expect(activities()).toEqual([]);
+  });
+
+  it.each(Object.keys(guarded))('take a ticket for %s once only', async (actionName) => {
+    const action = guarded[actionName]!;
+    await open([], action.session);
+    const approvalTicket = await ticketFor('111111', action.purpose);
+    expect(await action.write(approvalTicket)).toMatchObject({ kind: expect.stringMatching(/^(closed|recorded)$/) });
+    await action.again();
+    expect(await action.write(approvalTicket)).toEqual({ kind: 'refused', message: action.refusal });
+    expect(action.written()).toBe(1);
+  });
+
+  it.each(Object.keys(guarded))('refuse %s that names its own approver', async (actionName) => {
+    const action = guarded[actionName]!;
+    await open([], action.session);
+    const named = caller() as unknown as Record<string, Record<string, (input: unknown) => Promise<unknown>>>;
+    const input = { shiftId, countedCash: 140000, note: '', approvalTicket: null, approvedBy: 'owner-1' };
+    const write =
+      action.purpose === shiftCloseApproval
+        ? named.shift!.closeShift!(input)
+        : action.purpose === cashOutApproval
+          ? named.shift!.recordCashMovement!({ shiftId, direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvalTicket: null, approvedBy: 'owner-1' })
+          : named.expenses!.record!({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: '', expenseDate: null, approvalTicket: null, approvedBy: 'owner-1' });
+    await expect(write).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(action.written()).toBe(0);
   });
 });

@@ -16,6 +16,7 @@ import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { shiftCloseApproval } from '../shift-approvals';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
 import type { ShiftTotals } from '../shift-totals';
@@ -51,7 +52,7 @@ export function CloseShiftScreen() {
   const navigation = useAppNavigation();
   const client = useTRPCClient();
   const store = useStore();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(shiftCloseApproval);
   const shown = useShownRef();
   const shift = useCurrentShift() ?? null;
   const totals = useShiftTotals(shift?.id ?? null);
@@ -75,7 +76,7 @@ export function CloseShiftScreen() {
       toast(translate('Selisihnya besar. Tulis penjelasannya.'), ToastTone.warning);
       return;
     }
-    let approvedBy: string | null = null;
+    let approvalTicket: string | null = null;
     if (needsDifferenceApproval(shownTotals, counted)) {
       running.current = true;
       const message = translate('Tutup shift dengan selisih {selisih}.', { selisih: formatSignedMoney(cashDifference(shownTotals, counted)) });
@@ -83,13 +84,13 @@ export function CloseShiftScreen() {
         running.current = false;
       });
       if (approver === null || !shown.current) return;
-      approvedBy = approver.userId;
+      approvalTicket = approver.ticket;
     }
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      const result = await client.shift.closeShift.mutate({ shiftId, countedCash: counted, note, approvedBy });
+      const result = await client.shift.closeShift.mutate({ shiftId, countedCash: counted, note, approvalTicket });
       if (result.kind === 'refused') toast(result.message, ToastTone.error);
       if (result.kind !== 'closed' || !shown.current) return;
       if (result.onlineOpenEnded) toast(translate('Buka di luar jadwal toko online ikut berakhir.'), ToastTone.info);

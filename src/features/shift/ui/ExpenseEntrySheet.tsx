@@ -22,7 +22,7 @@ import { useShownRef } from '../../staff/ui/use-staff';
 import { CalendarTodayIcon, CheckIcon } from './shift-icons';
 import { useCurrentShift } from './use-shift';
 
-/** The approval the sheet asks for a drawer expense: (message, action) → who approved, or none. */
+/** The approval the sheet asks for a drawer expense: (message, action) → who approved with the host's ticket, or none. */
 export type RequestApproval = (message: string, action?: string) => Promise<ManagerApproval | null>;
 
 /** The first day an expense can be dated. */
@@ -69,7 +69,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
     if (missingAmount !== null || category === null) return;
     running.current = true;
     try {
-      let approvedBy: string | null = null;
+      let approvalTicket: string | null = null;
       if (drawer) {
         const shiftId = await client.shift.openShiftId.query();
         if (!shown.current) return;
@@ -82,7 +82,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
           translate('Kas keluar'),
         );
         if (approver === null || !shown.current) return;
-        approvedBy = approver.userId;
+        approvalTicket = approver.ticket;
       }
       setBusy(true);
       const result = await client.expenses.record.mutate({
@@ -91,7 +91,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
         paidFrom,
         note,
         expenseDate: drawer ? null : chosenDate,
-        approvedBy,
+        approvalTicket,
       });
       if (!shown.current) return;
       if (result.kind === 'refused') {

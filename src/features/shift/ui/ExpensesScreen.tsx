@@ -17,6 +17,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { isOwnerOrManager } from '../../staff/staff-roles';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { drawerExpenseApproval } from '../shift-approvals';
 import { useActiveStaffView } from '../../staff/ui/use-staff';
 import type { ExpenseListEntry } from '../expense-model';
 import type { ExpenseCursor } from '../host/expense-pages';
@@ -75,7 +76,7 @@ function ExpensesMonth() {
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(drawerExpenseApproval);
   const [periods, setPeriods] = useState(() => initPeriodState());
   const period: MonthPeriod = periods.selected;
   const filter = `${period.year}-${period.month}`;

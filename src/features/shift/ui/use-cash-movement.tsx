@@ -9,6 +9,7 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { joinLabelNote } from '../expense-model';
+import { cashOutApproval } from '../shift-approvals';
 import { CashMovementDialog } from './CashMovementDialog';
 import type { CashMovementEntry } from './CashMovementDialog';
 
@@ -25,18 +26,18 @@ export function cashOutReason(entry: CashMovementEntry): string {
 export function useStartCashMovement(): (shiftId: string, direction: CashDirection) => Promise<void> {
   const store = useStore();
   const client = useTRPCClient();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(cashOutApproval);
   const shown = useShownRef();
   return useCallback(
     async (shiftId, direction) => {
       const entry = await openDialog<CashMovementEntry | null>(store, (controls) => <CashMovementDialog controls={controls} direction={direction} />, null);
       if (entry === null || !shown.current) return;
-      let approvedBy: string | null = null;
+      let approvalTicket: string | null = null;
       if (direction === 'cashOut') {
         const message = translate('Kas keluar {jumlah}. Alasan: {alasan}.', { jumlah: formatMoney(entry.amount), alasan: cashOutReason(entry) });
         const approver = await approve(message, translate('Kas keluar'));
         if (approver === null || !shown.current) return;
-        approvedBy = approver.userId;
+        approvalTicket = approver.ticket;
       }
       const result = await client.shift.recordCashMovement.mutate({
         shiftId,
@@ -44,7 +45,7 @@ export function useStartCashMovement(): (shiftId: string, direction: CashDirecti
         amount: entry.amount,
         note: entry.note,
         kind: entry.kind,
-        approvedBy,
+        approvalTicket,
       });
       if (result.kind === 'refused' && shown.current) showToast(store, result.message, { tone: ToastTone.error });
     },

@@ -10,30 +10,33 @@ function tickets() {
 }
 
 describe('approval tickets', () => {
-  it('give the approver once, for the action they were issued for', () => {
+  it('give the approver once, for the action and the acting member they were issued for', () => {
     const { issued } = tickets();
-    const ticket = issued.issue(sari, 'open_bill.delete');
+    const ticket = issued.issue(sari, 'open_bill.delete', 'kasir-1');
     expect(ticket).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(issued.redeem(ticket, 'open_bill.delete')).toEqual(sari);
-    expect(issued.redeem(ticket, 'open_bill.delete')).toBeNull();
+    expect(issued.redeem(ticket, 'open_bill.delete', 'kasir-1')).toEqual(sari);
+    expect(issued.redeem(ticket, 'open_bill.delete', 'kasir-1')).toBeNull();
   });
 
   it.each<[string, (t: ReturnType<typeof tickets>, ticket: string) => string | null]>([
-    ['another action', (t, ticket) => (t.issued.redeem(ticket, 'sale.void') === null ? ticket : null)],
+    ['another action', (t, ticket) => (t.issued.redeem(ticket, 'sale.void', 'kasir-1') === null ? ticket : null)],
+    ['another acting member', (t, ticket) => (t.issued.redeem(ticket, 'open_bill.delete', 'kasir-2') === null ? ticket : null)],
+    ['nobody acting', (t, ticket) => (t.issued.redeem(ticket, 'open_bill.delete', null) === null ? ticket : null)],
     ['after its lifetime', (t, ticket) => (t.later(approvalTicketLifetimeMs + 1), ticket)],
     ['a ticket never issued', () => 'x'.repeat(32)],
   ])('give nobody for %s, and the ticket is spent', (_, spoil) => {
     const t = tickets();
-    const ticket = spoil(t, t.issued.issue(sari, 'open_bill.delete'));
-    expect(ticket === null ? null : t.issued.redeem(ticket, 'open_bill.delete')).toBeNull();
+    const ticket = spoil(t, t.issued.issue(sari, 'open_bill.delete', 'kasir-1'));
+    expect(ticket === null ? null : t.issued.redeem(ticket, 'open_bill.delete', 'kasir-1')).toBeNull();
   });
 
   it('give nobody once the approver may no longer approve here', () => {
     const { issued } = tickets();
     const approvers = [{ userId: 'owner-1', name: 'Sari', role: 'owner', pinHash: 'h' }];
-    const kept = issued.issue(sari, 'open_bill.delete');
-    expect(redeemApproval(issued, { approvers: () => approvers }, kept, 'open_bill.delete')).toEqual(sari);
-    const dropped = issued.issue(sari, 'open_bill.delete');
-    expect(redeemApproval(issued, { approvers: () => [] }, dropped, 'open_bill.delete')).toBeNull();
+    const redemption = (ticket: string) => ({ ticket, purpose: 'open_bill.delete', actingUserId: 'kasir-1' });
+    const kept = issued.issue(sari, 'open_bill.delete', 'kasir-1');
+    expect(redeemApproval(issued, { approvers: () => approvers }, redemption(kept))).toEqual(sari);
+    const dropped = issued.issue(sari, 'open_bill.delete', 'kasir-1');
+    expect(redeemApproval(issued, { approvers: () => [] }, redemption(dropped))).toBeNull();
   });
 });

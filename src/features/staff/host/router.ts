@@ -8,7 +8,6 @@ import type { PinCheckResult } from '../pin-lockout';
 import { StaffRole } from '../staff-roles';
 import { readActiveStaff } from './active-staff';
 import { readApprovalContext } from './approval';
-import { approvalGrantsService } from './approval-grants';
 import { withRefusals } from './refusals';
 import { watchWithSession } from './session-watch';
 import {
@@ -117,12 +116,10 @@ export const staffRouter = router({
     .mutation(({ ctx, input }) =>
       withRefusals(async (): Promise<PinCheckAnswer | (Extract<PinCheckAnswer, { kind: 'accepted' }> & { readonly ticket: string })> => {
         const acting = ctx.scope.get(actingGateService).acting();
-        const result = await ctx.scope.get(approvalVerifierService).authorize(input.pin);
-        // The guarded action that follows takes this grant; the page's word for who approved is never enough.
-        if (result.kind === 'accepted' && acting !== null) ctx.scope.get(approvalGrantsService).grant(result.userId, acting.userId);
-        const answer = answerOf(result);
+        const answer = answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin));
         if (answer.kind !== 'accepted' || input.purpose === undefined) return answer;
-        return { ...answer, ticket: ctx.scope.get(approvalTicketsService).issue(answer, input.purpose) };
+        // The action's call hands this back; the page's word for who approved is never enough.
+        return { ...answer, ticket: ctx.scope.get(approvalTicketsService).issue(answer, input.purpose, acting?.userId ?? null) };
       }),
     ),
 });

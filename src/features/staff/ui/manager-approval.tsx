@@ -213,25 +213,28 @@ export async function requestManagerApproval(
 }
 
 /**
- * `requestManagerApproval` for the calling screen: `(message, action?, purpose?) => Promise<approver | null>`.
+ * `requestManagerApproval` for the calling screen: `(message, action?) => Promise<approver | null>`. Given the
+ * action's `purpose`, every approval it answers holds the host's ticket for that action, which the action's call
+ * carries; the host records the approver the ticket names.
  *
- *     const approve = useManagerApproval();
- *     const approver = await approve(translate('Void struk {nomor}?', { nomor }), translate('Void dan refund'));
+ *     const approve = useManagerApproval(cashOutApproval);
+ *     const approver = await approve(translate('Kas keluar {jumlah}.', { jumlah }), translate('Kas keluar'));
  *     if (approver === null) return; // not approved: the action does not go ahead
+ *     await client.shift.recordCashMovement.mutate({ ..., approvalTicket: approver.ticket });
  */
-export function useManagerApproval(): (message: string, action?: string, purpose?: string) => Promise<ManagerApproval | null> {
+export function useManagerApproval(purpose?: string): (message: string, action?: string) => Promise<ManagerApproval | null> {
   const store = useStore();
   const client = useTRPCClient();
   const navigation = useAppNavigation();
   const shown = useShownRef();
   return useCallback(
-    (message, action, purpose) =>
+    (message, action) =>
       requestManagerApproval(
         { store, client, openPinSetup: () => navigation.push('/pin'), isShown: () => shown.current },
         message,
         action,
         purpose,
       ),
-    [store, client, navigation, shown],
+    [store, client, navigation, shown, purpose],
   );
 }

@@ -1,3 +1,4 @@
+import { guideSupportTexts } from './guide-support';
 import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
@@ -12,6 +13,7 @@ import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
+import { floorPlanTexts } from './floor-plan';
 import { deviceSafetyTexts } from './device-safety';
 import { openBillTexts } from './open-bills';
 import { openBillListTexts } from './open-bill-list';
@@ -25,6 +27,8 @@ import { productUnitTexts } from './product-units';
 import { pricingTexts } from './pricing';
 import { promotionTexts } from './promotions';
 import { receiptTexts } from './receipts';
+import { receiptSharingTexts } from './receipt-sharing';
+import { receiptTemplateTexts } from './receipt-template';
 import { salesTexts } from './sales';
 import { salesModeTexts } from './sales-modes';
 import { settingsTexts } from './settings';
@@ -34,6 +38,7 @@ import { shiftStockTexts } from './shift-stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
+import { syncModeTexts } from './sync-mode';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -86,9 +91,14 @@ export const textParts: readonly TextPart[] = [
   syncEngineTexts,
   productExtrasTexts,
   openBillListTexts,
+  floorPlanTexts,
   receiptTexts,
+  receiptSharingTexts,
   priceLabelTexts,
   shiftCloseTexts,
+  syncModeTexts,
+  receiptTemplateTexts,
   salesHistoryTexts,
+  guideSupportTexts,
   reversalTexts,
 ];

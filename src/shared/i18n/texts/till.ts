@@ -91,6 +91,10 @@ export const tillTexts: TextPart = {
     en: 'Removing orders already sent to the kitchen',
     ms: 'Membuang pesanan yang sudah dihantar ke dapur',
   },
+  'Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.': {
+    en: 'Reducing orders already sent to the kitchen needs an owner’s or manager’s PIN.',
+    ms: 'Mengurangkan pesanan yang sudah dihantar ke dapur memerlukan izin PIN pemilik atau pengurus.',
+  },
   'Menu habis': { en: 'Sold-out menu', ms: 'Menu habis' },
   'Menu kasir': { en: 'Cashier menu', ms: 'Menu juruwang' },
   'Misalnya: es sedikit, tanpa sambal': { en: 'For example: less ice, no chilli', ms: 'Contohnya: ais sedikit, tanpa sambal' },

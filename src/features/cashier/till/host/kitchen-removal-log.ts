@@ -2,23 +2,28 @@ import type { Session } from '../../../../core/auth/session';
 import type { AppDatabase } from '../../../../core/db/app-database';
 import { activityLogChange } from '../../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../../core/sync/outbox-change';
+import type { TicketApprover } from '../../../staff/host/approval-tickets';
 
-/** A cut into what the kitchen already had, approved by a manager's PIN. */
+/** A cut into what the kitchen already had, as the till describes it; who approved is the host's own word. */
 export interface KitchenRemoval {
   readonly billId: string | null;
   /** The bill's name or table before the change, or none. */
   readonly label: string | null;
-  readonly approvedBy: string;
-  readonly approvedByName: string;
   readonly itemName: string;
   readonly quantityBefore: number;
   readonly quantityAfter: number;
   readonly sent: number;
 }
 
+/** How logging a cut went: written, refused (no good approval) with its message, or nothing while signed out. */
+export type KitchenRemovalResult =
+  | { readonly kind: 'logged' }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'signedOut' };
+
 /**
  * Writes the activity entry "open_bill.item_remove" for a cut of kitchen-sent items, as the acting staff member
- * (the session user without a switch); signed out nothing is written.
+ * (the session user without a switch), with the approver the host's ticket named; signed out nothing is written.
  */
 export function logKitchenItemRemoval(
   db: AppDatabase,
@@ -26,14 +31,15 @@ export function logKitchenItemRemoval(
   session: Session | null,
   actingUserId: string | null,
   removal: KitchenRemoval,
+  approver: TicketApprover,
 ): boolean {
   if (session === null) return false;
   const change = activityLogChange(recorder, {
     action: 'open_bill.item_remove',
     details: {
       label: removal.label,
-      approved_by: removal.approvedBy,
-      approved_by_name: removal.approvedByName,
+      approved_by: approver.userId,
+      approved_by_name: approver.name,
       item: {
         name: removal.itemName,
         quantity_before: removal.quantityBefore,

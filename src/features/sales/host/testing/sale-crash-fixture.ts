@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { ExtraCharge, TaxSettings } from '../../../pricing/sale-totals';
 import { computeSaleTotals } from '../../../pricing/sale-totals';
 import { line, plainTax } from './sale-test-kit';
@@ -19,11 +18,4 @@ export const crashTax: TaxSettings = Object.freeze({
 
 export const crashSaleTotal = computeSaleTotals(crashSaleLines, crashTax).total;
 
-/** A connection to an encrypted file, set up as the app sets up its own: the key first, then WAL. */
-export function openKeyedDatabase(connection: Database.Database, key: string): Database.Database {
-  connection.pragma(`key='${key}'`);
-  connection.pragma('journal_mode = WAL');
-  connection.pragma('busy_timeout = 5000');
-  connection.pragma('foreign_keys = ON');
-  return connection;
-}
+export { openKeyedDatabase } from '../../../../core/db/table/test-database';

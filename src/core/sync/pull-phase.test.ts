@@ -1,0 +1,260 @@
+import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import type { ApiEnvelope } from '../api/api-envelope';
+import { ApiException } from '../api/api-errors';
+import { newUpsertChange } from './outbox-change';
+import { DEFAULT_RESEND_DAYS, MAX_PULL_PASSES, SyncPull, type RecoveryResend } from './pull-phase';
+import { PulledRowWriter } from './pulled-row-writer';
+import { PulledDataException } from './pulled-values';
+import type { RunHeaders } from './run-headers';
+import { openTestSync, type TestSync } from './testing';
+
+/*
+ * The pull against a scripted server: each request gets the next answer its script gives, so every branch of the
+ * server's answers (resync, a new epoch, a revision behind, a wipe, endless pages) is met exactly.
+ */
+
+type JsonMap = Record<string, unknown>;
+type Answer = { data?: JsonMap; meta?: JsonMap } | ApiException;
+
+interface Stage {
+  readonly sync: TestSync;
+  readonly pull: SyncPull;
+  readonly requests: Array<{ path: string; query: JsonMap }>;
+  readonly resends: number[];
+  readonly wipes: Date[];
+  readonly errors: string[];
+}
+
+let stage: Stage;
+afterEach(() => stage?.sync.close());
+
+const DAY = 24 * 60 * 60 * 1000;
+const headers = (): RunHeaders => ({}) as RunHeaders;
+const writes = { beforeWrite: () => undefined };
+
+function open(
+  answer: (path: string, query: JsonMap, count: number) => Answer,
+  options: { resend?: RecoveryResend | null; snapshot?: { bytes: Uint8Array } | null } = {},
+): Stage {
+  const sync = openTestSync();
+  const requests: Stage['requests'] = [];
+  const resends: number[] = [];
+  const wipes: Date[] = [];
+  const errors: string[] = [];
+  const api = {
+    getJson: async (path: string, query?: Readonly<Record<string, string | number | boolean>>): Promise<ApiEnvelope> => {
+      requests.push({ path, query: { ...query } });
+      const given = answer(path, { ...query }, requests.filter((request) => request.path === path).length);
+      if (given instanceof ApiException) throw given;
+      return { data: given.data ?? {}, meta: given.meta ?? {}, serverTime: null };
+    },
+  };
+  const pull = new SyncPull({
+    api,
+    store: sync.store,
+    rowWriter: new PulledRowWriter(sync.db),
+    deviceSecrets: {
+      wipeLocalData: async (time: Date) => {
+        wipes.push(time);
+      },
+      wipeSecrets: async () => undefined,
+      hasWipeMarker: async () => false,
+    },
+    appVersion: '1.9.0',
+    transfer: options.snapshot === undefined ? null : { downloadBytes: async () => options.snapshot!.bytes },
+    hybridClock: sync.clock,
+    recoveryResender:
+      options.resend === undefined
+        ? {
+            resendRecentData: (windowMs: number) => {
+              resends.push(windowMs);
+              return { inserts: 0, upserts: 0 };
+            },
+          }
+        : options.resend,
+    errorLog: {
+      recordDeviceError: async (error) => {
+        errors.push(String(error));
+        return true;
+      },
+    },
+  });
+  stage = { sync, pull, requests, resends, wipes, errors };
+  return stage;
+}
+
+const page = (next: number, changes: JsonMap = {}, extra: JsonMap = {}): Answer => ({ data: { changes, next_revision: next, ...extra } });
+const product = (id: string, fields: JsonMap = {}) => ({ id, name: `Produk ${id}`, price: 1000, tenant_id: 't', revision: 1, field_hlc: {}, ...fields });
+const state = (key: string) => stage.sync.store.readSyncState(key);
+const sinceOf = (index: number) => stage.requests.filter((request) => request.path === '/sync/pull')[index]?.query.since;
+
+describe('pullChanges', () => {
+  it('asks from the stored revision with the queue figures, and marks the pull done', async () => {
+    const { sync, pull } = open(() => page(12, { products: [product('p1')] }));
+    sync.store.writeSyncState('last_revision', '9');
+    sync.store.writeSyncState('own_revisions_since_pull', '4');
+    sync.store.enqueueOutboxChanges([newUpsertChange(sync.recorder, { actorId: 'u', entity: 'products', entityId: 'p9', payload: { price: 1 } })]);
+    expect(await pull.pullChanges(headers, true, writes)).toMatchObject({ pulled: 1, pullCompleted: true, error: null });
+    expect(stage.requests[0]).toEqual({
+      path: '/sync/pull',
+      query: { since: 9, limit: 500, outbox: 1, outbox_oldest: sync.now.toISOString(), realtime: 1 },
+    });
+    expect([state('last_revision'), state('own_revisions_since_pull'), state('last_pull_at'), state('last_sync_at')]).toEqual([
+      '12',
+      '0',
+      sync.now.toISOString(),
+      sync.now.toISOString(),
+    ]);
+  });
+
+  it(`stops after exactly ${MAX_PULL_PASSES} requests when every page says more follow, keeping the rows of all`, async () => {
+    const { pull } = open((_path, query) => page(Number(query.since) + 1, { products: [product(`p${String(query.since)}`)] }, { has_more: true }));
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: MAX_PULL_PASSES, pullCompleted: true });
+    expect(stage.requests).toHaveLength(MAX_PULL_PASSES);
+    expect(state('last_revision')).toBe(String(MAX_PULL_PASSES));
+  });
+
+  it('starts again from revision 0 when the server orders a resync', async () => {
+    const { sync, pull } = open((_path, _query, count) => (count === 1 ? page(99, {}, { resync: true }) : page(3)));
+    sync.store.writeSyncState('last_revision', '40');
+    await pull.pullChanges(headers, false, writes);
+    expect([sinceOf(0), sinceOf(1)]).toEqual([40, 0]);
+    expect(state('last_revision')).toBe('3');
+  });
+
+  it.each([
+    ['a new data epoch, with the default window', { data_epoch: 'baru', resend_days: undefined }, 'lama', DEFAULT_RESEND_DAYS * DAY],
+    ['a new data epoch, "resend_days" 0 meaning the default', { data_epoch: 'baru', resend_days: 0 }, 'lama', DEFAULT_RESEND_DAYS * DAY],
+    ['a new data epoch, a window of 5 days', { data_epoch: 'baru', resend_days: 5 }, 'lama', 5 * DAY],
+    ['a revision behind the one reached', { data_epoch: 'lama', current_revision: 20 }, 'lama', DEFAULT_RESEND_DAYS * DAY],
+  ])('gives back recent data and pulls from 0 after %s', async (_label, meta, storedEpoch, window) => {
+    const { sync, pull } = open((_path, _query, count) => (count === 1 ? { ...page(30), meta } : { ...page(2), meta: { ...meta, current_revision: 2 } }));
+    sync.store.writeSyncState('last_revision', '25');
+    sync.store.writeSyncState('data_epoch', storedEpoch);
+    await pull.pullChanges(headers, false, writes);
+    expect(stage.resends).toEqual([window]);
+    expect([sinceOf(0), sinceOf(1)]).toEqual([25, 0]);
+    expect([state('data_epoch'), state('snapshot_checked'), state('last_revision')]).toEqual([meta.data_epoch, '1', '2']);
+  });
+
+  it('only stores the first epoch it sees', async () => {
+    const { sync, pull } = open(() => ({ ...page(8), meta: { data_epoch: 'pertama', current_revision: 8 } }));
+    sync.store.writeSyncState('last_revision', '5');
+    await pull.pullChanges(headers, false, writes);
+    expect(stage.resends).toEqual([]);
+    expect([state('data_epoch'), state('last_revision')]).toEqual(['pertama', '8']);
+  });
+
+  it('leaves the pull position and the epoch as they were when the resend fails, so the next pull tries again', async () => {
+    const failing = { resendRecentData: () => { throw new Error('disk penuh'); } };
+    const { sync, pull } = open(() => ({ ...page(30), meta: { data_epoch: 'baru' } }), { resend: failing });
+    sync.store.writeSyncState('last_revision', '25');
+    sync.store.writeSyncState('data_epoch', 'lama');
+    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow('disk penuh');
+    expect([state('last_revision'), state('data_epoch'), state('snapshot_checked')]).toEqual(['25', 'lama', null]);
+  });
+
+  it('wipes the local data on the server\'s order and ends with only "wiped", without a sync time', async () => {
+    const { pull } = open(() => page(1, { products: [product('p1')] }, { device_status: 'wipe' }));
+    expect(await pull.pullChanges(headers, false, writes)).toEqual(expect.objectContaining({ wiped: true, pulled: 0, pullCompleted: false }));
+    expect(stage.wipes).toHaveLength(1);
+    expect(state('last_sync_at')).toBeNull();
+  });
+
+  it('ignores the tables a pull never writes', async () => {
+    const { sync, pull } = open(() => page(4, { sales: [{ id: 's1', total: 1 }], products: [product('p1')] }));
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: 1 });
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM sales').pluck().get()).toBe(0);
+  });
+
+  it('does not count a row whose every field is held back by a newer pending change', async () => {
+    const { sync, pull } = open(() => page(4, { products: [product('p1', { field_hlc: { name: '0000000000001-0000-0190ffff-0000-7000-8000-000000000001', price: '0000000000001-0000-0190ffff-0000-7000-8000-000000000001' } })] }));
+    sync.db.connection.prepare("INSERT INTO products (id, name, price) VALUES ('p1', 'Lokal', 5)").run();
+    sync.store.enqueueOutboxChanges([newUpsertChange(sync.recorder, { actorId: 'u', entity: 'products', entityId: 'p1', payload: { name: 'Lokal', price: 5 } })]);
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: 0, pullCompleted: true });
+    expect(sync.db.connection.prepare("SELECT name, price FROM products WHERE id = 'p1'").get()).toEqual({ name: 'Lokal', price: 5 });
+  });
+
+  it('undoes a page with a value its column cannot take, keeps the pages before it and fails the cycle with the message', async () => {
+    const { pull } = open((_path, _query, count) =>
+      count === 1 ? page(5, { products: [product('p1')] }, { has_more: true }) : page(9, { products: [product('p2'), product('p3', { price: 'mahal' })] }),
+    );
+    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow(PulledDataException);
+    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow(/products\.price/);
+    expect(state('last_revision')).toBe('5');
+    expect(stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all()).toEqual(['p1']);
+  });
+
+  it('ends with the failure of a request and the rows pulled before it', async () => {
+    const { pull } = open((_path, _query, count) =>
+      count === 1 ? page(5, { products: [product('p1')] }, { has_more: true }) : new ApiException('rateLimited', 'Tunggu.', { retryAfterSeconds: 30 }),
+    );
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: 1, error: 'rateLimited', retryAfter: 30, pullCompleted: false });
+    expect(state('last_revision')).toBe('5');
+  });
+
+  it('keeps the newest real-time ticket of the pages for the result', async () => {
+    const { pull } = open((_path, _query, count) =>
+      page(count, {}, { has_more: count < 2, realtime: { ticket: `t${count}`, expires_in: 60 } }),
+    );
+    expect((await pull.pullChanges(headers, false, writes)).realtimeTicket).toEqual({ ticket: 't2', expires_in: 60 });
+  });
+});
+
+describe('the snapshot of a fresh device', () => {
+  const gz = (...lines: string[]) => new Uint8Array(gzipSync(Buffer.from(lines.join('\n'), 'utf8')));
+  const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+  const line = (value: unknown) => JSON.stringify(value);
+  const snapshotPage = (next: number, ...ids: string[]) => line({ changes: { products: ids.map((id) => product(id)) }, next_revision: next });
+
+  function withSnapshot(bytes: Uint8Array, sha256 = digest(bytes), offer: JsonMap | null = { url: 'https://media.test/salinan', sha256 }) {
+    return open((path, query) => (path === '/sync/snapshot' ? { data: { snapshot: offer } } : page(Number(query.since))), { snapshot: { bytes } });
+  }
+  const stored = () => stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all();
+
+  it.each([
+    ['three pages then a cursor: only the pages before it', [line({ format: 1 }), snapshotPage(2, 'a'), snapshotPage(4, 'b'), snapshotPage(6, 'c'), line({ cursor: 6 }), snapshotPage(8, 'd')], ['a', 'b', 'c'], '6', false],
+    ['empty lines and "\\r\\n" ends', [`${line({ format: 1 })}\r`, '', `${snapshotPage(3, 'a')}\r`, line({ cursor: 3 })], ['a'], '3', false],
+    ['a first line of format 2: nothing', [line({ format: 2 }), snapshotPage(2, 'a'), line({ cursor: 2 })], [], '0', true],
+    ['a corrupt third line: the two pages before it stay', [line({ format: 1 }), snapshotPage(2, 'a'), snapshotPage(4, 'b'), '{"changes": [', line({ cursor: 4 })], ['a', 'b'], '4', true],
+    ['no cursor line: the pages it has', [line({ format: 1 }), snapshotPage(2, 'a')], ['a'], '2', false],
+  ])('%s', async (_label, lines, ids, revision, logged) => {
+    const { pull } = withSnapshot(gz(...lines));
+    const result = await pull.pullChanges(headers, false, writes);
+    expect(stored()).toEqual(ids);
+    expect(result.pulled).toBe(ids.length);
+    expect(sinceOf(0)).toBe(Number(revision));
+    expect(state('snapshot_checked')).toBe('1');
+    expect(stage.errors.length > 0).toBe(logged);
+  });
+
+  it('applies nothing when the digest differs by letter case only', async () => {
+    const bytes = gz(line({ format: 1 }), snapshotPage(2, 'a'));
+    const { pull } = withSnapshot(bytes, digest(bytes).toUpperCase());
+    expect((await pull.pullChanges(headers, false, writes)).pulled).toBe(0);
+    expect(stored()).toEqual([]);
+    expect(stage.errors).toEqual([expect.stringMatching(/SHA-256/)]);
+  });
+
+  it('marks the snapshot asked for when the server offers none, and pulls from 0', async () => {
+    const { pull } = withSnapshot(gz(), '', null);
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: 0, pullCompleted: true });
+    expect([state('snapshot_checked'), sinceOf(0)]).toEqual(['1', 0]);
+  });
+
+  it('is asked for again while unanswered, and never after a reset of the pull position', async () => {
+    const bytes = gz(line({ format: 1 }), snapshotPage(2, 'a'));
+    const { sync, pull } = open(
+      (path, query, count) => (path === '/sync/snapshot' && count === 1 ? new ApiException('offline', 'x') : path === '/sync/snapshot' ? { data: { snapshot: { url: 'https://m/s', sha256: digest(bytes) } } } : page(Number(query.since))),
+      { snapshot: { bytes } },
+    );
+    await pull.pullChanges(headers, false, writes);
+    expect(state('snapshot_checked')).toBeNull();
+    await pull.pullChanges(headers, false, writes);
+    expect(stored()).toEqual(['a']);
+    sync.store.resetPullPosition();
+    await pull.pullChanges(headers, false, writes);
+    expect(stage.requests.filter((request) => request.path === '/sync/snapshot')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,218 @@
+import type { ApiClient } from '../api/api-client';
+import { ApiException } from '../api/api-errors';
+import type { TransferClient } from '../api/transfer-client';
+import { translate } from '../../shared/i18n';
+import { instantText } from '../../shared/time';
+import type { HybridClock } from './hlc';
+import type { CycleWrites, SyncErrorReporter } from './outbox-push';
+import { LAST_SYNC_AT_KEY } from './outbox-push';
+import { applyPulledPage, mergePulledRow, type PendingChange, type PulledPage } from './pulled-page';
+import { PulledDataException } from './pulled-values';
+import type { PulledRowWriter } from './pulled-row-writer';
+import type { RunHeaders } from './run-headers';
+import { SyncGates, type SyncDeviceSecrets } from './server-gates';
+import { loadSnapshot, SNAPSHOT_CHECKED_KEY } from './snapshot';
+import type { SyncPullPhase } from './sync-engine';
+import { syncResult, type SyncResult } from './sync-result';
+import { ownRevisionsKey, type SyncStore } from './sync-store';
+import { isSyncedTable } from './synced-tables';
+
+/** Rows asked for per page. */
+export const PULL_PAGE_LIMIT = 500;
+/** Requests of one pull at most, resets and resyncs included: a cycle ends even when the server keeps asking for more. */
+export const MAX_PULL_PASSES = 50;
+/** The resend window when the server names none (or less than a day). */
+export const DEFAULT_RESEND_DAYS = 3;
+/** The sync_state key of the server's data set this device pulled from. */
+export const DATA_EPOCH_KEY = 'data_epoch';
+/** The sync_state key of the last completed pull (UTC). */
+export const LAST_PULL_AT_KEY = 'last_pull_at';
+/** The device error log's context of a snapshot that stopped before its end. */
+export const SNAPSHOT_STOPPED_CONTEXT = 'sinkron.salinan';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wholeNumberOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** Puts this device's own recent data back into the outbox after the server lost data. */
+export interface RecoveryResend {
+  resendRecentData(windowMs: number): { readonly inserts: number; readonly upserts: number };
+}
+
+export interface SyncPullParts {
+  readonly api: Pick<ApiClient, 'getJson'>;
+  readonly store: SyncStore;
+  readonly rowWriter: PulledRowWriter;
+  readonly deviceSecrets: SyncDeviceSecrets;
+  readonly appVersion: string;
+  /** Plain transfers: without one no snapshot is loaded. */
+  readonly transfer?: Pick<TransferClient, 'downloadBytes'> | null;
+  readonly hybridClock?: HybridClock | null;
+  /** Only with a signed-in session. */
+  readonly recoveryResender?: RecoveryResend | null;
+  readonly errorLog?: SyncErrorReporter | null;
+}
+
+/**
+ * The pull phase of a cycle: the other devices' changes from "/sync/pull", page by page from the revision this
+ * device reached, each page one transaction merged against this device's pending changes. A fresh device loads
+ * the snapshot first. A server whose data was reset or restored (a new data epoch, or a revision behind this
+ * device's) gets this device's recent data again and is pulled from the start; the server's orders to resync
+ * and to wipe are obeyed.
+ */
+export class SyncPull implements SyncPullPhase {
+  readonly #parts: SyncPullParts;
+  readonly #gates: SyncGates;
+
+  constructor(parts: SyncPullParts) {
+    this.#parts = parts;
+    this.#gates = new SyncGates(parts.store, parts.deviceSecrets, parts.appVersion);
+  }
+
+  readLastRevision(): number {
+    return this.#wholeState('last_revision');
+  }
+
+  readOwnRevisionsSincePull(): number {
+    return this.#wholeState(ownRevisionsKey);
+  }
+
+  async pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
+    const { api, store, transfer, deviceSecrets } = this.#parts;
+    let pulled = 0;
+    if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
+      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), pageOf);
+      pulled += outcome.rows;
+      if (outcome.stopped !== null) {
+        void this.#parts.errorLog?.recordDeviceError(outcome.stopped, null, SNAPSHOT_STOPPED_CONTEXT);
+      }
+    }
+    let ticket: JsonMap | null = null;
+    for (let pass = 0; pass < MAX_PULL_PASSES; pass += 1) {
+      const since = this.readLastRevision();
+      let envelope;
+      try {
+        envelope = await api.getJson('/sync/pull', this.#query(since, streamConnected), headers());
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        writes.beforeWrite();
+        const wipe = await this.#gates.wipeIfRequested(error);
+        if (wipe !== null) return wipe;
+        this.#gates.recordServerGates(error);
+        return syncResult({ pulled, error: error.code, retryAfter: error.retryAfterSeconds });
+      }
+      writes.beforeWrite();
+      const { data, meta } = envelope;
+      this.#gates.clearMaintenanceNotice();
+      this.#gates.storeAppVersionPolicy(meta.app_versions);
+      if (data.device_status === 'wipe') {
+        await deviceSecrets.wipeLocalData(store.now());
+        return syncResult({ wiped: true });
+      }
+      if (data.resync === true) {
+        store.writeSyncState('last_revision', '0');
+        continue;
+      }
+      if (this.checkDataEpoch(meta, since, writes)) continue;
+      pulled += this.applyPageAndCount(pageOf(data), writes);
+      if (isMap(data.realtime)) ticket = data.realtime;
+      if (data.has_more !== true) break;
+    }
+    writes.beforeWrite();
+    store.db.transaction(() => {
+      const now = instantText(store.now());
+      store.writeSyncState(LAST_SYNC_AT_KEY, now);
+      store.writeSyncState(LAST_PULL_AT_KEY, now);
+      store.writeSyncState(ownRevisionsKey, '0');
+    });
+    return syncResult({ pulled, pullCompleted: true, realtimeTicket: ticket });
+  }
+
+  /**
+   * Whether the server lost data since this device last pulled: its data epoch changed, or its revision is behind
+   * the one this device reached. Then this device's recent data goes back into the outbox, the pull position is
+   * reset (without a snapshot) and the new epoch kept; a failing resend leaves all of it as it was, so the next
+   * pull finds the reset again. The first epoch a device sees is only stored.
+   */
+  checkDataEpoch(meta: JsonMap, since: number, writes: CycleWrites): boolean {
+    const { store, recoveryResender } = this.#parts;
+    const epoch = typeof meta.data_epoch === 'string' && meta.data_epoch !== '' ? meta.data_epoch : null;
+    const current = wholeNumberOf(meta.current_revision);
+    const stored = store.readSyncState(DATA_EPOCH_KEY);
+    const changed = epoch !== null && stored !== null && stored !== '' && stored !== epoch;
+    const behind = current !== null && current < since;
+    if (!changed && !behind) {
+      if (epoch !== null && (stored === null || stored === '')) store.writeSyncState(DATA_EPOCH_KEY, epoch);
+      return false;
+    }
+    const days = wholeNumberOf(meta.resend_days);
+    const windowMs = (days === null || days < 1 ? DEFAULT_RESEND_DAYS : days) * DAY_MS;
+    writes.beforeWrite();
+    store.db.transaction(() => {
+      recoveryResender?.resendRecentData(windowMs);
+      store.resetPullPosition();
+      if (epoch !== null) store.writeSyncState(DATA_EPOCH_KEY, epoch);
+    });
+    return true;
+  }
+
+  /** Applies one page and raises the app's clock to its newest stamp; returns the rows that had fields to write. */
+  applyPageAndCount(page: PulledPage, writes: CycleWrites): number {
+    const applied = applyPulledPage(this.#parts.store, page, (entity, row, pending) => this.applyPulledRow(entity, row, pending), writes);
+    if (applied.newest !== null) this.#parts.hybridClock?.observeHlc(applied.newest);
+    return applied.written;
+  }
+
+  /** Merges one pulled row with its pending changes and writes what is left; returns whether any field was left. */
+  applyPulledRow(table: string, row: JsonMap, pending: readonly PendingChange[]): boolean {
+    const id = row.id;
+    if (typeof id !== 'string' || id === '') throw new PulledDataException(translate('Baris {table} dari server tanpa id.', { table }));
+    const { id: _id, ...values } = mergePulledRow(row, pending);
+    if (Object.keys(values).length === 0) return false;
+    this.#parts.rowWriter.writePulledRow(table, id, values);
+    return true;
+  }
+
+  #query(since: number, streamConnected: boolean): Record<string, string | number> {
+    const query: Record<string, string | number> = { since, limit: PULL_PAGE_LIMIT };
+    try {
+      const summary = this.#parts.store.outboxPendingSummary();
+      query.outbox = summary.count;
+      if (summary.oldestCreatedAt !== null) query.outbox_oldest = instantText(summary.oldestCreatedAt);
+    } catch {
+      // The server is told nothing of the queue this time.
+    }
+    if (streamConnected) query.realtime = 1;
+    return query;
+  }
+
+  #wholeState(key: string): number {
+    const value = Number(this.#parts.store.readSyncState(key) ?? '0');
+    return Number.isFinite(value) ? Math.trunc(value) : 0;
+  }
+}
+
+/** The page of a pull answer or a snapshot line: rows of the pulled tables only, and the revision it reaches. */
+export function pageOf(data: JsonMap): PulledPage {
+  const nextRevision = wholeNumberOf(data.next_revision);
+  if (nextRevision === null) throw new PulledDataException(translate('Halaman tarikan tanpa next_revision.'));
+  const changes: Record<string, JsonMap[]> = {};
+  if (isMap(data.changes)) {
+    for (const [table, rows] of Object.entries(data.changes)) {
+      if (!isSyncedTable(table)) continue;
+      if (!Array.isArray(rows) || !rows.every(isMap)) {
+        throw new PulledDataException(translate('Baris {table} dari server bukan daftar objek.', { table }));
+      }
+      changes[table] = rows;
+    }
+  }
+  return { changes, nextRevision };
+}

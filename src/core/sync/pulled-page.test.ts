@@ -1,0 +1,125 @@
+import { newInsertChange, newUpsertChange } from './outbox-change';
+import { applyPulledPage, mergePulledRow, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
+import { PulledDataException } from './pulled-values';
+import { openTestSync, testDeviceId, type TestSync } from './testing';
+
+let sync: TestSync;
+beforeEach(() => {
+  sync = openTestSync();
+});
+afterEach(() => sync.close());
+
+const stampAt = (millis: number, counter = 0, node = testDeviceId) =>
+  `${String(millis).padStart(13, '0')}-${String(counter).padStart(4, '0')}-${node}`;
+const other = '0190ffff-0000-7000-8000-000000000001';
+const upsert = (hlc: string | null, payload: Record<string, unknown>): PendingChange => ({ hlc, payload: JSON.stringify(payload) });
+
+describe('mergePulledRow', () => {
+  const row = { id: 'p1', name: 'Kopi Susu', price: 18_000, tenant_id: 't', revision: 9, field_hlc: { name: stampAt(200, 0, other), price: stampAt(200, 0, other) } };
+
+  it.each([
+    ['no pending change: every field', [], { id: 'p1', name: 'Kopi Susu', price: 18_000 }],
+    ['a newer local stamp keeps the local name', [upsert(stampAt(300), { name: 'Kopi' })], { id: 'p1', price: 18_000 }],
+    ['an older local stamp gives way', [upsert(stampAt(100), { name: 'Kopi' })], { id: 'p1', name: 'Kopi Susu', price: 18_000 }],
+    ['equal stamps take the pulled value', [upsert(stampAt(200, 0, other), { price: 1 })], { id: 'p1', name: 'Kopi Susu', price: 18_000 }],
+    ['an insert protects nothing', [{ hlc: null, payload: JSON.stringify({ id: 'p1', name: 'Kopi', price: 1 }) }], { id: 'p1', name: 'Kopi Susu', price: 18_000 }],
+    ['a stamp without a whole device id protects nothing', [upsert('0000000000300-0000-', { name: 'Kopi' })], { id: 'p1', name: 'Kopi Susu', price: 18_000 }],
+    [
+      'the newest of several pending stamps of a field counts',
+      [upsert(stampAt(300), { price: 2 }), upsert(stampAt(100), { price: 3 })],
+      { id: 'p1', name: 'Kopi Susu' },
+    ],
+  ])('%s', (_label, pending, expected) => {
+    expect(mergePulledRow(row, pending)).toEqual(expected);
+  });
+
+  it('holds back a field the server sent without a stamp while any pending change stamps it', () => {
+    const unstamped = { id: 'p1', name: 'Kopi Susu', price: 18_000, field_hlc: JSON.stringify({ price: stampAt(100, 0, other) }) };
+    expect(mergePulledRow(unstamped, [upsert(stampAt(50), { name: 'Kopi', price: 1 })])).toEqual({ id: 'p1', price: 18_000 });
+  });
+
+  it('fails on a "field_hlc" text that is not JSON, even with nothing pending', () => {
+    expect(() => mergePulledRow({ id: 'p1', name: 'x', field_hlc: '{oops' }, [])).toThrow(PulledDataException);
+  });
+});
+
+describe('pendingChangesFor', () => {
+  it('gives the outbox rows of one row, oldest first', () => {
+    sync.store.enqueueOutboxChanges([
+      newUpsertChange(sync.recorder, { actorId: 'u', entity: 'products', entityId: 'p1', payload: { name: 'A' } }),
+      newUpsertChange(sync.recorder, { actorId: 'u', entity: 'categories', entityId: 'p1', payload: { name: 'B' } }),
+      newUpsertChange(sync.recorder, { actorId: 'u', entity: 'products', entityId: 'p1', payload: { name: 'C' } }),
+    ]);
+    expect(pendingChangesFor(sync.store, 'products', 'p1').map((change) => JSON.parse(change.payload).name)).toEqual(['A', 'C']);
+  });
+});
+
+describe('applyPulledPage', () => {
+  const lastRevision = () => sync.store.readSyncState('last_revision');
+  const write = vi.fn((entity: string, row: Record<string, unknown>, _pending?: readonly PendingChange[]) => {
+    sync.db.connection.prepare('INSERT INTO categories (id, name) VALUES (?, ?)').run(`${entity}:${String(row.id)}`, 'x');
+    return true;
+  });
+  beforeEach(() => {
+    write.mockClear();
+  });
+
+  it('applies the settings tables first, in their fixed order, then the rest as sent, and keeps the newest stamp', () => {
+    const page: PulledPage = {
+      changes: {
+        expenses: [{ id: 'e1', field_hlc: {} }],
+        products: [{ id: 'p1', field_hlc: { name: stampAt(500, 3, other) } }],
+        outlets: [{ id: 'o1', field_hlc: JSON.stringify({ name: stampAt(400, 0, other) }) }],
+      },
+      nextRevision: 42,
+    };
+    const applied = applyPulledPage(sync.store, page, write);
+    expect(write.mock.calls.map(([entity]) => entity)).toEqual(['outlets', 'products', 'expenses']);
+    expect(applied).toEqual({ newest: { millis: 500, counter: 3, node: other }, written: 3 });
+    expect(lastRevision()).toBe('42');
+    expect(sync.store.readSyncState('hlc_high_water')).toBe(stampAt(500, 3, other));
+  });
+
+  it('hands each row the pending changes of that row only', () => {
+    sync.store.enqueueOutboxChanges([
+      newUpsertChange(sync.recorder, { actorId: 'u', entity: 'products', entityId: 'p2', payload: { price: 1 } }),
+      newInsertChange('products', { id: 'p1', name: 'x' }),
+    ]);
+    const seen: Record<string, number> = {};
+    applyPulledPage(sync.store, { changes: { products: [{ id: 'p1' }, { id: 'p2' }] }, nextRevision: 1 }, (_entity, row, pending) => {
+      seen[String(row.id)] = pending.length;
+      return false;
+    });
+    expect(seen).toEqual({ p1: 0, p2: 1 });
+  });
+
+  it('writes "last_revision" for an empty page and gives no stamp', () => {
+    expect(applyPulledPage(sync.store, { changes: {}, nextRevision: 7 }, write)).toEqual({ newest: null, written: 0 });
+    expect(lastRevision()).toBe('7');
+  });
+
+  it.each([
+    ['a failing row', () => { throw new PulledDataException('Tidak ada tabel lokal untuk entitas x.'); }, {}],
+    ['a stamp map holding a number', write, { field_hlc: { name: 5 } }],
+  ])('undoes the whole page on %s: no row stays and "last_revision" stays where it was', (_label, step, extra) => {
+    sync.store.writeSyncState('last_revision', '5');
+    const page: PulledPage = { changes: { outlets: [{ id: 'o1' }], products: [{ id: 'p1', ...extra }] }, nextRevision: 9 };
+    expect(() => applyPulledPage(sync.store, page, (entity, row, pending) => (entity === 'products' ? step(entity, row, pending) : write(entity, row)))).toThrow(
+      PulledDataException,
+    );
+    expect(lastRevision()).toBe('5');
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(0);
+  });
+
+  it('writes nothing once another owner holds the sync lease', () => {
+    sync.store.acquireSyncLease('keluar', sync.now);
+    const writes = {
+      beforeWrite: () => {
+        if (sync.store.readSyncLease()?.holder !== 'app') throw new Error('lease lost');
+      },
+    };
+    expect(() => applyPulledPage(sync.store, { changes: { outlets: [{ id: 'o1' }] }, nextRevision: 3 }, write, writes)).toThrow('lease lost');
+    expect(write).not.toHaveBeenCalled();
+    expect(lastRevision()).toBeNull();
+  });
+});

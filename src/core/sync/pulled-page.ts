@@ -1,0 +1,170 @@
+import type Database from 'better-sqlite3';
+import { cachedOn } from '../db/repositories/statement-cache';
+import { translate } from '../../shared/i18n';
+import type { Hlc } from './hlc';
+import { parseHlcStrict } from './hlc';
+import type { CycleWrites } from './outbox-push';
+import { PulledDataException, fieldHlcValues } from './pulled-values';
+import { settingsTables } from './settings-tables';
+import type { SyncStore } from './sync-store';
+
+/*
+ * The store side of one pulled page: one transaction, tables in a fixed order (settings first, so a product's
+ * category or a price's outlet is there before what points at it), each row merged field by field against this
+ * device's pending changes, newest stamp wins. The pending changes are read inside the same transaction, so no
+ * local write can slip in between a row's merge and its write.
+ */
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+/** One page of a pull or of a snapshot: rows by table, and the server revision it reaches. */
+export interface PulledPage {
+  readonly changes: Readonly<Record<string, readonly JsonMap[]>>;
+  readonly nextRevision: number;
+}
+
+/** A pending outbox change of one row, as the merge reads it. */
+export interface PendingChange {
+  readonly hlc: string | null;
+  readonly payload: string;
+}
+
+/** The server's own keys of a pulled row; never written into a local table. */
+const serverExtras: ReadonlySet<string> = new Set(['field_hlc', 'revision', 'tenant_id']);
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The pending changes of one row, oldest first. */
+export function pendingChangesFor(store: SyncStore, entity: string, entityId: string): PendingChange[] {
+  const statement = cachedOn(store.db.connection, 'pulled-page:pending-of-row', () =>
+    store.db.connection.prepare<[string, string], PendingChange>(
+      'SELECT hlc, payload FROM sync_outbox WHERE entity = ? AND entity_id = ? ORDER BY sequence',
+    ),
+  );
+  return statement.all(entity, entityId);
+}
+
+/**
+ * The pending stamped changes of the rows a page names, read in one pass over the stamped outbox: a page of 500
+ * rows asks once instead of 500 times. Inserts carry no stamp and protect nothing, so they are not read.
+ */
+function pendingLookup(connection: Database.Database, page: PulledPage): (entity: string, id: string) => readonly PendingChange[] {
+  const wanted = new Set<string>();
+  for (const [entity, rows] of Object.entries(page.changes)) {
+    for (const row of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
+  }
+  const statement = cachedOn(connection, 'pulled-page:stamped-pending', () =>
+    connection.prepare<[], PendingChange & { entity: string; entity_id: string }>(
+      'SELECT entity, entity_id, hlc, payload FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY sequence',
+    ),
+  );
+  const byRow = new Map<string, PendingChange[]>();
+  if (wanted.size > 0) {
+    for (const change of statement.iterate()) {
+      const key = `${change.entity}\u0000${change.entity_id}`;
+      if (!wanted.has(key)) continue;
+      let list = byRow.get(key);
+      if (list === undefined) byRow.set(key, (list = []));
+      list.push({ hlc: change.hlc, payload: change.payload });
+    }
+  }
+  return (entity, id) => byRow.get(`${entity}\u0000${id}`) ?? [];
+}
+
+function remoteFieldClocks(value: unknown): Map<string, string> {
+  let decoded = value;
+  if (typeof value === 'string') {
+    if (value === '') return new Map();
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }));
+    }
+  }
+  const clocks = new Map<string, string>();
+  if (isMap(decoded)) {
+    for (const [field, stamp] of Object.entries(decoded)) if (typeof stamp === 'string') clocks.set(field, stamp);
+  }
+  return clocks;
+}
+
+/**
+ * The fields of a pulled row to write: all but the server's extras, and without each field that a pending local
+ * change stamped later than the server did (or stamped while the server gave it no stamp). That local value
+ * stands and reaches the server with the next push. Equal stamps take the pulled value. "id" is kept.
+ */
+export function mergePulledRow(row: JsonMap, pending: readonly PendingChange[]): Record<string, unknown> {
+  const local = new Map<string, string>();
+  for (const change of pending) {
+    if (change.hlc === null || parseHlcStrict(change.hlc) === null) continue;
+    let payload: unknown;
+    try {
+      payload = JSON.parse(change.payload);
+    } catch {
+      continue;
+    }
+    if (!isMap(payload)) continue;
+    for (const field of Object.keys(payload)) {
+      const known = local.get(field);
+      if (known === undefined || change.hlc > known) local.set(field, change.hlc);
+    }
+  }
+  // Decoded even when nothing is pending: a "field_hlc" that is no JSON fails the page either way.
+  const remote = remoteFieldClocks(row.field_hlc);
+  const merged: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(row)) {
+    if (serverExtras.has(field)) continue;
+    const mine = local.get(field);
+    if (mine !== undefined) {
+      const theirs = remote.get(field);
+      if (theirs === undefined || mine > theirs) continue;
+    }
+    merged[field] = value;
+  }
+  return merged;
+}
+
+/** The pull's step for one row of a page, given the row's pending changes; returns whether it wrote anything. */
+export type PulledRowStep = (entity: string, row: JsonMap, pending: readonly PendingChange[]) => boolean;
+
+/** The page's tables in the order they are applied: the settings tables it holds in their fixed order, then the rest as sent. */
+export function pageTableOrder(page: PulledPage): string[] {
+  const present = Object.keys(page.changes);
+  const settings = settingsTables.filter((table) => Object.hasOwn(page.changes, table));
+  const settingSet = new Set(settings);
+  return [...settings, ...present.filter((table) => !settingSet.has(table))];
+}
+
+export interface AppliedPage {
+  /** The newest stamp among the page's field clocks, or none. */
+  readonly newest: Hlc | null;
+  /** Rows that had fields to write. */
+  readonly written: number;
+}
+
+/**
+ * Applies one page in one transaction: first a look that the sync lease is still this cycle's (another owner
+ * holding it, as after a sign-out, means nothing is written and the cycle ends), then every row through `applyRow`,
+ * then the clock's high water raised to the page's newest stamp and "last_revision" set to the page's revision.
+ * Any failure undoes the whole page, "last_revision" included, so the same page is asked for again.
+ */
+export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: PulledRowStep, writes?: CycleWrites): AppliedPage {
+  return store.db.transaction(() => {
+    writes?.beforeWrite();
+    const pending = pendingLookup(store.db.connection, page);
+    const stamps: string[] = [];
+    let written = 0;
+    for (const entity of pageTableOrder(page)) {
+      for (const row of page.changes[entity] ?? []) {
+        const id = typeof row.id === 'string' ? row.id : '';
+        if (applyRow(entity, row, pending(entity, id))) written += 1;
+        for (const stamp of fieldHlcValues(row.field_hlc)) stamps.push(stamp);
+      }
+    }
+    const newest = store.recordHighWater(stamps);
+    store.writeSyncState('last_revision', String(page.nextRevision));
+    return { newest, written };
+  });
+}

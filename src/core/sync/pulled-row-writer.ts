@@ -1,0 +1,132 @@
+import type Database from 'better-sqlite3';
+import type { AppDatabase } from '../db/app-database';
+import { isDeviceLocalColumn } from '../db/device-local-columns';
+import { cachedOn } from '../db/repositories/statement-cache';
+import { quoteName } from '../db/table';
+import type { ColumnDef, Table } from '../db/table';
+import type { SqlValue } from '../db/table/column-kinds';
+import { translate } from '../../shared/i18n';
+import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
+
+/**
+ * The tables whose pulled rows are only ever inserted: ledgers, events and orders that no device changes in
+ * place. A row already here stays as it is.
+ */
+export const appendOnlyTables: ReadonlySet<string> = new Set([
+  'stock_movements', 'support_messages', 'customer_ledger', 'loyalty_ledger', 'customer_balance_ledger',
+  'customer_sales', 'laundry_orders', 'laundry_order_items', 'laundry_order_events', 'supplier_ledger',
+  'laundry_order_adjustments', 'laundry_adjustment_items', 'expenses', 'preorders', 'preorder_items',
+  'preorder_events',
+]);
+
+type JsonMap = Readonly<Record<string, unknown>>;
+type Statement = Database.Statement<SqlValue[]>;
+
+interface TableStatements {
+  readonly update: Map<string, Statement>;
+  readonly insert: Map<string, Statement>;
+}
+
+/** The columns a pulled row writes: those it names, in the table's order, never the key or a device-local one. */
+interface Kept {
+  /** Indexes of the kept columns, joined by ",": the statement cache key. */
+  readonly key: string;
+  readonly columns: ColumnDef[];
+  readonly params: SqlValue[];
+}
+
+/**
+ * Writes pulled rows into the local tables. Which columns exist and what they take comes from the table
+ * definitions, never from the row: a key of the row that names no column of the table is skipped, so nothing the
+ * server sends becomes SQL text. Statements are prepared once per table and set of columns and kept for the
+ * connection's life, since a pull writes thousands of rows with the same few shapes.
+ */
+export class PulledRowWriter {
+  constructor(readonly db: AppDatabase) {}
+
+  /**
+   * Writes the values of one row: an append-only table's row is inserted unless it exists; any other row is
+   * updated column by column, or inserted with the given columns when it does not exist yet. Returns whether a
+   * statement ran (a row with no column to write writes nothing).
+   */
+  writePulledRow(tableName: string, id: string, values: JsonMap): boolean {
+    const table = localTableFor(tableName);
+    const kept = this.#kept(table, values);
+    if (kept.columns.length === 0) return false;
+    const statements = this.#statementsOf(table);
+    const connection = this.db.connection;
+    if (appendOnlyTables.has(table.sqlName)) {
+      this.#insert(statements, connection, table, kept, 'INSERT OR IGNORE').run(id, ...kept.params);
+      return true;
+    }
+    let update = statements.update.get(kept.key);
+    if (update === undefined) {
+      const assignments = kept.columns.map((column) => `${quoteName(column.name)} = ?`).join(', ');
+      update = connection.prepare<SqlValue[]>(`UPDATE ${quoteName(table.sqlName)} SET ${assignments} WHERE "id" = ?`);
+      statements.update.set(kept.key, update);
+    }
+    if (update.run(...kept.params, id).changes > 0) return true;
+    this.#insert(statements, connection, table, kept, 'INSERT').run(id, ...kept.params);
+    return true;
+  }
+
+  /** Whether an online order with this id is stored already. */
+  onlineOrderExists(orderId: string): boolean {
+    const statement = cachedOn(this.db.connection, 'pulled-rows:online-order-exists', () =>
+      this.db.connection.prepare<[string], number>('SELECT 1 FROM online_orders WHERE id = ?').pluck(),
+    );
+    return statement.get(orderId) !== undefined;
+  }
+
+  /**
+   * Stores an online order that arrived with a push message, with its items, in one transaction; an order stored
+   * already is left alone with its items. Each item must carry an id; its place is its position unless it gives
+   * its own "sort_order". Returns whether the order was written.
+   */
+  writeFetchedOnlineOrder(order: JsonMap, items: readonly JsonMap[], orderId: string): boolean {
+    return this.db.transaction(() => {
+      if (this.onlineOrderExists(orderId)) return false;
+      const { id: _orderId, ...orderValues } = order;
+      this.writePulledRow('online_orders', orderId, orderValues);
+      items.forEach((item, position) => {
+        const itemId = item.id;
+        if (typeof itemId !== 'string' || itemId === '') throw new PulledDataException(translate('Baris pesanan tanpa id.'));
+        const { id: _itemId, ...itemValues } = item;
+        this.writePulledRow('online_order_items', itemId, { sort_order: position, ...itemValues, order_id: orderId });
+      });
+      return true;
+    });
+  }
+
+  #kept(table: Table, values: JsonMap): Kept {
+    const columns: ColumnDef[] = [];
+    const params: SqlValue[] = [];
+    let key = '';
+    const all = table.columns;
+    for (let i = 0; i < all.length; i++) {
+      const column = all[i] as ColumnDef;
+      if (column.name === 'id' || !Object.hasOwn(values, column.name)) continue;
+      // This device's own columns (a bill link, a photo file) are never another device's to set.
+      if (isDeviceLocalColumn(table.sqlName, column.name)) continue;
+      columns.push(column);
+      params.push(column.toSql(columnValueFromJson(column, values[column.name], table.sqlName)));
+      key += `${i},`;
+    }
+    return { key, columns, params };
+  }
+
+  #statementsOf(table: Table): TableStatements {
+    return cachedOn(this.db.connection, `pulled-rows:${table.sqlName}`, () => ({ update: new Map(), insert: new Map() }));
+  }
+
+  #insert(statements: TableStatements, connection: Database.Database, table: Table, kept: Kept, verb: string): Statement {
+    let insert = statements.insert.get(kept.key);
+    if (insert === undefined) {
+      const names = ['"id"', ...kept.columns.map((column) => quoteName(column.name))].join(', ');
+      const marks = Array.from({ length: kept.columns.length + 1 }, () => '?').join(', ');
+      insert = connection.prepare<SqlValue[]>(`${verb} INTO ${quoteName(table.sqlName)} (${names}) VALUES (${marks})`);
+      statements.insert.set(kept.key, insert);
+    }
+    return insert;
+  }
+}

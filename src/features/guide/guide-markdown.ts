@@ -1,0 +1,115 @@
+/*
+ * The guide's topic files are a small markdown subset read line by line: "# " gives the title once, "> " the intro
+ * once and only before the first block, "## " a sub-heading, "- " bullets, "1. " steps, and any other line joins
+ * the item or paragraph it falls under. Nothing else is markdown: "###", "*" bullets, links and fences stay text,
+ * and "**" pairs stay in the texts to be drawn bold. The reader never fails, so a damaged file still shows what it
+ * can. Steps are numbered by position when drawn, whatever numbers the file used.
+ */
+
+export type GuideBlock =
+  | { readonly kind: 'heading'; readonly text: string }
+  | { readonly kind: 'paragraph'; readonly text: string }
+  | { readonly kind: 'bullets'; readonly items: readonly string[] }
+  | { readonly kind: 'steps'; readonly items: readonly string[] };
+
+export interface GuideTopic {
+  readonly title: string;
+  readonly intro: string;
+  readonly blocks: readonly GuideBlock[];
+}
+
+const stepMarker = /^\d+\.\s+/;
+
+export function parseGuideMarkdown(text: string): GuideTopic {
+  let title = '';
+  let intro = '';
+  const blocks: GuideBlock[] = [];
+  let paragraph: string[] = [];
+  let bullets: string[] | null = null;
+  let steps: string[] | null = null;
+
+  const flush = () => {
+    if (paragraph.length > 0) {
+      blocks.push({ kind: 'paragraph', text: paragraph.join(' ') });
+      paragraph = [];
+    }
+    if (bullets !== null) {
+      blocks.push({ kind: 'bullets', items: bullets });
+      bullets = null;
+    }
+    if (steps !== null) {
+      blocks.push({ kind: 'steps', items: steps });
+      steps = null;
+    }
+  };
+
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (line === '') {
+      flush();
+    } else if (line.startsWith('## ')) {
+      flush();
+      blocks.push({ kind: 'heading', text: line.slice(3).trim() });
+    } else if (line.startsWith('# ') && title === '') {
+      flush();
+      title = line.slice(2).trim();
+    } else if (line.startsWith('> ') && intro === '' && blocks.length === 0) {
+      // Lines still pending become the first block in this flush, after the intro is taken.
+      flush();
+      intro = line.slice(2).trim();
+    } else if (line.startsWith('- ')) {
+      if (bullets === null) {
+        flush();
+        bullets = [];
+      }
+      bullets.push(line.slice(2).trim());
+    } else if (stepMarker.test(line)) {
+      if (steps === null) {
+        flush();
+        steps = [];
+      }
+      steps.push(line.replace(stepMarker, '').trim());
+    } else {
+      const open: string[] | null = bullets !== null && bullets.length > 0 ? bullets : steps !== null && steps.length > 0 ? steps : null;
+      if (open !== null) open[open.length - 1] = `${open[open.length - 1]} ${line}`;
+      else paragraph.push(line);
+    }
+  }
+  flush();
+  return { title, intro, blocks };
+}
+
+export interface TextRun {
+  readonly bold: boolean;
+  readonly text: string;
+}
+
+/** The plain and bold runs of a text; an unpaired "**" stays visible as typed. */
+export function splitBoldRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  let last = 0;
+  for (const match of text.matchAll(/\*\*(.+?)\*\*/g)) {
+    if (match.index > last) runs.push({ bold: false, text: text.slice(last, match.index) });
+    runs.push({ bold: true, text: match[1] ?? '' });
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) runs.push({ bold: false, text: text.slice(last) });
+  return runs;
+}
+
+/** Everything a topic shows, lower-cased and without bold marks: what the search looks in. */
+export function guideSearchText(topic: GuideTopic): string {
+  const parts: string[] = [topic.title, topic.intro];
+  for (const block of topic.blocks) {
+    if (block.kind === 'heading' || block.kind === 'paragraph') parts.push(block.text);
+    else parts.push(...block.items);
+  }
+  return parts.join('\n').replaceAll('**', '').toLowerCase();
+}
+
+/** The topics whose text holds the query (trimmed, any case), in their own order; all of them for an empty query. */
+export function filterGuideTopics<T extends { readonly topic: GuideTopic }>(topics: readonly T[], query: string): T[] {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return [...topics];
+  return topics.filter((entry) => guideSearchText(entry.topic).includes(wanted));
+}

@@ -1,0 +1,41 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { buildConfigService, deviceErrorLogService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { translate } from '../../../shared/i18n';
+import { customerPhoneService, receiptPicturesService } from './receipt-sharing-services';
+
+/*
+ * The receipt of a stored sale on its way out of the device:
+ *   receiptSharing.customerPhone  query    → the sale's customer's phone, proposed for WhatsApp
+ *   receiptSharing.salePicture    mutation → the receipt's picture (fetched from its transfer address)
+ *   receiptSharing.saleWhatsapp   mutation → the 58 mm picture (none when it could not be made), caption, text
+ * A sale this device does not hold answers "missing" with its message.
+ */
+
+const rowId = z.string().min(1).max(100);
+const missing = () => ({ kind: 'missing', message: translate('Transaksi ini tidak ada di perangkat ini.') }) as const;
+
+export const receiptSharingRouter = router({
+  customerPhone: publicProcedure
+    .input(z.strictObject({ saleId: rowId }))
+    .query(({ ctx, input }) => ({
+      phone: ctx.scope.get(receiptPicturesService).customerPhone(input.saleId, ctx.scope.get(customerPhoneService)),
+    })),
+  salePicture: publicProcedure.input(z.strictObject({ saleId: rowId, reprint: z.boolean() })).mutation(async ({ ctx, input }) => {
+    let answer;
+    try {
+      answer = await ctx.scope.get(receiptPicturesService).salePicture(input.saleId, input.reprint);
+    } catch (error) {
+      void ctx.scope.get(deviceErrorLogService).recordDeviceError(error, undefined, 'receipt picture');
+      throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: translate('Struk tidak bisa dibagikan. Coba lagi.') });
+    }
+    if (answer === null) return missing();
+    return { kind: 'ready', url: answer.picture.url, fileName: answer.picture.fileName, receiptNo: answer.receiptNo } as const;
+  }),
+  saleWhatsapp: publicProcedure.input(z.strictObject({ saleId: rowId })).mutation(async ({ ctx, input }) => {
+    const parts = await ctx.scope.get(receiptPicturesService).saleWhatsapp(input.saleId);
+    if (parts === null) return missing();
+    return { kind: 'ready', ...parts, chatUrl: ctx.scope.get(buildConfigService).whatsappChatUrl } as const;
+  }),
+});

@@ -1,0 +1,104 @@
+import { sessionFromJson } from '../../../core/auth/session';
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
+import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
+import { overrideValue, Scope } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { appRouter } from '../../../host/startup/app-router';
+import { syncSchedulerSlotService } from '../../../host/sync-requests';
+import { schedulerUnderTest } from '../../../host/sync/scheduler-testing';
+
+let sync: TestSync;
+let scope: Scope;
+const stop = new AbortController();
+
+function startScope(role: string) {
+  scope = new Scope([overrideValue(appDatabaseService, sync.db), overrideValue(outboxRecorderService, sync.recorder)]);
+  scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, user_role: role }));
+  return appRouter.createCaller({ scope }, { signal: stop.signal }).sync;
+}
+
+function installScheduler() {
+  const t = schedulerUnderTest(Date.now(), {});
+  t.scheduler.start();
+  scope.get(syncSchedulerSlotService).install(t.scheduler);
+  return t;
+}
+
+beforeEach(() => {
+  sync = openTestSync();
+});
+afterEach(async () => {
+  await scope.dispose();
+  sync.close();
+});
+
+const stored = () => sync.db.connection.prepare("SELECT value FROM device_settings WHERE key = 'sync_preferences'").pluck().get() ?? null;
+
+describe('the sync router', () => {
+  it('stores the owner’s whole choice with its slots in order, and refuses anyone else', async () => {
+    const owner = startScope('owner');
+    await owner.savePreferences({ mode: 'terjadwal', slots: [1200, 480, 480], wifiOnly: true });
+    expect(stored()).toBe('{"mode":"terjadwal","slots":[480,1200],"wifi":true}');
+    await scope.dispose();
+    const cashier = startScope('cashier');
+    await expect(cashier.savePreferences({ mode: 'manual', slots: [], wifiOnly: false })).rejects.toThrow(
+      'Hanya pemilik yang bisa mengubah cara sinkron.',
+    );
+    expect(stored()).toBe('{"mode":"terjadwal","slots":[480,1200],"wifi":true}');
+  });
+
+  it.each([
+    ['a slot past the day', { mode: 'manual', slots: [1440], wifiOnly: false }],
+    ['a fraction of a minute', { mode: 'manual', slots: [480.5], wifiOnly: false }],
+    ['an unknown mode', { mode: 'kadang', slots: [], wifiOnly: false }],
+    ['an extra field', { mode: 'manual', slots: [], wifiOnly: false, extra: 1 }],
+  ])('refuses %s and stores nothing', async (_label, input) => {
+    const owner = startScope('owner');
+    await expect(owner.savePreferences(input as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(stored()).toBeNull();
+  });
+
+  it('does nothing for the requests while no scheduler runs', async () => {
+    const rpc = startScope('owner');
+    await rpc.requestSyncNow();
+    await rpc.requestSyncSoon();
+    await rpc.runMandatorySync({ reason: 'shiftClose' });
+    expect(await rpc.requestManualSync()).toBeNull();
+    const status = (await rpc.status())[Symbol.asyncIterator]();
+    expect((await status.next()).value).toBeNull();
+  });
+
+  it('hands the requests to the scheduler in place and follows its status', async () => {
+    const rpc = startScope('owner');
+    const t = installScheduler();
+    const status = (await rpc.status())[Symbol.asyncIterator]();
+    const statusWhere = async (phase: string) => {
+      for (;;) {
+        const next = await status.next();
+        if (next.done === true) throw new Error('the status ended');
+        if (next.value?.phase === phase) return next.value;
+      }
+    };
+    expect((await status.next()).value).toMatchObject({ phase: 'idle', ownerMode: 'otomatis' });
+    await rpc.requestSyncSoon();
+    expect(t.time.armed()).toEqual([t.time.now + 2000]);
+    let finish!: (result: SyncResult) => void;
+    t.runs.answer(new Promise<SyncResult>((resolve) => (finish = resolve)));
+    let closed = false;
+    const shiftClose = rpc.runMandatorySync({ reason: 'shiftClose' }).then(() => (closed = true));
+    await statusWhere('running');
+    await t.time.advance(10);
+    expect(closed).toBe(false);
+    finish(syncResult({ error: 'offline' }));
+    await shiftClose;
+    expect(await statusWhere('offline')).toMatchObject({ lastError: 'offline' });
+    expect(await rpc.requestManualSync()).toMatchObject({ error: null });
+  });
+
+  it('refuses a mandatory reason that only the scheduler itself serves', async () => {
+    const rpc = startScope('owner');
+    await expect(rpc.runMandatorySync({ reason: 'loginRestore' } as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+  });
+});

@@ -1,0 +1,84 @@
+import { CertificatePins } from '../../core/api/certificate-pins';
+import { outboxUrgency } from '../../core/sync/outbox-urgency';
+import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
+import { appLifecycleService } from '../app-lifecycle';
+import { backgroundHandOffService } from '../background/background-services';
+import { openOrderWakePort } from '../background/order-wake-port';
+import { appDatabaseService, appVersionService, buildConfigService, syncStoreService } from '../host-services';
+import type { HostKeeper } from '../keeper';
+import { connectivityService } from '../platform/connectivity';
+import { service, type Scope } from '../scope';
+import { sessionService } from '../session-services';
+import { syncSchedulerSlotService } from '../sync-requests';
+import { openRealtimeConnection } from './realtime-connection';
+import { SyncController } from './sync-controller';
+import { neutralSyncControllerInputs } from './sync-controller-inputs';
+import { SyncScheduler } from './sync-scheduler';
+import { syncPreferencesProvider } from './sync-preferences';
+import { syncEngineService } from './sync-services';
+
+/**
+ * Whether this device syncs on its own. "mati" in TAMBORIA_SYNC keeps every scheduler off: test runs that set up
+ * a device's data by hand, and must not have a cycle start under them, say so; a device in a shop never does.
+ */
+export function autoSyncEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
+  return (env.TAMBORIA_SYNC ?? '').trim().toLowerCase() !== 'mati';
+}
+
+/** The device's sync controller over its session, database, engine, windows and network. */
+export const syncControllerService = service(
+  'syncController',
+  (scope) => {
+    const db = scope.get(appDatabaseService);
+    const store = scope.get(syncStoreService);
+    const engines = scope.get(syncEngineService);
+    const config = scope.get(buildConfigService);
+    const pins = new CertificatePins(config.configuredPins);
+    const preferences = scope.get(syncPreferencesProvider);
+    return new SyncController({
+      session: scope.get(sessionService),
+      slot: scope.get(syncSchedulerSlotService),
+      store,
+      appVersion: scope.get(appVersionService),
+      buildScheduler: (inputs) =>
+        new SyncScheduler({
+          ...inputs,
+          outboxInserts: outboxInserts(db),
+          pendingCounts: pendingCounts(db, store),
+          urgencyQuery: () => outboxUrgency(db),
+        }),
+      runSync: (options) => engines.runSync(options),
+      resumed: scope.get(appLifecycleService).resumed,
+      connectivity: scope.get(connectivityService).kinds,
+      ownerSettings: (listener) => {
+        const abort = new AbortController();
+        void (async () => {
+          for await (const settings of preferences.watch({ signal: abort.signal })) listener(settings);
+        })().catch(() => undefined);
+        return () => abort.abort();
+      },
+      connectRealtime: (url, token) => openRealtimeConnection(url, token, { pins, ca: config.extraCa }),
+      inputs: { ...neutralSyncControllerInputs, backgroundHandOff: scope.get(backgroundHandOffService) },
+    });
+  },
+  (controller) => controller.dispose(),
+);
+
+/** Keeps the controller running for as long as the app runs, unless this device was told not to sync on its own. */
+export function buildSyncControllerKeeper(scope: Scope): HostKeeper {
+  if (!autoSyncEnabled()) return { stop: () => undefined };
+  const controller = scope.get(syncControllerService);
+  controller.start();
+  return { stop: () => controller.dispose() };
+}
+
+/**
+ * Keeps the order-wake port open while the host runs, so a woken background handler hands order and call messages
+ * to the running controller instead of syncing a second time beside it.
+ */
+export function buildOrderStandbyKeeper(scope: Scope): HostKeeper {
+  if (!autoSyncEnabled()) return { stop: () => undefined };
+  const controller = scope.get(syncControllerService);
+  const close = openOrderWakePort((data) => controller.handleOrderWake(data));
+  return { stop: close };
+}

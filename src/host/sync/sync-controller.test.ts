@@ -1,0 +1,267 @@
+import type { Session } from '../../core/auth/session';
+import { testSession } from '../../core/backup/testing';
+import { REALTIME_TICKET_KEY } from '../../core/sync/realtime-ticket';
+import { ListenableValue } from '../../shared/listenable-value';
+import { defaultSyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
+import { ConnectionKind } from '../platform/connectivity';
+import { SyncSchedulerSlot } from '../sync-requests';
+import { ScriptedConnector } from './realtime-testing';
+import { FakeTime, HandStream, ScriptedRuns, seededRandom, settle } from './scheduler-testing';
+import { SyncController } from './sync-controller';
+import { neutralSyncControllerInputs } from './sync-controller-inputs';
+import { restoreSyncCounters } from './sync-counters-state';
+import { SyncScheduler } from './sync-scheduler';
+
+const start = Date.UTC(2025, 2, 1, 3);
+const hour = 3_600_000;
+
+function session(token: string): Session {
+  return { ...testSession({ deviceId: 'DEV-B' }), accessToken: token };
+}
+
+function ticketJson(url: string, expiresAt: number, token = 'rt') {
+  return { url, token, expires_at: new Date(expiresAt).toISOString() };
+}
+
+function controllerUnderTest(options: { readonly session?: Session | null; readonly state?: Record<string, string> } = {}) {
+  const time = new FakeTime(start);
+  const runs = new ScriptedRuns(time);
+  const state = new Map<string, string>(Object.entries({
+    last_sync_at: new Date(start - 60_000).toISOString(),
+    last_pull_at: new Date(start - 60_000).toISOString(),
+    ...options.state,
+  }));
+  const sessionValue = new ListenableValue<Session | null>(options.session === undefined ? session('tok-1') : options.session);
+  const slot = new SyncSchedulerSlot();
+  const connector = new ScriptedConnector(time.clock);
+  const built: SyncScheduler[] = [];
+  const freshLogins: boolean[] = [];
+  const resumed = new ListenableValue(true);
+  const controller = new SyncController({
+    session: sessionValue,
+    slot,
+    store: { readSyncState: (key) => state.get(key) ?? null, writeSyncState: (key, value) => void state.set(key, value) },
+    appVersion: '1.0.0',
+    buildScheduler: (inputs) => {
+      freshLogins.push(inputs.freshLogin ?? false);
+      const scheduler = new SyncScheduler({
+        ...inputs,
+        outboxInserts: new HandStream<void>().subscribe,
+        pendingCounts: new HandStream<number>().subscribe,
+        urgencyQuery: () => 'none',
+        clock: time.clock,
+        setTimer: time.setTimer,
+        random: seededRandom(5),
+      });
+      built.push(scheduler);
+      return scheduler;
+    },
+    runSync: (options) => runs.run({ pull: options.pull ?? true, manual: false, priority: false, pullOnEvents: true, modeTag: '' }),
+    resumed,
+    connectivity: new ListenableValue<readonly ConnectionKind[]>([ConnectionKind.wifi]),
+    ownerSettings: (listener) => {
+      listener(defaultSyncOwnerSettings);
+      return () => undefined;
+    },
+    connectRealtime: connector.connect,
+    inputs: neutralSyncControllerInputs,
+    clock: time.clock,
+    setTimer: time.setTimer,
+    random: seededRandom(9),
+  });
+  return { time, runs, state, sessionValue, slot, connector, built, freshLogins, resumed, controller };
+}
+
+async function started(options?: Parameters<typeof controllerUnderTest>[0]) {
+  const setup = controllerUnderTest(options);
+  setup.controller.start();
+  await settle();
+  return setup;
+}
+
+describe('SyncController', () => {
+  it('installs one scheduler for the session; the same token changes nothing, a new one rebuilds without freshLogin', async () => {
+    const { controller, slot, built, freshLogins, sessionValue, runs } = await started();
+    expect(slot.current()).toBe(built[0]);
+    sessionValue.set(session('tok-1'));
+    await settle();
+    expect(built).toHaveLength(1);
+    sessionValue.set(session('tok-2'));
+    await settle();
+    expect(built).toHaveLength(2);
+    expect(freshLogins).toEqual([false, false]);
+    expect(slot.current()).toBe(built[1]);
+    expect(built[0]!.stopped).toBe(true);
+    expect(runs.calls).toHaveLength(0);
+    controller.dispose();
+    expect(slot.current()).toBeNull();
+  });
+
+  it('runs the login restore at once for a sign-in while running, and removes the scheduler at sign-out', async () => {
+    const { sessionValue, slot, built, freshLogins, runs, time } = await started({ session: null });
+    expect(slot.current()).toBeNull();
+    sessionValue.set(session('tok-1'));
+    await time.advance(0);
+    expect(freshLogins).toEqual([true]);
+    expect(runs.calls.map((call) => call.at)).toEqual([start]);
+    sessionValue.set(null);
+    await settle();
+    expect(slot.current()).toBeNull();
+    expect(built[0]!.stopped).toBe(true);
+  });
+
+  it.each([
+    ['unauthenticated', 'sesi-berakhir', false],
+    ['a wipe', null, true],
+  ])('after %s keeps the session only when nothing was wiped', async (_, blocking, wiped) => {
+    const { sessionValue, runs, time, controller, state } = await started();
+    runs.answer(wiped ? { wiped: true } : { error: 'unauthenticated' });
+    if (blocking !== null) state.set('last_blocking_error', blocking);
+    await controller.scheduler!.requestManualSync();
+    await settle();
+    expect(sessionValue.get() === null).toBe(wiped);
+    await time.advance(0);
+  });
+
+  it('starts blocked when the stored blocking state counts for this version', async () => {
+    const blocked = await started({ state: { last_blocking_error: 'perlu-perbarui@1.0.0' } });
+    expect(blocked.controller.scheduler!.status.get().phase).toBe('blocked');
+    const other = await started({ state: { last_blocking_error: 'perlu-perbarui@0.9.0' } });
+    expect(other.controller.scheduler!.status.get().phase).not.toBe('blocked');
+  });
+
+  it('opens the stream with a received ticket, closes it on MAINTENANCE until a clean result', async () => {
+    const { controller, runs, connector, time } = await started();
+    const url = 'https://api.example.test/v1/realtime';
+    // Each result comes from a manual sync after the cooldown, so no timed cycle takes a scripted answer first.
+    const resultOf = async (answer: Parameters<typeof runs.answer>[0]) => {
+      await time.advance(31_000);
+      runs.answer(answer);
+      await controller.scheduler!.requestManualSync();
+      await time.advance(0);
+    };
+    await resultOf({ realtimeTicket: ticketJson(url, start + 6 * hour) });
+    expect(controller.realtimeStream?.connected.get()).toBe(true);
+    expect(connector.calls).toHaveLength(1);
+    await resultOf({ error: 'maintenance' });
+    expect(controller.realtimeStream).toBeNull();
+    await resultOf({ error: 'offline' });
+    expect(controller.realtimeStream).toBeNull();
+    await resultOf({});
+    expect(controller.realtimeStream?.connected.get()).toBe(true);
+  });
+
+  it.each([
+    ['3 h left is kept', 3 * hour, 1],
+    ['90 min left is replaced and reconnects', 1.5 * hour, 2],
+  ])('a ticket for the same address with %s', async (_, left, connects) => {
+    const url = 'https://api.example.test/v1/realtime';
+    const { controller, connector, time, state } = await started({
+      state: { [REALTIME_TICKET_KEY]: JSON.stringify(ticketJson(url, start + left, 'old')) },
+    });
+    await time.advance(0);
+    expect(connector.calls).toHaveLength(1);
+    controller.acceptRealtimeTicket({ url, token: 'new', expiresAt: start + 6 * hour });
+    await time.advance(0);
+    expect(connector.calls).toHaveLength(connects);
+    expect(JSON.parse(state.get(REALTIME_TICKET_KEY)!).token).toBe(connects === 1 ? 'old' : 'new');
+  });
+
+  it('refuses a rejected address for 300 s, and any address that is not https', async () => {
+    const url = 'https://api.example.test/v1/realtime';
+    const { controller, connector, time } = await started();
+    connector.answer(401);
+    controller.acceptRealtimeTicket({ url, token: 'a', expiresAt: start + 6 * hour });
+    await time.advance(0);
+    expect(controller.ticket).toBeNull();
+    controller.acceptRealtimeTicket({ url, token: 'b', expiresAt: start + 6 * hour });
+    await time.advance(299_000);
+    controller.acceptRealtimeTicket({ url, token: 'c', expiresAt: start + 6 * hour });
+    expect(controller.ticket).toBeNull();
+    await time.advance(2_000);
+    controller.acceptRealtimeTicket({ url, token: 'd', expiresAt: start + 6 * hour });
+    expect(controller.ticket?.token).toBe('d');
+    controller.acceptRealtimeTicket({ url: 'http://api.example.test/other', token: 'e', expiresAt: start + 6 * hour });
+    expect(controller.ticket?.token).toBe('d');
+    expect(connector.calls.map((call) => call.token)).toEqual(['a', 'd']);
+  });
+
+  it('closes the stream while no window is in view and reopens it on the return', async () => {
+    const url = 'https://api.example.test/v1/realtime';
+    const { controller, resumed, time } = await started({
+      state: { [REALTIME_TICKET_KEY]: JSON.stringify(ticketJson(url, start + 6 * hour)) },
+    });
+    await time.advance(0);
+    expect(controller.realtimeStream).not.toBeNull();
+    resumed.set(false);
+    expect(controller.realtimeStream).toBeNull();
+    resumed.set(true);
+    expect(controller.realtimeStream).not.toBeNull();
+  });
+
+  it.each<[string, string, number | null]>([
+    ['an own "sync" is ignored', '{"t":"sync","d":"dev-b","p":1}', null],
+    ['another device\'s priority "sync" pulls in 150 ms', '{"t":"sync","d":"DEV-A","p":1}', 150],
+    // The last pull was a minute before: the gap of a minute has passed, so the plain 2 s wait holds.
+    ['another device\'s "sync" waits 2 s and the pull gap', '{"t":"sync","d":"DEV-A"}', 2_000],
+    ['"minta-sync" without a device is for this one', '{"t":"minta-sync"}', 0],
+    ['"minta-sync" for this device', '{"t":"minta-sync","device_id":"DEV-B"}', 0],
+    ['"minta-sync" for another device is ignored', '{"t":"minta-sync","d":"DEV-A"}', null],
+    ['any other event syncs in 150 ms', '{"t":"pesanan"}', 150],
+    ['data that is not JSON syncs in 150 ms', 'halo', 150],
+  ])('%s', async (_, data, after) => {
+    const { controller, runs, time } = await started();
+    const from = time.now;
+    controller.handleServerEvent({ data, id: null, event: null });
+    // Before the scheduler's own first cycle 5 s after its start.
+    await time.advance(4_000);
+    const first = runs.calls[0]?.at ?? null;
+    expect(first === null ? null : first - from).toBe(after);
+  });
+
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['another outlet', { outlet_id: 'elsewhere' }, true, false],
+    ['no outlet named', {}, true, true],
+    ['this outlet', { outlet_id: testSession().device.outletId }, true, true],
+  ])('answers a wake message for %s', async (_, payload, answer, syncs) => {
+    const { controller, runs, time } = await started();
+    expect(controller.handleOrderWake(payload)).toBe(answer);
+    await time.advance(100);
+    expect(runs.calls.map((call) => call.at)).toEqual(syncs ? [start] : []);
+  });
+
+  it('answers a wake message false with no scheduler', async () => {
+    const { controller } = await started({ session: null });
+    expect(controller.handleOrderWake({})).toBe(false);
+  });
+
+  it('stores the counters and the mode tag', async () => {
+    const { controller, state, time } = await started();
+    await controller.scheduler!.requestManualSync();
+    await time.advance(0);
+    expect(restoreSyncCounters(state.get('sync_counters') ?? null)).toMatchObject({ manual: 1 });
+    expect(state.get('sync_mode_header')).toBe('realtime');
+  });
+});
+
+describe('restoreSyncCounters', () => {
+  it.each<[string, string | null, unknown]>([
+    ['missing', null, null],
+    ['empty', '', null],
+    ['bad JSON', '{', null],
+    ['no day', '{"cycles":3}', null],
+    ['a day that is no date', '{"day":"2024-02-30","cycles":1}', null],
+    ['a full record', '{"day":"2024-12-15","cycles":3.7,"manual":1}', { day: '2024-12-15', cycles: 3, manual: 1 }],
+    ['missing counts', '{"day":"2024-12-15"}', { day: '2024-12-15', cycles: 0, manual: 0 }],
+  ])('%s', (_, text, expected) => {
+    expect(restoreSyncCounters(text)).toEqual(expected);
+  });
+});
+
+it('waits for the pull gap when the last pull was recent', async () => {
+  const { controller, runs, time } = await started({ state: { last_pull_at: new Date(start - 10_000).toISOString() } });
+  controller.handleServerEvent({ data: '{"t":"sync","d":"DEV-A"}', id: null, event: null });
+  await time.advance(4_000);
+  // The start's own one-shot at 5 s is the first run; the event's pull would wait until 50 s.
+  expect(runs.calls).toHaveLength(0);
+});

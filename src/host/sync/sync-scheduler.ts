@@ -1,0 +1,670 @@
+import type { ApiErrorCodeName } from '../../core/api/api-errors';
+import { SyncUrgency } from '../../core/sync/outbox-urgency';
+import type { Subscribe } from '../../core/sync/outbox-watches';
+import { syncResult, type SyncResult } from '../../core/sync/sync-result';
+import { ListenableValue } from '../../shared/listenable-value';
+import {
+  sameSyncOwnerSettings,
+  syncModeTag,
+  SyncOwnerMode,
+  type SyncOwnerSettings,
+} from '../../shared/sync/sync-owner-settings';
+import { addLocalDays, localCalendarDate, startOfLocalDay } from '../../shared/time';
+import { SyncMandatory, type RunningSyncScheduler } from '../sync-requests';
+import { SyncPhase, type SyncCounters, type SyncStatus } from './sync-status';
+import { backoffStepMs, jitterFactor, SchedulerTimings, SyncTimings } from './sync-timings';
+import { alwaysPulls, heldByHardFloor, SyncTrigger } from './sync-trigger';
+
+/** What the scheduler hands the run callback for each cycle. */
+export interface SchedulerRunOptions {
+  readonly pull: boolean;
+  readonly manual: boolean;
+  readonly priority: boolean;
+  readonly pullOnEvents: boolean;
+  readonly modeTag: string;
+}
+
+/** A one-shot timer; `set` gives the function that cancels it. */
+export type SetTimer = (delayMs: number, fire: () => void) => () => void;
+
+export interface SyncSchedulerInputs {
+  /** One sync cycle. A failure it throws ends the cycle as "UNKNOWN". */
+  readonly runSync: (options: SchedulerRunOptions) => Promise<SyncResult>;
+  /** Told every result; a promise it gives is follow-up work a restore waits for. */
+  readonly onSyncResult?: (result: SyncResult) => void | Promise<unknown>;
+  readonly onCountersChanged?: (counters: SyncCounters) => void;
+  /** Fires on inserts into the outbox or the media uploads, never on the push's own deletes and marks. */
+  readonly outboxInserts: Subscribe<void>;
+  /** The count of outbox rows plus media uploads, again after each change. */
+  readonly pendingCounts: Subscribe<number>;
+  readonly urgencyQuery: () => SyncUrgency | Promise<SyncUrgency>;
+  readonly ownerSettings: SyncOwnerSettings;
+  /** A blocking error is stored: nothing runs on its own until a manual sync. */
+  readonly blocked?: boolean;
+  /** This session was just signed in. */
+  readonly freshLogin?: boolean;
+  readonly lastPullAt?: number | null;
+  readonly lastSyncAt?: number | null;
+  /** Kept only when they are today's. */
+  readonly restoredCounters?: SyncCounters | null;
+  /** Epoch milliseconds; the system clock unless given. */
+  readonly clock?: () => number;
+  readonly setTimer?: SetTimer;
+  /** Uniform in [0, 1). */
+  readonly random?: () => number;
+}
+
+interface Planned {
+  readonly at: number;
+  readonly trigger: SyncTrigger;
+}
+
+interface Candidate extends Planned {
+  /** The owner's schedule slot, as opposed to a request that runs with the scheduled trigger. */
+  readonly slot: boolean;
+}
+
+const blockingErrors: ReadonlySet<ApiErrorCodeName> = new Set(['unauthenticated', 'deviceBlocked', 'appUpdateRequired']);
+const retryLaterErrors: ReadonlySet<ApiErrorCodeName> = new Set(['rateLimited', 'serviceUnavailable', 'maintenance']);
+const minuteMs = 60_000;
+
+const systemTimer: SetTimer = (delayMs, fire) => {
+  const handle = setTimeout(fire, delayMs);
+  handle.unref?.();
+  return () => clearTimeout(handle);
+};
+
+/**
+ * Decides when this device runs a sync cycle and why. It keeps exactly one timer armed for the earliest due cycle:
+ * a burst of local changes 3 s after its first change (at once when urgent), the one-shot after start or for the
+ * day's first opening, explicit requests, mandatory reasons, the order poll and the owner's schedule slots, each
+ * held back by the failure back-off and by the server's retry-after. One cycle runs at a time; a trigger that comes
+ * while one runs is queued in one slot and runs right after it. A blocking error stops everything until a manual
+ * sync; a wipe or a restore stops the scheduler for good. All state lives on the event loop; there are no locks.
+ */
+export class SyncScheduler implements RunningSyncScheduler {
+  readonly status: ListenableValue<SyncStatus>;
+  readonly #inputs: SyncSchedulerInputs;
+  readonly #now: () => number;
+  readonly #setTimer: SetTimer;
+  readonly #random: () => number;
+  #settings: SyncOwnerSettings;
+
+  #dirty = false;
+  #firstDirtyAt: number | null = null;
+  #lastDirtyAt: number | null = null;
+  #pendingCount = 0;
+  #urgency: SyncUrgency = SyncUrgency.none;
+  #lastAttemptAt: number | null = null;
+  #lastPullAt: number | null;
+  #lastPullTriedAt: number | null = null;
+  #lastSyncAt: number | null;
+  #failures = 0;
+  #lastFailureAt: number | null = null;
+  // Drawn once per failure, so that re-arming between failures keeps the same due time.
+  #backoffFactor = 1;
+  #softFloor: number | null = null;
+  #hardFloor: number | null = null;
+  #blocked: boolean;
+  #stopped = false;
+  #started = false;
+  #oneShot: Planned | null = null;
+  #requested: Planned | null = null;
+  #pendingMandatory: SyncMandatory | null = null;
+  #mandatoryForNextRun: SyncMandatory | null = null;
+  #firstOpenDay: string | null = null;
+  #nextSlotAt: number | null = null;
+  #lastSlotRunAt: number | null = null;
+  #slotWaitingForUnmetered = false;
+  #onUnmetered = true;
+  #networkSettleUntil: number | null = null;
+  #orderPollInterval: number | null = null;
+  #lastServerRequestAt: number | null = null;
+  #lastManualAt: number | null = null;
+  #counters: SyncCounters;
+  #inFlight: Promise<SyncResult> | null = null;
+  #queuedTrigger: SyncTrigger | null = null;
+  #cancelTimer: (() => void) | null = null;
+  readonly #subscriptions: (() => void)[] = [];
+  readonly #followUps = new Set<Promise<unknown>>();
+
+  constructor(inputs: SyncSchedulerInputs) {
+    this.#inputs = inputs;
+    this.#now = inputs.clock ?? Date.now;
+    this.#setTimer = inputs.setTimer ?? systemTimer;
+    this.#random = inputs.random ?? Math.random;
+    this.#settings = inputs.ownerSettings;
+    this.#blocked = inputs.blocked ?? false;
+    this.#lastPullAt = inputs.lastPullAt ?? null;
+    this.#lastSyncAt = inputs.lastSyncAt ?? null;
+    const today = this.#today();
+    const restored = inputs.restoredCounters ?? null;
+    this.#counters = restored !== null && restored.day === today ? restored : freshCounters(today);
+    this.status = new ListenableValue<SyncStatus>(
+      Object.freeze({
+        phase: this.#blocked ? SyncPhase.blocked : SyncPhase.idle,
+        nextDueAt: null,
+        lastSyncAt: this.#lastSyncAt,
+        lastError: null,
+        manualAvailableAt: null,
+        waitingForUnmetered: false,
+        ownerMode: this.#settings.mode,
+      }),
+    );
+  }
+
+  get counters(): SyncCounters {
+    return this.#counters;
+  }
+
+  get ownerSettings(): SyncOwnerSettings {
+    return this.#settings;
+  }
+
+  get stopped(): boolean {
+    return this.#stopped;
+  }
+
+  start(): void {
+    if (this.#started || this.#stopped) return;
+    this.#started = true;
+    this.#subscriptions.push(this.#inputs.outboxInserts(() => this.#onOutboxInsert()));
+    this.#subscriptions.push(this.#inputs.pendingCounts((count) => (this.#pendingCount = count)));
+    if (!this.#blocked) {
+      if (this.#inputs.freshLogin === true) {
+        this.#firstOpenDay = this.#today();
+        this.#mandatoryForNextRun = SyncMandatory.loginRestore;
+        this.#request(SyncTrigger.mandatory, 0);
+      } else if (this.#firstOpenDue()) {
+        this.#planFirstOpen(false);
+      } else if (this.#automaticAllowed()) {
+        this.#oneShot = { at: this.#now() + SchedulerTimings.oneShotDelayMs, trigger: SyncTrigger.start };
+      }
+    }
+    this.#publish({});
+    this.#rearm();
+  }
+
+  dispose(): void {
+    this.#stop();
+    for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
+  }
+
+  async haltSyncForRestore(): Promise<void> {
+    this.#stop();
+    this.#queuedTrigger = null;
+    const inFlight = this.#inFlight;
+    await Promise.allSettled([...(inFlight ? [inFlight] : []), ...this.#followUps]);
+  }
+
+  // ---- entry points for the rest of the app ----
+
+  scheduleSyncSoon(delayMs: number = SchedulerTimings.syncSoonDelayMs): void {
+    if (this.#blocked || this.#stopped) return;
+    this.#request(SyncTrigger.remote, delayMs);
+  }
+
+  requestManualSync(): Promise<SyncResult> {
+    const now = this.#now();
+    this.#rollCounters(now);
+    const busy = this.#inFlight !== null;
+    const cooldown = SyncTimings.manualCooldownMs;
+    if (!busy && this.#lastManualAt !== null && now - this.#lastManualAt < cooldown) {
+      this.#publish({ manualAvailableAt: this.#lastManualAt + cooldown });
+      return Promise.resolve(syncResult({ throttled: true }));
+    }
+    if (!busy) {
+      this.#lastManualAt = now;
+      this.#counters = Object.freeze({ ...this.#counters, manual: this.#counters.manual + 1 });
+      this.#reportCounters();
+      this.#publish({ manualAvailableAt: now + cooldown });
+    }
+    this.#blocked = false;
+    return this.#runCycle(SyncTrigger.manual);
+  }
+
+  runMandatorySync(reason: SyncMandatory): Promise<SyncResult> {
+    if (this.#stopped || this.#blocked) return Promise.resolve(syncResult());
+    if (this.#mandatoryMayRun(reason)) {
+      const now = this.#now();
+      // Mandatory work waits only for the server's own retry-after (the hard floor), as its timer candidate does.
+      if (this.#hardFloor === null || this.#hardFloor <= now) {
+        this.#mandatoryForNextRun = reason;
+        return this.#runCycle(SyncTrigger.mandatory);
+      }
+      this.#pendingMandatory = reason;
+      this.#request(SyncTrigger.mandatory, this.#hardFloor - now);
+      return Promise.resolve(syncResult({ busy: true }));
+    }
+    this.#pendingMandatory = reason;
+    this.#publish({});
+    return Promise.resolve(syncResult({ busy: true }));
+  }
+
+  /** The app came back to the foreground. */
+  foregroundCatchUp(): void {
+    if (this.#blocked || this.#stopped) return;
+    if (this.#firstOpenDue()) return this.#planFirstOpen(true);
+    if (!this.#automaticAllowed()) return;
+    const now = this.#now();
+    if (this.#lastAttemptAt !== null && now - this.#lastAttemptAt < SyncTimings.foregroundPullGapMs) return;
+    if (this.#softFloor !== null && this.#softFloor > now) this.#request(SyncTrigger.foreground, 0);
+    else void this.#runCycle(SyncTrigger.foreground);
+  }
+
+  /** The device regained a connection. */
+  connectivityCatchUp(): void {
+    if (this.#blocked || this.#stopped) return;
+    if (this.#firstOpenDue() && this.#lastAttemptAt !== null) return this.#planFirstOpen(true);
+    const somethingWaits = this.#pendingCount > 0 || this.#failures > 0 || this.#pendingMandatory !== null;
+    if (!somethingWaits) return;
+    if (!this.#automaticAllowed() && this.#pendingMandatory === null && !this.#urgentQualifies()) return;
+    this.#request(SyncTrigger.connectivity, SchedulerTimings.networkSettleMs);
+  }
+
+  /** Whether the device is on Wi-Fi or Ethernet. */
+  setOnUnmeteredNetwork(onUnmetered: boolean): void {
+    if (onUnmetered === this.#onUnmetered) return;
+    this.#onUnmetered = onUnmetered;
+    const now = this.#now();
+    this.#networkSettleUntil = onUnmetered ? now + SchedulerTimings.networkSettleMs : null;
+    if (onUnmetered && !this.#stopped && !this.#blocked && (this.#pendingMandatory !== null || this.#slotWaitingForUnmetered)) {
+      const trigger = this.#slotWaitingForUnmetered ? SyncTrigger.scheduled : SyncTrigger.mandatory;
+      this.#slotWaitingForUnmetered = false;
+      this.#request(trigger, SchedulerTimings.networkSettleMs);
+    }
+    this.#publish({});
+    this.#rearm();
+  }
+
+  setOwnerSettings(settings: SyncOwnerSettings): void {
+    if (sameSyncOwnerSettings(settings, this.#settings)) return;
+    this.#settings = settings;
+    this.#slotWaitingForUnmetered = false;
+    this.#publish({});
+    this.#rearm();
+  }
+
+  setOrderPollInterval(intervalMs: number | null): void {
+    if (intervalMs === this.#orderPollInterval) return;
+    this.#orderPollInterval = intervalMs;
+    this.#rearm();
+  }
+
+  /** Another device pushed changes (a realtime "sync" event). */
+  onRemoteSyncEvent(priority: boolean): void {
+    if (this.#blocked || this.#stopped) return;
+    if (priority) return this.#request(SyncTrigger.remote, SchedulerTimings.remotePriorityEventDelayMs);
+    if (!this.#automaticAllowed()) return;
+    const now = this.#now();
+    const soon = now + SchedulerTimings.remoteEventDelayMs;
+    const due = this.#lastPullAt === null ? soon : Math.max(soon, this.#lastPullAt + SyncTimings.remotePullGapMs);
+    this.#request(SyncTrigger.remote, due - now);
+  }
+
+  /** The server asked for a sync ("minta-sync"). */
+  onServerSyncRequest(): Promise<SyncResult> {
+    if (this.#blocked || this.#stopped) return Promise.resolve(syncResult());
+    const now = this.#now();
+    if (this.#lastServerRequestAt !== null && now - this.#lastServerRequestAt < SchedulerTimings.serverRequestGapMs) {
+      return Promise.resolve(syncResult({ throttled: true }));
+    }
+    this.#lastServerRequestAt = now;
+    if (this.#hardFloor !== null && this.#hardFloor > now) {
+      this.#request(SyncTrigger.serverRequest, this.#hardFloor - now);
+      return Promise.resolve(syncResult({ busy: true }));
+    }
+    return this.#runCycle(SyncTrigger.serverRequest);
+  }
+
+  // ---- the rules ----
+
+  #today(at: number = this.#now()): string {
+    return localCalendarDate(new Date(at));
+  }
+
+  #waitingForUnmetered(): boolean {
+    return this.#settings.wifiOnly && !this.#onUnmetered;
+  }
+
+  #automaticAllowed(): boolean {
+    return this.#settings.mode === SyncOwnerMode.automatic && !this.#waitingForUnmetered();
+  }
+
+  #urgentQualifies(): boolean {
+    return this.#urgency === SyncUrgency.live || (this.#urgency === SyncUrgency.priority && this.#automaticAllowed());
+  }
+
+  #mandatoryMayRun(reason: SyncMandatory): boolean {
+    return reason === SyncMandatory.shiftClose || reason === SyncMandatory.beforeLogout || !this.#waitingForUnmetered();
+  }
+
+  #backoffMs(): number {
+    return backoffStepMs(this.#failures) * this.#backoffFactor;
+  }
+
+  #request(trigger: SyncTrigger, delayMs: number): void {
+    const at = this.#now() + delayMs;
+    if (this.#requested === null || at < this.#requested.at) this.#requested = { at, trigger };
+    this.#rearm();
+  }
+
+  #onOutboxInsert(): void {
+    if (this.#stopped) return;
+    const now = this.#now();
+    if (!this.#dirty) {
+      this.#dirty = true;
+      this.#firstDirtyAt = now;
+    }
+    this.#lastDirtyAt = now;
+    this.#rearm();
+    this.#followUp(
+      Promise.resolve()
+        .then(() => this.#inputs.urgencyQuery())
+        .then((urgency) => {
+          if (urgency === this.#urgency || this.#stopped) return;
+          this.#urgency = urgency;
+          this.#rearm();
+        })
+        // A failing query leaves the urgency as it was.
+        .catch(() => undefined),
+    );
+  }
+
+  #followUp(work: Promise<unknown>): void {
+    this.#followUps.add(work);
+    void work.finally(() => this.#followUps.delete(work));
+  }
+
+  #outboxDue(): Planned | null {
+    if (!this.#dirty || this.#blocked || this.#firstDirtyAt === null || this.#lastDirtyAt === null) return null;
+    const now = this.#now();
+    if (this.#urgentQualifies()) {
+      const at =
+        this.#failures === 0
+          ? now
+          : (this.#lastFailureAt ?? now) + Math.min(this.#backoffMs(), SchedulerTimings.urgentBackoffCapMs);
+      return { at, trigger: SyncTrigger.priority };
+    }
+    if (!this.#automaticAllowed()) return null;
+    const quiet = SyncTimings.pushQuietTimeMs;
+    let at = Math.min(this.#lastDirtyAt + quiet, this.#firstDirtyAt + quiet);
+    const gap = this.#failures === 0 ? this.#lastAttemptAt : (this.#lastFailureAt ?? now) + this.#backoffMs();
+    if (gap !== null) at = Math.max(at, gap);
+    return { at, trigger: SyncTrigger.outbox };
+  }
+
+  #mandatoryDue(): number | null {
+    if (this.#pendingMandatory === null || this.#blocked || !this.#mandatoryMayRun(this.#pendingMandatory)) return null;
+    return this.#failures === 0 ? this.#now() : (this.#lastFailureAt ?? this.#now()) + this.#backoffMs();
+  }
+
+  #orderPollDue(): number | null {
+    if (this.#orderPollInterval === null) return null;
+    if (this.#failures > 0) return (this.#lastFailureAt ?? this.#now()) + this.#backoffMs();
+    // A pull that was tried but did not complete (the lease was busy) counts too, or the poll would spin at once.
+    const base = Math.max(this.#lastPullAt ?? this.#lastAttemptAt ?? this.#now(), this.#lastPullTriedAt ?? -Infinity);
+    return base + this.#orderPollInterval;
+  }
+
+  #nextSlot(): number | null {
+    if (this.#settings.mode !== SyncOwnerMode.scheduled || this.#settings.slots.length === 0) {
+      this.#nextSlotAt = null;
+      return null;
+    }
+    const now = Math.floor(this.#now() / minuteMs) * minuteMs;
+    const today = startOfLocalDay(new Date(now));
+    for (const dayStart of [today, addLocalDays(today, 1)]) {
+      for (const slot of this.#settings.slots) {
+        const at = dayStart.getTime() + slot * minuteMs;
+        if (at < now) continue;
+        if (this.#lastSlotRunAt === null || at > this.#lastSlotRunAt) {
+          this.#nextSlotAt = at;
+          return at;
+        }
+      }
+    }
+    this.#nextSlotAt = null;
+    return null;
+  }
+
+  #raise(planned: Planned): number {
+    let at = planned.at;
+    const floor = heldByHardFloor(planned.trigger) ? this.#hardFloor : this.#softFloor;
+    if (floor !== null) at = Math.max(at, floor);
+    if (this.#settings.wifiOnly && this.#networkSettleUntil !== null) at = Math.max(at, this.#networkSettleUntil);
+    return at;
+  }
+
+  #rearm(): void {
+    if (this.#stopped || this.#inFlight !== null) return;
+    this.#cancelTimer?.();
+    this.#cancelTimer = null;
+    let chosen: Candidate | null = null;
+    const consider = (planned: Planned | null, slot = false) => {
+      if (planned === null) return;
+      const at = this.#raise(planned);
+      if (chosen === null || at < chosen.at) chosen = { at, trigger: planned.trigger, slot };
+    };
+    if (!this.#blocked) {
+      if (!this.#waitingForUnmetered()) consider(this.#oneShot);
+      if (!(this.#requested?.trigger === SyncTrigger.backlog && this.#waitingForUnmetered())) consider(this.#requested);
+      consider(this.#outboxDue());
+      const mandatory = this.#mandatoryDue();
+      if (mandatory !== null) consider({ at: mandatory, trigger: SyncTrigger.mandatory });
+      const poll = this.#orderPollDue();
+      if (poll !== null) consider({ at: poll, trigger: SyncTrigger.remote });
+      const slot = this.#nextSlot();
+      if (slot !== null) consider({ at: slot, trigger: SyncTrigger.scheduled }, true);
+    }
+    const picked = chosen as Candidate | null;
+    if (picked !== null) {
+      this.#cancelTimer = this.#setTimer(Math.max(0, picked.at - this.#now()), () => this.#fire(picked));
+    }
+    this.#publish({ nextDueAt: picked?.at ?? null });
+  }
+
+  #fire(candidate: Candidate): void {
+    this.#cancelTimer = null;
+    if (this.#stopped) return;
+    if (candidate.slot) {
+      this.#lastSlotRunAt = this.#nextSlotAt;
+      if (this.#waitingForUnmetered()) {
+        this.#slotWaitingForUnmetered = true;
+        return this.#rearm();
+      }
+    }
+    void this.#runCycle(candidate.trigger);
+  }
+
+  #rollCounters(now: number): void {
+    const today = this.#today(now);
+    if (this.#counters.day === today) return;
+    this.#counters = freshCounters(today);
+    this.#reportCounters();
+  }
+
+  #reportCounters(): void {
+    this.#inputs.onCountersChanged?.(this.#counters);
+  }
+
+  #runCycle(trigger: SyncTrigger): Promise<SyncResult> {
+    if (this.#inFlight !== null) {
+      const queued = this.#queuedTrigger;
+      if (queued === null || (!alwaysPulls(queued) && alwaysPulls(trigger))) this.#queuedTrigger = trigger;
+      return this.#inFlight;
+    }
+    if (this.#stopped) return Promise.resolve(syncResult());
+    this.#cancelTimer?.();
+    this.#cancelTimer = null;
+    const start = this.#now();
+    this.#rollCounters(start);
+    const pull = alwaysPulls(trigger) || this.#lastPullAt === null || start - this.#lastPullAt >= SyncTimings.pullEveryMs;
+    const priority =
+      trigger === SyncTrigger.priority ? true : trigger === SyncTrigger.backlog ? false : this.#urgency !== SyncUrgency.none;
+    const cycle: CycleStart = { start, wasDirty: this.#dirty, previousAttemptAt: this.#lastAttemptAt, serves: null };
+    this.#lastAttemptAt = start;
+    if (pull) this.#lastPullTriedAt = start;
+    this.#dirty = false;
+    this.#firstDirtyAt = null;
+    this.#lastDirtyAt = null;
+    this.#requested = null;
+    if (pull) this.#oneShot = null;
+    if (trigger === SyncTrigger.mandatory) {
+      cycle.serves = this.#mandatoryForNextRun ?? this.#pendingMandatory ?? SyncMandatory.firstOpenOfDay;
+      this.#mandatoryForNextRun = null;
+      this.#pendingMandatory = null;
+    }
+    this.#counters = Object.freeze({ ...this.#counters, cycles: this.#counters.cycles + 1 });
+    this.#reportCounters();
+    this.#publish({ phase: SyncPhase.running, nextDueAt: null });
+    const options: SchedulerRunOptions = Object.freeze({
+      pull,
+      manual: trigger === SyncTrigger.manual,
+      priority,
+      pullOnEvents: SyncTimings.pullOnEvents,
+      modeTag: syncModeTag(this.#settings),
+    });
+    const run = Promise.resolve()
+      .then(() => this.#inputs.runSync(options))
+      .catch(() => syncResult({ error: 'unknown' }))
+      .then((result) => {
+        this.#afterCycle(result, cycle);
+        return result;
+      });
+    this.#inFlight = run;
+    return run;
+  }
+
+  #afterCycle(result: SyncResult, cycle: CycleStart): void {
+    this.#inFlight = null;
+    if (this.#stopped) return;
+    const told = this.#inputs.onSyncResult?.(result);
+    if (told instanceof Promise) this.#followUp(told.catch(() => undefined));
+    if (result.wiped) {
+      this.#stop();
+      this.#publish({ phase: SyncPhase.idle });
+      return;
+    }
+    const now = this.#now();
+    let phase: SyncPhase;
+    if (result.busy) {
+      this.#lastAttemptAt = cycle.previousAttemptAt;
+      if (cycle.wasDirty) {
+        this.#dirty = true;
+        this.#firstDirtyAt ??= cycle.start;
+        this.#lastDirtyAt = now;
+      }
+      this.#requeueMandatory(cycle.serves);
+      phase = this.#dirty ? SyncPhase.waiting : SyncPhase.idle;
+    } else if (result.error === null) {
+      this.#failures = 0;
+      this.#lastFailureAt = null;
+      this.#softFloor = null;
+      this.#hardFloor = null;
+      if (!this.#dirty) this.#urgency = SyncUrgency.none;
+      if (result.pullCompleted) this.#lastPullAt = cycle.start;
+      this.#lastSyncAt = now;
+      if (result.backlog) this.#request(SyncTrigger.backlog, SchedulerTimings.backlogDelayMs);
+      phase = this.#dirty ? SyncPhase.waiting : SyncPhase.idle;
+    } else if (blockingErrors.has(result.error)) {
+      this.#blocked = true;
+      phase = SyncPhase.blocked;
+    } else {
+      if (!this.#applyRetryAfter(result, now)) {
+        this.#failures += 1;
+        this.#lastFailureAt = now;
+        this.#backoffFactor = jitterFactor(SchedulerTimings.backoffJitter, this.#random);
+      }
+      if (cycle.wasDirty || this.#pendingCount > 0) {
+        this.#dirty = true;
+        this.#firstDirtyAt ??= cycle.start;
+        this.#lastDirtyAt ??= cycle.start;
+      }
+      this.#requeueMandatory(cycle.serves);
+      phase = result.error === 'offline' ? SyncPhase.offline : SyncPhase.failing;
+    }
+    if (this.#blocked) phase = SyncPhase.blocked;
+    this.#publish({ phase, lastError: result.error, lastSyncAt: this.#lastSyncAt });
+    const queued = this.#queuedTrigger;
+    this.#queuedTrigger = null;
+    if (queued !== null && !this.#blocked) void this.#runCycle(queued);
+    else this.#rearm();
+  }
+
+  /** Holds back to the server's retry-after; true when the answer was a plain "later" that is no failure. */
+  #applyRetryAfter(result: SyncResult, now: number): boolean {
+    const seconds = result.retryAfter;
+    if (seconds === null || !(seconds > 0)) {
+      this.#softFloor = null;
+      this.#hardFloor = null;
+      return false;
+    }
+    const wait = Math.min(seconds * 1000, SchedulerTimings.longestRetryAfterMs);
+    this.#hardFloor = now + wait;
+    this.#softFloor = now + wait * jitterFactor(SchedulerTimings.retryAfterJitter, this.#random);
+    return result.error !== null && retryLaterErrors.has(result.error);
+  }
+
+  #requeueMandatory(reason: SyncMandatory | null): void {
+    if (reason === null) return;
+    // The day's first opening is planned again by the next foreground return or regained connection.
+    if (reason === SyncMandatory.firstOpenOfDay) this.#firstOpenDay = null;
+    else this.#pendingMandatory ??= reason;
+  }
+
+  #firstOpenDue(): boolean {
+    const today = this.#today();
+    return this.#firstOpenDay !== today && (this.#lastSyncAt === null || this.#today(this.#lastSyncAt) !== today);
+  }
+
+  #planFirstOpen(immediate: boolean): void {
+    this.#firstOpenDay = this.#today();
+    if (this.#waitingForUnmetered()) {
+      this.#pendingMandatory = SyncMandatory.firstOpenOfDay;
+      this.#publish({});
+      this.#rearm();
+      return;
+    }
+    this.#mandatoryForNextRun = SyncMandatory.firstOpenOfDay;
+    if (immediate) this.#request(SyncTrigger.mandatory, 0);
+    else {
+      this.#oneShot = { at: this.#now() + SchedulerTimings.oneShotDelayMs, trigger: SyncTrigger.mandatory };
+      this.#rearm();
+    }
+  }
+
+  #stop(): void {
+    this.#stopped = true;
+    this.#cancelTimer?.();
+    this.#cancelTimer = null;
+  }
+
+  #publish(changes: Partial<SyncStatus>): void {
+    if (this.#stopped && changes.phase === undefined) return;
+    const current = this.status.get();
+    const next: SyncStatus = Object.freeze({
+      ...current,
+      ...changes,
+      waitingForUnmetered: this.#waitingForUnmetered(),
+      ownerMode: this.#settings.mode,
+    });
+    if (sameStatus(current, next)) return;
+    this.status.set(next);
+  }
+}
+
+interface CycleStart {
+  readonly start: number;
+  readonly wasDirty: boolean;
+  readonly previousAttemptAt: number | null;
+  serves: SyncMandatory | null;
+}
+
+function freshCounters(day: string): SyncCounters {
+  return Object.freeze({ day, cycles: 0, manual: 0 });
+}
+
+function sameStatus(a: SyncStatus, b: SyncStatus): boolean {
+  return (Object.keys(a) as (keyof SyncStatus)[]).every((key) => a[key] === b[key]);
+}

@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
+import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
+import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
+import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { connectRpc, syncDevice, registerBusiness, startDevice, type DeviceHost, type HostRpc } from './business-device';
+import { launchBrowser } from './harness';
+
+/*
+ * A member's receipt leaves the device: "Kirim struk lewat WhatsApp" proposes the member's phone and, where the
+ * browser cannot share files, opens WhatsApp's click-to-chat page with the monospace receipt; "Bagikan" downloads
+ * the receipt's picture. The browser is told it cannot share files, and the click-to-chat address is answered
+ * here, so nothing leaves the machine.
+ */
+
+let server: ReferenceServer;
+let browser: Browser;
+let host: DeviceHost;
+let rpc: HostRpc;
+let page: Page;
+const folders: string[] = [];
+const chatPages: string[] = [];
+
+const newFolder = (name: string) => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
+  folders.push(folder, secureStorageDirectoryFor(folder));
+  return folder;
+};
+
+beforeAll(async () => {
+  const serverFolder = newFolder('server');
+  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
+  browser = await launchBrowser();
+  host = await startDevice(newFolder('device'), server);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
+  });
+  await context.route('https://wa.me/**', async (route) => {
+    chatPages.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' });
+  });
+  page = await context.newPage();
+  await registerBusiness(page, host, server, {
+    name: 'Warung Bu Sari',
+    type: 'food_stall',
+    owner: 'Sari',
+    phone: '0812 7777 0101',
+    password: 'rahasia-warung-sari',
+  });
+  // The first sync of the new device brings its outlet and owner from the server.
+  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
+  rpc = connectRpc(host);
+  await rpc.client.cashierSettings.ensureDefaults.mutate();
+  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+}, 120_000);
+
+afterAll(async () => {
+  rpc?.close();
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+test('a member sale goes to WhatsApp as text and downloads as a picture', async () => {
+  const customerId = await rpc.client.customers.save.mutate({
+    id: null,
+    name: 'Bu Rina',
+    phone: '0812 3456 7890',
+    note: '',
+    creditLimit: null,
+    birthDate: null,
+  });
+  const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Es Teh Manis', basePrice: 8_000, quantity: 2 });
+  expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
+  await rpc.client.cart.setMember.mutate({ customerId });
+
+  await page.goto(`${host.baseUrl}/kasir/bayar`);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('total-bayar').filter({ hasText: 'Rp16.000' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('pintasan-50000').click();
+  await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
+  await page.getByTestId('transaksi-selesai').waitFor();
+  const receiptNo = (await page.getByTestId('no-transaksi').locator(':scope > *').last().innerText()).trim();
+
+  await page.getByTestId('struk-whatsapp').click();
+  const field = page.getByTestId('nomor-whatsapp');
+  await field.waitFor();
+  expect(await field.inputValue()).toBe('0812 3456 7890');
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('kirim-whatsapp').click();
+  const chat = await popup;
+  await chat.waitForLoadState();
+  const address = new URL(chat.url());
+  expect(`${address.origin}${address.pathname}`).toBe('https://wa.me/6281234567890');
+  const text = address.searchParams.get('text') ?? '';
+  expect(text.startsWith('```\n')).toBe(true);
+  expect(text.endsWith('\n```')).toBe(true);
+  expect(text).toContain(receiptNo);
+  expect(text).toContain('Es Teh Manis');
+  expect(chatPages).toHaveLength(1);
+  await chat.close();
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('bagikan-struk').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`struk-${receiptNo}.png`);
+  const bytes = fs.readFileSync((await file.path())!);
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+}, 120_000);
