@@ -27,6 +27,7 @@ import type { SaleReceiptItem, SaleReceiptSource } from '../../sales/sale-receip
 import { approverName, canReturnItems, canVoidSale, isVoided, saleItemUnitWord } from '../sale-detail-rules';
 import { BlockIcon, SwapIcon, UndoIcon } from './history-icons';
 import { useSaleDetail } from './use-sale-detail';
+import { useConfirmAndVoidSale } from './void-flow';
 
 export interface SaleDetailScreenProps {
   readonly saleId: string;
@@ -339,9 +340,10 @@ function CompactButtonLabel({ text }: { readonly text: string }) {
   return <ScaleDownToFit>{text}</ScaleDownToFit>;
 }
 
-/** Exchange, refund and void keep their rules; their flows are not on this device yet, so they stay disabled. */
+/** Exchange, refund and void keep their rules; the exchange and the refund are not on this device yet, so they stay disabled. */
 function SaleActions({ source }: { readonly source: SaleReceiptSource }) {
   const exchange = useBusinessFeatureEnabled('exchange');
+  const confirmAndVoidSale = useConfirmAndVoidSale();
   const returnable = canReturnItems(source);
   const voidable = canVoidSale(source);
   const label = (text: string) => (exchange ? <CompactButtonLabel text={text} /> : text);
@@ -366,7 +368,8 @@ function SaleActions({ source }: { readonly source: SaleReceiptSource }) {
       size={size}
       variant="outlined"
       startIcon={<BlockIcon />}
-      disabled={!(voidable && flowsBuilt)}
+      disabled={!voidable}
+      onClick={() => void confirmAndVoidSale(source)}
       sx={{ color: voidable ? schemeColors.error : appColors.neutral400, borderColor: voidable ? schemeColors.error : undefined }}
     >
       {label(translate('Void'))}

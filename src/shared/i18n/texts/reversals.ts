@@ -28,4 +28,25 @@ export const reversalTexts: TextPart = {
     en: 'A refund to the balance needs a customer.',
     ms: 'Pulangan ke baki memerlukan pelanggan.',
   },
+  // The void flow.
+  'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.': {
+    en: 'Open a shift first. Void and refund money leaves the drawer of the open shift.',
+    ms: 'Buka syif dahulu. Wang batal/pulangan keluar dari laci syif yang sedang dibuka.',
+  },
+  'Void dan refund butuh izin PIN pemilik atau manajer.': {
+    en: 'Voids and refunds need the PIN of an owner or manager.',
+    ms: 'Batal dan pulangan memerlukan kebenaran PIN pemilik atau pengurus.',
+  },
+  'Seluruh transaksi {jumlah} dibatalkan dan dicatat sebagai struk void. Butuh PIN pemilik atau manajer.': {
+    en: 'The whole transaction of {jumlah} is cancelled and recorded as a void receipt. Needs the PIN of an owner or manager.',
+    ms: 'Seluruh transaksi {jumlah} dibatalkan dan direkod sebagai resit batal. Memerlukan PIN pemilik atau pengurus.',
+  },
+  'Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.': {
+    en: 'Void receipt {nomor} of {jumlah}. Reason: {alasan}.',
+    ms: 'Batal resit {nomor} sebanyak {jumlah}. Sebab: {alasan}.',
+  },
+  'Salah input': { en: 'Wrong entry', ms: 'Salah input' },
+  'Pelanggan batal': { en: 'Customer cancelled', ms: 'Pelanggan batal' },
+  'Uji coba': { en: 'Test', ms: 'Percubaan' },
+  'Void tersimpan: {nomor} {jumlah}.': { en: 'Void saved: {nomor} {jumlah}.', ms: 'Batal disimpan: {nomor} {jumlah}.' },
 };
