@@ -153,3 +153,63 @@ describe('reversals.voidSale', () => {
     expect(written()).toEqual(before);
   });
 });
+
+describe('reversals.refundSale', () => {
+  async function sellTwo(): Promise<{ saleId: string; cheap: string; dear: string }> {
+    const saved = await kit.service.saveSale(testActor, null, null, [line('a', 30_000), line('b', 70_000, { quantity: 2 })], planOf(170_000, cash(170_000)), plainTax);
+    const [cheap, dear] = kit.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY rowid').pluck().all(saved.id);
+    return { saleId: saved.id, cheap: cheap!, dear: dear! };
+  }
+  const refundPayments = () =>
+    kit.db.connection
+      .prepare("SELECT p.amount, p.method_kind, p.method_name, p.payment_method_id FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.type = 'refund'")
+      .all();
+
+  beforeEach(() => {
+    kit.db.connection.prepare("INSERT INTO payment_methods (id, name, kind, is_active) VALUES ('m-qris', 'QRIS BCA', 'qris', 1), ('m-old', 'EDC lama', 'card', 0)").run();
+  });
+
+  it.each([
+    ['the sale’s own largest payment when none is named', null, [{ amount: -70_000, method_kind: 'cash', method_name: 'Tunai', payment_method_id: null }]],
+    ['the method the host reads for the named id', 'm-qris', [{ amount: -70_000, method_kind: 'qris', method_name: 'QRIS BCA', payment_method_id: 'm-qris' }]],
+  ])('gives one of two back through %s', async (_, payoutMethodId, payments) => {
+    const { saleId, dear } = await sellTwo();
+    await openShift();
+    const result = await caller().reversals.refundSale({
+      saleId,
+      reason: 'Barang rusak',
+      approvalTicket: await ticketFor('222222', saleRefundApproval),
+      quantities: [{ lineId: dear, quantity: 1 }],
+      refundToKasbon: false,
+      payoutMethodId,
+    });
+    expect(result).toMatchObject({ kind: 'saved', total: -70_000 });
+    expect(refundPayments()).toEqual(payments);
+  });
+
+  it.each<[string, (ids: { cheap: string; dear: string }) => Record<string, unknown>, string]>([
+    ['a ticket for a void', () => ({ approvalTicket: 'void' }), 'Void dan refund butuh izin PIN pemilik atau manajer.'],
+    ['more than is left of a line', ({ cheap }) => ({ quantities: [{ lineId: cheap, quantity: 2 }] }), 'Jumlah yang dikembalikan harus 0 sampai 1.'],
+    ['nothing chosen', () => ({ quantities: [] }), 'Pilih barang yang dikembalikan.'],
+    ['a method no longer active', () => ({ payoutMethodId: 'm-old' }), 'Metode pembayaran ini sudah tidak aktif.'],
+    ['a method that was never there', () => ({ payoutMethodId: 'm-none' }), 'Metode pembayaran ini sudah tidak aktif.'],
+    ['the balance of a sale without a customer', () => ({ payoutMethodId: '_saldo' }), 'Pengembalian ke saldo butuh pelanggan.'],
+    ['the kasbon of a cash sale', () => ({ refundToKasbon: true }), 'Transaksi ini tidak memakai kasbon.'],
+  ])('refuses %s and writes nothing', async (_, change, message) => {
+    const ids = await sellTwo();
+    await openShift();
+    const fields = change(ids);
+    const approvalTicket = fields['approvalTicket'] === 'void' ? await ticketFor('222222', saleVoidApproval) : await ticketFor('222222', saleRefundApproval);
+    const before = written();
+    const input = { saleId: ids.saleId, reason: 'Barang rusak', quantities: [{ lineId: ids.dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: null, ...fields, approvalTicket };
+    expect(await caller().reversals.refundSale(input as never)).toEqual({ kind: 'refused', message });
+    expect(written()).toEqual(before);
+  });
+
+  it('answers the kasbon still owed on a sale', async () => {
+    kit.insert.customer({ id: 'c1' });
+    const saved = await kit.service.saveSale(testActor, 'c1', 'c1', [line('a', 50_000)], planOf(50_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 50_000 }), plainTax);
+    expect(await caller().reversals.kasbonLeft({ saleId: saved.id })).toBe(50_000);
+    expect(await caller().reversals.kasbonLeft({ saleId: await sell() })).toBe(0);
+  });
+});
