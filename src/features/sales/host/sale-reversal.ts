@@ -16,7 +16,8 @@ import { customerSaleRow, depositRefundRow, payBackPayment, refundPayBack } from
 import type { RefundMethod } from '../customer-effects';
 import { SaleRefused } from '../payment-plan';
 import { computeReturnAmounts } from '../return-amounts';
-import type { ReturnAmounts, ReturnBasis } from '../return-amounts';
+import type { ReturnAmounts } from '../return-amounts';
+import { returnBasisFromSale } from '../return-basis';
 import { payoutRows, refundPaymentRow, reversalItemRows, reversalSaleRow, reversalType, voidPaymentRows } from '../reversal-rows';
 import type { PayoutEntry, ReversalHeader, ReversalKind } from '../reversal-rows';
 import type { SaleActor, SaleChargeInsert, SalePaymentInsert } from '../sale-rows';
@@ -68,30 +69,6 @@ function statementsOf(connection: Database.Database) {
         'FROM loyalty_ledger WHERE sale_id = ?',
     ),
   }));
-}
-
-/** The refundable view of a loaded sale: its bill amounts, its lines with what came back already, its charges. */
-export function returnBasisFromSale(source: SaleReceiptSource): ReturnBasis {
-  const { sale } = source;
-  return {
-    discountAmount: sale.discountAmount,
-    promoAmount: sale.promoAmount,
-    serviceCharge: sale.serviceCharge,
-    rounding: sale.rounding,
-    taxInclusive: sale.taxInclusive,
-    lines: source.items.map(({ item, returnedQuantity }) => ({
-      lineId: item.id,
-      soldQuantity: item.quantity,
-      lineTotal: item.lineTotal,
-      discountAmount: item.discountAmount,
-      promoAmount: item.promoAmount,
-      memberDiscountAmount: item.memberDiscountAmount,
-      taxAmount: item.taxAmount,
-      costAmount: item.costAmount,
-      returnedQuantity,
-    })),
-    charges: source.charges.map((charge) => ({ chargeId: charge.id, amount: charge.amountApplied })),
-  };
 }
 
 /** The amounts a void or refund of the loaded sale gives back. */
