@@ -206,6 +206,15 @@ describe('reversals.refundSale', () => {
     expect(written()).toEqual(before);
   });
 
+  it('answers a refund without an open shift with the shift’s warning, even naming a method no longer active', async () => {
+    const { saleId, dear } = await sellTwo();
+    const approvalTicket = await ticketFor('222222', saleRefundApproval);
+    const before = written();
+    const result = await caller().reversals.refundSale({ saleId, reason: 'Barang rusak', approvalTicket, quantities: [{ lineId: dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: 'm-old' });
+    expect(result).toEqual({ kind: 'noShift', message: 'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.' });
+    expect(written()).toEqual(before);
+  });
+
   it('answers the kasbon still owed on a sale', async () => {
     kit.insert.customer({ id: 'c1' });
     const saved = await kit.service.saveSale(testActor, 'c1', 'c1', [line('a', 50_000)], planOf(50_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 50_000 }), plainTax);

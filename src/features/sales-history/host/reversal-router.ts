@@ -8,7 +8,7 @@ import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { saleRefundApproval, saleVoidApproval } from '../reversal-approvals';
-import { loadReversalActor, requestReversal } from './reversal-request';
+import { loadReversalActor, noShiftMessage, requestReversal } from './reversal-request';
 
 /*
  * Voids and refunds of stored sales, for the sale's detail and the refund screen:
@@ -54,6 +54,8 @@ export const reversalsRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
+      // Without a shift nothing else is looked at, the named method included.
+      if (loadReversalActor(ctx.scope) === null) return { kind: 'noShift' as const, message: noShiftMessage() };
       const payoutMethod = input.refundToKasbon ? null : payoutMethodOf(ctx.scope, input.payoutMethodId);
       if (payoutMethod === undefined) return { kind: 'refused' as const, message: translate('Metode pembayaran ini sudah tidak aktif.') };
       return requestReversal(ctx.scope, 'refund', saleRefundApproval, input, {
