@@ -227,6 +227,7 @@ describe('the route table', () => {
       '/kasir/struk/:id',
       '/kasir/riwayat',
       '/kasir/riwayat/:id',
+      '/kasir/riwayat/:id/refund',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',
@@ -244,7 +245,8 @@ describe('the route table', () => {
       '/laporan/pengeluaran/kategori',
       '/lainnya',
     ]);
-    expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/refund', screen: 'RefundScreen' });
+    expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/tukar', screen: 'ExchangeScreen' });
+    expect(comingLaterLocations()).not.toContainEqual(expect.objectContaining({ location: '/kasir/riwayat/:id/refund' }));
     expect(comingLaterLocations()).toContainEqual({ location: '/', screen: 'HomeScreen' });
   });
 });

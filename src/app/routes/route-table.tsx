@@ -102,6 +102,10 @@ const saleDetail = lazyScreen(async () => {
   const { SaleDetailScreen } = await import('../../features/sales-history/ui/SaleDetailScreen');
   return ({ id }) => <SaleDetailScreen key={id} saleId={id ?? ''} />;
 });
+const refund = lazyScreen(async () => {
+  const { RefundScreen } = await import('../../features/sales-history/ui/RefundScreen');
+  return ({ id }) => <RefundScreen key={id} saleId={id ?? ''} />;
+});
 const cart = lazyScreen(async () => {
   const { CartScreen } = await import('../../features/cashier/ui/CartScreen');
   return ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />;
@@ -357,7 +361,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     ]),
     route('struk/:id', receipt),
     route('riwayat', salesHistory, [
-      route(':id', saleDetail, [later('refund', 'RefundScreen'), later('tukar', 'ExchangeScreen')]),
+      route(':id', saleDetail, [route('refund', refund), later('tukar', 'ExchangeScreen')]),
     ]),
     route('selesai', saleFinished),
   ]),

@@ -125,6 +125,10 @@ describe('refund pay-back', () => {
     ['a balance payment with a balance method', 0, [paid('balance', 10_000), paid('cash', 5_000)], 5_000, { balanceMethod: saldo }, saldo, false],
     ['equal amounts: the first wins', 0, [paid('qris', 5_000, 'm-qris'), paid('transfer', 5_000, 'm-bca')], 5_000, {}, qris, false],
     ['no payment to follow: cash', 0, [], 5_000, {}, cashMethod, false],
+    ['a points payment largest: the largest of the others', 0, [paid('points', 70_000), paid('qris', 30_000, 'm-qris')], 5_000, {}, qris, false],
+    ['points only: cash', 0, [paid('points', 70_000)], 5_000, {}, cashMethod, false],
+    ['30 000 owed covers 30 000', 30_000, [paid('cash', 20_000), paid('kasbon', 30_000)], 30_000, {}, null, true],
+    ['30 000 owed does not cover 30 001', 30_000, [paid('cash', 20_000, 'm-cash'), paid('kasbon', 30_000)], 30_001, {}, cashMethod, false],
   ])('%s', (_name, kasbonOfSale, payments, amount, options, method, toKasbon) => {
     expect(refundPayBack(kasbonOfSale, [transfer, qris, cashMethod], payments, amount, options)).toEqual({ method, toKasbon });
   });

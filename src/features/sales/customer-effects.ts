@@ -284,6 +284,19 @@ export interface RefundMethod {
 }
 
 /**
+ * The sale's payment a refund goes back through when nobody chose: the largest that is neither kasbon nor points
+ * (nothing gives points back as money), the first of equal ones; none when no payment is at least 1.
+ */
+export function payBackPayment<P extends { readonly methodKind: string; readonly amount: number }>(payments: readonly P[]): P | null {
+  let best: P | null = null;
+  for (const payment of payments) {
+    if (payment.methodKind === 'kasbon' || payment.methodKind === 'points' || payment.amount < 1) continue;
+    if (best === null || payment.amount > best.amount) best = payment;
+  }
+  return best;
+}
+
+/**
  * How a refund of a sale is paid back: off the kasbon the sale ran up when that covers it, else by the method of the
  * sale's largest payment (the balance method for a balance payment), else cash, else the first method.
  */
@@ -297,11 +310,7 @@ export function refundPayBack(
   if (kasbonOfSale >= 1 && kasbonOfSale >= refundAmount && salePayments.some((p) => p.methodKind === 'kasbon')) {
     return { method: null, toKasbon: true };
   }
-  let fallback: (typeof salePayments)[number] | null = null;
-  for (const payment of salePayments) {
-    if (payment.methodKind === 'kasbon' || payment.amount < 1) continue;
-    if (fallback === null || payment.amount > fallback.amount) fallback = payment;
-  }
+  const fallback = payBackPayment(salePayments);
   const balanceMethod = options.balanceMethod ?? null;
   if (fallback !== null && fallback.methodKind === 'balance' && balanceMethod !== null) return { method: balanceMethod, toKasbon: false };
   const found =

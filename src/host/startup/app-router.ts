@@ -20,6 +20,7 @@ import { receiptsRouter } from '../../features/printing/host/receipts-router';
 import { receiptSharingRouter } from '../../features/receipt-sharing/host/router';
 import { receiptTemplateRouter } from '../../features/printing/host/receipt-template-router';
 import { salesHistoryRouter } from '../../features/sales-history/host/router';
+import { reversalsRouter } from '../../features/sales-history/host/reversal-router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -64,6 +65,7 @@ export const appRouter = router({
   receiptSharing: receiptSharingRouter,
   receiptTemplate: receiptTemplateRouter,
   salesHistory: salesHistoryRouter,
+  reversals: reversalsRouter,
   support: supportRouter,
 });
 

@@ -27,6 +27,7 @@ import type { SaleReceiptItem, SaleReceiptSource } from '../../sales/sale-receip
 import { approverName, canReturnItems, canVoidSale, isVoided, saleItemUnitWord } from '../sale-detail-rules';
 import { BlockIcon, SwapIcon, UndoIcon } from './history-icons';
 import { useSaleDetail } from './use-sale-detail';
+import { useConfirmAndVoidSale } from './void-flow';
 
 export interface SaleDetailScreenProps {
   readonly saleId: string;
@@ -339,23 +340,25 @@ function CompactButtonLabel({ text }: { readonly text: string }) {
   return <ScaleDownToFit>{text}</ScaleDownToFit>;
 }
 
-/** Exchange, refund and void keep their rules; their flows are not on this device yet, so they stay disabled. */
+/** Exchange, refund and void keep their rules; the exchange is not on this device yet, so it stays disabled. */
 function SaleActions({ source }: { readonly source: SaleReceiptSource }) {
   const exchange = useBusinessFeatureEnabled('exchange');
+  const confirmAndVoidSale = useConfirmAndVoidSale();
+  const navigation = useAppNavigation();
   const returnable = canReturnItems(source);
   const voidable = canVoidSale(source);
   const label = (text: string) => (exchange ? <CompactButtonLabel text={text} /> : text);
   const size = exchange ? 'small' : 'medium';
-  const flowsBuilt = false;
+  const exchangeBuilt = false;
   const actions = [
     ...(exchange
       ? [
-          <Button key="tukar" data-testid="tombol-tukar-barang" data-allowed={returnable} fullWidth size={size} variant="outlined" startIcon={<SwapIcon />} disabled={!(returnable && flowsBuilt)}>
+          <Button key="tukar" data-testid="tombol-tukar-barang" data-allowed={returnable} fullWidth size={size} variant="outlined" startIcon={<SwapIcon />} disabled={!(returnable && exchangeBuilt)}>
             {label(translate('Tukar barang'))}
           </Button>,
         ]
       : []),
-    <Button key="refund" data-testid="tombol-refund" data-allowed={returnable} fullWidth size={size} variant="outlined" startIcon={<UndoIcon />} disabled={!(returnable && flowsBuilt)}>
+    <Button key="refund" data-testid="tombol-refund" data-allowed={returnable} fullWidth size={size} variant="outlined" startIcon={<UndoIcon />} disabled={!returnable} onClick={() => navigation.push(`/kasir/riwayat/${source.sale.id}/refund`)}>
       {label(translate('Refund'))}
     </Button>,
     <Button
@@ -366,7 +369,8 @@ function SaleActions({ source }: { readonly source: SaleReceiptSource }) {
       size={size}
       variant="outlined"
       startIcon={<BlockIcon />}
-      disabled={!(voidable && flowsBuilt)}
+      disabled={!voidable}
+      onClick={() => void confirmAndVoidSale(source)}
       sx={{ color: voidable ? schemeColors.error : appColors.neutral400, borderColor: voidable ? schemeColors.error : undefined }}
     >
       {label(translate('Void'))}

@@ -65,6 +65,16 @@ export class SaleQueries {
     return history.historySummary(this.db, filter, zone);
   }
 
+  /** The kasbon still owed on one sale: what it charged less what was settled or reversed against it. */
+  kasbonLeftOnSale(saleId: string): number {
+    return (
+      this.db.connection
+        .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS sisa_kasbon_refund FROM customer_ledger WHERE sale_id = ?')
+        .pluck()
+        .get(saleId) ?? 0
+    );
+  }
+
   /** The stored sale with its rows, or none when no sale has that id. */
   loadSaleReceiptSource(saleId: string): SaleReceiptSource | null {
     const sql = statementsOf(this.db.connection);

@@ -1,7 +1,4 @@
-import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../../core/db/app-database';
-import { cachedOn } from '../../../core/db/repositories/statement-cache';
-import { prepareInsert } from '../../../core/db/table';
 import type { InsertOf, Table } from '../../../core/db/table';
 import { customerBalanceLedger, customerLedger, customerSales, loyaltyLedger } from '../../../core/db/tables/customers';
 import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/tables/sales';
@@ -36,8 +33,14 @@ import type { SaleActor } from '../sale-rows';
 import type { SaleCounters } from './sale-counters';
 import { noBillToClose, noPreordersToSettle } from './sale-hooks';
 import type { CloseBillAfterSale, OpenTables, PreorderDepositReturn, SettlePreordersAfterSale } from './sale-hooks';
+import type { SavedSale } from './saved-sale';
 import { saleItemPayload, stockMovementsFor } from './sale-payloads';
 import { loadSaleCostLookups, SaleReaders } from './sale-readers';
+import { saleWritersOf } from './sale-writers';
+import { runReversal } from './sale-reversal';
+import type { ReverseSaleOptions } from './sale-reversal';
+import type { ReversalKind } from '../reversal-rows';
+import { ArgumentException } from '../../../core/db/repositories/failures';
 
 /** The named inputs of a sale save; every one may be left out. */
 export interface SaveSaleOptions {
@@ -65,23 +68,7 @@ export interface SaveSaleOptions {
   readonly kasbonSaleRef?: { readonly time: Date; readonly saleId: string } | null;
 }
 
-/** What a saved sale tells the finished-sale screen. */
-export interface SavedSale {
-  readonly id: string;
-  readonly receiptNo: string;
-  readonly queueNo: string | null;
-  readonly total: number;
-  readonly change: number;
-  readonly occurredAt: Date;
-  /** The found customer's stored name. */
-  readonly customerName: string | null;
-  readonly pointsEarned: number;
-  readonly pointsRedeemed: number;
-  /** The deposit balance left after a balance tender; none when none was used. */
-  readonly balanceLeft: number | null;
-  readonly preorderDeposit: PreorderDepositReturn;
-  readonly openTables: OpenTables | null;
-}
+export type { SavedSale } from './saved-sale';
 
 export interface SaleServiceDeps {
   readonly db: AppDatabase;
@@ -99,18 +86,6 @@ export interface SaleServiceDeps {
   readonly zone?: () => string;
 }
 
-function writersOf(connection: Database.Database) {
-  return cachedOn(connection, 'sales:writers', () => ({
-    sale: prepareInsert(connection, sales),
-    item: prepareInsert(connection, saleItems),
-    payment: prepareInsert(connection, salePayments),
-    charge: prepareInsert(connection, saleCharges),
-    kasbon: prepareInsert(connection, customerLedger),
-    loyalty: prepareInsert(connection, loyaltyLedger),
-    balance: prepareInsert(connection, customerBalanceLedger),
-    customerSale: prepareInsert(connection, customerSales),
-  }));
-}
 
 const noDepositReturn: PreorderDepositReturn = Object.freeze({ cashBack: 0, toBalance: 0 });
 
@@ -146,6 +121,27 @@ export class SaleService {
     options: SaveSaleOptions = {},
   ): Promise<SavedSale> {
     return this.save(actor, customerId, customerName, lines, plan, taxSettings, options);
+  }
+
+  /**
+   * Voids a sale or refunds part of it by a second, negative sale. The reason is trimmed and required; the rest runs
+   * in one transaction with the receipt counter and the stock, so a refusal (`SaleRefused`, or `ReturnRefused`
+   * for the returned quantities) leaves everything as it was.
+   */
+  async reverseSale(
+    authorizedBy: string,
+    actor: SaleActor,
+    kind: ReversalKind,
+    reason: string,
+    saleId: string,
+    options: ReverseSaleOptions = {},
+  ): Promise<SavedSale> {
+    const trimmed = reason.trim();
+    if (trimmed === '') throw new ArgumentException(translate('Alasan wajib diisi.'));
+    const { db, recorder, stock, counters } = this.deps;
+    return db.transaction(() =>
+      runReversal({ db, recorder, stock, counters, now: this.now }, authorizedBy, actor, kind, trimmed, saleId, options),
+    );
   }
 
   private save(
@@ -268,7 +264,7 @@ export class SaleService {
         };
       }
 
-      const write = writersOf(db.connection);
+      const write = saleWritersOf(db.connection);
       write.sale(sale);
       for (const row of items) write.item(row);
       for (const row of paymentRows) write.payment(row);

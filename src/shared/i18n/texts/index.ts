@@ -46,6 +46,7 @@ import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
 import { salesHistoryTexts } from './sales-history';
+import { reversalTexts } from './reversals';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -99,4 +100,5 @@ export const textParts: readonly TextPart[] = [
   receiptTemplateTexts,
   salesHistoryTexts,
   guideSupportTexts,
+  reversalTexts,
 ];

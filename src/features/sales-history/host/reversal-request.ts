@@ -1,0 +1,66 @@
+import type { Scope } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { loadSaleActor } from '../../payment/host/sale-finisher';
+import type { SaleActor } from '../../sales/sale-rows';
+import type { ReverseSaleOptions } from '../../sales/host/sale-reversal';
+import { saleServiceProvider } from '../../sales/host/sale-services';
+import type { ReversalKind } from '../../sales/reversal-rows';
+import { shiftRepositoryProvider } from '../../shift/host/shift-services';
+import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
+import { actingGateService } from '../../staff/host/staff-services';
+
+/** How a void or refund asked from a screen went. */
+export type ReversalResult =
+  | { readonly kind: 'saved'; readonly saleId: string; readonly receiptNo: string; readonly total: number }
+  | { readonly kind: 'noShift'; readonly message: string }
+  | { readonly kind: 'refused'; readonly message: string };
+
+/** What a screen hands over for one reversal. */
+export interface ReversalRequest {
+  readonly saleId: string;
+  readonly reason: string;
+  readonly approvalTicket: string;
+}
+
+export const noShiftMessage = () => translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.');
+
+/**
+ * Who and where a reversal is made: this device, the member acting now and the shift open here. None without a
+ * session or an open shift, since the money of a reversal leaves through this device's drawer. Refuses while a
+ * switch of user is required, so nothing is booked under the last member's name.
+ */
+export function loadReversalActor(scope: Scope): SaleActor | null {
+  const session = scope.get(sessionService).get();
+  if (session === null) return null;
+  const shift = scope.get(shiftRepositoryProvider).findOpenShift(session.device.deviceId.toLowerCase());
+  if (shift === null) return null;
+  const access = scope.get(actingGateService).acting();
+  return loadSaleActor(session, access === null ? null : { userId: access.userId, name: access.name }, shift.id);
+}
+
+/**
+ * Runs one reversal for a screen: the open shift first (nothing is asked of the ticket without one), then the
+ * approval ticket for `purpose`, then the reversal itself. Every refusal comes back as its message; the reversal
+ * writes nothing when it refuses.
+ */
+export async function requestReversal(
+  scope: Scope,
+  kind: ReversalKind,
+  purpose: string,
+  request: ReversalRequest,
+  options: ReverseSaleOptions = {},
+): Promise<ReversalResult> {
+  try {
+    const actor = loadReversalActor(scope);
+    if (actor === null) return { kind: 'noShift', message: noShiftMessage() };
+    const approver = redeemApprovalTicket(scope, request.approvalTicket, purpose);
+    if (approver === null) return { kind: 'refused', message: translate('Void dan refund butuh izin PIN pemilik atau manajer.') };
+    const saved = await scope.get(saleServiceProvider).reverseSale(approver.userId, actor, kind, request.reason, request.saleId, options);
+    return { kind: 'saved', saleId: saved.id, receiptNo: saved.receiptNo, total: saved.total };
+  } catch (error) {
+    if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+    throw error;
+  }
+}

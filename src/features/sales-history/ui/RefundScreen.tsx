@@ -1,0 +1,170 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { translate } from '../../../shared/i18n';
+import { requiredLabel } from '../../../ui/inputs/form-labels';
+import { BottomActionBar } from '../../../ui/layout';
+import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { useTRPC } from '../../../ui/rpc';
+import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
+import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
+import type { RefundMethod } from '../../sales/customer-effects';
+import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
+import { chooseKasbon, choosePayoutMethod, initialRefundChoices, refundView, remainingOf, setReturnQuantity } from '../refund-choices';
+import type { RefundChoices } from '../refund-choices';
+import { ReturnQuantityRow } from './ReturnQuantityRow';
+import { useSubmitRefund } from './refund-flow';
+import { useSaleDetail } from './use-sale-detail';
+
+const screenWidth = 680;
+export const refundReasons = (): readonly string[] => [translate('Barang rusak'), translate('Salah pesanan'), translate('Pelanggan batal')];
+
+/** "/kasir/riwayat/:id/refund": chosen lines of a stored sale come back, with the money by the way picked. */
+export function RefundScreen({ saleId }: { readonly saleId: string }) {
+  const detail = useSaleDetail(saleId);
+  if (detail.kind !== 'ready') {
+    return (
+      <ScreenPage title={translate('Refund')} testId="layar-refund">
+        <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlock: 6 }}>
+          <CircularProgress data-testid="refund-memuat" />
+        </Box>
+      </ScreenPage>
+    );
+  }
+  return <RefundForm source={detail.source} />;
+}
+
+function Heading({ children }: { readonly children: ReactNode }) {
+  return (
+    <Typography variant="titleSmall" component="h3" sx={{ paddingBlock: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function MethodTile({ method, label, selected, onClick, testId }: { readonly method: RefundMethod; readonly label: string; readonly selected: boolean; readonly onClick: () => void; readonly testId: string }) {
+  const style = paymentKindStyle(paymentKindFromCode(method.kind));
+  return (
+    <Button
+      data-testid={testId}
+      aria-pressed={selected}
+      variant={selected ? 'contained' : 'outlined'}
+      disableElevation
+      onClick={onClick}
+      startIcon={<Box sx={{ color: selected ? 'inherit' : style.iconColour, display: 'inline-flex' }}>{style.icon}</Box>}
+      sx={{ justifyContent: 'flex-start' }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function RefundForm({ source }: { readonly source: SaleReceiptSource }) {
+  const trpc = useTRPC();
+  const { sale } = source;
+  const methods = useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? [];
+  const balancesOn = useSubscription(trpc.payment.balanceEnabled.subscriptionOptions()).data ?? false;
+  const kasbonLeft = useQuery(trpc.reversals.kasbonLeft.queryOptions({ saleId: sale.id }, { staleTime: Infinity })).data ?? null;
+  const [choices, setChoices] = useState<RefundChoices>(initialRefundChoices);
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const view = refundView(source, choices, { reason, busy, kasbonLeft, methods, balancesOn });
+  const submitRefund = useSubmitRefund(setBusy);
+  const customerName = sale.customerName ?? '';
+  const trimmed = reason.trim();
+  const returnable = source.items.filter((line) => remainingOf(line) > 0);
+  const offersPayBack = methods.length > 0 || view.balanceOption !== null || view.kasbonOption;
+  return (
+    <ScreenPage
+      title={translate('Refund {nomor}', { nomor: sale.receiptNo })}
+      testId="layar-refund"
+      bottomBar={
+        <Box sx={{ maxWidth: screenWidth, marginInline: 'auto', width: '100%' }}>
+          <BottomActionBar
+            actions={[
+              <Button
+                key="refund"
+                data-testid="tombol-simpan-refund"
+                variant="contained"
+                disableElevation
+                fullWidth
+                disabled={!view.canSubmit}
+                onClick={() => void submitRefund(source, view, trimmed)}
+                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}
+              >
+                {view.buttonLabel}
+              </Button>,
+            ]}
+          />
+        </Box>
+      }
+    >
+      <Box sx={{ maxWidth: screenWidth, marginInline: 'auto', padding: 2 }}>
+        <Heading>{translate('Barang yang dikembalikan')}</Heading>
+        {returnable.map((line) => (
+          <ReturnQuantityRow
+            key={line.item.id}
+            line={line}
+            quantity={view.selection.get(line.item.id) ?? 0}
+            onChange={(quantity) => setChoices((current) => setReturnQuantity(current, line.item.id, quantity))}
+          />
+        ))}
+        {offersPayBack ? (
+          <>
+            <Heading>{translate('Uang dikembalikan lewat')}</Heading>
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))', gap: 1 }}>
+              {methods.map((method) => (
+                <MethodTile
+                  key={method.id}
+                  testId={`refund-lewat-${method.id}`}
+                  method={method}
+                  label={method.name}
+                  selected={!view.toKasbon && view.method?.id === method.id}
+                  onClick={() => setChoices((current) => choosePayoutMethod(current, method))}
+                />
+              ))}
+              {view.balanceOption !== null ? (
+                <MethodTile
+                  testId="refund-ke-saldo"
+                  method={view.balanceOption}
+                  label={translate('Kembalikan ke saldo {nama}', { nama: customerName })}
+                  selected={!view.toKasbon && view.method?.id === view.balanceOption.id}
+                  onClick={() => setChoices((current) => choosePayoutMethod(current, view.balanceOption!))}
+                />
+              ) : null}
+              {view.kasbonOption ? (
+                <MethodTile
+                  testId="refund-ke-kasbon"
+                  method={{ id: 'kasbon', name: translate('Kasbon'), kind: 'kasbon' }}
+                  label={translate('Kurangi kasbon {nama}', { nama: customerName })}
+                  selected={view.toKasbon}
+                  onClick={() => setChoices(chooseKasbon)}
+                />
+              ) : null}
+            </Box>
+          </>
+        ) : null}
+        <Heading>{translate('Alasan refund')}</Heading>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, paddingBottom: 1.5 }}>
+          {refundReasons().map((preset) => (
+            <Chip key={preset} label={preset} color={trimmed === preset ? 'primary' : 'default'} variant={trimmed === preset ? 'filled' : 'outlined'} onClick={() => setReason(preset)} />
+          ))}
+        </Box>
+        <TextField
+          fullWidth
+          label={requiredLabel(translate('Alasan'))}
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: 200, autoCapitalize: 'sentences', 'data-testid': 'alasan-refund' } }}
+        />
+      </Box>
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,64 @@
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import { formatMoney, formatSignedMoney } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { useTRPCClient } from '../../../ui/rpc';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { useShownRef } from '../../staff/ui/use-staff';
+import type { RefundView } from '../refund-choices';
+import { saleRefundApproval } from '../reversal-approvals';
+
+const noShiftText = () => translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.');
+
+/**
+ * The refund button: an open shift first, then an owner's or manager's PIN, then the host's refund with the
+ * clamped selection and the pay-back shown. Saved, the screen closes and the detail below shows the refund; a
+ * refusal leaves every choice as it was. Each wait is followed by a check that the screen is still shown.
+ */
+export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: SaleReceiptSource, view: RefundView, reason: string) => Promise<void> {
+  const store = useStore();
+  const client = useTRPCClient();
+  const navigation = useAppNavigation();
+  const approve = useManagerApproval(saleRefundApproval);
+  const shownRef = useShownRef();
+  return useCallback(
+    async (source, view, reason) => {
+      const shown = () => shownRef.current;
+      const { sale } = source;
+      const { ready } = await client.reversals.ready.query();
+      if (!shown()) return;
+      if (!ready) {
+        showToast(store, noShiftText(), { tone: ToastTone.warning });
+        return;
+      }
+      const approver = await approve(
+        translate('Refund {jumlah} dari struk {nomor}. Alasan: {alasan}.', { jumlah: formatMoney(view.refundAmount), nomor: sale.receiptNo, alasan: reason }),
+      );
+      if (approver === null || approver.ticket === null || !shown()) return;
+      setBusy(true);
+      try {
+        const result = await client.reversals.refundSale.mutate({
+          saleId: sale.id,
+          reason,
+          approvalTicket: approver.ticket,
+          quantities: [...view.selection].map(([lineId, quantity]) => ({ lineId, quantity })),
+          refundToKasbon: view.toKasbon,
+          payoutMethodId: view.toKasbon ? null : (view.method?.id ?? null),
+        });
+        if (!shown()) return;
+        if (result.kind === 'saved') {
+          showToast(store, translate('Refund tersimpan: {nomor} {jumlah}.', { nomor: result.receiptNo, jumlah: formatSignedMoney(result.total) }), { tone: ToastTone.success });
+          navigation.back();
+        } else {
+          showToast(store, result.message, { tone: result.kind === 'noShift' ? ToastTone.warning : ToastTone.error });
+        }
+      } finally {
+        if (shown()) setBusy(false);
+      }
+    },
+    [approve, client, navigation, setBusy, shownRef, store],
+  );
+}

@@ -1,0 +1,58 @@
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import { formatMoney, formatSignedMoney } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { pickReason } from '../../../ui/dialogs';
+import { useTRPCClient } from '../../../ui/rpc';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { useShownRef } from '../../staff/ui/use-staff';
+import { saleVoidApproval } from '../reversal-approvals';
+
+/** The reasons offered first when a whole sale is voided, in the order they show. */
+export const voidReasons = (): readonly string[] => [translate('Salah input'), translate('Pelanggan batal'), translate('Uji coba')];
+
+/**
+ * The detail's "Void": an open shift first (nothing is asked without one), then a reason, then an owner's or
+ * manager's PIN, then the host's void. Each wait is followed by a check that the screen is still shown; a
+ * cancelled dialog ends the flow without a word. The detail follows the void by itself, since it re-reads the sale.
+ */
+export function useConfirmAndVoidSale(): (source: SaleReceiptSource) => Promise<void> {
+  const store = useStore();
+  const client = useTRPCClient();
+  const approve = useManagerApproval(saleVoidApproval);
+  const shownRef = useShownRef();
+  return useCallback(
+    async (source: SaleReceiptSource) => {
+      const shown = () => shownRef.current;
+      const { sale } = source;
+      const noShift = () => showToast(store, translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.'), { tone: ToastTone.warning });
+      const { ready } = await client.reversals.ready.query();
+      if (!shown()) return;
+      if (!ready) {
+        noShift();
+        return;
+      }
+      const jumlah = formatMoney(sale.total);
+      const reason = await pickReason(store, {
+        title: translate('Void {nomor}', { nomor: sale.receiptNo }),
+        description: translate('Seluruh transaksi {jumlah} dibatalkan dan dicatat sebagai struk void. Butuh PIN pemilik atau manajer.', { jumlah }),
+        presets: voidReasons(),
+      });
+      if (reason === null || !shown()) return;
+      const approver = await approve(translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: reason }));
+      if (approver === null || approver.ticket === null || !shown()) return;
+      const result = await client.reversals.voidSale.mutate({ saleId: sale.id, reason, approvalTicket: approver.ticket });
+      if (!shown()) return;
+      if (result.kind === 'saved') {
+        showToast(store, translate('Void tersimpan: {nomor} {jumlah}.', { nomor: result.receiptNo, jumlah: formatSignedMoney(result.total) }), { tone: ToastTone.success });
+      } else if (result.kind === 'noShift') {
+        noShift();
+      } else {
+        showToast(store, result.message, { tone: ToastTone.error });
+      }
+    },
+    [approve, client, shownRef, store],
+  );
+}

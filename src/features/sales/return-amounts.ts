@@ -1,0 +1,206 @@
+import { allocateProportionally } from '../pricing/sale-totals';
+import { AppException } from '../../shared/errors';
+import { formatNumber } from '../../shared/format';
+import { translate } from '../../shared/i18n';
+import { roundQuantity, subtractQuantity } from '../../shared/quantity';
+
+/*
+ * The money that goes back when goods of a stored sale come back: each returned line's own amounts and its share of
+ * every bill-level amount (bill discount and promotion, service charge, extra charges, rounding, and the tax when it
+ * was added on top). Shares are taken on the cumulative returned quantity (what was returned before plus now, less
+ * what was returned before), so several partial returns add up to exactly one full return with no remainder. Every
+ * quantity is compared after rounding to thousandths: sold 0.3 with 0.1 back leaves 0.2, not 0.19999…, and the
+ * last share of a line is its whole amount less what went back before.
+ */
+
+/**
+ * A choice of returned quantities that cannot be (nothing chosen, a line of another sale, too much): bad input, told
+ * apart from the reversal's own refusals of the stored sale. Its message is translated.
+ */
+export class ReturnRefused extends AppException {
+  override readonly name = 'ReturnRefused';
+}
+
+export interface ReturnBasisLine {
+  /** The `sale_items` row id. */
+  readonly lineId: string;
+  readonly soldQuantity: number;
+  readonly lineTotal: number;
+  readonly discountAmount: number;
+  readonly promoAmount: number;
+  readonly memberDiscountAmount: number;
+  readonly taxAmount: number;
+  readonly costAmount: number | null;
+  /** Already returned by earlier reversals, positive; 0 when none. */
+  readonly returnedQuantity: number;
+}
+
+export interface ReturnBasisCharge {
+  readonly chargeId: string;
+  readonly amount: number;
+}
+
+/** What is known of the sale being reversed. */
+export interface ReturnBasis {
+  readonly discountAmount: number;
+  readonly promoAmount: number;
+  readonly serviceCharge: number;
+  readonly rounding: number;
+  readonly taxInclusive: boolean;
+  readonly lines: readonly ReturnBasisLine[];
+  readonly charges: readonly ReturnBasisCharge[];
+}
+
+export interface ReturnLineAmounts {
+  readonly lineId: string;
+  /** The returned quantity, negated. */
+  readonly quantity: number;
+  readonly lineTotal: number;
+  readonly discountAmount: number;
+  readonly promoAmount: number;
+  readonly memberDiscountAmount: number;
+  readonly taxAmount: number;
+  readonly costAmount: number | null;
+}
+
+export interface ReturnChargeAmount {
+  readonly chargeId: string;
+  readonly amount: number;
+}
+
+/** The reversed amounts, with the sign of a reversal (zero or negative for an ordinary sale). */
+export interface ReturnAmounts {
+  readonly subtotal: number;
+  readonly discountAmount: number;
+  readonly promoAmount: number;
+  readonly serviceCharge: number;
+  readonly taxAmount: number;
+  readonly rounding: number;
+  readonly total: number;
+  readonly lines: readonly ReturnLineAmounts[];
+  readonly charges: readonly ReturnChargeAmount[];
+}
+
+/** What can still come back of a line. */
+export function remainingQuantity(line: Pick<ReturnBasisLine, 'soldQuantity' | 'returnedQuantity'>): number {
+  return subtractQuantity(line.soldQuantity, line.returnedQuantity);
+}
+
+/**
+ * The part of a line's amount that belongs to a cumulative returned quantity k of q sold: nothing for nothing, the
+ * whole amount for the whole quantity, else rounded half up.
+ */
+export function prorateReturned(amount: number, returned: number, sold: number): number {
+  const k = roundQuantity(returned);
+  if (k === 0) return 0;
+  if (k === roundQuantity(sold)) return amount;
+  return Math.floor((amount * k) / sold + 0.5);
+}
+
+/** A spread that keeps the sign: a negative amount is spread as its size and comes back negated. */
+export function allocateSigned(amount: number, weights: ReadonlyMap<string, number>): Map<string, number> {
+  if (amount >= 0) return allocateProportionally(amount, weights);
+  const shares = allocateProportionally(-amount, weights);
+  for (const [key, share] of shares) shares.set(key, negated(share));
+  return shares;
+}
+
+function negated(value: number): number {
+  return value === 0 ? 0 : -value;
+}
+
+function refuseQuantity(remaining: number): never {
+  throw new ReturnRefused(translate('Jumlah yang dikembalikan harus 0 sampai {n}.', { n: formatNumber(remaining) }));
+}
+
+/** The checked quantities to return now, zeros dropped, in the map's order. */
+function checkedQuantities(basis: ReturnBasis, quantities: ReadonlyMap<string, number>): Map<string, number> {
+  const chosen = new Map<string, number>();
+  for (const [lineId, raw] of quantities) {
+    if (Number.isFinite(raw) && roundQuantity(raw) === 0) continue;
+    chosen.set(lineId, raw);
+  }
+  if (chosen.size === 0) throw new ReturnRefused(translate('Pilih barang yang dikembalikan.'));
+  const byId = new Map(basis.lines.map((line) => [line.lineId, line]));
+  for (const [lineId, raw] of chosen) {
+    const line = byId.get(lineId);
+    if (line === undefined) throw new ReturnRefused(translate('Barang ini bukan bagian dari transaksi tersebut.'));
+    const remaining = remainingQuantity(line);
+    if (!Number.isFinite(raw)) refuseQuantity(remaining);
+    const q = roundQuantity(raw);
+    if (q < 0 || q > remaining) refuseQuantity(remaining);
+    chosen.set(lineId, q);
+  }
+  return chosen;
+}
+
+/**
+ * The amounts that go back for the quantities chosen now (sale item id → quantity). Refuses with an
+ * `ReturnRefused` when nothing is chosen, a line is not the sale's, or a quantity is out of 0…remaining.
+ */
+export function computeReturnAmounts(basis: ReturnBasis, quantities: ReadonlyMap<string, number>): ReturnAmounts {
+  const chosen = checkedQuantities(basis, quantities);
+
+  let weightSum = 0;
+  for (const line of basis.lines) weightSum += line.lineTotal;
+  const weights = new Map(basis.lines.map((line) => [line.lineId, weightSum > 0 ? line.lineTotal : 1]));
+  const discount = allocateSigned(basis.discountAmount, weights);
+  const promo = allocateSigned(basis.promoAmount, weights);
+  const service = allocateSigned(basis.serviceCharge, weights);
+  const rounding = allocateSigned(basis.rounding, weights);
+  const charges = basis.charges.map((charge) => allocateSigned(charge.amount, weights));
+
+  let sLine = 0;
+  let sTax = 0;
+  let sDisc = 0;
+  let sPromo = 0;
+  let sServ = 0;
+  let sRound = 0;
+  const sCharge = basis.charges.map(() => 0);
+  const lines: ReturnLineAmounts[] = [];
+  for (const line of basis.lines) {
+    const q = chosen.get(line.lineId);
+    if (q === undefined) continue;
+    const before = roundQuantity(line.returnedQuantity);
+    const after = roundQuantity(before + q);
+    const share = (amount: number) =>
+      prorateReturned(amount, after, line.soldQuantity) - prorateReturned(amount, before, line.soldQuantity);
+    const lineTotal = share(line.lineTotal);
+    const tax = share(line.taxAmount);
+    sLine += lineTotal;
+    sTax += tax;
+    sDisc += share(discount.get(line.lineId) ?? 0);
+    sPromo += share(promo.get(line.lineId) ?? 0);
+    sServ += share(service.get(line.lineId) ?? 0);
+    sRound += share(rounding.get(line.lineId) ?? 0);
+    charges.forEach((spread, index) => {
+      sCharge[index]! += share(spread.get(line.lineId) ?? 0);
+    });
+    lines.push({
+      lineId: line.lineId,
+      quantity: negated(q),
+      lineTotal: negated(lineTotal),
+      discountAmount: negated(share(line.discountAmount)),
+      promoAmount: negated(share(line.promoAmount)),
+      memberDiscountAmount: negated(share(line.memberDiscountAmount)),
+      taxAmount: negated(tax),
+      costAmount: line.costAmount === null ? null : negated(share(line.costAmount)),
+    });
+  }
+  const chargeSum = sCharge.reduce((sum, value) => sum + value, 0);
+  // The bill promotion is already inside the bill discount, so it is reported but not taken off again.
+  const back = sLine - sDisc + sServ + chargeSum + (basis.taxInclusive ? 0 : sTax) + sRound;
+  return {
+    subtotal: negated(sLine),
+    discountAmount: negated(sDisc),
+    promoAmount: negated(sPromo),
+    serviceCharge: negated(sServ),
+    taxAmount: negated(sTax),
+    rounding: negated(sRound),
+    total: negated(back),
+    lines,
+    charges: basis.charges.flatMap((charge, index) =>
+      sCharge[index] === 0 ? [] : [{ chargeId: charge.chargeId, amount: negated(sCharge[index]!) }],
+    ),
+  };
+}

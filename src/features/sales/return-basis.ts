@@ -1,0 +1,26 @@
+import type { ReturnBasis } from './return-amounts';
+import type { SaleReceiptSource } from './sale-receipt-source';
+
+/** The refundable view of a loaded sale: its bill amounts, its lines with what came back already, its charges. */
+export function returnBasisFromSale(source: SaleReceiptSource): ReturnBasis {
+  const { sale } = source;
+  return {
+    discountAmount: sale.discountAmount,
+    promoAmount: sale.promoAmount,
+    serviceCharge: sale.serviceCharge,
+    rounding: sale.rounding,
+    taxInclusive: sale.taxInclusive,
+    lines: source.items.map(({ item, returnedQuantity }) => ({
+      lineId: item.id,
+      soldQuantity: item.quantity,
+      lineTotal: item.lineTotal,
+      discountAmount: item.discountAmount,
+      promoAmount: item.promoAmount,
+      memberDiscountAmount: item.memberDiscountAmount,
+      taxAmount: item.taxAmount,
+      costAmount: item.costAmount,
+      returnedQuantity,
+    })),
+    charges: source.charges.map((charge) => ({ chargeId: charge.id, amount: charge.amountApplied })),
+  };
+}
