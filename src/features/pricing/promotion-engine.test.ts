@@ -71,8 +71,8 @@ describe('item promotions', () => {
     ['6 equal units give 2 free', [[5000, 6]], 2, 1, [['l0', 10000]]],
     ['a weighed part counts no unit', [[5000, 2.9]], 1, 1, [['l0', 5000]]],
     ['a buy of 0 gives nothing', [[5000, 6]], 0, 1, []],
-  ])('buy and get: %s', (_, specs, buy, get, expected) => {
-    const lines = specs.map(([price, quantity], i) => testLine(`l${i}`, price, { quantity }));
+  ])('buy and get: %s', (_, cartLines, buy, get, expected) => {
+    const lines = cartLines.map(([price, quantity], i) => testLine(`l${i}`, price, { quantity }));
     expect([...buyGetDiscounts(lines, buy, get)]).toEqual(expected);
   });
 });

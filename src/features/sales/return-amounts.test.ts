@@ -147,8 +147,8 @@ describe('computeReturnAmounts', () => {
           charge: fc.integer({ min: -500, max: 500 }),
         }),
         fc.array(fc.nat(), { minLength: 1, maxLength: 40 }),
-        (specs, bill, picks) => {
-          const lines = specs.map((spec, i) => basisLine(`l${i}`, spec.sold, spec.lineTotal, { taxAmount: spec.tax }));
+        (drawn, bill, picks) => {
+          const lines = drawn.map((sold, i) => basisLine(`l${i}`, sold.sold, sold.lineTotal, { taxAmount: sold.tax }));
           const billOf = (current: ReturnBasisLine[]) =>
             basis(current, {
               discountAmount: bill.discount,
