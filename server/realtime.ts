@@ -1,14 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { openEventStream } from './event-stream';
 
 /** Where a device opens its event stream (under the API), and the test route that speaks into the streams. */
 export const REALTIME_PATH = '/v1/realtime/aliran';
 export const REALTIME_TEST_ROUTE = '/uji/realtime';
 
 const DEFAULT_TICKET_LIFETIME_MS = 6 * 60 * 60 * 1000;
-const COMMENT_EVERY_MS = 15_000;
-
 interface TicketRecord {
   readonly tenantId: string;
   readonly deviceId: string;
@@ -19,7 +18,6 @@ interface OpenStream {
   readonly tenantId: string;
   readonly deviceId: string;
   readonly response: ServerResponse;
-  readonly timer: NodeJS.Timeout;
   silenced: boolean;
 }
 
@@ -108,30 +106,13 @@ export class RealtimeHub {
       if (ticket === undefined || ticket.expiresAt <= this.now().getTime()) {
         return reply.code(401).type('application/json').send({ error: { code: 'UNAUTHENTICATED', message: 'Tiket realtime tidak berlaku.' } });
       }
-      reply.hijack();
-      const response = reply.raw;
-      response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
-      response.write(': halo\n\n');
       const stream: OpenStream = {
         tenantId: ticket.tenantId,
         deviceId: ticket.deviceId,
-        response,
+        response: openEventStream(request, reply, () => this.#streams.delete(stream), () => !stream.silenced),
         silenced: false,
-        timer: setInterval(() => {
-          if (!stream.silenced) response.write(': ping\n\n');
-        }, COMMENT_EVERY_MS),
       };
-      stream.timer.unref();
       this.#streams.add(stream);
-      const forget = () => {
-        clearInterval(stream.timer);
-        this.#streams.delete(stream);
-      };
-      response.on('close', forget);
-      request.raw.on('close', () => {
-        forget();
-        response.destroy();
-      });
     });
   }
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { openEventStream } from '../event-stream';
 
 /**
  * The push relay: the local stand-in for a cloud messaging service. It lives outside the maker's API (its own path
@@ -13,7 +14,6 @@ export const PUSH_RELAY_TOKEN_PATH = `${PUSH_RELAY_PREFIX}/token`;
 export const PUSH_RELAY_STREAM_PATH = `${PUSH_RELAY_PREFIX}/aliran`;
 export const PUSH_RELAY_TEST_ROUTE = '/uji/push';
 
-const COMMENT_EVERY_MS = 15_000;
 const MAX_TEXT = 8_192;
 
 interface DeviceBinding {
@@ -25,7 +25,6 @@ interface DeviceBinding {
 interface RelayStream {
   readonly tokenHash: string;
   readonly response: ServerResponse;
-  readonly timer: NodeJS.Timeout;
 }
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -119,26 +118,11 @@ export class PushRelay {
       if (!this.#tokens.has(hash)) {
         return reply.code(401).type('application/json').send({ error: { code: 'UNAUTHENTICATED', message: 'Token push tidak berlaku.' } });
       }
-      reply.hijack();
-      const response = reply.raw;
-      response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
-      response.write(': halo\n\n');
       const stream: RelayStream = {
         tokenHash: hash,
-        response,
-        timer: setInterval(() => response.write(': ping\n\n'), COMMENT_EVERY_MS),
+        response: openEventStream(request, reply, () => this.#streams.delete(stream)),
       };
-      stream.timer.unref();
       this.#streams.add(stream);
-      const forget = () => {
-        clearInterval(stream.timer);
-        this.#streams.delete(stream);
-      };
-      response.on('close', forget);
-      request.raw.on('close', () => {
-        forget();
-        response.destroy();
-      });
     });
   }
 
