@@ -1,15 +1,14 @@
 import { afterAll, bench, describe } from 'vitest';
 import { DeviceSettingsStore } from '../src/core/db/repositories/device-settings-store';
-import { prepareInsert } from '../src/core/db/table';
-import { products } from '../src/core/db/tables/catalog';
 import { openTestSync } from '../src/core/sync/testing';
 import { SaleCounters } from '../src/features/sales/host/sale-counters';
 import { SaleService } from '../src/features/sales/host/sale-service';
-import { cash, line, planOf, plainTax, testActor } from '../src/features/sales/host/testing/sale-test-kit';
+import { cash, planOf, plainTax, testActor } from '../src/features/sales/host/testing/sale-test-kit';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
 import { computeSaleTotals } from '../src/features/pricing/sale-totals';
 import { newRowId } from '../src/shared/ids';
 import { median, ratioLine } from './bench-figures';
+import { cartOfProducts, fillStoredSales } from './support/stored-sales';
 
 // What finishing a sale costs the cashier on a device that has sold for a long time and not synced for a week:
 // `saveSale` of a 10-line cart (six tracked products, four without stock) over 100 000 stored sales and 5 000
@@ -31,50 +30,9 @@ const service = new SaleService({
   defaultTaxName: () => 'PPN',
 });
 
-const lines = Array.from({ length: LINES }, (_, i) =>
-  line(String(i), 5_000 + i * 1_000, { quantity: 1 + (i % 3), categoryName: 'Makanan' }),
-);
+const lines = cartOfProducts(LINES);
 const total = computeSaleTotals(lines, plainTax).total;
-
-db.transaction(() => {
-  const insertProduct = prepareInsert(c, products);
-  for (let i = 0; i < LINES; i++) {
-    insertProduct({ id: `p-${i}`, name: `Produk ${i}`, price: 5_000, trackStock: i < 6, costAmount: i < 6 ? null : 2_000 });
-  }
-  const sale = c.prepare(
-    "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, paid_amount, occurred_at) VALUES (?, 'outlet-1', 'device-1', 'user-1', 'Sari', ?, 'sale', 50000, 50000, 50000, ?)",
-  );
-  const item = c.prepare(
-    "INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, quantity, unit_price, line_total) VALUES (?, ?, ?, 'p-1', 'Produk 1', 1, 5000, 5000)",
-  );
-  const payment = c.prepare(
-    "INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount, tendered) VALUES (?, ?, ?, 'Tunai', 'cash', 50000, 50000)",
-  );
-  const start = Date.parse('2024-01-01T00:00:00.000Z');
-  for (let n = 0; n < STORED_SALES; n++) {
-    const id = newRowId();
-    const at = new Date(start + n * 300_000).toISOString();
-    sale.run(id, `K0-${String(n + 1).padStart(6, '0')}`, at);
-    for (let i = 0; i < LINES; i++) item.run(newRowId(), id, at);
-    payment.run(newRowId(), id, at);
-  }
-});
-for (let i = 0; i < 6; i++) {
-  stock.applyStockChanges([
-    {
-      id: newRowId(),
-      outletId: testActor.outletId,
-      deviceId: testActor.deviceId,
-      productId: `p-${i}`,
-      type: 'purchase',
-      quantity: 1_000_000,
-      unitCost: 3_000,
-      userId: 'user-1',
-      userName: 'Sari',
-      occurredAt: new Date('2024-01-01T00:00:00.000Z'),
-    },
-  ]);
-}
+fillStoredSales(db, stock, STORED_SALES, LINES);
 
 // A week offline: 5 000 earlier sales' changes still wait in the outbox, so each save numbers its changes on from
 // a long queue.

@@ -255,8 +255,9 @@ export function depositRefundRow(values: {
   readonly customerId: string;
   readonly note: string | null;
   readonly receiptNo: string;
-  readonly saleId: string;
-  readonly saleTime: Date;
+  /** None for a refund that names no stored sale. */
+  readonly saleId: string | null;
+  readonly saleTime: Date | null;
   readonly time: Date;
 }): InsertOf<CustomerBalanceLedgerTable> {
   return {

@@ -93,7 +93,6 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 export function saleRow(input: SaleRowInput): SaleInsert {
   const { actor, totals, taxSettings } = input;
   const named = trimToNull(input.customerName) ?? input.customer?.name ?? null;
-  const taxOn = taxSettings.taxEnabled;
   const row: Mutable<SaleInsert> = {
     id: input.id,
     outletId: actor.outletId,
@@ -120,11 +119,7 @@ export function saleRow(input: SaleRowInput): SaleInsert {
     total: totals.total,
     paidAmount: input.plan.paidTotal,
     changeAmount: input.plan.change,
-    taxName:
-      taxOn && taxSettings.taxRate > 0 ? truncateText(trimToNull(taxSettings.taxName) ?? input.defaultTaxName, 20) : null,
-    taxRate: taxOn ? taxSettings.taxRate : 0,
-    taxInclusive: taxSettings.taxInclusive,
-    serviceChargeRate: taxSettings.serviceChargeRate,
+    ...saleTaxColumns(taxSettings, input.defaultTaxName),
     note: trimToNull(input.note),
     occurredAt: input.now,
   };
@@ -146,6 +141,20 @@ export function saleRow(input: SaleRowInput): SaleInsert {
   return row;
 }
 
+/** The tax the sale was priced under: the name only when a rate was charged, the settings' name or the usual one. */
+export function saleTaxColumns(
+  taxSettings: TaxSettings,
+  defaultTaxName: string,
+): Pick<SaleInsert, 'taxName' | 'taxRate' | 'taxInclusive' | 'serviceChargeRate'> {
+  const taxOn = taxSettings.taxEnabled;
+  return {
+    taxName: taxOn && taxSettings.taxRate > 0 ? truncateText(trimToNull(taxSettings.taxName) ?? defaultTaxName, 20) : null,
+    taxRate: taxOn ? taxSettings.taxRate : 0,
+    taxInclusive: taxSettings.taxInclusive,
+    serviceChargeRate: taxSettings.serviceChargeRate,
+  };
+}
+
 /** The modifiers text of a sale item: compact JSON, "[]" for a line without modifiers. */
 export function modifiersText(line: CartLine): string {
   return JSON.stringify(
@@ -156,6 +165,23 @@ export function modifiersText(line: CartLine): string {
       price_delta: modifier.priceDelta,
     })),
   );
+}
+
+/** What an item row copies of the line it sells: what was sold, at what unit price, with which modifiers. */
+export function soldLineColumns(
+  line: CartLine,
+): Pick<SaleItemInsert, 'productId' | 'variantId' | 'categoryId' | 'productName' | 'variantName' | 'categoryName' | 'unit' | 'unitPrice' | 'modifiers'> {
+  return {
+    productId: line.productId,
+    variantId: line.variantId,
+    categoryId: line.categoryId,
+    productName: truncateText(line.productName, 120),
+    variantName: truncateOptionalText(line.variantName, 60),
+    categoryName: truncateOptionalText(line.categoryName, 80),
+    unit: truncateText(line.unit, 20),
+    unitPrice: lineUnitPrice(line),
+    modifiers: modifiersText(line),
+  };
 }
 
 /** What the cost rules worked out for one line. */
@@ -178,16 +204,8 @@ export function saleItemRows(
       id: newRowId(),
       saleId: input.saleId,
       occurredAt: input.now,
-      productId: line.productId,
-      variantId: line.variantId,
-      categoryId: line.categoryId,
-      productName: truncateText(line.productName, 120),
-      variantName: truncateOptionalText(line.variantName, 60),
-      categoryName: truncateOptionalText(line.categoryName, 80),
-      unit: truncateText(line.unit, 20),
+      ...soldLineColumns(line),
       quantity: line.quantity,
-      unitPrice: lineUnitPrice(line),
-      modifiers: modifiersText(line),
       discountAmount: amounts.promo + amounts.manual + amounts.member,
       discountPercent: line.discount?.kind === 'percent' ? line.discount.value : null,
       promoId: amounts.promo !== 0 && line.promotion !== null ? line.promotion.promotionId : null,

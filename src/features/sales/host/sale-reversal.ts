@@ -25,6 +25,7 @@ import type { SaleReceiptSource } from '../sale-receipt-source';
 import type { SaleCounters } from './sale-counters';
 import { saleItemPayload, stockMovementsFor } from './sale-payloads';
 import { SaleQueries } from './sale-queries';
+import { reversalSaved } from './saved-sale';
 import type { SavedSale } from './saved-sale';
 import { saleWritersOf } from './sale-writers';
 import { stockGivenBack } from './reversal-stock';
@@ -256,20 +257,7 @@ export function runReversal(
     }),
   );
 
-  return Object.freeze({
-    id: header.id,
-    receiptNo: header.receiptNo,
-    queueNo: null,
-    total,
-    change: 0,
-    occurredAt: now,
-    customerName: null,
-    pointsEarned: 0,
-    pointsRedeemed: 0,
-    balanceLeft: null,
-    preorderDeposit: Object.freeze({ cashBack: 0, toBalance: 0 }),
-    openTables: null,
-  });
+  return reversalSaved(header.id, header.receiptNo, total, now);
 }
 
 function reversalChargeRows(

@@ -39,7 +39,9 @@ import { loadSaleCostLookups, SaleReaders } from './sale-readers';
 import { saleWritersOf } from './sale-writers';
 import { runReversal } from './sale-reversal';
 import type { ReverseSaleOptions } from './sale-reversal';
-import type { ReversalKind } from '../reversal-rows';
+import type { PayoutEntry, ReversalKind } from '../reversal-rows';
+import { writeStandaloneRefund } from './standalone-refund';
+import type { StandaloneRefundOptions } from './standalone-refund';
 import { ArgumentException } from '../../../core/db/repositories/failures';
 
 /** The named inputs of a sale save; every one may be left out. */
@@ -121,6 +123,31 @@ export class SaleService {
     options: SaveSaleOptions = {},
   ): Promise<SavedSale> {
     return this.save(actor, customerId, customerName, lines, plan, taxSettings, options);
+  }
+
+  /**
+   * Refunds services that no stored sale holds as lines, priced again under the tax settings. The kasbon part and the
+   * money back (positive) must add up to the re-priced total less any kept fee; refusals (`ArgumentException`,
+   * `StateException`) come before the transaction, so nothing is written.
+   */
+  async recordStandaloneRefund(
+    authorizedBy: string | null,
+    actor: SaleActor,
+    customerId: string,
+    customerName: string | null,
+    lines: readonly CartLine[],
+    moneyBack: PayoutEntry | null,
+    reason: string,
+    refSale: { readonly id: string; readonly occurredAt: Date } | null,
+    taxSettings: TaxSettings,
+    kasbonPart: number,
+    options: StandaloneRefundOptions = {},
+  ): Promise<SavedSale> {
+    const { db, recorder, counters, defaultTaxName } = this.deps;
+    return writeStandaloneRefund(
+      { db, recorder, counters, defaultTaxName, now: this.now },
+      { authorizedBy, actor, customerId, customerName, lines, moneyBack, reason, refSale, taxSettings, kasbonPart, options },
+    );
   }
 
   /**

@@ -17,3 +17,21 @@ export interface SavedSale {
   readonly preorderDeposit: PreorderDepositReturn;
   readonly openTables: OpenTables | null;
 }
+
+/** What a void, a refund or an exchange's return tells its caller: the negative sale's number, total and time. */
+export function reversalSaved(id: string, receiptNo: string, total: number, occurredAt: Date): SavedSale {
+  return Object.freeze({
+    id,
+    receiptNo,
+    queueNo: null,
+    total,
+    change: 0,
+    occurredAt,
+    customerName: null,
+    pointsEarned: 0,
+    pointsRedeemed: 0,
+    balanceLeft: null,
+    preorderDeposit: Object.freeze({ cashBack: 0, toBalance: 0 }),
+    openTables: null,
+  });
+}

@@ -28,6 +28,10 @@ export const reversalTexts: TextPart = {
     en: 'A refund to the balance needs a customer.',
     ms: 'Bayaran balik ke baki memerlukan pelanggan.',
   },
+  'Refund lepas hanya untuk layanan tanpa stok.': {
+    en: 'A refund without a sale is only for services that track no stock.',
+    ms: 'Bayaran balik tanpa jualan hanya untuk perkhidmatan tanpa stok.',
+  },
   // The void flow.
   'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.': {
     en: 'Open a shift first. Void and refund money leaves the drawer of the open shift.',
