@@ -118,12 +118,16 @@ describe('the order stand-by', () => {
     expect(run.standby.gate.pending).toBe(false);
   });
 
-  it('a push reaches no sync while signed out', async () => {
-    const run = standbyWith({ session: null });
+  it('reads no stream while signed out, and opens one when someone signs in', async () => {
+    const run = standbyWith({ session: null, sent: 'tok-1' });
     await run.standby.started;
     await settle();
+    expect(run.calls.opened).toBe(0);
+    run.session.set(sessionFromJson(sampleSessionJson));
+    await settle();
+    expect(run.calls.opened).toBe(1);
     run.send({ type: 'order' });
-    expect([run.events, run.standby.gate.pending]).toEqual([['port open'], false]);
+    expect(run.events).toEqual(['port open', 'sync 150']);
   });
 
   it('follows the session: a token the server lacks asks for a sync; signing out gives it back', async () => {

@@ -85,6 +85,22 @@ export function startOrderStandby(parts: OrderStandbyParts): RunningOrderStandby
     let pause = STREAM_RETRY_FIRST_MS;
     let token = parts.push.knownToken();
     while (!stopped) {
+      // A signed-out device's token is bound to no outlet: nothing comes until someone signs in.
+      if (parts.session.get() === null) {
+        await new Promise<void>((resolve) => {
+          const unlisten = parts.session.listen((session) => {
+            if (session === null) return;
+            unlisten();
+            endPause = null;
+            resolve();
+          });
+          endPause = () => {
+            unlisten();
+            resolve();
+          };
+        });
+        continue;
+      }
       const opened = now();
       const stream = await parts.push.messages(onMessage);
       if (stopped) {
