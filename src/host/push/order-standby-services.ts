@@ -9,7 +9,7 @@ import { sessionService } from '../session-services';
 import { syncSchedulerSlotService } from '../sync-requests';
 import { autoSyncEnabled, syncControllerService } from '../sync/sync-controller-services';
 import { startOrderStandby } from './order-standby';
-import { pushServiceService, pushTokenRegistrarService } from './push-services';
+import { pushServiceService, pushSyncRequestService, pushTokenRegistrarService, syncOnPushGateService } from './push-services';
 
 /**
  * Keeps the order stand-by running while the host runs, unless this device was told not to sync on its own: a
@@ -29,12 +29,8 @@ export function buildOrderStandbyKeeper(scope: Scope): HostKeeper {
     session: scope.get(sessionService),
     resumed: scope.get(appLifecycleService).resumed,
     watchScheduler: (listener) => slot.status.listen((status) => listener(status !== null)),
-    requestSync: (delayMs) => {
-      const scheduler = slot.current();
-      if (scheduler === null) return false;
-      scheduler.scheduleSyncSoon(delayMs);
-      return true;
-    },
+    requestSync: scope.get(pushSyncRequestService),
+    gate: scope.get(syncOnPushGateService),
     openOrderWakePort: () => openOrderWakePort((data) => controller.handleOrderWake(data)),
     wakeInBackground: (data) =>
       pushWakeInWorker({ wake: { dataDir, appVersion, env: serverSettingsOf(), pushToken: push.knownToken() }, data }),

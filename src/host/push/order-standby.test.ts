@@ -9,6 +9,7 @@ import { FakeTime } from '../sync/scheduler-testing';
 import { startOrderStandby, STREAM_RETRY_FIRST_MS } from './order-standby';
 import { PUSH_TOKEN_OWNER_KEY, PushTokenRegistrar } from './push-registration';
 import type { PushService } from './push-service';
+import { SyncOnPushGate } from './sync-on-push-gate';
 
 type Listener = (payload: PushPayload, data: Record<string, string>) => void;
 
@@ -66,7 +67,13 @@ function standbyWith(options: { ready?: boolean; session?: Session | null; resum
   const resumed = new ListenableValue(options.resumed ?? true);
   const scheduler = new ListenableValue(options.scheduler ?? true);
   const events: string[] = [];
+  const requestSync = (delayMs?: number) => {
+    if (!scheduler.get()) return false;
+    events.push(`sync ${delayMs ?? 'soon'}`);
+    return true;
+  };
   const standby = startOrderStandby({
+    gate: new SyncOnPushGate({ currentOutlet: () => session.get()?.device.outletId ?? null, requestSync }),
     push: fake.push,
     registration: {
       registrar: new PushTokenRegistrar(fake.push as unknown as PushService, secure),
@@ -75,11 +82,7 @@ function standbyWith(options: { ready?: boolean; session?: Session | null; resum
     session,
     resumed,
     watchScheduler: (listener) => scheduler.listen(listener),
-    requestSync: (delayMs) => {
-      if (!scheduler.get()) return false;
-      events.push(`sync ${delayMs ?? 'soon'}`);
-      return true;
-    },
+    requestSync,
     openOrderWakePort: () => {
       events.push('port open');
       return () => events.push('port closed');

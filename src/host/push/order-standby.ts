@@ -5,7 +5,7 @@ import type { PushPayload } from '../../shared/push/push-payload';
 import type { SetTimer } from '../sync/sync-scheduler';
 import { syncPushRegistration, type PushRegistrationParts } from './push-registration';
 import type { PushService } from './push-service';
-import { FOREGROUND_PUSH_DELAY_MS, SyncOnPushGate } from './sync-on-push-gate';
+import { FOREGROUND_PUSH_DELAY_MS, type SyncOnPushGate } from './sync-on-push-gate';
 
 /*
  * The host's stand-by for orders, started once when the host starts. It opens the order-wake port, prepares the
@@ -31,6 +31,8 @@ export interface OrderStandbyParts {
   watchScheduler(listener: (present: boolean) => void): () => void;
   /** Asks the running scheduler for a sync after `delayMs` (its own default when none is given); false when none runs. */
   requestSync(delayMs?: number): boolean;
+  /** The device's push gate, which taps reach too. */
+  readonly gate: SyncOnPushGate;
   /** Opens the host's order-wake port onto the controller; gives the closer. */
   openOrderWakePort(): () => void;
   /** The background handler for one push, run in a worker. */
@@ -61,10 +63,7 @@ export function startOrderStandby(parts: OrderStandbyParts): RunningOrderStandby
   const now = parts.now ?? Date.now;
   let stopped = false;
   const stops: Array<() => void> = [parts.openOrderWakePort()];
-  const gate = new SyncOnPushGate({
-    currentOutlet: () => parts.session.get()?.device.outletId ?? null,
-    requestSync: (delayMs) => parts.requestSync(delayMs),
-  });
+  const gate = parts.gate;
   stops.push(parts.watchScheduler((present) => present && gate.schedulerArrived()));
 
   const registration: PushRegistrationParts = { ...parts.registration, requestSync: () => void parts.requestSync() };
