@@ -1,17 +1,14 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { handleBackgroundWake, noOrderClaim } from './background-wake';
 import { writeWakeDoneMarker } from './dispatch-order-wake';
-import { storeOrderFromPush } from './order-claim';
 import type { OrderWakePort } from './order-wake-port';
 import { pushBackgroundHandler } from './push-background-handler';
 import type { PushWakeMessage, PushWakeRequest } from './push-wake';
-import { backgroundWakeParts } from './wake-connection';
-import { wakeSettingOf } from './wake-request';
 
 /*
  * The background handler's own thread for one push: it offers the message to the running host through the
  * thread's parent, and without a taker it opens the database itself, stores the pushed order, pulls and claims.
- * It stays until the wake-done marker is written (4 s after a hand-over), then ends.
+ * It stays until the wake-done marker is written (4 s after a hand-over), then ends. The database and sync code
+ * is loaded only for a wake without a taker, so the hand-over, the usual case, starts quickly.
  */
 const request = workerData as PushWakeRequest;
 const post = (message: PushWakeMessage, transfer: MessagePort[] = []) => parentPort?.postMessage(message, transfer);
@@ -31,6 +28,12 @@ void pushBackgroundHandler(request.data, {
     return () => clearTimeout(handle);
   },
   headlessWake: async (data, outletId, log) => {
+    const [{ handleBackgroundWake, noOrderClaim }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }] = await Promise.all([
+      import('./background-wake'),
+      import('./order-claim'),
+      import('./wake-connection'),
+      import('./wake-request'),
+    ]);
     await handleBackgroundWake(backgroundWakeParts(wakeSettingOf(request.wake)), {
       orderWake: true,
       outletId,
