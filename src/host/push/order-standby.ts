@@ -82,7 +82,7 @@ export function startOrderStandby(parts: OrderStandbyParts): RunningOrderStandby
   let endPause: (() => void) | null = null;
   const readMessages = async () => {
     let pause = STREAM_RETRY_FIRST_MS;
-    let token = parts.push.knownToken();
+    let token: string | null | undefined;
     while (!stopped) {
       // A signed-out device's token is bound to no outlet: nothing comes until someone signs in.
       if (parts.session.get() === null) {
@@ -106,11 +106,10 @@ export function startOrderStandby(parts: OrderStandbyParts): RunningOrderStandby
         stream.close();
         break;
       }
-      // A token the relay gave anew is this device's now; the server hears of it with the next sync.
-      if (parts.push.knownToken() !== token) {
-        token = parts.push.knownToken();
-        if (token !== null && parts.session.get() !== null) follow(parts.session.get());
-      }
+      // A token the relay gave anew since the last stream is this device's now; the next sync reports it.
+      const current = parts.push.knownToken();
+      if (token !== undefined && current !== token && current !== null && parts.session.get() !== null) follow(parts.session.get());
+      token = current;
       closeStream = () => stream.close();
       await stream.done;
       closeStream = null;
