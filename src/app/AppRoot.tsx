@@ -9,6 +9,7 @@ import type { HostStatus } from '../host/rpc/host-status';
 import { translate } from '../shared/i18n';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { ToastHost } from '../ui/toasts/ToastHost';
+import { PushListener } from '../features/push/ui/PushListener';
 import { AppRouterView } from './routes/AppRouterView';
 import { startStateAtom } from '../ui/start/start-state';
 import type { RpcConnection } from '../ui/rpc';
@@ -93,6 +94,7 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
       {appBuilt ? <AppRouterView store={uiStore} /> : null}
       {appBuilt ? <DatabaseSetAsideNotice /> : null}
       {appBuilt ? <DatabaseReadOnlyBanner /> : null}
+      {appBuilt ? <PushListener /> : null}
       {phase !== 'removed' ? (
         <Fade
           in={phase === 'shown'}

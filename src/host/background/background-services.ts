@@ -1,5 +1,6 @@
 import { appVersionService, dataDirService, syncStoreService } from '../host-services';
 import { connectivityService } from '../platform/connectivity';
+import { pushServiceService } from '../push/push-services';
 import { service } from '../scope';
 import { sessionService } from '../session-services';
 import type { SetTimer } from '../sync/sync-scheduler';
@@ -20,6 +21,7 @@ export const backgroundSyncTaskService = service(
     const dataDir = scope.get(dataDirService);
     const appVersion = scope.get(appVersionService);
     const connectivity = scope.get(connectivityService);
+    const push = scope.get(pushServiceService);
     let task: BackgroundSyncTask | null = null;
     const scheduler = new WorkScheduler({
       dataDir,
@@ -28,7 +30,7 @@ export const backgroundSyncTaskService = service(
       runTask: (name) =>
         task === null
           ? Promise.resolve(false)
-          : syncCallbackDispatcher(() => wakeInWorker({ dataDir, appVersion, env: serverSettingsOf() }), task)(name),
+          : syncCallbackDispatcher(() => wakeInWorker({ dataDir, appVersion, env: serverSettingsOf(), pushToken: push.knownToken() }), task)(name),
     });
     task = new BackgroundSyncTask(scheduler);
     return { task, scheduler };

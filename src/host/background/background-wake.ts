@@ -2,6 +2,7 @@ import type { Session } from '../../core/auth/session';
 import type { AppDatabase } from '../../core/db/app-database';
 import type { SyncRunOptions } from '../../core/sync/sync-engine';
 import type { SyncResult } from '../../core/sync/sync-result';
+import { orderAcceptedPush } from './order-accepted-push';
 import { SyncOwnerMode, syncModeTag, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 
 /*
@@ -89,11 +90,7 @@ export async function handleBackgroundWake(
     const modeTag = connection.storedModeHeader ?? syncModeTag(connection.ownerSettings);
     const reason = orderWake ? 'pesanan' : 'latar';
 
-    const pushAtOnce = async (): Promise<SyncResult> => {
-      const result = await connection.runSync({ modeTag, origin: 'pesanan', priority: true, pull: false, pullOnEvents: false });
-      log(result.error === null ? 'push "diterima" terkirim' : `push "diterima" gagal (${result.error})`);
-      return result;
-    };
+    const pushAtOnce = () => orderAcceptedPush({ runSync: (run) => connection.runSync(run), modeTag, log });
 
     const claim = orderWake ? options.claimOrders : undefined;
     if (claim !== undefined && options.ensureOrder !== undefined) {

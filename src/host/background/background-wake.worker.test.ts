@@ -1,17 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
-import { SecureSessionStore } from '../../core/auth/secure-session-store';
-import { sessionFromJson } from '../../core/auth/session';
-import { sampleSessionJson } from '../../core/auth/testing';
 import { AppDatabase } from '../../core/db/app-database';
 import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../../core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
 import { CycleLease } from '../../core/sync/cycle-lease';
 import { newInsertChange } from '../../core/sync/outbox-change';
 import { SyncStore } from '../../core/sync/sync-store';
+import { signedInWakeFolder, wakeServerEnv } from './wake-testing';
 import { FakeTime } from '../sync/scheduler-testing';
 import { BackgroundSyncTask, syncCallbackDispatcher, wakeInWorker } from './background-sync-task';
 import { NetworkConstraint, WorkScheduler } from './work-scheduler';
@@ -29,17 +25,7 @@ afterAll(async () => {
   await test.close();
 });
 beforeEach(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-wake-'));
-  secure = new FileSecureStorage(secureStorageDirectoryFor(dataDir));
-  await new SecureSessionStore(secure).saveSession(
-    sessionFromJson({
-      ...sampleSessionJson,
-      tenant_id: business.tenantId,
-      device: { ...sampleSessionJson.device, device_id: business.deviceId, outlet_id: business.outletId },
-      access_token: business.token,
-      user_id: business.userId,
-    }),
-  );
+  ({ dataDir, secure } = await signedInWakeFolder(business));
   await test.setFaults('/v1/sync/push', []);
 });
 afterEach(async () => {
@@ -65,12 +51,7 @@ function queueExpenses(store: SyncStore, count: number): string[] {
 
 /** The periodic task as the host keeps it, with its runs in a real worker against the test server. */
 function periodicTask() {
-  const env = {
-    TAMBORIA_API_URL: test.server.apiUrl,
-    TAMBORIA_MEDIA_URL: test.server.url,
-    TAMBORIA_CERT_PINS: test.server.pins,
-    TAMBORIA_EXTRA_CA_FILE: test.server.caFile,
-  };
+  const env = wakeServerEnv(test);
   let task: BackgroundSyncTask | null = null;
   const results: Array<Awaited<ReturnType<typeof wakeInWorker>>> = [];
   const scheduler = new WorkScheduler({

@@ -35,6 +35,8 @@ export interface WakeSetting {
   readonly dataDir: string;
   readonly config: BuildConfig;
   readonly appVersion: string;
+  /** The host's push token, reported by this wake's push when the server has not got it yet. */
+  readonly pushToken?: string | null;
 }
 
 export function backgroundWakeParts(setting: WakeSetting): BackgroundWakeParts {
@@ -97,7 +99,18 @@ function wakeConnection(db: AppDatabase, session: Session, setting: WakeSetting,
     recoveryResender: new RecoveryResender({ db, store, deviceId, actorId: session.userId, clock: hybridClock }),
     errorLog,
   });
-  const engine = new SyncEngine({ api, store, deviceSecrets, clientInfo, mediaSteps: media, pullPhase, hybridClock, errorLog });
+  const pushToken = setting.pushToken ?? null;
+  const engine = new SyncEngine({
+    api,
+    store,
+    deviceSecrets,
+    clientInfo,
+    mediaSteps: media,
+    pullPhase,
+    hybridClock,
+    errorLog,
+    pushTokenSource: () => Promise.resolve(pushToken),
+  });
   const stored = store.readSyncState(SYNC_MODE_HEADER_KEY);
   return {
     db,

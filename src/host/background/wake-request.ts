@@ -1,6 +1,6 @@
 import { loadBuildConfig } from '../../core/api/build-config';
 import { handleBackgroundWake, type BackgroundWakeResult } from './background-wake';
-import { backgroundWakeParts } from './wake-connection';
+import { backgroundWakeParts, type WakeSetting } from './wake-connection';
 
 /** What the host hands a wake worker: where the device lives, how it reaches the server, and what woke it. */
 export interface WakeRequest {
@@ -8,6 +8,8 @@ export interface WakeRequest {
   readonly appVersion: string;
   /** The server settings of the host (its TAMBORIA_ variables), read again in the worker. */
   readonly env: Readonly<Record<string, string>>;
+  /** The push token the host holds now: the wake reports the same one, never one of its own. */
+  readonly pushToken?: string | null;
 }
 
 /** The server settings of this process, as a worker gets them. */
@@ -20,5 +22,10 @@ export function serverSettingsOf(env: NodeJS.ProcessEnv = process.env): Record<s
 /** The periodic task's wake: one sync without an order. */
 export async function runWakeRequest(request: WakeRequest): Promise<BackgroundWakeResult> {
   const config = loadBuildConfig(request.env);
-  return handleBackgroundWake(backgroundWakeParts({ dataDir: request.dataDir, config, appVersion: request.appVersion }));
+  return handleBackgroundWake(backgroundWakeParts(wakeSettingOf(request, config)));
+}
+
+/** What a wake's services are built from, read from the host's request. */
+export function wakeSettingOf(request: WakeRequest, config = loadBuildConfig(request.env)): WakeSetting {
+  return { dataDir: request.dataDir, config, appVersion: request.appVersion, pushToken: request.pushToken ?? null };
 }

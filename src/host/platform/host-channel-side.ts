@@ -1,4 +1,4 @@
-import type { PlatformSide } from '../../shared/platform/channels';
+import type { ChannelArgs, PlatformSide } from '../../shared/platform/channels';
 import { PlatformChannel, sideFromHandlers } from '../../shared/platform/channels';
 import { hostTimeZone } from '../../shared/time';
 
@@ -7,14 +7,42 @@ export interface HostChannelSideOptions {
   readonly timeZone?: () => string;
 }
 
+/** A call's map of texts, checked; a call with other arguments is the caller's fault. */
+function textArgs(method: string, args: ChannelArgs | null, keys: readonly string[]): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const key of keys) {
+    const value = args?.[key];
+    if (typeof value !== 'string') throw new TypeError(`${method} takes {${keys.join(', ')}} as texts, not ${JSON.stringify(args)}`);
+    picked[key] = value;
+  }
+  return picked;
+}
+
 /**
  * The host's answers on the app's channels: the device's time zone is the host's zone, and no WhatsApp app is
- * installed on a desktop host. Everything else is the browser's or nobody's.
+ * installed on a desktop host. The host process receives the pushes and keeps running while no window is open,
+ * so the notification channel for pushes is its own, a stand-by always runs and the battery never stops it.
+ * Everything else is the browser's or nobody's.
  */
 export function hostChannelSide(options: HostChannelSideOptions = {}): PlatformSide {
   const timeZone = options.timeZone ?? hostTimeZone;
   return sideFromHandlers({
-    [PlatformChannel.device]: { timeZone: () => timeZone() },
+    [PlatformChannel.device]: {
+      timeZone: () => timeZone(),
+      notificationChannel: (args) => {
+        textArgs('notificationChannel', args, ['id', 'name', 'description', 'wakeTitle', 'wakeChannelName']);
+        return null;
+      },
+    },
     [PlatformChannel.whatsapp]: { installed: () => [] },
+    [PlatformChannel.standby]: {
+      start: (args) => {
+        textArgs('start', args, ['title', 'text', 'channelName', 'actionLabel']);
+        return true;
+      },
+      stop: () => null,
+      batteryExempt: () => true,
+      requestBatteryExempt: () => true,
+    },
   });
 }

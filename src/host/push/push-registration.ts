@@ -23,11 +23,20 @@ export class PushTokenRegistrar {
     return run;
   }
 
-  /** The device's token for a signed-in device, its owner noted so a later sign-out gives it back. */
+  /**
+   * The device's token for a signed-in device. A token issued for another device is given back first (none while
+   * that fails, so another device's token is never reported as this one's); a new owner is noted so a later
+   * sign-out gives the token back.
+   */
   pushTokenForDevice(deviceId: string): Promise<string | null> {
     return this.runSerially(async () => {
+      const owner = await this.secure.readSecureValue(PUSH_TOKEN_OWNER_KEY);
+      if (owner !== null && owner !== deviceId) {
+        if (!(await this.push.deleteToken())) return null;
+        await this.secure.deleteSecureValue(PUSH_TOKEN_OWNER_KEY);
+      }
       const token = await this.push.token();
-      if (token !== null) await this.secure.storeSecureValue(PUSH_TOKEN_OWNER_KEY, deviceId);
+      if (token !== null && owner !== deviceId) await this.secure.storeSecureValue(PUSH_TOKEN_OWNER_KEY, deviceId);
       return token;
     });
   }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { registerTestBusiness, startTestServer, type TestServer } from '../../../server/testing';
 import { CertificatePins } from '../../core/api/certificate-pins';
+import type { PlatformSide } from '../../shared/platform/channels';
 import type { SecureStorage } from '../../core/secure-storage/secure-storage';
 import { PUSH_TOKEN_SENT_KEY } from '../../core/sync/outbox-push';
 import type { PushPayload } from '../../shared/push/push-payload';
@@ -26,6 +27,14 @@ function memorySecure(): SecureStorage & { values: Map<string, string> } {
   } as SecureStorage & { values: Map<string, string> };
 }
 
+const channelTexts = { channelName: 'Pesanan', channelDescription: 'Isi', wakeChannelName: 'Siap', wakeTitle: 'Menerima' };
+
+async function readyPush(client: PushRelayClient | null, channel: PlatformSide | null = null): Promise<PushService> {
+  const push = new PushService(client, channel);
+  await push.ensureReady(channelTexts);
+  return push;
+}
+
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
 };
@@ -33,7 +42,7 @@ const until = async (check: () => boolean) => {
 describe('the push service over the relay', () => {
   it('delivers an outlet\'s messages as payloads once the device reported its token, and drops a message without a type', async () => {
     const shop = await registerTestBusiness(test);
-    const push = new PushService(relay);
+    const push = await readyPush(relay);
     const token = await push.token();
     expect(token).not.toBeNull();
     expect(await push.token()).toBe(token);
@@ -54,7 +63,7 @@ describe('the push service over the relay', () => {
   });
 
   it('gives the token back: its stream is refused and the next token is a new one', async () => {
-    const push = new PushService(relay);
+    const push = await readyPush(relay);
     const first = await push.token();
     expect(await push.deleteToken()).toBe(true);
     const refused = await relay.openMessages(first ?? '');
@@ -64,7 +73,7 @@ describe('the push service over the relay', () => {
   });
 
   it('answers none and false while the relay cannot be reached', async () => {
-    const push = new PushService(new PushRelayClient({ origin: 'https://127.0.0.1:1', pins: new CertificatePins(test.server.pins.split(',')) }));
+    const push = await readyPush(new PushRelayClient({ origin: 'https://127.0.0.1:1', pins: new CertificatePins(test.server.pins.split(',')) }));
     expect(await push.token()).toBeNull();
     const stream = await push.messages(() => undefined);
     await expect(stream.done).resolves.toBeUndefined();
@@ -76,7 +85,7 @@ describe('syncPushRegistration', () => {
     ['a token the server has not got', 'alt', true],
     ['the token the server already has', 'same', false],
   ])('with a session and %s asks for a sync: %s', async (_name, sent, asked) => {
-    const push = new PushService(relay);
+    const push = await readyPush(relay);
     const token = await push.token();
     const secure = memorySecure();
     let requests = 0;
@@ -92,7 +101,7 @@ describe('syncPushRegistration', () => {
   });
 
   it('signed out, gives the token back and forgets its owner; with no owner it leaves the token alone', async () => {
-    const push = new PushService(relay);
+    const push = await readyPush(relay);
     const token = await push.token();
     const secure = memorySecure();
     const parts = { registrar: new PushTokenRegistrar(push, secure), readSyncState: () => null, requestSync: () => undefined };
@@ -110,5 +119,48 @@ describe('syncPushRegistration', () => {
     const failing = { deleteToken: async () => false, token: async () => null } as unknown as PushService;
     await new PushTokenRegistrar(failing, secure).unregisterPushToken();
     expect(secure.values.get(PUSH_TOKEN_OWNER_KEY)).toBe('dev-3');
+  });
+});
+
+describe('preparing the push service', () => {
+  it('describes the notification channel once and gives the first answer to every later call', async () => {
+    const calls: unknown[] = [];
+    const channel: PlatformSide = { invoke: async (...call) => void calls.push(call) };
+    const push = new PushService(relay, channel);
+    expect(await push.ensureReady(channelTexts)).toBe(true);
+    expect(await push.ensureReady({ ...channelTexts, channelName: 'Lain' })).toBe(true);
+    expect(calls).toEqual([
+      ['id.tamboria.app/device', 'notificationChannel', { id: 'online_orders', name: 'Pesanan', description: 'Isi', wakeTitle: 'Menerima', wakeChannelName: 'Siap' }],
+    ]);
+  });
+
+  it.each([
+    ['never prepared', null, false],
+    ['prepared without a relay', 'no relay', true],
+  ])('%s: no token, nothing given back, a stream that ends at once', async (_name, relayKind, prepare) => {
+    const failing: PlatformSide = { invoke: async () => Promise.reject(new Error('no channel')) };
+    const push = new PushService(relayKind === null ? relay : null, failing);
+    if (prepare) expect(await push.ensureReady(channelTexts)).toBe(false);
+    expect(await push.token()).toBeNull();
+    expect(await push.deleteToken()).toBe(false);
+    await expect((await push.messages(() => undefined)).done).resolves.toBeUndefined();
+  });
+});
+
+describe('the token of a signed-in device', () => {
+  it('gives another device\'s token back before handing one out, and hands none while that fails', async () => {
+    const push = await readyPush(relay);
+    const first = await push.token();
+    const secure = memorySecure();
+    secure.values.set(PUSH_TOKEN_OWNER_KEY, 'dev-lama');
+    const token = await new PushTokenRegistrar(push, secure).pushTokenForDevice('dev-baru');
+    expect(token).not.toBeNull();
+    expect(token).not.toBe(first);
+    expect(secure.values.get(PUSH_TOKEN_OWNER_KEY)).toBe('dev-baru');
+
+    const refusing = { deleteToken: async () => false, token: async () => 'tetap' } as unknown as PushService;
+    secure.values.set(PUSH_TOKEN_OWNER_KEY, 'dev-lain');
+    expect(await new PushTokenRegistrar(refusing, secure).pushTokenForDevice('dev-baru')).toBeNull();
+    expect(secure.values.get(PUSH_TOKEN_OWNER_KEY)).toBe('dev-lain');
   });
 });

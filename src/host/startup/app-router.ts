@@ -15,6 +15,7 @@ import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
 import { paymentRouter } from '../../features/payment/host/router';
+import { pushRouter } from '../../features/push/host/router';
 import { printingRouter } from '../../features/printing/host/router';
 import { receiptsRouter } from '../../features/printing/host/receipts-router';
 import { receiptSharingRouter } from '../../features/receipt-sharing/host/router';
@@ -62,6 +63,7 @@ export const appRouter = router({
   printing: printingRouter,
   receipts: receiptsRouter,
   sync: syncRouter,
+  push: pushRouter,
   receiptSharing: receiptSharingRouter,
   receiptTemplate: receiptTemplateRouter,
   salesHistory: salesHistoryRouter,

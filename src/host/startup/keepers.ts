@@ -2,7 +2,8 @@ import { customerDisplayFollowerService } from '../../features/customer-display/
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
 import { service } from '../scope';
-import { buildOrderStandbyKeeper, buildSyncControllerKeeper } from '../sync/sync-controller-services';
+import { buildOrderStandbyKeeper } from '../push/order-standby-services';
+import { buildSyncControllerKeeper } from '../sync/sync-controller-services';
 import type { Scope, ServiceKey } from '../scope';
 import type { HostKeeper } from '../keeper';
 

@@ -1,4 +1,7 @@
+import type { StandbyTexts } from '../../shared/platform/standby-calls';
 import type { SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
+
+export type { StandbyTexts };
 
 /*
  * What the sync controller follows that other subsystems of the app will provide. Until each lands, its input here
@@ -20,13 +23,6 @@ export interface StandbyChannel {
   /** Answers whether the stand-by now runs. */
   startStandby(texts: StandbyTexts): Promise<boolean>;
   stopStandby(): Promise<void>;
-}
-
-export interface StandbyTexts {
-  readonly title: string;
-  readonly text: string;
-  readonly channelName: string;
-  readonly actionLabel: string;
 }
 
 /** What the pause hand-off reads of the controller that calls it. */

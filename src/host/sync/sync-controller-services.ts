@@ -3,10 +3,11 @@ import { outboxUrgency } from '../../core/sync/outbox-urgency';
 import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
 import { appLifecycleService } from '../app-lifecycle';
 import { backgroundHandOffService } from '../background/background-services';
-import { openOrderWakePort } from '../background/order-wake-port';
 import { appDatabaseService, appVersionService, buildConfigService, syncStoreService } from '../host-services';
 import type { HostKeeper } from '../keeper';
+import { startStandby, stopStandby } from '../../shared/platform/standby-calls';
 import { connectivityService } from '../platform/connectivity';
+import { platformChannelService } from '../platform/platform-services';
 import { service, type Scope } from '../scope';
 import { sessionService } from '../session-services';
 import { syncSchedulerSlotService } from '../sync-requests';
@@ -35,6 +36,7 @@ export const syncControllerService = service(
     const config = scope.get(buildConfigService);
     const pins = new CertificatePins(config.configuredPins);
     const preferences = scope.get(syncPreferencesProvider);
+    const channel = scope.get(platformChannelService);
     return new SyncController({
       session: scope.get(sessionService),
       slot: scope.get(syncSchedulerSlotService),
@@ -58,7 +60,14 @@ export const syncControllerService = service(
         return () => abort.abort();
       },
       connectRealtime: (url, token) => openRealtimeConnection(url, token, { pins, ca: config.extraCa }),
-      inputs: { ...neutralSyncControllerInputs, backgroundHandOff: scope.get(backgroundHandOffService) },
+      inputs: {
+        ...neutralSyncControllerInputs,
+        backgroundHandOff: scope.get(backgroundHandOffService),
+        standby: {
+          startStandby: (texts) => startStandby(channel, texts),
+          stopStandby: () => stopStandby(channel),
+        },
+      },
     });
   },
   (controller) => controller.dispose(),
@@ -70,15 +79,4 @@ export function buildSyncControllerKeeper(scope: Scope): HostKeeper {
   const controller = scope.get(syncControllerService);
   controller.start();
   return { stop: () => controller.dispose() };
-}
-
-/**
- * Keeps the order-wake port open while the host runs, so a woken background handler hands order and call messages
- * to the running controller instead of syncing a second time beside it.
- */
-export function buildOrderStandbyKeeper(scope: Scope): HostKeeper {
-  if (!autoSyncEnabled()) return { stop: () => undefined };
-  const controller = scope.get(syncControllerService);
-  const close = openOrderWakePort((data) => controller.handleOrderWake(data));
-  return { stop: close };
 }

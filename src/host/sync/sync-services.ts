@@ -20,6 +20,7 @@ import {
   syncStoreService,
 } from '../host-services';
 import { productPhotoDirectory } from '../platform/product-photos';
+import { pushTokenRegistrarService } from '../push/push-services';
 import { service } from '../scope';
 import { secureSessionStoreService, sessionService, type SessionNotifier } from '../session-services';
 import { MediaUploader } from './media-uploader';
@@ -110,6 +111,19 @@ export const syncEngineService = service('syncEngine', (scope) => {
       recoveryResender,
       errorLog,
     });
-    return new SyncEngine({ api, store, deviceSecrets, clientInfo, mediaSteps: scope.get(mediaUploaderService), pullPhase, hybridClock, errorLog });
+    // The token the push phase reports is fetched for the session's device, one token task at a time.
+    const registrar = scope.get(pushTokenRegistrarService);
+    const pushTokenSource = session === null ? null : () => registrar.pushTokenForDevice(session.device.deviceId);
+    return new SyncEngine({
+      api,
+      store,
+      deviceSecrets,
+      clientInfo,
+      mediaSteps: scope.get(mediaUploaderService),
+      pullPhase,
+      hybridClock,
+      errorLog,
+      pushTokenSource,
+    });
   });
 });

@@ -11,6 +11,7 @@ export const PlatformChannel = {
   device: 'id.tamboria.app/device',
   feedback: 'id.tamboria.app/feedback',
   whatsapp: 'id.tamboria.app/whatsapp',
+  standby: 'id.tamboria.app/siaga',
 } as const;
 export type PlatformChannel = (typeof PlatformChannel)[keyof typeof PlatformChannel];
 
@@ -38,6 +39,8 @@ export const channelMethodSides: Readonly<Record<PlatformChannel, Readonly<Recor
     // The browser holds the screen (Wake Lock); the host knows the device's zone.
     keepScreenOn: PlatformSideName.browser,
     timeZone: PlatformSideName.host,
+    // The host receives the pushes, so it keeps the description of the channel they are shown on.
+    notificationChannel: PlatformSideName.host,
   },
   [PlatformChannel.feedback]: {
     orderNotification: PlatformSideName.browser,
@@ -49,6 +52,13 @@ export const channelMethodSides: Readonly<Record<PlatformChannel, Readonly<Recor
   },
   [PlatformChannel.whatsapp]: {
     installed: PlatformSideName.host,
+  },
+  // The host keeps running with no window open, so it answers for the stand-by and the battery.
+  [PlatformChannel.standby]: {
+    start: PlatformSideName.host,
+    stop: PlatformSideName.host,
+    batteryExempt: PlatformSideName.host,
+    requestBatteryExempt: PlatformSideName.host,
   },
 };
 

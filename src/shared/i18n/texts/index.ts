@@ -46,6 +46,7 @@ import { uiComponentTexts } from './ui-components';
 import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
 import { salesHistoryTexts } from './sales-history';
+import { pushMessageTexts } from './push-messages';
 import { reversalTexts } from './reversals';
 
 /**
@@ -101,4 +102,5 @@ export const textParts: readonly TextPart[] = [
   salesHistoryTexts,
   guideSupportTexts,
   reversalTexts,
+  pushMessageTexts,
 ];

@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
+import { AppDatabase } from '../../core/db/app-database';
+import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../../core/db/connection/encrypted-database';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
+import { OrderWakeOutcome, WAKE_FOLDER } from './dispatch-order-wake';
+import { openOrderWakePort } from './order-wake-port';
+import { pushWakeInWorker } from './push-wake';
+import { signedInWakeFolder, wakeServerEnv } from './wake-testing';
+
+let test: TestServer;
+let business: TestBusiness;
+let dataDir: string;
+let secure: FileSecureStorage;
+let env: Record<string, string>;
+
+beforeAll(async () => {
+  test = await startTestServer();
+  business = await registerTestBusiness(test);
+  env = wakeServerEnv(test);
+});
+afterAll(() => test.close());
+beforeEach(async () => {
+  ({ dataDir, secure } = await signedInWakeFolder(business));
+});
+afterEach(async () => {
+  await rm(dataDir, { recursive: true, force: true });
+  await rm(secureStorageDirectoryFor(dataDir), { recursive: true, force: true });
+});
+
+async function withDatabase<T>(use: (db: AppDatabase) => T): Promise<T> {
+  const db = new AppDatabase(await new EncryptedDatabase({ directory: dataDir, secureStorage: secure }).open());
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const markers = () => {
+  const folder = path.join(dataDir, WAKE_FOLDER);
+  return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+};
+
+const orderPush = (outletId: string) => ({
+  type: 'order',
+  order_id: 'oo-wake',
+  order_no: '1042',
+  outlet_id: outletId,
+  claim: JSON.stringify({
+    v: 1,
+    order: { id: 'oo-wake', outlet_id: outletId, order_no: '1042', status: 'pending', order_type: 'dine_in', customer_name: 'Rina', payment_method: 'cash', subtotal: 15_000, created_at: '2026-05-01T03:00:00.000Z' },
+    items: [{ id: 'oi-1', product_id: 'p1', product_name: 'Kopi', quantity: 1, unit_price: 15_000, line_total: 15_000 }],
+  }),
+});
+
+const run = (data: Record<string, string>) => pushWakeInWorker({ wake: { dataDir, appVersion: '1.9.0', env }, data });
+
+describe('a push handled in a worker while the host is paused', () => {
+  it('goes to the running host through the port, and the marker follows 4 s later', async () => {
+    const offered: Array<Record<string, string>> = [];
+    const close = openOrderWakePort((data) => {
+      offered.push(data);
+      return true;
+    });
+    try {
+      const startedAt = Date.now();
+      expect(await run(orderPush(business.outletId))).toBe(OrderWakeOutcome.mainIsolate);
+      expect(offered.map((data) => data.order_id)).toEqual(['oo-wake']);
+      expect(markers()).toEqual([]);
+      for (let i = 0; i < 100 && markers().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(markers()).toHaveLength(1);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(4_000);
+      expect(fs.existsSync(path.join(dataDir, 'tamboria.sqlite'))).toBe(false);
+    } finally {
+      close();
+    }
+  });
+
+  it('without a host to take it, stores the claimed order, pulls and writes the marker', async () => {
+    await withDatabase(() => undefined);
+    expect(await run(orderPush(business.outletId))).toBe(OrderWakeOutcome.headless);
+    expect(markers()).toHaveLength(1);
+    expect(await withDatabase((db) => db.connection.prepare("SELECT id, status FROM online_orders WHERE id = 'oo-wake'").all())).toEqual([
+      { id: 'oo-wake', status: 'pending' },
+    ]);
+    expect(await withDatabase((db) => db.connection.prepare("SELECT value FROM sync_state WHERE key = 'last_sync_at'").pluck().get())).toBeTruthy();
+  });
+
+  it('with a host that answers false does the work itself', async () => {
+    await withDatabase(() => undefined);
+    const close = openOrderWakePort(() => false);
+    try {
+      expect(await run({ type: 'call', call_id: 'c-1', outlet_id: business.outletId })).toBe(OrderWakeOutcome.headless);
+    } finally {
+      close();
+    }
+  });
+
+  it('a push for another outlet opens nothing, and one of another kind is ignored', async () => {
+    expect(await run(orderPush('outlet-lain'))).toBe(OrderWakeOutcome.headless);
+    expect(await secure.readSecureValue(DATABASE_KEY_ENTRY)).toBeNull();
+    expect(markers()).toHaveLength(1);
+    expect(await run({ type: 'changed', outlet_id: business.outletId })).toBe(OrderWakeOutcome.ignored);
+    expect(markers()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { writeWakeDoneMarker } from './dispatch-order-wake';
+import type { OrderWakePort } from './order-wake-port';
+import { pushBackgroundHandler } from './push-background-handler';
+import type { PushWakeMessage, PushWakeRequest } from './push-wake';
+
+/*
+ * The background handler's own thread for one push: it offers the message to the running host through the
+ * thread's parent, and without a taker it opens the database itself, stores the pushed order, pulls and claims.
+ * It stays until the wake-done marker is written (4 s after a hand-over), then ends. The database and sync code
+ * is loaded only for a wake without a taker, so the hand-over, the usual case, starts quickly.
+ */
+const request = workerData as PushWakeRequest;
+const post = (message: PushWakeMessage, transfer: MessagePort[] = []) => parentPort?.postMessage(message, transfer);
+
+const parentOffer: OrderWakePort = {
+  postMessage: (message) => {
+    const offer = message as [Record<string, string>, MessagePort];
+    post({ offer }, [offer[1]]);
+  },
+};
+
+void pushBackgroundHandler(request.data, {
+  lookupPort: () => parentOffer,
+  writeMarker: () => writeWakeDoneMarker(request.wake.dataDir),
+  setTimer: (delayMs, fire) => {
+    const handle = setTimeout(fire, delayMs);
+    return () => clearTimeout(handle);
+  },
+  headlessWake: async (data, outletId, log) => {
+    const [{ handleBackgroundWake, noOrderClaim }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }] = await Promise.all([
+      import('./background-wake'),
+      import('./order-claim'),
+      import('./wake-connection'),
+      import('./wake-request'),
+    ]);
+    await handleBackgroundWake(backgroundWakeParts(wakeSettingOf(request.wake)), {
+      orderWake: true,
+      outletId,
+      log: (message) => log.logWakeTiming(message),
+      ensureOrder: async (db, session) => storeOrderFromPush(db, session, data),
+      claimOrders: noOrderClaim,
+    });
+  },
+}).then((outcome) => post({ outcome }));
