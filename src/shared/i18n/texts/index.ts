@@ -39,6 +39,7 @@ import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
+import { syncStatusTexts } from './sync-status';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -97,6 +98,7 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
+  syncStatusTexts,
   receiptTemplateTexts,
   salesHistoryTexts,
   guideSupportTexts,
