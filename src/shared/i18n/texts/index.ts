@@ -40,6 +40,7 @@ import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
 import { syncStatusTexts } from './sync-status';
+import { signOutTexts } from './sign-out';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -99,6 +100,7 @@ export const textParts: readonly TextPart[] = [
   shiftCloseTexts,
   syncModeTexts,
   syncStatusTexts,
+  signOutTexts,
   receiptTemplateTexts,
   salesHistoryTexts,
   guideSupportTexts,
