@@ -11,6 +11,7 @@ import { syncPreferencesProvider } from '../../../host/sync/sync-preferences';
 import { syncEngineService } from '../../../host/sync/sync-services';
 import { appDatabaseService, appVersionService, syncStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
 import { faultReporter } from '../../../host/app-services';
 import type { ManualSyncOutcome } from '../sync-screen-model';
 import { SyncStatusQueries } from './sync-status-queries';
@@ -58,6 +59,13 @@ export const syncRouter = router({
   /** Pending and refused counts, the last sync time and the blocking key, at once and after every change. */
   facts: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(syncStatusQueriesService).watchFacts(signal);
+  }),
+  /** This device's code and receipt prefix while signed in with a registration; none otherwise. */
+  device: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const session of followValue(ctx.scope.get(sessionService), signal)) {
+      const device = session?.device;
+      yield device === undefined || device.deviceCode === '' ? null : { deviceCode: device.deviceCode, receiptPrefix: device.receiptPrefix };
+    }
   }),
   /** The changes the server or the network keeps refusing, oldest first, at most 50. */
   problems: publicProcedure.subscription(async function* ({ ctx, signal }) {

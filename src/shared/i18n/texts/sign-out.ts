@@ -27,6 +27,7 @@ export const signOutTexts: TextPart = {
     en: 'A sync is still running. Try signing out again in a moment.',
     ms: 'Penyegerakan masih berjalan. Cuba log keluar lagi sebentar lagi.',
   },
+  'Gagal keluar dari akun. Coba lagi.': { en: 'Could not sign out. Try again.', ms: 'Gagal log keluar daripada akaun. Cuba lagi.' },
   'Hanya pemilik yang bisa keluar dari akun.': {
     en: 'Only the owner can sign out of the account.',
     ms: 'Hanya pemilik boleh log keluar daripada akaun.',
