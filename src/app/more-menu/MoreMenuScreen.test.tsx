@@ -90,7 +90,7 @@ describe('the more menu', () => {
     renderMenu({ role: 'owner' });
     await waitFor(() => expect(screen.getByTestId('profil-nama')).toHaveTextContent('Sari Dewi'));
     expect(screen.getByTestId('profil-peran')).toHaveTextContent('Pemilik · Warung Sari');
-    expect(screen.getByTestId('baris-keluar')).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('baris-keluar')).not.toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(screen.getByTestId('kepala-profil'));
     await landedOn('PUSH /profil');
   });
@@ -162,6 +162,21 @@ describe('what the rows read from this device', () => {
     run("UPDATE users SET pin_hash = ? WHERE id = 'u-sari'", hashSync('135790', 4));
     await waitFor(() => expect(screen.queryByTestId('baris-pin')).toBeNull());
     expect(screen.getByTestId('baris-usaha')).toBeInTheDocument();
+  });
+
+  it('follows the sync state: the last sync at its end, then the refused transaction and its badge', async () => {
+    addUser('u-sari', 'Sari Dewi', 'owner', '135790');
+    page.sync.store.writeSyncState('last_sync_at', new Date().toISOString());
+    renderMenu({ role: 'owner' });
+    const row = await screen.findByTestId('baris-sinkron');
+    await waitFor(() => expect(screen.getByTestId('sinkron-akhir')).toHaveTextContent(/^hari ini \d\d\.\d\d$/));
+    run(
+      `INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, last_error, rejected_code, created_at)
+       VALUES ('o1', 'sales', 's1', 'insert', '{}', 1, 1, 'VALIDATION_FAILED: x', 'VALIDATION_FAILED', '2026-01-05T02:00:00.000Z')`,
+    );
+    await waitFor(() => expect(row).toHaveTextContent('1 transaksi ditolak server — hubungi admin'));
+    expect(screen.getByTestId('sinkron-lencana')).toHaveTextContent('Ditolak');
+    expect(screen.queryByTestId('sinkron-akhir')).toBeNull();
   });
 
   it('counts the active outlets and follows the last backup', async () => {

@@ -6,6 +6,8 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { isOwnerOrManager } from '../../features/staff/staff-roles';
 import { OwnerPinMenuRow } from '../../features/staff/ui/pin-rows';
+import { SignOutRow, signOutPushTimeoutMs } from '../../features/auth/ui/SignOutRow';
+import { SyncProblemIcon } from '../../features/sync/ui/sync-status-icons';
 import { translate } from '../../shared/i18n';
 import { SettingsRow, SettingsSection } from '../../ui/display';
 import { CenteredMaxWidth, pageContentMaxWidth } from '../../ui/layout';
@@ -24,7 +26,6 @@ import {
   GroupOutlinedIcon,
   KitchenOutlinedIcon,
   LocalOfferOutlinedIcon,
-  LogoutOutlinedIcon,
   MenuBookOutlinedIcon,
   OpenInNewIcon,
   PeopleOutlineIcon,
@@ -57,7 +58,6 @@ import {
   useReceivablesSummary,
   useReviews,
   useSessionProfile,
-  useSignOutAvailable,
   useSyncStatusSummary,
 } from './neutral-sources';
 import type { StaffAccess } from './neutral-sources';
@@ -76,6 +76,7 @@ const rowIcons: Readonly<Record<MoreMenuIcon, ReactNode>> = {
   'pengaturan-kasir': <PointOfSaleOutlinedIcon />,
   printer: <PrintOutlinedIcon />,
   sinkron: <CloudSyncOutlinedIcon />,
+  'sinkron-masalah': <SyncProblemIcon sx={{ color: schemeColors.error }} />,
   'layar-dapur': <KitchenOutlinedIcon />,
   'layar-pelanggan': <ConnectedTvOutlinedIcon />,
   ekspor: <DownloadOutlinedIcon />,
@@ -129,7 +130,9 @@ function trailingOf(trailing: MoreMenuTrailing | undefined): ReactNode {
         ? schemeColors.primary
         : trailing.tone === 'success'
           ? appColors.successText
-          : undefined;
+          : trailing.tone === 'error'
+            ? schemeColors.error
+            : undefined;
   return (
     <TrailingValueText
       text={trailing.text}
@@ -175,7 +178,6 @@ export function MoreMenuScreen() {
     customerDisplayActive: useCustomerDisplayActive(),
     lastBackupText: useLastBackupText(),
   };
-  const signOutAvailable = useSignOutAvailable();
 
   if (profile === null || staff === null) return <DeviceNotRegisteredView title={translate('Lainnya')} />;
 
@@ -226,7 +228,7 @@ export function MoreMenuScreen() {
                 <OwnerPinMenuRow key={row.icon} userId={profile.staff.userId} />
               ) : (
                 <SettingsRow
-                  key={row.icon}
+                  key={row.testId ?? row.icon}
                   icon={rowIcons[row.icon]}
                   title={row.title}
                   subtitle={row.subtitle}
@@ -247,12 +249,7 @@ export function MoreMenuScreen() {
         ))}
         {staff.role === 'owner' ? (
           <SettingsSection title={translate('Akun')}>
-            <SettingsRow
-              testId="baris-keluar"
-              icon={<LogoutOutlinedIcon />}
-              title={translate('Keluar')}
-              enabled={signOutAvailable}
-            />
+            <SignOutRow pushTimeoutMs={signOutPushTimeoutMs} />
           </SettingsSection>
         ) : null}
         <ButtonBase

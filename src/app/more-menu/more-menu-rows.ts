@@ -17,6 +17,7 @@ export type MoreMenuIcon =
   | 'pengaturan-kasir'
   | 'printer'
   | 'sinkron'
+  | 'sinkron-masalah'
   | 'layar-dapur'
   | 'layar-pelanggan'
   | 'ekspor'
@@ -28,7 +29,7 @@ export type MoreMenuIcon =
 
 /** What a row shows at its end. */
 export type MoreMenuTrailing =
-  | { readonly kind: 'text'; readonly text: string; readonly tone?: 'amber' | 'accent' | 'success'; readonly testId?: string }
+  | { readonly kind: 'text'; readonly text: string; readonly tone?: 'amber' | 'accent' | 'success' | 'error'; readonly testId?: string }
   | { readonly kind: 'badge'; readonly count: number; readonly testId: string };
 
 export interface MoreMenuRow {
@@ -59,7 +60,12 @@ export interface MoreMenuInput {
   readonly reviewsNeedingReply: number;
   readonly openOnlineOrders: number;
   readonly printerStatus: { readonly text: string; readonly connected: boolean } | null;
-  readonly syncStatus: { readonly subtitle: string | null; readonly trailing: string | null } | null;
+  readonly syncStatus: {
+    readonly subtitle: string | null;
+    readonly trailing: string | null;
+    /** Set while syncing is stopped until somebody acts: the error badge's word. */
+    readonly badge?: string | null;
+  } | null;
   readonly kitchenDisplayFeature: boolean;
   readonly kitchenDisplay: { readonly hosting: boolean; readonly linked: boolean };
   readonly customerDisplayActive: boolean;
@@ -68,7 +74,7 @@ export interface MoreMenuInput {
 
 const push = (location: string) => ({ kind: 'push', location }) as const;
 
-function valueText(text: string, testId?: string, tone?: 'amber' | 'accent' | 'success'): MoreMenuTrailing {
+function valueText(text: string, testId?: string, tone?: 'amber' | 'accent' | 'success' | 'error'): MoreMenuTrailing {
   return { kind: 'text', text, ...(testId === undefined ? {} : { testId }), ...(tone === undefined ? {} : { tone }) };
 }
 
@@ -195,12 +201,16 @@ export function moreMenuSections(input: MoreMenuInput): readonly MoreMenuSection
         : {}),
     },
     {
-      icon: 'sinkron',
+      icon: input.syncStatus?.badge ? 'sinkron-masalah' : 'sinkron',
       title: translate('Sinkronisasi'),
       opens: push('/sinkron'),
       testId: 'baris-sinkron',
       ...(input.syncStatus?.subtitle ? { subtitle: input.syncStatus.subtitle } : {}),
-      ...(input.syncStatus?.trailing ? { trailing: valueText(input.syncStatus.trailing) } : {}),
+      ...(input.syncStatus?.badge
+        ? { trailing: valueText(input.syncStatus.badge, 'sinkron-lencana', 'error') }
+        : input.syncStatus?.trailing
+          ? { trailing: valueText(input.syncStatus.trailing, 'sinkron-akhir') }
+          : {}),
     },
   ];
   const kitchen = input.kitchenDisplay;

@@ -25,6 +25,9 @@ export function usePromotionsInForceCount(): number | null {
 /** What the printer row shows at its end: nothing while the printer profile is unknown. */
 export { useReceiptPrinterRowValue as usePrinterStatusText } from '../../features/printing/ui/receipt-printer-row';
 
+/** The sync row's subtitle, end text and badge, from the sync summary in its compact wording. */
+export { useSyncRowView as useSyncStatusSummary } from '../../features/sync/ui/use-sync-status';
+
 /** Open bills of this outlet, for the till's badge. */
 export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open-bills/ui/use-open-bills';
 
@@ -118,12 +121,7 @@ export function useReviews(): readonly ReviewForReply[] {
   return [];
 }
 
-// ---- This device: sync, kitchen and customer displays, sign-out ----
-
-/** The sync row's subtitle and end text: none until sync exists. */
-export function useSyncStatusSummary(): { readonly subtitle: string | null; readonly trailing: string | null } | null {
-  return null;
-}
+// ---- This device: kitchen and customer displays ----
 
 /** Whether this till hosts a kitchen display, or is linked to another till's: neither until those exist. */
 export function useKitchenDisplayLink(): { readonly hosting: boolean; readonly linked: boolean } {
@@ -132,10 +130,5 @@ export function useKitchenDisplayLink(): { readonly hosting: boolean; readonly l
 
 /** Whether the customer display runs on this device: not until it exists. */
 export function useCustomerDisplayActive(): boolean {
-  return false;
-}
-
-/** Whether signing out can be offered: not until sign-out exists (the row shows, switched off). */
-export function useSignOutAvailable(): boolean {
   return false;
 }

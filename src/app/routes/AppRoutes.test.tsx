@@ -186,6 +186,7 @@ describe('the route table', () => {
       '/daftar/masuk',
       '/daftar/masuk/lupa',
       '/daftar/masuk/lupa/kode',
+      '/sinkron',
       '/cadangan',
       '/profil',
       '/usaha',

@@ -44,6 +44,10 @@ const profile = lazyScreen(async () => {
   const { ProfileScreen } = await import('../../features/account/ui/ProfileScreen');
   return () => <ProfileScreen />;
 });
+const syncStatus = lazyScreen(async () => {
+  const { SyncStatusScreen } = await import('../../features/sync/ui/SyncStatusScreen');
+  return () => <SyncStatusScreen />;
+});
 const backup = lazyScreen(async () => {
   const { BackupScreen } = await import('../../features/backup/ui/BackupScreen');
   return () => <BackupScreen />;
@@ -290,7 +294,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     route('baru', registerPage),
     route('masuk', loginPage, [route('lupa', forgotPasswordPage, [route('kode', resetPasswordPage)])]),
   ]),
-  later('sinkron', 'SyncStatusScreen'),
+  route('sinkron', syncStatus),
   later('wawasan', 'InsightsScreen'),
   later('ekspor', 'DataExportScreen'),
   route('cadangan', backup),

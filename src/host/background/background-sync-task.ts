@@ -1,3 +1,4 @@
+import type { Worker } from 'node:worker_threads';
 import type { SessionNotifier } from '../session-services';
 import type { SyncStore } from '../../core/sync/sync-store';
 import { SyncOwnerMode } from '../../shared/sync/sync-owner-settings';
@@ -79,10 +80,26 @@ export function syncCallbackDispatcher(
   };
 }
 
+/** The wake workers running now, so a sign-out can end them before it empties the database under them. */
+const runningWakes = new Set<Worker>();
+
+/**
+ * Ends every wake worker still running and gives how many there were. A worker ended mid-cycle leaves its
+ * transaction uncommitted (rolled back) and its sync lease behind, which the caller may then give up.
+ */
+export async function endBackgroundWakes(): Promise<number> {
+  const workers = [...runningWakes];
+  runningWakes.clear();
+  await Promise.all(workers.map((worker) => worker.terminate()));
+  return workers.length;
+}
+
 /** Runs one wake in a worker thread of its own and gives its result; a failure in the worker rejects. */
 export function wakeInWorker(request: WakeRequest): Promise<BackgroundWakeResult> {
   return new Promise((resolve, reject) => {
     const worker = startWorker(siblingModule(import.meta.url, 'background-wake.worker'), request);
+    runningWakes.add(worker);
+    worker.once('exit', () => runningWakes.delete(worker));
     let answered = false;
     worker.once('message', (message: { result?: BackgroundWakeResult; failure?: string }) => {
       answered = true;

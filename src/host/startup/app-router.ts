@@ -1,6 +1,7 @@
 import { appUpdateRouter } from '../../features/app-update/host/router';
 import { authRouter } from '../../features/auth/host/router';
 import { businessRouter } from '../../features/auth/host/business-router';
+import { signOutRouter } from '../../features/auth/host/sign-out-router';
 import { backupRouter } from '../../features/backup/host/router';
 import { accountRouter } from '../../features/account/host/router';
 import { cartRouter } from '../../features/cashier/cart/host/router';
@@ -51,6 +52,7 @@ export const appRouter = router({
   tillCatalog: tillCatalogRouter,
   catalog: catalogRouter,
   auth: authRouter,
+  signOut: signOutRouter,
   cashierSettings: cashierSettingsRouter,
   payment: paymentRouter,
   staff: staffRouter,

@@ -16,6 +16,7 @@ import type { SyncResult } from '../../core/sync/sync-result';
 import type { SyncStore } from '../../core/sync/sync-store';
 import { translate } from '../../shared/i18n';
 import type { ListenableValue } from '../../shared/listenable-value';
+import { blockingKeyOf } from '../../shared/sync/sync-status-summary';
 import { syncModeTag, defaultSyncOwnerSettings, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import type { ConnectionKind } from '../platform/connectivity';
 import { followRegained, onUnmetered } from '../platform/connectivity';
@@ -224,9 +225,7 @@ export class SyncController {
   }
 
   #blockingCounts(stored: string): boolean {
-    if (stored === '') return false;
-    const update = /^perlu-perbarui@(.*)$/.exec(stored);
-    return update === null || update[1] === this.#parts.appVersion;
+    return blockingKeyOf(stored, this.#parts.appVersion) !== null;
   }
 
   #runSyncFromScheduler(options: SchedulerRunOptions): Promise<SyncResult> {

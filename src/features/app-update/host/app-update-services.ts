@@ -2,6 +2,7 @@ import { APP_VERSIONS_STATE_KEY, readAppVersionPolicy } from '../../../core/api/
 import type { AppVersionPolicy } from '../../../core/api/app-version-policy';
 import type { SyncStore } from '../../../core/sync/sync-store';
 import { appVersionService, syncStoreService } from '../../../host/host-services';
+import { blockingKeyProvider } from '../../../host/sync/blocking-key';
 import { service } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
@@ -44,11 +45,8 @@ export const appVersionPolicyProvider = service(
   (followed) => followed.stop(),
 );
 
-/**
- * The sync engine's blocking state ("perlu-perbarui" while the server refuses the running version). The sync status
- * work sets it from what its runs record; until then nothing blocks.
- */
-export const blockingKeyProvider = service('syncBlockingKey', () => new ListenableValue<string | null>(null));
+/** The sync engine's blocking state ("perlu-perbarui" while the server refuses the running version). */
+export { blockingKeyProvider } from '../../../host/sync/blocking-key';
 
 /** The requirement recomputed from the policy and the blocking state; it changes only when its value does. */
 export function followUpdateRequirement(
@@ -72,7 +70,7 @@ export const updateLevelProvider = service(
     followUpdateRequirement(
       scope.get(appVersionService),
       scope.get(appVersionPolicyProvider).value,
-      scope.get(blockingKeyProvider),
+      scope.get(blockingKeyProvider).value,
     ),
   (followed) => followed.stop(),
 );

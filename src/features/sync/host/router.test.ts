@@ -8,6 +8,7 @@ import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { schedulerUnderTest } from '../../../host/sync/scheduler-testing';
+import { syncEngineService } from '../../../host/sync/sync-services';
 
 let sync: TestSync;
 let scope: Scope;
@@ -100,5 +101,45 @@ describe('the sync router', () => {
   it('refuses a mandatory reason that only the scheduler itself serves', async () => {
     const rpc = startScope('owner');
     await expect(rpc.runMandatorySync({ reason: 'loginRestore' } as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+  });
+});
+
+describe('the sync screen’s calls', () => {
+  function scopeWithEngine(runSync: () => Promise<SyncResult>) {
+    scope = new Scope([
+      overrideValue(appDatabaseService, sync.db),
+      overrideValue(outboxRecorderService, sync.recorder),
+      overrideValue(syncEngineService, { runSync } as never),
+    ]);
+    scope.get(sessionService).set(sessionFromJson(sampleSessionJson));
+    return appRouter.createCaller({ scope }, { signal: stop.signal }).sync;
+  }
+
+  it.each([
+    ['a result', () => Promise.resolve(syncResult({ error: 'appUpdateRequired' })), { throttled: false, busy: false, error: 'appUpdateRequired' }],
+    ['a thrown failure as unknown', () => Promise.reject(new Error('database is locked')), { throttled: false, busy: false, error: 'unknown' }],
+  ])('without a scheduler runs the engine once and answers %s', async (_label, run, answer) => {
+    const calls: unknown[] = [];
+    const rpc = scopeWithEngine((...args: unknown[]) => {
+      calls.push(args[0]);
+      return run();
+    });
+    expect(await rpc.syncNow()).toEqual(answer);
+    expect(calls).toEqual([{ manual: true }]);
+  });
+
+  it('with a scheduler asks for its manual sync, cooldown included', async () => {
+    const rpc = scopeWithEngine(() => Promise.reject(new Error('the engine is not to be called')));
+    installScheduler();
+    expect(await rpc.syncNow()).toEqual({ throttled: false, busy: false, error: null });
+    expect(await rpc.syncNow()).toMatchObject({ throttled: true });
+  });
+
+  it('follows the summary’s watched values', async () => {
+    const rpc = startScope('cashier');
+    const facts = (await rpc.facts())[Symbol.asyncIterator]();
+    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, blockingKey: null });
+    sync.store.writeSyncState('last_blocking_error', 'perangkat-diblokir');
+    expect((await facts.next()).value).toMatchObject({ blockingKey: 'perangkat-diblokir' });
   });
 });

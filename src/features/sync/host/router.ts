@@ -8,9 +8,22 @@ import {
   syncSchedulerSlotService,
 } from '../../../host/sync-requests';
 import { syncPreferencesProvider } from '../../../host/sync/sync-preferences';
+import { syncEngineService } from '../../../host/sync/sync-services';
+import { appDatabaseService, appVersionService, syncStoreService } from '../../../host/host-services';
+import { service } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { faultReporter } from '../../../host/app-services';
+import type { ManualSyncOutcome } from '../sync-screen-model';
+import { SyncStatusQueries } from './sync-status-queries';
 import { translate } from '../../../shared/i18n';
 import { minutesPerDay, normalSlots, syncOwnerSettings, SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
 import { actingGateService } from '../../staff/host/staff-services';
+
+/** The watched values of the sync summary and the refused changes, over the device's database. */
+export const syncStatusQueriesService = service(
+  'syncStatusQueries',
+  (scope) => new SyncStatusQueries(scope.get(appDatabaseService), scope.get(syncStoreService), scope.get(appVersionService)),
+);
 
 const syncPreferencesInput = z.strictObject({
   mode: z.enum(SyncOwnerMode),
@@ -42,6 +55,35 @@ export const syncRouter = router({
   requestManualSync: publicProcedure.mutation(async ({ ctx }) => {
     const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
     return scheduler === null ? null : scheduler.requestManualSync();
+  }),
+  /** Pending and refused counts, the last sync time and the blocking key, at once and after every change. */
+  facts: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(syncStatusQueriesService).watchFacts(signal);
+  }),
+  /** This device's code and receipt prefix while signed in with a registration; none otherwise. */
+  device: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const session of followValue(ctx.scope.get(sessionService), signal)) {
+      const device = session?.device;
+      yield device === undefined || device.deviceCode === '' ? null : { deviceCode: device.deviceCode, receiptPrefix: device.receiptPrefix };
+    }
+  }),
+  /** The changes the server or the network keeps refusing, oldest first, at most 50. */
+  problems: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(syncStatusQueriesService).watchProblems(signal);
+  }),
+  /**
+   * The sync screen's "Sinkronkan sekarang": the scheduler's manual sync (with its cooldown), or one run of the
+   * engine while none runs. A run that fails outright answers as an unknown error, never as a success.
+   */
+  syncNow: publicProcedure.mutation(async ({ ctx }): Promise<ManualSyncOutcome> => {
+    const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
+    try {
+      const result = scheduler !== null ? await scheduler.requestManualSync() : await ctx.scope.get(syncEngineService).runSync({ manual: true });
+      return { throttled: result.throttled, busy: result.busy, error: result.error };
+    } catch (error) {
+      faultReporter(ctx.scope)(error);
+      return { throttled: false, busy: false, error: 'unknown' };
+    }
   }),
   /** The syncs a screen must wait for: before a shift is closed, before signing out. */
   runMandatorySync: publicProcedure

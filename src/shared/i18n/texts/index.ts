@@ -39,6 +39,8 @@ import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
+import { syncStatusTexts } from './sync-status';
+import { signOutTexts } from './sign-out';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -98,6 +100,8 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
+  syncStatusTexts,
+  signOutTexts,
   receiptTemplateTexts,
   salesHistoryTexts,
   guideSupportTexts,

@@ -1,0 +1,233 @@
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../../server/testing';
+import { keptDeviceSettings } from '../../../core/db/repositories/device-setting-keys';
+import { allSchemaTables } from '../../../core/db/schema/schema-tables';
+import type { CycleWrites } from '../../../core/sync/outbox-push';
+import { syncLeaseKey } from '../../../core/sync/sync-store';
+import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import { SignOutService, type SignOutParts } from './sign-out';
+
+const start = Date.parse('2026-01-05T03:00:00Z');
+
+interface Harness {
+  readonly service: SignOutService;
+  readonly calls: string[];
+  now: number;
+}
+
+/** A sign-out over a test database whose steps note their order; the clock moves only while it waits. */
+function harness(sync: TestSync, overrides: Partial<SignOutParts> & { renewHolder?: string } = {}): Harness {
+  const calls: string[] = [];
+  const state = { now: start };
+  const { renewHolder, ...parts } = overrides;
+  const service = new SignOutService({
+    database: sync.db,
+    store: sync.store,
+    deleteStoredSession: async () => void calls.push('deleteStoredSession'),
+    clearSession: () => void calls.push('clearSession'),
+    cancelBackgroundSync: () => void calls.push('cancelBackgroundSync'),
+    endBackgroundWorkers: async () => {
+      calls.push('endBackgroundWorkers');
+      return 0;
+    },
+    stopSyncScheduler: async () => void calls.push('stopSyncScheduler'),
+    resumeSync: () => void calls.push('resumeSync'),
+    cleanup: async () => void calls.push('cleanup'),
+    clock: () => state.now,
+    // Another runner that keeps renewing its lease, as a running cycle does every 60 s.
+    sleep: async (ms) => {
+      state.now += ms;
+      if (renewHolder !== undefined) sync.store.acquireSyncLease(renewHolder, new Date(state.now));
+    },
+    ...parts,
+  });
+  return Object.defineProperty({ service, calls } as Harness, 'now', { get: () => state.now });
+}
+
+function setting(sync: TestSync, key: string, value = 'x'): void {
+  sync.db.connection.prepare('INSERT OR REPLACE INTO device_settings (key, value) VALUES (?, ?)').run(key, value);
+}
+
+const settingKeys = (sync: TestSync) =>
+  sync.db.connection.prepare<[], string>('SELECT key FROM device_settings ORDER BY key').pluck().all();
+
+function rowCounts(sync: TestSync): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const table of allSchemaTables) {
+    const count = sync.db.connection.prepare<[], number>(`SELECT COUNT(*) FROM "${table.sqlName}"`).pluck().get() ?? 0;
+    if (count > 0) counts[table.sqlName] = count;
+  }
+  return counts;
+}
+
+/** A little of everything a signed-in device holds: settings of both kinds, sync state and a queued change. */
+function fillDevice(sync: TestSync): void {
+  for (const key of keptDeviceSettings) setting(sync, key, `kept:${key}`);
+  for (const key of ['local_owner_id', 'local_tenant_id', 'active_user_id', 'queue_counter:A', 'receipt_counter:A', 'backup_last_at', 'backup_restored_at', 'sync_preferences'])
+    setting(sync, key);
+  sync.store.writeSyncState('last_sync_at', '2026-01-05T02:00:00.000Z');
+  sync.store.writeSyncState('last_revision', '42');
+  sync.db.connection
+    .prepare(
+      `INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at)
+       VALUES ('o1', 'sales', 's1', 'insert', '{}', 1, 0, '2026-01-05T02:00:00.000Z')`,
+    )
+    .run();
+}
+
+describe('SignOutService over a test database', () => {
+  let sync: TestSync;
+  beforeEach(() => {
+    sync = openTestSync();
+    fillDevice(sync);
+  });
+  afterEach(() => sync.close());
+
+  it('stops every runner before taking the lease, keeps the hardware settings and empties everything else', async () => {
+    const { service, calls } = harness(sync);
+    await service.signOut();
+    expect(calls).toEqual([
+      'cancelBackgroundSync',
+      'endBackgroundWorkers',
+      'stopSyncScheduler',
+      'deleteStoredSession',
+      'clearSession',
+      'cleanup',
+    ]);
+    expect(settingKeys(sync)).toEqual([...keptDeviceSettings].sort());
+    expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
+    // The lease is given up after the wipe, and a sign-out is no remote wipe: no marker either.
+    expect(sync.store.readSyncState(syncLeaseKey)).toBeNull();
+    expect(sync.store.readSyncState('wiped_at')).toBeNull();
+  });
+
+  it('deletes nothing and keeps the session while another sync still holds the lease after 180 s', async () => {
+    sync.store.acquireSyncLease('app', new Date(start));
+    const before = rowCounts(sync);
+    const h = harness(sync, { renewHolder: 'app' });
+    await expect(h.service.signOut()).rejects.toThrow('Sinkronisasi masih berjalan. Coba keluar lagi sebentar lagi.');
+    expect(h.now - start).toBe(180_000);
+    expect(rowCounts(sync)).toEqual(before);
+    expect(h.calls).not.toContain('deleteStoredSession');
+    expect(h.calls).not.toContain('clearSession');
+    expect(h.calls.at(-1)).toBe('resumeSync');
+    expect(sync.store.readSyncLease()?.holder).toBe('app');
+  });
+
+  it('takes the lease once its holder gives it up within the wait', async () => {
+    sync.store.acquireSyncLease('app', new Date(start));
+    let waits = 0;
+    const h = harness(sync, {
+      sleep: async () => {
+        waits += 1;
+        if (waits === 8) sync.store.releaseSyncLease('app');
+      },
+    });
+    await h.service.signOut();
+    expect(waits).toBe(8);
+    expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
+  });
+
+  it('gives up the lease of a background worker it ended, and only then', async () => {
+    sync.store.acquireSyncLease('latar', new Date(start));
+    const ended = harness(sync, { endBackgroundWorkers: async () => 1 });
+    await ended.service.signOut();
+    expect(ended.now).toBe(start);
+    expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
+  });
+
+  it('leaves every table as it was and the session in place when the wipe fails half-way', async () => {
+    sync.db.connection.exec(
+      "CREATE TEMP TRIGGER refuse_outbox_delete BEFORE DELETE ON sync_outbox BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const before = rowCounts(sync);
+    const keys = settingKeys(sync);
+    const { service, calls } = harness(sync);
+    await expect(service.signOut()).rejects.toThrow('disk I/O error');
+    expect(rowCounts(sync)).toEqual(before);
+    expect(settingKeys(sync)).toEqual(keys);
+    expect(calls).not.toContain('clearSession');
+    expect(calls.at(-1)).toBe('resumeSync');
+    expect(sync.store.readSyncState(syncLeaseKey)).toBeNull();
+  });
+
+  it('keeps the session when the stored session cannot be deleted, and ignores a failed photo clean-up', async () => {
+    const failing = harness(sync, {
+      deleteStoredSession: async () => {
+        throw new Error('secure storage locked');
+      },
+    });
+    await expect(failing.service.signOut()).rejects.toThrow('secure storage locked');
+    expect(failing.calls).not.toContain('clearSession');
+    expect(sync.store.readSyncState(syncLeaseKey)).toBeNull();
+
+    const cleanupFails = harness(sync, {
+      cleanup: async () => {
+        throw new Error('folder busy');
+      },
+    });
+    await expect(cleanupFails.service.signOut()).resolves.toBeUndefined();
+    expect(cleanupFails.calls).toContain('clearSession');
+  });
+
+  it('runs one sign-out for two taps', async () => {
+    const { service, calls } = harness(sync);
+    await Promise.all([service.signOut(), service.signOut()]);
+    expect(calls.filter((call) => call === 'clearSession')).toHaveLength(1);
+  });
+});
+
+describe('a sign-out while a pull is mid-page', () => {
+  let test: TestServer;
+  let device: SyncTestDevice;
+  beforeAll(async () => {
+    test = await startTestServer();
+  });
+  afterAll(() => test.close());
+  afterEach(() => device.close());
+
+  it('waits for the pull to give up the lease and then leaves no business row behind', async () => {
+    device = await openSyncTestDevice(test, await registerTestBusiness(test), { pull: true });
+    const { sync } = device;
+    let signingOut: Promise<void> | null = null;
+    let leaseWaits = 0;
+    const service = new SignOutService({
+      database: sync.db,
+      store: sync.store,
+      deleteStoredSession: async () => undefined,
+      clearSession: () => undefined,
+      cancelBackgroundSync: () => undefined,
+      endBackgroundWorkers: async () => 0,
+      stopSyncScheduler: async () => undefined,
+      resumeSync: () => undefined,
+      sleep: async () => {
+        leaseWaits += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      },
+    });
+    const engine = device.newEngine({
+      pullPhase: {
+        pullChanges: (headers, streamConnected, writes) => {
+          const startingSignOut: CycleWrites = {
+            ...writes,
+            beforeWrite: () => {
+              writes.beforeWrite();
+              if (signingOut === null) {
+                signingOut = service.signOut();
+              }
+            },
+          };
+          return device.pull.pullChanges(headers, streamConnected, startingSignOut);
+        },
+      },
+    });
+    const result = await engine.runSync();
+    expect(signingOut).not.toBeNull();
+    await signingOut;
+    expect(result.error).toBeNull();
+    expect(result.pulled).toBeGreaterThan(0);
+    // The pull's rows came in while the sign-out waited for the lease, and the wipe took them all.
+    expect(leaseWaits).toBeGreaterThan(0);
+    expect(rowCounts(sync)).toEqual({});
+  });
+});

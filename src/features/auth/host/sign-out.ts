@@ -1,0 +1,106 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { wipeBusinessData } from '../../../core/db/business-data-wipe';
+import type { SyncStore } from '../../../core/sync/sync-store';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+
+/** The sync lease's holder while a sign-out empties the database. */
+export const SIGN_OUT_LEASE_HOLDER = 'keluar';
+/** The lease holder of the periodic background run (its worker's cycles). */
+const BACKGROUND_LEASE_HOLDER = 'latar';
+
+export interface SignOutParts {
+  readonly database: AppDatabase;
+  readonly store: Pick<SyncStore, 'acquireSyncLease' | 'releaseSyncLease'>;
+  readonly deleteStoredSession: () => Promise<void>;
+  /** Clears the session every feature follows (the start state turns to signed out). */
+  readonly clearSession: () => void;
+  /** Turns off the periodic background sync task. */
+  readonly cancelBackgroundSync: () => void;
+  /** Ends the background wake workers still running; gives how many there were. */
+  readonly endBackgroundWorkers: () => Promise<number>;
+  /** Stops the session's sync scheduler for good and waits for its cycle in flight. */
+  readonly stopSyncScheduler: () => Promise<void>;
+  /** Starts syncing again for the kept session when the sign-out stopped before deleting anything. */
+  readonly resumeSync: () => void;
+  /** The last, optional clean-up (the product photo folder); its failure is ignored. */
+  readonly cleanup?: () => Promise<void>;
+  readonly clock?: () => number;
+  readonly sleep?: (ms: number) => Promise<void>;
+  readonly leaseWaitMs?: number;
+  readonly leasePollMs?: number;
+}
+
+export const signOutLeaseWaitMs = 180_000;
+export const signOutLeasePollMs = 250;
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Removes the business from the device. Nothing may sync while the tables are emptied, so before the wipe every
+ * runner stops: the background task is cancelled, a background worker still running is ended (its lease goes with
+ * it), the scheduler stops and its cycle in flight ends, and then the sign-out takes the sync lease itself. Without
+ * the lease nothing is deleted: a sync that still holds it after 180 s would write into the emptied tables, so the
+ * sign-out stops with a message and the session stays, syncing again. The wipe is one transaction; a failure
+ * before the session is cleared leaves the session in place.
+ */
+export class SignOutService {
+  readonly #parts: SignOutParts;
+  readonly #now: () => number;
+  readonly #sleep: (ms: number) => Promise<void>;
+  #running: Promise<void> | null = null;
+
+  constructor(parts: SignOutParts) {
+    this.#parts = parts;
+    this.#now = parts.clock ?? Date.now;
+    this.#sleep = parts.sleep ?? realSleep;
+  }
+
+  /** One sign-out at a time: a second call while one runs waits for the same one. */
+  signOut(): Promise<void> {
+    this.#running ??= this.#signOut().finally(() => {
+      this.#running = null;
+    });
+    return this.#running;
+  }
+
+  async #signOut(): Promise<void> {
+    const parts = this.#parts;
+    let leaseTaken = false;
+    let cleared = false;
+    try {
+      parts.cancelBackgroundSync();
+      // A worker ended mid-cycle cannot give its lease up; it is known dead, so its lease is given up for it.
+      if ((await parts.endBackgroundWorkers()) > 0) parts.store.releaseSyncLease(BACKGROUND_LEASE_HOLDER);
+      await parts.stopSyncScheduler();
+      leaseTaken = await this.#waitForSyncLease();
+      if (!leaseTaken) throw new AppException(translate('Sinkronisasi masih berjalan. Coba keluar lagi sebentar lagi.'));
+      wipeBusinessData(parts.database);
+      await parts.deleteStoredSession();
+      parts.store.releaseSyncLease(SIGN_OUT_LEASE_HOLDER);
+      leaseTaken = false;
+      parts.clearSession();
+      cleared = true;
+    } finally {
+      if (leaseTaken) parts.store.releaseSyncLease(SIGN_OUT_LEASE_HOLDER);
+      if (!cleared) parts.resumeSync();
+    }
+    try {
+      await parts.cleanup?.();
+    } catch {
+      // The business is already gone from the database; a photo left behind is no reason to keep the session.
+    }
+  }
+
+  /** Takes the lease as "keluar", trying every 250 ms; false when another holder still has it after 180 s. */
+  async #waitForSyncLease(): Promise<boolean> {
+    const limit = this.#parts.leaseWaitMs ?? signOutLeaseWaitMs;
+    const poll = this.#parts.leasePollMs ?? signOutLeasePollMs;
+    const started = this.#now();
+    for (;;) {
+      if (this.#parts.store.acquireSyncLease(SIGN_OUT_LEASE_HOLDER, new Date(this.#now()))) return true;
+      if (this.#now() - started >= limit) return false;
+      await this.#sleep(poll);
+    }
+  }
+}

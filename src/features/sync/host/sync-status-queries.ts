@@ -1,0 +1,74 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { LAST_SYNC_AT_KEY } from '../../../core/sync/outbox-push';
+import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
+import type { SyncStore } from '../../../core/sync/sync-store';
+import { parseInstant } from '../../../shared/time';
+import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
+import type { OutboxProblem, SyncWatchedValues } from '../sync-screen-model';
+
+/** The longest list of refused or failing changes the sync screen shows. */
+export const outboxProblemLimit = 50;
+
+/**
+ * Refused transactions, not rows: a sale's lines, payments and charges count as their sale, a purchase's lines as
+ * their purchase, so one refused sale with five lines counts once.
+ */
+const rejectedTransactionsSql = `
+  SELECT COUNT(DISTINCT CASE
+    WHEN entity IN ('sale_items', 'sale_payments', 'sale_charges') AND json_valid(payload)
+      THEN 'sales:' || COALESCE(json_extract(payload, '$.sale_id'), entity_id)
+    WHEN entity = 'purchase_items' AND json_valid(payload)
+      THEN 'purchases:' || COALESCE(json_extract(payload, '$.purchase_id'), entity_id)
+    ELSE entity || ':' || entity_id
+  END) AS rejected_transactions
+  FROM sync_outbox
+  WHERE operation = 'insert' AND rejected_code IS NOT NULL`;
+
+const problemsSql = `
+  SELECT id, entity, attempts, last_error AS lastError, rejected_code AS rejectedCode
+  FROM sync_outbox WHERE last_error IS NOT NULL ORDER BY sequence ASC LIMIT ?`;
+
+/** Tables whose changes move the facts the summary is made of. */
+export const syncFactTables: readonly string[] = Object.freeze(['sync_outbox', 'media_uploads', 'sync_state']);
+
+export class SyncStatusQueries {
+  readonly #rejected;
+  readonly #problems;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly store: SyncStore,
+    private readonly appVersion: string,
+  ) {
+    this.#rejected = db.connection.prepare<[], number>(rejectedTransactionsSql).pluck();
+    this.#problems = db.connection.prepare<[number], OutboxProblem>(problemsSql);
+  }
+
+  rejectedTransactions(): number {
+    return this.#rejected.get() ?? 0;
+  }
+
+  /** The changes the server or the network keeps refusing, oldest first, at most 50. */
+  outboxProblems(): readonly OutboxProblem[] {
+    return this.#problems.all(outboxProblemLimit);
+  }
+
+  facts(): SyncWatchedValues {
+    const lastSync = this.store.readSyncState(LAST_SYNC_AT_KEY);
+    const lastSyncAt = lastSync === null ? null : (parseInstant(lastSync)?.getTime() ?? null);
+    return {
+      pending: this.store.countPendingWithMedia(),
+      rejected: this.rejectedTransactions(),
+      lastSyncAt,
+      blockingKey: blockingKeyOf(this.store.readSyncState(BLOCKING_ERROR_STATE_KEY), this.appVersion),
+    };
+  }
+
+  watchFacts(signal?: AbortSignal): AsyncGenerator<SyncWatchedValues, void, undefined> {
+    return this.db.watch(syncFactTables, () => this.facts(), signal ? { signal } : {});
+  }
+
+  watchProblems(signal?: AbortSignal): AsyncGenerator<readonly OutboxProblem[], void, undefined> {
+    return this.db.watch(['sync_outbox'], () => this.outboxProblems(), signal ? { signal } : {});
+  }
+}

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { hostPageHarness } from '../../../../test/support/host-page';
+import { sessionFromJson } from '../../../core/auth/session';
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
+import { appVersionService } from '../../../host/host-services';
+import { overrideValue } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { syncSchedulerSlotService, type RunningSyncScheduler } from '../../../host/sync-requests';
+import type { SyncStatus } from '../../../host/sync/sync-status';
+import { syncEngineService } from '../../../host/sync/sync-services';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
+import { SyncStatusScreen } from './SyncStatusScreen';
+
+const page = hostPageHarness();
+
+function renderScreen(runSync: () => Promise<SyncResult> = async () => syncResult()) {
+  page.render(<SyncStatusScreen />, {
+    overrides: [overrideValue(syncEngineService, { runSync } as never), overrideValue(appVersionService, '1.4.0')],
+  });
+  page.scope.get(sessionService).set(sessionFromJson(sampleSessionJson));
+}
+
+let sequence = 0;
+beforeEach(() => {
+  sequence = 0;
+});
+function problem(entity: string, lastError: string, fields: { attempts?: number; rejectedCode?: string } = {}): void {
+  sequence += 1;
+  page.sync.db.connection
+    .prepare(
+      `INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, last_error, rejected_code, created_at)
+       VALUES (?, ?, ?, 'insert', '{}', ?, ?, ?, ?, '2026-01-05T02:00:00.000Z')`,
+    )
+    .run(`p-${sequence}`, entity, `e-${sequence}`, sequence, fields.attempts ?? 1, lastError, fields.rejectedCode ?? null);
+}
+
+function fakeScheduler(status: Partial<SyncStatus>, manual: () => Promise<SyncResult> = async () => syncResult()): RunningSyncScheduler {
+  return {
+    status: new ListenableValue<SyncStatus>({
+      phase: 'idle',
+      nextDueAt: null,
+      lastSyncAt: null,
+      lastError: null,
+      manualAvailableAt: null,
+      waitingForUnmetered: false,
+      ownerMode: SyncOwnerMode.automatic,
+      ...status,
+    }),
+    scheduleSyncSoon: () => undefined,
+    runMandatorySync: async () => syncResult(),
+    requestManualSync: manual,
+    haltSyncForRestore: async () => undefined,
+    dispose: () => undefined,
+  };
+}
+
+describe('the sync status screen', () => {
+  it('lists the first 50 problems by sequence with their reason and end, and none when there are none', async () => {
+    renderScreen();
+    expect(await screen.findByTestId('sync-judul')).toHaveTextContent('Belum pernah tersinkron');
+    expect(screen.queryByTestId('sync-masalah')).toBeNull();
+    problem('sale_items', 'VALIDATION_FAILED: Harga tidak boleh minus', { attempts: 4, rejectedCode: 'VALIDATION_FAILED' });
+    problem('mystery_table', 'koneksi putus', { attempts: 3 });
+    for (let index = 0; index < 58; index += 1) problem('customers', `E${index}: gagal`);
+    const section = await screen.findByTestId('sync-masalah');
+    await waitFor(() => expect(within(section).getAllByTestId(/^sync-masalah-/)).toHaveLength(50));
+    const rows = within(section).getAllByTestId(/^sync-masalah-/);
+    const [refused, retried] = rows;
+    expect(rows.at(-1)?.dataset['testid']).toBe('sync-masalah-p-50');
+    expect(refused).toHaveTextContent('Barang terjual');
+    expect(refused).toHaveTextContent('Harga tidak boleh minus');
+    expect(refused).not.toHaveTextContent('VALIDATION_FAILED');
+    expect(refused).toHaveTextContent('Ditolak');
+    expect(retried).toHaveTextContent('mystery_table');
+    expect(retried).toHaveTextContent('3×');
+    expect(screen.getByTestId('sync-judul')).toHaveTextContent('1 transaksi ditolak server — hubungi admin');
+  });
+
+  it('shows the device code and receipt prefix of the session', async () => {
+    renderScreen();
+    expect(await screen.findByTestId('sync-kode-perangkat')).toHaveTextContent('K1');
+    expect(screen.getByTestId('sync-awalan-struk')).toHaveTextContent('KS1');
+  });
+
+  it.each([
+    ['a refused update', async () => syncResult({ error: 'appUpdateRequired' })],
+    ['a thrown failure', () => Promise.reject(new Error('database is locked'))],
+  ])('without a scheduler runs the engine and answers %s with the failure snack', async (_label, run) => {
+    const user = userEvent.setup();
+    renderScreen(async () => {
+      page.sync.store.writeSyncState('last_blocking_error', 'perlu-perbarui@1.4.0');
+      return run();
+    });
+    await user.click(await screen.findByTestId('sync-sekarang'));
+    expect(await screen.findByText('Belum berhasil. Lihat keterangan di atas.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent('Perbarui aplikasi Tamboria'));
+    expect(screen.getByTestId('sync-play-store')).toHaveTextContent('Buka Play Store');
+    expect(screen.getByTestId('sync-sekarang')).not.toHaveAttribute('aria-busy');
+  });
+
+  it('counts down a manual cooldown, then offers the sync again and stops its ticker', async () => {
+    const intervals = vi.spyOn(window, 'setInterval');
+    const cleared = vi.spyOn(window, 'clearInterval');
+    renderScreen();
+    act(() => page.scope.get(syncSchedulerSlotService).install(fakeScheduler({ manualAvailableAt: Date.now() + 2_400 })));
+    const button = await screen.findByTestId('sync-sekarang');
+    await waitFor(() => expect(button).toHaveTextContent('Tunggu 3 detik'));
+    expect(button).toBeDisabled();
+    // The owner's sync mode shows while a scheduler runs.
+    expect(screen.getByTestId('bagian-cara-sinkron')).toBeInTheDocument();
+    await waitFor(() => expect(button).toHaveTextContent('Sinkronkan sekarang'), { timeout: 6_000 });
+    expect(button).toBeEnabled();
+    const started = intervals.mock.calls
+      .map((call, index) => (call[1] === 1000 ? (intervals.mock.results[index]?.value as unknown) : undefined))
+      .filter((handle) => handle !== undefined);
+    expect(started.length).toBeGreaterThan(0);
+    expect(cleared.mock.calls.map(([handle]) => handle as unknown)).toEqual(expect.arrayContaining(started));
+  });
+
+  it('keeps a blocked device from syncing by hand', async () => {
+    renderScreen();
+    page.sync.store.writeSyncState('last_blocking_error', 'perangkat-diblokir');
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent('Perangkat ini diblokir pemilik'));
+    expect(screen.getByTestId('sync-sekarang')).toBeDisabled();
+  });
+});

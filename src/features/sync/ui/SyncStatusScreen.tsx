@@ -1,0 +1,238 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useEffect, useReducer, useState } from 'react';
+import { translate } from '../../../shared/i18n';
+import { BlockingKey, summarizeSyncStatus, syncRelativeTime } from '../../../shared/sync/sync-status-summary';
+import { IconBadge, SettingsRow, SettingsSection } from '../../../ui/display';
+import { BusyActionButton } from '../../../ui/inputs';
+import { BottomActionBar } from '../../../ui/layout';
+import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { useLinkOpener } from '../../../ui/platform/link-opener';
+import { useTRPC } from '../../../ui/rpc';
+import { schemeColors } from '../../../ui/theme/colors';
+import { useShowInfoToast } from '../../../ui/toasts';
+import { useShownRef } from '../../staff/ui/use-staff';
+import {
+  manualCooldownSeconds,
+  manualSyncMessage,
+  outboxEntityLabel,
+  outboxProblemReason,
+  outboxProblemTrailing,
+  storePageUrl,
+  type OutboxProblem,
+} from '../sync-screen-model';
+import { SyncModeSection } from './SyncModeSection';
+import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, SyncIcon, SyncProblemIcon } from './sync-status-icons';
+import { summaryInputsOf, useSyncSummarySources, type SyncStatusOnPage } from './use-sync-status';
+
+/** The state the screen starts with: no manual sync running, no cooldown ticker. */
+export interface SyncStatusScreenState {
+  readonly manualSyncRunning: boolean;
+}
+
+export const initialSyncStatusScreenState: SyncStatusScreenState = Object.freeze({ manualSyncRunning: false });
+
+/**
+ * Rebuilds once a second while a wait before the next manual sync is shown, and stops as soon as none is left or
+ * the screen goes away.
+ */
+function useCooldownTicker(waiting: boolean): void {
+  const [, tick] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [waiting]);
+}
+
+function statusIcon(blocked: boolean, status: SyncStatusOnPage | null, pending: number, lastSyncAt: number | null) {
+  if (blocked) return <ErrorIcon />;
+  switch (status?.phase) {
+    case 'running':
+      return <SyncIcon />;
+    case 'offline':
+      return <CloudOffIcon />;
+    case 'failing':
+      return <SyncProblemIcon />;
+    default:
+      if (pending >= 1) return <CloudUploadIcon />;
+      return lastSyncAt === null ? <CloudIcon /> : <CloudDoneIcon />;
+  }
+}
+
+function ProblemRow({ problem }: { readonly problem: OutboxProblem }) {
+  const trailing = outboxProblemTrailing(problem);
+  return (
+    <SettingsRow
+      testId={`sync-masalah-${problem.id}`}
+      icon={<ErrorIcon />}
+      iconColor={schemeColors.error}
+      title={outboxEntityLabel(problem.entity)}
+      subtitle={outboxProblemReason(problem.lastError)}
+      {...(trailing === null
+        ? {}
+        : {
+            trailing: (
+              <Typography
+                variant="labelMedium"
+                component="span"
+                sx={{ color: problem.rejectedCode !== null ? schemeColors.error : schemeColors.onSurfaceVariant }}
+              >
+                {trailing}
+              </Typography>
+            ),
+          })}
+    />
+  );
+}
+
+/**
+ * "/sinkron": everything about this device's sync, in full words, with the changes still waiting and the ones the
+ * server keeps refusing, and the button that syncs by hand.
+ */
+export function SyncStatusScreen() {
+  const trpc = useTRPC();
+  const navigation = useAppNavigation();
+  const links = useLinkOpener();
+  const showInfo = useShowInfoToast();
+  const shown = useShownRef();
+  const [state, setState] = useState<SyncStatusScreenState>(initialSyncStatusScreenState);
+  const { values, status } = useSyncSummarySources();
+  const problems = useSubscription(trpc.sync.problems.subscriptionOptions()).data ?? [];
+  const device = useSubscription(trpc.sync.device.subscriptionOptions()).data ?? null;
+  const webUrl = useQuery(trpc.host.info.queryOptions()).data?.webUrl ?? null;
+  const syncNowMutation = useMutation(trpc.sync.syncNow.mutationOptions());
+
+  const now = Date.now();
+  const cooldown = manualCooldownSeconds(status?.manualAvailableAt, now);
+  useCooldownTicker(cooldown > 0);
+
+  const schedulerRuns = status !== null;
+  const summary = summarizeSyncStatus({ ...summaryInputsOf(values, status, now), detailed: true });
+  const { blockingKey } = values;
+
+  const syncNow = async () => {
+    setState({ manualSyncRunning: true });
+    let message: string;
+    try {
+      message = manualSyncMessage(await syncNowMutation.mutateAsync());
+    } catch {
+      message = translate('Belum berhasil. Lihat keterangan di atas.');
+    }
+    if (!shown.current) return;
+    setState({ manualSyncRunning: false });
+    showInfo(message);
+  };
+
+  const enabled = blockingKey !== BlockingKey.deviceBlocked && cooldown === 0;
+  return (
+    <ScreenPage
+      title={translate('Sinkronisasi')}
+      bottomBar={
+        <BottomActionBar
+          actions={[
+            <Box key="sinkron" sx={{ width: '100%', maxWidth: 680, marginInline: 'auto' }}>
+              <BusyActionButton
+                fullWidth
+                testId="sync-sekarang"
+                label={cooldown >= 1 ? translate('Tunggu {n} detik', { n: cooldown }) : translate('Sinkronkan sekarang')}
+                busy={state.manualSyncRunning}
+                {...(enabled ? { onPressed: () => void syncNow() } : {})}
+              />
+            </Box>,
+          ]}
+        />
+      }
+    >
+      <Box data-testid="layar-sinkron" sx={{ width: '100%', maxWidth: 680, marginInline: 'auto', paddingBlock: 1, boxSizing: 'border-box' }}>
+        <Box
+          data-testid="sync-kartu"
+          sx={{
+            margin: '8px 16px',
+            padding: 2,
+            borderRadius: '12px',
+            border: `1px solid ${schemeColors.outlineVariant}`,
+            backgroundColor: summary.blocked ? schemeColors.errorContainer : undefined,
+          }}
+        >
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+            <IconBadge
+              size={40}
+              icon={statusIcon(summary.blocked, status, values.pending, values.lastSyncAt)}
+              {...(summary.blocked ? { color: schemeColors.error, background: schemeColors.errorContainer } : {})}
+            />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="titleMedium" component="h2" data-testid="sync-judul" sx={{ margin: 0 }}>
+                {summary.title}
+              </Typography>
+              {summary.detail === null ? null : (
+                <Typography variant="bodyMedium" data-testid="sync-keterangan" sx={{ color: schemeColors.onSurfaceVariant }}>
+                  {summary.detail}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+          {blockingKey === BlockingKey.updateRequired && webUrl !== null ? (
+            <Button sx={{ marginTop: 1 }} variant="contained" data-testid="sync-play-store" onClick={() => void links.open(storePageUrl(webUrl))}>
+              {translate('Buka Play Store')}
+            </Button>
+          ) : null}
+          {blockingKey === BlockingKey.sessionEnded ? (
+            <Button sx={{ marginTop: 1 }} variant="contained" data-testid="sync-masuk-lagi" onClick={() => navigation.push('/daftar/masuk')}>
+              {translate('Masuk lagi')}
+            </Button>
+          ) : null}
+        </Box>
+
+        <SettingsSection
+          footnote={
+            schedulerRuns
+              ? translate(
+                  'Data terkirim beberapa detik setelah ada perubahan; perubahan dari HP lain datang seketika. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
+                )
+              : translate(
+                  'Data terkirim otomatis beberapa saat setelah ada perubahan dan saat aplikasi dibuka. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
+                )
+          }
+        >
+          <SettingsRow
+            icon={<CloudUploadIcon />}
+            title={translate('Perubahan menunggu')}
+            trailing={<span data-testid="sync-menunggu">{values.pending}</span>}
+          />
+          <SettingsRow
+            icon={<CloudDoneIcon />}
+            title={translate('Terakhir tersinkron')}
+            trailing={values.lastSyncAt === null ? translate('Belum pernah') : syncRelativeTime(values.lastSyncAt, now)}
+          />
+        </SettingsSection>
+
+        {schedulerRuns ? <SyncModeSection /> : null}
+
+        {device === null ? null : (
+          <SettingsSection title={translate('Perangkat ini')} testId="sync-perangkat">
+            <SettingsRow icon={<SyncIcon />} title={translate('Perangkat')} trailing={<span data-testid="sync-kode-perangkat">{device.deviceCode}</span>} />
+            <SettingsRow
+              icon={<SyncIcon />}
+              title={translate('Awalan nomor struk')}
+              trailing={<span data-testid="sync-awalan-struk">{device.receiptPrefix}</span>}
+            />
+          </SettingsSection>
+        )}
+
+        {problems.length === 0 ? null : (
+          <SettingsSection title={translate('Perlu perhatian')} testId="sync-masalah">
+            {problems.map((problem) => (
+              <ProblemRow key={problem.id} problem={problem} />
+            ))}
+          </SettingsSection>
+        )}
+        <Box sx={{ height: 24 }} />
+      </Box>
+    </ScreenPage>
+  );
+}
