@@ -4,7 +4,8 @@ import { service } from '../../../host/scope';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import type { CartLine } from '../../cashier/cart/cart-model';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
+import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
+import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { loyaltySettingsInForce } from '../../customers/host/customer-queries';
 import { taxBlockMessage } from '../../payment/host/sale-finisher';
 import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
@@ -53,7 +54,7 @@ function exchangeMethodOf(scope: Scope, id: string | null): ExchangeMethod | und
 
 /**
  * Runs one exchange for the screen. The open shift comes first (nothing is asked of the ticket without one), then
- * the tax settings (a replacement is never priced without its tax), the method, the approval ticket, and the
+ * the outlet's tax settings read now (a replacement is never priced without its tax), the method, the approval ticket, and the
  * exchange itself. The host reads the tax settings, the loyalty rules and the method on its own, so the page names
  * none of them; every refusal comes back as its message and writes nothing.
  */
@@ -61,9 +62,13 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
   try {
     const actor = loadReversalActor(scope);
     if (actor === null) return { kind: 'noShift', message: noShiftMessage() };
-    const taxState = scope.get(tillCartService).taxState.get();
-    const blocked = taxBlockMessage(taxState);
-    if (blocked !== null || taxState.status !== 'ready') return { kind: 'refused', message: blocked ?? '' };
+    const db = scope.get(appDatabaseService);
+    let taxSettings: TaxSettings;
+    try {
+      taxSettings = loadTaxSettings(db, actor.outletId);
+    } catch {
+      return { kind: 'refused', message: taxBlockMessage({ status: 'failed', outletId: actor.outletId, message: '' })! };
+    }
     const method = exchangeMethodOf(scope, ask.methodId);
     if (method === undefined) return { kind: 'refused', message: translate('Metode pembayaran ini sudah tidak aktif.') };
     const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval);
@@ -71,13 +76,13 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
     const result = await scope.get(exchangeServiceProvider).recordExchange({
       approverId: approver.userId,
       actor,
-      loyaltySettings: loyaltySettingsInForce(scope.get(appDatabaseService)),
+      loyaltySettings: loyaltySettingsInForce(db),
       method,
       replacementLines: ask.replacementLines(),
       reason: ask.reason,
       returnQuantities: ask.returnQuantities,
       saleId: ask.saleId,
-      taxSettings: taxState.settings,
+      taxSettings,
       cashReceived: method.kind === 'cash' ? ask.cashReceived : null,
     });
     return { kind: 'saved', saleId: result.sale.id, receiptNo: result.sale.receiptNo, change: result.sale.change, refundId: result.refund.id };

@@ -4,22 +4,18 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
-import { ListenableValue } from '../../../shared/listenable-value';
 import { cartLineToJson } from '../../cashier/cart/cart-json';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
-import type { TillCart } from '../../cashier/cart/host/till-cart';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
 import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
-import type { TaxConfigState } from '../../taxes/tax-config';
 import { saleExchangeApproval } from '../exchange-approval';
 import { saleRefundApproval } from '../reversal-approvals';
 
 /*
- * The exchange as the screen asks for it: the open shift, the tax settings in hand, the outlet's own method, the
+ * The exchange as the screen asks for it: the open shift, the outlet's tax settings, the outlet's own method, the
  * host's ticket of the PIN that approved, and what is written (or not).
  */
 
@@ -30,13 +26,11 @@ let shiftWanted = false;
 function openShiftLater() {
   shiftWanted = true;
 }
-const taxState = new ListenableValue<TaxConfigState>({ status: 'ready', outletId: testActor.outletId, settings: plainTax });
 const cashier = testSession({ userId: 'kasir-1', userRole: 'cashier', userName: 'Budi' });
 
 beforeEach(async () => {
   shiftWanted = false;
   kit = openSaleTestKit();
-  taxState.set({ status: 'ready', outletId: testActor.outletId, settings: plainTax });
   scope = new Scope([
     overrideValue(approvalTicketsService, new ApprovalTickets(() => 1_000_000)),
     overrideValue(appDatabaseService, kit.db),
@@ -44,8 +38,6 @@ beforeEach(async () => {
     overrideValue(saleServiceProvider, kit.service),
     overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
     overrideValue(actingUserIdService, () => cashier.userId),
-    // The exchange reads only the till's tax settings.
-    overrideValue(tillCartService, { taxState } as unknown as TillCart),
   ]);
   scope.get(sessionService).set(cashier);
   const c = kit.db.connection;
@@ -122,7 +114,15 @@ describe('exchanges.record', () => {
     ['no open shift', async () => ({}), () => undefined, 'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.'],
     ['a ticket for a refund', async () => ({ approvalTicket: await ticketFor(saleRefundApproval) }), openShiftLater, 'Tukar barang butuh izin PIN pemilik atau manajer.'],
     ['an inactive method', async () => ({ methodId: 'm-old' }), openShiftLater, 'Metode pembayaran ini sudah tidak aktif.'],
-    ['tax settings still loading', async () => ({}), () => { openShiftLater(); taxState.set({ status: 'loading' }); }, 'Pengaturan pajak masih dimuat. Tunggu sebentar, lalu coba lagi.'],
+    [
+      'tax settings that cannot be read',
+      async () => ({}),
+      () => {
+        openShiftLater();
+        kit.db.connection.exec('DROP TABLE tax_settings');
+      },
+      'Pengaturan pajak gagal dimuat, jadi transaksi belum bisa disimpan. Buka ulang aplikasi, lalu coba lagi.',
+    ],
     ['a line the cart refuses', async () => ({ lines: [{ ...cartLineToJson(line('b', 55_000)), quantity: 0 }] }), openShiftLater, 'Jumlah harus lebih dari 0.'],
   ])('refuses %s and writes nothing', async (_name, fields, prepare, message) => {
     const ids = await sold(40_000);
