@@ -22,7 +22,6 @@ beforeAll(async () => {
   await rpc.client.staff.createUser.mutate({ name: 'Rina', outletIds: null, pin: managerPin, role: 'manager' });
   const at = new Date(Date.now() - 3_600_000).toISOString();
   await withDeviceDatabase(host, (db) => {
-    const outletId = db.prepare<[], string>('SELECT id FROM outlets LIMIT 1').pluck().get()!;
     db.prepare(
       "INSERT INTO products (id, name, price, unit, track_stock, variant_attributes) VALUES ('p-kemeja', 'Kemeja', 50000, 'pcs', 0, '[{\"name\":\"Ukuran\",\"values\":[\"M\",\"L\"]}]')",
     ).run();
@@ -30,8 +29,8 @@ beforeAll(async () => {
     variant.run('v-m', 'M', 0, 'M', 0);
     variant.run('v-l', 'L', 5000, 'L', 1);
     db.prepare(
-      "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, paid_amount, occurred_at) VALUES ('s1', ?, 'd1', 'u1', 'Dewi', 'A-0001', 'sale', 40000, 40000, 40000, ?)",
-    ).run(outletId, at);
+      "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, paid_amount, occurred_at) VALUES ('s1', 'o1', 'd1', 'u1', 'Dewi', 'A-0001', 'sale', 40000, 40000, 40000, ?)",
+    ).run(at);
     db.prepare("INSERT INTO sale_items (id, sale_id, occurred_at, product_name, quantity, unit_price, line_total) VALUES ('i1', 's1', ?, 'Kaos', 1, 40000, 40000)").run(at);
     db.prepare("INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount) VALUES ('p1', 's1', ?, 'Tunai', 'cash', 40000)").run(at);
   });
