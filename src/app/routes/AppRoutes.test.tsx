@@ -229,6 +229,7 @@ describe('the route table', () => {
       '/kasir/riwayat',
       '/kasir/riwayat/:id',
       '/kasir/riwayat/:id/refund',
+      '/kasir/riwayat/:id/tukar',
       '/kasir/selesai',
       '/katalog',
       '/katalog/produk/baru',
@@ -246,7 +247,7 @@ describe('the route table', () => {
       '/laporan/pengeluaran/kategori',
       '/lainnya',
     ]);
-    expect(comingLaterLocations()).toContainEqual({ location: '/kasir/riwayat/:id/tukar', screen: 'ExchangeScreen' });
+    expect(comingLaterLocations()).not.toContainEqual(expect.objectContaining({ location: '/kasir/riwayat/:id/tukar' }));
     expect(comingLaterLocations()).not.toContainEqual(expect.objectContaining({ location: '/kasir/riwayat/:id/refund' }));
     expect(comingLaterLocations()).toContainEqual({ location: '/', screen: 'HomeScreen' });
   });

@@ -110,6 +110,10 @@ const refund = lazyScreen(async () => {
   const { RefundScreen } = await import('../../features/sales-history/ui/RefundScreen');
   return ({ id }) => <RefundScreen key={id} saleId={id ?? ''} />;
 });
+const exchange = lazyScreen(async () => {
+  const { ExchangeScreen } = await import('../../features/sales-history/ui/ExchangeScreen');
+  return ({ id }) => <ExchangeScreen key={id} saleId={id ?? ''} />;
+});
 const cart = lazyScreen(async () => {
   const { CartScreen } = await import('../../features/cashier/ui/CartScreen');
   return ({ payload }) => <CartScreen aboveTill={aboveTillOf(payload)} />;
@@ -365,7 +369,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     ]),
     route('struk/:id', receipt),
     route('riwayat', salesHistory, [
-      route(':id', saleDetail, [route('refund', refund), later('tukar', 'ExchangeScreen')]),
+      route(':id', saleDetail, [route('refund', refund), route('tukar', exchange)]),
     ]),
     route('selesai', saleFinished),
   ]),

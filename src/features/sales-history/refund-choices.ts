@@ -71,23 +71,31 @@ export function remainingOf(line: SaleReceiptSource['items'][number]): number {
   return Math.max(0, subtractQuantity(line.item.quantity, line.returnedQuantity));
 }
 
-export function refundView(source: SaleReceiptSource, choices: RefundChoices, inputs: RefundInputs): RefundView {
+/** The chosen quantities that can go to the host: above 0, at most what is left of the line, in the sale's order. */
+export function clampedSelection(source: SaleReceiptSource, quantities: ReadonlyMap<string, number>): Map<string, number> {
   const selection = new Map<string, number>();
   for (const line of source.items) {
-    const chosen = choices.returnQuantities.get(line.item.id) ?? 0;
+    const chosen = quantities.get(line.item.id) ?? 0;
     const left = remainingOf(line);
     if (chosen > 0 && left > 0) selection.set(line.item.id, Math.min(chosen, left));
   }
-  let amounts: ReturnAmounts | null = null;
-  let failure: string | null = null;
-  if (selection.size > 0) {
-    try {
-      amounts = computeReturnAmounts(returnBasisFromSale(source), selection);
-    } catch (error) {
-      if (!(error instanceof ReturnRefused)) throw error;
-      failure = error.detail;
-    }
+  return selection;
+}
+
+/** The amounts of a clamped selection; none when empty, and the computation's refusal as the failure. */
+export function selectionAmounts(source: SaleReceiptSource, selection: ReadonlyMap<string, number>): { amounts: ReturnAmounts | null; failure: string | null } {
+  if (selection.size === 0) return { amounts: null, failure: null };
+  try {
+    return { amounts: computeReturnAmounts(returnBasisFromSale(source), selection), failure: null };
+  } catch (error) {
+    if (!(error instanceof ReturnRefused)) throw error;
+    return { amounts: null, failure: error.detail };
   }
+}
+
+export function refundView(source: SaleReceiptSource, choices: RefundChoices, inputs: RefundInputs): RefundView {
+  const selection = clampedSelection(source, choices.returnQuantities);
+  const { amounts, failure } = selectionAmounts(source, selection);
   const refundAmount = amounts === null ? 0 : Math.max(0, -amounts.total);
   const hasCustomer = source.sale.customerId !== null;
   const paidBy = (kind: string) => source.payments.some((payment) => payment.methodKind === kind);

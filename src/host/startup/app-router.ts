@@ -23,6 +23,7 @@ import { receiptSharingRouter } from '../../features/receipt-sharing/host/router
 import { receiptTemplateRouter } from '../../features/printing/host/receipt-template-router';
 import { salesHistoryRouter } from '../../features/sales-history/host/router';
 import { reversalsRouter } from '../../features/sales-history/host/reversal-router';
+import { exchangesRouter } from '../../features/sales-history/host/exchange-router';
 import { cashierSettingsRouter } from '../../features/settings/host/router';
 import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
@@ -70,6 +71,7 @@ export const appRouter = router({
   receiptTemplate: receiptTemplateRouter,
   salesHistory: salesHistoryRouter,
   reversals: reversalsRouter,
+  exchanges: exchangesRouter,
   support: supportRouter,
 });
 

@@ -8,14 +8,12 @@ import type { CodeLookup } from '../../catalog/host/till-router';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartLine } from '../cart/cart-model';
 import type { CartLine } from '../cart/cart-model';
-import { bundleCartLine, bundleSubtitle, fixedBundleLine, pickNeedsSheet } from '../till/pick-sheets';
+import { pickNeedsSheet } from '../till/pick-sheets';
 import type { PickEntry } from '../till/pick-sheets';
-import { showBundleSheet } from './BundleSheet';
-import { showProductOptionsSheet } from './ProductOptionsSheet';
+import { bundleLineFromSheet, optionLineFromSheet, usesVariantMatrix } from './pick-choice-sheets';
 import { useCartIntents } from './till-cart-context';
 import { pickFeedback, useTillData } from './till-data';
 import { toggleSoldOut } from './sold-out-toggle';
-import { showVariantPickerSheet } from './VariantPickerSheet';
 import { showQuantityEntrySheet } from './QuantityEntrySheet';
 import { showUnitChoiceSheet } from '../../catalog/units/ui/UnitChoiceSheet';
 import { isMeasuredUnit } from '../../../shared/unit-words';
@@ -181,22 +179,11 @@ export function usePickProduct(): TillPicking {
       const info = await client.tillCatalog.pickInfo.query({ productId: product.id });
       if (!shown.current || info === null) return;
       if (product.isBundle && info.bundle !== null) {
-        const bundle = info.bundle;
-        if (bundle.groups.length === 0) {
-          await add(fixedBundleLine(newRowId(), entry, bundle));
-          return;
-        }
-        const result = await showBundleSheet(store, {
-          productName: product.name,
-          basePrice: product.price,
-          bundle,
-          subtitle: bundleSubtitle(till.itemTerms, entry.categoryName),
-        });
-        if (result !== null && result.picks.length > 0) await add(bundleCartLine(newRowId(), entry, result));
+        await add(await bundleLineFromSheet(store, entry, info.bundle, { itemTerms: till.itemTerms }));
         return;
       }
       const variant = options.variant ?? null;
-      const stockShown = info.attributes.length > 0 && info.options.variants.length > 0;
+      const stockShown = usesVariantMatrix(info);
       if (variant !== null && stockShown && info.rejectOutOfStock && info.stockChoices.length > 0) {
         const stock = info.stockChoices.find((choice) => choice.variant.id === variant.id)?.stock ?? 0;
         if (stock <= 0) {
@@ -219,22 +206,7 @@ export function usePickProduct(): TillPicking {
         await add(plainLine(entry, variant, unit, tiers));
         return;
       }
-      const pickEntry: PickEntry = { product, categoryName: entry.categoryName };
-      const line = stockShown
-        ? await showVariantPickerSheet(store, {
-            entry: pickEntry,
-            options: info.options,
-            attributes: info.attributes,
-            stockChoices: info.stockChoices,
-            rejectOutOfStock: info.rejectOutOfStock,
-            initialVariant: variant,
-          })
-        : await showProductOptionsSheet(store, {
-            entry: pickEntry,
-            options: info.options,
-            initialVariant: variant,
-            soldOutIds: till.soldOutModifiers,
-          });
+      const line = await optionLineFromSheet(store, entry, info, { initialVariant: variant, soldOutIds: till.soldOutModifiers });
       if (line === null) return;
       const tiers = inUnits ? await priceTiersForLine(product, line.variantId) : [];
       await add(tiers.length > 0 ? copyCartLine(line, { priceTiers: tiers }) : line);

@@ -44,6 +44,7 @@ import { findVoucherByCode } from './voucher-lookup';
  * The catalog as the till reads it:
  *   products     subscription → every entry of a filter, priced for the outlet and the cart's sales mode
  *   productPage  query        → one page of the grid's entries after a cursor (see product-pages.ts)
+ *   catalogPage  query        → a page of the outlet's active products with no sales mode (an exchange's replacements)
  *   soldOutMenuPage query     → one page of the till's products whose name holds a text (the sold-out list)
  *   productsById query        → the entries of given products that the till sells (the suggestions' strip)
  *   productChanges subscription → a number that moves after every write the grid's entries depend on
@@ -53,6 +54,7 @@ import { findVoucherByCode } from './voucher-lookup';
  *   itemTerms    subscription → the business's word for what it sells
  *   businessGroup query       → the group of the business type, none before one is chosen
  *   pickInfo     query        → what a pick needs of one product: options, bundle, variant attributes and stock
+ *                                (with `catalogPrices`, variant prices as the catalog has them, no sales mode)
  *   lookupCode   query        → a scanned or typed code: a pack unit, or a product (and variant)
  *   unitOptions  query        → the units a product sells in, priced under the cart's sales mode with their
  *                                wholesale steps; none when the product has no unit pricing to read
@@ -153,6 +155,26 @@ export const tillCatalogRouter = router({
     .query(({ ctx, input }): ProductPage<TillProductEntry> =>
       readTillProductPage(ctx.scope.get(appDatabaseService).connection, tillOptions(ctx, input), input.after, input.limit),
     ),
+  catalogPage: publicProcedure
+    .input(
+      z.strictObject({
+        search: z.string().max(200),
+        allowBundles: z.boolean(),
+        cursor: cursorInput.optional(),
+        direction: z.enum(['forward', 'backward']).optional(),
+        limit: z.number().int().min(1).max(productPageMax),
+      }),
+    )
+    .query(({ ctx, input }): ProductPage<TillProductEntry> => {
+      // The catalog as it stands, outside the till's cart: no sales mode, no category, the outlet's own prices.
+      const page = readTillProductPage(
+        ctx.scope.get(appDatabaseService).connection,
+        { salesMode: null, activeOnly: true, favouritesOnly: false, categoryId: null, outletId: outletOf(ctx), search: input.search },
+        input.cursor ?? null,
+        input.limit,
+      );
+      return input.allowBundles ? page : { ...page, entries: page.entries.filter((entry) => !entry.product.isBundle) };
+    }),
   soldOutMenuPage: publicProcedure
     .input(z.strictObject({ search: z.string().max(200), after: cursorInput, limit: z.number().int().min(1).max(productPageMax) }))
     .query(({ ctx, input }): ProductPage<TillProductEntry> =>
@@ -207,7 +229,7 @@ export const tillCatalogRouter = router({
     const type = businessTypeFromCode(loadBusinessType(ctx.scope.get(appDatabaseService)));
     return type === null ? null : businessGroupOf(type);
   }),
-  pickInfo: publicProcedure.input(z.object({ productId: z.string().min(1) })).query(({ ctx, input }): PickInfo | null => {
+  pickInfo: publicProcedure.input(z.object({ productId: z.string().min(1), catalogPrices: z.boolean().optional() })).query(({ ctx, input }): PickInfo | null => {
     const database = ctx.scope.get(appDatabaseService);
     const connection = database.connection;
     const product = connection
@@ -220,7 +242,7 @@ export const tillCatalogRouter = router({
     const bundle = product.is_bundle === 1 ? loadBundleDefinition(connection, input.productId) : null;
     const attributes = parseVariantAttributes(product.variant_attributes).filter((attribute) => attribute.values.length > 0);
     const outletId = outletOf(ctx);
-    const priced = modeVariantPricer(ctx, input.productId);
+    const priced = input.catalogPrices === true ? <V,>(variant: V) => variant : modeVariantPricer(ctx, input.productId);
     const stockChoices =
       outletId !== null && product.variant_stock === 1 && product.track_stock === 1 && attributes.length > 0
         ? ctx.scope

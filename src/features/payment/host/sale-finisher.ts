@@ -97,7 +97,7 @@ export function savedSaleView(sale: SavedSale): SavedSaleView {
 }
 
 /** Why a sale cannot be booked while the tax settings are not in hand (a sale must never go out without its tax). */
-function taxBlockMessage(state: TaxConfigState): string | null {
+export function taxBlockMessage(state: TaxConfigState): string | null {
   if (state.status === 'ready') return null;
   return state.status === 'loading'
     ? translate('Pengaturan pajak masih dimuat. Tunggu sebentar, lalu coba lagi.')

@@ -1,15 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { translate } from '../../../shared/i18n';
-import { requiredLabel } from '../../../ui/inputs/form-labels';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC } from '../../../ui/rpc';
@@ -19,6 +16,7 @@ import type { RefundMethod } from '../../sales/customer-effects';
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { chooseKasbon, choosePayoutMethod, initialRefundChoices, refundView, remainingOf, setReturnQuantity } from '../refund-choices';
 import type { RefundChoices } from '../refund-choices';
+import { ReasonField } from './ReasonField';
 import { ReturnQuantityRow } from './ReturnQuantityRow';
 import { useSubmitRefund } from './refund-flow';
 import { useSaleDetail } from './use-sale-detail';
@@ -152,18 +150,7 @@ function RefundForm({ source }: { readonly source: SaleReceiptSource }) {
           </>
         ) : null}
         <Heading>{translate('Alasan refund')}</Heading>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, paddingBottom: 1.5 }}>
-          {refundReasons().map((preset) => (
-            <Chip key={preset} label={preset} color={trimmed === preset ? 'primary' : 'default'} variant={trimmed === preset ? 'filled' : 'outlined'} onClick={() => setReason(preset)} />
-          ))}
-        </Box>
-        <TextField
-          fullWidth
-          label={requiredLabel(translate('Alasan'))}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: 200, autoCapitalize: 'sentences', 'data-testid': 'alasan-refund' } }}
-        />
+        <ReasonField presets={refundReasons()} value={reason} onChange={setReason} maxLength={200} testId="alasan-refund" />
       </Box>
     </ScreenPage>
   );

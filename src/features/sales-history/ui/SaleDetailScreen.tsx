@@ -340,7 +340,7 @@ function CompactButtonLabel({ text }: { readonly text: string }) {
   return <ScaleDownToFit>{text}</ScaleDownToFit>;
 }
 
-/** Exchange, refund and void keep their rules; the exchange is not on this device yet, so it stays disabled. */
+/** Exchange, refund and void keep their rules; the exchange is offered only where the business uses it. */
 function SaleActions({ source }: { readonly source: SaleReceiptSource }) {
   const exchange = useBusinessFeatureEnabled('exchange');
   const confirmAndVoidSale = useConfirmAndVoidSale();
@@ -349,11 +349,10 @@ function SaleActions({ source }: { readonly source: SaleReceiptSource }) {
   const voidable = canVoidSale(source);
   const label = (text: string) => (exchange ? <CompactButtonLabel text={text} /> : text);
   const size = exchange ? 'small' : 'medium';
-  const exchangeBuilt = false;
   const actions = [
     ...(exchange
       ? [
-          <Button key="tukar" data-testid="tombol-tukar-barang" data-allowed={returnable} fullWidth size={size} variant="outlined" startIcon={<SwapIcon />} disabled={!(returnable && exchangeBuilt)}>
+          <Button key="tukar" data-testid="tombol-tukar-barang" data-allowed={returnable} fullWidth size={size} variant="outlined" startIcon={<SwapIcon />} disabled={!returnable} onClick={() => navigation.push(`/kasir/riwayat/${source.sale.id}/tukar`)}>
             {label(translate('Tukar barang'))}
           </Button>,
         ]

@@ -122,7 +122,7 @@ export class SaleService {
     taxSettings: TaxSettings,
     options: SaveSaleOptions = {},
   ): Promise<SavedSale> {
-    return this.save(actor, customerId, customerName, lines, plan, taxSettings, options);
+    return this.saveSaleNow(actor, customerId, customerName, lines, plan, taxSettings, options);
   }
 
   /**
@@ -163,6 +163,21 @@ export class SaleService {
     saleId: string,
     options: ReverseSaleOptions = {},
   ): Promise<SavedSale> {
+    return this.reverseSaleNow(authorizedBy, actor, kind, reason, saleId, options);
+  }
+
+  /**
+   * `reverseSale` run at once, for a caller that holds a transaction of its own (an exchange): the reversal's
+   * transaction becomes a savepoint of it, so the caller's rollback takes the reversal back too.
+   */
+  reverseSaleNow(
+    authorizedBy: string,
+    actor: SaleActor,
+    kind: ReversalKind,
+    reason: string,
+    saleId: string,
+    options: ReverseSaleOptions = {},
+  ): SavedSale {
     const trimmed = reason.trim();
     if (trimmed === '') throw new ArgumentException(translate('Alasan wajib diisi.'));
     const { db, recorder, stock, counters } = this.deps;
@@ -171,7 +186,8 @@ export class SaleService {
     );
   }
 
-  private save(
+  /** `saveSale` run at once, joining the caller's transaction as `reverseSaleNow` does. */
+  saveSaleNow(
     actor: SaleActor,
     customerId: string | null,
     customerName: string | null,

@@ -50,6 +50,7 @@ import { unitsVariantsTexts } from './units-variants';
 import { salesHistoryTexts } from './sales-history';
 import { pushMessageTexts } from './push-messages';
 import { reversalTexts } from './reversals';
+import { exchangeTexts } from './exchanges';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -107,4 +108,5 @@ export const textParts: readonly TextPart[] = [
   guideSupportTexts,
   reversalTexts,
   pushMessageTexts,
+  exchangeTexts,
 ];

@@ -1,0 +1,89 @@
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import { formatMoney } from '../../../shared/format';
+import { translate } from '../../../shared/i18n';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { useTRPCClient } from '../../../ui/rpc';
+import { showSnack, showToast, ToastTone } from '../../../ui/toasts';
+import { cartLineToJson } from '../../cashier/cart/cart-json';
+import type { CartLine } from '../../cashier/cart/cart-model';
+import { lineForPickedProduct } from '../../cashier/ui/line-for-picked-product';
+import { openReplacementItemSearch } from '../../cashier/ui/ReplacementItemSearch';
+import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { useShownRef } from '../../staff/ui/use-staff';
+import { saleExchangeApproval } from '../exchange-approval';
+import type { ExchangeView } from '../exchange-choices';
+
+const noShiftText = () => translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.');
+
+/** "Tambah barang pengganti": the catalog search, then the product's own choice sheets; the line, or none. */
+export function useAddReplacement(): () => Promise<CartLine | null> {
+  const store = useStore();
+  const client = useTRPCClient();
+  const shownRef = useShownRef();
+  return useCallback(async () => {
+    const shown = () => shownRef.current;
+    const picked = await openReplacementItemSearch(store, translate('Tambah barang pengganti'));
+    if (picked === null || !shown()) return null;
+    const line = await lineForPickedProduct(store, client, picked, shown);
+    return shown() ? line : null;
+  }, [client, shownRef, store]);
+}
+
+/**
+ * "Tukar & simpan": an open shift first, then an owner's or manager's PIN, then the host's exchange. Saved, a snack
+ * bar offers the new sale's receipt and the screen gives way to the new sale's detail, so the same exchange cannot
+ * be saved twice; a refusal leaves every choice as it was. Each wait is followed by a check that the screen is
+ * still shown.
+ */
+export function useSubmitExchange(
+  setSaving: (saving: boolean) => void,
+): (source: SaleReceiptSource, view: ExchangeView, lines: readonly CartLine[], reason: string) => Promise<void> {
+  const store = useStore();
+  const client = useTRPCClient();
+  const navigation = useAppNavigation();
+  const approve = useManagerApproval(saleExchangeApproval);
+  const shownRef = useShownRef();
+  return useCallback(
+    async (source, view, lines, reason) => {
+      const shown = () => shownRef.current;
+      const { sale } = source;
+      const { ready } = await client.reversals.ready.query();
+      if (!shown()) return;
+      if (!ready) {
+        showToast(store, noShiftText(), { tone: ToastTone.warning });
+        return;
+      }
+      const approver = await approve(translate('Tukar barang dari struk {nomor}. Alasan: {alasan}.', { nomor: sale.receiptNo, alasan: reason }), translate('Tukar barang'));
+      if (approver === null || approver.ticket === null || !shown()) return;
+      setSaving(true);
+      try {
+        const result = await client.exchanges.record.mutate({
+          saleId: sale.id,
+          reason,
+          approvalTicket: approver.ticket,
+          quantities: [...view.selection].map(([lineId, quantity]) => ({ lineId, quantity })),
+          lines: lines.map((line) => cartLineToJson(line) as never),
+          methodId: view.method.paymentMethodId,
+          cashReceived: view.cashReceived,
+        });
+        if (!shown()) return;
+        if (result.kind === 'saved') {
+          const saved = translate('Tukar barang tersimpan: {nomor}.', { nomor: result.receiptNo });
+          const message = result.change > 0 ? `${saved} ${translate('Kembalian {nilai}', { nilai: formatMoney(result.change) })}` : saved;
+          showSnack(store, message, {
+            tone: ToastTone.success,
+            action: { label: translate('Struk'), onPressed: () => navigation.push(`/kasir/struk/${result.saleId}`) },
+          });
+          navigation.go(`/kasir/riwayat/${result.saleId}`);
+        } else {
+          showToast(store, result.message, { tone: result.kind === 'noShift' ? ToastTone.warning : ToastTone.error });
+        }
+      } finally {
+        if (shown()) setSaving(false);
+      }
+    },
+    [approve, client, navigation, setSaving, shownRef, store],
+  );
+}
