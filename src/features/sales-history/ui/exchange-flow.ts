@@ -4,7 +4,7 @@ import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
-import { showSnack, showToast, ToastTone } from '../../../ui/toasts';
+import { showSnack, ToastTone } from '../../../ui/toasts';
 import { cartLineToJson } from '../../cashier/cart/cart-json';
 import type { CartLine } from '../../cashier/cart/cart-model';
 import { lineForPickedProduct } from '../../cashier/ui/line-for-picked-product';
@@ -14,8 +14,7 @@ import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { saleExchangeApproval } from '../exchange-approval';
 import type { ExchangeView } from '../exchange-choices';
-
-const noShiftText = () => translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.');
+import { quantitiesOf, showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
 /** "Tambah barang pengganti": the catalog search, then the product's own choice sheets; the line, or none. */
 export function useAddReplacement(): () => Promise<CartLine | null> {
@@ -45,16 +44,12 @@ export function useSubmitExchange(
   const navigation = useAppNavigation();
   const approve = useManagerApproval(saleExchangeApproval);
   const shownRef = useShownRef();
+  const openShiftFirst = useOpenShiftFirst(shownRef);
   return useCallback(
     async (source, view, lines, reason) => {
       const shown = () => shownRef.current;
       const { sale } = source;
-      const { ready } = await client.reversals.ready.query();
-      if (!shown()) return;
-      if (!ready) {
-        showToast(store, noShiftText(), { tone: ToastTone.warning });
-        return;
-      }
+      if (!(await openShiftFirst())) return;
       const approver = await approve(translate('Tukar barang dari struk {nomor}. Alasan: {alasan}.', { nomor: sale.receiptNo, alasan: reason }), translate('Tukar barang'));
       if (approver === null || approver.ticket === null || !shown()) return;
       setSaving(true);
@@ -63,7 +58,7 @@ export function useSubmitExchange(
           saleId: sale.id,
           reason,
           approvalTicket: approver.ticket,
-          quantities: [...view.selection].map(([lineId, quantity]) => ({ lineId, quantity })),
+          quantities: quantitiesOf(view.selection),
           lines: lines.map((line) => cartLineToJson(line) as never),
           methodId: view.method.paymentMethodId,
           cashReceived: view.cashReceived,
@@ -78,12 +73,12 @@ export function useSubmitExchange(
           });
           navigation.go(`/kasir/riwayat/${result.saleId}`);
         } else {
-          showToast(store, result.message, { tone: result.kind === 'noShift' ? ToastTone.warning : ToastTone.error });
+          showReversalRefusal(store, result);
         }
       } finally {
         if (shown()) setSaving(false);
       }
     },
-    [approve, client, navigation, setSaving, shownRef, store],
+    [approve, client, navigation, openShiftFirst, setSaving, shownRef, store],
   );
 }

@@ -10,8 +10,7 @@ import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { RefundView } from '../refund-choices';
 import { saleRefundApproval } from '../reversal-approvals';
-
-const noShiftText = () => translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.');
+import { quantitiesOf, showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
 /**
  * The refund button: an open shift first, then an owner's or manager's PIN, then the host's refund with the
@@ -24,16 +23,12 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
   const navigation = useAppNavigation();
   const approve = useManagerApproval(saleRefundApproval);
   const shownRef = useShownRef();
+  const openShiftFirst = useOpenShiftFirst(shownRef);
   return useCallback(
     async (source, view, reason) => {
       const shown = () => shownRef.current;
       const { sale } = source;
-      const { ready } = await client.reversals.ready.query();
-      if (!shown()) return;
-      if (!ready) {
-        showToast(store, noShiftText(), { tone: ToastTone.warning });
-        return;
-      }
+      if (!(await openShiftFirst())) return;
       const approver = await approve(
         translate('Refund {jumlah} dari struk {nomor}. Alasan: {alasan}.', { jumlah: formatMoney(view.refundAmount), nomor: sale.receiptNo, alasan: reason }),
       );
@@ -44,7 +39,7 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
           saleId: sale.id,
           reason,
           approvalTicket: approver.ticket,
-          quantities: [...view.selection].map(([lineId, quantity]) => ({ lineId, quantity })),
+          quantities: quantitiesOf(view.selection),
           refundToKasbon: view.toKasbon,
           payoutMethodId: view.toKasbon ? null : (view.method?.id ?? null),
         });
@@ -53,12 +48,12 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
           showToast(store, translate('Refund tersimpan: {nomor} {jumlah}.', { nomor: result.receiptNo, jumlah: formatSignedMoney(result.total) }), { tone: ToastTone.success });
           navigation.back();
         } else {
-          showToast(store, result.message, { tone: result.kind === 'noShift' ? ToastTone.warning : ToastTone.error });
+          showReversalRefusal(store, result);
         }
       } finally {
         if (shown()) setBusy(false);
       }
     },
-    [approve, client, navigation, setBusy, shownRef, store],
+    [approve, client, navigation, openShiftFirst, setBusy, shownRef, store],
   );
 }

@@ -9,6 +9,7 @@ import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { saleVoidApproval } from '../reversal-approvals';
+import { showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
 /** The reasons offered first when a whole sale is voided, in the order they show. */
 export const voidReasons = (): readonly string[] => [translate('Salah input'), translate('Pelanggan batal'), translate('Uji coba')];
@@ -23,17 +24,12 @@ export function useConfirmAndVoidSale(): (source: SaleReceiptSource) => Promise<
   const client = useTRPCClient();
   const approve = useManagerApproval(saleVoidApproval);
   const shownRef = useShownRef();
+  const openShiftFirst = useOpenShiftFirst(shownRef);
   return useCallback(
     async (source: SaleReceiptSource) => {
       const shown = () => shownRef.current;
       const { sale } = source;
-      const noShift = () => showToast(store, translate('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.'), { tone: ToastTone.warning });
-      const { ready } = await client.reversals.ready.query();
-      if (!shown()) return;
-      if (!ready) {
-        noShift();
-        return;
-      }
+      if (!(await openShiftFirst())) return;
       const jumlah = formatMoney(sale.total);
       const reason = await pickReason(store, {
         title: translate('Void {nomor}', { nomor: sale.receiptNo }),
@@ -47,12 +43,10 @@ export function useConfirmAndVoidSale(): (source: SaleReceiptSource) => Promise<
       if (!shown()) return;
       if (result.kind === 'saved') {
         showToast(store, translate('Void tersimpan: {nomor} {jumlah}.', { nomor: result.receiptNo, jumlah: formatSignedMoney(result.total) }), { tone: ToastTone.success });
-      } else if (result.kind === 'noShift') {
-        noShift();
       } else {
-        showToast(store, result.message, { tone: ToastTone.error });
+        showReversalRefusal(store, result);
       }
     },
-    [approve, client, shownRef, store],
+    [approve, client, openShiftFirst, shownRef, store],
   );
 }
