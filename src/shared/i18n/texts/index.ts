@@ -47,6 +47,7 @@ import { uiFeedbackTexts } from './ui-feedback';
 import { unitsVariantsTexts } from './units-variants';
 import { salesHistoryTexts } from './sales-history';
 import { reversalTexts } from './reversals';
+import { notificationTexts } from './notifications';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -101,4 +102,5 @@ export const textParts: readonly TextPart[] = [
   salesHistoryTexts,
   guideSupportTexts,
   reversalTexts,
+  notificationTexts,
 ];
