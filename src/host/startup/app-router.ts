@@ -11,6 +11,7 @@ import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
+import { notificationsRouter } from '../../features/notifications/host/router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -67,6 +68,7 @@ export const appRouter = router({
   salesHistory: salesHistoryRouter,
   reversals: reversalsRouter,
   support: supportRouter,
+  notifications: notificationsRouter,
 });
 
 export type AppRouter = typeof appRouter;
