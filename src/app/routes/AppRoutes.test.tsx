@@ -187,6 +187,7 @@ describe('the route table', () => {
       '/daftar/masuk/lupa',
       '/daftar/masuk/lupa/kode',
       '/cadangan',
+      '/notifikasi',
       '/profil',
       '/usaha',
       '/struk',

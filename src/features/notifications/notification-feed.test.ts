@@ -1,6 +1,7 @@
 import { fingerprintText, fingerprintTexts } from './fingerprint';
 import type { NotificationFeedInputs, NotificationItem } from './notification-feed';
-import { buildNotificationItems, feedDateText, noPreorders, parseSeenMarkers, seenMarker, sortByLevel, unseenCount } from './notification-feed';
+import { buildNotificationItems, feedDateText, noPreorders, sortByLevel } from './notification-feed';
+import { parseSeenMarkers, seenMarker, unseenCount } from './seen-markers';
 
 const now = new Date('2025-03-07T05:00:00.000Z'); // 12.00 in Jakarta
 const hours = (n: number) => new Date(now.getTime() - n * 3_600_000);

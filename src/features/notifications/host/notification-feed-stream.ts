@@ -18,7 +18,8 @@ import type {
   SupplierDebtSummary,
   SupportReply,
 } from '../notification-feed';
-import { buildNotificationItems, parseSeenMarkers } from '../notification-feed';
+import { buildNotificationItems } from '../notification-feed';
+import { parseSeenMarkers } from '../seen-markers';
 import type { FeedSource } from './feed-sources';
 
 /** The device setting that holds the markers of the items the inbox last showed. */
