@@ -188,6 +188,7 @@ describe('the route table', () => {
       '/daftar/masuk/lupa/kode',
       '/sinkron',
       '/cadangan',
+      '/notifikasi',
       '/profil',
       '/usaha',
       '/struk',

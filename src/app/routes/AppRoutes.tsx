@@ -12,6 +12,7 @@ import {
   useOutlet,
   useParams,
 } from 'react-router';
+import { OrderAlertToasts } from '../../features/notifications/ui/OrderAlertToasts';
 import { StaffSwitchGate } from '../../features/staff/ui/SwitchUserScreen';
 import { AppNavigationShell } from '../shell/AppNavigationShell';
 import { branchRoots } from '../shell/nav-destinations';
@@ -105,6 +106,7 @@ function AppFrame() {
 
   const page = (
     <>
+      {signedIn ? <OrderAlertToasts /> : null}
       {signedIn && shellBranch !== null ? (
         <AppNavigationShell
           branches={shellBranches.map((branch) => branch.screen)}

@@ -12,13 +12,15 @@ export interface ComingSoonScreenProps {
   readonly branchRoot?: boolean;
   /** What stands above the page's notice (the home page's status banners). */
   readonly above?: ReactNode;
+  /** What ends the title row (the home page's bell). */
+  readonly actions?: ReactNode;
 }
 
 /**
  * The one neutral page of every route whose screen has not been built yet. It can be the first page shown (the
  * sign-up pages, home), so it tells the splash that the first screen is up.
  */
-export function ComingSoonScreen({ branchRoot = false, above }: ComingSoonScreenProps) {
+export function ComingSoonScreen({ branchRoot = false, above, actions }: ComingSoonScreenProps) {
   useEffect(() => markFirstScreenShown(), []);
   const notice = (
     <EmptyStateView
@@ -28,7 +30,7 @@ export function ComingSoonScreen({ branchRoot = false, above }: ComingSoonScreen
     />
   );
   return (
-    <ScreenPage title="Tamboria" showBack={!branchRoot} testId="segera-hadir">
+    <ScreenPage title="Tamboria" showBack={!branchRoot} testId="segera-hadir" actions={actions}>
       {above === undefined ? (
         notice
       ) : (

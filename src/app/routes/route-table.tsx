@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
+import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { parseLabelCopies, parsePeriodBound } from './query-rules';
@@ -252,6 +253,10 @@ const contactAdmin = lazyScreen(async () => {
   const { ContactAdminScreen } = await import('../../features/support/ui/ContactAdminScreen');
   return () => <ContactAdminScreen />;
 });
+const notificationInbox = lazyScreen(async () => {
+  const { NotificationInboxScreen } = await import('../../features/notifications/ui/NotificationInboxScreen');
+  return () => <NotificationInboxScreen />;
+});
 const users = lazyScreen(async () => {
   const { UsersScreen } = await import('../../features/staff/ui/UsersScreen');
   return () => <UsersScreen />;
@@ -283,11 +288,11 @@ export interface BranchRootRecord {
   readonly children: readonly AppRouteRecord[];
 }
 
-function laterRoot(location: string, screenName: string, children: readonly AppRouteRecord[], above?: ReactNode): BranchRootRecord {
-  return { location, screen: () => <ComingSoonScreen branchRoot above={above} />, comingLater: screenName, children };
+function laterRoot(location: string, screenName: string, children: readonly AppRouteRecord[], above?: ReactNode, actions?: ReactNode): BranchRootRecord {
+  return { location, screen: () => <ComingSoonScreen branchRoot above={above} actions={actions} />, comingLater: screenName, children };
 }
 
-/** Until the home screen lands, its status banners stand above its "Segera hadir" page. */
+/** Until the home screen lands, its status banners stand above its "Segera hadir" page and the bell ends its title row. */
 const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
 
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
@@ -302,7 +307,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('wawasan', 'InsightsScreen'),
   later('ekspor', 'DataExportScreen'),
   route('cadangan', backup),
-  later('notifikasi', 'NotificationInboxScreen'),
+  route('notifikasi', notificationInbox),
   route('profil', profile),
   route('usaha', businessDetail),
   route('struk', receiptTemplate),
@@ -382,7 +387,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('transfer', 'StockTransferScreen'),
     later(':id', 'ProductStockScreen'),
   ]),
-], homeBanners);
+], homeBanners, <NotificationBellButton />);
 
 const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog, children: [
   route('produk/baru', productEditor),

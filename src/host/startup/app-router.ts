@@ -12,6 +12,8 @@ import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { languageRouter } from '../../features/language/host/router';
+import { notificationsRouter } from '../../features/notifications/host/router';
+import { orderAlertsRouter } from '../../features/notifications/host/order-alerts-router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -73,6 +75,8 @@ export const appRouter = router({
   reversals: reversalsRouter,
   exchanges: exchangesRouter,
   support: supportRouter,
+  notifications: notificationsRouter,
+  orderAlerts: orderAlertsRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,3 +1,4 @@
+import { buildOrderAlertsKeeper } from '../../features/notifications/host/order-alert-services';
 import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
@@ -28,8 +29,8 @@ export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper'
   const reconnector = scope.get(printerReconnectorService);
   return { stop: () => reconnector.dispose() };
 });
-/** Keeps the alerts of new orders running. */
-export const orderAlertsHostService = keeper('orderAlertsHost');
+/** Keeps the alerts of new orders and table calls running. */
+export const orderAlertsHostService = keeper('orderAlertsHost', buildOrderAlertsKeeper);
 /** Keeps the kitchen display link served. */
 export const kitchenDisplayHostService = keeper('kitchenDisplayHost');
 

@@ -38,6 +38,8 @@ export const channelMethodSides: Readonly<Record<PlatformChannel, Readonly<Recor
   [PlatformChannel.device]: {
     // The browser holds the screen (Wake Lock); the host knows the device's zone.
     keepScreenOn: PlatformSideName.browser,
+    // The device's vibration, where the browser has one.
+    hapticHeavy: PlatformSideName.browser,
     timeZone: PlatformSideName.host,
     // The host receives the pushes, so it keeps the description of the channel they are shown on.
     notificationChannel: PlatformSideName.host,

@@ -45,6 +45,11 @@ export async function setKeepScreenOn(channel: PlatformSide, on: boolean): Promi
   await neutral(() => channel.invoke(PlatformChannel.device, 'keepScreenOn', { on }), undefined);
 }
 
+/** A heavy tap of the device's vibration, as new orders and table calls give; nothing where the device has none. */
+export async function hapticFeedback(channel: PlatformSide): Promise<void> {
+  await neutral(() => channel.invoke(PlatformChannel.device, 'hapticHeavy'), undefined);
+}
+
 /** The device's time zone when it is "UTC" or an Area/City name; none when the device cannot tell. */
 export async function deviceTimeZone(channel: PlatformSide): Promise<string | null> {
   const answer = await neutral(() => channel.invoke(PlatformChannel.device, 'timeZone'), null);

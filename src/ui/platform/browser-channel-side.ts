@@ -1,5 +1,5 @@
 import type { ChannelArgs, PlatformSide } from '../../shared/platform/channels';
-import { PlatformChannel, sideFromHandlers } from '../../shared/platform/channels';
+import { MissingPlatformSide, PlatformChannel, sideFromHandlers } from '../../shared/platform/channels';
 import type { FeedbackSounds } from './feedback-sounds';
 import type { OrderNotifications } from './order-notifications';
 import { orderNotificationArgs } from './order-notifications';
@@ -9,7 +9,12 @@ export interface BrowserSideParts {
   readonly wakeLock: ScreenWakeLock;
   readonly sounds: FeedbackSounds;
   readonly notifications: OrderNotifications;
+  /** The browser's vibration (`navigator.vibrate`), or none where it has none. */
+  readonly vibrate: ((pattern: number) => boolean) | null;
 }
+
+/** How long a heavy tap of the vibration lasts. */
+export const heavyVibrationMs = 60;
 
 function onArgument(args: ChannelArgs | null): boolean {
   if (typeof args?.['on'] !== 'boolean') throw new TypeError(`keepScreenOn takes {on: boolean}, not ${JSON.stringify(args)}`);
@@ -24,11 +29,15 @@ function tagsArgument(args: ChannelArgs | null): string[] {
   return tags;
 }
 
-/** The browser's answers on the app's channels: the screen's wake lock, sounds and order notifications. */
-export function browserChannelSide({ wakeLock, sounds, notifications }: BrowserSideParts): PlatformSide {
+/** The browser's answers on the app's channels: the screen's wake lock, vibration, sounds and order notifications. */
+export function browserChannelSide({ wakeLock, sounds, notifications, vibrate }: BrowserSideParts): PlatformSide {
   return sideFromHandlers({
     [PlatformChannel.device]: {
       keepScreenOn: (args) => wakeLock.setKeepScreenOn(onArgument(args)),
+      hapticHeavy: () => {
+        if (vibrate === null) throw new MissingPlatformSide(PlatformChannel.device, 'hapticHeavy', 'this browser cannot vibrate');
+        vibrate(heavyVibrationMs);
+      },
     },
     [PlatformChannel.feedback]: {
       orderNotification: (args) => notifications.show(orderNotificationArgs(args)),

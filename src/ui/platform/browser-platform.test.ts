@@ -3,7 +3,7 @@ import type { TRPCClient } from '@trpc/client';
 import type { AppRouter } from '../../host/startup/app-router';
 import type { ChannelReply } from '../../shared/platform/channels';
 import { PlatformChannel } from '../../shared/platform/channels';
-import { deviceTimeZone, playFeedback, setKeepScreenOn } from '../../shared/platform/neutral-calls';
+import { deviceTimeZone, hapticFeedback, playFeedback, setKeepScreenOn } from '../../shared/platform/neutral-calls';
 import type { BrowserPlatformEnvironment } from './browser-platform';
 import { BrowserPlatform } from './browser-platform';
 
@@ -56,6 +56,13 @@ function environment(overrides: Partial<BrowserPlatformEnvironment> = {}): Brows
 }
 
 describe('the page\'s channel interface', () => {
+  it('vibrates where the browser can, and does nothing where it cannot', async () => {
+    const vibrate = vi.fn(() => true);
+    await hapticFeedback(new BrowserPlatform(environment({ navigator: { vibrate } as unknown as Navigator })).channel);
+    expect(vibrate).toHaveBeenCalledWith(60);
+    await expect(hapticFeedback(new BrowserPlatform(environment()).channel)).resolves.toBeUndefined();
+  });
+
   it('answers the host\'s methods through the host, and the browser\'s here', async () => {
     const request = vi.fn(async () => Object.assign(new EventTarget(), { release: async () => undefined }));
     const platform = new BrowserPlatform(environment({ navigator: { wakeLock: { request } } as unknown as Navigator }));

@@ -44,6 +44,7 @@ export class BrowserPlatform {
       wakeLock: new ScreenWakeLock(environment.navigator, environment.document),
       sounds: new FeedbackSounds(environment.createAudioContext),
       notifications: new OrderNotifications(environment.notificationApi, environment.bringPageForward),
+      vibrate: typeof environment.navigator.vibrate === 'function' ? (pattern) => environment.navigator.vibrate(pattern) : null,
     });
     this.channel = {
       invoke: (channel, method, args) => routedPlatformChannel(PlatformSideName.browser, this.local, this.host).invoke(channel, method, args),

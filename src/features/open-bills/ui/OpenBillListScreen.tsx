@@ -25,10 +25,7 @@ import { CloseIcon, SearchIcon, SearchOffIcon, TableRestaurantIcon } from './bil
 import { OpenBillCard } from './OpenBillCard';
 import { useHeldBills, useOpenTableSessions, usePendingTableCalls } from './use-open-bills';
 
-/** Where the list is reached: "/kasir/bill", or with one bill to show first. */
-export function openBillRoute(billId: string | null = null): string {
-  return billId === null ? '/kasir/bill' : `/kasir/bill?bill=${encodeURIComponent(billId)}`;
-}
+export { openBillRoute } from '../bill-route';
 
 function SearchField({ value, onChange }: { readonly value: string; readonly onChange: (text: string) => void }) {
   return (

@@ -45,3 +45,16 @@ export function supportMessageOf(row: SupportMessageRow): SupportMessage {
     occurredAt: row.occurredAt.toISOString(),
   };
 }
+
+/** The desk's replies after the chat was last open, oldest first: what the notification feed reports. */
+export function unreadSupportReplies(db: AppDatabase): { id: string; sender: string; body: string }[] {
+  return cachedOn(db.connection, 'support_unread_rows', () =>
+    db.connection.prepare<[], { id: string; sender: string; body: string }>(
+      `SELECT m.id, m.sender, m.body FROM support_messages m
+       LEFT JOIN device_settings s ON s.key = '${supportSeenAtKey}'
+       WHERE m.direction = 'out'
+         AND (julianday(s.value) IS NULL OR julianday(m.occurred_at) > julianday(s.value))
+       ORDER BY julianday(m.occurred_at), m.id`,
+    ),
+  ).all();
+}

@@ -5,6 +5,7 @@ import type { SyncStore } from '../../../core/sync/sync-store';
 import { parseInstant } from '../../../shared/time';
 import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
 import type { OutboxProblem, SyncWatchedValues } from '../sync-screen-model';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
 
 /** The longest list of refused or failing changes the sync screen shows. */
 export const outboxProblemLimit = 50;
@@ -31,8 +32,12 @@ const problemsSql = `
 /** Tables whose changes move the facts the summary is made of. */
 export const syncFactTables: readonly string[] = Object.freeze(['sync_outbox', 'media_uploads', 'sync_state']);
 
+/** The refused transactions of the outbox, as the sync screen and the notification feed count them. */
+export function countRejectedTransactions(db: AppDatabase): number {
+  return cachedOn(db.connection, 'sync:rejectedTransactions', () => db.connection.prepare<[], number>(rejectedTransactionsSql).pluck()).get() ?? 0;
+}
+
 export class SyncStatusQueries {
-  readonly #rejected;
   readonly #problems;
 
   constructor(
@@ -40,12 +45,11 @@ export class SyncStatusQueries {
     private readonly store: SyncStore,
     private readonly appVersion: string,
   ) {
-    this.#rejected = db.connection.prepare<[], number>(rejectedTransactionsSql).pluck();
     this.#problems = db.connection.prepare<[number], OutboxProblem>(problemsSql);
   }
 
   rejectedTransactions(): number {
-    return this.#rejected.get() ?? 0;
+    return countRejectedTransactions(this.db);
   }
 
   /** The changes the server or the network keeps refusing, oldest first, at most 50. */

@@ -51,6 +51,7 @@ import { salesHistoryTexts } from './sales-history';
 import { pushMessageTexts } from './push-messages';
 import { reversalTexts } from './reversals';
 import { exchangeTexts } from './exchanges';
+import { notificationTexts } from './notifications';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -109,4 +110,5 @@ export const textParts: readonly TextPart[] = [
   reversalTexts,
   pushMessageTexts,
   exchangeTexts,
+  notificationTexts,
 ];

@@ -1,0 +1,50 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { service } from '../../../host/scope';
+import type {
+  BalanceEntry,
+  BirthdayEntry,
+  PreorderListCounts,
+  ReviewEntry,
+  StockAttentionEntry,
+  SupplierDebtSummary,
+} from '../notification-feed';
+import { noPreorders } from '../notification-feed';
+
+/**
+ * One input of the notification feed: what it reads for the session's outlet now, and what tells the feed to read
+ * it again (the database tables it reads, and for a value held outside the database, a listener).
+ */
+export interface FeedSource<T> {
+  readonly tables: readonly string[];
+  read(db: AppDatabase, outletId: string | null, now: Date): T;
+  listen?(onChange: () => void): () => void;
+}
+
+/** A source that always answers the same value: the input of a part of the app not built yet. */
+export function constantFeedSource<T>(value: T): FeedSource<T> {
+  return { tables: [], read: () => value };
+}
+
+/*
+ * The inputs that other parts of the app provide: the stock list, supplier debts, customers' balances and
+ * birthdays, orders for later and reviews. Each is one service that answers empty until the part that owns the
+ * data replaces it with its own source.
+ */
+
+/** The outlet's products that need stock attention (at or below their minimum, or below zero). */
+export const stockAttentionSourceService = service<FeedSource<readonly StockAttentionEntry[]>>('feed.stockAttention', () => constantFeedSource([]));
+
+/** The supplier-debt summary, or none. */
+export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary | null>>('feed.supplierDebt', () => constantFeedSource(null));
+
+/** Customers whose deposit balance is below zero. */
+export const negativeBalanceSourceService = service<FeedSource<readonly BalanceEntry[]>>('feed.negativeBalances', () => constantFeedSource([]));
+
+/** Customers with a birthday in the next seven days. */
+export const birthdaySourceService = service<FeedSource<readonly BirthdayEntry[]>>('feed.birthdays', () => constantFeedSource([]));
+
+/** The counts of the list of orders for later. */
+export const preorderCountsSourceService = service<FeedSource<PreorderListCounts>>('feed.preorderCounts', () => constantFeedSource(noPreorders));
+
+/** The outlet's reviews. */
+export const reviewSourceService = service<FeedSource<readonly ReviewEntry[]>>('feed.reviews', () => constantFeedSource([]));

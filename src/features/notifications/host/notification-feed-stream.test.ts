@@ -1,0 +1,103 @@
+import { sessionFromJson } from '../../../core/auth/session';
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { newInsertChange } from '../../../core/sync/outbox-change';
+import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { appDatabaseService, outboxRecorderService, syncStoreService } from '../../../host/host-services';
+import { overrideValue, Scope } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { appRouter } from '../../../host/startup/app-router';
+import { blockingKeyProvider } from '../../app-update/host/app-update-services';
+import type { NotificationFeedView } from './notification-feed-stream';
+
+let sync: TestSync;
+let scope: Scope;
+let controller: AbortController;
+
+beforeEach(() => {
+  sync = openTestSync(new Date('2026-05-04T05:00:00.000Z'));
+  controller = new AbortController();
+  scope = new Scope([overrideValue(appDatabaseService, sync.db), overrideValue(outboxRecorderService, sync.recorder), overrideValue(syncStoreService, sync.store)]);
+  scope.get(sessionService).set(sessionFromJson(sampleSessionJson));
+});
+
+afterEach(async () => {
+  controller.abort();
+  await scope.dispose();
+  sync.close();
+});
+
+const call = () => appRouter.createCaller({ scope }, { signal: controller.signal }).notifications;
+
+async function feedStream() {
+  const stream = (await call().feed())[Symbol.asyncIterator]();
+  return { next: async () => (await stream.next()).value as NotificationFeedView };
+}
+
+const keys = (view: NotificationFeedView) => view.items.map((item) => [item.key, item.version]);
+
+function heldBill(id: string, outletId: string, createdAt: string): void {
+  sync.db.connection
+    .prepare("INSERT INTO open_bills (id, outlet_id, table_no, payload, total, item_count, is_held, created_at, updated_at) VALUES (?, ?, '4', '{}', 0, 1, 1, ?, ?)")
+    .run(id, outletId, createdAt, createdAt);
+}
+
+function supportReply(id: string, occurredAt: string): void {
+  sync.db.connection
+    .prepare("INSERT INTO support_messages (id, direction, sender, escalated, body, channel, occurred_at) VALUES (?, 'out', 'admin', 0, 'Sudah kami cek', 'app', ?)")
+    .run(id, occurredAt);
+}
+
+describe('the notification feed on the host', () => {
+  it('reads refused transactions, long-open bills of the outlet and unread replies, most urgent first', async () => {
+    heldBill('b-old', 'o-1', '2026-05-04T03:30:00.000Z');
+    heldBill('b-new', 'o-1', '2026-05-04T04:30:00.000Z');
+    heldBill('b-other', 'o-2', '2026-05-04T01:00:00.000Z');
+    supportReply('r-1', '2026-05-04T04:00:00.000Z');
+    // One refused sale with two lines is one refused transaction.
+    sync.store.enqueueOutboxChanges([
+      newInsertChange('sales', { id: 's-1' }),
+      newInsertChange('sale_items', { id: 'si-1', sale_id: 's-1' }),
+      newInsertChange('sale_items', { id: 'si-2', sale_id: 's-1' }),
+    ]);
+    sync.db.connection.prepare("UPDATE sync_outbox SET rejected_code = 'VALIDATION_FAILED'").run();
+
+    const view = await (await feedStream()).next();
+    expect(keys(view)).toEqual([
+      ['sync-berhenti', 'ditolak-1'],
+      ['pesanan-lama', expect.any(String)],
+      ['admin', 'r-1'],
+    ]);
+    expect(view.items[1]).toMatchObject({ title: '1 pesanan menunggu lebih dari 1 jam', body: 'Meja 4 · 1 j 30 mnt' });
+    expect(view.seen).toEqual([]);
+  });
+
+  it('follows the blocking key, the chat being read and the seen markers the inbox stores', async () => {
+    supportReply('r-1', '2026-05-04T04:00:00.000Z');
+    const feed = await feedStream();
+    expect(keys(await feed.next())).toEqual([['admin', 'r-1']]);
+
+    scope.get(blockingKeyProvider).value.set('perangkat-diblokir');
+    expect(keys(await feed.next())).toEqual([
+      ['sync-berhenti', 'perangkat-diblokir'],
+      ['admin', 'r-1'],
+    ]);
+
+    await call().markSeen({ markers: ['sync-berhenti:perangkat-diblokir', 'admin:r-1'] });
+    expect((await feed.next()).seen).toEqual(['sync-berhenti:perangkat-diblokir', 'admin:r-1']);
+
+    await appRouter.createCaller({ scope }).support.markSeen();
+    expect(keys(await feed.next())).toEqual([['sync-berhenti', 'perangkat-diblokir']]);
+  });
+
+  it.each([
+    ['damaged JSON', '["admin:r-1"'],
+    ['a list of numbers', '[1, 2]'],
+  ])('reads a seen list stored as %s as nothing seen', async (_name, stored) => {
+    sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('notifications_seen', ?)").run(stored);
+    expect((await (await feedStream()).next()).seen).toEqual([]);
+  });
+
+  it('refuses a seen list no inbox could show', async () => {
+    await expect(call().markSeen({ markers: Array.from({ length: 101 }, (_, index) => `k:${index}`) })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,146 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import type { Session } from '../../../core/auth/session';
+import { followValue } from '../../../host/listenable-stream';
+import { currentLanguage } from '../../../shared/i18n/current-language';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { currentTimeZone } from '../../../shared/time';
+import { valueEquals } from '../../../shared/value-equality';
+import type {
+  BalanceEntry,
+  BirthdayEntry,
+  FeedSyncState,
+  LongOpenBill,
+  NotificationItem,
+  PreorderListCounts,
+  ReviewEntry,
+  StockAttentionEntry,
+  SupplierDebtSummary,
+  SupportReply,
+} from '../notification-feed';
+import { buildNotificationItems } from '../notification-feed';
+import { parseSeenMarkers } from '../seen-markers';
+import type { FeedSource } from './feed-sources';
+
+/** The device setting that holds the markers of the items the inbox last showed. */
+export const notificationsSeenKey = 'notifications_seen';
+
+/** Everything the feed is read from. */
+export interface NotificationFeedParts {
+  readonly db: AppDatabase;
+  readonly settings: DeviceSettingsStore;
+  readonly session: ListenableValue<Session | null>;
+  readonly now: () => Date;
+  readonly sync: FeedSource<FeedSyncState>;
+  readonly stock: FeedSource<readonly StockAttentionEntry[]>;
+  readonly supplierDebt: FeedSource<SupplierDebtSummary | null>;
+  readonly negativeBalances: FeedSource<readonly BalanceEntry[]>;
+  readonly birthdays: FeedSource<readonly BirthdayEntry[]>;
+  readonly openBills: FeedSource<readonly LongOpenBill[]>;
+  readonly preorders: FeedSource<PreorderListCounts>;
+  readonly unreadReplies: FeedSource<readonly SupportReply[]>;
+  readonly reviews: FeedSource<readonly ReviewEntry[]>;
+  /** Whether the acting member is the owner or a manager: they alone see balances and reviews. */
+  readonly ownerOrManagerActing: () => boolean;
+}
+
+/** The feed as the bell and the inbox read it: the items, and the markers of those already seen. */
+export interface NotificationFeedView {
+  readonly items: readonly NotificationItem[];
+  readonly seen: readonly string[];
+}
+
+/** The feed is read again each minute too, so a bill that turns an hour old or a sync that turns a day old shows. */
+export const feedClockMs = 60_000;
+
+function sourcesOf(parts: NotificationFeedParts): FeedSource<unknown>[] {
+  return [parts.sync, parts.stock, parts.supplierDebt, parts.negativeBalances, parts.birthdays, parts.openBills, parts.preorders, parts.unreadReplies, parts.reviews];
+}
+
+/** The feed now. An input that fails is left out (its items are absent); the feed as a whole never fails. */
+export function readNotificationFeed(parts: NotificationFeedParts): NotificationFeedView {
+  const { db } = parts;
+  const now = parts.now();
+  const outletId = parts.session.get()?.device.outletId ?? null;
+  const read = <T>(source: FeedSource<T>, empty: T): T => {
+    try {
+      return source.read(db, outletId, now);
+    } catch {
+      return empty;
+    }
+  };
+  const staffSees = (() => {
+    try {
+      return parts.ownerOrManagerActing();
+    } catch {
+      return false;
+    }
+  })();
+  const items = buildNotificationItems(
+    {
+      sync: read(parts.sync, { blockingKey: null, lastSyncAt: null, pending: 0, rejected: 0, schedulerRuns: false }),
+      stock: read(parts.stock, []),
+      supplierDebt: read(parts.supplierDebt, null),
+      negativeBalances: read(parts.negativeBalances, []),
+      balancesVisible: staffSees,
+      birthdays: read(parts.birthdays, []),
+      openBills: read(parts.openBills, []),
+      preorders: read(parts.preorders, { pastPickup: 0, today: 0, readyToday: 0, tomorrow: 0 }),
+      unreadReplies: read(parts.unreadReplies, []),
+      reviewsVisible: staffSees,
+      reviews: read(parts.reviews, []),
+    },
+    now,
+  );
+  return { items, seen: parseSeenMarkers(parts.settings.loadDeviceSetting(notificationsSeenKey)) };
+}
+
+/**
+ * The feed now and again after every change of what it reads: a committed write to one of its tables, a change
+ * held outside the database (the blocking key, the scheduler, the session, the language, the zone), and each
+ * minute. Equal results are yielded once. Ends with the signal or when the database closes.
+ */
+export async function* watchNotificationFeed(parts: NotificationFeedParts, signal?: AbortSignal): AsyncGenerator<NotificationFeedView, void, undefined> {
+  const changes = new ListenableValue(0);
+  const bump = () => changes.set(changes.get() + 1);
+  const inner = new AbortController();
+  const end = () => inner.abort();
+  signal?.addEventListener('abort', end);
+  const sources = sourcesOf(parts);
+  const tables = [...new Set(['device_settings', 'users', ...sources.flatMap((source) => source.tables)])];
+  const stops = [
+    parts.session.listen(bump),
+    currentLanguage.listen(bump),
+    currentTimeZone.listen(bump),
+    ...sources.flatMap((source) => (source.listen ? [source.listen(bump)] : [])),
+  ];
+  const clock = setInterval(bump, feedClockMs);
+  clock.unref?.();
+  const tableChanges = (async () => {
+    for await (const _ of parts.db.watchTrigger('SELECT 1 AS notification_feed_trigger', tables, { signal: inner.signal })) bump();
+    // The database closed: the feed ends with it.
+    inner.abort();
+    bump();
+  })();
+  let last: NotificationFeedView | null = null;
+  try {
+    for await (const _ of followValue(changes, inner.signal)) {
+      if (inner.signal.aborted) break;
+      const view = readNotificationFeed(parts);
+      if (last !== null && valueEquals(last, view)) continue;
+      last = view;
+      yield view;
+    }
+  } finally {
+    inner.abort();
+    clearInterval(clock);
+    for (const stop of stops) stop();
+    signal?.removeEventListener('abort', end);
+    await tableChanges.catch(() => undefined);
+  }
+}
+
+/** Stores the markers of the items the inbox showed, in their order, in place of the earlier ones. */
+export function markNotificationsSeen(settings: DeviceSettingsStore, markers: readonly string[]): void {
+  settings.writeDeviceSetting(notificationsSeenKey, JSON.stringify(markers));
+}
