@@ -27,7 +27,8 @@ export interface TillCartState {
 export interface CartIntents {
   add(line: CartLine): Promise<CartIntentResult>;
   incrementLine(lineId: string): Promise<CartIntentResult>;
-  setLineQuantity(lineId: string, quantity: number): Promise<CartIntentResult>;
+  /** `approvalTicket`: the PIN's ticket, needed only below what the kitchen already has. */
+  setLineQuantity(lineId: string, quantity: number, approvalTicket?: string): Promise<CartIntentResult>;
   setLineNote(lineId: string, note: string): Promise<CartIntentResult>;
   setLineDiscount(lineId: string, discount: CartDiscount | null): Promise<CartIntentResult>;
   setLinePromoOff(lineId: string, promoOff: boolean): Promise<CartIntentResult>;
@@ -75,7 +76,8 @@ export function TillCartProvider({ children }: { readonly children: ReactNode })
     return {
       add: (line) => report(c.add.mutate({ line: cartLineToJson(line) as CartLineJson })),
       incrementLine: (lineId) => report(c.incrementLine.mutate({ lineId })),
-      setLineQuantity: (lineId, quantity) => report(c.setLineQuantity.mutate({ lineId, quantity })),
+      setLineQuantity: (lineId, quantity, approvalTicket) =>
+        report(c.setLineQuantity.mutate(approvalTicket === undefined ? { lineId, quantity } : { lineId, quantity, approvalTicket })),
       setLineNote: (lineId, note) => report(c.setLineNote.mutate({ lineId, note })),
       setLineDiscount: (lineId, discount) => report(c.setLineDiscount.mutate({ lineId, discount })),
       setLinePromoOff: (lineId, promoOff) => report(c.setLinePromoOff.mutate({ lineId, promoOff })),

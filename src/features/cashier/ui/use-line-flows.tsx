@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useStore } from 'jotai';
 import { useTRPCClient } from '../../../ui/rpc';
-import { billLabel } from '../cart/labels';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { formatNumber } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
@@ -120,24 +119,13 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
         const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'));
         const approvalTicket = approver?.ticket ?? null;
         if (approvalTicket === null || !shown.current) return;
-        const before = latest.current;
-        const result = await intents.setLineQuantity(now.id, quantity);
-        if (result.kind !== 'ok') return;
-        const logged = await client.tillCatalog.logKitchenRemoval.mutate({
-          billId: latest.current?.id ?? before?.id ?? null,
-          label: before === null ? null : billLabel(before.customerName, before.tableNo),
-          approvalTicket,
-          itemName: barang,
-          quantityBefore: now.quantity,
-          quantityAfter: Math.max(quantity, 0),
-          sent: now.kitchenSent,
-        });
-        if (logged.kind === 'refused' && shown.current) showToast(store, logged.message, { tone: ToastTone.error });
+        // The host checks the ticket before the cut and writes the entry of it with the approver.
+        await intents.setLineQuantity(now.id, quantity, approvalTicket);
         return;
       }
       await intents.setLineQuantity(now.id, quantity);
     },
-    [approve, client, current, intents, store],
+    [approve, current, intents],
   );
 
   const remove = useCallback(
