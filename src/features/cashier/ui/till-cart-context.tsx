@@ -34,7 +34,8 @@ export interface CartIntents {
   setLinePromoOff(lineId: string, promoOff: boolean): Promise<CartIntentResult>;
   setLineBundlePicks(lineId: string, picks: readonly BundlePick[]): Promise<CartIntentResult>;
   removeLine(lineId: string): Promise<CartIntentResult>;
-  clear(force: boolean): Promise<CartIntentResult>;
+  /** `approvalTicket`: the PIN's ticket, needed only when the kitchen already has items of the cart. */
+  clear(force: boolean, approvalTicket?: string): Promise<CartIntentResult>;
   setCustomerAndTable(customerName: string | null, tableNo: string | null): Promise<CartIntentResult>;
   setPax(pax: number | null): Promise<CartIntentResult>;
   setMember(member: CartMember | null): Promise<CartIntentResult>;
@@ -83,7 +84,7 @@ export function TillCartProvider({ children }: { readonly children: ReactNode })
       setLinePromoOff: (lineId, promoOff) => report(c.setLinePromoOff.mutate({ lineId, promoOff })),
       setLineBundlePicks: (lineId, picks) => report(c.setLineBundlePicks.mutate({ lineId, picks: picks.map(bundlePickToJson) as BundlePickJson[] })),
       removeLine: (lineId) => report(c.removeLine.mutate({ lineId })),
-      clear: (force) => report(c.clear.mutate({ force })),
+      clear: (force, approvalTicket) => report(c.clear.mutate(approvalTicket === undefined ? { force } : { force, approvalTicket })),
       setCustomerAndTable: (customerName, tableNo) => report(c.setCustomerAndTable.mutate({ customerName, tableNo })),
       setPax: (pax) => report(c.setPax.mutate({ pax })),
       setMember: (member) => report(c.setMember.mutate({ customerId: member?.customerId ?? null })),

@@ -213,21 +213,30 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
     const cartNow = latest.current;
     if (cartNow === null) return;
     const sources = cartOrderSources(cartNow);
-    if (!sources.some((order) => order.kind !== 'preorder') && !(await confirmClear(store, []))) return;
+    // Clearing cancels what the kitchen already has, so it takes the same PIN as a cut, asked before any order is cancelled.
+    const kitchenHasItems = cartNow.lines.some((line) => line.kitchenSent > 0);
+    let approvalTicket: string | undefined;
+    const approveClear = async (): Promise<boolean> => {
+      if (!kitchenHasItems) return true;
+      const approver = await approve(translate('Kosongkan keranjang yang sudah dikirim ke dapur.'), translate('Menghapus pesanan yang sudah dikirim ke dapur'));
+      approvalTicket = approver?.ticket ?? undefined;
+      return approvalTicket !== undefined && shown.current;
+    };
+    if (!sources.some((order) => order.kind !== 'preorder') && !((await confirmClear(store, [])) && (await approveClear()))) return;
     if (!shown.current) return;
     try {
       await clearTillCart({
         orderSources: () => sources,
-        confirmCancelOrders: (orders) => confirmClear(store, orders),
+        confirmCancelOrders: async (orders) => (await confirmClear(store, orders)) && (await approveClear()),
         cancelOrder: (order) => canceller.cancel(order),
         clear: async () => {
-          await intents.clear(true);
+          await intents.clear(true, approvalTicket);
         },
       });
     } catch (error) {
       showToast(store, error instanceof Error ? error.message : String(error), { tone: ToastTone.error });
     }
-  }, [canceller, intents, store]);
+  }, [approve, canceller, intents, store]);
 
   return useMemo(() => ({ decrement, remove, edit, typeQuantity, editBundle, clearCart }), [decrement, remove, edit, typeQuantity, editBundle, clearCart]);
 }

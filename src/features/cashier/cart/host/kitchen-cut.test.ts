@@ -171,3 +171,30 @@ describe('a cut into what the kitchen already has', () => {
     expect(removalLogs()).toEqual([]);
   });
 });
+
+describe('clearing a cart the kitchen already has items of', () => {
+  it.each<[string, () => Promise<string | undefined>, boolean]>([
+    ['without a ticket', () => Promise.resolve(undefined), true],
+    ['without a ticket, online orders kept', () => Promise.resolve(undefined), false],
+    ['with a ticket for another action', () => ticketFor('open_bill.delete'), true],
+  ])('is refused %s, and the cart stays as it was', async (_, ticket, force) => {
+    const approvalTicket = await ticket();
+    expect(await cart().clear(approvalTicket === undefined ? { force } : { force, approvalTicket })).toEqual(refusal);
+    expect(lines()).toEqual([{ id: 'l1', quantity: 3 }]);
+  });
+
+  it('empties the cart with a good ticket and keeps the cancellation for the kitchen', async () => {
+    expect(await cart().clear({ force: true, approvalTicket: await ticketFor(kitchenRemovalApproval) })).toEqual({ kind: 'ok', message: null });
+    const after = scope.get(tillCartService).notifier.cart;
+    expect(after.lines).toEqual([]);
+    expect(after.kitchenCancelled.map((line) => line.quantity)).toEqual([2]);
+  });
+
+  it('needs no ticket once the kitchen has nothing of the cart', async () => {
+    const approvalTicket = await ticketFor(kitchenRemovalApproval);
+    await cart().setLineQuantity({ lineId: 'l1', quantity: 0, approvalTicket });
+    await cart().add({ line: { ...sentKopi, id: 'l2', kitchen_sent: 0 } as CartLineJson });
+    expect(await cart().clear({ force: false })).toEqual({ kind: 'ok', message: null });
+    expect(lines()).toEqual([]);
+  });
+});

@@ -24,7 +24,7 @@ import { loadSaleCustomer } from '../../../payment/host/sale-customer';
 import { heldBillToWire } from '../../../open-bills/held-bill-wire';
 import { translate } from '../../../../shared/i18n';
 import { approvalTicketText } from '../../../staff/host/approval-ticket-redeem';
-import { changeLineQuantity } from './kitchen-cut';
+import { changeLineQuantity, clearCartLines } from './kitchen-cut';
 
 /*
  * The till's cart over RPC: the page sends intents and follows the state; the cart itself lives in the host.
@@ -141,8 +141,8 @@ export const cartRouter = router({
     .input(lineId.extend({ approvalTicket }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, 0, input.approvalTicket ?? null))),
   clear: publicProcedure
-    .input(z.strictObject({ force: z.boolean().default(false) }))
-    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.clearCart({ force: input.force }))),
+    .input(z.strictObject({ force: z.boolean().default(false), approvalTicket }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => clearCartLines(ctx.scope, cart, input.force, input.approvalTicket ?? null))),
   setCustomerAndTable: publicProcedure
     .input(z.strictObject({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCustomerAndTable(input.customerName, input.tableNo))),
