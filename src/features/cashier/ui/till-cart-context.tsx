@@ -27,13 +27,15 @@ export interface TillCartState {
 export interface CartIntents {
   add(line: CartLine): Promise<CartIntentResult>;
   incrementLine(lineId: string): Promise<CartIntentResult>;
-  setLineQuantity(lineId: string, quantity: number): Promise<CartIntentResult>;
+  /** `approvalTicket`: the PIN's ticket, needed only below what the kitchen already has. */
+  setLineQuantity(lineId: string, quantity: number, approvalTicket?: string): Promise<CartIntentResult>;
   setLineNote(lineId: string, note: string): Promise<CartIntentResult>;
   setLineDiscount(lineId: string, discount: CartDiscount | null): Promise<CartIntentResult>;
   setLinePromoOff(lineId: string, promoOff: boolean): Promise<CartIntentResult>;
   setLineBundlePicks(lineId: string, picks: readonly BundlePick[]): Promise<CartIntentResult>;
   removeLine(lineId: string): Promise<CartIntentResult>;
-  clear(force: boolean): Promise<CartIntentResult>;
+  /** `approvalTicket`: the PIN's ticket, needed only when the kitchen already has items of the cart. */
+  clear(force: boolean, approvalTicket?: string): Promise<CartIntentResult>;
   setCustomerAndTable(customerName: string | null, tableNo: string | null): Promise<CartIntentResult>;
   setPax(pax: number | null): Promise<CartIntentResult>;
   setMember(member: CartMember | null): Promise<CartIntentResult>;
@@ -75,13 +77,14 @@ export function TillCartProvider({ children }: { readonly children: ReactNode })
     return {
       add: (line) => report(c.add.mutate({ line: cartLineToJson(line) as CartLineJson })),
       incrementLine: (lineId) => report(c.incrementLine.mutate({ lineId })),
-      setLineQuantity: (lineId, quantity) => report(c.setLineQuantity.mutate({ lineId, quantity })),
+      setLineQuantity: (lineId, quantity, approvalTicket) =>
+        report(c.setLineQuantity.mutate(approvalTicket === undefined ? { lineId, quantity } : { lineId, quantity, approvalTicket })),
       setLineNote: (lineId, note) => report(c.setLineNote.mutate({ lineId, note })),
       setLineDiscount: (lineId, discount) => report(c.setLineDiscount.mutate({ lineId, discount })),
       setLinePromoOff: (lineId, promoOff) => report(c.setLinePromoOff.mutate({ lineId, promoOff })),
       setLineBundlePicks: (lineId, picks) => report(c.setLineBundlePicks.mutate({ lineId, picks: picks.map(bundlePickToJson) as BundlePickJson[] })),
       removeLine: (lineId) => report(c.removeLine.mutate({ lineId })),
-      clear: (force) => report(c.clear.mutate({ force })),
+      clear: (force, approvalTicket) => report(c.clear.mutate(approvalTicket === undefined ? { force } : { force, approvalTicket })),
       setCustomerAndTable: (customerName, tableNo) => report(c.setCustomerAndTable.mutate({ customerName, tableNo })),
       setPax: (pax) => report(c.setPax.mutate({ pax })),
       setMember: (member) => report(c.setMember.mutate({ customerId: member?.customerId ?? null })),

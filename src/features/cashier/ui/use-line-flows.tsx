@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useStore } from 'jotai';
 import { useTRPCClient } from '../../../ui/rpc';
-import { billLabel } from '../cart/labels';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { formatNumber } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
@@ -120,24 +119,13 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
         const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'));
         const approvalTicket = approver?.ticket ?? null;
         if (approvalTicket === null || !shown.current) return;
-        const before = latest.current;
-        const result = await intents.setLineQuantity(now.id, quantity);
-        if (result.kind !== 'ok') return;
-        const logged = await client.tillCatalog.logKitchenRemoval.mutate({
-          billId: latest.current?.id ?? before?.id ?? null,
-          label: before === null ? null : billLabel(before.customerName, before.tableNo),
-          approvalTicket,
-          itemName: barang,
-          quantityBefore: now.quantity,
-          quantityAfter: Math.max(quantity, 0),
-          sent: now.kitchenSent,
-        });
-        if (logged.kind === 'refused' && shown.current) showToast(store, logged.message, { tone: ToastTone.error });
+        // The host checks the ticket before the cut and writes the entry of it with the approver.
+        await intents.setLineQuantity(now.id, quantity, approvalTicket);
         return;
       }
       await intents.setLineQuantity(now.id, quantity);
     },
-    [approve, client, current, intents, store],
+    [approve, current, intents],
   );
 
   const remove = useCallback(
@@ -225,21 +213,30 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
     const cartNow = latest.current;
     if (cartNow === null) return;
     const sources = cartOrderSources(cartNow);
-    if (!sources.some((order) => order.kind !== 'preorder') && !(await confirmClear(store, []))) return;
+    // Clearing cancels what the kitchen already has, so it takes the same PIN as a cut, asked before any order is cancelled.
+    const kitchenHasItems = cartNow.lines.some((line) => line.kitchenSent > 0);
+    let approvalTicket: string | undefined;
+    const approveClear = async (): Promise<boolean> => {
+      if (!kitchenHasItems) return true;
+      const approver = await approve(translate('Kosongkan keranjang yang sudah dikirim ke dapur.'), translate('Menghapus pesanan yang sudah dikirim ke dapur'));
+      approvalTicket = approver?.ticket ?? undefined;
+      return approvalTicket !== undefined && shown.current;
+    };
+    if (!sources.some((order) => order.kind !== 'preorder') && !((await confirmClear(store, [])) && (await approveClear()))) return;
     if (!shown.current) return;
     try {
       await clearTillCart({
         orderSources: () => sources,
-        confirmCancelOrders: (orders) => confirmClear(store, orders),
+        confirmCancelOrders: async (orders) => (await confirmClear(store, orders)) && (await approveClear()),
         cancelOrder: (order) => canceller.cancel(order),
         clear: async () => {
-          await intents.clear(true);
+          await intents.clear(true, approvalTicket);
         },
       });
     } catch (error) {
       showToast(store, error instanceof Error ? error.message : String(error), { tone: ToastTone.error });
     }
-  }, [canceller, intents, store]);
+  }, [approve, canceller, intents, store]);
 
   return useMemo(() => ({ decrement, remove, edit, typeQuantity, editBundle, clearCart }), [decrement, remove, edit, typeQuantity, editBundle, clearCart]);
 }

@@ -10,7 +10,6 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { cartLineToJson } from '../../cashier/cart/cart-json';
 import { cartLine } from '../../cashier/cart/cart-model';
 import type { CartLineJson } from '../../cashier/cart/host/cart-input';
-import { kitchenRemovalApproval } from '../../cashier/till/kitchen-removal-approval';
 import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify } from '../../staff/host/testing';
 
@@ -114,67 +113,5 @@ describe('the grid', () => {
     };
     expect(await names('')).toEqual(['Es Teh', 'Kaos']);
     expect(await names('TEH-01')).toEqual(['Es Teh']);
-  });
-});
-
-describe('a cut into what the kitchen already had', () => {
-  beforeEach(async () => {
-    run("INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES ('u-manager', 'Bu Rina', 'manager', NULL, 1, ?)", await quickHash('222222'));
-  });
-
-  const cut = { billId: 'bill-1', label: 'Meja 4', itemName: 'Kopi Susu', quantityBefore: 2, quantityAfter: 1, sent: 2 };
-  const outbox = () => sync.db.connection.prepare<[], { entity: string; payload: string }>('SELECT entity, payload FROM sync_outbox').all();
-
-  async function ticketFor(purpose: string): Promise<string> {
-    const answer = await appRouter.createCaller({ scope }, { signal: controller.signal }).staff.authorize({ pin: '222222', purpose });
-    if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
-    return answer.ticket;
-  }
-
-  it('is logged for the bill with the approver the host’s ticket names and the quantities before and after', async () => {
-    expect(await till().logKitchenRemoval({ ...cut, approvalTicket: await ticketFor(kitchenRemovalApproval) })).toEqual({ kind: 'logged' });
-    const rows = outbox();
-    expect(rows.map((row) => row.entity)).toEqual(['activity_logs']);
-    expect(JSON.parse(rows[0]!.payload)).toMatchObject({
-      action: 'open_bill.item_remove',
-      subject_type: 'open_bill',
-      subject_id: 'bill-1',
-      outlet_id: 'o-1',
-      details: {
-        label: 'Meja 4',
-        approved_by: 'u-manager',
-        approved_by_name: 'Bu Rina',
-        item: { name: 'Kopi Susu', quantity_before: 2, quantity_after: 1, sent: 2 },
-      },
-    });
-  });
-
-  const refusal = { kind: 'refused', message: 'Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.' };
-
-  it.each<[string, () => Promise<string>]>([
-    ['a ticket for another action', () => ticketFor('open_bill.delete')],
-    ['a ticket never issued', () => Promise.resolve('x'.repeat(32))],
-    [
-      'a ticket used already',
-      async () => {
-        const ticket = await ticketFor(kitchenRemovalApproval);
-        expect(await till().logKitchenRemoval({ ...cut, approvalTicket: ticket })).toEqual({ kind: 'logged' });
-        return ticket;
-      },
-    ],
-  ])('is refused with %s, and nothing more is written', async (_, ticket) => {
-    const approvalTicket = await ticket();
-    const before = outbox().length;
-    expect(await till().logKitchenRemoval({ ...cut, approvalTicket })).toEqual(refusal);
-    expect(outbox()).toHaveLength(before);
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['no ticket', { ...cut }],
-    ['an empty ticket', { ...cut, approvalTicket: '' }],
-    ['an approver named by the page', { ...cut, approvedBy: 'u-manager', approvedByName: 'Bu Rina', approvalTicket: 'x'.repeat(32) }],
-  ])('is refused as bad input with %s before anything is written', async (_, input) => {
-    await expect(till().logKitchenRemoval(input as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
-    expect(outbox()).toEqual([]);
   });
 });

@@ -5,7 +5,6 @@ import { categories } from '../../../core/db/tables/catalog';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
-import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { normalizeCode } from '../../../shared/text';
 import { businessGroupOf, businessTypeFromCode } from '../../auth/business-type';
@@ -14,13 +13,7 @@ import { enabledBusinessFeaturesProvider, itemTermsProvider } from '../../auth/h
 import { cartMemberToJson } from '../../cashier/cart/cart-json';
 import type { JsonObject } from '../../cashier/cart/cart-json';
 import { tillCartService } from '../../cashier/cart/host/cart-services';
-import { logKitchenItemRemoval } from '../../cashier/till/host/kitchen-removal-log';
-import type { KitchenRemovalResult } from '../../cashier/till/host/kitchen-removal-log';
-import { kitchenRemovalApproval } from '../../cashier/till/kitchen-removal-approval';
-import { approvalTicketText, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { setSoldOutAsStaff } from '../../cashier/till/host/sold-out-services';
-import { actingGateService } from '../../staff/host/staff-services';
-import { outboxRecorderService } from '../../../host/host-services';
 import { loadSaleCustomer } from '../../payment/host/sale-customer';
 import { loadBusinessType, rejectOutOfStockEnabled } from '../../device-prefs/host/device-prefs-store';
 import { checkVoucher, voucherDiscount, voucherFromRow, voucherSpendBase } from '../../pricing/vouchers';
@@ -61,7 +54,6 @@ import { findVoucherByCode } from './voucher-lookup';
  *   checkVoucher query        → a typed voucher code checked against the spend: its discount, or why not
  *   memberOf     query        → a customer as the cart's member (tier, birthday claims), none when gone
  *   setSoldOut   mutation     → marks a product or an option sold out until the next business day, or available
- *   logKitchenRemoval mutation → records an approved cut of items the kitchen already had
  */
 
 function outletOf(ctx: RpcContext): string | null {
@@ -318,40 +310,6 @@ export const tillCatalogRouter = router({
   setSoldOut: publicProcedure
     .input(z.object({ kind: z.enum(['product', 'modifier']), itemId: z.string().min(1), name: z.string().max(200), soldOut: z.boolean() }))
     .mutation(({ ctx, input }) => setSoldOutAsStaff(ctx.scope, input.kind, input.itemId, input.name, input.soldOut)),
-  /** The entry of a cut into what the kitchen had; it carries the ticket of the PIN that approved it a moment ago. */
-  logKitchenRemoval: publicProcedure
-    .input(
-      z.strictObject({
-        billId: z.string().nullable(),
-        label: z.string().max(300).nullable(),
-        approvalTicket: approvalTicketText,
-        itemName: z.string().max(300),
-        quantityBefore: z.number().finite(),
-        quantityAfter: z.number().finite().min(0),
-        sent: z.number().finite(),
-      }),
-    )
-    .mutation(({ ctx, input }): KitchenRemovalResult => {
-      const { approvalTicket, ...removal } = input;
-      try {
-        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, kitchenRemovalApproval);
-        if (approver === null) {
-          return { kind: 'refused', message: translate('Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.') };
-        }
-        const written = logKitchenItemRemoval(
-          ctx.scope.get(appDatabaseService),
-          ctx.scope.get(outboxRecorderService),
-          ctx.scope.get(sessionService).get(),
-          ctx.scope.get(actingGateService).acting()?.userId ?? null,
-          removal,
-          approver,
-        );
-        return written ? { kind: 'logged' } : { kind: 'signedOut' };
-      } catch (error) {
-        if (error instanceof AppException) return { kind: 'refused', message: error.detail };
-        throw error;
-      }
-    }),
   /** The spend is the host's cart's, never a figure from the page. */
   checkVoucher: publicProcedure
     .input(z.strictObject({ code: z.string().max(60) }))

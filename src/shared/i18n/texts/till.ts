@@ -79,6 +79,10 @@ export const tillTexts: TextPart = {
   'Ketuk produk untuk menambahkan.': { en: 'Tap a product to add it.', ms: 'Ketik produk untuk menambah.' },
   'Kode voucher': { en: 'Voucher code', ms: 'Kod baucar' },
   'Kosongkan': { en: 'Clear', ms: 'Kosongkan' },
+  'Kosongkan keranjang yang sudah dikirim ke dapur.': {
+    en: 'Clear a cart already sent to the kitchen.',
+    ms: 'Kosongkan troli yang sudah dihantar ke dapur.',
+  },
   'Kosongkan keranjang?': { en: 'Clear the cart?', ms: 'Kosongkan troli?' },
   'Kurangi': { en: 'Decrease', ms: 'Kurangkan' },
   'Kurangi {barang} yang sudah dikirim ke dapur jadi {jumlah}.': {

@@ -23,6 +23,8 @@ import { rowIdInput } from '../../../../host/rpc/input-schemas';
 import { loadSaleCustomer } from '../../../payment/host/sale-customer';
 import { heldBillToWire } from '../../../open-bills/held-bill-wire';
 import { translate } from '../../../../shared/i18n';
+import { approvalTicketText } from '../../../staff/host/approval-ticket-redeem';
+import { changeLineQuantity, clearCartLines } from './kitchen-cut';
 
 /*
  * The till's cart over RPC: the page sends intents and follows the state; the cart itself lives in the host.
@@ -76,6 +78,8 @@ export function viewOf(cart: TillCart): TillCartView {
 }
 
 const lineId = z.strictObject({ lineId: rowIdInput });
+/** Needed only to go below what the kitchen already has (see kitchen-cut.ts). */
+const approvalTicket = approvalTicketText.optional();
 const discount = discountInput;
 
 export const cartRouter = router({
@@ -115,8 +119,10 @@ export const cartRouter = router({
   incrementLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
   setLineQuantity: publicProcedure
     // 0 takes the line away, as the minus button does on the last piece.
-    .input(lineId.extend({ quantity: z.number().finite().min(0) }))
-    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineQuantity(input.lineId, input.quantity))),
+    .input(lineId.extend({ quantity: z.number().finite().min(0), approvalTicket }))
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, input.quantity, input.approvalTicket ?? null)),
+    ),
   setLineNote: publicProcedure
     .input(lineId.extend({ note: z.string().max(240) }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineNote(input.lineId, input.note))),
@@ -131,10 +137,12 @@ export const cartRouter = router({
     .mutation(({ ctx, input }) =>
       run(ctx, (cart) => cart.notifier.setLineBundlePicks(input.lineId, input.picks.map(bundlePickFromJson))),
     ),
-  removeLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.removeCartLine(input.lineId))),
+  removeLine: publicProcedure
+    .input(lineId.extend({ approvalTicket }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, 0, input.approvalTicket ?? null))),
   clear: publicProcedure
-    .input(z.strictObject({ force: z.boolean().default(false) }))
-    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.clearCart({ force: input.force }))),
+    .input(z.strictObject({ force: z.boolean().default(false), approvalTicket }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => clearCartLines(ctx.scope, cart, input.force, input.approvalTicket ?? null))),
   setCustomerAndTable: publicProcedure
     .input(z.strictObject({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCustomerAndTable(input.customerName, input.tableNo))),

@@ -4,7 +4,7 @@ import { activityLogChange } from '../../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../../core/sync/outbox-change';
 import type { TicketApprover } from '../../../staff/host/approval-tickets';
 
-/** A cut into what the kitchen already had, as the till describes it; who approved is the host's own word. */
+/** A cut into what the kitchen already had, read from the host's cart; who approved is the host's own word. */
 export interface KitchenRemoval {
   readonly billId: string | null;
   /** The bill's name or table before the change, or none. */
@@ -14,12 +14,6 @@ export interface KitchenRemoval {
   readonly quantityAfter: number;
   readonly sent: number;
 }
-
-/** How logging a cut went: written, refused (no good approval) with its message, or nothing while signed out. */
-export type KitchenRemovalResult =
-  | { readonly kind: 'logged' }
-  | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'signedOut' };
 
 /**
  * Writes the activity entry "open_bill.item_remove" for a cut of kitchen-sent items, as the acting staff member
