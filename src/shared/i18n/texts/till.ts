@@ -3,6 +3,10 @@ import type { TextPart } from '../text-part';
 /** The till: cashier screen, product grid, picking sheets, cart panel, discounts, quantity entry and scanning. */
 export const tillTexts: TextPart = {
   'Arahkan ke barcode barang': { en: 'Point at the item barcode', ms: 'Halakan ke kod bar barang' },
+  'Barang yang sudah dikirim ke dapur hanya bisa dikurangi atau dihapus dengan izin PIN pemilik atau manajer.': {
+    en: 'Items already sent to the kitchen can only be reduced or removed with an owner’s or manager’s PIN.',
+    ms: 'Barang yang sudah dihantar ke dapur hanya boleh dikurangkan atau dibuang dengan izin PIN pemilik atau pengurus.',
+  },
   'Bayar': { en: 'Pay', ms: 'Bayar' },
   'Bayar {total}': { en: 'Pay {total}', ms: 'Bayar {total}' },
   'Belum ada layanan aktif': { en: 'No active services yet', ms: 'Belum ada perkhidmatan aktif' },
@@ -94,10 +98,6 @@ export const tillTexts: TextPart = {
   'Menghapus pesanan yang sudah dikirim ke dapur': {
     en: 'Removing orders already sent to the kitchen',
     ms: 'Membuang pesanan yang sudah dihantar ke dapur',
-  },
-  'Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.': {
-    en: 'Reducing orders already sent to the kitchen needs an owner’s or manager’s PIN.',
-    ms: 'Mengurangkan pesanan yang sudah dihantar ke dapur memerlukan izin PIN pemilik atau pengurus.',
   },
   'Menu habis': { en: 'Sold-out menu', ms: 'Menu habis' },
   'Menu kasir': { en: 'Cashier menu', ms: 'Menu juruwang' },

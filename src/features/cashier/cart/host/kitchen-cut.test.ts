@@ -71,7 +71,7 @@ const removalLogs = () =>
     .all()
     .map((payload) => JSON.parse(payload) as Record<string, unknown>);
 
-const refusal = { kind: 'refused', message: 'Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.' };
+const refusal = { kind: 'refused', message: 'Barang yang sudah dikirim ke dapur hanya bisa dikurangi atau dihapus dengan izin PIN pemilik atau manajer.' };
 
 describe('a cut into what the kitchen already has', () => {
   type Call = (ticket: string | undefined) => Promise<unknown>;

@@ -22,7 +22,7 @@ import type { TillCart } from './till-cart';
  */
 
 export function kitchenCutRefusal(): string {
-  return translate('Mengurangi pesanan yang sudah dikirim ke dapur butuh izin PIN pemilik atau manajer.');
+  return translate('Barang yang sudah dikirim ke dapur hanya bisa dikurangi atau dihapus dengan izin PIN pemilik atau manajer.');
 }
 
 /** The approver of a cut into what the kitchen has, checked before anything changes; else the refusal. */
