@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { launchBrowser, screenshotAtWidths } from './harness';
+import type { Page } from 'playwright-core';
+import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { screenshotAtWidths } from './harness';
 
 /*
  * A restaurant's floor plan: the owner lays out four medium tables and a long one and drags one across; a waiter
@@ -13,39 +9,23 @@ import { launchBrowser, screenshotAtWidths } from './harness';
  * arrange the plan.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
+let shop: RegisteredShop | undefined;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
-const folders: string[] = [];
-
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
 
 beforeAll(async () => {
-  const serverFolder = newFolder('server');
-  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await registerBusiness(page, host, server, { name: 'Warung Teras', type: 'restaurant', owner: 'Sri', phone: '0812 5555 0143', password: 'rahasia-warung-teras' });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
+  shop = await openRegisteredShop({
+    viewport: { width: 1280, height: 800 },
+    business: { name: 'Warung Teras', type: 'restaurant', owner: 'Sri', phone: '0812 5555 0143', password: 'rahasia-warung-teras' },
+  });
+  ({ host, rpc, page } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 const storedTables = () =>

@@ -1,59 +1,40 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { artifactsDir, launchBrowser, screenshotAtWidths } from './harness';
+import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { artifactsDir, screenshotAtWidths } from './harness';
 
 /*
  * Bills at the till of a food stall: a cart parked as a table's bill with its guests, a new cart named and then
  * moved to another table with its seating, and a move onto a table a parked bill holds, refused.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
+let shop: RegisteredShop | undefined;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
-const folders: string[] = [];
-
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
 
 beforeAll(async () => {
-  const serverFolder = newFolder('server');
-  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await registerBusiness(page, host, server, {
-    name: 'Warung Pak Darto',
-    type: 'food_stall',
-    owner: 'Darto',
-    phone: '0812 5555 0141',
-    password: 'rahasia-warung-darto',
+  shop = await openRegisteredShop({
+    viewport: { width: 1280, height: 800 },
+    business: {
+      name: 'Warung Pak Darto',
+      type: 'food_stall',
+      owner: 'Darto',
+      phone: '0812 5555 0141',
+      password: 'rahasia-warung-darto',
+    },
   });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
+  ({ host, rpc, page } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 /** Lines in the host's cart, as taps on the product grid would put them. */

@@ -1,56 +1,36 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
 import { pngOf, qrPicture } from '../support/code-pictures';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { launchBrowser, screenshotAtWidths } from './harness';
+import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { screenshotAtWidths } from './harness';
 
-let server: ReferenceServer;
-let browser: Browser;
+let shop: RegisteredShop | undefined;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
-const folders: string[] = [];
-
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
 
 beforeAll(async () => {
-  const serverFolder = newFolder('server');
-  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await registerBusiness(page, host, server, {
-    name: 'Warung Bu Sari',
-    type: 'food_stall',
-    owner: 'Sari',
-    phone: '0812 5555 0101',
-    password: 'rahasia-warung',
+  shop = await openRegisteredShop({
+    viewport: { width: 390, height: 844 },
+    business: {
+      name: 'Warung Bu Sari',
+      type: 'food_stall',
+      owner: 'Sari',
+      phone: '0812 5555 0101',
+      password: 'rahasia-warung',
+    },
   });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
+  ({ host, rpc, page } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 200_000 });
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 /** What the till screen will do: put lines into the host's cart. */

@@ -1,14 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
-import { connectRpc, syncDevice, registerBusiness, startDevice, type DeviceHost, type HostRpc } from './business-device';
-import { launchBrowser } from './harness';
+import type { DeviceHost, HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 
 /*
  * A member's receipt leaves the device: "Kirim struk lewat WhatsApp" proposes the member's phone and, where the
@@ -17,25 +13,14 @@ import { launchBrowser } from './harness';
  * here, so nothing leaves the machine.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
+let shop: RegisteredShop | undefined;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
-const folders: string[] = [];
 const chatPages: string[] = [];
 
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
-
-beforeAll(async () => {
-  const serverFolder = newFolder('server');
-  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
+/** A page that cannot share files and whose click-to-chat address is answered here. */
+async function chatPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
@@ -44,27 +29,27 @@ beforeAll(async () => {
     chatPages.push(route.request().url());
     await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' });
   });
-  page = await context.newPage();
-  await registerBusiness(page, host, server, {
-    name: 'Warung Bu Sari',
-    type: 'food_stall',
-    owner: 'Sari',
-    phone: '0812 7777 0101',
-    password: 'rahasia-warung-sari',
+  return context.newPage();
+}
+
+beforeAll(async () => {
+  shop = await openRegisteredShop({
+    openPage: chatPage,
+    business: {
+      name: 'Warung Bu Sari',
+      type: 'food_stall',
+      owner: 'Sari',
+      phone: '0812 7777 0101',
+      password: 'rahasia-warung-sari',
+    },
   });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
+  ({ host, rpc, page } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 test('a member sale goes to WhatsApp as text and downloads as a picture', async () => {

@@ -1,16 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
-import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { launchBrowser, screenshotAtWidths } from './harness';
+import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { screenshotAtWidths } from './harness';
 
 /*
  * The owner makes the receipts their own: a logo picked from the gallery (a file on disk here), shaded instead of
@@ -18,36 +16,25 @@ import { launchBrowser, screenshotAtWidths } from './harness';
  * loopback) with the logo's raster and the footer, and the outlet's change waits in the outbox for the server.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
+let shop: RegisteredShop | undefined;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
+let newFolder: RegisteredShop['newFolder'];
 let printer: FakePrinter;
-const folders: string[] = [];
-
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
 
 beforeAll(async () => {
-  const serverFolder = newFolder('server');
-  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await registerBusiness(page, host, server, {
-    name: 'Kedai Bu Ratna',
-    type: 'coffee_shop',
-    owner: 'Ratna',
-    phone: '0812 5555 0707',
-    password: 'rahasia-kedai-ratna',
+  shop = await openRegisteredShop({
+    viewport: { width: 390, height: 844 },
+    business: {
+      name: 'Kedai Bu Ratna',
+      type: 'coffee_shop',
+      owner: 'Ratna',
+      phone: '0812 5555 0707',
+      password: 'rahasia-kedai-ratna',
+    },
   });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
+  ({ host, rpc, page, newFolder } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   printer = await startFakePrinter();
@@ -57,12 +44,8 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
   await printer?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 /** A photo of a dark cup on light paper: 400 × 200, the cup's shades spread enough to matter. */

@@ -1,15 +1,13 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
 import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
 import { cartLine } from '../../src/features/cashier/cart/cart-model';
 import { MIN_SPLASH_MS, FIRST_SCREEN_WAIT_MS, SPLASH_FADE_MS } from '../../src/ui/start/use-splash';
-import { connectRpc, syncDevice, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { artifactsDir, launchBrowser } from './harness';
+import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { artifactsDir } from './harness';
 
 /*
  * The first road as a shop lives it: a coffee shop sells at the till, by QRIS and transfer, sale after sale, on a
@@ -17,18 +15,11 @@ import { artifactsDir, launchBrowser } from './harness';
  * and every payment kind can be picked.
  */
 
-let server: ReferenceServer;
+let shop: RegisteredShop | undefined;
 let browser: Browser;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
-const folders: string[] = [];
-
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
 
 /** Every text the page showed that tells the cashier to give money back, recorded as it appears. */
 const watchForRefundWarnings = () => {
@@ -43,32 +34,27 @@ const watchForRefundWarnings = () => {
 };
 
 beforeAll(async () => {
-  const serverFolder = newFolder('server');
-  server = await startReferenceServer({ port: 0, dataDir: serverFolder, log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(watchForRefundWarnings);
-  await registerBusiness(page, host, server, {
-    name: 'Kopi Senja',
-    type: 'coffee_shop',
-    owner: 'Dewi',
-    phone: '0812 7777 0303',
-    password: 'rahasia-kopi-senja',
+  shop = await openRegisteredShop({
+    openPage: async (browser) => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.addInitScript(watchForRefundWarnings);
+      return page;
+    },
+    business: {
+      name: 'Kopi Senja',
+      type: 'coffee_shop',
+      owner: 'Dewi',
+      phone: '0812 7777 0303',
+      password: 'rahasia-kopi-senja',
+    },
   });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
+  ({ browser, host, rpc, page } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 /** What a tap on a product does: a line into the host's cart. */
