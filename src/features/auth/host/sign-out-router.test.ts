@@ -54,6 +54,16 @@ describe('the sign-out router', () => {
     expect(await rpc.pushLastChanges()).toBe(1);
   });
 
+  it('counts a photo waiting to upload, which the wipe would lose too', async () => {
+    queueChange('s1');
+    sync.db.connection
+      .prepare("INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, created_at) VALUES ('m1', 'products', 'p1', '/f.jpg', 'u1', '2026-01-05T02:00:00.000Z')")
+      .run();
+    const rpc = startScope('owner', async () => syncResult());
+    expect(await rpc.pendingChanges()).toBe(2);
+    expect(await rpc.pushLastChanges()).toBe(2);
+  });
+
   it('answers the count when the last push fails', async () => {
     queueChange('s1');
     const rpc = startScope('owner', () => Promise.reject(new Error('network down')));

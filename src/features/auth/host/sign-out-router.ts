@@ -1,12 +1,13 @@
 /*
  * Signing out of the account on this device (the owner's "Keluar" in the more menu).
  *
- *   signOut.pendingChanges   query     → number of changes not yet on the server
+ *   signOut.pendingChanges   query     → number of changes not yet on the server, photos waiting to upload included
  *   signOut.pushLastChanges  mutation  → the count after one last push (at most 20 s)
  *   signOut.run              mutation  → the business data is wiped and the session ends
  */
 import { syncStoreService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import type { RpcContext } from '../../../host/rpc/trpc';
 import { mandatorySyncService, SyncMandatory, syncSchedulerSlotService } from '../../../host/sync-requests';
 import { syncEngineService } from '../../../host/sync/sync-services';
 import { translate } from '../../../shared/i18n';
@@ -18,8 +19,11 @@ export const signOutPushTimeoutMs = 20_000;
 
 const ownerOnly = () => translate('Hanya pemilik yang bisa keluar dari akun.');
 
+// The wipe empties the photo uploads too, so a photo not yet sent counts among what a sign-out would lose.
+const pendingCount = (ctx: RpcContext): number => ctx.scope.get(syncStoreService).countPendingWithMedia();
+
 export const signOutRouter = router({
-  pendingChanges: publicProcedure.query(({ ctx }) => ctx.scope.get(syncStoreService).countPendingOutbox()),
+  pendingChanges: publicProcedure.query(({ ctx }) => pendingCount(ctx)),
   /** The scheduler's mandatory sync when one runs, else one run of the engine; its failure only leaves the count. */
   pushLastChanges: publicProcedure.mutation(async ({ ctx }) => {
     requireActingOwner(ctx.scope, ownerOnly());
@@ -34,7 +38,7 @@ export const signOutRouter = router({
     });
     await Promise.race([push.then(() => undefined, () => undefined), timeout]);
     clearTimeout(timer);
-    return ctx.scope.get(syncStoreService).countPendingOutbox();
+    return pendingCount(ctx);
   }),
   run: publicProcedure.mutation(async ({ ctx }) => {
     requireActingOwner(ctx.scope, ownerOnly());
