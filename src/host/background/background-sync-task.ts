@@ -1,4 +1,3 @@
-import type { Worker } from 'node:worker_threads';
 import type { SessionNotifier } from '../session-services';
 import type { SyncStore } from '../../core/sync/sync-store';
 import { SyncOwnerMode } from '../../shared/sync/sync-owner-settings';
@@ -7,6 +6,7 @@ import { startWorker, siblingModule } from '../../core/db/connection/start-worke
 import type { BackgroundWakeResult } from './background-wake';
 import type { WakeRequest } from './wake-request';
 import { NetworkConstraint, type TaskRunner, type WorkScheduler } from './work-scheduler';
+import { trackWakeWorker } from './running-wakes';
 
 /*
  * Changes made just before the window closes still reach the server: a pause with changes waiting under the
@@ -80,26 +80,13 @@ export function syncCallbackDispatcher(
   };
 }
 
-/** The wake workers running now, so a sign-out can end them before it empties the database under them. */
-const runningWakes = new Set<Worker>();
-
-/**
- * Ends every wake worker still running and gives how many there were. A worker ended mid-cycle leaves its
- * transaction uncommitted (rolled back) and its sync lease behind, which the caller may then give up.
- */
-export async function endBackgroundWakes(): Promise<number> {
-  const workers = [...runningWakes];
-  runningWakes.clear();
-  await Promise.all(workers.map((worker) => worker.terminate()));
-  return workers.length;
-}
+export { endBackgroundWakes } from './running-wakes';
 
 /** Runs one wake in a worker thread of its own and gives its result; a failure in the worker rejects. */
 export function wakeInWorker(request: WakeRequest): Promise<BackgroundWakeResult> {
   return new Promise((resolve, reject) => {
     const worker = startWorker(siblingModule(import.meta.url, 'background-wake.worker'), request);
-    runningWakes.add(worker);
-    worker.once('exit', () => runningWakes.delete(worker));
+    trackWakeWorker(worker);
     let answered = false;
     worker.once('message', (message: { result?: BackgroundWakeResult; failure?: string }) => {
       answered = true;

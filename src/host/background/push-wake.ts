@@ -2,6 +2,7 @@ import type { MessagePort } from 'node:worker_threads';
 import { siblingModule, startWorker } from '../../core/db/connection/start-worker';
 import type { OrderWakeOutcome } from './dispatch-order-wake';
 import { lookupOrderWakePort, type OrderWakePort } from './order-wake-port';
+import { trackWakeWorker } from './running-wakes';
 import type { WakeRequest } from './wake-request';
 
 /*
@@ -43,6 +44,7 @@ export function pushWakeInWorker(
 ): Promise<OrderWakeOutcome | null> {
   return new Promise((resolve) => {
     const worker = startWorker(siblingModule(import.meta.url, 'push-wake.worker'), request);
+    trackWakeWorker(worker);
     worker.on('message', (message: PushWakeMessage) => {
       if ('offer' in message) forwardOrderWakeOffer(message.offer, lookupPort());
       else resolve(message.outcome);

@@ -9,6 +9,7 @@ import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-
 import { OrderWakeOutcome, WAKE_FOLDER } from './dispatch-order-wake';
 import { openOrderWakePort } from './order-wake-port';
 import { pushWakeInWorker } from './push-wake';
+import { endBackgroundWakes } from './running-wakes';
 import { signedInWakeFolder, wakeServerEnv } from './wake-testing';
 
 let test: TestServer;
@@ -60,6 +61,26 @@ const orderPush = (outletId: string) => ({
 const run = (data: Record<string, string>) => pushWakeInWorker({ wake: { dataDir, appVersion: '1.9.0', env }, data });
 
 describe('a push handled in a worker while the host is paused', () => {
+  it('is among the wakes a sign-out ends', async () => {
+    let offered!: () => void;
+    const offer = new Promise<void>((resolve) => (offered = resolve));
+    const close = openOrderWakePort(() => {
+      offered();
+      return true;
+    });
+    try {
+      const outcome = run(orderPush(business.outletId));
+      await offer;
+      expect(await endBackgroundWakes()).toBe(1);
+      await outcome;
+      // The handed-over worker would write its marker 4 s on; ended, it writes nothing more.
+      await new Promise((resolve) => setTimeout(resolve, 4_500));
+      expect(markers()).toEqual([]);
+    } finally {
+      close();
+    }
+  });
+
   it('goes to the running host through the port, and the marker follows 4 s later', async () => {
     const offered: Array<Record<string, string>> = [];
     const close = openOrderWakePort((data) => {

@@ -128,8 +128,8 @@ describe('SignOutService over a test database', () => {
     expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
   });
 
-  it('gives up the lease of a background worker it ended, and only then', async () => {
-    sync.store.acquireSyncLease('latar', new Date(start));
+  it.each(['latar', 'pesanan'])('gives up the lease "%s" of a background worker it ended, and only then', async (holder) => {
+    sync.store.acquireSyncLease(holder, new Date(start));
     const ended = harness(sync, { endBackgroundWorkers: async () => 1 });
     await ended.service.signOut();
     expect(ended.now).toBe(start);

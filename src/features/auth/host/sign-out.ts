@@ -7,7 +7,8 @@ import { translate } from '../../../shared/i18n';
 /** The sync lease's holder while a sign-out empties the database. */
 export const SIGN_OUT_LEASE_HOLDER = 'keluar';
 /** The lease holder of the periodic background run (its worker's cycles). */
-const BACKGROUND_LEASE_HOLDER = 'latar';
+/** The lease holders of wake workers: the periodic sync's and a pushed order's. */
+const BACKGROUND_LEASE_HOLDERS = ['latar', 'pesanan'] as const;
 
 export interface SignOutParts {
   readonly database: AppDatabase;
@@ -70,8 +71,9 @@ export class SignOutService {
     let cleared = false;
     try {
       parts.cancelBackgroundSync();
-      // A worker ended mid-cycle cannot give its lease up; it is known dead, so its lease is given up for it.
-      if ((await parts.endBackgroundWorkers()) > 0) parts.store.releaseSyncLease(BACKGROUND_LEASE_HOLDER);
+      // A worker ended mid-cycle cannot give its lease up; it is known dead, so its lease is given up for it. Were
+      // the app's own cycle holding "pesanan" meanwhile, it finds the lease gone at its next write and stops there.
+      if ((await parts.endBackgroundWorkers()) > 0) for (const holder of BACKGROUND_LEASE_HOLDERS) parts.store.releaseSyncLease(holder);
       await parts.stopSyncScheduler();
       leaseTaken = await this.#waitForSyncLease();
       if (!leaseTaken) throw new AppException(translate('Sinkronisasi masih berjalan. Coba keluar lagi sebentar lagi.'));
