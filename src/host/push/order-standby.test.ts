@@ -59,7 +59,9 @@ function memorySecure(): SecureStorage & { values: Map<string, string> } {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function standbyWith(options: { ready?: boolean; session?: Session | null; resumed?: boolean; scheduler?: boolean; sent?: string | null } = {}) {
+function standbyWith(
+  options: { ready?: boolean; session?: Session | null; resumed?: boolean; scheduler?: boolean; sent?: string | null; wake?: (data: Record<string, string>) => Promise<unknown> } = {},
+) {
   const fake = fakePush(options.ready ?? true);
   const secure = memorySecure();
   const time = new FakeTime(0);
@@ -87,7 +89,7 @@ function standbyWith(options: { ready?: boolean; session?: Session | null; resum
       events.push('port open');
       return () => events.push('port closed');
     },
-    wakeInBackground: async (data) => void events.push(`worker ${data.type}`),
+    wakeInBackground: options.wake ?? (async (data) => void events.push(`worker ${data.type}`)),
     setTimer: time.setTimer,
     now: time.clock,
   });
@@ -108,6 +110,31 @@ describe('the order stand-by', () => {
     expect(run.events).toEqual(['port open', 'sync 150', 'sync 150', 'worker call']);
     run.standby.stop();
     expect(run.events.at(-1)).toBe('port closed');
+  });
+
+  it('runs one wake at a time while paused, and one more with the latest push of those that came meanwhile', async () => {
+    const wakes: string[] = [];
+    let finish: () => void = () => undefined;
+    const run = standbyWith({
+      sent: 'tok-1',
+      resumed: false,
+      wake: (data) => {
+        wakes.push(data.order_id ?? '');
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    });
+    await run.standby.started;
+    await settle();
+    for (const id of ['oo1', 'oo2', 'oo3']) run.send({ type: 'order', order_id: id, outlet_id: 'o-1' });
+    await settle();
+    expect(wakes).toEqual(['oo1']);
+    finish();
+    await settle();
+    expect(wakes).toEqual(['oo1', 'oo3']);
+    finish();
+    await settle();
+    expect(wakes).toEqual(['oo1', 'oo3']);
+    run.standby.stop();
   });
 
   it('remembers a push while no scheduler runs and syncs at once when one arrives', async () => {

@@ -72,10 +72,31 @@ export function startOrderStandby(parts: OrderStandbyParts): RunningOrderStandby
     void syncPushRegistration(registration, session === null ? null : { deviceId: session.device.deviceId }).catch((error: unknown) => parts.onFailure?.(error));
   };
 
+  // One wake worker at a time: each one pulls, so pushes that come while one runs are served by a single further
+  // wake with the latest message, instead of a worker per push all opening the database and queueing for the lease.
+  let waking = false;
+  let nextWake: Record<string, string> | null = null;
+  const wake = (data: Record<string, string>) => {
+    if (waking) {
+      nextWake = data;
+      return;
+    }
+    waking = true;
+    void parts
+      .wakeInBackground(data)
+      .catch(() => undefined)
+      .finally(() => {
+        waking = false;
+        const next = nextWake;
+        nextWake = null;
+        if (next !== null && !stopped) wake(next);
+      });
+  };
+
   const onMessage = (payload: PushPayload, data: Record<string, string>) => {
     if (stopped) return;
     if (parts.resumed.get()) gate.onPushMessage(payload, FOREGROUND_PUSH_DELAY_MS);
-    else void parts.wakeInBackground(data).catch(() => undefined);
+    else wake(data);
   };
 
   let closeStream: (() => void) | null = null;
