@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { openTestSync } from '../src/core/sync/testing';
-import { cartLine, makeCart } from '../src/features/cashier/cart/cart-model';
-import { OpenBillRepository } from '../src/features/open-bills/host/open-bill-repository';
+import { cartLine, makeCart } from '../src/features/cart/cart-model';
+import { OpenBillRepository } from '../src/features/bills/host/open-bill-repository';
 import { median, ratioLine } from './bench-figures';
 
 // A busy restaurant: 300 parked bills of 20 lines each. Every tap at the till saves the working cart, and the bill

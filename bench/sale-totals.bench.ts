@@ -1,10 +1,10 @@
 import { bench, describe } from 'vitest';
-import { cartLine, makeCart, percentDiscount } from '../src/features/cashier/cart/cart-model';
-import type { CartLine } from '../src/features/cashier/cart/cart-model';
+import { cartLine, makeCart, percentDiscount } from '../src/features/cart/cart-model';
+import type { CartLine } from '../src/features/cart/cart-model';
 import { applyPromotions } from '../src/features/pricing/promotion-engine';
 import { cartTotals } from '../src/features/pricing/sale-totals';
 import type { TaxSettings } from '../src/features/pricing/sale-totals';
-import { promotionFromMap } from '../src/features/promotions/promotion-rule';
+import { promotionFromMap } from '../src/features/pricing/promotion-rule';
 
 // A large open bill: 200 lines over 40 products in 8 categories, weighed and tiered lines among them, and 20
 // promotions of every kind in force. Each cart change reprices the cart and totals it, so this is the cost of one

@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { SaleQueries } from '../src/features/sales/host/sale-queries';
 import { openSaleTestKit } from '../src/features/sales/host/testing/sale-test-kit';
-import type { SalesHistoryFilter } from '../src/features/sales-history/history-model';
+import type { SalesHistoryFilter } from '../src/features/sales/history-model';
 import { startOfLocalDay } from '../src/shared/time';
 import { median } from './bench-figures';
 

@@ -1,8 +1,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import { deriveTableStatuses } from '../src/features/open-bills/floor/table-statuses';
 import type { TableStatusInputs } from '../src/features/open-bills/floor/table-statuses';
-import type { TableSession } from '../src/features/open-bills/table-session';
-import { normalizeTableLabel } from '../src/features/sales/table-label';
+import type { TableSession } from '../src/features/bills/table-session';
+import { normalizeTableLabel } from '../src/features/cart/table-label';
 import { median, ratioLine } from './bench-figures';
 
 // A large food court's floor: 200 tables, 150 parked bills (a third of them fed by a seating), 100 open seatings and

@@ -17,7 +17,7 @@ describe('roomOf', () => {
     ['src/shared/money.ts', 'isomorphic'],
     ['src/features/cashier/cart.ts', 'isomorphic'],
     ['src/features/cashier/cart/cart-lines.ts', 'isomorphic'],
-    ['src/features/cashier/cart/host/router.ts', 'host'],
+    ['src/features/till-cart/host/router.ts', 'host'],
     ['src/features/cashier/cart/ui/CartView.tsx', 'ui'],
     ['src/ui/theme/colors.ts', 'ui'],
     ['scripts/start.ts', 'tooling'],
@@ -102,9 +102,9 @@ describe('checkFile', () => {
     ['host re-exports ui code', 'src/features/x/host/r.ts', "export { Screen } from '../ui/Screen';", '../ui/Screen'],
     ['isomorphic code imports a built-in', 'src/shared/money.ts', "import { randomUUID } from 'crypto';", 'crypto'],
     ['isomorphic code imports host code', 'src/features/x/model.ts', "import { db } from './host/db';", './host/db'],
-    ['a model file of a feature subfolder imports UI code', 'src/features/cashier/cart/cart-model.ts', "import { CartView } from './ui/CartView';", './ui/CartView'],
-    ['a model file of a feature subfolder imports host code', 'src/features/cashier/cart/labels.ts', "import { till } from '../till/host/till';", '../till/host/till'],
-    ['a model file of a feature subfolder imports a built-in', 'src/features/cashier/cart/labels.ts', "import path from 'node:path';", 'node:path'],
+    ['a model file of a feature subfolder imports UI code', 'src/features/cart/cart-model.ts', "import { CartView } from './ui/CartView';", './ui/CartView'],
+    ['a model file of a feature subfolder imports host code', 'src/features/cart/labels.ts', "import { till } from '../till/host/till';", '../till/host/till'],
+    ['a model file of a feature subfolder imports a built-in', 'src/features/cart/labels.ts', "import path from 'node:path';", 'node:path'],
   ])('refuses when %s', (_label, file, source, specifier) => {
     const [violation, ...rest] = checkFile('/repo', file, `${source}\nexport const used = 1;\n`);
     expect(rest).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
-import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
-import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
+import { cartLine } from '../../src/features/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
 import { pngOf, qrPicture } from '../support/code-pictures';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
-import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
-import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
+import { cartLine } from '../../src/features/cart/cart-model';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
-import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
-import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
+import { cartLine } from '../../src/features/cart/cart-model';
 import type { DeviceHost, HostRpc } from './business-device';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
-import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
-import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
+import { cartLine } from '../../src/features/cart/cart-model';
 import { MIN_SPLASH_MS, FIRST_SCREEN_WAIT_MS, SPLASH_FADE_MS } from '../../src/ui/start/use-splash';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';

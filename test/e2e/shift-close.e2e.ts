@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { cartLineToJson } from '../../src/features/cashier/cart/cart-json';
-import type { CartLineJson } from '../../src/features/cashier/cart/host/cart-input';
-import { cartLine } from '../../src/features/cashier/cart/cart-model';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
+import { cartLine } from '../../src/features/cart/cart-model';
 import { connectRpc, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
 

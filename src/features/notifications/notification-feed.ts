@@ -4,7 +4,7 @@ import { formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
 import { truncateText } from '../../shared/text';
 import { localDateTimeParts } from '../../shared/time';
-import { billLabel } from '../cashier/cart/labels';
+import { billLabel } from '../cart/labels';
 import { fingerprintText, fingerprintTexts } from './fingerprint';
 import { summarizeSyncStatus } from '../../shared/sync/sync-status-summary';
 

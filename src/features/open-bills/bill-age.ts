@@ -1,4 +1,4 @@
-import type { BillOrderSource } from '../cashier/cart/cart-model';
+import type { BillOrderSource } from '../cart/cart-model';
 
 /**
  * When a bill started to wait: when it was stored, or earlier when it holds an order that came in before that (a

@@ -1,5 +1,5 @@
-import type { BillOrderSource } from '../cashier/cart/cart-model';
-import type { OpenBillLineSummary } from './open-bill-rules';
+import type { BillOrderSource } from '../cart/cart-model';
+import type { OpenBillLineSummary } from '../bills/open-bill-rules';
 
 /** One row of a bill's preview: a group's header (none for the cashier's group), a line, or how many are left. */
 export type BillPreviewRow =

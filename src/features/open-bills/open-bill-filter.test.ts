@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BillOrderSource } from '../cashier/cart/cart-model';
+import type { BillOrderSource } from '../cart/cart-model';
 import { filterOpenBills, OpenBillFilter, requestedBillIds } from './open-bill-filter';
-import type { OpenBillSummary } from './open-bill-rules';
+import type { OpenBillSummary } from '../bills/open-bill-rules';
 
 function source(id: string, number: string, kind: string, at = '2026-05-04T02:00:00.000Z'): BillOrderSource {
   return { id, number, kind, at: new Date(at) };

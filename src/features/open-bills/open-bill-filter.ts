@@ -1,7 +1,7 @@
 import { translate } from '../../shared/i18n';
-import { billLabel } from '../cashier/cart/labels';
+import { billLabel } from '../cart/labels';
 import { billStartTime } from './bill-age';
-import type { OpenBillSummary } from './open-bill-rules';
+import type { OpenBillSummary } from '../bills/open-bill-rules';
 
 /*
  * Which parked bills the open bill list shows, and in what order: the chip's filter and the search over names,

@@ -1,5 +1,5 @@
 import { translate } from '../../shared/i18n';
-import { normalizeTableLabel } from '../sales/table-label';
+import { normalizeTableLabel } from '../cart/table-label';
 
 export type SaveBillEntryResult =
   | { readonly ok: true; readonly customerName: string | null; readonly tableNo: string | null }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CartMember } from '../cashier/cart/cart-model';
-import { emptyCart } from '../cashier/cart/cart-model';
+import type { CartMember } from '../cart/cart-model';
+import { emptyCart } from '../cart/cart-model';
 import { testLine, testPromotion } from '../pricing/testing';
 import { PromotionsInForce } from '../promotions/promotions-in-force';
 import { birthdayPromotionInUse } from './birthday-in-use';

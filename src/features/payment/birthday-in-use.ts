@@ -1,4 +1,4 @@
-import type { Cart } from '../cashier/cart/cart-model';
+import type { Cart } from '../cart/cart-model';
 import { promotionBirthdayBenefit } from '../pricing/promotion-rules';
 import type { PromotionsInForce } from '../promotions/promotions-in-force';
 import type { BirthdayClaim } from '../sales/customer-effects';

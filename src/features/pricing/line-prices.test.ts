@@ -1,5 +1,5 @@
-import type { BundlePick } from '../cashier/cart/cart-model';
-import { amountDiscount, percentDiscount } from '../cashier/cart/cart-model';
+import type { BundlePick } from '../cart/cart-model';
+import { amountDiscount, percentDiscount } from '../cart/cart-model';
 import { lineAmounts, lineGross, lineTierPrice, lineUnitPrice } from './line-prices';
 import { testLine } from './testing';
 

@@ -1,8 +1,8 @@
-import type { CartLine, PriceTier } from '../cashier/cart/cart-model';
+import type { CartLine, PriceTier } from '../cart/cart-model';
 import { pickPriceTier } from '../catalog/price-tiers';
 import { addMoney, subtractMoney } from '../../shared/money';
 import { amountOn, discountAmount, roundHalfUp } from './money-arithmetic';
-import { percentDiscount } from '../cashier/cart/cart-model';
+import { percentDiscount } from '../cart/cart-model';
 
 /*
  * How a cart line becomes money: its unit price, its gross (unit price × quantity, rounded half up), and the

@@ -1,4 +1,4 @@
-import { amountDiscount, percentDiscount } from '../cashier/cart/cart-model';
+import { amountDiscount, percentDiscount } from '../cart/cart-model';
 import { valueEquals } from '../../shared/value-equality';
 import { mulDivRound } from '../../shared/money';
 import { amountOn, discountAmount, percentOfAmount, percentToHundredths, roundHalfUp } from './money-arithmetic';

@@ -1,4 +1,4 @@
-import type { CartDiscount, PercentDiscount } from '../cashier/cart/cart-model';
+import type { CartDiscount, PercentDiscount } from '../cart/cart-model';
 import { assertMoney, mulDivRound } from '../../shared/money';
 
 /*

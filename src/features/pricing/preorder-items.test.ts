@@ -1,4 +1,4 @@
-import { amountDiscount } from '../cashier/cart/cart-model';
+import { amountDiscount } from '../cart/cart-model';
 import { preorderItemsFromCart } from './preorder-items';
 import { testLine } from './testing';
 

@@ -1,6 +1,6 @@
 import type { PreorderItemRow } from '../../core/db/tables/online';
-import type { CartLine } from '../cashier/cart/cart-model';
-import { preorderItemModifiersJson } from '../cashier/cart/preorder-items';
+import type { CartLine } from '../cart/cart-model';
+import { preorderItemModifiersJson } from '../cart/preorder-items';
 import { newRowId } from '../../shared/ids';
 import { trimToNull, truncateOptionalText, truncateText } from '../../shared/text';
 import { lineAmounts, lineUnitPrice } from './line-prices';

@@ -1,5 +1,5 @@
 import { allWeekdays } from '../catalog/promotion-columns';
-import type { Promotion } from '../promotions/promotion-rule';
+import type { Promotion } from './promotion-rule';
 import { ListenableValue } from '../../shared/listenable-value';
 import { currentTimeZone, instantFromLocalDateTime, localDateTimeParts } from '../../shared/time';
 

@@ -1,6 +1,6 @@
-import type { Cart, CartMember } from '../cashier/cart/cart-model';
-import { makeCart } from '../cashier/cart/cart-model';
-import type { Promotion } from '../promotions/promotion-rule';
+import type { Cart, CartMember } from '../cart/cart-model';
+import { makeCart } from '../cart/cart-model';
+import type { Promotion } from './promotion-rule';
 import { lineAmounts } from './line-prices';
 import type { PromotionsForMember } from './promotion-engine';
 import {

@@ -1,7 +1,7 @@
-import type { AppliedPromotion, BillPromo, Cart, CartDiscount, CartLine, CartMember } from '../cashier/cart/cart-model';
-import { amountDiscount, percentDiscount, withLinePromotion, withPromotionResult } from '../cashier/cart/cart-model';
-import type { Promotion } from '../promotions/promotion-rule';
-import { isBillLevel } from '../promotions/promotion-rule';
+import type { AppliedPromotion, BillPromo, Cart, CartDiscount, CartLine, CartMember } from '../cart/cart-model';
+import { amountDiscount, percentDiscount, withLinePromotion, withPromotionResult } from '../cart/cart-model';
+import type { Promotion } from './promotion-rule';
+import { isBillLevel } from './promotion-rule';
 import { addMoney } from '../../shared/money';
 import { sumQuantities } from '../../shared/quantity';
 import { valueEquals } from '../../shared/value-equality';

@@ -1,9 +1,9 @@
 import type { MemberTierRow } from '../../core/db/tables/customers';
-import type { CartMember, MemberTierBenefit } from '../cashier/cart/cart-model';
+import type { CartMember, MemberTierBenefit } from '../cart/cart-model';
 import { weekdaysInclude } from '../catalog/promotion-columns';
 import { promotionIsActiveAt } from '../catalog/promotion-schedule';
 import { parseBirthDate } from '../customers/birth-date';
-import type { Promotion } from '../promotions/promotion-rule';
+import type { Promotion } from './promotion-rule';
 import type { CalendarDate } from '../../shared/time';
 import { calendarDateText, currentTimeZone, instantFromLocalDateTime, localDateTimeParts, parseCalendarDate } from '../../shared/time';
 

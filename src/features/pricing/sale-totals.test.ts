@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import type { CartLine } from '../cashier/cart/cart-model';
-import { amountDiscount, makeCart, percentDiscount } from '../cashier/cart/cart-model';
+import type { CartLine } from '../cart/cart-model';
+import { amountDiscount, makeCart, percentDiscount } from '../cart/cart-model';
 import type { TaxSettings } from './sale-totals';
 import { lineNet } from './line-prices';
 import {

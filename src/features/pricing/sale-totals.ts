@@ -1,6 +1,6 @@
 import type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
 import type { TaxSettingRow } from '../../core/db/tables/system';
-import type { BillPromo, Cart, CartDiscount, CartLine } from '../cashier/cart/cart-model';
+import type { BillPromo, Cart, CartDiscount, CartLine } from '../cart/cart-model';
 import { translate } from '../../shared/i18n';
 import { addMoney, assertMoney, mulDivRound, subtractMoney } from '../../shared/money';
 import { lineNet } from './line-prices';

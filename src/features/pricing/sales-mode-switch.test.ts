@@ -1,5 +1,5 @@
-import type { Cart, CartLine } from '../cashier/cart/cart-model';
-import { copyCartLine, makeCart, percentDiscount } from '../cashier/cart/cart-model';
+import type { Cart, CartLine } from '../cart/cart-model';
+import { copyCartLine, makeCart, percentDiscount } from '../cart/cart-model';
 import type { SalesMode } from '../catalog/sales-modes';
 import type { SalesModeSwitchCart, SalesModeSwitchPricing } from './sales-mode-switch';
 import { applySalesModeToCart, salesModeSwitchMessage, salesModeSwitchNeeded } from './sales-mode-switch';

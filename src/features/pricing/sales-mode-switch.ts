@@ -1,5 +1,5 @@
-import type { Cart, CartLine } from '../cashier/cart/cart-model';
-import { cartSalesModeOf, copyCart, hasBundlePicks, isCartEmpty, makeCart } from '../cashier/cart/cart-model';
+import type { Cart, CartLine } from '../cart/cart-model';
+import { cartSalesModeOf, copyCart, hasBundlePicks, isCartEmpty, makeCart } from '../cart/cart-model';
 import type { SalesMode } from '../catalog/sales-modes';
 import { translate } from '../../shared/i18n';
 

@@ -1,8 +1,8 @@
-import type { CartLine, CartLineInput } from '../cashier/cart/cart-model';
-import { cartLine } from '../cashier/cart/cart-model';
+import type { CartLine, CartLineInput } from '../cart/cart-model';
+import { cartLine } from '../cart/cart-model';
 import type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
-import type { Promotion } from '../promotions/promotion-rule';
-import { promotionFromMap } from '../promotions/promotion-rule';
+import type { Promotion } from './promotion-rule';
+import { promotionFromMap } from './promotion-rule';
 
 /** A catalog line for pricing tests: a product of its own id, quantity 1 unless given. */
 export function testLine(id: string, basePrice: number, fields: Partial<CartLineInput> = {}): CartLine {

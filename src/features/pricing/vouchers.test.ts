@@ -1,5 +1,5 @@
 import type { VoucherRow } from '../../core/db/tables/catalog';
-import { amountDiscount, percentDiscount } from '../cashier/cart/cart-model';
+import { amountDiscount, percentDiscount } from '../cart/cart-model';
 import { instantFromLocalDateTime } from '../../shared/time';
 import { checkVoucher, voucherDiscount, voucherFromRow, voucherSpendBase } from './vouchers';
 import { testLine } from './testing';

@@ -1,6 +1,6 @@
 import type { VoucherRow } from '../../core/db/tables/catalog';
-import type { CartDiscount, CartLine, BillPromo } from '../cashier/cart/cart-model';
-import { amountDiscount, percentDiscount } from '../cashier/cart/cart-model';
+import type { CartDiscount, CartLine, BillPromo } from '../cart/cart-model';
+import { amountDiscount, percentDiscount } from '../cart/cart-model';
 import type { VoucherKind } from '../catalog/vouchers';
 import { voucherKindFromCode } from '../catalog/vouchers';
 import { formatMoney } from '../../shared/format';

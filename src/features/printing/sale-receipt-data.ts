@@ -3,9 +3,9 @@ import type { SaleChargeRow, SaleItemRow, SalePaymentRow } from '../../core/db/t
 import { translate } from '../../shared/i18n';
 import { addMoney } from '../../shared/money';
 import { isMeasuredUnit } from '../../shared/unit-words';
-import { parseBundleComponents } from '../cashier/cart/cart-json';
-import { bundlePickText } from '../cashier/cart/cart-model';
-import { chargeLabel } from '../cashier/cart/labels';
+import { parseBundleComponents } from '../cart/cart-json';
+import { bundlePickText } from '../cart/cart-model';
+import { chargeLabel } from '../cart/labels';
 import { itemDisplayName } from '../catalog/units/item-names';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
 import { memberDiscountLabel } from './member-discount-label';

@@ -18,7 +18,7 @@ import {
 } from './promo-editor-state';
 import { checkPromoForm, promoFormPayload } from './promo-form';
 import { promoSummaryLine } from './promotion-list-texts';
-import { promotionFromMap } from './promotion-rule';
+import { promotionFromMap } from '../pricing/promotion-rule';
 
 const state = (change: Partial<PromoEditorState> = {}): PromoEditorState => ({ ...promoEditorInitialValues, nameText: 'Promo', percentText: '10', ...change });
 const checked = (change: Partial<PromoEditorState>) => checkPromoForm(readPromoForm(state(change), null));

@@ -9,8 +9,8 @@ import type { PromoForm } from './promo-form';
 import { promoFormPayload } from './promo-form';
 import type { PromoNameMap } from './promotion-list-texts';
 import { summarizeNames } from './promotion-list-texts';
-import type { Promotion } from './promotion-rule';
-import { isBillLevel, promotionFromMap } from './promotion-rule';
+import type { Promotion } from '../pricing/promotion-rule';
+import { isBillLevel, promotionFromMap } from '../pricing/promotion-rule';
 
 /*
  * The promotion editor's form as the user types it: numbers stay texts until the save reads them, so a half-typed

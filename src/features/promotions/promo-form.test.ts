@@ -1,6 +1,6 @@
 import type { PromoForm } from './promo-form';
 import { checkPromoForm, effectivePromoScope, promoFormFrom, promoFormPayload } from './promo-form';
-import { promotionFromMap } from './promotion-rule';
+import { promotionFromMap } from '../pricing/promotion-rule';
 
 const base: PromoForm = {
   name: 'Promo',

@@ -3,8 +3,8 @@ import { allWeekdays, promoKindWire } from '../catalog/promotion-columns';
 import type { PromoTimeWindow } from '../catalog/promotion-schedule';
 import { translate } from '../../shared/i18n';
 import { truncateText } from '../../shared/text';
-import type { Promotion } from './promotion-rule';
-import { promoTimeWindowToMap } from './promotion-rule';
+import type { Promotion } from '../pricing/promotion-rule';
+import { promoTimeWindowToMap } from '../pricing/promotion-rule';
 
 /** The values the promotion editor saves: a `Promotion` without the reward name, the id only for a stored one. */
 export interface PromoForm {

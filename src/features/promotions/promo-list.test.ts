@@ -1,5 +1,5 @@
 import { promoListNameIds, promoListRows } from './promo-list';
-import { promotionFromMap } from './promotion-rule';
+import { promotionFromMap } from '../pricing/promotion-rule';
 import { PromotionsInForce } from './promotions-in-force';
 
 const at = (local: string) => new Date(`${local}+07:00`);

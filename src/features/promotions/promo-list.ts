@@ -1,5 +1,5 @@
 import { dateKey } from '../../shared/format';
-import type { Promotion } from './promotion-rule';
+import type { Promotion } from '../pricing/promotion-rule';
 import type { PromotionsInForce } from './promotions-in-force';
 
 /** The badge of a promotion list row: in force now, or past its end date. */

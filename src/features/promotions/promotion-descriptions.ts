@@ -1,8 +1,8 @@
 import { formatMoney, formatPercent } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { promotionAppliesToOutlet } from '../pricing/promotion-rules';
-import type { Promotion } from './promotion-rule';
-import { birthdayWindowText } from './promotion-rule';
+import type { Promotion } from '../pricing/promotion-rule';
+import { birthdayWindowText } from '../pricing/promotion-rule';
 import type { PromotionsInForce } from './promotions-in-force';
 
 /*

@@ -3,8 +3,8 @@ import { translate } from '../../shared/i18n';
 import { currentTimeZone, localDateTimeParts, parseCalendarDate, startOfLocalDay } from '../../shared/time';
 import { allWeekdays } from '../catalog/promotion-columns';
 import type { PromoTimeWindow } from '../catalog/promotion-schedule';
-import type { Promotion } from './promotion-rule';
-import { birthdayWindowText, formatMinutesOfDay, isBillLevel } from './promotion-rule';
+import type { Promotion } from '../pricing/promotion-rule';
+import { birthdayWindowText, formatMinutesOfDay, isBillLevel } from '../pricing/promotion-rule';
 
 /*
  * The capitalised texts of the promotion list, which the editor's preview repeats word for word: what a rule

@@ -9,7 +9,7 @@ import {
   summarizeNames,
   weekdayMaskText,
 } from './promotion-list-texts';
-import { promotionFromMap } from './promotion-rule';
+import { promotionFromMap } from '../pricing/promotion-rule';
 import { PromotionsInForce } from './promotions-in-force';
 
 const rule = (map: Record<string, unknown>) => promotionFromMap({ id: 'r', name: 'Promo', ...map });

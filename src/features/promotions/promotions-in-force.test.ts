@@ -1,6 +1,6 @@
-import type { CartMember } from '../cashier/cart/cart-model';
-import type { Promotion } from './promotion-rule';
-import { promotionFromMap } from './promotion-rule';
+import type { CartMember } from '../cart/cart-model';
+import type { Promotion } from '../pricing/promotion-rule';
+import { promotionFromMap } from '../pricing/promotion-rule';
 import { PromotionsInForce, promotionsInForceFromSnapshot, promotionToWire } from './promotions-in-force';
 
 const zone = 'Asia/Jakarta';

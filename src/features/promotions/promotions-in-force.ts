@@ -1,9 +1,9 @@
-import type { CartMember } from '../cashier/cart/cart-model';
+import type { CartMember } from '../cart/cart-model';
 import type { PromoTimeWindow } from '../catalog/promotion-schedule';
 import { promotionAppliesToOutlet, promotionBirthdayBenefit, promotionIsActiveAt } from '../pricing/promotion-rules';
 import type { PromotionsForMember } from '../pricing/promotion-engine';
 import { currentTimeZone } from '../../shared/time';
-import type { Promotion } from './promotion-rule';
+import type { Promotion } from '../pricing/promotion-rule';
 
 /**
  * The promotions the till applies at one moment and outlet: the loaded rules with the window clock's moment and

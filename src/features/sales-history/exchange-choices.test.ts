@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cartLine } from '../cashier/cart/cart-model';
-import type { CartLineInput } from '../cashier/cart/cart-model';
+import { cartLine } from '../cart/cart-model';
+import type { CartLineInput } from '../cart/cart-model';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
 import { plainTax } from '../sales/host/testing/sale-test-kit';
 import { addReplacementLine, exchangeView } from './exchange-choices';

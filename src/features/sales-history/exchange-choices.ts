@@ -1,8 +1,8 @@
 import type { TaxSettings } from '../pricing/sale-totals';
 import { formatMoney, parseSignedMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
-import { copyCartLine, lineMergeKey } from '../cashier/cart/cart-model';
-import type { CartLine } from '../cashier/cart/cart-model';
+import { copyCartLine, lineMergeKey } from '../cart/cart-model';
+import type { CartLine } from '../cart/cart-model';
 import { paymentKindFromCode } from '../payment-methods/payment-kinds';
 import { defaultExchangeMethod, ExchangeBalance, replacementTotal } from '../sales/exchange-money';
 import type { ExchangeMethod } from '../sales/exchange-money';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SaleRow } from '../../core/db/tables/sales';
 import { instantFromLocalDateTime } from '../../shared/time';
 import { exportPeriodRange } from '../reports/report-presets';
-import type { HistoryEntry } from './history-model';
+import type { HistoryEntry } from '../sales/history-model';
 import {
   dayHeaderKey,
   historyDayCount,

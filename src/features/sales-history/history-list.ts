@@ -3,7 +3,7 @@ import { formatMoney } from '../../shared/format';
 import { currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
 import type { ReportPreset, ReportRange } from '../reports/report-presets';
 import { exportPeriodRange, reportRangeEquals } from '../reports/report-presets';
-import type { HistoryEntry } from './history-model';
+import type { HistoryEntry } from '../sales/history-model';
 
 /*
  * How the history screen arranges a period: how many calendar days it spans, which preset it is, whether it

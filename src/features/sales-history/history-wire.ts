@@ -1,7 +1,7 @@
 import type { SaleChargeRow, SaleItemRow, SalePaymentRow, SaleRow } from '../../core/db/tables/sales';
 import { instantText, parseInstant } from '../../shared/time';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
-import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from './history-model';
+import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from '../sales/history-model';
 
 /*
  * The history and a stored sale as they cross between the host and the page: plain JSON, instants as their stored

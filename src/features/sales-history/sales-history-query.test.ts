@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SaleRow } from '../../core/db/tables/sales';
-import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from './history-model';
+import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from '../sales/history-model';
 import { SalesHistoryQuery } from './sales-history-query';
 import type { HistorySaleQueries } from './sales-history-query';
 

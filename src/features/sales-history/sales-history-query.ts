@@ -1,5 +1,5 @@
-import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from './history-model';
-import { cursorOf, salesHistoryFilterEquals } from './history-model';
+import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from '../sales/history-model';
+import { cursorOf, salesHistoryFilterEquals } from '../sales/history-model';
 
 /*
  * The history list as a screen holds it. Reads run one at a time through a chain of tasks, so a reload and a next

@@ -1,4 +1,4 @@
-import type { CartLine } from '../cashier/cart/cart-model';
+import type { CartLine } from '../cart/cart-model';
 import { computeSaleTotals } from '../pricing/sale-totals';
 import type { TaxSettings } from '../pricing/sale-totals';
 import { translate } from '../../shared/i18n';

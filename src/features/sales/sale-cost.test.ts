@@ -1,5 +1,5 @@
-import { cartLine } from '../cashier/cart/cart-model';
-import type { BundlePick, CartLine, CartLineInput } from '../cashier/cart/cart-model';
+import { cartLine } from '../cart/cart-model';
+import type { BundlePick, CartLine, CartLineInput } from '../cart/cart-model';
 import { StockKey, StockPosition } from '../stock/stock-position';
 import { bundleText, costOf, lineCost, lineRecipeText, stockUse } from './sale-cost';
 import type { RecipeLine, SaleCostLookups } from './sale-cost';

@@ -1,5 +1,5 @@
-import type { BundlePick, CartLine } from '../cashier/cart/cart-model';
-import { hasBundlePicks } from '../cashier/cart/cart-model';
+import type { BundlePick, CartLine } from '../cart/cart-model';
+import { hasBundlePicks } from '../cart/cart-model';
 import { StockKey } from '../stock/stock-position';
 import type { StockPosition } from '../stock/stock-position';
 import { addMoney, mulDivRound } from '../../shared/money';

@@ -1,5 +1,5 @@
-import { cartLine, percentDiscount } from '../cashier/cart/cart-model';
-import type { CartLine, CartLineInput } from '../cashier/cart/cart-model';
+import { cartLine, percentDiscount } from '../cart/cart-model';
+import type { CartLine, CartLineInput } from '../cart/cart-model';
 import { computeSaleTotals } from '../pricing/sale-totals';
 import type { TaxSettings } from '../pricing/sale-totals';
 import { paymentEntry, PaymentPlan, toSalePayments } from './payment-plan';

@@ -1,6 +1,6 @@
 import type { InsertOf } from '../../core/db/table';
 import type { SaleChargesTable, SaleItemsTable, SalePaymentsTable, SalesTable } from '../../core/db/tables/sales';
-import type { BillPromo, CartLine, CartSalesMode, MemberTierBenefit } from '../cashier/cart/cart-model';
+import type { BillPromo, CartLine, CartSalesMode, MemberTierBenefit } from '../cart/cart-model';
 import { lineAmounts, lineTierPrice, lineUnitPrice } from '../pricing/line-prices';
 import { percentOfAmount } from '../pricing/money-arithmetic';
 import type { SaleTotals, TaxSettings } from '../pricing/sale-totals';

@@ -1,6 +1,6 @@
 import type { InsertOf } from '../../core/db/table';
 import type { CustomerBalanceLedgerTable, CustomerLedgerTable } from '../../core/db/tables/customers';
-import type { CartLine } from '../cashier/cart/cart-model';
+import type { CartLine } from '../cart/cart-model';
 import { lineAmounts } from '../pricing/line-prices';
 import type { SaleTotals, TaxSettings } from '../pricing/sale-totals';
 import { translate } from '../../shared/i18n';

@@ -2,8 +2,8 @@ import type { TaxSettings } from '../../core/db/repositories/tax-settings';
 import { currentCurrency, formatDecimal, formatWithCurrencySymbol, salesTaxName } from '../../shared/format';
 import type { AppCurrency } from '../../shared/format';
 import { translate } from '../../shared/i18n';
-import { cartLine } from '../cashier/cart/cart-model';
-import { chargeLabel } from '../cashier/cart/labels';
+import { cartLine } from '../cart/cart-model';
+import { chargeLabel } from '../cart/labels';
 import { computeSaleTotals } from '../pricing/sale-totals';
 
 /*

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { sampleSessionJson } from '../../core/auth/testing';
 import { looseEntries } from '../../core/files/testing';
 import { secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
-import { cartLineToJson } from '../../features/cashier/cart/cart-json';
-import { cartLine } from '../../features/cashier/cart/cart-model';
-import type { CartLineJson } from '../../features/cashier/cart/host/cart-input';
+import { cartLineToJson } from '../../features/cart/cart-json';
+import { cartLine } from '../../features/cart/cart-model';
+import type { CartLineJson } from '../../features/till-cart/host/cart-input';
 import { startWireHost, type WireHost } from './testing/wire-host';
 
 let wire: WireHost | null = null;

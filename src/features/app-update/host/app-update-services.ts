@@ -5,7 +5,7 @@ import { appVersionService, syncStoreService } from '../../../host/host-services
 import { blockingKeyProvider } from '../../../host/sync/blocking-key';
 import { service } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
+import { tillCartService } from '../../till-cart/host/cart-services';
 import { AppUpdateLevel, sameRequirement, updateRequirementOf } from '../update-level';
 import type { UpdateRequirement } from '../update-level';
 import { AppUpdateController } from './app-update-controller';

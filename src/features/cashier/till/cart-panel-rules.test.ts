@@ -1,4 +1,4 @@
-import { cartLine, percentDiscount, amountDiscount } from '../cart/cart-model';
+import { cartLine, percentDiscount, amountDiscount } from '../../cart/cart-model';
 import {
   applyQuantityKey,
   cappedDiscount,

@@ -4,8 +4,8 @@ import { roundQuantity } from '../../../shared/quantity';
 import { lineGross, lineManualDiscount, lineMemberDiscount, linePromoDiscount, lineUnitPrice } from '../../pricing/line-prices';
 import { percentOfAmount } from '../../pricing/money-arithmetic';
 import { tallyLines } from '../../printing/discount-tally';
-import { amountDiscount, copyCartLine, percentDiscount } from '../cart/cart-model';
-import type { CartDiscount, CartLine } from '../cart/cart-model';
+import { amountDiscount, copyCartLine, percentDiscount } from '../../cart/cart-model';
+import type { CartDiscount, CartLine } from '../../cart/cart-model';
 
 /* The sums and small texts of the cart panel, its discount entry and its quantity entry. */
 

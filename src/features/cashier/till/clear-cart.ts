@@ -1,4 +1,4 @@
-import type { BillOrderSource } from '../cart/cart-model';
+import type { BillOrderSource } from '../../cart/cart-model';
 
 /** What clearing the till's cart works through: the cart's clear and the cancelling of online orders. */
 export interface ClearCartPorts {

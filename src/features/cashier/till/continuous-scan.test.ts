@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartLine, makeCart } from '../cart/cart-model';
+import { cartLine, makeCart } from '../../cart/cart-model';
 import { acceptsScannedCode, continuousScanOutcome } from './continuous-scan';
 
 describe('acceptsScannedCode', () => {

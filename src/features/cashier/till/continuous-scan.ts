@@ -2,7 +2,7 @@ import { formatQuantity, formatQuantityWithUnit } from '../../../shared/format/n
 import { translate } from '../../../shared/i18n';
 import { isMeasuredUnit } from '../../../shared/unit-words';
 import { itemDisplayName } from '../../catalog/units/item-names';
-import type { Cart } from '../cart/cart-model';
+import type { Cart } from '../../cart/cart-model';
 
 /** What one code did on the continuous scan screen: the message shown, and whether it put something on the cart. */
 export interface ScanOutcome {

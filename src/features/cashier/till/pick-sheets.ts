@@ -5,8 +5,8 @@ import type { BundleDefinition, BundleDefinitionGroup } from '../../catalog/cata
 import type { VariantAttribute } from '../../catalog/catalog-json';
 import { generateOptionPairs, matchesOptions, variantOptionLabel } from '../../catalog/variants/variant-options';
 import type { VariantOptionPair } from '../../catalog/variants/variant-options';
-import { cartLine } from '../cart/cart-model';
-import type { BundlePick, CartLine, LineModifier } from '../cart/cart-model';
+import { cartLine } from '../../cart/cart-model';
+import type { BundlePick, CartLine, LineModifier } from '../../cart/cart-model';
 
 /*
  * The rules of the till's picking sheets (options, variant grid, bundle), kept apart from their views so that

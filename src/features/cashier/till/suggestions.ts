@@ -1,6 +1,6 @@
 import type { ProductListEntry } from '../../catalog/catalog-models';
-import type { CartLine } from '../cart/cart-model';
-import type { SoldOutSnapshot } from './sold-out-snapshot';
+import type { CartLine } from '../../cart/cart-model';
+import type { SoldOutSnapshot } from '../../catalog/sold-out-snapshot';
 
 /** How many bought-together products the till offers at once. */
 export const suggestionLimit = 3;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductRow } from '../../../core/db/tables/catalog';
 import type { ProductListEntry } from '../../catalog/catalog-models';
-import { cartLine } from '../cart/cart-model';
-import { buildSoldOutSnapshot, emptySoldOutSnapshot, soldOutRenewalAt, soldOutSnapshotsEqual } from './sold-out-snapshot';
+import { cartLine } from '../../cart/cart-model';
+import { buildSoldOutSnapshot, emptySoldOutSnapshot, soldOutRenewalAt, soldOutSnapshotsEqual } from '../../catalog/sold-out-snapshot';
 import { chooseSuggestions, suggestionAnchor } from './suggestions';
 
 const now = new Date('2026-12-21T16:59:59.000Z');

@@ -8,8 +8,8 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { CartLineList, CartTotalsPanel } from './CartPanel';
 import { CloseCashierButton } from './CashierScreen';
-import { TillCartProvider, useTillCart } from './till-cart-context';
-import { TillDataProvider } from './till-data';
+import { TillCartProvider, useTillCart } from '../../till-cart/ui/till-cart-context';
+import { TillDataProvider } from '../../till-cart/ui/till-data';
 import { useLineFlows } from './use-line-flows';
 
 function CartPage({ aboveTill }: { readonly aboveTill: number | null }) {

@@ -12,7 +12,7 @@ import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import type { UiStore } from '../../../ui/toasts';
-import type { CartLine } from '../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { customCartLine, customItemProblems } from '../till/pick-sheets';
 import type { CustomItemProblems } from '../till/pick-sheets';
 import { ConfirmButton, QuantityStepper } from './sheet-parts';

@@ -12,8 +12,8 @@ import type { ProductStockSummary } from '../../stock/stock-summary';
 import type { TillProductEntry } from '../till/pick-sheets';
 import { chooseSuggestions, suggestionAnchor } from '../till/suggestions';
 import { useStockOf } from '../../stock/ui/use-stock-of';
-import { useTillCart } from './till-cart-context';
-import { useTillData } from './till-data';
+import { useTillCart } from '../../till-cart/ui/till-cart-context';
+import { useTillData } from '../../till-cart/ui/till-data';
 import { AddIcon } from './till-icons';
 
 const noCandidates: readonly string[] = [];

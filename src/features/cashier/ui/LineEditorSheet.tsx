@@ -16,7 +16,7 @@ import { optionalLabel } from '../../../ui/inputs';
 import type { UiStore } from '../../../ui/toasts';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import { lineUnitPrice } from '../../pricing/line-prices';
-import type { CartDiscount, CartLine } from '../cart/cart-model';
+import type { CartDiscount, CartLine } from '../../cart/cart-model';
 import { cappedDiscount, discountExceeds, discountInitialText, lineDiscountBase, parseDiscountText } from '../till/cart-panel-rules';
 import { DeleteOutlineIcon } from './till-icons';
 

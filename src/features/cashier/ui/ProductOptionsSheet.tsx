@@ -7,7 +7,7 @@ import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import { lineGross } from '../../pricing/line-prices';
-import type { CartLine } from '../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { choiceLabel, firstUnmetGroup, optionsSheetLine, requiredGroupMessage, toggleModifier } from '../till/pick-sheets';
 import type { ModifierSelection, PickEntry } from '../till/pick-sheets';
 import { ConfirmButton, ModifierGroupsSection, NoteField, QuantityRow, SectionLabel, SheetHeader } from './sheet-parts';

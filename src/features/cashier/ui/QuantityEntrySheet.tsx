@@ -14,8 +14,8 @@ import { applyAmountKey, CashKeypad, moneyKeypadExtraKey } from '../../../ui/key
 import type { UiStore } from '../../../ui/toasts';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import { lineGross, lineTierPrice, lineUnitPrice } from '../../pricing/line-prices';
-import { copyCartLine } from '../cart/cart-model';
-import type { CartLine } from '../cart/cart-model';
+import { copyCartLine } from '../../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { applyQuantityKey, initialQuantityText, quantityForLineAmount, typedQuantity } from '../till/cart-panel-rules';
 
 export interface QuantityEntrySheetProps {

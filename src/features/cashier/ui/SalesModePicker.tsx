@@ -12,7 +12,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import type { SalesMode } from '../../catalog/sales-modes';
 import { salesModeSubtitle } from '../till/cart-panel-rules';
-import { reportIntent, useTillCart } from './till-cart-context';
+import { reportIntent, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { CheckIcon } from './till-icons';
 
 type ModeChoice = Pick<SalesMode, 'id' | 'name' | 'commissionRate' | 'priceAdjustRate'>;

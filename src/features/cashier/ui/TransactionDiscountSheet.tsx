@@ -9,7 +9,7 @@ import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
-import type { CartDiscount } from '../cart/cart-model';
+import type { CartDiscount } from '../../cart/cart-model';
 import { valueEquals } from '../../../shared/value-equality';
 import { cappedDiscount, discountExceeds } from '../till/cart-panel-rules';
 import { DiscountInput, DiscountSummaryBox } from './LineEditorSheet';

@@ -11,7 +11,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import type { VariantAttribute } from '../../catalog/catalog-json';
 import { lineGross } from '../../pricing/line-prices';
-import type { CartLine } from '../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import {
   firstUnmetGroup,
   initialGridVariant,

@@ -9,12 +9,12 @@ import { actingUserIdService } from '../../../host/actor';
 import { overrideValue, overrideWith } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { Session } from '../../../core/auth/session';
-import { cartLine } from '../cart/cart-model';
-import { tillCartService } from '../cart/host/cart-services';
-import type { TillCart } from '../cart/host/till-cart';
+import { cartLine } from '../../cart/cart-model';
+import { tillCartService } from '../../till-cart/host/cart-services';
+import type { TillCart } from '../../till-cart/host/till-cart';
 import { FrequentlyBoughtStrip } from './FrequentlyBoughtStrip';
-import { TillCartProvider } from './till-cart-context';
-import { TillDataProvider } from './till-data';
+import { TillCartProvider } from '../../till-cart/ui/till-cart-context';
+import { TillDataProvider } from '../../till-cart/ui/till-data';
 
 const page = hostPageHarness();
 let till: TillCart;

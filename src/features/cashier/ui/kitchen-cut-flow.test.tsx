@@ -11,12 +11,12 @@ import { sessionService } from '../../../host/session-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify } from '../../staff/host/testing';
-import { cartLine } from '../cart/cart-model';
-import { tillCartService } from '../cart/host/cart-services';
-import type { TillCart } from '../cart/host/till-cart';
+import { cartLine } from '../../cart/cart-model';
+import { tillCartService } from '../../till-cart/host/cart-services';
+import type { TillCart } from '../../till-cart/host/till-cart';
 import { CartLineList } from './CartPanel';
-import { TillCartProvider } from './till-cart-context';
-import { TillDataProvider } from './till-data';
+import { TillCartProvider } from '../../till-cart/ui/till-cart-context';
+import { TillDataProvider } from '../../till-cart/ui/till-data';
 import { useLineFlows } from './use-line-flows';
 
 const page = hostPageHarness();

@@ -1,7 +1,7 @@
 import type { TRPCClient } from '@trpc/client';
 import type { AppRouter } from '../../../ui/rpc';
 import type { UiStore } from '../../../ui/toasts';
-import type { CartLine } from '../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { pickNeedsSheet } from '../till/pick-sheets';
 import type { TillProductEntry } from '../till/pick-sheets';
 import { bundleLineFromSheet, optionLineFromSheet } from './pick-choice-sheets';

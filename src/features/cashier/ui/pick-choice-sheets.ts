@@ -1,7 +1,7 @@
 import { newRowId } from '../../../shared/ids';
 import type { UiStore } from '../../../ui/toasts';
-import type { PickInfo } from '../../catalog/host/till-router';
-import type { CartLine } from '../cart/cart-model';
+import type { PickInfo } from '../host/till-router';
+import type { CartLine } from '../../cart/cart-model';
 import { bundleCartLine, bundleSubtitle, fixedBundleLine } from '../till/pick-sheets';
 import type { PickEntry, ProductVariantRow } from '../till/pick-sheets';
 import { showBundleSheet } from './BundleSheet';

@@ -11,11 +11,11 @@ import { overrideValue, overrideWith } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { BusinessFeature } from '../../auth/business-type';
 import { enabledBusinessFeaturesProvider } from '../../auth/host/business-services';
-import { tillCartService } from '../cart/host/cart-services';
-import type { TillCart } from '../cart/host/till-cart';
+import { tillCartService } from '../../till-cart/host/cart-services';
+import type { TillCart } from '../../till-cart/host/till-cart';
 import type { TillProductEntry } from '../till/pick-sheets';
-import { TillCartProvider } from './till-cart-context';
-import { TillDataProvider, useTillData } from './till-data';
+import { TillCartProvider } from '../../till-cart/ui/till-cart-context';
+import { TillDataProvider, useTillData } from '../../till-cart/ui/till-data';
 import { usePickProduct } from './use-pick-product';
 
 const page = hostPageHarness();

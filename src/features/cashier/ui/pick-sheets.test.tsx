@@ -7,7 +7,7 @@ import { appTheme } from '../../../ui/theme/index';
 import { formatMoney } from '../../../shared/format';
 import { DialogHost } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
-import type { CartLine } from '../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import type { IdListPair, PickEntry } from '../till/pick-sheets';
 import { showBundleSheet } from './BundleSheet';
 import { showProductOptionsSheet } from './ProductOptionsSheet';

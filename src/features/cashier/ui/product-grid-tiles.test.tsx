@@ -12,8 +12,8 @@ import { actingUserIdService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { ProductGridPanel } from './ProductGridPanel';
-import { TillCartProvider } from './till-cart-context';
-import { TillDataProvider } from './till-data';
+import { TillCartProvider } from '../../till-cart/ui/till-cart-context';
+import { TillDataProvider } from '../../till-cart/ui/till-data';
 import { usePickProduct } from './use-pick-product';
 
 const page = hostPageHarness();

@@ -11,7 +11,7 @@ import { ListenableValue } from '../../../shared/listenable-value';
 import { useTRPCClient } from '../../../ui/rpc';
 import * as pages from '../../catalog/host/product-pages';
 import { testSession } from '../../staff/host/testing';
-import type { CartLine } from '../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { lineForPickedProduct } from './line-for-picked-product';
 import { openReplacementItemSearch, replacementSearchDelay } from './ReplacementItemSearch';
 

@@ -15,16 +15,16 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { itemDisplayName } from '../../catalog/units/item-names';
-import { cartOrderSources } from '../cart/cart-model';
-import type { BillOrderSource, CartLine } from '../cart/cart-model';
+import { cartOrderSources } from '../../cart/cart-model';
+import type { BillOrderSource, CartLine } from '../../cart/cart-model';
 import { clearTillCart } from '../till/clear-cart';
-import { kitchenRemovalApproval } from '../till/kitchen-removal-approval';
+import { kitchenRemovalApproval } from '../../till-cart/kitchen-removal-approval';
 import { bundlePicksByGroup, bundleSubtitle } from '../till/pick-sheets';
 import { showBundleSheet } from './BundleSheet';
 import { showLineEditorSheet } from './LineEditorSheet';
 import { showQuantityEntrySheet } from './QuantityEntrySheet';
-import { useCartIntents, useTillCart } from './till-cart-context';
-import { useTillData } from './till-data';
+import { useCartIntents, useTillCart } from '../../till-cart/ui/till-cart-context';
+import { useTillData } from '../../till-cart/ui/till-data';
 
 /*
  * The flows behind the controls of a cart line and the cart's clear: each re-reads the line from the latest cart

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
-import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { maxLabelProductIdLength, maxLabelProductIds } from '../label-products';
 import type { LabelProduct, LabelProductRow, VariantLabelProduct } from '../label-products';
 import { productPageMax } from '../product-page';

@@ -1,7 +1,7 @@
 import { appDatabaseService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { productUnitRepositoryService } from '../units/host/units-services';
 import { LabelProductLoader } from './label-product-loader';

@@ -9,7 +9,7 @@ import { businessTypeFromCode } from '../../auth/business-type';
 import type { BusinessType } from '../../auth/business-type';
 import { enabledBusinessFeaturesProvider, itemTermsProvider } from '../../auth/host/business-services';
 import { loadBusinessType } from '../../device-prefs/host/device-prefs-store';
-import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { CatalogException } from '../catalog-exception';
 import type { OutletPriceEntry } from '../product-form';

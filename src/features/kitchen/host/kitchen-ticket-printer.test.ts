@@ -3,8 +3,8 @@ import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
-import { cartLine, emptyCart } from '../../cashier/cart/cart-model';
-import type { Cart, CartLine } from '../../cashier/cart/cart-model';
+import { cartLine, emptyCart } from '../../cart/cart-model';
+import type { Cart, CartLine } from '../../cart/cart-model';
 import type { PrinterEncoder } from '../../printing/escpos/render-receipt';
 import { BluetoothPrinterTransport } from '../../printing/host/bluetooth-printer-transport';
 import { NetworkPrinterTransport } from '../../printing/host/network-printer-transport';

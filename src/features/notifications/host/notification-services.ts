@@ -3,7 +3,7 @@ import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { blockingKeyProvider } from '../../app-update/host/app-update-services';
-import { openBillRepositoryProvider } from '../../cashier/cart/host/cart-services';
+import { openBillRepositoryProvider } from '../../till-cart/host/cart-services';
 import { viewIsOwnerOrManager } from '../../staff/host/active-staff';
 import { activeStaffService } from '../../staff/host/staff-services';
 import { unreadSupportReplies } from '../../support/host/support-queries';

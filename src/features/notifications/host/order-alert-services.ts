@@ -7,7 +7,7 @@ import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { pendingTableCalls } from '../../open-bills/host/pending-table-calls';
-import { sessionOutletId, watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId, watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import type { AlertedOrder, OrderIntake } from '../order-alert-parts';
 import { noOrderIntake } from '../order-alert-parts';
 import { AlertToastHub } from './alert-toast-hub';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TableSession } from '../table-session';
+import type { TableSession } from '../../bills/table-session';
 import { deriveTableStatuses, emptyTableStatus, TableState } from './table-statuses';
 import type { StatusCart, TableStatusInputs } from './table-statuses';
 

@@ -1,9 +1,9 @@
 import { BillAge, billAgeOf } from '../../device-prefs/bill-age-limits';
 import type { BillAgeLimits } from '../../device-prefs/bill-age-limits';
-import { normalizeTableLabel } from '../../sales/table-label';
+import { normalizeTableLabel } from '../../cart/table-label';
 import { billStartTime } from '../bill-age';
-import type { OpenBillSummary } from '../open-bill-rules';
-import type { TableSession } from '../table-session';
+import type { OpenBillSummary } from '../../bills/open-bill-rules';
+import type { TableSession } from '../../bills/table-session';
 import type { DiningTable } from './dining-table';
 
 /*

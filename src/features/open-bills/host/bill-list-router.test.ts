@@ -10,15 +10,15 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
-import { cartLine, makeCart, percentDiscount } from '../../cashier/cart/cart-model';
-import type { Cart, CartLine } from '../../cashier/cart/cart-model';
-import { openBillRepositoryProvider, tillCartNeighboursService, tillCartService } from '../../cashier/cart/host/cart-services';
+import { cartLine, makeCart, percentDiscount } from '../../cart/cart-model';
+import type { Cart, CartLine } from '../../cart/cart-model';
+import { openBillRepositoryProvider, tillCartNeighboursService, tillCartService } from '../../till-cart/host/cart-services';
 import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify } from '../../staff/host/testing';
-import { noBillOnlineOrders } from './bill-online-orders';
-import type { BillOnlineOrder } from './bill-online-orders';
-import { billDeleteApproval } from '../open-bill-rules';
-import { billOnlineOrdersService, tableSessionRepositoryService } from './table-session-services';
+import { noBillOnlineOrders } from '../../bills/host/bill-online-orders';
+import type { BillOnlineOrder } from '../../bills/host/bill-online-orders';
+import { billDeleteApproval } from '../../bills/open-bill-rules';
+import { billOnlineOrdersService, tableSessionRepositoryService } from '../../bills/host/table-session-services';
 
 /*
  * The bill list's actions over RPC, with a kitchen and online orders that record what they are asked and fail on

@@ -9,12 +9,12 @@ import { writeSyncedRow } from '../../../core/sync/synced-rows';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
-import { normalizeTableLabel } from '../../sales/table-label';
+import { normalizeTableLabel } from '../../cart/table-label';
 import { clampInt, compareTableLabels, maxTableCell, normalizeAreaName, normalizeSeats, tableCells } from '../floor/dining-table';
 import type { DiningTable, DiningTableForm } from '../floor/dining-table';
 import type { Cell } from '../floor/floor-plan';
-import { maxTableLabelLength } from '../table-session';
-import { newTableQrToken } from './table-qr-token';
+import { maxTableLabelLength } from '../../bills/table-session';
+import { newTableQrToken } from '../../bills/host/table-qr-token';
 
 /** A table write refused before anything is written; the detail is the message for the user. */
 export class DiningTableRejected extends AppException {

@@ -1,21 +1,21 @@
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
-import { hasKitchenSentLines } from '../../cashier/cart/cart-model';
-import type { Cart } from '../../cashier/cart/cart-model';
-import { billLabel } from '../../cashier/cart/labels';
-import type { CartNotifier } from '../../cashier/cart/cart-notifier';
-import { CartLockedForPayment } from '../../cashier/cart/cart-notifier';
-import type { TillCartNeighbours } from '../../cashier/cart/host/till-cart';
-import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion } from '../open-bill-rules';
-import { tableSessionTitle } from '../table-session';
-import type { BillOnlineOrder, BillOnlineOrders } from './bill-online-orders';
+import { hasKitchenSentLines } from '../../cart/cart-model';
+import type { Cart } from '../../cart/cart-model';
+import { billLabel } from '../../cart/labels';
+import type { CartNotifier } from '../../till-cart/cart-notifier';
+import { CartLockedForPayment } from '../../till-cart/cart-notifier';
+import type { TillCartNeighbours } from '../../till-cart/host/till-cart';
+import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion } from '../../bills/open-bill-rules';
+import { tableSessionTitle } from '../../bills/table-session';
+import type { BillOnlineOrder, BillOnlineOrders } from '../../bills/host/bill-online-orders';
 import { logOpenBillDeletion } from './open-bill-activity';
 import type { BillApproval, OpenBillActivityDeps } from './open-bill-activity';
-import type { OpenBillRepository } from './open-bill-repository';
+import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { validateTableForBill } from './table-checks';
 import type { TableCheckDeps } from './table-checks';
-import type { TableSessionRepository } from './table-session-repository';
+import type { TableSessionRepository } from '../../bills/host/table-session-repository';
 
 export interface OpenBillActionsDeps {
   readonly checks: TableCheckDeps;

@@ -3,7 +3,7 @@ import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
-import { cartLine, makeCart } from '../../cashier/cart/cart-model';
+import { cartLine, makeCart } from '../../cart/cart-model';
 import { logOpenBillDeletion } from './open-bill-activity';
 
 let sync: TestSync;

@@ -2,8 +2,8 @@ import type { Session } from '../../../core/auth/session';
 import { activityLogChange } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { itemDisplayName } from '../../catalog/units/item-names';
-import type { Cart } from '../../cashier/cart/cart-model';
-import { billLabel } from '../../cashier/cart/labels';
+import type { Cart } from '../../cart/cart-model';
+import { billLabel } from '../../cart/labels';
 
 /** Who approved a change that needs an owner's or manager's PIN. */
 export interface BillApproval {

@@ -3,13 +3,13 @@ import { actingUserIdService } from '../../../host/actor';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { syncRequestsService } from '../../../host/sync-requests';
-import { openBillRepositoryProvider, tillCartNeighboursService, tillCartService } from '../../cashier/cart/host/cart-services';
+import { openBillRepositoryProvider, tillCartNeighboursService, tillCartService } from '../../till-cart/host/cart-services';
 import { outboxRecorderService } from '../../../host/host-services';
-import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { OpenBillActions } from './open-bill-actions';
 import type { TableCheckDeps } from './table-checks';
-import { billOnlineOrdersService, tableSessionRepositoryService } from './table-session-services';
+import { billOnlineOrdersService, tableSessionRepositoryService } from '../../bills/host/table-session-services';
 
 /** What checking a bill's new table reads, over the device's session and stores. */
 export const tableCheckDepsService = service<TableCheckDeps>('tableCheckDeps', (scope) => {

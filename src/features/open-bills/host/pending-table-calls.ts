@@ -3,7 +3,7 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareSelect } from '../../../core/db/table';
 import { tableCalls } from '../../../core/db/tables/sales/dining';
 import type { TableCallKind } from '../../../core/db/tables/sales/dining';
-import { normalizeTableLabel } from '../../sales/table-label';
+import { normalizeTableLabel } from '../../cart/table-label';
 
 /** A guest's call from a table that nobody has answered yet. */
 export interface TableCall {

@@ -9,10 +9,10 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
-import { cartLine, makeCart } from '../../cashier/cart/cart-model';
+import { cartLine, makeCart } from '../../cart/cart-model';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
-import { openBillRepositoryProvider, tillCartService } from '../../cashier/cart/host/cart-services';
-import { tableSessionRepositoryService } from './table-session-services';
+import { openBillRepositoryProvider, tillCartService } from '../../till-cart/host/cart-services';
+import { tableSessionRepositoryService } from '../../bills/host/table-session-services';
 
 let sync: TestSync;
 let controller: AbortController;

@@ -3,11 +3,11 @@ import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
-import { cartLine, copyCartLine } from '../../cashier/cart/cart-model';
-import type { Cart } from '../../cashier/cart/cart-model';
-import { CartNotifier } from '../../cashier/cart/cart-notifier';
-import type { KitchenSendResult } from '../../cashier/cart/cart-notifier';
-import { OpenBillRepository } from './open-bill-repository';
+import { cartLine, copyCartLine } from '../../cart/cart-model';
+import type { Cart } from '../../cart/cart-model';
+import { CartNotifier } from '../../till-cart/cart-notifier';
+import type { KitchenSendResult } from '../../till-cart/cart-notifier';
+import { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { saveTillCartAsBill } from './save-bill';
 
 let sync: TestSync;

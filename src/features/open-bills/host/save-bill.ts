@@ -1,8 +1,8 @@
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
-import type { CartNotifier } from '../../cashier/cart/cart-notifier';
-import { billLabel } from '../../cashier/cart/labels';
-import { normalizeTableLabel } from '../../sales/table-label';
-import { BillNeedsNameOrTable, checkBillNotEmpty, checkTableLabel } from '../open-bill-rules';
+import type { CartNotifier } from '../../till-cart/cart-notifier';
+import { billLabel } from '../../cart/labels';
+import { normalizeTableLabel } from '../../cart/table-label';
+import { BillNeedsNameOrTable, checkBillNotEmpty, checkTableLabel } from '../../bills/open-bill-rules';
 
 /** What the save-bill sheet gives: the name and table as entered, and the guests. */
 export interface SaveBillEntry {

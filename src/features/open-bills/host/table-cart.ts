@@ -1,8 +1,8 @@
-import type { CartNotifier } from '../../cashier/cart/cart-notifier';
-import { isCartEmpty, makeCart } from '../../cashier/cart/cart-model';
+import type { CartNotifier } from '../../till-cart/cart-notifier';
+import { isCartEmpty, makeCart } from '../../cart/cart-model';
 import { translate } from '../../../shared/i18n';
-import { BillNeedsNameOrTable, BillRefused } from '../open-bill-rules';
-import { normalizeTableLabel } from '../../sales/table-label';
+import { BillNeedsNameOrTable, BillRefused } from '../../bills/open-bill-rules';
+import { normalizeTableLabel } from '../../cart/table-label';
 
 /** What the till takes to start a table's order: the table, and the seating's guest and name. */
 export interface TableCartStart {

@@ -1,9 +1,9 @@
 import type { SyncRequests } from '../../../host/sync-requests';
 import { translate } from '../../../shared/i18n';
-import { normalizeTableLabel } from '../../sales/table-label';
-import { BillRefused, checkTableLabel, tableTakenRefusal } from '../open-bill-rules';
-import type { OpenBillRepository } from './open-bill-repository';
-import type { TableSessionRepository } from './table-session-repository';
+import { normalizeTableLabel } from '../../cart/table-label';
+import { BillRefused, checkTableLabel, tableTakenRefusal } from '../../bills/open-bill-rules';
+import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
+import type { TableSessionRepository } from '../../bills/host/table-session-repository';
 
 /** What giving a bill another table reads and writes. */
 export interface TableCheckDeps {

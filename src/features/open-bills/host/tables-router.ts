@@ -8,21 +8,21 @@ import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
-import { readyTillCart } from '../../cashier/cart/host/cart-services';
-import { sessionOutletId, watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
+import { readyTillCart } from '../../till-cart/host/cart-services';
+import { sessionOutletId, watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import { requireActingOwnerOrManager } from '../../staff/host/access-gate';
 import { actingGateService } from '../../staff/host/staff-services';
 import { placeUnplacedTables, findFreeTableSpot } from '../floor/floor-plan';
-import { BillNeedsNameOrTable } from '../open-bill-rules';
-import { tableSessionTitle } from '../table-session';
-import type { TableSession } from '../table-session';
+import { BillNeedsNameOrTable } from '../../bills/open-bill-rules';
+import { tableSessionTitle } from '../../bills/table-session';
+import type { TableSession } from '../../bills/table-session';
 import { instantText } from '../../../shared/time';
 import { diningTableRepositoryService } from './dining-table-services';
 import { openBillActionsService } from './open-bill-services';
 import { markTableCallHandled } from './table-call-handling';
 import { openCartNeedsNameMessage, startTableCart } from './table-cart';
 import { tableQrOrderingAvailable } from './table-qr-ordering';
-import { tableSessionRepositoryService } from './table-session-services';
+import { tableSessionRepositoryService } from '../../bills/host/table-session-services';
 
 /*
  * The floor plan and the tables' actions over RPC:

@@ -3,10 +3,10 @@ import Typography from '@mui/material/Typography';
 import { formatTime } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { schemeColors } from '../../../ui/theme/colors';
-import type { BillOrderSource } from '../../cashier/cart/cart-model';
-import { orderSourceKindLabel } from '../bill-labels';
+import type { BillOrderSource } from '../../cart/cart-model';
+import { orderSourceKindLabel } from '../../bills/bill-labels';
 import { billPreviewRows, previewQuantity } from '../bill-line-rows';
-import type { OpenBillLineSummary } from '../open-bill-rules';
+import type { OpenBillLineSummary } from '../../bills/open-bill-rules';
 
 /** What the preview shows of a bill: its id, its lines, and the orders they came with. */
 export interface BillPreview {

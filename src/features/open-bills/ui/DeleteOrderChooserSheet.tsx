@@ -10,7 +10,7 @@ import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import { schemeColors } from '../../../ui/theme/colors';
-import type { BillOrderSource } from '../../cashier/cart/cart-model';
+import type { BillOrderSource } from '../../cart/cart-model';
 import { DeleteIcon } from './bill-icons';
 import { orderSourceSubtitle } from './BillLinesBySource';
 

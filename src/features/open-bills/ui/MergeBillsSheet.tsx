@@ -13,9 +13,9 @@ import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import { schemeColors } from '../../../ui/theme/colors';
-import { billLabel } from '../../cashier/cart/labels';
+import { billLabel } from '../../cart/labels';
 import { previewQuantity } from '../bill-line-rows';
-import type { OpenBillSummary } from '../open-bill-rules';
+import type { OpenBillSummary } from '../../bills/open-bill-rules';
 
 type MergeCandidate = Pick<OpenBillSummary, 'id' | 'customerName' | 'tableNo' | 'itemCount' | 'total'>;
 

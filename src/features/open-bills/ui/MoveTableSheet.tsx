@@ -9,7 +9,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import { requiredLabel } from '../../../ui/inputs';
 import type { UiStore } from '../../../ui/toasts';
 import { schemeColors } from '../../../ui/theme/colors';
-import { maxTableLabelLength } from '../table-session';
+import { maxTableLabelLength } from '../../bills/table-session';
 
 function MoveTableSheet({ controls, currentTable }: { controls: DialogControls<string | null>; currentTable: string | null }) {
   const [text, setText] = useState('');

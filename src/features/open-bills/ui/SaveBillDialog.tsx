@@ -11,7 +11,7 @@ import { optionalLabel } from '../../../ui/inputs';
 import type { UiStore } from '../../../ui/toasts';
 import { schemeColors } from '../../../ui/theme/colors';
 import { readSaveBillEntry } from '../save-bill-entry';
-import { maxSessionCustomerNameLength, maxTableLabelLength } from '../table-session';
+import { maxSessionCustomerNameLength, maxTableLabelLength } from '../../bills/table-session';
 import { PersonIcon, TableRestaurantIcon } from './bill-icons';
 import { PaxStepper } from './PaxStepper';
 

@@ -16,15 +16,15 @@ import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import { schemeColors } from '../../../ui/theme/colors';
 import { itemDisplayName } from '../../catalog/units/item-names';
-import type { Cart, CartLine } from '../../cashier/cart/cart-model';
-import { billLabel } from '../../cashier/cart/labels';
+import type { Cart, CartLine } from '../../cart/cart-model';
+import { billLabel } from '../../cart/labels';
 import { QuantityStepper } from '../../cashier/ui/sheet-parts';
-import { TillCartProvider, useTillCart } from '../../cashier/ui/till-cart-context';
-import { TillDataProvider } from '../../cashier/ui/till-data';
+import { TillCartProvider, useTillCart } from '../../till-cart/ui/till-cart-context';
+import { TillDataProvider } from '../../till-cart/ui/till-data';
 import { lineUnitPrice } from '../../pricing/line-prices';
 import { useShownRef } from '../../staff/ui/use-staff';
-import { lineMovesOnlyWhole, splitCounts } from '../split-bill';
-import type { SplitChoice } from '../split-bill';
+import { lineMovesOnlyWhole, splitCounts } from '../../bills/split-bill';
+import type { SplitChoice } from '../../bills/split-bill';
 import { showSaveBillDialog } from './SaveBillDialog';
 
 /** One line of the bill with how much of it moves: a checkbox for a line that moves only whole, else a stepper. */

@@ -6,7 +6,7 @@ import { formatElapsedShort, formatNumber, formatTime } from '../../../shared/fo
 import { translate } from '../../../shared/i18n';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
-import type { BillOrderSource } from '../../cashier/cart/cart-model';
+import type { BillOrderSource } from '../../cart/cart-model';
 import { BillAge, billAgeLimitsOf, billAgeOf } from '../../device-prefs/bill-age-limits';
 import type { BillAgeLimits } from '../../device-prefs/bill-age-limits';
 import { defaultCashierDisplayPrefs } from '../../device-prefs/cashier-display-prefs';

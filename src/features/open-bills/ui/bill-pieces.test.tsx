@@ -2,8 +2,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { renderWithTheme } from '../../../ui/testing/render-with-theme';
-import type { BillOrderSource } from '../../cashier/cart/cart-model';
-import type { OpenBillLineSummary } from '../open-bill-rules';
+import type { BillOrderSource } from '../../cart/cart-model';
+import type { OpenBillLineSummary } from '../../bills/open-bill-rules';
 import { BillLinesBySource } from './BillLinesBySource';
 import { PaxStepper } from './PaxStepper';
 

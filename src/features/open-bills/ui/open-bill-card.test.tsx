@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { atom, createStore, Provider } from 'jotai';
 import { renderWithTheme } from '../../../ui/testing/render-with-theme';
-import type { BillOrderSource } from '../../cashier/cart/cart-model';
-import type { OpenBillSummary } from '../open-bill-rules';
-import type { TableSession } from '../table-session';
+import type { BillOrderSource } from '../../cart/cart-model';
+import type { OpenBillSummary } from '../../bills/open-bill-rules';
+import type { TableSession } from '../../bills/table-session';
 import type { BillCardFlows } from './bill-card-flows';
 import { billMenuItems, OpenBillCard } from './OpenBillCard';
 import type { OpenBillCardProps } from './OpenBillCard';

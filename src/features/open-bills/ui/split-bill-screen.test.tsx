@@ -10,9 +10,9 @@ import { actingUserIdService } from '../../../host/actor';
 import { overrideValue, overrideWith } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { ListenableValue } from '../../../shared/listenable-value';
-import { amountDiscount, cartLine } from '../../cashier/cart/cart-model';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
-import type { TillCart } from '../../cashier/cart/host/till-cart';
+import { amountDiscount, cartLine } from '../../cart/cart-model';
+import { tillCartService } from '../../till-cart/host/cart-services';
+import type { TillCart } from '../../till-cart/host/till-cart';
 import { showGuestCountDialog } from './GuestCountDialog';
 import { splitButtonLabels, SplitBillScreen } from './SplitBillScreen';
 

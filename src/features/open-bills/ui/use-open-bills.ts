@@ -2,10 +2,10 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useMemo, useRef } from 'react';
 import { valueEquals } from '../../../shared/value-equality';
 import { useTRPC } from '../../../ui/rpc';
-import { heldBillFromWire } from '../held-bill-wire';
-import type { HeldBillWire } from '../held-bill-wire';
-import type { OpenBillSummary } from '../open-bill-rules';
-import type { TableSession } from '../table-session';
+import { heldBillFromWire } from '../../bills/held-bill-wire';
+import type { HeldBillWire } from '../../bills/held-bill-wire';
+import type { OpenBillSummary } from '../../bills/open-bill-rules';
+import type { TableSession } from '../../bills/table-session';
 
 /*
  * What the bill list and the till's badge follow of the host: the outlet's parked bills (one stream for both),

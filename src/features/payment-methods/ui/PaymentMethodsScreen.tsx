@@ -15,7 +15,7 @@ import type { PaymentMethodEntry } from '../payment-kinds';
 import { openPaymentMethodEditor } from './PaymentMethodEditor';
 import { AddIcon, PaymentsIcon } from './payment-kind-style';
 import { PaymentMethodTile } from './PaymentMethodTile';
-import { StoreQrisSection } from '../../payment/ui/StoreQrisSection';
+import { StoreQrisSection } from './StoreQrisSection';
 
 /**
  * The business's payment methods at "/pengaturan-kasir/metode": every method that is not deleted with its on/off

@@ -9,12 +9,12 @@ import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
-import { cartLineToJson } from '../../cashier/cart/cart-json';
-import { cartLine } from '../../cashier/cart/cart-model';
-import type { KitchenSendResult } from '../../cashier/cart/cart-notifier';
-import type { CartLineJson } from '../../cashier/cart/host/cart-input';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
-import type { TillCartView } from '../../cashier/cart/till-cart-view';
+import { cartLineToJson } from '../../cart/cart-json';
+import { cartLine } from '../../cart/cart-model';
+import type { KitchenSendResult } from '../../till-cart/cart-notifier';
+import type { CartLineJson } from '../../till-cart/host/cart-input';
+import { tillCartService } from '../../till-cart/host/cart-services';
+import type { TillCartView } from '../../till-cart/till-cart-view';
 import { kitchenTicketPrinterService } from '../../kitchen/host/kitchen-services';
 import { printerProfileStoreService } from '../../printing/host/printer-services';
 import { closedLoopbackPort, startFakePrinter } from '../../printing/host/testing/fake-printer';

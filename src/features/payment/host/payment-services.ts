@@ -4,7 +4,7 @@ import { getOutletById } from '../../../core/db/repositories/outlets';
 import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { readBusinessType } from '../../../host/start-state-keeper';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
+import { tillCartService } from '../../till-cart/host/cart-services';
 import { loyaltySettingsInForce } from '../../customers/host/customer-queries';
 import { outletRepositoryService } from '../../outlets/host/outlet-services';
 import { promotionsInForceService } from '../../promotions/host/promotion-services';

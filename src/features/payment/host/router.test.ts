@@ -10,11 +10,11 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
-import { cartLineToJson } from '../../cashier/cart/cart-json';
-import { cartLine } from '../../cashier/cart/cart-model';
-import type { CartLineJson } from '../../cashier/cart/host/cart-input';
-import { tillCartService } from '../../cashier/cart/host/cart-services';
-import type { TillCartView } from '../../cashier/cart/till-cart-view';
+import { cartLineToJson } from '../../cart/cart-json';
+import { cartLine } from '../../cart/cart-model';
+import type { CartLineJson } from '../../till-cart/host/cart-input';
+import { tillCartService } from '../../till-cart/host/cart-services';
+import type { TillCartView } from '../../till-cart/till-cart-view';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { activeStaffService } from '../../staff/host/staff-services';

@@ -1,10 +1,10 @@
 import type { Session } from '../../../core/auth/session';
 import type { SyncRequests } from '../../../host/sync-requests';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
-import { cartSalesModeOf } from '../../cashier/cart/cart-model';
-import type { Cart } from '../../cashier/cart/cart-model';
-import type { KitchenSendOptions } from '../../cashier/cart/cart-notifier';
-import { billLabel } from '../../cashier/cart/labels';
+import { cartSalesModeOf } from '../../cart/cart-model';
+import type { Cart } from '../../cart/cart-model';
+import type { KitchenSendOptions } from '../../till-cart/cart-notifier';
+import { billLabel } from '../../cart/labels';
 import { withDeliveryCharges } from '../../pricing/sale-totals';
 import type { PromotionsInForce } from '../../promotions/promotions-in-force';
 import type { SalesMode } from '../../catalog/sales-modes';

@@ -7,7 +7,7 @@ import type { OutletRepository } from '../../outlets/host/outlet-repository';
 import { tryParseStaticQris } from '../../pricing/static-qris';
 import type { StaticQris } from '../../pricing/static-qris';
 import { translate } from '../../../shared/i18n';
-import { readStoreQris } from '../qris-setup';
+import { readStoreQris } from '../../payment-methods/qris-setup';
 import type { ActingGate } from '../../staff/host/acting-gate';
 
 /*

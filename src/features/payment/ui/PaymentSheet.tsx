@@ -21,7 +21,7 @@ import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
 import { showSnack, showToast, ToastTone } from '../../../ui/toasts';
-import { cartOfView } from '../../cashier/cart/till-cart-view';
+import { cartOfView } from '../../till-cart/till-cart-view';
 import type { CustomerSummary } from '../../customers/customer-model';
 import { customerDisplayPaymentOf } from '../../customer-display/customer-display-payment';
 import { CustomerDisplayMirror } from '../../customer-display/ui/CustomerDisplayMirror';

@@ -4,7 +4,7 @@ import { getOutletById } from '../../../core/db/repositories/outlets';
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
 import { translate } from '../../../shared/i18n';
-import type { Cart } from '../../cashier/cart/cart-model';
+import type { Cart } from '../../cart/cart-model';
 import { buildBillPrintout } from '../bill-printout';
 import { renderReceipt } from '../layouts/receipt-layout';
 import { PrinterException } from '../printer-exception';

@@ -1,7 +1,7 @@
 import { appDatabaseService, buildConfigService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { openBillRepositoryProvider } from '../../cashier/cart/host/cart-services';
+import { openBillRepositoryProvider } from '../../till-cart/host/cart-services';
 import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { BillPrintJob } from './bill-print-job';
 import { NotaPrintJobs } from './nota-print-jobs';

@@ -6,8 +6,8 @@ import { customerBalanceLedger, customers } from '../../../core/db/tables/custom
 import { preorderEvents } from '../../../core/db/tables/online';
 import { newRowId } from '../../../shared/ids';
 import { readCode } from '../../../ui/camera/code-reader';
-import { cartLine } from '../../cashier/cart/cart-model';
-import type { CartLine } from '../../cashier/cart/cart-model';
+import { cartLine } from '../../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { line, planOf } from '../../sales/host/testing/sale-test-kit';
 import { bitmapPixel } from '../mono-bitmap';
 import type { MonoBitmap } from '../mono-bitmap';

@@ -12,8 +12,8 @@ import { newRowId } from '../../../shared/ids';
 import { instantText } from '../../../shared/time';
 import type { PromoForm } from '../promo-form';
 import { checkPromoForm, promoFormFrom, promoFormPayload } from '../promo-form';
-import type { Promotion } from '../promotion-rule';
-import { promotionFromMap, promotionRowToMap } from '../promotion-rule';
+import type { Promotion } from '../../pricing/promotion-rule';
+import { promotionFromMap, promotionRowToMap } from '../../pricing/promotion-rule';
 
 export interface PromotionRepositoryDeps {
   readonly db: AppDatabase;

@@ -8,7 +8,7 @@ import { translate } from '../../../shared/i18n';
 import { actingGateService } from '../../staff/host/staff-services';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { maxPromoNameLength, maxPromoTimeWindows } from '../promo-form';
-import { followValue } from '../../settings/host/follow-value';
+import { followValue } from '../../../host/follow-value';
 import { promotionToWire } from '../promotions-in-force';
 import type { PromotionWire } from '../promotions-in-force';
 import { promoCatalogNames, promoCatalogTables, promoPickerProductPage } from './promo-picker-queries';

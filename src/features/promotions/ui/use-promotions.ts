@@ -2,7 +2,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useMemo } from 'react';
 import { useTRPC } from '../../../ui/rpc';
 import type { PromoNameMap } from '../promotion-list-texts';
-import type { Promotion } from '../promotion-rule';
+import type { Promotion } from '../../pricing/promotion-rule';
 import type { PromotionsInForce } from '../promotions-in-force';
 import { promotionFromWire, promotionsInForceFromSnapshot } from '../promotions-in-force';
 

@@ -3,7 +3,7 @@ import type { Scope } from '../../../host/scope';
 import { service } from '../../../host/scope';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
-import type { CartLine } from '../../cashier/cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { loyaltySettingsInForce } from '../../customers/host/customer-queries';

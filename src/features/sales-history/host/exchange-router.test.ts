@@ -4,7 +4,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
-import { cartLineToJson } from '../../cashier/cart/cart-json';
+import { cartLineToJson } from '../../cart/cart-json';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';

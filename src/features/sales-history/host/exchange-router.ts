@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
-import { cartLineFromJson } from '../../cashier/cart/cart-json';
-import { cartLineJson } from '../../cashier/cart/host/cart-input';
+import { cartLineFromJson } from '../../cart/cart-json';
+import { cartLineJson } from '../../till-cart/host/cart-input';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { requestExchange } from './exchange-request';
 

@@ -9,7 +9,7 @@ import { SkeletonList } from '../../../ui/display/skeletons';
 import { BottomActionBar, DividedCard } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC } from '../../../ui/rpc';
-import type { CartLine } from '../../cashier/cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { addReplacementLine, exchangeView } from '../exchange-choices';

@@ -10,7 +10,7 @@ import { figureTextStyle } from '../../../ui/theme';
 import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
 import { historyRowDetails, historyRowTag, isReversal } from '../history-list';
-import type { HistoryEntry } from '../history-model';
+import type { HistoryEntry } from '../../sales/history-model';
 import { historyRowFitsTwoLines } from '../history-row-layout';
 import type { MeasureText } from '../history-row-layout';
 import { UndoIcon } from './history-icons';

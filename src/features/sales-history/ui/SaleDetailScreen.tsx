@@ -18,7 +18,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { appColors, figureTextStyle, schemeColors } from '../../../ui/theme';
 import { useBusinessFeatureEnabled } from '../../auth/ui/use-business';
 import { itemDisplayName } from '../../catalog/units/item-names';
-import { guestCountLabel } from '../../open-bills/bill-labels';
+import { guestCountLabel } from '../../bills/bill-labels';
 import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
 import { paymentKindStyle, ReceiptLongIcon } from '../../payment-methods/ui/payment-kind-style';
 import { receiptItemRecord, tallyLines } from '../../printing/discount-tally';

@@ -3,7 +3,7 @@ import { appDatabaseService } from '../../../host/host-services';
 import type { Scope } from '../../../host/scope';
 import { findProductOutletPrice } from '../../catalog/host/catalog-lookups';
 import { loadProductForEdit } from '../../catalog/host/product-loading';
-import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
 import type { ProductModePricesView } from '../product-mode-prices';
 import { salesModeRepositoryService } from './sales-mode-services';
 

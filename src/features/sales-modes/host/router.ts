@@ -7,7 +7,7 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { actingGateService } from '../../staff/host/staff-services';
 import { watchedTrigger } from '../../../host/rpc/watch-subscription';
-import { sessionOutletId, watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId, watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import type { MenuModePricePage } from '../menu-mode-prices';
 import type { ProductModePricesView } from '../product-mode-prices';
 import { activeSalesModes } from '../sales-mode';

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
-import type { CartLine } from '../../cashier/cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';

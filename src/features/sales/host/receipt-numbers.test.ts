@@ -3,9 +3,9 @@ import { DATABASE_KEY_ENTRY } from '../../../core/db/connection/encrypted-databa
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../../core/secure-storage/file-secure-storage';
 import { startStateHubService } from '../../../host/app-services';
 import { startWireHost, type WireHost } from '../../../host/startup/testing/wire-host';
-import { cartLineToJson } from '../../cashier/cart/cart-json';
-import { cartLine } from '../../cashier/cart/cart-model';
-import type { CartLineJson } from '../../cashier/cart/host/cart-input';
+import { cartLineToJson } from '../../cart/cart-json';
+import { cartLine } from '../../cart/cart-model';
+import type { CartLineJson } from '../../till-cart/host/cart-input';
 
 let wire: WireHost | null = null;
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { salePayments, sales, SaleType } from '../../../core/db/tables/sales';
 import type { SaleRow } from '../../../core/db/tables/sales';
 import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
-import { historyPageSize } from '../../sales-history/history-model';
+import { historyPageSize } from '../history-model';
 import type {
   DayTotals,
   HistoryCursor,
@@ -12,7 +12,7 @@ import type {
   HistoryPayment,
   HistorySummary,
   SalesHistoryFilter,
-} from '../../sales-history/history-model';
+} from '../history-model';
 
 /*
  * The history's reads. Instants are stored as UTC text with three fraction digits, so bounds bound as the same

@@ -1,4 +1,4 @@
-import type { CartLine } from '../../cashier/cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import type { SaleActor } from '../sale-rows';
 
 /*

@@ -4,7 +4,7 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareSelect } from '../../../core/db/table';
 import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/tables/sales';
 import type { SaleRow } from '../../../core/db/tables/sales';
-import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from '../../sales-history/history-model';
+import type { HistoryCursor, HistoryEntry, HistoryPage, HistorySummary, SalesHistoryFilter } from '../history-model';
 import { returnedQuantities } from '../sale-receipt-source';
 import type { SaleReceiptSource } from '../sale-receipt-source';
 import * as history from './sale-history-queries';

@@ -4,13 +4,13 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareSelect } from '../../../core/db/table';
 import { customers } from '../../../core/db/tables/customers';
 import type { CustomerRow } from '../../../core/db/tables/customers';
-import type { CartLine } from '../../cashier/cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import { depositBalance, outstandingCredit } from '../../customers/host/customer-queries';
 import { StockKey } from '../../stock/stock-position';
 import type { StockPosition } from '../../stock/stock-position';
 import { costProductIds } from '../sale-cost';
 import type { RecipeLine, SaleCostLookups } from '../sale-cost';
-import { normalizeTableLabel } from '../table-label';
+import { normalizeTableLabel } from '../../cart/table-label';
 
 /*
  * What the sale save reads, all inside its transaction: the customer and their balances, an earlier birthday

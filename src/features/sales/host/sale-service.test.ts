@@ -1,6 +1,6 @@
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
-import { percentDiscount } from '../../cashier/cart/cart-model';
+import { percentDiscount } from '../../cart/cart-model';
 import { SaleRefused } from '../payment-plan';
 import { saleServiceProvider } from './sale-services';
 import type { SaleTestKit } from './testing/sale-test-kit';

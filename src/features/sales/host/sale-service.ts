@@ -5,7 +5,7 @@ import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/ta
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
-import type { BillPromo, CartDiscount, CartLine, CartSalesMode, MemberTierBenefit } from '../../cashier/cart/cart-model';
+import type { BillPromo, CartDiscount, CartLine, CartSalesMode, MemberTierBenefit } from '../../cart/cart-model';
 import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
 import { computeSaleTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';

@@ -1,8 +1,8 @@
 import { salesTaxName } from '../../../shared/format';
 import { appDatabaseService, dataDirService, deviceSettingsStoreService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
-import { OpenBillRepository } from '../../open-bills/host/open-bill-repository';
-import { tableBillCloserService } from '../../open-bills/host/table-session-services';
+import { OpenBillRepository } from '../../bills/host/open-bill-repository';
+import { tableBillCloserService } from '../../bills/host/table-session-services';
 import { cartTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { stockRepositoryService } from '../../stock/host/stock-services';

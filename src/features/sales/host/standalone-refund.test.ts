@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
-import { percentDiscount } from '../../cashier/cart/cart-model';
-import type { CartLine } from '../../cashier/cart/cart-model';
+import { percentDiscount } from '../../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import type { ExtraCharge, TaxSettings } from '../../pricing/sale-totals';
 import { computeSaleTotals } from '../../pricing/sale-totals';
 import type { PayoutEntry } from '../reversal-rows';

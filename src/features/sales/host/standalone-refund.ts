@@ -3,7 +3,7 @@ import type { Table } from '../../../core/db/table';
 import { customerBalanceLedger, customerLedger, customerSales } from '../../../core/db/tables/customers';
 import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/tables/sales';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
-import type { CartDiscount, CartLine } from '../../cashier/cart/cart-model';
+import type { CartDiscount, CartLine } from '../../cart/cart-model';
 import { computeSaleTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { translate } from '../../../shared/i18n';

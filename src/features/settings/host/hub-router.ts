@@ -9,7 +9,7 @@ import { requireActingOwner, requireActingOwnerOrManager } from '../../staff/hos
 import { withRefusals } from '../../staff/host/refusals';
 import { hubFeatures } from '../cashier-settings-hub';
 import { outletQueueNumberStoreService } from './hub-services';
-import { watchForSessionOutlet } from './session-outlet-watch';
+import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 
 /** What the hub shows of the business and the device's outlet. */
 export interface HubOutletState {

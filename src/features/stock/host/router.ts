@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
-import { sessionOutletId } from '../../settings/host/session-outlet-watch';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockListTables } from './stock-repository';
 import { stockRepositoryService, stockSummariesProvider } from './stock-services';

@@ -3,7 +3,7 @@ import { emptyTaxSettings, loadTaxSettings } from '../../../core/db/repositories
 import type { Session } from '../../../core/auth/session';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import { errorText } from '../../../shared/diagnostics/device-error-record';
-import { watchForSessionOutlet } from '../../settings/host/session-outlet-watch';
+import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import type { TaxConfigState } from '../tax-config';
 import { taxConfigLoading } from '../tax-config';
 

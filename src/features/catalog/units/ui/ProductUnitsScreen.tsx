@@ -18,7 +18,7 @@ import { useTRPC } from '../../../../ui/rpc';
 import { schemeColors } from '../../../../ui/theme/colors';
 import { showSnack, ToastTone } from '../../../../ui/toasts';
 import type { BusinessFeature } from '../../../auth/business-type';
-import { scanBarcodeOnce, useCameraAvailable } from '../../../cashier/ui/barcode-input';
+import { scanBarcodeOnce, useCameraAvailable } from '../../../../ui/inputs/barcode-input';
 import { useReportErrorWithSnackBar } from '../../../diagnostics/ui/report-error';
 import { StaffPage } from '../../../staff/ui/StaffPage';
 import { useShownRef } from '../../../staff/ui/use-staff';

@@ -6,7 +6,7 @@ import { formatElapsedShort, formatNumber } from '../../../../shared/format';
 import { translate } from '../../../../shared/i18n';
 import { schemeColors } from '../../../../ui/theme/colors';
 import { BillAge } from '../../../device-prefs/bill-age-limits';
-import { guestCountLabel } from '../../bill-labels';
+import { guestCountLabel } from '../../../bills/bill-labels';
 import type { DiningTable } from '../../floor/dining-table';
 import { gridCellPx } from '../../floor/floor-plan';
 import type { PlacedTable } from '../../floor/floor-plan';

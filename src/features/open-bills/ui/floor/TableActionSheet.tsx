@@ -11,10 +11,10 @@ import { BottomSheet, openDialog } from '../../../../ui/dialogs';
 import type { DialogControls } from '../../../../ui/dialogs';
 import type { UiStore } from '../../../../ui/toasts';
 import { schemeColors } from '../../../../ui/theme/colors';
-import { guestCountLabel } from '../../bill-labels';
+import { guestCountLabel } from '../../../bills/bill-labels';
 import type { DiningTable } from '../../floor/dining-table';
 import type { TableStatus } from '../../floor/table-statuses';
-import { tableSessionTitle } from '../../table-session';
+import { tableSessionTitle } from '../../../bills/table-session';
 import { CheckCircleIcon, PaymentsIcon, PeopleIcon, PrintIcon, QrCodeIcon, ShoppingCartIcon } from './floor-icons';
 
 /** What a tap on an occupied table offers; the sheet answers one of these words. */

@@ -17,7 +17,7 @@ import { schemeColors } from '../../../../ui/theme/colors';
 import { RemoveIcon } from '../../../cashier/ui/till-icons';
 import { maxAreaNameLength, presetOfSize, TableSizePreset, tableSizePresets } from '../../floor/dining-table';
 import type { DiningTable, DiningTableForm } from '../../floor/dining-table';
-import { maxTableLabelLength } from '../../table-session';
+import { maxTableLabelLength } from '../../../bills/table-session';
 import { askBillQuestion } from '../bill-dialogs';
 import { AddIcon, DeleteIcon } from './floor-icons';
 

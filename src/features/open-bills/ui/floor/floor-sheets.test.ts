@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyTableStatus } from '../../floor/table-statuses';
 import type { TableStatus } from '../../floor/table-statuses';
-import type { TableSession } from '../../table-session';
+import type { TableSession } from '../../../bills/table-session';
 import { initialTableGuests } from './OpenTableBillSheet';
 import { tableActionsOf } from './TableActionSheet';
 import { tableSessionTexts } from './TableBillsView';

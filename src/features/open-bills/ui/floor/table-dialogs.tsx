@@ -1,7 +1,7 @@
 import { translate } from '../../../../shared/i18n';
 import type { UiStore } from '../../../../ui/toasts';
-import { tableSessionTitle } from '../../table-session';
-import type { TableSession } from '../../table-session';
+import { tableSessionTitle } from '../../../bills/table-session';
+import type { TableSession } from '../../../bills/table-session';
 import { askBillQuestion } from '../bill-dialogs';
 
 /** "Close bill {meja}?" before a seating stops taking its table's QR orders; the text says whether a bill stays. */

@@ -1,5 +1,5 @@
 import type { UiStore } from '../../../../ui/toasts';
-import type { TableSession } from '../../table-session';
+import type { TableSession } from '../../../bills/table-session';
 
 /**
  * The table's QR as the floor plan and the board reach it: its sheet, and its printed slip. Both come with the

@@ -2,7 +2,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { useTRPC } from '../../../../ui/rpc';
-import { useTillCart } from '../../../cashier/ui/till-cart-context';
+import { useTillCart } from '../../../till-cart/ui/till-cart-context';
 import { isOwnerOrManager } from '../../../staff/staff-roles';
 import { useActiveStaffView } from '../../../staff/ui/use-staff';
 import type { DiningTable } from '../../floor/dining-table';

@@ -10,7 +10,7 @@ import { saleItems, salePayments, sales } from '../../../../core/db/tables/sales
 import type { SaleItemRow } from '../../../../core/db/tables/sales';
 import { outlets } from '../../../../core/db/tables/system';
 import { newRowId } from '../../../../shared/ids';
-import type { CartLine } from '../../../cashier/cart/cart-model';
+import type { CartLine } from '../../../cart/cart-model';
 import { cash, openSaleTestKit, plainTax, planOf, testActor } from '../../../sales/host/testing/sale-test-kit';
 import type { SaleTestKit } from '../../../sales/host/testing/sale-test-kit';
 import type { PaymentPlan } from '../../../sales/payment-plan';

@@ -1,0 +1,159 @@
+import { itemDisplayName } from '../catalog/units/item-names';
+import { addQuantity, compareQuantity, quantitiesEqual, subtractQuantity } from '../../shared/quantity';
+import type { BundlePick, Cart, CartLine } from './cart-model';
+import { bundlePickText, copyCart, copyCartLine, hasBundlePicks } from './cart-model';
+
+/*
+ * What the kitchen already has lives in the cart itself: each line's `kitchenSent`, and the cart's
+ * `kitchenCancelled` entries still to announce. Quantities may be fractions (weighed dishes), so every
+ * difference and comparison here is taken to three decimals; a raw 1.5 - 1.4 would leave a phantom 0.0999…
+ * on the next ticket.
+ */
+
+/** The kitchen station of a category, or none when that category goes to no station. */
+export type StationLookup = (categoryId: string | null) => string | null;
+
+export interface KitchenItem {
+  readonly title: string;
+  readonly quantity: number;
+  readonly modifierNames: readonly string[];
+  readonly bundleLines: readonly string[];
+  readonly note: string | null;
+  /** The item takes a quantity back. */
+  readonly cancelled: boolean;
+  readonly orderId: string | null;
+}
+
+export interface StationKitchenItems {
+  readonly stationId: string;
+  readonly items: readonly KitchenItem[];
+}
+
+/** Each pick goes to its own category's station, else the line's, else nowhere; stations in order first met. */
+export function bundlePicksByStation(line: CartLine, lookup: StationLookup): Map<string, BundlePick[]> {
+  const byStation = new Map<string, BundlePick[]>();
+  for (const pick of line.bundlePicks) {
+    const station = lookup(pick.categoryId) ?? lookup(line.categoryId);
+    if (station === null) continue;
+    const picks = byStation.get(station);
+    if (picks === undefined) byStation.set(station, [pick]);
+    else picks.push(pick);
+  }
+  return byStation;
+}
+
+export function lineStations(line: CartLine, lookup: StationLookup): Set<string> {
+  if (!hasBundlePicks(line)) {
+    const station = lookup(line.categoryId);
+    return new Set(station === null ? [] : [station]);
+  }
+  return new Set(bundlePicksByStation(line, lookup).keys());
+}
+
+/** The cart after a change, with the quantities taken off sent lines recorded as cancellations. */
+export function recordKitchenCancellations(previous: Cart, next: Cart): Cart {
+  const nextById = new Map(next.lines.map((line) => [line.id, line]));
+  const added: CartLine[] = [];
+  for (const before of previous.lines) {
+    if (compareQuantity(before.kitchenSent, 0) <= 0) continue;
+    const remaining = nextById.get(before.id)?.quantity ?? 0;
+    if (compareQuantity(remaining, before.kitchenSent) < 0) {
+      added.push(copyCartLine(before, { quantity: subtractQuantity(before.kitchenSent, remaining), kitchenSent: 0 }));
+    }
+  }
+  if (added.length === 0) return next;
+  const lines = next.lines.map((line) =>
+    compareQuantity(line.quantity, line.kitchenSent) < 0 ? copyCartLine(line, { kitchenSent: line.quantity }) : line,
+  );
+  return copyCart(next, { lines, kitchenCancelled: [...next.kitchenCancelled, ...added] });
+}
+
+function kitchenItem(line: CartLine, quantity: number, cancelled: boolean, picks: readonly BundlePick[]): KitchenItem {
+  return {
+    title: itemDisplayName(line.productName, line.variantName),
+    quantity,
+    modifierNames: line.modifiers.map((m) => m.name),
+    bundleLines: picks.map(bundlePickText),
+    note: line.note,
+    cancelled,
+    orderId: line.orderSource?.id ?? null,
+  };
+}
+
+/** What a kitchen send must print, per station in the order stations first receive an item. */
+export function pendingKitchenItems(cart: Cart, lookup: StationLookup): StationKitchenItems[] {
+  const byStation = new Map<string, KitchenItem[]>();
+  const put = (station: string, item: KitchenItem): void => {
+    const items = byStation.get(station);
+    if (items === undefined) byStation.set(station, [item]);
+    else items.push(item);
+  };
+  const add = (line: CartLine, quantity: number, cancelled: boolean): void => {
+    if (!hasBundlePicks(line)) {
+      const station = lookup(line.categoryId);
+      if (station !== null) put(station, kitchenItem(line, quantity, cancelled, []));
+      return;
+    }
+    for (const [station, picks] of bundlePicksByStation(line, lookup)) {
+      put(station, kitchenItem(line, quantity, cancelled, picks));
+    }
+  };
+  for (const entry of cart.kitchenCancelled) add(entry, entry.quantity, true);
+  for (const line of cart.lines) {
+    const difference = subtractQuantity(line.quantity, line.kitchenSent);
+    if (difference > 0) add(line, difference, false);
+    else if (difference < 0) add(line, -difference, true);
+  }
+  return [...byStation].map(([stationId, items]) => ({ stationId, items }));
+}
+
+function allPrinted(stations: ReadonlySet<string>, printed: ReadonlySet<string>): boolean {
+  for (const station of stations) if (!printed.has(station)) return false;
+  return true;
+}
+
+/**
+ * The cart after the tickets of the `printed` stations came out: a line counts as sent only when every one of
+ * its stations printed; a cancellation goes once all its stations printed, or at once when it has none.
+ */
+export function markKitchenSent(cart: Cart, printed: ReadonlySet<string>, lookup: StationLookup): Cart {
+  const lines = cart.lines.map((line) => {
+    const stations = lineStations(line, lookup);
+    return stations.size > 0 && allPrinted(stations, printed) ? copyCartLine(line, { kitchenSent: line.quantity }) : line;
+  });
+  const kitchenCancelled = cart.kitchenCancelled.filter((entry) => {
+    const stations = lineStations(entry, lookup);
+    return !(stations.size === 0 || allPrinted(stations, printed));
+  });
+  return copyCart(cart, { lines, kitchenCancelled });
+}
+
+/**
+ * The `target` copy of a bill with the kitchen progress made between `before` and `after` (after being before
+ * plus a kitchen send) applied to it. The argument order is the same at every caller: target, before, after.
+ */
+export function mergeBillChanges(target: Cart, before: Cart, after: Cart): Cart {
+  const beforeById = new Map(before.lines.map((line) => [line.id, line]));
+  const afterById = new Map(after.lines.map((line) => [line.id, line]));
+  // After's surviving entries are the very entries of before; the printed ones are those that went missing.
+  const surviving = new Set(after.kitchenCancelled);
+  const kitchenCancelled = [...target.kitchenCancelled];
+  for (const printed of before.kitchenCancelled) {
+    if (surviving.has(printed)) continue;
+    const index = kitchenCancelled.findIndex(
+      (entry) =>
+        entry.id === printed.id &&
+        quantitiesEqual(entry.quantity, printed.quantity) &&
+        entry.categoryId === printed.categoryId,
+    );
+    if (index >= 0) kitchenCancelled.splice(index, 1);
+  }
+  const lines = target.lines.map((line) => {
+    const was = beforeById.get(line.id);
+    const now = afterById.get(line.id);
+    if (was === undefined || now === undefined || compareQuantity(now.kitchenSent, was.kitchenSent) <= 0) return line;
+    const raised = addQuantity(line.kitchenSent, subtractQuantity(now.kitchenSent, was.kitchenSent));
+    return copyCartLine(line, { kitchenSent: compareQuantity(line.quantity, raised) < 0 ? line.quantity : raised });
+  });
+  return copyCart(target, { lines, kitchenCancelled });
+}

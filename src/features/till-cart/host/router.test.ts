@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sessionFromJson } from '../../../core/auth/session';
+import { sessionService } from '../../../host/session-services';
+import { sampleSessionJson } from '../../../core/auth/testing';
+import { openTestSync } from '../../../core/sync/testing';
+import type { TestSync } from '../../../core/sync/testing';
+import { actingUserIdService } from '../../../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
+import { appRouter } from '../../../host/startup/app-router';
+import { overrideValue, Scope } from '../../../host/scope';
+import { cartLineToJson } from '../../cart/cart-json';
+import { cartLine } from '../../cart/cart-model';
+import type { TillCartView } from '../till-cart-view';
+import type { CartLineJson } from './cart-input';
+import { tillCartService } from './cart-services';
+
+let sync: TestSync;
+let controller: AbortController;
+let scope: Scope;
+
+beforeEach(() => {
+  sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
+  controller = new AbortController();
+  scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(actingUserIdService, () => 'u-1'),
+  ]);
+  scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }));
+  const insertMode = sync.db.connection.prepare(
+    "INSERT INTO sales_modes (id, code, name, price_adjust_rate, price_rounding, sort_order) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  insertMode.run('m-dine', 'dine_in', 'Makan di tempat', 0, 0, 0);
+  insertMode.run('m-go', 'gofood', 'GoFood', 20, 1000, 1);
+  sync.db.connection
+    .prepare("INSERT INTO products (id, name, price, created_at) VALUES ('p1', 'Kopi susu', 18000, '2026-01-01T00:00:00.000Z')")
+    .run();
+  sync.db.connection
+    .prepare("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 1, 10, 0)")
+    .run();
+});
+
+afterEach(async () => {
+  controller.abort();
+  await scope.dispose();
+  sync.close();
+});
+
+function cart() {
+  return appRouter.createCaller({ scope }, { signal: controller.signal }).cart;
+}
+
+async function viewWhere(stream: AsyncIterator<TillCartView>, test: (view: TillCartView) => boolean): Promise<TillCartView> {
+  for (;;) {
+    const next = await stream.next();
+    if (next.done === true) throw new Error('the state stream ended');
+    if (test(next.value)) return next.value;
+  }
+}
+
+const kopi = cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 })) as CartLineJson;
+
+describe('the cart over RPC', () => {
+  it('adds a line, prices it with the outlet’s tax and keeps it as the working bill', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.taxStatus === 'ready' && view.salesMode !== null);
+    expect(await cart().add({ line: kopi })).toEqual({ kind: 'ok', message: null });
+    const view = await viewWhere(states, (v) => v.id !== null);
+    expect(view.totals).toMatchObject({ subtotal: 36000, tax: 3600, total: 39600 });
+    expect(view.salesMode?.id).toBe('m-dine');
+    await scope.get(tillCartService).notifier.awaitPendingSave();
+    expect(sync.db.connection.prepare('SELECT id, total, is_held FROM open_bills').all()).toEqual([{ id: view.id, total: 39600, is_held: 0 }]);
+  });
+
+  it('reprices the cart for another sales mode and says so', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    await cart().add({ line: kopi });
+    expect(await cart().changeSalesMode({ modeId: 'm-go' })).toEqual({ kind: 'ok', message: 'Harga disesuaikan untuk GoFood.' });
+    const view = await viewWhere(states, (v) => v.salesMode?.id === 'm-go');
+    expect(view.totals.subtotal).toBe(44000);
+  });
+
+  it('answers a refusal and an online order’s lock with the cashier’s message', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    const ordered = { ...kopi, id: 'l2', online_order: { id: 'o9', no: 'Q-9', kind: 'qr', at: '2026-12-21T02:00:00.000Z' } };
+    await cart().add({ line: ordered });
+    expect(await cart().removeLine({ lineId: 'l2' })).toMatchObject({
+      kind: 'orderLocked',
+      message: 'Hapus pesanan Q-9 beserta alasannya untuk pembeli.',
+      order: { id: 'o9', no: 'Q-9' },
+    });
+    scope.get(tillCartService).notifier.lockForPayment();
+    expect(await cart().incrementLine({ lineId: 'l2' })).toEqual({
+      kind: 'refused',
+      message: 'Bill ini sedang dibayar. Selesaikan atau batalkan pembayarannya dulu.',
+    });
+  });
+
+  it('restores the working bill when the host starts again', async () => {
+    await cart().add({ line: kopi });
+    await scope.get(tillCartService).notifier.awaitPendingSave();
+    await scope.dispose();
+    scope = new Scope([overrideValue(appDatabaseService, sync.db), overrideValue(outboxRecorderService, sync.recorder)]);
+    scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }));
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    const view = await viewWhere(states, (v) => v.id !== null);
+    expect(view.cart).toMatchObject({ lines: [{ id: 'l1', quantity: 2 }] });
+  });
+});
+
+describe('editing a bundle line', () => {
+  it('replaces the picks of a bundle line the kitchen has not had', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    const pick = (itemId: string) => ({ item_id: itemId, product_id: `prod-${itemId}`, name: itemId, group_name: 'Minuman', quantity: 1, surcharge: 0 });
+    await cart().add({ line: { ...kopi, id: 'paket', bundle: [pick('teh')] } });
+    expect(await cart().setLineBundlePicks({ lineId: 'paket', picks: [pick('jeruk')] })).toEqual({ kind: 'ok', message: null });
+    const view = await viewWhere(states, (v) => JSON.stringify(v.cart).includes('jeruk'));
+    expect(view.cart).toMatchObject({ lines: [{ id: 'paket', bundle: [{ item_id: 'jeruk' }] }] });
+  });
+});

@@ -1,0 +1,182 @@
+import { z } from 'zod';
+import { sessionService } from '../../../host/session-services';
+import { appDatabaseService } from '../../../host/host-services';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import type { RpcContext } from '../../../host/rpc/trpc';
+import { instantText } from '../../../shared/time';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { AppException } from '../../../shared/errors';
+import { cartTotals } from '../../pricing/sale-totals';
+import { followValue } from '../../../host/follow-value';
+import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
+import { readyTaxSettings } from '../../taxes/tax-config';
+import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
+import { billOrderSourceToJson, bundlePickFromJson, cartLineFromJson } from '../../cart/cart-json';
+import type { JsonObject } from '../../cart/cart-json';
+import { OnlineOrderLineLock } from '../cart-notifier';
+import { promoNudgeView, tillCartView } from '../till-cart-view';
+import type { TillCartView } from '../till-cart-view';
+import { coPurchaseQueryProvider, openBillRepositoryProvider, readyTillCart, tillCartService } from './cart-services';
+import type { TillCart } from './till-cart';
+import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
+import { loadSaleCustomer } from './sale-customer';
+import { heldBillToWire } from '../../bills/held-bill-wire';
+import { translate } from '../../../shared/i18n';
+import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
+import { changeLineQuantity, clearCartLines } from './kitchen-cut';
+
+/*
+ * The till's cart over RPC: the page sends intents and follows the state; the cart itself lives in the host.
+ *   state            subscription → TillCartView after every change
+ *   soldOut          subscription → the sold-out marks in force ({ products, modifiers }: [id, until][])
+ *   heldBills        subscription → the outlet's parked bills, oldest first
+ *   current          query        → TillCartView now
+ *   coPurchaseIds    query        → the bought-together candidates of a product
+ *   add, incrementLine, setLineQuantity, setLineNote, setLineDiscount, setLinePromoOff, setLineBundlePicks, removeLine, clear,
+ *   setCustomerAndTable, setPax, setMember, setDiscount, repeatLastItem, changeSalesMode
+ *                    mutations    → CartIntentResult
+ */
+
+/** How an intent went: done, refused with a message for the cashier, or held back by an online order's line. */
+export type CartIntentResult =
+  | { readonly kind: 'ok'; readonly message: string | null }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'orderLocked'; readonly message: string; readonly order: JsonObject };
+
+function tillCart(ctx: RpcContext): TillCart {
+  return ctx.scope.get(tillCartService);
+}
+
+/** Runs an intent on the cart once it may take a change (`readyTillCart`). */
+async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): Promise<CartIntentResult> {
+  try {
+    const cart = await readyTillCart(ctx.scope);
+    const message = intent(cart);
+    return { kind: 'ok', message: typeof message === 'string' ? message : null };
+  } catch (error) {
+    if (error instanceof OnlineOrderLineLock) {
+      return { kind: 'orderLocked', message: error.detail, order: billOrderSourceToJson(error.order) };
+    }
+    if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+    throw error;
+  }
+}
+
+export function viewOf(cart: TillCart): TillCartView {
+  const state = cart.taxState.get();
+  const current = cart.notifier.cart;
+  return tillCartView({
+    cart: current,
+    totals: cartTotals(current, readyTaxSettings(state) ?? emptyTaxSettings),
+    salesMode: cart.salesModeInForce(),
+    taxStatus: state.status,
+    lockedForPayment: cart.notifier.isLockedForPayment(),
+    promoNudge: promoNudgeView(cart.promoNudge()),
+    saveFailures: cart.saveFailures.get(),
+  });
+}
+
+const lineId = z.strictObject({ lineId: rowIdInput });
+/** Needed only to go below what the kitchen already has (see kitchen-cut.ts). */
+const approvalTicket = approvalTicketText.optional();
+const discount = discountInput;
+
+export const cartRouter = router({
+  state: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const cart = tillCart(ctx);
+    const changes = new ListenableValue(0);
+    const bump = () => changes.set(changes.get() + 1);
+    const unlisten = [cart.notifier.state.listen(bump), cart.taxState.listen(bump), cart.modes.listen(bump), cart.saveFailures.listen(bump), cart.listenPromotions(bump)];
+    try {
+      for await (const _ of followValue(changes, signal)) yield viewOf(cart);
+    } finally {
+      for (const stop of unlisten) stop();
+    }
+  }),
+  /** The cart as it is now, for a flow that must read it right after an intent (the continuous scan). */
+  current: publicProcedure.query(({ ctx }) => viewOf(tillCart(ctx))),
+  soldOut: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const snapshot of followValue(tillCart(ctx).soldOut.snapshot, signal)) {
+      const entries = (map: ReadonlyMap<string, Date>) => [...map].map(([id, until]) => [id, instantText(until)] as const);
+      yield { products: entries(snapshot.soldOutProducts), modifiers: entries(snapshot.soldOutModifiers) };
+    }
+  }),
+  heldBills: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const repository = ctx.scope.get(openBillRepositoryProvider);
+    const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), ['open_bills'], (outletId) =>
+      repository.heldBillSummaries(outletId).map(heldBillToWire),
+      { signal },
+    );
+    for await (const event of events) if (event.kind === 'value') yield event.value;
+  }),
+  coPurchaseIds: publicProcedure
+    .input(z.object({ productId: rowIdInput }))
+    .query(({ ctx, input }) => ctx.scope.get(coPurchaseQueryProvider).relatedProductIds(input.productId)),
+  add: publicProcedure.input(z.strictObject({ line: cartLineJson })).mutation(({ ctx, input }) =>
+    run(ctx, (cart) => cart.notifier.add(cartLineFromJson(input.line))),
+  ),
+  incrementLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
+  setLineQuantity: publicProcedure
+    // 0 takes the line away, as the minus button does on the last piece.
+    .input(lineId.extend({ quantity: z.number().finite().min(0), approvalTicket }))
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, input.quantity, input.approvalTicket ?? null)),
+    ),
+  setLineNote: publicProcedure
+    .input(lineId.extend({ note: z.string().max(240) }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineNote(input.lineId, input.note))),
+  setLineDiscount: publicProcedure
+    .input(lineId.extend({ discount }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineDiscount(input.lineId, input.discount))),
+  setLinePromoOff: publicProcedure
+    .input(lineId.extend({ promoOff: z.boolean() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLinePromoOff(input.lineId, input.promoOff))),
+  setLineBundlePicks: publicProcedure
+    .input(lineId.extend({ picks: z.array(bundlePickJson).min(1).max(200) }))
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => cart.notifier.setLineBundlePicks(input.lineId, input.picks.map(bundlePickFromJson))),
+    ),
+  removeLine: publicProcedure
+    .input(lineId.extend({ approvalTicket }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, 0, input.approvalTicket ?? null))),
+  clear: publicProcedure
+    .input(z.strictObject({ force: z.boolean().default(false), approvalTicket }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => clearCartLines(ctx.scope, cart, input.force, input.approvalTicket ?? null))),
+  setCustomerAndTable: publicProcedure
+    .input(z.strictObject({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCustomerAndTable(input.customerName, input.tableNo))),
+  setPax: publicProcedure
+    .input(z.strictObject({ pax: z.int().min(0).max(999).nullable() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartPax(input.pax))),
+  /** The member is read on the host from the customer's own row, never taken from the page. */
+  setMember: publicProcedure
+    .input(z.strictObject({ customerId: rowIdInput.nullable() }))
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => {
+        if (input.customerId === null) return cart.notifier.setCartMember(null);
+        const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+        if (member === null) throw new AppException(translate('Pelanggan ini sudah tidak ada.'));
+        cart.notifier.setCartMember(member);
+      }),
+    ),
+  setDiscount: publicProcedure
+    .input(z.strictObject({ discount, voucherCode: z.string().max(30).nullable() }))
+    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartDiscount(input.discount, input.voucherCode))),
+  repeatLastItem: publicProcedure.mutation(({ ctx }) =>
+    run(ctx, (cart) => {
+      cart.notifier.repeatLastItem();
+    }),
+  ),
+  changeSalesMode: publicProcedure
+    .input(z.strictObject({ modeId: rowIdInput }))
+    .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {
+      try {
+        const cart = await readyTillCart(ctx.scope);
+        return { kind: 'ok', message: await cart.changeSalesMode(input.modeId) };
+      } catch (error) {
+        if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+        throw error;
+      }
+    }),
+});

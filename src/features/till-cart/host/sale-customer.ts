@@ -1,0 +1,56 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { birthdayClaimKey } from '../../pricing/promotion-rules';
+import type { CartMember } from '../../cart/cart-model';
+import { depositBalance } from '../../customers/host/customer-queries';
+
+/*
+ * The customer of a sale as the payment screen needs it: the customer as the cart's member (with the birthday
+ * promotions already claimed, so a birthday benefit is given once per birthday), and the points and deposit
+ * balances the member tenders draw on.
+ */
+
+function statements(db: AppDatabase) {
+  const connection = db.connection;
+  return cachedOn(connection, 'payment:customer', () => ({
+    customer: connection.prepare<[string], { id: string; name: string; birth_date: string | null }>(
+      'SELECT id, name, birth_date FROM customers WHERE id = ? AND deleted_at IS NULL',
+    ),
+    claims: connection.prepare<[string], { birthday_promo_id: string; birthday_year: number }>(
+      'SELECT s.birthday_promo_id, s.birthday_year FROM customer_sales s WHERE s.customer_id = ? ' +
+        'AND s.birthday_promo_id IS NOT NULL AND s.birthday_year IS NOT NULL ' +
+        "AND NOT EXISTS (SELECT 1 FROM customer_sales v WHERE v.type = 'void' AND v.ref_sale_id = s.id)",
+    ),
+    points: connection
+      .prepare<[string], number>('SELECT COALESCE(SUM(points), 0) FROM loyalty_ledger WHERE customer_id = ?')
+      .pluck(),
+    balanceEnabled: connection
+      .prepare<[], number>('SELECT balance_enabled FROM loyalty_settings WHERE deleted_at IS NULL LIMIT 1')
+      .pluck(),
+  }));
+}
+
+/** The customer as the cart's member, or none when the customer is missing or deleted. */
+export function loadSaleCustomer(db: AppDatabase, customerId: string): CartMember | null {
+  const sql = statements(db);
+  const row = sql.customer.get(customerId);
+  if (row === undefined) return null;
+  const claimed = new Set(sql.claims.all(customerId).map((claim) => birthdayClaimKey(claim.birthday_promo_id, claim.birthday_year)));
+  return { customerId: row.id, name: row.name, tier: null, birthDate: row.birth_date, claimedBirthdays: claimed };
+}
+
+export interface CustomerBalances {
+  readonly points: number;
+  readonly deposit: number;
+}
+
+export function customerBalances(db: AppDatabase, customerId: string): CustomerBalances {
+  return { points: statements(db).points.get(customerId) ?? 0, deposit: depositBalance(db, customerId) };
+}
+
+/** Whether the deposit balance feature is on. */
+export function balanceEnabled(db: AppDatabase): boolean {
+  return (statements(db).balanceEnabled.get() ?? 0) !== 0;
+}
+
+export const customerBalanceTables = ['loyalty_ledger', 'customer_balance_ledger'] as const;
