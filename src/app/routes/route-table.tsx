@@ -139,7 +139,7 @@ const soldOut = lazyScreen(async () => {
   return () => <SoldOutScreen />;
 });
 const till = lazyScreen(async () => {
-  const { TillShiftGate } = await import('../../features/shift/ui/OpenShiftScreen');
+  const { TillShiftGate } = await import('../../features/cashier/ui/TillShiftGate');
   return () => <TillShiftGate />;
 });
 const shiftScreen = lazyScreen(async () => {

@@ -157,3 +157,19 @@ export function mergeBillChanges(target: Cart, before: Cart, after: Cart): Cart 
   });
   return copyCart(target, { lines, kitchenCancelled });
 }
+
+/** What a kitchen send gives back: the cart with its kitchen bookkeeping moved on, and how it went. */
+export interface KitchenSendResult<Failure> {
+  readonly cart: Cart;
+  readonly error: Failure | null;
+  readonly printed: number;
+}
+
+/** How a kitchen send names the bill; every part may be left out. */
+export interface KitchenSendOptions {
+  /** Names the bill on the tickets instead of its table and guest. */
+  readonly label?: string | null;
+  /** The queue number of the sale being finished. */
+  readonly queueNumber?: string | null;
+  readonly cancelReason?: string | null;
+}

@@ -2,7 +2,7 @@ import type { PriceTier } from '../catalog/price-tiers';
 import { applySalesModePrice, salesModeUnitPrice } from '../catalog/sales-modes';
 import type { SalesMode, SalesModePriceRule } from '../catalog/sales-modes';
 import type { ProductPricing } from '../catalog/units/unit-pricing';
-import type { UnitPriceOption } from '../catalog/units/unit-choice';
+import { unitPriceOptions } from '../catalog/units/unit-pricing';
 import { copyCartLine } from './cart-model';
 import type { CartLine } from './cart-model';
 
@@ -83,37 +83,6 @@ export function repriceLinesForMode(
     if (basePrice === line.basePrice && variantDelta === line.variantDelta) return line;
     return copyCartLine(line, { basePrice, variantDelta });
   });
-}
-
-export interface UnitPriceOptionsSettings {
-  /** Replaces the computed base price (the product's mode price under the mode). */
-  readonly basePrice?: number | null;
-  /** An explicit mode price drops the wholesale tiers. */
-  readonly hasModePrice?: boolean;
-  readonly mode?: SalesModePriceRule | null;
-  readonly includeUnits?: boolean;
-}
-
-/** The units a product sells in, priced: the base unit first, then each further unit in the pricing's order. */
-export function unitPriceOptions(
-  pricing: ProductPricing,
-  wholesale: boolean,
-  settings: UnitPriceOptionsSettings = {},
-): UnitPriceOption[] {
-  const mode = settings.mode ?? null;
-  const underMode = (price: number) => (mode === null ? price : applySalesModePrice(price, mode));
-  const basePrice = settings.basePrice ?? underMode(pricing.basePrice);
-  const tiersOf = (unitId: string | null): PriceTier[] =>
-    !wholesale || settings.hasModePrice === true
-      ? []
-      : (pricing.tiers.get(unitId) ?? []).map((tier) => ({ minQuantity: tier.minQuantity, price: underMode(tier.price) }));
-  const options: UnitPriceOption[] = [{ unitId: null, unit: pricing.baseUnit, factor: 1, price: basePrice, tiers: tiersOf(null) }];
-  if (settings.includeUnits !== false) {
-    for (const unit of pricing.units) {
-      options.push({ unitId: unit.id, unit: unit.name, factor: unit.factor, price: underMode(unit.price), tiers: tiersOf(unit.id), barcode: unit.barcode });
-    }
-  }
-  return options;
 }
 
 function tiersEqual(a: readonly PriceTier[], b: readonly PriceTier[]): boolean {

@@ -1,4 +1,4 @@
-import { unitPriceOptions } from '../cart/sales-mode-pricing';
+import { unitPriceOptions } from './units/unit-pricing';
 import type { VariantAttribute } from './catalog-json';
 import type { UnitPriceOption } from './units/unit-choice';
 import type { ProductPricing } from './units/unit-pricing';

@@ -70,3 +70,25 @@ export interface PaymentMethodEntry {
   readonly sortOrder: number;
   readonly isActive: boolean;
 }
+
+// First matching rule wins; names are compared in lower case.
+const kindByNameRules: readonly (readonly [readonly string[], PaymentKind])[] = [
+  [['tunai', 'cash'], 'cash'],
+  [['qris'], 'qris'],
+  [['kasbon', 'utang'], 'kasbon'],
+  [['poin', 'point'], 'points'],
+  [['saldo', 'deposit'], 'balance'],
+  [['transfer', 'bank'], 'transfer'],
+  [['debit', 'kredit', 'kartu', 'card'], 'card'],
+  [['ovo', 'gopay', 'dana', 'shopee', 'wallet'], 'ewallet'],
+];
+
+/**
+ * The kind a payment's display name suggests, where only the name is at hand (stored payments, shift and report
+ * lines): the screens style a name by it. Any other name is `other`.
+ */
+export function paymentKindForName(methodName: string): PaymentKind {
+  const name = methodName.toLowerCase();
+  for (const [words, kind] of kindByNameRules) if (words.some((word) => name.includes(word))) return kind;
+  return 'other';
+}

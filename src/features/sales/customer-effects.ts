@@ -13,7 +13,7 @@ import { addMoney } from '../../shared/money';
 import { truncateText } from '../../shared/text';
 import { SaleRefused } from './payment-plan';
 import type { SettledPayment } from './payment-plan';
-import type { SaleActor } from './sale-rows';
+import type { SaleActor } from '../cart/sale-actor';
 
 /*
  * What a sale does to a known customer's money and points: credit run up (kasbon), deposit balance spent, points

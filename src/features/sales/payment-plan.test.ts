@@ -1,15 +1,5 @@
-import {
-  addPaymentToPlan,
-  isKasbonPayment,
-  paymentEntry,
-  paymentKindForName,
-  paymentKindText,
-  paymentPlanProblem,
-  PaymentPlan,
-  SaleRefused,
-  toSalePayments,
-  withoutPayment,
-} from './payment-plan';
+import { addPaymentToPlan, isKasbonPayment, paymentEntry, paymentKindText, paymentPlanProblem, PaymentPlan, SaleRefused, toSalePayments, withoutPayment } from './payment-plan';
+import { paymentKindForName } from '../payment-methods/payment-kinds';
 import type { PaymentEntryInput, PaymentKind } from './payment-plan';
 
 const entry = (kind: PaymentKind, amount: number, methodName: string = kind) => paymentEntry({ kind, amount, methodName });

@@ -6,7 +6,8 @@ import { newRowId } from '../../shared/ids';
 import { truncateText } from '../../shared/text';
 import type { RefundMethod } from './customer-effects';
 import type { ReturnAmounts, ReturnLineAmounts } from './return-amounts';
-import type { SaleActor, SaleInsert, SaleItemInsert, SalePaymentInsert } from './sale-rows';
+import type { SaleInsert, SaleItemInsert, SalePaymentInsert } from './sale-rows';
+import type { SaleActor } from '../cart/sale-actor';
 
 /*
  * The rows of a reversal: a second sale of type "void" or "refund" naming the sale it undoes, with the money and

@@ -7,6 +7,7 @@ import type { SaleTotals, TaxSettings } from '../pricing/sale-totals';
 import { newRowId } from '../../shared/ids';
 import { trimToNull, truncateOptionalText, truncateText } from '../../shared/text';
 import type { PaymentPlan, SettledPayment } from './payment-plan';
+import type { SaleActor } from '../cart/sale-actor';
 
 /*
  * The rows one sale writes into the four sales tables. Each row is self-contained as the sale was at that moment,
@@ -18,17 +19,6 @@ export type SaleInsert = InsertOf<SalesTable>;
 export type SaleItemInsert = InsertOf<SaleItemsTable>;
 export type SalePaymentInsert = InsertOf<SalePaymentsTable>;
 export type SaleChargeInsert = InsertOf<SaleChargesTable>;
-
-/** Who sells where: built by the caller from the device's registration, the acting staff member and the open shift. */
-export interface SaleActor {
-  readonly outletId: string;
-  readonly deviceId: string;
-  readonly receiptPrefix: string;
-  readonly cashierId: string;
-  readonly cashierName: string;
-  /** The device's open shift, through which cash sales reach the drawer; none allowed. */
-  readonly shiftId: string | null;
-}
 
 /** Where a sale came in: the till itself, or the order it was rung up from. */
 export type SaleChannel = 'pos' | 'qr' | 'pickup' | 'delivery' | 'kiosk';

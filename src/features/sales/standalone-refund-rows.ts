@@ -9,7 +9,8 @@ import { trimToNull, truncateOptionalText, truncateText } from '../../shared/tex
 import { depositRefundRow } from './customer-effects';
 import type { PayoutEntry } from './reversal-rows';
 import { saleChargeRows, saleTaxColumns, soldLineColumns } from './sale-rows';
-import type { SaleActor, SaleChargeInsert, SaleInsert, SaleItemInsert, SalePaymentInsert } from './sale-rows';
+import type { SaleChargeInsert, SaleInsert, SaleItemInsert, SalePaymentInsert } from './sale-rows';
+import type { SaleActor } from '../cart/sale-actor';
 
 /*
  * The rows of a refund that takes back no stored sale's lines: the caller hands over the services to refund as cart

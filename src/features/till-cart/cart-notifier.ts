@@ -17,6 +17,7 @@ import {
 } from '../cart/cart-model';
 import type { BillOrderSource, BundlePick, Cart, CartDiscount, CartLine, CartMember, CartSalesMode } from '../cart/cart-model';
 import { mergeBillChanges, recordKitchenCancellations } from '../cart/kitchen-bookkeeping';
+import type { KitchenSendOptions, KitchenSendResult } from '../cart/kitchen-bookkeeping';
 import { CartLineRefused, checkCartLine, discountProblem } from './line-domain';
 import { BillNeedsNameOrTable, BillRefused } from '../bills/open-bill-rules';
 import { newSplitBill, splitCartLines } from '../bills/split-bill';
@@ -61,22 +62,6 @@ export interface WorkingBillStore<Tax> {
   mergeBillsIntoCurrent(outletId: string, current: Cart, ids: readonly string[], tax: Tax): Cart;
   /** Stores the two halves of a split in one transaction: the remaining cart working, the new bill parked. */
   saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): void;
-}
-
-/** What a kitchen send gives back: the cart with its kitchen bookkeeping moved on, and how it went. */
-export interface KitchenSendResult<Failure> {
-  readonly cart: Cart;
-  readonly error: Failure | null;
-  readonly printed: number;
-}
-
-/** How a kitchen send names the bill; every part may be left out. */
-export interface KitchenSendOptions {
-  /** Names the bill on the tickets instead of its table and guest. */
-  readonly label?: string | null;
-  /** The queue number of the sale being finished. */
-  readonly queueNumber?: string | null;
-  readonly cancelReason?: string | null;
 }
 
 /** The one way a bill's new and cancelled items go to the kitchen. */

@@ -1,6 +1,6 @@
 import { translate } from '../../../shared/i18n';
 import type { Cart, CartLine } from '../../cart/cart-model';
-import type { SaleActor } from '../../sales/sale-rows';
+import type { SaleActor } from '../../cart/sale-actor';
 import { BillRefused } from '../open-bill-rules';
 
 /** An online order inside a bill, as deleting the bill cancels it. */

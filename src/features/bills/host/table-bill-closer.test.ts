@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
-import type { SaleActor } from '../../sales/sale-rows';
+import type { SaleActor } from '../../cart/sale-actor';
 import { TableBillCloser } from './table-bill-closer';
 import { TableSessionRepository } from './table-session-repository';
 

@@ -1,8 +1,8 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import type { CartLine } from '../../cart/cart-model';
-import type { CloseBillAfterSale, OpenTables } from '../../sales/host/sale-hooks';
-import type { SaleActor } from '../../sales/sale-rows';
+import type { CloseBillAfterSale, OpenTables } from './close-bill-after-sale';
+import type { SaleActor } from '../../cart/sale-actor';
 import type { BillOnlineOrders } from './bill-online-orders';
 import type { TableSession } from '../table-session';
 import type { TableSessionRepository } from './table-session-repository';

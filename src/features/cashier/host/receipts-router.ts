@@ -6,7 +6,8 @@ import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptDocumentToWire } from '../../printing/receipt-document-wire';
 import type { ReceiptDocumentWire } from '../../printing/receipt-document-wire';
-import { billPrintJobService, saleReceiptService } from '../../printing/host/receipt-services';
+import { saleReceiptService } from '../../printing/host/receipt-services';
+import { billPrintJobService } from '../../open-bills/host/open-bill-services';
 
 /*
  * The printouts of sales and bills for the screens that show and print them:

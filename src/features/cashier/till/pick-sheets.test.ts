@@ -19,7 +19,8 @@ import {
   variantGridApplies,
   variantGridTitle,
 } from './pick-sheets';
-import type { ModifierGroupOptions, ModifierSelection, ProductVariantRow, TillModifier, TillModifierGroup } from './pick-sheets';
+import type { ModifierSelection } from './pick-sheets';
+import type { ModifierGroupOptions, ProductVariantRow, TillModifier, TillModifierGroup } from '../../catalog/till-products';
 
 const group = (id: string, minSelect: number, maxSelect: number | null, name = id): TillModifierGroup => ({ id, name, minSelect, maxSelect });
 const option = (id: string, priceDelta = 0): TillModifier => ({ id, name: id, priceDelta });

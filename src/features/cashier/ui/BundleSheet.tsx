@@ -20,7 +20,7 @@ import {
 } from '../till/pick-sheets';
 import type { BundleSelection, BundleSheetResult } from '../till/pick-sheets';
 import { ConfirmButton, NoteField, QuantityRow, SectionLabel, SheetHeader } from './sheet-parts';
-import { CheckIcon } from './till-icons';
+import { CheckIcon } from '../../../ui/icons/material-icons';
 
 export interface BundleSheetProps {
   readonly controls: DialogControls<BundleSheetResult | null>;

@@ -29,7 +29,7 @@ import { promotionFromWire } from '../../promotions/promotions-in-force';
 import { pushedAboveTill } from '../till/till-flow';
 import { deductionText, linePromoChip, linePromoSwitchMessage, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
-import { QuantityStepper } from './sheet-parts';
+import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 import { showCustomItemSheet } from './CustomItemSheet';
 import { SalesModeChipSlot } from './SalesModePicker';
 import { showTransactionDiscountSheet } from './TransactionDiscountSheet';
@@ -37,7 +37,8 @@ import { useCartIntents, useTillCart } from '../../till-cart/ui/till-cart-contex
 import type { CartIntents } from '../../till-cart/ui/till-cart-context';
 import type { UiStore } from '../../../ui/toasts';
 import { useTillData } from '../../till-cart/ui/till-data';
-import { ArrowForwardIcon, CloseIcon, DeleteOutlineIcon, EditNoteIcon, Inventory2Icon, LocalOfferIcon, MoreVertIcon } from './till-icons';
+import { ArrowForwardIcon, CloseIcon, DeleteOutlineIcon, EditNoteIcon, Inventory2Icon } from './till-icons';
+import { LocalOfferIcon, MoreVertIcon } from '../../../ui/icons/material-icons';
 import type { LineFlows } from './use-line-flows';
 import { BookmarkAddIcon } from '../../open-bills/ui/bill-icons';
 import { useBillFlows } from '../../open-bills/ui/bill-flows';

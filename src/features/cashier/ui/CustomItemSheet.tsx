@@ -15,7 +15,8 @@ import type { UiStore } from '../../../ui/toasts';
 import type { CartLine } from '../../cart/cart-model';
 import { customCartLine, customItemProblems } from '../till/pick-sheets';
 import type { CustomItemProblems } from '../till/pick-sheets';
-import { ConfirmButton, QuantityStepper } from './sheet-parts';
+import { ConfirmButton } from './sheet-parts';
+import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 
 const maxQuantity = 999;
 

@@ -9,12 +9,12 @@ import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import type { ProductStockSummary } from '../../stock/stock-summary';
-import type { TillProductEntry } from '../till/pick-sheets';
+import type { TillProductEntry } from '../../catalog/till-products';
 import { chooseSuggestions, suggestionAnchor } from '../till/suggestions';
 import { useStockOf } from '../../stock/ui/use-stock-of';
 import { useTillCart } from '../../till-cart/ui/till-cart-context';
 import { useTillData } from '../../till-cart/ui/till-data';
-import { AddIcon } from './till-icons';
+import { AddIcon } from '../../../ui/icons/material-icons';
 
 const noCandidates: readonly string[] = [];
 

@@ -31,7 +31,7 @@ import { showSoldOutTodaySheet } from './SoldOutTodaySheet';
 import { toggleSoldOut } from './sold-out-toggle';
 import { CloseIcon, SearchIcon, StarIcon } from './till-icons';
 import type { TillPicking } from './use-pick-product';
-import type { TillProductEntry } from '../till/pick-sheets';
+import type { TillProductEntry } from '../../catalog/till-products';
 
 export interface ProductGridPanelProps {
   readonly search: string;

@@ -9,9 +9,10 @@ import type { UiStore } from '../../../ui/toasts';
 import { lineGross } from '../../pricing/line-prices';
 import type { CartLine } from '../../cart/cart-model';
 import { choiceLabel, firstUnmetGroup, optionsSheetLine, requiredGroupMessage, toggleModifier } from '../till/pick-sheets';
-import type { ModifierSelection, PickEntry } from '../till/pick-sheets';
+import type { ModifierSelection } from '../till/pick-sheets';
+import type { PickEntry } from '../../catalog/till-products';
 import { ConfirmButton, ModifierGroupsSection, NoteField, QuantityRow, SectionLabel, SheetHeader } from './sheet-parts';
-import type { IdListPair, ProductVariantRow } from '../till/pick-sheets';
+import type { IdListPair, ProductVariantRow } from '../../catalog/till-products';
 
 export interface ProductOptionsSheetProps {
   readonly controls: DialogControls<CartLine | null>;

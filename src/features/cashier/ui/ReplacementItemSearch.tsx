@@ -14,7 +14,7 @@ import { usePagedRows } from '../../../ui/lists/use-paged-rows';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
-import type { TillProductEntry } from '../till/pick-sheets';
+import type { TillProductEntry } from '../../catalog/till-products';
 import { SearchOffIcon } from './replacement-icons';
 import { SearchIcon } from './till-icons';
 

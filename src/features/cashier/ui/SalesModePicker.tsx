@@ -13,7 +13,7 @@ import type { UiStore } from '../../../ui/toasts';
 import type { SalesMode } from '../../catalog/sales-modes';
 import { salesModeSubtitle } from '../till/cart-panel-rules';
 import { reportIntent, useTillCart } from '../../till-cart/ui/till-cart-context';
-import { CheckIcon } from './till-icons';
+import { CheckIcon } from '../../../ui/icons/material-icons';
 
 type ModeChoice = Pick<SalesMode, 'id' | 'name' | 'commissionRate' | 'priceAdjustRate'>;
 

@@ -14,7 +14,7 @@ import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { ProductCursor } from '../../catalog/product-page';
 import { productPageSize } from '../../catalog/product-page';
-import type { TillProductEntry } from '../till/pick-sheets';
+import type { TillProductEntry } from '../../catalog/till-products';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';

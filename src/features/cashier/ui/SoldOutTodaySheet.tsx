@@ -8,7 +8,8 @@ import type { DialogControls } from '../../../ui/dialogs';
 import { openDialog } from '../../../ui/dialogs';
 import { BottomSheet } from '../../../ui/dialogs/BottomSheet';
 import type { UiStore } from '../../../ui/toasts/toast-store';
-import { BlockIcon, CheckCircleIcon, ListIcon } from './till-icons';
+import { BlockIcon, ListIcon } from './till-icons';
+import { CheckCircleIcon } from '../../../ui/icons/material-icons';
 
 /** `tandai` switches today's mark, `daftar` opens the list of what is sold out today. */
 export type SoldOutSheetAction = 'tandai' | 'daftar';

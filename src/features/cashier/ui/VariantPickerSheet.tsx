@@ -22,11 +22,12 @@ import {
   variantGridApplies,
   variantGridTitle,
 } from '../till/pick-sheets';
-import type { ModifierSelection, PickEntry, VariantCellModel, VariantStockChoice } from '../till/pick-sheets';
+import type { ModifierSelection, VariantCellModel, VariantStockChoice } from '../till/pick-sheets';
+import type { PickEntry } from '../../catalog/till-products';
 import { showProductOptionsSheet } from './ProductOptionsSheet';
 import { ConfirmButton, ModifierGroupsSection, NoteField, QuantityRow, SheetHeader } from './sheet-parts';
-import { CheckIcon } from './till-icons';
-import type { IdListPair, ProductVariantRow } from '../till/pick-sheets';
+import { CheckIcon } from '../../../ui/icons/material-icons';
+import type { IdListPair, ProductVariantRow } from '../../catalog/till-products';
 
 export interface VariantPickerSheetProps {
   readonly controls: DialogControls<CartLine | null>;

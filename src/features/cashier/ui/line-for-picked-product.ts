@@ -3,7 +3,7 @@ import type { AppRouter } from '../../../ui/rpc';
 import type { UiStore } from '../../../ui/toasts';
 import type { CartLine } from '../../cart/cart-model';
 import { pickNeedsSheet } from '../till/pick-sheets';
-import type { TillProductEntry } from '../till/pick-sheets';
+import type { TillProductEntry } from '../../catalog/till-products';
 import { bundleLineFromSheet, optionLineFromSheet } from './pick-choice-sheets';
 import { plainLine } from './use-pick-product';
 

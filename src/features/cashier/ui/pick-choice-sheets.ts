@@ -3,7 +3,7 @@ import type { UiStore } from '../../../ui/toasts';
 import type { PickInfo } from '../host/till-router';
 import type { CartLine } from '../../cart/cart-model';
 import { bundleCartLine, bundleSubtitle, fixedBundleLine } from '../till/pick-sheets';
-import type { PickEntry, ProductVariantRow } from '../till/pick-sheets';
+import type { PickEntry, ProductVariantRow } from '../../catalog/till-products';
 import { showBundleSheet } from './BundleSheet';
 import { showProductOptionsSheet } from './ProductOptionsSheet';
 import { showVariantPickerSheet } from './VariantPickerSheet';

@@ -13,7 +13,7 @@ import type { BusinessFeature } from '../../auth/business-type';
 import { enabledBusinessFeaturesProvider } from '../../auth/host/business-services';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import type { TillCart } from '../../till-cart/host/till-cart';
-import type { TillProductEntry } from '../till/pick-sheets';
+import type { TillProductEntry } from '../../catalog/till-products';
 import { TillCartProvider } from '../../till-cart/ui/till-cart-context';
 import { TillDataProvider, useTillData } from '../../till-cart/ui/till-data';
 import { usePickProduct } from './use-pick-product';

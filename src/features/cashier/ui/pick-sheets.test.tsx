@@ -8,7 +8,7 @@ import { formatMoney } from '../../../shared/format';
 import { DialogHost } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import type { CartLine } from '../../cart/cart-model';
-import type { IdListPair, PickEntry } from '../till/pick-sheets';
+import type { IdListPair, PickEntry } from '../../catalog/till-products';
 import { showBundleSheet } from './BundleSheet';
 import { showProductOptionsSheet } from './ProductOptionsSheet';
 import { showVariantPickerSheet } from './VariantPickerSheet';

@@ -1,18 +1,18 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
-import { formatMoney, formatNumber } from '../../../shared/format';
+import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { optionalLabel } from '../../../ui/inputs';
 import { choiceLabel, groupRuleText } from '../till/pick-sheets';
-import { AddIcon, RemoveIcon, ShoppingCartIcon } from './till-icons';
+import { ShoppingCartIcon } from '../../../ui/icons/material-icons';
 import type { ModifierSelection } from '../till/pick-sheets';
-import type { ModifierGroupOptions, TillModifier, TillModifierGroup } from '../till/pick-sheets';
+import type { ModifierGroupOptions, TillModifier, TillModifierGroup } from '../../catalog/till-products';
+import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 
 /** Name, category and price at the top of a picking sheet. */
 export function SheetHeader({ name, subtitle, price }: { readonly name: string; readonly subtitle: string | null; readonly price: number }) {
@@ -103,50 +103,6 @@ export function NoteField({ value, onChange, hint }: { readonly value: string; r
       onChange={(event) => onChange(event.target.value)}
       slotProps={{ htmlInput: { autoCapitalize: 'sentences', maxLength: 120, 'data-testid': 'catatan-pilihan' } }}
     />
-  );
-}
-
-/** Minus, value, plus; a missing callback disables its button. */
-export function QuantityStepper(props: {
-  readonly value: number;
-  readonly valueLabel?: string;
-  readonly onMinus: (() => void) | null;
-  readonly onPlus: (() => void) | null;
-  readonly onTapValue?: (() => void) | null;
-  readonly testId?: string;
-  /** What a screen reader says for the two buttons, when "Kurangi" and "Tambah" do not say what changes. */
-  readonly minusLabel?: string;
-  readonly plusLabel?: string;
-}) {
-  const label = props.valueLabel ?? formatNumber(props.value);
-  return (
-    <Box
-      data-testid={props.testId}
-      sx={{ display: 'inline-flex', alignItems: 'center', border: `1px solid ${schemeColors.outlineVariant}`, borderRadius: 20, height: 34 }}
-    >
-      <IconButton size="small" aria-label={props.minusLabel ?? translate('Kurangi')} disabled={props.onMinus === null} onClick={props.onMinus ?? undefined}>
-        <RemoveIcon fontSize="small" />
-      </IconButton>
-      {props.onTapValue ? (
-        <Button
-          size="small"
-          aria-label={translate('Ketik jumlah')}
-          title={translate('Ketik jumlah')}
-          onClick={props.onTapValue}
-          sx={{ minWidth: 30, fontWeight: 700, color: schemeColors.onSurface, p: 0 }}
-          data-testid="nilai-jumlah"
-        >
-          {label}
-        </Button>
-      ) : (
-        <Typography component="span" sx={{ minWidth: 30, textAlign: 'center', fontWeight: 700 }}>
-          {label}
-        </Typography>
-      )}
-      <IconButton size="small" aria-label={props.plusLabel ?? translate('Tambah')} disabled={props.onPlus === null} onClick={props.onPlus ?? undefined}>
-        <AddIcon fontSize="small" />
-      </IconButton>
-    </Box>
   );
 }
 

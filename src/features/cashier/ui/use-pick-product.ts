@@ -9,7 +9,7 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartLine } from '../../cart/cart-model';
 import type { CartLine } from '../../cart/cart-model';
 import { pickNeedsSheet } from '../till/pick-sheets';
-import type { PickEntry } from '../till/pick-sheets';
+import type { PickEntry } from '../../catalog/till-products';
 import { bundleLineFromSheet, optionLineFromSheet, usesVariantMatrix } from './pick-choice-sheets';
 import { useCartIntents } from '../../till-cart/ui/till-cart-context';
 import { pickFeedback, useTillData } from '../../till-cart/ui/till-data';
@@ -21,7 +21,7 @@ import { plainUnitOption, sellsByWeight, unitChoiceStep, unitPricingInUse } from
 import { copyCartLine } from '../../cart/cart-model';
 import type { PriceTier } from '../../catalog/price-tiers';
 import type { UnitPriceOption } from '../../catalog/units/unit-choice';
-import type { ProductVariantRow, TillProductEntry } from '../till/pick-sheets';
+import type { ProductVariantRow, TillProductEntry } from '../../catalog/till-products';
 
 export interface PickOptions {
   /** A variant already known (a variant barcode). */

@@ -1,4 +1,4 @@
-import type { TillProductEntry } from '../../cashier/till/pick-sheets';
+import type { TillProductEntry } from '../till-products';
 import type { ProductCursor } from '../product-page';
 import type { SalesMode } from '../sales-modes';
 import { readTillNamePage, readTillProductPage, readTillProductsById, searchWalkMatches } from './product-pages';

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
-import type { TillProductEntry } from '../../cashier/till/pick-sheets';
+import type { TillProductEntry } from '../till-products';
 import { photoFileName } from '../product-photo';
 import { withOutletPrice, withSalesModePrice } from '../product-prices';
 import type { ProductCursor, ProductPage } from '../product-page';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { TillProductEntry } from '../../cashier/till/pick-sheets';
+import type { TillProductEntry } from '../till-products';
 import type { ProductCursor, ProductPage } from '../product-page';
 import { readFilteredPage, readTillNamePage, readTillProductsById } from './product-pages';
 import { tillProductFilter } from './till-product-query';

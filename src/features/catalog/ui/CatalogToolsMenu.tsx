@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
-import { MoreVertIcon } from '../../cashier/ui/till-icons';
+import { MoreVertIcon } from '../../../ui/icons/material-icons';
 
 interface ToolEntry {
   readonly testId: string;

@@ -2,7 +2,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
-import { StoreIcon } from '../../sales-modes/ui/sales-mode-icons';
+import { StoreIcon } from '../../../ui/icons/material-icons';
 import { EditorEntryCard } from './EditorEntryCard';
 
 /**

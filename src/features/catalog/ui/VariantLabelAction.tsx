@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
-import { QrCodeIcon } from '../../printing/ui/printer-icons';
+import { QrCodeIcon } from '../../../ui/icons/material-icons';
 
 /** The editor's way to the variant labels of its product. */
 export function VariantLabelAction({ productId }: { readonly productId: string }) {

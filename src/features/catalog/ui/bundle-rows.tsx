@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
-import { QuantityStepper } from '../../cashier/ui/sheet-parts';
+import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 import { quantitySteps } from '../bundle-editor-model';
 import { CloseIcon } from './catalog-icons';
 

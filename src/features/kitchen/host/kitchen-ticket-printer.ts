@@ -4,7 +4,7 @@ import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import type { Cart } from '../../cart/cart-model';
 import { copyCart } from '../../cart/cart-model';
-import type { KitchenSendOptions, KitchenSendResult } from '../../till-cart/cart-notifier';
+import type { KitchenSendOptions, KitchenSendResult } from '../../cart/kitchen-bookkeeping';
 import { markKitchenSent, pendingKitchenItems } from '../../cart/kitchen-bookkeeping';
 import type { KitchenItem, StationKitchenItems, StationLookup } from '../../cart/kitchen-bookkeeping';
 import { billLabel } from '../../cart/labels';

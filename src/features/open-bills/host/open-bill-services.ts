@@ -4,8 +4,10 @@ import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { openBillRepositoryProvider, tillCartNeighboursService, tillCartService } from '../../till-cart/host/cart-services';
-import { outboxRecorderService } from '../../../host/host-services';
+import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { sessionOutletId } from '../../../host/session-outlet-watch';
+import { BillPrintJob } from '../../printing/host/bill-print-job';
+import { printerProfileStoreService, receiptPrintService } from '../../printing/host/printer-services';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { OpenBillActions } from './open-bill-actions';
 import type { TableCheckDeps } from './table-checks';
@@ -37,5 +39,20 @@ export const openBillActionsService = service('openBillActions', (scope) => {
     onlineOrders: scope.get(billOnlineOrdersService),
     kitchen: scope.get(tillCartNeighboursService),
     activity: { recorder: scope.get(outboxRecorderService), session: () => session.get(), actorId },
+  });
+});
+
+/** The print job of stored open bills. */
+export const billPrintJobService = service('billPrintJob', (scope) => {
+  const session = scope.get(sessionService);
+  const profiles = scope.get(printerProfileStoreService);
+  const printer = scope.get(receiptPrintService);
+  const bills = scope.get(openBillRepositoryProvider);
+  return new BillPrintJob({
+    db: scope.get(appDatabaseService),
+    session: () => session.get(),
+    loadOpenBillCart: (billId) => bills.loadOpenBillCart(billId),
+    loadProfile: () => profiles.loadPrinterProfile(),
+    printDocument: (document) => printer.printDocument(document),
   });
 });

@@ -6,7 +6,7 @@ import type { TestSync } from '../../../core/sync/testing';
 import { cartLine, copyCartLine } from '../../cart/cart-model';
 import type { Cart } from '../../cart/cart-model';
 import { CartNotifier } from '../../till-cart/cart-notifier';
-import type { KitchenSendResult } from '../../till-cart/cart-notifier';
+import type { KitchenSendResult } from '../../cart/kitchen-bookkeeping';
 import { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { saveTillCartAsBill } from './save-bill';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
 import { schemeColors } from '../../../ui/theme/colors';
-import { QuantityStepper } from '../../cashier/ui/sheet-parts';
+import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 import { PeopleIcon } from './bill-icons';
 
 /** The most guests the stepper raises to; larger counts from elsewhere (up to 99) can only come down. */

@@ -18,7 +18,7 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import type { Cart, CartLine } from '../../cart/cart-model';
 import { billLabel } from '../../cart/labels';
-import { QuantityStepper } from '../../cashier/ui/sheet-parts';
+import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 import { TillCartProvider, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { TillDataProvider } from '../../till-cart/ui/till-data';
 import { lineUnitPrice } from '../../pricing/line-prices';

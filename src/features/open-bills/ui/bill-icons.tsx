@@ -6,9 +6,9 @@ import { createSvgIcon } from '@mui/material/utils';
 export { SwapHorizIcon } from '../../../ui/icons/more-menu-icons';
 export { EditIcon } from '../../catalog/ui/catalog-icons';
 export { PeopleIcon } from '../../customers/ui/customers-icons';
-export { PrintIcon } from '../../payment/ui/payment-icons';
+export { PrintIcon } from '../../../ui/icons/material-icons';
 export { PersonIcon } from '../../staff/ui/staff-icons';
-export { AddIcon, MoreVertIcon } from '../../cashier/ui/till-icons';
+export { AddIcon, MoreVertIcon } from '../../../ui/icons/material-icons';
 export { ReceiptIcon } from '../../../ui/icons/nav-icons';
 export { CloseIcon, SearchIcon, SearchOffIcon } from '../../customers/ui/customers-icons';
 

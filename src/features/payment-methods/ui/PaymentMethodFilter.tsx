@@ -3,7 +3,7 @@ import Chip from '@mui/material/Chip';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { translate } from '../../../shared/i18n';
 import { useTRPC } from '../../../ui/rpc';
-import { paymentKindForName } from '../../sales/payment-plan';
+import { paymentKindForName } from '../payment-kinds';
 import { methodFilterChoices } from '../method-filter-choices';
 import { paymentKindStyle } from './payment-kind-style';
 

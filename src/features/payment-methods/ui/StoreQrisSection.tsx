@@ -26,7 +26,7 @@ import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { QrCodeIcon } from './payment-kind-style';
 import type { StaticQris } from '../../pricing/static-qris';
 import { readStoreQris } from '../qris-setup';
-import { LinkOffIcon, PhotoLibraryIcon, QrCodeScannerIcon } from '../../payment/ui/payment-icons';
+import { LinkOffIcon, PhotoLibraryIcon, QrCodeScannerIcon } from '../../../ui/icons/material-icons';
 import { decodeQrText, pickImageFile, scanQrisWithCamera } from './qris-reader';
 
 type QrisSource = 'camera' | 'gallery' | 'text';

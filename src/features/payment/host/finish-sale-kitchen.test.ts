@@ -11,7 +11,7 @@ import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
-import type { KitchenSendResult } from '../../till-cart/cart-notifier';
+import type { KitchenSendResult } from '../../cart/kitchen-bookkeeping';
 import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import type { TillCartView } from '../../till-cart/till-cart-view';

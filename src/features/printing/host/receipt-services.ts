@@ -1,9 +1,7 @@
 import { appDatabaseService, buildConfigService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { openBillRepositoryProvider } from '../../till-cart/host/cart-services';
 import { saleQueriesProvider } from '../../sales/host/sale-services';
-import { BillPrintJob } from './bill-print-job';
 import { NotaPrintJobs } from './nota-print-jobs';
 import { printerProfileStoreService, receiptPrintService } from './printer-services';
 import { SaleReceiptService } from './sale-receipt-service';
@@ -19,21 +17,6 @@ export const saleReceiptService = service('saleReceipt', (scope) => {
     queries: scope.get(saleQueriesProvider),
     loadProfile: () => profiles.loadPrinterProfile(),
     orderPageUrl: scope.get(buildConfigService).orderPageUrl,
-    printDocument: (document) => printer.printDocument(document),
-  });
-});
-
-/** The print job of stored open bills. */
-export const billPrintJobService = service('billPrintJob', (scope) => {
-  const session = scope.get(sessionService);
-  const profiles = scope.get(printerProfileStoreService);
-  const printer = scope.get(receiptPrintService);
-  const bills = scope.get(openBillRepositoryProvider);
-  return new BillPrintJob({
-    db: scope.get(appDatabaseService),
-    session: () => session.get(),
-    loadOpenBillCart: (billId) => bills.loadOpenBillCart(billId),
-    loadProfile: () => profiles.loadPrinterProfile(),
     printDocument: (document) => printer.printDocument(document),
   });
 });

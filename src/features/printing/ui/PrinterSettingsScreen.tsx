@@ -18,7 +18,8 @@ import { disconnectedPrinterState, isPrinterConnectedTo } from '../printer-conne
 import { printerProfileWhileLoading } from '../printer-profile';
 import { openNetworkPrinterDialog } from './NetworkPrinterDialog';
 import { networkPrinterMarker, openPrinterPicker, receiptPrinterMarker } from './PrinterPickerSheet';
-import { KitchenOutlinedIcon, PrintOutlinedIcon, QrCodeIcon, ReceiptLongOutlinedIcon, RestaurantIcon } from './printer-icons';
+import { KitchenOutlinedIcon, PrintOutlinedIcon, ReceiptLongOutlinedIcon, RestaurantIcon } from './printer-icons';
+import { QrCodeIcon } from '../../../ui/icons/material-icons';
 import { PrinterStatusCard } from './PrinterStatusCard';
 import { usePrinterConnection, usePrinterProfile } from './use-printer';
 

@@ -3,7 +3,7 @@ import { sessionService } from '../../../host/session-services';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { loadSaleActor } from '../../payment/host/sale-finisher';
-import type { SaleActor } from '../../sales/sale-rows';
+import type { SaleActor } from '../../cart/sale-actor';
 import type { ReverseSaleOptions } from '../../sales/host/sale-reversal';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import type { ReversalKind } from '../../sales/reversal-rows';

@@ -17,7 +17,7 @@ import { StaffPage } from '../../staff/ui/StaffPage';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { ProductModePriceForm } from '../product-mode-prices';
 import { productModePriceForm, productModePricesToSave } from '../product-mode-prices';
-import { StoreIcon } from './sales-mode-icons';
+import { StoreIcon } from '../../../ui/icons/material-icons';
 import { salesModeRefusalMessage } from './sales-mode-refusal';
 import { SalesModePriceCard } from './SalesModePriceCard';
 

@@ -35,7 +35,8 @@ import {
 } from '../sales-mode-editor-model';
 import { salesModeFormProblem } from '../sales-mode-form';
 import { PercentField } from './PercentField';
-import { SellIcon, StoreIcon } from './sales-mode-icons';
+import { SellIcon } from './sales-mode-icons';
+import { StoreIcon } from '../../../ui/icons/material-icons';
 import { salesModeRefusalMessage } from './sales-mode-refusal';
 
 function Section({ title, help, children }: { readonly title: string; readonly help?: string; readonly children: ReactNode }) {

@@ -22,7 +22,8 @@ import type { SalesMode } from '../sales-mode';
 import { movedOrder } from '../../../shared/list-order';
 import { pendingSalesModeOrder } from '../sales-mode-order';
 import { salesModeRuleSummary } from '../sales-mode-summary';
-import { DragIndicatorIcon, LockIcon, StoreIcon } from './sales-mode-icons';
+import { DragIndicatorIcon, LockIcon } from './sales-mode-icons';
+import { StoreIcon } from '../../../ui/icons/material-icons';
 import { useDragReorder } from '../../../ui/inputs/use-drag-reorder';
 
 const listPath = '/pengaturan-kasir/cara-jual';

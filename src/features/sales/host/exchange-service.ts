@@ -8,7 +8,7 @@ import type { LoyaltySettings } from '../customer-effects';
 import { ExchangeBalance, exchangeRefundSplit, exchangeSwapLabel, replacementPaymentPlan, replacementTotal } from '../exchange-money';
 import type { ExchangeMethod } from '../exchange-money';
 import { SaleRefused } from '../payment-plan';
-import type { SaleActor } from '../sale-rows';
+import type { SaleActor } from '../../cart/sale-actor';
 import type { SaleService } from './sale-service';
 import type { SavedSale } from './saved-sale';
 

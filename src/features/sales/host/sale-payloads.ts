@@ -3,7 +3,8 @@ import { saleItems } from '../../../core/db/tables/sales';
 import { companionToPayload } from '../../../core/sync/outbox-change';
 import type { StockMovementInsert } from '../../stock/host/stock-repository';
 import type { StockKey } from '../../stock/stock-position';
-import type { SaleActor, SaleItemInsert } from '../sale-rows';
+import type { SaleItemInsert } from '../sale-rows';
+import type { SaleActor } from '../../cart/sale-actor';
 
 /**
  * The outbox payload of a sale item: its set columns, with the JSON texts sent as the lists they hold (`recipe` and

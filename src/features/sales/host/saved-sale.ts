@@ -1,4 +1,5 @@
-import type { OpenTables, PreorderDepositReturn } from './sale-hooks';
+import type { PreorderDepositReturn } from './sale-hooks';
+import type { OpenTables } from '../../bills/host/close-bill-after-sale';
 
 /** What a saved sale tells the finished-sale screen. */
 export interface SavedSale {

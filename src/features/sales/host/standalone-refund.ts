@@ -11,7 +11,7 @@ import { newRowId } from '../../../shared/ids';
 import { trimToNull } from '../../../shared/text';
 import { customerSaleRow } from '../customer-effects';
 import type { PayoutEntry } from '../reversal-rows';
-import type { SaleActor } from '../sale-rows';
+import type { SaleActor } from '../../cart/sale-actor';
 import { standaloneRefundFigures, standaloneRefundRows } from '../standalone-refund-rows';
 import type { KeptFee } from '../standalone-refund-rows';
 import type { ReversalDeps } from './sale-reversal';

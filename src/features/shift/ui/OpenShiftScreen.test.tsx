@@ -10,7 +10,7 @@ import { overrideValue } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { ShiftRepository } from '../host/shift-repository';
 import { shiftRepositoryProvider } from '../host/shift-services';
-import { TillShiftGate } from './OpenShiftScreen';
+import { TillShiftGate } from '../../cashier/ui/TillShiftGate';
 
 const page = hostPageHarness();
 

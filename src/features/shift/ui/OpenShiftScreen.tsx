@@ -5,12 +5,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
-import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
-import { CashierScreen } from '../../cashier/ui/CashierScreen';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { AmountDisplay } from '../../../ui/display';
@@ -120,15 +118,4 @@ export function OpenShiftScreen() {
       />
     </Box>
   );
-}
-
-/**
- * The till's page: the open-shift screen while the device has no open shift, the till itself once one is open.
- * Nothing shows until the shift has been read.
- */
-export function TillShiftGate() {
-  const trpc = useTRPC();
-  const current = useSubscription(trpc.shift.currentShift.subscriptionOptions());
-  if (current.data === undefined) return null;
-  return current.data === null ? <OpenShiftScreen /> : <CashierScreen />;
 }

@@ -12,7 +12,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { figureTextStyle } from '../../../ui/theme/text-styles';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
-import { paymentKindForName } from '../../sales/payment-plan';
+import { paymentKindForName } from '../../payment-methods/payment-kinds';
 import type { ShiftTotals } from '../shift-totals';
 import { liveTakings } from '../shift-views';
 import type { CashMovementView } from '../shift-views';

@@ -14,7 +14,7 @@ import { BottomSheet, openDialog } from '../../../../ui/dialogs';
 import type { DialogControls } from '../../../../ui/dialogs';
 import type { UiStore } from '../../../../ui/toasts';
 import { schemeColors } from '../../../../ui/theme/colors';
-import { RemoveIcon } from '../../../cashier/ui/till-icons';
+import { RemoveIcon } from '../../../../ui/icons/material-icons';
 import { maxAreaNameLength, presetOfSize, TableSizePreset, tableSizePresets } from '../../floor/dining-table';
 import type { DiningTable, DiningTableForm } from '../../floor/dining-table';
 import { maxTableLabelLength } from '../../../bills/table-session';

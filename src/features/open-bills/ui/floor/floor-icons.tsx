@@ -2,7 +2,7 @@ import { createSvgIcon } from '@mui/material/utils';
 
 // The material icons the floor plan and its sheets draw (24 × 24 paths of the material icon set).
 
-export { AddIcon, ShoppingCartIcon, CheckCircleIcon } from '../../../cashier/ui/till-icons';
+export { AddIcon, ShoppingCartIcon, CheckCircleIcon } from '../../../../ui/icons/material-icons';
 export { EditIcon, PeopleIcon, PrintIcon, ReceiptIcon, TableRestaurantIcon, DeleteIcon, MoreVertIcon } from '../bill-icons';
 
 export const OpenWithIcon = createSvgIcon(<path d="M10 9h4V6h3l-5-5-5 5h3zm-1 1H6V7l-5 5 5 5v-3h3zm14 2-5-5v3h-3v4h3v3zm-9 3h-4v3H7l5 5 5-5h-3z" />, 'OpenWith');

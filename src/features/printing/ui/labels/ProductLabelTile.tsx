@@ -6,7 +6,7 @@ import { formatMoney } from '../../../../shared/format';
 import { translate } from '../../../../shared/i18n';
 import { displayUnitWord } from '../../../../shared/unit-words';
 import { schemeColors } from '../../../../ui/theme/colors';
-import { QuantityStepper } from '../../../cashier/ui/sheet-parts';
+import { QuantityStepper } from '../../../../ui/inputs/QuantityStepper';
 import type { LabelProduct, LabelProductRow } from '../../../catalog/label-products';
 import { maxLabelCount } from '../../labels/label-print-item';
 import { labelCountKey } from '../../labels/price-label-selection';

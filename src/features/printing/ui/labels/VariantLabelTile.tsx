@@ -7,7 +7,7 @@ import { translate } from '../../../../shared/i18n';
 import { borderCss, selectableBorderSide } from '../../../../ui/inputs';
 import { AppCard, DividedCard, VariantCellGrid } from '../../../../ui/layout';
 import { schemeColors } from '../../../../ui/theme/colors';
-import { QuantityStepper } from '../../../cashier/ui/sheet-parts';
+import { QuantityStepper } from '../../../../ui/inputs/QuantityStepper';
 import type { VariantLabelProduct, VariantLabelRow } from '../../../catalog/label-products';
 import { buildVariantMatrix, placedVariants } from '../../../catalog/variants/variant-matrix-model';
 import { formatSignedQuantity } from '../../../stock/stock-quantity-text';

@@ -15,9 +15,10 @@ import { StockRepository } from '../../../stock/host/stock-repository';
 import { newRowId } from '../../../../shared/ids';
 import { paymentEntry, PaymentPlan } from '../../payment-plan';
 import type { PaymentEntryInput } from '../../payment-plan';
-import type { SaleActor } from '../../sale-rows';
+import type { SaleActor } from '../../../cart/sale-actor';
 import { SaleCounters } from '../sale-counters';
-import type { CloseBillAfterSale, SettlePreordersAfterSale } from '../sale-hooks';
+import type { SettlePreordersAfterSale } from '../sale-hooks';
+import type { CloseBillAfterSale } from '../../../bills/host/close-bill-after-sale';
 import { SaleService } from '../sale-service';
 
 /** The actor of the test sales: outlet o1, receipt prefix K1, an open shift. */
