@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { init } from 'es-module-lexer';
-import { checkFile, floorRule, importCircles, roomOf } from './boundaries';
+import { checkBoundaries, checkFile, floorRule, importCircles, roomOf } from './boundaries';
 
 beforeAll(async () => {
   await init;
@@ -119,5 +122,97 @@ describe('checkFile', () => {
     ['tooling may import anything', 'scripts/start.ts', "import { startHost } from '../src/host/start-host';"],
   ])('accepts when %s', (_label, file, source) => {
     expect(checkFile('/repo', file, source)).toEqual([]);
+  });
+});
+
+describe('feature folders', () => {
+  let root: string;
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'lint-features-'));
+  });
+
+  afterEach(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  function writeTree(files: Readonly<Record<string, string>>): void {
+    for (const [file, source] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), `${source}\nexport const here = 1;\n`);
+    }
+  }
+
+  async function circles(): Promise<string[]> {
+    const violations = await checkBoundaries(root, ['src']);
+    return violations.filter((v) => v.rule.startsWith('feature folders')).map((v) => v.rule);
+  }
+
+  it.each([
+    [
+      'a two-folder loop',
+      {
+        'src/features/cart/cart-model.ts': "import { price } from '../pricing/line-prices';",
+        'src/features/pricing/line-prices.ts': "import { line } from '../cart/labels';",
+        'src/features/cart/labels.ts': '',
+      },
+      ['cart → pricing → cart', 'src/features/cart/cart-model.ts:1 imports src/features/pricing/line-prices.ts', 'src/features/pricing/line-prices.ts:1 imports src/features/cart/labels.ts'],
+    ],
+    [
+      'a three-folder loop',
+      {
+        'src/features/a/x.ts': "import { y } from '../b/y';",
+        'src/features/b/y.ts': "import { z } from '../c/host/z';",
+        'src/features/c/host/z.ts': "import { x } from '../../a/ui/w';",
+        'src/features/a/ui/w.ts': '',
+      },
+      ['a → b → c → a', 'c → a: src/features/c/host/z.ts:1 imports src/features/a/ui/w.ts'],
+    ],
+    [
+      'a loop closed by a type-only import',
+      {
+        'src/features/sales/rows.ts': "import { total } from '../pricing/totals';",
+        'src/features/pricing/totals.ts': "import type { SaleRow } from '../sales/rows';",
+      },
+      ['pricing → sales → pricing'],
+    ],
+  ])('fails %s, naming the folders and a file on each arrow', async (_label, tree, expected) => {
+    writeTree(tree);
+    const found = await circles();
+    expect(found).toHaveLength(1);
+    for (const part of expected) expect(found[0]).toContain(part);
+    expect(found[0]).toContain('move the piece both sides need down');
+    expect(found[0]).toContain('src/host/startup/ or src/app/');
+  });
+
+  it.each([
+    [
+      'a chain that never comes back',
+      {
+        'src/features/cashier/ui/Till.tsx': "import { cart } from '../../cart/cart-model';",
+        'src/features/cart/cart-model.ts': "import { unit } from '../catalog/units';",
+        'src/features/catalog/units.ts': '',
+      },
+    ],
+    [
+      "a test file's import back",
+      {
+        'src/features/cart/cart-model.ts': "import { price } from '../pricing/line-prices';",
+        'src/features/pricing/line-prices.ts': '',
+        'src/features/pricing/line-prices.test.ts': "import { cart } from '../cart/cart-model';",
+      },
+    ],
+    [
+      "a testing helper's import back",
+      {
+        'src/features/cart/cart-model.ts': "import { price } from '../pricing/line-prices';",
+        'src/features/pricing/line-prices.ts': '',
+        'src/features/pricing/testing.ts': "import { cart } from '../cart/cart-model';",
+        'src/features/pricing/host/testing/kit.ts': "import { cart } from '../../../cart/cart-model';",
+      },
+    ],
+  ])('accepts %s', async (_label, tree) => {
+    writeTree(tree);
+    expect(await circles()).toEqual([]);
   });
 });

@@ -20,6 +20,11 @@ import { transformSync } from 'esbuild';
  * never one above; type imports count too, since they are arrows a reader follows. The one exception is the
  * browser's RPC client, which must know the shape of the composed router. Import circles fail as well.
  *
+ * Inside the features floor, the folders under src/features/ form a graph without circles too, counted at folder
+ * level (`features/a/**` → `features/b/**`, type imports included): a folder that needs another may not be needed
+ * back, even through a third, so that each folder can be read and tested above the ones it uses. Tests and testing
+ * helpers may compose folders freely and are left out.
+ *
  * Tests are exempt from both: they run in Node whatever they test, and may compose like a root does.
  */
 export type Room = 'ui' | 'host' | 'isomorphic' | 'tooling';
@@ -222,6 +227,91 @@ export function importCircles(graph: ReadonlyMap<string, readonly string[]>): st
   return circles;
 }
 
+/** The feature folder a file belongs to, or null outside src/features/. */
+export function featureOf(relativePath: string): string | null {
+  return /^src\/features\/([^/]+)\//.exec(relativePath)?.[1] ?? null;
+}
+
+/** Tests and the helpers that only tests import (`testing.ts`, a `testing/` folder) compose like a root does. */
+function isTestingHelper(p: string): boolean {
+  return /(^|\/)testing(\/|\.tsx?$)/.test(p);
+}
+
+export interface ImportEdge {
+  readonly target: string;
+  readonly line: number;
+}
+
+/** One arrow between two feature folders, with the first file (by path) that draws it. */
+export interface FeatureArrow {
+  readonly from: string;
+  readonly to: string;
+  readonly file: string;
+  readonly line: number;
+  readonly target: string;
+}
+
+/**
+ * The circles among the feature folders, each as the arrows of one loop through it in order (the first folder by
+ * name first). A circle of more than two folders may hold several loops; one is enough to show where to cut.
+ */
+export function featureCircles(imports: ReadonlyMap<string, readonly ImportEdge[]>): FeatureArrow[][] {
+  const arrows = new Map<string, FeatureArrow>();
+  for (const file of [...imports.keys()].sort()) {
+    const from = featureOf(file);
+    if (from === null || isTest(file) || isTestingHelper(file)) continue;
+    for (const { target, line } of imports.get(file) ?? []) {
+      const to = featureOf(target);
+      if (to === null || to === from || isTest(target) || isTestingHelper(target)) continue;
+      const key = `${from}\0${to}`;
+      if (!arrows.has(key)) arrows.set(key, { from, to, file, line, target });
+    }
+  }
+  const graph = new Map<string, string[]>();
+  for (const { from, to } of arrows.values()) {
+    if (!graph.has(from)) graph.set(from, []);
+    if (!graph.has(to)) graph.set(to, []);
+    graph.get(from)!.push(to);
+  }
+  for (const targets of graph.values()) targets.sort();
+  return importCircles(graph).map((members) => {
+    const inCircle = new Set(members);
+    const start = [...members].sort()[0]!;
+    // The shortest way from the start back to itself inside the circle.
+    const cameFrom = new Map<string, string>();
+    const queue = [start];
+    let last: string | null = null;
+    while (queue.length > 0 && last === null) {
+      const at = queue.shift()!;
+      for (const next of graph.get(at) ?? []) {
+        if (!inCircle.has(next)) continue;
+        if (next === start) {
+          last = at;
+          break;
+        }
+        if (!cameFrom.has(next)) {
+          cameFrom.set(next, at);
+          queue.push(next);
+        }
+      }
+    }
+    const loop = [start];
+    for (let at = last!; at !== start; at = cameFrom.get(at)!) loop.splice(1, 0, at);
+    return loop.map((from, i) => arrows.get(`${from}\0${loop[(i + 1) % loop.length]!}`)!);
+  });
+}
+
+/** How the lint names a circle of feature folders and what to do about it. */
+export function featureCircleRule(loop: readonly FeatureArrow[]): string {
+  const folders = [...loop.map((a) => a.from), loop[0]!.from].join(' → ');
+  const arrows = loop.map((a) => `  ${a.from} → ${a.to}: ${a.file}:${a.line} imports ${a.target}`).join('\n');
+  return (
+    `feature folders import one another in a circle: ${folders}\n${arrows}\n` +
+    '  Cut one arrow: move the piece both sides need down into the lower folder (or one of its own), or let the ' +
+    'composition root (src/host/startup/ or src/app/) hand it over.'
+  );
+}
+
 export async function checkBoundaries(root: string, folders: readonly string[]): Promise<Violation[]> {
   await init;
   const files = folders.flatMap((folder) => [...sourceFiles(path.join(root, folder))].map((f) => path.relative(root, f)));
@@ -229,18 +319,24 @@ export async function checkBoundaries(root: string, folders: readonly string[]):
   const exists = (relative: string) => known.has(relative);
   const violations: Violation[] = [];
   const graph = new Map<string, string[]>();
+  const edges = new Map<string, ImportEdge[]>();
   for (const file of files) {
     const source = fs.readFileSync(path.join(root, file), 'utf8');
     violations.push(...checkFile(root, file, source, exists));
     const unix = file.split(path.sep).join('/');
     if (!unix.startsWith('src/') || isTest(unix)) continue;
-    const targets = allImports(source, file)
-      .map(({ specifier }) => resolveRelative(root, file, specifier, exists))
-      .filter((t): t is string => t !== null && !isTest(t));
-    graph.set(unix, targets);
+    const resolved = allImports(source, file)
+      .map(({ specifier, line }) => ({ target: resolveRelative(root, file, specifier, exists), line }))
+      .filter((e): e is ImportEdge => e.target !== null && !isTest(e.target));
+    graph.set(unix, resolved.map((e) => e.target));
+    edges.set(unix, resolved);
   }
   for (const circle of importCircles(graph)) {
     violations.push({ file: circle[0]!, line: 0, specifier: circle.join(' → '), rule: 'import circle' });
+  }
+  for (const loop of featureCircles(edges)) {
+    const first = loop[0]!;
+    violations.push({ file: first.file, line: first.line, specifier: first.target, rule: featureCircleRule(loop) });
   }
   return violations;
 }
