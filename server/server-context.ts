@@ -29,8 +29,11 @@ export class RateLimiter {
     this.#hits.set(key, recent);
   }
 
-  clear(key: string): void {
-    this.#hits.delete(key);
+  /** Forgets the key's hits, all but the newest `keep` of them (hits of tries that are still being decided). */
+  clear(key: string, keep = 0): void {
+    const kept = keep > 0 ? (this.#hits.get(key) ?? []).slice(-keep) : [];
+    if (kept.length > 0) this.#hits.set(key, kept);
+    else this.#hits.delete(key);
   }
 
   #recent(key: string, now: Date): number[] {

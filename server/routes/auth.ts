@@ -198,6 +198,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { db } = ctx;
   const codeRequests = new RateLimiter(CODE_REQUEST_LIMIT.hits, CODE_REQUEST_LIMIT.windowMs);
   const signInFailures = new RateLimiter(SIGN_IN_FAILURE_LIMIT.hits, SIGN_IN_FAILURE_LIMIT.windowMs);
+  /** Per sign-in counter: the tries counted against it whose password is still being compared. */
+  const signInsDeciding = new Map<string, number>();
   const codeTries = new RateLimiter(CODE_TRY_LIMIT.hits, CODE_TRY_LIMIT.windowMs);
 
   const sql = {
@@ -499,14 +501,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (retry !== null) {
       throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.', null, retry);
     }
-    // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing. A password
-    // longer than bcrypt reads never matches: its first 72 bytes alone must not open the account.
-    const matches = await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    // The try counts as failed before the compare and is taken back only when it matched: guesses sent side by
+    // side each find the ones before them counted, so a burst gets no more compares than the limit allows.
+    signInFailures.hit(key, now);
+    signInsDeciding.set(key, (signInsDeciding.get(key) ?? 0) + 1);
+    let matches: boolean;
+    try {
+      // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing. A
+      // password longer than bcrypt reads never matches: its first 72 bytes alone must not open the account.
+      matches = await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    } finally {
+      const left = (signInsDeciding.get(key) ?? 1) - 1;
+      if (left > 0) signInsDeciding.set(key, left);
+      else signInsDeciding.delete(key);
+    }
     if (user === undefined || user.password_hash === null || !matches || !checkablePassword(password)) {
-      signInFailures.hit(key, now);
       throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Nomor HP/email atau kata sandi salah.');
     }
-    signInFailures.clear(key);
+    // The tries still being compared stay counted: each of them may yet turn out wrong.
+    signInFailures.clear(key, signInsDeciding.get(key) ?? 0);
     return sendData(reply, db.transaction(() => signInAnswer(user, body, now))(), now);
   });
 

@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import bcrypt from 'bcryptjs';
 import Database from 'better-sqlite3';
 import { Agent, fetch } from 'undici';
 import { resolveTokenDays, startReferenceServer, type ReferenceServer } from '../reference-server';
@@ -116,6 +117,31 @@ describe('failed sign-ins count per account', () => {
     }
     later(SIGN_IN_FAILURE_LIMIT.windowMs + 1000);
     expect((await signIn(spellings[0]!, 'rahasia-123')).status).toBe(200);
+  });
+});
+
+describe('wrong passwords sent side by side', () => {
+  it('get no more compares than the limit, and the right password sent into the burst is refused', async () => {
+    const owner = await register('rahasia-123');
+    // A compare that takes its time, as on a busy machine, so that the guesses are all being decided at once.
+    const realCompare = bcrypt.compare.bind(bcrypt) as (password: string, hash: string) => Promise<boolean>;
+    const compare = vi.spyOn(bcrypt, 'compare').mockImplementation((async (password: string, hash: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return realCompare(password, hash);
+    }) as typeof bcrypt.compare);
+    try {
+      const guesses = Array.from({ length: 50 }, (_, n) => signIn(owner.phone, `tebakan-salah-${n}`));
+      // The right password goes out once the limit's worth of guesses is being compared, before their answers.
+      await expect.poll(() => compare.mock.calls.length, { interval: 5 }).toBeGreaterThanOrEqual(SIGN_IN_FAILURE_LIMIT.hits);
+      const right = await signIn(owner.phone, 'rahasia-123');
+      const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+      expect(compare).toHaveBeenCalledTimes(SIGN_IN_FAILURE_LIMIT.hits);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(SIGN_IN_FAILURE_LIMIT.hits);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(50 - SIGN_IN_FAILURE_LIMIT.hits);
+      expect([right.status, right.body.error?.code, right.body.data]).toEqual([429, 'RATE_LIMITED', undefined]);
+    } finally {
+      compare.mockRestore();
+    }
   });
 });
 
