@@ -18,8 +18,17 @@ export const introSeenService = service<ListenableValue<boolean>>('introSeen', (
 /** True when this start found a database the stored key could not open, set it aside and made a new one. */
 export const databaseRecreatedService = service<boolean>('databaseRecreated', () => false);
 
-/** The database file this start set aside (its new path and why), or none. */
-export const databaseSetAsideService = service<SetAsideDatabase | null>('databaseSetAside', () => null);
+/**
+ * The set-aside database file whose notice the owner has not read yet (its new path and why), or none: the one
+ * this start set aside, else the newest one an earlier start left a marker beside. Reading the notice clears it.
+ */
+export const databaseSetAsideService = service<ListenableValue<SetAsideDatabase | null>>('databaseSetAside', () => new ListenableValue<SetAsideDatabase | null>(null));
+
+/**
+ * True while this device cannot tell which receipt numbers it gave before (neither copy of its high-water mark
+ * reads and the database holds no counter): no number is drawn until the owner chooses to go on.
+ */
+export const receiptNumbersUnknownService = service<ListenableValue<boolean>>('receiptNumbersUnknown', () => new ListenableValue(false));
 
 /** What became of a restore staged before this start; the restore result card reads it. */
 export const restoreResultService = service<RestoreResult>('restoreResult', () => 'none');

@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { SecureStorageException } from '../core/secure-storage/secure-storage';
 import { AppException } from '../shared/errors';
 import { translate } from '../shared/i18n/translate';
 import type { HostStatus } from './rpc/host-status';
@@ -25,12 +26,12 @@ export class HostReadiness {
   }
 
   /**
-   * The app's own failures show in their text form; anything else (an error of the system, whose text may name
-   * files) only as a sentence, its whole text staying in the host's error output.
+   * The app's own failures show their sentence, without the name of their kind. A fault of the secure storage
+   * shows a sentence of its own (its text names the entry), and anything else (an error of the system, whose text
+   * may name files) a plain one; their whole text stays in the host's error output.
    */
   markFailed(error: unknown): void {
-    const shown = error instanceof AppException ? String(error) : translate('Aplikasi gagal dibuka. Tutup lalu jalankan lagi; rinciannya tercatat di keluaran perangkat.');
-    this.set({ state: 'failed', error: shown });
+    this.set({ state: 'failed', error: startFailureText(error) });
   }
 
   /** Yields the current status at once and again after each change, until the signal aborts. */
@@ -64,4 +65,15 @@ export class HostReadiness {
     this.status = next;
     this.events.emit('change', next);
   }
+}
+
+/** What the start-up failure view says of an error. */
+export function startFailureText(error: unknown): string {
+  if (error instanceof SecureStorageException) {
+    return translate(
+      'Penyimpanan aman perangkat ini tidak bisa dibaca. Tidak ada data yang diubah atau dihapus. Tutup aplikasi lalu jalankan lagi; bila pesan ini tetap muncul, jangan hapus folder data perangkat dan hubungi tim dukungan Tamboria.',
+    );
+  }
+  if (error instanceof AppException) return error.detail;
+  return translate('Aplikasi gagal dibuka. Tutup lalu jalankan lagi; rinciannya tercatat di keluaran perangkat.');
 }

@@ -17,6 +17,7 @@ import {
   databaseRecreatedService,
   databaseSetAsideService,
   faultReporter,
+  receiptNumbersUnknownService,
   introSeenService,
   restoreResultService,
   startStateHubService,
@@ -43,7 +44,8 @@ export interface StartStateKeeperParts {
   readonly session: SessionNotifier;
   readonly introSeen: ListenableValue<boolean>;
   readonly databaseRecreated: boolean;
-  readonly databaseSetAside: SetAsideDatabase | null;
+  readonly databaseSetAside: ListenableValue<SetAsideDatabase | null>;
+  readonly receiptNumbersUnknown: ListenableValue<boolean>;
   /** Whether the database takes writes now. */
   readonly databaseWritable: ListenableValue<boolean>;
   readonly restoreResult: RestoreResult;
@@ -63,8 +65,9 @@ export class StartStateKeeper {
 
   /** The state as it is now. */
   current(): StartState {
-    const { db, session, introSeen, databaseRecreated, databaseSetAside, databaseWritable, restoreResult } = this.#parts;
+    const { db, session, introSeen, databaseRecreated, databaseWritable, restoreResult } = this.#parts;
     const signedIn = session.get();
+    const databaseSetAside = this.#parts.databaseSetAside.get();
     return Object.freeze({
       signedIn: signedIn !== null,
       introSeen: introSeen.get(),
@@ -76,6 +79,7 @@ export class StartStateKeeper {
       databaseRecreated,
       databaseSetAside:
         databaseSetAside === null ? null : { fileName: path.basename(databaseSetAside.path), reason: databaseSetAside.reason },
+      receiptNumbersUnknown: this.#parts.receiptNumbersUnknown.get(),
       databaseWritable: databaseWritable.get(),
       restoreResult,
     });
@@ -83,13 +87,15 @@ export class StartStateKeeper {
 
   /** Publishes the state now, then follows its values. */
   start(): void {
-    const { db, session, introSeen, databaseWritable, onError } = this.#parts;
+    const { db, session, introSeen, databaseWritable, databaseSetAside, receiptNumbersUnknown, onError } = this.#parts;
     this.#publish();
     const refresh = () => this.#publish();
     this.#stops.push(
       session.listen(refresh),
       databaseWritable.listen(refresh),
       introSeen.listen(refresh),
+      databaseSetAside.listen(refresh),
+      receiptNumbersUnknown.listen(refresh),
       currentLanguage.listen(refresh),
       currentCurrency.listen(refresh),
       currentTimeZone.listen(refresh),
@@ -135,6 +141,7 @@ export const startStateKeeperService = service(
       introSeen: scope.get(introSeenService),
       databaseRecreated: scope.get(databaseRecreatedService),
       databaseSetAside: scope.get(databaseSetAsideService),
+      receiptNumbersUnknown: scope.get(receiptNumbersUnknownService),
       databaseWritable: scope.get(databaseWritabilityService).writable,
       restoreResult: scope.get(restoreResultService),
       onError: faultReporter(scope),

@@ -30,6 +30,7 @@ function startState(signedIn: boolean, role: string): StartState {
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
     databaseSetAside: null,
+    receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
   };

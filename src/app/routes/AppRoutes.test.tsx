@@ -56,6 +56,7 @@ function startState(signedIn: boolean, changes: Partial<StartState> = {}): Start
     timeZone: 'Asia/Jakarta',
     databaseRecreated: false,
     databaseSetAside: null,
+    receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
     ...changes,

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 /*
  * Everything in the data folder belongs to the device's user alone: the database and its side files, the staged
@@ -55,4 +56,44 @@ export function ensurePrivateFile(file: string): void {
 export function writePrivateFile(file: string, data: string | Uint8Array): void {
   fs.writeFileSync(file, data, { mode: privateFileMode });
   tightenFile(file);
+}
+
+/**
+ * Replaces a file so that a crash or a power cut at any moment leaves either the old content or the new, never a
+ * torn one: the new content goes to a temporary file in the same folder, is flushed to storage, is renamed over
+ * the file, and the folder is flushed so the rename itself lasts.
+ */
+export function replacePrivateFileDurably(file: string, data: string | Uint8Array): void {
+  const temp = `${file}.${process.pid}.${Date.now().toString(36)}.tmp`;
+  try {
+    const fd = fs.openSync(temp, 'w', privateFileMode);
+    try {
+      fs.writeSync(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, file);
+  } catch (error) {
+    fs.rmSync(temp, { force: true });
+    throw error;
+  }
+  syncFolderOf(file);
+}
+
+/** Flushes a folder's entries (a rename or a new file in it) to storage; a system that cannot is left as it is. */
+function syncFolderOf(file: string): void {
+  let fd: number;
+  try {
+    fd = fs.openSync(path.dirname(file), 'r');
+  } catch {
+    return;
+  }
+  try {
+    fs.fsyncSync(fd);
+  } catch {
+    // Some file systems refuse to flush a folder; the file's own content was flushed already.
+  } finally {
+    fs.closeSync(fd);
+  }
 }

@@ -35,8 +35,13 @@ export interface StartState {
   readonly timeZone: string;
   /** The database could not be opened with the stored key at this start: it was set aside and made anew. */
   readonly databaseRecreated: boolean;
-  /** The file set aside at this start: its new name in the data folder and why; none when nothing was. */
+  /**
+   * The set-aside file whose notice the owner has not read yet (set aside at this start or an earlier one): its
+   * name in the data folder and why; none when there is none.
+   */
   readonly databaseSetAside: DatabaseSetAsideNotice | null;
+  /** The receipt numbers this device gave before are unknown; no sale is numbered until the owner chooses to go on. */
+  readonly receiptNumbersUnknown: boolean;
   /** The database takes writes; false while its file may only be read (the till starts no sale meanwhile). */
   readonly databaseWritable: boolean;
   readonly restoreResult: RestoreResult;

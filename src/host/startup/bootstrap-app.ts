@@ -1,4 +1,9 @@
+import path from 'node:path';
 import { secureSessionStoreService, sessionService } from '../session-services';
+import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
+import { newestUnreadSetAside } from '../../core/db/connection/set-aside';
+import { raiseHighWaterToCounters } from '../../features/sales/host/sale-counters';
+import { receiptHighWaterService } from '../../features/sales/host/sale-services';
 import type { Session } from '../../core/auth/session';
 import type { DatabaseService, SetAsideDatabase } from '../../core/db/connection/database-service';
 import type { Hlc } from '../../core/sync/hlc';
@@ -11,6 +16,7 @@ import {
   appDatabaseService,
   clockHighWaterService,
   databaseService,
+  dataDirService,
   deviceErrorLogService,
   deviceSettingsStoreService,
   newDatabaseService,
@@ -32,9 +38,28 @@ import {
   databaseRecreatedService,
   databaseSetAsideService,
   introSeenKey,
+  receiptNumbersUnknownService,
   introSeenService,
   restoreResultService,
 } from '../app-services';
+
+/**
+ * Whether the receipt numbers given before are unknown at this start. The high-water mark is first raised to the
+ * database's counters, so a mark that was lost while the database lives is known again at once; it stays unknown
+ * only when the database holds no counter either.
+ */
+function receiptNumbersAtStart(scope: Scope, database: DatabaseService): ListenableValue<boolean> {
+  const highWater = scope.get(receiptHighWaterService);
+  if (highWater === null) return new ListenableValue(false);
+  try {
+    raiseHighWaterToCounters(database.database, highWater);
+  } catch {
+    // A mark that cannot be written now is raised again by the first receipt number drawn.
+  }
+  // Read now, so that the flag stands before the page first hears the start state.
+  highWater.isLost();
+  return highWater.lost;
+}
 
 /** The error log's context of a restore that could not be kept. */
 export const restoreErrorContext = 'cadangan';
@@ -49,7 +74,8 @@ export class StartValues {
   clockHighWater: Hlc | null | undefined = undefined;
   introSeen: ListenableValue<boolean> | null = null;
   databaseRecreated: boolean | null = null;
-  databaseSetAside: SetAsideDatabase | null | undefined = undefined;
+  databaseSetAside: ListenableValue<SetAsideDatabase | null> | null = null;
+  receiptNumbersUnknown: ListenableValue<boolean> | null = null;
   databaseWritable: boolean | null = null;
   restoreResult: RestoreResult | null = null;
 }
@@ -68,10 +94,8 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
       return values.clockHighWater;
     }),
     overrideWith(databaseRecreatedService, () => known(values.databaseRecreated)),
-    overrideWith(databaseSetAsideService, () => {
-      if (values.databaseSetAside === undefined) throw new HostNotReadyException();
-      return values.databaseSetAside;
-    }),
+    overrideWith(databaseSetAsideService, () => known(values.databaseSetAside)),
+    overrideWith(receiptNumbersUnknownService, () => known(values.receiptNumbersUnknown)),
     overrideWith(sessionService, () => known(values.session)),
     overrideWith(introSeenService, () => known(values.introSeen)),
     overrideWith(databaseWritableAtOpenService, () => known(values.databaseWritable)),
@@ -160,8 +184,11 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
       }
     }
     values.databaseRecreated = setAside !== null;
-    values.databaseSetAside = setAside;
+    // The notice of a file set aside at this start, else of one set aside before whose notice is still unread.
+    const unread: SetAsideDatabase | null = setAside ?? newestUnreadSetAside(path.join(scope.get(dataDirService), DATABASE_FILE_NAME));
+    values.databaseSetAside = new ListenableValue(unread);
     values.database = database;
+    values.receiptNumbersUnknown = receiptNumbersAtStart(scope, database);
     // A file the device may only read still opens; the till is told at once rather than at its first sale.
     values.databaseWritable = connectionCanWrite(database.database.connection);
     stopIfClosed();

@@ -130,6 +130,7 @@ describe('the start-up sequence', () => {
       timeZone: 'Asia/Jakarta',
       databaseRecreated: false,
       databaseSetAside: null,
+      receiptNumbersUnknown: false,
       databaseWritable: true,
       restoreResult: 'none',
     });
@@ -201,13 +202,15 @@ describe('the start-up sequence', () => {
     expect(startState(root)).toMatchObject({ signedIn: false, introSeen: seen, userRole: null });
   });
 
-  it('fails with the error\'s text when a step fails, closes what it opened and serves no app services', async () => {
+  it('fails with a sentence of what to do when a step fails, closes what it opened and serves no app services', async () => {
     storage.failingReads.add(SESSION_ENTRY);
     const { root, databaseEvents } = newRoot();
     await root.start();
+    // The secure storage's own text names the entry; the page reads what happened and what to do instead.
     expect(status(root)).toEqual({
       state: 'failed',
-      error: 'SecureStorageException(Penyimpanan aman tidak bisa dibaca: tamboria_session)',
+      error:
+        'Penyimpanan aman perangkat ini tidak bisa dibaca. Tidak ada data yang diubah atau dihapus. Tutup aplikasi lalu jalankan lagi; bila pesan ini tetap muncul, jangan hapus folder data perangkat dan hubungi tim dukungan Tamboria.',
     });
     expect(databaseEvents).toEqual(['open 1', 'close 1']);
     expect(startState(root)).toBeNull();

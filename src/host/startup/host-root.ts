@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import type { DeviceErrorLog } from '../device-error-log';
 import { installDeviceErrorHooks, type ProcessErrorEvents } from '../../features/diagnostics/host/process-error-hooks';
 import { deviceErrorLogService, hostReadinessService } from '../host-services';
@@ -126,7 +127,8 @@ export class HostRoot {
   private reportStartFailure(scope: Scope, error: unknown): void {
     const write = this.options.writeError ?? ((text: string) => process.stderr.write(text));
     try {
-      write(`Start-up failed: ${error instanceof Error && error.stack ? error.stack : String(error)}\n`);
+      // With its causes: a failure the page shows as a sentence keeps the fault beneath it here.
+      write(`Start-up failed: ${error instanceof Error ? inspect(error) : String(error)}\n`);
     } catch {
       // The error output is gone; readiness still tells the page.
     }

@@ -7,6 +7,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { createTRPCClient, createWSClient, wsLink } from '@trpc/client';
 import { secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
+import { AppLanguage } from '../../shared/i18n';
+import { currentLanguage } from '../../shared/i18n/current-language';
 import { appDatabaseService, hostReadinessService } from '../host-services';
 import type { AppRouter } from './app-router';
 import type { HostStatus } from '../rpc/host-status';
@@ -150,19 +152,29 @@ describe('device host server', () => {
     expect(otherDb.isOpen).toBe(false);
   });
 
-  it('reports a failed database open on the splash instead of stopping', async () => {
+  it.each([
+    ['torn', '{"value": ', AppLanguage.id, 'Kunci pengaman database di perangkat ini rusak atau tidak bisa dibaca, jadi data kasir belum bisa dibuka.'],
+    ['holding no key', '{"value": "bukan-kunci"}', AppLanguage.en, 'The database security key on this device is damaged or cannot be read'],
+    ['holding no entry', '[1]', AppLanguage.ms, 'Kunci keselamatan pangkalan data pada peranti ini rosak atau tidak boleh dibaca'],
+  ])('reports a damaged database key entry (%s) on the splash in the app\'s language, with what to do, instead of stopping', async (_label, entry, language, said) => {
     const brokenDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-broken-'));
     const secureDir = secureStorageDirectoryFor(brokenDir);
     fs.mkdirSync(secureDir, { recursive: true });
-    fs.writeFileSync(path.join(secureDir, 'tamboria_db_key.json'), '{"value": ');
+    fs.writeFileSync(path.join(secureDir, 'tamboria_db_key.json'), entry);
+    const before = currentLanguage.get();
+    currentLanguage.set(language);
     const broken = await startHost({ env: { TAMBORIA_DATA_DIR: brokenDir, TAMBORIA_PORT: '0' }, uiDir });
     try {
-      expect(broken.scope.get(hostReadinessService).current()).toEqual({
-        state: 'failed',
-        error: 'SecureStorageException(Isi penyimpanan aman rusak: tamboria_db_key)',
-      });
+      const status = broken.scope.get(hostReadinessService).current();
+      expect(status.state).toBe('failed');
+      const shown = status.state === 'failed' ? status.error : '';
+      expect(shown).toContain(said);
+      // The next step is part of the message; the kind of error and the entry's name are not.
+      expect(shown).toMatch(language === AppLanguage.id ? /Tutup aplikasi lalu jalankan lagi/ : language === AppLanguage.en ? /Close the app/ : /Tutup aplikasi/);
+      expect(shown).not.toMatch(/Exception|tamboria_db_key|\(|\)/);
       expect(fs.existsSync(path.join(brokenDir, 'tamboria.sqlite'))).toBe(false);
     } finally {
+      currentLanguage.set(before);
       await broken.close();
       fs.rmSync(brokenDir, { recursive: true, force: true });
       fs.rmSync(secureDir, { recursive: true, force: true });

@@ -21,6 +21,7 @@ function show(state: Partial<StartState>) {
     timeZone: 'Asia/Jakarta',
     databaseRecreated: true,
     databaseSetAside: { fileName, reason: 'wrongKey' },
+    receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
     ...state,

@@ -9,6 +9,7 @@ import { configureConnection } from './configure-connection';
 import {
   DATABASE_KEY_ENTRY,
   EncryptedDatabase,
+  DatabaseKeyUnreadableException,
   UnreadableDatabaseException,
   type EncryptedDatabaseOptions,
   type UnreadableReason,
@@ -198,7 +199,9 @@ describe('EncryptedDatabase.open', () => {
     const entry = path.join(storage.directory, `${DATABASE_KEY_ENTRY}.json`);
     fs.writeFileSync(entry, '{"value": "terpotong');
     const before = fs.readFileSync(dbFile);
-    await expect(foreground().open()).rejects.toBeInstanceOf(SecureStorageException);
+    const failure = await foreground().open().then(() => null, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseKeyUnreadableException);
+    expect((failure as Error).cause).toBeInstanceOf(SecureStorageException);
     expect(setAside).toEqual([]);
     expect(fs.readFileSync(dbFile).equals(before)).toBe(true);
     expect(fs.readFileSync(entry, 'utf8')).toBe('{"value": "terpotong');
@@ -214,7 +217,7 @@ describe('EncryptedDatabase.open', () => {
 
   it('refuses a stored key that is not a 44-character Base64 key', async () => {
     await storage.storeSecureValue(DATABASE_KEY_ENTRY, "x'; DROP TABLE notes; --");
-    await expect(foreground().open()).rejects.toBeInstanceOf(UnreadableDatabaseException);
+    await expect(foreground().open()).rejects.toBeInstanceOf(DatabaseKeyUnreadableException);
     expect(fs.existsSync(dbFile)).toBe(false);
   });
 

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppException } from '../../../shared/errors';
-import type { SecureStorage } from '../../secure-storage/secure-storage';
+import { SecureStorageException, type SecureStorage } from '../../secure-storage/secure-storage';
+import { translate } from '../../../shared/i18n';
 import { canOpenWithKey } from './can-open-with-key';
 import { readKeyCheck, writeKeyCheck } from './key-check';
 import { configureConnection, DATABASE_KEY_PATTERN } from './configure-connection';
-import { setAsideUnreadableDatabase } from './set-aside';
+import { markSetAsideUnread, setAsideUnreadableDatabase, type SetAsideReason } from './set-aside';
 import { ensurePrivateFile, ensurePrivateFolder, tightenFile } from '../../files/private-files';
 
 export const DATABASE_FILE_NAME = 'tamboria.sqlite';
@@ -31,15 +32,30 @@ function hasPlainSqliteHeader(file: string): boolean {
   }
 }
 
-/**
- * Why a database file was set aside: no key was stored for it, the stored key is not the one that wrote it, or
- * the stored key wrote it and the file is damaged.
- */
-export type UnreadableReason = 'keyMissing' | 'wrongKey' | 'damaged';
+/** Why a database file was set aside (see `SetAsideReason`). */
+export type UnreadableReason = SetAsideReason;
 
 /** The database file exists but cannot be opened here, and this opener may not set it aside. Nothing was changed. */
 export class UnreadableDatabaseException extends AppException {
-  override readonly name = 'UnreadableDatabaseException';
+  override readonly name: string = 'UnreadableDatabaseException';
+}
+
+/**
+ * The database key in secure storage cannot be read, or what it holds is no key. Nothing was opened, set aside or
+ * made: the file may well be whole, and a key read again later (or recovered by support) still opens it. The text
+ * is the one the start-up failure shows, with what to do next.
+ */
+export class DatabaseKeyUnreadableException extends UnreadableDatabaseException {
+  override readonly name = 'DatabaseKeyUnreadableException';
+
+  constructor(options?: { cause?: unknown }) {
+    super(
+      translate(
+        'Kunci pengaman database di perangkat ini rusak atau tidak bisa dibaca, jadi data kasir belum bisa dibuka. Tidak ada data yang diubah atau dihapus. Tutup aplikasi lalu jalankan lagi; bila pesan ini tetap muncul, jangan hapus folder data perangkat dan hubungi tim dukungan Tamboria.',
+      ),
+      options,
+    );
+  }
 }
 
 export interface EncryptedDatabaseOptions {
@@ -103,10 +119,14 @@ export class EncryptedDatabase {
    */
   async readOrCreateDatabaseKey(): Promise<string> {
     const storage = this.options.secureStorage;
-    const stored = await storage.readSecureValue(DATABASE_KEY_ENTRY);
-    if (stored !== null && !DATABASE_KEY_PATTERN.test(stored)) {
-      throw new UnreadableDatabaseException('Kunci database di penyimpanan aman tidak berbentuk kunci yang sah.');
+    let stored: string | null;
+    try {
+      stored = await storage.readSecureValue(DATABASE_KEY_ENTRY);
+    } catch (error) {
+      if (error instanceof SecureStorageException) throw new DatabaseKeyUnreadableException({ cause: error });
+      throw error;
     }
+    if (stored !== null && !DATABASE_KEY_PATTERN.test(stored)) throw new DatabaseKeyUnreadableException();
     if (fs.existsSync(this.path)) {
       const reason = await this.unreadableReason(stored);
       if (reason !== null) {
@@ -120,7 +140,14 @@ export class EncryptedDatabase {
                 : 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
           );
         }
-        onSetAside(setAsideUnreadableDatabase(this.path, this.options.now), reason);
+        const kept = setAsideUnreadableDatabase(this.path, this.options.now);
+        try {
+          // Until the owner has read the notice, every start shows it again.
+          markSetAsideUnread(kept, reason);
+        } catch {
+          // Without the marker the notice still shows at this start; the file itself is kept either way.
+        }
+        onSetAside(kept, reason);
       }
     }
     if (stored !== null) return stored;

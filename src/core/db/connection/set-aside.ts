@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { replacePrivateFileDurably } from '../../files/private-files';
 
 /** The side files SQLite keeps beside a database in write-ahead mode, in the order they are moved. */
 const SIDE_SUFFIXES = ['-wal', '-shm'] as const;
@@ -45,4 +46,78 @@ export function setAsideUnreadableDatabase(file: string, now: () => Date = () =>
     if (exists(file)) throw error;
   }
   return target;
+}
+
+/**
+ * Why a database file was set aside: no key was stored for it, the stored key is not the one that wrote it, or
+ * the stored key wrote it and the file is damaged.
+ */
+export type SetAsideReason = 'keyMissing' | 'wrongKey' | 'damaged';
+
+const SET_ASIDE_REASONS: readonly SetAsideReason[] = ['keyMissing', 'wrongKey', 'damaged'];
+
+/** A set-aside file whose notice the owner has not read yet. */
+export interface UnreadSetAside {
+  readonly path: string;
+  readonly reason: SetAsideReason;
+}
+
+const MARKER_SUFFIX = '.belum-dibaca';
+
+/**
+ * The marker beside a set-aside file that says its notice is still to be read: "….sqlite.belum-dibaca". It
+ * outlives restarts, so the notice shows at every start until the owner has read it.
+ */
+export function setAsideMarkerPath(kept: string): string {
+  return `${kept}${MARKER_SUFFIX}`;
+}
+
+/** Puts the marker beside a file just set aside, with why it was. */
+export function markSetAsideUnread(kept: string, reason: SetAsideReason): void {
+  replacePrivateFileDurably(setAsideMarkerPath(kept), JSON.stringify({ reason }));
+}
+
+/** The owner read the notice of the set-aside file: its marker goes (a marker already gone is no fault). */
+export function clearSetAsideMarker(kept: string): void {
+  fs.rmSync(setAsideMarkerPath(kept), { force: true });
+}
+
+/**
+ * The newest set-aside file of the database beside which a marker still waits, or none. A marker whose file is no
+ * longer there tells nothing true any more and is passed over; a marker that cannot be read still shows its
+ * notice, as the most common case (another key's file).
+ */
+export function newestUnreadSetAside(file: string): UnreadSetAside | null {
+  const folder = path.dirname(file);
+  const ext = path.extname(file);
+  const lead = `${path.basename(file, ext)}.unreadable-`;
+  const tail = `${ext}${MARKER_SUFFIX}`;
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return null;
+  }
+  const stampOf = (name: string) => name.slice(lead.length, -tail.length);
+  const kept = names
+    .filter((name) => name.startsWith(lead) && name.endsWith(tail) && /^\d{17}(\d{3})?$/.test(stampOf(name)))
+    // Newest first; a stamp without microseconds reads as one with zero microseconds.
+    .sort((a, b) => stampOf(b).padEnd(20, '0').localeCompare(stampOf(a).padEnd(20, '0')))
+    .map((name) => name.slice(0, -MARKER_SUFFIX.length))
+    .filter((name) => exists(path.join(folder, name)));
+  const newest = kept[0];
+  if (newest === undefined) return null;
+  const keptPath = path.join(folder, newest);
+  return { path: keptPath, reason: markerReason(setAsideMarkerPath(keptPath)) };
+}
+
+function markerReason(marker: string): SetAsideReason {
+  try {
+    const stored = JSON.parse(fs.readFileSync(marker, 'utf8')) as { reason?: unknown };
+    const reason = SET_ASIDE_REASONS.find((known) => known === stored.reason);
+    if (reason !== undefined) return reason;
+  } catch {
+    // Unreadable: the notice still shows.
+  }
+  return 'wrongKey';
 }

@@ -1,3 +1,4 @@
+import type { SetAsideDatabase } from '../../../core/db/connection/database-service';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -319,7 +320,8 @@ describe('the start state', () => {
       session: device.scope.get(sessionService),
       introSeen: new ListenableValue(false),
       databaseRecreated: false,
-      databaseSetAside: null,
+      databaseSetAside: new ListenableValue<SetAsideDatabase | null>(null),
+      receiptNumbersUnknown: new ListenableValue(false),
       databaseWritable: new ListenableValue(true),
       restoreResult: 'none',
       onError: (error) => {

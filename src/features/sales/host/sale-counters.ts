@@ -3,6 +3,8 @@ import { queueCounterKey, receiptCounterKey } from '../../../core/db/repositorie
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import type { ReceiptHighWater } from './receipt-high-water';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
 import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
 import {
   formatQueueNumber,
@@ -20,6 +22,34 @@ import {
  * and two sales on one device never share a number.
  */
 
+/**
+ * The device's database has no receipt counter and neither copy of its high-water mark can be read: any number it
+ * drew could repeat one given before, so none is drawn until the owner chooses to go on. Nothing was stored.
+ */
+export class ReceiptNumbersUnknownException extends AppException {
+  override readonly name = 'ReceiptNumbersUnknownException';
+
+  constructor() {
+    super(
+      translate(
+        'Nomor struk terakhir perangkat ini tidak diketahui, jadi transaksi ditahan agar tidak ada nomor struk ganda. Pemilik perlu memutuskan dulu di pemberitahuan "Nomor struk terakhir tidak diketahui".',
+      ),
+    );
+  }
+}
+
+/**
+ * Raises the mark to the counters the database holds: a mark behind them (a copy from before the last sales, or
+ * none readable) comes back from them, and a lost mark is known again for what the database still counts.
+ */
+export function raiseHighWaterToCounters(db: AppDatabase, highWater: ReceiptHighWater): void {
+  const lead = receiptCounterKey('');
+  const rows = db.connection
+    .prepare<[string, string], { key: string; value: string }>('SELECT key, value FROM device_settings WHERE substr(key, 1, length(?)) = ?')
+    .all(lead, lead);
+  for (const row of rows) highWater.raise(row.key.slice(lead.length), receiptCounterFromStored(row.value));
+}
+
 export class SaleCounters {
   constructor(
     private readonly db: AppDatabase,
@@ -27,32 +57,25 @@ export class SaleCounters {
     private readonly zone: () => string = () => currentTimeZone.get(),
     private readonly highWater: ReceiptHighWater | null = null,
   ) {
-    if (highWater !== null) this.raiseHighWaterToCounters(highWater);
+    if (highWater !== null) raiseHighWaterToCounters(db, highWater);
   }
 
   /**
    * The next receipt number of the prefix: "K1-000042". A database without a counter of the prefix goes on above
-   * the highest number the device drew before; the number drawn is marked before the sale commits.
+   * the highest number the device drew before; the number drawn is marked before the sale commits. When that
+   * mark is lost too, nothing is drawn (`ReceiptNumbersUnknownException`).
    */
   nextReceiptNumber(receiptPrefix: string): string {
     return this.db.atomic(() => {
       const key = receiptCounterKey(receiptPrefix);
       const stored = this.settings.loadDeviceSetting(key);
+      if (stored === null && this.highWater?.isLost() === true) throw new ReceiptNumbersUnknownException();
       const floor = stored === null ? (this.highWater?.highest(receiptPrefix) ?? 0) : 0;
       const next = Math.max(receiptCounterFromStored(stored), floor) + 1;
       this.settings.writeDeviceSetting(key, String(next));
       this.highWater?.raise(receiptPrefix, next);
       return formatReceiptNumber(receiptPrefix, next);
     });
-  }
-
-  /** A mark lost with the machine's power (its write is not flushed) comes back from the counters the database holds. */
-  private raiseHighWaterToCounters(highWater: ReceiptHighWater): void {
-    const lead = receiptCounterKey('');
-    const rows = this.db.connection
-      .prepare<[string, string], { key: string; value: string }>('SELECT key, value FROM device_settings WHERE substr(key, 1, length(?)) = ?')
-      .all(lead, lead);
-    for (const row of rows) highWater.raise(row.key.slice(lead.length), receiptCounterFromStored(row.value));
   }
 
   /**

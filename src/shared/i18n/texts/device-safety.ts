@@ -60,6 +60,25 @@ export const deviceSafetyTexts: TextPart = {
       ms: 'Kaunter berjalan semula dengan pangkalan data baharu yang kosong. Data yang telah disegerakkan kembali dari pelayan. Jangan padam fail lama itu: data yang belum disegerakkan hanya ada di situ, dan pasukan sokongan Tamboria boleh membantu memulihkannya.',
     },
   'Mengerti': { en: 'Understood', ms: 'Faham' },
+  'Kunci pengaman database di perangkat ini rusak atau tidak bisa dibaca, jadi data kasir belum bisa dibuka. Tidak ada data yang diubah atau dihapus. Tutup aplikasi lalu jalankan lagi; bila pesan ini tetap muncul, jangan hapus folder data perangkat dan hubungi tim dukungan Tamboria.':
+    {
+      en: 'The database security key on this device is damaged or cannot be read, so the till data cannot be opened yet. No data was changed or deleted. Close the app and run it again; if this message keeps appearing, do not delete the device’s data folder and contact the Tamboria support team.',
+      ms: 'Kunci keselamatan pangkalan data pada peranti ini rosak atau tidak boleh dibaca, jadi data kaunter belum boleh dibuka. Tiada data yang diubah atau dipadam. Tutup aplikasi dan jalankan semula; jika mesej ini terus muncul, jangan padam folder data peranti dan hubungi pasukan sokongan Tamboria.',
+    },
+  'Penyimpanan aman perangkat ini tidak bisa dibaca. Tidak ada data yang diubah atau dihapus. Tutup aplikasi lalu jalankan lagi; bila pesan ini tetap muncul, jangan hapus folder data perangkat dan hubungi tim dukungan Tamboria.':
+    {
+      en: 'The secure storage of this device cannot be read. No data was changed or deleted. Close the app and run it again; if this message keeps appearing, do not delete the device’s data folder and contact the Tamboria support team.',
+      ms: 'Storan selamat peranti ini tidak boleh dibaca. Tiada data yang diubah atau dipadam. Tutup aplikasi dan jalankan semula; jika mesej ini terus muncul, jangan padam folder data peranti dan hubungi pasukan sokongan Tamboria.',
+    },
+  'Hanya pemilik yang bisa menandai pemberitahuan ini sudah dibaca, jadi pemberitahuan ini muncul lagi di pembukaan berikutnya.':
+    {
+      en: 'Only the owner can mark this notice as read, so it appears again the next time the app opens.',
+      ms: 'Hanya pemilik boleh menandakan notis ini sebagai sudah dibaca, jadi notis ini muncul semula pada pembukaan seterusnya.',
+    },
+  'Pemberitahuan ini muncul lagi setiap kali aplikasi dibuka sampai pemilik membacanya.': {
+    en: 'This notice appears every time the app opens until the owner has read it.',
+    ms: 'Notis ini muncul setiap kali aplikasi dibuka sehingga pemilik membacanya.',
+  },
   'Berkas dari perangkat tidak bisa diambil (HTTP {status}).': {
     en: 'The file could not be fetched from the device (HTTP {status}).',
     ms: 'Fail tidak boleh diambil daripada peranti (HTTP {status}).',

@@ -2,6 +2,26 @@ import type { TextPart } from '../text-part';
 
 /** Taking payment and saving a sale: the payment plan's rules and the refusals of the sale save. */
 export const salesTexts: TextPart = {
+  'Nomor struk terakhir perangkat ini tidak diketahui, jadi transaksi ditahan agar tidak ada nomor struk ganda. Pemilik perlu memutuskan dulu di pemberitahuan "Nomor struk terakhir tidak diketahui".':
+    {
+      en: 'The last receipt number of this device is unknown, so transactions are held to keep receipt numbers from repeating. The owner must decide first in the notice "Last receipt number unknown".',
+      ms: 'Nombor resit terakhir peranti ini tidak diketahui, jadi transaksi ditahan supaya tiada nombor resit berganda. Pemilik perlu membuat keputusan dahulu dalam notis "Nombor resit terakhir tidak diketahui".',
+    },
+  'Hanya pemilik yang bisa memutuskan nomor struk dimulai lagi.': {
+    en: 'Only the owner can decide to start the receipt numbers again.',
+    ms: 'Hanya pemilik boleh memutuskan nombor resit dimulakan semula.',
+  },
+  'Nomor struk terakhir tidak diketahui': { en: 'Last receipt number unknown', ms: 'Nombor resit terakhir tidak diketahui' },
+  'Catatan nomor struk tertinggi di perangkat ini rusak, dan database-nya juga baru, jadi perangkat tidak tahu lagi nomor struk terakhir yang sudah dipakai. Transaksi ditahan sampai pemilik memutuskan.':
+    {
+      en: 'The record of the highest receipt number on this device is damaged, and its database is new as well, so the device no longer knows the last receipt number it used. Transactions are held until the owner decides.',
+      ms: 'Catatan nombor resit tertinggi pada peranti ini rosak, dan pangkalan datanya juga baharu, jadi peranti tidak tahu lagi nombor resit terakhir yang telah digunakan. Transaksi ditahan sehingga pemilik membuat keputusan.',
+    },
+  'Bila dilanjutkan, nomor struk mulai lagi dari {nomor} dan bisa sama dengan nomor struk yang sudah pernah diberikan.': {
+    en: 'If you go on, receipt numbers start again from {nomor} and may repeat numbers already given.',
+    ms: 'Jika diteruskan, nombor resit bermula semula dari {nomor} dan mungkin sama dengan nombor resit yang pernah diberikan.',
+  },
+  'Mulai lagi dari {nomor}': { en: 'Start again from {nomor}', ms: 'Mula semula dari {nomor}' },
   'Tagihan sudah lunas.': { en: 'The bill is already paid.', ms: 'Bil sudah dibayar.' },
   '{metode} tidak boleh melebihi sisa tagihan.': {
     en: '{metode} may not exceed the amount still owed.',
