@@ -16,6 +16,7 @@ import type { RpcConnection } from '../ui/rpc';
 import { TRPCProvider, useTRPC } from '../ui/rpc';
 import { StartupSplash } from '../ui/start/StartupSplash';
 import { DatabaseSetAsideNotice } from '../ui/start/DatabaseSetAsideNotice';
+import { ReceiptNumbersUnknownNotice } from '../ui/start/ReceiptNumbersUnknownNotice';
 import { DatabaseReadOnlyBanner } from '../ui/start/DatabaseReadOnlyBanner';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
@@ -93,6 +94,7 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
     <>
       {appBuilt ? <AppRouterView store={uiStore} /> : null}
       {appBuilt ? <DatabaseSetAsideNotice /> : null}
+      {appBuilt ? <ReceiptNumbersUnknownNotice /> : null}
       {appBuilt ? <DatabaseReadOnlyBanner /> : null}
       {appBuilt ? <PushListener /> : null}
       {phase !== 'removed' ? (

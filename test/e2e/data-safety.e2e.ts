@@ -37,7 +37,7 @@ afterAll(async () => {
 });
 
 describe('a database set aside while signed in', () => {
-  it('shows a blocking notice naming the kept file, and the till after it is read', async () => {
+  it('shows a blocking notice naming the kept file at every start until the owner reads it, then the till', async () => {
     const dataDir = newFolder('device');
     let host = await startDevice(dataDir, server);
     hosts.push(host);
@@ -59,11 +59,31 @@ describe('a database set aside while signed in', () => {
     expect(await page.getByTestId('database-disisihkan-berkas').textContent()).toContain(kept);
     expect(await notice.textContent()).toContain('tidak bisa dibuka dengan kunci pengamannya');
     await screenshotAtWidths(page, 'database-disisihkan');
-    await page.setViewportSize({ width: 390, height: 844 });
 
+    await page.close();
+
+    // Not read yet: the next start, which opens its database, shows it again.
+    await host.stop();
+    host = await startDevice(dataDir, server);
+    hosts.push(host);
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.accessUrl);
+    await page.getByTestId('database-disisihkan').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('database-disisihkan-berkas').textContent()).toContain(kept);
+
+    // The owner reads it: it goes, and stays gone after the next start.
     await page.getByTestId('database-disisihkan-mengerti').click();
-    await notice.waitFor({ state: 'detached' });
+    await page.getByTestId('database-disisihkan').waitFor({ state: 'detached' });
     await page.getByTestId('menu-bawah').waitFor();
+    await page.close();
+    await host.stop();
+    host = await startDevice(dataDir, server);
+    hosts.push(host);
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.accessUrl);
+    await page.getByTestId('menu-bawah').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('database-disisihkan').count()).toBe(0);
+    expect(fs.existsSync(path.join(dataDir, `${kept!}.belum-dibaca`))).toBe(false);
     await page.close();
   });
 });

@@ -9,6 +9,7 @@ import type { DatabaseSetAsideNotice as Notice } from '../../host/rpc/start-stat
 import { translate } from '../../shared/i18n';
 import { schemeColors } from '../theme/colors';
 import { appTextTheme } from '../theme/text-styles';
+import { useTRPCClient } from '../rpc';
 import { useStartState } from './start-state';
 
 /** What happened to the old file, in the user's words. */
@@ -21,15 +22,32 @@ function whatHappened(notice: Notice): string {
 }
 
 /**
- * The start set the device's database aside while someone is signed in: before anything else the user reads what
- * happened, that the old file was kept and under which name, and what to do now. It stays until they say they read
- * it; a signed-out device tells the same on the welcome screen.
+ * A set-aside database's notice is still unread while someone is signed in: before anything else the user reads
+ * what happened, that the old file was kept and under which name, and what to do now. "Mengerti" marks it read on
+ * the device when the owner gives it; for anyone else the device keeps it and it comes back at the next start (it
+ * is then closed on this page only). A signed-out device tells the same on the welcome screen.
  */
 export function DatabaseSetAsideNotice() {
   const state = useStartState();
-  const [read, setRead] = useState(false);
+  const client = useTRPCClient();
+  const [closed, setClosed] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
   const notice = state?.signedIn === true ? state.databaseSetAside : null;
-  if (notice === null || notice === undefined || read) return null;
+  if (notice === null || notice === undefined || closed === notice.fileName) return null;
+  const markRead = async () => {
+    setBusy(true);
+    try {
+      const answer = await client.app.markSetAsideRead.mutate({ fileName: notice.fileName });
+      // Read: the start state drops the notice. Refused: the reason shows, and the notice closes on this page only.
+      if (answer.kind === 'refused') setRefusal(answer.message);
+      else setClosed(notice.fileName);
+    } catch (error) {
+      setRefusal(error instanceof Error ? error.message : String(error));
+    } finally {
+      setBusy(false);
+    }
+  };
   // No onClose: neither a tap outside nor Escape takes it away, only "Mengerti".
   const body = { ...appTextTheme.bodyMedium, color: schemeColors.onSurfaceVariant, marginTop: '12px' } as const;
   return (
@@ -47,11 +65,23 @@ export function DatabaseSetAsideNotice() {
             'Kasir berjalan lagi dengan database baru yang kosong. Data yang sudah tersinkron kembali dari server. Jangan hapus berkas lama itu: data yang belum tersinkron hanya ada di sana, dan tim dukungan Tamboria bisa membantu memulihkannya.',
           )}
         </Typography>
+        <Typography sx={body}>{translate('Pemberitahuan ini muncul lagi setiap kali aplikasi dibuka sampai pemilik membacanya.')}</Typography>
+        {refusal !== null ? (
+          <Typography data-testid="database-disisihkan-penolakan" role="alert" sx={{ ...body, color: schemeColors.error }}>
+            {refusal}
+          </Typography>
+        ) : null}
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" disableElevation data-testid="database-disisihkan-mengerti" onClick={() => setRead(true)}>
-          {translate('Mengerti')}
-        </Button>
+        {refusal === null ? (
+          <Button variant="contained" disableElevation disabled={busy} data-testid="database-disisihkan-mengerti" onClick={() => void markRead()}>
+            {translate('Mengerti')}
+          </Button>
+        ) : (
+          <Button variant="contained" disableElevation data-testid="database-disisihkan-tutup" onClick={() => setClosed(notice.fileName)}>
+            {translate('Tutup')}
+          </Button>
+        )}
       </DialogActions>
     </Dialog>
   );

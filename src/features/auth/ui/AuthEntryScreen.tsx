@@ -18,7 +18,7 @@ export function AuthEntryScreen() {
   return (
     <CrossFade contentKey={introSeen ? 'sambutan' : 'perkenalan'} durationMs={250} fill>
       {introSeen ? (
-        <WelcomeScreen oldDataLost={startState?.databaseRecreated === true} />
+        <WelcomeScreen oldDataLost={startState?.databaseRecreated === true || (startState?.databaseSetAside ?? null) !== null} />
       ) : (
         <IntroScreen onFinished={markIntroSeen} />
       )}
