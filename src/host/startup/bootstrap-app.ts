@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { secureSessionStoreService, sessionService } from '../session-services';
 import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
-import { newestUnreadSetAside } from '../../core/db/connection/set-aside';
+import { clearSetAsideMarker, newestUnreadSetAside } from '../../core/db/connection/set-aside';
 import { raiseHighWaterToCounters } from '../../features/sales/host/sale-counters';
 import { receiptHighWaterService } from '../../features/sales/host/sale-services';
 import type { Session } from '../../core/auth/session';
@@ -177,6 +177,8 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
         void log.recordDeviceError(error, undefined, restoreErrorContext);
         database.close();
         await staging.rollBackRestore();
+        // The file set aside was the restored one, not the device's data: the previous database is back.
+        if (setAside !== null) clearSetAsideMarker((setAside as SetAsideDatabase).path);
         setAside = null;
         database = newDatabase(scope, { onSetAside });
         await database.open();

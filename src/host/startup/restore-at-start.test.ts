@@ -79,5 +79,8 @@ describe('a restore through the host', () => {
     expect(again.scope.get(startStateHubService).current()?.restoreResult).toBe('rolledBack');
     expect(again.scope.get(appDatabaseService).connection.prepare('SELECT id FROM products').pluck().all()).toEqual(['p-sebelum']);
     expect(fs.readdirSync(dataDir).filter((name) => name.startsWith('tamboria.sqlite.'))).toEqual([]);
+    // The file set aside was the unreadable restore, not the device's data: no notice of old data set aside.
+    expect(again.scope.get(startStateHubService).current()?.databaseSetAside).toBeNull();
+    expect(fs.readdirSync(dataDir).filter((name) => name.endsWith('.belum-dibaca'))).toEqual([]);
   }, 30_000);
 });

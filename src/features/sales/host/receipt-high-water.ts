@@ -107,11 +107,10 @@ export class ReceiptHighWater {
     }
     this.marks = marks;
     const readable = [first, second].filter((read) => read.kind === 'read').length;
-    const damaged = [first, second].some((read) => read.kind === 'damaged');
     if (readable === 0) {
       // Both missing: nothing was ever drawn here. Otherwise what was drawn is unknown.
-      this.lost.set(damaged);
-    } else if (readable === 1 || damaged) {
+      this.lost.set([first, second].some((read) => read.kind === 'damaged'));
+    } else if (readable === 1) {
       // One copy is whole: the other is made whole again from it, so the next fault does not meet a single copy.
       this.heal(marks);
     }
