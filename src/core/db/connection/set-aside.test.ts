@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { setAsidePath, setAsideStamp, setAsideUnreadableDatabase } from './set-aside';
+import {
+  clearSetAsideMarker,
+  markSetAsideUnread,
+  newestUnreadSetAside,
+  setAsideMarkerPath,
+  setAsidePath,
+  setAsideStamp,
+  setAsideUnreadableDatabase,
+} from './set-aside';
 
 let dir: string;
 let file: string;
@@ -40,5 +48,45 @@ describe('setting an unreadable database aside', () => {
     expect(second).toBe(setAsidePath(file, new Date(at.getTime() + 1)));
     expect(fs.readFileSync(first, 'utf8')).toBe('first');
     expect(fs.readFileSync(second, 'utf8')).toBe('second');
+  });
+});
+
+describe('the marker of a set-aside file whose notice is unread', () => {
+  const keep = (stamp: string) => {
+    const kept = path.join(dir, `tamboria.unreadable-${stamp}.sqlite`);
+    fs.writeFileSync(kept, 'kept');
+    return kept;
+  };
+
+  it('gives the newest marked file, passes over a marker whose file is gone, and the next one once cleared', () => {
+    const older = keep('20250301020509120');
+    const newer = keep('20250301020509120500');
+    const unmarked = keep('20260101000000000');
+    markSetAsideUnread(older, 'damaged');
+    markSetAsideUnread(newer, 'keyMissing');
+    markSetAsideUnread(path.join(dir, 'tamboria.unreadable-20270101000000000.sqlite'), 'wrongKey');
+    expect(fs.statSync(setAsideMarkerPath(newer)).mode & 0o777).toBe(0o600);
+    expect(newestUnreadSetAside(file)).toEqual({ path: newer, reason: 'keyMissing' });
+    clearSetAsideMarker(newer);
+    expect(newestUnreadSetAside(file)).toEqual({ path: older, reason: 'damaged' });
+    clearSetAsideMarker(older);
+    expect(newestUnreadSetAside(file)).toBeNull();
+    // The files themselves stay; clearing twice is no fault.
+    expect([older, newer, unmarked].every((kept) => fs.existsSync(kept))).toBe(true);
+    expect(() => clearSetAsideMarker(older)).not.toThrow();
+  });
+
+  it('still tells of a file whose marker cannot be read', () => {
+    const kept = keep('20250301020509120');
+    fs.writeFileSync(setAsideMarkerPath(kept), '{"reason":');
+    expect(newestUnreadSetAside(file)).toEqual({ path: kept, reason: 'wrongKey' });
+  });
+
+  it('ignores markers of names that no set-aside would take', () => {
+    for (const name of ['tamboria.unreadable-123.sqlite', 'lain.unreadable-20250301020509120.sqlite', 'tamboria.unreadable-2025030102050912x.sqlite']) {
+      fs.writeFileSync(path.join(dir, name), 'x');
+      markSetAsideUnread(path.join(dir, name), 'wrongKey');
+    }
+    expect(newestUnreadSetAside(file)).toBeNull();
   });
 });
