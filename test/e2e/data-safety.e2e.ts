@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { DATABASE_KEY_ENTRY } from '../../src/core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import { receiptHighWaterCopyName, receiptHighWaterFileName } from '../../src/features/sales/host/receipt-high-water';
 import { registerBusiness, startDevice, type DeviceHost } from './business-device';
 import { launchBrowser, screenshotAtWidths } from './harness';
 
@@ -58,7 +59,9 @@ describe('a database set aside while signed in', () => {
     expect(kept).toBeDefined();
     expect(await page.getByTestId('database-disisihkan-berkas').textContent()).toContain(kept);
     expect(await notice.textContent()).toContain('tidak bisa dibuka dengan kunci pengamannya');
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await screenshotAtWidths(page, 'database-disisihkan');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.close();
 
@@ -84,6 +87,51 @@ describe('a database set aside while signed in', () => {
     await page.getByTestId('menu-bawah').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('database-disisihkan').count()).toBe(0);
     expect(fs.existsSync(path.join(dataDir, `${kept!}.belum-dibaca`))).toBe(false);
+    await page.close();
+  });
+
+  it('holds the receipt numbers when their mark is torn with the database, until the owner starts them again', async () => {
+    const dataDir = newFolder('device-nomor');
+    let host = await startDevice(dataDir, server);
+    hosts.push(host);
+    let page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await registerBusiness(page, host, server, { name: 'Warung Nomor', type: 'food_stall', owner: 'Rina', phone: '0812 5555 2601', password: 'rahasia-aman' });
+    await page.close();
+    await host.stop();
+    // Both copies of the mark torn by a power cut, and the key gone with them.
+    fs.writeFileSync(path.join(dataDir, receiptHighWaterFileName), '{"KS1":');
+    fs.writeFileSync(path.join(dataDir, receiptHighWaterCopyName), '');
+    await new FileSecureStorage(secureStorageDirectoryFor(dataDir)).deleteSecureValue(DATABASE_KEY_ENTRY);
+    host = await startDevice(dataDir, server);
+    hosts.push(host);
+
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.accessUrl);
+    await page.getByTestId('database-disisihkan-mengerti').click({ timeout: 15_000 });
+    const notice = page.getByTestId('nomor-struk-tidak-diketahui');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('Transaksi ditahan sampai pemilik memutuskan');
+    // The splash and the notice before it have faded out, and this one in.
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('database-disisihkan').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('[data-testid="nomor-struk-tidak-diketahui"] .MuiDialog-container');
+      return shown !== null && getComputedStyle(shown).opacity === '1';
+    });
+    await screenshotAtWidths(page, 'nomor-struk-tidak-diketahui');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('nomor-struk-mulai-lagi').click();
+    await notice.waitFor({ state: 'detached' });
+    await page.close();
+
+    await host.stop();
+    host = await startDevice(dataDir, server);
+    hosts.push(host);
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.accessUrl);
+    await page.getByTestId('menu-bawah').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('nomor-struk-tidak-diketahui').count()).toBe(0);
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, receiptHighWaterCopyName), 'utf8'))).toEqual({});
     await page.close();
   });
 });

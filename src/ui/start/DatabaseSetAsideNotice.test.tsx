@@ -124,6 +124,7 @@ describe('the notice of unknown receipt numbers', () => {
   it.each([
     ['signed out', { ...unknown, signedIn: false }],
     ['the numbers are known', { receiptNumbersUnknown: false }],
+    ['the notice of the set-aside database is still unread', { ...unknown, databaseSetAside: { fileName, reason: 'keyMissing' as const } }],
   ])('stays away when %s', (_label, state) => {
     show(state);
     expect(screen.queryByTestId('nomor-struk-tidak-diketahui')).toBeNull();

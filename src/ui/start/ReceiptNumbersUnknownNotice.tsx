@@ -18,6 +18,7 @@ const firstNumber = '000001';
  * The device cannot tell which receipt numbers it gave before (its mark is lost with its database), so it numbers
  * nothing until the owner chooses to start again from the first number, knowing numbers may repeat. Anyone else
  * reads why sales are held and may close it on this page; it is back at the next start while the choice is open.
+ * It waits while the notice of a set-aside database is still unread, so the two do not stack.
  */
 export function ReceiptNumbersUnknownNotice() {
   const state = useStartState();
@@ -25,7 +26,8 @@ export function ReceiptNumbersUnknownNotice() {
   const [closed, setClosed] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  if (state?.signedIn !== true || !state.receiptNumbersUnknown || closed) return null;
+  // After the notice of the set-aside database, which tells why the database is new.
+  if (state?.signedIn !== true || !state.receiptNumbersUnknown || state.databaseSetAside !== null || closed) return null;
   const startAgain = async () => {
     setBusy(true);
     try {
