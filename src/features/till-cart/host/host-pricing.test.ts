@@ -47,6 +47,10 @@ beforeEach(() => {
     ('p-es', 'Es Jeruk', 10000, 'c-drink', 0, NULL),
     ('p-paket', 'Paket Hemat', 25000, NULL, 1, NULL),
     ('p-gone', 'Roti Lama', 7000, NULL, 0, '2026-12-01T00:00:00.000Z')`);
+  run("INSERT INTO products (id, name, price, is_active) VALUES ('p-off', 'Bakpao', 6000, 0), ('p-hidden', 'Es Campur', 9000, 1)");
+  run("INSERT INTO product_outlet_prices (id, product_id, outlet_id, price, is_available) VALUES ('op-hidden', 'p-hidden', 'o-1', NULL, 0)");
+  run("INSERT INTO product_outlet_prices (id, product_id, outlet_id, price) VALUES ('op-jus', 'p-jus', 'o-1', 14000)");
+  run("INSERT INTO product_sales_mode_prices (id, product_id, sales_mode_id, price, is_available) VALUES ('smp-es', 'p-es', 'm-go', NULL, 0)");
   run("INSERT INTO product_variants (id, product_id, name, price_delta) VALUES ('v-besar', 'p-kopi', 'Besar', 4000)");
   run("INSERT INTO product_variants (id, product_id, name, price_delta, deleted_at) VALUES ('v-kecil', 'p-kopi', 'Kecil', -2000, '2026-12-01T00:00:00.000Z')");
   run("INSERT INTO modifier_groups (id, name) VALUES ('g-gula', 'Gula')");
@@ -91,6 +95,7 @@ describe('a line the page adds is priced by the host', () => {
   it.each<[string, string | null, CartLineJson, Record<string, unknown>]>([
     ['Kopi Susu at Rp1 against a catalog 20.000', null, sent({ productId: 'p-kopi', basePrice: 1, categoryId: 'c-drink' }), { base_price: 20000, product_name: 'Kopi Susu' }],
     ['a GoFood cart at the dine-in price', 'm-go', sent({ productId: 'p-teh', basePrice: 8000 }), { base_price: 10000 }],
+    ['a product at its outlet’s own price', null, sent({ productId: 'p-jus', basePrice: 15000 }), { base_price: 14000 }],
     ['12 × Teh with the tiers left off', null, sent({ productId: 'p-teh', basePrice: 8000, quantity: 12 }), { tiers: [{ min: 12, price: 6000 }] }],
     ['a pack unit at the piece price', null, sent({ productId: 'p-teh', basePrice: 8000, unitId: 'u-dus', unitFactor: 1 }), { base_price: 150000, unit: 'dus', unit_factor: 24 }],
     [
@@ -125,6 +130,8 @@ describe('a line the page adds is priced by the host', () => {
   it.each<[string, CartLineJson]>([
     ['a product id that does not exist, at Rp5', sent({ productId: 'p-ghost', basePrice: 5 })],
     ['a deleted product', sent({ productId: 'p-gone', basePrice: 7000 })],
+    ['a product switched off', sent({ productId: 'p-off', basePrice: 6000 })],
+    ['a product withheld at the outlet', sent({ productId: 'p-hidden', basePrice: 9000 })],
     ['a variant the product does not have', sent({ productId: 'p-kopi', basePrice: 20000, variantId: 'v-besar-palsu' })],
     ['a deleted variant', sent({ productId: 'p-kopi', basePrice: 20000, variantId: 'v-kecil' })],
     ['an option the product is not offered with', sent({ productId: 'p-teh', basePrice: 8000, modifiers: [{ id: 'mod-shot', groupName: 'Gula', name: 'Extra shot', priceDelta: 3000 }] })],
@@ -134,6 +141,15 @@ describe('a line the page adds is priced by the host', () => {
     expect(await cart().add({ line })).toEqual(notFound);
     expect((await cart().current()).cart).toMatchObject({ lines: [] });
     expect(sync.db.connection.prepare('SELECT count(*) FROM open_bills').pluck().get()).toBe(0);
+  });
+
+  it('refuses a product the cart’s sales mode withholds', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    await cart().changeSalesMode({ modeId: 'm-go' });
+    await viewWhere(states, (view) => view.salesMode?.id === 'm-go');
+    expect(await cart().add({ line: sent({ productId: 'p-es', basePrice: 10000 }) })).toEqual(notFound);
+    expect((await cart().current()).cart).toMatchObject({ lines: [] });
   });
 
   it('keeps what the cashier typed for a custom item', async () => {

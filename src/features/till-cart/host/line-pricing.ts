@@ -18,7 +18,8 @@ import { loadModePrices } from './mode-prices';
  * own catalog: the base price at the outlet and under the cart's sales mode, the variant's difference, the unit's
  * price and wholesale steps, the options' and the picks' surcharges, the product's name, category and stock
  * tracking. Numbers the page sends for them are dropped. What a cashier types stays as typed: a custom item's name
- * and price, a line discount, a note. Anything chosen that the catalog no longer offers refuses the whole line.
+ * and price, a line discount, a note. Anything chosen that the till does not sell (missing, deleted, switched off,
+ * withheld at the outlet or in the sales mode) refuses the whole line.
  */
 
 /** Under what the line is priced: the outlet, the cart's sales mode (none outside the till) and the unit features. */
@@ -41,12 +42,13 @@ interface ProductPriceRow {
   outlet_price: number | null;
 }
 
+// What the till sells, as its grid and its code lookup have it: live, active, and not withheld at the outlet.
 const productSql =
-  `SELECT p.id, p.name, p.price, p.unit, p.category_id, c.name AS category_name, p.track_stock, p.is_bundle,
-     (SELECT x.price FROM product_outlet_prices x
-       WHERE x.product_id = p.id AND x.outlet_id = ? AND x.deleted_at IS NULL ORDER BY x.id DESC LIMIT 1) AS outlet_price
+  `SELECT p.id, p.name, p.price, p.unit, p.category_id, c.name AS category_name, p.track_stock, p.is_bundle, po.price AS outlet_price
    FROM products p LEFT JOIN categories c ON c.id = p.category_id AND c.deleted_at IS NULL
-   WHERE p.id = ? AND p.deleted_at IS NULL`;
+   LEFT JOIN product_outlet_prices po ON po.id = (SELECT x.id FROM product_outlet_prices x
+     WHERE x.product_id = p.id AND x.outlet_id = ? AND x.deleted_at IS NULL ORDER BY x.id DESC LIMIT 1)
+   WHERE p.id = ? AND p.deleted_at IS NULL AND p.is_active = 1 AND COALESCE(po.is_available, 1) = 1`;
 
 /** The refusal of a line naming something the catalog does not have (any more). */
 export function lineNotFound(): AppException {
