@@ -10,7 +10,7 @@ import { unitPriceOptions } from '../../catalog/units/unit-pricing';
 import { cartLine } from '../../cart/cart-model';
 import type { BundlePick, CartLine, LineModifier } from '../../cart/cart-model';
 import { modePriceForLine } from '../../cart/sales-mode-pricing';
-import { loadModePrices } from './mode-prices';
+import type { ModePriceInfo } from '../../cart/sales-mode-pricing';
 
 /*
  * The host's price of a line the page adds. The page names what the cashier chose (the product or variant, the
@@ -50,6 +50,36 @@ const productSql =
      WHERE x.product_id = p.id AND x.outlet_id = ? AND x.deleted_at IS NULL ORDER BY x.id DESC LIMIT 1)
    WHERE p.id = ? AND p.deleted_at IS NULL AND p.is_active = 1 AND COALESCE(po.is_available, 1) = 1`;
 
+interface ModeRow {
+  variant_id: string | null;
+  price: number | null;
+  is_available: number;
+}
+
+/**
+ * The sales mode's prices of one product, over its price at the outlet. Of several live rows for one product,
+ * variant and mode, the one with the greatest id holds. A variant's difference is taken from its own row.
+ */
+function modePricesOf(connection: AppDatabase['connection'], modeId: string, productId: string, basePrice: number): ModePriceInfo {
+  const rows = cachedOn(connection, 'till:linePricingMode', () =>
+    connection.prepare<[string, string], ModeRow>(
+      'SELECT variant_id, price, is_available FROM product_sales_mode_prices WHERE deleted_at IS NULL AND sales_mode_id = ? AND product_id = ? ORDER BY id',
+    ),
+  ).all(modeId, productId);
+  let modePrice: number | null = null;
+  let availableInMode = true;
+  const variantModePrices = new Map<string, number>();
+  for (const row of rows) {
+    if (row.variant_id === null) {
+      modePrice = row.price;
+      availableInMode = row.is_available !== 0;
+    } else if (row.price !== null) {
+      variantModePrices.set(row.variant_id, row.price);
+    }
+  }
+  return { basePrice, variantDeltas: new Map(), modePrice, variantModePrices, availableInMode };
+}
+
 /** The refusal of a line naming something the catalog does not have (any more). */
 export function lineNotFound(): AppException {
   return new AppException(translate('Produk tidak ditemukan.'));
@@ -72,12 +102,11 @@ export function priceLineFromCatalog(deps: LinePricingDeps, line: CartLine, cont
         productId,
       );
       if (product === undefined) throw lineNotFound();
-      const mode = context.salesMode;
-      const modeInfo =
-        mode !== null && context.outletId !== null ? loadModePrices(deps.db, context.outletId, mode.id, [productId]).get(productId) : undefined;
+      const mode = context.outletId === null ? null : context.salesMode;
+      const catalogPrice = product.outlet_price ?? product.price;
+      const modeInfo = mode === null ? undefined : modePricesOf(connection, mode.id, productId, catalogPrice);
       // A product withheld in the cart's sales mode is not on sale in it, as the grid and the scanner say.
       if (modeInfo !== undefined && !modeInfo.availableInMode) throw lineNotFound();
-      const catalogPrice = product.outlet_price ?? product.price;
       const basePrice = modeInfo !== undefined && mode !== null ? modePriceForLine(modeInfo, mode).basePrice : catalogPrice;
       const common = {
         id: line.id,
@@ -99,15 +128,16 @@ export function priceLineFromCatalog(deps: LinePricingDeps, line: CartLine, cont
         return cartLine({ ...common, basePrice, unit: product.unit, trackStock: false, bundlePicks: bundlePicksFromCatalog(bundle, line.bundlePicks) });
       }
       if (line.bundlePicks.length > 0) throw lineNotFound();
-      const choices = loadProductForPicker(connection, productId);
+      // A plain tap chose nothing of the product's variants and options: nothing of them to read.
+      const choices = line.variantId === null && line.modifiers.length === 0 ? null : loadProductForPicker(connection, productId);
       let variant = null;
       if (line.variantId !== null) {
-        variant = choices.variants.find((candidate) => candidate.id === line.variantId);
+        variant = choices?.variants.find((candidate) => candidate.id === line.variantId);
         if (variant === undefined) throw lineNotFound();
       }
       const variantDelta =
         variant === null ? 0 : modeInfo !== undefined && mode !== null ? modePriceForLine(modeInfo, mode, variant.id, variant.priceDelta).variantDelta : variant.priceDelta;
-      const modifiers = modifiersFromCatalog(choices.modifierGroups, line.modifiers);
+      const modifiers = modifiersFromCatalog(choices?.modifierGroups ?? [], line.modifiers);
       let unit = { unitId: null as string | null, unit: product.unit, factor: 1, price: basePrice, tiers: [] as CartLine['priceTiers'] };
       if (line.unitId !== null || context.wholesale) {
         const pricing = deps.units.loadUnitPricing(productId, context.outletId);
