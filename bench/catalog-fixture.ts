@@ -33,6 +33,18 @@ export const benchMode: SalesMode = {
 export function openCatalog(count: number) {
   const file = openEncryptedTestDatabase();
   const db = new AppDatabase(file.db);
+  seedCatalog(db, count);
+  return {
+    db,
+    close: () => {
+      db.close();
+      file.close();
+    },
+  };
+}
+
+/** Writes the catalog of `openCatalog` into a database of the caller's. */
+export function seedCatalog(db: AppDatabase, count: number): void {
   const connection = db.connection;
   const insert = {
     category: prepareInsert(connection, categories),
@@ -60,12 +72,5 @@ export function openCatalog(count: number) {
       if (i % 50 === 0) insert.unit({ id: `${id}-dus`, productId: id, name: 'dus', factor: 12, price: 50000, barcode: `899${i}-DUS` });
     }
   });
-  return {
-    db,
-    close: () => {
-      db.close();
-      file.close();
-    },
-  };
 }
 

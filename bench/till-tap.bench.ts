@@ -11,10 +11,12 @@ import { median, ratioLine } from './bench-figures';
 
 // The till in Chromium, on the built UI (`npm run build` first): the time from a tap on a product tile to its line
 // showing in the cart panel, over the host's cart and one WebSocket, with 5 000 products in the catalog against the
-// same taps on a till whose catalog holds only the twenty tapped. Twenty products, one tap each, so every tap adds a
-// new line; taps alternate between the two tills and the median of each is printed.
+// same taps on a till whose catalog holds only the twenty tapped, and once more with 50 000 products, where the
+// host reads each added line's prices from its own catalog. Twenty products, one tap each, so every tap adds a new
+// line; taps alternate between the tills and the median of each is printed.
 const TAPS = 20;
 const CATALOG = 5_000;
+const LARGE_CATALOG = 50_000;
 
 const folders: string[] = [];
 const newFolder = (name: string) => {
@@ -54,6 +56,7 @@ async function tillWith(extra: number, phone: string) {
 
 const large = await tillWith(CATALOG - TAPS, '0813 9999 0000');
 const small = await tillWith(0, '0813 9999 0001');
+const largest = await tillWith(LARGE_CATALOG - TAPS, '0813 9999 0002');
 
 /** One tap, timed in the page: from the click to the new line in the cart panel. */
 async function timedTap(page: Page, index: number): Promise<number> {
@@ -77,16 +80,18 @@ async function timedTap(page: Page, index: number): Promise<number> {
   );
 }
 
-const times = { large: [] as number[], small: [] as number[] };
+const times = { large: [] as number[], small: [] as number[], largest: [] as number[] };
 
 afterAll(async () => {
   const largeMedian = median(times.large);
   console.log(ratioLine(`till tap to cart line, ${CATALOG} products`, largeMedian, `${TAPS} products`, median(times.small), 'near 1'));
   console.log(`till tap to cart line, ${CATALOG} products, against the 50 ms budget: ${(largeMedian / 50).toFixed(2)} (at most 1)`);
+  console.log(ratioLine(`till tap to cart line, ${LARGE_CATALOG} products`, median(times.largest), `${TAPS} products`, median(times.small), 'near 1'));
   await context.close();
   await browser.close();
   await large.host.stop();
   await small.host.stop();
+  await largest.host.stop();
   await server.close();
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -99,6 +104,7 @@ describe('till', () => {
     async () => {
       times.large.push(await timedTap(large.page, times.large.length));
       times.small.push(await timedTap(small.page, times.small.length));
+      times.largest.push(await timedTap(largest.page, times.largest.length));
     },
     { iterations: TAPS, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

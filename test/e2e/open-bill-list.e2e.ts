@@ -59,7 +59,8 @@ afterAll(async () => {
 /** Lines in the host's cart, as taps on the product grid would put them; the cart's id. */
 async function cartOf(...lines: [string, number, number][]): Promise<string> {
   for (const [name, price, quantity] of lines) {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
   }
   const id = (await rpc.client.cart.current.query()).id;

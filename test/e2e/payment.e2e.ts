@@ -36,7 +36,8 @@ afterAll(async () => {
 /** What the till screen will do: put lines into the host's cart. */
 async function cartOf(...lines: [string, number, number][]): Promise<void> {
   for (const [name, price, quantity] of lines) {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
     const result = await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson });
     expect(result.kind).toBe('ok');
   }

@@ -46,7 +46,8 @@ afterAll(async () => {
 
 async function sellForCash(lines: [string, number, number][], total: string): Promise<void> {
   for (const [name, price, quantity] of lines) {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
   }
   await page.goto(`${host.baseUrl}/kasir/bayar`);

@@ -61,7 +61,8 @@ test('a member sale goes to WhatsApp as text and downloads as a picture', async 
     creditLimit: null,
     birthDate: null,
   });
-  const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Es Teh Manis', basePrice: 8_000, quantity: 2 });
+  // A custom item: the host books the name and price typed for it.
+  const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: 'Es Teh Manis', basePrice: 8_000, quantity: 2 });
   expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
   await rpc.client.cart.setMember.mutate({ customerId });
 

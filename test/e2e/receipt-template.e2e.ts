@@ -94,7 +94,8 @@ describe('the receipt template', () => {
       expect.objectContaining({ receipt_template: 'ringkas', receipt_footer2: 'IG @kedairatna', receipt_logo: outlet.receipt_logo }),
     );
 
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Kopi tubruk', basePrice: 12_000, quantity: 1 });
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: 'Kopi tubruk', basePrice: 12_000, quantity: 1 });
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
     await page.goto(`${host.baseUrl}/kasir/bayar`);
     await page.getByTestId('total-bayar').filter({ hasText: 'Rp12.000' }).waitFor({ timeout: 15_000 });

@@ -59,7 +59,8 @@ afterAll(async () => {
 
 /** What a tap on a product does: a line into the host's cart. */
 async function addToCart(name: string, price: number, quantity = 1): Promise<void> {
-  const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity });
+  // A custom item: the host books the name and price typed for it.
+  const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
   expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
 }
 

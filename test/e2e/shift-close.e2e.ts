@@ -68,7 +68,8 @@ describe('the drawer from opening to close', () => {
     await page.getByTestId('mulai-shift').click();
     await page.getByTestId('kasir').waitFor();
 
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Nasi rames', basePrice: 100_000, quantity: 1 });
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: 'Nasi rames', basePrice: 100_000, quantity: 1 });
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
     await page.goto(`${host.baseUrl}/kasir/bayar`);
     await page.getByTestId('pintasan-100000').click();

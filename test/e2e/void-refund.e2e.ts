@@ -58,7 +58,8 @@ afterAll(async () => {
 
 async function sell(lines: [string, number][], total: string, amount: number, member: string | null = null): Promise<string> {
   for (const [name, price] of lines) {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: name, basePrice: price, quantity: 1 });
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity: 1 });
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
   }
   if (member !== null) expect(await rpc.client.payment.setSheetCustomer.mutate({ customerId: member })).toMatchObject({ found: true });

@@ -25,11 +25,15 @@ afterEach(async () => {
 
 const line = () =>
   cartLineToJson(cartLine({ id: crypto.randomUUID(), productId: 'p1', productName: 'Kopi', basePrice: 5000, quantity: 1 })) as CartLineJson;
+/** The product the lines sell, in the host's catalog. */
+const stockCatalog = (host: WireHost) =>
+  host.host.scope.get(appDatabaseService).connection.prepare("INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi', 5000)").run();
 const writable = (host: WireHost) => host.host.scope.get(startStateHubService).current()?.databaseWritable;
 
 describe('a database the device may only read', () => {
   it('is found at open: the till refuses to start a sale with the message, and carries on once the file is writable', async () => {
     const first = await startWireHost({ sessionJson: session });
+    stockCatalog(first);
     await first.stop();
     lockedFile = path.join(first.dataDir, 'tamboria.sqlite');
     makeReadOnly(lockedFile);
@@ -52,6 +56,7 @@ describe('a database the device may only read', () => {
   it('is found at the first write it refuses, and the host opens the database anew by itself', async () => {
     wire = await startWireHost({ sessionJson: session, overrides: [overrideValue(readOnlyRecheckMsService, 400)] });
     const live = wire.host.scope.get(appDatabaseService);
+    stockCatalog(wire);
     // The live connection stops taking writes, as one opened on a file that turned read-only does.
     live.connection.pragma('query_only = 1');
     const failure = await wire.client.customers.save

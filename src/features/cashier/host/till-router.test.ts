@@ -92,8 +92,9 @@ describe('vouchers typed at the till', () => {
     ['a spend below the minimum', 'hemat10', 10000, { kind: 'refused', message: 'Voucher HEMAT10 butuh belanja minimal Rp20.000.' }],
     ['a usable voucher', 'hemat10', 20000, { kind: 'ok', code: 'HEMAT10', discount: { kind: 'percent', value: 10 } }],
   ])('%s', async (_, code, spend, expected) => {
-    const line = cartLine({ id: 'l-voucher', productId: 'p-voucher', productName: 'Belanja', basePrice: spend, quantity: 1 });
-    await appRouter.createCaller({ scope }, { signal: controller.signal }).cart.add({ line: cartLineToJson(line) as CartLineJson });
+    // A custom item, so the spend is the price typed for it.
+    const line = cartLine({ id: 'l-voucher', productId: null, productName: 'Belanja', basePrice: spend, quantity: 1 });
+    await appRouter.createCaller({ scope }, { signal: controller.signal }).cart.add({ line: { ...cartLineToJson(line), product_id: 'custom' } as CartLineJson });
     expect(await till().checkVoucher({ code })).toEqual(expected);
   });
 

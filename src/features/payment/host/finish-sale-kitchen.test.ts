@@ -37,6 +37,7 @@ beforeEach(async () => {
   run("INSERT INTO outlets (id, code, name, queue_number_enabled, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
   run("INSERT INTO kitchen_stations (id, name) VALUES ('st-bar', 'Bar')");
   run("INSERT INTO categories (id, name, kitchen_station_id) VALUES ('c-drink', 'Minuman', 'st-bar')");
+  run("INSERT INTO products (id, category_id, name, price) VALUES ('p1', 'c-drink', 'Es Teh', 5000)");
   kitchenPrinter = await startFakePrinter();
   recorded.length = 0;
   scope = new Scope([

@@ -45,6 +45,8 @@ beforeEach(async () => {
   const methods = c.prepare('INSERT INTO payment_methods (id, name, kind, is_active, sort_order) VALUES (?, ?, ?, ?, 0)');
   methods.run('m-tf', 'Transfer BCA', 'transfer', 1);
   methods.run('m-old', 'OVO', 'ewallet', 0);
+  // The replacements the exchanges hand over, at their catalog prices.
+  c.prepare("INSERT INTO products (id, name, price) VALUES ('p-b', 'Item b', 55000), ('p-c', 'Item c', 45000)").run();
 });
 
 afterEach(async () => {
@@ -102,7 +104,7 @@ describe('exchanges.record', () => {
   it('pays money back through an active method the host reads by id', async () => {
     await openShift();
     const { saleId, itemId } = await sold(70_000);
-    const result = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('b', 45_000))], methodId: 'm-tf', cashReceived: 99_000 }));
+    const result = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('c', 45_000))], methodId: 'm-tf', cashReceived: 99_000 }));
     if (result.kind !== 'saved') throw new Error(result.message);
     expect(kit.db.connection.prepare('SELECT method_kind, method_name, amount FROM sale_payments WHERE sale_id = ? ORDER BY rowid').all(result.refundId)).toEqual([
       { method_kind: 'other', method_name: 'Tukar barang', amount: -45_000 },

@@ -5,13 +5,18 @@ import { cartLineFromJson } from '../../cart/cart-json';
 import { cartLineJson } from '../../till-cart/host/cart-input';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { requestExchange } from './exchange-request';
+import { appDatabaseService } from '../../../host/host-services';
+import { sessionService } from '../../../host/session-services';
+import { sessionOutletId } from '../../../host/session-outlet-watch';
+import { productUnitRepositoryService } from '../../catalog/units/host/units-services';
+import { priceLineFromCatalog } from '../../till-cart/host/line-pricing';
 
 /*
  * Exchanges of stored sales, for the exchange screen:
  *   exchanges.record mutation → ExchangeOutcome: chosen quantities come back, replacement lines go out, with an
  *   approval ticket; only the difference moves through the named method.
- * A replacement line carries no promotion, member discount or online order: it is sold at the
- * catalog price the page picked it at, like a line added to the till.
+ * A replacement line carries no promotion, member discount or online order: it is sold at the outlet's catalog
+ * price, read by the host as for a line added to the till, with no sales mode.
  */
 
 const replacementLine = cartLineJson.omit({ custom: true, promo: true, member_percent: true, online_order: true });
@@ -36,7 +41,11 @@ export const exchangesRouter = router({
         approvalTicket: input.approvalTicket,
         returnQuantities: new Map(input.quantities.map((entry) => [entry.lineId, entry.quantity])),
         // Read inside the request, so a line the cart's own checks refuse answers as a refusal like any other.
-        replacementLines: () => input.lines.map((line) => cartLineFromJson(line)),
+        replacementLines: () => {
+          const deps = { db: ctx.scope.get(appDatabaseService), units: ctx.scope.get(productUnitRepositoryService) };
+          const pricing = { outletId: sessionOutletId(ctx.scope.get(sessionService).get()), salesMode: null, wholesale: false, multiUnit: false };
+          return input.lines.map((line) => priceLineFromCatalog(deps, cartLineFromJson(line), pricing));
+        },
         methodId: input.methodId,
         cashReceived: input.cashReceived,
       }),

@@ -2,6 +2,7 @@ import { sampleSessionJson } from '../../../core/auth/testing';
 import { DATABASE_KEY_ENTRY } from '../../../core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../../core/secure-storage/file-secure-storage';
 import { startStateHubService } from '../../../host/app-services';
+import { appDatabaseService } from '../../../host/host-services';
 import { startWireHost, type WireHost } from '../../../host/startup/testing/wire-host';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,7 @@ afterEach(async () => {
 
 /** Sells one coffee for cash at the host's till; the receipt number it got. */
 async function sellOne(host: WireHost): Promise<string> {
+  host.host.scope.get(appDatabaseService).connection.prepare("INSERT OR IGNORE INTO products (id, name, price) VALUES ('p1', 'Kopi', 15000)").run();
   const line = cartLineToJson(cartLine({ id: crypto.randomUUID(), productId: 'p1', productName: 'Kopi', basePrice: 15_000, quantity: 1 }));
   await host.client.cart.add.mutate({ line: line as CartLineJson });
   await expect.poll(async () => (await host.client.cart.current.query()).taxStatus).toBe('ready');

@@ -34,7 +34,11 @@ const promoJson = z.strictObject({ id: rowIdInput, name: text(60), amount: money
 
 const tierJson = z.strictObject({ min: finiteInput, price: moneyInput });
 
-/** A line of the cart as `cartLineToJson` writes it. */
+/**
+ * A line of the cart as `cartLineToJson` writes it. For a catalog line the host keeps only what was chosen (product,
+ * variant, unit, options, bundle picks, quantity, note, discount) and reads its prices, name and category from the
+ * catalog (line-pricing.ts); the figures sent beside them are dropped. A custom item's name and price are its own.
+ */
 export const cartLineJson = z.strictObject({
   id: rowIdInput,
   product_id: rowIdInput,

@@ -11,6 +11,9 @@ let wire: WireHost;
 
 beforeAll(async () => {
   wire = await startWireHost({ sessionJson: { ...sampleSessionJson, currency: 'idr' } });
+  const connection = wire.host.scope.get(appDatabaseService).connection;
+  connection.prepare("INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi susu', 18000)").run();
+  connection.prepare("INSERT INTO product_variants (id, product_id, name, price_delta) VALUES ('v-murah', 'p1', 'Murah', -20000)").run();
 });
 
 afterAll(() => wire.close());
@@ -46,8 +49,8 @@ describe('a line from the page is checked against what a line may be', () => {
     ['a quantity that is no number', { quantity: 'dua' }, refusedInput],
     ['a price with a fraction of the minor unit', { base_price: 1800.5 }, refusedInput],
     ['a price beyond exact money', { base_price: 2 ** 53 }, refusedInput],
-    ['a negative price', { base_price: -1 }, refused('Harga satuan tidak boleh di bawah 0.')],
-    ['a variant that takes the unit price below 0', { variant_delta: -20_000 }, refused('Harga satuan tidak boleh di bawah 0.')],
+    ['a custom item at a negative price', { custom: true, base_price: -1 }, refused('Harga satuan tidak boleh di bawah 0.')],
+    ['a variant that takes the unit price below 0', { variant_id: 'v-murah' }, refused('Harga satuan tidak boleh di bawah 0.')],
     ['a percent discount over 100', { discount: { type: 'percent', value: 150 } }, refused('Diskon persen harus 0–100%.')],
     ['a product name of 121 characters', { product_name: 'k'.repeat(121) }, refusedInput],
     ['a blank product name', { product_name: '   ' }, refusedInput],

@@ -33,6 +33,9 @@ beforeEach(async () => {
   sync.db.connection
     .prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES ('u-manager', 'Bu Rina', 'manager', NULL, 1, ?)")
     .run(await quickHash('222222'));
+  const run = (sql: string) => sync.db.connection.prepare(sql).run();
+  run("INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi Susu', 18000), ('p2', 'Teh', 18000)");
+  run("INSERT INTO product_variants (id, product_id, name, price_delta) VALUES ('v-besar', 'p1', 'Besar', 0)");
   await cart().setCustomerAndTable({ customerName: null, tableNo: '4' });
   // Three on the bill, two of them already with the kitchen.
   expect(await cart().add({ line: sentKopi })).toEqual({ kind: 'ok', message: null });
@@ -45,7 +48,7 @@ afterEach(async () => {
 });
 
 const sentKopi = {
-  ...cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi Susu', variantName: 'Besar', basePrice: 18000, quantity: 3 })),
+  ...cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi Susu', variantId: 'v-besar', variantName: 'Besar', basePrice: 18000, quantity: 3 })),
   kitchen_sent: 2,
 } as CartLineJson;
 
@@ -90,7 +93,7 @@ describe('a cut into what the kitchen already has', () => {
       'a ticket used already',
       async () => {
         // Spent on another sent line's cut.
-        await cart().add({ line: { ...sentKopi, id: 'l2', product_id: 'p2', product_name: 'Teh', quantity: 1, kitchen_sent: 1 } as CartLineJson });
+        await cart().add({ line: { ...sentKopi, id: 'l2', product_id: 'p2', product_name: 'Teh', variant_id: null, quantity: 1, kitchen_sent: 1 } as CartLineJson });
         const ticket = await ticketFor(kitchenRemovalApproval);
         expect(await cart().removeLine({ lineId: 'l2', approvalTicket: ticket })).toEqual({ kind: 'ok', message: null });
         return ticket;
@@ -146,7 +149,7 @@ describe('a cut into what the kitchen already has', () => {
   });
 
   it('takes away a line the kitchen has none of without a ticket', async () => {
-    await cart().add({ line: { ...sentKopi, id: 'l2', kitchen_sent: 0, product_id: 'p2', product_name: 'Teh' } as CartLineJson });
+    await cart().add({ line: { ...sentKopi, id: 'l2', kitchen_sent: 0, product_id: 'p2', product_name: 'Teh', variant_id: null } as CartLineJson });
     expect(await cart().removeLine({ lineId: 'l2' })).toEqual({ kind: 'ok', message: null });
     expect(lines()).toEqual([{ id: 'l1', quantity: 3 }]);
     expect(removalLogs()).toEqual([]);

@@ -114,8 +114,12 @@ describe('editing a bundle line', () => {
   it('replaces the picks of a bundle line the kitchen has not had', async () => {
     const states = (await cart().state())[Symbol.asyncIterator]();
     await viewWhere(states, (view) => view.salesMode !== null);
+    const run = (sql: string) => sync.db.connection.prepare(sql).run();
+    run("INSERT INTO products (id, name, price, is_bundle) VALUES ('p-paket', 'Paket', 25000, 1), ('prod-teh', 'teh', 5000, 0), ('prod-jeruk', 'jeruk', 6000, 0)");
+    run("INSERT INTO bundle_groups (id, product_id, name, min_select, max_select) VALUES ('bg', 'p-paket', 'Minuman', 1, 1)");
+    run("INSERT INTO bundle_items (id, product_id, group_id, component_id) VALUES ('teh', 'p-paket', 'bg', 'prod-teh'), ('jeruk', 'p-paket', 'bg', 'prod-jeruk')");
     const pick = (itemId: string) => ({ item_id: itemId, product_id: `prod-${itemId}`, name: itemId, group_name: 'Minuman', quantity: 1, surcharge: 0 });
-    await cart().add({ line: { ...kopi, id: 'paket', bundle: [pick('teh')] } });
+    await cart().add({ line: { ...kopi, id: 'paket', product_id: 'p-paket', bundle: [pick('teh')] } });
     expect(await cart().setLineBundlePicks({ lineId: 'paket', picks: [pick('jeruk')] })).toEqual({ kind: 'ok', message: null });
     const view = await viewWhere(states, (v) => JSON.stringify(v.cart).includes('jeruk'));
     expect(view.cart).toMatchObject({ lines: [{ id: 'paket', bundle: [{ item_id: 'jeruk' }] }] });

@@ -25,6 +25,7 @@ import { heldBillToWire } from '../../bills/held-bill-wire';
 import { translate } from '../../../shared/i18n';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { changeLineQuantity, clearCartLines } from './kitchen-cut';
+import { bundlePicksForProduct } from './line-pricing';
 
 /*
  * The till's cart over RPC: the page sends intents and follows the state; the cart itself lives in the host.
@@ -49,10 +50,10 @@ function tillCart(ctx: RpcContext): TillCart {
 }
 
 /** Runs an intent on the cart once it may take a change (`readyTillCart`). */
-async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void): Promise<CartIntentResult> {
+async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | void | Promise<string | null | void>): Promise<CartIntentResult> {
   try {
     const cart = await readyTillCart(ctx.scope);
-    const message = intent(cart);
+    const message = await intent(cart);
     return { kind: 'ok', message: typeof message === 'string' ? message : null };
   } catch (error) {
     if (error instanceof OnlineOrderLineLock) {
@@ -113,8 +114,9 @@ export const cartRouter = router({
   coPurchaseIds: publicProcedure
     .input(z.object({ productId: rowIdInput }))
     .query(({ ctx, input }) => ctx.scope.get(coPurchaseQueryProvider).relatedProductIds(input.productId)),
+  /** The page names what was chosen; the host prices the line from its catalog (see line-pricing.ts). */
   add: publicProcedure.input(z.strictObject({ line: cartLineJson })).mutation(({ ctx, input }) =>
-    run(ctx, (cart) => cart.notifier.add(cartLineFromJson(input.line))),
+    run(ctx, async (cart) => cart.notifier.add(await cart.pricedLine(cartLineFromJson(input.line)))),
   ),
   incrementLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
   setLineQuantity: publicProcedure
@@ -135,7 +137,13 @@ export const cartRouter = router({
   setLineBundlePicks: publicProcedure
     .input(lineId.extend({ picks: z.array(bundlePickJson).min(1).max(200) }))
     .mutation(({ ctx, input }) =>
-      run(ctx, (cart) => cart.notifier.setLineBundlePicks(input.lineId, input.picks.map(bundlePickFromJson))),
+      run(ctx, (cart) => {
+        // The picks' components, quantities and surcharges are the bundle's own, read from the catalog.
+        const line = cart.notifier.cart.lines.find((candidate) => candidate.id === input.lineId);
+        if (line === undefined || line.bundlePicks.length === 0) return cart.notifier.setLineBundlePicks(input.lineId, input.picks.map(bundlePickFromJson));
+        const picks = bundlePicksForProduct(ctx.scope.get(appDatabaseService), line.productId, input.picks.map(bundlePickFromJson));
+        return cart.notifier.setLineBundlePicks(input.lineId, picks);
+      }),
     ),
   removeLine: publicProcedure
     .input(lineId.extend({ approvalTicket }))

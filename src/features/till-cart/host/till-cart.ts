@@ -30,6 +30,8 @@ import { promoNudge } from '../promo-nudge';
 import type { PromoNudge } from '../promo-nudge';
 import { repriceLinesForMode, repriceLinesForUnits, salesModeInForce } from '../../cart/sales-mode-pricing';
 import { loadModePrices } from './mode-prices';
+import type { CartLine } from '../../cart/cart-model';
+import { priceLineFromCatalog } from './line-pricing';
 
 /** The context of a failed background save in the device error log. */
 export const cartSaveErrorContext = 'saat menyimpan keranjang ke perangkat';
@@ -84,6 +86,8 @@ export class TillCart {
   /** How many background saves failed; the page warns when it rises. */
   readonly saveFailures = new ListenableValue(0);
   private features: ReadonlySet<BusinessFeature> = new Set();
+  /** Settles once the business features are first known (or their stream failed); a line is priced after it. */
+  private featuresKnown: Promise<void> = Promise.resolve();
   private readonly stop = new AbortController();
   private readonly unlisten: (() => void)[] = [];
   private outletId: string | null;
@@ -139,7 +143,12 @@ export class TillCart {
       }),
       (event) => this.soldOut.setRows(event.kind === 'value' ? event.value : []),
     );
-    void this.follow(this.deps.features(signal), (features) => (this.features = features));
+    let known: () => void = () => undefined;
+    this.featuresKnown = new Promise((resolve) => (known = resolve));
+    void this.follow(this.deps.features(signal), (features) => {
+      this.features = features;
+      known();
+    }).finally(known);
     this.restoring = this.notifier.restore();
     return this.restoring;
   }
@@ -177,6 +186,20 @@ export class TillCart {
   salesModeInForce(): SalesMode | null {
     const { active, all } = this.modes.get();
     return salesModeInForce(active, all, this.notifier.cart.salesMode?.id ?? null);
+  }
+
+  /**
+   * A line the page adds, as the host books it: priced from the catalog at the outlet, under the cart's sales mode
+   * and with the unit features switched on; refused when it names what the catalog does not offer.
+   */
+  async pricedLine(line: CartLine): Promise<CartLine> {
+    await this.featuresKnown;
+    return priceLineFromCatalog({ db: this.deps.db, units: this.deps.units }, line, {
+      outletId: this.outletId,
+      salesMode: this.salesModeInForce(),
+      wholesale: this.features.has('wholesalePrice'),
+      multiUnit: this.features.has('multiUnit'),
+    });
   }
 
   /**
