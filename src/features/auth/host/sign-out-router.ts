@@ -6,6 +6,7 @@
  *   signOut.run              mutation  → the business data is wiped and the session ends
  */
 import { syncStoreService } from '../../../host/host-services';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
 import { mandatorySyncService, SyncMandatory, syncSchedulerSlotService } from '../../../host/sync-requests';
@@ -25,7 +26,7 @@ const pendingCount = (ctx: RpcContext): number => ctx.scope.get(syncStoreService
 export const signOutRouter = router({
   pendingChanges: publicProcedure.query(({ ctx }) => pendingCount(ctx)),
   /** The scheduler's mandatory sync when one runs, else one run of the engine; its failure only leaves the count. */
-  pushLastChanges: publicProcedure.mutation(async ({ ctx }) => {
+  pushLastChanges: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
     requireActingOwner(ctx.scope, ownerOnly());
     const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
     const push =
@@ -40,7 +41,7 @@ export const signOutRouter = router({
     clearTimeout(timer);
     return pendingCount(ctx);
   }),
-  run: publicProcedure.mutation(async ({ ctx }) => {
+  run: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
     requireActingOwner(ctx.scope, ownerOnly());
     await ctx.scope.get(signOutService).signOut();
   }),

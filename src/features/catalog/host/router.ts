@@ -1,4 +1,5 @@
 import { TRPCError } from '@trpc/server';
+import { catalogEditorProcedure } from './catalog-editor-gate';
 import { z } from 'zod';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
@@ -236,22 +237,22 @@ export const catalogRouter = router({
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
-  saveProduct: publicProcedure.input(productForm).mutation(({ ctx, input }) =>
+  saveProduct: catalogEditorProcedure.input(productForm).mutation(({ ctx, input }) =>
     refusalsAsRpcErrors(() => saveProductFromForm(ctx.scope.get(catalogRepositoryService), () => ctx.scope.get(productPhotoDirectoryService)(), input)),
   ),
-  deleteProduct: publicProcedure
+  deleteProduct: catalogEditorProcedure
     .input(z.object({ id: z.string() }))
     .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteProduct(input.id)),
-  saveCategory: publicProcedure
+  saveCategory: catalogEditorProcedure
     .input(z.object({ id: z.string().nullable(), name: text, isActive: z.boolean(), kitchenStationId: z.string().nullable() }))
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).upsertCategory(input))),
-  deleteCategory: publicProcedure
+  deleteCategory: catalogEditorProcedure
     .input(z.object({ id: z.string() }))
     .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteCategory(input.id)),
-  addKitchenStation: publicProcedure
+  addKitchenStation: catalogEditorProcedure
     .input(z.object({ name: text }))
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).addKitchenStation(input.name))),
-  fillSamples: publicProcedure.mutation(async ({ ctx }) => {
+  fillSamples: catalogEditorProcedure.mutation(async ({ ctx }) => {
     const currency = ctx.scope.get(sessionService).get()?.currency ?? AppCurrency.idr;
     const added = await refusalsAsRpcErrors(() =>
       applySampleCatalog(
@@ -263,7 +264,7 @@ export const catalogRouter = router({
     );
     return { added };
   }),
-  answerSampleOffer: publicProcedure.mutation(({ ctx }) => {
+  answerSampleOffer: catalogEditorProcedure.mutation(({ ctx }) => {
     ctx.scope.get(deviceSettingsStoreService).writeDeviceSetting(sampleOfferAnsweredKey, '1');
   }),
 });

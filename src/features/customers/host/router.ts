@@ -1,4 +1,5 @@
 import { TRPCError } from '@trpc/server';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -70,10 +71,10 @@ export const customersRouter = router({
   loyaltySettings: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* loyaltySettingsProvider(ctx.scope.get(appDatabaseService), signal ? { signal } : {});
   }),
-  save: publicProcedure
+  save: memberProcedure
     .input(customerInput)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(customerRepositoryService).saveCustomer(input))),
-  delete: publicProcedure.input(z.object({ id: z.string() })).mutation(({ ctx, input }) => {
+  delete: memberProcedure.input(z.object({ id: z.string() })).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(customerRepositoryService).deleteCustomer(input.id));
   }),
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
@@ -85,7 +86,7 @@ export const outletsRouter = router({
     yield* watchWithSession(db, ctx.scope.get(sessionService), ['outlets', 'tenant_profiles'], (session) =>
       readDeviceOutlet(db, session), signal);
   }),
-  saveBusinessDetail: publicProcedure
+  saveBusinessDetail: ownerProcedure()
     .input(z.object({ outletId: z.string(), name: z.string(), address: z.string(), phone: z.string() }))
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
@@ -103,7 +104,7 @@ export const outletsRouter = router({
         repository.saveOutletProfile(input.outletId, profile);
       }),
     ),
-  createOutlet: publicProcedure
+  createOutlet: ownerProcedure()
     .input(z.object({ address: z.string(), name: z.string(), phone: z.string() }))
     .mutation(({ ctx, input }) =>
       withRefusals(() => ctx.scope.get(outletRepositoryService).createOutlet(input.address, input.name, input.phone)),
@@ -113,7 +114,7 @@ export const outletsRouter = router({
     yield* watchWithSession(db, ctx.scope.get(sessionService), ['users'], (session) => readOwnProfile(db, session), signal);
   }),
   /** Saves the signed-in user's own profile; the session takes the new name at once and is stored with it. */
-  updateOwnProfile: publicProcedure
+  updateOwnProfile: ownerProcedure()
     .input(z.object({ email: z.string(), name: z.string(), phone: z.string() }))
     .mutation(({ ctx, input }) =>
       withRefusals(async () => {

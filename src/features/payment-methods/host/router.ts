@@ -1,4 +1,5 @@
 import { TRPCError } from '@trpc/server';
+import { ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -42,14 +43,14 @@ export const paymentMethodsRouter = router({
   all: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* entries(ctx.scope.get(taxChargeRepositoryService).watchPaymentMethods(false, signal));
   }),
-  save: publicProcedure
+  save: ownerOrManagerProcedure()
     .input(z.object({ id: z.string().nullable(), isActive: z.boolean(), kind: paymentKind, name: z.string() }))
     .mutation(({ ctx, input }) =>
       refusalsAsRpcErrors(() =>
         ctx.scope.get(taxChargeRepositoryService).savePaymentMethod(input.id, input.isActive, input.kind, input.name),
       ),
     ),
-  setActive: publicProcedure.input(z.object({ id: z.string(), isActive: z.boolean() })).mutation(({ ctx, input }) => {
+  setActive: ownerOrManagerProcedure().input(z.object({ id: z.string(), isActive: z.boolean() })).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(taxChargeRepositoryService).setPaymentMethodActive(input.id, input.isActive));
   }),
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import type { Session } from '../../../core/auth/session';
 import { getOutletById } from '../../../core/db/repositories/outlets';
@@ -101,14 +102,14 @@ export const receiptTemplateRouter = router({
       return readView(session, row === null ? null : outletProfileFromRow(row));
     }, signal);
   }),
-  beginLogo: publicProcedure.mutation(({ ctx }) =>
+  beginLogo: ownerProcedure({ refusal: ownerOnly }).mutation(({ ctx }) =>
     withRefusals(() => {
       requireActingOwner(ctx.scope, ownerOnly());
       const ticket = ctx.scope.get(fileTransfersService).expectUpload(logoUploadMaxBytes, '.logo');
       return { ...ticket, maxBytes: logoUploadMaxBytes };
     }),
   ),
-  convertLogo: publicProcedure
+  convertLogo: ownerProcedure({ refusal: ownerOnly })
     .input(z.strictObject({ id: uploadId, style: z.enum(logoStyles as [string, ...string[]]) }))
     .mutation(({ ctx, input }): Promise<ConvertedLogo> =>
       withRefusals(async () => {
@@ -128,7 +129,7 @@ export const receiptTemplateRouter = router({
         return { text: receiptLogoText(bitmap), style };
       }),
     ),
-  save: publicProcedure.input(saveReceiptTemplateInput).mutation(({ ctx, input }) =>
+  save: ownerProcedure({ refusal: ownerOnly }).input(saveReceiptTemplateInput).mutation(({ ctx, input }) =>
     withRefusals(() => {
       const session = requireActingOwner(ctx.scope, ownerOnly());
       const outletId = session.device.outletId;

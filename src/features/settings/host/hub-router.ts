@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ownerOrManagerProcedure, ownerProcedure } from '../../staff/host/access-procedures';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
@@ -40,14 +41,14 @@ export const hubRouter = router({
     for await (const event of events) if (event.kind === 'value') yield event.value;
   }),
   /** The owner's queue-number switch for the device's outlet; an outlet row not on this device is left alone. */
-  setQueueNumber: publicProcedure.input(z.object({ enabled: z.boolean() }).strict()).mutation(({ ctx, input }) =>
+  setQueueNumber: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengatur nomor antrean.') }).input(z.object({ enabled: z.boolean() }).strict()).mutation(({ ctx, input }) =>
     withRefusals(() => {
       const session = requireActingOwner(ctx.scope, translate('Hanya pemilik yang mengatur nomor antrean.'));
       ctx.scope.get(outletQueueNumberStoreService).setQueueNumberEnabled(session.device.outletId, input.enabled);
     }),
   ),
   /** One feature switched on or off on this device; the other stored choices stay. */
-  setFeature: publicProcedure
+  setFeature: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang mengatur fitur.') })
     .input(z.object({ feature: z.enum([firstFeature, ...otherFeatures]), enabled: z.boolean() }).strict())
     .mutation(({ ctx, input }) =>
       withRefusals(() => {

@@ -1,9 +1,11 @@
+import { translate } from '../../../shared/i18n';
 import { z } from 'zod';
+import { memberProcedure, ownerOrManagerProcedure, ownerProcedure } from './access-procedures';
 import { sessionService } from '../../../host/session-services';
 import { getUserById, listUsers } from '../../../core/db/repositories/users';
 import type { UserRow } from '../../../core/db/tables/system';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import type { PinCheckResult } from '../pin-lockout';
 import { StaffRole } from '../staff-roles';
 import { readActiveStaff } from './active-staff';
@@ -69,10 +71,10 @@ export const staffRouter = router({
     const db = ctx.scope.get(appDatabaseService);
     yield* db.watch(['users'], () => (getUserById(db, input.userId)?.pinHash ?? null) !== null, signal ? { signal } : {});
   }),
-  createUser: publicProcedure
+  createUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
     .input(z.object({ name: z.string(), outletIds: z.array(z.string()).nullable(), pin: pinText, role: staffRole }))
     .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).createUser(input))),
-  updateUser: publicProcedure
+  updateUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
     .input(
       z.object({
         id: z.string(),
@@ -89,11 +91,11 @@ export const staffRouter = router({
         return ctx.scope.get(userRepositoryService).updateUser(outletIds === undefined ? rest : { ...rest, outletIds });
       }),
     ),
-  deleteUser: publicProcedure
+  deleteUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
     .input(z.object({ id: z.string() }))
     .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).deleteUser(input.id))),
   /** Sets the signed-in account's own approval PIN; nothing happens while signed out. */
-  setOwnPin: publicProcedure.input(z.object({ pin: pinText })).mutation(({ ctx, input }) =>
+  setOwnPin: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik dan manajer yang memberi izin dengan PIN.') }).input(z.object({ pin: pinText })).mutation(({ ctx, input }) =>
     withRefusals(async () => {
       const session = ctx.scope.get(sessionService).get();
       if (session === null) return false;
@@ -101,7 +103,7 @@ export const staffRouter = router({
       return true;
     }),
   ),
-  switchTo: publicProcedure
+  switchTo: openProcedure
     .input(z.object({ userId: z.string(), pin: pinText }))
     .mutation(async ({ ctx, input }) => answerOf(await ctx.scope.get(switchUserControllerService).switchTo(input.userId, input.pin))),
   approvalContext: publicProcedure.query(({ ctx }) =>
@@ -111,7 +113,7 @@ export const staffRouter = router({
    * An approval of the acting member's action; while nobody acts there is no action to approve. Asked for an
    * action (`purpose`), an accepted PIN also gives the ticket that action's call carries.
    */
-  authorize: publicProcedure
+  authorize: memberProcedure
     .input(z.object({ pin: pinText, purpose: z.string().min(1).max(60).optional() }))
     .mutation(({ ctx, input }) =>
       withRefusals(async (): Promise<PinCheckAnswer | (Extract<PinCheckAnswer, { kind: 'accepted' }> & { readonly ticket: string })> => {

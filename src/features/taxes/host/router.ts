@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { StateException } from '../../../core/db/repositories/failures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
@@ -48,7 +49,7 @@ export const taxesRouter = router({
    * written in one transaction (charges left out are deleted). Only for the device's own outlet, so a form
    * opened before the device moved to another outlet cannot overwrite that outlet's charges.
    */
-  save: publicProcedure
+  save: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengatur pajak dan biaya tambahan.') })
     .input(z.object({ outletId: id, settings: settingsInput, charges: z.array(chargeInput).max(500) }).strict())
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
