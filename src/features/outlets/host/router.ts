@@ -6,6 +6,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import { getUserById } from '../../../core/db/repositories/users';
 import { appDatabaseService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { withRefusals } from '../../staff/host/refusals';
 import { watchWithSession } from '../../staff/host/session-watch';
@@ -75,6 +76,12 @@ function readOwnProfile(db: AppDatabase, session: Session | null): OwnProfileVie
   };
 }
 
+// Typed fields, a little room above what the screens allow; the profile rules trim, cut or refuse within it.
+const nameText = z.string().max(480);
+const addressText = z.string().max(1000);
+const phoneText = z.string().max(100);
+const emailText = z.string().max(640);
+
 /** Outlets, the business detail of this device's outlet, and the signed-in user's own profile. */
 export const outletsRouter = router({
   activeOutlets: publicProcedure.subscription(async function* ({ ctx, signal }) {
@@ -87,7 +94,7 @@ export const outletsRouter = router({
       readDeviceOutlet(db, session), signal);
   }),
   saveBusinessDetail: ownerProcedure()
-    .input(z.object({ outletId: z.string(), name: z.string(), address: z.string(), phone: z.string() }))
+    .input(z.strictObject({ outletId: rowIdInput, name: nameText, address: addressText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
         const db = ctx.scope.get(appDatabaseService);
@@ -105,7 +112,7 @@ export const outletsRouter = router({
       }),
     ),
   createOutlet: ownerProcedure()
-    .input(z.object({ address: z.string(), name: z.string(), phone: z.string() }))
+    .input(z.strictObject({ address: addressText, name: nameText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(() => ctx.scope.get(outletRepositoryService).createOutlet(input.address, input.name, input.phone)),
     ),
@@ -115,7 +122,7 @@ export const outletsRouter = router({
   }),
   /** Saves the signed-in user's own profile; the session takes the new name at once and is stored with it. */
   updateOwnProfile: ownerProcedure()
-    .input(z.object({ email: z.string(), name: z.string(), phone: z.string() }))
+    .input(z.strictObject({ email: emailText, name: nameText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(async () => {
         const holder = ctx.scope.get(sessionService);
