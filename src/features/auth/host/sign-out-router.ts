@@ -12,7 +12,6 @@ import type { RpcContext } from '../../../host/rpc/trpc';
 import { mandatorySyncService, SyncMandatory, syncSchedulerSlotService } from '../../../host/sync-requests';
 import { syncEngineService } from '../../../host/sync/sync-services';
 import { translate } from '../../../shared/i18n';
-import { requireActingOwner } from '../../staff/host/access-gate';
 import { signOutService } from './sign-out-services';
 
 /** The longest the last push before a sign-out may take; after it the warning shows what would be lost. */
@@ -27,7 +26,6 @@ export const signOutRouter = router({
   pendingChanges: publicProcedure.query(({ ctx }) => pendingCount(ctx)),
   /** The scheduler's mandatory sync when one runs, else one run of the engine; its failure only leaves the count. */
   pushLastChanges: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
-    requireActingOwner(ctx.scope, ownerOnly());
     const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
     const push =
       scheduler !== null
@@ -42,7 +40,6 @@ export const signOutRouter = router({
     return pendingCount(ctx);
   }),
   run: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
-    requireActingOwner(ctx.scope, ownerOnly());
     await ctx.scope.get(signOutService).signOut();
   }),
 });

@@ -11,7 +11,7 @@ import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { readyTillCart } from '../../till-cart/host/cart-services';
 import { sessionOutletId, watchForSessionOutlet } from '../../../host/session-outlet-watch';
-import { requireActingOwnerOrManager } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { actingGateService } from '../../staff/host/staff-services';
 import { placeUnplacedTables, findFreeTableSpot } from '../floor/floor-plan';
 import { BillNeedsNameOrTable } from '../../bills/open-bill-rules';
@@ -71,7 +71,7 @@ const areaText = z.string().max(200);
 
 /** The outlet a plan edit goes to, once the acting member is the owner or a manager. */
 function editorOutlet(scope: Scope): string {
-  const session = requireActingOwnerOrManager(scope, translate('Hanya pemilik atau manajer yang bisa mengatur denah.'));
+  const session = signedInSession(scope, translate('Hanya pemilik atau manajer yang bisa mengatur denah.'));
   const outletId = sessionOutletId(session);
   if (outletId === null) throw new AppException(translate('Perangkat belum terdaftar.'));
   return outletId;

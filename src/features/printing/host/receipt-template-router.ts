@@ -14,7 +14,7 @@ import { copyOutletProfile, outletProfileFromRow } from '../../outlets/outlet-pr
 import type { OutletProfile } from '../../outlets/outlet-profile';
 import { outletNotOnDeviceMessage } from '../../outlets/host/outlet-repository';
 import { outletRepositoryService } from '../../outlets/host/outlet-services';
-import { requireActingOwner } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { watchWithSession } from '../../staff/host/session-watch';
 import { readLogoBitmap } from '../logo-bitmap';
@@ -104,7 +104,6 @@ export const receiptTemplateRouter = router({
   }),
   beginLogo: ownerProcedure({ refusal: ownerOnly }).mutation(({ ctx }) =>
     withRefusals(() => {
-      requireActingOwner(ctx.scope, ownerOnly());
       const ticket = ctx.scope.get(fileTransfersService).expectUpload(logoUploadMaxBytes, '.logo');
       return { ...ticket, maxBytes: logoUploadMaxBytes };
     }),
@@ -113,7 +112,6 @@ export const receiptTemplateRouter = router({
     .input(z.strictObject({ id: uploadId, style: z.enum(logoStyles as [string, ...string[]]) }))
     .mutation(({ ctx, input }): Promise<ConvertedLogo> =>
       withRefusals(async () => {
-        requireActingOwner(ctx.scope, ownerOnly());
         const transfers = ctx.scope.get(fileTransfersService);
         let picked: Buffer;
         try {
@@ -131,7 +129,7 @@ export const receiptTemplateRouter = router({
     ),
   save: ownerProcedure({ refusal: ownerOnly }).input(saveReceiptTemplateInput).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const session = requireActingOwner(ctx.scope, ownerOnly());
+      const session = signedInSession(ctx.scope, ownerOnly());
       const outletId = session.device.outletId;
       const row = getOutletById(ctx.scope.get(appDatabaseService), outletId);
       if (row === null) throw new StateException(outletNotOnDeviceMessage());

@@ -6,7 +6,7 @@ import { sessionService } from '../../../host/session-services';
 import { translate } from '../../../shared/i18n';
 import type { BusinessType } from '../../auth/business-type';
 import { businessProfileStoreProvider } from '../../auth/host/business-services';
-import { requireActingOwner, requireActingOwnerOrManager } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { hubFeatures } from '../cashier-settings-hub';
 import { outletQueueNumberStoreService } from './hub-services';
@@ -43,7 +43,7 @@ export const hubRouter = router({
   /** The owner's queue-number switch for the device's outlet; an outlet row not on this device is left alone. */
   setQueueNumber: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengatur nomor antrean.') }).input(z.object({ enabled: z.boolean() }).strict()).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const session = requireActingOwner(ctx.scope, translate('Hanya pemilik yang mengatur nomor antrean.'));
+      const session = signedInSession(ctx.scope, translate('Hanya pemilik yang mengatur nomor antrean.'));
       ctx.scope.get(outletQueueNumberStoreService).setQueueNumberEnabled(session.device.outletId, input.enabled);
     }),
   ),
@@ -52,7 +52,6 @@ export const hubRouter = router({
     .input(z.object({ feature: z.enum([firstFeature, ...otherFeatures]), enabled: z.boolean() }).strict())
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
-        requireActingOwnerOrManager(ctx.scope, translate('Hanya pemilik atau manajer yang mengatur fitur.'));
         ctx.scope.get(businessProfileStoreProvider).setBusinessFeature(input.feature, input.enabled);
       }),
     ),

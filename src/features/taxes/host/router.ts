@@ -3,7 +3,7 @@ import { ownerProcedure } from '../../staff/host/access-procedures';
 import { StateException } from '../../../core/db/repositories/failures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
-import { requireActingOwner } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { taxConfigStates } from './tax-config';
 import { taxChargeRepositoryService, taxConfigSourcesService } from './tax-services';
@@ -53,7 +53,7 @@ export const taxesRouter = router({
     .input(z.object({ outletId: id, settings: settingsInput, charges: z.array(chargeInput).max(500) }).strict())
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
-        const session = requireActingOwner(ctx.scope, translate('Hanya pemilik yang mengatur pajak dan biaya tambahan.'));
+        const session = signedInSession(ctx.scope, translate('Hanya pemilik yang mengatur pajak dan biaya tambahan.'));
         if (session.device.outletId !== input.outletId) {
           throw new StateException(translate('Perangkat ini sudah pindah outlet. Buka lagi pengaturan pajak.'));
         }
