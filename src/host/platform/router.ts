@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { replyOf } from '../../shared/platform/channels';
-import { publicProcedure, router } from '../rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../rpc/trpc';
 import { browserSideRelayService, hostChannelSideService } from './platform-services';
 
 const channelArgs = z.record(z.string(), z.unknown()).nullable().optional();
@@ -13,7 +13,7 @@ const channelReply = z.discriminatedUnion('ok', [
 /** The app's channels across the socket: the page calls host methods, and serves the browser side to the host. */
 export const platformRouter = router({
   /** A host method called from the page; the answer is a reply, so a missing side is no RPC error. */
-  invoke: publicProcedure
+  invoke: openProcedure
     .input(z.object({ channel: z.string().max(100), method: z.string().max(100), args: channelArgs }))
     .mutation(({ ctx, input }) =>
       replyOf(() => ctx.scope.get(hostChannelSideService).invoke(input.channel, input.method, input.args ?? null)),
@@ -23,7 +23,7 @@ export const platformRouter = router({
     yield* ctx.scope.get(browserSideRelayService).serve(signal);
   }),
   /** The page's answer to one of those calls. */
-  answerBrowserCall: publicProcedure
+  answerBrowserCall: openProcedure
     .input(z.object({ id: z.number().int().positive(), reply: channelReply }))
     .mutation(({ ctx, input }) => {
       const reply = input.reply.ok

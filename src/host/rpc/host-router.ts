@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { appLifecycleService } from '../app-lifecycle';
 import { appVersionService, buildConfigService, hostReadinessService } from '../host-services';
-import { publicProcedure, router } from './trpc';
+import { openProcedure, publicProcedure, router } from './trpc';
 
 const windowInput = z.strictObject({ window: z.string().min(8).max(64) });
 const visibilityInput = z.strictObject({ window: z.string().min(8).max(64), visible: z.boolean() });
@@ -16,7 +16,7 @@ export const hostRouter = router({
     yield* ctx.scope.get(hostReadinessService).watch(signal);
   }),
   /** A window of the app came back into view: the app is in the foreground again. */
-  foreground: publicProcedure.mutation(({ ctx }) => {
+  foreground: openProcedure.mutation(({ ctx }) => {
     ctx.scope.get(appLifecycleService).reportForeground();
   }),
   /** Held open by each app window for as long as it lives; when it ends, the window no longer counts as in view. */
@@ -30,7 +30,7 @@ export const hostRouter = router({
     }
   }),
   /** A window tells whether it is in view. */
-  visibility: publicProcedure.input(visibilityInput).mutation(({ ctx, input }) => {
+  visibility: openProcedure.input(visibilityInput).mutation(({ ctx, input }) => {
     ctx.scope.get(appLifecycleService).reportVisibility(input.window, input.visible);
   }),
 });

@@ -1,4 +1,4 @@
-import { initTRPC } from '@trpc/server';
+import { initTRPC, TRPCError } from '@trpc/server';
 import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
 import type { Scope } from '../scope';
 import { publicFailure } from './rpc-errors';
@@ -7,18 +7,58 @@ export interface RpcContext {
   readonly scope: Scope;
 }
 
-const t = initTRPC.context<RpcContext>().create({
-  // Never a stack, whatever NODE_ENV says: the page is no place for the host's insides.
-  isDev: false,
-  errorFormatter: ({ shape, error }) => {
-    const failure = publicFailure(error);
-    return {
-      message: failure.message,
-      code: TRPC_ERROR_CODES_BY_KEY[failure.code],
-      data: { code: failure.code, httpStatus: shape.data.httpStatus, kind: failure.kind, path: shape.data.path },
-    };
-  },
-});
+/**
+ * Who may call a mutation. `open`: anyone, also while the device waits for a staff switch, for the few calls that
+ * write no business data (sign-in, this device's preferences, the language, the switch itself). `member`: any
+ * acting member. `ownerOrManager` and `owner`: the acting member's role. Nobody but `open` passes while a switch
+ * is required.
+ */
+export type AccessRule = 'open' | 'member' | 'ownerOrManager' | 'owner';
+
+export interface ProcedureMeta {
+  /** Every mutation declares it; a mutation without one is refused before it runs. */
+  readonly access?: AccessRule;
+  /** Whether a device nobody is signed in to (it has no acting member) passes a role rule. */
+  readonly signedOutPasses?: boolean;
+  /** The refusal a role rule answers with, in the user's language at the time of the call. */
+  readonly refusal?: () => string;
+  /**
+   * How a refusal reaches the page: by default a PRECONDITION_FAILED error carrying the message; `forbidden` the
+   * same as FORBIDDEN; `result` as the answer `{ kind: 'refused', message }` of the writes whose page reads their
+   * refusals from the result.
+   */
+  readonly refusedAs?: 'forbidden' | 'result';
+}
+
+const t = initTRPC
+  .context<RpcContext>()
+  .meta<ProcedureMeta>()
+  .create({
+    // Never a stack, whatever NODE_ENV says: the page is no place for the host's insides.
+    isDev: false,
+    errorFormatter: ({ shape, error }) => {
+      const failure = publicFailure(error);
+      return {
+        message: failure.message,
+        code: TRPC_ERROR_CODES_BY_KEY[failure.code],
+        data: { code: failure.code, httpStatus: shape.data.httpStatus, kind: failure.kind, path: shape.data.path },
+      };
+    },
+  });
 
 export const router = t.router;
-export const publicProcedure = t.procedure;
+export const middleware = t.middleware;
+
+/** A write that names no access rule never runs: a new procedure cannot slip past the gate unnoticed. */
+const undeclaredWritesRefused = t.middleware(({ type, meta, path, next }) => {
+  if (type === 'mutation' && meta?.access === undefined) {
+    throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: `${path} declares no access rule` });
+  }
+  return next();
+});
+
+/** Reads and subscriptions; a mutation built on it must declare its access rule (the staff gate's builders do). */
+export const publicProcedure = t.procedure.use(undeclaredWritesRefused);
+
+/** A write of no business data that anyone may make, also while the device waits for a staff switch. */
+export const openProcedure = publicProcedure.meta({ access: 'open' });

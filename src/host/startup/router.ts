@@ -3,27 +3,13 @@ import { z } from 'zod';
 import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
 import { clearSetAsideMarker, newestUnreadSetAside } from '../../core/db/connection/set-aside';
 import { receiptHighWaterService } from '../../features/sales/host/sale-services';
-import { actingGateService } from '../../features/staff/host/staff-services';
-import { AppException } from '../../shared/errors';
+import { ownerProcedure } from '../../features/staff/host/access-procedures';
 import { translate } from '../../shared/i18n';
 import { databaseSetAsideService, startStateHubService } from '../app-services';
-import type { Scope } from '../scope';
 import { publicProcedure, router } from '../rpc/trpc';
 
 /** What an owner's answer to a start notice did: taken, or refused with the text to show. */
 export type StartNoticeResult = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly message: string };
-
-/** Runs an owner's answer to a start notice; a refusal (not the owner, nobody acting) comes back as its text. */
-function asOwner(scope: Scope, refusal: () => string, run: () => void): StartNoticeResult {
-  try {
-    scope.get(actingGateService).requireOwner(refusal());
-    run();
-    return { kind: 'done' };
-  } catch (error) {
-    if (error instanceof AppException) return { kind: 'refused', message: error.detail };
-    throw error;
-  }
-}
 
 /** A set-aside file's name as the start state gives it: "tamboria.unreadable-<digits>.sqlite". */
 const setAsideFileName = z.string().max(64).regex(/^tamboria\.unreadable-\d{17}(\d{3})?\.sqlite$/);
@@ -42,35 +28,34 @@ export const appStartRouter = router({
    * The owner read the notice of the set-aside file named: its marker goes, and the notice of an older set-aside
    * file still unread (if any) follows. A notice the page no longer shows (another one is current) changes nothing.
    */
-  markSetAsideRead: publicProcedure
+  markSetAsideRead: ownerProcedure({
+    refusedAs: 'result',
+    refusal: () =>
+      translate('Hanya pemilik yang bisa menandai pemberitahuan ini sudah dibaca, jadi pemberitahuan ini muncul lagi di pembukaan berikutnya.'),
+  })
     .input(z.strictObject({ fileName: setAsideFileName }))
     .mutation(({ ctx, input }): StartNoticeResult => {
       const holder = ctx.scope.get(databaseSetAsideService);
-      return asOwner(
-        ctx.scope,
-        () => translate('Hanya pemilik yang bisa menandai pemberitahuan ini sudah dibaca, jadi pemberitahuan ini muncul lagi di pembukaan berikutnya.'),
-        () => {
-          const current = holder.get();
-          if (current === null || path.basename(current.path) !== input.fileName) return;
-          clearSetAsideMarker(current.path);
-          holder.set(newestUnreadSetAside(path.join(path.dirname(current.path), DATABASE_FILE_NAME)));
-        },
-      );
+      const current = holder.get();
+      if (current === null || path.basename(current.path) !== input.fileName) return { kind: 'done' };
+      clearSetAsideMarker(current.path);
+      holder.set(newestUnreadSetAside(path.join(path.dirname(current.path), DATABASE_FILE_NAME)));
+      return { kind: 'done' };
     }),
 
   /**
    * The owner chose to go on although the receipt numbers given before are unknown: numbering starts again from
    * the first number, and sales are numbered again.
    */
-  acceptReceiptNumberRestart: publicProcedure.input(z.strictObject({})).mutation(({ ctx }): StartNoticeResult => {
-    return asOwner(
-      ctx.scope,
-      () => translate('Hanya pemilik yang bisa memutuskan nomor struk dimulai lagi.'),
-      () => {
-        // The start state follows the mark's own flag, which the new mark lowers.
-        const highWater = ctx.scope.get(receiptHighWaterService);
-        if (highWater?.isLost() === true) highWater.acceptLoss();
-      },
-    );
-  }),
+  acceptReceiptNumberRestart: ownerProcedure({
+    refusedAs: 'result',
+    refusal: () => translate('Hanya pemilik yang bisa memutuskan nomor struk dimulai lagi.'),
+  })
+    .input(z.strictObject({}))
+    .mutation(({ ctx }): StartNoticeResult => {
+      // The start state follows the mark's own flag, which the new mark lowers.
+      const highWater = ctx.scope.get(receiptHighWaterService);
+      if (highWater?.isLost() === true) highWater.acceptLoss();
+      return { kind: 'done' };
+    }),
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { apiClientService } from '../../../host/api-services';
 import { buildConfigService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
@@ -34,8 +35,8 @@ async function answer(call: () => Promise<AccountProfile>): Promise<AccountAnswe
 export const accountRouter = router({
   /** The host name of the maker's web application, where the account also signs in. */
   webAddress: publicProcedure.query(({ ctx }) => new URL(ctx.scope.get(buildConfigService).webUrl).host),
-  get: publicProcedure.mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).getAccount())),
-  linkGoogle: publicProcedure.mutation(async ({ ctx }): Promise<LinkGoogleAnswer> => {
+  get: ownerProcedure({ signedOutPasses: true }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).getAccount())),
+  linkGoogle: ownerProcedure({ signedOutPasses: true }).mutation(async ({ ctx }): Promise<LinkGoogleAnswer> => {
     let picked;
     try {
       picked = await ctx.scope.get(googleSignInService).pickGoogleAccount();
@@ -46,8 +47,8 @@ export const accountRouter = router({
     if (picked === null) return { kind: 'cancelled' };
     return answer(() => ctx.scope.get(googleAccountApiService).linkGoogle(picked.idToken));
   }),
-  unlinkGoogle: publicProcedure.mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).unlinkGoogle())),
-  changePassword: publicProcedure
+  unlinkGoogle: ownerProcedure({ signedOutPasses: true }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).unlinkGoogle())),
+  changePassword: ownerProcedure({ signedOutPasses: true })
     .input(z.object({ currentPassword: z.string().max(500).nullable(), newPassword: z.string().max(500) }))
     .mutation(async ({ ctx, input }) => {
       try {

@@ -14,7 +14,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
-import type { AuthRefusal } from '../../../features/auth/auth-results';
+import type { AuthRefusal } from '../../auth/auth-results';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';

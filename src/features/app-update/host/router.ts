@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { deviceErrorLogService } from '../../../host/host-services';
 import { followValue } from '../../../host/listenable-stream';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { InstallNowResult } from '../app-update-state';
@@ -37,7 +37,7 @@ export const appUpdateRouter = router({
     }
   }),
 
-  startUpdate: publicProcedure.input(noInput).mutation(async ({ ctx }): Promise<AppUpdateActionResult> => {
+  startUpdate: openProcedure.input(noInput).mutation(async ({ ctx }): Promise<AppUpdateActionResult> => {
     try {
       await ctx.scope.get(updateControllerProvider).startUpdate(ctx.scope.get(updateLevelProvider).value.get());
       return { message: null, tone: 'error' };
@@ -47,7 +47,7 @@ export const appUpdateRouter = router({
     }
   }),
 
-  installNow: publicProcedure.input(noInput).mutation(async ({ ctx }): Promise<AppUpdateActionResult> => {
+  installNow: openProcedure.input(noInput).mutation(async ({ ctx }): Promise<AppUpdateActionResult> => {
     const open = ctx.scope.get(transactionOpenCheckProvider)();
     try {
       const result = await ctx.scope.get(updateControllerProvider).installNow(open);

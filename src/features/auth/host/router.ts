@@ -21,7 +21,7 @@
  */
 import { z } from 'zod';
 import { deviceSettingsStoreService } from '../../../host/host-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { introSeenKey, introSeenService } from '../../../host/app-services';
 import { businessTypeCodes } from '../business-type';
 import { authServiceOf } from './auth-services';
@@ -47,32 +47,32 @@ const registerInput = z
   });
 
 export const authRouter = router({
-  signIn: publicProcedure
+  signIn: openProcedure
     .input(z.object({ identifier: text, password: z.string().max(500), outletId: optionalId }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signIn(input.identifier, input.password, input.outletId ?? null)),
 
-  signInWithGoogle: publicProcedure
+  signInWithGoogle: openProcedure
     .input(z.object({ idToken: z.string().min(1).max(8000), outletId: optionalId }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signInWithGoogle(input.idToken, input.outletId ?? null)),
 
-  pickGoogleAccount: publicProcedure.mutation(({ ctx }) => authServiceOf(ctx.scope).pickGoogleAccount()),
+  pickGoogleAccount: openProcedure.mutation(({ ctx }) => authServiceOf(ctx.scope).pickGoogleAccount()),
 
-  requestRegistrationCode: publicProcedure
+  requestRegistrationCode: openProcedure
     .input(z.object({ phone: text, email: text }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).requestRegistrationCode(input.phone, input.email)),
 
-  register: publicProcedure.input(registerInput).mutation(({ ctx, input }) => authServiceOf(ctx.scope).register(input)),
+  register: openProcedure.input(registerInput).mutation(({ ctx, input }) => authServiceOf(ctx.scope).register(input)),
 
-  forgotPassword: publicProcedure
+  forgotPassword: openProcedure
     .input(z.object({ phone: text }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).forgotPassword(input.phone)),
 
-  resetPassword: publicProcedure
+  resetPassword: openProcedure
     .input(z.object({ phone: text, otp: text, password: z.string().max(500) }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).resetPassword(input.phone, input.otp, input.password)),
 
   /** The intro pages were finished: they are not shown again on this device, also after a restart. */
-  markIntroSeen: publicProcedure.mutation(({ ctx }) => {
+  markIntroSeen: openProcedure.mutation(({ ctx }) => {
     ctx.scope.get(deviceSettingsStoreService).writeDeviceSetting(introSeenKey, '1');
     ctx.scope.get(introSeenService).set(true);
   }),

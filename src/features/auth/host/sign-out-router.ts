@@ -6,12 +6,12 @@
  *   signOut.run              mutation  → the business data is wiped and the session ends
  */
 import { syncStoreService } from '../../../host/host-services';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
 import { mandatorySyncService, SyncMandatory, syncSchedulerSlotService } from '../../../host/sync-requests';
 import { syncEngineService } from '../../../host/sync/sync-services';
 import { translate } from '../../../shared/i18n';
-import { requireActingOwner } from '../../staff/host/access-gate';
 import { signOutService } from './sign-out-services';
 
 /** The longest the last push before a sign-out may take; after it the warning shows what would be lost. */
@@ -25,8 +25,7 @@ const pendingCount = (ctx: RpcContext): number => ctx.scope.get(syncStoreService
 export const signOutRouter = router({
   pendingChanges: publicProcedure.query(({ ctx }) => pendingCount(ctx)),
   /** The scheduler's mandatory sync when one runs, else one run of the engine; its failure only leaves the count. */
-  pushLastChanges: publicProcedure.mutation(async ({ ctx }) => {
-    requireActingOwner(ctx.scope, ownerOnly());
+  pushLastChanges: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
     const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
     const push =
       scheduler !== null
@@ -40,8 +39,7 @@ export const signOutRouter = router({
     clearTimeout(timer);
     return pendingCount(ctx);
   }),
-  run: publicProcedure.mutation(async ({ ctx }) => {
-    requireActingOwner(ctx.scope, ownerOnly());
+  run: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
     await ctx.scope.get(signOutService).signOut();
   }),
 });

@@ -1,4 +1,5 @@
 import { TRPCError } from '@trpc/server';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { BackupError, BackupFormatException } from '../../../core/backup/backup-errors';
 import { RestoreRejectedException, RestoreRejection } from '../../../core/backup/restore-rejection';
@@ -94,7 +95,7 @@ export const backupRouter = router({
   hasBusinessData: publicProcedure.subscription(watchedQuery(businessDataTables, (db) => hasBusinessData(db.connection))),
 
   /** Builds a backup file and offers it for download; the page then fetches it and says whether it was shared. */
-  create: publicProcedure.input(z.strictObject({ passphrase: z.string().min(8).max(1000) })).mutation(async ({ ctx, input }) => {
+  create: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).input(z.strictObject({ passphrase: z.string().min(8).max(1000) })).mutation(async ({ ctx, input }) => {
     const session = ownerSession(ctx.scope);
     const transfers = ctx.scope.get(fileTransfersService);
     try {
@@ -110,7 +111,7 @@ export const backupRouter = router({
     }
   }),
   /** The page is done with the file: shared (the backup is recorded) or the share sheet was dismissed. */
-  finish: publicProcedure.input(z.strictObject({ id: transferId, shared: z.boolean() })).mutation(({ ctx, input }) => {
+  finish: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).input(z.strictObject({ id: transferId, shared: z.boolean() })).mutation(({ ctx, input }) => {
     ownerSession(ctx.scope);
     const transfers = ctx.scope.get(fileTransfersService);
     let size: number | null = null;
@@ -124,7 +125,7 @@ export const backupRouter = router({
   }),
 
   /** Starts the upload of a picked backup file; a file over the limit is refused at once. */
-  beginUpload: publicProcedure.input(z.strictObject({ size: z.int().min(0) })).mutation(({ ctx, input }) => {
+  beginUpload: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).input(z.strictObject({ size: z.int().min(0) })).mutation(({ ctx, input }) => {
     ownerSession(ctx.scope);
     if (input.size > maxBackupFileBytes) return { ok: false as const, failure: { kind: 'tooLarge' } as RestoreFailure };
     const held = ctx.scope.get(backupTransfersService);
@@ -135,7 +136,7 @@ export const backupRouter = router({
     return { ok: true as const, id: upload.id, url: upload.url };
   }),
   /** Checks the uploaded file with the passphrase and stages it; a wrong passphrase may be tried again. */
-  prepare: publicProcedure
+  prepare: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' })
     .input(z.strictObject({ id: transferId, passphrase: z.string().min(8).max(1000) }))
     .mutation(async ({ ctx, input }): Promise<PrepareRestoreResult> => {
       const session = ownerSession(ctx.scope);
@@ -160,7 +161,7 @@ export const backupRouter = router({
    * The owner confirmed: commits the prepared restore and restarts the app, which swaps the database. A device
    * that meanwhile got data of its own keeps it; the prepared restore is dropped then.
    */
-  confirm: publicProcedure.mutation(async ({ ctx }) => {
+  confirm: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).mutation(async ({ ctx }) => {
     ownerSession(ctx.scope);
     const service = ctx.scope.get(backupServiceService);
     const held = ctx.scope.get(backupTransfersService);
@@ -180,7 +181,7 @@ export const backupRouter = router({
     return { restarting: true };
   }),
   /** The owner said no, or left: the staged files and the upload go. */
-  cancel: publicProcedure.mutation(({ ctx }) => {
+  cancel: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).mutation(({ ctx }) => {
     const service = ctx.scope.get(backupServiceService);
     const held = ctx.scope.get(backupTransfersService);
     if (held.prepared !== null) service.discardPreparedRestore(held.prepared);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { tillCartService } from '../../till-cart/host/cart-services';
@@ -31,13 +32,13 @@ export const receiptsRouter = router({
     if (document === null) return { kind: 'missing', message: translate('Transaksi ini tidak ada di perangkat ini.') };
     return { kind: 'ready', document: receiptDocumentToWire(document) };
   }),
-  printSaleReceipt: publicProcedure.input(saleReceiptInput).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
+  printSaleReceipt: memberProcedure.input(saleReceiptInput).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
     printOutcomeOf(() => ctx.scope.get(saleReceiptService).printSaleReceipt(input.saleId, input.reprint)),
   ),
-  printOpenBill: publicProcedure.input(z.strictObject({ billId: rowId })).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
+  printOpenBill: memberProcedure.input(z.strictObject({ billId: rowId })).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
     printOutcomeOf(() => ctx.scope.get(billPrintJobService).printOpenBill(input.billId)),
   ),
-  printCurrentBill: publicProcedure.mutation(({ ctx }): Promise<PrintOutcome<boolean>> =>
+  printCurrentBill: memberProcedure.mutation(({ ctx }): Promise<PrintOutcome<boolean>> =>
     printOutcomeOf(async () => {
       const till = ctx.scope.get(tillCartService);
       await till.whenRestored();

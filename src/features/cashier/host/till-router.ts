@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { sessionService } from '../../../host/session-services';
 import { prepareSelect } from '../../../core/db/table';
 import { categories } from '../../../core/db/tables/catalog';
@@ -308,7 +309,7 @@ export const tillCatalogRouter = router({
     const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
     return member === null ? null : cartMemberToJson(member);
   }),
-  setSoldOut: publicProcedure
+  setSoldOut: memberProcedure
     .input(z.object({ kind: z.enum(['product', 'modifier']), itemId: z.string().min(1), name: z.string().max(200), soldOut: z.boolean() }))
     .mutation(({ ctx, input }) => setSoldOutAsStaff(ctx.scope, input.kind, input.itemId, input.name, input.soldOut)),
   /** The spend is the host's cart's, never a figure from the page. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { catalogEditorProcedure } from './catalog-editor-gate';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { bundleGroupMaxSelectLimit, bundleItemQuantityMax } from '../bundle-form';
@@ -74,12 +75,12 @@ export const bundleRouter = router({
         limit: componentPageSize,
       }),
     ),
-  save: publicProcedure
+  save: catalogEditorProcedure
     .input(bundleForm)
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'paket.simpan', translate('Paket gagal disimpan. Coba lagi.'), () => ctx.scope.get(productWriterService).saveBundle(input)),
     ),
-  delete: publicProcedure
+  delete: catalogEditorProcedure
     .input(z.strictObject({ id: rowIdInput }))
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'paket.hapus', translate('Paket gagal dihapus. Coba lagi.'), () => ctx.scope.get(productWriterService).deleteBundle(input.id)),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { catalogEditorProcedure } from './catalog-editor-gate';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { catalogRepositoryService } from './catalog-services';
@@ -23,14 +24,14 @@ const modifierGroupDraft = z.strictObject({
 });
 
 export const modifierGroupRouter = router({
-  save: publicProcedure
+  save: catalogEditorProcedure
     .input(modifierGroupDraft)
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'grup_modifier.simpan', translate('Grup modifier gagal disimpan. Coba lagi.'), () =>
         ctx.scope.get(catalogRepositoryService).upsertModifierGroup(input),
       ),
     ),
-  delete: publicProcedure
+  delete: catalogEditorProcedure
     .input(z.strictObject({ id: rowIdInput }))
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'grup_modifier.hapus', translate('Grup modifier gagal dihapus. Coba lagi.'), () =>

@@ -1,14 +1,14 @@
 import fs from 'node:fs/promises';
+import { catalogEditorProcedure } from './catalog-editor-gate';
 import { z } from 'zod';
 import { productPhotoDirectoryService } from '../../../host/platform/platform-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { router } from '../../../host/rpc/trpc';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { TransferGoneError } from '../../../host/transfers/file-transfers';
 import { newRowId } from '../../../shared/ids';
 import { translate } from '../../../shared/i18n';
 import { CatalogException } from '../catalog-exception';
 import { photoFileName, productPhotoUploadMaxBytes } from '../product-photo';
-import { requireCatalogEditor } from './catalog-editor-gate';
 import { editorWrite } from './editor-rpc';
 import { storeProductPhoto } from './product-photo-store';
 
@@ -22,16 +22,14 @@ import { storeProductPhoto } from './product-photo-store';
 const uploadId = z.string().regex(/^[0-9a-f]{24}$/u);
 
 export const photoRouter = router({
-  begin: publicProcedure.mutation(({ ctx }) =>
+  begin: catalogEditorProcedure.mutation(({ ctx }) =>
     editorWrite(ctx, 'foto_produk.kirim', translate('Foto gagal dikirim ke perangkat. Coba lagi.'), async () => {
-      requireCatalogEditor(ctx.scope);
       const ticket = ctx.scope.get(fileTransfersService).expectUpload(productPhotoUploadMaxBytes, '.foto');
       return { ...ticket, maxBytes: productPhotoUploadMaxBytes };
     }),
   ),
-  store: publicProcedure.input(z.strictObject({ id: uploadId })).mutation(({ ctx, input }) =>
+  store: catalogEditorProcedure.input(z.strictObject({ id: uploadId })).mutation(({ ctx, input }) =>
     editorWrite(ctx, 'foto_produk.simpan', translate('Foto gagal disimpan. Coba lagi.'), async () => {
-      requireCatalogEditor(ctx.scope);
       const transfers = ctx.scope.get(fileTransfersService);
       let picked: Buffer;
       try {

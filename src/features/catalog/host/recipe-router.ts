@@ -1,8 +1,8 @@
 import { z } from 'zod';
+import { catalogEditorProcedure } from './catalog-editor-gate';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { finiteInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
-import { requireCatalogEditor } from './catalog-editor-gate';
 import { catalogRepositoryService } from './catalog-services';
 import { editorWrite, typedTextInput } from './editor-rpc';
 import { readIngredientPage } from './product-pick-pages';
@@ -42,11 +42,10 @@ export const recipeRouter = router({
       const page = readIngredientPage(ctx.scope.get(catalogRepositoryService).db.connection, input.search, input.excludeIds, input.cursor ?? null, productPageSize);
       return { entries: page.entries, next: page.nextCursor };
     }),
-  save: publicProcedure
+  save: catalogEditorProcedure
     .input(z.strictObject({ productId: rowIdInput, lines: z.array(recipeLine).max(200) }))
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'resep.simpan', translate('Resep gagal disimpan. Coba lagi.'), async () => {
-        requireCatalogEditor(ctx.scope);
         await ctx.scope.get(catalogRepositoryService).saveRecipe(input.productId, input.lines);
       }),
     ),

@@ -3,6 +3,10 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
+import type { Session } from '../../../core/auth/session';
+import { sessionService } from '../../../host/session-services';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { testSession } from '../../staff/host/testing';
 import { catalogRefusalCode } from './router';
 
 let sync: TestSync;
@@ -79,5 +83,37 @@ describe('the catalog router', () => {
     expect((await catalog().productEditor({ id })).product?.product.name).toBe('Es Teh');
     await catalog().deleteProduct({ id });
     expect((await catalog().productEditor({ id })).product).toBeNull();
+  });
+});
+
+describe('a cashier calling the catalog’s writes', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['saveProduct at Rp1', () => catalog().saveProduct({ ...form, id: 'p-1', price: 1 })],
+    ['deleteProduct', () => catalog().deleteProduct({ id: 'p-1' })],
+    ['saveCategory', () => catalog().saveCategory({ id: 'c-1', name: 'Murah', isActive: true, kitchenStationId: null })],
+    ['deleteCategory', () => catalog().deleteCategory({ id: 'c-1' })],
+  ])('is refused for %s, and the rows and the outbox stay as they were', async (_, write) => {
+    const session = new ListenableValue<Session | null>(null);
+    await scope.dispose();
+    scope = new Scope([
+      overrideValue(appDatabaseService, sync.db),
+      overrideValue(outboxRecorderService, sync.recorder),
+      overrideValue(actingUserIdService, () => 'user-1'),
+      overrideValue(sessionService, session),
+    ]);
+    const categoryId = await catalog().saveCategory({ id: null, name: 'Kopi', isActive: true, kitchenStationId: null });
+    const productId = await catalog().saveProduct({ ...form, categoryId });
+    const db = sync.db.connection;
+    db.prepare('UPDATE products SET id = ? WHERE id = ?').run('p-1', productId);
+    db.prepare('UPDATE categories SET id = ? WHERE id = ?').run('c-1', categoryId);
+    const snapshot = () => ({
+      products: db.prepare('SELECT id, name, price, deleted_at FROM products').all(),
+      categories: db.prepare('SELECT id, name, deleted_at FROM categories').all(),
+      outbox: db.prepare('SELECT COUNT(*) FROM sync_outbox').pluck().get(),
+    });
+    const before = snapshot();
+    session.set(testSession({ userId: 'k-1', userRole: 'cashier' }));
+    await expect(write()).rejects.toMatchObject({ code: catalogRefusalCode, message: 'Hanya pemilik atau manajer yang bisa mengubah katalog.' });
+    expect(snapshot()).toEqual(before);
   });
 });

@@ -1,7 +1,9 @@
 import { TRPCError } from '@trpc/server';
+import { catalogEditorProcedure } from './catalog-editor-gate';
 import { z } from 'zod';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
 import { AppCurrency } from '../../../shared/format/currency';
@@ -92,9 +94,11 @@ function watchOptions(signal: AbortSignal | undefined) {
 
 const money = z.number().int().refine(Number.isSafeInteger);
 const text = z.string().max(2000);
+/** A stored row's id: the app's UUIDs and the server's ids, never a path, quote or space. */
+const catalogId = rowIdInput;
 
 const variantEntry = z.strictObject({
-  id: z.string().nullable(),
+  id: catalogId.nullable(),
   name: text,
   priceDelta: money,
   sku: text.nullable(),
@@ -105,8 +109,8 @@ const variantEntry = z.strictObject({
 });
 
 const productForm = z.strictObject({
-  id: z.string().nullable(),
-  categoryId: z.string().nullable(),
+  id: catalogId.nullable(),
+  categoryId: catalogId.nullable(),
   name: text,
   sku: text.nullable(),
   barcode: text.nullable(),
@@ -121,12 +125,12 @@ const productForm = z.strictObject({
   onlineBadge: z.enum(['best_seller', 'recommended', 'new']).nullable(),
   photoLocalPath: text.nullable(),
   variants: z.array(variantEntry).max(400),
-  modifierGroupIds: z.array(z.string()).max(100),
+  modifierGroupIds: z.array(catalogId).max(100),
   outletPrices: z
-    .array(z.strictObject({ outletId: z.string(), outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
+    .array(z.strictObject({ outletId: catalogId, outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
     .max(500)
     .nullable(),
-  relatedIds: z.array(z.string()).max(50).nullable(),
+  relatedIds: z.array(catalogId).max(50).nullable(),
   variantAttributes: z.array(z.strictObject({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
   variantStock: z.boolean().nullable(),
 });
@@ -236,22 +240,22 @@ export const catalogRouter = router({
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
-  saveProduct: publicProcedure.input(productForm).mutation(({ ctx, input }) =>
+  saveProduct: catalogEditorProcedure.input(productForm).mutation(({ ctx, input }) =>
     refusalsAsRpcErrors(() => saveProductFromForm(ctx.scope.get(catalogRepositoryService), () => ctx.scope.get(productPhotoDirectoryService)(), input)),
   ),
-  deleteProduct: publicProcedure
-    .input(z.object({ id: z.string() }))
+  deleteProduct: catalogEditorProcedure
+    .input(z.strictObject({ id: catalogId }))
     .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteProduct(input.id)),
-  saveCategory: publicProcedure
-    .input(z.object({ id: z.string().nullable(), name: text, isActive: z.boolean(), kitchenStationId: z.string().nullable() }))
+  saveCategory: catalogEditorProcedure
+    .input(z.strictObject({ id: catalogId.nullable(), name: text, isActive: z.boolean(), kitchenStationId: catalogId.nullable() }))
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).upsertCategory(input))),
-  deleteCategory: publicProcedure
-    .input(z.object({ id: z.string() }))
+  deleteCategory: catalogEditorProcedure
+    .input(z.strictObject({ id: catalogId }))
     .mutation(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).deleteCategory(input.id)),
-  addKitchenStation: publicProcedure
-    .input(z.object({ name: text }))
+  addKitchenStation: catalogEditorProcedure
+    .input(z.strictObject({ name: text }))
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).addKitchenStation(input.name))),
-  fillSamples: publicProcedure.mutation(async ({ ctx }) => {
+  fillSamples: catalogEditorProcedure.mutation(async ({ ctx }) => {
     const currency = ctx.scope.get(sessionService).get()?.currency ?? AppCurrency.idr;
     const added = await refusalsAsRpcErrors(() =>
       applySampleCatalog(
@@ -263,7 +267,7 @@ export const catalogRouter = router({
     );
     return { added };
   }),
-  answerSampleOffer: publicProcedure.mutation(({ ctx }) => {
+  answerSampleOffer: catalogEditorProcedure.mutation(({ ctx }) => {
     ctx.scope.get(deviceSettingsStoreService).writeDeviceSetting(sampleOfferAnsweredKey, '1');
   }),
 });

@@ -1,3 +1,4 @@
+import { ManagersOnly } from '../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -42,15 +43,25 @@ import { pickBundleComponent } from './BundleComponentPicker';
 import { BundleItemRow, CountSettingRow } from './bundle-rows';
 import { AddIcon, BundleIcon, DeleteOutlineIcon } from './catalog-icons';
 import { FormSection } from './FormSection';
-import { catalogRefusalMessage } from './use-catalog';
+import { catalogRefusalMessage, useCanEditCatalog } from './use-catalog';
 
 export interface BundleEditorScreenProps {
   /** The bundle's product id; none for a new bundle. */
   readonly bundleId: string | null;
 }
 
+/** The screen for those who may edit; anyone else opening its address sees the lock notice instead. */
+export function BundleEditorScreen(props: BundleEditorScreenProps) {
+  const allowed = useCanEditCatalog();
+  return (
+    <ManagersOnly allowed={allowed} title={translate('Produk')} message={translate('Hanya pemilik atau manajer yang bisa mengubah katalog.')} testId="katalog-terkunci">
+      <BundleEditor {...props} />
+    </ManagersOnly>
+  );
+}
+
 /** Creates or changes one bundle: its name, price and category, the items it always holds, and its choice groups. */
-export function BundleEditorScreen({ bundleId }: BundleEditorScreenProps) {
+function BundleEditor({ bundleId }: BundleEditorScreenProps) {
   const trpc = useTRPC();
   const store = useStore();
   const navigation = useAppNavigation();

@@ -1,3 +1,4 @@
+import { ManagersOnly } from '../../staff/ui/ManagersOnly';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,7 +34,7 @@ import {
 } from '../modifier-group-editor-model';
 import { AddIcon, CloseIcon, DeleteOutlineIcon, TuneIcon } from './catalog-icons';
 import { FormSection } from './FormSection';
-import { catalogRefusalMessage, useItemTerms } from './use-catalog';
+import { catalogRefusalMessage, useCanEditCatalog, useItemTerms } from './use-catalog';
 
 export interface ModifierGroupEditorScreenProps {
   /** None for a new group. */
@@ -44,8 +45,18 @@ type Opening = { readonly state: 'loading' } | { readonly state: 'missing' } | {
 
 const digitsOnly = (text: string) => /^\d{0,6}$/.test(text);
 
+/** The screen for those who may edit; anyone else opening its address sees the lock notice instead. */
+export function ModifierGroupEditorScreen(props: ModifierGroupEditorScreenProps) {
+  const allowed = useCanEditCatalog();
+  return (
+    <ManagersOnly allowed={allowed} title={translate('Produk')} message={translate('Hanya pemilik atau manajer yang bisa mengubah katalog.')} testId="katalog-terkunci">
+      <ModifierGroupEditor {...props} />
+    </ManagersOnly>
+  );
+}
+
 /** Creates or changes one modifier group: its name, whether the till shows it, how many to pick, and its options. */
-export function ModifierGroupEditorScreen({ groupId }: ModifierGroupEditorScreenProps) {
+function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
   const trpc = useTRPC();
   const store = useStore();
   const navigation = useAppNavigation();

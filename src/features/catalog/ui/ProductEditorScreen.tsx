@@ -1,3 +1,4 @@
+import { ManagersOnly } from '../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -50,7 +51,7 @@ import { RelatedItemsField } from './RelatedItemsField';
 import { VariantsSection } from './VariantsSection';
 import { FormSection } from './FormSection';
 import { SalesModePricesCard } from './SalesModePricesCard';
-import { catalogRefusalMessage, useItemTerms } from './use-catalog';
+import { catalogRefusalMessage, useCanEditCatalog, useItemTerms } from './use-catalog';
 
 function SkuInUseDialog({ controls, message }: { readonly controls: DialogControls<boolean>; readonly message: string }) {
   return (
@@ -81,11 +82,21 @@ export interface ProductEditorScreenProps {
   readonly productId: string | null;
 }
 
+/** The screen for those who may edit; anyone else opening its address sees the lock notice instead. */
+export function ProductEditorScreen(props: ProductEditorScreenProps) {
+  const allowed = useCanEditCatalog();
+  return (
+    <ManagersOnly allowed={allowed} title={translate('Produk')} message={translate('Hanya pemilik atau manajer yang bisa mengubah katalog.')} testId="katalog-terkunci">
+      <ProductEditor {...props} />
+    </ManagersOnly>
+  );
+}
+
 /**
  * Creates or changes one sellable item: its photo and info, price and unit, cost, outlet prices, stock and recipe,
  * codes, till flags, items often bought together, variants and modifier groups.
  */
-export function ProductEditorScreen({ productId }: ProductEditorScreenProps) {
+function ProductEditor({ productId }: ProductEditorScreenProps) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { customerDisplayServiceProvider } from './customer-display-services';
 
@@ -22,7 +23,7 @@ const paymentInput = z.strictObject({
 });
 
 export const customerDisplayRouter = router({
-  setPayment: publicProcedure
+  setPayment: memberProcedure
     .input(z.strictObject({ payment: paymentInput.nullable() }))
     .mutation(({ ctx, input }) => {
       ctx.scope.get(customerDisplayServiceProvider).updateCustomerDisplay(input.payment === null ? null : Object.freeze(input.payment));

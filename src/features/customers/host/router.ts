@@ -1,9 +1,12 @@
 import { TRPCError } from '@trpc/server';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
-import { CustomerException } from '../customer-model';
+import { parseBirthDate } from '../birth-date';
+import { CustomerException, customerNameMax, customerNoteMax, customerPhoneMax } from '../customer-model';
 import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
 import { customerIsListed, listCustomerPage } from './customer-pages';
@@ -25,13 +28,15 @@ function refusalsAsRpcErrors<T>(run: () => T): T {
 
 const money = z.number().int().refine(Number.isSafeInteger);
 
-const customerInput = z.object({
-  id: z.string().nullable().optional(),
-  name: z.string(),
-  phone: z.string(),
-  note: z.string(),
+// Typed fields: room above the limits for the blanks the rules trim, so the rules answer with their own message.
+const customerInput = z.strictObject({
+  id: rowIdInput.nullable().optional(),
+  name: z.string().max(customerNameMax * 4),
+  phone: z.string().max(customerPhoneMax * 4),
+  note: z.string().max(customerNoteMax * 4),
   creditLimit: money.nullable(),
-  birthDate: z.string().nullable(),
+  // "1990-12-31", or "--12-31" without a year; a day that does not exist is no birth date.
+  birthDate: z.string().max(10).refine((text) => parseBirthDate(text) !== null).nullable(),
 });
 
 /** The customer records: the live list and summaries, the totals above the list, and the saves and deletes. */
@@ -70,10 +75,10 @@ export const customersRouter = router({
   loyaltySettings: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* loyaltySettingsProvider(ctx.scope.get(appDatabaseService), signal ? { signal } : {});
   }),
-  save: publicProcedure
+  save: memberProcedure
     .input(customerInput)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(customerRepositoryService).saveCustomer(input))),
-  delete: publicProcedure.input(z.object({ id: z.string() })).mutation(({ ctx, input }) => {
+  delete: memberProcedure.input(z.strictObject({ id: rowIdInput })).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(customerRepositoryService).deleteCustomer(input.id));
   }),
 });

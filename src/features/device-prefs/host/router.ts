@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
 import { maxBillAgeMinutes } from '../cashier-display-prefs';
 import { WhatsappApp } from '../whatsapp-app';
@@ -42,7 +42,7 @@ export const devicePrefsRouter = router({
   cashierDisplayPrefs: publicProcedure.subscription(
     watchedSetting(['device_settings'], (ctx) => ctx.scope.get(cashierDisplayPrefsStoreService).loadCashierDisplayPrefs()),
   ),
-  saveCashierDisplayPrefs: publicProcedure.input(cashierDisplayPrefsInput).mutation(({ ctx, input }) => {
+  saveCashierDisplayPrefs: openProcedure.input(cashierDisplayPrefsInput).mutation(({ ctx, input }) => {
     ctx.scope.get(cashierDisplayPrefsStoreService).saveCashierDisplayPrefs(Object.freeze({ ...input }));
   }),
   barcodeMode: publicProcedure.subscription(
@@ -53,13 +53,13 @@ export const devicePrefsRouter = router({
   rejectOutOfStock: publicProcedure.subscription(
     watchedSetting(['device_settings'], (ctx) => rejectOutOfStockEnabled(ctx.scope.get(deviceSettingsStoreService))),
   ),
-  saveRejectOutOfStock: publicProcedure.input(z.object({ reject: z.boolean() })).mutation(({ ctx, input }) => {
+  saveRejectOutOfStock: openProcedure.input(z.object({ reject: z.boolean() })).mutation(({ ctx, input }) => {
     saveRejectOutOfStock(ctx.scope.get(deviceSettingsStoreService), input.reject);
   }),
   chosenWhatsappApp: publicProcedure.subscription(
     watchedSetting(['device_settings'], (ctx) => loadWhatsappAppChoice(ctx.scope.get(deviceSettingsStoreService))),
   ),
-  saveWhatsappApp: publicProcedure
+  saveWhatsappApp: openProcedure
     .input(z.object({ app: z.enum(WhatsappApp).nullable() }))
     .mutation(({ ctx, input }) => {
       saveWhatsappApp(ctx.scope.get(deviceSettingsStoreService), input.app);

@@ -1,6 +1,6 @@
 import { appDatabaseService, syncStoreService } from '../../../host/host-services';
 import { followValue } from '../../../host/listenable-stream';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import type { OrderAlertToast } from '../order-alert-toasts';
 import { alertToastHubService, markOnlineOrdersSeen, orderAlertsService } from './order-alert-services';
 
@@ -23,7 +23,7 @@ export const orderAlertsRouter = router({
       removeViewer();
     }
   }),
-  acknowledge: publicProcedure.mutation(async ({ ctx }) => {
+  acknowledge: openProcedure.mutation(async ({ ctx }) => {
     const db = ctx.scope.get(appDatabaseService);
     const now = ctx.scope.get(syncStoreService).now();
     await ctx.scope.get(orderAlertsService).acknowledgeOnlineOrders((outletId) => markOnlineOrdersSeen(db, outletId, now));

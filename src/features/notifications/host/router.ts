@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { deviceSettingsStoreService } from '../../../host/host-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { markNotificationsSeen, watchNotificationFeed } from './notification-feed-stream';
 import { notificationFeedPartsService } from './notification-services';
 
@@ -16,7 +16,7 @@ export const notificationsRouter = router({
   feed: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* watchNotificationFeed(ctx.scope.get(notificationFeedPartsService), signal);
   }),
-  markSeen: publicProcedure.input(seenInput).mutation(({ ctx, input }) => {
+  markSeen: openProcedure.input(seenInput).mutation(({ ctx, input }) => {
     markNotificationsSeen(ctx.scope.get(deviceSettingsStoreService), input.markers);
   }),
 });

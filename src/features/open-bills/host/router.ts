@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberResultProcedure } from '../../staff/host/access-procedures';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService } from '../../../host/host-services';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
@@ -81,12 +82,12 @@ const reasonText = z.string().max(200);
 const billIds = z.array(id).min(1).max(100);
 
 export const openBillsRouter = router({
-  saveCart: publicProcedure
+  saveCart: memberResultProcedure
     .input(z.strictObject({ customerName: z.string().max(80).nullable(), tableNo: tableText.nullable(), pax: z.number().int().min(0).max(999).nullable() }))
     .mutation(({ ctx, input }): Promise<SaveBillResult> =>
       refusals(async () => ({ kind: 'ok' as const, ...(await saveTillCartAsBill((await readyTillCart(ctx.scope)).notifier, input)) })),
     ),
-  moveCart: publicProcedure
+  moveCart: memberResultProcedure
     .input(z.strictObject({ tableText }))
     .mutation(({ ctx, input }): Promise<BillActionResult> =>
       refusals(async () => {
@@ -94,12 +95,12 @@ export const openBillsRouter = router({
         return { kind: 'ok' as const, message: ctx.scope.get(openBillActionsService).moveCartToTable(input.tableText) };
       }),
     ),
-  moveBill: publicProcedure
+  moveBill: memberResultProcedure
     .input(z.strictObject({ billId: id, tableText }))
     .mutation(({ ctx, input }): Promise<BillActionResult> =>
       refusals(() => ({ kind: 'ok' as const, message: ctx.scope.get(openBillActionsService).moveBillToTable(input.billId, input.tableText) })),
     ),
-  removeOrder: publicProcedure
+  removeOrder: memberResultProcedure
     .input(z.strictObject({ orderId: id, orderNumber: z.string().max(100), reason: z.string().max(200) }))
     .mutation(({ ctx, input }): Promise<BillActionResult> =>
       refusals(async () => {
@@ -108,7 +109,7 @@ export const openBillsRouter = router({
         return { kind: 'ok' as const, message: translate('Pesanan {no} dihapus dari Open bill.', { no: input.orderNumber }) };
       }),
     ),
-  closeTableSessions: publicProcedure
+  closeTableSessions: memberResultProcedure
     .input(z.strictObject({ sessionIds: z.array(id).min(1).max(50) }))
     .mutation(({ ctx, input }): Promise<BillActionResult> =>
       refusals(() => {
@@ -119,7 +120,7 @@ export const openBillsRouter = router({
         return { kind: 'ok' as const, message: null };
       }),
     ),
-  openBill: publicProcedure.input(z.strictObject({ billId: id })).mutation(({ ctx, input }): Promise<OpenBillResult> =>
+  openBill: memberResultProcedure.input(z.strictObject({ billId: id })).mutation(({ ctx, input }): Promise<OpenBillResult> =>
     refusals(async () => {
       const till = await readyTillCart(ctx.scope);
       try {
@@ -130,7 +131,7 @@ export const openBillsRouter = router({
       }
     }),
   ),
-  mergeIntoCart: publicProcedure.input(z.strictObject({ billId: id, confirmed: z.boolean() })).mutation(({ ctx, input }): Promise<MergeResult> =>
+  mergeIntoCart: memberResultProcedure.input(z.strictObject({ billId: id, confirmed: z.boolean() })).mutation(({ ctx, input }): Promise<MergeResult> =>
     refusals(async () => {
       const till = await readyTillCart(ctx.scope);
       const actions = ctx.scope.get(openBillActionsService);
@@ -139,7 +140,7 @@ export const openBillsRouter = router({
       return { kind: 'ok' as const, message: await actions.mergeBillIntoCart(input.billId) };
     }),
   ),
-  mergeBills: publicProcedure
+  mergeBills: memberResultProcedure
     .input(z.strictObject({ targetId: id, billIds, confirmed: z.boolean() }))
     .mutation(({ ctx, input }): Promise<MergeResult> =>
       refusals(() => {
@@ -158,7 +159,7 @@ export const openBillsRouter = router({
       throw error;
     }
   }),
-  deleteBill: publicProcedure
+  deleteBill: memberResultProcedure
     .input(z.strictObject({ billId: id, reason: reasonText.nullable(), approvalTicket: approvalTicketInput }))
     .mutation(({ ctx, input }): Promise<DeleteBillResult> =>
       refusals(async () => {
@@ -173,12 +174,12 @@ export const openBillsRouter = router({
         }
       }),
     ),
-  removeBillOrder: publicProcedure
+  removeBillOrder: memberResultProcedure
     .input(z.strictObject({ orderId: id, orderNumber: z.string().max(100), reason: reasonText }))
     .mutation(({ ctx, input }): Promise<OrderRemovalResult> =>
       refusals(() => ({ kind: 'ok' as const, ...ctx.scope.get(openBillActionsService).removeOnlineOrderFromBill(input.orderId, input.orderNumber, input.reason) })),
     ),
-  setBillPax: publicProcedure
+  setBillPax: memberResultProcedure
     .input(z.strictObject({ billId: id, pax: z.int().min(0).max(99).nullable() }))
     .mutation(({ ctx, input }): Promise<BillActionResult> =>
       refusals(() => {
@@ -186,10 +187,10 @@ export const openBillsRouter = router({
         return { kind: 'ok' as const, message: null };
       }),
     ),
-  closeBillSessions: publicProcedure.input(z.strictObject({ sessionId: id })).mutation(({ ctx, input }): Promise<BillActionResult> =>
+  closeBillSessions: memberResultProcedure.input(z.strictObject({ sessionId: id })).mutation(({ ctx, input }): Promise<BillActionResult> =>
     refusals(() => ({ kind: 'ok' as const, message: ctx.scope.get(openBillActionsService).closeBillTableSessions(input.sessionId) })),
   ),
-  splitCart: publicProcedure
+  splitCart: memberResultProcedure
     .input(
       z.strictObject({
         chosen: z.array(z.strictObject({ lineId: id, quantity: z.number().finite().min(0).max(1_000_000) })).min(1).max(500),

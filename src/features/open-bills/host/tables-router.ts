@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberResultProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { TableShape } from '../../../core/db/tables/sales/dining';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
@@ -10,7 +11,7 @@ import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { readyTillCart } from '../../till-cart/host/cart-services';
 import { sessionOutletId, watchForSessionOutlet } from '../../../host/session-outlet-watch';
-import { requireActingOwnerOrManager } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { actingGateService } from '../../staff/host/staff-services';
 import { placeUnplacedTables, findFreeTableSpot } from '../floor/floor-plan';
 import { BillNeedsNameOrTable } from '../../bills/open-bill-rules';
@@ -70,7 +71,7 @@ const areaText = z.string().max(200);
 
 /** The outlet a plan edit goes to, once the acting member is the owner or a manager. */
 function editorOutlet(scope: Scope): string {
-  const session = requireActingOwnerOrManager(scope, translate('Hanya pemilik atau manajer yang bisa mengatur denah.'));
+  const session = signedInSession(scope, translate('Hanya pemilik atau manajer yang bisa mengatur denah.'));
   const outletId = sessionOutletId(session);
   if (outletId === null) throw new AppException(translate('Perangkat belum terdaftar.'));
   return outletId;
@@ -101,7 +102,7 @@ export const tablesRouter = router({
     );
     for await (const event of events) if (event.kind === 'value') yield event.value;
   }),
-  addTable: publicProcedure.input(z.strictObject({ form: tableForm })).mutation(({ ctx, input }): Promise<TableResult> =>
+  addTable: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang bisa mengatur denah.'), refusedAs: 'result' }).input(z.strictObject({ form: tableForm })).mutation(({ ctx, input }): Promise<TableResult> =>
     refusals(() => {
       const outletId = editorOutlet(ctx.scope);
       const tables = ctx.scope.get(diningTableRepositoryService);
@@ -112,14 +113,14 @@ export const tablesRouter = router({
       return ok;
     }),
   ),
-  updateTable: publicProcedure.input(z.strictObject({ tableId: rowIdInput, form: tableForm })).mutation(({ ctx, input }): Promise<TableResult> =>
+  updateTable: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang bisa mengatur denah.'), refusedAs: 'result' }).input(z.strictObject({ tableId: rowIdInput, form: tableForm })).mutation(({ ctx, input }): Promise<TableResult> =>
     refusals(() => {
       const outletId = editorOutlet(ctx.scope);
       ctx.scope.get(diningTableRepositoryService).updateDiningTable(outletId, input.tableId, input.form, ctx.scope.get(actingUserIdService)());
       return ok;
     }),
   ),
-  moveTable: publicProcedure
+  moveTable: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang bisa mengatur denah.'), refusedAs: 'result' })
     .input(z.strictObject({ tableId: rowIdInput, x: cellInput, y: cellInput }))
     .mutation(({ ctx, input }): Promise<TableResult> =>
       refusals(() => {
@@ -128,14 +129,14 @@ export const tablesRouter = router({
         return ok;
       }),
     ),
-  deleteTable: publicProcedure.input(z.strictObject({ tableId: rowIdInput })).mutation(({ ctx, input }): Promise<TableResult> =>
+  deleteTable: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang bisa mengatur denah.'), refusedAs: 'result' }).input(z.strictObject({ tableId: rowIdInput })).mutation(({ ctx, input }): Promise<TableResult> =>
     refusals(() => {
       editorOutlet(ctx.scope);
       ctx.scope.get(diningTableRepositoryService).deleteDiningTable(input.tableId, ctx.scope.get(actingUserIdService)());
       return ok;
     }),
   ),
-  renameArea: publicProcedure
+  renameArea: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang bisa mengatur denah.'), refusedAs: 'result' })
     .input(z.strictObject({ oldArea: areaText.nullable(), name: areaText }))
     .mutation(({ ctx, input }): Promise<TableResult> =>
       refusals(() => {
@@ -145,7 +146,7 @@ export const tablesRouter = router({
         return ok;
       }),
     ),
-  openTable: publicProcedure
+  openTable: memberResultProcedure
     .input(z.strictObject({ tableText: z.string().max(100), customerName: z.string().max(200).nullable(), pax: z.int().min(0).max(999).nullable() }))
     .mutation(({ ctx, input }): Promise<OpenTableResult> =>
       refusals(() => {
@@ -160,7 +161,7 @@ export const tablesRouter = router({
         return { kind: 'ok' as const, session: { ...session, openedAt: instantText(session.openedAt) }, message: translate('Bill {nama} dibuka.', { nama: tableSessionTitle(session) }) };
       }),
     ),
-  openTableOrder: publicProcedure
+  openTableOrder: memberResultProcedure
     .input(z.strictObject({ openBillId: rowIdInput.nullable(), tableLabel: z.string().max(100), sessionId: rowIdInput.nullable(), pax: z.int().min(0).max(99).nullable() }))
     .mutation(({ ctx, input }): Promise<TableResult> =>
       refusals(async () => {
@@ -180,7 +181,7 @@ export const tablesRouter = router({
         }
       }),
     ),
-  setTableGuests: publicProcedure
+  setTableGuests: memberResultProcedure
     .input(z.strictObject({ sessionId: rowIdInput.nullable(), openBillId: rowIdInput.nullable(), pax: z.int().min(0).max(99).nullable() }))
     .mutation(({ ctx, input }): Promise<TableResult> =>
       refusals(async () => {
@@ -193,7 +194,7 @@ export const tablesRouter = router({
         return ok;
       }),
     ),
-  answerCall: publicProcedure.input(z.strictObject({ callId: rowIdInput })).mutation(({ ctx, input }): Promise<TableResult> =>
+  answerCall: memberResultProcedure.input(z.strictObject({ callId: rowIdInput })).mutation(({ ctx, input }): Promise<TableResult> =>
     refusals(() => {
       const member = ctx.scope.get(actingGateService).acting();
       const device = ctx.scope.get(sessionService).get()?.device ?? null;

@@ -1,10 +1,12 @@
 import { z } from 'zod';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import { getUserById } from '../../../core/db/repositories/users';
 import { appDatabaseService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { withRefusals } from '../../staff/host/refusals';
 import { watchWithSession } from '../../staff/host/session-watch';
@@ -74,6 +76,12 @@ function readOwnProfile(db: AppDatabase, session: Session | null): OwnProfileVie
   };
 }
 
+// Typed fields, a little room above what the screens allow; the profile rules trim, cut or refuse within it.
+const nameText = z.string().max(480);
+const addressText = z.string().max(1000);
+const phoneText = z.string().max(100);
+const emailText = z.string().max(640);
+
 /** Outlets, the business detail of this device's outlet, and the signed-in user's own profile. */
 export const outletsRouter = router({
   activeOutlets: publicProcedure.subscription(async function* ({ ctx, signal }) {
@@ -85,8 +93,8 @@ export const outletsRouter = router({
     yield* watchWithSession(db, ctx.scope.get(sessionService), ['outlets', 'tenant_profiles'], (session) =>
       readDeviceOutlet(db, session), signal);
   }),
-  saveBusinessDetail: publicProcedure
-    .input(z.object({ outletId: z.string(), name: z.string(), address: z.string(), phone: z.string() }))
+  saveBusinessDetail: ownerProcedure()
+    .input(z.strictObject({ outletId: rowIdInput, name: nameText, address: addressText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
         const db = ctx.scope.get(appDatabaseService);
@@ -103,8 +111,8 @@ export const outletsRouter = router({
         repository.saveOutletProfile(input.outletId, profile);
       }),
     ),
-  createOutlet: publicProcedure
-    .input(z.object({ address: z.string(), name: z.string(), phone: z.string() }))
+  createOutlet: ownerProcedure()
+    .input(z.strictObject({ address: addressText, name: nameText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(() => ctx.scope.get(outletRepositoryService).createOutlet(input.address, input.name, input.phone)),
     ),
@@ -113,8 +121,8 @@ export const outletsRouter = router({
     yield* watchWithSession(db, ctx.scope.get(sessionService), ['users'], (session) => readOwnProfile(db, session), signal);
   }),
   /** Saves the signed-in user's own profile; the session takes the new name at once and is stored with it. */
-  updateOwnProfile: publicProcedure
-    .input(z.object({ email: z.string(), name: z.string(), phone: z.string() }))
+  updateOwnProfile: ownerProcedure()
+    .input(z.strictObject({ email: emailText, name: nameText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(async () => {
         const holder = ctx.scope.get(sessionService);

@@ -1,7 +1,10 @@
 import { TRPCError } from '@trpc/server';
+import { ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { maxPaymentMethodNameLength } from '../../../core/db/repositories/payment-methods';
 import { taxChargeRepositoryService } from '../../taxes/host/tax-services';
 import type { PaymentMethodRow } from '../../../core/db/tables/system';
 import { paymentKinds } from '../payment-kinds';
@@ -42,14 +45,14 @@ export const paymentMethodsRouter = router({
   all: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* entries(ctx.scope.get(taxChargeRepositoryService).watchPaymentMethods(false, signal));
   }),
-  save: publicProcedure
-    .input(z.object({ id: z.string().nullable(), isActive: z.boolean(), kind: paymentKind, name: z.string() }))
+  save: ownerOrManagerProcedure()
+    .input(z.strictObject({ id: rowIdInput.nullable(), isActive: z.boolean(), kind: paymentKind, name: z.string().max(maxPaymentMethodNameLength * 4) }))
     .mutation(({ ctx, input }) =>
       refusalsAsRpcErrors(() =>
         ctx.scope.get(taxChargeRepositoryService).savePaymentMethod(input.id, input.isActive, input.kind, input.name),
       ),
     ),
-  setActive: publicProcedure.input(z.object({ id: z.string(), isActive: z.boolean() })).mutation(({ ctx, input }) => {
+  setActive: ownerOrManagerProcedure().input(z.strictObject({ id: rowIdInput, isActive: z.boolean() })).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(taxChargeRepositoryService).setPaymentMethodActive(input.id, input.isActive));
   }),
 });

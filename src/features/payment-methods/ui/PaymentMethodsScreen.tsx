@@ -1,3 +1,5 @@
+import { useActsAsOwnerOrManager } from '../../staff/ui/use-staff';
+import { ManagersOnly } from '../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -17,12 +19,22 @@ import { AddIcon, PaymentsIcon } from './payment-kind-style';
 import { PaymentMethodTile } from './PaymentMethodTile';
 import { StoreQrisSection } from './StoreQrisSection';
 
+/** The screen for those who may edit; anyone else opening its address sees the lock notice instead. */
+export function PaymentMethodsScreen() {
+  const allowed = useActsAsOwnerOrManager();
+  return (
+    <ManagersOnly allowed={allowed} title={translate('Metode pembayaran')} message={translate('Metode pembayaran diatur oleh pemilik atau manajer.')} testId="metode-khusus-pengelola">
+      <PaymentMethodsList />
+    </ManagersOnly>
+  );
+}
+
 /**
  * The business's payment methods at "/pengaturan-kasir/metode": every method that is not deleted with its on/off
  * switch, a tap to rename it or change its kind, and a button to add one. The last active method cannot be
  * switched off, so the payment screen always offers a way to pay.
  */
-export function PaymentMethodsScreen() {
+function PaymentMethodsList() {
   const trpc = useTRPC();
   const store = useStore();
   const report = useReportErrorWithSnackBar();

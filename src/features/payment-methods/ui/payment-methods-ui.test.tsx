@@ -3,13 +3,22 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { actingUserIdService } from '../../../host/actor';
+import type { Session } from '../../../core/auth/session';
 import { overrideValue } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { testSession } from '../../staff/host/testing';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
 
 const page = hostPageHarness();
 
-function renderScreen() {
-  return page.render(<PaymentMethodsScreen />, { overrides: [overrideValue(actingUserIdService, () => 'user-1')] });
+function renderScreen(role = 'owner') {
+  return page.render(<PaymentMethodsScreen />, {
+    overrides: [
+      overrideValue(actingUserIdService, () => 'user-1'),
+      overrideValue(sessionService, new ListenableValue<Session | null>(testSession({ userRole: role }))),
+    ],
+  });
 }
 
 function addMethod(id: string, name: string, kind: string, sortOrder: number, isActive: boolean) {

@@ -1,4 +1,6 @@
+import { translate } from '../../../shared/i18n';
 import { z } from 'zod';
+import { memberProcedure, ownerProcedure } from '../../staff/host/access-procedures';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -58,7 +60,7 @@ function totalOf(till: TillCart): number {
 }
 
 export const paymentRouter = router({
-  finishSale: publicProcedure
+  finishSale: memberProcedure
     .input(z.object({ plan: planInput, customerId: z.string().min(1).nullable() }))
     .mutation(async ({ ctx, input }): Promise<FinishSaleResult> => {
       try {
@@ -76,10 +78,10 @@ export const paymentRouter = router({
       }
       return ctx.scope.get(saleFinisherService).finishSale(plan, input.customerId);
     }),
-  holdPromotions: publicProcedure.input(z.object({ hold: z.boolean() })).mutation(({ ctx, input }) => {
+  holdPromotions: memberProcedure.input(z.object({ hold: z.boolean() })).mutation(({ ctx, input }) => {
     ctx.scope.get(tillCartService).notifier.holdPromotions(input.hold);
   }),
-  setSheetCustomer: publicProcedure
+  setSheetCustomer: memberProcedure
     .input(z.object({ customerId: z.string().min(1) }))
     .mutation(({ ctx, input }): { readonly found: boolean; readonly totalBefore: number; readonly totalAfter: number } => {
       const till = ctx.scope.get(tillCartService);
@@ -117,7 +119,7 @@ export const paymentRouter = router({
       yield { qris: event.value, isOwner: gate.isOwner() };
     }
   }),
-  saveStoreQris: publicProcedure
+  saveStoreQris: ownerProcedure({ refusal: () => translate('Hanya pemilik yang bisa memasang QRIS toko.'), refusedAs: 'result' })
     .input(z.object({ payload: z.string().max(1000).nullable() }))
     .mutation(({ ctx, input }): StoreQrisResult => {
       try {

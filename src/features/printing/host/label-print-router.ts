@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { moneyInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { maxLabelCount } from '../labels/label-print-item';
@@ -30,7 +31,7 @@ const labelRun = z.strictObject({
 });
 
 export const labelPrintRouter = router({
-  print: publicProcedure.input(labelRun).mutation(({ ctx, input }): Promise<PrintOutcome> => {
+  print: memberProcedure.input(labelRun).mutation(({ ctx, input }): Promise<PrintOutcome> => {
     const profiles = ctx.scope.get(printerProfileStoreService);
     const job = labelPrintAction(input.items, input.settings, { loadProfile: () => profiles.loadPrinterProfile(), print: ctx.scope.get(receiptPrintService) });
     return printOutcomeOf(async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import type { Session } from '../../../core/auth/session';
 import { getOutletById } from '../../../core/db/repositories/outlets';
@@ -13,7 +14,7 @@ import { copyOutletProfile, outletProfileFromRow } from '../../outlets/outlet-pr
 import type { OutletProfile } from '../../outlets/outlet-profile';
 import { outletNotOnDeviceMessage } from '../../outlets/host/outlet-repository';
 import { outletRepositoryService } from '../../outlets/host/outlet-services';
-import { requireActingOwner } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { watchWithSession } from '../../staff/host/session-watch';
 import { readLogoBitmap } from '../logo-bitmap';
@@ -101,18 +102,16 @@ export const receiptTemplateRouter = router({
       return readView(session, row === null ? null : outletProfileFromRow(row));
     }, signal);
   }),
-  beginLogo: publicProcedure.mutation(({ ctx }) =>
+  beginLogo: ownerProcedure({ refusal: ownerOnly }).mutation(({ ctx }) =>
     withRefusals(() => {
-      requireActingOwner(ctx.scope, ownerOnly());
       const ticket = ctx.scope.get(fileTransfersService).expectUpload(logoUploadMaxBytes, '.logo');
       return { ...ticket, maxBytes: logoUploadMaxBytes };
     }),
   ),
-  convertLogo: publicProcedure
+  convertLogo: ownerProcedure({ refusal: ownerOnly })
     .input(z.strictObject({ id: uploadId, style: z.enum(logoStyles as [string, ...string[]]) }))
     .mutation(({ ctx, input }): Promise<ConvertedLogo> =>
       withRefusals(async () => {
-        requireActingOwner(ctx.scope, ownerOnly());
         const transfers = ctx.scope.get(fileTransfersService);
         let picked: Buffer;
         try {
@@ -128,9 +127,9 @@ export const receiptTemplateRouter = router({
         return { text: receiptLogoText(bitmap), style };
       }),
     ),
-  save: publicProcedure.input(saveReceiptTemplateInput).mutation(({ ctx, input }) =>
+  save: ownerProcedure({ refusal: ownerOnly }).input(saveReceiptTemplateInput).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const session = requireActingOwner(ctx.scope, ownerOnly());
+      const session = signedInSession(ctx.scope, ownerOnly());
       const outletId = session.device.outletId;
       const row = getOutletById(ctx.scope.get(appDatabaseService), outletId);
       if (row === null) throw new StateException(outletNotOnDeviceMessage());

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { followValue } from '../../../host/listenable-stream';
 import { sessionService } from '../../../host/session-services';
 import { printOutcomeOf } from '../printer-exception';
@@ -47,34 +47,34 @@ export const printingRouter = router({
     yield* followValue(ctx.scope.get(printerConnectionService).state, signal);
   }),
   /** The paper width and the printing switches; a change saves at once. */
-  updateSettings: publicProcedure.input(settingsChange).mutation(({ ctx, input }) => {
+  updateSettings: openProcedure.input(settingsChange).mutation(({ ctx, input }) => {
     const store = ctx.scope.get(printerProfileStoreService);
     store.savePrinterProfile(copyPrinterProfile(store.loadPrinterProfile(), input));
   }),
   /** The receipt printer; another printer than the one chosen first ends the connection, until "Sambungkan". */
-  chooseReceiptPrinter: publicProcedure.input(chosenPrinter).mutation(({ ctx, input }) => {
+  chooseReceiptPrinter: openProcedure.input(chosenPrinter).mutation(({ ctx, input }) => {
     const store = ctx.scope.get(printerProfileStoreService);
     const profile = store.loadPrinterProfile();
     if (input.address !== profile.printerId) ctx.scope.get(printerConnectionService).disconnectPrinter();
     store.savePrinterProfile(copyPrinterProfile(profile, { printerId: input.address, printerName: input.name }));
   }),
   /** A kitchen station's printer, or none for the receipt printer; the receipt printer's connection is left alone. */
-  chooseStationPrinter: publicProcedure
+  chooseStationPrinter: openProcedure
     .input(z.strictObject({ stationId: printerText, printer: chosenPrinter.nullable() }))
     .mutation(({ ctx, input }) => {
       const store = ctx.scope.get(printerProfileStoreService);
       const printer = input.printer === null ? null : { id: input.printer.address, name: input.printer.name };
       store.savePrinterProfile(withStationPrinter(store.loadPrinterProfile(), input.stationId, printer));
     }),
-  discover: publicProcedure.mutation(({ ctx }): Promise<PrintOutcome<PrinterDevice[]>> =>
+  discover: openProcedure.mutation(({ ctx }): Promise<PrintOutcome<PrinterDevice[]>> =>
     printOutcomeOf(() => ctx.scope.get(printerTransportsService).discover()),
   ),
-  connect: publicProcedure.mutation(({ ctx }) => ctx.scope.get(printerConnectionService).connectPrinter()),
-  disconnect: publicProcedure.mutation(({ ctx }) => {
+  connect: openProcedure.mutation(({ ctx }) => ctx.scope.get(printerConnectionService).connectPrinter()),
+  disconnect: openProcedure.mutation(({ ctx }) => {
     ctx.scope.get(printerConnectionService).disconnectPrinter();
   }),
   /** The test page on the profile's paper, under the business's name. */
-  printTestPage: publicProcedure.mutation(({ ctx }): Promise<PrintOutcome> =>
+  printTestPage: openProcedure.mutation(({ ctx }): Promise<PrintOutcome> =>
     printOutcomeOf(async () => {
       const width = ctx.scope.get(printerProfileStoreService).loadPrinterProfile().width;
       const businessName = ctx.scope.get(sessionService).get()?.tenantName ?? 'Tamboria';

@@ -1,11 +1,11 @@
 import { TRPCError } from '@trpc/server';
+import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { appDatabaseService } from '../../../host/host-services';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
-import { actingGateService } from '../../staff/host/staff-services';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { maxPromoNameLength, maxPromoTimeWindows } from '../promo-form';
 import { followValue } from '../../../host/follow-value';
@@ -27,11 +27,6 @@ function refusalsAsRpcErrors<T>(run: () => T): T {
 
 /** The code a refused promotion write arrives with; its message is the text to show. */
 
-/** The screens behind these writes are the owner's and managers'; the host holds the same line. */
-const managerProcedure = publicProcedure.use(({ ctx, next }) => {
-  ctx.scope.get(actingGateService).requireOwnerOrManager(translate('Promo diatur oleh pemilik atau manajer.'));
-  return next();
-});
 export const promotionRefusalCode = 'PRECONDITION_FAILED';
 
 // Bounds well above anything the editor sends, so a page can never hand the host an unbounded value to store.
@@ -81,18 +76,18 @@ export const promotionsRouter = router({
     yield* followValue(ctx.scope.get(promotionsInForceService).snapshot, signal);
   }),
   /** Moves the window clock to now (the payment sheet's last refresh) and gives the snapshot at that moment. */
-  tick: publicProcedure.mutation(({ ctx }) => {
+  tick: memberProcedure.mutation(({ ctx }) => {
     const holder = ctx.scope.get(promotionsInForceService);
     holder.tickPromotionWindowClock();
     return holder.snapshot.get();
   }),
-  save: managerProcedure
+  save: ownerOrManagerProcedure({ refusal: () => translate('Promo diatur oleh pemilik atau manajer.') })
     .input(promoForm)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(promotionRepositoryService).savePromotion(input))),
-  setActive: managerProcedure.input(z.strictObject({ id, isActive: z.boolean() })).mutation(({ ctx, input }) => {
+  setActive: ownerOrManagerProcedure({ refusal: () => translate('Promo diatur oleh pemilik atau manajer.') }).input(z.strictObject({ id, isActive: z.boolean() })).mutation(({ ctx, input }) => {
     ctx.scope.get(promotionRepositoryService).setPromotionActive(input.id, input.isActive);
   }),
-  delete: managerProcedure.input(z.strictObject({ id })).mutation(({ ctx, input }) => {
+  delete: ownerOrManagerProcedure({ refusal: () => translate('Promo diatur oleh pemilik atau manajer.') }).input(z.strictObject({ id })).mutation(({ ctx, input }) => {
     ctx.scope.get(promotionRepositoryService).deletePromotion(input.id);
   }),
   /** A page of the catalog's products for the promotion picker, after the cursor (the first page without one). */

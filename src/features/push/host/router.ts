@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { deviceSettingsStoreService } from '../../../host/host-services';
 import { syncOnPushGateService } from '../../../host/push/push-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
 import { PushKind } from '../../../shared/push/push-payload';
 
@@ -16,12 +16,12 @@ const markSetting = (ctx: RpcContext, key: string) => ctx.scope.get(deviceSettin
 /** What the page's push listener and the background-run card ask of the host. */
 export const pushRouter = router({
   /** A tapped notification: a sync at once, as for a push that names no outlet. */
-  tapOpened: publicProcedure.input(z.strictObject({ kind: z.enum(['order', 'call']) })).mutation(({ ctx, input }) => {
+  tapOpened: openProcedure.input(z.strictObject({ kind: z.enum(['order', 'call']) })).mutation(({ ctx, input }) => {
     const kind = input.kind === 'call' ? PushKind.call : PushKind.order;
     ctx.scope.get(syncOnPushGateService).onPushMessage({ kind, outletId: null, orderId: null, callId: null }, 0);
   }),
   permissionAsked: publicProcedure.query(({ ctx }) => settingSet(ctx, PUSH_PERMISSION_ASKED_KEY)),
-  markPermissionAsked: publicProcedure.mutation(({ ctx }) => markSetting(ctx, PUSH_PERMISSION_ASKED_KEY)),
+  markPermissionAsked: openProcedure.mutation(({ ctx }) => markSetting(ctx, PUSH_PERMISSION_ASKED_KEY)),
   backgroundRunAsked: publicProcedure.query(({ ctx }) => settingSet(ctx, BACKGROUND_RUN_ASKED_KEY)),
-  dismissBackgroundRun: publicProcedure.mutation(({ ctx }) => markSetting(ctx, BACKGROUND_RUN_ASKED_KEY)),
+  dismissBackgroundRun: openProcedure.mutation(({ ctx }) => markSetting(ctx, BACKGROUND_RUN_ASKED_KEY)),
 });

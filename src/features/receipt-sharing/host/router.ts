@@ -1,4 +1,5 @@
 import { TRPCError } from '@trpc/server';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { buildConfigService, deviceErrorLogService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -22,7 +23,7 @@ export const receiptSharingRouter = router({
     .query(({ ctx, input }) => ({
       phone: ctx.scope.get(receiptPicturesService).customerPhone(input.saleId, ctx.scope.get(customerPhoneService)),
     })),
-  salePicture: publicProcedure.input(z.strictObject({ saleId: rowId, reprint: z.boolean() })).mutation(async ({ ctx, input }) => {
+  salePicture: memberProcedure.input(z.strictObject({ saleId: rowId, reprint: z.boolean() })).mutation(async ({ ctx, input }) => {
     let answer;
     try {
       answer = await ctx.scope.get(receiptPicturesService).salePicture(input.saleId, input.reprint);
@@ -33,7 +34,7 @@ export const receiptSharingRouter = router({
     if (answer === null) return missing();
     return { kind: 'ready', url: answer.picture.url, fileName: answer.picture.fileName, receiptNo: answer.receiptNo } as const;
   }),
-  saleWhatsapp: publicProcedure.input(z.strictObject({ saleId: rowId })).mutation(async ({ ctx, input }) => {
+  saleWhatsapp: memberProcedure.input(z.strictObject({ saleId: rowId })).mutation(async ({ ctx, input }) => {
     const parts = await ctx.scope.get(receiptPicturesService).saleWhatsapp(input.saleId);
     if (parts === null) return missing();
     return { kind: 'ready', ...parts, chatUrl: ctx.scope.get(buildConfigService).whatsappChatUrl } as const;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberResultProcedure } from '../../staff/host/access-procedures';
 import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { cartLineFromJson } from '../../cart/cart-json';
@@ -22,7 +23,7 @@ import { priceLineFromCatalog } from '../../till-cart/host/line-pricing';
 const replacementLine = cartLineJson.omit({ custom: true, promo: true, member_percent: true, online_order: true });
 
 export const exchangesRouter = router({
-  record: publicProcedure
+  record: memberResultProcedure
     .input(
       z.strictObject({
         saleId: rowIdInput,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberResultProcedure } from '../../staff/host/access-procedures';
 import { appDatabaseService } from '../../../host/host-services';
 import { finiteInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
@@ -38,11 +39,11 @@ function payoutMethodOf(scope: Parameters<typeof loadReversalActor>[0], id: stri
 
 export const reversalsRouter = router({
   ready: publicProcedure.query(({ ctx }) => ({ ready: loadReversalActor(ctx.scope) !== null })),
-  voidSale: publicProcedure
+  voidSale: memberResultProcedure
     .input(z.strictObject({ saleId: rowIdInput, reason: reasonText, approvalTicket: approvalTicketText }))
     .mutation(({ ctx, input }) => requestReversal(ctx.scope, 'voidSale', saleVoidApproval, input)),
   kasbonLeft: publicProcedure.input(z.strictObject({ saleId: rowIdInput })).query(({ ctx, input }) => ctx.scope.get(saleQueriesProvider).kasbonLeftOnSale(input.saleId)),
-  refundSale: publicProcedure
+  refundSale: memberResultProcedure
     .input(
       z.strictObject({
         saleId: rowIdInput,

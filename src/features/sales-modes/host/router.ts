@@ -1,11 +1,12 @@
 import { TRPCError } from '@trpc/server';
+import { ownerOrManagerProcedure } from '../../staff/host/access-procedures';
+import { catalogEditorProcedure } from '../../catalog/host/catalog-editor-gate';
 import { z } from 'zod';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
-import { actingGateService } from '../../staff/host/staff-services';
 import { watchedTrigger } from '../../../host/rpc/watch-subscription';
 import { sessionOutletId, watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import type { MenuModePricePage } from '../menu-mode-prices';
@@ -18,11 +19,6 @@ import { salesModeRepositoryService } from './sales-mode-services';
 
 /** The code a refused sales mode write arrives with; its message is the user-facing text. */
 
-/** The screens behind these writes are the owner's and managers'; the host holds the same line. */
-const managerProcedure = publicProcedure.use(({ ctx, next }) => {
-  ctx.scope.get(actingGateService).requireOwnerOrManager(translate('Minta pemilik atau manajer mengatur cara jual.'));
-  return next();
-});
 export const salesModeRefusalCode = 'PRECONDITION_FAILED';
 
 function refusalsAsRpcErrors<T>(run: () => T): T {
@@ -78,7 +74,7 @@ export const salesModesRouter = router({
     for await (const event of events) if (event.kind === 'value') yield event.value;
   }),
   /** The default modes of a food business, once; signed out it does nothing. */
-  ensureDefaults: publicProcedure.mutation(async ({ ctx }) => {
+  ensureDefaults: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') }).mutation(async ({ ctx }) => {
     const session = ctx.scope.get(sessionService).get();
     if (session === null) return false;
     return ctx.scope.get(salesModeRepositoryService).ensureDefaultSalesModes(session.tenantId);
@@ -87,16 +83,16 @@ export const salesModesRouter = router({
   find: publicProcedure
     .input(z.object({ id }).strict())
     .query(({ ctx, input }) => ctx.scope.get(salesModeRepositoryService).findSalesMode(input.id)),
-  save: managerProcedure
+  save: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') })
     .input(salesModeForm)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).saveSalesMode(input))),
-  delete: managerProcedure.input(z.object({ id }).strict()).mutation(({ ctx, input }) => {
+  delete: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') }).input(z.object({ id }).strict()).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).deleteSalesMode(input.id));
   }),
-  reorder: managerProcedure.input(z.object({ ids: z.array(id).max(1000) }).strict()).mutation(({ ctx, input }) => {
+  reorder: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') }).input(z.object({ ids: z.array(id).max(1000) }).strict()).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).reorderSalesModes(input.ids));
   }),
-  setActive: managerProcedure.input(z.object({ id, isActive: z.boolean() }).strict()).mutation(({ ctx, input }) => {
+  setActive: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') }).input(z.object({ id, isActive: z.boolean() }).strict()).mutation(({ ctx, input }) => {
     refusalsAsRpcErrors(() => ctx.scope.get(salesModeRepositoryService).setSalesModeActive(input.id, input.isActive));
   }),
   /**
@@ -118,7 +114,7 @@ export const salesModesRouter = router({
     }),
   /** A signal at once and after every change the price lists show, on which they read their pages again. */
   menuPriceChanges: publicProcedure.subscription(watchedTrigger('SELECT 1 AS menu_mode_prices_trigger', menuPriceWatchTables)),
-  setMenuPrice: managerProcedure
+  setMenuPrice: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') })
     .input(z.object({ salesModeId: id, productId: id, price: money.nullable(), isAvailable: z.boolean() }).strict())
     .mutation(({ ctx, input }) => {
       refusalsAsRpcErrors(() =>
@@ -129,7 +125,7 @@ export const salesModesRouter = router({
   productPrices: publicProcedure
     .input(z.object({ productId: id }).strict())
     .query(({ ctx, input }): ProductModePricesView => loadProductModePricesView(ctx.scope, input.productId)),
-  saveProductPrices: publicProcedure
+  saveProductPrices: catalogEditorProcedure
     .input(z.object({ productId: id, entries: z.array(productModePrices).max(1000) }).strict())
     .mutation(({ ctx, input }) => {
       refusalsAsRpcErrors(() =>

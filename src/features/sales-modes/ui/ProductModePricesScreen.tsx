@@ -1,3 +1,5 @@
+import { useCanEditCatalog } from '../../catalog/ui/use-catalog';
+import { ManagersOnly } from '../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -21,12 +23,22 @@ import { StoreIcon } from '../../../ui/icons/material-icons';
 import { salesModeRefusalMessage } from './sales-mode-refusal';
 import { SalesModePriceCard } from './SalesModePriceCard';
 
+/** The screen for those who may edit; anyone else opening its address sees the lock notice instead. */
+export function ProductModePricesScreen(props: { readonly productId: string }) {
+  const allowed = useCanEditCatalog();
+  return (
+    <ManagersOnly allowed={allowed} title={translate('Harga per cara jual')} message={translate('Hanya pemilik atau manajer yang bisa mengubah katalog.')} testId="katalog-terkunci">
+      <ProductModePrices {...props} />
+    </ManagersOnly>
+  );
+}
+
 /**
  * A product's prices per sales mode at "/katalog/produk/:id/cara-jual": a card per mode (switched-off ones
  * faded) with the product's own price, whether it is sold there, and its active variants' prices. It reads once
  * when it opens; the owner's edits stay until "Simpan" or until the page is left.
  */
-export function ProductModePricesScreen({ productId }: { readonly productId: string }) {
+function ProductModePrices({ productId }: { readonly productId: string }) {
   const trpc = useTRPC();
   const store = useStore();
   const navigation = useAppNavigation();

@@ -1,11 +1,12 @@
 import { z } from 'zod';
+import { ownerOrManagerProcedure, ownerProcedure } from '../../staff/host/access-procedures';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
 import { translate } from '../../../shared/i18n';
 import type { BusinessType } from '../../auth/business-type';
 import { businessProfileStoreProvider } from '../../auth/host/business-services';
-import { requireActingOwner, requireActingOwnerOrManager } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { hubFeatures } from '../cashier-settings-hub';
 import { outletQueueNumberStoreService } from './hub-services';
@@ -40,18 +41,17 @@ export const hubRouter = router({
     for await (const event of events) if (event.kind === 'value') yield event.value;
   }),
   /** The owner's queue-number switch for the device's outlet; an outlet row not on this device is left alone. */
-  setQueueNumber: publicProcedure.input(z.object({ enabled: z.boolean() }).strict()).mutation(({ ctx, input }) =>
+  setQueueNumber: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengatur nomor antrean.') }).input(z.object({ enabled: z.boolean() }).strict()).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const session = requireActingOwner(ctx.scope, translate('Hanya pemilik yang mengatur nomor antrean.'));
+      const session = signedInSession(ctx.scope, translate('Hanya pemilik yang mengatur nomor antrean.'));
       ctx.scope.get(outletQueueNumberStoreService).setQueueNumberEnabled(session.device.outletId, input.enabled);
     }),
   ),
   /** One feature switched on or off on this device; the other stored choices stay. */
-  setFeature: publicProcedure
+  setFeature: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik atau manajer yang mengatur fitur.') })
     .input(z.object({ feature: z.enum([firstFeature, ...otherFeatures]), enabled: z.boolean() }).strict())
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
-        requireActingOwnerOrManager(ctx.scope, translate('Hanya pemilik atau manajer yang mengatur fitur.'));
         ctx.scope.get(businessProfileStoreProvider).setBusinessFeature(input.feature, input.enabled);
       }),
     ),

@@ -1,4 +1,5 @@
 import { sessionService } from '../../../host/session-services';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { paymentMethodsRouter } from '../../payment-methods/host/router';
 import { promotionsRouter } from '../../promotions/host/router';
@@ -19,7 +20,7 @@ export const cashierSettingsRouter = router({
    * What the till runs when it opens for a signed-in business: the default payment methods, then the default sales
    * modes, each only where the business has never had any. Signed out it does nothing.
    */
-  ensureDefaults: publicProcedure.mutation(async ({ ctx }) => {
+  ensureDefaults: memberProcedure.mutation(async ({ ctx }) => {
     const session = ctx.scope.get(sessionService).get();
     if (session === null) return { paymentMethods: false, salesModes: false };
     const paymentMethods = ctx.scope.get(taxChargeRepositoryService).ensureDefaultPaymentMethods(session.tenantId);

@@ -1,4 +1,6 @@
+import { translate } from '../../../shared/i18n';
 import { z } from 'zod';
+import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { appDatabaseService } from '../../../host/host-services';
 import { moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
@@ -35,7 +37,7 @@ export const expensesRouter = router({
     yield* ctx.scope.get(expenseRepositoryProvider).watchExpenseCategories(true, signal);
   }),
   /** Nothing without a session; the categories are the tenant's, written once for the business. */
-  seedDefaults: publicProcedure.input(z.strictObject({})).mutation(({ ctx }) => {
+  seedDefaults: memberProcedure.input(z.strictObject({})).mutation(({ ctx }) => {
     const session = ctx.scope.get(sessionService).get();
     if (session === null) return false;
     return ctx.scope.get(expenseRepositoryProvider).seedDefaultExpenseCategories(session.userId, session.tenantId);
@@ -53,7 +55,7 @@ export const expensesRouter = router({
     const db = ctx.scope.get(appDatabaseService);
     for await (const _ of db.watchTrigger('SELECT 1 AS expense_entries_trigger', expenseEntryTables, signal ? { signal } : {})) yield version++;
   }),
-  record: publicProcedure
+  record: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(
       z.strictObject({
         amount: moneyInput,
@@ -65,10 +67,10 @@ export const expensesRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => refusedAsResult(() => recordExpenseForSession(ctx.scope, input))),
-  void: publicProcedure
+  void: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(z.strictObject({ entryId: rowIdInput, reason: noteText }))
     .mutation(({ ctx, input }) => refusedAsResult(() => voidExpenseForSession(ctx.scope, input.entryId, input.reason))),
-  saveCategory: publicProcedure
+  saveCategory: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(z.strictObject({ id: rowIdInput.nullable(), name: categoryName }))
     .mutation(({ ctx, input }) =>
       refusedAsResult(() => {
@@ -76,7 +78,7 @@ export const expensesRouter = router({
         return { kind: 'saved' as const, id: ctx.scope.get(expenseRepositoryProvider).saveExpenseCategory(input.id, input.name) };
       }),
     ),
-  setArchived: publicProcedure
+  setArchived: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(z.strictObject({ id: rowIdInput, archived: z.boolean() }))
     .mutation(({ ctx, input }) =>
       refusedAsResult(() => {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberProcedure, memberResultProcedure } from '../../staff/host/access-procedures';
 import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
@@ -87,7 +88,7 @@ export const shiftRouter = router({
   shiftTotals: publicProcedure.input(z.object({ shiftId: z.string() })).subscription(async function* ({ ctx, input, signal }) {
     yield* ctx.scope.get(shiftTotalsProvider)(input.shiftId, signal);
   }),
-  openShift: publicProcedure
+  openShift: memberResultProcedure
     .input(z.object({ openingCash: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }))
     .mutation(({ ctx, input }) => openShiftForSession(ctx, input.openingCash)),
   /** The id of the device's shift open at this moment, or none. */
@@ -109,7 +110,7 @@ export const shiftRouter = router({
     const db = ctx.scope.get(appDatabaseService);
     for await (const _ of db.watchTrigger('SELECT 1 AS shift_history_trigger', ['shifts'], signal ? { signal } : {})) yield version++;
   }),
-  closeShift: publicProcedure
+  closeShift: memberResultProcedure
     .input(
       z.strictObject({
         shiftId: rowIdInput,
@@ -119,7 +120,7 @@ export const shiftRouter = router({
       }),
     )
     .mutation(({ ctx, input }) => refusedAsResultAsync(() => closeShiftForSession(ctx.scope, input))),
-  recordCashMovement: publicProcedure
+  recordCashMovement: memberResultProcedure
     .input(
       z.strictObject({
         shiftId: rowIdInput,
@@ -136,7 +137,7 @@ export const shiftRouter = router({
     const document = shiftRecapDocumentProvider(ctx.scope, input.shiftId);
     return document === null ? null : { text: toPlainText(document), paperWidth: document.paperWidth };
   }),
-  printRecap: publicProcedure.input(z.strictObject({ shiftId: rowIdInput })).mutation(({ ctx, input }): Promise<PrintOutcome> =>
+  printRecap: memberProcedure.input(z.strictObject({ shiftId: rowIdInput })).mutation(({ ctx, input }): Promise<PrintOutcome> =>
     printOutcomeOf(async () => {
       const document = shiftRecapDocumentProvider(ctx.scope, input.shiftId);
       if (document === null) throw new StateException(translate('Shift tidak ditemukan.'));

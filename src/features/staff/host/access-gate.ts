@@ -9,7 +9,11 @@ import { actingGateService } from './staff-services';
  * the one acting-member gate decides (nobody passes while a switch is required), and the session comes with it.
  */
 
-function signedIn(scope: Scope, refusal: string): Session {
+/**
+ * The session of a write that the gate of its procedure already let through under an owner's or manager's rule;
+ * refused with the message should the device have been signed out meanwhile.
+ */
+export function signedInSession(scope: Scope, refusal: string): Session {
   const session = scope.get(sessionService).get();
   if (session === null) throw new StateException(refusal);
   return session;
@@ -17,14 +21,14 @@ function signedIn(scope: Scope, refusal: string): Session {
 
 /** The session when the acting member is the owner; refused with the message otherwise. */
 export function requireActingOwner(scope: Scope, refusal: string): Session {
-  const session = signedIn(scope, refusal);
+  const session = signedInSession(scope, refusal);
   scope.get(actingGateService).requireOwner(refusal);
   return session;
 }
 
 /** The session when the acting member is the owner or a manager; refused with the message otherwise. */
 export function requireActingOwnerOrManager(scope: Scope, refusal: string): Session {
-  const session = signedIn(scope, refusal);
+  const session = signedInSession(scope, refusal);
   scope.get(actingGateService).requireOwnerOrManager(refusal);
   return session;
 }

@@ -1,9 +1,13 @@
+import { translate } from '../../../shared/i18n';
 import { z } from 'zod';
+import { memberProcedure, ownerOrManagerProcedure, ownerProcedure } from './access-procedures';
 import { sessionService } from '../../../host/session-services';
 import { getUserById, listUsers } from '../../../core/db/repositories/users';
 import type { UserRow } from '../../../core/db/tables/system';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
+import { userNameMax } from '../user-rules';
 import type { PinCheckResult } from '../pin-lockout';
 import { StaffRole } from '../staff-roles';
 import { readActiveStaff } from './active-staff';
@@ -46,6 +50,9 @@ function answerOf(result: PinCheckResult): PinCheckAnswer {
 
 const staffRole = z.enum([StaffRole.cashier, StaffRole.manager]);
 const pinText = z.string().max(12);
+// Room above the name rule's limit for the blanks it trims, so the rule answers with its own message.
+const userName = z.string().max(userNameMax * 4);
+const outletList = z.array(rowIdInput).max(1000);
 
 /** Staff: the acting member, the user list and its writes, PINs, switching user and approvals. */
 export const staffRouter = router({
@@ -69,16 +76,16 @@ export const staffRouter = router({
     const db = ctx.scope.get(appDatabaseService);
     yield* db.watch(['users'], () => (getUserById(db, input.userId)?.pinHash ?? null) !== null, signal ? { signal } : {});
   }),
-  createUser: publicProcedure
-    .input(z.object({ name: z.string(), outletIds: z.array(z.string()).nullable(), pin: pinText, role: staffRole }))
+  createUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
+    .input(z.strictObject({ name: userName, outletIds: outletList.nullable(), pin: pinText, role: staffRole }))
     .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).createUser(input))),
-  updateUser: publicProcedure
+  updateUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
     .input(
-      z.object({
-        id: z.string(),
+      z.strictObject({
+        id: rowIdInput,
         isActive: z.boolean(),
-        name: z.string(),
-        outletIds: z.array(z.string()).nullable().optional(),
+        name: userName,
+        outletIds: outletList.nullable().optional(),
         pin: pinText.nullable(),
         role: staffRole,
       }),
@@ -89,11 +96,11 @@ export const staffRouter = router({
         return ctx.scope.get(userRepositoryService).updateUser(outletIds === undefined ? rest : { ...rest, outletIds });
       }),
     ),
-  deleteUser: publicProcedure
-    .input(z.object({ id: z.string() }))
+  deleteUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
+    .input(z.strictObject({ id: rowIdInput }))
     .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).deleteUser(input.id))),
   /** Sets the signed-in account's own approval PIN; nothing happens while signed out. */
-  setOwnPin: publicProcedure.input(z.object({ pin: pinText })).mutation(({ ctx, input }) =>
+  setOwnPin: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik dan manajer yang memberi izin dengan PIN.') }).input(z.strictObject({ pin: pinText })).mutation(({ ctx, input }) =>
     withRefusals(async () => {
       const session = ctx.scope.get(sessionService).get();
       if (session === null) return false;
@@ -101,8 +108,8 @@ export const staffRouter = router({
       return true;
     }),
   ),
-  switchTo: publicProcedure
-    .input(z.object({ userId: z.string(), pin: pinText }))
+  switchTo: openProcedure
+    .input(z.strictObject({ userId: rowIdInput, pin: pinText }))
     .mutation(async ({ ctx, input }) => answerOf(await ctx.scope.get(switchUserControllerService).switchTo(input.userId, input.pin))),
   approvalContext: publicProcedure.query(({ ctx }) =>
     readApprovalContext(ctx.scope.get(pinServiceService), ctx.scope.get(sessionService).get(), ctx.scope.get(activeStaffService)()),
@@ -111,8 +118,8 @@ export const staffRouter = router({
    * An approval of the acting member's action; while nobody acts there is no action to approve. Asked for an
    * action (`purpose`), an accepted PIN also gives the ticket that action's call carries.
    */
-  authorize: publicProcedure
-    .input(z.object({ pin: pinText, purpose: z.string().min(1).max(60).optional() }))
+  authorize: memberProcedure
+    .input(z.strictObject({ pin: pinText, purpose: z.string().min(1).max(60).optional() }))
     .mutation(({ ctx, input }) =>
       withRefusals(async (): Promise<PinCheckAnswer | (Extract<PinCheckAnswer, { kind: 'accepted' }> & { readonly ticket: string })> => {
         const acting = ctx.scope.get(actingGateService).acting();

@@ -41,6 +41,16 @@ export function useCanManageStock(): boolean {
   return !view.switchRequired && isOwnerOrManager(view.access);
 }
 
+/**
+ * Whether the acting member is the owner or a manager, for the screens kept for them: true while the member is still
+ * loading (the host decides every write anyway), false while signed out or while a switch is required.
+ */
+export function useActsAsOwnerOrManager(): boolean {
+  const view = useActiveStaffView();
+  if (view === undefined) return true;
+  return view !== null && !view.switchRequired && isOwnerOrManager(view.access);
+}
+
 /** Whether the user is known to have a PIN; undefined while the answer is loading. */
 export function useUserHasPin(userId: string | null | undefined): boolean | undefined {
   const trpc = useTRPC();

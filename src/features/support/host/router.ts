@@ -1,7 +1,8 @@
 import { z } from 'zod';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { insertSupportMessage, watchPendingSupportMessageIds, watchSupportMessages } from '../../../core/db/repositories/support-messages';
 import { appDatabaseService, deviceSettingsStoreService, outboxRecorderService, syncStoreService } from '../../../host/host-services';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { sessionService } from '../../../host/session-services';
 import { countUnreadSupportReplies, markSupportSeen, supportMessageOf, unreadReplyTables } from './support-queries';
@@ -25,7 +26,7 @@ export const supportRouter = router({
     }
   }),
   /** Stores the message under the signed-in device and user; none is stored (null) while nobody is signed in. */
-  send: publicProcedure.input(sendInput).mutation(({ ctx, input }) => {
+  send: memberProcedure.input(sendInput).mutation(({ ctx, input }) => {
     const session = ctx.scope.get(sessionService).get();
     if (session === null || input.text.trim() === '') return null;
     return insertSupportMessage(ctx.scope.get(outboxRecorderService), {
@@ -34,7 +35,7 @@ export const supportRouter = router({
       userId: session.userId,
     });
   }),
-  markSeen: publicProcedure.mutation(({ ctx }) => {
+  markSeen: openProcedure.mutation(({ ctx }) => {
     markSupportSeen(ctx.scope.get(deviceSettingsStoreService), ctx.scope.get(syncStoreService).now());
   }),
   /** The desk's replies since the chat was last open, for the notices that link to it. */

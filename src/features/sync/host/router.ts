@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { ownerProcedure } from '../../staff/host/access-procedures';
+import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { followValue } from '../../../host/listenable-stream';
 import {
   mandatorySyncService,
@@ -17,7 +18,6 @@ import type { ManualSyncOutcome } from '../sync-screen-model';
 import { SyncStatusQueries } from './sync-status-queries';
 import { translate } from '../../../shared/i18n';
 import { minutesPerDay, normalSlots, syncOwnerSettings, SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
-import { actingGateService } from '../../staff/host/staff-services';
 
 /** The watched values of the sync summary and the refused changes, over the device's database. */
 export const syncStatusQueriesService = service(
@@ -41,18 +41,17 @@ export const syncRouter = router({
     yield* ctx.scope.get(syncPreferencesProvider).watch(signal ? { signal } : {});
   }),
   /** The owner stores the whole choice at once; anyone else is refused, whatever the page shows. */
-  savePreferences: publicProcedure.input(syncPreferencesInput).mutation(({ ctx, input }) => {
-    ctx.scope.get(actingGateService).requireOwner(translate('Hanya pemilik yang bisa mengubah cara sinkron.'));
+  savePreferences: ownerProcedure({ refusal: () => translate('Hanya pemilik yang bisa mengubah cara sinkron.') }).input(syncPreferencesInput).mutation(({ ctx, input }) => {
     ctx.scope.get(syncPreferencesProvider).save(syncOwnerSettings(input.mode, normalSlots(input.slots), input.wifiOnly));
   }),
-  requestSyncNow: publicProcedure.mutation(({ ctx }) => {
+  requestSyncNow: openProcedure.mutation(({ ctx }) => {
     ctx.scope.get(syncRequestsService).requestSyncNow();
   }),
-  requestSyncSoon: publicProcedure.mutation(({ ctx }) => {
+  requestSyncSoon: openProcedure.mutation(({ ctx }) => {
     ctx.scope.get(syncRequestsService).scheduleSyncSoon();
   }),
   /** A manual sync of the running scheduler, with its cooldown; none while no scheduler runs. */
-  requestManualSync: publicProcedure.mutation(async ({ ctx }) => {
+  requestManualSync: openProcedure.mutation(async ({ ctx }) => {
     const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
     return scheduler === null ? null : scheduler.requestManualSync();
   }),
@@ -75,7 +74,7 @@ export const syncRouter = router({
    * The sync screen's "Sinkronkan sekarang": the scheduler's manual sync (with its cooldown), or one run of the
    * engine while none runs. A run that fails outright answers as an unknown error, never as a success.
    */
-  syncNow: publicProcedure.mutation(async ({ ctx }): Promise<ManualSyncOutcome> => {
+  syncNow: openProcedure.mutation(async ({ ctx }): Promise<ManualSyncOutcome> => {
     const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
     try {
       const result = scheduler !== null ? await scheduler.requestManualSync() : await ctx.scope.get(syncEngineService).runSync({ manual: true });
@@ -86,7 +85,7 @@ export const syncRouter = router({
     }
   }),
   /** The syncs a screen must wait for: before a shift is closed, before signing out. */
-  runMandatorySync: publicProcedure
+  runMandatorySync: openProcedure
     .input(z.strictObject({ reason: z.enum([SyncMandatory.shiftClose, SyncMandatory.beforeLogout]) }))
     .mutation(async ({ ctx, input }) => {
       await ctx.scope.get(mandatorySyncService).runMandatorySync(input.reason);

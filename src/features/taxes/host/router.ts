@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { ownerProcedure } from '../../staff/host/access-procedures';
 import { StateException } from '../../../core/db/repositories/failures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
-import { requireActingOwner } from '../../staff/host/access-gate';
+import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { taxConfigStates } from './tax-config';
 import { taxChargeRepositoryService, taxConfigSourcesService } from './tax-services';
@@ -48,11 +49,11 @@ export const taxesRouter = router({
    * written in one transaction (charges left out are deleted). Only for the device's own outlet, so a form
    * opened before the device moved to another outlet cannot overwrite that outlet's charges.
    */
-  save: publicProcedure
+  save: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengatur pajak dan biaya tambahan.') })
     .input(z.object({ outletId: id, settings: settingsInput, charges: z.array(chargeInput).max(500) }).strict())
     .mutation(({ ctx, input }) =>
       withRefusals(() => {
-        const session = requireActingOwner(ctx.scope, translate('Hanya pemilik yang mengatur pajak dan biaya tambahan.'));
+        const session = signedInSession(ctx.scope, translate('Hanya pemilik yang mengatur pajak dan biaya tambahan.'));
         if (session.device.outletId !== input.outletId) {
           throw new StateException(translate('Perangkat ini sudah pindah outlet. Buka lagi pengaturan pajak.'));
         }

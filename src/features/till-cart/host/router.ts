@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberProcedure } from '../../staff/host/access-procedures';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -115,26 +116,26 @@ export const cartRouter = router({
     .input(z.object({ productId: rowIdInput }))
     .query(({ ctx, input }) => ctx.scope.get(coPurchaseQueryProvider).relatedProductIds(input.productId)),
   /** The page names what was chosen; the host prices the line from its catalog (see line-pricing.ts). */
-  add: publicProcedure.input(z.strictObject({ line: cartLineJson })).mutation(({ ctx, input }) =>
+  add: memberProcedure.input(z.strictObject({ line: cartLineJson })).mutation(({ ctx, input }) =>
     run(ctx, async (cart) => cart.notifier.add(await cart.pricedLine(cartLineFromJson(input.line)))),
   ),
-  incrementLine: publicProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
-  setLineQuantity: publicProcedure
+  incrementLine: memberProcedure.input(lineId).mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.incrementLine(input.lineId))),
+  setLineQuantity: memberProcedure
     // 0 takes the line away, as the minus button does on the last piece.
     .input(lineId.extend({ quantity: z.number().finite().min(0), approvalTicket }))
     .mutation(({ ctx, input }) =>
       run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, input.quantity, input.approvalTicket ?? null)),
     ),
-  setLineNote: publicProcedure
+  setLineNote: memberProcedure
     .input(lineId.extend({ note: z.string().max(240) }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineNote(input.lineId, input.note))),
-  setLineDiscount: publicProcedure
+  setLineDiscount: memberProcedure
     .input(lineId.extend({ discount }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLineDiscount(input.lineId, input.discount))),
-  setLinePromoOff: publicProcedure
+  setLinePromoOff: memberProcedure
     .input(lineId.extend({ promoOff: z.boolean() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setLinePromoOff(input.lineId, input.promoOff))),
-  setLineBundlePicks: publicProcedure
+  setLineBundlePicks: memberProcedure
     .input(lineId.extend({ picks: z.array(bundlePickJson).min(1).max(200) }))
     .mutation(({ ctx, input }) =>
       run(ctx, (cart) => {
@@ -145,20 +146,20 @@ export const cartRouter = router({
         return cart.notifier.setLineBundlePicks(input.lineId, picks);
       }),
     ),
-  removeLine: publicProcedure
+  removeLine: memberProcedure
     .input(lineId.extend({ approvalTicket }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, 0, input.approvalTicket ?? null))),
-  clear: publicProcedure
+  clear: memberProcedure
     .input(z.strictObject({ force: z.boolean().default(false), approvalTicket }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => clearCartLines(ctx.scope, cart, input.force, input.approvalTicket ?? null))),
-  setCustomerAndTable: publicProcedure
+  setCustomerAndTable: memberProcedure
     .input(z.strictObject({ customerName: z.string().max(200).nullable(), tableNo: z.string().max(60).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCustomerAndTable(input.customerName, input.tableNo))),
-  setPax: publicProcedure
+  setPax: memberProcedure
     .input(z.strictObject({ pax: z.int().min(0).max(999).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartPax(input.pax))),
   /** The member is read on the host from the customer's own row, never taken from the page. */
-  setMember: publicProcedure
+  setMember: memberProcedure
     .input(z.strictObject({ customerId: rowIdInput.nullable() }))
     .mutation(({ ctx, input }) =>
       run(ctx, (cart) => {
@@ -168,15 +169,15 @@ export const cartRouter = router({
         cart.notifier.setCartMember(member);
       }),
     ),
-  setDiscount: publicProcedure
+  setDiscount: memberProcedure
     .input(z.strictObject({ discount, voucherCode: z.string().max(30).nullable() }))
     .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartDiscount(input.discount, input.voucherCode))),
-  repeatLastItem: publicProcedure.mutation(({ ctx }) =>
+  repeatLastItem: memberProcedure.mutation(({ ctx }) =>
     run(ctx, (cart) => {
       cart.notifier.repeatLastItem();
     }),
   ),
-  changeSalesMode: publicProcedure
+  changeSalesMode: memberProcedure
     .input(z.strictObject({ modeId: rowIdInput }))
     .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {
       try {

@@ -17,6 +17,10 @@ export const cashierSettingsTexts: TextPart = {
     ms: 'Kaedah yang dimatikan tidak dipaparkan di skrin bayaran; transaksi lamanya tetap direkodkan. Ketik untuk menukar nama atau jenis.',
   },
   'Belum ada metode bayar': { en: 'No payment methods yet', ms: 'Belum ada kaedah bayaran' },
+  'Metode pembayaran diatur oleh pemilik atau manajer.': {
+    en: 'Payment methods are managed by the owner or a manager.',
+    ms: 'Kaedah pembayaran diurus oleh pemilik atau pengurus.',
+  },
   'Tambahkan Tunai dulu, lalu QRIS atau transfer.': {
     en: 'Add Cash first, then QRIS or transfer.',
     ms: 'Tambah Tunai dahulu, kemudian QRIS atau pindahan.',

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { catalogEditorProcedure } from '../../../catalog/host/catalog-editor-gate';
 import { publicProcedure, router } from '../../../../host/rpc/trpc';
 import type { Scope } from '../../../../host/scope';
 import { translate } from '../../../../shared/i18n';
@@ -49,7 +50,7 @@ export const unitsRouter = router({
   summary: publicProcedure.input(productIdInput).subscription(async function* ({ ctx, input, signal }) {
     yield* ctx.scope.get(productUnitSummaryProvider)(input.productId, signal);
   }),
-  save: publicProcedure
+  save: catalogEditorProcedure
     .input(z.strictObject({ productId: rowIdInput, units: z.array(unitInput).max(200), tiers: z.array(tierInput).max(1000) }))
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'ritel.satuan_grosir', translate('Satuan & harga grosir gagal disimpan. Coba lagi.'), () =>

@@ -1,3 +1,4 @@
+import { ManagersOnly } from '../../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -24,7 +25,7 @@ import { StaffPage } from '../../../staff/ui/StaffPage';
 import { useShownRef } from '../../../staff/ui/use-staff';
 import { AddIcon, InventoryIcon, LayersIcon } from '../../ui/catalog-icons';
 import { FormSection } from '../../ui/FormSection';
-import { catalogRefusalMessage } from '../../ui/use-catalog';
+import { catalogRefusalMessage, useCanEditCatalog } from '../../ui/use-catalog';
 import type { TierDraft, TierDraftErrors, UnitDraft, UnitDraftErrors } from '../units-screen-model';
 import {
   approximateBasePriceText,
@@ -58,11 +59,21 @@ interface UnitsForm {
 /** The key of one field's check: the draft's id and the field. */
 const checkKey = (draftId: string, field: string) => `${draftId}:${field}`;
 
+/** The screen for those who may edit; anyone else opening its address sees the lock notice instead. */
+export function ProductUnitsScreen(props: { readonly productId: string }) {
+  const allowed = useCanEditCatalog();
+  return (
+    <ManagersOnly allowed={allowed} title={translate('Satuan & harga grosir')} message={translate('Hanya pemilik atau manajer yang bisa mengubah katalog.')} testId="katalog-terkunci">
+      <ProductUnits {...props} />
+    </ManagersOnly>
+  );
+}
+
 /**
  * A product's further units and wholesale steps at "/katalog/produk/:id/satuan". It reads once when it opens; the
  * edits stay as typed until "Simpan" stores the whole list, which closes the screen, or until the page is left.
  */
-export function ProductUnitsScreen({ productId }: { readonly productId: string }) {
+function ProductUnits({ productId }: { readonly productId: string }) {
   const trpc = useTRPC();
   const store = useStore();
   const navigation = useAppNavigation();
