@@ -5,6 +5,7 @@ import { translate } from '../../shared/i18n/translate';
 import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
 import { ApiException, apiErrorCodeFromStatus, apiErrorCodeFromString, type ApiErrorCodeName } from './api-errors';
 import type { CertificatePins } from './certificate-pins';
+import { readCappedBytes } from './capped-body';
 import { PinMismatchException, PinnedTlsException, pinnedConnect } from './pinned-http-client';
 
 /** Who is calling: sent with every request. */
@@ -137,8 +138,10 @@ export interface RawAnswer {
   readonly bodyText: string;
 }
 
-async function readAnswer(response: Response): Promise<RawAnswer> {
-  return { status: response.status, headers: response.headers, bodyText: await response.text() };
+async function readAnswer(response: Response, maxBytes?: number): Promise<RawAnswer> {
+  if (maxBytes === undefined) return { status: response.status, headers: response.headers, bodyText: await response.text() };
+  const bytes = await readCappedBytes(response, maxBytes);
+  return { status: response.status, headers: response.headers, bodyText: new TextDecoder().decode(bytes) };
 }
 
 function decodeBody(text: string): unknown {
@@ -247,7 +250,7 @@ export class ApiClient {
     return url.toString();
   }
 
-  async #send(method: string, url: string, headers: Headers, body?: string | Uint8Array): Promise<RawAnswer> {
+  async #send(method: string, url: string, headers: Headers, body?: string | Uint8Array, maxBytes?: number): Promise<RawAnswer> {
     if (typeof body === 'string') headers.set('Content-Type', 'application/json');
     // undici has no separate send time-out: its headers time-out runs from the moment the request is dispatched,
     // so it bounds sending the body and waiting for the answer together.
@@ -257,16 +260,18 @@ export class ApiClient {
       ...(body === undefined ? {} : { body }),
       dispatcher: this.#dispatcher,
     });
-    return readAnswer(response);
+    return readAnswer(response, maxBytes);
   }
 
+  /** A GET; with `maxBytes`, an answer longer than that is refused as too large before it is read whole. */
   async getJson(
     path: string,
     query?: Readonly<Record<string, string | number | boolean>>,
     extraHeaders?: Readonly<Record<string, string>>,
+    maxBytes?: number,
   ): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
-    return executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers));
+    return executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers, undefined, maxBytes));
   }
 
   async postJson(path: string, body: JsonMap, extraHeaders?: Readonly<Record<string, string>>): Promise<ApiEnvelope> {

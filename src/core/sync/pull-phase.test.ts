@@ -108,11 +108,13 @@ describe('pullChanges', () => {
     ]);
   });
 
-  it(`stops after exactly ${MAX_PULL_PASSES} requests when every page says more follow, keeping the rows of all`, async () => {
+  it(`stops after exactly ${MAX_PULL_PASSES} requests when every page says more follow, keeping the rows of all and saying more remain`, async () => {
     const { pull } = open((_path, query) => page(Number(query.since) + 1, { products: [product(`p${String(query.since)}`)] }, { has_more: true }));
-    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: MAX_PULL_PASSES, pullCompleted: true });
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: MAX_PULL_PASSES, pullCompleted: false, morePages: true });
     expect(stage.requests).toHaveLength(MAX_PULL_PASSES);
     expect(state('last_revision')).toBe(String(MAX_PULL_PASSES));
+    // Not caught up: no sync time is recorded.
+    expect([state('last_sync_at'), state('last_pull_at')]).toEqual([null, null]);
   });
 
   it('starts again from revision 0 when the server orders a resync', async () => {
@@ -225,7 +227,8 @@ describe('the snapshot of a fresh device', () => {
     expect(stored()).toEqual(ids);
     expect(result.pulled).toBe(ids.length);
     expect(sinceOf(0)).toBe(Number(revision));
-    expect(state('snapshot_checked')).toBe('1');
+    // Only a snapshot applied to its end counts as checked; one that stopped is asked for again while at 0.
+    expect(state('snapshot_checked')).toBe(logged ? null : '1');
     expect(stage.errors.length > 0).toBe(logged);
   });
 

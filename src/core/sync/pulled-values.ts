@@ -12,7 +12,12 @@ import { translate } from '../../shared/i18n';
 
 /** A pulled value or row that the local schema cannot take; the page it came in is not applied. */
 export class PulledDataException extends AppException {
-  override readonly name = 'PulledDataException';
+  override readonly name: string = 'PulledDataException';
+}
+
+/** A pull answer that is malformed as a whole (its tables, its revision): the cycle fails, nothing of it is written. */
+export class BadPullAnswerException extends PulledDataException {
+  override readonly name = 'BadPullAnswerException';
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;

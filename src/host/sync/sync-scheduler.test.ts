@@ -274,12 +274,18 @@ describe('the manual owner mode', () => {
 });
 
 describe('the run callback', () => {
-  it('failing becomes "UNKNOWN" and the phase failing', async () => {
-    const t = await settled();
-    t.runs.answer(new Error('database locked'));
+  it('failing becomes "UNKNOWN" and the phase failing, the message logged and named in the status until a success', async () => {
+    const logged: unknown[] = [];
+    const t = await settled(automatic, { recordFailure: (error) => logged.push(error) });
+    const failure = new Error('database locked');
+    t.runs.answer(failure);
     const result = await t.scheduler.requestManualSync();
-    expect(result.error).toBe('unknown');
-    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'unknown' });
+    expect(result).toMatchObject({ error: 'unknown', failure: 'database locked' });
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'unknown', lastFailure: 'database locked' });
+    expect(logged).toEqual([failure]);
+    await t.time.advance(2 * min);
+    await t.scheduler.requestManualSync();
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle', lastError: null, lastFailure: null });
   });
 
   it.each<[Partial<SyncResult>, string]>([

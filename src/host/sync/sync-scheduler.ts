@@ -28,8 +28,12 @@ export interface SchedulerRunOptions {
 export type SetTimer = (delayMs: number, fire: () => void) => () => void;
 
 export interface SyncSchedulerInputs {
-  /** One sync cycle. A failure it throws ends the cycle as "UNKNOWN". */
+  /**
+   * One sync cycle. A failure it throws ends the cycle as "UNKNOWN" with its message, which goes to
+   * `recordFailure` (the device error log) and names the failure in the status.
+   */
   readonly runSync: (options: SchedulerRunOptions) => Promise<SyncResult>;
+  readonly recordFailure?: (error: unknown) => void;
   /** Told every result; a promise it gives is follow-up work a restore waits for. */
   readonly onSyncResult?: (result: SyncResult) => void | Promise<unknown>;
   readonly onCountersChanged?: (counters: SyncCounters) => void;
@@ -146,6 +150,7 @@ export class SyncScheduler implements RunningSyncScheduler {
         nextDueAt: null,
         lastSyncAt: this.#lastSyncAt,
         lastError: null,
+        lastFailure: null,
         manualAvailableAt: null,
         waitingForUnmetered: false,
         ownerMode: this.#settings.mode,
@@ -527,7 +532,14 @@ export class SyncScheduler implements RunningSyncScheduler {
     });
     const run = Promise.resolve()
       .then(() => this.#inputs.runSync(options))
-      .catch(() => syncResult({ error: 'unknown' }))
+      .catch((error: unknown) => {
+        try {
+          this.#inputs.recordFailure?.(error);
+        } catch {
+          // The log is a help; a failing one changes nothing about the cycle.
+        }
+        return syncResult({ error: 'unknown', failure: error instanceof Error && error.message !== '' ? error.message : String(error) });
+      })
       .then((result) => {
         this.#afterCycle(result, cycle);
         return result;
@@ -585,7 +597,7 @@ export class SyncScheduler implements RunningSyncScheduler {
       phase = result.error === 'offline' ? SyncPhase.offline : SyncPhase.failing;
     }
     if (this.#blocked) phase = SyncPhase.blocked;
-    this.#publish({ phase, lastError: result.error, lastSyncAt: this.#lastSyncAt });
+    this.#publish({ phase, lastError: result.error, lastFailure: result.error === null ? null : result.failure, lastSyncAt: this.#lastSyncAt });
     const queued = this.#queuedTrigger;
     this.#queuedTrigger = null;
     if (queued !== null && !this.#blocked) void this.#runCycle(queued);

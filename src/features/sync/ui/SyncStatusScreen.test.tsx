@@ -45,6 +45,7 @@ function fakeScheduler(status: Partial<SyncStatus>, manual: () => Promise<SyncRe
       nextDueAt: null,
       lastSyncAt: null,
       lastError: null,
+      lastFailure: null,
       manualAvailableAt: null,
       waitingForUnmetered: false,
       ownerMode: SyncOwnerMode.automatic,

@@ -121,4 +121,5 @@ export const syncStatusTexts: TextPart = {
   'Rincian koreksi nota': { en: 'Correction items', ms: 'Butiran pembetulan nota' },
   'Pengaturan laundry': { en: 'Laundry settings', ms: 'Tetapan dobi' },
   'Pengaturan pesanan untuk nanti': { en: 'Settings of orders for later', ms: 'Tetapan pesanan untuk kemudian' },
+  'Sinkronisasi gagal': { en: 'Sync failed', ms: 'Penyegerakan gagal' },
 };
