@@ -5,7 +5,6 @@ import { ApiException } from '../api/api-errors';
 import { newUpsertChange } from './outbox-change';
 import { DEFAULT_RESEND_DAYS, MAX_PULL_PASSES, SyncPull, type RecoveryResend } from './pull-phase';
 import { PulledRowWriter } from './pulled-row-writer';
-import { PulledDataException } from './pulled-values';
 import type { RunHeaders } from './run-headers';
 import { openTestSync, type TestSync } from './testing';
 
@@ -178,14 +177,24 @@ describe('pullChanges', () => {
     expect(sync.db.connection.prepare("SELECT name, price FROM products WHERE id = 'p1'").get()).toEqual({ name: 'Lokal', price: 5 });
   });
 
-  it('undoes a page with a value its column cannot take, keeps the pages before it and fails the cycle with the message', async () => {
-    const { pull } = open((_path, _query, count) =>
-      count === 1 ? page(5, { products: [product('p1')] }, { has_more: true }) : page(9, { products: [product('p2'), product('p3', { price: 'mahal' })] }),
+  it('sets aside a row with a value its column cannot take, applies the rest, logs it, and replaces it with a readable version', async () => {
+    const { pull } = open((_path, query) =>
+      Number(query.since) === 0
+        ? page(5, { products: [product('p1')] }, { has_more: true })
+        : Number(query.since) === 5
+          ? page(9, { products: [product('p2'), product('p3', { price: 'abc' })] })
+          : page(12, { products: [product('p3', { price: 2500 })] }),
     );
-    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow(PulledDataException);
-    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow(/products\.price/);
-    expect(state('last_revision')).toBe('5');
-    expect(stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all()).toEqual(['p1']);
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true, pulled: 2 });
+    expect(state('last_revision')).toBe('9');
+    const ids = () => stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all();
+    expect(ids()).toEqual(['p1', 'p2']);
+    const quarantine = () => stage.sync.db.connection.prepare('SELECT table_name, row_id, field, value FROM sync_quarantine').all();
+    expect(quarantine()).toEqual([{ table_name: 'products', row_id: 'p3', field: 'price', value: 'abc' }]);
+    expect(stage.errors).toEqual([expect.stringMatching(/^products p3 price=abc: .*products\.price/)]);
+    await pull.pullChanges(headers, false, writes);
+    expect(ids()).toEqual(['p1', 'p2', 'p3']);
+    expect(quarantine()).toEqual([]);
   });
 
   it('ends with the failure of a request and the rows pulled before it', async () => {

@@ -32,6 +32,8 @@ export const LAST_PULL_AT_KEY = 'last_pull_at';
 export const SNAPSHOT_STOPPED_CONTEXT = 'sinkron.salinan';
 /** The device error log's context of a pull answer refused as malformed or too large. */
 export const BAD_ANSWER_CONTEXT = 'sinkron.balasan';
+/** The device error log's context of a pulled row set aside as unreadable. */
+export const QUARANTINE_CONTEXT = 'sinkron.karantina';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -199,6 +201,11 @@ export class SyncPull implements SyncPullPhase {
   applyPageAndCount(page: PulledPage, writes: CycleWrites): number {
     const applied = applyPulledPage(this.#parts.store, page, (entity, row, pending) => this.applyPulledRow(entity, row, pending), writes);
     if (applied.newest !== null) this.#parts.hybridClock?.observeHlc(applied.newest);
+    // A page of thousands of bad rows logs its first few; the sync screen lists them all.
+    for (const row of applied.quarantined.slice(0, 20)) {
+      const shown = row.field === null ? `${row.table} ${row.id}` : `${row.table} ${row.id} ${row.field}=${row.value ?? ''}`;
+      void this.#parts.errorLog?.recordDeviceError(`${shown}: ${row.reason}`, null, QUARANTINE_CONTEXT);
+    }
     return applied.written;
   }
 

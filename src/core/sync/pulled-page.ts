@@ -6,6 +6,7 @@ import { parseHlcStrict } from './hlc';
 import type { CycleWrites } from './outbox-push';
 import { PulledDataException, fieldHlcValues } from './pulled-values';
 import { settingsTables } from './settings-tables';
+import { quarantine, quarantinedKeys, quarantinedRow, releaseQuarantine, type QuarantinedRow } from './sync-quarantine';
 import type { SyncStore } from './sync-store';
 
 /*
@@ -80,7 +81,7 @@ function remoteFieldClocks(value: unknown): Map<string, string> {
     try {
       decoded = JSON.parse(value);
     } catch {
-      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }));
+      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }), { field: 'field_hlc', value });
     }
   }
   const clocks = new Map<string, string>();
@@ -142,29 +143,57 @@ export interface AppliedPage {
   readonly newest: Hlc | null;
   /** Rows that had fields to write. */
   readonly written: number;
+  /** Rows that could not be read and were set aside; the rest of the page applied. */
+  readonly quarantined: readonly QuarantinedRow[];
+}
+
+/** Whether a failure of one row's write means the row cannot be read here (rather than the database failing). */
+function unreadableRow(error: unknown): error is Error {
+  if (error instanceof PulledDataException) return true;
+  // A row the local table's constraints refuse (a required column missing) is as unreadable as a bad value.
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
 }
 
 /**
  * Applies one page in one transaction: first a look that the sync lease is still this cycle's (another owner
  * holding it, as after a sign-out, means nothing is written and the cycle ends), then every row through `applyRow`,
  * then the clock's high water raised to the page's newest stamp and "last_revision" set to the page's revision.
- * Any failure undoes the whole page, "last_revision" included, so the same page is asked for again.
+ * A row that cannot be read (a value its column cannot take, a clock that is no JSON) is set aside in the
+ * quarantine and the rest applies; a readable version of a row set aside takes it out. Any other failure undoes
+ * the whole page, "last_revision" included, so the same page is asked for again.
  */
 export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: PulledRowStep, writes?: CycleWrites): AppliedPage {
   return store.db.transaction(() => {
     writes?.beforeWrite();
-    const pending = pendingLookup(store.db.connection, page);
+    const connection = store.db.connection;
+    const pending = pendingLookup(connection, page);
+    const setAside = quarantinedKeys(connection);
     const stamps: string[] = [];
+    const quarantined: QuarantinedRow[] = [];
     let written = 0;
     for (const entity of pageTableOrder(page)) {
       for (const row of page.changes[entity] ?? []) {
         const id = typeof row.id === 'string' ? row.id : '';
-        if (applyRow(entity, row, pending(entity, id))) written += 1;
-        for (const stamp of fieldHlcValues(row.field_hlc)) stamps.push(stamp);
+        let rowStamps: string[];
+        try {
+          rowStamps = fieldHlcValues(row.field_hlc);
+          if (applyRow(entity, row, pending(entity, id))) written += 1;
+        } catch (error) {
+          if (!unreadableRow(error)) throw error;
+          const refused = error instanceof PulledDataException ? error : null;
+          const field = refused?.field ?? null;
+          const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value);
+          quarantine(connection, entry, store.now());
+          quarantined.push(entry);
+          continue;
+        }
+        if (setAside(entity, id)) releaseQuarantine(connection, entity, id);
+        for (const stamp of rowStamps) stamps.push(stamp);
       }
     }
     const newest = store.recordHighWater(stamps);
     store.writeSyncState('last_revision', String(page.nextRevision));
-    return { newest, written };
+    return { newest, written, quarantined };
   });
 }

@@ -96,6 +96,24 @@ const stockFoldPositionsTable: SchemaStatement = {
   tables: ['stock_movements'],
 };
 
+/*
+ * Pulled rows this device could not read (a price of "abc", a clock that is no JSON), set aside so the rest of
+ * their page applies: one row per table and id, with the field, the value as sent and why it was refused. This
+ * device's own notes, never synced; a later readable version of the row takes the entry out again.
+ */
+const syncQuarantineTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS sync_quarantine (
+    table_name TEXT NOT NULL,
+    row_id TEXT NOT NULL,
+    field TEXT,
+    value TEXT,
+    reason TEXT NOT NULL,
+    quarantined_at TEXT NOT NULL,
+    PRIMARY KEY (table_name, row_id)
+  ) WITHOUT ROWID`,
+  tables: ['sync_state'],
+};
+
 // An unreadable time lowers the mark below every position, so the next read replays the whole history.
 const stockFoldTrigger: SchemaStatement = {
   sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_fold_mark
@@ -231,7 +249,7 @@ const customerKasbon: readonly SchemaStatement[] = [
 ];
 
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
-export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon'];
+export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine'];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -399,6 +417,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     stockFoldTrigger,
   ),
   group('createCustomerListTables', ...customerKasbon),
+  group('createSyncQuarantineTable', syncQuarantineTable),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
