@@ -201,6 +201,10 @@ export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise
   throw new ApiException(code, message, { details, retryAfterSeconds: retryAfterFrom(answer.headers) });
 }
 
+/** The server's health path, at the root beside the API. */
+const HEALTH_PATH = '/healthz';
+const HEALTH_TIMEOUT_MS = 5_000;
+
 /** Business data is never deleted through the API: deletions travel with sync. */
 export const DELETE_PREFIX = '/auth/';
 
@@ -305,6 +309,21 @@ export class ApiClient {
     }
     const headers = await this.requestHeaders();
     return executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers));
+  }
+
+  /**
+   * Whether the server answers at all: a GET of its health path beside the API, over the same pinned connections,
+   * given a few seconds. Any failure is a no; nothing else of the answer is read.
+   */
+  async probeHealth(): Promise<boolean> {
+    try {
+      const url = new URL(HEALTH_PATH, this.#options.baseUrl);
+      const response = await fetch(url, { dispatcher: this.#dispatcher, signal: AbortSignal.timeout(HEALTH_TIMEOUT_MS) });
+      await response.body?.cancel().catch(() => undefined);
+      return response.status >= 200 && response.status <= 299;
+    } catch {
+      return false;
+    }
   }
 
   async close(): Promise<void> {

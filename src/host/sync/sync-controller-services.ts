@@ -1,6 +1,7 @@
 import { CertificatePins } from '../../core/api/certificate-pins';
 import { outboxUrgency } from '../../core/sync/outbox-urgency';
 import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
+import { apiClientService } from '../api-services';
 import { appLifecycleService } from '../app-lifecycle';
 import { backgroundHandOffService } from '../background/background-services';
 import { appDatabaseService, appVersionService, buildConfigService, deviceErrorLogService, syncStoreService } from '../host-services';
@@ -41,6 +42,7 @@ export const syncControllerService = service(
     const preferences = scope.get(syncPreferencesProvider);
     const channel = scope.get(platformChannelService);
     const errorLog = scope.get(deviceErrorLogService);
+    const api = scope.get(apiClientService);
     return new SyncController({
       session: scope.get(sessionService),
       slot: scope.get(syncSchedulerSlotService),
@@ -52,6 +54,7 @@ export const syncControllerService = service(
           outboxInserts: outboxInserts(db),
           pendingCounts: pendingCounts(db, store),
           urgencyQuery: () => outboxUrgency(db),
+          probeServer: () => api.probeHealth(),
           recordFailure: (error) => void errorLog.recordDeviceError(error, error instanceof Error ? error.stack : null, SYNC_CYCLE_CONTEXT),
         }),
       runSync: (options) => engines.runSync(options),
