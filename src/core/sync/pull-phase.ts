@@ -6,8 +6,10 @@ import { instantText } from '../../shared/time';
 import type { HybridClock } from './hlc';
 import type { CycleWrites, SyncErrorReporter } from './outbox-push';
 import { LAST_SYNC_AT_KEY } from './outbox-push';
-import { applyPulledPage, mergePulledRow, type PendingChange, type PulledPage } from './pulled-page';
-import { BadPullAnswerException, PulledDataException } from './pulled-values';
+import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
+import { parseHlcStrict } from './hlc';
+import { applyPulledPage, mergePulledRow, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
+import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
 import type { PulledRowWriter } from './pulled-row-writer';
 import type { RunHeaders } from './run-headers';
 import { SyncGates, type SyncDeviceSecrets } from './server-gates';
@@ -215,8 +217,30 @@ export class SyncPull implements SyncPullPhase {
     if (typeof id !== 'string' || id === '') throw new PulledDataException(translate('Baris {table} dari server tanpa id.', { table }));
     const { id: _id, ...values } = mergePulledRow(row, pending);
     if (Object.keys(values).length === 0) return false;
+    if (keepsFieldClocks(table)) this.#keepFieldClocks(table, id, row, values);
     this.#parts.rowWriter.writePulledRow(table, id, values);
     return true;
+  }
+
+  /**
+   * Keeps the server's stamp of each field written, so this device can resend the row in a recovery under the
+   * stamps it arrived with; a row that carries no "updated_at" of its own gets the time of its newest stamp.
+   */
+  #keepFieldClocks(table: string, id: string, row: JsonMap, values: Record<string, unknown>): void {
+    const remote = remoteFieldClocks(row.field_hlc);
+    const written: Record<string, string> = {};
+    let newest: string | null = null;
+    for (const field of Object.keys(values)) {
+      const stamp = remote.get(field);
+      if (stamp === undefined || parseHlcStrict(stamp) === null) continue;
+      written[field] = stamp;
+      if (newest === null || stamp > newest) newest = stamp;
+    }
+    noteFieldClocks(this.#parts.store.db.connection, table, id, written);
+    const parsedNewest = parseHlcStrict(newest);
+    if (parsedNewest !== null && !Object.hasOwn(values, 'updated_at') && localTableFor(table).columnsByName.get('updated_at')?.kind === 'date-time') {
+      values.updated_at = instantText(new Date(parsedNewest.millis));
+    }
   }
 
   #query(since: number, streamConnected: boolean): Record<string, string | number> {

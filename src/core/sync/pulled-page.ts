@@ -74,7 +74,8 @@ function pendingLookup(connection: Database.Database, page: PulledPage): (entity
   return (entity, id) => byRow.get(`${entity}\u0000${id}`) ?? [];
 }
 
-function remoteFieldClocks(value: unknown): Map<string, string> {
+/** The server's stamp of each field of a pulled row (its "field_hlc", a map or the JSON text of one). */
+export function remoteFieldClocks(value: unknown): Map<string, string> {
   let decoded = value;
   if (typeof value === 'string') {
     if (value === '') return new Map();

@@ -24,9 +24,10 @@ describe('createSchema on a new encrypted file', () => {
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
     const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
-    // The quarantine of unreadable pulled rows came last, after the customer search.
-    const beforeSearch = derivedTableNames.filter((name) => name !== 'sync_quarantine');
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, 'sync_quarantine']);
+    // The sync bookkeeping tables came last, after the customer search.
+    const bookkeeping = ['sync_quarantine', 'sync_field_clocks'];
+    const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name));
+    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;

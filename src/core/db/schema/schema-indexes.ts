@@ -114,6 +114,20 @@ const syncQuarantineTable: SchemaStatement = {
   tables: ['sync_state'],
 };
 
+/*
+ * The time of each field's last change as it arrived here, per row of the settings-like tables (a JSON map of
+ * field to clock stamp): what a recovery resend stamps each field with. This device's own bookkeeping, never synced.
+ */
+const syncFieldClocksTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS sync_field_clocks (
+    table_name TEXT NOT NULL,
+    row_id TEXT NOT NULL,
+    clocks TEXT NOT NULL,
+    PRIMARY KEY (table_name, row_id)
+  ) WITHOUT ROWID`,
+  tables: ['sync_state'],
+};
+
 // An unreadable time lowers the mark below every position, so the next read replays the whole history.
 const stockFoldTrigger: SchemaStatement = {
   sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_fold_mark
@@ -249,7 +263,7 @@ const customerKasbon: readonly SchemaStatement[] = [
 ];
 
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
-export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine'];
+export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine', 'sync_field_clocks'];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -417,7 +431,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     stockFoldTrigger,
   ),
   group('createCustomerListTables', ...customerKasbon),
-  group('createSyncQuarantineTable', syncQuarantineTable),
+  group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
