@@ -1,5 +1,5 @@
 import { newInsertChange, newUpsertChange } from './outbox-change';
-import { applyPulledPage, mergePulledRow, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
+import { applyPulledPage, mergePulledRow, PAGE_CHUNK_ROWS, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
 import { PulledDataException } from './pulled-values';
 import { openTestSync, testDeviceId, type TestSync } from './testing';
 
@@ -131,6 +131,40 @@ describe('applyPulledPage', () => {
     expect(quarantined()).toHaveLength(2);
     applyPulledPage(sync.store, { changes: { products: [{ id: 'p1' }] }, nextRevision: 4 }, write);
     expect(quarantined()).toMatchObject([{ row_id: 'p2' }]);
+  });
+
+  it(`applies a page larger than ${PAGE_CHUNK_ROWS} rows in chunks, moving "last_revision" only with the last`, () => {
+    const rows = Array.from({ length: PAGE_CHUNK_ROWS * 2 + 10 }, (_, i) => ({ id: `c${i}` }));
+    const seen: Array<string | null> = [];
+    const transaction = vi.spyOn(sync.db, 'transaction');
+    const applied = applyPulledPage(sync.store, { changes: { categories: rows }, nextRevision: 77 }, (_entity, row) => {
+      if (row.id === `c${PAGE_CHUNK_ROWS}`) seen.push(lastRevision());
+      sync.db.connection.prepare("INSERT INTO categories (id, name) VALUES (?, 'x')").run(row.id);
+      return true;
+    });
+    expect(applied.written).toBe(rows.length);
+    expect(transaction.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(seen).toEqual([null]);
+    expect(lastRevision()).toBe('77');
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(rows.length);
+  });
+
+  it('keeps the cursor where it was when a later chunk of a large page fails, and applies the page whole when asked again', () => {
+    sync.store.writeSyncState('last_revision', '5');
+    const rows = Array.from({ length: PAGE_CHUNK_ROWS + 10 }, (_, i) => ({ id: `c${i}` }));
+    const page: PulledPage = { changes: { categories: rows }, nextRevision: 9 };
+    let fail = true;
+    const step = (_entity: string, row: Record<string, unknown>) => {
+      if (fail && row.id === `c${PAGE_CHUNK_ROWS + 5}`) throw new Error('disk I/O error');
+      sync.db.connection.prepare("INSERT OR REPLACE INTO categories (id, name) VALUES (?, 'x')").run(row.id);
+      return true;
+    };
+    expect(() => applyPulledPage(sync.store, page, step)).toThrow('disk I/O error');
+    expect(lastRevision()).toBe('5');
+    fail = false;
+    expect(applyPulledPage(sync.store, page, step).written).toBe(rows.length);
+    expect(lastRevision()).toBe('9');
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(rows.length);
   });
 
   it('writes nothing once another owner holds the sync lease', () => {

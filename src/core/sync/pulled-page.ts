@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { cachedOn } from '../db/repositories/statement-cache';
 import { translate } from '../../shared/i18n';
 import type { Hlc } from './hlc';
-import { parseHlcStrict } from './hlc';
+import { formatHlc, parseHlcStrict } from './hlc';
 import type { CycleWrites } from './outbox-push';
 import { PulledDataException, fieldHlcValues } from './pulled-values';
 import { settingsTables } from './settings-tables';
@@ -48,14 +48,12 @@ export function pendingChangesFor(store: SyncStore, entity: string, entityId: st
 }
 
 /**
- * The pending stamped changes of the rows a page names, read in one pass over the stamped outbox: a page of 500
- * rows asks once instead of 500 times. Inserts carry no stamp and protect nothing, so they are not read.
+ * The pending stamped changes of the given rows, read in one pass over the stamped outbox: a chunk of rows asks
+ * once instead of once per row. Inserts carry no stamp and protect nothing, so they are not read.
  */
-function pendingLookup(connection: Database.Database, page: PulledPage): (entity: string, id: string) => readonly PendingChange[] {
+function pendingLookup(connection: Database.Database, rows: readonly PageRow[]): (entity: string, id: string) => readonly PendingChange[] {
   const wanted = new Set<string>();
-  for (const [entity, rows] of Object.entries(page.changes)) {
-    for (const row of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
-  }
+  for (const [entity, row] of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
   const statement = cachedOn(connection, 'pulled-page:stamped-pending', () =>
     connection.prepare<[], PendingChange & { entity: string; entity_id: string }>(
       'SELECT entity, entity_id, hlc, payload FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY sequence',
@@ -156,25 +154,45 @@ function unreadableRow(error: unknown): error is Error {
   return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
 }
 
+/** One row of a page with its table, in the order the page is applied. */
+type PageRow = readonly [string, JsonMap];
+
+/** Rows applied in one transaction at most: a large page is applied in several, so none holds the database long. */
+export const PAGE_CHUNK_ROWS = 2_000;
+/** A chunk's transaction also ends once it has run this long, whatever its row count (a slow device, wide rows). */
+export const PAGE_CHUNK_MS = 250;
+
 /**
- * Applies one page in one transaction: first a look that the sync lease is still this cycle's (another owner
- * holding it, as after a sign-out, means nothing is written and the cycle ends), then every row through `applyRow`,
- * then the clock's high water raised to the page's newest stamp and "last_revision" set to the page's revision.
+ * Applies one page: first a look that the sync lease is still this cycle's (another owner holding it, as after a
+ * sign-out, means nothing is written and the cycle ends), then every row through `applyRow`, then the clock's high
+ * water raised to the page's newest stamp and "last_revision" set to the page's revision. A page of up to 2 000
+ * rows is one transaction; a larger one is applied in chunks of at most 2 000 rows or 250 ms, each its own
+ * transaction, and only the last moves "last_revision", so a page cut off part-way is asked for again from the same
+ * revision and its rows applied again (the merge and the writes give the same rows a second time).
  * A row that cannot be read (a value its column cannot take, a clock that is no JSON) is set aside in the
  * quarantine and the rest applies; a readable version of a row set aside takes it out. Any other failure undoes
- * the whole page, "last_revision" included, so the same page is asked for again.
+ * the chunk it happened in, and the cursor stays where it was.
  */
 export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: PulledRowStep, writes?: CycleWrites): AppliedPage {
-  return store.db.transaction(() => {
-    writes?.beforeWrite();
-    const connection = store.db.connection;
-    const pending = pendingLookup(connection, page);
-    const setAside = quarantinedKeys(connection);
-    const stamps: string[] = [];
-    const quarantined: QuarantinedRow[] = [];
-    let written = 0;
-    for (const entity of pageTableOrder(page)) {
-      for (const row of page.changes[entity] ?? []) {
+  const rows: PageRow[] = [];
+  for (const entity of pageTableOrder(page)) for (const row of page.changes[entity] ?? []) rows.push([entity, row]);
+  const connection = store.db.connection;
+  const quarantined: QuarantinedRow[] = [];
+  let newest: Hlc | null = null;
+  let written = 0;
+  let next = 0;
+  do {
+    store.db.transaction(() => {
+      writes?.beforeWrite();
+      const chunk = rows.slice(next, next + PAGE_CHUNK_ROWS);
+      const pending = pendingLookup(connection, chunk);
+      const setAside = quarantinedKeys(connection);
+      const stamps: string[] = [];
+      const began = performance.now();
+      let done = 0;
+      for (const [entity, row] of chunk) {
+        if (done > 0 && performance.now() - began > PAGE_CHUNK_MS) break;
+        done += 1;
         const id = typeof row.id === 'string' ? row.id : '';
         let rowStamps: string[];
         try {
@@ -192,9 +210,11 @@ export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: Pu
         if (setAside(entity, id)) releaseQuarantine(connection, entity, id);
         for (const stamp of rowStamps) stamps.push(stamp);
       }
-    }
-    const newest = store.recordHighWater(stamps);
-    store.writeSyncState('last_revision', String(page.nextRevision));
-    return { newest, written, quarantined };
-  });
+      const chunkNewest = store.recordHighWater(stamps);
+      if (chunkNewest !== null && (newest === null || formatHlc(chunkNewest) > formatHlc(newest))) newest = chunkNewest;
+      next += done;
+      if (next >= rows.length) store.writeSyncState('last_revision', String(page.nextRevision));
+    });
+  } while (next < rows.length);
+  return { newest, written, quarantined };
 }
