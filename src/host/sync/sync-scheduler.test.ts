@@ -582,6 +582,16 @@ describe('a server that answers again', () => {
     expect(probes).toHaveLength(asked);
   });
 
+  it('probes nothing after a failure the server answered itself, which keeps its back-off', async () => {
+    const probes: number[] = [];
+    const t = await settled(automatic, { probeServer: async () => (probes.push(t.time.now), true) });
+    t.write();
+    t.runs.answer({ error: 'serverError' });
+    await t.time.advance(20 * s);
+    expect(t.runs.calls).toHaveLength(1);
+    expect(probes).toEqual([]);
+  });
+
   it('ends the back-off when the realtime stream connects again', async () => {
     const t = await outage(async () => false, 3);
     expect(t.runs.calls).toHaveLength(3);

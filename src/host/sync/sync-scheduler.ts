@@ -36,7 +36,7 @@ export interface SyncSchedulerInputs {
   readonly recordFailure?: (error: unknown) => void;
   /**
    * A cheap request that tells whether the server answers; asked every few seconds while the back-off after a
-   * failure runs, so the device does not sit out a long back-off once the server is back.
+   * cycle that got no answer runs, so the device does not sit out a long back-off once the server is back.
    */
   readonly probeServer?: () => Promise<boolean>;
   /** Told every result; a promise it gives is follow-up work a restore waits for. */
@@ -657,7 +657,8 @@ export class SyncScheduler implements RunningSyncScheduler {
     this.#queuedTrigger = null;
     if (queued !== null && !this.#blocked) void this.#runCycle(queued);
     else this.#rearm();
-    if (this.#failures > 0 && !this.#blocked) this.#startProbe();
+    // Only a server that gave no answer at all is probed; one that answers with failures keeps its back-off.
+    if (this.#failures > 0 && !this.#blocked && result.error === 'offline') this.#startProbe();
   }
 
   /** While the back-off runs, asks every few seconds whether the server answers; the first yes ends the back-off. */
