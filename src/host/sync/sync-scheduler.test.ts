@@ -544,6 +544,19 @@ describe('a pull that did not finish', () => {
     expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle' });
     expect(t.scheduler.status.get().lastSyncAt).toBeGreaterThan(syncedBefore!);
   });
+
+  it('owed while another run holds the lease, asks again after a short wait instead of at once', async () => {
+    const t = await settled();
+    t.runs.answer({ morePages: true, pullCompleted: false }, { busy: true }, { busy: true });
+    t.scheduler.scheduleSyncSoon(0);
+    await t.time.advance(1 * s);
+    expect(t.runs.calls).toHaveLength(2);
+    await t.time.advance(3 * s);
+    expect(t.runs.calls).toHaveLength(3);
+    await t.time.advance(3 * s);
+    expect(t.runs.calls).toHaveLength(4);
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle' });
+  });
 });
 
 describe('a server that answers again', () => {

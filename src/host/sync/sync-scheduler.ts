@@ -136,6 +136,8 @@ export class SyncScheduler implements RunningSyncScheduler {
   #cancelTimer: (() => void) | null = null;
   // A pull that failed, or stopped with pages still to come: every cycle pulls until one completes.
   #pullOwed = false;
+  // When the last cycle found the lease taken by another run: an owed pull waits a little before it asks again.
+  #busyAt: number | null = null;
   #cancelProbe: (() => void) | null = null;
   #probing = false;
   readonly #subscriptions: (() => void)[] = [];
@@ -453,7 +455,10 @@ export class SyncScheduler implements RunningSyncScheduler {
   /** A pull that failed is tried again after the back-off, whatever started it; one cut off at its bound at once. */
   #owedPullDue(): Planned | null {
     if (!this.#pullOwed) return null;
-    if (this.#failures === 0) return { at: this.#now(), trigger: SyncTrigger.remote };
+    if (this.#failures === 0) {
+      const at = this.#busyAt === null ? this.#now() : Math.max(this.#now(), this.#busyAt + SyncTimings.pushQuietTimeMs);
+      return { at, trigger: SyncTrigger.remote };
+    }
     return { at: (this.#lastFailureAt ?? this.#now()) + this.#backoffMs(), trigger: SyncTrigger.remote };
   }
 
@@ -609,6 +614,7 @@ export class SyncScheduler implements RunningSyncScheduler {
     }
     const now = this.#now();
     let phase: SyncPhase;
+    this.#busyAt = result.busy ? now : null;
     if (result.busy) {
       this.#lastAttemptAt = cycle.previousAttemptAt;
       if (cycle.wasDirty) {
