@@ -241,6 +241,25 @@ describe('what the user is told when the connection fails', () => {
       await client.close();
     }
   });
+
+  it.each([
+    ['the server over its pins', () => server.apiUrl, true, true],
+    ['a key that matches none of the pins', () => server.apiUrl, false, false],
+    ['no server listening', () => 'https://127.0.0.1:9/v1', true, false],
+  ])('the health probe of %s says whether it answers', async (_name, baseUrl, pinned, answers) => {
+    const client = new ApiClient({
+      baseUrl: baseUrl(),
+      pins: new CertificatePins(pinned ? server.pins.split(',') : otherPins),
+      ca: await readFile(server.caFile, 'utf8'),
+      clientInfo: () => signedOut,
+      accessToken: () => null,
+    });
+    try {
+      expect(await client.probeHealth()).toBe(answers);
+    } finally {
+      await client.close();
+    }
+  });
 });
 
 describe('error codes and messages', () => {

@@ -5,6 +5,7 @@ import { translate } from '../../shared/i18n/translate';
 import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
 import { ApiException, apiErrorCodeFromStatus, apiErrorCodeFromString, type ApiErrorCodeName } from './api-errors';
 import type { CertificatePins } from './certificate-pins';
+import { readCappedBytes } from './capped-body';
 import { PinMismatchException, PinnedTlsException, pinnedConnect } from './pinned-http-client';
 
 /** Who is calling: sent with every request. */
@@ -137,8 +138,10 @@ export interface RawAnswer {
   readonly bodyText: string;
 }
 
-async function readAnswer(response: Response): Promise<RawAnswer> {
-  return { status: response.status, headers: response.headers, bodyText: await response.text() };
+async function readAnswer(response: Response, maxBytes?: number): Promise<RawAnswer> {
+  if (maxBytes === undefined) return { status: response.status, headers: response.headers, bodyText: await response.text() };
+  const bytes = await readCappedBytes(response, maxBytes);
+  return { status: response.status, headers: response.headers, bodyText: new TextDecoder().decode(bytes) };
 }
 
 function decodeBody(text: string): unknown {
@@ -198,6 +201,10 @@ export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise
   throw new ApiException(code, message, { details, retryAfterSeconds: retryAfterFrom(answer.headers) });
 }
 
+/** The server's health path, at the root beside the API. */
+const HEALTH_PATH = '/healthz';
+const HEALTH_TIMEOUT_MS = 5_000;
+
 /** Business data is never deleted through the API: deletions travel with sync. */
 export const DELETE_PREFIX = '/auth/';
 
@@ -247,7 +254,7 @@ export class ApiClient {
     return url.toString();
   }
 
-  async #send(method: string, url: string, headers: Headers, body?: string | Uint8Array): Promise<RawAnswer> {
+  async #send(method: string, url: string, headers: Headers, body?: string | Uint8Array, maxBytes?: number): Promise<RawAnswer> {
     if (typeof body === 'string') headers.set('Content-Type', 'application/json');
     // undici has no separate send time-out: its headers time-out runs from the moment the request is dispatched,
     // so it bounds sending the body and waiting for the answer together.
@@ -257,16 +264,18 @@ export class ApiClient {
       ...(body === undefined ? {} : { body }),
       dispatcher: this.#dispatcher,
     });
-    return readAnswer(response);
+    return readAnswer(response, maxBytes);
   }
 
+  /** A GET; with `maxBytes`, an answer longer than that is refused as too large before it is read whole. */
   async getJson(
     path: string,
     query?: Readonly<Record<string, string | number | boolean>>,
     extraHeaders?: Readonly<Record<string, string>>,
+    maxBytes?: number,
   ): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
-    return executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers));
+    return executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers, undefined, maxBytes));
   }
 
   async postJson(path: string, body: JsonMap, extraHeaders?: Readonly<Record<string, string>>): Promise<ApiEnvelope> {
@@ -300,6 +309,21 @@ export class ApiClient {
     }
     const headers = await this.requestHeaders();
     return executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers));
+  }
+
+  /**
+   * Whether the server answers at all: a GET of its health path beside the API, over the same pinned connections,
+   * given a few seconds. Any failure is a no; nothing else of the answer is read.
+   */
+  async probeHealth(): Promise<boolean> {
+    try {
+      const url = new URL(HEALTH_PATH, this.#options.baseUrl);
+      const response = await fetch(url, { dispatcher: this.#dispatcher, signal: AbortSignal.timeout(HEALTH_TIMEOUT_MS) });
+      await response.body?.cancel().catch(() => undefined);
+      return response.status >= 200 && response.status <= 299;
+    } catch {
+      return false;
+    }
   }
 
   async close(): Promise<void> {

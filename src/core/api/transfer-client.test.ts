@@ -44,6 +44,10 @@ describe('TransferClient', () => {
     const key = (await test.call('POST', '/sync/uploads', { confirm: ['u-1'] }, shop.token)).body.data.confirmed[0].key;
     expect(key).toMatch(/^logo\//);
     expect(await client.downloadBytes(`${test.server.url}/${key}`)).toEqual(jpeg);
+    // A cap as large as the picture takes it; one byte less refuses it as too large, in words the sync screen shows.
+    expect(await client.downloadBytes(`${test.server.url}/${key}`, jpeg.length)).toEqual(jpeg);
+    const tooLarge = await failureOf(client.downloadBytes(`${test.server.url}/${key}`, jpeg.length - 1));
+    expect([tooLarge.code, tooLarge.message]).toEqual(['payloadTooLarge', 'Data dari server lebih besar dari batas 1 MB dan ditolak.']);
   });
 
   it.each([

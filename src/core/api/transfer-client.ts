@@ -1,6 +1,7 @@
 import { Agent, fetch, type Dispatcher } from 'undici';
 import { translate } from '../../shared/i18n/translate';
-import { apiErrorFromTransport } from './api-errors';
+import { ApiException, apiErrorFromTransport } from './api-errors';
+import { readCappedBytes } from './capped-body';
 import type { CertificatePins } from './certificate-pins';
 import { pinnedConnect } from './pinned-http-client';
 
@@ -44,8 +45,11 @@ export class TransferClient {
       });
   }
 
-  /** The body of a GET of the address; failures carry "Berkas tidak bisa diunduh.". */
-  async downloadBytes(address: string): Promise<Uint8Array> {
+  /**
+   * The body of a GET of the address; failures carry "Berkas tidak bisa diunduh.". With `maxBytes`, a body longer
+   * than that is refused as too large and never read whole.
+   */
+  async downloadBytes(address: string, maxBytes?: number): Promise<Uint8Array> {
     const message = translate('Berkas tidak bisa diunduh.');
     if (!isTransferAddress(address)) throw apiErrorFromTransport(true, message);
     let response;
@@ -55,10 +59,13 @@ export class TransferClient {
       throw apiErrorFromTransport(false, message, error);
     }
     try {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-      return bytes;
+      if (response.status < 200 || response.status > 299) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`HTTP ${response.status}`);
+      }
+      return await readCappedBytes(response, maxBytes);
     } catch (error) {
+      if (error instanceof ApiException && error.code === 'payloadTooLarge') throw error;
       throw apiErrorFromTransport(true, message, error);
     }
   }

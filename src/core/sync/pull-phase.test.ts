@@ -5,7 +5,6 @@ import { ApiException } from '../api/api-errors';
 import { newUpsertChange } from './outbox-change';
 import { DEFAULT_RESEND_DAYS, MAX_PULL_PASSES, SyncPull, type RecoveryResend } from './pull-phase';
 import { PulledRowWriter } from './pulled-row-writer';
-import { PulledDataException } from './pulled-values';
 import type { RunHeaders } from './run-headers';
 import { openTestSync, type TestSync } from './testing';
 
@@ -108,11 +107,13 @@ describe('pullChanges', () => {
     ]);
   });
 
-  it(`stops after exactly ${MAX_PULL_PASSES} requests when every page says more follow, keeping the rows of all`, async () => {
+  it(`stops after exactly ${MAX_PULL_PASSES} requests when every page says more follow, keeping the rows of all and saying more remain`, async () => {
     const { pull } = open((_path, query) => page(Number(query.since) + 1, { products: [product(`p${String(query.since)}`)] }, { has_more: true }));
-    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: MAX_PULL_PASSES, pullCompleted: true });
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ pulled: MAX_PULL_PASSES, pullCompleted: false, morePages: true });
     expect(stage.requests).toHaveLength(MAX_PULL_PASSES);
     expect(state('last_revision')).toBe(String(MAX_PULL_PASSES));
+    // Not caught up: no sync time is recorded.
+    expect([state('last_sync_at'), state('last_pull_at')]).toEqual([null, null]);
   });
 
   it('starts again from revision 0 when the server orders a resync', async () => {
@@ -176,14 +177,24 @@ describe('pullChanges', () => {
     expect(sync.db.connection.prepare("SELECT name, price FROM products WHERE id = 'p1'").get()).toEqual({ name: 'Lokal', price: 5 });
   });
 
-  it('undoes a page with a value its column cannot take, keeps the pages before it and fails the cycle with the message', async () => {
-    const { pull } = open((_path, _query, count) =>
-      count === 1 ? page(5, { products: [product('p1')] }, { has_more: true }) : page(9, { products: [product('p2'), product('p3', { price: 'mahal' })] }),
+  it('sets aside a row with a value its column cannot take, applies the rest, logs it, and replaces it with a readable version', async () => {
+    const { pull } = open((_path, query) =>
+      Number(query.since) === 0
+        ? page(5, { products: [product('p1')] }, { has_more: true })
+        : Number(query.since) === 5
+          ? page(9, { products: [product('p2'), product('p3', { price: 'abc' })] })
+          : page(12, { products: [product('p3', { price: 2500 })] }),
     );
-    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow(PulledDataException);
-    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow(/products\.price/);
-    expect(state('last_revision')).toBe('5');
-    expect(stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all()).toEqual(['p1']);
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true, pulled: 2 });
+    expect(state('last_revision')).toBe('9');
+    const ids = () => stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all();
+    expect(ids()).toEqual(['p1', 'p2']);
+    const quarantine = () => stage.sync.db.connection.prepare('SELECT table_name, row_id, field, value FROM sync_quarantine').all();
+    expect(quarantine()).toEqual([{ table_name: 'products', row_id: 'p3', field: 'price', value: 'abc' }]);
+    expect(stage.errors).toEqual([expect.stringMatching(/^products p3 price=abc: .*products\.price/)]);
+    await pull.pullChanges(headers, false, writes);
+    expect(ids()).toEqual(['p1', 'p2', 'p3']);
+    expect(quarantine()).toEqual([]);
   });
 
   it('ends with the failure of a request and the rows pulled before it', async () => {
@@ -225,7 +236,8 @@ describe('the snapshot of a fresh device', () => {
     expect(stored()).toEqual(ids);
     expect(result.pulled).toBe(ids.length);
     expect(sinceOf(0)).toBe(Number(revision));
-    expect(state('snapshot_checked')).toBe('1');
+    // Only a snapshot applied to its end counts as checked; one that stopped is asked for again while at 0.
+    expect(state('snapshot_checked')).toBe(logged ? null : '1');
     expect(stage.errors.length > 0).toBe(logged);
   });
 

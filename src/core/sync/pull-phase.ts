@@ -6,8 +6,10 @@ import { instantText } from '../../shared/time';
 import type { HybridClock } from './hlc';
 import type { CycleWrites, SyncErrorReporter } from './outbox-push';
 import { LAST_SYNC_AT_KEY } from './outbox-push';
-import { applyPulledPage, mergePulledRow, type PendingChange, type PulledPage } from './pulled-page';
-import { PulledDataException } from './pulled-values';
+import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
+import { parseHlcStrict } from './hlc';
+import { applyPulledPage, mergePulledRow, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
+import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
 import type { PulledRowWriter } from './pulled-row-writer';
 import type { RunHeaders } from './run-headers';
 import { SyncGates, type SyncDeviceSecrets } from './server-gates';
@@ -16,6 +18,7 @@ import type { SyncPullPhase } from './sync-engine';
 import { syncResult, type SyncResult } from './sync-result';
 import { ownRevisionsKey, type SyncStore } from './sync-store';
 import { isSyncedTable } from './synced-tables';
+import { SyncLimits } from './sync-limits';
 
 /** Rows asked for per page. */
 export const PULL_PAGE_LIMIT = 500;
@@ -29,6 +32,10 @@ export const DATA_EPOCH_KEY = 'data_epoch';
 export const LAST_PULL_AT_KEY = 'last_pull_at';
 /** The device error log's context of a snapshot that stopped before its end. */
 export const SNAPSHOT_STOPPED_CONTEXT = 'sinkron.salinan';
+/** The device error log's context of a pull answer refused as malformed or too large. */
+export const BAD_ANSWER_CONTEXT = 'sinkron.balasan';
+/** The device error log's context of a pulled row set aside as unreadable. */
+export const QUARANTINE_CONTEXT = 'sinkron.karantina';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -59,6 +66,8 @@ export interface SyncPullParts {
   /** Only with a signed-in session. */
   readonly recoveryResender?: RecoveryResend | null;
   readonly errorLog?: SyncErrorReporter | null;
+  /** The largest pull answer taken, in bytes (`SyncLimits.answerBytes` unless a test sets a smaller one). */
+  readonly answerBytes?: number;
 }
 
 /**
@@ -89,25 +98,34 @@ export class SyncPull implements SyncPullPhase {
     const { api, store, transfer, deviceSecrets } = this.#parts;
     let pulled = 0;
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
-      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), pageOf);
+      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data) =>
+        pageOf(data, { since: this.readLastRevision(), ceiling: null }),
+      );
       pulled += outcome.rows;
       if (outcome.stopped !== null) {
         void this.#parts.errorLog?.recordDeviceError(outcome.stopped, null, SNAPSHOT_STOPPED_CONTEXT);
       }
     }
     let ticket: JsonMap | null = null;
+    let morePages = false;
     for (let pass = 0; pass < MAX_PULL_PASSES; pass += 1) {
       const since = this.readLastRevision();
       let envelope;
       try {
-        envelope = await api.getJson('/sync/pull', this.#query(since, streamConnected), headers());
+        envelope = await api.getJson('/sync/pull', this.#query(since, streamConnected), headers(), this.#parts.answerBytes ?? SyncLimits.answerBytes);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         writes.beforeWrite();
         const wipe = await this.#gates.wipeIfRequested(error);
         if (wipe !== null) return wipe;
         this.#gates.recordServerGates(error);
-        return syncResult({ pulled, error: error.code, retryAfter: error.retryAfterSeconds });
+        if (error.code === 'payloadTooLarge') this.#logBadAnswer(error.message);
+        return syncResult({
+          pulled,
+          error: error.code,
+          retryAfter: error.retryAfterSeconds,
+          failure: error.code === 'payloadTooLarge' ? error.message : null,
+        });
       }
       writes.beforeWrite();
       const { data, meta } = envelope;
@@ -121,19 +139,36 @@ export class SyncPull implements SyncPullPhase {
         store.writeSyncState('last_revision', '0');
         continue;
       }
-      if (this.checkDataEpoch(meta, since, writes)) continue;
-      pulled += this.applyPageAndCount(pageOf(data), writes);
+      let page: PulledPage;
+      try {
+        const current = currentRevisionOf(meta);
+        if (this.checkDataEpoch(meta, since, writes)) continue;
+        page = pageOf(data, { since, ceiling: current });
+      } catch (error) {
+        if (!(error instanceof BadPullAnswerException)) throw error;
+        this.#logBadAnswer(error.message);
+        return syncResult({ pulled, error: 'unknown', failure: error.message });
+      }
+      pulled += this.applyPageAndCount(page, writes);
       if (isMap(data.realtime)) ticket = data.realtime;
-      if (data.has_more !== true) break;
+      morePages = data.has_more === true;
+      if (!morePages) break;
     }
     writes.beforeWrite();
     store.db.transaction(() => {
       const now = instantText(store.now());
-      store.writeSyncState(LAST_SYNC_AT_KEY, now);
-      store.writeSyncState(LAST_PULL_AT_KEY, now);
+      // A pull cut off at its bound is not caught up: it is no sync time, and the scheduler goes on at once.
+      if (!morePages) {
+        store.writeSyncState(LAST_SYNC_AT_KEY, now);
+        store.writeSyncState(LAST_PULL_AT_KEY, now);
+      }
       store.writeSyncState(ownRevisionsKey, '0');
     });
-    return syncResult({ pulled, pullCompleted: true, realtimeTicket: ticket });
+    return syncResult({ pulled, pullCompleted: !morePages, morePages, realtimeTicket: ticket });
+  }
+
+  #logBadAnswer(message: string): void {
+    void this.#parts.errorLog?.recordDeviceError(message, null, BAD_ANSWER_CONTEXT);
   }
 
   /**
@@ -168,6 +203,11 @@ export class SyncPull implements SyncPullPhase {
   applyPageAndCount(page: PulledPage, writes: CycleWrites): number {
     const applied = applyPulledPage(this.#parts.store, page, (entity, row, pending) => this.applyPulledRow(entity, row, pending), writes);
     if (applied.newest !== null) this.#parts.hybridClock?.observeHlc(applied.newest);
+    // A page of thousands of bad rows logs its first few; the sync screen lists them all.
+    for (const row of applied.quarantined.slice(0, 20)) {
+      const shown = row.field === null ? `${row.table} ${row.id}` : `${row.table} ${row.id} ${row.field}=${row.value ?? ''}`;
+      void this.#parts.errorLog?.recordDeviceError(`${shown}: ${row.reason}`, null, QUARANTINE_CONTEXT);
+    }
     return applied.written;
   }
 
@@ -177,8 +217,30 @@ export class SyncPull implements SyncPullPhase {
     if (typeof id !== 'string' || id === '') throw new PulledDataException(translate('Baris {table} dari server tanpa id.', { table }));
     const { id: _id, ...values } = mergePulledRow(row, pending);
     if (Object.keys(values).length === 0) return false;
+    if (keepsFieldClocks(table)) this.#keepFieldClocks(table, id, row, values);
     this.#parts.rowWriter.writePulledRow(table, id, values);
     return true;
+  }
+
+  /**
+   * Keeps the server's stamp of each field written, so this device can resend the row in a recovery under the
+   * stamps it arrived with; a row that carries no "updated_at" of its own gets the time of its newest stamp.
+   */
+  #keepFieldClocks(table: string, id: string, row: JsonMap, values: Record<string, unknown>): void {
+    const remote = remoteFieldClocks(row.field_hlc);
+    const written: Record<string, string> = {};
+    let newest: string | null = null;
+    for (const field of Object.keys(values)) {
+      const stamp = remote.get(field);
+      if (stamp === undefined || parseHlcStrict(stamp) === null) continue;
+      written[field] = stamp;
+      if (newest === null || stamp > newest) newest = stamp;
+    }
+    noteFieldClocks(this.#parts.store.db.connection, table, id, written);
+    const parsedNewest = parseHlcStrict(newest);
+    if (parsedNewest !== null && !Object.hasOwn(values, 'updated_at') && localTableFor(table).columnsByName.get('updated_at')?.kind === 'date-time') {
+      values.updated_at = instantText(new Date(parsedNewest.millis));
+    }
   }
 
   #query(since: number, streamConnected: boolean): Record<string, string | number> {
@@ -200,19 +262,53 @@ export class SyncPull implements SyncPullPhase {
   }
 }
 
-/** The page of a pull answer or a snapshot line: rows of the pulled tables only, and the revision it reaches. */
-export function pageOf(data: JsonMap): PulledPage {
-  const nextRevision = wholeNumberOf(data.next_revision);
-  if (nextRevision === null) throw new PulledDataException(translate('Halaman tarikan tanpa next_revision.'));
-  const changes: Record<string, JsonMap[]> = {};
-  if (isMap(data.changes)) {
-    for (const [table, rows] of Object.entries(data.changes)) {
-      if (!isSyncedTable(table)) continue;
-      if (!Array.isArray(rows) || !rows.every(isMap)) {
-        throw new PulledDataException(translate('Baris {table} dari server bukan daftar objek.', { table }));
-      }
-      changes[table] = rows;
-    }
+/** Where a page may take the pull: from the revision asked for, and no further than the server says it is. */
+export interface RevisionBounds {
+  readonly since: number;
+  /** The server's current revision, when the answer names it. */
+  readonly ceiling: number | null;
+}
+
+function badAnswer(reason: string): BadPullAnswerException {
+  return new BadPullAnswerException(translate('Balasan tarikan dari server rusak: {alasan}', { alasan: reason }));
+}
+
+/** The server's current revision from an answer's meta: none when absent, a whole number from 0 when given. */
+export function currentRevisionOf(meta: JsonMap): number | null {
+  const value = meta.current_revision;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw badAnswer(translate('current_revision {value} bukan revisi yang sah.', { value: JSON.stringify(value) }));
   }
-  return { changes, nextRevision };
+  return value;
+}
+
+/**
+ * The page of a pull answer or a snapshot line, checked as the outside input it is: "changes" an object of
+ * tables (absent means none), each a list of objects; "next_revision" a whole number that does not go back from
+ * the revision asked for nor past the server's own. Only the pulled tables' rows are kept. Anything else refuses
+ * the whole answer, before a row of it is written.
+ */
+export function pageOf(data: JsonMap, bounds: RevisionBounds = { since: 0, ceiling: null }): PulledPage {
+  const next = data.next_revision;
+  if (next === undefined) throw badAnswer(translate('Halaman tarikan tanpa next_revision.'));
+  if (typeof next !== 'number' || !Number.isSafeInteger(next) || next < 0) {
+    throw badAnswer(translate('next_revision {value} bukan bilangan bulat.', { value: JSON.stringify(next) }));
+  }
+  if (next < bounds.since) {
+    throw badAnswer(translate('next_revision {value} mundur dari {since}.', { value: next, since: bounds.since }));
+  }
+  if (bounds.ceiling !== null && next > bounds.ceiling) {
+    throw badAnswer(translate('next_revision {value} melewati revisi server {current}.', { value: next, current: bounds.ceiling }));
+  }
+  const given = data.changes;
+  if (given !== undefined && given !== null && !isMap(given)) throw badAnswer(translate('"changes" bukan objek tabel.'));
+  const changes: Record<string, JsonMap[]> = {};
+  for (const [table, rows] of Object.entries(given ?? {})) {
+    if (!Array.isArray(rows) || !rows.every(isMap)) {
+      throw badAnswer(translate('Baris {table} dari server bukan daftar objek.', { table }));
+    }
+    if (isSyncedTable(table)) changes[table] = rows;
+  }
+  return { changes, nextRevision: next };
 }

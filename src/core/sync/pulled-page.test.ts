@@ -1,5 +1,5 @@
 import { newInsertChange, newUpsertChange } from './outbox-change';
-import { applyPulledPage, mergePulledRow, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
+import { applyPulledPage, mergePulledRow, PAGE_CHUNK_ROWS, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
 import { PulledDataException } from './pulled-values';
 import { openTestSync, testDeviceId, type TestSync } from './testing';
 
@@ -75,7 +75,7 @@ describe('applyPulledPage', () => {
     };
     const applied = applyPulledPage(sync.store, page, write);
     expect(write.mock.calls.map(([entity]) => entity)).toEqual(['outlets', 'products', 'expenses']);
-    expect(applied).toEqual({ newest: { millis: 500, counter: 3, node: other }, written: 3 });
+    expect(applied).toEqual({ newest: { millis: 500, counter: 3, node: other }, written: 3, quarantined: [] });
     expect(lastRevision()).toBe('42');
     expect(sync.store.readSyncState('hlc_high_water')).toBe(stampAt(500, 3, other));
   });
@@ -94,21 +94,77 @@ describe('applyPulledPage', () => {
   });
 
   it('writes "last_revision" for an empty page and gives no stamp', () => {
-    expect(applyPulledPage(sync.store, { changes: {}, nextRevision: 7 }, write)).toEqual({ newest: null, written: 0 });
+    expect(applyPulledPage(sync.store, { changes: {}, nextRevision: 7 }, write)).toEqual({ newest: null, written: 0, quarantined: [] });
     expect(lastRevision()).toBe('7');
   });
 
-  it.each([
-    ['a failing row', () => { throw new PulledDataException('Tidak ada tabel lokal untuk entitas x.'); }, {}],
-    ['a stamp map holding a number', write, { field_hlc: { name: 5 } }],
-  ])('undoes the whole page on %s: no row stays and "last_revision" stays where it was', (_label, step, extra) => {
+  it('undoes the whole page when the database itself fails: no row stays and "last_revision" stays where it was', () => {
     sync.store.writeSyncState('last_revision', '5');
-    const page: PulledPage = { changes: { outlets: [{ id: 'o1' }], products: [{ id: 'p1', ...extra }] }, nextRevision: 9 };
-    expect(() => applyPulledPage(sync.store, page, (entity, row, pending) => (entity === 'products' ? step(entity, row, pending) : write(entity, row)))).toThrow(
-      PulledDataException,
-    );
+    const page: PulledPage = { changes: { outlets: [{ id: 'o1' }], products: [{ id: 'p1' }] }, nextRevision: 9 };
+    const failing = (entity: string, row: Record<string, unknown>) => {
+      if (entity === 'products') throw new Error('disk I/O error');
+      return write(entity, row);
+    };
+    expect(() => applyPulledPage(sync.store, page, failing)).toThrow('disk I/O error');
     expect(lastRevision()).toBe('5');
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(0);
+  });
+
+  const quarantined = () => sync.db.connection.prepare('SELECT table_name, row_id, field, value, reason FROM sync_quarantine ORDER BY row_id').all();
+
+  it.each([
+    ['a value its column cannot take', () => { throw new PulledDataException('Nilai abc tidak cocok.', { field: 'price', value: 'abc' }); }, {}, { field: 'price', value: 'abc', reason: 'Nilai abc tidak cocok.' }],
+    ['a stamp map holding a number', write, { field_hlc: { name: 5 } }, { field: 'field_hlc', value: '{"name":5}', reason: 'Cap waktu kolom bukan teks: 5' }],
+  ])('sets aside a row with %s and applies the rest of the page', (_label, step, extra, entry) => {
+    sync.store.writeSyncState('last_revision', '5');
+    const page: PulledPage = { changes: { outlets: [{ id: 'o1' }], products: [{ id: 'p1', ...extra }, { id: 'p2' }] }, nextRevision: 9 };
+    const applied = applyPulledPage(sync.store, page, (entity, row, pending) => (entity === 'products' && row.id === 'p1' ? step(entity, row, pending) : write(entity, row)));
+    expect(applied).toMatchObject({ written: 2, quarantined: [{ table: 'products', id: 'p1', ...entry }] });
+    expect(lastRevision()).toBe('9');
+    expect(sync.db.connection.prepare('SELECT id FROM categories ORDER BY id').pluck().all()).toEqual(['outlets:o1', 'products:p2']);
+    expect(quarantined()).toEqual([{ table_name: 'products', row_id: 'p1', ...entry }]);
+  });
+
+  it('takes a row out of the quarantine once a readable version of it arrives', () => {
+    const bad = () => { throw new PulledDataException('Nilai abc tidak cocok.', { field: 'price', value: 'abc' }); };
+    applyPulledPage(sync.store, { changes: { products: [{ id: 'p1' }, { id: 'p2' }] }, nextRevision: 3 }, bad);
+    expect(quarantined()).toHaveLength(2);
+    applyPulledPage(sync.store, { changes: { products: [{ id: 'p1' }] }, nextRevision: 4 }, write);
+    expect(quarantined()).toMatchObject([{ row_id: 'p2' }]);
+  });
+
+  it(`applies a page larger than ${PAGE_CHUNK_ROWS} rows in chunks, moving "last_revision" only with the last`, () => {
+    const rows = Array.from({ length: PAGE_CHUNK_ROWS * 2 + 10 }, (_, i) => ({ id: `c${i}` }));
+    const seen: Array<string | null> = [];
+    const transaction = vi.spyOn(sync.db, 'transaction');
+    const applied = applyPulledPage(sync.store, { changes: { categories: rows }, nextRevision: 77 }, (_entity, row) => {
+      if (row.id === `c${PAGE_CHUNK_ROWS}`) seen.push(lastRevision());
+      sync.db.connection.prepare("INSERT INTO categories (id, name) VALUES (?, 'x')").run(row.id);
+      return true;
+    });
+    expect(applied.written).toBe(rows.length);
+    expect(transaction.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(seen).toEqual([null]);
+    expect(lastRevision()).toBe('77');
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(rows.length);
+  });
+
+  it('keeps the cursor where it was when a later chunk of a large page fails, and applies the page whole when asked again', () => {
+    sync.store.writeSyncState('last_revision', '5');
+    const rows = Array.from({ length: PAGE_CHUNK_ROWS + 10 }, (_, i) => ({ id: `c${i}` }));
+    const page: PulledPage = { changes: { categories: rows }, nextRevision: 9 };
+    let fail = true;
+    const step = (_entity: string, row: Record<string, unknown>) => {
+      if (fail && row.id === `c${PAGE_CHUNK_ROWS + 5}`) throw new Error('disk I/O error');
+      sync.db.connection.prepare("INSERT OR REPLACE INTO categories (id, name) VALUES (?, 'x')").run(row.id);
+      return true;
+    };
+    expect(() => applyPulledPage(sync.store, page, step)).toThrow('disk I/O error');
+    expect(lastRevision()).toBe('5');
+    fail = false;
+    expect(applyPulledPage(sync.store, page, step).written).toBe(rows.length);
+    expect(lastRevision()).toBe('9');
+    expect(sync.db.connection.prepare('SELECT COUNT(*) FROM categories').pluck().get()).toBe(rows.length);
   });
 
   it('writes nothing once another owner holds the sync lease', () => {

@@ -2,10 +2,11 @@ import type Database from 'better-sqlite3';
 import { cachedOn } from '../db/repositories/statement-cache';
 import { translate } from '../../shared/i18n';
 import type { Hlc } from './hlc';
-import { parseHlcStrict } from './hlc';
+import { formatHlc, parseHlcStrict } from './hlc';
 import type { CycleWrites } from './outbox-push';
 import { PulledDataException, fieldHlcValues } from './pulled-values';
 import { settingsTables } from './settings-tables';
+import { quarantine, quarantinedKeys, quarantinedRow, releaseQuarantine, type QuarantinedRow } from './sync-quarantine';
 import type { SyncStore } from './sync-store';
 
 /*
@@ -47,14 +48,12 @@ export function pendingChangesFor(store: SyncStore, entity: string, entityId: st
 }
 
 /**
- * The pending stamped changes of the rows a page names, read in one pass over the stamped outbox: a page of 500
- * rows asks once instead of 500 times. Inserts carry no stamp and protect nothing, so they are not read.
+ * The pending stamped changes of the given rows, read in one pass over the stamped outbox: a chunk of rows asks
+ * once instead of once per row. Inserts carry no stamp and protect nothing, so they are not read.
  */
-function pendingLookup(connection: Database.Database, page: PulledPage): (entity: string, id: string) => readonly PendingChange[] {
+function pendingLookup(connection: Database.Database, rows: readonly PageRow[]): (entity: string, id: string) => readonly PendingChange[] {
   const wanted = new Set<string>();
-  for (const [entity, rows] of Object.entries(page.changes)) {
-    for (const row of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
-  }
+  for (const [entity, row] of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
   const statement = cachedOn(connection, 'pulled-page:stamped-pending', () =>
     connection.prepare<[], PendingChange & { entity: string; entity_id: string }>(
       'SELECT entity, entity_id, hlc, payload FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY sequence',
@@ -73,14 +72,15 @@ function pendingLookup(connection: Database.Database, page: PulledPage): (entity
   return (entity, id) => byRow.get(`${entity}\u0000${id}`) ?? [];
 }
 
-function remoteFieldClocks(value: unknown): Map<string, string> {
+/** The server's stamp of each field of a pulled row (its "field_hlc", a map or the JSON text of one). */
+export function remoteFieldClocks(value: unknown): Map<string, string> {
   let decoded = value;
   if (typeof value === 'string') {
     if (value === '') return new Map();
     try {
       decoded = JSON.parse(value);
     } catch {
-      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }));
+      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }), { field: 'field_hlc', value });
     }
   }
   const clocks = new Map<string, string>();
@@ -142,29 +142,79 @@ export interface AppliedPage {
   readonly newest: Hlc | null;
   /** Rows that had fields to write. */
   readonly written: number;
+  /** Rows that could not be read and were set aside; the rest of the page applied. */
+  readonly quarantined: readonly QuarantinedRow[];
 }
 
+/** Whether a failure of one row's write means the row cannot be read here (rather than the database failing). */
+function unreadableRow(error: unknown): error is Error {
+  if (error instanceof PulledDataException) return true;
+  // A row the local table's constraints refuse (a required column missing) is as unreadable as a bad value.
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
+}
+
+/** One row of a page with its table, in the order the page is applied. */
+type PageRow = readonly [string, JsonMap];
+
+/** Rows applied in one transaction at most: a large page is applied in several, so none holds the database long. */
+export const PAGE_CHUNK_ROWS = 2_000;
+/** A chunk's transaction also ends once it has run this long, whatever its row count (a slow device, wide rows). */
+export const PAGE_CHUNK_MS = 250;
+
 /**
- * Applies one page in one transaction: first a look that the sync lease is still this cycle's (another owner
- * holding it, as after a sign-out, means nothing is written and the cycle ends), then every row through `applyRow`,
- * then the clock's high water raised to the page's newest stamp and "last_revision" set to the page's revision.
- * Any failure undoes the whole page, "last_revision" included, so the same page is asked for again.
+ * Applies one page: first a look that the sync lease is still this cycle's (another owner holding it, as after a
+ * sign-out, means nothing is written and the cycle ends), then every row through `applyRow`, then the clock's high
+ * water raised to the page's newest stamp and "last_revision" set to the page's revision. A page of up to 2 000
+ * rows is one transaction; a larger one is applied in chunks of at most 2 000 rows or 250 ms, each its own
+ * transaction, and only the last moves "last_revision", so a page cut off part-way is asked for again from the same
+ * revision and its rows applied again (the merge and the writes give the same rows a second time).
+ * A row that cannot be read (a value its column cannot take, a clock that is no JSON) is set aside in the
+ * quarantine and the rest applies; a readable version of a row set aside takes it out. Any other failure undoes
+ * the chunk it happened in, and the cursor stays where it was.
  */
 export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: PulledRowStep, writes?: CycleWrites): AppliedPage {
-  return store.db.transaction(() => {
-    writes?.beforeWrite();
-    const pending = pendingLookup(store.db.connection, page);
-    const stamps: string[] = [];
-    let written = 0;
-    for (const entity of pageTableOrder(page)) {
-      for (const row of page.changes[entity] ?? []) {
+  const rows: PageRow[] = [];
+  for (const entity of pageTableOrder(page)) for (const row of page.changes[entity] ?? []) rows.push([entity, row]);
+  const connection = store.db.connection;
+  const quarantined: QuarantinedRow[] = [];
+  let newest: Hlc | null = null;
+  let written = 0;
+  let next = 0;
+  do {
+    store.db.transaction(() => {
+      writes?.beforeWrite();
+      const chunk = rows.slice(next, next + PAGE_CHUNK_ROWS);
+      const pending = pendingLookup(connection, chunk);
+      const setAside = quarantinedKeys(connection);
+      const stamps: string[] = [];
+      const began = performance.now();
+      let done = 0;
+      for (const [entity, row] of chunk) {
+        if (done > 0 && performance.now() - began > PAGE_CHUNK_MS) break;
+        done += 1;
         const id = typeof row.id === 'string' ? row.id : '';
-        if (applyRow(entity, row, pending(entity, id))) written += 1;
-        for (const stamp of fieldHlcValues(row.field_hlc)) stamps.push(stamp);
+        let rowStamps: string[];
+        try {
+          rowStamps = fieldHlcValues(row.field_hlc);
+          if (applyRow(entity, row, pending(entity, id))) written += 1;
+        } catch (error) {
+          if (!unreadableRow(error)) throw error;
+          const refused = error instanceof PulledDataException ? error : null;
+          const field = refused?.field ?? null;
+          const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value);
+          quarantine(connection, entry, store.now());
+          quarantined.push(entry);
+          continue;
+        }
+        if (setAside(entity, id)) releaseQuarantine(connection, entity, id);
+        for (const stamp of rowStamps) stamps.push(stamp);
       }
-    }
-    const newest = store.recordHighWater(stamps);
-    store.writeSyncState('last_revision', String(page.nextRevision));
-    return { newest, written };
-  });
+      const chunkNewest = store.recordHighWater(stamps);
+      if (chunkNewest !== null && (newest === null || formatHlc(chunkNewest) > formatHlc(newest))) newest = chunkNewest;
+      next += done;
+      if (next >= rows.length) store.writeSyncState('last_revision', String(page.nextRevision));
+    });
+  } while (next < rows.length);
+  return { newest, written, quarantined };
 }

@@ -28,7 +28,8 @@ describe('boolFromJson', () => {
   });
 
   it.each([[[true]], [{ value: true }]])('refuses %j with the message the user is shown', (value) => {
-    expect(() => boolFromJson(value)).toThrow(new PulledDataException(`Nilai boolean tidak dikenali: ${JSON.stringify(value)}`));
+    expect(() => boolFromJson(value)).toThrow(PulledDataException);
+    expect(() => boolFromJson(value)).toThrow(`Nilai boolean tidak dikenali: ${JSON.stringify(value)}`);
   });
 });
 

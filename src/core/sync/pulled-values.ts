@@ -12,7 +12,22 @@ import { translate } from '../../shared/i18n';
 
 /** A pulled value or row that the local schema cannot take; the page it came in is not applied. */
 export class PulledDataException extends AppException {
-  override readonly name = 'PulledDataException';
+  override readonly name: string = 'PulledDataException';
+  /** The column whose value was refused, when one was. */
+  readonly field: string | null;
+  /** The refused value, as sent. */
+  readonly value: unknown;
+
+  constructor(detail: string, refused: { readonly field?: string; readonly value?: unknown } = {}) {
+    super(detail);
+    this.field = refused.field ?? null;
+    this.value = refused.value;
+  }
+}
+
+/** A pull answer that is malformed as a whole (its tables, its revision): the cycle fails, nothing of it is written. */
+export class BadPullAnswerException extends PulledDataException {
+  override readonly name = 'BadPullAnswerException';
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -30,12 +45,13 @@ export function boolFromJson(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') return value === 'true' || value === '1' || value === 't';
-  throw new PulledDataException(translate('Nilai boolean tidak dikenali: {value}', { value: shown(value) }));
+  throw new PulledDataException(translate('Nilai boolean tidak dikenali: {value}', { value: shown(value) }), { value });
 }
 
 function wrongKind(column: ColumnDef, entity: string, value: unknown): PulledDataException {
   return new PulledDataException(
     translate('Nilai {value} tidak cocok untuk kolom {entity}.{column}.', { value: shown(value), entity, column: column.name }),
+    { field: column.name, value },
   );
 }
 
@@ -48,7 +64,12 @@ export function columnValueFromJson(column: ColumnDef, value: unknown, entity: s
   if (value === null || value === undefined) return null;
   switch (column.kind) {
     case 'boolean':
-      return boolFromJson(value);
+      try {
+        return boolFromJson(value);
+      } catch (error) {
+        if (error instanceof PulledDataException) throw new PulledDataException(error.message, { field: column.name, value });
+        throw error;
+      }
     case 'integer': {
       if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(column, entity, value);
       const whole = Math.trunc(value);
@@ -91,7 +112,9 @@ export function fieldHlcValues(value: unknown): string[] {
   }
   if (!isMap(decoded)) return [];
   return Object.values(decoded).map((stamp) => {
-    if (typeof stamp !== 'string') throw new PulledDataException(translate('Cap waktu kolom bukan teks: {value}', { value: shown(stamp) }));
+    if (typeof stamp !== 'string') {
+      throw new PulledDataException(translate('Cap waktu kolom bukan teks: {value}', { value: shown(stamp) }), { field: 'field_hlc', value });
+    }
     return stamp;
   });
 }

@@ -1,5 +1,6 @@
 import { newInsertChange } from './outbox-change';
 import { RECOVERY_RESEND_ACTOR } from './outbox-push';
+import { noteFieldClocks } from './field-clocks';
 import { RecoveryResender } from './recovery-resend';
 import { openTestSync, testDeviceId, type TestSync } from './testing';
 
@@ -81,7 +82,7 @@ describe('resendRecentData', () => {
     if (closing) expect(closing.payload).toEqual({ id: 'sh', closed_by: 'u1', opening_cash: 50_000, counted_cash: 51_000, occurred_at: closedAt });
   });
 
-  it("sends a product edited within the window on any device as an upsert stamped now, without its key, business or this device's own columns", () => {
+  it("sends a product without field clocks, edited within the window on any device, as one upsert stamped at its last change, without its key, business or this device's own columns", () => {
     run(
       "INSERT INTO products (id, name, price, photo_local_path, photo_cached_key, updated_at) VALUES ('p1', 'Kopi', 10000, '/data/foto/p1.jpg', 'produk/abc.jpg', ?)",
       inWindow,
@@ -90,10 +91,26 @@ describe('resendRecentData', () => {
     expect(resender.resendRecentData(3 * DAY)).toEqual({ inserts: 0, upserts: 1 });
     const [change] = queued();
     expect(change).toMatchObject({ entity: 'products', entity_id: 'p1', operation: 'upsert', actor_id: 'owner-1' });
-    expect(change!.hlc).toMatch(new RegExp(`^\\d{13}-\\d{4}-${testDeviceId}$`));
+    // Never a fresh stamp: the time the row last changed, so a newer value on the server keeps winning.
+    expect(change!.hlc).toBe(`${String(Date.parse(inWindow)).padStart(13, '0')}-0000-${testDeviceId}`);
     expect(change!.payload).toMatchObject({ name: 'Kopi', price: 10_000, sku: null, is_active: true, updated_at: inWindow });
     expect(Object.keys(change!.payload)).not.toEqual(expect.arrayContaining(['id']));
     for (const local of ['id', 'tenant_id', 'photo_local_path', 'photo_cached_key']) expect(change!.payload).not.toHaveProperty(local);
+  });
+
+  it('sends each field of a row with field clocks under its own stamp, one upsert per stamp, and leaves out the fields without one', () => {
+    run("INSERT INTO products (id, name, price, sku, updated_at) VALUES ('p1', 'Kopi', 2500, 'K-1', ?)", beforeCutoff);
+    const older = `${String(Date.parse(inWindow) - 1000).padStart(13, '0')}-0000-0190ffff-0000-7000-8000-000000000001`;
+    const newer = `${String(Date.parse(inWindow)).padStart(13, '0')}-0003-0190ffff-0000-7000-8000-000000000001`;
+    noteFieldClocks(sync.db.connection, 'products', 'p1', { name: older, price: newer });
+    // An edit of a row that no device changed within the window is not sent, whatever its clocks hold.
+    noteFieldClocks(sync.db.connection, 'products', 'p2', { name: `${String(Date.parse(beforeCutoff)).padStart(13, '0')}-0000-${testDeviceId}` });
+    run("INSERT INTO products (id, name, price, updated_at) VALUES ('p2', 'Teh', 5000, ?)", beforeCutoff);
+    expect(resender.resendRecentData(3 * DAY)).toEqual({ inserts: 0, upserts: 2 });
+    expect(queued().map((change) => [change.entity_id, change.hlc, change.payload])).toEqual([
+      ['p1', older, { name: 'Kopi' }],
+      ['p1', newer, { price: 2500 }],
+    ]);
   });
 
   it('never sends the users or the business profile', () => {

@@ -6,6 +6,7 @@ import type { Table } from '../db/table';
 import { newRowId } from '../../shared/ids';
 import { jsonValueOf } from '../../shared/json';
 import { instantText, parseInstant } from '../../shared/time';
+import { fieldClocksOfTable } from './field-clocks';
 import { formatHlc, HybridClock } from './hlc';
 import { OutboxOperation, type OutboxChange } from './outbox-entry';
 import { RECOVERY_RESEND_ACTOR } from './outbox-push';
@@ -68,7 +69,7 @@ type JsonMap = Record<string, unknown>;
 /**
  * Puts this device's recent records back into the outbox for a server that lost data: the transactions this
  * device recorded within the window, with their child rows, as inserts, and every settings row anyone changed
- * within it as an upsert stamped now. A row already waiting in the outbox is not queued twice. Device-local
+ * within it as upserts under each field's own stored stamp, never a fresh one. A row already waiting in the outbox is not queued twice. Device-local
  * columns never go (a bill link or a cached photo key means nothing on another phone). One transaction: any
  * failure queues nothing, and the pull then finds the reset again next time.
  */
@@ -133,29 +134,67 @@ export class RecoveryResender implements RecoveryResend {
     return changes;
   }
 
+  /**
+   * Every settings row changed within the window, on any device, field by field under the stamp each field's
+   * last change arrived with (so a stale copy never wins over a newer value on the server): one upsert per
+   * distinct stamp of the row. A row this device has no field clocks for (kept before they were) goes whole under
+   * the time of its "updated_at"; a field without a clock in a row that has some is left to the devices that know it.
+   */
   #settingsChanges(cutoff: Date): OutboxChange[] {
     const changes: OutboxChange[] = [];
+    const connection = this.#parts.db.connection;
+    const node = this.#parts.deviceId.toLowerCase();
     for (const name of recoverySettingsTables) {
       const table = schemaTableByName(name);
       if (table?.columnsByName.get('updated_at')?.kind !== 'date-time') continue;
-      const rows = this.#parts.db.connection
+      const clocks = fieldClocksOfTable(connection, name);
+      const cutoffStamp = formatHlc({ millis: cutoff.getTime(), counter: 0, node: '' });
+      const recentIds = [...clocks].filter(([, fields]) => Object.values(fields).some((stamp) => stamp >= cutoffStamp)).map(([id]) => id);
+      const rows = connection
         .prepare<[string], Record<string, unknown>>(`SELECT * FROM ${quoteName(name)} WHERE julianday(updated_at) >= julianday(?)`)
         .all(instantText(cutoff));
+      const seen = new Set(rows.map((row) => row.id));
+      const missing = recentIds.filter((id) => !seen.has(id));
+      for (let start = 0; start < missing.length; start += PARENT_CHUNK) {
+        const chunk = missing.slice(start, start + PARENT_CHUNK);
+        rows.push(
+          ...connection
+            .prepare<string[], Record<string, unknown>>(`SELECT * FROM ${quoteName(name)} WHERE id IN (${chunk.map(() => '?').join(', ')})`)
+            .all(...chunk),
+        );
+      }
       for (const row of rows) {
         const map = jsonMap(table, row, true);
         const id = map.id;
         delete map.id;
         delete map.tenant_id;
         if (typeof id !== 'string' || Object.keys(map).length === 0) continue;
-        changes.push({
-          id: newRowId(),
-          entity: name,
-          entityId: id,
-          operation: OutboxOperation.upsert,
-          payload: map,
-          hlc: formatHlc(this.#clock.nextHlc()),
-          actorId: this.#parts.actorId,
-        });
+        const known = clocks.get(id);
+        const byStamp = new Map<string, JsonMap>();
+        if (known === undefined || Object.keys(known).length === 0) {
+          const updatedAt = typeof map.updated_at === 'string' ? parseInstant(map.updated_at) : null;
+          if (updatedAt === null) continue;
+          byStamp.set(formatHlc({ millis: updatedAt.getTime(), counter: 0, node }), map);
+        } else {
+          for (const [field, value] of Object.entries(map)) {
+            const stamp = known[field];
+            if (stamp === undefined) continue;
+            let fields = byStamp.get(stamp);
+            if (fields === undefined) byStamp.set(stamp, (fields = {}));
+            fields[field] = value;
+          }
+        }
+        for (const [stamp, payload] of [...byStamp].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+          changes.push({
+            id: newRowId(),
+            entity: name,
+            entityId: id,
+            operation: OutboxOperation.upsert,
+            payload,
+            hlc: stamp,
+            actorId: this.#parts.actorId,
+          });
+        }
       }
     }
     return changes;

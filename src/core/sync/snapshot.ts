@@ -7,9 +7,13 @@ import type { CycleWrites } from './outbox-push';
 import type { PulledPage } from './pulled-page';
 import type { RunHeaders } from './run-headers';
 import { snapshotLines } from './snapshot-lines';
+import { SyncLimits } from './sync-limits';
 import type { SyncStore } from './sync-store';
 
-/** The sync_state key set once the server has answered the snapshot request, whether it offered one or not. */
+/**
+ * The sync_state key set once the server offered no snapshot or the one it offered was applied to its end; a
+ * snapshot that failed leaves it unset, so a device still at revision 0 asks again on its next cycle.
+ */
 export const SNAPSHOT_CHECKED_KEY = 'snapshot_checked';
 
 export interface SnapshotParts {
@@ -40,7 +44,8 @@ function messageOf(error: unknown): string {
  * Loads the snapshot the server offers a fresh device: the file is fetched, held to its digest (exactly, letter
  * case included), then inflated, decoded and split as a stream, each line applied by itself as a page that stores
  * the revision it reaches. A snapshot never fails the cycle: a failure before the first page gives 0 rows, one
- * later keeps the pages applied so far, and the pull goes on from the last revision stored.
+ * later keeps the pages applied so far, and the pull goes on from the last revision stored (paging on through
+ * the following cycles until it has caught up).
  */
 export async function loadSnapshot(
   parts: SnapshotParts,
@@ -52,18 +57,21 @@ export async function loadSnapshot(
   const { api, transfer, store } = parts;
   let offer: unknown;
   try {
-    const envelope = await api.getJson('/sync/snapshot', undefined, headers());
-    writes.beforeWrite();
-    store.writeSyncState(SNAPSHOT_CHECKED_KEY, '1');
+    const envelope = await api.getJson('/sync/snapshot', undefined, headers(), SyncLimits.answerBytes);
     offer = envelope.data.snapshot;
   } catch (error) {
     return { rows: 0, stopped: messageOf(error) };
   }
-  if (!isMap(offer)) return { rows: 0, stopped: null };
+  const checked = (rows: number): SnapshotOutcome => {
+    writes.beforeWrite();
+    store.writeSyncState(SNAPSHOT_CHECKED_KEY, '1');
+    return { rows, stopped: null };
+  };
+  if (!isMap(offer)) return checked(0);
   if (typeof offer.url !== 'string') return { rows: 0, stopped: translate('Salinan data tanpa alamat.') };
   let bytes: Uint8Array;
   try {
-    bytes = await transfer.downloadBytes(offer.url);
+    bytes = await transfer.downloadBytes(offer.url, SyncLimits.snapshotBytes);
   } catch (error) {
     return { rows: 0, stopped: messageOf(error) };
   }
@@ -86,11 +94,11 @@ export async function loadSnapshot(
         if (decoded.format !== 1) return { rows, stopped: translate('Format salinan data {format} tidak dikenal.', { format: String(decoded.format) }) };
         continue;
       }
-      if (Object.hasOwn(decoded, 'cursor')) return { rows, stopped: null };
+      if (Object.hasOwn(decoded, 'cursor')) return checked(rows);
       rows += applyPage(pageOf(decoded));
     }
   } catch (error) {
     return { rows, stopped: messageOf(error) };
   }
-  return { rows, stopped: null };
+  return checked(rows);
 }

@@ -483,4 +483,12 @@ describe('pulling after a push', () => {
     expect(await engine.runSync()).toEqual(syncResult({ pushed: 1, serverRevision: 4, pulled: 1, error: 'unauthenticated', retryAfter: 9 }));
     expect(state(device, 'last_blocking_error')).toBe('sesi-berakhir');
   });
+
+  it("carries the pull's pages still to come and its reason in words into the result", async () => {
+    const device = await newDevice();
+    const engine = device.newEngine({
+      pullPhase: { pullChanges: async () => syncResult({ pulled: 3, morePages: true, failure: 'Balasan rusak.' }) },
+    });
+    expect(await engine.runSync()).toMatchObject({ pulled: 3, morePages: true, failure: 'Balasan rusak.' });
+  });
 });

@@ -166,6 +166,8 @@ export class SyncEngine {
       pullCompleted: pull.pullCompleted,
       realtimeTicket: pull.realtimeTicket,
       retryAfter: pull.retryAfter,
+      morePages: pull.morePages,
+      failure: pull.failure,
     });
   }
 }

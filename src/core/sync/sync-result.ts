@@ -26,6 +26,10 @@ export interface SyncResult {
   readonly retryAfter: number | null;
   /** The push sent a full batch, so more outbox rows may be waiting. */
   readonly backlog: boolean;
+  /** The pull stopped at its bound of requests with pages still to come: the next cycle follows at once. */
+  readonly morePages: boolean;
+  /** Why the cycle failed, in words, when the code alone does not say it (a bad answer, a thrown failure). */
+  readonly failure: string | null;
 }
 
 const defaults: SyncResult = Object.freeze({
@@ -41,6 +45,8 @@ const defaults: SyncResult = Object.freeze({
   realtimeTicket: null,
   retryAfter: null,
   backlog: false,
+  morePages: false,
+  failure: null,
 });
 
 /** A result with the given fields and the defaults for the rest. */

@@ -9,6 +9,7 @@ import { translate } from '../../shared/i18n';
 import { instantText, parseInstant } from '../../shared/time';
 import { formatHlc, greatestHlc, parseHlc, parseHlcStrict } from './hlc';
 import type { Hlc } from './hlc';
+import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
 import { OutboxOperation } from './outbox-entry';
 import type { OutboxChange } from './outbox-entry';
 
@@ -225,6 +226,9 @@ export class SyncStore {
           syncOutbox.assertIntegrity(values, true);
         }
         sql.insertChange.run(values.id, values.entity, values.entityId, values.operation, values.payload, values.hlc, values.actorId, values.sequence, createdText);
+        if (change.hlc !== null && change.operation === OutboxOperation.upsert && keepsFieldClocks(change.entity)) {
+          noteFieldClocks(this.db.connection, change.entity, change.entityId, Object.fromEntries(Object.keys(change.payload).map((field) => [field, change.hlc as string])));
+        }
       });
       this.recordHighWater(changes.map((change) => change.hlc));
       const activity = changes.filter(

@@ -7,7 +7,7 @@ import type { BusinessFeature, BusinessType } from '../auth/business-type';
 import { businessModuleOf } from '../auth/business-type';
 import { parseRelatedIds, parseVariantAttributes } from './catalog-json';
 import { CatalogException } from './catalog-exception';
-import type { OutletPriceEntry, ProductForm } from './product-form';
+import type { OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
 import type { VariantEntry, VariantMatrixController } from './variants/variant-matrix';
 import type { PlainVariantRow } from './product-editor-variants';
@@ -131,6 +131,32 @@ export function storedProductFields(
   const attributes = parseVariantAttributes(product.variantAttributes);
   const entries = variants.map(variantEntryOf);
   return {
+    ...storedBaseFields(product),
+    relatedIds: parseRelatedIds(product.relatedIds),
+    photoPath: product.photoLocalPath,
+    variantRows: attributes.length > 0 ? [] : plainRowsOf(entries),
+    matrix: attributes.length > 0 ? matrixControllerFromStored(attributes, product.price, product.variantStock, entries) : null,
+    hadMatrix: attributes.length > 0,
+    variantStock: product.variantStock,
+    variantStockAtLoad: product.variantStock,
+    selectedGroupIds: modifierGroupIds,
+    linkedGroupOrder: modifierGroupIds,
+    outletRows: outlets.map(outletRowOf),
+  };
+}
+
+/** The editor's fields that stand for the product's own fields, each with the form's name of it. */
+const baseEditorFields = [
+  ['categoryId', 'categoryId'], ['name', 'name'], ['sku', 'sku'], ['barcode', 'barcode'], ['unit', 'unit'], ['price', 'price'],
+  ['cost', 'costAmount'], ['trackStock', 'trackStock'], ['minStock', 'minStock'], ['isActive', 'isActive'],
+  ['isFavorite', 'isFavorite'], ['showOnline', 'showOnline'], ['onlineBadge', 'onlineBadge'],
+] as const satisfies ReadonlyArray<readonly [keyof ProductEditorFields, ProductBaseField]>;
+
+type BaseEditorFields = Pick<ProductEditorFields, (typeof baseEditorFields)[number][0]>;
+
+/** The product's own fields as the editor shows them. */
+export function storedBaseFields(product: EditedProduct): BaseEditorFields {
+  return {
     name: product.name,
     price: formatSignedNumber(product.price),
     cost: product.costAmount === null ? '' : formatSignedNumber(product.costAmount),
@@ -144,17 +170,36 @@ export function storedProductFields(
     isFavorite: product.isFavorite,
     showOnline: product.showOnline,
     onlineBadge: onlineBadgeOf(product.onlineBadge),
-    relatedIds: parseRelatedIds(product.relatedIds),
-    photoPath: product.photoLocalPath,
-    variantRows: attributes.length > 0 ? [] : plainRowsOf(entries),
-    matrix: attributes.length > 0 ? matrixControllerFromStored(attributes, product.price, product.variantStock, entries) : null,
-    hadMatrix: attributes.length > 0,
-    variantStock: product.variantStock,
-    variantStockAtLoad: product.variantStock,
-    selectedGroupIds: modifierGroupIds,
-    linkedGroupOrder: modifierGroupIds,
-    outletRows: outlets.map(outletRowOf),
   };
+}
+
+/** The product's own fields the user left as the editor loaded them (`loaded`): the save keeps their stored value. */
+export function untouchedProductFields(current: ProductEditorFields, loaded: BaseEditorFields): ProductBaseField[] {
+  return baseEditorFields.filter(([editor]) => current[editor] === loaded[editor]).map(([, form]) => form);
+}
+
+/**
+ * The product changed underneath an open editor (another device's edit came in): each field the user has not
+ * touched shows the new value, each one the user changed keeps the user's; what counts as loaded moves along.
+ * None when the stored product shows nothing new for the untouched fields.
+ */
+export function followStoredProduct(
+  current: ProductEditorFields,
+  loaded: BaseEditorFields,
+  stored: EditedProduct,
+): { readonly fields: ProductEditorFields; readonly loaded: BaseEditorFields } | null {
+  const fresh = storedBaseFields(stored);
+  const fields: Record<string, unknown> = { ...current };
+  const nextLoaded: Record<string, unknown> = { ...loaded };
+  let moved = false;
+  for (const [editor] of baseEditorFields) {
+    if (current[editor] !== loaded[editor] || fresh[editor] === loaded[editor]) continue;
+    fields[editor] = fresh[editor];
+    nextLoaded[editor] = fresh[editor];
+    moved = true;
+  }
+  if (!moved) return null;
+  return { fields: fields as unknown as ProductEditorFields, loaded: nextLoaded as unknown as BaseEditorFields };
 }
 
 /** The typed form as the save takes it, or `CatalogException` with the first field that cannot be read. */

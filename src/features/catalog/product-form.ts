@@ -45,7 +45,19 @@ export interface ProductForm {
   readonly variantAttributes: readonly VariantAttribute[] | null;
   /** None keeps the stored value. */
   readonly variantStock: boolean | null;
+  /**
+   * The product's own fields the user left as the editor loaded them: those keep the value stored now, so an
+   * edit another device made meanwhile is not written back over. Absent: every field as the form gives it.
+   */
+  readonly untouched?: ProductBaseField[];
 }
+
+/** The product's own fields (not its variants, prices per outlet or links) that an editor may leave untouched. */
+export const productBaseFields = [
+  'categoryId', 'name', 'sku', 'barcode', 'unit', 'price', 'costAmount', 'trackStock', 'minStock', 'isActive', 'isFavorite',
+  'showOnline', 'onlineBadge',
+] as const;
+export type ProductBaseField = (typeof productBaseFields)[number];
 
 export const productNameMaxLength = 120;
 export const relatedItemsMax = 3;

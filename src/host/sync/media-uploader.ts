@@ -18,6 +18,7 @@ import { outboxChangeFromColumns, type OutboxRecorder } from '../../core/sync/ou
 import type { CycleWrites } from '../../core/sync/outbox-push';
 import type { RunHeaders } from '../../core/sync/run-headers';
 import type { SyncMediaSteps } from '../../core/sync/sync-engine';
+import { SyncLimits } from '../../core/sync/sync-limits';
 import { translate } from '../../shared/i18n/translate';
 import { fileInFolder } from '../platform/product-photos';
 
@@ -327,7 +328,7 @@ export class MediaUploader implements SyncMediaSteps {
       const address = `${mediaBaseUrl}/${product.photo_key.split('/').map(encodeURIComponent).join('/')}`;
       let bytes: Uint8Array;
       try {
-        bytes = await transfer.downloadBytes(address);
+        bytes = await transfer.downloadBytes(address, SyncLimits.photoBytes);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (error.code === 'offline') break;

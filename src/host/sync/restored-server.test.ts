@@ -1,4 +1,6 @@
 import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
+import { products } from '../../core/db/tables/catalog';
+import { writeSyncedRow } from '../../core/sync/synced-rows';
 import { openSyncTestDevice, type SyncTestDevice } from './testing';
 import { disagreements, seededRandom, serverRows, ShopModel, staleFields } from './two-device-fixture';
 
@@ -61,5 +63,67 @@ describe('a server restored from an older copy', () => {
     for (const table of ['products', 'expenses']) {
       expect(stranger.sync.db.connection.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(0);
     }
+  }, 60_000);
+
+  const price = (device: SyncTestDevice, id: string) =>
+    device.sync.db.connection.prepare<[string], number>('SELECT price FROM products WHERE id = ?').pluck().get(id) ?? null;
+  const serverPrice = (tenantId: string, id: string) => serverRows(test, tenantId, 'products').find((row) => row.id === id)?.price ?? null;
+  function save(device: SyncTestDevice, id: string, fields: Record<string, unknown>) {
+    device.sync.now = new Date(Math.max(Date.now(), device.sync.now.getTime() + 1));
+    writeSyncedRow(
+      device.sync.recorder,
+      products,
+      { id, values: (stored) => ({ ...(stored ?? { name: 'Baru', price: 0 }), id, ...fields, updatedAt: device.sync.now }) as never },
+      { actorId: device.business.userId },
+    );
+  }
+
+  it('gets an edit back from a device that only pulled it, when the device that made it is gone', async () => {
+    const business = await registerTestBusiness(test);
+    const editor = await openSyncTestDevice(test, business, { pull: true });
+    const till = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+    devices.push(editor, till);
+    save(editor, 'kopi', { name: 'Kopi', price: 1000 });
+    for (const device of [editor, till]) expect(await cycle(device)).toMatchObject({ error: null });
+    const copy = await test.copyTenant(business.tenantId);
+    save(editor, 'kopi', { price: 2500 });
+    for (const device of [editor, till]) expect(await cycle(device)).toMatchObject({ error: null });
+    expect(price(till, 'kopi')).toBe(2500);
+    // The editing phone is gone for good; the server goes back to the older copy.
+    await editor.close();
+    devices.splice(devices.indexOf(editor), 1);
+    await test.restoreTenant(copy);
+    expect(serverPrice(business.tenantId, 'kopi')).toBe(1000);
+
+    for (let pass = 0; pass < 2; pass += 1) expect(await cycle(till)).toMatchObject({ error: null });
+    expect(serverPrice(business.tenantId, 'kopi')).toBe(2500);
+    expect(price(till, 'kopi')).toBe(2500);
+    const fresh = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+    devices.push(fresh);
+    expect(await cycle(fresh)).toMatchObject({ error: null, pullCompleted: true });
+    expect(price(fresh, 'kopi')).toBe(2500);
+  }, 60_000);
+
+  it('never lets a stale copy win: a device resends the fields it did not change under their old stamps', async () => {
+    const business = await registerTestBusiness(test);
+    const editor = await openSyncTestDevice(test, business, { pull: true });
+    const stale = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+    devices.push(editor, stale);
+    save(editor, 'kopi', { name: 'Kopi', price: 1000 });
+    for (const device of [editor, stale]) expect(await cycle(device)).toMatchObject({ error: null });
+    // The stale phone renames the product, pushes, and pulls no more; the editor then changes the price.
+    save(stale, 'kopi', { name: 'Kopi Susu' });
+    expect(await stale.engine.runSync({ manual: true, pull: false, pullOnEvents: false })).toMatchObject({ error: null });
+    save(editor, 'kopi', { price: 2500 });
+    expect(await cycle(editor)).toMatchObject({ error: null });
+    const copy = await test.copyTenant(business.tenantId);
+    // The server loses data (a new epoch) though its copy already holds the new price.
+    await test.restoreTenant(copy);
+    expect(await cycle(stale)).toMatchObject({ error: null });
+    expect(await cycle(stale)).toMatchObject({ error: null });
+    expect(serverRows(test, business.tenantId, 'products').find((row) => row.id === 'kopi')).toMatchObject({ name: 'Kopi Susu', price: 2500 });
+    expect(price(stale, 'kopi')).toBe(2500);
+    expect(await cycle(editor)).toMatchObject({ error: null });
+    expect(editor.sync.db.connection.prepare("SELECT name, price FROM products WHERE id = 'kopi'").get()).toEqual({ name: 'Kopi Susu', price: 2500 });
   }, 60_000);
 });

@@ -1,9 +1,10 @@
 import { CertificatePins } from '../../core/api/certificate-pins';
 import { outboxUrgency } from '../../core/sync/outbox-urgency';
 import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
+import { apiClientService } from '../api-services';
 import { appLifecycleService } from '../app-lifecycle';
 import { backgroundHandOffService } from '../background/background-services';
-import { appDatabaseService, appVersionService, buildConfigService, syncStoreService } from '../host-services';
+import { appDatabaseService, appVersionService, buildConfigService, deviceErrorLogService, syncStoreService } from '../host-services';
 import type { HostKeeper } from '../keeper';
 import { startStandby, stopStandby } from '../../shared/platform/standby-calls';
 import { connectivityService } from '../platform/connectivity';
@@ -26,6 +27,9 @@ export function autoSyncEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
   return (env.TAMBORIA_SYNC ?? '').trim().toLowerCase() !== 'mati';
 }
 
+/** The device error log's context of a sync cycle that failed outright. */
+export const SYNC_CYCLE_CONTEXT = 'sinkron.siklus';
+
 /** The device's sync controller over its session, database, engine, windows and network. */
 export const syncControllerService = service(
   'syncController',
@@ -37,6 +41,8 @@ export const syncControllerService = service(
     const pins = new CertificatePins(config.configuredPins);
     const preferences = scope.get(syncPreferencesProvider);
     const channel = scope.get(platformChannelService);
+    const errorLog = scope.get(deviceErrorLogService);
+    const api = scope.get(apiClientService);
     return new SyncController({
       session: scope.get(sessionService),
       slot: scope.get(syncSchedulerSlotService),
@@ -48,6 +54,8 @@ export const syncControllerService = service(
           outboxInserts: outboxInserts(db),
           pendingCounts: pendingCounts(db, store),
           urgencyQuery: () => outboxUrgency(db),
+          probeServer: () => api.probeHealth(),
+          recordFailure: (error) => void errorLog.recordDeviceError(error, error instanceof Error ? error.stack : null, SYNC_CYCLE_CONTEXT),
         }),
       runSync: (options) => engines.runSync(options),
       resumed: scope.get(appLifecycleService).resumed,

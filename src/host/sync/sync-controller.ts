@@ -346,6 +346,8 @@ export class SyncController {
       this.#resumeSyncAt = null;
       return;
     }
+    // The stream getting through means the server answers again: a back-off in progress ends at once.
+    if (this.#scheduler?.onServerReachable() === true) return;
     this.#scheduler?.scheduleSyncSoon(500);
   }
 

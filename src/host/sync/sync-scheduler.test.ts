@@ -274,12 +274,18 @@ describe('the manual owner mode', () => {
 });
 
 describe('the run callback', () => {
-  it('failing becomes "UNKNOWN" and the phase failing', async () => {
-    const t = await settled();
-    t.runs.answer(new Error('database locked'));
+  it('failing becomes "UNKNOWN" and the phase failing, the message logged and named in the status until a success', async () => {
+    const logged: unknown[] = [];
+    const t = await settled(automatic, { recordFailure: (error) => logged.push(error) });
+    const failure = new Error('database locked');
+    t.runs.answer(failure);
     const result = await t.scheduler.requestManualSync();
-    expect(result.error).toBe('unknown');
-    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'unknown' });
+    expect(result).toMatchObject({ error: 'unknown', failure: 'database locked' });
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'unknown', lastFailure: 'database locked' });
+    expect(logged).toEqual([failure]);
+    await t.time.advance(2 * min);
+    await t.scheduler.requestManualSync();
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle', lastError: null, lastFailure: null });
   });
 
   it.each<[Partial<SyncResult>, string]>([
@@ -333,14 +339,18 @@ describe('mandatory cycles', () => {
 
   it('plans the first opening of the day 5 s after start, and again on the foreground after it failed', async () => {
     const t = schedulerUnderTest(T0, { ownerSettings: automatic, lastSyncAt: T0 - 24 * h });
-    t.runs.answer({ error: 'offline' });
+    t.runs.answer({ error: 'offline' }, { error: 'offline' });
     t.scheduler.start();
     await t.time.advance(6 * s);
     expect(t.runs.timesAfter(T0)).toEqual([5 * s]);
     await t.time.advance(1 * min);
     t.scheduler.foregroundCatchUp();
     await t.time.advance(1 * s);
-    expect(t.runs.timesAfter(T0)).toEqual([5 * s, 66 * s]);
+    // The failed pull is tried again after its back-off (30 s, jittered), and the foreground plans the opening again.
+    const [first, retry, foreground] = t.runs.timesAfter(T0);
+    expect([first, foreground]).toEqual([5 * s, 66 * s]);
+    expect(retry! - 5 * s).toBeGreaterThanOrEqual(24 * s);
+    expect(retry! - 5 * s).toBeLessThanOrEqual(36 * s);
   });
 });
 
@@ -483,5 +493,136 @@ describe('dispose', () => {
     expect(t.pending.listening).toBe(0);
     await t.time.advance(1 * h);
     expect(t.runs.calls).toEqual([]);
+  });
+});
+
+describe('a pull that did not finish', () => {
+  it('failing after a realtime event is tried again by the back-off, and the status never says synced meanwhile', async () => {
+    const t = await settled();
+    const syncedBefore = t.scheduler.status.get().lastSyncAt;
+    t.runs.answer({ error: 'serverError' });
+    t.scheduler.onRemoteSyncEvent(false);
+    // The event waits for the gap after the last pull (a minute), then fails; nothing else is pending.
+    await t.time.advance(60 * s);
+    expect(t.runs.calls).toHaveLength(1);
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastSyncAt: syncedBefore });
+    await t.time.advance(40 * s);
+    expect(t.runs.calls.map((call) => call.options.pull)).toEqual([true, true]);
+    const [event, retry] = t.runsAfter();
+    expect(retry! - event!).toBeGreaterThanOrEqual(24 * s);
+    expect(retry! - event!).toBeLessThanOrEqual(36 * s);
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle', lastError: null });
+    expect(t.scheduler.status.get().lastSyncAt).toBeGreaterThan(syncedBefore!);
+  });
+
+  it('makes the next cycle pull too, even one started by a local change', async () => {
+    const t = await settled();
+    t.runs.answer({ error: 'serverError' });
+    t.scheduler.scheduleSyncSoon(0);
+    await t.time.advance(1 * s);
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'serverError' });
+    // The local change's push pulls too, as the failed pull is still owed; once one completes, pushes go alone.
+    t.write();
+    await t.time.advance(40 * s);
+    t.write();
+    await t.time.advance(5 * s);
+    expect(t.runs.calls.map((call) => call.options.pull)).toEqual([true, true, false]);
+  });
+
+  it('stopped at its page bound runs the next cycle at once until caught up, and only then counts as synced', async () => {
+    const t = await settled();
+    const syncedBefore = t.scheduler.status.get().lastSyncAt;
+    t.runs.answer({ morePages: true, pullCompleted: false }, { morePages: true, pullCompleted: false });
+    const phases: string[] = [];
+    t.scheduler.status.listen((status) => phases.push(status.phase));
+    t.scheduler.scheduleSyncSoon(0);
+    await t.time.advance(1 * s);
+    expect(t.runs.calls.map((call) => [call.at - t.from, call.options.pull])).toEqual([[0, true], [0, true], [0, true]]);
+    const during = phases.slice(phases.indexOf('running'), phases.lastIndexOf('running'));
+    expect(during).not.toContain('idle');
+    expect(during).toContain('waiting');
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle' });
+    expect(t.scheduler.status.get().lastSyncAt).toBeGreaterThan(syncedBefore!);
+  });
+
+  it('owed while another run holds the lease, asks again after a short wait instead of at once', async () => {
+    const t = await settled();
+    t.runs.answer({ morePages: true, pullCompleted: false }, { busy: true }, { busy: true });
+    t.scheduler.scheduleSyncSoon(0);
+    await t.time.advance(1 * s);
+    expect(t.runs.calls).toHaveLength(2);
+    await t.time.advance(3 * s);
+    expect(t.runs.calls).toHaveLength(3);
+    await t.time.advance(3 * s);
+    expect(t.runs.calls).toHaveLength(4);
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle' });
+  });
+});
+
+describe('a server that answers again', () => {
+  async function outage(probe: () => Promise<boolean>, failures: number) {
+    const t = await settled(automatic, { probeServer: probe });
+    t.write();
+    for (let attempt = 0; attempt < failures; attempt += 1) t.runs.answer({ error: 'offline' });
+    // Five failures in a row put the back-off at 10 minutes.
+    await t.time.advance(3 * s);
+    while (t.runs.calls.length < failures) await t.time.advance(5 * s);
+    return t;
+  }
+
+  it('ends the back-off at the first health probe that gets an answer, and the waiting sale goes out', async () => {
+    let up = false;
+    const probes: number[] = [];
+    const t = await outage(async () => {
+      probes.push(t.time.now);
+      return up;
+    }, 5);
+    expect(t.runs.calls).toHaveLength(5);
+    const lastTry = t.time.now;
+    await t.time.advance(30 * s);
+    expect(t.runs.calls).toHaveLength(5);
+    expect(probes.length).toBeGreaterThanOrEqual(2);
+    up = true;
+    const back = t.time.now;
+    await t.time.advance(15 * s);
+    expect(t.runs.calls).toHaveLength(6);
+    expect(t.runs.calls[5]!.at - back).toBeLessThanOrEqual(10 * s);
+    expect(t.runs.calls[5]!.at - lastTry).toBeLessThan(60 * s);
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle', lastError: null });
+    // No more probes once the server answers and the cycle succeeded.
+    const asked = probes.length;
+    await t.time.advance(2 * min);
+    expect(probes).toHaveLength(asked);
+  });
+
+  it('probes nothing after a failure the server answered itself, which keeps its back-off', async () => {
+    const probes: number[] = [];
+    const t = await settled(automatic, { probeServer: async () => (probes.push(t.time.now), true) });
+    t.write();
+    t.runs.answer({ error: 'serverError' });
+    await t.time.advance(20 * s);
+    expect(t.runs.calls).toHaveLength(1);
+    expect(probes).toEqual([]);
+  });
+
+  it('ends the back-off when the realtime stream connects again', async () => {
+    const t = await outage(async () => false, 3);
+    expect(t.runs.calls).toHaveLength(3);
+    t.scheduler.onServerReachable();
+    await t.time.advance(1 * s);
+    expect(t.runs.calls).toHaveLength(4);
+    expect(t.runs.calls[3]!.options.pull).toBe(true);
+  });
+
+  it('still waits out a retry-after the server named itself', async () => {
+    const t = await settled(automatic, { probeServer: async () => true });
+    t.write();
+    t.runs.answer({ error: 'rateLimited', retryAfter: 120 });
+    await t.time.advance(3 * s);
+    t.scheduler.onServerReachable();
+    await t.time.advance(60 * s);
+    expect(t.runs.calls).toHaveLength(1);
+    await t.time.advance(2 * min);
+    expect(t.runs.calls).toHaveLength(2);
   });
 });

@@ -28,8 +28,17 @@ export interface SchedulerRunOptions {
 export type SetTimer = (delayMs: number, fire: () => void) => () => void;
 
 export interface SyncSchedulerInputs {
-  /** One sync cycle. A failure it throws ends the cycle as "UNKNOWN". */
+  /**
+   * One sync cycle. A failure it throws ends the cycle as "UNKNOWN" with its message, which goes to
+   * `recordFailure` (the device error log) and names the failure in the status.
+   */
   readonly runSync: (options: SchedulerRunOptions) => Promise<SyncResult>;
+  readonly recordFailure?: (error: unknown) => void;
+  /**
+   * A cheap request that tells whether the server answers; asked every few seconds while the back-off after a
+   * cycle that got no answer runs, so the device does not sit out a long back-off once the server is back.
+   */
+  readonly probeServer?: () => Promise<boolean>;
   /** Told every result; a promise it gives is follow-up work a restore waits for. */
   readonly onSyncResult?: (result: SyncResult) => void | Promise<unknown>;
   readonly onCountersChanged?: (counters: SyncCounters) => void;
@@ -125,6 +134,12 @@ export class SyncScheduler implements RunningSyncScheduler {
   #inFlight: Promise<SyncResult> | null = null;
   #queuedTrigger: SyncTrigger | null = null;
   #cancelTimer: (() => void) | null = null;
+  // A pull that failed, or stopped with pages still to come: every cycle pulls until one completes.
+  #pullOwed = false;
+  // When the last cycle found the lease taken by another run: an owed pull waits a little before it asks again.
+  #busyAt: number | null = null;
+  #cancelProbe: (() => void) | null = null;
+  #probing = false;
   readonly #subscriptions: (() => void)[] = [];
   readonly #followUps = new Set<Promise<unknown>>();
 
@@ -146,6 +161,7 @@ export class SyncScheduler implements RunningSyncScheduler {
         nextDueAt: null,
         lastSyncAt: this.#lastSyncAt,
         lastError: null,
+        lastFailure: null,
         manualAvailableAt: null,
         waitingForUnmetered: false,
         ownerMode: this.#settings.mode,
@@ -256,7 +272,7 @@ export class SyncScheduler implements RunningSyncScheduler {
   connectivityCatchUp(): void {
     if (this.#blocked || this.#stopped) return;
     if (this.#firstOpenDue() && this.#lastAttemptAt !== null) return this.#planFirstOpen(true);
-    const somethingWaits = this.#pendingCount > 0 || this.#failures > 0 || this.#pendingMandatory !== null;
+    const somethingWaits = this.#pendingCount > 0 || this.#failures > 0 || this.#pendingMandatory !== null || this.#pullOwed;
     if (!somethingWaits) return;
     if (!this.#automaticAllowed() && this.#pendingMandatory === null && !this.#urgentQualifies()) return;
     this.#request(SyncTrigger.connectivity, SchedulerTimings.networkSettleMs);
@@ -289,6 +305,35 @@ export class SyncScheduler implements RunningSyncScheduler {
     if (intervalMs === this.#orderPollInterval) return;
     this.#orderPollInterval = intervalMs;
     this.#rearm();
+  }
+
+  /**
+   * The server answers again (a health probe during the back-off, or the realtime stream connected): the back-off
+   * is dropped and, when anything waits, a cycle runs now. A wait the server named itself still holds.
+   */
+  onServerReachable(): boolean {
+    if (this.#blocked || this.#stopped) return false;
+    const wasFailing = this.#failures > 0;
+    this.#failures = 0;
+    this.#lastFailureAt = null;
+    this.#stopProbe();
+    const now = this.#now();
+    if (this.#hardFloor !== null && this.#hardFloor > now) {
+      this.#rearm();
+      return false;
+    }
+    this.#softFloor = null;
+    const waits = this.#dirty || this.#pendingCount > 0 || this.#pullOwed || this.#pendingMandatory !== null || wasFailing;
+    if (!waits) {
+      this.#rearm();
+      return false;
+    }
+    if (this.#inFlight !== null) {
+      this.#queuedTrigger ??= SyncTrigger.remote;
+      return true;
+    }
+    void this.#runCycle(this.#pullOwed || wasFailing ? SyncTrigger.remote : SyncTrigger.outbox);
+    return true;
   }
 
   /** Another device pushed changes (a realtime "sync" event). */
@@ -407,6 +452,16 @@ export class SyncScheduler implements RunningSyncScheduler {
     return base + this.#orderPollInterval;
   }
 
+  /** A pull that failed is tried again after the back-off, whatever started it; one cut off at its bound at once. */
+  #owedPullDue(): Planned | null {
+    if (!this.#pullOwed) return null;
+    if (this.#failures === 0) {
+      const at = this.#busyAt === null ? this.#now() : Math.max(this.#now(), this.#busyAt + SyncTimings.pushQuietTimeMs);
+      return { at, trigger: SyncTrigger.remote };
+    }
+    return { at: (this.#lastFailureAt ?? this.#now()) + this.#backoffMs(), trigger: SyncTrigger.remote };
+  }
+
   #nextSlot(): number | null {
     if (this.#settings.mode !== SyncOwnerMode.scheduled || this.#settings.slots.length === 0) {
       this.#nextSlotAt = null;
@@ -454,6 +509,8 @@ export class SyncScheduler implements RunningSyncScheduler {
       if (mandatory !== null) consider({ at: mandatory, trigger: SyncTrigger.mandatory });
       const poll = this.#orderPollDue();
       if (poll !== null) consider({ at: poll, trigger: SyncTrigger.remote });
+      const pull = this.#owedPullDue();
+      if (pull !== null) consider(pull);
       const slot = this.#nextSlot();
       if (slot !== null) consider({ at: slot, trigger: SyncTrigger.scheduled }, true);
     }
@@ -499,10 +556,11 @@ export class SyncScheduler implements RunningSyncScheduler {
     this.#cancelTimer = null;
     const start = this.#now();
     this.#rollCounters(start);
-    const pull = alwaysPulls(trigger) || this.#lastPullAt === null || start - this.#lastPullAt >= SyncTimings.pullEveryMs;
+    const pull =
+      alwaysPulls(trigger) || this.#pullOwed || this.#lastPullAt === null || start - this.#lastPullAt >= SyncTimings.pullEveryMs;
     const priority =
       trigger === SyncTrigger.priority ? true : trigger === SyncTrigger.backlog ? false : this.#urgency !== SyncUrgency.none;
-    const cycle: CycleStart = { start, wasDirty: this.#dirty, previousAttemptAt: this.#lastAttemptAt, serves: null };
+    const cycle: CycleStart = { start, wasDirty: this.#dirty, previousAttemptAt: this.#lastAttemptAt, serves: null, pulled: pull };
     this.#lastAttemptAt = start;
     if (pull) this.#lastPullTriedAt = start;
     this.#dirty = false;
@@ -517,6 +575,7 @@ export class SyncScheduler implements RunningSyncScheduler {
     }
     this.#counters = Object.freeze({ ...this.#counters, cycles: this.#counters.cycles + 1 });
     this.#reportCounters();
+    this.#stopProbe();
     this.#publish({ phase: SyncPhase.running, nextDueAt: null });
     const options: SchedulerRunOptions = Object.freeze({
       pull,
@@ -527,7 +586,14 @@ export class SyncScheduler implements RunningSyncScheduler {
     });
     const run = Promise.resolve()
       .then(() => this.#inputs.runSync(options))
-      .catch(() => syncResult({ error: 'unknown' }))
+      .catch((error: unknown) => {
+        try {
+          this.#inputs.recordFailure?.(error);
+        } catch {
+          // The log is a help; a failing one changes nothing about the cycle.
+        }
+        return syncResult({ error: 'unknown', failure: error instanceof Error && error.message !== '' ? error.message : String(error) });
+      })
       .then((result) => {
         this.#afterCycle(result, cycle);
         return result;
@@ -548,6 +614,7 @@ export class SyncScheduler implements RunningSyncScheduler {
     }
     const now = this.#now();
     let phase: SyncPhase;
+    this.#busyAt = result.busy ? now : null;
     if (result.busy) {
       this.#lastAttemptAt = cycle.previousAttemptAt;
       if (cycle.wasDirty) {
@@ -563,10 +630,15 @@ export class SyncScheduler implements RunningSyncScheduler {
       this.#softFloor = null;
       this.#hardFloor = null;
       if (!this.#dirty) this.#urgency = SyncUrgency.none;
-      if (result.pullCompleted) this.#lastPullAt = cycle.start;
-      this.#lastSyncAt = now;
+      if (result.pullCompleted) {
+        this.#lastPullAt = cycle.start;
+        this.#pullOwed = false;
+      }
+      // Pages still to come: not caught up, so no sync time yet and the next cycle runs at once.
+      if (result.morePages) this.#pullOwed = true;
+      else if (!this.#pullOwed) this.#lastSyncAt = now;
       if (result.backlog) this.#request(SyncTrigger.backlog, SchedulerTimings.backlogDelayMs);
-      phase = this.#dirty ? SyncPhase.waiting : SyncPhase.idle;
+      phase = this.#dirty || this.#pullOwed ? SyncPhase.waiting : SyncPhase.idle;
     } else if (blockingErrors.has(result.error)) {
       this.#blocked = true;
       phase = SyncPhase.blocked;
@@ -582,14 +654,44 @@ export class SyncScheduler implements RunningSyncScheduler {
         this.#lastDirtyAt ??= cycle.start;
       }
       this.#requeueMandatory(cycle.serves);
+      if (cycle.pulled) this.#pullOwed = true;
       phase = result.error === 'offline' ? SyncPhase.offline : SyncPhase.failing;
     }
     if (this.#blocked) phase = SyncPhase.blocked;
-    this.#publish({ phase, lastError: result.error, lastSyncAt: this.#lastSyncAt });
+    this.#publish({ phase, lastError: result.error, lastFailure: result.error === null ? null : result.failure, lastSyncAt: this.#lastSyncAt });
     const queued = this.#queuedTrigger;
     this.#queuedTrigger = null;
     if (queued !== null && !this.#blocked) void this.#runCycle(queued);
     else this.#rearm();
+    // Only a server that gave no answer at all is probed; one that answers with failures keeps its back-off.
+    if (this.#failures > 0 && !this.#blocked && result.error === 'offline') this.#startProbe();
+  }
+
+  /** While the back-off runs, asks every few seconds whether the server answers; the first yes ends the back-off. */
+  #startProbe(): void {
+    const probe = this.#inputs.probeServer;
+    if (probe === undefined || this.#cancelProbe !== null || this.#stopped) return;
+    this.#cancelProbe = this.#setTimer(SchedulerTimings.healthProbeMs, () => {
+      this.#cancelProbe = null;
+      if (this.#stopped || this.#failures === 0 || this.#inFlight !== null || this.#probing) return;
+      this.#probing = true;
+      this.#followUp(
+        Promise.resolve()
+          .then(probe)
+          .catch(() => false)
+          .then((answered) => {
+            this.#probing = false;
+            if (this.#stopped || this.#failures === 0 || this.#inFlight !== null) return;
+            if (answered) void this.onServerReachable();
+            else this.#startProbe();
+          }),
+      );
+    });
+  }
+
+  #stopProbe(): void {
+    this.#cancelProbe?.();
+    this.#cancelProbe = null;
   }
 
   /** Holds back to the server's retry-after; true when the answer was a plain "later" that is no failure. */
@@ -638,6 +740,7 @@ export class SyncScheduler implements RunningSyncScheduler {
     this.#stopped = true;
     this.#cancelTimer?.();
     this.#cancelTimer = null;
+    this.#stopProbe();
   }
 
   #publish(changes: Partial<SyncStatus>): void {
@@ -656,6 +759,8 @@ export class SyncScheduler implements RunningSyncScheduler {
 
 interface CycleStart {
   readonly start: number;
+  /** The cycle was asked to pull. */
+  readonly pulled: boolean;
   readonly wasDirty: boolean;
   readonly previousAttemptAt: number | null;
   serves: SyncMandatory | null;

@@ -25,6 +25,8 @@ export interface SyncStatus {
   readonly lastSyncAt: number | null;
   /** The error of the last failed cycle; cleared by a success. */
   readonly lastError: ApiErrorCodeName | null;
+  /** The last failed cycle's reason in words when its code does not say it; cleared by a success. */
+  readonly lastFailure: string | null;
   /** When the manual-sync cooldown ends. */
   readonly manualAvailableAt: number | null;
   /** The owner chose Wi-Fi only and the device is on neither Wi-Fi nor Ethernet. */

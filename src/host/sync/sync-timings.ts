@@ -39,6 +39,8 @@ export const SchedulerTimings = Object.freeze({
   serverRequestGapMs: 30_000,
   remoteEventDelayMs: 2_000,
   remotePriorityEventDelayMs: 150,
+  /** While the back-off after a failure runs, how often a cheap health request asks whether the server is back. */
+  healthProbeMs: 10_000,
 });
 
 /** A factor drawn uniformly from [from, to) with a random source giving [0, 1). */

@@ -42,6 +42,8 @@ export interface SyncStatusView {
   readonly nextDueAt: number | null;
   /** The error code's name ("maintenance", "rateLimited", …); none after a success. */
   readonly lastError: string | null;
+  /** Why the last cycle failed, in words, when its code does not say it (a refused answer, a thrown failure). */
+  readonly lastFailure?: string | null;
   readonly waitingForUnmetered: boolean;
   readonly ownerMode: SyncOwnerMode;
 }
@@ -81,6 +83,7 @@ export function syncRelativeTime(at: number, now: number = Date.now()): string {
 
 /** The title while the last cycle failed, by the error that ended it. */
 export function syncFailureTitle(status: SyncStatusView | null): string {
+  if (hasFailureReason(status)) return translate('Sinkronisasi gagal');
   switch (status?.lastError) {
     case 'maintenance':
       return translate('Sinkronisasi dijeda: pemeliharaan server');
@@ -91,6 +94,10 @@ export function syncFailureTitle(status: SyncStatusView | null): string {
     default:
       return translate('Server belum bisa dihubungi');
   }
+}
+
+function hasFailureReason(status: SyncStatusView | null): status is SyncStatusView & { readonly lastFailure: string } {
+  return typeof status?.lastFailure === 'string' && status.lastFailure !== '';
 }
 
 /** The server asked the device to wait its turn (or is down for maintenance). */
@@ -183,10 +190,8 @@ function detailedSummary(
     );
   }
   if (phase === 'failing') {
-    return summary(
-      syncFailureTitle(status),
-      jam !== null ? translate('Dicoba lagi pukul {jam}.', { jam }) : translate('Dicoba lagi otomatis.'),
-    );
+    const retry = jam !== null ? translate('Dicoba lagi pukul {jam}.', { jam }) : translate('Dicoba lagi otomatis.');
+    return summary(syncFailureTitle(status), hasFailureReason(status) ? `${status.lastFailure} ${retry}` : retry);
   }
   if (pending >= 1) {
     const mode = status?.ownerMode ?? SyncOwnerMode.automatic;

@@ -405,4 +405,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(61, (c) => fullResetWhen(c, ensure(c, 'products.cost_amount'))),
   // Only indexes and this device's own derived tables: nothing the server holds changes, so no sync reset.
   step(62, (c) => groups(c, 'createOutboxIndexes', 'createProductListIndexes', 'createStockFoldTables', 'createCustomerListTables')),
+  // This device's own sync bookkeeping (unreadable pulled rows, field clocks): nothing the server holds changes.
+  step(63, (c) => groups(c, 'createSyncBookkeepingTables')),
 ];

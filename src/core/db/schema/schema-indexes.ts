@@ -96,6 +96,38 @@ const stockFoldPositionsTable: SchemaStatement = {
   tables: ['stock_movements'],
 };
 
+/*
+ * Pulled rows this device could not read (a price of "abc", a clock that is no JSON), set aside so the rest of
+ * their page applies: one row per table and id, with the field, the value as sent and why it was refused. This
+ * device's own notes, never synced; a later readable version of the row takes the entry out again.
+ */
+const syncQuarantineTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS sync_quarantine (
+    table_name TEXT NOT NULL,
+    row_id TEXT NOT NULL,
+    field TEXT,
+    value TEXT,
+    reason TEXT NOT NULL,
+    quarantined_at TEXT NOT NULL,
+    PRIMARY KEY (table_name, row_id)
+  ) WITHOUT ROWID`,
+  tables: ['sync_state'],
+};
+
+/*
+ * The time of each field's last change as it arrived here, per row of the settings-like tables (a JSON map of
+ * field to clock stamp): what a recovery resend stamps each field with. This device's own bookkeeping, never synced.
+ */
+const syncFieldClocksTable: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS sync_field_clocks (
+    table_name TEXT NOT NULL,
+    row_id TEXT NOT NULL,
+    clocks TEXT NOT NULL,
+    PRIMARY KEY (table_name, row_id)
+  ) WITHOUT ROWID`,
+  tables: ['sync_state'],
+};
+
 // An unreadable time lowers the mark below every position, so the next read replays the whole history.
 const stockFoldTrigger: SchemaStatement = {
   sql: `CREATE TRIGGER IF NOT EXISTS trg_stock_movements_fold_mark
@@ -231,7 +263,7 @@ const customerKasbon: readonly SchemaStatement[] = [
 ];
 
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
-export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon'];
+export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine', 'sync_field_clocks'];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -399,6 +431,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     stockFoldTrigger,
   ),
   group('createCustomerListTables', ...customerKasbon),
+  group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -1,5 +1,7 @@
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../../server/testing';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
+import { newInsertChange } from '../../../core/sync/outbox-change';
 import { syncResult } from '../../../core/sync/sync-result';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
@@ -7,6 +9,7 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host/startup/app-router';
 import { syncEngineService } from '../../../host/sync/sync-services';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
 import { signOutService } from './sign-out-services';
 
 let sync: TestSync;
@@ -27,7 +30,7 @@ function startScope(role: string, runSync: () => Promise<unknown>) {
     overrideValue(appDatabaseService, sync.db),
     overrideValue(outboxRecorderService, sync.recorder),
     overrideValue(syncEngineService, { runSync } as never),
-    overrideValue(signOutService, { signOut: async () => void signOuts.push(role) } as never),
+    overrideValue(signOutService, { signOut: async (discard: number) => void signOuts.push(discard === 0 ? role : `${role}:${discard}`) } as never),
   ]);
   scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, user_role: role }));
   return appRouter.createCaller({ scope }).signOut;
@@ -52,6 +55,37 @@ describe('the sign-out router', () => {
     });
     expect(await rpc.pendingChanges()).toBe(2);
     expect(await rpc.pushLastChanges()).toBe(1);
+  });
+
+  it('pushes cycle after cycle until the queue is empty, and stops at the first refusal', async () => {
+    for (const id of ['s1', 's2', 's3', 's4']) queueChange(id);
+    let calls = 0;
+    const rpc = startScope('owner', async () => {
+      calls += 1;
+      if (calls === 3) return syncResult({ error: 'serverError' });
+      sync.db.connection.prepare('DELETE FROM sync_outbox WHERE id = (SELECT id FROM sync_outbox ORDER BY sequence LIMIT 1)').run();
+      return syncResult({ pushed: 1 });
+    });
+    expect(await rpc.pushLastChanges()).toBe(2);
+    expect(calls).toBe(3);
+  });
+
+  it('stops when a cycle moves nothing (changes the server refused for good stay)', async () => {
+    queueChange('s1');
+    let calls = 0;
+    const rpc = startScope('owner', async () => {
+      calls += 1;
+      return syncResult({ rejected: 1 });
+    });
+    expect(await rpc.pushLastChanges()).toBe(1);
+    expect(calls).toBe(1);
+  });
+
+  it('hands the dialog\'s confirmation to the sign-out', async () => {
+    const rpc = startScope('owner', async () => syncResult());
+    await rpc.run({ discardUnsent: 7 });
+    await expect(rpc.run({ discardUnsent: -1 })).rejects.toThrow();
+    expect(signOuts).toEqual(['owner:7']);
   });
 
   it('counts a photo waiting to upload, which the wipe would lose too', async () => {
@@ -79,4 +113,39 @@ describe('the sign-out router', () => {
     await startScope('owner', async () => syncResult()).run();
     expect(signOuts).toEqual(['owner']);
   });
+});
+
+describe('the last push against the reference server', () => {
+  let test: TestServer;
+  let device: SyncTestDevice;
+  beforeAll(async () => {
+    test = await startTestServer();
+  });
+  afterAll(() => test.close());
+  afterEach(() => device.close());
+
+  it('sends 1 200 pending changes, more than one batch, and counts none left', async () => {
+    const business = await registerTestBusiness(test);
+    device = await openSyncTestDevice(test, business);
+    const changes = Array.from({ length: 1200 }, (_, index) =>
+      newInsertChange('expenses', {
+        id: `biaya-${index}`, outlet_id: business.outletId, device_id: device.clientInfo.deviceId, type: 'expense', category_id: 'c1',
+        category_name: 'Listrik', amount: 1000 + index, expense_date: '2026-05-01', paid_from: 'drawer', occurred_at: new Date().toISOString(),
+      }),
+    );
+    device.sync.store.enqueueOutboxChanges(changes);
+    sync.close();
+    sync = device.sync;
+    scope = new Scope([
+      overrideValue(appDatabaseService, device.sync.db),
+      overrideValue(outboxRecorderService, device.sync.recorder),
+      overrideValue(syncEngineService, { runSync: (options: object) => device.engine.runSync(options) } as never),
+    ]);
+    scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, user_role: 'owner' }));
+    const rpc = appRouter.createCaller({ scope }).signOut;
+    expect(await rpc.pendingChanges()).toBe(1200);
+    expect(await rpc.pushLastChanges()).toBe(0);
+    const onServer = test.readStore((db) => db.prepare("SELECT COUNT(*) FROM sync_rows WHERE tenant_id = ? AND entity = 'expenses'").pluck().get(business.tenantId));
+    expect(onServer).toBe(1200);
+  }, 60_000);
 });

@@ -2,14 +2,17 @@
  * Signing out of the account on this device (the owner's "Keluar" in the more menu).
  *
  *   signOut.pendingChanges   query     → number of changes not yet on the server, photos waiting to upload included
- *   signOut.pushLastChanges  mutation  → the count after one last push (at most 20 s)
- *   signOut.run              mutation  → the business data is wiped and the session ends
+ *   signOut.pushLastChanges  mutation  → the count after the last push, run until the queue is empty (at most 20 s)
+ *   signOut.run              mutation  → the business data is wiped and the session ends, unless more is unsent
+ *                                        than the call's confirmation lets go
  */
+import { z } from 'zod';
+import type { SyncResult } from '../../../core/sync/sync-result';
 import { syncStoreService } from '../../../host/host-services';
 import { ownerProcedure } from '../../staff/host/access-procedures';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { RpcContext } from '../../../host/rpc/trpc';
-import { mandatorySyncService, SyncMandatory, syncSchedulerSlotService } from '../../../host/sync-requests';
+import { SyncMandatory, syncSchedulerSlotService } from '../../../host/sync-requests';
 import { syncEngineService } from '../../../host/sync/sync-services';
 import { translate } from '../../../shared/i18n';
 import { signOutService } from './sign-out-services';
@@ -24,22 +27,38 @@ const pendingCount = (ctx: RpcContext): number => ctx.scope.get(syncStoreService
 
 export const signOutRouter = router({
   pendingChanges: publicProcedure.query(({ ctx }) => pendingCount(ctx)),
-  /** The scheduler's mandatory sync when one runs, else one run of the engine; its failure only leaves the count. */
+  /**
+   * The last push before a sign-out: the scheduler's mandatory sync when one runs, else the engine, cycle after
+   * cycle until the queue is empty, the server refuses or a cycle moves nothing (at most 20 s in all); then the
+   * count of what is still unsent. A failure only leaves the count.
+   */
   pushLastChanges: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
-    const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
-    const push =
-      scheduler !== null
-        ? ctx.scope.get(mandatorySyncService).runMandatorySync(SyncMandatory.beforeLogout)
-        : ctx.scope.get(syncEngineService).runSync({ manual: true });
+    const deadline = Date.now() + signOutPushTimeoutMs;
+    const once = (): Promise<SyncResult> => {
+      const scheduler = ctx.scope.get(syncSchedulerSlotService).current();
+      return scheduler !== null ? scheduler.runMandatorySync(SyncMandatory.beforeLogout) : ctx.scope.get(syncEngineService).runSync({ manual: true });
+    };
+    const pushAll = async (): Promise<void> => {
+      let before = pendingCount(ctx);
+      while (before > 0 && Date.now() < deadline) {
+        const result = await once();
+        const after = pendingCount(ctx);
+        if (result.error !== null || result.busy || after >= before) return;
+        before = after;
+      }
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, signOutPushTimeoutMs);
     });
-    await Promise.race([push.then(() => undefined, () => undefined), timeout]);
+    await Promise.race([pushAll().then(() => undefined, () => undefined), timeout]);
     clearTimeout(timer);
     return pendingCount(ctx);
   }),
-  run: ownerProcedure({ refusal: ownerOnly }).mutation(async ({ ctx }) => {
-    await ctx.scope.get(signOutService).signOut();
-  }),
+  /** Wipes the business from the device; `discardUnsent` is the count of unsent changes the dialog let go of. */
+  run: ownerProcedure({ refusal: ownerOnly })
+    .input(z.strictObject({ discardUnsent: z.int().min(0).max(Number.MAX_SAFE_INTEGER) }).optional())
+    .mutation(async ({ ctx, input }) => {
+      await ctx.scope.get(signOutService).signOut(input?.discardUnsent ?? 0);
+    }),
 });

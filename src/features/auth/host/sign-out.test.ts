@@ -85,7 +85,7 @@ describe('SignOutService over a test database', () => {
 
   it('stops every runner before taking the lease, keeps the hardware settings and empties everything else', async () => {
     const { service, calls } = harness(sync);
-    await service.signOut();
+    await service.signOut(1);
     expect(calls).toEqual([
       'cancelBackgroundSync',
       'endBackgroundWorkers',
@@ -105,7 +105,7 @@ describe('SignOutService over a test database', () => {
     sync.store.acquireSyncLease('app', new Date(start));
     const before = rowCounts(sync);
     const h = harness(sync, { renewHolder: 'app' });
-    await expect(h.service.signOut()).rejects.toThrow('Sinkronisasi masih berjalan. Coba keluar lagi sebentar lagi.');
+    await expect(h.service.signOut(1)).rejects.toThrow('Sinkronisasi masih berjalan. Coba keluar lagi sebentar lagi.');
     expect(h.now - start).toBe(180_000);
     expect(rowCounts(sync)).toEqual(before);
     expect(h.calls).not.toContain('deleteStoredSession');
@@ -123,7 +123,7 @@ describe('SignOutService over a test database', () => {
         if (waits === 8) sync.store.releaseSyncLease('app');
       },
     });
-    await h.service.signOut();
+    await h.service.signOut(1);
     expect(waits).toBe(8);
     expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
   });
@@ -131,7 +131,7 @@ describe('SignOutService over a test database', () => {
   it.each(['latar', 'pesanan'])('gives up the lease "%s" of a background worker it ended, and only then', async (holder) => {
     sync.store.acquireSyncLease(holder, new Date(start));
     const ended = harness(sync, { endBackgroundWorkers: async () => 1 });
-    await ended.service.signOut();
+    await ended.service.signOut(1);
     expect(ended.now).toBe(start);
     expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
   });
@@ -143,7 +143,7 @@ describe('SignOutService over a test database', () => {
     const before = rowCounts(sync);
     const keys = settingKeys(sync);
     const { service, calls } = harness(sync);
-    await expect(service.signOut()).rejects.toThrow('disk I/O error');
+    await expect(service.signOut(1)).rejects.toThrow('disk I/O error');
     expect(rowCounts(sync)).toEqual(before);
     expect(settingKeys(sync)).toEqual(keys);
     expect(calls).not.toContain('clearSession');
@@ -157,7 +157,7 @@ describe('SignOutService over a test database', () => {
         throw new Error('secure storage locked');
       },
     });
-    await expect(failing.service.signOut()).rejects.toThrow('secure storage locked');
+    await expect(failing.service.signOut(1)).rejects.toThrow('secure storage locked');
     expect(failing.calls).not.toContain('clearSession');
     expect(sync.store.readSyncState(syncLeaseKey)).toBeNull();
 
@@ -166,13 +166,31 @@ describe('SignOutService over a test database', () => {
         throw new Error('folder busy');
       },
     });
-    await expect(cleanupFails.service.signOut()).resolves.toBeUndefined();
+    await expect(cleanupFails.service.signOut(1)).resolves.toBeUndefined();
     expect(cleanupFails.calls).toContain('clearSession');
+  });
+
+  it.each([
+    ['no confirmation at all', 0],
+    ['a confirmation of fewer than are unsent now (one more came after the dialog)', 1],
+  ])('refuses with %s: nothing is deleted, the session stays and sync resumes', async (_label, confirmed) => {
+    sync.db.connection
+      .prepare("INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES ('o2', 'sales', 's2', 'insert', '{}', 2, 0, '2026-01-05T02:00:00.000Z')")
+      .run();
+    const before = rowCounts(sync);
+    const { service, calls } = harness(sync);
+    await expect(service.signOut(confirmed)).rejects.toThrow('Masih ada 2 perubahan yang belum terkirim. Keluar dibatalkan supaya tidak hilang.');
+    expect(rowCounts(sync)).toEqual(before);
+    expect(calls).not.toContain('deleteStoredSession');
+    expect(calls.at(-1)).toBe('resumeSync');
+    expect(sync.store.readSyncState(syncLeaseKey)).toBeNull();
+    await service.signOut(2);
+    expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
   });
 
   it('runs one sign-out for two taps', async () => {
     const { service, calls } = harness(sync);
-    await Promise.all([service.signOut(), service.signOut()]);
+    await Promise.all([service.signOut(1), service.signOut(1)]);
     expect(calls.filter((call) => call === 'clearSession')).toHaveLength(1);
   });
 });
@@ -213,7 +231,7 @@ describe('a sign-out while a pull is mid-page', () => {
             beforeWrite: () => {
               writes.beforeWrite();
               if (signingOut === null) {
-                signingOut = service.signOut();
+                signingOut = service.signOut(1);
               }
             },
           };

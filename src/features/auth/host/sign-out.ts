@@ -12,7 +12,7 @@ const BACKGROUND_LEASE_HOLDERS = ['latar', 'pesanan'] as const;
 
 export interface SignOutParts {
   readonly database: AppDatabase;
-  readonly store: Pick<SyncStore, 'acquireSyncLease' | 'releaseSyncLease'>;
+  readonly store: Pick<SyncStore, 'acquireSyncLease' | 'releaseSyncLease' | 'countPendingWithMedia'>;
   readonly deleteStoredSession: () => Promise<void>;
   /** Clears the session every feature follows (the start state turns to signed out). */
   readonly clearSession: () => void;
@@ -57,15 +57,19 @@ export class SignOutService {
     this.#sleep = parts.sleep ?? realSleep;
   }
 
-  /** One sign-out at a time: a second call while one runs waits for the same one. */
-  signOut(): Promise<void> {
-    this.#running ??= this.#signOut().finally(() => {
+  /**
+   * One sign-out at a time: a second call while one runs waits for the same one. `discardUnsent` is what the
+   * user agreed to lose in the dialog (the count it showed, 0 when it showed none): more unsent changes or photos
+   * than that, counted once nothing syncs any more, refuse the sign-out and nothing is deleted.
+   */
+  signOut(discardUnsent: number): Promise<void> {
+    this.#running ??= this.#signOut(discardUnsent).finally(() => {
       this.#running = null;
     });
     return this.#running;
   }
 
-  async #signOut(): Promise<void> {
+  async #signOut(discardUnsent: number): Promise<void> {
     const parts = this.#parts;
     let leaseTaken = false;
     let cleared = false;
@@ -77,6 +81,12 @@ export class SignOutService {
       await parts.stopSyncScheduler();
       leaseTaken = await this.#waitForSyncLease();
       if (!leaseTaken) throw new AppException(translate('Sinkronisasi masih berjalan. Coba keluar lagi sebentar lagi.'));
+      const unsent = parts.store.countPendingWithMedia();
+      if (unsent > discardUnsent) {
+        throw new AppException(
+          translate('Masih ada {n} perubahan yang belum terkirim. Keluar dibatalkan supaya tidak hilang.', { n: unsent }),
+        );
+      }
       wipeBusinessData(parts.database);
       await parts.deleteStoredSession();
       parts.store.releaseSyncLease(SIGN_OUT_LEASE_HOLDER);

@@ -85,7 +85,8 @@ export function SignOutRow({ pushTimeoutMs = signOutPushTimeoutMs }: { readonly 
         });
         if (sure !== true || !shown.current) return;
       }
-      await withProgress(store, translate('Keluar dari akun…'), signOut.mutateAsync());
+      // The host wipes no more unsent changes than the user just agreed to lose.
+      await withProgress(store, translate('Keluar dari akun…'), signOut.mutateAsync({ discardUnsent: pending }));
       if (shown.current) navigation.go('/daftar');
     } catch (error) {
       const refused = refusalMessage(error);

@@ -35,6 +35,28 @@ const entry = (name: string, id: string | null = null, priceDelta = 0): VariantE
   option2: null,
 });
 
+describe('saving a product from an editor that loaded an older version', () => {
+  it('keeps the stored value of every field the user left untouched and sends only what the user changed', async () => {
+    const id = await t.repository.upsertProduct(form({ name: 'Kopi', price: 1000, sku: 'K1' }));
+    // Another device's price came in after the editor loaded the product at 1000.
+    t.db.connection.prepare('UPDATE products SET price = 2500 WHERE id = ?').run(id);
+    const start = t.outbox().length;
+    await t.repository.upsertProduct(
+      form({ id, name: 'Kopi Susu', price: 1000, sku: 'K1', untouched: ['categoryId', 'sku', 'barcode', 'unit', 'price', 'costAmount', 'trackStock', 'minStock', 'isActive', 'isFavorite', 'showOnline', 'onlineBadge'] }),
+    );
+    expect(productRow(id)).toMatchObject({ name: 'Kopi Susu', price: 2500, sku: 'K1' });
+    const products = changesSince(start).filter((change) => change.entity === 'products');
+    expect(products.map((change) => change.data)).toEqual([{ name: 'Kopi Susu' }]);
+  });
+
+  it('writes a field the user changed even when it is among the fields another device changed', async () => {
+    const id = await t.repository.upsertProduct(form({ name: 'Kopi', price: 1000 }));
+    t.db.connection.prepare('UPDATE products SET price = 2500 WHERE id = ?').run(id);
+    await t.repository.upsertProduct(form({ id, name: 'Kopi', price: 3000, untouched: ['name'] }));
+    expect(productRow(id)).toMatchObject({ name: 'Kopi', price: 3000 });
+  });
+});
+
 describe('saving a product', () => {
   it('writes a new product after the largest order, deleted rows counted, with every column in its change', async () => {
     t.insert.product({ id: 'old', sortOrder: 7, deletedAt: t.now });

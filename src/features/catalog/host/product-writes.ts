@@ -119,12 +119,14 @@ function deletedElsewhere(message: string): never {
  * A stored product that has been deleted (on this or another device) is refused: saving into it would bring back
  * nothing and report a save that no till will ever show.
  */
-export function upsertProduct(batch: CatalogWriteBatch, form: ProductForm): string {
+export function upsertProduct(batch: CatalogWriteBatch, given: ProductForm): string {
   const { connection } = batch;
-  const stored = form.id === null ? undefined : selectOn(connection, products, 'WHERE id = ?').get(form.id);
+  const stored = given.id === null ? undefined : selectOn(connection, products, 'WHERE id = ?').get(given.id);
   if (stored !== undefined && stored.deletedAt !== null) {
     deletedElsewhere(translate('Produk ini sudah dihapus di perangkat lain. Perubahan tidak disimpan.'));
   }
+  // What the user did not touch keeps the value stored now, so only the user's own changes are written and sent.
+  const form: ProductForm = stored === undefined || given.untouched === undefined ? given : keepUntouched(given, stored);
   const id = stored?.id ?? batch.newId();
   const sortOrder = stored?.sortOrder ?? nextSortOrder(connection, 'products');
 
@@ -327,4 +329,10 @@ export function addKitchenStation(batch: CatalogWriteBatch, name: string): strin
   upsertOn(connection, kitchenStations)(kitchenStations.forInsert(row) as never);
   batch.recordChange('kitchen_stations', id, { name, sort_order: row.sortOrder, is_active: true }, null);
   return id;
+}
+
+function keepUntouched(form: ProductForm, stored: ProductRow): ProductForm {
+  const kept: Record<string, unknown> = { ...form };
+  for (const field of form.untouched ?? []) kept[field] = stored[field];
+  return kept as unknown as ProductForm;
 }

@@ -14,7 +14,7 @@ import { loadBusinessType } from '../../device-prefs/host/device-prefs-store';
 import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { CatalogException } from '../catalog-exception';
-import type { OutletPriceEntry } from '../product-form';
+import { productBaseFields, type OutletPriceEntry } from '../product-form';
 import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
 import { unitsRouter } from '../units/host/units-router';
 import { bundleRouter } from './bundle-router';
@@ -133,6 +133,7 @@ const productForm = z.strictObject({
   relatedIds: z.array(catalogId).max(50).nullable(),
   variantAttributes: z.array(z.strictObject({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
   variantStock: z.boolean().nullable(),
+  untouched: z.array(z.enum(productBaseFields)).max(productBaseFields.length).optional(),
 });
 
 /** What the product editor opens with. */
@@ -236,6 +237,11 @@ export const catalogRouter = router({
       averageCost,
       businessType: businessTypeOf(ctx),
     };
+  }),
+  /** The product as stored, again after every change of it (another device's pulled edit included); none once gone. */
+  productWatch: publicProcedure.input(z.object({ id: z.string() })).subscription(async function* ({ ctx, input, signal }) {
+    const repository = ctx.scope.get(catalogRepositoryService);
+    yield* repository.db.watch(['products'], () => repository.loadProductForEdit(input.id)?.product ?? null, watchOptions(signal));
   }),
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))

@@ -35,7 +35,17 @@ import { StaffPage } from '../../staff/ui/StaffPage';
 import { CatalogException } from '../catalog-exception';
 import { byItemTerms } from '../catalog-screen-model';
 import type { OnlineBadge, ProductEditorFields } from '../product-editor-model';
-import { collectProductForm, costMarginText, newProductFields, onlineBadges, storedProductFields, unitPresetsFor } from '../product-editor-model';
+import {
+  collectProductForm,
+  costMarginText,
+  followStoredProduct,
+  newProductFields,
+  onlineBadges,
+  storedBaseFields,
+  storedProductFields,
+  unitPresetsFor,
+  untouchedProductFields,
+} from '../product-editor-model';
 import type { OutletPriceEntry } from '../product-form';
 import { parseQuantityInput, validateProductForm } from '../product-form';
 import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
@@ -114,6 +124,9 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
   const saveProduct = useMutation(trpc.catalog.saveProduct.mutationOptions());
   const deleteProduct = useMutation(trpc.catalog.deleteProduct.mutationOptions());
   const [fields, setFields] = useState<ProductEditorFields | null>(null);
+  // The product's own fields as last loaded or followed: what the user has changed is measured against these.
+  const [loadedBase, setLoadedBase] = useState<ReturnType<typeof storedBaseFields> | null>(null);
+  const stored = useSubscription(trpc.catalog.productWatch.subscriptionOptions({ id: productId ?? '' }, { enabled: productId !== null })).data;
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -127,7 +140,18 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
       return;
     }
     setFields(storedProductFields(data.product.product, data.product.variants, data.product.modifierGroupIds, outlets));
+    setLoadedBase(storedBaseFields(data.product.product));
   }, [fields, data, view, isNew]);
+
+  // Another device's edit of this product shows in the fields the user has not touched.
+  useEffect(() => {
+    if (stored === undefined || stored === null || fields === null || loadedBase === null) return;
+    const followed = followStoredProduct(fields, loadedBase, stored);
+    if (followed === null) return;
+    setFields(followed.fields);
+    setLoadedBase(followed.loaded);
+    // Only a new stored version is followed; the user's own typing never re-runs this.
+  }, [stored]);
 
   const update = (change: Partial<ProductEditorFields> | ((current: ProductEditorFields) => ProductEditorFields)) =>
     setFields((current) => (current === null ? current : typeof change === 'function' ? change(current) : { ...current, ...change }));
@@ -162,6 +186,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     try {
       form = collectProductForm(productId, fields);
       validateProductForm(form);
+      if (loadedBase !== null) form = { ...form, untouched: untouchedProductFields(fields, loadedBase) };
     } catch (error) {
       if (error instanceof CatalogException) {
         showInfo(error.detail);

@@ -82,6 +82,30 @@ describe('the product editor', () => {
     expect(outboxEntities()).toEqual([]);
   });
 
+  it('shows another device\'s price in an open editor whose price was not touched, keeps what the user typed, and saves only the fields the user changed', async () => {
+    addProduct('p-1', 'Teh');
+    renderWith(<ProductEditorScreen productId="p-1" />);
+    const name = await screen.findByTestId('produk-nama');
+    const price = screen.getByTestId('produk-harga');
+    const shownBefore = (price as HTMLInputElement).value;
+    // The other device's price arrives by the pull while the editor is open.
+    db().prepare("UPDATE products SET price = 2500 WHERE id = 'p-1'").run();
+    await waitFor(() => expect((price as HTMLInputElement).value).not.toBe(shownBefore));
+    expect((price as HTMLInputElement).value).toMatch(/^2[.,]?500$/);
+    await userEvent.type(name, ' Manis');
+    // A price arriving after the user typed a price of their own does not replace it.
+    await userEvent.clear(price);
+    await userEvent.type(price, '3000');
+    db().prepare("UPDATE products SET price = 4000, sku = 'T-1' WHERE id = 'p-1'").run();
+    await waitFor(() => expect(screen.getByTestId('produk-sku')).toHaveValue('T-1'));
+    expect((price as HTMLInputElement).value).toMatch(/^3[.,]?000$/);
+    await userEvent.click(screen.getByTestId('simpan-produk'));
+    expect(await screen.findByText('Perubahan disimpan.')).toBeInTheDocument();
+    expect(productRows()).toMatchObject([{ name: 'Teh Manis', price: 3000, sku: 'T-1' }]);
+    const payloads = db().prepare<[], string>("SELECT payload FROM sync_outbox WHERE entity = 'products'").pluck().all();
+    expect(payloads.map((payload) => JSON.parse(payload))).toEqual([{ name: 'Teh Manis', price: 3000 }]);
+  });
+
   it('opens a product deleted elsewhere as gone, with nothing to save', async () => {
     addProduct('p-1', 'Teh', { deletedAt: '2026-01-09T03:00:00.000Z' });
     renderWith(<ProductEditorScreen productId="p-1" />);

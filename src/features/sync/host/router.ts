@@ -70,6 +70,10 @@ export const syncRouter = router({
   problems: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(syncStatusQueriesService).watchProblems(signal);
   }),
+  /** The pulled rows this device could not read and set aside, oldest first, at most 50. */
+  quarantine: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(syncStatusQueriesService).watchQuarantine(signal);
+  }),
   /**
    * The sync screen's "Sinkronkan sekarang": the scheduler's manual sync (with its cooldown), or one run of the
    * engine while none runs. A run that fails outright answers as an unknown error, never as a success.

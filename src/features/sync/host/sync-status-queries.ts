@@ -6,6 +6,7 @@ import { parseInstant } from '../../../shared/time';
 import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
 import type { OutboxProblem, SyncWatchedValues } from '../sync-screen-model';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
 
 /** The longest list of refused or failing changes the sync screen shows. */
 export const outboxProblemLimit = 50;
@@ -70,6 +71,15 @@ export class SyncStatusQueries {
 
   watchFacts(signal?: AbortSignal): AsyncGenerator<SyncWatchedValues, void, undefined> {
     return this.db.watch(syncFactTables, () => this.facts(), signal ? { signal } : {});
+  }
+
+  /** The pulled rows set aside as unreadable, oldest first, at most 50. */
+  quarantinedRows(): readonly QuarantinedRow[] {
+    return listQuarantine(this.db.connection, outboxProblemLimit);
+  }
+
+  watchQuarantine(signal?: AbortSignal): AsyncGenerator<readonly QuarantinedRow[], void, undefined> {
+    return this.db.watch(['sync_quarantine'], () => this.quarantinedRows(), signal ? { signal } : {});
   }
 
   watchProblems(signal?: AbortSignal): AsyncGenerator<readonly OutboxProblem[], void, undefined> {

@@ -5,6 +5,7 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
+import { quarantine, quarantinedRow, releaseQuarantine } from '../../../core/sync/sync-quarantine';
 import { appVersionService } from '../../../host/host-services';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -45,6 +46,7 @@ function fakeScheduler(status: Partial<SyncStatus>, manual: () => Promise<SyncRe
       nextDueAt: null,
       lastSyncAt: null,
       lastError: null,
+      lastFailure: null,
       manualAvailableAt: null,
       waitingForUnmetered: false,
       ownerMode: SyncOwnerMode.automatic,
@@ -78,6 +80,29 @@ describe('the sync status screen', () => {
     expect(retried).toHaveTextContent('mystery_table');
     expect(retried).toHaveTextContent('3×');
     expect(screen.getByTestId('sync-judul')).toHaveTextContent('1 transaksi ditolak server — hubungi admin');
+  });
+
+  it('lists the pulled rows set aside as unreadable, and drops one once a readable version replaced it', async () => {
+    renderScreen();
+    expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
+    expect(screen.queryByTestId('sync-karantina')).toBeNull();
+    const at = new Date('2026-01-05T02:00:00.000Z');
+    quarantine(page.sync.db.connection, quarantinedRow('products', 'p-1', 'Nilai abc tidak cocok untuk kolom products.price.', 'price', 'abc'), at);
+    quarantine(page.sync.db.connection, quarantinedRow('categories', 'c-1', 'Baris categories dari server tanpa id.', null, undefined), at);
+    const row = await screen.findByTestId('sync-karantina-products-p-1');
+    expect(row).toHaveTextContent('Produk');
+    expect(row).toHaveTextContent('price: abc — Nilai abc tidak cocok untuk kolom products.price.');
+    expect(screen.getByTestId('sync-karantina-categories-c-1')).toHaveTextContent('Baris categories dari server tanpa id.');
+    releaseQuarantine(page.sync.db.connection, 'products', 'p-1');
+    await waitFor(() => expect(screen.queryByTestId('sync-karantina-products-p-1')).toBeNull());
+    expect(screen.getByTestId('sync-karantina')).toBeInTheDocument();
+  });
+
+  it('names the reason of a failed cycle in the summary', async () => {
+    renderScreen();
+    act(() => page.scope.get(syncSchedulerSlotService).install(fakeScheduler({ phase: 'failing', lastError: 'unknown', lastFailure: 'Balasan tarikan dari server rusak: "changes" bukan objek tabel.' })));
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent('Sinkronisasi gagal'));
+    expect(screen.getByTestId('sync-keterangan')).toHaveTextContent('Balasan tarikan dari server rusak: "changes" bukan objek tabel. Dicoba lagi otomatis.');
   });
 
   it('shows the device code and receipt prefix of the session', async () => {

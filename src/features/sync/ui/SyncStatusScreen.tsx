@@ -103,6 +103,7 @@ export function SyncStatusScreen() {
   const [state, setState] = useState<SyncStatusScreenState>(initialSyncStatusScreenState);
   const { values, status } = useSyncSummarySources();
   const problems = useSubscription(trpc.sync.problems.subscriptionOptions()).data ?? [];
+  const unreadable = useSubscription(trpc.sync.quarantine.subscriptionOptions()).data ?? [];
   const device = useSubscription(trpc.sync.device.subscriptionOptions()).data ?? null;
   const webUrl = useQuery(trpc.host.info.queryOptions()).data?.webUrl ?? null;
   const syncNowMutation = useMutation(trpc.sync.syncNow.mutationOptions());
@@ -221,6 +222,25 @@ export function SyncStatusScreen() {
               title={translate('Awalan nomor struk')}
               trailing={<span data-testid="sync-awalan-struk">{device.receiptPrefix}</span>}
             />
+          </SettingsSection>
+        )}
+
+        {unreadable.length === 0 ? null : (
+          <SettingsSection
+            title={translate('Data dari server yang tidak terbaca')}
+            testId="sync-karantina"
+            footnote={translate('Baris ini disisihkan; data lain tetap masuk. Diganti otomatis begitu server mengirim versi yang benar.')}
+          >
+            {unreadable.map((row) => (
+              <SettingsRow
+                key={`${row.table}:${row.id}`}
+                testId={`sync-karantina-${row.table}-${row.id}`}
+                icon={<ErrorIcon />}
+                iconColor={schemeColors.error}
+                title={outboxEntityLabel(row.table)}
+                subtitle={row.field === null ? row.reason : `${row.field}: ${row.value ?? ''} — ${row.reason}`}
+              />
+            ))}
           </SettingsSection>
         )}
 

@@ -32,4 +32,8 @@ export const signOutTexts: TextPart = {
     en: 'Only the owner can sign out of the account.',
     ms: 'Hanya pemilik boleh log keluar daripada akaun.',
   },
+  'Masih ada {n} perubahan yang belum terkirim. Keluar dibatalkan supaya tidak hilang.': {
+    en: 'There are still {n} changes not sent. Signing out was stopped so they are not lost.',
+    ms: 'Masih ada {n} perubahan yang belum dihantar. Log keluar dibatalkan supaya tidak hilang.',
+  },
 };

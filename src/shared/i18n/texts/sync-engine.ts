@@ -37,4 +37,20 @@ export const syncEngineTexts: TextPart = {
   },
   'Baris salinan data bukan objek JSON.': { en: 'A line of the data snapshot is not a JSON object.', ms: 'Baris salinan data bukan objek JSON.' },
   'Format salinan data {format} tidak dikenal.': { en: 'Data snapshot format {format} is unknown.', ms: 'Format salinan data {format} tidak dikenali.' },
+  'Data dari server lebih besar dari batas {mb} MB dan ditolak.': {
+    en: 'Data from the server is larger than the {mb} MB limit and was refused.',
+    ms: 'Data daripada pelayan melebihi had {mb} MB dan ditolak.',
+  },
+  'Balasan tarikan dari server rusak: {alasan}': {
+    en: 'The server sent a damaged pull answer: {alasan}',
+    ms: 'Jawapan tarikan daripada pelayan rosak: {alasan}',
+  },
+  'current_revision {value} bukan revisi yang sah.': { en: 'current_revision {value} is not a valid revision.', ms: 'current_revision {value} bukan semakan yang sah.' },
+  'next_revision {value} bukan bilangan bulat.': { en: 'next_revision {value} is not a whole number.', ms: 'next_revision {value} bukan nombor bulat.' },
+  'next_revision {value} mundur dari {since}.': { en: 'next_revision {value} goes back from {since}.', ms: 'next_revision {value} mundur daripada {since}.' },
+  'next_revision {value} melewati revisi server {current}.': {
+    en: "next_revision {value} is past the server's revision {current}.",
+    ms: 'next_revision {value} melepasi semakan pelayan {current}.',
+  },
+  '"changes" bukan objek tabel.': { en: '"changes" is not an object of tables.', ms: '"changes" bukan objek jadual.' },
 };

@@ -121,4 +121,10 @@ export const syncStatusTexts: TextPart = {
   'Rincian koreksi nota': { en: 'Correction items', ms: 'Butiran pembetulan nota' },
   'Pengaturan laundry': { en: 'Laundry settings', ms: 'Tetapan dobi' },
   'Pengaturan pesanan untuk nanti': { en: 'Settings of orders for later', ms: 'Tetapan pesanan untuk kemudian' },
+  'Sinkronisasi gagal': { en: 'Sync failed', ms: 'Penyegerakan gagal' },
+  'Data dari server yang tidak terbaca': { en: 'Data from the server that could not be read', ms: 'Data daripada pelayan yang tidak dapat dibaca' },
+  'Baris ini disisihkan; data lain tetap masuk. Diganti otomatis begitu server mengirim versi yang benar.': {
+    en: 'These rows were set aside; the other data still came in. They are replaced as soon as the server sends a correct version.',
+    ms: 'Baris ini diketepikan; data lain tetap masuk. Diganti secara automatik sebaik pelayan menghantar versi yang betul.',
+  },
 };
