@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
 import { resolveServerDataDir, resolveServerPort, resolveTokenDays, startReferenceServer } from '../server/reference-server';
+import { isBuiltFrom, sourceStamp, stampFiles } from './build/source-stamp';
 
 /**
  * `npm start`: the device host, and beside it the local reference server unless the environment names another
@@ -9,7 +11,26 @@ import { resolveServerDataDir, resolveServerPort, resolveTokenDays, startReferen
  */
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * Builds the UI and the host bundle only where the sources changed since their last build (or the build is gone).
+ * The UI built here is compressed at a quick level: the smallest files are `npm run build`'s work, not every start's.
+ */
+async function buildWhatChanged(): Promise<void> {
+  const stamp = sourceStamp(root);
+  if (!isBuiltFrom(stampFiles.ui, stamp) || !fs.existsSync(path.join(root, 'dist/ui/index.html'))) {
+    process.stdout.write('Membangun tampilan (sumbernya berubah)…\n');
+    process.env.TAMBORIA_PRECOMPRESS ??= 'quick';
+    const { build } = await import('vite');
+    await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+  }
+  if (!isBuiltFrom(stampFiles.host, stamp) || !fs.existsSync(path.join(root, 'dist/host/main.js'))) {
+    const { buildHost } = await import('./build/build-host');
+    await buildHost();
+  }
+}
+
 async function main(): Promise<void> {
+  await buildWhatChanged();
   const env: NodeJS.ProcessEnv = { ...process.env };
   let server: Awaited<ReturnType<typeof startReferenceServer>> | null = null;
   if (!env.TAMBORIA_API_URL?.trim()) {
@@ -26,7 +47,7 @@ async function main(): Promise<void> {
     env.TAMBORIA_EXTRA_CA_FILE = server.caFile;
   }
 
-  // The host runs from its bundle (`npm run build` makes it) with plain node: nothing is compiled at start.
+  // The host runs from its bundle with plain node: nothing is compiled at start.
   const host = spawn(process.execPath, ['--enable-source-maps', path.join(root, 'dist/host/main.js')], {
     cwd: root,
     env,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { sourceStamp, stampFiles, writeStamp } from './source-stamp';
 
 /*
  * The device host as plain JavaScript for `npm start`: the entry and each worker thread's module, bundled from the
@@ -66,6 +67,10 @@ export function missingWorkers(uses: readonly WorkerUse[], entries: Readonly<Rec
 }
 
 export async function buildHost(outdir: string = path.join(root, 'dist/host')): Promise<void> {
+  // Only the shipped bundle records its sources (what `npm start` checks); a bundle elsewhere is a test's.
+  const shipped = path.resolve(outdir) === path.join(root, 'dist/host');
+  const stamp = shipped ? sourceStamp() : null;
+  if (shipped) writeStamp(stampFiles.host, null);
   // A worker the code starts but the bundle lacks fails only when a shop uses it: fail the build instead.
   const uses = findWorkerUses();
   const unlisted = missingWorkers(uses, hostEntries, null);
@@ -86,6 +91,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
   });
   const absent = missingWorkers(uses, hostEntries, outdir);
   if (absent.length > 0) throw new Error(`The host bundle lacks workers:\n${absent.join('\n')}`);
+  if (stamp !== null) writeStamp(stampFiles.host, stamp);
 }
 
 if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
