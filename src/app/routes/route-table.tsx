@@ -6,7 +6,7 @@ import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners'
 import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { parseLabelCopies, parsePeriodBound } from './query-rules';
+import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
 
@@ -100,7 +100,7 @@ const receipt = lazyScreen(async () => {
 const salesHistory = lazyScreen(async () => {
   const { SalesHistoryScreen } = await import('../../features/sales-history/ui/SalesHistoryScreen');
   return ({ query }) => (
-    <SalesHistoryScreen initialStart={parsePeriodBound(query.get('mulai'))} initialEnd={parsePeriodBound(query.get('sampai'))} methodName={query.get('metode')} />
+    <SalesHistoryScreen initialStart={parsePeriodBound(query.get('mulai'))} initialEnd={parsePeriodEnd(query.get('sampai'))} methodName={query.get('metode')} />
   );
 });
 const saleDetail = lazyScreen(async () => {
