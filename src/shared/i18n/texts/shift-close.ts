@@ -187,4 +187,11 @@ export const shiftCloseTexts: TextPart = {
     en: 'Archived categories do not show when an expense is recorded, but their past expenses still show in the reports.',
     ms: 'Kategori yang diarkibkan tidak muncul semasa mencatat perbelanjaan, tetapi perbelanjaan lamanya masih dibaca dalam laporan.',
   },
+  // Closing with bills still unpaid.
+  'Masih ada open bill': { en: 'Open bills remain', ms: 'Masih ada bil terbuka' },
+  '{n} open bill belum dibayar, totalnya {total}. Open bill tetap tersimpan dan bisa dibayar di shift berikutnya.': {
+    en: '{n} open bills are unpaid, {total} in all. They stay saved and can be paid in the next shift.',
+    ms: '{n} bil terbuka belum dibayar, jumlahnya {total}. Bil terbuka kekal disimpan dan boleh dibayar dalam syif berikutnya.',
+  },
+  'Tetap tutup shift': { en: 'Close the shift anyway', ms: 'Tetap tutup syif' },
 };
