@@ -158,4 +158,21 @@ describe('the drawer from opening to close', () => {
     // The bills outlive the shift, to be paid in the next one.
     expect(await withDeviceDatabase(host, (db) => db.prepare<[], number>('SELECT COUNT(*) FROM open_bills WHERE is_held = 1').pluck().get())).toBe(2);
   }, 120_000);
+
+  it('leaves the open-shift screen by the till’s close button, and finds the expenses from the reports tab', async () => {
+    await page.goto(`${host.baseUrl}/`);
+    await page.getByTestId('menu-kasir').click();
+    await page.getByTestId('buka-shift').waitFor();
+    await page.getByTestId('tutup-kasir').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('buka-shift').waitFor({ state: 'detached' });
+
+    await page.getByTestId('menu-laporan').click();
+    await page.getByTestId('buka-pengeluaran').click();
+    await page.waitForURL(`${host.baseUrl}/laporan/pengeluaran`);
+    await page.getByTestId('total-pengeluaran').waitFor();
+    await page.goBack();
+    await page.waitForURL(`${host.baseUrl}/laporan`);
+    await page.getByTestId('buka-pengeluaran').waitFor();
+  });
 });

@@ -9,6 +9,7 @@ import { ComingSoonScreen } from './ComingSoonScreen';
 import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
+import { ReportLinks } from './ReportLinks';
 
 /**
  * A screen whose code loads when its route is first drawn: the first page a device shows fetches only its own
@@ -405,11 +406,12 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog,
   route('modifier/:id', modifierGroupEditor),
 ] };
 
-const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [
-  later('laba-rugi', 'ProfitLossReportScreen'),
-  later('pajak', 'TaxReportScreen'),
-  route('pengeluaran', expenses, [route('kategori', expenseCategories)]),
-]);
+const reportsBranch = laterRoot(
+  '/laporan',
+  'ReportsScreen',
+  [later('laba-rugi', 'ProfitLossReportScreen'), later('pajak', 'TaxReportScreen'), route('pengeluaran', expenses, [route('kategori', expenseCategories)])],
+  <ReportLinks />,
+);
 
 const moreBranch: BranchRootRecord = { location: '/lainnya', screen: () => <MoreMenuScreen />, children: [] };
 

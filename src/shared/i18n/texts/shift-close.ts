@@ -131,6 +131,7 @@ export const shiftCloseTexts: TextPart = {
   'Nama kategori paling panjang {n} karakter.': { en: 'A category name can be at most {n} characters.', ms: 'Nama kategori paling panjang {n} aksara.' },
   'Kategori "{nama}" sudah ada.': { en: 'The category "{nama}" already exists.', ms: 'Kategori "{nama}" sudah wujud.' },
   'Pengeluaran': { en: 'Expenses', ms: 'Perbelanjaan' },
+  'Sewa, gaji, bahan, dan biaya lain': { en: 'Rent, wages, supplies and other costs', ms: 'Sewa, gaji, bahan dan kos lain' },
   'Pengeluaran dicatat pemilik atau manajer.': { en: 'Expenses are recorded by the owner or a manager.', ms: 'Perbelanjaan dicatat oleh pemilik atau pengurus.' },
   'Belum ada pengeluaran bulan ini.': { en: 'No expenses this month yet.', ms: 'Belum ada perbelanjaan bulan ini.' },
   'Catat sewa, gaji, listrik, atau belanja bahan supaya laba bersih terhitung.': {
