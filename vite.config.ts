@@ -70,5 +70,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The size report compresses every file once more only to print it; a start-up build prints nothing.
+    reportCompressedSize: compressionLevels().brotli === 11,
   },
 });

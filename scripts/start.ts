@@ -12,33 +12,37 @@ import { isBuiltFrom, sourceStamp, stampFiles } from './build/source-stamp';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Builds the UI and the host bundle only where the sources changed since their last build (or the build is gone).
- * The UI built here is compressed at a quick level: the smallest files are `npm run build`'s work, not every start's.
+ * Builds the UI and the host bundle only where the sources changed since their last build (or the build is gone),
+ * the two side by side. The UI built here is compressed at a quick level: the smallest files are `npm run build`'s
+ * work, not every start's.
  */
 async function buildWhatChanged(): Promise<void> {
   const stamp = sourceStamp(root);
+  const builds: Promise<void>[] = [];
   if (!isBuiltFrom(stampFiles.ui, stamp) || !fs.existsSync(path.join(root, 'dist/ui/index.html'))) {
     process.stdout.write('Membangun tampilan (sumbernya berubah)…\n');
     process.env.TAMBORIA_PRECOMPRESS ??= 'quick';
-    const { build } = await import('vite');
-    await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+    builds.push(import('vite').then(({ build }) => build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })).then(() => undefined));
   }
   if (!isBuiltFrom(stampFiles.host, stamp) || !fs.existsSync(path.join(root, 'dist/host/main.js'))) {
-    const { buildHost } = await import('./build/build-host');
-    await buildHost();
+    builds.push(import('./build/build-host').then(({ buildHost }) => buildHost()));
   }
+  await Promise.all(builds);
 }
 
 async function main(): Promise<void> {
-  await buildWhatChanged();
   const env: NodeJS.ProcessEnv = { ...process.env };
-  let server: Awaited<ReturnType<typeof startReferenceServer>> | null = null;
-  if (!env.TAMBORIA_API_URL?.trim()) {
-    server = await startReferenceServer({
-      port: resolveServerPort(env),
-      dataDir: resolveServerDataDir(env),
-      tokenDays: resolveTokenDays(env),
-    });
+  // The reference server starts while the builds run; a failed build stops it again.
+  const serverStart = env.TAMBORIA_API_URL?.trim()
+    ? null
+    : startReferenceServer({ port: resolveServerPort(env), dataDir: resolveServerDataDir(env), tokenDays: resolveTokenDays(env) });
+  const [built, started] = await Promise.allSettled([buildWhatChanged(), serverStart]);
+  if (built.status === 'rejected' || started.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value?.close();
+    throw built.status === 'rejected' ? built.reason : (started as PromiseRejectedResult).reason;
+  }
+  const server = started.value;
+  if (server !== null) {
     process.stdout.write(`Server referensi: ${server.url}\n`);
     env.TAMBORIA_API_URL = server.apiUrl;
     env.TAMBORIA_MEDIA_URL = server.url;
