@@ -3,8 +3,18 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { sourceStamp, stampFiles, writeStamp } from './scripts/build/source-stamp';
 
 const outDir = path.resolve(import.meta.dirname, 'dist/ui');
+
+/**
+ * How hard the copies are compressed. `npm run build` makes what ships: the smallest files, at the price of several
+ * seconds. `npm start` builds with `TAMBORIA_PRECOMPRESS=quick` when its sources changed: files a few percent larger,
+ * compressed in a fraction of a second, so the shop's start is not spent compressing.
+ */
+export function compressionLevels(env: NodeJS.ProcessEnv = process.env): { readonly brotli: number; readonly gzip: number } {
+  return env.TAMBORIA_PRECOMPRESS === 'quick' ? { brotli: 5, gzip: 6 } : { brotli: 11, gzip: 9 };
+}
 
 /**
  * Writes a brotli and a gzip copy beside every text asset of the build (and the barcode reader's wasm), so the host
@@ -12,6 +22,7 @@ const outDir = path.resolve(import.meta.dirname, 'dist/ui');
  */
 function precompress(): Plugin {
   const compressible = /\.(?:js|css|html|svg|json|wasm|map)$/;
+  const levels = compressionLevels();
   return {
     name: 'tamboria-precompress',
     apply: 'build',
@@ -22,10 +33,31 @@ function precompress(): Plugin {
         const bytes = fs.readFileSync(file);
         fs.writeFileSync(
           `${file}.br`,
-          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: levels.brotli, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
         );
-        fs.writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        fs.writeFileSync(`${file}.gz`, gzipSync(bytes, { level: levels.gzip }));
       }
+    },
+  };
+}
+
+/**
+ * Records which sources the finished UI was built from, so `npm start` can tell whether it must build again. The
+ * fingerprint is taken before the build reads anything and forgotten until the build is done: a build that fails
+ * half way leaves no fingerprint, and the next start builds again.
+ */
+function recordSources(): Plugin {
+  let stamp: string | null = null;
+  return {
+    name: 'tamboria-record-sources',
+    apply: 'build',
+    buildStart() {
+      stamp = sourceStamp();
+      writeStamp(stampFiles.ui, null);
+    },
+    // After the copies above: the files are all written when this runs, which a failed build never reaches.
+    writeBundle() {
+      if (stamp !== null) writeStamp(stampFiles.ui, stamp);
     },
   };
 }
@@ -33,10 +65,12 @@ function precompress(): Plugin {
 export default defineConfig({
   root: 'src/app',
   base: '/',
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), recordSources()],
   build: {
     outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The size report compresses every file once more only to print it; a start-up build prints nothing.
+    reportCompressedSize: compressionLevels().brotli === 11,
   },
 });

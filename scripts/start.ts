@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
 import { resolveServerDataDir, resolveServerPort, resolveTokenDays, startReferenceServer } from '../server/reference-server';
+import { isBuiltFrom, sourceStamp, stampFiles } from './build/source-stamp';
 
 /**
  * `npm start`: the device host, and beside it the local reference server unless the environment names another
@@ -9,15 +11,38 @@ import { resolveServerDataDir, resolveServerPort, resolveTokenDays, startReferen
  */
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * Builds the UI and the host bundle only where the sources changed since their last build (or the build is gone),
+ * the two side by side. The UI built here is compressed at a quick level: the smallest files are `npm run build`'s
+ * work, not every start's.
+ */
+async function buildWhatChanged(): Promise<void> {
+  const stamp = sourceStamp(root);
+  const builds: Promise<void>[] = [];
+  if (!isBuiltFrom(stampFiles.ui, stamp) || !fs.existsSync(path.join(root, 'dist/ui/index.html'))) {
+    process.stdout.write('Membangun tampilan (sumbernya berubah)…\n');
+    process.env.TAMBORIA_PRECOMPRESS ??= 'quick';
+    builds.push(import('vite').then(({ build }) => build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })).then(() => undefined));
+  }
+  if (!isBuiltFrom(stampFiles.host, stamp) || !fs.existsSync(path.join(root, 'dist/host/main.js'))) {
+    builds.push(import('./build/build-host').then(({ buildHost }) => buildHost()));
+  }
+  await Promise.all(builds);
+}
+
 async function main(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  let server: Awaited<ReturnType<typeof startReferenceServer>> | null = null;
-  if (!env.TAMBORIA_API_URL?.trim()) {
-    server = await startReferenceServer({
-      port: resolveServerPort(env),
-      dataDir: resolveServerDataDir(env),
-      tokenDays: resolveTokenDays(env),
-    });
+  // The reference server starts while the builds run; a failed build stops it again.
+  const serverStart = env.TAMBORIA_API_URL?.trim()
+    ? null
+    : startReferenceServer({ port: resolveServerPort(env), dataDir: resolveServerDataDir(env), tokenDays: resolveTokenDays(env) });
+  const [built, started] = await Promise.allSettled([buildWhatChanged(), serverStart]);
+  if (built.status === 'rejected' || started.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value?.close();
+    throw built.status === 'rejected' ? built.reason : (started as PromiseRejectedResult).reason;
+  }
+  const server = started.value;
+  if (server !== null) {
     process.stdout.write(`Server referensi: ${server.url}\n`);
     env.TAMBORIA_API_URL = server.apiUrl;
     env.TAMBORIA_MEDIA_URL = server.url;
@@ -26,7 +51,7 @@ async function main(): Promise<void> {
     env.TAMBORIA_EXTRA_CA_FILE = server.caFile;
   }
 
-  // The host runs from its bundle (`npm run build` makes it) with plain node: nothing is compiled at start.
+  // The host runs from its bundle with plain node: nothing is compiled at start.
   const host = spawn(process.execPath, ['--enable-source-maps', path.join(root, 'dist/host/main.js')], {
     cwd: root,
     env,

@@ -1,5 +1,5 @@
 import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../testing';
-import { SUPPORT_REPLY_ROUTE } from './support-admin';
+import { AUTOMATIC_REPLY, SUPPORT_REPLY_ROUTE } from './support-admin';
 
 const deskToken = 'meja-bantuan-uji';
 let test: TestServer;
@@ -25,7 +25,7 @@ describe('the support desk reply route', () => {
     expect(pulled.body.data.changes.support_messages).toEqual([
       expect.objectContaining({ id: posted.body.data.id, direction: 'out', sender: 'ai', escalated: true, body: 'Sudah kami cek.', device_id: null }),
     ]);
-    expect(storedReplies(shop.tenantId).map((fields) => JSON.parse(fields).body)).toEqual(['Halo', 'Sudah kami cek.']);
+    expect(storedReplies(shop.tenantId).map((fields) => JSON.parse(fields).body)).toEqual(['Halo', AUTOMATIC_REPLY, 'Sudah kami cek.']);
   });
 
   it('takes a person’s reply with the default sender', async () => {
@@ -65,5 +65,33 @@ describe('the support desk reply route', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('the automatic customer service', () => {
+  const message = (id: string, fields: Record<string, unknown> = {}) => ({
+    id, device_id: shop.deviceId, user_id: shop.userId, direction: 'in', sender: 'owner', escalated: false, body: 'Printer tidak mau nyambung', channel: 'app', occurred_at: '2024-05-01T09:00:00.000Z', ...fields,
+  });
+  const push = (batch: string, messages: unknown[]) => test.call('POST', '/sync/push', { batch_id: batch, entities: { support_messages: messages } }, shop.token);
+  const pulledSince = async (revision: number) => ((await test.call('GET', `/sync/pull?since=${revision}`, undefined, shop.token)).body.data.changes.support_messages ?? []) as Record<string, unknown>[];
+
+  it('answers each pushed message once, as the assistant, after the question, and the asking device pulls it', async () => {
+    const before = (await test.call('GET', '/sync/pull?since=0', undefined, shop.token)).body.data.next_revision as number;
+    // This device's clock runs ahead of the server's: the answer still comes after the question.
+    const ahead = new Date(Date.now() + 3_600_000).toISOString();
+    expect((await push('tanya-1', [message('0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4b01', { occurred_at: ahead })])).status).toBe(200);
+    // The same message again (a retried push) and a reply the device holds: neither is answered again.
+    expect((await push('tanya-2', [message('0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4b01', { occurred_at: ahead }), message('0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4b02', { direction: 'out', sender: 'ai' })])).status).toBe(200);
+    const answers = (await pulledSince(before)).filter((row) => row.direction === 'out' && row.body === AUTOMATIC_REPLY);
+    expect(answers).toEqual([expect.objectContaining({ sender: 'ai', escalated: false, device_id: null, channel: 'app' })]);
+    expect(Date.parse(String(answers[0]!.occurred_at))).toBeGreaterThan(Date.parse(ahead));
+  });
+
+  it('answers nothing of a push it refused', async () => {
+    const before = storedReplies(shop.tenantId).length;
+    // The id is taken by another message already: the insert is refused as a duplicate.
+    const refused = await push('tanya-3', [message('0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4b01', { body: 'lain' })]);
+    expect(refused.body.data.rejected).toEqual([expect.objectContaining({ code: 'DUPLICATE' })]);
+    expect(storedReplies(shop.tenantId)).toHaveLength(before);
   });
 });

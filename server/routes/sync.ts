@@ -7,6 +7,7 @@ import { isMediaKind, MAX_MEDIA_BYTES, ServerMediaFiles, type MediaKind } from '
 import { PushShapeError } from '../store/sync-rows';
 import { signedInUserOf, type UserRow } from './auth';
 import { syncDeviceOf } from './sync-pull';
+import { answerNewSupportMessages } from './support-admin';
 
 /*
  * The sync endpoints of the API: the push of a device's outbox (gzip-compressed JSON) and the staging and
@@ -122,6 +123,8 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           const { deviceId } = syncDeviceOf(ctx, request);
           const priority = request.headers['x-tamboria-prioritas'] === '1' ? 1 : 0;
           ctx.realtime.send(user.tenant_id, { t: 'sync', d: deviceId, p: priority }, { except: deviceId });
+          // A support message gets the automatic answer now; every device, the asking one too, pulls it.
+          if (answerNewSupportMessages(ctx, user.tenant_id, request.body, outcome.accepted)) ctx.realtime.send(user.tenant_id, { t: 'sync', d: 'server', p: 1 });
         }
         return sendData(reply, { ...outcome }, now);
       } catch (error) {

@@ -1,6 +1,7 @@
 import { openTestSync, type TestSync } from '../core/sync/testing';
 import type { SyncStore } from '../core/sync/sync-store';
 import { diagnosticsReport } from '../shared/diagnostics/diagnostics-report';
+import { devicePlatformName } from '../shared/diagnostics/device-error-record';
 import { DeviceErrorLog } from './device-error-log';
 
 let sync: TestSync;
@@ -51,7 +52,8 @@ describe('recording an error', () => {
       JSON.stringify({
         id: 'rec-1',
         app_version: '1.4.2',
-        platform: 'android',
+        // The operating system this host runs on, not the phone's platform the API names.
+        platform: devicePlatformName(process.platform),
         context: 'katalog',
         message: "TypeError: Cannot read properties of undefined (reading 'price')",
         stack: error.stack,

@@ -6,6 +6,7 @@ import {
   DeviceErrorRateLimit,
   deviceErrorRecord,
   deviceErrorsEntity,
+  devicePlatformName,
   diagnosticsContext,
   diagnosticsMessage,
   clipText,
@@ -26,6 +27,8 @@ export interface DeviceErrorSink {
 export interface DeviceErrorLogOptions {
   /** The app's version; none (unreadable) is written as "dev". */
   readonly appVersion: string | null;
+  /** The platform the records name; the operating system this host runs on unless a test gives its own. */
+  readonly platform?: string;
   /** The current time; the system clock unless a test gives its own. */
   readonly now?: () => Date;
   /** The id maker of records; new row ids unless a test gives its own. */
@@ -45,6 +48,7 @@ interface Waiting {
  */
 export class DeviceErrorLog {
   readonly appVersion: string;
+  readonly platform: string;
   private readonly now: () => Date;
   private readonly newId: () => string;
   private readonly limit = new DeviceErrorRateLimit();
@@ -55,6 +59,7 @@ export class DeviceErrorLog {
 
   constructor(options: DeviceErrorLogOptions) {
     this.appVersion = options.appVersion ?? 'dev';
+    this.platform = options.platform ?? devicePlatformName(process.platform);
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? newRowId;
   }
@@ -134,7 +139,7 @@ export class DeviceErrorLog {
   }
 
   private record(context: string, message: string, stack: string | null): DeviceErrorRecord {
-    return deviceErrorRecord({ id: this.newId(), appVersion: this.appVersion, context, message, stack, occurredAt: this.now() });
+    return deviceErrorRecord({ id: this.newId(), appVersion: this.appVersion, platform: this.platform, context, message, stack, occurredAt: this.now() });
   }
 
   private queue(make: () => DeviceErrorRecord): Promise<boolean> {

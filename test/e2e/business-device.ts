@@ -22,7 +22,7 @@ import { SyncStore } from '../../src/core/sync/sync-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import type { AppRouter } from '../../src/host/startup/app-router';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { launchBrowser } from './harness';
+import { bundledHostArgs, launchBrowser } from './harness';
 
 /*
  * Test helpers for end-to-end runs that need a signed-in business: a device host reaching the test's reference
@@ -45,7 +45,7 @@ export interface DeviceHost {
  * most runs set up the device's data by hand and run a cycle with `syncDevice` where they need one.
  */
 export async function startDevice(dataDir: string, server: ReferenceServer, options: { readonly sync?: boolean } = {}): Promise<DeviceHost> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/host/main.ts')], {
+  const child: ChildProcess = spawn(process.execPath, bundledHostArgs(), {
     cwd: root,
     env: {
       ...process.env,

@@ -6,14 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { SUPPORT_REPLY_ROUTE } from '../../server/routes/support-admin';
+import { AUTOMATIC_REPLY, SUPPORT_REPLY_ROUTE } from '../../server/routes/support-admin';
 import { SERVER_STORE_FILE } from '../../server/store/server-store';
 import { registerBusiness, startDevice, syncDevice, type DeviceHost } from './business-device';
 import { launchBrowser } from './harness';
 
 /*
  * A shop owner looks up the shift topic in the guide, goes on to the chat from it, and writes to the support desk:
- * the message waits to be sent until a sync delivers it, and the desk's reply comes back with the next pull.
+ * the message waits to be sent until a sync delivers it, the automatic customer service answers it in the same
+ * cycle, and the desk's reply comes back with the next pull.
  */
 
 const deskToken = 'meja-bantuan-e2e';
@@ -99,6 +100,9 @@ describe('the guide and the support chat', () => {
     // No scheduler runs in this test: a cycle run by hand delivers the message and takes the reply.
     expect(await syncDevice(host, server)).toMatchObject({ error: null });
     await page.getByText('menunggu dikirim').waitFor({ state: 'detached' });
+    // The automatic customer service answers at once: the same cycle's pull brings its reply, marked as the assistant's.
+    await page.getByTestId('pengirim-ai').waitFor();
+    await page.getByText(AUTOMATIC_REPLY).waitFor();
 
     expect(await postReply('Coba sambungkan ulang printernya.')).toBe(201);
     expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });

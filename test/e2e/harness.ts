@@ -37,6 +37,17 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
+/**
+ * The device host as `npm start` runs it: the bundle in dist/host, workers and all, with plain node. The browser
+ * tests drive what ships, so a worker or module the bundle lacks fails here rather than in a shop. `npm run build`
+ * (which `npm run test:e2e` runs first) makes the bundle.
+ */
+export function bundledHostArgs(): string[] {
+  const main = path.join(root, 'dist/host/main.js');
+  if (!fs.existsSync(main)) throw new Error(`${main} is missing: run \`npm run build\` before the browser tests`);
+  return ['--enable-source-maps', main];
+}
+
 export interface StartedHost {
   readonly accessUrl: string;
   readonly baseUrl: string;
@@ -50,7 +61,7 @@ export async function startHostProcess(env: NodeJS.ProcessEnv = {}): Promise<Sta
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'src/host/main.ts')],
+    bundledHostArgs(),
     {
       cwd: root,
       env: { ...process.env, TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0', TAMBORIA_SYNC: 'mati', ...env },

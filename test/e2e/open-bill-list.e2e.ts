@@ -207,4 +207,23 @@ describe('the open bill list', () => {
       [null, 1, ['Gado-gado', 'Tempe goreng']],
     ]);
   });
+
+  it('lists a bill at the total the payment screen asks, service and tax set after it was parked', async () => {
+    // Parked while the outlet had no tax or service charge: the stored total is the bare Rp23.000.
+    const meja9 = await parkedBill({ tableNo: '9' }, ['Ayam bakar', 23_000, 1]);
+    const outletId = await withDeviceDatabase(host, (db) => db.prepare<[], string>('SELECT id FROM outlets').pluck().get()!);
+    await rpc.client.cashierSettings.taxes.save.mutate({
+      outletId,
+      settings: { taxEnabled: true, taxName: 'PB1', taxRate: 10, taxInclusive: false, serviceChargeRate: 5, roundingTo: 0 },
+      charges: [],
+    });
+    await openList();
+    // 23.000 + 5 % service (1.150) + 10 % tax on both (2.415).
+    await page.getByTestId(`total-bill-${meja9}`).filter({ hasText: 'Rp26.565' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`lanjut-${meja9}`).click();
+    await page.waitForURL(`${host.baseUrl}/kasir`);
+    await page.getByTestId('panel-keranjang').getByText('Meja 9', { exact: true }).waitFor();
+    await page.goto(`${host.baseUrl}/kasir/bayar`);
+    await page.getByTestId('total-bayar').filter({ hasText: 'Rp26.565' }).waitFor({ timeout: 15_000 });
+  });
 });

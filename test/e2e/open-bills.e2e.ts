@@ -132,4 +132,30 @@ describe('bills at the till', () => {
     expect(after).toEqual({ session: '7', changes: 1 });
     await screenshotAtWidths(page, 'bill-di-kasir');
   });
+
+  it('keeps what was typed in "Simpan bill" when the tablet turns between wide and phone layout, and saves it', async () => {
+    const billId = await cartOf(['Soto ayam', 22_000, 1]);
+    await openTill();
+    await page.getByTestId('panel-keranjang').getByTestId('simpan-keranjang').click();
+    const sheet = page.getByTestId('lembar-simpan-bill');
+    await sheet.getByTestId('isian-meja').fill('21');
+    await sheet.getByTestId('isian-nama').fill('Bu Lastri');
+    await sheet.getByRole('button', { name: 'Tambah tamu' }).click();
+    // Turned: the wide till's cart panel gives way to the phone's product grid, the sheet still open; then back.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('panel-keranjang').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('panel-keranjang').waitFor({ state: 'attached' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('panel-keranjang').waitFor({ state: 'detached' });
+    expect([await sheet.getByTestId('isian-meja').inputValue(), await sheet.getByTestId('isian-nama').inputValue()]).toEqual(['21', 'Bu Lastri']);
+    await sheet.getByTestId('stepper-pax').filter({ hasText: '1' }).waitFor();
+    await sheet.getByTestId('simpan-bill').click();
+    await toast('Bill Meja 21 · Bu Lastri disimpan.');
+    const stored = await withDeviceDatabase(host, (db) =>
+      db.prepare<[string], { table_no: string; customer_name: string; is_held: number; payload: string }>('SELECT table_no, customer_name, is_held, payload FROM open_bills WHERE id = ?').get(billId),
+    );
+    expect(stored && [stored.table_no, stored.customer_name, stored.is_held, JSON.parse(stored.payload).pax]).toEqual(['21', 'Bu Lastri', 1, 1]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
 });

@@ -135,6 +135,28 @@ describe('selling at the till', () => {
   }, 180_000);
 });
 
+describe('back after a sale', () => {
+  it('goes from the finished screen of a phone sale to the till, not to an emptied cart page', async () => {
+    await page.goto(`${host.baseUrl}/kasir`);
+    await splashGone();
+    await page.getByTestId('kasir').waitFor();
+    const atTill = await historyIndex();
+    await addToCart('Es kopi', 22_000);
+    await page.getByTestId('tombol-keranjang').click();
+    await page.getByTestId('bayar-keranjang').click();
+    await page.getByTestId('layar-bayar').waitFor();
+    await page.getByTestId('metode-QRIS').click();
+    await expect.poll(() => page.getByTestId('jumlah-bayar').inputValue()).not.toBe('');
+    await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
+    await page.getByTestId('transaksi-selesai').waitFor();
+    await page.goBack();
+    await page.waitForURL(`${host.baseUrl}/kasir`);
+    await page.getByTestId('kasir').waitFor();
+    await page.getByTestId('halaman-keranjang').waitFor({ state: 'detached' });
+    expect(await historyIndex()).toBe(atTill);
+  });
+});
+
 describe('a reload', () => {
   it.each([
     ['/katalog', 'layar-katalog'],

@@ -133,4 +133,47 @@ describe('the drawer from opening to close', () => {
       logs: ['cash.out', 'shift.close_difference'],
     });
   }, 180_000);
+
+  it('asks before closing a shift with two unpaid open bills, naming them and their total, and closes on the owner’s word', async () => {
+    expect(await rpc.client.shift.openShift.mutate({ openingCash: 0 })).toBeTruthy();
+    for (const [name, price] of [['Bu Tini', 18_000], ['Pak Joko', 27_500]] as const) {
+      const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Gado-gado', basePrice: price, quantity: 1 });
+      expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
+      expect((await rpc.client.openBills.saveCart.mutate({ customerName: name, tableNo: null, pax: null })).kind).toBe('ok');
+    }
+    const openShifts = () => withDeviceDatabase(host, (db) => db.prepare<[], number>('SELECT COUNT(*) FROM shifts WHERE closed_at IS NULL').pluck().get());
+
+    await page.goto(`${host.baseUrl}/kasir/shift/tutup`);
+    await page.getByTestId('lanjut-tutup').click();
+    await page.getByTestId('kirim-tutup-shift').click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Masih ada open bill' });
+    await question.getByText('2 open bill belum dibayar, totalnya Rp45.500.', { exact: false }).waitFor();
+    await question.getByRole('button', { name: 'Batal' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await openShifts()).toBe(1);
+
+    await page.getByTestId('kirim-tutup-shift').click();
+    await page.getByTestId('tutup-dengan-open-bill').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/kasir/shift/rekap/'));
+    expect(await openShifts()).toBe(0);
+    // The bills outlive the shift, to be paid in the next one.
+    expect(await withDeviceDatabase(host, (db) => db.prepare<[], number>('SELECT COUNT(*) FROM open_bills WHERE is_held = 1').pluck().get())).toBe(2);
+  }, 120_000);
+
+  it('leaves the open-shift screen by the till’s close button, and finds the expenses from the reports tab', async () => {
+    await page.goto(`${host.baseUrl}/`);
+    await page.getByTestId('menu-kasir').click();
+    await page.getByTestId('buka-shift').waitFor();
+    await page.getByTestId('tutup-kasir').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('buka-shift').waitFor({ state: 'detached' });
+
+    await page.getByTestId('menu-laporan').click();
+    await page.getByTestId('buka-pengeluaran').click();
+    await page.waitForURL(`${host.baseUrl}/laporan/pengeluaran`);
+    await page.getByTestId('total-pengeluaran').waitFor();
+    await page.goBack();
+    await page.waitForURL(`${host.baseUrl}/laporan`);
+    await page.getByTestId('buka-pengeluaran').waitFor();
+  });
 });

@@ -1,5 +1,5 @@
 import { currentTimeZone } from '../../shared/time';
-import { googleCredentialOf, parseLabelCopies, parsePeriodBound, parseQueryInteger, resendWaitSeconds } from './query-rules';
+import { googleCredentialOf, parseLabelCopies, parsePeriodBound, parsePeriodEnd, parseQueryInteger, resendWaitSeconds } from './query-rules';
 
 describe('parseLabelCopies', () => {
   it('reads the copies of a variant label link, skipping what does not read', () => {
@@ -80,6 +80,27 @@ describe('parsePeriodBound', () => {
     expect(parsePeriodBound(query.get('mulai'))).not.toBeNull();
     expect(parsePeriodBound(query.get('sampai'))).toBeNull();
     expect(parsePeriodBound(query.get('metode'))).toBeNull();
+  });
+});
+
+describe('parsePeriodEnd', () => {
+  it.each([
+    ['2026-12-27', '2026-12-27T17:00:00.000Z'],
+    ['2026-12-31', '2026-12-31T17:00:00.000Z'],
+    ['2024-02-28', '2024-02-28T17:00:00.000Z'],
+    ['2026-12-27T15:00', '2026-12-27T08:00:00.000Z'],
+    ['2026-12-27T15:00:00Z', '2026-12-27T15:00:00.000Z'],
+    ['besok', null],
+    ['2026-13-01', null],
+  ])('%s ends at %s', (text, expected) => {
+    expect(parsePeriodEnd(text)?.toISOString() ?? null).toBe(expected);
+  });
+
+  it('makes a one-day link the whole of that day', () => {
+    const query = new URLSearchParams('mulai=2026-12-27&sampai=2026-12-27');
+    const start = parsePeriodBound(query.get('mulai'))!;
+    const end = parsePeriodEnd(query.get('sampai'))!;
+    expect(end.getTime() - start.getTime()).toBe(86_400_000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { maxLabelCount } from '../../features/printing/labels/label-print-item';
-import { instantFromLocalDateTime, parseCalendarDate, parseInstant } from '../../shared/time';
+import { addLocalDays, instantFromLocalDateTime, parseCalendarDate, parseInstant } from '../../shared/time';
 
 /*
  * How the route table reads its query values. A value is taken exactly as the router decodes it and compared
@@ -69,6 +69,18 @@ export function parsePeriodBound(text: string | null): Date | null {
     return instantFromLocalDateTime({ ...calendar, hour: h, minute: m, second: s, millisecond });
   }
   return parseInstant(text);
+}
+
+/**
+ * A period's end ("sampai") as the exclusive instant it stands for. A date alone names the last day of the period,
+ * which counts whole: the end is the start of the next day in the outlet's zone, so `?mulai=2026-12-27&sampai=2026-12-27`
+ * is that one day. A date-time is the instant itself, as `parsePeriodBound` reads it; anything else is null.
+ */
+export function parsePeriodEnd(text: string | null): Date | null {
+  if (text === null) return null;
+  const date = parseCalendarDate(text);
+  if (date !== null) return addLocalDays(instantFromLocalDateTime(date), 1);
+  return parsePeriodBound(text);
 }
 
 /** The result of Google sign-in that registration may continue from. */

@@ -6,9 +6,10 @@ import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners'
 import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
 import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { parseLabelCopies, parsePeriodBound } from './query-rules';
+import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
+import { ReportLinks } from './ReportLinks';
 
 /**
  * A screen whose code loads when its route is first drawn: the first page a device shows fetches only its own
@@ -100,7 +101,7 @@ const receipt = lazyScreen(async () => {
 const salesHistory = lazyScreen(async () => {
   const { SalesHistoryScreen } = await import('../../features/sales-history/ui/SalesHistoryScreen');
   return ({ query }) => (
-    <SalesHistoryScreen initialStart={parsePeriodBound(query.get('mulai'))} initialEnd={parsePeriodBound(query.get('sampai'))} methodName={query.get('metode')} />
+    <SalesHistoryScreen initialStart={parsePeriodBound(query.get('mulai'))} initialEnd={parsePeriodEnd(query.get('sampai'))} methodName={query.get('metode')} />
   );
 });
 const saleDetail = lazyScreen(async () => {
@@ -405,11 +406,12 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog,
   route('modifier/:id', modifierGroupEditor),
 ] };
 
-const reportsBranch = laterRoot('/laporan', 'ReportsScreen', [
-  later('laba-rugi', 'ProfitLossReportScreen'),
-  later('pajak', 'TaxReportScreen'),
-  route('pengeluaran', expenses, [route('kategori', expenseCategories)]),
-]);
+const reportsBranch = laterRoot(
+  '/laporan',
+  'ReportsScreen',
+  [later('laba-rugi', 'ProfitLossReportScreen'), later('pajak', 'TaxReportScreen'), route('pengeluaran', expenses, [route('kategori', expenseCategories)])],
+  <ReportLinks />,
+);
 
 const moreBranch: BranchRootRecord = { location: '/lainnya', screen: () => <MoreMenuScreen />, children: [] };
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { guideTopicPath, loadGuideTopics } from './guide-loading';
 import type { GuideTextSource } from './guide-loading';
 import { guideTopicKeys } from './guide-topic-keys';
+import { filterGuideTopics, guideSearchText } from './guide-markdown';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 const shipped: GuideTextSource = { readText: async (file) => readFileSync(path.join(root, file), 'utf8') };
@@ -24,6 +25,50 @@ describe('the shipped topic files', () => {
     const indonesian = await shape('id');
     expect(await shape('en')).toEqual(indonesian);
     expect(await shape('ms')).toEqual(indonesian);
+  });
+});
+
+describe('what the shipped guide says', () => {
+  const notice = { id: 'sedang disiapkan', en: 'being prepared', ms: 'sedang disediakan' } as const;
+
+  it.each(['id', 'en', 'ms'] as const)('%s: says "being prepared" on exactly the topics whose screens are not built yet', async (language) => {
+    const entries = await loadGuideTopics(shipped, language);
+    expect(entries.filter((entry) => guideSearchText(entry.topic).includes(notice[language])).map((entry) => entry.key)).toEqual([
+      'layar-pelanggan',
+      'laundry',
+      'pesanan-nanti',
+      'layar-dapur',
+      'menu-digital',
+      'order-online',
+      'halaman-toko',
+      'ulasan',
+      'kiosk',
+      'stok',
+      'hutang-pemasok',
+      'saldo-member',
+      'laporan',
+      'laba-rugi',
+      'wawasan',
+    ]);
+  });
+
+  it.each(['refund', 'Retur', 'void', 'batal', 'struk', 'nota', 'tukar'])('finds the till topic for %j in every language', async (query) => {
+    for (const language of ['id', 'en', 'ms'] as const) {
+      const found = filterGuideTopics(await loadGuideTopics(shipped, language), query).map((entry) => entry.key);
+      expect(found, language).toContain('kasir');
+    }
+  });
+
+  it.each([
+    ['shift', 'kasir ⋮ > shift & kas'],
+    ['denah-meja', 'kasir ⋮ > denah meja'],
+    ['qr-meja', 'kasir ⋮ > meja & qr'],
+    ['pesanan-berjalan', 'kasir > open bill'],
+    ['impor-label', 'produk ⋮ > cetak label harga'],
+    ['pengeluaran', 'laporan > pengeluaran'],
+  ])('gives %s the path the app has: %s', async (key, route) => {
+    const entry = (await loadGuideTopics(shipped, 'id')).find((candidate) => candidate.key === key)!;
+    expect(guideSearchText(entry.topic)).toContain(route);
   });
 });
 

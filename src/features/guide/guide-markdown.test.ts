@@ -92,6 +92,10 @@ describe('guide search', () => {
     ['**', []],
     ['shift', ['shift']],
     ['tidak ada', []],
+    // A word a shop uses for the same thing finds the topic that says it otherwise.
+    ['Nota', ['stok']],
+    ['drawer', ['shift']],
+    ['cetak', ['stok']],
   ])('query %j lists %j', (query, keys) => {
     expect(filterGuideTopics(topics, query).map((entry) => entry.key)).toEqual(keys);
   });

@@ -107,9 +107,38 @@ export function guideSearchText(topic: GuideTopic): string {
   return parts.join('\n').replaceAll('**', '').toLowerCase();
 }
 
-/** The topics whose text holds the query (trimmed, any case), in their own order; all of them for an empty query. */
-export function filterGuideTopics<T extends { readonly topic: GuideTopic }>(topics: readonly T[], query: string): T[] {
+/**
+ * Words a shop uses for one thing, in the three languages and the loanwords of the counter: a search for any of them
+ * finds a topic that uses another ("retur" finds the topic that says "refund", "nota" the one that says "struk").
+ */
+export const guideSearchAliases: readonly (readonly string[])[] = [
+  ['refund', 'retur', 'return', 'void', 'batal', 'cancel', 'tukar', 'exchange', 'bayar balik', 'pulang'],
+  ['struk', 'nota', 'bon', 'receipt', 'resit', 'kuitansi'],
+  ['printer', 'print', 'cetak', 'pencetak'],
+  ['kasbon', 'hutang', 'utang', 'piutang', 'credit', 'debt'],
+  ['diskon', 'potongan', 'discount', 'diskaun'],
+  ['stok', 'stock', 'persediaan', 'inventory', 'opname'],
+  ['pajak', 'ppn', 'pb1', 'tax', 'cukai'],
+  ['laci', 'drawer', 'modal awal', 'opening cash'],
+];
+
+/** What a query looks for: itself, and the other words of its alias group when it is one of them. */
+export function guideSearchTerms(query: string): string[] {
   const wanted = query.trim().toLowerCase();
-  if (wanted === '') return [...topics];
-  return topics.filter((entry) => guideSearchText(entry.topic).includes(wanted));
+  if (wanted === '') return [];
+  const group = guideSearchAliases.find((words) => words.includes(wanted));
+  return group === undefined ? [wanted] : [wanted, ...group.filter((word) => word !== wanted)];
+}
+
+/**
+ * The topics whose text holds the query (trimmed, any case) or a word a shop uses for the same thing, in their own
+ * order; all of them for an empty query.
+ */
+export function filterGuideTopics<T extends { readonly topic: GuideTopic }>(topics: readonly T[], query: string): T[] {
+  const terms = guideSearchTerms(query);
+  if (terms.length === 0) return [...topics];
+  return topics.filter((entry) => {
+    const text = guideSearchText(entry.topic);
+    return terms.some((term) => text.includes(term));
+  });
 }

@@ -5,6 +5,7 @@ import { exportPeriodRange } from '../reports/report-presets';
 import type { HistoryEntry } from '../sales/history-model';
 import {
   dayHeaderKey,
+  firstHistoryRange,
   historyDayCount,
   historyListItems,
   historyRowDetails,
@@ -99,5 +100,20 @@ describe('the history list', () => {
     expect(historyRowTarget(row)).toBe(target);
     expect(historyRowDetails(row)).toEqual(details);
     expect(historyRowTag(row)).toBe(tag);
+  });
+});
+
+describe('firstHistoryRange', () => {
+  const today = { start: at(5), end: at(6) };
+  it.each([
+    ['no bounds: today', null, null, today],
+    ['a start alone: that day', at(2, 9), null, { start: at(2), end: at(3) }],
+    ['a start and an end: from the start day to the end', at(1), at(4), { start: at(1), end: at(4) }],
+    ['an end alone after today: from today', null, at(8), { start: at(5), end: at(8) }],
+    ['a reversed period: today', at(4), at(2), today],
+    ['an empty period: today', at(4), at(4), today],
+    ['an end alone before today: today', null, at(3), today],
+  ])('%s', (_name, start, end, expected) => {
+    expect(firstHistoryRange(start, end, now)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { translate } from '../../shared/i18n';
 import { formatMoney } from '../../shared/format';
-import { currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
+import { addLocalDays, currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
 import type { ReportPreset, ReportRange } from '../reports/report-presets';
 import { exportPeriodRange, reportRangeEquals } from '../reports/report-presets';
 import type { HistoryEntry } from '../sales/history-model';
@@ -106,4 +106,16 @@ export function historyRowTag(entry: HistoryEntry): string | null {
   if (entry.payments.length === 0) return null;
   if (entry.payments.length === 1) return entry.payments[0]!.methodName;
   return translate('Campuran');
+}
+
+/**
+ * The period the screen opens on: from the start's day to the end (exclusive), or that one day when no end is given.
+ * A period that ends where or before it starts (a reversed link) is no period: the screen opens on today instead.
+ */
+export function firstHistoryRange(initialStart: Date | null, initialEnd: Date | null, now: Date): ReportRange {
+  const start = startOfLocalDay(initialStart ?? now);
+  const end = initialEnd ?? addLocalDays(start, 1);
+  if (end.getTime() > start.getTime()) return { start, end };
+  const today = startOfLocalDay(now);
+  return { start: today, end: addLocalDays(today, 1) };
 }

@@ -5,6 +5,7 @@ import { DATABASE_KEY_ENTRY } from '../../core/db/connection/encrypted-database'
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
 import { appDatabaseService, deviceErrorLogService } from '../host-services';
 import { startHost } from './start-host';
+import { devicePlatformName } from '../../shared/diagnostics/device-error-record';
 
 let dataDir: string;
 let uiDir: string;
@@ -36,7 +37,7 @@ describe('start-up and the device error log', () => {
         .all();
       expect(rows.map((row) => row.entity)).toEqual(['device_errors']);
       const record = JSON.parse(rows[0]!.payload) as Record<string, unknown>;
-      expect(record).toMatchObject({ context: 'database', stack: null, platform: 'android', occurrences: 1 });
+      expect(record).toMatchObject({ context: 'database', stack: null, platform: devicePlatformName(process.platform), occurrences: 1 });
       expect(record['message']).toMatch(
         /^Database lokal tidak bisa dibuka dengan kunci Keystore; disisihkan ke .+tamboria\.unreadable-\d{17}\.sqlite dan dibuat baru\.$/,
       );

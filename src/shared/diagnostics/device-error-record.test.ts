@@ -3,6 +3,7 @@ import {
   clipText,
   DeviceErrorRateLimit,
   deviceErrorRecord,
+  devicePlatformName,
   errorFingerprint,
   errorText,
   stackTextOf,
@@ -49,9 +50,21 @@ describe('the text of an error', () => {
   });
 });
 
+describe('devicePlatformName', () => {
+  it.each([
+    ['linux', 'linux'],
+    ['android', 'android'],
+    ['darwin', 'macos'],
+    ['win32', 'windows'],
+    ['freebsd', 'freebsd'],
+  ])('names %s %s', (node, named) => {
+    expect(devicePlatformName(node)).toBe(named);
+  });
+});
+
 describe('a device error record', () => {
   const occurredAt = new Date('2025-03-01T02:05:09.120Z');
-  const base = { id: '0195...', appVersion: '1.4.2', context: 'katalog', message: 'Error: gagal', stack: 'at x', occurredAt };
+  const base = { id: '0195...', appVersion: '1.4.2', platform: 'android', context: 'katalog', message: 'Error: gagal', stack: 'at x', occurredAt };
 
   it('has its members in order, with platform and one occurrence', () => {
     const record = deviceErrorRecord(base);

@@ -1,7 +1,14 @@
 /** The outbox entity of error records; there is no local table of that name. */
 export const deviceErrorsEntity = 'device_errors';
-/** The platform every record names. */
-export const deviceErrorPlatform = 'android';
+/**
+ * The platform a record names: the operating system the device host runs on, as Node names it ("android", "linux"),
+ * but for the two that support knows by other names ("macos", "windows"). A desktop host is never named "android".
+ */
+export function devicePlatformName(nodePlatform: string): string {
+  if (nodePlatform === 'darwin') return 'macos';
+  if (nodePlatform === 'win32') return 'windows';
+  return nodePlatform;
+}
 /** The records one log queues per run at most. */
 export const maxDeviceErrorsPerRun = 20;
 /** How long the same fingerprint stays quiet after it was recorded. */
@@ -74,6 +81,7 @@ export interface DeviceErrorRecord {
 export function deviceErrorRecord(values: {
   readonly id: string;
   readonly appVersion: string;
+  readonly platform: string;
   readonly context: string;
   readonly message: string;
   readonly stack: string | null;
@@ -83,7 +91,7 @@ export function deviceErrorRecord(values: {
   return {
     id: values.id,
     app_version: clipText(values.appVersion, deviceErrorLimits.appVersion),
-    platform: deviceErrorPlatform,
+    platform: values.platform,
     context: clipText(values.context, deviceErrorLimits.context),
     message: message === '' ? noMessageText : message,
     stack: values.stack === null ? null : clipText(values.stack, deviceErrorLimits.stack),

@@ -5,6 +5,9 @@ import { cartPayloadText } from '../../cart/cart-json';
 import { cartLine, makeCart } from '../../cart/cart-model';
 import type { Cart, CartLine } from '../../cart/cart-model';
 import { BillRefused } from '../open-bill-rules';
+import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
+import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
+import { cartTotals } from '../../pricing/sale-totals';
 import { OpenBillRepository } from './open-bill-repository';
 
 /** The list total a test can check by eye: the sum of base price × quantity, plus a flat fee the "tax" names. */
@@ -238,6 +241,44 @@ describe('reading bills', () => {
     const reopened = new OpenBillRepository({ db: sync.db, billTotal, now: () => sync.now });
     expect(reopened.workingBill('outlet-a')?.lines.map((l) => l.id)).toEqual(['till-1']);
     expect(cartPayloadText(reopened.workingBill('outlet-a')!)).toBe(cartPayloadText(cart('till')));
+  });
+});
+
+describe('the list’s totals', () => {
+  it('are reckoned under the settings given, not those the bill was stored under', () => {
+    repo.saveCartAsOpenBill('outlet-a', cart('A', { tableNo: '1' }), 0);
+    repo.saveCartAsOpenBill('outlet-a', cart('B', { tableNo: '2' }), 0);
+    sync.db.connection.prepare("UPDATE open_bills SET payload = 'not json' WHERE id = 'B'").run();
+    const totals = (tax?: number) => repo.heldBillSummaries('outlet-a', tax).map((s) => s.total);
+    // B no longer decodes: it keeps the total it was stored with.
+    expect([totals(), totals(500), totals(700), totals(0)]).toEqual([
+      [10000, 10000],
+      [10500, 10000],
+      [10700, 10000],
+      [10000, 10000],
+    ]);
+    repo.setBillPax('A', 3, 0);
+    later(1);
+    repo.saveCartAsOpenBill('outlet-a', cart('A', { tableNo: '1', lines: [line('a-1'), line('a-2')] }), 0);
+    expect(totals(700)).toEqual([20700, 10000]);
+  });
+
+  it('are the sale total with service, tax, charges and the bill discount, as the payment screen reckons it', () => {
+    const shop = new OpenBillRepository<TaxSettings>({ db: sync.db, billTotal: (bill, tax) => cartTotals(bill, tax).total, now: () => sync.now });
+    const settings: TaxSettings = {
+      ...emptyTaxSettings,
+      taxEnabled: true,
+      taxName: 'PB1',
+      taxRate: 10,
+      serviceChargeRate: 5,
+      extraCharges: [{ id: 'bag', name: 'Kantong', kind: 'amount', amount: 1000, rate: 0, applies: 'after_tax', isActive: true, sortOrder: 1 }],
+    };
+    const bill = cart('A', { tableNo: '4', lines: [line('a-1', { basePrice: 23000 }), line('a-2', { basePrice: 2000 })], discount: { kind: 'amount', value: 2000 } });
+    shop.saveCartAsOpenBill('outlet-a', bill, emptyTaxSettings);
+    expect(shop.heldBillSummaries('outlet-a').map((s) => s.total)).toEqual([23000]);
+    const listed = shop.heldBillSummaries('outlet-a', settings).map((s) => s.total);
+    expect(listed).toEqual([cartTotals(bill, settings).total]);
+    expect(listed).toEqual([27565]);
   });
 });
 

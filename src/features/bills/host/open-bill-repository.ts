@@ -43,7 +43,7 @@ export class OpenBillRepository<Tax> {
    * again. A write through this repository also drops its rows' entries, so two writes in one millisecond are never
    * mistaken for one.
    */
-  private readonly summaries = new Map<string, { readonly updatedAt: string; readonly summary: OpenBillSummary }>();
+  private readonly summaries = new Map<string, { readonly updatedAt: string; readonly summary: OpenBillSummary; priced?: { readonly tax: string; readonly total: number } }>();
 
   constructor(deps: OpenBillRepositoryDeps<Tax>) {
     this.db = deps.db;
@@ -324,8 +324,13 @@ export class OpenBillRepository<Tax> {
     });
   }
 
-  /** The outlet's parked bills, oldest first, as the bill list shows them; unchanged bills are not decoded again. */
-  heldBillSummaries(outletId: string | null): OpenBillSummary[] {
+  /**
+   * The outlet's parked bills, oldest first, as the bill list shows them; unchanged bills are not decoded again.
+   * With `tax`, each total is the bill's sale total under those settings, as the payment screen and the printed bill
+   * reckon it (service, tax, charges and discounts), whatever settings were in force when the bill was stored;
+   * without, the total stored with the bill.
+   */
+  heldBillSummaries(outletId: string | null, tax?: Tax): OpenBillSummary[] {
     if (outletId === null) return [];
     const stamps = cachedOn(this.connection, 'open-bills:heldStamps', () =>
       this.connection
@@ -334,18 +339,34 @@ export class OpenBillRepository<Tax> {
     );
     const listed = stamps.all(outletId);
     const summaries = listed.map(([id, updatedAt]) => {
-      const cached = this.summaries.get(id);
-      if (cached !== undefined && cached.updatedAt === updatedAt) return cached.summary;
-      const row = this.rowById(id)!;
-      const summary = openBillSummaryOf(row);
-      this.summaries.set(id, { updatedAt, summary });
-      return summary;
+      let cached = this.summaries.get(id);
+      if (cached === undefined || cached.updatedAt !== updatedAt) {
+        cached = { updatedAt, summary: openBillSummaryOf(this.rowById(id)!) };
+        this.summaries.set(id, cached);
+      }
+      return tax === undefined ? cached.summary : this.pricedSummary(id, cached, tax);
     });
     if (this.summaries.size > listed.length) {
       const kept = new Set(listed.map(([id]) => id));
       for (const id of this.summaries.keys()) if (!kept.has(id)) this.summaries.delete(id);
     }
     return summaries;
+  }
+
+  /** A listed bill with its total under `tax`, reckoned again only when the bill or the settings changed. */
+  private pricedSummary(
+    id: string,
+    cached: { readonly summary: OpenBillSummary; priced?: { readonly tax: string; readonly total: number } },
+    tax: Tax,
+  ): OpenBillSummary {
+    const taxKey = JSON.stringify(tax);
+    if (cached.priced?.tax !== taxKey) {
+      const row = this.rowById(id);
+      const cart = row === null ? null : tryDecodeCart(row);
+      // A payload that no longer decodes keeps the total it was stored with.
+      cached.priced = { tax: taxKey, total: cart === null ? cached.summary.total : this.billTotal(cart, tax) };
+    }
+    return cached.priced.total === cached.summary.total ? cached.summary : { ...cached.summary, total: cached.priced.total };
   }
 
   /** Whether a parked bill of the outlet other than `exceptId` has exactly this table number. */

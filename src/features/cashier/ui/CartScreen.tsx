@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
+import { useLocation, useNavigationType } from 'react-router';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { CartLineList, CartTotalsPanel } from './CartPanel';
@@ -23,6 +24,16 @@ function CartPage({ aboveTill }: { readonly aboveTill: number | null }) {
     if (lineCount > 0) hadLines.current = true;
     else if (hadLines.current) navigation.back();
   }, [lineCount, navigation]);
+  // Come back to by Back (or a reload) with nothing in the cart, as after a finished sale whose cart page stands below
+  // the finished screen: the page is spent, and Back goes on to the till rather than showing an empty cart.
+  const arrival = useNavigationType();
+  const firstEntry = useLocation().key === 'default';
+  const loaded = cart !== null;
+  useEffect(() => {
+    if (!loaded || lineCount > 0 || hadLines.current || arrival !== 'POP') return;
+    if (firstEntry) navigation.go('/kasir');
+    else navigation.back();
+  }, [arrival, firstEntry, lineCount, loaded, navigation]);
   return (
     <Box data-testid="halaman-keranjang" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar>

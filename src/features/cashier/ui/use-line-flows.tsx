@@ -157,7 +157,8 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
   const edit = useCallback(
     async (line: CartLine, focusNote = false) => {
       const result = await showLineEditorSheet(store, line, focusNote);
-      if (result === null || !shown.current) return;
+      // Typed work is kept even when the screen that opened the sheet gave way to another layout: the cart is the till's.
+      if (result === null) return;
       if (result.remove) {
         await remove(line);
         return;
@@ -178,7 +179,7 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
         initialQuantity: line.quantity,
         confirmLabel: translate('Simpan'),
       });
-      if (quantity === null || !shown.current) return;
+      if (quantity === null) return;
       const now = current(line);
       if (now === null || quantity === now.quantity) return;
       if (quantity <= 0) await remove(now);
@@ -203,7 +204,7 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
         initialPicks: bundlePicksByGroup(bundle, line.bundlePicks),
         editMode: true,
       });
-      if (result === null || result.picks.length === 0 || !shown.current) return;
+      if (result === null || result.picks.length === 0) return;
       await intents.setLineBundlePicks(line.id, result.picks);
     },
     [client, intents, store],

@@ -17,7 +17,10 @@ import { showSaveBillDialog } from './SaveBillDialog';
 
 /*
  * What the till does with its bill: park it ("Simpan bill"), rename it, print it, move it to another table, delete
- * it or one of its orders. Each flow reads the cart as it is when it starts, and shows nothing once the screen has gone.
+ * it or one of its orders. Each flow reads the cart as it is when it starts. A sheet the cashier typed into and
+ * confirmed is carried out even when the screen that opened it has gone: a tablet turned between phone and wide
+ * layout swaps the cart's panel for its page (or back) while the sheet stays open, and the typed bill must not be
+ * dropped. The till's cart and the toasts are the app's, not the screen's.
  */
 
 type RpcClient = ReturnType<typeof useTRPCClient>;
@@ -79,16 +82,22 @@ export function useBillFlows(): BillFlows {
     const now = latest.current;
     if (now === null) return;
     const answer = await showSaveBillDialog(store, { askPax: true, customerName: now.customerName, tableNo: now.tableNo, pax: now.pax });
-    if (answer === null || !shown()) return;
+    if (answer === null) return;
     // The toast is the app's, not the page's: it is shown even when the page closed because its cart emptied.
-    const result = await client.openBills.saveCart.mutate(answer);
+    let result: SaveBillResult;
+    try {
+      result = await client.openBills.saveCart.mutate(answer);
+    } catch (error) {
+      showToast(store, error instanceof Error ? error.message : String(error), { tone: ToastTone.error });
+      return;
+    }
     if (result.kind === 'refused') {
       showToast(store, result.message, { tone: ToastTone.error });
       return;
     }
     const toast = savedBillToast(result);
     showToast(store, toast.message, { tone: toast.tone });
-  }, [client, shown, store]);
+  }, [client, store]);
 
   const editBillNameAndTable = useCallback(async () => {
     const now = latest.current;
@@ -100,10 +109,10 @@ export function useBillFlows(): BillFlows {
       tableNo: now.tableNo,
       pax: now.pax,
     });
-    if (answer === null || !shown()) return;
+    if (answer === null) return;
     const named = await intents.setCustomerAndTable(answer.customerName, answer.tableNo);
     if (named.kind === 'ok') await intents.setPax(answer.pax);
-  }, [intents, shown, store]);
+  }, [intents, store]);
 
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
   const printCurrentBill = useCallback(async () => {
@@ -117,17 +126,17 @@ export function useBillFlows(): BillFlows {
     const now = latest.current;
     if (now === null) return;
     const text = await showMoveTableDialog(store, now.tableNo);
-    if (text === null || !shown()) return;
+    if (text === null) return;
     showResult(store, await client.openBills.moveCart.mutate({ tableText: text }));
-  }, [client, shown, store]);
+  }, [client, store]);
 
   const removeOrderFromBill = useCallback(
     async (source: BillOrderSource) => {
       const reason = await pickReason(store, { title: translate('Hapus pesanan {no}', { no: source.number }), description: '', presets: [] });
-      if (reason === null || !shown()) return;
+      if (reason === null) return;
       showResult(store, await client.openBills.removeOrder.mutate({ orderId: source.id, orderNumber: source.number, reason }));
     },
-    [client, shown, store],
+    [client, store],
   );
 
   const deleteFromCurrentBill = useCallback(async (clearCart: () => Promise<void>) => {

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatSignedMoney } from '../../../shared/format';
-import { currentTimeZone, startOfLocalDay } from '../../../shared/time';
+import { currentTimeZone } from '../../../shared/time';
 import { useDialogs } from '../../../ui/dialogs';
 import { EmptyStateView } from '../../../ui/display/EmptyStateView';
 import { MasterDetailLayout } from '../../../ui/layout';
@@ -24,7 +24,7 @@ import { PaymentMethodFilter } from '../../payment-methods/ui/PaymentMethodFilte
 import { exportPeriodRange } from '../../reports/report-presets';
 import type { ReportPreset, ReportRange } from '../../reports/report-presets';
 import { PeriodChipBar } from '../../reports/ui/PeriodChipBar';
-import { historyDayCount, historyListItems, historyPresets, historyRowTarget, matchingPreset, reachesToday } from '../history-list';
+import { firstHistoryRange, historyDayCount, historyListItems, historyPresets, historyRowTarget, matchingPreset, reachesToday } from '../history-list';
 import type { HistoryListItem } from '../history-list';
 import type { SalesHistoryFilter } from '../../sales/history-model';
 import { noDayTotals, salesHistoryFilterEquals } from '../../sales/history-model';
@@ -56,9 +56,7 @@ interface HistoryState {
 }
 
 function firstState({ initialStart, initialEnd, methodName }: SalesHistoryScreenProps, now: Date): HistoryState {
-  const start = startOfLocalDay(initialStart ?? now);
-  const end = initialEnd ?? new Date(start.getTime() + 86_400_000);
-  return { range: { start, end }, methodName, methodRowOpen: methodName !== null, searchText: '' };
+  return { range: firstHistoryRange(initialStart, initialEnd, now), methodName, methodRowOpen: methodName !== null, searchText: '' };
 }
 
 const filterOf = (state: HistoryState): SalesHistoryFilter => ({

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { formatSignedMoney } from '../../../shared/format';
+import { formatMoney, formatNumber, formatSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { AmountDisplay, LabelValueRow, SectionHeader } from '../../../ui/display';
 import { BusyActionButton, requiredLabel } from '../../../ui/inputs';
@@ -16,6 +16,10 @@ import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
+import type { OpenBillSummary } from '../../bills/open-bill-rules';
+import { askBillQuestion } from '../../open-bills/ui/bill-dialogs';
+import { useHeldBills } from '../../open-bills/ui/use-open-bills';
+import type { UiStore } from '../../../ui/toasts';
 import { shiftCloseApproval } from '../shift-approvals';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
@@ -45,6 +49,24 @@ function CashBreakdown({ totals, counted }: { readonly totals: ShiftTotals; read
 }
 
 /**
+ * Before a shift closes with bills still unpaid: how many, and what they come to. The bills stay parked after the
+ * close (they are paid in a later shift), so the owner may go on; true to go on.
+ */
+export function confirmCloseWithOpenBills(store: UiStore, bills: readonly OpenBillSummary[]): Promise<boolean> {
+  if (bills.length === 0) return Promise.resolve(true);
+  const total = bills.reduce((sum, bill) => sum + bill.total, 0);
+  return askBillQuestion(store, {
+    title: translate('Masih ada open bill'),
+    message: translate('{n} open bill belum dibayar, totalnya {total}. Open bill tetap tersimpan dan bisa dibayar di shift berikutnya.', {
+      n: formatNumber(bills.length),
+      total: formatMoney(total),
+    }),
+    confirmLabel: translate('Tetap tutup shift'),
+    confirmTestId: 'tutup-dengan-open-bill',
+  });
+}
+
+/**
  * Closing the device's shift: the cashier counts the drawer, sees what it should hold and the difference, explains
  * a large one and has a very large one approved by PIN, then the shift closes and its recap shows.
  */
@@ -56,6 +78,7 @@ export function CloseShiftScreen() {
   const shown = useShownRef();
   const shift = useCurrentShift() ?? null;
   const totals = useShiftTotals(shift?.id ?? null);
+  const heldBills = useHeldBills();
   const [counted, setCounted] = useState(0);
   const [reviewing, setReviewing] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -75,6 +98,13 @@ export function CloseShiftScreen() {
     if (needsDifferenceNote(shownTotals, counted) && note.trim() === '') {
       toast(translate('Selisihnya besar. Tulis penjelasannya.'), ToastTone.warning);
       return;
+    }
+    if (heldBills !== null && heldBills.length > 0) {
+      running.current = true;
+      const goOn = await confirmCloseWithOpenBills(store, heldBills).finally(() => {
+        running.current = false;
+      });
+      if (!goOn || !shown.current) return;
     }
     let approvalTicket: string | null = null;
     if (needsDifferenceApproval(shownTotals, counted)) {

@@ -15,28 +15,19 @@ import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
-import { isOwnerOrManager } from '../../staff/staff-roles';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { drawerExpenseApproval } from '../shift-approvals';
-import { useActiveStaffView } from '../../staff/ui/use-staff';
 import type { ExpenseListEntry } from '../expense-model';
 import type { ExpenseCursor } from '../host/expense-pages';
 import { openExpenseDetail } from './ExpenseDetailSheet';
 import { openExpenseEntrySheet } from './ExpenseEntrySheet';
 import { ExpenseSummaryView } from './ExpenseSummaryView';
 import { AddIcon, LockIcon } from './shift-icons';
+import { useMayManageExpenses } from './may-manage-expenses';
+
+export { useMayManageExpenses };
 
 const pageSize = 50;
-
-/**
- * Whether the expense screens open: for owners and managers, and while the acting member is not known (loading, or
- * nobody signed in); never while the device waits for someone to switch in.
- */
-export function useMayManageExpenses(): boolean {
-  const view = useActiveStaffView();
-  if (view === undefined || view === null) return true;
-  return !view.switchRequired && isOwnerOrManager(view.access);
-}
 
 /** What anyone else sees of the expense screens. */
 export function ExpensesLockedPanel({ title }: { readonly title: string }) {

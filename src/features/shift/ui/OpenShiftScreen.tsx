@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -20,9 +21,10 @@ import { HistoryIcon, PointOfSaleIcon } from './shift-icons';
 
 /**
  * What the till shows while the device has no open shift: the cashier counts the cash put into the drawer and
- * starts the shift. Once the shift is open the till replaces this screen by itself.
+ * starts the shift. Once the shift is open the till replaces this screen by itself. `leading` starts the title bar:
+ * the till's own way out, so a cashier who opened the till only to look can leave it without starting a shift.
  */
-export function OpenShiftScreen() {
+export function OpenShiftScreen({ leading = null }: { readonly leading?: ReactNode }) {
   const trpc = useTRPC();
   const store = useStore();
   const navigation = useAppNavigation();
@@ -61,6 +63,7 @@ export function OpenShiftScreen() {
     <Box data-testid="buka-shift" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar>
         <Toolbar sx={{ gap: '4px' }}>
+          {leading}
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {translate('Kasir')}
           </Typography>

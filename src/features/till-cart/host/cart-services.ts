@@ -1,4 +1,5 @@
 import { sessionService } from '../../../host/session-services';
+import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
@@ -11,7 +12,9 @@ import { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { cartTotals } from '../../pricing/sale-totals';
 import { promotionsInForceService } from '../../promotions/host/promotion-services';
 import { salesModeRepositoryService } from '../../sales-modes/host/sales-mode-services';
+import { taxConfigTables } from '../../taxes/host/tax-config';
 import { taxConfigSourcesService } from '../../taxes/host/tax-services';
+import type { OpenBillSummary } from '../../bills/open-bill-rules';
 import { CoPurchaseQuery } from './co-purchase-query';
 import { TillCart } from './till-cart';
 import type { TillCartNeighbours } from './till-cart';
@@ -25,6 +28,19 @@ export const openBillRepositoryProvider = service(
       billTotal: (cart, tax) => cartTotals(cart, tax).total,
     }),
 );
+
+/** What the bill list follows: the bills, and the settings their totals are reckoned under. */
+export const heldBillTables: readonly string[] = Object.freeze(['open_bills', ...taxConfigTables]);
+
+/**
+ * The outlet's parked bills as the list shows them, each total the bill's sale total under the outlet's tax and
+ * charge settings as they are now: the same total the payment screen and the printed bill give it.
+ */
+export function pricedHeldBills(scope: Scope, outletId: string | null): OpenBillSummary[] {
+  const repository = scope.get(openBillRepositoryProvider);
+  if (outletId === null) return repository.heldBillSummaries(null);
+  return repository.heldBillSummaries(outletId, loadTaxSettings(scope.get(appDatabaseService), outletId));
+}
 
 /** What the till's bills reach beyond the cart: the kitchen's printers, once that work lands; none until then. */
 export const tillCartNeighboursService = service<TillCartNeighbours>('tillCartNeighbours', (scope) => ({

@@ -17,7 +17,7 @@ import type { JsonObject } from '../../cart/cart-json';
 import { OnlineOrderLineLock } from '../cart-notifier';
 import { promoNudgeView, tillCartView } from '../till-cart-view';
 import type { TillCartView } from '../till-cart-view';
-import { coPurchaseQueryProvider, openBillRepositoryProvider, readyTillCart, tillCartService } from './cart-services';
+import { coPurchaseQueryProvider, heldBillTables, pricedHeldBills, readyTillCart, tillCartService } from './cart-services';
 import type { TillCart } from './till-cart';
 import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
@@ -105,9 +105,8 @@ export const cartRouter = router({
     }
   }),
   heldBills: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    const repository = ctx.scope.get(openBillRepositoryProvider);
-    const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), ['open_bills'], (outletId) =>
-      repository.heldBillSummaries(outletId).map(heldBillToWire),
+    const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), heldBillTables, (outletId) =>
+      pricedHeldBills(ctx.scope, outletId).map(heldBillToWire),
       { signal },
     );
     for await (const event of events) if (event.kind === 'value') yield event.value;

@@ -131,6 +131,7 @@ export const shiftCloseTexts: TextPart = {
   'Nama kategori paling panjang {n} karakter.': { en: 'A category name can be at most {n} characters.', ms: 'Nama kategori paling panjang {n} aksara.' },
   'Kategori "{nama}" sudah ada.': { en: 'The category "{nama}" already exists.', ms: 'Kategori "{nama}" sudah wujud.' },
   'Pengeluaran': { en: 'Expenses', ms: 'Perbelanjaan' },
+  'Sewa, gaji, bahan, dan biaya lain': { en: 'Rent, wages, supplies and other costs', ms: 'Sewa, gaji, bahan dan kos lain' },
   'Pengeluaran dicatat pemilik atau manajer.': { en: 'Expenses are recorded by the owner or a manager.', ms: 'Perbelanjaan dicatat oleh pemilik atau pengurus.' },
   'Belum ada pengeluaran bulan ini.': { en: 'No expenses this month yet.', ms: 'Belum ada perbelanjaan bulan ini.' },
   'Catat sewa, gaji, listrik, atau belanja bahan supaya laba bersih terhitung.': {
@@ -187,4 +188,11 @@ export const shiftCloseTexts: TextPart = {
     en: 'Archived categories do not show when an expense is recorded, but their past expenses still show in the reports.',
     ms: 'Kategori yang diarkibkan tidak muncul semasa mencatat perbelanjaan, tetapi perbelanjaan lamanya masih dibaca dalam laporan.',
   },
+  // Closing with bills still unpaid.
+  'Masih ada open bill': { en: 'Open bills remain', ms: 'Masih ada bil terbuka' },
+  '{n} open bill belum dibayar, totalnya {total}. Open bill tetap tersimpan dan bisa dibayar di shift berikutnya.': {
+    en: '{n} open bills are unpaid, {total} in all. They stay saved and can be paid in the next shift.',
+    ms: '{n} bil terbuka belum dibayar, jumlahnya {total}. Bil terbuka kekal disimpan dan boleh dibayar dalam syif berikutnya.',
+  },
+  'Tetap tutup shift': { en: 'Close the shift anyway', ms: 'Tetap tutup syif' },
 };

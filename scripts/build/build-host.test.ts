@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildHost, findWorkerUses, hostEntries, missingWorkers } from './build-host';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+describe('the host bundle', () => {
+  it('finds every worker the host starts', () => {
+    expect(findWorkerUses().map((use) => [use.name, use.source])).toEqual([
+      ['background-wake.worker', 'src/host/background/background-wake.worker.ts'],
+      ['backup-worker', 'src/core/backup/backup-worker.ts'],
+      ['box-average.worker', 'src/features/catalog/host/box-average.worker.ts'],
+      ['check-database-key.worker', 'src/core/db/connection/check-database-key.worker.ts'],
+      ['pin-hash.worker', 'src/host/platform/pin-hash.worker.ts'],
+      ['push-wake.worker', 'src/host/background/push-wake.worker.ts'],
+      ['receipt-logo.worker', 'src/features/printing/host/receipt-logo.worker.ts'],
+    ]);
+  });
+
+  it('starts threads only through startWorker, so the scan of its callers sees them all', () => {
+    const starters: string[] = [];
+    for (const entry of fs.readdirSync(path.join(root, 'src'), { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      if (/new Worker\(/.test(fs.readFileSync(file, 'utf8'))) starters.push(path.relative(root, file));
+    }
+    expect(starters).toEqual([path.join('src', 'core', 'db', 'connection', 'start-worker.ts')]);
+  });
+
+  it('names a worker the sources start but the bundle has no entry for, or an entry on another file', () => {
+    const sources = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-build-'));
+    try {
+      fs.mkdirSync(path.join(sources, 'feature'));
+      fs.writeFileSync(
+        path.join(sources, 'feature', 'starter.ts'),
+        "const a = siblingModule(import.meta.url, 'one.worker');\nconst b = siblingModule(import.meta.url, \"two.worker\");\n",
+      );
+      const uses = findWorkerUses(sources);
+      const listed = { 'one.worker': uses[0]!.source, 'two.worker': 'src/elsewhere/two.worker.ts' };
+      expect(missingWorkers(uses, {}, null)).toEqual([
+        expect.stringContaining('one.worker (started from'),
+        expect.stringContaining('two.worker (started from'),
+      ]);
+      expect(missingWorkers(uses, listed, null)).toEqual([expect.stringContaining('two.worker is bundled from src/elsewhere/two.worker.ts')]);
+      expect(missingWorkers(uses.slice(0, 1), listed, sources)).toEqual([`one.worker.js is missing from ${sources}`]);
+    } finally {
+      fs.rmSync(sources, { recursive: true, force: true });
+    }
+  });
+
+  it('writes every started worker beside main.js', async () => {
+    const outdir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-bundle-'));
+    try {
+      await buildHost(outdir);
+      const files = fs.readdirSync(outdir).filter((name) => name.endsWith('.js'));
+      expect(files.sort()).toEqual(Object.keys(hostEntries).map((name) => `${name}.js`).sort());
+      expect(missingWorkers(findWorkerUses(), hostEntries, outdir)).toEqual([]);
+    } finally {
+      fs.rmSync(outdir, { recursive: true, force: true });
+    }
+  });
+});
