@@ -39,7 +39,8 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
  */
 export type FakePrinterBehaviour = 'working' | 'hung' | { readonly resetAfter: number };
 
-export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'working'): Promise<FakePrinter> {
+/** A fake printer on `port` (a free one when 0), so a test can bring one back where another stopped. */
+export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'working', port = 0): Promise<FakePrinter> {
   const chunks: Uint8Array[] = [];
   const closedJobs: Uint8Array[] = [];
   const sockets = new Set<net.Socket>();
@@ -68,14 +69,14 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(port, '127.0.0.1', () => resolve());
   });
-  const port = (server.address() as net.AddressInfo).port;
+  const listening = (server.address() as net.AddressInfo).port;
   const printedJobs = () => closedJobs.filter((job) => job.length > 0);
   return {
     host: '127.0.0.1',
-    port,
-    address: `tcp:127.0.0.1:${port}`,
+    port: listening,
+    address: `tcp:127.0.0.1:${listening}`,
     received: () => concat(chunks),
     jobs: () => [...closedJobs],
     printedTexts: () => printedJobs().map((job) => Buffer.from(job).toString('latin1')),
