@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { openTestSync } from '../../../core/sync/testing';
@@ -11,6 +11,7 @@ import { NetworkPrinterTransport } from '../../printing/host/network-printer-tra
 import { PrinterConnectionNotifier, runPrinterJob } from '../../printing/host/printer-connection';
 import { PrinterRouter } from '../../printing/host/printer-router';
 import { openTcpPrinterSocket } from '../../printing/host/printer-socket';
+import type { PrinterSocketOpener } from '../../printing/host/printer-socket';
 import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
 import { ScriptedBluetooth } from '../../printing/host/testing/scripted-bluetooth';
@@ -53,10 +54,10 @@ afterEach(async () => {
   sync.close();
 });
 
-function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}): KitchenTicketPrinter {
+function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}, openSocket: PrinterSocketOpener = openTcpPrinterSocket): KitchenTicketPrinter {
   const router = new PrinterRouter(
     new BluetoothPrinterTransport(new ScriptedBluetooth()),
-    new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: () => Promise.resolve([]) }),
+    new NetworkPrinterTransport({ openSocket, discover: () => Promise.resolve([]) }),
   );
   const connection = new PrinterConnectionNotifier({ router, loadProfile: () => profile });
   return new KitchenTicketPrinter({
@@ -121,6 +122,26 @@ describe('the kitchen send', () => {
     expect(result.printed).toBe(1);
     expect((await bar.waitForJobs(1)).length).toBe(1);
     expect(sentOf(result.cart)).toEqual({ sate: 0, roti: 0, teh: 2 });
+  });
+
+  describe('with printers that do not answer', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up on two dead stations together, after one connect limit', async () => {
+      // An unreachable printer: the connection is never made, and the opener gives up at its limit.
+      const opened: string[] = [];
+      const unreachable: PrinterSocketOpener = (host, port, limit) => {
+        opened.push(`${host}:${port}`);
+        return new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), limit));
+      };
+      let result: Awaited<ReturnType<KitchenTicketPrinter['sendBillToKitchen']>> | null = null;
+      const sending = kitchen({}, unreachable).sendBillToKitchen(bill([tea, satay]));
+      void sending.then((value) => (result = value));
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(opened).toEqual([`127.0.0.1:${bar.port}`, `127.0.0.1:${grill.port}`]);
+      expect(result).toMatchObject({ printed: 0, error: { message: expect.stringMatching(/^Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab/) } });
+    });
   });
 
   it('prints only the failed station when the bill is sent again', async () => {

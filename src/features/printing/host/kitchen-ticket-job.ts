@@ -4,6 +4,7 @@ import { renderReceiptEscPos } from '../escpos/render-receipt';
 import type { PrinterEncoder } from '../escpos/render-receipt';
 import { kitchenTicketDocument } from '../kitchen-ticket-document';
 import type { KitchenTicketLine } from '../kitchen-ticket-document';
+import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException } from '../printer-exception';
 import type { PrinterTransport } from './printer-transport';
 
@@ -35,49 +36,76 @@ export function stationPrinterOf(profile: PrinterProfile, stationId: string): st
   return own?.id ?? profile.printerId;
 }
 
+/** Makes the station's ticket and hands it to `send`; the failure met, as the cashier reads it, or none. */
+async function printStationTicket(
+  job: KitchenTicketJob,
+  station: StationTicket,
+  send: (bytes: Uint8Array) => Promise<void>,
+): Promise<PrinterException | null> {
+  const stasiun = station.stationName;
+  try {
+    const document = kitchenTicketDocument({
+      time: job.time,
+      staffName: job.staffName,
+      lines: station.lines,
+      queueNumber: job.queueNumber,
+      title: job.billLabel,
+      salesModeName: job.salesModeName,
+      stationName: station.stationName,
+      paperWidth: job.profile.width,
+    });
+    await send(renderReceiptEscPos(await job.encoder(), document));
+    job.sent.add(station.stationId);
+    return null;
+  } catch (error) {
+    if (error instanceof PrinterException) {
+      return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error });
+    }
+    job.logFault(error);
+    const sebab = translate('isi tiket tidak bisa dikirim ke printer.');
+    return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab }), true, { cause: error });
+  }
+}
+
 /**
- * Prints each station's ticket on its printer, in the stations' order, and answers the first failure met (none when
- * every station was served). A station that fails never stops the ones after it, and the stations that printed stay
+ * Prints each station's ticket on its printer and answers the first failure in the stations' order (none when
+ * every station was served). Network printers each take their job on a connection of their own, all at once, so
+ * printers that do not answer cost one connect limit together, not one each; the Bluetooth ones share the one link
+ * and go one after another. A station that fails never stops the others, and the stations that printed stay
  * printed, so the next send prints only the ones that failed. Runs inside the printer's chain.
  */
 export async function printKitchenTickets(router: PrinterTransport, job: KitchenTicketJob): Promise<PrinterException | null> {
-  let failure: PrinterException | null = null;
-  const hold = (exception: PrinterException) => {
-    failure ??= exception;
-  };
+  const failures = new Map<string, PrinterException | null>();
+  const alongside: Promise<void>[] = [];
+  const linked: StationTicket[] = [];
   for (const station of job.stations) {
     const printer = stationPrinterOf(job.profile, station.stationId);
-    const stasiun = station.stationName;
     if (printer === null) {
-      if (!job.sent.has(station.stationId)) {
-        hold(new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false));
-      }
-      continue;
-    }
-    try {
-      // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
-      await router.connect(printer);
-      const document = kitchenTicketDocument({
-        time: job.time,
-        staffName: job.staffName,
-        lines: station.lines,
-        queueNumber: job.queueNumber,
-        title: job.billLabel,
-        salesModeName: job.salesModeName,
-        stationName: station.stationName,
-        paperWidth: job.profile.width,
-      });
-      await router.write(renderReceiptEscPos(await job.encoder(), document));
-      job.sent.add(station.stationId);
-    } catch (error) {
-      if (error instanceof PrinterException) {
-        hold(new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error }));
-      } else {
-        job.logFault(error);
-        const sebab = translate('isi tiket tidak bisa dikirim ke printer.');
-        hold(new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab }), true, { cause: error }));
-      }
+      const stasiun = station.stationName;
+      const missing = new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false);
+      failures.set(station.stationId, job.sent.has(station.stationId) ? null : missing);
+    } else if (isNetworkPrinterAddress(printer) && router.writeTo !== undefined) {
+      const send = (bytes: Uint8Array) => router.writeTo!(printer, bytes);
+      alongside.push(printStationTicket(job, station, send).then((failure) => void failures.set(station.stationId, failure)));
+    } else {
+      linked.push(station);
     }
   }
-  return failure;
+  const oneAfterAnother = async () => {
+    for (const station of linked) {
+      const printer = stationPrinterOf(job.profile, station.stationId)!;
+      // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
+      const send = async (bytes: Uint8Array) => {
+        await router.connect(printer);
+        await router.write(bytes);
+      };
+      failures.set(station.stationId, await printStationTicket(job, station, send));
+    }
+  };
+  await Promise.all([...alongside, oneAfterAnother()]);
+  for (const station of job.stations) {
+    const failure = failures.get(station.stationId) ?? null;
+    if (failure !== null) return failure;
+  }
+  return null;
 }
