@@ -210,7 +210,8 @@ describe('the kitchen send', () => {
   });
 
   it.each([
-    ['its own label', { label: 'Ojol · Budi' }, bill([tea]), ['Ojol · Budi']],
+    // The tests' printer profile has no Latin-1 table: the middle dot prints as its nearest ASCII.
+    ['its own label', { label: 'Ojol · Budi' }, bill([tea]), ['Ojol - Budi']],
     ['"Antrean {nomor}" and its queue number without a table or name', { queueNumber: 'A-007' }, bill([tea], { tableNo: null }), ['ANTREAN A-007', 'Antrean A-007']],
     ['"Tanpa nama" without a label, a table, a name or a queue number', {}, bill([tea], { tableNo: null }), ['Tanpa nama']],
   ])('names the bill on its tickets by %s', async (_, options, cart, texts) => {

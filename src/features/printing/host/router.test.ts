@@ -10,6 +10,7 @@ import { appRouter } from '../../../host/startup/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { currentTimeZone } from '../../../shared/time';
 import { testSession } from '../../staff/host/testing';
+import { loadCapabilityProfile } from '../escpos/capability-profile';
 import { renderReceiptEscPos } from '../escpos/render-receipt';
 import { buildTestPrintDocument } from '../test-print-document';
 import { pairedPrintersFileName } from './serial-bluetooth-plugin';
@@ -97,7 +98,8 @@ describe('the printing router', () => {
       vi.useRealTimers();
     }
     const [job] = await printer.waitForJobs(1);
-    const expected = renderReceiptEscPos({ profile: { name: 'default', codePages: [] } }, buildTestPrintDocument('mm80', 'Kedai Senja', new Date('2026-03-04T02:05:00.000Z')));
+    // The host prints with the device's own printer profile, which selects its Latin-1 table.
+    const expected = renderReceiptEscPos({ profile: await loadCapabilityProfile('default') }, buildTestPrintDocument('mm80', 'Kedai Senja', new Date('2026-03-04T02:05:00.000Z')));
     expect([...job!]).toEqual([...expected]);
     expect(printer.printedTexts()[0]).toContain('123456789012345678901234567890123456789012345678\n');
   });
