@@ -1,0 +1,10 @@
+import sharp from 'sharp';
+import { readFileSync } from 'node:fs';
+const mode = process.argv[2];
+if (mode.includes('nocache')) sharp.cache(false);
+const bytes = readFileSync(process.argv[3]);
+const opts = { limitInputPixels: 50_000_000 + 1e6, failOn: 'error', ...(mode.includes('seq') ? { sequentialRead: true } : {}) };
+let p = sharp(bytes, opts);
+if (!mode.includes('noorient')) p = p.autoOrient();
+const { info } = await p.resize(1600, 1600, { fit: 'inside', withoutEnlargement: true }).toColourspace('srgb').raw({ depth: 'uchar' }).toBuffer({ resolveWithObject: true });
+console.log(mode, info.width, info.height, 'maxRSS MB', (process.resourceUsage().maxRSS / 1024).toFixed(0), 'rss now', (process.memoryUsage().rss/2**20).toFixed(0));
