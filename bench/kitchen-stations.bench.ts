@@ -18,8 +18,9 @@ import { shiftRepositoryProvider } from '../src/features/shift/host/shift-servic
 import { median, ratioLine } from './bench-figures';
 
 // "Selesaikan transaksi" to the saved sale while the kitchen printers do not answer at all (switched off on the
-// shop's network; here the opener never dials): each connection attempt waits out the whole 4 s connect limit. A sale for two such stations
-// against a sale for one: the stations are tried side by side, so the second costs next to nothing.
+// shop's network; here the opener never dials): each connection attempt waits out the whole 4 s connect limit. A
+// sale for two such stations against a sale for one: the stations are tried side by side, so the second costs
+// next to nothing.
 const sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
 const run = (sql: string) => sync.db.connection.prepare(sql).run();
 run("INSERT INTO outlets (id, code, name, queue_number_enabled, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
