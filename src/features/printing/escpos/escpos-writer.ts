@@ -1,6 +1,6 @@
 import type { LineAlign, ReceiptLine } from '../receipt-document';
 import { ByteBuffer } from './byte-buffer';
-import { sanitizePrintRow, sanitizePrintText } from './sanitize-print-text';
+import { nearestAscii, sanitizePrintRow, sanitizePrintText } from './sanitize-print-text';
 import type { PrintCharset } from './sanitize-print-text';
 
 /*
@@ -110,7 +110,7 @@ export function printTextBytes(writer: EscPosWriter, text: string, style: PrintS
 /** `printTextBytes` written straight into a printout's buffer. */
 export function writeTextLine(buffer: ByteBuffer, writer: EscPosWriter, text: string, style: PrintStyle): void {
   let plain = text.replace(/[\u2019\u00b4\u00bb\u2022]/g, (mark) => plainMarks[mark] ?? mark);
-  if (writer.charset === 'ascii') plain = plain.replace(/[^\x20-\x7e]/g, '?');
+  if (writer.charset === 'ascii') plain = [...plain].map((character) => (/^[\x20-\x7e]$/.test(character) ? character : nearestAscii(character))).join('');
   const encoded = latin1(plain) ?? latin1(plain.replace(/[^\x20-\x7e]/g, '?'))!;
   buffer.push(ESC, 0x24, 0x00, 0x00).append(writer.styleChange(style)).push(FS, 0x2e).append(encoded).push(LF);
 }
