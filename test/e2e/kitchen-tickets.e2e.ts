@@ -5,6 +5,7 @@ import { cartLine } from '../../src/features/cart/cart-model';
 import { closedLoopbackPort, startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import type { DeviceHost, HostRpc } from './business-device';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { screenshotAtWidths } from './harness';
 
 /*
  * A shop whose kitchen prints its tickets on a printer of its own (fake ones on loopback), with the receipt
@@ -68,6 +69,8 @@ describe('a kitchen ticket that did not print', () => {
     await notice.getByText('Grill: 1 tiket menunggu').waitFor();
     await toast.waitFor({ state: 'detached', timeout: 15_000 });
     await expect(notice.isVisible()).resolves.toBe(true);
+    await screenshotAtWidths(page, 'tiket-dapur-tertunda');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     kitchenPrinter = await startFakePrinter('working', kitchenPort);
     await notice.getByTestId('cetak-ulang-tiket').click();

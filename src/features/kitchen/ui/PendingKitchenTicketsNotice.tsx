@@ -11,9 +11,9 @@ import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-r
 import type { PendingStationTickets } from '../pending-kitchen-ticket';
 
 /**
- * While kitchen tickets wait on this device, a notice stays at the bottom of every screen, one row per station
- * with "Cetak ulang": it is no toast, so nothing shown after it takes it away, and it goes by itself once every
- * ticket has printed.
+ * While kitchen tickets wait on this device, a notice stays low on every screen (above the screens' bottom bars),
+ * one row per station with "Cetak ulang": it is no toast, so nothing shown after it takes it away, and it goes by
+ * itself once every ticket has printed.
  */
 export function PendingKitchenTicketsNotice() {
   const trpc = useTRPC();
@@ -26,13 +26,15 @@ export function PendingKitchenTicketsNotice() {
       sx={{
         position: 'fixed',
         left: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))',
         zIndex: 1250,
-        maxWidth: 'min(440px, calc(100vw - 32px))',
+        width: 'min(440px, calc(100vw - 32px))',
         boxShadow: 6,
+        paddingBlock: 0.5,
+        '& .MuiAlert-message': { flex: 1, minWidth: 0 },
       }}
     >
-      <AlertTitle>{translate('Tiket dapur belum tercetak')}</AlertTitle>
+      <AlertTitle sx={{ marginBottom: 0.5 }}>{translate('Tiket dapur belum tercetak')}</AlertTitle>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {stations.map((station) => (
           <PendingStationRow key={station.stationId} station={station} />
@@ -69,7 +71,7 @@ function PendingStationRow({ station }: { readonly station: PendingStationTicket
           {translate('{stasiun}: {n} tiket menunggu', { stasiun: station.stationName, n: station.count })}
           {station.billLabels.length > 0 ? ` · ${station.billLabels.join(', ')}` : ''}
         </Typography>
-        <Typography variant="caption" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+        <Typography variant="caption" noWrap title={station.failure} sx={{ display: 'block' }}>
           {station.failure}
         </Typography>
       </Box>
