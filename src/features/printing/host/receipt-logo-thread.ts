@@ -74,6 +74,9 @@ export class ReceiptLogoThread {
   async close(): Promise<void> {
     const thread = this.#thread;
     this.#thread = null;
+    const pending = this.#pending;
+    this.#pending = null;
+    pending?.reject(new Error('The receipt logo thread was ended before its answer'));
     if (thread !== null) await thread.terminate();
   }
 
@@ -97,7 +100,9 @@ export class ReceiptLogoThread {
     const thread = startWorker(workerEntry, null);
     thread.unref();
     const fail = (error: Error) => {
-      if (this.#thread === thread) this.#thread = null;
+      // A thread ended on purpose says nothing more: the job it had was failed then, a newer one is another's.
+      if (this.#thread !== thread) return;
+      this.#thread = null;
       const pending = this.#pending;
       this.#pending = null;
       pending?.reject(error);
