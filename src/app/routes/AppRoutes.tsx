@@ -1,3 +1,4 @@
+import { PendingKitchenTicketsNotice } from '../../features/kitchen/ui/PendingKitchenTicketsNotice';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import type { RouteObject } from 'react-router';
@@ -107,6 +108,7 @@ function AppFrame() {
   const page = (
     <>
       {signedIn ? <OrderAlertToasts /> : null}
+      {signedIn ? <PendingKitchenTicketsNotice /> : null}
       {signedIn && shellBranch !== null ? (
         <AppNavigationShell
           branches={shellBranches.map((branch) => branch.screen)}

@@ -172,4 +172,6 @@ export interface KitchenSendOptions {
   /** The queue number of the sale being finished. */
   readonly queueNumber?: string | null;
   readonly cancelReason?: string | null;
+  /** The sale the items were just sold in, so a ticket that could not print stays known as that sale's. */
+  readonly saleId?: string | null;
 }

@@ -1,8 +1,8 @@
 import { zlibSync } from 'fflate';
-import { decodeLogoBitmap, readLogoBitmap, scaleLogoForPaper } from './logo-bitmap';
+import { checkStoredLogo, decodeLogoBitmap, readLogoBitmap, reportRefusedLogosTo, scaleLogoForPaper } from './logo-bitmap';
 import { bitmapFromPredicate, bitmapPixel } from './mono-bitmap';
 import type { MonoBitmap } from './mono-bitmap';
-import { maxPngPixels } from './png-image';
+import { crc32, maxPngPixels } from './png-image';
 import { base64Of, encodeTestPng, monoPng, pngChunk, sampleLogo } from './testing';
 
 const rows = (bitmap: MonoBitmap | null) =>
@@ -114,6 +114,63 @@ describe('readLogoBitmap', () => {
     ['Base64 of a text, not a picture', btoa('Warung Kopi Nusantara')],
   ])('gives no logo for %s', (_, text) => {
     expect(readLogoBitmap(text)).toBeNull();
+  });
+});
+
+describe('a stored logo held to the rules of a save', () => {
+  const reasons: string[] = [];
+  let stop: () => void;
+  beforeEach(() => {
+    reasons.length = 0;
+    stop = reportRefusedLogosTo((reason) => reasons.push(reason));
+  });
+  afterEach(() => stop());
+
+  it('leaves out a logo of 4 096 × 4 096 dots before inflating it, and reports it once', () => {
+    const huge = base64Of(monoPng(bitmapFromPredicate(4096, 4096, (x, y) => x === 0 && y === 0)));
+    expect(huge.length).toBeLessThan(16_384);
+    expect(readLogoBitmap(huge)).toBeNull();
+    expect(readLogoBitmap(huge)).toBeNull();
+    expect(reasons).toEqual(['The receipt logo is left out: the stored logo has 4096 × 4096 dots, more than 384 × 192.']);
+  });
+
+  it.each([
+    ['385 dots wide', 385, 1, false],
+    ['193 dots high', 1, 193, false],
+    ['384 × 192 dots', 384, 192, true],
+  ])('takes a logo of %s only within 384 × 192', (_, width, height, taken) => {
+    expect(checkStoredLogo(base64Of(monoPng(bitmapFromPredicate(width, height, () => true)))).ok).toBe(taken);
+  });
+
+  it('leaves out a logo longer than a save allows, and a broken one, each reported once', () => {
+    const broken = base64Of(monoPng(sampleLogo())).replace(/^(.{60})./, '$1A');
+    expect(readLogoBitmap('A'.repeat(21_852))).toBeNull();
+    expect(readLogoBitmap(broken)).toBeNull();
+    expect(readLogoBitmap(broken)).toBeNull();
+    expect(reasons).toEqual([
+      'The receipt logo is left out: the stored logo text has 21852 characters, more than 21848.',
+      'The receipt logo is left out: the stored logo is a broken PNG.',
+    ]);
+  });
+
+  it('reads a padded picture only as far as its header says, never the data hidden past it', () => {
+    // One row of one dot, then 200 KB that a full inflate would have to read, cut off before the stream ends: a
+    // reader that went on would meet the broken end and give up on the picture.
+    const padding = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7919) & 0xff);
+    const stream = zlibSync(new Uint8Array([0, 0x7f, ...padding]), { level: 0 });
+    const cut = stream.subarray(0, stream.length - 50_000);
+    const header = [0, 0, 0, 1, 0, 0, 0, 1, 1, 0, 0, 0, 0];
+    const chunk = (type: string, data: Uint8Array | number[]) => {
+      const bytes = new Uint8Array(12 + data.length);
+      const view = new DataView(bytes.buffer);
+      view.setUint32(0, data.length);
+      for (let i = 0; i < 4; i++) bytes[4 + i] = type.charCodeAt(i);
+      bytes.set(data, 8);
+      view.setUint32(8 + data.length, crc32(bytes, 4, 8 + data.length));
+      return [...bytes];
+    };
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...chunk('IHDR', header), ...chunk('IDAT', cut), ...chunk('IEND', [])]);
+    expect(rows(decodeLogoBitmap(png))).toEqual(['#']);
   });
 });
 

@@ -1,13 +1,23 @@
-import { unzlibSync } from 'fflate';
+import { Unzlib } from 'fflate';
 import type { ImagePixel, PixelImage } from './dark-pixel';
 
 /*
  * A small PNG reader for the receipt logo, which the logo conversion stores as a 1-bit grey PNG. It reads every
  * non-interlaced PNG (grey, colour, palette, each with or without transparency, 1 to 16 bits per sample) and
  * refuses anything else: a broken checksum, an unknown critical chunk, missing image data, an interlaced file or
- * one larger than `maxPngPixels`. The size is checked before anything is inflated, and inflating stops at the
- * size the header announces, so a small file cannot claim more memory than its header admits.
+ * one larger than `maxPngPixels` (or than the caller's own limits). The size is checked before anything is
+ * inflated, and inflating stops at the size the header announces, so neither the memory nor the time a file costs
+ * can grow with data hidden past its picture.
  */
+
+/** The largest picture a caller takes, in pixels each way; the header is refused before inflating when larger. */
+export interface PngLimits {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
+/** How much compressed data is inflated at a time: the most one step can inflate is about a thousand times this. */
+const inflateStep = 1024;
 
 /** The most pixels a picture may have; a receipt logo has at most 384 × 192. */
 export const maxPngPixels = 4096 * 4096;
@@ -71,7 +81,7 @@ function readHeader(data: Uint8Array): Header | null {
   return { width, height, bitDepth, colourType };
 }
 
-function readChunks(bytes: Uint8Array): Chunks | null {
+function readChunks(bytes: Uint8Array, limits: PngLimits | null): Chunks | null {
   if (bytes.length < signature.length || signature.some((byte, i) => bytes[i] !== byte)) return null;
   let at = signature.length;
   let header: Header | null = null;
@@ -95,6 +105,7 @@ function readChunks(bytes: Uint8Array): Chunks | null {
         if (header !== null) return null;
         header = readHeader(data);
         if (header === null) return null;
+        if (limits !== null && (header.width > limits.maxWidth || header.height > limits.maxHeight)) return null;
         break;
       case 'PLTE':
         if (data.length === 0 || data.length % 3 !== 0 || data.length > 768) return null;
@@ -178,25 +189,51 @@ function unfiltered(inflated: Uint8Array, height: number, rowBytes: number, pixe
   return raw;
 }
 
+/** The width and height a PNG's header announces, read without inflating anything; null when it is no PNG. */
+export function pngSize(bytes: Uint8Array): { readonly width: number; readonly height: number } | null {
+  if (bytes.length < 33 || signature.some((byte, i) => bytes[i] !== byte)) return null;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR' || uint32(bytes, 8) !== 13) return null;
+  return { width: uint32(bytes, 16), height: uint32(bytes, 20) };
+}
+
+/**
+ * The first `size` bytes the zlib data inflates to, or null when it holds fewer: the data is fed a little at a time
+ * and inflating stops once `size` bytes are out, so data hidden past them costs neither memory nor time.
+ */
+export function inflateHeaderSize(data: Uint8Array, size: number): Uint8Array | null {
+  const out = new Uint8Array(size);
+  let length = 0;
+  const inflater = new Unzlib((chunk) => {
+    const taken = Math.min(chunk.length, size - length);
+    out.set(chunk.subarray(0, taken), length);
+    length += taken;
+  });
+  for (let at = 0; at < data.length && length < size; at += inflateStep) {
+    const end = Math.min(at + inflateStep, data.length);
+    inflater.push(data.subarray(at, end), end === data.length);
+  }
+  return length === size ? out : null;
+}
+
 /** The picture in a PNG file, or null when the bytes are not a PNG this reader can read. Never throws. */
-export function decodePng(bytes: Uint8Array): PixelImage | null {
+export function decodePng(bytes: Uint8Array, limits: PngLimits | null = null): PixelImage | null {
   try {
-    return decode(bytes);
+    return decode(bytes, limits);
   } catch {
     return null;
   }
 }
 
-function decode(bytes: Uint8Array): PixelImage | null {
-  const chunks = readChunks(bytes);
+function decode(bytes: Uint8Array, limits: PngLimits | null): PixelImage | null {
+  const chunks = readChunks(bytes, limits);
   if (chunks === null) return null;
   const { width, height, bitDepth, colourType } = chunks.header;
   const channels = channelsOf[colourType]!;
   const rowBytes = Math.ceil((width * channels * bitDepth) / 8);
   const pixelBytes = Math.max(1, (channels * bitDepth) >> 3);
   const expected = height * (rowBytes + 1);
-  const inflated = unzlibSync(chunks.data, { out: new Uint8Array(expected) });
-  if (inflated.length !== expected) return null;
+  const inflated = inflateHeaderSize(chunks.data, expected);
+  if (inflated === null) return null;
   const raw = unfiltered(inflated, height, rowBytes, pixelBytes);
   if (raw === null) return null;
 

@@ -42,6 +42,21 @@ export function parseNetworkPrinterAddress(address: string): { readonly host: st
   return port === null ? null : { host: rest.slice(0, colon), port };
 }
 
+/** A printer host as the network dialog takes it: letters, digits, points and hyphens. */
+function isPrinterHost(host: string): boolean {
+  return /^[A-Za-z0-9.-]+$/.test(host);
+}
+
+/**
+ * Whether the host takes the address as a chosen printer: a network address must be one the network dialog could
+ * have made (a host of letters, digits, points and hyphens, a port 1–65535); a Bluetooth address is the pairing's.
+ */
+export function isAcceptablePrinterAddress(address: string): boolean {
+  if (!isNetworkPrinterAddress(address)) return true;
+  const parsed = parseNetworkPrinterAddress(address);
+  return parsed !== null && isPrinterHost(parsed.host);
+}
+
 /** The entry of a network printer at that host and port. */
 export function networkPrinterDevice(host: string, port: number): PrinterDevice {
   return {
@@ -58,6 +73,6 @@ export function networkPrinterDevice(host: string, port: number): PrinterDevice 
 export function typedNetworkPrinter(addressText: string, portText: string): PrinterDevice | null {
   const host = addressText.trim();
   const port = portNumber(portText.trim());
-  if (!/^[A-Za-z0-9.-]+$/.test(host) || port === null) return null;
+  if (!isPrinterHost(host) || port === null) return null;
   return networkPrinterDevice(host, port);
 }

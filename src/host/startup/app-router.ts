@@ -11,6 +11,7 @@ import { customerDisplayRouter } from '../../features/customer-display/host/rout
 import { customersRouter } from '../../features/customers/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
+import { kitchenRouter } from '../../features/kitchen/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { notificationsRouter } from '../../features/notifications/host/router';
 import { orderAlertsRouter } from '../../features/notifications/host/order-alerts-router';
@@ -66,6 +67,7 @@ export const appRouter = router({
   appUpdate: appUpdateRouter,
   customerDisplay: customerDisplayRouter,
   printing: printingRouter,
+  kitchen: kitchenRouter,
   receipts: receiptsRouter,
   sync: syncRouter,
   push: pushRouter,

@@ -2,6 +2,8 @@ import { buildOrderAlertsKeeper } from '../../features/notifications/host/order-
 import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
+import { reportRefusedLogosTo } from '../../features/printing/logo-bitmap';
+import { deviceErrorLogService } from '../host-services';
 import { service } from '../scope';
 import { buildOrderStandbyKeeper } from '../push/order-standby-services';
 import { buildSyncControllerKeeper } from '../sync/sync-controller-services';
@@ -29,6 +31,12 @@ export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper'
   const reconnector = scope.get(printerReconnectorService);
   return { stop: () => reconnector.dispose() };
 });
+/** Keeps a stored receipt logo that is left out of the printouts reported in the device's error log. */
+export const receiptLogoReportKeeperService = keeper('receiptLogoReportKeeper', (scope) => {
+  const errors = scope.get(deviceErrorLogService);
+  const stop = reportRefusedLogosTo((reason) => void errors.recordDeviceError(reason, null, 'Logo struk'));
+  return { stop };
+});
 /** Keeps the alerts of new orders and table calls running. */
 export const orderAlertsHostService = keeper('orderAlertsHost', buildOrderAlertsKeeper);
 /** Keeps the kitchen display link served. */
@@ -38,6 +46,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
   orderStandbyHostService,
   printerReconnectorKeeperService,
+  receiptLogoReportKeeperService,
   orderAlertsHostService,
   kitchenDisplayHostService,
   customerDisplayFollowerService,

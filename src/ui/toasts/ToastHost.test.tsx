@@ -62,6 +62,24 @@ describe('toasts', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it.each([
+    ['the same flow’s success leaves its failure on screen', 'sale:s-1', 'Tiket Bar gagal dicetak'],
+    ['another flow’s success replaces it', 'sale:s-2', 'Struk dicetak.'],
+    ['a success of no flow replaces it', null, 'Struk dicetak.'],
+  ])('with a failure of a flow on screen, %s', (_, flow, shown) => {
+    mountHost();
+    act(() => showToast(store, 'Tiket Bar gagal dicetak', { tone: ToastTone.error, flow: 'sale:s-1' }));
+    act(() => showToast(store, 'Struk dicetak.', { tone: ToastTone.success, flow }));
+    expect(screen.getByTestId('toast')).toHaveTextContent(shown);
+  });
+
+  it('lets a failure of the flow replace its success', () => {
+    mountHost();
+    act(() => showToast(store, 'Struk dicetak.', { tone: ToastTone.success, flow: 'sale:s-1' }));
+    act(() => showToast(store, 'Tiket Bar gagal dicetak', { tone: ToastTone.error, flow: 'sale:s-1' }));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Tiket Bar gagal dicetak');
+  });
+
   it('runs the action once and goes away when its button or the panel is tapped', () => {
     const onPressed = vi.fn();
     mountHost();

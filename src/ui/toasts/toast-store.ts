@@ -41,6 +41,8 @@ export interface ToastEntry {
   readonly tone: ToastTone;
   readonly action: ToastAction | null;
   readonly durationMs: number;
+  /** The flow the toast reports on (a sale, a print), when its caller named one. */
+  readonly flow: string | null;
   /** Takes the banner off the screen; a later call for a replaced toast leaves the new one alone. */
   readonly onDismissed: () => void;
 }
@@ -67,13 +69,19 @@ export interface PresentToastOptions {
   /** Milliseconds; the default is 4 s without an action, 6 s with one. */
   readonly durationMs?: number | null;
   readonly title?: string | null;
+  /** Names the flow the toast reports on: a success of a flow never replaces that flow's failure on screen. */
+  readonly flow?: string | null;
 }
 
 /**
- * Shows a toast, first removing the one on screen (at once). Order notifications call this directly with the
+ * Shows a toast, first removing the one on screen (at once), except that a success never takes the place of a
+ * failure of the same flow still on screen (the failure is the one the user must read). Order notifications call this directly with the
  * tone order, a title and their own duration.
  */
-export function presentToast(store: UiStore, message: string, tone: ToastTone, options: PresentToastOptions = {}): ToastEntry {
+export function presentToast(store: UiStore, message: string, tone: ToastTone, options: PresentToastOptions = {}): ToastEntry | null {
+  const flow = options.flow ?? null;
+  const current = store.get(currentToastAtom);
+  if (flow !== null && tone === ToastTone.success && current?.flow === flow && current.tone === ToastTone.error) return null;
   dismissCurrentToast(store);
   const action = options.action ?? null;
   const entry: ToastEntry = {
@@ -83,6 +91,7 @@ export function presentToast(store: UiStore, message: string, tone: ToastTone, o
     tone,
     action,
     durationMs: options.durationMs ?? defaultToastDuration(action),
+    flow,
     onDismissed: () => {
       if (store.get(currentToastAtom) === entry) store.set(currentToastAtom, null);
     },
@@ -94,16 +103,17 @@ export function presentToast(store: UiStore, message: string, tone: ToastTone, o
 export interface ShowToastOptions {
   readonly action?: ToastAction | null;
   readonly tone?: ToastTone;
+  readonly flow?: string | null;
 }
 
 /** Shows a toast with the default duration when a toast host is mounted; otherwise does nothing. */
 export function showSnack(store: UiStore, message: string, options: ShowToastOptions = {}): void {
   if (store.get(toastHostCountAtom) === 0) return;
-  presentToast(store, message, options.tone ?? ToastTone.info, { action: options.action ?? null });
+  presentToast(store, message, options.tone ?? ToastTone.info, { action: options.action ?? null, flow: options.flow ?? null });
 }
 
 /** The app's way to report a result, warning or failure: a toast in the tone given (info unless told). */
 export function showToast(store: UiStore, message: string, options: ShowToastOptions = {}): void {
   const action = options.action ? { label: options.action.label, onPressed: options.action.onPressed } : null;
-  showSnack(store, message, { tone: options.tone ?? ToastTone.info, action });
+  showSnack(store, message, { tone: options.tone ?? ToastTone.info, action, flow: options.flow ?? null });
 }

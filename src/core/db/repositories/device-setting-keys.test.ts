@@ -9,10 +9,13 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 18 device-local keys across a restore and removes five others", () => {
+  it("keeps this device's values of the 18 device-local keys across a restore and removes six others", () => {
     expect(deviceLocalKeys).toEqual([...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id']);
     expect([...restoreRemovedKeys].sort()).toEqual(
-      ['active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed', 'switch_user_required'],
+      [
+        'active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed',
+        'kitchen_pending_tickets', 'switch_user_required',
+      ],
     );
   });
 

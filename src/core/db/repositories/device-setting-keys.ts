@@ -34,6 +34,8 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('kds_pairing', true, 'keep-device'),
   entry('kds_till', false, 'take-backup'),
   entry('shared_bills_gone', false, 'take-backup'),
+  // The kitchen tickets this till could not print: its own printers' business, never another device's.
+  entry('kitchen_pending_tickets', false, 'remove'),
   entry('customer_display', true, 'keep-device'),
   entry('customer_display_code', true, 'keep-device'),
   entry('customer_display_host_key', true, 'keep-device'),

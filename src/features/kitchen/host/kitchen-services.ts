@@ -1,4 +1,4 @@
-import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
+import { appDatabaseService, deviceErrorLogService, deviceSettingsStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { printerConnectionService, printerEncoderService, printerProfileStoreService } from '../../printing/host/printer-services';
@@ -7,9 +7,13 @@ import { actingGateService } from '../../staff/host/staff-services';
 import { inactiveKitchenLink } from '../kitchen-link';
 import type { KitchenLink } from '../kitchen-link';
 import { KitchenTicketPrinter } from './kitchen-ticket-printer';
+import { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 
 /** What the device's kitchen screens are reached through; none are paired until the kitchen display work lands. */
 export const kitchenLinkService = service<() => KitchenLink>('kitchenLink', () => () => inactiveKitchenLink);
+
+/** The kitchen tickets this device could not print yet. */
+export const pendingKitchenTicketsService = service('pendingKitchenTickets', (scope) => new PendingKitchenTicketStore(scope.get(deviceSettingsStoreService)));
 
 /** The one kitchen send of the device: the till, saving a bill and finishing a sale all go through it. */
 export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scope) => {
@@ -36,5 +40,6 @@ export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scop
       return acting ?? session.get()?.userName ?? null;
     },
     logFault: (error) => void errors.recordDeviceError(error, undefined, 'Tiket dapur gagal'),
+    pending: scope.get(pendingKitchenTicketsService),
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { openTestSync } from '../../../core/sync/testing';
@@ -11,6 +11,7 @@ import { NetworkPrinterTransport } from '../../printing/host/network-printer-tra
 import { PrinterConnectionNotifier, runPrinterJob } from '../../printing/host/printer-connection';
 import { PrinterRouter } from '../../printing/host/printer-router';
 import { openTcpPrinterSocket } from '../../printing/host/printer-socket';
+import type { PrinterSocketOpener } from '../../printing/host/printer-socket';
 import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
 import { ScriptedBluetooth } from '../../printing/host/testing/scripted-bluetooth';
@@ -18,6 +19,8 @@ import type { KitchenLink } from '../kitchen-link';
 import { inactiveKitchenLink } from '../kitchen-link';
 import type { KitchenTicket } from '../kitchen-ticket';
 import { KitchenTicketPrinter } from './kitchen-ticket-printer';
+import { PendingKitchenTicketStore } from './pending-kitchen-tickets';
+import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import type { KitchenTicketPrinterDeps } from './kitchen-ticket-printer';
 
 const encoder: PrinterEncoder = { profile: { name: 'default', codePages: [] } };
@@ -27,6 +30,7 @@ let bar: FakePrinter;
 let grill: FakePrinter;
 let profile: PrinterProfile;
 let faults: unknown[];
+let pending: PendingKitchenTicketStore;
 
 const run = (sql: string) => sync.db.connection.prepare(sql).run();
 
@@ -45,6 +49,7 @@ beforeEach(async () => {
     kitchenPrinters: { 'st-bar': { id: bar.address, name: 'Bar' }, 'st-grill': { id: grill.address, name: 'Grill' } },
   };
   faults = [];
+  pending = new PendingKitchenTicketStore(new DeviceSettingsStore(sync.db));
 });
 
 afterEach(async () => {
@@ -53,10 +58,10 @@ afterEach(async () => {
   sync.close();
 });
 
-function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}): KitchenTicketPrinter {
+function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}, openSocket: PrinterSocketOpener = openTcpPrinterSocket): KitchenTicketPrinter {
   const router = new PrinterRouter(
     new BluetoothPrinterTransport(new ScriptedBluetooth()),
-    new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: () => Promise.resolve([]) }),
+    new NetworkPrinterTransport({ openSocket, discover: () => Promise.resolve([]) }),
   );
   const connection = new PrinterConnectionNotifier({ router, loadProfile: () => profile });
   return new KitchenTicketPrinter({
@@ -68,6 +73,7 @@ function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}): KitchenTicket
     encoder: () => Promise.resolve(encoder),
     staffName: () => 'Sari',
     logFault: (error) => faults.push(error),
+    pending,
     now: () => new Date('2026-01-05T07:07:00.000Z'),
     ...changes,
   });
@@ -84,9 +90,12 @@ const croissant = item('roti', 'Croissant', 'c-pastry');
 const water = item('air', 'Air Mineral', 'c-none');
 
 const sentOf = (cart: Cart) => Object.fromEntries(cart.lines.map((line) => [line.id, line.kitchenSent]));
+/** The pending tickets as station, bill, sale and items. */
+const pendingTickets = () =>
+  pending.load().map((ticket) => [ticket.stationName, ticket.billId, ticket.saleId, ticket.lines.map((line) => `${line.quantity} x ${line.name}`)]);
 
 describe('the kitchen send', () => {
-  it('prints each station’s ticket on its own printer and reports the station that has none', async () => {
+  it('prints each station’s ticket on its own printer and keeps the ticket of the station that has none pending', async () => {
     const result = await kitchen().sendBillToKitchen(bill([tea, satay, croissant, water]));
     const [barTicket] = await bar.waitForJobs(1);
     const [grillTicket] = await grill.waitForJobs(1);
@@ -100,7 +109,9 @@ describe('the kitchen send', () => {
     expect(grillText).toContain('Meja 7');
     expect(result.error).toMatchObject({ message: 'Belum ada printer untuk tiket Pastry. Pilih printer di Pengaturan printer.', retryable: false });
     expect(result.printed).toBe(2);
-    expect(sentOf(result.cart)).toEqual({ teh: 2, sate: 1, roti: 0, air: 0 });
+    // The pastry's items are the pending ticket's now; what goes to no station stays as it was.
+    expect(sentOf(result.cart)).toEqual({ teh: 2, sate: 1, roti: 1, air: 0 });
+    expect(pendingTickets()).toEqual([['Pastry', 'bill-1', null, ['1 x Croissant']]]);
   });
 
   it('prints the station without its own printer on the receipt printer', async () => {
@@ -111,7 +122,7 @@ describe('the kitchen send', () => {
     expect(Buffer.from(ticket!).toString('latin1')).toContain('PASTRY');
   });
 
-  it('reports only the first failure, and the stations after a failed one still print', async () => {
+  it('reports only the first failure, the stations after a failed one still print, and the failed ones wait', async () => {
     await grill.close();
     const result = await kitchen().sendBillToKitchen(bill([satay, croissant, tea]));
     expect(result.error?.message).toBe(
@@ -120,13 +131,38 @@ describe('the kitchen send', () => {
     expect(result.error?.retryable).toBe(true);
     expect(result.printed).toBe(1);
     expect((await bar.waitForJobs(1)).length).toBe(1);
-    expect(sentOf(result.cart)).toEqual({ sate: 0, roti: 0, teh: 2 });
+    expect(sentOf(result.cart)).toEqual({ sate: 1, roti: 1, teh: 2 });
+    expect(pendingTickets()).toEqual([
+      ['Grill', 'bill-1', null, ['1 x Sate Ayam']],
+      ['Pastry', 'bill-1', null, ['1 x Croissant']],
+    ]);
   });
 
-  it('prints only the failed station when the bill is sent again', async () => {
+  describe('with printers that do not answer', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up on two dead stations together, after one connect limit', async () => {
+      // An unreachable printer: the connection is never made, and the opener gives up at its limit.
+      const opened: string[] = [];
+      const unreachable: PrinterSocketOpener = (host, port, limit) => {
+        opened.push(`${host}:${port}`);
+        return new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), limit));
+      };
+      let result: Awaited<ReturnType<KitchenTicketPrinter['sendBillToKitchen']>> | null = null;
+      const sending = kitchen({}, unreachable).sendBillToKitchen(bill([tea, satay]));
+      void sending.then((value) => (result = value));
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(opened).toEqual([`127.0.0.1:${bar.port}`, `127.0.0.1:${grill.port}`]);
+      expect(result).toMatchObject({ printed: 0, error: { message: expect.stringMatching(/^Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab/) } });
+    });
+  });
+
+  it('prints only the failed station’s pending ticket, once, when the bill is sent again', async () => {
     await grill.close();
     const first = await kitchen().sendBillToKitchen(bill([tea, satay]));
     expect(first.printed).toBe(1);
+    expect(pendingTickets()).toEqual([['Grill', 'bill-1', null, ['1 x Sate Ayam']]]);
     const again = await startFakePrinter();
     try {
       profile = { ...profile, kitchenPrinters: { ...profile.kitchenPrinters, 'st-grill': { id: again.address, name: 'Grill' } } };
@@ -136,6 +172,9 @@ describe('the kitchen send', () => {
       expect(Buffer.from(ticket!).toString('latin1')).toContain('1 x Sate Ayam');
       expect(bar.printedTexts()).toHaveLength(1);
       expect(sentOf(second.cart)).toEqual({ teh: 2, sate: 1 });
+      expect(pendingTickets()).toEqual([]);
+      await kitchen().sendBillToKitchen(second.cart);
+      expect(again.printedTexts()).toHaveLength(1);
     } finally {
       await again.close();
     }
@@ -171,7 +210,8 @@ describe('the kitchen send', () => {
   });
 
   it.each([
-    ['its own label', { label: 'Ojol · Budi' }, bill([tea]), ['Ojol · Budi']],
+    // The tests' printer profile has no Latin-1 table: the middle dot prints as its nearest ASCII.
+    ['its own label', { label: 'Ojol · Budi' }, bill([tea]), ['Ojol - Budi']],
     ['"Antrean {nomor}" and its queue number without a table or name', { queueNumber: 'A-007' }, bill([tea], { tableNo: null }), ['ANTREAN A-007', 'Antrean A-007']],
     ['"Tanpa nama" without a label, a table, a name or a queue number', {}, bill([tea], { tableNo: null }), ['Tanpa nama']],
   ])('names the bill on its tickets by %s', async (_, options, cart, texts) => {
@@ -180,12 +220,70 @@ describe('the kitchen send', () => {
     for (const text of texts) expect(Buffer.from(ticket!).toString('latin1')).toContain(text);
   });
 
-  it('reports a ticket that could not be made as not sent to the printer, and logs the fault', async () => {
+  it('reports a ticket that could not be made as not sent to the printer, keeps it pending and logs the fault', async () => {
     const broken = new Error('capability profile missing');
     const result = await kitchen({ encoder: () => Promise.reject(broken) }).sendBillToKitchen(bill([tea]));
     expect(result.error).toMatchObject({ message: 'Tiket Bar gagal dicetak: isi tiket tidak bisa dikirim ke printer.', retryable: true });
     expect(faults).toEqual([broken]);
-    expect(sentOf(result.cart)).toEqual({ teh: 0 });
+    expect(sentOf(result.cart)).toEqual({ teh: 2 });
+    expect(pendingTickets()).toEqual([['Bar', 'bill-1', null, ['2 x Es Teh']]]);
+  });
+});
+
+describe('pending kitchen tickets', () => {
+  const sold = (lines: CartLine[]) => ({ ...emptyCart, lines, customerName: 'Budi' });
+
+  it('keeps a sold cart’s failed ticket as the sale’s, and the next send that reaches the station prints it once', async () => {
+    await grill.close();
+    const first = await kitchen().sendBillToKitchen(sold([satay]), { saleId: 's-1', label: 'Budi' });
+    expect(first.error?.message).toMatch(/^Tiket Grill gagal dicetak/);
+    expect(pendingTickets()).toEqual([['Grill', null, 's-1', ['1 x Sate Ayam']]]);
+    const back = await startFakePrinter();
+    try {
+      profile = { ...profile, kitchenPrinters: { ...profile.kitchenPrinters, 'st-grill': { id: back.address, name: 'Grill' } } };
+      // Another bill's send reaches the grill: its own ticket, then the one the grill still owes.
+      const second = await kitchen().sendBillToKitchen(bill([item('jagung', 'Jagung Bakar', 'c-grill')], { id: 'bill-2' }));
+      expect(second.error).toBeNull();
+      const texts = (await back.waitForJobs(2), back.printedTexts());
+      expect(texts.map((text) => [text.includes('Jagung Bakar'), text.includes('Sate Ayam'), text.includes('Budi')])).toEqual([
+        [true, false, false],
+        [false, true, true],
+      ]);
+      expect(pendingTickets()).toEqual([]);
+      await kitchen().sendBillToKitchen(bill([item('jagung2', 'Jagung Manis', 'c-grill')], { id: 'bill-3' }));
+      await back.waitForJobs(3);
+      expect(back.printedTexts().filter((text) => text.includes('Sate Ayam'))).toHaveLength(1);
+    } finally {
+      await back.close();
+    }
+  });
+
+  it('prints a station’s pending tickets on "Cetak ulang", once, and keeps them while the printer is still away', async () => {
+    await grill.close();
+    await kitchen().sendBillToKitchen(sold([satay]), { saleId: 's-1' });
+    await kitchen().sendBillToKitchen(bill([tea, item('jagung', 'Jagung Bakar', 'c-grill')]));
+    expect(pendingTickets().map(([station]) => station)).toEqual(['Grill', 'Grill']);
+    await expect(kitchen().reprintPendingTickets('st-grill')).rejects.toThrow(/^Tiket Grill gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab/);
+    expect(pendingTickets()).toHaveLength(2);
+    const back = await startFakePrinter();
+    try {
+      profile = { ...profile, kitchenPrinters: { ...profile.kitchenPrinters, 'st-grill': { id: back.address, name: 'Grill' } } };
+      expect(await kitchen().reprintPendingTickets('st-grill')).toBe(2);
+      expect(await kitchen().reprintPendingTickets('st-grill')).toBe(0);
+      await back.waitForJobs(2);
+      expect(back.printedTexts().map((text) => text.includes('Sate Ayam'))).toEqual([true, false]);
+      expect(pendingTickets()).toEqual([]);
+      expect(bar.printedTexts()).toHaveLength(1);
+    } finally {
+      await back.close();
+    }
+  });
+
+  it('reads a broken stored list as no pending tickets', async () => {
+    new DeviceSettingsStore(sync.db).writeDeviceSetting('kitchen_pending_tickets', '{"not": "a list"');
+    expect(pending.load()).toEqual([]);
+    const result = await kitchen().sendBillToKitchen(bill([tea]));
+    expect(result).toMatchObject({ error: null, printed: 1 });
   });
 });
 

@@ -9,12 +9,15 @@ import { markKitchenSent, pendingKitchenItems } from '../../cart/kitchen-bookkee
 import type { KitchenItem, StationKitchenItems, StationLookup } from '../../cart/kitchen-bookkeeping';
 import { billLabel } from '../../cart/labels';
 import type { PrinterEncoder } from '../../printing/escpos/render-receipt';
-import { printKitchenTickets } from '../../printing/host/kitchen-ticket-job';
+import { firstKitchenFailure, printKitchenTickets } from '../../printing/host/kitchen-ticket-job';
+import type { KitchenTicketHeader, StationTicket } from '../../printing/host/kitchen-ticket-job';
 import type { PrinterTransport } from '../../printing/host/printer-transport';
 import type { KitchenTicketLine } from '../../printing/kitchen-ticket-document';
 import { PrinterException } from '../../printing/printer-exception';
 import type { KitchenLink } from '../kitchen-link';
 import type { KitchenTicket } from '../kitchen-ticket';
+import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
+import type { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 import { activeKitchenStations, categoryKitchenStations } from './kitchen-stations';
 
 /** The station of every item while kitchen screens are on and the shop has set up no stations. */
@@ -33,8 +36,16 @@ export interface KitchenTicketPrinterDeps {
   readonly staffName: () => string | null;
   /** A ticket that could not be made or encoded, for the device's error log. */
   readonly logFault: (error: unknown) => void;
+  /** The tickets that did not print, kept until they do. */
+  readonly pending: PendingKitchenTicketStore;
   readonly now?: () => Date;
   readonly newId?: () => string;
+}
+
+/** A pending ticket as the print job takes it, under its own header. */
+function stationTicketOf(ticket: PendingKitchenTicket): StationTicket {
+  const { time, staffName, billLabel: label, queueNumber, salesModeName } = ticket;
+  return { stationId: ticket.stationId, stationName: ticket.stationName, lines: ticket.lines, header: { time, staffName, billLabel: label, queueNumber, salesModeName } };
 }
 
 function ticketLine(item: KitchenItem): KitchenTicketLine {
@@ -81,47 +92,108 @@ export class KitchenTicketPrinter {
     };
     const groups = pendingKitchenItems(cart, lookup);
     const sent = new Set<string>();
+    // Stations whose items now wait as a pending ticket: the bill counts them as sent, the ticket carries them.
+    const parked = new Set<string>();
+    // The bill's own tickets from an earlier send that printed this time count as printed with it.
+    let reprinted = 0;
     const result = (error: PrinterException | null): KitchenSendResult<PrinterException> => ({
-      cart: markKitchenSent(cart, sent, lookup),
+      cart: markKitchenSent(cart, new Set([...sent, ...parked]), lookup),
       error,
-      printed: sent.size,
+      printed: sent.size + reprinted,
     });
-    if (groups.length === 0) return result(null);
+    const hasPendingOfBill = cart.id !== null && profile.kitchenEnabled && deps.pending.load().some((ticket) => ticket.billId === cart.id);
+    if (groups.length === 0 && !hasPendingOfBill) return result(null);
 
-    const label = options.label ?? billLabel(cart.customerName, cart.tableNo) ?? this.fallbackLabel(options.queueNumber ?? null);
-    const queueNumber = options.queueNumber ?? null;
-    const staffName = deps.staffName();
-    const time = this.now();
+    const header: KitchenTicketHeader = {
+      time: this.now(),
+      staffName: deps.staffName(),
+      billLabel: options.label ?? billLabel(cart.customerName, cart.tableNo) ?? this.fallbackLabel(options.queueNumber ?? null),
+      queueNumber: options.queueNumber ?? null,
+      salesModeName: cart.salesMode?.name ?? null,
+    };
     if (linked) {
       for (const group of groups) {
-        if (link.sendTicket(this.ticketOf(group, stations, label, staffName, queueNumber, time))) sent.add(group.stationId);
+        if (link.sendTicket(this.ticketOf(group, stations, header))) sent.add(group.stationId);
       }
     }
     if (!profile.kitchenEnabled) return result(null);
 
+    const fresh: StationTicket[] = groups
+      .filter((group) => !sent.has(group.stationId))
+      .map((group) => ({ stationId: group.stationId, stationName: stations.get(group.stationId) ?? group.stationId, lines: group.items.map(ticketLine) }));
+    const owner = { billId: cart.id, saleId: options.saleId ?? null };
     // The stations a kitchen screen took stay taken even when the printer is not ready: they are cooking already.
     if (!(await deps.awaitPrinterConnection())) {
-      return result(new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true));
+      const waiting = new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
+      deps.pending.keep(fresh.map((station) => this.pendingOf(station, header, owner, waiting.message)));
+      for (const station of fresh) parked.add(station.stationId);
+      return result(waiting);
     }
-    const failure = await deps.runPrinterJob((router) =>
-      printKitchenTickets(router, {
-        stations: groups.map((group) => ({
-          stationId: group.stationId,
-          stationName: stations.get(group.stationId) ?? group.stationId,
-          lines: group.items.map(ticketLine),
-        })),
-        profile,
-        encoder: deps.encoder,
-        time,
-        staffName,
-        billLabel: label,
-        queueNumber,
-        salesModeName: cart.salesMode?.name ?? null,
-        sent,
-        logFault: deps.logFault,
-      }),
-    );
+    const failure = await deps.runPrinterJob(async (router) => {
+      // Read in the chain, so a "Cetak ulang" queued before this send has had its turn and nothing prints twice.
+      const waiting = deps.pending.load();
+      const ofBill = cart.id === null ? [] : waiting.filter((ticket) => ticket.billId === cart.id);
+      const first = [...fresh, ...ofBill.map(stationTicketOf)];
+      const results = await printKitchenTickets(router, { ...this.jobOf(profile, header, first), sent });
+      fresh.forEach((station, at) => {
+        const met = results[at] ?? null;
+        if (met === null) sent.add(station.stationId);
+        else {
+          deps.pending.keep([this.pendingOf(station, header, owner, met.message)]);
+          parked.add(station.stationId);
+        }
+      });
+      const ofBillResults = results.slice(fresh.length);
+      reprinted = ofBillResults.filter((met) => met === null).length;
+      this.settle(ofBill, ofBillResults);
+      // A station that just printed is back: the tickets it still owes other bills go out now, once each.
+      const reached = new Set(first.filter((_, at) => results[at] === null).map((station) => station.stationId));
+      const owed = waiting.filter((ticket) => ticket.billId !== cart.id && reached.has(ticket.stationId));
+      if (owed.length > 0) this.settle(owed, await printKitchenTickets(router, { ...this.jobOf(profile, header, owed.map(stationTicketOf)), sent }));
+      return firstKitchenFailure(results);
+    });
     return result(failure);
+  }
+
+  /**
+   * "Cetak ulang" of the cashier's notice: the station's pending tickets, each printed once; how many printed. The
+   * first failure is raised and the tickets that failed stay pending.
+   */
+  async reprintPendingTickets(stationId: string): Promise<number> {
+    const { deps } = this;
+    const profile = deps.loadProfile();
+    if (!(await deps.awaitPrinterConnection())) {
+      throw new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
+    }
+    return deps.runPrinterJob(async (router) => {
+      const tickets = deps.pending.load().filter((ticket) => ticket.stationId === stationId);
+      if (tickets.length === 0) return 0;
+      const stationTickets = tickets.map(stationTicketOf);
+      const results = await printKitchenTickets(router, { ...this.jobOf(profile, stationTickets[0]!.header!, stationTickets), sent: new Set() });
+      this.settle(tickets, results);
+      const failure = firstKitchenFailure(results);
+      if (failure !== null) throw failure;
+      return tickets.length;
+    });
+  }
+
+  /** Drops the pending tickets that printed and keeps the others with their newest failure. */
+  private settle(tickets: readonly PendingKitchenTicket[], results: readonly (PrinterException | null)[]): void {
+    this.deps.pending.drop(new Set(tickets.filter((_, at) => results[at] === null).map((ticket) => ticket.id)));
+    this.deps.pending.keep(tickets.flatMap((ticket, at) => (results[at] ? [{ ...ticket, failure: results[at].message }] : [])));
+  }
+
+  private jobOf(profile: PrinterProfile, header: KitchenTicketHeader, stations: readonly StationTicket[]) {
+    return { ...header, stations, profile, encoder: this.deps.encoder, logFault: this.deps.logFault };
+  }
+
+  private pendingOf(
+    station: StationTicket,
+    header: KitchenTicketHeader,
+    owner: { readonly billId: string | null; readonly saleId: string | null },
+    failure: string,
+  ): PendingKitchenTicket {
+    return { id: this.newId(), stationId: station.stationId, stationName: station.stationName, ...owner, ...header, lines: station.lines, failure };
   }
 
   /** "Antrean {nomor}" for a sale with a queue number, else "Tanpa nama". */
@@ -129,25 +201,18 @@ export class KitchenTicketPrinter {
     return queueNumber === null ? translate('Tanpa nama') : translate('Antrean {nomor}', { nomor: queueNumber });
   }
 
-  private ticketOf(
-    group: StationKitchenItems,
-    stations: ReadonlyMap<string, string>,
-    label: string,
-    cashierName: string | null,
-    queueNumber: string | null,
-    createdAt: Date,
-  ): KitchenTicket {
+  private ticketOf(group: StationKitchenItems, stations: ReadonlyMap<string, string>, header: KitchenTicketHeader): KitchenTicket {
     const orderIds = [...new Set(group.items.flatMap((item) => (item.cancelled || item.orderId === null ? [] : [item.orderId])))];
     return {
       id: this.newId(),
       stationId: group.stationId,
       stationName: stations.get(group.stationId) ?? group.stationId,
-      billLabel: label,
-      createdAt,
-      cashierName,
+      billLabel: header.billLabel ?? '',
+      createdAt: header.time,
+      cashierName: header.staffName,
       lines: group.items.map(ticketLine),
       orderIds,
-      queueNumber,
+      queueNumber: header.queueNumber,
     };
   }
 }

@@ -15,7 +15,7 @@ import type { KitchenSendResult } from '../../cart/kitchen-bookkeeping';
 import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import type { TillCartView } from '../../till-cart/till-cart-view';
-import { kitchenTicketPrinterService } from '../../kitchen/host/kitchen-services';
+import { kitchenTicketPrinterService, pendingKitchenTicketsService } from '../../kitchen/host/kitchen-services';
 import { printerProfileStoreService } from '../../printing/host/printer-services';
 import { closedLoopbackPort, startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
@@ -101,7 +101,7 @@ describe('finishing a sale and the kitchen', () => {
     expect(Buffer.from(ticket!).toString('latin1')).toContain('Meja 5');
   });
 
-  it('keeps a sale whose kitchen printer is stopped saved, with its items unsent and the printer’s message for the cashier', async () => {
+  it('keeps a sale whose kitchen printer is stopped saved, its ticket pending on the device and the printer’s message for the cashier', async () => {
     kitchenOn(`tcp:127.0.0.1:${await closedLoopbackPort()}`);
     await cartOfTeas();
     const kitchen = scope.get(kitchenTicketPrinterService);
@@ -113,8 +113,13 @@ describe('finishing a sale and the kitchen', () => {
     });
     expect(salesCount()).toBe(1);
     const sent = (await send.mock.results[0]!.value) as KitchenSendResult<PrinterException>;
-    expect(sent.cart.lines.map((line) => line.kitchenSent)).toEqual([0]);
+    // The items went to a pending ticket of the sale: the emptied cart loses nothing.
+    expect(sent.cart.lines.map((line) => line.kitchenSent)).toEqual([2]);
     expect(scope.get(tillCartService).notifier.cart.lines).toEqual([]);
+    const saleId = result.kind === 'saved' ? result.sale.id : null;
+    expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => [ticket.stationName, ticket.saleId, ticket.lines.map((line) => [line.name, line.quantity])])).toEqual([
+      ['Bar', saleId, [['Es Teh', 2]]],
+    ]);
   });
 
   it('answers a sale saved even when the kitchen send itself breaks, and logs the fault', async () => {

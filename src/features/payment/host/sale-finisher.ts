@@ -172,7 +172,7 @@ export class SaleFinisher {
     const named = billLabel(cart.customerName, cart.tableNo);
     const label = named ?? (saved.queueNo === null ? translate('Struk {nomor}', { nomor: saved.receiptNo }) : null);
     try {
-      const { error } = await this.deps.cart.sendToKitchen({ label, queueNumber: saved.queueNo });
+      const { error } = await this.deps.cart.sendToKitchen({ label, queueNumber: saved.queueNo, saleId: saved.id });
       if (error === null) return null;
       return error instanceof Error ? error.message : String(error);
     } catch (error) {

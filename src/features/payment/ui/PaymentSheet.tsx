@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { saleToastFlow } from '../../printing/ui/use-sale-receipt';
 import { skipToken } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
@@ -250,7 +251,7 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
       if (!shown.current) return;
       if (result.kind === 'saved') {
         // The sale is saved whatever the kitchen printer did; its failure is told before the finished screen.
-        if (result.printerError !== null) showToast(store, result.printerError, { tone: ToastTone.error });
+        if (result.printerError !== null) showToast(store, result.printerError, { tone: ToastTone.error, flow: saleToastFlow(result.sale.id) });
         navigation.go('/kasir/selesai', finishedSalePayload(result.sale, aboveTill));
       }
       else if (result.kind === 'refused') {

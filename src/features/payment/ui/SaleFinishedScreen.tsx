@@ -201,6 +201,17 @@ export function SaleFinishedScreen({
 
   const receipt = useSaleReceipt(sale?.id ?? null, false);
   const printSaleReceipt = usePrintSaleReceipt();
+  // "Cetak" starts one print per tap: taps while a print runs (its own or the automatic one) start nothing.
+  const printing = useRef(false);
+  const printOnce = useCallback(async (id: string) => {
+    if (printing.current) return;
+    printing.current = true;
+    try {
+      await printSaleReceipt(id, false);
+    } finally {
+      printing.current = false;
+    }
+  }, [printSaleReceipt]);
   // One print by itself per screen, after it is first drawn, when the printer is set to print automatically.
   const autoPrintAsked = useRef(false);
   const saleId = sale?.id ?? null;
@@ -208,9 +219,9 @@ export function SaleFinishedScreen({
     if (saleId === null || autoPrintAsked.current) return;
     autoPrintAsked.current = true;
     void client.printing.currentProfile.query().then((profile) => {
-      if (profile.autoPrint && shown.current) void printSaleReceipt(saleId, false);
+      if (profile.autoPrint && shown.current) void printOnce(saleId);
     });
-  }, [client, printSaleReceipt, saleId]);
+  }, [client, printOnce, saleId]);
 
   // The tables the paid bill left open are closed here; their seatings stop taking orders from the table's QR.
   const closeTableBillAfterSale = async (openTables: NonNullable<SavedSaleView['openTables']>) => {
@@ -310,7 +321,7 @@ export function SaleFinishedScreen({
               </Box>
             </Box>
           </AppCard>
-          <ReceiptActionRow saleId={sale.id} receipt={receipt} onPrint={() => void printSaleReceipt(sale.id, false)} />
+          <ReceiptActionRow saleId={sale.id} receipt={receipt} onPrint={() => void printOnce(sale.id)} />
         </Box>
       </Box>
       <BottomActionBar

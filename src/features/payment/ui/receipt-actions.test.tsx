@@ -102,6 +102,22 @@ describe('the finished sale’s receipt', () => {
     expect((await printer.waitForJobs(1)).map((job) => Buffer.from(job).toString('latin1'))[0]).toContain('Nasi Goreng');
   });
 
+  it('starts one print for taps on "Cetak" while a print runs, and the next one after it', async () => {
+    seedStoredSale();
+    chooseFakePrinter(false);
+    renderConnected(<SaleFinishedScreen sale={sale} />);
+    await waitFor(() => expect(screen.getByTestId('pratinjau-struk')).toBeEnabled());
+    const button = screen.getByTestId('cetak-struk');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByText('Struk dicetak.')).toBeInTheDocument();
+    await settle();
+    expect(printer.printedTexts()).toHaveLength(1);
+    fireEvent.click(button);
+    await printer.waitForJobs(2);
+  });
+
   it('previews the receipt as it prints in a sheet that "Tutup" closes', async () => {
     seedStoredSale();
     chooseFakePrinter(false);

@@ -1,5 +1,6 @@
 import { receiptDocument, receiptLine } from '../receipt-document';
-import { EscPosWriter, encodePrintLine, feedBytes, printTextBytes, resetStyle } from './escpos-writer';
+import { capabilityProfiles } from './capability-table';
+import { characterTableOf, EscPosWriter, encodePrintLine, feedBytes, printTextBytes, resetStyle } from './escpos-writer';
 import { renderReceiptEscPos } from './render-receipt';
 import type { PrinterEncoder } from './render-receipt';
 
@@ -53,6 +54,42 @@ describe('the bytes of a document', () => {
         '1B 64 02 0A 0A 0A 0A 0A 1D 56 30',
       ].join(' '),
     );
+  });
+});
+
+describe('the letters of a document', () => {
+  const document = receiptDocument({ lines: [receiptLine('Crème brûlée'), receiptLine('Meja 7 · Budi')], paperWidth: 'mm58' });
+
+  it.each([
+    [
+      'select the Latin-1 table of a profile that has one and print the letters as they are',
+      capabilityProfiles.find((profile) => profile.name === 'default')!,
+      ['1B 40 1B 74 10', '1B 24 00 00 1C 2E 43 72 E8 6D 65 20 62 72 FB 6C E9 65 0A', '1B 24 00 00 1C 2E 4D 65 6A 61 20 37 20 B7 20 42 75 64 69 0A'],
+    ],
+    [
+      'select no table on a profile without one and print the nearest ASCII',
+      { name: 'cp437', codePages: [{ id: 0, name: 'CP437' }] },
+      ['1B 40', '1B 24 00 00 1C 2E 43 72 65 6D 65 20 62 72 75 6C 65 65 0A', '1B 24 00 00 1C 2E 4D 65 6A 61 20 37 20 2D 20 42 75 64 69 0A'],
+    ],
+  ])('%s', (_, profile, lines) => {
+    expect(hex(renderReceiptEscPos({ profile }, document))).toBe([...lines, '1B 64 02 0A 0A 0A 0A 0A 1D 56 30'].join(' '));
+  });
+
+  it.each([
+    [[{ id: 16, name: 'CP1252' }], { charset: 'latin1', table: 16 }],
+    [[{ id: 0, name: 'CP437' }, { id: 6, name: 'iso-8859-1' }], { charset: 'latin1', table: 6 }],
+    [[{ id: 0, name: 'CP437' }, { id: 2, name: 'CP850' }], { charset: 'ascii', table: null }],
+    [[], { charset: 'ascii', table: null }],
+  ])('chooses from the code pages %j: %j', (codePages, choice) => {
+    expect(characterTableOf(codePages)).toEqual(choice);
+  });
+
+  it.each([
+    ['latin1', 'Łódź œuvre ăn', 'Lódz oeuvre an'],
+    ['ascii', 'Straße · Æsir ñ', 'Strasse - AEsir n'],
+    ['ascii', '面 café', '? cafe'],
+  ] as const)('writes in %s the letters the table lacks as their nearest ASCII: %s', (charset, text, printed) => {
+    expect(Buffer.from(encodePrintLine(new EscPosWriter(charset), receiptLine(text))).toString('latin1')).toContain(printed);
   });
 });
 

@@ -1,11 +1,13 @@
 import type { LineAlign, ReceiptLine } from '../receipt-document';
 import { ByteBuffer } from './byte-buffer';
-import { sanitizePrintRow, sanitizePrintText } from './sanitize-print-text';
+import { nearestAscii, sanitizePrintRow, sanitizePrintText } from './sanitize-print-text';
+import type { PrintCharset } from './sanitize-print-text';
 
 /*
  * The ESC/POS text commands. A writer holds the style the printer is in and sends a style command only when a
  * line asks for a different one, so a receipt of plain left lines carries no style command at all. Text goes out
- * as its Latin-1 byte values, with no character table selected.
+ * in the writer's character set: Latin-1 byte values once the printout has selected the printer's Latin-1 table
+ * (`selectCharacterTable`), else plain ASCII, which every table prints alike.
  */
 
 const ESC = 0x1b;
@@ -35,6 +37,8 @@ const alignmentDigit: Readonly<Record<LineAlign, number>> = { left: 0x30, center
 export class EscPosWriter {
   private current: PrintStyle = resetStyle;
 
+  constructor(readonly charset: PrintCharset = 'latin1') {}
+
   /** The commands that take the printer from its current style to `style`, in the order alignment, bold, size. */
   styleChange(style: PrintStyle): number[] {
     const bytes: number[] = [];
@@ -50,6 +54,26 @@ export class EscPosWriter {
 
 /** ESC @: reset the printer. */
 export const initialiseBytes: readonly number[] = [ESC, 0x40];
+
+/** The names a Latin-1 character table goes by in the capability profiles (Windows-1252 holds Latin-1's letters). */
+const latin1TableNames = new Set(['CP1252', 'WPC1252', 'WINDOWS-1252', 'ISO-8859-1', 'ISO8859-1', 'LATIN-1', 'LATIN1']);
+
+/** How a printer profile's printouts write their text: the Latin-1 table to select, or ASCII without any. */
+export interface CharacterTableChoice {
+  readonly charset: PrintCharset;
+  /** The table number of ESC t; none for ASCII. */
+  readonly table: number | null;
+}
+
+export function characterTableOf(codePages: readonly { readonly id: number; readonly name: string }[]): CharacterTableChoice {
+  const latin1 = codePages.find((page) => latin1TableNames.has(page.name.toUpperCase()) && Number.isInteger(page.id) && page.id >= 0 && page.id <= 255);
+  return latin1 === undefined ? { charset: 'ascii', table: null } : { charset: 'latin1', table: latin1.id };
+}
+
+/** ESC t n: the character table, sent after each reset (ESC @ puts the printer back on its first table); nothing for ASCII. */
+export function selectCharacterTable(choice: CharacterTableChoice): number[] {
+  return choice.table === null ? [] : [ESC, 0x74, choice.table];
+}
 
 /** ESC d n: feed n lines, for 0 ≤ n ≤ 255; nothing for any other n. */
 export function feedBytes(lines: number): number[] {
@@ -85,14 +109,15 @@ export function printTextBytes(writer: EscPosWriter, text: string, style: PrintS
 
 /** `printTextBytes` written straight into a printout's buffer. */
 export function writeTextLine(buffer: ByteBuffer, writer: EscPosWriter, text: string, style: PrintStyle): void {
-  const plain = text.replace(/[\u2019\u00b4\u00bb\u2022]/g, (mark) => plainMarks[mark] ?? mark);
+  let plain = text.replace(/[\u2019\u00b4\u00bb\u2022]/g, (mark) => plainMarks[mark] ?? mark);
+  if (writer.charset === 'ascii') plain = [...plain].map((character) => (/^[\x20-\x7e]$/.test(character) ? character : nearestAscii(character))).join('');
   const encoded = latin1(plain) ?? latin1(plain.replace(/[^\x20-\x7e]/g, '?'))!;
   buffer.push(ESC, 0x24, 0x00, 0x00).append(writer.styleChange(style)).push(FS, 0x2e).append(encoded).push(LF);
 }
 
 /** A receipt line as printer bytes: its text made printable, in its style. */
 export function encodePrintLine(writer: EscPosWriter, line: ReceiptLine): Uint8Array {
-  return printTextBytes(writer, sanitizePrintText(line.text), printStyleOf(line));
+  return printTextBytes(writer, sanitizePrintText(line.text, writer.charset), printStyleOf(line));
 }
 
 /**
@@ -100,6 +125,6 @@ export function encodePrintLine(writer: EscPosWriter, line: ReceiptLine): Uint8A
  * is kept within them once printable (`sanitizePrintRow`).
  */
 export function writePrintLine(buffer: ByteBuffer, writer: EscPosWriter, line: ReceiptLine, columns?: number): void {
-  const text = columns === undefined ? sanitizePrintText(line.text) : sanitizePrintRow(line.text, columns);
+  const text = columns === undefined ? sanitizePrintText(line.text, writer.charset) : sanitizePrintRow(line.text, columns, writer.charset);
   writeTextLine(buffer, writer, text, printStyleOf(line));
 }

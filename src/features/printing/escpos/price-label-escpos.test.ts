@@ -32,6 +32,16 @@ const run = (...parts: string[]) => parts.filter((part) => part !== '').join(' '
 const cut: LabelPrintSettings = { printBarcode: true, separation: 'cut' };
 const item = (fields: Partial<LabelPrintItem>): LabelPrintItem => ({ name: 'Gula Pasir', price: 18000, count: 1, ...fields });
 
+describe('the letters of a label', () => {
+  it.each([
+    ['the printer’s Latin-1 table selected', [{ id: 16, name: 'CP1252' }], run(INIT, '1B 74 10'), 'Crème brûlée'],
+    ['the nearest ASCII on a printer without one', [{ id: 0, name: 'CP437' }], INIT, 'Creme brulee'],
+  ])('print with %s', (_, codePages, start, name) => {
+    const bytes = PriceLabelEscPos([item({ name: 'Crème brûlée', price: 30000 })], 'mm58', cut, { profile: { name: 'uji', codePages } });
+    expect(hex(bytes)).toBe(run(start, line(`${CENTER} ${BOLD}`, name), line(WIDE_TALL, 'Rp30.000'), CUT));
+  });
+});
+
 describe('PriceLabelEscPos', () => {
   it.each<[string, LabelPrintItem, PaperWidth, LabelPrintSettings, string]>([
     [

@@ -7,8 +7,9 @@ import { clampLabelCount, LabelSeparation } from '../labels/label-print-item';
 import type { LabelPrintItem, LabelPrintSettings } from '../labels/label-print-item';
 import { paperColumns } from '../paper-width';
 import { ByteBuffer } from './byte-buffer';
-import { cutBytes, EscPosWriter, feedBytes, initialiseBytes, writeTextLine } from './escpos-writer';
+import { characterTableOf, cutBytes, EscPosWriter, feedBytes, initialiseBytes, selectCharacterTable, writeTextLine } from './escpos-writer';
 import type { PrintStyle } from './escpos-writer';
+import type { PrinterEncoder } from './render-receipt';
 
 /*
  * A run of price labels, one after the other on the roll. Lines are centred; everything but the SKU and the code
@@ -46,13 +47,19 @@ function writeLabel(buffer: ByteBuffer, writer: EscPosWriter, content: LabelCont
   if (content.barcode !== null) writeBarcode(buffer, writer, content.barcode);
 }
 
-/** The bytes of one print run: every item's copies in order, each label parted from the next as the settings say. */
-export function PriceLabelEscPos(items: readonly LabelPrintItem[], paper: PaperWidth, settings: LabelPrintSettings): Uint8Array {
+/**
+ * The bytes of one print run: every item's copies in order, each label parted from the next as the settings say.
+ * With the printer's encoder its character table is chosen as for a receipt; without one the text is Latin-1 and
+ * no table is selected.
+ */
+export function PriceLabelEscPos(items: readonly LabelPrintItem[], paper: PaperWidth, settings: LabelPrintSettings, encoder?: PrinterEncoder): Uint8Array {
   const copies = items.flatMap((item) => Array.from({ length: clampLabelCount(item.count) }, () => item));
   const buffer = new ByteBuffer(256 + copies.length * 160);
-  const writer = new EscPosWriter();
+  const table = encoder === undefined ? null : characterTableOf(encoder.profile.codePages);
+  const writer = new EscPosWriter(table?.charset ?? 'latin1');
   const dashes = '- '.repeat(Math.floor(paperColumns(paper) / 2));
   buffer.append(initialiseBytes);
+  if (table !== null) buffer.append(selectCharacterTable(table));
   // The copies of one item share their content.
   let last: LabelPrintItem | null = null;
   let content: LabelContent | null = null;

@@ -1,7 +1,7 @@
 import { paperColumns, paperDots } from '../paper-width';
 import type { ReceiptDocument } from '../receipt-document';
 import { ByteBuffer } from './byte-buffer';
-import { cutBytes, EscPosWriter, feedBytes, initialiseBytes, writePrintLine } from './escpos-writer';
+import { characterTableOf, cutBytes, EscPosWriter, feedBytes, initialiseBytes, selectCharacterTable, writePrintLine } from './escpos-writer';
 import { writeRaster } from './raster';
 
 /** A code page a printer's character tables offer. */
@@ -18,22 +18,24 @@ export interface PrinterCapabilityProfile {
 
 /**
  * The renderer every ESC/POS printout is made with, awaited from the printing service before the first print. Its
- * profile does not enter the bytes: receipts send no character table and print Latin-1 as it is.
+ * profile decides the character table: a profile with a Latin-1 table has it selected and prints Latin-1 as it is;
+ * any other prints plain ASCII.
  */
 export interface PrinterEncoder {
   readonly profile: PrinterCapabilityProfile;
 }
 
 /**
- * The whole printout of a document: reset, logo, lines, QR, trailing lines, two lines of feed and the cut. The
- * style carries from line to line; the pictures do not change it.
+ * The whole printout of a document: reset, the character table, logo, lines, QR, trailing lines, two lines of feed
+ * and the cut. The style carries from line to line; the pictures do not change it.
  */
-export function renderReceiptEscPos(_encoder: PrinterEncoder, document: ReceiptDocument): Uint8Array {
+export function renderReceiptEscPos(encoder: PrinterEncoder, document: ReceiptDocument): Uint8Array {
   const dots = paperDots(document.paperWidth);
   const columns = paperColumns(document.paperWidth);
   const buffer = new ByteBuffer(4096);
-  const writer = new EscPosWriter();
-  buffer.append(initialiseBytes);
+  const table = characterTableOf(encoder.profile.codePages);
+  const writer = new EscPosWriter(table.charset);
+  buffer.append(initialiseBytes).append(selectCharacterTable(table));
   if (document.logo !== null) writeRaster(buffer, document.logo, dots);
   for (const line of document.lines) writePrintLine(buffer, writer, line, columns);
   if (document.qr !== null) writeRaster(buffer, document.qr, dots);

@@ -4,27 +4,33 @@ import { renderReceiptEscPos } from '../escpos/render-receipt';
 import type { PrinterEncoder } from '../escpos/render-receipt';
 import { kitchenTicketDocument } from '../kitchen-ticket-document';
 import type { KitchenTicketLine } from '../kitchen-ticket-document';
+import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException } from '../printer-exception';
 import type { PrinterTransport } from './printer-transport';
 
-/** One station's share of a bill: the items its ticket lists. */
-export interface StationTicket {
-  readonly stationId: string;
-  readonly stationName: string;
-  readonly lines: readonly KitchenTicketLine[];
-}
-
-export interface KitchenTicketJob {
-  readonly stations: readonly StationTicket[];
-  readonly profile: PrinterProfile;
-  readonly encoder: () => Promise<PrinterEncoder>;
+/** What heads a kitchen ticket besides its station and items. */
+export interface KitchenTicketHeader {
   readonly time: Date;
   readonly staffName: string | null;
   readonly billLabel: string | null;
   readonly queueNumber: string | null;
   readonly salesModeName: string | null;
-  /** The stations already served (by a kitchen screen); each station printed here is added. */
-  readonly sent: Set<string>;
+}
+
+/** One station's share of a bill: the items its ticket lists; a ticket kept from an earlier send has its own header. */
+export interface StationTicket {
+  readonly stationId: string;
+  readonly stationName: string;
+  readonly lines: readonly KitchenTicketLine[];
+  readonly header?: KitchenTicketHeader;
+}
+
+export interface KitchenTicketJob extends KitchenTicketHeader {
+  readonly stations: readonly StationTicket[];
+  readonly profile: PrinterProfile;
+  readonly encoder: () => Promise<PrinterEncoder>;
+  /** The stations a kitchen screen served already: one without a printer is no failure then. */
+  readonly sent: ReadonlySet<string>;
   /** A ticket that could not even be made: the fault, for the device's error log. */
   readonly logFault: (error: unknown) => void;
 }
@@ -35,49 +41,93 @@ export function stationPrinterOf(profile: PrinterProfile, stationId: string): st
   return own?.id ?? profile.printerId;
 }
 
-/**
- * Prints each station's ticket on its printer, in the stations' order, and answers the first failure met (none when
- * every station was served). A station that fails never stops the ones after it, and the stations that printed stay
- * printed, so the next send prints only the ones that failed. Runs inside the printer's chain.
- */
-export async function printKitchenTickets(router: PrinterTransport, job: KitchenTicketJob): Promise<PrinterException | null> {
-  let failure: PrinterException | null = null;
-  const hold = (exception: PrinterException) => {
-    failure ??= exception;
-  };
-  for (const station of job.stations) {
-    const printer = stationPrinterOf(job.profile, station.stationId);
-    const stasiun = station.stationName;
-    if (printer === null) {
-      if (!job.sent.has(station.stationId)) {
-        hold(new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false));
-      }
-      continue;
+/** Makes the ticket and hands it to `send`; the failure met, as the cashier reads it, or none. */
+async function printStationTicket(
+  job: KitchenTicketJob,
+  station: StationTicket,
+  send: (bytes: Uint8Array) => Promise<void>,
+): Promise<PrinterException | null> {
+  const stasiun = station.stationName;
+  const header = station.header ?? job;
+  try {
+    const document = kitchenTicketDocument({
+      time: header.time,
+      staffName: header.staffName,
+      lines: station.lines,
+      queueNumber: header.queueNumber,
+      title: header.billLabel,
+      salesModeName: header.salesModeName,
+      stationName: station.stationName,
+      paperWidth: job.profile.width,
+    });
+    await send(renderReceiptEscPos(await job.encoder(), document));
+    return null;
+  } catch (error) {
+    if (error instanceof PrinterException) {
+      return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error });
     }
-    try {
-      // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
-      await router.connect(printer);
-      const document = kitchenTicketDocument({
-        time: job.time,
-        staffName: job.staffName,
-        lines: station.lines,
-        queueNumber: job.queueNumber,
-        title: job.billLabel,
-        salesModeName: job.salesModeName,
-        stationName: station.stationName,
-        paperWidth: job.profile.width,
-      });
-      await router.write(renderReceiptEscPos(await job.encoder(), document));
-      job.sent.add(station.stationId);
-    } catch (error) {
-      if (error instanceof PrinterException) {
-        hold(new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error }));
-      } else {
-        job.logFault(error);
-        const sebab = translate('isi tiket tidak bisa dikirim ke printer.');
-        hold(new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab }), true, { cause: error }));
-      }
-    }
+    job.logFault(error);
+    const sebab = translate('isi tiket tidak bisa dikirim ke printer.');
+    return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab }), true, { cause: error });
   }
-  return failure;
+}
+
+/** The first failure of the results, in the tickets' order. */
+export function firstKitchenFailure(results: readonly (PrinterException | null)[]): PrinterException | null {
+  return results.find((result) => result !== null) ?? null;
+}
+
+/**
+ * Prints each ticket on its station's printer and answers, ticket by ticket in the job's order, the failure met or
+ * none. Each network printer takes its tickets on connections of its own while the other printers take theirs,
+ * so printers that do not answer cost one connect limit together, not one each; one printer's tickets go one
+ * after another, and the Bluetooth ones share the one link in turn. A ticket that fails never stops the others.
+ * Runs inside the printer's chain.
+ */
+export async function printKitchenTickets(router: PrinterTransport, job: KitchenTicketJob): Promise<(PrinterException | null)[]> {
+  const results: (PrinterException | null)[] = job.stations.map(() => null);
+  const lanes = new Map<string, (() => Promise<void>)[]>();
+  const bluetoothLane = '\u0000bluetooth';
+  const printersDown = new Map<string, PrinterException>();
+  job.stations.forEach((station, at) => {
+    const printer = stationPrinterOf(job.profile, station.stationId);
+    if (printer === null) {
+      if (station.header !== undefined || !job.sent.has(station.stationId)) {
+        const stasiun = station.stationName;
+        results[at] = new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false);
+      }
+      return;
+    }
+    const alongside = isNetworkPrinterAddress(printer) && router.writeTo !== undefined;
+    const deliver = alongside
+      ? (bytes: Uint8Array) => router.writeTo!(printer, bytes)
+      : async (bytes: Uint8Array) => {
+          // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
+          await router.connect(printer);
+          await router.write(bytes);
+        };
+    // A printer that just failed is not tried again in the same job: its next tickets would only wait as long.
+    const send = async (bytes: Uint8Array) => {
+      const down = printersDown.get(printer);
+      if (down !== undefined) throw down;
+      try {
+        await deliver(bytes);
+      } catch (error) {
+        if (error instanceof PrinterException) printersDown.set(printer, error);
+        throw error;
+      }
+    };
+    const lane = alongside ? printer : bluetoothLane;
+    const steps = lanes.get(lane) ?? [];
+    steps.push(async () => {
+      results[at] = await printStationTicket(job, station, send);
+    });
+    lanes.set(lane, steps);
+  });
+  await Promise.all(
+    [...lanes.values()].map(async (steps) => {
+      for (const step of steps) await step();
+    }),
+  );
+  return results;
 }

@@ -13,5 +13,5 @@ export interface LabelPrintDeps {
  * come, not the width the screen's preview was drawn for: the paper may have been changed meanwhile.
  */
 export function labelPrintAction(items: readonly LabelPrintItem[], settings: LabelPrintSettings, deps: LabelPrintDeps): () => Promise<void> {
-  return () => deps.print.printWith(() => PriceLabelEscPos(items, deps.loadProfile().width, settings));
+  return () => deps.print.printWith((encoder) => PriceLabelEscPos(items, deps.loadProfile().width, settings, encoder));
 }

@@ -3,6 +3,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import { appRouter } from '../../../host/startup/app-router';
 import { PriceLabelEscPos } from '../escpos/price-label-escpos';
+import { loadCapabilityProfile } from '../escpos/capability-profile';
 import type { LabelPrintItem } from '../labels/label-print-item';
 import { startFakePrinter } from './testing/fake-printer';
 import type { FakePrinter } from './testing/fake-printer';
@@ -37,7 +38,8 @@ describe('printing price labels', () => {
     await rpc.updateSettings({ width: 'mm80' });
     expect(await rpc.labels.print({ items, settings })).toEqual({ ok: true, value: null });
     const [job] = await printer.waitForJobs(1);
-    expect([...job!]).toEqual([...PriceLabelEscPos(items, 'mm80', settings)]);
+    // The host prints with the device's printer profile, which selects its Latin-1 table.
+    expect([...job!]).toEqual([...PriceLabelEscPos(items, 'mm80', settings, { profile: await loadCapabilityProfile('default') })]);
     // The 15 characters fit as bars only on 80 mm paper.
     expect(Buffer.from(job!).toString('latin1')).toContain('\x1d\x6b\x49\x11{BGULA-PASIR-1KG1');
     expect(Buffer.from(job!).toString('latin1').split('\x1dV0')).toHaveLength(4);

@@ -4,7 +4,7 @@ import { buildTestPrintDocument } from '../test-print-document';
 import { NetworkPrinterTransport, networkPrinterTimeLimits } from './network-printer-transport';
 import type { PrinterSocket, PrinterSocketOpener } from './printer-socket';
 import { openTcpPrinterSocket } from './printer-socket';
-import { closedLoopbackPort, startFakePrinter } from './testing/fake-printer';
+import { closedLoopbackPort, openClientSockets, startFakePrinter } from './testing/fake-printer';
 import type { FakePrinter } from './testing/fake-printer';
 
 const encoder = { profile: { name: 'default', codePages: [] } };
@@ -47,6 +47,60 @@ describe('the network transport over loopback', () => {
     expect(raised.message).toBe('Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.');
     expect(raised.retryable).toBe(true);
     expect(transport.isConnected).toBe(false);
+  });
+});
+
+describe('the network transport on printers that misbehave, over loopback', () => {
+  // Short limits keep the test quick; what is checked is which limit or break ends the job, not how long it takes.
+  const timeLimits = { connectMs: 2000, flushMs: 2000, closeMs: 150 };
+  const job = new Uint8Array(27_649).map((_, at) => 0x20 + (at % 90));
+  const broken = ['Sambungan ke printer jaringan terputus. Coba cetak lagi.', true];
+  let printer: FakePrinter | null = null;
+  afterEach(() => printer?.close());
+
+  it.each([
+    ['never reads', 'hung' as const, [0, 0] as const],
+    ['resets after 4 KB', { resetAfter: 4096 }, [4096, job.length] as const],
+  ])('fails a job to a printer that %s, and leaves no socket open', async (_, behaviour, [least, most]) => {
+    printer = await startFakePrinter(behaviour);
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    await transport.connect(printer.address);
+    const raised = await failure(() => transport.write(job));
+    expect([raised.message, raised.retryable]).toEqual(broken);
+    // Loopback may hand the printer more than it read before the reset; the job failed all the same.
+    expect(printer.received().length).toBeGreaterThanOrEqual(least);
+    expect(printer.received().length).toBeLessThanOrEqual(most);
+    expect(await openClientSockets(printer.port)).toBe(0);
+    expect(transport.isConnected).toBe(true);
+  });
+
+  it('leaves no socket open after 20 failed jobs to a hung printer', async () => {
+    printer = await startFakePrinter('hung');
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    await transport.connect(printer.address);
+    const answers = [];
+    for (let n = 0; n < 20; n++) answers.push((await failure(() => transport.write(job))).message);
+    expect(new Set(answers)).toEqual(new Set([broken[0]]));
+    expect(await openClientSockets(printer.port)).toBe(0);
+  });
+
+  it('answers a printer that went away as one that does not answer, and leaves no socket open', async () => {
+    printer = await startFakePrinter();
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    await transport.connect(printer.address);
+    await printer.close();
+    const raised = await failure(() => transport.write(job));
+    expect(raised.message).toBe('Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.');
+    expect(await openClientSockets(printer.port)).toBe(0);
+  });
+
+  it('reports a whole job to a working printer as printed, with no socket left open', async () => {
+    printer = await startFakePrinter();
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    await transport.connect(printer.address);
+    await transport.write(job);
+    expect((await printer.waitForJobs(1))[0]).toEqual(job);
+    expect(await openClientSockets(printer.port)).toBe(0);
   });
 });
 

@@ -73,7 +73,12 @@ export class NetworkPrinterTransport implements PrinterTransport {
 
   async write(bytes: Uint8Array): Promise<void> {
     if (this.#address === null) throw new PrinterException(translate('Printer belum tersambung.'), true);
-    const { host, port } = this.validateNetworkPrinterAddress(this.#address);
+    await this.writeTo(this.#address, bytes);
+  }
+
+  /** One job to the printer at the address, without remembering it: jobs to different printers run side by side. */
+  async writeTo(address: string, bytes: Uint8Array): Promise<void> {
+    const { host, port } = this.validateNetworkPrinterAddress(address);
     const socket = await this.openPrinterSocket(host, port);
     try {
       await withinTime(socket.write(bytes), this.#limits.flushMs);

@@ -10,6 +10,7 @@ import {
   printerConnectionState,
 } from '../printer-connection-state';
 import type { PrinterConnectionState } from '../printer-connection-state';
+import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException } from '../printer-exception';
 import type { PrinterTransport } from './printer-transport';
 
@@ -147,6 +148,18 @@ export class PrinterConnectionNotifier {
       if (this.#pendingRestore === pending) this.#pendingRestore = null;
       finish(connected);
     }
+  }
+
+  /**
+   * One fresh, quiet connection attempt for a network printer the last job or connect failed on, run in the chain
+   * before a print: a printer that came back prints without anyone tapping "Sambungkan". Nothing is tried after the
+   * user's "Putuskan" or for a Bluetooth printer (its own write reconnects a link that went down).
+   */
+  async retryFailedNetworkPrinter(address: string): Promise<void> {
+    const state = this.state.get();
+    if (this.#switchedOff || state.status !== PrinterLinkStatus.failed || state.address !== address) return;
+    if (!isNetworkPrinterAddress(address)) return;
+    await this.serializePrinterOp(() => this.restorePrinterConnection());
   }
 
   /** The user's disconnect ("Putuskan"), also made when another printer is chosen. */

@@ -63,6 +63,14 @@ export class PrinterRouter implements PrinterTransport {
     await this.#inUse.write(bytes);
   }
 
+  /** A job beside the link in use: only for network printers, whose jobs each open their own connection. */
+  writeTo(address: string, bytes: Uint8Array): Promise<void> {
+    if (!isNetworkPrinterAddress(address) || this.network.writeTo === undefined) {
+      return Promise.reject(new Error('only a network printer takes a job beside the link in use'));
+    }
+    return this.network.writeTo(address, bytes);
+  }
+
   async disconnect(): Promise<void> {
     await this.#inUse?.disconnect();
   }

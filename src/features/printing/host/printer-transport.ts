@@ -11,6 +11,11 @@ export interface PrinterTransport {
   /** A quiet connect for the automatic reconnection: false when it could not even try. */
   tryConnect(address: string): Promise<boolean>;
   write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Where the transport can run jobs side by side (network printers): one job to that printer on a connection of
+   * its own, leaving the link in use as it is. Absent where a job needs the one link.
+   */
+  writeTo?(address: string, bytes: Uint8Array): Promise<void>;
   disconnect(): Promise<void>;
   discover(): Promise<PrinterDevice[]>;
 }

@@ -59,6 +59,26 @@ describe('printing on the chosen network printer', () => {
     expect(isPrinterConnectedTo(connection.state.get(), printer.address)).toBe(false);
   });
 
+  it('tries a failed printer again at the next print, which prints once it is back', async () => {
+    let printer = await startFakePrinter();
+    const { port, address } = printer;
+    try {
+      const { connection, service } = setUp(networkRouter(), address);
+      await connection.connectPrinter();
+      await printer.close();
+      await expect(service.printWith(() => text('first'))).rejects.toThrow('tidak menjawab');
+      // Still away: one fresh attempt, then the usual answer.
+      await expect(service.printWith(() => text('second'))).rejects.toBeInstanceOf(PrinterNotConnectedException);
+      expect(connection.state.get()).toMatchObject({ status: 'failed', address });
+      printer = await startFakePrinter('working', port);
+      await service.printWith(() => text('third'));
+      expect(await printer.waitForJobs(1).then(() => printer.printedTexts())).toEqual(['third']);
+      expect(connection.state.get()).toMatchObject({ status: 'connected', address });
+    } finally {
+      await printer.close();
+    }
+  });
+
   it('connects to a closed port as a failed state with the message under it', async () => {
     const address = `tcp:127.0.0.1:${await closedLoopbackPort()}`;
     const { connection, service } = setUp(networkRouter(), address);

@@ -28,6 +28,7 @@ export class ReceiptPrintService {
     if (printerId === null) throw new PrinterException(translate('Belum ada printer. Pilih printer di Pengaturan printer.'), false);
     const encoder = await this.options.encoder();
     await connection.awaitPrinterConnection();
+    await connection.retryFailedNetworkPrinter(printerId);
     if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
     try {
       await runPrinterJob(async (router) => {

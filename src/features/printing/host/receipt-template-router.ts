@@ -17,12 +17,11 @@ import { outletRepositoryService } from '../../outlets/host/outlet-services';
 import { signedInSession } from '../../staff/host/access-gate';
 import { withRefusals } from '../../staff/host/refusals';
 import { watchWithSession } from '../../staff/host/session-watch';
-import { readLogoBitmap } from '../logo-bitmap';
-import { maxLogoHeight, maxLogoWidth } from '../logo/convert-logo-pixels';
-import { logoUploadMaxBytes, maxReceiptLogoTextLength } from '../logo/logo-upload-limit';
+import { checkStoredLogo } from '../logo-bitmap';
+import { logoUploadMaxBytes } from '../logo/logo-upload-limit';
 import { logoStyles } from '../logo/logo-style';
 import type { ResolvedLogoStyle } from '../logo/logo-style';
-import { maxReceiptLogoBytes, receiptLogoText } from '../logo/receipt-logo-png';
+import { receiptLogoText } from '../logo/receipt-logo-png';
 import { receiptTemplateCodes, receiptTemplates } from '../receipt-template';
 import { receiptLogoConverterProvider } from './receipt-logo-converter';
 
@@ -80,17 +79,13 @@ function readView(session: Session | null, outlet: OutletProfile | null): Receip
 }
 
 /**
- * A logo the page sends is one the conversion could have made: it reads back as dots within 384 × 192 and its PNG
- * is within the stored limit. The stored text itself always passes, even unreadable, so a save that leaves the
+ * A logo the page sends is one the conversion could have made: it passes the check every read of a stored logo
+ * makes (dots within 384 × 192, its PNG within the stored limit). The stored text itself always passes, even unreadable, so a save that leaves the
  * logo alone writes it back unchanged.
  */
 function checkedLogo(logo: string | null, stored: string | null): string | null {
   if (logo === null || logo === stored) return logo;
-  const bitmap = logo.length > maxReceiptLogoTextLength ? null : readLogoBitmap(logo);
-  const bytes = Math.floor((logo.length * 3) / 4);
-  if (bitmap === null || bitmap.width > maxLogoWidth || bitmap.height > maxLogoHeight || bytes > maxReceiptLogoBytes) {
-    throw new ArgumentException(translate('Logo itu tidak bisa dipakai. Pilih logo lagi.'));
-  }
+  if (!checkStoredLogo(logo).ok) throw new ArgumentException(translate('Logo itu tidak bisa dipakai. Pilih logo lagi.'));
   return logo;
 }
 

@@ -10,6 +10,7 @@ import { appRouter } from '../../../host/startup/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { currentTimeZone } from '../../../shared/time';
 import { testSession } from '../../staff/host/testing';
+import { loadCapabilityProfile } from '../escpos/capability-profile';
 import { renderReceiptEscPos } from '../escpos/render-receipt';
 import { buildTestPrintDocument } from '../test-print-document';
 import { pairedPrintersFileName } from './serial-bluetooth-plugin';
@@ -84,6 +85,23 @@ describe('the printing router', () => {
     expect(stored()).toBe(before);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a receipt printer', () => printing().chooseReceiptPrinter({ address: 'tcp:192.168.1.50;rm', name: 'X' })],
+    ['a receipt printer on port 0', () => printing().chooseReceiptPrinter({ address: 'tcp:192.168.1.50:0', name: 'X' })],
+    ['a station printer', () => printing().chooseStationPrinter({ stationId: 'bar', printer: { address: 'tcp:printer bar', name: 'X' } })],
+    ['a bare network prefix', () => printing().chooseReceiptPrinter({ address: 'tcp:', name: 'X' })],
+  ])('refuses the address of %s that is no network printer, saving nothing', async (_, call) => {
+    const before = stored();
+    await expect(call()).rejects.toThrow('Alamat printer jaringan tidak valid.');
+    expect(stored()).toBe(before);
+  });
+
+  it('takes a network address the dialog makes and a paired Bluetooth one', async () => {
+    await printing().chooseReceiptPrinter({ address: 'tcp:printer-bar.local:9100', name: 'Bar' });
+    await printing().chooseStationPrinter({ stationId: 'bar', printer: { address: '66:22:B1:00:00:01', name: 'Bar BT' } });
+    expect(JSON.parse(stored() ?? '{}')).toMatchObject({ printer_id: 'tcp:printer-bar.local:9100' });
+  });
+
   it('connects the chosen network printer and prints the test page on it under the business name', async () => {
     const rpc = printing();
     await rpc.updateSettings({ width: 'mm80' });
@@ -97,7 +115,8 @@ describe('the printing router', () => {
       vi.useRealTimers();
     }
     const [job] = await printer.waitForJobs(1);
-    const expected = renderReceiptEscPos({ profile: { name: 'default', codePages: [] } }, buildTestPrintDocument('mm80', 'Kedai Senja', new Date('2026-03-04T02:05:00.000Z')));
+    // The host prints with the device's own printer profile, which selects its Latin-1 table.
+    const expected = renderReceiptEscPos({ profile: await loadCapabilityProfile('default') }, buildTestPrintDocument('mm80', 'Kedai Senja', new Date('2026-03-04T02:05:00.000Z')));
     expect([...job!]).toEqual([...expected]);
     expect(printer.printedTexts()[0]).toContain('123456789012345678901234567890123456789012345678\n');
   });

@@ -1,10 +1,13 @@
 import { z } from 'zod';
 import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { followValue } from '../../../host/listenable-stream';
+import { ArgumentException } from '../../../core/db/repositories/failures';
 import { sessionService } from '../../../host/session-services';
+import { translate } from '../../../shared/i18n';
 import { printOutcomeOf } from '../printer-exception';
 import type { PrintOutcome } from '../printer-exception';
 import type { PrinterDevice } from '../printer-address';
+import { isAcceptablePrinterAddress } from '../printer-address';
 import { copyPrinterProfile, withStationPrinter } from '../printer-profile';
 import { buildTestPrintDocument } from '../test-print-document';
 import { labelPrintRouter } from './label-print-router';
@@ -30,6 +33,12 @@ import {
 const printerText = z.string().min(1).max(300);
 const chosenPrinter = z.strictObject({ address: printerText, name: z.string().max(300) });
 
+/** A chosen printer's address held to the network dialog's rule: a refused one is not saved. */
+function checkedPrinterAddress(address: string): string {
+  if (!isAcceptablePrinterAddress(address)) throw new ArgumentException(translate('Alamat printer jaringan tidak valid.'));
+  return address;
+}
+
 const settingsChange = z.strictObject({
   width: z.enum(['mm58', 'mm80']).optional(),
   autoPrint: z.boolean().optional(),
@@ -53,6 +62,7 @@ export const printingRouter = router({
   }),
   /** The receipt printer; another printer than the one chosen first ends the connection, until "Sambungkan". */
   chooseReceiptPrinter: openProcedure.input(chosenPrinter).mutation(({ ctx, input }) => {
+    checkedPrinterAddress(input.address);
     const store = ctx.scope.get(printerProfileStoreService);
     const profile = store.loadPrinterProfile();
     if (input.address !== profile.printerId) ctx.scope.get(printerConnectionService).disconnectPrinter();
@@ -63,7 +73,7 @@ export const printingRouter = router({
     .input(z.strictObject({ stationId: printerText, printer: chosenPrinter.nullable() }))
     .mutation(({ ctx, input }) => {
       const store = ctx.scope.get(printerProfileStoreService);
-      const printer = input.printer === null ? null : { id: input.printer.address, name: input.printer.name };
+      const printer = input.printer === null ? null : { id: checkedPrinterAddress(input.printer.address), name: input.printer.name };
       store.savePrinterProfile(withStationPrinter(store.loadPrinterProfile(), input.stationId, printer));
     }),
   discover: openProcedure.mutation(({ ctx }): Promise<PrintOutcome<PrinterDevice[]>> =>

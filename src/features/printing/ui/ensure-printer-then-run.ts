@@ -16,10 +16,10 @@ export type PrintJob = () => Promise<PrintOutcome<unknown>>;
  * Runs a print job for the calling screen and says how it went: the success text (nothing at all when the job
  * answers false: there was nothing to print); "Printer belum tersambung." with
  * "Sambungkan", which connects and runs the job again; any other printer failure with "Pilih printer" when no
- * printer is chosen. What was saved before printing stays saved whatever the printer does. Failures that are no
+ * printer is chosen. Its toasts carry the caller's flow, so its success never hides that flow's failure. What was saved before printing stays saved whatever the printer does. Failures that are no
  * printer's pass on to the caller.
  */
-export function useEnsurePrinterThenRun(): (job: PrintJob, successText: string) => Promise<void> {
+export function useEnsurePrinterThenRun(): (job: PrintJob, successText: string, flow?: string | null) => Promise<void> {
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
@@ -32,9 +32,9 @@ export function useEnsurePrinterThenRun(): (job: PrintJob, successText: string) 
   }, []);
 
   return useCallback(
-    async (job, successText) => {
+    async (job, successText, flow = null) => {
       const toast = (message: string, tone: ToastTone, action?: ToastAction) => {
-        if (shown.current) showToast(store, message, { tone, action: action ?? null });
+        if (shown.current) showToast(store, message, { tone, action: action ?? null, flow });
       };
       const retryPrintAfterConnect = async () => {
         toast(translate('Menyambungkan printer…'), ToastTone.info);

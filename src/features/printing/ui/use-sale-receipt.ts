@@ -26,12 +26,21 @@ export function useSaleReceipt(saleId: string | null, reprint: boolean): SaleRec
   }, [answer]);
 }
 
-/** The print of a sale's receipt on the chosen printer, with "Struk dicetak." when it went out. */
+/** The flow of one sale's toasts: the payment's kitchen failure and its receipt's print. */
+export function saleToastFlow(saleId: string): string {
+  return `sale:${saleId}`;
+}
+
+/**
+ * The print of a sale's receipt on the chosen printer, with "Struk dicetak." when it went out (unless a failure of
+ * the sale's flow is still on screen).
+ */
 export function usePrintSaleReceipt(): (saleId: string, reprint: boolean) => Promise<void> {
   const client = useTRPCClient();
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
   return useCallback(
-    (saleId, reprint) => ensurePrinterThenRun(() => client.receipts.printSaleReceipt.mutate({ saleId, reprint }), translate('Struk dicetak.')),
+    (saleId, reprint) =>
+      ensurePrinterThenRun(() => client.receipts.printSaleReceipt.mutate({ saleId, reprint }), translate('Struk dicetak.'), saleToastFlow(saleId)),
     [client, ensurePrinterThenRun],
   );
 }

@@ -4,6 +4,7 @@ import { bitmapFromPredicate } from '../../printing/mono-bitmap';
 import type { MonoBitmap } from '../../printing/mono-bitmap';
 import { receiptDocument, receiptLine } from '../../printing/receipt-document';
 import type { LineStyle, ReceiptDocumentParts } from '../../printing/receipt-document';
+import { twoColumnLine } from '../../printing/text-layout';
 import { renderReceiptPng } from './receipt-png';
 
 interface Picture {
@@ -42,6 +43,22 @@ function darkBox(pic: Picture, fromY = 0, toY = pic.height) {
 
 const lines = (...texts: [string, LineStyle?][]) => texts.map(([text, style]) => receiptLine(text, style));
 const solid = (width: number, height: number): MonoBitmap => bitmapFromPredicate(width, height, () => true);
+
+describe('renderReceiptPng with characters the font lacks', () => {
+  it.each([['only CJK', '拿铁咖啡'], ['only emoji', '😀🍜'], ['a family emoji', '👨‍👩‍👧'], ['Thai', 'กาแฟ']])('draws a row of %s as boxes', async (_, text) => {
+    const pic = await picture({ lines: lines([text]) });
+    expect(darkBox(pic).width).toBeGreaterThan(0);
+  });
+
+  it('keeps the amount of a compact row at the line end whatever its name holds', async () => {
+    const rows = ['Es teh manis', 'Es teh 😀 manis', '拿铁 e\u0301 😀😀'].map((name) => twoColumnLine(name, '5.000', 32));
+    const rights = [];
+    for (const row of rows) {
+      rights.push(darkBox(await picture({ lines: lines([row]) })).right);
+    }
+    expect(new Set(rights).size).toBe(1);
+  });
+});
 
 describe('renderReceiptPng', () => {
   it('keeps a white margin of 32 pixels round the text block when there are no pictures', async () => {

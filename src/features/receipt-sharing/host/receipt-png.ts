@@ -3,6 +3,8 @@ import { paperColumns, paperDots } from '../../printing/paper-width';
 import type { ReceiptDocument, ReceiptLine } from '../../printing/receipt-document';
 import { wrapText } from '../../printing/text-layout';
 import { GreyRaster, paintBitmap } from '../paint-bitmap';
+import { fontFileCoverage, rowInCells } from './font-coverage';
+import type { FontCoverage } from './font-coverage';
 import { receiptFontFamily, receiptFontFile, requireFontFile } from './receipt-font';
 
 /*
@@ -14,7 +16,9 @@ import { receiptFontFamily, receiptFontFile, requireFontFile } from './receipt-f
  * two full-block guards in white: the crop then always runs from the top to the bottom of the font's box and
  * from the first cell's left edge, which places rows of dots, dashes or nothing exactly like rows of letters. The
  * guards are cut off again before the row is laid on the page. The font is monospaced, so a line wraps at the
- * paper's columns exactly where it would leave the block, and each piece is aligned on its own.
+ * paper's columns exactly where it would leave the block, and each piece is aligned on its own. Only that font
+ * ever draws: a character it lacks is drawn as a box in its cells (`rowInCells`), so no row depends on the fonts
+ * of the machine, and the columns of a row (the amounts at the line end) stay where the layout put them.
  */
 
 const fontSize = 24;
@@ -45,8 +49,11 @@ function markupText(text: string): string {
 
 class RowPainter {
   private guardWidth: Promise<number> | null = null;
+  private readonly coverage: FontCoverage;
 
-  constructor(private readonly fontFile: string) {}
+  constructor(private readonly fontFile: string) {
+    this.coverage = fontFileCoverage(fontFile);
+  }
 
   private textImage(markup: string) {
     return sharp({
@@ -69,7 +76,8 @@ class RowPainter {
   /** One row as a PNG of its ink box (none for a row that shows nothing), stretched to twice its height when tall. */
   async row(text: string, bold: boolean, tall: boolean): Promise<TextRow> {
     const guardWidth = Math.round(await this.guards());
-    const markup = bold ? `<b>${markupText(text)}</b>` : markupText(text);
+    const cells = markupText(rowInCells(text, this.coverage));
+    const markup = bold ? `<b>${cells}</b>` : cells;
     const { data, info } = await this.textImage(markup).png().toBuffer({ resolveWithObject: true });
     const width = Math.max(0, info.width - 2 * guardWidth);
     const height = info.height * (tall ? 2 : 1);

@@ -30,6 +30,11 @@ export const receiptTexts: TextPart = {
   },
   'Tiket {stasiun} gagal dicetak: {sebab}': { en: 'The {stasiun} ticket did not print: {sebab}', ms: 'Tiket {stasiun} gagal dicetak: {sebab}' },
   'isi tiket tidak bisa dikirim ke printer.': { en: 'the ticket could not be sent to the printer.', ms: 'kandungan tiket tidak dapat dihantar ke pencetak.' },
+  // Tickets that did not print wait on the device, in the cashier's notice.
+  'Tiket dapur belum tercetak': { en: 'Kitchen tickets not printed', ms: 'Tiket dapur belum dicetak' },
+  '{stasiun}: {n} tiket menunggu': { en: '{stasiun}: {n} tickets waiting', ms: '{stasiun}: {n} tiket menunggu' },
+  'Cetak ulang': { en: 'Print again', ms: 'Cetak semula' },
+  'Tiket {stasiun} dicetak.': { en: 'The {stasiun} tickets printed.', ms: 'Tiket {stasiun} dicetak.' },
   'Tiket dapur gagal dikirim. Transaksi tetap tersimpan.': {
     en: 'The kitchen tickets could not be sent. The transaction is still saved.',
     ms: 'Tiket dapur gagal dihantar. Transaksi tetap disimpan.',

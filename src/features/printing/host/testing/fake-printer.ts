@@ -32,19 +32,32 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return all;
 }
 
-export async function startFakePrinter(): Promise<FakePrinter> {
+/**
+ * How the fake printer treats a connection: a working one reads everything and closes after the app; a hung one
+ * accepts and then never reads nor closes (jammed paper, frozen firmware); `resetAfter` reads that many bytes and
+ * then drops the connection with a reset.
+ */
+export type FakePrinterBehaviour = 'working' | 'hung' | { readonly resetAfter: number };
+
+/** A fake printer on `port` (a free one when 0), so a test can bring one back where another stopped. */
+export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'working', port = 0): Promise<FakePrinter> {
   const chunks: Uint8Array[] = [];
   const closedJobs: Uint8Array[] = [];
   const sockets = new Set<net.Socket>();
   const waiters = new Set<() => void>();
-  const server = net.createServer((socket) => {
+  const server = net.createServer({ pauseOnConnect: behaviour === 'hung' }, (socket) => {
     sockets.add(socket);
     const job: Uint8Array[] = [];
-    socket.on('data', (data: Buffer) => {
-      const bytes = new Uint8Array(data);
-      chunks.push(bytes);
-      job.push(bytes);
-    });
+    let taken = 0;
+    if (behaviour !== 'hung') {
+      socket.on('data', (data: Buffer) => {
+        const bytes = new Uint8Array(data);
+        chunks.push(bytes);
+        job.push(bytes);
+        taken += bytes.length;
+        if (typeof behaviour === 'object' && taken >= behaviour.resetAfter) socket.resetAndDestroy();
+      });
+    }
     socket.on('error', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);
@@ -56,14 +69,14 @@ export async function startFakePrinter(): Promise<FakePrinter> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(port, '127.0.0.1', () => resolve());
   });
-  const port = (server.address() as net.AddressInfo).port;
+  const listening = (server.address() as net.AddressInfo).port;
   const printedJobs = () => closedJobs.filter((job) => job.length > 0);
   return {
     host: '127.0.0.1',
-    port,
-    address: `tcp:127.0.0.1:${port}`,
+    port: listening,
+    address: `tcp:127.0.0.1:${listening}`,
     received: () => concat(chunks),
     jobs: () => [...closedJobs],
     printedTexts: () => printedJobs().map((job) => Buffer.from(job).toString('latin1')),
@@ -98,4 +111,22 @@ export async function closedLoopbackPort(): Promise<number> {
   const port = (server.address() as net.AddressInfo).port;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
+}
+
+const timeWait = '06';
+
+/**
+ * The app's side of the connections to a loopback port that the system still holds open, in any state but the
+ * harmless TIME_WAIT: a socket left half-closed (FIN-WAIT-2) or still established is counted. Read from the
+ * kernel's own table, so a socket the process forgot about counts too.
+ */
+export async function openClientSockets(port: number): Promise<number> {
+  const { readFile } = await import('node:fs/promises');
+  const table = await readFile('/proc/net/tcp', 'utf8');
+  const remotePort = port.toString(16).toUpperCase().padStart(4, '0');
+  return table
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    .filter((fields) => fields.length > 3 && fields[2]?.endsWith(`:${remotePort}`) === true && fields[3] !== timeWait).length;
 }

@@ -1,0 +1,83 @@
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useRef, useState } from 'react';
+import { translate } from '../../../shared/i18n';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
+import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
+import type { PendingStationTickets } from '../pending-kitchen-ticket';
+
+/**
+ * While kitchen tickets wait on this device, a notice stays low on every screen (above the screens' bottom bars),
+ * one row per station with "Cetak ulang": it is no toast, so nothing shown after it takes it away, and it goes by
+ * itself once every ticket has printed.
+ */
+export function PendingKitchenTicketsNotice() {
+  const trpc = useTRPC();
+  const stations = useSubscription(trpc.kitchen.pendingTickets.subscriptionOptions()).data ?? [];
+  if (stations.length === 0) return null;
+  return (
+    <Alert
+      severity="error"
+      data-testid="tiket-dapur-tertunda"
+      sx={{
+        position: 'fixed',
+        left: 16,
+        bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1250,
+        width: 'min(440px, calc(100vw - 32px))',
+        boxShadow: 6,
+        paddingBlock: 0.5,
+        '& .MuiAlert-message': { flex: 1, minWidth: 0 },
+      }}
+    >
+      <AlertTitle sx={{ marginBottom: 0.5 }}>{translate('Tiket dapur belum tercetak')}</AlertTitle>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {stations.map((station) => (
+          <PendingStationRow key={station.stationId} station={station} />
+        ))}
+      </Box>
+    </Alert>
+  );
+}
+
+function PendingStationRow({ station }: { readonly station: PendingStationTickets }) {
+  const client = useTRPCClient();
+  const ensurePrinterThenRun = useEnsurePrinterThenRun();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const reprint = async () => {
+    // One print per tap: a second tap while the first runs does nothing.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await ensurePrinterThenRun(
+        () => client.kitchen.reprintPending.mutate({ stationId: station.stationId }),
+        translate('Tiket {stasiun} dicetak.', { stasiun: station.stationName }),
+      );
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <Box data-testid={`tiket-tertunda-${station.stationId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          {translate('{stasiun}: {n} tiket menunggu', { stasiun: station.stationName, n: station.count })}
+          {station.billLabels.length > 0 ? ` · ${station.billLabels.join(', ')}` : ''}
+        </Typography>
+        <Typography variant="caption" noWrap title={station.failure} sx={{ display: 'block' }}>
+          {station.failure}
+        </Typography>
+      </Box>
+      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-tiket">
+        {translate('Cetak ulang')}
+      </Button>
+    </Box>
+  );
+}

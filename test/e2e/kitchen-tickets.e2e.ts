@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
+import { cartLine } from '../../src/features/cart/cart-model';
+import { closedLoopbackPort, startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
+import type { DeviceHost, HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { screenshotAtWidths } from './harness';
+
+/*
+ * A shop whose kitchen prints its tickets on a printer of its own (fake ones on loopback), with the receipt
+ * printed by itself. The kitchen printer is off when a sale is paid: the cashier is told, the receipt's success does
+ * not hide that, and a notice keeps the ticket on screen until the printer is back and "Cetak ulang" prints it once.
+ */
+
+let shop: RegisteredShop | undefined;
+let host: DeviceHost;
+let rpc: HostRpc;
+let page: Page;
+let receiptPrinter: FakePrinter;
+let kitchenPrinter: FakePrinter | null = null;
+let kitchenPort: number;
+let categoryId: string;
+
+beforeAll(async () => {
+  shop = await openRegisteredShop({
+    viewport: { width: 390, height: 844 },
+    business: { name: 'Kedai Bu Sri', type: 'food_stall', owner: 'Sri', phone: '0812 5555 0707', password: 'rahasia-kedai-sri' },
+  });
+  ({ host, rpc, page } = shop);
+  await rpc.client.cashierSettings.ensureDefaults.mutate();
+  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+  const stationId = await rpc.client.catalog.addKitchenStation.mutate({ name: 'Grill' });
+  categoryId = await rpc.client.catalog.saveCategory.mutate({ id: null, name: 'Bakaran', isActive: true, kitchenStationId: stationId });
+  receiptPrinter = await startFakePrinter();
+  kitchenPort = await closedLoopbackPort();
+  await rpc.client.printing.chooseReceiptPrinter.mutate({ address: receiptPrinter.address, name: 'Printer kasir' });
+  await rpc.client.printing.chooseStationPrinter.mutate({ stationId, printer: { address: `tcp:127.0.0.1:${kitchenPort}`, name: 'Printer grill' } });
+  await rpc.client.printing.updateSettings.mutate({ autoPrint: true, kitchenEnabled: true });
+  expect(await rpc.client.printing.connect.mutate()).toMatchObject({ status: 'connected' });
+}, 120_000);
+
+afterAll(async () => {
+  await kitchenPrinter?.close();
+  await receiptPrinter?.close();
+  await shop?.close();
+});
+
+describe('a kitchen ticket that did not print', () => {
+  it('stays in a notice after the sale, and "Cetak ulang" prints it once when the printer is back', async () => {
+    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Sate kambing', basePrice: 25_000, quantity: 2, categoryId });
+    expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
+    await page.goto(`${host.baseUrl}/kasir/bayar`);
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('total-bayar').filter({ hasText: 'Rp50.000' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('pintasan-50000').click();
+    await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
+    await page.getByTestId('transaksi-selesai').waitFor();
+
+    // The receipt prints by itself; its success does not take the kitchen failure's place.
+    await receiptPrinter.waitForJobs(1, 15_000);
+    const toast = page.getByTestId('toast');
+    await toast.filter({ hasText: /^Tiket Grill gagal dicetak/ }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await expect(toast.filter({ hasText: 'Struk dicetak.' }).count()).resolves.toBe(0);
+
+    // The notice outlasts every toast.
+    const notice = page.getByTestId('tiket-dapur-tertunda');
+    await notice.getByText('Grill: 1 tiket menunggu').waitFor();
+    await toast.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect(notice.isVisible()).resolves.toBe(true);
+    await screenshotAtWidths(page, 'tiket-dapur-tertunda');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    kitchenPrinter = await startFakePrinter('working', kitchenPort);
+    await notice.getByTestId('cetak-ulang-tiket').click();
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    const [ticket] = await kitchenPrinter.waitForJobs(1, 15_000);
+    expect(Buffer.from(ticket!).toString('latin1')).toContain('2 x Sate kambing');
+    await page.waitForTimeout(500);
+    expect(kitchenPrinter.printedTexts()).toHaveLength(1);
+  });
+});
