@@ -48,7 +48,8 @@ afterAll(async () => {
 
 describe('a kitchen ticket that did not print', () => {
   it('stays in a notice after the sale, and "Cetak ulang" prints it once when the printer is back', async () => {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Sate kambing', basePrice: 25_000, quantity: 2, categoryId });
+    // A custom item of the grill's category: the host books what was typed, and the category sends it to the grill.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: 'Sate kambing', basePrice: 25_000, quantity: 2, categoryId });
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
     await page.goto(`${host.baseUrl}/kasir/bayar`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });

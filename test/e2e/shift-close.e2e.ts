@@ -137,7 +137,8 @@ describe('the drawer from opening to close', () => {
   it('asks before closing a shift with two unpaid open bills, naming them and their total, and closes on the owner’s word', async () => {
     expect(await rpc.client.shift.openShift.mutate({ openingCash: 0 })).toBeTruthy();
     for (const [name, price] of [['Bu Tini', 18_000], ['Pak Joko', 27_500]] as const) {
-      const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), productName: 'Gado-gado', basePrice: price, quantity: 1 });
+      // Custom items: the host books the name and price typed for them.
+      const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: 'Gado-gado', basePrice: price, quantity: 1 });
       expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
       expect((await rpc.client.openBills.saveCart.mutate({ customerName: name, tableNo: null, pax: null })).kind).toBe('ok');
     }
