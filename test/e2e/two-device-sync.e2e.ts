@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { formatMoney } from '../../src/shared/format';
@@ -13,7 +14,8 @@ import { launchBrowser } from './harness';
  * first; the second till's grid shows it without anyone touching the second device, carried by the server's event
  * stream. The server then cuts the streams: the second till opens its stream again and the next change still
  * arrives. The waits allow a full minute and more, as a change that came without priority waits for the gap after
- * the last pull.
+ * the last pull. Last the server restarts, forgetting the stream tickets it held: while it is away the second till's
+ * sync screen says its live connection is down, and once it is back the next change arrives within a minute.
  */
 
 const phone = '0812 7777 3200';
@@ -21,6 +23,7 @@ const password = 'rahasia-dua-kasir';
 const arrival = { timeout: 120_000 };
 
 let test: TestServer;
+let restarted: ReferenceServer | null = null;
 let browser: Browser;
 const folders: string[] = [];
 const hosts: DeviceHost[] = [];
@@ -39,7 +42,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(hosts.map((host) => host.stop()));
   await browser?.close();
-  await test?.close();
+  await restarted?.close();
+  await test?.close().catch(() => undefined);
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -125,6 +129,23 @@ describe('two tills of one shop', () => {
     await changePrice(pageA, hostA, productId, 18000);
     await tileB.filter({ hasText: formatMoney(18000) }).waitFor(arrival);
     expect(await tileB.textContent()).not.toContain(formatMoney(17500));
+
+    // The server goes away and comes back on the same address and data, with none of the tickets it had issued.
+    const syncB = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await syncB.goto(hostB.accessUrl);
+    await syncB.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await syncB.goto(`${hostB.baseUrl}/sinkron`);
+    await syncB.getByText(/datang seketika/).waitFor(arrival);
+    const port = Number(new URL(test.server.url).port);
+    await test.server.close();
+    await syncB.getByText(/Sambungan langsung ke server sedang terputus/).waitFor(arrival);
+    expect(await syncB.getByText(/datang seketika/).count()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 15_000));
+    restarted = await startReferenceServer({ port, dataDir: test.dataDir, log: () => undefined, testMode: { faultSeed: 29 } });
+    await changePrice(pageA, hostA, productId, 19500);
+    await tileB.filter({ hasText: formatMoney(19500) }).waitFor({ timeout: 60_000 });
+    await syncB.getByText(/datang seketika/).waitFor(arrival);
+    await syncB.close();
 
     await pageA.close();
     await pageB.close();

@@ -167,23 +167,78 @@ describe('SyncController', () => {
     expect(JSON.parse(state.get(REALTIME_TICKET_KEY)!).token).toBe(connects === 1 ? 'old' : 'new');
   });
 
-  it('refuses a rejected address for 300 s, and any address that is not https', async () => {
+  it('replaces a refused ticket by a pull at once, then after 5 s and 15 s; a refused token is never taken again', async () => {
     const url = 'https://api.example.test/v1/realtime';
-    const { controller, connector, time } = await started();
-    connector.answer(401);
+    const { controller, connector, runs, time } = await started();
+    connector.answer(401, 401, 401);
+    runs.answer(
+      { realtimeTicket: ticketJson(url, start + 6 * hour, 'b') },
+      { realtimeTicket: ticketJson(url, start + 6 * hour, 'c') },
+      { realtimeTicket: ticketJson(url, start + 6 * hour, 'd') },
+    );
     controller.acceptRealtimeTicket({ url, token: 'a', expiresAt: start + 6 * hour });
-    await time.advance(0);
-    expect(controller.ticket).toBeNull();
-    controller.acceptRealtimeTicket({ url, token: 'b', expiresAt: start + 6 * hour });
-    await time.advance(299_000);
-    controller.acceptRealtimeTicket({ url, token: 'c', expiresAt: start + 6 * hour });
-    expect(controller.ticket).toBeNull();
-    await time.advance(2_000);
-    controller.acceptRealtimeTicket({ url, token: 'd', expiresAt: start + 6 * hour });
+    await time.advance(30_000);
+    // The last is the catch-up the stream asks for once it gets through.
+    expect(runs.timesAfter(start)).toEqual([0, 5_000, 20_000, 20_500]);
+    expect(connector.calls.map((call) => call.token)).toEqual(['a', 'b', 'c', 'd']);
+    expect(controller.realtimeStream?.connected.get()).toBe(true);
+    controller.acceptRealtimeTicket({ url, token: 'c', expiresAt: start + 7 * hour });
     expect(controller.ticket?.token).toBe('d');
     controller.acceptRealtimeTicket({ url: 'http://api.example.test/other', token: 'e', expiresAt: start + 6 * hour });
     expect(controller.ticket?.token).toBe('d');
-    expect(connector.calls.map((call) => call.token)).toEqual(['a', 'd']);
+    // The stream got through: the next refusal is replaced at once again.
+    connector.answer(401);
+    runs.answer({ realtimeTicket: ticketJson(url, start + 6 * hour, 'f') });
+    const cutAt = time.now;
+    connector.last!.body.end();
+    await time.advance(3_000);
+    const refusedAt = connector.calls[4]!.at;
+    expect(refusedAt).toBeGreaterThan(cutAt);
+    expect(runs.calls.find((call) => call.at > cutAt)?.at).toBe(refusedAt);
+    expect(controller.ticket?.token).toBe('f');
+    expect(connector.calls.map((call) => call.token).slice(4)).toEqual(['d', 'f']);
+  });
+
+  it('takes a fresh ticket for the same address at once while the stream is down, not while it is up', async () => {
+    const url = 'https://api.example.test/v1/realtime';
+    const { controller, connector, time } = await started();
+    connector.answer(503);
+    controller.acceptRealtimeTicket({ url, token: 'a', expiresAt: start + 6 * hour });
+    await time.advance(0);
+    expect(controller.realtimeStream?.connected.get()).toBe(false);
+    controller.acceptRealtimeTicket({ url, token: 'b', expiresAt: start + 6 * hour });
+    await time.advance(0);
+    expect(controller.realtimeStream?.connected.get()).toBe(true);
+    controller.acceptRealtimeTicket({ url, token: 'c', expiresAt: start + 6 * hour });
+    await time.advance(0);
+    expect(controller.ticket?.token).toBe('b');
+    expect(connector.calls.map((call) => call.token)).toEqual(['a', 'b']);
+  });
+
+  it('pulls every minute while the stream is down, stops while it is up, and says so in the status', async () => {
+    const url = 'https://api.example.test/v1/realtime';
+    const { controller, connector, runs, time } = await started();
+    await time.advance(150_000);
+    // The start's own cycle at 5 s, then one a minute after the stream was found down.
+    expect(runs.timesAfter(start)).toEqual([5_000, 60_000, 120_000]);
+    expect(controller.scheduler!.status.get().streamConnected).toBe(false);
+    controller.acceptRealtimeTicket({ url, token: 'a', expiresAt: start + 6 * hour });
+    await time.advance(0);
+    expect(controller.scheduler!.status.get().streamConnected).toBe(true);
+    const upAt = time.now;
+    // A quiet stream is taken for a dead one after 35 s: the server's keep-alive comments hold it open.
+    for (let step = 0; step < 10; step += 1) {
+      connector.last!.body.push(': keep-alive\n');
+      await time.advance(30_000);
+    }
+    // Only the catch-up the stream asks for when it gets through.
+    expect(runs.timesAfter(upAt).filter((at) => at >= 0)).toEqual([500]);
+    connector.answer(503, 503, 503, 503, 503, 503, 503, 503, 503, 503);
+    const downAt = time.now;
+    connector.last!.body.end();
+    await time.advance(130_000);
+    expect(controller.scheduler!.status.get().streamConnected).toBe(false);
+    expect(runs.timesAfter(downAt).filter((at) => at >= 0)).toEqual([60_000, 120_000]);
   });
 
   it('closes the stream while no window is in view and reopens it on the return', async () => {

@@ -17,7 +17,7 @@ import type { SyncStore } from '../../core/sync/sync-store';
 import { translate } from '../../shared/i18n';
 import type { ListenableValue } from '../../shared/listenable-value';
 import { blockingKeyOf } from '../../shared/sync/sync-status-summary';
-import { syncModeTag, defaultSyncOwnerSettings, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
+import { syncModeTag, defaultSyncOwnerSettings, SyncOwnerMode, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import type { ConnectionKind } from '../platform/connectivity';
 import { followRegained, onUnmetered } from '../platform/connectivity';
 import type { SyncSchedulerSlot } from '../sync-requests';
@@ -60,7 +60,6 @@ export interface SyncControllerParts {
   readonly defer?: (task: () => void) => void;
 }
 
-const rejectionHoldMs = 300_000;
 const keepTicketMarginMs = 2 * 3_600_000;
 const resumeSyncWindowMs = 3_000;
 const minuteMs = 60_000;
@@ -94,10 +93,13 @@ export class SyncController {
   #stream: RealtimeEventStream | null = null;
   #stopStreamListening: (() => void) | null = null;
   #ticket: RealtimeTicket | null = null;
-  #ticketRejectedAt: number | null = null;
-  #rejectedUrl: string | null = null;
+  // The token the server refused last: that ticket is never tried again, while any fresh one is.
+  #rejectedToken: string | null = null;
+  // Refusals since the stream last got through: how long the next replacement waits.
+  #rejections = 0;
   #resumeSyncAt: number | null = null;
   #cancelMinuteTimer: (() => void) | null = null;
+  #cancelDownPull: (() => void) | null = null;
   #standbyRunning = false;
   #askingStandby = false;
   #disposed = false;
@@ -161,6 +163,8 @@ export class SyncController {
     this.#generation += 1;
     this.#cancelMinuteTimer?.();
     this.#cancelMinuteTimer = null;
+    this.#cancelDownPull?.();
+    this.#cancelDownPull = null;
     this.#stopRealtimeStream();
     if (this.#standbyRunning || this.#askingStandby) void this.#parts.inputs.standby.stopStandby().catch(() => undefined);
     this.#standbyRunning = false;
@@ -192,8 +196,10 @@ export class SyncController {
     const old = this.#scheduler;
     this.#scheduler = null;
     this.#ticket = null;
-    this.#ticketRejectedAt = null;
-    this.#rejectedUrl = null;
+    this.#rejectedToken = null;
+    this.#rejections = 0;
+    this.#cancelDownPull?.();
+    this.#cancelDownPull = null;
     this.#stopRealtimeStream();
     this.#updateStandby();
     if (old !== null) this.#parts.slot.remove(old);
@@ -253,14 +259,17 @@ export class SyncController {
 
   acceptRealtimeTicket(ticket: RealtimeTicket): void {
     const now = this.#now();
-    if (this.#rejectedUrl === ticket.url && this.#ticketRejectedAt !== null && now - this.#ticketRejectedAt < rejectionHoldMs) return;
+    if (this.#rejectedToken !== null && ticket.token === this.#rejectedToken) return;
     // The ticket's token is a bearer token: it never goes anywhere in the clear.
     if (!isAcceptableStreamUrl(ticket.url)) return;
     const current = this.#ticket;
-    if (current !== null && current.url === ticket.url && ticketValidAt(current, now, keepTicketMarginMs)) return;
+    // A stream that is down may be trying a ticket the server has forgotten (tickets live in its memory and a
+    // restart loses them): then the fresh one is taken at once instead of waiting to be refused.
+    const streamUp = this.#stream?.connected.get() ?? false;
+    const keep = current !== null && current.url === ticket.url && ticketValidAt(current, now, keepTicketMarginMs);
+    if (keep && (streamUp || current.token === ticket.token)) return;
     this.#ticket = ticket;
-    this.#ticketRejectedAt = null;
-    this.#rejectedUrl = null;
+    this.#rejectedToken = null;
     try {
       this.#parts.store.writeSyncState(REALTIME_TICKET_KEY, JSON.stringify(realtimeTicketToJson(ticket)));
     } catch {
@@ -288,7 +297,9 @@ export class SyncController {
     if (this.#scheduler !== null) {
       const poll = liveOrders && this.#foreground && !connected ? SyncTimings.orderPollWhileDisconnectedMs : null;
       this.#scheduler.setOrderPollInterval(poll);
+      this.#scheduler.setStreamConnected(connected);
     }
+    this.#updateDownPull(connected);
     const minuteWanted = (this.#foreground || this.#standbyRunning) && this.#parts.inputs.qrOrdering.enabled();
     if (minuteWanted && this.#cancelMinuteTimer === null) this.#armMinuteTimer();
     if (!minuteWanted && this.#cancelMinuteTimer !== null) {
@@ -298,15 +309,39 @@ export class SyncController {
   }
 
   #armMinuteTimer(): void {
-    const set = this.#setTimer ?? ((delay: number, fire: () => void) => {
-      const handle = setTimeout(fire, delay);
-      handle.unref?.();
-      return () => clearTimeout(handle);
-    });
-    this.#cancelMinuteTimer = set(minuteMs, () => {
+    this.#cancelMinuteTimer = this.#timer(minuteMs, () => {
       this.#cancelMinuteTimer = null;
       this.#refreshRealtime();
     });
+  }
+
+  /**
+   * While a window is in view and the stream is down, the other devices' changes are pulled every minute instead of
+   * arriving over the stream; the owner's scheduled or manual choice is left alone, and maintenance has its own wait.
+   */
+  #updateDownPull(connected: boolean): void {
+    const scheduler = this.#scheduler;
+    const wanted =
+      !connected && this.#foreground && !this.#maintenance && scheduler !== null && scheduler.ownerSettings.mode === SyncOwnerMode.automatic;
+    if (!wanted) {
+      this.#cancelDownPull?.();
+      this.#cancelDownPull = null;
+      return;
+    }
+    if (this.#cancelDownPull !== null) return;
+    this.#cancelDownPull = this.#timer(SyncTimings.pullWhileStreamDownMs, () => {
+      this.#cancelDownPull = null;
+      if (this.#disposed) return;
+      this.#scheduler?.scheduleSyncSoon(0);
+      this.#refreshRealtime();
+    });
+  }
+
+  #timer(delayMs: number, fire: () => void): () => void {
+    if (this.#setTimer) return this.#setTimer(delayMs, fire);
+    const handle = setTimeout(fire, delayMs);
+    handle.unref?.();
+    return () => clearTimeout(handle);
   }
 
   #updateRealtimeConnection(wanted: boolean): void {
@@ -342,6 +377,7 @@ export class SyncController {
   }
 
   #onStreamConnected(): void {
+    this.#rejections = 0;
     if (this.#resumeSyncAt !== null && this.#now() - this.#resumeSyncAt < resumeSyncWindowMs) {
       this.#resumeSyncAt = null;
       return;
@@ -352,9 +388,13 @@ export class SyncController {
   }
 
   #onStreamRejected(): void {
-    this.#ticketRejectedAt = this.#now();
-    this.#rejectedUrl = this.#ticket?.url ?? null;
+    this.#rejectedToken = this.#ticket?.token ?? null;
     this.#ticket = null;
+    // Every pull answer carries a fresh ticket: ask for one at once, and a little later for each refusal in a row.
+    const ladder = SyncTimings.ticketReplaceLadderMs;
+    const wait = ladder[Math.min(this.#rejections, ladder.length - 1)] ?? 0;
+    this.#rejections += 1;
+    this.#scheduler?.scheduleSyncSoon(wait);
     this.#defer(() => this.#refreshRealtime());
   }
 

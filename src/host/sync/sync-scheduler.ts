@@ -165,6 +165,7 @@ export class SyncScheduler implements RunningSyncScheduler {
         manualAvailableAt: null,
         waitingForUnmetered: false,
         ownerMode: this.#settings.mode,
+        streamConnected: false,
       }),
     );
   }
@@ -299,6 +300,11 @@ export class SyncScheduler implements RunningSyncScheduler {
     this.#slotWaitingForUnmetered = false;
     this.#publish({});
     this.#rearm();
+  }
+
+  /** The controller tells whether the realtime stream is up; the status carries it for the sync screen. */
+  setStreamConnected(connected: boolean): void {
+    this.#publish({ streamConnected: connected });
   }
 
   setOrderPollInterval(intervalMs: number | null): void {

@@ -32,6 +32,8 @@ export interface SyncStatus {
   /** The owner chose Wi-Fi only and the device is on neither Wi-Fi nor Ethernet. */
   readonly waitingForUnmetered: boolean;
   readonly ownerMode: SyncOwnerMode;
+  /** The realtime event stream is up, so other devices' changes arrive at once rather than by the periodic pull. */
+  readonly streamConnected: boolean;
 }
 
 /** The cycles started and manual syncs granted on one local day ("yyyy-MM-dd"). */

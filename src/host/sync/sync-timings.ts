@@ -20,6 +20,13 @@ export const SyncTimings = Object.freeze({
   orderPollWhileConnectedMs: null,
   /** The order poll while live orders are expected and the stream is down. */
   orderPollWhileDisconnectedMs: 8_000,
+  /** While the realtime stream is down, the other devices' changes are pulled this often instead. */
+  pullWhileStreamDownMs: 60_000,
+  /**
+   * A refused realtime ticket is replaced by a pull at once, then after these waits when the replacements are
+   * refused too; a stream that gets through starts the ladder again.
+   */
+  ticketReplaceLadderMs: Object.freeze([0, 5_000, 15_000, 30_000, 60_000]),
   /** Least time between two manual syncs. */
   manualCooldownMs: 30_000,
   /** Urgent outbox changes are pushed at once. */

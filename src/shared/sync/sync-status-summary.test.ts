@@ -7,6 +7,7 @@ import {
   summarizeSyncStatus,
   syncRelativeTime,
   syncRowView,
+  syncTimingNote,
   type SyncStatusView,
   type SyncSummaryInputs,
 } from './sync-status-summary';
@@ -71,6 +72,17 @@ describe('summarizeSyncStatus', () => {
       detail: 'Last synced today 09:05',
       blocked: false,
     });
+  });
+});
+
+describe('syncTimingNote', () => {
+  it.each<[string, SyncStatusView | null, RegExp]>([
+    ['no scheduler', null, /^Data terkirim otomatis beberapa saat setelah ada perubahan dan saat aplikasi dibuka\./],
+    ['the stream up', status({ streamConnected: true }), /perubahan dari HP lain datang seketika\./],
+    ['a status that does not tell', status(), /perubahan dari HP lain datang seketika\./],
+    ['the stream down', status({ streamConnected: false }), /Sambungan langsung ke server sedang terputus, jadi perubahan dari HP lain diambil tiap menit\./],
+  ])('%s', (_, view, expected) => {
+    expect(syncTimingNote(view)).toMatch(expected);
   });
 });
 

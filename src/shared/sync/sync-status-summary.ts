@@ -46,6 +46,8 @@ export interface SyncStatusView {
   readonly lastFailure?: string | null;
   readonly waitingForUnmetered: boolean;
   readonly ownerMode: SyncOwnerMode;
+  /** The realtime stream is up; a status without the field counts as up. */
+  readonly streamConnected?: boolean;
 }
 
 export interface SyncStatusSummary {
@@ -270,4 +272,24 @@ export function syncRowView(inputs: SyncSummaryInputs): SyncRowView {
     trailing: allGood ? (result.detail ?? result.title) : null,
     badge,
   });
+}
+
+/**
+ * How the sync is timed, as the sync screen says it: with a scheduler other devices' changes come over the realtime
+ * stream at once, or by the minute's pull while that stream is down; without one, at changes and at the app's start.
+ */
+export function syncTimingNote(status: SyncStatusView | null): string {
+  if (status === null) {
+    return translate(
+      'Data terkirim otomatis beberapa saat setelah ada perubahan dan saat aplikasi dibuka. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
+    );
+  }
+  if (status.streamConnected === false) {
+    return translate(
+      'Data terkirim beberapa detik setelah ada perubahan. Sambungan langsung ke server sedang terputus, jadi perubahan dari HP lain diambil tiap menit. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
+    );
+  }
+  return translate(
+    'Data terkirim beberapa detik setelah ada perubahan; perubahan dari HP lain datang seketika. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
+  );
 }

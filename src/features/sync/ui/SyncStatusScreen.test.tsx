@@ -50,6 +50,7 @@ function fakeScheduler(status: Partial<SyncStatus>, manual: () => Promise<SyncRe
       manualAvailableAt: null,
       waitingForUnmetered: false,
       ownerMode: SyncOwnerMode.automatic,
+      streamConnected: true,
       ...status,
     }),
     scheduleSyncSoon: () => undefined,
@@ -144,6 +145,18 @@ describe('the sync status screen', () => {
       .filter((handle) => handle !== undefined);
     expect(started.length).toBeGreaterThan(0);
     expect(cleared.mock.calls.map(([handle]) => handle as unknown)).toEqual(expect.arrayContaining(started));
+  });
+
+  it('says the live connection is down and changes come every minute, and says "datang seketika" once it is up', async () => {
+    renderScreen();
+    expect(await screen.findByText(/saat aplikasi dibuka/)).toBeInTheDocument();
+    const scheduler = fakeScheduler({ streamConnected: false });
+    act(() => page.scope.get(syncSchedulerSlotService).install(scheduler));
+    expect(await screen.findByText(/Sambungan langsung ke server sedang terputus, jadi perubahan dari HP lain diambil tiap menit/)).toBeInTheDocument();
+    expect(screen.queryByText(/datang seketika/)).toBeNull();
+    act(() => scheduler.status.set({ ...scheduler.status.get(), streamConnected: true }));
+    expect(await screen.findByText(/perubahan dari HP lain datang seketika/)).toBeInTheDocument();
+    expect(screen.queryByText(/sedang terputus/)).toBeNull();
   });
 
   it('keeps a blocked device from syncing by hand', async () => {

@@ -5,7 +5,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useEffect, useReducer, useState } from 'react';
 import { translate } from '../../../shared/i18n';
-import { BlockingKey, summarizeSyncStatus, syncRelativeTime } from '../../../shared/sync/sync-status-summary';
+import { BlockingKey, summarizeSyncStatus, syncRelativeTime, syncTimingNote } from '../../../shared/sync/sync-status-summary';
 import { IconBadge, SettingsRow, SettingsSection } from '../../../ui/display';
 import { BusyActionButton } from '../../../ui/inputs';
 import { BottomActionBar } from '../../../ui/layout';
@@ -189,17 +189,7 @@ export function SyncStatusScreen() {
           ) : null}
         </Box>
 
-        <SettingsSection
-          footnote={
-            schedulerRuns
-              ? translate(
-                  'Data terkirim beberapa detik setelah ada perubahan; perubahan dari HP lain datang seketika. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
-                )
-              : translate(
-                  'Data terkirim otomatis beberapa saat setelah ada perubahan dan saat aplikasi dibuka. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.',
-                )
-          }
-        >
+        <SettingsSection footnote={syncTimingNote(status)}>
           <SettingsRow
             icon={<CloudUploadIcon />}
             title={translate('Perubahan menunggu')}

@@ -73,6 +73,11 @@ export const syncStatusTexts: TextPart = {
       en: 'Data is sent a few seconds after a change; changes from other phones arrive instantly. The till works without internet; what waits is not lost.',
       ms: 'Data dihantar beberapa saat selepas ada perubahan; perubahan daripada telefon lain tiba serta-merta. Kaunter berjalan tanpa internet; yang menunggu tidak hilang.',
     },
+  'Data terkirim beberapa detik setelah ada perubahan. Sambungan langsung ke server sedang terputus, jadi perubahan dari HP lain diambil tiap menit. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.':
+    {
+      en: 'Data is sent a few seconds after a change. The live connection to the server is down, so changes from other phones are fetched every minute. The till works without internet; what waits is not lost.',
+      ms: 'Data dihantar beberapa saat selepas ada perubahan. Sambungan langsung ke pelayan sedang terputus, jadi perubahan daripada telefon lain diambil setiap minit. Kaunter berjalan tanpa internet; yang menunggu tidak hilang.',
+    },
   'Data terkirim otomatis beberapa saat setelah ada perubahan dan saat aplikasi dibuka. Kasir tetap jalan tanpa internet; yang menunggu tidak hilang.':
     {
       en: 'Data is sent automatically shortly after a change and when the app opens. The till works without internet; what waits is not lost.',
