@@ -7,8 +7,8 @@ import { businessStage, registerBusiness } from './business-device';
 import { screenshotAtWidths } from './harness';
 
 /*
- * An owner sets up the receipt printer: a network printer typed by its address (a fake one on loopback) is
- * connected and prints the test page on 58 and then 80 mm paper; a paired Bluetooth printer (a file standing in for
+ * An owner sets up the receipt printer: the picker of this desktop host says how it pairs a printer (no Android
+ * wording), a network printer typed by its address (a fake one on loopback) connects as it is chosen and prints the test page on 58 and then 80 mm paper; a paired Bluetooth printer (a file standing in for
  * its serial port) is chosen instead and prints it too; the more menu says the printer is connected.
  */
 
@@ -39,12 +39,14 @@ describe('the receipt printer', () => {
       await page.getByTestId('printer-status-kosong').waitFor();
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByTestId('printer-pilih').click();
+      const hint = await page.getByTestId('printer-petunjuk-pasang').textContent();
+      expect(hint).toContain(`daftarkan port serialnya di ${path.join(dataDir, pairedPrintersFileName)}`);
+      expect(hint).not.toContain('Android');
       await page.getByTestId('printer-jaringan').click();
       await page.getByTestId('printer-ip').fill('127.0.0.1');
       await page.getByTestId('printer-port').fill(String(printer.port));
       await page.getByTestId('printer-ip-simpan').click();
-      await page.getByTestId('printer-status-disconnected').waitFor();
-      await page.getByTestId('printer-sambungkan').click();
+      // Connected by the choice itself: no "Sambungkan" for a network printer.
       await page.getByTestId('printer-status-connected').waitFor();
 
       await printTestPage(page);
@@ -65,6 +67,9 @@ describe('the receipt printer', () => {
       fs.writeFileSync(port, '');
       fs.writeFileSync(path.join(dataDir, pairedPrintersFileName), JSON.stringify([{ name: 'RPP02', address: '66:22:B1:00:00:01', path: port }]));
       await page.getByTestId('printer-ganti').click();
+      const chosen = page.getByTestId(`printer-perangkat-${printer.address}`);
+      expect(await chosen.textContent()).toContain(`127.0.0.1 : ${printer.port}`);
+      expect(await chosen.getAttribute('aria-selected')).toBe('true');
       await page.getByTestId('printer-perangkat-66:22:B1:00:00:01').click();
       await page.getByTestId('printer-status-disconnected').waitFor();
       expect(await page.getByTestId('printer-status-disconnected').textContent()).toContain('RPP02');

@@ -1,4 +1,5 @@
-import { isNetworkPrinterAddress, networkPrinterDevice, parseNetworkPrinterAddress, typedNetworkPrinter } from './printer-address';
+import type { PrinterDevice } from './printer-address';
+import { isNetworkPrinterAddress, networkPrinterDevice, parseNetworkPrinterAddress, typedNetworkPrinter, withChosenNetworkPrinter } from './printer-address';
 
 describe('parseNetworkPrinterAddress', () => {
   it.each<[string, { host: string; port: number } | null]>([
@@ -48,5 +49,30 @@ describe('typedNetworkPrinter', () => {
       detail: '192.168.1.100 : 9100',
     });
     expect(networkPrinterDevice('10.0.0.7', 9100).address).toBe('tcp:10.0.0.7:9100');
+  });
+});
+
+describe('withChosenNetworkPrinter', () => {
+  const paired: PrinterDevice = { address: '66:22:B1:00:00:01', name: 'RPP02', detail: '66:22:B1:00:00:01' };
+  it.each<[string, string | null, string | null, readonly PrinterDevice[], PrinterDevice[]]>([
+    [
+      'puts a typed network printer first, with its address and port',
+      'tcp:192.168.1.50:9101',
+      'Kasir depan',
+      [paired],
+      [{ address: 'tcp:192.168.1.50:9101', name: 'Kasir depan', detail: '192.168.1.50 : 9101' }, paired],
+    ],
+    [
+      'names the default port of an address without one',
+      'tcp:printer-bar.local',
+      null,
+      [],
+      [{ address: 'tcp:printer-bar.local', name: 'Printer jaringan printer-bar.local', detail: 'printer-bar.local : 9100' }],
+    ],
+    ['adds nothing for a Bluetooth printer', '66:22:B1:00:00:01', 'RPP02', [], []],
+    ['adds nothing with no printer chosen', null, null, [paired], [paired]],
+    ['does not list a found printer twice', 'tcp:192.168.1.50:9100', 'X', [networkPrinterDevice('192.168.1.50', 9100)], [networkPrinterDevice('192.168.1.50', 9100)]],
+  ])('%s', (_, printerId, printerName, devices, expected) => {
+    expect(withChosenNetworkPrinter(devices, printerId, printerName)).toEqual(expected);
   });
 });

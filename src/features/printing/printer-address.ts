@@ -16,6 +16,12 @@ export interface PrinterDevice {
   readonly detail: string | null;
 }
 
+/** How a host learns of paired printers: its platform ("android", "linux"…) and the pairing list it reads. */
+export interface PrinterPairing {
+  readonly platform: string;
+  readonly pairedPrintersFile: string;
+}
+
 export function isNetworkPrinterAddress(address: string): boolean {
   return address.startsWith('tcp:');
 }
@@ -75,4 +81,15 @@ export function typedNetworkPrinter(addressText: string, portText: string): Prin
   const port = portNumber(portText.trim());
   if (!isPrinterHost(host) || port === null) return null;
   return networkPrinterDevice(host, port);
+}
+
+/**
+ * The picker's devices with the chosen network printer among them: a printer typed by its address is found by no
+ * search, yet the picker shows it (its address with its port, under its stored name) so it can be seen and kept.
+ */
+export function withChosenNetworkPrinter(devices: readonly PrinterDevice[], printerId: string | null, printerName: string | null): PrinterDevice[] {
+  const parsed = printerId === null ? null : parseNetworkPrinterAddress(printerId);
+  if (printerId === null || parsed === null || devices.some((device) => device.address === printerId)) return [...devices];
+  const device = networkPrinterDevice(parsed.host, parsed.port);
+  return [{ ...device, address: printerId, name: printerName ?? device.name }, ...devices];
 }

@@ -1,10 +1,12 @@
+import path from 'node:path';
 import { appLifecycleService } from '../../../host/app-lifecycle';
 import { faultReporter } from '../../../host/app-services';
 import { dataDirService, deviceSettingsStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
+import { devicePlatformName } from '../../../shared/diagnostics/device-error-record';
 import { sessionService } from '../../../host/session-services';
 import { loadCapabilityProfile } from '../escpos/capability-profile';
-import type { PrinterDevice } from '../printer-address';
+import type { PrinterDevice, PrinterPairing } from '../printer-address';
 import type { BluetoothPrinterPlugin } from './bluetooth-printer-plugin';
 import { BluetoothPrinterTransport } from './bluetooth-printer-transport';
 import { discoverNetworkPrinters, probeNetworkPrinter } from './network-discovery';
@@ -18,7 +20,7 @@ import { PrinterRouter } from './printer-router';
 import { openTcpPrinterSocket } from './printer-socket';
 import type { PrinterSocketOpener } from './printer-socket';
 import { ReceiptPrintService } from './receipt-print-service';
-import { readPairedPrintersFile, SerialBluetoothPlugin } from './serial-bluetooth-plugin';
+import { pairedPrintersFileName, readPairedPrintersFile, SerialBluetoothPlugin } from './serial-bluetooth-plugin';
 
 /** The device's printer profile. */
 export const printerProfileStoreService = service('printerProfileStore', (scope) => new PrinterProfileStore(scope.get(deviceSettingsStoreService)));
@@ -29,6 +31,15 @@ export const bluetoothPrinterPluginService = service<BluetoothPrinterPlugin>(
   // The list is read at each ask, so a printer paired while the app runs shows at the next look.
   (scope) => new SerialBluetoothPlugin({ pairedPrinters: () => readPairedPrintersFile(scope.get(dataDirService)) }),
 );
+
+/**
+ * How this host learns of paired printers, for the picker's hint: its platform as the device's error reports name
+ * it, and the pairing list the serial stand-in reads.
+ */
+export const printerPairingService = service<PrinterPairing>('printerPairing', (scope) => ({
+  platform: devicePlatformName(process.platform),
+  pairedPrintersFile: path.join(scope.get(dataDirService), pairedPrintersFileName),
+}));
 
 /** How network printers are reached. */
 export const printerSocketOpenerService = service<PrinterSocketOpener>('printerSocketOpener', () => openTcpPrinterSocket);

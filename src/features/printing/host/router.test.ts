@@ -102,11 +102,12 @@ describe('the printing router', () => {
     expect(JSON.parse(stored() ?? '{}')).toMatchObject({ printer_id: 'tcp:printer-bar.local:9100' });
   });
 
-  it('connects the chosen network printer and prints the test page on it under the business name', async () => {
+  it('connects a network printer as it is chosen and prints the test page on it under the business name', async () => {
     const rpc = printing();
     await rpc.updateSettings({ width: 'mm80' });
     await rpc.chooseReceiptPrinter({ address: printer.address, name: 'Printer jaringan 127.0.0.1' });
-    expect(await rpc.connect()).toEqual({ status: 'connected', address: printer.address, name: 'Printer jaringan 127.0.0.1', message: null });
+    // Its connection was made by the choice itself, with no connect asked for.
+    expect((await values(rpc.connection()).next()).value).toEqual({ status: 'connected', address: printer.address, name: 'Printer jaringan 127.0.0.1', message: null });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-04T02:05:00.000Z'));
     try {
@@ -127,34 +128,46 @@ describe('the printing router', () => {
       ok: false,
       failure: { kind: 'printer', message: 'Belum ada printer. Pilih printer di Pengaturan printer.', retryable: false },
     });
-    await rpc.chooseReceiptPrinter({ address: printer.address, name: 'Printer jaringan 127.0.0.1' });
+    // A Bluetooth printer, unlike a network one, waits for the user's connect.
+    await rpc.chooseReceiptPrinter({ address: '66:22:B1:00:00:01', name: 'RPP02' });
     expect(await rpc.printTestPage()).toEqual({ ok: false, failure: { kind: 'notConnected', message: 'Printer belum tersambung.', retryable: true } });
   });
 
-  it('shows a closed port as failed with its message', async () => {
+  it('shows a network printer on a closed port as failed with its message when it is chosen, and again at a connect', async () => {
     const rpc = printing();
+    const failed = {
+      status: 'failed',
+      message: 'Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
+    };
     await rpc.chooseReceiptPrinter({ address: `tcp:127.0.0.1:${await closedLoopbackPort()}`, name: 'Printer jaringan 127.0.0.1' });
+    expect((await values(rpc.connection()).next()).value).toMatchObject(failed);
     const states = values(rpc.connection());
-    expect((await states.next()).value).toMatchObject({ status: 'disconnected' });
+    await states.next();
     await rpc.connect();
     let state = (await states.next()).value;
     if (state?.status === 'connecting') state = (await states.next()).value;
-    expect(state).toMatchObject({
-      status: 'failed',
-      message: 'Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
-    });
+    expect(state).toMatchObject(failed);
   });
 
   it('disconnects when another printer is chosen, and not when the same one is chosen again', async () => {
     const rpc = printing();
     await rpc.chooseReceiptPrinter({ address: printer.address, name: 'Kasir' });
-    await rpc.connect();
     await rpc.chooseReceiptPrinter({ address: printer.address, name: 'Kasir' });
+    expect((await values(rpc.connection()).next()).value).toMatchObject({ status: 'connected', address: printer.address });
     expect((await rpc.connect()).status).toBe('connected');
-    await rpc.chooseReceiptPrinter({ address: 'tcp:127.0.0.1:1', name: 'Lain' });
+    await rpc.chooseReceiptPrinter({ address: '66:22:B1:00:00:01', name: 'Lain' });
     const state = (await values(rpc.connection()).next()).value;
     expect(state).toMatchObject({ status: 'disconnected', address: null });
-    expect((await rpc.currentProfile()).printerId).toBe('tcp:127.0.0.1:1');
+    expect((await rpc.currentProfile()).printerId).toBe('66:22:B1:00:00:01');
+  });
+
+  it('after "Putuskan", choosing the same network printer again connects it', async () => {
+    const rpc = printing();
+    await rpc.chooseReceiptPrinter({ address: printer.address, name: 'Kasir' });
+    await rpc.disconnect();
+    expect((await values(rpc.connection()).next()).value).toMatchObject({ status: 'disconnected' });
+    await rpc.chooseReceiptPrinter({ address: printer.address, name: 'Kasir' });
+    expect((await values(rpc.connection()).next()).value).toMatchObject({ status: 'connected', address: printer.address });
   });
 
   it('offers the paired printers of the data folder and, without a network scan, nothing else', async () => {

@@ -7,12 +7,14 @@ import { translate } from '../../../shared/i18n';
 import { printOutcomeOf } from '../printer-exception';
 import type { PrintOutcome } from '../printer-exception';
 import type { PrinterDevice } from '../printer-address';
-import { isAcceptablePrinterAddress } from '../printer-address';
+import { isAcceptablePrinterAddress, isNetworkPrinterAddress } from '../printer-address';
+import { isPrinterConnectedTo } from '../printer-connection-state';
 import { copyPrinterProfile, withStationPrinter } from '../printer-profile';
 import { buildTestPrintDocument } from '../test-print-document';
 import { labelPrintRouter } from './label-print-router';
 import {
   printerConnectionService,
+  printerPairingService,
   printerProfileStoreService,
   printerTransportsService,
   receiptPrintService,
@@ -22,6 +24,7 @@ import {
  * The device's printer, for its settings screen and for every print of the app's pages:
  *   printing.profile, printing.connection        subscriptions → the stored profile and the connection's state
  *   printing.currentProfile                      query → the profile as stored now
+ *   printing.pairing                             query → this host's platform and its list of paired printers
  *   printing.updateSettings, chooseReceiptPrinter, chooseStationPrinter   mutations → the profile written whole
  *   printing.discover                            mutation → the printers to choose from, or a printer failure
  *   printing.connect, printing.disconnect        mutations → the user's connect (its end state) and disconnect
@@ -60,13 +63,21 @@ export const printingRouter = router({
     const store = ctx.scope.get(printerProfileStoreService);
     store.savePrinterProfile(copyPrinterProfile(store.loadPrinterProfile(), input));
   }),
-  /** The receipt printer; another printer than the one chosen first ends the connection, until "Sambungkan". */
-  chooseReceiptPrinter: openProcedure.input(chosenPrinter).mutation(({ ctx, input }) => {
+  /**
+   * The receipt printer; another printer than the one chosen first ends the connection. A network printer is
+   * connected at once (there is nothing to pair), and the answer comes when that attempt ended; a Bluetooth printer
+   * waits for "Sambungkan".
+   */
+  chooseReceiptPrinter: openProcedure.input(chosenPrinter).mutation(async ({ ctx, input }) => {
     checkedPrinterAddress(input.address);
     const store = ctx.scope.get(printerProfileStoreService);
+    const connection = ctx.scope.get(printerConnectionService);
     const profile = store.loadPrinterProfile();
-    if (input.address !== profile.printerId) ctx.scope.get(printerConnectionService).disconnectPrinter();
+    if (input.address !== profile.printerId) connection.disconnectPrinter();
     store.savePrinterProfile(copyPrinterProfile(profile, { printerId: input.address, printerName: input.name }));
+    if (isNetworkPrinterAddress(input.address) && !isPrinterConnectedTo(connection.state.get(), input.address)) {
+      await connection.connectPrinter();
+    }
   }),
   /** A kitchen station's printer, or none for the receipt printer; the receipt printer's connection is left alone. */
   chooseStationPrinter: openProcedure
@@ -76,6 +87,8 @@ export const printingRouter = router({
       const printer = input.printer === null ? null : { id: checkedPrinterAddress(input.printer.address), name: input.printer.name };
       store.savePrinterProfile(withStationPrinter(store.loadPrinterProfile(), input.stationId, printer));
     }),
+  /** What the picker tells about pairing: Android pairs in its own settings, this host reads the list in its data folder. */
+  pairing: publicProcedure.query(({ ctx }) => ctx.scope.get(printerPairingService)),
   discover: openProcedure.mutation(({ ctx }): Promise<PrintOutcome<PrinterDevice[]>> =>
     printOutcomeOf(() => ctx.scope.get(printerTransportsService).discover()),
   ),

@@ -8,7 +8,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { isNetworkPrinterAddress } from '../printer-address';
-import type { PrinterDevice } from '../printer-address';
+import type { PrinterDevice, PrinterPairing } from '../printer-address';
 import { CheckIcon, LanIcon, PrintOutlinedIcon, ReceiptLongOutlinedIcon } from './printer-icons';
 
 /** The picker's entry that asks for a network printer's address. */
@@ -26,6 +26,22 @@ export interface PrinterPickerSheetProps {
   readonly selectedAddress: string | null;
   /** The station picker: the receipt printer comes first, and an empty list says nothing. */
   readonly forStation: boolean;
+  /** Where this host learns of paired printers, for the empty list's hint. */
+  readonly pairing: PrinterPairing;
+}
+
+
+/** How a printer gets paired on this host: in Android's own settings, or on this machine and then its list. */
+function noPairedPrinterText(pairing: PrinterPairing): string {
+  if (pairing.platform === 'android') {
+    return translate(
+      'Belum ada printer yang dipasangkan. Pasangkan printer di Pengaturan Bluetooth Android (PIN biasanya 0000 atau 1234), lalu kembali ke sini.',
+    );
+  }
+  return translate(
+    'Belum ada printer yang dipasangkan. Pasangkan printer Bluetooth dengan komputer ini (PIN biasanya 0000 atau 1234), daftarkan port serialnya di {berkas}, lalu kembali ke sini.',
+    { berkas: pairing.pairedPrintersFile },
+  );
 }
 
 function PickerRow({
@@ -69,7 +85,7 @@ function PickerRow({
 }
 
 /** The printers to choose from: paired Bluetooth ones and those found on the network, then a typed address. */
-export function PrinterPickerSheet({ controls, devices, selectedAddress, forStation }: PrinterPickerSheetProps) {
+export function PrinterPickerSheet({ controls, devices, selectedAddress, forStation, pairing }: PrinterPickerSheetProps) {
   return (
     <BottomSheet controls={controls} testId="pilih-printer">
       <Typography variant="titleMedium" component="h2" sx={{ padding: '0 16px 8px' }}>
@@ -85,10 +101,12 @@ export function PrinterPickerSheet({ controls, devices, selectedAddress, forStat
         />
       ) : null}
       {!forStation && devices.length === 0 ? (
-        <Typography variant="bodyMedium" sx={{ padding: '8px 16px 16px', color: schemeColors.onSurfaceVariant }}>
-          {translate(
-            'Belum ada printer yang dipasangkan. Pasangkan printer di Pengaturan Bluetooth Android (PIN biasanya 0000 atau 1234), lalu kembali ke sini.',
-          )}
+        <Typography
+          variant="bodyMedium"
+          data-testid="printer-petunjuk-pasang"
+          sx={{ padding: '8px 16px 16px', color: schemeColors.onSurfaceVariant, overflowWrap: 'anywhere' }}
+        >
+          {noPairedPrinterText(pairing)}
         </Typography>
       ) : null}
       {devices.map((device) => (

@@ -13,7 +13,8 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { useShowInfoToast } from '../../../ui/toasts';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
-import type { PrinterDevice } from '../printer-address';
+import type { PrinterDevice, PrinterPairing } from '../printer-address';
+import { withChosenNetworkPrinter } from '../printer-address';
 import { disconnectedPrinterState, isPrinterConnectedTo } from '../printer-connection-state';
 import { printerProfileWhileLoading } from '../printer-profile';
 import { openNetworkPrinterDialog } from './NetworkPrinterDialog';
@@ -57,16 +58,16 @@ export function PrinterSettingsScreen() {
   const update = useMutation(trpc.printing.updateSettings.mutationOptions({ onError: failedSave }));
   const save = (change: SettingsChange) => update.mutate(change);
 
-  /** The printers to choose from, or null (with the reason said) when none can be offered. */
-  async function loadPrinterChoices(): Promise<PrinterDevice[] | null> {
+  /** The printers to choose from and how this host pairs them, or null (with the reason said) when none can be offered. */
+  async function loadPrinterChoices(): Promise<{ devices: PrinterDevice[]; pairing: PrinterPairing } | null> {
     setLoadingPrinters(true);
     try {
-      const outcome = await client.printing.discover.mutate();
+      const [outcome, pairing] = await Promise.all([client.printing.discover.mutate(), client.printing.pairing.query()]);
       if (!outcome.ok) {
         showInfo(outcome.failure.message);
         return null;
       }
-      return outcome.value;
+      return { devices: outcome.value, pairing };
     } finally {
       if (shown.current) setLoadingPrinters(false);
     }
@@ -79,17 +80,22 @@ export function PrinterSettingsScreen() {
   }
 
   async function pickReceiptPrinter() {
-    const devices = await loadPrinterChoices();
-    if (devices === null || !shown.current) return;
-    const device = await resolvePrinterChoice(await openPrinterPicker(store, { devices, selectedAddress: profile.printerId, forStation: false }));
+    const choices = await loadPrinterChoices();
+    if (choices === null || !shown.current) return;
+    const devices = withChosenNetworkPrinter(choices.devices, profile.printerId, profile.printerName);
+    const device = await resolvePrinterChoice(
+      await openPrinterPicker(store, { devices, pairing: choices.pairing, selectedAddress: profile.printerId, forStation: false }),
+    );
     if (device === null) return;
     await client.printing.chooseReceiptPrinter.mutate({ address: device.address, name: device.name }).catch(failedSave);
   }
 
   async function pickStationPrinter(stationId: string) {
-    const devices = await loadPrinterChoices();
-    if (devices === null || !shown.current) return;
-    const device = await resolvePrinterChoice(await openPrinterPicker(store, { devices, selectedAddress: null, forStation: true }));
+    const choices = await loadPrinterChoices();
+    if (choices === null || !shown.current) return;
+    const device = await resolvePrinterChoice(
+      await openPrinterPicker(store, { devices: choices.devices, pairing: choices.pairing, selectedAddress: null, forStation: true }),
+    );
     if (device === null) return;
     const printer = device.address === receiptPrinterMarker().address ? null : { address: device.address, name: device.name };
     await client.printing.chooseStationPrinter.mutate({ stationId, printer }).catch(failedSave);

@@ -9,7 +9,8 @@ import { sessionService } from '../../../host/session-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { useTRPCClient } from '../../../ui/rpc';
 import { testSession } from '../../staff/host/testing';
-import { bluetoothPrinterPluginService } from '../host/printer-services';
+import type { PrinterPairing } from '../printer-address';
+import { bluetoothPrinterPluginService, printerPairingService } from '../host/printer-services';
 import { closedLoopbackPort, startFakePrinter } from '../host/testing/fake-printer';
 import type { FakePrinter } from '../host/testing/fake-printer';
 import { ScriptedBluetooth } from '../host/testing/scripted-bluetooth';
@@ -20,9 +21,11 @@ import { useReceiptPrinterRowValue } from './receipt-printer-row';
 const page = hostPageHarness();
 let printer: FakePrinter;
 let bluetooth: ScriptedBluetooth;
+let pairing: PrinterPairing;
 beforeEach(async () => {
   printer = await startFakePrinter();
   bluetooth = new ScriptedBluetooth();
+  pairing = { platform: 'linux', pairedPrintersFile: '/srv/tamboria/bluetooth-printers.json' };
 });
 afterEach(() => printer.close());
 
@@ -73,6 +76,7 @@ function renderAt(path: string) {
       initialEntries: ['/lainnya', path],
       overrides: [
         overrideValue(bluetoothPrinterPluginService, bluetooth),
+        overrideValue(printerPairingService, pairing),
         overrideValue(sessionService, new ListenableValue<Session | null>({ ...testSession(), tenantName: 'Kedai Senja' })),
       ],
     },
@@ -121,7 +125,7 @@ describe('the printer settings screen', () => {
     expect(storedProfile()).toBeUndefined();
   });
 
-  it('chooses a typed network printer, connects it and sends the test page there', async () => {
+  it('chooses a typed network printer, which connects at once, and sends the test page there', async () => {
     const user = userEvent.setup();
     renderAt('/printer');
     await user.click(await screen.findByTestId('printer-pilih'));
@@ -131,14 +135,24 @@ describe('the printer settings screen', () => {
     expect(screen.getByTestId('printer-port')).toHaveValue('9100');
     await typeNetworkPrinter(user, ' 127.0.0.1 ', String(printer.port));
     await user.click(screen.getByTestId('printer-ip-simpan'));
-    const card = await screen.findByTestId('printer-status-disconnected');
-    expect(card).toHaveTextContent('Printer jaringan 127.0.0.1');
+    // No "Sambungkan": a network printer has nothing to pair, so choosing it connects it.
+    const connected = await screen.findByTestId('printer-status-connected');
+    expect(connected).toHaveTextContent('Printer jaringan 127.0.0.1');
+    expect(connected).toHaveTextContent('Tersambung');
     expect(storedProfile()).toMatchObject({ printer_id: printer.address, printer_name: 'Printer jaringan 127.0.0.1' });
     expect(switchOf('cetak-otomatis')).toBeEnabled();
 
-    await user.click(within(card).getByTestId('printer-sambungkan'));
-    const connected = await screen.findByTestId('printer-status-connected');
-    expect(connected).toHaveTextContent('Tersambung');
+    // The picker lists the chosen printer, found by no search, by its address with its port.
+    await user.click(screen.getByTestId('printer-ganti'));
+    const again = await screen.findByTestId('pilih-printer');
+    const row = within(again).getByTestId(`printer-perangkat-${printer.address}`);
+    expect(row).toHaveTextContent(`Printer jaringan 127.0.0.1127.0.0.1 : ${printer.port}`);
+    expect(row).toHaveAttribute('aria-selected', 'true');
+    expect(again).not.toHaveTextContent('Belum ada printer yang dipasangkan.');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('pilih-printer')).toBeNull());
+    expect(switchOf('cetak-otomatis')).toBeEnabled();
+
     await waitFor(() => expect(screen.getByTestId('cetak-uji')).toBeEnabled());
     await user.click(screen.getByTestId('cetak-uji'));
     expect(await screen.findByText('Cetak uji terkirim.')).toBeInTheDocument();
@@ -173,6 +187,24 @@ describe('the printer settings screen', () => {
     await user.click(within(sheet).getByTestId('printer-perangkat-66:22:B1:00:00:01'));
     expect(await screen.findByTestId('printer-status-disconnected')).toHaveTextContent('RPP02');
     expect(screen.getByTestId('cetak-uji')).toBeDisabled();
+  });
+
+  it.each<[string, string, string]>([
+    ['android', '/data/tamboria/bluetooth-printers.json', 'Pasangkan printer di Pengaturan Bluetooth Android (PIN biasanya 0000 atau 1234), lalu kembali ke sini.'],
+    [
+      'linux',
+      '/srv/tamboria/bluetooth-printers.json',
+      'Pasangkan printer Bluetooth dengan komputer ini (PIN biasanya 0000 atau 1234), daftarkan port serialnya di /srv/tamboria/bluetooth-printers.json, lalu kembali ke sini.',
+    ],
+    ['windows', 'C:\\Tamboria\\bluetooth-printers.json', 'daftarkan port serialnya di C:\\Tamboria\\bluetooth-printers.json,'],
+  ])('with nothing paired, tells a host on %s how it pairs a printer', async (platform, pairedPrintersFile, hint) => {
+    pairing = { platform, pairedPrintersFile };
+    renderAt('/printer');
+    await userEvent.click(await screen.findByTestId('printer-pilih'));
+    const shown = await screen.findByTestId('printer-petunjuk-pasang');
+    expect(shown).toHaveTextContent(hint);
+    if (platform === 'android') expect(shown).not.toHaveTextContent('bluetooth-printers.json');
+    else expect(shown).not.toHaveTextContent('Android');
   });
 
   it('says Bluetooth is off and opens no sheet when nothing can be found', async () => {

@@ -105,6 +105,10 @@ export const printerTexts: TextPart = {
     en: 'No printer is paired yet. Pair a printer in the Android Bluetooth settings (the PIN is usually 0000 or 1234), then come back here.',
     ms: 'Belum ada pencetak yang dipasangkan. Pasangkan pencetak di Tetapan Bluetooth Android (PIN biasanya 0000 atau 1234), kemudian kembali ke sini.',
   },
+  'Belum ada printer yang dipasangkan. Pasangkan printer Bluetooth dengan komputer ini (PIN biasanya 0000 atau 1234), daftarkan port serialnya di {berkas}, lalu kembali ke sini.': {
+    en: 'No printer is paired yet. Pair a Bluetooth printer with this computer (the PIN is usually 0000 or 1234), list its serial port in {berkas}, then come back here.',
+    ms: 'Belum ada pencetak yang dipasangkan. Pasangkan pencetak Bluetooth dengan komputer ini (PIN biasanya 0000 atau 1234), senaraikan port bersirinya dalam {berkas}, kemudian kembali ke sini.',
+  },
   'Printer jaringan (alamat IP)…': { en: 'Network printer (IP address)…', ms: 'Pencetak rangkaian (alamat IP)…' },
   'Printer LAN/Wi-Fi, port 9100': { en: 'LAN/Wi-Fi printer, port 9100', ms: 'Pencetak LAN/Wi-Fi, port 9100' },
   'Printer jaringan': { en: 'Network printer', ms: 'Pencetak rangkaian' },
