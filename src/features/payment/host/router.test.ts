@@ -21,6 +21,7 @@ import { activeStaffService } from '../../staff/host/staff-services';
 import { taxConfigLoading } from '../../taxes/tax-config';
 import type { PaymentPlanWire } from '../payment-wire';
 import { sampleStaticQris } from '../testing';
+import { viewWhere } from '../../till-cart/host/testing/cart-views';
 
 let sync: TestSync;
 let controller: AbortController;
@@ -53,14 +54,6 @@ afterEach(async () => {
 
 function rpc() {
   return appRouter.createCaller({ scope }, { signal: controller.signal });
-}
-
-async function viewWhere(stream: AsyncIterator<TillCartView>, test: (view: TillCartView) => boolean): Promise<TillCartView> {
-  for (;;) {
-    const next = await stream.next();
-    if (next.done === true) throw new Error('the state stream ended');
-    if (test(next.value)) return next.value;
-  }
 }
 
 function openShift() {

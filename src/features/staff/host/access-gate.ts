@@ -19,13 +19,6 @@ export function signedInSession(scope: Scope, refusal: string): Session {
   return session;
 }
 
-/** The session when the acting member is the owner; refused with the message otherwise. */
-export function requireActingOwner(scope: Scope, refusal: string): Session {
-  const session = signedInSession(scope, refusal);
-  scope.get(actingGateService).requireOwner(refusal);
-  return session;
-}
-
 /** The session when the acting member is the owner or a manager; refused with the message otherwise. */
 export function requireActingOwnerOrManager(scope: Scope, refusal: string): Session {
   const session = signedInSession(scope, refusal);

@@ -13,9 +13,9 @@ import type { BusinessFeature } from '../../auth/business-type';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
 import type { CartLineInput } from '../../cart/cart-model';
-import type { TillCartView } from '../till-cart-view';
 import type { CartLineJson } from './cart-input';
 import { tillCartService } from './cart-services';
+import { viewWhere } from './testing/cart-views';
 
 // A page that sends its own numbers for a line: every one of them is replaced by the catalog's, or the line is
 // refused when it names what the catalog does not have.
@@ -74,14 +74,6 @@ afterEach(async () => {
 
 function cart() {
   return appRouter.createCaller({ scope }, { signal: controller.signal }).cart;
-}
-
-async function viewWhere(stream: AsyncIterator<TillCartView>, test: (view: TillCartView) => boolean): Promise<TillCartView> {
-  for (;;) {
-    const next = await stream.next();
-    if (next.done === true) throw new Error('the state stream ended');
-    if (test(next.value)) return next.value;
-  }
 }
 
 /** A line as a tampered page sends it: whatever numbers it likes beside what was chosen. */

@@ -10,9 +10,9 @@ import { appRouter } from '../../../host/startup/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
-import type { TillCartView } from '../till-cart-view';
 import type { CartLineJson } from './cart-input';
 import { tillCartService } from './cart-services';
+import { viewWhere } from './testing/cart-views';
 
 let sync: TestSync;
 let controller: AbortController;
@@ -48,14 +48,6 @@ afterEach(async () => {
 
 function cart() {
   return appRouter.createCaller({ scope }, { signal: controller.signal }).cart;
-}
-
-async function viewWhere(stream: AsyncIterator<TillCartView>, test: (view: TillCartView) => boolean): Promise<TillCartView> {
-  for (;;) {
-    const next = await stream.next();
-    if (next.done === true) throw new Error('the state stream ended');
-    if (test(next.value)) return next.value;
-  }
 }
 
 const kopi = cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 })) as CartLineJson;
