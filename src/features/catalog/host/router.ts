@@ -239,7 +239,7 @@ export const catalogRouter = router({
     };
   }),
   /** The product as stored, again after every change of it (another device's pulled edit included); none once gone. */
-  productWatch: publicProcedure.input(z.object({ id: z.string() })).subscription(async function* ({ ctx, input, signal }) {
+  productWatch: publicProcedure.input(z.strictObject({ id: z.string().min(1).max(100) })).subscription(async function* ({ ctx, input, signal }) {
     const repository = ctx.scope.get(catalogRepositoryService);
     yield* repository.db.watch(['products'], () => repository.loadProductForEdit(input.id)?.product ?? null, watchOptions(signal));
   }),

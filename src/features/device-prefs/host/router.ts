@@ -53,7 +53,7 @@ export const devicePrefsRouter = router({
   rejectOutOfStock: publicProcedure.subscription(
     watchedSetting(['device_settings'], (ctx) => rejectOutOfStockEnabled(ctx.scope.get(deviceSettingsStoreService))),
   ),
-  saveRejectOutOfStock: openProcedure.input(z.object({ reject: z.boolean() })).mutation(({ ctx, input }) => {
+  saveRejectOutOfStock: openProcedure.input(z.strictObject({ reject: z.boolean() })).mutation(({ ctx, input }) => {
     saveRejectOutOfStock(ctx.scope.get(deviceSettingsStoreService), input.reject);
   }),
   chosenWhatsappApp: publicProcedure.subscription(

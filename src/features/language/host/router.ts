@@ -6,7 +6,7 @@ import { chooseLanguage } from './language-setting';
 
 /** The device's language; the page hears the new one through the start state. */
 export const languageRouter = router({
-  choose: openProcedure.input(z.object({ language: z.enum(AppLanguage) })).mutation(({ ctx, input }) => {
+  choose: openProcedure.input(z.strictObject({ language: z.enum(AppLanguage) })).mutation(({ ctx, input }) => {
     chooseLanguage(ctx.scope.get(deviceSettingsStoreService), input.language);
   }),
 });

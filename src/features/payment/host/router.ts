@@ -78,7 +78,7 @@ export const paymentRouter = router({
       }
       return ctx.scope.get(saleFinisherService).finishSale(plan, input.customerId);
     }),
-  holdPromotions: memberProcedure.input(z.object({ hold: z.boolean() })).mutation(({ ctx, input }) => {
+  holdPromotions: memberProcedure.input(z.strictObject({ hold: z.boolean() })).mutation(({ ctx, input }) => {
     ctx.scope.get(tillCartService).notifier.holdPromotions(input.hold);
   }),
   setSheetCustomer: memberProcedure
