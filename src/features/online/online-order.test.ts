@@ -12,7 +12,7 @@ import {
   orderItemCount,
   tableLabelText,
 } from './online-order';
-import type { OnlineOrder } from './online-order';
+import type { OnlineOrder, OrderHolding } from './online-order';
 
 describe('the status an order shows', () => {
   it.each<[OnlineOrderStatus, OnlineOrderStatus | null, OnlineOrderStatus]>([
@@ -33,8 +33,8 @@ describe('the status an order shows', () => {
 });
 
 describe('who holds an order', () => {
-  const base = { storedStatus: 'pending' as OnlineOrderStatus, localStatus: null, handledDeviceId: null, openBillId: null, preorderId: null };
-  it.each<[string, Partial<typeof base> & Record<string, unknown>, boolean, boolean]>([
+  const base: OrderHolding = { storedStatus: 'pending', localStatus: null, handledDeviceId: null, openBillId: null, preorderId: null };
+  it.each<[string, Partial<OrderHolding>, boolean, boolean]>([
     ['nobody', {}, false, false],
     ['another phone', { handledDeviceId: 'dev-b' }, true, false],
     ['another phone, but in a bill here', { handledDeviceId: 'dev-b', openBillId: 'bill-1' }, false, false],
@@ -43,7 +43,7 @@ describe('who holds an order', () => {
     ['this phone, accepted but cancelled by the server', { localStatus: 'accepted', storedStatus: 'cancelled' }, false, false],
     ['this phone, accepted but held elsewhere', { localStatus: 'accepted', handledDeviceId: 'dev-b' }, true, false],
   ])('%s', (_, row, elsewhere, awaiting) => {
-    expect(orderHoldingFlags({ ...base, ...row } as typeof base, 'dev-a')).toEqual({ claimedElsewhere: elsewhere, acceptedHereAwaitingBill: awaiting });
+    expect(orderHoldingFlags({ ...base, ...row }, 'dev-a')).toEqual({ claimedElsewhere: elsewhere, acceptedHereAwaitingBill: awaiting });
   });
 });
 
@@ -80,7 +80,7 @@ describe('labels', () => {
   });
 
   it('counts the quantities of the lines, not the lines', () => {
-    expect(orderItemCount({ lines: [{ quantity: 2 }, { quantity: 3 }] } as OnlineOrder)).toBe(5);
+    expect(orderItemCount({ lines: [{ quantity: 2 }, { quantity: 3 }] } as unknown as OnlineOrder)).toBe(5);
   });
 });
 
