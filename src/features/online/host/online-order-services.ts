@@ -6,6 +6,7 @@ import { sessionService } from '../../../host/session-services';
 import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import type { OnlineOrder } from '../online-order';
 import { OnlineOrderRepository } from './online-order-repository';
+import type { OnlineOrderStatusWriter } from './online-order-repository';
 
 /** The tables whose changes re-read the inbox. */
 export const inboxTables: readonly string[] = ['online_orders', 'online_order_items'];
@@ -47,3 +48,6 @@ export const storeLinkService = service<() => string | null>('storeLink', (scope
   const session = scope.get(sessionService);
   return () => storeLink(config.orderPageUrl, session.get());
 });
+
+/** Where the pre-orders and the kitchen write an order's step: the repository, under the one writer's name. */
+export const onlineOrderStatusWriterService = service<OnlineOrderStatusWriter>('onlineOrderStatusWriter', (scope) => scope.get(onlineOrderRepositoryService));
