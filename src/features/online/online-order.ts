@@ -1,5 +1,6 @@
 import type { OnlineOrderMode, OnlineOrderStatus } from '../../core/db/tables/online/online-order-codes';
 import type { OnlineOrderModifier } from '../../core/db/tables/online/online-order-modifiers';
+import type { BundlePick } from '../cart/cart-model';
 import { formatTime } from '../../shared/format/date-format';
 import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
@@ -21,8 +22,8 @@ export interface OnlineOrderLine {
   readonly modifiers: readonly OnlineOrderModifier[];
   readonly note: string | null;
   readonly lineTotal: number;
-  /** The bundle's chosen items as their stored JSON text; none for a line that is no bundle. */
-  readonly bundle: string | null;
+  /** The bundle's chosen items; none for a line that is no bundle, or whose stored picks do not read. */
+  readonly bundle: readonly BundlePick[];
 }
 
 export interface OnlineOrder {

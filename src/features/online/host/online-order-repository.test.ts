@@ -125,15 +125,19 @@ describe('reading orders', () => {
   it('reads an unknown status as pending, unreadable modifiers as none, and lines in their order', () => {
     order('a', { status: 'on_the_way', local_status: 'weird' });
     item('a', 'l2', { sort_order: 2, quantity: 3 });
-    item('a', 'l1', { sort_order: 1, modifiers: 'not json', quantity: 2 });
-    item('a', 'l0', { sort_order: 0, modifiers: '[{"id":"m1","group_name":"Gula","name":"Sedikit","price_delta":500}]' });
+    item('a', 'l1', { sort_order: 1, modifiers: 'not json', quantity: 2, bundle: '{broken' });
+    item('a', 'l0', {
+      sort_order: 0,
+      modifiers: '[{"id":"m1","group_name":"Gula","name":"Sedikit","price_delta":500}]',
+      bundle: '[{"item_id":"b1","product_id":"p-teh","name":"Teh","quantity":1}]',
+    });
     const read = repo.loadOnlineOrder('a')!;
-    expect([read.status, read.lines.map((l) => [l.id, l.modifiers.length])]).toEqual([
+    expect([read.status, read.lines.map((l) => [l.id, l.modifiers.length, l.bundle.length])]).toEqual([
       'pending',
       [
-        ['l0', 1],
-        ['l1', 0],
-        ['l2', 0],
+        ['l0', 1, 1],
+        ['l1', 0, 0],
+        ['l2', 0, 0],
       ],
     ]);
     expect(repo.loadOnlineOrder('gone')).toBeNull();

@@ -9,6 +9,7 @@ import { onlineOrderModifiersFromJson } from '../../../core/db/tables/online/onl
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { newInsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
 import { newRowId } from '../../../shared/ids';
+import { parseBundleComponents } from '../../cart/cart-json';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
 import { inboxClosedWindowMs, inboxOrder, isAcceptedOrderStatus, laterOnlineOrderStatus, orderHoldingFlags } from '../online-order';
@@ -106,7 +107,7 @@ function lineOf(row: OnlineOrderItemRow): OnlineOrderLine {
     modifiers: onlineOrderModifiersFromJson(row.modifiers),
     note: row.note,
     lineTotal: row.lineTotal,
-    bundle: row.bundle,
+    bundle: parseBundleComponents(row.bundle),
   };
 }
 
