@@ -15,6 +15,7 @@ import { kitchenRouter } from '../../features/kitchen/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { notificationsRouter } from '../../features/notifications/host/router';
 import { orderAlertsRouter } from '../../features/notifications/host/order-alerts-router';
+import { onlineOrdersRouter } from '../../features/online/host/router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -79,6 +80,7 @@ export const appRouter = router({
   support: supportRouter,
   notifications: notificationsRouter,
   orderAlerts: orderAlertsRouter,
+  onlineOrders: onlineOrdersRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -33,6 +33,7 @@ import { databaseWritableAtOpenService } from '../database-writability';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
 import { sessionBindings } from './session-bindings';
+import { onlineOrderBindings } from './online-order-bindings';
 import {
   appRestartService,
   databaseRecreatedService,
@@ -102,6 +103,7 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
     overrideValue(appRestartService, restartApp),
     overrideWith(restoreResultService, () => known(values.restoreResult)),
     ...sessionBindings,
+    ...onlineOrderBindings,
   ];
 }
 

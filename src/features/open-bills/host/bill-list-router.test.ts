@@ -57,8 +57,8 @@ beforeEach(async () => {
     overrideValue(billOnlineOrdersService, {
       ...noBillOnlineOrders,
       billOrders: () => billOrders,
-      cancelBillOrders: (orders: readonly BillOnlineOrder[], reason: string) => {
-        cancellations.push([orders.map((order) => order.id), reason]);
+      cancelBillOrders: (_billId: string, orders: readonly BillOnlineOrder[], reason: string) => {
+        if (orders.length > 0) cancellations.push([orders.map((order) => order.id), reason]);
         return orders.length;
       },
     }),

@@ -112,8 +112,9 @@ export class OpenBillActions {
   /**
    * Deletes a stored bill. Every check and lookup comes first (the approval for what the kitchen has, the reason
    * for the buyers, the bill's online orders); then the kitchen hears that the bill is cancelled, and a printer
-   * failure stops there with nothing cancelled or deleted; then the orders are cancelled; then the row goes and the
-   * deletion of what the kitchen had is recorded, in one transaction. Answers how many orders were cancelled.
+   * failure stops there with nothing cancelled or deleted; then, in one transaction, the orders are cancelled (and
+   * those other bills still hold move to them), the row goes and the deletion of what the kitchen had is recorded.
+   * Answers how many orders were cancelled.
    */
   async deleteOpenBillWithChecks(billId: string, approval: BillApproval | null, reason: string | null): Promise<number> {
     const cart = this.loadBill(billId);
@@ -131,12 +132,12 @@ export class OpenBillActions {
       const sent = await send(kitchenCancellationCart(cart), {});
       if (sent.error !== null) throw new BillKitchenCancelFailed(failureText(sent.error));
     }
-    const cancelled = orders.length === 0 || reason === null ? 0 : this.deps.onlineOrders.cancelBillOrders(orders, reason);
-    this.deps.openBills.db.transaction(() => {
+    return this.deps.openBills.db.transaction(() => {
+      const cancelled = this.deps.onlineOrders.cancelBillOrders(billId, reason === null ? [] : orders, reason ?? '');
       this.deps.openBills.deleteOpenBill(billId);
       if (kitchenHasSome && approval !== null) logOpenBillDeletion(this.deps.activity, cart, approval, reason);
+      return cancelled;
     });
-    return cancelled;
   }
 
   /** Takes one online order out of the parked bill that holds it; the message, and whether it is only a warning. */
