@@ -52,6 +52,7 @@ import { pushMessageTexts } from './push-messages';
 import { reversalTexts } from './reversals';
 import { exchangeTexts } from './exchanges';
 import { notificationTexts } from './notifications';
+import { reportTexts } from './reports';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -111,4 +112,5 @@ export const textParts: readonly TextPart[] = [
   pushMessageTexts,
   exchangeTexts,
   notificationTexts,
+  reportTexts,
 ];
