@@ -1,11 +1,11 @@
 import type { AppDatabase } from '../../../core/db/app-database';
-import { addLocalDays, currentTimeZone, endOfLocalDay, instantText, parseInstant, startOfLocalDay } from '../../../shared/time';
+import { addLocalDays, currentTimeZone, endOfLocalDay, parseInstant, startOfLocalDay } from '../../../shared/time';
 import { depositReasonWords } from '../../shift/deposit-reason-words';
 import { addTaxSums, defaultReportTaxName, emptyTaxSums } from '../profit-tax';
 import type { ExpenseCategoryTotal, ProfitLossFigures, TaxDayRow, TaxRateGroup, TaxReportFigures, TaxSums } from '../profit-tax';
 import { dateKeyOf, endDateKey } from '../report-periods';
 import { halfAwayFromZero } from '../sales-report';
-import { inPeriod, netLineRevenue, num, reportStatement, textOrNull } from './report-sql';
+import { inPeriod, netLineRevenue, num, periodBounds, reportStatement, textOrNull } from './report-sql';
 
 /*
  * The expense, cash-out, profit-and-loss and tax reads of a period. Each read is one statement with every value
@@ -15,8 +15,8 @@ import { inPeriod, netLineRevenue, num, reportStatement, textOrNull } from './re
 const expenseSql = (byOutlet: boolean) =>
   'SELECT e.category_id AS kategori, COALESCE(MAX(c.name), MAX(e.category_name)) AS nama, SUM(e.amount) AS jumlah ' +
   'FROM expenses e LEFT JOIN expense_categories c ON c.id = e.category_id AND c.deleted_at IS NULL ' +
-  'WHERE e.expense_date >= ?1 AND e.expense_date < ?2 ' +
-  (byOutlet ? 'AND e.outlet_id = ?3 ' : '') +
+  'WHERE e.expense_date >= @from AND e.expense_date < @to ' +
+  (byOutlet ? 'AND e.outlet_id = @outlet ' : '') +
   // Only the first reversal of an entry counts, so two devices that reversed it offline do not reverse it twice.
   "AND NOT (e.type = 'reversal' AND EXISTS (SELECT 1 FROM expenses r WHERE r.type = 'reversal' AND r.ref_entry_id = e.ref_entry_id " +
   'AND r.id <> e.id AND (julianday(r.occurred_at) < julianday(e.occurred_at) OR ' +
@@ -25,7 +25,7 @@ const expenseSql = (byOutlet: boolean) =>
 
 const cashOutSql =
   'SELECT m.reason AS alasan, m.amount AS jumlah FROM cash_movements m ' +
-  "WHERE m.direction = 'out' AND julianday(m.occurred_at) >= julianday(?1) AND julianday(m.occurred_at) < julianday(?2) " +
+  "WHERE m.direction = 'out' AND julianday(m.occurred_at) >= julianday(@start) AND julianday(m.occurred_at) < julianday(@end) " +
   'AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.cash_movement_id = m.id) ' +
   'AND NOT EXISTS (SELECT 1 FROM customer_balance_ledger b WHERE b.id = m.id)';
 
@@ -81,9 +81,8 @@ export class ReportQueries {
   async expenseByCategory(start: Date, end: Date, outletId: string | null = null): Promise<ExpenseCategoryTotal[]> {
     if (isEmptyRange(start, end)) return [];
     const zone = this.#zone();
-    const params: unknown[] = [dateKeyOf(start, zone), endDateKey(end, zone)];
-    if (outletId !== null) params.push(outletId);
-    const rows = reportStatement(this.db, expenseSql(outletId !== null)).all(...params);
+    const params = { from: dateKeyOf(start, zone), to: endDateKey(end, zone), ...(outletId === null ? {} : { outlet: outletId }) };
+    const rows = reportStatement(this.db, expenseSql(outletId !== null)).all(params);
     return rows
       .map((row) => ({ name: String(row['nama'] ?? ''), amount: num(row['jumlah']) }))
       .filter((row) => row.amount !== 0)
@@ -95,7 +94,7 @@ export class ReportQueries {
     if (isEmptyRange(start, end)) return 0;
     const excluded = depositReasonWords();
     let total = 0;
-    for (const row of reportStatement(this.db, cashOutSql).all(instantText(start), instantText(end))) {
+    for (const row of reportStatement(this.db, cashOutSql).all(periodBounds(start, end))) {
       const reason = String(row['alasan'] ?? '').trim().toLowerCase();
       if (excluded.some((prefix) => reason.startsWith(prefix))) continue;
       total += num(row['jumlah']);
@@ -105,9 +104,9 @@ export class ReportQueries {
 
   async loadProfitLoss(start: Date, end: Date, outletId: string | null = null): Promise<ProfitLossFigures> {
     if (isEmptyRange(start, end)) return emptyProfitLoss(start);
-    const bounds = [instantText(start), instantText(end)];
-    const lines = reportStatement(this.db, profitLinesSql).get(...bounds) ?? {};
-    const heads = reportStatement(this.db, profitSalesSql).get(...bounds) ?? {};
+    const bounds = periodBounds(start, end);
+    const lines = reportStatement(this.db, profitLinesSql).get(bounds) ?? {};
+    const heads = reportStatement(this.db, profitSalesSql).get(bounds) ?? {};
     const expenses = await this.expenseByCategory(start, end, outletId);
     const cashOutTotal = await this.cashOutTotal(start, end);
     return {
@@ -127,7 +126,7 @@ export class ReportQueries {
 
   async loadTaxReport(start: Date, end: Date): Promise<TaxReportFigures> {
     const zone = this.#zone();
-    const rows = isEmptyRange(start, end) ? [] : reportStatement(this.db, taxRowsSql).all(instantText(start), instantText(end));
+    const rows = isEmptyRange(start, end) ? [] : reportStatement(this.db, taxRowsSql).all(periodBounds(start, end));
     let totals = emptyTaxSums;
     let exclusive = emptyTaxSums;
     let inclusive = emptyTaxSums;

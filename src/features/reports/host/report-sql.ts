@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { instantText } from '../../../shared/time';
 
 /*
  * What the report statements share. The period is half-open and compared through julianday(), so a stored time
@@ -7,8 +8,8 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
  * prepared once per connection.
  */
 
-/** The sales of the period [?1, ?2). */
-export const inPeriod = 'julianday(s.occurred_at) >= julianday(?1) AND julianday(s.occurred_at) < julianday(?2)';
+/** The sales of the period [@start, @end). */
+export const inPeriod = 'julianday(s.occurred_at) >= julianday(@start) AND julianday(s.occurred_at) < julianday(@end)';
 
 /**
  * A line's revenue net of the sale-level discount (spread by the line's share of the subtotal) and of an included
@@ -20,9 +21,14 @@ export const netLineRevenue =
 
 export type ReportRow = Record<string, unknown>;
 
+/** The bound values of a period. */
+export function periodBounds(start: Date, end: Date): { readonly start: string; readonly end: string } {
+  return { start: instantText(start), end: instantText(end) };
+}
+
 export function reportStatement(db: AppDatabase, sql: string) {
   const c = db.connection;
-  return cachedOn(c, `reports:${sql}`, () => c.prepare<unknown[], ReportRow>(sql));
+  return cachedOn(c, `reports:${sql}`, () => c.prepare<[Readonly<Record<string, unknown>>], ReportRow>(sql));
 }
 
 export function num(value: unknown): number {

@@ -1,13 +1,13 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { translate, translateIn } from '../../../shared/i18n';
-import { currentTimeZone, instantText, parseInstant, startOfLocalDay } from '../../../shared/time';
+import { currentTimeZone, parseInstant, startOfLocalDay } from '../../../shared/time';
 import { roundQuantity } from '../../../shared/quantity';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
 import { emptySalesReport, salesChannelLabel } from '../sales-report';
 import type { GuestDay, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
 import { isEmptyRange } from './report-queries';
 import type { ReportQueries } from './report-queries';
-import { inPeriod, netLineRevenue, num, reportStatement, textOrNull } from './report-sql';
+import { inPeriod, netLineRevenue, num, periodBounds, reportStatement, textOrNull } from './report-sql';
 
 /*
  * The sales report of a period: seven grouped statements over the sales rows stored on this device (of every
@@ -99,8 +99,8 @@ export class SalesReportRepository {
   /** The report of [start, end); the outlet only narrows the expenses. An empty range reads nothing. */
   async loadSalesReport(start: Date, end: Date, outletId: string | null): Promise<SalesReport> {
     if (isEmptyRange(start, end)) return emptySalesReport(start);
-    const bounds = [instantText(start), instantText(end)];
-    const read = (sql: string) => reportStatement(this.db, sql).all(...bounds);
+    const bounds = periodBounds(start, end);
+    const read = (sql: string) => reportStatement(this.db, sql).all(bounds);
 
     let salesTotal = 0;
     let reversalTotal = 0;
