@@ -46,8 +46,9 @@ const taxRowsSql =
   'SELECT s.occurred_at AS waktu, s.type AS jenis, s.tax_name AS nama, s.tax_rate AS tarif, s.tax_inclusive AS inklusif, ' +
   's.subtotal AS subtotal, s.discount_amount AS diskon, s.service_charge AS service, s.tax_amount AS pajak, s.total AS total, ' +
   "COALESCE((SELECT SUM(c.amount_applied) FROM sale_charges c WHERE c.sale_id = s.id AND c.applies = 'before_tax'), 0) AS biaya_sebelum, " +
-  'CASE WHEN EXISTS (SELECT 1 FROM sale_items t WHERE t.sale_id = s.id AND t.tax_amount <> 0) ' +
-  'THEN COALESCE((SELECT SUM(f.line_total) FROM sale_items f WHERE f.sale_id = s.id AND f.tax_amount = 0), 0) ELSE 0 END AS bebas_kotor ' +
+  // One pass over the sale's lines: the tax-free lines' total, counted only when some line of the sale is taxed.
+  'COALESCE((SELECT CASE WHEN SUM(t.tax_amount <> 0) > 0 THEN SUM(CASE WHEN t.tax_amount = 0 THEN t.line_total ELSE 0 END) ELSE 0 END ' +
+  'FROM sale_items t WHERE t.sale_id = s.id), 0) AS bebas_kotor ' +
   `FROM sales s WHERE ${inPeriod}`;
 
 /** A range whose start is not before its end holds nothing, and nothing is read for it. */
