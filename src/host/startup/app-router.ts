@@ -9,6 +9,7 @@ import { catalogRouter } from '../../features/catalog/host/router';
 import { tillCatalogRouter } from '../../features/cashier/host/till-router';
 import { customerDisplayRouter } from '../../features/customer-display/host/router';
 import { customersRouter } from '../../features/customers/host/router';
+import { reportsRouter } from '../../features/reports/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { kitchenRouter } from '../../features/kitchen/host/router';
@@ -51,6 +52,7 @@ export const appRouter = router({
   expenses: expensesRouter,
   stock: stockRouter,
   customers: customersRouter,
+  reports: reportsRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
   tables: tablesRouter,

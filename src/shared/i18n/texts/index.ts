@@ -53,6 +53,7 @@ import { reversalTexts } from './reversals';
 import { exchangeTexts } from './exchanges';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
+import { reportTexts } from './reports';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -113,4 +114,5 @@ export const textParts: readonly TextPart[] = [
   exchangeTexts,
   notificationTexts,
   onlineOrderTexts,
+  reportTexts,
 ];
