@@ -12,6 +12,11 @@
  */
 export const cashAmountMax = 1_000_000_000_000;
 
+/** True when a cash amount is further from zero than a till can hold. */
+export function exceedsCashCeiling(amount: number): boolean {
+  return Math.abs(amount) > cashAmountMax;
+}
+
 /** True when the value is a valid amount: an integer within the safe range of a number. */
 export function isMoney(value: unknown): value is number {
   return Number.isSafeInteger(value);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { calendarDateMessage, cashCeilingMessage } from '../../shared/failure-messages';
-import { cashAmountMax } from '../../shared/money';
+import { exceedsCashCeiling } from '../../shared/money';
 import { parseCalendarDate } from '../../shared/time';
 
 /*
@@ -30,8 +30,8 @@ export function shownMessageOf(error: unknown): string | null {
   return null;
 }
 
-/** A cash amount a till can hold: a safe integer no further from zero than `cashAmountMax`. */
-export const cashAmountInput = moneyInput.refine((amount) => Math.abs(amount) <= cashAmountMax, {
+/** A cash amount a till can hold: a safe integer no further from zero than the cash ceiling. */
+export const cashAmountInput = moneyInput.refine((amount) => !exceedsCashCeiling(amount), {
   error: () => cashCeilingMessage(),
   params: shownInputMessage,
 });

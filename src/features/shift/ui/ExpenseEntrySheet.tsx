@@ -8,7 +8,9 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { ExpensePaidFrom } from '../../../core/db/tables/sales/expenses';
 import { formatLongDate, formatMoney, parseSignedMoney } from '../../../shared/format';
+import { cashCeilingMessage } from '../../../shared/failure-messages';
 import { translate } from '../../../shared/i18n';
+import { exceedsCashCeiling } from '../../../shared/money';
 import { localCalendarDate, startOfLocalDay } from '../../../shared/time';
 import { BottomSheet, openDialog, pickDate } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
@@ -64,7 +66,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
     if (running.current) return;
     const amount = parseSignedMoney(amountText) ?? 0;
     const category = categories?.find((candidate) => candidate.id === categoryId) ?? null;
-    const missingAmount = amount > 0 ? null : translate('Isi nominalnya.');
+    const missingAmount = amount <= 0 ? translate('Isi nominalnya.') : exceedsCashCeiling(amount) ? cashCeilingMessage() : null;
     const missingCategory = category === null ? translate('Pilih kategorinya.') : null;
     setAmountError(missingAmount);
     setCategoryError(missingCategory);
