@@ -68,6 +68,16 @@ export function mergeCarts(first: Cart, others: readonly Cart[]): Cart {
 }
 
 /** The first bill's discount, voucher and member are the merged bill's; another bill's are dropped by a merge. */
+/**
+ * Why a merge of `ids` into `targetId` merges nothing: the bill itself is all that was chosen, or every other bill
+ * chosen is gone meanwhile.
+ */
+export function nothingMergedRefusal(ids: readonly string[], targetId: string | null): BillRefused {
+  return ids.every((id) => id === targetId)
+    ? new BillRefused(translate('Bill tidak bisa digabung ke dirinya sendiri.'))
+    : new BillRefused(translate('Bill yang dipilih sudah tidak ada, jadi tidak ada yang digabung.'));
+}
+
 export function carriesBillExtras(cart: Pick<Cart, 'discount' | 'voucherCode' | 'member'>): boolean {
   return cart.discount !== null || cart.voucherCode !== null || cart.member !== null;
 }

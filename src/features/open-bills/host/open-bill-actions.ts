@@ -7,7 +7,7 @@ import { billLabel } from '../../cart/labels';
 import type { CartNotifier } from '../../till-cart/cart-notifier';
 import { CartLockedForPayment } from '../../till-cart/cart-notifier';
 import type { TillCartNeighbours } from '../../till-cart/host/till-cart';
-import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion } from '../../bills/open-bill-rules';
+import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion, nothingMergedRefusal } from '../../bills/open-bill-rules';
 import { tableSessionTitle } from '../../bills/table-session';
 import type { BillOnlineOrder, BillOnlineOrders } from '../../bills/host/bill-online-orders';
 import { logOpenBillDeletion } from './open-bill-activity';
@@ -80,7 +80,7 @@ export class OpenBillActions {
     if (notifier.isLockedForPayment()) throw new CartLockedForPayment();
     const cart = notifier.cart;
     if (cart.id === null) return null;
-    const label = validateTableForBill(this.deps.checks, cart.id, tableText);
+    const label = validateTableForBill(this.deps.checks, cart.id, cart.tableNo, tableText);
     notifier.setCustomerAndTable(cart.customerName, label);
     return movedMessage(cart.customerName, cart.tableNo, label);
   }
@@ -89,7 +89,7 @@ export class OpenBillActions {
   moveBillToTable(billId: string, tableText: string): string | null {
     const bill = this.deps.openBills.loadOpenBillCart(billId);
     if (bill === null) return null;
-    const label = validateTableForBill(this.deps.checks, billId, tableText);
+    const label = validateTableForBill(this.deps.checks, billId, bill.tableNo, tableText);
     this.deps.openBills.setBillTable(billId, label, this.deps.taxSettings());
     return movedMessage(bill.customerName, bill.tableNo, label);
   }
@@ -161,13 +161,18 @@ export class OpenBillActions {
     return labels.length === 0 ? null : mergeDropsExtrasQuestion(labels);
   }
 
-  /** Merges the chosen bills into a stored one: "{n} bill digabung ke {tujuan}.". */
+  /**
+   * Merges the chosen bills into a stored one: "{n} bill digabung ke {tujuan}.", counting the bills that really
+   * went in; a merge that would merge nothing (the bill into itself, or only bills gone meanwhile) is refused.
+   */
   mergeBills(targetId: string, billIds: readonly string[]): string {
     const target = this.deps.openBills.loadOpenBillCart(targetId);
     if (target === null) throw billGone();
-    const merged = this.deps.openBills.mergeBillsInto(this.outletId(), targetId, billIds, this.deps.taxSettings());
+    const merging = [...new Set(billIds)].filter((id) => id !== targetId && this.deps.openBills.loadOpenBillCart(id) !== null);
+    if (merging.length === 0) throw nothingMergedRefusal(billIds, targetId);
+    const merged = this.deps.openBills.mergeBillsInto(this.outletId(), targetId, merging, this.deps.taxSettings());
     if (merged === null) throw billGone();
-    return translate('{n} bill digabung ke {tujuan}.', { n: billIds.length, tujuan: labelOrOrder(target.customerName, target.tableNo) });
+    return translate('{n} bill digabung ke {tujuan}.', { n: merging.length, tujuan: labelOrOrder(target.customerName, target.tableNo) });
   }
 
   /** Merges a parked bill into the till's cart: "{bill} digabung ke {tujuan}.". */
