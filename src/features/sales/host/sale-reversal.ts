@@ -199,7 +199,22 @@ export function runReversal(
       kasbonBacks.set(tender.debtSale.id, { debtSale: tender.debtSale, amount: (booked?.amount ?? 0) + tender.amount });
     }
   } else {
-    const amount = kind === 'voidSale' ? Math.max(kasbonOfSale, 0) : toKasbon && payoutsForTotal === null ? refundAmount : 0;
+    // An exchange that pays its difference back onto kasbon lowers the debt as a refund to kasbon does.
+    const splitToKasbon = paymentRows.reduce((sum, row) => (row.methodKind === 'kasbon' ? sum - row.amount : sum), 0);
+    if (payoutsForTotal !== null && splitToKasbon > 0) {
+      if (kasbonOfSale < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
+      if (kasbonOfSale < splitToKasbon) {
+        throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(kasbonOfSale) }));
+      }
+    }
+    const amount =
+      kind === 'voidSale'
+        ? Math.max(kasbonOfSale, 0)
+        : payoutsForTotal !== null
+          ? splitToKasbon
+          : toKasbon
+            ? refundAmount
+            : 0;
     kasbonBacks.set(sale.id, { debtSale: sale, amount });
   }
   const ledgerBase = (id: string, debtSale: Pick<typeof sale, 'id' | 'occurredAt'> = sale) => ({
