@@ -62,6 +62,8 @@ export function mergeCarts(first: Cart, others: readonly Cart[]): Cart {
       newItems: merged.newItems + other.newItems,
       deliveries: other.deliveries.length > 0 ? [...merged.deliveries, ...other.deliveries] : merged.deliveries,
       pax: other.pax === null ? merged.pax : (merged.pax ?? 0) + other.pax,
+      // One bill that still carries the flat charges brings them back for the whole.
+      flatChargesWaived: merged.flatChargesWaived && other.flatChargesWaived,
     };
   }
   return merged;
@@ -124,6 +126,7 @@ export function kitchenCancellationCart(cart: Cart): Cart {
     salesMode: cart.salesMode,
     billPromo: null,
     member: null,
+    flatChargesWaived: cart.flatChargesWaived,
   };
 }
 
