@@ -83,7 +83,7 @@ describe('filterOpenBills', () => {
 });
 
 describe('requestedBillIds', () => {
-  const list = [bill('b5', { tableNo: '5' }), bill('b6', { tableNo: '6' }), bill('named', { customerName: 'Ani' })];
+  const list = [bill('b5', { tableNo: '5' }), bill('b6', { tableNo: '6' }), bill('b5x', { tableNo: 'b5' }), bill('named', { customerName: 'Ani' })];
   const seatings = [
     { id: 's-ani', openBillId: 'named' },
     { id: 's-free', openBillId: null },
@@ -91,6 +91,7 @@ describe('requestedBillIds', () => {
 
   it.each<[string, { sessionId: string | null; tableLabel: string; kind: string }[], string[]]>([
     ['a bill call for table 5 marks the bill at table 5 though it has no seating', [{ sessionId: null, tableLabel: '5', kind: 'bill' }], ['b5']],
+    ['a bill call for table "B5" marks the bill at table "b5", as labels compare without case', [{ sessionId: null, tableLabel: 'B5', kind: 'bill' }], ['b5x']],
     ['a bill call from a seating marks the bill the seating feeds', [{ sessionId: 's-ani', tableLabel: '9', kind: 'bill' }], ['named']],
     ['a waiter call marks nothing', [{ sessionId: 's-ani', tableLabel: '5', kind: 'waiter' }], []],
     ['a call from a seating without a bill marks nothing', [{ sessionId: 's-free', tableLabel: '8', kind: 'bill' }], []],

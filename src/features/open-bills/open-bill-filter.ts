@@ -1,5 +1,6 @@
 import { translate } from '../../shared/i18n';
 import { billLabel } from '../cart/labels';
+import { tableLabelKey } from '../cart/table-label';
 import { billStartTime } from './bill-age';
 import type { OpenBillSummary } from '../bills/open-bill-rules';
 
@@ -65,7 +66,7 @@ export function requestedBillIds(
   for (const bill of bills) {
     const seatingId = seatingOfBill.get(bill.id);
     const asked = billCalls.some(
-      (call) => (seatingId !== undefined && call.sessionId === seatingId) || (bill.tableNo !== null && call.tableLabel === bill.tableNo),
+      (call) => (seatingId !== undefined && call.sessionId === seatingId) || (bill.tableNo !== null && tableLabelKey(call.tableLabel) === tableLabelKey(bill.tableNo)),
     );
     if (asked) requested.add(bill.id);
   }
