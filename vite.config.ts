@@ -66,6 +66,10 @@ export default defineConfig({
   root: 'src/app',
   base: '/',
   plugins: [react(), precompress(), recordSources()],
+  resolve: {
+    // The UI fetches the text tables when a language other than Indonesian first needs them (see the module).
+    alias: [{ find: /^\.\/text-parts-source$/, replacement: path.resolve(import.meta.dirname, 'src/shared/i18n/text-parts-source.browser.ts') }],
+  },
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
+import { median, ratioLine } from './bench-figures';
 import { AppDatabase } from '../src/core/db/app-database';
 import { prepareInsert } from '../src/core/db/table';
 import { openEncryptedTestDatabase } from '../src/core/db/table/test-database';
@@ -11,7 +12,8 @@ import { ProductWriter } from '../src/features/catalog/host/product-writer';
 
 // The bundle editor's component picker asks the host for one page at a time as the owner scrolls or types, so a
 // page's time is how long the sheet takes to open, to show a search's first rows, and to extend at the bottom.
-// Each case prints its median time (warm-up rounds left out) over its measured rounds.
+// Each case reads its page at 50 000 products and at 5 000 in the same rounds and prints the ratio: a page must not
+// cost more because the catalog is ten times larger.
 
 const pageSize = 40;
 
@@ -41,51 +43,49 @@ function openCatalog(count: number) {
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+const sizes = [5_000, 50_000] as const;
+const catalogs = new Map(sizes.map((count) => [count, openCatalog(count)]));
+const times = new Map<string, number[]>();
+
+/** Where the page in the middle of the list starts. */
+function middleCursor(count: number): BundleComponentCursor | null {
+  const writer = catalogs.get(count as (typeof sizes)[number])!.writer;
+  let middle: BundleComponentCursor | null = null;
+  for (let page = 0, after: BundleComponentCursor | null = null; page < Math.floor(count / pageSize / 2); page++) {
+    after = writer.loadBundleComponentOptions({ excludeId: null, search: '', after, limit: pageSize }).next;
+    middle = after;
+  }
+  return middle;
 }
 
-for (const count of [5_000, 50_000]) {
-  describe(`the component picker over ${count} products`, () => {
-    const catalog = openCatalog(count);
-    afterAll(() => catalog.close());
-    // Where the page in the middle of the list starts.
-    let middle: BundleComponentCursor | null = null;
-    for (let page = 0, after: BundleComponentCursor | null = null; page < Math.floor(count / pageSize / 2); page++) {
-      after = catalog.writer.loadBundleComponentOptions({ excludeId: null, search: '', after, limit: pageSize }).next;
-      middle = after;
-    }
-    const cases: readonly [string, () => unknown][] = [
-      ['the first page', () => catalog.writer.loadBundleComponentOptions({ excludeId: null, search: '', after: null, limit: pageSize })],
-      ['a page from the middle', () => catalog.writer.loadBundleComponentOptions({ excludeId: null, search: '', after: middle, limit: pageSize })],
-      ['the first page of a search by variant', () => catalog.writer.loadBundleComponentOptions({ excludeId: null, search: 'besar', after: null, limit: pageSize })],
-      ['a search that matches nothing', () => catalog.writer.loadBundleComponentOptions({ excludeId: null, search: 'tidak ada', after: null, limit: pageSize })],
-    ];
-    for (const [name, run] of cases) {
-      const samples: number[] = [];
-      bench(
-        name,
-        () => {
+const middles = new Map(sizes.map((count) => [count, middleCursor(count)]));
+const cases: readonly [string, (count: number) => { search: string; after: BundleComponentCursor | null }][] = [
+  ['the first page', () => ({ search: '', after: null })],
+  ['a page from the middle', (count) => ({ search: '', after: middles.get(count as (typeof sizes)[number]) ?? null })],
+  ['the first page of a search by variant', () => ({ search: 'besar', after: null })],
+  ['a search that matches nothing', () => ({ search: 'tidak ada', after: null })],
+];
+
+afterAll(() => {
+  for (const [name] of cases) {
+    console.log(ratioLine(`the component picker, ${name}, 50 000 products`, median(times.get(`${name} 50000`) ?? []), 'the same at 5 000', median(times.get(`${name} 5000`) ?? []), 'at most 2'));
+  }
+  for (const catalog of catalogs.values()) catalog.close();
+});
+
+describe('the component picker over 5 000 and 50 000 products', () => {
+  for (const [name, request] of cases) {
+    bench(
+      name,
+      () => {
+        for (const count of sizes) {
           const started = performance.now();
-          run();
-          samples.push(performance.now() - started);
-        },
-        {
-          iterations: count > 10_000 ? 10 : 30,
-          warmupIterations: 2,
-          time: 0,
-          setup: () => {
-            samples.length = 0;
-          },
-          teardown: (_task, mode) => {
-            if (mode === 'run') {
-              process.stdout.write(`${count} products, ${name}: median ${median(samples).toFixed(2)} ms over ${samples.length} runs\n`);
-            }
-          },
-        },
-      );
-    }
-  });
-}
+          catalogs.get(count)!.writer.loadBundleComponentOptions({ excludeId: null, ...request(count), limit: pageSize });
+          const key = `${name} ${count}`;
+          times.set(key, [...(times.get(key) ?? []), performance.now() - started]);
+        }
+      },
+      { iterations: 20, warmupIterations: 2, time: 0 },
+    );
+  }
+});

@@ -4,13 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
+import { openRegisteredShop } from '../test/e2e/shop-fixture';
 import { median, ratioLine } from './bench-figures';
 
 // The first moments of a device (`npm run build` first): how long the host takes from its start to its address,
-// run from its bundle with plain node against the same host run from the sources through tsx; and how much script
-// and style the first screen (a new device's welcome) fetches on the wire, against all of the UI's script and style
-// as the host serves them compressed.
+// run from its bundle with plain node against the same host run from the sources through tsx, and against its 0.6 s
+// budget; and how much script and style the first screen (a new device's welcome) and a cold till (the till opened
+// in a browser with nothing cached, a shift open) fetch on the wire, against all of the UI's script and style as the
+// host serves them compressed, and against the 300 KB budget each. A feature that pulls a screen's code, a picker or
+// the text tables into the first screen's chunk shows here.
 const root = path.resolve(import.meta.dirname, '..');
 const folders: string[] = [];
 
@@ -60,14 +64,28 @@ const compressedUi = fs
   .filter((name) => /\.(?:js|css)\.br$/.test(name))
   .reduce((sum, name) => sum + fs.statSync(path.join(assets, name)).size, 0);
 let firstScreenBytes = 0;
+let coldTillBytes = 0;
+
+/** The script and style the page fetched on the wire so far. */
+function fetchedBytes(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(?:js|css)(?:\?|$)/.test(entry.name))
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+  );
+}
 
 afterAll(() => {
   console.log(ratioLine('host start to its address, from the bundle with node', median(starts.bundled), 'from the sources through tsx', median(starts.sources), 'below 1'));
+  console.log(`host start to its address, from the bundle, against the 600 ms budget: ${(median(starts.bundled) / 600).toFixed(2)} (at most 1)`);
   const kb = (bytes: number) => (bytes / 1024).toFixed(0);
-  console.log(
-    `first screen's script and style on the wire: ${kb(firstScreenBytes)} KB; the whole UI's script and style, compressed: ${kb(compressedUi)} KB; ` +
-      `ratio ${(firstScreenBytes / compressedUi).toFixed(2)}; against the 300 KB budget: ${(firstScreenBytes / (300 * 1024)).toFixed(2)} (at most 1)`,
-  );
+  for (const [name, bytes] of [["first screen's", firstScreenBytes], ["cold till's", coldTillBytes]] as const) {
+    console.log(
+      `${name} script and style on the wire: ${kb(bytes)} KB; the whole UI's script and style, compressed: ${kb(compressedUi)} KB; ` +
+        `ratio ${(bytes / compressedUi).toFixed(2)}; against the 300 KB budget: ${(bytes / (300 * 1024)).toFixed(2)} (at most 1)`,
+    );
+  }
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -94,15 +112,33 @@ describe('the first moments of a device', () => {
         await page.goto(host.url);
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
         await page.waitForLoadState('networkidle');
-        firstScreenBytes = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => /\.(?:js|css)(?:\?|$)/.test(entry.name))
-            .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
-        );
+        firstScreenBytes = await fetchedBytes(page);
       } finally {
         await browser.close();
         await host.stop();
+      }
+    },
+    { iterations: 1, time: 0, warmupIterations: 0 },
+  );
+
+  bench(
+    'a cold till',
+    async () => {
+      const shop = await openRegisteredShop({
+        business: { name: 'Toko Awal', type: 'basic_goods', owner: 'Awal', phone: '0813 5555 6666', password: 'rahasia-toko-awal' },
+      });
+      try {
+        await shop.page.goto(`${shop.host.baseUrl}/kasir`);
+        await shop.page.getByTestId('mulai-shift').click();
+        await shop.page.getByTestId('kasir').waitFor();
+        const page = await (await shop.browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+        await page.goto(`${shop.host.baseUrl}/kasir#token=${shop.host.token}`);
+        await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+        await page.getByTestId('kasir').waitFor();
+        await page.waitForLoadState('networkidle');
+        coldTillBytes = await fetchedBytes(page);
+      } finally {
+        await shop.close();
       }
     },
     { iterations: 1, time: 0, warmupIterations: 0 },

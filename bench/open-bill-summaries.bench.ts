@@ -6,8 +6,10 @@ import { median, ratioLine } from './bench-figures';
 
 // A busy restaurant: 300 parked bills of 20 lines each. Every tap at the till saves the working cart, and the bill
 // list (and the till's badge) reads the parked bills' summaries again after each save. Measured: one save and the
-// list read after it, with the summaries kept by bill and update time, against the same with every parked payload
-// decoded again (a repository that has read nothing yet).
+// list read after it, with the summaries kept by bill and update time, against the floor of the save and a read of
+// the parked bills' keys and update times in the list's order (what any list of them must read): the kept summaries
+// may cost at most as much again. Beside it, for scale, the same with every parked payload decoded again (a
+// repository that has read nothing yet).
 const BILLS = 300;
 const LINES = 20;
 const ROUNDS = 40;
@@ -37,7 +39,7 @@ sync.db.transaction(() => {
 
 let taps = 0;
 const workingCart = () => makeCart({ id: 'till', lines: [cartLine({ id: 'kopi', productId: 'kopi', productName: 'Kopi', basePrice: 8000, quantity: ++taps })] });
-const times = { cached: [] as number[], uncached: [] as number[] };
+const times = { cached: [] as number[], floor: [] as number[], uncached: [] as number[] };
 
 function timed(read: () => unknown): number {
   const start = performance.now();
@@ -47,17 +49,13 @@ function timed(read: () => unknown): number {
 }
 
 repository.heldBillSummaries('o-1');
+const keys = sync.db.connection.prepare('SELECT id, updated_at FROM open_bills WHERE outlet_id = ? AND is_held = 1 ORDER BY created_at, id').raw(true);
 
 afterAll(() => {
   console.log(
-    ratioLine(
-      `save of the working cart and the list of ${BILLS} bills of ${LINES} lines`,
-      median(times.cached),
-      'every payload decoded again',
-      median(times.uncached),
-      'well under 1',
-    ),
+    ratioLine(`save of the working cart and the list of ${BILLS} bills of ${LINES} lines`, median(times.cached), 'the save and a read of the bills\' keys (the floor)', median(times.floor), 'at most 2'),
   );
+  console.log(ratioLine('the same', median(times.cached), 'every payload decoded again', median(times.uncached), 'for scale, no bound'));
   sync.close();
 });
 
@@ -66,6 +64,7 @@ describe('parked-bill summaries after a save of the working cart', () => {
     'kept summaries, and decoding every bill again',
     () => {
       times.cached.push(timed(() => repository.heldBillSummaries('o-1')));
+      times.floor.push(timed(() => keys.all('o-1')));
       times.uncached.push(timed(() => new OpenBillRepository<null>({ db: sync.db, billTotal }).heldBillSummaries('o-1')));
     },
     { iterations: ROUNDS, time: 0, warmupIterations: 3, warmupTime: 0 },

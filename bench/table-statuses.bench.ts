@@ -47,20 +47,25 @@ const inputs = (minute: number): TableStatusInputs => ({
   now: new Date(now.getTime() + minute * 60_000),
 });
 
-// The baseline: what each table needs looked up by scanning every list for it, labels normalised on each look.
-function scanned(input: TableStatusInputs): number {
+// The floor: every input read once, each label normalised once into a map by label, and one look-up per table, with
+// none of the ages, levels and counts the statuses also work out. Deriving the statuses may cost a small multiple of
+// it, never a multiple that grows with the floor's size.
+function floor(input: TableStatusInputs): number {
+  const sessionsByLabel = new Map<string, TableSession>();
+  for (const session of input.sessions) sessionsByLabel.set(normalizeTableLabel(session.tableLabel), session);
+  const billsByLabel = new Map<string, (typeof input.bills)[number]>();
+  for (const bill of input.bills) if (bill.tableNo !== null) billsByLabel.set(normalizeTableLabel(bill.tableNo), bill);
+  const called = new Set<string>();
+  for (const call of input.calls) called.add(normalizeTableLabel(call.tableLabel));
   let occupied = 0;
   for (const table of input.tables) {
     const label = normalizeTableLabel(table.label);
-    const session = input.sessions.find((candidate) => normalizeTableLabel(candidate.tableLabel) === label);
-    const bill = input.bills.find((candidate) => candidate.id === session?.openBillId) ?? input.bills.find((candidate) => candidate.tableNo !== null && normalizeTableLabel(candidate.tableNo) === label);
-    const requested = input.calls.some((call) => call.kind === 'bill' && (call.sessionId === session?.id || normalizeTableLabel(call.tableLabel) === label));
-    if (session !== undefined || bill !== undefined || requested) occupied += 1;
+    if (sessionsByLabel.has(label) || billsByLabel.has(label) || called.has(label)) occupied += 1;
   }
   return occupied;
 }
 
-const times = { derived: [] as number[], scanned: [] as number[] };
+const times = { derived: [] as number[], floor: [] as number[] };
 let minute = 0;
 
 function timed(run: () => unknown): number {
@@ -71,7 +76,7 @@ function timed(run: () => unknown): number {
 
 afterAll(() => {
   console.log(
-    ratioLine(`table statuses of ${TABLES} tables, ${BILLS} bills and ${CALLS} calls per minute tick`, median(times.derived), 'every list scanned per table', median(times.scanned), 'under 1'),
+    ratioLine(`table statuses of ${TABLES} tables, ${BILLS} bills and ${CALLS} calls per minute tick`, median(times.derived), 'every input read once (the floor)', median(times.floor), 'at most 3'),
   );
 });
 
@@ -81,7 +86,7 @@ describe('table statuses per minute tick', () => {
     () => {
       const input = inputs(++minute);
       times.derived.push(timed(() => deriveTableStatuses(input)));
-      times.scanned.push(timed(() => scanned(input)));
+      times.floor.push(timed(() => floor(input)));
     },
     { iterations: ROUNDS, time: 0, warmupIterations: 10, warmupTime: 0 },
   );

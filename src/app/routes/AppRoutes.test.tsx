@@ -274,7 +274,8 @@ describe('the navigation shell', () => {
     fireEvent.click(await screen.findByTestId('menu-lainnya'));
     await landOn('/lainnya');
     await shows('lainnya');
-    const menu = screen.getByTestId('lainnya-daftar');
+    // The menu's code loads with its first showing.
+    const menu = await screen.findByTestId('lainnya-daftar');
     fireEvent.click(screen.getByTestId('menu-beranda'));
     await landOn('/');
     await shows('beranda');

@@ -4,7 +4,6 @@ import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
-import { MoreMenuScreen } from '../more-menu/MoreMenuScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
@@ -413,7 +412,11 @@ const reportsBranch = laterRoot(
   <ReportLinks />,
 );
 
-const moreBranch: BranchRootRecord = { location: '/lainnya', screen: () => <MoreMenuScreen />, children: [] };
+const moreMenuScreen = lazyScreen(async () => {
+  const { MoreMenuScreen } = await import('../more-menu/MoreMenuScreen');
+  return () => <MoreMenuScreen />;
+});
+const moreBranch: BranchRootRecord = { location: '/lainnya', screen: moreMenuScreen, children: [] };
 
 /** The four shell branches in their order: home, catalog, reports, more. */
 export const shellBranches: readonly BranchRootRecord[] = [homeBranch, catalogBranch, reportsBranch, moreBranch];

@@ -263,6 +263,9 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_sales_hour_totals_delete' },
       { type: 'trigger', name: 'trg_sales_hour_totals_insert' },
       { type: 'trigger', name: 'trg_sales_hour_totals_update' },
+      { type: 'trigger', name: 'trg_sales_search_delete' },
+      { type: 'trigger', name: 'trg_sales_search_insert' },
+      { type: 'trigger', name: 'trg_sales_search_update' },
       { type: 'trigger', name: 'trg_stock_movements_fold_mark' },
       { type: 'trigger', name: 'trg_stock_movements_stale' },
       { type: 'trigger', name: 'trg_stock_movements_variant_stale' },
@@ -271,6 +274,8 @@ describe('restoring a backup', () => {
     expect(staged.prepare("SELECT 1 FROM pragma_table_info('products') WHERE name = 'cost_amount'").get()).toBeDefined();
     // The name search index is built from the restored products, not left empty.
     expect(staged.prepare('SELECT COUNT(*) FROM product_name_search_docsize').pluck().get()).toBe(2);
+    // So is the history's search index, from the restored sales.
+    expect(staged.prepare('SELECT COUNT(*) FROM sale_search_docsize').pluck().get()).toBe(staged.prepare('SELECT COUNT(*) FROM sales').pluck().get());
     staged.close();
   });
 });

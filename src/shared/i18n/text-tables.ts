@@ -1,5 +1,5 @@
 import type { TextPart, TranslatedText } from './text-part';
-import { textParts } from './texts/index';
+import { loadedTextParts } from './text-parts-source';
 
 export type TableLanguage = keyof TranslatedText;
 
@@ -14,15 +14,23 @@ export function buildTextTable(parts: readonly TextPart[], language: TableLangua
 
 let english: ReadonlyMap<string, string> | undefined;
 let malay: ReadonlyMap<string, string> | undefined;
+const none: ReadonlyMap<string, string> = new Map();
 
-/** The English table, built on first use and kept for the life of the process. */
+/**
+ * The English table, built on first use and kept for the life of the process; empty (and not kept) while the parts
+ * are still loading in the UI, which sets a language other than Indonesian only once `loadTextParts` has resolved.
+ */
 export function englishTexts(): ReadonlyMap<string, string> {
-  english ??= buildTextTable(textParts, 'en');
+  const parts = loadedTextParts();
+  if (parts === null) return none;
+  english ??= buildTextTable(parts, 'en');
   return english;
 }
 
-/** The Malay table, built on first use and kept for the life of the process. */
+/** The Malay table, as `englishTexts` is kept. */
 export function malayTexts(): ReadonlyMap<string, string> {
-  malay ??= buildTextTable(textParts, 'ms');
+  const parts = loadedTextParts();
+  if (parts === null) return none;
+  malay ??= buildTextTable(parts, 'ms');
   return malay;
 }

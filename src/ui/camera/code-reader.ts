@@ -1,22 +1,33 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 
 /*
- * The wasm code reader for camera frames and pictures. Its module comes with the app's own build and is loaded once;
- * it is never fetched from anywhere else.
+ * The wasm code reader for camera frames and pictures. Its module comes with the app's own build and is loaded once,
+ * on the first frame or picture to read (the screens that offer a camera draw without it); it is never fetched from
+ * anywhere else.
  */
 
-let readerReady: Promise<unknown> | null = null;
+type Reader = typeof import('zxing-wasm/reader');
 
-function prepareReader(): Promise<unknown> {
-  readerReady ??= prepareZXingModule({ overrides: { locateFile: () => wasmUrl }, fireImmediately: true });
+let readerReady: Promise<Reader> | null = null;
+
+function prepareReader(): Promise<Reader> {
+  readerReady ??= import('zxing-wasm/reader').then(
+    async (reader) => {
+      await reader.prepareZXingModule({ overrides: { locateFile: () => wasmUrl }, fireImmediately: true });
+      return reader;
+    },
+    (error: unknown) => {
+      readerReady = null;
+      throw error;
+    },
+  );
   return readerReady;
 }
 
 /** The first valid, non-empty code in a picture, trimmed; none when it holds none. Failures of the reader propagate. */
 export async function readCode(picture: Blob | ImageData, formats?: readonly ReadInputBarcodeFormat[]): Promise<string | null> {
-  await prepareReader();
+  const { readBarcodes } = await prepareReader();
   const results = await readBarcodes(picture, {
     tryHarder: true,
     maxNumberOfSymbols: 4,

@@ -1,8 +1,9 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { StartState } from '../../host/rpc/start-state';
 import { currencyFromCode, currentCurrency } from '../../shared/format/currency';
 import { currentLanguage } from '../../shared/i18n/current-language';
+import { textsAtHandFor, textsReadyFor } from '../../shared/i18n/language-texts';
 import { currentTimeZone, isKnownTimeZone } from '../../shared/time';
 import { useTRPC } from '../rpc';
 
@@ -19,16 +20,25 @@ export function applyHostGlobals(state: StartState): void {
 
 /**
  * Follows the host's start state: sets the page's globals from each one as it arrives and gives the latest (none
- * until the host's start has finished). Mount it once, near the root.
+ * until the host's start has finished). A state whose language needs the text tables is taken once they are at
+ * hand, so the splash stays until the first screen can be drawn in its language (the tables load while the splash
+ * shows its minimum time); of states that arrive meanwhile the last one wins. Mount it once, near the root.
  */
 export function useHostGlobals(): StartState | null {
   const trpc = useTRPC();
   const [state, setState] = useState<StartState | null>(null);
+  const latest = useRef(0);
   useSubscription(
     trpc.app.startState.subscriptionOptions(undefined, {
       onData: (next) => {
-        applyHostGlobals(next);
-        setState(next);
+        const mine = ++latest.current;
+        const take = () => {
+          if (mine !== latest.current) return;
+          applyHostGlobals(next);
+          setState(next);
+        };
+        if (textsAtHandFor(next.language)) take();
+        else void textsReadyFor(next.language).then(take);
       },
     }),
   );

@@ -409,4 +409,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(63, (c) => groups(c, 'createSyncBookkeepingTables')),
   // This device's own sales by hour, built from the sales it holds: nothing the server holds changes.
   step(64, (c) => groups(c, 'createSaleHourTotals')),
+  // The history's search index, built from the stored sales: nothing the server holds changes.
+  step(65, (c) => groups(c, 'createSaleSearchTables')),
 ];

@@ -19,15 +19,17 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 15 triggers, version 64', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 18 triggers, version 65', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
     const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
     // The sync bookkeeping tables came after the customer search, the sales by hour last.
     const bookkeeping = ['sync_quarantine', 'sync_field_clocks', 'sale_hour_totals'];
+    // The history's search index came after them.
+    const saleSearch = ['sale_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `sale_search_${part}`)];
     const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name));
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping]);
+    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
@@ -51,9 +53,12 @@ describe('createSchema on a new encrypted file', () => {
       'trg_sales_hour_totals_insert',
       'trg_sales_hour_totals_delete',
       'trg_sales_hour_totals_update',
+      'trg_sales_search_insert',
+      'trg_sales_search_delete',
+      'trg_sales_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(64);
-    expect(SCHEMA_VERSION).toBe(64);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(65);
+    expect(SCHEMA_VERSION).toBe(65);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

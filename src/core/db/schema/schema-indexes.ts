@@ -311,6 +311,43 @@ const saleHourTotals: readonly SchemaStatement[] = [
   { sql: saleHourRebuild(''), tables: ['sales'], sqlIn: (schema) => saleHourRebuild(`${schema}.`) },
 ];
 
+/*
+ * "Contains" search over the history's texts (receipt number, table, customer name) through a trigram index, so a
+ * search whose matches are few, or none, costs what its matches cost instead of a pass over the period. As with
+ * the product names, the index only proposes candidates and the history's own LIKE decides.
+ */
+const saleSearchColumns = 'receipt_no, table_no, customer_name';
+const saleSearch: readonly SchemaStatement[] = [
+  {
+    sql: `CREATE VIRTUAL TABLE IF NOT EXISTS sale_search USING fts5(${saleSearchColumns}, content='sales', content_rowid='rowid', tokenize='trigram')`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_sales_search_insert AFTER INSERT ON sales BEGIN
+      INSERT INTO sale_search (rowid, ${saleSearchColumns}) VALUES (NEW.rowid, NEW.receipt_no, NEW.table_no, NEW.customer_name);
+    END`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_sales_search_delete AFTER DELETE ON sales BEGIN
+      INSERT INTO sale_search (sale_search, rowid, ${saleSearchColumns}) VALUES ('delete', OLD.rowid, OLD.receipt_no, OLD.table_no, OLD.customer_name);
+    END`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_sales_search_update AFTER UPDATE OF ${saleSearchColumns} ON sales BEGIN
+      INSERT INTO sale_search (sale_search, rowid, ${saleSearchColumns}) VALUES ('delete', OLD.rowid, OLD.receipt_no, OLD.table_no, OLD.customer_name);
+      INSERT INTO sale_search (rowid, ${saleSearchColumns}) VALUES (NEW.rowid, NEW.receipt_no, NEW.table_no, NEW.customer_name);
+    END`,
+    tables: ['sales'],
+  },
+  {
+    sql: "INSERT INTO sale_search (sale_search) VALUES ('rebuild')",
+    tables: ['sales'],
+    sqlIn: (schema) => `INSERT INTO ${schema}.sale_search (sale_search) VALUES ('rebuild')`,
+  },
+];
+
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
 export const derivedTableNames: readonly string[] = [
   'stock_fold_marks',
@@ -489,6 +526,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   group('createCustomerListTables', ...customerKasbon),
   group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
   group('createSaleHourTotals', ...saleHourTotals),
+  group('createSaleSearchTables', ...saleSearch),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -1,5 +1,5 @@
 import type { Worker } from 'node:worker_threads';
-import sharp from 'sharp';
+import { imageLibrary } from '../../../host/platform/image-library';
 import { siblingModule, startWorker } from '../../../core/db/connection/start-worker';
 import type { RawImage } from './box-average';
 import { fittedSize } from './box-average';
@@ -74,6 +74,7 @@ const averaging = new AveragingThread();
 
 /** The upright pixels of an image, or none when the bytes are no image the library can read. */
 async function decodeUpright(bytes: Uint8Array): Promise<RawImage | null> {
+  const sharp = await imageLibrary();
   try {
     const { data, info } = await sharp(bytes, { limitInputPixels: maxInputPixels, failOn: 'error' })
       .autoOrient()
@@ -94,6 +95,7 @@ export async function shrinkPhotoToJpeg(bytes: Uint8Array): Promise<Buffer | nul
   if (upright === null) return null;
   const size = fittedSize(upright.width, upright.height, productPhotoMaxSide);
   const shrunk = size.width === upright.width && size.height === upright.height ? upright : await averaging.run(upright, size.width, size.height);
+  const sharp = await imageLibrary();
   return sharp(shrunk.data, { raw: { width: shrunk.width, height: shrunk.height, channels: shrunk.channels as 3 } })
     .jpeg({ quality: productPhotoJpegQuality })
     .toBuffer();

@@ -1,7 +1,7 @@
 import type { TillProductEntry } from '../till-products';
 import type { ProductCursor } from '../product-page';
 import type { SalesMode } from '../sales-modes';
-import { readTillNamePage, readTillProductPage, readTillProductsById, searchWalkMatches } from './product-pages';
+import { readTillNamePage, readTillProductPage, readTillProductsById, searchWalkMatches, searchWalkStretches } from './product-pages';
 import type { CatalogTest } from './testing';
 import { openCatalogTest } from './testing';
 import type { TillProductQueryOptions } from './till-product-query';
@@ -54,7 +54,7 @@ async function fullList(options: TillProductQueryOptions): Promise<{ id: string;
 function allPages(options: TillProductQueryOptions, size: number): TillProductEntry[] {
   const entries: TillProductEntry[] = [];
   let after: ProductCursor | null = null;
-  for (let guard = 0; guard < 100; guard++) {
+  for (let guard = 0; guard < 1_000; guard++) {
     const page = readTillProductPage(t.db.connection, options, after, size);
     entries.push(...page.entries);
     if (page.next === null) return entries;
@@ -129,6 +129,25 @@ describe('pages of the product lists', () => {
     for (const search of ['mie goreng 1', 'mie goreng', 'goreng 6']) {
       const expected = (await fullList({ search })).slice(0, 10).map((entry) => entry.id);
       expect(readTillProductPage(t.db.connection, { search }, null, 10).entries.map((entry) => entry.product.id)).toEqual(expected);
+    }
+  });
+
+  it('hold the full list when every product shares one sort order and a search\'s matches lie past the first stretch of the walk', async () => {
+    // Sort order 0 throughout, so the order is the names': the "Teh botol besar" products come after every "Produk".
+    const early = 3;
+    const crowd = searchWalkStretches[0] + 50;
+    const late = searchWalkMatches + 6;
+    const insert = t.db.connection.transaction(() => {
+      for (let n = 0; n < early; n++) t.insert.product({ id: `e${n}`, name: `Es teh botol ${n}`, sortOrder: 0 });
+      for (let n = 0; n < crowd; n++) t.insert.product({ id: `p${n}`, name: `Produk ${n}`, sortOrder: 0 });
+      for (let n = 0; n < late; n++) t.insert.product({ id: `t${n}`, name: `Teh botol besar ${n}`, sortOrder: 0, isActive: n % 7 !== 0 });
+    });
+    insert();
+    t.db.connection.prepare('UPDATE products SET sort_order = 0').run();
+    // "teh botol": a few matches in the first stretch, the rest after it; "botol besar": none in the first stretch.
+    for (const options of [{ search: 'teh botol' }, { ...till, search: 'teh botol' }, { ...till, search: 'botol besar' }, till]) {
+      const expected = (await fullList(options)).map((entry) => entry.id);
+      for (const size of [7, 60]) expect(allPages(options, size).map((entry) => entry.product.id)).toEqual(expected);
     }
   });
 

@@ -15,7 +15,10 @@ import type { TillProductFilter, TillProductQueryOptions } from './till-product-
  */
 
 export const listOrder = 'p.sort_order, p.name COLLATE NOCASE, p.id';
-export const afterCursor = '(p.sort_order, p.name COLLATE NOCASE, p.id) > (?, ?, ?)';
+// The collation sits on the cursor's name, not on the column: SQLite seeks the whole row value along the order's
+// index only when the column side is bare, and with it on the column it seeks on the sort order alone, so a
+// catalog whose products share one sort order walked every row before the cursor.
+export const afterCursor = '(p.sort_order, p.name, p.id) > (?, ? COLLATE NOCASE, ?)';
 
 const tileColumns = 'p.id, p.name, p.price, p.category_id, p.unit, p.track_stock, p.is_bundle, p.variant_stock, p.sort_order, p.photo_local_path';
 
@@ -49,27 +52,43 @@ const codeMatches =
  */
 export const searchWalkMatches = 64;
 
+/**
+ * The rows of the list's order a search walks for one page before it looks at what it found: common matches fill a
+ * page within the first stretch; matches that come later are sought in a second, longer one when the first found
+ * some, and past both (or at once when the first found none, as for a word only the last shelf's products carry)
+ * the rest of the page is read from the index's candidates, so no search walks the whole catalog.
+ */
+export const searchWalkStretches = [1_000, 8_000] as const;
+
 /** The trigram index's phrase for a text: the text itself, quoted, so every character is taken as it is. */
 function namePhrase(search: string): string {
   return `"${search.replaceAll('"', '""')}"`;
 }
 
+/** How a page's keys are read: along the order with the search's condition, or from the index's candidates. */
 type SearchWay = 'scan' | 'index';
+
+/** Where a walk stops: the last row of the list's order it reads; none to read to the end. */
+const untilCursor = '(p.sort_order, p.name, p.id) <= (?, ? COLLATE NOCASE, ?)';
 
 /**
  * The statement of the keys of one page (the rows' ids, in the list's order) and its parameters. Without a search
- * the keys are read off the order's index up to the limit. A search either walks the order, where a page of common
- * matches is near the top, or starts from the trigram index's name candidates and the code matches, when its name
- * matches are few. Either way the search's own condition (name LIKE the text, or a code equal to it) decides what
- * is listed.
+ * the keys are read off the order's index up to the limit. A search either walks the order up to `until`, where a
+ * page of common matches is near, or starts from the trigram index's name candidates and the code matches, when its
+ * name matches are few or late. Either way the search's own condition (name LIKE the text, or a code equal to it)
+ * decides what is listed.
  */
-function keysStatement(filter: TillProductFilter, after: ProductCursor | null, limit: number, way: SearchWay) {
+function keysStatement(filter: TillProductFilter, after: ProductCursor | null, limit: number, way: SearchWay, until: ProductCursor | null = null) {
   const conditions = [...filter.conditions];
   const params: (string | number)[] = [...filter.params];
   const search = filter.search;
   if (after !== null) {
     conditions.push(afterCursor);
     params.push(after.sortOrder, after.name, after.id);
+  }
+  if (until !== null) {
+    conditions.push(untilCursor);
+    params.push(until.sortOrder, until.name, until.id);
   }
   const joins = filter.joins.join(' ');
   if (search === '') {
@@ -102,12 +121,46 @@ export function readKeys(connection: Database.Database, sql: string, params: rea
   return statement.all(...params);
 }
 
-/** The keys of one page (see `keysStatement`); the index is the way only for a search of three characters or more. */
+/** The place `rows` rows after the cursor in the list's order, whatever the filter; none past the end. */
+function stretchEnd(connection: Database.Database, after: ProductCursor | null, rows: number): ProductCursor | null {
+  const statement = cachedOn(connection, `catalog:stretch:${after === null ? 'first' : 'after'}`, () =>
+    connection
+      .prepare<(string | number)[], [number, string, string]>(
+        `SELECT p.sort_order, p.name, p.id FROM products p ${after === null ? '' : `WHERE ${afterCursor}`} ORDER BY ${listOrder} LIMIT 1 OFFSET ?`,
+      )
+      .raw(true),
+  );
+  const row = statement.get(...(after === null ? [rows - 1] : [after.sortOrder, after.name, after.id, rows - 1]));
+  return row === undefined ? null : { sortOrder: row[0], name: row[1], id: row[2] };
+}
+
+/**
+ * The keys of one page (see `keysStatement`). A search shorter than three characters, which the trigram index cannot
+ * answer, walks the order. A longer one with few name matches starts from the index; one with many walks the
+ * stretches of `searchWalkStretches` and reads what they leave of the page from the index.
+ */
 export function pageKeys(connection: Database.Database, filter: TillProductFilter, after: ProductCursor | null, limit: number): number[] {
   const search = filter.search;
-  const way: SearchWay = search !== '' && [...search].length >= 3 && countNameMatches(connection, search) < searchWalkMatches ? 'index' : 'scan';
-  const { sql, params } = keysStatement(filter, after, limit, way);
-  return readKeys(connection, sql, params);
+  if (search === '' || [...search].length < 3) {
+    const { sql, params } = keysStatement(filter, after, limit, 'scan');
+    return readKeys(connection, sql, params);
+  }
+  const keys: number[] = [];
+  let from = after;
+  if (countNameMatches(connection, search) >= searchWalkMatches) {
+    for (const rows of searchWalkStretches) {
+      const until = stretchEnd(connection, from, rows);
+      const { sql, params } = keysStatement(filter, from, limit - keys.length, 'scan', until);
+      const found = readKeys(connection, sql, params);
+      keys.push(...found);
+      if (keys.length === limit || until === null) return keys;
+      from = until;
+      if (found.length === 0) break;
+    }
+  }
+  const { sql, params } = keysStatement(filter, from, limit - keys.length, 'index');
+  keys.push(...readKeys(connection, sql, params));
+  return keys;
 }
 
 /** The rows of the given keys with their counts and prices, in the list's order. */

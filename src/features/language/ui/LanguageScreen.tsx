@@ -6,7 +6,7 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppLanguage } from '../../../ui/start/use-app-language';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { AppLanguage } from '../../../shared/i18n';
-import { appLanguages, currentLanguage, languageCode, languageNativeNames, translate } from '../../../shared/i18n';
+import { appLanguages, languageCode, languageNativeNames, switchLanguage, translate } from '../../../shared/i18n';
 import { ChoiceCard } from '../../../ui/inputs';
 import { insetsToPadding, usePageBodyConstraints } from '../../../ui/layout';
 import { LanguageBadge } from './LanguageBadge';
@@ -28,7 +28,7 @@ export function LanguageScreen() {
   const store = useMutation(trpc.language.choose.mutationOptions());
   const body = usePageBodyConstraints(16);
   const choose = (language: AppLanguage) => {
-    currentLanguage.set(language);
+    void switchLanguage(language);
     store.mutate({ language });
   };
   return (

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { imageLibrary } from '../../../host/platform/image-library';
 import type { RawPixels } from '../logo/logo-planes';
 
 /*
@@ -15,6 +15,7 @@ export const maxPickedPixels = 50_000_000;
 
 /** The upright pixels of the picture, RGB or RGBA, or none when the bytes are no image the library reads. */
 export async function decodePickedPicture(bytes: Uint8Array): Promise<RawPixels | null> {
+  const sharp = await imageLibrary();
   try {
     const { data, info } = await sharp(bytes, { limitInputPixels: maxPickedPixels, failOn: 'error' })
       .autoOrient()

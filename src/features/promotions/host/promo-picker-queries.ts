@@ -61,7 +61,7 @@ function statements(connection: Database.Database) {
     return {
       first: connection.prepare<[{ search: string; limit: number }], PickerRow>(select + order),
       after: connection.prepare<[{ search: string; limit: number } & PromoPickerCursor], PickerRow>(
-        `${select}\n   AND (p.sort_order, p.name COLLATE NOCASE, p.id) > (@sortOrder, @name, @id)${order}`,
+        `${select}\n   AND (p.sort_order, p.name, p.id) > (@sortOrder, @name COLLATE NOCASE, @id)${order}`,
       ),
       names: connection.prepare<[{ ids: string }], { id: string; name: string }>(
         `SELECT id, name FROM categories WHERE deleted_at IS NULL AND id IN (SELECT value FROM json_each(@ids))

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { imageLibrary } from '../../../host/platform/image-library';
 import { paperColumns, paperDots } from '../../printing/paper-width';
 import type { ReceiptDocument, ReceiptLine } from '../../printing/receipt-document';
 import { wrapText } from '../../printing/text-layout';
@@ -55,7 +55,8 @@ class RowPainter {
     this.coverage = fontFileCoverage(fontFile);
   }
 
-  private textImage(markup: string) {
+  private async textImage(markup: string) {
+    const sharp = await imageLibrary();
     return sharp({
       text: { text: `${guard}${markup}${guard}`, font: `${receiptFontFamily} ${fontSize}`, fontfile: this.fontFile, dpi: 72, rgba: true },
     });
@@ -63,13 +64,13 @@ class RowPainter {
 
   /** The width of one guard: half of two guards side by side. */
   private guards(): Promise<number> {
-    this.guardWidth ??= this.textImage('').metadata().then((meta) => (meta.width ?? 0) / 2);
+    this.guardWidth ??= this.textImage('').then((image) => image.metadata()).then((meta) => (meta.width ?? 0) / 2);
     return this.guardWidth;
   }
 
   /** The laid-out width of a text, without the guards. */
   async textWidth(text: string): Promise<number> {
-    const meta = await this.textImage(markupText(text)).metadata();
+    const meta = await (await this.textImage(markupText(text))).metadata();
     return (meta.width ?? 0) - 2 * (await this.guards());
   }
 
@@ -78,10 +79,11 @@ class RowPainter {
     const guardWidth = Math.round(await this.guards());
     const cells = markupText(rowInCells(text, this.coverage));
     const markup = bold ? `<b>${cells}</b>` : cells;
-    const { data, info } = await this.textImage(markup).png().toBuffer({ resolveWithObject: true });
+    const { data, info } = await (await this.textImage(markup)).png().toBuffer({ resolveWithObject: true });
     const width = Math.max(0, info.width - 2 * guardWidth);
     const height = info.height * (tall ? 2 : 1);
     if (width === 0 || text.trim() === '') return { png: null, width, height };
+    const sharp = await imageLibrary();
     let cut = sharp(data).extract({ left: guardWidth, top: 0, width, height: info.height });
     if (tall) cut = sharp(await cut.png().toBuffer()).resize({ width, height, fit: 'fill' });
     return { png: await cut.png().toBuffer(), width, height };
@@ -150,6 +152,7 @@ export async function renderReceiptPng(document: ReceiptDocument, options: Recei
   const overlays = [...main.placed, ...trailing.placed].flatMap(({ row, left, top }) =>
     row.png === null ? [] : [{ input: row.png, left: Math.round(left), top: Math.round(top) }],
   );
+  const sharp = await imageLibrary();
   const png = await sharp(raster.pixels, { raw: { width, height, channels: 1 } })
     .composite(overlays)
     .toColourspace('b-w')

@@ -7,7 +7,7 @@ import type { SalesCompanion } from '../../../core/db/tables/sales';
 import { startOfLocalDay } from '../../../shared/time';
 import type { SalesHistoryFilter } from '../history-model';
 import { cursorOf } from '../history-model';
-import { historyDays, historySummary } from './sale-history-queries';
+import { historyDays, historySearchWalkMatches, historySummary } from './sale-history-queries';
 import { SaleQueries } from './sale-queries';
 import { openSaleTestKit } from './testing/sale-test-kit';
 import type { SaleTestKit } from './testing/sale-test-kit';
@@ -98,6 +98,39 @@ describe('the history search', () => {
     const page = queries.fetchHistoryPage(filter({ search: 'B_7' }));
     expect(ids(page.entries)).toEqual(['v1', 'r1', 'c']);
     expect(page.entries.map((entry) => entry.referencedReceiptNo)).toEqual(['B_7', 'B_7', null]);
+  });
+
+  it('follows a changed customer, a changed receipt number and a deleted sale through the search index', () => {
+    kit.db.connection.prepare("UPDATE sales SET customer_name = 'Pak Joko' WHERE id = 'f'").run();
+    kit.db.connection.prepare("UPDATE sales SET receipt_no = 'Z-55' WHERE id = 'd'").run();
+    kit.db.connection.prepare("DELETE FROM sales WHERE id = 'b'").run();
+    for (const [search, expected] of [['Sari', []], ['joko', ['f']], ['BX7', []], ['z-55', ['d']], ['A-100', ['a']]] as const) {
+      expect(ids(queries.fetchHistoryPage(filter({ search })).entries)).toEqual(expected);
+    }
+  });
+
+  it('gives the same pages whether a search has few index matches or many', () => {
+    const insert = kit.db.connection.transaction(() => {
+      for (let n = 0; n < historySearchWalkMatches + 10; n++) sale({ id: `m${n}`, receiptNo: `M-${n}`, customerName: n % 2 === 0 ? 'Ibu Wati' : null, occurredAt: march(n % 2 === 0 ? 2 : 12, 10, n % 60) });
+    });
+    insert();
+    reversal('void', 'vm', 'm4', -10_000, march(7));
+    // "M-1" has few matches (the index's candidates); "Ibu Wati" and "M-" many (the period's walk).
+    for (const search of ['M-1', 'Ibu Wati', 'M-', 'M-4']) {
+      const expected = queries.selectHistoryRows(
+        ["x.occurred_at >= ? AND x.occurred_at < ?", "(x.receipt_no LIKE ? OR x.customer_name LIKE ? OR x.ref_sale_id IN (SELECT id FROM sales WHERE receipt_no LIKE ?))"],
+        [filter().start.toISOString(), filter().end.toISOString(), `%${search}%`, `%${search}%`, `%${search}%`],
+      );
+      const shown: string[] = [];
+      let page = queries.fetchHistoryPage(filter({ search }));
+      shown.push(...ids(page.entries));
+      for (let guard = 0; page.hasMore && guard < 200; guard++) {
+        const last = page.entries[page.entries.length - 1]!;
+        page = queries.fetchHistoryPage(filter({ search }), cursorOf(last));
+        shown.push(...ids(page.entries));
+      }
+      expect(shown).toEqual(expected.map((row) => row.id));
+    }
   });
 
   it('filters on the exact method name of the sale’s own payments', () => {

@@ -56,6 +56,49 @@ export function historyConditions(filter: SalesHistoryFilter, includeRange = tru
   return { conditions, params };
 }
 
+/**
+ * A search with at least this many index matches walks the period along the time index, where a page of them is
+ * near; one with fewer (none, a receipt, a customer) reads its candidates from the search index. The index is asked
+ * only how many it holds up to this number.
+ */
+export const historySearchWalkMatches = 2_000;
+
+/** The trigram index's phrase for a text: the text itself, quoted, so every character is taken as it is. */
+function searchPhrase(search: string): string {
+  return `"${search.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The candidates of a search of three characters or more whose index matches are few: the sales whose receipt,
+ * table or customer holds the text as the index sees it, and the reversals of those sales (found by their original's
+ * receipt). None for a shorter or a common search, which the period's own walk answers. The search's LIKE (see
+ * `historyConditions`) still decides what is listed.
+ */
+export function historySearchCandidates(db: AppDatabase, filter: SalesHistoryFilter): HistoryConditions | null {
+  const search = filter.search;
+  if ([...search].length < 3) return null;
+  // The index is read once: its matches up to the bound, which tell both whether they are few and which they are.
+  const matches = cachedOn(db.connection, 'sales:history:searchMatches', () =>
+    db.connection.prepare<[string, number], number>('SELECT rowid FROM sale_search WHERE sale_search MATCH ? LIMIT ?').pluck(),
+  ).all(searchPhrase(search), historySearchWalkMatches);
+  if (matches.length >= historySearchWalkMatches) return null;
+  const keys = JSON.stringify(matches);
+  return {
+    conditions: [
+      'x.rowid IN (SELECT value FROM json_each(?) UNION ' +
+        'SELECT r.rowid FROM sales r WHERE r.ref_sale_id IN (SELECT o.id FROM sales o WHERE o.rowid IN (SELECT value FROM json_each(?))))',
+    ],
+    params: [keys, keys],
+  };
+}
+
+/** The history's conditions of the filter, with the search's candidates when the search index answers it. */
+function pageConditions(db: AppDatabase, filter: SalesHistoryFilter): HistoryConditions {
+  const { conditions, params } = historyConditions(filter);
+  const candidates = historySearchCandidates(db, filter);
+  return candidates === null ? { conditions, params } : { conditions: [...conditions, ...candidates.conditions], params: [...params, ...candidates.params] };
+}
+
 function prepared(db: AppDatabase, sql: string) {
   const c = db.connection;
   return cachedOn(c, `sales:history:${sql}`, () => c.prepare<unknown[], Record<string, unknown>>(sql));
@@ -71,7 +114,7 @@ export function selectHistoryRows(db: AppDatabase, conditions: readonly string[]
 }
 
 export function fetchHistoryPage(db: AppDatabase, filter: SalesHistoryFilter, after: HistoryCursor | null = null): HistoryPage {
-  const { conditions, params } = historyConditions(filter);
+  const { conditions, params } = pageConditions(db, filter);
   const all = [...conditions];
   const bound = [...params];
   if (after !== null) {
@@ -86,7 +129,7 @@ export function fetchHistoryPage(db: AppDatabase, filter: SalesHistoryFilter, af
 
 /** Every row from the newest down to the cursor's own, so a refresh reads all rows shown in one go. */
 export function fetchHistoryThrough(db: AppDatabase, filter: SalesHistoryFilter, through: HistoryCursor): HistoryEntry[] {
-  const { conditions, params } = historyConditions(filter);
+  const { conditions, params } = pageConditions(db, filter);
   const at = instantText(through.occurredAt);
   const rows = selectHistoryRows(
     db,
