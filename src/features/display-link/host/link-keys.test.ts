@@ -14,7 +14,7 @@ import {
   readHostKeySeed,
   readLinkPublicKey,
 } from './link-keys';
-import { sealLinkMessage } from './link-envelope';
+import { openLinkMessage, sealLinkMessage } from './link-envelope';
 import { stretchLinkCode } from './link-stretch';
 import { nodeLinkCrypto as crypto } from './node-link-crypto';
 
@@ -173,6 +173,8 @@ describe('session keys', () => {
     expect(seen).toEqual(['654321', '123456']);
     expect(hex(atClient.sendKey)).not.toBe(hex(atHost.receiveKey));
     expect(hex(atClient.receiveKey)).not.toBe(hex(atHost.sendKey));
+    expect(openLinkMessage(atHost, sealLinkMessage(atClient, '{"t":"hello","code":"654321"}'))).toBeNull();
+    expect(atHost.receiveCounter).toBe(0n);
   });
 
   it('a skipped stretch gives no keys', async () => {

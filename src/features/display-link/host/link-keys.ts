@@ -8,9 +8,9 @@ import { nodeLinkCrypto } from './node-link-crypto';
  * connection adds a fresh pair at both ends. Two X25519 results (connection with connection, client connection with
  * the host key) are the input key material; the pairing code enters HKDF only as its salt after Argon2id has
  * stretched it over the connection's three public keys, so a host that learned one sealed hello still pays one
- * Argon2id per guessed code and can precompute nothing. Six digits stay six digits: dedicated hardware still tries
- * them all in reach, and only a different handshake (a PAKE, or a fingerprint shown on both screens) would change
- * that.
+ * Argon2id per guessed code and can precompute nothing. Even so, six digits cannot be made safe against dedicated
+ * hardware: a million Argon2id runs are within its reach. A PAKE, or a fingerprint shown on both screens, would
+ * change the handshake or add a screen, and that is the owner's call.
  */
 
 export class LinkKeyException extends AppException {}
