@@ -21,6 +21,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'receipt-logo.worker': 'src/features/printing/host/receipt-logo.worker.ts',
   'background-wake.worker': 'src/host/background/background-wake.worker.ts',
   'push-wake.worker': 'src/host/background/push-wake.worker.ts',
+  'link-stretch.worker': 'src/features/display-link/host/link-stretch.worker.ts',
 };
 
 /** A worker the host's code starts: the module's name beside its starter, and the source file it names. */

@@ -4,6 +4,7 @@ import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
 import { appUpdateTexts } from './app-update';
 import { backupTexts } from './backup';
+import { displayLinkTexts } from './display-link';
 import { bundlesModifiersTexts } from './bundles-modifiers';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
@@ -85,6 +86,7 @@ export const textParts: readonly TextPart[] = [
   cashierSettingsTexts,
   staffOutletTexts,
   backupTexts,
+  displayLinkTexts,
   paymentTexts,
   tillTexts,
   appUpdateTexts,
