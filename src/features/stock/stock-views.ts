@@ -1,4 +1,3 @@
-import { stockMovementTypeFromCode } from '../../core/db/tables/customers/stock';
 import { translate } from '../../shared/i18n';
 import { itemDisplayName } from '../../shared/item-names';
 import { quantityFromThousandths, quantityToThousandths } from './stock-position';
@@ -113,8 +112,9 @@ export function stockMovementLabel(movement: Pick<StockHistoryRow, 'type' | 'qua
   return movement.reason !== null && movement.reason !== '' ? `${label} · ${movement.reason}` : label;
 }
 
+// The stored codes of the movement types; any other text is shown as it is stored.
 function movementTypeLabel(movement: Pick<StockHistoryRow, 'type' | 'quantity' | 'countedQuantity'>): string {
-  switch (stockMovementTypeFromCode(movement.type)) {
+  switch (movement.type) {
     case 'sale':
       return movement.quantity < 0 ? translate('Penjualan') : translate('Void/refund');
     case 'purchase':
@@ -123,11 +123,11 @@ function movementTypeLabel(movement: Pick<StockHistoryRow, 'type' | 'quantity' |
       return movement.quantity < 0 ? translate('Stok keluar') : translate('Penyesuaian');
     case 'opname':
       return translate('Stok opname · dihitung {n}', { n: formatSignedQuantity(movement.countedQuantity ?? 0) });
-    case 'transferOut':
+    case 'transfer_out':
       return translate('Transfer keluar');
-    case 'transferIn':
+    case 'transfer_in':
       return translate('Transfer masuk');
-    case null:
+    default:
       return movement.type;
   }
 }

@@ -432,6 +432,12 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   ),
   group('createCustomerListTables', ...customerKasbon),
   group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
+  group(
+    'createStockListIndexes',
+    // The stock list's order (name without regard to case, then id) over the tracked, live products only, so a page
+    // after a cursor is read off the index however large the catalog.
+    index('CREATE INDEX IF NOT EXISTS idx_products_stock_order ON products (name COLLATE NOCASE, id) WHERE track_stock = 1 AND deleted_at IS NULL'),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
