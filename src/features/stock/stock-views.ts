@@ -3,7 +3,7 @@ import { itemDisplayName } from '../../shared/item-names';
 import { quantityFromThousandths, quantityToThousandths } from './stock-position';
 import { formatSignedQuantity } from './stock-quantity-text';
 import { heldValue, needsStockAttention } from './stock-summary';
-import type { ProductStockSummary, StockQuantityCheck } from './stock-summary';
+import type { ProductStockSummary } from './stock-summary';
 
 /*
  * What the stock screens show of a stock entry, as plain values: the screens colour and lay them out, the host
@@ -132,8 +132,27 @@ function movementTypeLabel(movement: Pick<StockHistoryRow, 'type' | 'quantity' |
   }
 }
 
+/**
+ * One variant's stock check as the screens read it: a `StockQuantityCheck`, or its wire form, where the variant's
+ * instants arrive as text.
+ */
+export interface VariantStockEntry {
+  readonly variant: {
+    readonly id: string;
+    readonly name: string;
+    readonly sku: string | null;
+    readonly isActive: boolean;
+    readonly option1: string | null;
+    readonly option2: string | null;
+    readonly deletedAt: Date | string | null;
+  };
+  readonly quantity: number;
+  readonly averageCost: number | null;
+  readonly minStock: number | null;
+}
+
 /** The stock a variant product holds outside its variants: its total less the variants', counted in thousandths. */
-export function variantRemainderQuantity(summary: Pick<ProductStockSummary, 'quantity'>, entries: readonly Pick<StockQuantityCheck, 'quantity'>[]): number {
+export function variantRemainderQuantity(summary: Pick<ProductStockSummary, 'quantity'>, entries: readonly Pick<VariantStockEntry, 'quantity'>[]): number {
   const total = quantityToThousandths(summary.quantity);
   const parts = entries.reduce((sum, entry) => sum + quantityToThousandths(entry.quantity), 0);
   return quantityFromThousandths(total - parts);
@@ -142,7 +161,7 @@ export function variantRemainderQuantity(summary: Pick<ProductStockSummary, 'qua
 /** The state of a variant's cell in the grid, by the first rule that holds. */
 export type VariantCellTone = 'inactive' | 'out' | 'low' | 'normal';
 
-export function variantCellToneOf(entry: StockQuantityCheck): VariantCellTone {
+export function variantCellToneOf(entry: VariantStockEntry): VariantCellTone {
   if (!entry.variant.isActive || entry.variant.deletedAt !== null) return 'inactive';
   if (!(entry.quantity > 0)) return 'out';
   if (entry.minStock !== null && quantityToThousandths(entry.quantity) <= quantityToThousandths(entry.minStock)) return 'low';
@@ -150,7 +169,7 @@ export function variantCellToneOf(entry: StockQuantityCheck): VariantCellTone {
 }
 
 /** One variant's own entry, built from its product's entry and its stock check (its title, SKU and figures). */
-export function variantStockSummaryOf(product: ProductStockSummary, check: StockQuantityCheck): ProductStockSummary {
+export function variantStockSummaryOf(product: ProductStockSummary, check: VariantStockEntry): ProductStockSummary {
   const sku = check.variant.sku !== null && check.variant.sku !== '' ? check.variant.sku : product.sku;
   return {
     productId: product.productId,
