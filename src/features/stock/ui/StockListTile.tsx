@@ -69,7 +69,7 @@ export function StockListTile({ summary, showCost, selected, onTap }: StockListT
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" noWrap sx={{ minWidth: 0 }}>
+          <Typography variant="titleSmall" noWrap data-testid={`nama-stok-${summary.productId}`} sx={{ minWidth: 0 }}>
             {title}
           </Typography>
           <Pill summary={summary} />
