@@ -93,7 +93,7 @@ const heldValue = (quantity: string, cost: string) => `CAST(${quantity} * ${cost
  * rounded half up before it is weighed, as its summary does).
  */
 export const stockListTotalsQuery = `
-WITH base AS (
+WITH base AS MATERIALIZED (
   SELECT p.id AS id, p.variant_stock AS per_variant, COALESCE(s.quantity, 0) AS quantity, s.avg_cost AS cost, ${needsAttention} AS attention
   FROM products p ${levelJoin} WHERE ${tracked}
 ),

@@ -19,7 +19,6 @@ import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { figureTextStyle } from '../../../ui/theme/text-styles';
-import type { ItemTerms } from '../../auth/business-type';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockListPageSize } from '../stock-views';
 import type { StockListCursor, StockListFilter } from '../stock-views';
@@ -27,6 +26,7 @@ import { ProductStockScreen } from './ProductStockScreen';
 import { AddIcon, CheckCircleIcon, DeliveryTruckIcon, FactCheckIcon, NoMatchIcon, StockIcon, StockSearchIcon, SwapHorizIcon } from './stock-icons';
 import { StockListTile } from './StockListTile';
 import { useActiveOutletCount, useCanManageStock, useStockItemTerms } from './use-stock-access';
+import type { StockItemTerms } from './use-stock-access';
 
 export interface StockOverviewScreenProps {
   /** The attention filter starts on ("/stok?saring=perhatian"). */
@@ -37,7 +37,7 @@ export interface StockOverviewScreenProps {
   readonly onOpenCatalog: () => void;
 }
 
-function emptyTexts(terms: ItemTerms): { readonly title: string; readonly message: string } {
+function emptyTexts(terms: StockItemTerms): { readonly title: string; readonly message: string } {
   switch (terms) {
     case 'menu':
       return {
@@ -66,7 +66,7 @@ function StockValueCard({ value }: { readonly value: number }) {
           <Typography variant="bodySmall" color="text.secondary">
             {translate('Nilai persediaan')}
           </Typography>
-          <ScaleDownToFit>
+          <ScaleDownToFit align="left">
             <Box component="span" sx={{ ...figureTextStyle(16) }}>
               {formatMoney(value)}
             </Box>

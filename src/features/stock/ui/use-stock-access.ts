@@ -1,6 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useTRPC } from '../../../ui/rpc';
-import type { ItemTerms } from '../../auth/business-type';
 
 /**
  * Whether the acting member manages stock, as the host decides and follows it: false until it answers, so no cost
@@ -11,10 +10,16 @@ export function useCanManageStock(): boolean {
   return useSubscription(trpc.stock.canManage.subscriptionOptions()).data ?? false;
 }
 
-/** The business's word for what it sells; "product" while it loads. */
-export function useStockItemTerms(): ItemTerms {
+/** The business's word for what it sells (menu, product or service); "product" while it loads. */
+export type StockItemTerms = NonNullable<ReturnType<typeof useItemTermsAnswer>>;
+
+function useItemTermsAnswer() {
   const trpc = useTRPC();
-  return useSubscription(trpc.catalog.itemTerms.subscriptionOptions()).data ?? 'product';
+  return useSubscription(trpc.catalog.itemTerms.subscriptionOptions()).data;
+}
+
+export function useStockItemTerms(): StockItemTerms {
+  return useItemTermsAnswer() ?? 'product';
 }
 
 /** How many outlets are active; 1 while it loads. */
