@@ -16,6 +16,8 @@ import type { ProductStockSummary } from '../stock-summary';
 import { stockValueOf } from '../stock-views';
 import type { StockListCursor, StockListFilter } from '../stock-views';
 import { StockRepository } from './stock-repository';
+import { pickableStockItemsProvider, stockActorProvider } from './stock-services';
+import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 
 const outlet = 'o-1';
 const actor: StockActor = { outletId: outlet, deviceId: 'd-1', userId: 'owner-1', userName: 'Sari' };
@@ -208,5 +210,41 @@ describe('the stock router', () => {
     ['an extra field', { ...firstPage, sort: 'name' }],
   ])('refuses %s', async (_case, input) => {
     await expect(stockCaller(testSession()).listPage(input as typeof firstPage)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+  });
+});
+
+describe('the shared stock providers', () => {
+  it('give the acting member as the stock actor, none while signed out, and follow a PIN switch', () => {
+    const session = new ListenableValue<Session | null>(null);
+    const scope = new Scope([
+      overrideValue(appDatabaseService, sync.db),
+      overrideValue(outboxRecorderService, sync.recorder),
+      overrideValue(sessionService, session),
+    ]);
+    const stockActor = scope.get(stockActorProvider);
+    expect(stockActor()).toBeNull();
+    const signedIn = testSession({ userId: 'owner-1', userName: 'Sari' });
+    session.set(signedIn);
+    expect(stockActor()).toEqual({ outletId: 'o-1', deviceId: signedIn.device.deviceId, userId: 'owner-1', userName: 'Sari' });
+    sync.db.connection.prepare("INSERT INTO users (id, name, role, outlet_ids, is_active) VALUES ('m-1', 'Wati', 'manager', NULL, 1)").run();
+    new DeviceSettingsStore(sync.db).writeDeviceSetting('active_user_id', 'm-1');
+    expect(stockActor()).toEqual({ outletId: 'o-1', deviceId: signedIn.device.deviceId, userId: 'm-1', userName: 'Wati' });
+  });
+
+  it('settle after a list load that rebuilt stale levels: one more list, then none until the next write', async () => {
+    seedShop();
+    const session = new ListenableValue<Session | null>(testSession());
+    const scope = new Scope([overrideValue(appDatabaseService, sync.db), overrideValue(outboxRecorderService, sync.recorder), overrideValue(sessionService, session)]);
+    const rows = scope.get(pickableStockItemsProvider)(controller.signal);
+    const first = (await rows.next()).value as ProductStockSummary[];
+    // The seeded levels were stale: the first load rebuilt them, which the watch sees once more.
+    const second = (await rows.next()).value as ProductStockSummary[];
+    expect(second).toEqual(first);
+    expect(first.map((row) => row.variantName)).toContain('(tanpa varian)');
+    stock('b1', -1);
+    const third = (await rows.next()).value as ProductStockSummary[];
+    expect(third.find((row) => row.productId === 'b1')?.quantity).toBe(5);
+    controller.abort();
+    await rows.return(undefined);
   });
 });

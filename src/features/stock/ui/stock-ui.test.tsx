@@ -63,6 +63,22 @@ describe('the stock list', () => {
     expect(screen.queryByTestId('stok-masuk')).toBeNull();
   });
 
+  it('offers the transfer only with more than one active outlet, and the catalog from an empty list', async () => {
+    const run = (sql: string) => page.sync.db.connection.prepare(sql).run();
+    run("INSERT INTO outlets (id, code, name, is_active) VALUES ('o-1', 'OUT01', 'Pusat', 1), ('o-3', 'OUT03', 'Tutup', 0)");
+    const openCatalog = vi.fn();
+    render(<StockOverviewScreen initialAttentionOnly={false} standalone onOpenCatalog={openCatalog} />, testSession());
+    fireEvent.click(await screen.findByTestId('buka-katalog'));
+    expect(openCatalog).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('stok-kosong')).toHaveTextContent('Belum ada produk yang dilacak stoknya');
+    // The first tracked products replace the empty state with the list and its buttons.
+    seed();
+    await screen.findByTestId('buka-opname');
+    expect(screen.queryByTestId('buka-transfer')).toBeNull();
+    run("INSERT INTO outlets (id, code, name, is_active) VALUES ('o-2', 'OUT02', 'Cabang', 1)");
+    expect(await screen.findByTestId('buka-transfer')).toHaveTextContent('Transfer stok ke outlet lain');
+  });
+
   it('shows the empty state of a product that tracks no stock', async () => {
     seed();
     page.sync.db.connection.prepare("INSERT INTO products (id, name, price, track_stock) VALUES ('jasa', 'Cuci', 5000, 0)").run();
