@@ -17,6 +17,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import { EmptyStateView, SectionHeader, SkeletonBox, SkeletonList } from '../../../ui/display';
 import { AppCard, BottomActionBar, DividedCard, ScaleDownToFit } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { ArrowBackIcon } from '../../../ui/icons/route-icons';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
@@ -190,7 +191,7 @@ function VariantStockHistoryScreen({ controls, summary, showCost }: { readonly c
       <Box data-testid="layar-riwayat-varian" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, padding: '8px 4px', borderBottom: `1px solid ${schemeColors.outlineVariant}` }}>
           <IconButton data-testid="kembali-riwayat-varian" aria-label={translate('Kembali')} onClick={controls.dismiss}>
-            <StockHistoryIcon />
+            <ArrowBackIcon />
           </IconButton>
           <Typography variant="titleLarge" component="h1" noWrap>
             {stockItemName(summary)}
