@@ -77,13 +77,16 @@ function currentOutlet(scope: Scope): string | null {
 
 export const stockRouter = router({
   summaries: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    yield* ctx.scope.get(stockSummariesProvider)(signal);
+    const canManage = ctx.scope.get(canManageStockProvider);
+    for await (const list of ctx.scope.get(stockSummariesProvider)(signal)) yield canManage() ? list : list.map(withoutCost);
   }),
   summariesOf: publicProcedure
     .input(z.strictObject({ productIds: z.array(z.string().min(1).max(200)).max(500) }))
     .query(({ ctx, input }): ProductStockSummary[] => {
       const outletId = currentOutlet(ctx.scope);
-      return outletId === null ? [] : ctx.scope.get(stockRepositoryService).loadProductStockSummariesOf(outletId, input.productIds);
+      if (outletId === null) return [];
+      const entries = ctx.scope.get(stockRepositoryService).loadProductStockSummariesOf(outletId, input.productIds);
+      return ctx.scope.get(canManageStockProvider)() ? entries : entries.map(withoutCost);
     }),
   changes: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const db = ctx.scope.get(appDatabaseService);

@@ -175,6 +175,9 @@ describe('the stock router', () => {
     expect(page.entries.every((entry) => entry.averageCost === null)).toBe(!showCost);
     expect((await stockRpc.listTotals()).value === null).toBe(!showCost);
     expect((await stockRpc.summary({ productId: 'a1' }))?.averageCost).toBe(showCost ? 2000 : null);
+    expect((await stockRpc.summariesOf({ productIds: ['a1'] }))[0]?.averageCost).toBe(showCost ? 2000 : null);
+    const whole = await (await stockRpc.summaries())[Symbol.asyncIterator]().next();
+    expect((whole.value as ProductStockSummary[]).find((entry) => entry.productId === 'a1')?.averageCost).toBe(showCost ? 2000 : null);
     const history = await (await stockRpc.history({ productId: 'a1', variantId: null }))[Symbol.asyncIterator]().next();
     expect(history.value).toMatchObject([{ type: 'purchase', quantity: 5, unitCost: showCost ? 2000 : null, balance: 5 }]);
     const checks = await (await stockRpc.variantChecks({ productId: 'k1' }))[Symbol.asyncIterator]().next();
