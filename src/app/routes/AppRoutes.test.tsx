@@ -233,6 +233,8 @@ describe('the route table', () => {
       '/kasir/riwayat/:id/refund',
       '/kasir/riwayat/:id/tukar',
       '/kasir/selesai',
+      '/stok',
+      '/stok/:id',
       '/katalog',
       '/katalog/produk/baru',
       '/katalog/produk/:id',

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
+import { stockListFilterOf } from '../../features/stock/stock-views';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
 import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
 import { ComingSoonScreen } from './ComingSoonScreen';
@@ -56,6 +57,15 @@ const backup = lazyScreen(async () => {
 const catalog = lazyScreen(async () => {
   const { CatalogScreen } = await import('../../features/catalog/ui/CatalogScreen');
   return () => <CatalogScreen />;
+});
+const stockScreens = () => import('../../features/stock/ui/StockOverviewScreen');
+const stockOverview = lazyScreen(async () => {
+  const { StockRoutePage } = await stockScreens();
+  return ({ query }) => <StockRoutePage attentionOnly={stockListFilterOf(query.get('saring')) === 'perhatian'} />;
+});
+const productStock = lazyScreen(async () => {
+  const { ProductStockScreen } = await import('../../features/stock/ui/ProductStockScreen');
+  return ({ id }) => <ProductStockScreen key={id} productId={id ?? ''} embedded={false} />;
 });
 const productEditor = lazyScreen(async () => {
   const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
@@ -378,14 +388,14 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     ]),
     route('selesai', saleFinished),
   ]),
-  later('stok', 'StockOverviewScreen', [
+  route('stok', stockOverview, [
     later('masuk', 'StockInScreen'),
     later('pemasok', 'SupplierListScreen', [later(':id', 'SupplierDetailScreen')]),
     later('hutang', 'SupplierDebtsScreen'),
     later('pembelian/:id', 'PurchaseDetailScreen'),
     later('opname', 'StockTakeScreen'),
     later('transfer', 'StockTransferScreen'),
-    later(':id', 'ProductStockScreen'),
+    route(':id', productStock),
   ]),
 ], homeBanners, <NotificationBellButton />);
 

@@ -6,7 +6,4 @@ export function escapeLikePattern(text: string): string {
   return text.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_');
 }
 
-/** Two option values are the same when equal after trimming and lower-casing; a missing one counts as empty. */
-export function sameTrimmedText(a: string | null | undefined, b: string | null | undefined): boolean {
-  return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
-}
+export { sameTrimmedText } from '../../shared/variant-matrix';

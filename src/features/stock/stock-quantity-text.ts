@@ -4,3 +4,8 @@ import { formatNumber } from '../../shared/format/number-format';
 export function formatSignedQuantity(quantity: number): string {
   return quantity < 0 ? `\u2212${formatNumber(-quantity)}` : formatNumber(Math.abs(quantity));
 }
+
+/** A change of stock with its sign: "−2" for one out, "+2" for one in (and "+0"). */
+export function formatQuantityDifference(quantity: number): string {
+  return quantity < 0 ? formatSignedQuantity(quantity) : `+${formatSignedQuantity(quantity)}`;
+}

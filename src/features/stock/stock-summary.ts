@@ -78,7 +78,8 @@ export function summarizeProductStock(product: ProductRow, level: StockLevelRow 
   });
 }
 
-function heldValue(quantity: number, cost: number): number {
+/** What a quantity at a unit cost is worth, rounded half up. */
+export function heldValue(quantity: number, cost: number): number {
   return Math.floor(quantity * cost + 0.5);
 }
 

@@ -411,4 +411,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(64, (c) => groups(c, 'createSaleHourTotals')),
   // The history's search index, built from the stored sales: nothing the server holds changes.
   step(65, (c) => groups(c, 'createSaleSearchTables')),
+  // An index of the stock list: nothing the server holds changes.
+  step(66, (c) => groups(c, 'createStockListIndexes')),
 ];

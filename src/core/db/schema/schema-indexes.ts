@@ -527,6 +527,16 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
   group('createSaleHourTotals', ...saleHourTotals),
   group('createSaleSearchTables', ...saleSearch),
+  group(
+    'createStockListIndexes',
+    // The stock list's order (name without regard to case, then id) over the tracked, live products only, so a page
+    // after a cursor is read off the index however large the catalog.
+    index('CREATE INDEX IF NOT EXISTS idx_products_stock_order ON products (name COLLATE NOCASE, id) WHERE track_stock = 1 AND deleted_at IS NULL'),
+    // The levels a list read rebuilds first (a sale pulled from another device leaves a few stale): found without
+    // reading every level of the outlet.
+    index('CREATE INDEX IF NOT EXISTS idx_stock_levels_stale ON stock_levels (outlet_id) WHERE stale = 1'),
+    index('CREATE INDEX IF NOT EXISTS idx_variant_stock_levels_stale ON variant_stock_levels (outlet_id) WHERE stale = 1'),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

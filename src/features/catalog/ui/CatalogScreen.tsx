@@ -11,10 +11,10 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
-import { EmptyStateView } from '../../../ui/display';
 import { CenteredMaxWidth, useWindowSize, WindowSize } from '../../../ui/layout';
 import { byItemTerms } from '../catalog-screen-model';
-import { AddIcon, BundleIcon, GridViewIcon, InventoryIcon, ViewListIcon } from './catalog-icons';
+import { AddIcon, BundleIcon, GridViewIcon, ViewListIcon } from './catalog-icons';
+import { StockOverviewScreen } from '../../stock/ui/StockOverviewScreen';
 import { CatalogProductTab } from './CatalogProductTab';
 import { CatalogToolsMenu } from './CatalogToolsMenu';
 import { CategoryListTab, ModifierGroupListTab } from './catalog-lists';
@@ -42,7 +42,7 @@ export function CatalogScreen() {
 
   const content = [
     <CatalogProductTab key="produk" listMode={listMode} />,
-    <EmptyStateView key="stok" icon={<InventoryIcon />} title={translate('Segera hadir')} />,
+    <StockOverviewScreen key="stok" initialAttentionOnly={false} standalone={false} onOpenCatalog={() => setTab(0)} />,
     <CategoryListTab key="kategori" />,
     <ModifierGroupListTab key="modifier" />,
   ][tab];

@@ -9,6 +9,8 @@ import type {
   SupplierDebtSummary,
 } from '../notification-feed';
 import { noPreorders } from '../notification-feed';
+import { stockListTables } from '../../stock/host/stock-repository';
+import { stockRepositoryService } from '../../stock/host/stock-services';
 
 /**
  * One input of the notification feed: what it reads for the session's outlet now, and what tells the feed to read
@@ -31,8 +33,17 @@ export function constantFeedSource<T>(value: T): FeedSource<T> {
  * data replaces it with its own source.
  */
 
-/** The outlet's products that need stock attention (at or below their minimum, or below zero). */
-export const stockAttentionSourceService = service<FeedSource<readonly StockAttentionEntry[]>>('feed.stockAttention', () => constantFeedSource([]));
+/**
+ * The outlet's products that need stock attention (at or below their minimum, or below zero): the rows of the stock
+ * list's "perhatian" filter, read in SQL, since the feed reads again at every write to the stock tables (every sale).
+ */
+export const stockAttentionSourceService = service<FeedSource<readonly StockAttentionEntry[]>>('feed.stockAttention', (scope) => {
+  const repository = scope.get(stockRepositoryService);
+  return {
+    tables: stockListTables,
+    read: (_db, outletId) => (outletId === null ? [] : repository.loadStockAttention(outletId)),
+  };
+});
 
 /** The supplier-debt summary, or none. */
 export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary | null>>('feed.supplierDebt', () => constantFeedSource(null));

@@ -30,6 +30,11 @@ import {
 import type { StockChange } from '../stock-position';
 import { summarizeProductStock, summarizeVariantProductStock, summarizeVariantStock } from '../stock-summary';
 import type { ProductStockSummary, StockQuantityCheck, VariantWithStock } from '../stock-summary';
+import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
+import { parseVariantAttributes } from '../../../shared/variant-attributes';
+import type { VariantAttribute } from '../../../shared/variant-attributes';
+import { stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
+import type { StockListParams } from './stock-list-queries';
 
 /** A new movement row as `buildStockMovementCompanion` makes it. */
 export type StockMovementInsert = InsertOf<StockMovementsTable>;
@@ -50,6 +55,19 @@ export interface StockHistoryEntry {
   readonly authorizerName: string | null;
   /** The name of its variant, when it has one. */
   readonly variantName: string | null;
+}
+
+/** One product that needs attention, as the notification feed lists it. */
+export interface StockAttentionRow {
+  readonly productId: string;
+  readonly name: string;
+  readonly quantity: number;
+}
+
+/** What the product stock screen reads of a product's variants: its attributes, and how many variants are live. */
+export interface ProductVariantFacts {
+  readonly attributes: readonly VariantAttribute[];
+  readonly activeVariantCount: number;
 }
 
 /** The history shows at most this many movements, newest first; balances are computed over all of them. */
@@ -649,6 +667,69 @@ export class StockRepository {
     signal?: AbortSignal,
   ): AsyncGenerator<StockHistoryEntry[], void, undefined> {
     return this.db.watch(['stock_movements'], () => this.loadStockHistory(productId, outletId, variantId), signal ? { signal } : {});
+  }
+
+  /**
+   * One page of the outlet's stock list after the cursor, by name and then id, with the filter and the search
+   * applied in SQL; the stale levels of the outlet are rebuilt first (after a sale, the few it touched).
+   */
+  loadStockListPage(
+    outletId: string,
+    filter: StockListFilter,
+    search: string,
+    after: StockListCursor | null,
+    limit: number,
+  ): StockListPage {
+    return this.db.transaction(() => {
+      this.refreshStaleLevels(outletId);
+      const { sql, params } = stockListPageStatement(outletId, filter, search, after, limit);
+      const statement = cachedOn(this.db.connection, `stock-list:${sql}`, () => this.db.connection.prepare<[StockListParams], string>(sql).pluck());
+      const ids = statement.all(params);
+      const shown = ids.slice(0, limit);
+      const byId = new Map(this.loadProductStockSummariesOf(outletId, shown).map((entry) => [entry.productId, entry]));
+      const entries = shown.map((id) => byId.get(id)).filter((entry): entry is ProductStockSummary => entry !== undefined);
+      const last = entries[entries.length - 1];
+      return { entries, next: ids.length > limit && last !== undefined ? { name: last.productName, id: last.productId } : null };
+    });
+  }
+
+  /** The stock list's summary cards of the outlet, from one aggregate statement over levels brought up to date. */
+  loadStockListTotals(outletId: string): StockListTotals {
+    return this.db.transaction(() => {
+      this.refreshStaleLevels(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:totals', () =>
+        this.db.connection.prepare<[StockListParams], { entries: number; attention: number; value: number }>(stockListTotalsQuery),
+      );
+      const row = statement.get({ outlet: outletId });
+      return { all: row?.entries ?? 0, attention: row?.attention ?? 0, value: row?.value ?? 0 };
+    });
+  }
+
+  /** The list entry of one product at the outlet, or none when it is missing, deleted or tracks no stock. */
+  loadProductStockSummary(outletId: string, productId: string): ProductStockSummary | null {
+    return this.loadProductStockSummariesOf(outletId, [productId])[0] ?? null;
+  }
+
+  /** The products of the outlet that need attention, by name, with their totals: the rows of the "perhatian" filter. */
+  loadStockAttention(outletId: string): StockAttentionRow[] {
+    return this.db.transaction(() => {
+      this.refreshStaleLevels(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:attention', () =>
+        this.db.connection.prepare<[StockListParams], { productId: string; name: string; total: number }>(stockAttentionQuery),
+      );
+      return statement.all({ outlet: outletId }).map((row) => ({ productId: row.productId, name: row.name, quantity: quantityFromThousandths(row.total) }));
+    });
+  }
+
+  /** The variant attributes of a product (none for a missing product or an unreadable column) and its live variants. */
+  loadProductVariantFacts(productId: string): ProductVariantFacts {
+    const product = this.sql.productById.get(productId);
+    if (product === undefined) return { attributes: [], activeVariantCount: 0 };
+    const count = this.db.connection
+      .prepare<[string], number>('SELECT COUNT(*) FROM product_variants WHERE product_id = ? AND deleted_at IS NULL AND is_active = 1')
+      .pluck()
+      .get(productId);
+    return { attributes: parseVariantAttributes(product.variantAttributes), activeVariantCount: count ?? 0 };
   }
 
   /**

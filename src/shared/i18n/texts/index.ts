@@ -36,6 +36,7 @@ import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { shiftCloseTexts } from './shift-close';
 import { shiftStockTexts } from './shift-stock';
+import { stockTexts } from './stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
@@ -78,6 +79,7 @@ export const textParts: readonly TextPart[] = [
   shellTexts,
   customerTexts,
   shiftStockTexts,
+  stockTexts,
   openBillTexts,
   pricingTexts,
   salesTexts,

@@ -169,6 +169,8 @@ describe('catalog tables on an encrypted file', () => {
       'idx_products_favourite_order',
       'idx_products_list_order',
       'idx_products_sku',
+      // The stock list's pages.
+      'idx_products_stock_order',
     ]);
     expect(names('product_variants')).toEqual(['idx_product_variants_barcode', 'idx_product_variants_product']);
     expect(names('modifiers')).toEqual(['idx_modifiers_group']);
