@@ -2,7 +2,8 @@ import { prepareInsert } from '../db/table';
 import { products } from '../db/tables/catalog';
 import { stockLevels } from '../db/tables/customers/stock';
 import { newInsertChange } from './outbox-change';
-import { outboxUrgency } from './outbox-urgency';
+import { outboxUrgency, outboxUrgencyQuery } from './outbox-urgency';
+import { nodelessStampRepair } from './sync-store';
 import { openTestSync, type TestSync } from './testing';
 
 let sync: TestSync;
@@ -44,5 +45,17 @@ describe('outboxUrgency', () => {
     sync.store.enqueueOutboxChanges([change('sold_out_items'), change('sales', { type: 'refund' })]);
     sync.db.connection.exec("UPDATE sync_outbox SET rejected_code = 'VALIDATION_FAILED'");
     expect(outboxUrgency(sync.db)).toBe('none');
+  });
+
+  // The scheduler asks after every commit that queues a change: a plan that walks the queue would make every sale
+  // of a device with a long queue slower, so the queue is only ever sought into, never scanned.
+  it('reads the queue only by seeks into its indexes, as the stamps still waiting for their node are', () => {
+    const plan = (sql: string, ...params: string[]) =>
+      sync.db.connection.prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params).map((row) => row.detail);
+    const urgency = plan(outboxUrgencyQuery);
+    expect(urgency.filter((step) => /sync_outbox| o /.test(step))).toHaveLength(4);
+    for (const step of urgency.filter((line) => /sync_outbox| o /.test(line))) expect(step).toMatch(/^SEARCH .* USING INDEX idx_sync_outbox_pending_\w+ \(.*=\?/);
+    const repair = plan(nodelessStampRepair, 'n');
+    expect(repair).toEqual([expect.stringMatching(/USING INDEX idx_sync_outbox_nodeless$/)]);
   });
 });

@@ -432,6 +432,20 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   ),
   group('createCustomerListTables', ...customerKasbon),
   group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
+  group(
+    'createOutboxPendingIndexes',
+    // The scheduler asks how urgent the queue is after every commit that queues a change, and each push first
+    // completes the stamps made before the device had an id: each answer is a few seeks into these indexes (the
+    // stamps' one holds only the rows still waiting for their node, normally none), never a read of the queue.
+    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_entity ON sync_outbox (entity) WHERE rejected_code IS NULL'),
+    index(
+      "CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_sale_type ON sync_outbox (json_extract(payload, '$.type')) WHERE rejected_code IS NULL AND entity = 'sales'",
+    ),
+    index(
+      "CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_stock ON sync_outbox (json_extract(payload, '$.product_id'), json_extract(payload, '$.outlet_id')) WHERE rejected_code IS NULL AND entity = 'stock_movements'",
+    ),
+    index("CREATE INDEX IF NOT EXISTS idx_sync_outbox_nodeless ON sync_outbox (sequence) WHERE substr(hlc, -1) = '-'"),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
