@@ -53,8 +53,11 @@ describe('outboxUrgency', () => {
     const plan = (sql: string, ...params: string[]) =>
       sync.db.connection.prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params).map((row) => row.detail);
     const urgency = plan(outboxUrgencyQuery);
-    expect(urgency.filter((step) => /sync_outbox| o /.test(step))).toHaveLength(4);
-    for (const step of urgency.filter((line) => /sync_outbox| o /.test(line))) expect(step).toMatch(/^SEARCH .* USING INDEX idx_sync_outbox_pending_\w+ \(.*=\?/);
+    expect(urgency.filter((step) => /sync_outbox| o /.test(step))).toEqual([
+      'SCAN sync_outbox USING INDEX idx_sync_outbox_urgent',
+      expect.stringMatching(/^SEARCH o (EXISTS )?USING INDEX idx_sync_outbox_pending_stock \(<expr>=\? AND <expr>=\?\)$/),
+    ]);
+    expect(urgency.join('\n')).not.toMatch(/TEMP B-TREE/);
     const repair = plan(nodelessStampRepair, 'n');
     expect(repair).toEqual([expect.stringMatching(/USING INDEX idx_sync_outbox_nodeless$/)]);
   });

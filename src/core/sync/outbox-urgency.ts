@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import { cachedOn } from '../db/repositories/statement-cache';
+import { outboxLiveTest, outboxUrgentRows } from '../db/schema/schema-indexes';
 
 /** How urgently the queued changes should leave the device; the scheduler picks its delay by it. */
 export const SyncUrgency = { none: 'none', priority: 'priority', live: 'live' } as const;
@@ -7,26 +8,21 @@ export type SyncUrgency = (typeof SyncUrgency)[keyof typeof SyncUrgency];
 
 // Live: what a guest or the kitchen waits for. Priority: prices and stock other tills sell by, money owed, a
 // closed shift, a void or refund, and a stock movement that leaves a tracked product at or below its minimum.
-// The scheduler asks after every commit that queues a change, so each test is a seek into an index of the rows
-// not refused for good (by table, by a sale's type, by a movement's product and outlet), never a read of the queue;
-// the stock test walks the tracked levels at or below their minimum, which a busy queue does not make more of (the
-// levels' ids are compared bare, "+", or their column affinity would keep the movements' index out of the seek).
+// The scheduler asks after every commit that queues a change, so the queue is only ever sought into: the first
+// entry of the index of the urgent rows (live ones sort first), and for the stock test, the queued movements of
+// each tracked level at or below its minimum, which a busy queue does not make more of (the levels' ids are
+// compared bare, "+", or their column affinity would keep the movements' index out of the seek).
 export const outboxUrgencyQuery = `
-SELECT CASE
-  WHEN EXISTS (SELECT 1 FROM sync_outbox INDEXED BY idx_sync_outbox_pending_entity
-    WHERE rejected_code IS NULL AND entity IN ('online_order_events', 'table_call_events', 'sold_out_items')) THEN 2
-  WHEN EXISTS (SELECT 1 FROM sync_outbox INDEXED BY idx_sync_outbox_pending_entity
-    WHERE rejected_code IS NULL AND entity IN ('table_sessions', 'products', 'product_variants', 'product_outlet_prices',
-      'product_sales_mode_prices', 'product_price_tiers', 'promotions', 'customer_ledger', 'customer_balance_ledger',
-      'shift_closings'))
-    OR EXISTS (SELECT 1 FROM sync_outbox INDEXED BY idx_sync_outbox_pending_sale_type
-      WHERE rejected_code IS NULL AND entity = 'sales' AND json_extract(payload, '$.type') IN ('void', 'refund'))
-    OR EXISTS (SELECT 1 FROM stock_levels l JOIN products p ON p.id = l.product_id
-      WHERE p.track_stock = 1 AND l.quantity <= COALESCE(p.min_stock, 0)
-        AND EXISTS (SELECT 1 FROM sync_outbox o INDEXED BY idx_sync_outbox_pending_stock
-          WHERE o.rejected_code IS NULL AND o.entity = 'stock_movements'
-            AND json_extract(o.payload, '$.product_id') = +l.product_id AND json_extract(o.payload, '$.outlet_id') = +l.outlet_id)) THEN 1
-  ELSE 0 END`;
+SELECT COALESCE(
+  (SELECT 1 + (${outboxLiveTest}) FROM sync_outbox INDEXED BY idx_sync_outbox_urgent
+    WHERE ${outboxUrgentRows} ORDER BY ${outboxLiveTest} DESC LIMIT 1),
+  (SELECT 1 FROM stock_levels l JOIN products p ON p.id = l.product_id
+    WHERE p.track_stock = 1 AND l.quantity <= COALESCE(p.min_stock, 0)
+      AND EXISTS (SELECT 1 FROM sync_outbox o INDEXED BY idx_sync_outbox_pending_stock
+        WHERE o.rejected_code IS NULL AND o.entity = 'stock_movements'
+          AND json_extract(o.payload, '$.product_id') = +l.product_id AND json_extract(o.payload, '$.outlet_id') = +l.outlet_id)
+    LIMIT 1),
+  0)`;
 
 /** The urgency of the queued changes that were not refused for good: the most urgent one decides. */
 export function outboxUrgency(db: AppDatabase): SyncUrgency {

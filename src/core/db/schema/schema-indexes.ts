@@ -265,6 +265,23 @@ const customerKasbon: readonly SchemaStatement[] = [
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
 export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine', 'sync_field_clocks'];
 
+const outboxLiveEntities = "'online_order_events', 'table_call_events', 'sold_out_items'";
+const outboxPriorityEntities =
+  "'table_sessions', 'products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices', " +
+  "'product_price_tiers', 'promotions', 'customer_ledger', 'customer_balance_ledger', 'shift_closings'";
+
+/** Whether a queued change is one a guest or the kitchen waits for (1) or only a priority one (0). */
+export const outboxLiveTest = `entity IN (${outboxLiveEntities})`;
+
+/**
+ * The queued changes that make the queue urgent whatever else holds (stock levels aside), not refused for good:
+ * what a guest or the kitchen waits for; prices and stock other tills sell by, money owed and a closed shift; a void
+ * or refund. Only these are in the urgency's index, so the everyday rows (sales, their lines) cost it nothing.
+ */
+export const outboxUrgentRows =
+  `rejected_code IS NULL AND (entity IN (${outboxLiveEntities}, ${outboxPriorityEntities}) ` +
+  "OR (entity = 'sales' AND json_extract(payload, '$.type') IN ('void', 'refund')))";
+
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
   group(
@@ -437,10 +454,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     // The scheduler asks how urgent the queue is after every commit that queues a change, and each push first
     // completes the stamps made before the device had an id: each answer is a few seeks into these indexes (the
     // stamps' one holds only the rows still waiting for their node, normally none), never a read of the queue.
-    index('CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_entity ON sync_outbox (entity) WHERE rejected_code IS NULL'),
-    index(
-      "CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_sale_type ON sync_outbox (json_extract(payload, '$.type')) WHERE rejected_code IS NULL AND entity = 'sales'",
-    ),
+    index(`CREATE INDEX IF NOT EXISTS idx_sync_outbox_urgent ON sync_outbox (${outboxLiveTest}) WHERE ${outboxUrgentRows}`),
     index(
       "CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_stock ON sync_outbox (json_extract(payload, '$.product_id'), json_extract(payload, '$.outlet_id')) WHERE rejected_code IS NULL AND entity = 'stock_movements'",
     ),
