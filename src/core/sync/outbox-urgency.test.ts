@@ -47,6 +47,17 @@ describe('outboxUrgency', () => {
     expect(outboxUrgency(sync.db)).toBe('none');
   });
 
+  it('stores a change whose payload is no JSON, and reads the rest of the queue past it', () => {
+    const insert = sync.db.connection.prepare(
+      "INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES (?, ?, ?, 'insert', '{bukan json', ?, 0, '2025-03-01T00:00:00.000Z')",
+    );
+    insert.run('q-1', 'sales', 's-1', 1);
+    insert.run('q-2', 'stock_movements', 'm-1', 2);
+    expect(outboxUrgency(sync.db)).toBe('none');
+    sync.store.enqueueOutboxChanges([change('sales', { type: 'void' })]);
+    expect(outboxUrgency(sync.db)).toBe('priority');
+  });
+
   // The scheduler asks after every commit that queues a change: a plan that walks the queue would make every sale
   // of a device with a long queue slower, so the queue is only ever sought into, never scanned.
   it('reads the queue only by seeks into its indexes, as the stamps still waiting for their node are', () => {

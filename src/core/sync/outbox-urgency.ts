@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import { cachedOn } from '../db/repositories/statement-cache';
-import { outboxLiveTest, outboxUrgentRows } from '../db/schema/schema-indexes';
+import { outboxLiveTest, outboxPayloadField, outboxUrgentRows } from '../db/schema/schema-indexes';
 
 /** How urgently the queued changes should leave the device; the scheduler picks its delay by it. */
 export const SyncUrgency = { none: 'none', priority: 'priority', live: 'live' } as const;
@@ -20,7 +20,7 @@ SELECT COALESCE(
     WHERE p.track_stock = 1 AND l.quantity <= COALESCE(p.min_stock, 0)
       AND EXISTS (SELECT 1 FROM sync_outbox o INDEXED BY idx_sync_outbox_pending_stock
         WHERE o.rejected_code IS NULL AND o.entity = 'stock_movements'
-          AND json_extract(o.payload, '$.product_id') = +l.product_id AND json_extract(o.payload, '$.outlet_id') = +l.outlet_id)
+          AND ${outboxPayloadField('product_id', 'o')} = +l.product_id AND ${outboxPayloadField('outlet_id', 'o')} = +l.outlet_id)
     LIMIT 1),
   0)`;
 

@@ -6,6 +6,7 @@ import { quoteName } from '../db/table';
 import type { ColumnDef, Table } from '../db/table';
 import type { SqlValue } from '../db/table/column-kinds';
 import { translate } from '../../shared/i18n';
+import { DeferredDerived } from './pulled-derived';
 import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
 
 /**
@@ -42,7 +43,27 @@ interface Kept {
  * connection's life, since a pull writes thousands of rows with the same few shapes.
  */
 export class PulledRowWriter {
+  #deferred: DeferredDerived | null = null;
+
   constructor(readonly db: AppDatabase) {}
+
+  /**
+   * Runs `body` (inside the caller's transaction, synchronously) with the derived tables of `tables` followed once
+   * for all the rows it inserts instead of by their triggers; see `DeferredDerived`. A call inside another adds
+   * nothing.
+   */
+  deferringDerived<T>(tables: Iterable<string>, body: () => T): T {
+    if (this.#deferred !== null) return body();
+    const deferred = DeferredDerived.begin(this.db.connection, tables);
+    this.#deferred = deferred;
+    try {
+      const result = body();
+      deferred.finish();
+      return result;
+    } finally {
+      this.#deferred = null;
+    }
+  }
 
   /**
    * Writes the values of one row: an append-only table's row is inserted unless it exists; any other row is
@@ -55,10 +76,14 @@ export class PulledRowWriter {
     if (kept.columns.length === 0) return false;
     const statements = this.#statementsOf(table);
     const connection = this.db.connection;
+    const deferred = this.#deferred;
     if (appendOnlyTables.has(table.sqlName)) {
-      this.#insert(statements, connection, table, kept, 'INSERT OR IGNORE').run(id, ...kept.params);
+      const result = this.#insert(statements, connection, table, kept, 'INSERT OR IGNORE').run(id, ...kept.params);
+      if (deferred !== null && result.changes > 0) deferred.noteInsert(table.sqlName, id);
       return true;
     }
+    // A row this chunk inserted meets its update triggers only once its derived rows are there.
+    if (deferred !== null && deferred.waiting(table.sqlName, id)) deferred.flush();
     let update = statements.update.get(kept.key);
     if (update === undefined) {
       const assignments = kept.columns.map((column) => `${quoteName(column.name)} = ?`).join(', ');
@@ -67,6 +92,7 @@ export class PulledRowWriter {
     }
     if (update.run(...kept.params, id).changes > 0) return true;
     this.#insert(statements, connection, table, kept, 'INSERT').run(id, ...kept.params);
+    deferred?.noteInsert(table.sqlName, id);
     return true;
   }
 

@@ -270,6 +270,15 @@ const outboxPriorityEntities =
   "'table_sessions', 'products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices', " +
   "'product_price_tiers', 'promotions', 'customer_ledger', 'customer_balance_ledger', 'shift_closings'";
 
+/**
+ * A field of a queued change's payload, or null when the payload is no JSON: an index over it must never refuse
+ * the change itself (an unreadable payload is reported when the push reads it).
+ */
+export function outboxPayloadField(field: string, table = ''): string {
+  const payload = table === '' ? 'payload' : `${table}.payload`;
+  return `CASE WHEN json_valid(${payload}) THEN json_extract(${payload}, '$.${field}') END`;
+}
+
 /** Whether a queued change is one a guest or the kitchen waits for (1) or only a priority one (0). */
 export const outboxLiveTest = `entity IN (${outboxLiveEntities})`;
 
@@ -280,7 +289,7 @@ export const outboxLiveTest = `entity IN (${outboxLiveEntities})`;
  */
 export const outboxUrgentRows =
   `rejected_code IS NULL AND (entity IN (${outboxLiveEntities}, ${outboxPriorityEntities}) ` +
-  "OR (entity = 'sales' AND json_extract(payload, '$.type') IN ('void', 'refund')))";
+  `OR (entity = 'sales' AND ${outboxPayloadField('type')} IN ('void', 'refund')))`;
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -456,7 +465,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     // stamps' one holds only the rows still waiting for their node, normally none), never a read of the queue.
     index(`CREATE INDEX IF NOT EXISTS idx_sync_outbox_urgent ON sync_outbox (${outboxLiveTest}) WHERE ${outboxUrgentRows}`),
     index(
-      "CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_stock ON sync_outbox (json_extract(payload, '$.product_id'), json_extract(payload, '$.outlet_id')) WHERE rejected_code IS NULL AND entity = 'stock_movements'",
+      `CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_stock ON sync_outbox (${outboxPayloadField('product_id')}, ${outboxPayloadField('outlet_id')}) WHERE rejected_code IS NULL AND entity = 'stock_movements'`,
     ),
     index("CREATE INDEX IF NOT EXISTS idx_sync_outbox_nodeless ON sync_outbox (sequence) WHERE substr(hlc, -1) = '-'"),
   ),
