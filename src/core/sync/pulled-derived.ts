@@ -73,6 +73,7 @@ const follows: Readonly<Record<string, DerivedFollow>> = {
 export class DeferredDerived {
   readonly #connection: Database.Database;
   readonly #pending = new Map<string, Set<string>>();
+  readonly #inserted = new Map<string, string[]>();
   readonly #restore: string[] = [];
 
   private constructor(connection: Database.Database) {
@@ -103,7 +104,16 @@ export class DeferredDerived {
 
   /** Notes a row the chunk inserted. */
   noteInsert(table: string, id: string): void {
-    this.#pending.get(table)?.add(id);
+    const pending = this.#pending.get(table);
+    if (pending !== undefined) pending.add(id);
+    let all = this.#inserted.get(table);
+    if (all === undefined) this.#inserted.set(table, (all = []));
+    all.push(id);
+  }
+
+  /** Every row the chunk inserted, by table (followed or not). */
+  get inserted(): ReadonlyMap<string, readonly string[]> {
+    return this.#inserted;
   }
 
   /** Whether the chunk inserted this row and its derived rows are still to come. */

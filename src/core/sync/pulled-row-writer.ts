@@ -42,8 +42,15 @@ interface Kept {
  * server sends becomes SQL text. Statements are prepared once per table and set of columns and kept for the
  * connection's life, since a pull writes thousands of rows with the same few shapes.
  */
+/**
+ * Told, inside a chunk's transaction and after its derived tables are up to date, the rows the chunk inserted by
+ * table: work that belongs with the rows' arrival rather than with their first read (a stock level's fold).
+ */
+export type PulledInsertFollower = (inserted: ReadonlyMap<string, readonly string[]>) => void;
+
 export class PulledRowWriter {
   #deferred: DeferredDerived | null = null;
+  readonly #followers = new Set<PulledInsertFollower>();
 
   constructor(readonly db: AppDatabase) {}
 
@@ -59,10 +66,17 @@ export class PulledRowWriter {
     try {
       const result = body();
       deferred.finish();
+      if (deferred.inserted.size > 0) for (const follower of this.#followers) follower(deferred.inserted);
       return result;
     } finally {
       this.#deferred = null;
     }
+  }
+
+  /** Adds a follower of the rows each pulled chunk inserts; returns the function that takes it away. */
+  followInserts(follower: PulledInsertFollower): () => void {
+    this.#followers.add(follower);
+    return () => this.#followers.delete(follower);
   }
 
   /**

@@ -2,6 +2,7 @@ import { buildOrderAlertsKeeper } from '../../features/notifications/host/order-
 import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
+import { stockArrivalFoldKeeperService } from '../../features/stock/host/stock-services';
 import { reportRefusedLogosTo } from '../../features/printing/logo-bitmap';
 import { deviceErrorLogService } from '../host-services';
 import { service } from '../scope';
@@ -51,6 +52,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   kitchenDisplayHostService,
   customerDisplayFollowerService,
   outletTimeZoneFollowerKeeperService,
+  stockArrivalFoldKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */
