@@ -1,9 +1,7 @@
 import type { Session } from '../../../core/auth/session';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import type { HostKeeper } from '../../../host/keeper';
 import { service } from '../../../host/scope';
-import { pulledRowWriterService } from '../../../host/sync/sync-services';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import type { ProductStockSummary } from '../stock-summary';
 import { StockRepository } from './stock-repository';
@@ -12,23 +10,6 @@ import { StockRepository } from './stock-repository';
 export const stockRepositoryService = service(
   'stockRepository',
   (scope) => new StockRepository(scope.get(appDatabaseService), scope.get(outboxRecorderService)),
-);
-
-/**
- * Folds the stock levels of the movements each pulled chunk (a pull page, a snapshot line) brings, inside its
- * transaction, so a level another device's history built is ready before anyone reads it.
- */
-export const stockArrivalFoldKeeperService = service<HostKeeper>(
-  'stockArrivalFoldKeeper',
-  (scope) => {
-    const repository = scope.get(stockRepositoryService);
-    const stop = scope.get(pulledRowWriterService).followInserts((inserted) => {
-      const movements = inserted.get('stock_movements');
-      if (movements !== undefined) repository.foldArrivedMovements(movements);
-    });
-    return { stop };
-  },
-  (keeper) => keeper.stop(),
 );
 
 function outletOf(session: Session | null): string {
