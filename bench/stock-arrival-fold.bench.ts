@@ -5,11 +5,11 @@ import { openTestSync } from '../src/core/sync/testing';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
 import { median, ratioLine } from './bench-figures';
 
-// A new device pulls a busy shop's 1 000 000 stock movements (four products, years of sales and purchases) in
+// A new device pulls a busy shop's 1 000 000 stock movements (forty products, years of sales and purchases) in
 // pages of 500, with the levels folded as each chunk arrives, as the host does. Then each product's stock is read
 // for the first time, and again: the first read must cost what the later one does, with no history to replay.
 const MOVEMENTS = 1_000_000;
-const PRODUCTS = 4;
+const PRODUCTS = 40;
 const PAGE = 500;
 const outletId = 'outlet-1';
 const start = Date.parse('2020-01-01T00:00:00.000Z');
@@ -42,6 +42,8 @@ for (let first = 0; first < MOVEMENTS; first += PAGE) {
 }
 const pullMs = performance.now() - began;
 
+// A read of a product with no stock prepares the statements, so neither measured read pays for that.
+repo.stockPositionOf('p-none', outletId);
 const timings = { first: [] as number[], later: [] as number[] };
 let product = 0;
 
