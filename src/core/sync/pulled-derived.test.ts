@@ -1,4 +1,5 @@
 import { SyncPull } from './pull-phase';
+import { DEFER_DERIVED_MIN_ROWS } from './pulled-derived';
 import type { PulledPage } from './pulled-page';
 import { PulledRowWriter } from './pulled-row-writer';
 import { openTestSync, type TestSync } from './testing';
@@ -43,8 +44,12 @@ const movement = (id: string, fields: JsonMap) => ({
   occurred_at: '2026-05-01T03:00:00.000Z', ...fields,
 });
 
+// Enough rows that a chunk follows its derived tables in sets; their names match none of the searches below.
+const filler = Array.from({ length: DEFER_DERIVED_MIN_ROWS }, (_, i) => ({ id: `f${i}`, name: `Isi ${i}`, price: 1 }));
+
 const changes: Record<string, JsonMap[]> = {
   products: [
+    ...filler,
     { id: 'p1', name: 'Gula Pasir', price: 15000 },
     { id: 'p2', name: 'Kopi Tubruk', price: 5000 },
     { id: 'p3', name: 'Teh Manis', price: 4000 },
@@ -98,7 +103,10 @@ const pageOf = (rows: Record<string, JsonMap[]>, next = 1): PulledPage => ({ cha
 describe('a pulled page and the tables derived from its rows', () => {
   it('leaves the search indexes, balances, levels and fold marks the triggers leave, and the triggers as they were', () => {
     const { sync, pull } = device();
-    expect(pull.applyPageAndCount(pageOf(changes), writes)).toBe(13);
+    const schema = sync.db.connection.pragma('schema_version', { simple: true });
+    expect(pull.applyPageAndCount(pageOf(changes), writes)).toBe(13 + DEFER_DERIVED_MIN_ROWS);
+    // The triggers were dropped and made again: the schema moved on, and came back to the same text.
+    expect(sync.db.connection.pragma('schema_version', { simple: true })).not.toBe(schema);
     const expected = derived(byTriggers(changes));
     expect(derived(sync)).toEqual(expected);
     expect(expected).toMatchObject({ kasbon: [{ customer_id: 'c1', balance: 15500 }, { customer_id: 'c2', balance: 7000 }] });
@@ -110,6 +118,7 @@ describe('a pulled page and the tables derived from its rows', () => {
     pull.applyPageAndCount(pageOf({ products: [{ id: 'p1', name: 'Gula', price: 1 }] }), writes);
     const again = {
       products: [
+        ...filler,
         { id: 'p2', name: 'Kopi Tubruk', price: 1 },
         { id: 'p2', name: 'Teh Manis' },
         { id: 'p1', name: 'Gula Pasir' },
@@ -127,6 +136,16 @@ describe('a pulled page and the tables derived from its rows', () => {
     });
     expect(derived(sync)).toEqual(derived(reference));
     expect(derived(sync).names).toEqual([['p1'], [], ['p2'], ['p1']]);
+  });
+
+  it('lets the triggers follow a chunk of a few rows, leaving the schema as it was', () => {
+    const { sync, pull } = device();
+    const few = { products: changes.products!.slice(DEFER_DERIVED_MIN_ROWS), customers: changes.customers! };
+    const schema = sync.db.connection.pragma('schema_version', { simple: true });
+    pull.applyPageAndCount(pageOf(few), writes);
+    expect(sync.db.connection.pragma('schema_version', { simple: true })).toBe(schema);
+    expect(derived(sync)).toEqual(derived(byTriggers(few)));
+    expect(derived(sync).names).toEqual([['p1'], ['p2'], ['p3'], ['p1']]);
   });
 
   it('leaves the triggers in place for the local writes after it', () => {

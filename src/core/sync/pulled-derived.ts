@@ -66,6 +66,9 @@ const follows: Readonly<Record<string, DerivedFollow>> = {
   },
 };
 
+/** The fewest rows of followed tables for which a chunk drops their triggers and follows them in sets. */
+export const DEFER_DERIVED_MIN_ROWS = 50;
+
 /**
  * One chunk's deferral: the ids inserted per followed table, brought into the derived tables by `flush` (at the
  * chunk's end, and before a row inserted in the chunk is written again, so its update triggers meet it derived).
@@ -82,13 +85,18 @@ export class DeferredDerived {
 
   /**
    * Drops the insert triggers of the followed tables among `tables` (those that exist), keeping their text to
-   * make them again. Must run inside the transaction that `finish` ends.
+   * make them again, when the chunk holds at least `DEFER_DERIVED_MIN_ROWS` rows of them: dropping and making a
+   * trigger changes the schema, which every prepared statement of the connection then pays for once, more than
+   * the triggers of a few rows (a live pull's) cost. Must run inside the transaction that `finish` ends.
    */
-  static begin(connection: Database.Database, tables: Iterable<string>): DeferredDerived {
+  static begin(connection: Database.Database, rowsByTable: ReadonlyMap<string, number>): DeferredDerived {
     if (!connection.inTransaction) throw new Error('Pulled rows defer their derived tables only inside a transaction');
     const deferred = new DeferredDerived(connection);
+    let followed = 0;
+    for (const [table, rows] of rowsByTable) if (Object.hasOwn(follows, table)) followed += rows;
+    if (followed < DEFER_DERIVED_MIN_ROWS) return deferred;
     const read = connection.prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
-    for (const table of new Set(tables)) {
+    for (const table of rowsByTable.keys()) {
       const follow = follows[table];
       if (follow === undefined) continue;
       deferred.#pending.set(table, new Set());

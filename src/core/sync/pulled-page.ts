@@ -158,7 +158,7 @@ function unreadableRow(error: unknown): error is Error {
  * Runs a chunk's writes with the derived tables of its tables brought up to date once at its end, in sets, rather
  * than by a trigger per row (`PulledRowWriter.deferringDerived`).
  */
-export type DeferDerived = (tables: ReadonlySet<string>, body: () => void) => void;
+export type DeferDerived = (rowsByTable: ReadonlyMap<string, number>, body: () => void) => void;
 
 /** One row of a page with its table, in the order the page is applied. */
 type PageRow = readonly [string, JsonMap];
@@ -225,7 +225,11 @@ export function applyPulledPage(
         }
       };
       if (deferDerived === undefined) applyChunk();
-      else deferDerived(new Set(chunk.map(([entity]) => entity)), applyChunk);
+      else {
+        const rowsByTable = new Map<string, number>();
+        for (const [entity] of chunk) rowsByTable.set(entity, (rowsByTable.get(entity) ?? 0) + 1);
+        deferDerived(rowsByTable, applyChunk);
+      }
       const chunkNewest = store.recordHighWater(stamps);
       if (chunkNewest !== null && (newest === null || formatHlc(chunkNewest) > formatHlc(newest))) newest = chunkNewest;
       next += done;

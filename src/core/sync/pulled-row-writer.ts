@@ -55,13 +55,13 @@ export class PulledRowWriter {
   constructor(readonly db: AppDatabase) {}
 
   /**
-   * Runs `body` (inside the caller's transaction, synchronously) with the derived tables of `tables` followed once
-   * for all the rows it inserts instead of by their triggers; see `DeferredDerived`. A call inside another adds
-   * nothing.
+   * Runs `body` (inside the caller's transaction, synchronously), given how many rows of each table it writes,
+   * with the derived tables followed once for all the rows it inserts instead of by their triggers (see
+   * `DeferredDerived`), and then tells the followers what it inserted. A call inside another adds nothing.
    */
-  deferringDerived<T>(tables: Iterable<string>, body: () => T): T {
+  deferringDerived<T>(rowsByTable: ReadonlyMap<string, number>, body: () => T): T {
     if (this.#deferred !== null) return body();
-    const deferred = DeferredDerived.begin(this.db.connection, tables);
+    const deferred = DeferredDerived.begin(this.db.connection, rowsByTable);
     this.#deferred = deferred;
     try {
       const result = body();
