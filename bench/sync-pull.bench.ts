@@ -7,9 +7,11 @@ import { median, ratioLine } from './bench-figures';
 
 // A new phone of a shop with a large catalogue pulls 100 000 product rows in pages of 500: each page is one
 // transaction that reads the stamped outbox, merges every row, converts its values by the table definitions and
-// writes it through the cached UPDATE-then-INSERT statements, then books the page's stamps and revision. The floor
-// inserts the same rows with one plain prepared statement per page transaction into another fresh file, so the
-// ratio is what the merge, the conversions and the bookkeeping cost on top of SQLite itself.
+// writes it through the cached UPDATE-then-INSERT statements, then books the page's stamps and revision, the name
+// search brought up to date once per page. The floor inserts the same rows with one plain prepared statement per
+// page transaction into another fresh file whose name-search trigger is dropped (the raw insert of the rows, with
+// no derived work at all), so the ratio is what the merge, the conversions, the bookkeeping and the search cost on
+// top of SQLite itself.
 const ROWS = 100_000;
 const PAGE = 500;
 const ROUNDS = 3;
@@ -75,6 +77,7 @@ describe(`pulling ${ROWS} product rows`, () => {
         if (written !== ROWS) throw new Error(`wrote ${written} rows, not ${ROWS}`);
 
         const connection = floorFile.db.connection;
+        connection.exec('DROP TRIGGER trg_products_name_search_insert');
         const insert = connection.prepare('INSERT INTO products (id, name, price, unit, is_active, sort_order, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
         const writePage = connection.transaction((page: PulledPage) => {
           for (const row of page.changes.products ?? []) {

@@ -9,12 +9,13 @@ import { openSyncTestDevice } from '../src/host/sync/testing';
 import { newRowId } from '../src/shared/ids';
 import { median, ratioLine } from './bench-figures';
 
-// A till that was offline for a busy week comes back with 10 000 changes queued. The engine pushes them to the local
-// reference server in batches of 500 (one cycle per batch); the floor posts the same 20 compressed bodies straight
-// to the same endpoint, so the ratio is what the cycle's own work costs on top of the wire and the server: reading
-// each batch, building its body, and booking the answer (deleting 500 rows of an indexed, encrypted table and
-// committing them) under the lease.
-const QUEUED = 10_000;
+// A till that was offline for a busy week comes back with 10 000 changes queued, or a quiet fortnight's 100 000. The
+// engine pushes them to the local reference server in batches of 500 (one cycle per batch); the floor posts the same
+// compressed bodies straight to the same endpoint, so the ratio is what the cycle's own work costs on top of the wire
+// and the server: reading each batch, building its body, and booking the answer (deleting 500 rows of an indexed,
+// encrypted table and committing them) under the lease. The rate at 100 000 beside the rate at 10 000 shows whether
+// a batch costs more for the queue left behind it.
+const SIZES = [10_000, 100_000] as const;
 const BATCH = 500;
 const ROUNDS = 3;
 
@@ -24,9 +25,9 @@ const business = await registerTestBusiness(test);
 const device = await openSyncTestDevice(test, business);
 
 /** A week's mix: sale lines and stock movements as inserts, product edits as upserts. */
-function weekOfChanges(): OutboxChange[] {
+function weekOfChanges(queued: number): OutboxChange[] {
   const changes: OutboxChange[] = [];
-  for (let i = 0; i < QUEUED; i++) {
+  for (let i = 0; i < queued; i++) {
     const id = newRowId();
     if (i % 10 < 6) {
       changes.push(newInsertChange('sale_items', { id, sale_id: `sale-${i >> 3}`, product_id: `p-${i % 50}`, product_name: 'Es Teh Manis', quantity: 1 + (i % 3), unit_price: 5_000, line_total: 5_000 * (1 + (i % 3)), occurred_at: '2026-05-01T03:00:00.000Z' }));
@@ -54,46 +55,53 @@ function floorBodies(changes: readonly OutboxChange[]): Array<Record<string, unk
   return bodies;
 }
 
-const timings = { engine: [] as number[], floor: [] as number[] };
+const timings = new Map<number, { engine: number[]; floor: number[] }>(SIZES.map((size) => [size, { engine: [], floor: [] }]));
+const perSecond = (queued: number, ms: number) => Math.round((queued / ms) * 1000);
 
 afterAll(async () => {
-  const engine = median(timings.engine);
-  const floor = median(timings.floor);
-  const perSecond = (ms: number) => Math.round((QUEUED / ms) * 1000);
+  const [small, large] = SIZES.map((size) => ({ size, engine: median(timings.get(size)!.engine), floor: median(timings.get(size)!.floor) }));
+  for (const { size, engine, floor } of [small!, large!]) {
+    process.stdout.write(
+      `${ratioLine(`pushing ${size} queued changes in batches of ${BATCH} (${perSecond(size, engine)} changes/s)`, engine, `posting the same bodies directly (${perSecond(size, floor)} changes/s)`, floor, 'at most 1.25: at least 0.8 of the posting rate')}\n`,
+    );
+  }
+  // Time per change at the larger size against time per change at the smaller: a linear push stays near 1.
   process.stdout.write(
-    `${ratioLine(`pushing ${QUEUED} queued changes in batches of ${BATCH} (${perSecond(engine)} changes/s)`, engine, `posting the same bodies directly (${perSecond(floor)} changes/s)`, floor, 'at most 3')}\n`,
+    `${ratioLine(`pushing ${large!.size} queued changes, per 1000`, (large!.engine / large!.size) * 1000, `pushing ${small!.size}, per 1000`, (small!.engine / small!.size) * 1000, 'at most 1.25: at least 0.8 of the rate at the smaller queue')}\n`,
   );
   await device.close();
   await test.close();
 });
 
-describe(`pushing ${QUEUED} queued changes`, () => {
-  bench(
-    `runSync until the outbox is empty, then the same bodies posted directly`,
-    async () => {
-      const changes = weekOfChanges();
-      device.sync.store.enqueueOutboxChanges(changes);
-      let began = performance.now();
-      while (device.sync.store.countPendingOutbox() > 0) {
-        const result = await device.engine.runSync({ pull: false, pullOnEvents: false });
-        if (result.error !== null) throw new Error(`push failed: ${result.error}`);
-      }
-      timings.engine.push(performance.now() - began);
+for (const queued of SIZES) {
+  describe(`pushing ${queued} queued changes`, () => {
+    bench(
+      `runSync until the outbox is empty, then the same bodies posted directly`,
+      async () => {
+        const changes = weekOfChanges(queued);
+        for (let start = 0; start < changes.length; start += 10_000) device.sync.store.enqueueOutboxChanges(changes.slice(start, start + 10_000));
+        let began = performance.now();
+        while (device.sync.store.countPendingOutbox() > 0) {
+          const result = await device.engine.runSync({ pull: false, pullOnEvents: false });
+          if (result.error !== null) throw new Error(`push failed: ${result.error}`);
+        }
+        timings.get(queued)!.engine.push(performance.now() - began);
 
-      const bodies = floorBodies(changes);
-      began = performance.now();
-      for (const body of bodies) {
-        const response = await fetch(`${test.server.apiUrl}/sync/push`, {
-          method: 'POST',
-          dispatcher: test.agent,
-          headers: { authorization: `Bearer ${business.token}`, 'content-type': 'application/json', 'content-encoding': 'gzip' },
-          body: await gzipAsync(Buffer.from(JSON.stringify(body), 'utf8'), { level: 6 }),
-        });
-        if (response.status !== 200) throw new Error(`floor push failed: ${response.status}`);
-        await response.arrayBuffer();
-      }
-      timings.floor.push(performance.now() - began);
-    },
-    { iterations: ROUNDS, warmupIterations: 0, time: 0 },
-  );
-});
+        const bodies = floorBodies(changes);
+        began = performance.now();
+        for (const body of bodies) {
+          const response = await fetch(`${test.server.apiUrl}/sync/push`, {
+            method: 'POST',
+            dispatcher: test.agent,
+            headers: { authorization: `Bearer ${business.token}`, 'content-type': 'application/json', 'content-encoding': 'gzip' },
+            body: await gzipAsync(Buffer.from(JSON.stringify(body), 'utf8'), { level: 6 }),
+          });
+          if (response.status !== 200) throw new Error(`floor push failed: ${response.status}`);
+          await response.arrayBuffer();
+        }
+        timings.get(queued)!.floor.push(performance.now() - began);
+      },
+      { iterations: ROUNDS, warmupIterations: 0, time: 0 },
+    );
+  });
+}

@@ -2,7 +2,8 @@ import { prepareInsert } from '../db/table';
 import { products } from '../db/tables/catalog';
 import { stockLevels } from '../db/tables/customers/stock';
 import { newInsertChange } from './outbox-change';
-import { outboxUrgency } from './outbox-urgency';
+import { outboxUrgency, outboxUrgencyQuery } from './outbox-urgency';
+import { nodelessStampRepair } from './sync-store';
 import { openTestSync, type TestSync } from './testing';
 
 let sync: TestSync;
@@ -44,5 +45,31 @@ describe('outboxUrgency', () => {
     sync.store.enqueueOutboxChanges([change('sold_out_items'), change('sales', { type: 'refund' })]);
     sync.db.connection.exec("UPDATE sync_outbox SET rejected_code = 'VALIDATION_FAILED'");
     expect(outboxUrgency(sync.db)).toBe('none');
+  });
+
+  it('stores a change whose payload is no JSON, and reads the rest of the queue past it', () => {
+    const insert = sync.db.connection.prepare(
+      "INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES (?, ?, ?, 'insert', '{bukan json', ?, 0, '2025-03-01T00:00:00.000Z')",
+    );
+    insert.run('q-1', 'sales', 's-1', 1);
+    insert.run('q-2', 'stock_movements', 'm-1', 2);
+    expect(outboxUrgency(sync.db)).toBe('none');
+    sync.store.enqueueOutboxChanges([change('sales', { type: 'void' })]);
+    expect(outboxUrgency(sync.db)).toBe('priority');
+  });
+
+  // The scheduler asks after every commit that queues a change: a plan that walks the queue would make every sale
+  // of a device with a long queue slower, so the queue is only ever sought into, never scanned.
+  it('reads the queue only by seeks into its indexes, as the stamps still waiting for their node are', () => {
+    const plan = (sql: string, ...params: string[]) =>
+      sync.db.connection.prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params).map((row) => row.detail);
+    const urgency = plan(outboxUrgencyQuery);
+    expect(urgency.filter((step) => /sync_outbox| o /.test(step))).toEqual([
+      'SCAN sync_outbox USING INDEX idx_sync_outbox_urgent',
+      expect.stringMatching(/^SEARCH o (EXISTS )?USING INDEX idx_sync_outbox_pending_stock \(<expr>=\? AND <expr>=\?\)$/),
+    ]);
+    expect(urgency.join('\n')).not.toMatch(/TEMP B-TREE/);
+    const repair = plan(nodelessStampRepair, 'n');
+    expect(repair).toEqual([expect.stringMatching(/USING INDEX idx_sync_outbox_nodeless$/)]);
   });
 });

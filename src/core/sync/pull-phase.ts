@@ -201,7 +201,10 @@ export class SyncPull implements SyncPullPhase {
 
   /** Applies one page and raises the app's clock to its newest stamp; returns the rows that had fields to write. */
   applyPageAndCount(page: PulledPage, writes: CycleWrites): number {
-    const applied = applyPulledPage(this.#parts.store, page, (entity, row, pending) => this.applyPulledRow(entity, row, pending), writes);
+    const { store, rowWriter } = this.#parts;
+    const applied = applyPulledPage(store, page, (entity, row, pending) => this.applyPulledRow(entity, row, pending), writes, (tables, body) =>
+      rowWriter.deferringDerived(tables, body),
+    );
     if (applied.newest !== null) this.#parts.hybridClock?.observeHlc(applied.newest);
     // A page of thousands of bad rows logs its first few; the sync screen lists them all.
     for (const row of applied.quarantined.slice(0, 20)) {

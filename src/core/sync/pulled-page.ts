@@ -154,6 +154,12 @@ function unreadableRow(error: unknown): error is Error {
   return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
 }
 
+/**
+ * Runs a chunk's writes with the derived tables of its tables brought up to date once at its end, in sets, rather
+ * than by a trigger per row (`PulledRowWriter.deferringDerived`).
+ */
+export type DeferDerived = (rowsByTable: ReadonlyMap<string, number>, body: () => void) => void;
+
 /** One row of a page with its table, in the order the page is applied. */
 type PageRow = readonly [string, JsonMap];
 
@@ -173,7 +179,13 @@ export const PAGE_CHUNK_MS = 250;
  * quarantine and the rest applies; a readable version of a row set aside takes it out. Any other failure undoes
  * the chunk it happened in, and the cursor stays where it was.
  */
-export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: PulledRowStep, writes?: CycleWrites): AppliedPage {
+export function applyPulledPage(
+  store: SyncStore,
+  page: PulledPage,
+  applyRow: PulledRowStep,
+  writes?: CycleWrites,
+  deferDerived?: DeferDerived,
+): AppliedPage {
   const rows: PageRow[] = [];
   for (const entity of pageTableOrder(page)) for (const row of page.changes[entity] ?? []) rows.push([entity, row]);
   const connection = store.db.connection;
@@ -190,25 +202,33 @@ export function applyPulledPage(store: SyncStore, page: PulledPage, applyRow: Pu
       const stamps: string[] = [];
       const began = performance.now();
       let done = 0;
-      for (const [entity, row] of chunk) {
-        if (done > 0 && performance.now() - began > PAGE_CHUNK_MS) break;
-        done += 1;
-        const id = typeof row.id === 'string' ? row.id : '';
-        let rowStamps: string[];
-        try {
-          rowStamps = fieldHlcValues(row.field_hlc);
-          if (applyRow(entity, row, pending(entity, id))) written += 1;
-        } catch (error) {
-          if (!unreadableRow(error)) throw error;
-          const refused = error instanceof PulledDataException ? error : null;
-          const field = refused?.field ?? null;
-          const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value);
-          quarantine(connection, entry, store.now());
-          quarantined.push(entry);
-          continue;
+      const applyChunk = () => {
+        for (const [entity, row] of chunk) {
+          if (done > 0 && performance.now() - began > PAGE_CHUNK_MS) break;
+          done += 1;
+          const id = typeof row.id === 'string' ? row.id : '';
+          let rowStamps: string[];
+          try {
+            rowStamps = fieldHlcValues(row.field_hlc);
+            if (applyRow(entity, row, pending(entity, id))) written += 1;
+          } catch (error) {
+            if (!unreadableRow(error)) throw error;
+            const refused = error instanceof PulledDataException ? error : null;
+            const field = refused?.field ?? null;
+            const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value);
+            quarantine(connection, entry, store.now());
+            quarantined.push(entry);
+            continue;
+          }
+          if (setAside(entity, id)) releaseQuarantine(connection, entity, id);
+          for (const stamp of rowStamps) stamps.push(stamp);
         }
-        if (setAside(entity, id)) releaseQuarantine(connection, entity, id);
-        for (const stamp of rowStamps) stamps.push(stamp);
+      };
+      if (deferDerived === undefined) applyChunk();
+      else {
+        const rowsByTable = new Map<string, number>();
+        for (const [entity] of chunk) rowsByTable.set(entity, (rowsByTable.get(entity) ?? 0) + 1);
+        deferDerived(rowsByTable, applyChunk);
       }
       const chunkNewest = store.recordHighWater(stamps);
       if (chunkNewest !== null && (newest === null || formatHlc(chunkNewest) > formatHlc(newest))) newest = chunkNewest;

@@ -6,6 +6,7 @@ import { quoteName } from '../db/table';
 import type { ColumnDef, Table } from '../db/table';
 import type { SqlValue } from '../db/table/column-kinds';
 import { translate } from '../../shared/i18n';
+import { DeferredDerived } from './pulled-derived';
 import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
 
 /**
@@ -41,8 +42,42 @@ interface Kept {
  * server sends becomes SQL text. Statements are prepared once per table and set of columns and kept for the
  * connection's life, since a pull writes thousands of rows with the same few shapes.
  */
+/**
+ * Told, inside a chunk's transaction and after its derived tables are up to date, the rows the chunk inserted by
+ * table: work that belongs with the rows' arrival rather than with their first read (a stock level's fold).
+ */
+export type PulledInsertFollower = (inserted: ReadonlyMap<string, readonly string[]>) => void;
+
 export class PulledRowWriter {
+  #deferred: DeferredDerived | null = null;
+  readonly #followers = new Set<PulledInsertFollower>();
+
   constructor(readonly db: AppDatabase) {}
+
+  /**
+   * Runs `body` (inside the caller's transaction, synchronously), given how many rows of each table it writes,
+   * with the derived tables followed once for all the rows it inserts instead of by their triggers (see
+   * `DeferredDerived`), and then tells the followers what it inserted. A call inside another adds nothing.
+   */
+  deferringDerived<T>(rowsByTable: ReadonlyMap<string, number>, body: () => T): T {
+    if (this.#deferred !== null) return body();
+    const deferred = DeferredDerived.begin(this.db.connection, rowsByTable);
+    this.#deferred = deferred;
+    try {
+      const result = body();
+      deferred.finish();
+      if (deferred.inserted.size > 0) for (const follower of this.#followers) follower(deferred.inserted);
+      return result;
+    } finally {
+      this.#deferred = null;
+    }
+  }
+
+  /** Adds a follower of the rows each pulled chunk inserts; returns the function that takes it away. */
+  followInserts(follower: PulledInsertFollower): () => void {
+    this.#followers.add(follower);
+    return () => this.#followers.delete(follower);
+  }
 
   /**
    * Writes the values of one row: an append-only table's row is inserted unless it exists; any other row is
@@ -55,10 +90,14 @@ export class PulledRowWriter {
     if (kept.columns.length === 0) return false;
     const statements = this.#statementsOf(table);
     const connection = this.db.connection;
+    const deferred = this.#deferred;
     if (appendOnlyTables.has(table.sqlName)) {
-      this.#insert(statements, connection, table, kept, 'INSERT OR IGNORE').run(id, ...kept.params);
+      const result = this.#insert(statements, connection, table, kept, 'INSERT OR IGNORE').run(id, ...kept.params);
+      if (deferred !== null && result.changes > 0) deferred.noteInsert(table.sqlName, id);
       return true;
     }
+    // A row this chunk inserted meets its update triggers only once its derived rows are there.
+    if (deferred !== null && deferred.waiting(table.sqlName, id)) deferred.flush();
     let update = statements.update.get(kept.key);
     if (update === undefined) {
       const assignments = kept.columns.map((column) => `${quoteName(column.name)} = ?`).join(', ');
@@ -67,6 +106,7 @@ export class PulledRowWriter {
     }
     if (update.run(...kept.params, id).changes > 0) return true;
     this.#insert(statements, connection, table, kept, 'INSERT').run(id, ...kept.params);
+    deferred?.noteInsert(table.sqlName, id);
     return true;
   }
 

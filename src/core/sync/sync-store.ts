@@ -105,6 +105,12 @@ interface Statements {
   readonly reassignActor: Database.Statement<[string, string]>;
 }
 
+/**
+ * Gives the stamps made before the device had an id (they end in "-") the node it is given. Each push runs it
+ * first; the index of such stamps (normally empty) answers it in one seek.
+ */
+export const nodelessStampRepair = "UPDATE sync_outbox SET hlc = hlc || ? WHERE substr(hlc, -1) = '-'";
+
 function prepareStatements(connection: Database.Database): Statements {
   return {
     readState: connection.prepare<[string], string>('SELECT value FROM sync_state WHERE key = ?').pluck(),
@@ -145,7 +151,7 @@ function prepareStatements(connection: Database.Database): Statements {
       .prepare<[], string | null>('SELECT created_at FROM sync_outbox ORDER BY julianday(created_at), sequence LIMIT 1')
       .pluck(),
     outboxStamps: connection.prepare<[], string>('SELECT hlc FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY hlc DESC').pluck(),
-    completeHlc: connection.prepare<[string]>("UPDATE sync_outbox SET hlc = hlc || ? WHERE hlc LIKE '%-'"),
+    completeHlc: connection.prepare<[string]>(nodelessStampRepair),
     reassignActor: connection.prepare<[string, string]>('UPDATE sync_outbox SET actor_id = ? WHERE actor_id = ?'),
   };
 }

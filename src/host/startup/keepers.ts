@@ -2,11 +2,13 @@ import { buildOrderAlertsKeeper } from '../../features/notifications/host/order-
 import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
+import { stockRepositoryService } from '../../features/stock/host/stock-services';
 import { reportRefusedLogosTo } from '../../features/printing/logo-bitmap';
 import { deviceErrorLogService } from '../host-services';
 import { service } from '../scope';
 import { buildOrderStandbyKeeper } from '../push/order-standby-services';
 import { buildSyncControllerKeeper } from '../sync/sync-controller-services';
+import { pulledRowWriterService } from '../sync/sync-services';
 import type { Scope, ServiceKey } from '../scope';
 import type { HostKeeper } from '../keeper';
 
@@ -42,6 +44,19 @@ export const orderAlertsHostService = keeper('orderAlertsHost', buildOrderAlerts
 /** Keeps the kitchen display link served. */
 export const kitchenDisplayHostService = keeper('kitchenDisplayHost');
 
+/**
+ * Folds the stock levels of the movements each pulled chunk (a pull page, a snapshot line) brings, inside its
+ * transaction, so a level another device's history built is ready before anyone reads it.
+ */
+export const stockArrivalFoldKeeperService = keeper('stockArrivalFoldKeeper', (scope) => {
+  const repository = scope.get(stockRepositoryService);
+  const stop = scope.get(pulledRowWriterService).followInserts((inserted) => {
+    const movements = inserted.get('stock_movements');
+    if (movements !== undefined) repository.foldArrivedMovements(movements);
+  });
+  return { stop: () => void stop() };
+});
+
 export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
   orderStandbyHostService,
@@ -51,6 +66,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   kitchenDisplayHostService,
   customerDisplayFollowerService,
   outletTimeZoneFollowerKeeperService,
+  stockArrivalFoldKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */

@@ -358,6 +358,32 @@ export const derivedTableNames: readonly string[] = [
   'sale_hour_totals',
 ];
 
+const outboxLiveEntities = "'online_order_events', 'table_call_events', 'sold_out_items'";
+const outboxPriorityEntities =
+  "'table_sessions', 'products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices', " +
+  "'product_price_tiers', 'promotions', 'customer_ledger', 'customer_balance_ledger', 'shift_closings'";
+
+/**
+ * A field of a queued change's payload, or null when the payload is no JSON: an index over it must never refuse
+ * the change itself (an unreadable payload is reported when the push reads it).
+ */
+export function outboxPayloadField(field: string, table = ''): string {
+  const payload = table === '' ? 'payload' : `${table}.payload`;
+  return `CASE WHEN json_valid(${payload}) THEN json_extract(${payload}, '$.${field}') END`;
+}
+
+/** Whether a queued change is one a guest or the kitchen waits for (1) or only a priority one (0). */
+export const outboxLiveTest = `entity IN (${outboxLiveEntities})`;
+
+/**
+ * The queued changes that make the queue urgent whatever else holds (stock levels aside), not refused for good:
+ * what a guest or the kitchen waits for; prices and stock other tills sell by, money owed and a closed shift; a void
+ * or refund. Only these are in the urgency's index, so the everyday rows (sales, their lines) cost it nothing.
+ */
+export const outboxUrgentRows =
+  `rejected_code IS NULL AND (entity IN (${outboxLiveEntities}, ${outboxPriorityEntities}) ` +
+  `OR (entity = 'sales' AND ${outboxPayloadField('type')} IN ('void', 'refund')))`;
+
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
   group(
@@ -536,6 +562,17 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     // reading every level of the outlet.
     index('CREATE INDEX IF NOT EXISTS idx_stock_levels_stale ON stock_levels (outlet_id) WHERE stale = 1'),
     index('CREATE INDEX IF NOT EXISTS idx_variant_stock_levels_stale ON variant_stock_levels (outlet_id) WHERE stale = 1'),
+  ),
+  group(
+    'createOutboxPendingIndexes',
+    // The scheduler asks how urgent the queue is after every commit that queues a change, and each push first
+    // completes the stamps made before the device had an id: each answer is a few seeks into these indexes (the
+    // stamps' one holds only the rows still waiting for their node, normally none), never a read of the queue.
+    index(`CREATE INDEX IF NOT EXISTS idx_sync_outbox_urgent ON sync_outbox (${outboxLiveTest}) WHERE ${outboxUrgentRows}`),
+    index(
+      `CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_stock ON sync_outbox (${outboxPayloadField('product_id')}, ${outboxPayloadField('outlet_id')}) WHERE rejected_code IS NULL AND entity = 'stock_movements'`,
+    ),
+    index("CREATE INDEX IF NOT EXISTS idx_sync_outbox_nodeless ON sync_outbox (sequence) WHERE substr(hlc, -1) = '-'"),
   ),
 ];
 

@@ -208,6 +208,9 @@ function statementsOf(connection: Database.Database) {
       )
       .raw(true),
     staleProductLevels: prepareSelect(connection, stockLevels, 'WHERE outlet_id = ? AND stale = 1'),
+    keysOfMovements: connection.prepare<[string], { product_id: string; outlet_id: string; variant_id: string | null }>(
+      'SELECT DISTINCT product_id, outlet_id, variant_id FROM stock_movements WHERE id IN (SELECT value FROM json_each(?))',
+    ),
     staleVariantLevels: prepareSelect(connection, variantStockLevels, 'WHERE outlet_id = ? AND stale = 1'),
     staleVariantLevelsOfProduct: prepareSelect(connection, variantStockLevels, 'WHERE product_id = ? AND outlet_id = ? AND stale = 1'),
     productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
@@ -455,6 +458,27 @@ export class StockRepository {
       const positions = new Map<string, StockPosition>();
       for (const key of keys) positions.set(key.hashKey, this.stockPositionOf(key.productId, outletId, key.variantId));
       return positions;
+    });
+  }
+
+  /**
+   * Folds the levels of the given movements that are stale (or have no level yet) once, as the movements arrive from
+   * another device: its first read then costs what any later read does, instead of replaying a history it never
+   * folded. Runs inside the caller's transaction; returns how many levels it folded.
+   */
+  foldArrivedMovements(movementIds: readonly string[]): number {
+    if (movementIds.length === 0) return 0;
+    return this.db.atomic(() => {
+      const keys = this.sql.keysOfMovements.all(JSON.stringify(movementIds));
+      let folded = 0;
+      for (const { product_id: productId, outlet_id: outletId, variant_id: variantId } of keys) {
+        const key = new StockKey(productId, variantId);
+        const state = this.readStockLevel(key, outletId);
+        if (state !== null && !state.stale) continue;
+        this.refoldStockPosition(key, outletId, state);
+        folded += 1;
+      }
+      return folded;
     });
   }
 
