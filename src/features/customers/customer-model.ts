@@ -132,3 +132,27 @@ export interface LoyaltySettings {
   readonly pointValue: number;
   readonly minRedeem: number;
 }
+
+/** A place in a customer's kasbon history, newest first: the entry's time and id (ties broken by id). */
+export interface CreditEntryCursor {
+  readonly occurredAt: string;
+  readonly id: string;
+}
+
+export const creditEntryPageSize = 50;
+export const creditEntryPageMax = 200;
+
+/** A page of a customer's kasbon history with the cursor of the next; none after the last. */
+export interface CreditEntryPage {
+  readonly entries: readonly CreditEntry[];
+  readonly next: CreditEntryCursor | null;
+}
+
+/**
+ * What an owner's or manager's PIN approves on a customer's account: giving back what a customer paid beyond their
+ * kasbon. A ticket given for it serves nothing else, and no other ticket serves it.
+ */
+export const overpaymentRefundApproval = 'customer.overpayment_refund';
+
+/** The shortest reason an overpayment is given back with. */
+export const refundReasonMin = 3;

@@ -4,8 +4,8 @@ import { prepareSelect } from '../../../core/db/table';
 import { customerLedger, LedgerType } from '../../../core/db/tables/customers/customers';
 import type { CustomerLedgerRow } from '../../../core/db/tables/customers/customers';
 import { loyaltyRuleDefaults } from '../../../core/db/tables/customers/loyalty';
-import { parseInstant } from '../../../shared/time';
-import type { CreditEntry, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
+import { instantText, parseInstant } from '../../../shared/time';
+import type { CreditEntry, CreditEntryCursor, CreditEntryPage, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
 
 /** The tables a customer list or summary reads; a write to any of them re-runs it. */
@@ -54,7 +54,13 @@ function statements(db: AppDatabase) {
     summary: db.connection.prepare<[string], Raw>(customerSummaryQuery),
     creditTotals: db.connection.prepare<[], Raw>(creditTotalsQuery),
     depositTotals: db.connection.prepare<[], Raw>(depositTotalsQuery),
-    creditEntries: prepareSelect(db.connection, customerLedger, 'WHERE customer_id = ? ORDER BY occurred_at DESC'),
+    creditFirst: prepareSelect(db.connection, customerLedger, 'WHERE customer_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ?'),
+    creditAfter: prepareSelect(
+      db.connection,
+      customerLedger,
+      'WHERE customer_id = ? AND (occurred_at, id) < (?, ?) ORDER BY occurred_at DESC, id DESC LIMIT ?',
+    ),
+    creditCount: db.connection.prepare<[string], number>('SELECT COUNT(*) FROM customer_ledger WHERE customer_id = ?').pluck(),
     outstandingCredit: db.connection
       .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_ledger WHERE customer_id = ?')
       .pluck(),
@@ -149,9 +155,21 @@ export function outstandingCredit(db: AppDatabase, customerId: string): number {
   return statements(db).outstandingCredit.get(customerId) ?? 0;
 }
 
-/** The customer's kasbon entries, newest first. */
-export function creditEntries(db: AppDatabase, customerId: string): CreditEntry[] {
-  return statements(db).creditEntries.all(customerId).map(creditEntryFromRow);
+/**
+ * One page of the customer's kasbon entries, newest first (by time, then id), after the cursor, with the cursor of
+ * the next page. The cursor is the stored time text itself, so the page walks the ledger's own index.
+ */
+export function creditEntries(db: AppDatabase, customerId: string, after: CreditEntryCursor | null, limit: number): CreditEntryPage {
+  const sql = statements(db);
+  const rows = after === null ? sql.creditFirst.all(customerId, limit + 1) : sql.creditAfter.all(customerId, after.occurredAt, after.id, limit + 1);
+  const entries = rows.slice(0, limit).map(creditEntryFromRow);
+  const last = rows.length > limit ? rows[limit - 1] : undefined;
+  return { entries, next: last === undefined ? null : { occurredAt: instantText(last.occurredAt), id: last.id } };
+}
+
+/** How many kasbon entries the customer has. */
+export function creditEntryCount(db: AppDatabase, customerId: string): number {
+  return statements(db).creditCount.get(customerId) ?? 0;
 }
 
 /** The customer's deposit balance (the sum of their balance entries). */
