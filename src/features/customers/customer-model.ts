@@ -1,4 +1,5 @@
 import type { LedgerType } from '../../core/db/tables/customers/customers';
+import type { PaymentKind } from '../../core/db/tables/system';
 import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
 
@@ -156,3 +157,11 @@ export const overpaymentRefundApproval = 'customer.overpayment_refund';
 
 /** The shortest reason an overpayment is given back with. */
 export const refundReasonMin = 3;
+
+/**
+ * The kinds of method money is paid with. Kasbon, points and deposit balance are a customer's own account and never
+ * pay one: taking kasbon back "in kasbon" would move nothing.
+ */
+export const creditMoneyKinds: ReadonlySet<string> = new Set<PaymentKind>(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other']);
+
+/** A payment of kasbon, or an overpayment given back: how much, with which method (none: cash), and a note. */

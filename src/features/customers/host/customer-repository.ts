@@ -12,7 +12,7 @@ import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { formatMoney } from '../../../shared/format';
 import { truncateText, trimmedOrNull } from '../../../shared/text';
-import { CustomerException, customerNameMax, customerNoteMax, refundReasonMin, validateCustomerInput } from '../customer-model';
+import { creditMoneyKinds, CustomerException, customerNameMax, customerNoteMax, refundReasonMin, validateCustomerInput } from '../customer-model';
 import type { CustomerInput } from '../customer-model';
 import type { CreditDrawer, LedgerActor } from './credit-drawer';
 import { depositBalance, outstandingCredit } from './customer-queries';
@@ -31,13 +31,6 @@ export interface CustomerRepositoryDeps {
   readonly drawer?: () => CreditDrawer;
 }
 
-/**
- * The kinds of method money is paid with. Kasbon, points and deposit balance are a customer's own account and never
- * pay one: taking kasbon back "in kasbon" would move nothing.
- */
-export const creditMoneyKinds: ReadonlySet<PaymentKind> = new Set<PaymentKind>(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other']);
-
-/** A payment of kasbon, or an overpayment given back: how much, with which method (none: cash), and a note. */
 export interface CreditMoneyRequest {
   readonly customerId: string;
   readonly amount: number;
