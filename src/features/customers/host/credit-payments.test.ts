@@ -198,6 +198,24 @@ describe('an overpayment given back', () => {
     ['a "sale.refund" ticket', () => ticketFor('222222', 'sale.refund'), 5000, 'Salah hitung', needs],
     ['a ticket that is no ticket', async () => 'palsu', 5000, 'Salah hitung', needs],
     [
+      'a ticket given to another acting member',
+      async () => scope.get(approvalTicketsService).issue({ userId: 'm-1', name: 'Wati' }, overpaymentRefundApproval, 'kasir-lain'),
+      5000,
+      'Salah hitung',
+      needs,
+    ],
+    [
+      'a ticket whose approver is no longer an active manager',
+      async () => {
+        const ticket = await ticketFor('222222', overpaymentRefundApproval);
+        c().prepare("UPDATE users SET is_active = 0 WHERE id = 'm-1'").run();
+        return ticket;
+      },
+      5000,
+      'Salah hitung',
+      needs,
+    ],
+    [
       'a spent ticket',
       async () => {
         const ticket = await ticketFor('222222', overpaymentRefundApproval);

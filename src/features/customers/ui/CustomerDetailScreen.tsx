@@ -99,7 +99,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
   const store = useStore();
   const navigation = useAppNavigation();
   const deleteCustomer = useDeleteCustomer();
-  const sendReminder = useCreditReminder();
+  const sendCreditReminder = useCreditReminder();
   const approve = useManagerApproval(overpaymentRefundApproval);
   const [reminding, setReminding] = useState(false);
   const summary = useSubscription(trpc.customers.summary.subscriptionOptions({ id: customerId }));
@@ -113,10 +113,10 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
     if (customer !== null) void openCreditSettlement(store, customer, mode, approve);
   };
   const remind = async () => {
-    if (customer === null || sendReminder === null || reminding) return;
+    if (customer === null || sendCreditReminder === null || reminding) return;
     setReminding(true);
     try {
-      await sendReminder(customer);
+      await sendCreditReminder(customer);
     } finally {
       setReminding(false);
     }
@@ -169,7 +169,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
       <CreditCard customer={customer} />
       {customer.balance > 0 ? (
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {sendReminder !== null ? (
+          {sendCreditReminder !== null ? (
             <Button variant="outlined" fullWidth startIcon={<ChatIcon />} data-testid="ingatkan-kasbon" disabled={reminding} onClick={() => void remind()}>
               {translate('Ingatkan')}
             </Button>

@@ -155,8 +155,8 @@ export function useSendCreditReminder(): (customer: { readonly id: string }) => 
   const store = useStore();
   const isShown = useShown();
   const sendDocument = useSendDocumentByWhatsapp();
-  return useCallback(
-    async (customer) => {
+  const sendCreditReminder = useCallback(
+    async (customer: { readonly id: string }) => {
       const parts = await client.receiptSharing.creditReminder.mutate({ customerId: customer.id });
       if (!isShown()) return;
       if (parts.kind === 'missing') {
@@ -167,4 +167,5 @@ export function useSendCreditReminder(): (customer: { readonly id: string }) => 
     },
     [client, store, isShown, sendDocument],
   );
+  return sendCreditReminder;
 }
