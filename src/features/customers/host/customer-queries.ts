@@ -36,6 +36,7 @@ export const customerListQuery =
 
 /** One customer by id, deleted or not. */
 export const customerSummaryQuery = summaryColumns + 'WHERE c.id = ?';
+const liveSummaryQuery = summaryColumns + 'WHERE c.id = ? AND c.deleted_at IS NULL';
 
 const creditTotalsQuery =
   'SELECT COUNT(*) AS n, COALESCE(SUM(b), 0) AS total FROM ' +
@@ -52,6 +53,7 @@ function statements(db: AppDatabase) {
   return cachedOn(db.connection, 'customers:queries', () => ({
     list: db.connection.prepare<[string, string, string, string], Raw>(customerListQuery),
     summary: db.connection.prepare<[string], Raw>(customerSummaryQuery),
+    liveSummary: db.connection.prepare<[string], Raw>(liveSummaryQuery),
     creditTotals: db.connection.prepare<[], Raw>(creditTotalsQuery),
     depositTotals: db.connection.prepare<[], Raw>(depositTotalsQuery),
     creditFirst: prepareSelect(db.connection, customerLedger, 'WHERE customer_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ?'),
@@ -136,6 +138,12 @@ export function listCustomers(db: AppDatabase, search: string): CustomerSummary[
 /** One customer by id (a soft-deleted one too), or null. */
 export function getCustomerSummary(db: AppDatabase, customerId: string): CustomerSummary | null {
   const row = statements(db).summary.get(customerId);
+  return row === undefined ? null : customerSummaryFromRow(row);
+}
+
+/** One customer who is not deleted, or null: a customer deleted elsewhere leaves their detail screen empty. */
+export function getLiveCustomerSummary(db: AppDatabase, customerId: string): CustomerSummary | null {
+  const row = statements(db).liveSummary.get(customerId);
   return row === undefined ? null : customerSummaryFromRow(row);
 }
 

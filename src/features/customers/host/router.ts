@@ -13,7 +13,7 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { parseBirthDate } from '../birth-date';
 import { CustomerException, customerNameMax, customerNoteMax, customerPhoneMax } from '../customer-model';
-import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
+import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, getLiveCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
 import { customerIsListed, listCustomerPage } from './customer-pages';
 import { customerPageMax } from '../customer-page';
@@ -93,6 +93,10 @@ export const customersRouter = router({
   summary: publicProcedure
     .input(z.object({ id: z.string() }))
     .subscription(watchedQuery(customerSummaryTables, (db, { id }) => getCustomerSummary(db, id))),
+  /** The detail screen's customer: none once deleted. */
+  liveSummary: publicProcedure
+    .input(z.strictObject({ id: rowIdInput }))
+    .subscription(watchedQuery(customerSummaryTables, (db, { id }) => getLiveCustomerSummary(db, id))),
   getSummary: publicProcedure
     .input(z.object({ id: z.string() }))
     .query(({ ctx, input }) => getCustomerSummary(ctx.scope.get(appDatabaseService), input.id)),

@@ -14,6 +14,7 @@ import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
+import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import type { ManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { creditMoneyKinds, refundReasonMin } from '../customer-model';
@@ -44,6 +45,7 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
   const client = useTRPCClient();
   const store = useStore();
   const shown = useShownRef();
+  const reportError = useReportErrorWithSnackBar();
   const settle = mode === 'settle';
   const limit = settle ? customer.balance : -customer.balance;
   const methods = (useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []).filter((method) =>
@@ -84,8 +86,10 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
         else await client.customers.refundOverpayment.mutate({ ...request, approvalTicket });
       } catch (failure) {
         const message = customerRefusalMessage(failure);
-        if (message === null) throw failure;
-        if (shown.current) setError(message);
+        if (message !== null && shown.current) setError(message);
+        if (message === null) {
+          reportError(failure, undefined, translate('Pembayaran gagal dicatat. Coba lagi.'), settle ? 'pelanggan.pelunasan' : 'pelanggan.kembalikan_lebih_bayar');
+        }
         return;
       }
       if (!shown.current) return;

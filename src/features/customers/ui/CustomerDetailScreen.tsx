@@ -21,6 +21,7 @@ import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
+import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { birthDateTyped, parseBirthDate } from '../birth-date';
 import { creditEntryPageSize, overpaymentRefundApproval, remainingCredit } from '../customer-model';
@@ -101,8 +102,9 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
   const deleteCustomer = useDeleteCustomer();
   const sendCreditReminder = useCreditReminder();
   const approve = useManagerApproval(overpaymentRefundApproval);
+  const reportError = useReportErrorWithSnackBar();
   const [reminding, setReminding] = useState(false);
-  const summary = useSubscription(trpc.customers.summary.subscriptionOptions({ id: customerId }));
+  const summary = useSubscription(trpc.customers.liveSummary.subscriptionOptions({ id: customerId }));
   const customer = summary.data ?? null;
   const changes = useSubscription(trpc.customers.changes.subscriptionOptions()).data;
   const history = useKeysetPages<CreditEntry, CreditEntryCursor>(customerId, changes, (after) =>
@@ -117,6 +119,8 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
     setReminding(true);
     try {
       await sendCreditReminder(customer);
+    } catch (error) {
+      reportError(error, undefined, translate('Pengingat gagal dikirim. Coba lagi.'), 'pelanggan.ingatkan');
     } finally {
       setReminding(false);
     }

@@ -12,6 +12,7 @@ import { approvalTicketsService, pinHasherService } from '../../staff/host/staff
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { overpaymentRefundApproval } from '../customer-model';
 import type { CustomerSummary } from '../customer-model';
+import { customerRepositoryService } from '../host/customer-services';
 import { CreditLedgerRow } from './CreditLedgerRow';
 import { openCreditSettlement } from './CreditSettlementSheet';
 import type { RequestApproval } from './CreditSettlementSheet';
@@ -65,6 +66,17 @@ describe('the customer detail', () => {
     expect(screen.queryByTestId('ingatkan-kasbon')).toBeNull();
     expect(screen.getByTestId('kembalikan-lebih-bayar')).toBeInTheDocument();
     expect(await screen.findByTestId('kasbon-e1')).toHaveTextContent('Koreksi');
+  });
+
+  it('of a customer deleted elsewhere is the empty screen titled "Pelanggan"', async () => {
+    addCustomer();
+    render(<CustomerDetailScreen customerId="budi" />);
+    expect(await screen.findByRole('heading', { name: 'Budi' })).toBeInTheDocument();
+    expect(screen.getByTestId('kartu-kasbon')).toBeInTheDocument();
+    await page.scope.get(customerRepositoryService).deleteCustomer('budi');
+    expect(await screen.findByRole('heading', { name: 'Pelanggan' })).toBeInTheDocument();
+    expect(screen.queryByTestId('kartu-kasbon')).toBeNull();
+    expect(screen.queryByTestId('hapus-pelanggan')).toBeNull();
   });
 
   it('without entries says how kasbon is recorded', async () => {

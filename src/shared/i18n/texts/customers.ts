@@ -149,4 +149,6 @@ export const customerTexts: TextPart = {
     en: 'Hello {nama}, this is a reminder of your credit at {toko} of {nilai}. Thank you.',
     ms: 'Helo {nama}, ini peringatan kredit di {toko} sebanyak {nilai}. Terima kasih.',
   },
+  'Pembayaran gagal dicatat. Coba lagi.': { en: 'The payment could not be recorded. Try again.', ms: 'Bayaran tidak dapat direkodkan. Cuba lagi.' },
+  'Pengingat gagal dikirim. Coba lagi.': { en: 'The reminder could not be sent. Try again.', ms: 'Peringatan tidak dapat dihantar. Cuba lagi.' },
 };
