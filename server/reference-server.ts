@@ -16,6 +16,8 @@ import { ServerSyncReads } from './store/sync-reads';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
 import { openServerStore } from './store/server-store';
 import { ServerSyncRows } from './store/sync-rows';
+import { ServerOnlineOrders } from './store/online-orders';
+import { registerOrderPageRoutes } from './routes/order-page';
 import { ensureServerTls } from './tls-material';
 
 /**
@@ -64,6 +66,7 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerSyncPullRoutes,
   registerMediaRoutes,
   registerSupportAdminRoutes,
+  registerOrderPageRoutes,
 ];
 
 export interface ReferenceServer {
@@ -130,6 +133,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   const now = options.now ?? (() => new Date());
   const realtime = new RealtimeHub(now);
   const pushRelay = new PushRelay();
+  const syncRows = new ServerSyncRows(db);
   const ctx: ServerContext = {
     db,
     now,
@@ -142,7 +146,8 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     maintenance: () => maintenance,
     tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
     origin: () => origin,
-    syncRows: new ServerSyncRows(db),
+    syncRows,
+    onlineOrders: new ServerOnlineOrders(db, syncRows),
     syncReads: new ServerSyncReads(db),
     syncControls: new SyncControls(),
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },

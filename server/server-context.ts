@@ -5,6 +5,7 @@ import type { RealtimeHub } from './realtime';
 import type { SyncControls } from './sync-controls';
 import type { ServerSyncReads } from './store/sync-reads';
 import type { ServerSyncRows } from './store/sync-rows';
+import type { ServerOnlineOrders } from './store/online-orders';
 
 /** A fixed-window limit: at most `limit` hits per key within `windowMs`. */
 export class RateLimiter {
@@ -71,6 +72,8 @@ export interface ServerContext {
   readonly origin: () => string;
   /** Every business's synced rows and revision. */
   readonly syncRows: ServerSyncRows;
+  /** The buyers' orders and calls, and the devices' steps on them. */
+  readonly onlineOrders: ServerOnlineOrders;
   /** What devices read back of it: pull pages, snapshots, data epochs. */
   readonly syncReads: ServerSyncReads;
   /** The console's orders to devices (resync, wipe, block); changed only through test routes. */

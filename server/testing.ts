@@ -14,7 +14,7 @@ export interface TestServer {
   readonly server: ReferenceServer;
   readonly dataDir: string;
   readonly agent: Agent;
-  /** One request to the server (a route under the API, or an absolute path under "/uji/", "/admin/" or "/relai/"). */
+  /** One request to the server (a route under the API, or an absolute path under "/uji/", "/admin/", "/relai/" or "/toko/"). */
   call(method: string, route: string, body?: unknown, token?: string): Promise<{ status: number; headers: Headers; body: any }>;
   /** The server's store, read-only, to see what it holds. */
   readStore<T>(read: (db: Database.Database) => T): T;
@@ -41,7 +41,7 @@ export async function startTestServer(options: Partial<ReferenceServerOptions> =
   const server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, testMode: { faultSeed: 29 }, ...options });
   const agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
   const call: TestServer['call'] = async (method, route, body, token) => {
-    const url = route.startsWith('/uji/') || route.startsWith('/admin/') || route.startsWith('/relai/') ? `${server.url}${route}` : `${server.apiUrl}${route}`;
+    const url = route.startsWith('/uji/') || route.startsWith('/admin/') || route.startsWith('/relai/') || route.startsWith('/toko/') ? `${server.url}${route}` : `${server.apiUrl}${route}`;
     const response = await fetch(url, {
       method,
       dispatcher: agent,

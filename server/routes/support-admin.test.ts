@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => test.close());
 
 const storedReplies = (tenantId: string) =>
-  test.readStore((db) => db.prepare("SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = 'support_messages'").pluck().all(tenantId) as string[]);
+  test.readStore((db) => db.prepare("SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = 'support_messages' ORDER BY revision, rowid").pluck().all(tenantId) as string[]);
 
 describe('the support desk reply route', () => {
   it('writes a reply that the business’s next pull brings, and a pushed message stays on the server', async () => {

@@ -116,8 +116,12 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!isMap(request.body)) throw new ServerRefusal(400, 'BODY_INVALID', 'Isi kiriman bukan objek JSON.');
       const now = ctx.now();
       try {
-        const outcome = ctx.syncRows.applyPush(user.tenant_id, request.body, now, ctx.faults?.forcedRefusals(request));
+        let outcome = ctx.syncRows.applyPush(user.tenant_id, request.body, now, ctx.faults?.forcedRefusals(request));
         bindReportedPushToken(ctx, user.tenant_id, syncDeviceOf(ctx, request).deviceId, request.body.device);
+        // The steps taken on online orders and table calls change the server's rows before the device pulls.
+        if (ctx.onlineOrders.applyDeviceEvents(user.tenant_id, syncDeviceOf(ctx, request).deviceId, request.body, new Set(outcome.accepted), now) > 0) {
+          outcome = { ...outcome, current_revision: ctx.syncRows.revisionOf(user.tenant_id) };
+        }
         if (outcome.accepted.length > 0) {
           // The business's other devices hear of it at once and pull.
           const { deviceId } = syncDeviceOf(ctx, request);

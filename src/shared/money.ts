@@ -5,6 +5,18 @@
  * (no real till reaches 9 × 10^15 minor units), and failing loudly beats a silently rounded total.
  */
 
+/**
+ * The most cash one amount a till records may be (an opening float, a count, a cash in or out, an expense, a
+ * payment): 10^12 minor units, far above any real drawer and far enough inside the safe range that a shift's sums
+ * of such amounts stay exact.
+ */
+export const cashAmountMax = 1_000_000_000_000;
+
+/** True when a cash amount is further from zero than a till can hold. */
+export function exceedsCashCeiling(amount: number): boolean {
+  return Math.abs(amount) > cashAmountMax;
+}
+
 /** True when the value is a valid amount: an integer within the safe range of a number. */
 export function isMoney(value: unknown): value is number {
   return Number.isSafeInteger(value);

@@ -53,6 +53,8 @@ export async function startDevice(dataDir: string, server: ReferenceServer, opti
       TAMBORIA_PORT: '0',
       TAMBORIA_API_URL: server.apiUrl,
       TAMBORIA_MEDIA_URL: server.url,
+      // The buyers' order page of the reference server, which the store links point at.
+      TAMBORIA_WEB_URL: server.url,
       TAMBORIA_CERT_PINS: server.pins,
       TAMBORIA_EXTRA_CA_FILE: server.caFile,
       TAMBORIA_SYNC: options.sync === true ? 'otomatis' : 'mati',

@@ -64,7 +64,7 @@ describe('an exchange', () => {
     await page.getByTestId('uang-diterima-tukar').fill('20000');
     await expect.poll(() => page.getByTestId('kembalian-tukar').textContent()).toBe('Kembalian Rp5.000');
     await page.getByTestId('simpan-tukar').click();
-    const approval = page.getByRole('dialog').filter({ hasText: 'Tukar barang dari struk A-0001. Alasan: Ukuran tidak pas.' });
+    const approval = page.getByRole('dialog').filter({ hasText: 'Tukar barang dari struk A-0001, selisih Rp15.000. Alasan: Ukuran tidak pas.' });
     await approval.waitFor();
     await press(managerPin, approval);
 

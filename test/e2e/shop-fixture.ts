@@ -21,6 +21,8 @@ export interface ShopOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Opens the page the business registers on, for a run that needs its own browser context or init scripts. */
   readonly openPage?: (browser: Browser) => Promise<Page>;
+  /** Runs the device's own background sync (its scheduler and the server's event stream); off unless asked. */
+  readonly sync?: boolean;
 }
 
 export interface RegisteredShop {
@@ -58,7 +60,7 @@ export async function openRegisteredShop(options: ShopOptions): Promise<Register
   try {
     server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
     browser = await launchBrowser();
-    host = await startDevice(newFolder('device'), server);
+    host = await startDevice(newFolder('device'), server, { sync: options.sync === true });
     const page = options.openPage ? await options.openPage(browser) : await browser.newPage({ viewport: options.viewport ?? phoneViewport });
     await registerBusiness(page, host, server, options.business);
     // The first sync of the new device brings its outlet and owner from the server.

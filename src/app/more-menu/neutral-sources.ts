@@ -28,6 +28,9 @@ export { useReceiptPrinterRowValue as usePrinterStatusText } from '../../feature
 /** The sync row's subtitle, end text and badge, from the sync summary in its compact wording. */
 export { useSyncRowView as useSyncStatusSummary } from '../../features/sync/ui/use-sync-status';
 
+/** Online orders not yet seen and still open (the more badge and its row). */
+export { useOnlineOrderBadgeCount as useOpenOnlineOrdersCount } from '../../features/online/ui/use-online-orders';
+
 /** Open bills of this outlet, for the till's badge. */
 export { useHeldBillCount as useOutletOpenBillsCount } from '../../features/open-bills/ui/use-open-bills';
 
@@ -102,10 +105,6 @@ export function usePreorderListCounts(): { readonly dueToday: number; readonly o
 
 // ---- Sales: online orders, reviews ----
 
-/** Online orders not yet handled (the more badge and its row): none until online orders exist. */
-export function useOpenOnlineOrdersCount(): number {
-  return 0;
-}
 
 /** A buyer's review as the reply badge reads it. */
 export interface ReviewForReply {

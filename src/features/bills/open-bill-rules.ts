@@ -62,12 +62,24 @@ export function mergeCarts(first: Cart, others: readonly Cart[]): Cart {
       newItems: merged.newItems + other.newItems,
       deliveries: other.deliveries.length > 0 ? [...merged.deliveries, ...other.deliveries] : merged.deliveries,
       pax: other.pax === null ? merged.pax : (merged.pax ?? 0) + other.pax,
+      // One bill that still carries the flat charges brings them back for the whole.
+      flatChargesWaived: merged.flatChargesWaived && other.flatChargesWaived,
     };
   }
   return merged;
 }
 
 /** The first bill's discount, voucher and member are the merged bill's; another bill's are dropped by a merge. */
+/**
+ * Why a merge of `ids` into `targetId` merges nothing: the bill itself is all that was chosen, or every other bill
+ * chosen is gone meanwhile.
+ */
+export function nothingMergedRefusal(ids: readonly string[], targetId: string | null): BillRefused {
+  return ids.every((id) => id === targetId)
+    ? new BillRefused(translate('Bill tidak bisa digabung ke dirinya sendiri.'))
+    : new BillRefused(translate('Bill yang dipilih sudah tidak ada, jadi tidak ada yang digabung.'));
+}
+
 export function carriesBillExtras(cart: Pick<Cart, 'discount' | 'voucherCode' | 'member'>): boolean {
   return cart.discount !== null || cart.voucherCode !== null || cart.member !== null;
 }
@@ -114,6 +126,7 @@ export function kitchenCancellationCart(cart: Cart): Cart {
     salesMode: cart.salesMode,
     billPromo: null,
     member: null,
+    flatChargesWaived: cart.flatChargesWaived,
   };
 }
 

@@ -66,11 +66,11 @@ describe('splitCartLines', () => {
 });
 
 describe('the new bill and the counts', () => {
-  it('takes only the moved lines, the sales mode and its own name and table', () => {
+  it('takes only the moved lines, the sales mode, its part of the discount and its own name and table, and waives the flat charges', () => {
     const mode = { id: 'm', name: 'Makan di tempat', commissionRate: 0 };
     const moved = [line('a')];
-    expect(newSplitBill('n', moved, mode, '  Dibayar sebagian ', ' ')).toEqual(
-      makeCart({ id: 'n', lines: moved, salesMode: mode, customerName: 'Dibayar sebagian' }),
+    expect(newSplitBill('n', moved, mode, percentDiscount(10), '  Dibayar sebagian ', ' ')).toEqual(
+      makeCart({ id: 'n', lines: moved, salesMode: mode, discount: percentDiscount(10), customerName: 'Dibayar sebagian', flatChargesWaived: true }),
     );
   });
 

@@ -60,11 +60,19 @@ export function splitCartLines(cart: Cart, chosen: SplitChoice, newId: () => str
 }
 
 /**
- * The new bill of a split: the moved lines under their own name or table, in the cart's sales mode, and nothing
- * else of the old bill (its discount, voucher, deliveries, guests and member stay where they were).
+ * The new bill of a split: the moved lines under their own name or table, in the cart's sales mode, with its part of
+ * the bill discount. The voucher, deliveries, flat charges, guests and member stay on the bill it came from, so the
+ * flat amounts are charged once.
  */
-export function newSplitBill(id: string, moved: readonly CartLine[], salesMode: Cart['salesMode'], customerName: string | null, tableNo: string | null): Cart {
-  return withCustomerAndTable(makeCart({ id, lines: moved, salesMode }), customerName, tableNo);
+export function newSplitBill(
+  id: string,
+  moved: readonly CartLine[],
+  salesMode: Cart['salesMode'],
+  discount: Cart['discount'],
+  customerName: string | null,
+  tableNo: string | null,
+): Cart {
+  return withCustomerAndTable(makeCart({ id, lines: moved, salesMode, discount, flatChargesWaived: true }), customerName, tableNo);
 }
 
 /** What the split screen counts: the items chosen to move and those left on the bill. */

@@ -240,6 +240,7 @@ export function cartToJson(cart: Cart): JsonObject {
   if (cart.billPromo !== null) json.bill_promo = billPromoToJson(cart.billPromo);
   if (cart.member !== null) json.member = cartMemberToJson(cart.member);
   if (cart.pax !== null) json.pax = cart.pax;
+  if (cart.flatChargesWaived) json.no_flat_charges = true;
   return json;
 }
 
@@ -464,6 +465,7 @@ export function cartFromJson(id: string | null, o: JsonObject): Cart {
     salesMode: salesMode !== null && typeof field(salesMode, 'id') === 'string' ? cartSalesModeFromJson(salesMode) : null,
     billPromo: billPromo === null ? null : billPromoFromJson(billPromo),
     member: member !== null && typeof field(member, 'customer_id') === 'string' ? cartMemberFromJson(member) : null,
+    flatChargesWaived: exactlyTrue(o, 'no_flat_charges'),
   };
 }
 

@@ -151,6 +151,11 @@ export interface Cart {
   readonly salesMode: CartSalesMode | null;
   readonly billPromo: BillPromo | null;
   readonly member: CartMember | null;
+  /**
+   * A bill split off another: the bill's flat (amount) charges stay on the bill it came from, so they are not
+   * charged twice.
+   */
+  readonly flatChargesWaived: boolean;
 }
 
 /** What a new line needs; everything else takes its default. */
@@ -208,6 +213,7 @@ export const emptyCart: Cart = Object.freeze({
   salesMode: null,
   billPromo: null,
   member: null,
+  flatChargesWaived: false,
 });
 
 /** A cart from its fields; missing ones take the empty cart's values. */

@@ -7,3 +7,11 @@ export function normalizeTableLabel(text: string): string {
   const stripped = trimmed.replace(/^meja[\s\-_.:#]*/iu, '').trim();
   return stripped === '' ? trimmed : stripped;
 }
+
+/**
+ * The form two table labels are compared in: the normalised label with its letters A to Z in lower case, so "T1"
+ * and "t1" are one table, as SQLite's NOCASE compares them in the queries.
+ */
+export function tableLabelKey(text: string): string {
+  return normalizeTableLabel(text).replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}

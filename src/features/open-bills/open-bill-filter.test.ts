@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BillOrderSource } from '../cart/cart-model';
-import { filterOpenBills, OpenBillFilter, requestedBillIds } from './open-bill-filter';
+import { filterOpenBills, OpenBillFilter, OpenBillSearchIndex, requestedBillIds } from './open-bill-filter';
 import type { OpenBillSummary } from '../bills/open-bill-rules';
 
 function source(id: string, number: string, kind: string, at = '2026-05-04T02:00:00.000Z'): BillOrderSource {
@@ -62,6 +62,19 @@ describe('filterOpenBills', () => {
       bill('newest', { createdAt: minutes(40) }),
     ];
     expect(ids(filterOpenBills(list, new Set(), OpenBillFilter.all, 'newest', ''))).toEqual(['newest', 'd', 'c', 'b', 'a']);
+  });
+
+  it('answers every keystroke from one index of the list, never matching across two of a bill\'s texts', () => {
+    const index = new OpenBillSearchIndex(bills);
+    expect(['r', 'ri', 'rin', 'rina', 'rinaweb', 'rina web', 'web-0'].map((typed) => ids(index.find(new Set(), OpenBillFilter.all, null, typed)))).toEqual([
+      ['online'],
+      ['online'],
+      ['online'],
+      ['online'],
+      [],
+      [],
+      ['online'],
+    ]);
   });
 
   it('leaves out a highlighted bill the filter does not keep', () => {

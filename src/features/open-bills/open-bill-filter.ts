@@ -87,10 +87,41 @@ function keptByFilter(bill: OpenBillSummary, filter: OpenBillFilter, requested: 
   }
 }
 
-function matchesSearch(bill: OpenBillSummary, query: string): boolean {
-  if (query === '') return true;
-  const texts = [billLabel(bill.customerName, bill.tableNo) ?? '', bill.tableNo ?? '', ...bill.sources.map((source) => source.number)];
-  return texts.some((text) => text.toLowerCase().includes(query));
+/** A separator no typed search holds, so a match never runs from one field into the next. */
+const fieldBreak = '\u0000';
+
+/**
+ * The list's search index: each bill's searchable texts (label, table, order numbers) lower-cased and joined once
+ * when the list changes, and the bills in the list's order, so a keystroke only looks the query up in ready text.
+ */
+export class OpenBillSearchIndex {
+  private readonly entries: readonly { readonly bill: OpenBillSummary; readonly text: string; readonly start: number }[];
+
+  constructor(bills: readonly OpenBillSummary[]) {
+    this.entries = bills
+      .map((bill) => ({
+        bill,
+        text: [billLabel(bill.customerName, bill.tableNo) ?? '', bill.tableNo ?? '', ...bill.sources.map((source) => source.number)]
+          .join(fieldBreak)
+          .toLowerCase(),
+        start: billStartTime(bill).getTime(),
+      }))
+      .sort((a, b) => a.start - b.start);
+  }
+
+  /** The bills the list shows under the filter and the search, in the list's order (see the header). */
+  find(requested: ReadonlySet<string>, filter: OpenBillFilter, highlightedId: string | null, search: string): OpenBillSummary[] {
+    const query = search.trim().toLowerCase();
+    const first: OpenBillSummary[] = [];
+    const withNew: OpenBillSummary[] = [];
+    const rest: OpenBillSummary[] = [];
+    for (const { bill, text } of this.entries) {
+      if (query !== '' && !text.includes(query)) continue;
+      if (!keptByFilter(bill, filter, requested)) continue;
+      (bill.id === highlightedId ? first : bill.newItems > 0 ? withNew : rest).push(bill);
+    }
+    return [...first, ...withNew, ...rest];
+  }
 }
 
 /** The bills the list shows under the filter and the search, in the list's order (see the header). */
@@ -101,11 +132,5 @@ export function filterOpenBills(
   highlightedId: string | null,
   search: string,
 ): OpenBillSummary[] {
-  const query = search.trim().toLowerCase();
-  const rank = (bill: OpenBillSummary) => (bill.id === highlightedId ? 0 : bill.newItems > 0 ? 1 : 2);
-  return bills
-    .filter((bill) => keptByFilter(bill, filter, requested) && matchesSearch(bill, query))
-    .map((bill) => ({ bill, rank: rank(bill), start: billStartTime(bill).getTime() }))
-    .sort((a, b) => a.rank - b.rank || a.start - b.start)
-    .map((entry) => entry.bill);
+  return new OpenBillSearchIndex(bills).find(requested, filter, highlightedId, search);
 }

@@ -226,10 +226,24 @@ export function computeSaleTotals(
 
 /** The cart's totals: its lines under the outlet's settings with its delivery fees, its bill promotion and discount. */
 export function cartTotals(cart: Cart, settings: TaxSettings): SaleTotals {
-  return computeSaleTotals(cart.lines, withDeliveryCharges(settings, cart), {
+  return computeSaleTotals(cart.lines, cartChargeSettings(settings, cart), {
     billPromo: cart.billPromo,
     manualDiscount: cart.discount,
   });
+}
+
+/**
+ * The settings a cart's totals are computed under: without the outlet's flat (amount) charges on a bill split off
+ * another, which keeps them, and with the cart's delivery fees.
+ */
+export function cartChargeSettings(settings: TaxSettings, cart: Pick<Cart, 'deliveries' | 'flatChargesWaived'>): TaxSettings {
+  const charged = cart.flatChargesWaived
+    ? taxSettingsWithCharges(
+        settings,
+        settings.extraCharges.filter((charge) => charge.kind !== 'amount'),
+      )
+    : settings;
+  return withDeliveryCharges(charged, cart);
 }
 
 /** Delivery fees come after every configured charge. */

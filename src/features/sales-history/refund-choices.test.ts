@@ -69,6 +69,15 @@ describe('refundView', () => {
     expect(view.method?.id ?? null).toBe(methodId);
   });
 
+  it('leaves the pay-back of an exchange\'s replacement to the host, which knows what the exchanged goods were paid with', () => {
+    const replacement = (exchangeId: string | null) => {
+      const base = source([payment('other', 40_000), payment('cash', 15_000, 'm-cash')]);
+      return { ...base, sale: { ...base.sale, type: 'sale', exchangeId } as SaleRow };
+    };
+    expect(refundView(replacement('x-1'), chosen({ a: 1 }), inputs())).toMatchObject({ toKasbon: false, method: null });
+    expect(refundView(replacement(null), chosen({ a: 1 }), inputs()).method).not.toBeNull();
+  });
+
   it('turns the kasbon choice off when a method is picked, and hides the method while the kasbon is picked', () => {
     const sale = source([payment('kasbon', 45_000)]);
     const base = chosen({ a: 1 });

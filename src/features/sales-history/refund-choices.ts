@@ -4,6 +4,7 @@ import { subtractQuantity } from '../../shared/quantity';
 import { balancePaymentMethod } from '../payment/payment-methods-offered';
 import { refundPayBack } from '../sales/customer-effects';
 import type { RefundMethod } from '../sales/customer-effects';
+import { isSwapPayment } from '../sales/exchange-money';
 import { computeReturnAmounts, ReturnRefused } from '../sales/return-amounts';
 import type { ReturnAmounts } from '../sales/return-amounts';
 import { returnBasisFromSale } from '../sales/return-basis';
@@ -100,7 +101,12 @@ export function refundView(source: SaleReceiptSource, choices: RefundChoices, in
   const hasCustomer = source.sale.customerId !== null;
   const paidBy = (kind: string) => source.payments.some((payment) => payment.methodKind === kind);
   const balanceOption = hasCustomer && (paidBy('balance') || inputs.balancesOn) ? balancePaymentMethod() : null;
-  const preselected = refundPayBack(inputs.kasbonLeft ?? 0, inputs.methods, source.payments, refundAmount, { balanceMethod: balanceOption });
+  // Goods an exchange took in were paid on the earlier sale; left unchosen, the host gives that part back through
+  // the earlier sale's own payments, which this screen does not hold.
+  const swapped = source.payments.some((payment) => isSwapPayment(source.sale, payment));
+  const preselected = swapped
+    ? { method: null, toKasbon: false }
+    : refundPayBack(inputs.kasbonLeft ?? 0, inputs.methods, source.payments, refundAmount, { balanceMethod: balanceOption });
   const toKasbon = choices.refundToKasbon ?? (choices.payoutMethod === null ? preselected.toKasbon : false);
   const method = toKasbon ? null : (choices.payoutMethod ?? preselected.method);
   const reasonGiven = inputs.reason.trim() !== '';

@@ -5,6 +5,7 @@ import { translate } from '../../shared/i18n';
 import { addPaymentToPlan, paymentEntry, PaymentPlan } from './payment-plan';
 import type { PaymentKind } from './payment-plan';
 import type { PayoutEntry } from './reversal-rows';
+import type { SalePaymentRow, SaleRow } from '../../core/db/tables/sales';
 
 /*
  * The money of an exchange. Goods come back (a refund of the earlier sale) and others go out (a new sale); the part
@@ -98,3 +99,14 @@ export function replacementPaymentPlan(
 }
 
 export { swapLabel as exchangeSwapLabel };
+
+/**
+ * The replacement sale's payment that the exchanged goods paid: kind "other" with no method row, on a sale of an
+ * exchange. Giving it back means giving back what the earlier sale was paid with.
+ */
+export function isSwapPayment(
+  sale: Pick<SaleRow, 'type' | 'exchangeId'>,
+  payment: Pick<SalePaymentRow, 'methodKind' | 'paymentMethodId' | 'amount'>,
+): boolean {
+  return sale.type === 'sale' && sale.exchangeId !== null && payment.methodKind === 'other' && payment.paymentMethodId === null && payment.amount > 0;
+}

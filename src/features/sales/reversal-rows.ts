@@ -29,6 +29,7 @@ export interface PayoutEntry {
   readonly paymentMethodId: string | null;
   readonly kind: PaymentKind;
   readonly name: string;
+  readonly reference?: string | null;
 }
 
 export interface ReversalHeader {
@@ -224,5 +225,13 @@ export function refundPaymentRow(
 export function payoutRows(header: Pick<ReversalHeader, 'id' | 'now'>, entries: readonly PayoutEntry[]): SalePaymentInsert[] {
   return entries
     .filter((entry) => entry.amount !== 0)
-    .map((entry) => paymentRow(header, { paymentMethodId: entry.paymentMethodId, name: entry.name, kind: entry.kind, amount: entry.amount }));
+    .map((entry) =>
+      paymentRow(header, {
+        paymentMethodId: entry.paymentMethodId,
+        name: entry.name,
+        kind: entry.kind,
+        amount: entry.amount,
+        reference: entry.reference ?? null,
+      }),
+    );
 }

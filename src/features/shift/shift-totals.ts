@@ -20,10 +20,17 @@ export interface ShiftTotals {
   readonly balanceTopUpsByMethod: Readonly<Record<string, number>>;
 }
 
+const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * The exact sum of a shift's figures, held to the safe range. The cash ceiling keeps every real shift far inside
+ * it; a sum beyond it still gives the nearest safe amount, so no screen, close or recap of a shift ever fails on
+ * its own totals.
+ */
 function safeSum(...values: number[]): number {
-  const sum = values.reduce((total, value) => total + value, 0);
-  if (!Number.isSafeInteger(sum)) throw new RangeError(`Cash total outside the safe integer range: ${sum}`);
-  return sum;
+  let sum = 0n;
+  for (const value of values) sum += BigInt(Math.trunc(Number.isFinite(value) ? value : 0));
+  return Number(sum > safeMax ? safeMax : sum < -safeMax ? -safeMax : sum);
 }
 
 /** The cash the drawer should hold: opening cash, cash sales and refunds, cash in, less cash out. */

@@ -139,7 +139,7 @@ describe('merging stored bills into the till’s cart', () => {
 });
 
 describe('splitting the till’s cart', () => {
-  it('parks the chosen items as a new bill and keeps the rest, discount and guests on the till', async () => {
+  it('parks the chosen items as a new bill with the percent discount, and keeps the rest, discount and guests on the till', async () => {
     const till = notifier();
     till.add(line('a', { quantity: 3 }));
     till.add(line('b'));
@@ -150,7 +150,7 @@ describe('splitting the till’s cart', () => {
     expect(till.cart).toMatchObject({ id: 'id-1', pax: 4, discount: percentDiscount(10) });
     expect(till.cart.lines.map((l) => [l.id, l.quantity])).toEqual([['a', 2], ['b', 1]]);
     const parked = repo.loadOpenBillCart('id-3')!;
-    expect(parked).toMatchObject({ customerName: 'Dibayar sebagian', tableNo: '4', pax: null, discount: null });
+    expect(parked).toMatchObject({ customerName: 'Dibayar sebagian', tableNo: '4', pax: null, discount: percentDiscount(10), flatChargesWaived: true });
     expect(parked.lines.map((l) => [l.id, l.quantity])).toEqual([['id-2', 1]]);
   });
 

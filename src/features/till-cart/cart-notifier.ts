@@ -20,7 +20,7 @@ import { mergeBillChanges, recordKitchenCancellations } from '../cart/kitchen-bo
 import type { KitchenSendOptions, KitchenSendResult } from '../cart/kitchen-bookkeeping';
 import { CartLineRefused, checkCartLine, discountProblem } from './line-domain';
 import { BillNeedsNameOrTable, BillRefused } from '../bills/open-bill-rules';
-import { newSplitBill, splitCartLines } from '../bills/split-bill';
+import { splitBills } from './split-money';
 import type { SplitChoice } from '../bills/split-bill';
 
 /*
@@ -402,9 +402,9 @@ export class CartNotifier<Tax, Failure = unknown> {
     this.refuseWhileLocked();
     const outletId = this.requireOutlet();
     const cart = this.cart;
-    const { moved, remaining } = splitCartLines(cart, chosen, this.newId);
-    const kept = this.ports.withPromotionsInForce(remaining);
-    const newBill = this.ports.withPromotionsInForce(newSplitBill(this.newId(), moved, cart.salesMode, customerName, tableNo));
+    const split = splitBills(cart, chosen, this.newId, customerName, tableNo);
+    const kept = this.ports.withPromotionsInForce(split.remaining);
+    const newBill = this.ports.withPromotionsInForce(split.newBill);
     if (newBill.customerName === null && newBill.tableNo === null) throw new BillNeedsNameOrTable();
     this.ports.store.saveSplitBills(outletId, newBill, kept, this.ports.taxConfig());
     this.state.set(kept);

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { calendarDateMessage, cashCeilingMessage } from '../../shared/failure-messages';
+import { exceedsCashCeiling } from '../../shared/money';
+import { parseCalendarDate } from '../../shared/time';
 
 /*
  * The building blocks of the host's input schemas: what an id, an amount of money or a quantity may be when it
@@ -10,6 +13,34 @@ export const rowIdInput = z.string().min(1).max(64).regex(/^[A-Za-z0-9][A-Za-z0-
 
 /** An amount in minor units that the money arithmetic holds exactly. */
 export const moneyInput = z.int();
+
+/**
+ * Marks a check whose message is the field's own sentence, in the caller's language: a refused input answers with
+ * it instead of the general "check the input" sentence.
+ */
+export const shownInputMessage = { shownMessage: true } as const;
+
+/** The field's own message of a refused input, when one of its checks gave one; none otherwise. */
+export function shownMessageOf(error: unknown): string | null {
+  const issues = (error as { issues?: unknown } | null | undefined)?.issues;
+  if (!Array.isArray(issues)) return null;
+  for (const issue of issues as Array<{ code?: unknown; params?: { shownMessage?: unknown }; message?: unknown }>) {
+    if (issue.code === 'custom' && issue.params?.shownMessage === true && typeof issue.message === 'string') return issue.message;
+  }
+  return null;
+}
+
+/** A cash amount a till can hold: a safe integer no further from zero than the cash ceiling. */
+export const cashAmountInput = moneyInput.refine((amount) => !exceedsCashCeiling(amount), {
+  error: () => cashCeilingMessage(),
+  params: shownInputMessage,
+});
+
+/** A "yyyy-MM-dd" day that is on the calendar. */
+export const calendarDateInput = z
+  .string()
+  .max(10)
+  .refine((text) => parseCalendarDate(text) !== null, { error: () => calendarDateMessage(), params: shownInputMessage });
 
 /** A finite number (a rate, a quantity before its own domain check). */
 export const finiteInput = z.number().finite();

@@ -3,12 +3,14 @@ import type { TRPC_ERROR_CODE_KEY } from '@trpc/server/rpc';
 import { isReadOnlyError } from '../../core/db/read-only';
 import { AppException } from '../../shared/errors';
 import { failedMessage, invalidInputMessage, readOnlyMessage } from '../../shared/failure-messages';
+import { shownMessageOf } from './input-schemas';
 
 /*
  * What a failed call tells the page. The page shows the message as it is, so it is always a sentence in the
  * user's language: the app's own refusals keep theirs, a refused input gets one sentence (never the schema's
- * list of issues), and anything else (a raw SQLite text, a file path, a stack) stays on the device, in its error
- * log, while the page reads a plain "it failed".
+ * list of issues: the field's own sentence where its check gives one, else a general one), and anything else (a
+ * raw SQLite text, a file path, a stack) stays on the device, in its error log, while the page reads a plain "it
+ * failed".
  */
 
 /** How a call failed, as the page may act on it. */
@@ -41,7 +43,7 @@ const refusalCodes: ReadonlySet<TRPC_ERROR_CODE_KEY> = new Set([
 export function publicFailure(error: TRPCError): RpcFailure {
   const cause = error.cause;
   if (error.code === 'BAD_REQUEST' || error.code === 'PARSE_ERROR') {
-    return { code: 'BAD_REQUEST', kind: 'invalidInput', message: invalidInputMessage(), unexpected: false };
+    return { code: 'BAD_REQUEST', kind: 'invalidInput', message: shownMessageOf(cause) ?? invalidInputMessage(), unexpected: false };
   }
   if (isReadOnlyError(cause)) return { code: 'INTERNAL_SERVER_ERROR', kind: 'readOnly', message: readOnlyMessage(), unexpected: true };
   if (cause instanceof AppException) {

@@ -9,12 +9,14 @@ import { catalogRouter } from '../../features/catalog/host/router';
 import { tillCatalogRouter } from '../../features/cashier/host/till-router';
 import { customerDisplayRouter } from '../../features/customer-display/host/router';
 import { customersRouter } from '../../features/customers/host/router';
+import { reportsRouter } from '../../features/reports/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { kitchenRouter } from '../../features/kitchen/host/router';
 import { languageRouter } from '../../features/language/host/router';
 import { notificationsRouter } from '../../features/notifications/host/router';
 import { orderAlertsRouter } from '../../features/notifications/host/order-alerts-router';
+import { onlineOrdersRouter } from '../../features/online/host/router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -50,6 +52,7 @@ export const appRouter = router({
   expenses: expensesRouter,
   stock: stockRouter,
   customers: customersRouter,
+  reports: reportsRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
   tables: tablesRouter,
@@ -79,6 +82,7 @@ export const appRouter = router({
   support: supportRouter,
   notifications: notificationsRouter,
   orderAlerts: orderAlertsRouter,
+  onlineOrders: onlineOrdersRouter,
 });
 
 export type AppRouter = typeof appRouter;

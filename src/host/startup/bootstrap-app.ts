@@ -34,6 +34,7 @@ import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './
 import { HostNotReadyException } from './root-scope';
 import { featureBindings } from './feature-bindings';
 import { sessionBindings } from './session-bindings';
+import { onlineOrderBindings } from './online-order-bindings';
 import {
   appRestartService,
   databaseRecreatedService,
@@ -104,6 +105,7 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
     overrideWith(restoreResultService, () => known(values.restoreResult)),
     ...sessionBindings,
     ...featureBindings,
+    ...onlineOrderBindings,
   ];
 }
 

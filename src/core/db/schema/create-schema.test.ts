@@ -19,13 +19,13 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 12 triggers, version 63', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 15 triggers, version 64', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
     const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
-    // The sync bookkeeping tables came last, after the customer search.
-    const bookkeeping = ['sync_quarantine', 'sync_field_clocks'];
+    // The sync bookkeeping tables came after the customer search, the sales by hour last.
+    const bookkeeping = ['sync_quarantine', 'sync_field_clocks', 'sale_hour_totals'];
     const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
@@ -48,9 +48,12 @@ describe('createSchema on a new encrypted file', () => {
       'trg_customers_search_insert',
       'trg_customers_search_delete',
       'trg_customers_search_update',
+      'trg_sales_hour_totals_insert',
+      'trg_sales_hour_totals_delete',
+      'trg_sales_hour_totals_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(63);
-    expect(SCHEMA_VERSION).toBe(63);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(64);
+    expect(SCHEMA_VERSION).toBe(64);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -262,8 +262,64 @@ const customerKasbon: readonly SchemaStatement[] = [
   },
 ];
 
+/*
+ * The sales of each UTC hour by outlet and type (how many, and their totals), kept beside the sales by their
+ * triggers, so the figures of a period read a row an hour instead of every sale in it, and sales pulled from other
+ * devices count as this till's own. An hour, not a day: a local day is whole UTC hours in the zones this system
+ * serves, whatever zone the device is later set to, and a reader cuts any other boundary from the sales themselves.
+ * The hour is the first 13 characters of the stored instant ("2025-03-07T03"). Rebuilt from the sales when made.
+ */
+const hourOf = (row: string) => `substr(${row}.occurred_at, 1, 13)`;
+const saleHourAdd = (row: string) =>
+  `INSERT INTO sale_hour_totals (hour, outlet_id, type, sale_count, total) VALUES (${hourOf(row)}, ${row}.outlet_id, ${row}.type, 1, ${row}.total)
+      ON CONFLICT (hour, outlet_id, type) DO UPDATE SET sale_count = sale_count + 1, total = total + excluded.total;`;
+const saleHourTake = (row: string) => {
+  const key = `hour = ${hourOf(row)} AND outlet_id = ${row}.outlet_id AND type = ${row}.type`;
+  return `UPDATE sale_hour_totals SET sale_count = sale_count - 1, total = total - ${row}.total WHERE ${key};
+      DELETE FROM sale_hour_totals WHERE ${key} AND sale_count <= 0;`;
+};
+const saleHourRebuild = (schema: string) =>
+  `DELETE FROM ${schema}sale_hour_totals; INSERT INTO ${schema}sale_hour_totals (hour, outlet_id, type, sale_count, total) ` +
+  `SELECT substr(occurred_at, 1, 13), outlet_id, type, COUNT(*), SUM(total) FROM ${schema}sales GROUP BY 1, 2, 3`;
+
+const saleHourTotals: readonly SchemaStatement[] = [
+  {
+    sql: `CREATE TABLE IF NOT EXISTS sale_hour_totals (
+      hour TEXT NOT NULL, outlet_id TEXT NOT NULL, type TEXT NOT NULL, sale_count INTEGER NOT NULL, total INTEGER NOT NULL,
+      PRIMARY KEY (hour, outlet_id, type)) WITHOUT ROWID`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_sales_hour_totals_insert AFTER INSERT ON sales BEGIN
+      ${saleHourAdd('NEW')}
+    END`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_sales_hour_totals_delete AFTER DELETE ON sales BEGIN
+      ${saleHourTake('OLD')}
+    END`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_sales_hour_totals_update AFTER UPDATE OF occurred_at, outlet_id, type, total ON sales BEGIN
+      ${saleHourTake('OLD')}
+      ${saleHourAdd('NEW')}
+    END`,
+    tables: ['sales'],
+  },
+  { sql: saleHourRebuild(''), tables: ['sales'], sqlIn: (schema) => saleHourRebuild(`${schema}.`) },
+];
+
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
-export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine', 'sync_field_clocks'];
+export const derivedTableNames: readonly string[] = [
+  'stock_fold_marks',
+  'stock_fold_positions',
+  'customer_kasbon',
+  'sync_quarantine',
+  'sync_field_clocks',
+  'sale_hour_totals',
+];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -432,6 +488,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   ),
   group('createCustomerListTables', ...customerKasbon),
   group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
+  group('createSaleHourTotals', ...saleHourTotals),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

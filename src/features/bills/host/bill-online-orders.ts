@@ -24,8 +24,11 @@ export interface BillOnlineOrders {
   settleBillOrders(billId: string, actor: SaleActor, lines: readonly CartLine[]): void;
   /** The online orders a stored bill holds now, looked up afresh: those its lines came with or linked to it. */
   billOrders(billId: string, lines: readonly CartLine[]): readonly BillOnlineOrder[];
-  /** Cancels the orders with the reason shown to their buyers; how many were cancelled. */
-  cancelBillOrders(orders: readonly BillOnlineOrder[], reason: string): number;
+  /**
+   * With the stored bill's deletion, in its transaction: the orders other bills still hold move off it, and the
+   * given ones are cancelled with the reason shown to their buyers; how many were cancelled.
+   */
+  cancelBillOrders(billId: string, orders: readonly BillOnlineOrder[], reason: string): number;
 }
 
 const orderGone = () => new BillRefused(translate('Pesanan ini sudah tidak ada.'));

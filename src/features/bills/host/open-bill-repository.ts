@@ -7,7 +7,7 @@ import { cartFromOpenBillRow, cartPayloadText, tryDecodeCart } from '../../cart/
 import { cartItemCount, clampPax, copyCart, isCartEmpty, lineHasOrder, withCustomerAndTable, withPax } from '../../cart/cart-model';
 import type { Cart } from '../../cart/cart-model';
 import { mergeBillChanges } from '../../cart/kitchen-bookkeeping';
-import { checkBillNotEmpty, mergeCarts, openBillSummaryOf, requireNameOrTable } from '../open-bill-rules';
+import { checkBillNotEmpty, mergeCarts, nothingMergedRefusal, openBillSummaryOf, requireNameOrTable } from '../open-bill-rules';
 import type { OpenBillSummary } from '../open-bill-rules';
 
 /**
@@ -238,10 +238,11 @@ export class OpenBillRepository<Tax> {
     checkBillNotEmpty(current);
     return this.db.transaction(() => {
       const sources = this.mergeSources(ids, current.id, this.rowsByIds(ids));
+      if (sources.length === 0) throw nothingMergedRefusal(ids, current.id);
       const merged = mergeCarts(current, sources.map(cartFromOpenBillRow));
       this.writeOpenBill(outletId, merged, false, tax);
       this.deleteRows(sources.map((row) => row.id));
-      this.repointBillReferences(sources.map((row) => row.id), merged);
+      this.repointBillReferences(outletId, sources, current.tableNo, merged);
       return merged;
     });
   }
@@ -253,20 +254,33 @@ export class OpenBillRepository<Tax> {
       const target = rows.get(targetId);
       if (target === undefined) return null;
       const sources = this.mergeSources(ids, targetId, rows);
+      if (sources.length === 0) throw nothingMergedRefusal(ids, targetId);
       const merged = mergeCarts(cartFromOpenBillRow(target), sources.map(cartFromOpenBillRow));
       this.writeOpenBill(outletId, merged, target.isHeld, tax);
       this.deleteRows(sources.map((row) => row.id));
-      this.repointBillReferences(sources.map((row) => row.id), merged);
+      this.repointBillReferences(outletId, sources, target.tableNo, merged);
       return merged;
     });
   }
 
   /**
    * Points the orders and table seatings of merged bills at the bill they went into; an order whose lines the
-   * merged cart carries follows too. Only the device's own link column is written.
+   * merged cart carries follows too. A seating that points at no bill (a table bill started at the till) belongs
+   * to the bill at its table: those of the merged bills' tables and of the receiving bill's own follow as well, so
+   * paying the merged bill frees every table it gathered. Only the device's own link columns are written.
    */
-  private repointBillReferences(sourceIds: readonly string[], merged: Cart): void {
+  private repointBillReferences(outletId: string, sources: readonly OpenBillRow[], targetTable: string | null, merged: Cart): void {
+    const sourceIds = sources.map((row) => row.id);
     if (sourceIds.length === 0 || merged.id === null) return;
+    const seatAt = cachedOn(this.connection, 'open-bills:seatUnlinked', () =>
+      this.connection.prepare<[string, string, string]>(
+        "UPDATE table_sessions SET open_bill_id = ? WHERE outlet_id = ? AND table_label = ? COLLATE NOCASE AND status = 'open' " +
+          'AND deleted_at IS NULL AND open_bill_id IS NULL',
+      ),
+    );
+    for (const table of [targetTable, ...sources.map((row) => row.tableNo)]) {
+      if (table !== null && table.trim() !== '') seatAt.run(merged.id, outletId, table);
+    }
     const orderIds = orderIdsOf(merged);
     const sourceList = sourceIds.map(() => '?').join(', ');
     const orderClause = orderIds.length === 0 ? '' : ` OR id IN (${orderIds.map(() => '?').join(', ')})`;
@@ -373,7 +387,7 @@ export class OpenBillRepository<Tax> {
   parkedBillAtTable(outletId: string, tableNo: string, exceptId: string): boolean {
     const select = cachedOn(this.connection, 'open-bills:parkedAtTable', () =>
       this.connection.prepare<[string, string, string], number>(
-        'SELECT 1 FROM open_bills WHERE outlet_id = ? AND is_held = 1 AND table_no = ? AND id <> ? LIMIT 1',
+        'SELECT 1 FROM open_bills WHERE outlet_id = ? AND is_held = 1 AND table_no = ? COLLATE NOCASE AND id <> ? LIMIT 1',
       ).pluck(),
     );
     return select.get(outletId, tableNo, exceptId) !== undefined;

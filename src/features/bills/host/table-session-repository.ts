@@ -12,7 +12,7 @@ import type { SyncRequests } from '../../../host/sync-requests';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { clampPax } from '../../cart/cart-model';
-import { normalizeTableLabel } from '../../cart/table-label';
+import { normalizeTableLabel, tableLabelKey } from '../../cart/table-label';
 import { checkTableLabel, tableTakenRefusal } from '../open-bill-rules';
 import { maxSessionCustomerNameLength } from '../table-session';
 import type { TableSession } from '../table-session';
@@ -55,16 +55,17 @@ function statements(connection: Database.Database) {
   return cachedOn(connection, 'table-session-repository', () => ({
     byId: prepareSelect(connection, tableSessions, 'WHERE id = ?'),
     openOfOutlet: prepareSelect(connection, tableSessions, `WHERE outlet_id = ? AND ${liveOpen} ORDER BY opened_at, id`),
-    openAtLabel: prepareSelect(connection, tableSessions, `WHERE outlet_id = ? AND table_label = ? AND ${liveOpen} ORDER BY opened_at, id LIMIT 1`),
+    openAtLabel: prepareSelect(connection, tableSessions, `WHERE outlet_id = ? AND table_label = ? COLLATE NOCASE AND ${liveOpen} ORDER BY opened_at, id LIMIT 1`),
     otherOpenAtLabel: prepareSelect(
       connection,
       tableSessions,
-      `WHERE outlet_id = ? AND table_label = ? AND id <> ? AND ${liveOpen} LIMIT 1`,
+      `WHERE outlet_id = ? AND table_label = ? COLLATE NOCASE AND id <> ? AND ${liveOpen} LIMIT 1`,
     ),
     openOfBill: prepareSelect(connection, tableSessions, `WHERE open_bill_id = ? AND ${liveOpen} ORDER BY opened_at, id`),
     insertSession: prepareInsert(connection, tableSessions),
     updateSession: prepareUpdate(connection, tableSessions),
     detachBill: connection.prepare<[string]>('UPDATE table_sessions SET open_bill_id = NULL WHERE open_bill_id = ?'),
+    linkBill: connection.prepare<[string, string]>('UPDATE table_sessions SET open_bill_id = ? WHERE id = ?'),
     tablesOfOutlet: prepareSelect(connection, diningTables, 'WHERE outlet_id = ? AND deleted_at IS NULL ORDER BY created_at, id'),
     insertTable: prepareInsert(connection, diningTables),
     updateTable: prepareUpdate(connection, diningTables),
@@ -122,6 +123,22 @@ export class TableSessionRepository {
 
   openTableSessionsOfBill(openBillId: string): TableSession[] {
     return this.sql.openOfBill.all(openBillId).map(tableSessionFromRow);
+  }
+
+  /**
+   * The open seatings a bill brings along when it moves or merges: those that point at it, or else the open
+   * seating at its table that feeds no bill (a table bill started at the till), as its payment would close.
+   */
+  seatingsOfBill(outletId: string, openBillId: string, tableNo: string | null): TableSession[] {
+    const linked = this.openTableSessionsOfBill(openBillId);
+    if (linked.length > 0 || tableNo === null || tableNo.trim() === '') return linked;
+    const atTable = this.findOpenTableSession(outletId, tableNo);
+    return atTable === null || atTable.openBillId !== null ? [] : [atTable];
+  }
+
+  /** Points a seating at the bill that collects its orders; only the device's own link column is written. */
+  linkSessionToBill(sessionId: string, openBillId: string): void {
+    this.sql.linkBill.run(openBillId, sessionId);
   }
 
   /**
@@ -199,7 +216,7 @@ export class TableSessionRepository {
       const row = this.sql.byId.get(sessionId);
       const label = normalizeTableLabel(tableText);
       checkTableLabel(label);
-      if (row === undefined || row.status !== 'open' || row.tableLabel === label) return;
+      if (row === undefined || row.status !== 'open' || tableLabelKey(row.tableLabel) === tableLabelKey(label)) return;
       if (this.sql.otherOpenAtLabel.get(row.outletId, label, sessionId) !== undefined) throw tableTakenRefusal(label);
       this.sql.updateSession({ id: sessionId }, { tableLabel: label, updatedAt: this.now() });
       this.enqueue(actorId, 'table_sessions', sessionId, { table_label: label });
@@ -224,8 +241,8 @@ export class TableSessionRepository {
 
   /** The outlet's table whose label, normalised, is the given one's; the oldest when two match. */
   findDiningTableByLabel(outletId: string, label: string): DiningTableRow | null {
-    const wanted = normalizeTableLabel(label);
-    return this.sql.tablesOfOutlet.all(outletId).find((table) => normalizeTableLabel(table.label) === wanted) ?? null;
+    const wanted = tableLabelKey(label);
+    return this.sql.tablesOfOutlet.all(outletId).find((table) => tableLabelKey(table.label) === wanted) ?? null;
   }
 
   tableQrTokenFor(outletId: string, label: string): string | null {

@@ -116,7 +116,7 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
           quantity > 0
             ? translate('Kurangi {barang} yang sudah dikirim ke dapur jadi {jumlah}.', { barang, jumlah: formatNumber(quantity) })
             : translate('Hapus {barang} yang sudah dikirim ke dapur.', { barang });
-        const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'));
+        const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'), { id: now.id, amount: null, reason: null });
         const approvalTicket = approver?.ticket ?? null;
         if (approvalTicket === null || !shown.current) return;
         // The host checks the ticket before the cut and writes the entry of it with the approver.

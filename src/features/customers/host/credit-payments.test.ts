@@ -80,8 +80,9 @@ const written = () => ({
   outbox: c().prepare("SELECT COUNT(*) FROM sync_outbox WHERE entity IN ('customer_ledger', 'cash_movements')").pluck().get(),
 });
 
-async function ticketFor(pin: string, purpose: string): Promise<string> {
-  const answer = await rpc().staff.authorize({ pin, purpose });
+/** The ticket a PIN gets for `purpose`, on the subject the refund's prompt shows (Budi, the amount, the reason). */
+async function ticketFor(pin: string, purpose: string, amount = 5000, reason = 'Salah hitung'): Promise<string> {
+  const answer = await rpc().staff.authorize({ pin, purpose, subject: { id: 'budi', amount, reason } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -174,7 +175,7 @@ describe('an overpayment given back', () => {
   it('in cash with a manager\'s ticket evens the kasbon, takes the cash out under the approver, and the delete then succeeds', async () => {
     await openShift();
     addEntry('adjust', -20000);
-    await refund(20000, 'm-tunai', await ticketFor('222222', overpaymentRefundApproval));
+    await refund(20000, 'm-tunai', await ticketFor('222222', overpaymentRefundApproval, 20000));
     expect(owed()).toBe(0);
     expect(c().prepare("SELECT note, method_kind FROM customer_ledger WHERE amount = 20000").get()).toEqual({ note: 'Salah hitung · izin Wati', method_kind: 'cash' });
     expect(drawer()).toEqual([{ direction: 'out', amount: 20000, reason: 'Pengembalian lebih bayar Budi · izin Wati', user_name: 'Ani' }]);
@@ -191,15 +192,18 @@ describe('an overpayment given back', () => {
 
   const needs = 'Pengembalian lebih bayar butuh izin PIN pemilik atau manajer.';
   it.each<[string, () => Promise<string | null>, number, string, string]>([
-    ['more than the overpayment', () => ticketFor('222222', overpaymentRefundApproval), 25000, 'Salah hitung', `Pengembalian melebihi lebih bayar ${formatMoney(20000)}.`],
-    ['a reason shorter than 3 characters', () => ticketFor('222222', overpaymentRefundApproval), 5000, ' ab ', 'Alasan minimal 3 karakter.'],
+    ['more than the overpayment', () => ticketFor('222222', overpaymentRefundApproval, 25000), 25000, 'Salah hitung', `Pengembalian melebihi lebih bayar ${formatMoney(20000)}.`],
+    ['a reason shorter than 3 characters', () => ticketFor('222222', overpaymentRefundApproval, 5000, ' ab '), 5000, ' ab ', 'Alasan minimal 3 karakter.'],
+    ['a ticket approving another amount', () => ticketFor('222222', overpaymentRefundApproval, 4000), 5000, 'Salah hitung', needs],
+    ['a ticket approving another reason', () => ticketFor('222222', overpaymentRefundApproval, 5000, 'Lain'), 5000, 'Salah hitung', needs],
     ['no ticket', async () => null, 5000, 'Salah hitung', needs],
     ['a "cash.out" ticket', () => ticketFor('222222', cashOutApproval), 5000, 'Salah hitung', needs],
     ['a "sale.refund" ticket', () => ticketFor('222222', 'sale.refund'), 5000, 'Salah hitung', needs],
     ['a ticket that is no ticket', async () => 'palsu', 5000, 'Salah hitung', needs],
     [
       'a ticket given to another acting member',
-      async () => scope.get(approvalTicketsService).issue({ userId: 'm-1', name: 'Wati' }, overpaymentRefundApproval, 'kasir-lain'),
+      async () =>
+        scope.get(approvalTicketsService).issue({ userId: 'm-1', name: 'Wati' }, overpaymentRefundApproval, 'kasir-lain', { id: 'budi', amount: 5000, reason: 'Salah hitung' }),
       5000,
       'Salah hitung',
       needs,
@@ -219,7 +223,7 @@ describe('an overpayment given back', () => {
       'a spent ticket',
       async () => {
         const ticket = await ticketFor('222222', overpaymentRefundApproval);
-        await refund(1000, 'm-qris', ticket);
+        await refund(5000, 'm-qris', ticket);
         return ticket;
       },
       5000,

@@ -120,8 +120,10 @@ export const customersRouter = router({
     .mutation(({ ctx, input }) => {
       const { approvalTicket, ...request } = input;
       moneyRefusalsAsRpcErrors(() => {
-        // Redeemed before anything else is read or written: a refused call still spends its ticket.
-        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, overpaymentRefundApproval);
+        // Redeemed before anything else is read or written: a refused call still spends its ticket. The ticket names
+        // the customer, the amount and the reason the PIN prompt showed, and serves only that.
+        const subject = { id: request.customerId, amount: request.amount, reason: request.note };
+        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, overpaymentRefundApproval, subject);
         if (approver === null) throw new CustomerException(translate('Pengembalian lebih bayar butuh izin PIN pemilik atau manajer.'));
         ctx.scope.get(customerRepositoryService).refundOverpayment({ ...request, approver, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) });
       });

@@ -15,15 +15,15 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
-import type { ManagerApproval } from '../../staff/ui/manager-approval';
+import type { ManagerApproval, ManagerApprovalSubject } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { creditMoneyKinds, refundReasonMin } from '../customer-model';
 import type { CustomerSummary } from '../customer-model';
 import { customerRefusalMessage } from './customer-refusal';
 import { CheckCircleIcon } from './customers-icons';
 
-/** The PIN approval the refund asks for: (message, action) → who approved with the host's ticket, or none. */
-export type RequestApproval = (message: string, action?: string) => Promise<ManagerApproval | null>;
+/** The PIN approval the refund asks for: (message, action, subject) → who approved with the host's ticket, or none. */
+export type RequestApproval = (message: string, action?: string, subject?: ManagerApprovalSubject) => Promise<ManagerApproval | null>;
 
 /** Kasbon paid back by the customer, or an overpayment given back to them. */
 export type CreditSheetMode = 'settle' | 'refund';
@@ -75,6 +75,7 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
         const approver = await approve(
           translate('Kembalikan lebih bayar {nilai} ke {nama}', { nilai: formatMoney(amount), nama: customer.name }),
           translate('Kembalikan lebih bayar'),
+          { id: customer.id, amount, reason: note },
         );
         if (approver === null || !shown.current) return;
         approvalTicket = approver.ticket;

@@ -147,9 +147,9 @@ describe('the settlement sheet', () => {
     c().prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-qris', 'QRIS', 'qris', 0, 1)").run();
     c().prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES ('m-1', 'Wati', 'manager', NULL, 1, ?)").run(await quickHash('222222'));
     const asked: string[] = [];
-    const approve: RequestApproval = async (message) => {
+    const approve: RequestApproval = async (message, _action, subject) => {
       asked.push(message);
-      const ticket = page.scope.get(approvalTicketsService).issue({ userId: 'm-1', name: 'Wati' }, overpaymentRefundApproval, session.userId);
+      const ticket = page.scope.get(approvalTicketsService).issue({ userId: 'm-1', name: 'Wati' }, overpaymentRefundApproval, session.userId, subject);
       return { userId: 'm-1', name: 'Wati', role: 'manager', ticket };
     };
     render(<SheetOpener customer={summary(-20000)} mode="refund" approve={approve} />);

@@ -68,6 +68,17 @@ describe('order alerts: orders', () => {
     expect(played).toHaveLength(1);
   });
 
+  it('keeps what it remembers of orders to the list in hand: one that left and comes back open is announced again', async () => {
+    const { alerts, methods } = harness({ foreground: false });
+    await alerts.onOrders([order('1')]);
+    await alerts.onOrders([]);
+    await alerts.onOrders([order('1', { status: 'cancelled' })]);
+    await alerts.onOrders([]);
+    const before = methods().length;
+    await alerts.onOrders([order('1')]);
+    expect(methods().slice(before)).toEqual(['orderNotification']);
+  });
+
   it('plays the sound and a vibration once for all new orders in the foreground, with no toast', async () => {
     const { alerts, methods, shown } = harness({ foreground: true });
     await alerts.onOrders([]);

@@ -77,7 +77,10 @@ export class OrderAlerts {
   async alertNewOrders(orders: readonly AlertedOrder[]): Promise<void> {
     const candidates = orders.filter((order) => !order.seen && !isFinal(order));
     const previous = this.#knownOrderIds;
-    this.#knownOrderIds = new Set([...(previous ?? []), ...candidates.map((order) => order.id)]);
+    // Kept to the orders listed now, so the host's long life does not grow it: a listed order never leaves and
+    // comes back unseen and open.
+    const listed = new Set(orders.map((order) => order.id));
+    this.#knownOrderIds = new Set([...[...(previous ?? [])].filter((id) => listed.has(id)), ...candidates.map((order) => order.id)]);
     if (previous === null) return;
     const fresh = candidates.filter((order) => !previous.has(order.id));
     if (fresh.length === 0) return;
@@ -110,6 +113,7 @@ export class OrderAlerts {
       this.#cancelledOrderIds.add(id);
       collected.push(id);
     }
+    for (const id of this.#cancelledOrderIds) if (!ids.has(id)) this.#cancelledOrderIds.delete(id);
     await this.#cancelNotifications(collected);
   }
 
@@ -140,8 +144,9 @@ export class OrderAlerts {
 
   async alertTableCalls(calls: readonly AlertedCall[]): Promise<void> {
     const previous = this.#seenCallIds;
-    this.#seenCallIds = new Set([...(previous ?? []), ...calls.map((call) => call.id)]);
     const ids = new Set(calls.map((call) => call.id));
+    // The calls listed now are all that is kept: one answered or out of the window is not listed again.
+    this.#seenCallIds = ids;
     const gone = [...this.#currentCallIds].filter((id) => !ids.has(id));
     this.#currentCallIds = ids;
     await this.#cancelNotifications(gone);

@@ -1,6 +1,6 @@
 import { BillAge, billAgeOf } from '../../device-prefs/bill-age-limits';
 import type { BillAgeLimits } from '../../device-prefs/bill-age-limits';
-import { normalizeTableLabel } from '../../cart/table-label';
+import { tableLabelKey } from '../../cart/table-label';
 import { billStartTime } from '../bill-age';
 import type { OpenBillSummary } from '../../bills/open-bill-rules';
 import type { TableSession } from '../../bills/table-session';
@@ -8,8 +8,8 @@ import type { DiningTable } from './dining-table';
 
 /*
  * What each table of the plan shows, worked out from the seatings, the parked bills, the till's cart and the
- * guests' calls. Everything is matched by the normalised table label, so "Meja 3" on a bill finds table 3; the
- * inputs are indexed once so a minute tick over a busy floor stays cheap.
+ * guests' calls. Everything is matched by the normalised table label in any letter case, so "Meja 3" on a bill
+ * finds table 3 and "t1" finds T1; the inputs are indexed once so a minute tick over a busy floor stays cheap.
  */
 
 export const TableState = { empty: 'empty', occupied: 'occupied' } as const;
@@ -73,22 +73,22 @@ function firstBy<T>(items: readonly T[], key: (item: T) => string | null): Map<s
 
 /** One status per table id; a table with nothing on it gets the empty status. */
 export function deriveTableStatuses(inputs: TableStatusInputs): Map<string, TableStatus> {
-  const sessionAt = firstBy(inputs.sessions, (session) => normalizeTableLabel(session.tableLabel));
+  const sessionAt = firstBy(inputs.sessions, (session) => tableLabelKey(session.tableLabel));
   const billById = firstBy(inputs.bills, (bill) => bill.id);
-  const billAt = firstBy(inputs.bills, (bill) => (bill.tableNo === null ? null : normalizeTableLabel(bill.tableNo)));
+  const billAt = firstBy(inputs.bills, (bill) => (bill.tableNo === null ? null : tableLabelKey(bill.tableNo)));
   const requestedSessions = new Set<string>();
   const requestedLabels = new Set<string>();
   for (const call of inputs.calls) {
     if (call.kind !== 'bill') continue;
     if (call.sessionId !== null) requestedSessions.add(call.sessionId);
-    requestedLabels.add(normalizeTableLabel(call.tableLabel));
+    requestedLabels.add(tableLabelKey(call.tableLabel));
   }
   const cart = inputs.cart !== null && inputs.cart.lineCount > 0 ? inputs.cart : null;
-  const cartLabel = cart?.tableNo == null ? null : normalizeTableLabel(cart.tableNo);
+  const cartLabel = cart?.tableNo == null ? null : tableLabelKey(cart.tableNo);
 
   const statuses = new Map<string, TableStatus>();
   for (const table of inputs.tables) {
-    const label = normalizeTableLabel(table.label);
+    const label = tableLabelKey(table.label);
     const session = sessionAt.get(label) ?? null;
     const bill = (session?.openBillId != null ? billById.get(session.openBillId) : undefined) ?? billAt.get(label) ?? null;
     const cartHere = cart !== null && (cartLabel === label || (session?.openBillId != null && session.openBillId === cart.id));

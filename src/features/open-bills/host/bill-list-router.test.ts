@@ -57,8 +57,8 @@ beforeEach(async () => {
     overrideValue(billOnlineOrdersService, {
       ...noBillOnlineOrders,
       billOrders: () => billOrders,
-      cancelBillOrders: (orders: readonly BillOnlineOrder[], reason: string) => {
-        cancellations.push([orders.map((order) => order.id), reason]);
+      cancelBillOrders: (_billId: string, orders: readonly BillOnlineOrder[], reason: string) => {
+        if (orders.length > 0) cancellations.push([orders.map((order) => order.id), reason]);
         return orders.length;
       },
     }),
@@ -97,8 +97,9 @@ function snapshot() {
   };
 }
 
-async function approvalTicket(purpose = billDeleteApproval): Promise<string> {
-  const answer = await caller().staff.authorize({ pin: ownerPin, purpose });
+/** The ticket of the owner's PIN for `purpose` on the bill and the reason its prompt showed. */
+async function approvalTicket(billId: string, reason: string | null, purpose = billDeleteApproval): Promise<string> {
+  const answer = await caller().staff.authorize({ pin: ownerPin, purpose, subject: { id: billId, amount: null, reason } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -114,9 +115,11 @@ describe('deleting a listed bill', () => {
 
   it.each<[string, () => Promise<string | null>, string | null, string, unknown]>([
     ['without an approval', async () => null, 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
-    ['with a ticket approved for another action', () => approvalTicket('sale.void'), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
+    ['with a ticket approved for another action', () => approvalTicket('7', 'Dibatalkan tamu', 'sale.void'), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
     ['with a ticket never issued', async () => 'x'.repeat(32), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
-    ['with a reason too short for the buyer', () => approvalTicket(), 'ok', 'refused', 'Tulis alasannya untuk pembeli.'],
+    ['with a ticket approved for another bill', () => approvalTicket('8', 'Dibatalkan tamu'), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
+    ['with a ticket approved for another reason', () => approvalTicket('7', 'Salah meja'), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
+    ['with a reason too short for the buyer', () => approvalTicket('7', 'ok'), 'ok', 'refused', 'Tulis alasannya untuk pembeli.'],
   ])('changes nothing %s: no ticket printed, no order cancelled', async (_, ticket, reason, kind, message) => {
     kitchenBill();
     billOrders = [qrOrder];
@@ -130,7 +133,7 @@ describe('deleting a listed bill', () => {
     billOrders = [qrOrder];
     kitchenFailure = 'Printer dapur tidak terhubung.';
     const before = snapshot();
-    expect(await call().deleteBill({ billId: '7', reason: 'Dibatalkan tamu', approvalTicket: await approvalTicket() })).toEqual({
+    expect(await call().deleteBill({ billId: '7', reason: 'Dibatalkan tamu', approvalTicket: await approvalTicket('7', 'Dibatalkan tamu') })).toEqual({
       kind: 'printerFailed',
       message: 'Pesanan tidak dihapus. Printer dapur tidak terhubung.',
     });
@@ -142,7 +145,7 @@ describe('deleting a listed bill', () => {
     park('8');
     billOrders = [qrOrder];
     const outboxBefore = snapshot().outbox.length;
-    expect(await call().deleteBill({ billId: '7', reason: ' Dibatalkan tamu ', approvalTicket: await approvalTicket() })).toEqual({ kind: 'ok', cancelled: 1 });
+    expect(await call().deleteBill({ billId: '7', reason: ' Dibatalkan tamu ', approvalTicket: await approvalTicket('7', ' Dibatalkan tamu ') })).toEqual({ kind: 'ok', cancelled: 1 });
     expect(kitchenSends.map((cart) => [cart.id, cart.lines.length, cart.kitchenCancelled.map((l) => [l.id, l.quantity])])).toEqual([
       ['7', 0, [['es', 1], ['nasi', 2]]],
     ]);
@@ -172,10 +175,12 @@ describe('deleting a listed bill', () => {
   it('takes a ticket only once', async () => {
     kitchenBill();
     park('9', { lines: [line('kopi', { kitchenSent: 1 })] });
-    const ticket = await approvalTicket();
+    const ticket = await approvalTicket('7', null);
     expect(await call().deleteBill({ billId: '7', reason: null, approvalTicket: ticket })).toEqual({ kind: 'ok', cancelled: 0 });
-    expect(await call().deleteBill({ billId: '9', reason: null, approvalTicket: ticket })).toMatchObject({ kind: 'refused' });
-    expect((snapshot().bills as { id: string }[]).map((bill) => bill.id)).toEqual(['9']);
+    // Bill 7 is gone: put it back with the kitchen's lines, and the spent ticket serves it no more.
+    kitchenBill();
+    expect(await call().deleteBill({ billId: '7', reason: null, approvalTicket: ticket })).toMatchObject({ kind: 'refused' });
+    expect((snapshot().bills as { id: string }[]).map((bill) => bill.id)).toEqual(['7', '9']);
   });
 
   it('deletes a bill the kitchen never saw with no ticket, no approval and no entry', async () => {
@@ -244,6 +249,22 @@ describe('merging bills', () => {
   it('answers that the receiving bill is gone', async () => {
     park('2');
     expect(await call().mergeBills({ targetId: 'gone', billIds: ['2'], confirmed: true })).toEqual({ kind: 'refused', message: 'Pesanan ini sudah tidak ada.' });
+  });
+
+  it.each<[string, readonly string[], string]>([
+    ['the bill into itself', ['1'], 'Bill tidak bisa digabung ke dirinya sendiri.'],
+    ['only bills gone meanwhile', ['gone', 'gone-too'], 'Bill yang dipilih sudah tidak ada, jadi tidak ada yang digabung.'],
+  ])('refuses a merge of %s, which would merge nothing, and writes nothing', async (_, billIds, message) => {
+    park('1');
+    const before = snapshot();
+    expect(await call().mergeBills({ targetId: '1', billIds: [...billIds], confirmed: true })).toEqual({ kind: 'refused', message });
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('counts only the bills that went in', async () => {
+    park('1');
+    park('2');
+    expect(await call().mergeBills({ targetId: '1', billIds: ['1', '2', 'gone', '2'], confirmed: true })).toEqual({ kind: 'ok', message: '1 bill digabung ke Meja 1.' });
   });
 });
 

@@ -84,7 +84,7 @@ function statements(connection: Database.Database) {
   return cachedOn(connection, 'dining-table-repository', () => ({
     byId: prepareSelect(connection, diningTables, 'WHERE id = ?'),
     ofOutlet: prepareSelect(connection, diningTables, 'WHERE outlet_id = ? AND deleted_at IS NULL'),
-    withLabel: prepareSelect(connection, diningTables, 'WHERE outlet_id = ? AND label = ? AND deleted_at IS NULL'),
+    withLabel: prepareSelect(connection, diningTables, 'WHERE outlet_id = ? AND label = ? COLLATE NOCASE AND deleted_at IS NULL'),
     inArea: prepareSelect(connection, diningTables, 'WHERE outlet_id = ? AND area = ? AND deleted_at IS NULL'),
     withoutArea: prepareSelect(connection, diningTables, 'WHERE outlet_id = ? AND area IS NULL AND deleted_at IS NULL'),
   }));

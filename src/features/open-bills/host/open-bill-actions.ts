@@ -7,7 +7,7 @@ import { billLabel } from '../../cart/labels';
 import type { CartNotifier } from '../../till-cart/cart-notifier';
 import { CartLockedForPayment } from '../../till-cart/cart-notifier';
 import type { TillCartNeighbours } from '../../till-cart/host/till-cart';
-import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion } from '../../bills/open-bill-rules';
+import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion, nothingMergedRefusal } from '../../bills/open-bill-rules';
 import { tableSessionTitle } from '../../bills/table-session';
 import type { BillOnlineOrder, BillOnlineOrders } from '../../bills/host/bill-online-orders';
 import { logOpenBillDeletion } from './open-bill-activity';
@@ -80,7 +80,7 @@ export class OpenBillActions {
     if (notifier.isLockedForPayment()) throw new CartLockedForPayment();
     const cart = notifier.cart;
     if (cart.id === null) return null;
-    const label = validateTableForBill(this.deps.checks, cart.id, tableText);
+    const label = validateTableForBill(this.deps.checks, cart.id, cart.tableNo, tableText);
     notifier.setCustomerAndTable(cart.customerName, label);
     return movedMessage(cart.customerName, cart.tableNo, label);
   }
@@ -89,7 +89,7 @@ export class OpenBillActions {
   moveBillToTable(billId: string, tableText: string): string | null {
     const bill = this.deps.openBills.loadOpenBillCart(billId);
     if (bill === null) return null;
-    const label = validateTableForBill(this.deps.checks, billId, tableText);
+    const label = validateTableForBill(this.deps.checks, billId, bill.tableNo, tableText);
     this.deps.openBills.setBillTable(billId, label, this.deps.taxSettings());
     return movedMessage(bill.customerName, bill.tableNo, label);
   }
@@ -112,8 +112,9 @@ export class OpenBillActions {
   /**
    * Deletes a stored bill. Every check and lookup comes first (the approval for what the kitchen has, the reason
    * for the buyers, the bill's online orders); then the kitchen hears that the bill is cancelled, and a printer
-   * failure stops there with nothing cancelled or deleted; then the orders are cancelled; then the row goes and the
-   * deletion of what the kitchen had is recorded, in one transaction. Answers how many orders were cancelled.
+   * failure stops there with nothing cancelled or deleted; then, in one transaction, the orders are cancelled (and
+   * those other bills still hold move to them), the row goes and the deletion of what the kitchen had is recorded.
+   * Answers how many orders were cancelled.
    */
   async deleteOpenBillWithChecks(billId: string, approval: BillApproval | null, reason: string | null): Promise<number> {
     const cart = this.loadBill(billId);
@@ -131,12 +132,12 @@ export class OpenBillActions {
       const sent = await send(kitchenCancellationCart(cart), {});
       if (sent.error !== null) throw new BillKitchenCancelFailed(failureText(sent.error));
     }
-    const cancelled = orders.length === 0 || reason === null ? 0 : this.deps.onlineOrders.cancelBillOrders(orders, reason);
-    this.deps.openBills.db.transaction(() => {
+    return this.deps.openBills.db.transaction(() => {
+      const cancelled = this.deps.onlineOrders.cancelBillOrders(billId, reason === null ? [] : orders, reason ?? '');
       this.deps.openBills.deleteOpenBill(billId);
       if (kitchenHasSome && approval !== null) logOpenBillDeletion(this.deps.activity, cart, approval, reason);
+      return cancelled;
     });
-    return cancelled;
   }
 
   /** Takes one online order out of the parked bill that holds it; the message, and whether it is only a warning. */
@@ -160,13 +161,18 @@ export class OpenBillActions {
     return labels.length === 0 ? null : mergeDropsExtrasQuestion(labels);
   }
 
-  /** Merges the chosen bills into a stored one: "{n} bill digabung ke {tujuan}.". */
+  /**
+   * Merges the chosen bills into a stored one: "{n} bill digabung ke {tujuan}.", counting the bills that really
+   * went in; a merge that would merge nothing (the bill into itself, or only bills gone meanwhile) is refused.
+   */
   mergeBills(targetId: string, billIds: readonly string[]): string {
     const target = this.deps.openBills.loadOpenBillCart(targetId);
     if (target === null) throw billGone();
-    const merged = this.deps.openBills.mergeBillsInto(this.outletId(), targetId, billIds, this.deps.taxSettings());
+    const merging = [...new Set(billIds)].filter((id) => id !== targetId && this.deps.openBills.loadOpenBillCart(id) !== null);
+    if (merging.length === 0) throw nothingMergedRefusal(billIds, targetId);
+    const merged = this.deps.openBills.mergeBillsInto(this.outletId(), targetId, merging, this.deps.taxSettings());
     if (merged === null) throw billGone();
-    return translate('{n} bill digabung ke {tujuan}.', { n: billIds.length, tujuan: labelOrOrder(target.customerName, target.tableNo) });
+    return translate('{n} bill digabung ke {tujuan}.', { n: merging.length, tujuan: labelOrOrder(target.customerName, target.tableNo) });
   }
 
   /** Merges a parked bill into the till's cart: "{bill} digabung ke {tujuan}.". */

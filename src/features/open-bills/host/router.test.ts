@@ -13,6 +13,8 @@ import { cartLine, makeCart } from '../../cart/cart-model';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
 import { openBillRepositoryProvider, tillCartService } from '../../till-cart/host/cart-services';
 import { tableSessionRepositoryService } from '../../bills/host/table-session-services';
+import { TableBillCloser } from '../../bills/host/table-bill-closer';
+import type { SaleActor } from '../../cart/sale-actor';
 
 let sync: TestSync;
 let controller: AbortController;
@@ -147,6 +149,63 @@ describe('moving the till’s bill', () => {
     notifier().setCustomerAndTable('Budi', null);
     expect(await call().moveCart({ tableText: '4' })).toEqual({ kind: 'ok', message: null });
     expect(notifier().cart.tableNo).toBeNull();
+  });
+});
+
+describe('a table bill started at the till keeps its seating', () => {
+  /** What paying the bill leaves at its tables, as the sale's last step does it. */
+  function payBill(billId: string, tableNo: string | null): void {
+    const closer = new TableBillCloser({ db: sync.db, sessions: sessions(), onlineOrders: { settleBillOrders: () => undefined } });
+    closer.closeBillAfterSale(billId, { outletId: 'o-1', cashierId: 'u-kasir' } as SaleActor, [], tableNo);
+  }
+  const openLabels = () => sessions().openTableSessions('o-1').map((session) => session.tableLabel);
+
+  it('moves the seating it was started at, so paying at the new table frees the old one', async () => {
+    const id = await tillCart();
+    notifier().setCustomerAndTable(null, '3');
+    const seat = seatAt('3', null);
+    expect(await call().moveCart({ tableText: '7' })).toEqual({ kind: 'ok', message: 'Meja 3 pindah ke Meja 7.' });
+    await notifier().awaitPendingSave();
+    expect(sessions().getTableSession(seat)).toMatchObject({ tableLabel: '7', openBillId: id });
+    payBill(id, '7');
+    expect(openLabels()).toEqual([]);
+  });
+
+  it('moves a parked bill’s seating at its table along with it', async () => {
+    parkBill('b1', '5');
+    const seat = seatAt('5', null);
+    expect(await call().moveBill({ billId: 'b1', tableText: '9' })).toMatchObject({ kind: 'ok' });
+    expect(sessions().getTableSession(seat)).toMatchObject({ tableLabel: '9', openBillId: 'b1' });
+  });
+
+  it('brings the seatings of merged bills to the bill they went into, so its payment frees every table', async () => {
+    parkBill('b1', '4');
+    parkBill('b2', '5');
+    seatAt('4', null);
+    seatAt('5', null);
+    seatAt('6', null);
+    expect(await call().mergeBills({ targetId: 'b2', billIds: ['b1'], confirmed: true })).toEqual({ kind: 'ok', message: '1 bill digabung ke Meja 5.' });
+    expect(sessions().openTableSessionsOfBill('b2').map((session) => session.tableLabel).sort()).toEqual(['4', '5']);
+    payBill('b2', '5');
+    // Table 6 fed neither bill and stays seated.
+    expect(openLabels()).toEqual(['6']);
+  });
+});
+
+describe('table labels in any letter case', () => {
+  it('are one table: a seating or a parked bill at "T1" holds "t1" too', async () => {
+    const id = await tillCart();
+    notifier().setCustomerAndTable(null, '3');
+    seatAt('3', id);
+    seatAt('T1', null);
+    expect(sessions().findOpenTableSession('o-1', 'meja t1')?.tableLabel).toBe('T1');
+    expect(await call().moveCart({ tableText: 't1' })).toEqual({ kind: 'refused', message: 'Meja t1 masih punya open bill. Pakai Gabung bill.' });
+    parkBill('b9', 'B2');
+    expect(await call().moveCart({ tableText: 'b2' })).toEqual({ kind: 'refused', message: 'Meja b2 masih punya open bill. Pakai Gabung bill.' });
+    // Opening "t1" again finds the seating already at T1 instead of a second one.
+    const again = sessions().openTableSession({ outletId: 'o-1', tableText: 't1', customerName: null, pax: null, actorId: 'u-kasir' });
+    expect(again.tableLabel).toBe('T1');
+    expect(sessions().openTableSessions('o-1')).toHaveLength(2);
   });
 });
 

@@ -165,7 +165,7 @@ export const openBillsRouter = router({
       refusals(async () => {
         // The kitchen is told before the row goes: a file that cannot be written must stop the deletion first.
         ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
-        const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, billDeleteApproval);
+        const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, billDeleteApproval, { id: input.billId, amount: null, reason: input.reason });
         try {
           return { kind: 'ok' as const, cancelled: await ctx.scope.get(openBillActionsService).deleteOpenBillWithChecks(input.billId, approval, input.reason) };
         } catch (error) {

@@ -10,26 +10,28 @@ export interface TableCheckDeps {
   /** The outlet of the device's registration; none while the device has none. */
   readonly outletId: () => string | null;
   readonly openBills: Pick<OpenBillRepository<unknown>, 'parkedBillAtTable'>;
-  readonly sessions: Pick<TableSessionRepository, 'openTableSessionsOfBill' | 'moveSessionTable'>;
+  readonly sessions: Pick<TableSessionRepository, 'seatingsOfBill' | 'moveSessionTable' | 'linkSessionToBill'>;
   readonly actorId: () => string;
   readonly sync: SyncRequests;
 }
 
 /**
- * The table a bill may move to: the normalised label, 1 to 20 characters, that no other parked bill of the outlet
- * holds. The bill's open seating moves with it (refused when another seating is open there), and a sync is asked
- * for at once so the other devices see the table move. Every check comes before the seating is written; the bill
- * itself is left to the caller.
+ * The table a bill at `fromTable` may move to: the normalised label, 1 to 20 characters, that no other parked bill
+ * of the outlet holds. The bill's open seating moves with it (refused when another seating is open there), also
+ * the one a table bill started at the till has at its old table, which from then on points at the bill; a sync is
+ * asked for at once so the other devices see the table move. Every check comes before the seating is written; the
+ * bill itself is left to the caller.
  */
-export function validateTableForBill(deps: TableCheckDeps, billId: string, tableText: string): string {
+export function validateTableForBill(deps: TableCheckDeps, billId: string, fromTable: string | null, tableText: string): string {
   const outletId = deps.outletId();
   if (outletId === null) throw new BillRefused(translate('Perangkat belum terdaftar.'));
   const label = normalizeTableLabel(tableText);
   checkTableLabel(label);
   if (deps.openBills.parkedBillAtTable(outletId, label, billId)) throw tableTakenRefusal(label);
-  const [session] = deps.sessions.openTableSessionsOfBill(billId);
+  const [session] = deps.sessions.seatingsOfBill(outletId, billId, fromTable);
   if (session !== undefined) {
     deps.sessions.moveSessionTable(session.id, label, deps.actorId());
+    if (session.openBillId === null) deps.sessions.linkSessionToBill(session.id, billId);
     deps.sync.requestSyncNow();
   }
   return label;

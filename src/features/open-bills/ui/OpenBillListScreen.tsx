@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 import { useWindowSize, WindowSize } from '../../../ui/layout';
@@ -16,7 +16,7 @@ import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { TillCartProvider, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { TillDataProvider } from '../../till-cart/ui/till-data';
-import { filterOpenBills, OpenBillFilter, openBillFilterLabel, openBillFilters, requestedBillIds } from '../open-bill-filter';
+import { OpenBillFilter, OpenBillSearchIndex, openBillFilterLabel, openBillFilters, requestedBillIds } from '../open-bill-filter';
 import type { OpenBillSummary } from '../../bills/open-bill-rules';
 import type { TableSession } from '../../bills/table-session';
 import { useBillAgeLimits } from './bill-age-ui';
@@ -104,7 +104,11 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
     return byBill;
   }, [sessions]);
   const requested = useMemo(() => requestedBillIds(all, sessions, calls), [all, sessions, calls]);
-  const shown = useMemo(() => filterOpenBills(all, requested, filter, highlightedId, search), [all, requested, filter, highlightedId, search]);
+  const index = useMemo(() => new OpenBillSearchIndex(all), [all]);
+  // The field shows each keystroke at once; the list follows when the page has time, so typing never waits for the
+  // cards that a new search brings into view.
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => index.find(requested, filter, highlightedId, query), [index, requested, filter, highlightedId, query]);
   const sessionOf = useCallback((billId: string) => sessionByBill.get(billId) ?? null, [sessionByBill]);
   const flows = useBillCardFlows({ bills: all, sessionOf, aboveTill });
   const cartHasLines = (cart?.lines.length ?? 0) > 0;

@@ -164,11 +164,6 @@ function SplitBill({ cart, aboveTill }: { readonly cart: Cart; readonly aboveTil
             ))}
           </Box>
         )}
-        {cart.discount !== null && (
-          <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {translate('Diskon transaksi tetap di bill ini.')}
-          </Typography>
-        )}
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0 }}>
         <BottomActionBar

@@ -4,6 +4,7 @@ import { memberProcedure, ownerProcedure } from '../../staff/host/access-procedu
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { cashAmountInput } from '../../../host/rpc/input-schemas';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { AppException } from '../../../shared/errors';
 import { DatabaseReadOnlyException, databaseWritabilityService } from '../../../host/database-writability';
@@ -46,7 +47,7 @@ const entryInput = z.object({
   paymentMethodId: z.string().min(1).nullable(),
   methodName: z.string().min(1).max(200),
   kind: z.enum(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other', 'kasbon', 'points', 'balance']),
-  amount: money.refine((amount) => amount >= 1),
+  amount: cashAmountInput.min(1),
   reference: z.string().max(160).nullable(),
 });
 

@@ -5,7 +5,7 @@ import { cartSalesModeOf } from '../../cart/cart-model';
 import type { Cart } from '../../cart/cart-model';
 import type { KitchenSendOptions } from '../../cart/kitchen-bookkeeping';
 import { billLabel } from '../../cart/labels';
-import { withDeliveryCharges } from '../../pricing/sale-totals';
+import { cartChargeSettings } from '../../pricing/sale-totals';
 import type { PromotionsInForce } from '../../promotions/promotions-in-force';
 import type { SalesMode } from '../../catalog/sales-modes';
 import type { LoyaltySettings } from '../../sales/customer-effects';
@@ -145,7 +145,7 @@ export class SaleFinisher {
         cart.customerName,
         cart.lines,
         plan,
-        withDeliveryCharges(state.settings, cart),
+        cartChargeSettings(state.settings, cart),
         this.saleOptions(session, cart, customerId),
       );
       const printerError = await this.sendSoldCartToKitchen(cart, saved);

@@ -40,6 +40,11 @@ export interface ExchangeAsk {
   readonly cashReceived: number | null;
 }
 
+/** Why an exchange without its own approval does not go ahead. */
+function exchangeApprovalRefusal(): string {
+  return translate('Tukar barang butuh izin PIN pemilik atau manajer.');
+}
+
 /** The method the difference goes through, read from the outlet's active methods; undefined when not one of them. */
 function exchangeMethodOf(scope: Scope, id: string | null): ExchangeMethod | undefined {
   if (id === null) return defaultExchangeMethod();
@@ -71,10 +76,12 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
     }
     const method = exchangeMethodOf(scope, ask.methodId);
     if (method === undefined) return { kind: 'refused', message: translate('Metode pembayaran ini sudah tidak aktif.') };
-    const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval);
-    if (approver === null) return { kind: 'refused', message: translate('Tukar barang butuh izin PIN pemilik atau manajer.') };
+    // The difference the approver saw is held to the one the exchange computes as it writes.
+    const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval, { id: ask.saleId, amount: undefined, reason: ask.reason });
+    if (approver === null || approver.approvedAmount === null) return { kind: 'refused', message: exchangeApprovalRefusal() };
     const result = await scope.get(exchangeServiceProvider).recordExchange({
       approverId: approver.userId,
+      approvedDifference: { amount: approver.approvedAmount, refusal: exchangeApprovalRefusal() },
       actor,
       loyaltySettings: loyaltySettingsInForce(db),
       method,

@@ -67,17 +67,19 @@ async function sold(amount: number) {
   return { saleId: saved.id, itemId };
 }
 
-async function ticketFor(purpose: string): Promise<string> {
-  const answer = await caller().staff.authorize({ pin: '222222', purpose });
+/** The ticket of a PIN for `purpose` on the sale, the difference and the reason its prompt showed. */
+async function ticketFor(purpose: string, saleId: string, difference: number | null, reason = 'Ganti warna'): Promise<string> {
+  const answer = await caller().staff.authorize({ pin: '222222', purpose, subject: { id: saleId, amount: difference, reason } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
   return answer.ticket;
 }
 
-async function ask(saleId: string, itemId: string, fields: Record<string, unknown> = {}) {
+/** The exchange of one returned item for `fields`' replacements; the approval is for `difference` (a 40 000 item for a 55 000 one). */
+async function ask(saleId: string, itemId: string, fields: Record<string, unknown> = {}, difference = 15_000) {
   return {
     saleId,
     reason: 'Ganti warna',
-    approvalTicket: await ticketFor(saleExchangeApproval),
+    approvalTicket: await ticketFor(saleExchangeApproval, saleId, difference),
     quantities: [{ lineId: itemId, quantity: 1 }],
     lines: [cartLineToJson(line('b', 55_000)) as never],
     methodId: null,
@@ -104,7 +106,7 @@ describe('exchanges.record', () => {
   it('pays money back through an active method the host reads by id', async () => {
     await openShift();
     const { saleId, itemId } = await sold(70_000);
-    const result = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('c', 45_000))], methodId: 'm-tf', cashReceived: 99_000 }));
+    const result = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('c', 45_000))], methodId: 'm-tf', cashReceived: 99_000 }, -25_000));
     if (result.kind !== 'saved') throw new Error(result.message);
     expect(kit.db.connection.prepare('SELECT method_kind, method_name, amount FROM sale_payments WHERE sale_id = ? ORDER BY rowid').all(result.refundId)).toEqual([
       { method_kind: 'other', method_name: 'Tukar barang', amount: -45_000 },
@@ -114,7 +116,7 @@ describe('exchanges.record', () => {
 
   it.each<[string, (ids: { saleId: string; itemId: string }) => Promise<Record<string, unknown>>, () => void, string]>([
     ['no open shift', async () => ({}), () => undefined, 'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.'],
-    ['a ticket for a refund', async () => ({ approvalTicket: await ticketFor(saleRefundApproval) }), openShiftLater, 'Tukar barang butuh izin PIN pemilik atau manajer.'],
+    ['a ticket for a refund', async ({ saleId }) => ({ approvalTicket: await ticketFor(saleRefundApproval, saleId, 15_000) }), openShiftLater, 'Tukar barang butuh izin PIN pemilik atau manajer.'],
     ['an inactive method', async () => ({ methodId: 'm-old' }), openShiftLater, 'Metode pembayaran ini sudah tidak aktif.'],
     [
       'tax settings that cannot be read',

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { memberResultProcedure } from '../../staff/host/access-procedures';
-import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { cashAmountInput, finiteInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { cartLineFromJson } from '../../cart/cart-json';
 import { cartLineJson } from '../../till-cart/host/cart-input';
@@ -32,7 +32,7 @@ export const exchangesRouter = router({
         quantities: z.array(z.strictObject({ lineId: rowIdInput, quantity: finiteInput })).max(1000),
         lines: z.array(replacementLine).max(200),
         methodId: z.string().min(1).max(100).nullable(),
-        cashReceived: moneyInput.min(0).nullable(),
+        cashReceived: cashAmountInput.min(0).nullable(),
       }),
     )
     .mutation(({ ctx, input }) =>

@@ -55,7 +55,7 @@ export async function requestReversal(
   try {
     const actor = loadReversalActor(scope);
     if (actor === null) return { kind: 'noShift', message: noShiftMessage() };
-    const approver = redeemApprovalTicket(scope, request.approvalTicket, purpose);
+    const approver = redeemApprovalTicket(scope, request.approvalTicket, purpose, { id: request.saleId, amount: null, reason: request.reason });
     if (approver === null) return { kind: 'refused', message: translate('Void dan refund butuh izin PIN pemilik atau manajer.') };
     const saved = await scope.get(saleServiceProvider).reverseSale(approver.userId, actor, kind, request.reason, request.saleId, options);
     return { kind: 'saved', saleId: saved.id, receiptNo: saved.receiptNo, total: saved.total };

@@ -55,8 +55,9 @@ async function sell(amount = 100_000): Promise<string> {
   return saved.id;
 }
 
-async function ticketFor(pin: string, purpose: string): Promise<string> {
-  const answer = await caller().staff.authorize({ pin, purpose });
+/** The ticket of a PIN for `purpose` on the sale and the reason its prompt showed. */
+async function ticketFor(pin: string, purpose: string, saleId: string, reason: string): Promise<string> {
+  const answer = await caller().staff.authorize({ pin, purpose, subject: { id: saleId, amount: null, reason } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -70,7 +71,7 @@ describe('reversals.voidSale', () => {
     const saleId = await sell();
     const shiftId = await openShift();
     expect(await caller().reversals.ready()).toEqual({ ready: true });
-    const result = await caller().reversals.voidSale({ saleId, reason: '  Salah input ', approvalTicket: await ticketFor('222222', saleVoidApproval) });
+    const result = await caller().reversals.voidSale({ saleId, reason: '  Salah input ', approvalTicket: await ticketFor('222222', saleVoidApproval, saleId, 'Salah input') });
     expect(result).toMatchObject({ kind: 'saved', total: -100_000 });
     const row = kit.db.connection.prepare<[], Record<string, unknown>>("SELECT * FROM sales WHERE type = 'void'").get()!;
     expect(row).toMatchObject({ ref_sale_id: saleId, reason: 'Salah input', authorized_by: 'm-1', shift_id: shiftId, cashier_id: 'kasir-1', total: -100_000 });
@@ -82,7 +83,7 @@ describe('reversals.voidSale', () => {
 
   it('refuses without an open shift before the ticket is looked at, which stays good for the void once a shift is open', async () => {
     const saleId = await sell();
-    const approvalTicket = await ticketFor('222222', saleVoidApproval);
+    const approvalTicket = await ticketFor('222222', saleVoidApproval, saleId, 'Salah input');
     const before = written();
     expect(await caller().reversals.ready()).toEqual({ ready: false });
     expect(await caller().reversals.voidSale({ saleId, reason: 'Salah input', approvalTicket })).toEqual({
@@ -95,36 +96,37 @@ describe('reversals.voidSale', () => {
   });
 
   const refusals: ReadonlyArray<[string, (saleId: string) => Promise<{ saleId: string; reason: string; approvalTicket: string }>, string]> = [
-    ['a ticket for a refund', async (saleId) => ({ saleId, reason: 'Salah input', approvalTicket: await ticketFor('222222', saleRefundApproval) }), 'Void dan refund butuh izin PIN pemilik atau manajer.'],
+    ['a ticket for a refund', async (saleId) => ({ saleId, reason: 'Salah input', approvalTicket: await ticketFor('222222', saleRefundApproval, saleId, 'Salah input') }), 'Void dan refund butuh izin PIN pemilik atau manajer.'],
     ['a ticket never issued', async (saleId) => ({ saleId, reason: 'Salah input', approvalTicket: 'made-up' }), 'Void dan refund butuh izin PIN pemilik atau manajer.'],
     [
       'a ticket used already',
       async (saleId) => {
-        const approvalTicket = await ticketFor('222222', saleVoidApproval);
-        await caller().reversals.voidSale({ saleId: await sell(5_000), reason: 'Uji coba', approvalTicket });
+        const other = await sell(5_000);
+        const approvalTicket = await ticketFor('222222', saleVoidApproval, other, 'Uji coba');
+        expect(await caller().reversals.voidSale({ saleId: other, reason: 'Uji coba', approvalTicket })).toMatchObject({ kind: 'saved' });
         return { saleId, reason: 'Salah input', approvalTicket };
       },
       'Void dan refund butuh izin PIN pemilik atau manajer.',
     ],
-    ['a reason of spaces', async (saleId) => ({ saleId, reason: '   ', approvalTicket: await ticketFor('222222', saleVoidApproval) }), 'Alasan wajib diisi.'],
+    ['a reason of spaces', async (saleId) => ({ saleId, reason: '   ', approvalTicket: await ticketFor('222222', saleVoidApproval, saleId, '   ') }), 'Alasan wajib diisi.'],
     [
       'a sale voided already',
       async (saleId) => {
-        await caller().reversals.voidSale({ saleId, reason: 'Uji coba', approvalTicket: await ticketFor('222222', saleVoidApproval) });
-        return { saleId, reason: 'Salah input', approvalTicket: await ticketFor('222222', saleVoidApproval) };
+        await caller().reversals.voidSale({ saleId, reason: 'Uji coba', approvalTicket: await ticketFor('222222', saleVoidApproval, saleId, 'Uji coba') });
+        return { saleId, reason: 'Salah input', approvalTicket: await ticketFor('222222', saleVoidApproval, saleId, 'Salah input') };
       },
       'Penjualan ini sudah di-void.',
     ],
     [
       'the void itself',
       async (saleId) => {
-        const first = await caller().reversals.voidSale({ saleId, reason: 'Uji coba', approvalTicket: await ticketFor('222222', saleVoidApproval) });
+        const first = await caller().reversals.voidSale({ saleId, reason: 'Uji coba', approvalTicket: await ticketFor('222222', saleVoidApproval, saleId, 'Uji coba') });
         if (first.kind !== 'saved') throw new Error('not voided');
-        return { saleId: first.saleId, reason: 'Salah input', approvalTicket: await ticketFor('222222', saleVoidApproval) };
+        return { saleId: first.saleId, reason: 'Salah input', approvalTicket: await ticketFor('222222', saleVoidApproval, first.saleId, 'Salah input') };
       },
       'Penjualan tidak ditemukan.',
     ],
-    ['a sale that is not there', async () => ({ saleId: 'nope', reason: 'Salah input', approvalTicket: await ticketFor('222222', saleVoidApproval) }), 'Penjualan tidak ditemukan.'],
+    ['a sale that is not there', async () => ({ saleId: 'nope', reason: 'Salah input', approvalTicket: await ticketFor('222222', saleVoidApproval, 'nope', 'Salah input') }), 'Penjualan tidak ditemukan.'],
   ];
 
   it.each(refusals)('refuses %s and writes nothing', async (_, prepare, message) => {
@@ -178,7 +180,7 @@ describe('reversals.refundSale', () => {
     const result = await caller().reversals.refundSale({
       saleId,
       reason: 'Barang rusak',
-      approvalTicket: await ticketFor('222222', saleRefundApproval),
+      approvalTicket: await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak'),
       quantities: [{ lineId: dear, quantity: 1 }],
       refundToKasbon: false,
       payoutMethodId,
@@ -199,7 +201,7 @@ describe('reversals.refundSale', () => {
     const ids = await sellTwo();
     await openShift();
     const fields = change(ids);
-    const approvalTicket = fields['approvalTicket'] === 'void' ? await ticketFor('222222', saleVoidApproval) : await ticketFor('222222', saleRefundApproval);
+    const approvalTicket = await ticketFor('222222', fields['approvalTicket'] === 'void' ? saleVoidApproval : saleRefundApproval, ids.saleId, 'Barang rusak');
     const before = written();
     const input = { saleId: ids.saleId, reason: 'Barang rusak', quantities: [{ lineId: ids.dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: null, ...fields, approvalTicket };
     expect(await caller().reversals.refundSale(input as never)).toEqual({ kind: 'refused', message });
@@ -208,7 +210,7 @@ describe('reversals.refundSale', () => {
 
   it('answers a refund without an open shift with the shift’s warning, even naming a method no longer active', async () => {
     const { saleId, dear } = await sellTwo();
-    const approvalTicket = await ticketFor('222222', saleRefundApproval);
+    const approvalTicket = await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak');
     const before = written();
     const result = await caller().reversals.refundSale({ saleId, reason: 'Barang rusak', approvalTicket, quantities: [{ lineId: dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: 'm-old' });
     expect(result).toEqual({ kind: 'noShift', message: 'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.' });

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
-import { formatMoney } from '../../../shared/format';
+import { formatMoney, formatSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
@@ -50,7 +50,13 @@ export function useSubmitExchange(
       const shown = () => shownRef.current;
       const { sale } = source;
       if (!(await openShiftFirst())) return;
-      const approver = await approve(translate('Tukar barang dari struk {nomor}. Alasan: {alasan}.', { nomor: sale.receiptNo, alasan: reason }), translate('Tukar barang'));
+      const difference = view.balance.difference;
+      const message = translate('Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.', {
+        nomor: sale.receiptNo,
+        selisih: formatSignedMoney(difference),
+        alasan: reason,
+      });
+      const approver = await approve(message, translate('Tukar barang'), { id: sale.id, amount: difference, reason });
       if (approver === null || approver.ticket === null || !shown()) return;
       setSaving(true);
       try {

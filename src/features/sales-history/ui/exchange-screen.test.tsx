@@ -107,7 +107,7 @@ describe('the exchange screen', () => {
     expect(screen.getByTestId('kembalian-tukar')).toHaveTextContent('Kembalian Rp5.000');
     await waitFor(() => expect(save()).toBeEnabled());
     await userEvent.click(save());
-    expect(await screen.findByText('Tukar barang dari struk A-000001. Alasan: Ganti warna.')).toBeInTheDocument();
+    expect(await screen.findByText('Tukar barang dari struk A-000001, selisih Rp15.000. Alasan: Ganti warna.')).toBeInTheDocument();
     await typeKeys('222222', screen.getByRole('dialog'));
     expect(await screen.findByText(/^Tukar barang tersimpan: .* Kembalian Rp5\.000$/)).toBeInTheDocument();
     const replacement = c().prepare<[], { id: string; total: number; exchange_id: string }>("SELECT id, total, exchange_id FROM sales WHERE type = 'sale' AND id <> 's1'").get()!;

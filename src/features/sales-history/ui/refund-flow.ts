@@ -31,6 +31,8 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
       if (!(await openShiftFirst())) return;
       const approver = await approve(
         translate('Refund {jumlah} dari struk {nomor}. Alasan: {alasan}.', { jumlah: formatMoney(view.refundAmount), nomor: sale.receiptNo, alasan: reason }),
+        undefined,
+        { id: sale.id, amount: null, reason },
       );
       if (approver === null || approver.ticket === null || !shown()) return;
       setBusy(true);

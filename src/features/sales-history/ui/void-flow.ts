@@ -37,7 +37,11 @@ export function useConfirmAndVoidSale(): (source: SaleReceiptSource) => Promise<
         presets: voidReasons(),
       });
       if (reason === null || !shown()) return;
-      const approver = await approve(translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: reason }));
+      const approver = await approve(translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: reason }), undefined, {
+        id: sale.id,
+        amount: null,
+        reason,
+      });
       if (approver === null || approver.ticket === null || !shown()) return;
       const result = await client.reversals.voidSale.mutate({ saleId: sale.id, reason, approvalTicket: approver.ticket });
       if (!shown()) return;

@@ -171,6 +171,24 @@ describe('recordExchange', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('takes a difference paid back onto kasbon off the debt of the earlier sale, and refuses one beyond it', async () => {
+    kit.insert.customer({ id: 'c1', name: 'Budi' });
+    const sold = await kit.service.saveSale(testActor, 'c1', 'Budi', [line('old', 70_000)], planOf(70_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 70_000 }), plainTax);
+    const itemId = kit.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(sold.id)!;
+    const owed = () => kit.db.connection.prepare<[string], number>('SELECT SUM(amount) FROM customer_ledger WHERE sale_id = ?').pluck().get(sold.id);
+    const result = await exchange(sold.id, itemId, { replacementPrice: 45_000, method: kasbonMethod });
+    expect(paymentsOf(result.refund.id)).toEqual([
+      ['other', 'Tukar barang', -45_000, null],
+      ['kasbon', 'Kasbon', -25_000, null],
+    ]);
+    expect(owed()).toBe(45_000);
+
+    const cashSale = await soldFor(70_000, 'c1');
+    const before = counts();
+    await expect(exchange(cashSale.saleId, cashSale.itemId, { replacementPrice: 45_000, method: kasbonMethod })).rejects.toThrow('Transaksi ini tidak memakai kasbon.');
+    expect(counts()).toEqual(before);
+  });
+
   it('carries the earlier sale\'s customer to the replacement, so a kasbon difference goes on their account', async () => {
     kit.insert.customer({ id: 'c1', name: 'Budi' });
     const { saleId, itemId } = await soldFor(40_000, 'c1');

@@ -21,6 +21,11 @@ export interface ExchangeRequest {
   readonly method: ExchangeMethod;
   readonly replacementLines: readonly CartLine[];
   readonly reason: string;
+  /**
+   * The difference the approver agreed to, with the refusal when the exchange comes to another one; none where the
+   * caller holds no approval to it.
+   */
+  readonly approvedDifference?: { readonly amount: number; readonly refusal: string };
   /** Sold-line id → quantity coming back. */
   readonly returnQuantities: ReadonlyMap<string, number>;
   readonly saleId: string;
@@ -79,6 +84,8 @@ export class ExchangeService {
         payoutsForTotal: exchangeRefundSplit(replacement, request.method),
       });
       const balance = new ExchangeBalance(refund.total === 0 ? 0 : -refund.total, replacement);
+      const approved = request.approvedDifference;
+      if (approved !== undefined && approved.amount !== balance.difference) throw new SaleRefused(approved.refusal);
       const plan = replacementPaymentPlan(balance, exchangeSwapLabel(), request.method, request.cashReceived);
       const sale = this.sales.saveSaleNow(
         request.actor,

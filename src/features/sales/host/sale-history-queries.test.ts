@@ -1,11 +1,13 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { indexGroup } from '../../../core/db/schema/schema-indexes';
 import { prepareInsert } from '../../../core/db/table';
 import { salePayments, sales } from '../../../core/db/tables/sales';
 import type { SalesCompanion } from '../../../core/db/tables/sales';
 import { startOfLocalDay } from '../../../shared/time';
 import type { SalesHistoryFilter } from '../history-model';
 import { cursorOf } from '../history-model';
-import { historyDays } from './sale-history-queries';
+import { historyDays, historySummary } from './sale-history-queries';
 import { SaleQueries } from './sale-queries';
 import { openSaleTestKit } from './testing/sale-test-kit';
 import type { SaleTestKit } from './testing/sale-test-kit';
@@ -222,6 +224,56 @@ describe('the history totals', () => {
     expect(summary.totals).toEqual({ count: 0, net: 0 });
     expect(summary.byDay.size).toBe(0);
   });
+
+  const totalsRead = () =>
+    kit.db.connection.prepare('SELECT hour, outlet_id, type, sale_count, total FROM sale_hour_totals ORDER BY 1, 2, 3').all();
+
+  it('keeps the hourly totals as sales are written, pulled over, changed and removed, and rebuilds them alike', () => {
+    sale({ id: 'a', total: 10_000, occurredAt: march(3, 9, 15) });
+    sale({ id: 'b', total: 25_000, occurredAt: march(3, 9, 59), outletId: 'o2' });
+    reversal('refund', 'r', 'a', -4_000, march(3, 9, 30));
+    sale({ id: 'c', total: 7_000, occurredAt: march(3, 10) });
+    const c = kit.db.connection;
+    c.prepare("UPDATE sales SET total = 8000, occurred_at = ? WHERE id = 'c'").run(march(3, 9, 45).toISOString());
+    c.prepare("DELETE FROM sales WHERE id = 'b'").run();
+    const kept = totalsRead();
+    expect(kept).toEqual([
+      { hour: '2025-03-03T02', outlet_id: 'o1', type: 'refund', sale_count: 1, total: -4_000 },
+      { hour: '2025-03-03T02', outlet_id: 'o1', type: 'sale', sale_count: 2, total: 18_000 },
+    ]);
+    c.exec('DELETE FROM sale_hour_totals');
+    for (const statement of indexGroup('createSaleHourTotals').statements) c.exec(statement.sql);
+    expect(totalsRead()).toEqual(kept);
+  });
+
+  it.each(['Asia/Jakarta', 'Asia/Makassar', 'Asia/Kolkata', 'America/New_York'])(
+    'gives in %s what the sales of each day add up to, however the period and the days cut the hours',
+    (place) => {
+      const base = Date.UTC(2026, 2, 6);
+      const instant = fc.integer({ min: 0, max: 6 * 24 * 60 - 1 }).map((minute) => new Date(base + minute * 60_000));
+      const row = fc.record({ at: instant, total: fc.integer({ min: -50_000, max: 90_000 }), type: fc.constantFrom('sale', 'sale', 'refund', 'void') });
+      fc.assert(
+        fc.property(fc.array(row, { maxLength: 40 }), instant, instant, (rows, a, b) => {
+          kit.db.connection.exec('DELETE FROM sale_payments; DELETE FROM sales');
+          rows.forEach((r, i) => sale({ id: `s${i}`, total: r.total, type: r.type, occurredAt: r.at }, []));
+          const [start, end] = a < b ? [a, b] : [b, a];
+          const days = historyDays(start, end, place);
+          const expected = new Map<number, { count: number; net: number }>();
+          for (const r of rows) {
+            const d = days.find((day) => r.at >= day.from && r.at < day.to);
+            if (d === undefined) continue;
+            const known = expected.get(d.day.getTime()) ?? { count: 0, net: 0 };
+            expected.set(d.day.getTime(), { count: known.count + (r.type === 'sale' ? 1 : 0), net: known.net + r.total });
+          }
+          const summary = historySummary(kit.db, filter({ start, end }), place);
+          expect(new Map(summary.byDay)).toEqual(expected);
+          const all = [...expected.values()].reduce((sum, d) => ({ count: sum.count + d.count, net: sum.net + d.net }), { count: 0, net: 0 });
+          expect(summary.totals).toEqual(all);
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
 
   it('cuts the period into calendar days at local midnight across a clock change', () => {
     const ny = 'America/New_York';

@@ -159,28 +159,100 @@ export function historyDays(start: Date, end: Date, zone: string = currentTimeZo
   return days;
 }
 
+interface SummaryPiece {
+  /** The day's index in the period. */
+  readonly day: number;
+  readonly from: Date;
+  readonly to: Date;
+}
+
+const hourMs = 3_600_000;
+/** The key of the hour an instant falls in, as the hourly totals store it ("2025-03-07T03"). */
+const hourKey = (ms: number) => instantText(new Date(ms)).slice(0, 13);
+/** Pieces of the period summed from the sales themselves go this many to a statement. */
+const piecesPerQuery = 400;
+
+/** How many sales (type "sale") and the net of every row, per piece, read from the sales of each piece. */
+function sumsFromSales(db: AppDatabase, pieces: readonly SummaryPiece[], conditions: readonly string[], params: readonly unknown[]) {
+  return queryInChunks(
+    pieces.map((_, index) => String(index)),
+    (chunk) => {
+      const first = Number(chunk[0]);
+      const part = pieces.slice(first, first + chunk.length);
+      const sql =
+        `WITH d(i, s, e) AS (VALUES ${part.map((_, i) => `(${first + i}, ?, ?)`).join(', ')}) ` +
+        "SELECT d.i AS i, SUM(CASE WHEN x.type = 'sale' THEN 1 ELSE 0 END) AS n, SUM(x.total) AS net " +
+        'FROM d JOIN sales x ON x.occurred_at >= d.s AND x.occurred_at < d.e ' +
+        (conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')} `) +
+        'GROUP BY d.i';
+      const bound = [...part.flatMap((piece) => [instantText(piece.from), instantText(piece.to)]), ...params];
+      return prepared(db, sql)
+        .all(...bound)
+        .map((row) => ({ day: pieces[Number(row['i'])]!.day, count: Number(row['n'] ?? 0), net: Number(row['net'] ?? 0) }));
+    },
+  );
+}
+
+/**
+ * The same per day from the hourly totals, for days cut into whole UTC hours; the pieces are in time order and do
+ * not overlap.
+ */
+function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[]) {
+  if (pieces.length === 0) return [];
+  const rows = prepared(
+    db,
+    "SELECT hour, SUM(CASE WHEN type = 'sale' THEN sale_count ELSE 0 END) AS n, SUM(total) AS net FROM sale_hour_totals " +
+      'WHERE hour >= ? AND hour < ? GROUP BY hour ORDER BY hour',
+  ).all(hourKey(pieces[0]!.from.getTime()), hourKey(pieces[pieces.length - 1]!.to.getTime()));
+  const keys = pieces.map((piece) => ({ day: piece.day, from: hourKey(piece.from.getTime()), to: hourKey(piece.to.getTime()) }));
+  const sums: { day: number; count: number; net: number }[] = [];
+  let at = 0;
+  for (const row of rows) {
+    const hour = String(row['hour']);
+    while (at < keys.length && keys[at]!.to <= hour) at += 1;
+    const piece = keys[at];
+    if (piece === undefined) break;
+    if (piece.from > hour) continue;
+    sums.push({ day: piece.day, count: Number(row['n'] ?? 0), net: Number(row['net'] ?? 0) });
+  }
+  return sums;
+}
+
+/**
+ * The history's totals for a period, per local day and in all. Without a search or a method the whole hours of each
+ * day come from the hourly totals the sales keep, and only the ends of a day that are not whole hours are read from
+ * the sales, so a long period costs a row an hour, not a row a sale; a search or a method reads the sales it finds.
+ */
 export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone: string = currentTimeZone.get()): HistorySummary {
   const days = historyDays(filter.start, filter.end, zone);
   const byDay = new Map<number, DayTotals>();
   if (days.length === 0) return { totals: { count: 0, net: 0 }, byDay };
   const { conditions, params } = historyConditions(filter, false);
-  const sql =
-    `WITH d(i, s, e) AS (VALUES ${days.map((_, i) => `(${i}, ?, ?)`).join(', ')}) ` +
-    "SELECT d.i AS i, SUM(CASE WHEN x.type = 'sale' THEN 1 ELSE 0 END) AS n, SUM(x.total) AS net " +
-    'FROM d JOIN sales x ON x.occurred_at >= d.s AND x.occurred_at < d.e ' +
-    (conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')} `) +
-    'GROUP BY d.i';
-  const bound = [...days.flatMap((day) => [instantText(day.from), instantText(day.to)]), ...params];
+  const fromSales: SummaryPiece[] = [];
+  const fromHours: SummaryPiece[] = [];
+  days.forEach((day, index) => {
+    const from = day.from.getTime();
+    const to = day.to.getTime();
+    const firstHour = Math.ceil(from / hourMs) * hourMs;
+    const lastHour = Math.floor(to / hourMs) * hourMs;
+    if (conditions.length > 0 || firstHour >= lastHour) {
+      fromSales.push({ day: index, from: day.from, to: day.to });
+      return;
+    }
+    if (from < firstHour) fromSales.push({ day: index, from: day.from, to: new Date(firstHour) });
+    fromHours.push({ day: index, from: new Date(firstHour), to: new Date(lastHour) });
+    if (lastHour < to) fromSales.push({ day: index, from: new Date(lastHour), to: day.to });
+  });
   let count = 0;
   let net = 0;
-  for (const row of prepared(db, sql).all(...bound)) {
-    const day = days[Number(row['i'])];
-    const n = Number(row['n'] ?? 0);
-    const sum = Number(row['net'] ?? 0);
-    if (day !== undefined) byDay.set(day.day.getTime(), { count: n, net: sum });
-    count += n;
-    net += sum;
+  const perDay = new Map<number, { count: number; net: number }>();
+  for (const sum of [...sumsFromSales(db, fromSales, conditions, params), ...sumsFromHours(db, fromHours)]) {
+    const known = perDay.get(sum.day) ?? { count: 0, net: 0 };
+    perDay.set(sum.day, { count: known.count + sum.count, net: known.net + sum.net });
+    count += sum.count;
+    net += sum.net;
   }
+  for (const [index, totals] of [...perDay].sort((a, b) => a[0] - b[0])) byDay.set(days[index]!.day.getTime(), totals);
   return { totals: { count, net }, byDay };
 }
 

@@ -38,7 +38,7 @@ function statementsOf(connection: Database.Database) {
     sessionPaxOfTable: connection
       .prepare<[string, string], number>(
         "SELECT pax FROM table_sessions WHERE status = 'open' AND deleted_at IS NULL AND pax IS NOT NULL " +
-          'AND outlet_id = ? AND open_bill_id IS NULL AND table_label = ? ORDER BY opened_at, id LIMIT 1',
+          'AND outlet_id = ? AND open_bill_id IS NULL AND table_label = ? COLLATE NOCASE ORDER BY opened_at, id LIMIT 1',
       )
       .pluck(),
     orderOfBill: connection.prepare<[string], { channel: string | null; order_type: string }>(

@@ -30,6 +30,8 @@ import { reversalSaved } from './saved-sale';
 import type { SavedSale } from './saved-sale';
 import { saleWritersOf } from './sale-writers';
 import { stockGivenBack } from './reversal-stock';
+import { hasSwapPayment, payBackOrder, saleTenders, spreadOver } from './exchange-payback';
+import type { PayBackTender } from './exchange-payback';
 
 /*
  * The body of a void or refund, run inside the transaction its caller opened: read the sale afresh, refuse what may
@@ -113,12 +115,26 @@ export function runReversal(
   const payoutMethod = options.payoutMethod ?? null;
   let toKasbon = options.refundToKasbon ?? false;
   let fallback: (typeof source.payments)[number] | null = null;
-  if (kind === 'refund' && payoutsForTotal === null && !toKasbon && payoutMethod === null) {
+  // A sale an exchange paid partly with goods gives that part back through the earlier sale's payments, unless the
+  // cashier named the method.
+  let tenders: PayBackTender[] | null = null;
+  if (payoutsForTotal === null && payoutMethod === null && hasSwapPayment(sale, source.payments)) {
+    const held = saleTenders(db.connection, sale, source.payments, kind === 'refund');
+    if (kind === 'voidSale') tenders = held;
+    else if (toKasbon) {
+      const kasbon = held.filter((tender) => tender.kind === 'kasbon');
+      const owed = kasbon.reduce((sum, tender) => sum + tender.amount, 0);
+      if (owed < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
+      if (owed < refundAmount) throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(owed) }));
+      tenders = spreadOver(refundAmount, kasbon);
+    } else tenders = spreadOver(refundAmount, payBackOrder(held));
+  }
+  if (kind === 'refund' && tenders === null && payoutsForTotal === null && !toKasbon && payoutMethod === null) {
     const choice = refundPayBack(kasbonOfSale, [], source.payments, refundAmount);
     toKasbon = choice.toKasbon;
     if (!toKasbon) fallback = payBackPayment(source.payments);
   }
-  if (kind === 'refund' && toKasbon) {
+  if (kind === 'refund' && tenders === null && toKasbon) {
     if (kasbonOfSale < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
     if (kasbonOfSale < refundAmount) {
       throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(kasbonOfSale) }));
@@ -157,7 +173,12 @@ export function runReversal(
   );
 
   let paymentRows: SalePaymentInsert[];
-  if (payoutsForTotal !== null) {
+  if (tenders !== null) {
+    paymentRows = payoutRows(
+      header,
+      tenders.map((tender) => ({ ...tender, amount: tender.amount === 0 ? 0 : -tender.amount })),
+    );
+  } else if (payoutsForTotal !== null) {
     const entries = payoutsForTotal(total);
     const sum = entries.reduce((acc, entry) => acc + entry.amount, 0);
     if (sum !== total) {
@@ -170,25 +191,58 @@ export function runReversal(
     paymentRows = [refundPaymentRow(header, total, { toKasbon, payoutMethod: toKasbon ? null : payoutMethod, fallback })];
   }
 
-  const kasbonBack =
-    kind === 'voidSale' ? Math.max(kasbonOfSale, 0) : toKasbon && payoutsForTotal === null ? refundAmount : 0;
-  const ledgerBase = (id: string) => ({
+  const kasbonBacks = new Map<string, { debtSale: Pick<typeof sale, 'id' | 'occurredAt'>; amount: number }>();
+  if (tenders !== null) {
+    for (const tender of tenders) {
+      if (tender.kind !== 'kasbon' || tender.debtSale === null) continue;
+      const booked = kasbonBacks.get(tender.debtSale.id);
+      kasbonBacks.set(tender.debtSale.id, { debtSale: tender.debtSale, amount: (booked?.amount ?? 0) + tender.amount });
+    }
+  } else {
+    // An exchange that pays its difference back onto kasbon lowers the debt as a refund to kasbon does.
+    const splitToKasbon = paymentRows.reduce((sum, row) => (row.methodKind === 'kasbon' ? sum - row.amount : sum), 0);
+    if (payoutsForTotal !== null && splitToKasbon > 0) {
+      if (kasbonOfSale < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
+      if (kasbonOfSale < splitToKasbon) {
+        throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(kasbonOfSale) }));
+      }
+    }
+    const amount =
+      kind === 'voidSale'
+        ? Math.max(kasbonOfSale, 0)
+        : payoutsForTotal !== null
+          ? splitToKasbon
+          : toKasbon
+            ? refundAmount
+            : 0;
+    kasbonBacks.set(sale.id, { debtSale: sale, amount });
+  }
+  const ledgerBase = (id: string, debtSale: Pick<typeof sale, 'id' | 'occurredAt'> = sale) => ({
     id,
     customerId: customerId!,
     outletId: actor.outletId,
     deviceId: actor.deviceId,
-    saleId: sale.id,
-    saleOccurredAt: sale.occurredAt,
+    saleId: debtSale.id,
+    saleOccurredAt: debtSale.occurredAt,
     receiptNo: header.receiptNo,
     note: truncateText(reason, 200),
     userId: actor.cashierId,
     userName: truncateText(actor.cashierName, 80),
     occurredAt: now,
   });
-  const kasbonRow: InsertOf<typeof customerLedger> | null =
-    customerId === null || kasbonBack <= 0
-      ? null
-      : { ...ledgerBase(newRowId()), type: 'reversal', amount: -kasbonBack, methodName: translate('Kasbon'), methodKind: 'kasbon' };
+  // The debt goes down on the sale that ran it up, so that sale's later refunds see what it still owes.
+  const kasbonRows: InsertOf<typeof customerLedger>[] =
+    customerId === null
+      ? []
+      : [...kasbonBacks.values()]
+          .filter(({ amount }) => amount > 0)
+          .map(({ debtSale, amount }) => ({
+            ...ledgerBase(newRowId(), debtSale),
+            type: 'reversal',
+            amount: -amount,
+            methodName: translate('Kasbon'),
+            methodKind: 'kasbon',
+          }));
   const loyaltyRow: InsertOf<typeof loyaltyLedger> | null =
     customerId === null || points === 0 ? null : { ...ledgerBase(newRowId()), type: 'reversal', points };
 
@@ -227,7 +281,7 @@ export function runReversal(
   for (const row of itemRows) write.item(row);
   for (const row of paymentRows) write.payment(row);
   for (const row of chargeRows) write.charge(row);
-  if (kasbonRow !== null) write.kasbon(kasbonRow);
+  for (const row of kasbonRows) write.kasbon(row);
   if (loyaltyRow !== null) write.loyalty(loyaltyRow);
   if (balanceRow !== null) write.balance(balanceRow);
   if (customerSale !== null) write.customerSale(customerSale);
@@ -239,7 +293,7 @@ export function runReversal(
     ...itemRows.map((row) => newInsertChange(saleItems.sqlName, saleItemPayload(row), recorder.newId)),
     ...paymentRows.map((row) => insert(salePayments, row)),
     ...chargeRows.map((row) => insert(saleCharges, row)),
-    ...(kasbonRow === null ? [] : [insert(customerLedger, kasbonRow)]),
+    ...kasbonRows.map((row) => insert(customerLedger, row)),
     ...(loyaltyRow === null ? [] : [insert(loyaltyLedger, loyaltyRow)]),
     ...(balanceRow === null ? [] : [insert(customerBalanceLedger, balanceRow)]),
     ...(customerSale === null ? [] : [insert(customerSales, customerSale)]),

@@ -64,11 +64,30 @@ export function cashOutActivity(
   });
 }
 
-/** Records a cash in or out of the open shift for the acting member; the repositories' refusals come back as text. */
+/**
+ * Why a drawer write may not go through `shiftId`: money moves and a shift closes only through the shift open on
+ * this device. None when it is that shift; this device's own shift closed already says so.
+ */
+export function otherShiftRefusal(scope: Scope, deviceId: string, shiftId: string): string | null {
+  if (scope.get(shiftRepositoryProvider).findOpenShift(deviceId)?.id === shiftId) return null;
+  const closedHere = scope
+    .get(appDatabaseService)
+    .connection.prepare<[string, string], number>('SELECT 1 FROM shifts WHERE id = ? AND lower(device_id) = ? AND closed_at IS NOT NULL')
+    .pluck()
+    .get(shiftId, deviceId);
+  return closedHere === undefined ? translate('Shift itu tidak sedang buka di perangkat ini.') : translate('Shift sudah ditutup.');
+}
+
+/**
+ * Records a cash in or out of this device's open shift for the acting member (money moves only through the drawer
+ * at hand); the repositories' refusals come back as text.
+ */
 export function recordCashMovementForSession(scope: Scope, input: CashMovementInput): CashMovementResult {
   const actor = shiftActorOf(scope);
   if (actor === null) return { kind: 'signedOut' };
   const shifts = scope.get(shiftRepositoryProvider);
+  const elsewhere = otherShiftRefusal(scope, actor.deviceId, input.shiftId);
+  if (elsewhere !== null) return { kind: 'refused', message: elsewhere };
   const recorder = scope.get(outboxRecorderService);
   const mover = { userId: actor.userId, userName: actor.userName };
   if (input.direction === 'cashIn') {
@@ -76,7 +95,7 @@ export function recordCashMovementForSession(scope: Scope, input: CashMovementIn
     return { kind: 'recorded', movementId };
   }
   if (input.kind === null || input.kind === '') return { kind: 'refused', message: translate('Pilih jenisnya.') };
-  const approver = redeemApprovalTicket(scope, input.approvalTicket, cashOutApproval);
+  const approver = redeemApprovalTicket(scope, input.approvalTicket, cashOutApproval, { id: input.shiftId, amount: input.amount, reason: input.note });
   if (approver === null) return { kind: 'refused', message: translate('Kas keluar butuh izin PIN pemilik atau manajer.') };
   const movement = (movementId: string) => ({ shiftId: input.shiftId, movementId, amount: input.amount });
   if (input.kind === depositKind) {

@@ -73,7 +73,7 @@ export function recordExpenseForSession(scope: Scope, input: RecordExpenseInput)
   if (actor === null) return { kind: 'signedOut' };
   const drawer = input.paidFrom === 'drawer';
   const shiftId = drawer ? openShiftIdNow(scope) : null;
-  const approver = drawer ? redeemApprovalTicket(scope, input.approvalTicket, drawerExpenseApproval) : null;
+  const approver = drawer ? redeemApprovalTicket(scope, input.approvalTicket, drawerExpenseApproval, { id: shiftId, amount: input.amount, reason: null }) : null;
   const recorder = scope.get(outboxRecorderService);
   const repository = scope.get(expenseRepositoryProvider);
   const id = repository.recordExpense({

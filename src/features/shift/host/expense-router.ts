@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { appDatabaseService } from '../../../host/host-services';
-import { moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { calendarDateInput, cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
 import { expenseCategoryNameMax, expenseNoteMax } from '../expense-model';
@@ -23,7 +23,6 @@ import { refusedAsResult } from './refused';
  */
 
 const period = z.strictObject({ year: z.int().min(2000).max(9999), month: z.int().min(1).max(12) });
-const dayKey = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 const cursor = z.strictObject({ date: z.string().max(40), occurredAt: z.string().max(40), id: z.string().min(1).max(64) });
 // Typed fields: a little room above the limits, which the rules themselves then cut or refuse with their message.
 const noteText = z.string().max(expenseNoteMax * 4);
@@ -58,11 +57,11 @@ export const expensesRouter = router({
   record: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(
       z.strictObject({
-        amount: moneyInput,
+        amount: cashAmountInput,
         categoryId: rowIdInput,
         paidFrom: z.enum(['drawer', 'outside']),
         note: noteText,
-        expenseDate: dayKey.nullable(),
+        expenseDate: calendarDateInput.nullable(),
         approvalTicket: approvalTicketInput,
       }),
     )

@@ -5,7 +5,7 @@ import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptPrintService } from '../../printing/host/printer-services';
 import { toPlainText } from '../../printing/plain-text';
-import { moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
 import { sessionService } from '../../../host/session-services';
 import { StateException } from '../../../core/db/repositories/failures';
@@ -89,7 +89,7 @@ export const shiftRouter = router({
     yield* ctx.scope.get(shiftTotalsProvider)(input.shiftId, signal);
   }),
   openShift: memberResultProcedure
-    .input(z.object({ openingCash: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }))
+    .input(z.strictObject({ openingCash: cashAmountInput.min(0) }))
     .mutation(({ ctx, input }) => openShiftForSession(ctx, input.openingCash)),
   /** The id of the device's shift open at this moment, or none. */
   openShiftId: publicProcedure.query(({ ctx }) => openShiftIdNow(ctx.scope)),
@@ -114,7 +114,7 @@ export const shiftRouter = router({
     .input(
       z.strictObject({
         shiftId: rowIdInput,
-        countedCash: moneyInput.min(0),
+        countedCash: cashAmountInput.min(0),
         note: noteText,
         approvalTicket: approvalTicketInput,
       }),
@@ -125,7 +125,7 @@ export const shiftRouter = router({
       z.strictObject({
         shiftId: rowIdInput,
         direction: z.enum(['cashIn', 'cashOut']),
-        amount: moneyInput.min(1),
+        amount: cashAmountInput.min(1),
         note: noteText,
         kind: z.union([rowIdInput, z.literal(depositKind)]).nullable(),
         approvalTicket: approvalTicketInput,

@@ -5,6 +5,7 @@ import { mandatorySyncService, SyncMandatory } from '../../../host/sync-requests
 import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { shiftCloseApproval } from '../shift-approvals';
 import { cashDifference, expectedCash, needsDifferenceApproval } from '../shift-totals';
+import { otherShiftRefusal } from './cash-movement-flow';
 import { onlineOpenOverrideService } from './online-open-override';
 import { shiftActorOf } from './shift-actor';
 import { shiftCloseUpdateService } from './shift-close-update';
@@ -37,9 +38,20 @@ export async function closeShiftForSession(scope: Scope, input: CloseShiftInput)
   const actor = shiftActorOf(scope);
   if (actor === null) return { kind: 'signedOut' };
   const recorder = scope.get(outboxRecorderService);
-  const approver = redeemApprovalTicket(scope, input.approvalTicket, shiftCloseApproval);
+  const shifts = scope.get(shiftRepositoryProvider);
+  const elsewhere = otherShiftRefusal(scope, actor.deviceId, input.shiftId);
+  if (elsewhere !== null) return { kind: 'refused', message: elsewhere };
   const counted = input.countedCash;
-  scope.get(shiftRepositoryProvider).closeShift({
+  // The difference the approver saw is the one the close writes: nothing else writes between here and the close.
+  const approver =
+    input.approvalTicket === null
+      ? null
+      : redeemApprovalTicket(scope, input.approvalTicket, shiftCloseApproval, {
+          id: input.shiftId,
+          amount: cashDifference(shifts.computeShiftTotals(input.shiftId), counted),
+          reason: null,
+        });
+  shifts.closeShift({
     shiftId: input.shiftId,
     countedCash: counted,
     note: input.note,

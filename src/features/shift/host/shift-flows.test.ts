@@ -1,9 +1,11 @@
+import { TRPCError } from '@trpc/server';
 import type { Session } from '../../../core/auth/session';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
 import type { DeviceErrorLog } from '../../../host/device-error-log';
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
+import { publicFailure } from '../../../host/rpc/rpc-errors';
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -103,9 +105,16 @@ const outbox = () =>
 const activities = () => outbox().filter((change) => change.entity === 'activity_logs').map((change) => change.payload);
 const shiftRow = () => c().prepare('SELECT closed_at, counted_cash, difference, note, closed_by FROM shifts WHERE id = ?').get(shiftId) as Record<string, unknown>;
 
-/** The ticket an approver's PIN gets for `purpose`, as the PIN dialog asks for it. */
-async function ticketFor(pin: string, purpose: string): Promise<string> {
-  const answer = await caller().staff.authorize({ pin, purpose });
+/** What a ticket approves. */
+interface Subject {
+  readonly id: string | null;
+  readonly amount: number | null;
+  readonly reason: string | null;
+}
+
+/** The ticket an approver's PIN gets for `purpose` on `subject`, as the PIN dialog asks for it. */
+async function ticketFor(pin: string, purpose: string, subject: Subject): Promise<string> {
+  const answer = await caller().staff.authorize({ pin, purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -120,7 +129,7 @@ describe('closing the shift', () => {
     expect(shiftRow().closed_at).toBeNull();
     expect(afterClose).toEqual([]);
 
-    expect(await close(await ticketFor('222222', shiftCloseApproval))).toEqual({ kind: 'closed', shiftId, onlineOpenEnded: false });
+    expect(await close(await ticketFor('222222', shiftCloseApproval, { id: shiftId, amount: -60000, reason: null }))).toEqual({ kind: 'closed', shiftId, onlineOpenEnded: false });
     expect(shiftRow()).toMatchObject({ counted_cash: 140000, difference: -60000, note: 'Uang hilang · Izin Wati', closed_by: 'kasir-1' });
     expect(activities()).toEqual([
       expect.objectContaining({
@@ -137,7 +146,7 @@ describe('closing the shift', () => {
   });
 
   it('closes with a ticket it did not need without logging an approval, and refuses a second close as closed', async () => {
-    const approvalTicket = await ticketFor('222222', shiftCloseApproval);
+    const approvalTicket = await ticketFor('222222', shiftCloseApproval, { id: shiftId, amount: 0, reason: null });
     expect(await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket })).toMatchObject({ kind: 'closed' });
     // The close needed no approval, so it logged nothing and kept the note as it was.
     expect(activities()).toEqual([]);
@@ -197,7 +206,7 @@ describe('cash in and out of the drawer', () => {
   });
 
   it('pays a categorised cash out as a drawer expense and logs "cash.out" with the expense and the category', async () => {
-    const answer = await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvalTicket: await ticketFor('111111', cashOutApproval) });
+    const answer = await cash({ direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvalTicket: await ticketFor('111111', cashOutApproval, { id: shiftId, amount: 20000, reason: '' }) });
     expect(answer).toMatchObject({ kind: 'recorded' });
     expect(movements()).toEqual([{ direction: 'out', amount: 20000, reason: 'Bahan baku · izin Sari' }]);
     const expense = c().prepare('SELECT id, paid_from, shift_id, authorized_by, user_name FROM expenses').get() as Record<string, unknown>;
@@ -216,7 +225,7 @@ describe('cash in and out of the drawer', () => {
   });
 
   it('moves a deposit to the owner as a plain cash out with "Setor · …" and no expense', async () => {
-    const approvalTicket = await ticketFor('222222', cashOutApproval);
+    const approvalTicket = await ticketFor('222222', cashOutApproval, { id: shiftId, amount: 30000, reason: 'ke bank' });
     expect(await cash({ direction: 'cashOut', amount: 30000, note: 'ke bank', kind: '__setor__', approvalTicket })).toMatchObject({ kind: 'recorded' });
     expect(movements()).toEqual([{ direction: 'out', amount: 30000, reason: 'Setor · ke bank · izin Wati' }]);
     expect(c().prepare('SELECT COUNT(*) FROM expenses').pluck().get()).toBe(0);
@@ -228,7 +237,8 @@ describe('cash in and out of the drawer', () => {
     ['a deposit without a note', { direction: 'cashOut' as const, amount: 5000, note: '', kind: '__setor__' }, 'Isi catatannya.'],
     ['a cash out of no kind', { direction: 'cashOut' as const, amount: 5000, note: 'x', kind: null }, 'Pilih jenisnya.'],
   ])('refuses %s with its message', async (_label, fields, message) => {
-    expect(await cash({ ...fields, approvalTicket: await ticketFor('222222', cashOutApproval) })).toEqual({ kind: 'refused', message });
+    const approvalTicket = await ticketFor('222222', cashOutApproval, { id: shiftId, amount: fields.amount, reason: fields.note });
+    expect(await cash({ ...fields, approvalTicket })).toEqual({ kind: 'refused', message });
     expect(movements()).toEqual([]);
   });
 
@@ -255,7 +265,7 @@ describe('the expense screens’ writes', () => {
     const record = (approvalTicket: string | null) =>
       caller().expenses.record({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: 'Sayur', expenseDate: null, approvalTicket });
     expect(await record(null)).toEqual({ kind: 'refused', message: 'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.' });
-    const recorded = await record(await ticketFor('111111', drawerExpenseApproval));
+    const recorded = await record(await ticketFor('111111', drawerExpenseApproval, { id: shiftId, amount: 20000, reason: null }));
     expect(recorded).toMatchObject({ kind: 'recorded' });
     expect(activities()[0]).toMatchObject({ action: 'cash.out', details: expect.objectContaining({ category: 'Bahan baku', approved_by: 'owner-1' }) });
     const id = recorded.kind === 'recorded' ? recorded.id : '';
@@ -272,6 +282,8 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
   interface Guarded {
     readonly session: Session;
     readonly purpose: string;
+    /** What the write is about to do, as its PIN prompt names it. */
+    readonly subject: () => Subject;
     /** An action of the drawer that is not this one. */
     readonly otherPurpose: string;
     readonly write: (approvalTicket: string | null) => Promise<{ readonly kind: string }>;
@@ -285,6 +297,7 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
     'closing 60 000 short': {
       session: cashier,
       purpose: shiftCloseApproval,
+      subject: () => ({ id: shiftId, amount: -60000, reason: null }),
       otherPurpose: cashOutApproval,
       write: (approvalTicket) => caller().shift.closeShift({ shiftId, countedCash: 140000, note: 'Uang hilang', approvalTicket }),
       refusal: 'Selisih sebesar ini butuh izin PIN pemilik atau manajer untuk menutup shift.',
@@ -299,6 +312,7 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
     'a cash out': {
       session: cashier,
       purpose: cashOutApproval,
+      subject: () => ({ id: shiftId, amount: 20000, reason: '' }),
       otherPurpose: drawerExpenseApproval,
       write: (approvalTicket) => caller().shift.recordCashMovement({ shiftId, direction: 'cashOut', amount: 20000, note: '', kind: 'bahan', approvalTicket }),
       refusal: 'Kas keluar butuh izin PIN pemilik atau manajer.',
@@ -308,6 +322,7 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
     'a drawer expense': {
       session: manager,
       purpose: drawerExpenseApproval,
+      subject: () => ({ id: shiftId, amount: 20000, reason: null }),
       otherPurpose: cashOutApproval,
       write: (approvalTicket) =>
         caller().expenses.record({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: '', expenseDate: null, approvalTicket }),
@@ -320,21 +335,23 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
   /** Each spoils the owner's ticket (PIN 111111) before the write carries it, or gives none. */
   const spoiled: Record<string, (action: Guarded) => Promise<string | null>> = {
     'no ticket': () => Promise.resolve(null),
-    'a ticket for another drawer action': (action) => ticketFor('111111', action.otherPurpose),
+    'a ticket for another drawer action': (action) => ticketFor('111111', action.otherPurpose, action.subject()),
+    'a ticket for another shift': (action) => ticketFor('111111', action.purpose, { ...action.subject(), id: 'shift-elsewhere' }),
+    'a ticket for another amount': (action) => ticketFor('111111', action.purpose, { ...action.subject(), amount: 180000 }),
     'a ticket never issued': () => Promise.resolve('x'.repeat(32)),
     'a ticket past its lifetime': async (action) => {
-      const ticket = await ticketFor('111111', action.purpose);
+      const ticket = await ticketFor('111111', action.purpose, action.subject());
       ticketClock += approvalTicketLifetimeMs + 1;
       return ticket;
     },
     'a ticket given while someone else was acting': async (action) => {
-      const ticket = await ticketFor('111111', action.purpose);
+      const ticket = await ticketFor('111111', action.purpose, action.subject());
       // The owner takes over the device: the approval typed for the previous member does not pass to them.
       expect(await caller().staff.switchTo({ userId: 'owner-1', pin: '111111' })).toMatchObject({ kind: 'accepted' });
       return ticket;
     },
     'a ticket whose approver may no longer approve': async (action) => {
-      const ticket = await ticketFor('111111', action.purpose);
+      const ticket = await ticketFor('111111', action.purpose, action.subject());
       c().prepare("UPDATE users SET is_active = 0 WHERE id = 'owner-1'").run();
       return ticket;
     },
@@ -354,7 +371,7 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
   it.each(Object.keys(guarded))('take a ticket for %s once only', async (actionName) => {
     const action = guarded[actionName]!;
     await open([], action.session);
-    const approvalTicket = await ticketFor('111111', action.purpose);
+    const approvalTicket = await ticketFor('111111', action.purpose, action.subject());
     expect(await action.write(approvalTicket)).toMatchObject({ kind: expect.stringMatching(/^(closed|recorded)$/) });
     await action.again();
     expect(await action.write(approvalTicket)).toEqual({ kind: 'refused', message: action.refusal });
@@ -374,5 +391,95 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
           : named.expenses!.record!({ amount: 20000, categoryId: 'bahan', paidFrom: 'drawer', note: '', expenseDate: null, approvalTicket: null, approvedBy: 'owner-1' });
     await expect(write).rejects.toMatchObject({ code: 'BAD_REQUEST' });
     expect(action.written()).toBe(0);
+  });
+});
+
+/** How a refused call reaches the page: what kind of failure, and the sentence it shows. */
+async function refusalOf(call: Promise<unknown>): Promise<{ kind: string; message: string }> {
+  try {
+    await call;
+  } catch (error) {
+    if (!(error instanceof TRPCError)) throw error;
+    const { kind, message } = publicFailure(error);
+    return { kind, message };
+  }
+  throw new Error('the call went through');
+}
+
+describe('the drawer at hand', () => {
+  beforeEach(() => open());
+
+  /** A shift of another device of the outlet, open in the same database. */
+  function otherDeviceShift(): string {
+    c()
+      .prepare(
+        "INSERT INTO shifts (id, outlet_id, device_id, opened_by, opened_by_name, opening_cash, occurred_at) VALUES ('shift-d2', 'o-1', 'd-2', 'kasir-2', 'Ani', 50000, '2025-03-01T01:00:00.000Z')",
+      )
+      .run();
+    return 'shift-d2';
+  }
+
+  it.each([
+    ['a shift of another device', () => otherDeviceShift(), 'Shift itu tidak sedang buka di perangkat ini.'],
+    ['a shift this device closed before', async () => {
+      const closed = shiftId;
+      await caller().shift.closeShift({ shiftId: closed, countedCash: 200000, note: '', approvalTicket: null });
+      const opened = await caller().shift.openShift({ openingCash: 0 });
+      if (opened.kind !== 'opened') throw new Error('no shift');
+      return closed;
+    }, 'Shift sudah ditutup.'],
+  ])('moves no cash through %s and does not close it', async (_label, shiftOf, message) => {
+    const elsewhere = await shiftOf();
+    const before = outbox().length;
+    const refusal = { kind: 'refused', message };
+    expect(await caller().shift.recordCashMovement({ shiftId: elsewhere, direction: 'cashIn', amount: 5000, note: 'Modal', kind: null, approvalTicket: null })).toEqual(refusal);
+    const ticket = await ticketFor('222222', cashOutApproval, { id: elsewhere, amount: 5000, reason: 'bank' });
+    expect(await caller().shift.recordCashMovement({ shiftId: elsewhere, direction: 'cashOut', amount: 5000, note: 'bank', kind: '__setor__', approvalTicket: ticket })).toEqual(refusal);
+    expect(await caller().shift.closeShift({ shiftId: elsewhere, countedCash: 50000, note: '', approvalTicket: null })).toEqual(refusal);
+    expect(c().prepare('SELECT COUNT(*) FROM cash_movements').pluck().get()).toBe(0);
+    expect(c().prepare("SELECT closed_at FROM shifts WHERE id = 'shift-d2'").pluck().get() ?? null).toBeNull();
+    expect(outbox().length).toBe(before);
+  });
+
+  it('closes after a cash in as large as a till may hold, with the exact figures', async () => {
+    const ceiling = 1_000_000_000_000;
+    expect(await caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: ceiling, note: 'Setoran besar', kind: null, approvalTicket: null })).toMatchObject({ kind: 'recorded' });
+    // The drawer holds at most the ceiling, so the count is 200 000 short of the 100 000 float and sale on top.
+    const approvalTicket = await ticketFor('222222', shiftCloseApproval, { id: shiftId, amount: -200000, reason: null });
+    expect(await caller().shift.closeShift({ shiftId, countedCash: ceiling, note: 'Laci penuh', approvalTicket })).toMatchObject({ kind: 'closed' });
+    expect(c().prepare('SELECT cash_in, expected_cash, counted_cash, difference FROM shifts WHERE id = ?').get(shiftId)).toEqual({
+      cash_in: ceiling,
+      expected_cash: ceiling + 200000,
+      counted_cash: ceiling,
+      difference: -200000,
+    });
+  });
+
+  const noSetup = () => Promise.resolve();
+  it.each([
+    ['a cash in', noSetup, () => caller().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: Number.MAX_SAFE_INTEGER, note: 'x', kind: null, approvalTicket: null })],
+    ['a cash out', noSetup, () => caller().shift.recordCashMovement({ shiftId, direction: 'cashOut', amount: 1_000_000_000_001, note: 'x', kind: '__setor__', approvalTicket: null })],
+    ['a count', noSetup, () => caller().shift.closeShift({ shiftId, countedCash: 1_000_000_000_001, note: 'x', approvalTicket: null })],
+    [
+      'an opening cash',
+      () => caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket: null }),
+      () => caller().shift.openShift({ openingCash: Number.MAX_SAFE_INTEGER }),
+    ],
+  ])('refuses %s above the ceiling with the field’s message and writes nothing of it', async (_label, setUp, write) => {
+    await setUp();
+    const movements = c().prepare('SELECT COUNT(*) FROM cash_movements').pluck().get();
+    const shifts = c().prepare('SELECT COUNT(*), COUNT(closed_at) FROM shifts').raw().get();
+    expect(await refusalOf(write())).toEqual({ kind: 'invalidInput', message: 'Jumlahnya terlalu besar. Paling banyak Rp1.000.000.000.000.' });
+    expect(c().prepare('SELECT COUNT(*) FROM cash_movements').pluck().get()).toBe(movements);
+    expect(c().prepare('SELECT COUNT(*), COUNT(closed_at) FROM shifts').raw().get()).toEqual(shifts);
+  });
+
+  it('refuses an expense dated on a day the calendar does not have, with a message', async () => {
+    await scope.dispose();
+    sync.close();
+    await open([], manager);
+    const write = caller().expenses.record({ amount: 1000, categoryId: 'bahan', paidFrom: 'outside', note: '', expenseDate: '2026-02-30', approvalTicket: null });
+    expect(await refusalOf(write)).toEqual({ kind: 'invalidInput', message: 'Tanggal itu tidak ada di kalender.' });
+    expect(c().prepare('SELECT COUNT(*) FROM expenses').pluck().get()).toBe(0);
   });
 });

@@ -11,7 +11,9 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useEffect, useState } from 'react';
 import type { CashDirection } from '../../../core/db/tables/sales/shifts';
 import { parseSignedMoney } from '../../../shared/format';
+import { cashCeilingMessage } from '../../../shared/failure-messages';
 import { translate } from '../../../shared/i18n';
+import { exceedsCashCeiling } from '../../../shared/money';
 import type { DialogControls } from '../../../ui/dialogs';
 import { MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
@@ -45,7 +47,7 @@ export function cashMovementErrors(direction: CashDirection, amount: number, kin
   const cashOut = direction === 'cashOut';
   const noteRequired = !cashOut || kind === depositKind;
   return {
-    amount: amount > 0 ? null : translate('Isi nominalnya.'),
+    amount: amount <= 0 ? translate('Isi nominalnya.') : exceedsCashCeiling(amount) ? cashCeilingMessage() : null,
     kind: cashOut && kind === null ? translate('Pilih jenisnya.') : null,
     note: noteRequired && note === '' ? (cashOut ? translate('Isi catatannya.') : translate('Isi alasannya.')) : null,
   };

@@ -109,8 +109,10 @@ export function CloseShiftScreen() {
     let approvalTicket: string | null = null;
     if (needsDifferenceApproval(shownTotals, counted)) {
       running.current = true;
-      const message = translate('Tutup shift dengan selisih {selisih}.', { selisih: formatSignedMoney(cashDifference(shownTotals, counted)) });
-      const approver = await approve(message, translate('Menutup shift dengan selisih besar')).finally(() => {
+      const difference = cashDifference(shownTotals, counted);
+      const message = translate('Tutup shift dengan selisih {selisih}.', { selisih: formatSignedMoney(difference) });
+      const subject = { id: shiftId, amount: difference, reason: null };
+      const approver = await approve(message, translate('Menutup shift dengan selisih besar'), subject).finally(() => {
         running.current = false;
       });
       if (approver === null || !shown.current) return;

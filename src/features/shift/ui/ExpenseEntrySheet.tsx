@@ -8,7 +8,9 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { ExpensePaidFrom } from '../../../core/db/tables/sales/expenses';
 import { formatLongDate, formatMoney, parseSignedMoney } from '../../../shared/format';
+import { cashCeilingMessage } from '../../../shared/failure-messages';
 import { translate } from '../../../shared/i18n';
+import { exceedsCashCeiling } from '../../../shared/money';
 import { localCalendarDate, startOfLocalDay } from '../../../shared/time';
 import { BottomSheet, openDialog, pickDate } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
@@ -17,13 +19,16 @@ import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
-import type { ManagerApproval } from '../../staff/ui/manager-approval';
+import type { ManagerApproval, ManagerApprovalSubject } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { CalendarTodayIcon, CheckIcon } from './shift-icons';
 import { useCurrentShift } from './use-shift';
 
-/** The approval the sheet asks for a drawer expense: (message, action) → who approved with the host's ticket, or none. */
-export type RequestApproval = (message: string, action?: string) => Promise<ManagerApproval | null>;
+/**
+ * The approval the sheet asks for a drawer expense: (message, action, subject) → who approved with the host's
+ * ticket for that subject, or none.
+ */
+export type RequestApproval = (message: string, action?: string, subject?: ManagerApprovalSubject) => Promise<ManagerApproval | null>;
 
 /** The first day an expense can be dated. */
 const firstExpenseDay = '2020-01-01';
@@ -61,7 +66,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
     if (running.current) return;
     const amount = parseSignedMoney(amountText) ?? 0;
     const category = categories?.find((candidate) => candidate.id === categoryId) ?? null;
-    const missingAmount = amount > 0 ? null : translate('Isi nominalnya.');
+    const missingAmount = amount <= 0 ? translate('Isi nominalnya.') : exceedsCashCeiling(amount) ? cashCeilingMessage() : null;
     const missingCategory = category === null ? translate('Pilih kategorinya.') : null;
     setAmountError(missingAmount);
     setCategoryError(missingCategory);
@@ -80,6 +85,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
         const approver = await approve(
           translate('Bayar {kategori} {jumlah} dari laci kasir', { kategori: category.name, jumlah: formatMoney(amount) }),
           translate('Kas keluar'),
+          { id: shiftId, amount, reason: null },
         );
         if (approver === null || !shown.current) return;
         approvalTicket = approver.ticket;

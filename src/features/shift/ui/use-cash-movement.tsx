@@ -35,7 +35,7 @@ export function useStartCashMovement(): (shiftId: string, direction: CashDirecti
       let approvalTicket: string | null = null;
       if (direction === 'cashOut') {
         const message = translate('Kas keluar {jumlah}. Alasan: {alasan}.', { jumlah: formatMoney(entry.amount), alasan: cashOutReason(entry) });
-        const approver = await approve(message, translate('Kas keluar'));
+        const approver = await approve(message, translate('Kas keluar'), { id: shiftId, amount: entry.amount, reason: entry.note });
         if (approver === null || !shown.current) return;
         approvalTicket = approver.ticket;
       }

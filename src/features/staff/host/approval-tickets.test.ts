@@ -14,8 +14,29 @@ describe('approval tickets', () => {
     const { issued } = tickets();
     const ticket = issued.issue(sari, 'open_bill.delete', 'kasir-1');
     expect(ticket).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(issued.redeem(ticket, 'open_bill.delete', 'kasir-1')).toEqual(sari);
+    expect(issued.redeem(ticket, 'open_bill.delete', 'kasir-1')).toEqual({ ...sari, approvedAmount: null });
     expect(issued.redeem(ticket, 'open_bill.delete', 'kasir-1')).toBeNull();
+  });
+
+  const voidOfA = { id: 'sale-a', amount: null, reason: 'Salah input' };
+  const cashOut = { id: 'shift-1', amount: 20_000, reason: 'Setor' };
+
+  it.each<[string, { id: string | null; amount: number | null; reason: string | null }, { id: string | null; amount: number | null | undefined; reason: string | null }, boolean]>([
+    ['the same sale and reason', voidOfA, voidOfA, true],
+    ['the same reason with blanks around it', voidOfA, { ...voidOfA, reason: '  Salah input ' }, true],
+    ['another sale', voidOfA, { ...voidOfA, id: 'sale-b' }, false],
+    ['another reason', voidOfA, { ...voidOfA, reason: 'Pembeli batal' }, false],
+    ['the same cash out', cashOut, cashOut, true],
+    ['another amount', cashOut, { ...cashOut, amount: 180_000 }, false],
+    ['an amount the action checks itself', cashOut, { ...cashOut, amount: undefined }, true],
+    ['a subject where the ticket named none', { id: null, amount: null, reason: null }, cashOut, false],
+  ])('serve or not %s', (_label, issuedFor, redeemedFor, serves) => {
+    const { issued } = tickets();
+    const ticket = issued.issue(sari, 'sale.void', 'kasir-1', issuedFor);
+    const approval = issued.redeem(ticket, 'sale.void', 'kasir-1', redeemedFor);
+    expect(approval).toEqual(serves ? { ...sari, approvedAmount: issuedFor.amount } : null);
+    // Served or not, the ticket is spent.
+    expect(issued.redeem(ticket, 'sale.void', 'kasir-1', issuedFor)).toBeNull();
   });
 
   it.each<[string, (t: ReturnType<typeof tickets>, ticket: string) => string | null]>([
@@ -35,7 +56,7 @@ describe('approval tickets', () => {
     const approvers = [{ userId: 'owner-1', name: 'Sari', role: 'owner', pinHash: 'h' }];
     const redemption = (ticket: string) => ({ ticket, purpose: 'open_bill.delete', actingUserId: 'kasir-1' });
     const kept = issued.issue(sari, 'open_bill.delete', 'kasir-1');
-    expect(redeemApproval(issued, { approvers: () => approvers }, redemption(kept))).toEqual(sari);
+    expect(redeemApproval(issued, { approvers: () => approvers }, redemption(kept))).toEqual({ ...sari, approvedAmount: null });
     const dropped = issued.issue(sari, 'open_bill.delete', 'kasir-1');
     expect(redeemApproval(issued, { approvers: () => [] }, redemption(dropped))).toBeNull();
   });

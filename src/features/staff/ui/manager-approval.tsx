@@ -29,6 +29,16 @@ import { useShownRef } from './use-staff';
  */
 export type ManagerApproval = Pick<PinAccepted, 'userId' | 'name' | 'role'> & { readonly ticket: string | null };
 
+/**
+ * What the approval is for, as the message shows it: the sale, bill, shift or line, the amount, the reason. The
+ * host's ticket serves an action on this subject only, so it must be what the action's call then names.
+ */
+export interface ManagerApprovalSubject {
+  readonly id: string | null;
+  readonly amount: number | null;
+  readonly reason: string | null;
+}
+
 const pinLength = 6;
 
 /** How the dialog ends when "Atur PIN" is chosen; never confused with an approval. */
@@ -180,6 +190,7 @@ export async function requestManagerApproval(
   message: string,
   action?: string,
   purpose?: string,
+  subject?: ManagerApprovalSubject,
 ): Promise<ManagerApproval | null> {
   const { store, client, openPinSetup, isShown } = parts;
   const context = await client.staff.approvalContext.query();
@@ -200,7 +211,9 @@ export async function requestManagerApproval(
         controls={controls}
         message={message}
         maySetOwnPin={context.maySetOwnPin}
-        authorize={(pin) => client.staff.authorize.mutate(purpose === undefined ? { pin } : { pin, purpose })}
+        authorize={(pin) =>
+          client.staff.authorize.mutate(purpose === undefined ? { pin } : subject === undefined ? { pin, purpose } : { pin, purpose, subject })
+        }
       />
     ),
     null,
@@ -213,27 +226,30 @@ export async function requestManagerApproval(
 }
 
 /**
- * `requestManagerApproval` for the calling screen: `(message, action?) => Promise<approver | null>`. Given the
- * action's `purpose`, every approval it answers holds the host's ticket for that action, which the action's call
- * carries; the host records the approver the ticket names.
+ * `requestManagerApproval` for the calling screen: `(message, action?, subject?) => Promise<approver | null>`.
+ * Given the action's `purpose`, every approval it answers holds the host's ticket for that action on `subject`,
+ * which the action's call carries; the host records the approver the ticket names.
  *
  *     const approve = useManagerApproval(cashOutApproval);
- *     const approver = await approve(translate('Kas keluar {jumlah}.', { jumlah }), translate('Kas keluar'));
+ *     const approver = await approve(translate('Kas keluar {jumlah}.', { jumlah }), translate('Kas keluar'), { id: shiftId, amount, reason: note });
  *     if (approver === null) return; // not approved: the action does not go ahead
- *     await client.shift.recordCashMovement.mutate({ ..., approvalTicket: approver.ticket });
+ *     await client.shift.recordCashMovement.mutate({ shiftId, amount, note, ..., approvalTicket: approver.ticket });
  */
-export function useManagerApproval(purpose?: string): (message: string, action?: string) => Promise<ManagerApproval | null> {
+export function useManagerApproval(
+  purpose?: string,
+): (message: string, action?: string, subject?: ManagerApprovalSubject) => Promise<ManagerApproval | null> {
   const store = useStore();
   const client = useTRPCClient();
   const navigation = useAppNavigation();
   const shown = useShownRef();
   return useCallback(
-    (message, action) =>
+    (message, action, subject) =>
       requestManagerApproval(
         { store, client, openPinSetup: () => navigation.push('/pin'), isShown: () => shown.current },
         message,
         action,
         purpose,
+        subject,
       ),
     [store, client, navigation, shown, purpose],
   );

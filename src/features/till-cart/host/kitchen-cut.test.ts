@@ -60,8 +60,9 @@ function cart() {
   return caller().cart;
 }
 
-async function ticketFor(purpose: string): Promise<string> {
-  const answer = await caller().staff.authorize({ pin: '222222', purpose });
+/** The ticket of a PIN for `purpose` on one line's cut (`lineId`), or on the whole cart's (none). */
+async function ticketFor(purpose: string, lineId: string | null = 'l1'): Promise<string> {
+  const answer = await caller().staff.authorize({ pin: '222222', purpose, subject: { id: lineId, amount: null, reason: null } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -89,12 +90,14 @@ describe('a cut into what the kitchen already has', () => {
     ['taking the line away without a ticket', noTicket, remove],
     ['a ticket for another action', () => ticketFor('open_bill.delete'), lower],
     ['a ticket never issued', () => Promise.resolve('x'.repeat(32)), remove],
+    ['a ticket for another line', () => ticketFor(kitchenRemovalApproval, 'l2'), lower],
+    ['a ticket for clearing the cart', () => ticketFor(kitchenRemovalApproval, null), remove],
     [
       'a ticket used already',
       async () => {
         // Spent on another sent line's cut.
         await cart().add({ line: { ...sentKopi, id: 'l2', product_id: 'p2', product_name: 'Teh', variant_id: null, quantity: 1, kitchen_sent: 1 } as CartLineJson });
-        const ticket = await ticketFor(kitchenRemovalApproval);
+        const ticket = await ticketFor(kitchenRemovalApproval, 'l2');
         expect(await cart().removeLine({ lineId: 'l2', approvalTicket: ticket })).toEqual({ kind: 'ok', message: null });
         return ticket;
       },
@@ -158,6 +161,7 @@ describe('a cut into what the kitchen already has', () => {
   it('does not spend the ticket on a cut that an online order’s line refuses anyway', async () => {
     const ordered = { ...sentKopi, id: 'l9', online_order: { id: 'o9', no: 'Q-9', kind: 'qr', at: '2026-12-21T02:00:00.000Z' } } as CartLineJson;
     await cart().add({ line: ordered });
+    // Asked for l1's cut, tried first on the ordered line: that refusal comes before the ticket is looked at.
     const approvalTicket = await ticketFor(kitchenRemovalApproval);
     expect(await cart().removeLine({ lineId: 'l9', approvalTicket })).toMatchObject({ kind: 'orderLocked', order: { id: 'o9' } });
     expect(await cart().setLineQuantity({ lineId: 'l1', quantity: 1, approvalTicket })).toEqual({ kind: 'ok', message: null });
@@ -179,7 +183,8 @@ describe('clearing a cart the kitchen already has items of', () => {
   it.each<[string, () => Promise<string | undefined>, boolean]>([
     ['without a ticket', () => Promise.resolve(undefined), true],
     ['without a ticket, online orders kept', () => Promise.resolve(undefined), false],
-    ['with a ticket for another action', () => ticketFor('open_bill.delete'), true],
+    ['with a ticket for another action', () => ticketFor('open_bill.delete', null), true],
+    ['with a ticket for one line’s cut', () => ticketFor(kitchenRemovalApproval), true],
   ])('is refused %s, and the cart stays as it was', async (_, ticket, force) => {
     const approvalTicket = await ticket();
     expect(await cart().clear(approvalTicket === undefined ? { force } : { force, approvalTicket })).toEqual(refusal);
@@ -187,7 +192,7 @@ describe('clearing a cart the kitchen already has items of', () => {
   });
 
   it('empties the cart with a good ticket and keeps the cancellation for the kitchen', async () => {
-    expect(await cart().clear({ force: true, approvalTicket: await ticketFor(kitchenRemovalApproval) })).toEqual({ kind: 'ok', message: null });
+    expect(await cart().clear({ force: true, approvalTicket: await ticketFor(kitchenRemovalApproval, null) })).toEqual({ kind: 'ok', message: null });
     const after = scope.get(tillCartService).notifier.cart;
     expect(after.lines).toEqual([]);
     expect(after.kitchenCancelled.map((line) => line.quantity)).toEqual([2]);

@@ -25,9 +25,9 @@ export function kitchenCutRefusal(): string {
   return translate('Barang yang sudah dikirim ke dapur hanya bisa dikurangi atau dihapus dengan izin PIN pemilik atau manajer.');
 }
 
-/** The approver of a cut into what the kitchen has, checked before anything changes; else the refusal. */
-function approveCut(scope: Scope, approvalTicket: string | null) {
-  const approver = redeemApprovalTicket(scope, approvalTicket, kitchenRemovalApproval);
+/** The approver of a cut into what the kitchen has (of one line, or of the whole cart), checked before anything changes; else the refusal. */
+function approveCut(scope: Scope, approvalTicket: string | null, lineId: string | null) {
+  const approver = redeemApprovalTicket(scope, approvalTicket, kitchenRemovalApproval, { id: lineId, amount: null, reason: null });
   if (approver === null) throw new AppException(kitchenCutRefusal());
   return approver;
 }
@@ -45,7 +45,7 @@ export function changeLineQuantity(scope: Scope, till: TillCart, lineId: string,
   if (notifier.isLockedForPayment()) throw new CartLockedForPayment();
   const blocking = after === 0 ? notifier.onlineOrderBlockingRemoval(lineId) : null;
   if (blocking !== null) throw new OnlineOrderLineLock(blocking);
-  const approver = approveCut(scope, approvalTicket);
+  const approver = approveCut(scope, approvalTicket, lineId);
   notifier.setLineQuantity(lineId, quantity);
   logKitchenItemRemoval(
     scope.get(appDatabaseService),
@@ -74,7 +74,7 @@ export function clearCartLines(scope: Scope, till: TillCart, force: boolean, app
     if (notifier.isLockedForPayment()) throw new CartLockedForPayment();
     const [order] = force ? [] : cartOrderSources(notifier.cart);
     if (order !== undefined) throw new OnlineOrderLineLock(order);
-    approveCut(scope, approvalTicket);
+    approveCut(scope, approvalTicket, null);
   }
   notifier.clearCart({ force });
 }

@@ -23,9 +23,9 @@ export const exchangeTexts: TextPart = {
   'Ganti warna': { en: 'Different colour', ms: 'Tukar warna' },
   'Cacat produksi': { en: 'Manufacturing defect', ms: 'Kecacatan pengeluaran' },
   'Tukar & simpan': { en: 'Exchange & save', ms: 'Tukar & simpan' },
-  'Tukar barang dari struk {nomor}. Alasan: {alasan}.': {
-    en: 'Exchange items from receipt {nomor}. Reason: {alasan}.',
-    ms: 'Tukar barang daripada resit {nomor}. Sebab: {alasan}.',
+  'Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.': {
+    en: 'Exchange items from receipt {nomor}, difference {selisih}. Reason: {alasan}.',
+    ms: 'Tukar barang daripada resit {nomor}, perbezaan {selisih}. Sebab: {alasan}.',
   },
   'Tukar barang tersimpan: {nomor}.': { en: 'Exchange saved: {nomor}.', ms: 'Tukar barang disimpan: {nomor}.' },
   // The replacement search.

@@ -52,6 +52,8 @@ import { pushMessageTexts } from './push-messages';
 import { reversalTexts } from './reversals';
 import { exchangeTexts } from './exchanges';
 import { notificationTexts } from './notifications';
+import { onlineOrderTexts } from './online-orders';
+import { reportTexts } from './reports';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -111,4 +113,6 @@ export const textParts: readonly TextPart[] = [
   pushMessageTexts,
   exchangeTexts,
   notificationTexts,
+  onlineOrderTexts,
+  reportTexts,
 ];

@@ -60,6 +60,11 @@ export const openBillListTexts: TextPart = {
   Lanjutkan: { en: 'Continue', ms: 'Teruskan' },
   '{n} bill digabung ke {tujuan}.': { en: '{n} bills merged into {tujuan}.', ms: '{n} bil digabung ke {tujuan}.' },
   '{bill} digabung ke {tujuan}.': { en: '{bill} merged into {tujuan}.', ms: '{bill} digabung ke {tujuan}.' },
+  'Bill tidak bisa digabung ke dirinya sendiri.': { en: 'A bill cannot be merged into itself.', ms: 'Bil tidak boleh digabung ke dirinya sendiri.' },
+  'Bill yang dipilih sudah tidak ada, jadi tidak ada yang digabung.': {
+    en: 'The chosen bills no longer exist, so nothing was merged.',
+    ms: 'Bil yang dipilih sudah tiada, jadi tiada yang digabung.',
+  },
   keranjang: { en: 'the cart', ms: 'troli' },
   'Buka bill tujuan dulu, baru gabungkan bill lain.': {
     en: 'Open the receiving bill first, then merge other bills into it.',

@@ -18,6 +18,9 @@ export const shiftStockTexts: TextPart = {
   'Mulai shift': { en: 'Start shift', ms: 'Mulakan syif' },
   'Hitungan uang tidak boleh minus.': { en: 'The counted cash cannot be negative.', ms: 'Kiraan wang tidak boleh negatif.' },
   'Shift sudah ditutup.': { en: 'The shift is already closed.', ms: 'Syif sudah ditutup.' },
+  'Shift itu tidak sedang buka di perangkat ini.': { en: 'That shift is not open on this device.', ms: 'Syif itu tidak dibuka pada peranti ini.' },
+  'Jumlahnya terlalu besar. Paling banyak {batas}.': { en: 'The amount is too large. At most {batas}.', ms: 'Jumlahnya terlalu besar. Paling banyak {batas}.' },
+  'Tanggal itu tidak ada di kalender.': { en: 'That date is not on the calendar.', ms: 'Tarikh itu tiada dalam kalendar.' },
   'Selisihnya besar. Tulis penjelasannya.': {
     en: 'The difference is large. Write an explanation.',
     ms: 'Perbezaannya besar. Tulis penjelasannya.',

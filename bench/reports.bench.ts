@@ -1,0 +1,112 @@
+import { afterAll, bench, describe } from 'vitest';
+import { DeviceSettingsStore } from '../src/core/db/repositories/device-settings-store';
+import { OutboxRecorder } from '../src/core/sync/outbox-change';
+import { HybridClock } from '../src/core/sync/hlc';
+import { SyncStore } from '../src/core/sync/sync-store';
+import { SaleCounters } from '../src/features/sales/host/sale-counters';
+import { SaleService } from '../src/features/sales/host/sale-service';
+import { cash, line, planOf, plainTax, testActor } from '../src/features/sales/host/testing/sale-test-kit';
+import { StockRepository } from '../src/features/stock/host/stock-repository';
+import { ReportQueries } from '../src/features/reports/host/report-queries';
+import { SalesReportRepository } from '../src/features/reports/host/sales-report-repository';
+import { exportPeriodRange } from '../src/features/reports/report-presets';
+import { monthRange } from '../src/shared/month-period';
+import { instantFromLocalDateTime } from '../src/shared/time';
+import { median } from './bench-figures';
+import { fixtureLines, fixtureNow, fixtureZone, openReportsFixture } from './reports-fixture';
+
+// The reports of a busy shop's two years (1 000 000 sale lines, see reports-fixture.ts): the sales report of today,
+// of the last 30 days and since 1 January 2024, and the profit and loss and the tax report of its busiest month,
+// each read as the live holders read it; the bound is 200 ms a read. It also prints what a cashier waits for a
+// sale save that arrives while a month report runs on the same connection.
+const BOUND_MS = 200;
+
+const { db, madeMs } = openReportsFixture();
+const c = db.connection;
+const queries = new ReportQueries(db, { now: () => fixtureNow, zone: () => fixtureZone });
+const repository = new SalesReportRepository(db, queries, { zone: () => fixtureZone });
+const today = exportPeriodRange('today', fixtureNow, fixtureZone)!;
+const days30 = exportPeriodRange('month', fixtureNow, fixtureZone)!;
+const since2024 = { start: instantFromLocalDateTime({ year: 2024, month: 1, day: 1 }, fixtureZone), end: today.end };
+const busyMonth = monthRange({ year: 2026, month: 5 }, fixtureZone);
+
+const timings = {
+  today: [] as number[],
+  days30: [] as number[],
+  since2024: [] as number[],
+  profitLoss: [] as number[],
+  taxReport: [] as number[],
+  saveAlone: [] as number[],
+  saveDuringReport: [] as number[],
+};
+
+async function timed(into: number[], run: () => Promise<unknown>): Promise<void> {
+  const began = performance.now();
+  await run();
+  into.push(performance.now() - began);
+}
+
+// The till's own save, inside a transaction rolled back afterwards, so the cached fixture stays as it was made.
+const settings = new DeviceSettingsStore(db);
+const store = new SyncStore(db, { now: () => fixtureNow });
+const recorder = new OutboxRecorder(store, new HybridClock({ nodeId: () => 'bench-device', now: () => fixtureNow.getTime() }));
+const service = new SaleService({
+  db,
+  recorder,
+  stock: new StockRepository(db, recorder, { now: () => fixtureNow }),
+  counters: new SaleCounters(db, settings, () => fixtureZone),
+  deleteOpenBill: () => undefined,
+  defaultTaxName: () => 'PB1',
+  now: () => fixtureNow,
+  zone: () => fixtureZone,
+});
+const cart = [line('a', 18_000), line('b', 7000), line('c', 12_000), line('d', 5000)];
+const saveOne = () => service.saveSale(testActor, null, null, cart, planOf(42_000, cash(42_000)), plainTax);
+
+async function saveWhile(report: (() => Promise<unknown>) | null, into: number[]): Promise<void> {
+  c.exec('BEGIN');
+  try {
+    const requested = performance.now();
+    const running = report?.();
+    // The save arrives as a task while the report's statements hold the connection and the event loop.
+    await new Promise<void>((resolve, reject) =>
+      setImmediate(() => {
+        saveOne().then(() => resolve(), reject);
+      }),
+    );
+    into.push(performance.now() - requested);
+    await running;
+  } finally {
+    c.exec('ROLLBACK');
+  }
+}
+
+afterAll(() => {
+  const line = (name: string, values: readonly number[]) =>
+    `${name}: median ${median(values).toFixed(1)} ms (bound ${BOUND_MS} ms${median(values) > BOUND_MS ? ', MISSED' : ''})`;
+  console.log(
+    [
+      `reports over ${fixtureLines} sale lines (${c.prepare('SELECT COUNT(*) FROM sales').pluck().get()} sales)` + (madeMs === null ? ', fixture reused' : `, fixture made in ${(madeMs / 1000).toFixed(1)} s`),
+      line('loadSalesReport, today', timings.today),
+      line('loadSalesReport, 30 days', timings.days30),
+      line('loadSalesReport, since 1 January 2024', timings.since2024),
+      line('loadProfitLoss, a busy month', timings.profitLoss),
+      line('loadTaxReport, a busy month', timings.taxReport),
+      `sale save alone: median ${median(timings.saveAlone).toFixed(1)} ms; arriving while the month's tax report runs: median ${median(timings.saveDuringReport).toFixed(1)} ms`,
+    ].join('\n'),
+  );
+  db.close();
+});
+
+describe('the reports over a busy shop\'s two years', () => {
+  bench('loadSalesReport, today', () => timed(timings.today, () => repository.loadSalesReport(today.start, today.end, 'outlet-1')));
+  bench('loadSalesReport, 30 days', () => timed(timings.days30, () => repository.loadSalesReport(days30.start, days30.end, 'outlet-1')), { iterations: 5 });
+  bench('loadSalesReport, since 1 January 2024', () => timed(timings.since2024, () => repository.loadSalesReport(since2024.start, since2024.end, 'outlet-1')), {
+    iterations: 3,
+    time: 0,
+  });
+  bench('loadProfitLoss, a busy month', () => timed(timings.profitLoss, () => queries.loadProfitLoss(busyMonth.start, busyMonth.end, 'outlet-1')), { iterations: 5 });
+  bench('loadTaxReport, a busy month', () => timed(timings.taxReport, () => queries.loadTaxReport(busyMonth.start, busyMonth.end)), { iterations: 5 });
+  bench('a sale save alone', () => saveWhile(null, timings.saveAlone), { iterations: 5 });
+  bench('a sale save while a month report runs', () => saveWhile(() => queries.loadTaxReport(busyMonth.start, busyMonth.end), timings.saveDuringReport), { iterations: 5 });
+});

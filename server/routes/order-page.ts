@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
+import { sendData, ServerRefusal } from '../envelope';
+import type { ServerContext } from '../server-context';
+
+/*
+ * The buyers' order page as far as the devices rely on it, under the order page's path beside the maker's API:
+ * an order ("pesan") and a call from a table ("panggil"). Each reaches the outlet's devices at once, as an event
+ * on their streams and as a push message (an order's carries the order itself, for a device woken in the
+ * background). Refusals are JSON with a code and a message, and store nothing.
+ */
+
+/** Test mode only: an order as its buyer sees it, or the server's own end of it. */
+export const ORDER_TEST_ROUTE = '/uji/pesanan';
+
+/** The claim format the devices read: 1. */
+const CLAIM_VERSION = 1;
+
+const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
+
+function slugOf(params: unknown): string {
+  const slug = (params as { slug?: unknown }).slug;
+  if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+  return slug;
+}
+
+const endings = { tolak: 'rejected', kedaluwarsa: 'expired', batal: 'cancelled', selesai: 'completed' } as const;
+
+export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(`${ORDER_PAGE_PATH}/:slug/pesan`, async (request, reply) => {
+    const now = ctx.now();
+    const placed = ctx.onlineOrders.placeOrder(slugOf(request.params), request.body, now);
+    const orderId = String(placed.order.id);
+    ctx.realtime.send(placed.tenantId, { t: 'order', d: 'server', o: orderId });
+    ctx.pushRelay.sendToOutlet(placed.tenantId, placed.outletId, {
+      type: 'order',
+      outlet_id: placed.outletId,
+      order_id: orderId,
+      claim: JSON.stringify({ v: CLAIM_VERSION, order: placed.order, items: placed.items }),
+    });
+    return sendData(reply, { order_id: orderId, order_no: placed.order.order_no, subtotal: placed.order.subtotal }, now, 201);
+  });
+
+  app.post(`${ORDER_PAGE_PATH}/:slug/panggil`, async (request, reply) => {
+    const now = ctx.now();
+    const call = ctx.onlineOrders.placeCall(slugOf(request.params), request.body, now);
+    ctx.realtime.send(call.tenantId, { t: 'call', d: 'server', c: call.callId });
+    ctx.pushRelay.sendToOutlet(call.tenantId, call.outletId, { type: 'call', call_id: call.callId });
+    return sendData(reply, { call_id: call.callId }, now, 201);
+  });
+
+  if (ctx.faults === null) return;
+  app.post<{ Body: Record<string, unknown> }>(ORDER_TEST_ROUTE, async (request, reply) => {
+    const body = request.body ?? {};
+    const now = ctx.now();
+    const tenantId = typeof body.tenant_id === 'string' ? body.tenant_id : '';
+    const orderId = typeof body.order_id === 'string' ? body.order_id : '';
+    if (body.action === 'lihat') {
+      const view = ctx.onlineOrders.buyerView(tenantId, orderId);
+      if (view === null) throw new ServerRefusal(404, 'NOT_FOUND', 'Pesanan tidak ditemukan.');
+      return sendData(reply, { order: view }, now);
+    }
+    const status = typeof body.action === 'string' ? endings[body.action as keyof typeof endings] : undefined;
+    if (status === undefined) throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Aksi uji pesanan tidak dikenal.');
+    const reason = typeof body.reason === 'string' ? body.reason : null;
+    const ended = ctx.onlineOrders.endOrder(tenantId, orderId, status, reason, now);
+    if (ended) ctx.realtime.send(tenantId, { t: 'sync', d: 'server', p: 1 });
+    return sendData(reply, { ended }, now);
+  });
+}

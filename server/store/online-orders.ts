@@ -1,0 +1,351 @@
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { ServerRefusal } from '../envelope';
+import type { ServerSyncRows } from './sync-rows';
+
+/*
+ * The buyers' side of online ordering as the maker's server keeps it: an order placed from the store page, a
+ * table's QR code or the kiosk is priced from the business's own catalog rows and stored as server rows of
+ * `online_orders` and `online_order_items`; a call from a table becomes a `table_calls` row. The devices' steps
+ * come back as "online_order_events" and "table_call_events" records in their pushes: the first device that
+ * accepts a pending order nobody holds becomes its holder, and only the holder moves it further.
+ */
+
+type JsonMap = Readonly<Record<string, unknown>>;
+type Row = Record<string, unknown>;
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+const truthy = (value: unknown) => value === true || value === 1;
+
+/** The statuses after which nothing moves an order any more. */
+const closedStatuses = new Set(['completed', 'rejected', 'cancelled', 'expired']);
+
+function refusal(status: number, code: string, message: string): ServerRefusal {
+  return new ServerRefusal(status, code, message);
+}
+
+const malformed = (message: string) => refusal(422, 'VALIDATION_FAILED', message);
+
+function optionalText(body: JsonMap, field: string, max: number): string | null {
+  const value = body[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw malformed(`"${field}" harus teks.`);
+  const trimmed = value.trim();
+  if ([...trimmed].length > max) throw malformed(`"${field}" paling panjang ${max} karakter.`);
+  return trimmed === '' ? null : trimmed;
+}
+
+/** One ordered line as the page sends it. */
+interface LineRequest {
+  readonly productId: string;
+  readonly variantId: string | null;
+  readonly quantity: number;
+  readonly note: string | null;
+}
+
+function lineRequests(value: unknown): LineRequest[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 50) throw malformed('Pesanan butuh 1 sampai 50 baris.');
+  return value.map((line) => {
+    if (!isMap(line) || typeof line.product_id !== 'string' || line.product_id === '') throw malformed('Setiap baris butuh product_id.');
+    const quantity = line.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 99) throw malformed('Jumlah tiap baris 1 sampai 99.');
+    const variantId = line.variant_id ?? null;
+    if (variantId !== null && typeof variantId !== 'string') throw malformed('"variant_id" harus teks.');
+    return { productId: line.product_id, variantId, quantity, note: optionalText(line, 'note', 200) };
+  });
+}
+
+export interface PlacedOrder {
+  readonly tenantId: string;
+  readonly outletId: string;
+  readonly order: Row;
+  readonly items: Row[];
+}
+
+export class ServerOnlineOrders {
+  readonly #db: Database.Database;
+  readonly #rows: ServerSyncRows;
+  #lastStampMs = 0;
+
+  constructor(db: Database.Database, rows: ServerSyncRows) {
+    this.#db = db;
+    this.#rows = rows;
+  }
+
+  /** A write time after every earlier one: two writes within one millisecond would otherwise share a stamp. */
+  #stampTime(now: Date): Date {
+    this.#lastStampMs = Math.max(now.getTime(), this.#lastStampMs + 1);
+    return new Date(this.#lastStampMs);
+  }
+
+  #record(tenantId: string, rows: ReadonlyArray<{ readonly entity: string; readonly id: string; readonly fields: JsonMap }>, now: Date): void {
+    this.#rows.recordServerRows(tenantId, rows, this.#stampTime(now));
+  }
+
+  /** A live row of the business (none when missing or deleted). */
+  row(tenantId: string, entity: string, id: string): Row | null {
+    const text = this.#db
+      .prepare<[string, string, string], string>('SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = ? AND id = ?')
+      .pluck()
+      .get(tenantId, entity, id);
+    if (text === undefined) return null;
+    const fields = JSON.parse(text) as Row;
+    return fields.deleted_at == null ? fields : null;
+  }
+
+  /** The business's live rows of a table whose field has the value. */
+  rowsWhere(tenantId: string, entity: string, field: string, value: string): Row[] {
+    return this.#db
+      .prepare<[string, string, string, string], string>(
+        "SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = ? AND json_extract(fields, '$.' || ?) = ? ORDER BY revision",
+      )
+      .pluck()
+      .all(tenantId, entity, field, value)
+      .map((text) => JSON.parse(text) as Row)
+      .filter((row) => row.deleted_at == null);
+  }
+
+  tenantOfSlug(slug: string): { readonly id: string } | null {
+    return this.#db.prepare<[string], { id: string }>('SELECT id FROM tenants WHERE slug = ?').get(slug) ?? null;
+  }
+
+  #firstOutlet(tenantId: string): string | null {
+    return this.#db.prepare<[string], string>('SELECT id FROM outlets WHERE tenant_id = ? ORDER BY rowid LIMIT 1').pluck().get(tenantId) ?? null;
+  }
+
+  #tenant(slug: string): string {
+    const tenant = this.tenantOfSlug(slug);
+    if (tenant === null) throw refusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+    return tenant.id;
+  }
+
+  /** The outlet and table an order or call comes from, checked against the link's tokens. */
+  #origin(tenantId: string, body: JsonMap): { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean } {
+    const t = optionalText(body, 't', 64);
+    const q = optionalText(body, 'q', 64);
+    const o = optionalText(body, 'o', 64);
+    const k = optionalText(body, 'k', 64);
+    if (t !== null) {
+      const table = this.row(tenantId, 'dining_tables', t);
+      if (table === null) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');
+      const outletId = String(table.outlet_id);
+      const session = this.rowsWhere(tenantId, 'table_sessions', 'table_label', String(table.label)).find(
+        (candidate) => candidate.outlet_id === outletId && candidate.status === 'open',
+      );
+      const valid = q !== null && (q === table.qr_token || (session !== undefined && q === session.qr_token));
+      if (!valid) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');
+      return { outletId, tableLabel: String(table.label), sessionId: session === undefined ? null : String(session.id), kiosk: false };
+    }
+    if (o !== null || k !== null) {
+      const settings = o === null ? null : this.row(tenantId, 'online_order_settings', o);
+      if (settings === null || !truthy(settings.kiosk_enabled) || typeof settings.kiosk_token !== 'string' || settings.kiosk_token !== k) {
+        throw refusal(403, 'KIOSK_TOKEN_INVALID', 'Kiosk ini tidak berlaku.');
+      }
+      return { outletId: o!, tableLabel: null, sessionId: null, kiosk: true };
+    }
+    const outletId = this.#firstOutlet(tenantId);
+    if (outletId === null) throw refusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+    return { outletId, tableLabel: null, sessionId: null, kiosk: false };
+  }
+
+  #checkOrdering(tenantId: string, outletId: string): void {
+    const settings = this.row(tenantId, 'online_order_settings', outletId);
+    if (settings === null || !truthy(settings.is_enabled)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
+    if (truthy(settings.is_paused)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+  }
+
+  #orderNo(tenantId: string): string {
+    const count = this.#db
+      .prepare<[string], number>("SELECT COUNT(*) FROM sync_rows WHERE tenant_id = ? AND entity = 'online_orders'")
+      .pluck()
+      .get(tenantId)!;
+    return `W${String(count + 1).padStart(3, '0')}`;
+  }
+
+  /** Checks, prices and stores an order; nothing is stored when any check fails. */
+  placeOrder(slug: string, body: unknown, now: Date): PlacedOrder {
+    if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
+    const tenantId = this.#tenant(slug);
+    const origin = this.#origin(tenantId, body);
+    this.#checkOrdering(tenantId, origin.outletId);
+    const mode = body.mode ?? 'pickup';
+    if (mode !== 'pickup' && mode !== 'dine_in' && mode !== 'delivery') throw malformed('"mode" tidak dikenal.');
+    const takeaway = body.takeaway ?? true;
+    if (typeof takeaway !== 'boolean') throw malformed('"takeaway" harus benar atau salah.');
+    const name = optionalText(body, 'name', 60);
+    if (name === null) throw malformed('Nama pemesan wajib diisi.');
+    const payment = body.payment ?? 'cashier';
+    if (payment !== 'cashier' && payment !== 'transfer') throw malformed('"payment" tidak dikenal.');
+    const phone = optionalText(body, 'phone', 20);
+    const note = optionalText(body, 'note', 200);
+    const orderId = randomUUID();
+    let subtotal = 0;
+    const items = lineRequests(body.lines).map((line, index): Row => {
+      const product = this.row(tenantId, 'products', line.productId);
+      if (product === null || product.is_active === false || product.is_active === 0 || typeof product.price !== 'number') {
+        throw refusal(422, 'ITEM_UNKNOWN', 'Ada menu yang tidak tersedia lagi.');
+      }
+      let unitPrice = product.price;
+      let variantName: string | null = null;
+      if (line.variantId !== null) {
+        const variant = this.row(tenantId, 'product_variants', line.variantId);
+        if (variant === null || variant.product_id !== product.id) throw refusal(422, 'ITEM_UNKNOWN', 'Ada menu yang tidak tersedia lagi.');
+        unitPrice += typeof variant.price_delta === 'number' ? variant.price_delta : 0;
+        variantName = String(variant.name);
+      }
+      const lineTotal = unitPrice * line.quantity;
+      subtotal += lineTotal;
+      return {
+        id: randomUUID(),
+        order_id: orderId,
+        product_id: product.id,
+        variant_id: line.variantId,
+        product_name: product.name,
+        variant_name: variantName,
+        quantity: line.quantity,
+        unit_price: unitPrice,
+        modifiers: '[]',
+        bundle: null,
+        note: line.note,
+        line_total: lineTotal,
+        sort_order: index,
+      };
+    });
+    const created = now.toISOString();
+    const order: Row = {
+      id: orderId,
+      outlet_id: origin.outletId,
+      order_no: this.#orderNo(tenantId),
+      status: 'pending',
+      order_type: mode,
+      table_label: origin.tableLabel,
+      customer_name: name,
+      customer_phone: phone,
+      address: null,
+      note,
+      payment_method: payment,
+      subtotal,
+      final_total: null,
+      delivery_fee: 0,
+      session_id: origin.sessionId,
+      channel: origin.kiosk ? 'kiosk' : origin.tableLabel !== null ? 'qr' : 'web',
+      takeaway,
+      created_at: created,
+      updated_at: created,
+    };
+    this.#db.transaction(() => {
+      this.#record(
+        tenantId,
+        [{ entity: 'online_orders', id: orderId, fields: order }, ...items.map((item) => ({ entity: 'online_order_items', id: String(item.id), fields: item }))],
+        now,
+      );
+    })();
+    return { tenantId, outletId: origin.outletId, order, items };
+  }
+
+  /** A guest's call from a table: for a waiter, or for the bill. */
+  placeCall(slug: string, body: unknown, now: Date): { tenantId: string; outletId: string; callId: string } {
+    if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
+    const tenantId = this.#tenant(slug);
+    if (typeof body.t !== 'string') throw malformed('Panggilan butuh meja ("t") dan kodenya ("q").');
+    const origin = this.#origin(tenantId, { t: body.t, q: body.q });
+    const kind = body.kind ?? 'waiter';
+    if (kind !== 'waiter' && kind !== 'bill') throw malformed('"kind" tidak dikenal.');
+    const callId = randomUUID();
+    const created = now.toISOString();
+    this.#db.transaction(() => {
+      this.#record(
+        tenantId,
+        [
+          {
+            entity: 'table_calls',
+            id: callId,
+            fields: { id: callId, outlet_id: origin.outletId, session_id: origin.sessionId, table_label: origin.tableLabel, kind, created_at: created, updated_at: created },
+          },
+        ],
+        now,
+      );
+    })();
+    return { tenantId, outletId: origin.outletId, callId };
+  }
+
+  /**
+   * The steps in a device's push, after the push took them: the first "accepted" of a pending order nobody holds
+   * makes the device its holder; the holder's later steps move it on; any other step changes nothing. A call's
+   * answer marks it handled. Answers how many rows changed.
+   */
+  applyDeviceEvents(tenantId: string, deviceId: string, body: JsonMap, accepted: ReadonlySet<string>, now: Date): number {
+    const entities = isMap(body.entities) ? body.entities : {};
+    const list = (name: string) => (Array.isArray(entities[name]) ? (entities[name] as unknown[]).filter(isMap) : []);
+    let changed = 0;
+    this.#db.transaction(() => {
+      for (const event of list('online_order_events')) {
+        if (typeof event.id !== 'string' || !accepted.has(event.id) || typeof event.order_id !== 'string') continue;
+        const fields = this.#orderStep(tenantId, deviceId, event, now);
+        if (fields === null) continue;
+        this.#record(tenantId, [{ entity: 'online_orders', id: event.order_id, fields }], now);
+        changed += 1;
+      }
+      for (const event of list('table_call_events')) {
+        if (typeof event.id !== 'string' || !accepted.has(event.id) || typeof event.call_id !== 'string') continue;
+        const call = this.row(tenantId, 'table_calls', event.call_id);
+        if (call === null || call.handled_at != null) continue;
+        const at = typeof event.occurred_at === 'string' ? event.occurred_at : now.toISOString();
+        const by = typeof event.user_name === 'string' ? event.user_name : null;
+        this.#record(tenantId, [{ entity: 'table_calls', id: event.call_id, fields: { handled_at: at, handled_by_name: by, updated_at: now.toISOString() } }], now);
+        changed += 1;
+      }
+    })();
+    return changed;
+  }
+
+  #orderStep(tenantId: string, deviceId: string, event: JsonMap, now: Date): Row | null {
+    const order = this.row(tenantId, 'online_orders', String(event.order_id));
+    if (order === null) return null;
+    const at = now.toISOString();
+    const holder = typeof order.handled_device_id === 'string' && order.handled_device_id !== '' ? order.handled_device_id : null;
+    const total = typeof event.final_total === 'number' && Number.isSafeInteger(event.final_total) ? event.final_total : null;
+    if (event.status === 'accepted') {
+      if (order.status !== 'pending' || holder !== null) return null;
+      return { status: 'accepted', handled_device_id: deviceId, accepted_at: at, updated_at: at, ...(total === null ? {} : { final_total: total }) };
+    }
+    if (holder !== deviceId || closedStatuses.has(String(order.status))) return null;
+    if (event.status === 'ready') return { status: 'ready', updated_at: at };
+    if (event.status === 'completed') return { status: 'completed', closed_at: at, updated_at: at, ...(total === null ? {} : { final_total: total }) };
+    if (event.status === 'cancelled') {
+      const reason = typeof event.reason === 'string' ? event.reason.slice(0, 200) : null;
+      return { status: 'cancelled', reject_reason: reason, closed_at: at, updated_at: at };
+    }
+    return null;
+  }
+
+  /** An order as its buyer sees it. */
+  buyerView(tenantId: string, orderId: string): Row | null {
+    const order = this.row(tenantId, 'online_orders', orderId);
+    if (order === null) return null;
+    const items = this.rowsWhere(tenantId, 'online_order_items', 'order_id', orderId)
+      .sort((a, b) => Number(a.sort_order) - Number(b.sort_order))
+      .map((item) => ({ product_name: item.product_name, variant_name: item.variant_name, quantity: item.quantity, line_total: item.line_total }));
+    return {
+      id: order.id,
+      order_no: order.order_no,
+      status: order.status,
+      subtotal: order.subtotal,
+      final_total: order.final_total ?? null,
+      reject_reason: order.reject_reason ?? null,
+      handled: typeof order.handled_device_id === 'string' && order.handled_device_id !== '',
+      items,
+    };
+  }
+
+  /** The server's own end of an order (test mode): rejected, expired, cancelled or completed; false once it is closed. */
+  endOrder(tenantId: string, orderId: string, status: 'rejected' | 'expired' | 'cancelled' | 'completed', reason: string | null, now: Date): boolean {
+    const order = this.row(tenantId, 'online_orders', orderId);
+    if (order === null || closedStatuses.has(String(order.status))) return false;
+    const at = now.toISOString();
+    const fields: Row = { status, closed_at: at, updated_at: at };
+    if (reason !== null) fields.reject_reason = reason.slice(0, 200);
+    this.#db.transaction(() => this.#record(tenantId, [{ entity: 'online_orders', id: orderId, fields }], now))();
+    return true;
+  }
+}

@@ -1,0 +1,17 @@
+import { appDatabaseService } from '../../../host/host-services';
+import { service } from '../../../host/scope';
+import { ReportHolders } from './report-holders';
+import { ReportQueries } from './report-queries';
+import { SalesReportRepository } from './sales-report-repository';
+
+/** The expense, cash-out, profit-and-loss and tax reads over the device's database. */
+export const reportQueriesService = service('reportQueries', (scope) => new ReportQueries(scope.get(appDatabaseService)));
+
+/** The sales report reads over the device's database. */
+export const salesReportRepositoryService = service(
+  'salesReportRepository',
+  (scope) => new SalesReportRepository(scope.get(appDatabaseService), scope.get(reportQueriesService)),
+);
+
+/** The device's live report holders, shared by every screen that watches a report. */
+export const reportHoldersService = service('reportHolders', (scope) => new ReportHolders(scope.get(appDatabaseService)));

@@ -1,0 +1,266 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { translate, translateIn } from '../../../shared/i18n';
+import { currentTimeZone, parseInstant, startOfLocalDay } from '../../../shared/time';
+import { roundQuantity } from '../../../shared/quantity';
+import { memberDiscountLabel } from '../../printing/member-discount-label';
+import { emptySalesReport, salesChannelLabel } from '../sales-report';
+import type { GuestDay, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
+import { isEmptyRange } from './report-queries';
+import type { ReportQueries } from './report-queries';
+import { inPeriod, netLineRevenue, num, periodBounds, reportStatement, textOrNull } from './report-sql';
+
+/*
+ * The sales report of a period: seven grouped statements over the sales rows stored on this device (of every
+ * outlet and device; reversals are negative rows, so sums are nets), merged in memory, then the period's expenses
+ * of the device's outlet and its cash taken out. The statements run one after another, each on its own.
+ */
+
+const totalsSql =
+  "SELECT s.type = 'sale' AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, " +
+  "COALESCE(s.sales_mode_name, '') AS cara_jual, COUNT(*) AS jumlah, SUM(s.total) AS total, SUM(s.tax_amount) AS pajak, " +
+  'SUM(s.service_charge) AS service, SUM(s.commission_amount) AS komisi ' +
+  `FROM sales s WHERE ${inPeriod} GROUP BY 1, 2, 3, 4`;
+
+const productsSql =
+  'SELECT COALESCE(i.product_id, i.product_name) AS kunci, i.category_name AS kategori, i.product_name AS nama, ' +
+  'MAX(i.sale_id) AS terakhir, SUM(i.line_total) AS total, SUM(i.quantity * i.unit_factor) AS kuantitas, ' +
+  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount ELSE 0 END) AS laba, ` +
+  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} ` +
+  'GROUP BY COALESCE(i.product_id, i.product_name), i.category_name';
+
+const bundleSql =
+  "SELECT json_extract(c.value, '$.product_id') AS kunci, json_extract(c.value, '$.variant_id') AS varian, " +
+  "MAX(json_extract(c.value, '$.name')) AS nama, MAX(json_extract(c.value, '$.variant_name')) AS nama_varian, " +
+  "SUM(i.quantity * COALESCE(json_extract(c.value, '$.quantity'), 1)) AS kuantitas " +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id, json_each(i.bundle) c WHERE ${inPeriod} AND i.bundle IS NOT NULL ` +
+  'GROUP BY 1, 2';
+
+const paymentsSql =
+  'SELECT p.method_name AS nama, COUNT(*) AS jumlah, SUM(p.amount) AS total ' +
+  `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY p.method_name`;
+
+const exchangesSql =
+  "SELECT COUNT(DISTINCT CASE WHEN s.type = 'sale' THEN s.exchange_id END) AS kali, " +
+  "COALESCE(SUM(CASE WHEN s.type = 'refund' THEN -s.total END), 0) AS kembali, " +
+  "COALESCE(SUM(CASE WHEN s.type = 'sale' THEN s.total END), 0) AS pengganti " +
+  `FROM sales s WHERE ${inPeriod} AND s.exchange_id IS NOT NULL`;
+
+const guestsSql = `SELECT s.occurred_at AS waktu, s.pax AS tamu, s.total AS total FROM sales s WHERE ${inPeriod} AND s.pax IS NOT NULL`;
+
+const promotionsSql =
+  'WITH pakai(sale_id, jenis, promo, nama, potongan) AS (' +
+  `SELECT s.id, s.type, s.promo_id, s.promo_name, s.promo_amount FROM sales s WHERE ${inPeriod} AND s.promo_id IS NOT NULL ` +
+  'UNION ALL SELECT s.id, s.type, i.promo_id, i.promo_name, i.promo_amount ' +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.promo_id IS NOT NULL ` +
+  "UNION ALL SELECT s.id, s.type, 'member:' || COALESCE(s.member_tier_name, ''), s.member_tier_name, i.member_discount_amount " +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.member_discount_amount <> 0) ` +
+  'SELECT promo, nama, MAX(sale_id) AS terakhir, ' +
+  "COUNT(DISTINCT CASE WHEN jenis = 'sale' THEN sale_id END) - COUNT(DISTINCT CASE WHEN jenis = 'void' THEN sale_id END) AS transaksi, " +
+  'SUM(potongan) AS potongan FROM pakai GROUP BY promo';
+
+interface Accumulator {
+  name: string | null;
+  amount: number;
+  quantity: number;
+  count: number;
+}
+
+function accumulator(map: Map<string, Accumulator>, key: string): Accumulator {
+  let found = map.get(key);
+  if (found === undefined) {
+    found = { name: null, amount: 0, quantity: 0, count: 0 };
+    map.set(key, found);
+  }
+  return found;
+}
+
+function rowsOf(map: ReadonlyMap<string, Accumulator>): SalesBreakdownRow[] {
+  return [...map]
+    .map(([key, value]) => ({ name: value.name ?? key, amount: value.amount, quantity: value.quantity, count: value.count }))
+    .sort((a, b) => b.amount - a.amount);
+}
+
+export interface SalesReportRepositoryOptions {
+  readonly zone?: () => string;
+}
+
+export class SalesReportRepository {
+  readonly #zone: () => string;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly queries: ReportQueries,
+    options: SalesReportRepositoryOptions = {},
+  ) {
+    this.#zone = options.zone ?? (() => currentTimeZone.get());
+  }
+
+  /** The report of [start, end); the outlet only narrows the expenses. An empty range reads nothing. */
+  async loadSalesReport(start: Date, end: Date, outletId: string | null): Promise<SalesReport> {
+    if (isEmptyRange(start, end)) return emptySalesReport(start);
+    const bounds = periodBounds(start, end);
+    const read = (sql: string) => reportStatement(this.db, sql).all(bounds);
+
+    let salesTotal = 0;
+    let reversalTotal = 0;
+    let salesCount = 0;
+    let reversalCount = 0;
+    let taxTotal = 0;
+    let serviceTotal = 0;
+    const cashiers = new Map<string, Accumulator>();
+    const channels = new Map<string, Accumulator>();
+    const modes = new Map<string, { count: number; total: number; commission: number }>();
+    for (const row of read(totalsSql)) {
+      const isSale = num(row['penjualan']) !== 0;
+      const count = num(row['jumlah']);
+      const total = num(row['total']);
+      if (isSale) {
+        salesCount += count;
+        salesTotal += total;
+      } else {
+        reversalCount += count;
+        reversalTotal += total;
+      }
+      taxTotal += num(row['pajak']);
+      serviceTotal += num(row['service']);
+      const cashier = accumulator(cashiers, String(row['cashier_name']));
+      cashier.amount += total;
+      if (isSale) cashier.count += count;
+      const channelKey = String(row['channel']);
+      const channel = accumulator(channels, channelKey);
+      channel.name = salesChannelLabel(channelKey);
+      channel.amount += total;
+      if (isSale) channel.count += count;
+      const modeKey = String(row['cara_jual']);
+      const mode = modes.get(modeKey) ?? { count: 0, total: 0, commission: 0 };
+      mode.total += total;
+      mode.commission += num(row['komisi']);
+      if (isSale) mode.count += count;
+      modes.set(modeKey, mode);
+    }
+
+    let grossProfit = 0;
+    let costMissing = false;
+    const products = new Map<string, Accumulator>();
+    const latestSale = new Map<string, string>();
+    const categories = new Map<string, Accumulator>();
+    const byCategory = new Map<string, Map<string, Accumulator>>();
+    for (const row of read(productsSql)) {
+      const key = String(row['kunci']);
+      const name = String(row['nama']);
+      const latest = String(row['terakhir']);
+      const total = num(row['total']);
+      const quantity = roundQuantity(num(row['kuantitas']));
+      const product = accumulator(products, key);
+      product.amount += total;
+      product.quantity = roundQuantity(product.quantity + quantity);
+      const seen = latestSale.get(key);
+      if (seen === undefined || latest >= seen) {
+        product.name = name;
+        latestSale.set(key, latest);
+      }
+      const categoryName = textOrNull(row['kategori']) ?? translate('Tanpa kategori');
+      const category = accumulator(categories, categoryName);
+      category.amount += total;
+      category.quantity = roundQuantity(category.quantity + quantity);
+      let inCategory = byCategory.get(categoryName);
+      if (inCategory === undefined) {
+        inCategory = new Map();
+        byCategory.set(categoryName, inCategory);
+      }
+      const listed = accumulator(inCategory, key);
+      listed.name = name;
+      listed.amount += total;
+      listed.quantity = roundQuantity(listed.quantity + quantity);
+      grossProfit += num(row['laba']);
+      if (num(row['tanpa_hpp']) >= 1) costMissing = true;
+    }
+
+    const bundleContents: SalesBreakdownRow[] = [];
+    for (const row of read(bundleSql)) {
+      const quantity = roundQuantity(num(row['kuantitas']));
+      if (quantity === 0) continue;
+      const name = String(row['nama'] ?? '');
+      const variant = textOrNull(row['nama_varian']);
+      bundleContents.push({ name: variant === null || variant === '' ? name : `${name} (${variant})`, amount: 0, quantity, count: 0 });
+    }
+    bundleContents.sort((a, b) => b.quantity - a.quantity);
+
+    const paymentMethods = new Map<string, Accumulator>();
+    for (const row of read(paymentsSql)) {
+      const method = accumulator(paymentMethods, String(row['nama']));
+      method.amount += num(row['total']);
+      method.count += num(row['jumlah']);
+    }
+
+    const exchange = read(exchangesSql)[0] ?? {};
+
+    const zone = this.#zone();
+    const days = new Map<number, { guests: number; total: number }>();
+    for (const row of read(guestsSql)) {
+      const at = parseInstant(String(row['waktu']));
+      if (at === null) continue;
+      const day = startOfLocalDay(at, zone).getTime();
+      const sums = days.get(day) ?? { guests: 0, total: 0 };
+      sums.guests += num(row['tamu']);
+      sums.total += num(row['total']);
+      days.set(day, sums);
+    }
+    const guestDays: GuestDay[] = [...days]
+      .sort(([a], [b]) => a - b)
+      .map(([day, sums]) => ({ day: new Date(day), guests: sums.guests, total: sums.total }));
+
+    const promotions: SalesBreakdownRow[] = [];
+    for (const row of read(promotionsSql)) {
+      const uses = num(row['transaksi']);
+      const amount = num(row['potongan']);
+      if (uses === 0 && amount === 0) continue;
+      const key = String(row['promo']);
+      const stored = textOrNull(row['nama']);
+      const name = key.startsWith('member:')
+        ? memberDiscountLabel(key.slice('member:'.length), null)
+        : stored === null || stored.trim() === ''
+          ? translateIn('laporan', 'Promo')
+          : stored;
+      promotions.push({ name, amount, quantity: 0, count: uses });
+    }
+    promotions.sort((a, b) => b.amount - a.amount);
+
+    const cashOutTotal = await this.queries.cashOutTotal(start, end);
+    const expenses = await this.queries.expenseByCategory(start, end, outletId);
+
+    const salesModes: SalesModeSummary[] = [...modes]
+      .map(([key, mode]) => ({ name: key === '' ? translate('Tanpa cara jual') : key, count: mode.count, total: mode.total, commission: mode.commission, named: key !== '' }))
+      .sort((a, b) => b.total - a.total);
+    const productsByCategory: Record<string, readonly SalesBreakdownRow[]> = {};
+    for (const [name, listed] of byCategory) productsByCategory[name] = rowsOf(listed);
+
+    return {
+      start,
+      salesTotal,
+      reversalTotal,
+      salesCount,
+      reversalCount,
+      taxTotal,
+      serviceTotal,
+      grossProfit,
+      costMissing,
+      cashOutTotal,
+      expenseTotal: expenses.reduce((sum, entry) => sum + entry.amount, 0),
+      products: rowsOf(products),
+      categories: rowsOf(categories),
+      productsByCategory,
+      cashiers: rowsOf(cashiers),
+      paymentMethods: rowsOf(paymentMethods),
+      channels: rowsOf(channels),
+      salesModes,
+      promotions,
+      bundleContents,
+      exchanges: { count: num(exchange['kali']), returned: num(exchange['kembali']), replacement: num(exchange['pengganti']) },
+      guests: guestDays.reduce((sum, day) => sum + day.guests, 0),
+      guestSalesTotal: guestDays.reduce((sum, day) => sum + day.total, 0),
+      guestDays,
+    };
+  }
+}

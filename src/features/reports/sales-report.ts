@@ -1,0 +1,180 @@
+import { translate } from '../../shared/i18n';
+import { mulDivRound } from '../../shared/money';
+
+/*
+ * The sales report of a period, as the reports screen, its documents and the home read it. Void and refund rows
+ * carry negative amounts, so every figure is a plain sum over the period's rows; only "sale" rows are counted as
+ * transactions.
+ */
+
+/** One row of a breakdown list; which fields a list fills depends on the list. */
+export interface SalesBreakdownRow {
+  readonly name: string;
+  readonly amount: number;
+  readonly quantity: number;
+  readonly count: number;
+}
+
+export interface SalesModeSummary {
+  readonly name: string;
+  /** "sale" rows only. */
+  readonly count: number;
+  /** Every type: the net. */
+  readonly total: number;
+  readonly commission: number;
+  /** Whether the sales mode has a name (no name is shown as "Tanpa cara jual"). */
+  readonly named: boolean;
+}
+
+export interface GuestDay {
+  /** The local midnight of the day. */
+  readonly day: Date;
+  readonly guests: number;
+  readonly total: number;
+}
+
+export interface ExchangeSummary {
+  /** Distinct exchanges whose replacement sale lies in the period. */
+  readonly count: number;
+  /** The returned value, as a positive amount. */
+  readonly returned: number;
+  readonly replacement: number;
+}
+
+export interface SalesReport {
+  readonly start: Date;
+  readonly salesTotal: number;
+  readonly reversalTotal: number;
+  readonly salesCount: number;
+  readonly reversalCount: number;
+  readonly taxTotal: number;
+  readonly serviceTotal: number;
+  readonly grossProfit: number;
+  readonly costMissing: boolean;
+  readonly cashOutTotal: number;
+  readonly expenseTotal: number;
+  readonly products: readonly SalesBreakdownRow[];
+  readonly categories: readonly SalesBreakdownRow[];
+  /** Category name to its products. */
+  readonly productsByCategory: Readonly<Record<string, readonly SalesBreakdownRow[]>>;
+  readonly cashiers: readonly SalesBreakdownRow[];
+  readonly paymentMethods: readonly SalesBreakdownRow[];
+  readonly channels: readonly SalesBreakdownRow[];
+  readonly salesModes: readonly SalesModeSummary[];
+  readonly promotions: readonly SalesBreakdownRow[];
+  readonly bundleContents: readonly SalesBreakdownRow[];
+  readonly exchanges: ExchangeSummary;
+  readonly guests: number;
+  readonly guestSalesTotal: number;
+  readonly guestDays: readonly GuestDay[];
+}
+
+/** The report of a period without rows, or of a range that is empty. */
+export function emptySalesReport(start: Date): SalesReport {
+  return {
+    start,
+    salesTotal: 0,
+    reversalTotal: 0,
+    salesCount: 0,
+    reversalCount: 0,
+    taxTotal: 0,
+    serviceTotal: 0,
+    grossProfit: 0,
+    costMissing: false,
+    cashOutTotal: 0,
+    expenseTotal: 0,
+    products: [],
+    categories: [],
+    productsByCategory: {},
+    cashiers: [],
+    paymentMethods: [],
+    channels: [],
+    salesModes: [],
+    promotions: [],
+    bundleContents: [],
+    exchanges: { count: 0, returned: 0, replacement: 0 },
+    guests: 0,
+    guestSalesTotal: 0,
+    guestDays: [],
+  };
+}
+
+/**
+ * a × b ÷ divisor rounded to a whole number with halves away from zero, exactly: the one rounding of the reports'
+ * averages, shares and tax-free parts. 0 when the divisor is 0.
+ */
+export function halfAwayFromZero(a: number, b: number, divisor: number): number {
+  if (divisor === 0) return 0;
+  return mulDivRound(a, b, divisor);
+}
+
+/** The net sales per sale: (sales total + reversal total) ÷ sales count, rounded; 0 without sales. */
+export function averagePerSale(report: Pick<SalesReport, 'salesTotal' | 'reversalTotal' | 'salesCount'>): number {
+  return halfAwayFromZero(report.salesTotal + report.reversalTotal, 1, report.salesCount);
+}
+
+/** The label of a stored sale channel. */
+export function salesChannelLabel(channel: string): string {
+  switch (channel) {
+    case 'qr':
+      return translate('Online · diantar ke meja');
+    case 'pickup':
+      return translate('Online · ambil di kasir');
+    case 'delivery':
+      return translate('Online · antar ke alamat');
+    case 'kiosk':
+      return translate('Kiosk');
+    default:
+      return translate('Kasir');
+  }
+}
+
+/** The breakdowns the reports screen offers, each showing one list of the report. */
+export const ReportBreakdown = {
+  metode: 'metode',
+  produk: 'produk',
+  kategori: 'kategori',
+  promo: 'promo',
+  kanal: 'kanal',
+  kasir: 'kasir',
+  paket: 'paket',
+} as const;
+export type ReportBreakdown = (typeof ReportBreakdown)[keyof typeof ReportBreakdown];
+
+export function reportBreakdownTitle(breakdown: ReportBreakdown): string {
+  switch (breakdown) {
+    case 'metode':
+      return translate('Metode pembayaran');
+    case 'produk':
+      return translate('Produk terlaris');
+    case 'kategori':
+      return translate('Per kategori');
+    case 'promo':
+      return translate('Rekap promo');
+    case 'kanal':
+      return translate('Kanal penjualan');
+    case 'kasir':
+      return translate('Per kasir');
+    case 'paket':
+      return translate('Isi paket');
+  }
+}
+
+export function reportBreakdownRows(report: SalesReport, breakdown: ReportBreakdown): readonly SalesBreakdownRow[] {
+  switch (breakdown) {
+    case 'metode':
+      return report.paymentMethods;
+    case 'produk':
+      return report.products;
+    case 'kategori':
+      return report.categories;
+    case 'promo':
+      return report.promotions;
+    case 'kanal':
+      return report.channels;
+    case 'kasir':
+      return report.cashiers;
+    case 'paket':
+      return report.bundleContents;
+  }
+}

@@ -1,0 +1,84 @@
+import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+import type { HostRpc } from './business-device';
+import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+
+/*
+ * A buyer orders from the store page while the till stands open: the order reaches the device through the
+ * server's event stream and the device's own sync, and the till's online-order button and the menu's badge count
+ * it, with nobody touching the till.
+ */
+
+let shop: RegisteredShop | undefined;
+let page: Page;
+let rpc: HostRpc;
+let agent: Agent;
+const owner = { phone: '0812 5555 0181', password: 'rahasia-kedai-daring' };
+
+beforeAll(async () => {
+  shop = await openRegisteredShop({
+    sync: true,
+    viewport: { width: 1280, height: 800 },
+    business: { name: 'Kedai Daring', type: 'restaurant', owner: 'Dewi', ...owner },
+  });
+  ({ page, rpc } = shop);
+  agent = new Agent({ connect: { ca: await readFile(shop.server.caFile, 'utf8') } });
+  await rpc.client.cashierSettings.ensureDefaults.mutate();
+  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await agent?.close();
+  await shop?.close();
+});
+
+async function serverCall(path: string, body: unknown, headers: Record<string, string> = {}, gzip = false): Promise<any> {
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
+  const response = await fetch(`${shop!.server.url}${path}`, {
+    method: 'POST',
+    dispatcher: agent,
+    headers: { 'content-type': 'application/json', ...headers, ...(gzip ? { 'content-encoding': 'gzip' } : {}) },
+    body: gzip ? gzipSync(text) : text,
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+describe('a buyer’s order on a running till', () => {
+  it('raises the till’s online-order button and the menu’s badge to 1 with no action on the till', async () => {
+    // The owner, on another phone, switches online ordering on and has a menu item: the buyer's page prices from it.
+    const signIn = await serverCall('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-owner', platform: 'android', app_version: '1' });
+    expect(signIn.status).toBe(200);
+    const { access_token: token, tenant, device, user } = signIn.body.data;
+    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
+    const catalog = await serverCall(
+      '/v1/sync/push',
+      {
+        upserts: {
+          products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
+          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: { outlet_id: device.outlet_id, is_enabled: true } }],
+        },
+      },
+      { authorization: `Bearer ${token}` },
+      true,
+    );
+    expect(catalog.status).toBe(200);
+
+    await page.goto(`${shop!.host.baseUrl}/`);
+    const moreBadge = page.getByTestId('lencana-online');
+    await page.getByTestId('lonceng').waitFor();
+    expect(await moreBadge.textContent()).not.toBe('1');
+
+    const placed = await serverCall(`/toko/${tenant.slug}/pesan`, { name: 'Rina', mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 2 }] });
+    expect(placed.status).toBe(201);
+
+    await page.locator('[data-testid="lencana-online"]:text-is("1")').waitFor({ timeout: 20_000 });
+    expect(await moreBadge.textContent()).toBe('1');
+
+    await page.goto(`${shop!.host.baseUrl}/kasir`);
+    const button = page.locator('[data-testid="kasir-pesanan-online"][aria-label="Pesanan online, 1 baru"]');
+    await button.waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('jumlah-pesanan-online').textContent()).toBe('1');
+  }, 120_000);
+});
