@@ -2,7 +2,7 @@ import { TRPCError } from '@trpc/server';
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
-import { moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
@@ -52,7 +52,8 @@ const money = z.number().int().refine(Number.isSafeInteger);
 // A payment of kasbon, or an overpayment given back: the method by its id (none: cash), the note as typed.
 const creditMoneyInput = {
   customerId: rowIdInput,
-  amount: moneyInput,
+  // A payment may be cash, so it keeps to what a till can hold.
+  amount: cashAmountInput,
   methodId: rowIdInput.nullable(),
   note: z.string().max(800),
 };
