@@ -215,6 +215,7 @@ describe('the route table', () => {
       '/promo/baru',
       '/promo/:id',
       '/pelanggan',
+      '/pelanggan/:id',
       '/qr-meja',
       '/denah-meja',
       '/kasir',

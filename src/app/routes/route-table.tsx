@@ -72,8 +72,26 @@ const productEditor = lazyScreen(async () => {
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
 });
 const customers = lazyScreen(async () => {
-  const { CustomersScreen } = await import('../../features/customers/ui/CustomersScreen');
-  return () => <CustomersScreen />;
+  const [{ CustomersScreen }, { CreditReminderProvider }] = await Promise.all([
+    import('../../features/customers/ui/CustomersScreen'),
+    import('../../features/receipt-sharing/ui/CreditReminderProvider'),
+  ]);
+  return () => (
+    <CreditReminderProvider>
+      <CustomersScreen />
+    </CreditReminderProvider>
+  );
+});
+const customerDetail = lazyScreen(async () => {
+  const [{ CustomerDetailScreen }, { CreditReminderProvider }] = await Promise.all([
+    import('../../features/customers/ui/CustomerDetailScreen'),
+    import('../../features/receipt-sharing/ui/CreditReminderProvider'),
+  ]);
+  return ({ id }) => (
+    <CreditReminderProvider>
+      <CustomerDetailScreen key={id} customerId={id ?? ''} />
+    </CreditReminderProvider>
+  );
 });
 const language = lazyScreen(async () => {
   const { LanguageScreen } = await import('../../features/language/ui/LanguageScreen');
@@ -352,7 +370,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   ]),
   route('pelanggan', customers, [
     later('ulang-tahun', 'BirthdaysScreen'),
-    later(':id', 'CustomerDetailScreen'),
+    route(':id', customerDetail),
   ]),
   later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),
   later('order-online', 'OnlineOrderingSettingsScreen'),

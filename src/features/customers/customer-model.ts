@@ -1,4 +1,5 @@
 import type { LedgerType } from '../../core/db/tables/customers/customers';
+import type { PaymentKind } from '../../core/db/tables/system';
 import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
 
@@ -132,3 +133,35 @@ export interface LoyaltySettings {
   readonly pointValue: number;
   readonly minRedeem: number;
 }
+
+/** A place in a customer's kasbon history, newest first: the entry's time and id (ties broken by id). */
+export interface CreditEntryCursor {
+  readonly occurredAt: string;
+  readonly id: string;
+}
+
+export const creditEntryPageSize = 50;
+export const creditEntryPageMax = 200;
+
+/** A page of a customer's kasbon history with the cursor of the next; none after the last. */
+export interface CreditEntryPage {
+  readonly entries: readonly CreditEntry[];
+  readonly next: CreditEntryCursor | null;
+}
+
+/**
+ * What an owner's or manager's PIN approves on a customer's account: giving back what a customer paid beyond their
+ * kasbon. A ticket given for it serves nothing else, and no other ticket serves it.
+ */
+export const overpaymentRefundApproval = 'customer.overpayment_refund';
+
+/** The shortest reason an overpayment is given back with. */
+export const refundReasonMin = 3;
+
+/**
+ * The kinds of method money is paid with. Kasbon, points and deposit balance are a customer's own account and never
+ * pay one: taking kasbon back "in kasbon" would move nothing.
+ */
+export const creditMoneyKinds: ReadonlySet<string> = new Set<PaymentKind>(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other']);
+
+/** A payment of kasbon, or an overpayment given back: how much, with which method (none: cash), and a note. */

@@ -10,6 +10,12 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** "dd/MM/yy": 05/01/26, the short print date of customer documents. */
+export function receiptShortDate(instant: Date): string {
+  const t = localDateTimeParts(instant, currentTimeZone.get());
+  return `${pad2(t.day)}/${pad2(t.month)}/${pad2(t.year % 100)}`;
+}
+
 /** "dd/MM/yy HH:mm": 05/01/26 14:07. */
 export function receiptShortTime(instant: Date): string {
   const t = localDateTimeParts(instant, currentTimeZone.get());

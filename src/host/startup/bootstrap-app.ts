@@ -32,6 +32,7 @@ import { connectionCanWrite } from '../../core/db/read-only';
 import { databaseWritableAtOpenService } from '../database-writability';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
+import { featureBindings } from './feature-bindings';
 import { sessionBindings } from './session-bindings';
 import { onlineOrderBindings } from './online-order-bindings';
 import {
@@ -103,6 +104,7 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
     overrideValue(appRestartService, restartApp),
     overrideWith(restoreResultService, () => known(values.restoreResult)),
     ...sessionBindings,
+    ...featureBindings,
     ...onlineOrderBindings,
   ];
 }

@@ -4,8 +4,8 @@ import { prepareSelect } from '../../../core/db/table';
 import { customerLedger, LedgerType } from '../../../core/db/tables/customers/customers';
 import type { CustomerLedgerRow } from '../../../core/db/tables/customers/customers';
 import { loyaltyRuleDefaults } from '../../../core/db/tables/customers/loyalty';
-import { parseInstant } from '../../../shared/time';
-import type { CreditEntry, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
+import { instantText, parseInstant } from '../../../shared/time';
+import type { CreditEntry, CreditEntryCursor, CreditEntryPage, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
 
 /** The tables a customer list or summary reads; a write to any of them re-runs it. */
@@ -36,6 +36,7 @@ export const customerListQuery =
 
 /** One customer by id, deleted or not. */
 export const customerSummaryQuery = summaryColumns + 'WHERE c.id = ?';
+const liveSummaryQuery = summaryColumns + 'WHERE c.id = ? AND c.deleted_at IS NULL';
 
 const creditTotalsQuery =
   'SELECT COUNT(*) AS n, COALESCE(SUM(b), 0) AS total FROM ' +
@@ -52,9 +53,16 @@ function statements(db: AppDatabase) {
   return cachedOn(db.connection, 'customers:queries', () => ({
     list: db.connection.prepare<[string, string, string, string], Raw>(customerListQuery),
     summary: db.connection.prepare<[string], Raw>(customerSummaryQuery),
+    liveSummary: db.connection.prepare<[string], Raw>(liveSummaryQuery),
     creditTotals: db.connection.prepare<[], Raw>(creditTotalsQuery),
     depositTotals: db.connection.prepare<[], Raw>(depositTotalsQuery),
-    creditEntries: prepareSelect(db.connection, customerLedger, 'WHERE customer_id = ? ORDER BY occurred_at DESC'),
+    creditFirst: prepareSelect(db.connection, customerLedger, 'WHERE customer_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ?'),
+    creditAfter: prepareSelect(
+      db.connection,
+      customerLedger,
+      'WHERE customer_id = ? AND (occurred_at, id) < (?, ?) ORDER BY occurred_at DESC, id DESC LIMIT ?',
+    ),
+    creditCount: db.connection.prepare<[string], number>('SELECT COUNT(*) FROM customer_ledger WHERE customer_id = ?').pluck(),
     outstandingCredit: db.connection
       .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_ledger WHERE customer_id = ?')
       .pluck(),
@@ -133,6 +141,12 @@ export function getCustomerSummary(db: AppDatabase, customerId: string): Custome
   return row === undefined ? null : customerSummaryFromRow(row);
 }
 
+/** One customer who is not deleted, or null: a customer deleted elsewhere leaves their detail screen empty. */
+export function getLiveCustomerSummary(db: AppDatabase, customerId: string): CustomerSummary | null {
+  const row = statements(db).liveSummary.get(customerId);
+  return row === undefined ? null : customerSummaryFromRow(row);
+}
+
 /** The customers who owe credit, counting the ledgers of deleted customers too. */
 export function creditTotals(db: AppDatabase): CreditTotals {
   const row = statements(db).creditTotals.get() ?? {};
@@ -149,9 +163,21 @@ export function outstandingCredit(db: AppDatabase, customerId: string): number {
   return statements(db).outstandingCredit.get(customerId) ?? 0;
 }
 
-/** The customer's kasbon entries, newest first. */
-export function creditEntries(db: AppDatabase, customerId: string): CreditEntry[] {
-  return statements(db).creditEntries.all(customerId).map(creditEntryFromRow);
+/**
+ * One page of the customer's kasbon entries, newest first (by time, then id), after the cursor, with the cursor of
+ * the next page. The cursor is the stored time text itself, so the page walks the ledger's own index.
+ */
+export function creditEntries(db: AppDatabase, customerId: string, after: CreditEntryCursor | null, limit: number): CreditEntryPage {
+  const sql = statements(db);
+  const rows = after === null ? sql.creditFirst.all(customerId, limit + 1) : sql.creditAfter.all(customerId, after.occurredAt, after.id, limit + 1);
+  const entries = rows.slice(0, limit).map(creditEntryFromRow);
+  const last = rows.length > limit ? rows[limit - 1] : undefined;
+  return { entries, next: last === undefined ? null : { occurredAt: instantText(last.occurredAt), id: last.id } };
+}
+
+/** How many kasbon entries the customer has. */
+export function creditEntryCount(db: AppDatabase, customerId: string): number {
+  return statements(db).creditCount.get(customerId) ?? 0;
 }
 
 /** The customer's deposit balance (the sum of their balance entries). */

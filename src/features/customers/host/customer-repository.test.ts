@@ -249,7 +249,7 @@ describe('the credit entries', () => {
         "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, receipt_no, method_name, occurred_at) VALUES ('pay', ?, 'o', 'd', 'payment', -2000, 'R-7', 'Tunai', '2025-03-03T01:00:00.000Z'), ('odd', ?, 'o', 'd', 'refund?', -100, NULL, NULL, '2025-03-02T01:00:00.000Z')",
       )
       .run(id, id);
-    const entries = creditEntries(sync.db, id);
+    const entries = creditEntries(sync.db, id, null, 10).entries;
     expect(entries.map((entry) => [entry.type, entry.amount, entry.occurredAt])).toEqual([
       ['payment', -2000, '2025-03-03T01:00:00.000Z'],
       ['adjust', -100, '2025-03-02T01:00:00.000Z'],
@@ -257,6 +257,24 @@ describe('the credit entries', () => {
     ]);
     expect(entries[0]).toMatchObject({ receiptNo: 'R-7', methodName: 'Tunai', saleId: null, note: null });
     expect(entries.map((entry) => ledgerTypeLabel(entry.type))).toEqual(['Pelunasan', 'Koreksi', 'Kasbon']);
+  });
+
+  it('come a page at a time, entries of one time ordered by id, each page after the cursor of the one before', () => {
+    const id = repo.saveCustomer(input());
+    for (let i = 0; i < 5; i++) addCredit(id, 1000 + i, i < 3 ? '2025-03-01T01:00:00.000Z' : `2025-03-0${i}T01:00:00.000Z`);
+    const seen: string[] = [];
+    let page = creditEntries(sync.db, id, null, 2);
+    const cursors = [page.next];
+    seen.push(...page.entries.map((entry) => entry.id));
+    while (page.next !== null) {
+      page = creditEntries(sync.db, id, page.next, 2);
+      cursors.push(page.next);
+      seen.push(...page.entries.map((entry) => entry.id));
+    }
+    const [first, second, third, fourth, fifth] = [...Array(5).keys()].map((i) => `l-${entry - 4 + i}`);
+    expect(seen).toEqual([fifth, fourth, third, second, first]);
+    expect(cursors).toEqual([{ occurredAt: '2025-03-03T01:00:00.000Z', id: fourth }, { occurredAt: '2025-03-01T01:00:00.000Z', id: second }, null]);
+    expect(creditEntries(sync.db, id, null, 5).next).toBeNull();
   });
 });
 

@@ -1,13 +1,20 @@
 import type { AppDatabase } from '../../../core/db/app-database';
-import { customers } from '../../../core/db/tables/customers/customers';
-import { newUpsertChange } from '../../../core/sync/outbox-change';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareInsert } from '../../../core/db/table';
+import { customerLedger, customers } from '../../../core/db/tables/customers/customers';
+import { checkedLedgerAmount } from '../../../core/db/tables/customers/ledger-signs';
+import { ledgerMethodName, ledgerNote, ledgerNoteMax, ledgerUserName } from '../../../core/db/tables/customers/ledger-texts';
+import type { PaymentKind } from '../../../core/db/tables/system';
+import { companionToPayload, newInsertChange, newUpsertChange } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { writeSyncedRow } from '../../../core/sync/synced-rows';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
+import { formatMoney } from '../../../shared/format';
 import { truncateText, trimmedOrNull } from '../../../shared/text';
-import { CustomerException, customerNameMax, customerNoteMax, validateCustomerInput } from '../customer-model';
+import { creditMoneyKinds, CustomerException, customerNameMax, customerNoteMax, refundReasonMin, validateCustomerInput } from '../customer-model';
 import type { CustomerInput } from '../customer-model';
+import type { CreditDrawer, LedgerActor } from './credit-drawer';
 import { depositBalance, outstandingCredit } from './customer-queries';
 
 /** The columns a customer's change carries to the server. */
@@ -20,6 +27,27 @@ export interface CustomerRepositoryDeps {
   readonly actorId: () => string;
   readonly now?: () => Date;
   readonly newId?: () => string;
+  /** The open shift's drawer, for cash paid in or given back; read only by those writes. */
+  readonly drawer?: () => CreditDrawer;
+}
+
+export interface CreditMoneyRequest {
+  readonly customerId: string;
+  readonly amount: number;
+  /** A payment method's id; none records cash named "Tunai" (a business without methods). */
+  readonly methodId: string | null;
+  readonly note: string;
+  readonly actor: LedgerActor;
+}
+
+/** An overpayment given back, with the owner or manager whose PIN approved it. */
+export interface OverpaymentRefundRequest extends CreditMoneyRequest {
+  readonly approver: { readonly userId: string; readonly name: string };
+}
+
+interface MoneyMethod {
+  readonly name: string;
+  readonly kind: PaymentKind;
 }
 
 /** The writes of customer records, each in one transaction with its outbox change. */
@@ -36,7 +64,12 @@ export class CustomerRepository {
     this.actorId = deps.actorId;
     this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? newRowId;
+    this.drawer = deps.drawer ?? (() => {
+      throw new Error('No drawer was given to the customer repository.');
+    });
   }
+
+  private readonly drawer: () => CreditDrawer;
 
   /**
    * Saves a new customer or changes one, and queues only the columns that changed (nothing when none did).
@@ -112,5 +145,129 @@ export class CustomerRepository {
         newUpsertChange(this.recorder, { actorId, entity: 'customers', entityId: customerId, payload: { deleted_at: now } }),
       ]);
     });
+  }
+
+  /**
+   * Takes a payment of the customer's kasbon: a payment entry of minus the amount and, for cash, the amount into the
+   * open shift's drawer ("Pelunasan kasbon {nama}"), with their outbox changes in one transaction. What is owed is
+   * read inside it, so two payments at once can never pay more than the debt. Nothing is written on a refusal.
+   */
+  recordCreditPayment(request: CreditMoneyRequest): void {
+    if (request.amount < 1) throw new CustomerException(translate('Jumlah pelunasan harus lebih dari nol.'));
+    this.db.transaction(() => {
+      const name = this.liveCustomerName(request.customerId);
+      const method = this.moneyMethod(request.methodId);
+      const shiftId = this.cashShift(method, request.actor, translate('Buka shift dulu untuk menerima tunai.'));
+      const owed = this.owed(request.customerId);
+      if (request.amount > owed) {
+        throw new CustomerException(translate('Pelunasan melebihi kasbon {nilai}.', { nilai: formatMoney(Math.max(owed, 0)) }));
+      }
+      this.writeEntry(request, 'payment', -request.amount, method, ledgerNote(request.note));
+      if (shiftId !== null) {
+        this.drawer().recordCashMovement({
+          shiftId,
+          direction: 'cashIn',
+          amount: request.amount,
+          reason: translate('Pelunasan kasbon {nama}', { nama: name }),
+          userId: request.actor.userId,
+          userName: request.actor.userName,
+        });
+      }
+    });
+  }
+
+  /**
+   * Gives back what the customer paid beyond their kasbon: a correction entry of +amount whose note is the reason
+   * with " · izin {nama}" of the approver, and for cash the amount out of the open shift's drawer under that
+   * approver. At most the overpaid sum, read inside the transaction.
+   */
+  refundOverpayment(request: OverpaymentRefundRequest): void {
+    if (request.amount < 1) throw new CustomerException(translate('Jumlah pengembalian harus lebih dari nol.'));
+    const reason = request.note.trim();
+    if ([...reason].length < refundReasonMin) throw new CustomerException(translate('Alasan minimal 3 karakter.'));
+    this.db.transaction(() => {
+      const name = this.liveCustomerName(request.customerId);
+      const method = this.moneyMethod(request.methodId);
+      const shiftId = this.cashShift(method, request.actor, translate('Buka shift dulu untuk mengeluarkan tunai.'));
+      const overpaid = -this.owed(request.customerId);
+      if (request.amount > overpaid) {
+        throw new CustomerException(translate('Pengembalian melebihi lebih bayar {nilai}.', { nilai: formatMoney(Math.max(overpaid, 0)) }));
+      }
+      const suffix = ` · ${translate('izin {nama}', { nama: truncateText(request.approver.name, 60) })}`;
+      const note = truncateText(reason, Math.max(1, ledgerNoteMax - [...suffix].length)) + suffix;
+      this.writeEntry(request, 'adjust', request.amount, method, note);
+      if (shiftId !== null) {
+        this.drawer().recordCashMovement({
+          shiftId,
+          direction: 'cashOut',
+          amount: request.amount,
+          reason: translate('Pengembalian lebih bayar {nama}', { nama: name }),
+          userId: request.actor.userId,
+          userName: request.actor.userName,
+          approverId: request.approver.userId,
+          approverName: request.approver.name,
+        });
+      }
+    });
+  }
+
+  /** The name of a customer who is not deleted; refuses any other id. */
+  private liveCustomerName(customerId: string): string {
+    const row = this.db.connection
+      .prepare<[string], { name: string }>('SELECT name FROM customers WHERE id = ? AND deleted_at IS NULL')
+      .get(customerId);
+    if (row === undefined) throw new CustomerException(translate('Pelanggan tidak ditemukan.'));
+    return row.name;
+  }
+
+  /** The method money moves by: an active method of a money kind by its id, or cash "Tunai" without one. */
+  private moneyMethod(methodId: string | null): MoneyMethod {
+    if (methodId === null) return { name: translate('Tunai'), kind: 'cash' };
+    const row = this.db.connection
+      .prepare<[string], { name: string; kind: string }>(
+        'SELECT name, kind FROM payment_methods WHERE id = ? AND is_active = 1 AND deleted_at IS NULL',
+      )
+      .get(methodId);
+    const kind = row?.kind as PaymentKind | undefined;
+    if (row === undefined || kind === undefined || !creditMoneyKinds.has(kind)) throw new CustomerException(translate('Pilih cara bayar.'));
+    return { name: row.name, kind };
+  }
+
+  /** The shift whose drawer cash goes through: the actor's open one, refused without; none for other methods. */
+  private cashShift(method: MoneyMethod, actor: LedgerActor, noShift: string): string | null {
+    if (method.kind !== 'cash') return null;
+    if (actor.shiftId === null) throw new CustomerException(noShift);
+    return actor.shiftId;
+  }
+
+  /** What the customer owes now, as the ledger's trigger keeps it beside the entries (their sum). */
+  private owed(customerId: string): number {
+    return (
+      this.db.connection.prepare<[string], number>('SELECT balance FROM customer_kasbon WHERE customer_id = ?').pluck().get(customerId) ?? 0
+    );
+  }
+
+  private writeEntry(request: CreditMoneyRequest, type: 'payment' | 'adjust', amount: number, method: MoneyMethod, note: string | null): void {
+    const values = customerLedger.forInsert({
+      id: this.newId(),
+      customerId: request.customerId,
+      outletId: request.actor.outletId,
+      deviceId: request.actor.deviceId,
+      type,
+      amount: checkedLedgerAmount('customer_ledger', type, amount),
+      saleId: null,
+      saleOccurredAt: null,
+      receiptNo: null,
+      methodName: ledgerMethodName(method.name),
+      methodKind: method.kind,
+      note,
+      userId: request.actor.userId,
+      userName: ledgerUserName(request.actor.userName),
+      occurredAt: this.now(),
+    });
+    cachedOn(this.db.connection, 'customers:ledger-insert', () => prepareInsert(this.db.connection, customerLedger))(values);
+    this.recorder.store.enqueueOutboxChanges([
+      newInsertChange(customerLedger.sqlName, companionToPayload(customerLedger, values), this.recorder.newId),
+    ]);
   }
 }

@@ -2,12 +2,18 @@ import { TRPCError } from '@trpc/server';
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
-import { rowIdInput } from '../../../host/rpc/input-schemas';
+import { cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
+import { creditEntryPageMax, overpaymentRefundApproval } from '../customer-model';
+import { loadLedgerActor } from './credit-drawer';
+import type { LedgerActor } from './credit-drawer';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { parseBirthDate } from '../birth-date';
 import { CustomerException, customerNameMax, customerNoteMax, customerPhoneMax } from '../customer-model';
-import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
+import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, getLiveCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
 import { customerIsListed, listCustomerPage } from './customer-pages';
 import { customerPageMax } from '../customer-page';
@@ -26,7 +32,31 @@ function refusalsAsRpcErrors<T>(run: () => T): T {
   }
 }
 
+/** A money write's refusals of the app's own (a rule, a closed shift, nobody acting) as the message to show. */
+function moneyRefusalsAsRpcErrors<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof AppException) throw new TRPCError({ code: customerRefusalCode, message: error.detail, cause: error });
+    throw error;
+  }
+}
+
+function ledgerActorOrRefusal(actor: LedgerActor | null): LedgerActor {
+  if (actor === null) throw new CustomerException(translate('Masuk dulu untuk mencatat pembayaran.'));
+  return actor;
+}
+
 const money = z.number().int().refine(Number.isSafeInteger);
+
+// A payment of kasbon, or an overpayment given back: the method by its id (none: cash), the note as typed.
+const creditMoneyInput = {
+  customerId: rowIdInput,
+  // A payment may be cash, so it keeps to what a till can hold.
+  amount: cashAmountInput,
+  methodId: rowIdInput.nullable(),
+  note: z.string().max(800),
+};
 
 // Typed fields: room above the limits for the blanks the rules trim, so the rules answer with their own message.
 const customerInput = z.strictObject({
@@ -64,12 +94,41 @@ export const customersRouter = router({
   summary: publicProcedure
     .input(z.object({ id: z.string() }))
     .subscription(watchedQuery(customerSummaryTables, (db, { id }) => getCustomerSummary(db, id))),
+  /** The detail screen's customer: none once deleted. */
+  liveSummary: publicProcedure
+    .input(z.strictObject({ id: rowIdInput }))
+    .subscription(watchedQuery(customerSummaryTables, (db, { id }) => getLiveCustomerSummary(db, id))),
   getSummary: publicProcedure
     .input(z.object({ id: z.string() }))
     .query(({ ctx, input }) => getCustomerSummary(ctx.scope.get(appDatabaseService), input.id)),
+  /** A page of a customer's kasbon history, newest first; `changes` moves after every write of it. */
   creditEntries: publicProcedure
-    .input(z.object({ customerId: z.string() }))
-    .subscription(watchedQuery(['customer_ledger'], (db, { customerId }) => creditEntries(db, customerId))),
+    .input(
+      z.strictObject({
+        customerId: rowIdInput,
+        after: z.strictObject({ occurredAt: z.string().min(1).max(40), id: rowIdInput }).nullable(),
+        limit: z.number().int().min(1).max(creditEntryPageMax),
+      }),
+    )
+    .query(({ ctx, input }) => creditEntries(ctx.scope.get(appDatabaseService), input.customerId, input.after, input.limit)),
+  recordCreditPayment: memberProcedure.input(z.strictObject(creditMoneyInput)).mutation(({ ctx, input }) => {
+    moneyRefusalsAsRpcErrors(() =>
+      ctx.scope.get(customerRepositoryService).recordCreditPayment({ ...input, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) }),
+    );
+  }),
+  refundOverpayment: memberProcedure
+    .input(z.strictObject({ ...creditMoneyInput, approvalTicket: approvalTicketInput }))
+    .mutation(({ ctx, input }) => {
+      const { approvalTicket, ...request } = input;
+      moneyRefusalsAsRpcErrors(() => {
+        // Redeemed before anything else is read or written: a refused call still spends its ticket. The ticket names
+        // the customer, the amount and the reason the PIN prompt showed, and serves only that.
+        const subject = { id: request.customerId, amount: request.amount, reason: request.note };
+        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, overpaymentRefundApproval, subject);
+        if (approver === null) throw new CustomerException(translate('Pengembalian lebih bayar butuh izin PIN pemilik atau manajer.'));
+        ctx.scope.get(customerRepositoryService).refundOverpayment({ ...request, approver, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) });
+      });
+    }),
   creditTotals: publicProcedure.subscription(watchedQuery(['customer_ledger'], (db) => creditTotals(db))),
   depositTotals: publicProcedure.subscription(watchedQuery(['customer_balance_ledger'], (db) => depositTotals(db))),
   loyaltySettings: publicProcedure.subscription(async function* ({ ctx, signal }) {

@@ -1,11 +1,8 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { schemeColors } from '../../../ui/theme/colors';
-import { appCardBorderColor, cardRadius } from '../../../ui/layout';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { CustomerSummary } from '../customer-model';
+import { CardRowSlice } from './CardRowSlice';
 import { CustomerTile } from './CustomerTile';
 
 export interface CustomerListViewProps {
@@ -24,11 +21,9 @@ export interface CustomerListViewProps {
 const one = () => 1;
 
 /**
- * The customers as one divided card of rows, of which only those in view are drawn: each row carries its slice of
- * the card (the rounded top on the first, the rounded bottom on the last, a divider above every other).
+ * The customers as one divided card of rows, of which only those in view are drawn.
  */
 export function CustomerListView({ customers, hasMore, onNeedMore, onVisible, onTap, selectedId = null, header, footer, padding, sx }: CustomerListViewProps) {
-  const border = `1px solid ${appCardBorderColor(undefined, undefined)}`;
   const lastId = customers[customers.length - 1]?.id;
   return (
     <VirtualGrid
@@ -48,23 +43,9 @@ export function CustomerListView({ customers, hasMore, onNeedMore, onVisible, on
         const first = customer.id === customers[0]?.id;
         const last = customer.id === lastId && !hasMore;
         return (
-          <Box
-            sx={{
-              backgroundColor: schemeColors.surface,
-              borderLeft: border,
-              borderRight: border,
-              borderTop: first ? border : 'none',
-              borderBottom: last ? border : 'none',
-              borderTopLeftRadius: first ? `${cardRadius}px` : 0,
-              borderTopRightRadius: first ? `${cardRadius}px` : 0,
-              borderBottomLeftRadius: last ? `${cardRadius}px` : 0,
-              borderBottomRightRadius: last ? `${cardRadius}px` : 0,
-              overflow: 'hidden',
-            }}
-          >
-            {first ? null : <Divider />}
+          <CardRowSlice first={first} last={last}>
             <CustomerTile customer={customer} selected={customer.id === selectedId} onTap={() => onTap(customer)} />
-          </Box>
+          </CardRowSlice>
         );
       }}
     />

@@ -39,13 +39,16 @@ export interface SalePictureAnswer {
   readonly receiptNo: string;
 }
 
-export interface SaleWhatsappParts {
+/** A document on its way to WhatsApp: its picture, the picture's file name, the caption, and the text-only form. */
+export interface DocumentWhatsappParts {
   /** Null when the picture could not be made: the link with `fallbackText` stands in for it. */
   readonly picture: OfferedPicture | null;
   readonly fileName: string;
   readonly message: string;
   readonly fallbackText: string;
 }
+
+export type SaleWhatsappParts = DocumentWhatsappParts;
 
 /** "struk-" and the receipt number (the app's name without one), as a PNG. */
 export function receiptPictureName(receiptNo: string | null): string {
@@ -77,19 +80,23 @@ export class ReceiptPictures {
     const source = this.deps.queries.loadSaleReceiptSource(saleId);
     const document = source === null ? null : this.deps.receiptDocument(saleId, { paperWidth: 'mm58' });
     if (source === null || document === null) return null;
-    const fileName = receiptPictureName(source.sale.receiptNo);
+    const message = receiptShareCaption(this.deps.session()?.tenantName ?? '', source.sale.receiptNo, source.sale.total);
+    return this.documentWhatsapp(document, receiptPictureName(source.sale.receiptNo), message);
+  }
+
+  /**
+   * Any printout offered for WhatsApp: its picture under `fileName` with the caption `message`, and the text the
+   * link carries when there is no picture (the document as text unless given). A picture that cannot be made is
+   * told of and left out; the rest still goes.
+   */
+  async documentWhatsapp(document: ReceiptDocument, fileName: string, message: string, fallbackText?: string): Promise<DocumentWhatsappParts> {
     let picture: OfferedPicture | null = null;
     try {
       picture = await this.offer(document, fileName);
     } catch (error) {
       this.deps.pictureFailed(error);
     }
-    return {
-      picture,
-      fileName,
-      message: receiptShareCaption(this.deps.session()?.tenantName ?? '', source.sale.receiptNo, source.sale.total),
-      fallbackText: receiptAsWhatsappText(document),
-    };
+    return { picture, fileName, message, fallbackText: fallbackText ?? receiptAsWhatsappText(document) };
   }
 
   private async offer(document: ReceiptDocument, fileName: string): Promise<OfferedPicture> {

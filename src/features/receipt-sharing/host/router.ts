@@ -1,8 +1,11 @@
 import { TRPCError } from '@trpc/server';
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
-import { buildConfigService, deviceErrorLogService } from '../../../host/host-services';
+import { appDatabaseService, buildConfigService, deviceErrorLogService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { sessionService } from '../../../host/session-services';
+import { creditReminderParts } from './credit-reminder-parts';
 import { translate } from '../../../shared/i18n';
 import { customerPhoneService, receiptPicturesService } from './receipt-sharing-services';
 
@@ -11,6 +14,7 @@ import { customerPhoneService, receiptPicturesService } from './receipt-sharing-
  *   receiptSharing.customerPhone  query    → the sale's customer's phone, proposed for WhatsApp
  *   receiptSharing.salePicture    mutation → the receipt's picture (fetched from its transfer address)
  *   receiptSharing.saleWhatsapp   mutation → the 58 mm picture (none when it could not be made), caption, text
+ *   receiptSharing.creditReminder mutation → a customer's kasbon reminder as those parts, with their phone
  * A sale this device does not hold answers "missing" with its message.
  */
 
@@ -38,5 +42,17 @@ export const receiptSharingRouter = router({
     const parts = await ctx.scope.get(receiptPicturesService).saleWhatsapp(input.saleId);
     if (parts === null) return missing();
     return { kind: 'ready', ...parts, chatUrl: ctx.scope.get(buildConfigService).whatsappChatUrl } as const;
+  }),
+  creditReminder: memberProcedure.input(z.strictObject({ customerId: rowIdInput })).mutation(async ({ ctx, input }) => {
+    const scope = ctx.scope;
+    const parts = await creditReminderParts(
+      scope.get(appDatabaseService),
+      scope.get(sessionService).get(),
+      scope.get(receiptPicturesService),
+      input.customerId,
+      new Date(),
+    );
+    if (parts === null) return { kind: 'missing', message: translate('Pelanggan tidak ditemukan.') } as const;
+    return { kind: 'ready', ...parts, chatUrl: scope.get(buildConfigService).whatsappChatUrl } as const;
   }),
 });

@@ -55,11 +55,22 @@ export function useShareSaleReceiptImage(): (saleId: string, reprint: boolean) =
   );
 }
 
+/** A document as the host offers it for WhatsApp (see `ReceiptPictures.documentWhatsapp`), with the chat address. */
+export interface WhatsappDocument {
+  /** Null when the picture could not be made: the link with `fallbackText` stands in for it. */
+  readonly picture: { readonly url: string } | null;
+  readonly fileName: string;
+  readonly message: string;
+  readonly fallbackText: string;
+  readonly chatUrl: string;
+}
+
 /**
- * "Kirim struk lewat WhatsApp" of a stored sale: the dialog proposes the customer's phone, then the 58 mm receipt
- * goes down the WhatsApp routes; "WhatsApp tidak bisa dibuka di perangkat ini." when none of them opened.
+ * Sends a document the host offered down the WhatsApp routes, to `phone` (WhatsApp digits) or, without one, through
+ * the share sheet; "WhatsApp tidak bisa dibuka di perangkat ini." when none of them opened. Every printout that goes
+ * to WhatsApp goes through this one sender.
  */
-export function useSendSaleReceiptByWhatsapp(): (saleId: string) => Promise<WhatsappDeliveryOutcome | null> {
+export function useSendDocumentByWhatsapp(): (parts: WhatsappDocument, phone: string | null) => Promise<WhatsappDeliveryOutcome | null> {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
@@ -70,22 +81,15 @@ export function useSendSaleReceiptByWhatsapp(): (saleId: string) => Promise<What
   storedChoice.current = chosen ?? null;
 
   return useCallback(
-    async (saleId) => {
-      const { phone: proposed } = await client.receiptSharing.customerPhone.query({ saleId });
+    async (parts, phone) => {
       if (!isShown()) return null;
-      const currencyCode = currentCurrency.get().code;
-      const typed = await askWhatsappNumber(store, proposed, currencyCode);
-      if (typed === null || !isShown()) return null;
-      const parts = await client.receiptSharing.saleWhatsapp.mutate({ saleId });
-      if (parts.kind === 'missing' || !isShown()) return null;
-
       const share: ReceiptShare<Blob> = {
         picture: async () => {
-          if (parts.picture === null) throw new Error('the receipt picture was not made');
+          if (parts.picture === null) throw new Error('the picture was not made');
           return fetchHostFile(parts.picture.url);
         },
         fileName: safeFileName(parts.fileName),
-        phone: typed === '' ? null : whatsappNumber(typed, currencyCode),
+        phone,
         message: parts.message,
         fallbackText: parts.fallbackText,
       };
@@ -97,8 +101,8 @@ export function useSendSaleReceiptByWhatsapp(): (saleId: string) => Promise<What
           await client.devicePrefs.saveWhatsappApp.mutate({ app });
         },
         // The picture reaches the app from the page as a file of the share; the channel takes its name.
-        send: (app, _picture, phone, text) =>
-          sendThroughWhatsapp((channel, method, args) => client.platform.invoke.mutate({ channel, method, args }), app, share.fileName, phone, text),
+        send: (app, _picture, to, text) =>
+          sendThroughWhatsapp((channel, method, args) => client.platform.invoke.mutate({ channel, method, args }), app, share.fileName, to, text),
         shareSheet: (picture, fileName, text) => sharePictureThroughSheet(picture, fileName, text),
         openLink: (link) => openInExternalApp(link),
       };
@@ -115,4 +119,53 @@ export function useSendSaleReceiptByWhatsapp(): (saleId: string) => Promise<What
     },
     [client, store, isShown],
   );
+}
+
+/**
+ * "Kirim struk lewat WhatsApp" of a stored sale: the dialog proposes the customer's phone, then the 58 mm receipt
+ * goes down the WhatsApp routes; "WhatsApp tidak bisa dibuka di perangkat ini." when none of them opened.
+ */
+export function useSendSaleReceiptByWhatsapp(): (saleId: string) => Promise<WhatsappDeliveryOutcome | null> {
+  const client = useTRPCClient();
+  const store = useStore();
+  const isShown = useShown();
+  const sendDocument = useSendDocumentByWhatsapp();
+
+  return useCallback(
+    async (saleId) => {
+      const { phone: proposed } = await client.receiptSharing.customerPhone.query({ saleId });
+      if (!isShown()) return null;
+      const currencyCode = currentCurrency.get().code;
+      const typed = await askWhatsappNumber(store, proposed, currencyCode);
+      if (typed === null || !isShown()) return null;
+      const parts = await client.receiptSharing.saleWhatsapp.mutate({ saleId });
+      if (parts.kind === 'missing' || !isShown()) return null;
+      return sendDocument(parts, typed === '' ? null : whatsappNumber(typed, currencyCode));
+    },
+    [client, store, isShown, sendDocument],
+  );
+}
+
+/**
+ * "Ingatkan" of a customer who owes kasbon: the reminder note goes down the WhatsApp routes to the customer's phone
+ * (for the current currency's country), or through the share sheet when they have none that makes a number.
+ */
+export function useSendCreditReminder(): (customer: { readonly id: string }) => Promise<void> {
+  const client = useTRPCClient();
+  const store = useStore();
+  const isShown = useShown();
+  const sendDocument = useSendDocumentByWhatsapp();
+  const sendCreditReminder = useCallback(
+    async (customer: { readonly id: string }) => {
+      const parts = await client.receiptSharing.creditReminder.mutate({ customerId: customer.id });
+      if (!isShown()) return;
+      if (parts.kind === 'missing') {
+        showToast(store, parts.message, { tone: ToastTone.warning });
+        return;
+      }
+      await sendDocument(parts, parts.phone === null ? null : whatsappNumber(parts.phone, currentCurrency.get().code));
+    },
+    [client, store, isShown, sendDocument],
+  );
+  return sendCreditReminder;
 }

@@ -1,0 +1,13 @@
+import { creditDrawerService } from '../../features/customers/host/credit-drawer';
+import { shiftRepositoryProvider } from '../../features/shift/host/shift-services';
+import { overrideWith } from '../scope';
+import type { Override } from '../scope';
+
+/*
+ * What a feature uses of one above it in the features' order, handed over here: the feature names the little it
+ * needs, and the start binds the feature that has it.
+ */
+export const featureBindings: readonly Override[] = Object.freeze([
+  // Cash paid on or given back from a customer's account goes through the drawer of the open shift.
+  overrideWith(creditDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
+]);
