@@ -407,4 +407,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(62, (c) => groups(c, 'createOutboxIndexes', 'createProductListIndexes', 'createStockFoldTables', 'createCustomerListTables')),
   // This device's own sync bookkeeping (unreadable pulled rows, field clocks): nothing the server holds changes.
   step(63, (c) => groups(c, 'createSyncBookkeepingTables')),
+  // The sales report's daily summary, this device's own and empty until the host builds it: no sync reset.
+  step(64, (c) => groups(c, 'createReportDayTables')),
 ];

@@ -19,22 +19,29 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 78 indexes, 12 triggers, version 63', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 85 indexes, 24 triggers, version 64', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
     const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
     // The sync bookkeeping tables came last, after the customer search.
     const bookkeeping = ['sync_quarantine', 'sync_field_clocks'];
-    const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name));
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping]);
+    // The sales report's daily summary after them.
+    const reportDays = [
+      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_bundles', 'report_day_payments',
+      'report_day_guests', 'report_day_promotions',
+    ];
+    const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name) && !reportDays.includes(name));
+    expect(tables.map((entry) => entry.name)).toEqual([
+      ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...reportDays,
+    ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(78);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(85);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -48,9 +55,12 @@ describe('createSchema on a new encrypted file', () => {
       'trg_customers_search_insert',
       'trg_customers_search_delete',
       'trg_customers_search_update',
+      ...['sales', 'sale_items', 'sale_payments', 'sale_charges'].flatMap((table) =>
+        ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
+      ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(63);
-    expect(SCHEMA_VERSION).toBe(63);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(64);
+    expect(SCHEMA_VERSION).toBe(64);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { reportDayStatements, reportDayTableNames } from './report-day-tables';
 
 /** One statement of an index group, with the tables it needs. */
 export interface SchemaStatement {
@@ -263,7 +264,9 @@ const customerKasbon: readonly SchemaStatement[] = [
 ];
 
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
-export const derivedTableNames: readonly string[] = ['stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine', 'sync_field_clocks'];
+export const derivedTableNames: readonly string[] = [
+  'stock_fold_marks', 'stock_fold_positions', 'customer_kasbon', 'sync_quarantine', 'sync_field_clocks', ...reportDayTableNames,
+];
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
 export const schemaIndexGroups: readonly IndexGroup[] = [
@@ -432,6 +435,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   ),
   group('createCustomerListTables', ...customerKasbon),
   group('createSyncBookkeepingTables', syncQuarantineTable, syncFieldClocksTable),
+  group('createReportDayTables', ...reportDayStatements),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
