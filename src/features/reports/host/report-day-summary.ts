@@ -4,7 +4,8 @@ import { addLocalDays, currentTimeZone, instantText, startOfLocalDay } from '../
 import { dateKeyOf } from '../report-periods';
 import type { ReportRow } from './report-sql';
 import { reportStatement } from './report-sql';
-import { bundleSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-repository';
+import { bundleSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import type { SummaryPart } from './sales-report-sql';
 
 /*
  * The sales report's daily summary (see report-day-tables.ts). Each local day holds the rows the report's grouped
@@ -13,8 +14,6 @@ import { bundleSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSq
  * folds those days again first. Without a summary built for the current zone the reports read the sales, and a
  * build starts in the background, a few days per task, so a sale save never waits long for it.
  */
-
-export type SummaryPart = 'totals' | 'products' | 'bundles' | 'payments' | 'guests' | 'promotions';
 
 const dayFills: Record<SummaryPart, string> = {
   totals: `INSERT INTO report_day_totals (day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT @day, * FROM (${totalsSql})`,
