@@ -260,6 +260,10 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },
+      // The sales report's daily summary notes the written sales.
+      ...['sale_charges', 'sale_items', 'sale_payments', 'sales'].flatMap((table) =>
+        ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_${table}_report_day_${change}` })),
+      ),
       { type: 'trigger', name: 'trg_stock_movements_fold_mark' },
       { type: 'trigger', name: 'trg_stock_movements_stale' },
       { type: 'trigger', name: 'trg_stock_movements_variant_stale' },
@@ -268,6 +272,8 @@ describe('restoring a backup', () => {
     expect(staged.prepare("SELECT 1 FROM pragma_table_info('products') WHERE name = 'cost_amount'").get()).toBeDefined();
     // The name search index is built from the restored products, not left empty.
     expect(staged.prepare('SELECT COUNT(*) FROM product_name_search_docsize').pluck().get()).toBe(2);
+    // The daily summary comes empty and without a zone, to be built from the restored sales on the first read.
+    expect(staged.prepare('SELECT (SELECT COUNT(*) FROM report_day_zone) + (SELECT COUNT(*) FROM report_day_totals)').pluck().get()).toBe(0);
     staged.close();
   });
 });
