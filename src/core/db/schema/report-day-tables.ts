@@ -16,10 +16,12 @@ interface SchemaStatement {
 
 const saleTables = ['sales', 'sale_items', 'sale_payments', 'sale_charges'];
 
+// A row's span is 'd' for one local day (day "yyyy-MM-dd") or 'm' for a whole local month (day "yyyy-MM"), which
+// the host folds from its days so a long period reads a few rows a month.
 function table(name: string, columns: string): SchemaStatement[] {
   return [
-    { sql: `CREATE TABLE IF NOT EXISTS ${name} (day TEXT NOT NULL, ${columns})`, tables: ['sales'] },
-    { sql: `CREATE INDEX IF NOT EXISTS idx_${name}_day ON ${name} (day)`, tables: ['sales'] },
+    { sql: `CREATE TABLE IF NOT EXISTS ${name} (span TEXT NOT NULL, day TEXT NOT NULL, ${columns})`, tables: ['sales'] },
+    { sql: `CREATE INDEX IF NOT EXISTS idx_${name}_day ON ${name} (span, day)`, tables: ['sales'] },
   ];
 }
 

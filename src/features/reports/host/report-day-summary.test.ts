@@ -29,13 +29,15 @@ beforeEach(() => {
 });
 afterEach(() => kit.close());
 
-/** Whole local days around the sales: all of them, and a few in the middle. */
+/** Whole local days around the sales: all of them, whole months, months with days around them, one day. */
 function periods(): { start: Date; end: Date }[] {
-  const first = startOfLocalDay(addLocalDays(base, -2, zone), zone);
+  const day = (text: string) => startOfLocalDay(text, zone);
+  const first = startOfLocalDay(addLocalDays(base, -50, zone), zone);
   return [
-    { start: first, end: addLocalDays(first, 8, zone) },
-    { start: addLocalDays(first, 2, zone), end: addLocalDays(first, 4, zone) },
-    { start: addLocalDays(first, 3, zone), end: addLocalDays(first, 4, zone) },
+    { start: first, end: addLocalDays(first, 100, zone) },
+    { start: day('2025-03-01'), end: day('2025-04-01') },
+    { start: day('2025-02-10'), end: day('2025-04-05') },
+    { start: day('2025-03-09'), end: day('2025-03-10') },
   ];
 }
 
@@ -57,7 +59,8 @@ type Step =
   | { readonly kind: 'zone'; readonly zone: number }
   | { readonly kind: 'check' };
 
-const minutes = fc.integer({ min: -2 * 24 * 60, max: 5 * 24 * 60 });
+// From late January to mid-April: whole months and the days around them.
+const minutes = fc.integer({ min: -40 * 24 * 60, max: 35 * 24 * 60 });
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('sale' as const), minutes, prices: fc.array(fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), { minLength: 1, maxLength: 3 }) }),
   fc.record({ kind: fc.constant('rich' as const), minutes, price: fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), pax: fc.integer({ min: 0, max: 4 }), promo: fc.boolean() }),
