@@ -135,6 +135,18 @@ describe('the daily summary of the sales report', () => {
     expect(summary.daysOf(new Date(later.start.getTime() + 60_000), later.end)).toBeNull();
   });
 
+  it('reads the sales themselves when the days written since cannot be folded', async () => {
+    await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    await summary.build();
+    await kit.service.saveSale(testActor, null, null, [line('b', 9000)], planOf(9000, cash(9000)), plainTax);
+    kit.db.connection.exec('DROP TABLE report_day_promotions');
+    const [{ start, end }] = periods() as [{ start: Date; end: Date }];
+    expect(summary.daysOf(start, end)).toBeNull();
+    const figures = await summed.loadSalesReport(start, end, 'outlet-1');
+    expect(figures.salesTotal).toBe(24_000);
+    expect(figures).toEqual(await plain.loadSalesReport(start, end, 'outlet-1'));
+  });
+
   it('is left empty by a sign-out and by a restore, and is built again on the next read', async () => {
     await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
     await summary.build();

@@ -104,7 +104,12 @@ export class ReportDaySummary {
       return null;
     }
     if (this.#building === null && this.#get('SELECT 1 AS ada FROM report_day_stale LIMIT 1') !== undefined) {
-      this.db.transaction(() => this.#foldNoted(zone));
+      try {
+        this.db.transaction(() => this.#foldNoted(zone));
+      } catch {
+        // A file the device may only read (or any failed fold) leaves the summary behind: read the sales instead.
+        return null;
+      }
     }
     const range = periodSlices(dateKeyOf(start, zone), dateKeyOf(end, zone));
     return { read: (part) => reportStatement(this.db, dayReads[part]).all(range) };
