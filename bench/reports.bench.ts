@@ -7,6 +7,7 @@ import { SaleCounters } from '../src/features/sales/host/sale-counters';
 import { SaleService } from '../src/features/sales/host/sale-service';
 import { cash, line, planOf, plainTax, testActor } from '../src/features/sales/host/testing/sale-test-kit';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
+import { ReportDaySummary } from '../src/features/reports/host/report-day-summary';
 import { ReportQueries } from '../src/features/reports/host/report-queries';
 import { SalesReportRepository } from '../src/features/reports/host/sales-report-repository';
 import { exportPeriodRange } from '../src/features/reports/report-presets';
@@ -17,14 +18,22 @@ import { fixtureLines, fixtureNow, fixtureZone, openReportsFixture } from './rep
 
 // The reports of a busy shop's two years (1 000 000 sale lines, see reports-fixture.ts): the sales report of today,
 // of the last 30 days and since 1 January 2024, and the profit and loss and the tax report of its busiest month,
-// each read as the live holders read it; the bound is 200 ms a read. It also prints what a cashier waits for a
+// each read as the live holders read it (the sales report through its daily summary, and for comparison through
+// the plain statements); the bound is 200 ms a read. It also prints what a cashier waits for a
 // sale save that arrives while a month report runs on the same connection.
 const BOUND_MS = 200;
 
 const { db, madeMs } = openReportsFixture();
 const c = db.connection;
 const queries = new ReportQueries(db, { now: () => fixtureNow, zone: () => fixtureZone });
-const repository = new SalesReportRepository(db, queries, { zone: () => fixtureZone });
+const plainRepository = new SalesReportRepository(db, queries, { zone: () => fixtureZone });
+// The daily summary is kept in the fixture's file once built; a fixture made (or upgraded) anew builds it here.
+const summary = new ReportDaySummary(db, { zone: () => fixtureZone });
+const summaryBegan = performance.now();
+const summaryBuilt = c.prepare('SELECT zone FROM report_day_zone').pluck().get() === fixtureZone;
+await summary.build();
+const summaryMs = summaryBuilt ? null : performance.now() - summaryBegan;
+const repository = new SalesReportRepository(db, queries, { zone: () => fixtureZone, summary });
 const today = exportPeriodRange('today', fixtureNow, fixtureZone)!;
 const days30 = exportPeriodRange('month', fixtureNow, fixtureZone)!;
 const since2024 = { start: instantFromLocalDateTime({ year: 2024, month: 1, day: 1 }, fixtureZone), end: today.end };
@@ -34,6 +43,8 @@ const timings = {
   today: [] as number[],
   days30: [] as number[],
   since2024: [] as number[],
+  plainDays30: [] as number[],
+  plainSince2024: [] as number[],
   profitLoss: [] as number[],
   taxReport: [] as number[],
   saveAlone: [] as number[],
@@ -87,9 +98,12 @@ afterAll(() => {
   console.log(
     [
       `reports over ${fixtureLines} sale lines (${c.prepare('SELECT COUNT(*) FROM sales').pluck().get()} sales)` + (madeMs === null ? ', fixture reused' : `, fixture made in ${(madeMs / 1000).toFixed(1)} s`),
+      summaryMs === null ? 'daily summary kept in the fixture' : `daily summary built in ${(summaryMs / 1000).toFixed(1)} s`,
       line('loadSalesReport, today', timings.today),
       line('loadSalesReport, 30 days', timings.days30),
       line('loadSalesReport, since 1 January 2024', timings.since2024),
+      line('loadSalesReport, 30 days, plain statements', timings.plainDays30),
+      line('loadSalesReport, since 1 January 2024, plain statements', timings.plainSince2024),
       line('loadProfitLoss, a busy month', timings.profitLoss),
       line('loadTaxReport, a busy month', timings.taxReport),
       `sale save alone: median ${median(timings.saveAlone).toFixed(1)} ms; arriving while the month's tax report runs: median ${median(timings.saveDuringReport).toFixed(1)} ms`,
@@ -103,6 +117,11 @@ describe('the reports over a busy shop\'s two years', () => {
   bench('loadSalesReport, 30 days', () => timed(timings.days30, () => repository.loadSalesReport(days30.start, days30.end, 'outlet-1')), { iterations: 5 });
   bench('loadSalesReport, since 1 January 2024', () => timed(timings.since2024, () => repository.loadSalesReport(since2024.start, since2024.end, 'outlet-1')), {
     iterations: 3,
+    time: 0,
+  });
+  bench('loadSalesReport, 30 days, plain statements', () => timed(timings.plainDays30, () => plainRepository.loadSalesReport(days30.start, days30.end, 'outlet-1')), { iterations: 5 });
+  bench('loadSalesReport, since 1 January 2024, plain statements', () => timed(timings.plainSince2024, () => plainRepository.loadSalesReport(since2024.start, since2024.end, 'outlet-1')), {
+    iterations: 1,
     time: 0,
   });
   bench('loadProfitLoss, a busy month', () => timed(timings.profitLoss, () => queries.loadProfitLoss(busyMonth.start, busyMonth.end, 'outlet-1')), { iterations: 5 });

@@ -260,9 +260,16 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },
+      // The sales report's daily summary notes the written sales.
+      ...['sale_charges', 'sale_items', 'sale_payments'].flatMap((table) =>
+        ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_${table}_report_day_${change}` })),
+      ),
       { type: 'trigger', name: 'trg_sales_hour_totals_delete' },
       { type: 'trigger', name: 'trg_sales_hour_totals_insert' },
       { type: 'trigger', name: 'trg_sales_hour_totals_update' },
+      { type: 'trigger', name: 'trg_sales_report_day_delete' },
+      { type: 'trigger', name: 'trg_sales_report_day_insert' },
+      { type: 'trigger', name: 'trg_sales_report_day_update' },
       { type: 'trigger', name: 'trg_sales_search_delete' },
       { type: 'trigger', name: 'trg_sales_search_insert' },
       { type: 'trigger', name: 'trg_sales_search_update' },
@@ -276,6 +283,8 @@ describe('restoring a backup', () => {
     expect(staged.prepare('SELECT COUNT(*) FROM product_name_search_docsize').pluck().get()).toBe(2);
     // So is the history's search index, from the restored sales.
     expect(staged.prepare('SELECT COUNT(*) FROM sale_search_docsize').pluck().get()).toBe(staged.prepare('SELECT COUNT(*) FROM sales').pluck().get());
+    // The daily summary comes empty and without a zone, to be built from the restored sales on the first read.
+    expect(staged.prepare('SELECT (SELECT COUNT(*) FROM report_day_zone) + (SELECT COUNT(*) FROM report_day_totals)').pluck().get()).toBe(0);
     staged.close();
   });
 });

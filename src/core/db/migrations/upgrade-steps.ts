@@ -415,4 +415,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(66, (c) => groups(c, 'createStockListIndexes')),
   // Indexes of this device's own queue only: nothing the server holds changes, so no sync reset.
   step(67, (c) => groups(c, 'createOutboxPendingIndexes')),
+  // The sales report's daily summary, this device's own and empty until the host builds it: no sync reset.
+  step(68, (c) => groups(c, 'createReportDayTables')),
 ];

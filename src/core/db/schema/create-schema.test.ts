@@ -19,24 +19,30 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 84 indexes, 18 triggers, version 67', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 91 indexes, 30 triggers, version 68', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
     const customerSearch = ['customer_search', ...['data', 'idx', 'content', 'docsize', 'config'].map((part) => `customer_search_${part}`)];
-    // The sync bookkeeping tables came after the customer search, the sales by hour last.
+    // The sync bookkeeping tables came after the customer search, then the sales by hour.
     const bookkeeping = ['sync_quarantine', 'sync_field_clocks', 'sale_hour_totals'];
-    // The history's search index came after them.
+    // The history's search index came after them, the sales report's daily summary last.
     const saleSearch = ['sale_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `sale_search_${part}`)];
-    const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name));
-    expect(tables.map((entry) => entry.name)).toEqual([...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch]);
+    const reportDays = [
+      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_bundles', 'report_day_payments',
+      'report_day_guests', 'report_day_promotions',
+    ];
+    const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name) && !reportDays.includes(name));
+    expect(tables.map((entry) => entry.name)).toEqual([
+      ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays,
+    ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
       const stored = tables.find((entry) => entry.name === table.sqlName)?.sql;
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(84);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(91);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -56,9 +62,12 @@ describe('createSchema on a new encrypted file', () => {
       'trg_sales_search_insert',
       'trg_sales_search_delete',
       'trg_sales_search_update',
+      ...['sales', 'sale_items', 'sale_payments', 'sale_charges'].flatMap((table) =>
+        ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
+      ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(67);
-    expect(SCHEMA_VERSION).toBe(67);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(68);
+    expect(SCHEMA_VERSION).toBe(68);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { reportDayStatements, reportDayTableNames } from './report-day-tables';
 
 /** One statement of an index group, with the tables it needs. */
 export interface SchemaStatement {
@@ -356,6 +357,7 @@ export const derivedTableNames: readonly string[] = [
   'sync_quarantine',
   'sync_field_clocks',
   'sale_hour_totals',
+  ...reportDayTableNames,
 ];
 
 const outboxLiveEntities = "'online_order_events', 'table_call_events', 'sold_out_items'";
@@ -574,6 +576,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     ),
     index("CREATE INDEX IF NOT EXISTS idx_sync_outbox_nodeless ON sync_outbox (sequence) WHERE substr(hlc, -1) = '-'"),
   ),
+  group('createReportDayTables', ...reportDayStatements),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -134,7 +134,11 @@ export class ReportQueries {
     let reversals = emptyTaxSums;
     let serviceCharge = 0;
     let untaxedSales = 0;
-    const byDay = new Map<string, { sums: TaxSums; serviceCharge: number }>();
+    // The local days of the period, found once: a row's day is then a search among their starts, not a zone
+    // conversion per sale.
+    const dayStarts: number[] = [];
+    for (let day = startOfLocalDay(start, zone); day.getTime() < end.getTime(); day = addLocalDays(day, 1, zone)) dayStarts.push(day.getTime());
+    const byDay = new Map<number, { sums: TaxSums; serviceCharge: number }>();
     const groups = new Map<string, TaxRateGroup>();
     const saleCounts = new Map<string, number>();
     for (const row of rows) {
@@ -159,8 +163,8 @@ export class ReportQueries {
       else exclusive = addTaxSums(exclusive, addition);
       if (!isSale) reversals = addTaxSums(reversals, addition);
       const at = parseInstant(String(row['waktu']));
-      if (at !== null) {
-        const key = dateKeyOf(at, zone);
+      const key = at === null ? undefined : dayStartOf(dayStarts, at.getTime());
+      if (key !== undefined) {
         const day = byDay.get(key) ?? { sums: emptyTaxSums, serviceCharge: 0 };
         byDay.set(key, { sums: addTaxSums(day.sums, addition), serviceCharge: day.serviceCharge + service });
       }
@@ -173,7 +177,7 @@ export class ReportQueries {
       if (isSale) saleCounts.set(name, (saleCounts.get(name) ?? 0) + 1);
       else if (!saleCounts.has(name)) saleCounts.set(name, 0);
     }
-    const days = this.#taxDays(start, end, zone, byDay);
+    const days = this.#taxDays(end, zone, dayStarts, byDay);
     return {
       start,
       taxName: reportTaxName(saleCounts, groups),
@@ -189,16 +193,30 @@ export class ReportQueries {
   }
 
   /** One row per local date from the start's date up to the end, but not past today. */
-  #taxDays(start: Date, end: Date, zone: string, byDay: Map<string, { sums: TaxSums; serviceCharge: number }>): TaxDayRow[] {
+  #taxDays(end: Date, zone: string, dayStarts: readonly number[], byDay: Map<number, { sums: TaxSums; serviceCharge: number }>): TaxDayRow[] {
     const tomorrow = endOfLocalDay(this.#now(), zone);
     const limit = Math.min(end.getTime(), tomorrow.getTime());
     const days: TaxDayRow[] = [];
-    for (let day = startOfLocalDay(start, zone); day.getTime() < limit; day = addLocalDays(day, 1, zone)) {
-      const found = byDay.get(dateKeyOf(day, zone));
-      days.push({ day, sums: found?.sums ?? emptyTaxSums, serviceCharge: found?.serviceCharge ?? 0 });
+    for (const start of dayStarts) {
+      if (start >= limit) break;
+      const found = byDay.get(start);
+      days.push({ day: new Date(start), sums: found?.sums ?? emptyTaxSums, serviceCharge: found?.serviceCharge ?? 0 });
     }
     return days;
   }
+}
+
+/** The start of the day among `dayStarts` (ascending) that holds `at`, or undefined before the first. */
+function dayStartOf(dayStarts: readonly number[], at: number): number | undefined {
+  let low = 0;
+  let high = dayStarts.length - 1;
+  if (high < 0 || at < dayStarts[0]!) return undefined;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (dayStarts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return dayStarts[low];
 }
 
 /**

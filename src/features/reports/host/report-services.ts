@@ -1,5 +1,6 @@
 import { appDatabaseService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
+import { ReportDaySummary } from './report-day-summary';
 import { ReportHolders } from './report-holders';
 import { ReportQueries } from './report-queries';
 import { SalesReportRepository } from './sales-report-repository';
@@ -7,10 +8,14 @@ import { SalesReportRepository } from './sales-report-repository';
 /** The expense, cash-out, profit-and-loss and tax reads over the device's database. */
 export const reportQueriesService = service('reportQueries', (scope) => new ReportQueries(scope.get(appDatabaseService)));
 
-/** The sales report reads over the device's database. */
+/** The sales report's daily summary on the device's database. */
+export const reportDaySummaryService = service('reportDaySummary', (scope) => new ReportDaySummary(scope.get(appDatabaseService)));
+
+/** The sales report reads over the device's database, through the daily summary once it is built. */
 export const salesReportRepositoryService = service(
   'salesReportRepository',
-  (scope) => new SalesReportRepository(scope.get(appDatabaseService), scope.get(reportQueriesService)),
+  (scope) =>
+    new SalesReportRepository(scope.get(appDatabaseService), scope.get(reportQueriesService), { summary: scope.get(reportDaySummaryService) }),
 );
 
 /** The device's live report holders, shared by every screen that watches a report. */

@@ -7,57 +7,16 @@ import { emptySalesReport, salesChannelLabel } from '../sales-report';
 import type { GuestDay, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
 import { isEmptyRange } from './report-queries';
 import type { ReportQueries } from './report-queries';
-import { inPeriod, netLineRevenue, num, periodBounds, reportStatement, textOrNull } from './report-sql';
+import type { ReportDaySummary } from './report-day-summary';
+import { bundleSql, exchangesSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import type { SummaryPart } from './sales-report-sql';
+import { num, periodBounds, reportStatement, textOrNull } from './report-sql';
 
 /*
  * The sales report of a period: seven grouped statements over the sales rows stored on this device (of every
  * outlet and device; reversals are negative rows, so sums are nets), merged in memory, then the period's expenses
  * of the device's outlet and its cash taken out. The statements run one after another, each on its own.
  */
-
-const totalsSql =
-  "SELECT s.type = 'sale' AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, " +
-  "COALESCE(s.sales_mode_name, '') AS cara_jual, COUNT(*) AS jumlah, SUM(s.total) AS total, SUM(s.tax_amount) AS pajak, " +
-  'SUM(s.service_charge) AS service, SUM(s.commission_amount) AS komisi ' +
-  `FROM sales s WHERE ${inPeriod} GROUP BY 1, 2, 3, 4`;
-
-const productsSql =
-  'SELECT COALESCE(i.product_id, i.product_name) AS kunci, i.category_name AS kategori, i.product_name AS nama, ' +
-  'MAX(i.sale_id) AS terakhir, SUM(i.line_total) AS total, SUM(i.quantity * i.unit_factor) AS kuantitas, ' +
-  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount ELSE 0 END) AS laba, ` +
-  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} ` +
-  'GROUP BY COALESCE(i.product_id, i.product_name), i.category_name';
-
-const bundleSql =
-  "SELECT json_extract(c.value, '$.product_id') AS kunci, json_extract(c.value, '$.variant_id') AS varian, " +
-  "MAX(json_extract(c.value, '$.name')) AS nama, MAX(json_extract(c.value, '$.variant_name')) AS nama_varian, " +
-  "SUM(i.quantity * COALESCE(json_extract(c.value, '$.quantity'), 1)) AS kuantitas " +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id, json_each(i.bundle) c WHERE ${inPeriod} AND i.bundle IS NOT NULL ` +
-  'GROUP BY 1, 2';
-
-const paymentsSql =
-  'SELECT p.method_name AS nama, COUNT(*) AS jumlah, SUM(p.amount) AS total ' +
-  `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY p.method_name`;
-
-const exchangesSql =
-  "SELECT COUNT(DISTINCT CASE WHEN s.type = 'sale' THEN s.exchange_id END) AS kali, " +
-  "COALESCE(SUM(CASE WHEN s.type = 'refund' THEN -s.total END), 0) AS kembali, " +
-  "COALESCE(SUM(CASE WHEN s.type = 'sale' THEN s.total END), 0) AS pengganti " +
-  `FROM sales s WHERE ${inPeriod} AND s.exchange_id IS NOT NULL`;
-
-const guestsSql = `SELECT s.occurred_at AS waktu, s.pax AS tamu, s.total AS total FROM sales s WHERE ${inPeriod} AND s.pax IS NOT NULL`;
-
-const promotionsSql =
-  'WITH pakai(sale_id, jenis, promo, nama, potongan) AS (' +
-  `SELECT s.id, s.type, s.promo_id, s.promo_name, s.promo_amount FROM sales s WHERE ${inPeriod} AND s.promo_id IS NOT NULL ` +
-  'UNION ALL SELECT s.id, s.type, i.promo_id, i.promo_name, i.promo_amount ' +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.promo_id IS NOT NULL ` +
-  "UNION ALL SELECT s.id, s.type, 'member:' || COALESCE(s.member_tier_name, ''), s.member_tier_name, i.member_discount_amount " +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.member_discount_amount <> 0) ` +
-  'SELECT promo, nama, MAX(sale_id) AS terakhir, ' +
-  "COUNT(DISTINCT CASE WHEN jenis = 'sale' THEN sale_id END) - COUNT(DISTINCT CASE WHEN jenis = 'void' THEN sale_id END) AS transaksi, " +
-  'SUM(potongan) AS potongan FROM pakai GROUP BY promo';
 
 interface Accumulator {
   name: string | null;
@@ -83,10 +42,22 @@ function rowsOf(map: ReadonlyMap<string, Accumulator>): SalesBreakdownRow[] {
 
 export interface SalesReportRepositoryOptions {
   readonly zone?: () => string;
+  /** The daily summary that answers a period of whole local days once it is built; without it every read is plain. */
+  readonly summary?: ReportDaySummary;
 }
+
+const plainStatements: Record<SummaryPart, string> = {
+  totals: totalsSql,
+  products: productsSql,
+  bundles: bundleSql,
+  payments: paymentsSql,
+  guests: guestsSql,
+  promotions: promotionsSql,
+};
 
 export class SalesReportRepository {
   readonly #zone: () => string;
+  readonly #summary: ReportDaySummary | null;
 
   constructor(
     private readonly db: AppDatabase,
@@ -94,13 +65,16 @@ export class SalesReportRepository {
     options: SalesReportRepositoryOptions = {},
   ) {
     this.#zone = options.zone ?? (() => currentTimeZone.get());
+    this.#summary = options.summary ?? null;
   }
 
   /** The report of [start, end); the outlet only narrows the expenses. An empty range reads nothing. */
   async loadSalesReport(start: Date, end: Date, outletId: string | null): Promise<SalesReport> {
     if (isEmptyRange(start, end)) return emptySalesReport(start);
     const bounds = periodBounds(start, end);
-    const read = (sql: string) => reportStatement(this.db, sql).all(bounds);
+    const summaryDays = this.#summary?.daysOf(start, end) ?? null;
+    const read = (part: SummaryPart) =>
+      summaryDays === null ? reportStatement(this.db, plainStatements[part]).all(bounds) : summaryDays.read(part);
 
     let salesTotal = 0;
     let reversalTotal = 0;
@@ -111,7 +85,7 @@ export class SalesReportRepository {
     const cashiers = new Map<string, Accumulator>();
     const channels = new Map<string, Accumulator>();
     const modes = new Map<string, { count: number; total: number; commission: number }>();
-    for (const row of read(totalsSql)) {
+    for (const row of read('totals')) {
       const isSale = num(row['penjualan']) !== 0;
       const count = num(row['jumlah']);
       const total = num(row['total']);
@@ -146,7 +120,7 @@ export class SalesReportRepository {
     const latestSale = new Map<string, string>();
     const categories = new Map<string, Accumulator>();
     const byCategory = new Map<string, Map<string, Accumulator>>();
-    for (const row of read(productsSql)) {
+    for (const row of read('products')) {
       const key = String(row['kunci']);
       const name = String(row['nama']);
       const latest = String(row['terakhir']);
@@ -178,7 +152,7 @@ export class SalesReportRepository {
     }
 
     const bundleContents: SalesBreakdownRow[] = [];
-    for (const row of read(bundleSql)) {
+    for (const row of read('bundles')) {
       const quantity = roundQuantity(num(row['kuantitas']));
       if (quantity === 0) continue;
       const name = String(row['nama'] ?? '');
@@ -188,17 +162,17 @@ export class SalesReportRepository {
     bundleContents.sort((a, b) => b.quantity - a.quantity);
 
     const paymentMethods = new Map<string, Accumulator>();
-    for (const row of read(paymentsSql)) {
+    for (const row of read('payments')) {
       const method = accumulator(paymentMethods, String(row['nama']));
       method.amount += num(row['total']);
       method.count += num(row['jumlah']);
     }
 
-    const exchange = read(exchangesSql)[0] ?? {};
+    const exchange = reportStatement(this.db, exchangesSql).all(bounds)[0] ?? {};
 
     const zone = this.#zone();
     const days = new Map<number, { guests: number; total: number }>();
-    for (const row of read(guestsSql)) {
+    for (const row of read('guests')) {
       const at = parseInstant(String(row['waktu']));
       if (at === null) continue;
       const day = startOfLocalDay(at, zone).getTime();
@@ -212,7 +186,7 @@ export class SalesReportRepository {
       .map(([day, sums]) => ({ day: new Date(day), guests: sums.guests, total: sums.total }));
 
     const promotions: SalesBreakdownRow[] = [];
-    for (const row of read(promotionsSql)) {
+    for (const row of read('promotions')) {
       const uses = num(row['transaksi']);
       const amount = num(row['potongan']);
       if (uses === 0 && amount === 0) continue;

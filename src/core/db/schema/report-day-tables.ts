@@ -1,0 +1,75 @@
+/** As schema-indexes.ts runs it (kept here without importing it, which imports this file). */
+interface SchemaStatement {
+  readonly sql: string;
+  readonly tables: readonly string[];
+  readonly sqlIn?: (schema: string) => string;
+}
+
+/*
+ * The sales report's daily summary: for each local day of the device's time zone, the rows the report's grouped
+ * statements give for that day alone, so a long period sums a few rows a day instead of every sale line. The days
+ * depend on the zone, which SQL does not know: the triggers on the four sale tables only note the time of each
+ * sale that was written, changed or removed (pulled ones too), and the host folds those days again before it reads
+ * the summary. `report_day_zone` holds the zone the summary was built for; without it (a new file, a restore, a
+ * sign-out, another zone) the reports read the sales themselves until the host has built it again.
+ */
+
+const saleTables = ['sales', 'sale_items', 'sale_payments', 'sale_charges'];
+
+// A row's span is 'd' for one local day (day "yyyy-MM-dd") or 'm' for a whole local month (day "yyyy-MM"), which
+// the host folds from its days so a long period reads a few rows a month.
+function table(name: string, columns: string): SchemaStatement[] {
+  return [
+    { sql: `CREATE TABLE IF NOT EXISTS ${name} (span TEXT NOT NULL, day TEXT NOT NULL, ${columns})`, tables: ['sales'] },
+    { sql: `CREATE INDEX IF NOT EXISTS idx_${name}_day ON ${name} (span, day)`, tables: ['sales'] },
+  ];
+}
+
+/** The summary's tables of day rows, in the order the host fills them. */
+export const reportDayRowTables = [
+  'report_day_totals',
+  'report_day_products',
+  'report_day_bundles',
+  'report_day_payments',
+  'report_day_guests',
+  'report_day_promotions',
+] as const;
+
+/** The summary's own tables: the zone it was built for, the noted sale times, the day rows. */
+export const reportDayTableNames: readonly string[] = ['report_day_zone', 'report_day_stale', ...reportDayRowTables];
+
+const note = (time: string) => `INSERT OR IGNORE INTO report_day_stale (at_jd) SELECT julianday(${time}) WHERE ${time} IS NOT NULL;`;
+const noteSaleOf = (row: 'NEW' | 'OLD') =>
+  `INSERT OR IGNORE INTO report_day_stale (at_jd) SELECT julianday(occurred_at) FROM sales WHERE id = ${row}.sale_id;`;
+
+function triggers(tableName: string): SchemaStatement[] {
+  const own = tableName === 'sales';
+  const insert = own ? note('NEW.occurred_at') : noteSaleOf('NEW');
+  const remove = own ? note('OLD.occurred_at') : noteSaleOf('OLD');
+  const tables = own ? ['sales'] : ['sales', tableName];
+  return [
+    { sql: `CREATE TRIGGER IF NOT EXISTS trg_${tableName}_report_day_insert AFTER INSERT ON ${tableName} BEGIN ${insert} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS trg_${tableName}_report_day_delete AFTER DELETE ON ${tableName} BEGIN ${remove} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS trg_${tableName}_report_day_update AFTER UPDATE ON ${tableName} BEGIN ${remove} ${insert} END`, tables },
+  ];
+}
+
+export const reportDayStatements: readonly SchemaStatement[] = [
+  { sql: 'CREATE TABLE IF NOT EXISTS report_day_zone (zone TEXT NOT NULL PRIMARY KEY) WITHOUT ROWID', tables: ['sales'] },
+  { sql: 'CREATE TABLE IF NOT EXISTS report_day_stale (at_jd REAL NOT NULL PRIMARY KEY) WITHOUT ROWID', tables: ['sales'] },
+  ...table('report_day_totals', 'penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi'),
+  ...table('report_day_products', 'kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp'),
+  ...table('report_day_bundles', 'kunci, varian, nama, nama_varian, kuantitas'),
+  ...table('report_day_payments', 'nama, jumlah, total'),
+  ...table('report_day_guests', 'waktu, tamu, total'),
+  ...table('report_day_promotions', 'promo, nama, terakhir, transaksi, potongan'),
+  // The exchanges of a period stay read from the sales: few rows carry an exchange, and this finds them by time.
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_sales_exchange_occurred ON sales (julianday(occurred_at)) WHERE exchange_id IS NOT NULL', tables: ['sales'] },
+  ...saleTables.flatMap(triggers),
+  // Made or restored, the summary is empty and has no zone: the host builds it from the sales on its first read.
+  {
+    sql: reportDayTableNames.map((name) => `DELETE FROM ${name};`).join(' '),
+    tables: ['sales'],
+    sqlIn: (schema) => reportDayTableNames.map((name) => `DELETE FROM ${schema}.${name};`).join(' '),
+  },
+];

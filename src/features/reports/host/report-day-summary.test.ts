@@ -1,0 +1,163 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wipeBusinessData } from '../../../core/db/business-data-wipe';
+import { reportDayTableNames } from '../../../core/db/schema/report-day-tables';
+import { indexGroup } from '../../../core/db/schema/schema-indexes';
+import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
+import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
+import { addLocalDays, startOfLocalDay } from '../../../shared/time';
+import { ReportDaySummary } from './report-day-summary';
+import { ReportQueries } from './report-queries';
+import { SalesReportRepository } from './sales-report-repository';
+import { reportRows } from './testing/report-rows';
+
+const base = new Date('2025-03-10T03:00:00.000Z');
+const zones = ['Asia/Jakarta', 'Asia/Kuala_Lumpur', 'America/New_York'] as const;
+
+let kit: SaleTestKit;
+let zone: string;
+let summary: ReportDaySummary;
+let plain: SalesReportRepository;
+let summed: SalesReportRepository;
+beforeEach(() => {
+  kit = openSaleTestKit(base);
+  zone = zones[0];
+  const queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone });
+  summary = new ReportDaySummary(kit.db, { zone: () => zone });
+  plain = new SalesReportRepository(kit.db, queries, { zone: () => zone });
+  summed = new SalesReportRepository(kit.db, queries, { zone: () => zone, summary });
+});
+afterEach(() => kit.close());
+
+/** Whole local days around the sales: all of them, whole months, months with days around them, one day. */
+function periods(): { start: Date; end: Date }[] {
+  const day = (text: string) => startOfLocalDay(text, zone);
+  const first = startOfLocalDay(addLocalDays(base, -50, zone), zone);
+  return [
+    { start: first, end: addLocalDays(first, 100, zone) },
+    { start: day('2025-03-01'), end: day('2025-04-01') },
+    { start: day('2025-02-10'), end: day('2025-04-05') },
+    { start: day('2025-03-09'), end: day('2025-03-10') },
+  ];
+}
+
+/** The summary's report equals the plain one for every period, and it came from the summary. */
+async function expectEqualReports(): Promise<void> {
+  for (const { start, end } of periods()) {
+    if (summary.daysOf(start, end) === null) await summary.build();
+    expect(summary.daysOf(start, end)).not.toBeNull();
+    expect(await summed.loadSalesReport(start, end, 'outlet-1')).toEqual(await plain.loadSalesReport(start, end, 'outlet-1'));
+  }
+}
+
+const count = (table: string) => kit.db.connection.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get()!;
+
+type Step =
+  | { readonly kind: 'sale'; readonly minutes: number; readonly prices: readonly number[] }
+  | { readonly kind: 'rich'; readonly minutes: number; readonly price: number; readonly pax: number; readonly promo: boolean }
+  | { readonly kind: 'void' | 'refund'; readonly pick: number }
+  | { readonly kind: 'zone'; readonly zone: number }
+  | { readonly kind: 'check' };
+
+// From late January to mid-April: whole months and the days around them.
+const minutes = fc.integer({ min: -40 * 24 * 60, max: 35 * 24 * 60 });
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant('sale' as const), minutes, prices: fc.array(fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), { minLength: 1, maxLength: 3 }) }),
+  fc.record({ kind: fc.constant('rich' as const), minutes, price: fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), pax: fc.integer({ min: 0, max: 4 }), promo: fc.boolean() }),
+  fc.record({ kind: fc.constantFrom('void' as const, 'refund' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('zone' as const), zone: fc.integer({ min: 0, max: zones.length - 1 }) }),
+  fc.constant({ kind: 'check' as const }),
+);
+
+describe('the daily summary of the sales report', () => {
+  it('gives the same report as the sales themselves over random sales, voids, refunds and zone changes', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 10 }), async (steps) => {
+        kit.db.connection.exec(`DELETE FROM sale_payments; DELETE FROM sale_charges; DELETE FROM sale_items; DELETE FROM sales; ${reportDayTableNames.map((name) => `DELETE FROM ${name};`).join(' ')}`);
+        zone = zones[0];
+        const saved: string[] = [];
+        const rows = reportRows(kit.db);
+        let serial = 0;
+        for (const entry of steps) {
+          if (entry.kind === 'sale') {
+            kit.sync.now = new Date(base.getTime() + entry.minutes * 60_000);
+            const cart = entry.prices.map((price, n) => line(`p${n}`, price));
+            const total = entry.prices.reduce((sum, price) => sum + price, 0);
+            saved.push((await kit.service.saveSale(testActor, null, null, cart, planOf(total, cash(total)), plainTax)).id);
+          } else if (entry.kind === 'rich') {
+            // What the till's services make only with a catalogue behind them: guests, a promotion, a member
+            // discount, a bundle's picks, a sales mode and a charge.
+            const id = `rich-${++serial}`;
+            const occurredAt = new Date(base.getTime() + entry.minutes * 60_000);
+            rows.sale(
+              { id, occurredAt, pax: entry.pax === 0 ? null : entry.pax, salesModeName: entry.promo ? 'GoFood' : null, promoId: entry.promo ? 'promo-1' : null, promoName: entry.promo ? 'Hemat' : null, promoAmount: entry.promo ? 500 : 0, memberTierName: 'Gold' },
+              [
+                { id: `${id}-a`, lineTotal: entry.price, productId: 'p-rich', categoryName: 'Minuman', costAmount: entry.price / 2, memberDiscountAmount: entry.promo ? 100 : 0 },
+                { id: `${id}-b`, lineTotal: 1000, bundle: JSON.stringify([{ product_id: 'p-pick', variant_id: null, name: 'Pilihan', variant_name: null, quantity: 2 }]) },
+              ],
+            );
+            rows.charge(id, occurredAt, 200, 'before_tax');
+          } else if (entry.kind === 'void' || entry.kind === 'refund') {
+            if (saved.length === 0) continue;
+            const saleId = saved.splice(entry.pick % saved.length, 1)[0]!;
+            kit.sync.now = new Date(kit.sync.now.getTime() + 30 * 60_000);
+            if (entry.kind === 'void') await kit.service.reverseSale('boss-1', testActor, 'voidSale', 'Salah input', saleId);
+            else {
+              // The first line of the sale comes back.
+              const itemId = kit.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY rowid').pluck().get(saleId)!;
+              await kit.service.reverseSale('boss-1', testActor, 'refund', 'Barang rusak', saleId, { returnQuantities: new Map([[itemId, 1]]) });
+            }
+          } else if (entry.kind === 'zone') {
+            zone = zones[entry.zone]!;
+          } else {
+            await expectEqualReports();
+          }
+        }
+        await expectEqualReports();
+      }),
+      { numRuns: 25 },
+    );
+  });
+
+  it('reads the sales themselves until it is built for the current zone, and again after a change of zone', async () => {
+    await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    const [{ start, end }] = periods() as [{ start: Date; end: Date }];
+    expect(summary.daysOf(start, end)).toBeNull();
+    await summary.build();
+    expect(summary.daysOf(start, end)).not.toBeNull();
+    expect(count('report_day_totals')).toBeGreaterThan(0);
+    zone = 'America/New_York';
+    const [later] = periods() as [{ start: Date; end: Date }];
+    expect(summary.daysOf(later.start, later.end)).toBeNull();
+    await summary.build();
+    expect(kit.db.connection.prepare('SELECT zone FROM report_day_zone').pluck().all()).toEqual(['America/New_York']);
+    // A period that does not start at a local midnight is always read from the sales.
+    expect(summary.daysOf(new Date(later.start.getTime() + 60_000), later.end)).toBeNull();
+  });
+
+  it('reads the sales themselves when the days written since cannot be folded', async () => {
+    await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    await summary.build();
+    await kit.service.saveSale(testActor, null, null, [line('b', 9000)], planOf(9000, cash(9000)), plainTax);
+    kit.db.connection.exec('DROP TABLE report_day_promotions');
+    const [{ start, end }] = periods() as [{ start: Date; end: Date }];
+    expect(summary.daysOf(start, end)).toBeNull();
+    const figures = await summed.loadSalesReport(start, end, 'outlet-1');
+    expect(figures.salesTotal).toBe(24_000);
+    expect(figures).toEqual(await plain.loadSalesReport(start, end, 'outlet-1'));
+  });
+
+  it('is left empty by a sign-out and by a restore, and is built again on the next read', async () => {
+    await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    await summary.build();
+    wipeBusinessData(kit.db);
+    for (const name of reportDayTableNames) expect(count(name)).toBe(0);
+    await kit.service.saveSale(testActor, null, null, [line('b', 9000)], planOf(9000, cash(9000)), plainTax);
+    await expectEqualReports();
+    // A restored file gets the summary's tables made anew and emptied by its rebuild statement.
+    for (const statement of indexGroup('createReportDayTables').statements) kit.db.connection.exec(statement.sql);
+    for (const name of reportDayTableNames) expect(count(name)).toBe(0);
+    await expectEqualReports();
+    expect(count('report_day_zone')).toBe(1);
+  });
+});

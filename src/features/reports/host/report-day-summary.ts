@@ -1,0 +1,220 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { reportDayRowTables, reportDayTableNames } from '../../../core/db/schema/report-day-tables';
+import { addLocalDays, currentTimeZone, instantText, startOfLocalDay } from '../../../shared/time';
+import { dateKeyOf } from '../report-periods';
+import type { ReportRow } from './report-sql';
+import { reportStatement } from './report-sql';
+import { bundleSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import type { SummaryPart } from './sales-report-sql';
+
+/*
+ * The sales report's daily summary (see report-day-tables.ts). Each local day holds the rows the report's grouped
+ * statements give for that day alone; a period of whole days sums them again with the same grouping, so the report
+ * reads the same rows it would read from the sales. The triggers note the times of the sales written since; a read
+ * folds those days again first. Without a summary built for the current zone the reports read the sales, and a
+ * build starts in the background, a few days per task, so a sale save never waits long for it.
+ */
+
+const dayFills: Record<SummaryPart, string> = {
+  totals: `INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT 'd', @day, * FROM (${totalsSql})`,
+  products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp) SELECT 'd', @day, * FROM (${productsSql})`,
+  bundles: `INSERT INTO report_day_bundles (span, day, kunci, varian, nama, nama_varian, kuantitas) SELECT 'd', @day, * FROM (${bundleSql})`,
+  payments: `INSERT INTO report_day_payments (span, day, nama, jumlah, total) SELECT 'd', @day, * FROM (${paymentsSql})`,
+  // One row a day: the report groups the guests by local day anyway.
+  guests: `INSERT INTO report_day_guests (span, day, waktu, tamu, total) SELECT 'd', @day, @start, SUM(g.tamu), SUM(g.total) FROM (${guestsSql}) g HAVING COUNT(*) > 0`,
+  promotions: `INSERT INTO report_day_promotions (span, day, promo, nama, terakhir, transaksi, potongan) SELECT 'd', @day, * FROM (${promotionsSql})`,
+};
+
+/**
+ * The rows of a period from the table: the whole months' rows, and the day rows of the days before the first and
+ * after the last whole month.
+ */
+const rowsIn = (table: string) =>
+  `(SELECT * FROM ${table} WHERE span = 'd' AND (day >= @from AND day < @headTo OR day >= @tailFrom AND day < @to) ` +
+  `UNION ALL SELECT * FROM ${table} WHERE span = 'm' AND day >= @monthFrom AND day < @monthTo)`;
+
+// The same grouping as the statements over the sales; a bare column beside MAX() comes from the row of the maximum,
+// as it does there, so a product keeps the name of its latest sale.
+const dayReads: Record<SummaryPart, string> = {
+  totals:
+    'SELECT penjualan, cashier_name, channel, cara_jual, SUM(jumlah) AS jumlah, SUM(total) AS total, SUM(pajak) AS pajak, ' +
+    `SUM(service) AS service, SUM(komisi) AS komisi FROM ${rowsIn('report_day_totals')} AS r GROUP BY penjualan, cashier_name, channel, cara_jual`,
+  products:
+    'SELECT kunci, kategori, nama, MAX(terakhir) AS terakhir, SUM(total) AS total, SUM(kuantitas) AS kuantitas, SUM(laba) AS laba, ' +
+    `SUM(tanpa_hpp) AS tanpa_hpp FROM ${rowsIn('report_day_products')} AS r GROUP BY kunci, kategori`,
+  bundles:
+    'SELECT kunci, varian, MAX(nama) AS nama, MAX(nama_varian) AS nama_varian, SUM(kuantitas) AS kuantitas ' +
+    `FROM ${rowsIn('report_day_bundles')} AS r GROUP BY kunci, varian`,
+  payments: `SELECT nama, SUM(jumlah) AS jumlah, SUM(total) AS total FROM ${rowsIn('report_day_payments')} AS r GROUP BY nama`,
+  // Kept by day only: the report lists its guests day by day.
+  guests: "SELECT waktu, tamu, total FROM report_day_guests WHERE span = 'd' AND day >= @from AND day < @to ORDER BY day",
+  promotions:
+    'SELECT promo, nama, MAX(terakhir) AS terakhir, SUM(transaksi) AS transaksi, SUM(potongan) AS potongan ' +
+    `FROM ${rowsIn('report_day_promotions')} AS r GROUP BY promo`,
+};
+
+const parts = Object.keys(dayFills) as SummaryPart[];
+/** The parts that also have month rows, each folded from its day rows with the statement that reads them. */
+const monthParts = parts.filter((part) => part !== 'guests');
+const monthFills = Object.fromEntries(
+  monthParts.map((part) => {
+    const read = dayReads[part];
+    const into = dayFills[part].slice(0, dayFills[part].indexOf(' SELECT '));
+    const columns = read.slice('SELECT '.length, read.indexOf(' FROM '));
+    const grouping = read.slice(read.indexOf(' GROUP BY '));
+    return [part, `${into} SELECT 'm', @month, ${columns} FROM report_day_${part} WHERE span = 'd' AND day > @month AND day < @month || '-32'${grouping}`];
+  }),
+) as Record<SummaryPart, string>;
+/** Days folded in one task of a build. */
+const DAYS_PER_TASK = 7;
+const UNIX_EPOCH_JD = 2_440_587.5;
+const DAY_MS = 86_400_000;
+
+/** The summary's rows of one period of whole days. */
+export interface SummaryDays {
+  read(part: SummaryPart): ReportRow[];
+}
+
+export interface ReportDaySummaryOptions {
+  readonly zone?: () => string;
+}
+
+export class ReportDaySummary {
+  readonly #zone: () => string;
+  #building: Promise<void> | null = null;
+  /** The months whose days were filled since their month rows were last folded. */
+  readonly #months = new Set<string>();
+
+  constructor(
+    private readonly db: AppDatabase,
+    options: ReportDaySummaryOptions = {},
+  ) {
+    this.#zone = options.zone ?? (() => currentTimeZone.get());
+  }
+
+  /**
+   * The summary's rows for [start, end) when it answers that period: built for the current zone, both ends local
+   * midnights. The days written since are folded first. Otherwise null, and a build begins when none is there.
+   */
+  daysOf(start: Date, end: Date): SummaryDays | null {
+    const zone = this.#zone();
+    if (startOfLocalDay(start, zone).getTime() !== start.getTime() || startOfLocalDay(end, zone).getTime() !== end.getTime()) return null;
+    if (this.#builtZone() !== zone) {
+      void this.build().catch(() => undefined);
+      return null;
+    }
+    if (this.#building === null && this.#get('SELECT 1 AS ada FROM report_day_stale LIMIT 1') !== undefined) {
+      try {
+        this.db.transaction(() => this.#foldNoted(zone));
+      } catch {
+        // A file the device may only read (or any failed fold) leaves the summary behind: read the sales instead.
+        return null;
+      }
+    }
+    const range = periodSlices(dateKeyOf(start, zone), dateKeyOf(end, zone));
+    return { read: (part) => reportStatement(this.db, dayReads[part]).all(range) };
+  }
+
+  /** Builds the summary for the current zone from the sales, unless a build already runs; again if the zone changes meanwhile. */
+  build(): Promise<void> {
+    this.#building ??= this.#build().finally(() => {
+      this.#building = null;
+    });
+    return this.#building;
+  }
+
+  #get(sql: string): ReportRow | undefined {
+    return this.db.connection.prepare<[], ReportRow>(sql).get();
+  }
+
+  #builtZone(): string | null {
+    const row = this.#get('SELECT zone FROM report_day_zone LIMIT 1');
+    return row === undefined ? null : String(row['zone']);
+  }
+
+  async #build(): Promise<void> {
+    for (;;) {
+      if (!this.db.isOpen) return;
+      const zone = this.#zone();
+      const span = this.db.transaction(() => {
+        for (const name of reportDayTableNames) this.db.connection.prepare(`DELETE FROM ${name}`).run();
+        this.#months.clear();
+        return this.#get('SELECT MIN(julianday(occurred_at)) AS awal, MAX(julianday(occurred_at)) AS akhir FROM sales');
+      });
+      let day = span?.['awal'] == null ? null : startOfLocalDay(fromJulianDay(Number(span['awal'])), zone);
+      const last = span?.['akhir'] == null ? 0 : fromJulianDay(Number(span['akhir'])).getTime();
+      let sameZone = true;
+      while (day !== null && day.getTime() <= last) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        if (!this.db.isOpen) return;
+        if (this.#zone() !== zone) {
+          sameZone = false;
+          break;
+        }
+        day = this.db.transaction(() => {
+          let next: Date = day!;
+          for (let n = 0; n < DAYS_PER_TASK && next.getTime() <= last; n++) next = this.#fillDay(next, zone);
+          return next;
+        });
+      }
+      if (!sameZone) continue;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!this.db.isOpen) return;
+      if (this.#zone() !== zone) continue;
+      this.db.transaction(() => {
+        this.#foldNoted(zone);
+        reportStatement(this.db, 'INSERT OR REPLACE INTO report_day_zone (zone) VALUES (@zone)').run({ zone });
+      });
+      return;
+    }
+  }
+
+  /** Folds again every day that holds a noted sale time, then forgets the times. */
+  #foldNoted(zone: string): void {
+    const days = new Set<number>();
+    for (const row of this.db.connection.prepare<[], ReportRow>('SELECT at_jd FROM report_day_stale').all()) {
+      days.add(startOfLocalDay(fromJulianDay(Number(row['at_jd'])), zone).getTime());
+    }
+    for (const day of days) this.#fillDay(new Date(day), zone);
+    this.#foldMonths();
+    this.db.connection.prepare('DELETE FROM report_day_stale').run();
+  }
+
+  /** Replaces the rows of the local day that starts at `day`; returns the next day's start. */
+  #fillDay(day: Date, zone: string): Date {
+    const next = addLocalDays(day, 1, zone);
+    const params = { day: dateKeyOf(day, zone), start: instantText(day), end: instantText(next) };
+    for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
+    for (const part of parts) reportStatement(this.db, dayFills[part]).run(params);
+    this.#months.add(params.day.slice(0, 7));
+    return next;
+  }
+
+  /** Folds the month rows of every month whose days were filled since. */
+  #foldMonths(): void {
+    for (const month of this.#months) {
+      for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'm' AND day = @month`).run({ month });
+      for (const part of monthParts) reportStatement(this.db, monthFills[part]).run({ month });
+    }
+    this.#months.clear();
+  }
+}
+
+/** The bounds of a period of day keys [from, to) split into its whole months and the days around them. */
+function periodSlices(from: string, to: string) {
+  const monthFrom = from.endsWith('-01') ? from.slice(0, 7) : nextMonth(from.slice(0, 7));
+  const monthTo = to.slice(0, 7);
+  if (monthFrom >= monthTo) return { from, to, headTo: to, tailFrom: to, monthFrom: '', monthTo: '' };
+  return { from, to, headTo: `${monthFrom}-01`, tailFrom: `${monthTo}-01`, monthFrom, monthTo };
+}
+
+function nextMonth(month: string): string {
+  const year = Number(month.slice(0, 4));
+  const number = Number(month.slice(5, 7));
+  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
+}
+
+/** The instant of a julianday() value, to the millisecond it was stored with. */
+function fromJulianDay(jd: number): Date {
+  return new Date(Math.round((jd - UNIX_EPOCH_JD) * DAY_MS));
+}

@@ -1,0 +1,53 @@
+import { inPeriod, netLineRevenue } from './report-sql';
+
+/*
+ * The sales report's seven grouped statements over the sales of a period, read by the report and, one local day
+ * at a time, by its daily summary.
+ */
+
+/** The statements the daily summary also answers (all but the exchanges). */
+export type SummaryPart = 'totals' | 'products' | 'bundles' | 'payments' | 'guests' | 'promotions';
+
+export const totalsSql =
+  "SELECT s.type = 'sale' AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, " +
+  "COALESCE(s.sales_mode_name, '') AS cara_jual, COUNT(*) AS jumlah, SUM(s.total) AS total, SUM(s.tax_amount) AS pajak, " +
+  'SUM(s.service_charge) AS service, SUM(s.commission_amount) AS komisi ' +
+  `FROM sales s WHERE ${inPeriod} GROUP BY 1, 2, 3, 4`;
+
+export const productsSql =
+  'SELECT COALESCE(i.product_id, i.product_name) AS kunci, i.category_name AS kategori, i.product_name AS nama, ' +
+  'MAX(i.sale_id) AS terakhir, SUM(i.line_total) AS total, SUM(i.quantity * i.unit_factor) AS kuantitas, ' +
+  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount ELSE 0 END) AS laba, ` +
+  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} ` +
+  'GROUP BY COALESCE(i.product_id, i.product_name), i.category_name';
+
+export const bundleSql =
+  "SELECT json_extract(c.value, '$.product_id') AS kunci, json_extract(c.value, '$.variant_id') AS varian, " +
+  "MAX(json_extract(c.value, '$.name')) AS nama, MAX(json_extract(c.value, '$.variant_name')) AS nama_varian, " +
+  "SUM(i.quantity * COALESCE(json_extract(c.value, '$.quantity'), 1)) AS kuantitas " +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id, json_each(i.bundle) c WHERE ${inPeriod} AND i.bundle IS NOT NULL ` +
+  'GROUP BY 1, 2';
+
+export const paymentsSql =
+  'SELECT p.method_name AS nama, COUNT(*) AS jumlah, SUM(p.amount) AS total ' +
+  `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY p.method_name`;
+
+export const exchangesSql =
+  "SELECT COUNT(DISTINCT CASE WHEN s.type = 'sale' THEN s.exchange_id END) AS kali, " +
+  "COALESCE(SUM(CASE WHEN s.type = 'refund' THEN -s.total END), 0) AS kembali, " +
+  "COALESCE(SUM(CASE WHEN s.type = 'sale' THEN s.total END), 0) AS pengganti " +
+  `FROM sales s WHERE ${inPeriod} AND s.exchange_id IS NOT NULL`;
+
+export const guestsSql = `SELECT s.occurred_at AS waktu, s.pax AS tamu, s.total AS total FROM sales s WHERE ${inPeriod} AND s.pax IS NOT NULL`;
+
+export const promotionsSql =
+  'WITH pakai(sale_id, jenis, promo, nama, potongan) AS (' +
+  `SELECT s.id, s.type, s.promo_id, s.promo_name, s.promo_amount FROM sales s WHERE ${inPeriod} AND s.promo_id IS NOT NULL ` +
+  'UNION ALL SELECT s.id, s.type, i.promo_id, i.promo_name, i.promo_amount ' +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.promo_id IS NOT NULL ` +
+  "UNION ALL SELECT s.id, s.type, 'member:' || COALESCE(s.member_tier_name, ''), s.member_tier_name, i.member_discount_amount " +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.member_discount_amount <> 0) ` +
+  'SELECT promo, nama, MAX(sale_id) AS terakhir, ' +
+  "COUNT(DISTINCT CASE WHEN jenis = 'sale' THEN sale_id END) - COUNT(DISTINCT CASE WHEN jenis = 'void' THEN sale_id END) AS transaksi, " +
+  'SUM(potongan) AS potongan FROM pakai GROUP BY promo';
