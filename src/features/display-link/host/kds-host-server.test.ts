@@ -87,8 +87,9 @@ describe('codesMatch', () => {
 
 describe('the link server', () => {
   it('listens on loopback, announces itself with the store and env, and withdraws at stop', async () => {
-    const { server, discovery } = await startServer();
+    const { server, discovery } = await startServer({ lan: undefined });
     expect(server.port).toBeGreaterThan(0);
+    expect(server.address).toBe('127.0.0.1');
     expect(discovery.announcements('_tamboria-kds._tcp')).toEqual([
       { name: 'Kasir 1', serviceType: '_tamboria-kds._tcp', port: server.port, attributes: { store: 'Warung Uji', env: 'production' } },
     ]);

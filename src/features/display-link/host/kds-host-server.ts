@@ -151,6 +151,12 @@ export class KdsHostServer {
     return this.#port;
   }
 
+  /** The address listened on: 127.0.0.1, or every IPv4 address ("0.0.0.0") with the network setting. */
+  get address(): string | null {
+    const bound = this.#http?.address();
+    return typeof bound === 'object' && bound !== null ? bound.address : null;
+  }
+
   get listening(): boolean {
     return this.#http !== null;
   }

@@ -249,6 +249,13 @@ describe('the link client', () => {
     await vi.waitFor(() => expect(closes).toEqual([1001]));
   });
 
+  it('connects with the real code stretch at both ends', async () => {
+    const server = await startServer({ stretch: undefined });
+    const device = client(server.port, { stretch: undefined, timings: defaultLinkTimings });
+    await reaches(device, 'connected');
+    expect(server.screens.get()).toBe(1);
+  }, 20_000);
+
   it('keeps a connection whose pings are answered', async () => {
     const server = await startServer();
     const device = client(server.port, { timings: { ...quick, keepAliveMs: 40 } });
