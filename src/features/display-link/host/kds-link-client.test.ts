@@ -77,7 +77,7 @@ function reaches(connectionClient: KdsLinkClient, state: KdsConnection): Promise
 /** A socket that fails to open at once, as a host that is down. */
 function downSocket(): WebSocket {
   const socket = Object.assign(new EventEmitter(), {
-    readyState: WebSocket.CONNECTING,
+    readyState: WebSocket.CONNECTING as number,
     send: () => undefined,
     ping: () => undefined,
     close: () => undefined,
