@@ -49,8 +49,8 @@ async function startServer(settings: Partial<KdsHostServerSettings> = {}): Promi
   return { server, log, discovery };
 }
 
-async function peer(port: number, path?: string): Promise<RawLinkPeer> {
-  const opened = await RawLinkPeer.open(port, path);
+async function peer(port: number, path?: string, localAddress?: string): Promise<RawLinkPeer> {
+  const opened = await RawLinkPeer.open(port, path, localAddress);
   peers.push(opened);
   return opened;
 }
@@ -135,13 +135,17 @@ describe('the link server', () => {
     expect(server.failedAddressCount).toBe(0);
   });
 
-  it('ends every socket at once when it stops, a silent one included', async () => {
+  it('ends every socket at once when it stops, silent ones included', async () => {
     const { server } = await startServer();
     const silent = await peer(server.port);
     const screen = await peer(server.port);
     await screen.join(code);
+    const silentScreen = await peer(server.port);
+    await silentScreen.join(code);
+    silentScreen.goSilent();
     const started = Date.now();
     await server.stop();
+    expect(Date.now() - started).toBeLessThan(2_000);
     await Promise.all([silent.closed, screen.closed]);
     expect(await screen.closed).toBe(1001);
     expect(Date.now() - started).toBeLessThan(5_000);
@@ -176,14 +180,52 @@ describe('the link server', () => {
 
   it('forgets the failures of every address once they are older than the window', async () => {
     const { server } = await startServer();
-    const wrong = await peer(server.port);
-    await wrong.join('000000');
-    expect(server.failedAddressCount).toBe(1);
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      await (await peer(server.port, '/kds', address)).join('000000');
+    }
+    expect(server.failedAddressCount).toBe(3);
     nowMs += 61_000;
-    // Another failure, from the same loopback address, sweeps the old times away first.
-    await (await peer(server.port)).join('000000');
+    // One failure from another address sweeps every address's old times away first.
+    await (await peer(server.port, '/kds', '127.0.0.5')).join('000000');
     expect(server.failedAddressCount).toBe(1);
-    expect(server.isAddressBlocked('127.0.0.1')).toBe(false);
+    expect(server.isAddressBlocked('127.0.0.5')).toBe(false);
+  });
+
+  it('swallows a handler that throws and handles the next frame', async () => {
+    let calls = 0;
+    const { server } = await startServer({
+      onBill: () => {
+        calls += 1;
+        if (calls === 1) throw new Error('board failed');
+      },
+    });
+    const identity = { tenant: 'tenant-1', outlet: 'outlet-1' };
+    const [a, b] = [await peer(server.port), await peer(server.port)];
+    await a.join(code, 'till', identity);
+    await b.join(code, 'till', identity);
+    a.sendSealed(writeKdsBill(bill('b-1', new Date(nowMs))));
+    a.sendSealed(writeKdsBill(bill('b-2', new Date(nowMs))));
+    expect(await b.nextMessage()).toMatchObject({ t: 'bill', bill: { id: 'b-2' } });
+    expect(calls).toBe(2);
+  });
+
+  it('keeps a ticket whose till closed right after sending it, and a frame sent during the stretch waits its turn', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { server } = await startServer({
+      stretch: async (c, salt, wanted) => {
+        await held;
+        return quickStretch(c, salt, wanted);
+      },
+    });
+    const till = await peer(server.port);
+    const joined = till.join(code, 'till', { tenant: 'tenant-1', outlet: 'outlet-1' });
+    await vi.waitFor(() => expect(till.keys).not.toBeNull());
+    till.sendSealed(writeKdsTicket(ticketFixture('t-1', new Date(nowMs))));
+    release();
+    expect(await joined).toMatchObject({ t: 'welcome' });
+    till.ws.close();
+    await vi.waitFor(() => expect(server.ticketList.get().map((t) => t.id)).toEqual(['t-1']));
   });
 
   it.each([

@@ -71,7 +71,8 @@ export const customerDisplayHostPort = 47821;
 /** Above the envelope's own limit, so that the envelope's check is the one that decides. */
 const maxPayloadBytes = maxLinkEnvelopeChars * 4 + 1024;
 const blockedAfter = 5;
-const closeGraceMs = 1_000;
+/** How long a stop waits for accepted devices to answer its close before it cuts them. */
+const closeGraceMs = 200;
 
 interface Connection {
   readonly ws: WebSocket;
@@ -308,7 +309,7 @@ export class KdsHostServer {
     ws.on('message', (data, isBinary) => {
       const text = textOf(data, isBinary);
       connection.queue = connection.queue
-        .then(() => (connection.ended ? undefined : this.#handleLinkFrame(connection, text)))
+        .then(() => this.#handleLinkFrame(connection, text))
         .catch(() => undefined);
     });
     ws.on('close', () => {

@@ -61,8 +61,9 @@ export class RawLinkPeer {
     ws.on('error', () => undefined);
   }
 
-  static open(port: number, path = '/kds'): Promise<RawLinkPeer> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+  /** `localAddress` may be any 127.x.y.z: the host then sees another device on the loopback network. */
+  static open(port: number, path = '/kds', localAddress = '127.0.0.1'): Promise<RawLinkPeer> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`, { localAddress });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new RawLinkPeer(ws)));
       ws.once('error', reject);
@@ -125,6 +126,11 @@ export class RawLinkPeer {
     const opened = openLinkMessage(this.keys!, text);
     const read = opened === null ? null : readKdsMessage(opened);
     return read?.ok ? read.message : null;
+  }
+
+  /** Stops reading the socket, as a device that went silent: it answers nothing, a close included. */
+  goSilent(): void {
+    (this.ws as unknown as { _socket: import('node:net').Socket })._socket.pause();
   }
 
   close(): void {
