@@ -8,7 +8,14 @@ import { readKdsMessage, writeKdsBill, writeKdsBump, writeKdsKeyExchange, writeK
 import { KdsHostServer, type KdsHostServerSettings } from './kds-host-server';
 import { KdsLinkClient, type KdsConnection, type KdsLinkClientSettings, type LinkSocketOpener } from './kds-link-client';
 import { openLinkMessage, sealLinkMessage } from './link-envelope';
-import { deriveHostSessionKeys, encodeBase64, linkHostKeyPair, newLinkConnectionKeyPair, readLinkPublicKey } from './link-keys';
+import {
+  deriveHostSessionKeys,
+  encodeBase64,
+  linkHostKeyPair,
+  newLinkConnectionKeyPair,
+  readLinkPublicKey,
+  type KdsSessionKeys,
+} from './link-keys';
 import type { ConnectionStretch } from './link-stretch-shared';
 import { defaultLinkTimings } from './link-timings';
 import { quickStretch, ticketFixture } from './testing';
@@ -90,6 +97,29 @@ function downSocket(): WebSocket {
   });
   return socket as unknown as WebSocket;
 }
+
+/** A host built by hand: answers the key exchange, then sends the frames `after` makes from its keys. */
+async function rawHost(after: (keys: KdsSessionKeys) => string[], received: string[] = []): Promise<number> {
+  const hostPair = linkHostKeyPair(new Uint8Array(32).fill(3));
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  others.push(wss);
+  await new Promise((resolve) => wss.once('listening', resolve));
+  wss.on('connection', (ws) => {
+    ws.once('message', async (data) => {
+      const read = readKdsMessage(String(data));
+      const pk = read.ok && read.message.t === 'kx' ? readLinkPublicKey(read.message.pk) : null;
+      if (pk === null) return;
+      const own = newLinkConnectionKeyPair();
+      const keys = (await deriveHostSessionKeys(pk, code, own, hostPair, (c, s) => quickStretch(c, s, () => true)))!;
+      ws.on('message', (frame) => received.push(openLinkMessage(keys, String(frame)) ?? 'unopened'));
+      ws.send(writeKdsKeyExchange(encodeBase64(own.publicKey), encodeBase64(hostPair.publicKey)));
+      for (const frame of after(keys)) ws.send(frame);
+    });
+  });
+  return (wss.address() as AddressInfo).port;
+}
+
+const rawWelcome = writeKdsWelcome({ store: 'Raw', tickets: [], bills: [], gone: [], screens: null });
 
 describe('the link client', () => {
   it('retries at 1, 2, 4, 8, 10 and 10 s, and at 1 s again after a welcome', async () => {
@@ -202,33 +232,33 @@ describe('the link client', () => {
   });
 
   it('handles a frame that arrives while its keys are derived only after the hello has gone', async () => {
-    const hostPair = linkHostKeyPair(new Uint8Array(32).fill(3));
-    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-    others.push(wss);
-    await new Promise((resolve) => wss.once('listening', resolve));
     const received: string[] = [];
-    wss.on('connection', (ws) => {
-      ws.once('message', async (data) => {
-        const read = readKdsMessage(String(data));
-        const pk = read.ok && read.message.t === 'kx' ? readLinkPublicKey(read.message.pk) : null;
-        if (pk === null) return;
-        const own = newLinkConnectionKeyPair();
-        const keys = (await deriveHostSessionKeys(pk, code, own, hostPair, (c, s) => quickStretch(c, s, () => true)))!;
-        ws.on('message', (frame) => received.push(openLinkMessage(keys, String(frame)) ?? 'unopened'));
-        ws.send(writeKdsKeyExchange(encodeBase64(own.publicKey), encodeBase64(hostPair.publicKey)));
-        // The welcome follows at once, while the client is still stretching its code.
-        ws.send(sealLinkMessage(keys, writeKdsWelcome({ store: 'Raw', tickets: [], bills: [], gone: [], screens: null })));
-      });
-    });
+    // The welcome follows the key exchange at once, while the client is still stretching its code.
+    const port = await rawHost((keys) => [sealLinkMessage(keys, rawWelcome)], received);
     const slowClient: ConnectionStretch = async (c, salt, wanted) => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       return quickStretch(c, salt, wanted);
     };
-    const device = client((wss.address() as AddressInfo).port, { stretch: slowClient });
+    const device = client(port, { stretch: slowClient });
     await reaches(device, 'connected');
     expect(device.storeName.get()).toBe('Raw');
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(JSON.parse(received[0]!)).toMatchObject({ t: 'hello', code, name: 'Layar dapur' });
+  });
+
+  it.each([
+    ['a replayed envelope', (frame: string) => frame, 'tag'],
+    ['a truncated envelope', (frame: string) => frame.slice(0, -4), 'json'],
+  ])('drops %s with its log line, closes and retries', async (_name, spoil, reason) => {
+    const log: string[] = [];
+    const port = await rawHost((keys) => {
+      const welcome = sealLinkMessage(keys, rawWelcome);
+      return [welcome, spoil(welcome)];
+    });
+    const device = client(port, { log: (line) => log.push(line), timings: { ...quick, retryMinMs: 60_000 } });
+    await reaches(device, 'connected');
+    await reaches(device, 'offline');
+    expect(log).toEqual([`kds: frame dropped from 127.0.0.1:${port}: ${reason}`]);
   });
 
   it('pings after a quiet spell and closes with 1001 when the host stops answering', async () => {
