@@ -1,6 +1,13 @@
 import { Bonjour } from 'bonjour-service';
 import type { Browser, Service } from 'bonjour-service';
-import type { DiscoveryEvent, DiscoverySession, ResolvedServiceRecord, ServiceDiscovery } from './service-discovery';
+import type {
+  DiscoveryEvent,
+  DiscoverySession,
+  ResolvedServiceRecord,
+  ServiceAnnouncement,
+  ServiceDiscovery,
+  ServicePublication,
+} from './service-discovery';
 
 /** "_tamboria-cd._tcp" as the name and protocol the mDNS library takes. */
 export function parseServiceType(serviceType: string): { readonly name: string; readonly protocol: 'tcp' | 'udp' } {
@@ -93,7 +100,51 @@ class BonjourSession implements DiscoverySession {
   }
 }
 
+/** One announcement over its own mDNS responder, from its first probe until it is withdrawn. */
+function publishWithBonjour(announcement: ServiceAnnouncement): Promise<ServicePublication> {
+  const type = parseServiceType(announcement.serviceType);
+  return new Promise((resolve, reject) => {
+    const bonjour = new Bonjour({}, (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
+    let settled = false;
+    let stopped = false;
+    const service = bonjour.publish({
+      name: announcement.name,
+      type: type.name,
+      protocol: type.protocol,
+      port: announcement.port,
+      txt: { ...announcement.attributes },
+    });
+    const publication: ServicePublication = {
+      get stopped() {
+        return stopped;
+      },
+      stop: () =>
+        new Promise<void>((done) => {
+          if (stopped) return done();
+          stopped = true;
+          const finish = () => bonjour.destroy(() => done());
+          if (service.stop === undefined) finish();
+          else service.stop(finish);
+        }),
+    };
+    function fail(error: Error): void {
+      if (settled) return;
+      settled = true;
+      stopped = true;
+      bonjour.destroy();
+      reject(error);
+    }
+    service.on('up', () => {
+      if (settled) return;
+      settled = true;
+      resolve(publication);
+    });
+    service.on('error', fail);
+  });
+}
+
 /** Network service discovery over multicast DNS on the host's own interfaces. */
 export const bonjourDiscovery: ServiceDiscovery = Object.freeze({
   createSession: (serviceType: string): DiscoverySession => new BonjourSession(serviceType),
+  publish: publishWithBonjour,
 });

@@ -1,4 +1,14 @@
-import type { DiscoveryEvent, DiscoverySession, ResolvedServiceRecord, ServiceDiscovery } from './service-discovery';
+import type {
+  DiscoveryEvent,
+  DiscoverySession,
+  ResolvedServiceRecord,
+  ServiceAnnouncement,
+  ServiceDiscovery,
+  ServicePublication,
+} from './service-discovery';
+
+/** The address the in-memory announcements resolve to: the device itself. */
+export const inMemoryServiceAddress = '127.0.0.1';
 
 /** One browse session of the in-memory discovery, driven by the test. */
 export class InMemoryDiscoverySession implements DiscoverySession {
@@ -8,9 +18,11 @@ export class InMemoryDiscoverySession implements DiscoverySession {
   started = false;
   stopCalls = 0;
   #stopped = false;
+  readonly #announced: (name: string) => ServiceAnnouncement | undefined;
 
-  constructor(serviceType: string) {
+  constructor(serviceType: string, announced: (name: string) => ServiceAnnouncement | undefined = () => undefined) {
     this.serviceType = serviceType;
+    this.#announced = announced;
   }
 
   get stopped(): boolean {
@@ -32,6 +44,10 @@ export class InMemoryDiscoverySession implements DiscoverySession {
 
   resolve(name: string): void {
     this.resolveRequests.push(name);
+    const announcement = this.#announced(name);
+    if (announcement !== undefined && this.started && !this.#stopped) {
+      this.resolved(announcement.name, [inMemoryServiceAddress], announcement.port, { ...announcement.attributes });
+    }
   }
 
   stop(): void {
@@ -63,13 +79,55 @@ export class InMemoryDiscoverySession implements DiscoverySession {
   }
 }
 
-/** Discovery that never touches a network: every session is kept for the test to drive. */
+/**
+ * Discovery that never touches a network: every session is kept for the test to drive, and what is published here
+ * is found by the started sessions of its type, as on a network of one device.
+ */
 export class InMemoryDiscovery implements ServiceDiscovery {
   readonly sessions: InMemoryDiscoverySession[] = [];
+  /** The live announcements, by service type and instance name. */
+  readonly #announcements = new Map<string, Map<string, ServiceAnnouncement>>();
 
   createSession(serviceType: string): InMemoryDiscoverySession {
-    const session = new InMemoryDiscoverySession(serviceType);
+    const session = new InMemoryDiscoverySession(serviceType, (name) => this.#announcements.get(serviceType)?.get(name));
+    const start = session.start.bind(session);
+    session.start = () => {
+      start();
+      for (const announcement of this.#announcements.get(serviceType)?.values() ?? []) session.found(announcement.name);
+    };
     this.sessions.push(session);
     return session;
+  }
+
+  /** The live announcements of a service type. */
+  announcements(serviceType: string): readonly ServiceAnnouncement[] {
+    return [...(this.#announcements.get(serviceType)?.values() ?? [])];
+  }
+
+  publish(announcement: ServiceAnnouncement): Promise<ServicePublication> {
+    const byName = this.#announcements.get(announcement.serviceType) ?? new Map<string, ServiceAnnouncement>();
+    this.#announcements.set(announcement.serviceType, byName);
+    const held = Object.freeze({ ...announcement, attributes: Object.freeze({ ...announcement.attributes }) });
+    byName.set(announcement.name, held);
+    for (const session of this.#live(announcement.serviceType)) session.found(announcement.name);
+    let stopped = false;
+    const publication: ServicePublication = {
+      get stopped() {
+        return stopped;
+      },
+      stop: async () => {
+        if (stopped) return;
+        stopped = true;
+        // A later announcement under the same name has replaced this one: it stays.
+        if (byName.get(announcement.name) !== held) return;
+        byName.delete(announcement.name);
+        for (const session of this.#live(announcement.serviceType)) session.lost(announcement.name);
+      },
+    };
+    return Promise.resolve(publication);
+  }
+
+  #live(serviceType: string): InMemoryDiscoverySession[] {
+    return this.sessions.filter((session) => session.serviceType === serviceType && session.started && !session.stopped);
   }
 }

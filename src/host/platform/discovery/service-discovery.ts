@@ -1,7 +1,8 @@
 /*
- * The platform's network service discovery (mDNS/DNS-SD) in the shape the service browser uses: a browse session
- * per service type whose events say that a service was found (a name, no address yet), resolved (its addresses, port
- * and attributes), or lost. A found service is resolved on request.
+ * The platform's network service discovery (mDNS/DNS-SD) in the shape the service browser and publisher use: a
+ * publication per announced service, and a browse session per service type whose events say that a service was
+ * found (a name, no address yet), resolved (its addresses, port and attributes), or lost. A found service is
+ * resolved on request.
  */
 
 /** A service as its resolver gives it. */
@@ -32,7 +33,31 @@ export interface DiscoverySession {
   stop(): void;
 }
 
+/** One service to announce: its instance name, type, port and TXT attributes. */
+export interface ServiceAnnouncement {
+  readonly name: string;
+  readonly serviceType: string;
+  readonly port: number;
+  readonly attributes: Readonly<Record<string, string>>;
+}
+
+/** An announcement that has started; `stop` withdraws it. */
+export interface ServicePublication {
+  readonly stopped: boolean;
+  stop(): Promise<void>;
+}
+
 export interface ServiceDiscovery {
   /** A new, not yet started browse session for a service type such as "_tamboria-cd._tcp". */
   createSession(serviceType: string): DiscoverySession;
+  /** Announces a service and resolves once the announcement has started. */
+  publish(announcement: ServiceAnnouncement): Promise<ServicePublication>;
+}
+
+/**
+ * Whether the display link may use the shop's network: listen on every IPv4 address and announce by real mDNS.
+ * Without it the link stays on 127.0.0.1 and announces and browses only in memory (tests, CI, local runs).
+ */
+export function linkLanEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env['TAMBORIA_LINK_LAN'] === '1';
 }

@@ -1,0 +1,12 @@
+import { LinkStretchQueue } from './link-stretch';
+
+/** A stretch that may be skipped when its connection has gone by its turn (it then gives null). */
+export type ConnectionStretch = (code: string, salt: Uint8Array, wanted: () => boolean) => Promise<Uint8Array | null>;
+
+let shared: LinkStretchQueue | null = null;
+
+/** The device host's one stretch thread, shared by every link server and client it runs. */
+export const sharedLinkStretch: ConnectionStretch = (code, salt, wanted) => {
+  shared ??= new LinkStretchQueue();
+  return shared.stretch(code, salt, wanted);
+};
