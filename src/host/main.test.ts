@@ -11,7 +11,8 @@ function runHost(env: Record<string, string>) {
     return spawnSync(process.execPath, ['--import', 'tsx', entry], {
       env: { ...process.env, TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0', ...env },
       encoding: 'utf8',
-      timeout: 20_000,
+      // A busy machine can take long to load the host's sources through tsx; the checks run before anything starts.
+      timeout: 90_000,
     });
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -30,5 +31,5 @@ describe('host entry', () => {
     expect(result.stderr.startsWith(message)).toBe(true);
     // It stopped before it made a data folder's token or listened anywhere.
     expect(result.stdout).not.toContain('Tamboria siap');
-  });
+  }, 120_000);
 });
