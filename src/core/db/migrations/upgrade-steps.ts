@@ -413,4 +413,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(65, (c) => groups(c, 'createSaleSearchTables')),
   // An index of the stock list: nothing the server holds changes.
   step(66, (c) => groups(c, 'createStockListIndexes')),
+  // An index of the bundle editor's component picker: nothing the server holds changes.
+  step(67, (c) => groups(c, 'createBundlePickerIndexes')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 81 indexes, 18 triggers, version 66', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 82 indexes, 18 triggers, version 67', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -36,7 +36,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(81);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(82);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -57,8 +57,8 @@ describe('createSchema on a new encrypted file', () => {
       'trg_sales_search_delete',
       'trg_sales_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(66);
-    expect(SCHEMA_VERSION).toBe(66);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(67);
+    expect(SCHEMA_VERSION).toBe(67);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
