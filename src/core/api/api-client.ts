@@ -1,11 +1,12 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { Agent, fetch, Headers, type Dispatcher, type Response } from 'undici';
+import type { Dispatcher, Headers, Response } from 'undici';
 import { translate } from '../../shared/i18n/translate';
 import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
 import { ApiException, apiErrorCodeFromStatus, apiErrorCodeFromString, type ApiErrorCodeName } from './api-errors';
 import type { CertificatePins } from './certificate-pins';
 import { readCappedBytes } from './capped-body';
+import { httpLibrary } from './http-library';
 import { PinMismatchException, PinnedTlsException, pinnedConnect } from './pinned-http-client';
 
 /** Who is calling: sent with every request. */
@@ -214,29 +215,33 @@ export const DELETE_PREFIX = '/auth/';
  */
 export class ApiClient {
   readonly #options: ApiClientOptions;
-  readonly #dispatcher: Dispatcher;
+  #dispatcher: Dispatcher | null;
   readonly #ownsDispatcher: boolean;
 
   constructor(options: ApiClientOptions) {
     this.#options = options;
     this.#ownsDispatcher = options.dispatcher === undefined;
-    this.#dispatcher =
-      options.dispatcher ??
-      new Agent({
-        headersTimeout: RECEIVE_TIMEOUT_MS,
-        bodyTimeout: RECEIVE_TIMEOUT_MS,
-        connect: pinnedConnect(options.pins, {
-          timeout: CONNECT_TIMEOUT_MS,
-          ...(options.ca ? { ca: options.ca } : {}),
-        }),
-      });
+    this.#dispatcher = options.dispatcher ?? null;
+  }
+
+  /** The caller's dispatcher, or this client's own pinned one, made at the first request. */
+  get #connection(): Dispatcher {
+    this.#dispatcher ??= new (httpLibrary().Agent)({
+      headersTimeout: RECEIVE_TIMEOUT_MS,
+      bodyTimeout: RECEIVE_TIMEOUT_MS,
+      connect: pinnedConnect(this.#options.pins, {
+        timeout: CONNECT_TIMEOUT_MS,
+        ...(this.#options.ca ? { ca: this.#options.ca } : {}),
+      }),
+    });
+    return this.#dispatcher;
   }
 
   /** The headers of every request, replacing same-named ones of the caller. */
   async requestHeaders(extra: Readonly<Record<string, string>> = {}): Promise<Headers> {
     const token = await this.#options.accessToken();
     const info = this.#options.clientInfo();
-    const headers = new Headers(extra);
+    const headers = new (httpLibrary().Headers)(extra);
     if (token) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
     if (info.deviceId !== '') headers.set('X-Device-Id', info.deviceId);
@@ -258,11 +263,11 @@ export class ApiClient {
     if (typeof body === 'string') headers.set('Content-Type', 'application/json');
     // undici has no separate send time-out: its headers time-out runs from the moment the request is dispatched,
     // so it bounds sending the body and waiting for the answer together.
-    const response = await fetch(url, {
+    const response = await httpLibrary().fetch(url, {
       method,
       headers,
       ...(body === undefined ? {} : { body }),
-      dispatcher: this.#dispatcher,
+      dispatcher: this.#connection,
     });
     return readAnswer(response, maxBytes);
   }
@@ -318,7 +323,7 @@ export class ApiClient {
   async probeHealth(): Promise<boolean> {
     try {
       const url = new URL(HEALTH_PATH, this.#options.baseUrl);
-      const response = await fetch(url, { dispatcher: this.#dispatcher, signal: AbortSignal.timeout(HEALTH_TIMEOUT_MS) });
+      const response = await httpLibrary().fetch(url, { dispatcher: this.#connection, signal: AbortSignal.timeout(HEALTH_TIMEOUT_MS) });
       await response.body?.cancel().catch(() => undefined);
       return response.status >= 200 && response.status <= 299;
     } catch {
@@ -327,6 +332,6 @@ export class ApiClient {
   }
 
   async close(): Promise<void> {
-    if (this.#ownsDispatcher) await this.#dispatcher.close();
+    if (this.#ownsDispatcher) await this.#dispatcher?.close();
   }
 }

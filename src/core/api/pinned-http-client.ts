@@ -1,7 +1,8 @@
 import { rootCertificates, type TLSSocket } from 'node:tls';
-import { Agent, buildConnector, fetch, type RequestInfo, type RequestInit, type Response } from 'undici';
+import type { Agent, buildConnector, RequestInfo, RequestInit, Response } from 'undici';
 import { AppException } from '../../shared/errors';
 import { certificateMatchesPins, type CertificatePins } from './certificate-pins';
+import { httpLibrary } from './http-library';
 
 /** A pinned host reached over anything but TLS. */
 export class PinnedTlsException extends AppException {
@@ -50,7 +51,7 @@ function trustedAuthorities(ca: PinnedConnectOptions['ca']): string[] | undefine
  */
 export function pinnedConnect(pins: CertificatePins, options: PinnedConnectOptions = {}): buildConnector.connector {
   const ca = trustedAuthorities(options.ca);
-  const base = buildConnector({
+  const base = httpLibrary().buildConnector({
     ...(ca ? { ca } : {}),
     ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
     // A certificate the platform rejects is always refused, whatever a caller sets.
@@ -97,7 +98,7 @@ export interface PinnedDispatcherOptions extends PinnedConnectOptions {
  * reads HTTP_PROXY or HTTPS_PROXY, so no proxy sits between the app and a pinned host.
  */
 export function createPinnedDispatcher(pins: CertificatePins, options: PinnedDispatcherOptions = {}): Agent {
-  return new Agent({ ...options.agent, connect: pinnedConnect(pins, options) });
+  return new (httpLibrary().Agent)({ ...options.agent, connect: pinnedConnect(pins, options) });
 }
 
 export interface PinnedHttpClient {
@@ -111,7 +112,7 @@ export function pinnedHttpClient(pins: CertificatePins, options: PinnedDispatche
   const dispatcher = createPinnedDispatcher(pins, options);
   return {
     dispatcher,
-    fetch: (input, init) => fetch(input, { ...init, dispatcher }),
+    fetch: (input, init) => httpLibrary().fetch(input, { ...init, dispatcher }),
     close: () => dispatcher.close(),
   };
 }

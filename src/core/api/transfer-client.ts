@@ -1,8 +1,9 @@
-import { Agent, fetch, type Dispatcher } from 'undici';
+import type { Dispatcher } from 'undici';
 import { translate } from '../../shared/i18n/translate';
 import { ApiException, apiErrorFromTransport } from './api-errors';
 import { readCappedBytes } from './capped-body';
 import type { CertificatePins } from './certificate-pins';
+import { httpLibrary } from './http-library';
 import { pinnedConnect } from './pinned-http-client';
 
 export const TRANSFER_CONNECT_TIMEOUT_MS = 15_000;
@@ -31,18 +32,25 @@ function isTransferAddress(address: string): boolean {
  * in the clear.
  */
 export class TransferClient {
-  readonly #dispatcher: Dispatcher;
+  #dispatcher: Dispatcher | null;
   readonly #ownsDispatcher: boolean;
+  readonly #options: TransferClientOptions;
 
   constructor(options: TransferClientOptions) {
+    this.#options = options;
     this.#ownsDispatcher = options.dispatcher === undefined;
-    this.#dispatcher =
-      options.dispatcher ??
-      new Agent({
-        headersTimeout: TRANSFER_RECEIVE_TIMEOUT_MS,
-        bodyTimeout: TRANSFER_RECEIVE_TIMEOUT_MS,
-        connect: pinnedConnect(options.pins, { timeout: TRANSFER_CONNECT_TIMEOUT_MS, ...(options.ca ? { ca: options.ca } : {}) }),
-      });
+    this.#dispatcher = options.dispatcher ?? null;
+  }
+
+  /** The caller's dispatcher, or this client's own pinned one, made at the first transfer. */
+  get #connection(): Dispatcher {
+    const options = this.#options;
+    this.#dispatcher ??= new (httpLibrary().Agent)({
+      headersTimeout: TRANSFER_RECEIVE_TIMEOUT_MS,
+      bodyTimeout: TRANSFER_RECEIVE_TIMEOUT_MS,
+      connect: pinnedConnect(options.pins, { timeout: TRANSFER_CONNECT_TIMEOUT_MS, ...(options.ca ? { ca: options.ca } : {}) }),
+    });
+    return this.#dispatcher;
   }
 
   /**
@@ -54,7 +62,7 @@ export class TransferClient {
     if (!isTransferAddress(address)) throw apiErrorFromTransport(true, message);
     let response;
     try {
-      response = await fetch(address, { dispatcher: this.#dispatcher });
+      response = await httpLibrary().fetch(address, { dispatcher: this.#connection });
     } catch (error) {
       throw apiErrorFromTransport(false, message, error);
     }
@@ -75,11 +83,11 @@ export class TransferClient {
     if (!isTransferAddress(address)) throw apiErrorFromTransport(true, message);
     let response;
     try {
-      response = await fetch(address, {
+      response = await httpLibrary().fetch(address, {
         method: 'PUT',
         headers: { ...headers, 'content-length': String(bytes.byteLength) },
         body: bytes,
-        dispatcher: this.#dispatcher,
+        dispatcher: this.#connection,
       });
     } catch (error) {
       throw apiErrorFromTransport(false, message, error);
@@ -93,6 +101,6 @@ export class TransferClient {
   }
 
   async close(): Promise<void> {
-    if (this.#ownsDispatcher) await this.#dispatcher.close();
+    if (this.#ownsDispatcher) await this.#dispatcher?.close();
   }
 }

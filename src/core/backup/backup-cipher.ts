@@ -1,5 +1,4 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { argon2id } from 'hash-wasm';
 import { BackupError, BackupFormatException } from './backup-errors';
 
 /*
@@ -75,6 +74,8 @@ export function hkdfExpandOneBlock(prk: Uint8Array, label: string, length: numbe
 
 /** Argon2id over the passphrase, HKDF-Extract under the salt, then the check value and the encryption key. */
 export async function deriveBackupKeys(passphrase: string, salt: Uint8Array, params: Argon2Params): Promise<BackupKeys> {
+  // The hashing library is loaded on first use: the host's start never derives a backup key.
+  const { argon2id } = await import('hash-wasm');
   const ikm = await argon2id({
     password: Buffer.from(passphrase, 'utf8'),
     salt,

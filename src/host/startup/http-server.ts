@@ -66,8 +66,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const hasUi = fs.existsSync(options.uiDir);
   if (hasUi) {
-    // The build leaves a brotli and a gzip copy beside each file; the browser gets the one it accepts.
-    await app.register(fastifyStatic, { root: options.uiDir, index: 'index.html', wildcard: false, preCompressed: true });
+    // The build leaves a brotli and a gzip copy beside each file; the browser gets the one it accepts. One wildcard
+    // route looks each file up when it is asked for: a route per built file meant listing the whole folder and
+    // making hundreds of routes before the host could listen.
+    await app.register(fastifyStatic, { root: options.uiDir, index: 'index.html', wildcard: true, preCompressed: true });
     // Client-side routes (/kasir, /pengaturan/…) all load the same page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith(RPC_PATH)) return reply.sendFile('index.html');

@@ -417,4 +417,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(67, (c) => groups(c, 'createOutboxPendingIndexes')),
   // The sales report's daily summary, this device's own and empty until the host builds it: no sync reset.
   step(68, (c) => groups(c, 'createReportDayTables')),
+  // An index of the bundle editor's component picker: nothing the server holds changes.
+  step(69, (c) => groups(c, 'createBundlePickerIndexes')),
 ];

@@ -577,6 +577,14 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index("CREATE INDEX IF NOT EXISTS idx_sync_outbox_nodeless ON sync_outbox (sequence) WHERE substr(hlc, -1) = '-'"),
   ),
   group('createReportDayTables', ...reportDayStatements),
+  group(
+    'createBundlePickerIndexes',
+    // The bundle editor's component picker order (name without regard to case, then id) over what can go into a
+    // bundle, so its first page and a page after a cursor are read off the index however large the catalog.
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_products_component_order ON products (name COLLATE NOCASE, id) WHERE deleted_at IS NULL AND is_active = 1 AND is_bundle = 0',
+    ),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -107,11 +107,13 @@ interface VariantPageRow {
   readonly price_delta: number | null;
 }
 
-const productPageSql =
+// The first page and a page after a cursor are two statements, so each walks the picker's index from where it
+// starts: the cursor compares as one row value, its collation on the cursor's side so the index can seek it.
+const productPageSql = (after: boolean) =>
   'SELECT p.id, p.name, p.price FROM products p ' +
   'WHERE p.deleted_at IS NULL AND p.is_active = 1 AND p.is_bundle = 0 ' +
   'AND (@exclude IS NULL OR p.id <> @exclude) ' +
-  'AND (@afterId IS NULL OR p.name COLLATE NOCASE > @afterName OR (p.name COLLATE NOCASE = @afterName AND p.id > @afterId)) ' +
+  (after ? 'AND (p.name, p.id) > (@afterName COLLATE NOCASE, @afterId) ' : '') +
   `AND (@search = '' OR instr(${searchFunction}(p.name, NULL), @search) > 0 OR EXISTS (` +
   'SELECT 1 FROM product_variants v WHERE v.product_id = p.id AND v.deleted_at IS NULL AND v.is_active = 1 ' +
   `AND instr(${searchFunction}(p.name, v.name), @search) > 0)) ` +
@@ -127,10 +129,13 @@ const productPageSql =
 export function loadBundleComponentPage(db: Db, request: BundleComponentPageRequest): BundleComponentPage {
   registerSearchFunction(db);
   const search = request.search.trim().toLowerCase();
-  const productRows = cachedOn(db, 'bundle-read:componentPage', () => db.prepare<[Record<string, unknown>], ProductPageRow>(productPageSql)).all({
+  const after = request.after;
+  const statement = cachedOn(db, `bundle-read:componentPage:${after === null ? 'first' : 'after'}`, () =>
+    db.prepare<[Record<string, unknown>], ProductPageRow>(productPageSql(after !== null)),
+  );
+  const productRows = statement.all({
     exclude: request.excludeId,
-    afterName: request.after?.name ?? null,
-    afterId: request.after?.id ?? null,
+    ...(after === null ? {} : { afterName: after.name, afterId: after.id }),
     search,
     limit: request.limit + 1,
   });

@@ -1,7 +1,7 @@
 import type { TillProductEntry } from '../till-products';
 import type { ProductCursor } from '../product-page';
 import type { SalesMode } from '../sales-modes';
-import { readTillNamePage, readTillProductPage, readTillProductsById, searchWalkMatches, searchWalkStretches } from './product-pages';
+import { readTillNamePage, readTillProductPage, readTillProductsById, searchIndexMatches, searchWalkMatches, searchWalkStretches } from './product-pages';
 import type { CatalogTest } from './testing';
 import { openCatalogTest } from './testing';
 import type { TillProductQueryOptions } from './till-product-query';
@@ -148,6 +148,20 @@ describe('pages of the product lists', () => {
     for (const options of [{ search: 'teh botol' }, { ...till, search: 'teh botol' }, { ...till, search: 'botol besar' }, till]) {
       const expected = (await fullList(options)).map((entry) => entry.id);
       for (const size of [7, 60]) expect(allPages(options, size).map((entry) => entry.product.id)).toEqual(expected);
+    }
+  });
+
+  it('hold the full list when a search\'s late matches are too many to sort and the second stretch is walked', async () => {
+    const insert = t.db.connection.transaction(() => {
+      for (let n = 0; n < 3; n++) t.insert.product({ id: `e${n}`, name: `Es teh botol ${n}`, sortOrder: 0 });
+      for (let n = 0; n < searchWalkStretches[0] + 50; n++) t.insert.product({ id: `p${n}`, name: `Produk ${n}`, sortOrder: 0 });
+      for (let n = 0; n < searchIndexMatches + 10; n++) t.insert.product({ id: `t${n}`, name: `Teh botol besar ${n}`, sortOrder: 0, isActive: n % 7 !== 0 });
+    });
+    insert();
+    t.db.connection.prepare('UPDATE products SET sort_order = 0').run();
+    for (const options of [{ search: 'teh botol' }, { ...till, search: 'teh botol' }]) {
+      const expected = (await fullList(options)).map((entry) => entry.id);
+      expect(allPages(options, 700).map((entry) => entry.product.id)).toEqual(expected);
     }
   });
 

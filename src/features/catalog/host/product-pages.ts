@@ -54,11 +54,19 @@ export const searchWalkMatches = 64;
 
 /**
  * The rows of the list's order a search walks for one page before it looks at what it found: common matches fill a
- * page within the first stretch; matches that come later are sought in a second, longer one when the first found
- * some, and past both (or at once when the first found none, as for a word only the last shelf's products carry)
- * the rest of the page is read from the index's candidates, so no search walks the whole catalog.
+ * page within the first, short stretch; matches that come later are sought in a second, longer one only when the
+ * first found some and the index holds too many candidates to sort cheaply (see `searchIndexMatches`). Past both (or
+ * at once when the first found none, as for a word only the last shelf's products carry, or when the candidates are
+ * few enough) the rest of the page is read from the index's candidates, so no search walks the whole catalog.
  */
-export const searchWalkStretches = [1_000, 8_000] as const;
+export const searchWalkStretches = [256, 8_000] as const;
+
+/**
+ * Below this many name candidates the rest of a page after the first stretch is read from the index: sorting that
+ * many rows costs less than walking the order to where a page of sparse matches ends. The index is asked only how
+ * many it holds up to this number.
+ */
+export const searchIndexMatches = 2_048;
 
 /** The trigram index's phrase for a text: the text itself, quoted, so every character is taken as it is. */
 function namePhrase(search: string): string {
@@ -98,22 +106,26 @@ function keysStatement(filter: TillProductFilter, after: ProductCursor | null, l
   const matches = `(p.name LIKE ? ESCAPE '\\' OR p.rowid IN (${codeMatches}))`;
   const matchParams = [searchPattern(search), search, search, search];
   if (way === 'index') {
+    // The candidates alone, in the list's order: the filter's joins and conditions are left to `filteredInOrder`,
+    // which weighs them only for as many candidates as a page needs.
+    const cursorConditions = conditions.slice(filter.conditions.length);
+    const cursorParams = params.slice(filter.params.length);
     const sql =
-      `SELECT p.rowid AS r FROM products p ${joins} WHERE ${[...conditions, matches].join(' AND ')} ` +
-      `AND p.rowid IN (SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? UNION ${codeMatches}) ORDER BY ${listOrder} LIMIT ?`;
-    return { sql, params: [...params, ...matchParams, namePhrase(search), search, search, search, limit] };
+      `SELECT p.rowid AS r FROM products p WHERE ${[...cursorConditions, matches].join(' AND ')} ` +
+      `AND p.rowid IN (SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? UNION ${codeMatches}) ORDER BY ${listOrder}`;
+    return { sql, params: [...cursorParams, ...matchParams, namePhrase(search), search, search, search] };
   }
   const sql = `SELECT p.rowid AS r FROM products p ${joins} WHERE ${[...conditions, matches].join(' AND ')} ORDER BY ${listOrder} LIMIT ?`;
   return { sql, params: [...params, ...matchParams, limit] };
 }
 
-function countNameMatches(connection: Database.Database, search: string): number {
+function countNameMatches(connection: Database.Database, search: string, upTo: number): number {
   const statement = cachedOn(connection, 'catalog:nameMatches', () =>
     connection
       .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM product_name_search WHERE product_name_search MATCH ? LIMIT ?)')
       .pluck(),
   );
-  return statement.get(namePhrase(search), searchWalkMatches) ?? 0;
+  return statement.get(namePhrase(search), upTo) ?? 0;
 }
 
 export function readKeys(connection: Database.Database, sql: string, params: readonly (string | number)[]): number[] {
@@ -136,8 +148,9 @@ function stretchEnd(connection: Database.Database, after: ProductCursor | null, 
 
 /**
  * The keys of one page (see `keysStatement`). A search shorter than three characters, which the trigram index cannot
- * answer, walks the order. A longer one with few name matches starts from the index; one with many walks the
- * stretches of `searchWalkStretches` and reads what they leave of the page from the index.
+ * answer, walks the order. A longer one with few name matches starts from the index; one with many walks the first
+ * stretch of `searchWalkStretches`, the second only when the candidates are too many to sort, and reads what they
+ * leave of the page from the index.
  */
 export function pageKeys(connection: Database.Database, filter: TillProductFilter, after: ProductCursor | null, limit: number): number[] {
   const search = filter.search;
@@ -147,8 +160,9 @@ export function pageKeys(connection: Database.Database, filter: TillProductFilte
   }
   const keys: number[] = [];
   let from = after;
-  if (countNameMatches(connection, search) >= searchWalkMatches) {
-    for (const rows of searchWalkStretches) {
+  if (countNameMatches(connection, search, searchWalkMatches) >= searchWalkMatches) {
+    for (const [stretch, rows] of searchWalkStretches.entries()) {
+      if (stretch > 0 && countNameMatches(connection, search, searchIndexMatches) < searchIndexMatches) break;
       const until = stretchEnd(connection, from, rows);
       const { sql, params } = keysStatement(filter, from, limit - keys.length, 'scan', until);
       const found = readKeys(connection, sql, params);
@@ -159,8 +173,25 @@ export function pageKeys(connection: Database.Database, filter: TillProductFilte
     }
   }
   const { sql, params } = keysStatement(filter, from, limit - keys.length, 'index');
-  keys.push(...readKeys(connection, sql, params));
+  keys.push(...filteredInOrder(connection, filter, readKeys(connection, sql, params), limit - keys.length));
   return keys;
+}
+
+/**
+ * The first `limit` of the given products (in the list's order) that the filter lets through, weighed a slice at a
+ * time so a page of a search with many candidates costs the filter's joins for about a page of them, not for all.
+ */
+function filteredInOrder(connection: Database.Database, filter: TillProductFilter, candidates: readonly number[], limit: number): number[] {
+  const sql =
+    `SELECT p.rowid AS r FROM json_each(?) k CROSS JOIN products p ON p.rowid = k.value ${filter.joins.join(' ')} ` +
+    `WHERE ${filter.conditions.join(' AND ')} ORDER BY k.key`;
+  const kept: number[] = [];
+  let slice = limit;
+  for (let at = 0; at < candidates.length && kept.length < limit; at += slice, slice *= 2) {
+    const found = readKeys(connection, sql, [JSON.stringify(candidates.slice(at, at + slice)), ...filter.params]);
+    kept.push(...found.slice(0, limit - kept.length));
+  }
+  return kept;
 }
 
 /** The rows of the given keys with their counts and prices, in the list's order. */

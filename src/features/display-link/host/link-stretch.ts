@@ -1,5 +1,4 @@
 import type { Worker } from 'node:worker_threads';
-import { argon2id } from 'hash-wasm';
 import { backupArgon2Params } from '../../../core/backup/backup-cipher';
 import { siblingModule, startWorker } from '../../../core/db/connection/start-worker';
 
@@ -17,6 +16,8 @@ export type LinkStretchReply =
 
 /** The stretch itself, on whatever thread calls it. */
 export async function stretchLinkCode(code: string, salt: Uint8Array): Promise<Uint8Array> {
+  // The hashing library is loaded on first use: the host's start never stretches a code.
+  const { argon2id } = await import('hash-wasm');
   return argon2id({
     password: new TextEncoder().encode(code),
     salt,

@@ -166,6 +166,8 @@ describe('catalog tables on an encrypted file', () => {
       'idx_products_category',
       // The product lists' pages and the till's code search.
       'idx_products_category_order',
+      // The bundle editor's component picker's pages.
+      'idx_products_component_order',
       'idx_products_favourite_order',
       'idx_products_list_order',
       'idx_products_sku',
