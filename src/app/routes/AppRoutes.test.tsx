@@ -247,6 +247,7 @@ describe('the route table', () => {
       '/katalog/paket/:id',
       '/katalog/modifier/baru',
       '/katalog/modifier/:id',
+      '/laporan',
       '/laporan/pengeluaran',
       '/laporan/pengeluaran/kategori',
       '/lainnya',
