@@ -116,6 +116,9 @@ describe('the reports page', () => {
     expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
     const till = await shop.browser.newPage();
     await till.setViewportSize({ width: 390, height: 844 });
+    // The second tab opens with the device's access link, as any new tab of the device's browser does.
+    await till.goto(host.accessUrl);
+    await till.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
     await till.goto(`${host.baseUrl}/kasir/bayar`);
     await till.getByTestId('total-bayar').filter({ hasText: 'Rp15.000' }).waitFor({ timeout: 15_000 });
     await till.getByTestId(/^pintasan-/).first().click();
