@@ -141,6 +141,26 @@ describe('the reports page', () => {
     expect(new Date(`${end}T00:00:00Z`).getTime() - new Date(`${start}T00:00:00Z`).getTime()).toBe(86_400_000);
   });
 
+  it.each([
+    ['buka-pengeluaran', '/laporan/pengeluaran'],
+    ['buka-laba-rugi-bulanan', '/laporan/laba-rugi'],
+    ['buka-laporan-pajak', '/laporan/pajak'],
+  ])('pushes the route of the link %s', async (link, route) => {
+    addUsers();
+    renderPage(owner);
+    fireEvent.click(await screen.findByTestId(link));
+    expect(await screen.findByTestId('di-sini')).toHaveTextContent(route);
+  });
+
+  it('opens the monthly profit and loss from the profit sheet', async () => {
+    addUsers();
+    sale('s1', 50_000);
+    renderPage(owner);
+    fireEvent.click(await screen.findByRole('button', { name: 'Laba kotor' }));
+    fireEvent.click(await screen.findByTestId('lihat-laba-rugi-bulanan'));
+    expect(await screen.findByTestId('di-sini')).toHaveTextContent('/laporan/laba-rugi');
+  });
+
   it('shows a failed report with "Coba lagi", and the retry keeps the period', async () => {
     addUsers();
     sale('s1', 50_000);
