@@ -9,7 +9,7 @@ import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
  * A week of a shop's sales read on the reports page: the four chips and a custom range from the calendar, a sale
  * finished in a second tab showing on the open page, the stored breakdown across a reload (and a stored value of
  * the wrong case ignored), a payment method's row opening the history of the period, and the kind "other" in
- * English. The time from a chip's tap to its figures is printed.
+ * English, and a cashier's page. The time from a chip's tap to its figures is printed.
  */
 
 let shop: RegisteredShop;
@@ -173,6 +173,16 @@ describe('the reports page', () => {
     }
     times.sort((a, b) => a - b);
     console.log(`reports page, chip tap to figures: median ${times[3]} ms (${times.join(', ')})`);
+  });
+
+  it('shows a cashier the sales without profit, export or links', async () => {
+    const cashier = await rpc.client.staff.createUser.mutate({ name: 'Dewi', outletIds: null, pin: '2468', role: 'cashier' });
+    expect(await rpc.client.staff.switchTo.mutate({ userId: cashier, pin: '2468' })).toMatchObject({ kind: 'accepted', name: 'Dewi' });
+    await page.goto(`${host.baseUrl}/laporan`);
+    await netShows(totalOf((back) => back === 0));
+    for (const hidden of ['laba-kotor', 'kartu-laba-bersih', 'laporan-tautan', 'ekspor-laporan']) expect(await page.getByTestId(hidden).count()).toBe(0);
+    await page.getByTestId('buka-riwayat').click();
+    await page.waitForURL(`${host.baseUrl}/kasir/riwayat`);
   });
 
   it('calls the payment kind other "Other" in English', async () => {
