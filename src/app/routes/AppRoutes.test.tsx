@@ -248,6 +248,7 @@ describe('the route table', () => {
       '/katalog/paket/:id',
       '/katalog/modifier/baru',
       '/katalog/modifier/:id',
+      '/laporan',
       '/laporan/pengeluaran',
       '/laporan/pengeluaran/kategori',
       '/lainnya',

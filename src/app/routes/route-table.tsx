@@ -9,7 +9,6 @@ import { ComingSoonScreen } from './ComingSoonScreen';
 import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 import { flattenRoutes } from '../../ui/navigation/route-records';
-import { ReportLinks } from './ReportLinks';
 
 /**
  * A screen whose code loads when its route is first drawn: the first page a device shows fetches only its own
@@ -433,12 +432,15 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog,
   route('modifier/:id', modifierGroupEditor),
 ] };
 
-const reportsBranch = laterRoot(
-  '/laporan',
-  'ReportsScreen',
-  [later('laba-rugi', 'ProfitLossReportScreen'), later('pajak', 'TaxReportScreen'), route('pengeluaran', expenses, [route('kategori', expenseCategories)])],
-  <ReportLinks />,
-);
+const reportsScreen = lazyScreen(async () => {
+  const { ReportsScreen } = await import('../../features/reports/ui/ReportsScreen');
+  return () => <ReportsScreen />;
+});
+const reportsBranch: BranchRootRecord = {
+  location: '/laporan',
+  screen: reportsScreen,
+  children: [later('laba-rugi', 'ProfitLossReportScreen'), later('pajak', 'TaxReportScreen'), route('pengeluaran', expenses, [route('kategori', expenseCategories)])],
+};
 
 const moreMenuScreen = lazyScreen(async () => {
   const { MoreMenuScreen } = await import('../more-menu/MoreMenuScreen');

@@ -33,6 +33,7 @@ const gateFunction = (accessGate as unknown as { _middlewares: readonly unknown[
 const openWrites = [
   'host.foreground', 'host.visibility',
   'devicePrefs.saveCashierDisplayPrefs', 'devicePrefs.saveRejectOutOfStock', 'devicePrefs.saveWhatsappApp',
+  'reportScreen.saveBreakdown',
   'diagnostics.recordBrowserError', 'diagnostics.sendDiagnosticsReport',
   'platform.invoke', 'platform.answerBrowserCall',
   'language.choose',

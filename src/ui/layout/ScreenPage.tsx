@@ -10,6 +10,8 @@ import { ArrowBackIcon } from '../icons/route-icons';
 
 export interface ScreenPageProps {
   readonly title: string;
+  /** A line under the title in the small style (a period, a count). */
+  readonly subtitle?: ReactNode;
   /** Pages of the shell's branches have no back button: the menu moves between them. */
   readonly showBack?: boolean;
   readonly children: ReactNode;
@@ -24,7 +26,7 @@ export interface ScreenPageProps {
  * A page with an app bar (title, on pages opened on top a back button, and any actions) over a body that fills the
  * rest, and under it, when given, a bottom bar that does not scroll away.
  */
-export function ScreenPage({ title, showBack = true, children, testId, actions, bottomBar }: ScreenPageProps) {
+export function ScreenPage({ title, subtitle, showBack = true, children, testId, actions, bottomBar }: ScreenPageProps) {
   const navigation = useAppNavigation();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -35,9 +37,18 @@ export function ScreenPage({ title, showBack = true, children, testId, actions, 
               <ArrowBackIcon />
             </IconButton>
           ) : null}
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
+          {subtitle === undefined ? (
+            <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+          ) : (
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="titleLarge" component="h1" noWrap>
+                {title}
+              </Typography>
+              {subtitle}
+            </Box>
+          )}
           {actions}
         </Toolbar>
       </AppBar>
