@@ -8,6 +8,9 @@ export const stockTakeApproval = 'stock.take';
 export const stockOutApproval = 'stock.out';
 export const stockTransferApproval = 'stock.transfer';
 
+/** The longest reason a stock out keeps; a longer one goes into the note. */
+export const stockOutReasonMax = 40;
+
 /** The largest quantity one count, stock out or transfer line may name. */
 export const stockQuantityMax = 1_000_000;
 
