@@ -67,6 +67,10 @@ const productStock = lazyScreen(async () => {
   const { ProductStockScreen } = await import('../../features/stock/ui/ProductStockScreen');
   return ({ id }) => <ProductStockScreen key={id} productId={id ?? ''} embedded={false} />;
 });
+const stockTake = lazyScreen(async () => {
+  const { StockTakeScreen } = await import('../../features/stock/ui/StockTakeScreen');
+  return ({ query }) => <StockTakeScreen key={query.get('produk') ?? ''} productId={query.get('produk')} />;
+});
 const productEditor = lazyScreen(async () => {
   const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
@@ -411,7 +415,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('pemasok', 'SupplierListScreen', [later(':id', 'SupplierDetailScreen')]),
     later('hutang', 'SupplierDebtsScreen'),
     later('pembelian/:id', 'PurchaseDetailScreen'),
-    later('opname', 'StockTakeScreen'),
+    route('opname', stockTake),
     later('transfer', 'StockTransferScreen'),
     route(':id', productStock),
   ]),

@@ -1,5 +1,8 @@
+import { formatSignedMoney } from '../../shared/format';
 import { formatNumber } from '../../shared/format/number-format';
+import { translate } from '../../shared/i18n';
 import { itemDisplayName } from '../../shared/item-names';
+import { quantityFromThousandths, quantityToThousandths } from './stock-position';
 import type { StockKey } from './stock-position';
 import type { ProductStockSummary } from './stock-summary';
 
@@ -77,4 +80,56 @@ export interface StockKeyPosition {
   readonly quantity: number;
   readonly averageCost: number | null;
   readonly hasCost: boolean;
+}
+
+/** One counted key as the stock take's review shows it. */
+export interface StockTakeReviewLine {
+  readonly productId: string;
+  readonly variantId: string | null;
+  readonly counted: number;
+  readonly recorded: number;
+  readonly difference: number;
+}
+
+/** The review's lines in the order of the counts: the recorded quantity of a key without a position is 0. */
+export function stockTakeReviewLines(
+  counts: ReadonlyArray<{ readonly productId: string; readonly variantId: string | null; readonly counted: number }>,
+  positions: readonly StockKeyPosition[],
+): StockTakeReviewLine[] {
+  const byKey = new Map(positions.map((position) => [stockKeyText(position), position]));
+  return counts.map((count) => {
+    const recorded = byKey.get(stockKeyText(count))?.quantity ?? 0;
+    return { ...count, recorded, difference: quantityFromThousandths(quantityToThousandths(count.counted) - quantityToThousandths(recorded)) };
+  });
+}
+
+/**
+ * The review's summary line: all in order; for those who do not see costs, only that there are differences; else
+ * the value of the differences over the keys with a known average cost, with a word when some have none.
+ */
+export function stockTakeSummaryText(
+  lines: readonly StockTakeReviewLine[],
+  positions: readonly StockKeyPosition[],
+  canManage: boolean,
+  itemWord: 'produk' | 'barang',
+): string {
+  const byKey = new Map(positions.map((position) => [stockKeyText(position), position]));
+  const differing = lines.filter((line) => line.difference !== 0);
+  if (differing.length === 0) return translate('Semua sesuai catatan.');
+  if (!canManage) return translate('Ada selisih. Simpan dengan izin PIN pemilik atau manajer.');
+  let value = 0;
+  let missing = false;
+  for (const line of differing) {
+    const cost = byKey.get(stockKeyText(line))?.averageCost ?? null;
+    if (cost === null) missing = true;
+    else value += Math.floor(line.difference * cost + 0.5);
+  }
+  const nilai = formatSignedMoney(value);
+  if (!missing) return translate('Nilai selisih {nilai}', { nilai });
+  if (value !== 0) {
+    return itemWord === 'barang'
+      ? translate('Nilai selisih {nilai} (tanpa barang yang HPP-nya belum ada)', { nilai })
+      : translate('Nilai selisih {nilai} (tanpa produk yang HPP-nya belum ada)', { nilai });
+  }
+  return translate('Nilai selisih belum bisa dihitung: HPP belum ada.');
 }

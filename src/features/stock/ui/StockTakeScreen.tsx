@@ -1,0 +1,371 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useBlocker } from 'react-router';
+import { acceptsDecimalQuantityText, parseQuantityInput } from '../../../shared/format/number-format';
+import { translate } from '../../../shared/i18n';
+import { itemDisplayName } from '../../../shared/item-names';
+import { EmptyStateView } from '../../../ui/display';
+import { BottomActionBar } from '../../../ui/layout';
+import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { optionalLabel } from '../../../ui/inputs';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
+import { appColors, schemeColors } from '../../../ui/theme/colors';
+import { showToast, ToastTone } from '../../../ui/toasts';
+import { useManagerApproval } from '../../staff/ui/manager-approval';
+import { refusalMessage, useShownRef } from '../../staff/ui/use-staff';
+import { formatSignedQuantity } from '../stock-quantity-text';
+import type { ProductStockSummary } from '../stock-summary';
+import {
+  buildStockTakeList,
+  formatQuantityDifference,
+  matchesStockQuery,
+  stockKeyText,
+  stockTakeApproval,
+  stockTakeReviewLines,
+  stockTakeSummaryText,
+  stockWriteSubject,
+} from '../stock-take-list';
+import type { StockKeyPosition, StockTakeListEntry } from '../stock-take-list';
+import { NoMatchIcon, StockSearchIcon } from './stock-icons';
+import { ProductGroupHeader } from './StockManagersOnlyView';
+import { useCanManageStock, useStockItemTerms } from './use-stock-access';
+
+const rowHeight = 64;
+const headerHeight = 40;
+const unlaidOut = { width: 680, height: 768 };
+
+interface CountedKey {
+  readonly productId: string;
+  readonly variantId: string | null;
+}
+
+/** A count as typed, under its key; the map holding them keeps the order the rows were first shown in. */
+interface CountField {
+  readonly key: CountedKey;
+  readonly text: string;
+}
+
+/** The counts typed so far, in order, or the first text that is no quantity. */
+export function parseStockCounts(fields: Iterable<CountField>): { message: string | null; counts: Array<CountedKey & { counted: number }> } {
+  const counts: Array<CountedKey & { counted: number }> = [];
+  for (const field of fields) {
+    const text = field.text.trim();
+    if (text === '') continue;
+    const counted = parseQuantityInput(text);
+    if (counted === null || counted < 0) return { message: translate('Hasil hitung "{teks}" bukan jumlah yang sah.', { teks: text }), counts: [] };
+    counts.push({ ...field.key, counted });
+  }
+  return { message: null, counts };
+}
+
+function CountRow({ row, text, onChange }: { readonly row: ProductStockSummary; readonly text: string; readonly onChange: (text: string) => void }) {
+  const filled = text.trim() !== '';
+  const key = stockKeyText(row);
+  return (
+    <Box
+      data-testid={`baris-hitung-${key}`}
+      sx={{
+        height: rowHeight - 8,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        padding: '0 12px',
+        borderRadius: '12px',
+        border: `1px solid ${filled ? appColors.successSoft : schemeColors.outlineVariant}`,
+        backgroundColor: filled ? appColors.successSoft : schemeColors.surface,
+        transition: 'background-color 200ms, border-color 200ms',
+      }}
+    >
+      <Typography
+        variant="bodyLarge"
+        sx={{ flex: 1, minWidth: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
+      >
+        {row.variantName ?? row.productName}
+      </Typography>
+      <TextField
+        size="small"
+        value={text}
+        placeholder="-"
+        sx={{ width: 116, flexShrink: 0 }}
+        onChange={(event) => {
+          if (acceptsDecimalQuantityText(event.target.value)) onChange(event.target.value);
+        }}
+        slotProps={{
+          htmlInput: { 'data-testid': `hitung-${key}`, inputMode: 'decimal', style: { textAlign: 'end' }, 'aria-label': itemDisplayName(row.productName, row.variantName) },
+          input: { endAdornment: <InputAdornment position="end">{row.unit}</InputAdornment> },
+        }}
+      />
+    </Box>
+  );
+}
+
+function CountList({
+  entries,
+  textOf,
+  onShown,
+  onChange,
+}: {
+  readonly entries: readonly StockTakeListEntry[];
+  readonly textOf: (row: ProductStockSummary) => string;
+  readonly onShown: (row: ProductStockSummary) => void;
+  readonly onChange: (row: ProductStockSummary, text: string) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (entries[index]?.isHeader === true ? headerHeight : rowHeight),
+    overscan: 8,
+    initialRect: unlaidOut,
+    observeElementRect: (instance, notify) => observeElementRect(instance, (rect) => notify(rect.width === 0 && rect.height === 0 ? unlaidOut : rect)),
+    getItemKey: (index) => {
+      const entry = entries[index];
+      return entry === undefined ? index : `${entry.isHeader ? 'kepala-' : ''}${stockKeyText(entry.summary)}`;
+    },
+  });
+  const items = virtualizer.getVirtualItems();
+  useEffect(() => {
+    for (const item of items) {
+      const entry = entries[item.index];
+      if (entry !== undefined && !entry.isHeader) onShown(entry.summary);
+    }
+  });
+  return (
+    <Box ref={scrollRef} data-testid="daftar-opname" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), maxWidth: 680, marginInline: 'auto' }}>
+        {items.map((item) => {
+          const entry = entries[item.index];
+          if (entry === undefined) return null;
+          return (
+            <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, padding: '0 16px' }}>
+              {entry.isHeader ? (
+                <Box sx={{ height: headerHeight, display: 'flex', alignItems: 'flex-end', paddingBottom: '6px', boxSizing: 'border-box' }}>
+                  <ProductGroupHeader name={entry.summary.productName} />
+                </Box>
+              ) : (
+                <CountRow row={entry.summary} text={textOf(entry.summary)} onChange={(text) => onChange(entry.summary, text)} />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+export interface StockTakeScreenProps {
+  /** Limits the count to this product's rows ("/stok/opname?produk=…"). */
+  readonly productId: string | null;
+}
+
+/**
+ * Counting the shelves blind: the items to count without their recorded quantities, which show only on the review
+ * beside each difference (and, for the owner or a manager, the value of the differences); saving asks for an
+ * owner's or manager's PIN and sets each counted level to its count.
+ */
+export function StockTakeScreen({ productId }: StockTakeScreenProps) {
+  const trpc = useTRPC();
+  const client = useTRPCClient();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const shown = useShownRef();
+  const canManage = useCanManageStock();
+  const itemWord = useStockItemTerms() === 'service' ? 'barang' : 'produk';
+  const approve = useManagerApproval(stockTakeApproval);
+  const allRows = useSubscription(trpc.stock.stockRows.subscriptionOptions()).data;
+  const [query, setQuery] = useState('');
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [review, setReview] = useState<{ counts: Array<CountedKey & { counted: number }>; positions: StockKeyPosition[] } | null>(null);
+  // Every row shown gets its field, in the order first shown; the counts live as long as the screen.
+  const [fields, setFields] = useState<ReadonlyMap<string, CountField>>(new Map());
+
+  const rows = useMemo(() => {
+    const own = (allRows ?? []).filter((row) => productId === null || row.productId === productId);
+    return own.filter((row) => matchesStockQuery(row, query));
+  }, [allRows, productId, query]);
+  const entries = useMemo(() => buildStockTakeList(rows), [rows]);
+  const counted = [...fields.values()].filter((field) => field.text.trim() !== '').length;
+
+  const blocker = useBlocker(({ historyAction }) => review !== null && historyAction === 'POP');
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    setReview(null);
+  }, [blocker]);
+
+  const onShown = (row: ProductStockSummary) => {
+    const key = stockKeyText(row);
+    if (fields.has(key)) return;
+    setFields((current) => (current.has(key) ? current : new Map(current).set(key, { key: { productId: row.productId, variantId: row.variantId }, text: '' })));
+  };
+  const onChange = (row: ProductStockSummary, text: string) => {
+    const key = stockKeyText(row);
+    setFields((current) => new Map(current).set(key, { key: { productId: row.productId, variantId: row.variantId }, text }));
+  };
+
+  const next = async () => {
+    const parsed = parseStockCounts(fields.values());
+    if (parsed.message !== null) {
+      showToast(store, parsed.message, { tone: ToastTone.error });
+      return;
+    }
+    if (parsed.counts.length === 0) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const positions = await client.stock.positionsOf.query({ keys: parsed.counts.map(({ productId: id, variantId }) => ({ productId: id, variantId })) });
+    if (shown.current) setReview({ counts: parsed.counts, positions });
+  };
+
+  const save = async () => {
+    if (review === null || saving) return;
+    const n = review.counts.length;
+    const label = itemWord === 'barang' ? translate('Simpan opname {n} barang', { n }) : translate('Simpan opname {n} produk', { n });
+    const approver = await approve(label, translate('Stok keluar dan opname'), stockWriteSubject(null, n, note));
+    if (approver === null || !shown.current) return;
+    setSaving(true);
+    try {
+      await client.stock.recordStockTake.mutate({
+        lines: review.counts.map((count) => ({ productId: count.productId, variantId: count.variantId, quantity: count.counted })),
+        note,
+        approvalTicket: approver.ticket,
+      });
+      if (!shown.current) return;
+      showToast(store, itemWord === 'barang' ? translate('Opname {n} barang tersimpan.', { n }) : translate('Opname {n} produk tersimpan.', { n }), {
+        tone: ToastTone.success,
+      });
+      setReview(null);
+      navigation.back();
+    } catch (error) {
+      const refused = refusalMessage(error);
+      if (refused === null) throw error;
+      if (shown.current) showToast(store, refused, { tone: ToastTone.error });
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  if (review !== null) {
+    const lines = stockTakeReviewLines(review.counts, review.positions);
+    const rowOf = new Map((allRows ?? []).map((row) => [stockKeyText(row), row]));
+    return (
+      <ScreenPage
+        title={translate('Tinjau opname')}
+        testId="tinjau-opname"
+        bottomBar={
+          <BottomActionBar
+            actions={[
+              <Button key="simpan" variant="contained" fullWidth data-testid="simpan-opname" disabled={saving} onClick={() => void save()}>
+                {translate('Simpan opname')}
+              </Button>,
+            ]}
+          />
+        }
+      >
+        <Box sx={{ overflowY: 'auto', flex: 1 }}>
+          <Box sx={{ maxWidth: 680, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {lines.map((line) => {
+              const key = stockKeyText(line);
+              const row = rowOf.get(key);
+              return (
+                <Box key={key} data-testid={`tinjau-${key}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, paddingBlock: '6px', borderBottom: `1px solid ${schemeColors.outlineVariant}` }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography variant="bodyLarge">{row === undefined ? line.productId : itemDisplayName(row.productName, row.variantName)}</Typography>
+                    <Typography variant="bodySmall" color="text.secondary">
+                      {translate('Tercatat {tercatat} → dihitung {dihitung} {satuan}', {
+                        tercatat: formatSignedQuantity(line.recorded),
+                        dihitung: formatSignedQuantity(line.counted),
+                        satuan: row?.unit ?? '',
+                      })}
+                    </Typography>
+                  </Box>
+                  <Typography
+                    data-testid={`selisih-${key}`}
+                    variant="titleMedium"
+                    sx={{ fontWeight: 700, color: line.difference === 0 ? appColors.successText : schemeColors.tertiary }}
+                  >
+                    {line.difference === 0 ? translate('Pas') : formatQuantityDifference(line.difference)}
+                  </Typography>
+                </Box>
+              );
+            })}
+            <Typography data-testid="nilai-selisih" variant="bodyMedium" sx={{ fontWeight: 600 }}>
+              {stockTakeSummaryText(lines, review.positions, canManage, itemWord)}
+            </Typography>
+            <TextField
+              fullWidth
+              label={optionalLabel(translate('Catatan'))}
+              placeholder={translate('Misalnya: hitung mingguan')}
+              value={note}
+              onChange={(event) => setNote(event.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'catatan-opname', maxLength: 500, autoCapitalize: 'sentences' } }}
+            />
+            <Box>
+              <Button data-testid="hitung-ulang" onClick={() => setReview(null)}>
+                {translate('Hitung ulang')}
+              </Button>
+            </Box>
+          </Box>
+        </Box>
+      </ScreenPage>
+    );
+  }
+
+  return (
+    <ScreenPage
+      title={translate('Stok opname')}
+      testId="layar-opname"
+      bottomBar={
+        <BottomActionBar
+          actions={[
+            <Button key="lanjut" variant="contained" fullWidth data-testid="lanjut-opname" disabled={counted === 0} onClick={() => void next()}>
+              {counted === 0 ? translate('Lanjut') : translate('Lanjut ({n} dihitung)', { n: counted })}
+            </Button>,
+          ]}
+        />
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 1.5, paddingTop: 2 }}>
+        <Box sx={{ maxWidth: 680, width: '100%', marginInline: 'auto', padding: '0 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography
+            data-testid="info-opname"
+            variant="bodyMedium"
+            sx={{ padding: '12px', borderRadius: '12px', backgroundColor: schemeColors.secondaryContainer, color: schemeColors.onSecondaryContainer }}
+          >
+            {translate('Hitung barang yang ada. Angka tercatat tampil sesudah semua dihitung. Kosongkan yang tidak dihitung.')}
+          </Typography>
+          {productId === null ? (
+            <TextField
+              fullWidth
+              size="small"
+              value={query}
+              placeholder={itemWord === 'barang' ? translate('Cari barang') : translate('Cari produk')}
+              onChange={(event) => setQuery(event.target.value)}
+              slotProps={{
+                htmlInput: { 'data-testid': 'cari-opname', enterKeyHint: 'search', maxLength: 100 },
+                input: { startAdornment: <InputAdornment position="start"><StockSearchIcon /></InputAdornment> },
+              }}
+            />
+          ) : null}
+        </Box>
+        {entries.length === 0 ? (
+          <EmptyStateView
+            testId="opname-kosong"
+            icon={<NoMatchIcon />}
+            title={itemWord === 'barang' ? translate('Tidak ada barang berstok yang cocok') : translate('Tidak ada produk berstok yang cocok')}
+          />
+        ) : (
+          <CountList entries={entries} textOf={(row) => fields.get(stockKeyText(row))?.text ?? ''} onShown={onShown} onChange={onChange} />
+        )}
+      </Box>
+    </ScreenPage>
+  );
+}
