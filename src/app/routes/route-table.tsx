@@ -71,6 +71,10 @@ const stockTake = lazyScreen(async () => {
   const { StockTakeScreen } = await import('../../features/stock/ui/StockTakeScreen');
   return ({ query }) => <StockTakeScreen key={query.get('produk') ?? ''} productId={query.get('produk')} />;
 });
+const stockTransfer = lazyScreen(async () => {
+  const { StockTransferScreen } = await import('../../features/stock/ui/StockTransferScreen');
+  return () => <StockTransferScreen />;
+});
 const productEditor = lazyScreen(async () => {
   const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
@@ -416,7 +420,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('hutang', 'SupplierDebtsScreen'),
     later('pembelian/:id', 'PurchaseDetailScreen'),
     route('opname', stockTake),
-    later('transfer', 'StockTransferScreen'),
+    route('transfer', stockTransfer),
     route(':id', productStock),
   ]),
 ], homeBanners, <NotificationBellButton />);

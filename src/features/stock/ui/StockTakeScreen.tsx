@@ -4,11 +4,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocker } from 'react-router';
-import { acceptsDecimalQuantityText, parseQuantityInput } from '../../../shared/format/number-format';
+import { parseQuantityInput } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { itemDisplayName } from '../../../shared/item-names';
 import { EmptyStateView } from '../../../ui/display';
@@ -33,14 +32,10 @@ import {
   stockTakeSummaryText,
   stockWriteSubject,
 } from '../stock-take-list';
-import type { StockKeyPosition, StockTakeListEntry } from '../stock-take-list';
+import type { StockKeyPosition } from '../stock-take-list';
 import { NoMatchIcon, StockSearchIcon } from './stock-icons';
-import { ProductGroupHeader } from './StockManagersOnlyView';
+import { StockKeyList, StockQuantityRow } from './StockKeyList';
 import { useCanManageStock, useStockItemTerms } from './use-stock-access';
-
-const rowHeight = 64;
-const headerHeight = 40;
-const unlaidOut = { width: 680, height: 768 };
 
 interface CountedKey {
   readonly productId: string;
@@ -64,102 +59,6 @@ export function parseStockCounts(fields: Iterable<CountField>): { message: strin
     counts.push({ ...field.key, counted });
   }
   return { message: null, counts };
-}
-
-function CountRow({ row, text, onChange }: { readonly row: ProductStockSummary; readonly text: string; readonly onChange: (text: string) => void }) {
-  const filled = text.trim() !== '';
-  const key = stockKeyText(row);
-  return (
-    <Box
-      data-testid={`baris-hitung-${key}`}
-      sx={{
-        height: rowHeight - 8,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        padding: '0 12px',
-        borderRadius: '12px',
-        border: `1px solid ${filled ? appColors.successSoft : schemeColors.outlineVariant}`,
-        backgroundColor: filled ? appColors.successSoft : schemeColors.surface,
-        transition: 'background-color 200ms, border-color 200ms',
-      }}
-    >
-      <Typography
-        variant="bodyLarge"
-        sx={{ flex: 1, minWidth: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
-      >
-        {row.variantName ?? row.productName}
-      </Typography>
-      <TextField
-        size="small"
-        value={text}
-        placeholder="-"
-        sx={{ width: 116, flexShrink: 0 }}
-        onChange={(event) => {
-          if (acceptsDecimalQuantityText(event.target.value)) onChange(event.target.value);
-        }}
-        slotProps={{
-          htmlInput: { 'data-testid': `hitung-${key}`, inputMode: 'decimal', style: { textAlign: 'end' }, 'aria-label': itemDisplayName(row.productName, row.variantName) },
-          input: { endAdornment: <InputAdornment position="end">{row.unit}</InputAdornment> },
-        }}
-      />
-    </Box>
-  );
-}
-
-function CountList({
-  entries,
-  textOf,
-  onShown,
-  onChange,
-}: {
-  readonly entries: readonly StockTakeListEntry[];
-  readonly textOf: (row: ProductStockSummary) => string;
-  readonly onShown: (row: ProductStockSummary) => void;
-  readonly onChange: (row: ProductStockSummary, text: string) => void;
-}) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (entries[index]?.isHeader === true ? headerHeight : rowHeight),
-    overscan: 8,
-    initialRect: unlaidOut,
-    observeElementRect: (instance, notify) => observeElementRect(instance, (rect) => notify(rect.width === 0 && rect.height === 0 ? unlaidOut : rect)),
-    getItemKey: (index) => {
-      const entry = entries[index];
-      return entry === undefined ? index : `${entry.isHeader ? 'kepala-' : ''}${stockKeyText(entry.summary)}`;
-    },
-  });
-  const items = virtualizer.getVirtualItems();
-  useEffect(() => {
-    for (const item of items) {
-      const entry = entries[item.index];
-      if (entry !== undefined && !entry.isHeader) onShown(entry.summary);
-    }
-  });
-  return (
-    <Box ref={scrollRef} data-testid="daftar-opname" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), maxWidth: 680, marginInline: 'auto' }}>
-        {items.map((item) => {
-          const entry = entries[item.index];
-          if (entry === undefined) return null;
-          return (
-            <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, padding: '0 16px' }}>
-              {entry.isHeader ? (
-                <Box sx={{ height: headerHeight, display: 'flex', alignItems: 'flex-end', paddingBottom: '6px', boxSizing: 'border-box' }}>
-                  <ProductGroupHeader name={entry.summary.productName} />
-                </Box>
-              ) : (
-                <CountRow row={entry.summary} text={textOf(entry.summary)} onChange={(text) => onChange(entry.summary, text)} />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
 }
 
 export interface StockTakeScreenProps {
@@ -363,7 +262,12 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
             title={itemWord === 'barang' ? translate('Tidak ada barang berstok yang cocok') : translate('Tidak ada produk berstok yang cocok')}
           />
         ) : (
-          <CountList entries={entries} textOf={(row) => fields.get(stockKeyText(row))?.text ?? ''} onShown={onShown} onChange={onChange} />
+          <StockKeyList
+            testId="daftar-opname"
+            entries={entries}
+            onShown={onShown}
+            renderRow={(row) => <StockQuantityRow row={row} fieldPrefix="hitung-" text={fields.get(stockKeyText(row))?.text ?? ''} onChange={(text) => onChange(row, text)} />}
+          />
         )}
       </Box>
     </ScreenPage>

@@ -55,4 +55,17 @@ export const stockCountTexts: TextPart = {
   'Simpan opname {n} barang': { en: 'Save stock take of {n} items', ms: 'Simpan kiraan stok {n} barang' },
   'Opname {n} produk tersimpan.': { en: 'Stock take of {n} products saved.', ms: 'Kiraan stok {n} produk disimpan.' },
   'Opname {n} barang tersimpan.': { en: 'Stock take of {n} items saved.', ms: 'Kiraan stok {n} barang disimpan.' },
+  'Transfer stok': { en: 'Stock transfer', ms: 'Pindahan stok' },
+  'Belum ada outlet lain': { en: 'No other outlet yet', ms: 'Belum ada outlet lain' },
+  'Tambahkan outlet di Lainnya › Usaha & outlet › Outlet untuk mengirim stok antar-outlet.': {
+    en: 'Add an outlet under More › Business & outlets › Outlets to send stock between outlets.',
+    ms: 'Tambah outlet di Lain-lain › Perniagaan & outlet › Outlet untuk menghantar stok antara outlet.',
+  },
+  'Kirim ke': { en: 'Send to', ms: 'Hantar ke' },
+  'Stok di sini {n} {satuan}': { en: 'Stock here {n} {satuan}', ms: 'Stok di sini {n} {satuan}' },
+  'Pilih outlet tujuan': { en: 'Choose the destination outlet', ms: 'Pilih outlet destinasi' },
+  'Isi jumlah barang': { en: 'Enter the quantities', ms: 'Isi jumlah barang' },
+  'Kirim {n} barang ke {outlet}': { en: 'Send {n} items to {outlet}', ms: 'Hantar {n} barang ke {outlet}' },
+  'Jumlah "{teks}" bukan jumlah yang sah.': { en: 'The quantity "{teks}" is not valid.', ms: 'Jumlah "{teks}" bukan jumlah yang sah.' },
+  '{n} barang dikirim ke {outlet}.': { en: '{n} items sent to {outlet}.', ms: '{n} barang dihantar ke {outlet}.' },
 };
