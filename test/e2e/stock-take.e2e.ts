@@ -9,7 +9,7 @@ import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from 
 /*
  * A grocery's owner counts three items blind (rice as recorded, sugar three short, salt with no cost yet), reviews
  * the differences and saves with a manager's PIN; the sugar's history then shows the count. From the sugar's own
- * page she books one kilo as expired, again with the PIN.
+ * page she books one kilo as expired, again with the PIN, and sends two kilos to the branch that just opened.
  */
 
 const stage = businessStage();
@@ -29,7 +29,7 @@ async function approve(page: Page, message: string): Promise<void> {
 }
 
 describe('the stock take and stock out', () => {
-  it('counts three items, books the differences with a PIN, and books an expired loss', async () => {
+  it('counts three items, books the differences with a PIN, books an expired loss and sends stock to a branch', async () => {
     const host = await stage.startDevice(stage.newFolder('device'));
     const page = await stage.browser.newPage({ viewport: { width: 800, height: 900 } });
     await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6000', password: 'rahasia-berkah' });
@@ -120,5 +120,38 @@ describe('the stock take and stock out', () => {
       db.prepare("SELECT quantity, reason, authorized_by IS NOT NULL AS approved FROM stock_movements WHERE type = 'adjust' AND product_id = ?").get(sugar),
     );
     expect(out).toEqual({ quantity: -1, reason: 'Kedaluwarsa', approved: 1 });
+
+    // A second outlet opens: two kilos of sugar go there, at the sugar's cost, with the PIN.
+    const owner = connectRpc(host);
+    let branch: string;
+    try {
+      branch = await owner.client.outlets.createOutlet.mutate({ name: 'Cabang Timur', address: '', phone: '' });
+    } finally {
+      owner.close();
+    }
+    const branchCode = await withDeviceDatabase(host, (db: Database.Database) => db.prepare<[string], string>('SELECT code FROM outlets WHERE id = ?').pluck().get(branch)!);
+    await page.goto(`${host.baseUrl}/stok`);
+    await page.getByTestId('buka-transfer').click();
+    await page.waitForURL(`${host.baseUrl}/stok/transfer`);
+    const sendButton = page.getByTestId('kirim-transfer');
+    await sendButton.filter({ hasText: 'Pilih outlet tujuan' }).waitFor();
+    await page.getByTestId(`tujuan-${branchCode}`).click();
+    expect(await sendButton.textContent()).toBe('Isi jumlah barang');
+    await page.getByTestId(`kirim-${sugar}`).fill('2');
+    expect(await sendButton.textContent()).toBe('Kirim 1 barang ke Cabang Timur');
+    await sendButton.click();
+    await approve(page, 'Kirim 1 barang ke Cabang Timur');
+    await page.getByText('1 barang dikirim ke Cabang Timur.').waitFor();
+    const moved = await withDeviceDatabase(host, (db: Database.Database) =>
+      db
+        .prepare<[string], { outlet: string; quantity: number; cost: number; reason: string }>(
+          "SELECT outlet_id AS outlet, quantity, unit_cost AS cost, reason FROM stock_movements WHERE product_id = ? AND type IN ('transfer_out', 'transfer_in') ORDER BY quantity",
+        )
+        .all(sugar),
+    );
+    expect(moved).toEqual([
+      { outlet: session.device.outlet_id, quantity: -2, cost: 13000, reason: 'Ke Cabang Timur' },
+      { outlet: branch, quantity: 2, cost: 13000, reason: expect.stringMatching(/^Dari /) as unknown as string },
+    ]);
   });
 });

@@ -5,8 +5,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
-import { useBlocker } from 'react-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { parseQuantityInput } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { itemDisplayName } from '../../../shared/item-names';
@@ -14,7 +14,7 @@ import { EmptyStateView } from '../../../ui/display';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { optionalLabel } from '../../../ui/inputs';
-import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { historyStateOf, useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -95,12 +95,18 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
   const entries = useMemo(() => buildStockTakeList(rows), [rows]);
   const counted = [...fields.values()].filter((field) => field.text.trim() !== '').length;
 
-  const blocker = useBlocker(({ historyAction }) => review !== null && historyAction === 'POP');
+  // The review stands on a history entry of its own, so the system back returns to counting, the counts kept.
+  const location = useLocation();
+  const onReviewEntry = (historyStateOf(location).payload as { stockTakeReview?: unknown } | undefined)?.stockTakeReview === true;
+  const leftReview = useRef(false);
   useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    setReview(null);
-  }, [blocker]);
+    if (onReviewEntry) leftReview.current = true;
+    else if (leftReview.current) {
+      leftReview.current = false;
+      setReview(null);
+    }
+  }, [onReviewEntry]);
+  const reviewShown = review !== null && onReviewEntry;
 
   const onShown = (row: ProductStockSummary) => {
     const key = stockKeyText(row);
@@ -121,7 +127,9 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
     if (parsed.counts.length === 0) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const positions = await client.stock.positionsOf.query({ keys: parsed.counts.map(({ productId: id, variantId }) => ({ productId: id, variantId })) });
-    if (shown.current) setReview({ counts: parsed.counts, positions });
+    if (!shown.current) return;
+    setReview({ counts: parsed.counts, positions });
+    navigation.push(`${location.pathname}${location.search}`, { stockTakeReview: true });
   };
 
   const save = async () => {
@@ -141,8 +149,8 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
       showToast(store, itemWord === 'barang' ? translate('Opname {n} barang tersimpan.', { n }) : translate('Opname {n} produk tersimpan.', { n }), {
         tone: ToastTone.success,
       });
-      setReview(null);
-      navigation.back();
+      // Off the review's entry and the counting page's both.
+      navigation.backBy(2);
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused === null) throw error;
@@ -152,7 +160,7 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
     }
   };
 
-  if (review !== null) {
+  if (reviewShown) {
     const lines = stockTakeReviewLines(review.counts, review.positions);
     const rowOf = new Map((allRows ?? []).map((row) => [stockKeyText(row), row]));
     return (
@@ -208,7 +216,7 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
               slotProps={{ htmlInput: { 'data-testid': 'catatan-opname', maxLength: 500, autoCapitalize: 'sentences' } }}
             />
             <Box>
-              <Button data-testid="hitung-ulang" onClick={() => setReview(null)}>
+              <Button data-testid="hitung-ulang" onClick={() => navigation.back()}>
                 {translate('Hitung ulang')}
               </Button>
             </Box>
