@@ -130,9 +130,7 @@ describe('the stock take and stock out', () => {
       owner.close();
     }
     const branchCode = await withDeviceDatabase(host, (db: Database.Database) => db.prepare<[string], string>('SELECT code FROM outlets WHERE id = ?').pluck().get(branch)!);
-    await page.goto(`${host.baseUrl}/stok`);
-    await page.getByTestId('buka-transfer').click();
-    await page.waitForURL(`${host.baseUrl}/stok/transfer`);
+    await page.goto(`${host.baseUrl}/stok/transfer`);
     const sendButton = page.getByTestId('kirim-transfer');
     await sendButton.filter({ hasText: 'Pilih outlet tujuan' }).waitFor();
     await page.getByTestId(`tujuan-${branchCode}`).click();
