@@ -58,7 +58,6 @@ describe('the review summary', () => {
     variantId: null,
     quantity,
     averageCost,
-    hasCost: averageCost !== null,
   });
   const positions = [position('a', 10, 13000), position('b', 4, null), position('c', 5, 2000)];
   const counted = (a: number, b: number, c: number) =>

@@ -70,16 +70,12 @@ export function stockWriteSubject(id: string | null, amount: number, text: strin
   return { id, amount, reason: trimmed === '' ? null : trimmed };
 }
 
-/**
- * A key's recorded position as the stock take's review reads it: the average cost only for those who see costs;
- * `hasCost` says whether one is known, so a cashier's review still knows which differences have no cost.
- */
+/** A key's recorded position as the stock take's review reads it: the average cost only for those who see costs. */
 export interface StockKeyPosition {
   readonly productId: string;
   readonly variantId: string | null;
   readonly quantity: number;
   readonly averageCost: number | null;
-  readonly hasCost: boolean;
 }
 
 /** One counted key as the stock take's review shows it. */

@@ -170,7 +170,6 @@ export const stockRouter = router({
           variantId: key.variantId,
           quantity: position?.quantity ?? 0,
           averageCost: showCost ? (position?.averageCost ?? null) : null,
-          hasCost: position?.averageCost != null,
         };
       });
     }),

@@ -8,6 +8,7 @@ import { sessionService } from '../../../host/session-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { testSession } from '../../staff/host/testing';
 import { StockRepository } from '../host/stock-repository';
+import { stockOutErrors, stockOutReasons } from './StockOutDialog';
 import { StockTakeScreen } from './StockTakeScreen';
 
 const page = hostPageHarness();
@@ -68,5 +69,20 @@ describe('the stock take', () => {
     // Counting again keeps the counts.
     fireEvent.click(screen.getByTestId('hitung-ulang'));
     expect(await screen.findByTestId('hitung-gula')).toHaveValue('7');
+  });
+});
+
+describe('the stock-out dialog', () => {
+  it('offers four reasons, the return reading "Retur ke pemasok" in Indonesian', () => {
+    expect(stockOutReasons()).toEqual(['Rusak', 'Hilang', 'Kedaluwarsa', 'Retur ke pemasok']);
+  });
+
+  it.each([
+    ['', 'Rusak', { quantity: 'Isi jumlahnya.', reason: null }],
+    ['0', 'Rusak', { quantity: 'Isi jumlahnya.', reason: null }],
+    ['1,5', '   ', { quantity: null, reason: 'Pilih atau tulis alasannya.' }],
+    ['2', 'Dimakan tikus', { quantity: null, reason: null }],
+  ])('checks %j with the reason %j', (quantity, reason, errors) => {
+    expect(stockOutErrors(quantity, reason)).toEqual(errors);
   });
 });
