@@ -235,6 +235,8 @@ describe('the route table', () => {
       '/kasir/riwayat/:id/tukar',
       '/kasir/selesai',
       '/stok',
+      '/stok/opname',
+      '/stok/transfer',
       '/stok/:id',
       '/katalog',
       '/katalog/produk/baru',

@@ -66,6 +66,14 @@ const productStock = lazyScreen(async () => {
   const { ProductStockScreen } = await import('../../features/stock/ui/ProductStockScreen');
   return ({ id }) => <ProductStockScreen key={id} productId={id ?? ''} embedded={false} />;
 });
+const stockTake = lazyScreen(async () => {
+  const { StockTakeScreen } = await import('../../features/stock/ui/StockTakeScreen');
+  return ({ query }) => <StockTakeScreen key={query.get('produk') ?? ''} productId={query.get('produk')} />;
+});
+const stockTransfer = lazyScreen(async () => {
+  const { StockTransferScreen } = await import('../../features/stock/ui/StockTransferScreen');
+  return () => <StockTransferScreen />;
+});
 const productEditor = lazyScreen(async () => {
   const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
@@ -410,8 +418,8 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     later('pemasok', 'SupplierListScreen', [later(':id', 'SupplierDetailScreen')]),
     later('hutang', 'SupplierDebtsScreen'),
     later('pembelian/:id', 'PurchaseDetailScreen'),
-    later('opname', 'StockTakeScreen'),
-    later('transfer', 'StockTransferScreen'),
+    route('opname', stockTake),
+    route('transfer', stockTransfer),
     route(':id', productStock),
   ]),
 ], homeBanners, <NotificationBellButton />);

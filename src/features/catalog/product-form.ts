@@ -146,12 +146,5 @@ export function validateVariantMatrix(attributes: readonly VariantAttribute[], v
   }
 }
 
-/**
- * A typed decimal quantity: trimmed, "," read as ".", one to nine digits and up to three decimals; a whole value
- * comes back as an integer. A sign, a second separator or a fourth decimal give none.
- */
-export function parseQuantityInput(text: string): number | null {
-  const cleaned = text.trim().replaceAll(',', '.');
-  if (!/^\d{1,9}(\.\d{1,3})?$/.test(cleaned)) return null;
-  return Number(cleaned);
-}
+// The quantity fields of every feature read with it, so it lives with the number formats.
+export { parseQuantityInput } from '../../shared/format/number-format';

@@ -114,3 +114,13 @@ export const decimalQuantityPattern = /^\d{0,9}([.,]\d{0,3})?$/;
 export function acceptsDecimalQuantityText(text: string): boolean {
   return decimalQuantityPattern.test(text);
 }
+
+/**
+ * A typed decimal quantity: trimmed, "," read as ".", one to nine digits and up to three decimals; a whole value
+ * comes back as an integer. A sign, a second separator or a fourth decimal give none.
+ */
+export function parseQuantityInput(text: string): number | null {
+  const cleaned = text.trim().replaceAll(',', '.');
+  if (!/^\d{1,9}(\.\d{1,3})?$/.test(cleaned)) return null;
+  return Number(cleaned);
+}

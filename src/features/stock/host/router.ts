@@ -7,10 +7,13 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { watchWithSession } from '../../staff/host/session-watch';
 import type { ProductStockSummary, StockQuantityCheck } from '../stock-summary';
+import { StockKey } from '../stock-position';
+import type { StockKeyPosition } from '../stock-take-list';
 import type { StockHistoryRow, StockListPage, StockListTotals } from '../stock-views';
 import { stockListTables, variantStockTables } from './stock-repository';
 import type { ProductVariantFacts, StockHistoryEntry } from './stock-repository';
-import { canManageStockProvider, followCanManageStock, stockRepositoryService, stockSummariesProvider } from './stock-services';
+import { canManageStockProvider, followCanManageStock, pickableStockItemsProvider, stockRepositoryService, stockSummariesProvider } from './stock-services';
+import { stockWriteProcedures } from './stock-writes';
 
 /*
  * The stock figures of the current outlet:
@@ -22,6 +25,9 @@ import { canManageStockProvider, followCanManageStock, stockRepositoryService, s
  *   summary      query        → one product's entry, none when it tracks no stock here
  *   variantChecks, history, variantFacts   subscriptions → one product's variant stock, history and attributes
  *   canManage    subscription → whether the acting member manages stock (and sees costs), followed
+ *   stockRows    subscription → the per-variant rows the stock take and the transfer list (no cost for a cashier)
+ *   positionsOf  query        → the recorded quantity and average cost of the given keys (the stock take's review)
+ *   recordStockTake, recordStockOut, transferStock   mutations, each with its own PIN approval (see stock-writes)
  * A cashier's answers carry no cost, average cost or value: they are left out here, not hidden by the page.
  */
 
@@ -145,4 +151,27 @@ export const stockRouter = router({
   canManage: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* followCanManageStock(ctx.scope, signal);
   }),
+  stockRows: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const canManage = ctx.scope.get(canManageStockProvider);
+    for await (const rows of ctx.scope.get(pickableStockItemsProvider)(signal)) yield canManage() ? rows : rows.map(withoutCost);
+  }),
+  positionsOf: publicProcedure
+    .input(z.strictObject({ keys: z.array(z.strictObject({ productId: rowIdInput, variantId: rowIdInput.nullable() })).max(100_000) }))
+    .query(({ ctx, input }): StockKeyPosition[] => {
+      const outletId = currentOutlet(ctx.scope);
+      if (outletId === null) return [];
+      const keys = input.keys.map((key) => new StockKey(key.productId, key.variantId));
+      const positions = ctx.scope.get(stockRepositoryService).stockPositionsOf(keys, outletId);
+      const showCost = ctx.scope.get(canManageStockProvider)();
+      return keys.map((key) => {
+        const position = positions.get(key.hashKey);
+        return {
+          productId: key.productId,
+          variantId: key.variantId,
+          quantity: position?.quantity ?? 0,
+          averageCost: showCost ? (position?.averageCost ?? null) : null,
+        };
+      });
+    }),
+  ...stockWriteProcedures,
 });

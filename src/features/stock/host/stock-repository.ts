@@ -28,6 +28,7 @@ import {
   stockChangeFromMovement,
 } from '../stock-position';
 import type { StockChange } from '../stock-position';
+import { stockOutReasonMax } from '../stock-take-list';
 import { summarizeProductStock, summarizeVariantProductStock, summarizeVariantStock } from '../stock-summary';
 import type { ProductStockSummary, StockQuantityCheck, VariantWithStock } from '../stock-summary';
 import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
@@ -74,7 +75,7 @@ export interface ProductVariantFacts {
 export const stockHistoryLimit = 200;
 
 /** The longest reason of a stock out, as its field lets it be typed. */
-export const stockOutReasonMax = 40;
+export { stockOutReasonMax };
 
 /** The tables whose writes change the stock list. */
 export const stockListTables = ['products', 'product_variants', 'stock_levels', 'variant_stock_levels'] as const;

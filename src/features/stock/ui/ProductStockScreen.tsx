@@ -34,13 +34,9 @@ import { AddIcon, ErrorOutlineIcon, FactCheckIcon, QrCodeIcon, RemoveIcon, Stock
 import { StockMovementTile } from './StockMovementTile';
 import { useCanManageStock, usePriceLabelsEnabled, useStockItemTerms } from './use-stock-access';
 import { VariantStockGrid } from './VariantStockGrid';
+import { useOpenStockOut } from './use-stock-out';
 
 const column = { maxWidth: 680, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
-
-/** Stock out is recorded from its own sheet, which comes later; until then its buttons say so. */
-function stockOutComingLater(store: UiStore): void {
-  showToast(store, translate('Segera hadir'));
-}
 
 function QuantityBox({ summary, size, testId }: { readonly summary: ProductStockSummary; readonly size: number; readonly testId: string }) {
   const colors = stockColorsOf(summary);
@@ -207,16 +203,23 @@ function VariantStockHistoryScreen({ controls, summary, showCost }: { readonly c
   );
 }
 
-async function openVariantStockSheet(store: UiStore, product: ProductStockSummary, check: VariantStockEntry, showCost: boolean): Promise<void> {
+async function openVariantStockSheet(
+  store: UiStore,
+  product: ProductStockSummary,
+  check: VariantStockEntry,
+  showCost: boolean,
+  openStockOut: (item: ProductStockSummary) => Promise<void>,
+): Promise<void> {
   const summary = variantStockSummaryOf(product, check);
   const action = await openDialog<VariantSheetAction>(store, (controls) => <VariantStockSheet controls={controls} summary={summary} showCost={showCost} />, null);
   if (action === 'riwayat') await openDialog<null>(store, (controls) => <VariantStockHistoryScreen controls={controls} summary={summary} showCost={showCost} />, null);
-  else if (action === 'keluar') stockOutComingLater(store);
+  else if (action === 'keluar') await openStockOut(summary);
 }
 
 function VariantSection({ summary, showCost }: { readonly summary: ProductStockSummary; readonly showCost: boolean }) {
   const trpc = useTRPC();
   const store = useStore();
+  const openStockOut = useOpenStockOut();
   const facts = useSubscription(trpc.stock.variantFacts.subscriptionOptions({ productId: summary.productId })).data;
   const checks = useSubscription(trpc.stock.variantChecks.subscriptionOptions({ productId: summary.productId })).data;
   return (
@@ -228,7 +231,7 @@ function VariantSection({ summary, showCost }: { readonly summary: ProductStockS
         <VariantStockGrid
           attributes={facts.attributes}
           entries={checks}
-          onTapEntry={(entry) => void openVariantStockSheet(store, summary, entry, showCost)}
+          onTapEntry={(entry) => void openVariantStockSheet(store, summary, entry, showCost, openStockOut)}
           remainder={variantRemainderQuantity(summary, checks)}
           unit={summary.unit}
         />
@@ -254,6 +257,7 @@ export function ProductStockScreen({ productId, embedded }: ProductStockScreenPr
   const navigation = useAppNavigation();
   const canManage = useCanManageStock();
   const terms = useStockItemTerms();
+  const openStockOut = useOpenStockOut();
   const labels = usePriceLabelsEnabled();
   const changes = useSubscription(trpc.stock.changes.subscriptionOptions()).data;
   const summaryQuery = useQuery(trpc.stock.summary.queryOptions({ productId }, { staleTime: 0 }));
@@ -317,7 +321,7 @@ export function ProductStockScreen({ productId, embedded }: ProductStockScreenPr
         <StockSummaryCard
           summary={summary}
           showCost={canManage}
-          onStockOut={hasVariants ? null : () => stockOutComingLater(store)}
+          onStockOut={hasVariants ? null : () => void openStockOut(summary)}
           onStockTake={() => navigation.push(`/stok/opname?produk=${encodeURIComponent(productId)}`)}
         />
         {warning !== null ? <StockWarningBanner message={warning.message} isError={warning.isError} /> : null}

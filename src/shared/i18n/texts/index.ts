@@ -36,6 +36,7 @@ import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { shiftCloseTexts } from './shift-close';
 import { shiftStockTexts } from './shift-stock';
+import { stockCountTexts } from './stock-counts';
 import { stockTexts } from './stock';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
@@ -80,6 +81,7 @@ export const textParts: readonly TextPart[] = [
   shellTexts,
   customerTexts,
   shiftStockTexts,
+  stockCountTexts,
   stockTexts,
   openBillTexts,
   pricingTexts,

@@ -1,0 +1,131 @@
+import { formatSignedMoney } from '../../shared/format';
+import { formatNumber } from '../../shared/format/number-format';
+import { translate } from '../../shared/i18n';
+import { itemDisplayName } from '../../shared/item-names';
+import { quantityFromThousandths, quantityToThousandths } from './stock-position';
+import type { StockKey } from './stock-position';
+import type { ProductStockSummary } from './stock-summary';
+
+/** The approvals of the stock writes: a ticket given for one serves none of the others. */
+export const stockTakeApproval = 'stock.take';
+export const stockOutApproval = 'stock.out';
+export const stockTransferApproval = 'stock.transfer';
+
+/** The longest reason a stock out keeps; a longer one goes into the note. */
+export const stockOutReasonMax = 40;
+
+/** The largest quantity one count, stock out or transfer line may name. */
+export const stockQuantityMax = 1_000_000;
+
+/** One line of the counting or transfer list: a stock row, or the header above a variant product's rows. */
+export interface StockTakeListEntry {
+  readonly summary: ProductStockSummary;
+  readonly isHeader: boolean;
+}
+
+/** Whether a stock row matches the search: by product name, variant name, display name or SKU; an empty search keeps all. */
+export function matchesStockQuery(row: ProductStockSummary, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  if (q === '') return true;
+  if (row.productName.toLowerCase().includes(q)) return true;
+  if (row.variantName !== null && row.variantName.toLowerCase().includes(q)) return true;
+  if (itemDisplayName(row.productName, row.variantName).toLowerCase().includes(q)) return true;
+  return row.sku !== null && row.sku.toLowerCase().includes(q);
+}
+
+/**
+ * The rows with a product header above each run of one product's variant rows; a row without a variant name
+ * stands alone and ends the run, so the same product after it gets its header again.
+ */
+export function buildStockTakeList(rows: readonly ProductStockSummary[]): StockTakeListEntry[] {
+  const entries: StockTakeListEntry[] = [];
+  let lastHeader: string | null = null;
+  for (const row of rows) {
+    if (row.variantName === null) lastHeader = null;
+    else if (row.productId !== lastHeader) {
+      entries.push({ summary: row, isHeader: true });
+      lastHeader = row.productId;
+    }
+    entries.push({ summary: row, isHeader: false });
+  }
+  return entries;
+}
+
+/** A key as text for test ids and list keys: the product id, then "-" and the variant id when there is one. */
+export function stockKeyText(key: Pick<StockKey, 'productId' | 'variantId'>): string {
+  return key.variantId === null ? key.productId : `${key.productId}-${key.variantId}`;
+}
+
+/** A stock difference with its sign: "−3" (a true minus sign) below zero, else "+" and the number ("+0" for none). */
+export function formatQuantityDifference(difference: number): string {
+  return difference < 0 ? `\u2212${formatNumber(-difference)}` : `+${formatNumber(difference)}`;
+}
+
+/**
+ * What a stock write's PIN prompt approves, as its ticket is bound: the item or destination, a count (the lines,
+ * or a stock out's quantity in thousandths) and the note or reason, blanks trimmed away.
+ */
+export function stockWriteSubject(id: string | null, amount: number, text: string): { id: string | null; amount: number; reason: string | null } {
+  const trimmed = text.trim();
+  return { id, amount, reason: trimmed === '' ? null : trimmed };
+}
+
+/** A key's recorded position as the stock take's review reads it: the average cost only for those who see costs. */
+export interface StockKeyPosition {
+  readonly productId: string;
+  readonly variantId: string | null;
+  readonly quantity: number;
+  readonly averageCost: number | null;
+}
+
+/** One counted key as the stock take's review shows it. */
+export interface StockTakeReviewLine {
+  readonly productId: string;
+  readonly variantId: string | null;
+  readonly counted: number;
+  readonly recorded: number;
+  readonly difference: number;
+}
+
+/** The review's lines in the order of the counts: the recorded quantity of a key without a position is 0. */
+export function stockTakeReviewLines(
+  counts: ReadonlyArray<{ readonly productId: string; readonly variantId: string | null; readonly counted: number }>,
+  positions: readonly StockKeyPosition[],
+): StockTakeReviewLine[] {
+  const byKey = new Map(positions.map((position) => [stockKeyText(position), position]));
+  return counts.map((count) => {
+    const recorded = byKey.get(stockKeyText(count))?.quantity ?? 0;
+    return { ...count, recorded, difference: quantityFromThousandths(quantityToThousandths(count.counted) - quantityToThousandths(recorded)) };
+  });
+}
+
+/**
+ * The review's summary line: all in order; for those who do not see costs, only that there are differences; else
+ * the value of the differences over the keys with a known average cost, with a word when some have none.
+ */
+export function stockTakeSummaryText(
+  lines: readonly StockTakeReviewLine[],
+  positions: readonly StockKeyPosition[],
+  canManage: boolean,
+  itemWord: 'produk' | 'barang',
+): string {
+  const byKey = new Map(positions.map((position) => [stockKeyText(position), position]));
+  const differing = lines.filter((line) => line.difference !== 0);
+  if (differing.length === 0) return translate('Semua sesuai catatan.');
+  if (!canManage) return translate('Ada selisih. Simpan dengan izin PIN pemilik atau manajer.');
+  let value = 0;
+  let missing = false;
+  for (const line of differing) {
+    const cost = byKey.get(stockKeyText(line))?.averageCost ?? null;
+    if (cost === null) missing = true;
+    else value += Math.floor(line.difference * cost + 0.5);
+  }
+  const nilai = formatSignedMoney(value);
+  if (!missing) return translate('Nilai selisih {nilai}', { nilai });
+  if (value !== 0) {
+    return itemWord === 'barang'
+      ? translate('Nilai selisih {nilai} (tanpa barang yang HPP-nya belum ada)', { nilai })
+      : translate('Nilai selisih {nilai} (tanpa produk yang HPP-nya belum ada)', { nilai });
+  }
+  return translate('Nilai selisih belum bisa dihitung: HPP belum ada.');
+}
