@@ -11,6 +11,7 @@ export const stockCountTexts: TextPart = {
     en: 'The destination outlet is inactive or not an outlet of this business.',
     ms: 'Outlet destinasi tidak aktif atau bukan outlet perniagaan ini.',
   },
+  'Isi jumlahnya.': { en: 'Enter the quantity.', ms: 'Isi kuantitinya.' },
   'Rusak': { en: 'Damaged', ms: 'Rosak' },
   'Hilang': { en: 'Lost', ms: 'Hilang' },
   'Kedaluwarsa': { en: 'Expired', ms: 'Luput tarikh' },
