@@ -52,7 +52,7 @@ describe('quoting a nota', () => {
   const base = { deliveryFee: 0, deliveryTaxable: true, discount: null, express: false, expressLineId: 'pratinjau', expressRate: 50, taxSettings: emptyTaxSettings };
 
   it('prices a count line with variant and option', () => {
-    const line = draft({ unit: 'pcs', measuredQuantity: 2, variantDelta: 1000, modifiers: [{ optionId: 'o', groupName: 'G', optionName: 'Wangi', priceDelta: 500 }] as never });
+    const line = draft({ unit: 'pcs', measuredQuantity: 2, variantDelta: 1000, modifiers: [{ id: 'o', groupName: 'G', name: 'Wangi', priceDelta: 500 }] });
     expect(unitPriceOf(line)).toBe(8500);
     expect(lineAmountOf(line)).toBe(17000);
   });
