@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import type { LaundryOrderEventRow, LaundryOrderItemRow, LaundryOrderRow } from '../../core/db/tables/online/laundry-orders';
 import type { LaundryAdjustment, LaundryAdjustmentItem, LaundryEvent, LaundryOrderLine } from './laundry-model';
-import { allocateGeneralPayments, applyLaundryAdjustments, canRevert, computeLaundryProgress, laundryEventFromRow, pieceTotal, toLaundryOrder } from './laundry-model';
+import { allocateGeneralPayments, applyLaundryAdjustments, canRevert, computeLaundryProgress, pieceTotal } from './laundry-model';
+import { laundryEventFromRow, toLaundryOrder } from './host/laundry-rows';
 
 const due = new Date('2026-03-03T10:00:00Z');
 const at = (minute: number) => new Date(Date.UTC(2026, 2, 1, 10, minute));

@@ -1,8 +1,5 @@
 import type { LaundryCancelPolicy } from '../../core/db/tables/online/laundry-codes';
-import { laundryCancelPolicyFromCode } from '../../core/db/tables/online/laundry-codes';
 import type { LaundryWeightRule } from '../../core/db/tables/online/laundry-service-json';
-import { serviceHoursFromJson, serviceRulesFromJson } from '../../core/db/tables/online/laundry-service-json';
-import type { LaundrySettingsRow } from '../../core/db/tables/online/laundry-settings';
 import { formatKilograms } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { LaundryException } from './laundry-model';
@@ -39,20 +36,6 @@ export const laundryExpressRateMax = 300;
 export const laundryRuleMinMax = 9999;
 export const laundryRuleStepMax = 100;
 export const notaTermsMax = 300;
-
-/** A stored row read leniently: unreadable JSON gives empty maps, an unknown policy `ask`. */
-export function laundrySettingsFromRow(row: LaundrySettingsRow): LaundrySettings {
-  return {
-    regularHours: row.regularHours,
-    expressHours: row.expressHours,
-    expressRate: row.expressRate,
-    serviceHours: serviceHoursFromJson(row.serviceHours),
-    notaTerms: row.notaTerms,
-    serviceRules: serviceRulesFromJson(row.serviceRules),
-    deliveryTaxable: row.deliveryTaxable,
-    cancelPolicy: laundryCancelPolicyFromCode(row.cancelDepositPolicy),
-  };
-}
 
 function hoursInRange(hours: number): boolean {
   return Number.isInteger(hours) && hours >= 1 && hours <= laundryHoursMax;

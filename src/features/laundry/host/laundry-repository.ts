@@ -25,14 +25,13 @@ import {
   allocateGeneralPayments,
   canRevert,
   computeLaundryProgress,
-  laundryAdjustmentFromRow,
-  laundryEventFromRow,
   LaundryException,
   laundryStatusLabel,
-  toLaundryOrder,
 } from '../laundry-model';
+import { laundryAdjustmentFromRow, laundryEventFromRow, toLaundryOrder } from './laundry-rows';
+import { laundrySettingsFromRow } from './laundry-settings-row';
 import type { LaundryAdjustment, LaundryEvent, LaundryOrder, LaundryProgress, SaleCreditEntry } from '../laundry-model';
-import { checkLaundrySettings, defaultLaundrySettings, laundrySettingsFromRow, notaTermsMax } from '../laundry-settings-model';
+import { checkLaundrySettings, defaultLaundrySettings, notaTermsMax } from '../laundry-settings-model';
 import type { LaundrySettings } from '../laundry-settings-model';
 import { appliedMinimum, billedQuantityOf, intakePaymentPlan, lineAmountOf, quoteLaundryNota, splitLaundryPayment, unitPriceOf } from '../laundry-quote';
 import type { LaundryIntakePayment, LaundryLineDraft, LaundryPayPlan } from '../laundry-quote';
