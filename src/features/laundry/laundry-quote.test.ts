@@ -87,7 +87,7 @@ describe('quoting a nota', () => {
 
   it('prices nothing without service lines and cuts a discount to the subtotal', () => {
     expect(quoteLaundryNota({ ...base, deliveryFee: 10000, lines: [] }).totals.total).toBe(0);
-    expect(quoteLaundryNota({ ...base, discount: { type: 'amount', value: 99999 } as never, lines: [draft()] }).totals.total).toBe(0);
+    expect(quoteLaundryNota({ ...base, discount: { kind: 'amount', value: 99999 }, lines: [draft()] }).totals.total).toBe(0);
   });
 });
 

@@ -24,6 +24,12 @@ export const laundryTexts: TextPart = {
   'Tambahkan minimal satu layanan.': { en: 'Add at least one service.', ms: 'Tambah sekurang-kurangnya satu perkhidmatan.' },
   'Biaya antar tidak boleh minus.': { en: 'The delivery fee cannot be negative.', ms: 'Caj hantar tidak boleh negatif.' },
   'Pilih pelanggan dulu.': { en: 'Choose a customer first.', ms: 'Pilih pelanggan dahulu.' },
+  'Jumlah harus lebih dari 0, paling banyak {maks} dan tiga desimal.': {
+    en: 'The quantity must be above 0, at most {maks} and have three decimals at most.',
+    ms: 'Kuantiti mesti lebih daripada 0, paling banyak {maks} dan tiga perpuluhan.',
+  },
+  'Layanan ini sudah tidak tersedia.': { en: 'This service is no longer available.', ms: 'Perkhidmatan ini sudah tidak tersedia.' },
+  'Masuk dulu untuk mengubah nota.': { en: 'Sign in first to change a nota.', ms: 'Log masuk dahulu untuk mengubah nota.' },
   // The status log.
   'Nota tidak ditemukan.': { en: 'Nota not found.', ms: 'Nota tidak dijumpai.' },
   'Nota ini sudah dibatalkan.': { en: 'This nota has been cancelled.', ms: 'Nota ini sudah dibatalkan.' },
