@@ -15,6 +15,7 @@ import { laundryExpressRateMax, laundryHoursMax, notaTermsMax } from '../laundry
 import type { LaundrySettings } from '../laundry-settings-model';
 import { laundryLinesFromCatalog } from './laundry-intake-lines';
 import { loadLaundryActor, loadLaundryTillContext, laundryRepositoryProvider } from './laundry-services';
+import { laundryOrderWatchTables } from './laundry-repository';
 import type { LaundryActor } from './laundry-repository';
 
 /** The code a refused laundry operation arrives with; its message is the translated text to show. */
@@ -98,6 +99,20 @@ export const laundryRouter = router({
     const session = ctx.scope.get(sessionService).get();
     if (session === null) return [];
     return ctx.scope.get(laundryRepositoryProvider).loadLaundryBoard(session.device.outletId).map(wireOrder);
+  }),
+  /** The nota, read again after every change of its rows, the ledger, sales or held pre-order deposits. */
+  watchOrder: memberProcedure.input(z.strictObject({ id: rowIdInput })).subscription(async function* ({ ctx, input, signal }) {
+    const repository = ctx.scope.get(laundryRepositoryProvider);
+    yield* repository.db.watch(laundryOrderWatchTables, () => {
+      const order = repository.loadLaundryOrder(input.id);
+      return order === null ? null : wireOrder(order);
+    }, signal ? { signal } : {});
+  }),
+  watchBoard: memberProcedure.subscription(async function* ({ ctx, signal }) {
+    const session = ctx.scope.get(sessionService).get();
+    if (session === null) return;
+    const repository = ctx.scope.get(laundryRepositoryProvider);
+    yield* repository.db.watch(laundryOrderWatchTables, () => repository.loadLaundryBoard(session.device.outletId).map(wireOrder), signal ? { signal } : {});
   }),
   settings: memberProcedure.query(({ ctx }) => wireSettings(ctx.scope.get(laundryRepositoryProvider).loadLaundrySettings())),
   saveSettings: ownerOrManagerProcedure()
