@@ -1,3 +1,4 @@
+import { laundryRouter } from '../../features/laundry/host/router';
 import { appUpdateRouter } from '../../features/app-update/host/router';
 import { authRouter } from '../../features/auth/host/router';
 import { businessRouter } from '../../features/auth/host/business-router';
@@ -85,6 +86,7 @@ export const appRouter = router({
   notifications: notificationsRouter,
   orderAlerts: orderAlertsRouter,
   onlineOrders: onlineOrdersRouter,
+  laundry: laundryRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -54,6 +54,7 @@ import { salesHistoryTexts } from './sales-history';
 import { pushMessageTexts } from './push-messages';
 import { reversalTexts } from './reversals';
 import { exchangeTexts } from './exchanges';
+import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { reportTexts } from './reports';
@@ -119,6 +120,7 @@ export const textParts: readonly TextPart[] = [
   reversalTexts,
   pushMessageTexts,
   exchangeTexts,
+  laundryTexts,
   notificationTexts,
   onlineOrderTexts,
   reportTexts,

@@ -1,0 +1,61 @@
+import type Database from 'better-sqlite3';
+import { translate } from '../../../shared/i18n';
+import { roundQuantity } from '../../../shared/quantity';
+import { LaundryException } from '../laundry-model';
+import type { LaundryLineDraft } from '../laundry-quote';
+import { weightRuleFor } from '../laundry-quote';
+import type { LaundrySettings } from '../laundry-settings-model';
+
+/** A service line as a screen sends it: what was chosen and measured, never a price. */
+export interface LaundryLineChoice {
+  readonly id: string;
+  readonly productId: string;
+  readonly variantId: string | null;
+  readonly measuredQuantity: number;
+  readonly note: string | null;
+}
+
+export const laundryQuantityMax = 1_000_000;
+
+function quantityIsUsable(quantity: number): boolean {
+  return Number.isFinite(quantity) && quantity > 0 && quantity <= laundryQuantityMax && roundQuantity(quantity) === quantity;
+}
+
+/**
+ * The lines priced from this device's own catalog and settings: the product's name, price, unit and category, the
+ * variant's name and price difference, and the weight rule the settings hold for the service now.
+ */
+export function laundryLinesFromCatalog(connection: Database.Database, choices: readonly LaundryLineChoice[], settings: LaundrySettings): LaundryLineDraft[] {
+  const product = connection.prepare<[string], { id: string; name: string; price: number; unit: string; category_id: string | null; category_name: string | null }>(
+    'SELECT p.id, p.name, p.price, p.unit, p.category_id, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE p.id = ? AND p.is_active = 1 AND p.deleted_at IS NULL AND p.is_bundle = 0',
+  );
+  const variant = connection.prepare<[string, string], { id: string; name: string; price_delta: number }>(
+    'SELECT id, name, price_delta FROM product_variants WHERE id = ? AND product_id = ? AND is_active = 1 AND deleted_at IS NULL',
+  );
+  return choices.map((choice) => {
+    if (!quantityIsUsable(choice.measuredQuantity)) {
+      throw new LaundryException(translate('Jumlah harus lebih dari 0, paling banyak {maks} dan tiga desimal.', { maks: '1.000.000' }));
+    }
+    const row = product.get(choice.productId);
+    if (row === undefined) throw new LaundryException(translate('Layanan ini sudah tidak tersedia.'));
+    const chosen = choice.variantId === null ? null : (variant.get(choice.variantId, row.id) ?? null);
+    if (choice.variantId !== null && chosen === null) throw new LaundryException(translate('Layanan ini sudah tidak tersedia.'));
+    const note = choice.note?.trim() ?? '';
+    return {
+      id: choice.id,
+      productId: row.id,
+      serviceName: row.name,
+      basePrice: row.price,
+      measuredQuantity: choice.measuredQuantity,
+      unit: row.unit,
+      variantId: chosen?.id ?? null,
+      variantName: chosen?.name ?? null,
+      variantDelta: chosen?.price_delta ?? 0,
+      modifiers: [],
+      categoryId: row.category_id,
+      categoryName: row.category_name,
+      note: note === '' ? null : note,
+      weightRule: weightRuleFor(settings, row.id),
+    };
+  });
+}

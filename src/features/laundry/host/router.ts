@@ -1,0 +1,178 @@
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
+import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { router } from '../../../host/rpc/trpc';
+import { sessionService } from '../../../host/session-services';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { amountDiscount } from '../../cart/cart-model';
+import { paymentKinds } from '../../payment-methods/payment-kinds';
+import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
+import { LaundryException } from '../laundry-model';
+import type { LaundryOrder } from '../laundry-model';
+import { laundryExpressRateMax, laundryHoursMax, notaTermsMax } from '../laundry-settings-model';
+import type { LaundrySettings } from '../laundry-settings-model';
+import { laundryLinesFromCatalog } from './laundry-intake-lines';
+import { loadLaundryActor, loadLaundryTillContext, laundryRepositoryProvider } from './laundry-services';
+import { laundryOrderWatchTables } from './laundry-repository';
+import type { LaundryActor } from './laundry-repository';
+
+/** The code a refused laundry operation arrives with; its message is the translated text to show. */
+export const laundryRefusalCode = 'PRECONDITION_FAILED';
+
+function refusalsAsRpcErrors<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof AppException) throw new TRPCError({ code: laundryRefusalCode, message: error.detail, cause: error });
+    throw error;
+  }
+}
+
+function actorOrRefusal(actor: LaundryActor | null): LaundryActor {
+  if (actor === null) throw new LaundryException(translate('Masuk dulu untuk mengubah nota.'));
+  return actor;
+}
+
+/** A nota in its wire form: the replay's map as a list of status and event. */
+function wireOrder(order: LaundryOrder) {
+  return { ...order, progress: { ...order.progress, firstEventByStatus: [...order.progress.firstEventByStatus] } };
+}
+
+function wireSettings(settings: LaundrySettings) {
+  return { ...settings, serviceHours: [...settings.serviceHours], serviceRules: [...settings.serviceRules] };
+}
+
+const idsMax = 500;
+const hoursInput = z.int().min(0).max(laundryHoursMax * 10);
+const ruleValue = finiteInput.positive().max(1_000_000).optional();
+const settingsInput = z.strictObject({
+  regularHours: hoursInput,
+  expressHours: hoursInput,
+  expressRate: finiteInput.min(0).max(laundryExpressRateMax * 10),
+  serviceHours: z.array(z.tuple([rowIdInput, hoursInput])).max(idsMax),
+  notaTerms: z.string().max(notaTermsMax * 4).nullable(),
+  serviceRules: z.array(z.tuple([rowIdInput, z.strictObject({ min: ruleValue, step: ruleValue })])).max(idsMax),
+  deliveryTaxable: z.boolean(),
+  cancelPolicy: z.enum(['refund', 'keep', 'ask']),
+});
+
+const money = moneyInput.min(0).max(1_000_000_000_000);
+const lineInput = z.strictObject({
+  id: rowIdInput,
+  productId: rowIdInput,
+  variantId: rowIdInput.nullable(),
+  // Checked by the host with its own message: finite, above 0, three decimals, at most 1 000 000.
+  measuredQuantity: z.number(),
+  note: z.string().max(800).nullable(),
+});
+const intakeInput = z.strictObject({
+  customerId: rowIdInput,
+  lines: z.array(lineInput).max(100),
+  dueAt: z.iso.datetime({ offset: true }),
+  payPlan: z.enum(['full', 'deposit', 'later']),
+  express: z.boolean(),
+  deposit: money,
+  payment: z
+    .strictObject({
+      methodId: rowIdInput.nullable(),
+      methodName: z.string().min(1).max(240),
+      kind: z.enum(paymentKinds),
+      amount: money.nullable(),
+    })
+    .nullable(),
+  discount: money.nullable(),
+  pieceCount: z.int().min(0).max(100_000).nullable(),
+  note: z.string().max(800),
+  deliveryFee: moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000),
+  deliveryAddress: z.string().max(800),
+});
+
+/** Laundry notas: the nota and the board, the settings, the intake and the status log. */
+export const laundryRouter = router({
+  order: memberProcedure.input(z.strictObject({ id: rowIdInput })).query(({ ctx, input }) => {
+    const order = ctx.scope.get(laundryRepositoryProvider).loadLaundryOrder(input.id);
+    return order === null ? null : wireOrder(order);
+  }),
+  board: memberProcedure.query(({ ctx }) => {
+    const session = ctx.scope.get(sessionService).get();
+    if (session === null) return [];
+    return ctx.scope.get(laundryRepositoryProvider).loadLaundryBoard(session.device.outletId).map(wireOrder);
+  }),
+  /** The nota, read again after every change of its rows, the ledger, sales or held pre-order deposits. */
+  watchOrder: memberProcedure.input(z.strictObject({ id: rowIdInput })).subscription(async function* ({ ctx, input, signal }) {
+    const repository = ctx.scope.get(laundryRepositoryProvider);
+    yield* repository.db.watch(laundryOrderWatchTables, () => {
+      const order = repository.loadLaundryOrder(input.id);
+      return order === null ? null : wireOrder(order);
+    }, signal ? { signal } : {});
+  }),
+  watchBoard: memberProcedure.subscription(async function* ({ ctx, signal }) {
+    const session = ctx.scope.get(sessionService).get();
+    if (session === null) return;
+    const repository = ctx.scope.get(laundryRepositoryProvider);
+    yield* repository.db.watch(laundryOrderWatchTables, () => repository.loadLaundryBoard(session.device.outletId).map(wireOrder), signal ? { signal } : {});
+  }),
+  settings: memberProcedure.query(({ ctx }) => wireSettings(ctx.scope.get(laundryRepositoryProvider).loadLaundrySettings())),
+  saveSettings: ownerOrManagerProcedure()
+    .input(settingsInput)
+    .mutation(({ ctx, input }) =>
+      refusalsAsRpcErrors(() => {
+        const session = ctx.scope.get(sessionService).get();
+        if (session === null) throw new LaundryException(translate('Masuk dulu untuk mengubah nota.'));
+        const rules = input.serviceRules.map(([id, rule]): [string, { min?: number; step?: number }] => [
+          id,
+          { ...(rule.min === undefined ? {} : { min: rule.min }), ...(rule.step === undefined ? {} : { step: rule.step }) },
+        ]);
+        ctx.scope.get(laundryRepositoryProvider).saveLaundrySettings(session.tenantId, {
+          ...input,
+          serviceHours: new Map(input.serviceHours),
+          serviceRules: new Map(rules),
+        });
+      }),
+    ),
+  create: memberProcedure.input(intakeInput).mutation(({ ctx, input }) =>
+    refusalsAsRpcErrors(() => {
+      const repository = ctx.scope.get(laundryRepositoryProvider);
+      const till = loadLaundryTillContext(ctx.scope);
+      if (till === null) throw new LaundryException(translate('Buka shift dulu.'));
+      // Prices, the rate and the weight rules are the host's own, read now; the page's preview is not trusted.
+      const settings = repository.loadLaundrySettings();
+      const lines = laundryLinesFromCatalog(repository.db.connection, input.lines, settings);
+      return repository.createLaundryOrder(
+        till,
+        {
+          ...input,
+          lines,
+          dueAt: new Date(input.dueAt),
+          expressRate: settings.expressRate,
+          deliveryTaxable: settings.deliveryTaxable,
+          discount: input.discount === null || input.discount < 1 ? null : amountDiscount(input.discount),
+        },
+        loadTaxSettings(repository.db, till.outletId),
+      );
+    }),
+  ),
+  setStatus: memberProcedure
+    .input(z.strictObject({ id: rowIdInput, status: z.enum(['washing', 'ironing', 'ready']) }))
+    .mutation(({ ctx, input }) =>
+      refusalsAsRpcErrors(() => ctx.scope.get(laundryRepositoryProvider).setLaundryStatus(input.id, input.status, actorOrRefusal(loadLaundryActor(ctx.scope)))),
+    ),
+  revertStatus: memberProcedure
+    .input(z.strictObject({ id: rowIdInput }))
+    .mutation(({ ctx, input }) =>
+      refusalsAsRpcErrors(() => ctx.scope.get(laundryRepositoryProvider).revertLaundryStatus(input.id, actorOrRefusal(loadLaundryActor(ctx.scope)))),
+    ),
+  changeDue: memberProcedure
+    .input(z.strictObject({ id: rowIdInput, dueAt: z.iso.datetime({ offset: true }) }))
+    .mutation(({ ctx, input }) =>
+      refusalsAsRpcErrors(() =>
+        ctx.scope.get(laundryRepositoryProvider).changeLaundryDue(input.id, new Date(input.dueAt), actorOrRefusal(loadLaundryActor(ctx.scope))),
+      ),
+    ),
+  cancelVoided: memberProcedure.mutation(({ ctx }) => {
+    const session = ctx.scope.get(sessionService).get();
+    return session === null ? 0 : ctx.scope.get(laundryRepositoryProvider).cancelVoidedLaundryOrders(session.device.outletId);
+  }),
+});
