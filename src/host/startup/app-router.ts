@@ -10,6 +10,7 @@ import { tillCatalogRouter } from '../../features/cashier/host/till-router';
 import { customerDisplayRouter } from '../../features/customer-display/host/router';
 import { customersRouter } from '../../features/customers/host/router';
 import { reportsRouter } from '../../features/reports/host/router';
+import { insightsRouter } from '../../features/insights/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { kitchenRouter } from '../../features/kitchen/host/router';
@@ -53,6 +54,7 @@ export const appRouter = router({
   stock: stockRouter,
   customers: customersRouter,
   reports: reportsRouter,
+  insights: insightsRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
   tables: tablesRouter,
