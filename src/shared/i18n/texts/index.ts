@@ -56,6 +56,7 @@ import { exchangeTexts } from './exchanges';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { reportTexts } from './reports';
+import { insightTexts } from './insights';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -119,4 +120,5 @@ export const textParts: readonly TextPart[] = [
   notificationTexts,
   onlineOrderTexts,
   reportTexts,
+  insightTexts,
 ];
