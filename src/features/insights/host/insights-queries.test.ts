@@ -52,6 +52,14 @@ describe('InsightsQueries', () => {
     expect(await queries.hourlySales(period)).toEqual([{ hour: at('2025-03-08T23:00:00.000Z'), net: 5000, count: 1 }]);
   });
 
+  it('folds the two UTC hours of a clock set back into one local hour', async () => {
+    const berlin = new InsightsQueries(kit.db, () => [], { zone: () => 'Europe/Berlin' });
+    rows.sale({ id: 's1', occurredAt: at('2025-10-26T00:30:00.000Z'), total: 1000 });
+    rows.sale({ id: 's2', occurredAt: at('2025-10-26T01:30:00.000Z'), total: 2000 });
+    const autumn = insightPeriod(at('2025-10-27T10:00:00.000Z'), 7, 'Europe/Berlin');
+    expect(await berlin.hourlySales(autumn)).toEqual([{ hour: at('2025-10-26T00:00:00.000Z'), net: 3000, count: 2 }]);
+  });
+
   it('a void lowers a promotion\'s uses, a refund does not; both add their amounts', async () => {
     rows.sale({ id: 's1', occurredAt: at('2025-03-09T03:00:00.000Z'), promoId: 'P', promoAmount: 1000 });
     rows.sale({ id: 's2', occurredAt: at('2025-03-09T04:00:00.000Z'), promoId: 'P', promoAmount: 1000 });
