@@ -188,6 +188,7 @@ describe('the route table', () => {
       '/daftar/masuk/lupa',
       '/daftar/masuk/lupa/kode',
       '/sinkron',
+      '/wawasan',
       '/cadangan',
       '/notifikasi',
       '/profil',

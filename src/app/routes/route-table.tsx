@@ -49,6 +49,10 @@ const syncStatus = lazyScreen(async () => {
   const { SyncStatusScreen } = await import('../../features/sync/ui/SyncStatusScreen');
   return () => <SyncStatusScreen />;
 });
+const insights = lazyScreen(async () => {
+  const { InsightsScreen } = await import('../../features/insights/ui/InsightsScreen');
+  return () => <InsightsScreen />;
+});
 const backup = lazyScreen(async () => {
   const { BackupScreen } = await import('../../features/backup/ui/BackupScreen');
   return () => <BackupScreen />;
@@ -339,7 +343,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     route('masuk', loginPage, [route('lupa', forgotPasswordPage, [route('kode', resetPasswordPage)])]),
   ]),
   route('sinkron', syncStatus),
-  later('wawasan', 'InsightsScreen'),
+  route('wawasan', insights),
   later('ekspor', 'DataExportScreen'),
   route('cadangan', backup),
   route('notifikasi', notificationInbox),

@@ -12,6 +12,7 @@ import { customerDisplayRouter } from '../../features/customer-display/host/rout
 import { customersRouter } from '../../features/customers/host/router';
 import { reportsRouter } from '../../features/reports/host/router';
 import { reportScreenRouter } from '../../features/reports/host/breakdown-router';
+import { insightsRouter } from '../../features/insights/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { kitchenRouter } from '../../features/kitchen/host/router';
@@ -56,6 +57,7 @@ export const appRouter = router({
   customers: customersRouter,
   reports: reportsRouter,
   reportScreen: reportScreenRouter,
+  insights: insightsRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
   tables: tablesRouter,

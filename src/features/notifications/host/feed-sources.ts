@@ -11,6 +11,7 @@ import type {
 import { noPreorders } from '../notification-feed';
 import { stockListTables } from '../../stock/host/stock-repository';
 import { stockRepositoryService } from '../../stock/host/stock-services';
+import { negativeBalancesService } from '../../insights/host/negative-balances';
 
 /**
  * One input of the notification feed: what it reads for the session's outlet now, and what tells the feed to read
@@ -48,8 +49,11 @@ export const stockAttentionSourceService = service<FeedSource<readonly StockAtte
 /** The supplier-debt summary, or none. */
 export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary | null>>('feed.supplierDebt', () => constantFeedSource(null));
 
-/** Customers whose deposit balance is below zero. */
-export const negativeBalanceSourceService = service<FeedSource<readonly BalanceEntry[]>>('feed.negativeBalances', () => constantFeedSource([]));
+/** Customers whose deposit balance is below zero: the same list the insights page shows. */
+export const negativeBalanceSourceService = service<FeedSource<readonly BalanceEntry[]>>('feed.negativeBalances', (scope) => {
+  const source = scope.get(negativeBalancesService);
+  return { tables: source.tables, read: (db) => source.read(db) };
+});
 
 /** Customers with a birthday in the next seven days. */
 export const birthdaySourceService = service<FeedSource<readonly BirthdayEntry[]>>('feed.birthdays', () => constantFeedSource([]));

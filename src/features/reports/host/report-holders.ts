@@ -44,10 +44,18 @@ interface Holder {
   runs: number;
 }
 
+/** How a holder takes its change events: as they come, or thinned out (one run per window while sales go on). */
+export type ChangePace = (changes: AsyncIterable<unknown>, signal: AbortSignal) => AsyncIterable<unknown>;
+
+const asTheyCome: ChangePace = (changes) => changes;
+
 export class ReportHolders {
   readonly #holders = new Map<string, Holder>();
 
-  constructor(private readonly db: AppDatabase) {}
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly pace: ChangePace = asTheyCome,
+  ) {}
 
   /** How many holders are live, and how often the one of a key has run: for checks of the sharing. */
   runsOf(key: string): number | null {
@@ -93,7 +101,7 @@ export class ReportHolders {
   #start(key: string, trigger: ReportTrigger, run: () => Promise<unknown>): Holder {
     const holder: Holder = { watchers: new Set(), stop: new AbortController(), latest: null, runs: 0 };
     this.#holders.set(key, holder);
-    const changes = this.db.watchTrigger(trigger.sql, trigger.tables, { signal: holder.stop.signal });
+    const changes = this.pace(this.db.watchTrigger(trigger.sql, trigger.tables, { signal: holder.stop.signal }), holder.stop.signal);
     const deliver = (state: ReportState<unknown>) => {
       holder.latest = state;
       for (const watcher of holder.watchers) {

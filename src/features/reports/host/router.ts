@@ -61,7 +61,7 @@ function wireState<T>(state: ReportState<T>): ReportWireState<T> {
  * Follows a key that may change while watched (the device's outlet, the home's period): the report of the current
  * key, started afresh when the key changes, the old one dropped.
  */
-async function* following<K, T>(
+export async function* following<K, T>(
   listen: (onChange: () => void) => () => void,
   keyOf: () => K,
   sameKey: (a: K, b: K) => boolean,

@@ -59,6 +59,7 @@ import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
+import { insightTexts } from './insights';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -125,4 +126,5 @@ export const textParts: readonly TextPart[] = [
   onlineOrderTexts,
   reportTexts,
   reportScreenTexts,
+  insightTexts,
 ];

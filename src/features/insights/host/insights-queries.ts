@@ -1,0 +1,324 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import type { AppCurrency } from '../../../shared/format/currency';
+import { currentTimeZone, instantText, parseInstant } from '../../../shared/time';
+import type { Promotion } from '../../pricing/promotion-rule';
+import { netLineRevenue, num, reportStatement, textOrNull } from '../../reports/host/report-sql';
+import type { ReportRow } from '../../reports/host/report-sql';
+import { buildReport } from '../insights-engine';
+import type {
+  ActivityEntry,
+  CashierActivity,
+  FlaggedSale,
+  HourlySales,
+  InsightPeriod,
+  InsightsEngine,
+  InsightsReport,
+  OutletHours,
+  ProductPeriodSales,
+  PromoUse,
+  SellableProduct,
+  ShiftDifference,
+} from '../insights-model';
+import { createdAtFromUuid, discountedSalesLimit, insightPeriod, localHourOf, reversalSalesLimit } from '../insights-model';
+
+/*
+ * The reads behind the insights: one statement per figure over every row the device holds for the period, whichever
+ * device or outlet wrote it; only the opening hours and the promotions' outlets depend on this device's outlet.
+ * The statements run one after another, not in one transaction. Nothing here writes.
+ */
+
+const between = (column: string) => `julianday(${column}) >= julianday(@start) AND julianday(${column}) < julianday(@end)`;
+
+const firstSaleSql = 'SELECT MIN(julianday(occurred_at)) AS jd FROM sales';
+
+const hourlySql =
+  "SELECT strftime('%Y-%m-%dT%H', s.occurred_at) AS jam, SUM(s.type = 'sale') AS transaksi, SUM(s.total) AS bersih " +
+  `FROM sales s WHERE ${between('s.occurred_at')} GROUP BY jam`;
+
+const inPeriodFrom = (bound: string) => `julianday(s.occurred_at) >= julianday(${bound})`;
+
+const productSql =
+  'SELECT i.product_id AS id, i.product_name AS nama, MAX(i.sale_id) AS terakhir, ' +
+  `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@periodStart')} THEN ${netLineRevenue} ELSE 0 END), 0) AS bersih, ` +
+  `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@periodStart')} THEN COALESCE(i.cost_amount, 0) ELSE 0 END), 0) AS hpp, ` +
+  `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@periodStart')} THEN i.quantity * i.unit_factor ELSE 0 END), 0) AS kuantitas, ` +
+  `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@periodStart')} AND i.cost_amount IS NULL AND i.quantity > 0 THEN 1 ELSE 0 END), 0) AS tanpa_hpp, ` +
+  `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@recentStart')} THEN i.quantity * i.unit_factor ELSE 0 END), 0) AS kuantitas_lambat ` +
+  'FROM sales s JOIN sale_items i ON i.sale_id = s.id ' +
+  `WHERE i.product_id IS NOT NULL AND ${between('s.occurred_at')} GROUP BY i.product_id`;
+
+const sellableSql =
+  'SELECT p.id AS id, p.name AS name, p.created_at AS created_at FROM products p ' +
+  'WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
+  'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)';
+
+const cashierSql =
+  "SELECT s.cashier_id AS id, MAX(s.cashier_name) AS nama, SUM(s.type = 'sale') AS penjualan, SUM(s.type <> 'sale') AS pembalik " +
+  `FROM sales s WHERE ${between('s.occurred_at')} GROUP BY s.cashier_id`;
+
+const flaggedColumns = 's.id, s.receipt_no, s.type, s.total, s.occurred_at, s.cashier_id, s.cashier_name, s.reason';
+
+const reversalSql =
+  `SELECT ${flaggedColumns} FROM sales s WHERE ${between('s.occurred_at')} AND s.type <> 'sale' ` +
+  `ORDER BY julianday(s.occurred_at) DESC LIMIT ${reversalSalesLimit}`;
+
+// The bill's own manual discount: what is not the promotion's, unless a voucher gave it.
+const billManualDiscount = 'CASE WHEN s.voucher_code IS NULL THEN s.discount_amount - s.promo_amount ELSE 0 END';
+
+const discountedSql =
+  `SELECT ${flaggedColumns}, ` +
+  `${billManualDiscount} + COALESCE((SELECT SUM(d.discount_amount - d.promo_amount - d.member_discount_amount) FROM sale_items d WHERE d.sale_id = s.id), 0) AS diskon_manual, ` +
+  'EXISTS (SELECT 1 FROM sale_items f WHERE f.sale_id = s.id AND f.product_id IS NULL) AS harga_bebas ' +
+  `FROM sales s WHERE ${between('s.occurred_at')} AND s.type = 'sale' AND (${billManualDiscount} > 0 ` +
+  'OR EXISTS (SELECT 1 FROM sale_items d WHERE d.sale_id = s.id AND d.discount_amount > d.promo_amount + d.member_discount_amount) ' +
+  'OR EXISTS (SELECT 1 FROM sale_items f WHERE f.sale_id = s.id AND f.product_id IS NULL)) ' +
+  `ORDER BY julianday(s.occurred_at) DESC LIMIT ${discountedSalesLimit}`;
+
+const shiftSql =
+  'SELECT id, opened_by, opened_by_name, closed_at, difference FROM shifts ' +
+  `WHERE closed_at IS NOT NULL AND difference <> 0 AND ${between('closed_at')}`;
+
+const kitchenSql =
+  'SELECT l.id AS id, l.user_id AS user_id, u.name AS nama, l.action AS action, l.details AS details, l.occurred_at AS occurred_at ' +
+  'FROM local_activity_logs l LEFT JOIN users u ON u.id = l.user_id ' +
+  `WHERE l.action IN ('open_bill.item_remove', 'open_bill.delete') AND ${between('l.occurred_at')}`;
+
+const outletSql = 'SELECT open_time, close_time FROM outlets WHERE id = @outlet';
+
+const promotionUseSql =
+  'WITH pakai AS (' +
+  `SELECT s.id AS sale, s.type AS jenis, s.promo_id AS promo, s.promo_amount AS jumlah FROM sales s WHERE s.promo_id IS NOT NULL AND ${between('s.occurred_at')} ` +
+  'UNION ALL ' +
+  'SELECT s.id, s.type, i.promo_id, i.promo_amount FROM sales s JOIN sale_items i ON i.sale_id = s.id ' +
+  `WHERE i.promo_id IS NOT NULL AND ${between('s.occurred_at')}) ` +
+  "SELECT promo, COUNT(DISTINCT CASE WHEN jenis = 'sale' THEN sale END) - COUNT(DISTINCT CASE WHEN jenis = 'void' THEN sale END) AS transaksi, " +
+  'COALESCE(SUM(jumlah), 0) AS potongan FROM pakai GROUP BY promo';
+
+const julianEpoch = 2440587.5;
+const msPerDay = 86_400_000;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function instant(value: unknown): Date {
+  const parsed = typeof value === 'string' ? parseInstant(value) : null;
+  if (parsed === null) throw new TypeError(`Not a stored time: ${String(value)}`);
+  return parsed;
+}
+
+/** Details text as a JSON object's members; anything else reads as no details. */
+export function decodeDetailsJson(details: unknown): Record<string, unknown> {
+  if (typeof details !== 'string') return {};
+  try {
+    const decoded: unknown = JSON.parse(details);
+    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * A log row of a cancellation after the kitchen. A label or approver that another device wrote as a number reads as
+ * its text (null as none), so one odd row never stops every later run.
+ */
+export function readActivityEntry(row: ReportRow): ActivityEntry {
+  const details = decodeDetailsJson(row['details']);
+  const itemNames: string[] = [];
+  const item = details['item'];
+  if (item !== null && typeof item === 'object' && !Array.isArray(item)) itemNames.push(text((item as Record<string, unknown>)['name']));
+  const items = details['items'];
+  if (Array.isArray(items)) {
+    for (const element of items) {
+      if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
+      const fields = element as Record<string, unknown>;
+      if (typeof fields['sent'] === 'number' && fields['sent'] > 0) itemNames.push(text(fields['name']));
+    }
+  }
+  return {
+    id: text(row['id']),
+    userId: text(row['user_id']),
+    userName: text(row['nama']),
+    action: text(row['action']),
+    occurredAt: instant(row['occurred_at']),
+    label: textOrNull(details['label']),
+    approvedByName: textOrNull(details['approved_by_name']),
+    itemNames,
+  };
+}
+
+function readFlaggedSale(row: ReportRow): FlaggedSale {
+  return {
+    id: text(row['id']),
+    receiptNo: text(row['receipt_no']),
+    type: text(row['type']),
+    total: num(row['total']),
+    occurredAt: instant(row['occurred_at']),
+    cashierId: text(row['cashier_id']),
+    cashierName: text(row['cashier_name']),
+    reason: textOrNull(row['reason']),
+    manualDiscount: 'diskon_manual' in row ? num(row['diskon_manual']) : 0,
+    freePrice: 'harga_bebas' in row ? num(row['harga_bebas']) !== 0 : false,
+  };
+}
+
+/** "H:mm" or "HH:mm" at the start of a text as minutes since midnight, unchecked; none without a match. */
+export function parseClockTime(value: string | null | undefined): number | null {
+  const match = /^(\d{1,2}):(\d{2})/.exec(value ?? '');
+  return match === null ? null : Number(match[1]) * 60 + Number(match[2]);
+}
+
+export interface InsightsQueriesOptions {
+  readonly zone?: () => string;
+}
+
+export class InsightsQueries {
+  readonly #zone: () => string;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly loadPromotions: () => readonly Promotion[],
+    options: InsightsQueriesOptions = {},
+  ) {
+    this.#zone = options.zone ?? (() => currentTimeZone.get());
+  }
+
+  #all(sql: string, params: Record<string, unknown> = {}): ReportRow[] {
+    return reportStatement(this.db, sql).all(params);
+  }
+
+  async firstSaleTime(): Promise<Date | null> {
+    const jd = this.#all(firstSaleSql)[0]?.['jd'];
+    if (jd === null || jd === undefined) return null;
+    return new Date(Math.round((Number(jd) - julianEpoch) * msPerDay));
+  }
+
+  async hourlySales(period: InsightPeriod): Promise<HourlySales[]> {
+    const byHour = new Map<number, { hour: Date; net: number; count: number }>();
+    for (const row of this.#all(hourlySql, { start: instantText(period.historyStart), end: instantText(period.periodEnd) })) {
+      // The UTC hour read as the local hour it falls in; a clock set back folds two of them into one.
+      const hour = localHourOf(new Date(`${text(row['jam'])}:00:00Z`), period.zone);
+      const known = byHour.get(hour.getTime()) ?? { hour, net: 0, count: 0 };
+      known.net += num(row['bersih']);
+      known.count += num(row['transaksi']);
+      byHour.set(hour.getTime(), known);
+    }
+    return [...byHour.values()].sort((a, b) => a.hour.getTime() - b.hour.getTime());
+  }
+
+  async productSales(period: InsightPeriod): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
+    const lower = period.periodStart.getTime() < period.recentStart.getTime() ? period.periodStart : period.recentStart;
+    const found = this.#all(productSql, {
+      start: instantText(lower),
+      end: instantText(period.periodEnd),
+      periodStart: instantText(period.periodStart),
+      recentStart: instantText(period.recentStart),
+    });
+    const rows = found.map((row) => ({
+      productId: text(row['id']),
+      name: text(row['nama']),
+      net: num(row['bersih']),
+      cost: num(row['hpp']),
+      quantity: num(row['kuantitas']),
+      linesWithoutCost: num(row['tanpa_hpp']),
+    }));
+    const recentQuantities = new Map(found.map((row) => [text(row['id']), num(row['kuantitas_lambat'])]));
+    return { rows, recentQuantities };
+  }
+
+  async sellableProducts(): Promise<SellableProduct[]> {
+    return this.#all(sellableSql).map((row) => {
+      const id = text(row['id']);
+      const stored = typeof row['created_at'] === 'string' ? parseInstant(row['created_at']) : null;
+      return { productId: id, name: text(row['name']), createdAt: stored ?? createdAtFromUuid(id) };
+    });
+  }
+
+  async cashierActivity(start: Date, end: Date): Promise<CashierActivity[]> {
+    return this.#all(cashierSql, { start: instantText(start), end: instantText(end) }).map((row) => ({
+      cashierId: text(row['id']),
+      name: text(row['nama']),
+      sales: num(row['penjualan']),
+      reversals: num(row['pembalik']),
+    }));
+  }
+
+  async reversalSales(start: Date, end: Date): Promise<FlaggedSale[]> {
+    return this.#all(reversalSql, { start: instantText(start), end: instantText(end) }).map(readFlaggedSale);
+  }
+
+  async discountedSales(start: Date, end: Date): Promise<FlaggedSale[]> {
+    return this.#all(discountedSql, { start: instantText(start), end: instantText(end) }).map(readFlaggedSale);
+  }
+
+  async shiftDifferences(period: InsightPeriod): Promise<ShiftDifference[]> {
+    return this.#all(shiftSql, { start: instantText(period.periodStart), end: instantText(period.periodEnd) }).map((row) => ({
+      id: text(row['id']),
+      openedBy: text(row['opened_by']),
+      openedByName: text(row['opened_by_name']),
+      closedAt: instant(row['closed_at']),
+      difference: num(row['difference']),
+    }));
+  }
+
+  async kitchenCancels(period: InsightPeriod): Promise<ActivityEntry[]> {
+    return this.#all(kitchenSql, { start: instantText(period.periodStart), end: instantText(period.periodEnd) }).map(readActivityEntry);
+  }
+
+  async outletHours(outletId: string | null): Promise<OutletHours | null> {
+    if (outletId === null) return null;
+    const row = this.#all(outletSql, { outlet: outletId })[0];
+    if (row === undefined) return null;
+    const openMinute = parseClockTime(textOrNull(row['open_time']));
+    const closeMinute = parseClockTime(textOrNull(row['close_time']));
+    return openMinute === null || closeMinute === null ? null : { openMinute, closeMinute };
+  }
+
+  async promotionUse(start: Date, end: Date): Promise<Map<string, PromoUse>> {
+    return new Map(
+      this.#all(promotionUseSql, { start: instantText(start), end: instantText(end) }).map((row) => [
+        text(row['promo']),
+        { uses: num(row['transaksi']), discountTotal: num(row['potongan']) },
+      ]),
+    );
+  }
+
+  /** Every input of one run, read in a fixed order; a failing read fails the whole run. */
+  async gatherInsights(currency: AppCurrency, days: number, now: Date, outletId: string | null): Promise<InsightsEngine> {
+    const period = insightPeriod(now, days, this.#zone());
+    const firstSale = await this.firstSaleTime();
+    const hourly = await this.hourlySales(period);
+    const products = await this.productSales(period);
+    const sellableProducts = await this.sellableProducts();
+    const cashierActivity = await this.cashierActivity(period.periodStart, period.periodEnd);
+    const reversalSales = await this.reversalSales(period.periodStart, period.periodEnd);
+    const discountedSales = await this.discountedSales(period.periodStart, period.periodEnd);
+    const shiftDifferences = await this.shiftDifferences(period);
+    const kitchenCancels = await this.kitchenCancels(period);
+    const outletHours = await this.outletHours(outletId);
+    const promotions = this.loadPromotions();
+    const promotionUse = promotions.length === 0 ? new Map<string, PromoUse>() : await this.promotionUse(period.periodStart, period.periodEnd);
+    return {
+      period,
+      currency,
+      outletId,
+      firstSale,
+      hourly,
+      productRows: products.rows,
+      recentQuantities: products.recentQuantities,
+      sellableProducts,
+      cashierActivity,
+      reversalSales,
+      discountedSales,
+      shiftDifferences,
+      kitchenCancels,
+      outletHours,
+      promotions,
+      promotionUse,
+    };
+  }
+
+  async computeInsights(currency: AppCurrency, days: number, now: Date, outletId: string | null): Promise<InsightsReport> {
+    return buildReport(await this.gatherInsights(currency, days, now, outletId));
+  }
+}
