@@ -237,7 +237,10 @@ export class OrderIntoBillService {
       };
       const controller = new AbortController();
       stops.push(() => controller.abort());
-      const watch = this.deps.db.watch(['online_orders', 'online_order_items'], () => 1, { signal: controller.signal });
+      // A trigger query yields after every write of the order tables, not only when a value changes.
+      const watch = this.deps.db.watchTrigger('SELECT 1 AS online_order_detail_trigger', ['online_orders', 'online_order_items'], {
+        signal: controller.signal,
+      });
       void (async () => {
         for await (const _ of watch) {
           if (done) return;
