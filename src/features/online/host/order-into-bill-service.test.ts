@@ -86,6 +86,10 @@ function order(id: string, fields: Record<string, unknown> = {}, withItems = tru
     modifiers: JSON.stringify([{ id: 'm1', group_name: 'Topping', name: 'Keju', price_delta: 2_000 }]),
     lineTotal: 24_000,
     sortOrder: 0,
+    variantId: null,
+    variantName: null,
+    note: null,
+    bundle: null,
   });
 }
 
