@@ -1,6 +1,6 @@
 import type { OnlineOrderStatus } from '../../core/db/tables/online/online-order-codes';
 import { cartLine, lineModifierSurcharge } from '../cart/cart-model';
-import type { BillOrderSource, CartLine } from '../cart/cart-model';
+import type { BillOrderSource, CartLine, DeliveryCharge } from '../cart/cart-model';
 import { subtractMoney } from '../../shared/money';
 import type { OnlineOrder, OnlineOrderLine } from './online-order';
 import { isOpenOrderStatus } from './online-order';
@@ -94,4 +94,10 @@ function cartLineOf(order: OnlineOrder, line: OnlineOrderLine, products: OrderLi
 export function orderCartLines(order: OnlineOrder, products: OrderLineProducts): CartLine[] {
   const source = orderSourceOf(order);
   return order.lines.map((line) => cartLineOf(order, line, products, source));
+}
+
+/** The order's delivery as the bill's charge: its fee for its zone, or none without a fee or a zone. */
+export function orderDeliveryCharge(order: Pick<OnlineOrder, 'deliveryFee' | 'deliveryZoneId' | 'deliveryZoneName'>): DeliveryCharge | null {
+  if (order.deliveryFee < 1 || order.deliveryZoneId === null) return null;
+  return { zoneId: order.deliveryZoneId, zoneName: order.deliveryZoneName ?? '', fee: order.deliveryFee };
 }

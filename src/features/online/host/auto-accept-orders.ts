@@ -6,10 +6,8 @@ import { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { SyncStore } from '../../../core/sync/sync-store';
 import type { ActingStaff } from '../../../host/background/acting-staff';
 import { resolveActingStaff } from '../../../host/background/acting-staff';
-import type { DeliveryCharge } from '../../cart/cart-model';
-import type { OnlineOrder } from '../online-order';
 import { orderLinesTotal } from '../online-order-total';
-import { orderCartLines } from '../order-intake';
+import { orderCartLines, orderDeliveryCharge } from '../order-intake';
 import { OnlineOrderRepository } from './online-order-repository';
 
 /*
@@ -17,11 +15,6 @@ import { OnlineOrderRepository } from './online-order-repository';
  * first phone to tell the server holds the order. Only the local step and its event are written; the bill is made
  * later by the running app's alerts once the server's answer names this phone.
  */
-
-function deliveryOf(order: OnlineOrder): DeliveryCharge | null {
-  if (order.deliveryFee < 1 || order.deliveryZoneId === null) return null;
-  return { zoneId: order.deliveryZoneId, zoneName: order.deliveryZoneName ?? '', fee: order.deliveryFee };
-}
 
 export interface AutoAcceptOptions {
   /** Who the steps are recorded under; by default the member acting on the device, or nobody. */
@@ -49,7 +42,7 @@ export async function autoAcceptPendingOrders(db: AppDatabase, session: Session,
     const order = orders.loadOnlineOrder(id);
     if (order === null || order.lines.length === 0) continue;
     const lines = orderCartLines(order, (productId) => orders.orderLineProduct(productId));
-    const finalTotal = orderLinesTotal(lines, tax, null, deliveryOf(order));
+    const finalTotal = orderLinesTotal(lines, tax, null, orderDeliveryCharge(order));
     // A wake stays unseen: nobody looked at the order yet.
     if (orders.updateOnlineOrderStatus(id, 'accepted', actor, { onlyIfPendingAndFree: true, finalTotal, markSeen: false })) accepted += 1;
   }

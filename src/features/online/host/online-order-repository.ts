@@ -257,7 +257,10 @@ export class OnlineOrderRepository implements OnlineOrderStatusWriter {
     return inBills;
   }
 
-  /** Marks the order as made into this pre-order; only the device's own column changes. */
+  /**
+   * Marks the order as made into this pre-order; only the device's own column changes. No change of the order is
+   * sent: the pre-order's own row carries the order's id to the other phones, and the order row is the server's.
+   */
   setOrderPreorder(orderId: string, preorderId: string): void {
     this.sql.setPreorder.run(preorderId, orderId);
   }

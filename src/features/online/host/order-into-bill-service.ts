@@ -15,7 +15,7 @@ import type { KitchenSendOptions, KitchenSendResult } from '../../cart/kitchen-b
 import { billNameForOrder, isOpenOrderStatus, OnlineOrderRefused, orderHeadline } from '../online-order';
 import type { OnlineOrder } from '../online-order';
 import { orderLinesTotal } from '../online-order-total';
-import { classifyClaim, handledByOtherDevice, handledByThisDevice, orderCartLines } from '../order-intake';
+import { classifyClaim, handledByOtherDevice, handledByThisDevice, orderCartLines, orderDeliveryCharge } from '../order-intake';
 import type { ClaimAnswer, OnlineOrderClaim } from '../order-intake';
 import type { OnlineOrderRepository, OrderStepActor } from './online-order-repository';
 
@@ -133,11 +133,6 @@ const realTimer: SetTimer = (delayMs, fire) => {
   return () => clearTimeout(handle);
 };
 
-function deliveryOf(order: OnlineOrder): DeliveryCharge | null {
-  if (order.deliveryFee < 1 || order.deliveryZoneId === null) return null;
-  return { zoneId: order.deliveryZoneId, zoneName: order.deliveryZoneName ?? '', fee: order.deliveryFee };
-}
-
 function withDelivery(deliveries: readonly DeliveryCharge[], delivery: DeliveryCharge | null): readonly DeliveryCharge[] {
   if (delivery === null || deliveries.some((d) => d.zoneId === delivery.zoneId && d.fee === delivery.fee)) return deliveries;
   return [...deliveries, delivery];
@@ -183,7 +178,7 @@ export class OrderIntoBillService {
   loadOrderBillContext(outletId: string, order: OnlineOrder): OrderBillContext {
     const tax = loadTaxSettings(this.deps.db, outletId);
     const lines = orderCartLines(order, (productId) => this.deps.orders.orderLineProduct(productId));
-    const delivery = deliveryOf(order);
+    const delivery = orderDeliveryCharge(order);
     const priced = this.deps.withPromotions(makeCart({ lines, deliveries: delivery === null ? [] : [delivery] }));
     return { lines: priced.lines, total: orderLinesTotal(priced.lines, tax, priced.billPromo, delivery), delivery, tax };
   }
