@@ -10,6 +10,18 @@ import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../../core/db/connection/
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
 import { OrderWakeOutcome, WAKE_FOLDER } from './dispatch-order-wake';
 import { openOrderWakePort } from './order-wake-port';
+import { sessionFromJson } from '../../core/auth/session';
+import { sampleSessionJson } from '../../core/auth/testing';
+import { HybridClock } from '../../core/sync/hlc';
+import { OutboxRecorder } from '../../core/sync/outbox-change';
+import { SyncStore } from '../../core/sync/sync-store';
+import { orderIntakeService } from '../../features/notifications/host/order-alert-services';
+import { openBillRepositoryProvider } from '../../features/till-cart/host/cart-services';
+import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../host-services';
+import { overrideValue, Scope } from '../scope';
+import { sessionService } from '../session-services';
+import { onlineOrderBindings } from '../startup/online-order-bindings';
+import { sessionBindings } from '../startup/session-bindings';
 import { pushWakeInWorker } from './push-wake';
 import { endBackgroundWakes } from './running-wakes';
 import { signedInWakeFolder, wakeServerEnv } from './wake-testing';
@@ -168,8 +180,37 @@ describe('a push handled in a worker while the host is paused', () => {
     expect(serverRow('online_orders', 'id', orderId)[0]).toMatchObject({ status: 'accepted', handled_device_id: business.deviceId, final_total: 16_000 });
     const local = () => withDatabase((db) => db.connection.prepare('SELECT status, local_status, handled_device_id, seen_at FROM online_orders WHERE id = ?').get(orderId));
     expect(await local()).toEqual({ status: 'accepted', local_status: 'accepted', handled_device_id: business.deviceId, seen_at: null });
+    // With the app back, its alerts' intake takes the order into a bill for its table, once.
+    const db = new AppDatabase(await new EncryptedDatabase({ directory: dataDir, secureStorage: secure }).open());
+    const store = new SyncStore(db);
+    const scope = new Scope([
+      ...sessionBindings,
+      ...onlineOrderBindings,
+      overrideValue(appDatabaseService, db),
+      overrideValue(outboxRecorderService, new OutboxRecorder(store, new HybridClock({ nodeId: () => business.deviceId }))),
+      overrideValue(deviceErrorLogService, { recordDeviceError: async () => true } as never),
+    ]);
+    try {
+      scope.get(sessionService).set(
+        sessionFromJson({
+          ...sampleSessionJson,
+          currency: 'idr',
+          user_id: business.userId,
+          device: { ...sampleSessionJson.device, device_id: business.deviceId, outlet_id: business.outletId },
+          outlets: [{ id: business.outletId, code: 'OUT01', name: 'Pusat' }],
+        }),
+      );
+      const taken = await scope.get(orderIntakeService).autoIntakeOnlineOrder(orderId);
+      expect(taken).toMatchObject({ preorderId: null, closedTableLabel: null });
+      const bill = scope.get(openBillRepositoryProvider).loadOpenBillCart(taken!.billId!);
+      expect([bill?.tableNo, bill?.lines.map((line) => [line.productName, line.quantity])]).toEqual(['8', [['Teh', 2]]]);
+      expect(await scope.get(orderIntakeService).autoIntakeOnlineOrder(orderId)).toBeNull();
+    } finally {
+      await scope.dispose();
+      db.close();
+    }
     // A second wake for the same order finds it taken and sends nothing more.
     expect(await run(data)).toBe(OrderWakeOutcome.headless);
     expect(await withDatabase((db) => db.connection.prepare('SELECT COUNT(*) FROM sync_outbox').pluck().get())).toBe(0);
-  }, 60_000);
+  }, 120_000);
 });
