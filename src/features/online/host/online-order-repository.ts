@@ -265,6 +265,11 @@ export class OnlineOrderRepository implements OnlineOrderStatusWriter {
     this.sql.setPreorder.run(preorderId, orderId);
   }
 
+  /** Whether an order this phone put into a bill was given by the server to another phone. */
+  hasOrdersHeldElsewhereInBills(outletId: string): boolean {
+    return this.sql.heldElsewhereInBill.all(outletId, this.deps.deviceId()).length > 0;
+  }
+
   /** The outlet's pending orders nobody took or placed yet, oldest first. */
   pendingFreeOrderIds(outletId: string): string[] {
     return this.sql.pendingFree.all(outletId, this.deps.deviceId());

@@ -455,6 +455,11 @@ export class OrderIntoBillService {
   async releaseOrdersClaimedElsewhere(): Promise<number> {
     const outletId = this.deps.outletId();
     if (outletId === null) return 0;
+    // The alerts ask on every change of the inbox: with no bill lines to give back, the cart is not even looked at.
+    if (!this.deps.orders.hasOrdersHeldElsewhereInBills(outletId)) {
+      this.deps.orders.releaseOrdersHeldElsewhere(outletId);
+      return 0;
+    }
     const notifier = await this.deps.cart();
     const current = notifier.cart;
     const inCart: string[] = [];
