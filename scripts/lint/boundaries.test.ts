@@ -61,6 +61,7 @@ describe('floors', () => {
     ['the app root composes features', 'src/app/routes/route-table.tsx', 'src/features/x/ui/S.tsx'],
     ['the host root composes features', 'src/host/startup/app-router.ts', 'src/features/x/host/router.ts'],
     ['the Node entry starts the host root', 'src/host/main.ts', 'src/host/startup/start-host.ts'],
+    ['the push wake worker composes its thread', 'src/host/background/push-wake.worker.ts', 'src/features/x/host/step.ts'],
     ['host base uses core', 'src/host/session-services.ts', 'src/core/auth/session.ts'],
     ['the RPC client takes the router type', 'src/ui/rpc.ts', 'src/host/startup/app-router.ts'],
   ])('accepts when %s', (_label, from, to) => {

@@ -16,7 +16,8 @@ import { transformSync } from 'esbuild';
  * isomorphic code imports neither, and no Node built-in. A file under src/ that none of these names fails.
  *
  * The floors, lowest first: shared → core → host | ui → features → app, with src/host/startup (and the Node entry
- * beside it) as the host's own top floor that composes the features. A file imports its own floor and those below,
+ * beside it, and the push wake's worker, the entry of its own thread) as the host's own top floor that composes the
+ * features. A file imports its own floor and those below,
  * never one above; type imports count too, since they are arrows a reader follows. The one exception is the
  * browser's RPC client, which must know the shape of the composed router. Import circles fail as well.
  *
@@ -53,7 +54,7 @@ export function floorOf(relativePath: string): Floor | null {
   const p = relativePath.split(path.sep).join('/');
   if (p.startsWith('src/shared/')) return 'shared';
   if (p.startsWith('src/core/')) return 'core';
-  if (p.startsWith('src/host/startup/') || p === 'src/host/main.ts') return 'host-root';
+  if (p.startsWith('src/host/startup/') || p === 'src/host/main.ts' || p === 'src/host/background/push-wake.worker.ts') return 'host-root';
   if (p.startsWith('src/host/')) return 'host';
   if (p.startsWith('src/ui/')) return 'ui';
   if (p.startsWith('src/features/')) return 'features';

@@ -23,7 +23,8 @@ export const noSyncScheduler: SyncRequests = Object.freeze({
 export const syncRequestsService = service<SyncRequests>('syncRequests', (scope) => {
   const slot = scope.get(syncSchedulerSlotService);
   return Object.freeze({
-    requestSyncNow: () => slot.current()?.scheduleSyncSoon(),
+    // "Now" is no delay: another device must see the move, the close or the claim at once.
+    requestSyncNow: () => slot.current()?.scheduleSyncSoon(0),
     scheduleSyncSoon: () => slot.current()?.scheduleSyncSoon(),
   });
 });

@@ -41,11 +41,11 @@ export interface BackgroundWakeParts {
 
 /** Accepting this device's pending online orders during an order wake; answers how many were accepted. */
 export interface OrderClaimStep {
-  claimPendingOrders(db: AppDatabase, session: Session, now: number): Promise<number>;
+  autoAcceptPendingOrders(db: AppDatabase, session: Session, now: number): Promise<number>;
 }
 
 /** Until online orders can be accepted here, a wake accepts none. */
-export const noOrderClaim: OrderClaimStep = Object.freeze({ claimPendingOrders: async () => 0 });
+export const noOrderClaim: OrderClaimStep = Object.freeze({ autoAcceptPendingOrders: async () => 0 });
 
 export interface BackgroundWakeOptions {
   readonly orderWake?: boolean;
@@ -98,7 +98,7 @@ export async function handleBackgroundWake(
       const stored = await ensureOrder(connection.db, session).catch(() => false);
       log(stored ? 'pesanan ada di SQLite' : 'tanpa isi pesanan: tarik dulu');
       if (stored) {
-        const claimed = await countOrZero(() => claim.claimPendingOrders(connection.db, session, now()));
+        const claimed = await countOrZero(() => claim.autoAcceptPendingOrders(connection.db, session, now()));
         log(`diklaim sebelum pull: ${claimed}`);
         if (claimed > 0 && shouldStopBackgroundWake(await pushAtOnce())) return done(true, true);
       }
@@ -111,7 +111,7 @@ export async function handleBackgroundWake(
     );
     if (orderWake) log(result.error === null ? `pull selesai (${result.pulled} baris)` : `pull gagal (${result.error})`);
     if (claim !== undefined && result.error === null && !result.wiped && !result.busy) {
-      const claimed = await countOrZero(() => claim.claimPendingOrders(connection.db, session, now()));
+      const claimed = await countOrZero(() => claim.autoAcceptPendingOrders(connection.db, session, now()));
       if (claimed > 0) {
         log(`diklaim sesudah pull: ${claimed}`);
         result = await pushAtOnce();

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { fetch } from 'undici';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +10,18 @@ import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../../core/db/connection/
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
 import { OrderWakeOutcome, WAKE_FOLDER } from './dispatch-order-wake';
 import { openOrderWakePort } from './order-wake-port';
+import { sessionFromJson } from '../../core/auth/session';
+import { sampleSessionJson } from '../../core/auth/testing';
+import { HybridClock } from '../../core/sync/hlc';
+import { OutboxRecorder } from '../../core/sync/outbox-change';
+import { SyncStore } from '../../core/sync/sync-store';
+import { orderIntakeService } from '../../features/notifications/host/order-alert-services';
+import { openBillRepositoryProvider } from '../../features/till-cart/host/cart-services';
+import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../host-services';
+import { overrideValue, Scope } from '../scope';
+import { sessionService } from '../session-services';
+import { onlineOrderBindings } from '../startup/online-order-bindings';
+import { sessionBindings } from '../startup/session-bindings';
 import { pushWakeInWorker } from './push-wake';
 import { endBackgroundWakes } from './running-wakes';
 import { signedInWakeFolder, wakeServerEnv } from './wake-testing';
@@ -105,8 +119,8 @@ describe('a push handled in a worker while the host is paused', () => {
     await withDatabase(() => undefined);
     expect(await run(orderPush(business.outletId))).toBe(OrderWakeOutcome.headless);
     expect(markers()).toHaveLength(1);
-    expect(await withDatabase((db) => db.connection.prepare("SELECT id, status FROM online_orders WHERE id = 'oo-wake'").all())).toEqual([
-      { id: 'oo-wake', status: 'pending' },
+    expect(await withDatabase((db) => db.connection.prepare("SELECT id, status, local_status, seen_at FROM online_orders WHERE id = 'oo-wake'").all())).toEqual([
+      { id: 'oo-wake', status: 'pending', local_status: 'accepted', seen_at: null },
     ]);
     expect(await withDatabase((db) => db.connection.prepare("SELECT value FROM sync_state WHERE key = 'last_sync_at'").pluck().get())).toBeTruthy();
   });
@@ -128,4 +142,75 @@ describe('a push handled in a worker while the host is paused', () => {
     expect(await run({ type: 'changed', outlet_id: business.outletId })).toBe(OrderWakeOutcome.ignored);
     expect(markers()).toHaveLength(1);
   });
+
+  it('a buyer’s QR order woken with its claim is accepted once, and the server names this device its holder', async () => {
+    const push = async (body: unknown) => {
+      const response = await fetch(`${test.server.apiUrl}/sync/push`, {
+        method: 'POST',
+        dispatcher: test.agent,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${business.token}`, 'content-encoding': 'gzip' },
+        body: gzipSync(Buffer.from(JSON.stringify(body), 'utf8')),
+      });
+      expect(response.status).toBe(200);
+    };
+    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b`;
+    const row = (id: string, fields: Record<string, unknown>) => ({ id, hlc, by: business.userId, fields });
+    await push({
+      upserts: {
+        products: [row('p-teh', { name: 'Teh', price: 8_000, is_active: true })],
+        dining_tables: [row('t-8', { outlet_id: business.outletId, label: '8', qr_token: 'tok-8' })],
+        online_order_settings: [row(business.outletId, { outlet_id: business.outletId, is_enabled: true })],
+      },
+    });
+    await withDatabase(() => undefined);
+    const slug = test.readStore((db) => db.prepare('SELECT slug FROM tenants WHERE id = ?').pluck().get(business.tenantId)) as string;
+    const placed = await test.call('POST', `/toko/${slug}/pesan`, { t: 't-8', q: 'tok-8', mode: 'dine_in', name: 'Rina', lines: [{ product_id: 'p-teh', quantity: 2 }] });
+    expect(placed.status).toBe(201);
+    const orderId = placed.body.data.order_id as string;
+    const serverRow = (entity: string, field: string, value: string) =>
+      test.readStore((db) =>
+        (db.prepare("SELECT fields FROM sync_rows WHERE entity = ? AND json_extract(fields, '$.' || ?) = ?").pluck().all(entity, field, value) as string[]).map(
+          (text) => JSON.parse(text) as Record<string, unknown>,
+        ),
+      );
+    const claim = JSON.stringify({ v: 1, order: serverRow('online_orders', 'id', orderId)[0], items: serverRow('online_order_items', 'order_id', orderId) });
+    const data = { type: 'order', order_id: orderId, outlet_id: business.outletId, claim };
+
+    expect(await run(data)).toBe(OrderWakeOutcome.headless);
+    expect(serverRow('online_orders', 'id', orderId)[0]).toMatchObject({ status: 'accepted', handled_device_id: business.deviceId, final_total: 16_000 });
+    const local = () => withDatabase((db) => db.connection.prepare('SELECT status, local_status, handled_device_id, seen_at FROM online_orders WHERE id = ?').get(orderId));
+    expect(await local()).toEqual({ status: 'accepted', local_status: 'accepted', handled_device_id: business.deviceId, seen_at: null });
+    // With the app back, its alerts' intake takes the order into a bill for its table, once.
+    const db = new AppDatabase(await new EncryptedDatabase({ directory: dataDir, secureStorage: secure }).open());
+    const store = new SyncStore(db);
+    const scope = new Scope([
+      ...sessionBindings,
+      ...onlineOrderBindings,
+      overrideValue(appDatabaseService, db),
+      overrideValue(outboxRecorderService, new OutboxRecorder(store, new HybridClock({ nodeId: () => business.deviceId }))),
+      overrideValue(deviceErrorLogService, { recordDeviceError: async () => true } as never),
+    ]);
+    try {
+      scope.get(sessionService).set(
+        sessionFromJson({
+          ...sampleSessionJson,
+          currency: 'idr',
+          user_id: business.userId,
+          device: { ...sampleSessionJson.device, device_id: business.deviceId, outlet_id: business.outletId },
+          outlets: [{ id: business.outletId, code: 'OUT01', name: 'Pusat' }],
+        }),
+      );
+      const taken = await scope.get(orderIntakeService).autoIntakeOnlineOrder(orderId);
+      expect(taken).toMatchObject({ preorderId: null, closedTableLabel: null });
+      const bill = scope.get(openBillRepositoryProvider).loadOpenBillCart(taken!.billId!);
+      expect([bill?.tableNo, bill?.lines.map((line) => [line.productName, line.quantity])]).toEqual(['8', [['Teh', 2]]]);
+      expect(await scope.get(orderIntakeService).autoIntakeOnlineOrder(orderId)).toBeNull();
+    } finally {
+      await scope.dispose();
+      db.close();
+    }
+    // A second wake for the same order finds it taken and sends nothing more.
+    expect(await run(data)).toBe(OrderWakeOutcome.headless);
+    expect(await withDatabase((db) => db.connection.prepare('SELECT COUNT(*) FROM sync_outbox').pluck().get())).toBe(0);
+  }, 120_000);
 });

@@ -28,18 +28,19 @@ void pushBackgroundHandler(request.data, {
     return () => clearTimeout(handle);
   },
   headlessWake: async (data, outletId, log) => {
-    const [{ handleBackgroundWake, noOrderClaim }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }] = await Promise.all([
+    const [{ handleBackgroundWake }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }, { autoAcceptPendingOrders }] = await Promise.all([
       import('./background-wake'),
       import('./order-claim'),
       import('./wake-connection'),
       import('./wake-request'),
+      import('../../features/online/host/auto-accept-orders'),
     ]);
     await handleBackgroundWake(backgroundWakeParts(wakeSettingOf(request.wake)), {
       orderWake: true,
       outletId,
       log: (message) => log.logWakeTiming(message),
       ensureOrder: async (db, session) => storeOrderFromPush(db, session, data),
-      claimOrders: noOrderClaim,
+      claimOrders: { autoAcceptPendingOrders },
     });
   },
 }).then((outcome) => post({ outcome }));

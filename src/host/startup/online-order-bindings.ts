@@ -1,18 +1,34 @@
-import { billOnlineOrdersService } from '../../features/bills/host/table-session-services';
-import { onlineOrderInboxService } from '../../features/notifications/host/order-alert-services';
+import { billOnlineOrdersService, tableSessionRepositoryService } from '../../features/bills/host/table-session-services';
+import { cartSalesModeOf } from '../../features/cart/cart-model';
+import { kitchenTicketPrinterService } from '../../features/kitchen/host/kitchen-services';
+import { onlineOrderInboxService, orderIntakeService } from '../../features/notifications/host/order-alert-services';
 import type { AlertedOrder } from '../../features/notifications/order-alert-parts';
 import { orderHeadline, orderItemCount } from '../../features/online/online-order';
 import type { OnlineOrder } from '../../features/online/online-order';
 import { BillOnlineOrdersService } from '../../features/online/host/bill-online-orders-service';
 import { onlineOrderRepositoryService, watchInbox } from '../../features/online/host/online-order-services';
+import { orderIntoBillService } from '../../features/online/host/order-into-bill-services';
+import { OrderIntoBillService } from '../../features/online/host/order-into-bill-service';
+import { applyPromotions } from '../../features/pricing/promotion-engine';
+import { promotionsInForceService } from '../../features/promotions/host/promotion-services';
+import { salesModeRepositoryService } from '../../features/sales-modes/host/sales-mode-services';
 import { actingGateService } from '../../features/staff/host/staff-services';
-import { openBillRepositoryProvider } from '../../features/till-cart/host/cart-services';
+import { openBillRepositoryProvider, readyTillCart } from '../../features/till-cart/host/cart-services';
 import { appDatabaseService } from '../host-services';
 import { overrideWith } from '../scope';
+import type { Scope } from '../scope';
 import type { Override } from '../scope';
 import { sessionService } from '../session-services';
 import { sessionOutletId } from '../session-outlet-watch';
-import { syncRequestsService } from '../sync-requests';
+import { syncRequestsService, syncSchedulerSlotService } from '../sync-requests';
+
+function actingMember(scope: Scope) {
+  const gate = scope.get(actingGateService);
+  return () => {
+    const member = gate.acting();
+    return member === null ? { userId: '', userName: '' } : { userId: member.userId, userName: member.name };
+  };
+}
 
 /** An inbox order as the alerts follow it. */
 export function alertedOrderOf(order: OnlineOrder): AlertedOrder {
@@ -32,18 +48,50 @@ export function alertedOrderOf(order: OnlineOrder): AlertedOrder {
 
 /** The online orders filling the ports the bills and the alerts declared. */
 export const onlineOrderBindings: readonly Override[] = Object.freeze([
+  overrideWith(orderIntoBillService, (scope) => {
+    const session = scope.get(sessionService);
+    const slot = scope.get(syncSchedulerSlotService);
+    const kitchen = scope.get(kitchenTicketPrinterService);
+    const promotions = scope.get(promotionsInForceService);
+    const salesModes = scope.get(salesModeRepositoryService);
+    return new OrderIntoBillService({
+      db: scope.get(appDatabaseService),
+      orders: scope.get(onlineOrderRepositoryService),
+      openBills: scope.get(openBillRepositoryProvider),
+      sessions: scope.get(tableSessionRepositoryService),
+      // The intake has no neighbour slot of the cart: it calls the cart holder itself.
+      cart: async () => (await readyTillCart(scope)).notifier,
+      sendBillToKitchen: (cart, options) => kitchen.sendBillToKitchen(cart, options),
+      outletId: () => sessionOutletId(session.get()),
+      actor: actingMember(scope),
+      withPromotions: (cart) => applyPromotions(cart, promotions.current()),
+      salesMode: (id) => {
+        const mode = salesModes.findSalesMode(id);
+        return mode === null || !mode.isActive ? null : cartSalesModeOf(mode);
+      },
+      sync: scope.get(syncRequestsService),
+      scheduler: () => slot.current(),
+    });
+  }),
+  overrideWith(orderIntakeService, (scope) => {
+    const intake = scope.get(orderIntoBillService);
+    return {
+      dropCancelledOrderLines: () => intake.releaseOrdersClaimedElsewhere(),
+      autoIntakeOnlineOrder: async (orderId: string) => {
+        const result = await intake.autoIntakeOnlineOrder(orderId);
+        if (result === null) return null;
+        return { billId: result.billId === '' ? null : result.billId, preorderId: result.preorderId, note: result.kitchenNotice, closedTableLabel: result.closedTableLabel };
+      },
+    };
+  }),
   overrideWith(billOnlineOrdersService, (scope) => {
     const session = scope.get(sessionService);
-    const gate = scope.get(actingGateService);
     return new BillOnlineOrdersService({
       db: scope.get(appDatabaseService),
       orders: scope.get(onlineOrderRepositoryService),
       openBills: scope.get(openBillRepositoryProvider),
       outletId: () => sessionOutletId(session.get()),
-      actor: () => {
-        const member = gate.acting();
-        return member === null ? { userId: '', userName: '' } : { userId: member.userId, userName: member.name };
-      },
+      actor: actingMember(scope),
       sync: scope.get(syncRequestsService),
     });
   }),

@@ -164,6 +164,11 @@ export class OpenBillRepository<Tax> {
     });
   }
 
+  /** Whether the bill is parked (true) or some till's working bill (false); none when there is no such bill. */
+  isBillHeld(id: string): boolean | null {
+    return this.rowById(id)?.isHeld ?? null;
+  }
+
   loadOpenBillCart(id: string): Cart | null {
     const row = this.rowById(id);
     return row === null ? null : cartFromOpenBillRow(row);

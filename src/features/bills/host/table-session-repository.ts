@@ -137,8 +137,13 @@ export class TableSessionRepository {
   }
 
   /** Points a seating at the bill that collects its orders; only the device's own link column is written. */
-  linkSessionToBill(sessionId: string, openBillId: string): void {
+  linkTableSessionBill(sessionId: string, openBillId: string): void {
     this.sql.linkBill.run(openBillId, sessionId);
+  }
+
+  /** The same link, under the name the table moves use. */
+  linkSessionToBill(sessionId: string, openBillId: string): void {
+    this.linkTableSessionBill(sessionId, openBillId);
   }
 
   /**

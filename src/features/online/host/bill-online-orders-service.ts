@@ -6,10 +6,11 @@ import { noBillOnlineOrders } from '../../bills/host/bill-online-orders';
 import type { BillOnlineOrder, BillOnlineOrders } from '../../bills/host/bill-online-orders';
 import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { BillRefused } from '../../bills/open-bill-rules';
-import type { CartLine, DeliveryCharge } from '../../cart/cart-model';
+import type { CartLine } from '../../cart/cart-model';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { OnlineOrder } from '../online-order';
 import { orderLinesTotal } from '../online-order-total';
+import { orderDeliveryCharge } from '../order-intake';
 import type { OnlineOrderRepository, OrderStepActor } from './online-order-repository';
 
 /** Why an order a paid bill left out of the sale is cancelled. */
@@ -31,11 +32,6 @@ function soldOrderIds(lines: readonly CartLine[]): Set<string> {
   const ids = new Set<string>();
   for (const line of lines) if (line.orderSource !== null && line.orderSource.kind !== 'preorder') ids.add(line.orderSource.id);
   return ids;
-}
-
-function deliveryOf(order: OnlineOrder): DeliveryCharge | null {
-  if (order.deliveryFee < 1 || order.deliveryZoneId === null) return null;
-  return { zoneId: order.deliveryZoneId, zoneName: order.deliveryZoneName ?? '', fee: order.deliveryFee };
 }
 
 /**
@@ -72,7 +68,7 @@ export class BillOnlineOrdersService implements BillOnlineOrders {
       const stored = orders.paidAmountOf(order.id);
       if (others.length === 0) {
         const paid = sold.has(order.id) || sold.size === 0;
-        const finalTotal = paid && paidLines.length > 0 ? orderLinesTotal(paidLines, tax, null, deliveryOf(order)) + stored : null;
+        const finalTotal = paid && paidLines.length > 0 ? orderLinesTotal(paidLines, tax, null, orderDeliveryCharge(order)) + stored : null;
         if (stored > 0) orders.clearPaidAmount(order.id);
         if (paid) orders.updateOnlineOrderStatus(order.id, 'completed', stepActor, { finalTotal });
         else orders.updateOnlineOrderStatus(order.id, 'cancelled', stepActor, { reason: translate(leftOutOfPaidBillReason), finalTotal });

@@ -15,6 +15,7 @@ import { instantText } from '../../../shared/time';
 import { inboxClosedWindowMs, inboxOrder, isAcceptedOrderStatus, laterOnlineOrderStatus, orderHoldingFlags } from '../online-order';
 import type { OnlineOrder, OnlineOrderLine } from '../online-order';
 import { OnlineOrderRefused } from '../online-order';
+import type { OnlineOrderClaim, OrderLineProduct } from '../order-intake';
 import { translate } from '../../../shared/i18n';
 
 /** The longest reason kept and sent for a step. */
@@ -87,6 +88,31 @@ function statements(db: AppDatabase) {
        WHERE id = @id`,
     ),
     setOpenBill: db.connection.prepare<[string | null, string]>('UPDATE online_orders SET open_bill_id = ? WHERE id = ?'),
+    clearStaleAccept: db.connection.prepare<[string]>(
+      "UPDATE online_orders SET local_status = NULL WHERE id = ? AND open_bill_id IS NULL AND preorder_id IS NULL AND local_status = 'accepted'",
+    ),
+    heldElsewhereInBill: db.connection
+      .prepare<[string, string], string>(
+        `SELECT id FROM online_orders WHERE outlet_id = ? AND local_status = 'accepted' AND open_bill_id IS NOT NULL
+           AND handled_device_id IS NOT NULL AND handled_device_id <> '' AND handled_device_id <> ? ORDER BY created_at, id`,
+      )
+      .pluck(),
+    clearHeldElsewhere: db.connection.prepare<[string, string]>(
+      `UPDATE online_orders SET local_status = NULL WHERE outlet_id = ? AND local_status = 'accepted' AND open_bill_id IS NULL
+         AND preorder_id IS NULL AND handled_device_id IS NOT NULL AND handled_device_id <> '' AND handled_device_id <> ?`,
+    ),
+    setPreorder: db.connection.prepare<[string, string]>('UPDATE online_orders SET preorder_id = ? WHERE id = ?'),
+    release: db.connection.prepare<[string]>('UPDATE online_orders SET local_status = NULL, open_bill_id = NULL WHERE id = ?'),
+    pendingFree: db.connection
+      .prepare<[string, string], string>(
+        `SELECT id FROM online_orders WHERE outlet_id = ? AND status = 'pending' AND local_status IS NULL AND open_bill_id IS NULL
+           AND preorder_id IS NULL AND (handled_device_id IS NULL OR handled_device_id = '' OR handled_device_id = ?) ORDER BY created_at, id`,
+      )
+      .pluck(),
+    product: db.connection.prepare<[string], { categoryId: string | null; categoryName: string | null; unit: string; trackStock: number }>(
+      `SELECT p.category_id AS categoryId, c.name AS categoryName, p.unit AS unit, p.track_stock AS trackStock
+         FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
+    ),
     paid: db.connection.prepare<[string], string>('SELECT value FROM device_settings WHERE key = ?').pluck(),
     writePaid: db.connection.prepare<[string, string]>('INSERT OR REPLACE INTO device_settings (key, value) VALUES (?, ?)'),
     deletePaid: db.connection.prepare<[string]>('DELETE FROM device_settings WHERE key = ?'),
@@ -195,6 +221,64 @@ export class OnlineOrderRepository implements OnlineOrderStatusWriter {
   loadOnlineOrder(orderId: string): OnlineOrder | null {
     const row = this.sql.byId.get(orderId);
     return row === undefined ? null : this.mapRows([row])[0]!;
+  }
+
+  /** Who holds the order as this phone knows it now; none when the row is gone. */
+  loadOnlineOrderClaim(orderId: string): OnlineOrderClaim | null {
+    const row = this.sql.byId.get(orderId);
+    if (row === undefined) return null;
+    return {
+      status: laterOnlineOrderStatus(row.status, row.localStatus),
+      hasLocalStatus: row.localStatus !== null,
+      handledDeviceId: row.handledDeviceId,
+      openBillId: row.openBillId,
+      preorderId: row.preorderId,
+      thisDeviceId: this.deps.deviceId(),
+    };
+  }
+
+  /**
+   * Drops this phone's own "accepted" of an order another phone won, but only while the order is in no bill and
+   * no pre-order here: an order placed here keeps its step until its bill lets it go.
+   */
+  clearStaleLocalAccept(orderId: string): void {
+    this.sql.clearStaleAccept.run(orderId);
+  }
+
+  /**
+   * Inside the caller's transaction: the outlet's orders this phone put into a bill while the server gave them to
+   * another phone lose their step and their bill (their ids are answered), and those still in no bill lose their step.
+   */
+  releaseOrdersHeldElsewhere(outletId: string): string[] {
+    const deviceId = this.deps.deviceId();
+    const inBills = this.sql.heldElsewhereInBill.all(outletId, deviceId);
+    this.sql.clearHeldElsewhere.run(outletId, deviceId);
+    for (const id of inBills) this.sql.release.run(id);
+    return inBills;
+  }
+
+  /**
+   * Marks the order as made into this pre-order; only the device's own column changes. No change of the order is
+   * sent: the pre-order's own row carries the order's id to the other phones, and the order row is the server's.
+   */
+  setOrderPreorder(orderId: string, preorderId: string): void {
+    this.sql.setPreorder.run(preorderId, orderId);
+  }
+
+  /** Whether an order this phone put into a bill was given by the server to another phone. */
+  hasOrdersHeldElsewhereInBills(outletId: string): boolean {
+    return this.sql.heldElsewhereInBill.all(outletId, this.deps.deviceId()).length > 0;
+  }
+
+  /** The outlet's pending orders nobody took or placed yet, oldest first. */
+  pendingFreeOrderIds(outletId: string): string[] {
+    return this.sql.pendingFree.all(outletId, this.deps.deviceId());
+  }
+
+  /** The catalogue's facts of an order line's product; none for a product this till does not know. */
+  orderLineProduct(productId: string): OrderLineProduct | null {
+    const row = this.sql.product.get(productId);
+    return row === undefined ? null : { categoryId: row.categoryId, categoryName: row.categoryName, unit: row.unit, trackStock: row.trackStock !== 0 };
   }
 
   /**

@@ -1,0 +1,50 @@
+import type { Session } from '../../../core/auth/session';
+import type { AppDatabase } from '../../../core/db/app-database';
+import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
+import { HybridClock } from '../../../core/sync/hlc';
+import { OutboxRecorder } from '../../../core/sync/outbox-change';
+import { SyncStore } from '../../../core/sync/sync-store';
+import type { ActingStaff } from '../../../host/background/acting-staff';
+import { resolveActingStaff } from '../../../host/background/acting-staff';
+import { orderLinesTotal } from '../online-order-total';
+import { orderCartLines, orderDeliveryCharge } from '../order-intake';
+import { OnlineOrderRepository } from './online-order-repository';
+
+/*
+ * A device woken for an order, with no window open, asks the server for the outlet's pending orders at once: the
+ * first phone to tell the server holds the order. Only the local step and its event are written; the bill is made
+ * later by the running app's alerts once the server's answer names this phone.
+ */
+
+export interface AutoAcceptOptions {
+  /** Who the steps are recorded under; by default the member acting on the device, or nobody. */
+  readonly actor?: ActingStaff | null;
+}
+
+/**
+ * Accepts the session outlet's pending orders nobody took yet, on the given database, with their totals under the
+ * outlet's tax settings; an order whose items are missing is left for the pull. Without a member who may act here
+ * nothing is accepted. How many were accepted.
+ */
+export async function autoAcceptPendingOrders(db: AppDatabase, session: Session, now: number, options: AutoAcceptOptions = {}): Promise<number> {
+  const actor = options.actor === undefined ? resolveActingStaff(db, session) : options.actor;
+  if (actor === null) return 0;
+  const outletId = session.device.outletId;
+  const deviceId = session.device.deviceId;
+  const store = new SyncStore(db);
+  const clock = new HybridClock({ nodeId: () => deviceId, now: () => now });
+  const highWater = store.loadClockHighWater();
+  if (highWater) clock.observeHlc(highWater);
+  const orders = new OnlineOrderRepository({ db, recorder: new OutboxRecorder(store, clock), deviceId: () => deviceId });
+  const tax = loadTaxSettings(db, outletId);
+  let accepted = 0;
+  for (const id of orders.pendingFreeOrderIds(outletId)) {
+    const order = orders.loadOnlineOrder(id);
+    if (order === null || order.lines.length === 0) continue;
+    const lines = orderCartLines(order, (productId) => orders.orderLineProduct(productId));
+    const finalTotal = orderLinesTotal(lines, tax, null, orderDeliveryCharge(order));
+    // A wake stays unseen: nobody looked at the order yet.
+    if (orders.updateOnlineOrderStatus(id, 'accepted', actor, { onlyIfPendingAndFree: true, finalTotal, markSeen: false })) accepted += 1;
+  }
+  return accepted;
+}

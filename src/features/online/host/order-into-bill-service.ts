@@ -1,0 +1,482 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
+import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
+import type { SyncStatus } from '../../../host/sync/sync-status';
+import { AppException } from '../../../shared/errors';
+import { translate } from '../../../shared/i18n';
+import { newRowId } from '../../../shared/ids';
+import type { ListenableValue } from '../../../shared/listenable-value';
+import { sumQuantities } from '../../../shared/quantity';
+import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
+import type { TableSession } from '../../bills/table-session';
+import { cartWithoutOrder, copyCart, lineHasOrder, makeCart, withCustomerAndTable } from '../../cart/cart-model';
+import type { Cart, CartLine, CartSalesMode, DeliveryCharge } from '../../cart/cart-model';
+import type { KitchenSendOptions, KitchenSendResult } from '../../cart/kitchen-bookkeeping';
+import { billNameForOrder, isOpenOrderStatus, OnlineOrderRefused, orderHeadline } from '../online-order';
+import type { OnlineOrder } from '../online-order';
+import { orderLinesTotal } from '../online-order-total';
+import { classifyClaim, handledByOtherDevice, handledByThisDevice, orderCartLines, orderDeliveryCharge } from '../order-intake';
+import type { ClaimAnswer, OnlineOrderClaim } from '../order-intake';
+import type { OnlineOrderRepository, OrderStepActor } from './online-order-repository';
+
+/*
+ * Takes an online order into a bill on this phone: into the table's parked bill, into the cart on the till when
+ * that is the table's bill, or into a new parked bill. The bill, the order's step, its event and the seating's link
+ * are one transaction; the kitchen send comes after and undoes nothing when it fails. Between phones only the
+ * server's `handled_device_id` decides; on one phone the set of orders being taken keeps two takes apart.
+ */
+
+/** How long a cashier's take waits for the server to say which phone holds the order. */
+export const claimWaitMs = 5_000;
+
+/** Extra passes one take makes, its waits for a moving bill and its write conflicts together. */
+const maxExtraPasses = 5;
+
+/** The order priced as a bill of its own. */
+export interface OrderBillContext {
+  readonly lines: readonly CartLine[];
+  /** What it comes to with its delivery and promotions, under the outlet's settings: the final total sent. */
+  readonly total: number;
+  readonly delivery: DeliveryCharge | null;
+  readonly tax: TaxSettings;
+}
+
+/** What one take gave. */
+export interface OrderTakeResult {
+  /** The bill that holds the order now; empty text when it became an order for later. */
+  readonly billId: string;
+  readonly preorderId: string | null;
+  /** Why some kitchen tickets did not go out; the bill is stored either way. */
+  readonly kitchenNotice: string | null;
+  /** The table whose seating had closed, so the order opened a new bill. */
+  readonly closedTableLabel: string | null;
+}
+
+/** Where an order for later becomes a pre-order, inside the order's status transaction. */
+export interface PreorderFromOrder {
+  /** The pre-order made of the order (or the one made of it before); its id. */
+  createPreorderFromOnlineOrder(order: OnlineOrder, lines: readonly CartLine[]): string;
+}
+
+/** Until pre-orders can be made here, an order for later is refused and nothing is written. */
+export const noPreorderFromOrder: PreorderFromOrder = Object.freeze({
+  createPreorderFromOnlineOrder: (): string => {
+    throw new OnlineOrderRefused(translate('Pesanan untuk nanti belum bisa dibuat di perangkat ini.'));
+  },
+});
+
+/** What the wait reads of the sync scheduler in place. */
+export interface ClaimWaitScheduler {
+  readonly status: Pick<ListenableValue<SyncStatus>, 'get' | 'listen'>;
+  scheduleSyncSoon(delayMs?: number): void;
+}
+
+/** What a take does with the till's cart holder; the lines go in and out only through it. */
+export interface OrderCartHolder {
+  readonly cart: Cart;
+  /** Refuses with the cart's own message while the cart is being paid. */
+  add(line: CartLine): void;
+  removeOrderFromCart(orderId: string): void;
+  isLockedForPayment(): boolean;
+  awaitPendingSave(): Promise<void>;
+  mergeExternalBillChange(before: Cart, after: Cart): void;
+  sendCartToKitchen(options: KitchenSendOptions): Promise<{ readonly error: unknown }>;
+}
+
+export type SetTimer = (delayMs: number, fire: () => void) => () => void;
+
+export interface OrderIntoBillDeps {
+  readonly db: AppDatabase;
+  readonly orders: OnlineOrderRepository;
+  readonly openBills: Pick<
+    OpenBillRepository<TaxSettings>,
+    'isBillHeld' | 'loadOpenBillCart' | 'saveCartAsOpenBill' | 'saveOrDeleteBill' | 'mergeIntoOpenBill' | 'loadBillsWithOrder'
+  >;
+  readonly sessions: { getTableSession(id: string): TableSession | null; linkTableSessionBill(sessionId: string, billId: string): void };
+  /** The till's cart holder, once it may take a change. */
+  readonly cart: () => Promise<OrderCartHolder>;
+  readonly sendBillToKitchen: (cart: Cart, options: KitchenSendOptions) => Promise<KitchenSendResult<unknown>>;
+  /** This device's outlet; none while it is not registered. */
+  readonly outletId: () => string | null;
+  readonly actor: () => OrderStepActor;
+  /** The cart with the promotions in force now. */
+  readonly withPromotions: (cart: Cart) => Cart;
+  /** The active sales mode of this id, none when there is no such mode. */
+  readonly salesMode: (id: string) => CartSalesMode | null;
+  readonly sync: { requestSyncNow(): void };
+  readonly scheduler: () => ClaimWaitScheduler | null;
+  readonly preorders?: PreorderFromOrder;
+  readonly setTimer?: SetTimer;
+  readonly newId?: () => string;
+}
+
+/** The order's row already names a bill: a take on this phone won meanwhile. */
+class OrderAlreadyInBill extends AppException {
+  constructor(readonly billId: string) {
+    super('order already in a bill');
+  }
+}
+
+/** The bill the take prepared for is no longer as it was. */
+class OrderBillChanged extends AppException {
+  constructor() {
+    super('order bill changed');
+  }
+}
+
+const refused = (text: string, no: string) => new OnlineOrderRefused(translate(text, { no }));
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const realTimer: SetTimer = (delayMs, fire) => {
+  const handle = setTimeout(fire, delayMs);
+  return () => clearTimeout(handle);
+};
+
+function withDelivery(deliveries: readonly DeliveryCharge[], delivery: DeliveryCharge | null): readonly DeliveryCharge[] {
+  if (delivery === null || deliveries.some((d) => d.zoneId === delivery.zoneId && d.fee === delivery.fee)) return deliveries;
+  return [...deliveries, delivery];
+}
+
+/** Whether the kitchen send marked anything the stored bill does not have yet. */
+function kitchenMarksChanged(sent: Cart, back: Cart): boolean {
+  if (sent.kitchenCancelled.length !== back.kitchenCancelled.length || sent.lines.length !== back.lines.length) return true;
+  return sent.lines.some((line, index) => line.kitchenSent !== back.lines[index]!.kitchenSent);
+}
+
+function messageOf(error: unknown): string | null {
+  if (error === null || error === undefined) return null;
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class OrderIntoBillService {
+  /** The orders being taken on this phone right now. */
+  private readonly taking = new Set<string>();
+  private readonly setTimer: SetTimer;
+  private readonly newId: () => string;
+
+  constructor(private readonly deps: OrderIntoBillDeps) {
+    this.setTimer = deps.setTimer ?? realTimer;
+    this.newId = deps.newId ?? newRowId;
+  }
+
+  private outletIdOrThrow(): string {
+    const outletId = this.deps.outletId();
+    if (outletId === null) throw new OnlineOrderRefused(translate('Perangkat belum terdaftar.'));
+    return outletId;
+  }
+
+  isTaking(orderId: string): boolean {
+    return this.taking.has(orderId);
+  }
+
+  loadOnlineOrderClaim(orderId: string): OnlineOrderClaim | null {
+    return this.deps.orders.loadOnlineOrderClaim(orderId);
+  }
+
+  /** The order priced as a bill of its own, with the promotions in force now. */
+  loadOrderBillContext(outletId: string, order: OnlineOrder): OrderBillContext {
+    const tax = loadTaxSettings(this.deps.db, outletId);
+    const lines = orderCartLines(order, (productId) => this.deps.orders.orderLineProduct(productId));
+    const delivery = orderDeliveryCharge(order);
+    const priced = this.deps.withPromotions(makeCart({ lines, deliveries: delivery === null ? [] : [delivery] }));
+    return { lines: priced.lines, total: orderLinesTotal(priced.lines, tax, priced.billPromo, delivery), delivery, tax };
+  }
+
+  /** The order's own sales mode while it is active; none otherwise. */
+  resolveOrderSalesMode(order: OnlineOrder): CartSalesMode | null {
+    return order.salesModeId === null ? null : this.deps.salesMode(order.salesModeId);
+  }
+
+  /**
+   * Asks the server for the order when nobody asked yet, then waits for its answer: a decided claim after a change
+   * of the order's rows, the limit (unknown), or a sync round that ended offline, failing or blocked. Every listener
+   * stops, also when the wait fails. Another phone's answer drops this phone's own step.
+   */
+  async waitForClaimAnswer(orderId: string, limitMs: number = claimWaitMs): Promise<ClaimAnswer> {
+    const { orders } = this.deps;
+    const claim = orders.loadOnlineOrderClaim(orderId);
+    let answer = classifyClaim(claim);
+    if (answer === null) {
+      if (claim !== null && !claim.hasLocalStatus && claim.status === 'pending' && !this.taking.has(orderId)) {
+        const outletId = this.outletIdOrThrow();
+        const order = orders.loadOnlineOrder(orderId);
+        if (order !== null) {
+          const context = this.loadOrderBillContext(outletId, order);
+          orders.updateOnlineOrderStatus(orderId, 'accepted', this.deps.actor(), { finalTotal: context.total });
+        }
+      }
+      answer = await this.answerOnce(orderId, limitMs);
+    }
+    if (answer === 'otherPhone') orders.clearStaleLocalAccept(orderId);
+    return answer;
+  }
+
+  private answerOnce(orderId: string, limitMs: number): Promise<ClaimAnswer> {
+    return new Promise<ClaimAnswer>((resolve, reject) => {
+      const stops: (() => void)[] = [];
+      let done = false;
+      const end = (finish: () => void) => {
+        if (done) return;
+        done = true;
+        for (const stop of stops) stop();
+        finish();
+      };
+      const read = () => classifyClaim(this.deps.orders.loadOnlineOrderClaim(orderId));
+      const guarded = (step: () => void) => {
+        try {
+          step();
+        } catch (error) {
+          end(() => reject(error));
+        }
+      };
+      const controller = new AbortController();
+      stops.push(() => controller.abort());
+      // A trigger query yields after every write of the order tables, not only when a value changes.
+      const watch = this.deps.db.watchTrigger('SELECT 1 AS online_order_detail_trigger', ['online_orders', 'online_order_items'], {
+        signal: controller.signal,
+      });
+      void (async () => {
+        for await (const _ of watch) {
+          if (done) return;
+          guarded(() => {
+            const found = read();
+            if (found !== null) end(() => resolve(found));
+          });
+        }
+      })().catch((error: unknown) => end(() => reject(error)));
+      stops.push(this.setTimer(limitMs, () => end(() => resolve('unknown'))));
+      const scheduler = this.deps.scheduler();
+      if (scheduler === null || done) return;
+      let ran = false;
+      stops.push(
+        scheduler.status.listen((status) => {
+          if (status.phase === 'running') ran = true;
+          else if (ran && (status.phase === 'offline' || status.phase === 'failing' || status.phase === 'blocked')) {
+            guarded(() => {
+              const found = read() ?? 'unknown';
+              end(() => resolve(found));
+            });
+          }
+        }),
+      );
+      scheduler.scheduleSyncSoon(0);
+      if (scheduler.status.get().phase === 'blocked') end(() => resolve('unknown'));
+    });
+  }
+
+  /** The cashier's take: refused while a take of the same order runs on this phone. */
+  async takeOrderIntoBillOnce(order: OnlineOrder): Promise<OrderTakeResult> {
+    const outletId = this.outletIdOrThrow();
+    if (this.taking.has(order.id)) throw refused('Pesanan {no} sedang dimasukkan ke Open bill.', order.orderNo);
+    this.taking.add(order.id);
+    try {
+      const claim = this.deps.orders.loadOnlineOrderClaim(order.id);
+      if (claim === null) throw new OnlineOrderRefused(translate('Pesanan ini sudah tidak ada.'));
+      return await this.takeOnlineOrderIntoBill(outletId, order, claim, false);
+    } finally {
+      this.taking.delete(order.id);
+    }
+  }
+
+  /** Takes the order as its claim allows; a take that finds it placed already answers where, writing nothing. */
+  async takeOnlineOrderIntoBill(outletId: string, order: OnlineOrder, claim: OnlineOrderClaim, automatic: boolean): Promise<OrderTakeResult> {
+    const no = order.orderNo;
+    if (!isOpenOrderStatus(claim.status)) throw refused('Pesanan {no} sudah ditutup.', no);
+    if (claim.openBillId !== null) return { billId: claim.openBillId, preorderId: null, kitchenNotice: null, closedTableLabel: null };
+    if (claim.preorderId !== null) return { billId: '', preorderId: claim.preorderId, kitchenNotice: null, closedTableLabel: null };
+    if (handledByOtherDevice(claim)) throw refused('Pesanan {no} sudah diterima HP kasir lain.', no);
+    // A pushed or pulled order whose items have not all arrived is not taken: its bill would miss them.
+    if (order.lines.length === 0) throw refused('Pesanan {no} belum lengkap di perangkat ini. Coba lagi sebentar.', no);
+    if (order.scheduledFor !== null) return this.takeOrderAsPreorder(outletId, order, claim, automatic);
+
+    const { orders, openBills, sessions } = this.deps;
+    const context = this.loadOrderBillContext(outletId, order);
+    const salesMode = this.resolveOrderSalesMode(order);
+    const notifier = await this.deps.cart();
+    const actor = this.deps.actor();
+    const orderItems = sumQuantities(context.lines.map((line) => line.quantity));
+    const label = orderHeadline(order);
+    let passes = 0;
+    for (;;) {
+      const seating = order.sessionId === null ? null : sessions.getTableSession(order.sessionId);
+      const open = seating !== null && seating.isOpen ? seating : null;
+      const closed = seating !== null && !seating.isOpen ? seating : null;
+      const tableBillId = open?.openBillId ?? null;
+      await notifier.awaitPendingSave();
+      const tableBill = tableBillId === null ? null : openBills.loadOpenBillCart(tableBillId);
+      const held = tableBillId === null ? null : openBills.isBillHeld(tableBillId);
+      const live = tableBillId !== null && notifier.cart.id === tableBillId;
+      if (live && held === false) {
+        if (!notifier.isLockedForPayment()) return this.intoLiveCart(order, claim, automatic, notifier, tableBillId, context, actor, label);
+      } else if (tableBill !== null && held === false && passes < maxExtraPasses) {
+        // Another writer holds the table's bill as a working bill: give its save a turn to settle.
+        passes += 1;
+        await nextTurn();
+        continue;
+      }
+      const parked = tableBill !== null && held === true ? tableBill : null;
+      const bill = this.withPromotions(
+        parked === null
+          ? withCustomerAndTable(
+              makeCart({
+                id: this.newId(),
+                lines: context.lines,
+                deliveries: context.delivery === null ? [] : [context.delivery],
+                newItems: orderItems,
+                salesMode,
+              }),
+              open === null ? billNameForOrder(order) : open.customerName,
+              seating?.tableLabel ?? order.tableLabel,
+            )
+          : {
+              ...copyCart(parked, { lines: [...parked.lines, ...context.lines], newItems: parked.newItems + orderItems }),
+              deliveries: withDelivery(parked.deliveries, context.delivery),
+            },
+      );
+      const billId = bill.id!;
+      try {
+        orders.updateOnlineOrderStatus(order.id, 'accepted', actor, {
+          beforeWrite: () => {
+            const again = orders.loadOnlineOrderClaim(order.id);
+            if (again?.openBillId != null) throw new OrderAlreadyInBill(again.openBillId);
+            const nowHeld = openBills.isBillHeld(billId);
+            if (parked === null ? nowHeld !== null : nowHeld !== true) throw new OrderBillChanged();
+            openBills.saveCartAsOpenBill(outletId, bill, context.tax);
+            if (open !== null && open.openBillId !== billId) sessions.linkTableSessionBill(open.id, billId);
+          },
+          recordEvent: !claim.hasLocalStatus,
+          markSeen: !automatic,
+          openBillId: billId,
+          finalTotal: context.total,
+        });
+      } catch (error) {
+        if (error instanceof OrderAlreadyInBill) return { billId: error.billId, preorderId: null, kitchenNotice: null, closedTableLabel: null };
+        if (error instanceof OrderBillChanged) {
+          if (passes < maxExtraPasses) {
+            passes += 1;
+            continue;
+          }
+          throw refused('Pesanan {no} belum masuk Open bill. Coba lagi.', no);
+        }
+        throw error;
+      }
+      this.deps.sync.requestSyncNow();
+      const sent = await this.deps.sendBillToKitchen(bill, { label });
+      if (kitchenMarksChanged(bill, sent.cart)) {
+        openBills.mergeIntoOpenBill(bill, sent.cart, context.tax);
+        notifier.mergeExternalBillChange(bill, sent.cart);
+      }
+      return { billId, preorderId: null, kitchenNotice: messageOf(sent.error), closedTableLabel: closed?.tableLabel ?? null };
+    }
+  }
+
+  private withPromotions(cart: Cart): Cart {
+    return this.deps.withPromotions(cart);
+  }
+
+  /** The table's bill is the cart on the till: the lines go in through the cart holder, once. */
+  private async intoLiveCart(
+    order: OnlineOrder,
+    claim: OnlineOrderClaim,
+    automatic: boolean,
+    notifier: OrderCartHolder,
+    billId: string,
+    context: OrderBillContext,
+    actor: OrderStepActor,
+    label: string,
+  ): Promise<OrderTakeResult> {
+    const added = !notifier.cart.lines.some((line) => lineHasOrder(line, order.id));
+    if (added) for (const line of context.lines) notifier.add(line);
+    try {
+      this.deps.orders.updateOnlineOrderStatus(order.id, 'accepted', actor, {
+        recordEvent: !claim.hasLocalStatus,
+        markSeen: !automatic,
+        openBillId: billId,
+        finalTotal: context.total,
+      });
+    } catch (error) {
+      // The step did not go in, so neither may the lines: the order is not this bill's.
+      if (added) notifier.removeOrderFromCart(order.id);
+      throw error;
+    }
+    this.deps.sync.requestSyncNow();
+    const sent = await notifier.sendCartToKitchen({ label });
+    return { billId, preorderId: null, kitchenNotice: messageOf(sent.error), closedTableLabel: null };
+  }
+
+  /** An order for later becomes a pre-order in the order's own status transaction. */
+  async takeOrderAsPreorder(outletId: string, order: OnlineOrder, claim: OnlineOrderClaim, automatic: boolean): Promise<OrderTakeResult> {
+    const context = this.loadOrderBillContext(outletId, order);
+    const preorders = this.deps.preorders ?? noPreorderFromOrder;
+    let preorderId = '';
+    this.deps.orders.updateOnlineOrderStatus(order.id, 'accepted', this.deps.actor(), {
+      beforeWrite: () => {
+        preorderId = preorders.createPreorderFromOnlineOrder(order, context.lines);
+        this.deps.orders.setOrderPreorder(order.id, preorderId);
+      },
+      recordEvent: !claim.hasLocalStatus,
+      markSeen: !automatic,
+      finalTotal: context.total,
+    });
+    this.deps.sync.requestSyncNow();
+    return { billId: '', preorderId, kitchenNotice: null, closedTableLabel: null };
+  }
+
+  /**
+   * The alerts' take of an order the server gave to this phone. Anything else (an order placed already, ended,
+   * another phone's, still unanswered, or being taken now) costs one read; another phone's order loses this
+   * phone's own step. None when there is nothing to announce.
+   */
+  async autoIntakeOnlineOrder(orderId: string): Promise<OrderTakeResult | null> {
+    if (this.taking.has(orderId)) return null;
+    const { orders } = this.deps;
+    const claim = orders.loadOnlineOrderClaim(orderId);
+    if (claim === null || claim.openBillId !== null || claim.preorderId !== null || !isOpenOrderStatus(claim.status)) return null;
+    if (handledByOtherDevice(claim)) {
+      if (claim.hasLocalStatus && claim.status === 'accepted') orders.clearStaleLocalAccept(orderId);
+      return null;
+    }
+    const outletId = this.deps.outletId();
+    if (!handledByThisDevice(claim) || outletId === null) return null;
+    this.taking.add(orderId);
+    try {
+      const order = orders.loadOnlineOrder(orderId);
+      return order === null ? null : await this.takeOnlineOrderIntoBill(outletId, order, claim, true);
+    } finally {
+      this.taking.delete(orderId);
+    }
+  }
+
+  /**
+   * Gives back the orders the server gave to another phone: their step and bill link go, and their lines leave
+   * this phone's bills in one transaction; the cart on the till loses them after it. How many left a bill.
+   */
+  async releaseOrdersClaimedElsewhere(): Promise<number> {
+    const outletId = this.deps.outletId();
+    if (outletId === null) return 0;
+    // The alerts ask on every change of the inbox: with no bill lines to give back, the cart is not even looked at.
+    if (!this.deps.orders.hasOrdersHeldElsewhereInBills(outletId)) {
+      this.deps.orders.releaseOrdersHeldElsewhere(outletId);
+      return 0;
+    }
+    const notifier = await this.deps.cart();
+    const current = notifier.cart;
+    const inCart: string[] = [];
+    const released = this.deps.db.transaction(() => {
+      const ids = this.deps.orders.releaseOrdersHeldElsewhere(outletId);
+      if (ids.length === 0) return ids;
+      const tax = loadTaxSettings(this.deps.db, outletId);
+      for (const id of ids) {
+        if (current.lines.some((line) => lineHasOrder(line, id))) inCart.push(id);
+        for (const bill of this.deps.openBills.loadBillsWithOrder(outletId, id)) {
+          if (bill.id === current.id) continue;
+          this.deps.openBills.saveOrDeleteBill(outletId, cartWithoutOrder(bill, id), tax);
+        }
+      }
+      return ids;
+    });
+    for (const id of inCart) notifier.removeOrderFromCart(id);
+    return released.length;
+  }
+}
