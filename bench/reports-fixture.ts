@@ -18,8 +18,9 @@ export const fixtureZone = 'Asia/Jakarta';
 /** The bench's "now": the last afternoon of the data. */
 export const fixtureNow = instantFromLocalDateTime({ year: 2026, month: 6, day: 30, hour: 15 }, fixtureZone);
 export const fixtureLines = 1_000_000;
-const fixtureVersion = 1;
-const key = 'reports-bench-fixture-key';
+// Version 2: the key has the device's form (32 bytes in Base64), so the reports' read thread can open the file too.
+const fixtureVersion = 2;
+const key = Buffer.alloc(32, 'reports-bench-fixture-key').toString('base64');
 const folder = join(process.cwd(), 'test-artifacts', 'bench');
 const file = join(folder, `reports-${fixtureLines}-v${fixtureVersion}.sqlite`);
 
@@ -49,6 +50,9 @@ function timeId(ms: number, serial: number): string {
 function openFile(path: string): AppDatabase {
   return new AppDatabase(openKeyedDatabase(new Database(path), key));
 }
+
+/** The fixture's file and key, for the reports' read thread. */
+export const fixtureReadSource = { path: file, key };
 
 /** The fixture's database, made first when it is not there yet. */
 export function openReportsFixture(): { readonly db: AppDatabase; readonly madeMs: number | null } {

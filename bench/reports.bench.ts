@@ -9,18 +9,20 @@ import { cash, line, planOf, plainTax, testActor } from '../src/features/sales/h
 import { StockRepository } from '../src/features/stock/host/stock-repository';
 import { ReportDaySummary } from '../src/features/reports/host/report-day-summary';
 import { ReportQueries } from '../src/features/reports/host/report-queries';
+import { WorkerReportReader } from '../src/features/reports/host/report-reader';
 import { SalesReportRepository } from '../src/features/reports/host/sales-report-repository';
 import { exportPeriodRange } from '../src/features/reports/report-presets';
 import { monthRange } from '../src/shared/month-period';
 import { instantFromLocalDateTime } from '../src/shared/time';
 import { median } from './bench-figures';
-import { fixtureLines, fixtureNow, fixtureZone, openReportsFixture } from './reports-fixture';
+import { fixtureLines, fixtureNow, fixtureReadSource, fixtureZone, openReportsFixture } from './reports-fixture';
 
 // The reports of a busy shop's two years (1 000 000 sale lines, see reports-fixture.ts): the sales report of today,
 // of the last 30 days and since 1 January 2024, and the profit and loss and the tax report of its busiest month,
 // each read as the live holders read it (the sales report through its daily summary, and for comparison through
 // the plain statements); the bound is 200 ms a read. It also prints what a cashier waits for a
-// sale save that arrives while a month report runs on the same connection.
+// sale save that arrives while a month report runs, on the same connection and as the host runs it, on the read
+// thread with its own connection (the report is read there, so the save does not wait for it).
 const BOUND_MS = 200;
 
 const { db, madeMs } = openReportsFixture();
@@ -34,6 +36,9 @@ const summaryBuilt = c.prepare('SELECT zone FROM report_day_zone').pluck().get()
 await summary.build();
 const summaryMs = summaryBuilt ? null : performance.now() - summaryBegan;
 const repository = new SalesReportRepository(db, queries, { zone: () => fixtureZone, summary });
+const reader = new WorkerReportReader(() => fixtureReadSource);
+const threadQueries = new ReportQueries(db, { now: () => fixtureNow, zone: () => fixtureZone, reader });
+const threadRepository = new SalesReportRepository(db, threadQueries, { zone: () => fixtureZone, summary });
 const today = exportPeriodRange('today', fixtureNow, fixtureZone)!;
 const days30 = exportPeriodRange('month', fixtureNow, fixtureZone)!;
 const since2024 = { start: instantFromLocalDateTime({ year: 2024, month: 1, day: 1 }, fixtureZone), end: today.end };
@@ -49,6 +54,9 @@ const timings = {
   taxReport: [] as number[],
   saveAlone: [] as number[],
   saveDuringReport: [] as number[],
+  threadTaxReport: [] as number[],
+  threadDays30: [] as number[],
+  saveDuringThreadReport: [] as number[],
 };
 
 async function timed(into: number[], run: () => Promise<unknown>): Promise<void> {
@@ -92,7 +100,7 @@ async function saveWhile(report: (() => Promise<unknown>) | null, into: number[]
   }
 }
 
-afterAll(() => {
+afterAll(async () => {
   const line = (name: string, values: readonly number[]) =>
     `${name}: median ${median(values).toFixed(1)} ms (bound ${BOUND_MS} ms${median(values) > BOUND_MS ? ', MISSED' : ''})`;
   console.log(
@@ -106,9 +114,13 @@ afterAll(() => {
       line('loadSalesReport, since 1 January 2024, plain statements', timings.plainSince2024),
       line('loadProfitLoss, a busy month', timings.profitLoss),
       line('loadTaxReport, a busy month', timings.taxReport),
-      `sale save alone: median ${median(timings.saveAlone).toFixed(1)} ms; arriving while the month's tax report runs: median ${median(timings.saveDuringReport).toFixed(1)} ms`,
+      line('loadTaxReport, a busy month, on the read thread', timings.threadTaxReport),
+      line('loadSalesReport, 30 days, on the read thread', timings.threadDays30),
+      `sale save alone: median ${median(timings.saveAlone).toFixed(1)} ms; arriving while the month's tax report runs: median ${median(timings.saveDuringReport).toFixed(1)} ms ` +
+        `on the same connection, ${median(timings.saveDuringThreadReport).toFixed(1)} ms with the report on the read thread`,
     ].join('\n'),
   );
+  await reader.close();
   db.close();
 });
 
@@ -128,4 +140,9 @@ describe('the reports over a busy shop\'s two years', () => {
   bench('loadTaxReport, a busy month', () => timed(timings.taxReport, () => queries.loadTaxReport(busyMonth.start, busyMonth.end)), { iterations: 5 });
   bench('a sale save alone', () => saveWhile(null, timings.saveAlone), { iterations: 5 });
   bench('a sale save while a month report runs', () => saveWhile(() => queries.loadTaxReport(busyMonth.start, busyMonth.end), timings.saveDuringReport), { iterations: 5 });
+  bench('loadTaxReport, a busy month, on the read thread', () => timed(timings.threadTaxReport, () => threadQueries.loadTaxReport(busyMonth.start, busyMonth.end)), { iterations: 5 });
+  bench('loadSalesReport, 30 days, on the read thread', () => timed(timings.threadDays30, () => threadRepository.loadSalesReport(days30.start, days30.end, 'outlet-1')), { iterations: 5 });
+  bench('a sale save while a month report runs on the read thread', () => saveWhile(() => threadQueries.loadTaxReport(busyMonth.start, busyMonth.end), timings.saveDuringThreadReport), {
+    iterations: 5,
+  });
 });

@@ -16,6 +16,7 @@ describe('the host bundle', () => {
       ['pin-hash.worker', 'src/host/platform/pin-hash.worker.ts'],
       ['push-wake.worker', 'src/host/background/push-wake.worker.ts'],
       ['receipt-logo.worker', 'src/features/printing/host/receipt-logo.worker.ts'],
+      ['report-reader.worker', 'src/features/reports/host/report-reader.worker.ts'],
     ]);
   });
 

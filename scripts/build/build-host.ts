@@ -22,6 +22,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'background-wake.worker': 'src/host/background/background-wake.worker.ts',
   'push-wake.worker': 'src/host/background/push-wake.worker.ts',
   'link-stretch.worker': 'src/features/display-link/host/link-stretch.worker.ts',
+  'report-reader.worker': 'src/features/reports/host/report-reader.worker.ts',
 };
 
 /** A worker the host's code starts: the module's name beside its starter, and the source file it names. */

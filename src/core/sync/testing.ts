@@ -14,6 +14,8 @@ export interface TestSync {
   now: Date;
   /** The node the clock stamps with. */
   node: string;
+  /** The database file and its key, for a second connection to it (the reports' read thread). */
+  readonly readSource: { readonly path: string; readonly key: string };
   close(): void;
 }
 
@@ -34,6 +36,7 @@ export function openTestSync(start: Date = new Date('2025-03-01T02:05:09.120Z'))
     store,
     clock,
     recorder,
+    readSource: { path: file.file, key: file.key },
     close: () => {
       db.close();
       file.close();

@@ -40,6 +40,16 @@ describe('DatabaseService', () => {
     await expect(live.open()).rejects.toThrow('closed');
   });
 
+  it('gives the open file and its stored key for a read connection, and nothing before the open or after the close', async () => {
+    const live = service();
+    expect(() => live.readSource).toThrow('not open yet');
+    const db = await live.open();
+    expect(live.readSource).toEqual({ path: db.connection.name, key: await storage.readSecureValue(DATABASE_KEY_ENTRY) });
+    expect(live.readSource.path).toBe(path.join(dataDir, 'tamboria.sqlite'));
+    live.close();
+    expect(() => live.readSource).toThrow('not open yet');
+  });
+
   it('reports a database it had to set aside, with its new path, once it is open', async () => {
     const first = service();
     await first.open();

@@ -27,6 +27,8 @@ export class DatabaseService {
   private current: AppDatabase | null = null;
   private opening: Promise<AppDatabase> | null = null;
   private closed = false;
+  /** The key of the open database, for the reports' read thread; in memory only. */
+  #key: string | null = null;
 
   constructor(private readonly options: DatabaseServiceOptions) {}
 
@@ -44,10 +46,17 @@ export class DatabaseService {
     return this.current;
   }
 
+  /** The file and key of the open database, for a read-only connection of this process (the reports' thread). */
+  get readSource(): { readonly path: string; readonly key: string } {
+    if (!this.current || this.#key === null) throw new Error('The database is not open yet: the host opens it at start-up');
+    return { path: this.current.connection.name, key: this.#key };
+  }
+
   close(): void {
     this.closed = true;
     this.current?.close();
     this.current = null;
+    this.#key = null;
   }
 
   private async openOnce(): Promise<AppDatabase> {
@@ -58,12 +67,14 @@ export class DatabaseService {
       onUnreadableSetAside: (newPath, reason) => (setAside = { path: newPath, reason }),
       ...(this.options.applyStagedRestore ? { applyStagedRestore: this.options.applyStagedRestore } : {}),
     });
-    const database = new AppDatabase(await opener.open());
+    const opened = await opener.openKeyed();
+    const database = new AppDatabase(opened.connection);
     if (this.closed) {
       database.close();
       throw new Error('The database service was closed while it opened');
     }
     this.current = database;
+    this.#key = opened.key;
     const moved = setAside as SetAsideDatabase | null;
     if (moved !== null) {
       this.options.reportError(

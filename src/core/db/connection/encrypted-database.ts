@@ -92,6 +92,14 @@ export class EncryptedDatabase {
   }
 
   async open(): Promise<Database.Database> {
+    return (await this.openKeyed()).connection;
+  }
+
+  /**
+   * `open()`, and the key that opened the file, for a second connection of this process to the same file (the
+   * reports' read thread). The key stays in memory: it is never logged or written anywhere.
+   */
+  async openKeyed(): Promise<{ readonly connection: Database.Database; readonly key: string }> {
     const applyRestore = this.options.applyStagedRestore ?? noStagedRestore;
     if (await applyRestore(this.path)) this.options.onRestoreApplied?.();
     const key = await this.readOrCreateDatabaseKey();
@@ -109,7 +117,7 @@ export class EncryptedDatabase {
       connection.close();
       throw error;
     }
-    return connection;
+    return { connection, key };
   }
 
   /**

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 export interface TestDatabase {
   readonly db: Database.Database;
   readonly file: string;
+  /** The file's key, for a second connection of the test (a read thread). */
+  readonly key: string;
   /** Closes the connection and deletes the folder. */
   close(): void;
 }
@@ -25,10 +27,12 @@ export function openKeyedDatabase(connection: Database.Database, key: string): D
 export function openEncryptedTestDatabase(): TestDatabase {
   const dir = mkdtempSync(join(tmpdir(), 'tamboria-db-'));
   const file = join(dir, 'tamboria.sqlite');
-  const db = openKeyedDatabase(new Database(file), randomBytes(32).toString('base64'));
+  const key = randomBytes(32).toString('base64');
+  const db = openKeyedDatabase(new Database(file), key);
   return {
     db,
     file,
+    key,
     close: () => {
       if (db.open) db.close();
       rmSync(dir, { recursive: true, force: true });

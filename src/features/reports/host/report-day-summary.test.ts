@@ -8,6 +8,7 @@ import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../
 import { addLocalDays, startOfLocalDay } from '../../../shared/time';
 import { ReportDaySummary } from './report-day-summary';
 import { ReportQueries } from './report-queries';
+import { WorkerReportReader } from './report-reader';
 import { SalesReportRepository } from './sales-report-repository';
 import { reportRows } from './testing/report-rows';
 
@@ -15,6 +16,7 @@ const base = new Date('2025-03-10T03:00:00.000Z');
 const zones = ['Asia/Jakarta', 'Asia/Kuala_Lumpur', 'America/New_York'] as const;
 
 let kit: SaleTestKit;
+let reader: WorkerReportReader;
 let zone: string;
 let summary: ReportDaySummary;
 let plain: SalesReportRepository;
@@ -22,12 +24,17 @@ let summed: SalesReportRepository;
 beforeEach(() => {
   kit = openSaleTestKit(base);
   zone = zones[0];
-  const queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone });
+  // The reads run as the host runs them: on the read thread, over its own connection to the file.
+  reader = new WorkerReportReader(() => kit.sync.readSource);
+  const queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone, reader });
   summary = new ReportDaySummary(kit.db, { zone: () => zone });
   plain = new SalesReportRepository(kit.db, queries, { zone: () => zone });
   summed = new SalesReportRepository(kit.db, queries, { zone: () => zone, summary });
 });
-afterEach(() => kit.close());
+afterEach(async () => {
+  await reader.close();
+  kit.close();
+});
 
 /** Whole local days around the sales: all of them, whole months, months with days around them, one day. */
 function periods(): { start: Date; end: Date }[] {

@@ -3,6 +3,7 @@ import { reportDayRowTables, reportDayTableNames } from '../../../core/db/schema
 import { addLocalDays, currentTimeZone, instantText, startOfLocalDay } from '../../../shared/time';
 import { dateKeyOf } from '../report-periods';
 import type { ReportRow } from './report-sql';
+import type { ReportReader } from './report-reader';
 import { reportStatement } from './report-sql';
 import { bundleSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
 import type { SummaryPart } from './sales-report-sql';
@@ -72,7 +73,7 @@ const DAY_MS = 86_400_000;
 
 /** The summary's rows of one period of whole days. */
 export interface SummaryDays {
-  read(part: SummaryPart): ReportRow[];
+  read(reader: ReportReader, part: SummaryPart): Promise<ReportRow[]>;
 }
 
 export interface ReportDaySummaryOptions {
@@ -112,7 +113,7 @@ export class ReportDaySummary {
       }
     }
     const range = periodSlices(dateKeyOf(start, zone), dateKeyOf(end, zone));
-    return { read: (part) => reportStatement(this.db, dayReads[part]).all(range) };
+    return { read: (reader, part) => reader.all(dayReads[part], range) };
   }
 
   /** Builds the summary for the current zone from the sales, unless a build already runs; again if the zone changes meanwhile. */

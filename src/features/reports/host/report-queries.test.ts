@@ -5,6 +5,7 @@ import type { TaxSettings } from '../../pricing/sale-totals';
 import { monthRange } from '../../../shared/month-period';
 import { startOfLocalDay } from '../../../shared/time';
 import { ReportQueries } from './report-queries';
+import { WorkerReportReader } from './report-reader';
 import { reportRows } from './testing/report-rows';
 
 const zone = 'Asia/Jakarta';
@@ -12,17 +13,23 @@ const march = monthRange({ year: 2025, month: 3 }, zone);
 const at = (text: string) => new Date(text);
 
 let kit: SaleTestKit;
+let reader: WorkerReportReader;
 let queries: ReportQueries;
 let rows: ReturnType<typeof reportRows>;
 beforeEach(() => {
   // "Now" is 10 March 2025, 10:00 in Jakarta.
   kit = openSaleTestKit(at('2025-03-10T03:00:00.000Z'));
-  queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone });
+  // The reads run as the host runs them: on the read thread, over its own connection to the file.
+  reader = new WorkerReportReader(() => kit.sync.readSource);
+  queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone, reader });
   rows = reportRows(kit.db);
   rows.category('cat-1', 'Bahan baku');
   rows.category('cat-2', 'Sewa');
 });
-afterEach(() => kit.close());
+afterEach(async () => {
+  await reader.close();
+  kit.close();
+});
 
 describe('expenseByCategory', () => {
   it('sums by category under its current name, drops what a reversal cancels, largest first', async () => {

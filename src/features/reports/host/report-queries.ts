@@ -5,7 +5,8 @@ import { addTaxSums, defaultReportTaxName, emptyTaxSums } from '../profit-tax';
 import type { ExpenseCategoryTotal, ProfitLossFigures, TaxDayRow, TaxRateGroup, TaxReportFigures, TaxSums } from '../profit-tax';
 import { dateKeyOf, endDateKey } from '../report-periods';
 import { halfAwayFromZero } from '../sales-report';
-import { inPeriod, netLineRevenue, num, periodBounds, reportStatement, textOrNull } from './report-sql';
+import { inPeriod, netLineRevenue, num, periodBounds, textOrNull } from './report-sql';
+import { connectionReportReader, type ReportReader } from './report-reader';
 
 /*
  * The expense, cash-out, profit-and-loss and tax reads of a period. Each read is one statement with every value
@@ -64,11 +65,14 @@ export interface ReportQueriesOptions {
   /** The current time, for the days of the tax report up to today. */
   readonly now?: () => Date;
   readonly zone?: () => string;
+  /** Where the statements run; the host's own connection when not given. */
+  readonly reader?: ReportReader;
 }
 
 export class ReportQueries {
   readonly #now: () => Date;
   readonly #zone: () => string;
+  readonly #reader: ReportReader;
 
   constructor(
     private readonly db: AppDatabase,
@@ -76,6 +80,12 @@ export class ReportQueries {
   ) {
     this.#now = options.now ?? (() => new Date());
     this.#zone = options.zone ?? (() => currentTimeZone.get());
+    this.#reader = options.reader ?? connectionReportReader(db);
+  }
+
+  /** Where this device's report statements run, for the reads that go beside these. */
+  get reader(): ReportReader {
+    return this.#reader;
   }
 
   /** The period's expense entries by category, for one outlet when given: largest first, then by name. */
@@ -83,7 +93,7 @@ export class ReportQueries {
     if (isEmptyRange(start, end)) return [];
     const zone = this.#zone();
     const params = { from: dateKeyOf(start, zone), to: endDateKey(end, zone), ...(outletId === null ? {} : { outlet: outletId }) };
-    const rows = reportStatement(this.db, expenseSql(outletId !== null)).all(params);
+    const rows = await this.#reader.all(expenseSql(outletId !== null), params);
     return rows
       .map((row) => ({ name: String(row['nama'] ?? ''), amount: num(row['jumlah']) }))
       .filter((row) => row.amount !== 0)
@@ -95,7 +105,7 @@ export class ReportQueries {
     if (isEmptyRange(start, end)) return 0;
     const excluded = depositReasonWords();
     let total = 0;
-    for (const row of reportStatement(this.db, cashOutSql).all(periodBounds(start, end))) {
+    for (const row of await this.#reader.all(cashOutSql, periodBounds(start, end))) {
       const reason = String(row['alasan'] ?? '').trim().toLowerCase();
       if (excluded.some((prefix) => reason.startsWith(prefix))) continue;
       total += num(row['jumlah']);
@@ -106,8 +116,8 @@ export class ReportQueries {
   async loadProfitLoss(start: Date, end: Date, outletId: string | null = null): Promise<ProfitLossFigures> {
     if (isEmptyRange(start, end)) return emptyProfitLoss(start);
     const bounds = periodBounds(start, end);
-    const lines = reportStatement(this.db, profitLinesSql).get(bounds) ?? {};
-    const heads = reportStatement(this.db, profitSalesSql).get(bounds) ?? {};
+    const lines = (await this.#reader.all(profitLinesSql, bounds))[0] ?? {};
+    const heads = (await this.#reader.all(profitSalesSql, bounds))[0] ?? {};
     const expenses = await this.expenseByCategory(start, end, outletId);
     const cashOutTotal = await this.cashOutTotal(start, end);
     return {
@@ -127,7 +137,7 @@ export class ReportQueries {
 
   async loadTaxReport(start: Date, end: Date): Promise<TaxReportFigures> {
     const zone = this.#zone();
-    const rows = isEmptyRange(start, end) ? [] : reportStatement(this.db, taxRowsSql).all(periodBounds(start, end));
+    const rows = isEmptyRange(start, end) ? [] : await this.#reader.all(taxRowsSql, periodBounds(start, end));
     let totals = emptyTaxSums;
     let exclusive = emptyTaxSums;
     let inclusive = emptyTaxSums;

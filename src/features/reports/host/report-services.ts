@@ -1,12 +1,26 @@
-import { appDatabaseService } from '../../../host/host-services';
+import { appDatabaseService, databaseService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { ReportDaySummary } from './report-day-summary';
 import { ReportHolders } from './report-holders';
 import { ReportQueries } from './report-queries';
+import { WorkerReportReader, type ReportReader } from './report-reader';
 import { SalesReportRepository } from './sales-report-repository';
 
-/** The expense, cash-out, profit-and-loss and tax reads over the device's database. */
-export const reportQueriesService = service('reportQueries', (scope) => new ReportQueries(scope.get(appDatabaseService)));
+/** The reports' read thread, with its own read-only connection to the device's database file. */
+export const reportReaderService = service<ReportReader>(
+  'reportReader',
+  (scope) => {
+    const db = scope.get(appDatabaseService);
+    return new WorkerReportReader(() => scope.get(databaseService).readSource, () => db.isOpen);
+  },
+  (reader) => (reader instanceof WorkerReportReader ? reader.close() : undefined),
+);
+
+/** The expense, cash-out, profit-and-loss and tax reads over the device's database, on the read thread. */
+export const reportQueriesService = service(
+  'reportQueries',
+  (scope) => new ReportQueries(scope.get(appDatabaseService), { reader: scope.get(reportReaderService) }),
+);
 
 /** The sales report's daily summary on the device's database. */
 export const reportDaySummaryService = service('reportDaySummary', (scope) => new ReportDaySummary(scope.get(appDatabaseService)));

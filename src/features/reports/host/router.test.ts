@@ -11,7 +11,8 @@ import type { ActiveStaffView } from '../../staff/host/active-staff';
 import { activeStaffService } from '../../staff/host/staff-services';
 import { testSession } from '../../staff/host/testing';
 import { switchRequiredMessage } from '../../staff/switch-required';
-import { reportHoldersService } from './report-services';
+import { WorkerReportReader } from './report-reader';
+import { reportHoldersService, reportReaderService } from './report-services';
 import { reportRows } from './testing/report-rows';
 
 let kit: SaleTestKit;
@@ -24,12 +25,15 @@ beforeEach(() => {
   view = viewOf('manager');
   scope = new Scope([
     overrideValue(appDatabaseService, kit.db),
+    // The reads run as the host runs them: on the read thread, over its own connection to the file.
+    overrideValue(reportReaderService, new WorkerReportReader(() => kit.sync.readSource)),
     overrideValue(sessionService, new ListenableValue<Session | null>(testSession({ outletId: 'outlet-1' }))),
     overrideValue(activeStaffService, () => view),
   ]);
 });
-afterEach(() => {
+afterEach(async () => {
   controller.abort();
+  await (scope.get(reportReaderService) as WorkerReportReader).close();
   kit.close();
 });
 

@@ -5,6 +5,7 @@ import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../
 import { startOfLocalDay } from '../../../shared/time';
 import { averagePerSale, emptySalesReport } from '../sales-report';
 import { ReportQueries } from './report-queries';
+import { WorkerReportReader } from './report-reader';
 import { SalesReportRepository } from './sales-report-repository';
 import { reportRows } from './testing/report-rows';
 
@@ -13,15 +14,21 @@ const march = { start: startOfLocalDay('2025-03-01', zone), end: startOfLocalDay
 const at = (text: string) => new Date(text);
 
 let kit: SaleTestKit;
+let reader: WorkerReportReader;
 let repository: SalesReportRepository;
 let rows: ReturnType<typeof reportRows>;
 beforeEach(() => {
   kit = openSaleTestKit(at('2025-03-10T03:00:00.000Z'));
-  const queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone });
+  // The reads run as the host runs them: on the read thread, over its own connection to the file.
+  reader = new WorkerReportReader(() => kit.sync.readSource);
+  const queries = new ReportQueries(kit.db, { now: () => kit.sync.now, zone: () => zone, reader });
   repository = new SalesReportRepository(kit.db, queries, { zone: () => zone });
   rows = reportRows(kit.db);
 });
-afterEach(() => kit.close());
+afterEach(async () => {
+  await reader.close();
+  kit.close();
+});
 
 const report = (range = march) => repository.loadSalesReport(range.start, range.end, 'outlet-1');
 

@@ -10,7 +10,8 @@ import type { ReportQueries } from './report-queries';
 import type { ReportDaySummary } from './report-day-summary';
 import { bundleSql, exchangesSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
 import type { SummaryPart } from './sales-report-sql';
-import { num, periodBounds, reportStatement, textOrNull } from './report-sql';
+import { num, periodBounds, textOrNull } from './report-sql';
+import type { ReportRow } from './report-sql';
 
 /*
  * The sales report of a period: seven grouped statements over the sales rows stored on this device (of every
@@ -73,8 +74,19 @@ export class SalesReportRepository {
     if (isEmptyRange(start, end)) return emptySalesReport(start);
     const bounds = periodBounds(start, end);
     const summaryDays = this.#summary?.daysOf(start, end) ?? null;
-    const read = (part: SummaryPart) =>
-      summaryDays === null ? reportStatement(this.db, plainStatements[part]).all(bounds) : summaryDays.read(part);
+    // The day summary's fold (a write) is done above on the host's connection; every read below goes to the
+    // queries' reader, all asked at once so the reader answers them one after another without waiting on this thread.
+    const reader = this.queries.reader;
+    const parts: readonly SummaryPart[] = ['totals', 'products', 'bundles', 'payments', 'guests', 'promotions'];
+    const asked = new Map<SummaryPart | 'exchanges', Promise<ReportRow[]>>(
+      parts.map((part) => [part, summaryDays === null ? reader.all(plainStatements[part], bounds) : summaryDays.read(reader, part)]),
+    );
+    asked.set('exchanges', reader.all(exchangesSql, bounds));
+    const settled = await Promise.allSettled(asked.values());
+    const failed = settled.find((result) => result.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+    const answered = new Map([...asked.keys()].map((key, index) => [key, (settled[index] as PromiseFulfilledResult<ReportRow[]>).value]));
+    const read = (part: SummaryPart | 'exchanges') => answered.get(part)!;
 
     let salesTotal = 0;
     let reversalTotal = 0;
@@ -168,7 +180,7 @@ export class SalesReportRepository {
       method.count += num(row['jumlah']);
     }
 
-    const exchange = reportStatement(this.db, exchangesSql).all(bounds)[0] ?? {};
+    const exchange = read('exchanges')[0] ?? {};
 
     const zone = this.#zone();
     const days = new Map<number, { guests: number; total: number }>();
