@@ -4,14 +4,15 @@ import { Route, Routes, useLocation } from 'react-router';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import type { Session } from '../../../core/auth/session';
 import { signedInUserService } from '../../../host/actor';
-import { overrideValue } from '../../../host/scope';
+import { overrideValue, overrideWith } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../../staff/host/active-staff';
 import { testSession } from '../../staff/host/testing';
 import { appDatabaseService } from '../../../host/host-services';
-import { reportQueriesService, salesReportRepositoryService } from '../host/report-services';
+import { reportQueriesService, reportReaderService, salesReportRepositoryService } from '../host/report-services';
+import { connectionReportReader } from '../host/report-reader';
 import { SalesReportRepository } from '../host/sales-report-repository';
 import { ReportsScreen } from './ReportsScreen';
 
@@ -35,6 +36,8 @@ function renderPage(session: Session | null, overrides: readonly Override[] = []
       overrides: [
         overrideValue(sessionService, new ListenableValue<Session | null>(session)),
         overrideValue(signedInUserService, () => (session === null ? null : signedInUserOf(session))),
+        // The page is what is tested here: its reports read on the page harness's own connection.
+        overrideWith(reportReaderService, (scope) => connectionReportReader(scope.get(appDatabaseService))),
         ...overrides,
       ],
     },
