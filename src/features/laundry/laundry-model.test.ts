@@ -66,13 +66,13 @@ describe('replaying the status log', () => {
     const rows = fc.array(fc.record({ device: fc.constantFrom('x', 'y'), minute: fc.nat(5), what: kinds }), { maxLength: 10 });
     fc.assert(
       fc.property(
-        rows.chain((specs) => fc.tuple(fc.constant(specs), fc.shuffledSubarray(specs.map((_, i) => i), { minLength: specs.length }))),
-        ([specs, order]) => {
-        const events: LaundryEvent[] = specs.map((spec, index) => {
-          const id = `${spec.device}-${index}`;
-          if (spec.what.kind === 'status') return status(id, spec.minute, spec.what.status);
-          if (spec.what.kind === 'revert') return revert(id, spec.minute, `x-${spec.what.ref}`);
-          return dueEvent(id, spec.minute, new Date(due.getTime() + spec.what.hour * 3_600_000));
+        rows.chain((drawn) => fc.tuple(fc.constant(drawn), fc.shuffledSubarray(drawn.map((_, i) => i), { minLength: drawn.length }))),
+        ([drawn, order]) => {
+        const events: LaundryEvent[] = drawn.map((row, index) => {
+          const id = `${row.device}-${index}`;
+          if (row.what.kind === 'status') return status(id, row.minute, row.what.status);
+          if (row.what.kind === 'revert') return revert(id, row.minute, `x-${row.what.ref}`);
+          return dueEvent(id, row.minute, new Date(due.getTime() + row.what.hour * 3_600_000));
         });
         const shuffled = order.map((i) => events[i]!);
         const reversed = [...events].reverse();

@@ -104,11 +104,11 @@ describe('splitting a bill keeps its money', () => {
 
   it('adds the parts up to the whole bill within one cash-rounding step', () => {
     fc.assert(
-      fc.property(fc.array(lineArb, { minLength: 2, maxLength: 6 }), discountArb, settingsArb, (specs, discount, s) => {
-        const lines = specs.map((spec, i) => item(`l${i}`, spec.price, spec.quantity, { discount: spec.discount, taxExempt: spec.taxExempt }));
+      fc.property(fc.array(lineArb, { minLength: 2, maxLength: 6 }), discountArb, settingsArb, (drawnLines, discount, s) => {
+        const lines = drawnLines.map((drawn, i) => item(`l${i}`, drawn.price, drawn.quantity, { discount: drawn.discount, taxExempt: drawn.taxExempt }));
         const chosen: Record<string, number> = {};
         lines.forEach((line, i) => {
-          const share = specs[i]!.moving;
+          const share = drawnLines[i]!.moving;
           chosen[line.id] = lineMovesOnlyWhole(line) ? (share < 0.5 ? 0 : line.quantity) : Math.round(share * line.quantity);
         });
         const movedCount = lines.filter((line) => chosen[line.id]! > 0).length;
