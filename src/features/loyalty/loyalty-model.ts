@@ -115,6 +115,21 @@ export interface VoucherDraft {
 
 export const voucherNameMax = 80;
 
+/** A place in the voucher list: active ones first, then by code, then by id. */
+export interface VoucherCursor {
+  readonly isActive: boolean;
+  readonly code: string;
+  readonly id: string;
+}
+
+export interface VoucherPage {
+  readonly entries: readonly Voucher[];
+  readonly next: VoucherCursor | null;
+}
+
+export const voucherPageSize = 50;
+export const voucherPageMax = 200;
+
 // At most two decimals: 12.5 and 7.25 are percentages a shop writes, 12.345 is a typing slip.
 function hasAtMostTwoDecimals(value: number): boolean {
   return Math.abs(Math.round(value * 100) - value * 100) < 1e-6;

@@ -4,10 +4,9 @@ import { prepareSelect } from '../../../core/db/table';
 import { vouchers } from '../../../core/db/tables/catalog';
 import { loyaltyLedger, LoyaltyEntryType } from '../../../core/db/tables/customers/loyalty';
 import type { LoyaltyLedgerRow } from '../../../core/db/tables/customers/loyalty';
-import type { Voucher } from '../../pricing/vouchers';
 import { voucherFromRow } from '../../pricing/vouchers';
 import { instantText } from '../../../shared/time';
-import type { LoyaltyEntry, LoyaltyEntryCursor, LoyaltyEntryPage } from '../loyalty-model';
+import type { LoyaltyEntry, LoyaltyEntryCursor, LoyaltyEntryPage, VoucherCursor, VoucherPage } from '../loyalty-model';
 
 function statements(db: AppDatabase) {
   const connection = db.connection;
@@ -19,7 +18,12 @@ function statements(db: AppDatabase) {
       loyaltyLedger,
       'WHERE customer_id = ? AND (occurred_at, id) < (?, ?) ORDER BY occurred_at DESC, id DESC LIMIT ?',
     ),
-    vouchers: prepareSelect(connection, vouchers, 'WHERE deleted_at IS NULL ORDER BY is_active DESC, code ASC, id ASC'),
+    voucherFirst: prepareSelect(connection, vouchers, 'WHERE deleted_at IS NULL ORDER BY is_active DESC, code ASC, id ASC LIMIT ?'),
+    voucherAfter: prepareSelect(
+      connection,
+      vouchers,
+      'WHERE deleted_at IS NULL AND (is_active < ? OR (is_active = ? AND (code, id) > (?, ?))) ORDER BY is_active DESC, code ASC, id ASC LIMIT ?',
+    ),
   }));
 }
 
@@ -52,7 +56,14 @@ export function loyaltyEntries(db: AppDatabase, customerId: string, after: Loyal
   return { entries, next: last === undefined ? null : { occurredAt: instantText(last.occurredAt), id: last.id } };
 }
 
-/** The vouchers that are not deleted: active ones first, each group by code. */
-export function listVouchers(db: AppDatabase): Voucher[] {
-  return statements(db).vouchers.all().map(voucherFromRow);
+/** One page of the live vouchers in list order (active first, then by code, then id) after the cursor. */
+export function voucherPage(db: AppDatabase, after: VoucherCursor | null, limit: number): VoucherPage {
+  const sql = statements(db);
+  const rows =
+    after === null
+      ? sql.voucherFirst.all(limit + 1)
+      : sql.voucherAfter.all(after.isActive ? 1 : 0, after.isActive ? 1 : 0, after.code, after.id, limit + 1);
+  const page = rows.slice(0, limit).map(voucherFromRow);
+  const last = rows.length > limit ? page[page.length - 1] : undefined;
+  return { entries: page, next: last === undefined ? null : { isActive: last.isActive, code: last.code, id: last.id } };
 }

@@ -2,7 +2,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { LoyaltyException } from '../loyalty-model';
 import type { VoucherDraft } from '../loyalty-model';
 import type { LedgerActor } from '../../customers/host/credit-drawer';
-import { listVouchers, loyaltyEntries, pointsBalance } from './loyalty-queries';
+import { loyaltyEntries, pointsBalance, voucherPage } from './loyalty-queries';
 import { LoyaltyRepository } from './loyalty-repository';
 
 let sync: TestSync;
@@ -237,9 +237,17 @@ describe('saving vouchers', () => {
     expect(outbox()).toHaveLength(2);
   });
 
-  it('lists live vouchers active first, each group by code', () => {
-    const ids = ['ZETA', 'ALFA', 'BETA', 'GAMA'].map((code) => repo.saveVoucher(draft({ code, isActive: code !== 'ALFA' && code !== 'ZETA' })));
+  it('lists live vouchers active first, each group by code, a page at a time across the groups', () => {
+    const codes = ['ZETA', 'ALFA', 'BETA', 'GAMA', 'DELTA', 'OMEGA'];
+    const ids = codes.map((code) => repo.saveVoucher(draft({ code, isActive: !['ALFA', 'ZETA', 'OMEGA'].includes(code) })));
     repo.deleteVoucher(ids[3]!);
-    expect(listVouchers(sync.db).map((voucher) => voucher.code)).toEqual(['BETA', 'ALFA', 'ZETA']);
+    const seen: string[] = [];
+    let page = voucherPage(sync.db, null, 2);
+    seen.push(...page.entries.map((voucher) => voucher.code));
+    while (page.next !== null) {
+      page = voucherPage(sync.db, page.next, 2);
+      seen.push(...page.entries.map((voucher) => voucher.code));
+    }
+    expect(seen).toEqual(['BETA', 'DELTA', 'ALFA', 'OMEGA', 'ZETA']);
   });
 });

@@ -113,14 +113,16 @@ describe('the loyalty router', () => {
     expect(written()).toEqual({ settings: 0, ledger: 0, vouchers: 0, changes: 0 });
   });
 
-  it('lists a saved voucher in its normal form, and the sale\'s lookup finds it', async () => {
-    const list = values(loyalty().vouchers());
-    expect((await list.next()).value).toEqual([]);
+  it('lists a saved voucher in its normal form, and the sale\'s lookup finds it until it is deleted', async () => {
+    const changes = values(loyalty().voucherChanges());
+    const first = (await changes.next()).value;
+    expect((await loyalty().voucherPage({ after: null, limit: 50 })).entries).toEqual([]);
     const id = await loyalty().saveVoucher(voucher);
-    expect((await list.next()).value).toMatchObject([{ id, code: 'HEMAT10', kind: 'percent', percent: 10 }]);
+    expect((await changes.next()).value).not.toBe(first);
+    expect((await loyalty().voucherPage({ after: null, limit: 50 })).entries).toMatchObject([{ id, code: 'HEMAT10', kind: 'percent', percent: 10 }]);
     expect(findVoucherByCode(sync.db.connection, ' hemat 10 ')?.id).toBe(id);
     await loyalty().deleteVoucher({ id });
-    expect((await list.next()).value).toEqual([]);
+    expect((await loyalty().voucherPage({ after: null, limit: 50 })).entries).toEqual([]);
     expect(findVoucherByCode(sync.db.connection, 'HEMAT10')).toBeNull();
   });
 });

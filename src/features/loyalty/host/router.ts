@@ -10,8 +10,8 @@ import { loadLoyaltySettings } from '../../customers/host/customer-queries';
 import { loadLedgerActor } from '../../customers/host/credit-drawer';
 import { requireActingOwner } from '../../staff/host/access-gate';
 import { ownerProcedure } from '../../staff/host/access-procedures';
-import { LoyaltyException, loyaltyEntryPageMax, voucherNameMax } from '../loyalty-model';
-import { listVouchers, loyaltyEntries, pointsBalance } from './loyalty-queries';
+import { LoyaltyException, loyaltyEntryPageMax, voucherNameMax, voucherPageMax } from '../loyalty-model';
+import { loyaltyEntries, pointsBalance, voucherPage } from './loyalty-queries';
 import { loyaltyRepositoryProvider } from './loyalty-services';
 
 /*
@@ -97,7 +97,20 @@ export const loyaltyRouter = router({
       if (actor === null) throw new TRPCError({ code: loyaltyRefusalCode, message: rulesOwnerOnly() });
       refusalsAsRpcErrors(() => ctx.scope.get(loyaltyRepositoryProvider).adjustPoints(actor, input.customerId, input.reason, input.points));
     }),
-  vouchers: publicProcedure.subscription(watchedQuery(['vouchers'], (db) => listVouchers(db))),
+  /** A page of the live vouchers in list order; `voucherChanges` moves after every write of them. */
+  voucherPage: publicProcedure
+    .input(
+      z.strictObject({
+        after: z.strictObject({ isActive: z.boolean(), code: z.string().min(1).max(60), id: rowIdInput }).nullable(),
+        limit: z.int().min(1).max(voucherPageMax),
+      }),
+    )
+    .query(({ ctx, input }) => voucherPage(ctx.scope.get(appDatabaseService), input.after, input.limit)),
+  voucherChanges: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    let version = 0;
+    for await (const _ of db.watchTrigger('SELECT 1 AS voucher_list_trigger', ['vouchers'], signal ? { signal } : {})) yield version++;
+  }),
   saveVoucher: ownerProcedure({ refusal: vouchersOwnerOnly })
     .input(voucherInput)
     .mutation(({ ctx, input }) => {

@@ -29,19 +29,25 @@ export function PointsAndVouchersScreen({ balanceCard, tierList }: PointsAndVouc
   const canEdit = useIsOwner();
   return (
     <ScreenPage title={translate('Poin & voucher')} testId="layar-loyalti">
-      <Box sx={{ position: 'relative', minHeight: '100%' }}>
-        <Box sx={{ maxWidth: 712, marginInline: 'auto', padding: '16px 16px 96px 16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <PointsSettingsCard canEdit={canEdit} />
-          <SectionHeader title={translate('Saldo & tingkat member')} padding="8px 0 0 0" />
-          {balanceCard?.(canEdit) ?? null}
-          <SectionHeader title={translate('Tingkat member')} padding="8px 0 0 0" />
-          {tierList?.(canEdit) ?? null}
-          <SectionHeader title={translate('Voucher')} padding="8px 0 0 0" />
-          <VoucherList canEdit={canEdit} />
-          <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {translate('Kasir memasukkan kode voucher di Keranjang › Diskon. Voucher berlaku di semua HP setelah tersinkron.')}
-          </Typography>
-        </Box>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', maxWidth: 744, marginInline: 'auto' }}>
+        <VoucherList
+          canEdit={canEdit}
+          header={
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, paddingBottom: 1.5 }}>
+              <PointsSettingsCard canEdit={canEdit} />
+              <SectionHeader title={translate('Saldo & tingkat member')} padding="8px 0 0 0" />
+              {balanceCard?.(canEdit) ?? null}
+              <SectionHeader title={translate('Tingkat member')} padding="8px 0 0 0" />
+              {tierList?.(canEdit) ?? null}
+              <SectionHeader title={translate('Voucher')} padding="8px 0 0 0" />
+            </Box>
+          }
+          footer={
+            <Typography variant="bodySmall" component="p" sx={{ color: schemeColors.onSurfaceVariant, paddingTop: 1.5 }}>
+              {translate('Kasir memasukkan kode voucher di Keranjang › Diskon. Voucher berlaku di semua HP setelah tersinkron.')}
+            </Typography>
+          }
+        />
       </Box>
       {canEdit ? (
         <Fab
