@@ -65,10 +65,13 @@ export interface LoyaltyEntryCursor {
   readonly id: string;
 }
 
-export interface LoyaltyEntryPage {
-  readonly entries: readonly LoyaltyEntry[];
-  readonly next: LoyaltyEntryCursor | null;
+/** One page of a list read a page at a time, with the cursor of the next page; none after the last. */
+export interface LoyaltyListPage<T, C> {
+  readonly entries: readonly T[];
+  readonly next: C | null;
 }
+
+export type LoyaltyEntryPage = LoyaltyListPage<LoyaltyEntry, LoyaltyEntryCursor>;
 
 export const loyaltyEntryPageSize = 20;
 export const loyaltyEntryPageMax = 200;
@@ -122,10 +125,7 @@ export interface VoucherCursor {
   readonly id: string;
 }
 
-export interface VoucherPage {
-  readonly entries: readonly Voucher[];
-  readonly next: VoucherCursor | null;
-}
+export type VoucherPage = LoyaltyListPage<Voucher, VoucherCursor>;
 
 export const voucherPageSize = 50;
 export const voucherPageMax = 200;
