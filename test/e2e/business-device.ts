@@ -153,6 +153,13 @@ export async function withDeviceDatabase<T>(host: Pick<DeviceHost, 'dataDir'>, u
   }
 }
 
+/** The tenant id of the device's stored session: the id of the business's own settings rows. */
+export async function deviceTenantId(host: Pick<DeviceHost, 'dataDir'>): Promise<string> {
+  const session = await new SecureSessionStore(new FileSecureStorage(secureStorageDirectoryFor(host.dataDir))).loadStoredSession();
+  if (session === null) throw new Error('the device has no stored session');
+  return session.tenantId;
+}
+
 /**
  * Runs one sync cycle of the device, push and pull, as its scheduler will: over the device's own database and
  * stored session, against the test's server. The host keeps running; the sync lease keeps the two apart. A device

@@ -7,7 +7,7 @@ import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-se
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { cartLine } from '../../src/features/cart/cart-model';
-import { connectRpc, registerBusiness, startDevice, syncDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { connectRpc, deviceTenantId, registerBusiness, startDevice, syncDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser } from './harness';
 
 /*
@@ -45,7 +45,8 @@ beforeAll(async () => {
   await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   customerId = await rpc.client.customers.save.mutate({ id: null, name: 'Bu Sri', phone: '081277776666', note: '', creditLimit: null, birthDate: null });
   // Deposit balances are switched on in the member settings, which have no screen here yet.
-  await withDeviceDatabase(host, (db) => db.prepare("INSERT INTO loyalty_settings (id, balance_enabled) VALUES ('tenant', 1)").run());
+  const tenantId = await deviceTenantId(host);
+  await withDeviceDatabase(host, (db) => db.prepare('INSERT INTO loyalty_settings (id, balance_enabled) VALUES (?, 1)').run(tenantId));
 }, 120_000);
 
 afterAll(async () => {

@@ -212,6 +212,7 @@ describe('the route table', () => {
       '/panduan',
       '/panduan/:id',
       '/outlet',
+      '/loyalti',
       '/promo',
       '/promo/baru',
       '/promo/:id',

@@ -83,26 +83,36 @@ const productEditor = lazyScreen(async () => {
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
 });
 const customers = lazyScreen(async () => {
-  const [{ CustomersScreen }, { CreditReminderProvider }] = await Promise.all([
+  const [{ CustomersScreen }, { CreditReminderProvider }, { LoyaltySectionsProvider }] = await Promise.all([
     import('../../features/customers/ui/CustomersScreen'),
     import('../../features/receipt-sharing/ui/CreditReminderProvider'),
+    import('../../features/loyalty/ui/LoyaltySectionsProvider'),
   ]);
   return () => (
     <CreditReminderProvider>
-      <CustomersScreen />
+      <LoyaltySectionsProvider>
+        <CustomersScreen />
+      </LoyaltySectionsProvider>
     </CreditReminderProvider>
   );
 });
 const customerDetail = lazyScreen(async () => {
-  const [{ CustomerDetailScreen }, { CreditReminderProvider }] = await Promise.all([
+  const [{ CustomerDetailScreen }, { CreditReminderProvider }, { LoyaltySectionsProvider }] = await Promise.all([
     import('../../features/customers/ui/CustomerDetailScreen'),
     import('../../features/receipt-sharing/ui/CreditReminderProvider'),
+    import('../../features/loyalty/ui/LoyaltySectionsProvider'),
   ]);
   return ({ id }) => (
     <CreditReminderProvider>
-      <CustomerDetailScreen key={id} customerId={id ?? ''} />
+      <LoyaltySectionsProvider>
+        <CustomerDetailScreen key={id} customerId={id ?? ''} />
+      </LoyaltySectionsProvider>
     </CreditReminderProvider>
   );
+});
+const pointsAndVouchers = lazyScreen(async () => {
+  const { PointsAndVouchersScreen } = await import('../../features/loyalty/ui/PointsAndVouchersScreen');
+  return () => <PointsAndVouchersScreen />;
 });
 const language = lazyScreen(async () => {
   const { LanguageScreen } = await import('../../features/language/ui/LanguageScreen');
@@ -373,7 +383,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
   later('layar-pelanggan', 'CustomerDisplaySettingsScreen'),
   later('tampil-pelanggan', 'PairingCodeScreen'),
   route('outlet', outlets),
-  later('loyalti', 'LoyaltyScreen'),
+  route('loyalti', pointsAndVouchers),
   later('ulasan', 'ReviewsScreen'),
   route('promo', promoList, [
     route('baru', promoEditor),

@@ -1,4 +1,5 @@
 import { laundryRouter } from '../../features/laundry/host/router';
+import { loyaltyRouter } from '../../features/loyalty/host/router';
 import { appUpdateRouter } from '../../features/app-update/host/router';
 import { authRouter } from '../../features/auth/host/router';
 import { businessRouter } from '../../features/auth/host/business-router';
@@ -89,6 +90,7 @@ export const appRouter = router({
   orderAlerts: orderAlertsRouter,
   onlineOrders: onlineOrdersRouter,
   laundry: laundryRouter,
+  loyalty: loyaltyRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -72,8 +72,8 @@ function statements(db: AppDatabase) {
     balanceOfSale: db.connection
       .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_balance_ledger WHERE sale_id = ?')
       .pluck(),
-    loyaltySettings: db.connection.prepare<[], Raw>(
-      'SELECT is_enabled, earn_per, point_value, min_redeem FROM loyalty_settings WHERE deleted_at IS NULL LIMIT 1',
+    loyaltySettings: db.connection.prepare<[string], Raw>(
+      'SELECT is_enabled, earn_per, point_value, min_redeem FROM loyalty_settings WHERE id = ? AND deleted_at IS NULL',
     ),
   }));
 }
@@ -194,9 +194,13 @@ export function balanceSpentOnSale(db: AppDatabase, saleId: string): number {
   return sum < 0 ? -sum : 0;
 }
 
-/** The business's points rules: the settings row in use, or the defaults when there is none. */
-export function loadLoyaltySettings(db: AppDatabase): LoyaltySettings {
-  const row = statements(db).loyaltySettings.get();
+/**
+ * The business's points rules: its own settings row (keyed by the tenant id, the row the rules save writes), or
+ * the defaults when there is none or nobody is signed in. A row of any other id (another business signed in on
+ * this device before) is never read.
+ */
+export function loadLoyaltySettings(db: AppDatabase, tenantId: string | null): LoyaltySettings {
+  const row = tenantId === null ? undefined : statements(db).loyaltySettings.get(tenantId);
   if (row === undefined) return Object.freeze({ ...loyaltyRuleDefaults });
   return Object.freeze({
     isEnabled: integerColumn(row, 'is_enabled') !== 0,
@@ -207,15 +211,16 @@ export function loadLoyaltySettings(db: AppDatabase): LoyaltySettings {
 }
 
 /** The points rules the till applies: the settings while the points programme is on, else null. */
-export function loyaltySettingsInForce(db: AppDatabase): LoyaltySettings | null {
-  const settings = loadLoyaltySettings(db);
+export function loyaltySettingsInForce(db: AppDatabase, tenantId: string | null): LoyaltySettings | null {
+  const settings = loadLoyaltySettings(db, tenantId);
   return settings.isEnabled ? settings : null;
 }
 
 /** Follows `loyaltySettingsInForce`: now, and after every change of the settings table. */
 export function loyaltySettingsProvider(
   db: AppDatabase,
+  tenantId: () => string | null,
   options: { readonly signal?: AbortSignal } = {},
 ): AsyncGenerator<LoyaltySettings | null, void, undefined> {
-  return db.watch(['loyalty_settings'], () => loyaltySettingsInForce(db), options);
+  return db.watch(['loyalty_settings'], () => loyaltySettingsInForce(db, tenantId()), options);
 }

@@ -295,15 +295,24 @@ describe('balanceSpentOnSale', () => {
 
 describe('the loyalty settings', () => {
   it('are the defaults without a row, and in force only while switched on', () => {
-    expect(loadLoyaltySettings(sync.db)).toEqual({ isEnabled: false, earnPer: 10000, pointValue: 100, minRedeem: 10 });
-    expect(loyaltySettingsInForce(sync.db)).toBeNull();
+    expect(loadLoyaltySettings(sync.db, 't')).toEqual({ isEnabled: false, earnPer: 10000, pointValue: 100, minRedeem: 10 });
+    expect(loyaltySettingsInForce(sync.db, 't')).toBeNull();
     sync.db.connection
-      .prepare("INSERT INTO loyalty_settings (id, is_enabled, earn_per, point_value, min_redeem, deleted_at) VALUES ('old', 1, 1, 1, 1, '2025-01-01T00:00:00.000Z')")
+      .prepare("INSERT INTO loyalty_settings (id, is_enabled, earn_per, point_value, min_redeem, deleted_at) VALUES ('t', 1, 1, 1, 1, '2025-01-01T00:00:00.000Z')")
       .run();
-    expect(loyaltySettingsInForce(sync.db)).toBeNull();
+    expect(loyaltySettingsInForce(sync.db, 't')).toBeNull();
+    sync.db.connection.prepare("UPDATE loyalty_settings SET deleted_at = NULL, earn_per = 5000, point_value = 50, min_redeem = 20 WHERE id = 't'").run();
+    expect(loyaltySettingsInForce(sync.db, 't')).toEqual({ isEnabled: true, earnPer: 5000, pointValue: 50, minRedeem: 20 });
+  });
+
+  it('are read from the business\'s own row only: a stray live row of another id is not read', () => {
     sync.db.connection
-      .prepare("INSERT INTO loyalty_settings (id, is_enabled, earn_per, point_value, min_redeem) VALUES ('t', 1, 5000, 50, 20)")
+      .prepare("INSERT INTO loyalty_settings (id, is_enabled, earn_per, point_value, min_redeem) VALUES ('aaa-other', 1, 7, 7, 7)")
       .run();
-    expect(loyaltySettingsInForce(sync.db)).toEqual({ isEnabled: true, earnPer: 5000, pointValue: 50, minRedeem: 20 });
+    expect(loadLoyaltySettings(sync.db, 't')).toEqual({ isEnabled: false, earnPer: 10000, pointValue: 100, minRedeem: 10 });
+    expect(loadLoyaltySettings(sync.db, null)).toEqual({ isEnabled: false, earnPer: 10000, pointValue: 100, minRedeem: 10 });
+    sync.db.connection.prepare("INSERT INTO loyalty_settings (id, is_enabled, earn_per, point_value, min_redeem) VALUES ('t', 1, 3000, 30, 3)").run();
+    expect(loyaltySettingsInForce(sync.db, 't')).toEqual({ isEnabled: true, earnPer: 3000, pointValue: 30, minRedeem: 3 });
+    expect(loadLoyaltySettings(sync.db, 'aaa-other')).toEqual({ isEnabled: true, earnPer: 7, pointValue: 7, minRedeem: 7 });
   });
 });

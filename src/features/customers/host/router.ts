@@ -1,3 +1,4 @@
+import { sessionService } from '../../../host/session-services';
 import { TRPCError } from '@trpc/server';
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
@@ -132,7 +133,8 @@ export const customersRouter = router({
   creditTotals: publicProcedure.subscription(watchedQuery(['customer_ledger'], (db) => creditTotals(db))),
   depositTotals: publicProcedure.subscription(watchedQuery(['customer_balance_ledger'], (db) => depositTotals(db))),
   loyaltySettings: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    yield* loyaltySettingsProvider(ctx.scope.get(appDatabaseService), signal ? { signal } : {});
+    const session = ctx.scope.get(sessionService);
+    yield* loyaltySettingsProvider(ctx.scope.get(appDatabaseService), () => session.get()?.tenantId ?? null, signal ? { signal } : {});
   }),
   save: memberProcedure
     .input(customerInput)

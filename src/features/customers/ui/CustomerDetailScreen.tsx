@@ -31,6 +31,7 @@ import { CreditLedgerRow } from './CreditLedgerRow';
 import { openCreditSettlement } from './CreditSettlementSheet';
 import type { CreditSheetMode } from './CreditSettlementSheet';
 import { useCreditReminder } from './credit-reminder-context';
+import { useCustomerSections } from './customer-sections-context';
 import { openCustomerEditor } from './CustomerEditor';
 import { CakeIcon, ChatIcon, DeleteIcon, EditIcon, NotesIcon, PaymentsIcon, PhoneIcon, UndoIcon } from './customers-icons';
 import { useDeleteCustomer } from './use-delete-customer';
@@ -101,6 +102,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
   const navigation = useAppNavigation();
   const deleteCustomer = useDeleteCustomer();
   const sendCreditReminder = useCreditReminder();
+  const sections = useCustomerSections();
   const approve = useManagerApproval(overpaymentRefundApproval);
   const reportError = useReportErrorWithSnackBar();
   const [reminding, setReminding] = useState(false);
@@ -188,7 +190,8 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
           {translate('Kembalikan lebih bayar')}
         </Button>
       ) : null}
-      {/* The member card, the deposit balance section and the points section stand here, in that order. */}
+      {/* The member card and the deposit balance section stand here before the points section, in that order. */}
+      {sections.points?.(customer.id) ?? null}
       <SectionHeader title={translate('Riwayat kasbon')} padding="8px 0 0 0" />
       {entries === null ? <CircularProgress sx={{ alignSelf: 'center' }} /> : null}
       {entries !== null && entries.length === 0 ? (

@@ -48,7 +48,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
     findOpenShiftId: (deviceId) => shifts.findOpenShift(deviceId)?.id ?? null,
     outletQueueNumberEnabled: (outletId) => getOutletById(db, outletId)?.queueNumberEnabled ?? null,
     businessTypeCode: () => readBusinessType(db, session.get()),
-    loyaltySettings: () => loyaltySettingsInForce(db),
+    loyaltySettings: () => loyaltySettingsInForce(db, session.get()?.tenantId ?? null),
     promotionsInForce: () => promotions.current(),
     saveSale: (actor, customerId, customerName, lines, plan, tax, options) =>
       sales.saveSale(actor, customerId, customerName, lines, plan, tax, options),

@@ -97,7 +97,11 @@ export const paymentRouter = router({
   customerBalances: publicProcedure
     .input(z.object({ customerId: z.string().min(1) }))
     .subscription(watchedQuery(customerBalanceTables, (db, { customerId }) => customerBalances(db, customerId))),
-  balanceEnabled: publicProcedure.subscription(watchedQuery(['loyalty_settings'], (db) => balanceEnabled(db))),
+  balanceEnabled: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const session = ctx.scope.get(sessionService);
+    yield* db.watch(['loyalty_settings'], () => balanceEnabled(db, session.get()?.tenantId ?? null), signal ? { signal } : {});
+  }),
   birthdayInUse: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const till = ctx.scope.get(tillCartService);
     const promotions = ctx.scope.get(promotionsInForceService);

@@ -1,3 +1,4 @@
+import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import type { Scope } from '../../../host/scope';
 import { service } from '../../../host/scope';
@@ -83,7 +84,7 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
       approverId: approver.userId,
       approvedDifference: { amount: approver.approvedAmount, refusal: exchangeApprovalRefusal() },
       actor,
-      loyaltySettings: loyaltySettingsInForce(db),
+      loyaltySettings: loyaltySettingsInForce(db, scope.get(sessionService).get()?.tenantId ?? null),
       method,
       replacementLines: ask.replacementLines(),
       reason: ask.reason,

@@ -25,3 +25,10 @@ export function requireActingOwnerOrManager(scope: Scope, refusal: string): Sess
   scope.get(actingGateService).requireOwnerOrManager(refusal);
   return session;
 }
+
+/** The session when the acting member is the owner; refused with the message otherwise (and while a switch is due). */
+export function requireActingOwner(scope: Scope, refusal: string): Session {
+  const session = signedInSession(scope, refusal);
+  scope.get(actingGateService).requireOwner(refusal);
+  return session;
+}

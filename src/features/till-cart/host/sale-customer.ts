@@ -25,7 +25,7 @@ function statements(db: AppDatabase) {
       .prepare<[string], number>('SELECT COALESCE(SUM(points), 0) FROM loyalty_ledger WHERE customer_id = ?')
       .pluck(),
     balanceEnabled: connection
-      .prepare<[], number>('SELECT balance_enabled FROM loyalty_settings WHERE deleted_at IS NULL LIMIT 1')
+      .prepare<[string], number>('SELECT balance_enabled FROM loyalty_settings WHERE id = ? AND deleted_at IS NULL')
       .pluck(),
   }));
 }
@@ -48,9 +48,10 @@ export function customerBalances(db: AppDatabase, customerId: string): CustomerB
   return { points: statements(db).points.get(customerId) ?? 0, deposit: depositBalance(db, customerId) };
 }
 
-/** Whether the deposit balance feature is on. */
-export function balanceEnabled(db: AppDatabase): boolean {
-  return (statements(db).balanceEnabled.get() ?? 0) !== 0;
+/** Whether the deposit balance feature is on, in the business's own settings row (keyed by the tenant id). */
+export function balanceEnabled(db: AppDatabase, tenantId: string | null): boolean {
+  if (tenantId === null) return false;
+  return (statements(db).balanceEnabled.get(tenantId) ?? 0) !== 0;
 }
 
 export const customerBalanceTables = ['loyalty_ledger', 'customer_balance_ledger'] as const;

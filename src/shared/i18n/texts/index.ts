@@ -12,6 +12,7 @@ import { catalogTexts } from './catalog';
 import { cashierSettingsTexts } from './cashier-settings';
 import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
+import { loyaltyTexts } from './loyalty';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
 import { floorPlanTexts } from './floor-plan';
@@ -82,6 +83,7 @@ export const textParts: readonly TextPart[] = [
   startupTexts,
   shellTexts,
   customerTexts,
+  loyaltyTexts,
   shiftStockTexts,
   stockCountTexts,
   stockTexts,
