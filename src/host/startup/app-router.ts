@@ -13,6 +13,7 @@ import { customersRouter } from '../../features/customers/host/router';
 import { reportsRouter } from '../../features/reports/host/router';
 import { reportScreenRouter } from '../../features/reports/host/breakdown-router';
 import { insightsRouter } from '../../features/insights/host/router';
+import { homeRouter } from '../../features/home/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { kitchenRouter } from '../../features/kitchen/host/router';
@@ -58,6 +59,7 @@ export const appRouter = router({
   reports: reportsRouter,
   reportScreen: reportScreenRouter,
   insights: insightsRouter,
+  home: homeRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
   tables: tablesRouter,
