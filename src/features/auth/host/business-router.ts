@@ -34,6 +34,13 @@ export const businessRouter = router({
     const store = ctx.scope.get(businessProfileStoreProvider);
     yield* followTenant(ctx.scope.get(sessionService), null, (round) => store.watchSuggestedType(round), signal);
   }),
+  /** The stored type and, while none is stored, the suggestion, read once when the chooser opens. */
+  typeChoice: publicProcedure.query(({ ctx }): { readonly hasProfile: boolean; readonly current: BusinessType | null; readonly suggested: BusinessType | null } => {
+    const store = ctx.scope.get(businessProfileStoreProvider);
+    const summary = store.loadProfileSummary();
+    const current = summary?.businessType ?? null;
+    return { hasProfile: summary !== null, current, suggested: current === null ? store.loadSuggestedType() : null };
+  }),
   /** The owner's choice of business type; a change across groups writes nothing and answers the warning. */
   setBusinessType: ownerProcedure({ refusedAs: 'result' })
     .input(z.strictObject({ type: z.enum(businessTypeCodes) }))
