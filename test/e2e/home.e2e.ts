@@ -5,6 +5,7 @@ import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { screenshotAtWidths } from './harness';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 
 /*
@@ -95,6 +96,7 @@ describe('the home tab', () => {
     expect(await page.getByTestId('ringkasan-transaksi').textContent()).toContain('2');
     expect(await page.getByTestId('ringkasan-rata-rata').textContent()).toContain(money(15_000));
     expect(await page.getByTestId('kartu-terlaris').textContent()).toMatch(/1Es teh4 terjual2Nasi goreng1 terjual/);
+    await screenshotAtWidths(page, 'beranda');
   });
 
   it('shows the shift card closed with its button leading to the till, then open with the drawer cash leading to the shift', async () => {
