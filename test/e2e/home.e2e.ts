@@ -89,6 +89,7 @@ describe('the home tab', () => {
     await openHome(390);
     expect(await sawSkeleton()).toBe(true);
     await today().filter({ hasText: money(30_000) }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('nama-usaha').textContent()).toBe('Warung Beranda');
     // Yesterday had no sale at all, so the line says so rather than a percentage.
     expect(await page.getByTestId('banding-kemarin').textContent()).toBe('Kemarin belum ada penjualan');
     await page.getByTestId('kartu-grafik').waitFor();

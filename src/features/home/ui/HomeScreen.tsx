@@ -12,7 +12,8 @@ import { LogoMark } from '../../../ui/illustrations/LogoMark';
 import { Wordmark } from '../../../ui/illustrations/Wordmark';
 import { CrossFade, ScaleDownToFit, useElementWidth, useWindowWidth } from '../../../ui/layout';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
-import { sessionProfileOf, useStartState } from '../../../ui/start/start-state';
+import { useStartState } from '../../../ui/start/start-state';
+import { useActiveStaffView } from '../../staff/ui/use-staff';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { AppStatusBanners } from '../../app-update/ui/AppStatusBanners';
 import { RestoreResultCard } from '../../backup/ui/RestoreDialogs';
@@ -223,7 +224,7 @@ export function HomeScreen() {
   const yesterday = useYesterdaySummary();
   const series = useSevenDaySeries();
   const seesInsights = useHomeSeesInsights();
-  const profile = start === null ? null : sessionProfileOf(start);
+  const staff = useActiveStaffView();
   if (start !== null && !start.signedIn) return <DeviceNotRegisteredView title={translate('Beranda')} />;
 
   const todayValue = today.kind === 'data' ? today.value : null;
@@ -235,7 +236,7 @@ export function HomeScreen() {
   const top = (
     <>
       <HomeTopBar />
-      <BusinessLine businessName={profile?.businessName ?? ''} />
+      <BusinessLine businessName={staff?.session.tenantName ?? ''} />
     </>
   );
   const sales = <TodaySalesCard today={today} comparison={comparison} series={series} textScale={textScale} />;
