@@ -33,7 +33,8 @@ import { OpenBillsCard, ShiftCashCard, StockAttentionCard } from './HomeStatusCa
  * The home tab: the business row, the banners that ask for something, today's sales against yesterday with the
  * seven days as bars, the status cards, today's summary and best sellers and, for the owner and managers, the
  * insights. One list below 840 pixels, two columns from 840. The chart, the insights and the business type's sheet
- * load behind the figures, so the page's own code stays small.
+ * load behind the figures, so the page's own code stays small. The splash ends when the shell's first-screen mark
+ * sees the page drawn, which is with the sales card's skeleton, a moment before today's summary arrives.
  */
 
 const SevenDayBarChart = lazy(async () => ({ default: (await import('./SevenDayBarChart')).SevenDayBarChart }));
@@ -122,7 +123,7 @@ function TodaySalesFigures({ today, comparison }: { readonly today: number; read
   );
 }
 
-function TodaySalesCard({ today, comparison, series, textScale }: { readonly today: SummaryState; readonly comparison: HeadlineComparison; readonly series: readonly DailySalesPoint[] | null; readonly textScale: number }) {
+export function TodaySalesCard({ today, comparison, series, textScale }: { readonly today: SummaryState; readonly comparison: HeadlineComparison; readonly series: readonly DailySalesPoint[] | null; readonly textScale: number }) {
   const navigation = useAppNavigation();
   const inner = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(inner);
