@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
-import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { startDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { screenshotAtWidths } from './harness';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 
@@ -199,6 +199,34 @@ describe('the insights section', () => {
     // Give the section the time it took the owner's page before judging that it stays away.
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('bagian-wawasan').count()).toBe(0);
+  });
+});
+
+describe('a restored device', () => {
+  it('shows the restore card at home until it is closed, and not again on coming back', async () => {
+    // A restore confirmed for the next start: the device's own database staged as the file to put in place.
+    await host.stop();
+    const live = path.join(host.dataDir, 'tamboria.sqlite');
+    fs.copyFileSync(live, `${live}.pulihkan`);
+    const restarted = await startDevice(host.dataDir, shop.server);
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(restarted.accessUrl);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      const card = page.getByTestId('kartu-hasil-pulihkan');
+      await card.waitFor({ timeout: 15_000 });
+      expect(await card.textContent()).toContain('Data dipulihkan dari cadangan');
+      await card.getByTestId('kartu-cadangan-tutup').click();
+      await card.waitFor({ state: 'detached' });
+      await page.getByTestId('menu-laporan').click();
+      await page.waitForURL(`${restarted.baseUrl}/laporan`);
+      await page.getByTestId('menu-beranda').click();
+      await page.waitForURL(`${restarted.baseUrl}/`);
+      await page.getByTestId('kartu-shift').waitFor();
+      expect(await card.count()).toBe(0);
+    } finally {
+      await restarted.stop();
+    }
   });
 });
 
