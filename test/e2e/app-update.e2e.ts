@@ -19,7 +19,7 @@ describe('the update banners', () => {
     page = await context.newPage();
     await page.goto(host.accessUrl);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-    const banner = page.getByTestId('segera-hadir').getByTestId('spanduk-wajib-perbarui');
+    const banner = page.getByTestId('beranda').getByTestId('spanduk-wajib-perbarui');
     await banner.waitFor();
     expect(await banner.textContent()).toContain('Versi ini tidak lagi bisa sync.');
 

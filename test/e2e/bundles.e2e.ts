@@ -54,7 +54,7 @@ describe('bundles and modifier groups', () => {
     await registerBusiness(page, host, server, { name: 'Kedai Paket', type: 'coffee_shop', owner: 'Sari', phone: '0812 7777 5200', password: 'rahasia-paket' });
 
     await page.goto(`${host.baseUrl}/katalog`);
-    await page.getByTestId('kartu-contoh-katalog').getByTestId('contoh-isi').click();
+    await page.getByTestId('katalog-isi-contoh').click();
     await page.getByText('13 produk').waitFor();
 
     // The modifier group, with the rule the till will show as it is typed.

@@ -43,16 +43,21 @@ describe('the catalog of a new business', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await registerBusiness(page, host, server, { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rani', phone: '0812 7777 1000', password: 'rahasia-kedai' });
 
+    // The empty catalog offers the fill button alone; the offer card stands on the home page.
     await page.goto(`${host.baseUrl}/katalog`);
+    await page.getByTestId('katalog-isi-contoh').waitFor();
+    expect(await page.getByTestId('kartu-contoh-katalog').count()).toBe(0);
+    await screenshotAtWidths(page, 'katalog-kosong');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${host.baseUrl}/`);
     const card = page.getByTestId('kartu-contoh-katalog');
     await card.waitFor();
     expect(await card.textContent()).toContain('Es Kopi Susu Gula Aren, Americano, Cappuccino');
-    await screenshotAtWidths(page, 'katalog-kosong');
-    await page.setViewportSize({ width: 390, height: 844 });
     await card.getByTestId('contoh-isi').click();
     await page.getByText('13 contoh ditambahkan. Harga dan namanya bisa diubah kapan saja.').waitFor();
-    await page.getByText('13 produk').waitFor();
     await card.waitFor({ state: 'detached' });
+    await page.goto(`${host.baseUrl}/katalog`);
+    await page.getByText('13 produk').waitFor();
 
     await page.getByTestId('tambah-katalog').click();
     await page.waitForURL(`${host.baseUrl}/katalog/produk/baru`);

@@ -164,10 +164,12 @@ describe('the drawer from opening to close', () => {
   it('leaves the open-shift screen by the till’s close button, and finds the expenses from the reports tab', async () => {
     await page.goto(`${host.baseUrl}/`);
     await page.getByTestId('menu-kasir').click();
-    await page.getByTestId('buka-shift').waitFor();
+    // The till's open-shift screen stands over the home, whose shift card has a "Buka shift" of its own.
+    const openShift = page.getByTestId('halaman-penuh').getByTestId('buka-shift');
+    await openShift.waitFor();
     await page.getByTestId('tutup-kasir').click();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.getByTestId('buka-shift').waitFor({ state: 'detached' });
+    await openShift.waitFor({ state: 'detached' });
 
     await page.getByTestId('menu-laporan').click();
     await page.getByTestId('buka-pengeluaran').click();

@@ -180,6 +180,7 @@ describe('the route table', () => {
     expect(new Set(locations).size).toBe(locations.length);
     expect(locations).toHaveLength(107);
     expect(tableLocations().filter((entry) => entry.comingLater === null).map((entry) => entry.location)).toEqual([
+      '/',
       '/pin',
       '/printer',
       '/daftar',
@@ -259,7 +260,7 @@ describe('the route table', () => {
     ]);
     expect(comingLaterLocations()).not.toContainEqual(expect.objectContaining({ location: '/kasir/riwayat/:id/tukar' }));
     expect(comingLaterLocations()).not.toContainEqual(expect.objectContaining({ location: '/kasir/riwayat/:id/refund' }));
-    expect(comingLaterLocations()).toContainEqual({ location: '/', screen: 'HomeScreen' });
+    expect(comingLaterLocations()).not.toContainEqual(expect.objectContaining({ location: '/' }));
   });
 });
 
@@ -350,7 +351,7 @@ describe('the first screen of a page', () => {
   it.each<[string, boolean, string]>([
     ['/katalog', true, 'layar-katalog'],
     ['/lainnya', true, 'lainnya-daftar'],
-    ['/', true, 'segera-hadir'],
+    ['/', true, 'beranda'],
     ['/kasir', true, 'buka-shift'],
     ['/pelanggan', true, 'cari-pelanggan-daftar'],
     ['/pengaturan-kasir', true, 'perangkat-belum-terdaftar'],
@@ -377,7 +378,7 @@ describe('a change of language', () => {
     expect(screen.getByTestId('lainnya-daftar')).toHaveTextContent('Sales');
     expect(screen.getByTestId('menu-lainnya')).toHaveTextContent('More');
     // Home, kept alive behind the menu, is redrawn too.
-    expect(screen.getByTestId('cabang-0')).toHaveTextContent('Coming soon');
+    expect(screen.getByTestId('cabang-0')).toHaveTextContent('Low stock');
     expect(router().state.location.key).toBe(entries);
   });
 

@@ -1,10 +1,7 @@
 import { lazy, Suspense } from 'react';
-import type { ReactNode } from 'react';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { stockListFilterOf } from '../../features/stock/stock-views';
-import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
-import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
@@ -48,6 +45,10 @@ const profile = lazyScreen(async () => {
 const syncStatus = lazyScreen(async () => {
   const { SyncStatusScreen } = await import('../../features/sync/ui/SyncStatusScreen');
   return () => <SyncStatusScreen />;
+});
+const home = lazyScreen(async () => {
+  const { HomeScreen } = await import('../../features/home/ui/HomeScreen');
+  return () => <HomeScreen />;
 });
 const insights = lazyScreen(async () => {
   const { InsightsScreen } = await import('../../features/insights/ui/InsightsScreen');
@@ -337,15 +338,8 @@ export interface BranchRootRecord {
   readonly children: readonly AppRouteRecord[];
 }
 
-function laterRoot(location: string, screenName: string, children: readonly AppRouteRecord[], above?: ReactNode, actions?: ReactNode): BranchRootRecord {
-  return { location, screen: () => <ComingSoonScreen branchRoot above={above} actions={actions} />, comingLater: screenName, children };
-}
-
-/** Until the home screen lands, its status banners stand above its "Segera hadir" page and the bell ends its title row. */
-const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
-
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
-const homeBranch = laterRoot('/', 'HomeScreen', [
+const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
   route('pin', ownerPin),
   route('printer', printerSettings),
   route('daftar', authEntryPage, [
@@ -436,7 +430,7 @@ const homeBranch = laterRoot('/', 'HomeScreen', [
     route('transfer', stockTransfer),
     route(':id', productStock),
   ]),
-], homeBanners, <NotificationBellButton />);
+] };
 
 const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog, children: [
   route('produk/baru', productEditor),

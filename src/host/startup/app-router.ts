@@ -14,6 +14,7 @@ import { customersRouter } from '../../features/customers/host/router';
 import { reportsRouter } from '../../features/reports/host/router';
 import { reportScreenRouter } from '../../features/reports/host/breakdown-router';
 import { insightsRouter } from '../../features/insights/host/router';
+import { homeRouter } from '../../features/home/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
 import { diagnosticsRouter } from '../../features/diagnostics/host/router';
 import { kitchenRouter } from '../../features/kitchen/host/router';
@@ -59,6 +60,7 @@ export const appRouter = router({
   reports: reportsRouter,
   reportScreen: reportScreenRouter,
   insights: insightsRouter,
+  home: homeRouter,
   cart: cartRouter,
   openBills: openBillsRouter,
   tables: tablesRouter,

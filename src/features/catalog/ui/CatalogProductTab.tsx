@@ -31,7 +31,7 @@ import { CloseIcon, InventoryIcon, SearchIcon, TuneIcon } from './catalog-icons'
 import { ProductListView } from './product-tiles';
 import type { ListEntry } from './product-tiles';
 import { useShownRef } from '../../staff/ui/use-staff';
-import { EmptyCatalogSampleOffer } from './SampleCatalogOffer';
+import { FillSamplesButton } from './SampleCatalogOffer';
 import { useCanEditCatalog, useItemTerms } from './use-catalog';
 
 function filterLabel(filter: CatalogFilter, terms: ItemTerms): string {
@@ -154,7 +154,7 @@ export function CatalogProductTab({ listMode }: { readonly listMode: boolean }) 
           translate('Tambahkan produk pertama. Nama, harga, dan satuan sudah cukup untuk mulai berjualan.'),
           translate('Tambahkan layanan pertama, misalnya cuci kering per kg. Nama, harga, dan satuan sudah cukup.'),
         )}
-        action={<EmptyCatalogSampleOffer />}
+        action={canEdit ? <FillSamplesButton /> : undefined}
       />
     );
   }

@@ -88,15 +88,3 @@ export function FillSamplesButton() {
     </Button>
   );
 }
-
-/**
- * What the empty items tab offers: the card while the offer is open on this device, else the button. The home
- * screen shows the same card when it lands.
- */
-export function EmptyCatalogSampleOffer() {
-  const trpc = useTRPC();
-  const offer = useSubscription(trpc.catalog.sampleOffer.subscriptionOptions()).data;
-  const canEdit = useCanEditCatalog();
-  if (offer === undefined || !canEdit) return null;
-  return offer.answered ? <FillSamplesButton /> : <SampleCatalogCard />;
-}

@@ -5,6 +5,7 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { actingUserIdService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { CatalogScreen } from './CatalogScreen';
+import { SampleCatalogCard } from './SampleCatalogOffer';
 import { ProductEditorScreen } from './ProductEditorScreen';
 
 const page = hostPageHarness();
@@ -127,9 +128,17 @@ describe('the product editor', () => {
 });
 
 describe('the catalog screen', () => {
-  it('offers the examples of a coffee shop on the empty tab, fills them, and finds one by search', async () => {
+  it('offers the examples of a coffee shop on the card, keeps only the fill button on the empty tab, fills them, and finds one by search', async () => {
     db().prepare("INSERT INTO tenant_profiles (id, name, business_type) VALUES ('t-1', 'Kedai', 'coffee_shop')").run();
-    renderWith(<CatalogScreen />);
+    // The card stands on the home page; the empty tab offers the button alone.
+    renderWith(
+      <>
+        <SampleCatalogCard />
+        <CatalogScreen />
+      </>,
+    );
+    expect(await screen.findByTestId('katalog-isi-contoh')).toBeInTheDocument();
+    expect(screen.getAllByTestId('kartu-contoh-katalog')).toHaveLength(1);
     const card = await screen.findByTestId('kartu-contoh-katalog');
     expect(card).toHaveTextContent('Mulai dengan contoh menu?');
     expect(card).toHaveTextContent('Es Kopi Susu Gula Aren, Americano, Cappuccino');

@@ -16,6 +16,7 @@ import { EmptyStateView, RequiredFieldsNote, SectionHeader, SettingsRow, Skeleto
 import { BusyActionButton, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { BottomActionBar } from '../../../ui/layout';
 import { showSnack, ToastTone } from '../../../ui/toasts';
+import { BusinessTypeRow } from '../../auth/ui/business-type-chooser';
 import { validateRequired } from '../../auth/validators';
 import { CloudOffIcon } from '../../staff/ui/staff-icons';
 import { StaffPage } from '../../staff/ui/StaffPage';
@@ -109,6 +110,7 @@ export function BusinessDetailScreen() {
           subtitle={outletCountSubtitle(outlets?.length)}
           onTap={() => navigation.push('/outlet')}
         />
+        <BusinessTypeRow />
         <Divider />
         <SectionHeader title={translate('Outlet ini')} />
         <Box sx={{ padding: '0 16px' }}>

@@ -1,5 +1,6 @@
 import { appDatabaseService, databaseService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
+import type { ClockOptions } from '../../pricing/promotion-clocks';
 import { ReportDaySummary } from './report-day-summary';
 import { ReportHolders } from './report-holders';
 import { ReportQueries } from './report-queries';
@@ -34,3 +35,6 @@ export const salesReportRepositoryService = service(
 
 /** The device's live report holders, shared by every screen that watches a report. */
 export const reportHoldersService = service('reportHolders', (scope) => new ReportHolders(scope.get(appDatabaseService)));
+
+/** The time and timers the home's periods move by (today, yesterday up to now, the seven days); a test sets its own. */
+export const reportClockService = service<ClockOptions>('reportClock', () => ({}));

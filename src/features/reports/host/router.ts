@@ -19,7 +19,7 @@ import { toWireForm } from '../report-wire';
 import { profitLossTrigger, salesReportTrigger, taxReportTrigger } from './report-holders';
 import type { ReportState } from './report-holders';
 import { monthRangeOf, reportMonthInput, reportPeriodInput, reportRangeOf } from './report-period-input';
-import { reportHoldersService, reportQueriesService, salesReportRepositoryService } from './report-services';
+import { reportClockService, reportHoldersService, reportQueriesService, salesReportRepositoryService } from './report-services';
 
 /*
  * The live reports for the page. The month reports hold the business's profit, costs and expenses, so their calls
@@ -140,7 +140,7 @@ async function* watchHomeSalesReport(
   signal: AbortSignal | undefined,
 ): AsyncGenerator<ReportWireState<SalesReport>, void, undefined> {
   seesMoneyFigures(scope);
-  const clock = new AlignedMinuteClock();
+  const clock = new AlignedMinuteClock(scope.get(reportClockService));
   try {
     yield* watchSalesReport(scope, () => rangeAt(clock.time.get()), (onChange) => clock.time.listen(onChange), signal);
   } finally {

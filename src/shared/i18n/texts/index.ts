@@ -61,6 +61,7 @@ import { onlineOrderTexts } from './online-orders';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { insightTexts } from './insights';
+import { homeTexts } from './home';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -129,4 +130,5 @@ export const textParts: readonly TextPart[] = [
   reportTexts,
   reportScreenTexts,
   insightTexts,
+  homeTexts,
 ];
