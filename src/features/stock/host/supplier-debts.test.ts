@@ -15,6 +15,7 @@ import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { debtDrawerApproval } from '../supplier-debt';
+import type { SupplierDraft } from '../supplier-draft';
 import { supplierDebtClockProvider, supplierLedgerRepositoryProvider } from './supplier-services';
 
 /*
@@ -280,10 +281,10 @@ describe('a cashier', () => {
 describe('supplier records', () => {
   beforeEach(() => open());
 
-  const draft = { id: null, name: 'PT Sumber', phone: ' 0812 ', address: '', note: '', paymentTermDays: null };
-  const save = (fields: Partial<typeof draft> & { id?: string | null; paymentTermDays?: number | null }) => rpc().suppliers.saveSupplier({ ...draft, ...fields });
+  const draft: SupplierDraft = { id: null, name: 'PT Sumber', phone: ' 0812 ', address: '', note: '', paymentTermDays: null };
+  const save = (fields: Partial<SupplierDraft>) => rpc().suppliers.saveSupplier({ ...draft, ...fields });
 
-  it.each<[string, Partial<typeof draft> & { paymentTermDays?: number | null }, string]>([
+  it.each<[string, Partial<SupplierDraft>, string]>([
     ['a name of spaces', { name: '   ' }, 'Nama pemasok wajib diisi.'],
     ['a name of 121 characters', { name: ` ${'a'.repeat(121)} ` }, 'Nama pemasok paling panjang 120 huruf.'],
     ['a phone of 31 characters', { phone: '1'.repeat(31) }, 'Nomor telepon paling panjang 30 karakter.'],

@@ -38,6 +38,7 @@ import { shiftCloseTexts } from './shift-close';
 import { shiftStockTexts } from './shift-stock';
 import { stockCountTexts } from './stock-counts';
 import { stockTexts } from './stock';
+import { supplierTexts } from './suppliers';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
@@ -85,6 +86,7 @@ export const textParts: readonly TextPart[] = [
   shiftStockTexts,
   stockCountTexts,
   stockTexts,
+  supplierTexts,
   openBillTexts,
   pricingTexts,
   salesTexts,
