@@ -19,7 +19,7 @@ import { figureTextStyle } from '../../../ui/theme/text-styles';
 import { debtHistoryPageMax, unpaidChargesByDueDate } from '../supplier-debt';
 import type { DebtHistoryCursor, DebtHistoryRow } from '../supplier-debt';
 import { PaymentsOutlinedIcon } from './stock-icons';
-import { showCancelDebtEntryDialog, showDebtCorrectionDialog, showPayDebtSheet } from './supplier-debt-forms';
+import { showCancelDebtEntryDialog, showDebtCorrectionDialog, showPayDebtSheet, useDrawerDebtApproval } from './supplier-debt-forms';
 import { DebtEntryTile, debtGreen, UnpaidChargeTile } from './supplier-debt-tiles';
 
 export interface SupplierDebtSectionProps {
@@ -42,6 +42,7 @@ export function SupplierDebtSection({ supplierId, supplierName, paymentTermDays,
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
+  const approve = useDrawerDebtApproval();
   const changes = useSubscription(trpc.suppliers.debtChanges.subscriptionOptions()).data;
   const debt = useQuery(trpc.suppliers.debt.queryOptions({ supplierId }, { staleTime: 0 }));
   const refetch = debt.refetch;
@@ -73,7 +74,7 @@ export function SupplierDebtSection({ supplierId, supplierName, paymentTermDays,
           </ScaleDownToFit>
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', paddingTop: '8px' }}>
             {summary.total > 0 ? (
-              <Button variant="contained" startIcon={<PaymentsOutlinedIcon />} data-testid="bayar-hutang" onClick={() => void showPayDebtSheet(store, supplierId, supplierName)}>
+              <Button variant="contained" startIcon={<PaymentsOutlinedIcon />} data-testid="bayar-hutang" onClick={() => void showPayDebtSheet(store, approve, supplierId, supplierName)}>
                 {translate('Bayar hutang')}
               </Button>
             ) : null}

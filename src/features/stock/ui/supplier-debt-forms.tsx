@@ -39,12 +39,29 @@ function amountOf(text: string): number {
  * The pay-debt sheet: how much, from where (the drawer only while this device has a shift open, after an owner's
  * or manager's PIN), a note, and which notes it pays off. The host checks it all again.
  */
-function PayDebtSheet({ controls, supplierId, supplierName }: { readonly controls: DialogControls<null>; readonly supplierId: string; readonly supplierName: string }) {
+/** The PIN prompt of a drawer payment, from the screen that opens the sheet (the sheet itself stands outside the routes). */
+export type DrawerApproval = ReturnType<typeof useManagerApproval>;
+
+/** The approval the pay sheet asks with: an owner's or manager's PIN for a debt paid from the drawer. */
+export function useDrawerDebtApproval(): DrawerApproval {
+  return useManagerApproval(debtDrawerApproval);
+}
+
+function PayDebtSheet({
+  controls,
+  approve,
+  supplierId,
+  supplierName,
+}: {
+  readonly controls: DialogControls<null>;
+  readonly approve: DrawerApproval;
+  readonly supplierId: string;
+  readonly supplierName: string;
+}) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
   const shown = useShownRef();
-  const approve = useManagerApproval(debtDrawerApproval);
   const debt = useQuery(trpc.suppliers.debt.queryOptions({ supplierId }, { staleTime: 0 })).data;
   const drawerOpen = useSubscription(trpc.suppliers.drawerOpen.subscriptionOptions()).data ?? false;
   const [amountText, setAmountText] = useState('');
@@ -181,8 +198,8 @@ function PayDebtSheet({ controls, supplierId, supplierName }: { readonly control
   );
 }
 
-export function showPayDebtSheet(store: ReturnType<typeof useStore>, supplierId: string, supplierName: string): Promise<null> {
-  return openDialog<null>(store, (controls) => <PayDebtSheet controls={controls} supplierId={supplierId} supplierName={supplierName} />, null);
+export function showPayDebtSheet(store: ReturnType<typeof useStore>, approve: DrawerApproval, supplierId: string, supplierName: string): Promise<null> {
+  return openDialog<null>(store, (controls) => <PayDebtSheet controls={controls} approve={approve} supplierId={supplierId} supplierName={supplierName} />, null);
 }
 
 /** An opening debt or a correction up or down, with a reason and (only when raising it) a due date. */
