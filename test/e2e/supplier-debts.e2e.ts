@@ -74,11 +74,15 @@ describe('supplier debts', () => {
     await page.getByTestId('saldo-hutang').filter({ hasText: formatMoney(500_000) }).waitFor();
     expect(await page.getByTestId('nota-hutang-c-2').textContent()).toContain('SEBAGIAN');
 
-    // Pay the first note from the drawer: the whole debt is proposed, 300 000 pays off A-1.
+    // Pay the first note from the drawer: the whole debt is proposed, more than it is refused, 300 000 pays off A-1.
     await page.getByTestId('bayar-hutang').click();
     const amount = page.getByTestId('jumlah-bayar-hutang');
     await page.getByTestId('pratinjau-lunas').filter({ hasText: 'Melunasi: Nota A-1, Nota A-2' }).waitFor();
     expect(await amount.inputValue()).toBe('500.000');
+    await amount.fill('600000');
+    await page.getByTestId('pratinjau-lunas').waitFor({ state: 'detached' });
+    await page.getByTestId('simpan-bayar-hutang').click();
+    await page.getByText(`Pembayaran melebihi hutang ${formatMoney(500_000)}.`).waitFor();
     await amount.fill('300000');
     expect(await page.getByTestId('pratinjau-lunas').textContent()).toBe('Melunasi: Nota A-1');
     await page.getByTestId('bayar-dari-laci').click();
@@ -119,6 +123,26 @@ describe('supplier debts', () => {
     await paymentTile.getByTestId('dibatalkan').waitFor();
     await page.getByTestId('saldo-hutang').filter({ hasText: formatMoney(550_000) }).waitFor();
     expect(await drawerOut()).toEqual([{ amount: 300_000, reason: 'Bayar hutang · CV Maju · izin Wati' }]);
+
+    // The stock screen's suppliers button opens the list; a new supplier without a name is refused, the rest kept.
+    await page.goto(`${host.baseUrl}/stok`);
+    await page.getByTestId('buka-pemasok').click();
+    await page.waitForURL(`${host.baseUrl}/stok/pemasok`);
+    await page.getByTestId('pemasok-sup-maju').waitFor();
+    await page.getByTestId('pemasok-baru').click();
+    await page.getByTestId('telepon-pemasok').fill('0813 1111 2222');
+    await page.getByTestId('tempo-pemasok').fill('14');
+    await page.getByTestId('simpan-pemasok').click();
+    await page.getByText('Nama pemasok wajib diisi.').waitFor();
+    expect(await page.getByTestId('telepon-pemasok').inputValue()).toBe('0813 1111 2222');
+    expect(await page.getByTestId('tempo-pemasok').inputValue()).toBe('14');
+    await page.getByTestId('nama-pemasok').fill('Agen Sumber Rejeki');
+    await page.getByTestId('simpan-pemasok').click();
+    await page.getByTestId('daftar-pemasok').getByText('Agen Sumber Rejeki').waitFor();
+    const saved = await withDeviceDatabase(host, (db: Database.Database) =>
+      db.prepare("SELECT phone, payment_term_days AS term FROM suppliers WHERE name = 'Agen Sumber Rejeki'").get(),
+    );
+    expect(saved).toEqual({ phone: '0813 1111 2222', term: 14 });
 
     // A cashier: the debts screen is closed and the stock screen shows no debt card.
     const staff = connectRpc(host);

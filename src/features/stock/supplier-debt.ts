@@ -1,3 +1,4 @@
+import { AppException } from '../../shared/errors';
 import type { DebtPaidFrom, SupplierLedgerType } from '../../core/db/tables/customers/supplier-ledger';
 import { formatShortDate } from '../../shared/format/date-format';
 import { translate } from '../../shared/i18n';
@@ -65,11 +66,8 @@ export type DueState = (typeof DueState)[keyof typeof DueState];
 const dueUrgency: Readonly<Record<DueState, number>> = { none: 0, later: 1, soon: 2, overdue: 3 };
 
 /** A refused supplier debt write; its message is already translated. */
-export class SupplierDebtException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SupplierDebtException';
-  }
+export class SupplierDebtException extends AppException {
+  override readonly name = 'SupplierDebtException';
 }
 
 function byLedgerOrder(a: SupplierLedgerEntry, b: SupplierLedgerEntry): number {

@@ -1,3 +1,4 @@
+import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
 
 /** The supplier editor's form as typed; the term is the field's whole number, none when empty or not a number. */
@@ -19,11 +20,8 @@ export const defaultPaymentTermDays = 30;
 export const supplierNameFieldMax = 80;
 
 /** A refused supplier save or delete; its message is already translated. */
-export class SupplierException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SupplierException';
-  }
+export class SupplierException extends AppException {
+  override readonly name = 'SupplierException';
 }
 
 /** The first broken rule of the form, in the fixed order, as its message; none when the form is good. */

@@ -126,6 +126,16 @@ describe('paying a supplier debt', () => {
     expect(written()).toEqual(before);
   });
 
+  it('refuses a ticket whose approver is no longer an active manager here', async () => {
+    addLedger('a', 'charge', 100);
+    await openShift();
+    const ticket = await ticketFor('111111', debtDrawerApproval, 30);
+    c().prepare("UPDATE users SET is_active = 0 WHERE id = 'owner-1'").run();
+    const before = written();
+    await expect(pay(30, 'drawer', ticket)).rejects.toMatchObject({ message: 'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.' });
+    expect(written()).toEqual(before);
+  });
+
   it('refuses a spent ticket', async () => {
     addLedger('a', 'charge', 100);
     await openShift();

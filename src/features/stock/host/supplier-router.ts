@@ -13,7 +13,7 @@ import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/appr
 import { watchWithSession } from '../../staff/host/session-watch';
 import { debtDrawerApproval, debtHistoryPageMax, earliestDueDate, supplierDebtAttention, SupplierDebtException, supplierDebtPageMax, supplierDebtView } from '../supplier-debt';
 import type { SupplierDebt, SupplierDebtAttention, SupplierDebtAttentionView, SupplierDebtCursor, SupplierDebtPage, SupplierDebtView } from '../supplier-debt';
-import { SupplierException, supplierNameMax, supplierPageMax, supplierPhoneMax } from '../supplier-draft';
+import { supplierNameMax, supplierPageMax, supplierPhoneMax } from '../supplier-draft';
 import type { SupplierListPage, SupplierView } from '../supplier-draft';
 import { canManageStockProvider, stockActorProvider } from './stock-services';
 import { supplierDrawerService } from './supplier-drawer';
@@ -39,9 +39,6 @@ function asRefusals<T>(run: () => T): T {
   try {
     return run();
   } catch (error) {
-    if (error instanceof SupplierDebtException || error instanceof SupplierException) {
-      throw new TRPCError({ code: 'PRECONDITION_FAILED', message: error.message, cause: error });
-    }
     if (error instanceof AppException) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: error.detail, cause: error });
     throw error;
   }
