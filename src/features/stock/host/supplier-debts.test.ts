@@ -176,6 +176,26 @@ describe('paying a supplier debt', () => {
   });
 });
 
+describe('bad input', () => {
+  beforeEach(() => open());
+
+  const huge = 'x'.repeat(100_000);
+  it.each<[string, () => Promise<unknown>]>([
+    ['an amount that is not whole', () => rpc().suppliers.payDebt({ supplierId: 'sup-1', amount: 1.5, paidFrom: 'outside', note: '', approvalTicket: null })],
+    ['an amount beyond a safe integer', () => rpc().suppliers.adjustDebt({ supplierId: 'sup-1', amount: 2 ** 60, dueDate: null, note: 'x' })],
+    ['a source that is neither', () => rpc().suppliers.payDebt({ supplierId: 'sup-1', amount: 10, paidFrom: 'bank' as never, note: '', approvalTicket: null })],
+    ['a 100 000-character note', () => rpc().suppliers.payDebt({ supplierId: 'sup-1', amount: 10, paidFrom: 'outside', note: huge, approvalTicket: null })],
+    ['a due date that is no day', () => rpc().suppliers.adjustDebt({ supplierId: 'sup-1', amount: 10, dueDate: '2026-02-30', note: 'x' })],
+    ['a supplier id that is a path', () => rpc().suppliers.reverseEntry({ entryId: '../x', reason: 'x' })],
+    ['a key the host does not know', () => rpc().suppliers.saveSupplier({ id: null, name: 'A', phone: '', address: '', note: '', paymentTermDays: null, debt: 5 } as never)],
+  ])('refuses %s before anything is written', async (_, call) => {
+    addLedger('a', 'charge', 100);
+    const before = written();
+    await expect(call()).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(written()).toEqual(before);
+  });
+});
+
 describe('cancelling and correcting', () => {
   beforeEach(() => open());
 
