@@ -79,6 +79,19 @@ const stockTransfer = lazyScreen(async () => {
   const { StockTransferScreen } = await import('../../features/stock/ui/StockTransferScreen');
   return () => <StockTransferScreen />;
 });
+const supplierScreens = () => import('../../features/stock/ui/SupplierScreens');
+const supplierList = lazyScreen(async () => {
+  const { SupplierListScreen } = await supplierScreens();
+  return () => <SupplierListScreen />;
+});
+const supplierDetail = lazyScreen(async () => {
+  const { SupplierDetailScreen } = await supplierScreens();
+  return ({ id }) => <SupplierDetailScreen key={id} supplierId={id ?? ''} sidePane={false} />;
+});
+const supplierDebts = lazyScreen(async () => {
+  const { SupplierDebtsScreen } = await import('../../features/stock/ui/SupplierDebtsScreen');
+  return () => <SupplierDebtsScreen />;
+});
 const productEditor = lazyScreen(async () => {
   const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
@@ -423,8 +436,8 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
   ]),
   route('stok', stockOverview, [
     later('masuk', 'StockInScreen'),
-    later('pemasok', 'SupplierListScreen', [later(':id', 'SupplierDetailScreen')]),
-    later('hutang', 'SupplierDebtsScreen'),
+    route('pemasok', supplierList, [route(':id', supplierDetail)]),
+    route('hutang', supplierDebts),
     later('pembelian/:id', 'PurchaseDetailScreen'),
     route('opname', stockTake),
     route('transfer', stockTransfer),

@@ -39,6 +39,7 @@ import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { suppliersRouter } from '../../features/stock/host/supplier-router';
 import { supportRouter } from '../../features/support/host/router';
 import { syncRouter } from '../../features/sync/host/router';
 import { platformRouter } from '../platform/router';
@@ -56,6 +57,7 @@ export const appRouter = router({
   shift: shiftRouter,
   expenses: expensesRouter,
   stock: stockRouter,
+  suppliers: suppliersRouter,
   customers: customersRouter,
   reports: reportsRouter,
   reportScreen: reportScreenRouter,

@@ -1,4 +1,5 @@
 import { creditDrawerService } from '../../features/customers/host/credit-drawer';
+import { supplierDrawerService } from '../../features/stock/host/supplier-drawer';
 import { shiftRepositoryProvider } from '../../features/shift/host/shift-services';
 import { overrideWith } from '../scope';
 import type { Override } from '../scope';
@@ -10,4 +11,6 @@ import type { Override } from '../scope';
 export const featureBindings: readonly Override[] = Object.freeze([
   // Cash paid on or given back from a customer's account goes through the drawer of the open shift.
   overrideWith(creditDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
+  // So is a supplier debt paid from the drawer.
+  overrideWith(supplierDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
 ]);

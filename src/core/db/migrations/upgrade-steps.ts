@@ -419,4 +419,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(68, (c) => groups(c, 'createReportDayTables')),
   // An index of the bundle editor's component picker: nothing the server holds changes.
   step(69, (c) => groups(c, 'createBundlePickerIndexes')),
+  // Indexes of the supplier list and the supplier debt history: nothing the server holds changes.
+  step(70, (c) => groups(c, 'createSupplierIndexes')),
 ];

@@ -585,6 +585,14 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       'CREATE INDEX IF NOT EXISTS idx_products_component_order ON products (name COLLATE NOCASE, id) WHERE deleted_at IS NULL AND is_active = 1 AND is_bundle = 0',
     ),
   ),
+  group(
+    'createSupplierIndexes',
+    // The supplier list's order (name without regard to case, then id) over the live suppliers, so a page after a
+    // cursor, and a search that walks it, are read off the index however many suppliers there are.
+    index('CREATE INDEX IF NOT EXISTS idx_suppliers_name_order ON suppliers (name COLLATE NOCASE, id) WHERE deleted_at IS NULL'),
+    // Whether an entry of the debt history was cancelled: found by the reversal that names it.
+    index('CREATE INDEX IF NOT EXISTS idx_supplier_ledger_ref ON supplier_ledger (ref_entry_id) WHERE ref_entry_id IS NOT NULL'),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -11,6 +11,9 @@ import type {
 import { noPreorders } from '../notification-feed';
 import { stockListTables } from '../../stock/host/stock-repository';
 import { stockRepositoryService } from '../../stock/host/stock-services';
+import { readSupplierDebtAttention } from '../../stock/host/supplier-router';
+import { supplierDebtTables } from '../../stock/host/supplier-ledger-repository';
+import { earliestDueDate } from '../../stock/supplier-debt';
 import { negativeBalancesService } from '../../insights/host/negative-balances';
 
 /**
@@ -46,8 +49,27 @@ export const stockAttentionSourceService = service<FeedSource<readonly StockAtte
   };
 });
 
-/** The supplier-debt summary, or none. */
-export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary | null>>('feed.supplierDebt', () => constantFeedSource(null));
+/**
+ * The supplier debts that are overdue or due soon, from the same reading as the stock screens' debt cards: none
+ * while the acting member is not the owner or a manager.
+ */
+export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary | null>>('feed.supplierDebt', (scope) => ({
+  tables: supplierDebtTables,
+  read: () => {
+    const attention = readSupplierDebtAttention(scope);
+    if (attention === null) return null;
+    return {
+      overdue: attention.overdueCount,
+      soonDue: attention.dueSoonCount,
+      suppliers: attention.suppliers.map((debt) => ({
+        key: debt.summary.supplierId,
+        name: debt.supplierName,
+        owed: debt.summary.total,
+        earliestDue: earliestDueDate(debt.summary.charges),
+      })),
+    };
+  },
+}));
 
 /** Customers whose deposit balance is below zero: the same list the insights page shows. */
 export const negativeBalanceSourceService = service<FeedSource<readonly BalanceEntry[]>>('feed.negativeBalances', (scope) => {

@@ -25,6 +25,7 @@ import type { StockListCursor, StockListFilter } from '../stock-views';
 import { ProductStockScreen } from './ProductStockScreen';
 import { AddIcon, CheckCircleIcon, DeliveryTruckIcon, FactCheckIcon, NoMatchIcon, StockIcon, StockSearchIcon, SwapHorizIcon } from './stock-icons';
 import { StockListTile } from './StockListTile';
+import { SupplierDebtTotalCard } from './SupplierDebtsScreen';
 import { useActiveOutletCount, useCanManageStock, useStockItemTerms } from './use-stock-access';
 import type { StockItemTerms } from './use-stock-access';
 
@@ -145,6 +146,7 @@ export function StockOverviewScreen({ initialAttentionOnly, standalone, onOpenCa
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1.5 }}>
       {buttons}
       {canManage && count?.value != null ? <StockValueCard value={count.value} /> : null}
+      {canManage ? <SupplierDebtTotalCard /> : null}
       <TextField
         value={query}
         onChange={(event) => setQuery(event.target.value)}

@@ -39,6 +39,7 @@ import { shiftCloseTexts } from './shift-close';
 import { shiftStockTexts } from './shift-stock';
 import { stockCountTexts } from './stock-counts';
 import { stockTexts } from './stock';
+import { supplierTexts } from './suppliers';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
@@ -88,6 +89,7 @@ export const textParts: readonly TextPart[] = [
   shiftStockTexts,
   stockCountTexts,
   stockTexts,
+  supplierTexts,
   openBillTexts,
   pricingTexts,
   salesTexts,
