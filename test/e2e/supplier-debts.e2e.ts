@@ -58,6 +58,12 @@ describe('supplier debts', () => {
       charge.run('c-2', session.device.outlet_id, 200_000, 'A-2', 500_000, null, '2026-01-06T03:00:00.000Z');
     });
 
+    // The home warns of the note falling due and names its supplier.
+    await page.goto(`${host.baseUrl}/`);
+    const dueCard = page.getByTestId('kartu-hutang-jatuh-tempo');
+    await dueCard.filter({ hasText: 'Hutang pemasok segera jatuh tempo' }).waitFor();
+    expect(await dueCard.textContent()).toContain(`CV Maju ${formatMoney(500_000)}`);
+
     // The stock screen's card carries the total and the due-soon note, and opens the debts list.
     await page.goto(`${host.baseUrl}/stok`);
     const card = page.getByTestId('kartu-total-hutang');

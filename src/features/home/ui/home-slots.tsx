@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, lazy, Suspense } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 /*
@@ -16,7 +16,10 @@ export interface HomeSlots {
 
 export const homeSlots: HomeSlots = {
   storeCard: null,
-  supplierDebtsCard: null,
+  // Loaded with the debts screen's own chunk, so the home's first draw does not wait for it.
+  supplierDebtsCard: lazy(() =>
+    import('../../stock/ui/SupplierDebtsScreen').then((module) => ({ default: module.SupplierDebtDueCard })),
+  ),
 };
 
 class DrawsNothingOnFailure extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
@@ -36,7 +39,9 @@ export function HomeSlot({ card: Card }: { readonly card: ComponentType | null }
   if (Card === null) return null;
   return (
     <DrawsNothingOnFailure>
-      <Card />
+      <Suspense fallback={null}>
+        <Card />
+      </Suspense>
     </DrawsNothingOnFailure>
   );
 }
