@@ -48,13 +48,18 @@ interface Rule {
   readonly color: PdfColor;
 }
 
+/** Whether a code point is drawn at all: control characters, non-characters and lone surrogates are left out. */
+export function isDrawn(codePoint: number): boolean {
+  return !(codePoint < 0x20 || (codePoint >= 0x7f && codePoint < 0xa0) || (codePoint >= 0xd800 && codePoint <= 0xdfff) || codePoint === 0xfffe || codePoint === 0xffff);
+}
+
 /** The glyphs of a text in a font; a character the font lacks is drawn as "?". */
 export function glyphsOf(font: SfntFont, text: string): number[] {
   const glyphs: number[] = [];
   const question = font.glyphOf(0x3f);
   for (const character of text) {
     const codePoint = character.codePointAt(0) ?? 0x3f;
-    if (codePoint < 0x20) continue;
+    if (!isDrawn(codePoint)) continue;
     const glyph = font.glyphOf(codePoint);
     glyphs.push(glyph === 0 ? question : glyph);
   }
@@ -120,7 +125,7 @@ export class PdfDocument {
     const question = face.glyphOf(0x3f);
     for (const character of text) {
       const codePoint = character.codePointAt(0) ?? 0x3f;
-      if (codePoint < 0x20) continue;
+      if (!isDrawn(codePoint)) continue;
       const found = face.glyphOf(codePoint);
       const glyph = found === 0 ? question : found;
       glyphs.push(glyph);
