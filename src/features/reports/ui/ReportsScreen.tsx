@@ -1,10 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n';
@@ -20,6 +23,7 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { useBusinessFeatureEnabled } from '../../auth/ui/use-business';
+import { ShareIcon } from '../../receipt-sharing/ui/sharing-icons';
 import { useActiveStaffView } from '../../staff/ui/use-staff';
 import type { ReportPreset, ReportRange } from '../report-presets';
 import { customPagePeriod, daysInput, historyLocationForMethod, presetPagePeriod, reportIsEmpty, salesReportFromWire } from '../report-sections';
@@ -27,6 +31,7 @@ import type { ReportPagePeriod, ReportPeriodInput } from '../report-sections';
 import type { ReportBreakdown, SalesReport } from '../sales-report';
 import { PeriodChipBar } from './PeriodChipBar';
 import { LocalLaundryServiceIcon, QueryStatsIcon, RefreshIcon } from './report-icons';
+import { runReportExport } from './report-export';
 import { ReportSections } from './ReportSections';
 import { useCanManageReports } from './use-can-manage-reports';
 
@@ -98,6 +103,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
 function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
   const navigation = useAppNavigation();
   const dialogs = useDialogs();
+  const client = useTRPCClient();
   const canManage = useCanManageReports();
   const laundry = useBusinessFeatureEnabled('laundryOrders');
   const [period, setPeriod] = useState<ReportPagePeriod & { readonly round: number }>(() => ({ ...presetPagePeriod('today', now()), round: 0 }));
@@ -108,6 +114,16 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
     mounted.current = true;
     return () => void (mounted.current = false);
   }, []);
+
+  const store = useStore();
+  // The file covers the days on screen, whatever the clock says when it is built.
+  const exportReport = () =>
+    void runReportExport({
+      store,
+      shown: mounted,
+      makeFile: (format) => client.reportExport.salesReport.mutate({ period: daysInput(period.range), format }),
+      release: (id) => client.reportExport.release.mutate({ id }),
+    });
 
   const change = (next: ReportPagePeriod) => setPeriod((current) => ({ ...next, round: current.round + 1 }));
   const choosePreset = (preset: ReportPreset) => {
@@ -166,9 +182,18 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
         </ScaleDownToFit>
       }
       actions={
-        <Button color="inherit" data-testid="buka-riwayat" startIcon={<ReceiptOutlinedIcon />} onClick={() => navigation.push('/kasir/riwayat')}>
+        <>
+          {canManage && load.status === 'data' ? (
+            <Tooltip title={translate('Ekspor laporan')}>
+              <IconButton color="inherit" data-testid="ekspor-laporan" aria-label={translate('Ekspor laporan')} onClick={exportReport}>
+                <ShareIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Button color="inherit" data-testid="buka-riwayat" startIcon={<ReceiptOutlinedIcon />} onClick={() => navigation.push('/kasir/riwayat')}>
           {translate('Riwayat')}
-        </Button>
+          </Button>
+        </>
       }
     >
       <Box data-testid="laporan" sx={{ maxWidth: 720, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -59,6 +59,7 @@ import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
+import { reportFileTexts } from './report-files';
 import { insightTexts } from './insights';
 
 /**
@@ -126,5 +127,6 @@ export const textParts: readonly TextPart[] = [
   onlineOrderTexts,
   reportTexts,
   reportScreenTexts,
+  reportFileTexts,
   insightTexts,
 ];
