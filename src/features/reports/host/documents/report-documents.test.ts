@@ -268,17 +268,19 @@ describe('the tax report files', () => {
 
 describe.runIf(hasSoffice)('the workbooks as a spreadsheet program reads them', () => {
   it('reads the cells of all three workbooks back', () => {
-    const [sales] = sofficeSheets(buildSalesReportWorkbook(salesDocument()));
+    const { Laporan: sales } = sofficeSheets(buildSalesReportWorkbook(salesDocument()));
     expect(sales![0]).toEqual(['Laporan penjualan', 'Warung Maju Jaya']);
     expect(sales!.find((cells) => cells[0] === 'Roti bakar')).toEqual(['Roti bakar', '2.5', '55000']);
-    const [profit] = sofficeSheets(buildProfitLossWorkbook(profitDocument(null)));
+    const { 'Laba rugi': profit } = sofficeSheets(buildProfitLossWorkbook(profitDocument(null)));
     expect(profit!.find((cells) => cells[0] === 'Laba bersih')).toEqual(['Laba bersih', '550000']);
-    const [summary, days] = sofficeSheets(buildTaxReportWorkbook(taxDocument()));
+    const { Ringkasan: summary, 'Per hari': days } = sofficeSheets(buildTaxReportWorkbook(taxDocument()));
     expect(summary!.at(-1)).toEqual(['PB1 11.50%', 'Belum termasuk pajak', '200000', '20000']);
     expect(days!.at(-1)).toEqual(['Total', '2', '200000', '20000', '220000', '5000']);
   });
 });
 
-describe.skipIf(hasSoffice)('the workbooks as a spreadsheet program reads them', () => {
-  it.skip('skipped: soffice (LibreOffice Calc) is not on the PATH, so no spreadsheet program can read them back here', () => {});
-});
+if (!hasSoffice) {
+  describe('the workbooks as a spreadsheet program reads them', () => {
+    it.skip('skipped: soffice (LibreOffice Calc) is not on the PATH, so no spreadsheet program can read them back here', () => {});
+  });
+}

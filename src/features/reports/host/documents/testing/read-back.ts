@@ -44,8 +44,8 @@ export function workbookParts(bytes: Uint8Array): Record<string, string> {
   return Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]));
 }
 
-/** Every sheet of a workbook as LibreOffice reads it: rows of cell texts. */
-export function sofficeSheets(bytes: Uint8Array): string[][][] {
+/** Every sheet of a workbook as LibreOffice reads it, by sheet name: rows of cell texts, without the empty cells at their ends. */
+export function sofficeSheets(bytes: Uint8Array): Record<string, string[][]> {
   return inTempFolder((folder) => {
     const file = path.join(folder, 'laporan.xlsx');
     writeFileSync(file, bytes);
@@ -53,11 +53,19 @@ export function sofficeSheets(bytes: Uint8Array): string[][][] {
       stdio: 'ignore',
       timeout: 120_000,
     });
-    return readdirSync(folder)
-      .filter((name) => name.endsWith('.csv'))
-      .sort()
-      .map((name) => parseCsv(readFileSync(path.join(folder, name), 'utf8')));
+    // One file a sheet, named after the workbook and the sheet.
+    return Object.fromEntries(
+      readdirSync(folder)
+        .filter((name) => name.endsWith('.csv'))
+        .map((name) => [name.slice('laporan-'.length, -'.csv'.length), parseCsv(readFileSync(path.join(folder, name), 'utf8')).map(withoutTrailingEmpty)]),
+    );
   });
+}
+
+function withoutTrailingEmpty(cells: string[]): string[] {
+  let end = cells.length;
+  while (end > 0 && cells[end - 1] === '') end -= 1;
+  return cells.slice(0, end);
 }
 
 function parseCsv(text: string): string[][] {
