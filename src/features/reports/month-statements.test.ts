@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isEmptyProfitLossMonth, isEmptyTaxMonth, previousAmounts, profitLossLines, taxRateLabel, taxSummaryLines } from './month-statements';
-import { emptyTaxSums } from './profit-tax';
-import type { ProfitLossFigures, TaxReportFigures } from './profit-tax';
-
-export function profitFigures(fields: Partial<ProfitLossFigures> = {}): ProfitLossFigures {
-  return {
-    start: new Date('2026-02-28T17:00:00.000Z'),
-    revenue: 0,
-    costOfGoods: 0,
-    revenueWithoutCost: 0,
-    costMissing: false,
-    expenses: [],
-    cashOutTotal: 0,
-    transactions: 0,
-    tax: 0,
-    service: 0,
-    charges: 0,
-    ...fields,
-  };
-}
+import type { ProfitLossFigures } from './profit-tax';
+import { profitFigures, taxFigures } from './testing/month-figures';
 
 const amounts = (figures: ProfitLossFigures) => Object.fromEntries(profitLossLines(figures).map((line) => [line.label, line.amount]));
 
@@ -79,22 +62,6 @@ describe('the month before', () => {
     });
   });
 });
-
-function taxFigures(fields: Partial<TaxReportFigures> = {}): TaxReportFigures {
-  return {
-    start: new Date('2026-02-28T17:00:00.000Z'),
-    taxName: 'PB1',
-    totals: emptyTaxSums,
-    exclusive: emptyTaxSums,
-    inclusive: emptyTaxSums,
-    reversals: emptyTaxSums,
-    serviceCharge: 0,
-    untaxedSales: 0,
-    days: [],
-    groups: [],
-    ...fields,
-  };
-}
 
 describe('the tax month', () => {
   it('always has its eleven lines, the headline ones first, with the tax name filled in', () => {

@@ -1,22 +1,18 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
 import { Fragment } from 'react';
 import { translate } from '../../../shared/i18n';
 import { formatSignedMoney } from '../../../shared/format';
-import { previousMonth } from '../../../shared/month-period';
 import { EmptyStateView, LabelValueRow, SectionHeader } from '../../../ui/display';
 import { AppCard } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
-import { useShownRef } from '../../staff/ui/use-staff';
 import { isEmptyProfitLossMonth, previousAmounts, profitLossLines } from '../month-statements';
 import type { ProfitLossFigures } from '../profit-tax';
 import type { WireForm } from '../report-wire';
-import { ExportAction, MonthReportBody, MonthReportGate, MonthSkeleton, ReportFootnote, useMonthFigures, useShownMonth } from './month-report-page';
-import { runReportExport } from './report-export';
+import { ExportAction, MonthReportBody, MonthReportGate, MonthSkeleton, ReportFootnote, useMonthReport } from './month-report-page';
 import { QueryStatsIcon, WarningAmberIcon } from './report-icons';
 
 export const profitLossFromWire = (wire: WireForm<ProfitLossFigures>): ProfitLossFigures => ({ ...wire, start: new Date(wire.start) });
@@ -90,18 +86,12 @@ export function ProfitLossReportScreen(props: MonthReportScreenProps) {
 
 function ProfitLossPage({ now = () => new Date() }: MonthReportScreenProps) {
   const client = useTRPCClient();
-  const store = useStore();
-  const shownRef = useShownRef();
-  const [shown, latest, setShown] = useShownMonth(now);
-  const current = useMonthFigures<ProfitLossFigures, ProfitLossFigures>(client.reports.profitLoss, shown, profitLossFromWire);
-  const previous = useMonthFigures<ProfitLossFigures, ProfitLossFigures>(client.reports.profitLoss, previousMonth(shown), profitLossFromWire);
-  const exportMonth = () =>
-    void runReportExport({
-      store,
-      shown: shownRef,
-      makeFile: (format) => client.reportExport.profitLoss.mutate({ ...shown, format }),
-      release: (id) => client.reportExport.release.mutate({ id }),
-    });
+  const { shown, latest, setShown, current, previous, exportMonth } = useMonthReport(
+    client.reports.profitLoss,
+    profitLossFromWire,
+    (month, format) => client.reportExport.profitLoss.mutate({ ...month, format }),
+    now,
+  );
   let content;
   if (current.status === 'loading') content = <MonthSkeleton />;
   else if (isEmptyProfitLossMonth(current.value))

@@ -2,10 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatSignedMoney } from '../../../shared/format';
-import { previousMonth } from '../../../shared/month-period';
 import { localDateTimeParts } from '../../../shared/time';
 import { EmptyStateView, LabelValueRow, SectionHeader } from '../../../ui/display';
 import { ReceiptOutlinedIcon } from '../../../ui/icons/nav-icons';
@@ -13,13 +11,11 @@ import { AppCard, DividedCard } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
-import { useShownRef } from '../../staff/ui/use-staff';
 import { isEmptyTaxMonth, taxHeadlineCount, taxPriceLabel, taxRateLabel, taxSummaryLines } from '../month-statements';
 import type { TaxReportFigures } from '../profit-tax';
 import type { WireForm } from '../report-wire';
-import { ExportAction, MonthReportBody, MonthReportGate, MonthSkeleton, ReportFootnote, useMonthFigures, useShownMonth } from './month-report-page';
+import { ExportAction, MonthReportBody, MonthReportGate, MonthSkeleton, ReportFootnote, useMonthReport } from './month-report-page';
 import type { MonthReportScreenProps } from './ProfitLossReportScreen';
-import { runReportExport } from './report-export';
 
 export const taxReportFromWire = (wire: WireForm<TaxReportFigures>): TaxReportFigures => ({
   ...wire,
@@ -115,19 +111,13 @@ export function TaxReportScreen(props: MonthReportScreenProps) {
 
 function TaxReportPage({ now = () => new Date(), owner }: MonthReportScreenProps & { readonly owner: boolean }) {
   const client = useTRPCClient();
-  const store = useStore();
   const navigation = useAppNavigation();
-  const shownRef = useShownRef();
-  const [shown, latest, setShown] = useShownMonth(now);
-  const current = useMonthFigures<TaxReportFigures, TaxReportFigures>(client.reports.taxReport, shown, taxReportFromWire);
-  const previous = useMonthFigures<TaxReportFigures, TaxReportFigures>(client.reports.taxReport, previousMonth(shown), taxReportFromWire);
-  const exportMonth = () =>
-    void runReportExport({
-      store,
-      shown: shownRef,
-      makeFile: (format) => client.reportExport.taxReport.mutate({ ...shown, format }),
-      release: (id) => client.reportExport.release.mutate({ id }),
-    });
+  const { shown, latest, setShown, current, previous, exportMonth } = useMonthReport(
+    client.reports.taxReport,
+    taxReportFromWire,
+    (month, format) => client.reportExport.taxReport.mutate({ ...month, format }),
+    now,
+  );
   let content;
   if (current.status === 'loading') content = <MonthSkeleton />;
   else if (isEmptyTaxMonth(current.value))

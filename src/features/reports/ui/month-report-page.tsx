@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n';
-import { monthPeriodOf } from '../../../shared/month-period';
+import { monthPeriodOf, previousMonth } from '../../../shared/month-period';
 import type { MonthPeriod } from '../../../shared/month-period';
 import { DeviceNotRegisteredView } from '../../../ui/display/DeviceNotRegisteredView';
 import { EmptyStateView, SkeletonList } from '../../../ui/display';
@@ -15,7 +15,11 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { ShareIcon } from '../../receipt-sharing/ui/sharing-icons';
 import { LockIcon } from '../../shift/ui/shift-icons';
 import { isOwnerOrManager } from '../../staff/staff-roles';
-import { useActiveStaffView } from '../../staff/ui/use-staff';
+import { useActiveStaffView, useShownRef } from '../../staff/ui/use-staff';
+import { useTRPCClient } from '../../../ui/rpc';
+import { useStore } from 'jotai';
+import { runReportExport } from './report-export';
+import type { ExportFormat, OfferedReportFile } from './report-export';
 import type { ReportWireState, WireForm } from '../report-wire';
 
 /*
@@ -49,11 +53,39 @@ export function useMonthFigures<W, T>(procedure: Subscribable<W>, month: MonthPe
   return load.key === key ? load.value : { status: 'loading' };
 }
 
-/** The shown month and the screen's newest, the current month when the screen opened. */
-export function useShownMonth(now: () => Date): readonly [MonthPeriod, MonthPeriod, (month: MonthPeriod) => void] {
+export interface MonthReportState<T> {
+  readonly shown: MonthPeriod;
+  /** The screen's newest month: the current one when the screen opened. */
+  readonly latest: MonthPeriod;
+  readonly setShown: (month: MonthPeriod) => void;
+  readonly current: MonthLoad<T>;
+  readonly previous: MonthLoad<T>;
+  /** Starts the export of the shown month. */
+  readonly exportMonth: () => void;
+}
+
+/** A month report's state: the shown month, its figures and the month before's, and its export. */
+export function useMonthReport<T>(
+  procedure: Subscribable<T>,
+  fromWire: (wire: WireForm<T>) => T,
+  makeFile: (month: MonthPeriod, format: ExportFormat) => Promise<OfferedReportFile>,
+  now: () => Date,
+): MonthReportState<T> {
+  const client = useTRPCClient();
+  const store = useStore();
+  const shownRef = useShownRef();
   const [latest] = useState(() => monthPeriodOf(now()));
   const [shown, setShown] = useState(latest);
-  return [shown, latest, setShown];
+  const current = useMonthFigures<T, T>(procedure, shown, fromWire);
+  const previous = useMonthFigures<T, T>(procedure, previousMonth(shown), fromWire);
+  const exportMonth = () =>
+    void runReportExport({
+      store,
+      shown: shownRef,
+      makeFile: (format) => makeFile(shown, format),
+      release: (id) => client.reportExport.release.mutate({ id }),
+    });
+  return { shown, latest, setShown, current, previous, exportMonth };
 }
 
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { schemeColors } from '../../../ui/theme/colors';
 import { renderWithTheme } from '../../../ui/testing/render-with-theme';
 import { emptyTaxSums } from '../profit-tax';
-import type { ProfitLossFigures, TaxReportFigures } from '../profit-tax';
+import type { ProfitLossFigures } from '../profit-tax';
+import { profitFigures, taxFigures } from '../testing/month-figures';
 import { ProfitLossSections } from './ProfitLossReportScreen';
 import { TaxReportSections } from './TaxReportScreen';
 
@@ -12,20 +13,7 @@ afterEach(cleanup);
 const rgbOf = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 const valueColour = (key: string) => getComputedStyle(within(screen.getByTestId(key)).getByText(/Rp/)).color;
 
-const profit = (fields: Partial<ProfitLossFigures>): ProfitLossFigures => ({
-  start: new Date('2026-02-28T17:00:00.000Z'),
-  revenue: 100_000,
-  costOfGoods: 40_000,
-  revenueWithoutCost: 0,
-  costMissing: false,
-  expenses: [],
-  cashOutTotal: 0,
-  transactions: 2,
-  tax: 0,
-  service: 0,
-  charges: 0,
-  ...fields,
-});
+const profit = (fields: Partial<ProfitLossFigures>): ProfitLossFigures => profitFigures({ revenue: 100_000, costOfGoods: 40_000, transactions: 2, ...fields });
 
 describe('the profit and loss sections', () => {
   it.each([
@@ -57,19 +45,7 @@ describe('the profit and loss sections', () => {
   });
 });
 
-const tax = (fields: Partial<TaxReportFigures>): TaxReportFigures => ({
-  start: new Date('2026-02-28T17:00:00.000Z'),
-  taxName: 'PB1',
-  totals: emptyTaxSums,
-  exclusive: emptyTaxSums,
-  inclusive: emptyTaxSums,
-  reversals: emptyTaxSums,
-  serviceCharge: 0,
-  untaxedSales: 0,
-  days: [],
-  groups: [],
-  ...fields,
-});
+const tax = taxFigures;
 const group = (rate: number, inclusive: boolean, base: number, taxAmount: number) => ({ taxName: 'PB1', rate, inclusive, sums: { base, tax: taxAmount, count: 1 } });
 
 describe('the tax sections', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCurrency, currentCurrency } from '../../../../shared/format/currency';
-import { emptyTaxSums } from '../../profit-tax';
+import { profitFigures, taxFigures } from '../../testing/month-figures';
 import type { ProfitLossFigures, TaxDayRow, TaxReportFigures } from '../../profit-tax';
 import { emptySalesReport } from '../../sales-report';
 import type { SalesBreakdownRow, SalesReport } from '../../sales-report';
@@ -159,25 +159,11 @@ describe.runIf(hasPdfToText)('the sales report PDF, read back', () => {
   });
 });
 
-function profitFigures(fields: Partial<ProfitLossFigures> = {}): ProfitLossFigures {
-  return {
-    start: march1,
-    revenue: 1_000_000,
-    costOfGoods: 400_000,
-    revenueWithoutCost: 0,
-    costMissing: false,
-    expenses: [{ name: 'HPP', amount: 50_000 }],
-    cashOutTotal: 0,
-    transactions: 12,
-    tax: 0,
-    service: 0,
-    charges: 0,
-    ...fields,
-  };
-}
+const profitOf = (fields: Partial<ProfitLossFigures> = {}): ProfitLossFigures =>
+  profitFigures({ revenue: 1_000_000, costOfGoods: 400_000, expenses: [{ name: 'HPP', amount: 50_000 }], transactions: 12, ...fields });
 
 const profitDocument = (previous: ProfitLossFigures | null, decimals = 0) => ({
-  figures: profitFigures(),
+  figures: profitOf(),
   previous,
   businessName: 'Warung Maju Jaya',
   monthLabel: 'Maret 2026',
@@ -187,7 +173,7 @@ const profitDocument = (previous: ProfitLossFigures | null, decimals = 0) => ({
 
 describe('the profit and loss files', () => {
   it('writes the statement with the month before matched by line, in the currency\'s unit', () => {
-    const previous = profitFigures({ revenue: 800_000, costOfGoods: 300_000, expenses: [{ name: 'Sewa', amount: 100_000 }] });
+    const previous = profitOf({ revenue: 800_000, costOfGoods: 300_000, expenses: [{ name: 'Sewa', amount: 100_000 }] });
     const rows = profitLossWorkbookRows(profitDocument(previous, 2));
     expect(rows.slice(0, 4)).toEqual([['Laba rugi', 'Nominal', 'Bulan lalu'], ['Warung Maju Jaya', null], ['Periode', 'Maret 2026'], []]);
     expect(rows.slice(4, 9)).toEqual([
@@ -206,7 +192,7 @@ describe('the profit and loss files', () => {
   });
 
   it.runIf(hasPdfToText)('always prints the four rows outside the statement', () => {
-    const text = pdfPages(buildProfitLossPdf(profitDocument(profitFigures({ revenue: 0, costOfGoods: 0, expenses: [] })), reportFonts())).join('\n');
+    const text = pdfPages(buildProfitLossPdf(profitDocument(profitOf({ revenue: 0, costOfGoods: 0, expenses: [] })), reportFonts())).join('\n');
     expect(text).toContain('Warung Maju Jaya · Pusat · Maret 2026');
     expect(text).toMatch(/Nominal\s+Bulan lalu/);
     expect(text).toMatch(/Laba bersih\s+Rp550\.000\s+Rp0/);
@@ -219,23 +205,17 @@ describe('the profit and loss files', () => {
 
 const day = (date: string, base: number, tax: number, count: number, serviceCharge = 0): TaxDayRow => ({ day: new Date(`${date}T00:00:00+07:00`), sums: { base, tax, count }, serviceCharge });
 
-function taxFigures(fields: Partial<TaxReportFigures> = {}): TaxReportFigures {
-  return {
-    start: march1,
-    taxName: 'PB1',
+const taxOf = (fields: Partial<TaxReportFigures> = {}): TaxReportFigures =>
+  taxFigures({
     totals: { base: 200_000, tax: 20_000, count: 2 },
     exclusive: { base: 200_000, tax: 20_000, count: 2 },
-    inclusive: emptyTaxSums,
-    reversals: emptyTaxSums,
     serviceCharge: 5_000,
-    untaxedSales: 0,
     days: [day('2026-03-01', 0, 0, 0), day('2026-03-02', 200_000, 20_000, 2, 5_000), day('2026-03-03', 0, 0, 0)],
     groups: [{ taxName: 'PB1', rate: 11.5, inclusive: false, sums: { base: 200_000, tax: 20_000, count: 2 } }],
     ...fields,
-  };
-}
+  });
 
-const taxDocument = (figures: TaxReportFigures = taxFigures()) => ({ figures, businessName: 'Warung Maju Jaya', monthLabel: 'Maret 2026', outletName: null, decimals: 0, zone });
+const taxDocument = (figures: TaxReportFigures = taxOf()) => ({ figures, businessName: 'Warung Maju Jaya', monthLabel: 'Maret 2026', outletName: null, decimals: 0, zone });
 
 describe('the tax report files', () => {
   it('writes the summary with its one rate group and every day, zero days included', () => {
@@ -255,7 +235,7 @@ describe('the tax report files', () => {
   });
 
   it.runIf(hasPdfToText)('prints the title with the tax name, the lines and the days with their total', () => {
-    const text = pdfPages(buildTaxReportPdf(taxDocument(taxFigures({ reversals: { base: -10_000, tax: -1_000, count: 0 } })), reportFonts())).join('\n');
+    const text = pdfPages(buildTaxReportPdf(taxDocument(taxOf({ reversals: { base: -10_000, tax: -1_000, count: 0 } })), reportFonts())).join('\n');
     expect(text).toContain('Laporan pajak PB1');
     expect(text).toMatch(/PB1 dipungut\s+Rp20\.000/);
     expect(text).toMatch(/Void\/refund · pajak \(sudah dikurangkan\)\s+−Rp1\.000/);
