@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -23,7 +21,6 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { useBusinessFeatureEnabled } from '../../auth/ui/use-business';
-import { ShareIcon } from '../../receipt-sharing/ui/sharing-icons';
 import { useActiveStaffView } from '../../staff/ui/use-staff';
 import type { ReportPreset, ReportRange } from '../report-presets';
 import { customPagePeriod, daysInput, historyLocationForMethod, presetPagePeriod, reportIsEmpty, salesReportFromWire } from '../report-sections';
@@ -31,6 +28,7 @@ import type { ReportPagePeriod, ReportPeriodInput } from '../report-sections';
 import type { ReportBreakdown, SalesReport } from '../sales-report';
 import { PeriodChipBar } from './PeriodChipBar';
 import { LocalLaundryServiceIcon, QueryStatsIcon, RefreshIcon } from './report-icons';
+import { ExportAction } from './month-report-page';
 import { runReportExport } from './report-export';
 import { ReportSections } from './ReportSections';
 import { useCanManageReports } from './use-can-manage-reports';
@@ -183,15 +181,9 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
       }
       actions={
         <>
-          {canManage && load.status === 'data' ? (
-            <Tooltip title={translate('Ekspor laporan')}>
-              <IconButton color="inherit" data-testid="ekspor-laporan" aria-label={translate('Ekspor laporan')} onClick={exportReport}>
-                <ShareIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
+          {canManage && load.status === 'data' ? <ExportAction testId="ekspor-laporan" onExport={exportReport} /> : null}
           <Button color="inherit" data-testid="buka-riwayat" startIcon={<ReceiptOutlinedIcon />} onClick={() => navigation.push('/kasir/riwayat')}>
-          {translate('Riwayat')}
+            {translate('Riwayat')}
           </Button>
         </>
       }
