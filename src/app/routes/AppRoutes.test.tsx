@@ -257,6 +257,8 @@ describe('the route table', () => {
       '/katalog/modifier/baru',
       '/katalog/modifier/:id',
       '/laporan',
+      '/laporan/laba-rugi',
+      '/laporan/pajak',
       '/laporan/pengeluaran',
       '/laporan/pengeluaran/kategori',
       '/lainnya',

@@ -465,10 +465,18 @@ const reportsScreen = lazyScreen(async () => {
   const { ReportsScreen } = await import('../../features/reports/ui/ReportsScreen');
   return () => <ReportsScreen />;
 });
+const profitLossReport = lazyScreen(async () => {
+  const { ProfitLossReportScreen } = await import('../../features/reports/ui/ProfitLossReportScreen');
+  return () => <ProfitLossReportScreen />;
+});
+const taxReport = lazyScreen(async () => {
+  const { TaxReportScreen } = await import('../../features/reports/ui/TaxReportScreen');
+  return () => <TaxReportScreen />;
+});
 const reportsBranch: BranchRootRecord = {
   location: '/laporan',
   screen: reportsScreen,
-  children: [later('laba-rugi', 'ProfitLossReportScreen'), later('pajak', 'TaxReportScreen'), route('pengeluaran', expenses, [route('kategori', expenseCategories)])],
+  children: [route('laba-rugi', profitLossReport), route('pajak', taxReport), route('pengeluaran', expenses, [route('kategori', expenseCategories)])],
 };
 
 const moreMenuScreen = lazyScreen(async () => {

@@ -13,6 +13,7 @@ import { customerDisplayRouter } from '../../features/customer-display/host/rout
 import { customersRouter } from '../../features/customers/host/router';
 import { reportsRouter } from '../../features/reports/host/router';
 import { reportScreenRouter } from '../../features/reports/host/breakdown-router';
+import { reportExportRouter } from '../../features/reports/host/export-router';
 import { insightsRouter } from '../../features/insights/host/router';
 import { homeRouter } from '../../features/home/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
@@ -61,6 +62,7 @@ export const appRouter = router({
   customers: customersRouter,
   reports: reportsRouter,
   reportScreen: reportScreenRouter,
+  reportExport: reportExportRouter,
   insights: insightsRouter,
   home: homeRouter,
   cart: cartRouter,

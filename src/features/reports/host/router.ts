@@ -18,7 +18,8 @@ import type { ReportWireState } from '../report-wire';
 import { toWireForm } from '../report-wire';
 import { profitLossTrigger, salesReportTrigger, taxReportTrigger } from './report-holders';
 import type { ReportState } from './report-holders';
-import { monthRangeOf, reportMonthInput, reportPeriodInput, reportRangeOf } from './report-period-input';
+import { pastOrCurrentMonth } from './report-exports';
+import { monthRangeOf, reportMonthInput, reportMonthOf, reportPeriodInput, reportRangeOf } from './report-period-input';
 import { reportClockService, reportHoldersService, reportQueriesService, salesReportRepositoryService } from './report-services';
 
 /*
@@ -35,7 +36,7 @@ function gate(scope: Scope): void {
 }
 
 /** Whether the acting member may see the profit, cost and expense figures; refused while a switch is required. */
-function seesMoneyFigures(scope: Scope): boolean {
+export function seesMoneyFigures(scope: Scope): boolean {
   // Nobody acts while a switch is required: that refusal goes out as it is.
   scope.get(actingGateService).acting();
   try {
@@ -168,6 +169,8 @@ export const reportsRouter = router({
   /** The profit and loss of a month for the device's outlet, live. */
   profitLoss: publicProcedure.input(reportMonthInput).subscription(async function* ({ ctx, input, signal }): AsyncGenerator<ReportWireState<ProfitLossFigures>, void, undefined> {
     gate(ctx.scope);
+    // A month still to come has nothing to show, and is refused like a month that does not exist.
+    pastOrCurrentMonth(reportMonthOf(input), new Date(), currentTimeZone.get());
     const range = monthRangeOf(input);
     const session = ctx.scope.get(sessionService);
     const holders = ctx.scope.get(reportHoldersService);
@@ -193,6 +196,8 @@ export const reportsRouter = router({
   /** The tax report of a month, live. */
   taxReport: publicProcedure.input(reportMonthInput).subscription(async function* ({ ctx, input, signal }): AsyncGenerator<ReportWireState<TaxReportFigures>, void, undefined> {
     gate(ctx.scope);
+    // A month still to come has nothing to show, and is refused like a month that does not exist.
+    pastOrCurrentMonth(reportMonthOf(input), new Date(), currentTimeZone.get());
     const range = monthRangeOf(input);
     const holders = ctx.scope.get(reportHoldersService);
     const queries = ctx.scope.get(reportQueriesService);

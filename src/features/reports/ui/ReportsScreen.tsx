@@ -5,6 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n';
@@ -27,6 +28,8 @@ import type { ReportPagePeriod, ReportPeriodInput } from '../report-sections';
 import type { ReportBreakdown, SalesReport } from '../sales-report';
 import { PeriodChipBar } from './PeriodChipBar';
 import { LocalLaundryServiceIcon, QueryStatsIcon, RefreshIcon } from './report-icons';
+import { ExportAction } from './month-report-page';
+import { runReportExport } from './report-export';
 import { ReportSections } from './ReportSections';
 import { useCanManageReports } from './use-can-manage-reports';
 
@@ -98,6 +101,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
 function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
   const navigation = useAppNavigation();
   const dialogs = useDialogs();
+  const client = useTRPCClient();
   const canManage = useCanManageReports();
   const laundry = useBusinessFeatureEnabled('laundryOrders');
   const [period, setPeriod] = useState<ReportPagePeriod & { readonly round: number }>(() => ({ ...presetPagePeriod('today', now()), round: 0 }));
@@ -108,6 +112,16 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
     mounted.current = true;
     return () => void (mounted.current = false);
   }, []);
+
+  const store = useStore();
+  // The file covers the days on screen, whatever the clock says when it is built.
+  const exportReport = () =>
+    void runReportExport({
+      store,
+      shown: mounted,
+      makeFile: (format) => client.reportExport.salesReport.mutate({ period: daysInput(period.range), format }),
+      release: (id) => client.reportExport.release.mutate({ id }),
+    });
 
   const change = (next: ReportPagePeriod) => setPeriod((current) => ({ ...next, round: current.round + 1 }));
   const choosePreset = (preset: ReportPreset) => {
@@ -166,9 +180,12 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
         </ScaleDownToFit>
       }
       actions={
-        <Button color="inherit" data-testid="buka-riwayat" startIcon={<ReceiptOutlinedIcon />} onClick={() => navigation.push('/kasir/riwayat')}>
-          {translate('Riwayat')}
-        </Button>
+        <>
+          {canManage && load.status === 'data' ? <ExportAction testId="ekspor-laporan" onExport={exportReport} /> : null}
+          <Button color="inherit" data-testid="buka-riwayat" startIcon={<ReceiptOutlinedIcon />} onClick={() => navigation.push('/kasir/riwayat')}>
+            {translate('Riwayat')}
+          </Button>
+        </>
       }
     >
       <Box data-testid="laporan" sx={{ maxWidth: 720, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

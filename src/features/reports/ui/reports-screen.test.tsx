@@ -84,7 +84,8 @@ describe('the reports page', () => {
     expect(screen.getByTestId('laba-kotor')).toBeInTheDocument();
     for (const link of ['buka-laba-rugi-bulanan', 'buka-laporan-pajak', 'buka-pengeluaran']) expect(screen.getByTestId(link)).toBeInTheDocument();
     expect(screen.queryByTestId('buka-laporan-laundry')).toBeNull();
-    expect(screen.queryByTestId('ekspor-laporan')).toBeNull();
+    // The owner may take the report away as a file.
+    expect(screen.getByTestId('ekspor-laporan')).toBeInTheDocument();
     sale('s2', 25_000);
     await waitFor(() => expect(screen.getByTestId('penjualan-bersih')).toHaveTextContent('Rp75.000'));
   });

@@ -61,6 +61,7 @@ import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
+import { reportFileTexts } from './report-files';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 
@@ -131,6 +132,7 @@ export const textParts: readonly TextPart[] = [
   onlineOrderTexts,
   reportTexts,
   reportScreenTexts,
+  reportFileTexts,
   insightTexts,
   homeTexts,
 ];
