@@ -212,6 +212,10 @@ function statementsOf(connection: Database.Database) {
     keysOfMovements: connection.prepare<[string], { product_id: string; outlet_id: string; variant_id: string | null }>(
       'SELECT DISTINCT product_id, outlet_id, variant_id FROM stock_movements WHERE id IN (SELECT value FROM json_each(?))',
     ),
+    unfoldedKeys: connection.prepare<[], { product_id: string; outlet_id: string; variant_id: string | null }>(
+      'SELECT DISTINCT m.product_id, m.outlet_id, m.variant_id FROM stock_movements m WHERE NOT EXISTS (SELECT 1 FROM stock_fold_marks f ' +
+        "WHERE f.product_id = m.product_id AND f.outlet_id = m.outlet_id AND f.variant_key = COALESCE(m.variant_id, ''))",
+    ),
     staleVariantLevels: prepareSelect(connection, variantStockLevels, 'WHERE outlet_id = ? AND stale = 1'),
     staleVariantLevelsOfProduct: prepareSelect(connection, variantStockLevels, 'WHERE product_id = ? AND outlet_id = ? AND stale = 1'),
     productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
@@ -481,6 +485,19 @@ export class StockRepository {
       }
       return folded;
     });
+  }
+
+  /**
+   * Folds, once, every level whose movements this device has never folded itself (a restored copy brings the
+   * movements and the levels, but not the folds kept beside them): without it the first refold of each, after its
+   * next sale, would replay the whole history. Each level in a transaction of its own; returns how many it folded.
+   */
+  foldUnfoldedLevels(): number {
+    const keys = this.sql.unfoldedKeys.all();
+    for (const { product_id: productId, outlet_id: outletId, variant_id: variantId } of keys) {
+      this.db.atomic(() => this.rebuildStockPosition(new StockKey(productId, variantId), outletId));
+    }
+    return keys.length;
   }
 
   /** Rebuilds every stale level of the outlet; returns how many there were. */
