@@ -99,10 +99,15 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
   // The entry carries the packages it loads at start, so the host does not resolve and read hundreds of package
   // files before it listens. Native packages, and those the code loads on first use through `require`, stay in
   // node_modules; the bundled CommonJS packages get a `require` of their own for what they load themselves.
+  // Its whitespace and redundant syntax go, and its map names the source files instead of holding them: the host
+  // reads the whole file and, with `--enable-source-maps`, its map before it runs a line. Names stay as written.
   await build({
     ...common,
     entryPoints: entryOf('main'),
     external: [...bundleExternals],
+    minifyWhitespace: true,
+    minifySyntax: true,
+    sourcesContent: false,
     banner: { js: "import { createRequire as createBundleRequire } from 'node:module'; const require = createBundleRequire(import.meta.url);" },
   });
   // A worker thread starts on its own task, not at the host's start: its packages load from node_modules.
