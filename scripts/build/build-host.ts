@@ -6,9 +6,9 @@ import { sourceStamp, stampFiles, writeStamp } from './source-stamp';
 
 /*
  * The device host as plain JavaScript for `npm start`: the entry and each worker thread's module, bundled from the
- * sources into dist/host side by side (a worker is found beside the module that starts it). Packages stay in
- * node_modules and load as they do under tsx; only this project's own code is compiled ahead, so the host starts
- * without compiling anything.
+ * sources into dist/host side by side (a worker is found beside the module that starts it). The entry bundles the
+ * packages it loads at start too (see `bundleExternals`); the workers' packages stay in node_modules and load as
+ * they do under tsx. The host starts without compiling anything.
  */
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -24,6 +24,12 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'link-stretch.worker': 'src/features/display-link/host/link-stretch.worker.ts',
   'report-reader.worker': 'src/features/reports/host/report-reader.worker.ts',
 };
+
+/**
+ * The packages the host entry leaves in node_modules: native code (the database, the image library) and the
+ * optional speed-ups a socket library tries to load and goes on without.
+ */
+export const bundleExternals = ['better-sqlite3', 'sharp', 'bufferutil', 'utf-8-validate'] as const;
 
 /** A worker the host's code starts: the module's name beside its starter, and the source file it names. */
 export interface WorkerUse {
@@ -77,19 +83,38 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
   const uses = findWorkerUses();
   const unlisted = missingWorkers(uses, hostEntries, null);
   if (unlisted.length > 0) throw new Error(`The host bundle lacks workers:\n${unlisted.join('\n')}`);
-  await build({
+  const common = {
     absWorkingDir: root,
-    entryPoints: Object.fromEntries(Object.entries(hostEntries).map(([name, file]) => [name, path.join(root, file)])),
     outdir,
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
     sourcemap: true,
     logLevel: 'warning',
     // Every module of one bundle shares its chunk of code; none of the entries imports another.
     splitting: false,
+  } as const;
+  const entryOf = (name: string) => ({ [name]: path.join(root, hostEntries[name]!) });
+  // The entry carries the packages it loads at start, so the host does not resolve and read hundreds of package
+  // files before it listens. Native packages, and those the code loads on first use through `require`, stay in
+  // node_modules; the bundled CommonJS packages get a `require` of their own for what they load themselves.
+  // Its whitespace and redundant syntax go, and its map names the source files instead of holding them: the host
+  // reads the whole file and, with `--enable-source-maps`, its map before it runs a line. Names stay as written.
+  await build({
+    ...common,
+    entryPoints: entryOf('main'),
+    external: [...bundleExternals],
+    minifyWhitespace: true,
+    minifySyntax: true,
+    sourcesContent: false,
+    banner: { js: "import { createRequire as createBundleRequire } from 'node:module'; const require = createBundleRequire(import.meta.url);" },
+  });
+  // A worker thread starts on its own task, not at the host's start: its packages load from node_modules.
+  await build({
+    ...common,
+    entryPoints: Object.assign({}, ...Object.keys(hostEntries).filter((name) => name !== 'main').map(entryOf)),
+    packages: 'external',
   });
   const absent = missingWorkers(uses, hostEntries, outdir);
   if (absent.length > 0) throw new Error(`The host bundle lacks workers:\n${absent.join('\n')}`);

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
-import { applyWSSHandler } from '@trpc/server/adapters/ws';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { registerTransferRoutes } from '../transfers/transfer-routes';
 import { registerProductPhotoRoute } from '../platform/product-photo-route';
 import { tokensMatch } from '../access-token';
@@ -81,16 +80,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   await registerTransferRoutes(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
   registerProductPhotoRoute(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
 
-  // A message over the limit closes its socket with "message too big" and the reason; files go over HTTP instead.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: RPC_MESSAGE_LIMIT });
-  wss.on('connection', (ws) => explainOversizedClose(ws));
-  const trpcHandler = applyWSSHandler<typeof appRouter>({
-    wss,
-    router: appRouter,
-    createContext: (): RpcContext => ({ scope: options.scope }),
-    onError: ({ error, path }) => reportRpcFailure(options.scope, error, path),
-    keepAlive: { enabled: true, pingMs: 30_000, pongWaitMs: 10_000 },
-  });
+  // The socket libraries load with the first page that connects, not before the host listens. A message over the
+  // limit closes its socket with "message too big" and the reason; files go over HTTP instead.
+  let sockets: Promise<{ readonly wss: WebSocketServer; readonly broadcastReconnectNotification: () => void }> | null = null;
+  const rpcSockets = () =>
+    (sockets ??= Promise.all([import('ws'), import('@trpc/server/adapters/ws')]).then(([{ WebSocketServer: Server }, { applyWSSHandler }]) => {
+      const wss = new Server({ noServer: true, maxPayload: RPC_MESSAGE_LIMIT });
+      wss.on('connection', (ws) => explainOversizedClose(ws));
+      const handler = applyWSSHandler<typeof appRouter>({
+        wss,
+        router: appRouter,
+        createContext: (): RpcContext => ({ scope: options.scope }),
+        onError: ({ error, path }) => reportRpcFailure(options.scope, error, path),
+        keepAlive: { enabled: true, pingMs: 30_000, pongWaitMs: 10_000 },
+      });
+      return { wss, broadcastReconnectNotification: handler.broadcastReconnectNotification };
+    }));
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://placeholder');
@@ -102,7 +107,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     // Programs on this machine (tests, the worker) send none and are let in by the token alone.
     const origin = request.headers.origin;
     if (origin !== undefined && !origins.has(origin)) return refuseUpgrade(socket, 403, 'Forbidden');
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+    rpcSockets().then(
+      ({ wss }) => wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request)),
+      () => socket.destroy(),
+    );
   });
 
   const host = options.host ?? '127.0.0.1';
@@ -118,9 +126,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     accessUrl: `${url}/#token=${options.accessToken}`,
     port,
     async close() {
-      trpcHandler.broadcastReconnectNotification();
-      for (const client of wss.clients) client.terminate();
-      wss.close();
+      // Sockets that never loaded have no clients to tell.
+      const running = await sockets?.catch(() => null);
+      if (running) {
+        running.broadcastReconnectNotification();
+        for (const client of running.wss.clients) client.terminate();
+        running.wss.close();
+      }
       await app.close();
     },
   };

@@ -4,6 +4,8 @@ import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
 import { stockRepositoryService } from '../../features/stock/host/stock-services';
 import { reportRefusedLogosTo } from '../../features/printing/logo-bitmap';
+import { restoreResultService } from '../app-services';
+import { databaseWritableAtOpenService } from '../database-writability';
 import { deviceErrorLogService } from '../host-services';
 import { service } from '../scope';
 import { buildOrderStandbyKeeper } from '../push/order-standby-services';
@@ -46,10 +48,12 @@ export const kitchenDisplayHostService = keeper('kitchenDisplayHost');
 
 /**
  * Folds the stock levels of the movements each pulled chunk (a pull page, a snapshot line) brings, inside its
- * transaction, so a level another device's history built is ready before anyone reads it.
+ * transaction, so a level another device's history built is ready before anyone reads it. After a restore swapped
+ * in at this start, the restored movements are folded once before the host is ready, for the same reason.
  */
 export const stockArrivalFoldKeeperService = keeper('stockArrivalFoldKeeper', (scope) => {
   const repository = scope.get(stockRepositoryService);
+  if (scope.get(restoreResultService) === 'applied' && scope.get(databaseWritableAtOpenService)) repository.foldUnfoldedLevels();
   const stop = scope.get(pulledRowWriterService).followInserts((inserted) => {
     const movements = inserted.get('stock_movements');
     if (movements !== undefined) repository.foldArrivedMovements(movements);

@@ -165,6 +165,31 @@ describe('pages of the product lists', () => {
     }
   });
 
+  // How often a product's name holds the search, by its place in the catalog's insert order: spread evenly at
+  // several densities, thick at the start and thin after it, and thin then thick, so the walk's stretches are sized
+  // from few matches, from too many, and run out into the index.
+  it.each([
+    ['every 3rd', (n: number) => n % 3 === 0],
+    ['every 17th', (n: number) => n % 17 === 0],
+    ['the first 40, then every 60th', (n: number) => n < 40 || n % 60 === 0],
+    ['every 90th, then every 2nd past 900', (n: number) => (n < 900 ? n % 90 === 0 : n % 2 === 0)],
+  ])('hold the full list whatever the density of a search\'s matches along the order: %s', async (_name, matches) => {
+    const insert = t.db.connection.transaction(() => {
+      for (let n = 0; n < 1_200; n++) {
+        const name = `${matches(n) ? 'Kue lapis' : 'Kue bolu'} ${String(n).padStart(4, '0')}`;
+        t.insert.product({ id: `k${n}`, name, sortOrder: n % 3, isActive: n % 11 !== 0 });
+      }
+    });
+    insert();
+    for (const tied of [false, true]) {
+      if (tied) t.db.connection.prepare('UPDATE products SET sort_order = 0').run();
+      for (const options of [{ search: 'kue lapis' }, { ...till, search: 'kue lapis' }]) {
+        const expected = (await fullList(options)).map((entry) => entry.id);
+        for (const size of [9, 70]) expect(allPages(options, size).map((entry) => entry.product.id)).toEqual(expected);
+      }
+    }
+  });
+
   it.each(['', '  KOPI ', 'élan', 'ÉLAN', 'zzz'])('of the sold-out list hold the till products whose lower-cased name holds %j', async (text) => {
     const q = text.trim().toLowerCase();
     const expected = (await fullList(till)).filter((entry) => q === '' || (allPages(till, 50).find((e) => e.product.id === entry.id)?.product.name ?? '').toLowerCase().includes(q));

@@ -54,10 +54,11 @@ export const searchWalkMatches = 64;
 
 /**
  * The rows of the list's order a search walks for one page before it looks at what it found: common matches fill a
- * page within the first, short stretch; matches that come later are sought in a second, longer one only when the
- * first found some and the index holds too many candidates to sort cheaply (see `searchIndexMatches`). Past both (or
- * at once when the first found none, as for a word only the last shelf's products carry, or when the candidates are
- * few enough) the rest of the page is read from the index's candidates, so no search walks the whole catalog.
+ * page within the first, short stretch. When the first found some but not a page, the next stretch is as long as
+ * their density says the rest of the page needs, while the walk stays within the two together; past that it walks
+ * the whole second stretch only when the index holds too many candidates to sort cheaply (see `searchIndexMatches`).
+ * Past the walk (or at once when a stretch found none, as for a word only the last shelf's products carry) the rest
+ * of the page is read from the index's candidates, so no search walks the whole catalog.
  */
 export const searchWalkStretches = [256, 8_000] as const;
 
@@ -148,9 +149,8 @@ function stretchEnd(connection: Database.Database, after: ProductCursor | null, 
 
 /**
  * The keys of one page (see `keysStatement`). A search shorter than three characters, which the trigram index cannot
- * answer, walks the order. A longer one with few name matches starts from the index; one with many walks the first
- * stretch of `searchWalkStretches`, the second only when the candidates are too many to sort, and reads what they
- * leave of the page from the index.
+ * answer, walks the order. A longer one with few name matches starts from the index; one with many walks the
+ * stretches of `searchWalkStretches` and reads what they leave of the page from the index.
  */
 export function pageKeys(connection: Database.Database, filter: TillProductFilter, after: ProductCursor | null, limit: number): number[] {
   const search = filter.search;
@@ -161,15 +161,26 @@ export function pageKeys(connection: Database.Database, filter: TillProductFilte
   const keys: number[] = [];
   let from = after;
   if (countNameMatches(connection, search, searchWalkMatches) >= searchWalkMatches) {
-    for (const [stretch, rows] of searchWalkStretches.entries()) {
-      if (stretch > 0 && countNameMatches(connection, search, searchIndexMatches) < searchIndexMatches) break;
+    const [first, budget] = searchWalkStretches;
+    let rows: number = first;
+    let walked = 0;
+    let found = 0;
+    for (;;) {
       const until = stretchEnd(connection, from, rows);
       const { sql, params } = keysStatement(filter, from, limit - keys.length, 'scan', until);
-      const found = readKeys(connection, sql, params);
-      keys.push(...found);
+      const stretch = readKeys(connection, sql, params);
+      keys.push(...stretch);
       if (keys.length === limit || until === null) return keys;
       from = until;
-      if (found.length === 0) break;
+      if (stretch.length === 0) break;
+      walked += rows;
+      found += stretch.length;
+      // The next stretch is as long as the matches seen so far say the rest of the page needs, with room to spare.
+      const needed = Math.ceil(((limit - keys.length) * walked * 1.5) / found);
+      const left = first + budget - walked;
+      if (needed <= left) rows = needed;
+      else if (left > 0 && walked === first && countNameMatches(connection, search, searchIndexMatches) >= searchIndexMatches) rows = left;
+      else break;
     }
   }
   const { sql, params } = keysStatement(filter, from, limit - keys.length, 'index');

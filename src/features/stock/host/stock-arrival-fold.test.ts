@@ -4,7 +4,7 @@ import { PulledRowWriter } from '../../../core/sync/pulled-row-writer';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import { foldStockChanges, newStockChange } from '../stock-position';
-import { StockRepository } from './stock-repository';
+import { StockRepository, stockPositionInterval } from './stock-repository';
 
 // Another device's stock history arrives page by page; the levels it touches are folded as each chunk is written
 // (as the host's keeper does), so no level is left stale or without its fold state for its first read.
@@ -84,5 +84,30 @@ describe('stock movements that arrive by pull', () => {
     pull.applyPageAndCount({ changes: { products: [{ id: 'p1', name: 'Gula', price: 1000 }] }, nextRevision: 2 }, writes);
     expect(folded).toEqual([1, 0]);
     expect(String(repo.stockPositionOf('p9', 'o1'))).toBe(String(foldStockChanges([newStockChange({ id: 'local-1', type: 'purchase', occurredAt: new Date(t0), quantity: 5, unitCost: 100 })])));
+  });
+});
+
+describe('stock levels whose movements this device never folded (a restored copy)', () => {
+  it('are each folded once, with their fold state, equal to a replay; a level folded before is left as it is', () => {
+    const insert = (row: ReturnType<typeof movement>) =>
+      sync.db.connection
+        .prepare('INSERT INTO stock_movements (id, outlet_id, device_id, product_id, variant_id, type, quantity, unit_cost, user_id, user_name, occurred_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(row.id, row.outlet_id, row.device_id, row.product_id, (row as { variant_id?: string }).variant_id ?? null, row.type, row.quantity, row.unit_cost, row.user_id, row.user_name, row.occurred_at);
+    for (let n = 0; n < 400; n += 1) insert(movement(n, n % 4 === 0 ? { variant_id: 'v1' } : n % 4 === 1 ? { outlet_id: 'o2' } : {}));
+    repo.stockPositionOf('p1', 'o2');
+    const marks = () => sync.db.connection.prepare('SELECT outlet_id, variant_key, refold_jd, folded_since FROM stock_fold_marks ORDER BY outlet_id, variant_key').all();
+    const o2Mark = marks();
+    expect(repo.foldUnfoldedLevels()).toBe(2);
+    expect(stale()).toBe(0);
+    expect(marks()).toEqual([
+      // 200 and 100 movements: what is left after the positions stored every `stockPositionInterval`.
+      { outlet_id: 'o1', variant_key: '', refold_jd: null, folded_since: 200 % stockPositionInterval },
+      { outlet_id: 'o1', variant_key: 'v1', refold_jd: null, folded_since: 100 % stockPositionInterval },
+      ...o2Mark,
+    ]);
+    for (const [outletId, variantId] of [['o1', null], ['o1', 'v1'], ['o2', null]] as const) {
+      expect(String(repo.stockPositionOf('p1', outletId, variantId))).toBe(fullReplay(outletId, variantId));
+    }
+    expect(repo.foldUnfoldedLevels()).toBe(0);
   });
 });

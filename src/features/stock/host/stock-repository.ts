@@ -149,6 +149,9 @@ interface StoredPosition {
 /** A position is stored after every this many movements folded, which bounds the replay of a late movement. */
 export const stockPositionInterval = 128;
 
+/** About how many movements `foldUnfoldedLevels` holds in memory at once: the levels of one pass over the table. */
+const unfoldedBatchMovements = 200_000;
+
 // Julian days in SQL and times in code meet through whole milliseconds; the margin keeps a range read a superset of
 // what the fold needs (a few milliseconds more), and the fold's own order then drops what it already holds.
 const julianMargin = 1e-7;
@@ -212,6 +215,21 @@ function statementsOf(connection: Database.Database) {
     keysOfMovements: connection.prepare<[string], { product_id: string; outlet_id: string; variant_id: string | null }>(
       'SELECT DISTINCT product_id, outlet_id, variant_id FROM stock_movements WHERE id IN (SELECT value FROM json_each(?))',
     ),
+    unfoldedKeys: connection
+      .prepare<[], [productId: string, outletId: string, variantId: string | null, movements: number]>(
+        'SELECT m.product_id, m.outlet_id, m.variant_id, COUNT(*) FROM stock_movements m WHERE NOT EXISTS (SELECT 1 FROM stock_fold_marks f ' +
+          "WHERE f.product_id = m.product_id AND f.outlet_id = m.outlet_id AND f.variant_key = COALESCE(m.variant_id, '')) " +
+          'GROUP BY m.product_id, m.outlet_id, m.variant_id',
+      )
+      .raw(true),
+    // In the table's own order: the movements of many levels lie interleaved, and a pass per level would read
+    // every page of the table once per level.
+    movementsOfProducts: connection
+      .prepare<[string], [productId: string, outletId: string, variantId: string | null, ...MovementTuple]>(
+        'SELECT product_id, outlet_id, variant_id, id, type, occurred_at, quantity, unit_cost, counted_quantity FROM stock_movements NOT INDEXED ' +
+          'WHERE product_id IN (SELECT value FROM json_each(?))',
+      )
+      .raw(true),
     staleVariantLevels: prepareSelect(connection, variantStockLevels, 'WHERE outlet_id = ? AND stale = 1'),
     staleVariantLevelsOfProduct: prepareSelect(connection, variantStockLevels, 'WHERE product_id = ? AND outlet_id = ? AND stale = 1'),
     productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
@@ -324,6 +342,11 @@ export class StockRepository {
       key.variantId === null
         ? this.sql.productMovements.all(key.productId, outletId)
         : this.sql.variantMovements.all(key.productId, outletId, key.variantId);
+    return this.replayLevel(key, outletId, rows);
+  }
+
+  /** Folds the level from nothing over all its movements (given in any order), its stored positions made anew. */
+  private replayLevel(key: StockKey, outletId: string, rows: readonly MovementTuple[]): StockPosition {
     this.sql.deletePositions.run(key.productId, outletId, key.variantId ?? '');
     return this.foldFrom(key, outletId, { position: emptyStockPosition, after: null, foldedSince: 0 }, changesOf(rows));
   }
@@ -481,6 +504,40 @@ export class StockRepository {
       }
       return folded;
     });
+  }
+
+  /**
+   * Folds, once, every level whose movements this device has never folded itself (a restored copy brings the
+   * movements and the levels, but not the folds kept beside them): without it the first refold of each, after its
+   * next sale, would replay the whole history. Each level in a transaction of its own; returns how many it folded.
+   */
+  foldUnfoldedLevels(): number {
+    const keys = this.sql.unfoldedKeys.all();
+    let batch: (typeof keys)[number][] = [];
+    let rows = 0;
+    for (const [index, entry] of keys.entries()) {
+      batch.push(entry);
+      rows += entry[3];
+      if (rows < unfoldedBatchMovements && index < keys.length - 1) continue;
+      this.foldLevelsAfresh(batch);
+      batch = [];
+      rows = 0;
+    }
+    return keys.length;
+  }
+
+  /** Replays the whole history of each of the levels (product, outlet, variant), read in one pass over the movements. */
+  private foldLevelsAfresh(levels: readonly (readonly [productId: string, outletId: string, variantId: string | null, movements: number])[]): void {
+    const wanted = new Map<string, MovementTuple[]>(levels.map(([productId, outletId, variantId]) => [JSON.stringify([productId, outletId, variantId]), []]));
+    const productIds = [...new Set(levels.map(([productId]) => productId))];
+    for (const [productId, outletId, variantId, ...movement] of this.sql.movementsOfProducts.iterate(JSON.stringify(productIds))) {
+      wanted.get(JSON.stringify([productId, outletId, variantId]))?.push(movement);
+    }
+    for (const [productId, outletId, variantId] of levels) {
+      const key = new StockKey(productId, variantId);
+      const movements = wanted.get(JSON.stringify([productId, outletId, variantId])) ?? [];
+      this.db.atomic(() => this.replayLevel(key, outletId, movements));
+    }
   }
 
   /** Rebuilds every stale level of the outlet; returns how many there were. */
