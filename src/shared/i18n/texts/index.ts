@@ -57,6 +57,7 @@ import { exchangeTexts } from './exchanges';
 import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
+import { onlineStoreTexts } from './online-store';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { insightTexts } from './insights';
@@ -124,6 +125,7 @@ export const textParts: readonly TextPart[] = [
   laundryTexts,
   notificationTexts,
   onlineOrderTexts,
+  onlineStoreTexts,
   reportTexts,
   reportScreenTexts,
   insightTexts,
