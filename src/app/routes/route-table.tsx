@@ -1,9 +1,11 @@
+import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { stockListFilterOf } from '../../features/stock/stock-views';
 import { AppStatusBanners } from '../../features/app-update/ui/AppStatusBanners';
+import { HomeStoreTile } from '../../features/online/ui/StoreHomeTile';
 import { NotificationBellButton } from '../../features/notifications/ui/NotificationBellButton';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { parseLabelCopies, parsePeriodBound, parsePeriodEnd } from './query-rules';
@@ -331,8 +333,18 @@ function laterRoot(location: string, screenName: string, children: readonly AppR
   return { location, screen: () => <ComingSoonScreen branchRoot above={above} actions={actions} />, comingLater: screenName, children };
 }
 
-/** Until the home screen lands, its status banners stand above its "Segera hadir" page and the bell ends its title row. */
-const homeBanners = <AppStatusBanners spacing="16px 16px 0" />;
+/**
+ * Until the home screen lands, its status banners and the online store's tile stand above its "Segera hadir" page
+ * and the bell ends its title row.
+ */
+const homeBanners = (
+  <>
+    <AppStatusBanners spacing="16px 16px 0" />
+    <Box sx={{ padding: '16px 16px 0' }}>
+      <HomeStoreTile />
+    </Box>
+  </>
+);
 
 /** Branch 0: home, with every full-screen route that belongs to no other branch. */
 const homeBranch = laterRoot('/', 'HomeScreen', [

@@ -3,6 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
+import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { useIsOwner } from '../../staff/ui/use-staff';
 import { StorefrontOutlinedIcon } from '../../../ui/icons/more-menu-icons';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { isStoreOpen, storeTileTexts } from '../store-status';
@@ -65,4 +67,11 @@ export function StoreHomeTileView({ view, owner, onOpen }: { readonly view: Stor
 /** The home tile of the online store, for the home screen's "Toko online" card. */
 export function StoreHomeTile({ owner, onOpen }: { readonly owner: boolean; readonly onOpen: (location: string) => void }) {
   return <StoreSwitch>{(view) => <StoreHomeTileView view={view} owner={owner} onOpen={onOpen} />}</StoreSwitch>;
+}
+
+/** The tile as the home screen places it: the acting member's role decides where a tap goes. */
+export function HomeStoreTile() {
+  const owner = useIsOwner();
+  const navigation = useAppNavigation();
+  return <StoreHomeTile owner={owner} onOpen={(location) => navigation.push(location)} />;
 }
