@@ -142,3 +142,16 @@ export async function signInAnotherDevice(test: TestServer, business: TestBusine
   if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return { ...business, token: answer.body.data.access_token, deviceId: answer.body.data.device.id };
 }
+
+/** A store that takes every order at every hour: ordering on, open round the clock, remote and fixed table QR allowed. */
+export function orderingOpenAllDay(outletId: string): Record<string, unknown> {
+  const day = { open: '00:00', close: '00:00' };
+  return {
+    outlet_id: outletId,
+    is_enabled: true,
+    weekly_hours: JSON.stringify({ 1: day, 2: day, 3: day, 4: day, 5: day, 6: day, 7: day }),
+    allow_remote_orders: true,
+    table_qr_static: true,
+    table_qr_always_open: true,
+  };
+}

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../testing';
 
 let test: TestServer;
 let shop: TestBusiness;
@@ -44,7 +44,7 @@ beforeAll(async () => {
   await upsert('products', 'p-kopi', { name: 'Kopi', price: 12_000, is_active: true });
   await upsert('product_variants', 'v-besar', { product_id: 'p-kopi', name: 'Besar', price_delta: 3_000 });
   await upsert('dining_tables', 't-5', { outlet_id: shop.outletId, label: '5', qr_token: 'tok-meja-5' });
-  await upsert('online_order_settings', shop.outletId, { outlet_id: shop.outletId, is_enabled: true, is_paused: false, kiosk_enabled: true, kiosk_token: 'kiosk-1' });
+  await upsert('online_order_settings', shop.outletId, { ...orderingOpenAllDay(shop.outletId), is_paused: false, kiosk_enabled: true, kiosk_token: 'kiosk-1' });
 });
 afterAll(() => test.close());
 

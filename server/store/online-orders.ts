@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ServerRefusal } from '../envelope';
+import { isKnownTimeZone } from '../../src/shared/time';
+import { isStoreOpen, storeStatusAt } from '../../src/features/online/store-status';
+import { parseWeeklyHours } from '../../src/features/online/weekly-hours';
 import type { ServerSyncRows } from './sync-rows';
 
 /*
@@ -148,10 +151,77 @@ export class ServerOnlineOrders {
     return { outletId, tableLabel: null, sessionId: null, kiosk: false };
   }
 
-  #checkOrdering(tenantId: string, outletId: string): void {
-    const settings = this.row(tenantId, 'online_order_settings', outletId);
-    if (settings === null || !truthy(settings.is_enabled)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
-    if (truthy(settings.is_paused)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+  /** The zone the outlet keeps its hours in: its own, else the business's. */
+  #zoneOf(tenantId: string, outletId: string): string {
+    const outlet = this.row(tenantId, 'outlets', outletId);
+    const own = typeof outlet?.timezone === 'string' ? outlet.timezone : null;
+    if (own !== null && isKnownTimeZone(own)) return own;
+    const business = this.#db.prepare<[string], string>('SELECT timezone FROM tenants WHERE id = ?').pluck().get(tenantId) ?? '';
+    return isKnownTimeZone(business) ? business : 'Asia/Jakarta';
+  }
+
+  /**
+   * Whether the outlet's saved settings take this order now, each refusal with its own code: ordering on, by QR,
+   * not paused; the store open by its state at this moment (a seated table's guests may order while their
+   * session runs); a store-link order only with remote orders allowed; a table without an open session only
+   * with fixed, always-open QR codes; the order mode and payment on offer; an order for later inside its window.
+   */
+  #checkOrdering(tenantId: string, origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean }, body: JsonMap, now: Date): Date | null {
+    const settings = this.row(tenantId, 'online_order_settings', origin.outletId);
+    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
+    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
+    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', 'Toko ini menerima pesanan lewat WhatsApp.');
+    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+    const instant = (field: string) => {
+      const text = settings[field];
+      if (typeof text !== 'string') return null;
+      const at = new Date(text);
+      return Number.isNaN(at.getTime()) ? null : at;
+    };
+    const status = storeStatusAt(
+      now,
+      {
+        isEnabled: true,
+        weeklyHours: parseWeeklyHours(typeof settings.weekly_hours === 'string' ? settings.weekly_hours : null),
+        openUntil: instant('open_until'),
+        isPaused: false,
+        closedReason: typeof settings.closed_reason === 'string' ? settings.closed_reason : null,
+        closedUntil: instant('closed_until'),
+      },
+      this.#zoneOf(tenantId, origin.outletId),
+    );
+    const open = isStoreOpen(status.state);
+    const atTable = origin.tableLabel !== null;
+    if (atTable && origin.sessionId === null) {
+      if (!(flag('table_qr_static', false) && flag('table_qr_always_open', false))) {
+        throw refusal(409, 'TABLE_NOT_OPEN', 'Meja ini belum dibuka kasir. Minta kasir membuka mejanya dulu.');
+      }
+      if (!open) throw refusal(409, 'STORE_CLOSED', 'Toko sedang tutup. Pesan lagi saat toko buka.');
+    } else if (!atTable && !open) {
+      throw refusal(409, 'STORE_CLOSED', 'Toko sedang tutup. Pesan lagi saat toko buka.');
+    }
+    if (!atTable && !origin.kiosk && !flag('allow_remote_orders', false)) {
+      throw refusal(409, 'REMOTE_ORDERS_OFF', 'Pesan dari meja: pindai QR di meja.');
+    }
+    const mode = body.mode ?? 'pickup';
+    const pickup = flag('accept_pickup', true) || (flag('accept_delivery', false) && !flag('accept_dine_in', true));
+    const offered = mode === 'pickup' ? pickup : mode === 'dine_in' ? flag('accept_dine_in', true) : false;
+    const fixed = flag('order_type_choice', true) ? null : typeof settings.default_order_type === 'string' ? settings.default_order_type : null;
+    if (!offered || (fixed !== null && fixed !== mode)) throw refusal(409, 'ORDER_MODE_UNAVAILABLE', 'Cara pesan ini tidak tersedia di toko ini.');
+    const payment = body.payment ?? 'cashier';
+    if (!(payment === 'transfer' ? flag('pay_transfer', false) : flag('pay_at_cashier', true))) {
+      throw refusal(409, 'PAYMENT_UNAVAILABLE', 'Cara bayar ini tidak tersedia di toko ini.');
+    }
+    if (body.pickup_at === undefined || body.pickup_at === null) return null;
+    if (typeof body.pickup_at !== 'string' || Number.isNaN(new Date(body.pickup_at).getTime())) throw malformed('"pickup_at" harus waktu ISO-8601.');
+    if (!flag('preorder_enabled', false) || mode !== 'pickup') throw refusal(409, 'PREORDER_OFF', 'Toko ini belum menerima pesanan untuk nanti.');
+    const pickupAt = new Date(body.pickup_at);
+    const lead = typeof settings.preorder_lead_minutes === 'number' ? settings.preorder_lead_minutes : 120;
+    const days = typeof settings.preorder_max_days === 'number' ? settings.preorder_max_days : 7;
+    if (pickupAt.getTime() < now.getTime() + lead * 60_000 || pickupAt.getTime() > now.getTime() + days * 86_400_000) {
+      throw refusal(409, 'PREORDER_OUT_OF_WINDOW', 'Waktu ambil di luar jadwal pesanan untuk nanti.');
+    }
+    return pickupAt;
   }
 
   #orderNo(tenantId: string): string {
@@ -167,15 +237,15 @@ export class ServerOnlineOrders {
     if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
     const tenantId = this.#tenant(slug);
     const origin = this.#origin(tenantId, body);
-    this.#checkOrdering(tenantId, origin.outletId);
     const mode = body.mode ?? 'pickup';
     if (mode !== 'pickup' && mode !== 'dine_in' && mode !== 'delivery') throw malformed('"mode" tidak dikenal.');
+    const payment = body.payment ?? 'cashier';
+    if (payment !== 'cashier' && payment !== 'transfer') throw malformed('"payment" tidak dikenal.');
+    const scheduledFor = this.#checkOrdering(tenantId, origin, body, now);
     const takeaway = body.takeaway ?? true;
     if (typeof takeaway !== 'boolean') throw malformed('"takeaway" harus benar atau salah.');
     const name = optionalText(body, 'name', 60);
     if (name === null) throw malformed('Nama pemesan wajib diisi.');
-    const payment = body.payment ?? 'cashier';
-    if (payment !== 'cashier' && payment !== 'transfer') throw malformed('"payment" tidak dikenal.');
     const phone = optionalText(body, 'phone', 20);
     const note = optionalText(body, 'note', 200);
     const orderId = randomUUID();
@@ -230,6 +300,7 @@ export class ServerOnlineOrders {
       session_id: origin.sessionId,
       channel: origin.kiosk ? 'kiosk' : origin.tableLabel !== null ? 'qr' : 'web',
       takeaway,
+      ...(scheduledFor === null ? {} : { scheduled_for: scheduledFor.toISOString() }),
       created_at: created,
       updated_at: created,
     };

@@ -10,6 +10,7 @@ import { translate } from '../shared/i18n';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { ToastHost } from '../ui/toasts/ToastHost';
 import { PushListener } from '../features/push/ui/PushListener';
+import { ordersReachTill, useOnlineSettings } from '../features/online/ui/use-online-settings';
 import { AppRouterView } from './routes/AppRouterView';
 import { startStateAtom } from '../ui/start/start-state';
 import type { RpcConnection } from '../ui/rpc';
@@ -88,6 +89,11 @@ function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; st
   return <StartedApp key={start.generation} startDone={startDone} startedAt={start.startedAt} error={error} />;
 }
 
+/** The push listener, told whether online orders reach this till by the outlet's settings. */
+function StorePushListener() {
+  return <PushListener ordersReachTill={ordersReachTill(useOnlineSettings())} />;
+}
+
 function StartedApp({ startDone, startedAt, error }: { startDone: boolean; startedAt: number; error: string | null }) {
   const { appBuilt, phase } = useStartupSplash(startDone, startedAt);
   return (
@@ -96,7 +102,7 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
       {appBuilt ? <DatabaseSetAsideNotice /> : null}
       {appBuilt ? <ReceiptNumbersUnknownNotice /> : null}
       {appBuilt ? <DatabaseReadOnlyBanner /> : null}
-      {appBuilt ? <PushListener /> : null}
+      {appBuilt ? <StorePushListener /> : null}
       {phase !== 'removed' ? (
         <Fade
           in={phase === 'shown'}

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 import type { HostRpc } from './business-device';
+import { orderingOpenAllDay } from '../../server/testing';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 
 /*
@@ -57,7 +58,7 @@ describe('a buyer’s order on a running till', () => {
       {
         upserts: {
           products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: { outlet_id: device.outlet_id, is_enabled: true } }],
+          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
         },
       },
       { authorization: `Bearer ${token}` },

@@ -4,7 +4,7 @@ import { fetch } from 'undici';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
+import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
 import { AppDatabase } from '../../core/db/app-database';
 import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../../core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
@@ -159,7 +159,7 @@ describe('a push handled in a worker while the host is paused', () => {
       upserts: {
         products: [row('p-teh', { name: 'Teh', price: 8_000, is_active: true })],
         dining_tables: [row('t-8', { outlet_id: business.outletId, label: '8', qr_token: 'tok-8' })],
-        online_order_settings: [row(business.outletId, { outlet_id: business.outletId, is_enabled: true })],
+        online_order_settings: [row(business.outletId, orderingOpenAllDay(business.outletId))],
       },
     });
     await withDatabase(() => undefined);

@@ -23,6 +23,7 @@ import { languageRouter } from '../../features/language/host/router';
 import { notificationsRouter } from '../../features/notifications/host/router';
 import { orderAlertsRouter } from '../../features/notifications/host/order-alerts-router';
 import { onlineOrdersRouter } from '../../features/online/host/router';
+import { onlineStoreRouter } from '../../features/online/host/store-router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -95,6 +96,7 @@ export const appRouter = router({
   notifications: notificationsRouter,
   orderAlerts: orderAlertsRouter,
   onlineOrders: onlineOrdersRouter,
+  onlineStore: onlineStoreRouter,
   laundry: laundryRouter,
   loyalty: loyaltyRouter,
 });

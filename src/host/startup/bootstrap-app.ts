@@ -35,6 +35,7 @@ import { HostNotReadyException } from './root-scope';
 import { featureBindings } from './feature-bindings';
 import { sessionBindings } from './session-bindings';
 import { onlineOrderBindings } from './online-order-bindings';
+import { onlineStoreBindings } from './online-store-bindings';
 import {
   appRestartService,
   databaseRecreatedService,
@@ -106,6 +107,7 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
     ...sessionBindings,
     ...featureBindings,
     ...onlineOrderBindings,
+    ...onlineStoreBindings,
   ];
 }
 

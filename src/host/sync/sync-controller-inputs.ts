@@ -18,6 +18,13 @@ export interface QrOrderingSource {
   watch(listener: () => void): () => void;
 }
 
+/** Whether this device has a shift open: the stand-by keeps the till receiving orders only while one is. */
+export interface OpenShiftSource {
+  openHere(): boolean;
+  /** Called whenever that changes; gives the function that stops listening. */
+  watch(listener: () => void): () => void;
+}
+
 /** The standing notification that keeps the till receiving orders while the app is in the background. */
 export interface StandbyChannel {
   /** Answers whether the stand-by now runs. */
@@ -46,6 +53,7 @@ export interface AppUpdateAdvice {
 
 export interface SyncControllerInputs {
   readonly qrOrdering: QrOrderingSource;
+  readonly openShift: OpenShiftSource;
   readonly standby: StandbyChannel;
   readonly backgroundHandOff: BackgroundHandOff;
   readonly appUpdateAdvice: AppUpdateAdvice;
@@ -54,6 +62,7 @@ export interface SyncControllerInputs {
 /** The answers while those subsystems are not built: ordering off, no stand-by, no hand-off, no advice. */
 export const neutralSyncControllerInputs: SyncControllerInputs = Object.freeze({
   qrOrdering: Object.freeze({ active: () => false, enabled: () => false, watch: () => () => undefined }),
+  openShift: Object.freeze({ openHere: () => false, watch: () => () => undefined }),
   standby: Object.freeze({ startStandby: () => Promise.resolve(false), stopStandby: () => Promise.resolve() }),
   backgroundHandOff: Object.freeze({ handBackgroundSync: () => undefined }),
   appUpdateAdvice: Object.freeze({ level: () => AppUpdateLevel.none }),

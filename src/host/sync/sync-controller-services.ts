@@ -14,7 +14,7 @@ import { sessionService } from '../session-services';
 import { syncSchedulerSlotService } from '../sync-requests';
 import { openRealtimeConnection } from './realtime-connection';
 import { SyncController } from './sync-controller';
-import { neutralSyncControllerInputs } from './sync-controller-inputs';
+import { neutralSyncControllerInputs, type OpenShiftSource, type QrOrderingSource } from './sync-controller-inputs';
 import { SyncScheduler } from './sync-scheduler';
 import { syncPreferencesProvider } from './sync-preferences';
 import { syncEngineService } from './sync-services';
@@ -29,6 +29,12 @@ export function autoSyncEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
 
 /** The device error log's context of a sync cycle that failed outright. */
 export const SYNC_CYCLE_CONTEXT = 'sinkron.siklus';
+
+/** Whether live QR orders are expected now: the online store fills it in at start-up; neutral until then. */
+export const qrOrderingSourceService = service<QrOrderingSource>('qrOrderingSource', () => neutralSyncControllerInputs.qrOrdering);
+
+/** Whether this device has a shift open: the shifts fill it in at start-up; neutral until then. */
+export const openShiftSourceService = service<OpenShiftSource>('openShiftSource', () => neutralSyncControllerInputs.openShift);
 
 /** The device's sync controller over its session, database, engine, windows and network. */
 export const syncControllerService = service(
@@ -70,6 +76,8 @@ export const syncControllerService = service(
       connectRealtime: (url, token) => openRealtimeConnection(url, token, { pins, ca: config.extraCa }),
       inputs: {
         ...neutralSyncControllerInputs,
+        qrOrdering: scope.get(qrOrderingSourceService),
+        openShift: scope.get(openShiftSourceService),
         backgroundHandOff: scope.get(backgroundHandOffService),
         standby: {
           startStandby: (texts) => startStandby(channel, texts),

@@ -8,7 +8,10 @@ import { SyncSchedulerSlot } from '../sync-requests';
 import { ScriptedConnector } from './realtime-testing';
 import { FakeTime, HandStream, ScriptedRuns, seededRandom, settle } from './scheduler-testing';
 import { SyncController } from './sync-controller';
-import { neutralSyncControllerInputs } from './sync-controller-inputs';
+import { neutralSyncControllerInputs, type OpenShiftSource, type SyncControllerInputs } from './sync-controller-inputs';
+import { defaultOnlineOrderingSettings, type OnlineOrderingSettings } from '../../features/online/online-ordering-settings';
+import { QrOrderingInputsSource } from '../../features/online/host/qr-ordering-source';
+import { parseWeeklyHours } from '../../features/online/weekly-hours';
 import { restoreSyncCounters } from './sync-counters-state';
 import { SyncScheduler } from './sync-scheduler';
 
@@ -23,7 +26,7 @@ function ticketJson(url: string, expiresAt: number, token = 'rt') {
   return { url, token, expires_at: new Date(expiresAt).toISOString() };
 }
 
-function controllerUnderTest(options: { readonly session?: Session | null; readonly state?: Record<string, string> } = {}) {
+function controllerUnderTest(options: { readonly session?: Session | null; readonly state?: Record<string, string>; readonly inputs?: SyncControllerInputs } = {}) {
   const time = new FakeTime(start);
   const runs = new ScriptedRuns(time);
   const state = new Map<string, string>(Object.entries({
@@ -64,7 +67,7 @@ function controllerUnderTest(options: { readonly session?: Session | null; reado
       return () => undefined;
     },
     connectRealtime: connector.connect,
-    inputs: neutralSyncControllerInputs,
+    inputs: options.inputs ?? neutralSyncControllerInputs,
     clock: time.clock,
     setTimer: time.setTimer,
     random: seededRandom(9),
@@ -252,6 +255,47 @@ describe('SyncController', () => {
     expect(controller.realtimeStream).toBeNull();
     resumed.set(true);
     expect(controller.realtimeStream).not.toBeNull();
+  });
+
+  it('with QR ordering on asks for the stand-by only while this device has a shift open, and keeps the stream in the background while it runs', async () => {
+    const url = 'https://api.example.test/v1/realtime';
+    const day = { open: '00:00', close: '00:00' };
+    const settings: OnlineOrderingSettings = {
+      ...defaultOnlineOrderingSettings,
+      isEnabled: true,
+      weeklyHours: parseWeeklyHours(JSON.stringify({ 1: day, 2: day, 3: day, 4: day, 5: day, 6: day, 7: day })),
+    };
+    const held = async function* <T>(value: T, signal: AbortSignal) {
+      yield value;
+      await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
+    };
+    const shiftListeners = new Set<() => void>();
+    let shiftOpen = false;
+    const openShift: OpenShiftSource = { openHere: () => shiftOpen, watch: (listener) => (shiftListeners.add(listener), () => shiftListeners.delete(listener)) };
+    const setShift = (open: boolean) => {
+      shiftOpen = open;
+      for (const listener of shiftListeners) listener();
+    };
+    const standby: string[] = [];
+    const inputs: SyncControllerInputs = {
+      ...neutralSyncControllerInputs,
+      qrOrdering: new QrOrderingInputsSource({ settings: (signal) => held(settings, signal), tableOpen: (signal) => held(false, signal) }),
+      openShift,
+      standby: { startStandby: () => (standby.push('start'), Promise.resolve(true)), stopStandby: () => (standby.push('stop'), Promise.resolve()) },
+    };
+    const { controller, resumed, time } = await started({ inputs, state: { [REALTIME_TICKET_KEY]: JSON.stringify(ticketJson(url, start + 6 * hour)) } });
+    await time.advance(0);
+    expect(standby).toEqual([]);
+    setShift(true);
+    await time.advance(0);
+    expect(standby).toEqual(['start']);
+    resumed.set(false);
+    await time.advance(0);
+    expect(controller.realtimeStream).not.toBeNull();
+    setShift(false);
+    await time.advance(0);
+    expect([standby, controller.realtimeStream]).toEqual([['start', 'stop'], null]);
+    controller.dispose();
   });
 
   it.each<[string, string, number | null]>([

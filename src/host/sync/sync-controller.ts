@@ -139,6 +139,7 @@ export class SyncController {
     this.#subscriptions.push(
       parts.resumed.listen((resumed) => (resumed ? this.#onAppResumed() : this.#onAppPaused())),
       parts.inputs.qrOrdering.watch(() => this.#refreshRealtime()),
+      parts.inputs.openShift.watch(() => this.#refreshRealtime()),
       followRegained(parts.connectivity, () => {
         this.#scheduler?.connectivityCatchUp();
         this.#stream?.wake();
@@ -461,7 +462,8 @@ export class SyncController {
   // ---- stand-by ----
 
   #updateStandby(): void {
-    const wanted = this.#scheduler !== null && this.#qrOrderingActive();
+    // The stand-by keeps orders audible in the background only for a till that is working a shift.
+    const wanted = this.#scheduler !== null && this.#parts.inputs.openShift.openHere() && this.#qrOrderingActive();
     if (wanted && !this.#standbyRunning) {
       if (!this.#askingStandby && this.#foreground) {
         this.#askingStandby = true;

@@ -15,7 +15,7 @@ export interface HomeSlots {
 }
 
 export const homeSlots: HomeSlots = {
-  storeCard: null,
+  storeCard: lazy(() => import('../../online/ui/StoreHomeTile').then((module) => ({ default: module.HomeStoreTile }))),
   // Loaded with the debts screen's own chunk, so the home's first draw does not wait for it.
   supplierDebtsCard: lazy(() =>
     import('../../stock/ui/SupplierDebtsScreen').then((module) => ({ default: module.SupplierDebtDueCard })),

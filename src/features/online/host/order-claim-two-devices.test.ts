@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
 import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
 import { OnlineOrderRepository } from './online-order-repository';
 
@@ -33,7 +33,7 @@ beforeAll(async () => {
     upserts: {
       products: [row('p-kopi', { name: 'Kopi', price: 12_000, is_active: true })],
       dining_tables: [row('t-5', { outlet_id: business.outletId, label: '5', qr_token: 'tok-5' })],
-      online_order_settings: [row(business.outletId, { outlet_id: business.outletId, is_enabled: true })],
+      online_order_settings: [row(business.outletId, orderingOpenAllDay(business.outletId))],
     },
   });
 });

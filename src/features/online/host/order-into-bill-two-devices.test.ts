@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
@@ -84,7 +84,7 @@ beforeAll(async () => {
     upserts: {
       products: [row('p-kopi', { name: 'Kopi', price: 12_000, is_active: true, category_id: 'c-drink' })],
       dining_tables: [row('t-5', { outlet_id: business.outletId, label: '5', qr_token: 'tok-5' }), row('t-6', { outlet_id: business.outletId, label: '6', qr_token: 'tok-6' })],
-      online_order_settings: [row(business.outletId, { outlet_id: business.outletId, is_enabled: true })],
+      online_order_settings: [row(business.outletId, orderingOpenAllDay(business.outletId))],
     },
   });
 });

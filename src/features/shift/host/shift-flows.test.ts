@@ -184,6 +184,17 @@ describe('closing the shift', () => {
     await vi.waitFor(() => expect(logged).toEqual(['shift.tutup', 'shift.tutup']));
   });
 
+  it('ends the online store’s opening by hand that still runs, as the member who closed, and leaves a closing be', async () => {
+    const outletId = cashier.device.outletId;
+    const ahead = new Date(Date.now() + 3 * 3_600_000).toISOString();
+    c().prepare('INSERT INTO online_order_settings (id, outlet_id, is_enabled, open_until, closed_reason) VALUES (?, ?, 1, ?, ?)').run(outletId, outletId, ahead, 'Rapat');
+    const answer = await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket: null });
+    expect(answer).toMatchObject({ kind: 'closed', onlineOpenEnded: true });
+    const row = c().prepare('SELECT open_until, closed_reason, opened_by_name FROM online_order_settings WHERE id = ?').get(outletId);
+    expect(row).toEqual({ open_until: null, closed_reason: 'Rapat', opened_by_name: 'Budi' });
+    expect(outbox().filter((change) => change.entity === 'online_order_settings')).toHaveLength(1);
+  });
+
   it('refuses while the device waits for someone to switch in', async () => {
     c().prepare("INSERT INTO device_settings (key, value) VALUES ('switch_user_required', 'kasir-2')").run();
     const answer = await caller().shift.closeShift({ shiftId, countedCash: 200000, note: '', approvalTicket: null });

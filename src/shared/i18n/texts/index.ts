@@ -59,6 +59,7 @@ import { exchangeTexts } from './exchanges';
 import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
+import { onlineStoreTexts } from './online-store';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
@@ -130,6 +131,7 @@ export const textParts: readonly TextPart[] = [
   laundryTexts,
   notificationTexts,
   onlineOrderTexts,
+  onlineStoreTexts,
   reportTexts,
   reportScreenTexts,
   reportFileTexts,
