@@ -419,4 +419,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(68, (c) => groups(c, 'createReportDayTables')),
   // An index of the bundle editor's component picker: nothing the server holds changes.
   step(69, (c) => groups(c, 'createBundlePickerIndexes')),
+  // The daily summary's hour and product tables for the insights; the summary is emptied with them, so the host
+  // builds all its days again on the next read: this device's own derived rows, no sync reset.
+  step(70, (c) => groups(c, 'createReportDayTables')),
 ];

@@ -33,6 +33,8 @@ export const reportDayRowTables = [
   'report_day_payments',
   'report_day_guests',
   'report_day_promotions',
+  'report_day_hours',
+  'report_day_product_sales',
 ] as const;
 
 /** The summary's own tables: the zone it was built for, the noted sale times, the day rows. */
@@ -63,6 +65,9 @@ export const reportDayStatements: readonly SchemaStatement[] = [
   ...table('report_day_payments', 'nama, jumlah, total'),
   ...table('report_day_guests', 'waktu, tamu, total'),
   ...table('report_day_promotions', 'promo, nama, terakhir, transaksi, potongan'),
+  // What the insights read by day: the sales of each UTC hour, and each product's net, cost and quantity.
+  ...table('report_day_hours', 'jam, transaksi, bersih'),
+  ...table('report_day_product_sales', 'kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp'),
   // The exchanges of a period stay read from the sales: few rows carry an exchange, and this finds them by time.
   { sql: 'CREATE INDEX IF NOT EXISTS idx_sales_exchange_occurred ON sales (julianday(occurred_at)) WHERE exchange_id IS NOT NULL', tables: ['sales'] },
   ...saleTables.flatMap(triggers),
