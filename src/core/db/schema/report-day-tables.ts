@@ -7,7 +7,8 @@ interface SchemaStatement {
 
 /*
  * The sales report's daily summary: for each local day of the device's time zone, the rows the report's grouped
- * statements give for that day alone, so a long period sums a few rows a day instead of every sale line. The days
+ * statements give for that day alone (and the insights' sales by local hour and product figures), so a long period
+ * sums a few rows a day instead of every sale line. The days
  * depend on the zone, which SQL does not know: the triggers on the four sale tables only note the time of each
  * sale that was written, changed or removed (pulled ones too), and the host folds those days again before it reads
  * the summary. `report_day_zone` holds the zone the summary was built for; without it (a new file, a restore, a

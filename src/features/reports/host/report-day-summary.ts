@@ -10,10 +10,12 @@ import type { InsightSummaryPart, SummaryPart } from './sales-report-sql';
 
 /*
  * The sales report's daily summary (see report-day-tables.ts). Each local day holds the rows the report's grouped
- * statements give for that day alone; a period of whole days sums them again with the same grouping, so the report
- * reads the same rows it would read from the sales. The triggers note the times of the sales written since; a read
- * folds those days again first. Without a summary built for the current zone the reports read the sales, and a
- * build starts in the background, a few days per task, so a sale save never waits long for it.
+ * statements give for that day alone, and those of the insights' statements by hour and by product; a period of
+ * whole days sums them again with the same grouping, so the report reads the same rows it would read from the
+ * sales.
+ * The triggers note the times of the sales written since; a read folds those days again first. Without a summary
+ * built for the current zone the reports read the sales, and a build starts in the background, a few days per
+ * task, so a sale save never waits long for it.
  */
 
 /** What the summary keeps for each day: the report's parts and the insights' own. */
