@@ -24,8 +24,8 @@ const key = Buffer.alloc(32, 'reports-bench-fixture-key').toString('base64');
 const folder = join(process.cwd(), 'test-artifacts', 'bench');
 const file = join(folder, `reports-${fixtureLines}-v${fixtureVersion}.sqlite`);
 
-const firstDay = instantFromLocalDateTime({ year: 2024, month: 7, day: 1 }, fixtureZone).getTime();
-const lastDay = instantFromLocalDateTime({ year: 2026, month: 7, day: 1 }, fixtureZone).getTime();
+const fixtureFirstDay = instantFromLocalDateTime({ year: 2024, month: 7, day: 1 }, fixtureZone).getTime();
+const fixtureLastDay = instantFromLocalDateTime({ year: 2026, month: 7, day: 1 }, fixtureZone).getTime();
 const dayMs = 86_400_000;
 
 /** mulberry32: the same numbers on every machine. */
@@ -62,7 +62,7 @@ export function openReportsFixture(): { readonly db: AppDatabase; readonly madeM
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${building}${suffix}`, { force: true });
   const began = performance.now();
   const db = openFile(building);
-  fill(db);
+  fillBusyShop(db);
   db.connection.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   renameSync(building, file);
@@ -86,7 +86,18 @@ const methods = [
 const channels = ['pos', 'pos', 'pos', 'pos', 'qr', 'pickup', 'delivery', 'kiosk'];
 const modes = [null, null, null, 'Makan di tempat', 'GoFood', 'GrabFood'];
 
-function fill(db: AppDatabase): void {
+/** Where the busy shop's sales fall: [first, last) in ms, and the outlet that writes them and its expenses. */
+export interface BusyShopSpan {
+  readonly first: number;
+  readonly last: number;
+  readonly outletId: string;
+}
+
+/**
+ * Writes the busy shop's sales, expenses and cash taken out into a database through the tables' prepared inserts,
+ * then analyses it: by default the fixture's two years; a device's own database takes the two years before a day.
+ */
+export function fillBusyShop(db: AppDatabase, { first: firstDay, last: lastDay, outletId }: BusyShopSpan = { first: fixtureFirstDay, last: fixtureLastDay, outletId: 'outlet-1' }): void {
   const c = db.connection;
   const next = random(20_260_630);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
@@ -160,7 +171,7 @@ function fill(db: AppDatabase): void {
       const [methodName, methodKind] = pick(methods);
       sale({
         id,
-        outletId: 'outlet-1',
+        outletId,
         deviceId: 'device-1',
         cashierId: 'u-1',
         cashierName: pick(cashiers),
@@ -205,7 +216,7 @@ function fill(db: AppDatabase): void {
         }
         lines += reversedLines.length;
         sale({
-          id: reversalId, outletId: 'outlet-1', deviceId: 'device-1', cashierId: 'u-1', cashierName: pick(cashiers), receiptNo: `K1-${serial}`,
+          id: reversalId, outletId, deviceId: 'device-1', cashierId: 'u-1', cashierName: pick(cashiers), receiptNo: `K1-${serial}`,
           type: voided ? 'void' : 'refund', refSaleId: original.id, subtotal: -reversedTotal, total: -(voided ? original.total : reversedTotal), occurredAt: reversalAt,
         });
         payment({ id: `${reversalId}-p`, saleId: reversalId, occurredAt: reversalAt, methodName: 'Tunai', methodKind: 'cash', amount: -(voided ? original.total : reversedTotal) });
@@ -221,7 +232,7 @@ function fill(db: AppDatabase): void {
         const categoryIndex = Math.floor(next() * categoryNames.length);
         const at = new Date(day + 3_600_000 * (8 + n));
         expense({
-          id: timeId(at.getTime(), ++expenseSerial), outletId: 'outlet-1', deviceId: 'device-1', type: 'expense', categoryId: `cat-${categoryIndex}`,
+          id: timeId(at.getTime(), ++expenseSerial), outletId, deviceId: 'device-1', type: 'expense', categoryId: `cat-${categoryIndex}`,
           categoryName: categoryNames[categoryIndex]!, amount: 10_000 + Math.floor(next() * 200) * 1000, expenseDate: date, paidFrom: 'outside', occurredAt: at,
         });
       }

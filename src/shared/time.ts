@@ -237,6 +237,12 @@ export function instantFromLocalDateTime(local: LocalDateTimeInput, zone: string
   return new Date(wall - offsetBefore);
 }
 
+/** An instant cut to the start of its local clock hour; an hour the clock shows twice is its first showing. */
+export function startOfLocalHour(instant: Date, zone: string = currentTimeZone.get()): Date {
+  const { year, month, day, hour } = localDateTimeParts(instant, zone);
+  return instantFromLocalDateTime({ year, month, day, hour }, zone);
+}
+
 /** A local calendar day, given as an instant on it or as its "yyyy-MM-dd" text. */
 export type LocalDay = Date | string;
 

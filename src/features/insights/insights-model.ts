@@ -1,5 +1,5 @@
 import type { AppCurrency } from '../../shared/format/currency';
-import { instantFromLocalDateTime, localDateTimeParts } from '../../shared/time';
+import { instantFromLocalDateTime, localDateTimeParts, startOfLocalHour } from '../../shared/time';
 import type { Promotion } from '../pricing/promotion-rule';
 import { openingIntervals } from '../online/weekly-hours';
 
@@ -46,8 +46,7 @@ export function localMidnightOf(instant: Date, zone: string): Date {
 
 /** An instant cut to the start of its local clock hour. */
 export function localHourOf(instant: Date, zone: string): Date {
-  const { year, month, day, hour } = localDateTimeParts(instant, zone);
-  return instantFromLocalDateTime({ year, month, day, hour }, zone);
+  return startOfLocalHour(instant, zone);
 }
 
 export function insightPeriod(computedAt: Date, days: number, zone: string): InsightPeriod {

@@ -421,4 +421,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(69, (c) => groups(c, 'createBundlePickerIndexes')),
   // Indexes of the supplier list and the supplier debt history: nothing the server holds changes.
   step(70, (c) => groups(c, 'createSupplierIndexes')),
+  // The daily summary's hour and product tables for the insights; the summary is emptied with them, so the host
+  // builds all its days again on the next read: this device's own derived rows, no sync reset.
+  step(71, (c) => groups(c, 'createReportDayTables')),
 ];

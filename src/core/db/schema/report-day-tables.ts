@@ -7,7 +7,8 @@ interface SchemaStatement {
 
 /*
  * The sales report's daily summary: for each local day of the device's time zone, the rows the report's grouped
- * statements give for that day alone, so a long period sums a few rows a day instead of every sale line. The days
+ * statements give for that day alone (and the insights' sales by local hour and product figures), so a long period
+ * sums a few rows a day instead of every sale line. The days
  * depend on the zone, which SQL does not know: the triggers on the four sale tables only note the time of each
  * sale that was written, changed or removed (pulled ones too), and the host folds those days again before it reads
  * the summary. `report_day_zone` holds the zone the summary was built for; without it (a new file, a restore, a
@@ -33,6 +34,8 @@ export const reportDayRowTables = [
   'report_day_payments',
   'report_day_guests',
   'report_day_promotions',
+  'report_day_hours',
+  'report_day_product_sales',
 ] as const;
 
 /** The summary's own tables: the zone it was built for, the noted sale times, the day rows. */
@@ -63,6 +66,9 @@ export const reportDayStatements: readonly SchemaStatement[] = [
   ...table('report_day_payments', 'nama, jumlah, total'),
   ...table('report_day_guests', 'waktu, tamu, total'),
   ...table('report_day_promotions', 'promo, nama, terakhir, transaksi, potongan'),
+  // What the insights read by day: the sales of each UTC hour, and each product's net, cost and quantity.
+  ...table('report_day_hours', 'jam, transaksi, bersih'),
+  ...table('report_day_product_sales', 'kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp'),
   // The exchanges of a period stay read from the sales: few rows carry an exchange, and this finds them by time.
   { sql: 'CREATE INDEX IF NOT EXISTS idx_sales_exchange_occurred ON sales (julianday(occurred_at)) WHERE exchange_id IS NOT NULL', tables: ['sales'] },
   ...saleTables.flatMap(triggers),

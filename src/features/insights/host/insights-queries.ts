@@ -1,9 +1,14 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import type { AppCurrency } from '../../../shared/format/currency';
+import { roundQuantity } from '../../../shared/quantity';
 import { currentTimeZone, instantText, parseInstant } from '../../../shared/time';
 import type { Promotion } from '../../pricing/promotion-rule';
-import { netLineRevenue, num, reportStatement, textOrNull } from '../../reports/host/report-sql';
+import type { ReportDaySummary } from '../../reports/host/report-day-summary';
+import { connectionReportReader } from '../../reports/host/report-reader';
+import type { ReportReader } from '../../reports/host/report-reader';
+import { netLineRevenue, num, textOrNull } from '../../reports/host/report-sql';
 import type { ReportRow } from '../../reports/host/report-sql';
+import { hoursSql } from '../../reports/host/sales-report-sql';
 import { buildReport } from '../insights-engine';
 import type {
   ActivityEntry,
@@ -24,16 +29,15 @@ import { createdAtFromUuid, discountedSalesLimit, insightPeriod, localHourOf, re
 /*
  * The reads behind the insights: one statement per figure over every row the device holds for the period, whichever
  * device or outlet wrote it; only the opening hours and the promotions' outlets depend on this device's outlet.
- * The statements run one after another, not in one transaction. Nothing here writes.
+ * The statements run one after another, not in one transaction, on the reports' reader. The sales by hour, the
+ * products' figures and the promotions' uses come from the reports' daily summary when it answers the period's
+ * whole days (the same rows the statements over the sales give), else from the sales. Nothing here writes but the
+ * summary's own fold of the days written since.
  */
 
 const between = (column: string) => `julianday(${column}) >= julianday(@start) AND julianday(${column}) < julianday(@end)`;
 
 const firstSaleSql = 'SELECT MIN(julianday(occurred_at)) AS jd FROM sales';
-
-const hourlySql =
-  "SELECT strftime('%Y-%m-%dT%H', s.occurred_at) AS jam, SUM(s.type = 'sale') AS transaksi, SUM(s.total) AS bersih " +
-  `FROM sales s WHERE ${between('s.occurred_at')} GROUP BY jam`;
 
 const inPeriodFrom = (bound: string) => `julianday(s.occurred_at) >= julianday(${bound})`;
 
@@ -70,8 +74,8 @@ const discountedSql =
   `${billManualDiscount} + COALESCE((SELECT SUM(d.discount_amount - d.promo_amount - d.member_discount_amount) FROM sale_items d WHERE d.sale_id = s.id), 0) AS diskon_manual, ` +
   'EXISTS (SELECT 1 FROM sale_items f WHERE f.sale_id = s.id AND f.product_id IS NULL) AS harga_bebas ' +
   `FROM sales s WHERE ${between('s.occurred_at')} AND s.type = 'sale' AND (${billManualDiscount} > 0 ` +
-  'OR EXISTS (SELECT 1 FROM sale_items d WHERE d.sale_id = s.id AND d.discount_amount > d.promo_amount + d.member_discount_amount) ' +
-  'OR EXISTS (SELECT 1 FROM sale_items f WHERE f.sale_id = s.id AND f.product_id IS NULL)) ' +
+  // One look at the sale's lines for both: a line's own manual discount, or a line typed in without a product.
+  'OR EXISTS (SELECT 1 FROM sale_items d WHERE d.sale_id = s.id AND (d.discount_amount > d.promo_amount + d.member_discount_amount OR d.product_id IS NULL))) ' +
   `ORDER BY julianday(s.occurred_at) DESC LIMIT ${discountedSalesLimit}`;
 
 const shiftSql =
@@ -170,34 +174,49 @@ export function parseClockTime(value: string | null | undefined): number | null 
 
 export interface InsightsQueriesOptions {
   readonly zone?: () => string;
+  /** Where the statements run; the host's own connection unless given. */
+  readonly reader?: ReportReader;
+  /** The reports' daily summary, read for whole days once it is built; without it every read is over the sales. */
+  readonly summary?: ReportDaySummary;
 }
 
 export class InsightsQueries {
   readonly #zone: () => string;
+  readonly #reader: ReportReader;
+  readonly #summary: ReportDaySummary | null;
 
   constructor(
-    private readonly db: AppDatabase,
+    db: AppDatabase,
     private readonly loadPromotions: () => readonly Promotion[],
     options: InsightsQueriesOptions = {},
   ) {
     this.#zone = options.zone ?? (() => currentTimeZone.get());
+    this.#reader = options.reader ?? connectionReportReader(db);
+    this.#summary = options.summary ?? null;
   }
 
-  #all(sql: string, params: Record<string, unknown> = {}): ReportRow[] {
-    return reportStatement(this.db, sql).all(params);
+  #all(sql: string, params: Record<string, unknown> = {}): Promise<ReportRow[]> {
+    return this.#reader.all(sql, params);
   }
 
   async firstSaleTime(): Promise<Date | null> {
-    const jd = this.#all(firstSaleSql)[0]?.['jd'];
+    const jd = (await this.#all(firstSaleSql))[0]?.['jd'];
     if (jd === null || jd === undefined) return null;
     return new Date(Math.round((Number(jd) - julianEpoch) * msPerDay));
   }
 
   async hourlySales(period: InsightPeriod): Promise<HourlySales[]> {
     const byHour = new Map<number, { hour: Date; net: number; count: number }>();
-    for (const row of this.#all(hourlySql, { start: instantText(period.historyStart), end: instantText(period.periodEnd) })) {
-      // The UTC hour read as the local hour it falls in; a clock set back folds two of them into one.
-      const hour = localHourOf(new Date(`${text(row['jam'])}:00:00Z`), period.zone);
+    const days = this.#summary?.daysOf(period.historyStart, period.periodEnd) ?? null;
+    // The summary holds the local hours of its own zone; a run in another zone reads the sales.
+    const fromSummary = days !== null && days.zone === period.zone;
+    const found = fromSummary
+      ? await days.read(this.#reader, 'hours')
+      : await this.#all(hoursSql, { start: instantText(period.historyStart), end: instantText(period.periodEnd) });
+    for (const row of found) {
+      // The UTC hour read as the local hour it falls in; a clock set back folds two of them into one. The summary
+      // has them folded already.
+      const hour = fromSummary ? instant(row['jam']) : localHourOf(new Date(`${text(row['jam'])}:00:00Z`), period.zone);
       const known = byHour.get(hour.getTime()) ?? { hour, net: 0, count: 0 };
       known.net += num(row['bersih']);
       known.count += num(row['transaksi']);
@@ -208,26 +227,31 @@ export class InsightsQueries {
 
   async productSales(period: InsightPeriod): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
     const lower = period.periodStart.getTime() < period.recentStart.getTime() ? period.periodStart : period.recentStart;
-    const found = this.#all(productSql, {
-      start: instantText(lower),
-      end: instantText(period.periodEnd),
-      periodStart: instantText(period.periodStart),
-      recentStart: instantText(period.recentStart),
-    });
+    const days = this.#summary?.daysOf(lower, period.periodEnd) ?? null;
+    const found =
+      days === null
+        ? await this.#all(productSql, {
+            start: instantText(lower),
+            end: instantText(period.periodEnd),
+            periodStart: instantText(period.periodStart),
+            recentStart: instantText(period.recentStart),
+          })
+        : await days.read(this.#reader, 'productSales', { periodFrom: period.periodStart, recentFrom: period.recentStart });
+    // Quantities are kept to three decimals: a sum of fractions is rounded back, however the rows were added up.
     const rows = found.map((row) => ({
       productId: text(row['id']),
       name: text(row['nama']),
       net: num(row['bersih']),
       cost: num(row['hpp']),
-      quantity: num(row['kuantitas']),
+      quantity: roundQuantity(num(row['kuantitas'])),
       linesWithoutCost: num(row['tanpa_hpp']),
     }));
-    const recentQuantities = new Map(found.map((row) => [text(row['id']), num(row['kuantitas_lambat'])]));
+    const recentQuantities = new Map(found.map((row) => [text(row['id']), roundQuantity(num(row['kuantitas_lambat']))]));
     return { rows, recentQuantities };
   }
 
   async sellableProducts(): Promise<SellableProduct[]> {
-    return this.#all(sellableSql).map((row) => {
+    return (await this.#all(sellableSql)).map((row) => {
       const id = text(row['id']);
       const stored = typeof row['created_at'] === 'string' ? parseInstant(row['created_at']) : null;
       return { productId: id, name: text(row['name']), createdAt: stored ?? createdAtFromUuid(id) };
@@ -235,7 +259,7 @@ export class InsightsQueries {
   }
 
   async cashierActivity(start: Date, end: Date): Promise<CashierActivity[]> {
-    return this.#all(cashierSql, { start: instantText(start), end: instantText(end) }).map((row) => ({
+    return (await this.#all(cashierSql, { start: instantText(start), end: instantText(end) })).map((row) => ({
       cashierId: text(row['id']),
       name: text(row['nama']),
       sales: num(row['penjualan']),
@@ -244,15 +268,15 @@ export class InsightsQueries {
   }
 
   async reversalSales(start: Date, end: Date): Promise<FlaggedSale[]> {
-    return this.#all(reversalSql, { start: instantText(start), end: instantText(end) }).map(readFlaggedSale);
+    return (await this.#all(reversalSql, { start: instantText(start), end: instantText(end) })).map(readFlaggedSale);
   }
 
   async discountedSales(start: Date, end: Date): Promise<FlaggedSale[]> {
-    return this.#all(discountedSql, { start: instantText(start), end: instantText(end) }).map(readFlaggedSale);
+    return (await this.#all(discountedSql, { start: instantText(start), end: instantText(end) })).map(readFlaggedSale);
   }
 
   async shiftDifferences(period: InsightPeriod): Promise<ShiftDifference[]> {
-    return this.#all(shiftSql, { start: instantText(period.periodStart), end: instantText(period.periodEnd) }).map((row) => ({
+    return (await this.#all(shiftSql, { start: instantText(period.periodStart), end: instantText(period.periodEnd) })).map((row) => ({
       id: text(row['id']),
       openedBy: text(row['opened_by']),
       openedByName: text(row['opened_by_name']),
@@ -262,12 +286,12 @@ export class InsightsQueries {
   }
 
   async kitchenCancels(period: InsightPeriod): Promise<ActivityEntry[]> {
-    return this.#all(kitchenSql, { start: instantText(period.periodStart), end: instantText(period.periodEnd) }).map(readActivityEntry);
+    return (await this.#all(kitchenSql, { start: instantText(period.periodStart), end: instantText(period.periodEnd) })).map(readActivityEntry);
   }
 
   async outletHours(outletId: string | null): Promise<OutletHours | null> {
     if (outletId === null) return null;
-    const row = this.#all(outletSql, { outlet: outletId })[0];
+    const row = (await this.#all(outletSql, { outlet: outletId }))[0];
     if (row === undefined) return null;
     const openMinute = parseClockTime(textOrNull(row['open_time']));
     const closeMinute = parseClockTime(textOrNull(row['close_time']));
@@ -275,8 +299,11 @@ export class InsightsQueries {
   }
 
   async promotionUse(start: Date, end: Date): Promise<Map<string, PromoUse>> {
+    const days = this.#summary?.daysOf(start, end) ?? null;
+    const found =
+      days === null ? await this.#all(promotionUseSql, { start: instantText(start), end: instantText(end) }) : await days.read(this.#reader, 'promotionUse');
     return new Map(
-      this.#all(promotionUseSql, { start: instantText(start), end: instantText(end) }).map((row) => [
+      found.map((row) => [
         text(row['promo']),
         { uses: num(row['transaksi']), discountTotal: num(row['potongan']) },
       ]),

@@ -11,6 +11,8 @@ import { openSaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import type { ActiveStaffView } from '../../staff/host/active-staff';
 import { activeStaffService } from '../../staff/host/staff-services';
 import { testSession } from '../../staff/host/testing';
+import { reportReaderService } from '../../reports/host/report-services';
+import { WorkerReportReader } from '../../reports/host/report-reader';
 import { reportRows } from '../../reports/host/testing/report-rows';
 import { insightsClockService } from './insights-services';
 
@@ -28,13 +30,16 @@ beforeEach(() => {
   view = viewOf('owner');
   scope = new Scope([
     overrideValue(appDatabaseService, kit.db),
+    // The statements run on the read thread, as on the host.
+    overrideValue(reportReaderService, new WorkerReportReader(() => kit.sync.readSource)),
     overrideValue(sessionService, new ListenableValue<Session | null>(testSession({ outletId: 'outlet-1' }))),
     overrideValue(activeStaffService, () => view),
     overrideValue(insightsClockService, { now: () => now }),
   ]);
 });
-afterEach(() => {
+afterEach(async () => {
   controller.abort();
+  await (scope.get(reportReaderService) as WorkerReportReader).close();
   kit.close();
   currentTimeZone.set(zone);
 });

@@ -1,22 +1,34 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { reportDayRowTables, reportDayTableNames } from '../../../core/db/schema/report-day-tables';
-import { addLocalDays, currentTimeZone, instantText, startOfLocalDay } from '../../../shared/time';
+import { addLocalDays, currentTimeZone, instantText, startOfLocalDay, startOfLocalHour } from '../../../shared/time';
 import { dateKeyOf } from '../report-periods';
 import type { ReportRow } from './report-sql';
 import type { ReportReader } from './report-reader';
 import { reportStatement } from './report-sql';
-import { bundleSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
-import type { SummaryPart } from './sales-report-sql';
+import { bundleSql, guestsSql, hoursSql, paymentsSql, productSalesSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import type { InsightSummaryPart, SummaryPart } from './sales-report-sql';
 
 /*
  * The sales report's daily summary (see report-day-tables.ts). Each local day holds the rows the report's grouped
- * statements give for that day alone; a period of whole days sums them again with the same grouping, so the report
- * reads the same rows it would read from the sales. The triggers note the times of the sales written since; a read
- * folds those days again first. Without a summary built for the current zone the reports read the sales, and a
- * build starts in the background, a few days per task, so a sale save never waits long for it.
+ * statements give for that day alone, and those of the insights' statements by hour and by product; a period of
+ * whole days sums them again with the same grouping, so the report reads the same rows it would read from the
+ * sales.
+ * The triggers note the times of the sales written since; a read folds those days again first. Without a summary
+ * built for the current zone the reports read the sales, and a build starts in the background, a few days per
+ * task, so a sale save never waits long for it.
  */
 
-const dayFills: Record<SummaryPart, string> = {
+/** What the summary keeps for each day: the report's parts and the insights' own. */
+type DayPart = SummaryPart | InsightSummaryPart;
+
+/**
+ * What a period's rows can be read as: each part with the grouping of its statement over the sales, and the
+ * insights' promotion uses from the report's promotion rows.
+ */
+export type SummaryRead = DayPart | 'promotionUse';
+
+/** The parts a statement fills straight from the sales; the hours are filled by the host, which knows the zone. */
+const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
   totals: `INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT 'd', @day, * FROM (${totalsSql})`,
   products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp) SELECT 'd', @day, * FROM (${productsSql})`,
   bundles: `INSERT INTO report_day_bundles (span, day, kunci, varian, nama, nama_varian, kuantitas) SELECT 'd', @day, * FROM (${bundleSql})`,
@@ -24,6 +36,9 @@ const dayFills: Record<SummaryPart, string> = {
   // One row a day: the report groups the guests by local day anyway.
   guests: `INSERT INTO report_day_guests (span, day, waktu, tamu, total) SELECT 'd', @day, @start, SUM(g.tamu), SUM(g.total) FROM (${guestsSql}) g HAVING COUNT(*) > 0`,
   promotions: `INSERT INTO report_day_promotions (span, day, promo, nama, terakhir, transaksi, potongan) SELECT 'd', @day, * FROM (${promotionsSql})`,
+  productSales:
+    'INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) ' +
+    `SELECT 'd', @day, * FROM (${productSalesSql})`,
 };
 
 /**
@@ -36,7 +51,7 @@ const rowsIn = (table: string) =>
 
 // The same grouping as the statements over the sales; a bare column beside MAX() comes from the row of the maximum,
 // as it does there, so a product keeps the name of its latest sale.
-const dayReads: Record<SummaryPart, string> = {
+const dayReads: Record<SummaryRead, string> = {
   totals:
     'SELECT penjualan, cashier_name, channel, cara_jual, SUM(jumlah) AS jumlah, SUM(total) AS total, SUM(pajak) AS pajak, ' +
     `SUM(service) AS service, SUM(komisi) AS komisi FROM ${rowsIn('report_day_totals')} AS r GROUP BY penjualan, cashier_name, channel, cara_jual`,
@@ -52,11 +67,27 @@ const dayReads: Record<SummaryPart, string> = {
   promotions:
     'SELECT promo, nama, MAX(terakhir) AS terakhir, SUM(transaksi) AS transaksi, SUM(potongan) AS potongan ' +
     `FROM ${rowsIn('report_day_promotions')} AS r GROUP BY promo`,
+  // Kept by day only, as the insights read a few weeks; "jam" is the local hour's start. An hour that two UTC hours
+  // fall in (a clock set back) or two local days share (a midnight that is no whole UTC hour) is summed from both.
+  hours: "SELECT jam, SUM(transaksi) AS transaksi, SUM(bersih) AS bersih FROM report_day_hours WHERE span = 'd' AND day >= @from AND day < @to GROUP BY jam",
+  // Two windows that end together: the period from @periodFrom and the recent days from @recentFrom.
+  productSales:
+    'SELECT kunci AS id, nama, MAX(terakhir) AS terakhir, ' +
+    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN bersih ELSE 0 END), 0) AS bersih, ' +
+    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN hpp ELSE 0 END), 0) AS hpp, ' +
+    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas, ' +
+    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN tanpa_hpp ELSE 0 END), 0) AS tanpa_hpp, ' +
+    'COALESCE(SUM(CASE WHEN day >= @recentFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas_lambat ' +
+    "FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci",
+  // The promotions' own rows, not the member discounts' ("member:" and the tier; a promotion's id is a UUID).
+  promotionUse:
+    'SELECT promo, SUM(transaksi) AS transaksi, COALESCE(SUM(potongan), 0) AS potongan ' +
+    `FROM ${rowsIn('report_day_promotions')} AS r WHERE substr(promo, 1, 7) <> 'member:' GROUP BY promo`,
 };
 
-const parts = Object.keys(dayFills) as SummaryPart[];
+const parts = Object.keys(dayFills) as Exclude<DayPart, 'hours'>[];
 /** The parts that also have month rows, each folded from its day rows with the statement that reads them. */
-const monthParts = parts.filter((part) => part !== 'guests');
+const monthParts = parts.filter((part): part is Exclude<SummaryPart, 'guests'> => part !== 'guests' && part !== 'productSales');
 const monthFills = Object.fromEntries(
   monthParts.map((part) => {
     const read = dayReads[part];
@@ -65,7 +96,7 @@ const monthFills = Object.fromEntries(
     const grouping = read.slice(read.indexOf(' GROUP BY '));
     return [part, `${into} SELECT 'm', @month, ${columns} FROM report_day_${part} WHERE span = 'd' AND day > @month AND day < @month || '-32'${grouping}`];
   }),
-) as Record<SummaryPart, string>;
+) as Record<(typeof monthParts)[number], string>;
 /** Days folded in one task of a build. */
 const DAYS_PER_TASK = 7;
 const UNIX_EPOCH_JD = 2_440_587.5;
@@ -73,7 +104,13 @@ const DAY_MS = 86_400_000;
 
 /** The summary's rows of one period of whole days. */
 export interface SummaryDays {
-  read(reader: ReportReader, part: SummaryPart): Promise<ReportRow[]>;
+  /** The zone whose local days (and hours) the summary holds. */
+  readonly zone: string;
+  /**
+   * The rows of a part; `days` binds more local midnights inside the period as day keys (the insights' product
+   * windows).
+   */
+  read(reader: ReportReader, part: SummaryRead, days?: Readonly<Record<string, Date>>): Promise<ReportRow[]>;
 }
 
 export interface ReportDaySummaryOptions {
@@ -113,7 +150,17 @@ export class ReportDaySummary {
       }
     }
     const range = periodSlices(dateKeyOf(start, zone), dateKeyOf(end, zone));
-    return { read: (reader, part) => reader.all(dayReads[part], range) };
+    return {
+      zone,
+      read: (reader, part, days = {}) => {
+        const keys: Record<string, string> = {};
+        for (const [name, day] of Object.entries(days)) {
+          if (startOfLocalDay(day, zone).getTime() !== day.getTime()) return Promise.reject(new RangeError(`Not a local midnight: ${name}`));
+          keys[name] = dateKeyOf(day, zone);
+        }
+        return reader.all(dayReads[part], { ...range, ...keys });
+      },
+    };
   }
 
   /** Builds the summary for the current zone from the sales, unless a build already runs; again if the zone changes meanwhile. */
@@ -187,6 +234,12 @@ export class ReportDaySummary {
     const params = { day: dateKeyOf(day, zone), start: instantText(day), end: instantText(next) };
     for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
     for (const part of parts) reportStatement(this.db, dayFills[part]).run(params);
+    // The sales of each UTC hour under the local hour it falls in, worked out here once rather than on every read.
+    const addHour = reportStatement(this.db, "INSERT INTO report_day_hours (span, day, jam, transaksi, bersih) VALUES ('d', @day, @jam, @transaksi, @bersih)");
+    for (const row of reportStatement(this.db, hoursSql).all(params)) {
+      const jam = instantText(startOfLocalHour(new Date(`${String(row['jam'])}:00:00Z`), zone));
+      addHour.run({ day: params.day, jam, transaksi: row['transaksi'], bersih: row['bersih'] });
+    }
     this.#months.add(params.day.slice(0, 7));
     return next;
   }

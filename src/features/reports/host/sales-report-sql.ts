@@ -51,3 +51,21 @@ export const promotionsSql =
   'SELECT promo, nama, MAX(sale_id) AS terakhir, ' +
   "COUNT(DISTINCT CASE WHEN jenis = 'sale' THEN sale_id END) - COUNT(DISTINCT CASE WHEN jenis = 'void' THEN sale_id END) AS transaksi, " +
   'SUM(potongan) AS potongan FROM pakai GROUP BY promo';
+
+/** The insights' statements the daily summary also keeps, one local day at a time. */
+export type InsightSummaryPart = 'hours' | 'productSales';
+
+/** The sales of each UTC hour of the period: how many sales (reversals not counted) and their net. */
+export const hoursSql =
+  "SELECT strftime('%Y-%m-%dT%H', s.occurred_at) AS jam, SUM(s.type = 'sale') AS transaksi, SUM(s.total) AS bersih " +
+  `FROM sales s WHERE ${inPeriod} GROUP BY jam`;
+
+/**
+ * Each catalogue product's lines of the period: the name of its latest sale, that sale, the net revenue, the cost
+ * (none counts 0), the quantity and the sold lines without a cost.
+ */
+export const productSalesSql =
+  'SELECT i.product_id AS kunci, i.product_name AS nama, MAX(i.sale_id) AS terakhir, ' +
+  `SUM(${netLineRevenue}) AS bersih, SUM(COALESCE(i.cost_amount, 0)) AS hpp, SUM(i.quantity * i.unit_factor) AS kuantitas, ` +
+  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.product_id IS NOT NULL GROUP BY i.product_id`;

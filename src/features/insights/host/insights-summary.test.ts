@@ -1,0 +1,168 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reportDayTableNames } from '../../../core/db/schema/report-day-tables';
+import { AppCurrency } from '../../../shared/format/currency';
+import { ReportDaySummary } from '../../reports/host/report-day-summary';
+import { WorkerReportReader } from '../../reports/host/report-reader';
+import { reportRows } from '../../reports/host/testing/report-rows';
+import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
+import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
+import { insightPeriod } from '../insights-model';
+import { InsightsQueries } from './insights-queries';
+
+const base = new Date('2025-03-10T03:00:00.000Z');
+const zones = ['Asia/Jakarta', 'Asia/Kuala_Lumpur', 'Asia/Kolkata', 'America/New_York'] as const;
+const dayMs = 86_400_000;
+
+let kit: SaleTestKit;
+let reader: WorkerReportReader;
+let zone: string;
+let summary: ReportDaySummary;
+let plain: InsightsQueries;
+let summed: InsightsQueries;
+beforeEach(() => {
+  kit = openSaleTestKit(base);
+  zone = zones[0];
+  // As the host runs them: on the read thread, through the summary; the plain reads on the test's connection.
+  reader = new WorkerReportReader(() => kit.sync.readSource);
+  summary = new ReportDaySummary(kit.db, { zone: () => zone });
+  plain = new InsightsQueries(kit.db, () => [], { zone: () => zone });
+  summed = new InsightsQueries(kit.db, () => [], { zone: () => zone, reader, summary });
+});
+afterEach(async () => {
+  await reader.close();
+  kit.close();
+});
+
+/** Runs at several times around the sales, for 7 and 30 days: the whole inputs, and the promotions' uses. */
+async function expectSameInsights(): Promise<void> {
+  for (const offset of [-20, 0, 12, 40]) {
+    const now = new Date(base.getTime() + offset * dayMs);
+    for (const days of [7, 30]) {
+      const period = insightPeriod(now, days, zone);
+      if (summary.daysOf(period.historyStart, period.periodEnd) === null) await summary.build();
+      expect(summary.daysOf(period.historyStart, period.periodEnd)).not.toBeNull();
+      expect(await summed.gatherInsights(AppCurrency.idr, days, now, 'outlet-1')).toEqual(await plain.gatherInsights(AppCurrency.idr, days, now, 'outlet-1'));
+      expect(await summed.promotionUse(period.periodStart, period.periodEnd)).toEqual(await plain.promotionUse(period.periodStart, period.periodEnd));
+    }
+  }
+}
+
+type Step =
+  | { readonly kind: 'sale'; readonly minutes: number; readonly prices: readonly number[] }
+  | {
+      readonly kind: 'rich';
+      readonly minutes: number;
+      readonly price: number;
+      readonly tenths: number;
+      readonly costed: boolean;
+      readonly promo: boolean;
+      readonly inclusive: boolean;
+      readonly free: boolean;
+    }
+  | { readonly kind: 'void' | 'refund'; readonly pick: number }
+  | { readonly kind: 'zone'; readonly zone: number }
+  | { readonly kind: 'check' };
+
+// From late January to mid-April, so the 30-day runs with their 28 days of history see the edges.
+const minutes = fc.integer({ min: -45 * 24 * 60, max: 40 * 24 * 60 });
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant('sale' as const), minutes, prices: fc.array(fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), { minLength: 1, maxLength: 3 }) }),
+  fc.record({
+    kind: fc.constant('rich' as const),
+    minutes,
+    price: fc.integer({ min: 1, max: 50 }).map((n) => n * 1000),
+    tenths: fc.integer({ min: 1, max: 25 }),
+    costed: fc.boolean(),
+    promo: fc.boolean(),
+    inclusive: fc.boolean(),
+    free: fc.boolean(),
+  }),
+  fc.record({ kind: fc.constantFrom('void' as const, 'refund' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('zone' as const), zone: fc.integer({ min: 0, max: zones.length - 1 }) }),
+  fc.constant({ kind: 'check' as const }),
+);
+
+describe('the insights through the reports\' daily summary', () => {
+  it('read the same inputs as the plain statements over random sales, voids, refunds and zone changes', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 10 }), async (steps) => {
+        kit.db.connection.exec(
+          `DELETE FROM sale_payments; DELETE FROM sale_charges; DELETE FROM sale_items; DELETE FROM sales; ${reportDayTableNames.map((name) => `DELETE FROM ${name};`).join(' ')}`,
+        );
+        zone = zones[0];
+        const saved: string[] = [];
+        const rows = reportRows(kit.db);
+        let serial = 0;
+        for (const entry of steps) {
+          if (entry.kind === 'sale') {
+            kit.sync.now = new Date(base.getTime() + entry.minutes * 60_000);
+            const cart = entry.prices.map((price, n) => line(`p${n}`, price));
+            const total = entry.prices.reduce((sum, price) => sum + price, 0);
+            saved.push((await kit.service.saveSale(testActor, null, null, cart, planOf(total, cash(total)), plainTax)).id);
+          } else if (entry.kind === 'rich') {
+            // What the till makes only with a catalogue and settings behind it: a weighed line of tenths, a line
+            // without a cost, a promotion on the bill and on a line, a bill discount spread over the lines, an
+            // included tax and a typed price.
+            const id = `rich-${++serial}`;
+            const occurredAt = new Date(base.getTime() + entry.minutes * 60_000);
+            const subtotal = entry.price + 3000;
+            rows.sale(
+              {
+                id,
+                occurredAt,
+                subtotal,
+                discountAmount: entry.promo ? 700 : 0,
+                promoId: entry.promo ? 'promo-bill' : null,
+                promoAmount: entry.promo ? 500 : 0,
+                taxInclusive: entry.inclusive,
+                taxRate: entry.inclusive ? 11 : 0,
+                total: subtotal - (entry.promo ? 700 : 0),
+                cashierId: entry.free ? 'user-2' : 'user-1',
+                cashierName: entry.free ? 'Budi' : 'Sari',
+              },
+              [
+                { id: `${id}-a`, lineTotal: entry.price, productId: 'p-weighed', productName: `Beras ${serial}`, quantity: entry.tenths / 10, costAmount: entry.costed ? entry.price / 2 : null },
+                { id: `${id}-b`, lineTotal: 2000, productId: 'p-p0', promoId: entry.promo ? 'promo-line' : null, promoAmount: entry.promo ? 300 : 0, memberDiscountAmount: entry.promo ? 100 : 0, costAmount: 900 },
+                { id: `${id}-c`, lineTotal: 1000, productId: entry.free ? null : 'p-p1', discountAmount: entry.free ? 200 : 0 },
+              ],
+            );
+          } else if (entry.kind === 'void' || entry.kind === 'refund') {
+            if (saved.length === 0) continue;
+            const saleId = saved.splice(entry.pick % saved.length, 1)[0]!;
+            kit.sync.now = new Date(kit.sync.now.getTime() + 30 * 60_000);
+            if (entry.kind === 'void') await kit.service.reverseSale('boss-1', testActor, 'voidSale', 'Salah input', saleId);
+            else {
+              const itemId = kit.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY rowid').pluck().get(saleId)!;
+              await kit.service.reverseSale('boss-1', testActor, 'refund', 'Barang rusak', saleId, { returnQuantities: new Map([[itemId, 1]]) });
+            }
+          } else if (entry.kind === 'zone') {
+            zone = zones[entry.zone]!;
+          } else {
+            await expectSameInsights();
+          }
+        }
+        await expectSameInsights();
+      }),
+      { numRuns: 20 },
+    );
+  });
+
+  it('reads the sales while the summary is not built for the zone, and from the summary once it is', async () => {
+    kit.sync.now = new Date(base.getTime() - 2 * dayMs);
+    await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    const period = insightPeriod(base, 7, zone);
+    expect(summary.daysOf(period.historyStart, period.periodEnd)).toBeNull();
+    const before = await summed.gatherInsights(AppCurrency.idr, 7, base, null);
+    expect(before.productRows.map((row) => [row.productId, row.net])).toEqual([['p-a', 15_000]]);
+    await summary.build();
+    // A row in the summary that the sales do not hold shows that the figures now come from the summary.
+    const day = kit.db.connection.prepare<[], string>("SELECT MIN(day) FROM report_day_product_sales WHERE span = 'd'").pluck().get()!;
+    kit.db.connection
+      .prepare("INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) VALUES ('d', ?, 'p-only-here', 'Di ringkasan', 'x', 1, 0, 1, 0)")
+      .run(day);
+    const after = await summed.gatherInsights(AppCurrency.idr, 7, base, null);
+    expect(after.productRows.map((row) => row.productId).sort()).toEqual(['p-a', 'p-only-here']);
+    expect((await plain.gatherInsights(AppCurrency.idr, 7, base, null)).productRows.map((row) => row.productId)).toEqual(['p-a']);
+  });
+});
