@@ -84,19 +84,19 @@ export class DeferredDerived {
   }
 
   /**
-   * Drops the insert triggers of the followed tables among `tables` (those that exist), keeping their text to
+   * Drops the insert triggers of the followed tables among those of `idsByTable` (those that exist), keeping their text to
    * make them again, when the chunk holds at least `DEFER_DERIVED_MIN_ROWS` rows of them: dropping and making a
    * trigger changes the schema, which every prepared statement of the connection then pays for once, more than
    * the triggers of a few rows (a live pull's) cost. Must run inside the transaction that `finish` ends.
    */
-  static begin(connection: Database.Database, rowsByTable: ReadonlyMap<string, number>): DeferredDerived {
+  static begin(connection: Database.Database, idsByTable: ReadonlyMap<string, readonly string[]>): DeferredDerived {
     if (!connection.inTransaction) throw new Error('Pulled rows defer their derived tables only inside a transaction');
     const deferred = new DeferredDerived(connection);
     let followed = 0;
-    for (const [table, rows] of rowsByTable) if (Object.hasOwn(follows, table)) followed += rows;
+    for (const [table, ids] of idsByTable) if (Object.hasOwn(follows, table)) followed += ids.length;
     if (followed < DEFER_DERIVED_MIN_ROWS) return deferred;
     const read = connection.prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
-    for (const table of rowsByTable.keys()) {
+    for (const table of idsByTable.keys()) {
       const follow = follows[table];
       if (follow === undefined) continue;
       deferred.#pending.set(table, new Set());
