@@ -325,6 +325,8 @@ export class SyncStore {
         const [byRow, byEntity] = rowKeyTexts(row);
         if (accepted.has(byRow) || accepted.has(byEntity)) sql.deleteChange.run(row.id);
       }
+      // An answer that refused nothing (the common one) has no second pass over the batch.
+      if (refusals.size === 0) return;
       for (const row of result.sent) {
         const [byRow, byEntity] = rowKeyTexts(row);
         const first = [refusals.get(byRow), refusals.get(byEntity)].reduce((best, candidate) =>
