@@ -1,6 +1,6 @@
 import { newUpsertChange } from './outbox-change';
 import { SyncPull } from './pull-phase';
-import { DEFER_DERIVED_MIN_ROWS } from './pulled-derived';
+import { DEFER_DERIVED_MIN_ROWS, derivedStatementsOf } from './pulled-derived';
 import { applyPulledPage, type PulledPage } from './pulled-page';
 import { PulledRowWriter } from './pulled-row-writer';
 import { openTestSync, type TestSync } from './testing';
@@ -138,6 +138,21 @@ describe('a pulled page and the tables derived from its rows', () => {
     expect(derived(sync)).toEqual(derived(reference));
     expect(derived(sync).names).toEqual([['p1'], [], ['p2'], ['p1']]);
   });
+
+  it.each(['products', 'customers', 'customer_ledger', 'stock_movements'])(
+    'reads the %s rows a chunk inserted by their key, never by scanning what was stored before',
+    (table) => {
+      const { sync } = device();
+      const statements = derivedStatementsOf(table);
+      expect(statements.length).toBeGreaterThan(0);
+      for (const sql of statements) {
+        const plan = sync.db.connection.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ids: '[]' }).map((row) => (row as { detail: string }).detail);
+        // The inserted rows are sought by id; a movements index by variant would read every movement stored so far.
+        expect(plan).toContainEqual(expect.stringMatching(new RegExp(`^SEARCH (m|${table}) USING (COVERING )?INDEX sqlite_autoindex_${table}_1 \\(id=\\?\\)`)));
+        expect(plan.join('\n')).not.toMatch(new RegExp(`SCAN (m|${table})\\b|idx_stock_movements_variant`));
+      }
+    },
+  );
 
   it('lets the triggers follow a chunk of a few rows, leaving the schema as it was', () => {
     const { sync, pull } = device();
