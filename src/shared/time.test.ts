@@ -49,6 +49,11 @@ describe('instant text', () => {
     ['2025-03-01T01:00:00.000+07:00', '2025-02-28T18:00:00.000Z'], // the day before in UTC
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
     ['  2025-03-01T02:05:09.120Z ', '2025-03-01T02:05:09.120Z'],
+    // The form this app writes, at the edges of its days and years.
+    ['2024-02-29T23:59:59.999Z', '2024-02-29T23:59:59.999Z'],
+    ['0001-01-01T00:00:00.000Z', '0001-01-01T00:00:00.000Z'],
+    ['9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+    ['2025-03-01T02:05:09.120z', '2025-03-01T02:05:09.120Z'],
   ])('parseInstant(%j) is %s', (text, expected) => {
     expect(parseInstant(text)?.toISOString()).toBe(expected);
   });
@@ -69,6 +74,13 @@ describe('instant text', () => {
     ['2025-3-1T02:05:09Z'],
     ['2025-03-01T02:05:09.Z'],
     ['2025-03-01T02:05:09.120Z+07:00'],
+    // The written form with a day, hour, minute or second that does not exist.
+    ['2025-02-29T00:00:00.000Z'],
+    ['2025-04-31T00:00:00.000Z'],
+    ['2025-03-01T24:00:00.000Z'],
+    ['2025-03-01T23:60:00.000Z'],
+    ['2025-03-01T23:59:60.000Z'],
+    ['+02025-03-01T02:05:09Z'],
   ])('parseInstant(%j) is null', (text) => {
     expect(parseInstant(text)).toBeNull();
   });

@@ -24,6 +24,12 @@ const instantPattern =
  * 24:00, offsets of 24 hours or more). Fraction digits beyond the millisecond are cut off, not rounded.
  */
 export function parseInstant(text: string): Date | null {
+  // The form this app writes and the server sends ("2026-05-01T03:00:00.000Z") is taken as the runtime reads it
+  // when the instant it names prints back as the same text: a day or hour that does not exist would not.
+  if (text.length === 24 && text.charCodeAt(23) === 90 && text.charCodeAt(0) >= 48 && text.charCodeAt(0) <= 57) {
+    const instant = new Date(text);
+    if (!Number.isNaN(instant.getTime()) && instant.toISOString() === text) return instant;
+  }
   const match = instantPattern.exec(text.trim());
   if (match === null) return null;
   const [, y, mo, d, h, mi, s, fraction, zulu, sign, oh, om] = match;

@@ -1,4 +1,4 @@
-import { compareHlc, formatHlc, HybridClock, parseHlc, parseHlcStrict } from './hlc';
+import { compareHlc, formatHlc, greatestHlc, greatestHlcText, HybridClock, isStrictHlcText, parseHlc, parseHlcStrict } from './hlc';
 import type { Hlc } from './hlc';
 
 const node = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b';
@@ -37,7 +37,21 @@ describe('text form', () => {
   ])('%s reads leniently: %s, strictly: %s', (text, lenient, strict) => {
     expect(parseHlc(text) !== null).toBe(lenient);
     expect(parseHlcStrict(text) !== null).toBe(strict);
+    expect(isStrictHlcText(text)).toBe(strict);
     if (lenient) expect(formatHlc(parseHlc(text) as Hlc)).toBe(text);
+  });
+
+  it.each<[string, Array<string | null | undefined>]>([
+    ['none', []],
+    ['only unreadable ones', ['', null, undefined, 'x', '174079470912-0003-']],
+    ['an unreadable text that sorts above every stamp', [`1740794709120-0003-${node}`, `9740794709120-0003-${node}X`, 'zzz']],
+    ['a nodeless stamp beside whole ones', [`1740794709120-0003-${node}`, '1740794709121-0000-', `1740794709120-0004-${node}`]],
+    ['equal millis, the counter decides', [`1740794709120-0002-${node}`, `1740794709120-0010-${node}`, `1740794709120-0009-${node}`]],
+    ['one stamp many times', Array.from({ length: 5 }, () => `1740794709120-0003-${node}`)],
+  ])('the greatest text of %s is the text of the greatest parsed stamp', (_, texts) => {
+    const parsed = texts.map((text) => parseHlc(text)).filter((stamp): stamp is Hlc => stamp !== null);
+    const greatest = greatestHlc(parsed);
+    expect(greatestHlcText(texts)).toBe(greatest === null ? null : formatHlc(greatest));
   });
 });
 

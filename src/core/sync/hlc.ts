@@ -39,6 +39,24 @@ export function parseHlcStrict(text: string | null | undefined): Hlc | null {
   return parseWith(strictPattern, text);
 }
 
+/** Whether the text reads as a stamp whose node is a whole device id, as `parseHlcStrict` would read it. */
+export function isStrictHlcText(text: string | null | undefined): text is string {
+  return text != null && strictPattern.test(text);
+}
+
+/**
+ * The greatest of the texts that read as stamps (any node length), as text: the text form of what `greatestHlc`
+ * picks from their parsed stamps, since a stamp that reads is its own text form. Only a text greater than the best
+ * so far is checked, so a page of thousands of stamps costs a comparison each.
+ */
+export function greatestHlcText(texts: Iterable<string | null | undefined>): string | null {
+  let best: string | null = null;
+  for (const text of texts) {
+    if (text != null && (best === null || text > best) && lenientPattern.test(text)) best = text;
+  }
+  return best;
+}
+
 /** Orders two stamps as their text forms (code-unit order): negative when `a` is older. */
 export function compareHlc(a: Hlc, b: Hlc): number {
   const left = formatHlc(a);

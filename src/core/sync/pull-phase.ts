@@ -7,7 +7,7 @@ import type { HybridClock } from './hlc';
 import type { CycleWrites, SyncErrorReporter } from './outbox-push';
 import { LAST_SYNC_AT_KEY } from './outbox-push';
 import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
-import { parseHlcStrict } from './hlc';
+import { isStrictHlcText, parseHlcStrict } from './hlc';
 import { applyPulledPage, mergePulledRow, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
 import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
 import type { PulledRowWriter } from './pulled-row-writer';
@@ -218,9 +218,10 @@ export class SyncPull implements SyncPullPhase {
   applyPulledRow(table: string, row: JsonMap, pending: readonly PendingChange[]): boolean {
     const id = row.id;
     if (typeof id !== 'string' || id === '') throw new PulledDataException(translate('Baris {table} dari server tanpa id.', { table }));
-    const { id: _id, ...values } = mergePulledRow(row, pending);
+    const remote = remoteFieldClocks(row.field_hlc);
+    const { id: _id, ...values } = mergePulledRow(row, pending, remote);
     if (Object.keys(values).length === 0) return false;
-    if (keepsFieldClocks(table)) this.#keepFieldClocks(table, id, row, values);
+    if (keepsFieldClocks(table)) this.#keepFieldClocks(table, id, remote, values);
     this.#parts.rowWriter.writePulledRow(table, id, values);
     return true;
   }
@@ -229,19 +230,25 @@ export class SyncPull implements SyncPullPhase {
    * Keeps the server's stamp of each field written, so this device can resend the row in a recovery under the
    * stamps it arrived with; a row that carries no "updated_at" of its own gets the time of its newest stamp.
    */
-  #keepFieldClocks(table: string, id: string, row: JsonMap, values: Record<string, unknown>): void {
-    const remote = remoteFieldClocks(row.field_hlc);
+  #keepFieldClocks(table: string, id: string, remote: ReadonlyMap<string, string>, values: Record<string, unknown>): void {
     const written: Record<string, string> = {};
     let newest: string | null = null;
+    // A row's fields mostly share one stamp: each text is checked once.
+    let checked: string | null = null;
     for (const field of Object.keys(values)) {
       const stamp = remote.get(field);
-      if (stamp === undefined || parseHlcStrict(stamp) === null) continue;
+      if (stamp === undefined) continue;
+      if (stamp !== checked) {
+        if (!isStrictHlcText(stamp)) continue;
+        checked = stamp;
+      }
       written[field] = stamp;
       if (newest === null || stamp > newest) newest = stamp;
     }
     noteFieldClocks(this.#parts.store.db.connection, table, id, written);
+    if (newest === null || Object.hasOwn(values, 'updated_at')) return;
     const parsedNewest = parseHlcStrict(newest);
-    if (parsedNewest !== null && !Object.hasOwn(values, 'updated_at') && localTableFor(table).columnsByName.get('updated_at')?.kind === 'date-time') {
+    if (parsedNewest !== null && localTableFor(table).columnsByName.get('updated_at')?.kind === 'date-time') {
       values.updated_at = instantText(new Date(parsedNewest.millis));
     }
   }

@@ -1,6 +1,7 @@
+import { newUpsertChange } from './outbox-change';
 import { SyncPull } from './pull-phase';
-import { DEFER_DERIVED_MIN_ROWS } from './pulled-derived';
-import type { PulledPage } from './pulled-page';
+import { DEFER_DERIVED_MIN_ROWS, derivedStatementsOf } from './pulled-derived';
+import { applyPulledPage, type PulledPage } from './pulled-page';
 import { PulledRowWriter } from './pulled-row-writer';
 import { openTestSync, type TestSync } from './testing';
 
@@ -138,6 +139,21 @@ describe('a pulled page and the tables derived from its rows', () => {
     expect(derived(sync).names).toEqual([['p1'], [], ['p2'], ['p1']]);
   });
 
+  it.each(['products', 'customers', 'customer_ledger', 'stock_movements'])(
+    'reads the %s rows a chunk inserted by their key, never by scanning what was stored before',
+    (table) => {
+      const { sync } = device();
+      const statements = derivedStatementsOf(table);
+      expect(statements.length).toBeGreaterThan(0);
+      for (const sql of statements) {
+        const plan = sync.db.connection.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ids: '[]' }).map((row) => (row as { detail: string }).detail);
+        // The inserted rows are sought by id; a movements index by variant would read every movement stored so far.
+        expect(plan).toContainEqual(expect.stringMatching(new RegExp(`^SEARCH (m|${table}) USING (COVERING )?INDEX sqlite_autoindex_${table}_1 \\(id=\\?\\)`)));
+        expect(plan.join('\n')).not.toMatch(new RegExp(`SCAN (m|${table})\\b|idx_stock_movements_variant`));
+      }
+    },
+  );
+
   it('lets the triggers follow a chunk of a few rows, leaving the schema as it was', () => {
     const { sync, pull } = device();
     const few = { products: changes.products!.slice(DEFER_DERIVED_MIN_ROWS), customers: changes.customers! };
@@ -166,5 +182,71 @@ describe('a pulled page and the tables derived from its rows', () => {
     sync.db.connection.exec('DROP TRIGGER test_refuse');
     expect(derived(sync)).toEqual(before);
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(0);
+  });
+});
+
+describe('a pulled chunk against the same rows applied one by one', () => {
+  const stamp = (millis: number, node = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5c') => `${String(1_760_000_000_000 + millis).padStart(13, '0')}-0000-${node}`;
+  const clocked = (row: JsonMap, at: number): JsonMap => ({
+    ...row,
+    field_hlc: Object.fromEntries(Object.keys(row).filter((field) => field !== 'id').map((field) => [field, stamp(at)])),
+  });
+
+  /** A device with a stored product, its field clocks, a customer, and a pending local price change of p2. */
+  function seeded(): { sync: TestSync; pull: SyncPull } {
+    const made = device();
+    const c = made.sync.db.connection;
+    c.exec("INSERT INTO products (id, name, price, updated_at) VALUES ('p2', 'Kopi', 4000, '2026-04-01T00:00:00.000Z')");
+    c.exec(`INSERT INTO sync_field_clocks (table_name, row_id, clocks) VALUES ('products', 'p2', '${JSON.stringify({ name: stamp(5), price: stamp(5), sku: stamp(2) })}')`);
+    c.exec("INSERT INTO customers (id, name, phone) VALUES ('c1', 'Budi', '0812')");
+    made.sync.store.enqueueOutboxChanges([newUpsertChange(made.sync.recorder, { actorId: 'u1', entity: 'products', entityId: 'p2', payload: { price: 4500 } })]);
+    return made;
+  }
+
+  const page = {
+    products: [
+      ...filler.map((row, i) => clocked(row, 10 + i)),
+      clocked({ id: 'p1', name: 'Gula Pasir', price: 15000, updated_at: '2026-05-01T03:00:00.000Z' }, 20),
+      // Stored, with older clocks for some fields and a pending local price that is newer than the pulled one.
+      { id: 'p2', name: 'Kopi Tubruk', price: 5000, field_hlc: { name: stamp(3), price: stamp(-60_000_000_000) } },
+      // Written twice in the chunk: inserted, then updated.
+      clocked({ id: 'p3', name: 'Teh', price: 3000 }, 30),
+      clocked({ id: 'p3', name: 'Teh Manis' }, 40),
+      // A value its column cannot take: set aside, the rest applies.
+      clocked({ id: 'p4', name: 'Roti', price: 'mahal' }, 50),
+    ],
+    customers: [clocked({ id: 'c1', name: 'Budi Santoso' }, 60), clocked({ id: 'c2', name: 'Siti', phone: '0813' }, 70)],
+    customer_ledger: [{ id: 'k1', customer_id: 'c2', outlet_id: 'o1', device_id: 'd2', type: 'kasbon', amount: 7000, occurred_at: '2026-05-02T03:00:00.000Z' }],
+  };
+
+  /** The rows, field clocks, set-aside rows and sync state that applying left. */
+  function stored(sync: TestSync): JsonMap {
+    const all = (sql: string) => sync.db.connection.prepare(sql).all();
+    return {
+      products: all('SELECT * FROM products ORDER BY id'),
+      customers: all('SELECT * FROM customers ORDER BY id'),
+      ledger: all('SELECT * FROM customer_ledger ORDER BY id'),
+      clocks: all('SELECT * FROM sync_field_clocks ORDER BY table_name, row_id'),
+      quarantine: all('SELECT table_name, row_id, field, value, reason FROM sync_quarantine ORDER BY table_name, row_id'),
+      state: all("SELECT key, value FROM sync_state WHERE key IN ('last_revision', 'hlc_high_water') ORDER BY key"),
+      ...derived(sync),
+    };
+  }
+
+  it('writes the same rows, field clocks and quarantine as row by row outside a chunk', () => {
+    const chunked = seeded();
+    expect(chunked.pull.applyPageAndCount(pageOf(page, 9), writes)).toBe(page.products.length - 1 + 3);
+
+    // The reference: the same page applied row by row, each row's write finding out by itself whether it is new.
+    const reference = seeded();
+    const applied = applyPulledPage(reference.sync.store, pageOf(page, 9), (entity, row, pending) =>
+      reference.pull.applyPulledRow(entity, row, pending),
+    );
+    expect(applied.quarantined.map((row) => row.id)).toEqual(['p4']);
+    expect(stored(chunked.sync)).toEqual(stored(reference.sync));
+    // The pending local price, stamped after the pulled one, stands: the stored price is not overwritten.
+    expect(stored(chunked.sync)).toMatchObject({
+      products: expect.arrayContaining([expect.objectContaining({ id: 'p2', name: 'Kopi Tubruk', price: 4000 }), expect.objectContaining({ id: 'p3', name: 'Teh Manis', price: 3000 })]),
+    });
   });
 });

@@ -20,6 +20,8 @@ const inserted = '(SELECT value FROM json_each($ids))';
 /** A phone as the customer search compares it: without its spaces, "-" and "+". */
 const phoneDigits = "replace(replace(replace(phone, ' ', ''), '-', ''), '+', '')";
 
+// The movements' own conditions on their variant are written "+variant_id", so that the chunk's ids are sought
+// by their key: by the variant index instead, a page would read every movement without a variant stored so far.
 const follows: Readonly<Record<string, DerivedFollow>> = {
   products: {
     triggers: ['trg_products_name_search_insert'],
@@ -44,17 +46,17 @@ const follows: Readonly<Record<string, DerivedFollow>> = {
     statements: [
       `INSERT INTO stock_levels (product_id, outlet_id, quantity, avg_cost, stale)
        SELECT DISTINCT m.product_id, m.outlet_id, 0, NULL, 1 FROM stock_movements m
-       WHERE m.id IN ${inserted} AND m.variant_id IS NULL
+       WHERE m.id IN ${inserted} AND +m.variant_id IS NULL
          AND NOT EXISTS (SELECT 1 FROM stock_levels l WHERE l.product_id = m.product_id AND l.outlet_id = m.outlet_id)`,
       `UPDATE stock_levels SET stale = 1 WHERE (product_id, outlet_id) IN
-       (SELECT product_id, outlet_id FROM stock_movements WHERE id IN ${inserted} AND variant_id IS NULL)`,
+       (SELECT product_id, outlet_id FROM stock_movements WHERE id IN ${inserted} AND +variant_id IS NULL)`,
       `INSERT INTO variant_stock_levels (variant_id, outlet_id, product_id, quantity, avg_cost, stale)
        SELECT m.variant_id, m.outlet_id, MIN(m.product_id), 0, NULL, 1 FROM stock_movements m
-       WHERE m.id IN ${inserted} AND m.variant_id IS NOT NULL
+       WHERE m.id IN ${inserted} AND +m.variant_id IS NOT NULL
          AND NOT EXISTS (SELECT 1 FROM variant_stock_levels l WHERE l.variant_id = m.variant_id AND l.outlet_id = m.outlet_id)
        GROUP BY m.variant_id, m.outlet_id`,
       `UPDATE variant_stock_levels SET stale = 1 WHERE (variant_id, outlet_id) IN
-       (SELECT variant_id, outlet_id FROM stock_movements WHERE id IN ${inserted} AND variant_id IS NOT NULL)`,
+       (SELECT variant_id, outlet_id FROM stock_movements WHERE id IN ${inserted} AND +variant_id IS NOT NULL)`,
       // As the trigger: the mark goes down to the earliest new movement, an unreadable time below every position.
       `UPDATE stock_fold_marks SET refold_jd = MIN(COALESCE(refold_jd, 1e18), (
          SELECT MIN(COALESCE(julianday(m.occurred_at), -1)) FROM stock_movements m
@@ -65,6 +67,11 @@ const follows: Readonly<Record<string, DerivedFollow>> = {
     ],
   },
 };
+
+/** The statements that follow a table's inserts in sets, "$ids" the JSON list of the ids inserted; none for another table. */
+export function derivedStatementsOf(table: string): readonly string[] {
+  return Object.hasOwn(follows, table) ? (follows[table]?.statements ?? []) : [];
+}
 
 /** The fewest rows of followed tables for which a chunk drops their triggers and follows them in sets. */
 export const DEFER_DERIVED_MIN_ROWS = 50;
@@ -84,19 +91,19 @@ export class DeferredDerived {
   }
 
   /**
-   * Drops the insert triggers of the followed tables among `tables` (those that exist), keeping their text to
+   * Drops the insert triggers of the followed tables among those of `idsByTable` (those that exist), keeping their text to
    * make them again, when the chunk holds at least `DEFER_DERIVED_MIN_ROWS` rows of them: dropping and making a
    * trigger changes the schema, which every prepared statement of the connection then pays for once, more than
    * the triggers of a few rows (a live pull's) cost. Must run inside the transaction that `finish` ends.
    */
-  static begin(connection: Database.Database, rowsByTable: ReadonlyMap<string, number>): DeferredDerived {
+  static begin(connection: Database.Database, idsByTable: ReadonlyMap<string, readonly string[]>): DeferredDerived {
     if (!connection.inTransaction) throw new Error('Pulled rows defer their derived tables only inside a transaction');
     const deferred = new DeferredDerived(connection);
     let followed = 0;
-    for (const [table, rows] of rowsByTable) if (Object.hasOwn(follows, table)) followed += rows;
+    for (const [table, ids] of idsByTable) if (Object.hasOwn(follows, table)) followed += ids.length;
     if (followed < DEFER_DERIVED_MIN_ROWS) return deferred;
     const read = connection.prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
-    for (const table of rowsByTable.keys()) {
+    for (const table of idsByTable.keys()) {
       const follow = follows[table];
       if (follow === undefined) continue;
       deferred.#pending.set(table, new Set());

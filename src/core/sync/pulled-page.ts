@@ -95,7 +95,11 @@ export function remoteFieldClocks(value: unknown): Map<string, string> {
  * change stamped later than the server did (or stamped while the server gave it no stamp). That local value
  * stands and reaches the server with the next push. Equal stamps take the pulled value. "id" is kept.
  */
-export function mergePulledRow(row: JsonMap, pending: readonly PendingChange[]): Record<string, unknown> {
+export function mergePulledRow(
+  row: JsonMap,
+  pending: readonly PendingChange[],
+  remote: ReadonlyMap<string, string> = remoteFieldClocks(row.field_hlc),
+): Record<string, unknown> {
   const local = new Map<string, string>();
   for (const change of pending) {
     if (change.hlc === null || parseHlcStrict(change.hlc) === null) continue;
@@ -111,8 +115,8 @@ export function mergePulledRow(row: JsonMap, pending: readonly PendingChange[]):
       if (known === undefined || change.hlc > known) local.set(field, change.hlc);
     }
   }
-  // Decoded even when nothing is pending: a "field_hlc" that is no JSON fails the page either way.
-  const remote = remoteFieldClocks(row.field_hlc);
+  // Decoded even when nothing is pending (by default, or by the caller that gives it): a "field_hlc" that is no
+  // JSON fails the page either way.
   const merged: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(row)) {
     if (serverExtras.has(field)) continue;
@@ -156,9 +160,9 @@ function unreadableRow(error: unknown): error is Error {
 
 /**
  * Runs a chunk's writes with the derived tables of its tables brought up to date once at its end, in sets, rather
- * than by a trigger per row (`PulledRowWriter.deferringDerived`).
+ * than by a trigger per row (`PulledRowWriter.deferringDerived`), given the ids of the chunk's rows by table.
  */
-export type DeferDerived = (rowsByTable: ReadonlyMap<string, number>, body: () => void) => void;
+export type DeferDerived = (idsByTable: ReadonlyMap<string, readonly string[]>, body: () => void) => void;
 
 /** One row of a page with its table, in the order the page is applied. */
 type PageRow = readonly [string, JsonMap];
@@ -226,9 +230,13 @@ export function applyPulledPage(
       };
       if (deferDerived === undefined) applyChunk();
       else {
-        const rowsByTable = new Map<string, number>();
-        for (const [entity] of chunk) rowsByTable.set(entity, (rowsByTable.get(entity) ?? 0) + 1);
-        deferDerived(rowsByTable, applyChunk);
+        const idsByTable = new Map<string, string[]>();
+        for (const [entity, row] of chunk) {
+          let ids = idsByTable.get(entity);
+          if (ids === undefined) idsByTable.set(entity, (ids = []));
+          ids.push(typeof row.id === 'string' ? row.id : '');
+        }
+        deferDerived(idsByTable, applyChunk);
       }
       const chunkNewest = store.recordHighWater(stamps);
       if (chunkNewest !== null && (newest === null || formatHlc(chunkNewest) > formatHlc(newest))) newest = chunkNewest;

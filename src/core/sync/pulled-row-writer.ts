@@ -48,21 +48,62 @@ interface Kept {
  */
 export type PulledInsertFollower = (inserted: ReadonlyMap<string, readonly string[]>) => void;
 
+/**
+ * Which of a chunk's rows of each table are stored, asked once per table for all the chunk's ids, so that a row
+ * known to be new is inserted at once rather than after an update that finds nothing. Kept up to date with the
+ * chunk's own inserts; an id the chunk did not name is not known, and takes the update first as outside a chunk.
+ */
+class ChunkRows {
+  readonly #connection: Database.Database;
+  readonly #idsByTable: ReadonlyMap<string, readonly string[]>;
+  readonly #stored = new Map<string, Map<string, boolean>>();
+
+  constructor(connection: Database.Database, idsByTable: ReadonlyMap<string, readonly string[]>) {
+    this.#connection = connection;
+    this.#idsByTable = idsByTable;
+  }
+
+  /** Whether the row is stored: true or false when the chunk named it, undefined when not known. */
+  stored(table: Table, id: string): boolean | undefined {
+    let known = this.#stored.get(table.sqlName);
+    if (known === undefined) {
+      known = new Map();
+      const ids = this.#idsByTable.get(table.sqlName) ?? [];
+      for (const name of ids) known.set(name, false);
+      if (ids.length > 0) {
+        const select = cachedOn(this.#connection, `pulled-rows:${table.sqlName}:stored`, () =>
+          this.#connection.prepare<[string], string>(`SELECT "id" FROM ${quoteName(table.sqlName)} WHERE "id" IN (SELECT value FROM json_each(?))`).pluck(),
+        );
+        for (const name of select.all(JSON.stringify(ids))) known.set(name, true);
+      }
+      this.#stored.set(table.sqlName, known);
+    }
+    return known.get(id);
+  }
+
+  inserted(table: Table, id: string): void {
+    this.#stored.get(table.sqlName)?.set(id, true);
+  }
+}
+
 export class PulledRowWriter {
   #deferred: DeferredDerived | null = null;
+  #chunkRows: ChunkRows | null = null;
   readonly #followers = new Set<PulledInsertFollower>();
 
   constructor(readonly db: AppDatabase) {}
 
   /**
-   * Runs `body` (inside the caller's transaction, synchronously), given how many rows of each table it writes,
-   * with the derived tables followed once for all the rows it inserts instead of by their triggers (see
-   * `DeferredDerived`), and then tells the followers what it inserted. A call inside another adds nothing.
+   * Runs `body` (inside the caller's transaction, synchronously), given the ids of the rows of each table it
+   * writes, with the derived tables followed once for all the rows it inserts instead of by their triggers (see
+   * `DeferredDerived`), and then tells the followers what it inserted. Which of those rows are stored already is
+   * asked once per table. A call inside another adds nothing.
    */
-  deferringDerived<T>(rowsByTable: ReadonlyMap<string, number>, body: () => T): T {
+  deferringDerived<T>(idsByTable: ReadonlyMap<string, readonly string[]>, body: () => T): T {
     if (this.#deferred !== null) return body();
-    const deferred = DeferredDerived.begin(this.db.connection, rowsByTable);
+    const deferred = DeferredDerived.begin(this.db.connection, idsByTable);
     this.#deferred = deferred;
+    this.#chunkRows = new ChunkRows(this.db.connection, idsByTable);
     try {
       const result = body();
       deferred.finish();
@@ -70,6 +111,7 @@ export class PulledRowWriter {
       return result;
     } finally {
       this.#deferred = null;
+      this.#chunkRows = null;
     }
   }
 
@@ -96,6 +138,13 @@ export class PulledRowWriter {
       if (deferred !== null && result.changes > 0) deferred.noteInsert(table.sqlName, id);
       return true;
     }
+    const chunkRows = this.#chunkRows;
+    if (chunkRows !== null && chunkRows.stored(table, id) === false) {
+      this.#insert(statements, connection, table, kept, 'INSERT').run(id, ...kept.params);
+      chunkRows.inserted(table, id);
+      deferred?.noteInsert(table.sqlName, id);
+      return true;
+    }
     // A row this chunk inserted meets its update triggers only once its derived rows are there.
     if (deferred !== null && deferred.waiting(table.sqlName, id)) deferred.flush();
     let update = statements.update.get(kept.key);
@@ -106,6 +155,7 @@ export class PulledRowWriter {
     }
     if (update.run(...kept.params, id).changes > 0) return true;
     this.#insert(statements, connection, table, kept, 'INSERT').run(id, ...kept.params);
+    chunkRows?.inserted(table, id);
     deferred?.noteInsert(table.sqlName, id);
     return true;
   }

@@ -30,7 +30,11 @@ export async function* snapshotLines(gzipBytes: Uint8Array, limits: SnapshotLine
   source.pipe(gunzip);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   let inflated = 0;
-  let carry = '';
+  // The start of a line whose end has not come yet, as the pieces the chunks gave: a page's line spans many chunks,
+  // and only each new chunk is searched for line ends, so a line costs its own length however long it is.
+  let carry: string[] = [];
+  let carried = 0;
+  const lineEnd = /\r\n|\n|\r/g;
   // A "\r\n" cut between two chunks reads as two line ends with an empty line between: empty lines are skipped.
   try {
     for await (const chunk of gunzip as AsyncIterable<Buffer>) {
@@ -42,17 +46,29 @@ export async function* snapshotLines(gzipBytes: Uint8Array, limits: SnapshotLine
       } catch (error) {
         throw new SnapshotReadError(translate('Salinan data bukan teks UTF-8.'), { cause: error });
       }
-      const parts = (carry + text).split(/\r\n|\n|\r/);
-      carry = parts.pop() ?? '';
-      if (carry.length > maxLine) throw new SnapshotReadError(translate('Baris salinan data terlalu panjang.'));
-      for (const line of parts) if (line !== '') yield line;
+      let start = 0;
+      lineEnd.lastIndex = 0;
+      for (let end = lineEnd.exec(text); end !== null; end = lineEnd.exec(text)) {
+        carry.push(text.slice(start, end.index));
+        const line = carry.length === 1 ? (carry[0] as string) : carry.join('');
+        carry = [];
+        carried = 0;
+        start = lineEnd.lastIndex;
+        if (line !== '') yield line;
+      }
+      if (start < text.length) {
+        carry.push(text.slice(start));
+        carried += text.length - start;
+      }
+      if (carried > maxLine) throw new SnapshotReadError(translate('Baris salinan data terlalu panjang.'));
     }
+    let last: string;
     try {
-      carry += decoder.decode();
+      last = carry.join('') + decoder.decode();
     } catch (error) {
       throw new SnapshotReadError(translate('Salinan data bukan teks UTF-8.'), { cause: error });
     }
-    if (carry !== '') yield carry;
+    if (last !== '') yield last;
   } catch (error) {
     if (error instanceof SnapshotReadError) throw error;
     throw new SnapshotReadError(translate('Salinan data bukan gzip yang utuh.'), { cause: error });

@@ -7,7 +7,7 @@ import { syncOutbox, syncState } from '../db/tables/system';
 import type { SyncOutboxData, SyncStateData } from '../db/tables/system';
 import { translate } from '../../shared/i18n';
 import { instantText, parseInstant } from '../../shared/time';
-import { formatHlc, greatestHlc, parseHlc, parseHlcStrict } from './hlc';
+import { formatHlc, greatestHlcText, parseHlc, parseHlcStrict } from './hlc';
 import type { Hlc } from './hlc';
 import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
 import { OutboxOperation } from './outbox-entry';
@@ -325,6 +325,8 @@ export class SyncStore {
         const [byRow, byEntity] = rowKeyTexts(row);
         if (accepted.has(byRow) || accepted.has(byEntity)) sql.deleteChange.run(row.id);
       }
+      // An answer that refused nothing (the common one) has no second pass over the batch.
+      if (refusals.size === 0) return;
       for (const row of result.sent) {
         const [byRow, byEntity] = rowKeyTexts(row);
         const first = [refusals.get(byRow), refusals.get(byEntity)].reduce((best, candidate) =>
@@ -385,14 +387,9 @@ export class SyncStore {
    * lower; returns that greatest stamp, or null when there was none (and then writes nothing).
    */
   recordHighWater(texts: Iterable<string | null | undefined>): Hlc | null {
-    const stamps: Hlc[] = [];
-    for (const text of texts) {
-      const stamp = parseHlc(text);
-      if (stamp !== null) stamps.push(stamp);
-    }
-    const greatest = greatestHlc(stamps);
-    if (greatest === null) return null;
-    const text = formatHlc(greatest);
+    const text = greatestHlcText(texts);
+    const greatest = parseHlc(text);
+    if (text === null || greatest === null) return null;
     this.db.atomic(() => {
       const stored = this.readSyncState(hlcHighWaterKey);
       if (stored === null || text > stored) this.writeSyncState(hlcHighWaterKey, text);
