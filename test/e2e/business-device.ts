@@ -195,7 +195,14 @@ export async function syncDevice(host: Pick<DeviceHost, 'dataDir'>, server: Refe
       secureStorage,
     });
     const pullPhase = new SyncPull({ api, store, rowWriter: new PulledRowWriter(db), deviceSecrets, appVersion: clientInfo.appVersion, transfer });
-    return await new SyncEngine({ api, store, deviceSecrets, clientInfo, pullPhase }).runSync({ origin: 'uji' });
+    const engine = new SyncEngine({ api, store, deviceSecrets, clientInfo, pullPhase });
+    // The running host may hold the cycle's lease with a sync of its own (a loaded machine makes that long): wait for
+    // it to let go rather than answer its "busy" as this cycle's outcome.
+    for (let attempt = 1; ; attempt += 1) {
+      const result = await engine.runSync({ origin: 'uji' });
+      if (!result.busy || attempt >= 100) return result;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
   } finally {
     await api.close();
     await transfer.close();

@@ -93,7 +93,8 @@ describe('the guide and the support chat', () => {
     await page.getByText('Ada kendala? Tulis di sini.').waitFor();
     await page.getByTestId('chat-isi').fill('Printer struk tidak mau mencetak.');
     await page.getByTestId('chat-kirim').click();
-    await page.getByText('Printer struk tidak mau mencetak.').waitFor();
+    // The sent bubble, not the box that may still hold the text for a moment.
+    await page.getByTestId(/^pesan-/).getByText('Printer struk tidak mau mencetak.').waitFor();
     await page.getByText('menunggu dikirim').waitFor();
     expect(await page.getByTestId('chat-isi').inputValue()).toBe('');
 
