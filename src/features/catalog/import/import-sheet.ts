@@ -1,37 +1,13 @@
+import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 import { readXlsxForImport } from './xlsx-reader';
+
+export { emptyCell, ImportFormatException, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 
 /*
  * The first stage of the product import: from a picked file's bytes and name, a plain grid of text cells with the
  * row numbers the preview shows. Delimited text is read here; a ZIP package goes to the workbook reader. Pure code
  * over bytes in memory, run on the host's import thread.
  */
-
-export interface SheetCell {
-  /** Exactly as read, not trimmed. */
-  readonly text: string;
-  /** True only for a workbook cell stored as a number (its text then plain decimal). */
-  readonly numeric: boolean;
-}
-
-export interface SheetRow {
-  readonly row: number;
-  readonly cells: readonly SheetCell[];
-}
-
-export type ImportSheet = readonly SheetRow[];
-
-export const emptyCell: SheetCell = Object.freeze({ text: '', numeric: false });
-
-export type ImportFormatError = 'legacyExcel' | 'brokenXlsx' | 'unsupported' | 'empty' | 'tooLarge';
-
-export class ImportFormatException extends Error {
-  constructor(readonly error: ImportFormatError) {
-    super(`ImportFormatException(ImportFormatError.${error})`);
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
 
 /** The largest import file: 20 MiB, exactly that passes. */
 export const importFileMaxBytes = 20 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
-import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
+import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
 /*
