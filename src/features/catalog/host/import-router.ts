@@ -3,7 +3,10 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
-import { router, type RpcContext } from '../../../host/rpc/trpc';
+import { publicProcedure, router, type RpcContext } from '../../../host/rpc/trpc';
+import { sessionService } from '../../../host/session-services';
+import { isOwnerOrManager } from '../../staff/staff-roles';
+import { actingGateService } from '../../staff/host/staff-services';
 import { service, type Scope } from '../../../host/scope';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { TransferGoneError } from '../../../host/transfers/file-transfers';
@@ -203,6 +206,14 @@ function replyFailure(reply: Extract<ImportReply, { ok: false }>): ImportReadAns
 }
 
 export const importRouter = router({
+  /** Whether the screen opens: signed in, and the acting owner or manager (a session's own role when nobody acts). */
+  access: publicProcedure.query(({ ctx }) => {
+    const session = ctx.scope.get(sessionService).get();
+    if (session === null) return { signedIn: false, allowed: false };
+    const acting = ctx.scope.get(actingGateService).acting();
+    const allowed = acting !== null ? isOwnerOrManager(acting) : session.userRole === 'owner' || session.userRole === 'manager';
+    return { signedIn: true, allowed };
+  }),
   begin: importProcedure.mutation(({ ctx }) =>
     guarded(ctx, 'impor_produk.kirim', async () => {
       const ticket = ctx.scope.get(fileTransfersService).expectUpload(importFileMaxBytes, '.impor');
@@ -256,11 +267,13 @@ export const importRouter = router({
     }),
   ),
   rows: importProcedure
-    .input(z.strictObject({ id: uploadId, problemsOnly: z.boolean(), offset: z.number().int().min(0).max(10_000_000) }))
+    .input(z.strictObject({ id: uploadId, problemsOnly: z.boolean(), cursor: z.number().int().min(0).max(10_000_000).nullish() }))
     .query(({ ctx, input }) => {
       const session = ctx.scope.get(importSessionsService).get(input.id);
       const listed = visiblePreviewRows(session.preview, input.problemsOnly);
-      return { total: listed.length, rows: listed.slice(input.offset, input.offset + importRowPageSize).map(rowView) };
+      const from = input.cursor ?? 0;
+      const end = from + importRowPageSize;
+      return { total: listed.length, rows: listed.slice(from, end).map(rowView), next: end < listed.length ? end : null };
     }),
   run: importProcedure.input(z.strictObject({ id: uploadId })).mutation(({ ctx, input }) =>
     guarded(ctx, 'impor_produk.mulai', async () => {
