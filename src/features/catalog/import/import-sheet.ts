@@ -59,10 +59,28 @@ export function decodeImportText(bytes: Uint8Array): string {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    // The WHATWG label "latin1" decodes as windows-1252, not ISO-8859-1: bytes 0x80 to 0x9F become "€", "‚" and
-    // their kin, which is what a file saved by a Windows spreadsheet in that range means anyway.
-    return new TextDecoder('latin1').decode(body);
+    return decodeWindows1252(body);
   }
+}
+
+// 0x80 to 0x9F in windows-1252 (0 where the code page leaves a byte undefined, which then stays as it is).
+const windows1252High = [
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0, 0x017d, 0,
+  0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0, 0x017e, 0x0178,
+];
+
+/**
+ * One character per byte, as windows-1252. That is what the WHATWG label "latin1" means too (`TextDecoder("latin1")`
+ * is windows-1252, so 0x80 to 0x9F give "€", "‚" and their kin, not control characters), and what a file a Windows
+ * spreadsheet saved means by those bytes. Done here because a Node without full ICU decodes that label as ISO-8859-1.
+ */
+export function decodeWindows1252(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += 8192) {
+    const codes = Array.from(bytes.subarray(at, at + 8192), (byte) => (byte >= 0x80 && byte <= 0x9f ? windows1252High[byte - 0x80] || byte : byte));
+    parts.push(String.fromCharCode(...codes));
+  }
+  return parts.join('');
 }
 
 /** Delimiter characters outside double quotes (the quote flag toggles on every double quote). */
@@ -125,6 +143,11 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
   let quoted = false;
   let line = 1;
   let firstLine = 1;
+  // Ordinary characters are taken as runs (slices of the text), not one by one: a 20 MiB file stays quick.
+  let run = 0;
+  const flush = (end: number) => {
+    if (end > run) buffer += text.slice(run, end);
+  };
   const endRow = () => {
     cells.push({ text: buffer, numeric: false });
     buffer = '';
@@ -136,29 +159,39 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
     const char = text[i]!;
     if (quoted) {
       if (char === '"') {
+        flush(i);
         if (text[i + 1] === '"') {
           buffer += '"';
           i++;
         } else quoted = false;
-      } else {
-        buffer += char;
-        if (char === '\n' || (char === '\r' && text[i + 1] !== '\n')) line++;
-      }
-    } else if (char === '"' && buffer.trim() === '') {
-      buffer = '';
-      quoted = true;
-      structured = true;
+        run = i + 1;
+      } else if (char === '\n' || (char === '\r' && text[i + 1] !== '\n')) line++;
+      continue;
+    }
+    if (char !== '"' && char !== sep && char !== '\r' && char !== '\n') continue;
+    flush(i);
+    run = i + 1;
+    if (char === '"') {
+      if (buffer.trim() === '') {
+        buffer = '';
+        quoted = true;
+        structured = true;
+      } else buffer += '"';
     } else if (char === sep) {
       cells.push({ text: buffer, numeric: false });
       buffer = '';
       structured = true;
-    } else if (char === '\r' || char === '\n') {
-      if (char === '\r' && text[i + 1] === '\n') i++;
+    } else {
+      if (char === '\r' && text[i + 1] === '\n') {
+        i++;
+        run = i + 1;
+      }
       endRow();
       line++;
       firstLine = line;
-    } else buffer += char;
+    }
   }
+  flush(text.length);
   if (buffer !== '' || cells.length > 0 || quoted) endRow();
   return rows;
 }
