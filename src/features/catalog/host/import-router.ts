@@ -267,7 +267,7 @@ export const importRouter = router({
     }),
   ),
   rows: importProcedure
-    .input(z.strictObject({ id: uploadId, problemsOnly: z.boolean(), cursor: z.number().int().min(0).max(10_000_000).nullish() }))
+    .input(z.strictObject({ id: uploadId, problemsOnly: z.boolean(), cursor: z.number().int().min(0).max(10_000_000).nullish(), direction: z.enum(['forward', 'backward']).optional() }))
     .query(({ ctx, input }) => {
       const session = ctx.scope.get(importSessionsService).get(input.id);
       const listed = visiblePreviewRows(session.preview, input.problemsOnly);
