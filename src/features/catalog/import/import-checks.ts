@@ -250,14 +250,28 @@ export interface CatalogImportKeys {
 export const emptyCatalogImportKeys: CatalogImportKeys = { barcodes: new Set(), skus: new Set(), categoryKeys: new Set() };
 
 export function cleanText(text: string): string {
-  return text.replace(/\s+/gu, ' ').trim();
+  // Most cells are clean already: only a run of white space, or white space other than a blank, needs the rewrite.
+  return /\s\s|[^\S ]/u.test(text) ? text.replace(/\s+/gu, ' ').trim() : text.trim();
 }
 
 export function categoryKey(name: string): string {
   return cleanText(name).toLowerCase();
 }
 
-const codePoints = (text: string) => [...text].length;
+const stockIssueKinds = { invalid: 'stockInvalid', negative: 'stockNegative', tooPrecise: 'stockTooPrecise', tooLarge: 'stockTooLarge' } as const;
+
+/** Code points, counted without building an array for the common text without surrogates. */
+function codePoints(text: string): number {
+  let count = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) count--;
+    }
+  }
+  return count;
+}
 
 function shownText(cell: SheetCell): string {
   const trimmed = cell.text.trim();
@@ -277,6 +291,7 @@ export function checkImportRows(
 ): ImportPreview {
   const mapped = importFields.filter((field) => mapping[field] !== undefined);
   if (mapped.length === 0) return { rows: [], newCategories: [] };
+  const mappedColumns = mapped.map((field) => mapping[field]!);
   const rows: ImportRow[] = [];
   const newCategories: string[] = [];
   const newKeys = new Set<string>();
@@ -284,11 +299,20 @@ export function checkImportRows(
   const seenBarcodes = new Map<string, number>();
   for (let i = headerRow === null ? 0 : headerRow + 1; i < sheet.length; i++) {
     const sheetRow = sheet[i]!;
+    const cells = sheetRow.cells;
     const cellOf = (field: ImportField): SheetCell => {
       const column = mapping[field];
-      return column === undefined ? emptyCell : (sheetRow.cells[column] ?? emptyCell);
+      return column === undefined ? emptyCell : (cells[column] ?? emptyCell);
     };
-    if (mapped.every((field) => isBlankCell(cellOf(field)))) continue;
+    let blank = true;
+    for (const column of mappedColumns) {
+      const cell = cells[column];
+      if (cell !== undefined && cell.text.trim() !== '') {
+        blank = false;
+        break;
+      }
+    }
+    if (blank) continue;
     const issues: ImportIssue[] = [];
     const name = cleanText(cellOf('name').text);
     if (name === '') issues.push({ kind: 'nameMissing' });
@@ -313,7 +337,7 @@ export function checkImportRows(
     const stockResult = parseStockCell(cellOf('stock'), currency);
     if ('value' in stockResult) stock = stockResult.value;
     else if ('problem' in stockResult) {
-      const kind = ({ invalid: 'stockInvalid', negative: 'stockNegative', tooPrecise: 'stockTooPrecise', tooLarge: 'stockTooLarge' } as const)[stockResult.problem];
+      const kind = stockIssueKinds[stockResult.problem];
       issues.push(kind === 'stockInvalid' ? { kind, text: shownText(cellOf('stock')) } : { kind });
     }
     const unitText = normalizeUnitWord(cleanText(cellOf('unit').text));
