@@ -31,7 +31,7 @@ import {
 } from '../import/import-checks';
 import { columnLetters } from '../../../shared/spreadsheet/xlsx-writer';
 import { importFileMaxBytes, type ImportSheet } from '../import/import-sheet';
-import { importFieldLabel, importFormatErrorText, importIssueText, unreadableImportFileText } from '../import/import-texts';
+import { formatCount, importFieldLabel, importFormatErrorText, importIssueText, unreadableImportFileText } from '../import/import-texts';
 import { ImportReaderThread, runImportJob, type ImportJob, type ImportReply, type JobBody } from './import-reader';
 import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys, type ImportRunResult } from './import-writer';
 
@@ -296,7 +296,7 @@ export const importRouter = router({
         (error: unknown) => {
           const done = error instanceof ImportRunFailure ? error.done : 0;
           void ctx.scope.get(deviceErrorLogService).recordDeviceError(error instanceof ImportRunFailure ? error.cause : error, undefined, 'impor_produk.tulis');
-          session.run = { state: 'failed', done, total, message: translate('Impor terhenti setelah {n} baris. Pilih berkas yang sama untuk melanjutkan.', { n: done }) };
+          session.run = { state: 'failed', done, total, message: translate('Impor terhenti setelah {n} baris. Pilih berkas yang sama untuk melanjutkan.', { n: formatCount(done) }) };
         },
       );
       return { total };

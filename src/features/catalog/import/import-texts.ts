@@ -1,3 +1,4 @@
+import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import type { ImportField, ImportIssue, ImportIssueKind } from './import-checks';
 import type { ImportFormatError } from './import-sheet';
@@ -67,4 +68,13 @@ export function importFieldLabel(field: ImportField): string {
     case 'unit':
       return translate('Satuan');
   }
+}
+
+/** A count as the import screen shows it: the integer with thousands grouped in the current number style. */
+export function formatCount(value: number): string {
+  const mark = currentCurrency.get().decimals === 0 ? '.' : ',';
+  const digits = String(Math.abs(Math.trunc(value)));
+  let grouped = '';
+  for (let end = digits.length; end > 0; end -= 3) grouped = digits.slice(Math.max(0, end - 3), end) + (grouped === '' ? '' : mark + grouped);
+  return value < 0 ? `-${grouped}` : grouped;
 }

@@ -13,7 +13,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { currentCurrency } from '../../../shared/format/currency';
 import { formatMoney } from '../../../shared/format/money-format';
-import { formatNumber } from '../../../shared/format/number-format';
+import { formatQuantity } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { DeviceNotRegisteredView } from '../../../ui/display/DeviceNotRegisteredView';
 import { EmptyStateView } from '../../../ui/display';
@@ -29,7 +29,7 @@ import { showSnack, ToastTone } from '../../../ui/toasts';
 import type { ImportField } from '../import/import-checks';
 import { importFileMaxBytes } from '../import/import-sheet';
 import { buildImportTemplate, importTemplateFileName, xlsxMediaType } from '../import/import-template';
-import { importFormatErrorText, unreadableImportFileText } from '../import/import-texts';
+import { formatCount, importFormatErrorText, unreadableImportFileText } from '../import/import-texts';
 import type { ImportPreviewView, ImportRowView } from '../host/import-router';
 import { ErrorOutlineIcon, CheckCircleIcon } from '../../../ui/icons/material-icons';
 
@@ -169,7 +169,7 @@ export function CatalogImportScreen() {
         else if (status.state === 'done') {
           setResult(status.result);
           setStep('selesai');
-          showSnack(store, translate('{n} produk ditambahkan ke katalog.', { n: formatNumber(status.result.productsAdded) }), { tone: ToastTone.success });
+          showSnack(store, translate('{n} produk ditambahkan ke katalog.', { n: formatCount(status.result.productsAdded) }), { tone: ToastTone.success });
           return;
         } else if (status.state === 'failed') {
           setStep('pratinjau');
@@ -212,7 +212,7 @@ export function CatalogImportScreen() {
       </Tooltip>
     ) : undefined;
 
-  const importLabel = (n: number) => translate('Impor {n} produk', { n: formatNumber(n) });
+  const importLabel = (n: number) => translate('Impor {n} produk', { n: formatCount(n) });
   let bottom: React.ReactNode;
   if (step === 'pilih') {
     bottom = (
@@ -245,7 +245,7 @@ export function CatalogImportScreen() {
           variant={progress.total === 0 ? 'indeterminate' : 'determinate'}
           value={progress.total === 0 ? undefined : (progress.done / progress.total) * 100}
         />
-        <Typography variant="body2">{translate('{n} dari {total}', { n: formatNumber(progress.done), total: formatNumber(progress.total) })}</Typography>
+        <Typography variant="body2">{translate('{n} dari {total}', { n: formatCount(progress.done), total: formatCount(progress.total) })}</Typography>
         <Button variant="contained" disabled>
           {importLabel(progress.total)}
         </Button>
@@ -346,20 +346,20 @@ function PreviewStep({
           </Box>
           <Typography data-testid="impor-jumlah">
             <Box component="span" sx={{ color: 'success.main', fontWeight: 700 }}>
-              {translate('{n} siap diimpor', { n: formatNumber(preview.readyRows) })}
+              {translate('{n} siap diimpor', { n: formatCount(preview.readyRows) })}
             </Box>
             {preview.problemRows > 0 && (
               <>
                 {' · '}
                 <Box component="span" sx={{ color: 'error.main' }}>
-                  {translate('{n} bermasalah', { n: formatNumber(preview.problemRows) })}
+                  {translate('{n} bermasalah', { n: formatCount(preview.problemRows) })}
                 </Box>
               </>
             )}
           </Typography>
           {preview.newCategories > 0 && (
             <Typography variant="body2" data-testid="impor-kategori-baru">
-              {translate('{n} kategori baru akan dibuat', { n: formatNumber(preview.newCategories) })}
+              {translate('{n} kategori baru akan dibuat', { n: formatCount(preview.newCategories) })}
             </Typography>
           )}
         </Box>
@@ -396,10 +396,10 @@ function PreviewStep({
           </TextField>
         ))}
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Chip data-testid="impor-saring-semua" label={translate('Semua ({n})', { n: formatNumber(preview.allRows) })} color={problemsOnly ? 'default' : 'primary'} onClick={() => onFilter(false)} />
+          <Chip data-testid="impor-saring-semua" label={translate('Semua ({n})', { n: formatCount(preview.allRows) })} color={problemsOnly ? 'default' : 'primary'} onClick={() => onFilter(false)} />
           <Chip
             data-testid="impor-saring-masalah"
-            label={translate('Bermasalah ({n})', { n: formatNumber(preview.problemRows) })}
+            label={translate('Bermasalah ({n})', { n: formatCount(preview.problemRows) })}
             color={problemsOnly ? 'primary' : 'default'}
             onClick={() => onFilter(true)}
           />
@@ -420,7 +420,7 @@ function PreviewStep({
         </Box>
         {!problemsOnly && hiddenReady > 0 && pages.isFetched && (
           <Typography variant="body2" color="text.secondary" data-testid="impor-sisa">
-            {translate('{n} baris siap lainnya tidak ditampilkan.', { n: formatNumber(hiddenReady) })}
+            {translate('{n} baris siap lainnya tidak ditampilkan.', { n: formatCount(hiddenReady) })}
           </Typography>
         )}
       </Box>
@@ -430,7 +430,7 @@ function PreviewStep({
 
 function ImportRowTile({ row }: { readonly row: ImportRowView }) {
   const bad = row.issues.length > 0;
-  const details = [row.price === null ? null : formatMoney(row.price), row.category, row.stock !== null && row.stock !== 0 ? translate('stok {n} {satuan}', { n: formatNumber(row.stock), satuan: row.unit }) : null].filter(
+  const details = [row.price === null ? null : formatMoney(row.price), row.category, row.stock !== null && row.stock !== 0 ? translate('stok {n} {satuan}', { n: formatQuantity(row.stock), satuan: row.unit }) : null].filter(
     (part): part is string => part !== null,
   );
   const codes = [row.barcode, row.sku].filter((part): part is string => part !== null);
@@ -456,15 +456,15 @@ function ImportRowTile({ row }: { readonly row: ImportRowView }) {
 
 function ResultStep({ result, problemRows }: { readonly result: RunResult; readonly problemRows: number }) {
   const lines = [
-    [result.newCategories, translate('{n} kategori baru', { n: formatNumber(result.newCategories) })],
-    [result.openingStocks, translate('Stok awal tercatat untuk {n} produk', { n: formatNumber(result.openingStocks) })],
-    [result.rowsSkipped, translate('{n} dilewati karena sudah ada di katalog', { n: formatNumber(result.rowsSkipped) })],
-    [problemRows, translate('{n} baris bermasalah tidak diimpor', { n: formatNumber(problemRows) })],
+    [result.newCategories, translate('{n} kategori baru', { n: formatCount(result.newCategories) })],
+    [result.openingStocks, translate('Stok awal tercatat untuk {n} produk', { n: formatCount(result.openingStocks) })],
+    [result.rowsSkipped, translate('{n} dilewati karena sudah ada di katalog', { n: formatCount(result.rowsSkipped) })],
+    [problemRows, translate('{n} baris bermasalah tidak diimpor', { n: formatCount(problemRows) })],
   ] as const;
   return (
     <Box data-testid="impor-hasil" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <CheckCircleIcon sx={{ color: 'success.main', fontSize: 56 }} />
-      <Typography variant="h6">{translate('{n} produk ditambahkan', { n: formatNumber(result.productsAdded) })}</Typography>
+      <Typography variant="h6">{translate('{n} produk ditambahkan', { n: formatCount(result.productsAdded) })}</Typography>
       {lines.map(([count, text]) => (count > 0 ? <Typography key={text}>{text}</Typography> : null))}
     </Box>
   );
