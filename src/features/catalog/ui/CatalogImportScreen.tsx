@@ -11,6 +11,7 @@ import { createSvgIcon } from '@mui/material/utils';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useBlocker } from 'react-router';
 import { currentCurrency } from '../../../shared/format/currency';
 import { formatMoney } from '../../../shared/format/money-format';
 import { formatQuantity } from '../../../shared/format/number-format';
@@ -90,6 +91,11 @@ export function CatalogImportScreen() {
   const [result, setResult] = useState<RunResult | null>(null);
   const generation = useRef(0);
   const shown = useRef(true);
+  // Leaving while the rows are being written would hide how far the import got: back does nothing until it ends.
+  const blocker = useBlocker(step === 'mengimpor');
+  useEffect(() => {
+    if (blocker.state === 'blocked') blocker.reset();
+  }, [blocker]);
   useEffect(() => {
     shown.current = true;
     return () => {
