@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
 import { AppCurrency } from '../../../shared/format';
@@ -8,6 +9,37 @@ import { columnIndexFromRef, normalizeNumberText, normalizePackagePath, readXlsx
 const texts = (sheet: ImportSheet) => sheet.map((row) => [row.row, ...row.cells.map((cell) => (cell.numeric ? `#${cell.text}` : cell.text))]);
 const sheetXml = (rows: string) => `<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`;
 const pack = (files: Record<string, string>) => zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])) as Zippable);
+/** A one-entry ZIP deflated by zlib (a quick way to a large entry), laid out as the format asks. */
+function deflatedZip(name: string, content: Buffer): Uint8Array {
+  const data = zlib.deflateRawSync(content, { level: 1 });
+  const nameBytes = Buffer.from(name);
+  const crc = zlib.crc32(content);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(data.length, 18);
+  local.writeUInt32LE(content.length, 22);
+  local.writeUInt16LE(nameBytes.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(data.length, 20);
+  central.writeUInt32LE(content.length, 24);
+  central.writeUInt16LE(nameBytes.length, 28);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + nameBytes.length, 12);
+  end.writeUInt32LE(local.length + nameBytes.length + data.length, 16);
+  return new Uint8Array(Buffer.concat([local, nameBytes, data, central, nameBytes, end]));
+}
+
 const failure = (bytes: Uint8Array) => {
   try {
     readXlsxForImport(bytes);
@@ -100,16 +132,23 @@ describe('reading the first worksheet', () => {
 });
 
 describe('crafted workbooks', () => {
-  it('ends a ZIP bomb as brokenXlsx once the inflated bytes pass the cap, without inflating it all', () => {
-    // 120 MiB of one repeated row compresses to well under a MiB.
-    const row = '<row><c t="inlineStr"><is><t>x</t></is></c></row>';
-    const huge = new Uint8Array(120 * 1024 * 1024);
-    const pattern = strToU8(row);
-    for (let at = 0; at + pattern.length <= huge.length; at += pattern.length) huge.set(pattern, at);
-    const bytes = zipSync({ 'xl/worksheets/sheet1.xml': huge }, { level: 9 });
+  it('ends a ZIP bomb as brokenXlsx once the inflated bytes pass the cap', () => {
+    // 120 MiB of blanks between two tags: a well-formed sheet that deflates to a few hundred KiB.
+    const huge = Buffer.alloc(120 * 1024 * 1024, 0x20);
+    huge.write('<worksheet><sheetData>');
+    const bytes = deflatedZip('xl/worksheets/sheet1.xml', huge);
     expect(bytes.length).toBeLessThan(2 * 1024 * 1024);
     expect(xlsxMaxInflatedBytes).toBe(100 * 1024 * 1024);
     expect(failure(bytes)).toBe('brokenXlsx');
+    // The same packing of a small sheet reads: the bomb ended on its size, not on its packing.
+    const small = deflatedZip('xl/worksheets/sheet1.xml', Buffer.from(sheetXml('<row r="1"><c r="A1"><v>7</v></c></row>')));
+    expect(texts(readXlsxForImport(small))).toEqual([[1, '#7']]);
+  }, 60_000);
+
+  it('reads a long text node and a long comment cut over many chunks whole', () => {
+    const long = 'x'.repeat(300_000);
+    const xml = sheetXml(`<!--${'c'.repeat(300_000)}--><row r="1"><c r="A1" t="inlineStr"><is><t>${long}&amp;</t></is></c></row>`);
+    expect(texts(readXlsxForImport(pack({ 'xl/worksheets/sheet1.xml': xml })))).toEqual([[1, `${long}&`]]);
   });
 
   it.each([

@@ -37,6 +37,7 @@ const attributePattern = /([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gu;
 
 export class XmlEventReader {
   #pending = '';
+  #resumeAt = 0;
   #depth = 0;
 
   constructor(private readonly handler: XmlHandler) {}
@@ -45,21 +46,29 @@ export class XmlEventReader {
   feed(chunk: string): void {
     const text = this.#pending + chunk;
     let at = 0;
+    // Where the search for the end of a markup cut at the last chunk's end goes on, so a long one is scanned once.
+    let from = this.#resumeAt;
+    this.#resumeAt = 0;
     for (;;) {
       const lt = text.indexOf('<', at);
       if (lt < 0) break;
       if (lt > at) this.handler.text(decodeXmlText(text.slice(at, lt)));
-      const end = this.#markupEnd(text, lt);
+      const end = this.#markupEnd(text, lt, Math.max(from, lt + 1));
+      from = 0;
       if (end < 0) {
-        at = lt;
-        this.#pending = text.slice(at);
+        this.#pending = text.slice(lt);
+        this.#resumeAt = Math.max(1, text.length - lt - 8);
         return;
       }
       this.#markup(text.slice(lt, end));
       at = end;
     }
-    // Text after the last markup waits, so a reference cut in two is decoded whole.
-    this.#pending = text.slice(at);
+    // Text after the last markup is handed on at once, but for a reference that the chunk may have cut in two.
+    const amp = text.lastIndexOf('&');
+    const keep = amp >= at && !text.includes(';', amp) ? amp : text.length;
+    if (keep > at) this.handler.text(decodeXmlText(text.slice(at, keep)));
+    this.#pending = text.slice(keep);
+    if (this.#pending.length > 64) throw new XmlFormatError('an unterminated reference');
   }
 
   end(): void {
@@ -67,14 +76,15 @@ export class XmlEventReader {
   }
 
   /** The index after the markup that starts at `lt`, or -1 when it does not end in the text yet. */
-  #markupEnd(text: string, lt: number): number {
-    if (text.startsWith('<!--', lt)) return endAfter(text, '-->', lt + 4);
-    if (text.startsWith('<![CDATA[', lt)) return endAfter(text, ']]>', lt + 9);
-    if (text.startsWith('<?', lt)) return endAfter(text, '?>', lt + 2);
+  #markupEnd(text: string, lt: number, from: number): number {
+    if (text.startsWith('<!--', lt)) return endAfter(text, '-->', Math.max(lt + 4, from));
+    if (text.startsWith('<![CDATA[', lt)) return endAfter(text, ']]>', Math.max(lt + 9, from));
+    if (text.startsWith('<?', lt)) return endAfter(text, '?>', Math.max(lt + 2, from));
     if (text.startsWith('<!', lt)) {
       if (text.length - lt < 9 && '<!DOCTYPE'.startsWith(text.slice(lt).toUpperCase())) return -1;
       throw new XmlFormatError('a document type declaration');
     }
+    // An element's end is searched from its start again (a quote may open before the cut).
     let quote = '';
     for (let i = lt + 1; i < text.length; i++) {
       const char = text[i]!;
