@@ -12,6 +12,7 @@ describe('the host bundle', () => {
       ['backup-worker', 'src/core/backup/backup-worker.ts'],
       ['box-average.worker', 'src/features/catalog/host/box-average.worker.ts'],
       ['check-database-key.worker', 'src/core/db/connection/check-database-key.worker.ts'],
+      ['import-reader.worker', 'src/features/catalog/host/import-reader.worker.ts'],
       ['link-stretch.worker', 'src/features/display-link/host/link-stretch.worker.ts'],
       ['pin-hash.worker', 'src/host/platform/pin-hash.worker.ts'],
       ['push-wake.worker', 'src/host/background/push-wake.worker.ts'],

@@ -18,6 +18,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'check-database-key.worker': 'src/core/db/connection/check-database-key.worker.ts',
   'backup-worker': 'src/core/backup/backup-worker.ts',
   'box-average.worker': 'src/features/catalog/host/box-average.worker.ts',
+  'import-reader.worker': 'src/features/catalog/host/import-reader.worker.ts',
   'receipt-logo.worker': 'src/features/printing/host/receipt-logo.worker.ts',
   'background-wake.worker': 'src/host/background/background-wake.worker.ts',
   'push-wake.worker': 'src/host/background/push-wake.worker.ts',

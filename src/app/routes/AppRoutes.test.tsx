@@ -250,6 +250,7 @@ describe('the route table', () => {
       '/katalog/produk/:id/resep',
       '/katalog/produk/:id/cara-jual',
       '/katalog/produk/:id/satuan',
+      '/katalog/impor',
       '/katalog/label/varian',
       '/katalog/label',
       '/katalog/paket/baru',

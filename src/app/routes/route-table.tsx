@@ -96,6 +96,10 @@ const productEditor = lazyScreen(async () => {
   const { ProductEditorScreen } = await import('../../features/catalog/ui/ProductEditorScreen');
   return ({ id }) => <ProductEditorScreen key={id ?? 'baru'} productId={id} />;
 });
+const catalogImport = lazyScreen(async () => {
+  const { CatalogImportScreen } = await import('../../features/catalog/ui/CatalogImportScreen');
+  return () => <CatalogImportScreen />;
+});
 const customers = lazyScreen(async () => {
   const [{ CustomersScreen }, { CreditReminderProvider }, { LoyaltySectionsProvider }] = await Promise.all([
     import('../../features/customers/ui/CustomersScreen'),
@@ -452,7 +456,7 @@ const catalogBranch: BranchRootRecord = { location: '/katalog', screen: catalog,
     route('cara-jual', productModePrices),
     route('satuan', productUnits),
   ]),
-  later('impor', 'CatalogImportScreen'),
+  route('impor', catalogImport),
   route('label/varian', variantLabels),
   route('label', priceLabels),
   route('paket/baru', bundleEditor),

@@ -35,6 +35,7 @@ import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './
 import { applySampleCatalog, sampleOfferAnsweredKey } from './sample-catalog-writer';
 import { productPhotoDirectoryService } from '../../../host/platform/platform-services';
 import { photoRouter } from './photo-router';
+import { importRouter } from './import-router';
 import { recipeRouter } from './recipe-router';
 import { relatedItemsRouter } from './related-items-router';
 import { variantsRouter } from './variants-router';
@@ -160,6 +161,7 @@ export const catalogRouter = router({
   modifierGroup: modifierGroupRouter,
   units: unitsRouter,
   photo: photoRouter,
+  import: importRouter,
   recipe: recipeRouter,
   related: relatedItemsRouter,
   variants: variantsRouter,

@@ -22,6 +22,7 @@ export function CatalogToolsMenu() {
   const features = useSubscription(trpc.catalog.features.subscriptionOptions()).data ?? [];
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries: ToolEntry[] = [];
+  if (features.includes('productImport')) entries.push({ testId: 'menu-impor-produk', label: translate('Impor produk dari Excel'), location: '/katalog/impor' });
   if (features.includes('priceLabels')) entries.push({ testId: 'menu-label-harga', label: translate('Cetak label harga'), location: '/katalog/label' });
   if (entries.length === 0) return null;
   return (

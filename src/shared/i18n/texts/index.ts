@@ -9,6 +9,7 @@ import { bundlesModifiersTexts } from './bundles-modifiers';
 import { authTexts } from './auth';
 import { cashierTexts } from './cashier';
 import { catalogTexts } from './catalog';
+import { productImportTexts } from './product-import';
 import { cashierSettingsTexts } from './cashier-settings';
 import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
@@ -83,6 +84,7 @@ export const textParts: readonly TextPart[] = [
   platformDiagnosticsTexts,
   unitsVariantsTexts,
   catalogTexts,
+  productImportTexts,
   bundlesModifiersTexts,
   startupTexts,
   shellTexts,

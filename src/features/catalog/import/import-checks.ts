@@ -1,0 +1,389 @@
+import type { AppCurrency } from '../../../shared/format';
+import { normalizeUnitWord } from '../../../shared/unit-words';
+import { emptyCell, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
+import { normalizeNumberText } from './xlsx-reader';
+
+/*
+ * Which column feeds which product field, the reading of money and quantities as shop owners write them, and the
+ * checks of every data row against the catalog and the file's other rows. Pure: the host's import thread runs it
+ * when the file arrives and again after every change of the mapping.
+ */
+
+export const importFields = ['name', 'category', 'price', 'cost', 'stock', 'barcode', 'sku', 'unit'] as const;
+export type ImportField = (typeof importFields)[number];
+export const requiredImportFields: ReadonlySet<ImportField> = new Set(['name', 'price']);
+
+export type ImportMapping = Readonly<Partial<Record<ImportField, number>>>;
+export const emptyImportMapping: ImportMapping = Object.freeze({});
+
+const synonyms: Readonly<Record<ImportField, readonly string[]>> = {
+  name: ['nama', 'nama produk', 'nama barang', 'nama item', 'nama menu', 'produk', 'barang', 'item', 'menu', 'name', 'product', 'product name', 'item name', 'nama produk barang', 'nama item produk'],
+  category: ['kategori', 'kategori produk', 'kelompok', 'golongan', 'jenis', 'category', 'categories', 'group'],
+  price: ['harga jual', 'harga', 'harga ecer', 'harga satuan', 'price', 'selling price', 'sell price', 'sale price', 'retail price', 'harga jual ecer', 'harga jualan', 'harga runcit'],
+  cost: ['hpp', 'harga beli', 'modal', 'harga modal', 'harga pokok', 'harga pokok penjualan', 'cost', 'cost price', 'purchase price', 'buy price', 'unit cost', 'kos', 'harga kos'],
+  stock: ['stok', 'stok awal', 'stock', 'initial stock', 'opening stock', 'qty', 'jumlah', 'jumlah stok', 'quantity', 'persediaan', 'kuantitas', 'stok permulaan', 'kuantiti'],
+  barcode: ['barcode', 'kode barcode', 'kode batang', 'ean', 'ean13', 'upc', 'gtin', 'plu', 'kod bar'],
+  sku: ['sku', 'kode', 'kode barang', 'kode produk', 'kode item', 'item code', 'product code', 'code', 'article', 'kod', 'kod barang', 'kod produk'],
+  unit: ['satuan', 'unit', 'uom', 'satuan dasar'],
+};
+const matchOrder: readonly ImportField[] = ['cost', 'barcode', 'stock', 'category', 'unit', 'sku', 'price', 'name'];
+const stopWords = new Set(['min', 'minimum', 'minimal', 'max', 'maks', 'maksimum', 'grosir', 'wholesale', 'diskon', 'discount', 'total', 'pajak', 'tax']);
+
+export function normalizeHeader(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/\([^)]*\)|\[[^\]]*\]/gu, ' ')
+    .replace(/[^a-z0-9]+/gu, ' ')
+    .trim()
+    .replace(/ +/gu, ' ');
+}
+
+export function fieldForHeader(header: string, partial: boolean): ImportField | null {
+  const normal = normalizeHeader(header);
+  if (normal === '') return null;
+  const exact = matchOrder.find((field) => synonyms[field].includes(normal));
+  if (exact !== undefined) return exact;
+  if (!partial || normal.split(' ').some((word) => stopWords.has(word))) return null;
+  const padded = ` ${normal} `;
+  return matchOrder.find((field) => synonyms[field].some((word) => word.length >= 3 && padded.includes(` ${word} `))) ?? null;
+}
+
+export function autoMapColumns(row: SheetRow): ImportMapping {
+  const mapping: Partial<Record<ImportField, number>> = {};
+  const taken = new Set<number>();
+  for (const partial of [false, true]) {
+    row.cells.forEach((cell, column) => {
+      if (taken.has(column)) return;
+      const field = fieldForHeader(cell.text, partial);
+      if (field !== null && mapping[field] === undefined) {
+        mapping[field] = column;
+        taken.add(column);
+      }
+    });
+  }
+  return mapping;
+}
+
+export function isBlankCell(cell: SheetCell): boolean {
+  return cell.text.trim() === '';
+}
+
+export function detectHeaderRow(sheet: ImportSheet): { headerRow: number | null; mapping: ImportMapping } {
+  for (let i = 0; i < Math.min(10, sheet.length); i++) {
+    const row = sheet[i]!;
+    if (row.cells.every(isBlankCell)) continue;
+    const mapping = autoMapColumns(row);
+    if (Object.keys(mapping).length >= 2) return { headerRow: i, mapping };
+  }
+  return { headerRow: null, mapping: emptyImportMapping };
+}
+
+export function assignColumn(mapping: ImportMapping, field: ImportField, column: number | null): ImportMapping {
+  const next: Partial<Record<ImportField, number>> = {};
+  for (const other of importFields) {
+    const held = mapping[other];
+    if (other !== field && held !== undefined && held !== column) next[other] = held;
+  }
+  if (column !== null) next[field] = column;
+  return next;
+}
+
+export function missingRequiredFields(mapping: ImportMapping): ImportField[] {
+  return importFields.filter((field) => requiredImportFields.has(field) && mapping[field] === undefined);
+}
+
+export interface SplitNumber {
+  readonly negative: boolean;
+  readonly integer: string;
+  readonly fraction: string;
+  /** A single separator before exactly three digits that the currency's convention reads as its decimal mark. */
+  readonly threeDigitDecimal: boolean;
+}
+
+/** The currency's thousands mark: a point in rupiah, a comma in ringgit and dollars. */
+function thousandsMark(currency: AppCurrency): string {
+  return currency.decimals === 0 ? '.' : ',';
+}
+
+export function splitNumberText(cell: SheetCell, currency: AppCurrency): SplitNumber | null {
+  if (cell.numeric) {
+    let text = normalizeNumberText(cell.text.trim());
+    const negative = text.startsWith('-');
+    if (negative) text = text.slice(1);
+    const match = /^(\d*)(?:\.(\d+))?$/u.exec(text);
+    if (match === null) return null;
+    return { negative, integer: match[1] === '' ? '0' : match[1]!, fraction: match[2] ?? '', threeDigitDecimal: false };
+  }
+  let text = cell.text.trim();
+  let negative = false;
+  if (text.length >= 2 && text.startsWith('(') && text.endsWith(')')) {
+    negative = true;
+    text = text.slice(1, -1);
+  }
+  text = text.replace(/(?:rp|rm|idr|myr|usd|us\$|\$)/giu, '');
+  text = text.replace(/[\s\u00a0\u202f']/gu, '');
+  text = text.replace(/[.,]-$/u, '');
+  if (text.startsWith('-') || text.startsWith('\u2212')) {
+    negative = true;
+    text = text.slice(1);
+  } else if (text.startsWith('+')) text = text.slice(1);
+  if (!/^[0-9.,]+$/u.test(text) || !/\d/u.test(text)) return null;
+  let integer: string;
+  let fraction = '';
+  let threeDigitDecimal = false;
+  const point = text.lastIndexOf('.');
+  const comma = text.lastIndexOf(',');
+  if (point >= 0 && comma >= 0) {
+    const decimal = point > comma ? '.' : ',';
+    const other = decimal === '.' ? ',' : '.';
+    const at = Math.max(point, comma);
+    if (text.indexOf(decimal) !== at) return null;
+    integer = text.slice(0, at).split(other).join('');
+    fraction = text.slice(at + 1);
+  } else if (point < 0 && comma < 0) {
+    integer = text;
+  } else {
+    const separator = point >= 0 ? '.' : ',';
+    const parts = text.split(separator);
+    const groups = parts.length > 2 || (parts[1]!.length === 3 && /[^0]/u.test(parts[0]!));
+    if (groups && parts.length === 2 && separator !== thousandsMark(currency)) {
+      // One separator before three digits reads by the currency's own convention: rupiah "2,125" is two and a bit.
+      integer = parts[0]!;
+      fraction = parts[1]!;
+      threeDigitDecimal = true;
+    } else if (groups) integer = parts.join('');
+    else {
+      integer = parts[0]!;
+      fraction = parts[1]!;
+    }
+  }
+  if (!/^\d*$/u.test(integer) || !/^\d*$/u.test(fraction)) return null;
+  return { negative, integer: integer === '' ? '0' : integer, fraction, threeDigitDecimal };
+}
+
+export type NumberProblem = 'invalid' | 'negative' | 'tooPrecise' | 'tooLarge';
+export type NumberParseResult = { readonly value: number } | { readonly empty: true } | { readonly problem: NumberProblem };
+
+const stripLeadingZeros = (digits: string) => digits.replace(/^0+(?=\d)/u, '');
+
+export function parseMoneyCell(cell: SheetCell, currency: AppCurrency): NumberParseResult {
+  if (isBlankCell(cell)) return { empty: true };
+  const split = splitNumberText(cell, currency);
+  // A single separator before three digits that would be a money cell's decimal mark is too ambiguous to guess.
+  if (split === null || split.threeDigitDecimal) return { problem: 'invalid' };
+  const integer = stripLeadingZeros(split.integer);
+  if (integer.length > 13) return { problem: 'tooLarge' };
+  const d = currency.decimals;
+  const fraction = split.fraction.padEnd(d + 1, '0');
+  let amount = Number(integer) * (d === 0 ? 1 : 100);
+  if (d !== 0) amount += Number(fraction.slice(0, d));
+  if (Number(fraction[d]) >= 5) amount += 1;
+  if (split.negative && amount !== 0) return { problem: 'negative' };
+  return { value: amount };
+}
+
+export function repairFloatArtefact(fraction: string): string | null {
+  const head = fraction.slice(0, 3);
+  const tail = fraction.slice(3);
+  let repaired: string;
+  if (/^0{6,}\d*$/u.test(tail)) repaired = head;
+  else if (/^9{6,}\d*$/u.test(tail)) repaired = String(Number(head.padEnd(3, '0')) + 1).padStart(3, '0');
+  else return null;
+  return repaired === '1000' ? repaired : repaired.replace(/0+$/u, '');
+}
+
+export function parseStockCell(cell: SheetCell, currency: AppCurrency): NumberParseResult {
+  if (isBlankCell(cell)) return { empty: true };
+  const split = splitNumberText(cell, currency);
+  if (split === null) return { problem: 'invalid' };
+  let integer = stripLeadingZeros(split.integer);
+  let fraction = split.fraction.replace(/0+$/u, '');
+  if (split.negative && !(integer === '0' && fraction === '')) return { problem: 'negative' };
+  if (integer.length > 9) return { problem: 'tooLarge' };
+  if (fraction.length > 3) {
+    const repaired = cell.numeric && fraction.length >= 10 ? repairFloatArtefact(fraction) : null;
+    if (repaired === null) return { problem: 'tooPrecise' };
+    if (repaired === '1000') return { value: Number(integer) + 1 };
+    fraction = repaired;
+  }
+  const thousandths = Number(integer) * 1000 + Number(fraction.padEnd(3, '0'));
+  return { value: thousandths % 1000 === 0 ? thousandths / 1000 : thousandths / 1000 };
+}
+
+export const importIssueKinds = [
+  'nameMissing', 'nameTooLong', 'categoryTooLong', 'priceMissing', 'priceInvalid', 'priceNegative', 'costInvalid',
+  'costNegative', 'stockInvalid', 'stockNegative', 'stockTooPrecise', 'stockTooLarge', 'unitTooLong', 'skuTooLong',
+  'barcodeTooLong', 'barcodeDuplicate', 'skuDuplicate', 'barcodeExists', 'skuExists',
+] as const;
+export type ImportIssueKind = (typeof importIssueKinds)[number];
+
+export interface ImportIssue {
+  readonly kind: ImportIssueKind;
+  readonly text?: string;
+  readonly row?: number;
+}
+
+export interface ImportRow {
+  readonly row: number;
+  readonly name: string;
+  readonly category: string | null;
+  readonly price: number | null;
+  readonly cost: number | null;
+  readonly stock: number | null;
+  readonly barcode: string | null;
+  readonly sku: string | null;
+  readonly unit: string;
+  readonly issues: readonly ImportIssue[];
+}
+
+export interface ImportPreview {
+  readonly rows: readonly ImportRow[];
+  readonly newCategories: readonly string[];
+}
+
+export interface CatalogImportKeys {
+  readonly barcodes: ReadonlySet<string>;
+  readonly skus: ReadonlySet<string>;
+  readonly categoryKeys: ReadonlySet<string>;
+}
+
+export const emptyCatalogImportKeys: CatalogImportKeys = { barcodes: new Set(), skus: new Set(), categoryKeys: new Set() };
+
+export function cleanText(text: string): string {
+  // Most cells are clean already: only a run of white space, or white space other than a blank, needs the rewrite.
+  return /\s\s|[^\S ]/u.test(text) ? text.replace(/\s+/gu, ' ').trim() : text.trim();
+}
+
+export function categoryKey(name: string): string {
+  return cleanText(name).toLowerCase();
+}
+
+const stockIssueKinds = { invalid: 'stockInvalid', negative: 'stockNegative', tooPrecise: 'stockTooPrecise', tooLarge: 'stockTooLarge' } as const;
+
+/** Code points, counted without building an array for the common text without surrogates. */
+function codePoints(text: string): number {
+  let count = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) count--;
+    }
+  }
+  return count;
+}
+
+function shownText(cell: SheetCell): string {
+  const trimmed = cell.text.trim();
+  return trimmed.length > 24 ? `${trimmed.slice(0, 24)}…` : trimmed;
+}
+
+function codeText(cell: SheetCell): string {
+  return (cell.numeric ? normalizeNumberText(cell.text) : cell.text).trim();
+}
+
+export function checkImportRows(
+  sheet: ImportSheet,
+  headerRow: number | null,
+  mapping: ImportMapping,
+  currency: AppCurrency,
+  keys: CatalogImportKeys,
+): ImportPreview {
+  const mapped = importFields.filter((field) => mapping[field] !== undefined);
+  if (mapped.length === 0) return { rows: [], newCategories: [] };
+  const mappedColumns = mapped.map((field) => mapping[field]!);
+  const rows: ImportRow[] = [];
+  const newCategories: string[] = [];
+  const newKeys = new Set<string>();
+  const seenSkus = new Map<string, number>();
+  const seenBarcodes = new Map<string, number>();
+  for (let i = headerRow === null ? 0 : headerRow + 1; i < sheet.length; i++) {
+    const sheetRow = sheet[i]!;
+    const cells = sheetRow.cells;
+    const cellOf = (field: ImportField): SheetCell => {
+      const column = mapping[field];
+      return column === undefined ? emptyCell : (cells[column] ?? emptyCell);
+    };
+    let blank = true;
+    for (const column of mappedColumns) {
+      const cell = cells[column];
+      if (cell !== undefined && cell.text.trim() !== '') {
+        blank = false;
+        break;
+      }
+    }
+    if (blank) continue;
+    const issues: ImportIssue[] = [];
+    const name = cleanText(cellOf('name').text);
+    if (name === '') issues.push({ kind: 'nameMissing' });
+    else if (codePoints(name) > 120) issues.push({ kind: 'nameTooLong' });
+    const categoryText = cleanText(cellOf('category').text);
+    const category = categoryText === '' ? null : categoryText;
+    if (category !== null && codePoints(category) > 80) issues.push({ kind: 'categoryTooLong' });
+    let price: number | null = null;
+    const priceResult = parseMoneyCell(cellOf('price'), currency);
+    if ('value' in priceResult) price = priceResult.value;
+    else if ('empty' in priceResult) issues.push({ kind: 'priceMissing' });
+    else if (priceResult.problem === 'negative') issues.push({ kind: 'priceNegative' });
+    else issues.push({ kind: 'priceInvalid', text: shownText(cellOf('price')) });
+    let cost: number | null = null;
+    const costResult = parseMoneyCell(cellOf('cost'), currency);
+    if ('value' in costResult) cost = costResult.value;
+    else if ('problem' in costResult) {
+      if (costResult.problem === 'negative') issues.push({ kind: 'costNegative' });
+      else issues.push({ kind: 'costInvalid', text: shownText(cellOf('cost')) });
+    }
+    let stock: number | null = null;
+    const stockResult = parseStockCell(cellOf('stock'), currency);
+    if ('value' in stockResult) stock = stockResult.value;
+    else if ('problem' in stockResult) {
+      const kind = stockIssueKinds[stockResult.problem];
+      issues.push(kind === 'stockInvalid' ? { kind, text: shownText(cellOf('stock')) } : { kind });
+    }
+    const unitText = normalizeUnitWord(cleanText(cellOf('unit').text));
+    const unit = unitText === '' ? 'pcs' : unitText;
+    if (codePoints(unit) > 20) issues.push({ kind: 'unitTooLong' });
+    const skuText = codeText(cellOf('sku'));
+    const sku = skuText === '' ? null : skuText;
+    if (sku !== null) {
+      const key = sku.toUpperCase();
+      const earlier = seenSkus.get(key);
+      if (codePoints(key) > 40) issues.push({ kind: 'skuTooLong' });
+      else if (keys.skus.has(key)) issues.push({ kind: 'skuExists' });
+      else if (earlier !== undefined) issues.push({ kind: 'skuDuplicate', row: earlier });
+      else seenSkus.set(key, sheetRow.row);
+    }
+    const barcodeText = codeText(cellOf('barcode'));
+    const barcode = barcodeText === '' ? null : barcodeText;
+    if (barcode !== null) {
+      const earlier = seenBarcodes.get(barcode);
+      if (codePoints(barcode) > 64) issues.push({ kind: 'barcodeTooLong' });
+      else if (keys.barcodes.has(barcode)) issues.push({ kind: 'barcodeExists' });
+      else if (earlier !== undefined) issues.push({ kind: 'barcodeDuplicate', row: earlier });
+      else seenBarcodes.set(barcode, sheetRow.row);
+    }
+    if (issues.length === 0 && category !== null) {
+      const key = categoryKey(category);
+      if (!keys.categoryKeys.has(key) && !newKeys.has(key)) {
+        newKeys.add(key);
+        newCategories.push(category);
+      }
+    }
+    rows.push({ row: sheetRow.row, name, category, price, cost, stock, barcode, sku, unit, issues });
+  }
+  return { rows, newCategories };
+}
+
+export function readyRowCount(preview: ImportPreview): number {
+  return preview.rows.filter((row) => row.issues.length === 0).length;
+}
+
+export function rowsWithoutKeyCount(preview: ImportPreview): number {
+  return preview.rows.filter((row) => row.issues.length === 0 && row.barcode === null && row.sku === null).length;
+}
+
+export function widestRowCellCount(sheet: ImportSheet): number {
+  let widest = 0;
+  for (const row of sheet) widest = Math.max(widest, row.cells.length);
+  return widest;
+}

@@ -1,0 +1,332 @@
+import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { XmlEventReader, localName, type XmlHandler } from './xml-events';
+
+/*
+ * The first worksheet of an Office Open XML workbook as an import sheet. The package is opened with fflate's
+ * streaming unzip and each part read as a stream of XML events, so no part is ever held whole as a document tree.
+ *
+ * Crafted files are bounded: inflated bytes are counted as they come (the input goes in by small slices), and more
+ * than 100 MiB in one part or in all parts read ends the read; so does a grid padded to more than 4 000 000 cells or
+ * any document type declaration. Columns past XFD (index 16383), which no spreadsheet program writes, are dropped.
+ */
+
+export const xlsxMaxInflatedBytes = 100 * 1024 * 1024;
+export const xlsxMaxGridCells = 4_000_000;
+export const xlsxLastColumn = 16383;
+const inputSlice = 4096;
+
+class XlsxLimitError extends Error {}
+
+/** The bytes still to be inflated in one read of the package (all parts together). */
+interface InflateBudget {
+  left: number;
+}
+
+function listEntries(bytes: Uint8Array): string[] {
+  const names: string[] = [];
+  const unzip = new Unzip((file) => {
+    names.push(file.name);
+  });
+  unzip.register(UnzipInflate);
+  unzip.push(bytes, true);
+  return names;
+}
+
+/** Streams one entry's text to `take`, chunk by chunk, decoded from UTF-8 with malformed bytes replaced. */
+function streamEntry(bytes: Uint8Array, name: string, budget: InflateBudget, take: (text: string) => void): void {
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  let failure: unknown = null;
+  let entryBytes = 0;
+  let done = false;
+  const unzip = new Unzip((file: UnzipFile) => {
+    if (file.name !== name || done) return;
+    file.ondata = (error, chunk, final) => {
+      if (failure !== null) return;
+      try {
+        if (error) throw error;
+        entryBytes += chunk.length;
+        budget.left -= chunk.length;
+        if (entryBytes > xlsxMaxInflatedBytes || budget.left < 0) throw new XlsxLimitError('inflated past the cap');
+        take(decoder.decode(chunk, { stream: !final }));
+        if (final) done = true;
+      } catch (caught) {
+        failure = caught;
+        file.terminate();
+      }
+    };
+    file.start();
+  });
+  unzip.register(UnzipInflate);
+  for (let at = 0; at < bytes.length && failure === null && !done; at += inputSlice) {
+    const end = Math.min(bytes.length, at + inputSlice);
+    unzip.push(bytes.subarray(at, end), end === bytes.length);
+  }
+  if (failure !== null) throw failure;
+  if (!done) throw new Error(`the entry ${name} ended early`);
+}
+
+function readEntryEvents(bytes: Uint8Array, name: string, budget: InflateBudget, handler: XmlHandler): void {
+  const reader = new XmlEventReader(handler);
+  streamEntry(bytes, name, budget, (text) => reader.feed(text));
+  reader.end();
+}
+
+function findEntry(names: readonly string[], wanted: string): string | null {
+  if (names.includes(wanted)) return wanted;
+  const lower = wanted.toLowerCase();
+  return names.find((name) => !name.endsWith('/') && name.toLowerCase() === lower) ?? null;
+}
+
+export function normalizePackagePath(path: string): string {
+  const taken: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') taken.pop();
+    else taken.push(segment);
+  }
+  return taken.join('/');
+}
+
+export function findFirstWorksheet(bytes: Uint8Array, names: readonly string[], budget: InflateBudget): string | null {
+  const workbook = findEntry(names, 'xl/workbook.xml');
+  const rels = findEntry(names, 'xl/_rels/workbook.xml.rels');
+  if (workbook !== null && rels !== null) {
+    let relationId: string | null = null;
+    let seenSheet = false;
+    readEntryEvents(bytes, workbook, budget, {
+      open(name, attributes) {
+        if (name !== 'sheet' || seenSheet) return;
+        seenSheet = true;
+        for (const [qualified, value] of attributes) if (qualified.includes(':') && localName(qualified) === 'id') relationId = value;
+      },
+      close() {},
+      text() {},
+    });
+    if (relationId !== null) {
+      const targets: string[] = [];
+      readEntryEvents(bytes, rels, budget, {
+        open(name, attributes) {
+          if (name !== 'Relationship') return;
+          const byLocal = new Map([...attributes].map(([key, value]) => [localName(key), value]));
+          if (byLocal.get('Id') === relationId) targets.push(byLocal.get('Target') ?? '');
+        },
+        close() {},
+        text() {},
+      });
+      for (const target of targets) {
+        const path = normalizePackagePath(target.startsWith('/') ? target.slice(1) : `xl/${target.replace(/^\.\//u, '')}`);
+        const found = findEntry(names, path);
+        if (found !== null) return found;
+      }
+    }
+  }
+  const sheets = names
+    .filter((name) => /^xl\/worksheets\/sheet\d+\.xml$/iu.test(name))
+    .map((name) => ({ name, n: Number(/(\d+)\.xml$/iu.exec(name)?.[1] ?? 0) }))
+    .sort((a, b) => a.n - b.n);
+  return sheets[0]?.name ?? null;
+}
+
+export function unescapeXlsxText(text: string): string {
+  if (!text.includes('_x')) return text;
+  return text.replace(/_x([0-9A-Fa-f]{4})_/gu, (_whole, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+export function columnIndexFromRef(ref: string): number | null {
+  let value = 0;
+  let letters = 0;
+  for (const char of ref.toUpperCase()) {
+    const code = char.charCodeAt(0);
+    if (code < 65 || code > 90) break;
+    value = value * 26 + (code - 64);
+    letters++;
+    // Past XFD already: no need to count on into numbers that lose precision.
+    if (value > xlsxLastColumn + 1) value = xlsxLastColumn + 2;
+  }
+  return letters === 0 ? null : value - 1;
+}
+
+export function normalizeNumberText(text: string): string {
+  const trimmed = text.trim();
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/u.exec(trimmed);
+  if (match === null) return trimmed;
+  const [, sign = '', whole = '', fraction = '', exponentText] = match;
+  if (whole === '' && fraction === '') return trimmed;
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  // A huge exponent in a crafted cell would make a string of that many zeros.
+  if (Math.abs(exponent) > 400) return trimmed;
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  let integer: string;
+  let rest: string;
+  if (point > 0 && point < digits.length) {
+    integer = digits.slice(0, point);
+    rest = digits.slice(point);
+  } else if (point >= digits.length) {
+    integer = digits + '0'.repeat(point - digits.length);
+    rest = '';
+  } else {
+    integer = '0';
+    rest = '0'.repeat(-point) + digits;
+  }
+  integer = integer.replace(/^0+(?=\d)/u, '');
+  rest = rest.replace(/0+$/u, '');
+  const plain = rest === '' ? integer : `${integer}.${rest}`;
+  if (plain === '0') return '0';
+  return sign === '-' ? `-${plain}` : plain;
+}
+
+export function xlsxCellValue(type: string | null, value: string, inline: string, shared: readonly string[]): SheetCell | null {
+  switch (type) {
+    case 's': {
+      const trimmed = value.trim();
+      if (!/^\d+$/u.test(trimmed)) return null;
+      const text = shared[Number(trimmed)];
+      return text === undefined ? null : { text, numeric: false };
+    }
+    case 'inlineStr':
+      return { text: unescapeXlsxText(inline), numeric: false };
+    case 'str':
+    case 'e':
+      return { text: unescapeXlsxText(value), numeric: false };
+    case 'b':
+      return { text: value.trim() === '1' ? 'TRUE' : 'FALSE', numeric: false };
+    case 'd':
+      return { text: value.trim(), numeric: false };
+    default: {
+      const trimmed = value.trim();
+      return trimmed === '' ? null : { text: normalizeNumberText(trimmed), numeric: true };
+    }
+  }
+}
+
+function readSharedStrings(bytes: Uint8Array, names: readonly string[], budget: InflateBudget): string[] {
+  const entry = findEntry(names, 'xl/sharedStrings.xml');
+  const table: string[] = [];
+  if (entry === null) return table;
+  let inItem = false;
+  let phonetic = 0;
+  let collecting = false;
+  let buffer = '';
+  readEntryEvents(bytes, entry, budget, {
+    open(name, _attributes, selfClosing) {
+      if (name === 'si') {
+        buffer = '';
+        if (selfClosing) table.push('');
+        else inItem = true;
+      } else if (name === 'rPh' && !selfClosing) phonetic++;
+      else if (name === 't' && !selfClosing) collecting = inItem && phonetic === 0;
+    },
+    close(name) {
+      if (name === 'rPh') phonetic--;
+      else if (name === 't') collecting = false;
+      else if (name === 'si') {
+        table.push(buffer.includes('_x') ? unescapeXlsxText(buffer) : buffer);
+        inItem = false;
+      }
+    },
+    text(text) {
+      if (collecting) buffer += text;
+    },
+  });
+  return table;
+}
+
+/** The worksheet's rows as sheet rows; `feed` takes its XML text in chunks. */
+export class SheetRowsReader implements XmlHandler {
+  readonly rows: SheetRow[] = [];
+  #inRow = false;
+  #row = 0;
+  #cells = new Map<number, SheetCell>();
+  #nextColumn = 0;
+  #column = 0;
+  #type: string | null = null;
+  #inCell = false;
+  #inValue = false;
+  #inInline = false;
+  #phonetic = 0;
+  #inlineText = false;
+  #value = '';
+  #inline = '';
+  #gridCells = 0;
+
+  constructor(private readonly shared: readonly string[]) {}
+
+  open(name: string, attributes: ReadonlyMap<string, string>, selfClosing: boolean): void {
+    if (name === 'row') {
+      this.#inRow = !selfClosing;
+      const r = attributes.get('r');
+      this.#row = r !== undefined && /^\s*\d+\s*$/u.test(r) ? Number(r) : this.#row + 1;
+      this.#cells = new Map();
+      this.#nextColumn = 0;
+    } else if (name === 'c' && this.#inRow) {
+      const ref = attributes.get('r');
+      this.#column = (ref === undefined ? null : columnIndexFromRef(ref)) ?? this.#nextColumn;
+      this.#nextColumn = this.#column + 1;
+      this.#type = selfClosing ? null : (attributes.get('t') ?? null);
+      this.#inCell = !selfClosing;
+      this.#value = '';
+      this.#inline = '';
+    } else if (selfClosing) return;
+    else if (name === 'v') this.#inValue = true;
+    else if (name === 'is') this.#inInline = true;
+    else if (name === 'rPh') this.#phonetic++;
+    else if (name === 't') this.#inlineText = this.#inInline && this.#phonetic === 0;
+  }
+
+  close(name: string): void {
+    if (name === 'row') {
+      this.#endRow();
+      this.#inRow = false;
+    } else if (name === 'c' && this.#inRow) {
+      const cell = this.#inCell ? xlsxCellValue(this.#type, this.#value, this.#inline, this.shared) : null;
+      if (cell !== null && cell.text.trim() !== '' && this.#column <= xlsxLastColumn) this.#cells.set(this.#column, cell);
+      this.#type = null;
+      this.#inCell = false;
+    } else if (name === 'v') this.#inValue = false;
+    else if (name === 'is') this.#inInline = false;
+    else if (name === 'rPh') this.#phonetic--;
+    else if (name === 't') this.#inlineText = false;
+  }
+
+  text(text: string): void {
+    if (this.#inValue) this.#value += text;
+    else if (this.#inlineText) this.#inline += text;
+  }
+
+  #endRow(): void {
+    if (this.#cells.size === 0) return;
+    const width = Math.max(...this.#cells.keys()) + 1;
+    this.#gridCells += width;
+    if (this.#gridCells > xlsxMaxGridCells) throw new XlsxLimitError('a grid past the cell cap');
+    const cells: SheetCell[] = [];
+    for (let column = 0; column < width; column++) cells.push(this.#cells.get(column) ?? { text: '', numeric: false });
+    this.rows.push({ row: this.#row, cells });
+  }
+}
+
+export function readSheetRows(xml: string, shared: readonly string[]): ImportSheet {
+  const rows = new SheetRowsReader(shared);
+  const reader = new XmlEventReader(rows);
+  reader.feed(xml);
+  reader.end();
+  return rows.rows;
+}
+
+/** The first worksheet of a workbook's bytes; any failure to read it is `brokenXlsx`. */
+export function readXlsxForImport(bytes: Uint8Array): ImportSheet {
+  try {
+    const budget: InflateBudget = { left: xlsxMaxInflatedBytes };
+    const names = listEntries(bytes);
+    const sheet = findFirstWorksheet(bytes, names, budget);
+    if (sheet === null) throw new Error('no worksheet');
+    const shared = readSharedStrings(bytes, names, budget);
+    const rows = new SheetRowsReader(shared);
+    readEntryEvents(bytes, sheet, budget, rows);
+    return rows.rows;
+  } catch (error) {
+    if (error instanceof ImportFormatException) throw error;
+    throw new ImportFormatException('brokenXlsx');
+  }
+}
