@@ -82,6 +82,8 @@ export function LabelledTextField({ value, onChange, label, hint, keyboard = 'te
       slotProps={{
         htmlInput: { 'data-testid': testId, inputMode: keyboard === 'url' ? 'url' : 'text', autoCapitalize: keyboard === 'url' ? 'none' : undefined },
         formHelperText: { sx: { textAlign: 'end' } },
+        // The example hint shows while the field is empty, under its label.
+        inputLabel: { shrink: true },
       }}
     />
   );
