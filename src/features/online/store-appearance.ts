@@ -125,7 +125,7 @@ export function cleanAppearanceText(value: string | null | undefined, limit: num
 }
 
 /** The part of a w × h picture kept for the kind's shape: centred, as wide or as high as the picture allows. */
-export function centredCrop(width: number, height: number, kind: Pick<StoreImageKindSpec, 'width' | 'height'>): { left: number; top: number; width: number; height: number } {
+export function centredCrop(width: number, height: number, kind: { readonly width: number; readonly height: number }): { left: number; top: number; width: number; height: number } {
   const ratio = kind.width / kind.height;
   const cropWidth = ratio < width / height ? Math.max(1, roundHalfAway(height * ratio)) : width;
   const cropHeight = ratio < width / height ? height : Math.max(1, roundHalfAway(width / ratio));
