@@ -45,6 +45,8 @@ const saveInput = z.strictObject({
   logoRemoved: z.boolean(),
 });
 
+const ownerOnly = () => translate('Hanya pemilik yang bisa mengubah tampilan toko.');
+
 function signedInOutlet(ctx: { readonly scope: Scope }): string | null {
   return sessionOutletId(ctx.scope.get(sessionService).get());
 }
@@ -59,7 +61,7 @@ function signedInOutlet(ctx: { readonly scope: Scope }): string | null {
  *   save          mutation → checks and saves the appearance with its pictures; refused with its message
  */
 export const storeAppearanceRouter = router({
-  open: ownerProcedure().mutation(({ ctx }) => {
+  open: ownerProcedure({ refusal: ownerOnly }).mutation(({ ctx }) => {
     const outletId = signedInOutlet(ctx);
     const db = ctx.scope.get(appDatabaseService);
     removeUnstagedImages(db, storeImageFolder(ctx.scope.get(dataDirService)));
@@ -82,11 +84,11 @@ export const storeAppearanceRouter = router({
     );
     for await (const event of watch) if (event.kind === 'value') yield event.value;
   }),
-  beginPicture: ownerProcedure().mutation(({ ctx }) => {
+  beginPicture: ownerProcedure({ refusal: ownerOnly }).mutation(({ ctx }) => {
     const ticket = ctx.scope.get(fileTransfersService).expectUpload(pictureUploadMaxBytes, '.gambar');
     return { ...ticket, maxBytes: pictureUploadMaxBytes };
   }),
-  preparePicture: ownerProcedure()
+  preparePicture: ownerProcedure({ refusal: ownerOnly })
     .input(z.strictObject({ id: uploadId, kind: z.enum(storeImageKindNames as [string, ...string[]]) }))
     .mutation(async ({ ctx, input }) => {
       const transfers = ctx.scope.get(fileTransfersService);
@@ -105,7 +107,7 @@ export const storeAppearanceRouter = router({
         transfers.release(input.id);
       }
     }),
-  save: ownerProcedure()
+  save: ownerProcedure({ refusal: ownerOnly })
     .input(saveInput)
     .mutation(({ ctx, input }) => {
       const outletId = signedInOutlet(ctx);
