@@ -13,6 +13,7 @@ import { appRouter } from '../../../host/startup/app-router';
 import { publicFailure } from '../../../host/rpc/rpc-errors';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { testSession } from '../../staff/host/testing';
+import { switchRequiredMessage } from '../../staff/switch-required';
 import { newRowId } from '../../../shared/ids';
 import { StoreImageKind } from '../store-appearance';
 import { storeImageFolder, storePickedImage } from './store-images';
@@ -79,6 +80,12 @@ describe('the store appearance router', () => {
   ])('refuses %s and writes nothing', async (_, role, call) => {
     session.set(testSession({ userRole: role, userId: `${role}-1` }));
     expect(await refusalOf(call())).toEqual(['PRECONDITION_FAILED', 'Hanya pemilik yang bisa mengubah tampilan toko.']);
+    expect(written()).toEqual({ settings: 0, staged: 0, changes: 0 });
+  });
+
+  it('refuses the owner\'s save while the device waits for a staff switch', async () => {
+    sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('switch_user_required', 'kasir-1')").run();
+    expect(await refusalOf(appearance().save(typed))).toEqual(['PRECONDITION_FAILED', switchRequiredMessage()]);
     expect(written()).toEqual({ settings: 0, staged: 0, changes: 0 });
   });
 
