@@ -111,6 +111,13 @@ function fieldsOf(columns: Readonly<Record<string, unknown>>): Record<string, un
   return fields;
 }
 
+/** The outlet's row a save writes over, or none for a first save; a row another device deleted is refused. */
+function writableRow(sql: ReturnType<typeof statements>, outletId: string): OnlineOrderSettingsRow | null {
+  const stored = sql.any.get(outletId) ?? null;
+  if (stored !== null && stored.deletedAt !== null) throw new OnlineSettingsRejected(deletedMessage());
+  return stored;
+}
+
 export interface SettingsWriteDeps {
   readonly recorder: OutboxRecorder;
   readonly now?: () => Date;
@@ -128,8 +135,7 @@ export function saveOnlineOrderSettings(deps: SettingsWriteDeps, outletId: strin
   const now = deps.now?.() ?? new Date();
   return db.transaction(() => {
     const sql = statements(db);
-    const stored = sql.any.get(outletId) ?? null;
-    if (stored !== null && stored.deletedAt !== null) throw new OnlineSettingsRejected(deletedMessage());
+    const stored = writableRow(sql, outletId);
     const value = stored === null ? normalised : Object.freeze({ ...normalised, isPaused: stored.isPaused });
     const columns = onlineOrderSettingsPayload(outletId, value);
     const previous = stored === null ? null : onlineOrderSettingsPayload(outletId, onlineOrderSettingsFromRow(stored));
@@ -270,8 +276,7 @@ export function saveStoreAppearance(
   const now = deps.now?.() ?? new Date();
   return db.transaction(() => {
     const sql = statements(db);
-    const stored = sql.any.get(outletId) ?? null;
-    if (stored !== null && stored.deletedAt !== null) throw new OnlineSettingsRejected(deletedMessage());
+    const stored = writableRow(sql, outletId);
     const before = stored === null ? null : loadStoreAppearance(db, outletId);
     const text = (field: AppearanceTextField) => cleanAppearanceText(appearance[field], appearanceTextLimits[field]);
     const next: StoreAppearance = {
