@@ -10,7 +10,7 @@ describe('the host bundle', () => {
     expect(findWorkerUses().map((use) => [use.name, use.source])).toEqual([
       ['background-wake.worker', 'src/host/background/background-wake.worker.ts'],
       ['backup-worker', 'src/core/backup/backup-worker.ts'],
-      ['box-average.worker', 'src/features/catalog/host/box-average.worker.ts'],
+      ['box-average.worker', 'src/host/platform/box-average.worker.ts'],
       ['check-database-key.worker', 'src/core/db/connection/check-database-key.worker.ts'],
       ['import-reader.worker', 'src/features/catalog/host/import-reader.worker.ts'],
       ['link-stretch.worker', 'src/features/display-link/host/link-stretch.worker.ts'],

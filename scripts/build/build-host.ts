@@ -17,7 +17,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'pin-hash.worker': 'src/host/platform/pin-hash.worker.ts',
   'check-database-key.worker': 'src/core/db/connection/check-database-key.worker.ts',
   'backup-worker': 'src/core/backup/backup-worker.ts',
-  'box-average.worker': 'src/features/catalog/host/box-average.worker.ts',
+  'box-average.worker': 'src/host/platform/box-average.worker.ts',
   'import-reader.worker': 'src/features/catalog/host/import-reader.worker.ts',
   'receipt-logo.worker': 'src/features/printing/host/receipt-logo.worker.ts',
   'background-wake.worker': 'src/host/background/background-wake.worker.ts',

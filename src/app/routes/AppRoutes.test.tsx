@@ -219,6 +219,7 @@ describe('the route table', () => {
       '/promo/:id',
       '/pelanggan',
       '/pelanggan/:id',
+      '/tampilan-toko',
       '/qr-meja',
       '/denah-meja',
       '/kasir',

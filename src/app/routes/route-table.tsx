@@ -233,6 +233,10 @@ const expenseCategories = lazyScreen(async () => {
   const { ExpenseCategoriesScreen } = await import('../../features/shift/ui/ExpenseCategoriesScreen');
   return () => <ExpenseCategoriesScreen />;
 });
+const storeAppearance = lazyScreen(async () => {
+  const { StoreAppearanceScreen } = await import('../../features/online/ui/StoreAppearanceScreen');
+  return () => <StoreAppearanceScreen />;
+});
 const ownerPin = lazyScreen(async () => {
   const { OwnerPinScreen } = await import('../../features/staff/ui/OwnerPinScreen');
   return () => <OwnerPinScreen />;
@@ -406,7 +410,7 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
   ]),
   later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),
   later('order-online', 'OnlineOrderingSettingsScreen'),
-  later('tampilan-toko', 'StoreAppearanceScreen'),
+  route('tampilan-toko', storeAppearance),
   route('qr-meja', tableQr),
   route('denah-meja', tableFloor),
   later('pesanan-nanti', 'PreorderListScreen', [

@@ -97,3 +97,17 @@ function syncFolderOf(file: string): void {
     fs.closeSync(fd);
   }
 }
+
+/** Writes the bytes to a new file and flushes them to storage before returning. */
+export function writeDurably(file: string, bytes: Uint8Array): void {
+  const fd = fs.openSync(file, 'wx', privateFileMode);
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } catch (error) {
+    fs.closeSync(fd);
+    fs.rmSync(file, { force: true });
+    throw error;
+  }
+  fs.closeSync(fd);
+}

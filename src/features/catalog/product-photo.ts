@@ -1,4 +1,5 @@
 import { CatalogException } from './catalog-exception';
+import { pictureUploadMaxBytes, pictureUploadMaxMb } from '../../shared/picture-upload';
 
 /*
  * A product's one photo: picked with the camera or from the gallery, sent to the host, kept there as a JPEG in the
@@ -13,9 +14,9 @@ export class PhotoPickError extends CatalogException {
   override readonly name: string = 'PhotoPickError';
 }
 
-/** The largest picked file the host takes, in MB (the phone's own photos stay well below it). */
-export const productPhotoUploadMaxMb = 20;
-export const productPhotoUploadMaxBytes = productPhotoUploadMaxMb * 1024 * 1024;
+/** The largest picked file the host takes: the store's pictures share the cap. */
+export const productPhotoUploadMaxMb = pictureUploadMaxMb;
+export const productPhotoUploadMaxBytes = pictureUploadMaxBytes;
 
 /** The host's address of product photos, followed by a file's plain name. */
 export const productPhotoPath = '/foto-produk';

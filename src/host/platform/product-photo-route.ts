@@ -27,14 +27,23 @@ const contentTypes: Readonly<Record<string, string>> = {
 
 /** The file a plain name stands for in the photo folder, or none for any other name. */
 export function productPhotoFile(dataDir: string, name: string): string | null {
+  return folderFile(dataDir, productPhotoFolderName, name);
+}
+
+function folderFile(dataDir: string, folderName: string, name: string): string | null {
   if (!plainName.test(name) || safeFileName(name) !== name || name.includes('..')) return null;
-  return fileInFolder(path.join(dataDir, productPhotoFolderName), name);
+  return fileInFolder(path.join(dataDir, folderName), name);
 }
 
 export function registerProductPhotoRoute(app: FastifyInstance, options: TransferRouteOptions & { readonly scope: Scope }): void {
-  app.get<{ Params: { name: string } }>(`${productPhotoRoute}/:name`, async (request, reply) => {
+  registerFolderFileRoute(app, productPhotoFolderName, options);
+}
+
+/** The same answer for the pictures of another folder of the data folder (the store's prepared pictures). */
+export function registerFolderFileRoute(app: FastifyInstance, folderName: string, options: TransferRouteOptions & { readonly scope: Scope }): void {
+  app.get<{ Params: { name: string } }>(`/${folderName}/:name`, async (request, reply) => {
     if (refusedPageRequest(request, reply, options)) return reply;
-    const file = productPhotoFile(options.scope.get(dataDirService), request.params.name);
+    const file = folderFile(options.scope.get(dataDirService), folderName, request.params.name);
     if (file === null) return refuse(reply, 404, 'Not Found');
     let size: number;
     try {

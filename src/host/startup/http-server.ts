@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { registerTransferRoutes } from '../transfers/transfer-routes';
-import { registerProductPhotoRoute } from '../platform/product-photo-route';
+import { registerFolderFileRoute, registerProductPhotoRoute } from '../platform/product-photo-route';
+import { storeImageFolderName } from '../../features/online/host/store-images';
 import { tokensMatch } from '../access-token';
 import { appRouter } from './app-router';
 import type { RpcContext } from '../rpc/trpc';
@@ -79,6 +80,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   let origins = new Set<string>();
   await registerTransferRoutes(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
   registerProductPhotoRoute(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
+  registerFolderFileRoute(app, storeImageFolderName, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
 
   // The socket libraries load with the first page that connects, not before the host listens. A message over the
   // limit closes its socket with "message too big" and the reason; files go over HTTP instead.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { CatalogException } from '../catalog-exception';
 import { PhotoPickError } from '../product-photo';
-import { boxAverage, fittedSize } from './box-average';
+import { boxAverage, fittedSize } from '../../../host/platform/box-average';
 import { shrinkPhotoToJpeg } from './photo-shrink';
 import { isStoredPhotoFile, storeProductPhoto } from './product-photo-store';
 import { saveProductFromForm } from './product-save';

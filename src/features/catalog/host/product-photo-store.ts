@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { privateFileMode } from '../../../core/files/private-files';
+import { writeDurably } from '../../../core/files/private-files';
 import { fileInFolder } from '../../../host/platform/product-photos';
 import { translate } from '../../../shared/i18n';
 import { PhotoPickError } from '../product-photo';
@@ -12,20 +12,6 @@ import { shrinkPhotoToJpeg } from './photo-shrink';
  * photo folder and flushed to storage before its path is handed back. A photo the products no longer name goes
  * once the product save that let go of it has committed.
  */
-
-/** Writes the bytes to a new file and flushes them to storage before returning. */
-function writeDurably(file: string, bytes: Uint8Array): void {
-  const fd = fs.openSync(file, 'wx', privateFileMode);
-  try {
-    fs.writeSync(fd, bytes);
-    fs.fsyncSync(fd);
-  } catch (error) {
-    fs.closeSync(fd);
-    fs.rmSync(file, { force: true });
-    throw error;
-  }
-  fs.closeSync(fd);
-}
 
 /** Stores a picked photo in the folder and gives its path; bytes that are no readable image throw `PhotoPickError`. */
 export async function storeProductPhoto(folder: string, picked: Uint8Array, newId: () => string): Promise<string> {

@@ -8,6 +8,17 @@ import { translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { optionalOnlineOrderModeFromCode, orderTypeFromCode } from '../../../core/db/tables/online/online-order-codes';
 import { parseWeeklyHours } from '../weekly-hours';
+import { stageMediaUpload } from '../../../core/db/repositories/media-uploads';
+import {
+  appearanceTextLimits,
+  cleanAppearanceText,
+  emptyStoreAppearance,
+  StoreImageKind,
+  validateStoreAppearance,
+  type AppearanceTextField,
+  type StoreAppearance,
+} from '../store-appearance';
+import { storeImageEntity } from './store-images';
 import {
   defaultOnlineOrderingSettings,
   normalizeOrderModes,
@@ -100,6 +111,13 @@ function fieldsOf(columns: Readonly<Record<string, unknown>>): Record<string, un
   return fields;
 }
 
+/** The outlet's row a save writes over, or none for a first save; a row another device deleted is refused. */
+function writableRow(sql: ReturnType<typeof statements>, outletId: string): OnlineOrderSettingsRow | null {
+  const stored = sql.any.get(outletId) ?? null;
+  if (stored !== null && stored.deletedAt !== null) throw new OnlineSettingsRejected(deletedMessage());
+  return stored;
+}
+
 export interface SettingsWriteDeps {
   readonly recorder: OutboxRecorder;
   readonly now?: () => Date;
@@ -117,8 +135,7 @@ export function saveOnlineOrderSettings(deps: SettingsWriteDeps, outletId: strin
   const now = deps.now?.() ?? new Date();
   return db.transaction(() => {
     const sql = statements(db);
-    const stored = sql.any.get(outletId) ?? null;
-    if (stored !== null && stored.deletedAt !== null) throw new OnlineSettingsRejected(deletedMessage());
+    const stored = writableRow(sql, outletId);
     const value = stored === null ? normalised : Object.freeze({ ...normalised, isPaused: stored.isPaused });
     const columns = onlineOrderSettingsPayload(outletId, value);
     const previous = stored === null ? null : onlineOrderSettingsPayload(outletId, onlineOrderSettingsFromRow(stored));
@@ -195,5 +212,97 @@ export function setStoreState(
     sql.update({ id: outletId }, { ...next, updatedAt: now });
     deps.recorder.store.enqueueOutboxChanges(change === null ? [] : [change]);
     return onlineOrderSettingsFromRow(sql.live.get(outletId)!);
+  });
+}
+
+/** The appearance the store page shows, as the outlet's live row holds it; every field none without a row. */
+export function loadStoreAppearance(db: AppDatabase, outletId: string | null): StoreAppearance {
+  const row = outletId === null ? null : onlineOrderSettingsRow(db, outletId);
+  if (row === null) return emptyStoreAppearance;
+  return Object.freeze({
+    description: row.description,
+    logoKey: row.logoKey,
+    coverKey: row.coverKey,
+    coverColor: row.coverColor,
+    instagram: row.instagram,
+    tiktok: row.tiktok,
+    facebook: row.facebook,
+    mapsUrl: row.mapsUrl,
+    website: row.website,
+    themeColor: row.themeColor,
+  });
+}
+
+/** What a save does to the pictures: a newly prepared file, or the picture removed, for each of them. */
+export interface StoreImageChanges {
+  readonly coverColour: string | null;
+  readonly coverPath: string | null;
+  readonly logoPath: string | null;
+  readonly coverRemoved: boolean;
+  readonly logoRemoved: boolean;
+}
+
+function appearanceColumns(outletId: string, appearance: StoreAppearance): Record<string, string | null> {
+  return {
+    outlet_id: outletId,
+    description: appearance.description,
+    instagram: appearance.instagram,
+    tiktok: appearance.tiktok,
+    facebook: appearance.facebook,
+    maps_url: appearance.mapsUrl,
+    website: appearance.website,
+    theme_color: appearance.themeColor,
+    cover_color: appearance.coverColor,
+    logo_key: appearance.logoKey,
+    cover_key: appearance.coverKey,
+  };
+}
+
+/**
+ * Saves the store appearance screen: checked first (a refusal writes nothing); the typed texts cleaned and cut to
+ * their limits; the keys kept until an upload replaces them, or emptied when their picture was removed; the cover
+ * colour from a newly picked cover. The row, the staged uploads of each picked or removed picture (an older
+ * waiting one dropped) and the change of the columns that differ go in one transaction.
+ */
+export function saveStoreAppearance(
+  deps: SettingsWriteDeps,
+  outletId: string,
+  appearance: StoreAppearance,
+  actorId: string,
+  images: StoreImageChanges,
+): StoreAppearance {
+  validateStoreAppearance(appearance);
+  const db = deps.recorder.store.db;
+  const now = deps.now?.() ?? new Date();
+  return db.transaction(() => {
+    const sql = statements(db);
+    const stored = writableRow(sql, outletId);
+    const before = stored === null ? null : loadStoreAppearance(db, outletId);
+    const text = (field: AppearanceTextField) => cleanAppearanceText(appearance[field], appearanceTextLimits[field]);
+    const next: StoreAppearance = {
+      description: text('description'),
+      instagram: text('instagram'),
+      tiktok: text('tiktok'),
+      facebook: text('facebook'),
+      mapsUrl: text('mapsUrl'),
+      website: text('website'),
+      themeColor: appearance.themeColor === null ? null : appearance.themeColor.toUpperCase(),
+      coverColor: images.coverPath !== null ? images.coverColour : images.coverRemoved ? null : (before?.coverColor ?? null),
+      logoKey: images.logoRemoved ? null : (before?.logoKey ?? null),
+      coverKey: images.coverRemoved ? null : (before?.coverKey ?? null),
+    };
+    const columns = appearanceColumns(outletId, next);
+    const previous = before === null ? null : appearanceColumns(outletId, before);
+    const change = outboxChangeFromColumns(deps.recorder, { actorId, entity: SETTINGS_TABLE, entityId: outletId, columns, previous });
+    sql.upsert({ id: outletId, ...fieldsOf(columns), createdAt: stored?.createdAt ?? now, updatedAt: now });
+    for (const [kind, file, removed] of [
+      [StoreImageKind.logo, images.logoPath, images.logoRemoved],
+      [StoreImageKind.cover, images.coverPath, images.coverRemoved],
+    ] as const) {
+      if (file === null && !removed) continue;
+      stageMediaUpload(db, { entity: storeImageEntity(kind.column), entityId: outletId, localPath: file, actorId, now });
+    }
+    deps.recorder.store.enqueueOutboxChanges(change === null ? [] : [change]);
+    return loadStoreAppearance(db, outletId);
   });
 }

@@ -61,6 +61,7 @@ import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { onlineStoreTexts } from './online-store';
+import { storeAppearanceTexts } from './store-appearance';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
@@ -134,6 +135,7 @@ export const textParts: readonly TextPart[] = [
   notificationTexts,
   onlineOrderTexts,
   onlineStoreTexts,
+  storeAppearanceTexts,
   reportTexts,
   reportScreenTexts,
   reportFileTexts,

@@ -1,6 +1,6 @@
 import { parentPort } from 'node:worker_threads';
 import { boxAverage } from './box-average';
-import type { BoxAverageReply, BoxAverageRequest } from './photo-shrink';
+import type { BoxAverageReply, BoxAverageRequest } from './picture-decode';
 
 // The photo averaging thread: each job in turn, answered by its id, its pixels handed back without a copy.
 parentPort?.on('message', (request: BoxAverageRequest) => {

@@ -43,10 +43,13 @@ function spans(sourceLength: number, outputLength: number): Span[] {
   return result;
 }
 
-/** The image averaged down to `width` × `height` (each at most the source's). */
+/**
+ * The image averaged to `width` × `height`. Enlarging works the same way: each output pixel then covers a part of
+ * one or two source pixels and takes their colours in those shares.
+ */
 export function boxAverage(image: RawImage, width: number, height: number): RawImage {
   const { data, channels } = image;
-  if (width > image.width || height > image.height || width < 1 || height < 1) {
+  if (width < 1 || height < 1) {
     throw new RangeError(`Cannot average ${image.width}×${image.height} to ${width}×${height}`);
   }
   const columns = spans(image.width, width);
