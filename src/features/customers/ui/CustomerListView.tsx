@@ -4,6 +4,7 @@ import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { CustomerSummary } from '../customer-model';
 import { CardRowSlice } from './CardRowSlice';
 import { CustomerTile } from './CustomerTile';
+import { useCustomerSections } from './customer-sections-context';
 
 export interface CustomerListViewProps {
   readonly customers: readonly CustomerSummary[];
@@ -25,6 +26,7 @@ const one = () => 1;
  */
 export function CustomerListView({ customers, hasMore, onNeedMore, onVisible, onTap, selectedId = null, header, footer, padding, sx }: CustomerListViewProps) {
   const lastId = customers[customers.length - 1]?.id;
+  const { tierBadge } = useCustomerSections();
   return (
     <VirtualGrid
       testId="daftar-pelanggan-baris"
@@ -44,7 +46,7 @@ export function CustomerListView({ customers, hasMore, onNeedMore, onVisible, on
         const last = customer.id === lastId && !hasMore;
         return (
           <CardRowSlice first={first} last={last}>
-            <CustomerTile customer={customer} selected={customer.id === selectedId} onTap={() => onTap(customer)} />
+            <CustomerTile customer={customer} selected={customer.id === selectedId} onTap={() => onTap(customer)} badge={tierBadge?.(customer.id) ?? null} />
           </CardRowSlice>
         );
       }}
