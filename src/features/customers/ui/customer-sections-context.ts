@@ -11,8 +11,6 @@ export interface CustomerSections {
   readonly points?: (customerId: string) => ReactNode;
   /** The member card (tier, spend, birthday), shown before the points. */
   readonly member?: (customer: CustomerSummary) => ReactNode;
-  /** The badge of the tier a customer has reached, for the list rows; none without a tier. */
-  readonly tierBadge?: (customerId: string) => ReactNode;
 }
 
 export const CustomerSectionsContext = createContext<CustomerSections>({});

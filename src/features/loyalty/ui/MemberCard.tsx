@@ -12,7 +12,7 @@ import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { memberTierBenefitText } from '../member-tiers';
 import { CakeIcon, PremiumIcon } from './loyalty-icons';
-import { TierBadge } from './TierBadge';
+import { TierBadge } from '../../customers/ui/TierBadge';
 
 /** The birthday line: today, within the week, or just the date. */
 export function birthdayLineText(stored: string | null, now: Date): string | null {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { PremiumIcon } from './loyalty-icons';
+import { PremiumIcon } from './customers-icons';
 
 /** A member tier's small badge: an award icon and the name in capitals on one line, cut when too long. */
 export function TierBadge({ name }: { readonly name: string }) {
