@@ -89,7 +89,10 @@ function localToday(now: Date, zone: string): CalendarDate {
 
 /** Days from today (local, in the zone) to the next birthday: 0 on the day itself, at most 365. */
 export function daysUntilBirthday(date: BirthDate, now: Date, zone: string = currentTimeZone.get()): number {
-  const today = localToday(now, zone);
+  return daysFromToday(date, localToday(now, zone));
+}
+
+function daysFromToday(date: BirthDate, today: CalendarDate): number {
   const thisYear = birthdayInYear(date, today.year);
   const days = daysBetween(today, thisYear);
   return days >= 0 ? days : daysBetween(today, birthdayInYear(date, today.year + 1));
@@ -132,11 +135,13 @@ export function upcomingBirthdays(
   zone: string = currentTimeZone.get(),
 ): UpcomingBirthday[] {
   const found: UpcomingBirthday[] = [];
+  // Today once for the whole list: the zone's clock is the slow part of the day arithmetic.
+  const today = localToday(now, zone);
   for (const row of rows) {
     if (row.deletedAt != null) continue;
     const birthDate = parseBirthDate(row.birthDate);
     if (birthDate === null) continue;
-    const days = daysUntilBirthday(birthDate, now, zone);
+    const days = daysFromToday(birthDate, today);
     if (days > upcomingBirthdayDays) continue;
     found.push(Object.freeze({ customerId: row.id, name: row.name, phone: row.phone, birthDate, days }));
   }
