@@ -218,6 +218,7 @@ describe('the route table', () => {
       '/promo/baru',
       '/promo/:id',
       '/pelanggan',
+      '/pelanggan/ulang-tahun',
       '/pelanggan/:id',
       '/tampilan-toko',
       '/qr-meja',

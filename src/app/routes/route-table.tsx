@@ -129,8 +129,21 @@ const customerDetail = lazyScreen(async () => {
   );
 });
 const pointsAndVouchers = lazyScreen(async () => {
-  const { PointsAndVouchersScreen } = await import('../../features/loyalty/ui/PointsAndVouchersScreen');
-  return () => <PointsAndVouchersScreen />;
+  const [{ PointsAndVouchersScreen }, { MemberTierList }] = await Promise.all([
+    import('../../features/loyalty/ui/PointsAndVouchersScreen'),
+    import('../../features/loyalty/ui/MemberTierList'),
+  ]);
+  return () => <PointsAndVouchersScreen tierList={(canEdit) => <MemberTierList canEdit={canEdit} />} />;
+});
+const birthdays = lazyScreen(async () => {
+  const [{ BirthdaysScreen }, { useSendBirthdayGreeting }] = await Promise.all([
+    import('../../features/loyalty/ui/BirthdaysScreen'),
+    import('../../features/receipt-sharing/ui/use-receipt-sharing'),
+  ]);
+  function Birthdays() {
+    return <BirthdaysScreen sendGreeting={useSendBirthdayGreeting()} />;
+  }
+  return () => <Birthdays />;
 });
 const language = lazyScreen(async () => {
   const { LanguageScreen } = await import('../../features/language/ui/LanguageScreen');
@@ -405,7 +418,7 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
     route(':id', promoEditor),
   ]),
   route('pelanggan', customers, [
-    later('ulang-tahun', 'BirthdaysScreen'),
+    route('ulang-tahun', birthdays),
     route(':id', customerDetail),
   ]),
   later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),

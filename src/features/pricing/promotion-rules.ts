@@ -2,7 +2,7 @@ import type { MemberTierRow } from '../../core/db/tables/customers';
 import type { CartMember, MemberTierBenefit } from '../cart/cart-model';
 import { weekdaysInclude } from '../catalog/promotion-columns';
 import { promotionIsActiveAt } from '../catalog/promotion-schedule';
-import { parseBirthDate } from '../customers/birth-date';
+import { birthdayPromoYear, parseBirthDate } from '../customers/birth-date';
 import type { Promotion } from './promotion-rule';
 import type { CalendarDate } from '../../shared/time';
 import { calendarDateText, currentTimeZone, instantFromLocalDateTime, localDateTimeParts, parseCalendarDate } from '../../shared/time';
@@ -55,12 +55,6 @@ export function isBirthdayClaimed(member: Pick<CartMember, 'claimedBirthdays'>, 
   return member.claimedBirthdays.has(birthdayClaimKey(promotionId, year));
 }
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-const msPerDay = 86_400_000;
-
 /**
  * The year of the member's birthday that qualifies for a birthday rule at the moment, or none. Without birthday
  * days the birthday month must be the moment's month (the year is the moment's); with n days the birthday of the
@@ -76,21 +70,7 @@ export function promotionBirthdayBenefit(
   if (promotion.audience !== 'birthday') return null;
   const birthDate = parseBirthDate(member.birthDate);
   if (birthDate === null) return null;
-  const today = localDateTimeParts(moment, zone);
-  let year: number | null = null;
-  if (promotion.birthdayDays === null) {
-    if (birthDate.month === today.month) year = today.year;
-  } else {
-    const todayMs = Date.UTC(today.year, today.month - 1, today.day);
-    for (const candidate of [today.year - 1, today.year, today.year + 1]) {
-      const day = Math.min(birthDate.day, daysInMonth(candidate, birthDate.month));
-      const distance = Math.abs(Date.UTC(candidate, birthDate.month - 1, day) - todayMs) / msPerDay;
-      if (Math.round(distance) <= promotion.birthdayDays) {
-        year = candidate;
-        break;
-      }
-    }
-  }
+  const year = birthdayPromoYear(birthDate, moment, promotion.birthdayDays, zone);
   if (year === null || isBirthdayClaimed(member, promotion.id, year)) return null;
   return year;
 }
@@ -104,6 +84,19 @@ export function memberDiscountPercent(member: Pick<CartMember, 'tier'> | null | 
 
 export function memberTierFromRow(row: Pick<MemberTierRow, 'id' | 'name' | 'discountPercent' | 'pointsMultiplier'>): MemberTierBenefit {
   return { id: row.id, name: row.name, discountPercent: row.discountPercent, pointsMultiplier: row.pointsMultiplier };
+}
+
+/**
+ * The tier a spend reaches: of the active tiers whose minimum it reaches, the one with the highest minimum; among
+ * equal minimums the one that comes last in the given list (the readers hand tiers ordered by minimum, then id).
+ */
+export function tierForSpend<T extends Pick<MemberTierRow, 'minSpend' | 'isActive'>>(spend: number, rows: readonly T[]): T | null {
+  let reached: T | null = null;
+  for (const row of rows) {
+    if (!row.isActive || row.minSpend > spend) continue;
+    if (reached === null || row.minSpend >= reached.minSpend) reached = row;
+  }
+  return reached;
 }
 
 /** The next tier a spend can reach: of the active tiers above it, the lowest (the first of equals), and what is left to spend. */

@@ -306,7 +306,7 @@ export const tillCatalogRouter = router({
       });
     }),
   memberOf: publicProcedure.input(z.object({ customerId: z.string().min(1) })).query(({ ctx, input }): JsonObject | null => {
-    const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+    const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId, ctx.scope.get(sessionService).get()?.tenantId ?? null);
     return member === null ? null : cartMemberToJson(member);
   }),
   setSoldOut: memberProcedure

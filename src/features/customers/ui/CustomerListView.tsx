@@ -4,6 +4,10 @@ import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { CustomerSummary } from '../customer-model';
 import { CardRowSlice } from './CardRowSlice';
 import { CustomerTile } from './CustomerTile';
+import { useSubscription } from '@trpc/tanstack-react-query';
+import { useMemo } from 'react';
+import { useTRPC } from '../../../ui/rpc';
+import { TierBadge } from './TierBadge';
 
 export interface CustomerListViewProps {
   readonly customers: readonly CustomerSummary[];
@@ -20,11 +24,24 @@ export interface CustomerListViewProps {
 
 const one = () => 1;
 
+/** Each customer's tier name from the host's live tier map; empty while it loads. */
+function useTierNames(): ReadonlyMap<string, string> {
+  const trpc = useTRPC();
+  const entries = useSubscription(trpc.loyalty.tierMap.subscriptionOptions()).data;
+  return useMemo(() => new Map((entries ?? []).map((entry) => [entry.customerId, entry.tier.name])), [entries]);
+}
+
+function tierBadgeOf(names: ReadonlyMap<string, string>, customerId: string) {
+  const name = names.get(customerId);
+  return name === undefined ? null : <TierBadge name={name} />;
+}
+
 /**
  * The customers as one divided card of rows, of which only those in view are drawn.
  */
 export function CustomerListView({ customers, hasMore, onNeedMore, onVisible, onTap, selectedId = null, header, footer, padding, sx }: CustomerListViewProps) {
   const lastId = customers[customers.length - 1]?.id;
+  const tierNames = useTierNames();
   return (
     <VirtualGrid
       testId="daftar-pelanggan-baris"
@@ -44,7 +61,7 @@ export function CustomerListView({ customers, hasMore, onNeedMore, onVisible, on
         const last = customer.id === lastId && !hasMore;
         return (
           <CardRowSlice first={first} last={last}>
-            <CustomerTile customer={customer} selected={customer.id === selectedId} onTap={() => onTap(customer)} />
+            <CustomerTile customer={customer} selected={customer.id === selectedId} onTap={() => onTap(customer)} badge={tierBadgeOf(tierNames, customer.id)} />
           </CardRowSlice>
         );
       }}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { ChevronRightIcon } from '../../../ui/icons/material-icons';
+import type { ReactNode } from 'react';
 import type { CustomerSummary } from '../customer-model';
 
 export interface CustomerTileProps {
@@ -12,10 +13,12 @@ export interface CustomerTileProps {
   readonly onTap: () => void;
   readonly selected?: boolean;
   readonly tierName?: string | null;
+  /** The tier's badge when the loyalty screens hand one; it stands in for the plain tier name. */
+  readonly badge?: ReactNode;
 }
 
 /** One customer in a list: initial, name, phone and deposit, and what they owe on kasbon. */
-export function CustomerTile({ customer, onTap, selected = false, tierName = null }: CustomerTileProps) {
+export function CustomerTile({ customer, onTap, selected = false, tierName = null, badge = null }: CustomerTileProps) {
   const initial = Array.from(customer.name.trim())[0]?.toUpperCase() ?? '?';
   const details = [customer.phone, customer.deposit !== 0 ? translate('Saldo {nilai}', { nilai: formatMoney(customer.deposit) }) : null]
     .filter((part): part is string => part !== null && part !== '');
@@ -37,7 +40,11 @@ export function CustomerTile({ customer, onTap, selected = false, tierName = nul
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {customer.name}
-          {tierName !== null ? (
+          {badge !== null ? (
+            <Box component="span" sx={{ ml: 1 }}>
+              {badge}
+            </Box>
+          ) : tierName !== null ? (
             <Box component="span" data-testid={`tingkat-${tierName}`} sx={{ ml: 1, fontSize: 12, color: 'success.main' }}>
               {tierName}
             </Box>

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import type { CustomerSummary } from '../customer-model';
 
 /**
  * The sections of other features that a customer's detail shows below the kasbon card (the points section). They
@@ -8,6 +9,8 @@ import type { ReactNode } from 'react';
  */
 export interface CustomerSections {
   readonly points?: (customerId: string) => ReactNode;
+  /** The member card (tier, spend, birthday), shown before the points. */
+  readonly member?: (customer: CustomerSummary) => ReactNode;
 }
 
 export const CustomerSectionsContext = createContext<CustomerSections>({});

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareInsert, prepareSelect } from '../../../core/db/table';
 import { vouchers } from '../../../core/db/tables/catalog';
+import { memberTiers } from '../../../core/db/tables/customers/member-tiers';
 import { loyaltyLedger, loyaltySettings } from '../../../core/db/tables/customers/loyalty';
 import { checkedLedgerAmount } from '../../../core/db/tables/customers/ledger-signs';
 import { ledgerNote, ledgerUserName } from '../../../core/db/tables/customers/ledger-texts';
@@ -17,10 +18,15 @@ import { instantText } from '../../../shared/time';
 import { VoucherKind } from '../../catalog/vouchers';
 import { checkLoyaltySettings, checkPointsCorrection, LoyaltyException, validateVoucherDraft, voucherNameMax } from '../loyalty-model';
 import type { VoucherDraft } from '../loyalty-model';
+import { checkMemberTierDraft } from '../member-tiers';
+import type { MemberTierDraft } from '../member-tiers';
 import { pointsBalance } from './loyalty-queries';
 
 /** The columns the rules save writes and sends; the member settings of the same row are left to their own save. */
 const ruleColumns = ['is_enabled', 'earn_per', 'point_value', 'min_redeem'] as const;
+
+/** The columns a tier's change carries. */
+const tierColumns = ['name', 'min_spend', 'discount_percent', 'points_multiplier', 'is_active'] as const;
 
 /** The columns a voucher's change carries. */
 const voucherColumns = ['code', 'name', 'kind', 'amount', 'percent', 'min_purchase', 'valid_from', 'valid_until', 'is_active'] as const;
@@ -169,6 +175,60 @@ export class LoyaltyRepository {
       ).run(stamp, stamp, id).changes;
       if (changed === 0) return false;
       this.recorder.store.enqueueOutboxChanges([newUpsertChange(this.recorder, { actorId, entity: vouchers.sqlName, entityId: id, payload: { deleted_at: now } })]);
+      return true;
+    });
+  }
+
+  /**
+   * Saves a new tier or changes one and gives its id; the change carries the columns that differ. A tier deleted
+   * meanwhile (on another device) is refused and nothing is written; an id that matches no row makes a new tier.
+   */
+  saveMemberTier(draft: MemberTierDraft): string {
+    checkMemberTierDraft(draft);
+    const actorId = this.actorId();
+    return this.db.transaction(() => {
+      const stored =
+        draft.id === null
+          ? undefined
+          : cachedOn(this.db.connection, 'loyalty:tier-by-id', () => prepareSelect(this.db.connection, memberTiers, 'WHERE id = ?')).get(draft.id);
+      if (stored !== undefined && stored.deletedAt !== null) {
+        throw new LoyaltyException(translate('Tingkat ini sudah dihapus di perangkat lain.'));
+      }
+      const id = stored?.id ?? this.newId();
+      const now = this.now();
+      writeSyncedRow(
+        this.recorder,
+        memberTiers,
+        {
+          id,
+          values: (row) => ({
+            id,
+            name: draft.name.trim(),
+            minSpend: draft.minSpend,
+            discountPercent: draft.discountPercent,
+            pointsMultiplier: draft.pointsMultiplier,
+            isActive: draft.isActive,
+            createdAt: row?.createdAt ?? now,
+            updatedAt: now,
+          }),
+        },
+        { actorId, columns: tierColumns },
+      );
+      return id;
+    });
+  }
+
+  /** Soft-deletes a live tier and sends only its deletion time; a missing or deleted one is left alone. */
+  deleteMemberTier(id: string): boolean {
+    const actorId = this.actorId();
+    return this.db.transaction(() => {
+      const now = this.now();
+      const stamp = instantText(now);
+      const changed = cachedOn(this.db.connection, 'loyalty:tier-delete', () =>
+        this.db.connection.prepare<[string, string, string]>('UPDATE member_tiers SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL'),
+      ).run(stamp, stamp, id).changes;
+      if (changed === 0) return false;
+      this.recorder.store.enqueueOutboxChanges([newUpsertChange(this.recorder, { actorId, entity: memberTiers.sqlName, entityId: id, payload: { deleted_at: now } })]);
       return true;
     });
   }

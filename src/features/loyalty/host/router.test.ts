@@ -42,6 +42,7 @@ afterEach(async () => {
 const loyalty = () => appRouter.createCaller({ scope }, { signal: controller.signal }).loyalty;
 const rules = { isEnabled: true, earnPer: 10000, pointValue: 100, minRedeem: 10 };
 const voucher = { id: null, code: 'hemat 10', name: 'Hemat', kind: 'percent' as const, amount: null, percent: 10, minPurchase: 0, validFrom: null, validUntil: null, isActive: true };
+const tier = { id: null, name: 'Silver', minSpend: 1_000_000, discountPercent: 5, pointsMultiplier: 1, isActive: true };
 const written = () => ({
   settings: sync.db.connection.prepare('SELECT COUNT(*) FROM loyalty_settings').pluck().get(),
   ledger: sync.db.connection.prepare('SELECT COUNT(*) FROM loyalty_ledger').pluck().get(),
@@ -85,6 +86,8 @@ describe('the loyalty router', () => {
     ['a manager correcting points', 'manager', () => loyalty().adjustPoints({ customerId: 'c-1', points: 5, reason: 'abc' }), 'Hanya pemilik yang bisa mengubah aturan poin.'],
     ['a cashier saving a voucher', 'cashier', () => loyalty().saveVoucher(voucher), 'Hanya pemilik yang bisa mengubah voucher.'],
     ['a manager deleting a voucher', 'manager', () => loyalty().deleteVoucher({ id: 'v-1' }), 'Hanya pemilik yang bisa mengubah voucher.'],
+    ['a cashier saving a tier', 'cashier', () => loyalty().saveTier(tier), 'Hanya pemilik yang bisa mengubah tingkat member.'],
+    ['a manager deleting a tier', 'manager', () => loyalty().deleteTier({ id: 'n-1' }), 'Hanya pemilik yang bisa mengubah tingkat member.'],
   ])('refuses %s, whatever the page sends, and writes nothing', async (_case, role, call, message) => {
     session.set(testSession({ userRole: role, userId: `${role}-1` }));
     expect(await refusalOf(call())).toEqual(['PRECONDITION_FAILED', message]);
@@ -98,6 +101,8 @@ describe('the loyalty router', () => {
     ['a subtraction below zero', () => loyalty().adjustPoints({ customerId: 'c-1', points: -1, reason: 'abc' }), 'Poin tidak boleh kurang dari nol.'],
     ['a code outside the pattern', () => loyalty().saveVoucher({ ...voucher, code: 'A_B' }), 'Kode voucher 3–30 huruf besar, angka, atau tanda -.'],
     ['an end before the start', () => loyalty().saveVoucher({ ...voucher, validFrom: '2026-02-02', validUntil: '2026-02-01' }), 'Tanggal berakhir harus sesudah tanggal mulai.'],
+    ['a tier without a name', () => loyalty().saveTier({ ...tier, name: '  ' }), 'Nama tingkat 1 sampai 40 karakter.'],
+    ['a tier multiplier of 0', () => loyalty().saveTier({ ...tier, pointsMultiplier: 0 }), 'Pengali poin 1–10.'],
   ])('answers %s with the rule\'s message and writes nothing', async (_case, call, message) => {
     expect(await refusalOf(call())).toEqual(['PRECONDITION_FAILED', message]);
     expect(written()).toEqual({ settings: 0, ledger: 0, vouchers: 0, changes: 0 });
@@ -108,6 +113,8 @@ describe('the loyalty router', () => {
     ['a huge code', () => loyalty().saveVoucher({ ...voucher, code: 'A'.repeat(500) })],
     ['a fractional amount of money', () => loyalty().saveVoucher({ ...voucher, kind: 'amount', amount: 1.5 })],
     ['a day that is no day text', () => loyalty().saveVoucher({ ...voucher, validFrom: 'kemarin' })],
+    ['a tier with an unknown field', () => loyalty().saveTier({ ...tier, minSpend: 1, rank: 1 } as typeof tier)],
+    ['a fractional tier minimum', () => loyalty().saveTier({ ...tier, minSpend: 0.5 })],
   ])('refuses %s at the input', async (_case, call) => {
     expect(((await refusalOf(call())) as unknown[])[0]).toBe('BAD_REQUEST');
     expect(written()).toEqual({ settings: 0, ledger: 0, vouchers: 0, changes: 0 });
@@ -124,5 +131,20 @@ describe('the loyalty router', () => {
     await loyalty().deleteVoucher({ id });
     expect((await loyalty().voucherPage({ after: null, limit: 50 })).entries).toEqual([]);
     expect(findVoucherByCode(sync.db.connection, 'HEMAT10')).toBeNull();
+  });
+
+  it('follows the tier map and a customer\'s status as tiers are saved and sales land', async () => {
+    const map = values(loyalty().tierMap());
+    const status = values(loyalty().memberStatus({ customerId: 'c-1' }));
+    expect((await map.next()).value).toEqual([]);
+    expect((await status.next()).value).toEqual({ spend: 0, tier: null, next: null, windowMonths: null });
+    const id = await loyalty().saveTier(tier);
+    await map.next();
+    await status.next();
+    sync.db.connection
+      .prepare("INSERT INTO customer_sales (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('s-1', 'c-1', 'o-1', 'D-1', 'sale', 1200000, ?)")
+      .run(new Date().toISOString());
+    expect((await map.next()).value).toEqual([{ customerId: 'c-1', tier: { ...tier, id } }]);
+    expect((await status.next()).value).toMatchObject({ spend: 1_200_000, tier: { id } });
   });
 });

@@ -13,6 +13,9 @@ import { ownerProcedure } from '../../staff/host/access-procedures';
 import { LoyaltyException, loyaltyEntryPageMax, voucherNameMax, voucherPageMax } from '../loyalty-model';
 import { loyaltyEntries, pointsBalance, voucherPage } from './loyalty-queries';
 import { loyaltyRepositoryProvider } from './loyalty-services';
+import { birthdayTables, loadUpcomingBirthdays } from './birthday-queries';
+import { loadMemberSettings, loadMemberStatus, loadMemberTiers, memberTierMap, memberTierTables } from './member-tier-queries';
+import { memberTierNameMax } from '../member-tiers';
 
 /*
  * The points rules, a customer's points and their corrections, and the vouchers. Reads are open to every screen
@@ -33,6 +36,7 @@ function refusalsAsRpcErrors<T>(run: () => T): T {
 
 const rulesOwnerOnly = () => translate('Hanya pemilik yang bisa mengubah aturan poin.');
 const vouchersOwnerOnly = () => translate('Hanya pemilik yang bisa mengubah voucher.');
+const tiersOwnerOnly = () => translate('Hanya pemilik yang bisa mengubah tingkat member.');
 
 // Numbers as the page read them; the rules answer a fraction or an absurd size with their own message.
 const typedNumber = z.number().min(-1e18).max(1e18);
@@ -54,6 +58,16 @@ const voucherInput = z.strictObject({
   minPurchase: money,
   validFrom: dayKey.nullable(),
   validUntil: dayKey.nullable(),
+  isActive: z.boolean(),
+});
+
+const tierInput = z.strictObject({
+  id: rowIdInput.nullable(),
+  // Room above the limit for the blanks the save trims, so the rule answers with its own message.
+  name: z.string().max(memberTierNameMax * 4),
+  minSpend: money,
+  discountPercent: typedNumber.nullable(),
+  pointsMultiplier: typedNumber,
   isActive: z.boolean(),
 });
 
@@ -123,4 +137,41 @@ export const loyaltyRouter = router({
       requireActingOwner(ctx.scope, vouchersOwnerOnly());
       ctx.scope.get(loyaltyRepositoryProvider).deleteVoucher(input.id);
     }),
+  /** The member settings (window, deposit balance, top-up bonus), followed after every change of the settings. */
+  memberSettings: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const session = ctx.scope.get(sessionService);
+    yield* db.watch(['loyalty_settings'], () => loadMemberSettings(db, session.get()?.tenantId ?? null), signal ? { signal } : {});
+  }),
+  /** Every live tier, active or not, in list order. */
+  tiers: publicProcedure.subscription(watchedQuery(['member_tiers'], (db) => loadMemberTiers(db))),
+  /** Each customer with a tier and that tier, again whenever a sale, a tier or the window changes. */
+  tierMap: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const session = ctx.scope.get(sessionService);
+    for await (const _ of db.watchTrigger('SELECT 1 AS member_tier_map_trigger', memberTierTables, signal ? { signal } : {})) {
+      yield [...memberTierMap(db, session.get()?.tenantId ?? null)].map(([customerId, tier]) => ({ customerId, tier }));
+    }
+  }),
+  memberStatus: publicProcedure.input(z.strictObject({ customerId: rowIdInput })).subscription(async function* ({ ctx, input, signal }) {
+    const db = ctx.scope.get(appDatabaseService);
+    const session = ctx.scope.get(sessionService);
+    for await (const _ of db.watchTrigger('SELECT 1 AS member_status_trigger', memberTierTables, signal ? { signal } : {})) {
+      yield loadMemberStatus(db, session.get()?.tenantId ?? null, input.customerId);
+    }
+  }),
+  saveTier: ownerProcedure({ refusal: tiersOwnerOnly })
+    .input(tierInput)
+    .mutation(({ ctx, input }) => {
+      requireActingOwner(ctx.scope, tiersOwnerOnly());
+      return refusalsAsRpcErrors(() => ctx.scope.get(loyaltyRepositoryProvider).saveMemberTier(input));
+    }),
+  deleteTier: ownerProcedure({ refusal: tiersOwnerOnly })
+    .input(z.strictObject({ id: rowIdInput }))
+    .mutation(({ ctx, input }) => {
+      requireActingOwner(ctx.scope, tiersOwnerOnly());
+      ctx.scope.get(loyaltyRepositoryProvider).deleteMemberTier(input.id);
+    }),
+  /** The customers whose birthday falls in the coming week, again after every change of the customers. */
+  upcomingBirthdays: publicProcedure.subscription(watchedQuery(birthdayTables, (db) => loadUpcomingBirthdays(db))),
 });

@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../../core/db/app-database';
+import { birthdayTables, loadUpcomingBirthdays } from '../../loyalty/host/birthday-queries';
 import { service } from '../../../host/scope';
 import type {
   BalanceEntry,
@@ -77,8 +78,11 @@ export const negativeBalanceSourceService = service<FeedSource<readonly BalanceE
   return { tables: source.tables, read: (db) => source.read(db) };
 });
 
-/** Customers with a birthday in the next seven days. */
-export const birthdaySourceService = service<FeedSource<readonly BirthdayEntry[]>>('feed.birthdays', () => constantFeedSource([]));
+/** Customers with a birthday in the next seven days: the query of the birthdays screen, so the bell and the list agree. */
+export const birthdaySourceService = service<FeedSource<readonly BirthdayEntry[]>>('feed.birthdays', () => ({
+  tables: birthdayTables,
+  read: (db, _outletId, now) => loadUpcomingBirthdays(db, now).map((entry) => ({ id: entry.customerId, name: entry.name, daysToGo: entry.days })),
+}));
 
 /** The counts of the list of orders for later. */
 export const preorderCountsSourceService = service<FeedSource<PreorderListCounts>>('feed.preorderCounts', () => constantFeedSource(noPreorders));

@@ -89,7 +89,7 @@ export const paymentRouter = router({
       const before = totalOf(till);
       const current = till.notifier.cart.member;
       if (current !== null && current.customerId === input.customerId) return { found: true, totalBefore: before, totalAfter: before };
-      const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+      const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId, ctx.scope.get(sessionService).get()?.tenantId ?? null);
       if (member === null) return { found: false, totalBefore: before, totalAfter: before };
       till.notifier.setCartMember(member);
       return { found: true, totalBefore: before, totalAfter: totalOf(till) };

@@ -169,3 +169,23 @@ export function useSendCreditReminder(): (customer: { readonly id: string }) => 
   );
   return sendCreditReminder;
 }
+
+/** "Kirim ucapan" of a customer with a birthday this week: the greeting goes the same way as the kasbon reminder. */
+export function useSendBirthdayGreeting(): (customer: { readonly id: string }) => Promise<void> {
+  const client = useTRPCClient();
+  const store = useStore();
+  const isShown = useShown();
+  const sendDocument = useSendDocumentByWhatsapp();
+  return useCallback(
+    async (customer: { readonly id: string }) => {
+      const parts = await client.receiptSharing.birthdayGreeting.mutate({ customerId: customer.id });
+      if (!isShown()) return;
+      if (parts.kind === 'missing') {
+        showToast(store, parts.message, { tone: ToastTone.warning });
+        return;
+      }
+      await sendDocument(parts, parts.phone === null ? null : whatsappNumber(parts.phone, currentCurrency.get().code));
+    },
+    [client, store, isShown, sendDocument],
+  );
+}

@@ -163,7 +163,7 @@ export const cartRouter = router({
     .mutation(({ ctx, input }) =>
       run(ctx, (cart) => {
         if (input.customerId === null) return cart.notifier.setCartMember(null);
-        const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId);
+        const member = loadSaleCustomer(ctx.scope.get(appDatabaseService), input.customerId, ctx.scope.get(sessionService).get()?.tenantId ?? null);
         if (member === null) throw new AppException(translate('Pelanggan ini sudah tidak ada.'));
         cart.notifier.setCartMember(member);
       }),

@@ -1,8 +1,10 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
-import { birthdayClaimKey } from '../../pricing/promotion-rules';
+import { birthdayClaimKey, memberTierFromRow, tierForSpend } from '../../pricing/promotion-rules';
 import type { CartMember } from '../../cart/cart-model';
 import { depositBalance } from '../../customers/host/customer-queries';
+import { customerSpendSince, loadMemberSettings, loadMemberTiers } from '../../loyalty/host/member-tier-queries';
+import { tierWindowStart } from '../../loyalty/member-tiers';
 
 /*
  * The customer of a sale as the payment screen needs it: the customer as the cart's member (with the birthday
@@ -30,13 +32,23 @@ function statements(db: AppDatabase) {
   }));
 }
 
-/** The customer as the cart's member, or none when the customer is missing or deleted. */
-export function loadSaleCustomer(db: AppDatabase, customerId: string): CartMember | null {
+/**
+ * The customer as the cart's member with the tier their spend in the window reaches (read here, on the host, so
+ * the member discount and points multiplier never come from the page), or none when the customer is missing or
+ * deleted. The window is that of the business's settings row (keyed by the tenant id).
+ */
+export function loadSaleCustomer(db: AppDatabase, customerId: string, tenantId: string | null, now: Date = new Date()): CartMember | null {
   const sql = statements(db);
   const row = sql.customer.get(customerId);
   if (row === undefined) return null;
   const claimed = new Set(sql.claims.all(customerId).map((claim) => birthdayClaimKey(claim.birthday_promo_id, claim.birthday_year)));
-  return { customerId: row.id, name: row.name, tier: null, birthDate: row.birth_date, claimedBirthdays: claimed };
+  const active = loadMemberTiers(db).filter((tier) => tier.isActive);
+  const reached =
+    active.length === 0
+      ? null
+      : tierForSpend(customerSpendSince(db, customerId, tierWindowStart(now, loadMemberSettings(db, tenantId).tierWindowMonths)), active);
+  const tier = reached === null ? null : memberTierFromRow(reached);
+  return { customerId: row.id, name: row.name, tier, birthDate: row.birth_date, claimedBirthdays: claimed };
 }
 
 export interface CustomerBalances {

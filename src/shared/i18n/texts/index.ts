@@ -14,6 +14,7 @@ import { cashierSettingsTexts } from './cashier-settings';
 import { currencyTexts } from './currencies';
 import { customerTexts } from './customers';
 import { loyaltyTexts } from './loyalty';
+import { memberTierTexts } from './member-tiers';
 import { dateTexts } from './dates';
 import { devicePrefsTexts } from './device-prefs';
 import { floorPlanTexts } from './floor-plan';
@@ -91,6 +92,7 @@ export const textParts: readonly TextPart[] = [
   shellTexts,
   customerTexts,
   loyaltyTexts,
+  memberTierTexts,
   shiftStockTexts,
   stockCountTexts,
   stockTexts,
