@@ -60,6 +60,7 @@ import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { onlineStoreTexts } from './online-store';
+import { tableQrTexts } from './table-qr';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
@@ -132,6 +133,7 @@ export const textParts: readonly TextPart[] = [
   notificationTexts,
   onlineOrderTexts,
   onlineStoreTexts,
+  tableQrTexts,
   reportTexts,
   reportScreenTexts,
   reportFileTexts,
