@@ -55,7 +55,7 @@ function TableLayout({ initialView }: { readonly initialView: TableView }) {
       )
     ) : undefined;
 
-  const openFromList = async () => {
+  const createTableQr = async () => {
     const session = await flows.openTableWithSheet(null, null, translate('Buat QR meja'));
     if (session !== null) await qrLinks.showTableQrSheet(store, session);
   };
@@ -63,7 +63,7 @@ function TableLayout({ initialView }: { readonly initialView: TableView }) {
   const bottomBar =
     qrOn && !floor ? (
       <Box sx={{ p: 1.5 }}>
-        <Button variant="contained" fullWidth startIcon={<AddIcon />} data-testid="buka-meja" onClick={() => void openFromList()} sx={{ height: 52 }}>
+        <Button variant="contained" fullWidth startIcon={<AddIcon />} data-testid="buka-meja" onClick={() => void createTableQr()} sx={{ height: 52 }}>
           {translate('Buka bill')}
         </Button>
       </Box>
