@@ -63,6 +63,25 @@ describe('a buyer’s order', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the table’s label and its token', { t: 'Teras 2', q: 'tok-teras-2' }, 201],
+    ['the label and a token the table had before', { t: 'Teras 2', q: 'tok-teras-lama' }, 403],
+    ['the label of a seating without a table, with the seating’s token', { t: 'Bar 1', q: 'tok-bar-1' }, 201],
+    ['the label with the seating’s token while its table has a code of its own', { t: 'Teras 2', q: 'tok-sesi-teras' }, 403],
+    ['a label that no table nor seating has', { t: 'Teras 9', q: 'tok-teras-2' }, 403],
+  ])('through a printed code with %s is answered %i', async (_, origin, status) => {
+    await upsert('dining_tables', 't-teras-2', { outlet_id: shop.outletId, label: 'Teras 2', qr_token: 'tok-teras-lama' });
+    await upsert('dining_tables', 't-teras-2', { qr_token: 'tok-teras-2' });
+    await upsert('table_sessions', 's-teras-2', { outlet_id: shop.outletId, table_label: 'Teras 2', status: 'open', qr_token: 'tok-sesi-teras' });
+    await upsert('table_sessions', 's-bar-1', { outlet_id: shop.outletId, table_label: 'Bar 1', status: 'open', qr_token: 'tok-bar-1' });
+    const before = orderCount();
+    const answer = await order({ ...origin, mode: 'dine_in', name: 'Rina', lines });
+    expect(answer.status).toBe(status);
+    if (status !== 201) return expect(orderCount()).toBe(before);
+    const seating = origin.t === 'Bar 1' ? 's-bar-1' : 's-teras-2';
+    expect(stored('online_orders', answer.body.data.order_id)).toMatchObject({ outlet_id: shop.outletId, table_label: origin.t, session_id: seating });
+  });
+
   it('from the kiosk with its token is a kiosk order', async () => {
     const answer = await order({ o: shop.outletId, k: 'kiosk-1', mode: 'pickup', takeaway: false, name: 'Kiosk', lines });
     expect(stored('online_orders', answer.body.data.order_id)).toMatchObject({ channel: 'kiosk', takeaway: false });

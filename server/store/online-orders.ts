@@ -122,12 +122,38 @@ export class ServerOnlineOrders {
     return tenant.id;
   }
 
+  /**
+   * The table labelled `label` whose code carries `token`: a dining table with that token (the outlet's open seating
+   * there, if any, takes the order), else an open seating with it. A renewed table's old token matches neither.
+   */
+  #tableByLabel(tenantId: string, label: string, token: string): { outletId: string; tableLabel: string; sessionId: string | null } | null {
+    const seatings = this.rowsWhere(tenantId, 'table_sessions', 'table_label', label).filter((candidate) => candidate.status === 'open');
+    const table = this.rowsWhere(tenantId, 'dining_tables', 'label', label).find((candidate) => candidate.qr_token === token);
+    if (table !== undefined) {
+      const outletId = String(table.outlet_id);
+      const open = seatings.find((candidate) => candidate.outlet_id === outletId);
+      return { outletId, tableLabel: label, sessionId: open === undefined ? null : String(open.id) };
+    }
+    const seating = seatings.find((candidate) => candidate.qr_token === token);
+    if (seating === undefined) return null;
+    // A seating's own token stops working once its table has a printed code of its own.
+    const outletId = String(seating.outlet_id);
+    const tableOfOutlet = this.rowsWhere(tenantId, 'dining_tables', 'label', label).some((candidate) => candidate.outlet_id === outletId);
+    return tableOfOutlet ? null : { outletId, tableLabel: label, sessionId: String(seating.id) };
+  }
+
   /** The outlet and table an order or call comes from, checked against the link's tokens. */
   #origin(tenantId: string, body: JsonMap): { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean } {
     const t = optionalText(body, 't', 64);
     const q = optionalText(body, 'q', 64);
     const o = optionalText(body, 'o', 64);
     const k = optionalText(body, 'k', 64);
+    if (t !== null && q !== null && this.row(tenantId, 'dining_tables', t) === null) {
+      // The printed codes name their table by its label: the table or its open seating that holds the token.
+      const byLabel = this.#tableByLabel(tenantId, t, q);
+      if (byLabel === null) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');
+      return { ...byLabel, kiosk: false };
+    }
     if (t !== null) {
       const table = this.row(tenantId, 'dining_tables', t);
       if (table === null) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');

@@ -73,9 +73,31 @@ export function textWidth(font: SfntFont, text: string, size: number): number {
   return (units * size) / font.unitsPerEm;
 }
 
+/** A filled rectangle, (x, y) its bottom left corner. */
+interface Fill {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly color: PdfColor;
+}
+
+/** The outline of a box with rounded corners, (x, y) its bottom left corner. */
+interface Frame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+  readonly lineWidth: number;
+  readonly color: PdfColor;
+}
+
 export class PdfPage {
   readonly runs: Run[] = [];
   readonly rules: Rule[] = [];
+  readonly fills: Fill[] = [];
+  readonly frames: Frame[] = [];
   constructor(
     readonly width: number,
     readonly height: number,
@@ -138,6 +160,16 @@ export class PdfDocument {
     page.rules.push({ x1, x2, y, width, color });
   }
 
+  /** Fills a rectangle whose bottom left corner is (x, y). */
+  fill(page: PdfPage, x: number, y: number, width: number, height: number, color: PdfColor): void {
+    page.fills.push({ x, y, width, height, color });
+  }
+
+  /** Strokes the outline of a box with rounded corners whose bottom left corner is (x, y). */
+  frame(page: PdfPage, x: number, y: number, width: number, height: number, radius: number, lineWidth: number, color: PdfColor): void {
+    page.frames.push({ x, y, width, height, radius: Math.min(radius, width / 2, height / 2), lineWidth, color });
+  }
+
   /** The file's bytes. */
   save(info: PdfInfo): Uint8Array {
     const objects: (Uint8Array | string)[] = [];
@@ -196,6 +228,10 @@ export class PdfDocument {
 
   private pageContent(page: PdfPage): string {
     const parts: string[] = [];
+    for (const fill of page.fills) {
+      parts.push(`${num(fill.color.r)} ${num(fill.color.g)} ${num(fill.color.b)} rg ${num(fill.x)} ${num(fill.y)} ${num(fill.width)} ${num(fill.height)} re f`);
+    }
+    for (const frame of page.frames) parts.push(framePath(frame));
     for (const rule of page.rules) {
       parts.push(`${num(rule.color.r)} ${num(rule.color.g)} ${num(rule.color.b)} RG ${num(rule.width)} w ${num(rule.x1)} ${num(rule.y)} m ${num(rule.x2)} ${num(rule.y)} l S`);
     }
@@ -239,6 +275,22 @@ export class PdfDocument {
     set(fontId, `<</Type/Font/Subtype/Type0/BaseFont/${name}/Encoding/Identity-H/DescendantFonts[${cidId} 0 R]/ToUnicode ${unicodeId} 0 R>>`);
     return fontId;
   }
+}
+
+// The control points of a quarter circle drawn as one cubic Bézier curve sit this far along its tangents.
+const arc = 0.5523;
+
+function framePath(frame: Frame): string {
+  const { x, y, width: w, height: h, radius: r } = frame;
+  const k = r * arc;
+  const c = (...values: number[]) => values.map(num).join(' ');
+  return [
+    `${c(frame.color.r, frame.color.g, frame.color.b)} RG ${num(frame.lineWidth)} w`,
+    `${c(x + r, y)} m ${c(x + w - r, y)} l ${c(x + w - r + k, y, x + w, y + r - k, x + w, y + r)} c`,
+    `${c(x + w, y + h - r)} l ${c(x + w, y + h - r + k, x + w - r + k, y + h, x + w - r, y + h)} c`,
+    `${c(x + r, y + h)} l ${c(x + r - k, y + h, x, y + h - r + k, x, y + h - r)} c`,
+    `${c(x, y + r)} l ${c(x, y + r - k, x + r - k, y, x + r, y)} c h S`,
+  ].join(' ');
 }
 
 function utf16Hex(text: string): string {

@@ -24,6 +24,8 @@ import { markTableCallHandled } from './table-call-handling';
 import { openCartNeedsNameMessage, startTableCart } from './table-cart';
 import { tableQrOrderingAvailable } from './table-qr-ordering';
 import { tableSessionRepositoryService } from '../../bills/host/table-session-services';
+import { tableQrRouter } from './table-qr-router';
+import { printSlipOnOpen } from './table-qr-services';
 
 /*
  * The floor plan and the tables' actions over RPC:
@@ -38,6 +40,8 @@ import { tableSessionRepositoryService } from '../../bills/host/table-session-se
  *   openTableOrder mutation     → TableResult: the till on the table's bill, or on a new cart for the table
  *   setTableGuests mutation     → TableResult: the seating's guests and its bill's
  *   answerCall     mutation     → TableResult: a guest's call answered by the acting member
+ *   qr.*                        → a seating's code, slip and sheets (table-qr-router.ts)
+ * A table opened while guests order from their QR and the printer asks for it gets its slip printed.
  */
 
 type Refused = { readonly kind: 'refused'; readonly message: string };
@@ -85,6 +89,7 @@ function actingOutlet(scope: Scope): string {
 }
 
 export const tablesRouter = router({
+  qr: tableQrRouter,
   diningTables: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const tables = ctx.scope.get(diningTableRepositoryService);
     const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), ['dining_tables'], (outletId) =>
@@ -151,13 +156,17 @@ export const tablesRouter = router({
     .mutation(({ ctx, input }): Promise<OpenTableResult> =>
       refusals(() => {
         const outletId = actingOutlet(ctx.scope);
-        const session = ctx.scope.get(tableSessionRepositoryService).openTableSession({
+        const actorId = ctx.scope.get(actingUserIdService)();
+        const repository = ctx.scope.get(tableSessionRepositoryService);
+        const wasOpen = repository.findOpenTableSession(outletId, input.tableText) !== null;
+        const session = repository.openTableSession({
           outletId,
           tableText: input.tableText,
           customerName: input.customerName === null ? null : input.customerName.trim(),
           pax: input.pax,
-          actorId: ctx.scope.get(actingUserIdService)(),
+          actorId,
         });
+        if (!wasOpen) void printSlipOnOpen(ctx.scope, session, actorId);
         return { kind: 'ok' as const, session: { ...session, openedAt: instantText(session.openedAt) }, message: translate('Bill {nama} dibuka.', { nama: tableSessionTitle(session) }) };
       }),
     ),

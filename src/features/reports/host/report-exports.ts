@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
+import { archivoFontPaths } from '../../../host/archivo-fonts';
+import type { FontFilePaths } from '../../../host/archivo-fonts';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById } from '../../../core/db/repositories/outlets';
@@ -35,16 +35,9 @@ export interface ReportFileOffers {
 }
 
 /** The report fonts' files; read afresh for each PDF. */
-export interface ReportFontPaths {
-  readonly regular: string;
-  readonly bold: string;
-}
+export type ReportFontPaths = FontFilePaths;
 
-/** The Archivo faces the app's screens use, from the installed font package (the same on every host). */
-export function archivoFontPaths(): ReportFontPaths {
-  const folder = path.join(path.dirname(createRequire(import.meta.url).resolve('@fontsource/archivo/package.json')), 'files');
-  return { regular: path.join(folder, 'archivo-latin-400-normal.woff'), bold: path.join(folder, 'archivo-latin-700-normal.woff') };
-}
+export { archivoFontPaths };
 
 export interface ReportExportsDeps {
   readonly db: AppDatabase;

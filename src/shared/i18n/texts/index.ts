@@ -63,6 +63,7 @@ import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { onlineStoreTexts } from './online-store';
 import { storeAppearanceTexts } from './store-appearance';
+import { tableQrTexts } from './table-qr';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
@@ -138,6 +139,7 @@ export const textParts: readonly TextPart[] = [
   onlineOrderTexts,
   onlineStoreTexts,
   storeAppearanceTexts,
+  tableQrTexts,
   reportTexts,
   reportScreenTexts,
   reportFileTexts,

@@ -22,7 +22,7 @@ import { billAgeBorderColor, currentMinuteAtom, TableAgeLine, useBillAgeLimits }
 import { useHeldBills, useOpenTableSessions, usePendingTableCalls } from '../use-open-bills';
 import type { PendingTableCall } from '../use-open-bills';
 import { MoreVertIcon, NotificationsActiveIcon, QrCodeIcon, ReceiptIcon, TableRestaurantIcon } from './floor-icons';
-import { tableQrLinks } from './table-qr-links';
+import { useTableQrLinks } from './table-qr-links';
 import type { FloorPlanFlows } from './use-table-flows';
 
 /** A board card's texts: guests (the seating's, else its bill's), the bill's total unless it is on the till, or "belum ada pesanan". */
@@ -58,11 +58,11 @@ function TableSessionCard({ session, texts, calls, flows }: { readonly session: 
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const level = billAgeOf(limits, session.openedAt, now);
   const border = billAgeBorderColor(level) ?? schemeColors.outlineVariant;
-  const showQr = tableQrLinks.showTableQrSheet;
+  const qrLinks = useTableQrLinks();
   return (
     <Box
       data-testid={`meja-${session.id}`}
-      onClick={showQr === null ? undefined : () => void showQr(store, session)}
+      onClick={() => void qrLinks.showTableQrSheet(store, session)}
       sx={{ border: `${level === BillAge.normal ? 1 : 2}px solid ${border}`, borderRadius: '12px', p: 1.5, backgroundColor: schemeColors.surface }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -13,7 +13,7 @@ import { TillDataProvider } from '../../../till-cart/ui/till-data';
 import { AddIcon, EditIcon } from './floor-icons';
 import { FloorPlanView } from './FloorPlanView';
 import { TableBillsView } from './TableBillsView';
-import { tableQrLinks } from './table-qr-links';
+import { useTableQrLinks } from './table-qr-links';
 import { useDiningTables, useMayEditPlan, useTableQrOrdering, useTableStatuses } from './use-floor-data';
 import { useFloorPlanFlows } from './use-table-flows';
 
@@ -33,6 +33,7 @@ function TableLayout({ initialView }: { readonly initialView: TableView }) {
   const tables = useDiningTables();
   const statuses = useTableStatuses(tables);
   const flows = useFloorPlanFlows();
+  const qrLinks = useTableQrLinks();
   const [view, setView] = useState<TableView>(initialView);
   const [editingWanted, setEditing] = useState(false);
   const editing = editingWanted && mayEdit;
@@ -54,15 +55,15 @@ function TableLayout({ initialView }: { readonly initialView: TableView }) {
       )
     ) : undefined;
 
-  const openFromList = async () => {
+  const createTableQr = async () => {
     const session = await flows.openTableWithSheet(null, null, translate('Buat QR meja'));
-    if (session !== null) await tableQrLinks.showTableQrSheet?.(store, session);
+    if (session !== null) await qrLinks.showTableQrSheet(store, session);
   };
 
   const bottomBar =
     qrOn && !floor ? (
       <Box sx={{ p: 1.5 }}>
-        <Button variant="contained" fullWidth startIcon={<AddIcon />} data-testid="buka-meja" onClick={() => void openFromList()} sx={{ height: 52 }}>
+        <Button variant="contained" fullWidth startIcon={<AddIcon />} data-testid="buka-meja" onClick={() => void createTableQr()} sx={{ height: 52 }}>
           {translate('Buka bill')}
         </Button>
       </Box>

@@ -19,7 +19,7 @@ import { showOpenTableBillSheet } from './OpenTableBillSheet';
 import { showTableActionSheet, TableAction } from './TableActionSheet';
 import { showTableEditor } from './TableEditorSheet';
 import { confirmCloseTableDialog } from './table-dialogs';
-import { tableQrLinks } from './table-qr-links';
+import { useTableQrLinks } from './table-qr-links';
 
 /*
  * What the floor plan's taps, drops and buttons do. The flows ask and report; the host decides and writes. Each
@@ -53,6 +53,7 @@ export function sessionOfWire(wire: TableSessionWire): TableSession {
 
 export function useFloorPlanFlows(): FloorPlanFlows {
   const store = useStore();
+  const links = useTableQrLinks();
   const client = useTRPCClient();
   const navigation = useAppNavigation();
   const shownRef = useShownRef();
@@ -112,8 +113,7 @@ export function useFloorPlanFlows(): FloorPlanFlows {
         if (session !== null && shown()) showToast(store, translate('Bill {nama} dibuka.', { nama: tableSessionTitle(session) }), { tone: ToastTone.success });
         return;
       }
-      const links = tableQrLinks;
-      const action = await showTableActionSheet(store, { table, status, qrOn: qrOn && links.showTableQrSheet !== null, now: new Date() });
+      const action = await showTableActionSheet(store, { table, status, qrOn, now: new Date() });
       if (action === null || !shown()) return;
       switch (action) {
         case TableAction.add:
@@ -124,10 +124,10 @@ export function useFloorPlanFlows(): FloorPlanFlows {
           await changeTableGuestCount(status);
           return;
         case TableAction.qr:
-          if (status.session !== null) await links.showTableQrSheet?.(store, status.session);
+          if (status.session !== null) await links.showTableQrSheet(store, status.session);
           return;
         case TableAction.printQr:
-          if (status.session !== null) await links.printTableQrSlip?.(store, status.session);
+          if (status.session !== null) await links.printTableQrSlip(store, status.session);
           return;
         case TableAction.close:
           if (status.session !== null) await closeTableSession(status.session);
@@ -179,5 +179,5 @@ export function useFloorPlanFlows(): FloorPlanFlows {
     };
 
     return { openTableWithSheet, onFloorPlanTableTap, addTableFromPlan, editTableFromPlan, dropDraggedTable, renameAreaFromPlan, addAreaFromPlan, answerCall, closeTableSession };
-  }, [client, navigation, reported, shown, store]);
+  }, [client, links, navigation, reported, shown, store]);
 }
