@@ -153,3 +153,8 @@ export function variantLabelLocation(productIds: readonly string[], copies: Read
   for (const [variantId, count] of copies) query.append('salinan', `${variantId}:${count}`);
   return `/katalog/label/varian?${query.toString()}`;
 }
+
+/** What is paid of a note with a charge: its total less what is still owed, the payment at saving included. */
+export function paidSoFar(charge: { readonly entry: { readonly amount: number; readonly purchaseTotal: number | null }; readonly paid: number }): number {
+  return (charge.entry.purchaseTotal ?? charge.entry.amount) + charge.paid - charge.entry.amount;
+}

@@ -20,7 +20,8 @@ import { purchaseUnitsService } from './purchase-units';
 import type { PurchaseUnit } from './purchase-units';
 import { canManageStockProvider, stockActorProvider } from './stock-services';
 import { supplierDrawerService } from './supplier-drawer';
-import { purchaseRepositoryProvider, supplierRepositoryProvider } from './supplier-services';
+import { purchaseRepositoryProvider, supplierLedgerRepositoryProvider, supplierRepositoryProvider } from './supplier-services';
+import type { OpenSupplierCharge } from '../supplier-debt';
 
 /*
  * Stock-in notes, for owners and managers only:
@@ -134,10 +135,25 @@ export const purchasesRouter = router({
     if (!canManage(ctx.scope)) return [];
     return ctx.scope.get(purchaseUnitsService).unitsOf(input.productId)?.units ?? [];
   }),
-  detail: publicProcedure.input(z.strictObject({ id: rowIdInput })).query(({ ctx, input }): PurchaseDetail | null => {
+  detail: publicProcedure.input(z.strictObject({ id: rowIdInput })).query(({ ctx, input }) => {
     if (!canManage(ctx.scope)) return null;
-    return ctx.scope.get(purchaseRepositoryProvider).loadPurchaseDetail(input.id);
+    const detail: PurchaseDetail | null = ctx.scope.get(purchaseRepositoryProvider).loadPurchaseDetail(input.id);
+    if (detail === null) return null;
+    // Instants cross as ISO text.
+    return {
+      ...detail,
+      purchase: { ...detail.purchase, occurredAt: detail.purchase.occurredAt.toISOString() },
+      items: detail.items.map((item) => ({ ...item, occurredAt: item.occurredAt.toISOString() })),
+    };
   }),
+  /** The note's charge as the ledger has it now (paid so far included); none without one or once it was cancelled. */
+  charge: publicProcedure
+    .input(z.strictObject({ supplierId: rowIdInput, purchaseId: rowIdInput }))
+    .query(({ ctx, input }): OpenSupplierCharge | null => {
+      if (!canManage(ctx.scope)) return null;
+      const summary = ctx.scope.get(supplierLedgerRepositoryProvider).loadSupplierDebt(input.supplierId);
+      return summary.charges.find((charge) => charge.entry.purchaseId === input.purchaseId) ?? null;
+    }),
   supplierPage: publicProcedure
     .input(
       z.strictObject({
@@ -146,9 +162,16 @@ export const purchasesRouter = router({
         limit: z.int().min(1).max(purchasePageMax),
       }),
     )
-    .query(({ ctx, input }): PurchasePage => {
-      if (!canManage(ctx.scope)) return { rows: [], next: null };
-      return ctx.scope.get(purchaseRepositoryProvider).loadSupplierPurchases(input.supplierId, input.after, input.limit);
+    .query(({ ctx, input }): PurchasePage & { readonly charges: Readonly<Record<string, OpenSupplierCharge>> } => {
+      if (!canManage(ctx.scope)) return { rows: [], next: null, charges: {} };
+      const page = ctx.scope.get(purchaseRepositoryProvider).loadSupplierPurchases(input.supplierId, input.after, input.limit);
+      const ids = new Set(page.rows.map((row) => row.id));
+      const charges: Record<string, OpenSupplierCharge> = {};
+      for (const charge of ctx.scope.get(supplierLedgerRepositoryProvider).loadSupplierDebt(input.supplierId).charges) {
+        const id = charge.entry.purchaseId;
+        if (id !== null && ids.has(id) && charges[id] === undefined) charges[id] = charge;
+      }
+      return { ...page, charges };
     }),
   saveStockIn: ownerOrManagerProcedure({ refusal })
     .input(stockInInput)

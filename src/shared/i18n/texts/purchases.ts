@@ -77,4 +77,7 @@ export const purchaseTexts: TextPart = {
     en: 'No purchases from this supplier on this device yet.',
     ms: 'Belum ada pembelian daripada pembekal ini pada peranti ini.',
   },
+
+  'Tampilkan lebih banyak': { en: 'Show more', ms: 'Tunjukkan lagi' },
+  'Pemasok baru…': { en: 'New supplier…', ms: 'Pembekal baharu…' },
 };
