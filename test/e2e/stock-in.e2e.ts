@@ -138,5 +138,9 @@ describe('stock in', () => {
     await page.getByTestId('hutang-nota').getByTestId('status-hutang-paid').waitFor();
     expect(await page.getByTestId('sisa-hutang-nota').textContent()).toBe(formatMoney(0));
     expect(await page.getByTestId('bayar-hutang-nota').count()).toBe(0);
+
+    // A note that has not reached this device says so.
+    await page.goto(`${host.baseUrl}/stok/pembelian/0190a1b2-c3d4-7e5f-8a9b-00000000dead`);
+    await page.getByText('Nota ini belum ada di perangkat ini.').waitFor();
   });
 });

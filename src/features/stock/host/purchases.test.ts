@@ -12,7 +12,7 @@ import { cashOutApproval } from '../../shift/shift-approvals';
 import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
-import { baseQuantityOf, baseUnitCostOf, lineAmountOf, purchaseDrawerApproval, stockInLabels, variantLabelLocation } from '../purchase-draft';
+import { baseQuantityOf, baseUnitCostOf, lineAmountOf, paidSoFar, purchaseDrawerApproval, stockInLabels, variantLabelLocation } from '../purchase-draft';
 import type { StockInDraft } from '../purchase-draft';
 import { debtDrawerApproval } from '../supplier-debt';
 import { supplierDrawerService } from './supplier-drawer';
@@ -138,6 +138,16 @@ describe('the arithmetic of a line', () => {
     expect(baseUnitCostOf(cost, factor)).toBe(baseCost);
   });
 
+  it.each([
+    // charge, its note's total, paid of it later → paid so far
+    [70_000, 100_000, 0, 30_000],
+    [100_000, 100_000, 40_000, 40_000],
+    [70_000, 100_000, 70_000, 100_000],
+    [500, null, 200, 200],
+  ])('a charge of %s on a note of %s with %s paid later has paid so far %s', (amount, purchaseTotal, paid, expected) => {
+    expect(paidSoFar({ entry: { amount, purchaseTotal }, paid })).toBe(expected);
+  });
+
   it('counts labels per variant rounded up and held to 1..99, and the address reads back', () => {
     const labels = stockInLabels([
       { productId: 'p-2', variantId: 'v-m', quantity: 2.5, unitFactor: 1 },
@@ -195,6 +205,10 @@ describe('saving a stock-in note', () => {
     expect(movements()[0]?.authorized_by).toBe('owner-1');
     const detail = await rpc().purchases.detail({ id });
     expect(detail).toMatchObject({ approverName: 'Sari', purchase: { total: 1000 } });
+    // An approver whose user row is not on this device is named by role.
+    c().prepare("DELETE FROM users WHERE id = 'owner-1'").run();
+    expect((await rpc().purchases.detail({ id }))?.approverName).toBe('pemilik/manajer');
+    expect(await rpc().purchases.charge({ supplierId: 'sup-1', purchaseId: id })).toMatchObject({ entry: { amount: 700, purchaseTotal: 1000 }, paid: 0 });
   });
 
   it('a total of 0 with the drawer on pays nothing from it and owes nothing', async () => {
