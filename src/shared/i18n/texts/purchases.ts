@@ -80,4 +80,6 @@ export const purchaseTexts: TextPart = {
 
   'Tampilkan lebih banyak': { en: 'Show more', ms: 'Tunjukkan lagi' },
   'Pemasok baru…': { en: 'New supplier…', ms: 'Pembekal baharu…' },
+
+  'Riwayat pembelian': { en: 'Purchase history', ms: 'Sejarah pembelian' },
 };
