@@ -88,6 +88,14 @@ const supplierDetail = lazyScreen(async () => {
   const { SupplierDetailScreen } = await supplierScreens();
   return ({ id }) => <SupplierDetailScreen key={id} supplierId={id ?? ''} sidePane={false} />;
 });
+const stockIn = lazyScreen(async () => {
+  const { StockInScreen } = await import('../../features/stock/ui/StockInScreen');
+  return ({ query }) => <StockInScreen key={query.get('produk') ?? ''} productId={query.get('produk')} />;
+});
+const purchaseNote = lazyScreen(async () => {
+  const { PurchaseNoteScreen } = await import('../../features/stock/ui/PurchaseNoteScreen');
+  return ({ id }) => <PurchaseNoteScreen key={id} purchaseId={id ?? ''} />;
+});
 const supplierDebts = lazyScreen(async () => {
   const { SupplierDebtsScreen } = await import('../../features/stock/ui/SupplierDebtsScreen');
   return () => <SupplierDebtsScreen />;
@@ -456,10 +464,10 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
     route('selesai', saleFinished),
   ]),
   route('stok', stockOverview, [
-    later('masuk', 'StockInScreen'),
+    route('masuk', stockIn),
     route('pemasok', supplierList, [route(':id', supplierDetail)]),
     route('hutang', supplierDebts),
-    later('pembelian/:id', 'PurchaseDetailScreen'),
+    route('pembelian/:id', purchaseNote),
     route('opname', stockTake),
     route('transfer', stockTransfer),
     route(':id', productStock),

@@ -17,7 +17,7 @@ export const appendOnlyTables: ReadonlySet<string> = new Set([
   'stock_movements', 'support_messages', 'customer_ledger', 'loyalty_ledger', 'customer_balance_ledger',
   'customer_sales', 'laundry_orders', 'laundry_order_items', 'laundry_order_events', 'supplier_ledger',
   'laundry_order_adjustments', 'laundry_adjustment_items', 'expenses', 'preorders', 'preorder_items',
-  'preorder_events',
+  'preorder_events', 'purchases', 'purchase_items',
 ]);
 
 type JsonMap = Readonly<Record<string, unknown>>;

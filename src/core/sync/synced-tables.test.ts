@@ -2,16 +2,18 @@ import { allSchemaTables } from '../db/schema/schema-tables';
 import { isSyncedTable, syncedTables } from './synced-tables';
 
 describe('syncedTables', () => {
-  it('names 55 distinct tables, each a table of the local schema', () => {
+  it('names 57 distinct tables, each a table of the local schema', () => {
     const local = new Set(allSchemaTables.map((table) => table.sqlName));
-    expect(syncedTables).toHaveLength(55);
-    expect(new Set(syncedTables).size).toBe(55);
+    expect(syncedTables).toHaveLength(57);
+    expect(new Set(syncedTables).size).toBe(57);
     expect(syncedTables.filter((name) => !local.has(name))).toEqual([]);
   });
 
   it.each([
     ['products', true],
     ['stock_movements', true],
+    ['purchases', true],
+    ['purchase_items', true],
     ['sales', false],
     ['shifts', false],
     ['device_errors', false],

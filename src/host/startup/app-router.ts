@@ -42,6 +42,7 @@ import { expensesRouter } from '../../features/shift/host/expense-router';
 import { shiftRouter } from '../../features/shift/host/router';
 import { staffRouter } from '../../features/staff/host/router';
 import { stockRouter } from '../../features/stock/host/router';
+import { purchasesRouter } from '../../features/stock/host/purchase-router';
 import { suppliersRouter } from '../../features/stock/host/supplier-router';
 import { supportRouter } from '../../features/support/host/router';
 import { syncRouter } from '../../features/sync/host/router';
@@ -61,6 +62,7 @@ export const appRouter = router({
   expenses: expensesRouter,
   stock: stockRouter,
   suppliers: suppliersRouter,
+  purchases: purchasesRouter,
   customers: customersRouter,
   reports: reportsRouter,
   reportScreen: reportScreenRouter,

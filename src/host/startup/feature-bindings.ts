@@ -1,4 +1,6 @@
 import { creditDrawerService } from '../../features/customers/host/credit-drawer';
+import { productUnitRepositoryService } from '../../features/catalog/units/host/units-services';
+import { purchaseUnitsService } from '../../features/stock/host/purchase-units';
 import { supplierDrawerService } from '../../features/stock/host/supplier-drawer';
 import { shiftRepositoryProvider } from '../../features/shift/host/shift-services';
 import { overrideWith } from '../scope';
@@ -13,4 +15,14 @@ export const featureBindings: readonly Override[] = Object.freeze([
   overrideWith(creditDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
   // So is a supplier debt paid from the drawer.
   overrideWith(supplierDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
+  // A stock-in line is counted in one of the product's units.
+  overrideWith(purchaseUnitsService, (scope) => {
+    const units = scope.get(productUnitRepositoryService);
+    return {
+      unitsOf: (productId: string) => {
+        const pricing = units.loadUnitPricing(productId);
+        return pricing === null ? null : { baseUnit: pricing.baseUnit, units: pricing.units.map((unit) => ({ id: unit.id, name: unit.name, factor: unit.factor })) };
+      },
+    };
+  }),
 ]);

@@ -592,6 +592,8 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_suppliers_name_order ON suppliers (name COLLATE NOCASE, id) WHERE deleted_at IS NULL'),
     // Whether an entry of the debt history was cancelled: found by the reversal that names it.
     index('CREATE INDEX IF NOT EXISTS idx_supplier_ledger_ref ON supplier_ledger (ref_entry_id) WHERE ref_entry_id IS NOT NULL'),
+    // A supplier's purchase history newest first, so a page after a cursor is read off the index.
+    index('CREATE INDEX IF NOT EXISTS idx_purchases_supplier_order ON purchases (supplier_id, occurred_at, id)'),
   ),
 ];
 

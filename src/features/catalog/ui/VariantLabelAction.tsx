@@ -3,6 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { QrCodeIcon } from '../../../ui/icons/material-icons';
+import { variantLabelLocation } from '../../stock/purchase-draft';
 
 /** The editor's way to the variant labels of its product. */
 export function VariantLabelAction({ productId }: { readonly productId: string }) {
@@ -13,7 +14,7 @@ export function VariantLabelAction({ productId }: { readonly productId: string }
       <IconButton
         data-testid="produk-cetak-label-varian"
         aria-label={label}
-        onClick={() => navigation.push(`/katalog/label/varian?${new URLSearchParams({ produk: productId }).toString()}`)}
+        onClick={() => navigation.push(variantLabelLocation([productId]))}
       >
         <QrCodeIcon />
       </IconButton>

@@ -1,6 +1,8 @@
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
+import { PurchaseRepository } from './purchase-repository';
+import { stockRepositoryService } from './stock-services';
 import { supplierDrawerService } from './supplier-drawer';
 import { SupplierLedgerRepository } from './supplier-ledger-repository';
 import { SupplierRepository } from './supplier-repository';
@@ -28,6 +30,19 @@ export const supplierRepositoryProvider = service(
       db: scope.get(appDatabaseService),
       recorder: scope.get(outboxRecorderService),
       actorId: scope.get(actingUserIdService),
+      now: scope.get(supplierDebtClockProvider),
+    }),
+);
+
+/** The one purchase repository of the host; notes are stamped by the supplier debts' clock, as their charges are. */
+export const purchaseRepositoryProvider = service(
+  'purchaseRepository',
+  (scope) =>
+    new PurchaseRepository({
+      db: scope.get(appDatabaseService),
+      recorder: scope.get(outboxRecorderService),
+      stock: scope.get(stockRepositoryService),
+      drawer: () => scope.get(supplierDrawerService),
       now: scope.get(supplierDebtClockProvider),
     }),
 );

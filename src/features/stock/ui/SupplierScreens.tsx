@@ -33,6 +33,7 @@ import type { SupplierListCursor, SupplierView } from '../supplier-draft';
 import { AddIcon, CalendarIcon, ChevronRightIcon, DeleteIcon, DeliveryTruckIcon, EditIcon, NotesIcon, PhoneIcon, PlaceIcon, StockSearchIcon } from './stock-icons';
 import { StockManagersOnlyView } from './StockManagersOnlyView';
 import { SupplierDebtSection } from './SupplierDebtSection';
+import { SupplierPurchaseHistory } from './PurchaseNoteScreen';
 import { useCanManageStock } from './use-stock-access';
 
 /** The supplier editor: name, phone, address, note and the default term; the host's message shows under the name. */
@@ -239,7 +240,12 @@ function SupplierDetail({ supplierId, sidePane }: { readonly supplierId: string;
           supplierName={supplier.name}
           paymentTermDays={supplier.paymentTermDays}
           topGap={contact === null ? 0 : 20}
-          above={contact}
+          above={
+            <>
+              {contact}
+              <SupplierPurchaseHistory supplierId={supplier.id} />
+            </>
+          }
         />
       </Box>
     </ScreenPage>

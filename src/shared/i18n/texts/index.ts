@@ -42,6 +42,7 @@ import { shiftStockTexts } from './shift-stock';
 import { stockCountTexts } from './stock-counts';
 import { stockTexts } from './stock';
 import { supplierTexts } from './suppliers';
+import { purchaseTexts } from './purchases';
 import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
@@ -98,6 +99,7 @@ export const textParts: readonly TextPart[] = [
   stockCountTexts,
   stockTexts,
   supplierTexts,
+  purchaseTexts,
   openBillTexts,
   pricingTexts,
   salesTexts,
