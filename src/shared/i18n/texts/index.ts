@@ -63,6 +63,7 @@ import { onlineStoreTexts } from './online-store';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
+import { dataExportTexts } from './data-export';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 
@@ -135,6 +136,7 @@ export const textParts: readonly TextPart[] = [
   reportTexts,
   reportScreenTexts,
   reportFileTexts,
+  dataExportTexts,
   insightTexts,
   homeTexts,
 ];
