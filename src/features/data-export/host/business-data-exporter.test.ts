@@ -13,6 +13,7 @@ import type { TestSync } from '../../../core/sync/testing';
 import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
 import { allExportSections } from '../export-choices';
 import type { ExportSections } from '../export-choices';
+import { hasSoffice, sofficeSheets } from '../../reports/host/documents/testing/read-back';
 import { BusinessDataExporter } from './business-data-exporter';
 import { addTableSheet, encodeExportJson, exportDocumentToSheets, writeExportJson, writeExportWorkbook } from './export-writers';
 
@@ -230,6 +231,24 @@ describe('the files', () => {
     expect(streamed).toEqual(parts(buildXlsxPackage(exportDocumentToSheets(document))));
     expect(exportDocumentToSheets(document).map((sheet) => sheet.name)).toEqual(['Info', 'Transaksi', 'Barang terjual', 'Pembayaran', 'Pemasok', 'Hutang pemasok', 'Saldo hutang pemasok', 'Produk']);
   });
+
+  it.runIf(hasSoffice)('reads back in a spreadsheet program sheet by sheet as the document lists it', async () => {
+    fillEverything();
+    const document = await build();
+    const file = path.join(folder, 'ekspor.xlsx');
+    await writeExportWorkbook(exporter.describeExport(request()), file);
+    const read = sofficeSheets(readFileSync(file));
+    const text = (value: unknown) => (value === null || value === undefined ? '' : typeof value === 'boolean' ? (value ? 'Ya' : 'Tidak') : String(value));
+    const trimmed = (cells: string[]) => {
+      let end = cells.length;
+      while (end > 0 && cells[end - 1] === '') end -= 1;
+      return cells.slice(0, end);
+    };
+    for (const sheet of exportDocumentToSheets(document)) {
+      expect(read[sheet.name], sheet.name).toEqual(sheet.rows.map((row) => trimmed(row.map(text))));
+    }
+  }, 120_000);
+  it.skipIf(hasSoffice)('skipped: soffice (LibreOffice Calc) is not on the PATH, so no spreadsheet program reads the workbook back here', () => {});
 
   it('puts a key first met in a later object into a later header column, the earlier rows leaving it empty', () => {
     const sheet = addTableSheet('Uji', [{ a: 1, b: 'x' }, { a: 2, c: true, b: null }, { c: [1, { d: 2 }] }]);
