@@ -48,6 +48,12 @@ afterAll(async () => {
   await shop?.close();
 });
 
+/** The files waiting in the host's transfer folder (made at the host's first transfer). */
+const transferFiles = () => {
+  const folder = path.join(host.dataDir, 'kiriman');
+  return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+};
+
 async function typePin(): Promise<void> {
   for (const digit of ownerPin) await page.getByTestId(`tombol-${digit}`).click();
 }
@@ -58,6 +64,12 @@ describe('data export', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('ekspor-periode-week').click();
     await page.getByTestId('format-excel').click();
+    // A cancelled approval builds nothing and leaves the button as it was.
+    await page.getByTestId('tombol-ekspor').click();
+    await page.getByTestId('pin-batal').click();
+    await page.getByTestId('pin-batal').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(transferFiles()).toEqual([]);
+    expect(await page.getByTestId('tombol-ekspor').textContent()).toContain('Ekspor Excel');
     await page.getByTestId('tombol-ekspor').click();
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await typePin();
@@ -66,7 +78,7 @@ describe('data export', () => {
     const bytes = fs.readFileSync((await file.path())!);
     expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
     // The offer is released once the page has the file: nothing waits in the transfer folder.
-    await expect.poll(() => fs.readdirSync(path.join(host.dataDir, 'kiriman')).length, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => transferFiles().length, { timeout: 10_000 }).toBe(0);
   }, 60_000);
 
   it('shows the message when the file cannot be written, and frees the button', async () => {
@@ -83,7 +95,7 @@ describe('data export', () => {
       await expect.poll(() => page.getByTestId('tombol-ekspor').textContent(), { timeout: 10_000 }).toContain('Ekspor JSON');
       expect(await page.getByTestId('tombol-ekspor').isDisabled()).toBe(false);
     } finally {
-      fs.rmSync(folder, { force: true });
+      fs.rmSync(folder, { recursive: true, force: true });
       fs.mkdirSync(folder, { mode: 0o700 });
     }
   }, 60_000);

@@ -6,7 +6,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDateRange } from '../../../shared/format';
@@ -29,7 +28,7 @@ import { fetchHostFile } from '../../../ui/platform/host-transfer';
 import { shareFileBytes } from '../../../ui/platform/share-file';
 import { useTRPCClient } from '../../../ui/rpc';
 import { appTextTheme } from '../../../ui/theme/text-styles';
-import { showSnack, ToastTone } from '../../../ui/toasts';
+import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { daysInput } from '../../reports/report-sections';
 import { exportPeriodRange } from '../../reports/report-presets';
 import type { ReportPreset, ReportRange } from '../../reports/report-presets';
@@ -91,11 +90,11 @@ export function DataExportScreen() {
 }
 
 function DataExportPage() {
-  const store = useStore();
   const client = useTRPCClient();
   const dialogs = useDialogs();
   const shown = useShownRef();
   const approve = useManagerApproval(dataExportApproval);
+  const reportError = useReportErrorWithSnackBar();
   const title = () => translate('Ekspor data');
   const [preset, setPreset] = useState<ReportPreset>('month');
   const [range, setRange] = useState<ReportRange>(() => exportPeriodRange('month', new Date()) as ReportRange);
@@ -138,8 +137,9 @@ function DataExportPage() {
         client.dataExport.release.mutate({ id: offered.id }).catch(() => undefined);
       }
       await shareFileBytes(bytes, offered.fileName, offered.mediaType);
-    } catch {
-      if (shown.current) showSnack(store, dataExportFailedText(), { tone: ToastTone.error });
+    } catch (error) {
+      // Into the device's error log too; the snack shows only while the screen does.
+      reportError(error, undefined, dataExportFailedText(), 'data export');
     } finally {
       if (shown.current) setBusy(false);
     }
