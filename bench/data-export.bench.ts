@@ -59,6 +59,6 @@ afterAll(() => {
 });
 
 describe('data export of all time', () => {
-  bench('as JSON', () => timedExport('json'), { iterations: 2, warmupIterations: 0, time: 0 });
-  bench('as a workbook', () => timedExport('xlsx'), { iterations: 2, warmupIterations: 0, time: 0 });
+  bench('as JSON', () => timedExport('json'), { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 });
+  bench('as a workbook', () => timedExport('xlsx'), { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 });
 });
