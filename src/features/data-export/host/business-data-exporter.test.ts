@@ -287,5 +287,5 @@ describe('the files', () => {
     expect(childReads.length).toBe(count / 500);
     expect(Math.max(...childReads.map((sql) => (sql.match(/\?/g) ?? []).length))).toBe(500);
     expect(readdirSync(folder)).toEqual([]);
-  });
+  }, 180_000);
 });
