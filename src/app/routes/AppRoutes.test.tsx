@@ -190,6 +190,7 @@ describe('the route table', () => {
       '/daftar/masuk/lupa/kode',
       '/sinkron',
       '/wawasan',
+      '/ekspor',
       '/cadangan',
       '/notifikasi',
       '/profil',

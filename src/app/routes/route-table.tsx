@@ -54,6 +54,10 @@ const insights = lazyScreen(async () => {
   const { InsightsScreen } = await import('../../features/insights/ui/InsightsScreen');
   return () => <InsightsScreen />;
 });
+const dataExport = lazyScreen(async () => {
+  const { DataExportScreen } = await import('../../features/data-export/ui/DataExportScreen');
+  return () => <DataExportScreen />;
+});
 const backup = lazyScreen(async () => {
   const { BackupScreen } = await import('../../features/backup/ui/BackupScreen');
   return () => <BackupScreen />;
@@ -390,7 +394,7 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
   ]),
   route('sinkron', syncStatus),
   route('wawasan', insights),
-  later('ekspor', 'DataExportScreen'),
+  route('ekspor', dataExport),
   route('cadangan', backup),
   route('notifikasi', notificationInbox),
   route('profil', profile),

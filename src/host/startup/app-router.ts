@@ -14,6 +14,7 @@ import { customersRouter } from '../../features/customers/host/router';
 import { reportsRouter } from '../../features/reports/host/router';
 import { reportScreenRouter } from '../../features/reports/host/breakdown-router';
 import { reportExportRouter } from '../../features/reports/host/export-router';
+import { dataExportRouter } from '../../features/data-export/host/router';
 import { insightsRouter } from '../../features/insights/host/router';
 import { homeRouter } from '../../features/home/host/router';
 import { devicePrefsRouter } from '../../features/device-prefs/host/router';
@@ -67,6 +68,7 @@ export const appRouter = router({
   reports: reportsRouter,
   reportScreen: reportScreenRouter,
   reportExport: reportExportRouter,
+  dataExport: dataExportRouter,
   insights: insightsRouter,
   home: homeRouter,
   cart: cartRouter,

@@ -138,7 +138,7 @@ export function buildWorkbookRelsXml(sheetCount: number): string {
   return `${xml}<Relationship Id="rId${sheetCount + 1}" Type="${officeRelNs}/styles" Target="styles.xml"/></Relationships>`;
 }
 
-const stylesXml =
+export const stylesXml =
   `${xmlDeclaration}<styleSheet xmlns="${mainNs}">` +
   '<fonts count="2"><font><sz val="11"/><name val="Calibri"/></font><font><b/><sz val="11"/><name val="Calibri"/></font></fonts>' +
   '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>' +
@@ -162,11 +162,14 @@ function cellXml(reference: string, value: SpreadsheetValue, bold: boolean): str
   return `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${escapeXmlText(text)}</t></is></c>`;
 }
 
+/** A worksheet's text before its first row and after its last, for a writer that streams the rows. */
+export const worksheetHead =
+  `${xmlDeclaration}<worksheet xmlns="${mainNs}"><sheetViews><sheetView workbookViewId="0">` +
+  '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews><sheetData>';
+export const worksheetTail = '</sheetData></worksheet>';
+
 export function buildWorksheetXml(rows: readonly (readonly SpreadsheetValue[])[]): string {
-  const parts: string[] = [
-    `${xmlDeclaration}<worksheet xmlns="${mainNs}"><sheetViews><sheetView workbookViewId="0">` +
-      '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews><sheetData>',
-  ];
+  const parts: string[] = [worksheetHead];
   rows.forEach((row, index) => {
     const number = index + 1;
     let cells = '';
@@ -175,7 +178,7 @@ export function buildWorksheetXml(rows: readonly (readonly SpreadsheetValue[])[]
     });
     parts.push(`<row r="${number}">${cells}</row>`);
   });
-  parts.push('</sheetData></worksheet>');
+  parts.push(worksheetTail);
   return parts.join('');
 }
 

@@ -68,6 +68,7 @@ import { tableQrTexts } from './table-qr';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
+import { dataExportTexts } from './data-export';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 
@@ -145,6 +146,7 @@ export const textParts: readonly TextPart[] = [
   reportTexts,
   reportScreenTexts,
   reportFileTexts,
+  dataExportTexts,
   insightTexts,
   homeTexts,
 ];

@@ -1,0 +1,145 @@
+import type Database from 'better-sqlite3';
+import { readInstantText, quoteName } from '../../../core/db/table';
+import type { ColumnDef, Table } from '../../../core/db/table';
+
+/*
+ * Rows as the business data export writes them: one key per column in the table's own column order, nulls kept
+ * (a row another device left half-filled exports what it holds), booleans as true and false, date-times as UTC
+ * text with milliseconds, every text (JSON kept in a text column included) as it is stored. Reads go page by page
+ * on a key, so no read holds more than a page and no statement binds more than a page of ids.
+ */
+
+/** A row object of the export: column name to value. */
+export type ExportObject = Record<string, unknown>;
+
+/** Rows a page; also the most ids one child statement binds. */
+export const exportPageSize = 500;
+
+/** Columns that name files of this device only; they never leave it. */
+const leftOutColumns = new Set(['photo_local_path', 'photo_cached_key']);
+
+/** The columns of a table the export writes, in column order. */
+export function exportColumns(table: Table): readonly ColumnDef[] {
+  return table.columns.filter((column) => !leftOutColumns.has(column.name));
+}
+
+/** The keys of a table's row objects. */
+export function exportKeys(table: Table): string[] {
+  return exportColumns(table).map((column) => column.name);
+}
+
+/** A stored date-time as UTC ISO text with milliseconds, and three more digits when it holds microseconds. */
+export function exportInstantText(raw: string): string {
+  const instant = readInstantText(raw);
+  if (instant === null) return raw;
+  const iso = instant.toISOString();
+  const micro = /[.,](\d{6})/.exec(raw)?.[1];
+  return micro === undefined ? iso : `${iso.slice(0, -1)}${micro.slice(3)}Z`;
+}
+
+/** One value as the export writes it. */
+function exportValue(column: ColumnDef, raw: unknown): unknown {
+  if (raw === null || raw === undefined) return null;
+  switch (column.kind) {
+    case 'boolean':
+      return !(raw === 0 || raw === 0n || raw === '0');
+    case 'date-time':
+      return typeof raw === 'string' ? exportInstantText(raw) : raw;
+    case 'text':
+      return typeof raw === 'string' ? raw : Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw);
+    case 'integer':
+    case 'real':
+      return typeof raw === 'bigint' ? Number(raw) : raw;
+  }
+}
+
+/** The row object of a stored row given as its values in export column order. */
+export function rowToExportMap(columns: readonly ColumnDef[], values: readonly unknown[]): ExportObject {
+  const row: ExportObject = {};
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i] as ColumnDef;
+    row[column.name] = exportValue(column, values[i]);
+  }
+  return row;
+}
+
+/** How one list is read: its rows' condition and bound values, and the key it runs in (ending in a unique one). */
+export interface PagedRead {
+  readonly table: Table;
+  /** SQL over the table's own column names; `1` for every row. */
+  readonly where: string;
+  readonly params: readonly unknown[];
+  /** The order's SQL expressions; the last one must be unique (the id, or `rowid`). */
+  readonly order: readonly string[];
+}
+
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The rows of a read, a page at a time in its order, each page from one statement keyed on where the page before
+ * ended; between pages the host's other work gets its turn.
+ */
+export async function* pagedRows(c: Database.Database, read: PagedRead): AsyncGenerator<ExportObject[]> {
+  const columns = exportColumns(read.table);
+  const select = columns.map((column) => quoteName(column.name)).join(', ');
+  const keys = read.order.map((expression, index) => `${expression} AS __k${index}`).join(', ');
+  const orderBy = read.order.join(', ');
+  const base = `SELECT ${select}, ${keys} FROM ${quoteName(read.table.sqlName)} WHERE (${read.where})`;
+  const first = c.prepare(`${base} ORDER BY ${orderBy} LIMIT ${exportPageSize}`).raw(true);
+  const next = c.prepare(`${base} AND (${orderBy}) > (${read.order.map(() => '?').join(', ')}) ORDER BY ${orderBy} LIMIT ${exportPageSize}`).raw(true);
+  let cursor: unknown[] | null = null;
+  for (;;) {
+    const page = (cursor === null ? first.all(...read.params) : next.all(...read.params, ...cursor)) as unknown[][];
+    if (page.length === 0) return;
+    yield page.map((values) => rowToExportMap(columns, values));
+    if (page.length < exportPageSize) return;
+    cursor = (page[page.length - 1] as unknown[]).slice(columns.length);
+    await yieldToOthers();
+  }
+}
+
+/** Whether a read has any row at all. */
+export function hasRows(c: Database.Database, read: Pick<PagedRead, 'table' | 'where' | 'params'>): boolean {
+  return c.prepare(`SELECT 1 FROM ${quoteName(read.table.sqlName)} WHERE (${read.where}) LIMIT 1`).get(...read.params) !== undefined;
+}
+
+/** The live rows of a table (no `deleted_at`) in table order. */
+export function liveRead(table: Table): PagedRead {
+  const where = table.columnsByName.has('deleted_at') ? 'deleted_at IS NULL' : '1';
+  return { table, where, params: [], order: ['rowid'] };
+}
+
+/** The rows whose date-time column lies in [start, end), compared as instants, oldest first. */
+export function periodRead(table: Table, column: string, bounds: readonly [string, string]): PagedRead {
+  const at = `julianday(${quoteName(column)})`;
+  return { table, where: `${at} >= julianday(?) AND ${at} < julianday(?)`, params: bounds, order: [at, quoteName('id')] };
+}
+
+/**
+ * The child rows of a page of parents, read with one statement per batch of at most a page of ids, in `order`
+ * within each parent; grouped by the parent id they name.
+ */
+export function childRowsOf(
+  c: Database.Database,
+  table: Table,
+  parentColumn: string,
+  parentIds: readonly string[],
+  order: string,
+): Map<string, ExportObject[]> {
+  const grouped = new Map<string, ExportObject[]>();
+  if (parentIds.length === 0) return grouped;
+  const columns = exportColumns(table);
+  const select = columns.map((column) => quoteName(column.name)).join(', ');
+  for (let from = 0; from < parentIds.length; from += exportPageSize) {
+    const batch = parentIds.slice(from, from + exportPageSize);
+    const sql = `SELECT ${select} FROM ${quoteName(table.sqlName)} WHERE ${quoteName(parentColumn)} IN (${batch.map(() => '?').join(', ')}) ORDER BY ${order}`;
+    for (const values of c.prepare(sql).raw(true).all(...batch) as unknown[][]) {
+      const row = rowToExportMap(columns, values);
+      const parent = String(row[parentColumn]);
+      const list = grouped.get(parent);
+      if (list === undefined) grouped.set(parent, [row]);
+      else list.push(row);
+    }
+  }
+  return grouped;
+}

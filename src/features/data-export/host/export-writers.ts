@@ -1,0 +1,302 @@
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { Zip, ZipDeflate } from 'fflate';
+import { privateFileMode } from '../../../core/files/private-files';
+import {
+  buildContentTypesXml,
+  buildWorkbookRelsXml,
+  buildWorkbookXml,
+  buildWorksheetXml,
+  columnLetters,
+  escapeXmlText,
+  numberText,
+  rootRelsXml,
+  safeSheetNames,
+  stylesXml,
+  worksheetHead,
+  worksheetTail,
+} from '../../../shared/spreadsheet/xlsx-writer';
+import type { SpreadsheetSheet, SpreadsheetValue } from '../../../shared/spreadsheet/xlsx-writer';
+import { isExportList } from './business-data-exporter';
+import type { ExportList, ExportNode } from './business-data-exporter';
+import type { ExportObject } from './export-rows';
+
+/*
+ * The two forms of the document, written to a file in pieces: the JSON text exactly as JSON.stringify(document,
+ * null, 2) gives it, and the workbook with each worksheet deflated into the ZIP as its rows arrive. Neither form
+ * is ever one string (V8 strings end near 512 MB).
+ */
+
+/** Text written through a buffer of about a MiB, encoded as UTF-8. */
+class FileText {
+  private pending: string[] = [];
+  private size = 0;
+  constructor(private readonly fd: number) {}
+  write(text: string): void {
+    this.pending.push(text);
+    this.size += text.length;
+    if (this.size >= 1 << 20) this.flush();
+  }
+  flush(): void {
+    if (this.size === 0) return;
+    writeSync(this.fd, Buffer.from(this.pending.join(''), 'utf8'));
+    this.pending = [];
+    this.size = 0;
+  }
+}
+
+function openExportFile(file: string): number {
+  return openSync(file, 'wx', privateFileMode);
+}
+
+/** A plain value's JSON text at an indent, as JSON.stringify with two spaces gives it inside a larger value. */
+function indentedJson(value: unknown, indent: string): string {
+  const text = JSON.stringify(value, null, 2);
+  return indent === '' ? text : text.replaceAll('\n', `\n${indent}`);
+}
+
+async function writeJsonNode(out: FileText, node: ExportNode, indent: string): Promise<void> {
+  const inner = `${indent}  `;
+  if (isExportList(node)) {
+    let first = true;
+    for await (const page of node.pages()) {
+      for (const row of page) {
+        out.write(first ? `[\n${inner}` : `,\n${inner}`);
+        out.write(indentedJson(row, inner));
+        first = false;
+      }
+    }
+    out.write(first ? '[]' : `\n${indent}]`);
+    return;
+  }
+  if (node !== null && typeof node === 'object' && !Array.isArray(node)) {
+    const entries = Object.entries(node);
+    if (entries.length === 0) {
+      out.write('{}');
+      return;
+    }
+    out.write('{');
+    for (let i = 0; i < entries.length; i++) {
+      const [key, value] = entries[i] as [string, ExportNode];
+      out.write(`${i === 0 ? '' : ','}\n${inner}${JSON.stringify(key)}: `);
+      await writeJsonNode(out, value, inner);
+    }
+    out.write(`\n${indent}}`);
+    return;
+  }
+  out.write(indentedJson(node, indent));
+}
+
+/** Writes the document's JSON text to a new file. */
+export async function writeExportJson(document: ExportNode, file: string): Promise<void> {
+  const fd = openExportFile(file);
+  try {
+    const out = new FileText(fd);
+    await writeJsonNode(out, document, '');
+    out.flush();
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The document as one JSON text (a small export, the tests). */
+export function encodeExportJson(document: unknown): string {
+  return JSON.stringify(document, null, 2);
+}
+
+/** A sheet's cell value of an object's key: a nested list or object as compact JSON text. */
+function cellOf(value: unknown): SpreadsheetValue {
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return value as SpreadsheetValue;
+}
+
+/** A list sheet: the keys in the order first met as the header, then one row per object. */
+export function addTableSheet(name: string, rows: readonly ExportObject[], leftOut: readonly string[] = []): SpreadsheetSheet {
+  const header: string[] = [];
+  const seen = new Set(leftOut);
+  for (const row of rows) {
+    for (const key of Object.keys(row)) {
+      if (!seen.has(key)) {
+        seen.add(key);
+        header.push(key);
+      }
+    }
+  }
+  return { name, rows: [header, ...rows.map((row) => header.map((key) => (Object.hasOwn(row, key) ? cellOf(row[key]) : null)))] };
+}
+
+interface SheetSource {
+  readonly name: string;
+  /** The list behind it, and how its objects give the sheet's objects. */
+  readonly list: (document: Record<string, unknown>) => unknown;
+  readonly nestedKey?: string;
+  readonly leftOut?: readonly string[];
+}
+
+const at = (...path: string[]) => (document: Record<string, unknown>) =>
+  path.reduce<unknown>((node, key) => (node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined), document);
+
+/** The list sheets, in their order, each with where its list is in the document. */
+const sheetSources: readonly SheetSource[] = [
+  { name: 'Transaksi', list: at('transaksi'), leftOut: ['items', 'payments', 'charges'] },
+  { name: 'Barang terjual', list: at('transaksi'), nestedKey: 'items' },
+  { name: 'Pembayaran', list: at('transaksi'), nestedKey: 'payments' },
+  { name: 'Biaya tambahan', list: at('transaksi'), nestedKey: 'charges' },
+  { name: 'Shift', list: at('shift') },
+  { name: 'Kas', list: at('kas') },
+  { name: 'Pergerakan stok', list: at('stok', 'pergerakan') },
+  { name: 'Stok masuk', list: at('stok', 'pembelian'), leftOut: ['items'] },
+  { name: 'Barang masuk', list: at('stok', 'pembelian'), nestedKey: 'items' },
+  { name: 'Pemasok', list: at('stok', 'pemasok') },
+  { name: 'Hutang pemasok', list: at('stok', 'hutang_pemasok') },
+  { name: 'Saldo hutang pemasok', list: at('stok', 'saldo_hutang_pemasok') },
+  { name: 'Kategori', list: at('katalog', 'kategori') },
+  { name: 'Produk', list: at('katalog', 'produk') },
+  { name: 'Varian', list: at('katalog', 'varian') },
+  { name: 'Grup modifier', list: at('katalog', 'grup_modifier') },
+  { name: 'Modifier', list: at('katalog', 'modifier') },
+  { name: 'Produk-modifier', list: at('katalog', 'produk_grup_modifier') },
+  { name: 'Promo', list: at('katalog', 'promo') },
+  { name: 'Pelanggan', list: at('pelanggan', 'pelanggan') },
+  { name: 'Kasbon', list: at('pelanggan', 'kasbon') },
+  { name: 'Poin', list: at('pelanggan', 'poin') },
+  { name: 'Saldo', list: at('pelanggan', 'saldo') },
+  { name: 'Saldo pelanggan', list: at('pelanggan', 'saldo_pelanggan') },
+  { name: 'Tingkat member', list: at('pelanggan', 'tingkat_member') },
+  { name: 'Voucher', list: at('pelanggan', 'voucher') },
+  { name: 'Pesanan online', list: at('pesanan_online', 'pesanan') },
+  { name: 'Isi pesanan online', list: at('pesanan_online', 'isi') },
+];
+
+/** The Info sheet's rows. */
+function infoRows(document: Record<string, unknown>): SpreadsheetValue[][] {
+  const usaha = (document['usaha'] ?? {}) as Record<string, unknown>;
+  const periode = (document['periode'] ?? {}) as Record<string, unknown>;
+  const mataUang = (document['mata_uang'] ?? {}) as Record<string, unknown>;
+  return [
+    ['Tamboria — ekspor data usaha', ''],
+    ['Usaha', cellOf(usaha['nama'])],
+    ['Outlet', typeof usaha['outlet'] === 'string' ? usaha['outlet'] : ''],
+    ['Periode mulai', cellOf(periode['mulai'])],
+    ['Periode sampai sebelum', cellOf(periode['sampai_sebelum'])],
+    ['Mata uang', cellOf(mataUang['kode'])],
+    ['Nilai uang', 'Bilangan bulat dalam satuan terkecil mata uang usaha (IDR = rupiah, MYR/USD = sen).'],
+    ['Dibuat', cellOf(document['dibuat'])],
+  ];
+}
+
+/** The sheets of a document held in memory: Info, then each present and not empty list. */
+export function exportDocumentToSheets(document: Record<string, unknown>): SpreadsheetSheet[] {
+  const sheets: SpreadsheetSheet[] = [{ name: 'Info', rows: infoRows(document) }];
+  for (const source of sheetSources) {
+    const listed = source.list(document);
+    if (!Array.isArray(listed)) continue;
+    const rows = source.nestedKey === undefined ? (listed as ExportObject[]) : (listed as ExportObject[]).flatMap((row) => (row[source.nestedKey as string] ?? []) as ExportObject[]);
+    if (rows.length > 0) sheets.push(addTableSheet(source.name, rows, source.leftOut));
+  }
+  return sheets;
+}
+
+/** One row of a worksheet as XML, as the workbook writer writes it. */
+function rowXml(values: readonly SpreadsheetValue[], number: number): string {
+  let cells = '';
+  values.forEach((value, column) => {
+    if (value === null || value === undefined) return;
+    const reference = `${columnLetters(column)}${number}`;
+    const style = number === 1 ? ' s="1"' : '';
+    if (typeof value === 'number') {
+      cells += `<c r="${reference}"${style}><v>${numberText(value)}</v></c>`;
+      return;
+    }
+    const text = typeof value === 'boolean' ? (value ? 'Ya' : 'Tidak') : String(value);
+    cells += `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${escapeXmlText(text)}</t></is></c>`;
+  });
+  return `<row r="${number}">${cells}</row>`;
+}
+
+interface StreamedSheet {
+  readonly name: string;
+  readonly header: readonly string[];
+  readonly rows: () => AsyncGenerator<ExportObject[]>;
+}
+
+/** The sheets of a described document whose lists have rows, each a reader of its objects. */
+async function streamedSheets(document: { readonly [key: string]: ExportNode }): Promise<StreamedSheet[]> {
+  const sheets: StreamedSheet[] = [];
+  for (const source of sheetSources) {
+    const listed = source.list(document as Record<string, unknown>);
+    if (!isExportList(listed)) continue;
+    const described: ExportList = listed;
+    if (source.nestedKey === undefined) {
+      if (!described.any()) continue;
+      const leftOut = new Set(source.leftOut ?? []);
+      sheets.push({ name: source.name, header: described.keys.filter((key) => !leftOut.has(key)), rows: () => described.pages() });
+      continue;
+    }
+    const key = source.nestedKey;
+    async function* nested(): AsyncGenerator<ExportObject[]> {
+      for await (const page of described.pages()) {
+        const rows = page.flatMap((row) => (row[key] ?? []) as ExportObject[]);
+        if (rows.length > 0) yield rows;
+      }
+    }
+    // Whether any parent has a child is known only by reading; the first page with children tells.
+    let header: readonly string[] | null = null;
+    for await (const rows of nested()) {
+      header = Object.keys(rows[0] as ExportObject);
+      break;
+    }
+    if (header !== null) sheets.push({ name: source.name, header, rows: nested });
+  }
+  return sheets;
+}
+
+/** Writes the workbook of a described document to a new file, each worksheet deflated as its rows are read. */
+export async function writeExportWorkbook(document: { readonly [key: string]: ExportNode }, file: string): Promise<void> {
+  const sheets = await streamedSheets(document);
+  const fd = openExportFile(file);
+  let failure: Error | null = null;
+  try {
+    const zip = new Zip((error, chunk) => {
+      if (error !== null) failure = error;
+      else writeSync(fd, chunk);
+    });
+    const encoder = new TextEncoder();
+    const entry = (name: string) => {
+      const deflate = new ZipDeflate(name, { level: 6 });
+      deflate.mtime = new Date();
+      zip.add(deflate);
+      return deflate;
+    };
+    const whole = (name: string, text: string) => entry(name).push(encoder.encode(text), true);
+    const names = safeSheetNames(['Info', ...sheets.map((sheet) => sheet.name)]);
+    whole('[Content_Types].xml', buildContentTypesXml(names.length));
+    whole('_rels/.rels', rootRelsXml);
+    whole('xl/workbook.xml', buildWorkbookXml(names));
+    whole('xl/_rels/workbook.xml.rels', buildWorkbookRelsXml(names.length));
+    whole('xl/styles.xml', stylesXml);
+    whole('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
+    for (const [index, sheet] of sheets.entries()) {
+      const part = entry(`xl/worksheets/sheet${index + 2}.xml`);
+      let pending = worksheetHead + rowXml(sheet.header, 1);
+      let number = 1;
+      for await (const page of sheet.rows()) {
+        for (const row of page) {
+          number += 1;
+          pending += rowXml(
+            sheet.header.map((key) => (Object.hasOwn(row, key) ? cellOf(row[key]) : null)),
+            number,
+          );
+        }
+        if (pending.length >= 1 << 20) {
+          part.push(encoder.encode(pending));
+          pending = '';
+        }
+      }
+      part.push(encoder.encode(pending + worksheetTail), true);
+    }
+    zip.end();
+  } finally {
+    closeSync(fd);
+  }
+  if (failure !== null) throw failure;
+}
