@@ -248,7 +248,8 @@ describe('the files', () => {
       expect(read[sheet.name], sheet.name).toEqual(sheet.rows.map((row) => trimmed(row.map(text))));
     }
   }, 120_000);
-  it.skipIf(hasSoffice)('skipped: soffice (LibreOffice Calc) is not on the PATH, so no spreadsheet program reads the workbook back here', () => {});
+  // Shown as skipped, never as a pass, where no spreadsheet program is installed.
+  if (!hasSoffice) it.skip('skipped: soffice (LibreOffice Calc) is not on the PATH, so no spreadsheet program reads the workbook back here', () => {});
 
   it('puts a key first met in a later object into a later header column, the earlier rows leaving it empty', () => {
     const sheet = addTableSheet('Uji', [{ a: 1, b: 'x' }, { a: 2, c: true, b: null }, { c: [1, { d: 2 }] }]);
