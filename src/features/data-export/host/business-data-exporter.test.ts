@@ -11,6 +11,7 @@ import { expenses, saleItems, sales } from '../../../core/db/tables/sales';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
+import { normalizeNumberText, readXlsxForImport } from '../../catalog/import/xlsx-reader';
 import { allExportSections } from '../export-choices';
 import type { ExportSections } from '../export-choices';
 import { hasSoffice, sofficeSheets } from '../../reports/host/documents/testing/read-back';
@@ -250,6 +251,31 @@ describe('the files', () => {
   }, 120_000);
   // Shown as skipped, never as a pass, where no spreadsheet program is installed.
   if (!hasSoffice) it.skip('skipped: soffice (LibreOffice Calc) is not on the PATH, so no spreadsheet program reads the workbook back here', () => {});
+
+  it("reads back through the product import's workbook reader with the same cells, sheet by sheet", async () => {
+    fillEverything();
+    const document = await build();
+    const expectedCell = (value: unknown): { text: string; numeric: boolean } => {
+      if (value === null || value === undefined) return { text: '', numeric: false };
+      if (typeof value === 'number') return { text: normalizeNumberText(String(value)), numeric: true };
+      if (typeof value === 'boolean') return { text: value ? 'Ya' : 'Tidak', numeric: false };
+      return { text: String(value), numeric: false };
+    };
+    const trimmed = <T extends { text: string }>(cells: readonly T[]) => {
+      let end = cells.length;
+      while (end > 0 && cells[end - 1]!.text === '') end -= 1;
+      return cells.slice(0, end);
+    };
+    const sheets = exportDocumentToSheets(document);
+    expect(sheets.some((sheet) => sheet.rows.length > 1)).toBe(true);
+    for (const sheet of sheets) {
+      const read = readXlsxForImport(buildXlsxPackage([sheet]));
+      const expected = sheet.rows
+        .map((row, index) => ({ row: index + 1, cells: trimmed(row.map(expectedCell)) }))
+        .filter((row) => row.cells.length > 0);
+      expect(read.map((row) => ({ row: row.row, cells: trimmed(row.cells) })), sheet.name).toEqual(expected);
+    }
+  });
 
   it('puts a key first met in a later object into a later header column, the earlier rows leaving it empty', () => {
     const sheet = addTableSheet('Uji', [{ a: 1, b: 'x' }, { a: 2, c: true, b: null }, { c: [1, { d: 2 }] }]);
