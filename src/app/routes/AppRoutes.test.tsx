@@ -219,6 +219,8 @@ describe('the route table', () => {
       '/promo/:id',
       '/pelanggan',
       '/pelanggan/:id',
+      '/pesanan-online',
+      '/pesanan-online/:id',
       '/qr-meja',
       '/denah-meja',
       '/kasir',

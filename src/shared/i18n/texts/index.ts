@@ -59,6 +59,7 @@ import { exchangeTexts } from './exchanges';
 import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
+import { onlineOrderScreenTexts } from './online-order-screens';
 import { onlineStoreTexts } from './online-store';
 import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
@@ -131,6 +132,7 @@ export const textParts: readonly TextPart[] = [
   laundryTexts,
   notificationTexts,
   onlineOrderTexts,
+  onlineOrderScreenTexts,
   onlineStoreTexts,
   reportTexts,
   reportScreenTexts,
