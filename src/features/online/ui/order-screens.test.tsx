@@ -111,7 +111,7 @@ describe('the order card', () => {
   });
 
   it('lists a line with its picks (a count from two) and modifiers, joined, without prices', () => {
-    const pick = (name: string, quantity: number) => ({ itemId: name, productId: name, name, variantId: null, variantName: null, groupName: 'Isi', quantity, surcharge: 2_000 });
+    const pick = (name: string, quantity: number) => ({ itemId: name, productId: name, name, variantId: null, variantName: null, categoryId: null, groupName: 'Isi', quantity, surcharge: 2_000 });
     const line = orderLine(1, { productName: 'Paket', bundle: [pick('Teh', 1), pick('Roti', 2)], modifiers: [{ id: 'm', groupName: 'Gula', name: 'Tanpa gula', priceDelta: 0 }] });
     renderWithTheme(<OnlineOrderCard order={order({ lines: [line] })} onOpen={() => undefined} onOpenBill={() => undefined} />);
     expect(screen.getByTestId('baris-kartu')).toHaveTextContent('1×Paket · Teh · 2× Roti · Tanpa gula');
@@ -204,7 +204,7 @@ describe('the order page', () => {
   });
 
   it('lists picks with their surcharge only when they belong to a group, and modifiers with a non-zero price', async () => {
-    const pick = (name: string, quantity: number, groupName: string | null) => ({ itemId: name, productId: name, name, variantId: null, variantName: null, groupName, quantity, surcharge: 2_000 });
+    const pick = (name: string, quantity: number, groupName: string | null) => ({ itemId: name, productId: name, name, variantId: null, variantName: null, categoryId: null, groupName, quantity, surcharge: 2_000 });
     const line = orderLine(1, {
       productName: 'Paket',
       bundle: [pick('Teh', 1, null), pick('Roti', 3, 'Isi')],
