@@ -27,7 +27,7 @@ import { openBillRepositoryProvider, readyTillCart, tillCartNeighboursService } 
 let sync: TestSync;
 let controller: AbortController;
 let scope: Scope;
-let kitchen: { cart: Cart; label: string | undefined }[];
+let kitchen: { cart: Cart; label: string | null | undefined }[];
 let kitchenFailure: string | null;
 
 const outlet = 'o-1';
@@ -40,7 +40,7 @@ function ownLine(id: string): CartLine {
   return cartLine({ id, productId: `p-${id}`, productName: `Item ${id}`, basePrice: 10_000, quantity: 1 });
 }
 
-const recordSend = async (cart: Cart, options: { label?: string } = {}) => {
+const recordSend = async (cart: Cart, options: { label?: string | null } = {}) => {
   kitchen.push({ cart, label: options.label });
   const sent = { ...cart, kitchenCancelled: [], lines: cart.lines.map((l) => ({ ...l, kitchenSent: l.quantity })) };
   return { cart: sent, error: kitchenFailure === null ? null : new Error(kitchenFailure), printed: kitchenFailure === null ? 1 : 0 };
