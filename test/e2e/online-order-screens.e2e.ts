@@ -93,9 +93,13 @@ describe('the online order screens', () => {
     const linked = page.getByTestId('lihat-di-open-bill');
     // Without the server's answer in time the page asks whether to take it anyway.
     const taken = page.getByText(`Pesanan ${orderNo} masuk Open bill.`);
+    // The alerts may take an order the server gave this phone on their own, before the tap does: then the page
+    // only shows the new state, with no toast of its own.
     await page.locator('[data-testid="tetap-masukkan"], [data-testid="lihat-di-open-bill"]').first().waitFor({ timeout: 30_000 });
-    if ((await anyway.count()) > 0) await anyway.click();
-    await taken.waitFor({ timeout: 20_000 });
+    if ((await anyway.count()) > 0) {
+      await anyway.click();
+      await taken.waitFor({ timeout: 20_000 });
+    }
     await linked.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId(`masukkan-${orderId}`).count()).toBe(0);
     await screenshotAtWidths(page, 'pesanan-online-detail');
@@ -123,5 +127,46 @@ describe('the online order screens', () => {
     await page.goto(`${shop!.host.baseUrl}/`);
     await page.getByTestId('lonceng').waitFor();
     expect(await page.getByTestId('lencana-online').textContent()).not.toBe('1');
+  }, 180_000);
+
+  it('at the till, clearing a cart holding two orders offers the chooser, and the last line of an order asks its reason', async () => {
+    const slug = (await rpc.client.onlineOrders.storeLink.query())!.split('/').pop()!;
+    const billIds: string[] = [];
+    const lineIds: string[] = [];
+    for (const name of ['Sari', 'Tono']) {
+      const placed = await serverCall(`/toko/${slug}/pesan`, { name, mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 1 }] });
+      expect(placed.status).toBe(201);
+      const orderId = placed.body.data.order_id as string;
+      await expect.poll(async () => ((await rpc.client.onlineOrders.order.query({ orderId }))?.lines.length ?? 0) > 0, { timeout: 20_000 }).toBe(true);
+      lineIds.push((await rpc.client.onlineOrders.order.query({ orderId }))!.lines[0]!.id);
+      await rpc.client.onlineOrders.claimAnswer.mutate({ orderId });
+      billIds.push((await rpc.client.onlineOrders.takeIntoBill.mutate({ orderId })).billId);
+    }
+    expect(await rpc.client.openBills.openBill.mutate({ billId: billIds[0]! })).toMatchObject({ kind: 'ok' });
+    expect(await rpc.client.openBills.mergeIntoCart.mutate({ billId: billIds[1]!, confirmed: true })).toMatchObject({ kind: 'ok' });
+
+    await page.goto(`${shop!.host.baseUrl}/kasir`);
+    await page.getByTestId('pilihan-keranjang').click();
+    await page.getByTestId('menu-kosongkan').click();
+    const chooser = page.getByTestId('pilih-hapus-pesanan');
+    await chooser.waitFor();
+    const text = await chooser.textContent();
+    expect([text?.includes('Hapus seluruh bill'), /W00\d.*W00\d/s.test(text ?? '')]).toEqual([true, true]);
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'detached' });
+
+    // Focus went back to the menu button, whose tooltip then covers the line's button.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.mouse.move(0, 400);
+    await page.locator('[role="tooltip"]').waitFor({ state: 'detached' });
+    await page.locator(`[data-testid="hapus-${lineIds[0]}"]:visible`).click();
+    const sheet = page.getByTestId('lembar-alasan-hapus');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toMatch(/Hapus pesanan W00\d/);
+    expect(await page.getByTestId('kirim-alasan').isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // Dismissed: both orders' lines stay.
+    expect([await page.locator(`[data-testid="hapus-${lineIds[0]}"]:visible`).count(), await page.locator(`[data-testid="hapus-${lineIds[1]}"]:visible`).count()]).toEqual([1, 1]);
   }, 180_000);
 });
