@@ -23,6 +23,8 @@ export interface ShopOptions {
   readonly openPage?: (browser: Browser) => Promise<Page>;
   /** Runs the device's own background sync (its scheduler and the server's event stream); off unless asked. */
   readonly sync?: boolean;
+  /** Starts the server with its test routes (planned faults, the buyer's view of an order); off unless asked. */
+  readonly serverTestRoutes?: boolean;
 }
 
 export interface RegisteredShop {
@@ -58,7 +60,12 @@ export async function openRegisteredShop(options: ShopOptions): Promise<Register
     for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
   };
   try {
-    server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
+    server = await startReferenceServer({
+      port: 0,
+      dataDir: newFolder('server'),
+      log: () => undefined,
+      ...(options.serverTestRoutes === true ? { testMode: { faultSeed: 29 } } : {}),
+    });
     browser = await launchBrowser();
     host = await startDevice(newFolder('device'), server, { sync: options.sync === true });
     const page = options.openPage ? await options.openPage(browser) : await browser.newPage({ viewport: options.viewport ?? phoneViewport });

@@ -221,6 +221,8 @@ describe('the route table', () => {
       '/pelanggan',
       '/pelanggan/ulang-tahun',
       '/pelanggan/:id',
+      '/pesanan-online',
+      '/pesanan-online/:id',
       '/tampilan-toko',
       '/qr-meja',
       '/denah-meja',

@@ -221,6 +221,14 @@ const tableLayout = (view: 'floor' | 'list') =>
     return () => <TableLayoutScreen initialView={view} />;
   });
 const tableQr = tableLayout('list');
+const onlineOrders = lazyScreen(async () => {
+  const { OnlineOrdersScreen } = await import('../../features/online/ui/OnlineOrdersScreen');
+  return () => <OnlineOrdersScreen />;
+});
+const onlineOrderDetail = lazyScreen(async () => {
+  const { OnlineOrderDetailLoader } = await import('../../features/online/ui/OnlineOrderDetailScreen');
+  return ({ id }) => <OnlineOrderDetailLoader key={id} orderId={id ?? ''} />;
+});
 const tableFloor = tableLayout('floor');
 const splitBill = lazyScreen(async () => {
   const { SplitBillScreen } = await import('../../features/open-bills/ui/SplitBillScreen');
@@ -433,7 +441,7 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
     route('ulang-tahun', birthdays),
     route(':id', customerDetail),
   ]),
-  later('pesanan-online', 'OnlineOrdersScreen', [later(':id', 'OnlineOrderDetailScreen')]),
+  route('pesanan-online', onlineOrders, [route(':id', onlineOrderDetail)]),
   later('order-online', 'OnlineOrderingSettingsScreen'),
   route('tampilan-toko', storeAppearance),
   route('qr-meja', tableQr),

@@ -93,6 +93,7 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
       outletId: () => sessionOutletId(session.get()),
       actor: actingMember(scope),
       sync: scope.get(syncRequestsService),
+      cancelOrderById: (orderId, reason) => scope.get(orderIntoBillService).cancelOrderById(orderId, reason),
     });
   }),
   overrideWith(onlineOrderInboxService, (scope) => ({

@@ -12,14 +12,17 @@ export interface BillOnlineOrder {
 /**
  * The online orders inside this device's bills, as the bills see them: taking one order out of the till's bill or
  * a parked one, bringing a paid bill's orders up to date, and cancelling a deleted bill's orders. The online-order
- * work answers these; until it lands no bill holds an order it knows, so a removal finds nothing, a paid bill has
+ * work answers these; without it no bill holds an order it knows, so a removal finds nothing, a paid bill has
  * nothing to settle and a deleted bill nothing to cancel.
  */
 export interface BillOnlineOrders {
-  /** Takes the order's lines out of the cart with the reason for the buyer; refuses with the message to show. */
-  removeOrderFromBill(cart: Cart, orderId: string, reason: string): void;
+  /**
+   * Takes the order's lines out of the till's cart (and any other bill holding them) with the reason for the
+   * buyer; a warning to show with the success, or none; refuses with the message to show.
+   */
+  removeOrderFromBill(cart: Cart, orderId: string, reason: string): Promise<string | null>;
   /** Takes the order out of the parked bill that holds it; a warning to show with the success, or none. */
-  removeOnlineOrderFromBill(orderId: string, reason: string): string | null;
+  removeOnlineOrderFromBill(orderId: string, reason: string): Promise<string | null>;
   /** Inside the sale's transaction: the paid bill's orders are settled. */
   settleBillOrders(billId: string, actor: SaleActor, lines: readonly CartLine[]): void;
   /** The online orders a stored bill holds now, looked up afresh: those its lines came with or linked to it. */
@@ -34,12 +37,8 @@ export interface BillOnlineOrders {
 const orderGone = () => new BillRefused(translate('Pesanan ini sudah tidak ada.'));
 
 export const noBillOnlineOrders: BillOnlineOrders = Object.freeze({
-  removeOrderFromBill: () => {
-    throw orderGone();
-  },
-  removeOnlineOrderFromBill: () => {
-    throw orderGone();
-  },
+  removeOrderFromBill: () => Promise.reject(orderGone()),
+  removeOnlineOrderFromBill: () => Promise.reject(orderGone()),
   settleBillOrders: () => undefined,
   billOrders: () => [],
   cancelBillOrders: () => 0,

@@ -18,6 +18,9 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartOrderSources } from '../../cart/cart-model';
 import type { BillOrderSource, CartLine } from '../../cart/cart-model';
 import { clearTillCart } from '../till/clear-cart';
+import { showDeleteOrderChooser } from '../../open-bills/ui/DeleteOrderChooserSheet';
+import { askRemovalReason } from '../../online/ui/RejectOrderSheet';
+import { deleteOrderWithReason } from '../../online/ui/order-removal';
 import { kitchenRemovalApproval } from '../../till-cart/kitchen-removal-approval';
 import { bundlePicksByGroup, bundleSubtitle } from '../till/pick-sheets';
 import { showBundleSheet } from './BundleSheet';
@@ -41,14 +44,8 @@ export interface LineFlows {
   clearCart(): Promise<void>;
 }
 
-/** Online orders cannot be cancelled from this device yet; the cart keeps their lines until they can. */
-export interface OnlineOrderCanceller {
-  cancel(order: BillOrderSource): Promise<void>;
-}
-
-const unavailableCanceller: OnlineOrderCanceller = {
-  cancel: () => Promise.reject(new Error(translate('Pesanan online belum bisa dibatalkan dari perangkat ini.'))),
-};
+/** A refusal of the host, carried to the clear's one error toast. */
+class RemovalRefused extends Error {}
 
 function ConfirmDialog(props: {
   controls: DialogControls<boolean>;
@@ -71,11 +68,8 @@ function ConfirmDialog(props: {
   );
 }
 
-function confirmClear(store: UiStore, orders: readonly BillOrderSource[]): Promise<boolean> {
-  const message =
-    orders.length === 0
-      ? translate('Pesanannya hilang dari perangkat ini dan tidak tercatat sebagai penjualan.')
-      : translate('Pesanan online {nomor} ikut dibatalkan.', { nomor: orders.map((order) => order.number).join(', ') });
+function confirmClear(store: UiStore): Promise<boolean> {
+  const message = translate('Pesanannya hilang dari perangkat ini dan tidak tercatat sebagai penjualan.');
   return openDialog<boolean>(
     store,
     (controls) => (
@@ -85,7 +79,7 @@ function confirmClear(store: UiStore, orders: readonly BillOrderSource[]): Promi
   );
 }
 
-export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCanceller): LineFlows {
+export function useLineFlows(): LineFlows {
   const store = useStore();
   const client = useTRPCClient();
   const intents = useCartIntents();
@@ -136,12 +130,13 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
       const lastOfOrder =
         source !== null && source.kind !== 'preorder' && !(latest.current?.lines ?? []).some((other) => other.id !== now.id && other.orderSource?.id === source.id);
       if (lastOfOrder) {
-        showToast(store, translate('Hapus pesanan {no} dari bill untuk menghapus barang ini.', { no: source.number }), { tone: ToastTone.warning });
+        // The order's last line goes only with the order itself, and its buyer reads why.
+        await deleteOrderWithReason(store, client, { id: source.id, number: source.number }, () => shown.current);
         return;
       }
       await changeQuantity(now, 0);
     },
-    [changeQuantity, current, store],
+    [changeQuantity, client, current, store],
   );
 
   const decrement = useCallback(
@@ -210,11 +205,15 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
     [client, intents, store],
   );
 
-  const clearCart = useCallback(async () => {
+  /**
+   * The cart's clear. A cart holding online orders takes the bill's deletion path: one order picked (its reason
+   * asked) or the whole bill, which cancels each order with one reason before any other line leaves. Clearing
+   * what the kitchen already has takes the same PIN as a cut, asked before any order is cancelled.
+   */
+  const removeCartOrder = useCallback(async () => {
     const cartNow = latest.current;
     if (cartNow === null) return;
-    const sources = cartOrderSources(cartNow);
-    // Clearing cancels what the kitchen already has, so it takes the same PIN as a cut, asked before any order is cancelled.
+    const sources = cartOrderSources(cartNow).filter((order) => order.kind !== 'preorder');
     const kitchenHasItems = cartNow.lines.some((line) => line.kitchenSent > 0);
     let approvalTicket: string | undefined;
     const approveClear = async (): Promise<boolean> => {
@@ -223,21 +222,41 @@ export function useLineFlows(canceller: OnlineOrderCanceller = unavailableCancel
       approvalTicket = approver?.ticket ?? undefined;
       return approvalTicket !== undefined && shown.current;
     };
-    if (!sources.some((order) => order.kind !== 'preorder') && !((await confirmClear(store, [])) && (await approveClear()))) return;
-    if (!shown.current) return;
+    const clear = async () => {
+      await intents.clear(true, approvalTicket);
+    };
+    if (sources.length === 0) {
+      if (!((await confirmClear(store)) && (await approveClear())) || !shown.current) return;
+      await clear();
+      return;
+    }
+    const target = await showDeleteOrderChooser(store, sources);
+    if (target === null || !shown.current) return;
+    const picked = target.sourceId === null ? undefined : sources.find((source) => source.id === target.sourceId);
+    if (picked !== undefined) {
+      await deleteOrderWithReason(store, client, { id: picked.id, number: picked.number }, () => shown.current);
+      return;
+    }
+    const reason = await askRemovalReason(store, { title: translate('Hapus seluruh bill') });
+    if (reason === null || !shown.current || !(await approveClear())) return;
     try {
       await clearTillCart({
         orderSources: () => sources,
-        confirmCancelOrders: async (orders) => (await confirmClear(store, orders)) && (await approveClear()),
-        cancelOrder: (order) => canceller.cancel(order),
-        clear: async () => {
-          await intents.clear(true, approvalTicket);
+        confirmCancelOrders: async () => true,
+        cancelOrder: async (order) => {
+          const answer = await client.openBills.removeOrder.mutate({ orderId: order.id, orderNumber: order.number, reason });
+          if (answer.kind === 'refused') throw new RemovalRefused(answer.message);
+          if (answer.warning && shown.current) showToast(store, answer.message, { tone: ToastTone.warning });
         },
+        clear,
       });
     } catch (error) {
-      showToast(store, error instanceof Error ? error.message : String(error), { tone: ToastTone.error });
+      if (!(error instanceof RemovalRefused)) throw error;
+      if (shown.current) showToast(store, error.message, { tone: ToastTone.error });
     }
-  }, [approve, canceller, intents, store]);
+  }, [approve, client, intents, store]);
+
+  const clearCart = removeCartOrder;
 
   return useMemo(() => ({ decrement, remove, edit, typeQuantity, editBundle, clearCart }), [decrement, remove, edit, typeQuantity, editBundle, clearCart]);
 }

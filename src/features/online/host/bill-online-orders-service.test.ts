@@ -30,6 +30,7 @@ beforeEach(() => {
     outletId: () => testActor.outletId,
     actor: () => ({ userId: 'user-1', userName: 'Sari' }),
     sync: { requestSyncNow: () => (syncRequests += 1), scheduleSyncSoon: () => (syncRequests += 1) },
+    cancelOrderById: () => Promise.reject(new Error('not used by these tests')),
   });
   const sessions = new TableSessionRepository({ db: kit.db, recorder: kit.sync.recorder, now: () => kit.sync.now });
   kit.hooks.closeBill = new TableBillCloser({ db: kit.db, sessions, onlineOrders: service });

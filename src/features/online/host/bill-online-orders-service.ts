@@ -2,11 +2,10 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { SyncRequests } from '../../../host/sync-requests';
 import { translate } from '../../../shared/i18n';
-import { noBillOnlineOrders } from '../../bills/host/bill-online-orders';
 import type { BillOnlineOrder, BillOnlineOrders } from '../../bills/host/bill-online-orders';
 import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { BillRefused } from '../../bills/open-bill-rules';
-import type { CartLine } from '../../cart/cart-model';
+import type { Cart, CartLine } from '../../cart/cart-model';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { OnlineOrder } from '../online-order';
 import { orderLinesTotal } from '../online-order-total';
@@ -25,6 +24,8 @@ export interface BillOnlineOrdersServiceDeps {
   /** The acting member, for the steps a cashier takes. */
   readonly actor: () => OrderStepActor;
   readonly sync: SyncRequests;
+  /** Takes an order off every bill of this phone and cancels it with the reason; a warning or none. */
+  readonly cancelOrderById: (orderId: string, reason: string) => Promise<string | null>;
 }
 
 /** The orders the lines came with, pre-orders left out. */
@@ -38,14 +39,18 @@ function soldOrderIds(lines: readonly CartLine[]): Set<string> {
  * The online orders inside this device's bills: a paid bill completes the orders it alone held (with what they
  * came to, earlier paid parts of a split order added) and cancels those whose lines the cashier moved away; a
  * part of a split order paid while other bills still hold it is kept as the order's paid share. Taking one order
- * out of a bill waits for the order screens and still refuses.
+ * out of the till's bill or a parked one takes it off every bill that holds it.
  */
 export class BillOnlineOrdersService implements BillOnlineOrders {
   constructor(private readonly deps: BillOnlineOrdersServiceDeps) {}
 
-  removeOrderFromBill = noBillOnlineOrders.removeOrderFromBill;
+  removeOrderFromBill(_cart: Cart, orderId: string, reason: string): Promise<string | null> {
+    return this.deps.cancelOrderById(orderId, reason);
+  }
 
-  removeOnlineOrderFromBill = noBillOnlineOrders.removeOnlineOrderFromBill;
+  removeOnlineOrderFromBill(orderId: string, reason: string): Promise<string | null> {
+    return this.deps.cancelOrderById(orderId, reason);
+  }
 
   private outletId(): string {
     const outletId = this.deps.outletId();

@@ -356,6 +356,11 @@ export class OnlineOrderRepository implements OnlineOrderStatusWriter {
     });
   }
 
+  /** Marks one order seen now, when it was not yet; nothing else changes. */
+  markOrderSeen(orderId: string): void {
+    this.deps.db.connection.prepare('UPDATE online_orders SET seen_at = ? WHERE id = ? AND seen_at IS NULL').run(instantText(this.now()), orderId);
+  }
+
   /** Points the order at another bill (none clears it); nothing else changes. */
   setOrderOpenBill(orderId: string, billId: string | null): void {
     this.sql.setOpenBill.run(billId, orderId);

@@ -8,9 +8,11 @@ import { newRowId } from '../../../shared/ids';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import { sumQuantities } from '../../../shared/quantity';
 import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
+import { checkBuyerReason } from '../../bills/open-bill-rules';
 import type { TableSession } from '../../bills/table-session';
 import { cartWithoutOrder, copyCart, lineHasOrder, makeCart, withCustomerAndTable } from '../../cart/cart-model';
 import type { Cart, CartLine, CartSalesMode, DeliveryCharge } from '../../cart/cart-model';
+import { recordKitchenCancellations } from '../../cart/kitchen-bookkeeping';
 import type { KitchenSendOptions, KitchenSendResult } from '../../cart/kitchen-bookkeeping';
 import { billNameForOrder, isOpenOrderStatus, OnlineOrderRefused, orderHeadline } from '../online-order';
 import type { OnlineOrder } from '../online-order';
@@ -81,6 +83,11 @@ export interface OrderCartHolder {
   awaitPendingSave(): Promise<void>;
   mergeExternalBillChange(before: Cart, after: Cart): void;
   sendCartToKitchen(options: KitchenSendOptions): Promise<{ readonly error: unknown }>;
+}
+
+/** A reason the buyer reads when an order leaves its bill: at least three characters once trimmed. */
+export function requireRejectReason(reason: string): void {
+  checkBuyerReason(reason);
 }
 
 export type SetTimer = (delayMs: number, fire: () => void) => () => void;
@@ -478,5 +485,64 @@ export class OrderIntoBillService {
     });
     for (const id of inCart) notifier.removeOrderFromCart(id);
     return released.length;
+  }
+
+  /**
+   * Takes the order off this phone's bills and cancels it with the reason its buyer reads. The reason and the
+   * bill being paid are checked before anything changes; then the till's cart, each parked bill that holds the
+   * order (each saved on its own, a bill left empty deleted) and the kitchen's cancellations, and the order's step
+   * last, so a failure part-way leaves the order open for another try. The first kitchen or line warning, or none.
+   */
+  async cancelOrderInBills(order: OnlineOrder, reason: string): Promise<string | null> {
+    requireRejectReason(reason);
+    const outletId = this.outletIdOrThrow();
+    const { openBills } = this.deps;
+    const notifier = await this.deps.cart();
+    await notifier.awaitPendingSave();
+    const label = orderHeadline(order);
+    const current = notifier.cart;
+    const inCart = current.lines.some((line) => lineHasOrder(line, order.id));
+    if (inCart && notifier.isLockedForPayment()) throw refused('Bill pesanan {no} sedang dibayar.', order.orderNo);
+    let warning: string | null = null;
+    if (inCart) {
+      notifier.removeOrderFromCart(order.id);
+      warning = messageOf((await notifier.sendCartToKitchen({ label })).error);
+    }
+    const tax = loadTaxSettings(this.deps.db, outletId);
+    let held = inCart;
+    for (const bill of openBills.loadBillsWithOrder(outletId, order.id)) {
+      if (bill.id === current.id) continue;
+      held = true;
+      const without = recordKitchenCancellations(bill, cartWithoutOrder(bill, order.id));
+      if (!openBills.saveOrDeleteBill(outletId, without, tax)) continue;
+      if (without.lines.length === 0 && without.kitchenCancelled.length === 0) continue;
+      const sent = await this.deps.sendBillToKitchen(without, { label });
+      this.applyKitchenBillUpdate(without, sent.cart, tax, notifier);
+      warning ??= messageOf(sent.error);
+    }
+    if (!held && order.openBillId !== null && openBills.isBillHeld(order.openBillId) !== null) {
+      warning ??= translate('Baris pesanan {no} tidak dikenali di bill ini. Hapus barisnya sendiri di keranjang.', { no: order.orderNo });
+    }
+    this.deps.orders.cancelOrderWithReason(order.id, reason.trim(), this.deps.actor());
+    this.deps.sync.requestSyncNow();
+    return warning;
+  }
+
+  /** The order of this id off its bills, as `cancelOrderInBills`; refused when it is gone. */
+  async cancelOrderById(orderId: string, reason: string): Promise<string | null> {
+    requireRejectReason(reason);
+    const order = this.deps.orders.loadOnlineOrder(orderId);
+    if (order === null) throw new OnlineOrderRefused(translate('Pesanan ini sudah tidak ada.'));
+    return this.cancelOrderInBills(order, reason);
+  }
+
+  /**
+   * What a kitchen send marked goes back into the stored bill and, when the till shows that bill and it is not
+   * being paid, into the cart; a bill the send left empty goes.
+   */
+  applyKitchenBillUpdate(before: Cart, after: Cart, tax: TaxSettings, notifier: Pick<OrderCartHolder, 'mergeExternalBillChange'>): void {
+    if (!kitchenMarksChanged(before, after)) return;
+    this.deps.openBills.mergeIntoOpenBill(before, after, tax);
+    notifier.mergeExternalBillChange(before, after);
   }
 }

@@ -141,8 +141,9 @@ export class OpenBillActions {
   }
 
   /** Takes one online order out of the parked bill that holds it; the message, and whether it is only a warning. */
-  removeOnlineOrderFromBill(orderId: string, orderNumber: string, reason: string): { readonly message: string; readonly warning: boolean } {
-    const warning = this.deps.onlineOrders.removeOnlineOrderFromBill(orderId, reason);
+  async removeOnlineOrderFromBill(orderId: string, orderNumber: string, reason: string): Promise<{ readonly message: string; readonly warning: boolean }> {
+    checkBuyerReason(reason);
+    const warning = await this.deps.onlineOrders.removeOnlineOrderFromBill(orderId, reason);
     if (warning !== null) return { message: warning, warning: true };
     return { message: translate('Pesanan {no} dihapus dari Open bill.', { no: orderNumber }), warning: false };
   }

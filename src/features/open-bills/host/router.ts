@@ -15,7 +15,7 @@ import { readyTillCart } from '../../till-cart/host/cart-services';
 import { cartItemCount } from '../../cart/cart-model';
 import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
-import { billDeleteApproval, BillNeedsNameOrTable, checkTableLabel } from '../../bills/open-bill-rules';
+import { billDeleteApproval, BillNeedsNameOrTable, checkBuyerReason, checkTableLabel } from '../../bills/open-bill-rules';
 import { billOnlineOrdersService, tableSessionRepositoryService } from '../../bills/host/table-session-services';
 import { BillKitchenCancelFailed } from './open-bill-actions';
 import type { BillDeleteNeeds } from './open-bill-actions';
@@ -102,11 +102,13 @@ export const openBillsRouter = router({
     ),
   removeOrder: memberResultProcedure
     .input(z.strictObject({ orderId: id, orderNumber: z.string().max(100), reason: z.string().max(200) }))
-    .mutation(({ ctx, input }): Promise<BillActionResult> =>
+    .mutation(({ ctx, input }): Promise<OrderRemovalResult> =>
       refusals(async () => {
+        checkBuyerReason(input.reason);
         const cart = await readyTillCart(ctx.scope);
-        ctx.scope.get(billOnlineOrdersService).removeOrderFromBill(cart.notifier.cart, input.orderId, input.reason);
-        return { kind: 'ok' as const, message: translate('Pesanan {no} dihapus dari Open bill.', { no: input.orderNumber }) };
+        const warning = await ctx.scope.get(billOnlineOrdersService).removeOrderFromBill(cart.notifier.cart, input.orderId, input.reason);
+        if (warning !== null) return { kind: 'ok' as const, message: warning, warning: true };
+        return { kind: 'ok' as const, message: translate('Pesanan {no} dihapus dari Open bill.', { no: input.orderNumber }), warning: false };
       }),
     ),
   closeTableSessions: memberResultProcedure
@@ -177,7 +179,7 @@ export const openBillsRouter = router({
   removeBillOrder: memberResultProcedure
     .input(z.strictObject({ orderId: id, orderNumber: z.string().max(100), reason: reasonText }))
     .mutation(({ ctx, input }): Promise<OrderRemovalResult> =>
-      refusals(() => ({ kind: 'ok' as const, ...ctx.scope.get(openBillActionsService).removeOnlineOrderFromBill(input.orderId, input.orderNumber, input.reason) })),
+      refusals(async () => ({ kind: 'ok' as const, ...(await ctx.scope.get(openBillActionsService).removeOnlineOrderFromBill(input.orderId, input.orderNumber, input.reason)) })),
     ),
   setBillPax: memberResultProcedure
     .input(z.strictObject({ billId: id, pax: z.int().min(0).max(99).nullable() }))

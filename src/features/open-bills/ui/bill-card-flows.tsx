@@ -1,3 +1,4 @@
+import { deleteOrderWithReason } from '../../online/ui/order-removal';
 import { useStore } from 'jotai';
 import { useCallback, useMemo, useRef } from 'react';
 import { formatNumber } from '../../../shared/format';
@@ -149,10 +150,7 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
   const removeOrderFromBillFromCard = useCallback(
     async (bill: OpenBillSummary, orderId: string) => {
       const no = bill.sources.find((source) => source.id === orderId)?.number ?? '';
-      const reason = await pickReason(store, { title: translate('Hapus pesanan {no}', { no }), description: '', presets: [], confirmLabel: translate('Hapus pesanan') });
-      if (reason === null || !shown()) return;
-      const result = await client.openBills.removeBillOrder.mutate({ orderId, orderNumber: no, reason });
-      report(store, result, result.kind === 'ok' && result.warning ? ToastTone.warning : ToastTone.success);
+      await deleteOrderWithReason(store, client, { id: orderId, number: no }, shown, 'bill');
     },
     [client, shown, store],
   );

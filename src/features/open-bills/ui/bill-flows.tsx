@@ -1,7 +1,7 @@
+import { deleteOrderWithReason } from '../../online/ui/order-removal';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { translate } from '../../../shared/i18n';
-import { pickReason } from '../../../ui/dialogs';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
@@ -131,12 +131,8 @@ export function useBillFlows(): BillFlows {
   }, [client, store]);
 
   const removeOrderFromBill = useCallback(
-    async (source: BillOrderSource) => {
-      const reason = await pickReason(store, { title: translate('Hapus pesanan {no}', { no: source.number }), description: '', presets: [] });
-      if (reason === null) return;
-      showResult(store, await client.openBills.removeOrder.mutate({ orderId: source.id, orderNumber: source.number, reason }));
-    },
-    [client, store],
+    (source: BillOrderSource) => deleteOrderWithReason(store, client, { id: source.id, number: source.number }, shown),
+    [client, shown, store],
   );
 
   const deleteFromCurrentBill = useCallback(async (clearCart: () => Promise<void>) => {

@@ -62,6 +62,7 @@ import { exchangeTexts } from './exchanges';
 import { laundryTexts } from './laundry';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
+import { onlineOrderScreenTexts } from './online-order-screens';
 import { onlineStoreTexts } from './online-store';
 import { storeAppearanceTexts } from './store-appearance';
 import { tableQrTexts } from './table-qr';
@@ -140,6 +141,7 @@ export const textParts: readonly TextPart[] = [
   laundryTexts,
   notificationTexts,
   onlineOrderTexts,
+  onlineOrderScreenTexts,
   onlineStoreTexts,
   storeAppearanceTexts,
   tableQrTexts,
