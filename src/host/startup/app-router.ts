@@ -24,6 +24,7 @@ import { notificationsRouter } from '../../features/notifications/host/router';
 import { orderAlertsRouter } from '../../features/notifications/host/order-alerts-router';
 import { onlineOrdersRouter } from '../../features/online/host/router';
 import { onlineStoreRouter } from '../../features/online/host/store-router';
+import { reviewsRouter } from '../../features/online/host/reviews-router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -97,6 +98,7 @@ export const appRouter = router({
   orderAlerts: orderAlertsRouter,
   onlineOrders: onlineOrdersRouter,
   onlineStore: onlineStoreRouter,
+  reviews: reviewsRouter,
   laundry: laundryRouter,
   loyalty: loyaltyRouter,
 });

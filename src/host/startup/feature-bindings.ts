@@ -1,6 +1,8 @@
 import { creditDrawerService } from '../../features/customers/host/credit-drawer';
 import { supplierDrawerService } from '../../features/stock/host/supplier-drawer';
 import { shiftRepositoryProvider } from '../../features/shift/host/shift-services';
+import { reviewSettingsReaderService } from '../../features/online/host/reviews-router';
+import { reviewQrSettings } from '../../features/printing/host/sale-receipt-reads';
 import { overrideWith } from '../scope';
 import type { Override } from '../scope';
 
@@ -13,4 +15,6 @@ export const featureBindings: readonly Override[] = Object.freeze([
   overrideWith(creditDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
   // So is a supplier debt paid from the drawer.
   overrideWith(supplierDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
+  // The review settings sheet reads the same two values the receipt prints from.
+  overrideWith(reviewSettingsReaderService, () => reviewQrSettings),
 ]);
