@@ -65,6 +65,7 @@ import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
+import { buyerReviewTexts } from './buyer-reviews';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -137,4 +138,5 @@ export const textParts: readonly TextPart[] = [
   reportFileTexts,
   insightTexts,
   homeTexts,
+  buyerReviewTexts,
 ];
