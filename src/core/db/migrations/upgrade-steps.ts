@@ -424,4 +424,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The daily summary's hour and product tables for the insights; the summary is emptied with them, so the host
   // builds all its days again on the next read: this device's own derived rows, no sync reset.
   step(71, (c) => groups(c, 'createReportDayTables')),
+  // Indexes of the reviews list and its summary: nothing the server holds changes.
+  step(72, (c) => groups(c, 'createReviewListIndexes')),
 ];

@@ -7,7 +7,7 @@ import { newInsertChange, type OutboxRecorder } from '../../../core/sync/outbox-
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
-import { reviewFromRow, validateReviewLink, type BuyerReview, type ReviewFilter, type ReviewSummary } from '../buyer-reviews';
+import { clampStars, reviewFromRow, validateReviewLink, type BuyerReview, type ReviewFilter, type ReviewSummary } from '../buyer-reviews';
 import { saveOnlineSettingsColumns } from './online-settings-repository';
 
 /*
@@ -21,9 +21,9 @@ export const reviewPageSize = 50;
 export const reviewPageMax = 200;
 export const reviewerNameMax = 120;
 
-/** Where a page starts: after the review with this sort time (empty without one) and id. */
+/** Where a page starts: after the review with this time (none for a review without one) and id. */
 export interface ReviewCursor {
-  readonly time: string;
+  readonly time: string | null;
   readonly id: string;
 }
 
@@ -32,8 +32,8 @@ export interface ReviewPage {
   readonly next: ReviewCursor | null;
 }
 
-// Rows without a time sort as the oldest; the same key is the cursor, so no row is skipped or shown twice.
-const sortKey = "IFNULL(created_at, '')";
+// Rows without a time sort as the oldest (NULL is lowest); a cursor without a time goes on among those by id alone.
+const newestFirst = 'ORDER BY created_at DESC, id DESC';
 const filterSql: Record<ReviewFilter, string> = {
   all: '1 = 1',
   low: `rating <= ${complaintMaxRating}`,
@@ -41,14 +41,15 @@ const filterSql: Record<ReviewFilter, string> = {
 };
 
 interface SummaryRow {
+  readonly rating: number;
   readonly count: number;
-  readonly s1: number;
-  readonly s2: number;
-  readonly s3: number;
-  readonly s4: number;
-  readonly s5: number;
   readonly unhandled: number;
 }
+
+// With a time: older times, the same time with a lower id, then every row without a time. Without one: lower ids
+// among the rows without a time. The parameters: time, id, time, time, id.
+const afterCursor = ` AND (CASE WHEN ? IS NULL THEN created_at IS NULL AND id < ?
+  ELSE created_at < ? OR (created_at = ? AND id < ?) OR created_at IS NULL END)`;
 
 function statements(db: AppDatabase) {
   return cachedOn(db.connection, 'reviews:rows', () => {
@@ -56,17 +57,17 @@ function statements(db: AppDatabase) {
       prepareSelect(
         db.connection,
         reviews,
-        `WHERE (${filterSql[filter]})${after ? ` AND (${sortKey} < ? OR (${sortKey} = ? AND id < ?))` : ''} ORDER BY ${sortKey} DESC, id DESC LIMIT ?`,
+        `INDEXED BY idx_reviews_time WHERE (${filterSql[filter]})${after ? afterCursor : ''} ${newestFirst} LIMIT ?`,
       );
     const pages = Object.fromEntries(
       (['all', 'low', 'unhandled'] as const).map((filter) => [filter, { first: page(filter, false), after: page(filter, true) }]),
     ) as Record<ReviewFilter, { first: ReturnType<typeof page>; after: ReturnType<typeof page> }>;
-    const star = (n: number) => `TOTAL(CASE WHEN MIN(5, MAX(1, rating)) = ${n} THEN 1 ELSE 0 END) AS s${n}`;
     return {
       pages,
+      // Grouped by the stored rating over its covering index; clamping and the sums follow in code.
       summary: db.connection.prepare<[], SummaryRow>(
-        `SELECT COUNT(*) AS count, ${[1, 2, 3, 4, 5].map(star).join(', ')},
-           TOTAL(CASE WHEN ${filterSql.unhandled} THEN 1 ELSE 0 END) AS unhandled FROM reviews`,
+        `SELECT rating, COUNT(*) AS count, TOTAL(handled_at IS NULL AND local_handled_at IS NULL) AS unhandled
+           FROM reviews INDEXED BY idx_reviews_rating GROUP BY rating`,
       ),
       mark: db.connection.prepare<[string, string]>('UPDATE reviews SET local_handled_at = ? WHERE id = ? AND handled_at IS NULL AND local_handled_at IS NULL'),
     };
@@ -76,22 +77,29 @@ function statements(db: AppDatabase) {
 /** One page of the reviews that pass the filter, after `after` or from the newest. */
 export function loadReviewPage(db: AppDatabase, filter: ReviewFilter, after: ReviewCursor | null, limit: number = reviewPageSize): ReviewPage {
   const sql = statements(db).pages[filter];
-  const rows = after === null ? sql.first.all(limit + 1) : sql.after.all(after.time, after.time, after.id, limit + 1);
+  const rows = after === null ? sql.first.all(limit + 1) : sql.after.all(after.time, after.id, after.time, after.time, after.id, limit + 1);
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {
     entries: shown.map((row) => reviewFromRow(row)),
-    next: rows.length > limit && last !== undefined ? { time: last.createdAt === null ? '' : instantText(last.createdAt), id: last.id } : null,
+    next: rows.length > limit && last !== undefined ? { time: last.createdAt === null ? null : instantText(last.createdAt), id: last.id } : null,
   };
 }
 
 /** The summary of every review, whatever the filter: one aggregate. */
 export function loadReviewSummary(db: AppDatabase): ReviewSummary {
-  const row = statements(db).summary.get();
-  const count = row?.count ?? 0;
-  const perStar = [row?.s1 ?? 0, row?.s2 ?? 0, row?.s3 ?? 0, row?.s4 ?? 0, row?.s5 ?? 0] as const;
-  const sum = perStar.reduce((total, n, index) => total + n * (index + 1), 0);
-  return Object.freeze({ count, perStar, average: count === 0 ? null : sum / count, unhandledCount: row?.unhandled ?? 0 });
+  const perStar: [number, number, number, number, number] = [0, 0, 0, 0, 0];
+  let count = 0;
+  let sum = 0;
+  let unhandled = 0;
+  for (const row of statements(db).summary.all()) {
+    const stars = clampStars(row.rating);
+    perStar[stars - 1] = (perStar[stars - 1] ?? 0) + row.count;
+    count += row.count;
+    sum += stars * row.count;
+    if (row.rating <= complaintMaxRating) unhandled += row.unhandled;
+  }
+  return Object.freeze({ count, perStar, average: count === 0 ? null : sum / count, unhandledCount: unhandled });
 }
 
 export interface ReviewHandler {
@@ -168,7 +176,7 @@ export interface OpenComplaint {
 export function loadOpenComplaints(db: AppDatabase): readonly OpenComplaint[] {
   const select = cachedOn(db.connection, 'reviews:open-complaints', () =>
     db.connection.prepare<[number], { id: string; rating: number; comment: string | null; customer_name: string | null }>(
-      `SELECT id, rating, comment, customer_name FROM reviews WHERE ${filterSql.unhandled} ORDER BY ${sortKey} DESC, id DESC LIMIT ?`,
+      `SELECT id, rating, comment, customer_name FROM reviews INDEXED BY idx_reviews_time WHERE ${filterSql.unhandled} ${newestFirst} LIMIT ?`,
     ),
   );
   return select.all(openComplaintsMax).map((row) => ({ id: row.id, rating: row.rating, comment: row.comment, customerName: row.customer_name }));

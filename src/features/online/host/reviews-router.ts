@@ -37,7 +37,7 @@ function repositoryOf(scope: Scope, refused: () => string, owner: boolean): Revi
   return new ReviewRepository({ recorder: scope.get(outboxRecorderService), deviceId: session.device?.deviceId ?? '' });
 }
 
-const cursor = z.strictObject({ time: z.string().max(40), id: z.string().min(1).max(64) });
+const cursor = z.strictObject({ time: z.string().max(40).nullable(), id: z.string().min(1).max(64) });
 
 export type ReviewSettingsAnswer = { readonly kind: 'saved' } | { readonly kind: 'refused'; readonly message: string };
 
