@@ -64,7 +64,13 @@ export async function openRegisteredShop(options: ShopOptions): Promise<Register
     const page = options.openPage ? await options.openPage(browser) : await browser.newPage({ viewport: options.viewport ?? phoneViewport });
     await registerBusiness(page, host, server, options.business);
     // The first sync of the new device brings its outlet and owner from the server.
-    expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
+    // The device's own sync may hold the lease right after registration: the fixture's waits its turn.
+    let first = await syncDevice(host, server);
+    for (let tries = 0; first.busy && tries < 20; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      first = await syncDevice(host, server);
+    }
+    expect(first).toMatchObject({ error: null, pullCompleted: true });
     rpc = connectRpc(host);
     return { server, browser, host, page, rpc, newFolder, close };
   } catch (error) {
