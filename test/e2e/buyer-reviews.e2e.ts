@@ -21,7 +21,7 @@ let agent: Agent;
 beforeAll(async () => {
   shop = await openRegisteredShop({
     sync: true,
-    viewport: { width: 1280, height: 800 },
+    viewport: { width: 390, height: 844 },
     business: { name: 'Kedai Ulasan', type: 'restaurant', owner: 'Dewi', phone: '0812 5555 0188', password: 'rahasia-kedai-ulasan' },
   });
   ({ page, rpc } = shop);
