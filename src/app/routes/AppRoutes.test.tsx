@@ -214,6 +214,7 @@ describe('the route table', () => {
       '/panduan/:id',
       '/outlet',
       '/loyalti',
+      '/ulasan',
       '/promo',
       '/promo/baru',
       '/promo/:id',
