@@ -1,3 +1,4 @@
+import { registerReviewRoutes } from './routes/reviews';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { userDataDirectory } from '../src/host/data-dir';
@@ -67,6 +68,7 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerMediaRoutes,
   registerSupportAdminRoutes,
   registerOrderPageRoutes,
+  registerReviewRoutes,
 ];
 
 export interface ReferenceServer {

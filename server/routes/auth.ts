@@ -1,3 +1,4 @@
+import { newReviewSecret } from '../store/reviews';
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -470,7 +471,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         tenantId,
         [
           { entity: 'tenant_profiles', id: tenantId, fields: { name: businessName, business_type: businessType, created_at: at, updated_at: at } },
-          { entity: 'outlets', id: outletId, fields: { code: 'OUT01', name: businessName, timezone, is_active: true, created_at: at, updated_at: at } },
+          { entity: 'outlets', id: outletId, fields: { code: 'OUT01', name: businessName, timezone, is_active: true, review_secret: newReviewSecret(), created_at: at, updated_at: at } },
           {
             entity: 'users',
             id: userId,

@@ -1,3 +1,4 @@
+import { serverReviewsOf } from '../store/reviews';
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -120,6 +121,9 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
         bindReportedPushToken(ctx, user.tenant_id, syncDeviceOf(ctx, request).deviceId, request.body.device);
         // The steps taken on online orders and table calls change the server's rows before the device pulls.
         if (ctx.onlineOrders.applyDeviceEvents(user.tenant_id, syncDeviceOf(ctx, request).deviceId, request.body, new Set(outcome.accepted), now) > 0) {
+          outcome = { ...outcome, current_revision: ctx.syncRows.revisionOf(user.tenant_id) };
+        }
+        if (serverReviewsOf(ctx).applyReviewEvents(user.tenant_id, request.body, new Set(outcome.accepted), now) > 0) {
           outcome = { ...outcome, current_revision: ctx.syncRows.revisionOf(user.tenant_id) };
         }
         if (outcome.accepted.length > 0) {

@@ -71,6 +71,7 @@ export async function openRegisteredShop(options: ShopOptions): Promise<Register
     const page = options.openPage ? await options.openPage(browser) : await browser.newPage({ viewport: options.viewport ?? phoneViewport });
     await registerBusiness(page, host, server, options.business);
     // The first sync of the new device brings its outlet and owner from the server.
+    // `syncDevice` waits its turn while the device's own sync holds the lease right after registration.
     expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
     rpc = connectRpc(host);
     return { server, browser, host, page, rpc, newFolder, close };

@@ -1,3 +1,4 @@
+import { reviewIsComplaint } from '../../shared/review-rules';
 import { translate } from '../../shared/i18n';
 import { formatMoney } from '../../shared/format';
 import { isOwnerOrManager } from '../../features/staff/staff-roles';
@@ -81,7 +82,7 @@ function valueText(text: string, testId?: string, tone?: 'amber' | 'accent' | 's
 /** The reviews that wait for a reply: only for an owner or manager, rated 3 or less and handled nowhere yet. */
 export function reviewsNeedingReplyCount(reviewsEnabled: boolean, reviews: readonly ReviewForReply[]): number {
   if (!reviewsEnabled) return 0;
-  return reviews.filter((review) => review.rating <= 3 && review.handledAt === null && review.localHandledAt === null)
+  return reviews.filter((review) => reviewIsComplaint(review) && review.handledAt === null && review.localHandledAt === null)
     .length;
 }
 

@@ -4,6 +4,7 @@ import type { StaffAccess as ActingStaffAccess } from '../../features/staff/staf
 import { useActiveStaffView, useUserHasPin } from '../../features/staff/ui/use-staff';
 import { useActiveOutletCount } from '../../features/outlets/ui/use-outlets';
 import { usePromotionsInForce } from '../../features/promotions/ui/use-promotions';
+import { useOpenComplaints } from '../../features/online/ui/use-reviews';
 import { sessionProfileOf, useStartState } from '../../ui/start/start-state';
 import type { SessionProfile } from '../../ui/start/start-state';
 
@@ -115,9 +116,9 @@ export interface ReviewForReply {
   readonly localHandledAt: string | null;
 }
 
-/** The business's buyer reviews: none until reviews exist. */
+/** The business's buyer reviews that wait for a reply: the complaints nobody handled yet. */
 export function useReviews(): readonly ReviewForReply[] {
-  return [];
+  return useOpenComplaints();
 }
 
 // ---- This device: kitchen and customer displays ----

@@ -215,6 +215,7 @@ describe('the route table', () => {
       '/panduan/:id',
       '/outlet',
       '/loyalti',
+      '/ulasan',
       '/promo',
       '/promo/baru',
       '/promo/:id',

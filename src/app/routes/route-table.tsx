@@ -377,6 +377,11 @@ function route(path: string, screen: ScreenBuilder, children?: readonly AppRoute
   return children ? { path, screen, children } : { path, screen };
 }
 
+const reviewsScreen = lazyScreen(async () => {
+  const { ReviewsScreen } = await import('../../features/online/ui/ReviewsScreen');
+  return () => <ReviewsScreen />;
+});
+
 /** A route whose screen (named) comes later. */
 function later(path: string, screenName: string, children?: readonly AppRouteRecord[]): AppRouteRecord {
   const record = { path, screen: () => <ComingSoonScreen />, comingLater: screenName };
@@ -432,7 +437,7 @@ const homeBranch: BranchRootRecord = { location: '/', screen: home, children: [
   later('tampil-pelanggan', 'PairingCodeScreen'),
   route('outlet', outlets),
   route('loyalti', pointsAndVouchers),
-  later('ulasan', 'ReviewsScreen'),
+  route('ulasan', reviewsScreen),
   route('promo', promoList, [
     route('baru', promoEditor),
     route(':id', promoEditor),

@@ -1,3 +1,4 @@
+import { reviewIsComplaint } from '../../shared/review-rules';
 import { formatElapsedShort } from '../../shared/format/date-format';
 import { formatMoney } from '../../shared/format/money-format';
 import { formatNumber } from '../../shared/format/number-format';
@@ -360,7 +361,7 @@ function supportItem(replies: readonly SupportReply[]): NotificationItem | null 
 
 function lowReviewItem(reviews: readonly ReviewEntry[], visible: boolean): NotificationItem | null {
   if (!visible) return null;
-  const low = reviews.filter((review) => !review.handled && review.stars <= 2);
+  const low = reviews.filter((review) => !review.handled && reviewIsComplaint({ rating: review.stars }));
   const first = low[0];
   if (first === undefined) return null;
   const comment = first.comment?.trim() ?? '';

@@ -26,6 +26,7 @@ import { orderAlertsRouter } from '../../features/notifications/host/order-alert
 import { onlineOrdersRouter } from '../../features/online/host/router';
 import { onlineStoreRouter } from '../../features/online/host/store-router';
 import { storeAppearanceRouter } from '../../features/online/host/appearance-router';
+import { reviewsRouter } from '../../features/online/host/reviews-router';
 import { openBillsRouter } from '../../features/open-bills/host/router';
 import { tablesRouter } from '../../features/open-bills/host/tables-router';
 import { outletsRouter } from '../../features/outlets/host/router';
@@ -103,6 +104,7 @@ export const appRouter = router({
   onlineOrders: onlineOrdersRouter,
   onlineStore: onlineStoreRouter,
   storeAppearance: storeAppearanceRouter,
+  reviews: reviewsRouter,
   laundry: laundryRouter,
   loyalty: loyaltyRouter,
 });

@@ -3,6 +3,8 @@ import { productUnitRepositoryService } from '../../features/catalog/units/host/
 import { purchaseUnitsService } from '../../features/stock/host/purchase-units';
 import { supplierDrawerService } from '../../features/stock/host/supplier-drawer';
 import { shiftRepositoryProvider } from '../../features/shift/host/shift-services';
+import { reviewSettingsReaderService } from '../../features/online/host/reviews-router';
+import { reviewQrSettings } from '../../features/printing/host/sale-receipt-reads';
 import { overrideWith } from '../scope';
 import type { Override } from '../scope';
 
@@ -25,4 +27,6 @@ export const featureBindings: readonly Override[] = Object.freeze([
       },
     };
   }),
+  // The review settings sheet reads the same two values the receipt prints from.
+  overrideWith(reviewSettingsReaderService, () => reviewQrSettings),
 ]);

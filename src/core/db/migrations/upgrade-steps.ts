@@ -426,4 +426,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(71, (c) => groups(c, 'createReportDayTables')),
   // The index of a supplier's purchase history: nothing the server holds changes.
   step(72, (c) => groups(c, 'createSupplierIndexes')),
+  // Indexes of the reviews list and its summary: nothing the server holds changes.
+  step(73, (c) => groups(c, 'createReviewListIndexes')),
 ];

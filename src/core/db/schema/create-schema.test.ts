@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 97 indexes, 30 triggers, version 72', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 99 indexes, 30 triggers, version 73', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -42,7 +42,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(97);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(99);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -66,8 +66,8 @@ describe('createSchema on a new encrypted file', () => {
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(72);
-    expect(SCHEMA_VERSION).toBe(72);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(73);
+    expect(SCHEMA_VERSION).toBe(73);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

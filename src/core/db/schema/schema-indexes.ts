@@ -471,6 +471,11 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_bundle_items_product ON bundle_items (product_id)'),
   ),
   group('createReviewIndex', index('CREATE INDEX IF NOT EXISTS idx_reviews_outlet ON reviews (outlet_id, created_at)')),
+  group(
+    'createReviewListIndexes',
+    index('CREATE INDEX IF NOT EXISTS idx_reviews_time ON reviews (created_at, id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_reviews_rating ON reviews (rating, handled_at, local_handled_at)'),
+  ),
   group('createSaleItemProductIndex', index('CREATE INDEX IF NOT EXISTS idx_sale_items_product ON sale_items (product_id)')),
   group(
     'createActivityLogIndex',

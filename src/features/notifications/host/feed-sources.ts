@@ -16,6 +16,7 @@ import { readSupplierDebtAttention } from '../../stock/host/supplier-router';
 import { supplierDebtTables } from '../../stock/host/supplier-ledger-repository';
 import { earliestDueDate } from '../../stock/supplier-debt';
 import { negativeBalancesService } from '../../insights/host/negative-balances';
+import { loadOpenComplaints, reviewTables } from '../../online/host/review-repository';
 
 /**
  * One input of the notification feed: what it reads for the session's outlet now, and what tells the feed to read
@@ -87,5 +88,15 @@ export const birthdaySourceService = service<FeedSource<readonly BirthdayEntry[]
 /** The counts of the list of orders for later. */
 export const preorderCountsSourceService = service<FeedSource<PreorderListCounts>>('feed.preorderCounts', () => constantFeedSource(noPreorders));
 
-/** The outlet's reviews. */
-export const reviewSourceService = service<FeedSource<readonly ReviewEntry[]>>('feed.reviews', () => constantFeedSource([]));
+/** The business's complaints (3 stars or less) nobody handled yet, newest first. */
+export const reviewSourceService = service<FeedSource<readonly ReviewEntry[]>>('feed.reviews', () => ({
+  tables: reviewTables,
+  read: (db) =>
+    loadOpenComplaints(db).map((review) => ({
+      id: review.id,
+      stars: review.rating,
+      comment: review.comment,
+      reviewerName: review.customerName,
+      handled: false,
+    })),
+}));

@@ -146,6 +146,32 @@ export function saveOnlineOrderSettings(deps: SettingsWriteDeps, outletId: strin
   });
 }
 
+/**
+ * Writes a few columns of the outlet's row (under their SQL names) and `updated_at`, creating the row with the
+ * column defaults for the rest when there is none; the change holds the given columns whose value differs from
+ * the stored row's (all of them without a row, none when nothing differs). A row deleted elsewhere is refused.
+ */
+export function saveOnlineSettingsColumns(deps: SettingsWriteDeps, outletId: string, columns: Readonly<Record<string, unknown>>, actorId: string): void {
+  const db = deps.recorder.store.db;
+  const now = deps.now?.() ?? new Date();
+  db.transaction(() => {
+    const sql = statements(db);
+    const stored = sql.any.get(outletId) ?? null;
+    if (stored !== null && stored.deletedAt !== null) throw new OnlineSettingsRejected(deletedMessage());
+    const fields = fieldsOf(columns);
+    const storedFields = stored as Readonly<Record<string, unknown>> | null;
+    // `fieldsOf` has refused any unknown name already.
+    const previous =
+      storedFields === null
+        ? null
+        : Object.fromEntries(Object.keys(columns).map((name) => [name, storedFields[onlineOrderSettings.columnsByName.get(name)?.field ?? name]]));
+    const change = outboxChangeFromColumns(deps.recorder, { actorId, entity: SETTINGS_TABLE, entityId: outletId, columns, previous });
+    if (stored === null) sql.upsert({ id: outletId, ...fields, createdAt: now, updatedAt: now });
+    else sql.update({ id: outletId }, { ...fields, updatedAt: now });
+    deps.recorder.store.enqueueOutboxChanges(change === null ? [] : [change]);
+  });
+}
+
 /** The store's open state as a write sets it. */
 export interface StoreStateWrite {
   readonly closedUntil: Date | null;

@@ -72,6 +72,7 @@ import { reportFileTexts } from './report-files';
 import { dataExportTexts } from './data-export';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
+import { buyerReviewTexts } from './buyer-reviews';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -151,4 +152,5 @@ export const textParts: readonly TextPart[] = [
   dataExportTexts,
   insightTexts,
   homeTexts,
+  buyerReviewTexts,
 ];

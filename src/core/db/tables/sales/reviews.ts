@@ -26,20 +26,7 @@ export type ReviewsTable = typeof reviews;
 export type ReviewRow = RowOf<ReviewsTable>;
 export type ReviewsCompanion = CompanionOf<ReviewsTable>;
 
-/** Where a buyer gave a review: the online ordering page, or the review code on a cashier receipt. */
-export type ReviewSource = 'order' | 'receipt';
-
-/** "order" is the online ordering page; every other stored source is a receipt review. */
-export function reviewSourceOf(source: string): ReviewSource {
-  return source === 'order' ? 'order' : 'receipt';
-}
-
-/** The highest rating that still counts as a complaint staff can mark handled. */
-export const complaintMaxRating = 3;
-
-export function reviewIsComplaint(review: Pick<ReviewRow, 'rating'>): boolean {
-  return review.rating <= complaintMaxRating;
-}
+export { complaintMaxRating, reviewIsComplaint, reviewSourceOf, type ReviewSource } from '../../../../shared/review-rules';
 
 /** Handled once the server says so or, until its copy arrives, staff on this device marked it. */
 export function reviewIsHandled(review: Pick<ReviewRow, 'handledAt' | 'localHandledAt'>): boolean {

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
+import { sendData, ServerRefusal } from '../envelope';
+import { RateLimiter, type ServerContext } from '../server-context';
+import { serverReviewsOf } from '../store/reviews';
+
+/*
+ * The buyer's review ("ulasan") on the order page: a receipt's review key or a completed order, one to five stars,
+ * an optional comment and name. The tills hear of it at once and pull the new row. Refusals store nothing; a
+ * caller trying too often is held back for a while.
+ */
+
+const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
+
+export function registerReviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const tries = new RateLimiter(20, 60_000);
+  app.post(`${ORDER_PAGE_PATH}/:slug/ulasan`, async (request, reply) => {
+    const now = ctx.now();
+    const wait = tries.retryAfter(request.ip, now);
+    if (wait !== null) throw new ServerRefusal(429, 'TOO_MANY_REQUESTS', 'Terlalu sering. Coba lagi sebentar.');
+    tries.hit(request.ip, now);
+    const slug = (request.params as { slug?: unknown }).slug;
+    if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+    const placed = serverReviewsOf(ctx).placeReview(slug, request.body, now);
+    ctx.realtime.send(placed.tenantId, { t: 'sync', d: 'server', p: 0 });
+    return sendData(reply, { review_id: placed.reviewId }, now, 201);
+  });
+}
