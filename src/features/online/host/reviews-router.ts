@@ -10,6 +10,8 @@ import { syncRequestsService } from '../../../host/sync-requests';
 import { translate } from '../../../shared/i18n';
 import { requireActingOwner, requireActingOwnerOrManager } from '../../staff/host/access-gate';
 import { ownerOrManagerProcedure, ownerProcedure } from '../../staff/host/access-procedures';
+import { SwitchRequiredException } from '../../staff/host/acting-gate';
+import type { ActingGate } from '../../staff/host/acting-gate';
 import { actingGateService } from '../../staff/host/staff-services';
 import { isOwnerOrManager } from '../../staff/staff-roles';
 import { ReviewFilter, reviewLinkMax } from '../buyer-reviews';
@@ -50,6 +52,20 @@ export type ReviewSettingsAnswer = { readonly kind: 'saved' } | { readonly kind:
  *   reviews.settings           query (owner) → the outlet's review link and receipt QR switch
  *   reviews.saveSettings       mutation (owner) → saves them, or the link's refusal with its message
  */
+/**
+ * Whether the member acting now may read the complaints. While a switch is required nobody acts: the menu's badge gets
+ * none rather than a failed stream, which the page would only open again at once.
+ */
+function readsReviews(gate: ActingGate): boolean {
+  try {
+    const acting = gate.acting();
+    return acting !== null && isOwnerOrManager(acting);
+  } catch (error) {
+    if (error instanceof SwitchRequiredException) return false;
+    throw error;
+  }
+}
+
 export const reviewsRouter = router({
   page: ownerOrManagerProcedure({ refusal })
     .input(z.strictObject({ filter: z.enum(ReviewFilter.members), after: cursor.nullable(), limit: z.int().min(1).max(reviewPageMax) }))
@@ -70,8 +86,7 @@ export const reviewsRouter = router({
     const db = ctx.scope.get(appDatabaseService);
     const gate = ctx.scope.get(actingGateService);
     for await (const _ of db.watchTrigger('SELECT 1 AS open_complaints_trigger', reviewTables, signal ? { signal } : {})) {
-      const acting = gate.acting();
-      yield acting !== null && isOwnerOrManager(acting) ? loadOpenComplaints(db) : [];
+      yield readsReviews(gate) ? loadOpenComplaints(db) : [];
     }
   }),
   markHandled: ownerOrManagerProcedure({ refusal })
