@@ -1,4 +1,5 @@
 import { shareFileBytes } from '../../../ui/platform/share-file';
+import { pickFile } from '../../../ui/platform/pick-file';
 
 /**
  * Offers the backup file: the system share sheet where the browser can share files (false when the user closed
@@ -21,17 +22,5 @@ export async function shareBackupFile(bytes: Blob, fileName: string, nav: Partia
 
 /** Opens the browser's file picker for one file of any type; none when it was cancelled. */
 export function pickBackupFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.style.display = 'none';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.append(input);
-    input.click();
-  });
+  return pickFile();
 }

@@ -12,6 +12,7 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
+import { pickFile } from '../../../ui/platform/pick-file';
 import { currentCurrency } from '../../../shared/format/currency';
 import { formatMoney } from '../../../shared/format/money-format';
 import { formatQuantity } from '../../../shared/format/number-format';
@@ -53,20 +54,9 @@ const rowHeight = 112;
 
 /** Picks one spreadsheet or text file through the browser's file input; none when cancelled. */
 function pickImportFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = '.xlsx,.csv,.tsv,.txt,text/csv,text/tab-separated-values,text/plain,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-    input.style.display = 'none';
-    input.dataset.testid = 'impor-input-berkas';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.append(input);
-    input.click();
+  return pickFile({
+    accept: '.xlsx,.csv,.tsv,.txt,text/csv,text/tab-separated-values,text/plain,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    testId: 'impor-input-berkas',
   });
 }
 
