@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hasPoppler } from '../../../../test/support/commands';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync } from '../../../core/sync/testing';
@@ -144,8 +145,8 @@ describe('the table sheet', () => {
     const written = outbox().length;
     await rpc().tables.qr.sheet({ kind: 'tables', tableCount: '10' });
     expect([tableTokens(), outbox().length]).toEqual([tokens, written]);
-    const pages = offered.map((offer) => pdfInfo(offer.file).Pages);
-    expect(pages).toEqual(['2', '2']);
+    // Where poppler is installed, each file is read back: ten codes make two pages.
+    if (hasPoppler) expect(offered.map((offer) => pdfInfo(offer.file).Pages)).toEqual(['2', '2']);
     // Both files hold the same codes: only their creation time may differ.
     expect(readFileSync(offered[0]!.file).length).toBe(readFileSync(offered[1]!.file).length);
   });
@@ -164,7 +165,7 @@ describe('the table sheet', () => {
     startScope();
     sync.db.connection.prepare('INSERT INTO online_order_settings (id, outlet_id, is_enabled, order_mode, allow_remote_orders) VALUES (?, ?, 1, ?, ?)').run('o-1', 'o-1', mode, remote ? 1 : 0);
     expect(await rpc().tables.qr.sheet({ kind: 'store', tableCount: '' })).toMatchObject({ kind: 'ok', fileName });
-    expect(pdfInfo(offered[0]!.file)).toMatchObject({ Title: title, Pages: '1' });
+    if (hasPoppler) expect(pdfInfo(offered[0]!.file)).toMatchObject({ Title: title, Pages: '1' });
     expect(tableTokens()).toEqual([]);
   });
 });

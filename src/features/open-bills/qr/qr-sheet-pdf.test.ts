@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { hasPoppler } from '../../../../test/support/commands';
 import { serveReaderWasm } from '../../../../test/support/reader-wasm';
 import { archivoFontPaths } from '../../../host/archivo-fonts';
 import { qrModelOf } from '../../../shared/qr/qr-model';
@@ -37,7 +38,13 @@ function written(bytes: Uint8Array): string {
 const run = (command: string, args: string[]) => execFileSync(command, args, { encoding: 'utf8' });
 const info = (file: string) => run('pdfinfo', [file]);
 
-describe('buildQrSheetPdf', () => {
+if (!hasPoppler) {
+  describe('buildQrSheetPdf', () => {
+    it.skip('skipped: poppler-utils (pdfinfo, pdftotext) is not on the PATH, so nothing reads the sheets back here', () => {});
+  });
+}
+
+describe.runIf(hasPoppler)('buildQrSheetPdf', () => {
   it('puts 13 tables on pages of 6, 6 and 1, titled "QR meja {toko}", with both faces embedded', () => {
     const file = written(buildQrSheetPdf({ fonts, storeName: 'Kopi Senja', link: store, tables: tables(13) }));
     expect(info(file)).toMatch(/Title: +QR meja Kopi Senja\n/);

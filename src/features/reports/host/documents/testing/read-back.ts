@@ -1,8 +1,9 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
+import { commandOnPath } from '../../../../../../test/support/commands';
 import { archivoFontPaths } from '../../report-exports';
 import type { ReportFontFiles } from '../../../../../shared/pdf/report-pdf-frame';
 
@@ -11,10 +12,8 @@ import type { ReportFontFiles } from '../../../../../shared/pdf/report-pdf-frame
  * cells through LibreOffice where it is installed, and the parts of a workbook straight from its ZIP.
  */
 
-const onPath = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
-
-export const hasPdfToText = onPath('pdftotext');
-export const hasSoffice = onPath('soffice');
+export const hasPdfToText = commandOnPath('pdftotext');
+export const hasSoffice = commandOnPath('soffice');
 
 export function reportFonts(): ReportFontFiles {
   const paths = archivoFontPaths();
