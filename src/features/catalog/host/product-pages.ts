@@ -70,6 +70,12 @@ export const searchWalkStretches = [256, 8_000] as const;
 export const searchIndexMatches = 2_048;
 
 /**
+ * A walk whose stretch found no match goes on only when the index holds at least this many candidates: sorting
+ * fewer costs less than walking the next, four times longer stretch (about 0.8 µs a candidate against 0.3 µs a row).
+ */
+export const searchWalkOnMatches = 512;
+
+/**
  * The trigram index's query for a text: a few of its trigrams, every one quoted so each character is taken as it is,
  * joined by AND: the first, every third after it and the last, so together they hold every character. The index
  * answers that without comparing positions (about half the cost of the whole phrase) and gives the same candidates
@@ -215,8 +221,9 @@ export function pageKeys(connection: Database.Database, filter: TillProductFilte
   let rows: number = first;
   let walked = 0;
   let found = 0;
+  let manyCandidates: boolean | undefined;
+  let until = stretchEnd(connection, from, rows);
   for (;;) {
-    const until = stretchEnd(connection, from, rows);
     // The stretch's matches are listed twice as many as the page still needs at a time: a common search lists
     // about a page and stops, and one whose matches the filter mostly refuses lists on within the stretch.
     let stretchFound = 0;
@@ -233,15 +240,27 @@ export function pageKeys(connection: Database.Database, filter: TillProductFilte
     }
     if (until === null) return keys;
     from = until;
-    if (stretchFound === 0) break;
     walked += rows;
+    const left = first + budget - walked;
+    if (stretchFound === 0) {
+      // None here, as for a word thousands of products carry but the first shelves lack: sorting thousands of
+      // candidates costs more than walking on, so with at least `searchWalkOnMatches` of them the walk goes on four
+      // times as far while the index's first look shows candidates there, and the index answers the rest when it
+      // shows none.
+      if (left <= 0 || !(manyCandidates ??= countNameMatches(connection, search, searchWalkOnMatches) >= searchWalkOnMatches)) break;
+      rows = Math.min(4 * rows, left);
+      until = stretchEnd(connection, from, rows);
+      if (!candidatesWithin(connection, search, firstLook, from, until)) break;
+      continue;
+    }
+    const firstFinding = found === 0;
     found += stretchFound;
     // The next stretch is as long as the matches seen so far say the rest of the page needs, with room to spare.
     const needed = Math.ceil(((limit - keys.length) * walked * 1.5) / found);
-    const left = first + budget - walked;
     if (needed <= left) rows = needed;
-    else if (left > 0 && walked === first && countNameMatches(connection, search, searchIndexMatches) >= searchIndexMatches) rows = left;
+    else if (left > 0 && firstFinding && countNameMatches(connection, search, searchIndexMatches) >= searchIndexMatches) rows = left;
     else break;
+    until = stretchEnd(connection, from, rows);
   }
   keys.push(...candidateKeys(connection, filter, nameIndexCandidates(search, codes), codes, from, limit - keys.length));
   return keys;
@@ -278,6 +297,28 @@ function candidateKeys(
     from = placeOf(connection, last);
   }
   return kept;
+}
+
+/** Whether one of the given products (the index's first look) matches the search after `from` up to `until`. */
+function candidatesWithin(
+  connection: Database.Database,
+  search: string,
+  rowids: readonly number[],
+  from: ProductCursor | null,
+  until: ProductCursor | null,
+): boolean {
+  const conditions = [searchMatch(search, codeless).sql];
+  const params: (string | number)[] = [JSON.stringify(rowids), searchPattern(search)];
+  if (from !== null) {
+    conditions.push(afterCursor.replace('(p.sort_order', '(+p.sort_order'));
+    params.push(from.sortOrder, from.name, from.id);
+  }
+  if (until !== null) {
+    conditions.push(untilCursor.replace('(p.sort_order', '(+p.sort_order'));
+    params.push(until.sortOrder, until.name, until.id);
+  }
+  const sql = `SELECT 1 FROM json_each(?) k CROSS JOIN products p ON p.rowid = k.value WHERE ${conditions.join(' AND ')} LIMIT 1`;
+  return readKeys(connection, sql, params).length > 0;
 }
 
 /** The place in the list's order of one product, by its rowid. */
