@@ -47,8 +47,8 @@ const codeMatches =
   'SELECT q.rowid FROM product_units u JOIN products q ON q.id = u.product_id WHERE u.barcode = ? AND u.deleted_at IS NULL AND u.is_active = 1';
 
 /**
- * A search with at least this many name matches walks the list's order, where a page of them is near; one with
- * fewer starts from the index's candidates. The index is asked only how many it holds up to this number.
+ * A search with at least this many name candidates walks the list's order, where a page of them is near; one with
+ * fewer sorts the candidates themselves. The index's first look reads up to this many.
  */
 export const searchWalkMatches = 64;
 
@@ -57,8 +57,9 @@ export const searchWalkMatches = 64;
  * page within the first, short stretch. When the first found some but not a page, the next stretch is as long as
  * their density says the rest of the page needs, while the walk stays within the two together; past that it walks
  * the whole second stretch only when the index holds too many candidates to sort cheaply (see `searchIndexMatches`).
- * Past the walk (or at once when a stretch found none, as for a word only the last shelf's products carry) the rest
- * of the page is read from the index's candidates, so no search walks the whole catalog.
+ * A stretch that found none is followed by one four times as long only while that pays (see `searchWalkOnMatches`).
+ * Past the walk (at once, for a word only the last shelf's products carry) the rest of the page is read from the
+ * index's candidates, so no search walks the whole catalog.
  */
 export const searchWalkStretches = [256, 8_000] as const;
 
