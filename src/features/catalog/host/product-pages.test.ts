@@ -1,7 +1,16 @@
 import type { TillProductEntry } from '../till-products';
 import type { ProductCursor } from '../product-page';
 import type { SalesMode } from '../sales-modes';
-import { readTillNamePage, readTillProductPage, readTillProductsById, searchIndexMatches, searchWalkMatches, searchWalkStretches } from './product-pages';
+import {
+  nameIndexQuery,
+  readTillNamePage,
+  readTillProductPage,
+  readTillProductsById,
+  searchIndexMatches,
+  searchWalkMatches,
+  searchWalkOnMatches,
+  searchWalkStretches,
+} from './product-pages';
 import type { CatalogTest } from './testing';
 import { openCatalogTest } from './testing';
 import type { TillProductQueryOptions } from './till-product-query';
@@ -162,6 +171,62 @@ describe('pages of the product lists', () => {
     for (const options of [{ search: 'teh botol' }, { ...till, search: 'teh botol' }]) {
       const expected = (await fullList(options)).map((entry) => entry.id);
       expect(allPages(options, 700).map((entry) => entry.product.id)).toEqual(expected);
+    }
+  });
+
+  it.each([false, true])(
+    'hold the full list when a search has more name candidates than the index\'s first look and all lie past the walk (sort orders tied: %s)',
+    async (tied) => {
+      // Past the first stretch: the matches, some inactive and a few in one category (so the filter refuses most of
+      // a batch of candidates), and names that hold every trigram the index is asked for but not the text, which
+      // the name's LIKE must refuse; one more product is found by its SKU alone.
+      const insert = t.db.connection.transaction(() => {
+        for (let n = 0; n < searchWalkStretches[0] + 50; n++) t.insert.product({ id: `p${n}`, name: `Produk ${n}`, sortOrder: n % 4 });
+        for (let n = 0; n < searchWalkMatches + 30; n++) {
+          const categoryId = n % 6 === 0 ? 'minum' : null;
+          t.insert.product({ id: `t${n}`, name: `Teh botol ${n}`, sortOrder: 7 + (n % 3), isActive: n % 9 !== 4, categoryId });
+          if (n % 5 === 0) t.insert.product({ id: `x${n}`, name: `Teh manis, botol ${n}`, sortOrder: 7 });
+        }
+        t.insert.product({ id: 'sku', name: 'Sirup', sortOrder: 8, sku: 'teh botol' });
+      });
+      insert();
+      if (tied) t.db.connection.prepare('UPDATE products SET sort_order = 0').run();
+      const searches = [{ search: 'teh botol' }, { ...till, search: 'teh botol' }, { ...till, search: 'botol 1' }, { ...till, categoryId: 'minum', search: 'teh botol' }];
+      for (const options of searches) {
+        const expected = (await fullList(options)).map((entry) => entry.id);
+        expect(expected.length).toBeGreaterThan(10);
+        for (const size of [7, 60]) expect(allPages(options, size).map((entry) => entry.product.id)).toEqual(expected);
+      }
+    },
+  );
+
+  it.each([
+    ['in the stretch after the first', 300],
+    ['further on, past the stretch after the first', searchWalkStretches[0] * 5 + 100],
+  ])('hold the full list when a word many products carry is missing from the first stretch and its matches lie %s', async (_name, crowd) => {
+    const insert = t.db.connection.transaction(() => {
+      for (let n = 0; n < crowd; n++) t.insert.product({ id: `p${n}`, name: `Produk ${n}`, sortOrder: 0 });
+      for (let n = 0; n < searchWalkOnMatches + 40; n++) {
+        t.insert.product({ id: `r${n}`, name: n % 2 === 0 ? `Roti bakar ${n}` : `Roti tawar ${n}`, sortOrder: 1, isActive: n % 13 !== 0 });
+      }
+      for (let n = 0; n < searchWalkOnMatches + 40; n++) t.insert.product({ id: `s${n}`, name: `Roti bakar keju ${n}`, sortOrder: 2 });
+    });
+    insert();
+    for (const options of [{ search: 'roti bakar' }, { ...till, search: 'roti bakar' }]) {
+      const expected = (await fullList(options)).map((entry) => entry.id);
+      for (const size of [7, 60]) expect(allPages(options, size).map((entry) => entry.product.id)).toEqual(expected);
+    }
+  });
+
+  it('ask the name index for covering trigrams, each quoted, and find names with quotes through it', async () => {
+    expect(nameIndexQuery('teh botol')).toBe('"teh" AND " bo" AND "tol"');
+    expect(nameIndexQuery('ab"cdefg')).toBe('"ab""" AND "cde" AND "efg"');
+    expect(nameIndexQuery('kopi')).toBe('"kop" AND "opi"');
+    t.insert.product({ id: 'q', name: 'Kopi "Spesial"', sortOrder: 0 });
+    t.insert.product({ id: 'q2', name: 'Kopi Spesial', sortOrder: 0 });
+    for (const search of ['"spesial"', 'i "sp']) {
+      expect(allPages({ search }, 1).map((entry) => entry.product.id)).toEqual((await fullList({ search })).map((entry) => entry.id));
+      expect(allPages({ search }, 1).map((entry) => entry.product.id)).toEqual(['q']);
     }
   });
 

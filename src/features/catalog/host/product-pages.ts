@@ -47,8 +47,8 @@ const codeMatches =
   'SELECT q.rowid FROM product_units u JOIN products q ON q.id = u.product_id WHERE u.barcode = ? AND u.deleted_at IS NULL AND u.is_active = 1';
 
 /**
- * A search with at least this many name matches walks the list's order, where a page of them is near; one with
- * fewer starts from the index's candidates. The index is asked only how many it holds up to this number.
+ * A search with at least this many name candidates walks the list's order, where a page of them is near; one with
+ * fewer sorts the candidates themselves. The index's first look reads up to this many.
  */
 export const searchWalkMatches = 64;
 
@@ -57,8 +57,9 @@ export const searchWalkMatches = 64;
  * page within the first, short stretch. When the first found some but not a page, the next stretch is as long as
  * their density says the rest of the page needs, while the walk stays within the two together; past that it walks
  * the whole second stretch only when the index holds too many candidates to sort cheaply (see `searchIndexMatches`).
- * Past the walk (or at once when a stretch found none, as for a word only the last shelf's products carry) the rest
- * of the page is read from the index's candidates, so no search walks the whole catalog.
+ * A stretch that found none is followed by one four times as long only while that pays (see `searchWalkOnMatches`).
+ * Past the walk (at once, for a word only the last shelf's products carry) the rest of the page is read from the
+ * index's candidates, so no search walks the whole catalog.
  */
 export const searchWalkStretches = [256, 8_000] as const;
 
@@ -69,55 +70,109 @@ export const searchWalkStretches = [256, 8_000] as const;
  */
 export const searchIndexMatches = 2_048;
 
-/** The trigram index's phrase for a text: the text itself, quoted, so every character is taken as it is. */
-function namePhrase(search: string): string {
-  return `"${search.replaceAll('"', '""')}"`;
-}
+/**
+ * A walk whose stretch found no match goes on only when the index holds at least this many candidates: sorting
+ * fewer costs less than walking the next, four times longer stretch (about 0.8 µs a candidate against 0.3 µs a row).
+ */
+export const searchWalkOnMatches = 512;
 
-/** How a page's keys are read: along the order with the search's condition, or from the index's candidates. */
-type SearchWay = 'scan' | 'index';
+/**
+ * The trigram index's query for a text: a few of its trigrams, every one quoted so each character is taken as it is,
+ * joined by AND: the first, every third after it and the last, so together they hold every character. The index
+ * answers that without comparing positions (about half the cost of the whole phrase) and gives the same candidates
+ * or a few more; the name's LIKE decides either way.
+ */
+export function nameIndexQuery(search: string): string {
+  const characters = [...search];
+  const starts: number[] = [];
+  for (let at = 0; at + 3 <= characters.length; at += 3) starts.push(at);
+  if (starts[starts.length - 1] !== characters.length - 3) starts.push(characters.length - 3);
+  return starts.map((at) => `"${characters.slice(at, at + 3).join('').replaceAll('"', '""')}"`).join(' AND ');
+}
 
 /** Where a walk stops: the last row of the list's order it reads; none to read to the end. */
 const untilCursor = '(p.sort_order, p.name, p.id) <= (?, ? COLLATE NOCASE, ?)';
 
 /**
- * The statement of the keys of one page (the rows' ids, in the list's order) and its parameters. Without a search
- * the keys are read off the order's index up to the limit. A search either walks the order up to `until`, where a
- * page of common matches is near, or starts from the trigram index's name candidates and the code matches, when its
- * name matches are few or late. Either way the search's own condition (name LIKE the text, or a code equal to it)
- * decides what is listed.
+ * The search's own condition, the same along the walk and over the index's candidates: the name LIKE the text, or
+ * one of the products whose code is the text (read once per page; with none the name alone is tested).
  */
-function keysStatement(filter: TillProductFilter, after: ProductCursor | null, limit: number, way: SearchWay, until: ProductCursor | null = null) {
+function searchMatch(search: string, codes: readonly number[]): { sql: string; params: (string | number)[] } {
+  const name = "p.name LIKE ? ESCAPE '\\'";
+  if (codes.length === 0) return { sql: name, params: [searchPattern(search)] };
+  return { sql: `(${name} OR p.rowid IN (SELECT value FROM json_each(?)))`, params: [searchPattern(search), JSON.stringify(codes)] };
+}
+
+/** The statement of the keys of one page without a name index to ask: the order read up to the limit with the filter. */
+function keysStatement(filter: TillProductFilter, after: ProductCursor | null, limit: number) {
   const conditions = [...filter.conditions];
   const params: (string | number)[] = [...filter.params];
-  const search = filter.search;
   if (after !== null) {
     conditions.push(afterCursor);
     params.push(after.sortOrder, after.name, after.id);
+  }
+  if (filter.search !== '') {
+    const match = searchMatch(filter.search, codeless);
+    conditions.push(`(${match.sql} OR p.rowid IN (${codeMatches}))`);
+    params.push(...match.params, filter.search, filter.search, filter.search);
+  }
+  params.push(limit);
+  return { sql: `SELECT p.rowid AS r FROM products p ${filter.joins.join(' ')} WHERE ${conditions.join(' AND ')} ORDER BY ${listOrder} LIMIT ?`, params };
+}
+
+const codeless: readonly number[] = [];
+
+/**
+ * Up to `limit` of the search's matches in one stretch of the walk, after `from` up to `until`, in the list's order:
+ * read off the order's index alone (it holds the name), the filter's joins left to `filteredInOrder`.
+ */
+function stretchMatches(
+  connection: Database.Database,
+  search: string,
+  codes: readonly number[],
+  from: ProductCursor | null,
+  until: ProductCursor | null,
+  limit: number,
+): number[] {
+  const match = searchMatch(search, codes);
+  const conditions = [match.sql];
+  const params: (string | number)[] = [...match.params];
+  if (from !== null) {
+    conditions.push(afterCursor);
+    params.push(from.sortOrder, from.name, from.id);
   }
   if (until !== null) {
     conditions.push(untilCursor);
     params.push(until.sortOrder, until.name, until.id);
   }
-  const joins = filter.joins.join(' ');
-  if (search === '') {
-    params.push(limit);
-    return { sql: `SELECT p.rowid AS r FROM products p ${joins} WHERE ${conditions.join(' AND ')} ORDER BY ${listOrder} LIMIT ?`, params };
-  }
-  const matches = `(p.name LIKE ? ESCAPE '\\' OR p.rowid IN (${codeMatches}))`;
-  const matchParams = [searchPattern(search), search, search, search];
-  if (way === 'index') {
-    // The candidates alone, in the list's order: the filter's joins and conditions are left to `filteredInOrder`,
-    // which weighs them only for as many candidates as a page needs.
-    const cursorConditions = conditions.slice(filter.conditions.length);
-    const cursorParams = params.slice(filter.params.length);
-    const sql =
-      `SELECT p.rowid AS r FROM products p WHERE ${[...cursorConditions, matches].join(' AND ')} ` +
-      `AND p.rowid IN (SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? UNION ${codeMatches}) ORDER BY ${listOrder}`;
-    return { sql, params: [...cursorParams, ...matchParams, namePhrase(search), search, search, search] };
-  }
-  const sql = `SELECT p.rowid AS r FROM products p ${joins} WHERE ${[...conditions, matches].join(' AND ')} ORDER BY ${listOrder} LIMIT ?`;
-  return { sql, params: [...params, ...matchParams, limit] };
+  return readKeys(connection, `SELECT p.rowid FROM products p WHERE ${conditions.join(' AND ')} ORDER BY ${listOrder} LIMIT ?`, [...params, limit]);
+}
+
+/**
+ * Where the statement that sorts a search's candidates reads them: from the name index itself (with the code
+ * matches), so thousands of candidates never travel to the host and back, or from a list already read (the index's
+ * first look, when it held fewer than a walk is worth).
+ */
+type CandidateSource = { readonly sql: string; readonly params: readonly (string | number)[] };
+
+function nameIndexCandidates(search: string, codes: readonly number[]): CandidateSource {
+  const names = 'SELECT rowid AS r FROM product_name_search WHERE product_name_search MATCH ?';
+  if (codes.length === 0) return { sql: names, params: [nameIndexQuery(search)] };
+  return { sql: `${names} UNION SELECT value FROM json_each(?)`, params: [nameIndexQuery(search), JSON.stringify(codes)] };
+}
+
+function listedCandidates(rowids: readonly number[]): CandidateSource {
+  return { sql: 'SELECT value AS r FROM json_each(?)', params: [JSON.stringify(rowids)] };
+}
+
+/** The products whose SKU, barcode or an active unit's barcode is the search text. */
+function codeMatchRows(connection: Database.Database, search: string): number[] {
+  return readKeys(connection, codeMatches, [search, search, search]);
+}
+
+/** The index's first look: up to `upTo` name candidates, in the index's own order. */
+function firstNameCandidates(connection: Database.Database, search: string, upTo: number): number[] {
+  return readKeys(connection, 'SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? LIMIT ?', [nameIndexQuery(search), upTo]);
 }
 
 function countNameMatches(connection: Database.Database, search: string, upTo: number): number {
@@ -126,7 +181,7 @@ function countNameMatches(connection: Database.Database, search: string, upTo: n
       .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM product_name_search WHERE product_name_search MATCH ? LIMIT ?)')
       .pluck(),
   );
-  return statement.get(namePhrase(search), upTo) ?? 0;
+  return statement.get(nameIndexQuery(search), upTo) ?? 0;
 }
 
 export function readKeys(connection: Database.Database, sql: string, params: readonly (string | number)[]): number[] {
@@ -149,43 +204,131 @@ function stretchEnd(connection: Database.Database, after: ProductCursor | null, 
 
 /**
  * The keys of one page (see `keysStatement`). A search shorter than three characters, which the trigram index cannot
- * answer, walks the order. A longer one with few name matches starts from the index; one with many walks the
- * stretches of `searchWalkStretches` and reads what they leave of the page from the index.
+ * answer, walks the order. A longer one with few name candidates sorts them; one with many walks the stretches of
+ * `searchWalkStretches` and reads what they leave of the page from the index (see `candidateKeys`).
  */
 export function pageKeys(connection: Database.Database, filter: TillProductFilter, after: ProductCursor | null, limit: number): number[] {
   const search = filter.search;
   if (search === '' || [...search].length < 3) {
-    const { sql, params } = keysStatement(filter, after, limit, 'scan');
+    const { sql, params } = keysStatement(filter, after, limit);
     return readKeys(connection, sql, params);
   }
+  const codes = codeMatchRows(connection, search);
+  const firstLook = firstNameCandidates(connection, search, searchWalkMatches);
+  if (firstLook.length < searchWalkMatches) return candidateKeys(connection, filter, listedCandidates([...firstLook, ...codes]), codes, after, limit);
   const keys: number[] = [];
   let from = after;
-  if (countNameMatches(connection, search, searchWalkMatches) >= searchWalkMatches) {
-    const [first, budget] = searchWalkStretches;
-    let rows: number = first;
-    let walked = 0;
-    let found = 0;
-    for (;;) {
-      const until = stretchEnd(connection, from, rows);
-      const { sql, params } = keysStatement(filter, from, limit - keys.length, 'scan', until);
-      const stretch = readKeys(connection, sql, params);
-      keys.push(...stretch);
-      if (keys.length === limit || until === null) return keys;
-      from = until;
-      if (stretch.length === 0) break;
-      walked += rows;
-      found += stretch.length;
-      // The next stretch is as long as the matches seen so far say the rest of the page needs, with room to spare.
-      const needed = Math.ceil(((limit - keys.length) * walked * 1.5) / found);
-      const left = first + budget - walked;
-      if (needed <= left) rows = needed;
-      else if (left > 0 && walked === first && countNameMatches(connection, search, searchIndexMatches) >= searchIndexMatches) rows = left;
-      else break;
+  const [first, budget] = searchWalkStretches;
+  let rows: number = first;
+  let walked = 0;
+  let found = 0;
+  let manyCandidates: boolean | undefined;
+  let until = stretchEnd(connection, from, rows);
+  for (;;) {
+    // The stretch's matches are listed twice as many as the page still needs at a time: a common search lists
+    // about a page and stops, and one whose matches the filter mostly refuses lists on within the stretch.
+    let stretchFound = 0;
+    for (let at = from; ; ) {
+      const wanted = 2 * (limit - keys.length);
+      const listed = stretchMatches(connection, search, codes, at, until, wanted);
+      const kept = filteredInOrder(connection, filter, listed, limit - keys.length);
+      keys.push(...kept);
+      stretchFound += kept.length;
+      if (keys.length === limit) return keys;
+      const last = listed[listed.length - 1];
+      if (listed.length < wanted || last === undefined) break;
+      at = placeOf(connection, last);
     }
+    if (until === null) return keys;
+    from = until;
+    walked += rows;
+    const left = first + budget - walked;
+    if (stretchFound === 0) {
+      // None here, as for a word thousands of products carry but the first shelves lack: sorting thousands of
+      // candidates costs more than walking on, so with at least `searchWalkOnMatches` of them the walk goes on four
+      // times as far while the index's first look shows candidates there, and the index answers the rest when it
+      // shows none.
+      if (left <= 0 || !(manyCandidates ??= countNameMatches(connection, search, searchWalkOnMatches) >= searchWalkOnMatches)) break;
+      rows = Math.min(4 * rows, left);
+      until = stretchEnd(connection, from, rows);
+      if (!candidatesWithin(connection, search, firstLook, from, until)) break;
+      continue;
+    }
+    const firstFinding = found === 0;
+    found += stretchFound;
+    // The next stretch is as long as the matches seen so far say the rest of the page needs, with room to spare.
+    const needed = Math.ceil(((limit - keys.length) * walked * 1.5) / found);
+    if (needed <= left) rows = needed;
+    else if (left > 0 && firstFinding && countNameMatches(connection, search, searchIndexMatches) >= searchIndexMatches) rows = left;
+    else break;
+    until = stretchEnd(connection, from, rows);
   }
-  const { sql, params } = keysStatement(filter, from, limit - keys.length, 'index');
-  keys.push(...filteredInOrder(connection, filter, readKeys(connection, sql, params), limit - keys.length));
+  keys.push(...candidateKeys(connection, filter, nameIndexCandidates(search, codes), codes, from, limit - keys.length));
   return keys;
+}
+
+/**
+ * The first `limit` matches after the cursor, in the list's order, among the candidates of the source. They are
+ * sorted a batch at a time (`ORDER BY … LIMIT`, twice what the page still needs, then twice as many again), so a
+ * page of many candidates sorts about a page of them; the name's LIKE decides within each batch and the filter's
+ * joins are weighed only for what the batch holds (see `filteredInOrder`).
+ */
+function candidateKeys(
+  connection: Database.Database,
+  filter: TillProductFilter,
+  source: CandidateSource,
+  codes: readonly number[],
+  after: ProductCursor | null,
+  limit: number,
+): number[] {
+  const match = searchMatch(filter.search, codes);
+  // The source is the outer loop and each candidate's row is read by its rowid; the cursor's sort order is kept
+  // from the order's index (unary plus), which would otherwise walk every row after the cursor.
+  const sql = (fromCursor: boolean) =>
+    `SELECT p.rowid FROM (${source.sql}) s CROSS JOIN products p ON p.rowid = s.r ` +
+    `WHERE ${fromCursor ? '(+p.sort_order, p.name, p.id) > (?, ? COLLATE NOCASE, ?) AND ' : ''}${match.sql} ORDER BY ${listOrder} LIMIT ?`;
+  const kept: number[] = [];
+  let from = after;
+  for (let batch = 2 * limit; kept.length < limit; batch *= 2) {
+    const cursor = from === null ? [] : [from.sortOrder, from.name, from.id];
+    const rows = readKeys(connection, sql(from !== null), [...source.params, ...cursor, ...match.params, batch]);
+    kept.push(...filteredInOrder(connection, filter, rows, limit - kept.length));
+    const last = rows[rows.length - 1];
+    if (rows.length < batch || last === undefined || kept.length === limit) break;
+    from = placeOf(connection, last);
+  }
+  return kept;
+}
+
+/** Whether one of the given products (the index's first look) matches the search after `from` up to `until`. */
+function candidatesWithin(
+  connection: Database.Database,
+  search: string,
+  rowids: readonly number[],
+  from: ProductCursor | null,
+  until: ProductCursor | null,
+): boolean {
+  const conditions = [searchMatch(search, codeless).sql];
+  const params: (string | number)[] = [JSON.stringify(rowids), searchPattern(search)];
+  if (from !== null) {
+    conditions.push(afterCursor.replace('(p.sort_order', '(+p.sort_order'));
+    params.push(from.sortOrder, from.name, from.id);
+  }
+  if (until !== null) {
+    conditions.push(untilCursor.replace('(p.sort_order', '(+p.sort_order'));
+    params.push(until.sortOrder, until.name, until.id);
+  }
+  const sql = `SELECT 1 FROM json_each(?) k CROSS JOIN products p ON p.rowid = k.value WHERE ${conditions.join(' AND ')} LIMIT 1`;
+  return readKeys(connection, sql, params).length > 0;
+}
+
+/** The place in the list's order of one product, by its rowid. */
+function placeOf(connection: Database.Database, rowid: number): ProductCursor {
+  const statement = cachedOn(connection, 'catalog:placeOf', () =>
+    connection.prepare<[number], [number, string, string]>('SELECT sort_order, name, id FROM products WHERE rowid = ?').raw(true),
+  );
+  const [sortOrder, name, id] = statement.get(rowid)!;
+  return { sortOrder, name, id };
 }
 
 /**
