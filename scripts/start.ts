@@ -25,7 +25,7 @@ async function buildWhatChanged(): Promise<void> {
     builds.push(import('vite').then(({ build }) => build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })).then(() => undefined));
   }
   if (!isBuiltFrom(stampFiles.host, stamp) || !fs.existsSync(path.join(root, 'dist/host/main.js'))) {
-    builds.push(import('./build/build-host').then(({ buildHost }) => buildHost()));
+    builds.push(import('./build/build-host').then(async ({ buildHost }) => void (await buildHost())));
   }
   await Promise.all(builds);
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildHost, findWorkerUses, hostEntries, missingWorkers } from './build-host';
+import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix } from './build-host';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -52,13 +52,26 @@ describe('the host bundle', () => {
     }
   });
 
-  it('writes every started worker beside main.js', async () => {
+  it('writes every started worker beside main.js, the parts the entry loads on first use beside them, and no part of an earlier build', async () => {
     const outdir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-bundle-'));
     try {
-      await buildHost(outdir);
+      const earlier = path.join(outdir, `${partPrefix}EARLIER.js`);
+      fs.writeFileSync(earlier, 'export {};\n');
+      fs.writeFileSync(`${earlier}.map`, '{}\n');
+      const bundle = await buildHost(outdir);
       const files = fs.readdirSync(outdir).filter((name) => name.endsWith('.js'));
-      expect(files.sort()).toEqual(Object.keys(hostEntries).map((name) => `${name}.js`).sort());
+      expect(files.filter((name) => !name.startsWith(partPrefix)).sort()).toEqual(Object.keys(hostEntries).map((name) => `${name}.js`).sort());
+      expect(files.filter((name) => name.startsWith(partPrefix)).length).toBeGreaterThan(0);
+      expect(fs.existsSync(earlier) || fs.existsSync(`${earlier}.map`)).toBe(false);
       expect(missingWorkers(findWorkerUses(), hostEntries, outdir)).toEqual([]);
+
+      // Start reads the server and the database, not the procedures, and of zod's messages the English ones alone.
+      const atStart = bundle.readAtStart;
+      expect(atStart).toEqual(expect.arrayContaining(['src/host/main.ts', 'src/host/startup/http-server.ts', 'src/core/db/app-database.ts']));
+      expect(atStart.filter((input) => /app-router\.ts$|[\\/]host[\\/]router\.ts$/.test(input))).toEqual([]);
+      const zodLocales = atStart.filter((input) => /zod[\\/]v4[\\/]locales[\\/]/.test(input));
+      expect(zodLocales.length).toBeGreaterThan(0);
+      expect(zodLocales.filter((input) => path.basename(input) !== 'en.js')).toEqual([]);
     } finally {
       fs.rmSync(outdir, { recursive: true, force: true });
     }

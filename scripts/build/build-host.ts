@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import { sourceStamp, stampFiles, writeStamp } from './source-stamp';
 
 /*
@@ -31,6 +31,35 @@ export const hostEntries: Readonly<Record<string, string>> = {
  * optional speed-ups a socket library tries to load and goes on without.
  */
 export const bundleExternals = ['better-sqlite3', 'sharp', 'bufferutil', 'utf-8-validate'] as const;
+
+/**
+ * zod's index carries the messages of every language it knows (about 60, some 290 KB of the entry) and the host
+ * reads and compiles them all at start. The host answers in its own texts and uses zod's English messages as the
+ * fallback only, so its bundle gets a locale list that holds English alone.
+ */
+export const onlyEnglishValidationMessages: Plugin = {
+  name: 'only-english-validation-messages',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, (args) =>
+      /[\\/]node_modules[\\/]zod[\\/]/.test(args.importer) ? { path: path.join(path.dirname(args.importer), '../locales/en.js'), namespace: 'zod-locales' } : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: 'zod-locales' }, (args) => ({
+      contents: `export { default as en } from ${JSON.stringify(args.path)};`,
+      resolveDir: path.dirname(args.path),
+    }));
+  },
+};
+
+/** The files of the entry's parts (loaded on first use) are named `part-<hash>.js`, beside main.js. */
+export const partPrefix = 'part-';
+
+/** Removes the parts of an earlier build from `outdir`: their names change with their content. */
+function removeOldParts(outdir: string): void {
+  if (!fs.existsSync(outdir)) return;
+  for (const name of fs.readdirSync(outdir)) {
+    if (name.startsWith(partPrefix) && /\.js(\.map)?$/.test(name)) fs.rmSync(path.join(outdir, name), { force: true });
+  }
+}
 
 /** A worker the host's code starts: the module's name beside its starter, and the source file it names. */
 export interface WorkerUse {
@@ -75,7 +104,32 @@ export function missingWorkers(uses: readonly WorkerUse[], entries: Readonly<Rec
   return problems;
 }
 
-export async function buildHost(outdir: string = path.join(root, 'dist/host')): Promise<void> {
+/**
+ * The source files (and package files) of what the host reads before it runs a line: the entry's file and every
+ * part it imports statically, transitively. A part reached only through `import()` is left out.
+ */
+export function inputsReadAtStart(metafile: Metafile): string[] {
+  const entry = Object.keys(metafile.outputs).find((file) => metafile.outputs[file]!.entryPoint !== undefined && file.endsWith('main.js'));
+  if (entry === undefined) throw new Error('The bundle has no main.js');
+  const read = new Set<string>();
+  const pending = [entry];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (read.has(file)) continue;
+    read.add(file);
+    for (const imported of metafile.outputs[file]!.imports) {
+      if (imported.kind === 'import-statement' && !imported.external) pending.push(imported.path);
+    }
+  }
+  return [...read].flatMap((file) => Object.keys(metafile.outputs[file]!.inputs)).sort();
+}
+
+/** What a build made, as far as its callers look at it. */
+export interface HostBundle {
+  /** The inputs of the entry and of the parts it loads at start (see `inputsReadAtStart`). */
+  readonly readAtStart: readonly string[];
+}
+
+export async function buildHost(outdir: string = path.join(root, 'dist/host')): Promise<HostBundle> {
   // Only the shipped bundle records its sources (what `npm start` checks); a bundle elsewhere is a test's.
   const shipped = path.resolve(outdir) === path.join(root, 'dist/host');
   const stamp = shipped ? sourceStamp() : null;
@@ -84,6 +138,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
   const uses = findWorkerUses();
   const unlisted = missingWorkers(uses, hostEntries, null);
   if (unlisted.length > 0) throw new Error(`The host bundle lacks workers:\n${unlisted.join('\n')}`);
+  removeOldParts(outdir);
   const common = {
     absWorkingDir: root,
     outdir,
@@ -93,8 +148,6 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     target: 'node20',
     sourcemap: true,
     logLevel: 'warning',
-    // Every module of one bundle shares its chunk of code; none of the entries imports another.
-    splitting: false,
   } as const;
   const entryOf = (name: string) => ({ [name]: path.join(root, hostEntries[name]!) });
   // The entry carries the packages it loads at start, so the host does not resolve and read hundreds of package
@@ -102,9 +155,15 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
   // node_modules; the bundled CommonJS packages get a `require` of their own for what they load themselves.
   // Its whitespace and redundant syntax go, and its map names the source files instead of holding them: the host
   // reads the whole file and, with `--enable-source-maps`, its map before it runs a line. Names stay as written.
-  await build({
+  // What the entry imports with `import()` (the RPC procedures, the picture and workbook code) goes into parts of
+  // its own, read and compiled when first used rather than before the host listens.
+  const entry = await build({
     ...common,
     entryPoints: entryOf('main'),
+    metafile: true,
+    splitting: true,
+    chunkNames: `${partPrefix}[hash]`,
+    plugins: [onlyEnglishValidationMessages],
     external: [...bundleExternals],
     minifyWhitespace: true,
     minifySyntax: true,
@@ -112,14 +171,17 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     banner: { js: "import { createRequire as createBundleRequire } from 'node:module'; const require = createBundleRequire(import.meta.url);" },
   });
   // A worker thread starts on its own task, not at the host's start: its packages load from node_modules.
+  // Each worker is one file: the workers' bundles share no part, as none of them imports another.
   await build({
     ...common,
     entryPoints: Object.assign({}, ...Object.keys(hostEntries).filter((name) => name !== 'main').map(entryOf)),
+    splitting: false,
     packages: 'external',
   });
   const absent = missingWorkers(uses, hostEntries, outdir);
   if (absent.length > 0) throw new Error(`The host bundle lacks workers:\n${absent.join('\n')}`);
   if (stamp !== null) writeStamp(stampFiles.host, stamp);
+  return { readAtStart: inputsReadAtStart(entry.metafile) };
 }
 
 if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
