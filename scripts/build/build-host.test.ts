@@ -65,10 +65,12 @@ describe('the host bundle', () => {
       expect(fs.existsSync(earlier) || fs.existsSync(`${earlier}.map`)).toBe(false);
       expect(missingWorkers(findWorkerUses(), hostEntries, outdir)).toEqual([]);
 
-      // Start reads the server and the database, not the procedures, and of zod's messages the English ones alone.
+      // Start reads the server and the database, not the procedures nor the picture and workbook code, and of zod's
+      // messages the English ones alone.
       const atStart = bundle.readAtStart;
       expect(atStart).toEqual(expect.arrayContaining(['src/host/main.ts', 'src/host/startup/http-server.ts', 'src/core/db/app-database.ts']));
       expect(atStart.filter((input) => /app-router\.ts$|[\\/]host[\\/]router\.ts$/.test(input))).toEqual([]);
+      expect(atStart.filter((input) => /node_modules[\\/](fflate|qrcode|pngjs)[\\/]|png-image\.ts$|pdf-writer\.ts$|xlsx-(writer|reader)\.ts$/.test(input))).toEqual([]);
       const zodLocales = atStart.filter((input) => /zod[\\/]v4[\\/]locales[\\/]/.test(input));
       expect(zodLocales.length).toBeGreaterThan(0);
       expect(zodLocales.filter((input) => path.basename(input) !== 'en.js')).toEqual([]);
