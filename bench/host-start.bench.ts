@@ -67,7 +67,7 @@ describe('host start', () => {
       else if (!isBuiltFrom(stampFiles.host, sourceStamp())) notMeasured = 'run `npm run build` first: the host bundle is older than the sources';
       if (notMeasured !== null) return;
       try {
-        const host = await timeToAddress(['--enable-source-maps', entry]);
+        const host = await timeToAddress([entry]);
         const floor = await timeToAddress(['-e', floorScript]);
         starts.host.push(host);
         starts.floor.push(floor);

@@ -105,8 +105,9 @@ export function missingWorkers(uses: readonly WorkerUse[], entries: Readonly<Rec
 }
 
 /**
- * The source files (and package files) of what the host reads before it runs a line: the entry's file and every
- * part it imports statically, transitively. A part reached only through `import()` is left out.
+ * The source files (and package files) of what the host reads before it listens: the entry's file, the parts the
+ * entry itself imports (statically, or with `import()` as it runs: the host behind the entry's first line), and
+ * every part those import statically, transitively. A part the host imports with `import()` later is left out.
  */
 export function inputsReadAtStart(metafile: Metafile): string[] {
   const entry = Object.keys(metafile.outputs).find((file) => metafile.outputs[file]!.entryPoint !== undefined && file.endsWith('main.js'));
@@ -117,7 +118,8 @@ export function inputsReadAtStart(metafile: Metafile): string[] {
     if (read.has(file)) continue;
     read.add(file);
     for (const imported of metafile.outputs[file]!.imports) {
-      if (imported.kind === 'import-statement' && !imported.external) pending.push(imported.path);
+      if (imported.external) continue;
+      if (imported.kind === 'import-statement' || (file === entry && imported.kind === 'dynamic-import')) pending.push(imported.path);
     }
   }
   return [...read].flatMap((file) => Object.keys(metafile.outputs[file]!.inputs)).sort();
@@ -154,7 +156,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
   // files before it listens. Native packages, and those the code loads on first use through `require`, stay in
   // node_modules; the bundled CommonJS packages get a `require` of their own for what they load themselves.
   // Its whitespace and redundant syntax go, and its map names the source files instead of holding them: the host
-  // reads the whole file and, with `--enable-source-maps`, its map before it runs a line. Names stay as written.
+  // reads the whole file before it runs a line, and a stack's first writing reads the map. Names stay as written.
   // What the entry imports with `import()` (the RPC procedures, the picture and workbook code) goes into parts of
   // its own, read and compiled when first used rather than before the host listens.
   const entry = await build({
