@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix } from './build-host';
+import { execFileSync } from 'node:child_process';
+import { build } from 'esbuild';
+import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix, schemaCompilersOnFirstUse } from './build-host';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -72,10 +74,52 @@ describe('the host bundle', () => {
       expect(atStart.filter((input) => /app-router\.ts$|[\\/]host[\\/]router\.ts$/.test(input))).toEqual([]);
       expect(atStart.filter((input) => /node_modules[\\/](fflate|qrcode|pngjs)[\\/]|png-image\.ts$|pdf-writer\.ts$|xlsx-(writer|reader)\.ts$/.test(input))).toEqual([]);
       const zodLocales = atStart.filter((input) => /zod[\\/]v4[\\/]locales[\\/]/.test(input));
+      expect(atStart.filter((input) => /node_modules[\\/](ajv[\\/]|fast-json-stringify[\\/]index\.js)/.test(input))).toEqual([]);
       expect(zodLocales.length).toBeGreaterThan(0);
       expect(zodLocales.filter((input) => path.basename(input) !== 'en.js')).toEqual([]);
     } finally {
       fs.rmSync(outdir, { recursive: true, force: true });
+    }
+  });
+
+  it('bundles fastify with schema compilers that load on first use and validate and serialize as fastify does', async () => {
+    // Inside the project, so that the compilers load from node_modules as they do beside dist/host.
+    fs.mkdirSync(path.join(root, 'dist'), { recursive: true });
+    const folder = fs.mkdtempSync(path.join(root, 'dist', '.schema-check-'));
+    try {
+      const entry = path.join(folder, 'entry.ts');
+      fs.writeFileSync(
+        entry,
+        [
+          "import Fastify from 'fastify';",
+          "import { createRequire } from 'node:module';",
+          'const loaded = () => Object.keys(createRequire(import.meta.url).cache).some((file) => /[\\\\/]ajv[\\\\/]/.test(file));',
+          'const app = Fastify({ logger: false });',
+          'const before = loaded();',
+          'app.post("/sum", { schema: { headers: { type: "object", required: ["X-Till"] }, body: { type: "object", required: ["a"], properties: { a: { type: "integer" } } }, response: { 200: { type: "object", properties: { twice: { type: "integer" } } } } } }, async (request) => ({ twice: request.body.a * 2, hidden: "not in the schema" }));',
+          'const good = await app.inject({ method: "POST", url: "/sum", headers: { "x-till": "1" }, payload: { a: 21 } });',
+          'const bad = await app.inject({ method: "POST", url: "/sum", headers: { "x-till": "1" }, payload: { a: "many" } });',
+          'const noHeader = await app.inject({ method: "POST", url: "/sum", payload: { a: 1 } });',
+          'process.stdout.write(JSON.stringify({ before, after: loaded(), good: [good.statusCode, good.body], bad: bad.statusCode, noHeader: noHeader.statusCode }));',
+          'await app.close();',
+        ].join('\n'),
+      );
+      await build({
+        entryPoints: [entry],
+        outfile: path.join(folder, 'entry.js'),
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        plugins: [schemaCompilersOnFirstUse],
+        banner: { js: "import { createRequire as createBundleRequire } from 'node:module'; const require = createBundleRequire(import.meta.url);" },
+        logLevel: 'error',
+      });
+      expect(fs.readFileSync(path.join(folder, 'entry.js'), 'utf8')).not.toContain('node_modules/ajv/');
+      const result = JSON.parse(execFileSync(process.execPath, [path.join(folder, 'entry.js')], { encoding: 'utf8' })) as Record<string, unknown>;
+      expect(result).toEqual({ before: false, after: true, good: [200, '{"twice":42}'], bad: 400, noHeader: 400 });
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -50,6 +50,38 @@ export const onlyEnglishValidationMessages: Plugin = {
   },
 };
 
+/** The JSON-schema compilers fastify picks as it makes a server, and what each one's selector builds them from. */
+const schemaCompilerPackages = ['@fastify/ajv-compiler', '@fastify/fast-json-stringify-compiler'] as const;
+
+/**
+ * Fastify loads its JSON-schema compilers (ajv and fast-json-stringify, some 350 KB and 10 ms) as the server is
+ * made, before the host listens, and no route of the host declares a schema. In the bundle, fastify gets a selector
+ * that loads the package from node_modules when a route first needs a compiler and hands that route what the
+ * package's own selector builds, so a route with a schema works as it would otherwise.
+ */
+export const schemaCompilersOnFirstUse: Plugin = {
+  name: 'schema-compilers-on-first-use',
+  setup(build) {
+    const names = new RegExp(`^(${schemaCompilerPackages.map((name) => name.replace(/[/.]/g, '\\$&')).join('|')})$`);
+    build.onResolve({ filter: names }, (args) => {
+      return /[\\/]node_modules[\\/]fastify[\\/]lib[\\/]schema-controller\.js$/.test(args.importer) ? { path: args.path, namespace: 'schema-compiler' } : undefined;
+    });
+    build.onLoad({ filter: /.*/, namespace: 'schema-compiler' }, (args) => ({
+      contents: [
+        `module.exports = function selectOnFirstUse(selectorOptions) {`,
+        `  let built = null;`,
+        `  return function buildOnFirstUse(externalSchemas, options) {`,
+        // Resolved from fastify's own folder, where fastify itself would find it.
+        `    built ??= require('node:module').createRequire(require.resolve('fastify'))(${JSON.stringify(args.path)})(selectorOptions);`,
+        `    return built(externalSchemas, options);`,
+        `  };`,
+        `};`,
+      ].join('\n'),
+      loader: 'js',
+    }));
+  },
+};
+
 /** The files of the entry's parts (loaded on first use) are named `part-<hash>.js`, beside main.js. */
 export const partPrefix = 'part-';
 
@@ -165,7 +197,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     metafile: true,
     splitting: true,
     chunkNames: `${partPrefix}[hash]`,
-    plugins: [onlyEnglishValidationMessages],
+    plugins: [onlyEnglishValidationMessages, schemaCompilersOnFirstUse],
     external: [...bundleExternals],
     minifyWhitespace: true,
     minifySyntax: true,
