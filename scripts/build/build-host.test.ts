@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
-import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix, schemaCompilersOnFirstUse } from './build-host';
+import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix, packagesOnFirstUse } from './build-host';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -74,7 +74,7 @@ describe('the host bundle', () => {
       expect(atStart.filter((input) => /app-router\.ts$|[\\/]host[\\/]router\.ts$/.test(input))).toEqual([]);
       expect(atStart.filter((input) => /node_modules[\\/](fflate|qrcode|pngjs)[\\/]|png-image\.ts$|pdf-writer\.ts$|xlsx-(writer|reader)\.ts$/.test(input))).toEqual([]);
       const zodLocales = atStart.filter((input) => /zod[\\/]v4[\\/]locales[\\/]/.test(input));
-      expect(atStart.filter((input) => /node_modules[\\/](ajv[\\/]|fast-json-stringify[\\/]index\.js)/.test(input))).toEqual([]);
+      expect(atStart.filter((input) => /node_modules[\\/](ajv[\\/]|glob[\\/]|fast-json-stringify[\\/]index\.js)/.test(input))).toEqual([]);
       expect(zodLocales.length).toBeGreaterThan(0);
       expect(zodLocales.filter((input) => path.basename(input) !== 'en.js')).toEqual([]);
     } finally {
@@ -82,16 +82,19 @@ describe('the host bundle', () => {
     }
   });
 
-  it('bundles fastify with schema compilers that load on first use and validate and serialize as fastify does', async () => {
+  it('bundles fastify with packages that load on first use: schema compilers that validate and serialize as fastify does, and the static files plugin listing a folder up front', async () => {
     // Inside the project, so that the compilers load from node_modules as they do beside dist/host.
     fs.mkdirSync(path.join(root, 'dist'), { recursive: true });
     const folder = fs.mkdtempSync(path.join(root, 'dist', '.schema-check-'));
     try {
+      fs.mkdirSync(path.join(folder, 'public', 'shelf'), { recursive: true });
+      fs.writeFileSync(path.join(folder, 'public', 'shelf', 'note.txt'), 'on the shelf');
       const entry = path.join(folder, 'entry.ts');
       fs.writeFileSync(
         entry,
         [
           "import Fastify from 'fastify';",
+          "import fastifyStatic from '@fastify/static';",
           "import { createRequire } from 'node:module';",
           'const loaded = () => Object.keys(createRequire(import.meta.url).cache).some((file) => /[\\\\/]ajv[\\\\/]/.test(file));',
           'const app = Fastify({ logger: false });',
@@ -100,7 +103,11 @@ describe('the host bundle', () => {
           'const good = await app.inject({ method: "POST", url: "/sum", headers: { "x-till": "1" }, payload: { a: 21 } });',
           'const bad = await app.inject({ method: "POST", url: "/sum", headers: { "x-till": "1" }, payload: { a: "many" } });',
           'const noHeader = await app.inject({ method: "POST", url: "/sum", payload: { a: 1 } });',
-          'process.stdout.write(JSON.stringify({ before, after: loaded(), good: [good.statusCode, good.body], bad: bad.statusCode, noHeader: noHeader.statusCode }));',
+          'const files = Fastify({ logger: false });',
+          `await files.register(fastifyStatic, { root: ${JSON.stringify(path.join(folder, 'public'))}, wildcard: false });`,
+          'const listed = await files.inject({ method: "GET", url: "/shelf/note.txt" });',
+          'await files.close();',
+          'process.stdout.write(JSON.stringify({ before, after: loaded(), good: [good.statusCode, good.body], bad: bad.statusCode, noHeader: noHeader.statusCode, listed: [listed.statusCode, listed.body] }));',
           'await app.close();',
         ].join('\n'),
       );
@@ -111,13 +118,15 @@ describe('the host bundle', () => {
         platform: 'node',
         format: 'esm',
         target: 'node20',
-        plugins: [schemaCompilersOnFirstUse],
+        plugins: [packagesOnFirstUse],
         banner: { js: "import { createRequire as createBundleRequire } from 'node:module'; const require = createBundleRequire(import.meta.url);" },
         logLevel: 'error',
       });
-      expect(fs.readFileSync(path.join(folder, 'entry.js'), 'utf8')).not.toContain('node_modules/ajv/');
+      const bundled = fs.readFileSync(path.join(folder, 'entry.js'), 'utf8');
+      expect(bundled).not.toContain('node_modules/ajv/');
+      expect(bundled).not.toContain('node_modules/glob/');
       const result = JSON.parse(execFileSync(process.execPath, [path.join(folder, 'entry.js')], { encoding: 'utf8' })) as Record<string, unknown>;
-      expect(result).toEqual({ before: false, after: true, good: [200, '{"twice":42}'], bad: 400, noHeader: 400 });
+      expect(result).toEqual({ before: false, after: true, good: [200, '{"twice":42}'], bad: 400, noHeader: 400, listed: [200, 'on the shelf'] });
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }

@@ -50,35 +50,58 @@ export const onlyEnglishValidationMessages: Plugin = {
   },
 };
 
-/** The JSON-schema compilers fastify picks as it makes a server, and what each one's selector builds them from. */
-const schemaCompilerPackages = ['@fastify/ajv-compiler', '@fastify/fast-json-stringify-compiler'] as const;
+/**
+ * A package the web server's code loads as the server is made (or as its module loads) but uses only later, if at
+ * all: its importer, the package, and the package's module in the bundle's place that loads it on first use from
+ * node_modules, where the importer itself would find it (`from`), and hands over what the package gives.
+ */
+interface LoadedOnFirstUse {
+  readonly importer: RegExp;
+  readonly name: string;
+  readonly from: string;
+  readonly standIn: (load: string) => string;
+}
+
+// A JSON-schema compiler package exports a selector; what the selector builds, the routes call as they are made.
+const selectorOnFirstUse = (load: string) =>
+  [
+    'module.exports = function selectOnFirstUse(selectorOptions) {',
+    '  let built = null;',
+    '  return function buildOnFirstUse(externalSchemas, options) {',
+    `    built ??= ${load}(selectorOptions);`,
+    '    return built(externalSchemas, options);',
+    '  };',
+    '};',
+  ].join('\n');
 
 /**
  * Fastify loads its JSON-schema compilers (ajv and fast-json-stringify, some 350 KB and 10 ms) as the server is
- * made, before the host listens, and no route of the host declares a schema. In the bundle, fastify gets a selector
- * that loads the package from node_modules when a route first needs a compiler and hands that route what the
- * package's own selector builds, so a route with a schema works as it would otherwise.
+ * made, though no route of the host declares a schema; the static files plugin loads glob (90 KB, 8 ms), which it
+ * calls only to list a folder's files up front, and the host serves its folder through one wildcard route instead.
  */
-export const schemaCompilersOnFirstUse: Plugin = {
-  name: 'schema-compilers-on-first-use',
+export const loadedOnFirstUse: readonly LoadedOnFirstUse[] = [
+  { importer: /[\\/]node_modules[\\/]fastify[\\/]lib[\\/]schema-controller\.js$/, name: '@fastify/ajv-compiler', from: 'fastify', standIn: selectorOnFirstUse },
+  { importer: /[\\/]node_modules[\\/]fastify[\\/]lib[\\/]schema-controller\.js$/, name: '@fastify/fast-json-stringify-compiler', from: 'fastify', standIn: selectorOnFirstUse },
+  {
+    importer: /[\\/]node_modules[\\/]@fastify[\\/]static[\\/]index\.js$/,
+    name: 'glob',
+    from: '@fastify/static',
+    standIn: (load) => `let loaded = null;\nexports.glob = function globOnFirstUse(...args) {\n  loaded ??= ${load};\n  return loaded.glob(...args);\n};`,
+  },
+];
+
+/** Puts each package of `loadedOnFirstUse` in its importer's bundle as a stand-in that loads it on first use. */
+export const packagesOnFirstUse: Plugin = {
+  name: 'packages-on-first-use',
   setup(build) {
-    const names = new RegExp(`^(${schemaCompilerPackages.map((name) => name.replace(/[/.]/g, '\\$&')).join('|')})$`);
-    build.onResolve({ filter: names }, (args) => {
-      return /[\\/]node_modules[\\/]fastify[\\/]lib[\\/]schema-controller\.js$/.test(args.importer) ? { path: args.path, namespace: 'schema-compiler' } : undefined;
-    });
-    build.onLoad({ filter: /.*/, namespace: 'schema-compiler' }, (args) => ({
-      contents: [
-        `module.exports = function selectOnFirstUse(selectorOptions) {`,
-        `  let built = null;`,
-        `  return function buildOnFirstUse(externalSchemas, options) {`,
-        // Resolved from fastify's own folder, where fastify itself would find it.
-        `    built ??= require('node:module').createRequire(require.resolve('fastify'))(${JSON.stringify(args.path)})(selectorOptions);`,
-        `    return built(externalSchemas, options);`,
-        `  };`,
-        `};`,
-      ].join('\n'),
-      loader: 'js',
-    }));
+    for (const use of loadedOnFirstUse) {
+      const exactly = new RegExp(`^${use.name.replace(/[/.]/g, '\\$&')}$`);
+      build.onResolve({ filter: exactly }, (args) => (use.importer.test(args.importer) ? { path: use.name, namespace: `first-use:${use.from}` } : undefined));
+      build.onLoad({ filter: exactly, namespace: `first-use:${use.from}` }, () => ({
+        contents: use.standIn(`require('node:module').createRequire(require.resolve(${JSON.stringify(use.from)}))(${JSON.stringify(use.name)})`),
+        loader: 'js',
+      }));
+    }
   },
 };
 
@@ -197,7 +220,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     metafile: true,
     splitting: true,
     chunkNames: `${partPrefix}[hash]`,
-    plugins: [onlyEnglishValidationMessages, schemaCompilersOnFirstUse],
+    plugins: [onlyEnglishValidationMessages, packagesOnFirstUse],
     external: [...bundleExternals],
     minifyWhitespace: true,
     minifySyntax: true,
