@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
-import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix, packagesOnFirstUse } from './build-host';
+import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix, packagesOnFirstUse, textPartsAsData } from './build-host';
+import { textParts } from '../../src/shared/i18n/texts/index';
+import { textPartsFile } from '../../src/host/startup/bundled-text-parts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -66,6 +68,7 @@ describe('the host bundle', () => {
       expect(files.filter((name) => name.startsWith(partPrefix)).length).toBeGreaterThan(0);
       expect(fs.existsSync(earlier) || fs.existsSync(`${earlier}.map`)).toBe(false);
       expect(missingWorkers(findWorkerUses(), hostEntries, outdir)).toEqual([]);
+      expect(JSON.parse(fs.readFileSync(path.join(outdir, textPartsFile), 'utf8'))).toEqual(textParts);
 
       // Start reads the server and the database, not the procedures nor the picture and workbook code, and of zod's
       // messages the English ones alone.
@@ -74,7 +77,7 @@ describe('the host bundle', () => {
       expect(atStart.filter((input) => /app-router\.ts$|[\\/]host[\\/]router\.ts$/.test(input))).toEqual([]);
       expect(atStart.filter((input) => /node_modules[\\/](fflate|qrcode|pngjs)[\\/]|png-image\.ts$|pdf-writer\.ts$|xlsx-(writer|reader)\.ts$/.test(input))).toEqual([]);
       const zodLocales = atStart.filter((input) => /zod[\\/]v4[\\/]locales[\\/]/.test(input));
-      expect(atStart.filter((input) => /node_modules[\\/](ajv[\\/]|glob[\\/]|fast-json-stringify[\\/]index\.js)/.test(input))).toEqual([]);
+      expect(atStart.filter((input) => /node_modules[\\/](ajv[\\/]|glob[\\/]|fast-json-stringify[\\/]index\.js)|src[\\/]shared[\\/]i18n[\\/]texts[\\/]/.test(input))).toEqual([]);
       expect(zodLocales.length).toBeGreaterThan(0);
       expect(zodLocales.filter((input) => path.basename(input) !== 'en.js')).toEqual([]);
     } finally {
@@ -127,6 +130,40 @@ describe('the host bundle', () => {
       expect(bundled).not.toContain('node_modules/glob/');
       const result = JSON.parse(execFileSync(process.execPath, [path.join(folder, 'entry.js')], { encoding: 'utf8' })) as Record<string, unknown>;
       expect(result).toEqual({ before: false, after: true, good: [200, '{"twice":42}'], bad: 400, noHeader: 400, listed: [200, 'on the shelf'] });
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('bundles the text tables as the data file beside the bundle, read when a language other than Indonesian first needs them', async () => {
+    fs.mkdirSync(path.join(root, 'dist'), { recursive: true });
+    const folder = fs.mkdtempSync(path.join(root, 'dist', '.text-check-'));
+    try {
+      const entry = path.join(folder, 'entry.ts');
+      const i18n = path.join(root, 'src/shared/i18n');
+      fs.writeFileSync(
+        entry,
+        [
+          `import { translate, currentLanguage, englishTexts } from ${JSON.stringify(path.join(i18n, 'index'))};`,
+          `import { AppLanguage } from ${JSON.stringify(path.join(i18n, 'app-language'))};`,
+          'const seen = [translate("Penjualan hari ini")];',
+          'currentLanguage.set(AppLanguage.en);',
+          'seen.push(translate("Penjualan hari ini"), translate("{persen}% dari kemarin", { persen: 5 }));',
+          'currentLanguage.set(AppLanguage.ms);',
+          'seen.push(translate("Penjualan hari ini"), englishTexts().size);',
+          'process.stdout.write(JSON.stringify(seen));',
+        ].join('\n'),
+      );
+      await build({ entryPoints: [entry], outfile: path.join(folder, 'entry.js'), bundle: true, platform: 'node', format: 'esm', target: 'node20', plugins: [textPartsAsData], logLevel: 'error' });
+      const bundled = fs.readFileSync(path.join(folder, 'entry.js'), 'utf8');
+      expect(bundled).not.toContain("Today's sales");
+      const run = () => JSON.parse(execFileSync(process.execPath, [path.join(folder, 'entry.js')], { encoding: 'utf8' })) as unknown[];
+
+      // Without the data file the texts stay Indonesian, as a text that has no translation does.
+      expect(run()).toEqual(['Penjualan hari ini', 'Penjualan hari ini', '5% dari kemarin', 'Penjualan hari ini', 0]);
+      fs.writeFileSync(path.join(folder, textPartsFile), JSON.stringify(textParts));
+      const english = new Map(textParts.flatMap((part) => Object.entries(part).map(([indonesian, texts]) => [indonesian, texts.en] as const)));
+      expect(run()).toEqual(['Penjualan hari ini', "Today's sales", '5% vs yesterday', 'Jualan hari ini', english.size]);
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }

@@ -105,6 +105,25 @@ export const packagesOnFirstUse: Plugin = {
   },
 };
 
+/**
+ * The text tables' parts come from the data file the build writes beside the bundle (see `bundled-text-parts.ts`),
+ * read when a table is first needed, instead of from their modules, compiled and run before the host listens.
+ */
+export const textPartsAsData: Plugin = {
+  name: 'text-parts-as-data',
+  setup(build) {
+    build.onResolve({ filter: /^\.\/text-parts-source$/ }, (args) =>
+      path.dirname(args.importer) === path.join(root, 'src/shared/i18n') ? { path: path.join(root, 'src/host/startup/bundled-text-parts.ts') } : undefined,
+    );
+  },
+};
+
+/** Writes the text tables' parts, in order, as the data file the bundled host reads them from. */
+async function writeTextParts(outdir: string): Promise<void> {
+  const [{ textParts }, { textPartsFile }] = await Promise.all([import('../../src/shared/i18n/texts/index'), import('../../src/host/startup/bundled-text-parts')]);
+  fs.writeFileSync(path.join(outdir, textPartsFile), JSON.stringify(textParts));
+}
+
 /** The files of the entry's parts (loaded on first use) are named `part-<hash>.js`, beside main.js. */
 export const partPrefix = 'part-';
 
@@ -220,7 +239,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     metafile: true,
     splitting: true,
     chunkNames: `${partPrefix}[hash]`,
-    plugins: [onlyEnglishValidationMessages, packagesOnFirstUse],
+    plugins: [onlyEnglishValidationMessages, packagesOnFirstUse, textPartsAsData],
     external: [...bundleExternals],
     minifyWhitespace: true,
     minifySyntax: true,
@@ -235,6 +254,7 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     splitting: false,
     packages: 'external',
   });
+  await writeTextParts(outdir);
   const absent = missingWorkers(uses, hostEntries, outdir);
   if (absent.length > 0) throw new Error(`The host bundle lacks workers:\n${absent.join('\n')}`);
   if (stamp !== null) writeStamp(stampFiles.host, stamp);
