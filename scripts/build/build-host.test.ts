@@ -68,6 +68,10 @@ describe('the host bundle', () => {
       expect(files.filter((name) => name.startsWith(partPrefix)).length).toBeGreaterThan(0);
       expect(fs.existsSync(earlier) || fs.existsSync(`${earlier}.map`)).toBe(false);
       expect(missingWorkers(findWorkerUses(), hostEntries, outdir)).toEqual([]);
+      // Every thread maps its stacks as the host does, the host without `--enable-source-maps`.
+      for (const name of Object.keys(hostEntries)) {
+        expect([name, fs.readFileSync(path.join(outdir, `${name}.js`), 'utf8').includes('mapBundleStacksOnDemand(import.meta.url)')]).toEqual([name, true]);
+      }
       expect(JSON.parse(fs.readFileSync(path.join(outdir, textPartsFile), 'utf8'))).toEqual(textParts);
 
       // Start reads the server and the database, not the procedures nor the picture and workbook code, and of zod's

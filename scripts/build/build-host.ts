@@ -247,10 +247,12 @@ export async function buildHost(outdir: string = path.join(root, 'dist/host')): 
     banner: { js: "import { createRequire as createBundleRequire } from 'node:module'; const require = createBundleRequire(import.meta.url);" },
   });
   // A worker thread starts on its own task, not at the host's start: its packages load from node_modules.
-  // Each worker is one file: the workers' bundles share no part, as none of them imports another.
+  // Each worker is one file: the workers' bundles share no part, as none of them imports another. Each maps its
+  // stacks as the host does (see `worker-stacks.ts`), before its own modules load.
   await build({
     ...common,
     entryPoints: Object.assign({}, ...Object.keys(hostEntries).filter((name) => name !== 'main').map(entryOf)),
+    inject: [path.join(root, 'scripts/build/worker-stacks.ts')],
     splitting: false,
     packages: 'external',
   });

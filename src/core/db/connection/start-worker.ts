@@ -6,20 +6,12 @@ import { Worker } from 'node:worker_threads';
  * first registers tsx's loader in its own thread, then loads the module. A compiled `.js` module starts directly.
  */
 export function startWorker(entry: URL, workerData: unknown): Worker {
-  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData, execArgv: bundledWorkerArgs(process.execArgv) });
+  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData });
   const tsxApi = import.meta.resolve('tsx/esm/api');
   const bootstrap =
     `import(${JSON.stringify(tsxApi)})` +
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;
   return new Worker(bootstrap, { eval: true, workerData });
-}
-
-/**
- * A bundled worker's stacks name the sources: the thread reads its map as it loads. The host maps its own stacks
- * on demand rather than by the flag, so the flag is added here when the host did not get it.
- */
-function bundledWorkerArgs(hostArgs: readonly string[]): string[] {
-  return hostArgs.includes('--enable-source-maps') ? [...hostArgs] : [...hostArgs, '--enable-source-maps'];
 }
 
 /** The sibling module of `base` by its base name, with the extension `base` itself has (`.ts` in sources). */
