@@ -54,7 +54,7 @@ function startHost(args: readonly string[]): Promise<{ readonly ms: number; read
   });
 }
 
-const bundled = ['--enable-source-maps', path.join(root, 'dist/host/main.js')];
+const bundled = [path.join(root, 'dist/host/main.js')];
 const fromSources = ['--import', 'tsx', path.join(root, 'src/host/main.ts')];
 const starts = { bundled: [] as number[], sources: [] as number[] };
 

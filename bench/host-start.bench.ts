@@ -46,9 +46,14 @@ function timeToAddress(args: readonly string[]): Promise<number> {
 }
 
 const starts = { host: [] as number[], floor: [] as number[] };
+const lineName = 'the bundled host to its address, new data folder';
+// vitest drops a bench whose body throws and prints nothing for it: the reason is kept and printed in place of the
+// figures, which would otherwise read 0 ms and an infinite ratio.
+let notMeasured: string | null = null;
 
 afterAll(() => {
-  console.log(ratioLine('the bundled host to its address, new data folder', median(starts.host), 'a bare node listening', median(starts.floor), 'the first at most 600 ms'));
+  if (notMeasured !== null) console.log(`${lineName}: not measured: ${notMeasured}`);
+  else console.log(ratioLine(lineName, median(starts.host), 'a bare node listening', median(starts.floor), 'the first at most 600 ms'));
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -56,9 +61,19 @@ describe('host start', () => {
   bench(
     'the bundled host, and a bare node listening',
     async () => {
-      if (!isBuiltFrom(stampFiles.host, sourceStamp())) throw new Error('run `npm run build` first: the host bundle is older than the sources');
-      starts.host.push(await timeToAddress(['--enable-source-maps', path.join(root, 'dist/host/main.js')]));
-      starts.floor.push(await timeToAddress(['-e', floorScript]));
+      if (notMeasured !== null) return;
+      const entry = path.join(root, 'dist/host/main.js');
+      if (!fs.existsSync(entry)) notMeasured = 'run `npm run build` first: there is no host bundle';
+      else if (!isBuiltFrom(stampFiles.host, sourceStamp())) notMeasured = 'run `npm run build` first: the host bundle is older than the sources';
+      if (notMeasured !== null) return;
+      try {
+        const host = await timeToAddress([entry]);
+        const floor = await timeToAddress(['-e', floorScript]);
+        starts.host.push(host);
+        starts.floor.push(floor);
+      } catch (error) {
+        notMeasured = error instanceof Error ? error.message : String(error);
+      }
     },
     { iterations: 8, time: 0, warmupIterations: 1 },
   );

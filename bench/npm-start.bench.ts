@@ -65,7 +65,7 @@ describe('npm start', () => {
       const stamp = sourceStamp();
       if (!isBuiltFrom(stampFiles.ui, stamp) || !isBuiltFrom(stampFiles.host, stamp)) throw new Error('run `npm run build` first: the build is older than the sources');
       starts.npm.push(await timeToAddress('npm', ['start']));
-      starts.host.push(await timeToAddress(process.execPath, ['--enable-source-maps', path.join(root, 'dist/host/main.js')]));
+      starts.host.push(await timeToAddress(process.execPath, [path.join(root, 'dist/host/main.js')]));
     },
     { iterations: 5, time: 0, warmupIterations: 1 },
   );

@@ -25,7 +25,7 @@ async function buildWhatChanged(): Promise<void> {
     builds.push(import('vite').then(({ build }) => build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })).then(() => undefined));
   }
   if (!isBuiltFrom(stampFiles.host, stamp) || !fs.existsSync(path.join(root, 'dist/host/main.js'))) {
-    builds.push(import('./build/build-host').then(({ buildHost }) => buildHost()));
+    builds.push(import('./build/build-host').then(async ({ buildHost }) => void (await buildHost())));
   }
   await Promise.all(builds);
 }
@@ -51,8 +51,9 @@ async function main(): Promise<void> {
     env.TAMBORIA_EXTRA_CA_FILE = server.caFile;
   }
 
-  // The host runs from its bundle with plain node: nothing is compiled at start.
-  const host = spawn(process.execPath, ['--enable-source-maps', path.join(root, 'dist/host/main.js')], {
+  // The host runs from its bundle with plain node: nothing is compiled at start. Its stacks name the sources
+  // without `--enable-source-maps`, which would read every map before the host runs a line.
+  const host = spawn(process.execPath, [path.join(root, 'dist/host/main.js')], {
     cwd: root,
     env,
     stdio: 'inherit',

@@ -1,33 +1,11 @@
-import { loadBuildConfig } from '../core/api/build-config';
-import { buildConfigService } from './host-services';
-import { overrideValue } from './scope';
-import { startHost } from './startup/start-host';
+import { mapBundleStacksOnDemand } from './startup/stacks-on-demand';
 
-async function main(): Promise<void> {
-  // The server addresses and pins are checked before anything else: a bad value must stop the device, not reach a
-  // connection attempt.
-  const config = loadBuildConfig(process.env);
-  const host = await startHost({ overrides: [overrideValue(buildConfigService, config)] });
-  process.stdout.write(`Tamboria siap: ${host.server.accessUrl}\n`);
-  process.stdout.write(`Layar pelanggan (jendela kedua di monitor kedua): ${host.server.customerDisplayUrl}\n`);
+// Before anything else loads, so that every stack of the bundle, a failure while its modules load included, names
+// the sources. The host itself loads after that.
+mapBundleStacksOnDemand(import.meta.url);
+const { runHost } = await import('./startup/run-host');
 
-  let closing = false;
-  const shutdown = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    host.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        process.stderr.write(`Gagal menutup dengan rapi (${signal}): ${String(error)}\n`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
-}
-
-main().catch((error: unknown) => {
+runHost().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });

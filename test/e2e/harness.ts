@@ -45,7 +45,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 export function bundledHostArgs(): string[] {
   const main = path.join(root, 'dist/host/main.js');
   if (!fs.existsSync(main)) throw new Error(`${main} is missing: run \`npm run build\` before the browser tests`);
-  return ['--enable-source-maps', main];
+  return [main];
 }
 
 export interface StartedHost {

@@ -7,6 +7,7 @@ import { maxReceiptLogoTextLength } from './logo/logo-upload-limit';
 import { maxReceiptLogoBytes } from './logo/receipt-logo-png';
 import { logoBaseDots, paperDots } from './paper-width';
 import { decodePng, pngSize } from './png-image';
+import { reportRefusedLogo } from './refused-logos';
 
 /*
  * The outlet's receipt logo. It is stored on the outlet as the standard Base64 text of a 1-bit PNG at its size on
@@ -53,16 +54,7 @@ export function checkStoredLogo(storedText: string): StoredLogoCheck {
   return { ok: true, bitmap: bitmapFromPredicate(image.width, image.height, (x, y) => isDarkPixel(image, x, y)) };
 }
 
-/** Where a stored logo left out of a printout is reported; the host sets the device's error log. */
-let reportRefusedLogo: ((reason: string) => void) | null = null;
-
-/** Sends the reasons of stored logos left out to `report` until the returned stop is called. */
-export function reportRefusedLogosTo(report: (reason: string) => void): () => void {
-  reportRefusedLogo = report;
-  return () => {
-    if (reportRefusedLogo === report) reportRefusedLogo = null;
-  };
-}
+export { reportRefusedLogosTo } from './refused-logos';
 
 // The last logos read, so each print and preview does not read the same logo again, and a refused one is reported
 // once rather than at every print.
@@ -74,7 +66,7 @@ export function readLogoBitmap(storedText: string | null | undefined): MonoBitma
   if (storedText == null || storedText === '') return null;
   if (recentLogos.has(storedText)) return recentLogos.get(storedText)!;
   const check = checkStoredLogo(storedText);
-  if (!check.ok) reportRefusedLogo?.(`The receipt logo is left out: ${check.reason}.`);
+  if (!check.ok) reportRefusedLogo(`The receipt logo is left out: ${check.reason}.`);
   const bitmap = check.ok ? check.bitmap : null;
   recentLogos.set(storedText, bitmap);
   if (recentLogos.size > recentLogoCount) recentLogos.delete(recentLogos.keys().next().value!);

@@ -8,7 +8,7 @@ import { registerTransferRoutes } from '../transfers/transfer-routes';
 import { registerFolderFileRoute, registerProductPhotoRoute } from '../platform/product-photo-route';
 import { storeImageFolderName } from '../../features/online/host/store-images';
 import { tokensMatch } from '../access-token';
-import { appRouter } from './app-router';
+import type { AppRouter } from './app-router';
 import type { RpcContext } from '../rpc/trpc';
 import { reportRpcFailure } from './rpc-failure-log';
 import type { Scope } from '../scope';
@@ -84,14 +84,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   registerProductPhotoRoute(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
   registerFolderFileRoute(app, storeImageFolderName, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
 
-  // The socket libraries load with the first page that connects, not before the host listens. A message over the
-  // limit closes its socket with "message too big" and the reason; files go over HTTP instead.
+  // The socket libraries and the procedures load with the first page that connects, not before the host listens.
+  // A message over the limit closes its socket with "message too big" and the reason; files go over HTTP instead.
   let sockets: Promise<{ readonly wss: WebSocketServer; readonly broadcastReconnectNotification: () => void }> | null = null;
   const rpcSockets = () =>
-    (sockets ??= Promise.all([import('ws'), import('@trpc/server/adapters/ws')]).then(([{ WebSocketServer: Server }, { applyWSSHandler }]) => {
+    (sockets ??= Promise.all([import('ws'), import('@trpc/server/adapters/ws'), import('./app-router')]).then(([{ WebSocketServer: Server }, { applyWSSHandler }, { appRouter }]) => {
       const wss = new Server({ noServer: true, maxPayload: RPC_MESSAGE_LIMIT });
       wss.on('connection', (ws) => explainOversizedClose(ws));
-      const handler = applyWSSHandler<typeof appRouter>({
+      const handler = applyWSSHandler<AppRouter>({
         wss,
         router: appRouter,
         createContext: (): RpcContext => ({ scope: options.scope }),

@@ -4,7 +4,7 @@ import { customerDisplayFollowerService } from '../../features/customer-display/
 import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../../features/printing/host/printer-services';
 import { stockRepositoryService } from '../../features/stock/host/stock-services';
-import { reportRefusedLogosTo } from '../../features/printing/logo-bitmap';
+import { reportRefusedLogosTo } from '../../features/printing/refused-logos';
 import { restoreResultService } from '../app-services';
 import { databaseWritableAtOpenService } from '../database-writability';
 import { deviceErrorLogService } from '../host-services';
