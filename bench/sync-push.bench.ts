@@ -3,6 +3,7 @@ import { gzip } from 'node:zlib';
 import { afterAll, bench, describe } from 'vitest';
 import { fetch } from 'undici';
 import { registerTestBusiness, startTestServer } from '../server/testing';
+import { formatHlc } from '../src/core/sync/hlc';
 import { newInsertChange, newUpsertChange } from '../src/core/sync/outbox-change';
 import type { OutboxChange } from '../src/core/sync/outbox-entry';
 import { openSyncTestDevice } from '../src/host/sync/testing';
@@ -40,7 +41,10 @@ function weekOfChanges(queued: number): OutboxChange[] {
   return changes;
 }
 
-/** The bodies the engine would send for the same changes, built before the clock starts. */
+/**
+ * The bodies the engine would send for the same changes, built before the clock starts: inserts under new ids and
+ * upserts under new stamps, so the server applies every change as it applied the engine's.
+ */
 function floorBodies(changes: readonly OutboxChange[]): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];
   for (let start = 0; start < changes.length; start += BATCH) {
@@ -48,7 +52,9 @@ function floorBodies(changes: readonly OutboxChange[]): Array<Record<string, unk
     const upserts: Record<string, unknown[]> = {};
     for (const change of changes.slice(start, start + BATCH)) {
       if (change.operation === 'insert') (entities[change.entity] ??= []).push({ ...change.payload, id: newRowId() });
-      else (upserts[change.entity] ??= []).push({ id: change.entityId, hlc: change.hlc, by: change.actorId, fields: change.payload });
+      // A stamp newer than the engine's: under its own stamp the server would find the fields already taken and
+      // write nothing, so the floor would skip work the engine's push paid for.
+      else (upserts[change.entity] ??= []).push({ id: change.entityId, hlc: formatHlc(device.sync.clock.nextHlc()), by: change.actorId, fields: change.payload });
     }
     bodies.push({ batch_id: newRowId(), device: { app_version: '1.9.0', platform: 'android', language: 'id', wiped: false }, entities, upserts });
   }

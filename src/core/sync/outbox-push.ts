@@ -1,13 +1,12 @@
 import type { ApiClient, ClientInfo } from '../api/api-client';
 import { ApiException, apiErrorCodeFromString, type ApiErrorCodeName } from '../api/api-errors';
-import type { SyncOutboxData } from '../db/tables/system';
 import { currentLanguage } from '../../shared/i18n/current-language';
 import { newRowId } from '../../shared/ids';
 import { instantText } from '../../shared/time';
 import type { RunHeaders } from './run-headers';
 import type { SyncDeviceSecrets, SyncGates } from './server-gates';
 import { syncResult, type SyncResult } from './sync-result';
-import { permanentRefusalCodes, type OutboxResultKey, type PushRefusal, type SyncStore } from './sync-store';
+import { permanentRefusalCodes, type OutboxBatchRow, type OutboxResultKey, type PushRefusal, type SyncStore } from './sync-store';
 import { isSyncedTable } from './synced-tables';
 
 /** The most outbox rows one push carries; the batch halves when the server finds a request too large. */
@@ -66,7 +65,7 @@ function isMap(value: unknown): value is JsonMap {
  * The server names changes by row id alone, so a batch may hold one table per row id: a row of a second table
  * under an id already taken (a shift's closing beside the shift) waits for a later batch.
  */
-export function oneTablePerEntityId(rows: readonly SyncOutboxData[]): SyncOutboxData[] {
+export function oneTablePerEntityId<R extends Pick<OutboxBatchRow, 'entity' | 'entityId'>>(rows: readonly R[]): R[] {
   const tableOf = new Map<string, string>();
   return rows.filter((row) => {
     const table = tableOf.get(row.entityId);
@@ -164,7 +163,7 @@ export class OutboxPush {
   }
 
   /** The request body: batch id, device report, then the inserts and the upserts by table, in outbox order. */
-  #body(sent: readonly SyncOutboxData[], wiped: boolean, token: string | null): Record<string, unknown> {
+  #body(sent: readonly OutboxBatchRow[], wiped: boolean, token: string | null): Record<string, unknown> {
     const { store, clientInfo, errorLog } = this.#parts;
     const entities: Record<string, unknown[]> = {};
     const upserts: Record<string, unknown[]> = {};
@@ -208,7 +207,7 @@ export class OutboxPush {
    * error and wait, changes the server will never take are dropped (and reported), this device's own accepted
    * changes of pulled tables are counted, and the time of the sync is kept.
    */
-  #book(sent: readonly SyncOutboxData[], accepted: readonly string[], refusals: ReadonlyMap<string, Refusal>): void {
+  #book(sent: readonly OutboxBatchRow[], accepted: readonly string[], refusals: ReadonlyMap<string, Refusal>): void {
     const { store, errorLog } = this.#parts;
     const now = store.now();
     const tableOf = new Map(sent.map((row) => [row.entityId, row.entity]));
@@ -222,7 +221,7 @@ export class OutboxPush {
       const key = keyOf(id);
       if (key !== null) pushRefusals.push({ key, code: refusal.received, message: refusal.message });
     }
-    const dropped: Array<{ row: SyncOutboxData; code: string }> = [];
+    const dropped: Array<{ row: OutboxBatchRow; code: string }> = [];
     for (const row of sent) {
       const refusal = refusals.get(row.entityId);
       if (refusal === undefined) continue;

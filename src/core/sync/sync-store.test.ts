@@ -4,6 +4,7 @@ import type { SyncOutboxData } from '../db/tables/system';
 import { formatHlc } from './hlc';
 import { activityLogChange, newInsertChange, newUpsertChange } from './outbox-change';
 import type { OutboxChange } from './outbox-entry';
+import { settledChangesDelete } from './sync-store';
 import { openTestSync, testDeviceId } from './testing';
 import type { TestSync } from './testing';
 
@@ -272,6 +273,29 @@ describe('push results', () => {
     ]);
   });
 
+  it('deletes every accepted change of a batch, named by outbox row or by table and id, and no other', () => {
+    sync.store.enqueueOutboxChanges([
+      upsert('users', 'u1'),
+      upsert('users', 'u2'),
+      newInsertChange('sales', { id: 's1' }),
+      upsert('users', 'u3'),
+      newInsertChange('sale_items', { id: 's1' }),
+      upsert('users', 'u4'),
+    ]);
+    const sent = outboxRows();
+    // Queued after the batch was read: accepted under the same table and id, but not sent, so it stays.
+    sync.store.enqueueOutboxChanges([upsert('users', 'u2', { name: 'later' })]);
+    sync.store.recordPushResult({
+      sent,
+      accepted: [{ outboxId: sent[0]!.id }, { entity: 'users', entityId: 'u2' }, { entity: 'sales', entityId: 's1' }, { outboxId: sent[0]!.id }, { outboxId: 'unknown' }],
+      refusals: [],
+      now: sync.now,
+    });
+    expect(outboxRows().map((row) => `${row.entity} ${row.entityId}`)).toEqual(['users u3', 'sale_items s1', 'users u4', 'users u2']);
+    const plan = sync.db.connection.prepare(`EXPLAIN QUERY PLAN ${settledChangesDelete}`).all('[]');
+    expect(plan.map((step) => (step as { detail: string }).detail)).toContain('SEARCH sync_outbox USING COVERING INDEX sqlite_autoindex_sync_outbox_1 (id=?)');
+  });
+
   it('deletes a change accepted and refused at once before its refusal would be recorded', () => {
     sync.store.enqueueOutboxChanges([upsert()]);
     const sent = outboxRows();
@@ -313,8 +337,13 @@ describe('the queue', () => {
     sync.store.enqueueOutboxChanges([upsert(), upsert('users', 'u1'), upsert('users', 'u2')]);
     const [first] = outboxRows();
     sync.store.recordPushResult({ sent: [first as SyncOutboxData], accepted: [], refusals: [{ key: { outboxId: first?.id ?? '' }, code: 'UNKNOWN' }], now: sync.now });
-    const ids = (rows: SyncOutboxData[]) => rows.map((row) => row.entityId);
+    const ids = (rows: ReadonlyArray<{ readonly entityId: string }>) => rows.map((row) => row.entityId);
     expect(ids(sync.store.nextOutboxBatch(10))).toEqual(['u1', 'u2']);
+    // Each change as its body and its answer need it, every column in its place.
+    const { id, entity, entityId, operation, payload, hlc, actorId } = outboxRows()[1]!;
+    expect(sync.store.nextOutboxBatch(1)).toEqual([{ id, entity, entityId, operation, payload, hlc, actorId }]);
+    expect(hlc).not.toBeNull();
+    expect(actorId).toBe('u1');
     expect(ids(sync.store.nextOutboxBatch(1))).toEqual(['u1']);
     expect(ids(sync.store.nextOutboxBatch(10, { ignoreWaiting: true }))).toEqual(['o1', 'u1', 'u2']);
     expect(ids(sync.store.nextOutboxBatch(10, { now: new Date(sync.now.getTime() + 5000) }))).toEqual(['o1', 'u1', 'u2']);

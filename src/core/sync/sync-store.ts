@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../db/app-database';
 import { copyActivityLogs } from '../db/repositories/local-activity-logs';
-import { prepareSelect, prepareUpsert } from '../db/table';
-import type { PreparedSelect } from '../db/table';
+import { prepareUpsert } from '../db/table';
 import { syncOutbox, syncState } from '../db/tables/system';
 import type { SyncOutboxData, SyncStateData } from '../db/tables/system';
 import { translate } from '../../shared/i18n';
@@ -54,9 +53,12 @@ export interface PushRefusal {
   readonly message?: string | null;
 }
 
+/** What a push reads of a queued change: what its body carries and how its answer names it. */
+export type OutboxBatchRow = Pick<SyncOutboxData, 'id' | 'entity' | 'entityId' | 'operation' | 'payload' | 'hlc' | 'actorId'>;
+
 export interface PushResult {
   /** The outbox rows the request carried. */
-  readonly sent: readonly SyncOutboxData[];
+  readonly sent: readonly OutboxBatchRow[];
   readonly accepted: readonly OutboxResultKey[];
   readonly refusals: readonly PushRefusal[];
   /** When the answer came; refused changes wait from here. */
@@ -74,7 +76,7 @@ function keyText(key: OutboxResultKey): string {
   return 'outboxId' in key ? `o\u0000${key.outboxId}` : `e\u0000${key.entity}\u0000${key.entityId}`;
 }
 
-function rowKeyTexts(row: SyncOutboxData): [string, string] {
+function rowKeyTexts(row: OutboxBatchRow): [string, string] {
   return [`o\u0000${row.id}`, `e\u0000${row.entity}\u0000${row.entityId}`];
 }
 
@@ -89,13 +91,13 @@ interface Statements {
   readonly releaseLease: Database.Statement<[number, string]>;
   readonly nextSequence: Database.Statement<[], number>;
   readonly insertChange: Database.Statement<[string, string, string, string, string, string | null, string | null, number, string]>;
-  readonly deleteChange: Database.Statement<[string]>;
+  readonly deleteChanges: Database.Statement<[string]>;
   readonly dropChange: Database.Statement<[string, string, string | null]>;
   readonly attemptsOf: Database.Statement<[string], number>;
   readonly recordRefusal: Database.Statement<[string, string | null, string | null, string]>;
   readonly recordFailure: Database.Statement<[string, string]>;
-  readonly waitingBatch: PreparedSelect<SyncOutboxData>;
-  readonly wholeBatch: PreparedSelect<SyncOutboxData>;
+  readonly waitingBatch: Database.Statement<[string, number], BatchValues>;
+  readonly wholeBatch: Database.Statement<[number], BatchValues>;
   readonly countOutbox: Database.Statement<[], number>;
   readonly countSendable: Database.Statement<[], number>;
   readonly countWithMedia: Database.Statement<[], number>;
@@ -111,6 +113,18 @@ interface Statements {
  */
 export const nodelessStampRepair = "UPDATE sync_outbox SET hlc = hlc || ? WHERE substr(hlc, -1) = '-'";
 
+// A batch is read as bare values of the columns a push uses (all text, none converted): the rest of the row (its
+// attempts, errors and times) is never needed to send it.
+type BatchValues = [string, string, string, string, string, string | null, string | null];
+const batchSelect = 'SELECT id, entity, entity_id, operation, payload, hlc, actor_id FROM sync_outbox';
+
+function batchRow([id, entity, entityId, operation, payload, hlc, actorId]: BatchValues): OutboxBatchRow {
+  return { id, entity, entityId, operation, payload, hlc, actorId };
+}
+
+/** Books the accepted rows of a batch, given as one JSON list of ids: one statement, each row found by its key. */
+export const settledChangesDelete = 'DELETE FROM sync_outbox WHERE id IN (SELECT value FROM json_each(?))';
+
 function prepareStatements(connection: Database.Database): Statements {
   return {
     readState: connection.prepare<[string], string>('SELECT value FROM sync_state WHERE key = ?').pluck(),
@@ -123,7 +137,7 @@ function prepareStatements(connection: Database.Database): Statements {
     insertChange: connection.prepare(
       'INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, hlc, actor_id, sequence, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
     ),
-    deleteChange: connection.prepare<[string]>('DELETE FROM sync_outbox WHERE id = ?'),
+    deleteChanges: connection.prepare<[string]>(settledChangesDelete),
     dropChange: connection.prepare<[string, string, string | null]>(
       'DELETE FROM sync_outbox WHERE id = ? AND operation = ? AND actor_id IS ?',
     ),
@@ -134,12 +148,10 @@ function prepareStatements(connection: Database.Database): Statements {
     recordFailure: connection.prepare<[string, string]>(
       'UPDATE sync_outbox SET attempts = attempts + 1, last_error = ?, retry_after = NULL WHERE id = ?',
     ),
-    waitingBatch: prepareSelect(
-      connection,
-      syncOutbox,
-      'WHERE retry_after IS NULL OR julianday(retry_after) <= julianday(?) ORDER BY sequence LIMIT ?',
-    ),
-    wholeBatch: prepareSelect(connection, syncOutbox, 'ORDER BY sequence LIMIT ?'),
+    waitingBatch: connection
+      .prepare<[string, number], BatchValues>(`${batchSelect} WHERE retry_after IS NULL OR julianday(retry_after) <= julianday(?) ORDER BY sequence LIMIT ?`)
+      .raw(true),
+    wholeBatch: connection.prepare<[number], BatchValues>(`${batchSelect} ORDER BY sequence LIMIT ?`).raw(true),
     countOutbox: connection.prepare<[], number>('SELECT COUNT(*) FROM sync_outbox').pluck(),
     countSendable: connection.prepare<[], number>('SELECT COUNT(*) FROM sync_outbox WHERE rejected_code IS NULL').pluck(),
     countWithMedia: connection
@@ -264,9 +276,9 @@ export class SyncStore {
    * The next changes to push, in `sequence` order, at most `limit`: only those whose wait has passed at `now`,
    * unless `ignoreWaiting` is set.
    */
-  nextOutboxBatch(limit: number, options: { readonly ignoreWaiting?: boolean; readonly now?: Date } = {}): SyncOutboxData[] {
-    if (options.ignoreWaiting === true) return this.#sql.wholeBatch.all(limit);
-    return this.#sql.waitingBatch.all(instantText(options.now ?? this.now()), limit);
+  nextOutboxBatch(limit: number, options: { readonly ignoreWaiting?: boolean; readonly now?: Date } = {}): OutboxBatchRow[] {
+    const values = options.ignoreWaiting === true ? this.#sql.wholeBatch.all(limit) : this.#sql.waitingBatch.all(instantText(options.now ?? this.now()), limit);
+    return values.map(batchRow);
   }
 
   /** The number of queued changes, refused ones included. */
@@ -320,11 +332,13 @@ export class SyncStore {
       const text = keyText(refusal.key);
       if (!refusals.has(text)) refusals.set(text, { refusal, order });
     });
+    const settled: string[] = [];
+    for (const row of result.sent) {
+      const [byRow, byEntity] = rowKeyTexts(row);
+      if (accepted.has(byRow) || accepted.has(byEntity)) settled.push(row.id);
+    }
     this.db.transaction(() => {
-      for (const row of result.sent) {
-        const [byRow, byEntity] = rowKeyTexts(row);
-        if (accepted.has(byRow) || accepted.has(byEntity)) sql.deleteChange.run(row.id);
-      }
+      if (settled.length > 0) sql.deleteChanges.run(JSON.stringify(settled));
       // An answer that refused nothing (the common one) has no second pass over the batch.
       if (refusals.size === 0) return;
       for (const row of result.sent) {
@@ -352,7 +366,7 @@ export class SyncStore {
    * Records a push request that failed as a whole (an error of the API): every sent row gets `attempts` one
    * higher, `last_error` the error's code name, ": " and its message, and no wait; `rejected_code` is kept.
    */
-  recordPushFailure(sent: readonly SyncOutboxData[], failure: { readonly code: string; readonly message: string }): void {
+  recordPushFailure(sent: readonly Pick<SyncOutboxData, 'id'>[], failure: { readonly code: string; readonly message: string }): void {
     const sql = this.#sql;
     this.db.transaction(() => {
       for (const row of sent) sql.recordFailure.run(`${failure.code}: ${failure.message}`, row.id);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSchema } from '../schema/create-schema';
+import { outboxUrgentRows } from '../schema/schema-indexes';
 import { schemaTableByName } from '../schema/schema-tables';
 import { SCHEMA_VERSION } from '../schema/schema-version';
 import { schemaShape, tableDifference } from './schema-shape';
@@ -106,6 +107,31 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
     expect(db.prepare('SELECT id FROM sync_outbox').pluck().all()).toEqual(['q1']);
     expect(db.prepare('SELECT quantity, stale FROM stock_levels').get()).toEqual({ quantity: 3, stale: 0 });
+  });
+
+  it("from 74 builds the urgency's index again under its new condition, keeping queued changes and the sync position", () => {
+    const db = oldSchema(74);
+    const live = "'online_order_events', 'table_call_events', 'sold_out_items'";
+    db.exec('DROP INDEX idx_sync_outbox_urgent');
+    db.exec(
+      `CREATE INDEX idx_sync_outbox_urgent ON sync_outbox (entity IN (${live})) WHERE rejected_code IS NULL AND (entity IN (${live}, ` +
+        "'table_sessions', 'products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices', 'product_price_tiers', " +
+        "'promotions', 'customer_ledger', 'customer_balance_ledger', 'shift_closings') OR (entity = 'sales' AND " +
+        "CASE WHEN json_valid(payload) THEN json_extract(payload, '$.type') END IN ('void', 'refund')))",
+    );
+    db.exec(
+      "INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, created_at) VALUES ('q1', 'sold_out_items', 'x1', 'insert', '{}', 1, 0, '2025-01-01T00:00:00.000Z')",
+    );
+    seedSyncPosition(db);
+    const definition = (of: Database.Database) =>
+      of.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_sync_outbox_urgent'").pluck().get() as string;
+    expect(definition(db)).not.toBe(definition(fresh()));
+
+    upgradeSchema(db, 74);
+
+    expect(definition(db)).toBe(definition(fresh()));
+    expect(db.prepare('SELECT id FROM sync_outbox INDEXED BY idx_sync_outbox_urgent WHERE ' + outboxUrgentRows).pluck().all()).toEqual(['q1']);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
   it('from 8 adds stock_movements.authorized_by and marks every stock level stale', () => {

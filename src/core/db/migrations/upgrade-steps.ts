@@ -430,4 +430,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(73, (c) => groups(c, 'createReviewListIndexes')),
   // Indexes of the tier map's spend sums and of the deposit balance: nothing the server holds changes.
   step(74, (c) => groups(c, 'createMemberSpendIndexes')),
+  // The urgency's index of this device's own queue, under a cheaper condition of the same rows: the old one is
+  // dropped so the group builds it again. Nothing the server holds changes, so no sync reset.
+  step(75, (c) => {
+    c.db.exec('DROP INDEX IF EXISTS idx_sync_outbox_urgent');
+    groups(c, 'createOutboxPendingIndexes');
+  }),
 ];

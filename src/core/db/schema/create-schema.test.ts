@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 103 indexes, 30 triggers, version 74', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 103 indexes, 30 triggers, version 75', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -66,8 +66,8 @@ describe('createSchema on a new encrypted file', () => {
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(74);
-    expect(SCHEMA_VERSION).toBe(74);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(75);
+    expect(SCHEMA_VERSION).toBe(75);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

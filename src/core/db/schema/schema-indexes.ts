@@ -360,10 +360,19 @@ export const derivedTableNames: readonly string[] = [
   ...reportDayTableNames,
 ];
 
-const outboxLiveEntities = "'online_order_events', 'table_call_events', 'sold_out_items'";
-const outboxPriorityEntities =
-  "'table_sessions', 'products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices', " +
-  "'product_price_tiers', 'promotions', 'customer_ledger', 'customer_balance_ledger', 'shift_closings'";
+const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
+const outboxPriorityEntities = [
+  'table_sessions', 'products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices',
+  'product_price_tiers', 'promotions', 'customer_ledger', 'customer_balance_ledger', 'shift_closings',
+];
+
+// Whether a queued change is of one of the tables, as comparisons joined by OR rather than an IN list: an IN list
+// of constants in an index's key or condition costs every row written or deleted about 2 µs (its lookup table is
+// built for each row), which made the urgency's index a fifth of the cost of deleting a pushed batch and an eighth
+// of queueing one.
+function outboxEntityIsOneOf(tables: readonly string[]): string {
+  return tables.map((table) => `entity = '${table}'`).join(' OR ');
+}
 
 /**
  * A field of a queued change's payload, or null when the payload is no JSON: an index over it must never refuse
@@ -375,7 +384,7 @@ export function outboxPayloadField(field: string, table = ''): string {
 }
 
 /** Whether a queued change is one a guest or the kitchen waits for (1) or only a priority one (0). */
-export const outboxLiveTest = `entity IN (${outboxLiveEntities})`;
+export const outboxLiveTest = `(${outboxEntityIsOneOf(outboxLiveEntities)})`;
 
 /**
  * The queued changes that make the queue urgent whatever else holds (stock levels aside), not refused for good:
@@ -383,7 +392,7 @@ export const outboxLiveTest = `entity IN (${outboxLiveEntities})`;
  * or refund. Only these are in the urgency's index, so the everyday rows (sales, their lines) cost it nothing.
  */
 export const outboxUrgentRows =
-  `rejected_code IS NULL AND (entity IN (${outboxLiveEntities}, ${outboxPriorityEntities}) ` +
+  `rejected_code IS NULL AND (${outboxEntityIsOneOf([...outboxLiveEntities, ...outboxPriorityEntities])} ` +
   `OR (entity = 'sales' AND ${outboxPayloadField('type')} IN ('void', 'refund')))`;
 
 /** The index groups in the order a new database runs them (`SchemaIndexes`). */
