@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import type { ApiEnvelope } from '../api/api-envelope';
 import { ApiException } from '../api/api-errors';
+import { RARER_CHECKPOINT_PAGES } from '../db/connection/wal-checkpoints';
 import { newUpsertChange } from './outbox-change';
 import { DEFAULT_RESEND_DAYS, MAX_PULL_PASSES, SyncPull, type RecoveryResend } from './pull-phase';
 import { PulledRowWriter } from './pulled-row-writer';
@@ -114,6 +115,18 @@ describe('pullChanges', () => {
     expect(state('last_revision')).toBe(String(MAX_PULL_PASSES));
     // Not caught up: no sync time is recorded.
     expect([state('last_sync_at'), state('last_pull_at')]).toEqual([null, null]);
+  });
+
+  it('pulls with the log copied back rarely, and restores the connection\'s own setting after a pull that fails', async () => {
+    const seen: number[] = [];
+    const { sync, pull } = open((_path, _query, count) => {
+      seen.push(Number(stage.sync.db.connection.pragma('wal_autocheckpoint', { simple: true })));
+      if (count === 2) throw new Error('connection reset');
+      return page(count, {}, { has_more: true });
+    });
+    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow('connection reset');
+    expect(seen).toEqual([RARER_CHECKPOINT_PAGES, RARER_CHECKPOINT_PAGES]);
+    expect(sync.db.connection.pragma('wal_autocheckpoint', { simple: true })).toBe(1_000);
   });
 
   it('starts again from revision 0 when the server orders a resync', async () => {

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-errors';
 import type { TransferClient } from '../api/transfer-client';
+import { withRarerCheckpoints } from '../db/connection/wal-checkpoints';
 import { translate } from '../../shared/i18n';
 import { instantText } from '../../shared/time';
 import type { HybridClock } from './hlc';
@@ -94,7 +95,15 @@ export class SyncPull implements SyncPullPhase {
     return this.#wholeState(ownRevisionsKey);
   }
 
-  async pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
+  /**
+   * Pulls until caught up or bounded. The pull writes in bursts of thousands of rows, so it runs with the write-ahead
+   * log copied back into the file rarely, and once at its end (`withRarerCheckpoints`).
+   */
+  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
+    return withRarerCheckpoints(this.#parts.store.db.connection, () => this.#pullChanges(headers, streamConnected, writes));
+  }
+
+  async #pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
     const { api, store, transfer, deviceSecrets } = this.#parts;
     let pulled = 0;
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
