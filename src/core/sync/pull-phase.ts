@@ -7,7 +7,7 @@ import { instantText } from '../../shared/time';
 import type { HybridClock } from './hlc';
 import type { CycleWrites, SyncErrorReporter } from './outbox-push';
 import { LAST_SYNC_AT_KEY } from './outbox-push';
-import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
+import { keepsFieldClocks } from './field-clocks';
 import { isStrictHlcText, parseHlcStrict } from './hlc';
 import { applyPulledPage, mergePulledRow, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
 import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
@@ -254,7 +254,7 @@ export class SyncPull implements SyncPullPhase {
       written[field] = stamp;
       if (newest === null || stamp > newest) newest = stamp;
     }
-    noteFieldClocks(this.#parts.store.db.connection, table, id, written);
+    this.#parts.rowWriter.noteFieldClocks(table, id, written);
     if (newest === null || Object.hasOwn(values, 'updated_at')) return;
     const parsedNewest = parseHlcStrict(newest);
     if (parsedNewest !== null && localTableFor(table).columnsByName.get('updated_at')?.kind === 'date-time') {

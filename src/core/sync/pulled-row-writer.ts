@@ -6,6 +6,7 @@ import { quoteName } from '../db/table';
 import type { ColumnDef, Table } from '../db/table';
 import type { SqlValue } from '../db/table/column-kinds';
 import { translate } from '../../shared/i18n';
+import { ChunkFieldClocks, noteFieldClocks, type FieldClocks } from './field-clocks';
 import { DeferredDerived } from './pulled-derived';
 import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
 
@@ -89,6 +90,7 @@ class ChunkRows {
 export class PulledRowWriter {
   #deferred: DeferredDerived | null = null;
   #chunkRows: ChunkRows | null = null;
+  #chunkClocks: ChunkFieldClocks | null = null;
   readonly #followers = new Set<PulledInsertFollower>();
 
   constructor(readonly db: AppDatabase) {}
@@ -97,22 +99,33 @@ export class PulledRowWriter {
    * Runs `body` (inside the caller's transaction, synchronously), given the ids of the rows of each table it
    * writes, with the derived tables followed once for all the rows it inserts instead of by their triggers (see
    * `DeferredDerived`), and then tells the followers what it inserted. Which of those rows are stored already is
-   * asked once per table. A call inside another adds nothing.
+   * asked once per table, and their field clocks read and written in sets (`ChunkFieldClocks`). A call inside
+   * another adds nothing.
    */
   deferringDerived<T>(idsByTable: ReadonlyMap<string, readonly string[]>, body: () => T): T {
     if (this.#deferred !== null) return body();
     const deferred = DeferredDerived.begin(this.db.connection, idsByTable);
+    const clocks = new ChunkFieldClocks(this.db.connection, idsByTable);
     this.#deferred = deferred;
     this.#chunkRows = new ChunkRows(this.db.connection, idsByTable);
+    this.#chunkClocks = clocks;
     try {
       const result = body();
+      clocks.write();
       deferred.finish();
       if (deferred.inserted.size > 0) for (const follower of this.#followers) follower(deferred.inserted);
       return result;
     } finally {
       this.#deferred = null;
       this.#chunkRows = null;
+      this.#chunkClocks = null;
     }
+  }
+
+  /** Raises the stored field clocks of a pulled row (`noteFieldClocks`), in the chunk's set when one runs. */
+  noteFieldClocks(table: string, id: string, stamps: Readonly<FieldClocks>): void {
+    if (this.#chunkClocks !== null) this.#chunkClocks.note(table, id, stamps);
+    else noteFieldClocks(this.db.connection, table, id, stamps);
   }
 
   /** Adds a follower of the rows each pulled chunk inserts; returns the function that takes it away. */
