@@ -6,6 +6,7 @@ import { quoteName } from '../db/table';
 import type { ColumnDef, Table } from '../db/table';
 import type { SqlValue } from '../db/table/column-kinds';
 import { translate } from '../../shared/i18n';
+import { isInstantText } from '../../shared/time';
 import { ChunkFieldClocks, noteFieldClocks, type FieldClocks } from './field-clocks';
 import { DeferredDerived } from './pulled-derived';
 import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
@@ -85,6 +86,24 @@ class ChunkRows {
   inserted(table: Table, id: string): void {
     this.#stored.get(table.sqlName)?.set(id, true);
   }
+}
+
+const writableColumns = new WeakMap<Table, ReadonlyMap<string, readonly [number, ColumnDef]>>();
+
+/**
+ * The columns of a table a pulled row may write, by name, with their place in the table: all but the key and this
+ * device's own columns (a bill link, a photo file), which are never another device's to set.
+ */
+function writableColumnsOf(table: Table): ReadonlyMap<string, readonly [number, ColumnDef]> {
+  let columns = writableColumns.get(table);
+  if (columns === undefined) {
+    const map = new Map<string, readonly [number, ColumnDef]>();
+    table.columns.forEach((column, index) => {
+      if (column.name !== 'id' && !isDeviceLocalColumn(table.sqlName, column.name)) map.set(column.name, [index, column]);
+    });
+    writableColumns.set(table, (columns = map));
+  }
+  return columns;
 }
 
 export class PulledRowWriter {
@@ -205,15 +224,18 @@ export class PulledRowWriter {
     const columns: ColumnDef[] = [];
     const params: SqlValue[] = [];
     let key = '';
-    const all = table.columns;
-    for (let i = 0; i < all.length; i++) {
-      const column = all[i] as ColumnDef;
-      if (column.name === 'id' || !Object.hasOwn(values, column.name)) continue;
-      // This device's own columns (a bill link, a photo file) are never another device's to set.
-      if (isDeviceLocalColumn(table.sqlName, column.name)) continue;
+    const writable = writableColumnsOf(table);
+    // The row's own keys, a few, rather than every column of the table; a key that names no column is skipped.
+    for (const name of Object.keys(values)) {
+      const found = writable.get(name);
+      if (found === undefined) continue;
+      const [index, column] = found;
       columns.push(column);
-      params.push(column.toSql(columnValueFromJson(column, values[column.name], table.sqlName)));
-      key += `${i},`;
+      const value = values[name];
+      // A date-time in its stored form is stored as it came: read into a Date and written back it is the same text.
+      if (column.kind === 'date-time' && typeof value === 'string' && isInstantText(value)) params.push(value);
+      else params.push(column.toSql(columnValueFromJson(column, value, table.sqlName)));
+      key += `${index},`;
     }
     return { key, columns, params };
   }
