@@ -6,6 +6,7 @@ import {
   hostTimeZone,
   instantFromLocalDateTime,
   instantText,
+  isInstantText,
   isKnownTimeZone,
   localCalendarDate,
   localDateTimeParts,
@@ -83,6 +84,49 @@ describe('instant text', () => {
     ['+02025-03-01T02:05:09Z'],
   ])('parseInstant(%j) is null', (text) => {
     expect(parseInstant(text)).toBeNull();
+  });
+
+  it.each([
+    '2026-05-01T03:00:00.000Z',
+    '2024-02-29T23:59:59.999Z',
+    '2000-02-29T00:00:00.000Z',
+    '0000-01-01T00:00:00.000Z',
+    '9999-12-31T23:59:59.999Z',
+  ])('takes %j as the stored form', (text) => {
+    expect(isInstantText(text)).toBe(true);
+    expect(instantText(new Date(text))).toBe(text);
+  });
+
+  it.each([
+    '2025-03-01T02:05:09.120z', // the form parseInstant reads, but not as written
+    '2025-03-01T02:05:09.12Z',
+    '2025-03-01T02:05:09.120+07:00',
+    '2025-03-01 02:05:09.120Z',
+    '2025-03-01T02:05:09,120Z',
+    ' 025-03-01T02:05:09.120Z',
+    '2025-03-01T02:05:0x.120Z',
+    '2025-02-29T00:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2025-04-31T00:00:00.000Z',
+    '2025-00-10T00:00:00.000Z',
+    '2025-03-00T00:00:00.000Z',
+    '2025-03-01T24:00:00.000Z',
+    '2025-03-01T23:60:00.000Z',
+    '2025-03-01T23:59:60.000Z',
+  ])('does not take %j as the stored form', (text) => {
+    expect(isInstantText(text)).toBe(false);
+  });
+
+  it('agrees with the written form for every day of a leap and a common year', () => {
+    for (const year of [2023, 2024]) {
+      for (let month = 1; month <= 12; month++) {
+        for (let day = 1; day <= 31; day++) {
+          const text = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T12:00:00.000Z`;
+          const date = new Date(text);
+          expect(isInstantText(text)).toBe(!Number.isNaN(date.getTime()) && date.toISOString() === text);
+        }
+      }
+    }
   });
 
   it('reads back every text it writes', () => {

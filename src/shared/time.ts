@@ -13,6 +13,36 @@ export function instantText(instant: Date): string {
   return validInstant(instant).toISOString();
 }
 
+/** Whether the characters of `text` from `start` to `end` (exclusive) are all digits. */
+function digitsAt(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
+const twoDigits = (text: string, at: number) => (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
+
+/**
+ * Whether a text is already the stored form of an instant ("2026-05-01T03:00:00.000Z", as `instantText` writes
+ * it, upper-case "Z"), naming a day and time that exist: such a text is stored as it came, without a `Date` in
+ * between. Checked by its characters, as a pull meets one for nearly every row it writes.
+ */
+export function isInstantText(text: string): boolean {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90) return false;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return false;
+  if (!digitsAt(text, 0, 4) || !digitsAt(text, 5, 7) || !digitsAt(text, 8, 10) || !digitsAt(text, 11, 13)) return false;
+  if (!digitsAt(text, 14, 16) || !digitsAt(text, 17, 19) || !digitsAt(text, 20, 23)) return false;
+  const year = Number(text.slice(0, 4));
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return day <= days && twoDigits(text, 11) <= 23 && twoDigits(text, 14) <= 59 && twoDigits(text, 17) <= 59;
+}
+
 // Date and time joined by "T" (or a blank), seconds and up to six fraction digits optional, then "Z" or an
 // offset, with or without a blank before it: "+07:00", "+0700" or "+07".
 const instantPattern =

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import type { ApiEnvelope } from '../api/api-envelope';
 import { ApiException } from '../api/api-errors';
+import { RARER_CHECKPOINT_PAGES } from '../db/connection/wal-checkpoints';
 import { newUpsertChange } from './outbox-change';
 import { DEFAULT_RESEND_DAYS, MAX_PULL_PASSES, SyncPull, type RecoveryResend } from './pull-phase';
 import { PulledRowWriter } from './pulled-row-writer';
@@ -114,6 +115,18 @@ describe('pullChanges', () => {
     expect(state('last_revision')).toBe(String(MAX_PULL_PASSES));
     // Not caught up: no sync time is recorded.
     expect([state('last_sync_at'), state('last_pull_at')]).toEqual([null, null]);
+  });
+
+  it('pulls with the log copied back rarely, and restores the connection\'s own setting after a pull that fails', async () => {
+    const seen: number[] = [];
+    const { sync, pull } = open((_path, _query, count) => {
+      seen.push(Number(stage.sync.db.connection.pragma('wal_autocheckpoint', { simple: true })));
+      if (count === 2) throw new Error('connection reset');
+      return page(count, {}, { has_more: true });
+    });
+    await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow('connection reset');
+    expect(seen).toEqual([RARER_CHECKPOINT_PAGES, RARER_CHECKPOINT_PAGES]);
+    expect(sync.db.connection.pragma('wal_autocheckpoint', { simple: true })).toBe(1_000);
   });
 
   it('starts again from revision 0 when the server orders a resync', async () => {
@@ -239,6 +252,63 @@ describe('the snapshot of a fresh device', () => {
     // Only a snapshot applied to its end counts as checked; one that stopped is asked for again while at 0.
     expect(state('snapshot_checked')).toBe(logged ? null : '1');
     expect(stage.errors.length > 0).toBe(logged);
+  });
+
+  /** The products stored at the end of each outermost transaction of the pull. */
+  function countAtEachCommit(sync: TestSync): number[] {
+    const counts: number[] = [];
+    const connection = sync.db.connection;
+    const transaction = sync.db.transaction.bind(sync.db);
+    sync.db.transaction = (<T>(body: () => T): T => {
+      const outermost = !connection.inTransaction;
+      const value = transaction(body);
+      if (outermost) counts.push(connection.prepare<[], number>('SELECT COUNT(*) FROM products').pluck().get()!);
+      return value;
+    }) as typeof sync.db.transaction;
+    return counts;
+  }
+  const ids = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`);
+
+  it('applies its lines together in transactions of at most a chunk of rows, a longer line in its own chunks', async () => {
+    const lines = [ids('a', 300), ids('b', 300), ids('c', 300), ids('d', 2_500), ids('e', 300), ids('f', 300)];
+    let revision = 0;
+    const { sync, pull } = withSnapshot(gz(line({ format: 1 }), ...lines.map((names) => snapshotPage((revision += names.length), ...names)), line({ cursor: revision })));
+    const counts = countAtEachCommit(sync);
+    expect((await pull.pullChanges(headers, false, writes)).pulled).toBe(4_000);
+    // Three short lines together; the long one by itself in chunks of 2 000 and 500; the last two together.
+    expect(counts.filter((count, i) => count !== counts[i - 1] && count > 0)).toEqual([900, 2_900, 3_400, 4_000]);
+    expect([state('last_revision'), state('snapshot_checked')]).toEqual(['4000', '1']);
+  });
+
+  it('ends a shared transaction once it has run a chunk\'s time, whatever its rows', async () => {
+    const names = ids('a', 12);
+    const { sync, pull } = withSnapshot(gz(line({ format: 1 }), ...names.map((name, i) => snapshotPage(i + 1, name)), line({ cursor: 12 })));
+    const counts = countAtEachCommit(sync);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 40));
+    try {
+      expect((await pull.pullChanges(headers, false, writes)).pulled).toBe(12);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const grown = counts.filter((count, i) => count !== counts[i - 1] && count > 0);
+    expect(grown.length).toBeGreaterThan(1);
+    expect(grown.at(-1)).toBe(12);
+  });
+
+  it('undoes a line that fails alone: the lines before it in the same transaction stay, and the snapshot stops there', async () => {
+    const { sync, pull } = withSnapshot(gz(line({ format: 1 }), snapshotPage(1, 'a'), snapshotPage(3, 'b1', 'b2'), snapshotPage(4, 'c'), line({ cursor: 4 })));
+    // A write that fails outright, as a full disk would, for the second line's second row only.
+    sync.db.connection.function('test_refuse', (id: unknown) => {
+      if (id === 'b2') throw new Error('disk penuh');
+      return null;
+    });
+    sync.db.connection.exec('CREATE TRIGGER test_refuse BEFORE INSERT ON products BEGIN SELECT test_refuse(NEW.id); END');
+    // The three lines share one transaction: without a savepoint of its own, the second would take the first with it.
+    expect((await pull.pullChanges(headers, false, writes)).pulled).toBe(1);
+    expect(stored()).toEqual(['a']);
+    expect([state('last_revision'), state('snapshot_checked')]).toEqual(['1', null]);
+    expect(stage.errors).toEqual(['disk penuh']);
   });
 
   it('applies nothing when the digest differs by letter case only', async () => {

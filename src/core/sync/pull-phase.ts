@@ -1,12 +1,13 @@
 import type { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-errors';
 import type { TransferClient } from '../api/transfer-client';
+import { withRarerCheckpoints } from '../db/connection/wal-checkpoints';
 import { translate } from '../../shared/i18n';
 import { instantText } from '../../shared/time';
 import type { HybridClock } from './hlc';
 import type { CycleWrites, SyncErrorReporter } from './outbox-push';
 import { LAST_SYNC_AT_KEY } from './outbox-push';
-import { keepsFieldClocks, noteFieldClocks } from './field-clocks';
+import { keepsFieldClocks } from './field-clocks';
 import { isStrictHlcText, parseHlcStrict } from './hlc';
 import { applyPulledPage, mergePulledRow, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
 import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
@@ -94,7 +95,15 @@ export class SyncPull implements SyncPullPhase {
     return this.#wholeState(ownRevisionsKey);
   }
 
-  async pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
+  /**
+   * Pulls until caught up or bounded. The pull writes in bursts of thousands of rows, so it runs with the write-ahead
+   * log copied back into the file rarely, and once at its end (`withRarerCheckpoints`).
+   */
+  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
+    return withRarerCheckpoints(this.#parts.store.db.connection, () => this.#pullChanges(headers, streamConnected, writes));
+  }
+
+  async #pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
     const { api, store, transfer, deviceSecrets } = this.#parts;
     let pulled = 0;
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
@@ -245,7 +254,7 @@ export class SyncPull implements SyncPullPhase {
       written[field] = stamp;
       if (newest === null || stamp > newest) newest = stamp;
     }
-    noteFieldClocks(this.#parts.store.db.connection, table, id, written);
+    this.#parts.rowWriter.noteFieldClocks(table, id, written);
     if (newest === null || Object.hasOwn(values, 'updated_at')) return;
     const parsedNewest = parseHlcStrict(newest);
     if (parsedNewest !== null && localTableFor(table).columnsByName.get('updated_at')?.kind === 'date-time') {

@@ -42,6 +42,20 @@ describe('writePulledRow', () => {
     });
   });
 
+  it.each([
+    ['the stored form, as it came', '2026-05-01T03:00:00.000Z', '2026-05-01T03:00:00.000Z'],
+    ['an offset', '2026-05-01T10:00:00.000+07:00', '2026-05-01T03:00:00.000Z'],
+    ['a lower-case "z"', '2026-05-01T03:00:00.000z', '2026-05-01T03:00:00.000Z'],
+    ['no fraction', '2026-05-01T03:00:00Z', '2026-05-01T03:00:00.000Z'],
+  ])('stores a pulled date-time of %s in the stored form', (_label, given, stored) => {
+    writer.writePulledRow('products', 'p3', { name: 'Teh', price: 5000, updated_at: given });
+    expect(get('SELECT updated_at FROM products WHERE id = ?', 'p3')).toEqual({ updated_at: stored });
+  });
+
+  it.each(['2025-02-29T00:00:00.000Z', '2026-05-01T24:00:00.000Z', '2026-05-01'])('refuses a pulled date-time %j that names no instant', (given) => {
+    expect(() => writer.writePulledRow('products', 'p3', { name: 'Teh', price: 5000, updated_at: given })).toThrow(PulledDataException);
+  });
+
   it('never updates a row of an append-only table: a pulled expense whose id exists is ignored', () => {
     writer.writePulledRow('expenses', 'e1', expense);
     writer.writePulledRow('expenses', 'e1', { ...expense, amount: 1 });
@@ -80,6 +94,17 @@ describe('writePulledRow', () => {
     writer.writePulledRow('products', 'p1', { price: 4 });
     expect(prepare.mock.calls.length).toBe(first + 1);
     prepare.mockRestore();
+  });
+
+  it('writes each row by its own keys, in whatever order they come, the update as the insert', () => {
+    writer.writePulledRow('products', 'p1', { price: 2000, id: 'p-other', name: 'Gula', 'tidak ada': 1 });
+    writer.writePulledRow('products', 'p2', { name: 'Teh', price: 3000 });
+    writer.writePulledRow('products', 'p1', { sku: 'G-1', price: 2500 });
+    writer.writePulledRow('products', 'p2', { price: 3500, sku: 'T-1' });
+    expect(sync.db.connection.prepare('SELECT id, name, price, sku FROM products ORDER BY id').all()).toEqual([
+      { id: 'p1', name: 'Gula', price: 2500, sku: 'G-1' },
+      { id: 'p2', name: 'Teh', price: 3500, sku: 'T-1' },
+    ]);
   });
 
   it('fails on a value its column cannot take, and on a table this schema does not have', () => {

@@ -6,6 +6,8 @@ import { quoteName } from '../db/table';
 import type { ColumnDef, Table } from '../db/table';
 import type { SqlValue } from '../db/table/column-kinds';
 import { translate } from '../../shared/i18n';
+import { isInstantText } from '../../shared/time';
+import { ChunkFieldClocks, noteFieldClocks, type FieldClocks } from './field-clocks';
 import { DeferredDerived } from './pulled-derived';
 import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
 
@@ -86,9 +88,28 @@ class ChunkRows {
   }
 }
 
+const writableColumns = new WeakMap<Table, ReadonlyMap<string, readonly [number, ColumnDef]>>();
+
+/**
+ * The columns of a table a pulled row may write, by name, with their place in the table: all but the key and this
+ * device's own columns (a bill link, a photo file), which are never another device's to set.
+ */
+function writableColumnsOf(table: Table): ReadonlyMap<string, readonly [number, ColumnDef]> {
+  let columns = writableColumns.get(table);
+  if (columns === undefined) {
+    const map = new Map<string, readonly [number, ColumnDef]>();
+    table.columns.forEach((column, index) => {
+      if (column.name !== 'id' && !isDeviceLocalColumn(table.sqlName, column.name)) map.set(column.name, [index, column]);
+    });
+    writableColumns.set(table, (columns = map));
+  }
+  return columns;
+}
+
 export class PulledRowWriter {
   #deferred: DeferredDerived | null = null;
   #chunkRows: ChunkRows | null = null;
+  #chunkClocks: ChunkFieldClocks | null = null;
   readonly #followers = new Set<PulledInsertFollower>();
 
   constructor(readonly db: AppDatabase) {}
@@ -97,22 +118,33 @@ export class PulledRowWriter {
    * Runs `body` (inside the caller's transaction, synchronously), given the ids of the rows of each table it
    * writes, with the derived tables followed once for all the rows it inserts instead of by their triggers (see
    * `DeferredDerived`), and then tells the followers what it inserted. Which of those rows are stored already is
-   * asked once per table. A call inside another adds nothing.
+   * asked once per table, and their field clocks read and written in sets (`ChunkFieldClocks`). A call inside
+   * another adds nothing.
    */
   deferringDerived<T>(idsByTable: ReadonlyMap<string, readonly string[]>, body: () => T): T {
     if (this.#deferred !== null) return body();
     const deferred = DeferredDerived.begin(this.db.connection, idsByTable);
+    const clocks = new ChunkFieldClocks(this.db.connection, idsByTable);
     this.#deferred = deferred;
     this.#chunkRows = new ChunkRows(this.db.connection, idsByTable);
+    this.#chunkClocks = clocks;
     try {
       const result = body();
+      clocks.write();
       deferred.finish();
       if (deferred.inserted.size > 0) for (const follower of this.#followers) follower(deferred.inserted);
       return result;
     } finally {
       this.#deferred = null;
       this.#chunkRows = null;
+      this.#chunkClocks = null;
     }
+  }
+
+  /** Raises the stored field clocks of a pulled row (`noteFieldClocks`), in the chunk's set when one runs. */
+  noteFieldClocks(table: string, id: string, stamps: Readonly<FieldClocks>): void {
+    if (this.#chunkClocks !== null) this.#chunkClocks.note(table, id, stamps);
+    else noteFieldClocks(this.db.connection, table, id, stamps);
   }
 
   /** Adds a follower of the rows each pulled chunk inserts; returns the function that takes it away. */
@@ -192,15 +224,18 @@ export class PulledRowWriter {
     const columns: ColumnDef[] = [];
     const params: SqlValue[] = [];
     let key = '';
-    const all = table.columns;
-    for (let i = 0; i < all.length; i++) {
-      const column = all[i] as ColumnDef;
-      if (column.name === 'id' || !Object.hasOwn(values, column.name)) continue;
-      // This device's own columns (a bill link, a photo file) are never another device's to set.
-      if (isDeviceLocalColumn(table.sqlName, column.name)) continue;
+    const writable = writableColumnsOf(table);
+    // The row's own keys, a few, rather than every column of the table; a key that names no column is skipped.
+    for (const name of Object.keys(values)) {
+      const found = writable.get(name);
+      if (found === undefined) continue;
+      const [index, column] = found;
       columns.push(column);
-      params.push(column.toSql(columnValueFromJson(column, values[column.name], table.sqlName)));
-      key += `${i},`;
+      const value = values[name];
+      // A date-time in its stored form is stored as it came: read into a Date and written back it is the same text.
+      if (column.kind === 'date-time' && typeof value === 'string' && isInstantText(value)) params.push(value);
+      else params.push(column.toSql(columnValueFromJson(column, value, table.sqlName)));
+      key += `${index},`;
     }
     return { key, columns, params };
   }

@@ -4,7 +4,7 @@ import type { TransferClient } from '../api/transfer-client';
 import { translate } from '../../shared/i18n';
 import { SyncLeaseLost } from './cycle-lease';
 import type { CycleWrites } from './outbox-push';
-import type { PulledPage } from './pulled-page';
+import { PAGE_CHUNK_MS, PAGE_CHUNK_ROWS, type PulledPage } from './pulled-page';
 import type { RunHeaders } from './run-headers';
 import { snapshotLines } from './snapshot-lines';
 import { SyncLimits } from './sync-limits';
@@ -38,6 +38,67 @@ function isMap(value: unknown): value is JsonMap {
 function messageOf(error: unknown): string {
   if (error instanceof SyncLeaseLost) throw error;
   return error instanceof Error ? error.message : String(error);
+}
+
+const rowsOf = (page: PulledPage) => Object.values(page.changes).reduce((sum, rows) => sum + rows.length, 0);
+
+/**
+ * The snapshot's lines applied in few transactions: lines are held until they make up a chunk's rows, then applied
+ * together in one transaction that also ends once it has run a chunk's time, so the till waits no longer behind it
+ * than behind one large pulled page. A page's chunks are savepoints inside it, so a line that fails undoes its own
+ * chunk alone, the lines before it stay, and the snapshot stops there. A line of a chunk's rows or more is applied
+ * by itself, in its own chunks.
+ */
+class SnapshotWriter {
+  readonly #held: PulledPage[] = [];
+  #heldRows = 0;
+  rows = 0;
+
+  constructor(
+    private readonly store: SyncStore,
+    private readonly applyPage: (page: PulledPage) => number,
+  ) {}
+
+  /** Takes one line; gives the reason the snapshot stops when a line failed, else null. */
+  add(page: PulledPage): string | null {
+    const size = rowsOf(page);
+    if (this.#heldRows + size > PAGE_CHUNK_ROWS) {
+      const stopped = this.flush();
+      if (stopped !== null) return stopped;
+    }
+    if (size >= PAGE_CHUNK_ROWS) return this.#applyOne(page);
+    this.#held.push(page);
+    this.#heldRows += size;
+    return null;
+  }
+
+  /** Applies the lines held; gives the reason the snapshot stops when one failed, else null. */
+  flush(): string | null {
+    const lines = this.#held.splice(0);
+    this.#heldRows = 0;
+    let at = 0;
+    let stopped: string | null = null;
+    while (at < lines.length && stopped === null) {
+      this.store.db.transaction(() => {
+        const began = performance.now();
+        do {
+          const line = lines[at] as PulledPage;
+          at += 1;
+          stopped = this.#applyOne(line);
+        } while (stopped === null && at < lines.length && performance.now() - began < PAGE_CHUNK_MS);
+      });
+    }
+    return stopped;
+  }
+
+  #applyOne(page: PulledPage): string | null {
+    try {
+      this.rows += this.applyPage(page);
+      return null;
+    } catch (error) {
+      return messageOf(error);
+    }
+  }
 }
 
 /**
@@ -78,7 +139,16 @@ export async function loadSnapshot(
   if (createHash('sha256').update(bytes).digest('hex') !== offer.sha256) {
     return { rows: 0, stopped: translate('Salinan data tidak cocok dengan sidik SHA-256-nya.') };
   }
-  let rows = 0;
+  const writer = new SnapshotWriter(store, applyPage);
+  // What was read before the snapshot stops is applied first; a line that fails then stops it in its place.
+  const stop = (reason: string): SnapshotOutcome => {
+    const stopped = writer.flush() ?? reason;
+    return { rows: writer.rows, stopped };
+  };
+  const end = (): SnapshotOutcome => {
+    const stopped = writer.flush();
+    return stopped === null ? checked(writer.rows) : { rows: writer.rows, stopped };
+  };
   let first = true;
   try {
     for await (const line of snapshotLines(bytes)) {
@@ -88,17 +158,18 @@ export async function loadSnapshot(
       } catch {
         decoded = undefined;
       }
-      if (!isMap(decoded)) return { rows, stopped: translate('Baris salinan data bukan objek JSON.') };
+      if (!isMap(decoded)) return stop(translate('Baris salinan data bukan objek JSON.'));
       if (first) {
         first = false;
-        if (decoded.format !== 1) return { rows, stopped: translate('Format salinan data {format} tidak dikenal.', { format: String(decoded.format) }) };
+        if (decoded.format !== 1) return stop(translate('Format salinan data {format} tidak dikenal.', { format: String(decoded.format) }));
         continue;
       }
-      if (Object.hasOwn(decoded, 'cursor')) return checked(rows);
-      rows += applyPage(pageOf(decoded));
+      if (Object.hasOwn(decoded, 'cursor')) return end();
+      const stopped = writer.add(pageOf(decoded));
+      if (stopped !== null) return { rows: writer.rows, stopped };
     }
   } catch (error) {
-    return { rows, stopped: messageOf(error) };
+    return stop(messageOf(error));
   }
-  return checked(rows);
+  return end();
 }

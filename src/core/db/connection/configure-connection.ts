@@ -12,10 +12,19 @@ export function keyPragma(key: string): string {
 /**
  * The set-up of every connection to the live file, before any other statement: the key (so the first page can be
  * read at all), then the write-ahead journal, then a busy timeout long enough for the other connections of the
- * device (the background worker, a backup copy) to finish what they hold.
+ * device (the background worker, a backup copy) to finish what they hold, then temporary storage in memory.
  */
 export function configureConnection(connection: Database.Database, key: string): void {
   connection.exec(keyPragma(key));
   connection.exec('pragma journal_mode = WAL;');
   connection.exec('pragma busy_timeout = 5000;');
+  connection.exec(TEMP_STORE_PRAGMA);
 }
+
+/**
+ * Temporary tables, sort space and the journals of savepoints in memory rather than in temporary files: a pull
+ * applies its chunks as savepoints of a shared transaction, whose journals would otherwise be written to disk
+ * (about 100 MB for a first snapshot of 50 000 products) only to be thrown away. Set before any temporary table
+ * exists (the change tracker makes one), as changing it later drops them.
+ */
+export const TEMP_STORE_PRAGMA = 'pragma temp_store = memory;';

@@ -84,11 +84,13 @@ describe('EncryptedDatabase.open', () => {
     expect(setAside).toEqual([]);
   });
 
-  it('configures the connection: write-ahead journal, 5000 ms busy timeout', async () => {
+  it('configures the connection: write-ahead journal, 5000 ms busy timeout, temporary storage in memory', async () => {
     const connection = await foreground().open();
     try {
       expect(connection.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(connection.pragma('busy_timeout', { simple: true })).toBe(5000);
+      // 2: memory.
+      expect(connection.pragma('temp_store', { simple: true })).toBe(2);
     } finally {
       connection.close();
     }

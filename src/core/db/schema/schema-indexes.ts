@@ -116,8 +116,9 @@ const syncQuarantineTable: SchemaStatement = {
 };
 
 /*
- * The time of each field's last change as it arrived here, per row of the settings-like tables (a JSON map of
- * field to clock stamp): what a recovery resend stamps each field with. This device's own bookkeeping, never synced.
+ * The time of each field's last change as it arrived here, per row of the settings-like tables (JSON: the fields
+ * grouped by clock stamp, or an older map of field to stamp): what a recovery resend stamps each field with. This
+ * device's own bookkeeping, never synced.
  */
 const syncFieldClocksTable: SchemaStatement = {
   sql: `CREATE TABLE IF NOT EXISTS sync_field_clocks (

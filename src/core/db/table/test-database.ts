@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TEMP_STORE_PRAGMA } from '../connection/configure-connection';
 
 /** A real encrypted database file in a fresh temporary folder, set up as the app sets up its connection. */
 export interface TestDatabase {
@@ -14,12 +15,13 @@ export interface TestDatabase {
   close(): void;
 }
 
-/** A connection to an encrypted file, set up as the app sets up its own: the key first, then WAL. */
+/** A connection to an encrypted file, set up as the app sets up its own: the key first, then WAL, temporary storage in memory. */
 export function openKeyedDatabase(connection: Database.Database, key: string): Database.Database {
   // The key comes first: nothing may touch the file before it.
   connection.pragma(`key='${key}'`);
   connection.pragma('journal_mode = WAL');
   connection.pragma('busy_timeout = 5000');
+  connection.exec(TEMP_STORE_PRAGMA);
   connection.pragma('foreign_keys = ON');
   return connection;
 }
