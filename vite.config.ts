@@ -80,6 +80,18 @@ export default defineConfig({
         main: path.resolve(import.meta.dirname, 'src/app/index.html'),
         customerDisplay: path.resolve(import.meta.dirname, 'src/app/layar-kedua.html'),
       },
+      // The UI's own modules do nothing when imported but declare (styled parts, hooks, texts), so a module whose
+      // exports nobody uses is left out and a folder's index only brings what its importer takes: otherwise one
+      // import from `ui/dialogs` or `ui/display` in the shell carried every dialog, picker and row of that folder
+      // into the first screen's chunk. The entries draw the page and the theme imports its fonts' style, so those
+      // keep their effects.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]src[\\/]app[\\/](?:main|customer-display-main)\.tsx$/, sideEffects: true },
+          { test: /[\\/]src[\\/]ui[\\/]theme[\\/]/, sideEffects: true },
+          { test: /[\\/]src[\\/].*\.tsx?$/, sideEffects: false },
+        ],
+      },
     },
     // The size report compresses every file once more only to print it; a start-up build prints nothing.
     reportCompressedSize: compressionLevels().brotli === 11,

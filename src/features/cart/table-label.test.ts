@@ -1,4 +1,4 @@
-import { normalizeTableLabel } from './table-label';
+import { normalizeTableLabel, tableLabelKey } from './table-label';
 
 describe('normalizeTableLabel', () => {
   it.each([
@@ -11,7 +11,26 @@ describe('normalizeTableLabel', () => {
     ['5', '5'],
     ['Teras meja 3', 'Teras meja 3'],
     ['', ''],
+    ['Mejanine', 'nine'],
+    ['mej', 'mej'],
+    ['M1', 'M1'],
+    [' MEJA\t9 ', '9'],
+    ['Méja 2', 'Méja 2'],
   ])('%j is %j', (typed, label) => {
     expect(normalizeTableLabel(typed)).toBe(label);
+  });
+});
+
+describe('tableLabelKey', () => {
+  it.each([
+    ['Meja T1', 't1'],
+    ['t1', 't1'],
+    [' 12 ', '12'],
+    ['VIP É', 'vip É'],
+    ['Teras', 'teras'],
+    ['meja', 'meja'],
+    ['KASIR 2', 'kasir 2'],
+  ])('%j is %j', (typed, key) => {
+    expect(tableLabelKey(typed)).toBe(key);
   });
 });

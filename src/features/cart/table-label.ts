@@ -4,6 +4,8 @@
  */
 export function normalizeTableLabel(text: string): string {
   const trimmed = text.trim();
+  // Most labels are bare numbers: only a label of four letters or more that starts with "m" can start with "meja".
+  if (trimmed.length < 4 || (trimmed.charCodeAt(0) | 0x20) !== 0x6d) return trimmed;
   const stripped = trimmed.replace(/^meja[\s\-_.:#]*/iu, '').trim();
   return stripped === '' ? trimmed : stripped;
 }
@@ -13,5 +15,15 @@ export function normalizeTableLabel(text: string): string {
  * and "t1" are one table, as SQLite's NOCASE compares them in the queries.
  */
 export function tableLabelKey(text: string): string {
-  return normalizeTableLabel(text).replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  const label = normalizeTableLabel(text);
+  // A floor's statuses key every label on each minute tick; a label without a capital is its own key.
+  return hasCapitalAToZ(label) ? label.replace(/[A-Z]/g, (letter) => letter.toLowerCase()) : label;
+}
+
+function hasCapitalAToZ(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code >= 0x41 && code <= 0x5a) return true;
+  }
+  return false;
 }

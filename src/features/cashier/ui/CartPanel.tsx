@@ -17,7 +17,6 @@ import { translate } from '../../../shared/i18n';
 import { isMeasuredUnit } from '../../../shared/unit-words';
 import { useElementWidth } from '../../../ui/layout';
 import { showToast } from '../../../ui/toasts';
-import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import { lineDiscountTotal, lineGross, lineManualDiscount, lineNet, lineTierPrice, lineUnitPrice } from '../../pricing/line-prices';
 import { cartMemberFromJson } from '../../cart/cart-json';
@@ -32,9 +31,7 @@ import { pushedAboveTill } from '../till/till-flow';
 import { deductionText, linePromoChip, linePromoSwitchMessage, rateLabel, summarizeCartLines } from '../till/cart-panel-rules';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
 import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
-import { showCustomItemSheet } from './CustomItemSheet';
 import { SalesModeChipSlot } from './SalesModePicker';
-import { showTransactionDiscountSheet } from './TransactionDiscountSheet';
 import { useCartIntents, useTillCart } from '../../till-cart/ui/till-cart-context';
 import type { CartIntents } from '../../till-cart/ui/till-cart-context';
 import type { UiStore } from '../../../ui/toasts';
@@ -163,6 +160,8 @@ export function CartHeader({ flows, billFlows, showClear, showAddItem }: { flows
   if (cart === null) return null;
 
   const pickMember = async () => {
+    // The cart's sheets load when first opened, not with the till.
+    const { pickCustomerSheet } = await import('../../customers/ui/CustomerPickerSheet');
     const customer = await pickCustomerSheet(store, translate('Pelanggan'));
     if (customer === null) return;
     const json = await client.tillCatalog.memberOf.query({ customerId: customer.id });
@@ -265,6 +264,7 @@ export function CartTotalsPanel({ aboveTill }: { readonly aboveTill: number | nu
 
   const openDiscount = async () => {
     const base = totals.subtotal - totals.billPromotionDiscount;
+    const { showTransactionDiscountSheet } = await import('./TransactionDiscountSheet');
     const result = await showTransactionDiscountSheet(store, {
       base,
       discountAtOpen: cart.discount,
@@ -386,6 +386,7 @@ function CartPayRow({ total, showSave, aboveTill }: { total: number; showSave: b
 
 /** Opens the custom item sheet and adds the line it gives; such a line never joins another. */
 export async function addCustomItem(store: UiStore, intents: CartIntents): Promise<void> {
+  const { showCustomItemSheet } = await import('./CustomItemSheet');
   const line = await showCustomItemSheet(store);
   if (line !== null) await intents.add(line);
 }

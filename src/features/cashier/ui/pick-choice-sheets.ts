@@ -4,15 +4,13 @@ import type { PickInfo } from '../host/till-router';
 import type { CartLine } from '../../cart/cart-model';
 import { bundleCartLine, bundleSubtitle, fixedBundleLine } from '../till/pick-sheets';
 import type { PickEntry, ProductVariantRow } from '../../catalog/till-products';
-import { showBundleSheet } from './BundleSheet';
-import { showProductOptionsSheet } from './ProductOptionsSheet';
-import { showVariantPickerSheet } from './VariantPickerSheet';
 
 /*
  * The till's choice sheets for one picked product, shared by the till and by every screen that builds a line from
  * the catalog outside it (an exchange's replacements): a bundle's contents, a variant from its matrix, or variants
  * and options. Each gives the finished line, or none when the sheet was closed or nothing was picked. The caller
- * may name the sheets' confirm button; the sheets' own label stands otherwise.
+ * may name the sheets' confirm button; the sheets' own label stands otherwise. The sheets load when one is first
+ * opened: a till that sells plain products never fetches them.
  */
 
 export interface BundleChoice {
@@ -28,6 +26,7 @@ export async function bundleLineFromSheet(
   choice: BundleChoice,
 ): Promise<CartLine | null> {
   if (bundle.groups.length === 0) return fixedBundleLine(newRowId(), entry, bundle);
+  const { showBundleSheet } = await import('./BundleSheet');
   const result = await showBundleSheet(store, {
     productName: entry.product.name,
     basePrice: entry.product.price,
@@ -51,11 +50,11 @@ export function usesVariantMatrix(info: Pick<PickInfo, 'attributes' | 'options'>
 }
 
 /** A line with variants or options chosen: the variant matrix where it can be used, else the option sheet. */
-export function optionLineFromSheet(store: UiStore, entry: PickEntry, info: PickInfo, choice: OptionChoice = {}): Promise<CartLine | null> {
+export async function optionLineFromSheet(store: UiStore, entry: PickEntry, info: PickInfo, choice: OptionChoice = {}): Promise<CartLine | null> {
   const pickEntry: PickEntry = { product: entry.product, categoryName: entry.categoryName };
   const label = choice.confirmLabel === undefined ? {} : { buttonLabel: choice.confirmLabel };
   return usesVariantMatrix(info)
-    ? showVariantPickerSheet(store, {
+    ? (await import('./VariantPickerSheet')).showVariantPickerSheet(store, {
         entry: pickEntry,
         options: info.options,
         attributes: info.attributes,
@@ -64,7 +63,7 @@ export function optionLineFromSheet(store: UiStore, entry: PickEntry, info: Pick
         initialVariant: choice.initialVariant ?? null,
         ...label,
       })
-    : showProductOptionsSheet(store, {
+    : (await import('./ProductOptionsSheet')).showProductOptionsSheet(store, {
         entry: pickEntry,
         options: info.options,
         initialVariant: choice.initialVariant ?? null,

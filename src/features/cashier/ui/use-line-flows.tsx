@@ -18,14 +18,8 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartOrderSources } from '../../cart/cart-model';
 import type { BillOrderSource, CartLine } from '../../cart/cart-model';
 import { clearTillCart } from '../till/clear-cart';
-import { showDeleteOrderChooser } from '../../open-bills/ui/DeleteOrderChooserSheet';
-import { askRemovalReason } from '../../online/ui/RejectOrderSheet';
-import { deleteOrderWithReason } from '../../online/ui/order-removal';
 import { kitchenRemovalApproval } from '../../till-cart/kitchen-removal-approval';
 import { bundlePicksByGroup, bundleSubtitle } from '../till/pick-sheets';
-import { showBundleSheet } from './BundleSheet';
-import { showLineEditorSheet } from './LineEditorSheet';
-import { showQuantityEntrySheet } from './QuantityEntrySheet';
 import { useCartIntents, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { useTillData } from '../../till-cart/ui/till-data';
 
@@ -131,6 +125,7 @@ export function useLineFlows(): LineFlows {
         source !== null && source.kind !== 'preorder' && !(latest.current?.lines ?? []).some((other) => other.id !== now.id && other.orderSource?.id === source.id);
       if (lastOfOrder) {
         // The order's last line goes only with the order itself, and its buyer reads why.
+        const { deleteOrderWithReason } = await import('../../online/ui/order-removal');
         await deleteOrderWithReason(store, client, { id: source.id, number: source.number }, () => shown.current);
         return;
       }
@@ -151,6 +146,8 @@ export function useLineFlows(): LineFlows {
 
   const edit = useCallback(
     async (line: CartLine, focusNote = false) => {
+      // The line's sheets load when one is first opened, not with the till.
+      const { showLineEditorSheet } = await import('./LineEditorSheet');
       const result = await showLineEditorSheet(store, line, focusNote);
       // Typed work is kept even when the screen that opened the sheet gave way to another layout: the cart is the till's.
       if (result === null) return;
@@ -167,6 +164,7 @@ export function useLineFlows(): LineFlows {
   const typeQuantity = useCallback(
     async (line: CartLine) => {
       const measured = tillRef.current.flags.weighedItems && line.unitId === null && isMeasuredUnit(line.unit);
+      const { showQuantityEntrySheet } = await import('./QuantityEntrySheet');
       const quantity = await showQuantityEntrySheet(store, {
         line,
         allowDecimal: measured,
@@ -190,7 +188,9 @@ export function useLineFlows(): LineFlows {
       if (line.productId === null) return;
       const info = await client.tillCatalog.pickInfo.query({ productId: line.productId });
       const bundle = info?.bundle ?? null;
-      if (bundle === null || bundle.groups.length === 0 || !shown.current) return;
+      if (bundle === null || bundle.groups.length === 0) return;
+      const { showBundleSheet } = await import('./BundleSheet');
+      if (!shown.current) return;
       const result = await showBundleSheet(store, {
         productName: line.productName,
         basePrice: line.basePrice,
@@ -230,6 +230,11 @@ export function useLineFlows(): LineFlows {
       await clear();
       return;
     }
+    const [{ showDeleteOrderChooser }, { deleteOrderWithReason }, { askRemovalReason }] = await Promise.all([
+      import('../../open-bills/ui/DeleteOrderChooserSheet'),
+      import('../../online/ui/order-removal'),
+      import('../../online/ui/RejectOrderSheet'),
+    ]);
     const target = await showDeleteOrderChooser(store, sources);
     if (target === null || !shown.current) return;
     const picked = target.sourceId === null ? undefined : sources.find((source) => source.id === target.sourceId);

@@ -14,8 +14,6 @@ import { bundleLineFromSheet, optionLineFromSheet, usesVariantMatrix } from './p
 import { useCartIntents } from '../../till-cart/ui/till-cart-context';
 import { pickFeedback, useTillData } from '../../till-cart/ui/till-data';
 import { toggleSoldOut } from './sold-out-toggle';
-import { showQuantityEntrySheet } from './QuantityEntrySheet';
-import { showUnitChoiceSheet } from '../../catalog/units/ui/UnitChoiceSheet';
 import { isMeasuredUnit } from '../../../shared/unit-words';
 import { plainUnitOption, sellsByWeight, unitChoiceStep, unitPricingInUse } from '../till/unit-pick';
 import { copyCartLine } from '../../cart/cart-model';
@@ -143,11 +141,14 @@ export function usePickProduct(): TillPicking {
       const options = await unitOptionsFor(product, null, flags.wholesalePrice, flags.multiUnit);
       const step = unitChoiceStep(options, { unitId, fromScan, byWeight: sellsByWeight(flags, product.unit, unitId) });
       if (step.kind === 'plain') return undefined;
+      // The unit and quantity sheets load when a shop that sells by unit or weight first needs them.
+      const { showUnitChoiceSheet } = await import('../../catalog/units/ui/UnitChoiceSheet');
       if (!shown.current) return null;
       const option = step.kind === 'take' ? step.option : await showUnitChoiceSheet(store, product.name, options);
       if (option === null || !shown.current) return null;
       const line = unitLine({ product, categoryName: entry.categoryName }, option);
       if (!(flags.weighedItems && option.unitId === null && isMeasuredUnit(product.unit))) return line;
+      const { showQuantityEntrySheet } = await import('./QuantityEntrySheet');
       const quantity = await showQuantityEntrySheet(store, { line, allowDecimal: true, allowAmount: true, initialQuantity: null });
       return quantity === null ? null : copyCartLine(line, { quantity });
     },

@@ -64,6 +64,14 @@ describe('deriveTableStatuses', () => {
     expect(status).toMatchObject({ openBillId: 'linked', pax: 4, billTotal: 12_000, newItemCount: 3, since: minutesAgo(45) });
   });
 
+  it.each([
+    ['the seating alone', [session('s1', '3', { openedAt: minutesAgo(30) })], [], 30],
+    ['the bill alone', [], [bill('b', '3', { createdAt: minutesAgo(45) })], 45],
+    ['the seating when it opened before its bill', [session('s1', '3', { openBillId: 'b', openedAt: minutesAgo(50) })], [bill('b', '3', { createdAt: minutesAgo(45) })], 50],
+  ])('dates the table from %s', (_name, sessions, bills, minutes) => {
+    expect(derive({ sessions, bills }).since).toEqual(minutesAgo(minutes));
+  });
+
   it('counts the till cart at the table, with no bill total while it is there', () => {
     const cart: StatusCart = { id: 'cart', tableNo: '3', pax: 5, lineCount: 2 };
     expect(derive({ cart })).toMatchObject({ state: 'occupied', openBillId: 'cart', pax: 5, billTotal: null, since: null, level: 'normal' });

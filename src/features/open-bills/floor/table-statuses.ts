@@ -96,8 +96,11 @@ export function deriveTableStatuses(inputs: TableStatusInputs): Map<string, Tabl
       statuses.set(table.id, emptyTableStatus);
       continue;
     }
-    const starts = [session?.openedAt, bill === null ? undefined : billStartTime(bill)].filter((at): at is Date => at !== undefined);
-    const since = starts.length === 0 ? null : new Date(Math.min(...starts.map((at) => at.getTime())));
+    // The earlier of the seating's opening and the bill's start, whichever the table has.
+    const openedAt = session?.openedAt.getTime();
+    const billStart = bill === null ? undefined : billStartTime(bill).getTime();
+    const earliest = openedAt === undefined ? billStart : billStart === undefined ? openedAt : Math.min(openedAt, billStart);
+    const since = earliest === undefined ? null : new Date(earliest);
     statuses.set(table.id, {
       state: TableState.occupied,
       since,

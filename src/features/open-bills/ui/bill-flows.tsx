@@ -1,4 +1,3 @@
-import { deleteOrderWithReason } from '../../online/ui/order-removal';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { translate } from '../../../shared/i18n';
@@ -11,9 +10,6 @@ import { billLabel } from '../../cart/labels';
 import { useCartIntents, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
 import type { BillActionResult, SaveBillResult } from '../host/router';
-import { showDeleteOrderChooser } from './DeleteOrderChooserSheet';
-import { showMoveTableDialog } from './MoveTableSheet';
-import { showSaveBillDialog } from './SaveBillDialog';
 
 /*
  * What the till does with its bill: park it ("Simpan bill"), rename it, print it, move it to another table, delete
@@ -47,6 +43,8 @@ export async function moveBillFromCard(
   bill: { readonly id: string; readonly tableNo: string | null },
   shown: () => boolean = () => true,
 ): Promise<void> {
+  // The bill's dialogs load when one is first opened, not with the till or the bills.
+  const { showMoveTableDialog } = await import('./MoveTableSheet');
   const text = await showMoveTableDialog(store, bill.tableNo);
   if (text === null || !shown()) return;
   showResult(store, await client.openBills.moveBill.mutate({ billId: bill.id, tableText: text }));
@@ -81,6 +79,7 @@ export function useBillFlows(): BillFlows {
   const saveBillAndPrint = useCallback(async () => {
     const now = latest.current;
     if (now === null) return;
+    const { showSaveBillDialog } = await import('./SaveBillDialog');
     const answer = await showSaveBillDialog(store, { askPax: true, customerName: now.customerName, tableNo: now.tableNo, pax: now.pax });
     if (answer === null) return;
     // The toast is the app's, not the page's: it is shown even when the page closed because its cart emptied.
@@ -102,6 +101,7 @@ export function useBillFlows(): BillFlows {
   const editBillNameAndTable = useCallback(async () => {
     const now = latest.current;
     if (now === null) return;
+    const { showSaveBillDialog } = await import('./SaveBillDialog');
     const answer = await showSaveBillDialog(store, {
       title: translate('Nomor meja & nama'),
       askPax: true,
@@ -125,13 +125,17 @@ export function useBillFlows(): BillFlows {
   const moveCurrentBill = useCallback(async () => {
     const now = latest.current;
     if (now === null) return;
+    const { showMoveTableDialog } = await import('./MoveTableSheet');
     const text = await showMoveTableDialog(store, now.tableNo);
     if (text === null) return;
     showResult(store, await client.openBills.moveCart.mutate({ tableText: text }));
   }, [client, store]);
 
   const removeOrderFromBill = useCallback(
-    (source: BillOrderSource) => deleteOrderWithReason(store, client, { id: source.id, number: source.number }, shown),
+    async (source: BillOrderSource) => {
+      const { deleteOrderWithReason } = await import('../../online/ui/order-removal');
+      await deleteOrderWithReason(store, client, { id: source.id, number: source.number }, shown);
+    },
     [client, shown, store],
   );
 
@@ -143,6 +147,7 @@ export function useBillFlows(): BillFlows {
       await clearCart();
       return;
     }
+    const { showDeleteOrderChooser } = await import('./DeleteOrderChooserSheet');
     const target = await showDeleteOrderChooser(store, sources);
     if (target === null || !shown()) return;
     const source = target.sourceId === null ? undefined : sources.find((candidate) => candidate.id === target.sourceId);
