@@ -123,14 +123,16 @@ describe('the search through the name indexes', () => {
   it('reads the candidates off the trigram indexes and the page off them by rowid, not by walking the products', () => {
     // A first read registers the function the statements call.
     loadBundleComponentPage(t.db.connection, { excludeId: null, search: 'tidak ada', after: null, limit: 10 });
-    const plan = (sql: string, params: Record<string, unknown>) =>
+    const plan = (sql: string, params: Record<string, unknown> | unknown[]) =>
       t.db.connection
         .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-        .all(params)
+        .all(...(Array.isArray(params) ? params : [params]))
         .map((row) => (row as { detail: string }).detail);
-    const candidates = plan(candidatesSql, { query: '"dak"', limit: 10 });
-    expect(candidates).toContainEqual(expect.stringMatching(/^SCAN s VIRTUAL TABLE INDEX/));
-    expect(candidates).toContainEqual(expect.stringMatching(/^SCAN product_name_search VIRTUAL TABLE INDEX/));
+    expect(plan(candidatesSql.products, ['"dak"', 10])).toEqual([expect.stringMatching(/^SCAN product_name_search VIRTUAL TABLE INDEX/)]);
+    expect(plan(candidatesSql.variants, ['"dak"', 10])).toEqual([expect.stringMatching(/^SCAN variant_name_search VIRTUAL TABLE INDEX/)]);
+    const owners = plan(candidatesSql.variantProducts, ['[1]']);
+    expect(owners).toContainEqual(expect.stringMatching(/^SEARCH v USING INTEGER PRIMARY KEY \(rowid=\?\)/));
+    expect(owners.filter((detail) => /^SCAN (p|v)\b/.test(detail))).toEqual([]);
     const page = plan(productPageSql(true, true), { candidates: '[1]', exclude: null, afterName: 'a', afterId: 'a', search: 'dak', limit: 10 });
     expect(page).toContainEqual(expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)/));
     expect(page.filter((detail) => /^SCAN p\b/.test(detail))).toEqual([]);

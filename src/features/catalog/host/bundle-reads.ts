@@ -121,8 +121,12 @@ export const productPageSql = (after: boolean, candidates: boolean) =>
   `AND instr(${searchFunction}(p.name, v.name), @search) > 0)) ` +
   `ORDER BY ${candidates ? '+' : ''}p.name COLLATE NOCASE, p.id LIMIT @limit`;
 
-/** The most candidates a search sorts itself; one with more finds its matches soon enough walking the order. */
-const CANDIDATE_LIMIT = 2000;
+/**
+ * The most candidates of either index a search sorts itself. Reading them is a few rowids off each index; with
+ * more, the search matches so much of the catalog that walking the order meets a page of matches sooner than
+ * sorting them would, and the indexes are asked no further.
+ */
+const CANDIDATE_LIMIT = 500;
 
 // Whether the trigram indexes match a character of the search as the display name's lower case holds it: the
 // indexes fold case by their own table, which agrees with the browser's lower case below U+0250 except for the "i"
@@ -156,18 +160,27 @@ export function componentSearchQuery(search: string): string | null {
   return trigrams.length === 0 ? null : trigrams.join(' AND ');
 }
 
-export const candidatesSql =
-  'SELECT rowid FROM product_name_search WHERE product_name_search MATCH @query UNION ' +
-  'SELECT p.rowid FROM variant_name_search s JOIN product_variants v ON v.rowid = s.rowid JOIN products p ON p.id = v.product_id ' +
-  'WHERE variant_name_search MATCH @query LIMIT @limit';
+export const candidatesSql = {
+  products: 'SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? LIMIT ?',
+  variants: 'SELECT rowid FROM variant_name_search WHERE variant_name_search MATCH ? LIMIT ?',
+  variantProducts:
+    'SELECT p.rowid FROM product_variants v JOIN products p ON p.id = v.product_id WHERE v.rowid IN (SELECT value FROM json_each(?))',
+} as const;
+
+function readRowids(db: Db, sql: string, ...params: (string | number)[]): number[] {
+  return cachedOn(db, `bundle-read:${sql}`, () => db.prepare<(string | number)[], number>(sql).pluck()).all(...params);
+}
 
 /** The products whose name or a variant's name the search's trigrams match; none when there are too many to sort. */
 function searchCandidates(db: Db, search: string): number[] | null {
   const query = componentSearchQuery(search);
   if (query === null) return null;
-  const statement = cachedOn(db, 'bundle-read:candidates', () => db.prepare<[Record<string, unknown>], number>(candidatesSql).pluck());
-  const rowids = statement.all({ query, limit: CANDIDATE_LIMIT + 1 });
-  return rowids.length > CANDIDATE_LIMIT ? null : rowids;
+  const products = readRowids(db, candidatesSql.products, query, CANDIDATE_LIMIT + 1);
+  if (products.length > CANDIDATE_LIMIT) return null;
+  const variants = readRowids(db, candidatesSql.variants, query, CANDIDATE_LIMIT + 1);
+  if (variants.length > CANDIDATE_LIMIT) return null;
+  if (variants.length === 0) return products;
+  return [...new Set([...products, ...readRowids(db, candidatesSql.variantProducts, JSON.stringify(variants))])];
 }
 
 /**
