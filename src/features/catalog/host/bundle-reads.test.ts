@@ -101,6 +101,19 @@ describe('the component picker search', () => {
     expect(expected('besar').map((option) => option.variantId)).toEqual(['teh-teko']);
   });
 
+  it('lists the same rows whether a search sorts its many candidates or has more than it sorts and walks the order', () => {
+    // More products and variants holding "teh" than either index is asked for, in an order their rowids do not keep.
+    for (let i = 0; i < 1100; i++) {
+      t.insert.product({ id: `t${i}`, name: `${i % 2 === 0 ? 'Teh' : 'Roti'} ${(i * 37) % 1100}`, price: 1000 });
+      if (i % 2 === 1) t.insert.variant({ id: `t${i}-v`, productId: `t${i}`, name: 'Teh Tarik' });
+    }
+    for (const search of ['teh', 'teh tarik', 'roti 1', 'roti 10']) {
+      const first = loadBundleComponentPage(t.db.connection, { excludeId: null, search, after: null, limit: 40 });
+      expect(first.options).toEqual(expected(search).slice(0, first.options.length));
+      expect(new Set(first.options.map((option) => option.productId)).size).toBe(40);
+    }
+  });
+
   it('leaves out the bundle being edited from the candidates as from the walk', () => {
     const read = loadBundleComponentPage(t.db.connection, { excludeId: 'kopi-susu', search: 'kopi susu', after: null, limit: 10 });
     expect(read.options.map((option) => option.productId)).toEqual(['kopi-dup']);
