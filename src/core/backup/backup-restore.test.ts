@@ -242,6 +242,7 @@ describe('restoring a backup', () => {
         db.exec("CREATE TRIGGER jahat AFTER INSERT ON sales BEGIN DELETE FROM products; END");
         db.exec('CREATE VIEW intip AS SELECT * FROM users');
         db.exec('ALTER TABLE products DROP COLUMN cost_amount');
+        insertRow(db, 'product_variants', { id: 'v1', product_id: 'p1', name: 'Besar' });
         db.pragma('user_version = 60');
       },
     );
@@ -257,6 +258,9 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_customers_search_delete' },
       { type: 'trigger', name: 'trg_customers_search_insert' },
       { type: 'trigger', name: 'trg_customers_search_update' },
+      { type: 'trigger', name: 'trg_product_variants_name_search_delete' },
+      { type: 'trigger', name: 'trg_product_variants_name_search_insert' },
+      { type: 'trigger', name: 'trg_product_variants_name_search_update' },
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },
@@ -281,6 +285,8 @@ describe('restoring a backup', () => {
     expect(staged.prepare("SELECT 1 FROM pragma_table_info('products') WHERE name = 'cost_amount'").get()).toBeDefined();
     // The name search index is built from the restored products, not left empty.
     expect(staged.prepare('SELECT COUNT(*) FROM product_name_search_docsize').pluck().get()).toBe(2);
+    // And the variant names' one, from the restored variants.
+    expect(staged.prepare("SELECT COUNT(*) FROM variant_name_search WHERE variant_name_search MATCH 'besar'").pluck().get()).toBe(1);
     // So is the history's search index, from the restored sales.
     expect(staged.prepare('SELECT COUNT(*) FROM sale_search_docsize').pluck().get()).toBe(staged.prepare('SELECT COUNT(*) FROM sales').pluck().get());
     // The daily summary comes empty and without a zone, to be built from the restored sales on the first read.

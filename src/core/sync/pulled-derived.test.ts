@@ -55,6 +55,10 @@ const changes: Record<string, JsonMap[]> = {
     { id: 'p2', name: 'Kopi Tubruk', price: 5000 },
     { id: 'p3', name: 'Teh Manis', price: 4000 },
   ],
+  product_variants: [
+    { id: 'v1', product_id: 'p2', name: 'Gelas Besar' },
+    { id: 'v2', product_id: 'p3', name: 'Manis Sedang' },
+  ],
   customers: [
     { id: 'c1', name: 'Budi Santoso', phone: '+62 812-3456' },
     { id: 'c2', name: 'Siti Aminah', phone: '0813 999' },
@@ -81,6 +85,9 @@ function derived(sync: TestSync): JsonMap {
     names: ['gula', 'kopi', 'manis', 'pasir'].map((term) =>
       c.prepare('SELECT p.id FROM product_name_search s JOIN products p ON p.rowid = s.rowid WHERE product_name_search MATCH ? ORDER BY p.id').pluck().all(term),
     ),
+    variants: ['besar', 'manis', 'sedang'].map((term) =>
+      c.prepare('SELECT v.id FROM variant_name_search s JOIN product_variants v ON v.rowid = s.rowid WHERE variant_name_search MATCH ? ORDER BY v.id').pluck().all(term),
+    ),
     customers: all('SELECT c.id, s.name, s.phone_digits FROM customer_search s JOIN customers c ON c.rowid = s.rowid ORDER BY c.id'),
     kasbon: all('SELECT * FROM customer_kasbon ORDER BY customer_id'),
     levels: all('SELECT product_id, outlet_id, quantity, stale FROM stock_levels ORDER BY product_id, outlet_id'),
@@ -105,11 +112,12 @@ describe('a pulled page and the tables derived from its rows', () => {
   it('leaves the search indexes, balances, levels and fold marks the triggers leave, and the triggers as they were', () => {
     const { sync, pull } = device();
     const schema = sync.db.connection.pragma('schema_version', { simple: true });
-    expect(pull.applyPageAndCount(pageOf(changes), writes)).toBe(13 + DEFER_DERIVED_MIN_ROWS);
+    expect(pull.applyPageAndCount(pageOf(changes), writes)).toBe(15 + DEFER_DERIVED_MIN_ROWS);
     // The triggers were dropped and made again: the schema moved on, and came back to the same text.
     expect(sync.db.connection.pragma('schema_version', { simple: true })).not.toBe(schema);
     const expected = derived(byTriggers(changes));
     expect(derived(sync)).toEqual(expected);
+    expect(expected).toMatchObject({ variants: [['v1'], ['v2'], ['v2']] });
     expect(expected).toMatchObject({ kasbon: [{ customer_id: 'c1', balance: 15500 }, { customer_id: 'c2', balance: 7000 }] });
     expect(sync.db.connection.prepare("INSERT INTO product_name_search (product_name_search, rank) VALUES ('integrity-check', 1)").run()).toBeTruthy();
   });

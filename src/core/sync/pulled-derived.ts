@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /*
- * The tables this device derives from pulled ones (the product and customer search indexes, the kasbon balances,
+ * The tables this device derives from pulled ones (the product, variant and customer search indexes, the kasbon balances,
  * the stock levels' stale marks and fold marks) follow local writes through insert triggers, one trigger program
  * per row. A pulled chunk writes thousands of rows at once, so while it is applied those insert triggers are
  * dropped and the derived rows are brought up to date once for the chunk's inserted rows, by set-based statements;
@@ -26,6 +26,10 @@ const follows: Readonly<Record<string, DerivedFollow>> = {
   products: {
     triggers: ['trg_products_name_search_insert'],
     statements: [`INSERT INTO product_name_search (rowid, name) SELECT rowid, name FROM products WHERE id IN ${inserted}`],
+  },
+  product_variants: {
+    triggers: ['trg_product_variants_name_search_insert'],
+    statements: [`INSERT INTO variant_name_search (rowid, name) SELECT rowid, name FROM product_variants WHERE id IN ${inserted}`],
   },
   customers: {
     triggers: ['trg_customers_search_insert'],

@@ -134,6 +134,31 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
+  it('from 75 builds the search index of variant names from the variants already there, which then follows their changes', () => {
+    const db = oldSchema(75);
+    for (const name of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_product_variants_name_search_${name}`);
+    db.exec('DROP TABLE variant_name_search');
+    db.exec("INSERT INTO products (id, name, price, updated_at) VALUES ('p1', 'Roti', 10000, '2025-01-01T00:00:00.000Z')");
+    db.exec(
+      "INSERT INTO product_variants (id, product_id, name, updated_at) VALUES ('v1', 'p1', 'Besar', '2025-01-01T00:00:00.000Z'), ('v2', 'p1', 'Kecil', '2025-01-01T00:00:00.000Z')",
+    );
+    seedSyncPosition(db);
+
+    upgradeSchema(db, 75);
+
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    const matching = (query: string) =>
+      db
+        .prepare<[string], string>('SELECT v.id FROM variant_name_search s JOIN product_variants v ON v.rowid = s.rowid WHERE variant_name_search MATCH ? ORDER BY v.id')
+        .pluck()
+        .all(query);
+    expect(matching('"esa"')).toEqual(['v1']);
+    db.exec("UPDATE product_variants SET name = 'Sedang' WHERE id = 'v2'");
+    expect(matching('"eci"')).toEqual([]);
+    expect(matching('"dan"')).toEqual(['v2']);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+  });
+
   it('from 8 adds stock_movements.authorized_by and marks every stock level stale', () => {
     const db = oldSchema(8, { columns: ['stock_movements.authorized_by'] });
     db.exec("INSERT INTO stock_levels (product_id, outlet_id, quantity, stale) VALUES ('p1', 'o1', 3, 0)");

@@ -436,4 +436,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP INDEX IF EXISTS idx_sync_outbox_urgent');
     groups(c, 'createOutboxPendingIndexes');
   }),
+  // The search index of variant names for the bundle editor's component picker, built from the rows: this device's
+  // own derived table, nothing the server holds changes.
+  step(76, (c) => groups(c, 'createVariantNameSearch')),
 ];

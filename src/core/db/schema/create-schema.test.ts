@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 103 indexes, 30 triggers, version 75', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 103 indexes, 33 triggers, version 76', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -28,13 +28,15 @@ describe('createSchema on a new encrypted file', () => {
     const bookkeeping = ['sync_quarantine', 'sync_field_clocks', 'sale_hour_totals'];
     // The history's search index came after them, the sales report's daily summary last.
     const saleSearch = ['sale_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `sale_search_${part}`)];
+    // The variant names' search index came last.
+    const variantSearch = ['variant_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `variant_name_search_${part}`)];
     const reportDays = [
       'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
     ];
     const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name) && !reportDays.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
-      ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays,
+      ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -65,9 +67,12 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_items', 'sale_payments', 'sale_charges'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
+      'trg_product_variants_name_search_insert',
+      'trg_product_variants_name_search_delete',
+      'trg_product_variants_name_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(75);
-    expect(SCHEMA_VERSION).toBe(75);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(76);
+    expect(SCHEMA_VERSION).toBe(76);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

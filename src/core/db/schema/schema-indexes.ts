@@ -180,6 +180,43 @@ const productNameSearch: readonly SchemaStatement[] = [
 ];
 
 /*
+ * "Contains" search over variant names, the same kind of index as the product names': the bundle editor's component
+ * picker finds the products a variant of which holds the search through it instead of testing every variant. It
+ * only proposes candidates; the picker's own test of each row's display name decides. It follows the variants
+ * through their triggers (a pulled chunk in sets); an upgrade or a restored copy builds it from the rows.
+ */
+const variantNameSearch: readonly SchemaStatement[] = [
+  {
+    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS variant_name_search USING fts5(name, content='product_variants', content_rowid='rowid', tokenize='trigram')",
+    tables: ['product_variants'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_product_variants_name_search_insert AFTER INSERT ON product_variants BEGIN
+      INSERT INTO variant_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+    END`,
+    tables: ['product_variants'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_product_variants_name_search_delete AFTER DELETE ON product_variants BEGIN
+      INSERT INTO variant_name_search (variant_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+    END`,
+    tables: ['product_variants'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_product_variants_name_search_update AFTER UPDATE OF name ON product_variants BEGIN
+      INSERT INTO variant_name_search (variant_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+      INSERT INTO variant_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+    END`,
+    tables: ['product_variants'],
+  },
+  {
+    sql: "INSERT INTO variant_name_search (variant_name_search) VALUES ('rebuild')",
+    tables: ['product_variants'],
+    sqlIn: (schema) => `INSERT INTO ${schema}.variant_name_search (variant_name_search) VALUES ('rebuild')`,
+  },
+];
+
+/*
  * Each customer's kasbon balance, kept beside the ledger by its triggers (a new, changed or removed entry moves
  * it), so the customer list can be read in its order (those who owe first, then by name) a page at a time instead of
  * summing every ledger for every customer. Derived like the stock positions: rebuilt from the ledger when made.
@@ -610,6 +647,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       'CREATE INDEX IF NOT EXISTS idx_products_component_order ON products (name COLLATE NOCASE, id) WHERE deleted_at IS NULL AND is_active = 1 AND is_bundle = 0',
     ),
   ),
+  group('createVariantNameSearch', ...variantNameSearch),
   group(
     'createSupplierIndexes',
     // The supplier list's order (name without regard to case, then id) over the live suppliers, so a page after a

@@ -108,16 +108,80 @@ interface VariantPageRow {
 }
 
 // The first page and a page after a cursor are two statements, so each walks the picker's index from where it
-// starts: the cursor compares as one row value, its collation on the cursor's side so the index can seek it.
-const productPageSql = (after: boolean) =>
+// starts: the cursor compares as one row value, its collation on the cursor's side so the index can seek it. A
+// search the name indexes can answer reads its candidates instead of walking: the same conditions over them, sorted.
+export const productPageSql = (after: boolean, candidates: boolean) =>
   'SELECT p.id, p.name, p.price FROM products p ' +
   'WHERE p.deleted_at IS NULL AND p.is_active = 1 AND p.is_bundle = 0 ' +
+  (candidates ? 'AND p.rowid IN (SELECT value FROM json_each(@candidates)) ' : '') +
   'AND (@exclude IS NULL OR p.id <> @exclude) ' +
   (after ? 'AND (p.name, p.id) > (@afterName COLLATE NOCASE, @afterId) ' : '') +
   `AND (@search = '' OR instr(${searchFunction}(p.name, NULL), @search) > 0 OR EXISTS (` +
   'SELECT 1 FROM product_variants v WHERE v.product_id = p.id AND v.deleted_at IS NULL AND v.is_active = 1 ' +
   `AND instr(${searchFunction}(p.name, v.name), @search) > 0)) ` +
-  'ORDER BY p.name COLLATE NOCASE, p.id LIMIT @limit';
+  `ORDER BY ${candidates ? '+' : ''}p.name COLLATE NOCASE, p.id LIMIT @limit`;
+
+/**
+ * The most candidates of either index a search sorts itself. Reading them is a few rowids off each index; with
+ * more, the search matches so much of the catalog that walking the order meets a page of matches sooner than
+ * sorting them would, and the indexes are asked no further.
+ */
+const CANDIDATE_LIMIT = 500;
+
+// Whether the trigram indexes match a character of the search as the display name's lower case holds it: the
+// indexes fold case by their own table, which agrees with the browser's lower case below U+0250 except for the "i"
+// that "İ" lowers to (with a combining dot) and one letter of Latin Extended-B.
+function indexFoldsAlike(character: string): boolean {
+  const code = character.codePointAt(0) ?? 0;
+  return code < 0x250 && character !== 'i' && code !== 0x19b;
+}
+
+/**
+ * The trigram query whose matches hold every row the search can find, or none when the indexes cannot tell: a
+ * search of fewer than three characters, or one with "(", ")" or "—", which a variant's display name adds between
+ * the product's name and the variant's (so such a search may match across the two). Each trigram is a run of three
+ * characters the indexes fold as the lower case does, so a name whose lower case holds the search holds them all.
+ */
+export function componentSearchQuery(search: string): string | null {
+  if (/[()—]/u.test(search)) return null;
+  const characters = [...search];
+  const trigrams: string[] = [];
+  for (let at = 0; at + 3 <= characters.length; ) {
+    const run = characters.slice(at, at + 3);
+    if (run.every(indexFoldsAlike)) {
+      trigrams.push(`"${run.join('').replaceAll('"', '""')}"`);
+      at += 3;
+    } else at += 1;
+  }
+  // The last three characters too, as the product search asks, when the runs above stopped short of them.
+  const last = characters.slice(-3);
+  const lastTrigram = `"${last.join('').replaceAll('"', '""')}"`;
+  if (characters.length >= 3 && last.every(indexFoldsAlike) && !trigrams.includes(lastTrigram)) trigrams.push(lastTrigram);
+  return trigrams.length === 0 ? null : trigrams.join(' AND ');
+}
+
+export const candidatesSql = {
+  products: 'SELECT rowid FROM product_name_search WHERE product_name_search MATCH ? LIMIT ?',
+  variants: 'SELECT rowid FROM variant_name_search WHERE variant_name_search MATCH ? LIMIT ?',
+  variantProducts:
+    'SELECT p.rowid FROM product_variants v JOIN products p ON p.id = v.product_id WHERE v.rowid IN (SELECT value FROM json_each(?))',
+} as const;
+
+function readRowids(db: Db, sql: string, ...params: (string | number)[]): number[] {
+  return cachedOn(db, `bundle-read:${sql}`, () => db.prepare<(string | number)[], number>(sql).pluck()).all(...params);
+}
+
+/** The products whose name or a variant's name the search's trigrams match; none when there are too many to sort. */
+function searchCandidates(db: Db, search: string): number[] | null {
+  const query = componentSearchQuery(search);
+  if (query === null) return null;
+  const products = readRowids(db, candidatesSql.products, query, CANDIDATE_LIMIT + 1);
+  if (products.length > CANDIDATE_LIMIT) return null;
+  const variants = readRowids(db, candidatesSql.variants, query, CANDIDATE_LIMIT + 1);
+  if (variants.length > CANDIDATE_LIMIT) return null;
+  if (variants.length === 0) return products;
+  return [...new Set([...products, ...readRowids(db, candidatesSql.variantProducts, JSON.stringify(variants))])];
+}
 
 /**
  * One page of what can go into a bundle: live, active products that are not bundles, by name without regard to
@@ -130,10 +194,12 @@ export function loadBundleComponentPage(db: Db, request: BundleComponentPageRequ
   registerSearchFunction(db);
   const search = request.search.trim().toLowerCase();
   const after = request.after;
-  const statement = cachedOn(db, `bundle-read:componentPage:${after === null ? 'first' : 'after'}`, () =>
-    db.prepare<[Record<string, unknown>], ProductPageRow>(productPageSql(after !== null)),
+  const candidates = search === '' ? null : searchCandidates(db, search);
+  const statement = cachedOn(db, `bundle-read:componentPage:${after === null ? 'first' : 'after'}:${candidates === null ? 'walk' : 'candidates'}`, () =>
+    db.prepare<[Record<string, unknown>], ProductPageRow>(productPageSql(after !== null, candidates !== null)),
   );
   const productRows = statement.all({
+    ...(candidates === null ? {} : { candidates: JSON.stringify(candidates) }),
     exclude: request.excludeId,
     ...(after === null ? {} : { afterName: after.name, afterId: after.id }),
     search,
