@@ -142,79 +142,54 @@ const stockFoldTrigger: SchemaStatement = {
   tables: ['stock_movements'],
 };
 
-/*
- * "Contains" search over product names through a trigram index, so a search's first page costs what its matches
- * cost, not a pass over the catalog. The index only proposes candidates (it folds case more widely than LIKE does);
- * the list's own LIKE on the name then decides, so what a search finds is exactly what LIKE finds. The index follows
- * the products table through its triggers; an upgrade or a restored copy builds it from the rows.
+/**
+ * A "contains" search over one table's names through a trigram index, so a search's first page costs what its
+ * matches cost, not a pass over the table. The index only proposes candidates (it folds case more widely than the
+ * lists' own tests do); the reader's own test of the name then decides. The index follows its table through the
+ * triggers; an upgrade or a restored copy builds it from the rows.
  */
-const productNameSearch: readonly SchemaStatement[] = [
-  {
-    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS product_name_search USING fts5(name, content='products', content_rowid='rowid', tokenize='trigram')",
-    tables: ['products'],
-  },
-  {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_insert AFTER INSERT ON products BEGIN
-      INSERT INTO product_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+function trigramNameSearch(search: string, table: string): readonly SchemaStatement[] {
+  const tables = [table];
+  return [
+    {
+      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS ${search} USING fts5(name, content='${table}', content_rowid='rowid', tokenize='trigram')`,
+      tables,
+    },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_name_search_insert AFTER INSERT ON ${table} BEGIN
+      INSERT INTO ${search} (rowid, name) VALUES (NEW.rowid, NEW.name);
     END`,
-    tables: ['products'],
-  },
-  {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_delete AFTER DELETE ON products BEGIN
-      INSERT INTO product_name_search (product_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+      tables,
+    },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_name_search_delete AFTER DELETE ON ${table} BEGIN
+      INSERT INTO ${search} (${search}, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
     END`,
-    tables: ['products'],
-  },
-  {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_products_name_search_update AFTER UPDATE OF name ON products BEGIN
-      INSERT INTO product_name_search (product_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
-      INSERT INTO product_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
+      tables,
+    },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_name_search_update AFTER UPDATE OF name ON ${table} BEGIN
+      INSERT INTO ${search} (${search}, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+      INSERT INTO ${search} (rowid, name) VALUES (NEW.rowid, NEW.name);
     END`,
-    tables: ['products'],
-  },
-  {
-    sql: "INSERT INTO product_name_search (product_name_search) VALUES ('rebuild')",
-    tables: ['products'],
-    sqlIn: (schema) => `INSERT INTO ${schema}.product_name_search (product_name_search) VALUES ('rebuild')`,
-  },
-];
+      tables,
+    },
+    {
+      sql: `INSERT INTO ${search} (${search}) VALUES ('rebuild')`,
+      tables,
+      sqlIn: (schema) => `INSERT INTO ${schema}.${search} (${search}) VALUES ('rebuild')`,
+    },
+  ];
+}
+
+/* Product names: the till's and the lists' searches; what a search finds is exactly what their LIKE finds. */
+const productNameSearch = trigramNameSearch('product_name_search', 'products');
 
 /*
- * "Contains" search over variant names, the same kind of index as the product names': the bundle editor's component
- * picker finds the products a variant of which holds the search through it instead of testing every variant. It
- * only proposes candidates; the picker's own test of each row's display name decides. It follows the variants
- * through their triggers (a pulled chunk in sets); an upgrade or a restored copy builds it from the rows.
+ * Variant names: the bundle editor's component picker finds the products a variant of which holds the search
+ * through it instead of testing every variant; a pulled chunk fills it in sets.
  */
-const variantNameSearch: readonly SchemaStatement[] = [
-  {
-    sql: "CREATE VIRTUAL TABLE IF NOT EXISTS variant_name_search USING fts5(name, content='product_variants', content_rowid='rowid', tokenize='trigram')",
-    tables: ['product_variants'],
-  },
-  {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_product_variants_name_search_insert AFTER INSERT ON product_variants BEGIN
-      INSERT INTO variant_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
-    END`,
-    tables: ['product_variants'],
-  },
-  {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_product_variants_name_search_delete AFTER DELETE ON product_variants BEGIN
-      INSERT INTO variant_name_search (variant_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
-    END`,
-    tables: ['product_variants'],
-  },
-  {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_product_variants_name_search_update AFTER UPDATE OF name ON product_variants BEGIN
-      INSERT INTO variant_name_search (variant_name_search, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
-      INSERT INTO variant_name_search (rowid, name) VALUES (NEW.rowid, NEW.name);
-    END`,
-    tables: ['product_variants'],
-  },
-  {
-    sql: "INSERT INTO variant_name_search (variant_name_search) VALUES ('rebuild')",
-    tables: ['product_variants'],
-    sqlIn: (schema) => `INSERT INTO ${schema}.variant_name_search (variant_name_search) VALUES ('rebuild')`,
-  },
-];
+const variantNameSearch = trigramNameSearch('variant_name_search', 'product_variants');
 
 /*
  * Each customer's kasbon balance, kept beside the ledger by its triggers (a new, changed or removed entry moves
