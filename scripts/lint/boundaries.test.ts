@@ -64,6 +64,7 @@ describe('floors', () => {
     ['the push wake worker composes its thread', 'src/host/background/push-wake.worker.ts', 'src/features/x/host/step.ts'],
     ['host base uses core', 'src/host/session-services.ts', 'src/core/auth/session.ts'],
     ['the RPC client takes the router type', 'src/ui/rpc.ts', 'src/host/startup/app-router.ts'],
+    ["a feature's test kit sets up the whole host", 'src/features/x/host/testing.ts', 'src/host/startup/app-router.ts'],
   ])('accepts when %s', (_label, from, to) => {
     expect(floorRule(from, to)).toBeNull();
   });

@@ -72,7 +72,8 @@ export function floorRule(from: string, to: string): string | null {
   if (a === null || b === null || a === b) return null;
   if (allowedUpward.some(([f, t]) => f === from && t === to)) return null;
   if (b === 'app') return 'nothing imports src/app/: it composes the UI and sits on top';
-  if (b === 'host-root') return 'nothing below src/host/startup/ imports it: it composes the host and sits on top';
+  // A test kit sets up the whole host for the tests that import it, as those tests themselves may.
+  if (b === 'host-root') return isTestingHelper(from) ? null : 'nothing below src/host/startup/ imports it: it composes the host and sits on top';
   if (floorRank[b] > floorRank[a]) return `the ${a} floor must not import the ${b} floor above it`;
   return null;
 }
