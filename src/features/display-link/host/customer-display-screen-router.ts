@@ -1,10 +1,8 @@
-import { followValue } from '../../../host/follow-value';
 import { customerDisplayBrowserProvider } from '../../../host/platform/discovery/discovery-services';
-import type { DiscoveredService } from '../../../host/platform/discovery/local-service-browser';
-import { ListenableValue } from '../../../shared/listenable-value';
 import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { customerDisplayScreenHostService } from './customer-display-screen-services';
 import { pairingInput } from './pairing-input';
+import { followFoundTills, followScreenView } from './screen-subscriptions';
 
 /*
  * The customer display device (no account): its page follows one view and acts through two calls. They write only
@@ -16,22 +14,10 @@ import { pairingInput } from './pairing-input';
  */
 export const displayScreenRouter = router({
   follow: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    const host = ctx.scope.get(customerDisplayScreenHostService);
-    void host.attach();
-    try {
-      yield* followValue(host.view, signal);
-    } finally {
-      void host.detach();
-    }
+    yield* followScreenView(ctx.scope.get(customerDisplayScreenHostService), signal);
   }),
   found: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    const found = new ListenableValue<readonly DiscoveredService[] | null>(null);
-    const stop = ctx.scope.get(customerDisplayBrowserProvider).watchServices((services) => found.set(services));
-    try {
-      yield* followValue(found, signal);
-    } finally {
-      stop();
-    }
+    yield* followFoundTills(ctx.scope.get(customerDisplayBrowserProvider), signal);
   }),
   connect: openProcedure.input(pairingInput).mutation(async ({ ctx, input }) => {
     await ctx.scope.get(customerDisplayScreenHostService).connectCustomerDisplay({ ...input, name: null, hk: null });

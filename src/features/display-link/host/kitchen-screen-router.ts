@@ -1,11 +1,9 @@
 import { z } from 'zod';
-import { followValue } from '../../../host/follow-value';
 import { kitchenDisplayBrowserProvider } from '../../../host/platform/discovery/discovery-services';
-import type { DiscoveredService } from '../../../host/platform/discovery/local-service-browser';
-import { ListenableValue } from '../../../shared/listenable-value';
 import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { kitchenScreenHostService } from './kitchen-screen-services';
 import { pairingInput } from './pairing-input';
+import { followFoundTills, followScreenView } from './screen-subscriptions';
 
 /*
  * The kitchen device (no account): its page follows one view and acts through three calls. They write only this
@@ -18,22 +16,10 @@ import { pairingInput } from './pairing-input';
  */
 export const kitchenScreenRouter = router({
   follow: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    const host = ctx.scope.get(kitchenScreenHostService);
-    void host.attach();
-    try {
-      yield* followValue(host.view, signal);
-    } finally {
-      void host.detach();
-    }
+    yield* followScreenView(ctx.scope.get(kitchenScreenHostService), signal);
   }),
   found: publicProcedure.subscription(async function* ({ ctx, signal }) {
-    const found = new ListenableValue<readonly DiscoveredService[] | null>(null);
-    const stop = ctx.scope.get(kitchenDisplayBrowserProvider).watchServices((services) => found.set(services));
-    try {
-      yield* followValue(found, signal);
-    } finally {
-      stop();
-    }
+    yield* followFoundTills(ctx.scope.get(kitchenDisplayBrowserProvider), signal);
   }),
   connect: openProcedure.input(pairingInput).mutation(async ({ ctx, input }) => {
     await ctx.scope.get(kitchenScreenHostService).connectKitchenScreen({ ...input, name: null, hk: null });

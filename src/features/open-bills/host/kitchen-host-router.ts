@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { followValue } from '../../../host/follow-value';
+import { followValue } from '../../../host/listenable-stream';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { AppException } from '../../../shared/errors';

@@ -22,7 +22,7 @@ import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { balanceEnabled, customerBalances, customerBalanceTables, loadSaleCustomer } from '../../till-cart/host/sale-customer';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { promotionsInForceService } from '../../promotions/host/promotion-services';
-import { followValue } from '../../../host/follow-value';
+import { followValue } from '../../../host/listenable-stream';
 import { birthdayPromotionInUse } from '../birthday-in-use';
 import { saleDetails } from './sale-details';
 import { saleQueriesProvider } from '../../sales/host/sale-services';

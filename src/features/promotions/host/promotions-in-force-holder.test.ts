@@ -6,7 +6,7 @@ import type { TestSync } from '../../../core/sync/testing';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { ClockTimers } from '../../pricing/promotion-clocks';
 import type { PromotionsInForceSnapshot } from '../promotions-in-force';
-import { followValue } from '../../../host/follow-value';
+import { followValue } from '../../../host/listenable-stream';
 import { PromotionRepository } from './promotion-repository';
 import { PromotionsInForceHolder } from './promotions-in-force-holder';
 

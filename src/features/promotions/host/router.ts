@@ -8,7 +8,7 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { maxPromoNameLength, maxPromoTimeWindows } from '../promo-form';
-import { followValue } from '../../../host/follow-value';
+import { followValue } from '../../../host/listenable-stream';
 import { promotionToWire } from '../promotions-in-force';
 import type { PromotionWire } from '../promotions-in-force';
 import { promoCatalogNames, promoCatalogTables, promoPickerProductPage } from './promo-picker-queries';

@@ -8,7 +8,7 @@ import { instantText } from '../../../shared/time';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { AppException } from '../../../shared/errors';
 import { cartTotals } from '../../pricing/sale-totals';
-import { followValue } from '../../../host/follow-value';
+import { followValue } from '../../../host/listenable-stream';
 import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
