@@ -20,14 +20,13 @@ import { formatKilograms, formatMoney, formatPercent } from '../../../shared/for
 import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { instantFromLocalDateTime, localCalendarDate, addLocalDays, localDateTimeParts } from '../../../shared/time';
-import { EmptyStateView } from '../../../ui/display';
-import { SkeletonList } from '../../../ui/display/skeletons';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { pickDate, pickTime } from '../../../ui/dialogs/pick-date-time';
 import { BusyActionButton } from '../../../ui/inputs';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
+import { RecordStatePage } from '../../../ui/layout/RecordStatePage';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
@@ -73,19 +72,16 @@ export function LaundryNotaPage({ id }: { readonly id: string }) {
   const { order, error } = useLaundryOrder(id);
   const now = useAtomValue(currentMinuteAtom);
   if (order !== undefined && order !== null) return <LaundryOrderDetailScreen order={order} now={now} />;
-  let body: ReactNode;
-  if (order === null) body = <EmptyStateView testId="nota-tidak-ada" icon={<ReceiptOutlinedIcon />} title={translate('Nota tidak ditemukan')} />;
-  else if (error !== null) {
-    body = (
-      <Typography data-testid="nota-gagal" sx={{ textAlign: 'center', padding: 4 }}>
-        {error}
-      </Typography>
-    );
-  } else body = <SkeletonList rowCount={6} testId="nota-memuat" />;
   return (
-    <ScreenPage title={translate('Nota laundry')} testId="layar-nota-laundry-detail">
-      {body}
-    </ScreenPage>
+    <RecordStatePage
+      title={translate('Nota laundry')}
+      testId="layar-nota-laundry-detail"
+      record={order}
+      error={error}
+      testIdLead="nota"
+      missingIcon={<ReceiptOutlinedIcon />}
+      missingTitle={translate('Nota tidak ditemukan')}
+    />
   );
 }
 

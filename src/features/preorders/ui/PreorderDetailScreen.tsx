@@ -14,13 +14,12 @@ import { shortPreorderNumber } from '../../../shared/format/order-number';
 import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
-import { EmptyStateView } from '../../../ui/display';
-import { SkeletonList } from '../../../ui/display/skeletons';
 import { pickDate, pickTime } from '../../../ui/dialogs';
 import { CheckCircleIcon, MoreVertIcon, PrintIcon } from '../../../ui/icons/material-icons';
 import { BusyActionButton } from '../../../ui/inputs';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
+import { RecordStatePage } from '../../../ui/layout/RecordStatePage';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
@@ -72,19 +71,16 @@ export function PreorderDetailPage({ id }: { readonly id: string }) {
   const { preorder, error } = usePreorderDetail(id);
   const now = useAtomValue(currentMinuteAtom);
   if (preorder !== undefined && preorder !== null) return <PreorderDetailScreen preorder={preorder} now={now} />;
-  let body: ReactNode;
-  if (preorder === null) body = <EmptyStateView testId="pesanan-tidak-ada" icon={<EventNoteOutlinedIcon />} title={translate('Pesanan ini sudah tidak ada.')} />;
-  else if (error !== null) {
-    body = (
-      <Typography data-testid="pesanan-gagal" sx={{ textAlign: 'center', padding: 4 }}>
-        {error}
-      </Typography>
-    );
-  } else body = <SkeletonList rowCount={6} testId="pesanan-memuat" />;
   return (
-    <ScreenPage title={translate('Pesanan')} testId="layar-pesanan-nanti-detail">
-      {body}
-    </ScreenPage>
+    <RecordStatePage
+      title={translate('Pesanan')}
+      testId="layar-pesanan-nanti-detail"
+      record={preorder}
+      error={error}
+      testIdLead="pesanan"
+      missingIcon={<EventNoteOutlinedIcon />}
+      missingTitle={translate('Pesanan ini sudah tidak ada.')}
+    />
   );
 }
 
