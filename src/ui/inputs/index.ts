@@ -5,6 +5,8 @@ export { ArrowScrollRow, EdgeScrollButton } from './ArrowScrollRow';
 export type { ArrowScrollRowProps, EdgeScrollButtonProps } from './ArrowScrollRow';
 export { BusyActionButton } from './BusyActionButton';
 export type { BusyActionButtonProps } from './BusyActionButton';
+export { ChoiceChips } from './ChoiceChips';
+export type { ChoiceChipsProps } from './ChoiceChips';
 export { ChoiceCard, choiceCardFrame } from './ChoiceCard';
 export type { ChoiceCardProps } from './ChoiceCard';
 export { DropdownField } from './DropdownField';

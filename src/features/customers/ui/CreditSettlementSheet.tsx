@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
@@ -9,7 +8,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -130,25 +129,16 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
           />
         </Box>
         {methods.length > 0 ? (
-          <Box data-testid="pilihan-metode-pelunasan" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {methods.map((method) => {
-              const selected = method.id === chosen?.id;
-              return (
-                <Chip
-                  key={method.id}
-                  data-testid={`metode-${method.id}`}
-                  label={method.name}
-                  color={selected ? 'primary' : 'default'}
-                  variant={selected ? 'filled' : 'outlined'}
-                  aria-pressed={selected}
-                  onClick={() => {
-                    setPicked(method.id);
-                    setError(null);
-                  }}
-                />
-              );
-            })}
-          </Box>
+          <ChoiceChips
+            choices={methods}
+            chosenId={chosen?.id}
+            onChoose={(id) => {
+              setPicked(id);
+              setError(null);
+            }}
+            testIdLead="metode-"
+            testId="pilihan-metode-pelunasan"
+          />
         ) : null}
         <TextField
           label={settle ? optionalLabel(translate('Catatan')) : requiredLabel(translate('Alasan'))}

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,7 +13,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { MoneyField, requiredLabel } from '../../../ui/inputs';
+import { ChoiceChips, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -120,22 +119,13 @@ export function LaundryCancelDialog({ controls, paid, voidsWhenAllReturned, poli
                 {translate('Uang kembali dengan cara nota ini dibayar.')}
               </Typography>
             ) : amount > 0 ? (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
-                {methods.map((method) => {
-                  const selected = method.id === chosen?.id;
-                  return (
-                    <Chip
-                      key={method.id}
-                      data-testid={`batal-metode-${method.id}`}
-                      label={method.name}
-                      color={selected ? 'primary' : 'default'}
-                      variant={selected ? 'filled' : 'outlined'}
-                      aria-pressed={selected}
-                      onClick={() => setPicked(method.id)}
-                    />
-                  );
-                })}
-              </Box>
+              <ChoiceChips
+                choices={methods}
+                chosenId={chosen?.id}
+                onChoose={(id) => setPicked(id)}
+                testIdLead="batal-metode-"
+                marginTop={1}
+              />
             ) : null}
           </>
         ) : null}

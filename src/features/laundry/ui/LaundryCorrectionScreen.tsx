@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,7 +15,7 @@ import { EmptyStateView } from '../../../ui/display';
 import { SkeletonList } from '../../../ui/display/skeletons';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -418,22 +417,13 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
         {split.moneyReturned > 0 ? (
           <Box sx={{ mt: 1.5 }}>
             <Typography variant="bodyMedium">{translate('Cara mengembalikan')}</Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
-              {methods.map((method) => {
-                const selected = method.id === chosen?.id;
-                return (
-                  <Chip
-                    key={method.id}
-                    data-testid={`koreksi-metode-${method.id}`}
-                    label={method.name}
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
-                    aria-pressed={selected}
-                    onClick={() => setPicked(method.id)}
-                  />
-                );
-              })}
-            </Box>
+            <ChoiceChips
+              choices={methods}
+              chosenId={chosen?.id}
+              onChoose={(id) => setPicked(id)}
+              testIdLead="koreksi-metode-"
+              marginTop={1}
+            />
           </Box>
         ) : null}
         {error === null ? null : (

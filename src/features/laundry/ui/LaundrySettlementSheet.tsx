@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useRef, useState } from 'react';
@@ -7,7 +6,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -73,25 +72,15 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
           testId="jumlah-pelunasan"
         />
         {methods.length > 0 ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {methods.map((method) => {
-              const selected = method.id === chosen?.id;
-              return (
-                <Chip
-                  key={method.id}
-                  data-testid={`metode-${method.id}`}
-                  label={method.name}
-                  color={selected ? 'primary' : 'default'}
-                  variant={selected ? 'filled' : 'outlined'}
-                  aria-pressed={selected}
-                  onClick={() => {
-                    setPicked(method.id);
-                    setError(null);
-                  }}
-                />
-              );
-            })}
-          </Box>
+          <ChoiceChips
+            choices={methods}
+            chosenId={chosen?.id}
+            onChoose={(id) => {
+              setPicked(id);
+              setError(null);
+            }}
+            testIdLead="metode-"
+          />
         ) : null}
         <BusyActionButton testId="simpan-pelunasan" fullWidth label={translate('Terima pelunasan')} busy={busy} onPressed={() => void save()} />
       </Box>

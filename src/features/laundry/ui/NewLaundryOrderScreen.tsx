@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
@@ -16,6 +15,7 @@ import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTim
 import { pickDate, pickTime } from '../../../ui/dialogs/pick-date-time';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
 import { MoneyField } from '../../../ui/inputs/MoneyField';
+import { ChoiceChips } from '../../../ui/inputs/ChoiceChips';
 import { SegmentedChoice } from '../../../ui/inputs/SegmentedChoice';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -284,22 +284,12 @@ export function NewLaundryOrderScreen() {
               <MoneyField testId="isian-dp" label={requiredLabel(translate('Uang muka'))} value={state.deposit} onChange={(text) => set({ deposit: text })} />
             ) : null}
             {state.payPlan === 'later' ? null : (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                {methods.map((method) => {
-                  const on = preview.method?.id === method.id;
-                  return (
-                    <Chip
-                      key={method.id}
-                      data-testid={`metode-${method.id}`}
-                      label={method.name}
-                      color={on ? 'primary' : 'default'}
-                      variant={on ? 'filled' : 'outlined'}
-                      aria-pressed={on}
-                      onClick={() => set({ chosenMethodId: method.id })}
-                    />
-                  );
-                })}
-              </Box>
+              <ChoiceChips
+                choices={methods}
+                chosenId={preview.method?.id}
+                onChoose={(id) => set({ chosenMethodId: id })}
+                testIdLead="metode-"
+              />
             )}
             {state.payPlan === 'full' && cash ? (
               <MoneyField

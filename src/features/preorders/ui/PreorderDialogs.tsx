@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -15,7 +14,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -173,22 +172,12 @@ export function PreorderCancelDialog({ controls, held, fromBalance, policy }: Pr
                 {translate('DP dari saldo {nilai} kembali ke saldo pelanggan.', { nilai: formatMoney(fromBalance) })}
               </Typography>
             ) : null}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-              {methods.map((method) => {
-                const selected = method.id === chosen?.id;
-                return (
-                  <Chip
-                    key={method.id}
-                    data-testid={`batal-pesanan-metode-${method.id}`}
-                    label={method.name}
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
-                    aria-pressed={selected}
-                    onClick={() => setPicked(method.id)}
-                  />
-                );
-              })}
-            </Box>
+            <ChoiceChips
+              choices={methods}
+              chosenId={chosen?.id}
+              onChoose={(id) => setPicked(id)}
+              testIdLead="batal-pesanan-metode-"
+            />
           </>
         ) : null}
       </DialogContent>
