@@ -8,7 +8,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, ChoiceChips, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -130,13 +130,12 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
         </Box>
         {methods.length > 0 ? (
           <ChoiceChips
-            choices={methods}
-            chosenId={chosen?.id}
+            choices={namedChoices(methods, 'metode-')}
+            selected={chosen?.id}
             onChoose={(id) => {
               setPicked(id);
               setError(null);
             }}
-            testIdLead="metode-"
             testId="pilihan-metode-pelunasan"
           />
         ) : null}

@@ -13,7 +13,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { ChoiceChips, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { ChoiceChips, MoneyField, namedChoices, requiredLabel } from '../../../ui/inputs';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -120,10 +120,9 @@ export function LaundryCancelDialog({ controls, paid, voidsWhenAllReturned, poli
               </Typography>
             ) : amount > 0 ? (
               <ChoiceChips
-                choices={methods}
-                chosenId={chosen?.id}
+                choices={namedChoices(methods, 'batal-metode-')}
+                selected={chosen?.id}
                 onChoose={(id) => setPicked(id)}
-                testIdLead="batal-metode-"
                 marginTop={1}
               />
             ) : null}

@@ -15,7 +15,7 @@ import { EmptyStateView } from '../../../ui/display';
 import { SkeletonList } from '../../../ui/display/skeletons';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, ChoiceChips, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -418,10 +418,9 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
           <Box sx={{ mt: 1.5 }}>
             <Typography variant="bodyMedium">{translate('Cara mengembalikan')}</Typography>
             <ChoiceChips
-              choices={methods}
-              chosenId={chosen?.id}
+              choices={namedChoices(methods, 'koreksi-metode-')}
+              selected={chosen?.id}
               onChoose={(id) => setPicked(id)}
-              testIdLead="koreksi-metode-"
               marginTop={1}
             />
           </Box>

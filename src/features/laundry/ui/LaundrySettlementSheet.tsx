@@ -6,7 +6,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, ChoiceChips, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -73,13 +73,12 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
         />
         {methods.length > 0 ? (
           <ChoiceChips
-            choices={methods}
-            chosenId={chosen?.id}
+            choices={namedChoices(methods, 'metode-')}
+            selected={chosen?.id}
             onChoose={(id) => {
               setPicked(id);
               setError(null);
             }}
-            testIdLead="metode-"
           />
         ) : null}
         <BusyActionButton testId="simpan-pelunasan" fullWidth label={translate('Terima pelunasan')} busy={busy} onPressed={() => void save()} />

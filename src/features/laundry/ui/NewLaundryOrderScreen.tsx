@@ -15,7 +15,7 @@ import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTim
 import { pickDate, pickTime } from '../../../ui/dialogs/pick-date-time';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
 import { MoneyField } from '../../../ui/inputs/MoneyField';
-import { ChoiceChips } from '../../../ui/inputs/ChoiceChips';
+import { ChoiceChips, namedChoices } from '../../../ui/inputs/ChoiceChips';
 import { SegmentedChoice } from '../../../ui/inputs/SegmentedChoice';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -285,10 +285,9 @@ export function NewLaundryOrderScreen() {
             ) : null}
             {state.payPlan === 'later' ? null : (
               <ChoiceChips
-                choices={methods}
-                chosenId={preview.method?.id}
+                choices={namedChoices(methods, 'metode-')}
+                selected={preview.method?.id}
                 onChoose={(id) => set({ chosenMethodId: id })}
-                testIdLead="metode-"
               />
             )}
             {state.payPlan === 'full' && cash ? (

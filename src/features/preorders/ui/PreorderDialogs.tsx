@@ -14,7 +14,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { BusyActionButton, ChoiceChips, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -173,10 +173,9 @@ export function PreorderCancelDialog({ controls, held, fromBalance, policy }: Pr
               </Typography>
             ) : null}
             <ChoiceChips
-              choices={methods}
-              chosenId={chosen?.id}
+              choices={namedChoices(methods, 'batal-pesanan-metode-')}
+              selected={chosen?.id}
               onChoose={(id) => setPicked(id)}
-              testIdLead="batal-pesanan-metode-"
             />
           </>
         ) : null}

@@ -4,7 +4,8 @@ import { translate } from '../../../shared/i18n';
 import { maxPromoTimeWindows } from '../promo-form';
 import { removePromoTimeWindow, withWeekday } from '../promo-editor-state';
 import { promoDateText, weekdayLabel } from '../promotion-list-texts';
-import { EditorNote, EditorSection, FieldLabel, PromoDateTile, PromoTimeWindowTile, ToggleChip } from './promo-editor-parts';
+import { ToggleChip } from '../../../ui/inputs/ChoiceChips';
+import { EditorNote, EditorSection, FieldLabel, PromoDateTile, PromoTimeWindowTile } from './promo-editor-parts';
 import type { PromoSectionProps } from './promo-editor-sections';
 import { AddIcon } from './promo-icons';
 

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -47,36 +46,6 @@ export function FieldLabel({ children }: { children: ReactNode }) {
     <Typography variant="labelLarge" component="div">
       {children}
     </Typography>
-  );
-}
-
-export interface ChipChoice<T> {
-  readonly value: T;
-  readonly label: string;
-  readonly testId?: string;
-}
-
-/** A row of single-choice chips. */
-export function ChoiceChips<T>({ choices, selected, onChoose }: { choices: readonly ChipChoice<T>[]; selected: T; onChoose: (value: T) => void }) {
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-      {choices.map((choice) => (
-        <ToggleChip key={choice.label} label={choice.label} on={choice.value === selected} onToggle={() => onChoose(choice.value)} testId={choice.testId} />
-      ))}
-    </Box>
-  );
-}
-
-export function ToggleChip({ label, on, onToggle, testId }: { label: string; on: boolean; onToggle: () => void; testId?: string | undefined }) {
-  return (
-    <Chip
-      label={label}
-      color={on ? 'primary' : 'default'}
-      variant={on ? 'filled' : 'outlined'}
-      aria-pressed={on}
-      onClick={onToggle}
-      data-testid={testId}
-    />
   );
 }
 

@@ -10,7 +10,8 @@ import type { PromoEditorState, PromoField } from '../promo-editor-state';
 import { chooseScope, chosenNamesText, effectivePromoTarget, isItemLevelForm } from '../promo-editor-state';
 import { maxPromoNameLength } from '../promo-form';
 import type { PromoNameMap } from '../promotion-list-texts';
-import { ChoiceChips, EditorNote, EditorSection, FieldLabel, PromoPickerField, ToggleChip } from './promo-editor-parts';
+import { ChoiceChips, ToggleChip } from '../../../ui/inputs/ChoiceChips';
+import { EditorNote, EditorSection, FieldLabel, PromoPickerField } from './promo-editor-parts';
 
 /*
  * The sections of the promotion editor above the schedule. Each gets the form, a way to change it (naming the
