@@ -93,7 +93,10 @@ export function remoteFieldClocks(value: unknown): Map<string, string> {
   }
   const clocks = new Map<string, string>();
   if (isMap(decoded)) {
-    for (const [field, stamp] of Object.entries(decoded)) if (typeof stamp === 'string') clocks.set(field, stamp);
+    for (const field of Object.keys(decoded)) {
+      const stamp = decoded[field];
+      if (typeof stamp === 'string') clocks.set(field, stamp);
+    }
   }
   return clocks;
 }
