@@ -30,6 +30,12 @@ describe('the stored form of field clocks', () => {
       [stamp(1), 'price'],
     ]);
   });
+
+  it('keeps three interleaved stamps apart, each group in the order of its fields', () => {
+    const clocks = { a: stamp(3), b: stamp(1), c: stamp(3), d: stamp(2), e: stamp(1), f: stamp(2) };
+    expect(fieldClocksText(clocks)).toBe(JSON.stringify([[stamp(3), 'a', 'c'], [stamp(1), 'b', 'e'], [stamp(2), 'd', 'f']]));
+    expect(parsedFieldClocks(fieldClocksText(clocks))).toEqual(clocks);
+  });
 });
 
 describe('noteFieldClocks', () => {
@@ -89,5 +95,29 @@ describe('ChunkFieldClocks', () => {
     });
     expect(all()).toEqual(rowByRow);
     expect(fieldClocksOfTable(sync.db.connection, 'products').get('p3')).toEqual({ name: stamp(8), price: stamp(3) });
+  });
+
+  // A chunk stores its rows many to a statement and the rest one by one: around each edge of those statements,
+  // every row that rose is stored, once, as row-by-row notes store it, and a row that did not rise is left alone.
+  it.each([1, 99, 100, 101, 250, 300])('stores %i risen rows as row-by-row notes do', (count) => {
+    const ids = Array.from({ length: count + 1 }, (_, i) => `p${i}`);
+    const notes = ids.map((id, i): [string, FieldClocks] => [id, i === count ? { name: stamp(1) } : { name: stamp(10 + i), price: stamp(5) }]);
+    const all = () => sync.db.connection.prepare('SELECT * FROM sync_field_clocks ORDER BY table_name, row_id').all();
+    // The last row keeps a newer stamp than its note: it does not rise.
+    const seed = () => storeText('products', `p${count}`, JSON.stringify([[stamp(2), 'name']]));
+
+    seed();
+    for (const [id, stamps] of notes) noteFieldClocks(sync.db.connection, 'products', id, stamps);
+    const rowByRow = all();
+    sync.db.connection.exec('DELETE FROM sync_field_clocks');
+
+    seed();
+    sync.db.transaction(() => {
+      const chunk = new ChunkFieldClocks(sync.db.connection, new Map([['products', ids]]));
+      for (const [id, stamps] of notes) chunk.note('products', id, stamps);
+      chunk.write();
+    });
+    expect(all()).toHaveLength(count + 1);
+    expect(all()).toEqual(rowByRow);
   });
 });

@@ -49,14 +49,21 @@ export function parsedFieldClocks(text: string | undefined): FieldClocks {
 
 /** The stored text of a row's clocks: its fields grouped by stamp, groups in the order their stamps first appear. */
 export function fieldClocksText(clocks: Readonly<FieldClocks>): string {
-  const groups = new Map<string, string[]>();
+  // A row has few distinct stamps (mostly one), so the groups are found by a look along a short list.
+  const groups: string[][] = [];
   for (const field of Object.keys(clocks)) {
     const stamp = clocks[field] as string;
-    const group = groups.get(stamp);
-    if (group === undefined) groups.set(stamp, [stamp, field]);
+    let group: string[] | undefined;
+    for (const candidate of groups) {
+      if (candidate[0] === stamp) {
+        group = candidate;
+        break;
+      }
+    }
+    if (group === undefined) groups.push([stamp, field]);
     else group.push(field);
   }
-  return JSON.stringify([...groups.values()]);
+  return JSON.stringify(groups);
 }
 
 /** Raises `clocks` to the given stamps, each field only to a newer one (text order is time order); whether any rose. */
@@ -85,10 +92,20 @@ export function noteFieldClocks(connection: Database.Database, table: string, id
   );
   const clocks = parsedFieldClocks(read.get(table, id));
   if (!raise(clocks, stamps)) return;
-  cachedOn(connection, 'field-clocks:write', () =>
-    connection.prepare<[string, string, string]>('INSERT OR REPLACE INTO sync_field_clocks (table_name, row_id, clocks) VALUES (?, ?, ?)'),
-  ).run(table, id, fieldClocksText(clocks));
+  writeOneStatement(connection).run(table, id, fieldClocksText(clocks));
 }
+
+function writeOneStatement(connection: Database.Database): Database.Statement<[string, string, string]> {
+  return cachedOn(connection, 'field-clocks:write', () =>
+    connection.prepare<[string, string, string]>('INSERT OR REPLACE INTO sync_field_clocks (table_name, row_id, clocks) VALUES (?, ?, ?)'),
+  );
+}
+
+/**
+ * Rows of clocks a chunk stores per statement: bound values rather than a JSON list the statement would parse
+ * again, and few enough that the statement stays small (three values a row).
+ */
+const CLOCK_ROWS_PER_WRITE = 100;
 
 /**
  * The field clocks of one pulled chunk, noted as `noteFieldClocks` notes them but read and written in sets: the
@@ -122,21 +139,29 @@ export class ChunkFieldClocks {
     if (raise(row.clocks, stamps)) row.rose = true;
   }
 
-  /** Stores the clocks that rose. */
+  /** Stores the clocks that rose: a statement per `CLOCK_ROWS_PER_WRITE` rows, the rest one by one. */
   write(): void {
-    const write = cachedOn(this.#connection, 'field-clocks:write-set', () =>
-      this.#connection.prepare<[string, string]>(
-        "INSERT OR REPLACE INTO sync_field_clocks (table_name, row_id, clocks) SELECT ?, value ->> '$[0]', value ->> '$[1]' FROM json_each(?)",
-      ),
-    );
+    const connection = this.#connection;
     for (const [table, rows] of this.#rows) {
-      const risen: [string, string][] = [];
+      const params: string[] = [];
       for (const [id, row] of rows) {
         if (!row.rose) continue;
-        risen.push([id, fieldClocksText(row.clocks)]);
+        params.push(table, id, fieldClocksText(row.clocks));
         row.rose = false;
       }
-      if (risen.length > 0) write.run(table, JSON.stringify(risen));
+      const whole = params.length - (params.length % (CLOCK_ROWS_PER_WRITE * 3));
+      if (whole > 0) {
+        const many = cachedOn(connection, 'field-clocks:write-many', () =>
+          connection.prepare<[string[]]>(
+            `INSERT OR REPLACE INTO sync_field_clocks (table_name, row_id, clocks) VALUES ${Array.from({ length: CLOCK_ROWS_PER_WRITE }, () => '(?, ?, ?)').join(', ')}`,
+          ),
+        );
+        for (let at = 0; at < whole; at += CLOCK_ROWS_PER_WRITE * 3) many.run(params.slice(at, at + CLOCK_ROWS_PER_WRITE * 3));
+      }
+      if (whole < params.length) {
+        const one = writeOneStatement(connection);
+        for (let at = whole; at < params.length; at += 3) one.run(params[at]!, params[at + 1]!, params[at + 2]!);
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import { newInsertChange, newUpsertChange } from './outbox-change';
-import { applyPulledPage, mergePulledRow, PAGE_CHUNK_ROWS, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
+import { applyPulledPage, mergedFieldsOf, mergePulledRow, PAGE_CHUNK_ROWS, remoteFieldClocks, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
 import { PulledDataException } from './pulled-values';
 import { openTestSync, testDeviceId, type TestSync } from './testing';
 
@@ -40,6 +40,28 @@ describe('mergePulledRow', () => {
 
   it('fails on a "field_hlc" text that is not JSON, even with nothing pending', () => {
     expect(() => mergePulledRow({ id: 'p1', name: 'x', field_hlc: '{oops' }, [])).toThrow(PulledDataException);
+  });
+});
+
+describe('mergedFieldsOf', () => {
+  const stamped = { name: stampAt(200, 0, other), price: stampAt(200, 0, other) };
+  // What the pull writes is the merge without "id", as a spread copy of it leaves it; none left is null.
+  it.each<[string, Record<string, unknown>, PendingChange[]]>([
+    ['nothing pending', { id: 'p1', name: 'Kopi Susu', price: 18_000, tenant_id: 't', revision: 9, field_hlc: stamped }, []],
+    ['a newer local name held back', { id: 'p1', name: 'Kopi Susu', price: 18_000, field_hlc: stamped }, [upsert(stampAt(300), { name: 'Kopi' })]],
+    ['every field held back', { id: 'p1', name: 'Kopi Susu', field_hlc: stamped }, [upsert(stampAt(300), { name: 'Kopi' })]],
+    ['only the id and the server extras', { id: 'p1', revision: 3, field_hlc: stamped }, []],
+    ['a "__proto__" key among the fields', JSON.parse('{"id":"p1","__proto__":{"x":1},"name":"Kopi Susu"}'), []],
+    ['only a "__proto__" key', JSON.parse('{"id":"p1","__proto__":{"x":1}}'), []],
+  ])('%s', (_label, row, pending) => {
+    const { id: _id, ...expected } = mergePulledRow(row, pending);
+    const fields = mergedFieldsOf(row, pending, remoteFieldClocks(row.field_hlc));
+    if (Object.keys(expected).length === 0) expect(fields).toBeNull();
+    else {
+      expect(fields).toEqual(expected);
+      expect(Object.keys(fields!)).toEqual(Object.keys(expected));
+      expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
+    }
   });
 });
 

@@ -52,16 +52,21 @@ export function pendingChangesFor(store: SyncStore, entity: string, entityId: st
  * once instead of once per row. Inserts carry no stamp and protect nothing, so they are not read.
  */
 function pendingLookup(connection: Database.Database, rows: readonly PageRow[]): (entity: string, id: string) => readonly PendingChange[] {
-  const wanted = new Set<string>();
-  for (const [entity, row] of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
   const statement = cachedOn(connection, 'pulled-page:stamped-pending', () =>
     connection.prepare<[], PendingChange & { entity: string; entity_id: string }>(
       'SELECT entity, entity_id, hlc, payload FROM sync_outbox WHERE hlc IS NOT NULL ORDER BY sequence',
     ),
   );
   const byRow = new Map<string, PendingChange[]>();
-  if (wanted.size > 0) {
+  // The chunk's keys are made only once a stamped change is found: with none queued (a new device's pull, a
+  // snapshot) there is nothing to look them up for.
+  let wanted: Set<string> | null = null;
+  if (rows.length > 0) {
     for (const change of statement.iterate()) {
+      if (wanted === null) {
+        wanted = new Set();
+        for (const [entity, row] of rows) if (typeof row.id === 'string') wanted.add(`${entity}\u0000${row.id}`);
+      }
       const key = `${change.entity}\u0000${change.entity_id}`;
       if (!wanted.has(key)) continue;
       let list = byRow.get(key);
@@ -69,8 +74,11 @@ function pendingLookup(connection: Database.Database, rows: readonly PageRow[]):
       list.push({ hlc: change.hlc, payload: change.payload });
     }
   }
-  return (entity, id) => byRow.get(`${entity}\u0000${id}`) ?? [];
+  return byRow.size === 0 ? noPending : (entity, id) => byRow.get(`${entity}\u0000${id}`) ?? [];
 }
+
+const noPendingChanges: readonly PendingChange[] = [];
+const noPending = (): readonly PendingChange[] => noPendingChanges;
 
 /** The server's stamp of each field of a pulled row (its "field_hlc", a map or the JSON text of one). */
 export function remoteFieldClocks(value: unknown): Map<string, string> {
@@ -85,7 +93,10 @@ export function remoteFieldClocks(value: unknown): Map<string, string> {
   }
   const clocks = new Map<string, string>();
   if (isMap(decoded)) {
-    for (const [field, stamp] of Object.entries(decoded)) if (typeof stamp === 'string') clocks.set(field, stamp);
+    for (const field of Object.keys(decoded)) {
+      const stamp = decoded[field];
+      if (typeof stamp === 'string') clocks.set(field, stamp);
+    }
   }
   return clocks;
 }
@@ -100,6 +111,48 @@ export function mergePulledRow(
   pending: readonly PendingChange[],
   remote: ReadonlyMap<string, string> = remoteFieldClocks(row.field_hlc),
 ): Record<string, unknown> {
+  const local = localStampsOf(pending);
+  // Decoded even when nothing is pending (by default, or by the caller that gives it): a "field_hlc" that is no
+  // JSON fails the page either way.
+  const merged: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(row)) {
+    if (serverExtras.has(field)) continue;
+    const mine = local.get(field);
+    if (mine !== undefined) {
+      const theirs = remote.get(field);
+      if (theirs === undefined || mine > theirs) continue;
+    }
+    merged[field] = value;
+  }
+  return merged;
+}
+
+/**
+ * The fields `mergePulledRow` keeps, but without "id" (as a spread copy would leave them), or null when none is
+ * left: what the pull writes, made without a second copy of the row (a page merges thousands of rows).
+ */
+export function mergedFieldsOf(row: JsonMap, pending: readonly PendingChange[], remote: ReadonlyMap<string, string>): Record<string, unknown> | null {
+  const local = pending.length === 0 ? null : localStampsOf(pending);
+  const merged: Record<string, unknown> = {};
+  let kept = 0;
+  for (const field of Object.keys(row)) {
+    // "__proto__" never becomes an own key by assignment, so a spread copy has none.
+    if (field === 'id' || field === '__proto__' || serverExtras.has(field)) continue;
+    if (local !== null) {
+      const mine = local.get(field);
+      if (mine !== undefined) {
+        const theirs = remote.get(field);
+        if (theirs === undefined || mine > theirs) continue;
+      }
+    }
+    merged[field] = row[field];
+    kept += 1;
+  }
+  return kept === 0 ? null : merged;
+}
+
+/** The newest readable stamp of each field among a row's pending changes. */
+function localStampsOf(pending: readonly PendingChange[]): Map<string, string> {
   const local = new Map<string, string>();
   for (const change of pending) {
     if (change.hlc === null || parseHlcStrict(change.hlc) === null) continue;
@@ -115,19 +168,7 @@ export function mergePulledRow(
       if (known === undefined || change.hlc > known) local.set(field, change.hlc);
     }
   }
-  // Decoded even when nothing is pending (by default, or by the caller that gives it): a "field_hlc" that is no
-  // JSON fails the page either way.
-  const merged: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(row)) {
-    if (serverExtras.has(field)) continue;
-    const mine = local.get(field);
-    if (mine !== undefined) {
-      const theirs = remote.get(field);
-      if (theirs === undefined || mine > theirs) continue;
-    }
-    merged[field] = value;
-  }
-  return merged;
+  return local;
 }
 
 /** The pull's step for one row of a page, given the row's pending changes; returns whether it wrote anything. */

@@ -56,6 +56,22 @@ describe('writePulledRow', () => {
     expect(() => writer.writePulledRow('products', 'p3', { name: 'Teh', price: 5000, updated_at: given })).toThrow(PulledDataException);
   });
 
+  it('takes each date-time of a run of rows on its own, whether it repeats the last one in stored form or not', () => {
+    // One writer remembers the last text it found in stored form: a text that differs from it, even by an offset
+    // or a day that does not exist, is still read (and refused) as itself.
+    const given = [
+      ['p1', '2026-05-01T03:00:00.000Z', '2026-05-01T03:00:00.000Z'],
+      ['p2', '2026-05-01T03:00:00.000Z', '2026-05-01T03:00:00.000Z'],
+      ['p3', '2026-05-01T10:00:00.000+07:00', '2026-05-01T03:00:00.000Z'],
+      ['p4', '2026-05-01T03:00:00.000Z', '2026-05-01T03:00:00.000Z'],
+      ['p5', '2026-05-02T03:00:00.000Z', '2026-05-02T03:00:00.000Z'],
+    ];
+    for (const [id, at] of given) writer.writePulledRow('products', id!, { name: 'Teh', price: 5000, updated_at: at });
+    for (const [id, , stored] of given) expect(get('SELECT updated_at FROM products WHERE id = ?', id)).toEqual({ updated_at: stored });
+    expect(() => writer.writePulledRow('products', 'p6', { name: 'Teh', price: 5000, updated_at: '2025-02-29T03:00:00.000Z' })).toThrow(PulledDataException);
+    expect(get('SELECT 1 AS found FROM products WHERE id = ?', 'p6')).toBeUndefined();
+  });
+
   it('never updates a row of an append-only table: a pulled expense whose id exists is ignored', () => {
     writer.writePulledRow('expenses', 'e1', expense);
     writer.writePulledRow('expenses', 'e1', { ...expense, amount: 1 });

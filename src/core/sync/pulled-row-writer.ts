@@ -111,6 +111,10 @@ export class PulledRowWriter {
   #chunkRows: ChunkRows | null = null;
   #chunkClocks: ChunkFieldClocks | null = null;
   readonly #followers = new Set<PulledInsertFollower>();
+  /** The last date-time text found in its stored form. */
+  #lastInstant: string | null = null;
+  /** This writer's statements by table, taken from the connection's cache once per table. */
+  readonly #statements = new Map<Table, TableStatements>();
 
   constructor(readonly db: AppDatabase) {}
 
@@ -233,15 +237,23 @@ export class PulledRowWriter {
       columns.push(column);
       const value = values[name];
       // A date-time in its stored form is stored as it came: read into a Date and written back it is the same text.
-      if (column.kind === 'date-time' && typeof value === 'string' && isInstantText(value)) params.push(value);
-      else params.push(column.toSql(columnValueFromJson(column, value, table.sqlName)));
+      if (column.kind === 'date-time' && typeof value === 'string' && (value === this.#lastInstant || isInstantText(value))) {
+        // Rows of a page mostly share their times: the last text found in stored form is not checked again.
+        this.#lastInstant = value;
+        params.push(value);
+      } else params.push(column.toSql(columnValueFromJson(column, value, table.sqlName)));
       key += `${index},`;
     }
     return { key, columns, params };
   }
 
   #statementsOf(table: Table): TableStatements {
-    return cachedOn(this.db.connection, `pulled-rows:${table.sqlName}`, () => ({ update: new Map(), insert: new Map() }));
+    let statements = this.#statements.get(table);
+    if (statements === undefined) {
+      statements = cachedOn(this.db.connection, `pulled-rows:${table.sqlName}`, () => ({ update: new Map(), insert: new Map() }));
+      this.#statements.set(table, statements);
+    }
+    return statements;
   }
 
   #insert(statements: TableStatements, connection: Database.Database, table: Table, kept: Kept, verb: string): Statement {

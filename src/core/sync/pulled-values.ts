@@ -111,12 +111,15 @@ export function fieldHlcValues(value: unknown): string[] {
     }
   }
   if (!isMap(decoded)) return [];
-  return Object.values(decoded).map((stamp) => {
+  const stamps: string[] = [];
+  for (const field of Object.keys(decoded)) {
+    const stamp = decoded[field];
     if (typeof stamp !== 'string') {
       throw new PulledDataException(translate('Cap waktu kolom bukan teks: {value}', { value: shown(stamp) }), { field: 'field_hlc', value });
     }
-    return stamp;
-  });
+    stamps.push(stamp);
+  }
+  return stamps;
 }
 
 const localTables: ReadonlyMap<string, Table> = new Map(allSchemaTables.map((table) => [table.sqlName, table]));
