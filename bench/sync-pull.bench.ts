@@ -7,13 +7,13 @@ import { median, ratioLine } from './bench-figures';
 
 // A new phone of a shop with a large catalogue pulls 100 000 product rows in pages of 500: each page is one
 // transaction that reads the stamped outbox, merges every row, converts its values by the table definitions and
-// writes it through the cached UPDATE-then-INSERT statements, then books the page's stamps and revision, the name
-// search brought up to date once per page. The floor inserts the same rows with one plain prepared statement per
-// page transaction into another fresh file whose name-search trigger is dropped (the raw insert of the rows, with
-// no derived work at all), so the ratio is what the merge, the conversions, the bookkeeping and the search cost on
-// top of SQLite itself. The same pages are also pulled through the pull phase as a cycle runs it (`pullChanges`
-// from a scripted server, 50 pages a call), which adds the requests' bookkeeping and the checkpoints the phase
-// arranges, into a third fresh file.
+// writes it through cached statements (an INSERT alone for a row the page's own look-up found missing, UPDATE then
+// INSERT otherwise), then books the page's stamps and revision, the name search brought up to date once per page.
+// The floor inserts the same rows with one plain prepared statement per page transaction into another fresh file
+// whose name-search trigger is dropped (the raw insert of the rows, with no derived work at all), so the ratio is
+// what the merge, the conversions, the bookkeeping and the search cost on top of SQLite itself. The same pages are
+// also pulled through the pull phase as a cycle runs it (`pullChanges` from a scripted server, 50 pages a call),
+// which adds the requests' bookkeeping and the checkpoints the phase arranges, into a third fresh file.
 const ROWS = 100_000;
 const PAGE = 500;
 const ROUNDS = 3;
