@@ -111,20 +111,9 @@ export function mergePulledRow(
   pending: readonly PendingChange[],
   remote: ReadonlyMap<string, string> = remoteFieldClocks(row.field_hlc),
 ): Record<string, unknown> {
-  const local = localStampsOf(pending);
   // Decoded even when nothing is pending (by default, or by the caller that gives it): a "field_hlc" that is no
   // JSON fails the page either way.
-  const merged: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(row)) {
-    if (serverExtras.has(field)) continue;
-    const mine = local.get(field);
-    if (mine !== undefined) {
-      const theirs = remote.get(field);
-      if (theirs === undefined || mine > theirs) continue;
-    }
-    merged[field] = value;
-  }
-  return merged;
+  return keptFields(row, pending, remote, true).merged;
 }
 
 /**
@@ -132,12 +121,23 @@ export function mergePulledRow(
  * left: what the pull writes, made without a second copy of the row (a page merges thousands of rows).
  */
 export function mergedFieldsOf(row: JsonMap, pending: readonly PendingChange[], remote: ReadonlyMap<string, string>): Record<string, unknown> | null {
+  const { merged, kept } = keptFields(row, pending, remote, false);
+  return kept === 0 ? null : merged;
+}
+
+/** The merge of both: the row's fields a newer local stamp does not hold back, with or without "id". */
+function keptFields(
+  row: JsonMap,
+  pending: readonly PendingChange[],
+  remote: ReadonlyMap<string, string>,
+  withId: boolean,
+): { merged: Record<string, unknown>; kept: number } {
   const local = pending.length === 0 ? null : localStampsOf(pending);
   const merged: Record<string, unknown> = {};
   let kept = 0;
   for (const field of Object.keys(row)) {
-    // "__proto__" never becomes an own key by assignment, so a spread copy has none.
-    if (field === 'id' || field === '__proto__' || serverExtras.has(field)) continue;
+    // "__proto__" never becomes an own key by assignment (it would set the object's prototype instead).
+    if ((field === 'id' && !withId) || field === '__proto__' || serverExtras.has(field)) continue;
     if (local !== null) {
       const mine = local.get(field);
       if (mine !== undefined) {
@@ -148,7 +148,7 @@ export function mergedFieldsOf(row: JsonMap, pending: readonly PendingChange[], 
     merged[field] = row[field];
     kept += 1;
   }
-  return kept === 0 ? null : merged;
+  return { merged, kept };
 }
 
 /** The newest readable stamp of each field among a row's pending changes. */
