@@ -8,7 +8,7 @@ import { actingUserIdService } from '../src/host/actor';
 import { appDatabaseService, outboxRecorderService } from '../src/host/host-services';
 import { overrideValue, Scope } from '../src/host/scope';
 import { sessionService } from '../src/host/session-services';
-import { appRouter } from '../src/host/startup/app-router';
+import { appRouter } from '../src/host-root/app-router';
 import type { BusinessFeature } from '../src/features/auth/business-type';
 import { enabledBusinessFeaturesProvider } from '../src/features/auth/host/business-services';
 import { cartLineFromJson, cartLineToJson } from '../src/features/cart/cart-json';

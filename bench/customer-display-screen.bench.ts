@@ -6,7 +6,7 @@ import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secur
 import { customerDisplayStateText } from '../src/features/customer-display/customer-display-state';
 import type { CustomerDisplayState } from '../src/features/customer-display/customer-display-state';
 import { platformChannelService } from '../src/host/platform/platform-services';
-import { startHost } from '../src/host/startup/start-host';
+import { startHost } from '../src/host-root/start-host';
 import { PlatformChannel } from '../src/shared/platform/channels';
 import { launchBrowser } from '../test/e2e/harness';
 import { idleDisplayState } from '../src/features/customer-display/testing';

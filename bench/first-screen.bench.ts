@@ -55,7 +55,7 @@ function startHost(args: readonly string[]): Promise<{ readonly ms: number; read
 }
 
 const bundled = [path.join(root, 'dist/host/main.js')];
-const fromSources = ['--import', 'tsx', path.join(root, 'src/host/main.ts')];
+const fromSources = ['--import', 'tsx', path.join(root, 'src/host-root/main.ts')];
 const starts = { bundled: [] as number[], sources: [] as number[] };
 
 const assets = path.join(root, 'dist/ui/assets');

@@ -7,7 +7,7 @@ import { actingUserIdService } from '../src/host/actor';
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../src/host/host-services';
 import { overrideValue, Scope } from '../src/host/scope';
 import { sessionService } from '../src/host/session-services';
-import { appRouter } from '../src/host/startup/app-router';
+import { appRouter } from '../src/host-root/app-router';
 import { cartLineToJson } from '../src/features/cart/cart-json';
 import { cartLine } from '../src/features/cart/cart-model';
 import type { CartLineJson } from '../src/features/till-cart/host/cart-input';

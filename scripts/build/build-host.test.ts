@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { buildHost, findWorkerUses, hostEntries, missingWorkers, partPrefix, packagesOnFirstUse, textPartsAsData } from './build-host';
 import { textParts } from '../../src/shared/i18n/texts/index';
-import { textPartsFile } from '../../src/host/startup/bundled-text-parts';
+import { textPartsFile } from '../../src/host-root/bundled-text-parts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -19,7 +19,7 @@ describe('the host bundle', () => {
       ['import-reader.worker', 'src/features/catalog/host/import-reader.worker.ts'],
       ['link-stretch.worker', 'src/features/display-link/host/link-stretch.worker.ts'],
       ['pin-hash.worker', 'src/host/platform/pin-hash.worker.ts'],
-      ['push-wake.worker', 'src/host/background/push-wake.worker.ts'],
+      ['push-wake.worker', 'src/host-root/push-wake.worker.ts'],
       ['receipt-logo.worker', 'src/features/printing/host/receipt-logo.worker.ts'],
       ['report-reader.worker', 'src/features/reports/host/report-reader.worker.ts'],
     ]);
@@ -77,7 +77,7 @@ describe('the host bundle', () => {
       // Start reads the server and the database, not the procedures nor the picture and workbook code, and of zod's
       // messages the English ones alone.
       const atStart = bundle.readAtStart;
-      expect(atStart).toEqual(expect.arrayContaining(['src/host/main.ts', 'src/host/startup/http-server.ts', 'src/core/db/app-database.ts']));
+      expect(atStart).toEqual(expect.arrayContaining(['src/host-root/main.ts', 'src/host-root/http-server.ts', 'src/core/db/app-database.ts']));
       expect(atStart.filter((input) => /app-router\.ts$|[\\/]host[\\/]router\.ts$/.test(input))).toEqual([]);
       expect(atStart.filter((input) => /node_modules[\\/](fflate|qrcode|pngjs)[\\/]|png-image\.ts$|pdf-writer\.ts$|xlsx-(writer|reader)\.ts$/.test(input))).toEqual([]);
       const zodLocales = atStart.filter((input) => /zod[\\/]v4[\\/]locales[\\/]/.test(input));

@@ -13,7 +13,7 @@ import { sourceStamp, stampFiles, writeStamp } from './source-stamp';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const hostEntries: Readonly<Record<string, string>> = {
-  main: 'src/host/main.ts',
+  main: 'src/host-root/main.ts',
   'pin-hash.worker': 'src/host/platform/pin-hash.worker.ts',
   'check-database-key.worker': 'src/core/db/connection/check-database-key.worker.ts',
   'backup-worker': 'src/core/backup/backup-worker.ts',
@@ -21,7 +21,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'import-reader.worker': 'src/features/catalog/host/import-reader.worker.ts',
   'receipt-logo.worker': 'src/features/printing/host/receipt-logo.worker.ts',
   'background-wake.worker': 'src/host/background/background-wake.worker.ts',
-  'push-wake.worker': 'src/host/background/push-wake.worker.ts',
+  'push-wake.worker': 'src/host-root/push-wake.worker.ts',
   'link-stretch.worker': 'src/features/display-link/host/link-stretch.worker.ts',
   'report-reader.worker': 'src/features/reports/host/report-reader.worker.ts',
 };
@@ -113,14 +113,14 @@ export const textPartsAsData: Plugin = {
   name: 'text-parts-as-data',
   setup(build) {
     build.onResolve({ filter: /^\.\/text-parts-source$/ }, (args) =>
-      path.dirname(args.importer) === path.join(root, 'src/shared/i18n') ? { path: path.join(root, 'src/host/startup/bundled-text-parts.ts') } : undefined,
+      path.dirname(args.importer) === path.join(root, 'src/shared/i18n') ? { path: path.join(root, 'src/host-root/bundled-text-parts.ts') } : undefined,
     );
   },
 };
 
 /** Writes the text tables' parts, in order, as the data file the bundled host reads them from. */
 async function writeTextParts(outdir: string): Promise<void> {
-  const [{ textParts }, { textPartsFile }] = await Promise.all([import('../../src/shared/i18n/texts/index'), import('../../src/host/startup/bundled-text-parts')]);
+  const [{ textParts }, { textPartsFile }] = await Promise.all([import('../../src/shared/i18n/texts/index'), import('../../src/host-root/bundled-text-parts')]);
   fs.writeFileSync(path.join(outdir, textPartsFile), JSON.stringify(textParts));
 }
 

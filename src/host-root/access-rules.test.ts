@@ -1,15 +1,15 @@
-import type { Session } from '../../core/auth/session';
-import { openTestSync, type TestSync } from '../../core/sync/testing';
-import { accessGate } from '../../features/staff/host/access-procedures';
-import { pinHasherService } from '../../features/staff/host/staff-services';
-import { quickHash, quickVerify, testSession } from '../../features/staff/host/testing';
-import { switchRequiredMessage } from '../../features/staff/switch-required';
-import { actingUserIdService } from '../actor';
-import { appDatabaseService, outboxRecorderService } from '../host-services';
-import type { ProcedureMeta } from '../rpc/trpc';
-import { overrideValue, Scope } from '../scope';
-import { sessionService } from '../session-services';
-import { ListenableValue } from '../../shared/listenable-value';
+import type { Session } from '../core/auth/session';
+import { openTestSync, type TestSync } from '../core/sync/testing';
+import { accessGate } from '../features/staff/host/access-procedures';
+import { pinHasherService } from '../features/staff/host/staff-services';
+import { quickHash, quickVerify, testSession } from '../features/staff/host/testing';
+import { switchRequiredMessage } from '../features/staff/switch-required';
+import { actingUserIdService } from '../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../host/host-services';
+import type { ProcedureMeta } from '../host/rpc/trpc';
+import { overrideValue, Scope } from '../host/scope';
+import { sessionService } from '../host/session-services';
+import { ListenableValue } from '../shared/listenable-value';
 import { appRouter } from './app-router';
 
 /*
@@ -127,7 +127,7 @@ describe('the app router', () => {
   });
 
   it('refuses a write that declares no rule before it runs', async () => {
-    const { publicProcedure, router } = await import('../rpc/trpc');
+    const { publicProcedure, router } = await import('../host/rpc/trpc');
     let ran = false;
     const bare = router({ write: publicProcedure.mutation(() => (ran = true)) });
     start(null);

@@ -1,6 +1,6 @@
-import { sessionService } from '../session-services';
-import { appVersionService } from '../host-services';
-import { service } from '../scope';
+import { sessionService } from '../host/session-services';
+import { appVersionService } from '../host/host-services';
+import { service } from '../host/scope';
 
 /*
  * The app-wide services that every part of the host shares, one each. Those of subsystems still to come (push

@@ -1,17 +1,17 @@
 import path from 'node:path';
-import { secureSessionStoreService, sessionService } from '../session-services';
-import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
-import { clearSetAsideMarker, newestUnreadSetAside } from '../../core/db/connection/set-aside';
-import { raiseHighWaterToCounters } from '../../features/sales/host/sale-counters';
-import { receiptHighWaterService } from '../../features/sales/host/sale-services';
-import type { Session } from '../../core/auth/session';
-import type { DatabaseService, SetAsideDatabase } from '../../core/db/connection/database-service';
-import type { Hlc } from '../../core/sync/hlc';
-import { SyncStore } from '../../core/sync/sync-store';
-import type { DeviceErrorLog } from '../device-error-log';
-import { readAppLanguage } from '../../features/language/host/language-setting';
-import { currentLanguage } from '../../shared/i18n/current-language';
-import { ListenableValue } from '../../shared/listenable-value';
+import { secureSessionStoreService, sessionService } from '../host/session-services';
+import { DATABASE_FILE_NAME } from '../core/db/connection/encrypted-database';
+import { clearSetAsideMarker, newestUnreadSetAside } from '../core/db/connection/set-aside';
+import { raiseHighWaterToCounters } from '../features/sales/host/sale-counters';
+import { receiptHighWaterService } from '../features/sales/host/sale-services';
+import type { Session } from '../core/auth/session';
+import type { DatabaseService, SetAsideDatabase } from '../core/db/connection/database-service';
+import type { Hlc } from '../core/sync/hlc';
+import { SyncStore } from '../core/sync/sync-store';
+import type { DeviceErrorLog } from '../host/device-error-log';
+import { readAppLanguage } from '../features/language/host/language-setting';
+import { currentLanguage } from '../shared/i18n/current-language';
+import { ListenableValue } from '../shared/listenable-value';
 import {
   appDatabaseService,
   clockHighWaterService,
@@ -23,13 +23,13 @@ import {
   type NewDatabaseServiceOptions,
   outboxRecorderService,
   syncStoreService,
-} from '../host-services';
-import type { RestoreResult } from '../rpc/start-state';
-import { overrideValue, overrideWith } from '../scope';
-import type { Override, Scope } from '../scope';
+} from '../host/host-services';
+import type { RestoreResult } from '../host/rpc/start-state';
+import { overrideValue, overrideWith } from '../host/scope';
+import type { Override, Scope } from '../host/scope';
 import { applyLocalGlobals } from './local-globals';
-import { connectionCanWrite } from '../../core/db/read-only';
-import { databaseWritableAtOpenService } from '../database-writability';
+import { connectionCanWrite } from '../core/db/read-only';
+import { databaseWritableAtOpenService } from '../host/database-writability';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
 import { featureBindings } from './feature-bindings';
@@ -44,7 +44,7 @@ import {
   receiptNumbersUnknownService,
   introSeenService,
   restoreResultService,
-} from '../app-services';
+} from '../host/app-services';
 
 /**
  * Whether the receipt numbers given before are unknown at this start. The high-water mark is first raised to the

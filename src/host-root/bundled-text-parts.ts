@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { TextPart } from '../../shared/i18n/text-part';
+import type { TextPart } from '../shared/i18n/text-part';
 
 /*
  * The host bundle's source of the text tables' parts, in place of `text-parts-source.ts`: the build writes the parts

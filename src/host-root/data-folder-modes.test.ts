@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sampleSessionJson } from '../../core/auth/testing';
-import { looseEntries } from '../../core/files/testing';
-import { secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
-import { cartLineToJson } from '../../features/cart/cart-json';
-import { cartLine } from '../../features/cart/cart-model';
-import type { CartLineJson } from '../../features/till-cart/host/cart-input';
+import { sampleSessionJson } from '../core/auth/testing';
+import { looseEntries } from '../core/files/testing';
+import { secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import { cartLineToJson } from '../features/cart/cart-json';
+import { cartLine } from '../features/cart/cart-model';
+import type { CartLineJson } from '../features/till-cart/host/cart-input';
 import { startWireHost, type WireHost } from './testing/wire-host';
 
 let wire: WireHost | null = null;

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sampleSessionJson } from '../../core/auth/testing';
-import { DATABASE_KEY_ENTRY } from '../../core/db/connection/encrypted-database';
-import { setAsideMarkerPath } from '../../core/db/connection/set-aside';
-import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
-import { startStateHubService } from '../app-services';
-import { appDatabaseService } from '../host-services';
+import { sampleSessionJson } from '../core/auth/testing';
+import { DATABASE_KEY_ENTRY } from '../core/db/connection/encrypted-database';
+import { setAsideMarkerPath } from '../core/db/connection/set-aside';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import { startStateHubService } from '../host/app-services';
+import { appDatabaseService } from '../host/host-services';
 import { startWireHost, type WireHost } from './testing/wire-host';
 
 let wire: WireHost | null = null;

@@ -1,25 +1,25 @@
-import { creditDrawerService } from '../../features/customers/host/credit-drawer';
-import { productUnitRepositoryService } from '../../features/catalog/units/host/units-services';
-import { purchaseUnitsService } from '../../features/stock/host/purchase-units';
-import { supplierDrawerService } from '../../features/stock/host/supplier-drawer';
-import { shiftRepositoryProvider } from '../../features/shift/host/shift-services';
-import { reviewSettingsReaderService } from '../../features/online/host/reviews-router';
-import { reviewQrSettings } from '../../features/printing/host/sale-receipt-reads';
-import { preorderDepositsReaderService } from '../../features/payment/host/payment-services';
-import { preorderCountsSourceService } from '../../features/notifications/host/feed-sources';
-import { preorderWatchTables } from '../../features/preorders/host/preorder-repository';
-import { preorderRepositoryProvider } from '../../features/preorders/host/preorder-services';
-import { countPreorderList } from '../../features/preorders/preorder-model';
-import { preorderSettlementService } from '../../features/sales/host/sale-services';
-import { customerDisplayServiceProvider, customerDisplaySourceService } from '../../features/customer-display/host/customer-display-services';
-import { tillCartDisplaySource } from '../../features/till-cart/host/customer-display-source';
-import { tillCartService } from '../../features/till-cart/host/cart-services';
-import { sessionService } from '../session-services';
-import { ticketBumpHandler } from '../../features/customer-display/host/ticket-bumped';
-import { kitchenTicketBumpedService } from '../../features/kitchen/host/kitchen-services';
-import { orderIntoBillService } from '../../features/online/host/order-into-bill-services';
-import { overrideWith } from '../scope';
-import type { Override } from '../scope';
+import { creditDrawerService } from '../features/customers/host/credit-drawer';
+import { productUnitRepositoryService } from '../features/catalog/units/host/units-services';
+import { purchaseUnitsService } from '../features/stock/host/purchase-units';
+import { supplierDrawerService } from '../features/stock/host/supplier-drawer';
+import { shiftRepositoryProvider } from '../features/shift/host/shift-services';
+import { reviewSettingsReaderService } from '../features/online/host/reviews-router';
+import { reviewQrSettings } from '../features/printing/host/sale-receipt-reads';
+import { preorderDepositsReaderService } from '../features/payment/host/payment-services';
+import { preorderCountsSourceService } from '../features/notifications/host/feed-sources';
+import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
+import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
+import { countPreorderList } from '../features/preorders/preorder-model';
+import { preorderSettlementService } from '../features/sales/host/sale-services';
+import { customerDisplayServiceProvider, customerDisplaySourceService } from '../features/customer-display/host/customer-display-services';
+import { tillCartDisplaySource } from '../features/till-cart/host/customer-display-source';
+import { tillCartService } from '../features/till-cart/host/cart-services';
+import { sessionService } from '../host/session-services';
+import { ticketBumpHandler } from '../features/customer-display/host/ticket-bumped';
+import { kitchenTicketBumpedService } from '../features/kitchen/host/kitchen-services';
+import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
+import { overrideWith } from '../host/scope';
+import type { Override } from '../host/scope';
 
 /*
  * What a feature uses of one above it in the features' order, handed over here: the feature names the little it

@@ -2,17 +2,17 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SESSION_ENTRY } from '../../core/auth/secure-session-store';
-import { sessionFromJson } from '../../core/auth/session';
-import { sessionService } from '../session-services';
-import { MemorySecureStorage, sampleSessionJson } from '../../core/auth/testing';
-import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
-import { formatHlc } from '../../core/sync/hlc';
-import { AppCurrency, currentCurrency } from '../../shared/format/currency';
-import { AppLanguage } from '../../shared/i18n/app-language';
-import { currentLanguage } from '../../shared/i18n/current-language';
-import { currentTimeZone } from '../../shared/time';
-import type { HostStatus } from '../rpc/host-status';
+import { SESSION_ENTRY } from '../core/auth/secure-session-store';
+import { sessionFromJson } from '../core/auth/session';
+import { sessionService } from '../host/session-services';
+import { MemorySecureStorage, sampleSessionJson } from '../core/auth/testing';
+import { DATABASE_FILE_NAME } from '../core/db/connection/encrypted-database';
+import { formatHlc } from '../core/sync/hlc';
+import { AppCurrency, currentCurrency } from '../shared/format/currency';
+import { AppLanguage } from '../shared/i18n/app-language';
+import { currentLanguage } from '../shared/i18n/current-language';
+import { currentTimeZone } from '../shared/time';
+import type { HostStatus } from '../host/rpc/host-status';
 import {
   appDatabaseService,
   dataDirService,
@@ -22,18 +22,18 @@ import {
   newDatabaseService,
   secureStorageService,
   syncStoreService,
-} from '../host-services';
+} from '../host/host-services';
 import { appRouter } from './app-router';
-import type { StartState } from '../rpc/start-state';
-import { overrideValue } from '../scope';
-import type { Override } from '../scope';
+import type { StartState } from '../host/rpc/start-state';
+import { overrideValue } from '../host/scope';
+import type { Override } from '../host/scope';
 import type { DatabaseServiceFactory } from './bootstrap-app';
-import { hostChannelSide } from '../platform/host-channel-side';
-import { hostChannelSideService } from '../platform/platform-services';
+import { hostChannelSide } from '../host/platform/host-channel-side';
+import { hostChannelSideService } from '../host/platform/platform-services';
 import { HostRoot } from './host-root';
 import { noRestoreStaging, restoreStagingService, type RestoreStaging } from './restore-staging';
 import { HostNotReadyException } from './root-scope';
-import { startStateHubService } from '../app-services';
+import { startStateHubService } from '../host/app-services';
 
 let dataDir: string;
 let storage: MemorySecureStorage;

@@ -1,15 +1,15 @@
 import { inspect } from 'node:util';
-import type { DeviceErrorLog } from '../device-error-log';
-import { installDeviceErrorHooks, type ProcessErrorEvents } from '../../features/diagnostics/host/process-error-hooks';
-import { deviceErrorLogService, hostReadinessService } from '../host-services';
-import { Scope } from '../scope';
-import type { Override, ServiceKey } from '../scope';
+import type { DeviceErrorLog } from '../host/device-error-log';
+import { installDeviceErrorHooks, type ProcessErrorEvents } from '../features/diagnostics/host/process-error-hooks';
+import { deviceErrorLogService, hostReadinessService } from '../host/host-services';
+import { Scope } from '../host/scope';
+import type { Override, ServiceKey } from '../host/scope';
 import { bootstrapApp, StartAbandoned, startOverrides, StartValues, type DatabaseServiceFactory } from './bootstrap-app';
 import { startWrapperChain } from './keepers';
 import { localGlobalsFollowerService } from './local-globals';
 import { hostLevelDelegates, RootScope } from './root-scope';
-import { startStateKeeperService } from '../start-state-keeper';
-import { hostFaultContext, startStateHubService } from '../app-services';
+import { startStateKeeperService } from '../host/start-state-keeper';
+import { hostFaultContext, startStateHubService } from '../host/app-services';
 
 export interface HostRootOptions {
   /** Overrides of every scope: the data folder, the checked build configuration, stand-ins of tests. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Scope } from '../scope';
+import { Scope } from '../host/scope';
 import { startHostServer } from './http-server';
 
 let uiDir: string;

@@ -6,12 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createTRPCClient, createWSClient, wsLink } from '@trpc/client';
-import { secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
-import { AppLanguage } from '../../shared/i18n';
-import { currentLanguage } from '../../shared/i18n/current-language';
-import { appDatabaseService, hostReadinessService } from '../host-services';
+import { secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import { AppLanguage } from '../shared/i18n';
+import { currentLanguage } from '../shared/i18n/current-language';
+import { appDatabaseService, hostReadinessService } from '../host/host-services';
 import type { AppRouter } from './app-router';
-import type { HostStatus } from '../rpc/host-status';
+import type { HostStatus } from '../host/rpc/host-status';
 import { startHost, type RunningHost } from './start-host';
 
 const script = `console.log(${JSON.stringify('Tamboria '.repeat(200))});`;

@@ -4,14 +4,14 @@ import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { WebSocket, WebSocketServer } from 'ws';
-import { registerTransferRoutes } from '../transfers/transfer-routes';
-import { registerFolderFileRoute, registerProductPhotoRoute } from '../platform/product-photo-route';
-import { storeImageFolderName } from '../../features/online/host/store-images';
-import { tokensMatch } from '../access-token';
+import { registerTransferRoutes } from '../host/transfers/transfer-routes';
+import { registerFolderFileRoute, registerProductPhotoRoute } from '../host/platform/product-photo-route';
+import { storeImageFolderName } from '../features/online/host/store-images';
+import { tokensMatch } from '../host/access-token';
 import type { AppRouter } from './app-router';
-import type { RpcContext } from '../rpc/trpc';
+import type { RpcContext } from '../host/rpc/trpc';
 import { reportRpcFailure } from './rpc-failure-log';
-import type { Scope } from '../scope';
+import type { Scope } from '../host/scope';
 
 export const RPC_PATH = '/rpc';
 

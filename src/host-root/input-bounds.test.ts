@@ -1,12 +1,12 @@
-import type { Session } from '../../core/auth/session';
-import { openTestSync, type TestSync } from '../../core/sync/testing';
-import { pinHasherService } from '../../features/staff/host/staff-services';
-import { quickHash, quickVerify, testSession } from '../../features/staff/host/testing';
-import { actingUserIdService } from '../actor';
-import { appDatabaseService, outboxRecorderService } from '../host-services';
-import { overrideValue, Scope } from '../scope';
-import { sessionService } from '../session-services';
-import { ListenableValue } from '../../shared/listenable-value';
+import type { Session } from '../core/auth/session';
+import { openTestSync, type TestSync } from '../core/sync/testing';
+import { pinHasherService } from '../features/staff/host/staff-services';
+import { quickHash, quickVerify, testSession } from '../features/staff/host/testing';
+import { actingUserIdService } from '../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../host/host-services';
+import { overrideValue, Scope } from '../host/scope';
+import { sessionService } from '../host/session-services';
+import { ListenableValue } from '../shared/listenable-value';
 import { appRouter } from './app-router';
 
 /*

@@ -1,19 +1,19 @@
-import { buildKitchenDisplayKeeper } from '../../features/open-bills/host/kitchen-host-services';
-import { buildOrderAlertsKeeper } from '../../features/notifications/host/order-alert-services';
-import { customerDisplayFollowerService } from '../../features/customer-display/host/customer-display-services';
-import { outletTimeZoneFollowerKeeperService } from '../../features/outlets/host/outlet-services';
-import { printerReconnectorService } from '../../features/printing/host/printer-services';
-import { stockRepositoryService } from '../../features/stock/host/stock-services';
-import { reportRefusedLogosTo } from '../../features/printing/refused-logos';
-import { restoreResultService } from '../app-services';
-import { databaseWritableAtOpenService } from '../database-writability';
-import { deviceErrorLogService } from '../host-services';
-import { service } from '../scope';
-import { buildOrderStandbyKeeper } from '../push/order-standby-services';
-import { buildSyncControllerKeeper } from '../sync/sync-controller-services';
-import { pulledRowWriterService } from '../sync/sync-services';
-import type { Scope, ServiceKey } from '../scope';
-import type { HostKeeper } from '../keeper';
+import { buildKitchenDisplayKeeper } from '../features/open-bills/host/kitchen-host-services';
+import { buildOrderAlertsKeeper } from '../features/notifications/host/order-alert-services';
+import { customerDisplayFollowerService } from '../features/customer-display/host/customer-display-services';
+import { outletTimeZoneFollowerKeeperService } from '../features/outlets/host/outlet-services';
+import { printerReconnectorService } from '../features/printing/host/printer-services';
+import { stockRepositoryService } from '../features/stock/host/stock-services';
+import { reportRefusedLogosTo } from '../features/printing/refused-logos';
+import { restoreResultService } from '../host/app-services';
+import { databaseWritableAtOpenService } from '../host/database-writability';
+import { deviceErrorLogService } from '../host/host-services';
+import { service } from '../host/scope';
+import { buildOrderStandbyKeeper } from '../host/push/order-standby-services';
+import { buildSyncControllerKeeper } from '../host/sync/sync-controller-services';
+import { pulledRowWriterService } from '../host/sync/sync-services';
+import type { Scope, ServiceKey } from '../host/scope';
+import type { HostKeeper } from '../host/keeper';
 
 /** A keeper of a subsystem that is not built yet: it keeps nothing running. */
 const idleKeeper = (): HostKeeper => ({ stop: () => undefined });

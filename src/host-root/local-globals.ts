@@ -1,12 +1,12 @@
-import { sessionService, type SessionNotifier } from '../session-services';
-import type { Session } from '../../core/auth/session';
-import type { AppDatabase } from '../../core/db/app-database';
-import { getOutletById } from '../../core/db/repositories/outlets';
-import { AppCurrency, currentCurrency } from '../../shared/format/currency';
-import { currentTimeZone, hostTimeZone, isKnownTimeZone } from '../../shared/time';
-import { appDatabaseService } from '../host-services';
-import { service } from '../scope';
-import { faultReporter } from '../app-services';
+import { sessionService, type SessionNotifier } from '../host/session-services';
+import type { Session } from '../core/auth/session';
+import type { AppDatabase } from '../core/db/app-database';
+import { getOutletById } from '../core/db/repositories/outlets';
+import { AppCurrency, currentCurrency } from '../shared/format/currency';
+import { currentTimeZone, hostTimeZone, isKnownTimeZone } from '../shared/time';
+import { appDatabaseService } from '../host/host-services';
+import { service } from '../host/scope';
+import { faultReporter } from '../host/app-services';
 
 /**
  * The zone local dates and times are taken in: the zone of the device's outlet, else the business's zone from

@@ -1,13 +1,13 @@
-import { tableSessionRepositoryService } from '../../features/bills/host/table-session-services';
-import { watchOnlineOrderSettings } from '../../features/online/host/online-store-services';
-import { OpenShiftFollower, QrOrderingInputsSource } from '../../features/online/host/qr-ordering-source';
-import { currentShiftProvider } from '../../features/shift/host/shift-services';
-import { appDatabaseService } from '../host-services';
-import { overrideWith } from '../scope';
-import type { Override } from '../scope';
-import { sessionService } from '../session-services';
-import { watchForSessionOutlet } from '../session-outlet-watch';
-import { openShiftSourceService, qrOrderingSourceService } from '../sync/sync-controller-services';
+import { tableSessionRepositoryService } from '../features/bills/host/table-session-services';
+import { watchOnlineOrderSettings } from '../features/online/host/online-store-services';
+import { OpenShiftFollower, QrOrderingInputsSource } from '../features/online/host/qr-ordering-source';
+import { currentShiftProvider } from '../features/shift/host/shift-services';
+import { appDatabaseService } from '../host/host-services';
+import { overrideWith } from '../host/scope';
+import type { Override } from '../host/scope';
+import { sessionService } from '../host/session-services';
+import { watchForSessionOutlet } from '../host/session-outlet-watch';
+import { openShiftSourceService, qrOrderingSourceService } from '../host/sync/sync-controller-services';
 
 /** The online store and the shifts filling the sync controller's inputs of live QR orders and this device's shift. */
 export const onlineStoreBindings: readonly Override[] = Object.freeze([

@@ -1,8 +1,8 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { writeWakeDoneMarker } from './dispatch-order-wake';
-import type { OrderWakePort } from './order-wake-port';
-import { pushBackgroundHandler } from './push-background-handler';
-import type { PushWakeMessage, PushWakeRequest } from './push-wake';
+import { writeWakeDoneMarker } from '../host/background/dispatch-order-wake';
+import type { OrderWakePort } from '../host/background/order-wake-port';
+import { pushBackgroundHandler } from '../host/background/push-background-handler';
+import type { PushWakeMessage, PushWakeRequest } from '../host/background/push-wake';
 
 /*
  * The background handler's own thread for one push: it offers the message to the running host through the
@@ -29,11 +29,11 @@ void pushBackgroundHandler(request.data, {
   },
   headlessWake: async (data, outletId, log) => {
     const [{ handleBackgroundWake }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }, { autoAcceptPendingOrders }] = await Promise.all([
-      import('./background-wake'),
-      import('./order-claim'),
-      import('./wake-connection'),
-      import('./wake-request'),
-      import('../../features/online/host/auto-accept-orders'),
+      import('../host/background/background-wake'),
+      import('../host/background/order-claim'),
+      import('../host/background/wake-connection'),
+      import('../host/background/wake-request'),
+      import('../features/online/host/auto-accept-orders'),
     ]);
     await handleBackgroundWake(backgroundWakeParts(wakeSettingOf(request.wake)), {
       orderWake: true,

@@ -1,16 +1,16 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { TRPCClientError } from '@trpc/client';
-import { sampleSessionJson } from '../../core/auth/testing';
-import { makeReadOnly, makeWritable } from '../../core/files/testing';
-import { cartLineToJson } from '../../features/cart/cart-json';
-import { cartLine } from '../../features/cart/cart-model';
-import type { CartLineJson } from '../../features/till-cart/host/cart-input';
-import { readOnlyMessage } from '../../shared/failure-messages';
-import { startStateHubService } from '../app-services';
-import { readOnlyRecheckMsService } from '../database-writability';
-import { appDatabaseService } from '../host-services';
-import { overrideValue } from '../scope';
+import { sampleSessionJson } from '../core/auth/testing';
+import { makeReadOnly, makeWritable } from '../core/files/testing';
+import { cartLineToJson } from '../features/cart/cart-json';
+import { cartLine } from '../features/cart/cart-model';
+import type { CartLineJson } from '../features/till-cart/host/cart-input';
+import { readOnlyMessage } from '../shared/failure-messages';
+import { startStateHubService } from '../host/app-services';
+import { readOnlyRecheckMsService } from '../host/database-writability';
+import { appDatabaseService } from '../host/host-services';
+import { overrideValue } from '../host/scope';
 import { startWireHost, type WireHost } from './testing/wire-host';
 
 const session = { ...sampleSessionJson, currency: 'idr' };

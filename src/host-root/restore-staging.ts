@@ -1,5 +1,5 @@
-import { RestoreFiles } from '../../core/backup/restore-files';
-import { service } from '../scope';
+import { RestoreFiles } from '../core/backup/restore-files';
+import { service } from '../host/scope';
 
 /**
  * The files of a restore staged from a backup, named after the database file they belong to. Start-up swaps a

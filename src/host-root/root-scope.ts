@@ -1,11 +1,11 @@
-import { AppException } from '../../shared/errors';
-import { translate } from '../../shared/i18n/translate';
-import { buildConfigService, appVersionService, dataDirService, hostReadinessService, secureStorageService } from '../host-services';
-import { browserSideRelayService, hostChannelSideService, platformChannelService, secondScreenService } from '../platform/platform-services';
-import { Scope } from '../scope';
-import type { Override, ServiceKey } from '../scope';
-import { appLifecycleService } from '../app-lifecycle';
-import { startStateHubService } from '../app-services';
+import { AppException } from '../shared/errors';
+import { translate } from '../shared/i18n/translate';
+import { buildConfigService, appVersionService, dataDirService, hostReadinessService, secureStorageService } from '../host/host-services';
+import { browserSideRelayService, hostChannelSideService, platformChannelService, secondScreenService } from '../host/platform/platform-services';
+import { Scope } from '../host/scope';
+import type { Override, ServiceKey } from '../host/scope';
+import { appLifecycleService } from '../host/app-lifecycle';
+import { startStateHubService } from '../host/app-services';
 
 /** A service of the app was asked for while no start had finished (still starting, or start-up failed). */
 export class HostNotReadyException extends AppException {

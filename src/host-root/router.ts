@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { z } from 'zod';
-import { DATABASE_FILE_NAME } from '../../core/db/connection/encrypted-database';
-import { clearSetAsideMarker, newestUnreadSetAside } from '../../core/db/connection/set-aside';
-import { receiptHighWaterService } from '../../features/sales/host/sale-services';
-import { ownerProcedure } from '../../features/staff/host/access-procedures';
-import { translate } from '../../shared/i18n';
-import { databaseSetAsideService, startStateHubService } from '../app-services';
-import { publicProcedure, router } from '../rpc/trpc';
+import { DATABASE_FILE_NAME } from '../core/db/connection/encrypted-database';
+import { clearSetAsideMarker, newestUnreadSetAside } from '../core/db/connection/set-aside';
+import { receiptHighWaterService } from '../features/sales/host/sale-services';
+import { ownerProcedure } from '../features/staff/host/access-procedures';
+import { translate } from '../shared/i18n';
+import { databaseSetAsideService, startStateHubService } from '../host/app-services';
+import { publicProcedure, router } from '../host/rpc/trpc';
 
 /** What an owner's answer to a start notice did: taken, or refused with the text to show. */
 export type StartNoticeResult = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly message: string };

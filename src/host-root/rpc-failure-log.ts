@@ -1,8 +1,8 @@
 import type { TRPCError } from '@trpc/server';
-import { deviceErrorLogService } from '../host-services';
-import { databaseWritabilityService } from '../database-writability';
-import { publicFailure, rawErrorOf, rpcErrorContext } from '../rpc/rpc-errors';
-import type { Scope } from '../scope';
+import { deviceErrorLogService } from '../host/host-services';
+import { databaseWritabilityService } from '../host/database-writability';
+import { publicFailure, rawErrorOf, rpcErrorContext } from '../host/rpc/rpc-errors';
+import type { Scope } from '../host/scope';
 
 /**
  * Keeps the raw error of a call that failed unanswered (the page only read "it failed") in the device error log.

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { TRPCClientError } from '@trpc/client';
-import { customerRepositoryService } from '../../features/customers/host/customer-services';
-import { appDatabaseService } from '../host-services';
-import { failedMessage, invalidInputMessage } from '../rpc/rpc-errors';
-import { overrideValue } from '../scope';
+import { customerRepositoryService } from '../features/customers/host/customer-services';
+import { appDatabaseService } from '../host/host-services';
+import { failedMessage, invalidInputMessage } from '../host/rpc/rpc-errors';
+import { overrideValue } from '../host/scope';
 import { startWireHost, type WireHost } from './testing/wire-host';
 
 const rawText = 'no such column: secret_column in /home/kasir/tamboria-data/tamboria.sqlite';

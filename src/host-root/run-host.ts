@@ -1,6 +1,6 @@
-import { loadBuildConfig } from '../../core/api/build-config';
-import { buildConfigService } from '../host-services';
-import { overrideValue } from '../scope';
+import { loadBuildConfig } from '../core/api/build-config';
+import { buildConfigService } from '../host/host-services';
+import { overrideValue } from '../host/scope';
 import { startHost } from './start-host';
 
 /** The device host as its process runs it: started, its addresses printed, and closed on SIGINT or SIGTERM. */

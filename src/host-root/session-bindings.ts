@@ -1,9 +1,9 @@
-import { sessionService } from '../session-services';
-import { diagnosticsDeviceService } from '../../features/diagnostics/host/diagnostics-services';
-import { signedInUserService } from '../actor';
-import { deviceIdService } from '../host-services';
-import { overrideWith } from '../scope';
-import type { Override } from '../scope';
+import { sessionService } from '../host/session-services';
+import { diagnosticsDeviceService } from '../features/diagnostics/host/diagnostics-services';
+import { signedInUserService } from '../host/actor';
+import { deviceIdService } from '../host/host-services';
+import { overrideWith } from '../host/scope';
+import type { Override } from '../host/scope';
 
 /**
  * The services that read who is signed in, bound to the session. Each reads the session at every call, so a

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DATABASE_KEY_ENTRY } from '../../core/db/connection/encrypted-database';
-import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
-import { appDatabaseService, deviceErrorLogService } from '../host-services';
+import { DATABASE_KEY_ENTRY } from '../core/db/connection/encrypted-database';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import { appDatabaseService, deviceErrorLogService } from '../host/host-services';
 import { startHost } from './start-host';
-import { devicePlatformName } from '../../shared/diagnostics/device-error-record';
+import { devicePlatformName } from '../shared/diagnostics/device-error-record';
 
 let dataDir: string;
 let uiDir: string;

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadOrCreateAccessToken } from '../access-token';
-import { resolveDataDir } from '../data-dir';
-import { dataDirService } from '../host-services';
+import { loadOrCreateAccessToken } from '../host/access-token';
+import { resolveDataDir } from '../host/data-dir';
+import { dataDirService } from '../host/host-services';
 import { startHostServer, type HostServer } from './http-server';
-import { overrideValue, type Override, type Scope } from '../scope';
+import { overrideValue, type Override, type Scope } from '../host/scope';
 import { HostRoot } from './host-root';
 
 export const DEFAULT_HOST_PORT = 4311;

@@ -1,11 +1,11 @@
-import { testTillDisplay } from '../../features/customer-display/host/testing';
-import { customerDisplayServiceProvider } from '../../features/customer-display/host/customer-display-services';
-import { writeDisplaySettings } from '../../features/customer-display/customer-display-settings';
-import { ticketFixture } from '../../features/display-link/host/testing';
-import { kitchenTicketBumpedService } from '../../features/kitchen/host/kitchen-services';
-import { orderIntoBillService } from '../../features/online/host/order-into-bill-services';
-import type { OrderIntoBillService } from '../../features/online/host/order-into-bill-service';
-import { overrideValue, Scope } from '../scope';
+import { testTillDisplay } from '../features/customer-display/host/testing';
+import { customerDisplayServiceProvider } from '../features/customer-display/host/customer-display-services';
+import { writeDisplaySettings } from '../features/customer-display/customer-display-settings';
+import { ticketFixture } from '../features/display-link/host/testing';
+import { kitchenTicketBumpedService } from '../features/kitchen/host/kitchen-services';
+import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
+import type { OrderIntoBillService } from '../features/online/host/order-into-bill-service';
+import { overrideValue, Scope } from '../host/scope';
 import { featureBindings } from './feature-bindings';
 
 describe('the kitchen bump as the start binds it', () => {

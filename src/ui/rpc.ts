@@ -1,7 +1,7 @@
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import { QueryClient } from '@tanstack/react-query';
-import type { AppRouter } from '../host/startup/app-router';
+import type { AppRouter } from '../host-root/app-router';
 
 // The one place the browser learns the shape of the host's router; screens take the type from here.
 export type { AppRouter };

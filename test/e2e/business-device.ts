@@ -20,7 +20,7 @@ import { SyncEngine } from '../../src/core/sync/sync-engine';
 import type { SyncResult } from '../../src/core/sync/sync-result';
 import { SyncStore } from '../../src/core/sync/sync-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import type { AppRouter } from '../../src/host/startup/app-router';
+import type { AppRouter } from '../../src/host-root/app-router';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
 import { bundledHostArgs, launchBrowser } from './harness';
 

@@ -6,7 +6,7 @@ import { customerDisplayStateText } from '../../src/features/customer-display/cu
 import type { CustomerDisplayState } from '../../src/features/customer-display/customer-display-state';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { platformChannelService } from '../../src/host/platform/platform-services';
-import { startHost, type RunningHost } from '../../src/host/startup/start-host';
+import { startHost, type RunningHost } from '../../src/host-root/start-host';
 import { PlatformChannel } from '../../src/shared/platform/channels';
 import { idleDisplayState } from '../../src/features/customer-display/testing';
 import { launchBrowser, startHostProcess } from './harness';

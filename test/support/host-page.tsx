@@ -7,7 +7,7 @@ import { createMemoryRouter, MemoryRouter, Outlet, RouterProvider, type InitialE
 import { TRPCProvider } from '../../src/ui/rpc';
 import { openTestSync, type TestSync } from '../../src/core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../src/host/host-services';
-import { appRouter, type AppRouter } from '../../src/host/startup/app-router';
+import { appRouter, type AppRouter } from '../../src/host-root/app-router';
 import { overrideValue, Scope, type Override } from '../../src/host/scope';
 import { DialogHost } from '../../src/ui/dialogs';
 import { renderWithTheme } from '../../src/ui/testing/render-with-theme';

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
-import { SESSION_ENTRY } from '../../../core/auth/secure-session-store';
-import { FileSecureStorage, secureStorageDirectoryFor } from '../../../core/secure-storage/file-secure-storage';
-import type { Override } from '../../scope';
+import { SESSION_ENTRY } from '../../core/auth/secure-session-store';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
+import type { Override } from '../../host/scope';
 import type { AppRouter } from '../app-router';
 import { startHost, type RunningHost } from '../start-host';
 

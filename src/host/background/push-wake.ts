@@ -37,13 +37,21 @@ export function forwardOrderWakeOffer(offer: readonly [Record<string, string>, M
   }
 }
 
+/*
+ * The worker's entry composes feature code (it claims orders), so its source sits with the host's root; the bundle
+ * puts every entry side by side, so there it is this module's sibling.
+ */
+const workerEntry = new URL(import.meta.url).pathname.endsWith('.ts')
+  ? new URL('../../host-root/push-wake.worker.ts', import.meta.url)
+  : siblingModule(import.meta.url, 'push-wake.worker');
+
 /** Runs the background handler for one push in a worker; gives its outcome (none when it failed or died). */
 export function pushWakeInWorker(
   request: PushWakeRequest,
   lookupPort: () => OrderWakePort | null = lookupOrderWakePort,
 ): Promise<OrderWakeOutcome | null> {
   return new Promise((resolve) => {
-    const worker = startWorker(siblingModule(import.meta.url, 'push-wake.worker'), request);
+    const worker = startWorker(workerEntry, request);
     trackWakeWorker(worker);
     worker.on('message', (message: PushWakeMessage) => {
       if ('offer' in message) forwardOrderWakeOffer(message.offer, lookupPort());

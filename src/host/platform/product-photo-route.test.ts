@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { sampleSessionJson } from '../../core/auth/testing';
-import { startWireHost, type WireHost } from '../startup/testing/wire-host';
+import { startWireHost, type WireHost } from '../../host-root/testing/wire-host';
 import { deleteProductPhotoFolder } from './product-photos';
 
 let wire: WireHost;

@@ -13,7 +13,7 @@ import { appLifecycleService } from '../app-lifecycle';
 import { appDatabaseService, buildConfigService, dataDirService, outboxRecorderService, secureStorageService, syncStoreService } from '../host-services';
 import { overrideValue, Scope } from '../scope';
 import { sessionService } from '../session-services';
-import { orderStandbyHostService } from '../startup/keepers';
+import { orderStandbyHostService } from '../../host-root/keepers';
 import { syncSchedulerSlotService, type RunningSyncScheduler } from '../sync-requests';
 import { syncEngineService } from '../sync/sync-services';
 import { PUSH_TOKEN_OWNER_KEY } from './push-registration';

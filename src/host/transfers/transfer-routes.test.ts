@@ -4,8 +4,8 @@ import { readBackupContainer } from '../../core/backup/backup-container';
 import { openTestPhone, testSession, type TestPhone } from '../../core/backup/testing';
 import { sampleSessionJson } from '../../core/auth/testing';
 import { appDatabaseService } from '../host-services';
-import { MESSAGE_TOO_BIG, messageTooBigReason, RPC_MESSAGE_LIMIT } from '../startup/http-server';
-import { startWireHost, type WireHost } from '../startup/testing/wire-host';
+import { MESSAGE_TOO_BIG, messageTooBigReason, RPC_MESSAGE_LIMIT } from '../../host-root/http-server';
+import { startWireHost, type WireHost } from '../../host-root/testing/wire-host';
 
 let wire: WireHost;
 let old: TestPhone;

@@ -5,7 +5,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createTRPCClient, localLink } from '@trpc/client';
 import { AppLifecycle, appLifecycleService } from '../../host/app-lifecycle';
 import { overrideValue, Scope } from '../../host/scope';
-import { appRouter, type AppRouter } from '../../host/startup/app-router';
+import { appRouter, type AppRouter } from '../../host-root/app-router';
 import { TRPCProvider } from '../rpc';
 import { useReportAppForeground } from './app-foreground';
 

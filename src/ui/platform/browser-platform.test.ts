@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { TRPCClient } from '@trpc/client';
-import type { AppRouter } from '../../host/startup/app-router';
+import type { AppRouter } from '../../host-root/app-router';
 import type { ChannelReply } from '../../shared/platform/channels';
 import { PlatformChannel } from '../../shared/platform/channels';
 import { deviceTimeZone, hapticFeedback, playFeedback, setKeepScreenOn } from '../../shared/platform/neutral-calls';

@@ -22,7 +22,7 @@ import {
   secureStorageService,
   syncStoreService,
 } from '../../../host/host-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { StartStateHub } from '../../../host/start-state-hub';
 import { StartStateKeeper } from '../../../host/start-state-keeper';

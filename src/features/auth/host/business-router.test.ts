@@ -5,7 +5,7 @@ import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 

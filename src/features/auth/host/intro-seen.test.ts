@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { introSeenService } from '../../../host/app-services';
 import { ListenableValue } from '../../../shared/listenable-value';

@@ -7,7 +7,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncEngineService } from '../../../host/sync/sync-services';
 import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
 import { signOutService } from './sign-out-services';

@@ -7,7 +7,7 @@ import { sessionService } from '../../../host/session-services';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, dataDirService } from '../../../host/host-services';
 import { deliverUpload } from '../../../host/transfers/testing';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { appRestartService } from '../../../host/app-services';
 import { ListenableValue } from '../../../shared/listenable-value';

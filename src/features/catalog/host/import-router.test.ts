@@ -7,7 +7,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope, type Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { FileTransfers } from '../../../host/transfers/file-transfers';
 import { deliverUpload } from '../../../host/transfers/testing';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';

@@ -5,8 +5,8 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
-import { featureBindings } from '../../../host/startup/feature-bindings';
+import { appRouter } from '../../../host-root/app-router';
+import { featureBindings } from '../../../host-root/feature-bindings';
 import { formatMoney } from '../../../shared/format';
 import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';

@@ -6,7 +6,7 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { actingUserIdService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { featureBindings } from '../../../host/startup/feature-bindings';
+import { featureBindings } from '../../../host-root/feature-bindings';
 import { formatMoney } from '../../../shared/format';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';

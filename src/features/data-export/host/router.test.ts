@@ -9,7 +9,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { FileTransfers } from '../../../host/transfers/file-transfers';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { exportPeriodRange } from '../../reports/report-presets';

@@ -3,7 +3,7 @@ import type { Session } from '../../../core/auth/session';
 import { appDatabaseService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { ClockTimers, TimerHandle } from '../../pricing/promotion-clocks';
 import { WorkerReportReader } from '../../reports/host/report-reader';

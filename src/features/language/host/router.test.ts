@@ -1,7 +1,7 @@
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService } from '../../../host/host-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 import { AppLanguage } from '../../../shared/i18n/app-language';
 import { currentLanguage } from '../../../shared/i18n/current-language';

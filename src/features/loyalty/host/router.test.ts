@@ -5,7 +5,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
 import { creditDrawerService } from '../../customers/host/credit-drawer';

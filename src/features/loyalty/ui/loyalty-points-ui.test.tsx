@@ -4,7 +4,7 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { actingUserIdService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { featureBindings } from '../../../host/startup/feature-bindings';
+import { featureBindings } from '../../../host-root/feature-bindings';
 import { formatMoney } from '../../../shared/format';
 import { testSession } from '../../staff/host/testing';
 import { LoyaltyPointsScreen } from './LoyaltyPointsScreen';

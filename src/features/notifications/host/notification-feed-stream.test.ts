@@ -5,7 +5,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService, syncStoreService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { blockingKeyProvider } from '../../app-update/host/app-update-services';
 import type { NotificationFeedView } from './notification-feed-stream';
 

@@ -5,7 +5,7 @@ import { appDatabaseService, outboxRecorderService, syncStoreService } from '../
 import { platformChannelService } from '../../../host/platform/platform-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { PlatformChannel, sideFromHandlers } from '../../../shared/platform/channels';
 
 let sync: TestSync;

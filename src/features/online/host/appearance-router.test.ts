@@ -9,7 +9,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, dataDirService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { publicFailure } from '../../../host/rpc/rpc-errors';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { testSession } from '../../staff/host/testing';

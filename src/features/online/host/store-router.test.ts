@@ -6,7 +6,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { publicFailure } from '../../../host/rpc/rpc-errors';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { testSession } from '../../staff/host/testing';

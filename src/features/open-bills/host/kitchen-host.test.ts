@@ -11,7 +11,7 @@ import { serviceDiscoveryService } from '../../../host/platform/discovery/discov
 import { InMemoryDiscovery } from '../../../host/platform/discovery/in-memory-discovery';
 import { overrideValue, overrideWith, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { kitchenDisplayHostService } from '../../../host/startup/keepers';
+import { kitchenDisplayHostService } from '../../../host-root/keepers';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { cartLine, emptyCart } from '../../cart/cart-model';

@@ -7,7 +7,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { cartLine, makeCart } from '../../cart/cart-model';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';

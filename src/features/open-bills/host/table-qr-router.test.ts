@@ -13,7 +13,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { storeLinkService } from '../../online/host/online-order-services';

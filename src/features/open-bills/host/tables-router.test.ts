@@ -8,7 +8,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { cartLine } from '../../cart/cart-model';
 import { tillCartService } from '../../till-cart/host/cart-services';

@@ -8,7 +8,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
 import type { KitchenSendResult } from '../../cart/kitchen-bookkeeping';

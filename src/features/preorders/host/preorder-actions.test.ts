@@ -11,7 +11,7 @@ import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { cartLine, makeCart } from '../../cart/cart-model';
 import type { Cart, CartLine } from '../../cart/cart-model';

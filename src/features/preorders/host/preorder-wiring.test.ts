@@ -4,7 +4,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
-import { featureBindings } from '../../../host/startup/feature-bindings';
+import { featureBindings } from '../../../host-root/feature-bindings';
 import { preorderCountsSourceService } from '../../notifications/host/feed-sources';
 import { preorderSettlementService } from '../../sales/host/sale-services';
 import { preorderRepositoryProvider } from './preorder-services';

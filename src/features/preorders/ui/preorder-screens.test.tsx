@@ -149,7 +149,7 @@ describe('the pre-order settings', () => {
     renderAs('cashier', '/pesanan-nanti/pengaturan');
     expect(await screen.findByTestId('pengaturan-pesanan-terkunci')).toHaveTextContent('Khusus pemilik dan manajer');
     expect(screen.queryByTestId('simpan-pengaturan-pesanan')).toBeNull();
-    const { appRouter } = await import('../../../host/startup/app-router');
+    const { appRouter } = await import('../../../host-root/app-router');
     const result = await appRouter.createCaller({ scope: page.scope }).preorders.saveSettings({ cancelDepositPolicy: 'refund', defaultDepositPercent: 10 });
     expect(result).toMatchObject({ kind: 'refused' });
     expect(stored()).toEqual([]);

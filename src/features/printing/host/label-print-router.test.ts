@@ -1,7 +1,7 @@
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { PriceLabelEscPos } from '../escpos/price-label-escpos';
 import { loadCapabilityProfile } from '../escpos/capability-profile';
 import type { LabelPrintItem } from '../labels/label-print-item';

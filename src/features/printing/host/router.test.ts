@@ -6,7 +6,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, dataDirService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { currentTimeZone } from '../../../shared/time';
 import { testSession } from '../../staff/host/testing';

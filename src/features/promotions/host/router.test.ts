@@ -2,7 +2,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { actingGateService } from '../../staff/host/staff-services';
 import type { PromoPickerCursor } from './promo-picker-queries';
 import { promotionRefusalCode } from './router';

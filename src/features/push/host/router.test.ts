@@ -6,7 +6,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { syncOnPushGateService } from '../../../host/push/push-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncSchedulerSlotService, type RunningSyncScheduler } from '../../../host/sync-requests';
 import { ListenableValue } from '../../../shared/listenable-value';
 

@@ -6,7 +6,7 @@ import type { Session } from '../../../core/auth/session';
 import { appDatabaseService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { FileTransfers } from '../../../host/transfers/file-transfers';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { ListenableValue } from '../../../shared/listenable-value';

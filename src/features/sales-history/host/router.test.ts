@@ -1,6 +1,6 @@
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../host/scope';
 
 let sync: TestSync;

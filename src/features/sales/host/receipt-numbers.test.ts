@@ -3,7 +3,7 @@ import { DATABASE_KEY_ENTRY } from '../../../core/db/connection/encrypted-databa
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../../core/secure-storage/file-secure-storage';
 import { startStateHubService } from '../../../host/app-services';
 import { appDatabaseService } from '../../../host/host-services';
-import { startWireHost, type WireHost } from '../../../host/startup/testing/wire-host';
+import { startWireHost, type WireHost } from '../../../host-root/testing/wire-host';
 import fs from 'node:fs';
 import path from 'node:path';
 import { receiptHighWaterCopyName, receiptHighWaterFileName } from './receipt-high-water';

@@ -9,7 +9,7 @@ import { publicFailure } from '../../../host/rpc/rpc-errors';
 import { overrideValue, Scope } from '../../../host/scope';
 import type { Override } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { mandatorySyncService } from '../../../host/sync-requests';
 import type { SyncMandatory } from '../../../host/sync-requests';
 import { approvalTicketLifetimeMs, ApprovalTickets } from '../../staff/host/approval-tickets';

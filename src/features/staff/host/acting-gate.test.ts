@@ -2,7 +2,7 @@ import bcrypt from 'bcryptjs';
 import { TRPCClientError } from '@trpc/client';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { appDatabaseService } from '../../../host/host-services';
-import { startWireHost, type WireHost } from '../../../host/startup/testing/wire-host';
+import { startWireHost, type WireHost } from '../../../host-root/testing/wire-host';
 import { switchRequiredMessage } from '../switch-required';
 
 let wire: WireHost;

@@ -7,7 +7,7 @@ import type { TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { stockAttentionSourceService } from '../../notifications/host/feed-sources';
 import { testSession } from '../../staff/host/testing';

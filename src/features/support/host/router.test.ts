@@ -4,7 +4,7 @@ import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService, outboxRecorderService, syncStoreService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 
 let sync: TestSync;
 let scope: Scope;

@@ -5,7 +5,7 @@ import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { schedulerUnderTest } from '../../../host/sync/scheduler-testing';
 import { syncEngineService } from '../../../host/sync/sync-services';

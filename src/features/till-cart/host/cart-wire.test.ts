@@ -2,7 +2,7 @@ import { TRPCClientError } from '@trpc/client';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { appDatabaseService } from '../../../host/host-services';
 import { invalidInputMessage } from '../../../host/rpc/rpc-errors';
-import { startWireHost, wireClient, type WireHost } from '../../../host/startup/testing/wire-host';
+import { startWireHost, wireClient, type WireHost } from '../../../host-root/testing/wire-host';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
 import type { CartLineJson } from './cart-input';

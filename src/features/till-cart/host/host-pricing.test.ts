@@ -7,7 +7,7 @@ import { actingUserIdService } from '../../../host/actor';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host/startup/app-router';
+import { appRouter } from '../../../host-root/app-router';
 import { enabledBusinessFeaturesProvider } from '../../auth/host/business-services';
 import type { BusinessFeature } from '../../auth/business-type';
 import { cartLineToJson } from '../../cart/cart-json';

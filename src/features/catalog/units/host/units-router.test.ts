@@ -2,7 +2,7 @@ import { openTestSync, type TestSync } from '../../../../core/sync/testing';
 import { actingUserIdService } from '../../../../host/actor';
 import { DeviceErrorLog } from '../../../../host/device-error-log';
 import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../../../../host/host-services';
-import { appRouter } from '../../../../host/startup/app-router';
+import { appRouter } from '../../../../host-root/app-router';
 import { overrideValue, Scope } from '../../../../host/scope';
 
 let sync: TestSync;

@@ -4,7 +4,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createTRPCClient, type TRPCLink } from '@trpc/client';
 import { observable } from '@trpc/server/observable';
 import { createStore, Provider } from 'jotai';
-import type { AppRouter } from '../../../../host/startup/app-router';
+import type { AppRouter } from '../../../../host-root/app-router';
 import { DialogHost } from '../../../../ui/dialogs/DialogHost';
 import { TRPCProvider } from '../../../../ui/rpc';
 import { renderWithTheme } from '../../../../ui/testing/render-with-theme';
