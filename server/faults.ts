@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendData, sendRefusal, ServerRefusal } from './envelope';
-import type { SyncLimits } from './server-context';
+import type { SyncLimits } from './sync-limits';
 import type { ForcedRefusals } from './store/sync-rows';
 
 /*

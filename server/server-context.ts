@@ -6,6 +6,7 @@ import type { SyncControls } from './sync-controls';
 import type { ServerSyncReads } from './store/sync-reads';
 import type { ServerSyncRows } from './store/sync-rows';
 import type { ServerOnlineOrders } from './store/online-orders';
+import type { SyncLimits } from './sync-limits';
 
 /** A fixed-window limit: at most `limit` hits per key within `windowMs`. */
 export class RateLimiter {
@@ -88,9 +89,4 @@ export interface ServerContext {
   readonly pushRelay: PushRelay;
   /** The token the support desk's reply route asks for; none: the route takes no reply. */
   readonly supportDeskToken: string | null;
-}
-
-export interface SyncLimits {
-  /** The most bytes a push may inflate to; more is refused as "PAYLOAD_TOO_LARGE". */
-  inflatedPushBytes: number;
 }
