@@ -15,18 +15,24 @@ import { transformSync } from 'esbuild';
  * UI code may see host code only through `import type` (erased before it runs); host code never imports UI code;
  * isomorphic code imports neither, and no Node built-in. A file under src/ that none of these names fails.
  *
- * The floors, lowest first: shared → core → host | ui → features → app, with src/host/startup (and the Node entry
- * beside it, and the push wake's worker, the entry of its own thread) as the host's own top floor that composes the
- * features. A file imports its own floor and those below,
- * never one above; type imports count too, since they are arrows a reader follows. The one exception is the
- * browser's RPC client, which must know the shape of the composed router. Import circles fail as well.
+ * The floors, lowest first: shared → core → host | ui → features → app, with src/host-root/ (the composed router,
+ * the feature bindings, the HTTP server, start-up, the Node entry and the push wake's worker, the entry of its own
+ * thread) as the host's own top floor that composes the features; it never imports UI code. A file imports its own
+ * floor and those below, never one above; type imports count too, since they are arrows a reader follows. The one
+ * exception is the browser's RPC client, which must know the shape of the composed router. Import circles fail as
+ * well. The floors are also counted by folder: each pair of floor folders with an arrow running back up is named
+ * once, with how many files draw it, so that a whole folder that leans on one above it shows as one finding.
  *
  * Inside the features floor, the folders under src/features/ form a graph without circles too, counted at folder
  * level (`features/a/**` → `features/b/**`, type imports included): a folder that needs another may not be needed
  * back, even through a third, so that each folder can be read and tested above the ones it uses. Tests and testing
  * helpers may compose folders freely and are left out.
  *
- * Tests are exempt from both: they run in Node whatever they test, and may compose like a root does.
+ * The features' order in docs/architecture.md lists every folder under src/features/, a row above the rows of the
+ * folders that import it: the lint fails on a folder missing from the table, a name in it that is no folder, and an
+ * arrow to a folder in the same row or one below.
+ *
+ * Tests are exempt from all of these: they run in Node whatever they test, and may compose like a root does.
  */
 export type Room = 'ui' | 'host' | 'isomorphic' | 'tooling';
 
@@ -34,7 +40,7 @@ export function roomOf(relativePath: string): Room | null {
   const p = relativePath.split(path.sep).join('/');
   if (isTest(p)) return 'tooling';
   if (p.startsWith('src/app/') || p.startsWith('src/ui/') || /(^|\/)ui\//.test(p)) return 'ui';
-  if (p.startsWith('src/host/') || p.startsWith('src/core/') || /(^|\/)host\//.test(p) || p.startsWith('server/')) {
+  if (p.startsWith('src/host/') || p.startsWith('src/host-root/') || p.startsWith('src/core/') || /(^|\/)host\//.test(p) || p.startsWith('server/')) {
     return 'host';
   }
   if (p.startsWith('src/shared/') || /^src\/features\/[^/]+\/(?:[^/]+\/)*[^/]+\.(ts|mts)$/.test(p)) return 'isomorphic';
@@ -54,7 +60,7 @@ export function floorOf(relativePath: string): Floor | null {
   const p = relativePath.split(path.sep).join('/');
   if (p.startsWith('src/shared/')) return 'shared';
   if (p.startsWith('src/core/')) return 'core';
-  if (p.startsWith('src/host/startup/') || p === 'src/host/main.ts' || p === 'src/host/background/push-wake.worker.ts') return 'host-root';
+  if (p.startsWith('src/host-root/')) return 'host-root';
   if (p.startsWith('src/host/')) return 'host';
   if (p.startsWith('src/ui/')) return 'ui';
   if (p.startsWith('src/features/')) return 'features';
@@ -63,7 +69,7 @@ export function floorOf(relativePath: string): Floor | null {
 }
 
 /** The browser's RPC client may take the composed router's type from the host's root. */
-const allowedUpward: ReadonlyArray<readonly [string, string]> = [['src/ui/rpc.ts', 'src/host/startup/app-router.ts']];
+const allowedUpward: ReadonlyArray<readonly [string, string]> = [['src/ui/rpc.ts', 'src/host-root/app-router.ts']];
 
 /** Why `from` may not import `to`, or null when it may. */
 export function floorRule(from: string, to: string): string | null {
@@ -73,7 +79,8 @@ export function floorRule(from: string, to: string): string | null {
   if (allowedUpward.some(([f, t]) => f === from && t === to)) return null;
   if (b === 'app') return 'nothing imports src/app/: it composes the UI and sits on top';
   // A test kit sets up the whole host for the tests that import it, as those tests themselves may.
-  if (b === 'host-root') return isTestingHelper(from) ? null : 'nothing below src/host/startup/ imports it: it composes the host and sits on top';
+  if (b === 'host-root') return isTestingHelper(from) ? null : 'nothing below src/host-root/ imports it: it composes the host and sits on top';
+  if (a === 'host-root' && roomOf(to) === 'ui') return 'the host root composes the host and never imports UI code';
   if (floorRank[b] > floorRank[a]) return `the ${a} floor must not import the ${b} floor above it`;
   return null;
 }
@@ -253,11 +260,8 @@ export interface FeatureArrow {
   readonly target: string;
 }
 
-/**
- * The circles among the feature folders, each as the arrows of one loop through it in order (the first folder by
- * name first). A circle of more than two folders may hold several loops; one is enough to show where to cut.
- */
-export function featureCircles(imports: ReadonlyMap<string, readonly ImportEdge[]>): FeatureArrow[][] {
+/** The arrows between feature folders, keyed `from\0to`; tests and testing helpers left out. */
+export function featureArrows(imports: ReadonlyMap<string, readonly ImportEdge[]>): Map<string, FeatureArrow> {
   const arrows = new Map<string, FeatureArrow>();
   for (const file of [...imports.keys()].sort()) {
     const from = featureOf(file);
@@ -269,6 +273,15 @@ export function featureCircles(imports: ReadonlyMap<string, readonly ImportEdge[
       if (!arrows.has(key)) arrows.set(key, { from, to, file, line, target });
     }
   }
+  return arrows;
+}
+
+/**
+ * The circles among the feature folders, each as the arrows of one loop through it in order (the first folder by
+ * name first). A circle of more than two folders may hold several loops; one is enough to show where to cut.
+ */
+export function featureCircles(imports: ReadonlyMap<string, readonly ImportEdge[]>): FeatureArrow[][] {
+  const arrows = featureArrows(imports);
   const graph = new Map<string, string[]>();
   for (const { from, to } of arrows.values()) {
     if (!graph.has(from)) graph.set(from, []);
@@ -310,11 +323,111 @@ export function featureCircleRule(loop: readonly FeatureArrow[]): string {
   return (
     `feature folders import one another in a circle: ${folders}\n${arrows}\n` +
     '  Cut one arrow: move the piece both sides need down into the lower folder (or one of its own), or let the ' +
-    'composition root (src/host/startup/ or src/app/) hand it over.'
+    'composition root (src/host-root/ or src/app/) hand it over.'
   );
 }
 
-export async function checkBoundaries(root: string, folders: readonly string[]): Promise<Violation[]> {
+const floorFolder: Record<Floor, string> = {
+  shared: 'src/shared/**',
+  core: 'src/core/**',
+  host: 'src/host/**',
+  ui: 'src/ui/**',
+  features: 'src/features/**',
+  app: 'src/app/**',
+  'host-root': 'src/host-root/**',
+};
+
+/**
+ * The floors counted by folder: one finding for each pair of floor folders with an arrow that runs back up (or into
+ * a root), naming the first file that draws it and how many do. Tests and testing helpers are left out.
+ */
+export function upwardFloorArrows(imports: ReadonlyMap<string, readonly ImportEdge[]>): Violation[] {
+  const pairs = new Map<string, { first: Violation; files: Set<string> }>();
+  for (const file of [...imports.keys()].sort()) {
+    const from = floorOf(file);
+    if (from === null || isTest(file) || isTestingHelper(file)) continue;
+    for (const { target, line } of imports.get(file) ?? []) {
+      const to = floorOf(target);
+      if (to === null || isTest(target) || floorRule(file, target) === null) continue;
+      const key = `${from}\0${to}`;
+      const pair = pairs.get(key) ?? { first: { file, line, specifier: target, rule: '' }, files: new Set<string>() };
+      pair.files.add(file);
+      pairs.set(key, pair);
+    }
+  }
+  return [...pairs.entries()].map(([key, { first, files }]) => {
+    const [from, to] = key.split('\0') as [Floor, Floor];
+    const count = files.size === 1 ? 'one file' : `${files.size} files`;
+    const rule = `the floor folders run upward: ${floorFolder[from]} → ${floorFolder[to]} (${count}, the first shown)`;
+    return { ...first, rule };
+  });
+}
+
+/**
+ * The folders the features' order table names, each with its row: its `row` column numbers the rows (folders of one row import
+ * none of one another), its `folder` column names a folder in backticks.
+ */
+export function featureOrderRows(markdown: string): { folder: string; row: number }[] {
+  const section = /^## The features' order\s*$([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(markdown)?.[1] ?? '';
+  const found: { folder: string; row: number }[] = [];
+  let rowColumn = -1;
+  let folderColumn = -1;
+  for (const line of section.split('\n')) {
+    if (!line.trim().startsWith('|')) continue;
+    const cells = line.split('|').slice(1, -1).map((c) => c.trim());
+    if (rowColumn < 0) {
+      rowColumn = cells.indexOf('row');
+      folderColumn = cells.indexOf('folder');
+      continue;
+    }
+    const row = Number(cells[rowColumn]);
+    if (!Number.isInteger(row)) continue;
+    for (const m of (cells[folderColumn] ?? '').matchAll(/`([^`]+)`/g)) found.push({ folder: m[1]!, row });
+  }
+  return found;
+}
+
+/**
+ * The features' order table against the folders and their arrows: every folder under src/features/ is in it once,
+ * nothing else is, and a folder imports only folders of the rows above its own.
+ */
+export function featureOrderRule(
+  docFile: string,
+  markdown: string,
+  folders: readonly string[],
+  arrows: Iterable<FeatureArrow>,
+): Violation[] {
+  const rowOf = new Map<string, number>();
+  const violations: Violation[] = [];
+  const note = (specifier: string, rule: string, file = docFile, line = 0) => violations.push({ file, line, specifier, rule });
+  for (const { folder: name, row } of featureOrderRows(markdown)) {
+    if (rowOf.has(name)) note(name, `the features' order table names this folder twice`);
+    rowOf.set(name, row);
+  }
+  if (rowOf.size === 0) note('', `no features' order table found (a "## The features' order" section with a table)`);
+  for (const folder of folders) {
+    if (!rowOf.has(folder)) note(`src/features/${folder}/`, `the folder is missing from the features' order table in ${docFile}`);
+  }
+  const known = new Set(folders);
+  for (const name of rowOf.keys()) {
+    if (!known.has(name)) note(name, `the features' order table in ${docFile} names a folder that src/features/ does not hold`);
+  }
+  for (const a of arrows) {
+    const from = rowOf.get(a.from);
+    const to = rowOf.get(a.to);
+    if (from === undefined || to === undefined || to < from) continue;
+    const where = to === from ? 'in the same row as it' : 'below it';
+    note(a.target, `${a.from} imports ${a.to}, which the features' order table in ${docFile} lists ${where}`, a.file, a.line);
+  }
+  return violations;
+}
+
+export interface BoundaryOptions {
+  /** The document, relative to the root, whose features' order table must list every folder under src/features/. */
+  readonly featureOrderDoc?: string;
+}
+
+export async function checkBoundaries(root: string, folders: readonly string[], options: BoundaryOptions = {}): Promise<Violation[]> {
   await init;
   const files = folders.flatMap((folder) => [...sourceFiles(path.join(root, folder))].map((f) => path.relative(root, f)));
   const known = new Set(files.map((f) => f.split(path.sep).join('/')));
@@ -326,7 +439,7 @@ export async function checkBoundaries(root: string, folders: readonly string[]):
     const source = fs.readFileSync(path.join(root, file), 'utf8');
     violations.push(...checkFile(root, file, source, exists));
     const unix = file.split(path.sep).join('/');
-    if (!unix.startsWith('src/') || isTest(unix)) continue;
+    if (!(unix.startsWith('src/') || unix.startsWith('server/')) || isTest(unix)) continue;
     const resolved = allImports(source, file)
       .map(({ specifier, line }) => ({ target: resolveRelative(root, file, specifier, exists), line }))
       .filter((e): e is ImportEdge => e.target !== null && !isTest(e.target));
@@ -339,6 +452,16 @@ export async function checkBoundaries(root: string, folders: readonly string[]):
   for (const loop of featureCircles(edges)) {
     const first = loop[0]!;
     violations.push({ file: first.file, line: first.line, specifier: first.target, rule: featureCircleRule(loop) });
+  }
+  violations.push(...upwardFloorArrows(edges));
+  if (options.featureOrderDoc !== undefined) {
+    const docPath = path.join(root, options.featureOrderDoc);
+    const markdown = fs.existsSync(docPath) ? fs.readFileSync(docPath, 'utf8') : '';
+    const featuresDir = path.join(root, 'src/features');
+    const featureFolders = fs.existsSync(featuresDir)
+      ? fs.readdirSync(featuresDir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name).sort()
+      : [];
+    violations.push(...featureOrderRule(options.featureOrderDoc, markdown, featureFolders, featureArrows(edges).values()));
   }
   return violations;
 }
