@@ -6,6 +6,7 @@ import { registerTestBusiness, startTestServer } from '../server/testing';
 import { CertificatePins } from '../src/core/api/certificate-pins';
 import { openOrderWakePort } from '../src/host/background/order-wake-port';
 import { pushWakeInWorker } from '../src/host/background/push-wake';
+import { pushWakeWorkerEntry } from '../src/host-root/push-wake-entry';
 import { wakeServerEnv } from '../src/host/background/wake-testing';
 import { PushRelayClient } from '../src/host/push/push-relay-client';
 import { PushService } from '../src/host/push/push-service';
@@ -39,7 +40,7 @@ const startSync = () => {
 const closePort = openOrderWakePort(startSync);
 const stream = await push.messages((_payload, data) => {
   if (!paused) startSync();
-  else void pushWakeInWorker({ wake: { dataDir, appVersion: 'bench', env: wakeServerEnv(test) }, data });
+  else void pushWakeInWorker(pushWakeWorkerEntry, { wake: { dataDir, appVersion: 'bench', env: wakeServerEnv(test) }, data });
 });
 
 const timings = { paused: [] as number[], resumed: [] as number[] };

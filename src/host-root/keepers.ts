@@ -12,6 +12,7 @@ import { service } from '../host/scope';
 import { buildOrderStandbyKeeper } from '../host/push/order-standby-services';
 import { buildSyncControllerKeeper } from '../host/sync/sync-controller-services';
 import { pulledRowWriterService } from '../host/sync/sync-services';
+import { pushWakeWorkerEntry } from './push-wake-entry';
 import type { Scope, ServiceKey } from '../host/scope';
 import type { HostKeeper } from '../host/keeper';
 
@@ -30,7 +31,7 @@ function keeper(name: string, build: (scope: Scope) => HostKeeper = idleKeeper):
 /** Keeps the sync controller running: scheduled and pushed syncs of the outbox and the pulls. */
 export const syncControllerHostService = keeper('syncControllerHost', buildSyncControllerKeeper);
 /** Keeps the order-receiving stand-by running, so new online orders reach the till. */
-export const orderStandbyHostService = keeper('orderStandbyHost', buildOrderStandbyKeeper);
+export const orderStandbyHostService = keeper('orderStandbyHost', (scope) => buildOrderStandbyKeeper(scope, pushWakeWorkerEntry));
 /** Keeps the chosen printer connected. */
 export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper', (scope) => {
   const reconnector = scope.get(printerReconnectorService);

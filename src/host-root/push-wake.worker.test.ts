@@ -23,6 +23,7 @@ import { sessionService } from '../host/session-services';
 import { onlineOrderBindings } from './online-order-bindings';
 import { sessionBindings } from './session-bindings';
 import { pushWakeInWorker } from '../host/background/push-wake';
+import { pushWakeWorkerEntry } from './push-wake-entry';
 import { endBackgroundWakes } from '../host/background/running-wakes';
 import { signedInWakeFolder, wakeServerEnv } from '../host/background/wake-testing';
 
@@ -72,7 +73,7 @@ const orderPush = (outletId: string) => ({
   }),
 });
 
-const run = (data: Record<string, string>) => pushWakeInWorker({ wake: { dataDir, appVersion: '1.9.0', env }, data });
+const run = (data: Record<string, string>) => pushWakeInWorker(pushWakeWorkerEntry, { wake: { dataDir, appVersion: '1.9.0', env }, data });
 
 describe('a push handled in a worker while the host is paused', () => {
   it('is among the wakes a sign-out ends', async () => {

@@ -1,5 +1,5 @@
 import type { MessagePort } from 'node:worker_threads';
-import { siblingModule, startWorker } from '../../core/db/connection/start-worker';
+import { startWorker } from '../../core/db/connection/start-worker';
 import type { OrderWakeOutcome } from './dispatch-order-wake';
 import { lookupOrderWakePort, type OrderWakePort } from './order-wake-port';
 import { trackWakeWorker } from './running-wakes';
@@ -37,16 +37,12 @@ export function forwardOrderWakeOffer(offer: readonly [Record<string, string>, M
   }
 }
 
-/*
- * The worker's entry composes feature code (it claims orders), so its source sits with the host's root; the bundle
- * puts every entry side by side, so there it is this module's sibling.
+/**
+ * Runs the background handler for one push in a worker; gives its outcome (none when it failed or died). The
+ * worker's entry composes feature code (it claims orders), so the host's root owns it and hands it in.
  */
-const workerEntry = new URL(import.meta.url).pathname.endsWith('.ts')
-  ? new URL('../../host-root/push-wake.worker.ts', import.meta.url)
-  : siblingModule(import.meta.url, 'push-wake.worker');
-
-/** Runs the background handler for one push in a worker; gives its outcome (none when it failed or died). */
 export function pushWakeInWorker(
+  workerEntry: URL,
   request: PushWakeRequest,
   lookupPort: () => OrderWakePort | null = lookupOrderWakePort,
 ): Promise<OrderWakeOutcome | null> {

@@ -15,7 +15,7 @@ import { pushServiceService, pushSyncRequestService, pushTokenRegistrarService, 
  * Keeps the order stand-by running while the host runs, unless this device was told not to sync on its own: a
  * device that does not sync has nothing to wake for, and then never reaches the push relay either.
  */
-export function buildOrderStandbyKeeper(scope: Scope): HostKeeper {
+export function buildOrderStandbyKeeper(scope: Scope, pushWakeWorker: URL): HostKeeper {
   if (!autoSyncEnabled()) return { stop: () => undefined };
   const controller = scope.get(syncControllerService);
   const slot = scope.get(syncSchedulerSlotService);
@@ -33,7 +33,7 @@ export function buildOrderStandbyKeeper(scope: Scope): HostKeeper {
     gate: scope.get(syncOnPushGateService),
     openOrderWakePort: () => openOrderWakePort((data) => controller.handleOrderWake(data)),
     wakeInBackground: (data) =>
-      pushWakeInWorker({ wake: { dataDir, appVersion, env: serverSettingsOf(), pushToken: push.knownToken() }, data }),
+      pushWakeInWorker(pushWakeWorker, { wake: { dataDir, appVersion, env: serverSettingsOf(), pushToken: push.knownToken() }, data }),
     setTimer: (delayMs, fire) => {
       const handle = setTimeout(fire, delayMs);
       handle.unref?.();
