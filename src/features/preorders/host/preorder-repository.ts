@@ -3,7 +3,7 @@ import { highestNumber } from '../../../core/backup/restore-plan';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
-import { prepareInsert, prepareSelect, prepareUpsert } from '../../../core/db/table';
+import { prepareSelect, prepareUpsert } from '../../../core/db/table';
 import type { InsertOf } from '../../../core/db/table';
 import { customerLedger, customers } from '../../../core/db/tables/customers/customers';
 import { checkedLedgerAmount } from '../../../core/db/tables/customers/ledger-signs';
@@ -13,7 +13,8 @@ import type { PreorderStatus } from '../../../core/db/tables/online/preorder-cod
 import { preorderCounterKey, preorderCounterValue, preorderNumber, shortPreorderNumber } from '../../../core/db/tables/online/preorder-number';
 import { preorderEvents, preorderItems, preorders, preorderSettings } from '../../../core/db/tables/online/preorders';
 import type { PreorderRow } from '../../../core/db/tables/online/preorders';
-import { companionToPayload, newInsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
+import { appendRecordRows, inIds, recordEventStamp, rowsOfRecords } from '../../../core/db/record-events';
+import { outboxChangeFromColumns } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { formatMoney } from '../../../shared/format/money-format';
 import { translate } from '../../../shared/i18n';
@@ -125,20 +126,6 @@ const noteMax = 300;
 const eventNoteMax = 200;
 const listWindowMs = 30 * 86_400_000;
 
-/** Every row of `ids` in one statement, the ids bound as one JSON list, so no count of ids meets the variable limit. */
-const inIds = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
-
-function groupBy<R>(rows: readonly R[], key: (row: R) => string): Map<string, R[]> {
-  const groups = new Map<string, R[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = groups.get(k);
-    if (list === undefined) groups.set(k, [row]);
-    else list.push(row);
-  }
-  return groups;
-}
-
 function requestSubtotal(lines: readonly CartLine[]): number {
   let total = 0;
   for (const line of lines) total += lineAmounts(line).net;
@@ -184,11 +171,9 @@ export class PreorderRepository implements SettlePreordersAfterSale {
   /** The pre-orders of the rows, in their order, in three statements whatever their count. */
   preordersFromRows(rows: readonly PreorderRow[]): Preorder[] {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((row) => row.id));
-    const items = prepareSelect(this.c, preorderItems, `WHERE ${inIds('preorder_id')} ORDER BY sort_order, id`).all(ids);
-    const events = prepareSelect(this.c, preorderEvents, `WHERE ${inIds('preorder_id')}`).all(ids);
-    const itemsOf = groupBy(items, (row) => row.preorderId);
-    const eventsOf = groupBy(events, (row) => row.preorderId);
+    const ids = rows.map((row) => row.id);
+    const itemsOf = rowsOfRecords(this.c, preorderItems, 'preorder_id', ids, (row) => row.preorderId, 'sort_order, id');
+    const eventsOf = rowsOfRecords(this.c, preorderEvents, 'preorder_id', ids, (row) => row.preorderId);
     return rows.map((row) => buildPreorder(row, eventsOf.get(row.id) ?? [], itemsOf.get(row.id) ?? []));
   }
 
@@ -334,53 +319,34 @@ export class PreorderRepository implements SettlePreordersAfterSale {
       note?: string | null;
     } = {},
   ): PreorderEventCompanion {
-    const note = fields.note?.trim() ?? '';
     return {
-      id: this.newId(),
+      ...recordEventStamp(actor, fields, { noteMax: eventNoteMax, nameMax, newId: this.newId, now: this.now }),
       preorderId,
-      outletId: actor.outletId,
-      deviceId: actor.deviceId,
       type: PreorderEventType.code(type),
       status: fields.status == null ? null : preorderStatusCode(fields.status),
-      refEventId: fields.refEventId ?? null,
-      dueAt: fields.dueAt ?? null,
       amount: fields.amount ?? null,
       methodName: truncateOptionalText(fields.methodName, 40),
       saleId: fields.saleId ?? null,
       receiptNo: fields.receiptNo ?? null,
       customerId: fields.customerId ?? null,
       customerName: truncateOptionalText(fields.customerName, nameMax),
-      authorizedBy: fields.authorizedBy ?? null,
-      note: note === '' ? null : truncateText(note, eventNoteMax),
-      userId: actor.userId,
-      userName: truncateText(actor.userName, nameMax),
-      occurredAt: fields.occurredAt ?? this.now(),
     };
   }
 
   /** Inserts events with their outbox changes, in one batch; joins the caller's transaction. */
   insertPreorderEvents(companions: readonly PreorderEventCompanion[]): void {
     if (companions.length === 0) return;
-    this.db.transaction(() => {
-      const insert = prepareInsert(this.c, preorderEvents);
-      for (const companion of companions) insert(companion);
-      this.recorder.store.enqueueOutboxChanges(
-        companions.map((companion) => newInsertChange('preorder_events', companionToPayload(preorderEvents, companion), this.recorder.newId)),
-      );
-    });
+    this.db.transaction(() => this.recorder.store.enqueueOutboxChanges(appendRecordRows(this.c, this.recorder, preorderEvents, companions)));
   }
 
   /** Inserts a pre-order with its lines, the pre-order's change first; joins the caller's transaction. */
   insertPreorderWithItems(row: InsertOf<typeof preorders>, items: readonly InsertOf<typeof preorderItems>[]): void {
-    this.db.transaction(() => {
-      prepareInsert(this.c, preorders)(row);
-      const insertItem = prepareInsert(this.c, preorderItems);
-      for (const item of items) insertItem(item);
+    this.db.transaction(() =>
       this.recorder.store.enqueueOutboxChanges([
-        newInsertChange('preorders', companionToPayload(preorders, row), this.recorder.newId),
-        ...items.map((item) => newInsertChange('preorder_items', companionToPayload(preorderItems, item), this.recorder.newId)),
-      ]);
-    });
+        ...appendRecordRows(this.c, this.recorder, preorders, [row]),
+        ...appendRecordRows(this.c, this.recorder, preorderItems, items),
+      ]),
+    );
   }
 
   private deviceSettings(): DeviceSettingsStore {
@@ -586,8 +552,7 @@ export class PreorderRepository implements SettlePreordersAfterSale {
       userName: ledgerUserName(actor.userName),
       occurredAt: at,
     };
-    prepareInsert(this.c, customerLedger)(row);
-    this.recorder.store.enqueueOutboxChanges([newInsertChange('customer_ledger', companionToPayload(customerLedger, row), this.recorder.newId)]);
+    this.recorder.store.enqueueOutboxChanges(appendRecordRows(this.c, this.recorder, customerLedger, [row]));
   }
 
   /**
