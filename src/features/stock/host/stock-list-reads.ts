@@ -116,7 +116,7 @@ function statementsOf(connection: Database.Database) {
 
 /**
  * What the stock screens and the feed read: the stock list, its pages and totals, the variant grid of a product and
- * its history. Every read brings the stale levels it shows up to date through the positions first.
+ * its history. A read that shows levels brings the stale ones among them up to date through the positions first.
  */
 export class StockListReads {
   constructor(
