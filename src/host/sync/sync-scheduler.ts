@@ -6,14 +6,15 @@ import { ListenableValue } from '../../shared/listenable-value';
 import {
   sameSyncOwnerSettings,
   syncModeTag,
-  SyncOwnerMode,
   type SyncOwnerSettings,
 } from '../../shared/sync/sync-owner-settings';
-import { addLocalDays, localCalendarDate, startOfLocalDay } from '../../shared/time';
+import { localCalendarDate } from '../../shared/time';
 import { SyncMandatory, type RunningSyncScheduler } from '../sync-requests';
 import { SyncPhase, type SyncCounters, type SyncStatus } from './sync-status';
-import { backoffStepMs, jitterFactor, SchedulerTimings, SyncTimings } from './sync-timings';
-import { alwaysPulls, heldByHardFloor, SyncTrigger } from './sync-trigger';
+import { jitterFactor, SchedulerTimings, SyncTimings } from './sync-timings';
+import { alwaysPulls, SyncTrigger } from './sync-trigger';
+import { automaticAllowed, earliestDue, mandatoryMayRun, urgentQualifies, waitingForUnmetered } from './sync-due-times';
+import type { Candidate, DueFacts, Planned } from './sync-due-times';
 
 /** What the scheduler hands the run callback for each cycle. */
 export interface SchedulerRunOptions {
@@ -63,19 +64,8 @@ export interface SyncSchedulerInputs {
   readonly random?: () => number;
 }
 
-interface Planned {
-  readonly at: number;
-  readonly trigger: SyncTrigger;
-}
-
-interface Candidate extends Planned {
-  /** The owner's schedule slot, as opposed to a request that runs with the scheduled trigger. */
-  readonly slot: boolean;
-}
-
 const blockingErrors: ReadonlySet<ApiErrorCodeName> = new Set(['unauthenticated', 'deviceBlocked', 'appUpdateRequired']);
 const retryLaterErrors: ReadonlySet<ApiErrorCodeName> = new Set(['rateLimited', 'serviceUnavailable', 'maintenance']);
-const minuteMs = 60_000;
 
 const systemTimer: SetTimer = (delayMs, fire) => {
   const handle = setTimeout(fire, delayMs);
@@ -90,6 +80,7 @@ const systemTimer: SetTimer = (delayMs, fire) => {
  * held back by the failure back-off and by the server's retry-after. One cycle runs at a time; a trigger that comes
  * while one runs is queued in one slot and runs right after it. A blocking error stops everything until a manual
  * sync; a wipe or a restore stops the scheduler for good. All state lives on the event loop; there are no locks.
+ * This class is the state machine; when each trigger is due is read from its facts by `sync-due-times`.
  */
 export class SyncScheduler implements RunningSyncScheduler {
   readonly status: ListenableValue<SyncStatus>;
@@ -375,23 +366,19 @@ export class SyncScheduler implements RunningSyncScheduler {
   }
 
   #waitingForUnmetered(): boolean {
-    return this.#settings.wifiOnly && !this.#onUnmetered;
+    return waitingForUnmetered(this.#settings, this.#onUnmetered);
   }
 
   #automaticAllowed(): boolean {
-    return this.#settings.mode === SyncOwnerMode.automatic && !this.#waitingForUnmetered();
+    return automaticAllowed(this.#settings, this.#onUnmetered);
   }
 
   #urgentQualifies(): boolean {
-    return this.#urgency === SyncUrgency.live || (this.#urgency === SyncUrgency.priority && this.#automaticAllowed());
+    return urgentQualifies(this.#urgency, this.#settings, this.#onUnmetered);
   }
 
   #mandatoryMayRun(reason: SyncMandatory): boolean {
-    return reason === SyncMandatory.shiftClose || reason === SyncMandatory.beforeLogout || !this.#waitingForUnmetered();
-  }
-
-  #backoffMs(): number {
-    return backoffStepMs(this.#failures) * this.#backoffFactor;
+    return mandatoryMayRun(reason, this.#settings, this.#onUnmetered);
   }
 
   #request(trigger: SyncTrigger, delayMs: number): void {
@@ -427,104 +414,45 @@ export class SyncScheduler implements RunningSyncScheduler {
     void work.finally(() => this.#followUps.delete(work));
   }
 
-  #outboxDue(): Planned | null {
-    if (!this.#dirty || this.#blocked || this.#firstDirtyAt === null || this.#lastDirtyAt === null) return null;
-    const now = this.#now();
-    if (this.#urgentQualifies()) {
-      const at =
-        this.#failures === 0
-          ? now
-          : (this.#lastFailureAt ?? now) + Math.min(this.#backoffMs(), SchedulerTimings.urgentBackoffCapMs);
-      return { at, trigger: SyncTrigger.priority };
-    }
-    if (!this.#automaticAllowed()) return null;
-    const quiet = SyncTimings.pushQuietTimeMs;
-    let at = Math.min(this.#lastDirtyAt + quiet, this.#firstDirtyAt + quiet);
-    const gap = this.#failures === 0 ? this.#lastAttemptAt : (this.#lastFailureAt ?? now) + this.#backoffMs();
-    if (gap !== null) at = Math.max(at, gap);
-    return { at, trigger: SyncTrigger.outbox };
-  }
-
-  #mandatoryDue(): number | null {
-    if (this.#pendingMandatory === null || this.#blocked || !this.#mandatoryMayRun(this.#pendingMandatory)) return null;
-    return this.#failures === 0 ? this.#now() : (this.#lastFailureAt ?? this.#now()) + this.#backoffMs();
-  }
-
-  #orderPollDue(): number | null {
-    if (this.#orderPollInterval === null) return null;
-    if (this.#failures > 0) return (this.#lastFailureAt ?? this.#now()) + this.#backoffMs();
-    // A pull that was tried but did not complete (the lease was busy) counts too, or the poll would spin at once.
-    const base = Math.max(this.#lastPullAt ?? this.#lastAttemptAt ?? this.#now(), this.#lastPullTriedAt ?? -Infinity);
-    return base + this.#orderPollInterval;
-  }
-
-  /** A pull that failed is tried again after the back-off, whatever started it; one cut off at its bound at once. */
-  #owedPullDue(): Planned | null {
-    if (!this.#pullOwed) return null;
-    if (this.#failures === 0) {
-      const at = this.#busyAt === null ? this.#now() : Math.max(this.#now(), this.#busyAt + SyncTimings.pushQuietTimeMs);
-      return { at, trigger: SyncTrigger.remote };
-    }
-    return { at: (this.#lastFailureAt ?? this.#now()) + this.#backoffMs(), trigger: SyncTrigger.remote };
-  }
-
-  #nextSlot(): number | null {
-    if (this.#settings.mode !== SyncOwnerMode.scheduled || this.#settings.slots.length === 0) {
-      this.#nextSlotAt = null;
-      return null;
-    }
-    const now = Math.floor(this.#now() / minuteMs) * minuteMs;
-    const today = startOfLocalDay(new Date(now));
-    for (const dayStart of [today, addLocalDays(today, 1)]) {
-      for (const slot of this.#settings.slots) {
-        const at = dayStart.getTime() + slot * minuteMs;
-        if (at < now) continue;
-        if (this.#lastSlotRunAt === null || at > this.#lastSlotRunAt) {
-          this.#nextSlotAt = at;
-          return at;
-        }
-      }
-    }
-    this.#nextSlotAt = null;
-    return null;
-  }
-
-  #raise(planned: Planned): number {
-    let at = planned.at;
-    const floor = heldByHardFloor(planned.trigger) ? this.#hardFloor : this.#softFloor;
-    if (floor !== null) at = Math.max(at, floor);
-    if (this.#settings.wifiOnly && this.#networkSettleUntil !== null) at = Math.max(at, this.#networkSettleUntil);
-    return at;
-  }
-
   #rearm(): void {
     if (this.#stopped || this.#inFlight !== null) return;
     this.#cancelTimer?.();
     this.#cancelTimer = null;
-    let chosen: Candidate | null = null;
-    const consider = (planned: Planned | null, slot = false) => {
-      if (planned === null) return;
-      const at = this.#raise(planned);
-      if (chosen === null || at < chosen.at) chosen = { at, trigger: planned.trigger, slot };
-    };
-    if (!this.#blocked) {
-      if (!this.#waitingForUnmetered()) consider(this.#oneShot);
-      if (!(this.#requested?.trigger === SyncTrigger.backlog && this.#waitingForUnmetered())) consider(this.#requested);
-      consider(this.#outboxDue());
-      const mandatory = this.#mandatoryDue();
-      if (mandatory !== null) consider({ at: mandatory, trigger: SyncTrigger.mandatory });
-      const poll = this.#orderPollDue();
-      if (poll !== null) consider({ at: poll, trigger: SyncTrigger.remote });
-      const pull = this.#owedPullDue();
-      if (pull !== null) consider(pull);
-      const slot = this.#nextSlot();
-      if (slot !== null) consider({ at: slot, trigger: SyncTrigger.scheduled }, true);
-    }
-    const picked = chosen as Candidate | null;
+    const { chosen: picked, slotAt } = earliestDue(this.#dueFacts());
+    if (slotAt !== undefined) this.#nextSlotAt = slotAt;
     if (picked !== null) {
       this.#cancelTimer = this.#setTimer(Math.max(0, picked.at - this.#now()), () => this.#fire(picked));
     }
     this.#publish({ nextDueAt: picked?.at ?? null });
+  }
+
+  #dueFacts(): DueFacts {
+    return {
+      now: this.#now,
+      settings: this.#settings,
+      onUnmetered: this.#onUnmetered,
+      blocked: this.#blocked,
+      urgency: this.#urgency,
+      dirty: this.#dirty,
+      firstDirtyAt: this.#firstDirtyAt,
+      lastDirtyAt: this.#lastDirtyAt,
+      failures: this.#failures,
+      lastFailureAt: this.#lastFailureAt,
+      backoffFactor: this.#backoffFactor,
+      lastAttemptAt: this.#lastAttemptAt,
+      lastPullAt: this.#lastPullAt,
+      lastPullTriedAt: this.#lastPullTriedAt,
+      pendingMandatory: this.#pendingMandatory,
+      orderPollInterval: this.#orderPollInterval,
+      pullOwed: this.#pullOwed,
+      busyAt: this.#busyAt,
+      oneShot: this.#oneShot,
+      requested: this.#requested,
+      lastSlotRunAt: this.#lastSlotRunAt,
+      softFloor: this.#softFloor,
+      hardFloor: this.#hardFloor,
+      networkSettleUntil: this.#networkSettleUntil,
+    };
   }
 
   #fire(candidate: Candidate): void {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../../core/db/app-database';
-import { prepareInsert, prepareSelect, prepareUpsert } from '../../../core/db/table';
+import { prepareSelect, prepareUpsert } from '../../../core/db/table';
 import type { InsertOf } from '../../../core/db/table';
 import { customers } from '../../../core/db/tables/customers/customers';
 import { laundryAdjustmentItems, laundryOrderAdjustments } from '../../../core/db/tables/online/laundry-adjustments';
@@ -13,7 +13,9 @@ import { serviceHoursToJson, serviceRulesToJson } from '../../../core/db/tables/
 import { laundrySettings } from '../../../core/db/tables/online/laundry-settings';
 import { preorderEventTypeFromCode, preorderStatusFromCode } from '../../../core/db/tables/online/preorder-codes';
 import { idsWithSales } from '../../../core/db/tables/sales/sales';
-import { companionToPayload, newInsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
+import { appendRecordRows, inIds, recordEventStamp, rowsOfRecords } from '../../../core/db/record-events';
+import { outboxChangeFromColumns } from '../../../core/sync/outbox-change';
+import { groupByKey } from '../../../shared/collections';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { TaxSettings } from '../../pricing/sale-totals';
@@ -99,20 +101,6 @@ export const laundryOrderWatchTables: readonly string[] = Object.freeze([
 const noteMax = 200;
 const nameMax = 80;
 
-/** Every row of `ids` in one statement, the ids bound as one JSON list, so no count of ids meets the variable limit. */
-const inIds = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
-
-function groupBy<R>(rows: readonly R[], key: (row: R) => string): Map<string, R[]> {
-  const groups = new Map<string, R[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = groups.get(k);
-    if (list === undefined) groups.set(k, [row]);
-    else list.push(row);
-  }
-  return groups;
-}
-
 function compareByTimeThenId(a: { occurredAt: Date; id: string }, b: { occurredAt: Date; id: string }): number {
   return a.occurredAt.getTime() - b.occurredAt.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
@@ -163,19 +151,15 @@ export class LaundryRepository {
   /** The notas of the rows, in their order, at a fixed number of statements whatever their count. */
   laundryOrdersFromRows(rows: readonly LaundryOrderRow[]): LaundryOrder[] {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((row) => row.id));
-    const items = prepareSelect(this.c, laundryOrderItems, `WHERE ${inIds('order_id')} ORDER BY sort_order, id`).all(ids);
-    const events = prepareSelect(this.c, laundryOrderEvents, `WHERE ${inIds('order_id')}`).all(ids);
-    const adjustments = prepareSelect(this.c, laundryOrderAdjustments, `WHERE ${inIds('order_id')}`).all(ids);
-    const adjustmentItems = prepareSelect(this.c, laundryAdjustmentItems, `WHERE ${inIds('order_id')} ORDER BY sort_order, id`).all(ids);
+    const ids = rows.map((row) => row.id);
+    const itemsByOrder = rowsOfRecords(this.c, laundryOrderItems, 'order_id', ids, (row) => row.orderId, 'sort_order, id');
+    const eventsByOrder = rowsOfRecords(this.c, laundryOrderEvents, 'order_id', ids, (row) => row.orderId);
+    const adjustmentsByOrder = rowsOfRecords(this.c, laundryOrderAdjustments, 'order_id', ids, (row) => row.orderId);
+    const itemsByAdjustment = rowsOfRecords(this.c, laundryAdjustmentItems, 'order_id', ids, (row) => row.adjustmentId, 'sort_order, id');
     const saleIds = new Set(rows.map((row) => row.saleId));
     const voided = idsWithSales(this.c, saleIds);
     const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
     const balances = this.saleLedgerBalances(saleIds);
-    const itemsByOrder = groupBy(items, (row) => row.orderId);
-    const eventsByOrder = groupBy(events, (row) => row.orderId);
-    const adjustmentsByOrder = groupBy(adjustments, (row) => row.orderId);
-    const itemsByAdjustment = groupBy(adjustmentItems, (row) => row.adjustmentId);
     return rows.map((row) => {
       const built: LaundryAdjustment[] = [];
       for (const adjustmentRow of adjustmentsByOrder.get(row.id) ?? []) {
@@ -252,7 +236,7 @@ export class LaundryRepository {
                         UNION SELECT preorder_id FROM preorder_events WHERE type = 'customer' AND ${inIds('customer_id')})`,
       )
       .all(customerList, customerList);
-    const byPreorder = groupBy(rows, (row) => row.id);
+    const byPreorder = groupByKey(rows, (row) => row.id);
     const held = new Map<string, number>();
     for (const events of byPreorder.values()) {
       let customer = events[0]!.customer_id;
@@ -382,47 +366,28 @@ export class LaundryRepository {
     type: LaundryEventType,
     fields: { occurredAt?: Date; note?: string | null; refEventId?: string | null; status?: LaundryStatus | null; authorizedBy?: string | null; dueAt?: Date | null } = {},
   ): LaundryEventCompanion {
-    const note = fields.note?.trim() ?? '';
     return {
-      id: this.newId(),
+      ...recordEventStamp(actor, fields, { noteMax, nameMax, newId: this.newId, now: this.now }),
       orderId,
-      outletId: actor.outletId,
-      deviceId: actor.deviceId,
       type: LaundryEventType.code(type),
       status: fields.status == null ? null : laundryStatusCode(fields.status),
-      refEventId: fields.refEventId ?? null,
-      dueAt: fields.dueAt ?? null,
-      authorizedBy: fields.authorizedBy ?? null,
-      note: note === '' ? null : truncateText(note, noteMax),
-      userId: actor.userId,
-      userName: truncateText(actor.userName, nameMax),
-      occurredAt: fields.occurredAt ?? this.now(),
     };
   }
 
   /** Inserts events with their outbox changes; runs inside the caller's transaction. */
   insertLaundryEvents(companions: readonly LaundryEventCompanion[]): void {
     if (companions.length === 0) return;
-    this.db.atomic(() => {
-      const insert = prepareInsert(this.c, laundryOrderEvents);
-      for (const companion of companions) insert(companion);
-      this.recorder.store.enqueueOutboxChanges(
-        companions.map((companion) => newInsertChange('laundry_order_events', companionToPayload(laundryOrderEvents, companion), this.recorder.newId)),
-      );
-    });
+    this.db.atomic(() => this.recorder.store.enqueueOutboxChanges(appendRecordRows(this.c, this.recorder, laundryOrderEvents, companions)));
   }
 
   /** Inserts an adjustment with its items and their outbox changes; runs inside the caller's transaction. */
   insertLaundryAdjustment(adjustment: InsertOf<typeof laundryOrderAdjustments>, items: readonly InsertOf<typeof laundryAdjustmentItems>[]): void {
-    this.db.atomic(() => {
-      prepareInsert(this.c, laundryOrderAdjustments)(adjustment);
-      const insertItem = prepareInsert(this.c, laundryAdjustmentItems);
-      for (const item of items) insertItem(item);
+    this.db.atomic(() =>
       this.recorder.store.enqueueOutboxChanges([
-        newInsertChange('laundry_order_adjustments', companionToPayload(laundryOrderAdjustments, adjustment), this.recorder.newId),
-        ...items.map((item) => newInsertChange('laundry_adjustment_items', companionToPayload(laundryAdjustmentItems, item), this.recorder.newId)),
-      ]);
-    });
+        ...appendRecordRows(this.c, this.recorder, laundryOrderAdjustments, [adjustment]),
+        ...appendRecordRows(this.c, this.recorder, laundryAdjustmentItems, items),
+      ]),
+    );
   }
 
   /**
@@ -509,15 +474,10 @@ export class LaundryRepository {
       });
       const actor = { outletId: till.outletId, deviceId: till.deviceId, userId: till.cashierId, userName: till.cashierName };
       const first = this.laundryEventCompanion(actor, orderId, 'status', { status: 'received', occurredAt: sale.occurredAt });
-      prepareInsert(this.c, laundryOrders)(order);
-      const insertItem = prepareInsert(this.c, laundryOrderItems);
-      for (const item of items) insertItem(item);
-      prepareInsert(this.c, laundryOrderEvents)(first);
-      const newId = this.recorder.newId;
       this.recorder.store.enqueueOutboxChanges([
-        newInsertChange('laundry_orders', companionToPayload(laundryOrders, order), newId),
-        ...items.map((item) => newInsertChange('laundry_order_items', companionToPayload(laundryOrderItems, item), newId)),
-        newInsertChange('laundry_order_events', companionToPayload(laundryOrderEvents, first), newId),
+        ...appendRecordRows(this.c, this.recorder, laundryOrders, [order]),
+        ...appendRecordRows(this.c, this.recorder, laundryOrderItems, items),
+        ...appendRecordRows(this.c, this.recorder, laundryOrderEvents, [first]),
       ]);
       return { orderId, receiptNo: sale.receiptNo, change: sale.change };
     });

@@ -1,143 +1,56 @@
-import type Database from 'better-sqlite3';
-import { highestNumber } from '../../../core/backup/restore-plan';
-import type { AppDatabase } from '../../../core/db/app-database';
-import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
-import { prepareInsert, prepareSelect, prepareUpsert } from '../../../core/db/table';
-import type { InsertOf } from '../../../core/db/table';
-import { customerLedger, customers } from '../../../core/db/tables/customers/customers';
-import { checkedLedgerAmount } from '../../../core/db/tables/customers/ledger-signs';
-import { ledgerMethodName, ledgerNote, ledgerUserName } from '../../../core/db/tables/customers/ledger-texts';
-import { PreorderEventType, preorderStatusCode } from '../../../core/db/tables/online/preorder-codes';
+import { prepareSelect } from '../../../core/db/table';
+import { customers } from '../../../core/db/tables/customers/customers';
 import type { PreorderStatus } from '../../../core/db/tables/online/preorder-codes';
-import { preorderCounterKey, preorderCounterValue, preorderNumber, shortPreorderNumber } from '../../../core/db/tables/online/preorder-number';
-import { preorderEvents, preorderItems, preorders, preorderSettings } from '../../../core/db/tables/online/preorders';
-import type { PreorderRow } from '../../../core/db/tables/online/preorders';
-import { companionToPayload, newInsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
-import type { OutboxRecorder } from '../../../core/sync/outbox-change';
+import { shortPreorderNumber } from '../../../core/db/tables/online/preorder-number';
+import { preorders } from '../../../core/db/tables/online/preorders';
+import { inIds } from '../../../core/db/record-events';
 import { formatMoney } from '../../../shared/format/money-format';
 import { translate } from '../../../shared/i18n';
-import { newRowId } from '../../../shared/ids';
 import { truncateOptionalText, truncateText } from '../../../shared/text';
+import { preorderItemsFromCart } from '../../pricing/preorder-items';
 import { cartLine } from '../../cart/cart-model';
 import type { CartLine } from '../../cart/cart-model';
 import type { SaleActor } from '../../cart/sale-actor';
-import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-change';
 import { lineAmounts } from '../../pricing/line-prices';
 import { paymentEntry, PaymentPlan } from '../../sales/payment-plan';
 import type { PreorderDepositReturn, PreorderSaleRef, SettlePreordersAfterSale } from '../../sales/host/sale-hooks';
-import type { SaleService } from '../../sales/host/sale-service';
-import type { CashMovementRequest } from '../../shift/host/shift-repository';
 import {
   balanceDepositChoice,
   canRevertPreorderStatus,
   cashDepositChoice,
-  closedPreorderMessage,
   currentCustomerId,
-  defaultPreorderSettings,
   isPreorderOpen,
   PreorderException,
   preorderStatusLabel,
   preorderStatusRank,
 } from '../preorder-model';
-import type { DepositPaymentChoice, Preorder, PreorderSettings } from '../preorder-model';
-import { buildPreorder, preorderSettingsFromRow } from './preorder-rows';
-import { preorderItemsFromCart } from '../../pricing/preorder-items';
+import type { DepositPaymentChoice } from '../preorder-model';
+import { nameMax, noteMax, PreorderPart } from './preorder-part';
+import { preorderActorOfSale } from './preorder-part';
+import type { NewPreorderRequest, PreorderActor, PreorderCancellation, PreorderCompletion, PreorderRepositoryDeps } from './preorder-part';
+import { PreorderDeposits } from './preorder-deposits';
+import { PreorderReads } from './preorder-reads';
+import { PreorderRowWriter } from './preorder-row-writer';
+import type { PreorderEventCompanion } from './preorder-row-writer';
+import { PreorderSettingsStore } from './preorder-settings-store';
 
-/** Who acts, written into every row: this device, the acting member and the device's open shift (none allowed). */
-export interface PreorderActor {
-  readonly outletId: string;
-  readonly deviceId: string;
-  readonly userId: string;
-  readonly userName: string;
-  readonly shiftId: string | null;
-}
-
-/** The same person as a sale's actor. */
-export function preorderActorOfSale(actor: SaleActor): PreorderActor {
-  return { outletId: actor.outletId, deviceId: actor.deviceId, userId: actor.cashierId, userName: actor.cashierName, shiftId: actor.shiftId };
-}
-
-export interface NewPreorderRequest {
-  readonly customerId: string | null;
-  readonly customerName: string;
-  readonly customerPhone: string | null;
-  readonly dueAt: Date;
-  readonly fulfillment: 'pickup' | 'delivery';
-  readonly deliveryAddress: string | null;
-  readonly note: string | null;
-  readonly lines: readonly CartLine[];
-  /** 0 for none. */
-  readonly deposit: number;
-  readonly depositPayment: DepositPaymentChoice | null;
-}
-
-/** The sale a refund belongs to. */
-export interface PreorderRefundSale {
-  readonly receiptNo: string;
-  readonly saleId: string;
-}
-
-export interface PreorderCancellation {
-  /** The fee sale's receipt number; none without a fee. */
-  readonly receiptNo: string | null;
-  readonly refunded: number;
-  readonly fee: number;
-}
-
-export interface PreorderCompletion extends PreorderDepositReturn {
-  readonly onlineOrderIds: readonly string[];
-}
-
-/** Where a picked-up pre-order's online order is marked completed, in the sale's transaction. */
-export interface PreorderOnlineOrders {
-  completeOnlineOrders(onlineOrderIds: readonly string[], actor: SaleActor, finalTotal: number): void;
-}
-
-export const noPreorderOnlineOrders: PreorderOnlineOrders = Object.freeze({ completeOnlineOrders: () => undefined });
-
-/** The one writer of the drawer's cash movements. */
-export interface PreorderDrawer {
-  recordCashMovement(request: CashMovementRequest): string;
-}
-
-export interface PreorderRepositoryDeps {
-  readonly db: AppDatabase;
-  readonly recorder: OutboxRecorder;
-  /** Read when first needed: the sale service settles pre-orders through this repository. */
-  readonly sales: () => SaleService;
-  readonly drawer: PreorderDrawer;
-  readonly actorId: () => string;
-  /** The session's tenant id, the key of the settings row; none without a session. */
-  readonly tenantId: () => string | null;
-  readonly onlineOrders?: PreorderOnlineOrders;
-  readonly now?: () => Date;
-  readonly newId?: () => string;
-}
-
-export type PreorderEventCompanion = InsertOf<typeof preorderEvents>;
-
-/** The tables a pre-order is read from; a watched list or detail reloads when one of them changes. */
-export const preorderWatchTables: readonly string[] = Object.freeze(['preorders', 'preorder_items', 'preorder_events']);
-
-const nameMax = 80;
-const noteMax = 300;
-const eventNoteMax = 200;
-const listWindowMs = 30 * 86_400_000;
-
-/** Every row of `ids` in one statement, the ids bound as one JSON list, so no count of ids meets the variable limit. */
-const inIds = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
-
-function groupBy<R>(rows: readonly R[], key: (row: R) => string): Map<string, R[]> {
-  const groups = new Map<string, R[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = groups.get(k);
-    if (list === undefined) groups.set(k, [row]);
-    else list.push(row);
-  }
-  return groups;
-}
+export { noPreorderOnlineOrders, preorderActorOfSale } from './preorder-part';
+export type {
+  NewPreorderRequest,
+  PreorderActor,
+  PreorderCancellation,
+  PreorderCompletion,
+  PreorderDrawer,
+  PreorderOnlineOrders,
+  PreorderRefundSale,
+  PreorderRepositoryDeps,
+} from './preorder-part';
+export { preorderWatchTables, PreorderReads } from './preorder-reads';
+export type { PreorderEventCompanion } from './preorder-row-writer';
+export { PreorderRowWriter } from './preorder-row-writer';
+export { PreorderSettingsStore } from './preorder-settings-store';
+export { PreorderDeposits } from './preorder-deposits';
 
 function requestSubtotal(lines: readonly CartLine[]): number {
   let total = 0;
@@ -146,265 +59,116 @@ function requestSubtotal(lines: readonly CartLine[]): number {
 }
 
 /**
- * All writing of pre-orders, and the reads that replay them. Every operation is one transaction with its outbox
- * changes (joining the caller's when there is one), so a failure leaves nothing half written: no row, no counter
- * step, no queued change.
+ * All writing of pre-orders, and the reads that replay them: taking a pre-order, its status log and its closing
+ * here, the reads, settings, row writers and deposits in their own parts. Every operation is one transaction with
+ * its outbox changes (joining the caller's when there is one), so a failure leaves nothing half written: no row, no
+ * counter step, no queued change.
  */
-export class PreorderRepository implements SettlePreordersAfterSale {
-  readonly db: AppDatabase;
-  private readonly recorder: OutboxRecorder;
-  private readonly sales: () => SaleService;
-  private readonly drawer: PreorderDrawer;
-  private readonly actorId: () => string;
-  private readonly tenantId: () => string | null;
-  private readonly onlineOrders: PreorderOnlineOrders;
-  private readonly now: () => Date;
-  private readonly newId: () => string;
-  private settingsStore: DeviceSettingsStore | null = null;
+export class PreorderRepository extends PreorderPart implements SettlePreordersAfterSale {
+  readonly reads: PreorderReads;
+  readonly settings: PreorderSettingsStore;
+  readonly rows: PreorderRowWriter;
+  readonly deposits: PreorderDeposits;
 
   constructor(deps: PreorderRepositoryDeps) {
-    this.db = deps.db;
-    this.recorder = deps.recorder;
-    this.sales = deps.sales;
-    this.drawer = deps.drawer;
-    this.actorId = deps.actorId;
-    this.tenantId = deps.tenantId;
-    this.onlineOrders = deps.onlineOrders ?? noPreorderOnlineOrders;
-    this.now = deps.now ?? (() => new Date());
-    this.newId = deps.newId ?? newRowId;
+    super(deps);
+    this.reads = new PreorderReads(deps);
+    this.settings = new PreorderSettingsStore(deps);
+    this.rows = new PreorderRowWriter(deps);
+    this.deposits = new PreorderDeposits(deps, this.reads, this.rows);
   }
 
-  private get c(): Database.Database {
-    return this.db.connection;
+  preordersFromRows(...args: Parameters<PreorderReads['preordersFromRows']>): ReturnType<PreorderReads['preordersFromRows']> {
+    return this.reads.preordersFromRows(...args);
   }
 
-  // ---------------------------------------------------------------------------------------------------------------
-  // Reads
-
-  /** The pre-orders of the rows, in their order, in three statements whatever their count. */
-  preordersFromRows(rows: readonly PreorderRow[]): Preorder[] {
-    if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((row) => row.id));
-    const items = prepareSelect(this.c, preorderItems, `WHERE ${inIds('preorder_id')} ORDER BY sort_order, id`).all(ids);
-    const events = prepareSelect(this.c, preorderEvents, `WHERE ${inIds('preorder_id')}`).all(ids);
-    const itemsOf = groupBy(items, (row) => row.preorderId);
-    const eventsOf = groupBy(events, (row) => row.preorderId);
-    return rows.map((row) => buildPreorder(row, eventsOf.get(row.id) ?? [], itemsOf.get(row.id) ?? []));
+  loadPreorder(...args: Parameters<PreorderReads['loadPreorder']>): ReturnType<PreorderReads['loadPreorder']> {
+    return this.reads.loadPreorder(...args);
   }
 
-  loadPreorder(id: string): Preorder | null {
-    const row = prepareSelect(this.c, preorders, 'WHERE id = ?').get(id);
-    return row === undefined ? null : (this.preordersFromRows([row])[0] ?? null);
+  requirePreorder(...args: Parameters<PreorderReads['requirePreorder']>): ReturnType<PreorderReads['requirePreorder']> {
+    return this.reads.requirePreorder(...args);
   }
 
-  requirePreorder(id: string): Preorder {
-    const preorder = this.loadPreorder(id);
-    if (preorder === null) throw new PreorderException(translate('Pesanan ini sudah tidak ada.'));
-    return preorder;
+  listPreorders(...args: Parameters<PreorderReads['listPreorders']>): ReturnType<PreorderReads['listPreorders']> {
+    return this.reads.listPreorders(...args);
   }
 
-  /**
-   * The outlet's pre-orders due in the last 30 days or later, and every older one still open, by due time then
-   * id. Of the pre-orders two devices made of one online order only the first is kept.
-   */
-  listPreorders(outletId: string): Preorder[] {
-    const since = new Date(this.now().getTime() - listWindowMs);
-    const rows = prepareSelect(
-      this.c,
-      preorders,
-      "WHERE outlet_id = ? AND (julianday(due_at) >= julianday(?) OR NOT EXISTS (SELECT 1 FROM preorder_events e WHERE e.preorder_id = preorders.id AND e.type = 'status' AND e.status IN ('completed', 'cancelled'))) ORDER BY julianday(due_at), id",
-    ).all(outletId, since.toISOString());
-    const seen = new Set<string>();
-    return this.preordersFromRows(rows).filter((preorder) => {
-      if (preorder.onlineOrderId === null) return true;
-      if (seen.has(preorder.onlineOrderId)) return false;
-      seen.add(preorder.onlineOrderId);
-      return true;
-    });
+  findPreorderIdForOnlineOrder(...args: Parameters<PreorderReads['findPreorderIdForOnlineOrder']>): ReturnType<PreorderReads['findPreorderIdForOnlineOrder']> {
+    return this.reads.findPreorderIdForOnlineOrder(...args);
   }
 
-  /** The earliest pre-order made of the online order, or none. */
-  findPreorderIdForOnlineOrder(onlineOrderId: string): string | null {
-    const row = this.c
-      .prepare<[string], { id: string }>('SELECT id FROM preorders WHERE online_order_id = ? ORDER BY julianday(occurred_at), id LIMIT 1')
-      .get(onlineOrderId);
-    return row?.id ?? null;
+  customerBalance(...args: Parameters<PreorderReads['customerBalance']>): ReturnType<PreorderReads['customerBalance']> {
+    return this.reads.customerBalance(...args);
   }
 
-  /** The customer's deposit balance: the sum of their balance entries. */
-  customerBalance(customerId: string): number {
-    const row = this.c.prepare<[string], { b: number }>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_balance_ledger WHERE customer_id = ?').get(customerId);
-    return row?.b ?? 0;
+  balanceSpentOnPreorder(...args: Parameters<PreorderReads['balanceSpentOnPreorder']>): ReturnType<PreorderReads['balanceSpentOnPreorder']> {
+    return this.reads.balanceSpentOnPreorder(...args);
   }
 
-  /** What the deposit of a pre-order took from the balance and has not given back yet, never below 0. */
-  balanceSpentOnPreorder(preorderId: string): number {
-    const row = this.c.prepare<[string], { b: number }>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_balance_ledger WHERE sale_id = ?').get(preorderId);
-    const sum = row?.b ?? 0;
-    return sum < 0 ? -sum : 0;
+  loadPreorderDeposits(...args: Parameters<PreorderReads['loadPreorderDeposits']>): ReturnType<PreorderReads['loadPreorderDeposits']> {
+    return this.reads.loadPreorderDeposits(...args);
   }
 
-  /**
-   * What the open pre-orders of a bill still hold (in the order given; missing and closed ones skipped), the part
-   * of it paid from the balance, and their customer; none without a customer that exists. Pre-orders of different
-   * customers are refused: one customer's deposit is not another's payment.
-   */
-  loadPreorderDeposits(ids: readonly string[]): { deposit: number; fromBalance: number; customerId: string } | null {
-    let deposit = 0;
-    let fromBalance = 0;
-    let customerId: string | null = null;
-    for (const id of ids) {
-      const preorder = this.loadPreorder(id);
-      if (preorder === null || !isPreorderOpen(preorder.progress)) continue;
-      const held = preorder.progress.heldDeposit;
-      deposit += held;
-      fromBalance += Math.min(held, this.balanceSpentOnPreorder(id));
-      const owner = currentCustomerId(preorder);
-      if (owner !== null && customerId !== null && owner !== customerId) {
-        throw new PreorderException(translate('DP pesanan ini dititipkan atas nama pelanggan lain.'));
-      }
-      customerId ??= owner;
-    }
-    if (customerId === null || prepareSelect(this.c, customers, 'WHERE id = ?').get(customerId) === undefined) return null;
-    return { deposit, fromBalance, customerId };
+  cashMethodNames(...args: Parameters<PreorderReads['cashMethodNames']>): ReturnType<PreorderReads['cashMethodNames']> {
+    return this.reads.cashMethodNames(...args);
   }
 
-  /** The lower-case names that count as cash: "tunai" in the current language and as is, and every cash method. */
-  cashMethodNames(): Set<string> {
-    const names = new Set<string>([translate('Tunai').toLowerCase(), 'tunai']);
-    for (const row of this.c.prepare<[], { name: string }>("SELECT name FROM payment_methods WHERE kind = 'cash'").all()) {
-      names.add(row.name.trim().toLowerCase());
-    }
-    return names;
+  loadPreorderSettings(...args: Parameters<PreorderSettingsStore['loadPreorderSettings']>): ReturnType<PreorderSettingsStore['loadPreorderSettings']> {
+    return this.settings.loadPreorderSettings(...args);
   }
 
-  // ---------------------------------------------------------------------------------------------------------------
-  // Settings
-
-  /** The settings of the session's business (its own row), else the defaults. */
-  loadPreorderSettings(): PreorderSettings {
-    const tenantId = this.tenantId();
-    if (tenantId === null) return defaultPreorderSettings;
-    return preorderSettingsFromRow(prepareSelect(this.c, preorderSettings, 'WHERE id = ? AND deleted_at IS NULL').get(tenantId));
+  savePreorderSettings(...args: Parameters<PreorderSettingsStore['savePreorderSettings']>): ReturnType<PreorderSettingsStore['savePreorderSettings']> {
+    return this.settings.savePreorderSettings(...args);
   }
 
-  /** Checks, then writes the business's row; only the columns that changed are queued, nothing when none did. */
-  savePreorderSettings(tenantId: string, settings: PreorderSettings): void {
-    const percent = settings.defaultDepositPercent;
-    if (!Number.isFinite(percent) || percent < 0 || percent > 100) throw new PreorderException(translate('Usulan DP 0 sampai 100 persen.'));
-    const actorId = this.actorId();
-    this.db.transaction(() => {
-      const old = prepareSelect(this.c, preorderSettings, 'WHERE id = ?').get(tenantId) ?? null;
-      const now = this.now();
-      const values = {
-        id: tenantId,
-        cancelDepositPolicy: settings.cancelDepositPolicy,
-        defaultDepositPercent: percent,
-        createdAt: old?.createdAt ?? now,
-        updatedAt: now,
-      };
-      prepareUpsert(this.c, preorderSettings)(values, values);
-      const columns = { cancel_deposit_policy: settings.cancelDepositPolicy, default_deposit_percent: percent };
-      const previous = old === null ? null : { cancel_deposit_policy: old.cancelDepositPolicy, default_deposit_percent: old.defaultDepositPercent };
-      const change = outboxChangeFromColumns(this.recorder, { actorId, entity: 'preorder_settings', entityId: tenantId, columns, previous });
-      if (change !== null) this.recorder.store.enqueueOutboxChanges([change]);
-    });
+  preorderEventCompanion(...args: Parameters<PreorderRowWriter['preorderEventCompanion']>): ReturnType<PreorderRowWriter['preorderEventCompanion']> {
+    return this.rows.preorderEventCompanion(...args);
   }
 
-  // ---------------------------------------------------------------------------------------------------------------
-  // Row writers
-
-  /** One event row as every pre-order write builds it. */
-  preorderEventCompanion(
-    actor: PreorderActor,
-    preorderId: string,
-    type: PreorderEventType,
-    fields: {
-      occurredAt?: Date;
-      status?: PreorderStatus | null;
-      refEventId?: string | null;
-      dueAt?: Date | null;
-      amount?: number | null;
-      methodName?: string | null;
-      saleId?: string | null;
-      receiptNo?: string | null;
-      customerId?: string | null;
-      customerName?: string | null;
-      authorizedBy?: string | null;
-      note?: string | null;
-    } = {},
-  ): PreorderEventCompanion {
-    const note = fields.note?.trim() ?? '';
-    return {
-      id: this.newId(),
-      preorderId,
-      outletId: actor.outletId,
-      deviceId: actor.deviceId,
-      type: PreorderEventType.code(type),
-      status: fields.status == null ? null : preorderStatusCode(fields.status),
-      refEventId: fields.refEventId ?? null,
-      dueAt: fields.dueAt ?? null,
-      amount: fields.amount ?? null,
-      methodName: truncateOptionalText(fields.methodName, 40),
-      saleId: fields.saleId ?? null,
-      receiptNo: fields.receiptNo ?? null,
-      customerId: fields.customerId ?? null,
-      customerName: truncateOptionalText(fields.customerName, nameMax),
-      authorizedBy: fields.authorizedBy ?? null,
-      note: note === '' ? null : truncateText(note, eventNoteMax),
-      userId: actor.userId,
-      userName: truncateText(actor.userName, nameMax),
-      occurredAt: fields.occurredAt ?? this.now(),
-    };
+  insertPreorderEvents(...args: Parameters<PreorderRowWriter['insertPreorderEvents']>): ReturnType<PreorderRowWriter['insertPreorderEvents']> {
+    return this.rows.insertPreorderEvents(...args);
   }
 
-  /** Inserts events with their outbox changes, in one batch; joins the caller's transaction. */
-  insertPreorderEvents(companions: readonly PreorderEventCompanion[]): void {
-    if (companions.length === 0) return;
-    this.db.transaction(() => {
-      const insert = prepareInsert(this.c, preorderEvents);
-      for (const companion of companions) insert(companion);
-      this.recorder.store.enqueueOutboxChanges(
-        companions.map((companion) => newInsertChange('preorder_events', companionToPayload(preorderEvents, companion), this.recorder.newId)),
-      );
-    });
+  insertPreorderWithItems(...args: Parameters<PreorderRowWriter['insertPreorderWithItems']>): ReturnType<PreorderRowWriter['insertPreorderWithItems']> {
+    return this.rows.insertPreorderWithItems(...args);
   }
 
-  /** Inserts a pre-order with its lines, the pre-order's change first; joins the caller's transaction. */
-  insertPreorderWithItems(row: InsertOf<typeof preorders>, items: readonly InsertOf<typeof preorderItems>[]): void {
-    this.db.transaction(() => {
-      prepareInsert(this.c, preorders)(row);
-      const insertItem = prepareInsert(this.c, preorderItems);
-      for (const item of items) insertItem(item);
-      this.recorder.store.enqueueOutboxChanges([
-        newInsertChange('preorders', companionToPayload(preorders, row), this.recorder.newId),
-        ...items.map((item) => newInsertChange('preorder_items', companionToPayload(preorderItems, item), this.recorder.newId)),
-      ]);
-    });
+  nextPreorderNumber(...args: Parameters<PreorderRowWriter['nextPreorderNumber']>): ReturnType<PreorderRowWriter['nextPreorderNumber']> {
+    return this.rows.nextPreorderNumber(...args);
   }
 
-  private deviceSettings(): DeviceSettingsStore {
-    this.settingsStore ??= new DeviceSettingsStore(this.db);
-    return this.settingsStore;
+  checkDepositPayment(...args: Parameters<PreorderDeposits['checkDepositPayment']>): ReturnType<PreorderDeposits['checkDepositPayment']> {
+    return this.deposits.checkDepositPayment(...args);
   }
 
-  /**
-   * The next number under the receipt prefix, stored as the prefix's counter. It is one past the larger of the
-   * counter and the highest number of this prefix already among the pre-orders, so a counter that a sign-out
-   * wiped never hands out a number synced back from before. Only inside `createPreorder`'s transaction.
-   */
-  nextPreorderNumber(receiptPrefix: string): string {
-    const key = preorderCounterKey(receiptPrefix);
-    const store = this.deviceSettings();
-    const counter = preorderCounterValue(store.loadDeviceSetting(key));
-    const highest = highestNumber(this.c, 'preorders', 'order_no', `${receiptPrefix}-P`);
-    const next = Math.max(counter, highest) + 1;
-    store.writeDeviceSetting(key, String(next));
-    return preorderNumber(receiptPrefix, next);
+  ensureBalanceCovers(...args: Parameters<PreorderDeposits['ensureBalanceCovers']>): ReturnType<PreorderDeposits['ensureBalanceCovers']> {
+    return this.deposits.ensureBalanceCovers(...args);
+  }
+
+  writeDepositEntries(...args: Parameters<PreorderDeposits['writeDepositEntries']>): ReturnType<PreorderDeposits['writeDepositEntries']> {
+    return this.deposits.writeDepositEntries(...args);
+  }
+
+  addPreorderDeposit(...args: Parameters<PreorderDeposits['addPreorderDeposit']>): ReturnType<PreorderDeposits['addPreorderDeposit']> {
+    return this.deposits.addPreorderDeposit(...args);
+  }
+
+  recordPreorderCustomer(...args: Parameters<PreorderDeposits['recordPreorderCustomer']>): ReturnType<PreorderDeposits['recordPreorderCustomer']> {
+    return this.deposits.recordPreorderCustomer(...args);
+  }
+
+  refundPreorderDeposit(...args: Parameters<PreorderDeposits['refundPreorderDeposit']>): ReturnType<PreorderDeposits['refundPreorderDeposit']> {
+    return this.deposits.refundPreorderDeposit(...args);
+  }
+
+  refundExcessPreorderDeposit(...args: Parameters<PreorderDeposits['refundExcessPreorderDeposit']>): ReturnType<PreorderDeposits['refundExcessPreorderDeposit']> {
+    return this.deposits.refundExcessPreorderDeposit(...args);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
   // Creation
+
 
   /** Takes a pre-order at the till, with its deposit when there is one; refusals write nothing. */
   createPreorder(request: NewPreorderRequest, actor: PreorderActor, receiptPrefix: string): { id: string; orderNo: string } {
@@ -418,7 +182,7 @@ export class PreorderRepository implements SettlePreordersAfterSale {
     if (!Number.isSafeInteger(request.deposit) || request.deposit < 0 || request.deposit > subtotal) {
       throw new PreorderException(translate('DP 0 sampai {nilai}.', { nilai: formatMoney(subtotal) }));
     }
-    if (request.deposit > 0) this.checkDepositPayment(request.customerId, request.depositPayment, actor);
+    if (request.deposit > 0) this.deposits.checkDepositPayment(request.customerId, request.depositPayment, actor);
     return this.db.transaction(() => {
       let customer: { id: string; name: string; phone: string | null } | null = null;
       if (request.customerId !== null) {
@@ -426,13 +190,13 @@ export class PreorderRepository implements SettlePreordersAfterSale {
         if (row === undefined) throw new PreorderException(translate('Pelanggan tidak ditemukan.'));
         customer = row;
       }
-      if (request.deposit > 0 && request.depositPayment?.kind === 'balance') this.ensureBalanceCovers(customer!.id, customer!.name, request.deposit);
+      if (request.deposit > 0 && request.depositPayment?.kind === 'balance') this.deposits.ensureBalanceCovers(customer!.id, customer!.name, request.deposit);
       const now = this.now();
       const id = this.newId();
-      const orderNo = this.nextPreorderNumber(receiptPrefix);
+      const orderNo = this.rows.nextPreorderNumber(receiptPrefix);
       const phone = request.customerPhone?.trim() ?? '';
       const note = request.note?.trim() ?? '';
-      this.insertPreorderWithItems(
+      this.rows.insertPreorderWithItems(
         {
           id,
           outletId: actor.outletId,
@@ -454,8 +218,8 @@ export class PreorderRepository implements SettlePreordersAfterSale {
         },
         preorderItemsFromCart(id, request.lines, now),
       );
-      this.insertPreorderEvents([this.preorderEventCompanion(actor, id, 'status', { status: 'ordered', occurredAt: now })]);
-      if (request.deposit > 0) this.writeDepositEntries(actor, request.deposit, customer!.id, orderNo, id, request.depositPayment!, now);
+      this.rows.insertPreorderEvents([this.rows.preorderEventCompanion(actor, id, 'status', { status: 'ordered', occurredAt: now })]);
+      if (request.deposit > 0) this.deposits.writeDepositEntries(actor, request.deposit, customer!.id, orderNo, id, request.depositPayment!, now);
       return { id, orderNo };
     });
   }
@@ -477,13 +241,13 @@ export class PreorderRepository implements SettlePreordersAfterSale {
     },
   ): string {
     return this.db.transaction(() => {
-      const existing = this.findPreorderIdForOnlineOrder(order.onlineOrderId);
+      const existing = this.reads.findPreorderIdForOnlineOrder(order.onlineOrderId);
       if (existing !== null) return existing;
       const now = this.now();
       const id = this.newId();
       const note = order.note?.trim() ?? '';
       const phone = order.customerPhone?.trim() ?? '';
-      this.insertPreorderWithItems(
+      this.rows.insertPreorderWithItems(
         {
           id,
           outletId: actor.outletId,
@@ -504,7 +268,7 @@ export class PreorderRepository implements SettlePreordersAfterSale {
         },
         preorderItemsFromCart(id, order.lines, now),
       );
-      this.insertPreorderEvents([this.preorderEventCompanion(actor, id, 'status', { status: 'ordered', occurredAt: now })]);
+      this.rows.insertPreorderEvents([this.rows.preorderEventCompanion(actor, id, 'status', { status: 'ordered', occurredAt: now })]);
       return id;
     });
   }
@@ -512,224 +276,47 @@ export class PreorderRepository implements SettlePreordersAfterSale {
   // ---------------------------------------------------------------------------------------------------------------
   // Status log
 
-  private refuseClosed(preorder: Preorder): void {
-    if (!isPreorderOpen(preorder.progress)) throw new PreorderException(closedPreorderMessage(preorder.progress.status));
-  }
 
   /** Moves a pre-order forward to in progress or ready; steps may be skipped, never taken back here. */
   recordPreorderStatus(id: string, target: PreorderStatus, actor: PreorderActor): void {
     // Completion and cancellation carry the deposit's end and have their own operations.
     if (target === 'completed' || target === 'cancelled') throw new RangeError('Selesai dan Dibatalkan punya alurnya sendiri.');
     this.db.transaction(() => {
-      const preorder = this.requirePreorder(id);
+      const preorder = this.reads.requirePreorder(id);
       this.refuseClosed(preorder);
       if (preorderStatusRank(target) <= preorderStatusRank(preorder.progress.status)) {
         throw new PreorderException(translate('Pesanan ini sudah {status}.', { status: preorderStatusLabel(preorder.progress.status) }));
       }
-      this.insertPreorderEvents([this.preorderEventCompanion(actor, id, 'status', { status: target })]);
+      this.rows.insertPreorderEvents([this.rows.preorderEventCompanion(actor, id, 'status', { status: target })]);
     });
   }
 
   /** Takes back the current in progress or ready: one revert per applied event of that status. */
   recordPreorderRevert(id: string, actor: PreorderActor): void {
     this.db.transaction(() => {
-      const preorder = this.requirePreorder(id);
+      const preorder = this.reads.requirePreorder(id);
       if (!canRevertPreorderStatus(preorder.progress)) {
         throw new PreorderException(translate('Status {status} tidak bisa dibatalkan.', { status: preorderStatusLabel(preorder.progress.status) }));
       }
       const now = this.now();
-      this.insertPreorderEvents(
-        preorder.progress.currentStatusEventIds.map((refEventId) => this.preorderEventCompanion(actor, id, 'revert', { refEventId, occurredAt: now })),
+      this.rows.insertPreorderEvents(
+        preorder.progress.currentStatusEventIds.map((refEventId) => this.rows.preorderEventCompanion(actor, id, 'revert', { refEventId, occurredAt: now })),
       );
     });
   }
 
   recordPreorderDueTime(id: string, dueAt: Date, actor: PreorderActor): void {
     this.db.transaction(() => {
-      const preorder = this.requirePreorder(id);
+      const preorder = this.reads.requirePreorder(id);
       this.refuseClosed(preorder);
       if (!(dueAt.getTime() > this.now().getTime())) throw new PreorderException(translate('Waktu ambil harus nanti, bukan sekarang.'));
-      this.insertPreorderEvents([this.preorderEventCompanion(actor, id, 'due', { dueAt })]);
+      this.rows.insertPreorderEvents([this.rows.preorderEventCompanion(actor, id, 'due', { dueAt })]);
     });
-  }
-
-  // ---------------------------------------------------------------------------------------------------------------
-  // Deposits
-
-  /** Refuses a deposit that cannot be taken: no customer, no usable method, cash without an open shift. */
-  checkDepositPayment(customerId: string | null, choice: DepositPaymentChoice | null, actor: PreorderActor): void {
-    if (customerId === null) throw new PreorderException(translate('DP dicatat atas nama pelanggan. Pilih pelanggan dulu.'));
-    if (choice === null || choice.kind === 'kasbon' || choice.kind === 'points') throw new PreorderException(translate('Pilih cara bayar.'));
-    if (choice.kind === 'cash' && actor.shiftId === null) throw new PreorderException(translate('Buka shift dulu untuk menerima tunai.'));
-  }
-
-  ensureBalanceCovers(customerId: string, customerName: string, amount: number): void {
-    const balance = this.customerBalance(customerId);
-    if (balance < amount) {
-      throw new PreorderException(translate('Saldo {nama} tidak cukup (sisa {nilai}).', { nama: customerName, nilai: formatMoney(Math.max(0, balance)) }));
-    }
-  }
-
-  /** The customer ledger's entry of a deposit or a refund, queued at once. */
-  private writeCustomerLedger(actor: PreorderActor, customerId: string, type: 'payment' | 'adjust', amount: number, choice: DepositPaymentChoice, note: string, at: Date): void {
-    const row: InsertOf<typeof customerLedger> = {
-      id: this.newId(),
-      customerId,
-      outletId: actor.outletId,
-      deviceId: actor.deviceId,
-      type,
-      amount: checkedLedgerAmount('customer_ledger', type, amount),
-      methodName: ledgerMethodName(choice.label),
-      methodKind: choice.kind,
-      note: ledgerNote(note),
-      userId: actor.userId,
-      userName: ledgerUserName(actor.userName),
-      occurredAt: at,
-    };
-    prepareInsert(this.c, customerLedger)(row);
-    this.recorder.store.enqueueOutboxChanges([newInsertChange('customer_ledger', companionToPayload(customerLedger, row), this.recorder.newId)]);
-  }
-
-  /**
-   * The rows of a deposit: it is held in the customer's credit ledger as money owed to them, comes into the
-   * drawer when it is cash or off the deposit balance when paid from it, and is an event of the pre-order.
-   */
-  writeDepositEntries(actor: PreorderActor, amount: number, customerId: string, orderNo: string, preorderId: string, choice: DepositPaymentChoice, at: Date = this.now()): void {
-    const note = translate('DP pesanan {nomor}', { nomor: orderNo });
-    this.db.transaction(() => {
-      this.writeCustomerLedger(actor, customerId, 'payment', -amount, choice, note, at);
-      if (choice.kind === 'cash') {
-        if (actor.shiftId === null) throw new PreorderException(translate('Buka shift dulu untuk menerima tunai.'));
-        this.drawer.recordCashMovement({ shiftId: actor.shiftId, direction: 'cashIn', amount, reason: note, userId: actor.userId, userName: actor.userName });
-      } else if (choice.kind === 'balance') {
-        const change = balanceLedgerEntryChange(this.db, this.recorder, {
-          id: this.newId(),
-          actor,
-          customerId,
-          amount: -amount,
-          type: 'spend',
-          occurredAt: at,
-          saleId: preorderId,
-          receiptNo: orderNo,
-          note,
-        });
-        this.recorder.store.enqueueOutboxChanges([change]);
-      }
-      this.insertPreorderEvents([this.preorderEventCompanion(actor, preorderId, 'deposit', { amount, methodName: choice.label, occurredAt: at })]);
-    });
-  }
-
-  /** A further deposit on an open pre-order. */
-  addPreorderDeposit(id: string, actor: PreorderActor, amount: number, choice: DepositPaymentChoice | null): void {
-    if (!Number.isSafeInteger(amount) || amount < 1) throw new PreorderException(translate('Jumlah DP harus lebih dari nol.'));
-    this.db.transaction(() => {
-      const preorder = this.requirePreorder(id);
-      this.refuseClosed(preorder);
-      const customerId = currentCustomerId(preorder);
-      this.checkDepositPayment(customerId, choice, actor);
-      if (choice!.kind === 'balance') this.ensureBalanceCovers(customerId!, preorder.customerName, amount);
-      this.writeDepositEntries(actor, amount, customerId!, preorder.orderNo, preorder.id, choice!);
-    });
-  }
-
-  /** Links a customer; a held deposit pins the customer it was taken for. */
-  recordPreorderCustomer(id: string, customerId: string, actor: PreorderActor): void {
-    this.db.transaction(() => {
-      const preorder = this.requirePreorder(id);
-      this.refuseClosed(preorder);
-      if (preorder.progress.heldDeposit > 0 && currentCustomerId(preorder) !== customerId) {
-        throw new PreorderException(translate('DP pesanan ini dititipkan atas nama pelanggan lain.'));
-      }
-      const customer = prepareSelect(this.c, customers, 'WHERE id = ?').get(customerId);
-      if (customer === undefined) throw new PreorderException(translate('Pelanggan tidak ditemukan.'));
-      this.insertPreorderEvents([this.preorderEventCompanion(actor, id, 'customer', { customerId: customer.id, customerName: customer.name })]);
-    });
-  }
-
-  /**
-   * Gives part of a held deposit back to the pre-order's current customer: the credit ledger's entry, the cash out
-   * of the drawer (a deposit return, needing no approver) or the give-back onto the balance, and the event.
-   */
-  refundPreorderDeposit(preorder: Preorder, amount: number, choice: DepositPaymentChoice, actor: PreorderActor, note: string | null = null, sale: PreorderRefundSale | null = null): void {
-    const customerId = currentCustomerId(preorder);
-    if (customerId === null) throw new PreorderException(translate('Pelanggan tidak ditemukan.'));
-    const text = note ?? translate('Pengembalian DP pesanan {nomor}', { nomor: preorder.orderNo });
-    this.db.transaction(() => {
-      const at = this.now();
-      this.writeCustomerLedger(actor, customerId, 'adjust', amount, choice, text, at);
-      if (choice.kind === 'cash') {
-        if (actor.shiftId === null) throw new PreorderException(translate('Buka shift dulu untuk mengeluarkan tunai.'));
-        this.drawer.recordCashMovement({
-          shiftId: actor.shiftId,
-          direction: 'cashOut',
-          amount,
-          reason: text,
-          userId: actor.userId,
-          userName: actor.userName,
-          depositReturn: true,
-        });
-      } else if (choice.kind === 'balance') {
-        const change = balanceLedgerEntryChange(this.db, this.recorder, {
-          id: this.newId(),
-          actor,
-          customerId,
-          amount,
-          type: 'refund',
-          occurredAt: at,
-          saleId: preorder.id,
-          receiptNo: preorder.orderNo,
-          note: text,
-        });
-        this.recorder.store.enqueueOutboxChanges([change]);
-      }
-      this.insertPreorderEvents([
-        this.preorderEventCompanion(actor, preorder.id, 'refund', {
-          amount,
-          methodName: choice.label,
-          occurredAt: at,
-          ...(sale === null ? {} : { saleId: sale.saleId, receiptNo: sale.receiptNo, note: text }),
-        }),
-      ]);
-    });
-  }
-
-  /**
-   * Gives back what a pick-up sale did not use of a held deposit: onto the balance as far as the deposit came
-   * from it, the rest in cash out of the drawer. The cash part up to what was paid in cash is change of the
-   * deposit; the rest was paid by other methods and its note names them. Returns (cash given back, to balance).
-   */
-  refundExcessPreorderDeposit(preorder: Preorder, excess: number, actor: PreorderActor, sale: PreorderRefundSale): PreorderDepositReturn {
-    const nomor = shortPreorderNumber(preorder.orderNo);
-    const changeNote = translate('Kembalian DP pesanan {nomor}', { nomor });
-    const toBalance = Math.min(excess, this.balanceSpentOnPreorder(preorder.id));
-    if (toBalance > 0) this.refundPreorderDeposit(preorder, toBalance, balanceDepositChoice(), actor, changeNote, sale);
-    let cash = excess - toBalance;
-    if (cash < 1) return { cashBack: 0, toBalance };
-    if (actor.shiftId === null) throw new PreorderException(translate('Buka shift dulu untuk mengeluarkan tunai.'));
-    const cashNames = this.cashMethodNames();
-    const balanceName = translate('Saldo').toLowerCase();
-    let cashPaid = 0;
-    const others: string[] = [];
-    for (const event of preorder.events) {
-      if (event.type !== 'deposit') continue;
-      const name = event.methodName?.trim() ?? '';
-      if (cashNames.has(name.toLowerCase())) cashPaid += event.amount ?? 0;
-      else if (name !== '' && name.toLowerCase() !== balanceName && !others.includes(name)) others.push(name);
-    }
-    const first = others.length === 0 || cash < cashPaid ? cash : cashPaid;
-    if (first > 0) {
-      this.refundPreorderDeposit(preorder, first, cashDepositChoice(), actor, changeNote, sale);
-      cash -= first;
-    }
-    if (cash > 0) {
-      const note = translate('Pengembalian DP pesanan {nomor} · {metode}', { nomor, metode: others.join('/') });
-      this.refundPreorderDeposit(preorder, cash, cashDepositChoice(), actor, note, sale);
-    }
-    return { cashBack: excess - toBalance, toBalance };
   }
 
   // ---------------------------------------------------------------------------------------------------------------
   // Closing
+
 
   /**
    * Cancels an open pre-order: the refund goes back (the part paid from the balance onto it first), what is kept
@@ -747,22 +334,22 @@ export class PreorderRepository implements SettlePreordersAfterSale {
     if (trimmed === '') throw new PreorderException(translate('Alasan wajib diisi.'));
     const preorderActor = preorderActorOfSale(actor);
     return this.db.transaction(() => {
-      const preorder = this.requirePreorder(id);
+      const preorder = this.reads.requirePreorder(id);
       this.refuseClosed(preorder);
       const held = preorder.progress.heldDeposit;
       if (!Number.isSafeInteger(refund) || refund < 0 || refund > held) {
         throw new PreorderException(translate('DP yang dikembalikan 0 sampai {nilai}.', { nilai: formatMoney(held) }));
       }
       const fee = held - refund;
-      const toBalance = Math.min(refund, this.balanceSpentOnPreorder(preorder.id));
+      const toBalance = Math.min(refund, this.reads.balanceSpentOnPreorder(preorder.id));
       const rest = refund - toBalance;
       const choice = refundChoice ?? cashDepositChoice();
       if (rest >= 1) {
         if (choice.kind === 'balance') throw new PreorderException(translate('Hanya DP yang dibayar dengan saldo yang bisa kembali ke saldo.'));
         if (choice.kind === 'cash' && actor.shiftId === null) throw new PreorderException(translate('Buka shift dulu untuk mengeluarkan tunai.'));
       }
-      if (toBalance >= 1) this.refundPreorderDeposit(preorder, toBalance, balanceDepositChoice(), preorderActor);
-      if (rest >= 1) this.refundPreorderDeposit(preorder, rest, choice, preorderActor);
+      if (toBalance >= 1) this.deposits.refundPreorderDeposit(preorder, toBalance, balanceDepositChoice(), preorderActor);
+      if (rest >= 1) this.deposits.refundPreorderDeposit(preorder, rest, choice, preorderActor);
       let sale: { id: string; receiptNo: string } | null = null;
       if (fee >= 1) {
         if (actor.shiftId === null) throw new PreorderException(translate('Buka shift dulu.'));
@@ -781,8 +368,8 @@ export class PreorderRepository implements SettlePreordersAfterSale {
         });
         sale = { id: saved.id, receiptNo: saved.receiptNo };
       }
-      this.insertPreorderEvents([
-        this.preorderEventCompanion(preorderActor, preorder.id, 'status', {
+      this.rows.insertPreorderEvents([
+        this.rows.preorderEventCompanion(preorderActor, preorder.id, 'status', {
           status: 'cancelled',
           amount: fee >= 1 ? fee : null,
           saleId: sale?.id ?? null,
@@ -811,7 +398,7 @@ export class PreorderRepository implements SettlePreordersAfterSale {
       let toBalance = 0;
       const events: PreorderEventCompanion[] = [];
       const onlineOrderIds: string[] = [];
-      for (const preorder of this.preordersFromRows(rows)) {
+      for (const preorder of this.reads.preordersFromRows(rows)) {
         if (!isPreorderOpen(preorder.progress)) continue;
         const held = preorder.progress.heldDeposit;
         // The sale's kasbon is its own customer's: a deposit held for someone else is not theirs to spend.
@@ -820,12 +407,12 @@ export class PreorderRepository implements SettlePreordersAfterSale {
         }
         const used = Math.max(0, Math.min(held, remaining));
         if (held - used > 0) {
-          const back = this.refundExcessPreorderDeposit(preorder, held - used, preorderActor, { receiptNo: sale.receiptNo, saleId: sale.saleId });
+          const back = this.deposits.refundExcessPreorderDeposit(preorder, held - used, preorderActor, { receiptNo: sale.receiptNo, saleId: sale.saleId });
           cashBack += back.cashBack;
           toBalance += back.toBalance;
         }
         events.push(
-          this.preorderEventCompanion(preorderActor, preorder.id, 'status', {
+          this.rows.preorderEventCompanion(preorderActor, preorder.id, 'status', {
             status: 'completed',
             amount: used >= 1 ? used : null,
             saleId: sale.saleId,
@@ -836,7 +423,7 @@ export class PreorderRepository implements SettlePreordersAfterSale {
         if (preorder.onlineOrderId !== null) onlineOrderIds.push(preorder.onlineOrderId);
         remaining -= used;
       }
-      this.insertPreorderEvents(events);
+      this.rows.insertPreorderEvents(events);
       return { onlineOrderIds, cashBack, toBalance };
     });
   }

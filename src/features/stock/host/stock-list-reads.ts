@@ -1,0 +1,386 @@
+import type Database from 'better-sqlite3';
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareSelect } from '../../../core/db/table';
+import { products, productVariants } from '../../../core/db/tables/catalog/products';
+import type { ProductRow } from '../../../core/db/tables/catalog/products';
+import { stockLevels, stockMovements, variantStockLevels } from '../../../core/db/tables/customers/stock';
+import type { StockLevelRow, StockMovementRow } from '../../../core/db/tables/customers/stock';
+import { translate } from '../../../shared/i18n';
+import {
+  applyStockChange,
+  asQuantity,
+  compareStockChanges,
+  emptyStockPosition,
+  quantityFromThousandths,
+  StockPosition,
+  stockChangeFromMovement,
+} from '../stock-position';
+import { summarizeProductStock, summarizeVariantProductStock, summarizeVariantStock } from '../stock-summary';
+import type { ProductStockSummary, StockQuantityCheck, VariantWithStock } from '../stock-summary';
+import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
+import { parseVariantAttributes } from '../../../shared/variant-attributes';
+import type { VariantAttribute } from '../../../shared/variant-attributes';
+import { stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
+import type { StockListParams } from './stock-list-queries';
+import type { StockPositions } from './stock-positions';
+
+/** One movement of the stock history, with the balance of its own key after it and the names it refers to. */
+export interface StockHistoryEntry {
+  readonly movement: StockMovementRow;
+  readonly balanceAfter: StockPosition;
+  /** The name of the user who authorised it, when one did. */
+  readonly authorizerName: string | null;
+  /** The name of its variant, when it has one. */
+  readonly variantName: string | null;
+}
+
+/** One product that needs attention, as the notification feed lists it. */
+export interface StockAttentionRow {
+  readonly productId: string;
+  readonly name: string;
+  readonly quantity: number;
+}
+
+/** What the product stock screen reads of a product's variants: its attributes, and how many variants are live. */
+export interface ProductVariantFacts {
+  readonly attributes: readonly VariantAttribute[];
+  readonly activeVariantCount: number;
+}
+
+/** The history shows at most this many movements, newest first; balances are computed over all of them. */
+export const stockHistoryLimit = 200;
+
+/** The tables whose writes change the stock list. */
+export const stockListTables = ['products', 'product_variants', 'stock_levels', 'variant_stock_levels'] as const;
+/** The tables whose writes change the variant stock of one product. */
+export const variantStockTables = ['products', 'product_variants', 'variant_stock_levels'] as const;
+
+interface ProductWithLevel {
+  readonly product: ProductRow;
+  readonly level: StockLevelRow | null;
+}
+
+// Raw rows (values in select order) read by each table's reader from its own slice: reading named columns of a
+// wide join costs several times the query itself on a large catalog.
+const productListQuery =
+  `SELECT ${products.selectList('p', false)}, ${stockLevels.selectList('s', false)} FROM products p ` +
+  'LEFT OUTER JOIN stock_levels s ON s.product_id = p.id AND s.outlet_id = ? ' +
+  'WHERE p.track_stock = 1 AND p.deleted_at IS NULL ORDER BY p.name COLLATE NOCASE ASC';
+
+function variantQuery(count: number): string {
+  return (
+    `SELECT ${productVariants.selectList('v', false)}, ${variantStockLevels.selectList('s', false)} FROM product_variants v ` +
+    'LEFT OUTER JOIN variant_stock_levels s ON s.variant_id = v.id AND s.outlet_id = ? ' +
+    `WHERE v.product_id IN (${Array.from({ length: count }, () => '?').join(', ')}) ORDER BY v.sort_order ASC`
+  );
+}
+
+const productColumnCount = products.columns.length;
+const variantColumnCount = productVariants.columns.length;
+
+/** The row of the outer-joined table at the end of a raw row, or none when the join found nothing (all NULL). */
+function joinedValues(values: readonly unknown[], from: number): unknown[] | null {
+  const tail = values.slice(from);
+  return tail.every((value) => value === null) ? null : tail;
+}
+
+function productWithLevelOf(values: readonly unknown[]): ProductWithLevel {
+  const levelValues = joinedValues(values, productColumnCount);
+  return {
+    product: products.readValues(values.slice(0, productColumnCount)),
+    level: levelValues === null ? null : stockLevels.readValues(levelValues),
+  };
+}
+
+function variantWithStockOf(values: readonly unknown[]): VariantWithStock {
+  const variant = productVariants.readValues(values.slice(0, variantColumnCount));
+  const levelValues = joinedValues(values, variantColumnCount);
+  const level = levelValues === null ? null : variantStockLevels.readValues(levelValues);
+  return Object.freeze({ variant, quantity: level === null ? 0 : asQuantity(level.quantity), averageCost: level?.avgCost ?? null });
+}
+
+function statementsOf(connection: Database.Database) {
+  return cachedOn(connection, 'stock-list-reads', () => ({
+    staleVariantLevelsOfProduct: prepareSelect(connection, variantStockLevels, 'WHERE product_id = ? AND outlet_id = ? AND stale = 1'),
+    productList: connection.prepare<[string], unknown[]>(productListQuery).raw(true),
+    productListOf: connection
+      .prepare<[string, string], unknown[]>(productListQuery.replace(' ORDER BY', ' AND p.id IN (SELECT value FROM json_each(?)) ORDER BY'))
+      .raw(true),
+    productById: prepareSelect(connection, products, 'WHERE id = ?'),
+    oneProductVariants: connection.prepare<[string, string], unknown[]>(variantQuery(1)).raw(true),
+    productHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ?'),
+    variantHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ? AND variant_id = ?'),
+  }));
+}
+
+/**
+ * What the stock screens and the feed read: the stock list, its pages and totals, the variant grid of a product and
+ * its history. A read that shows levels brings the stale ones among them up to date through the positions first.
+ */
+export class StockListReads {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly positions: StockPositions,
+  ) {}
+
+  private get sql() {
+    return statementsOf(this.db.connection);
+  }
+
+  private variantsOf(productIds: readonly string[], outletId: string): Map<string, VariantWithStock[]> {
+    const grouped = new Map<string, VariantWithStock[]>();
+    if (productIds.length === 0) return grouped;
+    // Kept well under SQLite's parameter limit however many variant products a catalog has.
+    for (let start = 0; start < productIds.length; start += 500) {
+      const chunk = productIds.slice(start, start + 500);
+      const rows = this.db.connection.prepare<unknown[], unknown[]>(variantQuery(chunk.length)).raw(true).all(outletId, ...chunk);
+      for (const raw of rows) {
+        const entry = variantWithStockOf(raw);
+        const list = grouped.get(entry.variant.productId);
+        if (list === undefined) grouped.set(entry.variant.productId, [entry]);
+        else list.push(entry);
+      }
+    }
+    // Each chunk is in sort order; a product's variants all come from one chunk, so no merge is needed.
+    return grouped;
+  }
+
+  /** The stale levels of the outlet rebuilt, then every stock-tracked product with its level and its variants. */
+  private loadStockList(outletId: string): {
+    readonly list: readonly ProductWithLevel[];
+    readonly variants: Map<string, VariantWithStock[]>;
+  } {
+    return this.db.transaction(() => {
+      this.positions.refreshStaleLevels(outletId);
+      const list = this.sql.productList.all(outletId).map(productWithLevelOf);
+      const variantProducts = list.filter((entry) => entry.product.variantStock).map((entry) => entry.product.id);
+      return { list, variants: this.variantsOf(variantProducts, outletId) };
+    });
+  }
+
+  /**
+   * The entries of `loadProductStockSummaries` of the given products only (those that track stock), for a screen
+   * that shows a page of products: the stale levels among them are brought up to date first.
+   */
+  loadProductStockSummariesOf(outletId: string, productIds: readonly string[]): ProductStockSummary[] {
+    if (productIds.length === 0) return [];
+    return this.db.transaction(() => {
+      const list = this.sql.productListOf.all(outletId, JSON.stringify(productIds)).map(productWithLevelOf);
+      for (const { product, level } of list) {
+        if (level === null || level.stale) this.positions.stockPositionOf(product.id, outletId);
+      }
+      const fresh = list.some(({ level }) => level === null || level.stale)
+        ? this.sql.productListOf.all(outletId, JSON.stringify(productIds)).map(productWithLevelOf)
+        : list;
+      const variantProducts = fresh.filter((entry) => entry.product.variantStock).map((entry) => entry.product.id);
+      for (const productId of variantProducts) {
+        for (const level of this.sql.staleVariantLevelsOfProduct.all(productId, outletId)) this.positions.stockPositionOf(productId, outletId, level.variantId);
+      }
+      const settled = this.variantsOf(variantProducts, outletId);
+      return fresh.map(({ product, level }) =>
+        product.variantStock ? summarizeVariantProductStock(product, level, settled.get(product.id) ?? []) : summarizeProductStock(product, level),
+      );
+    });
+  }
+
+  /** One entry per stock-tracked product, by name: a variant product's entry totals its variants. */
+  loadProductStockSummaries(outletId: string): ProductStockSummary[] {
+    const { list, variants } = this.loadStockList(outletId);
+    return list.map(({ product, level }) =>
+      product.variantStock
+        ? summarizeVariantProductStock(product, level, variants.get(product.id) ?? [])
+        : summarizeProductStock(product, level),
+    );
+  }
+
+  /**
+   * One row per plain product and one per variant of a variant product (an inactive or deleted variant only while
+   * it holds stock), followed by a "(tanpa varian)" row when the product holds stock booked without a variant.
+   */
+  loadStockRows(outletId: string): ProductStockSummary[] {
+    const { list, variants } = this.loadStockList(outletId);
+    const rows: ProductStockSummary[] = [];
+    for (const { product, level } of list) {
+      if (!product.variantStock) {
+        rows.push(summarizeProductStock(product, level));
+        continue;
+      }
+      for (const entry of variants.get(product.id) ?? []) {
+        const hidden = !entry.variant.isActive || entry.variant.deletedAt !== null;
+        if (hidden && entry.quantity === 0) continue;
+        rows.push(summarizeVariantStock(product, entry));
+      }
+      const base = summarizeProductStock(product, level);
+      if (base.quantity !== 0) rows.push(Object.freeze({ ...base, variantName: translate('(tanpa varian)') }));
+    }
+    return rows;
+  }
+
+  /** The stock list of the outlet at once and after every change of its tables, one load after another. */
+  async *watchStockList(outletId: string, signal?: AbortSignal): AsyncGenerator<ProductStockSummary[], void, undefined> {
+    for await (const _ of this.db.watchTrigger('SELECT 1 AS stock_list_trigger', stockListTables, signal ? { signal } : {})) {
+      yield this.loadProductStockSummaries(outletId);
+    }
+  }
+
+  /** The per-variant stock rows of the outlet, followed as `watchStockList` is. */
+  async *watchStockRows(outletId: string, signal?: AbortSignal): AsyncGenerator<ProductStockSummary[], void, undefined> {
+    for await (const _ of this.db.watchTrigger('SELECT 1 AS stock_list_trigger', stockListTables, signal ? { signal } : {})) {
+      yield this.loadStockRows(outletId);
+    }
+  }
+
+  /**
+   * The stock of each variant of one product at the outlet, in sort order, with the product's minimum; a deleted
+   * variant only while it holds stock (inactive ones stay). None for a product that does not exist.
+   */
+  loadVariantStockChecks(productId: string, outletId: string): StockQuantityCheck[] {
+    return this.db.transaction(() => {
+      const product = this.sql.productById.get(productId);
+      if (product === undefined) return [];
+      for (const level of this.sql.staleVariantLevelsOfProduct.all(productId, outletId)) {
+        this.positions.stockPositionOf(productId, outletId, level.variantId);
+      }
+      const minStock = product.minStock === null ? null : asQuantity(product.minStock);
+      const checks: StockQuantityCheck[] = [];
+      for (const raw of this.sql.oneProductVariants.all(outletId, productId)) {
+        const entry = variantWithStockOf(raw);
+        if (entry.variant.deletedAt !== null && entry.quantity === 0) continue;
+        checks.push(Object.freeze({ ...entry, minStock }));
+      }
+      return checks;
+    });
+  }
+
+  /** `loadVariantStockChecks` at once and after every change of the product, its variants or their levels. */
+  async *watchVariantStockChecks(
+    productId: string,
+    outletId: string,
+    signal?: AbortSignal,
+  ): AsyncGenerator<StockQuantityCheck[], void, undefined> {
+    const trigger = 'SELECT 1 AS variant_stock_grid_trigger';
+    for await (const _ of this.db.watchTrigger(trigger, variantStockTables, signal ? { signal } : {})) {
+      yield this.loadVariantStockChecks(productId, outletId);
+    }
+  }
+
+  /**
+   * The movements of a product at the outlet (of one variant when given, else of the product level and every
+   * variant), newest first and at most 200, each with the running balance of its own key after it.
+   */
+  loadStockHistory(productId: string, outletId: string, variantId: string | null = null): StockHistoryEntry[] {
+    const rows =
+      variantId === null
+        ? this.sql.productHistory.all(productId, outletId)
+        : this.sql.variantHistory.all(productId, outletId, variantId);
+    const ordered = rows
+      .map((movement) => ({ movement, change: stockChangeFromMovement(movement) }))
+      .sort((a, b) => compareStockChanges(a.change, b.change));
+    const authorizerNames = this.namesOf('users', ordered.map(({ movement }) => movement.authorizedBy));
+    const variantNames = this.namesOf('product_variants', ordered.map(({ movement }) => movement.variantId));
+    const running = new Map<string | null, StockPosition>();
+    const entries: StockHistoryEntry[] = [];
+    for (const { movement, change } of ordered) {
+      const balanceAfter = applyStockChange(running.get(movement.variantId) ?? emptyStockPosition, change);
+      running.set(movement.variantId, balanceAfter);
+      entries.push(
+        Object.freeze({
+          movement,
+          balanceAfter,
+          authorizerName: movement.authorizedBy === null ? null : (authorizerNames.get(movement.authorizedBy) ?? null),
+          variantName: movement.variantId === null ? null : (variantNames.get(movement.variantId) ?? null),
+        }),
+      );
+    }
+    return entries.reverse().slice(0, stockHistoryLimit);
+  }
+
+  private namesOf(table: 'users' | 'product_variants', ids: readonly (string | null)[]): Map<string, string> {
+    const wanted = [...new Set(ids.filter((id): id is string => id !== null))];
+    const names = new Map<string, string>();
+    for (let start = 0; start < wanted.length; start += 500) {
+      const chunk = wanted.slice(start, start + 500);
+      const rows = this.db.connection
+        .prepare<string[], { id: string; name: string }>(
+          `SELECT id, name FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        )
+        .all(...chunk);
+      for (const row of rows) names.set(row.id, row.name);
+    }
+    return names;
+  }
+
+  /** `loadStockHistory` at once and after every change of the movements. */
+  watchStockHistory(
+    productId: string,
+    outletId: string,
+    variantId: string | null = null,
+    signal?: AbortSignal,
+  ): AsyncGenerator<StockHistoryEntry[], void, undefined> {
+    return this.db.watch(['stock_movements'], () => this.loadStockHistory(productId, outletId, variantId), signal ? { signal } : {});
+  }
+
+  /**
+   * One page of the outlet's stock list after the cursor, by name and then id, with the filter and the search
+   * applied in SQL; the stale levels of the outlet are rebuilt first (after a sale, the few it touched).
+   */
+  loadStockListPage(
+    outletId: string,
+    filter: StockListFilter,
+    search: string,
+    after: StockListCursor | null,
+    limit: number,
+  ): StockListPage {
+    return this.db.transaction(() => {
+      this.positions.refreshStaleLevels(outletId);
+      const { sql, params } = stockListPageStatement(outletId, filter, search, after, limit);
+      const statement = cachedOn(this.db.connection, `stock-list:${sql}`, () => this.db.connection.prepare<[StockListParams], string>(sql).pluck());
+      const ids = statement.all(params);
+      const shown = ids.slice(0, limit);
+      const byId = new Map(this.loadProductStockSummariesOf(outletId, shown).map((entry) => [entry.productId, entry]));
+      const entries = shown.map((id) => byId.get(id)).filter((entry): entry is ProductStockSummary => entry !== undefined);
+      const last = entries[entries.length - 1];
+      return { entries, next: ids.length > limit && last !== undefined ? { name: last.productName, id: last.productId } : null };
+    });
+  }
+
+  /** The stock list's summary cards of the outlet, from one aggregate statement over levels brought up to date. */
+  loadStockListTotals(outletId: string): StockListTotals {
+    return this.db.transaction(() => {
+      this.positions.refreshStaleLevels(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:totals', () =>
+        this.db.connection.prepare<[StockListParams], { entries: number; attention: number; value: number }>(stockListTotalsQuery),
+      );
+      const row = statement.get({ outlet: outletId });
+      return { all: row?.entries ?? 0, attention: row?.attention ?? 0, value: row?.value ?? 0 };
+    });
+  }
+
+  /** The list entry of one product at the outlet, or none when it is missing, deleted or tracks no stock. */
+  loadProductStockSummary(outletId: string, productId: string): ProductStockSummary | null {
+    return this.loadProductStockSummariesOf(outletId, [productId])[0] ?? null;
+  }
+
+  /** The products of the outlet that need attention, by name, with their totals: the rows of the "perhatian" filter. */
+  loadStockAttention(outletId: string): StockAttentionRow[] {
+    return this.db.transaction(() => {
+      this.positions.refreshStaleLevels(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:attention', () =>
+        this.db.connection.prepare<[StockListParams], { productId: string; name: string; total: number }>(stockAttentionQuery),
+      );
+      return statement.all({ outlet: outletId }).map((row) => ({ productId: row.productId, name: row.name, quantity: quantityFromThousandths(row.total) }));
+    });
+  }
+
+  /** The variant attributes of a product (none for a missing product or an unreadable column) and its live variants. */
+  loadProductVariantFacts(productId: string): ProductVariantFacts {
+    const product = this.sql.productById.get(productId);
+    if (product === undefined) return { attributes: [], activeVariantCount: 0 };
+    const count = this.db.connection
+      .prepare<[string], number>('SELECT COUNT(*) FROM product_variants WHERE product_id = ? AND deleted_at IS NULL AND is_active = 1')
+      .pluck()
+      .get(productId);
+    return { attributes: parseVariantAttributes(product.variantAttributes), activeVariantCount: count ?? 0 };
+  }
+}
