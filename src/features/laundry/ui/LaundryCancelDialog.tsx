@@ -1,10 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useState } from 'react';
@@ -13,7 +8,8 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { ChoiceChips, MoneyField, namedChoices, requiredLabel } from '../../../ui/inputs';
+import { CancelRecordDialog } from '../../../ui/dialogs/CancelRecordDialog';
+import { ChoiceChips, MoneyField, namedChoices } from '../../../ui/inputs';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -66,84 +62,72 @@ export function LaundryCancelDialog({ controls, paid, voidsWhenAllReturned, poli
   };
 
   return (
-    <Dialog open={controls.open} onClose={() => controls.dismiss()} slotProps={{ transition: { onExited: controls.onExited } }}>
-      <DialogTitle>{translate('Batalkan nota')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <CancelRecordDialog
+      controls={controls}
+      title={translate('Batalkan nota')}
+      confirmLabel={translate('Batalkan nota')}
+      confirmTestId="konfirmasi-batal"
+      onConfirm={confirm}
+      reason={reason}
+      onReasonChange={setReason}
+      reasonError={errors.reason}
+      reasonTestId="alasan-batal"
+      reasonMaxLength={400}
+      lead={
         <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
           {paid < 1
             ? translate('Tagihan nota dihapus dari kasbon pelanggan. Belum ada uang yang dibayar untuk nota ini.')
             : translate('Tagihan nota dihapus dari kasbon. Pelanggan sudah membayar {nilai} untuk nota ini — isi berapa yang dikembalikan.', { nilai: formatMoney(paid) })}
         </Typography>
-        <TextField
-          label={requiredLabel(translate('Alasan'))}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          error={errors.reason !== null}
-          helperText={errors.reason ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'alasan-batal', maxLength: 400 } }}
-        />
-        {paid > 0 ? (
-          <>
-            {policy !== 'ask' ? (
-              <Typography data-testid="kebijakan-batal" variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-                {translate('Kebijakan toko: {kebijakan}.', { kebijakan: cancelPolicyLabel(policy) })}
-              </Typography>
-            ) : null}
-            <MoneyField
-              label={translate('Uang dikembalikan')}
-              value={locked ? formatSignedNumber(policyRefundAmount(policy, paid)) : amountText}
-              onChange={setAmountText}
-              disabled={locked}
-              error={errors.amount !== null}
-              helperText={errors.amount ?? (amount >= 0 && amount < paid ? translate('{nilai} tidak dikembalikan: dicatat biaya pembatalan.', { nilai: formatMoney(paid - amount) }) : undefined)}
-              testId="uang-kembali-batal"
+      }
+    >
+      {paid > 0 ? (
+        <>
+          {policy !== 'ask' ? (
+            <Typography data-testid="kebijakan-batal" variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
+              {translate('Kebijakan toko: {kebijakan}.', { kebijakan: cancelPolicyLabel(policy) })}
+            </Typography>
+          ) : null}
+          <MoneyField
+            label={translate('Uang dikembalikan')}
+            value={locked ? formatSignedNumber(policyRefundAmount(policy, paid)) : amountText}
+            onChange={setAmountText}
+            disabled={locked}
+            error={errors.amount !== null}
+            helperText={errors.amount ?? (amount >= 0 && amount < paid ? translate('{nilai} tidak dikembalikan: dicatat biaya pembatalan.', { nilai: formatMoney(paid - amount) }) : undefined)}
+            testId="uang-kembali-batal"
+          />
+          {locked ? (
+            <Box>
+              <Button
+                data-testid="ubah-uang-kembali-batal"
+                variant="text"
+                startIcon={<LockOutlinedIcon sx={{ fontSize: 18 }} />}
+                onClick={() => {
+                  void approveChange().then((given) => {
+                    if (given !== null && shown.current) setApproval(given);
+                  });
+                }}
+              >
+                {translate('Ubah (PIN)')}
+              </Button>
+            </Box>
+          ) : null}
+          {voids ? (
+            <Typography data-testid="batal-cara-bayar" variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
+              {translate('Uang kembali dengan cara nota ini dibayar.')}
+            </Typography>
+          ) : amount > 0 ? (
+            <ChoiceChips
+              choices={namedChoices(methods, 'batal-metode-')}
+              selected={chosen?.id}
+              onChoose={(id) => setPicked(id)}
+              marginTop={1}
             />
-            {locked ? (
-              <Box>
-                <Button
-                  data-testid="ubah-uang-kembali-batal"
-                  variant="text"
-                  startIcon={<LockOutlinedIcon sx={{ fontSize: 18 }} />}
-                  onClick={() => {
-                    void approveChange().then((given) => {
-                      if (given !== null && shown.current) setApproval(given);
-                    });
-                  }}
-                >
-                  {translate('Ubah (PIN)')}
-                </Button>
-              </Box>
-            ) : null}
-            {voids ? (
-              <Typography data-testid="batal-cara-bayar" variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-                {translate('Uang kembali dengan cara nota ini dibayar.')}
-              </Typography>
-            ) : amount > 0 ? (
-              <ChoiceChips
-                choices={namedChoices(methods, 'batal-metode-')}
-                selected={chosen?.id}
-                onChoose={(id) => setPicked(id)}
-                marginTop={1}
-              />
-            ) : null}
-          </>
-        ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => controls.close(null)}>
-          {translate('Kembali')}
-        </Button>
-        <Button
-          data-testid="konfirmasi-batal"
-          variant="contained"
-          disableElevation
-          sx={{ bgcolor: schemeColors.error, color: schemeColors.onError, '&:hover': { bgcolor: schemeColors.error } }}
-          onClick={confirm}
-        >
-          {translate('Batalkan nota')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          ) : null}
+        </>
+      ) : null}
+    </CancelRecordDialog>
   );
 }
 

@@ -1,8 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { saleToastFlow } from '../../printing/ui/use-sale-receipt';
 import { skipToken } from '@tanstack/react-query';
@@ -17,10 +13,8 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { failedMessage } from '../../../shared/failure-messages';
 import { SkeletonList } from '../../../ui/display';
-import { BusyActionButton, MoneyField } from '../../../ui/inputs';
-import { ArrowScrollRow } from '../../../ui/inputs/ArrowScrollRow';
-import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
-import { AppCard, BottomActionBar } from '../../../ui/layout';
+import { BusyActionButton } from '../../../ui/inputs';
+import { BottomActionBar } from '../../../ui/layout';
 import { useWindowWidth, windowSizeOf } from '../../../ui/layout/window-size';
 import { showSnack, showToast, ToastTone } from '../../../ui/toasts';
 import { cartOfView } from '../../till-cart/till-cart-view';
@@ -31,9 +25,7 @@ import { CustomerTile } from '../../customers/ui/CustomerTile';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import type { PaymentMethodEntry } from '../../payment-methods/payment-kinds';
-import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
 import { addPaymentToPlan, isMemberTender, paymentEntry, paymentPlanProblem, withoutPayment } from '../../sales/payment-plan';
-import { paymentKindForName } from '../../payment-methods/payment-kinds';
 import type { PaymentEntry, PaymentPlan } from '../../sales/payment-plan';
 import { depositChangeOf, preorderIdsOfLines, preorderOpeningEntries } from '../preorder-deposit';
 import type { PreorderDeposits } from '../preorder-deposit';
@@ -42,9 +34,12 @@ import { offeredPaymentMethods } from '../payment-methods-offered';
 import { finishedSalePayload, planToWire } from '../payment-wire';
 import { droppedPaymentsMessage, footButton, restartPlan } from '../sheet-rules';
 import { CashReceivedField } from './CashReceivedField';
-import { CheckCircleIcon, CheckIcon, CloseIcon } from './payment-icons';
+import { CheckCircleIcon } from './payment-icons';
 import { PaymentMemberPanel } from './PaymentMemberPanel';
 import { CustomerDisplayConnectedChip } from '../../customer-display/ui/CustomerDisplayConnectedChip';
+import { PaymentMethodChips } from './PaymentMethodChips';
+import { PaymentSummaryCard } from './PaymentSummaryCard';
+import { PaymentTenderEntry } from './PaymentTenderEntry';
 import { openStoreQrisDialog } from './StoreQrisDialog';
 
 /** The sheet's customer: who the member tenders draw on and the points go to. */
@@ -361,169 +356,27 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   const settled = plan.isSettled;
   const depositChange = depositChangeOf(deposits, plan);
 
-  const totalsCard = (
-    <AppCard testId="kartu-total-bayar" padding="16px">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography color="text.secondary">{translate('Total tagihan')}</Typography>
-        <Typography data-testid="total-bayar" sx={{ fontSize: 32, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {formatMoney(plan.amountDue)}
-        </Typography>
-        {plan.entries.map((entry) => {
-          const style = paymentKindStyle(paymentKindForName(entry.methodName));
-          return (
-            <Box key={entry.id} data-testid={`pembayaran-${entry.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ color: style.labelColour }}>{entry.methodName}</Typography>
-                {entry.reference !== null ? (
-                  <Typography variant="body2" color="text.secondary">
-                    {entry.reference}
-                  </Typography>
-                ) : null}
-              </Box>
-              <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(entry.amount)}</Typography>
-              <Tooltip title={translate('Batalkan pembayaran ini')}>
-                <IconButton
-                  aria-label={translate('Batalkan pembayaran ini')}
-                  data-testid={`batal-pembayaran-${entry.id}`}
-                  onClick={() => replacePlan(withoutPayment(plan!, entry.id))}
-                >
-                  <CloseIcon />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          );
-        })}
-        {plan.entries.length > 0 && !settled ? (
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography>{translate('Sisa tagihan')}</Typography>
-            <Typography data-testid="sisa-bayar" sx={{ fontWeight: 700 }}>
-              {formatMoney(plan.remaining)}
-            </Typography>
-          </Box>
-        ) : null}
-        {settled && plan.change > 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography sx={{ color: 'success.main', fontWeight: 700 }}>{translate('Kembalian')}</Typography>
-            <Typography data-testid="kembalian" sx={{ color: 'success.main', fontWeight: 700 }}>
-              {formatMoney(plan.change)}
-            </Typography>
-          </Box>
-        ) : null}
-        {depositChange !== null ? (
-          <Box data-testid="kembalian-dp">
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography sx={{ color: 'success.main', fontWeight: 700 }}>{translate('Kembalian DP')}</Typography>
-              <Typography data-testid="kembalian-dp-nilai" sx={{ color: 'success.main', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-                {formatMoney(depositChange.change)}
-              </Typography>
-            </Box>
-            <Typography data-testid="kembalian-dp-cara" variant="body2" color="text.secondary">
-              {depositChange.line}
-            </Typography>
-          </Box>
-        ) : null}
-      </Box>
-    </AppCard>
-  );
+  const totalsCard = <PaymentSummaryCard plan={plan} depositChange={depositChange} onRemove={(id) => replacePlan(withoutPayment(plan!, id))} />;
 
-  const scrolls = methods.length > 3;
-  const chipButtons = methods.map((method) => {
-    const style = paymentKindStyle(method.kind);
-    const isPicked = method.id === picked.id;
-    return (
-      <Button
-        key={method.id}
-        variant="outlined"
-        data-testid={`metode-${method.name}`}
-        aria-pressed={isPicked}
-        onClick={() => void selectPaymentMethod(method)}
-        sx={{
-          minHeight: 64,
-          flexDirection: 'column',
-          gap: 0.5,
-          position: 'relative',
-          borderWidth: isPicked ? 2 : 1,
-          transition: 'border-color 200ms, border-width 200ms',
-          textTransform: 'none',
-          // Sideways, each chip is a third of the row (less the two gaps), measured on the row itself.
-          ...(scrolls ? { flex: 'none', width: 'calc((100cqi - 16px) / 3)', height: '100%' } : {}),
-        }}
-      >
-        <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
-        <Typography
-          variant="body2"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
-        >
-          {method.name}
-        </Typography>
-        {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
-      </Button>
-    );
-  });
-
-  // More than three methods scroll sideways; an arrow over each edge that hides one shows that there are more, and
-  // brings them in, on a phone as on a screen without a touch surface.
-  const chips = settled ? null : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 600 }}>{translate('Pilih metode pembayaran')}</Typography>
-      {scrolls ? (
-        <Box data-testid="metode-bayar" sx={{ containerType: 'inline-size' }}>
-          <ArrowScrollRow height={80} gap={8}>
-            {chipButtons}
-          </ArrowScrollRow>
-        </Box>
-      ) : (
-        <Box data-testid="metode-bayar" sx={{ display: 'grid', gap: '8px', gridTemplateColumns: `repeat(${methods.length}, minmax(0, 1fr))` }}>
-          {chipButtons}
-        </Box>
-      )}
-    </Box>
-  );
+  const chips = settled ? null : <PaymentMethodChips methods={methods} pickedId={picked.id} onSelect={(method) => void selectPaymentMethod(method)} />;
 
   const tenderArea = settled ? null : kind === 'cash' ? (
     <CashReceivedField remainder={plan.remaining} cashReceived={cashReceived} currency={currentCurrency.get()} onChange={setCashReceived} />
   ) : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 600 }}>{translate('Bayar dengan {metode}', { metode: picked.name })}</Typography>
-      {member && summary !== null ? (
-        <Box data-testid="pelanggan-kasbon">
-          <CustomerTile customer={summary} onTap={() => void selectPaymentMethod(picked, true)} />
-        </Box>
-      ) : null}
-      <MoneyField
-        value={amountText}
-        onChange={setAmountText}
-        label={requiredLabel(translate('Jumlah {metode}', { metode: picked.name }))}
-        error={fieldError !== null}
-        helperText={fieldError ?? translate('Sisa tagihan {nilai}', { nilai: formatMoney(plan.remaining) })}
-        testId="jumlah-bayar"
-      />
-      {qrisReady ? (
-        <Button variant="outlined" data-testid="qris-toko" onClick={() => void showStoreQris()}>
-          {translate('Tampilkan QRIS toko')}
-        </Button>
-      ) : null}
-      {kind === 'points' && customer !== null && loyalty !== null ? (
-        <Typography data-testid="saldo-poin-bayar" variant="body2" color="text.secondary">
-          {translate('Saldo {n} poin · 1 poin = {nilai}', { n: String(tender.pointsLeft), nilai: formatMoney(loyalty.pointValue) })}
-        </Typography>
-      ) : null}
-      {kind === 'balance' && customer !== null ? (
-        <Typography data-testid="saldo-bayar" variant="body2" color="text.secondary">
-          {translate('Sisa saldo {nilai}', { nilai: formatMoney(tender.balanceLeft) })}
-        </Typography>
-      ) : null}
-      {!member ? (
-        <TextField
-          fullWidth
-          label={optionalLabel(translate('No. referensi'))}
-          value={referenceText}
-          onChange={(event) => setReferenceText(event.target.value.slice(0, 160))}
-          slotProps={{ htmlInput: { 'data-testid': 'referensi-bayar', maxLength: 160 } }}
-        />
-      ) : null}
-    </Box>
+    <PaymentTenderEntry
+      kind={kind}
+      methodName={picked.name}
+      memberTile={member && summary !== null ? <CustomerTile customer={summary} onTap={() => void selectPaymentMethod(picked, true)} /> : null}
+      amountText={amountText}
+      onAmountChange={setAmountText}
+      fieldError={fieldError}
+      remaining={plan.remaining}
+      onShowQris={qrisReady ? () => void showStoreQris() : null}
+      pointsLeft={kind === 'points' && customer !== null && loyalty !== null ? { points: tender.pointsLeft, pointValue: loyalty.pointValue } : null}
+      balanceLeft={kind === 'balance' && customer !== null ? tender.balanceLeft : null}
+      referenceText={referenceText}
+      onReferenceChange={setReferenceText}
+    />
   );
 
   const finishing = foot.label === translate('Selesaikan transaksi') && foot.action !== null && taxBlocked === null;

@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useAtomValue, useStore } from 'jotai';
@@ -15,12 +11,11 @@ import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs';
-import { CheckCircleIcon, MoreVertIcon, PrintIcon } from '../../../ui/icons/material-icons';
-import { BusyActionButton } from '../../../ui/inputs';
+import { CheckCircleIcon } from '../../../ui/icons/material-icons';
 import { AppCard } from '../../../ui/layout/AppCard';
-import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
 import { RecordStatePage } from '../../../ui/layout/RecordStatePage';
-import { ScreenPage } from '../../../ui/layout/ScreenPage';
+import { RecordDetailFrame } from '../../../ui/layout/RecordDetailFrame';
+import type { RecordMenuEntry } from '../../../ui/layout/RecordDetailFrame';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -133,16 +128,14 @@ function StatusStep({ label, event, cancelled = false }: { readonly label: strin
 
 type MenuValue = 'waktu' | 'tiket' | 'bayar' | 'pelanggan' | 'mundur' | 'batal';
 
-function menuEntries(preorder: Preorder): { value: MenuValue; label: string; testId?: string }[] {
+function menuEntries(preorder: Preorder): RecordMenuEntry<MenuValue>[] {
   const status = preorder.progress.status;
-  const entries: { value: MenuValue; label: string; testId?: string }[] = [
-    { value: 'waktu', label: translate('Ubah waktu ambil') },
-    { value: 'tiket', label: translate('Kirim tiket dapur lagi') },
-  ];
-  if (status !== 'ready') entries.push({ value: 'bayar', label: translate('Ambil & bayar') });
-  if (currentCustomerId(preorder) === null) entries.push({ value: 'pelanggan', label: translate('Hubungkan pelanggan') });
-  if (canRevertPreorderStatus(preorder.progress)) entries.push({ value: 'mundur', label: translate('Batalkan status {status}', { status: preorderStatusLabel(status) }) });
-  entries.push({ value: 'batal', label: translate('Batalkan pesanan'), testId: 'batalkan-pesanan-nanti' });
+  const entry = (value: MenuValue, label: string): RecordMenuEntry<MenuValue> => ({ value, label, testId: `menu-pesanan-${value}` });
+  const entries: RecordMenuEntry<MenuValue>[] = [entry('waktu', translate('Ubah waktu ambil')), entry('tiket', translate('Kirim tiket dapur lagi'))];
+  if (status !== 'ready') entries.push(entry('bayar', translate('Ambil & bayar')));
+  if (currentCustomerId(preorder) === null) entries.push(entry('pelanggan', translate('Hubungkan pelanggan')));
+  if (canRevertPreorderStatus(preorder.progress)) entries.push(entry('mundur', translate('Batalkan status {status}', { status: preorderStatusLabel(status) })));
+  entries.push({ value: 'batal', label: translate('Batalkan pesanan'), testId: 'batalkan-pesanan-nanti', danger: true });
   return entries;
 }
 
@@ -172,7 +165,6 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const approveCancel = useManagerApproval(preorderCancelApproval);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { progress } = preorder;
   const status = progress.status;
   const open = isPreorderOpen(progress);
@@ -311,157 +303,116 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const entry = preorderListEntryOf(preorder);
 
   return (
-    <ScreenPage
+    <RecordDetailFrame
       title={translate('Pesanan {nomor}', { nomor })}
       testId="layar-pesanan-nanti-detail"
-      actions={
-        <>
-          <Tooltip title={translate('Cetak nota pesanan')}>
-            <IconButton data-testid="cetak-nota-pesanan" aria-label={translate('Cetak nota pesanan')} onClick={print}>
-              <PrintIcon />
-            </IconButton>
-          </Tooltip>
-          {open ? (
-            <>
-              <Tooltip title={translate('Menu')}>
-                <IconButton data-testid="pilihan-pesanan-nanti" aria-label={translate('Menu')} onClick={(e) => setAnchor(e.currentTarget)}>
-                  <MoreVertIcon />
-                </IconButton>
-              </Tooltip>
-              <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-                {menuEntries(preorder).map((item) => (
-                  <MenuItem
-                    key={item.value}
-                    data-testid={item.testId ?? `menu-pesanan-${item.value}`}
-                    sx={item.value === 'batal' ? { color: schemeColors.error } : {}}
-                    onClick={() => {
-                      setAnchor(null);
-                      onMenu(item.value);
-                    }}
-                  >
-                    {item.label}
-                  </MenuItem>
-                ))}
-              </Menu>
-            </>
-          ) : null}
-        </>
+      print={{ label: translate('Cetak nota pesanan'), testId: 'cetak-nota-pesanan', onPress: print }}
+      menu={open ? { testId: 'pilihan-pesanan-nanti', entries: menuEntries(preorder), onPick: onMenu } : null}
+      step={
+        step === null
+          ? null
+          : {
+              testId: 'langkah-pesanan-nanti',
+              label: step.label,
+              busy,
+              onPressed: () => void (step.run === 'pay' ? payAtCashier() : advance(step.run)),
+            }
       }
-      {...(step === null
-        ? {}
-        : {
-            bottomBar: (
-              <BottomActionBar
-                maxWidth={680}
-                actions={[
-                  <BusyActionButton
-                    key="langkah"
-                    testId="langkah-pesanan-nanti"
-                    fullWidth
-                    label={step.label}
-                    busy={busy}
-                    onPressed={() => void (step.run === 'pay' ? payAtCashier() : advance(step.run))}
-                  />,
-                ]}
-              />
-            ),
-          })}
+      columnSx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      <Box sx={{ maxWidth: 680, width: '100%', marginX: 'auto', padding: '12px 16px 24px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <AppCard testId="kartu-kepala-pesanan">
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 600 }}>
-                {preorder.customerName}
-              </Typography>
-              <PreorderStatusPill entry={entry} now={now} />
+      <AppCard testId="kartu-kepala-pesanan">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 600 }}>
+              {preorder.customerName}
+            </Typography>
+            <PreorderStatusPill entry={entry} now={now} />
+          </Box>
+          <Typography variant="bodySmall" sx={{ color: muted }}>
+            {preorder.orderNo + (preorder.source === 'online' ? ` · ${translate('Order Online')}` : '')}
+          </Typography>
+          <Typography data-testid="waktu-ambil-rincian" variant="bodyMedium" sx={late ? { color: amber, fontWeight: 600 } : { fontWeight: 600 }}>
+            {delivery ? translate('Diantar {waktu}', { waktu: formatTicketTime(progress.dueAt) }) : translate('Diambil {waktu}', { waktu: formatTicketTime(progress.dueAt) })}
+          </Typography>
+          {preorder.deliveryAddress === null || preorder.deliveryAddress.trim() === '' ? null : (
+            <Typography variant="bodyMedium">{translate('Antar: {alamat}', { alamat: preorder.deliveryAddress })}</Typography>
+          )}
+          {preorder.customerPhone === null || preorder.customerPhone.trim() === '' ? null : (
+            <Typography variant="bodySmall">{preorder.customerPhone}</Typography>
+          )}
+          {preorder.note === null || preorder.note.trim() === '' ? null : (
+            <Typography variant="bodyMedium" sx={{ fontStyle: 'italic' }}>
+              {preorder.note}
+            </Typography>
+          )}
+        </Box>
+      </AppCard>
+      <Section label={translate('Status pesanan')}>
+        <StatusStep label={translate('Dipesan')} event={event('ordered')} />
+        <StatusStep label={translate('Diproses')} event={event('inProgress')} />
+        <StatusStep label={translate('Siap')} event={event('ready')} />
+        <StatusStep label={translate('Selesai')} event={event('completed')} />
+        {status === 'cancelled' ? <StatusStep label={translate('Dibatalkan')} event={event('cancelled')} cancelled /> : null}
+      </Section>
+      <Section label={translate('Menu')}>
+        {preorder.items.map((item) => {
+          const options = preorderItemOptionsText(item);
+          return (
+            <Box key={item.id} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+              <Typography variant="bodyMedium" sx={{ width: 40, flexShrink: 0 }}>{`${preorderQuantityText(item.quantity)}×`}</Typography>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="bodyMedium">{preorderItemName(item)}</Typography>
+                {options === null ? null : (
+                  <Typography variant="bodySmall" sx={{ color: muted }}>
+                    {`+ ${options}`}
+                  </Typography>
+                )}
+                {item.note === null || item.note.trim() === '' ? null : (
+                  <Typography variant="bodySmall" sx={{ color: muted, fontStyle: 'italic' }}>
+                    {item.note}
+                  </Typography>
+                )}
+              </Box>
+              <Typography sx={{ fontWeight: 700, fontSize: 13, ...tabular }}>{formatMoney(item.lineTotal)}</Typography>
             </Box>
-            <Typography variant="bodySmall" sx={{ color: muted }}>
-              {preorder.orderNo + (preorder.source === 'online' ? ` · ${translate('Order Online')}` : '')}
-            </Typography>
-            <Typography data-testid="waktu-ambil-rincian" variant="bodyMedium" sx={late ? { color: amber, fontWeight: 600 } : { fontWeight: 600 }}>
-              {delivery ? translate('Diantar {waktu}', { waktu: formatTicketTime(progress.dueAt) }) : translate('Diambil {waktu}', { waktu: formatTicketTime(progress.dueAt) })}
-            </Typography>
-            {preorder.deliveryAddress === null || preorder.deliveryAddress.trim() === '' ? null : (
-              <Typography variant="bodyMedium">{translate('Antar: {alamat}', { alamat: preorder.deliveryAddress })}</Typography>
-            )}
-            {preorder.customerPhone === null || preorder.customerPhone.trim() === '' ? null : (
-              <Typography variant="bodySmall">{preorder.customerPhone}</Typography>
-            )}
-            {preorder.note === null || preorder.note.trim() === '' ? null : (
-              <Typography variant="bodyMedium" sx={{ fontStyle: 'italic' }}>
-                {preorder.note}
-              </Typography>
+          );
+        })}
+      </Section>
+      <Section label={translate('Pembayaran')} testId="bagian-pembayaran-pesanan">
+        <DetailRow label={translate('Subtotal')} value={formatMoney(preorder.subtotal)} />
+        {progress.depositPaid > 0 ? <DetailRow label={translate('DP diterima')} value={formatMoney(progress.depositPaid)} /> : null}
+        {progress.depositRefunded > 0 ? <DetailRow label={translate('DP dikembalikan')} value={`-${formatMoney(progress.depositRefunded)}`} /> : null}
+        {progress.cancellationFee > 0 ? <DetailRow label={translate('Biaya pembatalan')} value={formatMoney(progress.cancellationFee)} /> : null}
+        {progress.depositUsed > 0 ? <DetailRow label={translate('DP dipakai membayar')} value={formatMoney(progress.depositUsed)} /> : null}
+        {open ? <DetailRow label={translate('Perkiraan dibayar saat ambil')} value={formatMoney(amountDueAtPickup(preorder))} color={amber} /> : null}
+        {!open && progress.heldDeposit > 0 ? <DetailRow label={translate('Sisa DP jadi saldo pelanggan')} value={formatMoney(progress.heldDeposit)} /> : null}
+        {progress.closingReceiptNo === null ? null : <DetailRow label={translate('Struk')} value={progress.closingReceiptNo} testId="struk-pesanan" />}
+        {open ? (
+          <Box sx={{ mt: 1 }}>
+            {currentCustomerId(preorder) === null ? (
+              <Button data-testid="hubungkan-pelanggan" variant="outlined" disabled={busy} onClick={() => void linkCustomer()}>
+                {translate('Hubungkan pelanggan untuk DP')}
+              </Button>
+            ) : (
+              <Button data-testid="terima-dp" variant="outlined" disabled={busy} onClick={() => void showDepositSheet(store, preorder)}>
+                {translate('Terima DP')}
+              </Button>
             )}
           </Box>
-        </AppCard>
-        <Section label={translate('Status pesanan')}>
-          <StatusStep label={translate('Dipesan')} event={event('ordered')} />
-          <StatusStep label={translate('Diproses')} event={event('inProgress')} />
-          <StatusStep label={translate('Siap')} event={event('ready')} />
-          <StatusStep label={translate('Selesai')} event={event('completed')} />
-          {status === 'cancelled' ? <StatusStep label={translate('Dibatalkan')} event={event('cancelled')} cancelled /> : null}
-        </Section>
-        <Section label={translate('Menu')}>
-          {preorder.items.map((item) => {
-            const options = preorderItemOptionsText(item);
-            return (
-              <Box key={item.id} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-                <Typography variant="bodyMedium" sx={{ width: 40, flexShrink: 0 }}>{`${preorderQuantityText(item.quantity)}×`}</Typography>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="bodyMedium">{preorderItemName(item)}</Typography>
-                  {options === null ? null : (
-                    <Typography variant="bodySmall" sx={{ color: muted }}>
-                      {`+ ${options}`}
-                    </Typography>
-                  )}
-                  {item.note === null || item.note.trim() === '' ? null : (
-                    <Typography variant="bodySmall" sx={{ color: muted, fontStyle: 'italic' }}>
-                      {item.note}
-                    </Typography>
-                  )}
-                </Box>
-                <Typography sx={{ fontWeight: 700, fontSize: 13, ...tabular }}>{formatMoney(item.lineTotal)}</Typography>
-              </Box>
-            );
-          })}
-        </Section>
-        <Section label={translate('Pembayaran')} testId="bagian-pembayaran-pesanan">
-          <DetailRow label={translate('Subtotal')} value={formatMoney(preorder.subtotal)} />
-          {progress.depositPaid > 0 ? <DetailRow label={translate('DP diterima')} value={formatMoney(progress.depositPaid)} /> : null}
-          {progress.depositRefunded > 0 ? <DetailRow label={translate('DP dikembalikan')} value={`-${formatMoney(progress.depositRefunded)}`} /> : null}
-          {progress.cancellationFee > 0 ? <DetailRow label={translate('Biaya pembatalan')} value={formatMoney(progress.cancellationFee)} /> : null}
-          {progress.depositUsed > 0 ? <DetailRow label={translate('DP dipakai membayar')} value={formatMoney(progress.depositUsed)} /> : null}
-          {open ? <DetailRow label={translate('Perkiraan dibayar saat ambil')} value={formatMoney(amountDueAtPickup(preorder))} color={amber} /> : null}
-          {!open && progress.heldDeposit > 0 ? <DetailRow label={translate('Sisa DP jadi saldo pelanggan')} value={formatMoney(progress.heldDeposit)} /> : null}
-          {progress.closingReceiptNo === null ? null : <DetailRow label={translate('Struk')} value={progress.closingReceiptNo} testId="struk-pesanan" />}
-          {open ? (
-            <Box sx={{ mt: 1 }}>
-              {currentCustomerId(preorder) === null ? (
-                <Button data-testid="hubungkan-pelanggan" variant="outlined" disabled={busy} onClick={() => void linkCustomer()}>
-                  {translate('Hubungkan pelanggan untuk DP')}
-                </Button>
-              ) : (
-                <Button data-testid="terima-dp" variant="outlined" disabled={busy} onClick={() => void showDepositSheet(store, preorder)}>
-                  {translate('Terima DP')}
-                </Button>
-              )}
-            </Box>
-          ) : null}
-        </Section>
-        {open ? (
-          <Section label={translate('Kabari pelanggan')}>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              <Button data-testid="wa-konfirmasi" variant="outlined" onClick={() => void sendWhatsapp(false)}>
-                {translate('Konfirmasi pesanan')}
-              </Button>
-              <Button data-testid="wa-siap" variant="outlined" disabled={status !== 'ready'} onClick={() => void sendWhatsapp(true)}>
-                {delivery ? translate('Siap diantar') : translate('Siap diambil')}
-              </Button>
-            </Box>
-          </Section>
         ) : null}
-      </Box>
-    </ScreenPage>
+      </Section>
+      {open ? (
+        <Section label={translate('Kabari pelanggan')}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Button data-testid="wa-konfirmasi" variant="outlined" onClick={() => void sendWhatsapp(false)}>
+              {translate('Konfirmasi pesanan')}
+            </Button>
+            <Button data-testid="wa-siap" variant="outlined" disabled={status !== 'ready'} onClick={() => void sendWhatsapp(true)}>
+              {delivery ? translate('Siap diantar') : translate('Siap diambil')}
+            </Button>
+          </Box>
+        </Section>
+      ) : null}
+    </RecordDetailFrame>
   );
 }

@@ -1,10 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { skipToken } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
@@ -14,6 +8,7 @@ import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shar
 import { translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
+import { CancelRecordDialog } from '../../../ui/dialogs/CancelRecordDialog';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -145,56 +140,42 @@ export function PreorderCancelDialog({ controls, held, fromBalance, policy }: Pr
   };
 
   return (
-    <Dialog open={controls.open} onClose={() => controls.dismiss()} slotProps={{ transition: { onExited: controls.onExited } }}>
-      <DialogTitle>{translate('Batalkan pesanan?')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TextField
-          label={requiredLabel(translate('Alasan'))}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          error={error !== null}
-          helperText={error ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'alasan-batal-pesanan', maxLength: 120 } }}
-        />
-        {held >= 1 ? (
-          <>
-            <Typography variant="bodyMedium">{translate('DP dititipkan {nilai}.', { nilai: formatMoney(held) })}</Typography>
-            <MoneyField
-              label={translate('DP dikembalikan')}
-              value={start.editable ? refundText : formatSignedNumber(start.amount)}
-              onChange={setRefundText}
-              disabled={!start.editable}
-              testId="dp-dikembalikan"
-              helperText={policy === 'ask' ? translate('Sisanya dicatat sebagai biaya pembatalan.') : translate('Kebijakan toko: {kebijakan}', { kebijakan: policyLabel(policy) })}
-            />
-            {fromBalance >= 1 ? (
-              <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-                {translate('DP dari saldo {nilai} kembali ke saldo pelanggan.', { nilai: formatMoney(fromBalance) })}
-              </Typography>
-            ) : null}
-            <ChoiceChips
-              choices={namedChoices(methods, 'batal-pesanan-metode-')}
-              selected={chosen?.id}
-              onChoose={(id) => setPicked(id)}
-            />
-          </>
-        ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => controls.close(null)}>
-          {translate('Kembali')}
-        </Button>
-        <Button
-          data-testid="konfirmasi-batal-pesanan"
-          variant="contained"
-          disableElevation
-          sx={{ bgcolor: schemeColors.error, color: schemeColors.onError, '&:hover': { bgcolor: schemeColors.error } }}
-          onClick={confirm}
-        >
-          {translate('Batalkan pesanan')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <CancelRecordDialog
+      controls={controls}
+      title={translate('Batalkan pesanan?')}
+      confirmLabel={translate('Batalkan pesanan')}
+      confirmTestId="konfirmasi-batal-pesanan"
+      onConfirm={confirm}
+      reason={reason}
+      onReasonChange={setReason}
+      reasonError={error}
+      reasonTestId="alasan-batal-pesanan"
+      reasonMaxLength={120}
+    >
+      {held >= 1 ? (
+        <>
+          <Typography variant="bodyMedium">{translate('DP dititipkan {nilai}.', { nilai: formatMoney(held) })}</Typography>
+          <MoneyField
+            label={translate('DP dikembalikan')}
+            value={start.editable ? refundText : formatSignedNumber(start.amount)}
+            onChange={setRefundText}
+            disabled={!start.editable}
+            testId="dp-dikembalikan"
+            helperText={policy === 'ask' ? translate('Sisanya dicatat sebagai biaya pembatalan.') : translate('Kebijakan toko: {kebijakan}', { kebijakan: policyLabel(policy) })}
+          />
+          {fromBalance >= 1 ? (
+            <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
+              {translate('DP dari saldo {nilai} kembali ke saldo pelanggan.', { nilai: formatMoney(fromBalance) })}
+            </Typography>
+          ) : null}
+          <ChoiceChips
+            choices={namedChoices(methods, 'batal-pesanan-metode-')}
+            selected={chosen?.id}
+            onChoose={(id) => setPicked(id)}
+          />
+        </>
+      ) : null}
+    </CancelRecordDialog>
   );
 }
 
