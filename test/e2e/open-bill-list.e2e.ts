@@ -4,7 +4,8 @@ import { cartLineToJson } from '../../src/features/cart/cart-json';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { cartLine } from '../../src/features/cart/cart-model';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openRestaurant } from './business-shops';
 import { artifactsDir, screenshotAtWidths } from './harness';
 
 /*
@@ -20,19 +21,8 @@ let page: Page;
 const ownerPin = '135790';
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: {
-      name: 'Rumah Makan Bu Sri',
-      type: 'restaurant',
-      owner: 'Sri',
-      phone: '0812 5555 0142',
-      password: 'rahasia-rumah-makan',
-    },
-  });
+  shop = await openRestaurant({ name: 'Rumah Makan Bu Sri', owner: 'Sri', phone: '0812 5555 0142', password: 'rahasia-rumah-makan' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   await ownerWithPin();
 }, 120_000);
 

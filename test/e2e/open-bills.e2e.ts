@@ -4,7 +4,8 @@ import { cartLineToJson } from '../../src/features/cart/cart-json';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { cartLine } from '../../src/features/cart/cart-model';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
 import { artifactsDir, screenshotAtWidths } from './harness';
 
 /*
@@ -18,19 +19,8 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: {
-      name: 'Warung Pak Darto',
-      type: 'food_stall',
-      owner: 'Darto',
-      phone: '0812 5555 0141',
-      password: 'rahasia-warung-darto',
-    },
-  });
+  shop = await openFoodStall({ name: 'Warung Pak Darto', owner: 'Darto', phone: '0812 5555 0141', password: 'rahasia-warung-darto' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

@@ -5,7 +5,8 @@ import { cartLine } from '../../src/features/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
 import { pngOf, qrPicture } from '../support/code-pictures';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
 import { screenshotAtWidths } from './harness';
 
 let shop: RegisteredShop | undefined;
@@ -14,19 +15,8 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: {
-      name: 'Warung Bu Sari',
-      type: 'food_stall',
-      owner: 'Sari',
-      phone: '0812 5555 0101',
-      password: 'rahasia-warung',
-    },
-  });
+  shop = await openFoodStall({ name: 'Warung Bu Sari', owner: 'Sari', phone: '0812 5555 0101', password: 'rahasia-warung' }, { viewport: { width: 390, height: 844 }, openingCash: 200_000 });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 200_000 });
 }, 120_000);
 
 afterAll(async () => {

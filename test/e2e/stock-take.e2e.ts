@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { testProductForm } from '../../src/features/catalog/testing';
 import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { productForm, approveWithPin } from './business-shops';
 
 /*
  * A grocery's owner counts three items blind (rice as recorded, sugar three short, salt with no cost yet), reviews
@@ -14,19 +13,6 @@ import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from 
 
 const stage = businessStage();
 const managerPin = '246810';
-
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
-
-async function approve(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: message });
-  await dialog.waitFor();
-  for (const digit of managerPin) await dialog.getByTestId(`tombol-${digit}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 describe('the stock take and stock out', () => {
   it('counts three items, books the differences with a PIN, books an expired loss and sends stock to a branch', async () => {
@@ -91,7 +77,7 @@ describe('the stock take and stock out', () => {
     await next.click();
     await review.waitFor();
     await page.getByTestId('simpan-opname').click();
-    await approve(page, 'Simpan opname 3 produk');
+    await approveWithPin(page, 'Simpan opname 3 produk', managerPin);
     await page.getByText('Opname 3 produk tersimpan.').waitFor();
 
     const booked = await withDeviceDatabase(host, (db: Database.Database) =>
@@ -113,7 +99,7 @@ describe('the stock take and stock out', () => {
     await page.getByRole('button', { name: 'Kedaluwarsa' }).click();
     expect(await page.getByTestId('stok-keluar-alasan').inputValue()).toBe('Kedaluwarsa');
     await page.getByTestId('stok-keluar-lanjut').click();
-    await approve(page, 'Stok keluar 1 kg Gula');
+    await approveWithPin(page, 'Stok keluar 1 kg Gula', managerPin);
     await page.getByText('Stok keluar dicatat.').waitFor();
     await page.getByTestId('stok-sekarang').filter({ hasText: '6 kg' }).waitFor();
     const out = await withDeviceDatabase(host, (db: Database.Database) =>
@@ -138,7 +124,7 @@ describe('the stock take and stock out', () => {
     await page.getByTestId(`kirim-${sugar}`).fill('2');
     expect(await sendButton.textContent()).toBe('Kirim 1 barang ke Cabang Timur');
     await sendButton.click();
-    await approve(page, 'Kirim 1 barang ke Cabang Timur');
+    await approveWithPin(page, 'Kirim 1 barang ke Cabang Timur', managerPin);
     await page.getByText('1 barang dikirim ke Cabang Timur.').waitFor();
     const moved = await withDeviceDatabase(host, (db: Database.Database) =>
       db

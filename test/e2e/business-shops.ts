@@ -1,0 +1,98 @@
+import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+import type { ReferenceServer } from '../../server/reference-server';
+import { testProductForm } from '../../src/features/catalog/testing';
+import type { HostRpc } from './business-device';
+import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type ShopOptions } from './shop-fixture';
+
+/*
+ * One shop a business type, standing at its till: registered, its cashier settings at their defaults and a shift
+ * open, the stage most runs of a food stall, a restaurant, a coffee shop, a grocery or a laundry start from. Beside
+ * them the pieces those runs share: a page on which WhatsApp's click-to-chat is answered here, a client for the
+ * reference server's own routes, a product form as the host takes it and a manager's PIN typed on its dialog.
+ */
+
+export type ShopDetails = Omit<BusinessDetails, 'type'>;
+
+export interface TillShopOptions extends Omit<ShopOptions, 'business'> {
+  /** The drawer's cash when the shift opens; 100 000 unless told. */
+  readonly openingCash?: number;
+  /** Set-up the run needs after the cashier defaults and before the shift opens (a manager, say). */
+  readonly beforeShift?: (rpc: HostRpc) => Promise<unknown>;
+}
+
+async function openShopAtTill(business: BusinessDetails, options: TillShopOptions): Promise<RegisteredShop> {
+  const { openingCash = 100_000, beforeShift, ...shopOptions } = options;
+  const shop = await openRegisteredShop({ ...shopOptions, business });
+  try {
+    await shop.rpc.client.cashierSettings.ensureDefaults.mutate();
+    await beforeShift?.(shop.rpc);
+    await shop.rpc.client.shift.openShift.mutate({ openingCash });
+    return shop;
+  } catch (error) {
+    await shop.close();
+    throw error;
+  }
+}
+
+export const openFoodStall = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'food_stall' }, options);
+export const openRestaurant = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'restaurant' }, options);
+export const openCoffeeShop = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'coffee_shop' }, options);
+export const openGrocery = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'basic_goods' }, options);
+export const openLaundry = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'laundry' }, options);
+
+/**
+ * Opens a page of the given size in its own context, told it cannot share files, on which WhatsApp's click-to-chat
+ * address is answered here: nothing leaves the machine.
+ */
+export function chatPageAt(viewport: { readonly width: number; readonly height: number }): (browser: Browser) => Promise<Page> {
+  return async (browser) => {
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
+    });
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' }));
+    return context.newPage();
+  };
+}
+
+export interface ServerClient {
+  /** POSTs the body as JSON (gzipped when asked) to the reference server and answers its status and parsed reply. */
+  post(path: string, body: unknown, headers?: Record<string, string>, gzip?: boolean): Promise<any>;
+  close(): Promise<void>;
+}
+
+/** A client for the reference server's routes, trusting the server's own certificate authority. */
+export async function serverClient(server: ReferenceServer): Promise<ServerClient> {
+  const agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
+  return {
+    async post(path, body, headers = {}, gzip = false) {
+      const text = Buffer.from(JSON.stringify(body), 'utf8');
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        dispatcher: agent,
+        headers: { 'content-type': 'application/json', ...headers, ...(gzip ? { 'content-encoding': 'gzip' } : {}) },
+        body: gzip ? gzipSync(text) : text,
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    close: () => agent.close(),
+  };
+}
+
+/** A product form as the host's `saveProduct` takes it, from the catalog's test form. */
+export function productForm(fields: Parameters<typeof testProductForm>[0]) {
+  const form = testProductForm(fields);
+  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
+  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
+}
+
+/** Types a manager's PIN on the approval dialog that shows `message` and waits for the dialog to close. */
+export async function approveWithPin(page: Page, message: string, pin: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: message });
+  await dialog.waitFor();
+  for (const digit of pin) await dialog.getByTestId(`tombol-${digit}`).click();
+  await dialog.waitFor({ state: 'detached' });
+}
