@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 import type { ReferenceServer } from '../../server/reference-server';
+import { orderingOpenAllDay } from '../../server/testing';
 import { testProductForm } from '../../src/features/catalog/testing';
 import type { HostRpc } from './business-device';
 import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type ShopOptions } from './shop-fixture';
@@ -80,6 +81,30 @@ export async function serverClient(server: ReferenceServer): Promise<ServerClien
     },
     close: () => agent.close(),
   };
+}
+
+/**
+ * The owner, on another phone, signs in to the server and pushes one menu item ("Es teh" at 6 000) with online
+ * ordering open all day: the buyer's page prices from it. Answers the business as the server knows it.
+ */
+export async function publishTeaMenu(server: ServerClient, owner: { readonly phone: string; readonly password: string }, hardwareId: string): Promise<any> {
+  const signIn = await server.post('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: hardwareId, platform: 'android', app_version: '1' });
+  expect(signIn.status).toBe(200);
+  const { access_token: token, tenant, device, user } = signIn.body.data;
+  const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
+  const catalog = await server.post(
+    '/v1/sync/push',
+    {
+      upserts: {
+        products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
+        online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
+      },
+    },
+    { authorization: `Bearer ${token}` },
+    true,
+  );
+  expect(catalog.status).toBe(200);
+  return tenant;
 }
 
 /** A product form as the host's `saveProduct` takes it, from the catalog's test form. */

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { HostRpc } from './business-device';
-import { orderingOpenAllDay } from '../../server/testing';
 import { screenshotAtWidths } from './harness';
 import type { RegisteredShop } from './shop-fixture';
-import { openRestaurant, serverClient, type ServerClient } from './business-shops';
+import { openRestaurant, publishTeaMenu, serverClient, type ServerClient } from './business-shops';
 
 /*
  * A buyer's order through the till's online order screens: it shows in the inbox, opening the inbox clears the
@@ -30,22 +29,7 @@ afterAll(async () => {
 
 describe('the online order screens', () => {
   it('list the order, take it into a bill and take it off again with the buyer’s reason', async () => {
-    const signIn = await server.post('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-owner-2', platform: 'android', app_version: '1' });
-    expect(signIn.status).toBe(200);
-    const { access_token: token, tenant, device, user } = signIn.body.data;
-    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
-    const catalog = await server.post(
-      '/v1/sync/push',
-      {
-        upserts: {
-          products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
-        },
-      },
-      { authorization: `Bearer ${token}` },
-      true,
-    );
-    expect(catalog.status).toBe(200);
+    const tenant = await publishTeaMenu(server, owner, 'hw-e2e-owner-2');
 
     await page.goto(`${shop!.host.baseUrl}/`);
     await page.getByTestId('lonceng').waitFor();

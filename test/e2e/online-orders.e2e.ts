@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { HostRpc } from './business-device';
-import { orderingOpenAllDay } from '../../server/testing';
 import type { RegisteredShop } from './shop-fixture';
-import { openRestaurant, serverClient, type ServerClient } from './business-shops';
+import { openRestaurant, publishTeaMenu, serverClient, type ServerClient } from './business-shops';
 
 /*
  * A buyer orders from the store page while the till stands open: the order reaches the device through the
@@ -29,23 +28,7 @@ afterAll(async () => {
 
 describe('a buyer’s order on a running till', () => {
   it('raises the till’s online-order button and the menu’s badge to 1 with no action on the till', async () => {
-    // The owner, on another phone, switches online ordering on and has a menu item: the buyer's page prices from it.
-    const signIn = await server.post('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-owner', platform: 'android', app_version: '1' });
-    expect(signIn.status).toBe(200);
-    const { access_token: token, tenant, device, user } = signIn.body.data;
-    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
-    const catalog = await server.post(
-      '/v1/sync/push',
-      {
-        upserts: {
-          products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
-        },
-      },
-      { authorization: `Bearer ${token}` },
-      true,
-    );
-    expect(catalog.status).toBe(200);
+    const tenant = await publishTeaMenu(server, owner, 'hw-e2e-owner');
 
     await page.goto(`${shop!.host.baseUrl}/`);
     const moreBadge = page.getByTestId('lencana-online');
