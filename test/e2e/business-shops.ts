@@ -5,7 +5,7 @@ import { Agent, fetch } from 'undici';
 import type { ReferenceServer } from '../../server/reference-server';
 import { orderingOpenAllDay } from '../../server/testing';
 import { testProductForm } from '../../src/features/catalog/testing';
-import type { HostRpc } from './business-device';
+import { registerBusiness, type BusinessStage, type DeviceHost, type HostRpc } from './business-device';
 import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type ShopOptions } from './shop-fixture';
 
 /*
@@ -43,6 +43,17 @@ export const openRestaurant = (details: ShopDetails, options: TillShopOptions = 
 export const openCoffeeShop = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'coffee_shop' }, options);
 export const openGrocery = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'basic_goods' }, options);
 export const openLaundry = (details: ShopDetails, options: TillShopOptions = {}) => openShopAtTill({ ...details, type: 'laundry' }, options);
+
+/**
+ * A grocery registered on a new device of a file's stage, on a page of the given size: for runs that stage their
+ * own shop, several to a server, and close it with the stage.
+ */
+export async function openGroceryOnStage(stage: BusinessStage, details: ShopDetails, viewport: { readonly width: number; readonly height: number }): Promise<{ host: DeviceHost; page: Page }> {
+  const host = await stage.startDevice(stage.newFolder('device'));
+  const page = await stage.browser.newPage({ viewport });
+  await registerBusiness(page, host, stage.server, { ...details, type: 'basic_goods' });
+  return { host, page };
+}
 
 /**
  * Opens a page of the given size in its own context, told it cannot share files, on which WhatsApp's click-to-chat

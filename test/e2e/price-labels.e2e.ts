@@ -3,9 +3,9 @@ import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { startFakePrinter } from '../../src/features/printing/host/testing/fake-printer';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
 import { screenshotAtWidths } from './harness';
-import { productForm } from './business-shops';
+import { openGroceryOnStage, productForm } from './business-shops';
 
 /*
  * A grocery owner prints shelf labels on the receipt printer (a fake one on loopback): from the catalog menu she
@@ -30,9 +30,7 @@ describe('price labels', () => {
   it('prints labels of a product and its box, then of a T-shirt\'s sizes and colours as many as are in stock', async () => {
     const printer = await startFakePrinter();
     try {
-      const host = await stage.startDevice(stage.newFolder('device'));
-      const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
-      await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Wati', phone: '0812 7777 4000', password: 'rahasia-berkah' });
+      const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Wati', phone: '0812 7777 4000', password: 'rahasia-berkah' }, { width: 390, height: 844 });
 
       const rpc = connectRpc(host);
       let tea: string;

@@ -3,8 +3,8 @@ import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/sec
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { formatMoney } from '../../src/shared/format';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
-import { productForm, approveWithPin } from './business-shops';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
+import { approveWithPin, openGroceryOnStage, productForm } from './business-shops';
 
 /*
  * A grocery takes goods in from CV Maju (14 days' term): tea by the box (its cost re-priced from the piece's
@@ -18,9 +18,7 @@ const managerPin = '246810';
 
 describe('stock in', () => {
   it('takes goods in by the box and by variant with a down payment from the drawer, then pays the rest on the note', async () => {
-    const host = await stage.startDevice(stage.newFolder('device'));
-    const page = await stage.browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6200', password: 'rahasia-berkah' });
+    const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 6200', password: 'rahasia-berkah' }, { width: 1280, height: 900 });
     const rpc = connectRpc(host);
     let tea: string;
     let shirt: string;

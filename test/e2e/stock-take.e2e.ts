@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
-import { productForm, approveWithPin } from './business-shops';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
+import { approveWithPin, openGroceryOnStage, productForm } from './business-shops';
 
 /*
  * A grocery's owner counts three items blind (rice as recorded, sugar three short, salt with no cost yet), reviews
@@ -16,9 +16,7 @@ const managerPin = '246810';
 
 describe('the stock take and stock out', () => {
   it('counts three items, books the differences with a PIN, books an expired loss and sends stock to a branch', async () => {
-    const host = await stage.startDevice(stage.newFolder('device'));
-    const page = await stage.browser.newPage({ viewport: { width: 800, height: 900 } });
-    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6000', password: 'rahasia-berkah' });
+    const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 6000', password: 'rahasia-berkah' }, { width: 800, height: 900 });
 
     const rpc = connectRpc(host);
     let rice: string;

@@ -3,8 +3,8 @@ import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/sec
 import { testProductForm } from '../../src/features/catalog/testing';
 import { formatMoney } from '../../src/shared/format';
 import { addLocalDays, localCalendarDate } from '../../src/shared/time';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
-import { approveWithPin } from './business-shops';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
+import { approveWithPin, openGroceryOnStage } from './business-shops';
 
 /*
  * A grocery owes CV Maju for two stock-in notes. The owner finds the total on the stock screen, opens the debts
@@ -18,9 +18,7 @@ const managerPin = '246810';
 
 describe('supplier debts', () => {
   it('pays a note from the drawer with a PIN, records an opening debt with a due date, cancels the payment, and stays closed to a cashier', async () => {
-    const host = await stage.startDevice(stage.newFolder('device'));
-    const page = await stage.browser.newPage({ viewport: { width: 800, height: 900 } });
-    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6100', password: 'rahasia-berkah' });
+    const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 6100', password: 'rahasia-berkah' }, { width: 800, height: 900 });
     const rpc = connectRpc(host);
     try {
       // One stock-tracked product, so the stock screen shows its list and cards.
