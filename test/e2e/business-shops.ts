@@ -11,8 +11,9 @@ import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type Sho
 /*
  * One shop a business type, standing at its till: registered, its cashier settings at their defaults and a shift
  * open, the stage most runs of a food stall, a restaurant, a coffee shop, a grocery or a laundry start from. Beside
- * them the pieces those runs share: a page on which WhatsApp's click-to-chat is answered here, a client for the
- * reference server's own routes, a product form as the host takes it and a manager's PIN typed on its dialog.
+ * them the pieces those runs share: a grocery on a file's own stage, a device's screen opened in a page, a page on
+ * which WhatsApp's click-to-chat is answered here, a client for the reference server's own routes, the owner's
+ * menu published for buyers, a product form as the host takes it and a manager's PIN typed on its dialog.
  */
 
 export type ShopDetails = Omit<BusinessDetails, 'type'>;
@@ -53,6 +54,14 @@ export async function openGroceryOnStage(stage: BusinessStage, details: ShopDeta
   const page = await stage.browser.newPage({ viewport });
   await registerBusiness(page, host, stage.server, { ...details, type: 'basic_goods' });
   return { host, page };
+}
+
+/** Opens `location` on a device's screen in `target`, once the device's access link has let the page in. */
+export async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
+  await target.goto(device.accessUrl);
+  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await target.goto(`${device.baseUrl}${location}`);
+  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /**

@@ -5,7 +5,7 @@ import { KdsLinkClient } from '../../src/features/display-link/host/kds-link-cli
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { startDevice, type DeviceHost, type HostRpc } from './business-device';
 import type { RegisteredShop } from './shop-fixture';
-import { openCoffeeShop } from './business-shops';
+import { openCoffeeShop, openOn } from './business-shops';
 
 /*
  * The longer run of the till's customer display, two hosts on loopback: A, a shop with queue numbers and a kitchen
@@ -42,13 +42,6 @@ afterAll(async () => {
   await displayHost?.stop();
   await shop?.close();
 });
-
-async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
-  await target.goto(device.accessUrl);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await target.goto(`${device.baseUrl}${location}`);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 async function addToCart(name: string, price: number): Promise<void> {
   const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity: 1, categoryId });

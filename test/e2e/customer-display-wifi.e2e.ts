@@ -4,7 +4,7 @@ import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { startDevice, type DeviceHost, type HostRpc } from './business-device';
 import type { RegisteredShop } from './shop-fixture';
-import { openCoffeeShop } from './business-shops';
+import { openCoffeeShop, openOn } from './business-shops';
 
 /*
  * Two hosts on loopback: A, a registered shop's till, turns its customer display on as "Tablet lewat Wi-Fi"; B, a
@@ -32,13 +32,6 @@ afterAll(async () => {
   await displayHost?.stop();
   await shop?.close();
 });
-
-async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
-  await target.goto(device.accessUrl);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await target.goto(`${device.baseUrl}${location}`);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 describe('a Wi-Fi customer display paired with the till', () => {
   it('pairs by code and shows the till’s cart, payment and thanks; reconnects after a reload; "Lepas" forgets the till', async () => {

@@ -5,7 +5,7 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { startDevice, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser } from './harness';
 import type { RegisteredShop } from './shop-fixture';
-import { openFoodStall } from './business-shops';
+import { openFoodStall, openOn } from './business-shops';
 
 /*
  * Two hosts on loopback: A, a registered shop whose grill has its own kitchen station, hosts the kitchen link; B,
@@ -56,13 +56,6 @@ afterAll(async () => {
   await kitchenHost?.stop();
   await shop?.close();
 });
-
-async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
-  await target.goto(device.accessUrl);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await target.goto(`${device.baseUrl}${location}`);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 describe('a kitchen screen paired with the main till', () => {
   it('pairs by code, shows the till’s ticket, bumps it, and is refused after the code changed', async () => {
