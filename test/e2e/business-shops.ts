@@ -13,7 +13,7 @@ import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type Sho
  * open, the stage most runs of a food stall, a restaurant, a coffee shop, a grocery or a laundry start from. Beside
  * them the pieces those runs share: a grocery on a file's own stage, a device's screen opened in a page, a page on
  * which WhatsApp's click-to-chat is answered here, a client for the reference server's own routes, the owner's
- * menu published for buyers, a product form as the host takes it and a manager's PIN typed on its dialog.
+ * menu published for buyers, a product form as the host takes it, the owner's PIN and a manager's PIN typed on its dialog.
  */
 
 export type ShopDetails = Omit<BusinessDetails, 'type'>;
@@ -132,6 +132,24 @@ export function productForm(fields: Parameters<typeof testProductForm>[0]) {
   const form = testProductForm(fields);
   const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
   return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
+}
+
+/**
+ * Gives the owner the PIN that approves: waits for the session, whose owner row came with the first sync, before
+ * setting it.
+ */
+export async function giveOwnerPin(rpc: HostRpc, pin: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const subscription = rpc.client.staff.me.subscribe(undefined, {
+      onData: (view) => {
+        if (view === null) return;
+        subscription.unsubscribe();
+        resolve();
+      },
+      onError: reject,
+    });
+  });
+  expect(await rpc.client.staff.setOwnPin.mutate({ pin })).toBe(true);
 }
 
 /** Types a manager's PIN on the approval dialog that shows `message` and waits for the dialog to close. */

@@ -5,7 +5,7 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { cartLine } from '../../src/features/cart/cart-model';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import type { RegisteredShop } from './shop-fixture';
-import { openRestaurant } from './business-shops';
+import { giveOwnerPin, openRestaurant } from './business-shops';
 import { artifactsDir, screenshotAtWidths } from './harness';
 
 /*
@@ -23,24 +23,8 @@ const ownerPin = '135790';
 beforeAll(async () => {
   shop = await openRestaurant({ name: 'Rumah Makan Bu Sri', owner: 'Sri', phone: '0812 5555 0142', password: 'rahasia-rumah-makan' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await ownerWithPin();
+  await giveOwnerPin(rpc, ownerPin);
 }, 120_000);
-
-/** The owner's own staff row, as the first sync brings it, with the PIN that approves. */
-async function ownerWithPin(): Promise<void> {
-  // The session must be there before the PIN is set; the owner's row itself came with the first sync.
-  await new Promise<void>((resolve, reject) => {
-    const subscription = rpc.client.staff.me.subscribe(undefined, {
-      onData: (view) => {
-        if (view === null) return;
-        subscription.unsubscribe();
-        resolve();
-      },
-      onError: reject,
-    });
-  });
-  expect(await rpc.client.staff.setOwnPin.mutate({ pin: ownerPin })).toBe(true);
-}
 
 afterAll(async () => {
   await shop?.close();
