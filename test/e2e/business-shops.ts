@@ -4,7 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 import type { ReferenceServer } from '../../server/reference-server';
 import { orderingOpenAllDay } from '../../server/testing';
+import { cartLineToJson } from '../../src/features/cart/cart-json';
+import { cartLine } from '../../src/features/cart/cart-model';
 import { testProductForm } from '../../src/features/catalog/testing';
+import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { registerBusiness, type BusinessStage, type DeviceHost, type HostRpc } from './business-device';
 import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type ShopOptions } from './shop-fixture';
 
@@ -13,7 +16,7 @@ import { openRegisteredShop, type BusinessDetails, type RegisteredShop, type Sho
  * open, the stage most runs of a food stall, a restaurant, a coffee shop, a grocery or a laundry start from. Beside
  * them the pieces those runs share: a grocery on a file's own stage, a device's screen opened in a page, a page on
  * which WhatsApp's click-to-chat is answered here, a client for the reference server's own routes, the owner's
- * menu published for buyers, a product form as the host takes it, the owner's PIN and a manager's PIN typed on its dialog.
+ * menu published for buyers, custom items put in the cart, a product form as the host takes it, the owner's PIN and a manager's PIN typed on its dialog.
  */
 
 export type ShopDetails = Omit<BusinessDetails, 'type'>;
@@ -132,6 +135,18 @@ export function productForm(fields: Parameters<typeof testProductForm>[0]) {
   const form = testProductForm(fields);
   const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
   return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
+}
+
+/** Puts custom items (name, price, quantity) into the host's cart, as taps on the till would; answers the cart's id. */
+export async function cartOf(rpc: HostRpc, ...lines: [string, number, number][]): Promise<string> {
+  for (const [name, price, quantity] of lines) {
+    // A custom item: the host books the name and price typed for it.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
+    expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
+  }
+  const id = (await rpc.client.cart.current.query()).id;
+  if (id === null) throw new Error('the cart has no id after its lines');
+  return id;
 }
 
 /**
