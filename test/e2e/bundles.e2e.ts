@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { productModifierGroupId } from '../../src/core/db/tables/catalog';
 import { formatMoney } from '../../src/shared/format';
-import { connectRpc, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from './business-device';
-import { launchBrowser, screenshotAtWidths } from './harness';
+import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { screenshotAtWidths } from './harness';
 
 /*
  * An owner of a coffee shop builds the bundle "Paket Hemat" (a fixed meal and a "Pilih minuman" group of two
@@ -15,28 +10,7 @@ import { launchBrowser, screenshotAtWidths } from './harness';
  * sugar option.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 async function pickComponent(page: Page, search: string, name: string): Promise<void> {
   const sheet = page.getByTestId('pilih-komponen');
@@ -48,10 +22,9 @@ async function pickComponent(page: Page, search: string, name: string): Promise<
 
 describe('bundles and modifier groups', () => {
   it('an owner builds a bundle and a sugar group; a cashier sells the bundle with one drink, and the drink with sugar', async () => {
-    const host = await startDevice(newFolder('device'), server);
-    hosts.push(host);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await registerBusiness(page, host, server, { name: 'Kedai Paket', type: 'coffee_shop', owner: 'Sari', phone: '0812 7777 5200', password: 'rahasia-paket' });
+    const host = await stage.startDevice(stage.newFolder('device'));
+    const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await registerBusiness(page, host, stage.server, { name: 'Kedai Paket', type: 'coffee_shop', owner: 'Sari', phone: '0812 7777 5200', password: 'rahasia-paket' });
 
     await page.goto(`${host.baseUrl}/katalog`);
     await page.getByTestId('katalog-isi-contoh').click();

@@ -6,7 +6,8 @@ import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { reviewKey } from '../../src/features/online/host/review-link';
 import { withDeviceDatabase, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openRestaurant } from './business-shops';
 
 /*
  * A buyer scans a cash sale's review QR and gives 2 stars: after a sync the reviews screen shows the complaint with
@@ -19,15 +20,9 @@ let rpc: HostRpc;
 let agent: Agent;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    sync: true,
-    viewport: { width: 390, height: 844 },
-    business: { name: 'Kedai Ulasan', type: 'restaurant', owner: 'Dewi', phone: '0812 5555 0188', password: 'rahasia-kedai-ulasan' },
-  });
+  shop = await openRestaurant({ name: 'Kedai Ulasan', owner: 'Dewi', phone: '0812 5555 0188', password: 'rahasia-kedai-ulasan' }, { sync: true, viewport: { width: 390, height: 844 } });
   ({ page, rpc } = shop);
   agent = new Agent({ connect: { ca: await readFile(shop.server.caFile, 'utf8') } });
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

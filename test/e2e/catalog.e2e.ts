@@ -1,47 +1,19 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { formatMoney } from '../../src/shared/format';
-import { registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from './business-device';
-import { launchBrowser, screenshotAtWidths } from './harness';
+import { businessStage, registerBusiness, withDeviceDatabase } from './business-device';
+import { screenshotAtWidths } from './harness';
 
 /*
  * A new coffee shop takes the sample catalog, adds a product of its own with a category and a price, finds it in
  * the catalog search and on the till's grid, opens a shift and sells it for cash.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 describe('the catalog of a new business', () => {
   it('takes the sample catalog, adds a product with a category and a price, finds it, and sells it at the till', async () => {
-    const host = await startDevice(newFolder('device'), server);
-    hosts.push(host);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await registerBusiness(page, host, server, { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rani', phone: '0812 7777 1000', password: 'rahasia-kedai' });
+    const host = await stage.startDevice(stage.newFolder('device'));
+    const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await registerBusiness(page, host, stage.server, { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rani', phone: '0812 7777 1000', password: 'rahasia-kedai' });
 
     // The empty catalog offers the fill button alone; the offer card stands on the home page.
     await page.goto(`${host.baseUrl}/katalog`);

@@ -4,7 +4,8 @@ import { cartLine } from '../../src/features/cart/cart-model';
 import { KdsLinkClient } from '../../src/features/display-link/host/kds-link-client';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { startDevice, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openCoffeeShop, openOn } from './business-shops';
 
 /*
  * The longer run of the till's customer display, two hosts on loopback: A, a shop with queue numbers and a kitchen
@@ -24,14 +25,11 @@ let kitchen: KdsLinkClient | undefined;
 let categoryId: string;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Kopi Antre', type: 'coffee_shop', owner: 'Rina', phone: '0812 7777 0933', password: 'rahasia-kopi-antre' },
-  });
+  shop = await openCoffeeShop(
+    { name: 'Kopi Antre', owner: 'Rina', phone: '0812 7777 0933', password: 'rahasia-kopi-antre' },
+    { viewport: { width: 1280, height: 800 }, beforeShift: (rpc) => rpc.client.cashierSettings.hub.setQueueNumber.mutate({ enabled: true }) },
+  );
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.cashierSettings.hub.setQueueNumber.mutate({ enabled: true });
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   const stationId = await rpc.client.catalog.addKitchenStation.mutate({ name: 'Bar' });
   categoryId = await rpc.client.catalog.saveCategory.mutate({ id: null, name: 'Minuman', isActive: true, kitchenStationId: stationId });
   displayHost = await startDevice(shop.newFolder('display'), shop.server);
@@ -44,13 +42,6 @@ afterAll(async () => {
   await displayHost?.stop();
   await shop?.close();
 });
-
-async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
-  await target.goto(device.accessUrl);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await target.goto(`${device.baseUrl}${location}`);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 async function addToCart(name: string, price: number): Promise<void> {
   const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity: 1, categoryId });

@@ -3,7 +3,8 @@ import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import type { DeviceHost, HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openCoffeeShop } from './business-shops';
 
 /*
  * The till's built-in customer display: switched on in its settings, a second window on the view page shows the
@@ -18,13 +19,8 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Kopi Layar', type: 'coffee_shop', owner: 'Rina', phone: '0812 7777 0909', password: 'rahasia-kopi-layar' },
-  });
+  shop = await openCoffeeShop({ name: 'Kopi Layar', owner: 'Rina', phone: '0812 7777 0909', password: 'rahasia-kopi-layar' }, { viewport: { width: 1280, height: 800 } });
   ({ browser, host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

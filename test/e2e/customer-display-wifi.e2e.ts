@@ -3,7 +3,8 @@ import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { startDevice, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openCoffeeShop, openOn } from './business-shops';
 
 /*
  * Two hosts on loopback: A, a registered shop's till, turns its customer display on as "Tablet lewat Wi-Fi"; B, a
@@ -20,13 +21,8 @@ let displayHost: DeviceHost | undefined;
 let display: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Kopi Tablet', type: 'coffee_shop', owner: 'Rina', phone: '0812 7777 0911', password: 'rahasia-kopi-tablet' },
-  });
+  shop = await openCoffeeShop({ name: 'Kopi Tablet', owner: 'Rina', phone: '0812 7777 0911', password: 'rahasia-kopi-tablet' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   displayHost = await startDevice(shop.newFolder('display'), shop.server);
   display = await shop.browser.newPage({ viewport: { width: 1024, height: 700 } });
 }, 120_000);
@@ -36,13 +32,6 @@ afterAll(async () => {
   await displayHost?.stop();
   await shop?.close();
 });
-
-async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
-  await target.goto(device.accessUrl);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await target.goto(`${device.baseUrl}${location}`);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 describe('a Wi-Fi customer display paired with the till', () => {
   it('pairs by code and shows the till’s cart, payment and thanks; reconnects after a reload; "Lepas" forgets the till', async () => {

@@ -1,10 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { cartLine } from '../../src/features/cart/cart-model';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { screenshotAtWidths } from './harness';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { chatPageAt, openFoodStall } from './business-shops';
 
 /*
  * A member buys on kasbon and pays it back in two parts on the customer's detail: the card, the history and the
@@ -17,23 +18,9 @@ let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
 
-async function chatPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
-  });
-  await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' }));
-  return context.newPage();
-}
-
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    openPage: chatPage,
-    business: { name: 'Warung Bu Sari', type: 'food_stall', owner: 'Sari', phone: '0812 7777 0202', password: 'rahasia-warung-sari' },
-  });
+  shop = await openFoodStall({ name: 'Warung Bu Sari', owner: 'Sari', phone: '0812 7777 0202', password: 'rahasia-warung-sari' }, { openPage: chatPageAt({ width: 390, height: 844 }) });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

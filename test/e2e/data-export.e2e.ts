@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import { giveOwnerPin } from './business-shops';
 
 /*
  * The business data leaving the device: the owner exports the last seven days as a workbook after typing a PIN; a
@@ -25,17 +26,7 @@ beforeAll(async () => {
   shop = await openRegisteredShop({ business: { name: 'Toko Ekspor', type: 'grocery', owner: 'Rina', phone: '0812 5555 8181', password: 'rahasia-ekspor' } });
   ({ host, rpc, page } = shop);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await new Promise<void>((resolve, reject) => {
-    const subscription = rpc.client.staff.me.subscribe(undefined, {
-      onData: (view) => {
-        if (view === null) return;
-        subscription.unsubscribe();
-        resolve();
-      },
-      onError: reject,
-    });
-  });
-  expect(await rpc.client.staff.setOwnPin.mutate({ pin: ownerPin })).toBe(true);
+  await giveOwnerPin(rpc, ownerPin);
   await withDeviceDatabase(host, (db) => {
     db.prepare(
       'INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, occurred_at) ' +

@@ -1,10 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { formatMoney } from '../../src/shared/format';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { chatPageAt, openGrocery } from './business-shops';
 
 /*
  * The owner switches the deposit balance on with a bonus of 10 000 per 100 000 on "Poin & voucher"; Budi tops up
@@ -19,24 +20,12 @@ let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
 
-async function chatPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
-  });
-  await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' }));
-  return context.newPage();
-}
-
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    openPage: chatPage,
-    business: { name: 'Toko Bu Tini', type: 'basic_goods', owner: 'Tini', phone: '0812 7777 0505', password: 'rahasia-toko-tini' },
-  });
+  shop = await openGrocery(
+    { name: 'Toko Bu Tini', owner: 'Tini', phone: '0812 7777 0505', password: 'rahasia-toko-tini' },
+    { openPage: chatPageAt({ width: 1280, height: 800 }), beforeShift: (rpc) => rpc.client.staff.createUser.mutate({ name: 'Rina', outletIds: null, pin: managerPin, role: 'manager' }) },
+  );
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.staff.createUser.mutate({ name: 'Rina', outletIds: null, pin: managerPin, role: 'manager' });
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openRestaurant } from './business-shops';
 import { screenshotAtWidths } from './harness';
 
 /*
@@ -15,13 +16,8 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Warung Teras', type: 'restaurant', owner: 'Sri', phone: '0812 5555 0143', password: 'rahasia-warung-teras' },
-  });
+  shop = await openRestaurant({ name: 'Warung Teras', owner: 'Sri', phone: '0812 5555 0143', password: 'rahasia-warung-teras' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

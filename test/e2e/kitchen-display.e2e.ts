@@ -4,7 +4,8 @@ import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { startDevice, type DeviceHost, type HostRpc } from './business-device';
 import { launchBrowser } from './harness';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall, openOn } from './business-shops';
 
 /*
  * Two hosts on loopback: A, a registered shop whose grill has its own kitchen station, hosts the kitchen link; B,
@@ -28,13 +29,8 @@ let categoryId: string;
 const ownerPin = '135790';
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: { name: 'Warung Pak Dul', type: 'food_stall', owner: 'Dul', phone, password },
-  });
+  shop = await openFoodStall({ name: 'Warung Pak Dul', owner: 'Dul', phone, password }, { viewport: { width: 390, height: 844 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   expect(await rpc.client.staff.setOwnPin.mutate({ pin: ownerPin })).toBe(true);
   const stationId = await rpc.client.catalog.addKitchenStation.mutate({ name: 'Grill' });
   categoryId = await rpc.client.catalog.saveCategory.mutate({ id: null, name: 'Bakaran', isActive: true, kitchenStationId: stationId });
@@ -60,13 +56,6 @@ afterAll(async () => {
   await kitchenHost?.stop();
   await shop?.close();
 });
-
-async function openOn(target: Page, device: DeviceHost, location: string): Promise<void> {
-  await target.goto(device.accessUrl);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await target.goto(`${device.baseUrl}${location}`);
-  await target.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 describe('a kitchen screen paired with the main till', () => {
   it('pairs by code, shows the till’s ticket, bumps it, and is refused after the code changed', async () => {

@@ -4,7 +4,8 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { cartLine } from '../../src/features/cart/cart-model';
 import { closedLoopbackPort, startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import type { DeviceHost, HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
 import { screenshotAtWidths } from './harness';
 
 /*
@@ -23,13 +24,8 @@ let kitchenPort: number;
 let categoryId: string;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: { name: 'Kedai Bu Sri', type: 'food_stall', owner: 'Sri', phone: '0812 5555 0707', password: 'rahasia-kedai-sri' },
-  });
+  shop = await openFoodStall({ name: 'Kedai Bu Sri', owner: 'Sri', phone: '0812 5555 0707', password: 'rahasia-kedai-sri' }, { viewport: { width: 390, height: 844 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   const stationId = await rpc.client.catalog.addKitchenStation.mutate({ name: 'Grill' });
   categoryId = await rpc.client.catalog.saveCategory.mutate({ id: null, name: 'Bakaran', isActive: true, kitchenStationId: stationId });
   receiptPrinter = await startFakePrinter();

@@ -1,9 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { testProductForm } from '../../src/features/catalog/testing';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import type { DeviceHost, HostRpc } from './business-device';
 import { screenshotAtWidths } from './harness';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { chatPageAt, openLaundry } from './business-shops';
 
 /*
  * One laundry nota with 20 000 open, from washing to pick-up: marked ready, the toast's "Kabari" opens WhatsApp's
@@ -25,23 +26,9 @@ let kilo: string;
 let customerId: string;
 const managerPin = '246801';
 
-async function chatPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
-  });
-  await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' }));
-  return context.newPage();
-}
-
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    openPage: chatPage,
-    business: { name: 'Laundry Bu Rina', type: 'laundry', owner: 'Rina', phone: '0812 7777 0909', password: 'rahasia-laundry-rina' },
-  });
+  shop = await openLaundry({ name: 'Laundry Bu Rina', owner: 'Rina', phone: '0812 7777 0909', password: 'rahasia-laundry-rina' }, { openPage: chatPageAt({ width: 390, height: 844 }) });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   const form = testProductForm({ name: 'Cuci kiloan', unit: 'kg', price: 10_000, trackStock: false });
   kilo = await rpc.client.catalog.saveProduct.mutate({ ...form, variants: [...form.variants], variantAttributes: null, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null });
   customerId = await rpc.client.customers.save.mutate({ id: null, name: 'Budi', phone: '0812-3456-7890', note: '', creditLimit: null, birthDate: null });

@@ -5,7 +5,8 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { formatMoney } from '../../src/shared/format';
 import { connectRpc, deviceTenantId, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { screenshotAtWidths } from './harness';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openGrocery } from './business-shops';
 
 /*
  * The owner opens "Poin & voucher" from the customers screen, switches points on with their rules and creates a
@@ -19,13 +20,8 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Toko Bu Ani', type: 'basic_goods', owner: 'Ani', phone: '0812 7777 0303', password: 'rahasia-toko-ani' },
-  });
+  shop = await openGrocery({ name: 'Toko Bu Ani', owner: 'Ani', phone: '0812 7777 0303', password: 'rahasia-toko-ani' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

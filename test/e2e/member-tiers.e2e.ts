@@ -1,10 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { formatMoney } from '../../src/shared/format';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { chatPageAt, openGrocery } from './business-shops';
 
 /*
  * The owner makes Silver and Gold on "Poin & voucher" (a nameless tier refused first, the fields kept); a customer
@@ -18,23 +19,9 @@ let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
 
-async function chatPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
-  });
-  await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' }));
-  return context.newPage();
-}
-
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    openPage: chatPage,
-    business: { name: 'Toko Pak Joko', type: 'basic_goods', owner: 'Joko', phone: '0812 7777 0404', password: 'rahasia-toko-joko' },
-  });
+  shop = await openGrocery({ name: 'Toko Pak Joko', owner: 'Joko', phone: '0812 7777 0404', password: 'rahasia-toko-joko' }, { openPage: chatPageAt({ width: 1280, height: 800 }) });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

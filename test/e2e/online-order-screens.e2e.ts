@@ -1,11 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 import type { HostRpc } from './business-device';
-import { orderingOpenAllDay } from '../../server/testing';
 import { screenshotAtWidths } from './harness';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openRestaurant, publishTeaMenu, serverClient, type ServerClient } from './business-shops';
 
 /*
  * A buyer's order through the till's online order screens: it shows in the inbox, opening the inbox clears the
@@ -16,60 +13,27 @@ import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 let shop: RegisteredShop | undefined;
 let page: Page;
 let rpc: HostRpc;
-let agent: Agent;
+let server: ServerClient;
 const owner = { phone: '0812 5555 0184', password: 'rahasia-kedai-inbox' };
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    sync: true,
-    serverTestRoutes: true,
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Kedai Inbox', type: 'restaurant', owner: 'Dewi', ...owner },
-  });
+  shop = await openRestaurant({ name: 'Kedai Inbox', owner: 'Dewi', ...owner }, { sync: true, serverTestRoutes: true, viewport: { width: 1280, height: 800 } });
   ({ page, rpc } = shop);
-  agent = new Agent({ connect: { ca: await readFile(shop.server.caFile, 'utf8') } });
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+  server = await serverClient(shop.server);
 }, 120_000);
 
 afterAll(async () => {
-  await agent?.close();
+  await server?.close();
   await shop?.close();
 });
 
-async function serverCall(path: string, body: unknown, headers: Record<string, string> = {}, gzip = false): Promise<any> {
-  const text = Buffer.from(JSON.stringify(body), 'utf8');
-  const response = await fetch(`${shop!.server.url}${path}`, {
-    method: 'POST',
-    dispatcher: agent,
-    headers: { 'content-type': 'application/json', ...headers, ...(gzip ? { 'content-encoding': 'gzip' } : {}) },
-    body: gzip ? gzipSync(text) : text,
-  });
-  return { status: response.status, body: await response.json() };
-}
-
 describe('the online order screens', () => {
   it('list the order, take it into a bill and take it off again with the buyer’s reason', async () => {
-    const signIn = await serverCall('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-owner-2', platform: 'android', app_version: '1' });
-    expect(signIn.status).toBe(200);
-    const { access_token: token, tenant, device, user } = signIn.body.data;
-    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
-    const catalog = await serverCall(
-      '/v1/sync/push',
-      {
-        upserts: {
-          products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
-        },
-      },
-      { authorization: `Bearer ${token}` },
-      true,
-    );
-    expect(catalog.status).toBe(200);
+    const tenant = await publishTeaMenu(server, owner, 'hw-e2e-owner-2');
 
     await page.goto(`${shop!.host.baseUrl}/`);
     await page.getByTestId('lonceng').waitFor();
-    const placed = await serverCall(`/toko/${tenant.slug}/pesan`, { name: 'Rina', mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 2 }] });
+    const placed = await server.post(`/toko/${tenant.slug}/pesan`, { name: 'Rina', mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 2 }] });
     expect(placed.status).toBe(201);
     const { order_id: orderId, order_no: orderNo } = placed.body.data;
     await page.locator('[data-testid="lencana-online"]:text-is("1")').waitFor({ timeout: 20_000 });
@@ -118,7 +82,7 @@ describe('the online order screens', () => {
     // The buyer's page on the server says cancelled, with the reason.
     await expect
       .poll(async () => {
-        const view = await serverCall('/uji/pesanan', { action: 'lihat', tenant_id: tenant.id, order_id: orderId });
+        const view = await server.post('/uji/pesanan', { action: 'lihat', tenant_id: tenant.id, order_id: orderId });
         return [view.body.data?.order?.status, view.body.data?.order?.reject_reason];
       }, { timeout: 30_000 })
       .toEqual(['cancelled', 'Bahan habis']);
@@ -134,7 +98,7 @@ describe('the online order screens', () => {
     const billIds: string[] = [];
     const lineIds: string[] = [];
     for (const name of ['Sari', 'Tono']) {
-      const placed = await serverCall(`/toko/${slug}/pesan`, { name, mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 1 }] });
+      const placed = await server.post(`/toko/${slug}/pesan`, { name, mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 1 }] });
       expect(placed.status).toBe(201);
       const orderId = placed.body.data.order_id as string;
       await expect.poll(async () => ((await rpc.client.onlineOrders.order.query({ orderId }))?.lines.length ?? 0) > 0, { timeout: 20_000 }).toBe(true);

@@ -1,10 +1,7 @@
-import { readFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 import type { HostRpc } from './business-device';
-import { orderingOpenAllDay } from '../../server/testing';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openRestaurant, publishTeaMenu, serverClient, type ServerClient } from './business-shops';
 
 /*
  * A buyer orders from the store page while the till stands open: the order reaches the device through the
@@ -15,63 +12,30 @@ import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 let shop: RegisteredShop | undefined;
 let page: Page;
 let rpc: HostRpc;
-let agent: Agent;
+let server: ServerClient;
 const owner = { phone: '0812 5555 0181', password: 'rahasia-kedai-daring' };
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    sync: true,
-    viewport: { width: 1280, height: 800 },
-    business: { name: 'Kedai Daring', type: 'restaurant', owner: 'Dewi', ...owner },
-  });
+  shop = await openRestaurant({ name: 'Kedai Daring', owner: 'Dewi', ...owner }, { sync: true, viewport: { width: 1280, height: 800 } });
   ({ page, rpc } = shop);
-  agent = new Agent({ connect: { ca: await readFile(shop.server.caFile, 'utf8') } });
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+  server = await serverClient(shop.server);
 }, 120_000);
 
 afterAll(async () => {
-  await agent?.close();
+  await server?.close();
   await shop?.close();
 });
 
-async function serverCall(path: string, body: unknown, headers: Record<string, string> = {}, gzip = false): Promise<any> {
-  const text = Buffer.from(JSON.stringify(body), 'utf8');
-  const response = await fetch(`${shop!.server.url}${path}`, {
-    method: 'POST',
-    dispatcher: agent,
-    headers: { 'content-type': 'application/json', ...headers, ...(gzip ? { 'content-encoding': 'gzip' } : {}) },
-    body: gzip ? gzipSync(text) : text,
-  });
-  return { status: response.status, body: await response.json() };
-}
-
 describe('a buyer’s order on a running till', () => {
   it('raises the till’s online-order button and the menu’s badge to 1 with no action on the till', async () => {
-    // The owner, on another phone, switches online ordering on and has a menu item: the buyer's page prices from it.
-    const signIn = await serverCall('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-owner', platform: 'android', app_version: '1' });
-    expect(signIn.status).toBe(200);
-    const { access_token: token, tenant, device, user } = signIn.body.data;
-    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
-    const catalog = await serverCall(
-      '/v1/sync/push',
-      {
-        upserts: {
-          products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
-        },
-      },
-      { authorization: `Bearer ${token}` },
-      true,
-    );
-    expect(catalog.status).toBe(200);
+    const tenant = await publishTeaMenu(server, owner, 'hw-e2e-owner');
 
     await page.goto(`${shop!.host.baseUrl}/`);
     const moreBadge = page.getByTestId('lencana-online');
     await page.getByTestId('lonceng').waitFor();
     expect(await moreBadge.textContent()).not.toBe('1');
 
-    const placed = await serverCall(`/toko/${tenant.slug}/pesan`, { name: 'Rina', mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 2 }] });
+    const placed = await server.post(`/toko/${tenant.slug}/pesan`, { name: 'Rina', mode: 'pickup', takeaway: true, lines: [{ product_id: 'p-es-teh', quantity: 2 }] });
     expect(placed.status).toBe(201);
 
     await page.locator('[data-testid="lencana-online"]:text-is("1")').waitFor({ timeout: 20_000 });

@@ -1,10 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cart/cart-json';
-import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
-import { cartLine } from '../../src/features/cart/cart-model';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { cartOf, giveOwnerPin, openRestaurant } from './business-shops';
 import { artifactsDir, screenshotAtWidths } from './harness';
 
 /*
@@ -20,57 +18,18 @@ let page: Page;
 const ownerPin = '135790';
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: {
-      name: 'Rumah Makan Bu Sri',
-      type: 'restaurant',
-      owner: 'Sri',
-      phone: '0812 5555 0142',
-      password: 'rahasia-rumah-makan',
-    },
-  });
+  shop = await openRestaurant({ name: 'Rumah Makan Bu Sri', owner: 'Sri', phone: '0812 5555 0142', password: 'rahasia-rumah-makan' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
-  await ownerWithPin();
+  await giveOwnerPin(rpc, ownerPin);
 }, 120_000);
-
-/** The owner's own staff row, as the first sync brings it, with the PIN that approves. */
-async function ownerWithPin(): Promise<void> {
-  // The session must be there before the PIN is set; the owner's row itself came with the first sync.
-  await new Promise<void>((resolve, reject) => {
-    const subscription = rpc.client.staff.me.subscribe(undefined, {
-      onData: (view) => {
-        if (view === null) return;
-        subscription.unsubscribe();
-        resolve();
-      },
-      onError: reject,
-    });
-  });
-  expect(await rpc.client.staff.setOwnPin.mutate({ pin: ownerPin })).toBe(true);
-}
 
 afterAll(async () => {
   await shop?.close();
 });
 
-/** Lines in the host's cart, as taps on the product grid would put them; the cart's id. */
-async function cartOf(...lines: [string, number, number][]): Promise<string> {
-  for (const [name, price, quantity] of lines) {
-    // A custom item: the host books the name and price typed for it.
-    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
-    expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
-  }
-  const id = (await rpc.client.cart.current.query()).id;
-  if (id === null) throw new Error('the cart has no id after its lines');
-  return id;
-}
-
 /** A cart parked under a table or a name, as "Simpan bill" parks it. */
 async function parkedBill(entry: { tableNo?: string; customerName?: string }, ...lines: [string, number, number][]): Promise<string> {
-  const id = await cartOf(...lines);
+  const id = await cartOf(rpc, ...lines);
   const saved = await rpc.client.openBills.saveCart.mutate({ customerName: entry.customerName ?? null, tableNo: entry.tableNo ?? null, pax: null });
   expect(saved.kind).toBe('ok');
   return id;
@@ -123,7 +82,7 @@ describe('the open bill list', () => {
   });
 
   it('asks to save an unnamed cart on the till before it opens a bill there', async () => {
-    const unnamed = await cartOf(['Kopi susu', 15_000, 1]);
+    const unnamed = await cartOf(rpc, ['Kopi susu', 15_000, 1]);
     await openList();
     await page.getByTestId(`lanjut-${meja5}`).click();
     await page.getByText('Simpan keranjang', { exact: true }).waitFor();
@@ -180,7 +139,7 @@ describe('the open bill list', () => {
   it('splits one item of three off the till’s bill and takes payment for it', async () => {
     // Table 7's bill of three dishes, one each, on the till.
     await rpc.client.cart.setCustomerAndTable.mutate({ customerName: null, tableNo: '7' });
-    await cartOf(['Gado-gado', 20_000, 1], ['Tempe goreng', 8_000, 1], ['Jus jeruk', 12_000, 1]);
+    await cartOf(rpc, ['Gado-gado', 20_000, 1], ['Tempe goreng', 8_000, 1], ['Jus jeruk', 12_000, 1]);
     await page.goto(`${host.baseUrl}/kasir`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('pilihan-keranjang').click();

@@ -1,10 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cart/cart-json';
-import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
-import { cartLine } from '../../src/features/cart/cart-model';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { cartOf, openFoodStall } from './business-shops';
 import { artifactsDir, screenshotAtWidths } from './harness';
 
 /*
@@ -18,36 +16,13 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 1280, height: 800 },
-    business: {
-      name: 'Warung Pak Darto',
-      type: 'food_stall',
-      owner: 'Darto',
-      phone: '0812 5555 0141',
-      password: 'rahasia-warung-darto',
-    },
-  });
+  shop = await openFoodStall({ name: 'Warung Pak Darto', owner: 'Darto', phone: '0812 5555 0141', password: 'rahasia-warung-darto' }, { viewport: { width: 1280, height: 800 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {
   await shop?.close();
 });
-
-/** Lines in the host's cart, as taps on the product grid would put them. */
-async function cartOf(...lines: [string, number, number][]): Promise<string> {
-  for (const [name, price, quantity] of lines) {
-    // A custom item: the host books the name and price typed for it.
-    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
-    expect((await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson })).kind).toBe('ok');
-  }
-  const id = (await rpc.client.cart.current.query()).id;
-  if (id === null) throw new Error('the cart has no id after its lines');
-  return id;
-}
 
 async function openTill(): Promise<void> {
   await page.goto(`${host.baseUrl}/kasir`);
@@ -59,7 +34,7 @@ const toast = (text: string) => page.getByText(text, { exact: true }).waitFor();
 
 describe('bills at the till', () => {
   it('parks a cart of two lines as Meja 12 with 3 guests from the phone’s cart page, and the till is empty again', async () => {
-    const billId = await cartOf(['Nasi goreng', 25_000, 1], ['Es teh', 5_000, 2]);
+    const billId = await cartOf(rpc, ['Nasi goreng', 25_000, 1], ['Es teh', 5_000, 2]);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${host.baseUrl}/kasir`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
@@ -87,7 +62,7 @@ describe('bills at the till', () => {
   });
 
   it('names a new cart, moves it with its seating to meja-7, and refuses the table the parked bill holds', async () => {
-    const billId = await cartOf(['Mie ayam', 15_000, 1], ['Teh hangat', 4_000, 1]);
+    const billId = await cartOf(rpc, ['Mie ayam', 15_000, 1], ['Teh hangat', 4_000, 1]);
     await openTill();
     await page.getByTestId('pilihan-keranjang').click();
     await page.getByRole('menuitem', { name: 'Nomor meja & nama' }).click();
@@ -134,7 +109,7 @@ describe('bills at the till', () => {
   });
 
   it('keeps what was typed in "Simpan bill" when the tablet turns between wide and phone layout, and saves it', async () => {
-    const billId = await cartOf(['Soto ayam', 22_000, 1]);
+    const billId = await cartOf(rpc, ['Soto ayam', 22_000, 1]);
     await openTill();
     await page.getByTestId('panel-keranjang').getByTestId('simpan-keranjang').click();
     const sheet = page.getByTestId('lembar-simpan-bill');

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
-import { cartLineToJson } from '../../src/features/cart/cart-json';
-import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
-import { cartLine } from '../../src/features/cart/cart-model';
 import { sampleStaticQris } from '../../src/features/payment/testing';
 import { pngOf, qrPicture } from '../support/code-pictures';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { cartOf, openFoodStall } from './business-shops';
 import { screenshotAtWidths } from './harness';
 
 let shop: RegisteredShop | undefined;
@@ -14,34 +12,13 @@ let rpc: HostRpc;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: {
-      name: 'Warung Bu Sari',
-      type: 'food_stall',
-      owner: 'Sari',
-      phone: '0812 5555 0101',
-      password: 'rahasia-warung',
-    },
-  });
+  shop = await openFoodStall({ name: 'Warung Bu Sari', owner: 'Sari', phone: '0812 5555 0101', password: 'rahasia-warung' }, { viewport: { width: 390, height: 844 }, openingCash: 200_000 });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 200_000 });
 }, 120_000);
 
 afterAll(async () => {
   await shop?.close();
 });
-
-/** What the till screen will do: put lines into the host's cart. */
-async function cartOf(...lines: [string, number, number][]): Promise<void> {
-  for (const [name, price, quantity] of lines) {
-    // A custom item: the host books the name and price typed for it.
-    const line = cartLine({ id: crypto.randomUUID(), productId: null, productName: name, basePrice: price, quantity });
-    const result = await rpc.client.cart.add.mutate({ line: cartLineToJson(line) as CartLineJson });
-    expect(result.kind).toBe('ok');
-  }
-}
 
 async function openPaymentSheet(total: string): Promise<void> {
   await page.goto(`${host.baseUrl}/kasir/bayar`);
@@ -73,7 +50,7 @@ describe('taking payment for a sale', () => {
     await page.getByTestId('qris-terpasang').filter({ hasText: 'Terpasang · Bandung' }).waitFor();
 
     // Cash: two lines, 2 × 18,000 + 12,000 = 48,000, paid with 50,000.
-    await cartOf(['Es teh', 18_000, 2], ['Roti bakar', 12_000, 1]);
+    await cartOf(rpc, ['Es teh', 18_000, 2], ['Roti bakar', 12_000, 1]);
     await openPaymentSheet('Rp48.000');
     await screenshotAtWidths(page, 'bayar-tunai');
     await page.setViewportSize({ width: 390, height: 844 });
@@ -88,7 +65,7 @@ describe('taking payment for a sale', () => {
     await page.waitForURL(`${host.baseUrl}/kasir`);
 
     // QRIS: the code shows full screen with the amount; the cashier confirms the money came in.
-    await cartOf(['Nasi goreng', 25_000, 1]);
+    await cartOf(rpc, ['Nasi goreng', 25_000, 1]);
     await openPaymentSheet('Rp25.000');
     await page.getByTestId('metode-QRIS').click();
     await page.getByTestId('qris-toko').click();
@@ -109,7 +86,7 @@ describe('taking payment for a sale', () => {
       creditLimit: null,
       birthDate: null,
     });
-    await cartOf(['Mie ayam', 15_000, 1]);
+    await cartOf(rpc, ['Mie ayam', 15_000, 1]);
     // The member comes with the cart, as the till's member pick leaves it.
     expect(await rpc.client.payment.setSheetCustomer.mutate({ customerId })).toMatchObject({ found: true });
     await openPaymentSheet('Rp15.000');

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { testProductForm } from '../../src/features/catalog/testing';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { formatTicketTime } from '../../src/features/printing/receipt-time';
 import { type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
+import { productForm } from './business-shops';
 
 /*
  * A bakery's pre-order from the detail screen to the till: a 250 000 order holding 100 000 paid in cash is started
@@ -20,20 +21,9 @@ let productId: string;
 let kitchenPrinter: FakePrinter;
 const managerPin = '246801';
 
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
-
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: { name: 'Toko Roti Sari', type: 'food_stall', owner: 'Sari', phone: '0812 5555 0707', password: 'rahasia-roti-sari' },
-  });
+  shop = await openFoodStall({ name: 'Toko Roti Sari', owner: 'Sari', phone: '0812 5555 0707', password: 'rahasia-roti-sari' }, { viewport: { width: 390, height: 844 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   const stationId = await rpc.client.catalog.addKitchenStation.mutate({ name: 'Dapur' });
   const categoryId = await rpc.client.catalog.saveCategory.mutate({ id: null, name: 'Nasi', isActive: true, kitchenStationId: stationId });
   productId = await rpc.client.catalog.saveProduct.mutate(productForm({ name: 'Tumpeng', price: 250_000, categoryId }));

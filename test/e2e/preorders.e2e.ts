@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { testProductForm } from '../../src/features/catalog/testing';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
+import { productForm } from './business-shops';
 
 /*
  * A bakery takes an order for tomorrow: the owner sets a 10 % suggested deposit, takes the order for a customer
@@ -16,20 +17,9 @@ let rpc: HostRpc;
 let page: Page;
 let printer: FakePrinter;
 
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
-
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: { name: 'Toko Roti Sari', type: 'food_stall', owner: 'Sari', phone: '0812 5555 0707', password: 'rahasia-roti-sari' },
-  });
+  shop = await openFoodStall({ name: 'Toko Roti Sari', owner: 'Sari', phone: '0812 5555 0707', password: 'rahasia-roti-sari' }, { viewport: { width: 390, height: 844 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   await rpc.client.catalog.saveProduct.mutate(productForm({ name: 'Kue Lapis', price: 120_000 }));
   await rpc.client.catalog.saveProduct.mutate(productForm({ name: 'Bolu Pandan', price: 35_000 }));
   await rpc.client.customers.save.mutate({ id: null, name: 'Budi', phone: '0812 3456 7890', note: '', creditLimit: null, birthDate: null });

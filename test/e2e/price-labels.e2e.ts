@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3';
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { testProductForm } from '../../src/features/catalog/testing';
 import { startFakePrinter } from '../../src/features/printing/host/testing/fake-printer';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
 import { screenshotAtWidths } from './harness';
+import { openGroceryOnStage, productForm } from './business-shops';
 
 /*
  * A grocery owner prints shelf labels on the receipt printer (a fake one on loopback): from the catalog menu she
@@ -17,12 +17,6 @@ import { screenshotAtWidths } from './harness';
 const stage = businessStage();
 
 /** The product form as the wire takes it. */
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
-
 /** The labels of one printed run, each as its text lines (the run is cut after every label). */
 function printedLabels(job: Uint8Array): string[][] {
   return Buffer.from(job)
@@ -36,9 +30,7 @@ describe('price labels', () => {
   it('prints labels of a product and its box, then of a T-shirt\'s sizes and colours as many as are in stock', async () => {
     const printer = await startFakePrinter();
     try {
-      const host = await stage.startDevice(stage.newFolder('device'));
-      const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
-      await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Wati', phone: '0812 7777 4000', password: 'rahasia-berkah' });
+      const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Wati', phone: '0812 7777 4000', password: 'rahasia-berkah' }, { width: 390, height: 844 });
 
       const rpc = connectRpc(host);
       let tea: string;

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { formatMoney } from '../../src/shared/format';
-import { launchBrowser, screenshotAtWidths } from './harness';
-import { registerBusiness, seedDeviceDatabase, startDevice, type DeviceHost } from './till-device';
+import { businessStage } from './business-device';
+import { screenshotAtWidths } from './harness';
+import { registerBusiness, seedDeviceDatabase } from './till-device';
 
 /*
  * An owner makes a happy hour of 20 % on the drinks, with a time window around now, sees it in force on the list,
@@ -28,28 +24,7 @@ const catalog: [string, unknown[]][] = [
   ],
 ];
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).first().textContent()) ?? '';
 
@@ -70,17 +45,15 @@ async function answerTime(page: Page, title: string, [hour, minute]: [string, st
 
 describe('promotions', () => {
   it('makes a happy hour on one category that the till applies while it is switched on', async () => {
-    const dataDir = newFolder('device');
-    let host = await startDevice(dataDir, server);
-    hosts.push(host);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const dataDir = stage.newFolder('device');
+    let host = await stage.startDevice(dataDir);
+    const context = await stage.browser.newContext({ viewport: { width: 1280, height: 800 } });
     let page = await context.newPage();
-    await registerBusiness(page, host, server, 'coffee_shop', '0813 5050 2020');
+    await registerBusiness(page, host, stage.server, 'coffee_shop', '0813 5050 2020');
     await page.close();
     await host.stop();
     await seedDeviceDatabase(dataDir, catalog);
-    host = await startDevice(dataDir, server);
-    hosts.push(host);
+    host = await stage.startDevice(dataDir);
     page = await context.newPage();
     await page.goto(host.accessUrl);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });

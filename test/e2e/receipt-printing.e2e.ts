@@ -4,7 +4,8 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { cartLine } from '../../src/features/cart/cart-model';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
 import { screenshotAtWidths } from './harness';
 
 /*
@@ -20,19 +21,8 @@ let page: Page;
 let printer: FakePrinter;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: {
-      name: 'Warung Pak Darto',
-      type: 'food_stall',
-      owner: 'Darto',
-      phone: '0812 5555 0909',
-      password: 'rahasia-warung-darto',
-    },
-  });
+  shop = await openFoodStall({ name: 'Warung Pak Darto', owner: 'Darto', phone: '0812 5555 0909', password: 'rahasia-warung-darto' }, { viewport: { width: 390, height: 844 } });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   printer = await startFakePrinter();
   await rpc.client.printing.chooseReceiptPrinter.mutate({ address: printer.address, name: 'Printer kasir' });
   await rpc.client.printing.updateSettings.mutate({ autoPrint: true });

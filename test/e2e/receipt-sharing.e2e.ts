@@ -4,7 +4,8 @@ import { cartLineToJson } from '../../src/features/cart/cart-json';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { DeviceHost, HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openFoodStall } from './business-shops';
 
 /*
  * A member's receipt leaves the device: "Kirim struk lewat WhatsApp" proposes the member's phone and, where the
@@ -33,19 +34,8 @@ async function chatPage(browser: Browser): Promise<Page> {
 }
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    openPage: chatPage,
-    business: {
-      name: 'Warung Bu Sari',
-      type: 'food_stall',
-      owner: 'Sari',
-      phone: '0812 7777 0101',
-      password: 'rahasia-warung-sari',
-    },
-  });
+  shop = await openFoodStall({ name: 'Warung Bu Sari', owner: 'Sari', phone: '0812 7777 0101', password: 'rahasia-warung-sari' }, { openPage: chatPage });
   ({ host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

@@ -7,7 +7,8 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { cartLine } from '../../src/features/cart/cart-model';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openCoffeeShop } from './business-shops';
 import { screenshotAtWidths } from './harness';
 
 /*
@@ -24,19 +25,8 @@ let newFolder: RegisteredShop['newFolder'];
 let printer: FakePrinter;
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    viewport: { width: 390, height: 844 },
-    business: {
-      name: 'Kedai Bu Ratna',
-      type: 'coffee_shop',
-      owner: 'Ratna',
-      phone: '0812 5555 0707',
-      password: 'rahasia-kedai-ratna',
-    },
-  });
+  shop = await openCoffeeShop({ name: 'Kedai Bu Ratna', owner: 'Ratna', phone: '0812 5555 0707', password: 'rahasia-kedai-ratna' }, { viewport: { width: 390, height: 844 } });
   ({ host, rpc, page, newFolder } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
   printer = await startFakePrinter();
   await rpc.client.printing.chooseReceiptPrinter.mutate({ address: printer.address, name: 'Printer kasir' });
   await rpc.client.printing.updateSettings.mutate({ autoPrint: true });

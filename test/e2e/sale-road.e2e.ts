@@ -6,7 +6,8 @@ import type { CartLineJson } from '../../src/features/till-cart/host/cart-input'
 import { cartLine } from '../../src/features/cart/cart-model';
 import { MIN_SPLASH_MS, FIRST_SCREEN_WAIT_MS, SPLASH_FADE_MS } from '../../src/ui/start/use-splash';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openCoffeeShop } from './business-shops';
 import { artifactsDir } from './harness';
 
 /*
@@ -34,23 +35,17 @@ const watchForRefundWarnings = () => {
 };
 
 beforeAll(async () => {
-  shop = await openRegisteredShop({
-    openPage: async (browser) => {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.addInitScript(watchForRefundWarnings);
-      return page;
+  shop = await openCoffeeShop(
+    { name: 'Kopi Senja', owner: 'Dewi', phone: '0812 7777 0303', password: 'rahasia-kopi-senja' },
+    {
+      openPage: async (browser) => {
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        await page.addInitScript(watchForRefundWarnings);
+        return page;
+      },
     },
-    business: {
-      name: 'Kopi Senja',
-      type: 'coffee_shop',
-      owner: 'Dewi',
-      phone: '0812 7777 0303',
-      password: 'rahasia-kopi-senja',
-    },
-  });
+  );
   ({ browser, host, rpc, page } = shop);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

@@ -1,13 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { testProductForm } from '../../src/features/catalog/testing';
 import { formatMoney } from '../../src/shared/format';
-import { connectRpc, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from './business-device';
-import { launchBrowser } from './harness';
+import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
 
 /*
  * A coffee shop owner sets up the sales modes: the defaults appear on the first opening, GoFood is dragged to the
@@ -15,28 +9,7 @@ import { launchBrowser } from './harness';
  * GoFood price. A GoFood cart at the till then charges that price for the item and the rule price for another.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 /** A plain menu item as the wire takes the product form: no badge, variants, groups or outlet prices. */
 function menuItem(name: string, price: number) {
@@ -53,10 +26,9 @@ async function lineTotalOf(page: Page, name: string): Promise<string> {
 
 describe('sales modes', () => {
   it('are set up by a coffee shop owner and price a GoFood cart at the till', async () => {
-    const host = await startDevice(newFolder('device'), server);
-    hosts.push(host);
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await registerBusiness(page, host, server, { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rani', phone: '0812 7777 4900', password: 'rahasia-kedai' });
+    const host = await stage.startDevice(stage.newFolder('device'));
+    const page = await stage.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await registerBusiness(page, host, stage.server, { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rani', phone: '0812 7777 4900', password: 'rahasia-kedai' });
 
     // The menu: two items, made the way the product editor saves them.
     const rpc = connectRpc(host);

@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
-import { testProductForm } from '../../src/features/catalog/testing';
 import { formatMoney } from '../../src/shared/format';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
+import { approveWithPin, openGroceryOnStage, productForm } from './business-shops';
 
 /*
  * A grocery takes goods in from CV Maju (14 days' term): tea by the box (its cost re-priced from the piece's
@@ -17,24 +16,9 @@ import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from 
 const stage = businessStage();
 const managerPin = '246810';
 
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
-
-async function approve(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: message });
-  await dialog.waitFor();
-  for (const digit of managerPin) await dialog.getByTestId(`tombol-${digit}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('stock in', () => {
   it('takes goods in by the box and by variant with a down payment from the drawer, then pays the rest on the note', async () => {
-    const host = await stage.startDevice(stage.newFolder('device'));
-    const page = await stage.browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6200', password: 'rahasia-berkah' });
+    const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 6200', password: 'rahasia-berkah' }, { width: 1280, height: 900 });
     const rpc = connectRpc(host);
     let tea: string;
     let shirt: string;
@@ -98,7 +82,7 @@ describe('stock in', () => {
     expect(await page.getByTestId('keterangan-hutang-stok').textContent()).toBe(`Sisa ${formatMoney(240_000)} menjadi hutang ke CV Maju.`);
     await page.getByTestId('bayar-dari-laci').check();
     await page.getByTestId('simpan-stok-masuk').click();
-    await approve(page, `Bayar stok masuk ${formatMoney(30_000)} dari laci kasir`);
+    await approveWithPin(page, `Bayar stok masuk ${formatMoney(30_000)} dari laci kasir`, managerPin);
     await page.getByText(`Stok masuk dicatat. Hutang ${formatMoney(240_000)} ke CV Maju.`).waitFor();
     const written = await withDeviceDatabase(host, (db: Database.Database) => ({
       purchase: db.prepare('SELECT total, cash_paid AS cash FROM purchases').get(),

@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { testProductForm } from '../../src/features/catalog/testing';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
+import { approveWithPin, openGroceryOnStage, productForm } from './business-shops';
 
 /*
  * A grocery's owner counts three items blind (rice as recorded, sugar three short, salt with no cost yet), reviews
@@ -15,24 +14,9 @@ import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from 
 const stage = businessStage();
 const managerPin = '246810';
 
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
-
-async function approve(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: message });
-  await dialog.waitFor();
-  for (const digit of managerPin) await dialog.getByTestId(`tombol-${digit}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('the stock take and stock out', () => {
   it('counts three items, books the differences with a PIN, books an expired loss and sends stock to a branch', async () => {
-    const host = await stage.startDevice(stage.newFolder('device'));
-    const page = await stage.browser.newPage({ viewport: { width: 800, height: 900 } });
-    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6000', password: 'rahasia-berkah' });
+    const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 6000', password: 'rahasia-berkah' }, { width: 800, height: 900 });
 
     const rpc = connectRpc(host);
     let rice: string;
@@ -91,7 +75,7 @@ describe('the stock take and stock out', () => {
     await next.click();
     await review.waitFor();
     await page.getByTestId('simpan-opname').click();
-    await approve(page, 'Simpan opname 3 produk');
+    await approveWithPin(page, 'Simpan opname 3 produk', managerPin);
     await page.getByText('Opname 3 produk tersimpan.').waitFor();
 
     const booked = await withDeviceDatabase(host, (db: Database.Database) =>
@@ -113,7 +97,7 @@ describe('the stock take and stock out', () => {
     await page.getByRole('button', { name: 'Kedaluwarsa' }).click();
     expect(await page.getByTestId('stok-keluar-alasan').inputValue()).toBe('Kedaluwarsa');
     await page.getByTestId('stok-keluar-lanjut').click();
-    await approve(page, 'Stok keluar 1 kg Gula');
+    await approveWithPin(page, 'Stok keluar 1 kg Gula', managerPin);
     await page.getByText('Stok keluar dicatat.').waitFor();
     await page.getByTestId('stok-sekarang').filter({ hasText: '6 kg' }).waitFor();
     const out = await withDeviceDatabase(host, (db: Database.Database) =>
@@ -138,7 +122,7 @@ describe('the stock take and stock out', () => {
     await page.getByTestId(`kirim-${sugar}`).fill('2');
     expect(await sendButton.textContent()).toBe('Kirim 1 barang ke Cabang Timur');
     await sendButton.click();
-    await approve(page, 'Kirim 1 barang ke Cabang Timur');
+    await approveWithPin(page, 'Kirim 1 barang ke Cabang Timur', managerPin);
     await page.getByText('1 barang dikirim ke Cabang Timur.').waitFor();
     const moved = await withDeviceDatabase(host, (db: Database.Database) =>
       db

@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { prepareInsert } from '../../src/core/db/table';
 import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
-import { testProductForm } from '../../src/features/catalog/testing';
 import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
 import { screenshotAtWidths } from './harness';
+import { productForm } from './business-shops';
 
 /*
  * A clothing shop's owner checks her stock: rice sold loose, a T-shirt in sizes and colours (one colour oversold,
@@ -16,12 +16,6 @@ import { screenshotAtWidths } from './harness';
  */
 
 const stage = businessStage();
-
-function productForm(fields: Parameters<typeof testProductForm>[0]) {
-  const form = testProductForm(fields);
-  const variantAttributes = form.variantAttributes?.map((attribute) => ({ name: attribute.name, values: [...attribute.values] })) ?? null;
-  return { ...form, variants: [...form.variants], variantAttributes, onlineBadge: null, modifierGroupIds: [], outletPrices: null, relatedIds: null };
-}
 
 async function listedRows(page: Page): Promise<string[]> {
   return page.getByTestId('daftar-stok').locator('[data-testid^="nama-stok-"]').allTextContents();

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { testProductForm } from '../../src/features/catalog/testing';
 import { formatMoney } from '../../src/shared/format';
 import { addLocalDays, localCalendarDate } from '../../src/shared/time';
-import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
+import { businessStage, connectRpc, withDeviceDatabase } from './business-device';
+import { approveWithPin, openGroceryOnStage } from './business-shops';
 
 /*
  * A grocery owes CV Maju for two stock-in notes. The owner finds the total on the stock screen, opens the debts
@@ -16,18 +16,9 @@ import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from 
 const stage = businessStage();
 const managerPin = '246810';
 
-async function approve(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: message });
-  await dialog.waitFor();
-  for (const digit of managerPin) await dialog.getByTestId(`tombol-${digit}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('supplier debts', () => {
   it('pays a note from the drawer with a PIN, records an opening debt with a due date, cancels the payment, and stays closed to a cashier', async () => {
-    const host = await stage.startDevice(stage.newFolder('device'));
-    const page = await stage.browser.newPage({ viewport: { width: 800, height: 900 } });
-    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Sari', phone: '0812 7777 6100', password: 'rahasia-berkah' });
+    const { host, page } = await openGroceryOnStage(stage, { name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 6100', password: 'rahasia-berkah' }, { width: 800, height: 900 });
     const rpc = connectRpc(host);
     try {
       // One stock-tracked product, so the stock screen shows its list and cards.
@@ -94,7 +85,7 @@ describe('supplier debts', () => {
     await page.getByTestId('bayar-dari-laci').click();
     expect(await page.getByTestId('petunjuk-asal-bayar').textContent()).toBe('Tercatat sebagai kas keluar shift ini · butuh PIN pemilik atau manajer');
     await page.getByTestId('simpan-bayar-hutang').click();
-    await approve(page, 'Membayar hutang dari laci kasir');
+    await approveWithPin(page, 'Membayar hutang dari laci kasir', managerPin);
     await page.getByText('Bayar hutang tercatat. Lunas: Nota A-1.').waitFor();
     await page.getByTestId('saldo-hutang').filter({ hasText: formatMoney(200_000) }).waitFor();
     const drawerOut = () =>

@@ -4,7 +4,8 @@ import { Agent, fetch } from 'undici';
 import { serveReaderWasm } from '../support/reader-wasm';
 import { readCode } from '../../src/ui/camera/code-reader';
 import type { HostRpc } from './business-device';
-import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
+import type { RegisteredShop } from './shop-fixture';
+import { openRestaurant } from './business-shops';
 
 vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', async () => ({ default: (await import('../support/reader-wasm')).readerWasmAddress }));
 
@@ -32,15 +33,9 @@ async function serverCall(path: string, body: unknown, token?: string): Promise<
 
 beforeAll(async () => {
   serveReaderWasm();
-  shop = await openRegisteredShop({
-    sync: true,
-    viewport: { width: 412, height: 900 },
-    business: { name: 'Kedai Meja', type: 'restaurant', owner: 'Dewi', ...owner },
-  });
+  shop = await openRestaurant({ name: 'Kedai Meja', owner: 'Dewi', ...owner }, { sync: true, viewport: { width: 412, height: 900 } });
   ({ page, rpc } = shop);
   agent = new Agent({ connect: { ca: await readFile(shop.server.caFile, 'utf8') } });
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
 }, 120_000);
 
 afterAll(async () => {

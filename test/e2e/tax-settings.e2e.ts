@@ -1,41 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { testProductForm } from '../../src/features/catalog/testing';
 import { formatMoney } from '../../src/shared/format';
-import { connectRpc, registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from './business-device';
-import { launchBrowser } from './harness';
+import { businessStage, connectRpc, registerBusiness, withDeviceDatabase } from './business-device';
 
 /*
  * A food stall owner switches the tax on at 11 % added and gives the outlet a packaging charge, saves, and sees
  * the new summary on the settings hub; a cart at the till then carries the charge and the tax on both.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 /** A plain menu item as the wire takes the product form: no badge, variants, groups or outlet prices. */
 function menuItem(name: string, price: number) {
@@ -46,10 +19,9 @@ const text = async (page: Page, testId: string) => (await page.getByTestId(testI
 
 describe('tax and extra charges', () => {
   it('are set by the owner, summed up on the hub and carried by the till', async () => {
-    const host = await startDevice(newFolder('device'), server);
-    hosts.push(host);
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await registerBusiness(page, host, server, { name: 'Warung Bu Tini', type: 'food_stall', owner: 'Tini', phone: '0812 6060 4811', password: 'rahasia-warung' });
+    const host = await stage.startDevice(stage.newFolder('device'));
+    const page = await stage.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await registerBusiness(page, host, stage.server, { name: 'Warung Bu Tini', type: 'food_stall', owner: 'Tini', phone: '0812 6060 4811', password: 'rahasia-warung' });
     const rpc = connectRpc(host);
     await rpc.client.catalog.saveProduct.mutate(menuItem('Nasi Campur', 50000));
     rpc.close();

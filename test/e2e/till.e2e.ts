@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { formatMoney } from '../../src/shared/format';
-import { launchBrowser, screenshotAtWidths } from './harness';
-import { registerBusiness, seedDeviceDatabase, startDevice, type DeviceHost } from './till-device';
+import { businessStage } from './business-device';
+import { screenshotAtWidths } from './harness';
+import { registerBusiness, seedDeviceDatabase } from './till-device';
 
 /*
  * The till on a seeded catalog with an open shift: search, taps, a variant and a modifier picked in the grid
@@ -44,28 +40,7 @@ const catalog: [string, unknown[]][] = [
   ['INSERT INTO vouchers (id, code, name, kind, percent, min_purchase, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, 1, ?, ?)', ['vc-1', 'HEMAT10', 'Hemat 10', 'percent', 10, now, now]],
 ];
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().textContent()) ?? '';
@@ -86,17 +61,15 @@ async function lineIdOf(page: Page, name: string): Promise<string> {
 
 describe('the till', () => {
   it('sells from a seeded catalog: taps, sheets, typed quantity, discounts, voucher and scans', async () => {
-    const dataDir = newFolder('device');
-    let host = await startDevice(dataDir, server);
-    hosts.push(host);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const dataDir = stage.newFolder('device');
+    let host = await stage.startDevice(dataDir);
+    const context = await stage.browser.newContext({ viewport: { width: 1280, height: 800 } });
     let page = await context.newPage();
-    await registerBusiness(page, host, server, 'basic_goods', '0813 1111 2222');
+    await registerBusiness(page, host, stage.server, 'basic_goods', '0813 1111 2222');
     await page.close();
     await host.stop();
     await seedDeviceDatabase(dataDir, catalog);
-    host = await startDevice(dataDir, server);
-    hosts.push(host);
+    host = await stage.startDevice(dataDir);
 
     page = await context.newPage();
     await page.goto(host.accessUrl);

@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { formatMoney } from '../../src/shared/format';
-import { registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from './business-device';
-import { launchBrowser, screenshotAtWidths } from './harness';
+import { businessStage, registerBusiness, withDeviceDatabase } from './business-device';
+import { screenshotAtWidths } from './harness';
 
 /*
  * A grocery owner adds a product, then from the editor's units card gives it a box of 12 with its own price and a
@@ -14,28 +9,7 @@ import { launchBrowser, screenshotAtWidths } from './harness';
  * the wholesale price (five are not), and the box is sold at its own price.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
-const folders: string[] = [];
-const hosts: DeviceHost[] = [];
-
-function newFolder(name: string): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-}
-
-beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(hosts.map((host) => host.stop()));
-  await browser?.close();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
+const stage = businessStage();
 
 const prices = { piece: 5000, wholesale: 4500, box: 55000 };
 
@@ -71,10 +45,9 @@ async function typeQuantity(page: Page, line: string, digit: string): Promise<vo
 
 describe('units and wholesale prices', () => {
   it('an owner gives a product a box and a wholesale price from the editor; the till sells both', async () => {
-    const host = await startDevice(newFolder('device'), server);
-    hosts.push(host);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await registerBusiness(page, host, server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Wati', phone: '0812 7777 5300', password: 'rahasia-berkah' });
+    const host = await stage.startDevice(stage.newFolder('device'));
+    const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await registerBusiness(page, host, stage.server, { name: 'Toko Berkah', type: 'basic_goods', owner: 'Wati', phone: '0812 7777 5300', password: 'rahasia-berkah' });
 
     // A new product: the units wait until it is saved.
     await page.goto(`${host.baseUrl}/katalog`);

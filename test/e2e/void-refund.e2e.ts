@@ -1,14 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
+import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import { cartLine } from '../../src/features/cart/cart-model';
-import { connectRpc, deviceTenantId, registerBusiness, startDevice, syncDevice, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
-import { launchBrowser } from './harness';
+import { deviceTenantId, withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
+import { openFoodStall } from './business-shops';
+import type { RegisteredShop } from './shop-fixture';
 
 /*
  * Taking money back through the open shift's drawer: a cash sale of 30 000 is voided from its detail on a manager's
@@ -16,33 +12,19 @@ import { launchBrowser } from './harness';
  * history show each sale with the row that takes it back, and the shift's figures have both taken off.
  */
 
-let server: ReferenceServer;
-let browser: Browser;
+let shop: RegisteredShop | undefined;
 let host: DeviceHost;
 let rpc: HostRpc;
 let page: Page;
 let customerId: string;
-const folders: string[] = [];
 const managerPin = '246810';
 
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-e2e-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
-
 beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
-  browser = await launchBrowser();
-  host = await startDevice(newFolder('device'), server);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await registerBusiness(page, host, server, { name: 'Warung Balik', type: 'food_stall', owner: 'Darto', phone: '0812 5555 4545', password: 'rahasia-balik' });
-  // The first sync of the new device brings its outlet and owner from the server.
-  expect(await syncDevice(host, server)).toMatchObject({ error: null, pullCompleted: true });
-  rpc = connectRpc(host);
-  await rpc.client.cashierSettings.ensureDefaults.mutate();
-  await rpc.client.staff.createUser.mutate({ name: 'Rina', outletIds: null, pin: managerPin, role: 'manager' });
-  await rpc.client.shift.openShift.mutate({ openingCash: 100_000 });
+  shop = await openFoodStall(
+    { name: 'Warung Balik', owner: 'Darto', phone: '0812 5555 4545', password: 'rahasia-balik' },
+    { beforeShift: (rpc) => rpc.client.staff.createUser.mutate({ name: 'Rina', outletIds: null, pin: managerPin, role: 'manager' }) },
+  );
+  ({ host, rpc, page } = shop);
   customerId = await rpc.client.customers.save.mutate({ id: null, name: 'Bu Sri', phone: '081277776666', note: '', creditLimit: null, birthDate: null });
   // Deposit balances are switched on in the member settings; the test writes that row itself, as its subject is the refund.
   const tenantId = await deviceTenantId(host);
@@ -50,11 +32,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  rpc?.close();
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  await shop?.close();
 });
 
 async function sell(lines: [string, number][], total: string, amount: number, member: string | null = null): Promise<string> {
