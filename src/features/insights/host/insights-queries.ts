@@ -6,7 +6,7 @@ import type { Promotion } from '../../pricing/promotion-rule';
 import type { ReportDaySummary } from '../../reports/host/report-day-summary';
 import { connectionReportReader } from '../../reports/host/report-reader';
 import type { ReportReader } from '../../reports/host/report-reader';
-import { netLineRevenue, num, textOrNull } from '../../reports/host/report-sql';
+import { allocatedLines, netLineRevenue, num, textOrNull } from '../../reports/host/report-sql';
 import type { ReportRow } from '../../reports/host/report-sql';
 import { hoursSql } from '../../reports/host/sales-report-sql';
 import { buildReport } from '../insights-engine';
@@ -48,7 +48,7 @@ const productSql =
   `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@periodStart')} THEN i.quantity * i.unit_factor ELSE 0 END), 0) AS kuantitas, ` +
   `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@periodStart')} AND i.cost_amount IS NULL AND i.quantity > 0 THEN 1 ELSE 0 END), 0) AS tanpa_hpp, ` +
   `COALESCE(SUM(CASE WHEN ${inPeriodFrom('@recentStart')} THEN i.quantity * i.unit_factor ELSE 0 END), 0) AS kuantitas_lambat ` +
-  'FROM sales s JOIN sale_items i ON i.sale_id = s.id ' +
+  `FROM ${allocatedLines(between('s.occurred_at'))} i JOIN sales s ON s.id = i.sale_id ` +
   `WHERE i.product_id IS NOT NULL AND ${between('s.occurred_at')} GROUP BY i.product_id`;
 
 const sellableSql =

@@ -5,7 +5,7 @@ import { addTaxSums, defaultReportTaxName, emptyTaxSums } from '../profit-tax';
 import type { ExpenseCategoryTotal, ProfitLossFigures, TaxDayRow, TaxRateGroup, TaxReportFigures, TaxSums } from '../profit-tax';
 import { dateKeyOf, endDateKey } from '../report-periods';
 import { halfAwayFromZero } from '../sales-report';
-import { inPeriod, netLineRevenue, num, periodBounds, textOrNull } from './report-sql';
+import { inPeriod, netLineRevenue, num, periodBounds, periodLinesFrom, textOrNull } from './report-sql';
 import { connectionReportReader, type ReportReader } from './report-reader';
 
 /*
@@ -35,7 +35,7 @@ const profitLinesSql =
   'COALESCE(SUM(CASE WHEN i.cost_amount IS NOT NULL THEN i.cost_amount ELSE 0 END), 0) AS hpp, ' +
   `COALESCE(SUM(CASE WHEN i.cost_amount IS NULL THEN ${netLineRevenue} ELSE 0 END), 0) AS tanpa_hpp, ` +
   'COALESCE(SUM(i.cost_amount IS NULL AND i.quantity > 0), 0) AS baris_tanpa_hpp ' +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod}`;
+  `FROM ${periodLinesFrom} WHERE ${inPeriod}`;
 
 const profitSalesSql =
   "SELECT COALESCE(SUM(s.type = 'sale'), 0) AS transaksi, COALESCE(SUM(s.tax_amount), 0) AS pajak, " +

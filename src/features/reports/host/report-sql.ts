@@ -11,13 +11,35 @@ import { instantText } from '../../../shared/time';
 /** The sales of the period [@start, @end). */
 export const inPeriod = 'julianday(s.occurred_at) >= julianday(@start) AND julianday(s.occurred_at) < julianday(@end)';
 
+/** A line's exact share of its sale's revenue: the sale-level discount spread by subtotal share, an included tax out. */
+const exactLineRevenue =
+  'i.line_total * (CASE WHEN s.subtotal = 0 THEN 1.0 ELSE (s.subtotal - s.discount_amount) * 1.0 / s.subtotal END) * ' +
+  '(CASE WHEN s.tax_inclusive THEN 100.0 / (100.0 + s.tax_rate) ELSE 1.0 END)';
+
+/** The integer at or below x; the small nudge keeps a share that is whole in exact arithmetic from falling a rupiah short. */
+const floorOf = (x: string) => `(CASE WHEN ${x} + 1e-9 < CAST(${x} + 1e-9 AS INTEGER) THEN CAST(${x} + 1e-9 AS INTEGER) - 1 ELSE CAST(${x} + 1e-9 AS INTEGER) END)`;
+
 /**
- * A line's revenue net of the sale-level discount (spread by the line's share of the subtotal) and of an included
- * tax, rounded per line half away from zero.
+ * The sold lines of the sales that `where` selects, each with `net_revenue`: its share of the sale's revenue, net of
+ * the sale-level discount and of an included tax. A sale's revenue is its exact sum rounded once, half away from
+ * zero, and handed to its lines by largest remainder (each line its share's floor, the rupiahs left to the largest
+ * fractions, equal fractions by line id), so a sale's lines add up to its revenue exactly and every report that sums
+ * them agrees to the rupiah. Joined back to `sales s` by the sale's key.
  */
-export const netLineRevenue =
-  'CAST(ROUND(i.line_total * (CASE WHEN s.subtotal = 0 THEN 1.0 ELSE (s.subtotal - s.discount_amount) * 1.0 / s.subtotal END) * ' +
-  '(CASE WHEN s.tax_inclusive THEN 100.0 / (100.0 + s.tax_rate) ELSE 1.0 END)) AS INTEGER)';
+export function allocatedLines(where: string): string {
+  return (
+    '(SELECT l.*, l.lantai + (ROW_NUMBER() OVER urut <= ROUND(SUM(l.pasti) OVER jual) - SUM(l.lantai) OVER jual) AS net_revenue FROM ' +
+    `(SELECT k.*, ${floorOf('k.pasti')} AS lantai FROM ` +
+    `(SELECT i.*, ${exactLineRevenue} AS pasti FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${where}) k) l ` +
+    'WINDOW jual AS (PARTITION BY l.sale_id), urut AS (PARTITION BY l.sale_id ORDER BY l.pasti - l.lantai DESC, l.id))'
+  );
+}
+
+/** The period's sold lines with their revenue (`allocatedLines`) as `i`, each with its sale as `s`. */
+export const periodLinesFrom = `${allocatedLines(inPeriod)} i JOIN sales s ON s.id = i.sale_id`;
+
+/** A line's revenue, from `allocatedLines`. */
+export const netLineRevenue = 'i.net_revenue';
 
 export type ReportRow = Record<string, unknown>;
 

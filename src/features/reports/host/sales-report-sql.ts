@@ -1,4 +1,4 @@
-import { inPeriod, netLineRevenue } from './report-sql';
+import { inPeriod, netLineRevenue, periodLinesFrom } from './report-sql';
 
 /*
  * The sales report's seven grouped statements over the sales of a period, read by the report and, one local day
@@ -19,7 +19,7 @@ export const productsSql =
   'MAX(i.sale_id) AS terakhir, SUM(i.line_total) AS total, SUM(i.quantity * i.unit_factor) AS kuantitas, ' +
   `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount ELSE 0 END) AS laba, ` +
   'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} ` +
+  `FROM ${periodLinesFrom} WHERE ${inPeriod} ` +
   'GROUP BY COALESCE(i.product_id, i.product_name), i.category_name';
 
 export const bundleSql =
@@ -68,4 +68,4 @@ export const productSalesSql =
   'SELECT i.product_id AS kunci, i.product_name AS nama, MAX(i.sale_id) AS terakhir, ' +
   `SUM(${netLineRevenue}) AS bersih, SUM(COALESCE(i.cost_amount, 0)) AS hpp, SUM(i.quantity * i.unit_factor) AS kuantitas, ` +
   'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.product_id IS NOT NULL GROUP BY i.product_id`;
+  `FROM ${periodLinesFrom} WHERE ${inPeriod} AND i.product_id IS NOT NULL GROUP BY i.product_id`;
