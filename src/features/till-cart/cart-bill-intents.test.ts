@@ -154,6 +154,25 @@ describe('splitting the till’s cart', () => {
     expect(parked.lines.map((l) => [l.id, l.quantity])).toEqual([['id-2', 1]]);
   });
 
+  const dewi = { customerId: 'c-dewi', name: 'Dewi', tier: null, birthDate: null, claimedBirthdays: new Set<string>() };
+  it.each<[string, string | null, string | null, boolean, Partial<Cart>]>([
+    ['a member’s bill at a table', null, '4', true, { customerName: 'Dewi', tableNo: '4' }],
+    ['a named bill with its member', 'Mbak Dewi', null, true, { customerName: 'Mbak Dewi', tableNo: null }],
+    ['a table’s bill without a customer', null, '4', false, { customerName: null, tableNo: '4', member: null }],
+    ['a named bill without a table', 'Ani', null, false, { customerName: 'Ani', tableNo: null, member: null }],
+    ['a walk-in cart', null, null, false, { customerName: 'Dibayar sebagian', tableNo: null, member: null }],
+  ])('pays a part of %s under the bill’s customer and table', async (_, name, table, member, expected) => {
+    const till = notifier();
+    till.add(line('a', { quantity: 2 }));
+    till.setCustomerAndTable(name, table);
+    if (member) till.setCartMember(dewi);
+    const partId = await till.splitCartBill(new Map([['a', 1]]), 'Dibayar sebagian', table, { paidPart: true });
+    const part = repo.loadOpenBillCart(partId)!;
+    expect(part).toMatchObject({ ...expected, pax: null });
+    expect(part.member?.customerId ?? null).toBe(member ? 'c-dewi' : null);
+    expect(till.cart.member?.customerId ?? null).toBe(member ? 'c-dewi' : null);
+  });
+
   it.each<[string, Map<string, number>, string | null, string | null, string]>([
     ['every item', new Map([['a', 1], ['b', 1]]), 'Ani', null, 'Sisakan paling tidak satu item di bill ini.'],
     ['a new bill with neither name nor table', new Map([['a', 1]]), ' ', null, new BillNeedsNameOrTable().message],

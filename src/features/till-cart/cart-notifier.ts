@@ -396,7 +396,12 @@ export class CartNotifier<Tax, Failure = unknown> {
    * keeps the rest on the till; the new bill's id. The split is taken of the cart as it is once earlier saves are
    * done, and the till shows the remaining cart only after both bills are stored: a failure changes nothing.
    */
-  async splitCartBill(chosen: SplitChoice, customerName: string | null, tableNo: string | null): Promise<string> {
+  async splitCartBill(
+    chosen: SplitChoice,
+    customerName: string | null,
+    tableNo: string | null,
+    options: { readonly paidPart?: boolean } = {},
+  ): Promise<string> {
     this.refuseWhileLocked();
     await this.awaitPendingSave();
     this.refuseWhileLocked();
@@ -404,7 +409,7 @@ export class CartNotifier<Tax, Failure = unknown> {
     const cart = this.cart;
     const split = splitBills(cart, chosen, this.newId, customerName, tableNo);
     const kept = this.ports.withPromotionsInForce(split.remaining);
-    const newBill = this.ports.withPromotionsInForce(split.newBill);
+    const newBill = this.ports.withPromotionsInForce(options.paidPart === true ? asPaidPart(split.newBill, cart) : split.newBill);
     if (newBill.customerName === null && newBill.tableNo === null) throw new BillNeedsNameOrTable();
     this.ports.store.saveSplitBills(outletId, newBill, kept, this.ports.taxConfig());
     this.state.set(kept);
@@ -481,4 +486,14 @@ export class CartNotifier<Tax, Failure = unknown> {
     this.scheduleCartSave(current, next);
     return { error: result.error, printed: result.printed };
   }
+}
+
+/**
+ * A part split off to be paid at once is a share of the same guests' bill: it keeps the bill's customer (name and
+ * member, so the part's sale, receipt and history carry them and the member's points and balance apply) and its
+ * table; only a bill without either keeps the part's own label.
+ */
+function asPaidPart(part: Cart, bill: Cart): Cart {
+  const customerName = bill.customerName ?? bill.member?.name ?? (bill.tableNo === null ? part.customerName : null);
+  return { ...part, customerName, tableNo: bill.tableNo ?? part.tableNo, member: bill.member };
 }

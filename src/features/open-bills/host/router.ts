@@ -198,6 +198,8 @@ export const openBillsRouter = router({
         chosen: z.array(z.strictObject({ lineId: id, quantity: z.number().finite().min(0).max(1_000_000) })).min(1).max(500),
         customerName: z.string().max(80).nullable(),
         tableNo: tableText.nullable(),
+        // Split off to be paid now: the part keeps the bill's customer and table.
+        paidPart: z.boolean().optional(),
       }),
     )
     .mutation(({ ctx, input }): Promise<SplitResult> =>
@@ -206,7 +208,7 @@ export const openBillsRouter = router({
         const table = input.tableNo === null ? null : normalizeTableLabel(input.tableNo);
         if (table !== null && table !== '') checkTableLabel(table);
         const chosen = new Map(input.chosen.map((entry) => [entry.lineId, entry.quantity]));
-        return { kind: 'ok' as const, billId: await till.notifier.splitCartBill(chosen, input.customerName, table) };
+        return { kind: 'ok' as const, billId: await till.notifier.splitCartBill(chosen, input.customerName, table, { paidPart: input.paidPart === true }) };
       }),
     ),
   pendingTableCalls: publicProcedure.subscription(async function* ({ ctx, signal }) {

@@ -131,7 +131,12 @@ function SplitBill({ cart, aboveTill }: { readonly cart: Cart; readonly aboveTil
 
   const splitAndPay = () =>
     run(async () => {
-      const split = await client.openBills.splitCart.mutate({ chosen: chosenEntries(chosen), customerName: translate('Dibayar sebagian'), tableNo: cart.tableNo });
+      const split = await client.openBills.splitCart.mutate({
+        chosen: chosenEntries(chosen),
+        customerName: translate('Dibayar sebagian'),
+        tableNo: cart.tableNo,
+        paidPart: true,
+      });
       if (split.kind === 'refused') {
         showToast(store, split.message, { tone: ToastTone.error });
         return;

@@ -41,6 +41,14 @@ function statementsOf(connection: Database.Database) {
           'AND outlet_id = ? AND open_bill_id IS NULL AND table_label = ? COLLATE NOCASE ORDER BY opened_at, id LIMIT 1',
       )
       .pluck(),
+    // A sale of the table's open seating, since it opened, that already carries guests.
+    seatingGuestsCounted: connection
+      .prepare<[string, string], number>(
+        "SELECT 1 FROM table_sessions t JOIN sales s ON julianday(s.occurred_at) >= julianday(t.opened_at) " +
+          "WHERE t.status = 'open' AND t.deleted_at IS NULL AND t.outlet_id = ? AND t.table_label = ? COLLATE NOCASE " +
+          "AND s.outlet_id = t.outlet_id AND s.type = 'sale' AND s.pax IS NOT NULL AND s.table_no = t.table_label COLLATE NOCASE LIMIT 1",
+      )
+      .pluck(),
     orderOfBill: connection.prepare<[string], { channel: string | null; order_type: string }>(
       'SELECT channel, order_type FROM online_orders WHERE open_bill_id = ? ORDER BY created_at, id LIMIT 1',
     ),
@@ -89,6 +97,15 @@ export class SaleReaders {
     const table = tableNo?.trim() ?? '';
     if (table === '') return null;
     return this.sql.sessionPaxOfTable.get(outletId, normalizeTableLabel(table)) ?? null;
+  }
+
+  /**
+   * Whether a sale of the table's open seating already counted its guests: the parts of a split table are paid as
+   * sales of their own, and the seating's guests count once across them.
+   */
+  seatingGuestsCounted(outletId: string, tableNo: string | null): boolean {
+    const table = tableNo?.trim() ?? '';
+    return table !== '' && this.sql.seatingGuestsCounted.get(outletId, normalizeTableLabel(table)) !== undefined;
   }
 
   /** The online order whose bill the sale closes (the earliest, should a bill ever hold two), or none. */

@@ -262,7 +262,9 @@ export class SaleService {
       const receiptNo = this.deps.counters.nextReceiptNumber(actor.receiptPrefix);
       const billId = options.billId ?? null;
       const tableNo = options.tableNo ?? null;
-      const pax = salePax(options.pax) ?? salePax(readers.sessionPax(actor.outletId, billId, tableNo));
+      const pax = readers.seatingGuestsCounted(actor.outletId, tableNo)
+        ? null
+        : (salePax(options.pax) ?? salePax(readers.sessionPax(actor.outletId, billId, tableNo)));
       const queuePrefix = options.queuePrefix ?? null;
       const queueNo = queuePrefix === null ? null : this.deps.counters.nextQueueNumber(actor.outletId, queuePrefix, now);
       const lookups = loadSaleCostLookups(db.connection, lines, actor.outletId, (keys, outletId) =>
