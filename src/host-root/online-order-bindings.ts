@@ -1,5 +1,8 @@
 import { billOnlineOrdersService, tableSessionRepositoryService } from '../features/bills/host/table-session-services';
 import { cartSalesModeOf } from '../features/cart/cart-model';
+import { salesModeIdFor } from '../core/db/tables/catalog/ids';
+import { isSalesModeInOutlet } from '../features/sales-modes/sales-mode';
+import { onlineOrderSettingsRow } from '../features/online/host/online-settings-repository';
 import { kitchenTicketPrinterService } from '../features/kitchen/host/kitchen-services';
 import { onlineOrderInboxService, orderIntakeService } from '../features/notifications/host/order-alert-services';
 import type { AlertedOrder } from '../features/notifications/order-alert-parts';
@@ -68,8 +71,14 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
       withPromotions: (cart) => applyPromotions(cart, promotions.current()),
       salesMode: (id) => {
         const mode = salesModes.findSalesMode(id);
-        return mode === null || !mode.isActive ? null : cartSalesModeOf(mode);
+        const outletId = sessionOutletId(session.get());
+        return mode === null || !mode.isActive || (outletId !== null && !isSalesModeInOutlet(mode, outletId)) ? null : cartSalesModeOf(mode);
       },
+      defaultSalesModeId: (code) => {
+        const tenantId = session.get()?.tenantId ?? null;
+        return tenantId === null ? null : salesModeIdFor(tenantId, code);
+      },
+      deliverySalesModeId: (outletId) => onlineOrderSettingsRow(scope.get(appDatabaseService), outletId)?.deliverySalesModeId ?? null,
       sync: scope.get(syncRequestsService),
       scheduler: () => slot.current(),
       // An order for later becomes a pre-order once, due at the time the buyer chose.

@@ -103,11 +103,34 @@ export interface OrderIntoBillDeps {
   readonly withPromotions: (cart: Cart) => Cart;
   /** The active sales mode of this id, none when there is no such mode. */
   readonly salesMode: (id: string) => CartSalesMode | null;
+  /**
+   * The id of the business's default sales mode of a code ("dine_in", "takeaway"), and the mode the outlet's
+   * settings give delivery orders; none while not signed in or not set.
+   */
+  readonly defaultSalesModeId?: (code: OrderSalesModeCode) => string | null;
+  readonly deliverySalesModeId?: (outletId: string) => string | null;
   readonly sync: { requestSyncNow(): void };
   readonly scheduler: () => ClaimWaitScheduler | null;
   readonly preorders: PreorderFromOrder;
   readonly setTimer?: SetTimer;
   readonly newId?: () => string;
+}
+
+/** The codes of the default sales modes an order can ask for. */
+export type OrderSalesModeCode = 'dine_in' | 'takeaway';
+
+/** The default sales mode of how the order was taken: a table's order is eaten in, delivery taken away, a pick-up as chosen. */
+export function orderSalesModeCode(order: Pick<OnlineOrder, 'mode' | 'takeaway' | 'channel'>): OrderSalesModeCode {
+  // A kiosk's order is eaten in or taken away by its mode alone, as its label says.
+  if (order.channel === 'kiosk') return order.mode === 'dineIn' ? 'dine_in' : 'takeaway';
+  switch (order.mode) {
+    case 'dineIn':
+      return 'dine_in';
+    case 'delivery':
+      return 'takeaway';
+    default:
+      return order.takeaway ? 'takeaway' : 'dine_in';
+  }
 }
 
 /** The order's row already names a bill: a take on this phone won meanwhile. */
@@ -204,9 +227,18 @@ export class OrderIntoBillService {
     return { lines: priced.lines, total: orderLinesTotal(priced.lines, tax, priced.billPromo, delivery), delivery, tax };
   }
 
-  /** The order's own sales mode while it is active; none otherwise. */
+  /**
+   * The order's own sales mode while it is active; otherwise the mode that follows how it was ordered (delivery the
+   * outlet's delivery mode, else take-away; a table's order dine-in; a pick-up take-away or dine-in as the buyer
+   * chose), so the sale and the report's modes say how the order was really taken. None when no such mode is active.
+   */
   resolveOrderSalesMode(order: OnlineOrder): CartSalesMode | null {
-    return order.salesModeId === null ? null : this.deps.salesMode(order.salesModeId);
+    const own = order.salesModeId === null ? null : this.deps.salesMode(order.salesModeId);
+    if (own !== null) return own;
+    const outletId = this.deps.outletId();
+    const chosen = order.mode === 'delivery' && outletId !== null ? (this.deps.deliverySalesModeId?.(outletId) ?? null) : null;
+    const id = chosen ?? this.deps.defaultSalesModeId?.(orderSalesModeCode(order)) ?? null;
+    return id === null ? null : this.deps.salesMode(id);
   }
 
   /**

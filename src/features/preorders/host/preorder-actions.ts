@@ -21,6 +21,8 @@ import { closedPreorderMessage, isPreorderOpen, PreorderException } from '../pre
 import type { DepositPaymentChoice, Preorder } from '../preorder-model';
 import type { PreorderStatus } from '../../../core/db/tables/online/preorder-codes';
 import { depositChoiceForMethod, requireBalanceDepositAllowed } from './place-preorder';
+import { preorderSalesMode } from './preorder-sales-mode';
+import { salesModeRepositoryService } from '../../sales-modes/host/sales-mode-services';
 import type { PreorderCancellation } from './preorder-repository';
 import { preorderRepositoryProvider, readSaleActor, requireSignedInDevice } from './preorder-services';
 
@@ -120,7 +122,9 @@ export class PreorderCartLinkNotifier {
     let billId = this.findPreorderOpenBill(outletId, preorder.id);
     if (billId === null) {
       billId = this.newId();
-      const bill = withCustomerAndTable(makeCart({ id: billId, lines: this.preorderCartLines(preorder) }), preorderBillName(preorder), null);
+      const db = this.scope.get(appDatabaseService);
+      const salesMode = preorderSalesMode(db, this.scope.get(salesModeRepositoryService), { outletId, tenantId: session.tenantId }, preorder.fulfillment === 'delivery');
+      const bill = withCustomerAndTable(makeCart({ id: billId, lines: this.preorderCartLines(preorder), salesMode }), preorderBillName(preorder), null);
       this.scope.get(openBillRepositoryProvider).saveCartAsOpenBill(outletId, bill, loadTaxSettings(this.scope.get(appDatabaseService), outletId));
     }
     return (await notifier.activateBill(billId)) ? 'opened' : 'gone';
