@@ -51,6 +51,8 @@ export interface SalesReport {
   readonly serviceTotal: number;
   readonly grossProfit: number;
   readonly costMissing: boolean;
+  /** The revenue of the lines that have a cost: the sales the gross profit is the profit of. */
+  readonly costedRevenue: number;
   readonly cashOutTotal: number;
   readonly expenseTotal: number;
   readonly products: readonly SalesBreakdownRow[];
@@ -81,6 +83,7 @@ export function emptySalesReport(start: Date): SalesReport {
     serviceTotal: 0,
     grossProfit: 0,
     costMissing: false,
+    costedRevenue: 0,
     cashOutTotal: 0,
     expenseTotal: 0,
     products: [],

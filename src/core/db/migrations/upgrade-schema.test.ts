@@ -218,6 +218,24 @@ describe('schema upgrades', () => {
     expect(db.prepare('SELECT id FROM laundry_orders').pluck().all()).toEqual(['l2']);
   });
 
+  it('from 76 makes the summary’s product rows again with the costed revenue and empties the summary, keeping the sync position', () => {
+    const db = oldSchema(76, { columns: ['report_day_products.pendapatan_hpp'] });
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_products (span, day, kunci, total, laba) VALUES ('d', '2025-03-01', 'p1', 180001, 1); " +
+        "INSERT INTO report_day_totals (span, day, total) VALUES ('d', '2025-03-01', 180000)",
+    );
+    upgradeSchema(db, 76);
+    expect(columns(db, 'report_day_products')).toContain('pendapatan_hpp');
+    const left = ['report_day_zone', 'report_day_products', 'report_day_totals'].map(
+      (name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get(),
+    );
+    expect(left).toEqual([0, 0, 0]);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

@@ -77,6 +77,8 @@ describe('the reports of one day of sales', () => {
         const taxes = await queries.loadTaxReport(day.start, day.end);
         expect(profit.revenue).toBe(expectedRevenue);
         expect(report.grossProfit).toBe(profit.revenue - profit.revenueWithoutCost - profit.costOfGoods);
+        expect(report.costedRevenue).toBe(profit.revenue - profit.revenueWithoutCost);
+        expect(report.costMissing).toBe(carts.some((cart) => cart.lines.some((drawn) => !drawn.costed)));
         // Prices without tax: the revenue is what was paid for the goods, the tax report's base and untaxed sales.
         expect(taxes.exclusive.base + taxes.untaxedSales).toBe(exclusiveRevenue);
         expect(report.salesTotal - report.taxTotal).toBe(exclusiveRevenue + taxes.inclusive.base);

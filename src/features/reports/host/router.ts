@@ -50,7 +50,7 @@ export function seesMoneyFigures(scope: Scope): boolean {
 
 /** The sales report without what only the owner and managers see. */
 function withoutMoneyFigures(report: SalesReport): SalesReport {
-  return { ...report, grossProfit: 0, costMissing: false, cashOutTotal: 0, expenseTotal: 0 };
+  return { ...report, grossProfit: 0, costMissing: false, costedRevenue: 0, cashOutTotal: 0, expenseTotal: 0 };
 }
 
 function wireState<T>(state: ReportState<T>): ReportWireState<T> {

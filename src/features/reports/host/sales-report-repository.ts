@@ -128,6 +128,7 @@ export class SalesReportRepository {
 
     let grossProfit = 0;
     let costMissing = false;
+    let costedRevenue = 0;
     const products = new Map<string, Accumulator>();
     const latestSale = new Map<string, string>();
     const categories = new Map<string, Accumulator>();
@@ -161,6 +162,7 @@ export class SalesReportRepository {
       listed.quantity = roundQuantity(listed.quantity + quantity);
       grossProfit += num(row['laba']);
       if (num(row['tanpa_hpp']) >= 1) costMissing = true;
+      costedRevenue += num(row['pendapatan_hpp']);
     }
 
     const bundleContents: SalesBreakdownRow[] = [];
@@ -232,6 +234,7 @@ export class SalesReportRepository {
       serviceTotal,
       grossProfit,
       costMissing,
+      costedRevenue,
       cashOutTotal,
       expenseTotal: expenses.reduce((sum, entry) => sum + entry.amount, 0),
       products: rowsOf(products),

@@ -18,7 +18,8 @@ export const productsSql =
   'SELECT COALESCE(i.product_id, i.product_name) AS kunci, i.category_name AS kategori, i.product_name AS nama, ' +
   'MAX(i.sale_id) AS terakhir, SUM(i.line_total) AS total, SUM(i.quantity * i.unit_factor) AS kuantitas, ' +
   `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount ELSE 0 END) AS laba, ` +
-  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
+  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp, ' +
+  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} ELSE 0 END) AS pendapatan_hpp ` +
   `FROM ${periodLinesFrom} WHERE ${inPeriod} ` +
   'GROUP BY COALESCE(i.product_id, i.product_name), i.category_name';
 

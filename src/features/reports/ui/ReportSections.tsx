@@ -58,6 +58,15 @@ export interface ReportSectionsProps {
 const muted = schemeColors.onSurfaceVariant;
 const amber = appColors.warningText;
 
+/**
+ * The net profit card's note: with costs missing it says so before anything else, since the profit then leaves out
+ * the sales without a cost and a loss may be only missing data.
+ */
+function netProfitNote(costMissing: boolean, costs: number): string | null {
+  if (costMissing) return costs !== 0 ? translate('HPP belum lengkap · biaya {nilai}', { nilai: formatMoney(costs) }) : translate('HPP belum lengkap');
+  return costs !== 0 ? translate('Biaya {nilai}', { nilai: formatMoney(costs) }) : null;
+}
+
 export function ReportSections(props: ReportSectionsProps) {
   const { report, showProfit } = props;
   const store = useStore();
@@ -79,7 +88,7 @@ export function ReportSections(props: ReportSectionsProps) {
           <ProfitCard
             title={translate('Laba kotor')}
             amount={report.grossProfit}
-            note={report.costMissing ? translate('HPP belum lengkap') : null}
+            note={report.costMissing ? translate('Dari {nilai} penjualan yang punya HPP', { nilai: formatMoney(report.costedRevenue) }) : null}
             warning={report.costMissing}
             amountTestId="laba-kotor"
             onTap={openProfitLoss}
@@ -87,8 +96,8 @@ export function ReportSections(props: ReportSectionsProps) {
           <ProfitCard
             title={translate('Laba bersih')}
             amount={netProfit(report)}
-            note={costs !== 0 ? translate('Biaya {nilai}', { nilai: formatMoney(costs) }) : null}
-            warning={false}
+            note={netProfitNote(report.costMissing, costs)}
+            warning={report.costMissing}
             amountTestId="kartu-laba-bersih"
             onTap={openProfitLoss}
           />
@@ -193,6 +202,11 @@ export function ProfitLossSheet({ controls, report, periodLabel }: { readonly co
         ) : null}
         <Divider sx={{ marginBlock: 0.5 }} />
         <LabelValueRow label={translate('Laba kotor')} amount={report.grossProfit} emphasised valueColor={bold(report.grossProfit)} />
+        {report.costMissing ? (
+          <SmallText color={amber} testId="laba-kotor-cakupan">
+            {translate('Laba kotor dari {nilai} penjualan yang punya HPP', { nilai: formatMoney(report.costedRevenue) })}
+          </SmallText>
+        ) : null}
         <LabelValueRow label={<MutedLabel>{translate('Biaya pengeluaran')}</MutedLabel>} amount={-report.expenseTotal} valueTestId="biaya-pengeluaran" />
         {report.cashOutTotal !== 0 ? (
           <LabelValueRow label={<MutedLabel>{translate('Kas keluar tanpa kategori')}</MutedLabel>} amount={-report.cashOutTotal} valueTestId="kas-keluar-tanpa-kategori" />

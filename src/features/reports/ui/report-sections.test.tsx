@@ -224,6 +224,19 @@ describe('the report sections', () => {
         expect(within(sheet).getByText(/sebagian produk belum punya modal/)).toBeInTheDocument();
       },
     ],
+    [
+      'missing costs say which sales the profit covers, on both cards and in the sheet',
+      baseReport({ costMissing: true, costedRevenue: 120_000, expenseTotal: 5_000 }),
+      'metode',
+      async () => {
+        expect(screen.getByText('Dari Rp120.000 penjualan yang punya HPP')).toBeInTheDocument();
+        expect(screen.getByText('HPP belum lengkap · biaya Rp5.000')).toBeInTheDocument();
+        expect(screen.queryByText('Biaya Rp5.000')).toBeNull();
+        fireEvent.click(screen.getByRole('button', { name: 'Laba bersih' }));
+        const sheet = await screen.findByTestId('laba-rugi');
+        expect(within(sheet).getByTestId('laba-kotor-cakupan')).toHaveTextContent('Laba kotor dari Rp120.000 penjualan yang punya HPP');
+      },
+    ],
   ])('%s', async (_name, report, breakdown, check) => {
     draw(report, breakdown);
     await check();

@@ -19,6 +19,12 @@ export const reportScreenTexts: TextPart = {
   'Laba bersih': { en: 'Net profit', ms: 'Untung bersih' },
   'HPP belum lengkap': { en: 'Cost of goods incomplete', ms: 'Kos barang belum lengkap' },
   'Biaya {nilai}': { en: 'Costs {nilai}', ms: 'Kos {nilai}' },
+  'Dari {nilai} penjualan yang punya HPP': { en: 'From {nilai} of sales that have a cost', ms: 'Daripada {nilai} jualan yang ada kos' },
+  'HPP belum lengkap · biaya {nilai}': { en: 'Cost of goods incomplete · costs {nilai}', ms: 'Kos barang belum lengkap · kos {nilai}' },
+  'Laba kotor dari {nilai} penjualan yang punya HPP': {
+    en: 'Gross profit from {nilai} of sales that have a cost',
+    ms: 'Untung kasar daripada {nilai} jualan yang ada kos',
+  },
   'Laba rugi': { en: 'Profit and loss', ms: 'Untung rugi' },
   'Termasuk pajak & service': { en: 'Including tax & service', ms: 'Termasuk cukai & servis' },
   'Biaya pengeluaran': { en: 'Expenses', ms: 'Belanja' },
