@@ -61,7 +61,7 @@ export const reportDayStatements: readonly SchemaStatement[] = [
   { sql: 'CREATE TABLE IF NOT EXISTS report_day_zone (zone TEXT NOT NULL PRIMARY KEY) WITHOUT ROWID', tables: ['sales'] },
   { sql: 'CREATE TABLE IF NOT EXISTS report_day_stale (at_jd REAL NOT NULL PRIMARY KEY) WITHOUT ROWID', tables: ['sales'] },
   ...table('report_day_totals', 'penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi'),
-  ...table('report_day_products', 'kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp'),
+  ...table('report_day_products', 'kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya'),
   ...table('report_day_bundles', 'kunci, varian, nama, nama_varian, kuantitas'),
   ...table('report_day_payments', 'nama, jumlah, total'),
   ...table('report_day_guests', 'waktu, tamu, total'),

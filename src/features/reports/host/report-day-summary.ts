@@ -30,7 +30,7 @@ export type SummaryRead = DayPart | 'promotionUse';
 /** The parts a statement fills straight from the sales; the hours are filled by the host, which knows the zone. */
 const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
   totals: `INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT 'd', @day, * FROM (${totalsSql})`,
-  products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp) SELECT 'd', @day, * FROM (${productsSql})`,
+  products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) SELECT 'd', @day, * FROM (${productsSql})`,
   bundles: `INSERT INTO report_day_bundles (span, day, kunci, varian, nama, nama_varian, kuantitas) SELECT 'd', @day, * FROM (${bundleSql})`,
   payments: `INSERT INTO report_day_payments (span, day, nama, jumlah, total) SELECT 'd', @day, * FROM (${paymentsSql})`,
   // One row a day: the report groups the guests by local day anyway.
@@ -57,7 +57,7 @@ const dayReads: Record<SummaryRead, string> = {
     `SUM(service) AS service, SUM(komisi) AS komisi FROM ${rowsIn('report_day_totals')} AS r GROUP BY penjualan, cashier_name, channel, cara_jual`,
   products:
     'SELECT kunci, kategori, nama, MAX(terakhir) AS terakhir, SUM(total) AS total, SUM(kuantitas) AS kuantitas, SUM(laba) AS laba, ' +
-    `SUM(tanpa_hpp) AS tanpa_hpp, SUM(pendapatan_hpp) AS pendapatan_hpp FROM ${rowsIn('report_day_products')} AS r GROUP BY kunci, kategori`,
+    `SUM(tanpa_hpp) AS tanpa_hpp, SUM(pendapatan_hpp) AS pendapatan_hpp, biaya FROM ${rowsIn('report_day_products')} AS r GROUP BY kunci, kategori, biaya`,
   bundles:
     'SELECT kunci, varian, MAX(nama) AS nama, MAX(nama_varian) AS nama_varian, SUM(kuantitas) AS kuantitas ' +
     `FROM ${rowsIn('report_day_bundles')} AS r GROUP BY kunci, varian`,

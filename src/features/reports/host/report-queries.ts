@@ -5,7 +5,7 @@ import { addTaxSums, defaultReportTaxName, emptyTaxSums } from '../profit-tax';
 import type { ExpenseCategoryTotal, ProfitLossFigures, TaxDayRow, TaxRateGroup, TaxReportFigures, TaxSums } from '../profit-tax';
 import { dateKeyOf, endDateKey } from '../report-periods';
 import { halfAwayFromZero } from '../sales-report';
-import { inPeriod, netLineRevenue, num, periodBounds, periodLinesFrom, textOrNull } from './report-sql';
+import { inPeriod, keptFeeLine, netLineRevenue, num, periodBounds, periodLinesFrom, textOrNull } from './report-sql';
 import { connectionReportReader, type ReportReader } from './report-reader';
 
 /*
@@ -33,8 +33,9 @@ const cashOutSql =
 const profitLinesSql =
   `SELECT COALESCE(SUM(${netLineRevenue}), 0) AS pendapatan, ` +
   'COALESCE(SUM(CASE WHEN i.cost_amount IS NOT NULL THEN i.cost_amount ELSE 0 END), 0) AS hpp, ' +
-  `COALESCE(SUM(CASE WHEN i.cost_amount IS NULL THEN ${netLineRevenue} ELSE 0 END), 0) AS tanpa_hpp, ` +
-  'COALESCE(SUM(i.cost_amount IS NULL AND i.quantity > 0), 0) AS baris_tanpa_hpp ' +
+  // A fee a reversal kept has no cost to miss: all of it is profit.
+  `COALESCE(SUM(CASE WHEN i.cost_amount IS NULL AND NOT ${keptFeeLine} THEN ${netLineRevenue} ELSE 0 END), 0) AS tanpa_hpp, ` +
+  `COALESCE(SUM(i.cost_amount IS NULL AND i.quantity > 0 AND NOT ${keptFeeLine}), 0) AS baris_tanpa_hpp ` +
   `FROM ${periodLinesFrom} WHERE ${inPeriod}`;
 
 const profitSalesSql =

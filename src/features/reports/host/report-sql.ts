@@ -38,6 +38,12 @@ export function allocatedLines(where: string): string {
 /** The period's sold lines with their revenue (`allocatedLines`) as `i`, each with its sale as `s`. */
 export const periodLinesFrom = `${allocatedLines(inPeriod)} i JOIN sales s ON s.id = i.sale_id`;
 
+/**
+ * A fee a reversal kept (a cancelled nota's fee, kept out of the money paid back): the one line of a void or refund
+ * row with a positive quantity. It is revenue and profit, with no cost to miss, but no product sold.
+ */
+export const keptFeeLine = "(s.type <> 'sale' AND i.quantity > 0)";
+
 /** A line's revenue, from `allocatedLines`. */
 export const netLineRevenue = 'i.net_revenue';
 

@@ -8,7 +8,7 @@ import type { GuestDay, SalesBreakdownRow, SalesModeSummary, SalesReport } from 
 import { isEmptyRange } from './report-queries';
 import type { ReportQueries } from './report-queries';
 import type { ReportDaySummary } from './report-day-summary';
-import { bundleSql, exchangesSql, guestsSql, paymentsSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import { bundleSql, exchangesSql, guestsSql, paymentsSql, productsSql, promotionsSql, settlementsSql, totalsSql } from './sales-report-sql';
 import type { SummaryPart } from './sales-report-sql';
 import { num, periodBounds, textOrNull } from './report-sql';
 import type { ReportRow } from './report-sql';
@@ -78,15 +78,17 @@ export class SalesReportRepository {
     // queries' reader, all asked at once so the reader answers them one after another without waiting on this thread.
     const reader = this.queries.reader;
     const parts: readonly SummaryPart[] = ['totals', 'products', 'bundles', 'payments', 'guests', 'promotions'];
-    const asked = new Map<SummaryPart | 'exchanges', Promise<ReportRow[]>>(
+    const asked = new Map<SummaryPart | 'exchanges' | 'settlements', Promise<ReportRow[]>>(
       parts.map((part) => [part, summaryDays === null ? reader.all(plainStatements[part], bounds) : summaryDays.read(reader, part)]),
     );
     asked.set('exchanges', reader.all(exchangesSql, bounds));
+    // Settlements are ledger rows, which the day summary does not hold: always read from the ledger itself.
+    asked.set('settlements', reader.all(settlementsSql, bounds));
     const settled = await Promise.allSettled(asked.values());
     const failed = settled.find((result) => result.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
     const answered = new Map([...asked.keys()].map((key, index) => [key, (settled[index] as PromiseFulfilledResult<ReportRow[]>).value]));
-    const read = (part: SummaryPart | 'exchanges') => answered.get(part)!;
+    const read = (part: SummaryPart | 'exchanges' | 'settlements') => answered.get(part)!;
 
     let salesTotal = 0;
     let reversalTotal = 0;
@@ -134,6 +136,11 @@ export class SalesReportRepository {
     const categories = new Map<string, Accumulator>();
     const byCategory = new Map<string, Map<string, Accumulator>>();
     for (const row of read('products')) {
+      grossProfit += num(row['laba']);
+      if (num(row['tanpa_hpp']) >= 1) costMissing = true;
+      costedRevenue += num(row['pendapatan_hpp']);
+      // A fee kept on a cancellation is revenue and profit, but no product sold.
+      if (num(row['biaya']) !== 0) continue;
       const key = String(row['kunci']);
       const name = String(row['nama']);
       const latest = String(row['terakhir']);
@@ -160,9 +167,6 @@ export class SalesReportRepository {
       listed.name = name;
       listed.amount += total;
       listed.quantity = roundQuantity(listed.quantity + quantity);
-      grossProfit += num(row['laba']);
-      if (num(row['tanpa_hpp']) >= 1) costMissing = true;
-      costedRevenue += num(row['pendapatan_hpp']);
     }
 
     const bundleContents: SalesBreakdownRow[] = [];
@@ -181,6 +185,19 @@ export class SalesReportRepository {
       method.amount += num(row['total']);
       method.count += num(row['jumlah']);
     }
+    const paidOff = new Set<string>();
+    for (const row of read('settlements')) {
+      const paid = num(row['total']);
+      const method = accumulator(paymentMethods, String(row['nama']));
+      method.amount += paid;
+      method.count += num(row['jumlah']);
+      const kasbonName = textOrNull(row['kasbon']);
+      if (kasbonName === null) continue;
+      accumulator(paymentMethods, kasbonName).amount -= paid;
+      paidOff.add(kasbonName);
+    }
+    // A kasbon that settlements paid off entirely has nothing left to show.
+    for (const name of paidOff) if (paymentMethods.get(name)?.amount === 0) paymentMethods.delete(name);
 
     const exchange = read('exchanges')[0] ?? {};
 

@@ -1,4 +1,4 @@
-import { inPeriod, netLineRevenue, periodLinesFrom } from './report-sql';
+import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report-sql';
 
 /*
  * The sales report's seven grouped statements over the sales of a period, read by the report and, one local day
@@ -8,20 +8,27 @@ import { inPeriod, netLineRevenue, periodLinesFrom } from './report-sql';
 /** The statements the daily summary also answers (all but the exchanges). */
 export type SummaryPart = 'totals' | 'products' | 'bundles' | 'payments' | 'guests' | 'promotions';
 
+/**
+ * A sale that only charges a correction of a laundry nota: its money counts, but it is the same nota, not another
+ * transaction.
+ */
+const countedSale = 'NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.sale_id = s.id)';
+
 export const totalsSql =
   "SELECT s.type = 'sale' AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, " +
-  "COALESCE(s.sales_mode_name, '') AS cara_jual, COUNT(*) AS jumlah, SUM(s.total) AS total, SUM(s.tax_amount) AS pajak, " +
+  `COALESCE(s.sales_mode_name, '') AS cara_jual, SUM(${countedSale}) AS jumlah, SUM(s.total) AS total, SUM(s.tax_amount) AS pajak, ` +
   'SUM(s.service_charge) AS service, SUM(s.commission_amount) AS komisi ' +
   `FROM sales s WHERE ${inPeriod} GROUP BY 1, 2, 3, 4`;
 
 export const productsSql =
   'SELECT COALESCE(i.product_id, i.product_name) AS kunci, i.category_name AS kategori, i.product_name AS nama, ' +
   'MAX(i.sale_id) AS terakhir, SUM(i.line_total) AS total, SUM(i.quantity * i.unit_factor) AS kuantitas, ' +
-  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount ELSE 0 END) AS laba, ` +
-  'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp, ' +
-  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} ELSE 0 END) AS pendapatan_hpp ` +
+  `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount WHEN ${keptFeeLine} THEN ${netLineRevenue} ELSE 0 END) AS laba, ` +
+  `SUM(i.cost_amount IS NULL AND i.quantity > 0 AND NOT ${keptFeeLine}) AS tanpa_hpp, ` +
+  `SUM(CASE WHEN i.cost_amount IS NOT NULL OR ${keptFeeLine} THEN ${netLineRevenue} ELSE 0 END) AS pendapatan_hpp, ` +
+  `${keptFeeLine} AS biaya ` +
   `FROM ${periodLinesFrom} WHERE ${inPeriod} ` +
-  'GROUP BY COALESCE(i.product_id, i.product_name), i.category_name';
+  `GROUP BY COALESCE(i.product_id, i.product_name), i.category_name, ${keptFeeLine}`;
 
 export const bundleSql =
   "SELECT json_extract(c.value, '$.product_id') AS kunci, json_extract(c.value, '$.variant_id') AS varian, " +
@@ -33,6 +40,18 @@ export const bundleSql =
 export const paymentsSql =
   'SELECT p.method_name AS nama, COUNT(*) AS jumlah, SUM(p.amount) AS total ' +
   `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY p.method_name`;
+
+/**
+ * The settlements of laundry notas in the period: a nota paid later is money in by its method, and what it settles
+ * is no longer owed under the nota sale's kasbon method. The kasbon method's name is the one on the nota's sale.
+ */
+export const settlementsSql =
+  'SELECT l.method_name AS nama, ' +
+  "(SELECT p.method_name FROM sale_payments p WHERE p.sale_id = l.sale_id AND p.method_kind = 'kasbon' ORDER BY p.id LIMIT 1) AS kasbon, " +
+  'COUNT(*) AS jumlah, SUM(-l.amount) AS total FROM customer_ledger l ' +
+  "WHERE l.type = 'payment' AND l.sale_id IS NOT NULL AND l.method_name IS NOT NULL " +
+  'AND julianday(l.occurred_at) >= julianday(@start) AND julianday(l.occurred_at) < julianday(@end) ' +
+  'AND EXISTS (SELECT 1 FROM laundry_orders o WHERE o.sale_id = l.sale_id) GROUP BY 1, 2';
 
 export const exchangesSql =
   "SELECT COUNT(DISTINCT CASE WHEN s.type = 'sale' THEN s.exchange_id END) AS kali, " +
