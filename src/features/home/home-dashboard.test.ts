@@ -93,7 +93,7 @@ describe("today's best sellers", () => {
         { name: 'Gula', quantity: 1.5 },
         { name: 'Es', quantity: 0 },
       ],
-      ['1 Kopi 2 terjual', '2 Gula 1.5 terjual'],
+      ['1 Kopi 2 terjual', '2 Gula 1,5 terjual'],
     ],
     [
       'the three largest quantities, largest first, ties in the list order',

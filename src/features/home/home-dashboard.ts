@@ -1,6 +1,6 @@
 import { formatElapsedShort } from '../../shared/format/date-format';
 import { formatMoney } from '../../shared/format/money-format';
-import { formatNumber } from '../../shared/format/number-format';
+import { formatKilograms, formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
 import { roundQuantity } from '../../shared/quantity';
 import { currentTimeZone, instantFromLocalDateTime, localDateTimeParts } from '../../shared/time';
@@ -121,10 +121,10 @@ export function summaryFigures(today: HomeSalesSummary, yesterday: HomeSalesSumm
     },
     {
       label: translate('Produk terjual'),
-      valueText: formatNumber(sold),
+      valueText: formatKilograms(sold),
       value: sold,
       yesterdayValue: yesterdaySold,
-      yesterdayText: formatNumber(yesterdaySold ?? 0),
+      yesterdayText: formatKilograms(yesterdaySold ?? 0),
       key: 'ringkasan-terjual',
     },
   ];
@@ -149,9 +149,9 @@ export function figureChange(figure: Pick<SummaryFigure, 'value' | 'yesterdayVal
   return { kind: d >= 1 ? 'rise' : d < 0 ? 'fall' : 'same', text: `${Math.abs(d)}%`, sentence: comparisonSentence(d) };
 }
 
-/** A quantity as the best sellers show it: whole without decimals, else its shortest decimal text with a point. */
+/** A quantity as the best sellers show it: whole without decimals, else to three decimals in the user's decimal mark. */
 export function soldQuantityText(quantity: number): string {
-  return String(roundQuantity(quantity));
+  return formatKilograms(quantity);
 }
 
 export interface BestSellerLine {

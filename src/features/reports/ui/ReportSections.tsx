@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n';
-import { formatDayDate, formatMoney, formatNumber, formatSignedMoney } from '../../../shared/format';
+import { formatDayDate, formatKilograms, formatMoney, formatNumber, formatSignedMoney } from '../../../shared/format';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { IconBadge, LabelValueRow } from '../../../ui/display';
@@ -404,11 +404,11 @@ export function breakdownTiles(breakdown: ReportBreakdown, rows: readonly SalesB
         break;
       }
       case 'produk':
-        subtitle = translate('{n} terjual', { n: formatNumber(row.quantity) });
+        subtitle = translate('{n} terjual', { n: formatKilograms(row.quantity) });
         tile = { ...base, leading: <RankBadge position={index + 1} /> };
         break;
       case 'kategori':
-        subtitle = translate('{n} terjual', { n: formatNumber(row.quantity) });
+        subtitle = translate('{n} terjual', { n: formatKilograms(row.quantity) });
         tile = { ...base, share: shares[index] ?? 0, onTap: () => actions.onCategory(row) };
         break;
       case 'promo':
@@ -425,7 +425,7 @@ export function breakdownTiles(breakdown: ReportBreakdown, rows: readonly SalesB
         break;
       case 'paket':
         subtitle = translate('terpakai di paket');
-        tile = { ...base, leading: <IconBadge icon={<RestaurantIcon />} />, value: `${formatNumber(row.quantity)}×` };
+        tile = { ...base, leading: <IconBadge icon={<RestaurantIcon />} />, value: `${formatKilograms(row.quantity)}×` };
         break;
     }
     const { share, shareColor, leading, value, onTap } = tile;
@@ -532,7 +532,7 @@ export function CategoryProductsSheet({
           {category.name}
         </Typography>
         <SmallText>
-          {translate('{n} terjual · {jumlah}', { n: formatNumber(category.quantity), jumlah: formatSignedMoney(category.amount) })}
+          {translate('{n} terjual · {jumlah}', { n: formatKilograms(category.quantity), jumlah: formatSignedMoney(category.amount) })}
         </SmallText>
         {products.map((product, index) => (
           <Box key={`${product.name}-${index}`}>
@@ -542,7 +542,7 @@ export function CategoryProductsSheet({
                 <Typography variant="bodyMedium" noWrap>
                   {product.name}
                 </Typography>
-                <SmallText>{translate('{n} terjual', { n: formatNumber(product.quantity) })}</SmallText>
+                <SmallText>{translate('{n} terjual', { n: formatKilograms(product.quantity) })}</SmallText>
               </Box>
               <Figure amount={formatSignedMoney(product.amount)} size={14} />
             </Box>

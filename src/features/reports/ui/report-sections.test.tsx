@@ -144,7 +144,7 @@ describe('the report sections', () => {
       baseReport({ bundleContents: [row('Nasi', 0, 2.5), row('Teh', 0, 3)] }),
       'paket',
       () => {
-        expect(text('baris-Isi paket-Nasi')).toContain('2.5×');
+        expect(text('baris-Isi paket-Nasi')).toContain('2,5×');
         expect(text('baris-Isi paket-Teh')).toContain('3×');
       },
     ],

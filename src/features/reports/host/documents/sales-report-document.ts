@@ -1,4 +1,5 @@
 import { formatMoney, formatSignedMoney } from '../../../../shared/format/money-format';
+import { formatKilograms } from '../../../../shared/format/number-format';
 import { translate } from '../../../../shared/i18n';
 import { buildReportPdf, mutedGrey } from '../../../../shared/pdf/report-pdf-frame';
 import type { ReportBlock, ReportFontFiles, TableBlock } from '../../../../shared/pdf/report-pdf-frame';
@@ -80,9 +81,9 @@ export function salesReportSections(report: SalesReport): SalesReportSection[] {
 
 const showsQuantity = (section: SalesReportSection) => section.thirdColumn === translate('Terjual');
 
-/** A quantity as the PDF shows it: whole without decimals, else with exactly two (2.50). */
+/** A quantity as the PDF shows it: whole without decimals, else to three decimals in the user's decimal mark (2,5). */
 export function quantityText(quantity: number): string {
-  return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
+  return formatKilograms(quantity);
 }
 
 const hasSalesModeTable = (report: SalesReport) => report.salesModes.some((mode) => mode.named);
