@@ -12,7 +12,7 @@ export type SummaryPart = 'totals' | 'products' | 'bundles' | 'payments' | 'gues
  * A sale that only charges a correction of a laundry nota: its money counts, but it is the same nota, not another
  * transaction.
  */
-const countedSale = 'NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.sale_id = s.id)';
+export const countedSale = 'NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.sale_id = s.id)';
 
 export const totalsSql =
   "SELECT s.type = 'sale' AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, " +
