@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format/money-format';
-import { formatNumber } from '../../../shared/format/number-format';
+import { formatKilograms } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { ChevronRightIcon, LocalOfferIcon } from '../../../ui/icons/material-icons';
 import { AppCard, DividedCard } from '../../../ui/layout';
@@ -271,7 +271,7 @@ export function SlowMoversCard({ slow }: { readonly slow: SlowMovers }) {
           key={item.productId}
           title={item.name}
           titleLines={2}
-          note={translate('Terjual {n}', { n: formatNumber(item.quantity) })}
+          note={translate('Terjual {n}', { n: formatKilograms(item.quantity) })}
           onTap={() => navigation.push(`/katalog/produk/${item.productId}`)}
         />
       ))}
