@@ -19,6 +19,7 @@ export const reportScreenTexts: TextPart = {
   'Laba bersih': { en: 'Net profit', ms: 'Untung bersih' },
   'HPP belum lengkap': { en: 'Cost of goods incomplete', ms: 'Kos barang belum lengkap' },
   'Biaya {nilai}': { en: 'Costs {nilai}', ms: 'Kos {nilai}' },
+  'Dari penjualan yang punya HPP': { en: 'From sales that have a cost', ms: 'Daripada jualan yang ada kos' },
   'Dari {nilai} penjualan yang punya HPP': { en: 'From {nilai} of sales that have a cost', ms: 'Daripada {nilai} jualan yang ada kos' },
   'HPP belum lengkap · biaya {nilai}': { en: 'Cost of goods incomplete · costs {nilai}', ms: 'Kos barang belum lengkap · kos {nilai}' },
   'Laba kotor dari {nilai} penjualan yang punya HPP': {

@@ -85,6 +85,13 @@ describe('the sales report workbook', () => {
     expect(full.find((cells) => cells[0] === 'Sari')).toEqual(['Sari', 3, 145_000]);
   });
 
+  it('says under the gross profit how much of the sales it covers while costs are missing', () => {
+    const rows = salesReportWorkbookRows(salesDocument({ report: salesReport({ costMissing: true, costedRevenue: 120_000 }) }));
+    const names = firstColumn(rows);
+    expect(names.slice(names.indexOf('Laba kotor'), names.indexOf('Laba kotor') + 3)).toEqual(['Laba kotor', 'Dari penjualan yang punya HPP', 'Biaya']);
+    expect(rows.find((cells) => cells[0] === 'Dari penjualan yang punya HPP')).toEqual(['Dari penjualan yang punya HPP', 120_000]);
+  });
+
   it.each([
     ['IDR', 0, 150_000, '<c r="B4" s="1"><v>150000</v></c>', '<c r="B8" s="1"><v>3</v></c>'],
     ['MYR', 2, 1_250, '<c r="B4" s="2"><v>12.5</v></c>', '<c r="B8" s="2"><v>3</v></c>'],

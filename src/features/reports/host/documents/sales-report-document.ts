@@ -53,6 +53,8 @@ export function salesReportSummaryRows(document: SalesReportDocument): SummaryRo
   if (document.showProfit) {
     rows.push(
       { label: translate('Laba kotor'), amount: report.grossProfit },
+      // With costs missing the profit is only that of the sales that have one: say of how much.
+      ...(report.costMissing ? [{ label: translate('Dari penjualan yang punya HPP'), amount: report.costedRevenue }] : []),
       { label: translate('Biaya'), amount: reportCosts(report) === 0 ? 0 : -reportCosts(report) },
       { label: translate('Laba bersih'), amount: netProfit(report) },
     );
