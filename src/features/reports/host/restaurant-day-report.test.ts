@@ -68,8 +68,8 @@ describe("a restaurant's day in the reports", () => {
       ['Makan di tempat', 3, 270_000],
       ['Bawa pulang', 2, 90_000],
     ]);
-    // Table 4's four guests once, over its two parts.
-    expect([report.guests, report.guestSalesTotal]).toEqual([4, 50_000]);
+    // Table 4's four guests once, over its two parts, and the money of both parts with them.
+    expect([report.guests, report.guestSalesTotal]).toEqual([4, 90_000]);
     expect(Object.fromEntries(report.paymentMethods.map((row) => [row.name, [row.amount, row.count]]))).toEqual({
       Tunai: [180_000, 4],
       QRIS: [180_000, 1],

@@ -41,12 +41,18 @@ function statementsOf(connection: Database.Database) {
           'AND outlet_id = ? AND open_bill_id IS NULL AND table_label = ? COLLATE NOCASE ORDER BY opened_at, id LIMIT 1',
       )
       .pluck(),
-    // A sale of the table's open seating, since it opened, that already carries guests.
+    // A sale of the table's open seating, since it opened, that already counted guests.
     seatingGuestsCounted: connection
       .prepare<[string, string], number>(
         "SELECT 1 FROM table_sessions t JOIN sales s ON julianday(s.occurred_at) >= julianday(t.opened_at) " +
           "WHERE t.status = 'open' AND t.deleted_at IS NULL AND t.outlet_id = ? AND t.table_label = ? COLLATE NOCASE " +
-          "AND s.outlet_id = t.outlet_id AND s.type = 'sale' AND s.pax IS NOT NULL AND s.table_no = t.table_label COLLATE NOCASE LIMIT 1",
+          "AND s.outlet_id = t.outlet_id AND s.type = 'sale' AND s.pax > 0 AND s.table_no = t.table_label COLLATE NOCASE LIMIT 1",
+      )
+      .pluck(),
+    // Another open bill of the same table that holds its guests (the rest of a split bill).
+    tableBillWithGuests: connection
+      .prepare<[string, string, string], number>(
+        "SELECT 1 FROM open_bills WHERE outlet_id = ? AND table_no = ? COLLATE NOCASE AND id <> ? AND json_extract(payload, '$.pax') > 0 LIMIT 1",
       )
       .pluck(),
     orderOfBill: connection.prepare<[string], { channel: string | null; order_type: string }>(
@@ -100,12 +106,15 @@ export class SaleReaders {
   }
 
   /**
-   * Whether a sale of the table's open seating already counted its guests: the parts of a split table are paid as
-   * sales of their own, and the seating's guests count once across them.
+   * Whether the sale is a part of a table whose guests another part counts: a sale of the table's open seating
+   * already counted them, or another open bill of the table (the rest of a split bill) holds them. The parts of a
+   * split table are paid as sales of their own, and the guests count once across them.
    */
-  seatingGuestsCounted(outletId: string, tableNo: string | null): boolean {
+  tableGuestsCountedElsewhere(outletId: string, billId: string | null, tableNo: string | null): boolean {
     const table = tableNo?.trim() ?? '';
-    return table !== '' && this.sql.seatingGuestsCounted.get(outletId, normalizeTableLabel(table)) !== undefined;
+    if (table === '') return false;
+    const label = normalizeTableLabel(table);
+    return this.sql.seatingGuestsCounted.get(outletId, label) !== undefined || this.sql.tableBillWithGuests.get(outletId, label, billId ?? '') !== undefined;
   }
 
   /** The online order whose bill the sale closes (the earliest, should a bill ever hold two), or none. */

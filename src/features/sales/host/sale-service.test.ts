@@ -236,21 +236,27 @@ describe('saveSale', () => {
     expect(kit.db.connection.prepare('SELECT pax FROM sales').pluck().get()).toBe(pax);
   });
 
-  it('counts the guests of a split table once across its parts, and again for the next seating', async () => {
+  it('counts the guests of a split table once across its parts, their money with them, and again for the next seating', async () => {
     const pay = (options: { tableNo: string; pax?: number; billId?: string }) =>
       kit.service.saveSale(testActor, null, null, [line('a', 1_000)], planOf(1_000, cash(1_000)), plainTax, options);
     kit.sync.now = new Date('2025-03-07T00:30:00.000Z');
     await pay({ tableNo: '7', pax: 2 });
     kit.sync.now = new Date('2025-03-07T03:00:00.000Z');
     kit.insert.session({ id: 's2', tableLabel: '7', pax: 4 });
+    // The rest of table 7's bill, holding its guests, still open while the part split off is paid.
+    kit.db.connection
+      .prepare("INSERT INTO open_bills (id, outlet_id, table_no, payload, total, item_count, is_held, created_at, updated_at) VALUES ('bill-1', 'outlet-1', '7', '{\"pax\":4}', 0, 1, 1, '2025-03-07T01:00:00.000Z', '2025-03-07T01:00:00.000Z')")
+      .run();
     await pay({ tableNo: '7', billId: 'part-1' });
     await pay({ tableNo: '7', pax: 4, billId: 'bill-1' });
+    await pay({ tableNo: '7', billId: 'part-2' });
     await pay({ tableNo: '8', pax: 3 });
     const stored = kit.db.connection.prepare('SELECT table_no, pax FROM sales ORDER BY occurred_at, receipt_no').all();
     expect(stored).toEqual([
       { table_no: '7', pax: 2 },
+      { table_no: '7', pax: 0 },
       { table_no: '7', pax: 4 },
-      { table_no: '7', pax: null },
+      { table_no: '7', pax: 0 },
       { table_no: '8', pax: 3 },
     ]);
   });

@@ -262,8 +262,10 @@ export class SaleService {
       const receiptNo = this.deps.counters.nextReceiptNumber(actor.receiptPrefix);
       const billId = options.billId ?? null;
       const tableNo = options.tableNo ?? null;
-      const pax = readers.seatingGuestsCounted(actor.outletId, tableNo)
-        ? null
+      // A part of a table whose guests another part counts stores 0 guests: its money still joins the guests' total,
+      // so the average per guest is that of the whole table.
+      const pax = readers.tableGuestsCountedElsewhere(actor.outletId, billId, tableNo)
+        ? 0
         : (salePax(options.pax) ?? salePax(readers.sessionPax(actor.outletId, billId, tableNo)));
       const queuePrefix = options.queuePrefix ?? null;
       const queueNo = queuePrefix === null ? null : this.deps.counters.nextQueueNumber(actor.outletId, queuePrefix, now);
