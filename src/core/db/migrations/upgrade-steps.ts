@@ -442,7 +442,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The daily summary's product rows keep the revenue of the lines that have a cost, and every line's revenue is now
   // its sale's revenue handed out by largest remainder: the product rows are made again with the new column and the
   // group empties the whole summary, so the host builds all its days again. This device's own rows, no sync reset.
-  step(83, (c) => {
+  step(77, (c) => {
     c.db.exec('DROP TABLE IF EXISTS report_day_products');
     groups(c, 'createReportDayTables');
   }),
