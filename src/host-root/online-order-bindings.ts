@@ -8,6 +8,8 @@ import type { OnlineOrder } from '../features/online/online-order';
 import { BillOnlineOrdersService } from '../features/online/host/bill-online-orders-service';
 import { onlineOrderRepositoryService, watchInbox } from '../features/online/host/online-order-services';
 import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
+import { onlineOrderSettingsProvider } from '../features/online/host/online-store-services';
+import { takesOrderAutomatically } from '../features/online/order-intake';
 import { OrderIntoBillService } from '../features/online/host/order-into-bill-service';
 import { preorderRepositoryProvider, requireSignedInDevice } from '../features/preorders/host/preorder-services';
 import { applyPromotions } from '../features/pricing/promotion-engine';
@@ -55,6 +57,7 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
     const kitchen = scope.get(kitchenTicketPrinterService);
     const promotions = scope.get(promotionsInForceService);
     const salesModes = scope.get(salesModeRepositoryService);
+    const settings = scope.get(onlineOrderSettingsProvider);
     return new OrderIntoBillService({
       db: scope.get(appDatabaseService),
       orders: scope.get(onlineOrderRepositoryService),
@@ -72,6 +75,7 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
       },
       sync: scope.get(syncRequestsService),
       scheduler: () => slot.current(),
+      takesAutomatically: (order) => takesOrderAutomatically(settings(), order),
       // An order for later becomes a pre-order once, due at the time the buyer chose.
       preorders: {
         createPreorderFromOnlineOrder: (order, lines) => {

@@ -114,6 +114,13 @@ describe('the kitchen send', () => {
     expect(pendingTickets()).toEqual([['Pastry', 'bill-1', null, ['1 x Croissant']]]);
   });
 
+  it('prints the order’s note on every station’s ticket, and a ticket left pending keeps it for its reprint', async () => {
+    await kitchen().sendBillToKitchen(bill([satay, croissant]), { note: 'pedas sedang' });
+    const [grillTicket] = await grill.waitForJobs(1);
+    expect(Buffer.from(grillTicket!).toString('latin1')).toContain('Catatan: pedas sedang');
+    expect(pending.load().map((ticket) => [ticket.stationName, ticket.note])).toEqual([['Pastry', 'pedas sedang']]);
+  });
+
   it('prints the station without its own printer on the receipt printer', async () => {
     profile = { ...profile, printerId: grill.address };
     const result = await kitchen().sendBillToKitchen(bill([croissant]));
