@@ -231,7 +231,7 @@ export class ServerOnlineOrders {
     }
     const mode = body.mode ?? 'pickup';
     const pickup = flag('accept_pickup', true) || (flag('accept_delivery', false) && !flag('accept_dine_in', true));
-    const offered = mode === 'pickup' ? pickup : mode === 'dine_in' ? flag('accept_dine_in', true) : false;
+    const offered = mode === 'pickup' ? pickup : mode === 'dine_in' ? flag('accept_dine_in', true) : flag('accept_delivery', false) && !atTable;
     const fixed = flag('order_type_choice', true) ? null : typeof settings.default_order_type === 'string' ? settings.default_order_type : null;
     if (!offered || (fixed !== null && fixed !== mode)) throw refusal(409, 'ORDER_MODE_UNAVAILABLE', 'Cara pesan ini tidak tersedia di toko ini.');
     const payment = body.payment ?? 'cashier';
@@ -258,6 +258,21 @@ export class ServerOnlineOrders {
     return `W${String(count + 1).padStart(3, '0')}`;
   }
 
+  /**
+   * A delivery's address and zone: the address is required; where the outlet has active zones the order names
+   * one of them and takes its fee and minimum, and without zones it goes without a fee.
+   */
+  #delivery(tenantId: string, outletId: string, body: JsonMap): { address: string; zoneId: string | null; zoneName: string | null; fee: number; minOrder: number } {
+    const address = optionalText(body, 'address', 300);
+    if (address === null) throw malformed('Alamat antar wajib diisi.');
+    const zones = this.rowsWhere(tenantId, 'delivery_zones', 'outlet_id', outletId).filter((zone) => zone.is_active !== false && zone.is_active !== 0);
+    if (zones.length === 0) return { address, zoneId: null, zoneName: null, fee: 0, minOrder: 0 };
+    const zone = zones.find((candidate) => candidate.id === body.zone_id);
+    if (zone === undefined) throw refusal(422, 'ZONE_UNKNOWN', 'Pilih daerah antar yang dilayani toko ini.');
+    const amount = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
+    return { address, zoneId: String(zone.id), zoneName: String(zone.name), fee: amount(zone.fee), minOrder: amount(zone.min_order) };
+  }
+
   /** Checks, prices and stores an order; nothing is stored when any check fails. */
   placeOrder(slug: string, body: unknown, now: Date): PlacedOrder {
     if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
@@ -274,6 +289,7 @@ export class ServerOnlineOrders {
     if (name === null) throw malformed('Nama pemesan wajib diisi.');
     const phone = optionalText(body, 'phone', 20);
     const note = optionalText(body, 'note', 200);
+    const delivery = mode === 'delivery' ? this.#delivery(tenantId, origin.outletId, body) : null;
     const orderId = randomUUID();
     let subtotal = 0;
     const items = lineRequests(body.lines).map((line, index): Row => {
@@ -307,6 +323,9 @@ export class ServerOnlineOrders {
         sort_order: index,
       };
     });
+    if (delivery !== null && subtotal < delivery.minOrder) {
+      throw refusal(409, 'BELOW_MIN_ORDER', `Pesanan antar ke ${delivery.zoneName} paling sedikit Rp${delivery.minOrder.toLocaleString('id-ID')}.`);
+    }
     const created = now.toISOString();
     const order: Row = {
       id: orderId,
@@ -317,12 +336,14 @@ export class ServerOnlineOrders {
       table_label: origin.tableLabel,
       customer_name: name,
       customer_phone: phone,
-      address: null,
+      address: delivery?.address ?? null,
       note,
       payment_method: payment,
       subtotal,
       final_total: null,
-      delivery_fee: 0,
+      delivery_fee: delivery?.fee ?? 0,
+      delivery_zone_id: delivery?.zoneId ?? null,
+      delivery_zone_name: delivery?.zoneName ?? null,
       session_id: origin.sessionId,
       channel: origin.kiosk ? 'kiosk' : origin.tableLabel !== null ? 'qr' : 'web',
       takeaway,
