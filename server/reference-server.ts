@@ -19,6 +19,7 @@ import { openServerStore } from './store/server-store';
 import { ServerSyncRows } from './store/sync-rows';
 import { ServerOnlineOrders } from './store/online-orders';
 import { registerOrderPageRoutes } from './routes/order-page';
+import { registerBuyerPageRoutes } from './routes/buyer-page';
 import { ensureServerTls } from './tls-material';
 
 /**
@@ -73,6 +74,7 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerMediaRoutes,
   registerSupportAdminRoutes,
   registerOrderPageRoutes,
+  registerBuyerPageRoutes,
   registerReviewRoutes,
 ];
 

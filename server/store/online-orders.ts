@@ -186,18 +186,8 @@ export class ServerOnlineOrders {
     return isKnownTimeZone(business) ? business : 'Asia/Jakarta';
   }
 
-  /**
-   * Whether the outlet's saved settings take this order now, each refusal with its own code: ordering on, by QR,
-   * not paused; the store open by its state at this moment (a seated table's guests may order while their
-   * session runs); a store-link order only with remote orders allowed; a table without an open session only
-   * with fixed, always-open QR codes; the order mode and payment on offer; an order for later inside its window.
-   */
-  #checkOrdering(tenantId: string, origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean }, body: JsonMap, now: Date): Date | null {
-    const settings = this.row(tenantId, 'online_order_settings', origin.outletId);
-    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
-    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
-    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', 'Toko ini menerima pesanan lewat WhatsApp.');
-    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+  /** Whether the outlet's hours and its openings or closings by hand have the store open now, on its own zone. */
+  #openNow(tenantId: string, outletId: string, settings: Row, now: Date): boolean {
     const instant = (field: string) => {
       const text = settings[field];
       if (typeof text !== 'string') return null;
@@ -214,9 +204,63 @@ export class ServerOnlineOrders {
         closedReason: typeof settings.closed_reason === 'string' ? settings.closed_reason : null,
         closedUntil: instant('closed_until'),
       },
-      this.#zoneOf(tenantId, origin.outletId),
+      this.#zoneOf(tenantId, outletId),
     );
-    const open = isStoreOpen(status.state);
+    return isStoreOpen(status.state);
+  }
+
+  /**
+   * What the buyer's page shows of a store: its name, whether it takes orders now, the ways to order it offers,
+   * its active delivery zones and its active menu (names and the catalog's prices). None for an unknown store.
+   */
+  storeMenu(slug: string, now: Date): Row | null {
+    const tenant = this.#db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE slug = ?').get(slug);
+    if (tenant === undefined) return null;
+    const outletId = this.#firstOutlet(tenant.id);
+    if (outletId === null) return null;
+    const settings = this.row(tenant.id, 'online_order_settings', outletId);
+    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
+    const enabled = settings !== null && flag('is_enabled', false) && settings.order_mode !== 'whatsapp' && !flag('is_paused', false);
+    const products = this.#db
+      .prepare<[string], string>("SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = 'products' ORDER BY json_extract(fields, '$.name'), id")
+      .pluck()
+      .all(tenant.id)
+      .map((text) => JSON.parse(text) as Row)
+      .filter((product) => product.deleted_at == null && product.is_active !== false && product.is_active !== 0 && typeof product.price === 'number')
+      .slice(0, 500)
+      .map((product) => ({ id: product.id, name: product.name, price: product.price }));
+    const zones = this.rowsWhere(tenant.id, 'delivery_zones', 'outlet_id', outletId)
+      .filter((zone) => zone.is_active !== false && zone.is_active !== 0)
+      .map((zone) => ({ id: zone.id, name: zone.name, fee: zone.fee, min_order: zone.min_order ?? 0 }));
+    return {
+      name: tenant.name,
+      open: enabled && settings !== null && this.#openNow(tenant.id, outletId, settings, now),
+      enabled,
+      announcement: typeof settings?.announcement === 'string' ? settings.announcement : null,
+      modes: {
+        pickup: flag('accept_pickup', true),
+        dine_in: flag('accept_dine_in', true),
+        delivery: flag('accept_delivery', false),
+      },
+      remote: flag('allow_remote_orders', false),
+      zones,
+      products,
+    };
+  }
+
+  /**
+   * Whether the outlet's saved settings take this order now, each refusal with its own code: ordering on, by QR,
+   * not paused; the store open by its state at this moment (a seated table's guests may order while their
+   * session runs); a store-link order only with remote orders allowed; a table without an open session only
+   * with fixed, always-open QR codes; the order mode and payment on offer; an order for later inside its window.
+   */
+  #checkOrdering(tenantId: string, origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean }, body: JsonMap, now: Date): Date | null {
+    const settings = this.row(tenantId, 'online_order_settings', origin.outletId);
+    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
+    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
+    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', 'Toko ini menerima pesanan lewat WhatsApp.');
+    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+    const open = this.#openNow(tenantId, origin.outletId, settings, now);
     const atTable = origin.tableLabel !== null;
     if (atTable && origin.sessionId === null) {
       if (!(flag('table_qr_static', false) && flag('table_qr_always_open', false))) {
