@@ -121,6 +121,7 @@ section { margin-top: 20px; }
   const $ = (id) => document.getElementById(id);
   const rupiah = (n) => 'Rp' + Number(n).toLocaleString('id-ID');
   const cart = new Map();
+  const notes = new Map();
   let menu = null;
   let orderId = null;
 
@@ -159,11 +160,20 @@ section { margin-top: 20px; }
       less.textContent = '−';
       less.setAttribute('aria-label', 'Kurangi ' + product.name);
       less.addEventListener('click', () => {
-        if (quantity <= 1) cart.delete(id); else cart.set(id, quantity - 1);
+        if (quantity <= 1) {
+          cart.delete(id);
+          notes.delete(id);
+        } else cart.set(id, quantity - 1);
         drawCart();
       });
+      const note = document.createElement('input');
+      note.maxLength = 200;
+      note.placeholder = 'Catatan item (boleh kosong)';
+      note.setAttribute('aria-label', 'Catatan ' + product.name);
+      note.value = notes.get(id) || '';
+      note.addEventListener('input', () => notes.set(id, note.value));
       row.append(name, less);
-      box.append(row);
+      box.append(row, note);
     }
     if (cart.size === 0) box.textContent = 'Belum ada pesanan.';
     $('jumlah').textContent = cart.size === 0 ? '' : 'Jumlah: ' + rupiah(total);
@@ -244,7 +254,11 @@ section { margin-top: 20px; }
     const name = $('nama').value.trim();
     if (name === '') return void ($('pesan-gagal').textContent = 'Isi nama pemesan.');
     const mode = $('cara').value;
-    const body = { name, mode, lines: [...cart].map(([product_id, quantity]) => ({ product_id, quantity })) };
+    const lineOf = ([product_id, quantity]) => {
+      const note = (notes.get(product_id) || '').trim();
+      return note === '' ? { product_id, quantity } : { product_id, quantity, note };
+    };
+    const body = { name, mode, lines: [...cart].map(lineOf) };
     const phone = $('hp').value.trim();
     const note = $('catatan').value.trim();
     if (phone !== '') body.phone = phone;
