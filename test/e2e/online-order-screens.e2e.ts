@@ -59,7 +59,8 @@ describe('the online order screens', () => {
       {
         upserts: {
           products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
+          // Without auto-accept a store order waits for the cashier's tap, which is what this run follows.
+          online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: { ...orderingOpenAllDay(device.outlet_id), auto_accept: false } }],
         },
       },
       { authorization: `Bearer ${token}` },
