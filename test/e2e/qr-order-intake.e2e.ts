@@ -3,6 +3,7 @@ import { testProductForm } from '../../src/features/catalog/testing';
 import { startFakePrinter, type FakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { openBillRoute } from '../../src/features/open-bills/bill-route';
 import type { HostRpc } from './business-device';
+import { qrOrderingSettings } from './online-settings-fixture';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 
 /*
@@ -38,14 +39,7 @@ beforeAll(async () => {
   await rpc.client.printing.updateSettings.mutate({ autoPrint: false, kitchenEnabled: true });
   const day = { open: '00:00', close: '00:00' };
   // QR ordering on, store orders left for a tap: only the table's QR takes an order on by itself.
-  await rpc.client.onlineStore.saveSettings.mutate({
-    preorderEnabled: false, preorderLeadMinutes: 120, preorderMaxDays: 7, allowRemoteOrders: true, kioskEnabled: false, kioskToken: null,
-    recommendationsEnabled: true, deliverySalesModeId: null, waiterCallEnabled: true, billRequestEnabled: true, orderTypeChoice: true,
-    defaultOrderType: null, closeBillAfterPaid: true, tableQrAlwaysOpen: false, weeklyHours: JSON.stringify({ 1: day, 2: day, 3: day, 4: day, 5: day, 6: day, 7: day }),
-    openUntil: null, closedUntil: null, closedReason: null, openedByName: null, kitchenStatus: false, queueDisplay: false, tableQrStatic: false,
-    orderMode: 'qr', autoAccept: false, isEnabled: true, isPaused: false, acceptPickup: true, acceptDineIn: true, acceptDelivery: false,
-    payAtCashier: true, payTransfer: false, transferInfo: null, whatsapp: null, announcement: null,
-  });
+  await rpc.client.onlineStore.saveSettings.mutate(qrOrderingSettings(day));
   const context = await shop.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   buyer = await context.newPage();
 }, 120_000);

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 import { withDeviceDatabase, type HostRpc } from './business-device';
+import { qrOrderingSettings } from './online-settings-fixture';
 import { openRegisteredShop, type RegisteredShop } from './shop-fixture';
 
 /*
@@ -45,14 +46,7 @@ describe('a Jakarta shop on a UTC machine', () => {
   it('is open by its WIB hours on the till and on the server, and names its zone', async () => {
     // Open from an hour ago to two hours on in Jakarta: on UTC's clock these hours are seven hours away, closed.
     const day = { open: clock(jakartaHour(-1)), close: clock(jakartaHour(2)) };
-    await rpc.client.onlineStore.saveSettings.mutate({
-      preorderEnabled: false, preorderLeadMinutes: 120, preorderMaxDays: 7, allowRemoteOrders: true, kioskEnabled: false, kioskToken: null,
-      recommendationsEnabled: true, deliverySalesModeId: null, waiterCallEnabled: true, billRequestEnabled: true, orderTypeChoice: true,
-      defaultOrderType: null, closeBillAfterPaid: true, tableQrAlwaysOpen: false, weeklyHours: JSON.stringify({ 1: day, 2: day, 3: day, 4: day, 5: day, 6: day, 7: day }),
-      openUntil: null, closedUntil: null, closedReason: null, openedByName: null, kitchenStatus: false, queueDisplay: false, tableQrStatic: false,
-      orderMode: 'qr', autoAccept: false, isEnabled: true, isPaused: false, acceptPickup: true, acceptDineIn: true, acceptDelivery: false,
-      payAtCashier: true, payTransfer: false, transferInfo: null, whatsapp: null, announcement: null,
-    });
+    await rpc.client.onlineStore.saveSettings.mutate(qrOrderingSettings(day));
 
     await page.goto(`${shop!.host.baseUrl}/pesanan-online`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
