@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -54,7 +54,7 @@ async function storePicture(scope: Scope, key: string): Promise<Uint8Array | nul
   if (pictureContentType(bytes) === null) return null;
   await fs.mkdir(path.dirname(file), { recursive: true });
   // Written beside and moved in, so a page never reads half a picture.
-  const partial = `${file}.${process.pid}.part`;
+  const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
   await fs.writeFile(partial, bytes);
   await fs.rename(partial, file);
   return bytes;
