@@ -215,6 +215,7 @@ export class KitchenTicketPrinter {
       lines: group.items.map(ticketLine),
       orderIds,
       queueNumber: header.queueNumber,
+      note: header.note ?? null,
     };
   }
 }
