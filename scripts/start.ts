@@ -46,6 +46,9 @@ async function main(): Promise<void> {
     process.stdout.write(`Server referensi: ${server.url}\n`);
     env.TAMBORIA_API_URL = server.apiUrl;
     env.TAMBORIA_MEDIA_URL = server.url;
+    // The store link and the table QR then open the reference server's buyer page, not the maker's site.
+    if (!env.TAMBORIA_WEB_URL?.trim()) env.TAMBORIA_WEB_URL = server.url;
+    process.stdout.write(`Halaman pembeli: ${server.url}/toko/<slug>\n`);
     env.TAMBORIA_CERT_PINS = server.pins;
     // The host trusts the reference server's own CA only because this local run says so.
     env.TAMBORIA_EXTRA_CA_FILE = server.caFile;

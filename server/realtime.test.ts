@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { CertificatePins } from '../src/core/api/certificate-pins';
 import { ServerEventParser, type ServerEvent } from '../src/core/sync/server-event-parser';
 import { openRealtimeConnection, RealtimeUrlRefused } from '../src/host/sync/realtime-connection';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from './testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from './testing';
 
 let test: TestServer;
 let ca: string;
@@ -61,6 +61,32 @@ describe('the event stream of the reference server', () => {
     expect(events.map((event) => JSON.parse(event.data))).toEqual([
       { t: 'sync', d: shop.deviceId, p: 0 },
       { t: 'minta-sync', d: other.deviceId },
+    ]);
+  });
+
+  it('tells the tills of a buyer’s review and of an order the server ended as a priority sync', async () => {
+    const shop = await registerTestBusiness(test);
+    const slug = test.readStore((db) => db.prepare('SELECT slug FROM tenants WHERE id = ?').pluck().get(shop.tenantId)) as string;
+    const hlc = `${String(Date.now()).padStart(13, '0')}-0000-0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b`;
+    await test.call('POST', '/sync/push', {
+      batch_id: 'p1',
+      upserts: {
+        online_order_settings: [{ id: shop.outletId, hlc, by: shop.userId, fields: { ...orderingOpenAllDay(shop.outletId), is_paused: false } }],
+        products: [{ id: 'p-kopi', hlc, by: shop.userId, fields: { name: 'Kopi', price: 12_000, is_active: true } }],
+      },
+    }, shop.token);
+    const placed = await test.call('POST', `/toko/${slug}/pesan`, { name: 'Budi', lines: [{ product_id: 'p-kopi', quantity: 1 }] });
+    const orderId = placed.body.data.order_id as string;
+    const ticket = await ticketFor(shop.token);
+    const stream = await openRealtimeConnection(ticket.url, ticket.token, { pins: pins(), ca });
+    const reading = readEvents(stream.body, 2);
+    await test.call('POST', '/uji/pesanan', { tenant_id: shop.tenantId, order_id: orderId, action: 'selesai' });
+    expect((await test.call('POST', `/toko/${slug}/ulasan`, { order_id: orderId, rating: 5 })).status).toBe(201);
+    const events = await reading;
+    stream.close();
+    expect(events.map((event) => JSON.parse(event.data))).toEqual([
+      { t: 'sync', d: 'server', p: 1 },
+      { t: 'sync', d: 'server', p: 1 },
     ]);
   });
 

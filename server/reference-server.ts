@@ -19,6 +19,7 @@ import { openServerStore } from './store/server-store';
 import { ServerSyncRows } from './store/sync-rows';
 import { ServerOnlineOrders } from './store/online-orders';
 import { registerOrderPageRoutes } from './routes/order-page';
+import { registerBuyerPageRoutes } from './routes/buyer-page';
 import { ensureServerTls } from './tls-material';
 
 /**
@@ -56,6 +57,11 @@ export interface ReferenceServerOptions {
    */
   readonly testMode?: { readonly faultSeed: number };
   /** The support desk's token for posting replies; without one the reply route refuses every request. */
+  /**
+   * How many orders a buyer's page may place in a minute, from one address and at one store; 10 unless given (the
+   * server tests give more, so their many orders of one address are not held back).
+   */
+  readonly anonymousOrdersPerMinute?: number;
   readonly supportDeskToken?: string | null;
 }
 
@@ -68,6 +74,7 @@ const routeModules: ReadonlyArray<(app: FastifyInstance, ctx: ServerContext) => 
   registerMediaRoutes,
   registerSupportAdminRoutes,
   registerOrderPageRoutes,
+  registerBuyerPageRoutes,
   registerReviewRoutes,
 ];
 
@@ -119,6 +126,9 @@ export function resolveTokenDays(env: NodeJS.ProcessEnv = process.env): number {
   return days;
 }
 
+/** Orders a buyer's page may place in a minute, from one address and at one store. */
+export const DEFAULT_ANONYMOUS_ORDERS_PER_MINUTE = 10;
+
 export async function startReferenceServer(options: ReferenceServerOptions): Promise<ReferenceServer> {
   const host = options.host ?? DEFAULT_SERVER_HOST;
   if (!LOOPBACK_HOSTS.has(host)) {
@@ -157,6 +167,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     realtime,
     pushRelay,
     supportDeskToken: options.supportDeskToken ?? null,
+    anonymousOrdersPerMinute: options.anonymousOrdersPerMinute ?? DEFAULT_ANONYMOUS_ORDERS_PER_MINUTE,
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });

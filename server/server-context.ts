@@ -85,6 +85,8 @@ export interface ServerContext {
   readonly faults: FaultDesk | null;
   /** The devices' event streams and their tickets. */
   readonly realtime: RealtimeHub;
+  /** The orders a buyer's page may place in a minute, from one address and at one store. */
+  readonly anonymousOrdersPerMinute: number;
   /** The push relay standing in for the platform's messaging service. */
   readonly pushRelay: PushRelay;
   /** The token the support desk's reply route asks for; none: the route takes no reply. */

@@ -42,7 +42,7 @@ const local = () => {
   return { tenant_id: `t-${counter}`, outlet_id: `o-${counter}`, user_id: `u-${counter}`, phone: `08129000${1000 + counter}` };
 };
 
-async function register(password = 'rahasia-123') {
+async function register(password = 'rahasia-123', fields: Record<string, unknown> = {}) {
   const ids = local();
   const sent = await call('POST', '/auth/register/code', { phone: ids.phone });
   const answer = await call('POST', '/auth/register', {
@@ -56,9 +56,29 @@ async function register(password = 'rahasia-123') {
     currency: 'IDR',
     verification_id: sent.body.data.verification_id,
     otp: server.lastCodeFor(ids.phone),
+    ...fields,
   });
   return { ids, answer };
 }
+
+describe('a new business’s time zone', () => {
+  it.each([
+    ['the device’s zone', { timezone: 'Asia/Makassar' }, 'Asia/Makassar'],
+    ['Jakarta’s for rupiah when the device named none', {}, 'Asia/Jakarta'],
+    ['Kuala Lumpur’s for ringgit when the device named none', { currency: 'MYR' }, 'Asia/Kuala_Lumpur'],
+  ])('is %s, for the business and its first outlet', async (_label, fields, zone) => {
+    const { ids, answer } = await register('rahasia-123', fields);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.tenant.timezone).toBe(zone);
+    const db = new Database(path.join(dataDir, 'store', SERVER_STORE_FILE), { readonly: true });
+    try {
+      const outlet = db.prepare("SELECT fields FROM sync_rows WHERE entity = 'outlets' AND id = ?").pluck().get(ids.outlet_id) as string;
+      expect(JSON.parse(outlet).timezone).toBe(zone);
+    } finally {
+      db.close();
+    }
+  });
+});
 
 describe('one-time codes', () => {
   it('expire after ten minutes and may be asked for again after the wait', async () => {

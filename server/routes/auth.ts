@@ -138,6 +138,8 @@ function slugOf(name: string): string {
 }
 
 const CURRENCIES = new Set(['IDR', 'MYR', 'USD']);
+/** The zone of a business whose device named none: its country's capital's, by the currency it registers with. */
+const countryZones: Readonly<Record<string, string>> = { IDR: 'Asia/Jakarta', MYR: 'Asia/Kuala_Lumpur' };
 const BUSINESS_TYPES = new Set(['food_stall', 'coffee_shop', 'restaurant', 'basic_goods', 'grocery', 'clothing', 'laundry', 'other']);
 
 /** The signed-in user of a request and the hash of the token it came with. */
@@ -424,7 +426,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!CURRENCIES.has(currency)) throw invalid('Mata uang tidak dikenal.', 'currency');
     const businessType = optionalText(body, 'business_type');
     if (businessType !== null && !BUSINESS_TYPES.has(businessType)) throw invalid('Jenis usaha tidak dikenal.', 'business_type');
-    const timezone = optionalText(body, 'timezone') ?? 'Asia/Jakarta';
+    // A device that cannot tell its zone (a machine on UTC) leaves it to the country the currency names.
+    const timezone = optionalText(body, 'timezone') ?? countryZones[currency] ?? 'Asia/Jakarta';
     const otp = requiredText(body, 'otp', 'Kode');
     const code = checkCode(sql.codeById.get(requiredText(body, 'verification_id', 'verification_id'), 'register'), phone, otp, now);
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
-import type { ServerContext } from '../server-context';
+import { RateLimiter, type ServerContext } from '../server-context';
 
 /*
  * The buyers' order page as far as the devices rely on it, under the order page's path beside the maker's API:
@@ -27,9 +27,24 @@ function slugOf(params: unknown): string {
 const endings = { tolak: 'rejected', kedaluwarsa: 'expired', batal: 'cancelled', selesai: 'completed' } as const;
 
 export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Anyone may order without an account, so an address and a store each take a bounded number a minute: a page
+  // sending hundreds would fill every till's inbox. Every try counts, a refused one too.
+  const byAddress = new RateLimiter(ctx.anonymousOrdersPerMinute, 60_000);
+  const byStore = new RateLimiter(ctx.anonymousOrdersPerMinute, 60_000);
   app.post(`${ORDER_PAGE_PATH}/:slug/pesan`, async (request, reply) => {
     const now = ctx.now();
-    const placed = ctx.onlineOrders.placeOrder(slugOf(request.params), request.body, now);
+    const slug = slugOf(request.params);
+    const addressWait = byAddress.retryAfter(request.ip, now);
+    if (addressWait !== null) {
+      throw new ServerRefusal(429, 'TOO_MANY_ORDERS', `Terlalu banyak pesanan dari perangkat ini. Coba lagi dalam ${addressWait} detik.`, null, addressWait);
+    }
+    const storeWait = byStore.retryAfter(slug, now);
+    if (storeWait !== null) {
+      throw new ServerRefusal(429, 'STORE_BUSY', `Toko ini sedang menerima banyak pesanan. Coba lagi dalam ${storeWait} detik.`, null, storeWait);
+    }
+    byAddress.hit(request.ip, now);
+    byStore.hit(slug, now);
+    const placed = ctx.onlineOrders.placeOrder(slug, request.body, now);
     const orderId = String(placed.order.id);
     ctx.realtime.send(placed.tenantId, { t: 'order', d: 'server', o: orderId });
     ctx.pushRelay.sendToOutlet(placed.tenantId, placed.outletId, {

@@ -22,7 +22,8 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServerContext): 
     const slug = (request.params as { slug?: unknown }).slug;
     if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
     const placed = serverReviewsOf(ctx).placeReview(slug, request.body, now);
-    ctx.realtime.send(placed.tenantId, { t: 'sync', d: 'server', p: 0 });
+    // A priority sync: an open reviews screen shows the review within a moment, not after the next pull's gap.
+    ctx.realtime.send(placed.tenantId, { t: 'sync', d: 'server', p: 1 });
     return sendData(reply, { review_id: placed.reviewId }, now, 201);
   });
 }

@@ -186,18 +186,8 @@ export class ServerOnlineOrders {
     return isKnownTimeZone(business) ? business : 'Asia/Jakarta';
   }
 
-  /**
-   * Whether the outlet's saved settings take this order now, each refusal with its own code: ordering on, by QR,
-   * not paused; the store open by its state at this moment (a seated table's guests may order while their
-   * session runs); a store-link order only with remote orders allowed; a table without an open session only
-   * with fixed, always-open QR codes; the order mode and payment on offer; an order for later inside its window.
-   */
-  #checkOrdering(tenantId: string, origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean }, body: JsonMap, now: Date): Date | null {
-    const settings = this.row(tenantId, 'online_order_settings', origin.outletId);
-    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
-    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
-    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', 'Toko ini menerima pesanan lewat WhatsApp.');
-    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+  /** Whether the outlet's hours and its openings or closings by hand have the store open now, on its own zone. */
+  #openNow(tenantId: string, outletId: string, settings: Row, now: Date): boolean {
     const instant = (field: string) => {
       const text = settings[field];
       if (typeof text !== 'string') return null;
@@ -214,9 +204,63 @@ export class ServerOnlineOrders {
         closedReason: typeof settings.closed_reason === 'string' ? settings.closed_reason : null,
         closedUntil: instant('closed_until'),
       },
-      this.#zoneOf(tenantId, origin.outletId),
+      this.#zoneOf(tenantId, outletId),
     );
-    const open = isStoreOpen(status.state);
+    return isStoreOpen(status.state);
+  }
+
+  /**
+   * What the buyer's page shows of a store: its name, whether it takes orders now, the ways to order it offers,
+   * its active delivery zones and its active menu (names and the catalog's prices). None for an unknown store.
+   */
+  storeMenu(slug: string, now: Date): Row | null {
+    const tenant = this.#db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE slug = ?').get(slug);
+    if (tenant === undefined) return null;
+    const outletId = this.#firstOutlet(tenant.id);
+    if (outletId === null) return null;
+    const settings = this.row(tenant.id, 'online_order_settings', outletId);
+    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
+    const enabled = settings !== null && flag('is_enabled', false) && settings.order_mode !== 'whatsapp' && !flag('is_paused', false);
+    const products = this.#db
+      .prepare<[string], string>("SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = 'products' ORDER BY json_extract(fields, '$.name'), id")
+      .pluck()
+      .all(tenant.id)
+      .map((text) => JSON.parse(text) as Row)
+      .filter((product) => product.deleted_at == null && product.is_active !== false && product.is_active !== 0 && typeof product.price === 'number')
+      .slice(0, 500)
+      .map((product) => ({ id: product.id, name: product.name, price: product.price }));
+    const zones = this.rowsWhere(tenant.id, 'delivery_zones', 'outlet_id', outletId)
+      .filter((zone) => zone.is_active !== false && zone.is_active !== 0)
+      .map((zone) => ({ id: zone.id, name: zone.name, fee: zone.fee, min_order: zone.min_order ?? 0 }));
+    return {
+      name: tenant.name,
+      open: enabled && settings !== null && this.#openNow(tenant.id, outletId, settings, now),
+      enabled,
+      announcement: typeof settings?.announcement === 'string' ? settings.announcement : null,
+      modes: {
+        pickup: flag('accept_pickup', true),
+        dine_in: flag('accept_dine_in', true),
+        delivery: flag('accept_delivery', false),
+      },
+      remote: flag('allow_remote_orders', false),
+      zones,
+      products,
+    };
+  }
+
+  /**
+   * Whether the outlet's saved settings take this order now, each refusal with its own code: ordering on, by QR,
+   * not paused; the store open by its state at this moment (a seated table's guests may order while their
+   * session runs); a store-link order only with remote orders allowed; a table without an open session only
+   * with fixed, always-open QR codes; the order mode and payment on offer; an order for later inside its window.
+   */
+  #checkOrdering(tenantId: string, origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean }, body: JsonMap, now: Date): Date | null {
+    const settings = this.row(tenantId, 'online_order_settings', origin.outletId);
+    const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
+    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
+    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', 'Toko ini menerima pesanan lewat WhatsApp.');
+    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+    const open = this.#openNow(tenantId, origin.outletId, settings, now);
     const atTable = origin.tableLabel !== null;
     if (atTable && origin.sessionId === null) {
       if (!(flag('table_qr_static', false) && flag('table_qr_always_open', false))) {
@@ -231,7 +275,7 @@ export class ServerOnlineOrders {
     }
     const mode = body.mode ?? 'pickup';
     const pickup = flag('accept_pickup', true) || (flag('accept_delivery', false) && !flag('accept_dine_in', true));
-    const offered = mode === 'pickup' ? pickup : mode === 'dine_in' ? flag('accept_dine_in', true) : false;
+    const offered = mode === 'pickup' ? pickup : mode === 'dine_in' ? flag('accept_dine_in', true) : flag('accept_delivery', false) && !atTable;
     const fixed = flag('order_type_choice', true) ? null : typeof settings.default_order_type === 'string' ? settings.default_order_type : null;
     if (!offered || (fixed !== null && fixed !== mode)) throw refusal(409, 'ORDER_MODE_UNAVAILABLE', 'Cara pesan ini tidak tersedia di toko ini.');
     const payment = body.payment ?? 'cashier';
@@ -258,6 +302,21 @@ export class ServerOnlineOrders {
     return `W${String(count + 1).padStart(3, '0')}`;
   }
 
+  /**
+   * A delivery's address and zone: the address is required; where the outlet has active zones the order names
+   * one of them and takes its fee and minimum, and without zones it goes without a fee.
+   */
+  #delivery(tenantId: string, outletId: string, body: JsonMap): { address: string; zoneId: string | null; zoneName: string | null; fee: number; minOrder: number } {
+    const address = optionalText(body, 'address', 300);
+    if (address === null) throw malformed('Alamat antar wajib diisi.');
+    const zones = this.rowsWhere(tenantId, 'delivery_zones', 'outlet_id', outletId).filter((zone) => zone.is_active !== false && zone.is_active !== 0);
+    if (zones.length === 0) return { address, zoneId: null, zoneName: null, fee: 0, minOrder: 0 };
+    const zone = zones.find((candidate) => candidate.id === body.zone_id);
+    if (zone === undefined) throw refusal(422, 'ZONE_UNKNOWN', 'Pilih daerah antar yang dilayani toko ini.');
+    const amount = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
+    return { address, zoneId: String(zone.id), zoneName: String(zone.name), fee: amount(zone.fee), minOrder: amount(zone.min_order) };
+  }
+
   /** Checks, prices and stores an order; nothing is stored when any check fails. */
   placeOrder(slug: string, body: unknown, now: Date): PlacedOrder {
     if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
@@ -274,6 +333,7 @@ export class ServerOnlineOrders {
     if (name === null) throw malformed('Nama pemesan wajib diisi.');
     const phone = optionalText(body, 'phone', 20);
     const note = optionalText(body, 'note', 200);
+    const delivery = mode === 'delivery' ? this.#delivery(tenantId, origin.outletId, body) : null;
     const orderId = randomUUID();
     let subtotal = 0;
     const items = lineRequests(body.lines).map((line, index): Row => {
@@ -307,6 +367,9 @@ export class ServerOnlineOrders {
         sort_order: index,
       };
     });
+    if (delivery !== null && subtotal < delivery.minOrder) {
+      throw refusal(409, 'BELOW_MIN_ORDER', `Pesanan antar ke ${delivery.zoneName} paling sedikit Rp${delivery.minOrder.toLocaleString('id-ID')}.`);
+    }
     const created = now.toISOString();
     const order: Row = {
       id: orderId,
@@ -317,12 +380,14 @@ export class ServerOnlineOrders {
       table_label: origin.tableLabel,
       customer_name: name,
       customer_phone: phone,
-      address: null,
+      address: delivery?.address ?? null,
       note,
       payment_method: payment,
       subtotal,
       final_total: null,
-      delivery_fee: 0,
+      delivery_fee: delivery?.fee ?? 0,
+      delivery_zone_id: delivery?.zoneId ?? null,
+      delivery_zone_name: delivery?.zoneName ?? null,
       session_id: origin.sessionId,
       channel: origin.kiosk ? 'kiosk' : origin.tableLabel !== null ? 'qr' : 'web',
       takeaway,

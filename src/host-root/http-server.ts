@@ -7,6 +7,7 @@ import type { WebSocket, WebSocketServer } from 'ws';
 import { registerTransferRoutes } from '../host/transfers/transfer-routes';
 import { registerFolderFileRoute, registerProductPhotoRoute } from '../host/platform/product-photo-route';
 import { storeImageFolderName } from '../features/online/host/store-images';
+import { registerStoreMediaRoute } from '../features/online/host/store-media-route';
 import { tokensMatch } from '../host/access-token';
 import type { AppRouter } from './app-router';
 import type { RpcContext } from '../host/rpc/trpc';
@@ -83,6 +84,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   await registerTransferRoutes(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
   registerProductPhotoRoute(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
   registerFolderFileRoute(app, storeImageFolderName, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
+  registerStoreMediaRoute(app, { scope: options.scope, accessToken: options.accessToken, origins: () => origins });
 
   // The socket libraries and the procedures load with the first page that connects, not before the host listens.
   // A message over the limit closes its socket with "message too big" and the reason; files go over HTTP instead.

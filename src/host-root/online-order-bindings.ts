@@ -11,6 +11,8 @@ import type { OnlineOrder } from '../features/online/online-order';
 import { BillOnlineOrdersService } from '../features/online/host/bill-online-orders-service';
 import { onlineOrderRepositoryService, watchInbox } from '../features/online/host/online-order-services';
 import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
+import { onlineOrderSettingsProvider } from '../features/online/host/online-store-services';
+import { takesOrderAutomatically } from '../features/online/order-intake';
 import { OrderIntoBillService } from '../features/online/host/order-into-bill-service';
 import { preorderRepositoryProvider, requireSignedInDevice } from '../features/preorders/host/preorder-services';
 import { applyPromotions } from '../features/pricing/promotion-engine';
@@ -58,6 +60,7 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
     const kitchen = scope.get(kitchenTicketPrinterService);
     const promotions = scope.get(promotionsInForceService);
     const salesModes = scope.get(salesModeRepositoryService);
+    const settings = scope.get(onlineOrderSettingsProvider);
     return new OrderIntoBillService({
       db: scope.get(appDatabaseService),
       orders: scope.get(onlineOrderRepositoryService),
@@ -81,6 +84,7 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
       deliverySalesModeId: (outletId) => onlineOrderSettingsRow(scope.get(appDatabaseService), outletId)?.deliverySalesModeId ?? null,
       sync: scope.get(syncRequestsService),
       scheduler: () => slot.current(),
+      takesAutomatically: (order) => takesOrderAutomatically(settings(), order),
       // An order for later becomes a pre-order once, due at the time the buyer chose.
       preorders: {
         createPreorderFromOnlineOrder: (order, lines) => {

@@ -110,7 +110,12 @@ export async function serverClient(server: ReferenceServer): Promise<ServerClien
  * The owner, on another phone, signs in to the server and pushes one menu item ("Es teh" at 6 000) with online
  * ordering open all day: the buyer's page prices from it. Answers the business as the server knows it.
  */
-export async function publishTeaMenu(server: ServerClient, owner: { readonly phone: string; readonly password: string }, hardwareId: string): Promise<any> {
+export async function publishTeaMenu(
+  server: ServerClient,
+  owner: { readonly phone: string; readonly password: string },
+  hardwareId: string,
+  settings: { readonly autoAccept?: boolean } = {},
+): Promise<any> {
   const signIn = await server.post('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: hardwareId, platform: 'android', app_version: '1' });
   expect(signIn.status).toBe(200);
   const { access_token: token, tenant, device, user } = signIn.body.data;
@@ -120,7 +125,14 @@ export async function publishTeaMenu(server: ServerClient, owner: { readonly pho
     {
       upserts: {
         products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
-        online_order_settings: [{ id: device.outlet_id, hlc, by: user.id, fields: orderingOpenAllDay(device.outlet_id) }],
+        online_order_settings: [
+          {
+            id: device.outlet_id,
+            hlc,
+            by: user.id,
+            fields: { ...orderingOpenAllDay(device.outlet_id), ...(settings.autoAccept === undefined ? {} : { auto_accept: settings.autoAccept }) },
+          },
+        ],
       },
     },
     { authorization: `Bearer ${token}` },

@@ -29,7 +29,8 @@ afterAll(async () => {
 
 describe('the online order screens', () => {
   it('list the order, take it into a bill and take it off again with the buyer’s reason', async () => {
-    const tenant = await publishTeaMenu(server, owner, 'hw-e2e-owner-2');
+    // Without auto-accept a store order waits for the cashier's tap, which is what this run follows.
+    const tenant = await publishTeaMenu(server, owner, 'hw-e2e-owner-2', { autoAccept: false });
 
     await page.goto(`${shop!.host.baseUrl}/`);
     await page.getByTestId('lonceng').waitFor();

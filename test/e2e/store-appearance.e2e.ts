@@ -22,8 +22,8 @@ beforeAll(async () => {
   shop = await openRegisteredShop({
     sync: true,
     business: { name: 'Kedai Senja', type: 'coffee_shop', owner: 'Rina', phone: '0812 5555 0871', password: 'rahasia-tampilan' },
-    // The reference server's own certificate authority signs the media address the preview loads from.
-    openPage: (browser) => browser.newPage({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true }),
+    // The browser does not trust the reference server's own authority: the preview's pictures come through the host.
+    openPage: (browser) => browser.newPage({ viewport: { width: 390, height: 844 } }),
   });
   ({ page } = shop);
   agent = new Agent({ connect: { ca: await readFile(shop.server.caFile, 'utf8') } });
@@ -107,10 +107,10 @@ describe('the store appearance screen', () => {
     await page.goto(`${shop!.host.baseUrl}/tampilan-toko`);
     const cover = page.getByTestId('gambar-sampul');
     await cover.waitFor({ timeout: 15_000 });
-    expect(await cover.getAttribute('src')).toBe(`${shop!.server.url}/${keys.cover_key}`);
+    expect(await cover.getAttribute('src')).toMatch(new RegExp(`^blob:${shop!.host.baseUrl}/`));
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15_000 }).toBe(1200);
     const logo = page.getByTestId('gambar-logo');
-    expect(await logo.getAttribute('src')).toBe(`${shop!.server.url}/${keys.logo_key}`);
+    expect(await logo.getAttribute('src')).toMatch(new RegExp(`^blob:${shop!.host.baseUrl}/`));
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15_000 }).toBe(256);
     expect(await page.getByTestId('isian-deskripsi').inputValue()).toBe('Kopi susu gula aren sejak 2019');
     // The prepared files went with their uploads.

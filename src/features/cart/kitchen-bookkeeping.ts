@@ -169,6 +169,8 @@ export interface KitchenSendResult<Failure> {
 export interface KitchenSendOptions {
   /** Names the bill on the tickets instead of its table and guest. */
   readonly label?: string | null;
+  /** The note the whole order carries (an online order's, a pre-order's), printed under the bill's name. */
+  readonly note?: string | null;
   /** The queue number of the sale being finished. */
   readonly queueNumber?: string | null;
   readonly cancelReason?: string | null;

@@ -19,6 +19,8 @@ export interface KitchenTicketView {
   readonly cashierName: string | null;
   readonly lines: readonly KitchenTicketLine[];
   readonly queueNumber: string | null;
+  /** The note of the whole order. */
+  readonly note: string | null;
 }
 
 export interface KitchenScreenView {
@@ -55,5 +57,6 @@ export function kitchenTicketView(ticket: KitchenTicket): KitchenTicketView {
     cashierName: ticket.cashierName,
     lines: ticket.lines,
     queueNumber: ticket.queueNumber,
+    note: ticket.note ?? null,
   };
 }

@@ -243,6 +243,9 @@ describe('reading', () => {
       queueNumber: null,
     });
     expect(kitchenTicketFromJson({ id: 'a' }, clock)?.createdAt).toEqual(now);
+    // The order's note goes out as "n" and comes back; a ticket without one reads back without one.
+    const noted = kitchenTicketFromJson(kitchenTicketToJson({ ...kitchenTicketFromJson({ id: 'a' }, clock)!, note: 'pedas sedang' }), clock);
+    expect([noted?.note, kitchenTicketFromJson({ id: 'a' }, clock)?.note]).toEqual(['pedas sedang', undefined]);
     expect(kitchenTicketFromJson({ id: 'a', at: 5, o: [7, 'o-1'] }, clock)).toMatchObject({ createdAt: now, orderIds: ['7', 'o-1'] });
   });
 

@@ -159,6 +159,7 @@ export function kitchenTicketToJson(ticket: KitchenTicket): JsonObject {
     ['l', ticket.lines.map(kitchenTicketLineToJson)],
     when(ticket.orderIds.length > 0, 'o', [...ticket.orderIds]),
     when(ticket.queueNumber !== null, 'qn', ticket.queueNumber),
+    when((ticket.note ?? null) !== null, 'n', ticket.note ?? null),
   ]);
 }
 
@@ -337,6 +338,8 @@ function readLine(object: JsonObject, prefix = ''): KitchenTicketLine {
 function readTicket(object: JsonObject, now: () => Date, prefix = ''): KitchenTicket {
   return nested(prefix, () => {
     const at = field(object, 'at');
+    // A till from before orders carried a note sends none.
+    const note = optionalText(object, 'n');
     return {
       id: requiredText(object, 'id'),
       stationId: optionalText(object, 's') ?? '',
@@ -348,6 +351,7 @@ function readTicket(object: JsonObject, now: () => Date, prefix = ''): KitchenTi
       lines: objectList(object, 'l', readLine),
       orderIds: textList(object, 'o'),
       queueNumber: optionalText(object, 'qn'),
+      ...(note === null ? {} : { note }),
     };
   });
 }

@@ -15,4 +15,6 @@ export interface KitchenTicket {
   /** The online orders behind the new items, each once, in the order first met. */
   readonly orderIds: readonly string[];
   readonly queueNumber: string | null;
+  /** The note of the whole order (an online order's, a pre-order's); none on a ticket without one. */
+  readonly note?: string | null;
 }

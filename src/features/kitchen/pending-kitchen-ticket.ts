@@ -17,6 +17,8 @@ export interface PendingKitchenTicket {
   readonly billLabel: string | null;
   readonly queueNumber: string | null;
   readonly salesModeName: string | null;
+  /** The order's own note. */
+  readonly note?: string | null;
   readonly staffName: string | null;
   /** When the ticket was first made: it prints with this time. */
   readonly time: Date;
@@ -55,6 +57,8 @@ const storedTicket = z.object({
   billLabel: text(300).nullable(),
   queueNumber: text(100).nullable(),
   salesModeName: text(300).nullable(),
+  // Tickets kept before orders carried a note have none.
+  note: text(2000).nullable().optional(),
   staffName: text(300).nullable(),
   time: z.iso.datetime(),
   lines: z.array(storedLine).max(1000),

@@ -3,6 +3,7 @@ import { cartLine, lineModifierSurcharge } from '../cart/cart-model';
 import type { BillOrderSource, CartLine, DeliveryCharge } from '../cart/cart-model';
 import { subtractMoney } from '../../shared/money';
 import type { OnlineOrder, OnlineOrderLine } from './online-order';
+import type { OnlineOrderingSettings } from './online-ordering-settings';
 import { isOpenOrderStatus } from './online-order';
 
 /*
@@ -100,4 +101,17 @@ export function orderCartLines(order: OnlineOrder, products: OrderLineProducts):
 export function orderDeliveryCharge(order: Pick<OnlineOrder, 'deliveryFee' | 'deliveryZoneId' | 'deliveryZoneName'>): DeliveryCharge | null {
   if (order.deliveryFee < 1 || order.deliveryZoneId === null) return null;
   return { zoneId: order.deliveryZoneId, zoneName: order.deliveryZoneName ?? '', fee: order.deliveryFee };
+}
+
+/**
+ * Whether the shop's settings take an order on without a tap: with QR ordering every order from a table's QR
+ * goes to its bill and the kitchen by itself (the settings promise it), and with auto-accept every other order.
+ */
+export function takesOrderAutomatically(
+  settings: Pick<OnlineOrderingSettings, 'isEnabled' | 'orderMode' | 'autoAccept'>,
+  order: Pick<OnlineOrder, 'sessionId' | 'tableLabel'>,
+): boolean {
+  if (!settings.isEnabled) return false;
+  const fromTable = order.sessionId !== null || (order.tableLabel !== null && order.tableLabel.trim() !== '');
+  return settings.autoAccept || (fromTable && settings.orderMode === 'qr');
 }

@@ -135,3 +135,11 @@ export function centredCrop(width: number, height: number, kind: { readonly widt
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/** Where the host answers a stored store picture for its own pages, followed by the picture's key. */
+export const storeMediaRoute = '/gambar-toko';
+
+/** The host's address of a stored picture's key, each part of the key encoded. */
+export function storeMediaPath(key: string): string {
+  return `${storeMediaRoute}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openingIntervals, parseOpeningTime, parseWeeklyHours } from './weekly-hours';
+import { openingIntervals, parseOpeningTime, parseWeeklyHours, storeZoneLabel } from './weekly-hours';
 import type { WeeklyHours } from './weekly-hours';
 
 const JAKARTA = 'Asia/Jakarta';
@@ -92,5 +92,16 @@ describe('openingIntervals', () => {
     const afterMidnight = new Date('2026-12-23T18:00:00.000Z');
     expect(openingIntervals(onlyWednesday, afterMidnight, 0, 0, JAKARTA)).toHaveLength(0);
     expect(openingIntervals(onlyWednesday, afterMidnight, -1, -1, JAKARTA)).toHaveLength(1);
+  });
+});
+
+describe('storeZoneLabel', () => {
+  it.each([
+    ['Asia/Jakarta', 'WIB (Asia/Jakarta)'],
+    ['Asia/Makassar', 'WITA (Asia/Makassar)'],
+    ['Asia/Jayapura', 'WIT (Asia/Jayapura)'],
+    ['UTC', 'UTC'],
+  ])('names %s as %s', (zone, label) => {
+    expect(storeZoneLabel(zone)).toBe(label);
   });
 });

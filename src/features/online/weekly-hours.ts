@@ -111,3 +111,18 @@ export function openingIntervals(
   }
   return intervals;
 }
+
+const zoneAbbreviations: Readonly<Record<string, string>> = {
+  'Asia/Jakarta': 'WIB',
+  'Asia/Pontianak': 'WIB',
+  'Asia/Makassar': 'WITA',
+  'Asia/Jayapura': 'WIT',
+  'Asia/Kuala_Lumpur': 'MYT',
+  'Asia/Kuching': 'MYT',
+};
+
+/** How the store screen names the zone its hours are read in: the local abbreviation with the zone's name. */
+export function storeZoneLabel(zone: string): string {
+  const short = zoneAbbreviations[zone];
+  return short === undefined ? zone : `${short} (${zone})`;
+}

@@ -45,6 +45,17 @@ describe('the kitchen ticket', () => {
     expect(document.trailingLines).toEqual([]);
   });
 
+  it.each([
+    ['a note', 'sambal dipisah', ['Catatan: sambal dipisah']],
+    ['a blank note', '  ', []],
+    ['no note', null, []],
+  ])('prints %s of the whole order bold above the items', (_label, note, expected) => {
+    const texts = ticket({ note }).lines.map((line) => line.text);
+    const noted = texts.filter((text) => text.startsWith('Catatan'));
+    expect(noted).toEqual(expected);
+    if (noted.length > 0) expect(texts.indexOf(noted[0]!)).toBeLessThan(texts.indexOf('2 x Nasi Goreng'));
+  });
+
   it('prints a cancellation "BATAL" first, bold and tall, the other items bold at normal height', () => {
     const lines = ticket({ lines: [item({ quantity: 1.5 }), item({ name: 'Es Teh', quantity: 1, cancelled: true })] }).lines;
     expect(lines.find((line) => line.text.startsWith('1.5 x'))).toMatchObject({ text: '1.5 x Nasi Goreng', bold: true, tall: false });

@@ -26,6 +26,8 @@ export interface KitchenTicketInput {
   /** The bill's label. */
   readonly title: string | null;
   readonly salesModeName: string | null;
+  /** The note of the whole order, above its items. */
+  readonly note?: string | null;
   readonly stationName: string;
   readonly paperWidth: PaperWidth;
 }
@@ -47,6 +49,11 @@ export function kitchenTicketDocument(input: KitchenTicketInput): ReceiptDocumen
   if (input.salesModeName !== null) addWrappedStyled(builder, input.salesModeName, { bold: true });
   builder.addRow(ticketShortTime(input.time), input.staffName ?? '');
   builder.addDivider();
+  const note = input.note?.trim() ?? '';
+  if (note !== '') {
+    addWrappedStyled(builder, translate('Catatan: {catatan}', { catatan: note }), { bold: true });
+    builder.addDivider();
+  }
   for (const line of input.lines) {
     const item = `${formatNumber(line.quantity)} x ${line.name}`;
     addWrappedStyled(builder, line.cancelled ? `${translate('BATAL')} ${item}` : item, { bold: true, tall: line.cancelled });

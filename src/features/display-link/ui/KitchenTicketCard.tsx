@@ -34,6 +34,11 @@ export function KitchenTicketCard({ ticket, nowMs, width, onDone }: { ticket: Ki
         <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
           {byline}
         </Typography>
+        {ticket.note !== null && (
+          <Typography data-testid={`catatan-${ticket.id}`} variant="bodyMedium" sx={{ color: ageAmber, fontWeight: 700 }}>
+            {translate('Catatan: {catatan}', { catatan: ticket.note })}
+          </Typography>
+        )}
         {ticket.lines.map((line, index) => (
           <Box key={index} data-testid={`baris-${ticket.id}-${index}`}>
             <Typography

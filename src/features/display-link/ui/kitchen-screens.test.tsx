@@ -28,6 +28,7 @@ function ticket(fields: Partial<KitchenTicketView> = {}): KitchenTicketView {
     cashierName: 'Sari',
     lines: [{ name: 'Nasi goreng', quantity: 1, modifiers: [], bundleContents: [], note: null, cancelled: false }],
     queueNumber: null,
+    note: null,
     ...fields,
   };
 }
@@ -102,6 +103,14 @@ describe('the kitchen ticket card', () => {
     card(fields);
     expect(screen.queryByTestId('antrean-t1')?.textContent ?? null).toBe(queue);
     expect(screen.getByTestId('judul-t1').textContent).toBe(title);
+  });
+
+  it.each([
+    ['the order’s note above its items', 'pedas sedang', 'Catatan: pedas sedang'],
+    ['no line for an order without a note', null, null],
+  ])('shows %s', (_label, note, shown) => {
+    card({ note });
+    expect(screen.queryByTestId('catatan-t1')?.textContent ?? null).toBe(shown);
   });
 
   it('writes whole and half quantities, modifiers, bundle picks, notes and a struck-through cancellation', () => {

@@ -114,6 +114,13 @@ describe('the kitchen send', () => {
     expect(pendingTickets()).toEqual([['Pastry', 'bill-1', null, ['1 x Croissant']]]);
   });
 
+  it('prints the order’s note on every station’s ticket, and a ticket left pending keeps it for its reprint', async () => {
+    await kitchen().sendBillToKitchen(bill([satay, croissant]), { note: 'pedas sedang' });
+    const [grillTicket] = await grill.waitForJobs(1);
+    expect(Buffer.from(grillTicket!).toString('latin1')).toContain('Catatan: pedas sedang');
+    expect(pending.load().map((ticket) => [ticket.stationName, ticket.note])).toEqual([['Pastry', 'pedas sedang']]);
+  });
+
   it('prints the station without its own printer on the receipt printer', async () => {
     profile = { ...profile, printerId: grill.address };
     const result = await kitchen().sendBillToKitchen(bill([croissant]));
@@ -298,9 +305,9 @@ describe('the kitchen send with a kitchen screen connected', () => {
     run('DELETE FROM kitchen_stations');
     profile = { ...profile, kitchenEnabled: false };
     const { link, tickets } = screen();
-    const result = await kitchen({ link: () => link }).sendBillToKitchen(bill([tea, water, item('y', 'Kerupuk', null)]), { queueNumber: 'A-003' });
-    expect(tickets.map((ticket) => [ticket.stationId, ticket.stationName, ticket.billLabel, ticket.queueNumber, ticket.cashierName, ticket.lines.length])).toEqual([
-      ['_dapur', 'Dapur', 'Meja 7', 'A-003', 'Sari', 3],
+    const result = await kitchen({ link: () => link }).sendBillToKitchen(bill([tea, water, item('y', 'Kerupuk', null)]), { queueNumber: 'A-003', note: 'pedas sedang' });
+    expect(tickets.map((ticket) => [ticket.stationId, ticket.stationName, ticket.billLabel, ticket.queueNumber, ticket.cashierName, ticket.lines.length, ticket.note])).toEqual([
+      ['_dapur', 'Dapur', 'Meja 7', 'A-003', 'Sari', 3, 'pedas sedang'],
     ]);
     expect(result).toMatchObject({ error: null, printed: 1 });
     expect(sentOf(result.cart)).toEqual({ teh: 2, air: 1, y: 1 });

@@ -44,8 +44,9 @@ export interface KitchenTicketPrinterDeps {
 
 /** A pending ticket as the print job takes it, under its own header. */
 function stationTicketOf(ticket: PendingKitchenTicket): StationTicket {
-  const { time, staffName, billLabel: label, queueNumber, salesModeName } = ticket;
-  return { stationId: ticket.stationId, stationName: ticket.stationName, lines: ticket.lines, header: { time, staffName, billLabel: label, queueNumber, salesModeName } };
+  const { time, staffName, billLabel: label, queueNumber, salesModeName, note } = ticket;
+  const header = { time, staffName, billLabel: label, queueNumber, salesModeName, note: note ?? null };
+  return { stationId: ticket.stationId, stationName: ticket.stationName, lines: ticket.lines, header };
 }
 
 function ticketLine(item: KitchenItem): KitchenTicketLine {
@@ -110,6 +111,7 @@ export class KitchenTicketPrinter {
       billLabel: options.label ?? billLabel(cart.customerName, cart.tableNo) ?? this.fallbackLabel(options.queueNumber ?? null),
       queueNumber: options.queueNumber ?? null,
       salesModeName: cart.salesMode?.name ?? null,
+      note: options.note ?? null,
     };
     if (linked) {
       for (const group of groups) {
@@ -213,6 +215,7 @@ export class KitchenTicketPrinter {
       lines: group.items.map(ticketLine),
       orderIds,
       queueNumber: header.queueNumber,
+      note: header.note ?? null,
     };
   }
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { buildConfigService, dataDirService, appDatabaseService, outboxRecorderService } from '../../../host/host-services';
+import { dataDirService, appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -69,7 +69,6 @@ export const storeAppearanceRouter = router({
       outletId,
       appearance: loadStoreAppearance(db, outletId),
       staged: outletId === null ? {} : stagedNames(pendingStoreImages(db, outletId)),
-      mediaBaseUrl: ctx.scope.get(buildConfigService).mediaUrl.replace(/\/$/u, ''),
       shopName: ctx.scope.get(sessionService).get()?.tenantName ?? '',
     };
   }),

@@ -299,6 +299,65 @@ describe('the automatic take', () => {
   });
 });
 
+describe('the intake the settings promise', () => {
+  const serverGives = (id: string, device: string) =>
+    kit.db.connection.prepare("UPDATE online_orders SET status = 'accepted', handled_device_id = ? WHERE id = ?").run(device, id);
+  const scheduler = () => {
+    const asked: (number | undefined)[] = [];
+    return { asked, status: new ListenableValue<SyncStatus>({ phase: 'idle' } as SyncStatus), scheduleSyncSoon: (delay?: number) => void asked.push(delay) };
+  };
+
+  it('claims a pending order at once, then puts it into a bill and the kitchen with its note once the server names this phone', async () => {
+    order('w1', { note: 'pedas sedang', tableLabel: '4' });
+    const wait = scheduler();
+    const service = build({ takesAutomatically: () => true, scheduler: () => wait });
+    expect(await service.autoIntakeOnlineOrder('w1')).toBeNull();
+    expect([row('w1').local_status, events(), billIds(), kitchen.length, wait.asked]).toEqual(['accepted', 1, [], 0, [0]]);
+    // The list moves again before the server answers: nothing more is written.
+    expect(await service.autoIntakeOnlineOrder('w1')).toBeNull();
+    expect(events()).toBe(1);
+    serverGives('w1', me);
+    const result = await service.autoIntakeOnlineOrder('w1');
+    expect(row('w1')).toMatchObject({ open_bill_id: result!.billId, seen_at: null });
+    expect(kitchen.map((send) => [send.cart.id, send.options.note])).toEqual([[result!.billId, 'pedas sedang']]);
+  });
+
+  it.each([
+    ['the settings take nothing by themselves', () => false, me],
+    ['another phone won the claim', () => true, 'device-2'],
+  ])('neither bills nor prints when %s', async (_label, takes, winner) => {
+    order('w1');
+    const service = build({ takesAutomatically: takes });
+    await service.autoIntakeOnlineOrder('w1');
+    if (winner !== me) serverGives('w1', winner);
+    await service.autoIntakeOnlineOrder('w1');
+    expect([billIds(), kitchen.length, row('w1').local_status]).toEqual([[], 0, null]);
+  });
+
+  describe('a cashier’s take before the server decided', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['this phone', me, 1],
+      ['another phone', 'device-2', 0],
+    ])('holds the kitchen ticket until the server names %s', async (_label, winner, tickets) => {
+      order('w1', { localStatus: 'accepted', note: 'tanpa es' });
+      const service = build();
+      const result = await service.takeOrderIntoBillOnce(load('w1'));
+      expect(result.kitchenNotice).toBe('Tiket dapur pesanan w1 dicetak setelah server memastikan pesanan ini diterima HP ini.');
+      expect([billIds(), kitchen.length]).toEqual([[result.billId], 0]);
+      await vi.advanceTimersByTimeAsync(10);
+      serverGives('w1', winner);
+      await vi.advanceTimersByTimeAsync(100);
+      await service.releaseOrdersClaimedElsewhere();
+      expect(kitchen.map((send) => send.options.note)).toEqual(tickets === 1 ? ['tanpa es'] : []);
+      expect(billIds()).toEqual(tickets === 1 ? [result.billId] : []);
+      if (tickets === 1) expect(bills.loadOpenBillCart(result.billId)!.lines.every((l) => l.kitchenSent === l.quantity)).toBe(true);
+    });
+  });
+});
+
 describe('giving back orders the server gave to another phone', () => {
   it('takes their lines out of the parked bills and the till’s cart, and drops the steps of those in no bill', async () => {
     order('w1', { status: 'accepted', localStatus: 'accepted', handledDeviceId: 'device-2', openBillId: 'bill-a' });

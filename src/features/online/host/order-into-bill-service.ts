@@ -31,6 +31,9 @@ import type { OnlineOrderRepository, OrderStepActor } from './online-order-repos
 /** How long a cashier's take waits for the server to say which phone holds the order. */
 export const claimWaitMs = 5_000;
 
+/** How long an order taken before the server decided waits for its answer before its kitchen send is left to the cashier. */
+export const kitchenHoldMs = 10 * 60_000;
+
 /** Extra passes one take makes, its waits for a moving bill and its write conflicts together. */
 const maxExtraPasses = 5;
 
@@ -112,6 +115,11 @@ export interface OrderIntoBillDeps {
   readonly sync: { requestSyncNow(): void };
   readonly scheduler: () => ClaimWaitScheduler | null;
   readonly preorders: PreorderFromOrder;
+  /**
+   * Whether the shop's settings take this order on without a tap: a table's QR order under QR ordering, a store
+   * order under auto-accept. By default none is.
+   */
+  readonly takesAutomatically?: (order: OnlineOrder) => boolean;
   readonly setTimer?: SetTimer;
   readonly newId?: () => string;
 }
@@ -165,6 +173,14 @@ function withDelivery(deliveries: readonly DeliveryCharge[], delivery: DeliveryC
 function kitchenMarksChanged(sent: Cart, back: Cart): boolean {
   if (sent.kitchenCancelled.length !== back.kitchenCancelled.length || sent.lines.length !== back.lines.length) return true;
   return sent.lines.some((line, index) => line.kitchenSent !== back.lines[index]!.kitchenSent);
+}
+
+/** The server's own word on who holds the order, whatever bill this phone put it in meanwhile. */
+function serverAnswer(claim: OnlineOrderClaim | null): ClaimAnswer | null {
+  if (claim === null || !isOpenOrderStatus(claim.status)) return 'closed';
+  if (handledByThisDevice(claim)) return 'thisPhone';
+  if (handledByOtherDevice(claim)) return 'otherPhone';
+  return null;
 }
 
 function messageOf(error: unknown): string | null {
@@ -265,7 +281,7 @@ export class OrderIntoBillService {
     return answer;
   }
 
-  private answerOnce(orderId: string, limitMs: number): Promise<ClaimAnswer> {
+  private answerOnce(orderId: string, limitMs: number, classify: (claim: OnlineOrderClaim | null) => ClaimAnswer | null = classifyClaim, askServer = true): Promise<ClaimAnswer> {
     return new Promise<ClaimAnswer>((resolve, reject) => {
       const stops: (() => void)[] = [];
       let done = false;
@@ -275,7 +291,7 @@ export class OrderIntoBillService {
         for (const stop of stops) stop();
         finish();
       };
-      const read = () => classifyClaim(this.deps.orders.loadOnlineOrderClaim(orderId));
+      const read = () => classify(this.deps.orders.loadOnlineOrderClaim(orderId));
       const guarded = (step: () => void) => {
         try {
           step();
@@ -299,7 +315,7 @@ export class OrderIntoBillService {
         }
       })().catch((error: unknown) => end(() => reject(error)));
       stops.push(this.setTimer(limitMs, () => end(() => resolve('unknown'))));
-      const scheduler = this.deps.scheduler();
+      const scheduler = askServer ? this.deps.scheduler() : null;
       if (scheduler === null || done) return;
       let ran = false;
       stops.push(
@@ -415,12 +431,11 @@ export class OrderIntoBillService {
         throw error;
       }
       this.deps.sync.requestSyncNow();
-      const sent = await this.deps.sendBillToKitchen(bill, { label });
-      if (kitchenMarksChanged(bill, sent.cart)) {
-        openBills.mergeIntoOpenBill(bill, sent.cart, context.tax);
-        notifier.mergeExternalBillChange(bill, sent.cart);
-      }
-      return { billId, preorderId: null, kitchenNotice: messageOf(sent.error), closedTableLabel: closed?.tableLabel ?? null };
+      const closedTableLabel = closed?.tableLabel ?? null;
+      if (!this.holdsConfirmed(order.id)) return { billId, preorderId: null, kitchenNotice: this.holdKitchenSend(order, label), closedTableLabel };
+      const sent = await this.deps.sendBillToKitchen(bill, { label, note: order.note });
+      this.applyKitchenBillUpdate(bill, sent.cart, context.tax, notifier);
+      return { billId, preorderId: null, kitchenNotice: messageOf(sent.error), closedTableLabel };
     }
   }
 
@@ -454,8 +469,45 @@ export class OrderIntoBillService {
       throw error;
     }
     this.deps.sync.requestSyncNow();
-    const sent = await notifier.sendCartToKitchen({ label });
+    if (!this.holdsConfirmed(order.id)) return { billId, preorderId: null, kitchenNotice: this.holdKitchenSend(order, label), closedTableLabel: null };
+    const sent = await notifier.sendCartToKitchen({ label, note: order.note });
     return { billId, preorderId: null, kitchenNotice: messageOf(sent.error), closedTableLabel: null };
+  }
+
+  /** Whether the server has named this phone as the order's holder, read fresh from its row. */
+  private holdsConfirmed(orderId: string): boolean {
+    const claim = this.deps.orders.loadOnlineOrderClaim(orderId);
+    return claim !== null && handledByThisDevice(claim);
+  }
+
+  /**
+   * An order taken before the server decided (the cashier's "Tetap masukkan") sits in the bill, but its kitchen
+   * ticket waits for the server's answer: another phone may hold it, and then the dish would be cooked twice. The
+   * ticket goes out once the answer names this phone; another phone's answer takes the lines out of the bill
+   * instead. The notice the cashier reads.
+   */
+  private holdKitchenSend(order: OnlineOrder, label: string): string {
+    // The lines stay unsent on the bill whatever happens here: "Kirim ke dapur" still reaches them.
+    void this.sendOnceConfirmed(order, label).catch(() => undefined);
+    return translate('Tiket dapur pesanan {no} dicetak setelah server memastikan pesanan ini diterima HP ini.', { no: order.orderNo });
+  }
+
+  private async sendOnceConfirmed(order: OnlineOrder, label: string): Promise<void> {
+    const answer = await this.answerOnce(order.id, kitchenHoldMs, serverAnswer, false);
+    if (answer !== 'thisPhone') return;
+    const billId = this.deps.orders.loadOnlineOrderClaim(order.id)?.openBillId ?? null;
+    const outletId = this.deps.outletId();
+    if (billId === null || outletId === null) return;
+    const notifier = await this.deps.cart();
+    await notifier.awaitPendingSave();
+    if (notifier.cart.id === billId) {
+      await notifier.sendCartToKitchen({ label, note: order.note });
+      return;
+    }
+    const bill = this.deps.openBills.loadOpenBillCart(billId);
+    if (bill === null || this.deps.openBills.isBillHeld(billId) !== true) return;
+    const sent = await this.deps.sendBillToKitchen(bill, { label, note: order.note });
+    this.applyKitchenBillUpdate(bill, sent.cart, loadTaxSettings(this.deps.db, outletId), notifier);
   }
 
   /** An order for later becomes a pre-order in the order's own status transaction. */
@@ -491,11 +543,20 @@ export class OrderIntoBillService {
       return null;
     }
     const outletId = this.deps.outletId();
-    if (!handledByThisDevice(claim) || outletId === null) return null;
+    if (outletId === null) return null;
     this.taking.add(orderId);
     try {
       const order = orders.loadOnlineOrder(orderId);
-      return order === null ? null : await this.takeOnlineOrderIntoBill(outletId, order, claim, true);
+      if (order === null) return null;
+      if (handledByThisDevice(claim)) return await this.takeOnlineOrderIntoBill(outletId, order, claim, true);
+      if (!claim.hasLocalStatus && claim.status === 'pending' && order.lines.length > 0 && (this.deps.takesAutomatically?.(order) ?? false)) {
+        // Claimed first and sent at once: the bill and the kitchen ticket wait for the server to name this phone,
+        // so the phone that loses the claim never prints it.
+        const context = this.loadOrderBillContext(outletId, order);
+        const claimed = orders.updateOnlineOrderStatus(orderId, 'accepted', this.deps.actor(), { onlyIfPendingAndFree: true, finalTotal: context.total, markSeen: false });
+        if (claimed) this.deps.scheduler()?.scheduleSyncSoon(0);
+      }
+      return null;
     } finally {
       this.taking.delete(orderId);
     }

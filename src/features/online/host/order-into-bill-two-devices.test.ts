@@ -25,7 +25,8 @@ import { orderIntoBillService } from './order-into-bill-services';
 /*
  * Two tills of one outlet, one server and one kitchen printer on the loopback: a QR order for a table seated on A
  * lands in exactly one bill with one ticket; a till that took an order while offline gives its lines back once the
- * server names the other till.
+ * server names the other till, and never sends it to the kitchen; two tills claiming an order by themselves leave
+ * it in the winner's bill and kitchen only.
  */
 
 let test: TestServer;
@@ -147,4 +148,36 @@ it('a QR order for a table open on A lands in one bill with one ticket; B, offli
     open_bill_id: null,
     handled_device_id: a.business.deviceId,
   });
+  // B's take never reached the kitchen; A, which the server named, prints the order once.
+  expect(printer.printedTexts()).toHaveLength(1);
+  expect(await intakeA.autoIntakeOnlineOrder(second)).toMatchObject({ kitchenNotice: null });
+  await printer.waitForJobs(2);
+  expect(printer.printedTexts()).toHaveLength(2);
+}, 90_000);
+
+it('two tills take a QR order on by themselves: only the one the server names puts it in a bill and prints it', async () => {
+  const a = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+  const b = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+  devices.push(a, b);
+  const [intakeA, intakeB] = [tillScope(a).get(orderIntoBillService), tillScope(b).get(orderIntoBillService)];
+  const slug = test.readStore((db) => db.prepare('SELECT slug FROM tenants WHERE id = ?').pluck().get(business.tenantId)) as string;
+  const placed = await test.call('POST', `/toko/${slug}/pesan`, { t: 't-6', q: 'tok-6', mode: 'dine_in', name: 'Sari', note: 'pedas sedang', lines: [{ product_id: 'p-kopi', quantity: 1 }] });
+  const orderId = placed.body.data.order_id as string;
+  const printedBefore = printer.printedTexts().length;
+  for (const till of [a, b]) expect(await till.engine.runSync({ manual: true })).toMatchObject({ error: null });
+
+  // Both claim at once; A's claim reaches the server first.
+  expect([await intakeA.autoIntakeOnlineOrder(orderId), await intakeB.autoIntakeOnlineOrder(orderId)]).toEqual([null, null]);
+  for (const till of [a, b]) expect(await till.engine.runSync({ manual: true })).toMatchObject({ error: null });
+  expect(await intakeB.autoIntakeOnlineOrder(orderId)).toBeNull();
+  const taken = await intakeA.autoIntakeOnlineOrder(orderId);
+  expect(taken).toMatchObject({ kitchenNotice: null });
+  const holder = (till: SyncTestDevice) => till.sync.db.connection.prepare('SELECT local_status, open_bill_id FROM online_orders WHERE id = ?').get(orderId);
+  expect([holder(a), holder(b)]).toEqual([
+    { local_status: 'accepted', open_bill_id: taken!.billId },
+    { local_status: null, open_bill_id: null },
+  ]);
+  await printer.waitForJobs(printedBefore + 1);
+  expect(printer.printedTexts()).toHaveLength(printedBefore + 1);
+  expect(printer.printedTexts().at(-1)).toContain('Catatan: pedas sedang');
 }, 90_000);

@@ -2,7 +2,9 @@ import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
 import { schemeColors } from '../../../ui/theme/colors';
 import { type OpeningEnd } from '../online-settings-editing';
+import { currentTimeZone } from '../../../shared/time';
 import type { OpeningHoursDay } from '../weekly-hours';
+import { storeZoneLabel } from '../weekly-hours';
 import { OnlineSettingsCard, OpeningHoursEditor } from './online-settings-sections';
 
 export interface OpeningHoursSectionProps {
@@ -12,7 +14,6 @@ export interface OpeningHoursSectionProps {
   readonly toggleOpeningDay: (weekday: number, on: boolean) => void;
   readonly editOpeningTime: (weekday: number, end: OpeningEnd) => Promise<void>;
 }
-
 
 /** "Jadwal buka": the week's opening hours, a day a row, with a note when none were saved yet. */
 export function OpeningHoursSection({ hoursMissing, hours, toggleOpeningDay, editOpeningTime }: OpeningHoursSectionProps) {
@@ -24,6 +25,9 @@ export function OpeningHoursSection({ hoursMissing, hours, toggleOpeningDay, edi
         'Toko online buka dan tutup sendiri sesuai jadwal ini. Jam tutup lebih awal dari jam buka berarti lewat tengah malam; jam yang sama berarti 24 jam. Tiba-tiba tutup? Kasir bisa menutup untuk hari ini dari Beranda.',
       )}
     >
+      <Typography data-testid="zona-jadwal" variant="bodyMedium" sx={{ paddingInline: 2, paddingBottom: 1, color: schemeColors.onSurfaceVariant }}>
+        {translate('Jam di jadwal ini mengikuti zona waktu outlet: {zona}.', { zona: storeZoneLabel(currentTimeZone.get()) })}
+      </Typography>
       {hoursMissing ? (
         <Typography data-testid="jadwal-bawaan" variant="bodyMedium" sx={{ paddingInline: 2, paddingBottom: 1, color: schemeColors.primary }}>
           {translate('Belum ada jadwal. Kami isi 08.00–21.00 setiap hari — periksa lalu simpan.')}

@@ -31,7 +31,6 @@ interface Loaded {
   readonly outletId: string | null;
   readonly appearance: StoreAppearance;
   readonly staged: Readonly<Record<string, string>>;
-  readonly mediaBaseUrl: string;
   readonly shopName: string;
 }
 
@@ -100,9 +99,8 @@ function StoreAppearanceForm() {
   }, [client]);
 
   const staged = liveStaged ?? loaded?.staged ?? {};
-  const base = loaded?.mediaBaseUrl ?? '';
-  const logoAddress = useStoreImageAddress(storeImageSource(form.pickedLogo, form.logoRemoved, 'logo_key', loaded?.appearance.logoKey ?? null, staged, base));
-  const coverAddress = useStoreImageAddress(storeImageSource(form.pickedCover, form.coverRemoved, 'cover_key', loaded?.appearance.coverKey ?? null, staged, base));
+  const logoAddress = useStoreImageAddress(storeImageSource(form.pickedLogo, form.logoRemoved, 'logo_key', loaded?.appearance.logoKey ?? null, staged));
+  const coverAddress = useStoreImageAddress(storeImageSource(form.pickedCover, form.coverRemoved, 'cover_key', loaded?.appearance.coverKey ?? null, staged));
 
   if (loaded === null) {
     return (
@@ -114,8 +112,8 @@ function StoreAppearanceForm() {
     );
   }
 
-  const logoShows = storeImageSource(form.pickedLogo, form.logoRemoved, 'logo_key', loaded.appearance.logoKey, staged, base) !== null;
-  const coverShows = storeImageSource(form.pickedCover, form.coverRemoved, 'cover_key', loaded.appearance.coverKey, staged, base) !== null;
+  const logoShows = storeImageSource(form.pickedLogo, form.logoRemoved, 'logo_key', loaded.appearance.logoKey, staged) !== null;
+  const coverShows = storeImageSource(form.pickedCover, form.coverRemoved, 'cover_key', loaded.appearance.coverKey, staged) !== null;
   const coverColour = parseThemeColour(form.pickedCover?.colour ?? null) ?? parseThemeColour(loaded.appearance.coverColor) ?? coverFallbackColour;
   const chosen = chosenThemeColour(theme);
 

@@ -46,11 +46,11 @@ describe('where a preview picture comes from', () => {
   const picked = { name: 'baru.jpg', colour: '#000000' };
   const staged = { logo_key: 'menunggu.jpg' };
   it.each<[string, Parameters<typeof storeImageSource>, StoreImageSource]>([
-    ['a picture just picked', [picked, false, 'logo_key', 'logo/lama.jpg', staged, 'https://m.test'], { kind: 'local', name: 'baru.jpg' }],
-    ['a removed picture, even with a key and a staged file', [null, true, 'logo_key', 'logo/lama.jpg', staged, 'https://m.test'], null],
-    ['a staged picture before the stored key', [null, false, 'logo_key', 'logo/lama.jpg', staged, 'https://m.test'], { kind: 'local', name: 'menunggu.jpg' }],
-    ['the stored key at the media address', [null, false, 'cover_key', 'sampul/a b.jpg', staged, 'https://m.test'], { kind: 'network', url: 'https://m.test/sampul/a%20b.jpg' }],
-    ['nothing', [null, false, 'cover_key', null, {}, 'https://m.test'], null],
+    ['a picture just picked', [picked, false, 'logo_key', 'logo/lama.jpg', staged], { kind: 'local', name: 'baru.jpg' }],
+    ['a removed picture, even with a key and a staged file', [null, true, 'logo_key', 'logo/lama.jpg', staged], null],
+    ['a staged picture before the stored key', [null, false, 'logo_key', 'logo/lama.jpg', staged], { kind: 'local', name: 'menunggu.jpg' }],
+    ['the stored key, fetched through the host', [null, false, 'cover_key', 'sampul/a b.jpg', staged], { kind: 'media', key: 'sampul/a b.jpg' }],
+    ['nothing', [null, false, 'cover_key', null, {}], null],
   ])('%s', (_, args, source) => {
     expect(storeImageSource(...args)).toEqual(source);
   });

@@ -4,11 +4,15 @@ import { translate } from '../../../shared/i18n';
 import { pictureUploadMaxBytes, pictureUploadMaxMb } from '../../../shared/picture-upload';
 import { fetchHostFile, sendHostFile } from '../../../ui/platform/host-transfer';
 import type { AppRouter } from '../../../ui/rpc';
+import { storeMediaPath } from '../store-appearance';
 import type { StoreImageColumn, StoreImageKindName } from '../store-appearance';
 import type { PickedStoreImage } from './store-page-pieces';
 
-/** Where a picture of the preview comes from: a prepared file on this device, the media server, or nowhere. */
-export type StoreImageSource = { readonly kind: 'local'; readonly name: string } | { readonly kind: 'network'; readonly url: string } | null;
+/**
+ * Where a picture of the preview comes from: a prepared file on this device, or a stored key the host fetches from
+ * the media server for the page (the page itself never reaches the media server); or nowhere.
+ */
+export type StoreImageSource = { readonly kind: 'local'; readonly name: string } | { readonly kind: 'media'; readonly key: string } | null;
 
 /** The host's address of the prepared store pictures, followed by a file's plain name. */
 export const storeImagePath = '/toko-online';
@@ -28,28 +32,33 @@ export function storeImageSource(
   column: StoreImageColumn,
   storedKey: string | null,
   staged: Readonly<Record<string, string>>,
-  mediaBaseUrl: string,
 ): StoreImageSource {
   if (picked !== null) return { kind: 'local', name: picked.name };
   if (removed) return null;
   const waiting = staged[column];
   if (waiting !== undefined) return { kind: 'local', name: waiting };
-  if (storedKey !== null && storedKey !== '') return { kind: 'network', url: `${mediaBaseUrl}/${storedKey.split('/').map(encodeURIComponent).join('/')}` };
+  if (storedKey !== null && storedKey !== '') return { kind: 'media', key: storedKey };
   return null;
 }
 
-/** The address to draw a source with: a prepared file fetched from the host with the access token, or the URL. */
+/** The host's address of a source's picture. */
+function hostPathOf(source: NonNullable<StoreImageSource>): string {
+  if (source.kind === 'local') return `${storeImagePath}/${encodeURIComponent(source.name)}`;
+  return storeMediaPath(source.key);
+}
+
+/** The address to draw a source with: its picture fetched from the host with the access token, as a blob address. */
 export function useStoreImageAddress(source: StoreImageSource): string | null {
-  const name = source?.kind === 'local' ? source.name : null;
-  const [local, setLocal] = useState<{ readonly name: string; readonly url: string } | null>(null);
+  const wanted = source === null ? null : hostPathOf(source);
+  const [shown, setShown] = useState<{ readonly path: string; readonly url: string } | null>(null);
   useEffect(() => {
-    if (name === null || typeof URL.createObjectURL !== 'function') return;
+    if (wanted === null || typeof URL.createObjectURL !== 'function') return;
     let live = true;
     let made: string | null = null;
-    fetchHostFile(`${storeImagePath}/${encodeURIComponent(name)}`).then(
+    fetchHostFile(wanted).then(
       (blob) => {
         made = URL.createObjectURL(blob);
-        if (live) setLocal({ name, url: made });
+        if (live) setShown({ path: wanted, url: made });
         else URL.revokeObjectURL(made);
       },
       () => undefined,
@@ -58,10 +67,8 @@ export function useStoreImageAddress(source: StoreImageSource): string | null {
       live = false;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [name]);
-  if (source === null) return null;
-  if (source.kind === 'network') return source.url;
-  return local?.name === source.name ? local.url : null;
+  }, [wanted]);
+  return wanted !== null && shown?.path === wanted ? shown.url : null;
 }
 
 /** Sends a picked file to the host, which prepares it for the kind; a refusal passes on with its message. */

@@ -112,7 +112,7 @@ describe('the outlet time-zone follower', () => {
   it.each<[string, string, boolean]>([
     ['an owner', 'owner', true],
     ['a manager', 'manager', false],
-  ])('aligns the outlet zone to the phone once the row arrives, for %s only', async (_, role, aligns) => {
+  ])('gives an outlet without a zone the phone’s once the row arrives, for %s only', async (_, role, aligns) => {
     const session = new ListenableValue<Session | null>(null);
     let asked = 0;
     const follower = new OutletTimeZoneFollower({
@@ -127,21 +127,24 @@ describe('the outlet time-zone follower', () => {
     session.set(testSession({ userRole: role }));
     await settle(() => false);
     expect(asked).toBe(0);
-    addOutlet('o-1', 'OUT01', { timezone: 'Asia/Jakarta' });
+    addOutlet('o-1', 'OUT01');
     await settle(() => outbox().length > 0);
     expect(outbox().map((change) => change.payload)).toEqual(aligns ? [{ timezone: 'Asia/Makassar' }] : []);
     expect(asked).toBe(aligns ? 1 : 0);
     stop();
   });
 
-  it.each<[string, string | null, boolean]>([
-    ['the zone already stored', 'Asia/Jakarta', false],
-    ['no zone from the phone', null, false],
-    ['another zone', 'Asia/Jayapura', true],
-  ])('changes nothing with %s', async (_, zone, changed) => {
-    addOutlet('o-1', 'OUT01', { timezone: 'Asia/Jakarta' });
-    const follower = new OutletTimeZoneFollower({ db: sync.db, outlets, deviceTimeZone: async () => zone });
-    expect(await follower.alignOutletTimeZone('o-1')).toBe(changed);
+  it.each<[string, string | undefined, string | null, string | null]>([
+    ['keeps the outlet’s own zone against a phone on UTC', 'Asia/Jakarta', 'UTC', 'Asia/Jakarta'],
+    ['keeps the outlet’s own zone against another Indonesian zone', 'Asia/Jakarta', 'Asia/Jayapura', 'Asia/Jakarta'],
+    ['fills a missing zone from the phone', undefined, 'Asia/Jayapura', 'Asia/Jayapura'],
+    ['replaces a zone this runtime does not know', 'Mars/Olympus_Mons', 'Asia/Makassar', 'Asia/Makassar'],
+    ['leaves a missing zone missing when the phone cannot tell', undefined, null, null],
+  ])('%s', async (_, stored, phone, after) => {
+    addOutlet('o-1', 'OUT01', stored === undefined ? {} : { timezone: stored });
+    const follower = new OutletTimeZoneFollower({ db: sync.db, outlets, deviceTimeZone: async () => phone });
+    expect(await follower.alignOutletTimeZone('o-1')).toBe(after !== (stored ?? null));
+    expect(getOutletById(sync.db, 'o-1')?.timezone ?? null).toBe(after);
     expect(await follower.alignOutletTimeZone('o-9')).toBe(false);
   });
 });

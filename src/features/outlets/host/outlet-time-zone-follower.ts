@@ -2,6 +2,7 @@ import type { SessionNotifier } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById, watchOutletById } from '../../../core/db/repositories/outlets';
+import { isKnownTimeZone } from '../../../shared/time';
 import { RoleText } from '../../staff/staff-roles';
 import { copyOutletProfile, outletProfileFromRow } from '../outlet-profile';
 import type { OutletRepository } from './outlet-repository';
@@ -14,9 +15,10 @@ export interface OutletTimeZoneFollowerDeps {
 }
 
 /**
- * Keeps the device outlet's zone equal to the owner's phone: at each start and sign-in of an owner, once the
- * outlet's row is on the device, its zone is set to the phone's when they differ. Cashier and manager sessions
- * never change it. The outlet's zone then becomes the zone every local date is taken in.
+ * Gives the device outlet a zone from the owner's phone when it has none: at each start and sign-in of an owner,
+ * once the outlet's row is on the device. A zone the outlet already has (the registration's, or one the owner
+ * set) stays: the shop's hours and days are its own, not those of whatever machine the owner signs in on (a
+ * laptop on UTC would close a Jakarta shop at its lunch hour). Cashier and manager sessions never change it.
  */
 export class OutletTimeZoneFollower {
   private readonly deps: OutletTimeZoneFollowerDeps;
@@ -51,8 +53,10 @@ export class OutletTimeZoneFollower {
     this.#following = null;
   }
 
-  /** Sets the outlet's zone to the phone's; whether it changed anything. */
+  /** Sets the phone's zone on an outlet without a zone this runtime knows; whether it changed anything. */
   async alignOutletTimeZone(outletId: string): Promise<boolean> {
+    const before = getOutletById(this.deps.db, outletId);
+    if (before === null || (before.timezone !== null && isKnownTimeZone(before.timezone))) return false;
     const zone = await this.deps.deviceTimeZone();
     if (zone === null) return false;
     const row = getOutletById(this.deps.db, outletId);

@@ -98,14 +98,14 @@ const call = () => appRouter.createCaller({ scope }).preorderDetail;
 const tumpeng = cartLine({ id: 'l1', productId: null, productName: 'Tumpeng', basePrice: 250_000, quantity: 1 });
 const kue = cartLine({ id: 'l2', productId: null, productName: 'Kue', basePrice: 5_000, quantity: 2 });
 
-function place(deposit = 0, lines: CartLine[] = [tumpeng, kue]): string {
+function place(deposit = 0, lines: CartLine[] = [tumpeng, kue], note: string | null = null): string {
   const repository = scope.get(preorderRepositoryProvider);
   const session = scope.get(sessionService).get()!;
   const actor = { outletId: session.device.outletId, deviceId: session.device.deviceId.toLowerCase(), userId: 'u-kasir', userName: 'Sari', shiftId: null };
   return repository.createPreorder(
     {
       customerId: 'c1', customerName: 'Ani', customerPhone: '0812', dueAt: new Date(Date.now() + 2 * 86_400_000), fulfillment: 'pickup',
-      deliveryAddress: null, note: null,
+      deliveryAddress: null, note,
       lines,
       deposit, depositPayment: deposit > 0 ? { label: 'QRIS', kind: 'qris' } : null,
     },
@@ -232,11 +232,11 @@ describe('the kitchen ticket on a network printer', () => {
     await printer.close();
   });
 
-  it('prints one ticket labelled with the short number, the customer and the due time, carrying every line', async () => {
+  it('prints one ticket labelled with the short number, the customer and the due time, carrying every line and its note', async () => {
     const id = place(0, [
       cartLine({ id: 'l1', productId: 'p-tumpeng', productName: 'Tumpeng', basePrice: 250_000, quantity: 1, categoryId: 'c-nasi' }),
       cartLine({ id: 'l2', productId: 'p-kue', productName: 'Kue Lapis', basePrice: 5_000, quantity: 12, categoryId: 'c-nasi' }),
-    ]);
+    ], 'sambal dipisah');
     const preorder = kitchenScope.get(preorderRepositoryProvider).requirePreorder(id);
     expect(await new PreorderCartLinkNotifier(kitchenScope, { online: { setOnlineOrderStatus: () => undefined } }).advancePreorderStatus(id, 'inProgress')).toBeNull();
     const [ticket] = await printer.waitForJobs(1);
@@ -245,6 +245,7 @@ describe('the kitchen ticket on a network printer', () => {
     expect(text).toContain('DAPUR');
     expect(text).toContain('1 x Tumpeng');
     expect(text).toContain('12 x Kue Lapis');
+    expect(text).toContain('Catatan: sambal dipisah');
     expect(printer.printedTexts()).toHaveLength(1);
     expect(faults).toEqual([]);
   });

@@ -133,7 +133,7 @@ export class PreorderCartLinkNotifier {
   /** Prints every line of the pre-order as new on the kitchen's tickets; a printer's trouble is the answer. */
   async sendPreorderKitchenTicket(preorder: Preorder): Promise<string | null> {
     const cart = preorderKitchenCart(this.preorderCartLines(preorder));
-    const sent = await this.scope.get(kitchenTicketPrinterService).sendBillToKitchen(cart, { label: preorderKitchenLabel(preorder) });
+    const sent = await this.scope.get(kitchenTicketPrinterService).sendBillToKitchen(cart, { label: preorderKitchenLabel(preorder), note: preorder.note });
     return sent.error === null ? null : sent.error.message;
   }
 

@@ -15,6 +15,8 @@ export interface KitchenTicketHeader {
   readonly billLabel: string | null;
   readonly queueNumber: string | null;
   readonly salesModeName: string | null;
+  /** The order's own note; a ticket kept from before it was printed has none. */
+  readonly note?: string | null;
 }
 
 /** One station's share of a bill: the items its ticket lists; a ticket kept from an earlier send has its own header. */
@@ -57,6 +59,7 @@ async function printStationTicket(
       queueNumber: header.queueNumber,
       title: header.billLabel,
       salesModeName: header.salesModeName,
+      note: header.note ?? null,
       stationName: station.stationName,
       paperWidth: job.profile.width,
     });

@@ -2,6 +2,10 @@ import type { TextPart } from '../text-part';
 
 /** The online ordering settings screen: its sections, choices, notes and the kiosk card. */
 export const onlineSettingsScreenTexts: TextPart = {
+  'Jam di jadwal ini mengikuti zona waktu outlet: {zona}.': {
+    en: 'The hours in this schedule follow the outlet’s time zone: {zona}.',
+    ms: 'Jam dalam jadual ini mengikut zon waktu outlet: {zona}.',
+  },
   '{n} hari': { en: '{n} days', ms: '{n} hari' },
   '{n} menit': { en: '{n} minutes', ms: '{n} minit' },
   '{n} jam': { en: '{n} hours', ms: '{n} jam' },
