@@ -41,4 +41,9 @@ export const preorderTexts: TextPart = {
   '{saldo} kembali ke saldo, {tunai} tunai dari laci.': { en: '{saldo} back to the balance, {tunai} cash from the drawer.', ms: '{saldo} kembali ke baki, {tunai} tunai dari laci.' },
   'Kembali ke saldo pelanggan.': { en: "Back to the customer's balance.", ms: 'Kembali ke baki pelanggan.' },
   'Masuk ke perangkat dulu.': { en: 'Sign in on this device first.', ms: 'Log masuk ke peranti dahulu.' },
+  'Pesanan {nomor} dibatalkan dua kali: uang muka dikembalikan dua kali': {
+    en: 'Order {nomor} cancelled twice: the deposit was returned twice',
+    ms: 'Pesanan {nomor} dibatalkan dua kali: deposit dipulangkan dua kali',
+  },
+  '{kasir} mengembalikan {nilai}': { en: '{kasir} returned {nilai}', ms: '{kasir} memulangkan {nilai}' },
 };

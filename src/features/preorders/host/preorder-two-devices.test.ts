@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
+import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import type { SaleActor } from '../../cart/sale-actor';
+import { SaleCounters } from '../../sales/host/sale-counters';
+import { SaleService } from '../../sales/host/sale-service';
+import { line } from '../../sales/host/testing/sale-test-kit';
+import { ShiftRepository } from '../../shift/host/shift-repository';
+import { StockRepository } from '../../stock/host/stock-repository';
+import { formatMoney } from '../../../shared/format/money-format';
+import { loadRepeatedPreorderCancellations } from './preorder-repeats';
+import { PreorderRepository } from './preorder-repository';
+import type { PreorderActor } from './preorder-repository';
+
+/*
+ * Two tills of one shop on the reference server, both offline while Budi's pre-order with a 30 000 cash deposit
+ * is cancelled on each. After they sync both ways each drawer still shows the 30 000 it handed out, the pre-order
+ * holds nothing, and both tills tell the owner who gave back what.
+ */
+
+let test: TestServer;
+let business: TestBusiness;
+const devices: SyncTestDevice[] = [];
+
+beforeAll(async () => {
+  test = await startTestServer();
+  business = await registerTestBusiness(test);
+});
+afterAll(async () => {
+  await Promise.all(devices.splice(0).map((device) => device.close()));
+  await test.close();
+});
+
+interface Till {
+  readonly device: SyncTestDevice;
+  readonly preorders: PreorderRepository;
+  readonly actor: PreorderActor;
+  readonly saleActor: SaleActor;
+}
+
+/** A till over the device: its sales, drawer and pre-orders, a shift opened by `cashier` with an empty drawer. */
+function tillOf(device: SyncTestDevice, cashier: string): Till {
+  const { db, recorder } = device.sync;
+  const now = () => device.sync.now;
+  const settings = new DeviceSettingsStore(db);
+  const shifts = new ShiftRepository(db, recorder, { now });
+  let preorders: PreorderRepository | null = null;
+  const sales = new SaleService({
+    db,
+    recorder,
+    stock: new StockRepository(db, recorder, { now }),
+    counters: new SaleCounters(db, settings, () => 'Asia/Jakarta'),
+    deleteOpenBill: () => undefined,
+    closeBill: { closeBillAfterSale: () => null },
+    settlePreorders: { settlePreordersAfterSale: (...args) => preorders!.settlePreordersAfterSale(...args) },
+    defaultTaxName: () => 'PPN',
+    now,
+    zone: () => 'Asia/Jakarta',
+  });
+  const deviceId = device.clientInfo.deviceId;
+  preorders = new PreorderRepository({ db, recorder, sales: () => sales, drawer: shifts, actorId: () => business.userId, tenantId: () => business.tenantId, now });
+  const shiftId = shifts.openShift({ deviceId, openingCash: 0, outletId: business.outletId, userId: business.userId, userName: cashier }).id;
+  const actor = { outletId: business.outletId, deviceId, userId: business.userId, userName: cashier, shiftId };
+  const saleActor: SaleActor = { outletId: business.outletId, deviceId, cashierId: business.userId, cashierName: cashier, shiftId, receiptPrefix: deviceId.slice(0, 4) };
+  db.connection.prepare("INSERT OR IGNORE INTO customers (id, name, is_active) VALUES ('budi', 'Budi', 1)").run();
+  return { device, preorders, actor, saleActor };
+}
+
+const sync = async (device: SyncTestDevice) => expect(await device.engine.runSync({ manual: true })).toMatchObject({ error: null });
+
+function drawerOf(till: Till): { in: number; out: number } {
+  const rows = till.device.sync.db.connection
+    .prepare<[string], { direction: string; amount: number }>('SELECT direction, amount FROM cash_movements WHERE shift_id = ?')
+    .all(till.actor.shiftId!);
+  const sum = (direction: string) => rows.filter((row) => row.direction === direction).reduce((total, row) => total + row.amount, 0);
+  return { in: sum('in'), out: sum('out') };
+}
+
+it('a pre-order cancelled on two offline tills keeps each refund in its drawer and tells the owner on both', async () => {
+  const first = await openSyncTestDevice(test, business, { pull: true });
+  const second = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+  devices.push(first, second);
+  const ani = tillOf(first, 'Ani');
+  const sari = tillOf(second, 'Sari');
+  const made = ani.preorders.createPreorder(
+    {
+      customerId: 'budi', customerName: 'Budi', customerPhone: null, dueAt: new Date(Date.now() + 86_400_000), fulfillment: 'pickup', deliveryAddress: null,
+      note: null, lines: [line('kue', 100_000)], deposit: 30_000, depositPayment: { label: 'Tunai', kind: 'cash' },
+    },
+    ani.actor,
+    'K1',
+  );
+  await sync(first);
+  await sync(second);
+  expect(sari.preorders.requirePreorder(made.id).progress.heldDeposit).toBe(30_000);
+
+  // Both offline: each gives the whole deposit back in cash.
+  for (const till of [ani, sari]) {
+    till.device.sync.now = new Date(till.device.sync.now.getTime() + 60_000);
+    till.preorders.recordPreorderCancellation(made.id, null, till.saleActor, 'Tidak jadi', 30_000, { label: 'Tunai', kind: 'cash' });
+  }
+  await sync(first);
+  await sync(second);
+  await sync(first);
+
+  const notice = {
+    preorderId: made.id,
+    title: 'Pesanan P0001 dibatalkan dua kali: uang muka dikembalikan dua kali',
+    body: `Ani mengembalikan ${formatMoney(30_000)} · Sari mengembalikan ${formatMoney(30_000)}`,
+  };
+  expect(drawerOf(ani)).toEqual({ in: 30_000, out: 30_000 });
+  expect(drawerOf(sari)).toEqual({ in: 0, out: 30_000 });
+  for (const till of [ani, sari]) {
+    const c = till.device.sync.db.connection;
+    const events = c.prepare<[string], { type: string; status: string | null; amount: number | null }>(
+      "SELECT type, status, amount FROM preorder_events WHERE preorder_id = ? AND type IN ('refund', 'status') AND status IS NOT 'ordered' ORDER BY type, id",
+    ).all(made.id);
+    expect(events.map((event) => `${event.type}:${event.status ?? event.amount}`).sort()).toEqual(['refund:30000', 'refund:30000', 'status:cancelled', 'status:cancelled']);
+    expect(till.preorders.requirePreorder(made.id).progress).toMatchObject({ status: 'cancelled', heldDeposit: 0 });
+    // The ledger keeps what truly happened: 30 000 in, 60 000 back to Budi.
+    expect(c.prepare<[], number>("SELECT COALESCE(SUM(amount), 0) FROM customer_ledger WHERE customer_id = 'budi'").pluck().get()).toBe(30_000);
+    expect(loadRepeatedPreorderCancellations(c, business.outletId)).toEqual([notice]);
+  }
+});
