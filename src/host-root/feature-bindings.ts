@@ -8,6 +8,7 @@ import { reviewQrSettings } from '../features/printing/host/sale-receipt-reads';
 import { preorderDepositsReaderService } from '../features/payment/host/payment-services';
 import { preorderCountsSourceService, repeatedEventsSourceService } from '../features/notifications/host/feed-sources';
 import { loadRepeatedPreorderCancellations } from '../features/preorders/host/preorder-repeats';
+import { loadLaundryClosingConflicts } from '../features/laundry/host/laundry-repeats';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { countPreorderList } from '../features/preorders/preorder-model';
@@ -56,18 +57,27 @@ export const featureBindings: readonly Override[] = Object.freeze([
       },
     };
   }),
-  // The owner and managers see a pre-order that two offline tills both cancelled, with who gave back what.
+  // The owner and managers see what two offline tills both did to one record: a pre-order cancelled on both, a
+  // laundry nota picked up on one and cancelled on the other, with who gave back what.
   overrideWith(repeatedEventsSourceService, () => ({
-    tables: preorderWatchTables,
+    tables: [...preorderWatchTables, 'laundry_orders', 'laundry_order_events', 'laundry_order_adjustments', 'sales'],
     read: (db, outletId) =>
       outletId === null
         ? []
-        : loadRepeatedPreorderCancellations(db.connection, outletId).map((repeat) => ({
-            key: `pesanan-nanti:${repeat.preorderId}`,
-            title: repeat.title,
-            body: repeat.body,
-            route: `/pesanan-nanti/${repeat.preorderId}`,
-          })),
+        : [
+            ...loadRepeatedPreorderCancellations(db.connection, outletId).map((repeat) => ({
+              key: `pesanan-nanti:${repeat.preorderId}`,
+              title: repeat.title,
+              body: repeat.body,
+              route: `/pesanan-nanti/${repeat.preorderId}`,
+            })),
+            ...loadLaundryClosingConflicts(db.connection, outletId).map((conflict) => ({
+              key: `laundry:${conflict.orderId}`,
+              title: conflict.title,
+              body: conflict.body,
+              route: `/laundry/${conflict.orderId}`,
+            })),
+          ],
   })),
   // The review settings sheet reads the same two values the receipt prints from.
   overrideWith(reviewSettingsReaderService, () => reviewQrSettings),

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
-import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import type { SyncTestDevice } from '../../../host/sync/testing';
 import type { SaleActor } from '../../cart/sale-actor';
-import { SaleCounters } from '../../sales/host/sale-counters';
-import { SaleService } from '../../sales/host/sale-service';
+import { deviceSaleService, useTwoDeviceShop } from '../../sales/host/testing/device-sales';
 import { line } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
-import { StockRepository } from '../../stock/host/stock-repository';
 import { formatMoney } from '../../../shared/format/money-format';
 import { loadRepeatedPreorderCancellations } from './preorder-repeats';
 import { PreorderRepository } from './preorder-repository';
@@ -19,18 +14,7 @@ import type { PreorderActor } from './preorder-repository';
  * holds nothing, and both tills tell the owner who gave back what.
  */
 
-let test: TestServer;
-let business: TestBusiness;
-const devices: SyncTestDevice[] = [];
-
-beforeAll(async () => {
-  test = await startTestServer();
-  business = await registerTestBusiness(test);
-});
-afterAll(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-  await test.close();
-});
+const shop = useTwoDeviceShop();
 
 interface Till {
   readonly device: SyncTestDevice;
@@ -43,31 +27,18 @@ interface Till {
 function tillOf(device: SyncTestDevice, cashier: string): Till {
   const { db, recorder } = device.sync;
   const now = () => device.sync.now;
-  const settings = new DeviceSettingsStore(db);
   const shifts = new ShiftRepository(db, recorder, { now });
-  let preorders: PreorderRepository | null = null;
-  const sales = new SaleService({
-    db,
-    recorder,
-    stock: new StockRepository(db, recorder, { now }),
-    counters: new SaleCounters(db, settings, () => 'Asia/Jakarta'),
-    deleteOpenBill: () => undefined,
-    closeBill: { closeBillAfterSale: () => null },
-    settlePreorders: { settlePreordersAfterSale: (...args) => preorders!.settlePreordersAfterSale(...args) },
-    defaultTaxName: () => 'PPN',
-    now,
-    zone: () => 'Asia/Jakarta',
-  });
+  const hooks: { settlePreorders?: PreorderRepository } = {};
+  const sales = deviceSaleService(device.sync, hooks);
   const deviceId = device.clientInfo.deviceId;
-  preorders = new PreorderRepository({ db, recorder, sales: () => sales, drawer: shifts, actorId: () => business.userId, tenantId: () => business.tenantId, now });
-  const shiftId = shifts.openShift({ deviceId, openingCash: 0, outletId: business.outletId, userId: business.userId, userName: cashier }).id;
-  const actor = { outletId: business.outletId, deviceId, userId: business.userId, userName: cashier, shiftId };
-  const saleActor: SaleActor = { outletId: business.outletId, deviceId, cashierId: business.userId, cashierName: cashier, shiftId, receiptPrefix: deviceId.slice(0, 4) };
+  const preorders = new PreorderRepository({ db, recorder, sales: () => sales, drawer: shifts, actorId: () => shop.business.userId, tenantId: () => shop.business.tenantId, now });
+  hooks.settlePreorders = preorders;
+  const shiftId = shifts.openShift({ deviceId, openingCash: 0, outletId: shop.business.outletId, userId: shop.business.userId, userName: cashier }).id;
+  const actor = { outletId: shop.business.outletId, deviceId, userId: shop.business.userId, userName: cashier, shiftId };
+  const saleActor: SaleActor = { outletId: shop.business.outletId, deviceId, cashierId: shop.business.userId, cashierName: cashier, shiftId, receiptPrefix: deviceId.slice(0, 4) };
   db.connection.prepare("INSERT OR IGNORE INTO customers (id, name, is_active) VALUES ('budi', 'Budi', 1)").run();
   return { device, preorders, actor, saleActor };
 }
-
-const sync = async (device: SyncTestDevice) => expect(await device.engine.runSync({ manual: true })).toMatchObject({ error: null });
 
 function drawerOf(till: Till): { in: number; out: number } {
   const rows = till.device.sync.db.connection
@@ -78,9 +49,7 @@ function drawerOf(till: Till): { in: number; out: number } {
 }
 
 it('a pre-order cancelled on two offline tills keeps each refund in its drawer and tells the owner on both', async () => {
-  const first = await openSyncTestDevice(test, business, { pull: true });
-  const second = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
-  devices.push(first, second);
+  const [first, second] = await shop.open();
   const ani = tillOf(first, 'Ani');
   const sari = tillOf(second, 'Sari');
   const made = ani.preorders.createPreorder(
@@ -91,8 +60,8 @@ it('a pre-order cancelled on two offline tills keeps each refund in its drawer a
     ani.actor,
     'K1',
   );
-  await sync(first);
-  await sync(second);
+  await shop.sync(first);
+  await shop.sync(second);
   expect(sari.preorders.requirePreorder(made.id).progress.heldDeposit).toBe(30_000);
 
   // Both offline: each gives the whole deposit back in cash.
@@ -100,9 +69,9 @@ it('a pre-order cancelled on two offline tills keeps each refund in its drawer a
     till.device.sync.now = new Date(till.device.sync.now.getTime() + 60_000);
     till.preorders.recordPreorderCancellation(made.id, null, till.saleActor, 'Tidak jadi', 30_000, { label: 'Tunai', kind: 'cash' });
   }
-  await sync(first);
-  await sync(second);
-  await sync(first);
+  await shop.sync(first);
+  await shop.sync(second);
+  await shop.sync(first);
 
   const notice = {
     preorderId: made.id,
@@ -120,6 +89,6 @@ it('a pre-order cancelled on two offline tills keeps each refund in its drawer a
     expect(till.preorders.requirePreorder(made.id).progress).toMatchObject({ status: 'cancelled', heldDeposit: 0 });
     // The ledger keeps what truly happened: 30 000 in, 60 000 back to Budi.
     expect(c.prepare<[], number>("SELECT COALESCE(SUM(amount), 0) FROM customer_ledger WHERE customer_id = 'budi'").pluck().get()).toBe(30_000);
-    expect(loadRepeatedPreorderCancellations(c, business.outletId)).toEqual([notice]);
+    expect(loadRepeatedPreorderCancellations(c, shop.business.outletId)).toEqual([notice]);
   }
 });

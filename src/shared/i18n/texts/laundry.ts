@@ -169,4 +169,10 @@ export const laundryTexts: TextPart = {
   Dikoreksi: { en: 'Corrected', ms: 'Dibetulkan' },
   'Jumlah potong jadi {n}': { en: 'Piece count now {n}', ms: 'Bilangan helai kini {n}' },
   'Dikembalikan {nilai} · {metode}': { en: 'Returned {nilai} · {metode}', ms: 'Dipulangkan {nilai} · {metode}' },
+  'Nota {nomor} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil': {
+    en: 'Nota {nomor} picked up on one device, cancelled on another: money returned although the washing was collected',
+    ms: 'Nota {nomor} diambil di satu peranti, dibatalkan di peranti lain: wang dipulangkan walaupun cucian sudah diambil',
+  },
+  '{kasir} menyerahkan cucian': { en: '{kasir} handed the washing over', ms: '{kasir} menyerahkan cucian' },
+  '{kasir} membatalkan dan mengembalikan {nilai}': { en: '{kasir} cancelled and returned {nilai}', ms: '{kasir} membatalkan dan memulangkan {nilai}' },
 };

@@ -1,0 +1,42 @@
+import type Database from 'better-sqlite3';
+import { formatMoney } from '../../../shared/format/money-format';
+import { translate } from '../../../shared/i18n';
+
+/** A nota that two tills closed apart while offline, as the owner's notice words it. */
+export interface LaundryClosingConflict {
+  readonly orderId: string;
+  readonly title: string;
+  /** Who handed the washing over, and who cancelled it with the money they gave back. */
+  readonly body: string;
+}
+
+/**
+ * The outlet's notas picked up on one till and cancelled on another. The pick-up stands; the cancellation's money
+ * (a cancellation's refund, or what a void of the nota's sale paid back) really left that drawer and stays
+ * recorded there, so the owner reads here who gave what back. Read however old, so the notice lasts.
+ */
+export function loadLaundryClosingConflicts(c: Database.Database, outletId: string): LaundryClosingConflict[] {
+  const rows = c
+    .prepare<[string], { id: string; receipt_no: string; picked_by: string | null; cancelled_by: string | null; refunded: number; voided: number }>(
+      `SELECT o.id, o.receipt_no,
+         (SELECT p.user_name FROM laundry_order_events p WHERE p.order_id = o.id AND p.type = 'status' AND p.status = 'picked_up' ORDER BY julianday(p.occurred_at), p.id LIMIT 1) AS picked_by,
+         (SELECT x.user_name FROM laundry_order_events x WHERE x.order_id = o.id AND x.type = 'status' AND x.status = 'cancelled' ORDER BY julianday(x.occurred_at), x.id LIMIT 1) AS cancelled_by,
+         (SELECT COALESCE(SUM(a.refunded), 0) FROM laundry_order_adjustments a WHERE a.order_id = o.id AND a.type = 'cancel') AS refunded,
+         (SELECT COALESCE(SUM(-sp.amount), 0) FROM sales s JOIN sale_payments sp ON sp.sale_id = s.id
+           WHERE s.ref_sale_id = o.sale_id AND s.type = 'void' AND sp.method_kind <> 'kasbon' AND sp.amount < 0) AS voided
+       FROM laundry_orders o
+       WHERE o.outlet_id = ?
+         AND EXISTS (SELECT 1 FROM laundry_order_events e WHERE e.order_id = o.id AND e.type = 'status' AND e.status = 'picked_up')
+         AND EXISTS (SELECT 1 FROM laundry_order_events e WHERE e.order_id = o.id AND e.type = 'status' AND e.status = 'cancelled')
+       ORDER BY julianday(o.occurred_at), o.id`,
+    )
+    .all(outletId);
+  return rows.map((row) => ({
+    orderId: row.id,
+    title: translate('Nota {nomor} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil', { nomor: row.receipt_no }),
+    body: [
+      translate('{kasir} menyerahkan cucian', { kasir: row.picked_by ?? translate('Tanpa nama') }),
+      translate('{kasir} membatalkan dan mengembalikan {nilai}', { kasir: row.cancelled_by ?? translate('Tanpa nama'), nilai: formatMoney(row.refunded + row.voided) }),
+    ].join(' · '),
+  }));
+}
