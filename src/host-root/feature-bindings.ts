@@ -9,6 +9,7 @@ import { preorderDepositsReaderService } from '../features/payment/host/payment-
 import { preorderCountsSourceService, repeatedEventsSourceService } from '../features/notifications/host/feed-sources';
 import { loadRepeatedPreorderCancellations } from '../features/preorders/host/preorder-repeats';
 import { loadLaundryClosingConflicts } from '../features/laundry/host/laundry-repeats';
+import { correctionRepeatNotice, loadCorrectionRepeats } from '../features/laundry/host/laundry-correction-repeats';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { countPreorderList } from '../features/preorders/preorder-model';
@@ -58,9 +59,10 @@ export const featureBindings: readonly Override[] = Object.freeze([
     };
   }),
   // The owner and managers see what two offline tills both did to one record: a pre-order cancelled on both, a
-  // laundry nota picked up on one and cancelled on the other, with who gave back what.
+  // laundry nota picked up on one and cancelled on the other or corrected the same way on both, with who gave back
+  // what.
   overrideWith(repeatedEventsSourceService, () => ({
-    tables: [...preorderWatchTables, 'laundry_orders', 'laundry_order_events', 'laundry_order_adjustments', 'sales'],
+    tables: [...preorderWatchTables, 'laundry_orders', 'laundry_order_events', 'laundry_order_adjustments', 'laundry_adjustment_items', 'sales'],
     read: (db, outletId) =>
       outletId === null
         ? []
@@ -76,6 +78,11 @@ export const featureBindings: readonly Override[] = Object.freeze([
               title: conflict.title,
               body: conflict.body,
               route: `/laundry/${conflict.orderId}`,
+            })),
+            ...loadCorrectionRepeats(db.connection, 'outlet_id', [outletId]).map((repeat) => ({
+              key: `laundry-koreksi:${repeat.adjustmentId}`,
+              ...correctionRepeatNotice(repeat),
+              route: `/laundry/${repeat.orderId}`,
             })),
           ],
   })),

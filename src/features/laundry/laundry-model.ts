@@ -97,6 +97,11 @@ export interface LaundryAdjustment {
   readonly reason: string | null;
   readonly userName: string | null;
   readonly items: readonly LaundryAdjustmentItem[];
+  /**
+   * A correction that repeats an earlier one of the nota (made from the same nota to the same result on another
+   * till): its money stays recorded, but the nota's lines and amounts count the correction once.
+   */
+  readonly repeated?: boolean;
 }
 
 export interface LaundryOrder {

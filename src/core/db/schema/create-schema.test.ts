@@ -71,8 +71,8 @@ describe('createSchema on a new encrypted file', () => {
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(76);
-    expect(SCHEMA_VERSION).toBe(76);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(77);
+    expect(SCHEMA_VERSION).toBe(77);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -128,8 +128,8 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 548, 'date-time': 166, integer: 148, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(965);
+    expect(Object.fromEntries(counts)).toEqual({ text: 549, 'date-time': 166, integer: 148, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(966);
   });
 
   it('gives a companion to every table but the four the schema keeps without one', () => {

@@ -32,6 +32,7 @@ import {
   laundryStatusLabel,
 } from '../laundry-model';
 import { laundryAdjustmentFromRow, laundryEventFromRow, toLaundryOrder } from './laundry-rows';
+import { loadCorrectionRepeats } from './laundry-correction-repeats';
 import { laundrySettingsFromRow } from './laundry-settings-row';
 import type { LaundryAdjustment, LaundryEvent, LaundryOrder, LaundryProgress, SaleCreditEntry } from '../laundry-model';
 import { checkLaundrySettings, defaultLaundrySettings, notaTermsMax } from '../laundry-settings-model';
@@ -168,11 +169,14 @@ export class LaundryRepository {
     const voided = idsWithSales(this.c, saleIds);
     const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
     const balances = this.saleLedgerBalances(saleIds);
+    const repeats = loadCorrectionRepeats(this.c, 'id', ids);
+    const repeated = new Set(repeats.map((repeat) => repeat.adjustmentId));
+    for (const repeat of repeats) balances.set(repeat.saleId, (balances.get(repeat.saleId) ?? 0) - repeat.ledgerEffect);
     return rows.map((row) => {
       const built: LaundryAdjustment[] = [];
       for (const adjustmentRow of adjustmentsByOrder.get(row.id) ?? []) {
         const adjustment = laundryAdjustmentFromRow(adjustmentRow, itemsByAdjustment.get(adjustmentRow.id) ?? []);
-        if (adjustment !== null) built.push(adjustment);
+        if (adjustment !== null) built.push(repeated.has(adjustment.id) ? { ...adjustment, repeated: true } : adjustment);
       }
       built.sort(compareByTimeThenId);
       return toLaundryOrder({
@@ -215,6 +219,9 @@ export class LaundryRepository {
       )
       .all(list);
     const deposits = this.preorderDepositShares(ids);
+    // A correction repeated on another till moved the nota's kasbon a second time; the nota counts it once.
+    const repeatedEffect = new Map<string, number>();
+    for (const repeat of loadCorrectionRepeats(this.c, 'customer_id', ids)) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
     const general = new Map<string, number>();
     const entries = new Map<string, SaleCreditEntry[]>();
     for (const row of sums) {
@@ -223,7 +230,7 @@ export class LaundryRepository {
         general.set(row.customer_id, (general.get(row.customer_id) ?? 0) + amount);
       } else {
         const list = entries.get(row.customer_id) ?? [];
-        const settled = deposits.settledBySale.get(row.sale_id) ?? 0;
+        const settled = (deposits.settledBySale.get(row.sale_id) ?? 0) + (repeatedEffect.get(row.sale_id) ?? 0);
         list.push({ saleId: row.sale_id, amount: amount - settled, at: row.waktu === null ? 0 : julianToMillis(row.waktu) });
         entries.set(row.customer_id, list);
       }

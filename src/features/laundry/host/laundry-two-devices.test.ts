@@ -5,16 +5,18 @@ import { deviceSaleService, useTwoDeviceShop } from '../../sales/host/testing/de
 import { plainTax } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { cancelLaundryOrder } from './laundry-cancellation';
+import { loadCorrectionRepeats } from './laundry-correction-repeats';
+import { correctLaundryOrder } from './laundry-nota-correction';
 import { loadLaundryClosingConflicts } from './laundry-repeats';
 import { LaundryRepository } from './laundry-repository';
 import { LaundrySettlement } from './laundry-settlement';
 import { laundryLineDraft } from './testing';
 
 /*
- * Two tills of one shop on the reference server, both offline with Budi's nota of 28 000 paid in cash at intake:
- * Ani hands the washing over on one, Sari cancels the nota on the other and gives the 28 000 back. After they
- * sync both ways the pick-up stands on both tills, each drawer keeps the money that moved through it, and both
- * tell the owner who handed over and who gave back what.
+ * Two tills of one shop on the reference server, both offline with Budi's nota of 4 kg at 7 000. Ani hands the
+ * washing over on one while Sari cancels it on the other; or both correct it from 4 kg to 3 kg. After they sync
+ * both ways the pick-up stands, the correction counts once, each drawer keeps the money that moved through it,
+ * and both tills tell the owner who did what with which amounts.
  */
 
 const shop = useTwoDeviceShop();
@@ -47,21 +49,34 @@ function cashOfShift(till: Till): number[] {
     .all(till.saleActor.shiftId!);
 }
 
+/** Ani's nota of 4 kg at 7 000 for Budi, paid `paid` in cash at intake, synced to both tills. */
+async function notaOnBoth(ani: Till, sari: Till, paid: number): Promise<string> {
+  const { orderId } = ani.laundry.createLaundryOrder(
+    ani.saleActor,
+    {
+      customerId: 'budi', lines: [{ ...laundryLineDraft(7_000), measuredQuantity: 4 }], dueAt: new Date(Date.now() + 86_400_000), payPlan: paid === 0 ? 'later' : 'full',
+      express: false, expressRate: 0, deposit: paid, payment: paid === 0 ? null : { methodId: null, methodName: 'Tunai', kind: 'cash', amount: null }, discount: null,
+      pieceCount: null, note: '', deliveryFee: 0, deliveryAddress: '', deliveryTaxable: true,
+    },
+    plainTax,
+  );
+  await shop.sync(ani.device);
+  await shop.sync(sari.device);
+  expect(sari.laundry.loadLaundryOrder(orderId)?.progress.status).toBe('received');
+  return orderId;
+}
+
+async function syncBothWays(ani: Till, sari: Till): Promise<void> {
+  await shop.sync(ani.device);
+  await shop.sync(sari.device);
+  await shop.sync(ani.device);
+}
+
 it('a nota picked up on one offline till and cancelled on the other stays picked up, and the refund is told to the owner', async () => {
   const [first, second] = await shop.open();
   const ani = tillOf(first, 'Ani');
   const sari = tillOf(second, 'Sari');
-  const { orderId } = ani.laundry.createLaundryOrder(
-    ani.saleActor,
-    {
-      customerId: 'budi', lines: [laundryLineDraft(28_000)], dueAt: new Date(Date.now() + 86_400_000), payPlan: 'full', express: false, expressRate: 0, deposit: 28_000,
-      payment: { methodId: null, methodName: 'Tunai', kind: 'cash', amount: null }, discount: null, pieceCount: null, note: '', deliveryFee: 0, deliveryAddress: '', deliveryTaxable: true,
-    },
-    plainTax,
-  );
-  await shop.sync(first);
-  await shop.sync(second);
-  expect(sari.laundry.loadLaundryOrder(orderId)?.progress.status).toBe('received');
+  const orderId = await notaOnBoth(ani, sari, 28_000);
 
   first.sync.now = new Date(first.sync.now.getTime() + 60_000);
   ani.settlement.pickUpLaundryOrder(orderId, { ...ani.saleActor, userId: shop.business.userId, userName: 'Ani', openShiftId: ani.saleActor.shiftId }, () => null);
@@ -72,21 +87,58 @@ it('a nota picked up on one offline till and cancelled on the other stays picked
     () => shop.business.userId,
   );
   expect(sari.laundry.loadLaundryOrder(orderId)?.progress.status).toBe('cancelled');
-  await shop.sync(first);
-  await shop.sync(second);
-  await shop.sync(first);
+  await syncBothWays(ani, sari);
 
   const receiptNo = ani.laundry.loadLaundryOrder(orderId)!.receiptNo;
   expect(cashOfShift(ani)).toEqual([28_000]);
   expect(cashOfShift(sari)).toEqual([-28_000]);
   for (const till of [ani, sari]) {
     expect(till.laundry.loadLaundryOrder(orderId)?.progress.status).toBe('pickedUp');
-    expect(loadLaundryClosingConflicts(till.device.sync.db.connection, shop.business.outletId)).toEqual([
+    expect(loadLaundryClosingConflicts(till.device.sync.db.connection, shop.business.outletId).filter((conflict) => conflict.orderId === orderId)).toEqual([
       {
         orderId,
         title: `Nota ${receiptNo} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil`,
         body: `Ani menyerahkan cucian · Sari membatalkan dan mengembalikan ${formatMoney(28_000)}`,
       },
     ]);
+  }
+});
+
+it.each([
+  { name: 'unpaid, the 7 000 taken off the kasbon', paid: 0, open: 21_000, cash: { ani: [], sari: [] } },
+  { name: 'paid in full, 7 000 given back in cash on each till', paid: 28_000, open: 0, cash: { ani: [28_000, -7_000], sari: [-7_000] } },
+])('the same correction from 4 kg to 3 kg on two offline tills counts once: $name', async ({ paid, open, cash }) => {
+  const [first, second] = await shop.open();
+  const ani = tillOf(first, 'Ani');
+  const sari = tillOf(second, 'Sari');
+  const orderId = await notaOnBoth(ani, sari, paid);
+  for (const till of [ani, sari]) {
+    till.device.sync.now = new Date(till.device.sync.now.getTime() + 60_000);
+    const line = till.laundry.loadLaundryOrder(orderId)!.lines[0]!;
+    correctLaundryOrder(
+      { repository: till.laundry, sales: deviceSaleService(till.device.sync) },
+      {
+        orderId, till: till.saleActor, input: { newMeasuredQuantities: new Map([[line.id, 3]]), addedLines: [], deliveryFee: 0, pieceCount: null },
+        reason: 'Salah timbang', method: { methodId: null, methodName: 'Tunai', kind: 'cash' }, taxSettings: plainTax, expectedChange: -7_000,
+      },
+      () => shop.business.userId,
+    );
+  }
+  await syncBothWays(ani, sari);
+
+  expect(cashOfShift(ani)).toEqual(cash.ani);
+  expect(cashOfShift(sari)).toEqual(cash.sari);
+  for (const till of [ani, sari]) {
+    const c = till.device.sync.db.connection;
+    const nota = till.laundry.loadLaundryOrder(orderId)!;
+    expect([nota.lines[0]!.measuredQuantity, nota.total, nota.creditOutstanding, nota.adjustments.length]).toEqual([3, 21_000, open, 2]);
+    // Each till keeps the refund sale it made; the ledger holds both tills' entries on the nota's sale.
+    expect(c.prepare<[string], number>("SELECT COUNT(*) FROM sales WHERE type = 'refund' AND device_id = ?").pluck().get(till.saleActor.deviceId)).toBe(1);
+    expect(c.prepare<[string], number>('SELECT COUNT(DISTINCT device_id) FROM customer_ledger WHERE sale_id = ? AND amount < 0').pluck().get(nota.saleId)).toBe(paid === 0 ? 2 : 0);
+    // The shop's earlier notas are on these tills too.
+    const repeats = loadCorrectionRepeats(c, 'outlet_id', [shop.business.outletId]).filter((repeat) => repeat.orderId === orderId);
+    expect(repeats).toHaveLength(1);
+    expect(repeats[0]).toMatchObject({ orderId, first: { amount: -7_000, refunded: paid === 0 ? 0 : 7_000 }, repeat: { amount: -7_000, refunded: paid === 0 ? 0 : 7_000 } });
+    expect([repeats[0]!.first.userName, repeats[0]!.repeat.userName].sort()).toEqual(['Ani', 'Sari']);
   }
 });

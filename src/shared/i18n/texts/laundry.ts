@@ -175,4 +175,9 @@ export const laundryTexts: TextPart = {
   },
   '{kasir} menyerahkan cucian': { en: '{kasir} handed the washing over', ms: '{kasir} menyerahkan cucian' },
   '{kasir} membatalkan dan mengembalikan {nilai}': { en: '{kasir} cancelled and returned {nilai}', ms: '{kasir} membatalkan dan memulangkan {nilai}' },
+  'Nota {nomor} dikoreksi dua kali dengan koreksi yang sama: dihitung sekali': {
+    en: 'Nota {nomor} corrected twice the same way: counted once',
+    ms: 'Nota {nomor} dibetulkan dua kali dengan pembetulan yang sama: dikira sekali',
+  },
+  '{kasir} mengubah total {selisih}, mengembalikan {nilai}': { en: '{kasir} changed the total by {selisih}, returned {nilai}', ms: '{kasir} mengubah jumlah {selisih}, memulangkan {nilai}' },
 };

@@ -31,7 +31,7 @@ export function deviceSaleService(sync: TestSync, hooks: { settlePreorders?: Set
 
 /**
  * One business on a loopback reference server for the calling file's tests, and its two devices: `open` signs both
- * in and syncs them once; they are closed with the server after the file.
+ * in (two new devices at each call); they are closed with the server after the file.
  */
 export function useTwoDeviceShop() {
   let test: TestServer;
@@ -52,7 +52,7 @@ export function useTwoDeviceShop() {
     },
     sync,
     async open(): Promise<[SyncTestDevice, SyncTestDevice]> {
-      const first = await openSyncTestDevice(test, business, { pull: true });
+      const first = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
       const second = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
       devices.push(first, second);
       return [first, second];
