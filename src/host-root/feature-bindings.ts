@@ -7,7 +7,7 @@ import { reviewSettingsReaderService } from '../features/online/host/reviews-rou
 import { reviewQrSettings } from '../features/printing/host/sale-receipt-reads';
 import { preorderDepositsReaderService } from '../features/payment/host/payment-services';
 import { preorderCountsSourceService, repeatedEventsSourceService } from '../features/notifications/host/feed-sources';
-import { loadRepeatedPreorderCancellations } from '../features/preorders/host/preorder-repeats';
+import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
 import { loadLaundryClosingConflicts } from '../features/laundry/host/laundry-repeats';
 import { correctionRepeatNotice, loadCorrectionRepeats } from '../features/laundry/host/laundry-correction-repeats';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
@@ -67,7 +67,7 @@ export const featureBindings: readonly Override[] = Object.freeze([
       outletId === null
         ? []
         : [
-            ...loadRepeatedPreorderCancellations(db.connection, outletId).map((repeat) => ({
+            ...loadRepeatedPreorderClosings(db.connection, outletId).map((repeat) => ({
               key: `pesanan-nanti:${repeat.preorderId}`,
               title: repeat.title,
               body: repeat.body,

@@ -46,4 +46,9 @@ export const preorderTexts: TextPart = {
     ms: 'Pesanan {nomor} dibatalkan dua kali: deposit dipulangkan dua kali',
   },
   '{kasir} mengembalikan {nilai}': { en: '{kasir} returned {nilai}', ms: '{kasir} memulangkan {nilai}' },
+  'Pesanan {nomor} diambil di satu HP, dibatalkan di HP lain: uang muka dikembalikan padahal pesanan sudah diambil': {
+    en: 'Order {nomor} picked up on one device, cancelled on another: the deposit was returned although the order was collected',
+    ms: 'Pesanan {nomor} diambil di satu peranti, dibatalkan di peranti lain: deposit dipulangkan walaupun pesanan sudah diambil',
+  },
+  '{kasir} menyerahkan pesanan': { en: '{kasir} handed the order over', ms: '{kasir} menyerahkan pesanan' },
 };
