@@ -7,9 +7,7 @@ import { reviewSettingsReaderService } from '../features/online/host/reviews-rou
 import { reviewQrSettings } from '../features/printing/host/sale-receipt-reads';
 import { preorderDepositsReaderService } from '../features/payment/host/payment-services';
 import { preorderCountsSourceService, repeatedEventsSourceService } from '../features/notifications/host/feed-sources';
-import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
-import { loadLaundryClosingConflicts } from '../features/laundry/host/laundry-repeats';
-import { correctionRepeatNotice, loadCorrectionRepeats } from '../features/laundry/host/laundry-correction-repeats';
+import { loadRepeatedEvents, repeatedEventTables } from './repeated-events';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { countPreorderList } from '../features/preorders/preorder-model';
@@ -58,33 +56,10 @@ export const featureBindings: readonly Override[] = Object.freeze([
       },
     };
   }),
-  // The owner and managers see what two offline tills both did to one record: a pre-order cancelled on both, a
-  // laundry nota picked up on one and cancelled on the other or corrected the same way on both, with who gave back
-  // what.
+  // The owner and managers see what two offline tills both did to one record.
   overrideWith(repeatedEventsSourceService, () => ({
-    tables: [...preorderWatchTables, 'laundry_orders', 'laundry_order_events', 'laundry_order_adjustments', 'laundry_adjustment_items', 'sales'],
-    read: (db, outletId) =>
-      outletId === null
-        ? []
-        : [
-            ...loadRepeatedPreorderClosings(db.connection, outletId).map((repeat) => ({
-              key: `pesanan-nanti:${repeat.preorderId}`,
-              title: repeat.title,
-              body: repeat.body,
-              route: `/pesanan-nanti/${repeat.preorderId}`,
-            })),
-            ...loadLaundryClosingConflicts(db.connection, outletId).map((conflict) => ({
-              key: `laundry:${conflict.orderId}`,
-              title: conflict.title,
-              body: conflict.body,
-              route: `/laundry/${conflict.orderId}`,
-            })),
-            ...loadCorrectionRepeats(db.connection, 'outlet_id', [outletId]).map((repeat) => ({
-              key: `laundry-koreksi:${repeat.adjustmentId}`,
-              ...correctionRepeatNotice(repeat),
-              route: `/laundry/${repeat.orderId}`,
-            })),
-          ],
+    tables: repeatedEventTables,
+    read: (db, outletId) => (outletId === null ? [] : loadRepeatedEvents(db.connection, outletId)),
   })),
   // The review settings sheet reads the same two values the receipt prints from.
   overrideWith(reviewSettingsReaderService, () => reviewQrSettings),

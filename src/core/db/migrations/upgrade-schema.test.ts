@@ -72,7 +72,7 @@ describe('schema upgrades', () => {
 
   it.each([
     ['60 with products.cost_amount missing', 60, ['products.cost_amount'], ['hlc_high_water']],
-    ['76 with laundry_order_adjustments.from_state missing', 76, ['laundry_order_adjustments.from_state'], ['hlc_high_water', 'last_revision', 'snapshot_checked']],
+    ['76 with the laundry correction state and cancellation refund missing', 76, ['laundry_order_adjustments.from_state', 'laundry_order_events.refunded'], ['hlc_high_water', 'last_revision', 'snapshot_checked']],
     ['59 with only the member discount columns missing', 59, ['sales.member_tier_name', 'sale_items.member_discount_amount'], ['hlc_high_water', 'last_revision', 'snapshot_checked']],
   ])('from %s adds them and resets the sync position only for a flagged column', (_, from, missing, keys) => {
     const db = oldSchema(from, { columns: missing });

@@ -128,8 +128,8 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 549, 'date-time': 166, integer: 148, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(966);
+    expect(Object.fromEntries(counts)).toEqual({ text: 549, 'date-time': 166, integer: 149, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(967);
   });
 
   it('gives a companion to every table but the four the schema keeps without one', () => {

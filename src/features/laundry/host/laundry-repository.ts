@@ -407,13 +407,23 @@ export class LaundryRepository {
     actor: Pick<LaundryActor, 'outletId' | 'deviceId' | 'userId' | 'userName'>,
     orderId: string,
     type: LaundryEventType,
-    fields: { occurredAt?: Date; note?: string | null; refEventId?: string | null; status?: LaundryStatus | null; authorizedBy?: string | null; dueAt?: Date | null } = {},
+    fields: {
+      occurredAt?: Date;
+      note?: string | null;
+      refEventId?: string | null;
+      status?: LaundryStatus | null;
+      authorizedBy?: string | null;
+      dueAt?: Date | null;
+      refunded?: number | null;
+    } = {},
   ): LaundryEventCompanion {
+    const { refunded, ...stamped } = fields;
     return {
-      ...recordEventStamp(actor, fields, { noteMax, nameMax, newId: this.newId, now: this.now }),
+      ...recordEventStamp(actor, stamped, { noteMax, nameMax, newId: this.newId, now: this.now }),
       orderId,
       type: LaundryEventType.code(type),
       status: fields.status == null ? null : laundryStatusCode(fields.status),
+      ...(refunded == null ? {} : { refunded }),
     };
   }
 

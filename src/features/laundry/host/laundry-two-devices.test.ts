@@ -7,6 +7,7 @@ import { ShiftRepository } from '../../shift/host/shift-repository';
 import { cancelLaundryOrder } from './laundry-cancellation';
 import { loadCorrectionRepeats } from './laundry-correction-repeats';
 import { correctLaundryOrder } from './laundry-nota-correction';
+import { loadRepeatedEvents } from '../../../host-root/repeated-events';
 import { loadLaundryClosingConflicts } from './laundry-repeats';
 import { LaundryRepository } from './laundry-repository';
 import { LaundrySettlement } from './laundry-settlement';
@@ -99,6 +100,37 @@ it('a nota picked up on one offline till and cancelled on the other stays picked
         orderId,
         title: `Nota ${receiptNo} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil`,
         body: `Ani menyerahkan cucian · Sari membatalkan dan mengembalikan ${formatMoney(28_000)}`,
+      },
+    ]);
+  }
+});
+
+it('a nota cancelled on two offline tills stays cancelled once; each refund stays in its drawer and the owner is told', async () => {
+  const [first, second] = await shop.open();
+  const ani = tillOf(first, 'Ani');
+  const sari = tillOf(second, 'Sari');
+  const orderId = await notaOnBoth(ani, sari, 28_000);
+  for (const till of [ani, sari]) {
+    till.device.sync.now = new Date(till.device.sync.now.getTime() + 60_000);
+    cancelLaundryOrder(
+      { repository: till.laundry, sales: deviceSaleService(till.device.sync) },
+      { orderId, till: till.saleActor, reason: 'Tidak jadi', amount: 28_000, method: { methodId: null, methodName: 'Tunai', kind: 'cash' }, taxSettings: plainTax },
+      () => shop.business.userId,
+    );
+  }
+  await syncBothWays(ani, sari);
+
+  expect(cashOfShift(ani)).toEqual([28_000, -28_000]);
+  expect(cashOfShift(sari)).toEqual([-28_000]);
+  for (const till of [ani, sari]) {
+    const nota = till.laundry.loadLaundryOrder(orderId)!;
+    expect([nota.progress.status, nota.creditOutstanding]).toEqual(['cancelled', 0]);
+    expect(loadRepeatedEvents(till.device.sync.db.connection, shop.business.outletId).filter((notice) => notice.route === `/laundry/${orderId}`)).toEqual([
+      {
+        key: `laundry-batal:${orderId}`,
+        title: `Nota ${nota.receiptNo} dibatalkan dua kali: uang dikembalikan dua kali`,
+        body: `Ani membatalkan dan mengembalikan ${formatMoney(28_000)} · Sari membatalkan dan mengembalikan ${formatMoney(28_000)}`,
+        route: `/laundry/${orderId}`,
       },
     ]);
   }

@@ -180,4 +180,5 @@ export const laundryTexts: TextPart = {
     ms: 'Nota {nomor} dibetulkan dua kali dengan pembetulan yang sama: dikira sekali',
   },
   '{kasir} mengubah total {selisih}, mengembalikan {nilai}': { en: '{kasir} changed the total by {selisih}, returned {nilai}', ms: '{kasir} mengubah jumlah {selisih}, memulangkan {nilai}' },
+  'Nota {nomor} dibatalkan dua kali: uang dikembalikan dua kali': { en: 'Nota {nomor} cancelled twice: money returned twice', ms: 'Nota {nomor} dibatalkan dua kali: wang dipulangkan dua kali' },
 };
