@@ -67,6 +67,20 @@ async function notaOnBoth(ani: Till, sari: Till, paid: number): Promise<string> 
   return orderId;
 }
 
+/** A correction of the nota's one line to `to` on the till, a minute on, paying back in cash what is not kasbon. */
+function correctTo(till: Till, orderId: string, to: number): void {
+  till.device.sync.now = new Date(till.device.sync.now.getTime() + 60_000);
+  const line = till.laundry.loadLaundryOrder(orderId)!.lines[0]!;
+  correctLaundryOrder(
+    { repository: till.laundry, sales: deviceSaleService(till.device.sync) },
+    {
+      orderId, till: till.saleActor, input: { newMeasuredQuantities: new Map([[line.id, to]]), addedLines: [], deliveryFee: 0, pieceCount: null },
+      reason: 'Salah timbang', method: { methodId: null, methodName: 'Tunai', kind: 'cash' }, taxSettings: plainTax, expectedChange: (to - line.measuredQuantity) * 7_000,
+    },
+    () => shop.business.userId,
+  );
+}
+
 async function syncBothWays(ani: Till, sari: Till): Promise<void> {
   await shop.sync(ani.device);
   await shop.sync(sari.device);
@@ -144,18 +158,7 @@ it.each([
   const ani = tillOf(first, 'Ani');
   const sari = tillOf(second, 'Sari');
   const orderId = await notaOnBoth(ani, sari, paid);
-  for (const till of [ani, sari]) {
-    till.device.sync.now = new Date(till.device.sync.now.getTime() + 60_000);
-    const line = till.laundry.loadLaundryOrder(orderId)!.lines[0]!;
-    correctLaundryOrder(
-      { repository: till.laundry, sales: deviceSaleService(till.device.sync) },
-      {
-        orderId, till: till.saleActor, input: { newMeasuredQuantities: new Map([[line.id, 3]]), addedLines: [], deliveryFee: 0, pieceCount: null },
-        reason: 'Salah timbang', method: { methodId: null, methodName: 'Tunai', kind: 'cash' }, taxSettings: plainTax, expectedChange: -7_000,
-      },
-      () => shop.business.userId,
-    );
-  }
+  for (const till of [ani, sari]) correctTo(till, orderId, 3);
   await syncBothWays(ani, sari);
 
   expect(cashOfShift(ani)).toEqual(cash.ani);
@@ -173,4 +176,33 @@ it.each([
     expect(repeats[0]).toMatchObject({ orderId, first: { amount: -7_000, refunded: paid === 0 ? 0 : 7_000 }, repeat: { amount: -7_000, refunded: paid === 0 ? 0 : 7_000 } });
     expect([repeats[0]!.first.userName, repeats[0]!.repeat.userName].sort()).toEqual(['Ani', 'Sari']);
   }
+});
+
+it.each([
+  { name: 'different corrections from the same nota both count', sariKnowsAni: false, sariTo: 5, kg: 4, total: 28_000 },
+  { name: 'a correction made after the other synced in counts too', sariKnowsAni: true, sariTo: 2, kg: 2, total: 14_000 },
+])('$name', async ({ sariKnowsAni, sariTo, kg, total }) => {
+  const [first, second] = await shop.open();
+  const ani = tillOf(first, 'Ani');
+  const sari = tillOf(second, 'Sari');
+  const orderId = await notaOnBoth(ani, sari, 0);
+  correctTo(ani, orderId, 3);
+  if (sariKnowsAni) await syncBothWays(ani, sari);
+  correctTo(sari, orderId, sariTo);
+  await syncBothWays(ani, sari);
+  for (const till of [ani, sari]) {
+    const nota = till.laundry.loadLaundryOrder(orderId)!;
+    expect([nota.lines[0]!.measuredQuantity, nota.total, nota.creditOutstanding, nota.adjustments.filter((adjustment) => adjustment.repeated === true)]).toEqual([kg, total, total, []]);
+    expect(loadCorrectionRepeats(till.device.sync.db.connection, 'id', [orderId])).toEqual([]);
+  }
+});
+
+it('a nota corrected from 4 kg to 3 kg, back to 4 kg and to 3 kg again on one till counts all three', async () => {
+  const [first, second] = await shop.open();
+  const ani = tillOf(first, 'Ani');
+  const orderId = await notaOnBoth(ani, tillOf(second, 'Sari'), 0);
+  for (const to of [3, 4, 3]) correctTo(ani, orderId, to);
+  const nota = ani.laundry.loadLaundryOrder(orderId)!;
+  expect([nota.lines[0]!.measuredQuantity, nota.total, nota.creditOutstanding, nota.adjustments.length]).toEqual([3, 21_000, 21_000, 3]);
+  expect(loadCorrectionRepeats(first.sync.db.connection, 'id', [orderId])).toEqual([]);
 });
