@@ -72,7 +72,6 @@ describe('schema upgrades', () => {
 
   it.each([
     ['60 with products.cost_amount missing', 60, ['products.cost_amount'], ['hlc_high_water']],
-    ['76 with the laundry correction state and cancellation refund missing', 76, ['laundry_order_adjustments.from_state', 'laundry_order_events.refunded'], ['hlc_high_water', 'last_revision', 'snapshot_checked']],
     ['59 with only the member discount columns missing', 59, ['sales.member_tier_name', 'sale_items.member_discount_amount'], ['hlc_high_water', 'last_revision', 'snapshot_checked']],
   ])('from %s adds them and resets the sync position only for a flagged column', (_, from, missing, keys) => {
     const db = oldSchema(from, { columns: missing });
@@ -108,6 +107,20 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
     expect(db.prepare('SELECT id FROM sync_outbox').pluck().all()).toEqual(['q1']);
     expect(db.prepare('SELECT quantity, stale FROM stock_levels').get()).toEqual({ quantity: 3, stale: 0 });
+  });
+
+  it('from 76 adds the laundry correction state, the cancellation refund and their indexes, keeping the sync position', () => {
+    const db = fresh();
+    for (const name of ['idx_laundry_adjustments_from_state', 'idx_laundry_order_events_cancelled', 'idx_preorder_events_cancelled']) db.exec(`DROP INDEX ${name}`);
+    db.exec('ALTER TABLE laundry_order_adjustments DROP COLUMN from_state');
+    db.exec('ALTER TABLE laundry_order_events DROP COLUMN refunded');
+    db.pragma('user_version = 76');
+    seedSyncPosition(db);
+    upgradeSchema(db, 76);
+    expect(columns(db, 'laundry_order_adjustments')).toContain('from_state');
+    expect(columns(db, 'laundry_order_events')).toContain('refunded');
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
   it("from 74 builds the urgency's index again under its new condition, keeping queued changes and the sync position", () => {

@@ -439,7 +439,11 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The search index of variant names for the bundle editor's component picker, built from the rows: this device's
   // own derived table, nothing the server holds changes.
   step(76, (c) => groups(c, 'createVariantNameSearch')),
-  // The state a laundry correction was made from, and what a laundry cancellation gave back. No device sent them
-  // before, so no stored row lacks a value any peer holds: no sync reset.
-  step(77, (c) => void ensure(c, 'laundry_order_adjustments.from_state', 'laundry_order_events.refunded')),
+  // The state a laundry correction was made from, and what a laundry cancellation gave back, with the indexes that
+  // find what two tills both did. No device sent them before, so no stored row lacks a value any peer holds: no
+  // sync reset.
+  step(77, (c) => {
+    ensure(c, 'laundry_order_adjustments.from_state', 'laundry_order_events.refunded');
+    groups(c, 'createRepeatedEventIndexes');
+  }),
 ];

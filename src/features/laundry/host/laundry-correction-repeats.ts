@@ -58,18 +58,18 @@ interface ItemRow {
 }
 
 /**
- * The corrections of the notas whose `column` (`id`, `customer_id` or `outlet_id` of the nota) is one of `values`
+ * The corrections of the notas whose `column` (`id`, `sale_id` or `outlet_id` of the nota) is one of `values`
  * that repeat an earlier correction of the same nota: the same state seen and the same change, so two tills made
  * one correction twice while offline. Only notas with two corrections from one state are read in full.
  */
-export function loadCorrectionRepeats(c: Database.Database, column: 'id' | 'customer_id' | 'outlet_id', values: readonly string[]): CorrectionRepeat[] {
+export function loadCorrectionRepeats(c: Database.Database, column: 'id' | 'sale_id' | 'outlet_id', values: readonly string[]): CorrectionRepeat[] {
   if (values.length === 0) return [];
   const rows = c
     .prepare<[string], CorrectionRow>(
       `SELECT a.id, a.order_id, a.from_state, a.amount, a.express_delta, a.delivery_delta, a.piece_count, a.refunded, a.user_name, o.sale_id, o.receipt_no
        FROM laundry_order_adjustments a JOIN laundry_orders o ON o.id = a.order_id
-       WHERE ${inIds(`o.${column}`)} AND a.type = 'correction' AND a.from_state IS NOT NULL
-         AND EXISTS (SELECT 1 FROM laundry_order_adjustments b WHERE b.order_id = a.order_id AND b.from_state = a.from_state AND b.id <> a.id)
+       WHERE a.from_state IS NOT NULL AND a.type = 'correction' AND ${inIds(`o.${column}`)}
+         AND (a.order_id, a.from_state) IN (SELECT order_id, from_state FROM laundry_order_adjustments WHERE from_state IS NOT NULL GROUP BY order_id, from_state HAVING COUNT(*) > 1)
        ORDER BY julianday(a.occurred_at), a.id`,
     )
     .all(JSON.stringify([...new Set(values)]));

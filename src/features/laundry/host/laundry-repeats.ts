@@ -26,9 +26,8 @@ export function loadLaundryClosingConflicts(c: Database.Database, outletId: stri
          (SELECT COALESCE(SUM(-sp.amount), 0) FROM sales s JOIN sale_payments sp ON sp.sale_id = s.id
            WHERE s.ref_sale_id = o.sale_id AND s.type = 'void' AND sp.method_kind <> 'kasbon' AND sp.amount < 0) AS voided
        FROM laundry_orders o
-       WHERE o.outlet_id = ?
+       WHERE o.id IN (SELECT order_id FROM laundry_order_events WHERE type = 'status' AND status = 'cancelled') AND o.outlet_id = ?
          AND EXISTS (SELECT 1 FROM laundry_order_events e WHERE e.order_id = o.id AND e.type = 'status' AND e.status = 'picked_up')
-         AND EXISTS (SELECT 1 FROM laundry_order_events e WHERE e.order_id = o.id AND e.type = 'status' AND e.status = 'cancelled')
        ORDER BY julianday(o.occurred_at), o.id`,
     )
     .all(outletId);
@@ -56,8 +55,8 @@ export function loadRepeatedLaundryCancellations(c: Database.Database, outletId:
          + (SELECT COALESCE(SUM(-sp.amount), 0) FROM sales s JOIN sale_payments sp ON sp.sale_id = s.id
              WHERE s.ref_sale_id = o.sale_id AND s.type = 'void' AND s.device_id = e.device_id AND sp.method_kind <> 'kasbon' AND sp.amount < 0)) AS refunded
        FROM laundry_orders o JOIN laundry_order_events e ON e.order_id = o.id AND e.type = 'status' AND e.status = 'cancelled'
-       WHERE o.outlet_id = ?
-         AND o.id IN (SELECT order_id FROM laundry_order_events WHERE type = 'status' AND status = 'cancelled' GROUP BY order_id HAVING COUNT(DISTINCT device_id) > 1)
+       WHERE o.id IN (SELECT order_id FROM laundry_order_events WHERE type = 'status' AND status = 'cancelled' GROUP BY order_id HAVING COUNT(DISTINCT device_id) > 1)
+         AND o.outlet_id = ?
        ORDER BY julianday(o.occurred_at), o.id, julianday(e.occurred_at), e.id`,
     )
     .all(outletId);

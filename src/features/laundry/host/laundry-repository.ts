@@ -219,9 +219,6 @@ export class LaundryRepository {
       )
       .all(list);
     const deposits = this.preorderDepositShares(ids);
-    // A correction repeated on another till moved the nota's kasbon a second time; the nota counts it once.
-    const repeatedEffect = new Map<string, number>();
-    for (const repeat of loadCorrectionRepeats(this.c, 'customer_id', ids)) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
     const general = new Map<string, number>();
     const entries = new Map<string, SaleCreditEntry[]>();
     for (const row of sums) {
@@ -230,14 +227,19 @@ export class LaundryRepository {
         general.set(row.customer_id, (general.get(row.customer_id) ?? 0) + amount);
       } else {
         const list = entries.get(row.customer_id) ?? [];
-        const settled = (deposits.settledBySale.get(row.sale_id) ?? 0) + (repeatedEffect.get(row.sale_id) ?? 0);
+        const settled = deposits.settledBySale.get(row.sale_id) ?? 0;
         list.push({ saleId: row.sale_id, amount: amount - settled, at: row.waktu === null ? 0 : julianToMillis(row.waktu) });
         entries.set(row.customer_id, list);
       }
     }
+    // A correction repeated on another till moved the nota's kasbon a second time; the nota counts it once.
+    const repeatedEffect = new Map<string, number>();
+    const saleIds = sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]));
+    for (const repeat of loadCorrectionRepeats(this.c, 'sale_id', saleIds)) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
     for (const [customerId, list] of entries) {
       const generalSum = (general.get(customerId) ?? 0) + (deposits.boundByCustomer.get(customerId) ?? 0);
-      for (const [saleId, amount] of allocateGeneralPayments(list, generalSum)) open.set(saleId, amount);
+      const counted = list.map((entry) => ({ ...entry, amount: entry.amount - (repeatedEffect.get(entry.saleId) ?? 0) }));
+      for (const [saleId, amount] of allocateGeneralPayments(counted, generalSum)) open.set(saleId, amount);
     }
     return open;
   }

@@ -28,9 +28,8 @@ export function loadRepeatedPreorderClosings(c: Database.Database, outletId: str
            WHERE r.preorder_id = p.id AND r.type = 'refund' AND r.sale_id IS NULL AND r.device_id = e.device_id
              AND julianday(r.occurred_at) BETWEEN julianday(e.occurred_at) - ? AND julianday(e.occurred_at) + ?) AS refunded
        FROM preorders p JOIN preorder_events e ON e.preorder_id = p.id AND e.type = 'status' AND e.status IN ('cancelled', 'completed')
-       WHERE p.outlet_id = ?
-         AND p.id IN (SELECT preorder_id FROM preorder_events WHERE type = 'status' AND status IN ('cancelled', 'completed') GROUP BY preorder_id HAVING COUNT(*) > 1)
-         AND p.id IN (SELECT preorder_id FROM preorder_events WHERE type = 'status' AND status = 'cancelled')
+       WHERE p.id IN (SELECT preorder_id FROM preorder_events WHERE type = 'status' AND status = 'cancelled') AND p.outlet_id = ?
+         AND (SELECT COUNT(*) FROM preorder_events c WHERE c.preorder_id = p.id AND c.type = 'status' AND c.status IN ('cancelled', 'completed')) > 1
        ORDER BY p.id, julianday(e.occurred_at), e.id`,
     )
     .all(sameCancellationDays, 1 / 86_400, outletId);
