@@ -6,7 +6,8 @@ import { shiftRepositoryProvider } from '../features/shift/host/shift-services';
 import { reviewSettingsReaderService } from '../features/online/host/reviews-router';
 import { reviewQrSettings } from '../features/printing/host/sale-receipt-reads';
 import { preorderDepositsReaderService } from '../features/payment/host/payment-services';
-import { preorderCountsSourceService } from '../features/notifications/host/feed-sources';
+import { preorderCountsSourceService, repeatedEventsSourceService } from '../features/notifications/host/feed-sources';
+import { loadRepeatedEvents, repeatedEventTables } from './repeated-events';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { countPreorderList } from '../features/preorders/preorder-model';
@@ -55,6 +56,11 @@ export const featureBindings: readonly Override[] = Object.freeze([
       },
     };
   }),
+  // The owner and managers see what two offline tills both did to one record.
+  overrideWith(repeatedEventsSourceService, () => ({
+    tables: repeatedEventTables,
+    read: (db, outletId) => (outletId === null ? [] : loadRepeatedEvents(db.connection, outletId)),
+  })),
   // The review settings sheet reads the same two values the receipt prints from.
   overrideWith(reviewSettingsReaderService, () => reviewQrSettings),
   // The customer display shows the host's till cart.

@@ -97,6 +97,11 @@ export interface LaundryAdjustment {
   readonly reason: string | null;
   readonly userName: string | null;
   readonly items: readonly LaundryAdjustmentItem[];
+  /**
+   * A correction that repeats an earlier one of the nota (made from the same nota to the same result on another
+   * till): its money stays recorded, but the nota's lines and amounts count the correction once.
+   */
+  readonly repeated?: boolean;
 }
 
 export interface LaundryOrder {
@@ -151,7 +156,11 @@ function revertable(status: LaundryStatus): boolean {
   return status === 'washing' || status === 'ironing' || status === 'ready';
 }
 
-/** Replays the status log: the highest counted status, the last due time; a voided sale cancels at once. */
+/**
+ * Replays the status log: the highest counted status, the last due time; a voided sale cancels at once. A
+ * pick-up is the one exception: the washing went out and cannot come back, and no till cancels a nota it knows
+ * was picked up, so a cancellation beside a pick-up was made elsewhere while offline and the pick-up stands.
+ */
 export function computeLaundryProgress(events: readonly LaundryEvent[], dueAt: Date, saleVoided: boolean): LaundryProgress {
   const sorted = [...events].sort(compareLaundryEvents);
   const reverted = new Set<string>();
@@ -173,7 +182,8 @@ export function computeLaundryProgress(events: readonly LaundryEvent[], dueAt: D
     idsByStatus.set(event.status, ids);
     if (laundryStatusRank(event.status) > laundryStatusRank(status)) status = event.status;
   }
-  if (saleVoided) status = 'cancelled';
+  if (firstEventByStatus.has('pickedUp')) status = 'pickedUp';
+  else if (saleVoided) status = 'cancelled';
   return {
     status,
     dueAt: due,

@@ -121,6 +121,19 @@ export interface ReviewEntry {
   readonly handled: boolean;
 }
 
+/**
+ * A one-shot event made twice on two devices while offline (a pre-order cancelled on both, a nota corrected the
+ * same way on both), worded by the part that owns the record: money left twice and an owner must settle it.
+ */
+export interface RepeatedEventEntry {
+  /** The record's kind and id, unique in the feed. */
+  readonly key: string;
+  readonly title: string;
+  /** Who did it on each device, and with what amount. */
+  readonly body: string;
+  readonly route: string;
+}
+
 /** Everything the feed is built from; a value not yet loaded is empty, 0 or none. */
 export interface NotificationFeedInputs {
   readonly sync: FeedSyncState;
@@ -139,6 +152,8 @@ export interface NotificationFeedInputs {
   /** Whether the acting member may see reviews (owner or manager). */
   readonly reviewsVisible: boolean;
   readonly reviews: readonly ReviewEntry[];
+  /** Seen by the owner and managers alone, as long as the records show them; none when left out. */
+  readonly repeatedEvents?: readonly RepeatedEventEntry[];
 }
 
 export const noPreorders: PreorderListCounts = { pastPickup: 0, today: 0, readyToday: 0, tomorrow: 0 };
@@ -379,6 +394,19 @@ function lowReviewItem(reviews: readonly ReviewEntry[], visible: boolean): Notif
   };
 }
 
+function repeatedEventItems(repeats: readonly RepeatedEventEntry[], visible: boolean): NotificationItem[] {
+  if (!visible) return [];
+  return repeats.map((repeat) => ({
+    key: `kejadian-ganda:${repeat.key}`,
+    version: fingerprintTexts([repeat.title, repeat.body]),
+    level: NotificationLevel.error,
+    icon: 'sync-problem',
+    title: repeat.title,
+    body: repeat.body,
+    route: repeat.route,
+  }));
+}
+
 /**
  * The feed at `now`: the items in their fixed order of kinds, then sorted by level (error, warning, info), items of
  * one level keeping that order.
@@ -387,6 +415,7 @@ export function buildNotificationItems(inputs: NotificationFeedInputs, now: Date
   const today = feedDateText(now);
   const added = [
     ...syncItems(inputs.sync, now),
+    ...repeatedEventItems(inputs.repeatedEvents ?? [], inputs.balancesVisible),
     stockItem(inputs.stock),
     supplierDebtItem(inputs.supplierDebt),
     negativeBalanceItem(inputs.negativeBalances, inputs.balancesVisible),

@@ -68,7 +68,8 @@ describe('computePreorderProgress', () => {
       },
       expected: 'completed',
     },
-    { name: 'completed and cancelled reads as cancelled', events: () => [status('ordered'), status('completed'), status('cancelled')], expected: 'cancelled' },
+    { name: 'completed and cancelled (two devices offline) reads as completed', events: () => [status('ordered'), status('completed'), status('cancelled')], expected: 'completed' },
+    { name: 'cancelled before a pick-up made elsewhere reads as completed', events: () => [status('ordered'), status('cancelled'), status('completed')], expected: 'completed' },
     { name: 'an unknown status is not applied', events: () => [status('ordered'), event('status', { status: null })], expected: 'ordered' },
   ])('$name', ({ events, expected }) => {
     expect(computePreorderProgress(events(), due).status).toBe(expected);
@@ -110,7 +111,7 @@ describe('computePreorderProgress', () => {
       ],
       due,
     );
-    expect(progress).toMatchObject({ status: 'cancelled', depositUsed: 100_000, cancellationFee: 0, heldDeposit: 0 });
+    expect(progress).toMatchObject({ status: 'completed', depositUsed: 100_000, cancellationFee: 0, heldDeposit: 0, closingReceiptNo: 'A-000010' });
   });
 
   it('reads the customer of the last customer event and the closing receipt', () => {

@@ -18,8 +18,9 @@ import { addLocalDays, currentTimeZone, endOfLocalDay, localCalendarDate, startO
  * are always taken by time, then id.
  *
  * Two devices offline may close one pre-order twice, once by its pick-up sale and once by a cancellation. The
- * status is then the higher rank (cancelled), but the deposit spent by the sale and the fee kept by the
- * cancellation both stay counted, so a deposit already spent never reads as held again.
+ * pick-up then stands (the goods went out and were paid for; no till cancels a pre-order it knows was picked up),
+ * and the deposit spent by the sale and the fee kept by the cancellation both stay counted, so a deposit already
+ * spent never reads as held again.
  */
 
 /** The steps in rank order: 0 to 2 are open, `completed` (3) and `cancelled` (4) closed. */
@@ -182,6 +183,7 @@ export function computePreorderProgress(events: readonly PreorderEvent[], rowDue
   }
   let status: PreorderStatus = 'ordered';
   for (const reached of first.keys()) if (preorderStatusRank(reached) > preorderStatusRank(status)) status = reached;
+  if (first.has('completed')) status = 'completed';
   const completed = first.get('completed') ?? null;
   const cancelled = first.get('cancelled') ?? null;
   const depositUsed = completed?.amount ?? 0;

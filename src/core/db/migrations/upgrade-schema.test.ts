@@ -109,6 +109,20 @@ describe('schema upgrades', () => {
     expect(db.prepare('SELECT quantity, stale FROM stock_levels').get()).toEqual({ quantity: 3, stale: 0 });
   });
 
+  it('from 76 adds the laundry correction state, the cancellation refund and their indexes, keeping the sync position', () => {
+    const db = fresh();
+    for (const name of ['idx_laundry_adjustments_from_state', 'idx_laundry_order_events_cancelled', 'idx_preorder_events_cancelled']) db.exec(`DROP INDEX ${name}`);
+    db.exec('ALTER TABLE laundry_order_adjustments DROP COLUMN from_state');
+    db.exec('ALTER TABLE laundry_order_events DROP COLUMN refunded');
+    db.pragma('user_version = 76');
+    seedSyncPosition(db);
+    upgradeSchema(db, 76);
+    expect(columns(db, 'laundry_order_adjustments')).toContain('from_state');
+    expect(columns(db, 'laundry_order_events')).toContain('refunded');
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+  });
+
   it("from 74 builds the urgency's index again under its new condition, keeping queued changes and the sync position", () => {
     const db = oldSchema(74);
     const live = "'online_order_events', 'table_call_events', 'sold_out_items'";

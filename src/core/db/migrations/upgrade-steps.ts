@@ -446,4 +446,11 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP TABLE IF EXISTS report_day_products');
     groups(c, 'createReportDayTables');
   }),
+  // The state a laundry correction was made from, and what a laundry cancellation gave back, with the indexes that
+  // find what two tills both did. No device sent them before, so no stored row lacks a value any peer holds: no
+  // sync reset.
+  step(78, (c) => {
+    ensure(c, 'laundry_order_adjustments.from_state', 'laundry_order_events.refunded');
+    groups(c, 'createRepeatedEventIndexes');
+  }),
 ];

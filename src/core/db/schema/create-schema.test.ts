@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 103 indexes, 33 triggers, version 77', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 33 triggers, version 78', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -44,7 +44,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(103);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(106);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -71,8 +71,8 @@ describe('createSchema on a new encrypted file', () => {
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(77);
-    expect(SCHEMA_VERSION).toBe(77);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(78);
+    expect(SCHEMA_VERSION).toBe(78);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -128,8 +128,8 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 548, 'date-time': 166, integer: 148, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(965);
+    expect(Object.fromEntries(counts)).toEqual({ text: 549, 'date-time': 166, integer: 149, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(967);
   });
 
   it('gives a companion to every table but the four the schema keeps without one', () => {

@@ -525,6 +525,16 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       'laundry_order_adjustments',
     ),
   ),
+  // What two tills both did to one record, found among the rare rows that can repeat: cancellations and corrections.
+  group(
+    'createRepeatedEventIndexes',
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_laundry_adjustments_from_state ON laundry_order_adjustments (order_id, from_state) WHERE from_state IS NOT NULL',
+      'laundry_order_adjustments',
+    ),
+    index("CREATE INDEX IF NOT EXISTS idx_laundry_order_events_cancelled ON laundry_order_events (order_id) WHERE type = 'status' AND status = 'cancelled'"),
+    index("CREATE INDEX IF NOT EXISTS idx_preorder_events_cancelled ON preorder_events (preorder_id) WHERE type = 'status' AND status = 'cancelled'"),
+  ),
   group('createSoldOutIndex', index('CREATE INDEX IF NOT EXISTS idx_sold_out_items_outlet ON sold_out_items (outlet_id)')),
   group(
     'createSupplierLedgerIndexes',

@@ -137,7 +137,7 @@ export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCanc
       result = { amountChange: 0, moneyReturned: amount };
     }
     const note = amount < paid ? translate('{alasan}. Dikembalikan {nilai}.', { alasan: reason, nilai: formatMoney(amount) }) : request.reason;
-    repository.insertLaundryEvents([repository.laundryEventCompanion(actor, order.id, 'status', { status: 'cancelled', authorizedBy: approverId, note })]);
+    repository.insertLaundryEvents([repository.laundryEventCompanion(actor, order.id, 'status', { status: 'cancelled', authorizedBy: approverId, note, refunded: amount })]);
     return result;
   });
 }

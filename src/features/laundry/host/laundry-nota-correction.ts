@@ -1,3 +1,4 @@
+import { notaStateFingerprint } from './laundry-correction-repeats';
 import { LaundryAdjustmentType } from '../../../core/db/tables/online/laundry-codes';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { SaleActor } from '../../cart/sale-actor';
@@ -139,6 +140,7 @@ export function correctLaundryOrder(
         userId: till.cashierId,
         userName: truncateText(till.cashierName, 80),
         occurredAt,
+        fromState: notaStateFingerprint(order),
       },
       plan.items.map((item, index) => ({
         id: item.id,

@@ -26,11 +26,13 @@ import { truncateOptionalText, truncateText } from '../../../shared/text';
 import {
   allocateGeneralPayments,
   canRevert,
+  compareText,
   computeLaundryProgress,
   LaundryException,
   laundryStatusLabel,
 } from '../laundry-model';
 import { laundryAdjustmentFromRow, laundryEventFromRow, toLaundryOrder } from './laundry-rows';
+import { loadCorrectionRepeats } from './laundry-correction-repeats';
 import { laundrySettingsFromRow } from './laundry-settings-row';
 import type { LaundryAdjustment, LaundryEvent, LaundryOrder, LaundryProgress, SaleCreditEntry } from '../laundry-model';
 import { checkLaundrySettings, defaultLaundrySettings, notaTermsMax } from '../laundry-settings-model';
@@ -106,6 +108,13 @@ function compareByTimeThenId(a: { occurredAt: Date; id: string }, b: { occurredA
 }
 
 // SQLite's julianday, back to an instant.
+/** A customer's pre-order deposits as the notas' open amounts read them (see `preorderDepositShares`). */
+interface PreorderDepositShares {
+  readonly boundByCustomer: Map<string, number>;
+  readonly heldByCustomer: Map<string, number>;
+  readonly settledBySale: Map<string, number>;
+}
+
 function julianToMillis(julian: number): number {
   return Math.round((julian - 2440587.5) * 86_400_000);
 }
@@ -160,11 +169,14 @@ export class LaundryRepository {
     const voided = idsWithSales(this.c, saleIds);
     const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
     const balances = this.saleLedgerBalances(saleIds);
+    const repeats = loadCorrectionRepeats(this.c, 'id', ids);
+    const repeated = new Set(repeats.map((repeat) => repeat.adjustmentId));
+    for (const repeat of repeats) balances.set(repeat.saleId, (balances.get(repeat.saleId) ?? 0) - repeat.ledgerEffect);
     return rows.map((row) => {
       const built: LaundryAdjustment[] = [];
       for (const adjustmentRow of adjustmentsByOrder.get(row.id) ?? []) {
         const adjustment = laundryAdjustmentFromRow(adjustmentRow, itemsByAdjustment.get(adjustmentRow.id) ?? []);
-        if (adjustment !== null) built.push(adjustment);
+        if (adjustment !== null) built.push(repeated.has(adjustment.id) ? { ...adjustment, repeated: true } : adjustment);
       }
       built.sort(compareByTimeThenId);
       return toLaundryOrder({
@@ -192,8 +204,9 @@ export class LaundryRepository {
 
   /**
    * What is still open of each sale of the customers: the sale's ledger sum less what the customer paid without
-   * naming a sale, spent on the oldest sales first. A deposit held for an open pre-order is such a payment too,
-   * but it is promised to that pre-order, so it settles no nota until the pre-order is completed or cancelled.
+   * naming a sale, spent on the oldest sales first. A pre-order's deposit is written as such a payment too, but it
+   * is bound to its pre-order: it is taken out of that pool and settles only the sale that closed the pre-order
+   * (the pick-up or the cancellation fee), never another nota of the customer.
    */
   openCreditBySale(customerIds: ReadonlySet<string> | readonly string[]): Map<string, number> {
     const ids = [...new Set(customerIds)];
@@ -205,7 +218,7 @@ export class LaundryRepository {
         `SELECT customer_id, sale_id, SUM(amount) AS jumlah, MIN(julianday(COALESCE(sale_occurred_at, occurred_at))) AS waktu FROM customer_ledger WHERE ${inIds('customer_id')} GROUP BY customer_id, sale_id`,
       )
       .all(list);
-    const held = this.heldPreorderDeposits(ids);
+    const deposits = this.preorderDepositShares(ids);
     const general = new Map<string, number>();
     const entries = new Map<string, SaleCreditEntry[]>();
     for (const row of sums) {
@@ -214,40 +227,60 @@ export class LaundryRepository {
         general.set(row.customer_id, (general.get(row.customer_id) ?? 0) + amount);
       } else {
         const list = entries.get(row.customer_id) ?? [];
-        list.push({ saleId: row.sale_id, amount, at: row.waktu === null ? 0 : julianToMillis(row.waktu) });
+        const settled = deposits.settledBySale.get(row.sale_id) ?? 0;
+        list.push({ saleId: row.sale_id, amount: amount - settled, at: row.waktu === null ? 0 : julianToMillis(row.waktu) });
         entries.set(row.customer_id, list);
       }
     }
+    // A correction repeated on another till moved the nota's kasbon a second time; the nota counts it once.
+    const repeatedEffect = new Map<string, number>();
+    const saleIds = sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]));
+    for (const repeat of loadCorrectionRepeats(this.c, 'sale_id', saleIds)) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
     for (const [customerId, list] of entries) {
-      const generalSum = (general.get(customerId) ?? 0) + (held.get(customerId) ?? 0);
-      for (const [saleId, amount] of allocateGeneralPayments(list, generalSum)) open.set(saleId, amount);
+      const generalSum = (general.get(customerId) ?? 0) + (deposits.boundByCustomer.get(customerId) ?? 0);
+      const counted = list.map((entry) => ({ ...entry, amount: entry.amount - (repeatedEffect.get(entry.saleId) ?? 0) }));
+      for (const [saleId, amount] of allocateGeneralPayments(counted, generalSum)) open.set(saleId, amount);
     }
     return open;
   }
 
   /** Per customer, what their open pre-orders hold: deposits less refunds, never below 0, under the current customer. */
   heldPreorderDeposits(customerIds: readonly string[]): Map<string, number> {
+    return this.preorderDepositShares(customerIds).heldByCustomer;
+  }
+
+  /**
+   * The customers' pre-order deposits replayed from the pre-orders' events, whose amounts are those of the ledger
+   * rows written with them (a deposit as a payment naming no sale, a refund as an adjustment naming none), so that
+   * rows stored before deposits were told apart read the same way. Per customer: what every pre-order took in less
+   * what it gave back (`boundByCustomer`, to take out of the general payments) and what the open ones hold. Per
+   * sale: what a closed pre-order's deposit paid of it, at most what the deposit still held, a pick-up before a
+   * cancellation made elsewhere.
+   */
+  private preorderDepositShares(customerIds: readonly string[]): PreorderDepositShares {
     const customerList = JSON.stringify([...new Set(customerIds)]);
     const rows = this.c
-      .prepare<[string, string], { id: string; customer_id: string | null; type: string | null; status: string | null; amount: number | null; event_customer: string | null; occurred_at: string | null; event_id: string | null }>(
-        `SELECT p.id, p.customer_id, e.type, e.status, e.amount, e.customer_id AS event_customer, e.occurred_at, e.id AS event_id
+      .prepare<[string, string], { id: string; customer_id: string | null; type: string | null; status: string | null; amount: number | null; sale_id: string | null; event_customer: string | null; occurred_at: string | null; event_id: string | null }>(
+        `SELECT p.id, p.customer_id, e.type, e.status, e.amount, e.sale_id, e.customer_id AS event_customer, e.occurred_at, e.id AS event_id
          FROM preorders p LEFT JOIN preorder_events e ON e.preorder_id = p.id
          WHERE p.id IN (SELECT id FROM preorders WHERE ${inIds('customer_id')}
                         UNION SELECT preorder_id FROM preorder_events WHERE type = 'customer' AND ${inIds('customer_id')})`,
       )
       .all(customerList, customerList);
     const byPreorder = groupByKey(rows, (row) => row.id);
-    const held = new Map<string, number>();
+    const shares: PreorderDepositShares = { boundByCustomer: new Map(), heldByCustomer: new Map(), settledBySale: new Map() };
     for (const events of byPreorder.values()) {
       let customer = events[0]!.customer_id;
       let lastCustomerKey: [number, string] | null = null;
       let sum = 0;
-      let closed = false;
+      const closings: { pickUp: boolean; at: number; id: string; saleId: string | null; amount: number }[] = [];
       for (const event of events) {
         const type = preorderEventTypeFromCode(event.type);
         if (type === 'status') {
           const status = preorderStatusFromCode(event.status);
-          if (status === 'completed' || status === 'cancelled') closed = true;
+          if (status === 'completed' || status === 'cancelled') {
+            closings.push({ pickUp: status === 'completed', at: Date.parse(event.occurred_at ?? ''), id: event.event_id ?? '', saleId: event.sale_id, amount: event.amount ?? 0 });
+          }
         } else if (type === 'deposit') sum += event.amount ?? 0;
         else if (type === 'refund') sum -= event.amount ?? 0;
         else if (type === 'customer' && event.occurred_at !== null && event.event_id !== null) {
@@ -258,10 +291,22 @@ export class LaundryRepository {
           }
         }
       }
-      if (closed || customer === null || sum <= 0) continue;
-      held.set(customer, (held.get(customer) ?? 0) + sum);
+      if (customer === null) continue;
+      shares.boundByCustomer.set(customer, (shares.boundByCustomer.get(customer) ?? 0) + sum);
+      if (closings.length === 0) {
+        if (sum > 0) shares.heldByCustomer.set(customer, (shares.heldByCustomer.get(customer) ?? 0) + sum);
+        continue;
+      }
+      closings.sort((a, b) => Number(b.pickUp) - Number(a.pickUp) || a.at - b.at || compareText(a.id, b.id));
+      let left = Math.max(sum, 0);
+      for (const closing of closings) {
+        if (closing.saleId === null || left < 1) continue;
+        const used = Math.min(left, Math.max(closing.amount, 0));
+        left -= used;
+        shares.settledBySale.set(closing.saleId, (shares.settledBySale.get(closing.saleId) ?? 0) + used);
+      }
     }
-    return held;
+    return shares;
   }
 
   saleLedgerBalances(saleIds: ReadonlySet<string> | readonly string[]): Map<string, number> {
@@ -364,13 +409,23 @@ export class LaundryRepository {
     actor: Pick<LaundryActor, 'outletId' | 'deviceId' | 'userId' | 'userName'>,
     orderId: string,
     type: LaundryEventType,
-    fields: { occurredAt?: Date; note?: string | null; refEventId?: string | null; status?: LaundryStatus | null; authorizedBy?: string | null; dueAt?: Date | null } = {},
+    fields: {
+      occurredAt?: Date;
+      note?: string | null;
+      refEventId?: string | null;
+      status?: LaundryStatus | null;
+      authorizedBy?: string | null;
+      dueAt?: Date | null;
+      refunded?: number | null;
+    } = {},
   ): LaundryEventCompanion {
+    const { refunded, ...stamped } = fields;
     return {
-      ...recordEventStamp(actor, fields, { noteMax, nameMax, newId: this.newId, now: this.now }),
+      ...recordEventStamp(actor, stamped, { noteMax, nameMax, newId: this.newId, now: this.now }),
       orderId,
       type: LaundryEventType.code(type),
       status: fields.status == null ? null : laundryStatusCode(fields.status),
+      ...(refunded == null ? {} : { refunded }),
     };
   }
 

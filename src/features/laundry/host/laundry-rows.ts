@@ -101,7 +101,8 @@ export function toLaundryOrder(input: LaundryOrderInputs): LaundryOrder {
     if (event !== null) events.push(event);
   }
   const progress = computeLaundryProgress(events, row.dueAt, input.saleVoided);
-  const items = adjustments.flatMap((adjustment) => adjustment.items);
+  const counted = adjustments.filter((adjustment) => adjustment.repeated !== true);
+  const items = counted.flatMap((adjustment) => adjustment.items);
   const baseLines = input.itemRows.map(laundryLineFromRow);
   const lines = items.length > 0 ? applyLaundryAdjustments(baseLines, items) : baseLines;
   let pieceCount = row.pieceCount;
@@ -110,7 +111,7 @@ export function toLaundryOrder(input: LaundryOrderInputs): LaundryOrder {
   let expressAmount = row.expressAmount;
   let total = row.total;
   let deliveryFee = row.deliveryFee;
-  for (const adjustment of adjustments) {
+  for (const adjustment of counted) {
     if (adjustment.pieceCount !== null) pieceCount = adjustment.pieceCount;
     weightKg += adjustment.weightDelta;
     for (const item of adjustment.items) subtotal += item.lineTotal;
@@ -118,7 +119,7 @@ export function toLaundryOrder(input: LaundryOrderInputs): LaundryOrder {
     total += adjustment.amount;
     deliveryFee += adjustment.deliveryDelta;
   }
-  if (adjustments.length > 0) weightKg = roundQuantity(weightKg);
+  if (counted.length > 0) weightKg = roundQuantity(weightKg);
   return {
     id: row.id,
     saleId: row.saleId,

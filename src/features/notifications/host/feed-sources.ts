@@ -5,6 +5,7 @@ import type {
   BalanceEntry,
   BirthdayEntry,
   PreorderListCounts,
+  RepeatedEventEntry,
   ReviewEntry,
   StockAttentionEntry,
   SupplierDebtSummary,
@@ -87,6 +88,9 @@ export const birthdaySourceService = service<FeedSource<readonly BirthdayEntry[]
 
 /** The counts of the list of orders for later. */
 export const preorderCountsSourceService = service<FeedSource<PreorderListCounts>>('feed.preorderCounts', () => constantFeedSource(noPreorders));
+
+/** The one-shot events two devices both made while offline: the parts that own the records bind their reading. */
+export const repeatedEventsSourceService = service<FeedSource<readonly RepeatedEventEntry[]>>('feed.repeatedEvents', () => constantFeedSource([]));
 
 /** The business's complaints (3 stars or less) nobody handled yet, newest first. */
 export const reviewSourceService = service<FeedSource<readonly ReviewEntry[]>>('feed.reviews', () => ({

@@ -13,6 +13,7 @@ import type {
   LongOpenBill,
   NotificationItem,
   PreorderListCounts,
+  RepeatedEventEntry,
   ReviewEntry,
   StockAttentionEntry,
   SupplierDebtSummary,
@@ -40,6 +41,7 @@ export interface NotificationFeedParts {
   readonly preorders: FeedSource<PreorderListCounts>;
   readonly unreadReplies: FeedSource<readonly SupportReply[]>;
   readonly reviews: FeedSource<readonly ReviewEntry[]>;
+  readonly repeatedEvents: FeedSource<readonly RepeatedEventEntry[]>;
   /** Whether the acting member is the owner or a manager: they alone see balances and reviews. */
   readonly ownerOrManagerActing: () => boolean;
 }
@@ -54,7 +56,7 @@ export interface NotificationFeedView {
 export const feedClockMs = 60_000;
 
 function sourcesOf(parts: NotificationFeedParts): FeedSource<unknown>[] {
-  return [parts.sync, parts.stock, parts.supplierDebt, parts.negativeBalances, parts.birthdays, parts.openBills, parts.preorders, parts.unreadReplies, parts.reviews];
+  return [parts.sync, parts.stock, parts.supplierDebt, parts.negativeBalances, parts.birthdays, parts.openBills, parts.preorders, parts.unreadReplies, parts.reviews, parts.repeatedEvents];
 }
 
 /** The feed now. An input that fails is left out (its items are absent); the feed as a whole never fails. */
@@ -89,6 +91,7 @@ export function readNotificationFeed(parts: NotificationFeedParts): Notification
       unreadReplies: read(parts.unreadReplies, []),
       reviewsVisible: staffSees,
       reviews: read(parts.reviews, []),
+      repeatedEvents: read(parts.repeatedEvents, []),
     },
     now,
   );

@@ -12,6 +12,7 @@ import {
   birthdaySourceService,
   negativeBalanceSourceService,
   preorderCountsSourceService,
+  repeatedEventsSourceService,
   reviewSourceService,
   stockAttentionSourceService,
   supplierDebtSourceService,
@@ -55,6 +56,7 @@ export const notificationFeedPartsService = service<NotificationFeedParts>('noti
     preorders: scope.get(preorderCountsSourceService),
     unreadReplies: scope.get(supportReplyFeedSourceService),
     reviews: scope.get(reviewSourceService),
+    repeatedEvents: scope.get(repeatedEventsSourceService),
     ownerOrManagerActing: () => viewIsOwnerOrManager(db, activeStaff()),
   };
 });

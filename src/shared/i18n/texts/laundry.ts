@@ -169,4 +169,16 @@ export const laundryTexts: TextPart = {
   Dikoreksi: { en: 'Corrected', ms: 'Dibetulkan' },
   'Jumlah potong jadi {n}': { en: 'Piece count now {n}', ms: 'Bilangan helai kini {n}' },
   'Dikembalikan {nilai} · {metode}': { en: 'Returned {nilai} · {metode}', ms: 'Dipulangkan {nilai} · {metode}' },
+  'Nota {nomor} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil': {
+    en: 'Nota {nomor} picked up on one device, cancelled on another: money returned although the washing was collected',
+    ms: 'Nota {nomor} diambil di satu peranti, dibatalkan di peranti lain: wang dipulangkan walaupun cucian sudah diambil',
+  },
+  '{kasir} menyerahkan cucian': { en: '{kasir} handed the washing over', ms: '{kasir} menyerahkan cucian' },
+  '{kasir} membatalkan dan mengembalikan {nilai}': { en: '{kasir} cancelled and returned {nilai}', ms: '{kasir} membatalkan dan memulangkan {nilai}' },
+  'Nota {nomor} dikoreksi dua kali dengan koreksi yang sama: dihitung sekali': {
+    en: 'Nota {nomor} corrected twice the same way: counted once',
+    ms: 'Nota {nomor} dibetulkan dua kali dengan pembetulan yang sama: dikira sekali',
+  },
+  '{kasir} mengubah total {selisih}, mengembalikan {nilai}': { en: '{kasir} changed the total by {selisih}, returned {nilai}', ms: '{kasir} mengubah jumlah {selisih}, memulangkan {nilai}' },
+  'Nota {nomor} dibatalkan dua kali: uang dikembalikan dua kali': { en: 'Nota {nomor} cancelled twice: money returned twice', ms: 'Nota {nomor} dibatalkan dua kali: wang dipulangkan dua kali' },
 };

@@ -41,4 +41,14 @@ export const preorderTexts: TextPart = {
   '{saldo} kembali ke saldo, {tunai} tunai dari laci.': { en: '{saldo} back to the balance, {tunai} cash from the drawer.', ms: '{saldo} kembali ke baki, {tunai} tunai dari laci.' },
   'Kembali ke saldo pelanggan.': { en: "Back to the customer's balance.", ms: 'Kembali ke baki pelanggan.' },
   'Masuk ke perangkat dulu.': { en: 'Sign in on this device first.', ms: 'Log masuk ke peranti dahulu.' },
+  'Pesanan {nomor} dibatalkan dua kali: uang muka dikembalikan dua kali': {
+    en: 'Order {nomor} cancelled twice: the deposit was returned twice',
+    ms: 'Pesanan {nomor} dibatalkan dua kali: deposit dipulangkan dua kali',
+  },
+  '{kasir} mengembalikan {nilai}': { en: '{kasir} returned {nilai}', ms: '{kasir} memulangkan {nilai}' },
+  'Pesanan {nomor} diambil di satu HP, dibatalkan di HP lain: uang muka dikembalikan padahal pesanan sudah diambil': {
+    en: 'Order {nomor} picked up on one device, cancelled on another: the deposit was returned although the order was collected',
+    ms: 'Pesanan {nomor} diambil di satu peranti, dibatalkan di peranti lain: deposit dipulangkan walaupun pesanan sudah diambil',
+  },
+  '{kasir} menyerahkan pesanan': { en: '{kasir} handed the order over', ms: '{kasir} menyerahkan pesanan' },
 };

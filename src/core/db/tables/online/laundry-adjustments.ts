@@ -32,6 +32,9 @@ export const laundryOrderAdjustments = defineTable(
     userId: text(),
     userName: text(),
     occurredAt: dateTime().notNull(),
+    // A correction's fingerprint of the nota it was made from (its lines and total): the same correction made from
+    // the same nota on two tills is then one correction, the later a repeat. None before corrections named it.
+    fromState: text(),
   },
   { row: 'LaundryOrderAdjustmentRow', companion: 'LaundryOrderAdjustmentsCompanion' },
 );

@@ -89,6 +89,9 @@ export const laundryOrderEvents = defineTable(
     userId: text(),
     userName: text(),
     occurredAt: dateTime().notNull(),
+    // What a cancellation gave back, on its cancelled event, so every till can name it (a void's own pay-back stays
+    // on the till that holds the sale). None on other events and on cancellations written before it was kept.
+    refunded: integer(),
   },
   { row: 'LaundryOrderEventRow', companion: 'LaundryOrderEventsCompanion' },
 );

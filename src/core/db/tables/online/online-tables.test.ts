@@ -158,7 +158,7 @@ const expected: Expected[] = [
     table: laundryOrderEvents,
     ddl: ddl('laundry_order_events', [
       t('id'), t('order_id'), t('outlet_id'), t('device_id'), t('type'), tn('status'), tn('ref_event_id'), tn('due_at'),
-      tn('authorized_by'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'),
+      tn('authorized_by'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'), inull('refunded'),
     ]),
     row: 'LaundryOrderEventRow',
     companion: 'LaundryOrderEventsCompanion',
@@ -171,7 +171,7 @@ const expected: Expected[] = [
       t('id'), t('order_id'), t('outlet_id'), t('device_id'), t('type'), id('amount', 0), id('express_delta', 0),
       id('delivery_delta', 0), rd('weight_delta', '0.0'), inull('piece_count'), id('refunded', 0), tn('refund_method'),
       tn('sale_id'), tn('refund_sale_id'), tn('receipt_no'), tn('reason'), tn('authorized_by'), tn('user_id'), tn('user_name'),
-      t('occurred_at'),
+      t('occurred_at'), tn('from_state'),
     ]),
     row: 'LaundryOrderAdjustmentRow',
     companion: 'LaundryOrderAdjustmentsCompanion',

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect } from 'vitest';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../../server/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../../host/sync/testing';
+import { DeviceSettingsStore } from '../../../../core/db/repositories/device-settings-store';
+import type { TestSync } from '../../../../core/sync/testing';
+import { StockRepository } from '../../../stock/host/stock-repository';
+import { SaleCounters } from '../sale-counters';
+import type { SettlePreordersAfterSale } from '../sale-hooks';
+import { SaleService } from '../sale-service';
+
+/**
+ * The sale service of one synced test device, on the device's clock; a sale picking up pre-orders settles them
+ * through `settlePreorders` once the test has set it.
+ */
+export function deviceSaleService(sync: TestSync, hooks: { settlePreorders?: SettlePreordersAfterSale } = {}): SaleService {
+  const { db, recorder } = sync;
+  const now = () => sync.now;
+  return new SaleService({
+    db,
+    recorder,
+    stock: new StockRepository(db, recorder, { now }),
+    counters: new SaleCounters(db, new DeviceSettingsStore(db), () => 'Asia/Jakarta'),
+    deleteOpenBill: () => undefined,
+    closeBill: { closeBillAfterSale: () => null },
+    settlePreorders: { settlePreordersAfterSale: (...args) => hooks.settlePreorders?.settlePreordersAfterSale(...args) ?? null },
+    defaultTaxName: () => 'PPN',
+    now,
+    zone: () => 'Asia/Jakarta',
+  });
+}
+
+/**
+ * One business on a loopback reference server for the calling file's tests, and its two devices: `open` signs both
+ * in (two new devices at each call); they are closed with the server after the file.
+ */
+export function useTwoDeviceShop() {
+  let test: TestServer;
+  let business: TestBusiness;
+  const devices: SyncTestDevice[] = [];
+  beforeAll(async () => {
+    test = await startTestServer();
+    business = await registerTestBusiness(test);
+  });
+  afterAll(async () => {
+    await Promise.all(devices.splice(0).map((device) => device.close()));
+    await test.close();
+  });
+  const sync = async (device: SyncTestDevice) => expect(await device.engine.runSync({ manual: true })).toMatchObject({ error: null });
+  return {
+    get business() {
+      return business;
+    },
+    sync,
+    async open(): Promise<[SyncTestDevice, SyncTestDevice]> {
+      const first = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+      const second = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
+      devices.push(first, second);
+      return [first, second];
+    },
+  };
+}
