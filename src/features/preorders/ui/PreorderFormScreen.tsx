@@ -13,6 +13,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatMoney, formatNumber, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
+import { shortPreorderNumber } from '../../../shared/format/order-number';
 import { translate } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs';
@@ -291,7 +292,7 @@ export function PreorderFormScreen() {
         return;
       }
       if (!shown.current) return;
-      showSnack(store, translate('Pesanan {nomor} tersimpan.', { nomor: result.orderNo }), { tone: ToastTone.success });
+      showSnack(store, translate('Pesanan {nomor} tersimpan.', { nomor: shortPreorderNumber(result.orderNo) }), { tone: ToastTone.success });
       navigation.go(`/pesanan-nanti/${result.id}`);
     } catch (error) {
       report(error, undefined, translate('Gagal menyimpan. Coba lagi.'), 'pesanan-nanti.baru');
