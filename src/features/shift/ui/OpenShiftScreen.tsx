@@ -19,6 +19,18 @@ import { BottomActionBar } from '../../../ui/layout';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { HistoryIcon, PointOfSaleIcon } from './shift-icons';
 
+/** The way to the shift history; never drawn over another screen, whose dialogs stand outside the router. */
+function ShiftHistoryButton() {
+  const navigation = useAppNavigation();
+  return (
+    <Tooltip title={translate('Riwayat shift')}>
+      <IconButton data-testid="riwayat-shift" aria-label={translate('Riwayat shift')} onClick={() => navigation.push('/kasir/shift/riwayat')}>
+        <HistoryIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 /**
  * What the till shows while the device has no open shift: the cashier counts the cash put into the drawer and
  * starts the shift. Once the shift is open the till replaces this screen by itself. `leading` starts the title bar:
@@ -29,7 +41,6 @@ import { HistoryIcon, PointOfSaleIcon } from './shift-icons';
 export function OpenShiftScreen({ leading = null, onOpened }: { readonly leading?: ReactNode; readonly onOpened?: () => void }) {
   const trpc = useTRPC();
   const store = useStore();
-  const navigation = useAppNavigation();
   const openShift = useMutation(trpc.shift.openShift.mutationOptions());
   const [opening, setOpening] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -70,17 +81,7 @@ export function OpenShiftScreen({ leading = null, onOpened }: { readonly leading
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {translate('Kasir')}
           </Typography>
-          {onOpened === undefined ? (
-            <Tooltip title={translate('Riwayat shift')}>
-              <IconButton
-                data-testid="riwayat-shift"
-                aria-label={translate('Riwayat shift')}
-                onClick={() => navigation.push('/kasir/shift/riwayat')}
-              >
-                <HistoryIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
+          {onOpened === undefined ? <ShiftHistoryButton /> : null}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
