@@ -41,7 +41,7 @@ import { PaymentMethodChips } from './PaymentMethodChips';
 import { PaymentSummaryCard } from './PaymentSummaryCard';
 import { PaymentTenderEntry } from './PaymentTenderEntry';
 import { openStoreQrisDialog } from './StoreQrisDialog';
-import { openShiftInPlace } from '../../shift/ui/open-shift-in-place';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 
 /** The sheet's customer: who the member tenders draw on and the points go to. */
 interface SheetCustomer {
@@ -289,8 +289,7 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
         // The plan starts again; money confirmed outside the till stays in it.
         if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);
         // No shift: it opens over the sheet, whose payments stay as entered for the next tap.
-        const action = result.message === translate('Buka shift dulu.') ? { label: translate('Buka shift'), onPressed: () => void openShiftInPlace(store) } : null;
-        showSnack(store, result.message, { tone: result.tone === 'warning' ? ToastTone.warning : ToastTone.info, action });
+        showSnack(store, result.message, { tone: result.tone === 'warning' ? ToastTone.warning : ToastTone.info, action: openShiftActionFor(store, result.message) });
       }
     } catch (error) {
       report(error, undefined, translate('Transaksi gagal disimpan. Coba lagi.'), 'bayar.selesai');

@@ -14,6 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatMoney, formatNumber, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { shortPreorderNumber } from '../../../shared/format/order-number';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { translate } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs';
@@ -288,7 +289,8 @@ export function PreorderFormScreen() {
         depositMethodId: deposit > 0 ? (chosen?.id ?? null) : null,
       });
       if (result.kind === 'refused') {
-        showSnack(store, result.message, { tone: ToastTone.error });
+        // No shift for a cash deposit: it opens over the form, which keeps everything typed for the next save.
+        showSnack(store, result.message, { tone: ToastTone.error, action: openShiftActionFor(store, result.message) });
         return;
       }
       if (!shown.current) return;

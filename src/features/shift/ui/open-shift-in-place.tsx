@@ -5,7 +5,7 @@ import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { ArrowBackIcon } from '../../../ui/icons/route-icons';
-import type { UiStore } from '../../../ui/toasts';
+import type { ToastAction, UiStore } from '../../../ui/toasts';
 import { OpenShiftScreen } from './OpenShiftScreen';
 
 function OpenShiftDialog({ controls }: { readonly controls: DialogControls<boolean> }) {
@@ -36,4 +36,16 @@ function OpenShiftDialog({ controls }: { readonly controls: DialogControls<boole
  */
 export function openShiftInPlace(store: UiStore): Promise<boolean> {
   return openDialog<boolean>(store, (controls) => <OpenShiftDialog controls={controls} />, false);
+}
+
+/** The host's answers that mean "no shift is open here", each worth a way to open one. */
+const shiftFirstTexts = ['Buka shift dulu.', 'Buka shift dulu untuk menerima tunai.', 'Buka shift dulu untuk mengeluarkan tunai.', 'Buka shift dulu untuk membayar dari laci.'] as const;
+
+/**
+ * For a toast telling a refusal: "Buka shift", which opens the shift over the screen, when the refusal says no
+ * shift is open; none for any other message.
+ */
+export function openShiftActionFor(store: UiStore, message: string): ToastAction | null {
+  if (!shiftFirstTexts.some((text) => translate(text) === message)) return null;
+  return { label: translate('Buka shift'), onPressed: () => void openShiftInPlace(store) };
 }
