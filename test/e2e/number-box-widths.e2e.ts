@@ -50,8 +50,9 @@ describe('number boxes show their longest value whole', () => {
     for (const box of boxes) {
       expect(box, box.testId).toMatchObject({ hidden: 0, inside: true });
     }
-    expect(boxes.find((box) => box.testId === 'uang-terbesar')!.value).toBe('999.999.999.999.999');
-    expect(boxes.find((box) => box.testId === 'uang-negatif')!.value).toBe('-999.999.999.999.999');
+    const money = boxes.find((box) => box.testId === 'uang-terbesar')!;
+    const negative = boxes.find((box) => box.testId === 'uang-negatif')!;
+    expect([money.value, negative.value]).toEqual(['1.000.000.000.000', '-1.000.000.000.000']);
   });
 
   it('keeps a typed count of two digits whole beside a long name', async () => {

@@ -3,7 +3,6 @@ import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { currencyPrefix } from './form-labels';
 import { moneyInputText } from './money-input';
-import { moneyBoxChars, numberBoxSizing } from './number-box';
 
 export interface MoneyFieldProps {
   /** The field's text, as `moneyInputText` shaped it; `parseSignedMoney` reads the amount from it. */
@@ -39,11 +38,9 @@ export function MoneyField({
   ariaLabel,
 }: MoneyFieldProps) {
   const shownPrefix = (prefix ?? currencyPrefix()).trim();
-  const sizing = numberBoxSizing(moneyBoxChars);
   return (
     <TextField
       fullWidth
-      sx={sizing.field}
       label={label}
       value={value}
       onChange={(event) => onChange(moneyInputText(value, event.target.value, { allowNegative }))}
@@ -53,7 +50,7 @@ export function MoneyField({
       disabled={disabled}
       autoFocus={autoFocus}
       slotProps={{
-        htmlInput: { 'data-testid': testId, style: sizing.input, inputMode: allowNegative ? 'text' : 'numeric', ...(ariaLabel === undefined ? {} : { 'aria-label': ariaLabel }) },
+        htmlInput: { 'data-testid': testId, inputMode: allowNegative ? 'text' : 'numeric', ...(ariaLabel === undefined ? {} : { 'aria-label': ariaLabel }) },
         input: shownPrefix === '' ? {} : { startAdornment: <InputAdornment position="start">{shownPrefix}</InputAdornment> },
       }}
     />
