@@ -69,7 +69,7 @@ describe('orders for later', () => {
     await page.getByTestId('pilih-jam').click();
     await page.getByTestId('waktu-ambil-dipilih').filter({ hasText: '10.00' }).waitFor();
     await page.getByTestId('simpan-pesanan-nanti').click();
-    await page.getByText(/^Pesanan .+-P0001 tersimpan\.$/).waitFor({ timeout: 15_000 });
+    await page.getByText(/^Pesanan P0001 tersimpan\.$/).waitFor({ timeout: 15_000 });
 
     await open('/pesanan-nanti');
     await page.getByTestId('saring-pesanan-tomorrow').filter({ hasText: 'Besok 1' }).waitFor();

@@ -19,7 +19,7 @@ describe('money texts', () => {
   it.each([
     ['formatAmount', 1500000, '1.500.000', '15,000.00', '15,000.00'],
     ['formatMoney', 1500000, 'Rp1.500.000', 'RM15,000.00', '$15,000.00'],
-    ['formatMoney', -1500000, 'Rp-1.500.000', 'RM-15,000.00', '$-15,000.00'],
+    ['formatMoney', -1500000, '-Rp1.500.000', '-RM15,000.00', '-$15,000.00'],
     ['formatSignedMoney', -1500000, '\u2212Rp1.500.000', '\u2212RM15,000.00', '\u2212$15,000.00'],
     ['formatSignedNumber', -1500000, '-1.500.000', '-15,000.00', '-15,000.00'],
     ['formatMoney', 0, 'Rp0', 'RM0.00', '$0.00'],
@@ -27,7 +27,7 @@ describe('money texts', () => {
     ['formatSignedMoney', 150, 'Rp150', 'RM1.50', '$1.50'],
     ['formatSignedNumber', 1500000, '1.500.000', '15,000.00', '15,000.00'],
     ['formatMoney', 5, 'Rp5', 'RM0.05', '$0.05'],
-    ['formatMoney', -5, 'Rp-5', 'RM-0.05', '$-0.05'],
+    ['formatMoney', -5, '-Rp5', '-RM0.05', '-$0.05'],
     ['formatMoney', 100000, 'Rp100.000', 'RM1,000.00', '$1,000.00'],
     ['formatMoney', 99999, 'Rp99.999', 'RM999.99', '$999.99'],
   ] as const)('%s of %i', (name, amount, idrText, myrText, usdText) => {

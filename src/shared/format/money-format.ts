@@ -69,12 +69,16 @@ export function formatAmount(currency: AppCurrency, amount: number): string {
   return numberFormatFor(currency).format(amount);
 }
 
-/** The currency's symbol immediately followed by `formatAmount`: "Rp1.500.000", "$-15,000.00". */
+/**
+ * The currency's symbol immediately followed by `formatAmount`: "Rp1.500.000". A negative amount's "-" comes before
+ * the symbol, as the locales write it ("-Rp1.500.000", "-$15,000.00"), never between symbol and digits.
+ */
 export function formatWithCurrencySymbol(currency: AppCurrency, amount: number): string {
-  return currency.symbol + formatAmount(currency, amount);
+  const value = assertMoney(amount);
+  return value < 0 ? `-${currency.symbol}${formatAmount(currency, -value)}` : currency.symbol + formatAmount(currency, value);
 }
 
-/** The amount in the current currency, with its symbol; a negative amount keeps the number's own "-" ("Rp-1.500"). */
+/** The amount in the current currency, with its symbol; a negative amount has the "-" in front ("-Rp1.500"). */
 export function formatMoney(amount: number): string {
   return formatWithCurrencySymbol(currentCurrency.get(), amount);
 }

@@ -74,7 +74,7 @@ describe('LabelValueRow', () => {
 describe('AmountDisplay', () => {
   it.each<[number, string, string]>([
     [0, 'Rp0', '#94A3B8'],
-    [-2500, 'Rp-2.500', '#059669'],
+    [-2500, '-Rp2.500', '#059669'],
     [125000, 'Rp125.000', '#059669'],
   ])('shows %d as %s in %s', (amount, text, color) => {
     renderWithTheme(<AmountDisplay label="Total" amount={amount} amountTestId="total" />);

@@ -24,3 +24,4 @@ export { borderCss, selectableBorderSide } from './selectable-border';
 export type { BorderSide } from './selectable-border';
 export { MonthNavigator } from './MonthNavigator';
 export type { MonthNavigatorProps } from './MonthNavigator';
+export { moneyBoxChars, numberBoxSizing, quantityBoxChars } from './number-box';

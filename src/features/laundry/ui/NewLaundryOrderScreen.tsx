@@ -27,6 +27,7 @@ import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { currentMinuteAtom } from '../../open-bills/ui/bill-age-ui';
 import { formatTicketTime } from '../../printing/receipt-time';
+import { openShiftInPlace } from '../../shift/ui/open-shift-in-place';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { useTaxConfig } from '../../taxes/ui/use-tax-config';
@@ -112,10 +113,11 @@ export function NewLaundryOrderScreen() {
     set({ chosenDue: instantFromLocalDateTime({ year, month, day: dayOfMonth, hour: time.hour, minute: time.minute }) });
   };
 
+  // The shift opens over this screen, so the nota typed so far is still here to save.
   const askToOpenShift = () =>
     showToast(translate('Buka shift dulu.'), {
       tone: ToastTone.warning,
-      action: { label: translate('Buka shift'), onPressed: () => navigation.push('/kasir/shift') },
+      action: { label: translate('Buka shift'), onPressed: () => void openShiftInPlace(store) },
     });
 
   const save = async () => {

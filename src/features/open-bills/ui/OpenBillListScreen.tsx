@@ -22,6 +22,7 @@ import type { TableSession } from '../../bills/table-session';
 import { useBillAgeLimits } from './bill-age-ui';
 import { useBillCardFlows } from './bill-card-flows';
 import { CloseIcon, SearchIcon, SearchOffIcon, TableRestaurantIcon } from './bill-icons';
+import { cartIsBill, CartBillCard } from './CartBillCard';
 import { OpenBillCard } from './OpenBillCard';
 import { useHeldBills, useOpenTableSessions, usePendingTableCalls } from './use-open-bills';
 
@@ -87,7 +88,7 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
   const bills = useHeldBills();
   const sessions = useOpenTableSessions();
   const calls = usePendingTableCalls();
-  const { cart } = useTillCart();
+  const { cart, view } = useTillCart();
   const modes = useSubscription(trpc.cashierSettings.salesModes.active.subscriptionOptions()).data;
   const ageLimits = useBillAgeLimits();
   const { yellowMinutes, redMinutes } = ageLimits;
@@ -132,7 +133,12 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
     [cartHasLines, defaultSalesModeId, flows, hasOtherBills, highlightedId, limits, requested, sessionByBill],
   );
 
+  // The bill in the cart is listed with the parked ones, first, so a loaded or seated bill never looks gone.
+  const cartBill =
+    cartIsBill(cart) && !all.some((bill) => bill.id === cart.id) ? <CartBillCard cart={cart} total={view?.totals.total ?? 0} aboveTill={aboveTill} /> : null;
+
   if (bills === null) return null;
+  if (bills.length === 0 && cartBill !== null) return <Box sx={{ maxWidth: 680, mx: 'auto', p: '12px' }}>{cartBill}</Box>;
   if (bills.length === 0) {
     return (
       <EmptyStateView
@@ -156,6 +162,7 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
       padding={12}
       header={
         <>
+          {cartBill}
           <SearchField value={search} onChange={setSearch} />
           <FilterChips filter={filter} onChange={setFilter} />
         </>

@@ -96,12 +96,7 @@ export function BusinessDetailScreen() {
       <Box sx={{ paddingBottom: '16px' }}>
         <Box data-testid="nama-usaha" sx={{ display: 'flex', alignItems: 'center', gap: '16px', padding: '16px' }}>
           <StoreOutlinedIcon sx={{ color: schemeColors.primary }} />
-          <Box>
-            <Typography sx={{ ...appTextTheme.titleMedium }}>{device.data?.businessName ?? ''}</Typography>
-            <Typography sx={{ ...appTextTheme.bodySmall, color: schemeColors.onSurfaceVariant }}>
-              {translate('Nama usaha diubah dari dashboard web')}
-            </Typography>
-          </Box>
+          <Typography sx={{ ...appTextTheme.titleMedium }}>{device.data?.businessName ?? ''}</Typography>
         </Box>
         <SettingsRow
           testId="baris-outlet"

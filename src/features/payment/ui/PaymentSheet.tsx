@@ -41,6 +41,7 @@ import { PaymentMethodChips } from './PaymentMethodChips';
 import { PaymentSummaryCard } from './PaymentSummaryCard';
 import { PaymentTenderEntry } from './PaymentTenderEntry';
 import { openStoreQrisDialog } from './StoreQrisDialog';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 
 /** The sheet's customer: who the member tenders draw on and the points go to. */
 interface SheetCustomer {
@@ -287,7 +288,8 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
       else if (result.kind === 'refused') {
         // The plan starts again; money confirmed outside the till stays in it.
         if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);
-        showSnack(store, result.message, { tone: result.tone === 'warning' ? ToastTone.warning : ToastTone.info });
+        // No shift: it opens over the sheet, whose payments stay as entered for the next tap.
+        showSnack(store, result.message, { tone: result.tone === 'warning' ? ToastTone.warning : ToastTone.info, action: openShiftActionFor(store, result.message) });
       }
     } catch (error) {
       report(error, undefined, translate('Transaksi gagal disimpan. Coba lagi.'), 'bayar.selesai');

@@ -329,7 +329,7 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
             <PreorderStatusPill entry={entry} now={now} />
           </Box>
           <Typography variant="bodySmall" sx={{ color: muted }}>
-            {preorder.orderNo + (preorder.source === 'online' ? ` · ${translate('Order Online')}` : '')}
+            {nomor + (preorder.source === 'online' ? ` · ${translate('Order Online')}` : '')}
           </Typography>
           <Typography data-testid="waktu-ambil-rincian" variant="bodyMedium" sx={late ? { color: amber, fontWeight: 600 } : { fontWeight: 600 }}>
             {delivery ? translate('Diantar {waktu}', { waktu: formatTicketTime(progress.dueAt) }) : translate('Diambil {waktu}', { waktu: formatTicketTime(progress.dueAt) })}

@@ -13,6 +13,8 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatMoney, formatNumber, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
+import { shortPreorderNumber } from '../../../shared/format/order-number';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { translate } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs';
@@ -287,11 +289,12 @@ export function PreorderFormScreen() {
         depositMethodId: deposit > 0 ? (chosen?.id ?? null) : null,
       });
       if (result.kind === 'refused') {
-        showSnack(store, result.message, { tone: ToastTone.error });
+        // No shift for a cash deposit: it opens over the form, which keeps everything typed for the next save.
+        showSnack(store, result.message, { tone: ToastTone.error, action: openShiftActionFor(store, result.message) });
         return;
       }
       if (!shown.current) return;
-      showSnack(store, translate('Pesanan {nomor} tersimpan.', { nomor: result.orderNo }), { tone: ToastTone.success });
+      showSnack(store, translate('Pesanan {nomor} tersimpan.', { nomor: shortPreorderNumber(result.orderNo) }), { tone: ToastTone.success });
       navigation.go(`/pesanan-nanti/${result.id}`);
     } catch (error) {
       report(error, undefined, translate('Gagal menyimpan. Coba lagi.'), 'pesanan-nanti.baru');

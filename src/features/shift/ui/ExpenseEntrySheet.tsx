@@ -21,6 +21,7 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import type { ManagerApproval, ManagerApprovalSubject } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
+import { openShiftInPlace } from './open-shift-in-place';
 import { CalendarTodayIcon, CheckIcon } from './shift-icons';
 import { useCurrentShift } from './use-shift';
 
@@ -57,6 +58,14 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
   const [amountError, setAmountError] = useState<string | null>(null);
   const [categoryError, setCategoryError] = useState<string | null>(null);
   const [generalError, setGeneralError] = useState<string | null>(null);
+  // Paying from the drawer with no shift open: the shift opens over this sheet, which keeps what was typed.
+  const [needsShift, setNeedsShift] = useState(false);
+  const openShiftHere = async () => {
+    if ((await openShiftInPlace(store)) && shown.current) {
+      setNeedsShift(false);
+      setGeneralError(null);
+    }
+  };
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const drawer = paidFrom === 'drawer';
@@ -71,6 +80,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
     setAmountError(missingAmount);
     setCategoryError(missingCategory);
     setGeneralError(null);
+    setNeedsShift(false);
     if (missingAmount !== null || category === null) return;
     running.current = true;
     try {
@@ -80,6 +90,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
         if (!shown.current) return;
         if (shiftId === null) {
           setGeneralError(translate('Buka shift dulu untuk membayar dari laci.'));
+          setNeedsShift(true);
           return;
         }
         const approver = await approve(
@@ -200,6 +211,11 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
           <Typography data-testid="galat-biaya" variant="bodyMedium" sx={{ color: schemeColors.error }}>
             {generalError}
           </Typography>
+        ) : null}
+        {needsShift ? (
+          <Button data-testid="biaya-buka-shift" variant="outlined" onClick={() => void openShiftHere()}>
+            {translate('Buka shift')}
+          </Button>
         ) : null}
         <BusyActionButton testId="simpan-biaya" fullWidth label={translate('Simpan biaya')} icon={<CheckIcon />} busy={busy} onPressed={() => void save()} />
       </Box>

@@ -19,15 +19,28 @@ import { BottomActionBar } from '../../../ui/layout';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { HistoryIcon, PointOfSaleIcon } from './shift-icons';
 
+/** The way to the shift history; never drawn over another screen, whose dialogs stand outside the router. */
+function ShiftHistoryButton() {
+  const navigation = useAppNavigation();
+  return (
+    <Tooltip title={translate('Riwayat shift')}>
+      <IconButton data-testid="riwayat-shift" aria-label={translate('Riwayat shift')} onClick={() => navigation.push('/kasir/shift/riwayat')}>
+        <HistoryIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 /**
  * What the till shows while the device has no open shift: the cashier counts the cash put into the drawer and
  * starts the shift. Once the shift is open the till replaces this screen by itself. `leading` starts the title bar:
  * the till's own way out, so a cashier who opened the till only to look can leave it without starting a shift.
+ * Shown over another screen (`onOpened` given), it has no way to the shift history, which would leave that screen,
+ * and tells the caller once the shift is open.
  */
-export function OpenShiftScreen({ leading = null }: { readonly leading?: ReactNode }) {
+export function OpenShiftScreen({ leading = null, onOpened }: { readonly leading?: ReactNode; readonly onOpened?: () => void }) {
   const trpc = useTRPC();
   const store = useStore();
-  const navigation = useAppNavigation();
   const openShift = useMutation(trpc.shift.openShift.mutationOptions());
   const [opening, setOpening] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -48,6 +61,7 @@ export function OpenShiftScreen({ leading = null }: { readonly leading?: ReactNo
     try {
       const result = await openShift.mutateAsync({ openingCash: opening });
       if (result.kind === 'refused') showSnack(store, result.message, { tone: ToastTone.error });
+      else if (result.kind === 'opened' && shown.current) onOpened?.();
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);
@@ -67,15 +81,7 @@ export function OpenShiftScreen({ leading = null }: { readonly leading?: ReactNo
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {translate('Kasir')}
           </Typography>
-          <Tooltip title={translate('Riwayat shift')}>
-            <IconButton
-              data-testid="riwayat-shift"
-              aria-label={translate('Riwayat shift')}
-              onClick={() => navigation.push('/kasir/shift/riwayat')}
-            >
-              <HistoryIcon />
-            </IconButton>
-          </Tooltip>
+          {onOpened === undefined ? <ShiftHistoryButton /> : null}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
 import { formatMoney, formatSignedMoney, formatTime } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, IconBadge, LabelValueRow, SectionHeader, TonePill } from '../../../ui/display';
@@ -17,6 +18,7 @@ import type { ShiftTotals } from '../shift-totals';
 import { liveTakings } from '../shift-views';
 import type { CashMovementView } from '../shift-views';
 import { HistoryIcon, LockClockIcon, NorthEastIcon, ScheduleIcon, SouthWestIcon, WalletIcon } from './shift-icons';
+import { openShiftInPlace } from './open-shift-in-place';
 import { useStartCashMovement } from './use-cash-movement';
 import { useCurrentShift, useShiftCashMovements, useShiftTotals } from './use-shift';
 
@@ -82,6 +84,7 @@ function topUpText(topUps: Readonly<Record<string, number>>): string {
 /** "Shift & kas": how the drawer of the device's open shift stands, its cash in and out, and the way to close it. */
 export function ShiftScreen() {
   const navigation = useAppNavigation();
+  const store = useStore();
   const shift = useCurrentShift() ?? null;
   const totals = useShiftTotals(shift?.id ?? null);
   const movements = useShiftCashMovements(shift?.id ?? null);
@@ -96,6 +99,11 @@ export function ShiftScreen() {
           icon={<LockClockIcon />}
           title={translate('Belum ada shift yang buka.')}
           message={translate('Buka shift dari layar kasir dengan menghitung modal awal.')}
+          action={
+            <Button data-testid="shift-kosong-buka" variant="contained" disableElevation onClick={() => void openShiftInPlace(store)}>
+              {translate('Buka shift')}
+            </Button>
+          }
         />
       </ScreenPage>
     );

@@ -93,6 +93,15 @@ describe('the shift and cash screen', () => {
     expect(screen.queryByTestId('tutup-shift')).toBeNull();
   });
 
+  it('without an open shift opens one over the screen from its button, and then shows that shift', async () => {
+    renderAt('/kasir/shift');
+    await userEvent.click(await screen.findByTestId('shift-kosong-buka'));
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    expect(await screen.findByTestId('shift-buka')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    expect(c().prepare('SELECT COUNT(*) FROM shifts WHERE closed_at IS NULL').pluck().get()).toBe(1);
+  });
+
   it('shows a cash sale of 100 000 refunded by 20 000 as 80 000 taken, and a cash out in orange with a minus', async () => {
     const id = openShift(50000);
     sale(id, 'sale', 100000);

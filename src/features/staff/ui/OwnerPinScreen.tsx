@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useStore } from 'jotai';
@@ -8,19 +9,24 @@ import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import { translate } from '../../../shared/i18n';
+import { openDialog } from '../../../ui/dialogs';
+import type { DialogControls } from '../../../ui/dialogs';
 import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
 import { showSnack, ToastTone } from '../../../ui/toasts';
+import type { UiStore } from '../../../ui/toasts';
 import { LockOutlinedIcon } from './staff-icons';
 import { StaffPage } from './StaffPage';
 import { refusalMessage, useShownRef } from './use-staff';
 
 const pinLength = 6;
 
-/** Where the signed-in owner (or a manager on their own account) sets the 6-digit PIN they approve with. */
-export function OwnerPinScreen() {
+/**
+ * The 6-digit PIN the signed-in owner (or a manager on their own account) approves with, typed twice. `onSaved`
+ * runs once the host has stored it; `onBack` leaves without a PIN.
+ */
+function OwnerPinPage({ onSaved, onBack }: { readonly onSaved: () => void; readonly onBack: () => void }) {
   const trpc = useTRPC();
   const store = useStore();
-  const navigation = useAppNavigation();
   const shown = useShownRef();
   const setOwnPin = useMutation(trpc.staff.setOwnPin.mutationOptions());
   const [pin, setPin] = useState('');
@@ -52,7 +58,7 @@ export function OwnerPinScreen() {
       if (!shown.current) return;
       if (saved) {
         showSnack(store, translate('PIN tersimpan.'), { tone: ToastTone.success });
-        navigation.back();
+        onSaved();
       } else {
         setPin('');
       }
@@ -79,7 +85,7 @@ export function OwnerPinScreen() {
       : translate('Ketik sekali lagi untuk memastikan.');
 
   return (
-    <StaffPage title={translate('PIN pemilik')} onBack={navigation.back}>
+    <StaffPage title={translate('PIN pemilik')} onBack={onBack}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '24px 16px' }}>
         <LockOutlinedIcon sx={{ fontSize: 56, color: schemeColors.primary }} />
         <Typography data-testid="pin-baru-judul" sx={{ ...appTextTheme.titleMedium }}>
@@ -96,4 +102,31 @@ export function OwnerPinScreen() {
       </Box>
     </StaffPage>
   );
+}
+
+/** Where the signed-in owner (or a manager on their own account) sets the 6-digit PIN they approve with. */
+export function OwnerPinScreen() {
+  const navigation = useAppNavigation();
+  return <OwnerPinPage onSaved={navigation.back} onBack={navigation.back} />;
+}
+
+function OwnerPinDialog({ controls }: { readonly controls: DialogControls<boolean> }) {
+  return (
+    <Dialog
+      fullScreen
+      open={controls.open}
+      onClose={controls.dismiss}
+      slotProps={{ transition: { onExited: controls.onExited }, paper: { 'data-testid': 'atur-pin-di-tempat' } as object }}
+    >
+      <OwnerPinPage onSaved={() => controls.close(true)} onBack={controls.dismiss} />
+    </Dialog>
+  );
+}
+
+/**
+ * The PIN set-up over the calling screen, which stays as it was underneath (its counts, amounts and lines): true once
+ * a PIN is saved, false when the member leaves it without one.
+ */
+export function setOwnPinInPlace(store: UiStore): Promise<boolean> {
+  return openDialog<boolean>(store, (controls) => <OwnerPinDialog controls={controls} />, false);
 }

@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import type { TRPCClient } from '@trpc/client';
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
@@ -20,6 +19,7 @@ import type { DialogControls } from '../../../ui/dialogs';
 import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
 import type { UiStore } from '../../../ui/toasts';
 import type { PinAccepted } from '../pin-lockout';
+import { setOwnPinInPlace } from './OwnerPinScreen';
 import { InfoOutlinedIcon, LockOutlinedIcon } from './staff-icons';
 import { useShownRef } from './use-staff';
 
@@ -173,17 +173,19 @@ export function NoOwnerPinDialog({ controls, maySetPin, action }: NoOwnerPinDial
 export interface ManagerApprovalParts {
   readonly store: UiStore;
   readonly client: TRPCClient<AppRouter>;
-  /** Opens the PIN set-up ("/pin"). */
-  readonly openPinSetup: () => void;
+  /** Opens the PIN set-up over the calling screen; true once a PIN is saved. */
+  readonly setPinInPlace: () => Promise<boolean>;
   /** Whether the calling screen is still shown. */
   readonly isShown: () => boolean;
 }
 
 /**
  * Asks an owner or manager to approve a guarded action by their 6-digit PIN. `message` says what is to be
- * approved; `action` names it in the no-PIN explanation ("Void dan refund" when none). Answers who approved, or
- * null for every other way out ("Batal", the lock, no approver, "Atur PIN", a closed screen): the guarded action
- * goes ahead only with an answer. A failure of the approver lookup reaches the caller.
+ * approved; `action` names it in the no-PIN explanation ("Void dan refund" when none). "Atur PIN" opens the PIN
+ * set-up over the calling screen, so whatever it holds (counts, amounts, lines) is still there; once the PIN is
+ * saved, the approval is asked again for the same action. Answers who approved, or null for every other way out
+ * ("Batal", the lock, no approver, a PIN set-up left without a PIN, a closed screen): the guarded action goes
+ * ahead only with an answer. A failure of the approver lookup reaches the caller.
  */
 export async function requestManagerApproval(
   parts: ManagerApprovalParts,
@@ -192,37 +194,37 @@ export async function requestManagerApproval(
   purpose?: string,
   subject?: ManagerApprovalSubject,
 ): Promise<ManagerApproval | null> {
-  const { store, client, openPinSetup, isShown } = parts;
-  const context = await client.staff.approvalContext.query();
-  if (!isShown()) return null;
-  if (!context.hasApprover) {
-    const setPin = await openDialog<boolean>(
+  const { store, client, setPinInPlace, isShown } = parts;
+  const pinSetUp = async () => isShown() && (await setPinInPlace()) && isShown();
+  for (;;) {
+    const context = await client.staff.approvalContext.query();
+    if (!isShown()) return null;
+    if (!context.hasApprover) {
+      const setPin = await openDialog<boolean>(
+        store,
+        (controls) => <NoOwnerPinDialog controls={controls} maySetPin={context.maySetPin} action={action ?? translate('Void dan refund')} />,
+        false,
+      );
+      if (setPin && (await pinSetUp())) continue;
+      return null;
+    }
+    const answer = await openDialog<DialogAnswer>(
       store,
-      (controls) => <NoOwnerPinDialog controls={controls} maySetPin={context.maySetPin} action={action ?? translate('Void dan refund')} />,
-      false,
+      (controls) => (
+        <ManagerApprovalDialog
+          controls={controls}
+          message={message}
+          maySetOwnPin={context.maySetOwnPin}
+          authorize={(pin) =>
+            client.staff.authorize.mutate(purpose === undefined ? { pin } : subject === undefined ? { pin, purpose } : { pin, purpose, subject })
+          }
+        />
+      ),
+      null,
     );
-    if (setPin && isShown()) openPinSetup();
-    return null;
+    if (answer !== setPinAnswer) return answer;
+    if (!(await pinSetUp())) return null;
   }
-  const answer = await openDialog<DialogAnswer>(
-    store,
-    (controls) => (
-      <ManagerApprovalDialog
-        controls={controls}
-        message={message}
-        maySetOwnPin={context.maySetOwnPin}
-        authorize={(pin) =>
-          client.staff.authorize.mutate(purpose === undefined ? { pin } : subject === undefined ? { pin, purpose } : { pin, purpose, subject })
-        }
-      />
-    ),
-    null,
-  );
-  if (answer === setPinAnswer) {
-    if (isShown()) openPinSetup();
-    return null;
-  }
-  return answer;
 }
 
 /**
@@ -240,17 +242,16 @@ export function useManagerApproval(
 ): (message: string, action?: string, subject?: ManagerApprovalSubject) => Promise<ManagerApproval | null> {
   const store = useStore();
   const client = useTRPCClient();
-  const navigation = useAppNavigation();
   const shown = useShownRef();
   return useCallback(
     (message, action, subject) =>
       requestManagerApproval(
-        { store, client, openPinSetup: () => navigation.push('/pin'), isShown: () => shown.current },
+        { store, client, setPinInPlace: () => setOwnPinInPlace(store), isShown: () => shown.current },
         message,
         action,
         purpose,
         subject,
       ),
-    [store, client, navigation, shown, purpose],
+    [store, client, shown, purpose],
   );
 }

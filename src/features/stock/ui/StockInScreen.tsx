@@ -23,7 +23,7 @@ import { itemDisplayName } from '../../../shared/item-names';
 import { roundQuantity } from '../../../shared/quantity';
 import { addLocalDays, localCalendarDate } from '../../../shared/time';
 import { pickDate } from '../../../ui/dialogs';
-import { MoneyField, optionalLabel, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
+import { moneyBoxChars, MoneyField, numberBoxSizing, optionalLabel, quantityBoxChars, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
 import { currencyPrefix } from '../../../ui/inputs/form-labels';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -41,6 +41,9 @@ import { StockSearchIcon } from './stock-icons';
 import { StockManagersOnlyView } from './StockManagersOnlyView';
 import { showSupplierEditor } from './SupplierScreens';
 import { useCanManageStock } from './use-stock-access';
+
+const quantityBox = numberBoxSizing(quantityBoxChars);
+const costBox = numberBoxSizing(moneyBoxChars);
 
 type StockInPayment = 'lunas' | 'dp' | 'tempo';
 
@@ -400,22 +403,24 @@ function LineCard({
           ))}
         </Box>
       ) : null}
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <TextField
+          sx={{ ...quantityBox.field, flex: '1 1 0' }}
           label={`${translate('Jumlah')} *`}
           value={entry.quantity}
           onChange={(event) => onChange({ quantity: event.target.value })}
           slotProps={{
-            htmlInput: { 'data-testid': `jumlah-${ids}-${index}`, inputMode: 'decimal' },
+            htmlInput: { 'data-testid': `jumlah-${ids}-${index}`, inputMode: 'decimal', style: quantityBox.input },
             input: { endAdornment: <InputAdornment position="end">{unitName}</InputAdornment> },
           }}
         />
         <TextField
+          sx={{ ...costBox.field, flex: '1 1 0' }}
           label={`${translate('Harga beli')} *`}
           value={entry.cost}
           onChange={(event) => onChange({ cost: event.target.value.replaceAll(/[^0-9.,]/g, '') })}
           slotProps={{
-            htmlInput: { 'data-testid': `harga-${ids}-${index}`, inputMode: 'numeric' },
+            htmlInput: { 'data-testid': `harga-${ids}-${index}`, inputMode: 'numeric', style: costBox.input },
             input: {
               startAdornment: <InputAdornment position="start">{currencyPrefix()}</InputAdornment>,
               endAdornment: <InputAdornment position="end">/{unitName}</InputAdornment>,

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { acceptsDecimalQuantityText } from '../../../shared/format/number-format';
 import { itemDisplayName } from '../../../shared/item-names';
+import { numberBoxSizing, quantityBoxChars } from '../../../ui/inputs/number-box';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockKeyText } from '../stock-take-list';
@@ -31,6 +32,17 @@ export interface StockQuantityRowProps {
   readonly fieldPrefix: string;
   /** Shown under the name (the transfer's stock here); none on the blind count. */
   readonly detail?: ReactNode;
+}
+
+const quantityBox = numberBoxSizing(quantityBoxChars);
+
+/** A unit after a count: a long one is cut short rather than squeezing the count. */
+function unitAdornment(unit: string) {
+  return (
+    <Box component="span" title={unit} sx={{ maxWidth: '6ch', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {unit}
+    </Box>
+  );
 }
 
 /** A stock row with its quantity field at the end, highlighted once the field holds a number. */
@@ -64,7 +76,7 @@ export function StockQuantityRow({ row, text, onChange, fieldPrefix, detail }: S
         size="small"
         value={text}
         placeholder="-"
-        sx={{ width: 116, flexShrink: 0 }}
+        sx={{ ...quantityBox.field, flexShrink: 0 }}
         onChange={(event) => {
           if (acceptsDecimalQuantityText(event.target.value)) onChange(event.target.value);
         }}
@@ -72,10 +84,10 @@ export function StockQuantityRow({ row, text, onChange, fieldPrefix, detail }: S
           htmlInput: {
             'data-testid': `${fieldPrefix}${stockKeyText(row)}`,
             inputMode: 'decimal',
-            style: { textAlign: 'end' },
+            style: { ...quantityBox.input, textAlign: 'end' },
             'aria-label': itemDisplayName(row.productName, row.variantName),
           },
-          input: { endAdornment: <InputAdornment position="end">{row.unit}</InputAdornment> },
+          input: { endAdornment: <InputAdornment position="end">{unitAdornment(row.unit)}</InputAdornment> },
         }}
       />
     </Box>

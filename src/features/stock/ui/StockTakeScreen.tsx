@@ -149,6 +149,9 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
       showToast(store, itemWord === 'barang' ? translate('Opname {n} barang tersimpan.', { n }) : translate('Opname {n} produk tersimpan.', { n }), {
         tone: ToastTone.success,
       });
+      // The saved counts are done with: whichever entry the steps back land on, it never offers them again.
+      setFields(new Map());
+      setReview(null);
       // Off the review's entry and the counting page's both.
       navigation.backBy(2);
     } catch (error) {

@@ -10,6 +10,7 @@ export const openBillListTexts: TextPart = {
   },
   'Cari meja, nama, atau nomor pesanan': { en: 'Search table, name or order number', ms: 'Cari meja, nama atau nombor pesanan' },
   'Tidak ada open bill yang cocok': { en: 'No open bill matches', ms: 'Tiada bil terbuka yang sepadan' },
+  'Di keranjang': { en: 'In the cart', ms: 'Dalam troli' },
   'Dari QR': { en: 'From QR', ms: 'Dari QR' },
   'Minta bill': { en: 'Bill requested', ms: 'Minta bil' },
   // The card

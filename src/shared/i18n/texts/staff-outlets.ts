@@ -145,7 +145,6 @@ export const staffOutletTexts: TextPart = {
     en: 'Connect to the internet once so the outlet data comes down, then try again.',
     ms: 'Sambung ke internet sekali supaya data outlet turun, kemudian cuba lagi.',
   },
-  'Nama usaha diubah dari dashboard web': { en: 'The business name is changed on the web dashboard', ms: 'Nama perniagaan diubah dari papan pemuka web' },
   'Outlet': { en: 'Outlet', ms: 'Outlet' },
   'Outlet ini': { en: 'This outlet', ms: 'Outlet ini' },
   'Tercetak di struk bila berbeda dari nama usaha': {

@@ -133,7 +133,7 @@ describe.runIf(hasPdfToText)('the sales report PDF, read back', () => {
     expect(text).toMatch(/Void\/refund\s+−Rp5\.000/);
     expect(text).toMatch(/Biaya\s+Rp0/);
     // The lists show plain money: a negative total keeps its own "-".
-    expect(text).toMatch(/Transfer\s+1\s+Rp-5\.000/);
+    expect(text).toMatch(/Transfer\s+1\s+-Rp5\.000/);
     expect(text).toMatch(/Roti bakar\s+2,5\s+Rp55\.000/);
     expect(text).toMatch(/Kopi susu\s+3\s+Rp90\.000/);
     for (const title of ['Metode pembayaran', 'Produk', 'Per kategori', 'Per kasir']) expect(text).toContain(title);
