@@ -49,7 +49,7 @@ describe('the sync mode section', () => {
     await waitFor(() => expect(screen.getByTestId('sync-mode-manual')).toHaveAttribute('aria-checked', 'true'));
     expect(stored()).toBe('{"mode":"manual","slots":[1200],"wifi":true}');
     expect(screen.getByTestId('sync-mode-catatan')).toHaveTextContent(
-      'Dengan Terjadwal atau Manual, dashboard web dan HP lain tidak lagi menerima data dari HP ini secara realtime.',
+      'Dengan Terjadwal atau Manual, HP lain tidak lagi menerima data dari HP ini secara realtime.',
     );
     expect(screen.queryByTestId('sync-jam-tambah')).toBeNull();
   });

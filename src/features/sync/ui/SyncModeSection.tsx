@@ -104,7 +104,7 @@ export function SyncModeSection({ first = false }: { readonly first?: boolean })
         <Description
           error
           testId="sync-mode-catatan"
-          text={translate('Dengan Terjadwal atau Manual, dashboard web dan HP lain tidak lagi menerima data dari HP ini secara realtime.')}
+          text={translate('Dengan Terjadwal atau Manual, HP lain tidak lagi menerima data dari HP ini secara realtime.')}
         />
       )}
       {settings.mode === SyncOwnerMode.scheduled ? (

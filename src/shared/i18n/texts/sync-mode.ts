@@ -16,9 +16,9 @@ export const syncModeTexts: TextPart = {
     en: 'Only when you press "Sync now", plus mandatory syncs.',
     ms: 'Hanya apabila anda menekan "Segerakkan sekarang", serta penyegerakan wajib.',
   },
-  'Dengan Terjadwal atau Manual, dashboard web dan HP lain tidak lagi menerima data dari HP ini secara realtime.': {
-    en: 'With Scheduled or Manual, the web dashboard and other phones no longer receive data from this phone in real time.',
-    ms: 'Dengan Berjadual atau Manual, papan pemuka web dan telefon lain tidak lagi menerima data daripada telefon ini secara masa nyata.',
+  'Dengan Terjadwal atau Manual, HP lain tidak lagi menerima data dari HP ini secara realtime.': {
+    en: 'With Scheduled or Manual, other phones no longer receive data from this phone in real time.',
+    ms: 'Dengan Berjadual atau Manual, telefon lain tidak lagi menerima data daripada telefon ini secara masa nyata.',
   },
   'Hapus jam': { en: 'Remove time', ms: 'Buang waktu' },
   'Tambah jam': { en: 'Add time', ms: 'Tambah waktu' },
