@@ -156,6 +156,11 @@ export interface Cart {
    * charged twice.
    */
   readonly flatChargesWaived: boolean;
+  /**
+   * The last part of a split bill takes what the parts' own roundings leave over, so the parts add up to exactly
+   * the bill they came from: a signed amount added to the total after the rounding step, 0 on every other bill.
+   */
+  readonly splitRemainder: number;
 }
 
 /** What a new line needs; everything else takes its default. */
@@ -214,6 +219,7 @@ export const emptyCart: Cart = Object.freeze({
   billPromo: null,
   member: null,
   flatChargesWaived: false,
+  splitRemainder: 0,
 });
 
 /** A cart from its fields; missing ones take the empty cart's values. */

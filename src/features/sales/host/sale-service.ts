@@ -50,6 +50,8 @@ import { ArgumentException } from '../../../core/db/repositories/failures';
 export interface SaveSaleOptions {
   readonly discount?: CartDiscount | null;
   readonly billPromo?: BillPromo | null;
+  /** What the last part of a split bill carries so the parts add up to the bill (the cart's `splitRemainder`). */
+  readonly splitRemainder?: number;
   readonly voucherCode?: string | null;
   readonly tableNo?: string | null;
   /** The id of the stored bill the sale came from (the cart's id). */
@@ -217,7 +219,7 @@ export class SaleService {
   ): SavedSale {
     if (lines.length === 0) throw new SaleRefused(translate('Keranjang kosong.'));
     const billPromo = options.billPromo ?? null;
-    const totals = computeSaleTotals(lines, taxSettings, { billPromo, manualDiscount: options.discount ?? null });
+    const totals = computeSaleTotals(lines, taxSettings, { billPromo, manualDiscount: options.discount ?? null, splitRemainder: options.splitRemainder ?? 0 });
     if (plan.amountDue !== totals.total) {
       throw new SaleRefused(
         translate('Total berubah ({lama} → {baru}). Ulangi pembayaran.', {
