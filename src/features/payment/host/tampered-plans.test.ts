@@ -125,3 +125,19 @@ describe('a tampered plan at the till', () => {
     expect(rows('SELECT payment_method_id AS method_id, method_name, method_kind, amount, tendered FROM sale_payments ORDER BY rowid')).toEqual(payments);
   });
 });
+
+describe('a voucher code sent beside a discount', () => {
+  it.each<[string, { kind: 'amount' | 'percent'; value: number }, string | null, number, number]>([
+    ["keeps the code beside the voucher's own 10,000", { kind: 'amount', value: 10_000 }, 'HEMAT10', 10_000, 28_600],
+    ['drops the code beside 10^9 and takes the discount as typed, cut to the subtotal', { kind: 'amount', value: 1_000_000_000 }, null, 36_000, 0],
+    ['drops the code beside a percent of the same number', { kind: 'percent', value: 10 }, null, 3_600, 35_640],
+  ])('%s', async (_name, discount, code, taken, total) => {
+    sync.db.connection.prepare("INSERT INTO vouchers (id, code, name, kind, amount, is_active) VALUES ('v-1', 'HEMAT10', 'Hemat', 'amount', 10000, 1)").run();
+    await cartOfTwoCoffees();
+    await rpc().cart.setDiscount({ discount, voucherCode: 'hemat10' });
+    expect(scope.get(tillCartService).notifier.cart.voucherCode).toBe(code);
+    const entries = total === 0 ? [] : [entry('cash', 'Tunai', total)];
+    expect(await rpc().payment.finishSale({ plan: { amountDue: total, entries }, customerId: null })).toMatchObject({ kind: 'saved', sale: { total } });
+    expect(rows('SELECT voucher_code, discount_amount, total FROM sales')).toEqual([{ voucher_code: code, discount_amount: taken, total }]);
+  });
+});

@@ -187,7 +187,7 @@ export const cartRouter = router({
       run(ctx, (cart) => {
         // A code stays only beside its voucher's own discount; beside any other the discount is a typed one.
         const voucher = input.voucherCode === null ? null : findVoucherByCode(ctx.scope.get(appDatabaseService).connection, input.voucherCode);
-        const code = voucher !== null && !isVoucherDiscount(voucherFromRow(voucher), input.discount) ? null : input.voucherCode;
+        const code = voucher === null ? input.voucherCode : isVoucherDiscount(voucherFromRow(voucher), input.discount) ? voucher.code : null;
         cart.notifier.setCartDiscount(input.discount, code);
       }),
     ),
