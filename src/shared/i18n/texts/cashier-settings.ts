@@ -53,6 +53,9 @@ export const cashierSettingsTexts: TextPart = {
   'Pembulatan harga tidak boleh minus.': { en: 'The price rounding cannot be negative.', ms: 'Pembundaran harga tidak boleh negatif.' },
   'Cara jual tidak ditemukan.': { en: 'Sales mode not found.', ms: 'Cara jualan tidak dijumpai.' },
   'Harga tidak boleh minus.': { en: 'The price cannot be negative.', ms: 'Harga tidak boleh negatif.' },
+  'Harga paling banyak {batas}.': { en: 'A price is at most {batas}.', ms: 'Harga paling banyak {batas}.' },
+  'Modal paling banyak {batas}.': { en: 'A cost is at most {batas}.', ms: 'Modal paling banyak {batas}.' },
+  'Harga varian "{nama}" paling banyak {batas}.': { en: 'The price of variant "{nama}" is at most {batas}.', ms: 'Harga varian "{nama}" paling banyak {batas}.' },
 
   // Promotions.
   'Isi nama promo.': { en: 'Enter the promotion name.', ms: 'Isi nama promosi.' },
