@@ -249,10 +249,13 @@ export function copyCart(cart: Cart, options: CopyCartOptions = {}): Cart {
     // A manual discount drops the voucher that was behind the old one.
     voucherCode = options.voucherCode ?? (options.discount !== undefined ? null : voucherCode);
   }
+  const lines = options.lines ?? cart.lines;
   return {
     ...cart,
     id: options.id ?? cart.id,
-    lines: options.lines ?? cart.lines,
+    lines,
+    // A bill emptied of its lines is no part of a split any more: what it carried goes with them.
+    splitRemainder: lines.length === 0 ? 0 : cart.splitRemainder,
     discount,
     voucherCode,
     kitchenCancelled: options.kitchenCancelled ?? cart.kitchenCancelled,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
 import { cartFromJson, cartToJson } from '../cart/cart-json';
-import { amountDiscount, cartLine, makeCart, percentDiscount } from '../cart/cart-model';
+import { amountDiscount, cartLine, copyCart, makeCart, percentDiscount } from '../cart/cart-model';
 import type { Cart, CartDiscount } from '../cart/cart-model';
 import { mergeCarts } from '../bills/open-bill-rules';
 import { lineMovesOnlyWhole, withSplitRemainder } from '../bills/split-bill';
@@ -63,6 +63,14 @@ describe('the parts of a split bill', () => {
     const merged = mergeCarts(kept, [newBill]);
     expect(merged.splitRemainder).toBe(0);
     expect(cartTotals(merged, tax).total).toBe(cartTotals(cart, tax).total);
+  });
+
+  it('goes when the staying bill is emptied of its lines', () => {
+    const tax = settings({ taxEnabled: false, roundingTo: 1_000 });
+    const cart = makeCart({ id: 'b', tableNo: '1', lines: [item('a', 10_400, 1), item('b', 10_400, 1)] });
+    const { kept } = split(cart, new Map([['a', 1]]), tax);
+    const refilled = copyCart(copyCart(kept, { lines: [] }), { lines: [item('c', 10_400, 1)] });
+    expect([kept.splitRemainder, refilled.splitRemainder, cartTotals(refilled, tax).total]).toEqual([1_000, 0, 10_000]);
   });
 
   const discountArb: fc.Arbitrary<CartDiscount | null> = fc.oneof(
