@@ -64,6 +64,8 @@ export function mergeCarts(first: Cart, others: readonly Cart[]): Cart {
       pax: other.pax === null ? merged.pax : (merged.pax ?? 0) + other.pax,
       // One bill that still carries the flat charges brings them back for the whole.
       flatChargesWaived: merged.flatChargesWaived && other.flatChargesWaived,
+      // A merged bill is priced afresh as one: what a split's last part carried belongs to that split only.
+      splitRemainder: 0,
     };
   }
   return merged;
@@ -127,6 +129,7 @@ export function kitchenCancellationCart(cart: Cart): Cart {
     billPromo: null,
     member: null,
     flatChargesWaived: cart.flatChargesWaived,
+    splitRemainder: 0,
   };
 }
 

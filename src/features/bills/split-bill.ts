@@ -75,6 +75,16 @@ export function newSplitBill(
   return withCustomerAndTable(makeCart({ id, lines: moved, salesMode, discount, flatChargesWaived: true }), customerName, tableNo);
 }
 
+/**
+ * The bill that stays, carrying what the parts' own roundings leave over: the whole bill's total less the new
+ * bill's and its own, so the two come to exactly what the bill did. A carry of an earlier split is part of the
+ * whole and so passes on; `total` is the bill total the payment screen asks for.
+ */
+export function withSplitRemainder(whole: Cart, newBill: Cart, remaining: Cart, total: (cart: Cart) => number): Cart {
+  const kept: Cart = { ...remaining, splitRemainder: 0 };
+  return { ...kept, splitRemainder: total(whole) - total(newBill) - total(kept) };
+}
+
 /** What the split screen counts: the items chosen to move and those left on the bill. */
 export function splitCounts(cart: Cart, chosen: SplitChoice): { readonly moved: number; readonly staying: number } {
   const moved = sumQuantities(cart.lines.map((line) => chosen.get(line.id) ?? 0));

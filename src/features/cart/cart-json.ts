@@ -1,5 +1,6 @@
 import { AppException } from '../../shared/errors';
 import { decodeJson } from '../../shared/json';
+import { exceedsCashCeiling, isMoney } from '../../shared/money';
 import { instantFromLocalDateTime, instantText, parseInstant } from '../../shared/time';
 import type {
   AppliedPromotion,
@@ -241,6 +242,7 @@ export function cartToJson(cart: Cart): JsonObject {
   if (cart.member !== null) json.member = cartMemberToJson(cart.member);
   if (cart.pax !== null) json.pax = cart.pax;
   if (cart.flatChargesWaived) json.no_flat_charges = true;
+  if (cart.splitRemainder !== 0) json.split_remainder = cart.splitRemainder;
   return json;
 }
 
@@ -466,7 +468,14 @@ export function cartFromJson(id: string | null, o: JsonObject): Cart {
     billPromo: billPromo === null ? null : billPromoFromJson(billPromo),
     member: member !== null && typeof field(member, 'customer_id') === 'string' ? cartMemberFromJson(member) : null,
     flatChargesWaived: exactlyTrue(o, 'no_flat_charges'),
+    splitRemainder: splitRemainderOf(o),
   };
+}
+
+/** A split's remainder as stored: a whole amount within the drawer's ceiling, else none at all. */
+function splitRemainderOf(o: JsonObject): number {
+  const value = field(o, 'split_remainder');
+  return isMoney(value) && !exceedsCashCeiling(value) ? value : 0;
 }
 
 /** What the cart reader needs of an open bill row. */

@@ -156,6 +156,11 @@ export interface Cart {
    * charged twice.
    */
   readonly flatChargesWaived: boolean;
+  /**
+   * The last part of a split bill takes what the parts' own roundings leave over, so the parts add up to exactly
+   * the bill they came from: a signed amount added to the total after the rounding step, 0 on every other bill.
+   */
+  readonly splitRemainder: number;
 }
 
 /** What a new line needs; everything else takes its default. */
@@ -214,6 +219,7 @@ export const emptyCart: Cart = Object.freeze({
   billPromo: null,
   member: null,
   flatChargesWaived: false,
+  splitRemainder: 0,
 });
 
 /** A cart from its fields; missing ones take the empty cart's values. */
@@ -243,10 +249,13 @@ export function copyCart(cart: Cart, options: CopyCartOptions = {}): Cart {
     // A manual discount drops the voucher that was behind the old one.
     voucherCode = options.voucherCode ?? (options.discount !== undefined ? null : voucherCode);
   }
+  const lines = options.lines ?? cart.lines;
   return {
     ...cart,
     id: options.id ?? cart.id,
-    lines: options.lines ?? cart.lines,
+    lines,
+    // A bill emptied of its lines is no part of a split any more: what it carried goes with them.
+    splitRemainder: lines.length === 0 ? 0 : cart.splitRemainder,
     discount,
     voucherCode,
     kitchenCancelled: options.kitchenCancelled ?? cart.kitchenCancelled,

@@ -1,3 +1,4 @@
+import { formatMoney } from '../../shared/format';
 import type { BundleForm, BundleGroupEntry, BundleItemEntry } from './bundle-form';
 import { bundleItemFromComponent, validateBundleForm } from './bundle-form';
 import { CatalogException } from './catalog-exception';
@@ -54,6 +55,8 @@ describe('checking a bundle before it is saved', () => {
     ['a name of 120 characters', { name: ` ${'a'.repeat(120)} ` }, null],
     ['a name of 121 characters', { name: 'a'.repeat(121) }, 'Nama produk maksimal 120 karakter.'],
     ['a negative price', { price: -1 }, 'Harga tidak boleh minus.'],
+    ['a price of 10^15', { price: 10 ** 15 }, `Harga paling banyak ${formatMoney(10 ** 12)}.`],
+    ['a surcharge of 10^15', { groups: [group({ items: [item('teh'), item('kopi', { surcharge: 10 ** 15 })] })] }, `Tambahan harga paling banyak ${formatMoney(10 ** 12)}.`],
     ['neither contents nor groups', { fixedItems: [], groups: [] }, 'Tambahkan isi paket atau grup pilihan.'],
     ['fixed items only', { groups: [] }, null],
     ['a quantity of 0', { fixedItems: [item('nasi', { quantity: 0 })] }, 'Jumlah Menu nasi harus 1 sampai 99.'],

@@ -1,4 +1,6 @@
+import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { CatalogException } from './catalog-exception';
 import { longerThan, productNameMaxLength } from './product-form';
 import { itemDisplayName } from './units/item-names';
@@ -103,6 +105,7 @@ export function validateBundleForm(form: BundleForm): void {
   if (name === '') refuse(translate('Nama paket wajib diisi.'));
   if (longerThan(name, productNameMaxLength)) refuse(translate('Nama produk maksimal 120 karakter.'));
   if (form.price < 0) refuse(translate('Harga tidak boleh minus.'));
+  if (exceedsCashCeiling(form.price)) refuse(translate('Harga paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
   if (form.fixedItems.length === 0 && form.groups.length === 0) refuse(translate('Tambahkan isi paket atau grup pilihan.'));
   for (const item of bundleItemsInOrder(form)) {
     if (form.id !== null && item.componentId === form.id) refuse(translate('Paket tidak bisa menjadi isinya sendiri.'));
@@ -110,6 +113,7 @@ export function validateBundleForm(form: BundleForm): void {
       refuse(translate('Jumlah {nama} harus 1 sampai 99.', { nama: bundleItemName(item) }));
     }
     if (item.surcharge < 0) refuse(translate('Tambahan harga tidak boleh minus.'));
+    if (exceedsCashCeiling(item.surcharge)) refuse(translate('Tambahan harga paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
   }
   for (const group of form.groups) {
     const grup = group.name.trim();

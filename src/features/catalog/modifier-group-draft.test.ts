@@ -1,3 +1,4 @@
+import { formatMoney } from '../../shared/format';
 import { CatalogException } from './catalog-exception';
 import { validateModifierGroupDraft } from './modifier-group-draft';
 import type { ModifierGroupDraft } from './modifier-group-draft';
@@ -34,6 +35,7 @@ describe('checking a modifier group before it is saved', () => {
     ['a maximum of 0', { minSelect: 0, maxSelect: 0 }, 'Maksimal pilihan minimal 1, atau kosongkan untuk tanpa batas.'],
     ['a maximum below the minimum', { minSelect: 2, maxSelect: 1 }, 'Minimal pilihan tidak boleh lebih besar dari maksimalnya.'],
     ['an option without a name', { options: [{ id: null, name: '  ', priceDelta: 0, isActive: false }] }, 'Nama pilihan wajib diisi.'],
+    ['an option dearer than the drawer\'s ceiling', { options: [{ id: null, name: 'Emas', priceDelta: 10 ** 15, isActive: true }] }, `Selisih harga pilihan paling banyak ${formatMoney(10 ** 12)}.`],
     ['minimum 3 with two active options and an inactive one', { minSelect: 3 }, 'Grup ini mewajibkan 3 pilihan, tapi hanya punya 2 pilihan aktif.'],
     ['no options and nothing to pick', { minSelect: 0, options: [] }, null],
     ['a negative price', { options: [{ id: null, name: 'Diskon', priceDelta: -500, isActive: true }] }, null],

@@ -1,3 +1,5 @@
+import { formatMoney } from '../../shared/format';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { translate } from '../../shared/i18n';
 import { CatalogException } from './catalog-exception';
 
@@ -38,6 +40,9 @@ export function validateModifierGroupDraft(draft: ModifierGroupDraft): void {
     if (draft.maxSelect < draft.minSelect) refuse(translate('Minimal pilihan tidak boleh lebih besar dari maksimalnya.'));
   }
   if (draft.options.some((option) => option.name.trim() === '')) refuse(translate('Nama pilihan wajib diisi.'));
+  if (draft.options.some((option) => exceedsCashCeiling(option.priceDelta))) {
+    refuse(translate('Selisih harga pilihan paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
+  }
   const active = draft.options.filter((option) => option.isActive).length;
   if (active < draft.minSelect) {
     refuse(translate('Grup ini mewajibkan {min} pilihan, tapi hanya punya {aktif} pilihan aktif.', { min: draft.minSelect, aktif: active }));

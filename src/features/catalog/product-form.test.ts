@@ -1,3 +1,4 @@
+import { formatMoney } from '../../shared/format';
 import { CatalogException } from './catalog-exception';
 import type { ProductForm } from './product-form';
 import { parseQuantityInput, validateProductForm } from './product-form';
@@ -39,6 +40,11 @@ describe('checking a product before it is saved', () => {
     ['an outlet price of -1', { outletPrices: [{ outletId: 'o', outletName: 'O', price: -1, isAvailable: true }] }, 'Harga tidak boleh minus.'],
     ['an outlet entry without a price', { outletPrices: [{ outletId: 'o', outletName: 'O', price: null, isAvailable: false }] }, null],
     ['a negative cost', { costAmount: -5 }, 'Modal tidak boleh minus.'],
+    ['a price at the drawer\'s ceiling', { price: 10 ** 12 }, null],
+    ['a price of 10^15', { price: 10 ** 15 }, `Harga paling banyak ${formatMoney(10 ** 12)}.`],
+    ['an outlet price above the ceiling', { outletPrices: [{ outletId: 'o', outletName: 'O', price: 10 ** 12 + 1, isAvailable: true }] }, `Harga paling banyak ${formatMoney(10 ** 12)}.`],
+    ['a cost of 10^15', { costAmount: 10 ** 15 }, `Modal paling banyak ${formatMoney(10 ** 12)}.`],
+    ['a variant priced above the ceiling', { variants: [variant('Jumbo', 10 ** 12)] }, `Harga varian "Jumbo" paling banyak ${formatMoney(10 ** 12)}.`],
     ['a unit of spaces', { unit: '   ' }, 'Satuan wajib diisi.'],
     ['a negative minimum stock', { minStock: -0.5 }, 'Stok minimum tidak boleh minus.'],
     ['three related ids', { relatedIds: ['a', 'b', 'c'] }, null],

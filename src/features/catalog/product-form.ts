@@ -1,4 +1,6 @@
+import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { truncateText } from '../../shared/text';
 import { normalizeUnitWord } from '../../shared/unit-words';
 import type { VariantAttribute } from './catalog-json';
@@ -86,6 +88,12 @@ export function validateProductForm(form: ProductForm): void {
   if (form.price < 0) refuse(translate('Harga tidak boleh minus.'));
   if ((form.outletPrices ?? []).some((entry) => entry.price !== null && entry.price < 0)) refuse(translate('Harga tidak boleh minus.'));
   if (form.costAmount !== null && form.costAmount < 0) refuse(translate('Modal tidak boleh minus.'));
+  // The drawer's ceiling holds for a price or cost as for any amount typed.
+  const ceiling = { batas: formatMoney(cashAmountMax) };
+  if (exceedsCashCeiling(form.price) || (form.outletPrices ?? []).some((entry) => entry.price !== null && exceedsCashCeiling(entry.price))) {
+    refuse(translate('Harga paling banyak {batas}.', ceiling));
+  }
+  if (form.costAmount !== null && exceedsCashCeiling(form.costAmount)) refuse(translate('Modal paling banyak {batas}.', ceiling));
   if (normalizeUnitWord(form.unit) === '') refuse(translate('Satuan wajib diisi.'));
   if (form.minStock !== null && form.minStock < 0) refuse(translate('Stok minimum tidak boleh minus.'));
   if (form.relatedIds !== null) {
@@ -109,6 +117,7 @@ export function validateProductForm(form: ProductForm): void {
     if (form.price + variant.priceDelta < 0) {
       refuse(translate('Harga varian "{nama}" jadi minus. Periksa selisih harganya.', { nama: variantName }));
     }
+    if (exceedsCashCeiling(form.price + variant.priceDelta)) refuse(translate('Harga varian "{nama}" paling banyak {batas}.', { nama: variantName, batas: formatMoney(cashAmountMax) }));
   }
 }
 

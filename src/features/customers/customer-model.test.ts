@@ -1,3 +1,4 @@
+import { formatMoney } from '../../shared/format';
 import { birthDateFromTyped, birthDateToStored, birthDateTyped, makeBirthDate, parseBirthDate } from './birth-date';
 import { CustomerException, customerSearchParams, remainingCredit, validateCustomerInput } from './customer-model';
 import type { CustomerInput } from './customer-model';
@@ -18,6 +19,7 @@ describe('validateCustomerInput', () => {
     ['a phone of 26', { phone: '1'.repeat(26) }, 'Nomor HP paling panjang 25 karakter.'],
     ['a note of 301', { note: 'x'.repeat(301) }, 'Catatan paling panjang 300 karakter.'],
     ['a negative limit', { creditLimit: -1 }, 'Batas kasbon tidak boleh minus.'],
+    ['a limit of 10^15', { creditLimit: 10 ** 15 }, `Batas kasbon paling banyak ${formatMoney(10 ** 12)}.`],
     // The first failing rule wins.
     ['a blank name and a negative limit', { name: '', creditLimit: -5 }, 'Nama pelanggan 1 sampai 80 karakter.'],
   ])('refuses %s', (_, fields, message) => {

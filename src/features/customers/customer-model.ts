@@ -1,7 +1,9 @@
 import type { LedgerType } from '../../core/db/tables/customers/customers';
 import type { PaymentKind } from '../../core/db/tables/system';
 import { AppException } from '../../shared/errors';
+import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 
 /** One customer as the screens see it: the record with its credit (kasbon) balance and its deposit balance. */
 export interface CustomerSummary {
@@ -97,6 +99,9 @@ export function validateCustomerInput(input: CustomerInput): void {
   }
   if (input.creditLimit !== null && input.creditLimit < 0) {
     throw new CustomerException(translate('Batas kasbon tidak boleh minus.'));
+  }
+  if (input.creditLimit !== null && exceedsCashCeiling(input.creditLimit)) {
+    throw new CustomerException(translate('Batas kasbon paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
   }
 }
 

@@ -5,6 +5,7 @@ import type { Voucher } from '../pricing/vouchers';
 import { AppException } from '../../shared/errors';
 import { formatDayDate, formatMoney, formatPercent, formatSignedNumber, formatTime } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 
 /*
  * The points rules, a customer's points corrections and the vouchers the owner hands out: the checks every write
@@ -142,6 +143,7 @@ export function validateVoucherDraft(draft: VoucherDraft): void {
   if (draft.kind === VoucherKind.amount) {
     const amount = draft.amount ?? 0;
     if (!Number.isSafeInteger(amount) || amount < 1) throw new LoyaltyException(translate('Isi nilai potongan.'));
+    if (exceedsCashCeiling(amount)) throw new LoyaltyException(translate('Nilai potongan paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
   } else {
     const percent = draft.percent ?? 0;
     if (!Number.isFinite(percent) || percent <= 0 || percent > 100 || !hasAtMostTwoDecimals(percent)) {
@@ -149,6 +151,7 @@ export function validateVoucherDraft(draft: VoucherDraft): void {
     }
   }
   if (!Number.isSafeInteger(draft.minPurchase) || draft.minPurchase < 0) throw new LoyaltyException(translate('Minimal belanja tidak boleh minus.'));
+  if (exceedsCashCeiling(draft.minPurchase)) throw new LoyaltyException(translate('Minimal belanja paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
   if (draft.validFrom !== null && draft.validUntil !== null && draft.validUntil < draft.validFrom) {
     throw new LoyaltyException(translate('Tanggal berakhir harus sesudah tanggal mulai.'));
   }

@@ -57,6 +57,8 @@ export const emptySaleTotals: SaleTotals = Object.freeze({
 export interface SaleTotalsOptions {
   readonly billPromo?: BillPromo | null;
   readonly manualDiscount?: CartDiscount | null;
+  /** What a split bill's last part carries (see `Cart.splitRemainder`), added after the rounding step. */
+  readonly splitRemainder?: number;
 }
 
 function compareText(a: string, b: string): number {
@@ -207,7 +209,7 @@ export function computeSaleTotals(
     running,
   );
   const beforeRounding = addMoney(running, sumCharges(afterTax));
-  const total = applyRounding(beforeRounding, settings.roundingTo);
+  const total = Math.max(0, addMoney(applyRounding(beforeRounding, settings.roundingTo), options.splitRemainder ?? 0));
   const weights = new Map<string, number>();
   lines.forEach((line, i) => weights.set(line.id, line.taxExempt ? 0 : nets[i]!));
   return {
@@ -229,6 +231,7 @@ export function cartTotals(cart: Cart, settings: TaxSettings): SaleTotals {
   return computeSaleTotals(cart.lines, cartChargeSettings(settings, cart), {
     billPromo: cart.billPromo,
     manualDiscount: cart.discount,
+    splitRemainder: cart.splitRemainder,
   });
 }
 

@@ -74,6 +74,15 @@ export function voucherDiscount(voucher: Pick<Voucher, 'kind' | 'percent' | 'amo
 }
 
 /**
+ * Whether a bill discount is the voucher's own (same kind, same value). Any other discount was typed by hand, so a
+ * voucher code beside it is dropped: the code never vouches for an amount the voucher does not give.
+ */
+export function isVoucherDiscount(voucher: Pick<Voucher, 'kind' | 'percent' | 'amount'>, discount: CartDiscount | null): boolean {
+  const own = voucherDiscount(voucher);
+  return discount !== null && discount.kind === own.kind && discount.value === own.value;
+}
+
+/**
  * The spend a voucher's minimum is checked against: the subtotal of the line nets less what the bill promotion
  * takes. The till's voucher entry and the sale save both use it, so a voucher the cashier was allowed is never
  * refused at the save, nor one refused at the till accepted there.

@@ -1,4 +1,4 @@
-import { addPaymentToPlan, isKasbonPayment, paymentEntry, paymentKindText, paymentPlanProblem, PaymentPlan, SaleRefused, toSalePayments, withoutPayment } from './payment-plan';
+import { addPaymentToPlan, isKasbonPayment, paymentEntry, paymentKindText, paymentPlanProblem, paymentPlanRefusal, PaymentPlan, SaleRefused, toSalePayments, withoutPayment } from './payment-plan';
 import { paymentKindForName } from '../payment-methods/payment-kinds';
 import type { PaymentEntryInput, PaymentKind } from './payment-plan';
 
@@ -89,5 +89,19 @@ describe('payment plan', () => {
   it('prints kinds and tells stored kasbon payments exactly', () => {
     expect(paymentKindText('ewallet')).toBe('PaymentKind.ewallet');
     expect([isKasbonPayment({ methodKind: 'kasbon' }), isKasbonPayment({ methodKind: 'cash' })]).toEqual([true, false]);
+  });
+});
+
+describe('a whole plan checked as it arrives', () => {
+  const tender = (kind: PaymentKind, amount: number, methodName: string = kind) => paymentEntry({ methodName, kind, amount });
+  it.each<[string, number, ReturnType<typeof tender>[], string | null]>([
+    ['a non-cash tender equal to the bill', 20_000, [tender('qris', 20_000, 'QRIS')], null],
+    ['a non-cash tender one unit above the bill', 20_000, [tender('qris', 20_001, 'QRIS')], 'QRIS tidak boleh melebihi sisa tagihan.'],
+    ['non-cash tenders adding up to more than the bill', 20_000, [tender('card', 15_000, 'Debit'), tender('balance', 6_000, 'Saldo')], 'Saldo tidak boleh melebihi sisa tagihan.'],
+    ['cash above the rest after a card', 20_000, [tender('card', 15_000), tender('cash', 50_000)], null],
+    ['a tender after cash paid the bill', 20_000, [tender('cash', 20_000), tender('cash', 1_000)], 'Tagihan sudah lunas.'],
+    ['kasbon of the whole bill', 20_000, [tender('kasbon', 20_000, 'Kasbon')], null],
+  ])('%s', (_name, due, entries, refusal) => {
+    expect(paymentPlanRefusal(new PaymentPlan(due, entries))).toBe(refusal);
   });
 });

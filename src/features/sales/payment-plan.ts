@@ -118,6 +118,21 @@ export function paymentPlanProblem(plan: PaymentPlan, entry: PaymentEntry): stri
   return null;
 }
 
+/**
+ * Why a whole plan may not be taken, or none: its entries are added again one by one under the same rules, so a
+ * plan the sheet could never have built (a non-cash entry above what was left, an entry after the bill was paid)
+ * is refused wherever it comes from.
+ */
+export function paymentPlanRefusal(plan: PaymentPlan): string | null {
+  let replayed = new PaymentPlan(plan.amountDue);
+  for (const entry of plan.entries) {
+    const problem = paymentPlanProblem(replayed, entry);
+    if (problem !== null) return problem;
+    replayed = new PaymentPlan(plan.amountDue, [...replayed.entries, entry]);
+  }
+  return null;
+}
+
 /** The plan with the entry added; a refused entry fails with the reason and leaves the plan as it was. */
 export function addPaymentToPlan(plan: PaymentPlan, entry: PaymentEntry): PaymentPlan {
   const problem = paymentPlanProblem(plan, entry);

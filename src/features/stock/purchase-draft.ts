@@ -1,6 +1,7 @@
 import { AppException } from '../../shared/errors';
 import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { roundQuantity } from '../../shared/quantity';
 import { divideRounded, hasAtMostThreeDecimals, quantityToThousandths } from './stock-position';
 
@@ -105,7 +106,11 @@ export function validateStockInDraft(draft: StockInDraft): void {
     }
     if (!inRange(baseQuantityOf(line.quantity, line.unitFactor))) fail('Jumlah {produk} terlalu besar untuk dicatat.', { produk });
     if (!(line.unitCost >= 0)) fail('Harga beli {produk} tidak boleh minus.', { produk });
+    // The drawer's ceiling holds for a cost as for any amount typed, and for what the line comes to.
+    if (exceedsCashCeiling(line.unitCost)) fail('Harga beli {produk} paling banyak {batas}.', { produk, batas: formatMoney(cashAmountMax) });
+    if (exceedsCashCeiling(lineAmountOf(line.quantity, line.unitCost))) fail('Total {produk} paling banyak {batas}.', { produk, batas: formatMoney(cashAmountMax) });
   }
+  if (exceedsCashCeiling(draftTotal(draft.lines))) fail('Total nota paling banyak {batas}.', { batas: formatMoney(cashAmountMax) });
   if ([...draft.noteNumber.trim()].length > noteNumberMax) fail('Nomor nota paling panjang 60 karakter.');
   const total = draftTotal(draft.lines);
   if (draft.paidNow !== null && (draft.paidNow < 0 || draft.paidNow > total)) fail('Yang dibayar sekarang 0 sampai {total}.', { total: formatMoney(total) });

@@ -1,5 +1,5 @@
 import { formatNumber } from '../../shared/format/number-format';
-import { buildStockTakeList, formatQuantityDifference, matchesStockQuery, stockKeyText, stockTakeReviewLines, stockTakeSummaryText } from './stock-take-list';
+import { buildStockTakeList, formatQuantityDifference, matchesStockQuery, stockKeyText, stockLinesSubject, stockTakeReviewLines, stockTakeSummaryText } from './stock-take-list';
 import type { StockKeyPosition } from './stock-take-list';
 import type { ProductStockSummary } from './stock-summary';
 
@@ -86,5 +86,28 @@ describe('the review summary', () => {
     ['only the one without cost', counted(10, 6, 5), true, 'produk', 'Nilai selisih belum bisa dihitung: HPP belum ada.'],
   ] as const)('%s', (_, lines, canManage, word, text) => {
     expect(stockTakeSummaryText(lines, positions, canManage, word)).toBe(text);
+  });
+});
+
+describe('the subject a stock take or transfer ticket is bound to', () => {
+  const a = { productId: 'p-1', variantId: null, quantity: 1.5 };
+  const b = { productId: 'p-2', variantId: 'v-1', quantity: 3 };
+  const base = stockLinesSubject('o-2', [a, b], ' kirim ');
+
+  it('is the same for the same lines in another order and counts written alike', () => {
+    expect(stockLinesSubject('o-2', [b, { ...a, quantity: 1.5 }], 'kirim')).toEqual(base);
+    expect(base).toMatchObject({ amount: 2, reason: 'kirim' });
+  });
+
+  it.each([
+    ['another count', [{ ...a, quantity: 1.501 }, b], 'o-2'],
+    ['another product', [{ ...a, productId: 'p-3' }, b], 'o-2'],
+    ['another variant', [a, { ...b, variantId: 'v-2' }], 'o-2'],
+    ['the same variant as no variant', [a, { ...b, variantId: null }], 'o-2'],
+    ['one line more', [a, b, { productId: 'p-4', variantId: null, quantity: 1 }], 'o-2'],
+    ['another destination', [a, b], 'o-3'],
+    ['no destination (a stock take)', [a, b], null],
+  ] as const)('differs for %s', (_name, lines, destination) => {
+    expect(stockLinesSubject(destination, lines, 'kirim').id).not.toBe(base.id);
   });
 });

@@ -1,6 +1,7 @@
 import { formatSignedMoney } from '../../shared/format';
 import { formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
+import { nameBasedRowId } from '../../shared/ids';
 import { itemDisplayName } from '../../shared/item-names';
 import { quantityFromThousandths, quantityToThousandths } from './stock-position';
 import type { StockKey } from './stock-position';
@@ -68,6 +69,27 @@ export function formatQuantityDifference(difference: number): string {
 export function stockWriteSubject(id: string | null, amount: number, text: string): { id: string | null; amount: number; reason: string | null } {
   const trimmed = text.trim();
   return { id, amount, reason: trimmed === '' ? null : trimmed };
+}
+
+/** A line a stock take or transfer asks a PIN for: the item and its count in the item's base unit. */
+export interface ApprovedStockLine {
+  readonly productId: string;
+  readonly variantId: string | null;
+  readonly quantity: number;
+}
+
+/**
+ * What a stock take's or transfer's PIN prompt approves, as its ticket is bound: a fingerprint of every line
+ * (product, variant, count in thousandths) and, for a transfer, the outlet it goes to, besides the number of
+ * lines and the note. A ticket approved for one list serves no other, not even one of the same length. The
+ * lines are taken in key order, so the same list in another order is the same approval.
+ */
+export function stockLinesSubject(destinationOutletId: string | null, lines: readonly ApprovedStockLine[], note: string) {
+  const keyed = lines
+    .map((line) => [line.productId, line.variantId ?? '', quantityToThousandths(line.quantity)] as const)
+    .sort((a, b) => (a[0] !== b[0] ? (a[0] < b[0] ? -1 : 1) : a[1] !== b[1] ? (a[1] < b[1] ? -1 : 1) : a[2] - b[2]));
+  const fingerprint = nameBasedRowId('stock_approval', JSON.stringify([destinationOutletId, keyed]));
+  return stockWriteSubject(fingerprint, lines.length, note);
 }
 
 /** A key's recorded position as the stock take's review reads it: the average cost only for those who see costs. */

@@ -61,7 +61,8 @@ export interface WorkingBillStore<Tax> {
   /** Merges stored bills into the till's cart, stored as the working bill; the merged bills go. */
   mergeBillsIntoCurrent(outletId: string, current: Cart, ids: readonly string[], tax: Tax): Cart;
   /** Stores the two halves of a split in one transaction: the remaining cart working, the new bill parked. */
-  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): void;
+  /** Stores both parts of a split; the remaining cart comes back as stored, with the split's remainder. */
+  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax, whole?: Cart): Cart;
 }
 
 /** The one way a bill's new and cancelled items go to the kitchen. */
@@ -411,8 +412,7 @@ export class CartNotifier<Tax, Failure = unknown> {
     const kept = this.ports.withPromotionsInForce(split.remaining);
     const newBill = this.ports.withPromotionsInForce(options.paidPart === true ? asPaidPart(split.newBill, cart) : split.newBill);
     if (newBill.customerName === null && newBill.tableNo === null) throw new BillNeedsNameOrTable();
-    this.ports.store.saveSplitBills(outletId, newBill, kept, this.ports.taxConfig());
-    this.state.set(kept);
+    this.state.set(this.ports.store.saveSplitBills(outletId, newBill, kept, this.ports.taxConfig(), cart));
     return newBill.id!;
   }
 

@@ -1,5 +1,7 @@
 import { AppException } from '../../shared/errors';
+import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { lineUnitPrice } from '../pricing/line-prices';
 import type { CartDiscount, CartLine } from '../cart/cart-model';
 
@@ -36,7 +38,8 @@ export function discountProblem(discount: CartDiscount | null): string | null {
   if (discount.kind === 'percent') {
     return Number.isFinite(discount.value) && discount.value >= 0 && discount.value <= 100 ? null : translate('Diskon persen harus 0–100%.');
   }
-  return Number.isSafeInteger(discount.value) && discount.value >= 0 ? null : translate('Diskon harus angka bulat 0 atau lebih.');
+  if (!Number.isSafeInteger(discount.value) || discount.value < 0) return translate('Diskon harus angka bulat 0 atau lebih.');
+  return exceedsCashCeiling(discount.value) ? translate('Diskon paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }) : null;
 }
 
 const outOfRange = () => translate('Harga di luar batas yang bisa dihitung.');

@@ -37,8 +37,14 @@ function statements(connection: Database.Database) {
     byId: prepareSelect(connection, paymentMethods, 'WHERE id = ?'),
     listed: prepareSelect(connection, paymentMethods, 'WHERE deleted_at IS NULL ORDER BY sort_order, id'),
     offered: prepareSelect(connection, paymentMethods, 'WHERE deleted_at IS NULL AND is_active = 1 ORDER BY sort_order, id'),
+    activeById: prepareSelect(connection, paymentMethods, 'WHERE id = ? AND deleted_at IS NULL AND is_active = 1'),
     upsert: prepareUpsert(connection, paymentMethods) as (values: InsertOf<typeof paymentMethods>) => Database.RunResult,
   }));
+}
+
+/** The method of the id while it may take money (active, not removed); none otherwise. */
+export function activePaymentMethod(connection: Database.Database, id: string): PaymentMethodRow | null {
+  return statements(connection).activeById.get(id) ?? null;
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Cart } from '../../cart/cart-model';
 import { mergeBillChanges } from '../../cart/kitchen-bookkeeping';
 import { checkBillNotEmpty, mergeCarts, nothingMergedRefusal, openBillSummaryOf, requireNameOrTable } from '../open-bill-rules';
 import type { OpenBillSummary } from '../open-bill-rules';
+import { withSplitRemainder } from '../split-bill';
 
 /**
  * The total a stored bill shows in the list: the sale total of its cart under the outlet's tax and charge
@@ -382,12 +383,14 @@ export class OpenBillRepository<Tax> {
   /**
    * Splits the till's bill in two in one transaction: the remaining cart stays the working bill, the new one is
    * parked, and an online order follows the new bill only when none of its lines stayed behind. Both are checked
-   * before anything is written.
+   * before anything is written. Given the whole bill, the remaining one takes the split's remainder (see
+   * `withSplitRemainder`); the remaining cart as stored is returned.
    */
-  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): void {
+  saveSplitBills(outletId: string, newBill: Cart, parted: Cart, tax: Tax, whole?: Cart): Cart {
     checkBillNotEmpty(newBill);
-    checkBillNotEmpty(remaining);
+    checkBillNotEmpty(parted);
     requireNameOrTable(newBill);
+    const remaining = whole === undefined ? parted : { ...withSplitRemainder(whole, newBill, parted, (cart) => this.billTotal(cart, tax)), id: parted.id };
     this.db.transaction(() => {
       this.holdOtherActiveBills(outletId, remaining.id);
       this.writeOpenBill(outletId, remaining, false, tax);
@@ -399,6 +402,7 @@ export class OpenBillRepository<Tax> {
         .prepare(`UPDATE online_orders SET open_bill_id = ? WHERE id IN (${following.map(() => '?').join(', ')})`)
         .run(newBill.id, ...following);
     });
+    return remaining;
   }
 
   /**

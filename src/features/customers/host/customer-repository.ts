@@ -1,3 +1,4 @@
+import { activePaymentMethod } from '../../../core/db/repositories/payment-methods';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareInsert } from '../../../core/db/table';
@@ -223,14 +224,9 @@ export class CustomerRepository {
   /** The method money moves by: an active method of a money kind by its id, or cash "Tunai" without one. */
   private moneyMethod(methodId: string | null): MoneyMethod {
     if (methodId === null) return { name: translate('Tunai'), kind: 'cash' };
-    const row = this.db.connection
-      .prepare<[string], { name: string; kind: string }>(
-        'SELECT name, kind FROM payment_methods WHERE id = ? AND is_active = 1 AND deleted_at IS NULL',
-      )
-      .get(methodId);
-    const kind = row?.kind as PaymentKind | undefined;
-    if (row === undefined || kind === undefined || !creditMoneyKinds.has(kind)) throw new CustomerException(translate('Pilih cara bayar.'));
-    return { name: row.name, kind };
+    const row = activePaymentMethod(this.db.connection, methodId);
+    if (row === null || !creditMoneyKinds.has(row.kind)) throw new CustomerException(translate('Pilih cara bayar.'));
+    return { name: row.name, kind: row.kind };
   }
 
   /** The shift whose drawer cash goes through: the actor's open one, refused without; none for other methods. */

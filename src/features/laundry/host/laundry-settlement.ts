@@ -1,3 +1,4 @@
+import { activePaymentMethod } from '../../../core/db/repositories/payment-methods';
 import type Database from 'better-sqlite3';
 import { prepareInsert, prepareSelect } from '../../../core/db/table';
 import { customerLedger } from '../../../core/db/tables/customers/customers';
@@ -115,10 +116,8 @@ export function writeLaundryNotaPayment(deps: LaundrySettlementDeps, request: La
 
 /** The active payment method of the id, as a nota's money moves by it; none when it is gone or inactive. */
 export function activeLaundryMethod(connection: Database.Database, methodId: string): LaundryNotaPaymentRequest['method'] | null {
-  const row = connection
-    .prepare<[string], { name: string; kind: string }>('SELECT name, kind FROM payment_methods WHERE id = ? AND is_active = 1 AND deleted_at IS NULL')
-    .get(methodId);
-  return row === undefined ? null : { methodId, methodName: row.name, kind: paymentKindFromCode(row.kind) };
+  const row = activePaymentMethod(connection, methodId);
+  return row === null ? null : { methodId, methodName: row.name, kind: paymentKindFromCode(row.kind) };
 }
 
 /**

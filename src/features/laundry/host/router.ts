@@ -9,6 +9,9 @@ import { amountDiscount } from '../../cart/cart-model';
 import { paymentKinds } from '../../payment-methods/payment-kinds';
 import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { LaundryException } from '../laundry-model';
+import type { LaundryIntakePayment } from '../laundry-quote';
+import { hostTenders } from '../../payment-methods/host/host-tenders';
+import type Database from 'better-sqlite3';
 import { laundryExpressRateMax, laundryHoursMax, notaTermsMax } from '../laundry-settings-model';
 import { laundryOrderToWire, laundrySettingsToWire } from '../laundry-wire';
 import { loadProductForPicker } from '../../catalog/host/catalog-lookups';
@@ -114,6 +117,14 @@ function reportNow(scope: Parameters<typeof loadLaundryActor>[0], period: Laundr
   return loadLaundryReport(scope.get(laundryRepositoryProvider), session.device.outletId, laundryReportRange(period, now), now);
 }
 
+/** The intake's payment by the method the host holds under its id: the page's kind and name are not trusted. */
+function intakePayment(connection: Database.Database, sent: LaundryIntakePayment): LaundryIntakePayment {
+  const checked = hostTenders(connection, [{ paymentMethodId: sent.methodId, methodName: sent.methodName, kind: sent.kind, amount: sent.amount ?? 0 }]);
+  if (!checked.ok) throw new LaundryException(checked.problem);
+  const [tender] = checked.tenders;
+  return { methodId: tender!.paymentMethodId, methodName: tender!.methodName, kind: tender!.kind, amount: sent.amount };
+}
+
 /** Laundry notas: the nota and the board, the settings, the intake and the status log. */
 export const laundryRouter = router({
   order: memberProcedure.input(z.strictObject({ id: rowIdInput })).query(({ ctx, input }) => {
@@ -187,11 +198,13 @@ export const laundryRouter = router({
       // Prices, the rate and the weight rules are the host's own, read now; the page's preview is not trusted.
       const settings = repository.loadLaundrySettings();
       const lines = laundryLinesFromCatalog(repository.db.connection, input.lines, settings, till.outletId);
+      const payment = input.payment === null ? null : intakePayment(repository.db.connection, input.payment);
       return repository.createLaundryOrder(
         till,
         {
           ...input,
           lines,
+          payment,
           dueAt: new Date(input.dueAt),
           expressRate: settings.expressRate,
           deliveryTaxable: settings.deliveryTaxable,

@@ -8,6 +8,7 @@ import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-change';
 import type { BalanceLedgerEntry } from '../../customers/host/balance-ledger-change';
 import { formatMoney } from '../../../shared/format';
+import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
@@ -127,6 +128,7 @@ export class BalanceRepository {
   topUpBalance(request: TopupRequest): TopupResult {
     const { amount, actor } = request;
     if (!Number.isSafeInteger(amount) || amount < 1) throw new BalanceException(translate('Jumlah top-up harus lebih dari nol.'));
+    if (exceedsCashCeiling(amount)) throw new BalanceException(translate('Jumlah top-up paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
     const sql = statements(this.db);
     return this.db.transaction(() => {
       const method = sql.method.get(request.paymentMethodId);
@@ -184,6 +186,7 @@ export class BalanceRepository {
   correctBalance(request: CorrectionRequest): void {
     const { amount, actor } = request;
     if (!Number.isSafeInteger(amount) || amount === 0) throw new BalanceException(translate('Isi jumlah koreksi.'));
+    if (exceedsCashCeiling(amount)) throw new BalanceException(translate('Jumlah koreksi paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
     const reason = request.reason.trim();
     if ([...reason].length < balanceReasonMin) throw new BalanceException(translate('Tulis alasan koreksinya.'));
     this.db.transaction(() => {

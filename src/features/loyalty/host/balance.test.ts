@@ -170,6 +170,8 @@ describe('a top-up', () => {
     ['an amount beyond the safe integers', 2 ** 53, 'm-transfer', true, 'Jumlah top-up harus lebih dari nol.'],
     ['a kasbon method', 50000, 'm-kasbon', true, 'Top-up dibayar dengan uang, bukan Kasbon.'],
     ['a method that does not exist', 50000, 'm-entah', true, 'Pilih cara bayar.'],
+    ['a cash amount of 10^15', 10 ** 15, 'm-tunai', true, `Jumlah top-up paling banyak ${formatMoney(10 ** 12)}.`],
+    ['a transfer one unit above the drawer\'s ceiling', 10 ** 12 + 1, 'm-transfer', true, `Jumlah top-up paling banyak ${formatMoney(10 ** 12)}.`],
   ])('refuses %s and writes nothing', async (_, amount, method, shift, message) => {
     if (shift) await openShift();
     setBonus(100000, 10000);
@@ -201,6 +203,7 @@ describe('a correction', () => {
     ['with a ticket of the cancellation', () => ticketFor(topupCancelApproval, { id: 'budi', amount: 500, reason: 'Salah catat' }), 500, 'Salah catat', 'Koreksi saldo butuh izin PIN pemilik atau manajer.'],
     ['with a ticket of another amount', () => ticketFor(balanceAdjustApproval, { id: 'budi', amount: 900, reason: 'Salah catat' }), 500, 'Salah catat', 'Koreksi saldo butuh izin PIN pemilik atau manajer.'],
     ['of 0', () => ticketFor(balanceAdjustApproval, { id: 'budi', amount: 0, reason: 'Salah catat' }), 0, 'Salah catat', 'Isi jumlah koreksi.'],
+    ['of 10^15', () => ticketFor(balanceAdjustApproval, { id: 'budi', amount: 10 ** 15, reason: 'Salah catat' }), 10 ** 15, 'Salah catat', `Jumlah koreksi paling banyak ${formatMoney(10 ** 12)}.`],
     ['with a reason of two characters', () => ticketFor(balanceAdjustApproval, { id: 'budi', amount: 500, reason: ' ab ' }), 500, ' ab ', 'Tulis alasan koreksinya.'],
   ])('is refused %s, nothing written', async (_, ticket, amount, reason, message) => {
     const approvalTicket = await ticket();

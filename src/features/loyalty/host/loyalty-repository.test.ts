@@ -1,3 +1,4 @@
+import { formatMoney } from '../../../shared/format';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { LoyaltyException } from '../loyalty-model';
 import type { VoucherDraft } from '../loyalty-model';
@@ -187,6 +188,8 @@ describe('saving vouchers', () => {
     ['a percent of 100.5', { percent: 100.5 }, 'Persen potongan 1–100.'],
     ['a percent of more than two decimals', { percent: 12.345 }, 'Persen potongan 1–100.'],
     ['a negative minimum', { minPurchase: -1 }, 'Minimal belanja tidak boleh minus.'],
+    ['an amount of 10^15', { kind: 'amount' as const, amount: 10 ** 15, percent: null }, `Nilai potongan paling banyak ${formatMoney(10 ** 12)}.`],
+    ['a minimum of 10^15', { minPurchase: 10 ** 15 }, `Minimal belanja paling banyak ${formatMoney(10 ** 12)}.`],
     ['an end before the start', { validFrom: '2026-03-10', validUntil: '2026-03-09' }, 'Tanggal berakhir harus sesudah tanggal mulai.'],
   ])('refuses %s and writes nothing', (_case, fields, message) => {
     expect(() => repo.saveVoucher(draft(fields))).toThrow(new LoyaltyException(message));

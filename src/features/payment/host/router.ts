@@ -16,6 +16,7 @@ import type { TillCart } from '../../till-cart/host/till-cart';
 import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import { actingGateService } from '../../staff/host/staff-services';
 import { planFromWire } from '../payment-wire';
+import { hostTenders } from '../../payment-methods/host/host-tenders';
 import type { FinishSaleResult } from '../payment-wire';
 import { preorderDepositsReaderService, saleFinisherService, storeQrisDepsService } from './payment-services';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
@@ -71,9 +72,12 @@ export const paymentRouter = router({
         if (error instanceof DatabaseReadOnlyException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
         throw error;
       }
+      // The page names the methods; their kinds and names are the host's own.
+      const tenders = hostTenders(ctx.scope.get(appDatabaseService).connection, input.plan.entries);
+      if (!tenders.ok) return { kind: 'refused', message: tenders.problem, tone: 'info', restartPlan: true };
       let plan;
       try {
-        plan = planFromWire(input.plan);
+        plan = planFromWire({ amountDue: input.plan.amountDue, entries: tenders.tenders });
       } catch (error) {
         if (error instanceof AppException) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
         throw error;

@@ -196,6 +196,7 @@ export class SaleFinisher {
       discount: cart.discount,
       voucherCode: cart.voucherCode,
       billPromo: cart.billPromo,
+      splitRemainder: cart.splitRemainder,
       tableNo: cart.tableNo,
       billId: cart.id,
       queuePrefix: queuePrefixForSale({

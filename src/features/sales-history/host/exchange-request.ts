@@ -1,3 +1,4 @@
+import { activePaymentMethod } from '../../../core/db/repositories/payment-methods';
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import type { Scope } from '../../../host/scope';
@@ -49,13 +50,8 @@ function exchangeApprovalRefusal(): string {
 /** The method the difference goes through, read from the outlet's active methods; undefined when not one of them. */
 function exchangeMethodOf(scope: Scope, id: string | null): ExchangeMethod | undefined {
   if (id === null) return defaultExchangeMethod();
-  const row = scope
-    .get(appDatabaseService)
-    .connection.prepare<[string], { id: string; name: string; kind: string }>(
-      'SELECT id, name, kind FROM payment_methods WHERE id = ? AND is_active = 1 AND deleted_at IS NULL',
-    )
-    .get(id);
-  return row === undefined ? undefined : { kind: paymentKindFromCode(row.kind), paymentMethodId: row.id, name: row.name };
+  const row = activePaymentMethod(scope.get(appDatabaseService).connection, id);
+  return row === null ? undefined : { kind: paymentKindFromCode(row.kind), paymentMethodId: row.id, name: row.name };
 }
 
 /**

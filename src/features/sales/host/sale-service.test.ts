@@ -1,6 +1,7 @@
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
-import { percentDiscount } from '../../cart/cart-model';
+import { amountDiscount, percentDiscount } from '../../cart/cart-model';
+import type { CartDiscount } from '../../cart/cart-model';
 import { SaleRefused } from '../payment-plan';
 import { saleServiceProvider } from './sale-services';
 import type { SaleTestKit } from './testing/sale-test-kit';
@@ -195,8 +196,10 @@ describe('saveSale', () => {
   ])('checks a voucher %s', async (_name, minPurchase, typed, message, stored) => {
     if (minPurchase !== null) kit.insert.voucher({ id: 'v1', code: 'HEMAT10', minPurchase });
     const billPromo = { promotionId: 'bp', name: 'Hemat', discount: percentDiscount(10) };
-    const save = kit.service.saveSale(testActor, null, null, [line('a', 10_000)], planOf(9_000, cash(9_000)), plainTax, {
+    // The voucher's own 5,000 off, so the code stays with it.
+    const save = kit.service.saveSale(testActor, null, null, [line('a', 10_000)], planOf(4_000, cash(4_000)), plainTax, {
       billPromo,
+      discount: amountDiscount(5_000),
       voucherCode: typed,
     });
     if (message === null) {
@@ -206,6 +209,18 @@ describe('saveSale', () => {
       await expect(save).rejects.toThrow(message);
       expect(setting('receipt_counter:K1')).toBeNull();
     }
+  });
+
+  it.each<[string, CartDiscount | null, number, string | null, number]>([
+    ['keeps the code beside the voucher\'s own discount', amountDiscount(10_000), 40_000, 'HEMAT10', 10_000],
+    ['drops the code beside a larger discount', amountDiscount(1_000_000_000), 0, null, 50_000],
+    ['drops the code beside a smaller discount', amountDiscount(9_999), 40_001, null, 9_999],
+    ['drops the code beside a percent of the same number', percentDiscount(10), 45_000, null, 5_000],
+    ['drops the code without a discount', null, 50_000, null, 0],
+  ])('%s', async (_name, discount, total, code, taken) => {
+    kit.insert.voucher({ id: 'v1', code: 'HEMAT10', kind: 'amount', amount: 10_000 });
+    await kit.service.saveSale(testActor, null, null, [line('a', 50_000)], planOf(total, cash(total)), plainTax, { discount, voucherCode: 'HEMAT10' });
+    expect(kit.db.connection.prepare('SELECT voucher_code, discount_amount, total FROM sales').get()).toEqual({ voucher_code: code, discount_amount: taken, total });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import type { BillPromo, CartDiscount, CartLine, CartSalesMode, MemberTierBenefi
 import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
 import { computeSaleTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
-import { checkVoucher, voucherFromRow, voucherSpendBase } from '../../pricing/vouchers';
+import { checkVoucher, isVoucherDiscount, voucherFromRow, voucherSpendBase } from '../../pricing/vouchers';
 import type { StockRepository } from '../../stock/host/stock-repository';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
@@ -25,7 +25,7 @@ import {
   pointsEarned,
 } from '../customer-effects';
 import type { BirthdayClaim, LoyaltySettings, SaleCustomer } from '../customer-effects';
-import { SaleRefused, toSalePayments } from '../payment-plan';
+import { paymentPlanRefusal, SaleRefused, toSalePayments } from '../payment-plan';
 import type { PaymentPlan } from '../payment-plan';
 import { bundleText, lineCost, lineRecipeText, stockUse } from '../sale-cost';
 import { saleChannelOf, saleChargeRows, saleItemRows, salePax, salePaymentRows, saleRow } from '../sale-rows';
@@ -50,6 +50,8 @@ import { ArgumentException } from '../../../core/db/repositories/failures';
 export interface SaveSaleOptions {
   readonly discount?: CartDiscount | null;
   readonly billPromo?: BillPromo | null;
+  /** What the last part of a split bill carries so the parts add up to the bill (the cart's `splitRemainder`). */
+  readonly splitRemainder?: number;
   readonly voucherCode?: string | null;
   readonly tableNo?: string | null;
   /** The id of the stored bill the sale came from (the cart's id). */
@@ -217,7 +219,7 @@ export class SaleService {
   ): SavedSale {
     if (lines.length === 0) throw new SaleRefused(translate('Keranjang kosong.'));
     const billPromo = options.billPromo ?? null;
-    const totals = computeSaleTotals(lines, taxSettings, { billPromo, manualDiscount: options.discount ?? null });
+    const totals = computeSaleTotals(lines, taxSettings, { billPromo, manualDiscount: options.discount ?? null, splitRemainder: options.splitRemainder ?? 0 });
     if (plan.amountDue !== totals.total) {
       throw new SaleRefused(
         translate('Total berubah ({lama} → {baru}). Ulangi pembayaran.', {
@@ -227,6 +229,8 @@ export class SaleService {
       );
     }
     if (!plan.isSettled) throw new SaleRefused(translate('Pembayaran belum lunas.'));
+    const planRefusal = totals.total > 0 ? paymentPlanRefusal(plan) : null;
+    if (planRefusal !== null) throw new SaleRefused(planRefusal);
     const payments = totals.total > 0 ? toSalePayments(plan) : [];
 
     const { db, recorder } = this.deps;
@@ -250,13 +254,19 @@ export class SaleService {
       const earned = pointsEarned(customer, loyalty, totals.total, sums, options.pointsMultiplier ?? 1);
 
       // A blank code is no voucher at all.
-      const voucherCode = options.voucherCode == null || normalizeCode(options.voucherCode) === '' ? null : normalizeCode(options.voucherCode);
+      let voucherCode = options.voucherCode == null || normalizeCode(options.voucherCode) === '' ? null : normalizeCode(options.voucherCode);
       if (voucherCode !== null) {
         const row = findVoucherByCode(db.connection, voucherCode);
         if (row === null) throw new SaleRefused(translate('Voucher {kode} tidak ditemukan.', { kode: voucherCode }));
-        // The minimum spend is held against the same base the till checked: the subtotal less the bill promotion.
-        const problem = checkVoucher(voucherFromRow(row), now, voucherSpendBase(lines, billPromo), this.zone());
-        if (problem !== null) throw new SaleRefused(problem);
+        const voucher = voucherFromRow(row);
+        if (!isVoucherDiscount(voucher, options.discount ?? null)) {
+          // A discount other than the voucher's own was typed by hand: the sale keeps it, without the code.
+          voucherCode = null;
+        } else {
+          // The minimum spend is held against the same base the till checked: the subtotal less the bill promotion.
+          const problem = checkVoucher(voucher, now, voucherSpendBase(lines, billPromo), this.zone());
+          if (problem !== null) throw new SaleRefused(problem);
+        }
       }
 
       const receiptNo = this.deps.counters.nextReceiptNumber(actor.receiptPrefix);

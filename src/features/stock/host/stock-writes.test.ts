@@ -9,7 +9,7 @@ import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { StockKey } from '../stock-position';
-import { stockOutApproval, stockTakeApproval, stockTransferApproval, stockWriteSubject } from '../stock-take-list';
+import { stockLinesSubject, stockOutApproval, stockTakeApproval, stockTransferApproval, stockWriteSubject } from '../stock-take-list';
 import { stockRepositoryService } from './stock-services';
 
 /*
@@ -65,15 +65,15 @@ async function ticketFor(purpose: string, subject: ReturnType<typeof stockWriteS
 const count = (table: string) => sync.db.connection.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get() ?? 0;
 const written = () => [count('stock_movements'), count('sync_outbox')];
 
-const takeSubject = stockWriteSubject(null, 1, '');
+const takeSubject = (quantity = 7, productId = 'p-1') => stockLinesSubject(null, [{ productId, variantId: null, quantity }], '');
 const takeOf = (quantity: number, approvalTicket: string | null) =>
   caller().stock.recordStockTake({ lines: [{ productId: 'p-1', variantId: null, quantity }], note: '', approvalTicket });
-const transferSubject = (destination: string) => stockWriteSubject(destination, 1, '');
+const transferSubject = (destination: string, productId = 'p-1', quantity = 2) => stockLinesSubject(destination, [{ productId, variantId: null, quantity }], '');
 const transferTo = (destinationOutletId: string, approvalTicket: string | null, productId = 'p-1') =>
   caller().stock.transferStock({ destinationOutletId, lines: [{ productId, variantId: null, quantity: 2 }], note: '', approvalTicket });
 
 test('a take of 7 where 10 are recorded books −3, authorised by the approver, and the history reads the count', async () => {
-  const answer = await takeOf(7, await ticketFor(stockTakeApproval, takeSubject));
+  const answer = await takeOf(7, await ticketFor(stockTakeApproval, takeSubject()));
   expect(answer).toEqual([{ productId: 'p-1', variantId: null, difference: -3 }]);
   const movement = sync.db.connection
     .prepare("SELECT quantity, counted_quantity AS counted, authorized_by AS approver, user_id AS userId FROM stock_movements WHERE type = 'opname' ORDER BY rowid DESC LIMIT 1")
@@ -102,7 +102,11 @@ test('a transfer to an active outlet writes an out here and an in there under on
 
 const refused: Array<[string, () => Promise<unknown>, string]> = [
   ['a take without a ticket', () => takeOf(7, null), 'Opname butuh izin PIN pemilik atau manajer.'],
-  ['a take with a stock-out ticket', async () => takeOf(7, await ticketFor(stockOutApproval, takeSubject)), 'Opname butuh izin PIN pemilik atau manajer.'],
+  ['a take with a stock-out ticket', async () => takeOf(7, await ticketFor(stockOutApproval, takeSubject())), 'Opname butuh izin PIN pemilik atau manajer.'],
+  ['a take of another count than approved', async () => takeOf(8, await ticketFor(stockTakeApproval, takeSubject(7))), 'Opname butuh izin PIN pemilik atau manajer.'],
+  ['a take of another item with as many lines', async () => takeOf(7, await ticketFor(stockTakeApproval, takeSubject(7, 'p-free'))), 'Opname butuh izin PIN pemilik atau manajer.'],
+  ['a transfer of another quantity than approved', async () => transferTo('o-2', await ticketFor(stockTransferApproval, transferSubject('o-2', 'p-1', 1))), 'Transfer stok butuh izin PIN pemilik atau manajer.'],
+  ['a transfer to another outlet than approved', async () => transferTo('o-2', await ticketFor(stockTransferApproval, transferSubject('o-3'))), 'Transfer stok butuh izin PIN pemilik atau manajer.'],
   ['a transfer without a ticket', () => transferTo('o-2', null), 'Transfer stok butuh izin PIN pemilik atau manajer.'],
   ['a transfer with a stock-out ticket', async () => transferTo('o-2', await ticketFor(stockOutApproval, transferSubject('o-2'))), 'Transfer stok butuh izin PIN pemilik atau manajer.'],
   ['a transfer with a cash-out ticket', async () => transferTo('o-2', await ticketFor('cash.out', transferSubject('o-2'))), 'Transfer stok butuh izin PIN pemilik atau manajer.'],
@@ -118,7 +122,7 @@ const refused: Array<[string, () => Promise<unknown>, string]> = [
   ['a transfer to an inactive outlet', async () => transferTo('o-3', await ticketFor(stockTransferApproval, transferSubject('o-3'))), 'Outlet tujuan tidak aktif atau bukan outlet usaha ini.'],
   ['a transfer to a foreign outlet', async () => transferTo('o-9', await ticketFor(stockTransferApproval, transferSubject('o-9'))), 'Outlet tujuan tidak aktif atau bukan outlet usaha ini.'],
   ['a transfer to this outlet', async () => transferTo('o-1', await ticketFor(stockTransferApproval, transferSubject('o-1'))), 'Pilih outlet tujuan yang lain.'],
-  ['a transfer of an unknown product', async () => transferTo('o-2', await ticketFor(stockTransferApproval, transferSubject('o-2')), 'p-none'), 'Barang ini tidak ada atau stoknya tidak dicatat.'],
+  ['a transfer of an unknown product', async () => transferTo('o-2', await ticketFor(stockTransferApproval, transferSubject('o-2', 'p-none')), 'p-none'), 'Barang ini tidak ada atau stoknya tidak dicatat.'],
   [
     'a stock out of a product without stock',
     async () => {
@@ -159,6 +163,6 @@ test.each([
   ['an endless number', Number.POSITIVE_INFINITY],
 ])('a count with %s is refused by the input check', async (_, quantity) => {
   const before = written();
-  await expect(takeOf(quantity, await ticketFor(stockTakeApproval, takeSubject))).rejects.toThrow();
+  await expect(takeOf(quantity, await ticketFor(stockTakeApproval, takeSubject()))).rejects.toThrow();
   expect(written()).toEqual(before);
 });

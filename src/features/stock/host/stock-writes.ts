@@ -10,7 +10,7 @@ import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/appr
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { withRefusals } from '../../staff/host/refusals';
 import { hasAtMostThreeDecimals, StockKey, quantityToThousandths } from '../stock-position';
-import { stockOutApproval, stockQuantityMax, stockTakeApproval, stockTransferApproval, stockWriteSubject } from '../stock-take-list';
+import { stockLinesSubject, stockOutApproval, stockQuantityMax, stockTakeApproval, stockTransferApproval, stockWriteSubject } from '../stock-take-list';
 import { stockActorProvider, stockRepositoryService } from './stock-services';
 
 /*
@@ -100,7 +100,7 @@ export const stockWriteProcedures = {
   /** Books the counts: the differences against the record, keyed by product id and variant id. */
   recordStockTake: memberProcedure.input(stockTakeInput).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const subject = stockWriteSubject(null, input.lines.length, input.note);
+      const subject = stockLinesSubject(null, input.lines, input.note);
       const approver = approverOf(ctx.scope, input.approvalTicket, stockTakeApproval, subject, translate('Opname butuh izin PIN pemilik atau manajer.'));
       const actor = actorOrRefusal(ctx.scope);
       const counts = checkedLines(ctx.scope, actor.outletId, input.lines);
@@ -122,7 +122,7 @@ export const stockWriteProcedures = {
   /** Sends the items to another active outlet of this business; answers the transfer's id. */
   transferStock: memberProcedure.input(stockTransferInput).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const subject = stockWriteSubject(input.destinationOutletId, input.lines.length, input.note);
+      const subject = stockLinesSubject(input.destinationOutletId, input.lines, input.note);
       const approver = approverOf(ctx.scope, input.approvalTicket, stockTransferApproval, subject, translate('Transfer stok butuh izin PIN pemilik atau manajer.'));
       const actor = actorOrRefusal(ctx.scope);
       const db = ctx.scope.get(appDatabaseService);

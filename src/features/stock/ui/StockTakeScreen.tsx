@@ -30,7 +30,7 @@ import {
   stockTakeApproval,
   stockTakeReviewLines,
   stockTakeSummaryText,
-  stockWriteSubject,
+  stockLinesSubject,
 } from '../stock-take-list';
 import type { StockKeyPosition } from '../stock-take-list';
 import { NoMatchIcon, StockSearchIcon } from './stock-icons';
@@ -136,12 +136,13 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
     if (review === null || saving) return;
     const n = review.counts.length;
     const label = itemWord === 'barang' ? translate('Simpan opname {n} barang', { n }) : translate('Simpan opname {n} produk', { n });
-    const approver = await approve(label, translate('Stok keluar dan opname'), stockWriteSubject(null, n, note));
+    const lines = review.counts.map((count) => ({ productId: count.productId, variantId: count.variantId, quantity: count.counted }));
+    const approver = await approve(label, translate('Stok keluar dan opname'), stockLinesSubject(null, lines, note));
     if (approver === null || !shown.current) return;
     setSaving(true);
     try {
       await client.stock.recordStockTake.mutate({
-        lines: review.counts.map((count) => ({ productId: count.productId, variantId: count.variantId, quantity: count.counted })),
+        lines,
         note,
         approvalTicket: approver.ticket,
       });

@@ -5,6 +5,7 @@ import { invalidInputMessage } from '../../../host/rpc/rpc-errors';
 import { startWireHost, wireClient, type WireHost } from '../../../host-root/testing/wire-host';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
+import { formatMoney } from '../../../shared/format';
 import type { CartLineJson } from './cart-input';
 
 let wire: WireHost;
@@ -75,6 +76,8 @@ describe('a line from the page is checked against what a line may be', () => {
     ['a negative quantity', (lineId) => wire.client.cart.setLineQuantity.mutate({ lineId, quantity: -1 }), refusedInput],
     ['a percent discount over 100', (lineId) => wire.client.cart.setLineDiscount.mutate({ lineId, discount: { kind: 'percent', value: 101 } }), refused('Diskon persen harus 0–100%.')],
     ['a bill discount over 100 percent', () => wire.client.cart.setDiscount.mutate({ discount: { kind: 'percent', value: 101 }, voucherCode: null }), refused('Diskon persen harus 0–100%.')],
+    ['a bill discount of 10^15', () => wire.client.cart.setDiscount.mutate({ discount: { kind: 'amount', value: 10 ** 15 }, voucherCode: null }), refused(`Diskon paling banyak ${formatMoney(10 ** 12)}.`)],
+    ['a line discount above the drawer\'s ceiling', (lineId) => wire.client.cart.setLineDiscount.mutate({ lineId, discount: { kind: 'amount', value: 10 ** 12 + 1 } }), refused(`Diskon paling banyak ${formatMoney(10 ** 12)}.`)],
     ['a member the host does not know', () => wire.client.cart.setMember.mutate({ customerId: 'c-nobody' }), refused('Pelanggan ini sudah tidak ada.')],
     ['a member sent as a whole record', () => wire.client.cart.setMember.mutate({ member: { customer_id: 'c1', name: 'X', tier: { discount_percent: 100 } } } as never), refusedInput],
   ])('refuses a change with %s and keeps the line', async (_label, change, expected) => {

@@ -8,6 +8,8 @@ import { instantText } from '../../../shared/time';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { AppException } from '../../../shared/errors';
 import { cartTotals } from '../../pricing/sale-totals';
+import { isVoucherDiscount, voucherFromRow } from '../../pricing/vouchers';
+import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
 import { followValue } from '../../../host/listenable-stream';
 import { watchForSessionOutlet } from '../../../host/session-outlet-watch';
 import { readyTaxSettings } from '../../taxes/tax-config';
@@ -181,7 +183,14 @@ export const cartRouter = router({
     ),
   setDiscount: memberProcedure
     .input(z.strictObject({ discount, voucherCode: z.string().max(30).nullable() }))
-    .mutation(({ ctx, input }) => run(ctx, (cart) => cart.notifier.setCartDiscount(input.discount, input.voucherCode))),
+    .mutation(({ ctx, input }) =>
+      run(ctx, (cart) => {
+        // A code stays only beside its voucher's own discount; beside any other the discount is a typed one.
+        const voucher = input.voucherCode === null ? null : findVoucherByCode(ctx.scope.get(appDatabaseService).connection, input.voucherCode);
+        const code = voucher === null ? input.voucherCode : isVoucherDiscount(voucherFromRow(voucher), input.discount) ? voucher.code : null;
+        cart.notifier.setCartDiscount(input.discount, code);
+      }),
+    ),
   repeatLastItem: memberProcedure.mutation(({ ctx }) =>
     run(ctx, (cart) => {
       cart.notifier.repeatLastItem();

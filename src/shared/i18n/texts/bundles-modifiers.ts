@@ -13,6 +13,8 @@ export const bundlesModifiersTexts: TextPart = {
   'Paket tidak bisa menjadi isinya sendiri.': { en: 'A bundle cannot contain itself.', ms: 'Pakej tidak boleh menjadi isinya sendiri.' },
   'Jumlah {nama} harus 1 sampai 99.': { en: 'The quantity of {nama} must be 1 to 99.', ms: 'Kuantiti {nama} mesti 1 hingga 99.' },
   'Tambahan harga tidak boleh minus.': { en: 'An extra charge cannot be negative.', ms: 'Tambahan harga tidak boleh negatif.' },
+  'Tambahan harga paling banyak {batas}.': { en: 'An extra charge is at most {batas}.', ms: 'Tambahan harga paling banyak {batas}.' },
+  'Selisih harga pilihan paling banyak {batas}.': { en: "An option's price difference is at most {batas}.", ms: 'Beza harga pilihan paling banyak {batas}.' },
   'Nama grup wajib diisi.': { en: 'Group name is required.', ms: 'Nama kumpulan wajib diisi.' },
   'Minimal pilihan tidak boleh minus.': { en: 'The minimum choice cannot be negative.', ms: 'Pilihan minimum tidak boleh negatif.' },
   'Maksimal pilihan {grup} minimal 1.': { en: 'The maximum choice of {grup} is at least 1.', ms: 'Pilihan maksimum {grup} sekurang-kurangnya 1.' },

@@ -53,11 +53,15 @@ export const cashierSettingsTexts: TextPart = {
   'Pembulatan harga tidak boleh minus.': { en: 'The price rounding cannot be negative.', ms: 'Pembundaran harga tidak boleh negatif.' },
   'Cara jual tidak ditemukan.': { en: 'Sales mode not found.', ms: 'Cara jualan tidak dijumpai.' },
   'Harga tidak boleh minus.': { en: 'The price cannot be negative.', ms: 'Harga tidak boleh negatif.' },
+  'Harga paling banyak {batas}.': { en: 'A price is at most {batas}.', ms: 'Harga paling banyak {batas}.' },
+  'Modal paling banyak {batas}.': { en: 'A cost is at most {batas}.', ms: 'Modal paling banyak {batas}.' },
+  'Harga varian "{nama}" paling banyak {batas}.': { en: 'The price of variant "{nama}" is at most {batas}.', ms: 'Harga varian "{nama}" paling banyak {batas}.' },
 
   // Promotions.
   'Isi nama promo.': { en: 'Enter the promotion name.', ms: 'Isi nama promosi.' },
   'Persen potongan 1–100.': { en: 'Discount percent 1–100.', ms: 'Peratus potongan 1–100.' },
   'Isi nilai potongan.': { en: 'Enter the discount amount.', ms: 'Isi nilai potongan.' },
+  'Nilai potongan paling banyak {batas}.': { en: 'The discount amount is at most {batas}.', ms: 'Nilai potongan paling banyak {batas}.' },
   'Pilih produk hadiahnya.': { en: 'Choose the free product.', ms: 'Pilih produk hadiahnya.' },
   'Jumlah hadiah 1–99.': { en: 'Free quantity 1–99.', ms: 'Jumlah hadiah 1–99.' },
   'Isi jumlah beli dan gratis, 1–99.': { en: 'Enter the buy and free quantities, 1–99.', ms: 'Isi jumlah beli dan percuma, 1–99.' },

@@ -14,6 +14,7 @@ export const customerTexts: TextPart = {
     en: 'Note can be at most 300 characters.',
     ms: 'Catatan paling panjang 300 aksara.',
   },
+  'Batas kasbon paling banyak {batas}.': { en: 'A credit limit is at most {batas}.', ms: 'Had kredit paling banyak {batas}.' },
   'Batas kasbon tidak boleh minus.': {
     en: 'Credit limit cannot be negative.',
     ms: 'Had kredit tidak boleh negatif.',

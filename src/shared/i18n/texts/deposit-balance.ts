@@ -29,6 +29,8 @@ export const depositBalanceTexts: TextPart = {
   'Bonus: setiap top-up {min} dapat {bonus}': { en: 'Bonus: every top-up of {min} gets {bonus}', ms: 'Bonus: setiap tambah nilai {min} dapat {bonus}' },
   'Butuh PIN pemilik atau manajer.': { en: "Needs the owner's or a manager's PIN.", ms: 'Memerlukan PIN pemilik atau pengurus.' },
   'Jumlah top-up': { en: 'Top-up amount', ms: 'Jumlah tambah nilai' },
+  'Jumlah top-up paling banyak {batas}.': { en: 'A top-up is at most {batas}.', ms: 'Tambah nilai paling banyak {batas}.' },
+  'Jumlah koreksi paling banyak {batas}.': { en: 'A correction is at most {batas}.', ms: 'Pembetulan paling banyak {batas}.' },
   'Kembalikan uangnya ke pelanggan lewat {metode}.': { en: 'Give the money back to the customer by {metode}.', ms: 'Pulangkan wang kepada pelanggan melalui {metode}.' },
   'Koreksi saldo': { en: 'Correct balance', ms: 'Betulkan baki' },
   'Koreksi saldo gagal disimpan. Coba lagi.': { en: 'The correction could not be saved. Try again.', ms: 'Pembetulan baki gagal disimpan. Cuba lagi.' },

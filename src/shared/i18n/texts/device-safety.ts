@@ -30,6 +30,7 @@ export const deviceSafetyTexts: TextPart = {
     en: 'The discount must be a whole number of 0 or more.',
     ms: 'Diskaun mesti nombor bulat 0 atau lebih.',
   },
+  'Diskon paling banyak {batas}.': { en: 'A discount is at most {batas}.', ms: 'Diskaun paling banyak {batas}.' },
   'Harga di luar batas yang bisa dihitung.': {
     en: 'The price is beyond what can be calculated.',
     ms: 'Harga di luar had yang boleh dikira.',

@@ -35,6 +35,7 @@ export const loyaltyTexts: TextPart = {
   'Koreksi poin': { en: 'Correct points', ms: 'Betulkan mata' },
   'Koreksi poin gagal disimpan. Coba lagi.': { en: 'The points correction could not be saved. Try again.', ms: 'Pembetulan mata gagal disimpan. Cuba lagi.' },
   'Minimal belanja tidak boleh minus.': { en: 'Minimum spend cannot be negative.', ms: 'Belanja minimum tidak boleh negatif.' },
+  'Minimal belanja paling banyak {batas}.': { en: 'Minimum spend is at most {batas}.', ms: 'Belanja minimum paling banyak {batas}.' },
   'Minimal tukar (poin)': { en: 'Minimum to redeem (points)', ms: 'Minimum tebus (mata)' },
   'Mulai: kapan saja': { en: 'From: any day', ms: 'Mula: bila-bila masa' },
   'Nilai 1 poin saat ditukar': { en: 'Value of 1 point when redeemed', ms: 'Nilai 1 mata semasa ditebus' },

@@ -22,6 +22,10 @@ export const paymentTexts: TextPart = {
   'Uang diterima {nilai}': { en: 'Cash received {nilai}', ms: 'Wang diterima {nilai}' },
   Kurang: { en: 'Short', ms: 'Kurang' },
   'Buka shift dulu.': { en: 'Open a shift first.', ms: 'Buka syif dahulu.' },
+  'Cara bayar {metode} tidak tersedia. Pilih cara bayar lain.': {
+    en: 'The payment method {metode} is not available. Choose another one.',
+    ms: 'Cara bayaran {metode} tidak tersedia. Pilih cara bayaran lain.',
+  },
   'Transaksi gagal disimpan. Coba lagi.': { en: 'The transaction could not be saved. Try again.', ms: 'Transaksi gagal disimpan. Cuba lagi.' },
   'Pengaturan pajak masih dimuat. Tunggu sebentar, lalu coba lagi.': {
     en: 'The tax settings are still loading. Wait a moment, then try again.',
