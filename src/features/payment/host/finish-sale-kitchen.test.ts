@@ -87,7 +87,7 @@ describe('finishing a sale and the kitchen', () => {
     kitchenOn(kitchenPrinter.address);
     await cartOfTeas();
     const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
-    expect(result).toMatchObject({ kind: 'saved', printerError: null, sale: { receiptNo: 'KS1-000001', queueNo: null } });
+    expect(result).toMatchObject({ kind: 'saved', sale: { receiptNo: 'KS1-000001', queueNo: null } });
     const [ticket] = await kitchenPrinter.waitForJobs(1);
     const text = Buffer.from(ticket!).toString('latin1');
     expect(text).toContain('Struk KS1-000001');
@@ -102,18 +102,18 @@ describe('finishing a sale and the kitchen', () => {
     expect(Buffer.from(ticket!).toString('latin1')).toContain('Meja 5');
   });
 
-  it('keeps a sale whose kitchen printer is stopped saved, its ticket pending on the device and the printer’s message for the cashier', async () => {
+  it('keeps a sale whose kitchen printer is stopped saved, its ticket pending on the device with the printer’s message for the cashier', async () => {
     kitchenOn(`tcp:127.0.0.1:${await closedLoopbackPort()}`);
     await cartOfTeas();
     const kitchen = scope.get(kitchenTicketPrinterService);
     const send = vi.spyOn(kitchen, 'sendBillToKitchen');
     const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
-    expect(result).toMatchObject({
-      kind: 'saved',
-      printerError: 'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
-    });
+    expect(result).toMatchObject({ kind: 'saved' });
     expect(salesCount()).toBe(1);
     const sent = (await send.mock.results[0]!.value) as KitchenSendResult<PrinterException>;
+    expect(sent.error?.message).toBe(
+      'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
+    );
     // The items went to a pending ticket of the sale: the emptied cart loses nothing.
     expect(sent.cart.lines.map((line) => line.kitchenSent)).toEqual([2]);
     expect(scope.get(tillCartService).notifier.cart.lines).toEqual([]);
@@ -128,10 +128,34 @@ describe('finishing a sale and the kitchen', () => {
     const fault = new Error('kitchen exploded');
     vi.spyOn(scope.get(kitchenTicketPrinterService), 'sendBillToKitchen').mockRejectedValue(fault);
     const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
-    expect(result).toMatchObject({ kind: 'saved', printerError: 'Tiket dapur gagal dikirim. Transaksi tetap tersimpan.' });
+    expect(result).toMatchObject({ kind: 'saved' });
     expect(salesCount()).toBe(1);
-    expect(recorded).toEqual([fault]);
+    await vi.waitFor(() => expect(recorded).toEqual([fault]));
     expect(scope.get(tillCartService).notifier.isLockedForPayment()).toBe(false);
+  });
+
+  it('answers the sale saved and frees the till while the kitchen send has not ended, the tickets made from the sold cart', async () => {
+    kitchenOn(kitchenPrinter.address);
+    await cartOfTeas({ table: '7' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const kitchen = scope.get(kitchenTicketPrinterService);
+    const real = kitchen.sendBillToKitchen.bind(kitchen);
+    const send = vi.spyOn(kitchen, 'sendBillToKitchen').mockImplementation(async (cart, options) => {
+      await held;
+      return real(cart, options);
+    });
+    const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
+    expect(result).toMatchObject({ kind: 'saved' });
+    const notifier = scope.get(tillCartService).notifier;
+    expect([notifier.isLockedForPayment(), notifier.cart.lines]).toEqual([false, []]);
+    expect(kitchenPrinter.printedTexts()).toEqual([]);
+    release();
+    await send.mock.results[0]!.value;
+    const [ticket] = await kitchenPrinter.waitForJobs(1);
+    expect(Buffer.from(ticket!).toString('latin1')).toMatch(/Meja 7[\s\S]*2 x Es Teh/);
+    // The emptied till is not written back by the late send.
+    expect(notifier.cart.lines).toEqual([]);
   });
 
   it('thanks the buyer on the customer display after the kitchen send, with the total, change and queue number', async () => {
