@@ -57,7 +57,8 @@ const items = [
 /** Rings up one item per station, then times the finish of the sale. */
 async function payFor(stations: number): Promise<number> {
   for (const item of items.slice(0, stations)) {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), basePrice: 10_000, quantity: 1, ...item });
+    // Custom items of the stations' categories: the host books what was typed.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, basePrice: 10_000, quantity: 1, ...item });
     await rpc().cart.add({ line: cartLineToJson(line) as CartLineJson });
   }
   const amount = stations * 10_000;
