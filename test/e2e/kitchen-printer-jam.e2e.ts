@@ -51,7 +51,7 @@ describe('paying while the kitchen printer is jammed', () => {
     await page.getByTestId('transaksi-selesai').waitFor();
 
     // The sale is done while the ticket still waits on the jammed printer: its connection is open, no notice yet.
-    expect(await openClientSockets(jammed.port)).toBe(1);
+    await vi.waitFor(async () => expect(await openClientSockets(jammed.port)).toBe(1));
     const notice = page.getByTestId('tiket-dapur-tertunda');
     await expect(notice.count()).resolves.toBe(0);
 
