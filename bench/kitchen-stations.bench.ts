@@ -14,13 +14,14 @@ import type { CartLineJson } from '../src/features/till-cart/host/cart-input';
 import type { TillCartView } from '../src/features/till-cart/till-cart-view';
 import { printerProfileStoreService, printerSocketOpenerService } from '../src/features/printing/host/printer-services';
 import type { PrinterSocketOpener } from '../src/features/printing/host/printer-socket';
+import { pendingKitchenTicketsService } from '../src/features/kitchen/host/kitchen-services';
 import { shiftRepositoryProvider } from '../src/features/shift/host/shift-services';
 import { median, ratioLine } from './bench-figures';
 
-// "Selesaikan transaksi" to the saved sale while the kitchen printers do not answer at all (switched off on the
-// shop's network; here the opener never dials): each connection attempt waits out the whole 4 s connect limit. A
-// sale for two such stations against a sale for one: the stations are tried side by side, so the second costs
-// next to nothing.
+// "Selesaikan transaksi" while the kitchen printers do not answer at all (switched off on the shop's network; here
+// the opener never dials): each connection attempt waits out the whole 4 s connect limit. The sale itself is saved
+// without waiting for them; its tickets are kept pending once the attempts give up. A sale for two such stations
+// against a sale for one: the stations are tried side by side, so the second costs next to nothing.
 const sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
 const run = (sql: string) => sync.db.connection.prepare(sql).run();
 run("INSERT INTO outlets (id, code, name, queue_number_enabled, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
@@ -56,7 +57,8 @@ const items = [
 /** Rings up one item per station, then times the finish of the sale. */
 async function payFor(stations: number): Promise<number> {
   for (const item of items.slice(0, stations)) {
-    const line = cartLine({ id: crypto.randomUUID(), productId: crypto.randomUUID(), basePrice: 10_000, quantity: 1, ...item });
+    // Custom items of the stations' categories: the host books what was typed.
+    const line = cartLine({ id: crypto.randomUUID(), productId: null, basePrice: 10_000, quantity: 1, ...item });
     await rpc().cart.add({ line: cartLineToJson(line) as CartLineJson });
   }
   const amount = stations * 10_000;
@@ -65,14 +67,18 @@ async function payFor(stations: number): Promise<number> {
     plan: { amountDue: amount, entries: [{ id: crypto.randomUUID(), paymentMethodId: null, methodName: 'Tunai', kind: 'cash', amount, reference: null }] },
     customerId: null,
   });
-  const ms = performance.now() - began;
-  if (result.kind !== 'saved' || result.printerError === null) throw new Error(`the sale did not meet its dead kitchen printers: ${JSON.stringify(result)}`);
-  return ms;
+  if (result.kind !== 'saved') throw new Error(`the sale was not saved: ${JSON.stringify(result)}`);
+  times.pay.push(performance.now() - began);
+  const saleId = result.sale.id;
+  const kept = () => scope.get(pendingKitchenTicketsService).load().filter((ticket) => ticket.saleId === saleId).length;
+  while (kept() < stations) await new Promise((resolve) => setTimeout(resolve, 10));
+  return performance.now() - began;
 }
 
-const times = { one: [] as number[], two: [] as number[] };
+const times = { one: [] as number[], two: [] as number[], pay: [] as number[] };
 afterAll(async () => {
-  console.log(ratioLine('pay with two dead kitchen stations', median(times.two), 'with one', median(times.one), 'at most 1.2'));
+  console.log(ratioLine('tickets of two dead kitchen stations kept', median(times.two), 'of one', median(times.one), 'at most 1.2'));
+  console.log(`saving the sale itself, median ${median(times.pay).toFixed(1)} ms (the dead printers do not hold it)`);
   controller.abort();
   await scope.dispose();
   sync.close();

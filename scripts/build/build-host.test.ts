@@ -20,6 +20,7 @@ describe('the host bundle', () => {
       ['link-stretch.worker', 'src/features/display-link/host/link-stretch.worker.ts'],
       ['pin-hash.worker', 'src/host/platform/pin-hash.worker.ts'],
       ['push-wake.worker', 'src/host-root/push-wake.worker.ts'],
+      ['receipt-logo-decode.child', 'src/features/printing/host/receipt-logo-decode.child.ts'],
       ['receipt-logo.worker', 'src/features/printing/host/receipt-logo.worker.ts'],
       ['report-reader.worker', 'src/features/reports/host/report-reader.worker.ts'],
     ]);

@@ -20,6 +20,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'box-average.worker': 'src/host/platform/box-average.worker.ts',
   'import-reader.worker': 'src/features/catalog/host/import-reader.worker.ts',
   'receipt-logo.worker': 'src/features/printing/host/receipt-logo.worker.ts',
+  'receipt-logo-decode.child': 'src/features/printing/host/receipt-logo-decode.child.ts',
   'background-wake.worker': 'src/host/background/background-wake.worker.ts',
   'push-wake.worker': 'src/host-root/push-wake.worker.ts',
   'link-stretch.worker': 'src/features/display-link/host/link-stretch.worker.ts',

@@ -54,16 +54,12 @@ describe('a kitchen ticket that did not print', () => {
     await page.getByTestId('tombol-bayar').filter({ hasText: 'Selesaikan transaksi' }).click();
     await page.getByTestId('transaksi-selesai').waitFor();
 
-    // The receipt prints by itself; its success does not take the kitchen failure's place.
+    // The receipt prints by itself; the kitchen failure comes after the save, in the notice, which outlasts every toast.
     await receiptPrinter.waitForJobs(1, 15_000);
     const toast = page.getByTestId('toast');
-    await toast.filter({ hasText: /^Tiket Grill gagal dicetak/ }).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    await expect(toast.filter({ hasText: 'Struk dicetak.' }).count()).resolves.toBe(0);
-
-    // The notice outlasts every toast.
     const notice = page.getByTestId('tiket-dapur-tertunda');
-    await notice.getByText('Grill: 1 tiket menunggu').waitFor();
+    await notice.getByText('Grill: 1 tiket menunggu').waitFor({ timeout: 15_000 });
+    await notice.getByText(/^Tiket Grill gagal dicetak/).waitFor();
     await toast.waitFor({ state: 'detached', timeout: 15_000 });
     await expect(notice.isVisible()).resolves.toBe(true);
     await screenshotAtWidths(page, 'tiket-dapur-tertunda');

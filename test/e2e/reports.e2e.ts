@@ -144,7 +144,7 @@ describe('the reports page', () => {
     expect(await pressed('chip-rincian-metode')).toBe('true');
   });
 
-  it('opens the history of Tunai over the week, up to the exclusive end', async () => {
+  it('opens the history of Tunai over the week, today its last day', async () => {
     await page.goto(`${host.baseUrl}/laporan`);
     await page.getByTestId('periode-week').click();
     await netShows(totalOf((back) => back <= 6));
@@ -152,10 +152,8 @@ describe('the reports page', () => {
     await page.waitForURL(/\/kasir\/riwayat\?/);
     const url = new URL(page.url());
     const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
     expect(url.searchParams.get('mulai')).toBe(dayText(noonAgo(6)));
-    expect(url.searchParams.get('sampai')).toBe(dayText(tomorrow));
+    expect(url.searchParams.get('sampai')).toBe(dayText(new Date()));
     expect(url.searchParams.get('metode')).toBe('Tunai');
   });
 

@@ -1,4 +1,7 @@
-import { currentTimeZone } from '../../shared/time';
+import { reportPresets } from '../../features/reports/report-presets';
+import type { ReportRange } from '../../features/reports/report-presets';
+import { historyLocationForMethod, presetPagePeriod } from '../../features/reports/report-sections';
+import { currentTimeZone, instantFromLocalDateTime } from '../../shared/time';
 import { googleCredentialOf, parseLabelCopies, parsePeriodBound, parsePeriodEnd, parseQueryInteger, resendWaitSeconds } from './query-rules';
 
 describe('parseLabelCopies', () => {
@@ -101,6 +104,30 @@ describe('parsePeriodEnd', () => {
     const start = parsePeriodBound(query.get('mulai'))!;
     const end = parsePeriodEnd(query.get('sampai'))!;
     expect(end.getTime() - start.getTime()).toBe(86_400_000);
+  });
+});
+
+describe('the report’s links into the history', () => {
+  const zone = currentTimeZone.get();
+  afterEach(() => currentTimeZone.set(zone));
+  const now = new Date('2026-12-29T03:15:00.000Z');
+
+  /** The period the history screen opens on for a report's link. */
+  function openedPeriod(range: ReportRange): [string, string] {
+    const query = new URL(historyLocationForMethod(range, 'Tunai'), 'http://127.0.0.1').searchParams;
+    return [parsePeriodBound(query.get('mulai'))!.toISOString(), parsePeriodEnd(query.get('sampai'))!.toISOString()];
+  }
+
+  it.each(['Asia/Jakarta', 'Asia/Kuala_Lumpur', 'America/Sao_Paulo'])('open the history on exactly the report’s period, for every period, in %s', (timeZone) => {
+    currentTimeZone.set(timeZone);
+    const periods = [
+      ...reportPresets.filter((preset) => preset !== 'custom').map((preset) => [preset, presetPagePeriod(preset, now).range] as const),
+      ['custom 1–3 Dec', { start: instantFromLocalDateTime({ year: 2026, month: 12, day: 1 }), end: instantFromLocalDateTime({ year: 2026, month: 12, day: 4 }) }] as const,
+      ['up to now', { start: instantFromLocalDateTime({ year: 2026, month: 12, day: 29 }), end: now }] as const,
+    ];
+    for (const [name, range] of periods) {
+      expect([name, ...openedPeriod(range)]).toEqual([name, range.start.toISOString(), range.end.toISOString()]);
+    }
   });
 });
 

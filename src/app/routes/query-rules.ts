@@ -1,5 +1,6 @@
 import { maxLabelCount } from '../../features/printing/labels/label-print-item';
-import { addLocalDays, instantFromLocalDateTime, parseCalendarDate, parseInstant } from '../../shared/time';
+import { periodEndOfLastDay } from '../../shared/period-end';
+import { instantFromLocalDateTime, parseCalendarDate, parseInstant } from '../../shared/time';
 
 /*
  * How the route table reads its query values. A value is taken exactly as the router decodes it and compared
@@ -79,7 +80,7 @@ export function parsePeriodBound(text: string | null): Date | null {
 export function parsePeriodEnd(text: string | null): Date | null {
   if (text === null) return null;
   const date = parseCalendarDate(text);
-  if (date !== null) return addLocalDays(instantFromLocalDateTime(date), 1);
+  if (date !== null) return periodEndOfLastDay(date);
   return parsePeriodBound(text);
 }
 

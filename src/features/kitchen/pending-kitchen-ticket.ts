@@ -25,6 +25,11 @@ export interface PendingKitchenTicket {
   readonly lines: readonly KitchenTicketLine[];
   /** Why it did not print, the last time it was tried. */
   readonly failure: string;
+  /**
+   * The printer took it but never confirmed it printed: it may be on the kitchen's spike already, so only the
+   * cashier's "Cetak ulang" sends it again, never the next send.
+   */
+  readonly unconfirmed?: boolean;
 }
 
 /** What the cashier's notice shows of the pending tickets: one entry per station, in the order first failed. */
@@ -63,6 +68,7 @@ const storedTicket = z.object({
   time: z.iso.datetime(),
   lines: z.array(storedLine).max(1000),
   failure: text(2000),
+  unconfirmed: z.boolean().optional(),
 });
 
 /** The stored list; a row that is not one reads as none (a broken list must not stop the kitchen send). */

@@ -81,8 +81,8 @@ export function savedSaleOf(payload: unknown): SavedSaleView | null {
 
 /** How finishing went. */
 export type FinishSaleResult =
-  /** Saved; the kitchen printer's failure, when the tickets did not all go out, for the error toast. */
-  | { readonly kind: 'saved'; readonly sale: SavedSaleView; readonly printerError: string | null }
+  /** Saved; the kitchen's tickets print after it, and one that does not waits in the pending tickets' notice. */
+  | { readonly kind: 'saved'; readonly sale: SavedSaleView }
   /** Refused before anything was stored; the sheet shows the message and, when told, starts its plan again. */
   | { readonly kind: 'refused'; readonly message: string; readonly tone: 'info' | 'warning'; readonly restartPlan: boolean }
   /** Nobody is signed in, or another finish is running: nothing happened. */

@@ -24,6 +24,18 @@ export class PrinterNotConnectedException extends PrinterException {
   }
 }
 
+/**
+ * The printer took the bytes but told neither its status nor closed the connection: it may have printed or not. It
+ * is never tried again by itself (that would print twice); the cashier decides with "Cetak ulang".
+ */
+export class PrinterUnconfirmedException extends PrinterException {
+  override readonly name: string = 'PrinterUnconfirmedException';
+
+  constructor(message = translate('Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.'), options?: { cause?: unknown }) {
+    super(message, false, options);
+  }
+}
+
 /** A printer failure as it crosses from the host to the page. */
 export interface PrinterFailure {
   readonly kind: 'notConnected' | 'printer';

@@ -36,14 +36,22 @@ describe('the periods of the reports page', () => {
     expect(label).toMatch(/^1 .*3 .*2026$/);
   });
 
-  it('opens the history of Tunai over 1–7 March with the exclusive end itself', () => {
+  it('opens the history of Tunai over 1–7 March with 7 March as its last day', () => {
     const location = historyLocationForMethod({ start: local(3, 1), end: local(3, 8) }, 'Tunai', jakarta);
-    expect(location).toBe('/kasir/riwayat?mulai=2026-03-01&sampai=2026-03-08&metode=Tunai');
+    expect(location).toBe('/kasir/riwayat?mulai=2026-03-01&sampai=2026-03-07&metode=Tunai');
   });
 
-  it('keeps a one-day report of 5 March as mulai 5 and sampai 6', () => {
-    const period = presetPagePeriod('today', at, jakarta);
-    expect(historyLocationForMethod(period.range, 'QRIS & co', jakarta)).toBe('/kasir/riwayat?mulai=2026-03-05&sampai=2026-03-06&metode=QRIS+%26+co');
+  it.each([
+    ['today', 'mulai=2026-03-05&sampai=2026-03-05'],
+    ['yesterday', 'mulai=2026-03-04&sampai=2026-03-04'],
+  ] as const)('opens the history of a one-day report (%s) on that one day', (preset, query) => {
+    const period = presetPagePeriod(preset, at, jakarta);
+    expect(historyLocationForMethod(period.range, 'QRIS & co', jakarta)).toBe(`/kasir/riwayat?${query}&metode=QRIS+%26+co`);
+  });
+
+  it('carries an end that is no day’s start as the instant itself', () => {
+    const location = historyLocationForMethod({ start: local(3, 5), end: local(3, 5, 10, 15) }, 'Tunai', jakarta);
+    expect(location).toBe('/kasir/riwayat?mulai=2026-03-05&sampai=2026-03-05T03%3A15%3A00.000Z&metode=Tunai');
   });
 });
 

@@ -1,6 +1,7 @@
 import { translate } from '../../shared/i18n';
 import { paymentKindLabel, paymentKinds } from '../payment-methods/payment-kinds';
 import { addLocalDays, currentTimeZone } from '../../shared/time';
+import { periodEndQueryText } from '../../shared/period-end';
 import type { ReportPreset, ReportRange } from './report-presets';
 import { exportPeriodRange, reportDateText } from './report-presets';
 import type { WireForm } from './report-wire';
@@ -111,11 +112,11 @@ const kindSourceLabel: Readonly<Record<string, string>> = {
   balance: 'Saldo',
 };
 
-/** The history of one payment method over the report's period; "sampai" carries the exclusive end itself. */
+/** The history of one payment method over the report's period, its last day as the link's "sampai". */
 export function historyLocationForMethod(range: ReportRange, methodName: string, zone?: string): string {
   const query = new URLSearchParams({
     mulai: reportDateText(range.start, zone),
-    sampai: reportDateText(range.end, zone),
+    sampai: periodEndQueryText(range.end, zone),
     metode: methodName,
   });
   return `/kasir/riwayat?${query.toString()}`;

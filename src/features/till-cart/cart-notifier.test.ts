@@ -98,6 +98,7 @@ describe('committing and saving', () => {
       activateBill: (...args) => repo.activateBill(...args),
       mergeBillsIntoCurrent: (...args) => repo.mergeBillsIntoCurrent(...args),
       saveSplitBills: (...args) => repo.saveSplitBills(...args),
+      mergeIntoOpenBill: (...args) => repo.mergeIntoOpenBill(...args),
     };
     const cart = notifier({ store: failing });
     cart.add(line('a'));
@@ -120,6 +121,7 @@ describe('committing and saving', () => {
       activateBill: (...args) => repo.activateBill(...args),
       mergeBillsIntoCurrent: (...args) => repo.mergeBillsIntoCurrent(...args),
       saveSplitBills: (...args) => repo.saveSplitBills(...args),
+      mergeIntoOpenBill: (...args) => repo.mergeIntoOpenBill(...args),
     };
     const cart = notifier({ store });
     cart.add(line('a'));

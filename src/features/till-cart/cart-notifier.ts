@@ -60,9 +60,10 @@ export interface WorkingBillStore<Tax> {
   activateBill(outletId: string, billId: string, current: Cart, tax: Tax): Cart | null;
   /** Merges stored bills into the till's cart, stored as the working bill; the merged bills go. */
   mergeBillsIntoCurrent(outletId: string, current: Cart, ids: readonly string[], tax: Tax): Cart;
-  /** Stores the two halves of a split in one transaction: the remaining cart working, the new bill parked. */
   /** Stores both parts of a split; the remaining cart comes back as stored, with the split's remainder. */
   saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax, whole?: Cart): Cart;
+  /** Writes what changed from `before` to `after` (a kitchen send's marks) into the stored bill, if it is still there. */
+  mergeIntoOpenBill(before: Cart, after: Cart, tax: Tax): void;
 }
 
 /** The one way a bill's new and cancelled items go to the kitchen. */
@@ -325,7 +326,7 @@ export class CartNotifier<Tax, Failure = unknown> {
    * till. Earlier saves are waited for first, so none of them lands after the parked bill; the empty till is set
    * directly, with no save behind it. A refusal writes nothing and leaves the cart on the till.
    */
-  async saveCartAsBill(customerName: string | null, tableNo: string | null): Promise<void> {
+  async saveCartAsBill(customerName: string | null, tableNo: string | null): Promise<Cart> {
     this.refuseWhileLocked();
     const named = withCustomerAndTable(this.cart, customerName, tableNo);
     if (named.customerName === null && named.tableNo === null) throw new BillNeedsNameOrTable();
@@ -336,6 +337,21 @@ export class CartNotifier<Tax, Failure = unknown> {
     const parked = withCustomerAndTable(this.cart, customerName, tableNo);
     this.ports.store.saveCartAsOpenBill(outletId, parked, this.ports.taxConfig());
     this.state.set(emptyCart);
+    return parked;
+  }
+
+  /**
+   * Sends a bill just parked to the kitchen, after the parking: what the send marked goes into the stored bill,
+   * and into the till's cart when the cashier has opened that bill meanwhile. A printer's failure is the result's
+   * (its ticket waits as a pending one), never thrown.
+   */
+  async sendParkedBillToKitchen(parked: Cart): Promise<{ error: Failure | null; printed: number }> {
+    const send = this.ports.sendBillToKitchen;
+    if (send === undefined) return { error: null, printed: 0 };
+    const result = await send(parked, {});
+    this.ports.store.mergeIntoOpenBill(parked, result.cart, this.ports.taxConfig());
+    this.mergeExternalBillChange(parked, result.cart);
+    return { error: result.error, printed: result.printed };
   }
 
   private requireOutlet(): string {

@@ -265,6 +265,36 @@ describe('pending kitchen tickets', () => {
     }
   });
 
+  it('keeps a ticket the printer never confirmed for "Cetak ulang" alone: the bill’s next sends do not print it again', async () => {
+    const silent = await startFakePrinter('silent');
+    // Real loopback sockets; only the wait for the printer's status or close is cut short.
+    const quick: PrinterSocketOpener = async (host, port, limit) => {
+      const socket = await openTcpPrinterSocket(host, port, limit);
+      return { ...socket, finish: (request) => socket.finish(request, 200) };
+    };
+    try {
+      profile = { ...profile, kitchenPrinters: { ...profile.kitchenPrinters, 'st-grill': { id: silent.address, name: 'Grill' } } };
+      const first = await kitchen({}, quick).sendBillToKitchen(bill([satay]));
+      expect(first.error?.message).toMatch(/^Tiket Grill belum pasti tercetak: /);
+      expect(first.error?.retryable).toBe(false);
+      expect(pending.load().map((ticket) => [ticket.stationName, ticket.unconfirmed])).toEqual([['Grill', true]]);
+      const corn = item('jagung', 'Jagung Bakar', 'c-grill');
+      const second = await kitchen({}, quick).sendBillToKitchen({ ...first.cart, lines: [...first.cart.lines, corn] });
+      expect(second.error?.message).toMatch(/^Tiket Grill belum pasti tercetak: /);
+      await vi.waitFor(() => expect(silent.printedTexts()).toHaveLength(2));
+      expect(silent.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('Jagung Bakar')])).toEqual([
+        [true, false],
+        [false, true],
+      ]);
+      // The cashier decides: "Cetak ulang" prints both once more, and they stay until the printer confirms.
+      await expect(kitchen({}, quick).reprintPendingTickets('st-grill')).rejects.toThrow(/^Tiket Grill belum pasti tercetak: /);
+      await vi.waitFor(() => expect(silent.printedTexts()).toHaveLength(4));
+      expect(pending.load().map((ticket) => ticket.unconfirmed)).toEqual([true, true]);
+    } finally {
+      await silent.close();
+    }
+  });
+
   it('prints a station’s pending tickets on "Cetak ulang", once, and keeps them while the printer is still away', async () => {
     await grill.close();
     await kitchen().sendBillToKitchen(sold([satay]), { saleId: 's-1' });

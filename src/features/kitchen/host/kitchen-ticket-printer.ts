@@ -13,7 +13,7 @@ import { firstKitchenFailure, printKitchenTickets } from '../../printing/host/ki
 import type { KitchenTicketHeader, StationTicket } from '../../printing/host/kitchen-ticket-job';
 import type { PrinterTransport } from '../../printing/host/printer-transport';
 import type { KitchenTicketLine } from '../../printing/kitchen-ticket-document';
-import { PrinterException } from '../../printing/printer-exception';
+import { PrinterException, PrinterUnconfirmedException } from '../../printing/printer-exception';
 import type { KitchenLink } from '../kitchen-link';
 import type { KitchenTicket } from '../kitchen-ticket';
 import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
@@ -40,6 +40,16 @@ export interface KitchenTicketPrinterDeps {
   readonly pending: PendingKitchenTicketStore;
   readonly now?: () => Date;
   readonly newId?: () => string;
+}
+
+/** What a pending ticket keeps of the failure it met last. */
+function failureOf(met: PrinterException): Pick<PendingKitchenTicket, 'failure' | 'unconfirmed'> {
+  return { failure: met.message, unconfirmed: met instanceof PrinterUnconfirmedException };
+}
+
+/** Whether a send may print the pending ticket by itself: only after a failure the printer or network reported. */
+function resendable(ticket: PendingKitchenTicket): boolean {
+  return ticket.unconfirmed !== true;
 }
 
 /** A pending ticket as the print job takes it, under its own header. */
@@ -102,7 +112,7 @@ export class KitchenTicketPrinter {
       error,
       printed: sent.size + reprinted,
     });
-    const hasPendingOfBill = cart.id !== null && profile.kitchenEnabled && deps.pending.load().some((ticket) => ticket.billId === cart.id);
+    const hasPendingOfBill = cart.id !== null && profile.kitchenEnabled && deps.pending.load().some((ticket) => ticket.billId === cart.id && resendable(ticket));
     if (groups.length === 0 && !hasPendingOfBill) return result(null);
 
     const header: KitchenTicketHeader = {
@@ -127,13 +137,13 @@ export class KitchenTicketPrinter {
     // The stations a kitchen screen took stay taken even when the printer is not ready: they are cooking already.
     if (!(await deps.awaitPrinterConnection())) {
       const waiting = new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
-      deps.pending.keep(fresh.map((station) => this.pendingOf(station, header, owner, waiting.message)));
+      deps.pending.keep(fresh.map((station) => this.pendingOf(station, header, owner, waiting)));
       for (const station of fresh) parked.add(station.stationId);
       return result(waiting);
     }
     const failure = await deps.runPrinterJob(async (router) => {
       // Read in the chain, so a "Cetak ulang" queued before this send has had its turn and nothing prints twice.
-      const waiting = deps.pending.load();
+      const waiting = deps.pending.load().filter(resendable);
       const ofBill = cart.id === null ? [] : waiting.filter((ticket) => ticket.billId === cart.id);
       const first = [...fresh, ...ofBill.map(stationTicketOf)];
       const results = await printKitchenTickets(router, { ...this.jobOf(profile, header, first), sent });
@@ -141,7 +151,7 @@ export class KitchenTicketPrinter {
         const met = results[at] ?? null;
         if (met === null) sent.add(station.stationId);
         else {
-          deps.pending.keep([this.pendingOf(station, header, owner, met.message)]);
+          deps.pending.keep([this.pendingOf(station, header, owner, met)]);
           parked.add(station.stationId);
         }
       });
@@ -182,7 +192,7 @@ export class KitchenTicketPrinter {
   /** Drops the pending tickets that printed and keeps the others with their newest failure. */
   private settle(tickets: readonly PendingKitchenTicket[], results: readonly (PrinterException | null)[]): void {
     this.deps.pending.drop(new Set(tickets.filter((_, at) => results[at] === null).map((ticket) => ticket.id)));
-    this.deps.pending.keep(tickets.flatMap((ticket, at) => (results[at] ? [{ ...ticket, failure: results[at].message }] : [])));
+    this.deps.pending.keep(tickets.flatMap((ticket, at) => (results[at] ? [{ ...ticket, ...failureOf(results[at]) }] : [])));
   }
 
   private jobOf(profile: PrinterProfile, header: KitchenTicketHeader, stations: readonly StationTicket[]) {
@@ -193,9 +203,9 @@ export class KitchenTicketPrinter {
     station: StationTicket,
     header: KitchenTicketHeader,
     owner: { readonly billId: string | null; readonly saleId: string | null },
-    failure: string,
+    failure: PrinterException,
   ): PendingKitchenTicket {
-    return { id: this.newId(), stationId: station.stationId, stationName: station.stationName, ...owner, ...header, lines: station.lines, failure };
+    return { id: this.newId(), stationId: station.stationId, stationName: station.stationName, ...owner, ...header, lines: station.lines, ...failureOf(failure) };
   }
 
   /** "Antrean {nomor}" for a sale with a queue number, else "Tanpa nama". */

@@ -83,7 +83,7 @@ function snapshot() {
 describe('"Simpan bill"', () => {
   it('parks the till’s cart with its guests and empties the till', async () => {
     const id = await tillCart();
-    expect(await call().saveCart({ customerName: null, tableNo: 'Meja 12', pax: 3 })).toEqual({ kind: 'ok', label: 'Meja 12', printed: 0, printerError: null });
+    expect(await call().saveCart({ customerName: null, tableNo: 'Meja 12', pax: 3 })).toEqual({ kind: 'ok', label: 'Meja 12' });
     expect(notifier().cart.lines).toEqual([]);
     await notifier().awaitPendingSave();
     const [bill] = snapshot().bills as { id: string; table_no: string; is_held: number; payload: string }[];

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { memberResultProcedure } from '../../staff/host/access-procedures';
 import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService } from '../../../host/host-services';
+import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
@@ -85,7 +85,11 @@ export const openBillsRouter = router({
   saveCart: memberResultProcedure
     .input(z.strictObject({ customerName: z.string().max(80).nullable(), tableNo: tableText.nullable(), pax: z.number().int().min(0).max(999).nullable() }))
     .mutation(({ ctx, input }): Promise<SaveBillResult> =>
-      refusals(async () => ({ kind: 'ok' as const, ...(await saveTillCartAsBill((await readyTillCart(ctx.scope)).notifier, input)) })),
+      refusals(async () => {
+        const errors = ctx.scope.get(deviceErrorLogService);
+        const saved = await saveTillCartAsBill((await readyTillCart(ctx.scope)).notifier, input, (error) => void errors.recordDeviceError(error, undefined, 'bill.dapur'));
+        return { kind: 'ok' as const, ...saved };
+      }),
     ),
   moveCart: memberResultProcedure
     .input(z.strictObject({ tableText }))

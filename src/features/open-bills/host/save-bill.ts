@@ -11,11 +11,9 @@ export interface SaveBillEntry {
   readonly pax: number | null;
 }
 
-/** How the save went: the bill's name, the kitchen tickets printed, and the printer's failure if there was one. */
+/** The bill saved, by its name. */
 export interface SavedBill {
   readonly label: string;
-  readonly printed: number;
-  readonly printerError: string | null;
 }
 
 function textOrNull(text: string | null): string | null {
@@ -24,11 +22,16 @@ function textOrNull(text: string | null): string | null {
 }
 
 /**
- * "Simpan bill" on the till: the cart takes the guests, name and table, its new items go to the kitchen, and it is
- * parked as a bill, leaving the till empty. A printer that fails does not stop the save; it is reported with it.
- * Every refusal comes before the cart is touched.
+ * "Simpan bill" on the till: the cart takes the guests, name and table and is parked as a bill, leaving the till
+ * empty; then its new items go to the kitchen. The save never waits for a printer: a ticket that does not print
+ * waits in the pending tickets' notice, and a fault of the send itself goes to `reportFault`. Every refusal comes
+ * before the cart is touched.
  */
-export async function saveTillCartAsBill(notifier: CartNotifier<TaxSettings>, entry: SaveBillEntry): Promise<SavedBill> {
+export async function saveTillCartAsBill(
+  notifier: CartNotifier<TaxSettings>,
+  entry: SaveBillEntry,
+  reportFault: (error: unknown) => void,
+): Promise<SavedBill> {
   const customerName = textOrNull(entry.customerName);
   const table = textOrNull(entry.tableNo);
   const tableNo = table === null ? null : normalizeTableLabel(table);
@@ -37,12 +40,7 @@ export async function saveTillCartAsBill(notifier: CartNotifier<TaxSettings>, en
   checkBillNotEmpty(notifier.cart);
   notifier.setCartPax(entry.pax);
   notifier.setCustomerAndTable(customerName, tableNo);
-  const sent = await notifier.sendCartToKitchen();
-  await notifier.saveCartAsBill(customerName, tableNo);
-  const error = sent.error;
-  return {
-    label: billLabel(customerName, tableNo) ?? '',
-    printed: sent.printed,
-    printerError: error === null ? null : error instanceof Error ? error.message : String(error),
-  };
+  const parked = await notifier.saveCartAsBill(customerName, tableNo);
+  notifier.sendParkedBillToKitchen(parked).catch(reportFault);
+  return { label: billLabel(customerName, tableNo) ?? '' };
 }

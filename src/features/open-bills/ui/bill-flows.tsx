@@ -21,14 +21,9 @@ import type { BillActionResult, SaveBillResult } from '../host/router';
 
 type RpcClient = ReturnType<typeof useTRPCClient>;
 
-/** The message "Simpan bill" ends with: success, unless the kitchen's printer failed. */
+/** The message "Simpan bill" ends with; the kitchen's tickets print after it, a failed one in the pending notice. */
 export function savedBillToast(result: Extract<SaveBillResult, { kind: 'ok' }>): { readonly message: string; readonly tone: ToastTone } {
-  const nama = result.label;
-  if (result.printerError !== null) {
-    return { message: translate('Bill {nama} disimpan. {galat}', { nama, galat: result.printerError }), tone: ToastTone.warning };
-  }
-  if (result.printed === 0) return { message: translate('Bill {nama} disimpan.', { nama }), tone: ToastTone.success };
-  return { message: translate('Bill {nama} disimpan, tiket dapur dicetak.', { nama }), tone: ToastTone.success };
+  return { message: translate('Bill {nama} disimpan.', { nama: result.label }), tone: ToastTone.success };
 }
 
 function showResult(store: UiStore, result: BillActionResult): void {

@@ -16,9 +16,12 @@ import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import type { TillCartView } from '../../till-cart/till-cart-view';
 import { kitchenTicketPrinterService, pendingKitchenTicketsService } from '../../kitchen/host/kitchen-services';
-import { printerProfileStoreService } from '../../printing/host/printer-services';
+import { printerProfileStoreService, printerSocketOpenerService } from '../../printing/host/printer-services';
+import { openTcpPrinterSocket } from '../../printing/host/printer-socket';
+import type { PrinterSocketOpener } from '../../printing/host/printer-socket';
 import { closedLoopbackPort, startFakePrinter } from '../../printing/host/testing/fake-printer';
-import type { FakePrinter } from '../../printing/host/testing/fake-printer';
+import type { FakePrinter, FakePrinterBehaviour } from '../../printing/host/testing/fake-printer';
+import { pendingStationTickets } from '../../kitchen/pending-kitchen-ticket';
 import type { PrinterException } from '../../printing/printer-exception';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { customerDisplayServiceProvider } from '../../customer-display/host/customer-display-services';
@@ -30,6 +33,18 @@ let scope: Scope;
 let controller: AbortController;
 let kitchenPrinter: FakePrinter;
 const recorded: unknown[] = [];
+/** Every job the host handed a printer, as text. */
+const handed: string[] = [];
+
+// Real loopback sockets; only the wait for a printer's status or close is cut short, to keep the test quick.
+const recordingOpener: PrinterSocketOpener = async (host, port, limit) => {
+  const socket = await openTcpPrinterSocket(host, port, limit);
+  return {
+    write: (bytes) => (handed.push(Buffer.from(bytes).toString('latin1')), socket.write(bytes)),
+    finish: (request) => socket.finish(request, 300),
+    destroy: () => socket.destroy(),
+  };
+};
 
 beforeEach(async () => {
   sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
@@ -41,7 +56,9 @@ beforeEach(async () => {
   run("INSERT INTO products (id, category_id, name, price) VALUES ('p1', 'c-drink', 'Es Teh', 5000)");
   kitchenPrinter = await startFakePrinter();
   recorded.length = 0;
+  handed.length = 0;
   scope = new Scope([
+    overrideValue(printerSocketOpenerService, recordingOpener),
     overrideValue(appDatabaseService, sync.db),
     overrideValue(outboxRecorderService, sync.recorder),
     overrideValue(actingUserIdService, () => 'u-1'),
@@ -68,14 +85,28 @@ function kitchenOn(address: string) {
   });
 }
 
-/** Two iced teas of the bar's category in the till's cart, once the tax settings are in. */
-async function cartOfTeas(changes: { readonly table?: string } = {}): Promise<void> {
+async function taxSettingsIn(): Promise<void> {
   const states = (await rpc().cart.state())[Symbol.asyncIterator]();
   for (let next = await states.next(); (next.value as TillCartView).taxStatus !== 'ready'; next = await states.next());
+}
+
+/** Two iced teas of the bar's category in the till's cart, once the tax settings are in. */
+async function cartOfTeas(changes: { readonly table?: string } = {}): Promise<void> {
+  await taxSettingsIn();
   await rpc().cart.add({
     line: cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Es Teh', basePrice: 5000, quantity: 2, categoryId: 'c-drink' })) as CartLineJson,
   });
   if (changes.table !== undefined) scope.get(tillCartService).notifier.setCustomerAndTable(null, changes.table);
+  await scope.get(tillCartService).notifier.awaitPendingSave();
+}
+
+const run = (sql: string) => sync.db.connection.prepare(sql).run();
+
+/** One of the product in the till's cart. */
+async function cartOf(productId: string, name: string): Promise<void> {
+  await taxSettingsIn();
+  const line = cartLine({ id: `l-${productId}`, productId, productName: name, basePrice: 5000, quantity: 1, categoryId: 'c-drink' });
+  await rpc().cart.add({ line: cartLineToJson(line) as CartLineJson });
   await scope.get(tillCartService).notifier.awaitPendingSave();
 }
 
@@ -87,7 +118,7 @@ describe('finishing a sale and the kitchen', () => {
     kitchenOn(kitchenPrinter.address);
     await cartOfTeas();
     const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
-    expect(result).toMatchObject({ kind: 'saved', printerError: null, sale: { receiptNo: 'KS1-000001', queueNo: null } });
+    expect(result).toMatchObject({ kind: 'saved', sale: { receiptNo: 'KS1-000001', queueNo: null } });
     const [ticket] = await kitchenPrinter.waitForJobs(1);
     const text = Buffer.from(ticket!).toString('latin1');
     expect(text).toContain('Struk KS1-000001');
@@ -102,18 +133,18 @@ describe('finishing a sale and the kitchen', () => {
     expect(Buffer.from(ticket!).toString('latin1')).toContain('Meja 5');
   });
 
-  it('keeps a sale whose kitchen printer is stopped saved, its ticket pending on the device and the printer’s message for the cashier', async () => {
+  it('keeps a sale whose kitchen printer is stopped saved, its ticket pending on the device with the printer’s message for the cashier', async () => {
     kitchenOn(`tcp:127.0.0.1:${await closedLoopbackPort()}`);
     await cartOfTeas();
     const kitchen = scope.get(kitchenTicketPrinterService);
     const send = vi.spyOn(kitchen, 'sendBillToKitchen');
     const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
-    expect(result).toMatchObject({
-      kind: 'saved',
-      printerError: 'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
-    });
+    expect(result).toMatchObject({ kind: 'saved' });
     expect(salesCount()).toBe(1);
     const sent = (await send.mock.results[0]!.value) as KitchenSendResult<PrinterException>;
+    expect(sent.error?.message).toBe(
+      'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
+    );
     // The items went to a pending ticket of the sale: the emptied cart loses nothing.
     expect(sent.cart.lines.map((line) => line.kitchenSent)).toEqual([2]);
     expect(scope.get(tillCartService).notifier.cart.lines).toEqual([]);
@@ -128,10 +159,34 @@ describe('finishing a sale and the kitchen', () => {
     const fault = new Error('kitchen exploded');
     vi.spyOn(scope.get(kitchenTicketPrinterService), 'sendBillToKitchen').mockRejectedValue(fault);
     const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
-    expect(result).toMatchObject({ kind: 'saved', printerError: 'Tiket dapur gagal dikirim. Transaksi tetap tersimpan.' });
+    expect(result).toMatchObject({ kind: 'saved' });
     expect(salesCount()).toBe(1);
-    expect(recorded).toEqual([fault]);
+    await vi.waitFor(() => expect(recorded).toEqual([fault]));
     expect(scope.get(tillCartService).notifier.isLockedForPayment()).toBe(false);
+  });
+
+  it('answers the sale saved and frees the till while the kitchen send has not ended, the tickets made from the sold cart', async () => {
+    kitchenOn(kitchenPrinter.address);
+    await cartOfTeas({ table: '7' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const kitchen = scope.get(kitchenTicketPrinterService);
+    const real = kitchen.sendBillToKitchen.bind(kitchen);
+    const send = vi.spyOn(kitchen, 'sendBillToKitchen').mockImplementation(async (cart, options) => {
+      await held;
+      return real(cart, options);
+    });
+    const result = await rpc().payment.finishSale({ plan: cash(10_000), customerId: null });
+    expect(result).toMatchObject({ kind: 'saved' });
+    const notifier = scope.get(tillCartService).notifier;
+    expect([notifier.isLockedForPayment(), notifier.cart.lines]).toEqual([false, []]);
+    expect(kitchenPrinter.printedTexts()).toEqual([]);
+    release();
+    await send.mock.results[0]!.value;
+    const [ticket] = await kitchenPrinter.waitForJobs(1);
+    expect(Buffer.from(ticket!).toString('latin1')).toMatch(/Meja 7[\s\S]*2 x Es Teh/);
+    // The emptied till is not written back by the late send.
+    expect(notifier.cart.lines).toEqual([]);
   });
 
   it('thanks the buyer on the customer display after the kitchen send, with the total, change and queue number', async () => {
@@ -146,5 +201,47 @@ describe('finishing a sale and the kitchen', () => {
     expect(result).toMatchObject({ kind: 'saved' });
     expect(order).toEqual(['kitchen', 'thanks']);
     expect(thanks).toHaveBeenCalledWith(10_000, 10_000, null);
+  });
+});
+
+describe('finishing sales on kitchen printers of every kind', () => {
+  const unconfirmed = 'Tiket Bar belum pasti tercetak: Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.';
+  const paperOut = 'Tiket Bar gagal dicetak: Kertas printer habis. Isi kertas, lalu cetak lagi.';
+  const refused = 'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.';
+  type Row = [string, FakePrinterBehaviour | 'refused', [number, string][], number, [number, string][]];
+  // The printer as it is for the first sale; then it is set right (a working printer on the same port) and a
+  // second sale follows. What the cashier's notice shows after each, and how often the first ticket was handed over.
+  const rows: Row[] = [
+    ['jammed', 'hung', [[1, unconfirmed]], 1, [[1, unconfirmed]]],
+    ['reads but never closes', 'silent', [[1, unconfirmed]], 1, [[1, unconfirmed]]],
+    ['answers "ready"', { status: 0x12 }, [], 1, []],
+    ['answers "paper out"', { status: 0x12 | 0x20 }, [[1, paperOut]], 2, []],
+    ['refuses the connection', 'refused', [[1, refused]], 1, []],
+    ['is slow', { slowMs: 150 }, [], 1, []],
+  ];
+
+  let first: FakePrinter | null = null;
+  afterEach(() => first?.close());
+
+  it.each(rows)('a printer that %s', async (_, behaviour, afterFirst, handedFirst, afterSecond) => {
+    run("INSERT INTO products (id, category_id, name, price) VALUES ('p2', 'c-drink', 'Sate kambing', 5000)");
+    const port = behaviour === 'refused' ? await closedLoopbackPort() : (first = await startFakePrinter(behaviour)).port;
+    kitchenOn(`tcp:127.0.0.1:${port}`);
+    const send = vi.spyOn(scope.get(kitchenTicketPrinterService), 'sendBillToKitchen');
+    const notice = () => pendingStationTickets(scope.get(pendingKitchenTicketsService).load()).map((entry) => [entry.count, entry.failure]);
+    const sell = async (productId: string, name: string) => {
+      await cartOf(productId, name);
+      expect(await rpc().payment.finishSale({ plan: cash(5000), customerId: null })).toMatchObject({ kind: 'saved' });
+      await send.mock.results.at(-1)!.value;
+    };
+
+    await sell('p2', 'Sate kambing');
+    expect(notice()).toEqual(afterFirst);
+    await first?.close();
+    first = await startFakePrinter('working', port);
+    await sell('p1', 'Es Teh');
+    expect(notice()).toEqual(afterSecond);
+    expect(handed.filter((job) => job.includes('Sate kambing'))).toHaveLength(handedFirst);
+    expect(first.printedTexts().filter((job) => job.includes('Es Teh'))).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import { getOutletById } from '../../../core/db/repositories/outlets';
 import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { readBusinessType } from '../../../host/start-state-keeper';
-import { tillCartService } from '../../till-cart/host/cart-services';
+import { tillCartNeighboursService, tillCartService } from '../../till-cart/host/cart-services';
 import { loyaltySettingsInForce } from '../../customers/host/customer-queries';
 import { outletRepositoryService } from '../../outlets/host/outlet-services';
 import { promotionsInForceService } from '../../promotions/host/promotion-services';
@@ -34,6 +34,7 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
   const promotions = scope.get(promotionsInForceService);
   const notifier = till.notifier;
   const errors = scope.get(deviceErrorLogService);
+  const neighbours = scope.get(tillCartNeighboursService);
   return new SaleFinisher({
     session: () => session.get(),
     sync: scope.get(syncRequestsService),
@@ -46,8 +47,8 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
       lockForPayment: () => notifier.lockForPayment(),
       unlockAfterPayment: () => notifier.unlockAfterPayment(),
       resetAfterSale: () => notifier.resetAfterSale(),
-      sendToKitchen: (options) => notifier.sendCartToKitchen(options),
     },
+    sendToKitchen: (cart, options) => neighbours.sendBillToKitchen?.(cart, options) ?? Promise.resolve(),
     taxState: () => till.taxState.get(),
     salesModeInForce: () => till.salesModeInForce(),
     // Nobody acts while a switch is required: the sale is refused rather than booked under the session user.

@@ -30,8 +30,6 @@ export interface FinishingCart {
   lockForPayment(): string | null;
   unlockAfterPayment(): void;
   resetAfterSale(): void;
-  /** The cart's unsent items to the kitchen; a printer's failure comes back as the error, never thrown. */
-  sendToKitchen(options: KitchenSendOptions): Promise<{ readonly error: unknown }>;
 }
 
 /** Who is working the till now: the member switched to by PIN, else the signed-in user. */
@@ -62,6 +60,11 @@ export interface SaleFinisherDeps {
     taxSettings: TaxSettings,
     options: SaveSaleOptions,
   ) => Promise<SavedSale>;
+  /**
+   * The sold cart's unsent items to the kitchen. A printer's failure stays behind as a pending ticket the cashier's
+   * notice shows with "Cetak ulang"; the sale never waits for it.
+   */
+  readonly sendToKitchen: (cart: Cart, options: KitchenSendOptions) => Promise<unknown>;
   /** A fault met after the sale was saved, for the device's error log. */
   readonly reportError: (error: unknown) => void;
   /** Asks for an early sync once a sale of a stored cart is booked; nothing happens while no scheduler runs. */
@@ -143,7 +146,7 @@ export class SaleFinisher {
         cartChargeSettings(state.settings, cart),
         this.saleOptions(session, cart, customerId),
       );
-      const printerError = await this.sendSoldCartToKitchen(cart, saved);
+      this.sendSoldCartToKitchen(cart, saved);
       try {
         deps.showThanks?.(saved.total, saved.change, saved.queueNo);
       } catch (error) {
@@ -152,7 +155,7 @@ export class SaleFinisher {
       }
       deps.cart.resetAfterSale();
       if (cart.id !== null) deps.sync?.scheduleSyncSoon();
-      return { kind: 'saved', sale: savedSaleView(saved), printerError };
+      return { kind: 'saved', sale: savedSaleView(saved) };
     } catch (error) {
       if (error instanceof SwitchRequiredException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
       if (error instanceof SaleRefused) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
@@ -166,19 +169,18 @@ export class SaleFinisher {
 
   /**
    * The sold cart's new items go to the kitchen under the bill's name, else the queue number the tickets print
-   * anyway, else "Struk {nomor}". The sale is saved already: nothing here may undo it or report it unsaved, so
-   * any failure only comes back as the message the cashier sees.
+   * anyway, else "Struk {nomor}". The sale is saved already and the finished screen shows at once: the printers
+   * work after it, on the sold cart as it was (the till's cart is emptied meanwhile), and only a fault that is no
+   * printer's is logged here.
    */
-  private async sendSoldCartToKitchen(cart: Cart, saved: SavedSale): Promise<string | null> {
+  private sendSoldCartToKitchen(cart: Cart, saved: SavedSale): void {
     const named = billLabel(cart.customerName, cart.tableNo);
     const label = named ?? (saved.queueNo === null ? translate('Struk {nomor}', { nomor: saved.receiptNo }) : null);
+    const report = (error: unknown) => this.deps.reportError(error);
     try {
-      const { error } = await this.deps.cart.sendToKitchen({ label, queueNumber: saved.queueNo, saleId: saved.id });
-      if (error === null) return null;
-      return error instanceof Error ? error.message : String(error);
+      this.deps.sendToKitchen(cart, { label, queueNumber: saved.queueNo, saleId: saved.id }).catch(report);
     } catch (error) {
-      this.deps.reportError(error);
-      return translate('Tiket dapur gagal dikirim. Transaksi tetap tersimpan.');
+      report(error);
     }
   }
 

@@ -281,8 +281,6 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
       }
       if (!shown.current) return;
       if (result.kind === 'saved') {
-        // The sale is saved whatever the kitchen printer did; its failure is told before the finished screen.
-        if (result.printerError !== null) showToast(store, result.printerError, { tone: ToastTone.error, flow: saleToastFlow(result.sale.id) });
         navigation.go('/kasir/selesai', finishedSalePayload(result.sale, aboveTill));
       }
       else if (result.kind === 'refused') {

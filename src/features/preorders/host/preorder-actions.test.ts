@@ -39,6 +39,8 @@ let sent: { cart: Cart; label: string | undefined }[];
 let online: { id: string; status: string; reason: string | null }[];
 let syncSoon: number;
 let printerError: Error | null;
+/** While set, the kitchen send does not end. */
+let kitchenHeld: Promise<void> | null;
 let printed: ReceiptDocument[];
 let shared: [ReceiptDocument, string, string][];
 let staffView: ActiveStaffView | null;
@@ -49,6 +51,7 @@ beforeEach(() => {
   online = [];
   syncSoon = 0;
   printerError = null;
+  kitchenHeld = null;
   printed = [];
   shared = [];
   staffView = null;
@@ -60,6 +63,7 @@ beforeEach(() => {
     overrideValue(kitchenTicketPrinterService, {
       sendBillToKitchen: async (cart: Cart, options: { label?: string } = {}) => {
         sent.push({ cart, label: options.label });
+        if (kitchenHeld !== null) await kitchenHeld;
         return { cart, error: printerError, printed: printerError === null ? cart.lines.length : 0 };
       },
     } as never),
@@ -189,11 +193,17 @@ describe('status, kitchen and online order', () => {
     expect(online[1]).toEqual({ id: 'on-1', status: 'cancelled', reason: 'Pelanggan batal' });
   });
 
-  it('a printer trouble comes back as the note and the status stands', async () => {
+  it('stores the step without waiting for the kitchen send, and a printer trouble leaves it standing', async () => {
     const id = place();
-    printerError = new Error('Printer dapur tidak menjawab.');
-    expect(await call().advance({ id, status: 'inProgress' })).toEqual({ kind: 'done', note: 'Printer dapur tidak menjawab.' });
+    kitchenHeld = new Promise<void>(() => undefined);
+    expect(await call().advance({ id, status: 'inProgress' })).toEqual({ kind: 'done', note: null });
+    expect(sent).toHaveLength(1);
     expect(scope.get(preorderRepositoryProvider).requirePreorder(id).progress.status).toBe('inProgress');
+    const other = place();
+    kitchenHeld = null;
+    printerError = new Error('Printer dapur tidak menjawab.');
+    expect(await call().advance({ id: other, status: 'inProgress' })).toEqual({ kind: 'done', note: null });
+    expect(scope.get(preorderRepositoryProvider).requirePreorder(other).progress.status).toBe('inProgress');
   });
 });
 

@@ -1,5 +1,5 @@
 import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
-import { appDatabaseService } from '../../../host/host-services';
+import { appDatabaseService, deviceErrorLogService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -144,12 +144,19 @@ export class PreorderCartLinkNotifier {
     this.scope.get(syncRequestsService).scheduleSyncSoon();
   }
 
-  /** Moves the pre-order on; in progress prints its kitchen ticket (its trouble comes back), ready tells its online order. */
+  /**
+   * Moves the pre-order on; ready tells its online order. In progress sends its kitchen ticket after the step is
+   * stored, without waiting for the printer: a ticket that does not print waits in the pending tickets' notice.
+   */
   async advancePreorderStatus(preorderId: string, status: Extract<PreorderStatus, 'inProgress' | 'ready'>): Promise<string | null> {
     this.repository.recordPreorderStatus(preorderId, status, requireSignedInDevice(this.scope));
     const preorder = this.requirePreorder(preorderId);
     if (status === 'ready' && preorder.onlineOrderId !== null) this.updateLinkedOnlineOrder(preorder.onlineOrderId, 'ready');
-    return status === 'inProgress' ? this.sendPreorderKitchenTicket(preorder) : null;
+    if (status === 'inProgress') {
+      const errors = this.scope.get(deviceErrorLogService);
+      this.sendPreorderKitchenTicket(preorder).catch((error: unknown) => void errors.recordDeviceError(error, undefined, 'pesanan.dapur'));
+    }
+    return null;
   }
 
   /** The kitchen ticket again, for an open pre-order. */

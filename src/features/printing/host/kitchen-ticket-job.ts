@@ -5,7 +5,7 @@ import type { PrinterEncoder } from '../escpos/render-receipt';
 import { kitchenTicketDocument } from '../kitchen-ticket-document';
 import type { KitchenTicketLine } from '../kitchen-ticket-document';
 import { isNetworkPrinterAddress } from '../printer-address';
-import { PrinterException } from '../printer-exception';
+import { PrinterException, PrinterUnconfirmedException } from '../printer-exception';
 import type { PrinterTransport } from './printer-transport';
 
 /** What heads a kitchen ticket besides its station and items. */
@@ -66,6 +66,9 @@ async function printStationTicket(
     await send(renderReceiptEscPos(await job.encoder(), document));
     return null;
   } catch (error) {
+    if (error instanceof PrinterUnconfirmedException) {
+      return new PrinterUnconfirmedException(translate('Tiket {stasiun} belum pasti tercetak: {sebab}', { stasiun, sebab: error.message }), { cause: error });
+    }
     if (error instanceof PrinterException) {
       return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error });
     }
@@ -109,14 +112,15 @@ export async function printKitchenTickets(router: PrinterTransport, job: Kitchen
           await router.connect(printer);
           await router.write(bytes);
         };
-    // A printer that just failed is not tried again in the same job: its next tickets would only wait as long.
+    // A printer that just failed is not tried again in the same job: its next tickets would only wait as long. One
+    // that took a ticket without confirming it is no failure the next ticket would meet: that one is still tried.
     const send = async (bytes: Uint8Array) => {
       const down = printersDown.get(printer);
       if (down !== undefined) throw down;
       try {
         await deliver(bytes);
       } catch (error) {
-        if (error instanceof PrinterException) printersDown.set(printer, error);
+        if (error instanceof PrinterException && !(error instanceof PrinterUnconfirmedException)) printersDown.set(printer, error);
         throw error;
       }
     };

@@ -93,7 +93,7 @@ describe('network printer discovery', () => {
       const openSocket: PrinterSocketOpener = (host, port, limit) => {
         opened.push([host, port, limit]);
         return host === '192.168.1.2'
-          ? Promise.resolve({ write: () => Promise.resolve(), end: () => Promise.resolve(), destroy: () => undefined })
+          ? Promise.resolve({ write: () => Promise.resolve(), finish: () => Promise.resolve({ status: null, closed: true }), destroy: () => undefined })
           : Promise.reject(new Error('ECONNREFUSED'));
       };
       const probe = probeNetworkPrinter(openSocket);

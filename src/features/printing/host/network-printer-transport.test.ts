@@ -58,29 +58,60 @@ describe('the network transport on printers that misbehave, over loopback', () =
   let printer: FakePrinter | null = null;
   afterEach(() => printer?.close());
 
-  it.each([
-    ['never reads', 'hung' as const, [0, 0] as const],
-    ['resets after 4 KB', { resetAfter: 4096 }, [4096, job.length] as const],
-  ])('fails a job to a printer that %s, and leaves no socket open', async (_, behaviour, [least, most]) => {
-    printer = await startFakePrinter(behaviour);
+  it('fails a job to a printer that resets after 4 KB, and leaves no socket open', async () => {
+    printer = await startFakePrinter({ resetAfter: 4096 });
     const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
     await transport.connect(printer.address);
     const raised = await failure(() => transport.write(job));
     expect([raised.message, raised.retryable]).toEqual(broken);
     // Loopback may hand the printer more than it read before the reset; the job failed all the same.
-    expect(printer.received().length).toBeGreaterThanOrEqual(least);
-    expect(printer.received().length).toBeLessThanOrEqual(most);
+    expect(printer.received().length).toBeGreaterThanOrEqual(4096);
+    expect(printer.received().length).toBeLessThanOrEqual(job.length + 3);
     expect(await openClientSockets(printer.port)).toBe(0);
     expect(transport.isConnected).toBe(true);
   });
 
-  it('leaves no socket open after 20 failed jobs to a hung printer', async () => {
+  const unconfirmed = [
+    'Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.',
+    false,
+    'PrinterUnconfirmedException',
+  ];
+  const printed = null;
+  it.each([
+    ['never reads (jammed)', 'hung' as const, unconfirmed],
+    ['reads everything but never closes', 'silent' as const, unconfirmed],
+    ['answers "ready" to the status request', { status: 0x12 }, printed],
+    ['answers "paper out"', { status: 0x12 | 0x20 }, ['Kertas printer habis. Isi kertas, lalu cetak lagi.', true, 'PrinterException']],
+    ['answers "cover open"', { status: 0x12 | 0x04 }, ['Penutup printer terbuka. Tutup, lalu cetak lagi.', true, 'PrinterException']],
+    ['answers a garbled byte, then closes', { status: 0xff }, printed],
+    ['takes its bytes slowly, then closes', { slowMs: 40 }, printed],
+    ['works, answering no status but closing', 'working' as const, printed],
+  ])('ends a job to a printer that %s as it told, and leaves no socket open', async (_, behaviour, expected) => {
+    printer = await startFakePrinter(behaviour);
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    await transport.connect(printer.address);
+    const small = job.slice(0, 2000);
+    const raised = await transport.write(small).then(
+      () => null,
+      (error: PrinterException) => [error.message, error.retryable, error.name],
+    );
+    expect(raised).toEqual(expected);
+    // The connect probe, then the job's one connection: a printer that reads is handed the job once.
+    if (behaviour !== 'hung') {
+      await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(2));
+      expect(printer.jobs()[1]).toEqual(small);
+    }
+    // A socket closes a moment after the job ends (a reset is sent as its handle closes); a leaked one stays.
+    await vi.waitFor(async () => expect(await openClientSockets(printer!.port)).toBe(0));
+  });
+
+  it('leaves no socket open after 20 jobs to a hung printer', async () => {
     printer = await startFakePrinter('hung');
     const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
     await transport.connect(printer.address);
     const answers = [];
     for (let n = 0; n < 20; n++) answers.push((await failure(() => transport.write(job))).message);
-    expect(new Set(answers)).toEqual(new Set([broken[0]]));
+    expect(new Set(answers)).toEqual(new Set([unconfirmed[0]]));
     expect(await openClientSockets(printer.port)).toBe(0);
   });
 
@@ -113,7 +144,7 @@ describe('the network transport', () => {
       opened.push([host, port, limit]);
       return Promise.resolve({
         write: socket.write ?? (() => Promise.resolve()),
-        end: socket.end ?? (() => Promise.resolve()),
+        finish: socket.finish ?? (() => Promise.resolve({ status: null, closed: true })),
         destroy: () => destroyed.push(opened.length),
       });
     };
@@ -149,10 +180,8 @@ describe('the network transport', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it.each([
-      ['flushing', { write: () => new Promise<void>(() => undefined) }, networkPrinterTimeLimits.flushMs],
-      ['closing', { end: () => new Promise<void>(() => undefined) }, networkPrinterTimeLimits.closeMs],
-    ])('gives up %s after its time limit, destroys the socket and keeps the address', async (_, socket, limit) => {
+    it.each([['flushing', { write: () => new Promise<void>(() => undefined) }, networkPrinterTimeLimits.flushMs] as const])(
+      'gives up %s after its time limit, destroys the socket and keeps the address', async (_, socket, limit) => {
       const { destroyed, transport } = scripted(socket);
       await transport.connect('tcp:192.168.1.50:9100');
       const written = failure(() => transport.write(new Uint8Array([1, 2, 3])));
@@ -163,6 +192,30 @@ describe('the network transport', () => {
       expect([raised.message, raised.retryable]).toEqual(['Sambungan ke printer jaringan terputus. Coba cetak lagi.', true]);
       expect(destroyed).toEqual([1, 2]);
       expect(transport.isConnected).toBe(true);
+    });
+
+    it.each([
+      ['a ready status and a close', { status: 0x12, closed: true }, null, []],
+      ['a ready status, the connection kept open', { status: 0x12, closed: false }, null, [2]],
+      ['no status and a clean close', { status: null, closed: true }, null, []],
+      ['an error status', { status: 0x52, closed: true }, 'Printer melaporkan galat. Periksa printer, lalu cetak lagi.', [2]],
+      ['neither a status nor a close', { status: null, closed: false }, 'Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.', [2]],
+    ])('ends a job on %s as the printer told', async (_, answer, message, destroyedAfter) => {
+      const asked: [number[], number][] = [];
+      const { destroyed, transport } = scripted({
+        finish: (request, limit) => {
+          asked.push([[...request], limit]);
+          return Promise.resolve(answer);
+        },
+      });
+      await transport.connect('tcp:192.168.1.50:9100');
+      const raised = await transport.write(new Uint8Array([1, 2, 3])).then(
+        () => null,
+        (error: PrinterException) => error.message,
+      );
+      expect(raised).toBe(message);
+      expect(asked).toEqual([[[0x10, 0x04, 0x02], networkPrinterTimeLimits.closeMs]]);
+      expect(destroyed).toEqual([1, ...destroyedAfter]);
     });
 
     it('takes a socket error while sending as a broken connection', async () => {

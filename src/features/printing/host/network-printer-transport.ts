@@ -1,12 +1,15 @@
 import { translate } from '../../../shared/i18n';
 import { parseNetworkPrinterAddress } from '../printer-address';
 import type { PrinterDevice } from '../printer-address';
-import { PrinterException } from '../printer-exception';
-import type { PrinterSocket, PrinterSocketOpener } from './printer-socket';
+import { PrinterException, PrinterUnconfirmedException } from '../printer-exception';
+import type { PrinterSocket, PrinterSocketAnswer, PrinterSocketOpener } from './printer-socket';
 import { withinTime } from './printer-transport';
 import type { PrinterTransport } from './printer-transport';
 
-/** How long a network printer has to answer, take the bytes and let go of the connection. */
+/**
+ * How long a network printer has to answer, take the bytes, and then tell its status or let go of the connection
+ * (`closeMs`).
+ */
 export interface NetworkPrinterTimeLimits {
   readonly connectMs: number;
   readonly flushMs: number;
@@ -14,6 +17,17 @@ export interface NetworkPrinterTimeLimits {
 }
 
 export const networkPrinterTimeLimits: NetworkPrinterTimeLimits = Object.freeze({ connectMs: 4000, flushMs: 10_000, closeMs: 5000 });
+
+/** DLE EOT 2: the printer's real-time offline status, answered as soon as it is read, even with no paper. */
+export const offlineStatusRequest: Uint8Array = Uint8Array.of(0x10, 0x04, 0x02);
+
+/** The failure an offline status byte tells, or none when the printer is ready. */
+export function offlineStatusFailure(status: number): PrinterException | null {
+  if ((status & 0x20) !== 0) return new PrinterException(translate('Kertas printer habis. Isi kertas, lalu cetak lagi.'), true);
+  if ((status & 0x04) !== 0) return new PrinterException(translate('Penutup printer terbuka. Tutup, lalu cetak lagi.'), true);
+  if ((status & 0x40) !== 0) return new PrinterException(translate('Printer melaporkan galat. Periksa printer, lalu cetak lagi.'), true);
+  return null;
+}
 
 export interface NetworkPrinterTransportOptions {
   readonly openSocket: PrinterSocketOpener;
@@ -76,17 +90,34 @@ export class NetworkPrinterTransport implements PrinterTransport {
     await this.writeTo(this.#address, bytes);
   }
 
-  /** One job to the printer at the address, without remembering it: jobs to different printers run side by side. */
+  /**
+   * One job to the printer at the address, without remembering it: jobs to different printers run side by side.
+   * After the bytes the printer is asked for its status. Its answer tells the outcome (paper out, cover open or an
+   * error fail the job); without one, a clean close is the proof it read everything. A printer that does neither
+   * may have printed or not (over TCP a jammed printer and one that reads but never closes look the same): the job
+   * ends as sent but not confirmed, which nothing sends again by itself.
+   */
   async writeTo(address: string, bytes: Uint8Array): Promise<void> {
     const { host, port } = this.validateNetworkPrinterAddress(address);
     const socket = await this.openPrinterSocket(host, port);
+    let answer: PrinterSocketAnswer;
     try {
       await withinTime(socket.write(bytes), this.#limits.flushMs);
-      await withinTime(socket.end(), this.#limits.closeMs);
+      answer = await socket.finish(offlineStatusRequest, this.#limits.closeMs);
     } catch (error) {
       socket.destroy();
       throw new PrinterException(translate('Sambungan ke printer jaringan terputus. Coba cetak lagi.'), true, { cause: error });
     }
+    if (answer.status !== null) {
+      const failed = offlineStatusFailure(answer.status);
+      // A ready printer has the job; its close is not waited for, and a socket it keeps open is dropped.
+      if (failed !== null || !answer.closed) socket.destroy();
+      if (failed !== null) throw failed;
+      return;
+    }
+    if (answer.closed) return;
+    socket.destroy();
+    throw new PrinterUnconfirmedException();
   }
 
   async disconnect(): Promise<void> {

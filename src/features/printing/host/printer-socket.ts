@@ -5,13 +5,24 @@ export interface PrinterSocket {
   /** Resolves once the bytes are handed to the network. */
   write(bytes: Uint8Array): Promise<void>;
   /**
-   * Ends the connection after what was written and resolves once the printer has let go of it too: a printer
-   * closes its side only after reading everything up to the end, so a clean close is the proof that it took every
-   * byte. A printer that stops reading never closes, and one that drops the connection midway makes this fail.
+   * Sends the status request, ends the connection after it and answers what the printer said within `timeLimitMs`:
+   * its last status byte as soon as one came, or that it let go of the connection cleanly (a printer closes its
+   * side only after reading everything up to the end), or neither. Fails when the connection breaks first.
    */
-  end(): Promise<void>;
+  finish(statusRequest: Uint8Array, timeLimitMs: number): Promise<PrinterSocketAnswer>;
   /** Drops the connection at once (a reset), so no half-closed socket is left behind after a failed job. */
   destroy(): void;
+}
+
+/** What a printer told at the end of a job: a status byte it sent back (or none), and whether it closed cleanly. */
+export interface PrinterSocketAnswer {
+  readonly status: number | null;
+  readonly closed: boolean;
+}
+
+/** A real-time status answer has bits 1 and 4 set and bits 0 and 7 clear; anything else is no answer. */
+export function isStatusByte(byte: number): boolean {
+  return (byte & 0x93) === 0x12;
 }
 
 /** Opens a TCP connection to a printer within `timeLimitMs`, or fails. */
@@ -21,12 +32,17 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
   // Later failures reach the caller through write and end; an unheard error would stop the host.
   let failure: Error | null = null;
   socket.on('error', (error) => (failure ??= error));
-  // What a printer sends back (status bytes) is not used, but it must be read for its close to be seen.
-  socket.resume();
+  // What the printer sends back is read throughout: its close is seen only then, and the last status byte is kept.
+  let status: number | null = null;
+  let heard: (() => void) | null = null;
+  socket.on('data', (data: Buffer) => {
+    for (const byte of data) if (isStatusByte(byte)) status = byte;
+    if (status !== null) heard?.();
+  });
   const closed = new Promise<void>((resolve, reject) => {
     socket.once('close', (hadError) => (hadError || failure ? reject(failure ?? new Error('the connection broke')) : resolve()));
   });
-  // Only `end` waits on this; the catch keeps an early break from counting as an unhandled rejection.
+  // Only `finish` waits on this; the catch keeps an early break from counting as an unhandled rejection.
   closed.catch(() => undefined);
   return {
     write: (bytes) =>
@@ -35,10 +51,31 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
         if (socket.destroyed || socket.writableEnded) return refuse(new Error('the printer closed the connection'));
         socket.write(bytes, (error) => (error ? refuse(error) : done()));
       }),
-    end: () => {
+    finish: (statusRequest, timeLimitMs) => {
       if (failure) return Promise.reject(failure);
-      socket.end();
-      return closed;
+      // Status bytes that came with the job (a printer may answer bytes of a picture that look like a request)
+      // are not the answer to this request.
+      status = null;
+      socket.end(statusRequest);
+      return new Promise<PrinterSocketAnswer>((resolve, reject) => {
+        const timer = setTimeout(() => answer(false), timeLimitMs);
+        function answer(isClosed: boolean) {
+          clearTimeout(timer);
+          heard = null;
+          resolve({ status, closed: isClosed });
+        }
+        heard = () => answer(false);
+        closed.then(
+          () => answer(true),
+          (error: unknown) => {
+            clearTimeout(timer);
+            heard = null;
+            // A status heard before the break still tells what the printer did with the job.
+            if (status !== null) resolve({ status, closed: false });
+            else reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      });
     },
     destroy: () => {
       if (!socket.destroyed) socket.resetAndDestroy();

@@ -105,11 +105,15 @@ describe('converting a picked picture into the receipt logo', () => {
     expect([bitmapPixel(a.bitmap, 0, 0), bitmapPixel(a.bitmap, a.bitmap.width - 1, 0)]).toEqual([true, false]);
   });
 
-  it('refuses a picture above the pixel cap as unreadable before decoding it', async () => {
-    // A 10000 × 10000 picture of one colour compresses to a few kilobytes.
-    const bomb = await sharp({ create: { width: 10000, height: 10000, channels: 3, background: '#ffffff' } }).png().toBuffer();
+  it.each([
+    ['10000 × 10000', 10000, 10000, 'tooLarge'],
+    ['7072 × 7071, just above 50 MP', 7072, 7071, 'tooLarge'],
+  ] as const)('refuses a %s picture as too large, from its header alone', async (_, width, height, problem) => {
+    // One colour compresses to a few kilobytes.
+    const bomb = await sharp({ create: { width, height, channels: 3, background: '#ffffff' }, limitInputPixels: false }).png().toBuffer();
     expect(bomb.length).toBeLessThan(1_000_000);
-    expect(await problemOf(bomb, 'auto')).toBe('unreadable');
+    expect(await problemOf(bomb, 'auto')).toBe(problem);
+    await expect(convertReceiptLogo(bomb, 'auto')).rejects.toThrow('Gambar itu lebih dari 50 megapiksel. Pilih gambar yang lebih kecil.');
   });
 
   it('reports what the logo thread used for a conversion', async () => {

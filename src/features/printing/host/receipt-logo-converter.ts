@@ -1,7 +1,7 @@
 import { service } from '../../../host/scope';
 import { ReceiptLogoException } from '../logo/logo-style';
 import type { LogoStyle, ReceiptLogoResult } from '../logo/logo-style';
-import { decodePickedPicture } from './receipt-logo-decode';
+import { decodePictureInChildProcess } from './receipt-logo-decode-process';
 import { ReceiptLogoThread } from './receipt-logo-thread';
 import type { MeasuredLogoResult } from './receipt-logo-thread';
 
@@ -12,12 +12,12 @@ const thread = new ReceiptLogoThread();
 
 /** The conversion with what its thread used, for measuring it. */
 export async function convertReceiptLogoMeasured(bytes: Uint8Array, style: LogoStyle, on: ReceiptLogoThread = thread): Promise<MeasuredLogoResult> {
-  const image = await decodePickedPicture(bytes);
-  if (image === null) throw new ReceiptLogoException('unreadable');
-  return on.convert(image, style);
+  const picture = await decodePictureInChildProcess(bytes);
+  if ('problem' in picture) throw new ReceiptLogoException(picture.problem);
+  return on.convert(picture.pixels, style);
 }
 
-/** Decodes the picture with the image library, then runs the pixel passes on the logo thread. */
+/** Decodes the picture in a child process of its own, then runs the pixel passes on the logo thread. */
 export async function convertReceiptLogo(bytes: Uint8Array, style: LogoStyle): Promise<ReceiptLogoResult> {
   return (await convertReceiptLogoMeasured(bytes, style)).result;
 }

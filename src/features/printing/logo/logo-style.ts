@@ -19,6 +19,7 @@ export function logoStyleText(style: LogoStyle): string {
 /** Why a picture gives no logo, in the order the conversion meets them. */
 export const ReceiptLogoProblem = {
   unreadable: 'unreadable',
+  tooLarge: 'tooLarge',
   notFound: 'notFound',
   tooPale: 'tooPale',
   tooComplex: 'tooComplex',
@@ -32,11 +33,16 @@ export function receiptLogoProblemText(problem: ReceiptLogoProblem): string {
   return enumText('ReceiptLogoProblem', problem);
 }
 
+/** The most megapixels a picked picture may have: more than a phone camera's photo. */
+export const maxLogoPictureMegapixels = 50;
+
 /** What the owner reads when a picture gives no logo. */
 export function receiptLogoProblemMessage(problem: ReceiptLogoProblem): string {
   switch (problem) {
     case 'unreadable':
       return translate('Berkas itu bukan gambar yang bisa dibaca. Pilih gambar lain.');
+    case 'tooLarge':
+      return translate('Gambar itu lebih dari {batas} megapiksel. Pilih gambar yang lebih kecil.', { batas: maxLogoPictureMegapixels });
     case 'notFound':
       return translate('Logo tidak ditemukan di gambar itu: isinya polos atau terlalu terang. Pilih gambar lain.');
     case 'tooPale':

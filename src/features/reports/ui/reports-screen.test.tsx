@@ -141,9 +141,9 @@ describe('the reports page', () => {
     const url = new URL(location, 'http://127.0.0.1');
     expect(url.pathname).toBe('/kasir/riwayat');
     expect(url.searchParams.get('metode')).toBe('Tunai');
-    const start = url.searchParams.get('mulai')!;
-    const end = url.searchParams.get('sampai')!;
-    expect(new Date(`${end}T00:00:00Z`).getTime() - new Date(`${start}T00:00:00Z`).getTime()).toBe(86_400_000);
+    // Today's report: the link names the one day as both its first and its last.
+    expect(url.searchParams.get('mulai')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(url.searchParams.get('sampai')).toBe(url.searchParams.get('mulai'));
   });
 
   it.each([

@@ -23,6 +23,22 @@ export const printerTexts: TextPart = {
     en: 'The connection to the network printer was lost. Try printing again.',
     ms: 'Sambungan ke pencetak rangkaian terputus. Cuba cetak lagi.',
   },
+  'Kertas printer habis. Isi kertas, lalu cetak lagi.': {
+    en: 'The printer is out of paper. Load paper, then print again.',
+    ms: 'Kertas pencetak habis. Isi kertas, kemudian cetak lagi.',
+  },
+  'Penutup printer terbuka. Tutup, lalu cetak lagi.': {
+    en: 'The printer cover is open. Close it, then print again.',
+    ms: 'Penutup pencetak terbuka. Tutup, kemudian cetak lagi.',
+  },
+  'Printer melaporkan galat. Periksa printer, lalu cetak lagi.': {
+    en: 'The printer reported an error. Check the printer, then print again.',
+    ms: 'Pencetak melaporkan ralat. Periksa pencetak, kemudian cetak lagi.',
+  },
+  'Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.': {
+    en: 'Sent to the printer, but the printer did not confirm it printed. Check the printout; print again if it is missing.',
+    ms: 'Dihantar ke pencetak, tetapi pencetak tidak mengesahkan sudah dicetak. Periksa hasilnya; cetak semula jika belum ada.',
+  },
   'Izin Bluetooth belum diberikan. Izinkan "Perangkat di sekitar" untuk Tamboria di pengaturan Android, lalu coba lagi.': {
     en: 'Bluetooth permission has not been given. Allow "Nearby devices" for Tamboria in the Android settings, then try again.',
     ms: 'Kebenaran Bluetooth belum diberi. Benarkan "Peranti berdekatan" untuk Tamboria dalam tetapan Android, kemudian cuba lagi.',

@@ -3,6 +3,10 @@ import type { TextPart } from '../text-part';
 /** The receipt template screen and the receipt logo's conversion. */
 export const receiptTemplateTexts: TextPart = {
   // Why a picture gives no logo.
+  'Gambar itu lebih dari {batas} megapiksel. Pilih gambar yang lebih kecil.': {
+    en: 'That picture is over {batas} megapixels. Choose a smaller picture.',
+    ms: 'Gambar itu melebihi {batas} megapiksel. Pilih gambar yang lebih kecil.',
+  },
   'Berkas itu bukan gambar yang bisa dibaca. Pilih gambar lain.': {
     en: 'That file is not an image that can be read. Choose another image.',
     ms: 'Fail itu bukan imej yang boleh dibaca. Pilih imej lain.',

@@ -29,6 +29,10 @@ export const receiptTexts: TextPart = {
     ms: 'Belum ada pencetak untuk tiket {stasiun}. Pilih pencetak di Tetapan pencetak.',
   },
   'Tiket {stasiun} gagal dicetak: {sebab}': { en: 'The {stasiun} ticket did not print: {sebab}', ms: 'Tiket {stasiun} gagal dicetak: {sebab}' },
+  'Tiket {stasiun} belum pasti tercetak: {sebab}': {
+    en: 'The {stasiun} ticket may not have printed: {sebab}',
+    ms: 'Tiket {stasiun} belum pasti dicetak: {sebab}',
+  },
   'isi tiket tidak bisa dikirim ke printer.': { en: 'the ticket could not be sent to the printer.', ms: 'kandungan tiket tidak dapat dihantar ke pencetak.' },
   // Tickets that did not print wait on the device, in the cashier's notice.
   'Tiket dapur belum tercetak': { en: 'Kitchen tickets not printed', ms: 'Tiket dapur belum dicetak' },

@@ -12,7 +12,10 @@ export interface FakePrinter {
   readonly address: string;
   /** Every byte received so far, in arrival order across connections. */
   received(): Uint8Array;
-  /** The bytes of each connection that has closed, in the order they closed; empty ones (a connect probe) too. */
+  /**
+   * The bytes of each connection that ended (the app closed its side) or closed, in that order; empty ones (a
+   * connect probe) too. The status request a job ends with is no part of what prints, so it is left out.
+   */
   jobs(): Uint8Array[];
   /** The non-empty jobs as Latin-1 text. */
   printedTexts(): string[];
@@ -33,11 +36,30 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
- * How the fake printer treats a connection: a working one reads everything and closes after the app; a hung one
- * accepts and then never reads nor closes (jammed paper, frozen firmware); `resetAfter` reads that many bytes and
- * then drops the connection with a reset.
+ * How the fake printer treats a connection: a working one reads everything, answers no status request and closes
+ * after the app; a hung one accepts and then never reads nor closes (jammed paper, frozen firmware); a silent one
+ * reads everything but never answers nor closes; `resetAfter` reads that many bytes and then drops the connection
+ * with a reset; `status` reads, answers each status request with that byte and closes after the app; `slowMs`
+ * works but waits that long before taking each piece of a job.
  */
-export type FakePrinterBehaviour = 'working' | 'hung' | { readonly resetAfter: number };
+export type FakePrinterBehaviour =
+  | 'working'
+  | 'hung'
+  | 'silent'
+  | { readonly resetAfter: number }
+  | { readonly status: number }
+  | { readonly slowMs: number };
+
+const statusRequest = [0x10, 0x04, 0x02];
+
+function endsWithStatusRequest(job: Uint8Array): boolean {
+  return job.length >= statusRequest.length && statusRequest.every((byte, at) => job[job.length - statusRequest.length + at] === byte);
+}
+
+/** The connection's bytes as printed: the status request at the end left out. */
+function printedPart(job: Uint8Array): Uint8Array {
+  return endsWithStatusRequest(job) ? job.slice(0, job.length - statusRequest.length) : job;
+}
 
 /** A fake printer on `port` (a free one when 0), so a test can bring one back where another stopped. */
 export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'working', port = 0): Promise<FakePrinter> {
@@ -45,7 +67,7 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
   const closedJobs: Uint8Array[] = [];
   const sockets = new Set<net.Socket>();
   const waiters = new Set<() => void>();
-  const server = net.createServer({ pauseOnConnect: behaviour === 'hung' }, (socket) => {
+  const server = net.createServer({ pauseOnConnect: behaviour === 'hung', allowHalfOpen: behaviour === 'silent' }, (socket) => {
     sockets.add(socket);
     const job: Uint8Array[] = [];
     let taken = 0;
@@ -55,17 +77,33 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
         chunks.push(bytes);
         job.push(bytes);
         taken += bytes.length;
-        if (typeof behaviour === 'object' && taken >= behaviour.resetAfter) socket.resetAndDestroy();
+        if (typeof behaviour !== 'object') return;
+        if ('resetAfter' in behaviour && taken >= behaviour.resetAfter) socket.resetAndDestroy();
+        if ('status' in behaviour && endsWithStatusRequest(concat(job))) socket.write(Uint8Array.of(behaviour.status));
+        if ('slowMs' in behaviour) {
+          socket.pause();
+          setTimeout(() => socket.resume(), behaviour.slowMs);
+        }
       });
     }
     socket.on('error', () => undefined);
+    // A job is whole once the app ended its side (a silent printer keeps its own side open) or the connection went.
+    let whole = false;
+    const record = () => {
+      if (whole) return;
+      whole = true;
+      closedJobs.push(printedPart(concat(job)));
+      for (const wake of [...waiters]) wake();
+    };
     socket.on('close', () => {
       sockets.delete(socket);
-      closedJobs.push(concat(job));
-      for (const wake of [...waiters]) wake();
+      record();
     });
-    // A printer closes its side once the app has sent all and closed its own.
-    socket.on('end', () => socket.end());
+    // A printer closes its side once the app has sent all and closed its own; a silent one never does.
+    socket.on('end', () => {
+      record();
+      if (behaviour !== 'silent') socket.end();
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
