@@ -7,6 +7,11 @@ import type { KitchenTicket } from './kitchen-ticket';
  */
 export interface KitchenLink {
   isActive(): boolean;
+  /**
+   * Whether a ticket handed over now is kept for the kitchen screens even while none is connected: the main till
+   * keeps it and gives it to the next screen that joins, a second till passes it to the main till.
+   */
+  keepsTickets(): boolean;
   /** Hands the ticket to the link at once; whether it was written. */
   sendTicket(ticket: KitchenTicket): boolean;
 }
@@ -14,5 +19,6 @@ export interface KitchenLink {
 /** The link of a till with no kitchen screens: never active, takes nothing. */
 export const inactiveKitchenLink: KitchenLink = Object.freeze({
   isActive: () => false,
+  keepsTickets: () => false,
   sendTicket: () => false,
 });

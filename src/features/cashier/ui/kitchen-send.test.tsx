@@ -10,10 +10,12 @@ import { KitchenCancelBanner, KitchenCancelSendBar } from './kitchen-send';
 
 const state: { cart: Cart | null; answer: { printed: number; printerError: string | null } } = { cart: null, answer: { printed: 0, printerError: null } };
 const sends: unknown[] = [];
+let gate: Promise<void> = Promise.resolve();
+const tapKey = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
 vi.mock('../../till-cart/ui/till-cart-context', () => ({ useTillCart: () => ({ view: null, cart: state.cart }) }));
 vi.mock('../../../ui/rpc', () => ({
-  useTRPCClient: () => ({ cart: { sendToKitchen: { mutate: async (input: unknown) => (sends.push(input), state.answer) } } }),
+  useTRPCClient: () => ({ cart: { sendToKitchen: { mutate: async (input: unknown) => (sends.push(input), await gate, state.answer) } } }),
 }));
 
 const sent = cartLine({ id: 'l1', productId: 'p1', productName: 'Sate', basePrice: 10_000, quantity: 2, kitchenSent: 2 });
@@ -27,6 +29,7 @@ function render(ui: React.ReactElement) {
 
 beforeEach(() => {
   sends.length = 0;
+  gate = Promise.resolve();
 });
 
 describe('the kitchen-cancel send bar', () => {
@@ -50,7 +53,7 @@ describe('the kitchen-cancel send bar', () => {
     const store = render(<KitchenCancelSendBar />);
     fireEvent.click(screen.getByTestId('kirim-pembatalan-bar'));
     await waitFor(() => expect(store.get(currentToastAtom)).toMatchObject({ message, tone }));
-    expect(sends).toEqual([{ label: null }]);
+    expect(sends).toEqual([{ label: null, sendId: tapKey }]);
   });
 });
 
@@ -60,6 +63,25 @@ describe('the kitchen-cancel banner', () => {
     state.answer = { printed: 1, printerError: null };
     render(<KitchenCancelBanner />);
     fireEvent.click(screen.getByTestId('kirim-pembatalan'));
-    await waitFor(() => expect(sends).toEqual([{ label: null }]));
+    await waitFor(() => expect(sends).toEqual([{ label: null, sendId: tapKey }]));
+  });
+
+  it('is busy while its send is under way: a double click sends once, and the next tap has a key of its own', async () => {
+    state.cart = { ...emptyCart, kitchenCancelled: [sent] };
+    state.answer = { printed: 1, printerError: null };
+    let release = () => undefined as void;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    render(<KitchenCancelBanner />);
+    const button = screen.getByTestId('kirim-pembatalan');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(sends).toHaveLength(1);
+    release();
+    await waitFor(() => expect(button).not.toBeDisabled());
+    fireEvent.click(button);
+    await waitFor(() => expect(sends).toHaveLength(2));
+    const [first, second] = sends as { sendId: string }[];
+    expect(first!.sendId).not.toBe(second!.sendId);
   });
 });

@@ -54,6 +54,8 @@ export interface KdsHostServerSettings {
   readonly tenantId?: string | null;
   readonly outletId?: string | null;
   readonly initialGone?: readonly KdsGone[];
+  /** Tickets kept from an earlier run of this host; the next screen that joins gets them. */
+  readonly initialTickets?: readonly KitchenTicket[];
   readonly billsSource?: () => readonly SharedBillSummary[];
   readonly onBill?: (bill: SharedBillSummary) => void;
   readonly onGone?: (gone: KdsGone) => void;
@@ -145,6 +147,9 @@ export class KdsHostServer {
     this.#allowed = settings.allowedRoles ?? new Set<KdsRole>(['screen', 'till']);
     this.#port = settings.port ?? kitchenHostPort;
     for (const gone of settings.initialGone ?? []) this.#gone.set(gone.id, gone);
+    for (const ticket of settings.initialTickets ?? []) this.#tickets.set(ticket.id, ticket);
+    this.#pruneTickets();
+    this.#publishTickets();
   }
 
   /** The port listened on (the one announced). */

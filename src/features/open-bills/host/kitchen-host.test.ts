@@ -24,7 +24,7 @@ import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
 import { KitchenTicketPrinter } from '../../kitchen/host/kitchen-ticket-printer';
 import { PendingKitchenTicketStore } from '../../kitchen/host/pending-kitchen-tickets';
 import { testSession } from '../../staff/host/testing';
-import { followKitchenHostSettings, kdsCodeKey, kdsHostKey, kdsHostKeyKey, KdsHostService, kdsTillKey, KdsTillWhileHostingException } from './kitchen-host';
+import { followKitchenHostSettings, kdsCodeKey, kdsHostKey, kdsHostKeyKey, KdsHostService, kdsTicketsKey, kdsTillKey, KdsTillWhileHostingException } from './kitchen-host';
 import type { KitchenHostSettingsView } from './kitchen-host';
 import { kdsHostDeps, kdsHostServiceProvider } from './kitchen-host-services';
 
@@ -357,6 +357,63 @@ describe('kitchen tickets over the link', () => {
     expect(sentOf(result.cart)).toEqual({ a: expected.sent });
     if (expected.station === null) expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
     else await vi.waitFor(() => expect(kitchen.tickets.get().map((ticket) => ticket.stationId)).toEqual([expected.station]));
+  });
+});
+
+describe('tickets kept for the screens to come', () => {
+  const shown = (kitchen: KdsLinkClient) =>
+    kitchen.tickets.get().map((ticket) => ticket.lines.map((item) => `${item.cancelled ? 'BATAL ' : ''}${item.quantity} x ${item.name}`).join(', '));
+
+  it('hands a cancellation made while no screen was connected to the screen that comes back, once', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    const first = await screen(main);
+    const sate = line('a', 'Sate Kambing', null, { quantity: 2 });
+    const sent = await main.kitchen().sendBillToKitchen(bill('b-1', [sate]));
+    await vi.waitFor(() => expect(shown(first)).toEqual(['2 x Sate Kambing']));
+    await first.stop();
+    await vi.waitFor(() => expect(main.host.isActive()).toBe(false));
+
+    const removed: Cart = { ...sent.cart, lines: [], kitchenCancelled: [sent.cart.lines[0]!] };
+    const cancelled = await main.kitchen().sendBillToKitchen(removed);
+    expect([cancelled.printed, cancelled.cart.kitchenCancelled]).toEqual([1, []]);
+
+    const back = await screen(main);
+    await vi.waitFor(() => expect(shown(back)).toEqual(['2 x Sate Kambing', 'BATAL 2 x Sate Kambing']));
+    expect((await main.kitchen().sendBillToKitchen(cancelled.cart)).printed).toBe(0);
+    expect(shown(back)).toHaveLength(2);
+  });
+
+  it('keeps the open tickets across a restart of the main till, and a bump after it still finds its ticket', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    await main.kitchen().sendBillToKitchen(bill('b-1', [line('a', 'Nasi Goreng')]), { queueNumber: 'A-007' });
+    await main.host.reconcileKitchenLink(true);
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(kitchen.tickets.get().map((ticket) => [ticket.queueNumber, ticket.lines[0]!.name])).toEqual([['A-007', 'Nasi Goreng']]));
+    kitchen.bumpTicket(kitchen.tickets.get()[0]!.id);
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]));
+    await main.host.reconcileKitchenLink(true);
+    expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
+  });
+
+  it.each([
+    ['of another outlet', (stored: string) => stored.replace('"o-1"', '"o-9"')],
+    ['unreadable', () => '{"tenant":'],
+  ])('gives no kept tickets that are %s', async (_, change) => {
+    const main = await till({ [kdsHostKey]: '1' });
+    await main.kitchen().sendBillToKitchen(bill('b-1', [line('a', 'Nasi Goreng')]));
+    main.settings.writeDeviceSetting(kdsTicketsKey, change(main.settings.loadDeviceSetting(kdsTicketsKey)!));
+    await main.host.reconcileKitchenLink(true);
+    expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
+  });
+
+  it('passes a second till’s ticket to the main till while no screen is connected, for the screen that joins', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    const second = await joined(main);
+    const sent = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
+    expect(sentOf(sent.cart)).toEqual({ b: 1 });
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toHaveLength(1));
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(shown(kitchen)).toEqual(['1 x Mie Ayam']));
   });
 });
 
