@@ -4,7 +4,7 @@ import { FairTurns } from './fair-turns';
 /** Takes a turn and notes when it is given or dropped. */
 function taker(turns: FairTurns, order: string[]) {
   return (name: string, address: string) =>
-    turns.take(address, () => order.push(`${name} dropped`)).then((release) => {
+    turns.take(address, (why) => order.push(`${name} dropped (${why})`)).then((release) => {
       if (release !== null) order.push(name);
       return release;
     });
@@ -25,9 +25,9 @@ describe('turns at the stretch', () => {
   });
 
   it.each<[string, { perAddress: number; overall: number }, [string, string][], string[]]>([
-    ['one address past its bound loses its oldest waiting turn', { perAddress: 2, overall: 10 }, [['a1', 'A'], ['a2', 'A'], ['a3', 'A']], ['a1', 'a2 dropped']],
-    ['a turn past the bound of an address with none waiting is refused', { perAddress: 1, overall: 10 }, [['a1', 'A'], ['a2', 'A']], ['a1', 'a2 dropped']],
-    ['past the overall bound the oldest of the busiest address goes', { perAddress: 5, overall: 3 }, [['a1', 'A'], ['b1', 'B'], ['b2', 'B'], ['c1', 'C'], ['c2', 'C']], ['a1', 'b1 dropped']],
+    ['one address past its bound loses its oldest waiting turn', { perAddress: 2, overall: 10 }, [['a1', 'A'], ['a2', 'A'], ['a3', 'A']], ['a1', 'a2 dropped (address)']],
+    ['a turn past the bound of an address with none waiting is refused', { perAddress: 1, overall: 10 }, [['a1', 'A'], ['a2', 'A']], ['a1', 'a2 dropped (address)']],
+    ['past the overall bound the oldest of the busiest address goes', { perAddress: 5, overall: 3 }, [['a1', 'A'], ['b1', 'B'], ['b2', 'B'], ['c1', 'C'], ['c2', 'C']], ['a1', 'b1 dropped (overall)']],
   ])('%s', async (_, limits, takes, expected) => {
     const turns = new FairTurns(limits);
     const order: string[] = [];

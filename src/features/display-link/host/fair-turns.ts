@@ -14,9 +14,12 @@ export interface FairTurnLimits {
 
 export const defaultFairTurnLimits: FairTurnLimits = Object.freeze({ perAddress: 2, overall: 16 });
 
+/** Why a turn was dropped: its address held too many, or too many waited overall. */
+export type TurnDrop = 'address' | 'overall';
+
 interface Waiter {
   readonly address: string;
-  readonly drop: () => void;
+  readonly drop: (why: TurnDrop) => void;
   readonly resolve: (release: (() => void) | null) => void;
 }
 
@@ -43,23 +46,23 @@ export class FairTurns {
    * Waits for a turn: gives the function that ends it, or null when the turn was dropped (then `drop` has been
    * called, so the caller's connection can be closed).
    */
-  take(address: string, drop: () => void): Promise<(() => void) | null> {
+  take(address: string, drop: (why: TurnDrop) => void): Promise<(() => void) | null> {
     return new Promise((resolve) => {
       const own = this.#waiting.get(address) ?? [];
       const held = own.length + (this.#runningAddress === address ? 1 : 0);
       if (held >= this.#limits.perAddress) {
         if (own.length === 0) {
-          drop();
+          drop('address');
           resolve(null);
           return;
         }
-        this.#dropOldest(address);
+        this.#dropOldest(address, 'address');
       }
       const list = this.#waiting.get(address) ?? [];
       list.push({ address, drop, resolve });
       this.#waiting.set(address, list);
       this.#waitingCount += 1;
-      if (this.#waitingCount > this.#limits.overall) this.#dropOldest(this.#busiestAddress());
+      if (this.#waitingCount > this.#limits.overall) this.#dropOldest(this.#busiestAddress(), 'overall');
       this.#next();
     });
   }
@@ -76,13 +79,13 @@ export class FairTurns {
     return busiest;
   }
 
-  #dropOldest(address: string): void {
+  #dropOldest(address: string, why: TurnDrop): void {
     const list = this.#waiting.get(address);
     const oldest = list?.shift();
     if (list === undefined || oldest === undefined) return;
     if (list.length === 0) this.#waiting.delete(address);
     this.#waitingCount -= 1;
-    oldest.drop();
+    oldest.drop(why);
     oldest.resolve(null);
   }
 

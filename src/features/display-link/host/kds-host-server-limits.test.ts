@@ -115,6 +115,26 @@ describe('unpaired connections', () => {
     await vi.waitFor(() => expect(opened.flatMap((raw, at) => (isOpen(raw) ? [] : [at]))).toEqual(dropped));
   });
 
+  it('counts more sockets at once than an address may have as failures, until the address is refused', async () => {
+    const server = await startServer({ limits: { unpairedPerAddress: 2 } });
+    const flood: RawLinkPeer[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      flood.push(await peer(server.port, '127.0.0.6'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await vi.waitFor(() => expect(server.isAddressBlocked('127.0.0.6')).toBe(true));
+    expect(server.isAddressBlocked('127.0.0.1')).toBe(false);
+    // While one of its sockets is still open, another from the refused address ends unread.
+    await expect(peer(server.port, '127.0.0.6')).rejects.toThrow();
+    for (const raw of flood) raw.close();
+    await Promise.all(flood.map((raw) => raw.closed));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Alone, it hears "denied" at its key exchange.
+    const refused = await peer(server.port, '127.0.0.6');
+    expect(await refused.keyExchange(code)).toBe(false);
+    expect(await refused.closed).toBe(1008);
+  });
+
   it('keeps a paired device whatever the unpaired ones do', async () => {
     const server = await startServer({ limits: { unpairedPerAddress: 1, unpairedOverall: 1 } });
     const screen = await peer(server.port);

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { linkLanEnabled } from '../../../host/platform/discovery/service-discovery';
 import { ListenableValue } from '../../../shared/listenable-value';
@@ -115,12 +115,15 @@ const closeGraceMs = 200;
 
 interface Connection {
   readonly ws: WebSocket;
+  readonly socket: Socket;
   readonly address: string;
   accepted: boolean;
   role: KdsRole | null;
   material: LinkKeyMaterial | null;
   keys: KdsSessionKeys | null;
   ended: boolean;
+  /** Denied or dropped: its remaining frames are left unread. */
+  refused: boolean;
   timer: NodeJS.Timeout | null;
   queue: Promise<void>;
   /** Frames received and not yet handled. */
@@ -173,6 +176,8 @@ export class KdsHostServer {
   readonly #tillSet = new Set<Connection>();
   readonly #displaySet = new Set<Connection>();
   readonly #connections = new Set<Connection>();
+  /** Sockets not paired yet (before or after their upgrade) by address: the cheapest place to refuse a flood. */
+  readonly #unpairedSockets = new Map<string, Set<Socket>>();
   #latestDisplayFrame: string | null = null;
   #hostKey: LinkKeyPair | null = null;
   #http: http.Server | null = null;
@@ -220,13 +225,14 @@ export class KdsHostServer {
       response.writeHead(404, { connection: 'close' }).end();
     });
     const wss = new WebSocketServer({ noServer: true, maxPayload: this.#limits.unpairedFrameBytes });
+    server.on('connection', (socket: Socket) => this.#admitSocket(socket));
     server.on('upgrade', (request, socket, head) => {
       socket.on('error', () => undefined);
       if (request.url !== kdsLinkPath) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, request.socket.remoteAddress ?? '?'));
+      wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, request.socket, request.socket.remoteAddress ?? '?'));
     });
     // A request that never finishes its headers is given no longer than a device that never pairs.
     server.headersTimeout = this.#timings.acceptanceMs;
@@ -344,9 +350,41 @@ export class KdsHostServer {
     this.#failures.set(address, list);
   }
 
+  /**
+   * Counts each new socket as unpaired until it pairs or closes. An address that already has its full share
+   * loses its oldest unpaired socket, before a byte of the new one is read; more sockets at once than a device
+   * needs count as a failure of that address, so a flood soon finds itself refused at its key exchange.
+   */
+  #admitSocket(socket: Socket): void {
+    const address = socket.remoteAddress ?? '?';
+    const open = this.#unpairedSockets.get(address) ?? new Set<Socket>();
+    // A refused address hears "denied" on one socket at a time; its others end before they are read.
+    if (open.size > 0 && this.isAddressBlocked(address)) {
+      socket.destroy();
+      return;
+    }
+    if (open.size >= this.#limits.unpairedPerAddress) {
+      this.#recordFailedAttempt(address);
+      const oldest = open.values().next().value as Socket;
+      open.delete(oldest);
+      oldest.destroy();
+    }
+    open.add(socket);
+    this.#unpairedSockets.set(address, open);
+    socket.once('close', () => this.#paired(socket, address));
+  }
+
+  /** The socket no longer counts as unpaired (it paired, or it closed). */
+  #paired(socket: Socket, address: string): void {
+    const open = this.#unpairedSockets.get(address);
+    if (open === undefined) return;
+    open.delete(socket);
+    if (open.size === 0) this.#unpairedSockets.delete(address);
+  }
+
   /** Unpaired connections still open, oldest first. */
   #unpaired(): Connection[] {
-    return [...this.#connections].filter((connection) => !connection.accepted && !connection.ended);
+    return [...this.#connections].filter((connection) => !connection.accepted && !connection.ended && !connection.refused);
   }
 
   /** Room for one more unpaired connection from `address`: the oldest of that address, or of the busiest, goes. */
@@ -354,6 +392,7 @@ export class KdsHostServer {
     const unpaired = this.#unpaired();
     const own = unpaired.filter((connection) => connection.address === address);
     if (own.length >= this.#limits.unpairedPerAddress) {
+      this.#recordFailedAttempt(address);
       this.#drop(own[0]!);
       return;
     }
@@ -367,21 +406,24 @@ export class KdsHostServer {
   /** Ends an unpaired connection at once, its frames unread. */
   #drop(connection: Connection): void {
     connection.ended = true;
+    connection.refused = true;
     connection.material = null;
     connection.keys = null;
     connection.ws.terminate();
   }
 
-  #accept(ws: WebSocket, address: string): void {
+  #accept(ws: WebSocket, socket: Socket, address: string): void {
     this.#makeRoom(address);
     const connection: Connection = {
       ws,
+      socket,
       address,
       accepted: false,
       role: null,
       material: null,
       keys: null,
       ended: false,
+      refused: false,
       timer: null,
       queue: Promise.resolve(),
       queued: 0,
@@ -392,7 +434,7 @@ export class KdsHostServer {
     }, this.#timings.acceptanceMs);
     ws.on('error', () => undefined);
     ws.on('message', (data, isBinary) => {
-      if (connection.ended) return;
+      if (connection.ended || connection.refused) return;
       const limit = connection.accepted ? this.#limits.pairedQueuedFrames : this.#limits.unpairedQueuedFrames;
       if (connection.queued >= limit) {
         this.#log(`kds: terlalu banyak frame dari ${connection.address}`);
@@ -427,6 +469,8 @@ export class KdsHostServer {
   }
 
   #deny(connection: Connection): void {
+    // Nothing more is read from a refused device while its close goes through.
+    connection.refused = true;
     connection.material = null;
     connection.keys = null;
     if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(writeKdsDenied());
@@ -434,13 +478,17 @@ export class KdsHostServer {
   }
 
   async #handleLinkFrame(connection: Connection, text: string | null): Promise<void> {
+    if (connection.refused) return;
     if (connection.material === null) {
       this.#handleKeyExchange(connection, text);
       return;
     }
     if (connection.keys === null) {
       const material = connection.material;
-      const release = await this.#turns.take(connection.address, () => this.#drop(connection));
+      const release = await this.#turns.take(connection.address, (why) => {
+        if (why === 'address') this.#recordFailedAttempt(connection.address);
+        this.#drop(connection);
+      });
       if (release === null) return;
       let keys: KdsSessionKeys | null;
       try {
@@ -518,6 +566,7 @@ export class KdsHostServer {
       return;
     }
     raiseFrameLimit(connection.ws, maxPayloadBytes);
+    this.#paired(connection.socket, connection.address);
     connection.accepted = true;
     connection.role = hello.role;
     if (connection.timer !== null) clearTimeout(connection.timer);
