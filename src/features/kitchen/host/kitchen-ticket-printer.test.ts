@@ -307,6 +307,18 @@ describe('the kitchen send with a kitchen screen connected', () => {
     expect(tickets).toHaveLength(1);
   });
 
+  it.each([
+    ['off, the link keeps the ticket for the screens to come', false, { kept: 1, printed: 0, sent: 2 }],
+    ['on, the printer serves as while no screen is there', true, { kept: 0, printed: 1, sent: 2 }],
+  ])('with no screen connected and kitchen printing %s', async (_, printing, expected) => {
+    profile = { ...profile, kitchenEnabled: printing };
+    const kept: KitchenTicket[] = [];
+    const keeper: KitchenLink = { isActive: () => false, keepsTickets: () => true, sendTicket: (ticket) => (kept.push(ticket), true) };
+    const result = await kitchen({ link: () => keeper }).sendBillToKitchen(bill([tea]));
+    if (printing) await bar.waitForJobs(1);
+    expect([kept.length, bar.printedTexts().length, sentOf(result.cart).teh]).toEqual([expected.kept, expected.printed, expected.sent]);
+  });
+
   it('hands every item to the one station "Dapur" when the shop has no stations', async () => {
     run('DELETE FROM kitchen_stations');
     profile = { ...profile, kitchenEnabled: false };

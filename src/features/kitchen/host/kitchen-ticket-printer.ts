@@ -100,8 +100,9 @@ export class KitchenTicketPrinter {
     const { deps } = this;
     const profile = deps.loadProfile();
     const link = deps.link();
-    // A link that keeps tickets takes them for the screens to come, as if one were connected.
-    const linked = link.isActive() || link.keepsTickets();
+    // Without kitchen printing, a link that keeps tickets takes them for the screens to come as if one were
+    // connected; with printing, the printers serve while no screen is there, as they always did.
+    const linked = link.isActive() || (!profile.kitchenEnabled && link.keepsTickets());
     // Nowhere to send: the new items and the cancellations both stay pending in the bill, for the next send or the
     // next kitchen screen that joins; dropping a cancellation here would have the kitchen cook a cancelled dish.
     if (!profile.kitchenEnabled && !linked) return { cart: copyCart(cart), error: null, printed: 0 };
