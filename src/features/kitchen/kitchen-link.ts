@@ -8,8 +8,9 @@ import type { KitchenTicket } from './kitchen-ticket';
 export interface KitchenLink {
   isActive(): boolean;
   /**
-   * Whether a ticket handed over now is kept for the kitchen screens even while none is connected: the main till
-   * keeps it and gives it to the next screen that joins, a second till passes it to the main till.
+   * Whether this till has a kitchen link to hand tickets to even while no screen is connected: the main till
+   * keeps them and gives them to the next screen that joins; a paired second till passes them to the main till,
+   * and while it cannot, `sendTicket` says so and the items stay pending in the bill.
    */
   keepsTickets(): boolean;
   /** Hands the ticket to the link at once; whether it was written. */

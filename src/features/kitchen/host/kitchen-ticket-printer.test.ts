@@ -285,11 +285,21 @@ describe('the kitchen send with a kitchen screen connected', () => {
     return { link, tickets };
   };
 
-  it('with kitchen tickets off and no kitchen screen sends nothing and keeps the new items and the cancellations pending', async () => {
+  it('with kitchen tickets off and no kitchen link at all sends nothing and only drops the cancellations', async () => {
+    profile = { ...profile, kitchenEnabled: false };
+    const cart = bill([tea], { kitchenCancelled: [item('lama', 'Es Jeruk', 'c-drink')] });
+    const result = await kitchen().sendBillToKitchen(cart);
+    expect(result).toMatchObject({ error: null, printed: 0 });
+    expect(result.cart.kitchenCancelled).toEqual([]);
+    expect(result.cart.lines).toBe(cart.lines);
+  });
+
+  it('with kitchen tickets off and a link that cannot take the tickets now keeps the new items and the cancellations pending', async () => {
     profile = { ...profile, kitchenEnabled: false };
     const cancelled = item('lama', 'Es Jeruk', 'c-drink');
     const cart = bill([tea], { kitchenCancelled: [cancelled] });
-    const result = await kitchen().sendBillToKitchen(cart);
+    const away: KitchenLink = { isActive: () => false, keepsTickets: () => true, sendTicket: () => false };
+    const result = await kitchen({ link: () => away }).sendBillToKitchen(cart);
     expect(result).toMatchObject({ error: null, printed: 0 });
     expect(result.cart.kitchenCancelled).toEqual([cancelled]);
     expect(sentOf(result.cart)).toEqual({ teh: 0 });

@@ -101,11 +101,11 @@ export class KitchenTicketPrinter {
     const profile = deps.loadProfile();
     const link = deps.link();
     // Without kitchen printing, a link that keeps tickets takes them for the screens to come as if one were
-    // connected; with printing, the printers serve while no screen is there, as they always did.
+    // connected (what it cannot take stays pending in the bill, cancellations too: dropping one would have the
+    // kitchen cook a cancelled dish); with printing, the printers serve while no screen is there.
     const linked = link.isActive() || (!profile.kitchenEnabled && link.keepsTickets());
-    // Nowhere to send: the new items and the cancellations both stay pending in the bill, for the next send or the
-    // next kitchen screen that joins; dropping a cancellation here would have the kitchen cook a cancelled dish.
-    if (!profile.kitchenEnabled && !linked) return { cart: copyCart(cart), error: null, printed: 0 };
+    // No kitchen at all on this till (no printing, no link): there is no one to tell of a cancellation.
+    if (!profile.kitchenEnabled && !linked) return { cart: copyCart(cart, { kitchenCancelled: [] }), error: null, printed: 0 };
 
     const stations = activeKitchenStations(deps.db);
     const categories = categoryKitchenStations(deps.db);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import net from 'node:net';
 import WebSocket from 'ws';
 import type { Session } from '../../../core/auth/session';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
@@ -404,6 +405,31 @@ describe('tickets kept for the screens to come', () => {
     main.settings.writeDeviceSetting(kdsTicketsKey, change(main.settings.loadDeviceSetting(kdsTicketsKey)!));
     await main.host.reconcileKitchenLink(true);
     expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
+  });
+
+  it('keeps a second till’s cancellation pending while the main till is away, and sends it once the link is back', async () => {
+    // A port of its own, so the second till finds the main till at the same place when it comes back.
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const main = await till({ [kdsHostKey]: '1' }, storeSession(), port);
+    const second = await joined(main);
+    const sent = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toHaveLength(1));
+    await main.host.controller.stopKitchenHost();
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).not.toBe('connected'));
+    const removed: Cart = { ...sent.cart, lines: [], kitchenCancelled: [sent.cart.lines[0]!] };
+    const away = await second.kitchen().sendBillToKitchen(removed);
+    expect([away.printed, away.cart.kitchenCancelled.length]).toEqual([0, 1]);
+    await main.host.controller.startKitchenHost();
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('connected'), { timeout: 15_000 });
+    const back = await second.kitchen().sendBillToKitchen(away.cart);
+    expect([back.printed, back.cart.kitchenCancelled]).toEqual([1, []]);
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(shown(kitchen)).toEqual(['1 x Mie Ayam', 'BATAL 1 x Mie Ayam']));
   });
 
   it('passes a second till’s ticket to the main till while no screen is connected, for the screen that joins', async () => {

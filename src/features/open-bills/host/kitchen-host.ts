@@ -248,9 +248,12 @@ export class KdsTillLink implements KitchenLink {
     return client !== null && client.state.get() === 'connected' && client.screens.get() >= 1;
   }
 
-  /** The main till keeps what reaches it, so a connected second till hands over tickets even with no screen. */
+  /**
+   * The main till keeps what reaches it, so a paired second till hands over tickets even with no screen; while it
+   * is not connected the hand-over fails and the bill keeps them pending.
+   */
   keepsTickets(): boolean {
-    return this.client.get()?.state.get() === 'connected';
+    return this.client.get() !== null;
   }
 
   /** Written to the main till only while connected; otherwise the items stay pending. */
