@@ -46,7 +46,7 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
     async ({ quiet = false, label = null } = {}) => {
       if (store.get(kitchenSendBusyAtom)) return;
       store.set(kitchenSendBusyAtom, true);
-      let answer: { printed: number; printerError: string | null };
+      let answer: { printed: number; printerError: string | null; linkAway: boolean };
       try {
         // One key per tap: should the request reach the host twice, the host answers the repeat with this send.
         answer = await client.cart.sendToKitchen.mutate({ label, sendId: crypto.randomUUID() });
@@ -59,6 +59,7 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
       if (!shown.current) return;
       if (answer.printerError !== null) showToast(store, answer.printerError, { tone: ToastTone.error });
       else if (answer.printed > 0) showToast(store, translate('Tiket dapur dicetak.'), { tone: ToastTone.success });
+      else if (answer.linkAway) showToast(store, translate('Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.'), { tone: ToastTone.warning });
       else if (!quiet) showToast(store, translate('Tidak ada pesanan baru untuk dapur.'));
     },
     [client, store],

@@ -32,5 +32,5 @@ export class KitchenSendOnce<Answer> {
 
 export const kitchenSendOnceService = service(
   'kitchenSendOnce',
-  () => new KitchenSendOnce<{ readonly printed: number; readonly printerError: string | null }>(),
+  () => new KitchenSendOnce<{ readonly printed: number; readonly printerError: string | null; readonly linkAway: boolean }>(),
 );

@@ -27,6 +27,8 @@ import { translate } from '../../../shared/i18n';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { changeLineQuantity, clearCartLines } from './kitchen-cut';
 import { kitchenSendOnceService } from './kitchen-send-once';
+import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
+import { hasPendingKitchenChanges } from '../../cart/kitchen-bookkeeping';
 import { bundlePicksForProduct } from './line-pricing';
 
 /*
@@ -94,6 +96,8 @@ const pageLine = cartLineJson.refine((line) => line.online_order?.kind !== 'preo
 export interface KitchenSendAnswer {
   readonly printed: number;
   readonly printerError: string | null;
+  /** Nothing went out because the kitchen link is away, and the cart's kitchen items still wait. */
+  readonly linkAway: boolean;
 }
 
 export const cartRouter = router({
@@ -200,7 +204,9 @@ export const cartRouter = router({
         const cart = await readyTillCart(ctx.scope);
         const sent = await cart.notifier.sendCartToKitchen(input.label === null ? {} : { label: input.label });
         const error = sent.error;
-        return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error) };
+        const linkAway =
+          sent.printed === 0 && error === null && ctx.scope.get(kitchenLinkService)().keepsTickets() && hasPendingKitchenChanges(cart.notifier.cart);
+        return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error), linkAway };
       }),
     ),
   changeSalesMode: memberProcedure
