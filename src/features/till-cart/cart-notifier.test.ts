@@ -330,6 +330,22 @@ describe('restore and kitchen', () => {
     ]);
   });
 
+  it('sends two kitchen sends of the same tick one after the other, so the second finds nothing new', async () => {
+    const handed: number[] = [];
+    const cart = notifier({
+      sendBillToKitchen: async (sent: Cart) => {
+        const fresh = sent.lines.reduce((sum, l) => sum + l.quantity - l.kitchenSent, 0);
+        handed.push(fresh);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return { cart: { ...sent, lines: sent.lines.map((l) => copyCartLine(l, { kitchenSent: l.quantity })) }, error: null, printed: fresh > 0 ? 1 : 0 };
+      },
+    });
+    cart.add(line('a', { quantity: 2 }));
+    const answers = await Promise.all([cart.sendCartToKitchen(), cart.sendCartToKitchen()]);
+    expect(handed).toEqual([2, 0]);
+    expect(answers.map((answer) => answer.printed)).toEqual([1, 0]);
+  });
+
   it('sends nothing while no kitchen is set up', async () => {
     const cart = notifier();
     cart.add(line('a'));

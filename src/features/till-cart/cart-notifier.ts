@@ -91,6 +91,8 @@ export class CartNotifier<Tax, Failure = unknown> {
   private saveChain: Promise<void> = Promise.resolve();
   private lockedBillId: string | null = null;
   private promotionsHeld = false;
+  /** The kitchen send under way; the next one starts after it. */
+  private kitchenSending: Promise<void> = Promise.resolve();
   /** A stored bill whose delete failed, deleted again by the next save so it never lingers as a parked bill. */
   private staleBillId: string | null = null;
   private readonly newId: () => string;
@@ -485,7 +487,17 @@ export class CartNotifier<Tax, Failure = unknown> {
    * Sends the cart's new and cancelled items to the kitchen. A cart the cashier changed during the send keeps the
    * change and takes the send's progress too, so nothing printed is printed again.
    */
-  async sendCartToKitchen(options: KitchenSendOptions = {}): Promise<{ error: Failure | null; printed: number }> {
+  sendCartToKitchen(options: KitchenSendOptions = {}): Promise<{ error: Failure | null; printed: number }> {
+    // One send at a time: the next reads the cart the previous one left, so two taps never send one item twice.
+    const run = this.kitchenSending.then(() => this.sendCartToKitchenNow(options));
+    this.kitchenSending = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async sendCartToKitchenNow(options: KitchenSendOptions): Promise<{ error: Failure | null; printed: number }> {
     await this.awaitPendingSave();
     const send = this.ports.sendBillToKitchen;
     if (send === undefined) return { error: null, printed: 0 };

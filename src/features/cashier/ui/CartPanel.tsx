@@ -23,7 +23,7 @@ import { cartMemberFromJson } from '../../cart/cart-json';
 import { cartItemCount } from '../../cart/cart-model';
 import { billLabel, chargeLabel } from '../../cart/labels';
 import { hasPendingKitchenChanges } from '../../cart/kitchen-bookkeeping';
-import { cancellationWaits, KitchenCancelBanner, useSendToKitchenWithToast } from './kitchen-send';
+import { cancellationWaits, KitchenCancelBanner, useKitchenSendBusy, useSendToKitchenWithToast } from './kitchen-send';
 import type { CartLine } from '../../cart/cart-model';
 import { describePromotion } from '../../promotions/promotion-descriptions';
 import { promotionFromWire } from '../../promotions/promotions-in-force';
@@ -157,6 +157,7 @@ export function CartHeader({ flows, billFlows, showClear, showAddItem }: { flows
   const navigation = useAppNavigation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const sendToKitchen = useSendToKitchenWithToast();
+  const kitchenBusy = useKitchenSendBusy();
   if (cart === null) return null;
 
   const pickMember = async () => {
@@ -199,7 +200,7 @@ export function CartHeader({ flows, billFlows, showClear, showAddItem }: { flows
         </Tooltip>
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {hasPendingKitchenChanges(cart) && (
-            <MenuItem data-testid="menu-dapur" onClick={() => choose('dapur')}>
+            <MenuItem data-testid="menu-dapur" disabled={kitchenBusy} aria-busy={kitchenBusy} onClick={() => choose('dapur')}>
               {translate('Kirim ke dapur')}
             </MenuItem>
           )}

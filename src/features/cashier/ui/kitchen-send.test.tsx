@@ -8,12 +8,15 @@ import { cartLine, emptyCart } from '../../cart/cart-model';
 import type { Cart } from '../../cart/cart-model';
 import { KitchenCancelBanner, KitchenCancelSendBar } from './kitchen-send';
 
-const state: { cart: Cart | null; answer: { printed: number; printerError: string | null } } = { cart: null, answer: { printed: 0, printerError: null } };
+type Answer = { printed: number; printerError: string | null; linkAway: boolean };
+const state: { cart: Cart | null; answer: Answer } = { cart: null, answer: { printed: 0, printerError: null, linkAway: false } };
 const sends: unknown[] = [];
+let gate: Promise<void> = Promise.resolve();
+const tapKey = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
 vi.mock('../../till-cart/ui/till-cart-context', () => ({ useTillCart: () => ({ view: null, cart: state.cart }) }));
 vi.mock('../../../ui/rpc', () => ({
-  useTRPCClient: () => ({ cart: { sendToKitchen: { mutate: async (input: unknown) => (sends.push(input), state.answer) } } }),
+  useTRPCClient: () => ({ cart: { sendToKitchen: { mutate: async (input: unknown) => (sends.push(input), await gate, state.answer) } } }),
 }));
 
 const sent = cartLine({ id: 'l1', productId: 'p1', productName: 'Sate', basePrice: 10_000, quantity: 2, kitchenSent: 2 });
@@ -27,6 +30,7 @@ function render(ui: React.ReactElement) {
 
 beforeEach(() => {
   sends.length = 0;
+  gate = Promise.resolve();
 });
 
 describe('the kitchen-cancel send bar', () => {
@@ -40,26 +44,46 @@ describe('the kitchen-cancel send bar', () => {
     expect(screen.queryByTestId('kirim-pembatalan-bar') !== null).toBe(shown);
   });
 
-  it.each<[string, { printed: number; printerError: string | null }, string, string]>([
-    ['a ticket went out', { printed: 1, printerError: null }, 'Tiket dapur dicetak.', 'success'],
-    ['nothing was new', { printed: 0, printerError: null }, 'Tidak ada pesanan baru untuk dapur.', 'info'],
-    ['the printer failed', { printed: 0, printerError: 'Tiket Bar gagal dicetak: kertas habis' }, 'Tiket Bar gagal dicetak: kertas habis', 'error'],
+  it.each<[string, Answer, string, string]>([
+    ['a ticket went out', { printed: 1, printerError: null, linkAway: false }, 'Tiket dapur dicetak.', 'success'],
+    ['nothing was new', { printed: 0, printerError: null, linkAway: false }, 'Tidak ada pesanan baru untuk dapur.', 'info'],
+    ['the kitchen link is away', { printed: 0, printerError: null, linkAway: true }, 'Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.', 'warning'],
+    ['the printer failed', { printed: 0, printerError: 'Tiket Bar gagal dicetak: kertas habis', linkAway: false }, 'Tiket Bar gagal dicetak: kertas habis', 'error'],
   ])('sends without a bill label and says so when %s', async (_, answer, message, tone) => {
     state.cart = { ...emptyCart, kitchenCancelled: [sent] };
     state.answer = answer;
     const store = render(<KitchenCancelSendBar />);
     fireEvent.click(screen.getByTestId('kirim-pembatalan-bar'));
     await waitFor(() => expect(store.get(currentToastAtom)).toMatchObject({ message, tone }));
-    expect(sends).toEqual([{ label: null }]);
+    expect(sends).toEqual([{ label: null, sendId: tapKey }]);
   });
 });
 
 describe('the kitchen-cancel banner', () => {
   it('sends the cancellation', async () => {
     state.cart = { ...emptyCart, kitchenCancelled: [sent] };
-    state.answer = { printed: 1, printerError: null };
+    state.answer = { printed: 1, printerError: null, linkAway: false };
     render(<KitchenCancelBanner />);
     fireEvent.click(screen.getByTestId('kirim-pembatalan'));
-    await waitFor(() => expect(sends).toEqual([{ label: null }]));
+    await waitFor(() => expect(sends).toEqual([{ label: null, sendId: tapKey }]));
+  });
+
+  it('is busy while its send is under way: a double click sends once, and the next tap has a key of its own', async () => {
+    state.cart = { ...emptyCart, kitchenCancelled: [sent] };
+    state.answer = { printed: 1, printerError: null, linkAway: false };
+    let release = () => undefined as void;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    render(<KitchenCancelBanner />);
+    const button = screen.getByTestId('kirim-pembatalan');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(sends).toHaveLength(1);
+    release();
+    await waitFor(() => expect(button).not.toBeDisabled());
+    fireEvent.click(button);
+    await waitFor(() => expect(sends).toHaveLength(2));
+    const [first, second] = sends as { sendId: string }[];
+    expect(first!.sendId).not.toBe(second!.sendId);
   });
 });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { translate } from '../../../shared/i18n';
 import { useTRPCClient } from '../../../ui/rpc';
@@ -17,6 +17,14 @@ import { useTillCart } from '../../till-cart/ui/till-cart-context';
 /** A cancellation waits for the kitchen: the cart has no lines, yet is not empty. */
 export function cancellationWaits(cart: Pick<Cart, 'lines' | 'kitchenCancelled'> | null): boolean {
   return cart !== null && cart.lines.length === 0 && !isCartEmpty(cart as Cart);
+}
+
+/** A kitchen send of this page is under way: its buttons are busy, and another tap sends nothing. */
+export const kitchenSendBusyAtom = atom(false);
+
+/** Whether the page's kitchen send is under way, for the buttons that start one. */
+export function useKitchenSendBusy(): boolean {
+  return useAtomValue(kitchenSendBusyAtom);
 }
 
 /**
@@ -36,16 +44,22 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
   }, []);
   return useCallback(
     async ({ quiet = false, label = null } = {}) => {
-      let answer: { printed: number; printerError: string | null };
+      if (store.get(kitchenSendBusyAtom)) return;
+      store.set(kitchenSendBusyAtom, true);
+      let answer: { printed: number; printerError: string | null; linkAway: boolean };
       try {
-        answer = await client.cart.sendToKitchen.mutate({ label });
+        // One key per tap: should the request reach the host twice, the host answers the repeat with this send.
+        answer = await client.cart.sendToKitchen.mutate({ label, sendId: crypto.randomUUID() });
       } catch (error) {
         if (shown.current) showToast(store, error instanceof Error ? error.message : String(error), { tone: ToastTone.error });
         return;
+      } finally {
+        store.set(kitchenSendBusyAtom, false);
       }
       if (!shown.current) return;
       if (answer.printerError !== null) showToast(store, answer.printerError, { tone: ToastTone.error });
       else if (answer.printed > 0) showToast(store, translate('Tiket dapur dicetak.'), { tone: ToastTone.success });
+      else if (answer.linkAway) showToast(store, translate('Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.'), { tone: ToastTone.warning });
       else if (!quiet) showToast(store, translate('Tidak ada pesanan baru untuk dapur.'));
     },
     [client, store],
@@ -56,10 +70,13 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
 export function KitchenCancelSendBar() {
   const { cart } = useTillCart();
   const send = useSendToKitchenWithToast();
+  const busy = useKitchenSendBusy();
   if (!cancellationWaits(cart)) return null;
   return (
     <ButtonBase
       data-testid="kirim-pembatalan-bar"
+      disabled={busy}
+      aria-busy={busy}
       onClick={() => void send()}
       sx={{
         width: '100%',
@@ -83,11 +100,12 @@ export function KitchenCancelSendBar() {
 /** The wide cart panel's banner, in place of the empty cart, while a cancellation has not reached the kitchen. */
 export function KitchenCancelBanner() {
   const send = useSendToKitchenWithToast();
+  const busy = useKitchenSendBusy();
   return (
     <Box data-testid="banner-pembatalan" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
       <RestaurantIcon sx={{ fontSize: 40, color: schemeColors.error }} />
       <Typography sx={{ mt: 1.5 }}>{translate('Pembatalan belum sampai ke dapur.')}</Typography>
-      <Button variant="contained" startIcon={<PrintIcon />} sx={{ mt: 1.5 }} data-testid="kirim-pembatalan" onClick={() => void send()}>
+      <Button variant="contained" startIcon={<PrintIcon />} sx={{ mt: 1.5 }} data-testid="kirim-pembatalan" disabled={busy} aria-busy={busy} onClick={() => void send()}>
         {translate('Kirim pembatalan')}
       </Button>
     </Box>

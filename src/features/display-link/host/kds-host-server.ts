@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { linkLanEnabled } from '../../../host/platform/discovery/service-discovery';
 import { ListenableValue } from '../../../shared/listenable-value';
@@ -34,7 +34,9 @@ import {
   type KdsSessionKeys,
   type LinkKeyMaterial,
 } from './link-keys';
-import { sharedLinkStretch, type ConnectionStretch } from './link-stretch-shared';
+import { defaultFairTurnLimits, FairTurns, type FairTurnLimits } from './fair-turns';
+import { LinkStretchQueue } from './link-stretch';
+import type { ConnectionStretch } from './link-stretch-shared';
 import { defaultLinkTimings, stderrLinkLog, type LinkLog, type LinkTimings } from './link-timings';
 
 /** What the server needs of a service publisher bound to its service type. */
@@ -54,13 +56,17 @@ export interface KdsHostServerSettings {
   readonly tenantId?: string | null;
   readonly outletId?: string | null;
   readonly initialGone?: readonly KdsGone[];
+  /** Tickets kept from an earlier run of this host; the next screen that joins gets them. */
+  readonly initialTickets?: readonly KitchenTicket[];
   readonly billsSource?: () => readonly SharedBillSummary[];
   readonly onBill?: (bill: SharedBillSummary) => void;
   readonly onGone?: (gone: KdsGone) => void;
   readonly onBump?: (bumped: KitchenTicket, remaining: readonly KitchenTicket[]) => void;
   readonly timings?: LinkTimings;
   readonly now?: () => Date;
+  /** The code's stretch; by default a thread of this server's own, so one port's flood never slows the other. */
   readonly stretch?: ConnectionStretch;
+  readonly limits?: Partial<LinkLimits>;
   readonly log?: LinkLog;
   /** Listen on every IPv4 address instead of 127.0.0.1; the default follows `TAMBORIA_LINK_LAN`. */
   readonly lan?: boolean;
@@ -70,20 +76,58 @@ export const kdsLinkPath = '/kds';
 export { customerDisplayHostPort, kitchenHostPort } from '../kitchen-ports';
 /** Above the envelope's own limit, so that the envelope's check is the one that decides. */
 const maxPayloadBytes = maxLinkEnvelopeChars * 4 + 1024;
+
+/**
+ * What a device that has not paired yet may cost the host. Its key exchange and hello take well under a KiB each,
+ * so its frames are held to a few KiB; how many such devices may wait, from one address and overall, and how
+ * many of their frames may wait behind the stretch, are bounded too, so a flood keeps the host's memory flat.
+ */
+export interface LinkLimits {
+  /** The largest frame before pairing; a bigger one closes the socket (paired devices keep the envelope's limit). */
+  readonly unpairedFrameBytes: number;
+  readonly unpairedPerAddress: number;
+  readonly unpairedOverall: number;
+  /** Frames of one unpaired connection waiting to be handled; one more closes it. */
+  readonly unpairedQueuedFrames: number;
+  readonly pairedQueuedFrames: number;
+  /** Turns at the code's stretch (per address and overall). */
+  readonly stretchTurns: FairTurnLimits;
+}
+
+export const defaultLinkLimits: LinkLimits = Object.freeze({
+  unpairedFrameBytes: 16 * 1024,
+  unpairedPerAddress: 8,
+  unpairedOverall: 64,
+  unpairedQueuedFrames: 4,
+  pairedQueuedFrames: 256,
+  stretchTurns: defaultFairTurnLimits,
+});
+
+/** Lifts one socket's frame limit once its device is paired; the WebSocket library keeps it on the socket's reader. */
+function raiseFrameLimit(ws: WebSocket, bytes: number): void {
+  const receiver = (ws as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
+  if (receiver === undefined || typeof receiver._maxPayload !== 'number') throw new Error('The socket has no frame limit to raise');
+  receiver._maxPayload = bytes;
+}
 const blockedAfter = 5;
 /** How long a stop waits for accepted devices to answer its close before it cuts them. */
 const closeGraceMs = 200;
 
 interface Connection {
   readonly ws: WebSocket;
+  readonly socket: Socket;
   readonly address: string;
   accepted: boolean;
   role: KdsRole | null;
   material: LinkKeyMaterial | null;
   keys: KdsSessionKeys | null;
   ended: boolean;
+  /** Denied or dropped: its remaining frames are left unread. */
+  refused: boolean;
   timer: NodeJS.Timeout | null;
   queue: Promise<void>;
+  /** Frames received and not yet handled. */
+  queued: number;
 }
 
 /** Equal texts, compared in a time that does not depend on where they differ. */
@@ -120,6 +164,9 @@ export class KdsHostServer {
   readonly #timings: LinkTimings;
   readonly #now: () => Date;
   readonly #stretch: ConnectionStretch;
+  readonly #ownStretch: LinkStretchQueue | null;
+  readonly #limits: LinkLimits;
+  readonly #turns: FairTurns;
   readonly #log: LinkLog;
   readonly #allowed: ReadonlySet<KdsRole>;
   readonly #tickets = new Map<string, KitchenTicket>();
@@ -129,6 +176,8 @@ export class KdsHostServer {
   readonly #tillSet = new Set<Connection>();
   readonly #displaySet = new Set<Connection>();
   readonly #connections = new Set<Connection>();
+  /** Sockets not paired yet (before or after their upgrade) by address: the cheapest place to refuse a flood. */
+  readonly #unpairedSockets = new Map<string, Set<Socket>>();
   #latestDisplayFrame: string | null = null;
   #hostKey: LinkKeyPair | null = null;
   #http: http.Server | null = null;
@@ -140,11 +189,18 @@ export class KdsHostServer {
     this.pairingCode = settings.pairingCode;
     this.#timings = settings.timings ?? defaultLinkTimings;
     this.#now = settings.now ?? (() => new Date());
-    this.#stretch = settings.stretch ?? sharedLinkStretch;
+    this.#ownStretch = settings.stretch === undefined ? new LinkStretchQueue() : null;
+    const own = this.#ownStretch;
+    this.#stretch = settings.stretch ?? ((code, salt, wanted) => own!.stretch(code, salt, wanted));
+    this.#limits = { ...defaultLinkLimits, ...settings.limits };
+    this.#turns = new FairTurns(this.#limits.stretchTurns);
     this.#log = settings.log ?? stderrLinkLog;
     this.#allowed = settings.allowedRoles ?? new Set<KdsRole>(['screen', 'till']);
     this.#port = settings.port ?? kitchenHostPort;
     for (const gone of settings.initialGone ?? []) this.#gone.set(gone.id, gone);
+    for (const ticket of settings.initialTickets ?? []) this.#tickets.set(ticket.id, ticket);
+    this.#pruneTickets();
+    this.#publishTickets();
   }
 
   /** The port listened on (the one announced). */
@@ -168,15 +224,19 @@ export class KdsHostServer {
     const server = http.createServer((_request, response) => {
       response.writeHead(404, { connection: 'close' }).end();
     });
-    const wss = new WebSocketServer({ noServer: true, maxPayload: maxPayloadBytes });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: this.#limits.unpairedFrameBytes });
+    server.on('connection', (socket: Socket) => this.#admitSocket(socket));
     server.on('upgrade', (request, socket, head) => {
       socket.on('error', () => undefined);
       if (request.url !== kdsLinkPath) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, request.socket.remoteAddress ?? '?'));
+      wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, request.socket, request.socket.remoteAddress ?? '?'));
     });
+    // A request that never finishes its headers is given no longer than a device that never pairs.
+    server.headersTimeout = this.#timings.acceptanceMs;
+    server.requestTimeout = this.#timings.acceptanceMs;
     const host = (this.#settings.lan ?? linkLanEnabled()) ? '0.0.0.0' : '127.0.0.1';
     try {
       await listen(server, this.#settings.port ?? kitchenHostPort, host);
@@ -236,6 +296,7 @@ export class KdsHostServer {
     for (const client of wss?.clients ?? []) client.terminate();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    await this.#ownStretch?.close();
   }
 
   addTicket(ticket: KitchenTicket): void {
@@ -289,17 +350,83 @@ export class KdsHostServer {
     this.#failures.set(address, list);
   }
 
-  #accept(ws: WebSocket, address: string): void {
+  /**
+   * Counts each new socket as unpaired until it pairs or closes. An address that already has its full share
+   * loses its oldest unpaired socket, before a byte of the new one is read; more sockets at once than a device
+   * needs count as a failure of that address, so a flood soon finds itself refused at its key exchange.
+   */
+  #admitSocket(socket: Socket): void {
+    const address = socket.remoteAddress ?? '?';
+    const open = this.#unpairedSockets.get(address) ?? new Set<Socket>();
+    // A refused address hears "denied" on one socket at a time; its others end before they are read.
+    if (open.size > 0 && this.isAddressBlocked(address)) {
+      socket.destroy();
+      return;
+    }
+    if (open.size >= this.#limits.unpairedPerAddress) {
+      this.#recordFailedAttempt(address);
+      const oldest = open.values().next().value as Socket;
+      open.delete(oldest);
+      oldest.destroy();
+    }
+    open.add(socket);
+    this.#unpairedSockets.set(address, open);
+    socket.once('close', () => this.#paired(socket, address));
+  }
+
+  /** The socket no longer counts as unpaired (it paired, or it closed). */
+  #paired(socket: Socket, address: string): void {
+    const open = this.#unpairedSockets.get(address);
+    if (open === undefined) return;
+    open.delete(socket);
+    if (open.size === 0) this.#unpairedSockets.delete(address);
+  }
+
+  /** Unpaired connections still open, oldest first. */
+  #unpaired(): Connection[] {
+    return [...this.#connections].filter((connection) => !connection.accepted && !connection.ended && !connection.refused);
+  }
+
+  /** Room for one more unpaired connection from `address`: the oldest of that address, or of the busiest, goes. */
+  #makeRoom(address: string): void {
+    const unpaired = this.#unpaired();
+    const own = unpaired.filter((connection) => connection.address === address);
+    if (own.length >= this.#limits.unpairedPerAddress) {
+      this.#recordFailedAttempt(address);
+      this.#drop(own[0]!);
+      return;
+    }
+    if (unpaired.length < this.#limits.unpairedOverall) return;
+    const byAddress = new Map<string, Connection[]>();
+    for (const connection of unpaired) byAddress.set(connection.address, [...(byAddress.get(connection.address) ?? []), connection]);
+    const busiest = [...byAddress.values()].reduce((most, list) => (list.length > most.length ? list : most));
+    this.#drop(busiest[0]!);
+  }
+
+  /** Ends an unpaired connection at once, its frames unread. */
+  #drop(connection: Connection): void {
+    connection.ended = true;
+    connection.refused = true;
+    connection.material = null;
+    connection.keys = null;
+    connection.ws.terminate();
+  }
+
+  #accept(ws: WebSocket, socket: Socket, address: string): void {
+    this.#makeRoom(address);
     const connection: Connection = {
       ws,
+      socket,
       address,
       accepted: false,
       role: null,
       material: null,
       keys: null,
       ended: false,
+      refused: false,
       timer: null,
       queue: Promise.resolve(),
+      queued: 0,
     };
     this.#connections.add(connection);
     connection.timer = setTimeout(() => {
@@ -307,10 +434,20 @@ export class KdsHostServer {
     }, this.#timings.acceptanceMs);
     ws.on('error', () => undefined);
     ws.on('message', (data, isBinary) => {
+      if (connection.ended || connection.refused) return;
+      const limit = connection.accepted ? this.#limits.pairedQueuedFrames : this.#limits.unpairedQueuedFrames;
+      if (connection.queued >= limit) {
+        this.#log(`kds: terlalu banyak frame dari ${connection.address}`);
+        if (connection.accepted) connection.ws.close(1008);
+        else this.#drop(connection);
+        return;
+      }
+      connection.queued += 1;
       const text = textOf(data, isBinary);
       connection.queue = connection.queue
         .then(() => this.#handleLinkFrame(connection, text))
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => (connection.queued -= 1));
     });
     ws.on('close', () => {
       connection.ended = true;
@@ -332,6 +469,8 @@ export class KdsHostServer {
   }
 
   #deny(connection: Connection): void {
+    // Nothing more is read from a refused device while its close goes through.
+    connection.refused = true;
     connection.material = null;
     connection.keys = null;
     if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(writeKdsDenied());
@@ -339,14 +478,25 @@ export class KdsHostServer {
   }
 
   async #handleLinkFrame(connection: Connection, text: string | null): Promise<void> {
+    if (connection.refused) return;
     if (connection.material === null) {
       this.#handleKeyExchange(connection, text);
       return;
     }
     if (connection.keys === null) {
-      const keys = await deriveKdsSessionKeys('host', connection.material, (code, salt) =>
-        this.#stretch(code, salt, () => !connection.ended),
-      );
+      const material = connection.material;
+      const release = await this.#turns.take(connection.address, (why) => {
+        if (why === 'address') this.#recordFailedAttempt(connection.address);
+        this.#drop(connection);
+      });
+      if (release === null) return;
+      let keys: KdsSessionKeys | null;
+      try {
+        if (connection.ended) return;
+        keys = await deriveKdsSessionKeys('host', material, (code, salt) => this.#stretch(code, salt, () => !connection.ended));
+      } finally {
+        release();
+      }
       if (keys === null || connection.ended) return;
       connection.keys = keys;
     }
@@ -415,6 +565,8 @@ export class KdsHostServer {
       this.#deny(connection);
       return;
     }
+    raiseFrameLimit(connection.ws, maxPayloadBytes);
+    this.#paired(connection.socket, connection.address);
     connection.accepted = true;
     connection.role = hello.role;
     if (connection.timer !== null) clearTimeout(connection.timer);

@@ -5,7 +5,7 @@ export type ConnectionStretch = (code: string, salt: Uint8Array, wanted: () => b
 
 let shared: LinkStretchQueue | null = null;
 
-/** The device host's one stretch thread, shared by every link server and client it runs. */
+/** The device host's one stretch thread for its link clients; each link server has a thread of its own. */
 export const sharedLinkStretch: ConnectionStretch = (code, salt, wanted) => {
   shared ??= new LinkStretchQueue();
   return shared.stretch(code, salt, wanted);

@@ -207,15 +207,6 @@ describe('the kitchen send', () => {
     expect(sentOf(result.cart)).toEqual({ x: 0 });
   });
 
-  it('with kitchen tickets off and no kitchen screen sends nothing and only drops the cancellations to announce', async () => {
-    profile = { ...profile, kitchenEnabled: false };
-    const cart = bill([tea], { kitchenCancelled: [item('lama', 'Es Jeruk', 'c-drink')] });
-    const result = await kitchen().sendBillToKitchen(cart);
-    expect(result).toMatchObject({ error: null, printed: 0 });
-    expect(result.cart.kitchenCancelled).toEqual([]);
-    expect(result.cart.lines).toBe(cart.lines);
-  });
-
   it.each([
     // The tests' printer profile has no Latin-1 table: the middle dot prints as its nearest ASCII.
     ['its own label', { label: 'Ojol · Budi' }, bill([tea]), ['Ojol - Budi']],
@@ -327,9 +318,53 @@ describe('pending kitchen tickets', () => {
 describe('the kitchen send with a kitchen screen connected', () => {
   const screen = (accepts = true) => {
     const tickets: KitchenTicket[] = [];
-    const link: KitchenLink = { isActive: () => true, sendTicket: (ticket) => (tickets.push(ticket), accepts) };
+    const link: KitchenLink = { isActive: () => true, keepsTickets: () => true, sendTicket: (ticket) => (tickets.push(ticket), accepts) };
     return { link, tickets };
   };
+
+  it('with kitchen tickets off and no kitchen link at all sends nothing and only drops the cancellations', async () => {
+    profile = { ...profile, kitchenEnabled: false };
+    const cart = bill([tea], { kitchenCancelled: [item('lama', 'Es Jeruk', 'c-drink')] });
+    const result = await kitchen().sendBillToKitchen(cart);
+    expect(result).toMatchObject({ error: null, printed: 0 });
+    expect(result.cart.kitchenCancelled).toEqual([]);
+    expect(result.cart.lines).toBe(cart.lines);
+  });
+
+  it('with kitchen tickets off and a link that cannot take the tickets now keeps the new items and the cancellations pending', async () => {
+    profile = { ...profile, kitchenEnabled: false };
+    const cancelled = item('lama', 'Es Jeruk', 'c-drink');
+    const cart = bill([tea], { kitchenCancelled: [cancelled] });
+    const away: KitchenLink = { isActive: () => false, keepsTickets: () => true, sendTicket: () => false };
+    const result = await kitchen({ link: () => away }).sendBillToKitchen(cart);
+    expect(result).toMatchObject({ error: null, printed: 0 });
+    expect(result.cart.kitchenCancelled).toEqual([cancelled]);
+    expect(sentOf(result.cart)).toEqual({ teh: 0 });
+    // The screen that joins later gets both, once.
+    const { link, tickets } = screen();
+    const later = await kitchen({ link: () => link }).sendBillToKitchen(result.cart);
+    expect(tickets.map((ticket) => ticket.lines.map((line) => [line.quantity, line.name, line.cancelled]))).toEqual([
+      [
+        [1, 'Es Jeruk', true],
+        [2, 'Es Teh', false],
+      ],
+    ]);
+    expect(later.cart.kitchenCancelled).toEqual([]);
+    await kitchen({ link: () => link }).sendBillToKitchen(later.cart);
+    expect(tickets).toHaveLength(1);
+  });
+
+  it.each([
+    ['off, the link keeps the ticket for the screens to come', false, { kept: 1, printed: 0, sent: 2 }],
+    ['on, the printer serves as while no screen is there', true, { kept: 0, printed: 1, sent: 2 }],
+  ])('with no screen connected and kitchen printing %s', async (_, printing, expected) => {
+    profile = { ...profile, kitchenEnabled: printing };
+    const kept: KitchenTicket[] = [];
+    const keeper: KitchenLink = { isActive: () => false, keepsTickets: () => true, sendTicket: (ticket) => (kept.push(ticket), true) };
+    const result = await kitchen({ link: () => keeper }).sendBillToKitchen(bill([tea]));
+    if (printing) await bar.waitForJobs(1);
+    expect([kept.length, bar.printedTexts().length, sentOf(result.cart).teh]).toEqual([expected.kept, expected.printed, expected.sent]);
+  });
 
   it('hands every item to the one station "Dapur" when the shop has no stations', async () => {
     run('DELETE FROM kitchen_stations');

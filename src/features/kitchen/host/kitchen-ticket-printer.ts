@@ -73,23 +73,49 @@ function ticketLine(item: KitchenItem): KitchenTicketLine {
 /**
  * Sends a bill's new and cancelled items to the kitchen, one ticket per station: to the kitchen screens while one
  * is connected, and on each station's printer while kitchen tickets are switched on. It reads the printer
- * profile, the stations and the link afresh at every call and keeps no state of its own. The cart comes back with
+ * profile, the stations and the link afresh at every call and keeps no state but the send under way. The cart comes back with
  * only the served stations' items marked as sent; a printer failure is reported in the result, never thrown.
  */
 export class KitchenTicketPrinter {
   private readonly now: () => Date;
   private readonly newId: () => string;
+  /** The send under way per bill id, so the next one of the same bill waits for it. */
+  private readonly sending = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: KitchenTicketPrinterDeps) {
     this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? newRowId;
   }
 
-  async sendBillToKitchen(cart: Cart, options: KitchenSendOptions = {}): Promise<KitchenSendResult<PrinterException>> {
+  /**
+   * One send of a bill at a time: a second send of the same bill waits for the first, so two flows that reach the
+   * kitchen together never hand it the same items from the same cart twice over. A cart without an id is the
+   * till's unsaved cart, one of its own.
+   */
+  sendBillToKitchen(cart: Cart, options: KitchenSendOptions = {}): Promise<KitchenSendResult<PrinterException>> {
+    const key = cart.id ?? '';
+    const before = this.sending.get(key) ?? Promise.resolve();
+    const run = before.then(() => this.sendOnce(cart, options));
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.sending.set(key, settled);
+    void settled.then(() => {
+      if (this.sending.get(key) === settled) this.sending.delete(key);
+    });
+    return run;
+  }
+
+  private async sendOnce(cart: Cart, options: KitchenSendOptions): Promise<KitchenSendResult<PrinterException>> {
     const { deps } = this;
     const profile = deps.loadProfile();
     const link = deps.link();
-    const linked = link.isActive();
+    // Without kitchen printing, a link that keeps tickets takes them for the screens to come as if one were
+    // connected (what it cannot take stays pending in the bill, cancellations too: dropping one would have the
+    // kitchen cook a cancelled dish); with printing, the printers serve while no screen is there.
+    const linked = link.isActive() || (!profile.kitchenEnabled && link.keepsTickets());
+    // No kitchen at all on this till (no printing, no link): there is no one to tell of a cancellation.
     if (!profile.kitchenEnabled && !linked) return { cart: copyCart(cart, { kitchenCancelled: [] }), error: null, printed: 0 };
 
     const stations = activeKitchenStations(deps.db);

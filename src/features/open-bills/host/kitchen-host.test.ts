@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import net from 'node:net';
 import WebSocket from 'ws';
 import type { Session } from '../../../core/auth/session';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
@@ -24,7 +25,7 @@ import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
 import { KitchenTicketPrinter } from '../../kitchen/host/kitchen-ticket-printer';
 import { PendingKitchenTicketStore } from '../../kitchen/host/pending-kitchen-tickets';
 import { testSession } from '../../staff/host/testing';
-import { followKitchenHostSettings, kdsCodeKey, kdsHostKey, kdsHostKeyKey, KdsHostService, kdsTillKey, KdsTillWhileHostingException } from './kitchen-host';
+import { followKitchenHostSettings, kdsCodeKey, kdsHostKey, kdsHostKeyKey, KdsHostService, kdsTicketsKey, kdsTillKey, KdsTillWhileHostingException } from './kitchen-host';
 import type { KitchenHostSettingsView } from './kitchen-host';
 import { kdsHostDeps, kdsHostServiceProvider } from './kitchen-host-services';
 
@@ -357,6 +358,88 @@ describe('kitchen tickets over the link', () => {
     expect(sentOf(result.cart)).toEqual({ a: expected.sent });
     if (expected.station === null) expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
     else await vi.waitFor(() => expect(kitchen.tickets.get().map((ticket) => ticket.stationId)).toEqual([expected.station]));
+  });
+});
+
+describe('tickets kept for the screens to come', () => {
+  const shown = (kitchen: KdsLinkClient) =>
+    kitchen.tickets.get().map((ticket) => ticket.lines.map((item) => `${item.cancelled ? 'BATAL ' : ''}${item.quantity} x ${item.name}`).join(', '));
+
+  it('hands a cancellation made while no screen was connected to the screen that comes back, once', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    const first = await screen(main);
+    const sate = line('a', 'Sate Kambing', null, { quantity: 2 });
+    const sent = await main.kitchen().sendBillToKitchen(bill('b-1', [sate]));
+    await vi.waitFor(() => expect(shown(first)).toEqual(['2 x Sate Kambing']));
+    await first.stop();
+    await vi.waitFor(() => expect(main.host.isActive()).toBe(false));
+
+    const removed: Cart = { ...sent.cart, lines: [], kitchenCancelled: [sent.cart.lines[0]!] };
+    const cancelled = await main.kitchen().sendBillToKitchen(removed);
+    expect([cancelled.printed, cancelled.cart.kitchenCancelled]).toEqual([1, []]);
+
+    const back = await screen(main);
+    await vi.waitFor(() => expect(shown(back)).toEqual(['2 x Sate Kambing', 'BATAL 2 x Sate Kambing']));
+    expect((await main.kitchen().sendBillToKitchen(cancelled.cart)).printed).toBe(0);
+    expect(shown(back)).toHaveLength(2);
+  });
+
+  it('keeps the open tickets across a restart of the main till, and a bump after it still finds its ticket', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    await main.kitchen().sendBillToKitchen(bill('b-1', [line('a', 'Nasi Goreng')]), { queueNumber: 'A-007' });
+    await main.host.reconcileKitchenLink(true);
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(kitchen.tickets.get().map((ticket) => [ticket.queueNumber, ticket.lines[0]!.name])).toEqual([['A-007', 'Nasi Goreng']]));
+    kitchen.bumpTicket(kitchen.tickets.get()[0]!.id);
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]));
+    await main.host.reconcileKitchenLink(true);
+    expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
+  });
+
+  it.each([
+    ['of another outlet', (stored: string) => stored.replace('"o-1"', '"o-9"')],
+    ['unreadable', () => '{"tenant":'],
+  ])('gives no kept tickets that are %s', async (_, change) => {
+    const main = await till({ [kdsHostKey]: '1' });
+    await main.kitchen().sendBillToKitchen(bill('b-1', [line('a', 'Nasi Goreng')]));
+    main.settings.writeDeviceSetting(kdsTicketsKey, change(main.settings.loadDeviceSetting(kdsTicketsKey)!));
+    await main.host.reconcileKitchenLink(true);
+    expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
+  });
+
+  it('keeps a second till’s cancellation pending while the main till is away, and sends it once the link is back', async () => {
+    // A port of its own, so the second till finds the main till at the same place when it comes back.
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const main = await till({ [kdsHostKey]: '1' }, storeSession(), port);
+    const second = await joined(main);
+    const sent = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toHaveLength(1));
+    await main.host.controller.stopKitchenHost();
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).not.toBe('connected'));
+    const removed: Cart = { ...sent.cart, lines: [], kitchenCancelled: [sent.cart.lines[0]!] };
+    const away = await second.kitchen().sendBillToKitchen(removed);
+    expect([away.printed, away.cart.kitchenCancelled.length]).toEqual([0, 1]);
+    await main.host.controller.startKitchenHost();
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('connected'), { timeout: 15_000 });
+    const back = await second.kitchen().sendBillToKitchen(away.cart);
+    expect([back.printed, back.cart.kitchenCancelled]).toEqual([1, []]);
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(shown(kitchen)).toEqual(['1 x Mie Ayam', 'BATAL 1 x Mie Ayam']));
+  });
+
+  it('passes a second till’s ticket to the main till while no screen is connected, for the screen that joins', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    const second = await joined(main);
+    const sent = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
+    expect(sentOf(sent.cart)).toEqual({ b: 1 });
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toHaveLength(1));
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(shown(kitchen)).toEqual(['1 x Mie Ayam']));
   });
 });
 

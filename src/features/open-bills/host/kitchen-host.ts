@@ -10,7 +10,7 @@ import type { ConnectionStretch } from '../../display-link/host/link-stretch-sha
 import type { LinkTimings } from '../../display-link/host/link-timings';
 import { isPairingCode, newPairingCode } from '../../display-link/host/pairing-code';
 import { deviceLinkLabel, kitchenPairingToJson, linkStoreName, parseKitchenPairing, withHostKey, type KitchenPairing } from '../../display-link/kitchen-pairing';
-import { writeKdsBill, writeKdsGone, writeKdsTicket } from '../../display-link/link-messages';
+import { kitchenTicketFromJson, kitchenTicketToJson, writeKdsBill, writeKdsGone, writeKdsTicket } from '../../display-link/link-messages';
 import type { KitchenLink } from '../../kitchen/kitchen-link';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
 import type { SharedBillBoard } from './shared-bill-board';
@@ -27,6 +27,30 @@ export const kdsHostKey = 'kds_host';
 export const kdsTillKey = 'kds_till';
 export const kdsCodeKey = 'kds_code';
 export const kdsHostKeyKey = 'kds_host_key';
+/** The main till's open kitchen tickets, so a restart hands them to the screens again. */
+export const kdsTicketsKey = 'kds_tickets';
+
+/** The kept tickets of this business and outlet; anything unreadable or of another account is none. */
+export function loadKeptTickets(settings: KdsSettings, session: Session | null): readonly KitchenTicket[] {
+  if (session === null) return [];
+  let stored: unknown;
+  try {
+    stored = JSON.parse(settings.loadDeviceSetting(kdsTicketsKey) ?? '');
+  } catch {
+    return [];
+  }
+  if (typeof stored !== 'object' || stored === null) return [];
+  const { tenant, outlet, tickets } = stored as { tenant?: unknown; outlet?: unknown; tickets?: unknown };
+  if (tenant !== session.tenantId || outlet !== session.device.outletId || !Array.isArray(tickets)) return [];
+  return tickets.flatMap((ticket) => {
+    const read = kitchenTicketFromJson(ticket);
+    return read === null ? [] : [read];
+  });
+}
+
+function keptTicketsText(session: Session, tickets: readonly KitchenTicket[]): string {
+  return JSON.stringify({ tenant: session.tenantId, outlet: session.device.outletId, tickets: tickets.map(kitchenTicketToJson) });
+}
 
 export type KdsSettings = Pick<DeviceSettingsStore, 'loadDeviceSetting' | 'writeDeviceSetting'>;
 
@@ -64,6 +88,7 @@ export class KdsHostController implements KitchenLink {
   readonly codeRenewals = new ListenableValue(0);
   #board: SharedBillBoard | null = null;
   #starting: Promise<void> | null = null;
+  #stopKeeping: (() => void) | null = null;
   readonly #deps: KitchenHostDeps;
   readonly #till: KdsTillLink;
 
@@ -82,12 +107,17 @@ export class KdsHostController implements KitchenLink {
     return this.server.get() !== null || this.#starting !== null;
   }
 
-  /** Kept by the server for every screen; delivered only when a screen is connected to take it now. */
+  /** While serving, every ticket is kept (across restarts too) and handed to each screen that joins. */
+  keepsTickets(): boolean {
+    return this.server.get() !== null;
+  }
+
+  /** Kept by the server for every screen, now or when one joins; nothing while not serving. */
   sendTicket(ticket: KitchenTicket): boolean {
     const server = this.server.get();
     if (server === null) return false;
     server.addTicket(ticket);
-    return server.screens.get() >= 1;
+    return true;
   }
 
   /** Starts hosting; a start already running or done is not repeated. Fails when the server cannot listen. */
@@ -118,6 +148,7 @@ export class KdsHostController implements KitchenLink {
       tenantId: session?.tenantId ?? null,
       outletId: session?.device.outletId ?? null,
       initialGone: board?.goneList() ?? [],
+      initialTickets: loadKeptTickets(settings, session),
       ...(board === null
         ? {}
         : {
@@ -140,6 +171,16 @@ export class KdsHostController implements KitchenLink {
       throw error;
     }
     board?.setLink({ sendBill: (bill) => void server.publishBill(bill), sendGone: (gone) => void server.publishGone(gone) });
+    if (session !== null) {
+      // Every change of the open tickets is written at once: a restart of this till loses none of them.
+      this.#stopKeeping = server.ticketList.listen((tickets) => {
+        try {
+          settings.writeDeviceSetting(kdsTicketsKey, keptTicketsText(session, tickets));
+        } catch (error) {
+          this.#deps.log(`kds: tiket gagal disimpan: ${errorText(error)}`);
+        }
+      });
+    }
     settings.writeDeviceSetting(kdsHostKey, '1');
     if (this.#board !== null && this.#board !== board) this.#board.setLink(null);
     this.#board = board;
@@ -152,6 +193,8 @@ export class KdsHostController implements KitchenLink {
     await this.#starting?.catch(() => undefined);
     const server = this.server.get();
     this.server.set(null);
+    this.#stopKeeping?.();
+    this.#stopKeeping = null;
     this.#board?.setLink(null);
     this.#board = null;
     await server?.stop();
@@ -203,6 +246,14 @@ export class KdsTillLink implements KitchenLink {
   isActive(): boolean {
     const client = this.client.get();
     return client !== null && client.state.get() === 'connected' && client.screens.get() >= 1;
+  }
+
+  /**
+   * The main till keeps what reaches it, so a paired second till hands over tickets even with no screen; while it
+   * is not connected the hand-over fails and the bill keeps them pending.
+   */
+  keepsTickets(): boolean {
+    return this.client.get() !== null;
   }
 
   /** Written to the main till only while connected; otherwise the items stay pending. */
@@ -309,6 +360,10 @@ export class KdsHostService implements KitchenLink {
 
   isActive(): boolean {
     return this.controller.server.get() !== null ? this.controller.isActive() : this.tillLink.isActive();
+  }
+
+  keepsTickets(): boolean {
+    return this.controller.server.get() !== null ? this.controller.keepsTickets() : this.tillLink.keepsTickets();
   }
 
   sendTicket(ticket: KitchenTicket): boolean {

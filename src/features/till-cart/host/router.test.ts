@@ -13,6 +13,8 @@ import { cartLine } from '../../cart/cart-model';
 import type { CartLineJson } from './cart-input';
 import { tillCartService } from './cart-services';
 import { viewWhere } from './testing/cart-views';
+import { kitchenLinkSlotService } from '../../kitchen/host/kitchen-services';
+import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
 
 let sync: TestSync;
 let controller: AbortController;
@@ -115,5 +117,31 @@ describe('editing a bundle line', () => {
     expect(await cart().setLineBundlePicks({ lineId: 'paket', picks: [pick('jeruk')] })).toEqual({ kind: 'ok', message: null });
     const view = await viewWhere(states, (v) => JSON.stringify(v.cart).includes('jeruk'));
     expect(view.cart).toMatchObject({ lines: [{ id: 'paket', bundle: [{ item_id: 'jeruk' }] }] });
+  });
+});
+
+describe('the kitchen send over RPC', () => {
+  it('says the kitchen is away while its link cannot take the items, and answers a repeated tap with its first answer', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    const taken: KitchenTicket[] = [];
+    let reachable = false;
+    scope.get(kitchenLinkSlotService).current = {
+      isActive: () => reachable,
+      keepsTickets: () => true,
+      sendTicket: (ticket) => reachable && taken.push(ticket) > 0,
+    };
+    await cart().add({ line: kopi });
+    const first = crypto.randomUUID();
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true });
+    reachable = true;
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 1, printerError: null, linkAway: false });
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, printerError: null, linkAway: false });
+    expect(taken.map((ticket) => ticket.lines.map((line) => `${line.quantity} x ${line.name}`))).toEqual([['2 x Kopi susu']]);
+  });
+
+  it.each([['no key', { label: null }], ['a key that is not a UUID', { label: null, sendId: 'tap-1' }]])('refuses a send with %s', async (_, input) => {
+    await expect(cart().sendToKitchen(input as never)).rejects.toThrow();
   });
 });

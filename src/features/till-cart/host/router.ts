@@ -28,6 +28,9 @@ import { heldBillToWire } from '../../bills/held-bill-wire';
 import { translate } from '../../../shared/i18n';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { changeLineQuantity, clearCartLines } from './kitchen-cut';
+import { kitchenSendOnceService } from './kitchen-send-once';
+import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
+import { hasPendingKitchenChanges } from '../../cart/kitchen-bookkeeping';
 import { bundlePicksForProduct } from './line-pricing';
 
 /*
@@ -95,6 +98,8 @@ const pageLine = cartLineJson.refine((line) => line.online_order?.kind !== 'preo
 export interface KitchenSendAnswer {
   readonly printed: number;
   readonly printerError: string | null;
+  /** Nothing went out because the kitchen link is away, and the cart's kitchen items still wait. */
+  readonly linkAway: boolean;
 }
 
 export const cartRouter = router({
@@ -199,15 +204,20 @@ export const cartRouter = router({
   /**
    * The cart's new and cancelled items to the kitchen ("Kirim ke dapur", the cancellation bar and banner): how many
    * tickets went out, and the printer's failure, if any, as its message (the items it could not take stay pending).
+   * Each tap carries its own key: a repeat of the key is answered with the first send's answer and sends nothing.
    */
   sendToKitchen: memberProcedure
-    .input(z.strictObject({ label: z.string().max(120).nullable() }))
-    .mutation(async ({ ctx, input }): Promise<KitchenSendAnswer> => {
-      const cart = await readyTillCart(ctx.scope);
-      const sent = await cart.notifier.sendCartToKitchen(input.label === null ? {} : { label: input.label });
-      const error = sent.error;
-      return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error) };
-    }),
+    .input(z.strictObject({ label: z.string().max(120).nullable(), sendId: z.uuid() }))
+    .mutation(({ ctx, input }): Promise<KitchenSendAnswer> =>
+      ctx.scope.get(kitchenSendOnceService).run(input.sendId, async () => {
+        const cart = await readyTillCart(ctx.scope);
+        const sent = await cart.notifier.sendCartToKitchen(input.label === null ? {} : { label: input.label });
+        const error = sent.error;
+        const linkAway =
+          sent.printed === 0 && error === null && ctx.scope.get(kitchenLinkService)().keepsTickets() && hasPendingKitchenChanges(cart.notifier.cart);
+        return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error), linkAway };
+      }),
+    ),
   changeSalesMode: memberProcedure
     .input(z.strictObject({ modeId: rowIdInput }))
     .mutation(async ({ ctx, input }): Promise<CartIntentResult> => {

@@ -8,6 +8,10 @@ export const displayLinkTexts: TextPart = {
   'Kirim ke dapur': { en: 'Send to kitchen', ms: 'Hantar ke dapur' },
   'Tiket dapur dicetak.': { en: 'Kitchen ticket printed.', ms: 'Tiket dapur dicetak.' },
   'Tidak ada pesanan baru untuk dapur.': { en: 'Nothing new for the kitchen.', ms: 'Tiada pesanan baharu untuk dapur.' },
+  'Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.': {
+    en: 'The kitchen is not connected. The order keeps waiting; tap Send again once it is connected.',
+    ms: 'Dapur belum bersambung. Pesanan terus menunggu; tekan Hantar semula selepas bersambung.',
+  },
   'Pembatalan belum sampai ke dapur': { en: 'Cancellation not sent to the kitchen yet', ms: 'Pembatalan belum sampai ke dapur' },
   'Pembatalan belum sampai ke dapur.': { en: 'The cancellation has not reached the kitchen yet.', ms: 'Pembatalan belum sampai ke dapur.' },
   'Kirim pembatalan': { en: 'Send cancellation', ms: 'Hantar pembatalan' },
