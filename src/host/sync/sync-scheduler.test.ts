@@ -119,6 +119,13 @@ describe('a retry-after of 2 h answered "RATE_LIMITED"', () => {
     expect(t.runsAfter()).toEqual([0, 1 * h]);
   });
 
+  it('tells a mandatory sync that must wait how long the server\'s wait still holds', async () => {
+    const t = await limitedAt();
+    await t.time.advance(20 * min);
+    const answer = await t.scheduler.runMandatorySync(SyncMandatory.beforeLogout);
+    expect(answer).toMatchObject({ busy: true, retryAfter: 40 * 60 });
+  });
+
   it('is no failure: a failure after the wait backs off as the first one', async () => {
     const t = await limitedAt();
     t.runs.answer({ error: 'serverError' });

@@ -249,7 +249,9 @@ export class SyncScheduler implements RunningSyncScheduler {
       }
       this.#pendingMandatory = reason;
       this.#request(SyncTrigger.mandatory, this.#hardFloor - now);
-      return Promise.resolve(syncResult({ busy: true }));
+      // The caller learns how long the server's wait still holds, so one that can wait (the last push of a
+      // sign-out) asks again when it ends rather than giving up.
+      return Promise.resolve(syncResult({ busy: true, retryAfter: Math.ceil((this.#hardFloor - now) / 1000) }));
     }
     this.#pendingMandatory = reason;
     this.#publish({});
