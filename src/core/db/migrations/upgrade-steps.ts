@@ -439,4 +439,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The search index of variant names for the bundle editor's component picker, built from the rows: this device's
   // own derived table, nothing the server holds changes.
   step(76, (c) => groups(c, 'createVariantNameSearch')),
+  // The name of the record a set-aside pulled row belongs to, for the sync screen: this device's own notes,
+  // nothing the server holds changes.
+  step(81, (c) => {
+    const present = c.db.prepare<[], string>("SELECT name FROM pragma_table_info('sync_quarantine')").pluck().all();
+    if (present.length > 0 && !present.includes('record_name')) c.db.exec('ALTER TABLE sync_quarantine ADD COLUMN record_name TEXT');
+  }),
 ];
