@@ -7,7 +7,7 @@ import type { BusinessFeature, BusinessType } from '../auth/business-type';
 import { businessModuleOf } from '../auth/business-type';
 import { parseRelatedIds, parseVariantAttributes } from './catalog-json';
 import { CatalogException } from './catalog-exception';
-import type { OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
+import type { LoadedProductChildren, OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
 import type { VariantEntry, VariantMatrixController } from './variants/variant-matrix';
 import type { PlainVariantRow } from './product-editor-variants';
@@ -200,6 +200,20 @@ export function followStoredProduct(
   }
   if (!moved) return null;
   return { fields: fields as unknown as ProductEditorFields, loaded: nextLoaded as unknown as BaseEditorFields };
+}
+
+/**
+ * The children of the product as the editor loaded them, in the form's shape, for the save to tell the user's own
+ * changes from another device's; none when the loaded fields do not read as a form (the save then sends them as
+ * they are).
+ */
+export function loadedChildrenOf(productId: string, fields: ProductEditorFields): LoadedProductChildren | undefined {
+  try {
+    const form = collectProductForm(productId, fields);
+    return { variants: form.variants, modifierGroupIds: form.modifierGroupIds, outletPrices: form.outletPrices, relatedIds: form.relatedIds };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The typed form as the save takes it, or `CatalogException` with the first field that cannot be read. */

@@ -39,6 +39,7 @@ import {
   collectProductForm,
   costMarginText,
   followStoredProduct,
+  loadedChildrenOf,
   newProductFields,
   onlineBadges,
   storedBaseFields,
@@ -46,7 +47,7 @@ import {
   unitPresetsFor,
   untouchedProductFields,
 } from '../product-editor-model';
-import type { OutletPriceEntry } from '../product-form';
+import type { LoadedProductChildren, OutletPriceEntry } from '../product-form';
 import { parseQuantityInput, validateProductForm } from '../product-form';
 import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
 import { VariantLabelAction } from './VariantLabelAction';
@@ -126,6 +127,9 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
   const [fields, setFields] = useState<ProductEditorFields | null>(null);
   // The product's own fields as last loaded or followed: what the user has changed is measured against these.
   const [loadedBase, setLoadedBase] = useState<ReturnType<typeof storedBaseFields> | null>(null);
+  // The children as loaded (variants, outlet prices, links, related items): the save keeps another device's edits
+  // of those the user has not touched.
+  const [loadedChildren, setLoadedChildren] = useState<LoadedProductChildren | undefined>(undefined);
   const stored = useSubscription(trpc.catalog.productWatch.subscriptionOptions({ id: productId ?? '' }, { enabled: productId !== null })).data;
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -139,8 +143,10 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
       if (isNew) setFields(newProductFields(defaultModulesFor(data.businessType).tracksStockByDefault, outlets));
       return;
     }
-    setFields(storedProductFields(data.product.product, data.product.variants, data.product.modifierGroupIds, outlets));
+    const opened = storedProductFields(data.product.product, data.product.variants, data.product.modifierGroupIds, outlets);
+    setFields(opened);
     setLoadedBase(storedBaseFields(data.product.product));
+    setLoadedChildren(loadedChildrenOf(data.product.product.id, opened));
   }, [fields, data, view, isNew]);
 
   // Another device's edit of this product shows in the fields the user has not touched.
@@ -187,6 +193,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
       form = collectProductForm(productId, fields);
       validateProductForm(form);
       if (loadedBase !== null) form = { ...form, untouched: untouchedProductFields(fields, loadedBase) };
+      if (loadedChildren !== undefined) form = { ...form, loaded: loadedChildren };
     } catch (error) {
       if (error instanceof CatalogException) {
         showInfo(error.detail);
