@@ -179,3 +179,41 @@ describe('saving a product whose children changed elsewhere while its editor was
     expect(variants(id)).toEqual([['Besar', 5000], ['Kecil', 0]]);
   });
 });
+
+describe('saving a modifier group whose options changed elsewhere while its editor was open', () => {
+  const option = (id: string | null, name: string, priceDelta: number, isActive = true) => ({ id, name, priceDelta, isActive });
+  const optionsOf = (groupId: string) =>
+    t.db.connection
+      .prepare<[string], { name: string; price_delta: number; is_active: number }>(
+        'SELECT name, price_delta, is_active FROM modifiers WHERE modifier_group_id = ? AND deleted_at IS NULL ORDER BY sort_order',
+      )
+      .all(groupId)
+      .map((row) => [row.name, row.price_delta, row.is_active === 1]);
+
+  it.each<[string, (groupId: string, ids: string[]) => void, (ids: string[]) => ReturnType<typeof option>[], unknown[], number]>([
+    [
+      'another device\'s option price stands when the user renamed only the group',
+      (_groupId, ids) => run('UPDATE modifiers SET price_delta = 4000 WHERE id = ?', ids[1]),
+      (ids) => [option(ids[0]!, 'Keju', 3000), option(ids[1]!, 'Telur', 2000)],
+      [['Keju', 3000, true], ['Telur', 4000, true]],
+      0,
+    ],
+    [
+      'the user\'s switch-off of one option goes out beside another device\'s new option',
+      (groupId) => run("INSERT INTO modifiers (id, modifier_group_id, name, price_delta, sort_order) VALUES ('m-sosis', ?, 'Sosis', 5000, 2)", groupId),
+      (ids) => [option(ids[0]!, 'Keju', 3000, false), option(ids[1]!, 'Telur', 2000)],
+      [['Keju', 3000, false], ['Telur', 2000, true], ['Sosis', 5000, true]],
+      1,
+    ],
+  ])('%s', async (_label, elsewhere, edited, expected, queuedOptions) => {
+    const loadedOptions = [option(null, 'Keju', 3000), option(null, 'Telur', 2000)];
+    const groupId = await t.repository.upsertModifierGroup({ id: null, name: 'Topping', minSelect: 0, maxSelect: null, isActive: true, options: loadedOptions });
+    const ids = t.db.connection.prepare<[string], string>('SELECT id FROM modifiers WHERE modifier_group_id = ? ORDER BY sort_order').pluck().all(groupId);
+    const loaded = [option(ids[0]!, 'Keju', 3000), option(ids[1]!, 'Telur', 2000)];
+    elsewhere(groupId, ids);
+    const start = t.outbox().length;
+    await t.repository.upsertModifierGroup({ id: groupId, name: 'Tambahan', minSelect: 0, maxSelect: null, isActive: true, options: edited(ids), loadedOptions: loaded });
+    expect(optionsOf(groupId)).toEqual(expected);
+    expect(t.outbox().slice(start).filter((change) => change.entity === 'modifiers')).toHaveLength(queuedOptions);
+  });
+});
