@@ -11,7 +11,7 @@ import { launchBrowser } from './harness';
 /*
  * Two devices of one shop with the product editor: device B opens a product with variants and a branch's own
  * price; meanwhile device A raises the variant "Besar" from +5 000 to +6 000 and the branch's price from 12 000 to
- * 13 000, and B receives both while its editor is still open. B then changes only the name and saves. A's prices
+ * 13 000, and B receives both while its editor is still open, which shows them. B then changes only the name and saves. A's prices
  * must stand on B, on the server and back on A; only B's name may travel.
  */
 
@@ -133,6 +133,10 @@ describe('the product editor open on one device while another changes its varian
       expect((await syncDevice(hostA, test.server)).error).toBeNull();
       expect((await syncDevice(hostB, test.server)).error).toBeNull();
       expect(await storedOn(hostB, productId, branchId)).toEqual({ name: 'Kopi', besar: 6000, branch: 13000 });
+      // The open editor shows the new prices in the rows B has not touched.
+      const field = (testId: string) => pageB.locator(`input[data-testid="${testId}"], [data-testid="${testId}"] input`).first();
+      await expect.poll(() => field('varian-selisih-0').inputValue(), { timeout: 15_000 }).toBe('6.000');
+      await expect.poll(() => field(`harga-outlet-${branchId}`).inputValue(), { timeout: 15_000 }).toBe('13.000');
 
       // B changes only the name and saves.
       await pageB.getByTestId('produk-nama').fill('Kopi Susu');

@@ -266,6 +266,15 @@ export const catalogRouter = router({
     const repository = ctx.scope.get(catalogRepositoryService);
     yield* repository.db.watch(['products'], () => repository.loadProductForEdit(input.id)?.product ?? null, watchOptions(signal));
   }),
+  /** The product's variants and outlet prices as stored, again after every change of them (a pulled edit included). */
+  productChildrenWatch: publicProcedure.input(z.strictObject({ id: z.string().min(1).max(100) })).subscription(async function* ({ ctx, input, signal }) {
+    const repository = ctx.scope.get(catalogRepositoryService);
+    yield* repository.db.watch(
+      ['product_variants', 'product_outlet_prices', 'outlets'],
+      () => ({ variants: repository.loadProductForEdit(input.id)?.variants ?? [], outlets: repository.loadOutletPriceEntries(input.id) }),
+      watchOptions(signal),
+    );
+  }),
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),

@@ -38,8 +38,10 @@ import type { OnlineBadge, ProductEditorFields } from '../product-editor-model';
 import {
   collectProductForm,
   costMarginText,
+  followStoredChildren,
   followStoredProduct,
   loadedChildrenOf,
+  type LoadedChildRows,
   newProductFields,
   onlineBadges,
   storedBaseFields,
@@ -130,6 +132,8 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
   // The children as loaded (variants, outlet prices, links, related items): the save keeps another device's edits
   // of those the user has not touched.
   const [loadedChildren, setLoadedChildren] = useState<LoadedProductChildren | undefined>(undefined);
+  const [loadedRows, setLoadedRows] = useState<LoadedChildRows | null>(null);
+  const storedChildren = useSubscription(trpc.catalog.productChildrenWatch.subscriptionOptions({ id: productId ?? '' }, { enabled: productId !== null })).data;
   const stored = useSubscription(trpc.catalog.productWatch.subscriptionOptions({ id: productId ?? '' }, { enabled: productId !== null })).data;
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -147,6 +151,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     setFields(opened);
     setLoadedBase(storedBaseFields(data.product.product));
     setLoadedChildren(loadedChildrenOf(data.product.product.id, opened));
+    setLoadedRows({ variantRows: opened.variantRows, outletRows: opened.outletRows });
   }, [fields, data, view, isNew]);
 
   // Another device's edit of this product shows in the fields the user has not touched.
@@ -158,6 +163,16 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     setLoadedBase(followed.loaded);
     // Only a new stored version is followed; the user's own typing never re-runs this.
   }, [stored]);
+
+  // Another device's edit of a variant's or an outlet's price shows in the rows the user has not touched.
+  useEffect(() => {
+    if (storedChildren === undefined || fields === null || loadedRows === null) return;
+    const followed = followStoredChildren(fields, loadedRows, { variants: storedChildren.variants, outlets: visibleOutlets(storedChildren.outlets, view) });
+    if (followed === null) return;
+    setFields(followed.fields);
+    setLoadedRows(followed.loaded);
+    // As above: only a new stored version is followed.
+  }, [storedChildren]);
 
   const update = (change: Partial<ProductEditorFields> | ((current: ProductEditorFields) => ProductEditorFields)) =>
     setFields((current) => (current === null ? current : typeof change === 'function' ? change(current) : { ...current, ...change }));
