@@ -60,6 +60,11 @@ const answer = (data: Record<string, unknown>, meta: Record<string, unknown> = {
 describe('a bad pull answer', () => {
   it.each([
     ['"changes" is a list', answer({ changes: [good], next_revision: 41 }), 'unknown', /"changes" bukan objek tabel/],
+    ['"changes" is null', answer({ changes: null, next_revision: 41 }), 'unknown', /"changes" bukan objek tabel/],
+    ['no "changes" at all', answer({ next_revision: 41 }), 'unknown', /"changes" bukan objek tabel/],
+    ['a huge revision with no current revision', answer({ changes: { products: [good] }, next_revision: 1e15 }, {}), 'unknown', /melewati baris halaman yang sampai 41/],
+    ['a revision past the rows\' own with no current revision', answer({ changes: { products: [{ ...good, revision: 44 }] }, next_revision: 45 }, {}), 'unknown', /sampai 44/],
+    ['an empty page that moves with no current revision', answer({ changes: {}, next_revision: 41 }, {}), 'unknown', /sampai 40/],
     ['"changes" is a text', answer({ changes: 'products', next_revision: 41 }), 'unknown', /"changes" bukan objek tabel/],
     ['a table that is no list', answer({ changes: { products: good }, next_revision: 41 }), 'unknown', /products dari server bukan daftar objek/],
     ['a negative revision', answer({ changes: { products: [good] }, next_revision: -5 }), 'unknown', /next_revision -5 bukan bilangan bulat/],
@@ -80,10 +85,15 @@ describe('a bad pull answer', () => {
     expect(logged).toEqual([{ context: BAD_ANSWER_CONTEXT, message: expect.stringMatching(reason) }]);
   });
 
-  it('a good answer over the same client applies and moves the cursor', async () => {
-    const { pull, logged } = stage(answer({ changes: { products: [good] }, next_revision: 41 }), 4096);
-    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true, pulled: 1 });
-    expect(sync.store.readSyncState('last_revision')).toBe('41');
+  it.each([
+    ['with the current revision', answer({ changes: { products: [good] }, next_revision: 41 }), '41'],
+    ['without one, as far as its rows', answer({ changes: { products: [good] }, next_revision: 41 }, {}), '41'],
+    ['without one, to the revision its newest row carries', answer({ changes: { products: [{ ...good, revision: 57 }] }, next_revision: 57 }, {}), '57'],
+    ['without one and no rows, staying put', answer({ changes: {}, next_revision: 40 }, {}), '40'],
+  ])('a good answer %s applies and moves the cursor', async (_label, body, cursor) => {
+    const { pull, logged } = stage(body, 4096);
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true });
+    expect(sync.store.readSyncState('last_revision')).toBe(cursor);
     expect(logged).toEqual([]);
   });
 });

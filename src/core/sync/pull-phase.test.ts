@@ -84,7 +84,11 @@ function open(
   return stage;
 }
 
-const page = (next: number, changes: JsonMap = {}, extra: JsonMap = {}): Answer => ({ data: { changes, next_revision: next, ...extra } });
+// The server names its current revision in every answer; a page without it is held to its own rows.
+const page = (next: number, changes: JsonMap = {}, extra: JsonMap = {}): Answer => ({
+  data: { changes, next_revision: next, ...extra },
+  meta: { current_revision: next },
+});
 const product = (id: string, fields: JsonMap = {}) => ({ id, name: `Produk ${id}`, price: 1000, tenant_id: 't', revision: 1, field_hlc: {}, ...fields });
 const state = (key: string) => stage.sync.store.readSyncState(key);
 const sinceOf = (index: number) => stage.requests.filter((request) => request.path === '/sync/pull')[index]?.query.since;
@@ -233,7 +237,9 @@ describe('the snapshot of a fresh device', () => {
   const snapshotPage = (next: number, ...ids: string[]) => line({ changes: { products: ids.map((id) => product(id)) }, next_revision: next });
 
   function withSnapshot(bytes: Uint8Array, sha256 = digest(bytes), offer: JsonMap | null = { url: 'https://media.test/salinan', sha256 }) {
-    return open((path, query) => (path === '/sync/snapshot' ? { data: { snapshot: offer } } : page(Number(query.since))), { snapshot: { bytes } });
+    return open((path, query) => (path === '/sync/snapshot' ? { data: { snapshot: offer }, meta: { current_revision: 10_000 } } : page(Number(query.since))), {
+      snapshot: { bytes },
+    });
   }
   const stored = () => stage.sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all();
 
@@ -328,7 +334,7 @@ describe('the snapshot of a fresh device', () => {
   it('is asked for again while unanswered, and never after a reset of the pull position', async () => {
     const bytes = gz(line({ format: 1 }), snapshotPage(2, 'a'));
     const { sync, pull } = open(
-      (path, query, count) => (path === '/sync/snapshot' && count === 1 ? new ApiException('offline', 'x') : path === '/sync/snapshot' ? { data: { snapshot: { url: 'https://m/s', sha256: digest(bytes) } } } : page(Number(query.since))),
+      (path, query, count) => (path === '/sync/snapshot' && count === 1 ? new ApiException('offline', 'x') : path === '/sync/snapshot' ? { data: { snapshot: { url: 'https://m/s', sha256: digest(bytes) } }, meta: { current_revision: 10 } } : page(Number(query.since))),
       { snapshot: { bytes } },
     );
     await pull.pullChanges(headers, false, writes);

@@ -107,8 +107,8 @@ export class SyncPull implements SyncPullPhase {
     const { api, store, transfer, deviceSecrets } = this.#parts;
     let pulled = 0;
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
-      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data) =>
-        pageOf(data, { since: this.readLastRevision(), ceiling: null }),
+      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data, meta) =>
+        pageOf(data, { since: this.readLastRevision(), ceiling: currentRevisionOf(meta) }),
       );
       pulled += outcome.rows;
       if (outcome.stopped !== null) {
@@ -304,9 +304,11 @@ export function currentRevisionOf(meta: JsonMap): number | null {
 
 /**
  * The page of a pull answer or a snapshot line, checked as the outside input it is: "changes" an object of
- * tables (absent means none), each a list of objects; "next_revision" a whole number that does not go back from
- * the revision asked for nor past the server's own. Only the pulled tables' rows are kept. Anything else refuses
- * the whole answer, before a row of it is written.
+ * tables, each a list of objects; "next_revision" a whole number that does not go back from the revision asked
+ * for nor past the server's own. An answer that names no current revision may take the pull no further than its
+ * own rows reach (the newest revision a row carries, or one revision a row when they carry none): a revision the
+ * rows do not account for would skip changes this device never saw. Only the pulled tables' rows are kept.
+ * Anything else refuses the whole answer, before a row of it is written.
  */
 export function pageOf(data: JsonMap, bounds: RevisionBounds = { since: 0, ceiling: null }): PulledPage {
   const next = data.next_revision;
@@ -321,13 +323,27 @@ export function pageOf(data: JsonMap, bounds: RevisionBounds = { since: 0, ceili
     throw badAnswer(translate('next_revision {value} melewati revisi server {current}.', { value: next, current: bounds.ceiling }));
   }
   const given = data.changes;
-  if (given !== undefined && given !== null && !isMap(given)) throw badAnswer(translate('"changes" bukan objek tabel.'));
+  // A missing or null "changes" is no empty page: read as one, it would move the cursor past rows never sent.
+  if (!isMap(given)) throw badAnswer(translate('"changes" bukan objek tabel.'));
   const changes: Record<string, JsonMap[]> = {};
-  for (const [table, rows] of Object.entries(given ?? {})) {
+  let rowCount = 0;
+  let newestRow: number | null = null;
+  for (const [table, rows] of Object.entries(given)) {
     if (!Array.isArray(rows) || !rows.every(isMap)) {
       throw badAnswer(translate('Baris {table} dari server bukan daftar objek.', { table }));
     }
+    rowCount += rows.length;
+    for (const row of rows) {
+      const revision = row.revision;
+      if (typeof revision === 'number' && Number.isSafeInteger(revision) && (newestRow === null || revision > newestRow)) newestRow = revision;
+    }
     if (isSyncedTable(table)) changes[table] = rows;
+  }
+  if (bounds.ceiling === null) {
+    const reach = Math.max(bounds.since, newestRow ?? bounds.since + rowCount);
+    if (next > reach) {
+      throw badAnswer(translate('next_revision {value} melewati baris halaman yang sampai {reach}.', { value: next, reach }));
+    }
   }
   return { changes, nextRevision: next };
 }

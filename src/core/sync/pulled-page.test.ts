@@ -147,6 +147,20 @@ describe('applyPulledPage', () => {
     expect(quarantined()).toEqual([{ table_name: 'products', row_id: 'p1', ...entry }]);
   });
 
+  it.each([
+    ['its own name', 'products', { id: 'p9', name: 'Es Teh', price: 'abc' }, 'Es Teh'],
+    ['the name of the product it belongs to', 'product_outlet_prices', { id: 'op1', product_id: 'p1', price: 'abc' }, 'Kopi Susu'],
+    ['none, for a product this device does not have', 'product_outlet_prices', { id: 'op2', product_id: 'p-lain', price: 'abc' }, null],
+    ['none, for a blank name', 'products', { id: 'p8', name: '  ', price: 'abc' }, null],
+  ])('names a set-aside row by %s', (_label, table, row, name) => {
+    sync.db.connection.prepare("INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi Susu', 12000)").run();
+    const bad = () => {
+      throw new PulledDataException('Nilai abc tidak cocok.', { field: 'price', value: 'abc' });
+    };
+    applyPulledPage(sync.store, { changes: { [table]: [row] }, nextRevision: 3 }, bad);
+    expect(sync.db.connection.prepare('SELECT row_id, record_name FROM sync_quarantine').all()).toEqual([{ row_id: row.id, record_name: name }]);
+  });
+
   it('takes a row out of the quarantine once a readable version of it arrives', () => {
     const bad = () => { throw new PulledDataException('Nilai abc tidak cocok.', { field: 'price', value: 'abc' }); };
     applyPulledPage(sync.store, { changes: { products: [{ id: 'p1' }, { id: 'p2' }] }, nextRevision: 3 }, bad);

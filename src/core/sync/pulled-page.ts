@@ -191,6 +191,20 @@ export interface AppliedPage {
   readonly quarantined: readonly QuarantinedRow[];
 }
 
+/**
+ * The name a set-aside row is shown under: its own "name", else the name of the product it belongs to (an outlet's
+ * price, a price tier) as this device has it, else none. Read only for a row that failed, so it costs nothing
+ * while pages are well.
+ */
+function recordNameOf(connection: Database.Database, row: JsonMap): string | null {
+  if (typeof row.name === 'string' && row.name.trim() !== '') return row.name;
+  if (typeof row.product_id !== 'string') return null;
+  const name = cachedOn(connection, 'pulled-page:product-name', () =>
+    connection.prepare<[string], string | null>('SELECT name FROM products WHERE id = ?').pluck(),
+  ).get(row.product_id);
+  return typeof name === 'string' ? name : null;
+}
+
 /** Whether a failure of one row's write means the row cannot be read here (rather than the database failing). */
 function unreadableRow(error: unknown): error is Error {
   if (error instanceof PulledDataException) return true;
@@ -260,7 +274,7 @@ export function applyPulledPage(
             if (!unreadableRow(error)) throw error;
             const refused = error instanceof PulledDataException ? error : null;
             const field = refused?.field ?? null;
-            const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value);
+            const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value, recordNameOf(connection, row));
             quarantine(connection, entry, store.now());
             quarantined.push(entry);
             continue;

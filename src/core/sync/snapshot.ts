@@ -113,13 +113,15 @@ export async function loadSnapshot(
   headers: () => RunHeaders,
   writes: CycleWrites,
   applyPage: (page: PulledPage) => number,
-  pageOf: (data: JsonMap) => PulledPage,
+  pageOf: (data: JsonMap, meta: JsonMap) => PulledPage,
 ): Promise<SnapshotOutcome> {
   const { api, transfer, store } = parts;
   let offer: unknown;
+  let meta: JsonMap;
   try {
     const envelope = await api.getJson('/sync/snapshot', undefined, headers(), SyncLimits.answerBytes);
     offer = envelope.data.snapshot;
+    meta = envelope.meta;
   } catch (error) {
     return { rows: 0, stopped: messageOf(error) };
   }
@@ -165,7 +167,7 @@ export async function loadSnapshot(
         continue;
       }
       if (Object.hasOwn(decoded, 'cursor')) return end();
-      const stopped = writer.add(pageOf(decoded));
+      const stopped = writer.add(pageOf(decoded, meta));
       if (stopped !== null) return { rows: writer.rows, stopped };
     }
   } catch (error) {

@@ -16,6 +16,8 @@ export interface QuarantinedRow {
   /** The refused value as sent, cut to a readable length. */
   readonly value: string | null;
   readonly reason: string;
+  /** The record's own name as the pulled row carried it (a product's "name"), none when it carried none. */
+  readonly recordName: string | null;
 }
 
 /** The longest value text kept for a quarantined row. */
@@ -27,8 +29,16 @@ function valueText(value: unknown): string | null {
   return text.length > VALUE_CHARS ? `${text.slice(0, VALUE_CHARS)}…` : text;
 }
 
-export function quarantinedRow(table: string, id: string, reason: string, field: string | null, value: unknown): QuarantinedRow {
-  return { table, id, field, value: field === null && value === undefined ? null : valueText(value), reason };
+export function quarantinedRow(
+  table: string,
+  id: string,
+  reason: string,
+  field: string | null,
+  value: unknown,
+  recordName: string | null = null,
+): QuarantinedRow {
+  const name = recordName === null || recordName.trim() === '' ? null : recordName.trim().slice(0, VALUE_CHARS);
+  return { table, id, field, value: field === null && value === undefined ? null : valueText(value), reason, recordName: name };
 }
 
 const key = (table: string, id: string) => `${table}\u0000${id}`;
@@ -45,10 +55,10 @@ export function quarantinedKeys(connection: Database.Database): (table: string, 
 /** Sets a row aside, replacing what an earlier page set aside for the same row. */
 export function quarantine(connection: Database.Database, row: QuarantinedRow, at: Date): void {
   cachedOn(connection, 'sync-quarantine:put', () =>
-    connection.prepare<[string, string, string | null, string | null, string, string]>(
-      'INSERT OR REPLACE INTO sync_quarantine (table_name, row_id, field, value, reason, quarantined_at) VALUES (?, ?, ?, ?, ?, ?)',
+    connection.prepare<[string, string, string | null, string | null, string, string, string | null]>(
+      'INSERT OR REPLACE INTO sync_quarantine (table_name, row_id, field, value, reason, quarantined_at, record_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
-  ).run(row.table, row.id, row.field, row.value, row.reason, instantText(at));
+  ).run(row.table, row.id, row.field, row.value, row.reason, instantText(at), row.recordName);
 }
 
 /** Takes a row out once a readable version of it was written. */
@@ -62,7 +72,12 @@ export function releaseQuarantine(connection: Database.Database, table: string, 
 export function listQuarantine(connection: Database.Database, limit: number): QuarantinedRow[] {
   return cachedOn(connection, 'sync-quarantine:list', () =>
     connection.prepare<[number], QuarantinedRow>(
-      'SELECT table_name AS "table", row_id AS id, field, value, reason FROM sync_quarantine ORDER BY quarantined_at, table_name, row_id LIMIT ?',
+      'SELECT table_name AS "table", row_id AS id, field, value, reason, record_name AS recordName FROM sync_quarantine ORDER BY quarantined_at, table_name, row_id LIMIT ?',
     ),
   ).all(limit);
+}
+
+/** How many pulled rows are set aside, all of them (the list shows only the first ones). */
+export function countQuarantine(connection: Database.Database): number {
+  return cachedOn(connection, 'sync-quarantine:count', () => connection.prepare<[], number>('SELECT COUNT(*) FROM sync_quarantine').pluck()).get() ?? 0;
 }

@@ -49,6 +49,17 @@ export interface BundleForm {
   readonly fixedItems: readonly BundleItemEntry[];
   /** In display order. */
   readonly groups: readonly BundleGroupEntry[];
+  /**
+   * The contents and groups as the editor loaded them: each field the user left as loaded keeps the value stored
+   * at the save (another device's edit stands), and what was added elsewhere stays. Absent: everything as given.
+   */
+  readonly loaded?: LoadedBundleParts;
+}
+
+/** A bundle's contents and groups as its editor loaded them. */
+export interface LoadedBundleParts {
+  readonly fixedItems: readonly BundleItemEntry[];
+  readonly groups: readonly BundleGroupEntry[];
 }
 
 /** A product, or one of its variants, that can go into a bundle; what the component picker lists and returns. */

@@ -13,6 +13,11 @@ export interface ModifierGroupDraft {
   readonly maxSelect: number | null;
   readonly isActive: boolean;
   readonly options: readonly ModifierEntry[];
+  /**
+   * The options as the editor loaded them: an option's field the user left as loaded keeps the value stored at the
+   * save (another device's edit stands), and an option added elsewhere stays. Absent: the options as given.
+   */
+  readonly loadedOptions?: readonly ModifierEntry[];
 }
 
 /** One option of a `ModifierGroupDraft`, in the editor's order. */

@@ -7,7 +7,7 @@ import type { BusinessFeature, BusinessType } from '../auth/business-type';
 import { businessModuleOf } from '../auth/business-type';
 import { parseRelatedIds, parseVariantAttributes } from './catalog-json';
 import { CatalogException } from './catalog-exception';
-import type { OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
+import type { LoadedProductChildren, OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
 import type { VariantEntry, VariantMatrixController } from './variants/variant-matrix';
 import type { PlainVariantRow } from './product-editor-variants';
@@ -200,6 +200,83 @@ export function followStoredProduct(
   }
   if (!moved) return null;
   return { fields: fields as unknown as ProductEditorFields, loaded: nextLoaded as unknown as BaseEditorFields };
+}
+
+/**
+ * The children of the product as the editor loaded them, in the form's shape, for the save to tell the user's own
+ * changes from another device's; none when the loaded fields do not read as a form (the save then sends them as
+ * they are).
+ */
+export function loadedChildrenOf(productId: string, fields: ProductEditorFields): LoadedProductChildren | undefined {
+  try {
+    const form = collectProductForm(productId, fields);
+    return { variants: form.variants, modifierGroupIds: form.modifierGroupIds, outletPrices: form.outletPrices, relatedIds: form.relatedIds };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The variant rows and outlet rows as last loaded or followed: what the user changed there is measured against these. */
+export interface LoadedChildRows {
+  readonly variantRows: readonly PlainVariantRow[];
+  readonly outletRows: readonly OutletPriceRow[];
+}
+
+/** A product's children as stored now, as the editor's watch of them gives them. */
+export interface StoredChildren {
+  readonly variants: readonly EditedVariant[];
+  readonly outlets: readonly OutletPriceEntry[];
+}
+
+const samePlainRow = (a: PlainVariantRow, b: PlainVariantRow) => a.name === b.name && a.priceDifference === b.priceDifference;
+const sameOutletRow = (a: OutletPriceRow, b: OutletPriceRow) => a.price === b.price && a.available === b.available;
+
+/**
+ * The product's variants or outlet prices changed underneath an open editor (another device's edit came in): each
+ * plain variant row and outlet row the user has not touched shows the stored values, each one the user changed
+ * keeps the user's; what counts as loaded moves along. The rows of the variant matrix are left as they are (the
+ * save keeps the stored values of what the user did not change there). None when nothing untouched moved.
+ */
+export function followStoredChildren(
+  current: ProductEditorFields,
+  loaded: LoadedChildRows,
+  stored: StoredChildren,
+): { readonly fields: ProductEditorFields; readonly loaded: LoadedChildRows } | null {
+  let moved = false;
+  const storedVariants = new Map(stored.variants.map((variant) => [variant.id, variant]));
+  const loadedRows = new Map(loaded.variantRows.map((row) => [row.key, row]));
+  const nextLoadedRows = new Map(loadedRows);
+  const variantRows =
+    current.matrix !== null
+      ? current.variantRows
+      : current.variantRows.map((row) => {
+          const before = loadedRows.get(row.key);
+          const now = row.source?.id == null ? undefined : storedVariants.get(row.source.id);
+          if (before === undefined || now === undefined || !samePlainRow(row, before)) return row;
+          const fresh = { ...plainRowsOf([variantEntryOf(now)])[0]!, key: row.key };
+          if (samePlainRow(fresh, before)) return row;
+          moved = true;
+          nextLoadedRows.set(row.key, fresh);
+          return fresh;
+        });
+  const storedOutlets = new Map(stored.outlets.map((entry) => [entry.outletId, entry]));
+  const loadedOutlets = new Map(loaded.outletRows.map((row) => [row.entry.outletId, row]));
+  const nextLoadedOutlets = new Map(loadedOutlets);
+  const outletRows = current.outletRows.map((row) => {
+    const before = loadedOutlets.get(row.entry.outletId);
+    const now = storedOutlets.get(row.entry.outletId);
+    if (before === undefined || now === undefined || !sameOutletRow(row, before)) return row;
+    const fresh = outletRowOf(now);
+    if (sameOutletRow(fresh, before)) return row;
+    moved = true;
+    nextLoadedOutlets.set(row.entry.outletId, fresh);
+    return fresh;
+  });
+  if (!moved) return null;
+  return {
+    fields: { ...current, variantRows, outletRows },
+    loaded: { variantRows: [...nextLoadedRows.values()], outletRows: [...nextLoadedOutlets.values()] },
+  };
 }
 
 /** The typed form as the save takes it, or `CatalogException` with the first field that cannot be read. */

@@ -52,6 +52,20 @@ export interface ProductForm {
    * edit another device made meanwhile is not written back over. Absent: every field as the form gives it.
    */
   readonly untouched?: ProductBaseField[];
+  /**
+   * The product's children as the editor loaded them: against these the save tells the user's own changes of
+   * variants, outlet prices, modifier links and related items from what another device changed meanwhile, which
+   * stands. Absent: the children as the form gives them.
+   */
+  readonly loaded?: LoadedProductChildren;
+}
+
+/** A product's children as its editor loaded them, in the form's own shape. */
+export interface LoadedProductChildren {
+  readonly variants: readonly VariantEntry[];
+  readonly modifierGroupIds: readonly string[];
+  readonly outletPrices: readonly OutletPriceEntry[] | null;
+  readonly relatedIds: readonly string[] | null;
 }
 
 /** The product's own fields (not its variants, prices per outlet or links) that an editor may leave untouched. */

@@ -86,6 +86,50 @@ export function outboxEntityLabel(entity: string): string {
   return label === undefined ? entity : translate(label);
 }
 
+/** The fields of a set-aside row as people say them; the common ones of the pulled tables. */
+const fieldLabels: Readonly<Record<string, string>> = {
+  name: 'Nama',
+  price: 'Harga',
+  price_delta: 'Selisih harga',
+  cost_amount: 'Harga modal',
+  sku: 'SKU',
+  barcode: 'Barcode',
+  unit: 'Satuan',
+  category_id: 'Kategori',
+  min_stock: 'Stok minimum',
+  track_stock: 'Lacak stok',
+  sort_order: 'Urutan',
+  is_active: 'Aktif',
+  amount: 'Jumlah',
+  quantity: 'Jumlah',
+  outlet_id: 'Outlet',
+  product_id: 'Produk',
+  variant_id: 'Varian',
+  related_ids: 'Produk terkait',
+  variant_attributes: 'Atribut varian',
+  field_hlc: 'Cap waktu perubahan',
+  updated_at: 'Waktu diubah',
+  created_at: 'Waktu dibuat',
+  deleted_at: 'Waktu dihapus',
+};
+
+/** A set-aside row's field in words; a field not listed reads as its name with spaces ("min_qty" is "min qty"). */
+export function unreadableFieldLabel(field: string): string {
+  const label = Object.hasOwn(fieldLabels, field) ? fieldLabels[field] : undefined;
+  return label === undefined ? field.replaceAll('_', ' ') : translate(label);
+}
+
+/** The title of a set-aside row: the record as people say it ("Produk «Kopi Susu»"), its table alone when unnamed. */
+export function unreadableRowTitle(row: { readonly table: string; readonly recordName: string | null }): string {
+  const label = outboxEntityLabel(row.table);
+  return row.recordName === null ? label : `${label} «${row.recordName}»`;
+}
+
+/** What a set-aside row says under its title: the field in words and the value sent, then why it was refused. */
+export function unreadableRowDetail(row: { readonly field: string | null; readonly value: string | null; readonly reason: string }): string {
+  return row.field === null ? row.reason : `${unreadableFieldLabel(row.field)}: ${row.value ?? ''} — ${row.reason}`;
+}
+
 /** The reason under a refused change: the message after the code ("CODE: message"), else the whole text. */
 export function outboxProblemReason(lastError: string | null): string {
   const text = lastError ?? '';

@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => test.close());
 afterEach(async () => {
-  await test.setFaults('/v1/sync/push', []);
+  for (const path of ['/v1/sync/push', '/v1/sync/pull', '/healthz']) await test.setFaults(path, []);
   await device.close();
 });
 
@@ -72,4 +72,56 @@ describe('a server that comes back', () => {
       scheduler.dispose();
     }
   }, 60_000);
+
+  // A proxy answering 503 for everything, its health path included, while the server behind it is down: two failed
+  // cycles put the back-off at 60 s, so without probing the sale would wait 50 s past the recovery at 40 s.
+  it('gets the waiting sale within 30 s of the end of a 40 s outage of 503s, well before the back-off', async () => {
+    const business = await registerTestBusiness(test);
+    device = await openSyncTestDevice(test, business, { pull: true });
+    const errors: Array<string | null> = [];
+    const probes: boolean[] = [];
+    const scheduler = new SyncScheduler({
+      runSync: async (options) => {
+        const result = await device.engine.runSync(options);
+        errors.push(result.error);
+        return result;
+      },
+      outboxInserts: outboxInserts(device.sync.db),
+      pendingCounts: pendingCounts(device.sync.db, device.sync.store),
+      urgencyQuery: () => outboxUrgency(device.sync.db),
+      ownerSettings: defaultSyncOwnerSettings,
+      lastSyncAt: Date.now(),
+      lastPullAt: Date.now(),
+      probeServer: async () => {
+        const answered = await device.api.probeHealth();
+        probes.push(answered);
+        return answered;
+      },
+      // Jitter at the middle of its range: the back-off steps are 30 s and 60 s, a probe every 15 s.
+      random: () => 0.5,
+    });
+    const unavailable = [{ kind: 'refuse' as const, status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Server sedang dalam perawatan.' }];
+    try {
+      scheduler.start();
+      await vi.waitFor(() => expect(errors).toEqual([null]), { timeout: 10_000, interval: 50 });
+      for (const path of ['/v1/sync/push', '/v1/sync/pull', '/healthz']) await test.setFaults(path, unavailable);
+      device.sync.store.enqueueOutboxChanges([
+        newInsertChange('expenses', {
+          id: 'biaya-503', outlet_id: business.outletId, device_id: device.clientInfo.deviceId, type: 'expense', category_id: 'c1',
+          category_name: 'Listrik', amount: 1000, expense_date: '2026-05-01', paid_from: 'drawer', occurred_at: new Date().toISOString(),
+        }),
+      ]);
+      await vi.waitFor(() => expect(errors.at(-1)).toBe('serviceUnavailable'), { timeout: 10_000, interval: 50 });
+      await new Promise((resolve) => setTimeout(resolve, 40_000));
+      for (const path of ['/v1/sync/push', '/v1/sync/pull', '/healthz']) await test.setFaults(path, []);
+      const recovered = Date.now();
+      await vi.waitFor(() => expect(onServer(business.tenantId)).toBe(1), { timeout: 40_000, interval: 100 });
+      expect(Date.now() - recovered).toBeLessThanOrEqual(30_000);
+      // The proxy's 503 on the health path counted as no answer while the outage lasted.
+      expect(probes[0]).toBe(false);
+      expect(errors.filter((error) => error === 'serviceUnavailable').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      scheduler.dispose();
+    }
+  }, 120_000);
 });

@@ -119,6 +119,13 @@ describe('a retry-after of 2 h answered "RATE_LIMITED"', () => {
     expect(t.runsAfter()).toEqual([0, 1 * h]);
   });
 
+  it('tells a mandatory sync that must wait how long the server\'s wait still holds', async () => {
+    const t = await limitedAt();
+    await t.time.advance(20 * min);
+    const answer = await t.scheduler.runMandatorySync(SyncMandatory.beforeLogout);
+    expect(answer).toMatchObject({ busy: true, retryAfter: 40 * 60 });
+  });
+
   it('is no failure: a failure after the wait backs off as the first one', async () => {
     const t = await limitedAt();
     t.runs.answer({ error: 'serverError' });
@@ -595,14 +602,72 @@ describe('a server that answers again', () => {
     expect(probes).toHaveLength(asked);
   });
 
-  it('probes nothing after a failure the server answered itself, which keeps its back-off', async () => {
+  it.each(['validationFailed', 'payloadTooLarge', 'unknown'] as const)(
+    'probes nothing after the server refused the request itself (%s), which keeps its back-off',
+    async (error) => {
+      const probes: number[] = [];
+      const t = await settled(automatic, { probeServer: async () => (probes.push(t.time.now), true) });
+      t.write();
+      t.runs.answer({ error });
+      await t.time.advance(20 * s);
+      expect(t.runs.calls).toHaveLength(1);
+      expect(probes).toEqual([]);
+    },
+  );
+
+  // A server that answers errors for a while (a proxy's 503 while the server behind it is down, or the server's
+  // own 500s), then recovers: the till probes its health every 15 s or so all along, whatever the back-off has
+  // grown to, and the waiting sale is on the server within 30 s of the recovery.
+  it.each<[string, 'serviceUnavailable' | 'serverError', number, number]>([
+    ['a 503 of 20 s', 'serviceUnavailable', 20 * s, 1],
+    ['a 503 of 2 min', 'serviceUnavailable', 2 * min, 2],
+    ['a 503 of 11 min, just past a back-off step', 'serviceUnavailable', 11 * min, 3],
+    ['a 503 of 45 min', 'serviceUnavailable', 45 * min, 4],
+    ['500s for 16 min', 'serverError', 16 * min, 5],
+  ])('%s: probes every 15 s with jitter and sends within 30 s of recovery', async (_label, error, length, seed) => {
+    const started = T0 + 10 * s;
+    const recovery = started + 3 * s + length;
     const probes: number[] = [];
-    const t = await settled(automatic, { probeServer: async () => (probes.push(t.time.now), true) });
+    const runs: Array<{ at: number; ok: boolean }> = [];
+    const t = schedulerUnderTest(
+      T0,
+      {
+        ownerSettings: automatic,
+        runSync: async (options) => {
+          // The start's own cycle, before the outage, goes through.
+          const ok = t.time.now < started || t.time.now >= recovery;
+          runs.push({ at: t.time.now, ok });
+          return syncResult({ pullCompleted: ok && options.pull, ...(ok ? {} : { error }) });
+        },
+        probeServer: async () => {
+          probes.push(t.time.now);
+          return t.time.now >= recovery;
+        },
+      },
+      seed,
+    );
+    t.scheduler.start();
+    await t.time.advanceTo(started);
+    runs.length = 0;
+    probes.length = 0;
     t.write();
-    t.runs.answer({ error: 'serverError' });
-    await t.time.advance(20 * s);
-    expect(t.runs.calls).toHaveLength(1);
-    expect(probes).toEqual([]);
+    await t.time.advanceTo(recovery + 60 * s);
+    expect(runs[0]).toEqual({ at: started + 3 * s, ok: false });
+    const firstSent = runs.find((run) => run.ok);
+    expect(firstSent).toBeDefined();
+    expect(firstSent!.at - recovery).toBeLessThanOrEqual(30 * s);
+    // Throughout the outage the server is asked (a probe or a cycle) at least every 16.5 s.
+    const asks = [...probes, ...runs.map((run) => run.at)].filter((at) => at <= firstSent!.at).sort((a, b) => a - b);
+    const gaps = asks.slice(1).map((at, i) => at - asks[i]!);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(16.5 * s);
+    // Jittered: the probes of a long outage do not all come at the same interval.
+    const probeGaps = probes.filter((at) => at < recovery).slice(1).map((at, i) => at - probes[i]!);
+    if (probeGaps.length > 2) {
+      expect(new Set(probeGaps).size).toBeGreaterThan(1);
+      expect(Math.min(...probeGaps)).toBeGreaterThanOrEqual(13.5 * s);
+    }
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'idle', lastError: null });
+    t.scheduler.dispose();
   });
 
   it('ends the back-off when the realtime stream connects again', async () => {

@@ -66,6 +66,11 @@ export interface SyncSchedulerInputs {
 
 const blockingErrors: ReadonlySet<ApiErrorCodeName> = new Set(['unauthenticated', 'deviceBlocked', 'appUpdateRequired']);
 const retryLaterErrors: ReadonlySet<ApiErrorCodeName> = new Set(['rateLimited', 'serviceUnavailable', 'maintenance']);
+/**
+ * Failures that say the server (or the proxy in front of it) is there but not ready: a proxy answering 503 while
+ * the server behind it is down is the common shape of an outage, so these are probed like no answer at all.
+ */
+const notReadyErrors: ReadonlySet<ApiErrorCodeName> = new Set(['serverError', 'serviceUnavailable']);
 
 const systemTimer: SetTimer = (delayMs, fire) => {
   const handle = setTimeout(fire, delayMs);
@@ -131,6 +136,8 @@ export class SyncScheduler implements RunningSyncScheduler {
   #busyAt: number | null = null;
   #cancelProbe: (() => void) | null = null;
   #probing = false;
+  /** Whether the outage being probed is a server that answers errors (probed less often, jittered) rather than none. */
+  #probingNotReady = false;
   readonly #subscriptions: (() => void)[] = [];
   readonly #followUps = new Set<Promise<unknown>>();
 
@@ -242,7 +249,9 @@ export class SyncScheduler implements RunningSyncScheduler {
       }
       this.#pendingMandatory = reason;
       this.#request(SyncTrigger.mandatory, this.#hardFloor - now);
-      return Promise.resolve(syncResult({ busy: true }));
+      // The caller learns how long the server's wait still holds, so one that can wait (the last push of a
+      // sign-out) asks again when it ends rather than giving up.
+      return Promise.resolve(syncResult({ busy: true, retryAfter: Math.ceil((this.#hardFloor - now) / 1000) }));
     }
     this.#pendingMandatory = reason;
     this.#publish({});
@@ -597,15 +606,25 @@ export class SyncScheduler implements RunningSyncScheduler {
     this.#queuedTrigger = null;
     if (queued !== null && !this.#blocked) void this.#runCycle(queued);
     else this.#rearm();
-    // Only a server that gave no answer at all is probed; one that answers with failures keeps its back-off.
-    if (this.#failures > 0 && !this.#blocked && result.error === 'offline') this.#startProbe();
+    // A server that gave no answer at all, or only a server error, is probed; one that refuses the request itself
+    // (a bad body, a limit) keeps its back-off, since asking sooner would meet the same refusal.
+    if (this.#failures > 0 && !this.#blocked && result.error !== null && (result.error === 'offline' || notReadyErrors.has(result.error))) {
+      this.#probingNotReady = result.error !== 'offline';
+      this.#startProbe();
+    }
+  }
+
+  /** The wait before the next health probe: a server that answers errors is asked every 15 s, jittered so tills spread. */
+  #probeDelay(): number {
+    if (!this.#probingNotReady) return SchedulerTimings.healthProbeMs;
+    return SchedulerTimings.notReadyProbeMs * jitterFactor(SchedulerTimings.notReadyProbeJitter, this.#random);
   }
 
   /** While the back-off runs, asks every few seconds whether the server answers; the first yes ends the back-off. */
   #startProbe(): void {
     const probe = this.#inputs.probeServer;
     if (probe === undefined || this.#cancelProbe !== null || this.#stopped) return;
-    this.#cancelProbe = this.#setTimer(SchedulerTimings.healthProbeMs, () => {
+    this.#cancelProbe = this.#setTimer(this.#probeDelay(), () => {
       this.#cancelProbe = null;
       if (this.#stopped || this.#failures === 0 || this.#inFlight !== null || this.#probing) return;
       this.#probing = true;

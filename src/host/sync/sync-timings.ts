@@ -48,6 +48,9 @@ export const SchedulerTimings = Object.freeze({
   remotePriorityEventDelayMs: 150,
   /** While the back-off after a failure runs, how often a cheap health request asks whether the server is back. */
   healthProbeMs: 10_000,
+  /** The same probe while the server answers with server errors (a 503 from a proxy whose server is down). */
+  notReadyProbeMs: 15_000,
+  notReadyProbeJitter: Object.freeze({ from: 0.9, to: 1.1 }),
 });
 
 /** A factor drawn uniformly from [from, to) with a random source giving [0, 1). */

@@ -59,6 +59,10 @@ describe('summarizeSyncStatus', () => {
     ['detailed, scheduled mode pending', { pending: 1, detailed: true, status: status({ ownerMode: SyncOwnerMode.scheduled }) }, 'Ada perubahan yang menunggu', 'Terkirim pada jam sinkron berikutnya.', false],
     ['detailed, synced', { detailed: true }, 'Tersinkron', 'Semua perubahan sudah terkirim.', false],
     ['detailed, never synced', { detailed: true, lastSyncAt: null }, 'Belum pernah tersinkron', null, false],
+    ['detailed, synced but a row set aside', { detailed: true, unreadable: 1, status: status() }, '1 data tidak terbaca', 'Baris dari server ini disisihkan; data lain tetap masuk. Lihat daftarnya di bawah.', false],
+    ['detailed, rows set aside and 2 pending', { detailed: true, unreadable: 3, pending: 2, status: status() }, '3 data tidak terbaca', '2 perubahan menunggu. Baris dari server ini disisihkan; data lain tetap masuk. Lihat daftarnya di bawah.', false],
+    ['detailed, rows set aside while running', { detailed: true, unreadable: 1, status: status({ phase: 'running' }) }, 'Sedang menyinkronkan', null, false],
+    ['detailed, refused wins over rows set aside', { detailed: true, unreadable: 1, rejected: 1 }, '1 transaksi ditolak server — hubungi admin', 'Datanya tetap tersimpan di HP dan terus dicoba dikirim. Admin Tamboria bisa melihat sebabnya dari kode perangkat ini.', true],
     ['compact, synced', {}, 'Tersinkron', 'hari ini 09.05', false],
     ['compact, never synced', { lastSyncAt: null }, 'Belum pernah tersinkron', null, false],
   ])('%s', (_name, fields, title, detail, blocked) => {

@@ -64,6 +64,8 @@ export interface SyncSummaryInputs {
   readonly status: SyncStatusView | null;
   readonly stale?: boolean;
   readonly detailed?: boolean;
+  /** Pulled rows set aside as unreadable; the sync screen's headline tells of them rather than "Tersinkron". */
+  readonly unreadable?: number;
 }
 
 const dayMs = 86_400_000;
@@ -170,6 +172,13 @@ export function summarizeSyncStatus(inputs: SyncSummaryInputs): SyncStatusSummar
         ? translate('"Hanya lewat Wi-Fi" menyala. Tutup shift dan pesanan online tetap terkirim lewat data seluler.')
         : baseDetail,
     );
+  }
+  const unreadable = inputs.unreadable ?? 0;
+  if (detailed && unreadable >= 1 && phase !== 'running' && phase !== 'offline' && phase !== 'failing') {
+    // The rows stay aside until the server sends a readable version: "all sent" would hide that this device's data
+    // is not whole.
+    const aside = translate('Baris dari server ini disisihkan; data lain tetap masuk. Lihat daftarnya di bawah.');
+    return summary(translate('{n} data tidak terbaca', { n: unreadable }), baseDetail === null ? aside : `${baseDetail}. ${aside}`);
   }
   return detailed
     ? detailedSummary(phase, status, pending, lastSyncAt, stale, jam)

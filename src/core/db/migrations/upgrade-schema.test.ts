@@ -173,6 +173,20 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
+  it('from 78 gives the set-aside rows a record name, keeping the rows already there and the sync position', () => {
+    const db = oldSchema(78, { columns: ['sync_quarantine.record_name'] });
+    db.exec(
+      "INSERT INTO sync_quarantine (table_name, row_id, field, value, reason, quarantined_at) VALUES ('products', 'p1', 'price', 'abc', 'Nilai abc', '2026-01-05T02:00:00.000Z')",
+    );
+    seedSyncPosition(db);
+
+    upgradeSchema(db, 78);
+
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    expect(db.prepare('SELECT row_id, value, record_name FROM sync_quarantine').all()).toEqual([{ row_id: 'p1', value: 'abc', record_name: null }]);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+  });
+
   it('from 8 adds stock_movements.authorized_by and marks every stock level stale', () => {
     const db = oldSchema(8, { columns: ['stock_movements.authorized_by'] });
     db.exec("INSERT INTO stock_levels (product_id, outlet_id, quantity, stale) VALUES ('p1', 'o1', 3, 0)");

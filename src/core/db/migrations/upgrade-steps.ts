@@ -453,4 +453,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     ensure(c, 'laundry_order_adjustments.from_state', 'laundry_order_events.refunded');
     groups(c, 'createRepeatedEventIndexes');
   }),
+  // The name of the record a set-aside pulled row belongs to, for the sync screen: this device's own notes,
+  // nothing the server holds changes.
+  step(79, (c) => {
+    const present = c.db.prepare<[], string>("SELECT name FROM pragma_table_info('sync_quarantine')").pluck().all();
+    if (present.length > 0 && !present.includes('record_name')) c.db.exec('ALTER TABLE sync_quarantine ADD COLUMN record_name TEXT');
+  }),
 ];

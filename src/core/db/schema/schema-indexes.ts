@@ -99,7 +99,8 @@ const stockFoldPositionsTable: SchemaStatement = {
 
 /*
  * Pulled rows this device could not read (a price of "abc", a clock that is no JSON), set aside so the rest of
- * their page applies: one row per table and id, with the field, the value as sent and why it was refused. This
+ * their page applies: one row per table and id, with the field, the value as sent, why it was refused and the
+ * record's name as the row carried it (so the sync screen can say which product it was). This
  * device's own notes, never synced; a later readable version of the row takes the entry out again.
  */
 const syncQuarantineTable: SchemaStatement = {
@@ -110,6 +111,7 @@ const syncQuarantineTable: SchemaStatement = {
     value TEXT,
     reason TEXT NOT NULL,
     quarantined_at TEXT NOT NULL,
+    record_name TEXT,
     PRIMARY KEY (table_name, row_id)
   ) WITHOUT ROWID`,
   tables: ['sync_state'],

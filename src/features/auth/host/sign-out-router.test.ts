@@ -81,11 +81,71 @@ describe('the sign-out router', () => {
     expect(calls).toBe(1);
   });
 
-  it('hands the dialog\'s confirmation to the sign-out', async () => {
+  it('lets unsent changes go only with the host\'s token for the count it showed, good once', async () => {
+    queueChange('s1');
+    queueChange('s2');
     const rpc = startScope('owner', async () => syncResult());
-    await rpc.run({ discardUnsent: 7 });
-    await expect(rpc.run({ discardUnsent: -1 })).rejects.toThrow();
-    expect(signOuts).toEqual(['owner:7']);
+    const shown = await rpc.confirmDiscard();
+    expect(shown).toEqual({ pending: 2, confirmation: expect.any(String) });
+    await rpc.run({ discardConfirmation: shown.confirmation! });
+    expect(signOuts).toEqual(['owner:2']);
+    // Spent: the same token lets nothing go a second time.
+    await expect(rpc.run({ discardConfirmation: shown.confirmation! })).rejects.toThrow(
+      'Konfirmasi menghapus perubahan yang belum terkirim sudah tidak berlaku. Coba keluar lagi.',
+    );
+    expect(signOuts).toEqual(['owner:2']);
+  });
+
+  it.each([
+    ['a token the host never issued', 'bukan-token-host'],
+    ['a count stated instead of a token', String(Number.MAX_SAFE_INTEGER)],
+  ])('refuses %s and signs nothing out', async (_label, token) => {
+    queueChange('s1');
+    const rpc = startScope('owner', async () => syncResult());
+    await rpc.confirmDiscard();
+    await expect(rpc.run({ discardConfirmation: token })).rejects.toThrow('Konfirmasi menghapus perubahan yang belum terkirim sudah tidak berlaku.');
+    await expect(rpc.run({ discardUnsent: Number.MAX_SAFE_INTEGER } as never)).rejects.toThrow();
+    expect(signOuts).toEqual([]);
+  });
+
+  it('issues no token when nothing is unsent, and a plain sign-out lets nothing go', async () => {
+    const rpc = startScope('owner', async () => syncResult());
+    expect(await rpc.confirmDiscard()).toEqual({ pending: 0, confirmation: null });
+    await rpc.run();
+    expect(signOuts).toEqual(['owner']);
+  });
+
+  it.each([
+    ['a server\'s Retry-After', { error: 'rateLimited', retryAfter: 1 }],
+    ['a 503 naming its wait', { error: 'serviceUnavailable', retryAfter: 1 }],
+    ['a scheduler still held by the server\'s wait', { busy: true, retryAfter: 1 }],
+    ['a cycle that could not run yet', { busy: true }],
+  ] as const)('waits out %s inside its 20 s and then counts what truly is unsent', async (_label, first) => {
+    queueChange('s1');
+    queueChange('s2');
+    const calls: number[] = [];
+    const rpc = startScope('owner', async () => {
+      calls.push(Date.now());
+      if (calls.length === 1) return syncResult(first);
+      sync.db.connection.prepare('DELETE FROM sync_outbox').run();
+      return syncResult({ pushed: 2 });
+    });
+    expect(await rpc.pushLastChanges()).toBe(0);
+    expect(calls).toHaveLength(2);
+    expect(calls[1]! - calls[0]!).toBeGreaterThanOrEqual(950);
+  });
+
+  it('does not wait for a Retry-After that ends past its 20 s, and answers the count at once', async () => {
+    queueChange('s1');
+    let calls = 0;
+    const rpc = startScope('owner', async () => {
+      calls += 1;
+      return syncResult({ error: 'rateLimited', retryAfter: 30 });
+    });
+    const began = Date.now();
+    expect(await rpc.pushLastChanges()).toBe(1);
+    expect(calls).toBe(1);
+    expect(Date.now() - began).toBeLessThan(5_000);
   });
 
   it('counts a photo waiting to upload, which the wipe would lose too', async () => {
@@ -108,6 +168,7 @@ describe('the sign-out router', () => {
     const cashier = startScope('cashier', async () => syncResult());
     await expect(cashier.run()).rejects.toThrow('Hanya pemilik yang bisa keluar dari akun.');
     await expect(cashier.pushLastChanges()).rejects.toThrow('Hanya pemilik yang bisa keluar dari akun.');
+    await expect(cashier.confirmDiscard()).rejects.toThrow('Hanya pemilik yang bisa keluar dari akun.');
     expect(signOuts).toEqual([]);
     await scope.dispose();
     await startScope('owner', async () => syncResult()).run();

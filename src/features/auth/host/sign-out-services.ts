@@ -6,6 +6,7 @@ import { service } from '../../../host/scope';
 import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { autoSyncEnabled, syncControllerService } from '../../../host/sync/sync-controller-services';
+import { DiscardConfirmations } from './discard-confirmations';
 import { SignOutService } from './sign-out';
 
 /** The device's sign-out over its database, session, background task and sync scheduler. */
@@ -33,3 +34,6 @@ export const signOutService = service('signOut', (scope) => {
     cleanup: () => deleteProductPhotoFolder(dataDir),
   });
 });
+
+/** The host's tokens for letting unsent changes go at sign-out, each bound to the count the dialog showed. */
+export const discardConfirmationsService = service('signOutDiscardConfirmations', () => new DiscardConfirmations());

@@ -188,6 +188,15 @@ describe('SignOutService over a test database', () => {
     expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
   });
 
+  it('refuses a confirmation of more than are unsent now: the dialog\'s count no longer holds', async () => {
+    const before = rowCounts(sync);
+    const { service, calls } = harness(sync);
+    await expect(service.signOut(3)).rejects.toThrow('Yang belum terkirim sekarang 1 perubahan, bukan 3. Keluar dibatalkan; coba lagi.');
+    expect(rowCounts(sync)).toEqual(before);
+    expect(calls).not.toContain('deleteStoredSession');
+    expect(calls.at(-1)).toBe('resumeSync');
+  });
+
   it('runs one sign-out for two taps', async () => {
     const { service, calls } = harness(sync);
     await Promise.all([service.signOut(1), service.signOut(1)]);

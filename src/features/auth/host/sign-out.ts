@@ -59,8 +59,9 @@ export class SignOutService {
 
   /**
    * One sign-out at a time: a second call while one runs waits for the same one. `discardUnsent` is what the
-   * user agreed to lose in the dialog (the count it showed, 0 when it showed none): more unsent changes or photos
-   * than that, counted once nothing syncs any more, refuse the sign-out and nothing is deleted.
+   * user agreed to lose in the dialog (the count it showed, 0 when it showed none): any other count of unsent
+   * changes or photos, counted once nothing syncs any more, refuses the sign-out and nothing is deleted (fewer
+   * means the dialog showed a count that no longer holds, and the user decides again on the true one).
    */
   signOut(discardUnsent: number): Promise<void> {
     this.#running ??= this.#signOut(discardUnsent).finally(() => {
@@ -85,6 +86,11 @@ export class SignOutService {
       if (unsent > discardUnsent) {
         throw new AppException(
           translate('Masih ada {n} perubahan yang belum terkirim. Keluar dibatalkan supaya tidak hilang.', { n: unsent }),
+        );
+      }
+      if (unsent > 0 && unsent !== discardUnsent) {
+        throw new AppException(
+          translate('Yang belum terkirim sekarang {n} perubahan, bukan {shown}. Keluar dibatalkan; coba lagi.', { n: unsent, shown: discardUnsent }),
         );
       }
       wipeBusinessData(parts.database);

@@ -38,6 +38,7 @@ export function SignOutRow({ pushTimeoutMs = signOutPushTimeoutMs }: { readonly 
   const shown = useShownRef();
   const [busy, setBusy] = useState(false);
   const pushLast = useMutation(trpc.signOut.pushLastChanges.mutationOptions());
+  const confirmDiscard = useMutation(trpc.signOut.confirmDiscard.mutationOptions());
   const signOut = useMutation(trpc.signOut.run.mutationOptions());
 
   const flow = async () => {
@@ -53,8 +54,12 @@ export function SignOutRow({ pushTimeoutMs = signOutPushTimeoutMs }: { readonly 
     setBusy(true);
     try {
       let pending = await queryClient.fetchQuery({ ...trpc.signOut.pendingChanges.queryOptions(), staleTime: 0 });
+      let confirmation: string | null = null;
       if (pending > 0) {
-        pending = await withProgress(store, translate('Mengirim perubahan terakhir…'), timeOut(pushLast.mutateAsync(), pushTimeoutMs, pending));
+        await withProgress(store, translate('Mengirim perubahan terakhir…'), timeOut(pushLast.mutateAsync(), pushTimeoutMs, pending));
+        if (!shown.current) return;
+        // The warning shows the host's own count, and its yes carries the host's token for exactly that count.
+        ({ pending, confirmation } = await confirmDiscard.mutateAsync());
         if (!shown.current) return;
       }
       if (pending > 0) {
@@ -85,8 +90,8 @@ export function SignOutRow({ pushTimeoutMs = signOutPushTimeoutMs }: { readonly 
         });
         if (sure !== true || !shown.current) return;
       }
-      // The host wipes no more unsent changes than the user just agreed to lose.
-      await withProgress(store, translate('Keluar dari akun…'), signOut.mutateAsync({ discardUnsent: pending }));
+      // The host wipes unsent changes only for the count the user just agreed to lose.
+      await withProgress(store, translate('Keluar dari akun…'), signOut.mutateAsync(confirmation === null ? undefined : { discardConfirmation: confirmation }));
       if (shown.current) navigation.go('/daftar');
     } catch (error) {
       const refused = refusalMessage(error);

@@ -46,6 +46,7 @@ const bundleForm = z.strictObject({
   showOnline: z.boolean(),
   fixedItems: z.array(itemEntry).max(200).readonly(),
   groups: z.array(groupEntry).max(50).readonly(),
+  loaded: z.strictObject({ fixedItems: z.array(itemEntry).max(200).readonly(), groups: z.array(groupEntry).max(50).readonly() }).optional(),
 });
 
 const componentCursor = z.strictObject({ name: typedTextInput, id: rowIdInput });

@@ -7,7 +7,8 @@ import type { BundleGroupRow, BundleItemRow, ProductRow } from '../../../core/db
 import { translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { normalizeUnitWord } from '../../../shared/unit-words';
-import type { BundleForm, BundleItemEntry } from '../bundle-form';
+import type { BundleForm, BundleGroupEntry, BundleItemEntry, LoadedBundleParts } from '../bundle-form';
+import { mergeEditedRows, type ChildRowSpec } from '../edited-children';
 import { bundleGroupNameMaxLength, bundleItemsInOrder } from '../bundle-form';
 import { CatalogException } from '../catalog-exception';
 import { productNameMaxLength } from '../product-form';
@@ -108,12 +109,63 @@ function refuseNestedBundles(connection: Database.Database, items: readonly Bund
   }
 }
 
+const itemSpec: ChildRowSpec<BundleItemEntry> = {
+  key: (entry) => entry.id,
+  fields: ['componentId', 'componentName', 'variantId', 'variantName', 'quantity', 'surcharge', 'isDefault'],
+};
+const groupSpec: ChildRowSpec<BundleGroupEntry> = { key: (entry) => entry.id, fields: ['name', 'minSelect', 'maxSelect'] };
+
+/**
+ * The form's contents and groups with each field the user left as loaded taken from the rows stored now, a
+ * group's choices merged the same way inside it: another device's quantity, surcharge or group rule stands.
+ */
+function keptBundleParts(connection: Database.Database, bundleId: string, form: BundleForm, loaded: LoadedBundleParts): BundleForm {
+  const names = cachedOn(connection, 'bundle-write:names', () =>
+    connection.prepare<[string], { name: string }>('SELECT name FROM products WHERE id = ?'),
+  );
+  const variantNames = cachedOn(connection, 'bundle-write:variant-names', () =>
+    connection.prepare<[string], { name: string }>('SELECT name FROM product_variants WHERE id = ?'),
+  );
+  const entryOf = (row: BundleItemRow): BundleItemEntry => ({
+    id: row.id,
+    componentId: row.componentId,
+    componentName: names.get(row.componentId)?.name ?? '',
+    variantId: row.variantId,
+    variantName: row.variantId === null ? null : (variantNames.get(row.variantId)?.name ?? null),
+    quantity: row.quantity,
+    surcharge: row.surcharge,
+    isDefault: row.isDefault,
+  });
+  const items = selectOn(connection, bundleItems, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY sort_order, rowid').all(bundleId);
+  const storedGroups = selectOn(connection, bundleGroups, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY sort_order, rowid')
+    .all(bundleId)
+    .map((row): BundleGroupEntry => ({
+      id: row.id,
+      name: row.name,
+      minSelect: row.minSelect,
+      maxSelect: row.maxSelect,
+      items: items.filter((item) => item.groupId === row.id).map(entryOf),
+    }));
+  const storedFixed = items.filter((item) => item.groupId === null).map(entryOf);
+  const loadedGroups = new Map(loaded.groups.flatMap((group) => (group.id === null ? [] : [[group.id, group] as const])));
+  const storedById = new Map(storedGroups.map((group) => [group.id!, group]));
+  const groups = mergeEditedRows(groupSpec, loaded.groups, form.groups, storedGroups).map((group) => {
+    const before = group.id === null ? undefined : loadedGroups.get(group.id);
+    const now = group.id === null ? undefined : storedById.get(group.id);
+    // A group the user added, or one added elsewhere, keeps its own choices; a loaded one merges them.
+    if (before === undefined || now === undefined || group === now) return group;
+    return { ...group, items: mergeEditedRows(itemSpec, before.items, group.items, now.items) };
+  });
+  return { ...form, fixedItems: mergeEditedRows(itemSpec, loaded.fixedItems, form.fixedItems, storedFixed), groups };
+}
+
 /**
  * Writes a checked bundle with its groups and contents in the running batch and gives its product id. A bundle
  * whose products row has been deleted (here or on another device) is refused and nothing is written.
  */
-export function saveBundle(batch: CatalogWriteBatch, form: BundleForm): string {
+export function saveBundle(batch: CatalogWriteBatch, given: BundleForm): string {
   const { connection } = batch;
+  const form = given.id === null || given.loaded === undefined ? given : keptBundleParts(connection, given.id, given, given.loaded);
   refuseNestedBundles(connection, bundleItemsInOrder(form));
   const stored = form.id === null ? undefined : selectOn(connection, products, 'WHERE id = ?').get(form.id);
   if (stored !== undefined && stored.deletedAt !== null) {

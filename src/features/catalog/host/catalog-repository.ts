@@ -30,7 +30,7 @@ import type { CategoryInput } from './product-writes';
 import { addKitchenStation, categoryNameOrRefuse, stationNameOrRefuse, upsertCategory, upsertProduct } from './product-writes';
 import type { RecipeLine } from '../recipes';
 import { validateRecipeLines } from '../recipes';
-import { readRecipeLines, recipeLinesTables, writeRecipe } from './recipe-writes';
+import { keptRecipeLines, readRecipeLines, recipeLinesTables, writeRecipe } from './recipe-writes';
 
 export interface CatalogRepositoryDeps extends CatalogWriteDeps {
   readonly db: AppDatabase;
@@ -224,13 +224,17 @@ export class CatalogRepository {
    * at its position, the stored lines left out soft-deleted (an empty list removes the recipe). A failed check
    * throws `CatalogException` and writes nothing.
    */
-  saveRecipe(productId: string, lines: readonly Pick<RecipeLine, 'ingredientId' | 'name' | 'quantity'>[]): Promise<void> {
+  saveRecipe(
+    productId: string,
+    lines: readonly Pick<RecipeLine, 'ingredientId' | 'name' | 'quantity'>[],
+    loaded?: readonly Pick<RecipeLine, 'ingredientId' | 'name' | 'quantity'>[],
+  ): Promise<void> {
     try {
       validateRecipeLines(productId, lines);
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return runCatalogWrite(this.#deps, (batch) => writeRecipe(batch, productId, lines));
+    return runCatalogWrite(this.#deps, (batch) => writeRecipe(batch, productId, loaded === undefined ? lines : keptRecipeLines(batch.connection, productId, lines, loaded)));
   }
 
   /**

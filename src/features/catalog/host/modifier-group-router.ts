@@ -11,16 +11,16 @@ import { editorWrite, moneyInput, rowIdInput, typedTextInput } from './editor-rp
  *   delete({id})   mutation
  */
 
+const modifierOption = z.strictObject({ id: rowIdInput.nullable(), name: typedTextInput, priceDelta: moneyInput, isActive: z.boolean() });
+
 const modifierGroupDraft = z.strictObject({
   id: rowIdInput.nullable(),
   name: typedTextInput,
   minSelect: z.number().int().min(-1).max(10_000),
   maxSelect: z.number().int().min(0).max(10_000).nullable(),
   isActive: z.boolean(),
-  options: z
-    .array(z.strictObject({ id: rowIdInput.nullable(), name: typedTextInput, priceDelta: moneyInput, isActive: z.boolean() }))
-    .max(200)
-    .readonly(),
+  options: z.array(modifierOption).max(200).readonly(),
+  loadedOptions: z.array(modifierOption).max(200).readonly().optional(),
 });
 
 export const modifierGroupRouter = router({

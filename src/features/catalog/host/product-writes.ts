@@ -2,7 +2,15 @@ import type Database from 'better-sqlite3';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareInsert, prepareSelect, prepareUpsert } from '../../../core/db/table';
 import type { RowOf, Table } from '../../../core/db/table';
-import { categories, kitchenStations, productOutletPriceId, productOutletPrices, products, productVariants } from '../../../core/db/tables/catalog';
+import {
+  categories,
+  kitchenStations,
+  productModifierGroups,
+  productOutletPriceId,
+  productOutletPrices,
+  products,
+  productVariants,
+} from '../../../core/db/tables/catalog';
 import type { CategoryRow, ProductRow, ProductVariantRow } from '../../../core/db/tables/catalog';
 import { mediaUploads } from '../../../core/db/tables/system';
 import { translate } from '../../../shared/i18n';
@@ -11,7 +19,9 @@ import { normalizeUnitWord } from '../../../shared/unit-words';
 import { parseRelatedIds, parseVariantAttributes } from '../catalog-json';
 import type { VariantAttribute } from '../catalog-json';
 import { CatalogException } from '../catalog-exception';
-import type { OutletPriceEntry, ProductForm } from '../product-form';
+import { mergeEditedIds, mergeEditedRows, type ChildRowSpec } from '../edited-children';
+import type { LoadedProductChildren, OutletPriceEntry, ProductForm } from '../product-form';
+import { relatedItemsMax } from '../product-form';
 import type { VariantEntry } from '../variants/variant-matrix';
 import type { CatalogWriteBatch } from './catalog-writes';
 import { nextSortOrder, softDeleteRow, writeProductModifierLinks } from './catalog-writes';
@@ -126,7 +136,8 @@ export function upsertProduct(batch: CatalogWriteBatch, given: ProductForm): str
     deletedElsewhere(translate('Produk ini sudah dihapus di perangkat lain. Perubahan tidak disimpan.'));
   }
   // What the user did not touch keeps the value stored now, so only the user's own changes are written and sent.
-  const form: ProductForm = stored === undefined || given.untouched === undefined ? given : keepUntouched(given, stored);
+  const base: ProductForm = stored === undefined || given.untouched === undefined ? given : keepUntouched(given, stored);
+  const form: ProductForm = stored === undefined || given.loaded === undefined ? base : keepUntouchedChildren(connection, base, stored, given.loaded);
   const id = stored?.id ?? batch.newId();
   const sortOrder = stored?.sortOrder ?? nextSortOrder(connection, 'products');
 
@@ -329,6 +340,55 @@ export function addKitchenStation(batch: CatalogWriteBatch, name: string): strin
   upsertOn(connection, kitchenStations)(kitchenStations.forInsert(row) as never);
   batch.recordChange('kitchen_stations', id, { name, sort_order: row.sortOrder, is_active: true }, null);
   return id;
+}
+
+const variantSpec: ChildRowSpec<VariantEntry> = {
+  key: (entry) => entry.id,
+  fields: ['name', 'priceDelta', 'sku', 'barcode', 'isActive', 'option1', 'option2'],
+};
+const outletPriceSpec: ChildRowSpec<OutletPriceEntry> = { key: (entry) => entry.outletId, fields: ['price', 'isAvailable'] };
+
+/**
+ * The form's children with what the user left as loaded taken from the rows stored now: a variant's price, an
+ * outlet's price or a link another device changed while the editor was open stays as that device left it.
+ */
+function keepUntouchedChildren(connection: Database.Database, form: ProductForm, stored: ProductRow, loaded: LoadedProductChildren): ProductForm {
+  const storedVariants = selectOn(connection, productVariants, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY sort_order, rowid')
+    .all(stored.id)
+    .map((row): VariantEntry => ({
+      id: row.id,
+      name: row.name,
+      priceDelta: row.priceDelta,
+      sku: row.sku,
+      barcode: row.barcode,
+      isActive: row.isActive,
+      option1: row.option1,
+      option2: row.option2,
+    }));
+  const storedGroupIds = selectOn(connection, productModifierGroups, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY sort_order, rowid')
+    .all(stored.id)
+    .map((row) => row.modifierGroupId);
+  let outletPrices = form.outletPrices;
+  if (outletPrices !== null && loaded.outletPrices !== null) {
+    // An outlet without a row of its own sells at the product's price: that is what stands there now.
+    const rows = new Map(selectOn(connection, productOutletPrices, 'WHERE product_id = ? AND deleted_at IS NULL').all(stored.id).map((row) => [row.outletId, row]));
+    const storedPrices = outletPrices.map((entry): OutletPriceEntry => {
+      const row = rows.get(entry.outletId);
+      return { ...entry, price: row?.price ?? null, isAvailable: row?.isAvailable ?? true };
+    });
+    outletPrices = mergeEditedRows(outletPriceSpec, loaded.outletPrices, outletPrices, storedPrices);
+  }
+  let relatedIds = form.relatedIds;
+  if (relatedIds !== null && loaded.relatedIds !== null) {
+    relatedIds = mergeEditedIds(loaded.relatedIds, relatedIds, parseRelatedIds(stored.relatedIds)).slice(0, relatedItemsMax);
+  }
+  return {
+    ...form,
+    variants: mergeEditedRows(variantSpec, loaded.variants, form.variants, storedVariants),
+    modifierGroupIds: mergeEditedIds(loaded.modifierGroupIds, form.modifierGroupIds, storedGroupIds),
+    outletPrices,
+    relatedIds,
+  };
 }
 
 function keepUntouched(form: ProductForm, stored: ProductRow): ProductForm {

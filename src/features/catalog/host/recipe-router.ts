@@ -43,10 +43,11 @@ export const recipeRouter = router({
       return { entries: page.entries, next: page.nextCursor };
     }),
   save: catalogEditorProcedure
-    .input(z.strictObject({ productId: rowIdInput, lines: z.array(recipeLine).max(200) }))
+    // `loaded`: the lines as the screen opened them, so a quantity the user left alone keeps the stored one.
+    .input(z.strictObject({ productId: rowIdInput, lines: z.array(recipeLine).max(200), loaded: z.array(recipeLine).max(200).optional() }))
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'resep.simpan', translate('Resep gagal disimpan. Coba lagi.'), async () => {
-        await ctx.scope.get(catalogRepositoryService).saveRecipe(input.productId, input.lines);
+        await ctx.scope.get(catalogRepositoryService).saveRecipe(input.productId, input.lines, input.loaded);
       }),
     ),
 });

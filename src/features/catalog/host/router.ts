@@ -110,6 +110,11 @@ const variantEntry = z.strictObject({
   option2: text.nullable(),
 });
 
+const outletPriceEntries = z
+  .array(z.strictObject({ outletId: catalogId, outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
+  .max(500)
+  .nullable();
+
 const productForm = z.strictObject({
   id: catalogId.nullable(),
   categoryId: catalogId.nullable(),
@@ -128,14 +133,19 @@ const productForm = z.strictObject({
   photoLocalPath: text.nullable(),
   variants: z.array(variantEntry).max(400),
   modifierGroupIds: z.array(catalogId).max(100),
-  outletPrices: z
-    .array(z.strictObject({ outletId: catalogId, outletName: text, price: money.nullable(), isAvailable: z.boolean() }))
-    .max(500)
-    .nullable(),
+  outletPrices: outletPriceEntries,
   relatedIds: z.array(catalogId).max(50).nullable(),
   variantAttributes: z.array(z.strictObject({ name: text, values: z.array(text).max(100) })).max(10).nullable(),
   variantStock: z.boolean().nullable(),
   untouched: z.array(z.enum(productBaseFields)).max(productBaseFields.length).optional(),
+  loaded: z
+    .strictObject({
+      variants: z.array(variantEntry).max(400).readonly(),
+      modifierGroupIds: z.array(catalogId).max(100).readonly(),
+      outletPrices: outletPriceEntries.unwrap().readonly().nullable(),
+      relatedIds: z.array(catalogId).max(50).readonly().nullable(),
+    })
+    .optional(),
 });
 
 /** What the product editor opens with. */
@@ -255,6 +265,15 @@ export const catalogRouter = router({
   productWatch: publicProcedure.input(z.strictObject({ id: z.string().min(1).max(100) })).subscription(async function* ({ ctx, input, signal }) {
     const repository = ctx.scope.get(catalogRepositoryService);
     yield* repository.db.watch(['products'], () => repository.loadProductForEdit(input.id)?.product ?? null, watchOptions(signal));
+  }),
+  /** The product's variants and outlet prices as stored, again after every change of them (a pulled edit included). */
+  productChildrenWatch: publicProcedure.input(z.strictObject({ id: z.string().min(1).max(100) })).subscription(async function* ({ ctx, input, signal }) {
+    const repository = ctx.scope.get(catalogRepositoryService);
+    yield* repository.db.watch(
+      ['product_variants', 'product_outlet_prices', 'outlets'],
+      () => ({ variants: repository.loadProductForEdit(input.id)?.variants ?? [], outlets: repository.loadOutletPriceEntries(input.id) }),
+      watchOptions(signal),
+    );
   }),
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))

@@ -37,7 +37,7 @@ import {
   optionInput,
   storedBundleFields,
 } from '../bundle-editor-model';
-import { bundleItemFromComponent, bundleItemName } from '../bundle-form';
+import { bundleItemFromComponent, bundleItemName, type LoadedBundleParts } from '../bundle-form';
 import { bundleTermLabel, byItemTerms } from '../catalog-screen-model';
 import { pickBundleComponent } from './BundleComponentPicker';
 import { BundleItemRow, CountSettingRow } from './bundle-rows';
@@ -61,6 +61,16 @@ export function BundleEditorScreen(props: BundleEditorScreenProps) {
 }
 
 /** Creates or changes one bundle: its name, price and category, the items it always holds, and its choice groups. */
+/** A bundle's contents and groups as its editor opened them, in the form's shape; none when they do not read as one. */
+function loadedBundlePartsOf(bundleId: string | null, fields: BundleEditorFields): LoadedBundleParts | undefined {
+  try {
+    const form = bundleFormFromScreen(bundleId, fields);
+    return { fixedItems: form.fixedItems, groups: form.groups };
+  } catch {
+    return undefined;
+  }
+}
+
 function BundleEditor({ bundleId }: BundleEditorScreenProps) {
   const trpc = useTRPC();
   const store = useStore();
@@ -75,6 +85,7 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
   const saveBundle = useMutation(trpc.catalog.bundle.save.mutationOptions());
   const deleteBundle = useMutation(trpc.catalog.bundle.delete.mutationOptions());
   const [fields, setFields] = useState<BundleEditorFields | null>(null);
+  const [loadedParts, setLoadedParts] = useState<LoadedBundleParts | undefined>(undefined);
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -83,7 +94,12 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
   useEffect(() => {
     if (fields !== null) return;
     if (isNew && terms !== undefined) setFields(newBundleFields(terms));
-    if (!isNew && stored != null) setFields(storedBundleFields(stored));
+    if (!isNew && stored != null) {
+      const opened = storedBundleFields(stored);
+      setFields(opened);
+      // The contents as opened: the save keeps another device's edits of the ones the user leaves alone.
+      setLoadedParts(loadedBundlePartsOf(bundleId, opened));
+    }
   }, [fields, isNew, terms, stored]);
 
   const update = (change: (current: BundleEditorFields) => BundleEditorFields) => setFields((current) => (current === null ? current : change(current)));
@@ -112,7 +128,8 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
     if (hasFieldErrors(bundleFieldErrors(fields))) return;
     setSaving(true);
     try {
-      await saveBundle.mutateAsync(bundleFormFromScreen(bundleId, fields));
+      const form = bundleFormFromScreen(bundleId, fields);
+      await saveBundle.mutateAsync(loadedParts === undefined ? form : { ...form, loaded: loadedParts });
       if (!shown.current) return;
       showInfo(isNew ? translate('Paket ditambahkan.') : translate('Perubahan disimpan.'));
       navigation.back();

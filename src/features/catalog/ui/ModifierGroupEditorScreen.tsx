@@ -22,6 +22,7 @@ import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { ModifierGroupFieldErrors, ModifierGroupFields, ModifierOptionInput } from '../modifier-group-editor-model';
+import type { ModifierGroupDraft } from '../modifier-group-draft';
 import {
   hasModifierFieldErrors,
   maxFieldError,
@@ -39,6 +40,15 @@ import { catalogRefusalMessage, useCanEditCatalog, useItemTerms } from './use-ca
 export interface ModifierGroupEditorScreenProps {
   /** None for a new group. */
   readonly groupId: string | null;
+}
+
+/** The options of a group as its editor opened them, in the draft's shape; none when they do not read as one. */
+function loadedOptionsOf(groupId: string | null, fields: ModifierGroupFields): ModifierGroupDraft['options'] | undefined {
+  try {
+    return modifierGroupDraftFromScreen(groupId, fields).options;
+  } catch {
+    return undefined;
+  }
 }
 
 type Opening = { readonly state: 'loading' } | { readonly state: 'missing' } | { readonly state: 'ready'; readonly fields: ModifierGroupFields };
@@ -69,6 +79,7 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
   const saveGroup = useMutation(trpc.catalog.modifierGroup.save.mutationOptions());
   const deleteGroup = useMutation(trpc.catalog.modifierGroup.delete.mutationOptions());
   const [opening, setOpening] = useState<Opening>(() => (isNew ? { state: 'ready', fields: newModifierGroupFields() } : { state: 'loading' }));
+  const [loadedOptions, setLoadedOptions] = useState<ModifierGroupDraft['options'] | undefined>(undefined);
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -76,7 +87,14 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
   useEffect(() => {
     if (opening.state !== 'loading' || groups === undefined) return;
     const found = groups.find((entry) => entry.group.id === groupId);
-    setOpening(found === undefined ? { state: 'missing' } : { state: 'ready', fields: storedModifierGroupFields(found) });
+    if (found === undefined) {
+      setOpening({ state: 'missing' });
+      return;
+    }
+    const opened = storedModifierGroupFields(found);
+    setOpening({ state: 'ready', fields: opened });
+    // The options as opened: the save keeps another device's edits of the ones the user leaves alone.
+    setLoadedOptions(loadedOptionsOf(groupId, opened));
   }, [opening.state, groups, groupId]);
 
   const fields = opening.state === 'ready' ? opening.fields : null;
@@ -88,7 +106,8 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
     if (saving || fields === null) return;
     setTriedSave(true);
     if (hasModifierFieldErrors(modifierGroupFieldErrors(fields))) return;
-    const draft = modifierGroupDraftFromScreen(groupId, fields);
+    const given = modifierGroupDraftFromScreen(groupId, fields);
+    const draft = loadedOptions === undefined ? given : { ...given, loadedOptions };
     setSaving(true);
     try {
       await saveGroup.mutateAsync(draft);

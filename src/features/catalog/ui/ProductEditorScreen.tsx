@@ -38,7 +38,10 @@ import type { OnlineBadge, ProductEditorFields } from '../product-editor-model';
 import {
   collectProductForm,
   costMarginText,
+  followStoredChildren,
   followStoredProduct,
+  loadedChildrenOf,
+  type LoadedChildRows,
   newProductFields,
   onlineBadges,
   storedBaseFields,
@@ -46,7 +49,7 @@ import {
   unitPresetsFor,
   untouchedProductFields,
 } from '../product-editor-model';
-import type { OutletPriceEntry } from '../product-form';
+import type { LoadedProductChildren, OutletPriceEntry } from '../product-form';
 import { parseQuantityInput, validateProductForm } from '../product-form';
 import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
 import { VariantLabelAction } from './VariantLabelAction';
@@ -126,6 +129,11 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
   const [fields, setFields] = useState<ProductEditorFields | null>(null);
   // The product's own fields as last loaded or followed: what the user has changed is measured against these.
   const [loadedBase, setLoadedBase] = useState<ReturnType<typeof storedBaseFields> | null>(null);
+  // The children as loaded (variants, outlet prices, links, related items): the save keeps another device's edits
+  // of those the user has not touched.
+  const [loadedChildren, setLoadedChildren] = useState<LoadedProductChildren | undefined>(undefined);
+  const [loadedRows, setLoadedRows] = useState<LoadedChildRows | null>(null);
+  const storedChildren = useSubscription(trpc.catalog.productChildrenWatch.subscriptionOptions({ id: productId ?? '' }, { enabled: productId !== null })).data;
   const stored = useSubscription(trpc.catalog.productWatch.subscriptionOptions({ id: productId ?? '' }, { enabled: productId !== null })).data;
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -139,8 +147,11 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
       if (isNew) setFields(newProductFields(defaultModulesFor(data.businessType).tracksStockByDefault, outlets));
       return;
     }
-    setFields(storedProductFields(data.product.product, data.product.variants, data.product.modifierGroupIds, outlets));
+    const opened = storedProductFields(data.product.product, data.product.variants, data.product.modifierGroupIds, outlets);
+    setFields(opened);
     setLoadedBase(storedBaseFields(data.product.product));
+    setLoadedChildren(loadedChildrenOf(data.product.product.id, opened));
+    setLoadedRows({ variantRows: opened.variantRows, outletRows: opened.outletRows });
   }, [fields, data, view, isNew]);
 
   // Another device's edit of this product shows in the fields the user has not touched.
@@ -152,6 +163,16 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     setLoadedBase(followed.loaded);
     // Only a new stored version is followed; the user's own typing never re-runs this.
   }, [stored]);
+
+  // Another device's edit of a variant's or an outlet's price shows in the rows the user has not touched.
+  useEffect(() => {
+    if (storedChildren === undefined || fields === null || loadedRows === null) return;
+    const followed = followStoredChildren(fields, loadedRows, { variants: storedChildren.variants, outlets: visibleOutlets(storedChildren.outlets, view) });
+    if (followed === null) return;
+    setFields(followed.fields);
+    setLoadedRows(followed.loaded);
+    // As above: only a new stored version is followed.
+  }, [storedChildren]);
 
   const update = (change: Partial<ProductEditorFields> | ((current: ProductEditorFields) => ProductEditorFields)) =>
     setFields((current) => (current === null ? current : typeof change === 'function' ? change(current) : { ...current, ...change }));
@@ -187,6 +208,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
       form = collectProductForm(productId, fields);
       validateProductForm(form);
       if (loadedBase !== null) form = { ...form, untouched: untouchedProductFields(fields, loadedBase) };
+      if (loadedChildren !== undefined) form = { ...form, loaded: loadedChildren };
     } catch (error) {
       if (error instanceof CatalogException) {
         showInfo(error.detail);

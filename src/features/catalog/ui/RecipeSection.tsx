@@ -43,12 +43,15 @@ export function RecipeSection({ productId }: RecipeSectionProps) {
   const save = useMutation(trpc.catalog.recipe.save.mutationOptions());
   const [lines, setLines] = useState<readonly RecipeLine[] | null>(null);
   const [quantities, setQuantities] = useState<ReadonlyMap<string, string>>(new Map());
+  const [loadedLines, setLoadedLines] = useState<ReturnType<typeof linesWithTypedQuantities>>(null);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     if (lines !== null || stored === undefined) return;
     setLines(stored);
     setQuantities(new Map(stored.map((line) => [line.ingredientId, recipeQuantityText(line.quantity)])));
+    // The lines as opened: the save keeps another device's quantities of the lines the user leaves alone.
+    setLoadedLines(linesWithTypedQuantities(stored, new Map(stored.map((line) => [line.ingredientId, recipeQuantityText(line.quantity)]))));
   }, [lines, stored]);
 
   const addIngredient = async () => {
@@ -77,7 +80,8 @@ export function RecipeSection({ productId }: RecipeSectionProps) {
     }
     setSaving(true);
     try {
-      await save.mutateAsync({ productId, lines: typed.map(({ ingredientId, name, quantity }) => ({ ingredientId, name, quantity })) });
+      const plain = (given: NonNullable<typeof typed>) => given.map(({ ingredientId, name, quantity }) => ({ ingredientId, name, quantity }));
+      await save.mutateAsync(loadedLines === null ? { productId, lines: plain(typed) } : { productId, lines: plain(typed), loaded: plain(loadedLines) });
       if (!shown.current) return;
       showSnack(store, translate('Resep disimpan.'), { tone: ToastTone.success });
       navigation.back();

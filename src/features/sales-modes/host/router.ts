@@ -126,18 +126,23 @@ export const salesModesRouter = router({
     .input(z.object({ productId: id }).strict())
     .query(({ ctx, input }): ProductModePricesView => loadProductModePricesView(ctx.scope, input.productId)),
   saveProductPrices: catalogEditorProcedure
-    .input(z.object({ productId: id, entries: z.array(productModePrices).max(1000) }).strict())
+    // `loaded`: the entries as the screen opened them, so a price the user left alone keeps the stored one.
+    .input(z.object({ productId: id, entries: z.array(productModePrices).max(1000), loaded: z.array(productModePrices).max(1000).optional() }).strict())
     .mutation(({ ctx, input }) => {
-      refusalsAsRpcErrors(() =>
-        ctx.scope.get(salesModeRepositoryService).saveProductModePrices(
+      const repository = ctx.scope.get(salesModeRepositoryService);
+      const read = (entries: typeof input.entries) =>
+        entries.map((entry) => ({
+          salesModeId: entry.salesModeId,
+          price: entry.price,
+          isAvailable: entry.isAvailable,
+          variantPrices: new Map(entry.variantPrices.map((variant) => [variant.variantId, variant.price])),
+        }));
+      refusalsAsRpcErrors(() => {
+        const entries = read(input.entries);
+        repository.saveProductModePrices(
           input.productId,
-          input.entries.map((entry) => ({
-            salesModeId: entry.salesModeId,
-            price: entry.price,
-            isAvailable: entry.isAvailable,
-            variantPrices: new Map(entry.variantPrices.map((variant) => [variant.variantId, variant.price])),
-          })),
-        ),
-      );
+          input.loaded === undefined ? entries : repository.keptModePrices(input.productId, entries, read(input.loaded)),
+        );
+      });
     }),
 });

@@ -308,6 +308,37 @@ export class SalesModeRepository {
     if (change !== null) changes.push(change);
   }
 
+  /**
+   * The prices of the screen's entries with each price or availability the user left as the screen loaded it
+   * (`loaded`) taken from the prices stored now: another device's price of a mode or variant stands. A mode or
+   * variant without a stored row of its own follows the mode's rule, which is what stands there now.
+   */
+  keptModePrices(productId: string, entries: readonly ProductModePrices[], loaded: readonly ProductModePrices[]): ProductModePrices[] {
+    const rows = this.deps.db.connection
+      .prepare<[string], { sales_mode_id: string; variant_id: string | null; price: number | null; is_available: number }>(
+        'SELECT sales_mode_id, variant_id, price, is_available FROM product_sales_mode_prices WHERE product_id = ? AND deleted_at IS NULL',
+      )
+      .all(productId);
+    const storedOf = (modeId: string, variantId: string | null) => rows.find((row) => row.sales_mode_id === modeId && row.variant_id === variantId);
+    const before = new Map(loaded.map((entry) => [entry.salesModeId, entry]));
+    return entries.map((entry) => {
+      const then = before.get(entry.salesModeId);
+      if (then === undefined) return entry;
+      const own = storedOf(entry.salesModeId, null);
+      const variantPrices = new Map<string, number | null>();
+      for (const [variantId, price] of entry.variantPrices) {
+        const loadedPrice = then.variantPrices.has(variantId) ? then.variantPrices.get(variantId) : undefined;
+        variantPrices.set(variantId, loadedPrice !== undefined && loadedPrice === price ? (storedOf(entry.salesModeId, variantId)?.price ?? null) : price);
+      }
+      return {
+        salesModeId: entry.salesModeId,
+        price: entry.price === then.price ? (own?.price ?? null) : entry.price,
+        isAvailable: entry.isAvailable === then.isAvailable ? (own === undefined ? true : own.is_available === 1) : entry.isAvailable,
+        variantPrices,
+      };
+    });
+  }
+
   /** A product's prices in every mode given (and its variants' prices, offered), in one transaction. */
   saveProductModePrices(productId: string, entries: readonly ProductModePrices[]): void {
     if (entries.some((entry) => (entry.price ?? 0) < 0 || [...entry.variantPrices.values()].some((price) => (price ?? 0) < 0))) {

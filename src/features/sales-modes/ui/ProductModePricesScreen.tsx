@@ -38,6 +38,11 @@ export function ProductModePricesScreen(props: { readonly productId: string }) {
  * faded) with the product's own price, whether it is sold there, and its active variants' prices. It reads once
  * when it opens; the owner's edits stay until "Simpan" or until the page is left.
  */
+/** The screen's prices as the save sends them. */
+function wireEntries(forms: Parameters<typeof productModePricesToSave>[0]) {
+  return productModePricesToSave(forms).map((entry) => ({ ...entry, variantPrices: [...entry.variantPrices] }));
+}
+
 function ProductModePrices({ productId }: { readonly productId: string }) {
   const trpc = useTRPC();
   const store = useStore();
@@ -50,21 +55,29 @@ function ProductModePrices({ productId }: { readonly productId: string }) {
   const save = useMutation(trpc.cashierSettings.salesModes.saveProductPrices.mutationOptions());
   const [forms, setForms] = useState<readonly ProductModePriceForm[] | null>(null);
   const [saving, setSaving] = useState(false);
+  const [loadedEntries, setLoadedEntries] = useState<ReturnType<typeof wireEntries> | undefined>(undefined);
 
   const view = loaded.data;
   const product = view?.product ?? null;
   useEffect(() => {
     if (forms !== null || view === undefined || view.product === null) return;
     const variants = view.product.variants;
-    setForms(view.entries.map((entry) => productModePriceForm(entry, variants)));
+    const opened = view.entries.map((entry) => productModePriceForm(entry, variants));
+    setForms(opened);
+    // The prices as opened: the save keeps another device's prices of the ones the user leaves alone.
+    try {
+      setLoadedEntries(wireEntries(opened));
+    } catch {
+      setLoadedEntries(undefined);
+    }
   }, [forms, view]);
 
   const saveFromScreen = async () => {
     if (saving || forms === null) return;
     setSaving(true);
     try {
-      const entries = productModePricesToSave(forms).map((entry) => ({ ...entry, variantPrices: [...entry.variantPrices] }));
-      await save.mutateAsync({ productId, entries });
+      const entries = wireEntries(forms);
+      await save.mutateAsync(loadedEntries === undefined ? { productId, entries } : { productId, entries, loaded: loadedEntries });
       if (!shown.current) return;
       showSnack(store, translate('Harga per cara jual disimpan.'), { tone: ToastTone.info });
       navigation.back();

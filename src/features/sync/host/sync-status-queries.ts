@@ -6,7 +6,7 @@ import { parseInstant } from '../../../shared/time';
 import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
 import type { OutboxProblem, SyncWatchedValues } from '../sync-screen-model';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
-import { listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
+import { countQuarantine, listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
 
 /** The longest list of refused or failing changes the sync screen shows. */
 export const outboxProblemLimit = 50;
@@ -36,6 +36,12 @@ export const syncFactTables: readonly string[] = Object.freeze(['sync_outbox', '
 /** The refused transactions of the outbox, as the sync screen and the notification feed count them. */
 export function countRejectedTransactions(db: AppDatabase): number {
   return cachedOn(db.connection, 'sync:rejectedTransactions', () => db.connection.prepare<[], number>(rejectedTransactionsSql).pluck()).get() ?? 0;
+}
+
+/** The sync screen's list of set-aside rows: the first ones, and the count of all for its headline. */
+export interface UnreadableRows {
+  readonly total: number;
+  readonly rows: readonly QuarantinedRow[];
 }
 
 export class SyncStatusQueries {
@@ -73,12 +79,13 @@ export class SyncStatusQueries {
     return this.db.watch(syncFactTables, () => this.facts(), signal ? { signal } : {});
   }
 
-  /** The pulled rows set aside as unreadable, oldest first, at most 50. */
-  quarantinedRows(): readonly QuarantinedRow[] {
-    return listQuarantine(this.db.connection, outboxProblemLimit);
+  /** The pulled rows set aside as unreadable, oldest first, at most 50, and how many there are in all. */
+  quarantinedRows(): UnreadableRows {
+    const connection = this.db.connection;
+    return { total: countQuarantine(connection), rows: listQuarantine(connection, outboxProblemLimit) };
   }
 
-  watchQuarantine(signal?: AbortSignal): AsyncGenerator<readonly QuarantinedRow[], void, undefined> {
+  watchQuarantine(signal?: AbortSignal): AsyncGenerator<UnreadableRows, void, undefined> {
     return this.db.watch(['sync_quarantine'], () => this.quarantinedRows(), signal ? { signal } : {});
   }
 

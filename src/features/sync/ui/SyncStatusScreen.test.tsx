@@ -88,15 +88,20 @@ describe('the sync status screen', () => {
     expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
     expect(screen.queryByTestId('sync-karantina')).toBeNull();
     const at = new Date('2026-01-05T02:00:00.000Z');
-    quarantine(page.sync.db.connection, quarantinedRow('products', 'p-1', 'Nilai abc tidak cocok untuk kolom products.price.', 'price', 'abc'), at);
+    quarantine(page.sync.db.connection, quarantinedRow('products', 'p-1', 'Nilai abc tidak cocok untuk kolom products.price.', 'price', 'abc', 'Kopi Susu'), at);
     quarantine(page.sync.db.connection, quarantinedRow('categories', 'c-1', 'Baris categories dari server tanpa id.', null, undefined), at);
     const row = await screen.findByTestId('sync-karantina-products-p-1');
-    expect(row).toHaveTextContent('Produk');
-    expect(row).toHaveTextContent('price: abc — Nilai abc tidak cocok untuk kolom products.price.');
+    expect(row).toHaveTextContent('Produk «Kopi Susu»');
+    expect(row).toHaveTextContent('Harga: abc — Nilai abc tidak cocok untuk kolom products.price.');
     expect(screen.getByTestId('sync-karantina-categories-c-1')).toHaveTextContent('Baris categories dari server tanpa id.');
+    // The headline tells of the rows set aside instead of "all sent".
+    expect(screen.getByTestId('sync-judul')).toHaveTextContent('2 data tidak terbaca');
     releaseQuarantine(page.sync.db.connection, 'products', 'p-1');
     await waitFor(() => expect(screen.queryByTestId('sync-karantina-products-p-1')).toBeNull());
     expect(screen.getByTestId('sync-karantina')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent('1 data tidak terbaca'));
+    releaseQuarantine(page.sync.db.connection, 'categories', 'c-1');
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).not.toHaveTextContent('tidak terbaca'));
   });
 
   it('names the reason of a failed cycle in the summary', async () => {

@@ -23,6 +23,8 @@ import {
   outboxProblemReason,
   outboxProblemTrailing,
   storePageUrl,
+  unreadableRowDetail,
+  unreadableRowTitle,
   type OutboxProblem,
 } from '../sync-screen-model';
 import { SyncModeSection } from './SyncModeSection';
@@ -49,7 +51,7 @@ function useCooldownTicker(waiting: boolean): void {
   }, [waiting]);
 }
 
-function statusIcon(blocked: boolean, status: SyncStatusOnPage | null, pending: number, lastSyncAt: number | null) {
+function statusIcon(blocked: boolean, status: SyncStatusOnPage | null, pending: number, lastSyncAt: number | null, unreadable: number) {
   if (blocked) return <ErrorIcon />;
   switch (status?.phase) {
     case 'running':
@@ -59,6 +61,7 @@ function statusIcon(blocked: boolean, status: SyncStatusOnPage | null, pending: 
     case 'failing':
       return <SyncProblemIcon />;
     default:
+      if (unreadable >= 1) return <SyncProblemIcon />;
       if (pending >= 1) return <CloudUploadIcon />;
       return lastSyncAt === null ? <CloudIcon /> : <CloudDoneIcon />;
   }
@@ -103,7 +106,8 @@ export function SyncStatusScreen() {
   const [state, setState] = useState<SyncStatusScreenState>(initialSyncStatusScreenState);
   const { values, status } = useSyncSummarySources();
   const problems = useSubscription(trpc.sync.problems.subscriptionOptions()).data ?? [];
-  const unreadable = useSubscription(trpc.sync.quarantine.subscriptionOptions()).data ?? [];
+  const unreadableRows = useSubscription(trpc.sync.quarantine.subscriptionOptions()).data ?? null;
+  const unreadable = unreadableRows?.rows ?? [];
   const device = useSubscription(trpc.sync.device.subscriptionOptions()).data ?? null;
   const webUrl = useQuery(trpc.host.info.queryOptions()).data?.webUrl ?? null;
   const syncNowMutation = useMutation(trpc.sync.syncNow.mutationOptions());
@@ -113,7 +117,7 @@ export function SyncStatusScreen() {
   useCooldownTicker(cooldown > 0);
 
   const schedulerRuns = status !== null;
-  const summary = summarizeSyncStatus({ ...summaryInputsOf(values, status, now), detailed: true });
+  const summary = summarizeSyncStatus({ ...summaryInputsOf(values, status, now), detailed: true, unreadable: unreadableRows?.total ?? 0 });
   const { blockingKey } = values;
 
   const syncNow = async () => {
@@ -163,7 +167,7 @@ export function SyncStatusScreen() {
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
             <IconBadge
               size={40}
-              icon={statusIcon(summary.blocked, status, values.pending, values.lastSyncAt)}
+              icon={statusIcon(summary.blocked, status, values.pending, values.lastSyncAt, unreadableRows?.total ?? 0)}
               {...(summary.blocked ? { color: schemeColors.error, background: schemeColors.errorContainer } : {})}
             />
             <Box sx={{ minWidth: 0 }}>
@@ -227,8 +231,8 @@ export function SyncStatusScreen() {
                 testId={`sync-karantina-${row.table}-${row.id}`}
                 icon={<ErrorIcon />}
                 iconColor={schemeColors.error}
-                title={outboxEntityLabel(row.table)}
-                subtitle={row.field === null ? row.reason : `${row.field}: ${row.value ?? ''} — ${row.reason}`}
+                title={unreadableRowTitle(row)}
+                subtitle={unreadableRowDetail(row)}
               />
             ))}
           </SettingsSection>

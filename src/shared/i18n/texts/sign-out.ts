@@ -36,4 +36,12 @@ export const signOutTexts: TextPart = {
     en: 'There are still {n} changes not sent. Signing out was stopped so they are not lost.',
     ms: 'Masih ada {n} perubahan yang belum dihantar. Log keluar dibatalkan supaya tidak hilang.',
   },
+  'Yang belum terkirim sekarang {n} perubahan, bukan {shown}. Keluar dibatalkan; coba lagi.': {
+    en: 'There are now {n} changes not sent, not {shown}. Signing out was stopped; try again.',
+    ms: 'Yang belum dihantar kini {n} perubahan, bukan {shown}. Log keluar dibatalkan; cuba lagi.',
+  },
+  'Konfirmasi menghapus perubahan yang belum terkirim sudah tidak berlaku. Coba keluar lagi.': {
+    en: 'The confirmation to delete the changes not sent is no longer valid. Try signing out again.',
+    ms: 'Pengesahan memadam perubahan yang belum dihantar tidak lagi sah. Cuba log keluar lagi.',
+  },
 };

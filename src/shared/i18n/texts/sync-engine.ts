@@ -52,5 +52,9 @@ export const syncEngineTexts: TextPart = {
     en: "next_revision {value} is past the server's revision {current}.",
     ms: 'next_revision {value} melepasi semakan pelayan {current}.',
   },
+  'next_revision {value} melewati baris halaman yang sampai {reach}.': {
+    en: "next_revision {value} is past the page's rows, which reach {reach}.",
+    ms: 'next_revision {value} melepasi baris halaman yang sampai {reach}.',
+  },
   '"changes" bukan objek tabel.': { en: '"changes" is not an object of tables.', ms: '"changes" bukan objek jadual.' },
 };

@@ -132,4 +132,18 @@ export const syncStatusTexts: TextPart = {
     en: 'These rows were set aside; the other data still came in. They are replaced as soon as the server sends a correct version.',
     ms: 'Baris ini diketepikan; data lain tetap masuk. Diganti secara automatik sebaik pelayan menghantar versi yang betul.',
   },
+  'Harga modal': { en: 'Cost price', ms: 'Harga kos' },
+  'Lacak stok': { en: 'Track stock', ms: 'Jejak stok' },
+  'Urutan': { en: 'Order', ms: 'Susunan' },
+  'Produk terkait': { en: 'Related products', ms: 'Produk berkaitan' },
+  'Atribut varian': { en: 'Variant attributes', ms: 'Atribut varian' },
+  'Cap waktu perubahan': { en: 'Change time stamp', ms: 'Cap masa perubahan' },
+  'Waktu diubah': { en: 'Time changed', ms: 'Masa diubah' },
+  'Waktu dibuat': { en: 'Time created', ms: 'Masa dibuat' },
+  'Waktu dihapus': { en: 'Time deleted', ms: 'Masa dipadam' },
+  '{n} data tidak terbaca': { en: '{n} rows could not be read', ms: '{n} data tidak dapat dibaca' },
+  'Baris dari server ini disisihkan; data lain tetap masuk. Lihat daftarnya di bawah.': {
+    en: 'These rows from the server were set aside; the other data still came in. See the list below.',
+    ms: 'Baris daripada pelayan ini diketepikan; data lain tetap masuk. Lihat senarainya di bawah.',
+  },
 };

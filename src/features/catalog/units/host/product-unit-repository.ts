@@ -14,6 +14,7 @@ import { findProductOutletPrice } from '../../host/catalog-lookups';
 import type { CatalogRepositoryDeps } from '../../host/catalog-repository';
 import type { CatalogWriteBatch } from '../../host/catalog-writes';
 import { runCatalogWrite, softDeleteRow } from '../../host/catalog-writes';
+import { mergeEditedRows, type ChildRowSpec } from '../../edited-children';
 import type { ProductPricing, ProductUnitPrice } from '../unit-pricing';
 import type { TierInput, UnitBarcodeMatch, UnitInput } from '../units-and-tiers';
 import { ProductUnitsException, tierKey, unitBarcodeMaxLength, unitNameMaxLength, validateUnitsAndTiers } from '../units-and-tiers';
@@ -166,15 +167,48 @@ export class ProductUnitRepository {
    * it, every step under the id of the stored step with its key (unit and minimum) or a new one, rows left out are
    * soft-deleted and rows sent again revived, and the outbox changes are stored with them.
    */
-  async saveUnitsAndTiers(productId: string, tiers: readonly TierInput[], units: readonly UnitInput[]): Promise<void> {
+  async saveUnitsAndTiers(
+    productId: string,
+    givenTiers: readonly TierInput[],
+    givenUnits: readonly UnitInput[],
+    loaded?: LoadedUnitsAndTiers,
+  ): Promise<void> {
     const product = select(this.db.connection, products, 'WHERE id = ? LIMIT 1').get(productId);
     if (product === undefined) throw new ProductUnitsException(translate('Produk tidak ditemukan.'));
+    // What the user left as the screen loaded it keeps the rows stored now: another device's edit stands.
+    const { units, tiers } = loaded === undefined ? { units: givenUnits, tiers: givenTiers } : keptUnitsAndTiers(this.db.connection, productId, givenUnits, givenTiers, loaded);
     validateUnitsAndTiers(product.unit, tiers, units);
     await runCatalogWrite(this.#deps, (batch) => {
       writeUnits(batch, productId, units);
       writeTiers(batch, productId, tiers);
     });
   }
+}
+
+/** A product's units and steps as the screen loaded them, in the save's shape. */
+export interface LoadedUnitsAndTiers {
+  readonly units: readonly UnitInput[];
+  readonly tiers: readonly TierInput[];
+}
+
+const unitSpec: ChildRowSpec<UnitInput> = { key: (unit) => unit.id, fields: ['name', 'factor', 'price', 'barcode', 'isActive'] };
+const tierSpec: ChildRowSpec<TierInput> = { key: (tier) => tierKey(tier.unitId, roundQuantity(tier.minQuantity)), fields: ['price'] };
+
+/** The screen's lists with each field the user left as loaded taken from the rows stored now. */
+function keptUnitsAndTiers(
+  connection: Database.Database,
+  productId: string,
+  units: readonly UnitInput[],
+  tiers: readonly TierInput[],
+  loaded: LoadedUnitsAndTiers,
+): { units: UnitInput[]; tiers: TierInput[] } {
+  const storedUnits = select(connection, productUnits, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY sort_order, rowid')
+    .all(productId)
+    .map((row): UnitInput => ({ id: row.id, name: row.name, factor: row.factor, price: row.price, barcode: row.barcode ?? '', isActive: row.isActive }));
+  const storedTiers = select(connection, productPriceTiers, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY rowid')
+    .all(productId)
+    .map((row): TierInput => ({ unitId: row.unitId, minQuantity: row.minQuantity, price: row.price }));
+  return { units: mergeEditedRows(unitSpec, loaded.units, units, storedUnits), tiers: mergeEditedRows(tierSpec, loaded.tiers, tiers, storedTiers) };
 }
 
 function writeUnits(batch: CatalogWriteBatch, productId: string, units: readonly UnitInput[]): void {

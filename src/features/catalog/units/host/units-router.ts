@@ -51,10 +51,18 @@ export const unitsRouter = router({
     yield* ctx.scope.get(productUnitSummaryProvider)(input.productId, signal);
   }),
   save: catalogEditorProcedure
-    .input(z.strictObject({ productId: rowIdInput, units: z.array(unitInput).max(200), tiers: z.array(tierInput).max(1000) }))
+    .input(
+      z.strictObject({
+        productId: rowIdInput,
+        units: z.array(unitInput).max(200),
+        tiers: z.array(tierInput).max(1000),
+        // The lists as the screen loaded them: what the user left alone keeps the rows stored at the save.
+        loaded: z.strictObject({ units: z.array(unitInput).max(200), tiers: z.array(tierInput).max(1000) }).optional(),
+      }),
+    )
     .mutation(({ ctx, input }) =>
       editorWrite(ctx, 'ritel.satuan_grosir', translate('Satuan & harga grosir gagal disimpan. Coba lagi.'), () =>
-        ctx.scope.get(productUnitRepositoryService).saveUnitsAndTiers(input.productId, input.tiers, input.units),
+        ctx.scope.get(productUnitRepositoryService).saveUnitsAndTiers(input.productId, input.tiers, input.units, input.loaded),
       ),
     ),
 });

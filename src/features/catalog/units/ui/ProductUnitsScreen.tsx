@@ -1,3 +1,4 @@
+import type { TierInput, UnitInput } from '../units-and-tiers';
 import { ManagersOnly } from '../../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -85,6 +86,7 @@ function ProductUnits({ productId }: { readonly productId: string }) {
   const save = useMutation(trpc.catalog.units.save.mutationOptions());
   const [form, setForm] = useState<UnitsForm | null>(null);
   const [edited, setEdited] = useState<ReadonlySet<string>>(new Set());
+  const [loadedLists, setLoadedLists] = useState<{ units: UnitInput[]; tiers: TierInput[] } | undefined>(undefined);
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -92,12 +94,15 @@ function ProductUnits({ productId }: { readonly productId: string }) {
   const product = view?.product ?? null;
   useEffect(() => {
     if (form !== null || view === undefined || view.product === null) return;
-    setForm({
+    const opened: UnitsForm = {
       units: view.units.map(unitDraftOf),
       tiers: view.tiers.map((tier) => tierDraftOf(tier, newRowId())),
       hadUnits: view.units.length > 0,
       hadTiers: view.tiers.length > 0,
-    });
+    };
+    setForm(opened);
+    // The lists as opened: the save keeps another device's edits of the rows the user leaves alone.
+    setLoadedLists({ units: unitInputsOf(opened.units), tiers: tierInputsOf(opened.tiers) });
   }, [form, view]);
 
   const baseUnitShown = displayUnitWord(product?.unit ?? '');
@@ -154,7 +159,7 @@ function ProductUnits({ productId }: { readonly productId: string }) {
     const tiers = tierInputsOf(form.tiers);
     setSaving(true);
     try {
-      await save.mutateAsync({ productId, units, tiers });
+      await save.mutateAsync(loadedLists === undefined ? { productId, units, tiers } : { productId, units, tiers, loaded: loadedLists });
       if (!shown.current) return;
       showSnack(store, translate('Satuan & harga grosir disimpan.'), { tone: ToastTone.success });
       navigation.back();
