@@ -3,6 +3,7 @@ import { cartLine } from '../cart/cart-model';
 import type { CartLine } from '../cart/cart-model';
 import type { PaymentKind } from '../../core/db/tables/system';
 import { formatMoney, formatPercent } from '../../shared/format';
+import { isMemberTender } from '../payment-methods/payment-kinds';
 import { translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { LaundryException } from './laundry-model';
@@ -56,7 +57,7 @@ export interface RefundPayment {
 /** None when nothing goes back; kasbon, points, balance or no method refused. */
 export function resolveRefundMethod(amount: number, method: Pick<LaundryIntakePayment, 'methodId' | 'methodName' | 'kind'> | null): RefundPayment | null {
   if (amount < 1) return null;
-  if (method === null || method.kind === 'kasbon' || method.kind === 'points' || method.kind === 'balance') {
+  if (method === null || isMemberTender(method.kind)) {
     throw new LaundryException(translate('Pilih cara mengembalikan {nilai}.', { nilai: formatMoney(amount) }));
   }
   return { amount, paymentMethodId: method.methodId, kind: method.kind, name: method.methodName };

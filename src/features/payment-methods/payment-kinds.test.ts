@@ -1,11 +1,23 @@
 import { PaymentKind } from '../../core/db/tables/system';
 import { currentLanguage, translate } from '../../shared/i18n';
-import { editablePaymentKinds, mayTogglePaymentMethod, paymentKindFromCode, paymentKindLabel, paymentKinds } from './payment-kinds';
+import {
+  editablePaymentKinds,
+  mayTogglePaymentMethod,
+  paymentKindFromCode,
+  paymentKindLabel,
+  paymentKinds,
+  withoutMemberTenders,
+} from './payment-kinds';
 
 describe('payment kinds', () => {
   it('are the stored kinds in their order, and the editor offers none of the member tenders', () => {
     expect(paymentKinds).toEqual(PaymentKind.members);
     expect(editablePaymentKinds.filter((kind) => ['kasbon', 'points', 'balance'].includes(kind))).toEqual([]);
+  });
+
+  it('leave the member tenders out of the ways money is handed back, keeping the rest in order', () => {
+    const methods = paymentKinds.map((kind) => ({ id: kind, kind }));
+    expect(withoutMemberTenders([{ id: 'x', kind: 'Cash' }, ...methods]).map((method) => method.id)).toEqual(['x', ...editablePaymentKinds]);
   });
 
   it.each([

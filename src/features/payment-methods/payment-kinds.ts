@@ -21,6 +21,21 @@ export const paymentKinds: readonly PaymentKind[] = Object.freeze([
  */
 export const editablePaymentKinds: readonly PaymentKind[] = Object.freeze(['cash', 'transfer', 'qris', 'card', 'ewallet', 'other']);
 
+const memberTenderKinds: ReadonlySet<string> = new Set<PaymentKind>(['kasbon', 'points', 'balance']);
+
+/** Kasbon, points or balance: a member's tender, settled against the customer's account rather than handed over. */
+export function isMemberTender(kind: string): boolean {
+  return memberTenderKinds.has(kind);
+}
+
+/**
+ * The methods money can be handed back or taken through at the counter: a refund, a deposit or a settlement never
+ * goes to kasbon, points or balance as if it were a method of the outlet's own.
+ */
+export function withoutMemberTenders<T extends { readonly kind: string }>(methods: readonly T[]): T[] {
+  return methods.filter((method) => !isMemberTender(method.kind));
+}
+
 /** The kind of a stored code, compared exactly ("Cash" is no code); any other text, or none, is `other`. */
 export function paymentKindFromCode(code: string | null | undefined): PaymentKind {
   return parseEnum(paymentKinds, code, 'other');

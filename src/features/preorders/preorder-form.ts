@@ -1,5 +1,6 @@
 import { copyCartLine, lineMergeKey } from '../cart/cart-model';
 import type { CartLine } from '../cart/cart-model';
+import { withoutMemberTenders } from '../payment-methods/payment-kinds';
 import { lineAmounts } from '../pricing/line-prices';
 import { percentOfAmount } from '../pricing/money-arithmetic';
 
@@ -54,7 +55,7 @@ export const balanceOptionId = '_saldo';
 
 /** The active methods, then the balance when it is switched on and the linked customer has some. */
 export function depositMethodOptions(methods: readonly DepositMethodOption[], balance: number, balanceOn: boolean, balanceName: string): DepositMethodOption[] {
-  const options = methods.filter((method) => method.kind !== 'kasbon' && method.kind !== 'points' && method.kind !== 'balance');
+  const options = withoutMemberTenders(methods);
   if (balanceOn && balance > 0) options.push({ id: balanceOptionId, name: balanceName, kind: 'balance' });
   return options;
 }

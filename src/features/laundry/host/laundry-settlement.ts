@@ -10,7 +10,7 @@ import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
-import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
+import { isMemberTender, paymentKindFromCode } from '../../payment-methods/payment-kinds';
 import type { ShiftRepository } from '../../shift/host/shift-repository';
 import { LaundryException } from '../laundry-model';
 import type { LaundryOrder } from '../laundry-model';
@@ -70,7 +70,7 @@ export function writeLaundryNotaPayment(deps: LaundrySettlementDeps, request: La
   const { repository } = deps;
   const { actor, amount, method } = request;
   if (!Number.isSafeInteger(amount) || amount < 1) throw new LaundryException(translate('Jumlah pelunasan harus lebih dari nol.'));
-  if (method.kind === 'kasbon' || method.kind === 'points' || method.kind === 'balance') throw new LaundryException(translate('Pilih cara bayar.'));
+  if (isMemberTender(method.kind)) throw new LaundryException(translate('Pilih cara bayar.'));
   const cash = method.kind === 'cash';
   if (cash && actor.openShiftId === null) throw new LaundryException(translate('Buka shift dulu untuk menerima tunai.'));
   const now = (deps.now ?? (() => new Date()))();

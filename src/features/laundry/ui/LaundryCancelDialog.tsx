@@ -17,6 +17,7 @@ import type { ManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { cancelPolicyLabel, checkCancelDialog, policyRefundAmount, refundAmountLocked } from '../laundry-cancel';
 import { LockOutlinedIcon } from './laundry-icons';
+import { withoutMemberTenders } from '../../payment-methods/payment-kinds';
 
 /** What the dialog closes with: the approval given to change the amount, the method, the reason and the amount. */
 export interface LaundryCancelAnswer {
@@ -40,9 +41,7 @@ export interface LaundryCancelDialogProps {
 export function LaundryCancelDialog({ controls, paid, voidsWhenAllReturned, policy, approveChange }: LaundryCancelDialogProps) {
   const trpc = useTRPC();
   const shown = useShownRef();
-  const methods = (useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []).filter(
-    (method) => method.kind !== 'kasbon' && method.kind !== 'points' && method.kind !== 'balance',
-  );
+  const methods = withoutMemberTenders(useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []);
   const [reason, setReason] = useState('');
   const [amountText, setAmountText] = useState(() => (paid < 1 ? '' : formatSignedNumber(policyRefundAmount(policy, paid))));
   const [picked, setPicked] = useState<string | null>(null);

@@ -42,6 +42,7 @@ import { AddIcon, DeleteIcon, LockOutlinedIcon, ReceiptOutlinedIcon } from './la
 import { openLaundryLineEditor, openLaundryServicePicker } from './laundry-line-sheets';
 import { laundryRefusalMessage } from './laundry-refusal';
 import { useLaundryOrder, useLaundrySettings } from './use-laundry';
+import { withoutMemberTenders } from '../../payment-methods/payment-kinds';
 
 const muted = schemeColors.onSurfaceVariant;
 const tabular = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
@@ -232,9 +233,7 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
   const approveLower = useManagerApproval(laundryCorrectionLowerApproval);
   const settings = useLaundrySettings() ?? defaultLaundrySettings;
   const taxSettings = readyTaxSettings(useTaxConfig()) ?? previewTaxesOff;
-  const methods = (useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []).filter(
-    (method) => method.kind !== 'kasbon' && method.kind !== 'points' && method.kind !== 'balance',
-  );
+  const methods = withoutMemberTenders(useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []);
   const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());
   const [added, setAdded] = useState<readonly LaundryLineDraft[]>([]);
   const [picked, setPicked] = useState<string | null>(null);

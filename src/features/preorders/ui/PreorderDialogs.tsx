@@ -20,6 +20,7 @@ import type { DepositMethodOption } from '../preorder-form';
 import { amountDueAtPickup, currentCustomerId, PreorderException } from '../preorder-model';
 import type { Preorder } from '../preorder-model';
 import { DepositMethodChips } from './PreorderFormScreen';
+import { withoutMemberTenders } from '../../payment-methods/payment-kinds';
 
 /** "Terima DP": a further deposit on an open pre-order with a customer; refusals stay in the sheet. */
 export function PreorderDepositSheet({ controls, preorder }: { readonly controls: DialogControls<boolean>; readonly preorder: Preorder }) {
@@ -119,9 +120,7 @@ function policyLabel(policy: PreorderCancelPolicy): string {
 /** "Batalkan pesanan": the reason and, with a deposit held, how much goes back and how, under the shop's policy. */
 export function PreorderCancelDialog({ controls, held, fromBalance, policy }: PreorderCancelDialogProps) {
   const trpc = useTRPC();
-  const methods = (useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []).filter(
-    (method) => method.kind !== 'kasbon' && method.kind !== 'points' && method.kind !== 'balance',
-  );
+  const methods = withoutMemberTenders(useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []);
   const start = cancelRefundStart(policy, held);
   const [reason, setReason] = useState('');
   const [refundText, setRefundText] = useState(() => formatSignedNumber(start.amount));
