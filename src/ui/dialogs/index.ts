@@ -9,6 +9,6 @@ export { askUnsavedChanges, confirmDelete, pickDateRange, pickReason, useDialogs
 export type { PickReasonOptions } from './use-dialogs';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
-export { pickDate, pickTime } from './pick-date-time';
-export type { PickDateOptions } from './pick-date-time';
+export { pickDate, pickDueAt, pickTime } from './pick-date-time';
+export type { PickDateOptions, PickDueAtOptions } from './pick-date-time';
 export type { PickedTime } from './TimePickerDialog';

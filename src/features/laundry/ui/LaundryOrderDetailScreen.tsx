@@ -2,26 +2,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
 import { formatMoney } from '../../../shared/format';
-import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
-import { instantFromLocalDateTime, localCalendarDate, addLocalDays, localDateTimeParts } from '../../../shared/time';
 import { openDialog } from '../../../ui/dialogs';
-import { pickDate, pickTime } from '../../../ui/dialogs/pick-date-time';
+import { pickDueAt } from '../../../ui/dialogs/pick-date-time';
 import { RecordDetailFrame } from '../../../ui/layout/RecordDetailFrame';
 import { RecordStatePage } from '../../../ui/layout/RecordStatePage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
-import { showToast, ToastTone } from '../../../ui/toasts';
+import { ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import { currentMinuteAtom } from '../../open-bills/ui/bill-age-ui';
 import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
-import { useSendDocumentByWhatsapp } from '../../receipt-sharing/ui/use-receipt-sharing';
-import { whatsappNumber } from '../../receipt-sharing/whatsapp-number';
+import { useRecordDetailActions } from '../../receipt-sharing/ui/use-record-detail-actions';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
-import { useShownRef } from '../../staff/ui/use-staff';
 import { isOverdueNota } from '../laundry-board';
 import { laundryPickupUnpaidApproval } from '../laundry-model';
 import type { LaundryOrder } from '../laundry-model';
@@ -67,19 +62,13 @@ export function LaundryOrderDetailScreen({ order, now }: { readonly order: Laund
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
-  const shown = useShownRef();
+  const { shown, busy, toast, guard, sendWhatsapp: sendParts } = useRecordDetailActions();
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
-  const sendDocument = useSendDocumentByWhatsapp();
   const approvePickUp = useManagerApproval(laundryPickupUnpaidApproval);
   const approveCancel = useManagerApproval(laundryCancelApproval);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const status = order.progress.status;
   const overdue = isOverdueNota(order, now);
 
-  const toast = (message: string, tone: ToastTone, action?: { label: string; onPressed: () => void }) => {
-    if (shown.current) showToast(store, message, { tone, ...(action === undefined ? {} : { action }) });
-  };
   /** A refusal as an error toast; any other failure passes on. */
   const refusedAsToast = (failure: unknown) => {
     const message = laundryRefusalMessage(failure);
@@ -87,29 +76,16 @@ export function LaundryOrderDetailScreen({ order, now }: { readonly order: Laund
     toast(message, ToastTone.error);
   };
 
-  const runBusy = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (failure) {
-      refusedAsToast(failure);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const runBusy = (action: () => Promise<void>) =>
+    guard(async () => {
+      try {
+        await action();
+      } catch (failure) {
+        refusedAsToast(failure);
+      }
+    });
 
-  const sendWhatsapp = async (id: string, ready: boolean) => {
-    const parts = await client.laundry.whatsapp.mutate({ id, ready });
-    if (!shown.current) return;
-    if (parts.kind === 'missing') {
-      toast(parts.message, ToastTone.warning);
-      return;
-    }
-    await sendDocument(parts, parts.phone === null ? null : whatsappNumber(parts.phone, currentCurrency.get().code));
-  };
+  const sendWhatsapp = async (id: string, ready: boolean) => sendParts(await client.laundry.whatsapp.mutate({ id, ready }));
 
   const advanceStatus = (target: 'washing' | 'ironing' | 'ready') =>
     runBusy(async () => {
@@ -131,20 +107,14 @@ export function LaundryOrderDetailScreen({ order, now }: { readonly order: Laund
   const revertStatus = () => runBusy(() => client.laundry.revertStatus.mutate({ id: order.id }));
 
   const changeDue = async () => {
-    const at = new Date();
-    const start = order.progress.dueAt.getTime() < at.getTime() ? at : order.progress.dueAt;
-    const day = await pickDate(store, {
+    const dueAt = await pickDueAt(store, {
       title: translate('Estimasi selesai'),
-      initial: localCalendarDate(start),
-      first: localCalendarDate(order.occurredAt),
-      last: localCalendarDate(addLocalDays(at, 60)),
+      due: order.progress.dueAt,
+      first: order.occurredAt,
+      daysAhead: 60,
+      stillShown: () => shown.current,
     });
-    if (day === null || !shown.current) return;
-    const parts = localDateTimeParts(order.progress.dueAt);
-    const time = await pickTime(store, translate('Estimasi selesai'), parts.hour * 60 + parts.minute);
-    if (time === null || !shown.current) return;
-    const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
-    const dueAt = instantFromLocalDateTime({ year, month, day: dayOfMonth, hour: time.hour, minute: time.minute });
+    if (dueAt === null) return;
     await runBusy(() => client.laundry.changeDue.mutate({ id: order.id, dueAt: dueAt.toISOString() }));
   };
 

@@ -3,14 +3,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../shared/format';
 import { shortPreorderNumber } from '../../../shared/format/order-number';
-import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
-import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
-import { pickDate, pickTime } from '../../../ui/dialogs';
+import { pickDueAt } from '../../../ui/dialogs';
 import { CheckCircleIcon } from '../../../ui/icons/material-icons';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { RecordStatePage } from '../../../ui/layout/RecordStatePage';
@@ -19,15 +17,13 @@ import type { RecordMenuEntry } from '../../../ui/layout/RecordDetailFrame';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
-import { showToast, ToastTone } from '../../../ui/toasts';
+import { ToastTone } from '../../../ui/toasts';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { currentMinuteAtom } from '../../open-bills/ui/bill-age-ui';
 import { formatTicketTime } from '../../printing/receipt-time';
 import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
-import { useSendDocumentByWhatsapp } from '../../receipt-sharing/ui/use-receipt-sharing';
-import { whatsappNumber } from '../../receipt-sharing/whatsapp-number';
+import { useRecordDetailActions } from '../../receipt-sharing/ui/use-record-detail-actions';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
-import { useShownRef } from '../../staff/ui/use-staff';
 import type { PreorderStatus } from '../../../core/db/tables/online/preorder-codes';
 import { cancelledMessage, preorderCancelApproval } from '../preorder-cancel';
 import { preorderListEntryOf } from '../preorder-list';
@@ -159,12 +155,9 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
-  const shown = useShownRef();
+  const { shown, busy, toast, guard, sendWhatsapp: sendParts } = useRecordDetailActions();
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
-  const sendDocument = useSendDocumentByWhatsapp();
   const approveCancel = useManagerApproval(preorderCancelApproval);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const { progress } = preorder;
   const status = progress.status;
   const open = isPreorderOpen(progress);
@@ -172,25 +165,14 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const nomor = shortPreorderNumber(preorder.orderNo);
   const delivery = preorder.fulfillment === 'delivery';
 
-  const toast = (message: string, tone: ToastTone) => {
-    if (shown.current) showToast(store, message, { tone });
-  };
-
   /** One guarded action at a time; its refusal as an error toast, a note as a warning after the message. */
-  const runAction = async (action: () => Promise<Answer>, message: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const runAction = (action: () => Promise<Answer>, message: string) =>
+    guard(async () => {
       const answer = await action();
       if (answer.kind === 'refused') toast(answer.message, ToastTone.error);
       else if (answer.note == null) toast(message, ToastTone.success);
       else toast(`${message} ${answer.note}`, ToastTone.warning);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   const advance = (target: 'inProgress' | 'ready') =>
     runAction(
@@ -198,38 +180,25 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
       target === 'inProgress' ? translate('Pesanan {nomor} diproses. Tiket dapur dikirim.', { nomor }) : translate('Pesanan {nomor} siap.', { nomor }),
     );
 
-  const payAtCashier = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const payAtCashier = () =>
+    guard(async () => {
       const answer = await client.preorderDetail.toTill.mutate({ id: preorder.id });
       if (!shown.current) return;
       if (answer.kind === 'opened') navigation.go('/kasir/bayar');
       else if (answer.kind === 'gone') toast(translate('Pesanan ini sudah tidak ada.'), ToastTone.warning);
       else if (answer.kind === 'cartBusy') toast(translate('Keranjang kasir sedang berisi pesanan lain. Simpan atau selesaikan dulu.'), ToastTone.warning);
       else toast(answer.message, ToastTone.error);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   const changePickupTime = async () => {
-    const at = new Date();
-    const due = progress.dueAt;
-    const day = await pickDate(store, {
+    const dueAt = await pickDueAt(store, {
       title: translate('Ubah waktu ambil'),
-      initial: localCalendarDate(due.getTime() < at.getTime() ? at : due),
-      first: localCalendarDate(at),
-      last: localCalendarDate(addLocalDays(at, 365)),
+      due: progress.dueAt,
+      first: new Date(),
+      daysAhead: 365,
+      stillShown: () => shown.current,
     });
-    if (day === null || !shown.current) return;
-    const parts = localDateTimeParts(due);
-    const time = await pickTime(store, translate('Ubah waktu ambil'), parts.hour * 60 + parts.minute);
-    if (time === null || !shown.current) return;
-    const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
-    const dueAt = instantFromLocalDateTime({ year, month, day: dayOfMonth, hour: time.hour, minute: time.minute });
+    if (dueAt === null) return;
     await runAction(() => client.preorderDetail.changeDue.mutate({ id: preorder.id, dueAt: dueAt.toISOString() }), translate('Waktu ambil diubah.'));
   };
 
@@ -270,15 +239,7 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
       toast(failure instanceof Error ? failure.message : String(failure), ToastTone.error);
     });
 
-  const sendWhatsapp = async (ready: boolean) => {
-    const parts = await client.preorderDetail.whatsapp.mutate({ id: preorder.id, ready });
-    if (!shown.current) return;
-    if (parts.kind === 'missing') {
-      toast(parts.message, ToastTone.warning);
-      return;
-    }
-    await sendDocument(parts, parts.phone === null ? null : whatsappNumber(parts.phone, currentCurrency.get().code));
-  };
+  const sendWhatsapp = async (ready: boolean) => sendParts(await client.preorderDetail.whatsapp.mutate({ id: preorder.id, ready }));
 
   const onMenu = (value: MenuValue) => {
     switch (value) {
