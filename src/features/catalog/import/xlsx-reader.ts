@@ -1,5 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
-import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
 /*
@@ -303,6 +303,7 @@ export class SheetRowsReader implements XmlHandler {
     const cells: SheetCell[] = [];
     for (let column = 0; column < width; column++) cells.push(this.#cells.get(column) ?? { text: '', numeric: false });
     this.rows.push({ row: this.#row, cells });
+    checkSheetRowCount(this.rows.length);
   }
 }
 
