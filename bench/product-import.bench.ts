@@ -1,23 +1,36 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { AppCurrency } from '../src/shared/format';
 import { buildXlsxPackage } from '../src/shared/spreadsheet/xlsx-writer';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
 import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys } from '../src/features/catalog/import/import-checks';
-import { readImportFile } from '../src/features/catalog/import/import-sheet';
+import { importMaxRows, readImportFile } from '../src/features/catalog/import/import-sheet';
 import { CatalogImportWriter } from '../src/features/catalog/host/import-writer';
 import { openCatalogTest, testActorId } from '../src/features/catalog/host/testing';
 import { median, ratioLine } from './bench-figures';
 
-// The product import's three heavy steps: reading and checking a 20 MiB CSV and a 50 000-row workbook (each against
+// The product import's three heavy steps: reading and checking a CSV of the row cap's length and a 50 000-row workbook (each against
 // decoding the same bytes as text, or inflating nothing but the worksheet), and writing 10 000 ready rows with
 // their opening stock (against inserting the same products bare in one transaction). The workbook's reader is
 // also held to memory flat in the sheet's size: the heap it grows by, per row, for 5 000 and for 50 000 rows.
+const root = path.resolve(import.meta.dirname, '..');
 const header = ['Nama produk', 'Kategori', 'Harga jual', 'HPP', 'Stok awal', 'Barcode', 'SKU', 'Satuan'];
 const row = (i: number) => [`Produk nomor ${i}`, `Kategori ${i % 40}`, 1000 + (i % 5000), 800, (i % 7) + 0.5, `899${String(i).padStart(10, '0')}`, `SKU-${i}`, 'pcs'];
 
 let csv = header.join(',') + '\n';
-for (let i = 0; csv.length < 20 * 1024 * 1024 - 200; i++) csv += row(i).join(',') + '\n';
+for (let i = 0; i < importMaxRows; i++) csv += row(i).join(',') + '\n';
 const csvBytes = new TextEncoder().encode(csv);
+/** One 20 MiB import read in its own process (see its file), as the host's import would hold it. */
+function importMemory(kind: 'short' | 'long'): string {
+  const output = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(root, 'bench/support/import-memory-child.ts'), kind], { cwd: root, encoding: 'utf8', maxBuffer: 1_048_576 });
+  const r = JSON.parse(output.trim().split('\n').at(-1)!) as { fileMiB: number; ok: boolean; rows: number; ms: number; peakGrowth: number; heldHeap: number; afterHeap: number };
+  const what = kind === 'short' ? 'short rows' : `the cap's ${importMaxRows} rows`;
+  return (
+    `import read of ${r.fileMiB.toFixed(1)} MiB of ${what} (${r.ok ? `${r.rows} rows kept` : 'refused past the row cap'}): ${r.ms.toFixed(0)} ms, ` +
+    `peak RSS growth ${r.peakGrowth.toFixed(0)} MiB, heap kept ${Math.max(0, r.heldHeap).toFixed(0)} MiB, ${Math.max(0, r.afterHeap).toFixed(0)} MiB once let go (at most 300 MiB: ${r.peakGrowth <= 300 ? 'within' : 'OVER'})`
+  );
+}
 const workbookOf = (rows: number) => buildXlsxPackage([{ name: 'Produk', rows: [header, ...Array.from({ length: rows }, (_, i) => row(i))] }]);
 const workbook = workbookOf(50_000);
 const smallWorkbook = workbookOf(5_000);
@@ -39,9 +52,11 @@ function heapGrowthPerRow(bytes: Uint8Array, rows: number): number {
 }
 
 afterAll(() => {
-  console.log(ratioLine(`read and check a ${(csvBytes.length / 1048576).toFixed(1)} MiB CSV`, median(times.csv), 'decoding it as text', median(times.decode), 'at most 40'));
-  console.log(ratioLine('read and check a 50 000-row workbook', median(times.xlsx), 'reading the 20 MiB CSV', median(times.csv), 'at most 3'));
+  console.log(ratioLine(`read and check a ${(csvBytes.length / 1048576).toFixed(1)} MiB CSV of ${importMaxRows} rows`, median(times.csv), 'decoding it as text', median(times.decode), 'at most 40'));
+  console.log(ratioLine('read and check a 50 000-row workbook', median(times.xlsx), 'reading the CSV', median(times.csv), 'at most 3'));
   console.log(ratioLine('write 10 000 import rows with opening stock', median(times.write), 'inserting them bare', median(times.bare), 'at most 15'));
+  console.log(importMemory('short'));
+  console.log(importMemory('long'));
   const small = heapGrowthPerRow(smallWorkbook, 5_000);
   const large = heapGrowthPerRow(workbook, 50_000);
   console.log(`workbook reader heap per row: ${small.toFixed(0)} B at 5 000 rows, ${large.toFixed(0)} B at 50 000 rows; ratio ${(large / small).toFixed(2)} (at most 1.5: flat in the sheet's size)`);

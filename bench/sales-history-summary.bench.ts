@@ -39,17 +39,20 @@ function shopWith(sales: number): { kit: SaleTestKit; queries: SaleQueries; writ
 }
 
 const shops = { large: shopWith(100_000), small: shopWith(1_000) };
-const times = { large: [] as number[], small: [] as number[] };
+const times = { large: [] as number[], small: [] as number[], searchLarge: [] as number[], searchSmall: [] as number[] };
+// A receipt searched for: one sale (and its void) among the period's.
+const searched: SalesHistoryFilter = { ...filter, search: 'A-750' };
 
-function timed(shop: (typeof shops)['large']): number {
+function timed(shop: (typeof shops)['large'], shown: SalesHistoryFilter = filter): number {
   shop.write();
   const began = performance.now();
-  shop.queries.historySummary(filter, zone);
+  shop.queries.historySummary(shown, zone);
   return performance.now() - began;
 }
 
 afterAll(() => {
   console.log(ratioLine('the history totals of 30 days after a new sale, 100 000 sales in the period', median(times.large), 'the same with 1 000', median(times.small), 'at most 3, and under 20 ms'));
+  console.log(ratioLine('the history totals of 30 days with a receipt search, 100 000 sales in the period', median(times.searchLarge), 'the same with 1 000', median(times.searchSmall), 'under 20 ms'));
   shops.large.kit.close();
   shops.small.kit.close();
 });
@@ -60,6 +63,8 @@ describe('the history totals', () => {
     () => {
       times.large.push(timed(shops.large));
       times.small.push(timed(shops.small));
+      times.searchLarge.push(timed(shops.large, searched));
+      times.searchSmall.push(timed(shops.small, searched));
     },
     { iterations: ROUNDS, time: 0, warmupIterations: 5, warmupTime: 0 },
   );

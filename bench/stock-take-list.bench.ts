@@ -1,7 +1,11 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { ProductStockSummary } from '../src/features/stock/stock-summary';
 import { buildStockTakeList, matchesStockQuery } from '../src/features/stock/stock-take-list';
-import { median } from './bench-figures';
+import { buildStockMovementCompanion, type StockActor } from '../src/core/db/tables/customers/stock';
+import { openTestSync } from '../src/core/sync/testing';
+import { StockRepository } from '../src/features/stock/host/stock-repository';
+import type { StockRowsChange } from '../src/features/stock/stock-take-list';
+import { median, ratioLine } from './bench-figures';
 
 // A grocery counts thousands of rows: the stock take's list is built again on every keystroke of its search. The
 // case builds the list of 20 000 keys (a fifth of them variants of a few hundred products) and filters it by a query.
@@ -42,4 +46,51 @@ describe('the stock-take list of 20 000 keys', () => {
 
 afterAll(() => {
   for (const [name, list] of times) console.log(`stock-take list, 20 000 keys, ${name}: median ${median(list).toFixed(2)} ms`);
+});
+
+// A sale reaching the host while a stock take is open, at 50 000 products: the answer the screens get (the rows of
+// the products the sale moved) beside the whole list the screens used to be sent after every change.
+const shopProducts = 50_000;
+const actor: StockActor = { outletId: 'o-1', deviceId: 'd-1', userId: 'owner-1', userName: 'Sari' };
+const shop = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
+const shopRepo = new StockRepository(shop.db, shop.recorder, { now: () => shop.now });
+shop.db.transaction(() => {
+  const insert = shop.db.connection.prepare('INSERT INTO products (id, name, price, track_stock) VALUES (?, ?, 1000, 1)');
+  for (let i = 0; i < shopProducts; i++) insert.run(`p-${i}`, `Barang ${i}`);
+});
+const changes = shopRepo.watchStockRowChanges('o-1');
+const changeFigures = { whole: [] as number[], wholeBytes: 0, change: [] as number[], changeBytes: [] as number[] };
+let sold = 0;
+
+describe('a sale while a stock take of 50 000 products is open', () => {
+  bench(
+    'the whole list, as before',
+    () => {
+      const began = performance.now();
+      const rows = shopRepo.loadStockRows('o-1');
+      changeFigures.whole.push(performance.now() - began);
+      changeFigures.wholeBytes = JSON.stringify(rows).length;
+    },
+    { iterations: 5, time: 0, warmupIterations: 1 },
+  );
+  bench(
+    'the rows the sale moved',
+    async () => {
+      if (sold === 0) await changes.next();
+      const productId = `p-${(sold++ * 7919) % shopProducts}`;
+      shopRepo.applyStockChanges([buildStockMovementCompanion(actor, { productId, variantId: null, type: 'sale', quantity: -1, unitCost: null, occurredAt: shop.now })]);
+      const began = performance.now();
+      const next = await changes.next();
+      changeFigures.change.push(performance.now() - began);
+      changeFigures.changeBytes.push(JSON.stringify(next.value as StockRowsChange).length);
+    },
+    { iterations: 50, time: 0, warmupIterations: 2 },
+  );
+});
+
+afterAll(async () => {
+  console.log(ratioLine('a sale while a stock take is open, 50 000 products: the changed rows', median(changeFigures.change), 'loading the whole list', median(changeFigures.whole), 'at most 5 ms'));
+  console.log(`sent to the page per sale: ${Math.max(...changeFigures.changeBytes)} B, against ${changeFigures.wholeBytes} B for the whole list (at most 10 240 B)`);
+  await changes.return(undefined);
+  shop.close();
 });

@@ -151,3 +151,52 @@ export function stockTakeSummaryText(
   }
   return translate('Nilai selisih belum bisa dihitung: HPP belum ada.');
 }
+
+/**
+ * What the stock take, transfer and stock-in screens are sent of the stock rows: the whole list, or the rows of
+ * the products a change touched (none for a product that no longer has rows).
+ */
+export type StockRowsChange =
+  | { readonly kind: 'all'; readonly rows: readonly ProductStockSummary[] }
+  | { readonly kind: 'changed'; readonly productIds: readonly string[]; readonly rows: readonly ProductStockSummary[] };
+
+const byName = (a: string, b: string) => {
+  const left = a.toLowerCase();
+  const right = b.toLowerCase();
+  return left < right ? -1 : left > right ? 1 : 0;
+};
+
+/**
+ * The rows after a change: the whole list as sent, or each touched product's rows put where its old rows stood
+ * (a product new to the list by its name, as the host orders it) and the rest kept as they are.
+ */
+export function applyStockRowsChange(current: readonly ProductStockSummary[] | undefined, change: StockRowsChange): readonly ProductStockSummary[] | undefined {
+  if (change.kind === 'all') return change.rows;
+  if (current === undefined) return current;
+  const touched = new Set(change.productIds);
+  const fresh = new Map<string, ProductStockSummary[]>();
+  for (const row of change.rows) {
+    const list = fresh.get(row.productId);
+    if (list === undefined) fresh.set(row.productId, [row]);
+    else list.push(row);
+  }
+  const next: ProductStockSummary[] = [];
+  for (const row of current) {
+    if (!touched.has(row.productId)) {
+      next.push(row);
+      continue;
+    }
+    const rows = fresh.get(row.productId);
+    if (rows !== undefined) {
+      next.push(...rows);
+      fresh.delete(row.productId);
+    }
+  }
+  for (const rows of fresh.values()) {
+    const name = rows[0]!.productName;
+    let at = next.findIndex((row) => byName(row.productName, name) > 0);
+    if (at < 0) at = next.length;
+    next.splice(at, 0, ...rows);
+  }
+  return next;
+}

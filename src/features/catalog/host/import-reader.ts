@@ -2,7 +2,7 @@ import type { Worker } from 'node:worker_threads';
 import { siblingModule, startWorker } from '../../../core/db/connection/start-worker';
 import { AppCurrency, type AppCurrencyName } from '../../../shared/format/currency';
 import { checkImportRows, detectHeaderRow, type CatalogImportKeys, type ImportMapping, type ImportPreview } from '../import/import-checks';
-import { ImportFormatException, readImportFile, type ImportFormatError, type ImportSheet } from '../import/import-sheet';
+import { ImportFormatException, importMaxRows, readImportFile, type ImportFormatError, type ImportSheet } from '../import/import-sheet';
 
 /*
  * Reading and checking an import file runs on a thread of its own: a 20 MiB file takes a while, and the till must
@@ -39,6 +39,7 @@ export function runImportJob(job: ImportJob): ImportReply {
     if (job.kind === 'read') {
       const sheet = readImportFile(job.bytes, job.fileName);
       const { headerRow, mapping } = detectHeaderRow(sheet);
+      if (sheet.length - (headerRow === null ? 0 : headerRow + 1) > importMaxRows) throw new ImportFormatException('tooManyRows');
       return { id: job.id, ok: true, result: { sheet, headerRow, mapping, preview: checkImportRows(sheet, headerRow, mapping, currency, job.keys) } };
     }
     const preview = checkImportRows(job.sheet, job.headerRow, job.mapping, currency, job.keys);

@@ -20,7 +20,7 @@ const synonyms: Readonly<Record<ImportField, readonly string[]>> = {
   name: ['nama', 'nama produk', 'nama barang', 'nama item', 'nama menu', 'produk', 'barang', 'item', 'menu', 'name', 'product', 'product name', 'item name', 'nama produk barang', 'nama item produk'],
   category: ['kategori', 'kategori produk', 'kelompok', 'golongan', 'jenis', 'category', 'categories', 'group'],
   price: ['harga jual', 'harga', 'harga ecer', 'harga satuan', 'price', 'selling price', 'sell price', 'sale price', 'retail price', 'harga jual ecer', 'harga jualan', 'harga runcit'],
-  cost: ['hpp', 'harga beli', 'modal', 'harga modal', 'harga pokok', 'harga pokok penjualan', 'cost', 'cost price', 'purchase price', 'buy price', 'unit cost', 'kos', 'harga kos'],
+  cost: ['hpp', 'cost amount', 'harga beli', 'modal', 'harga modal', 'harga pokok', 'harga pokok penjualan', 'cost', 'cost price', 'purchase price', 'buy price', 'unit cost', 'kos', 'harga kos'],
   stock: ['stok', 'stok awal', 'stock', 'initial stock', 'opening stock', 'qty', 'jumlah', 'jumlah stok', 'quantity', 'persediaan', 'kuantitas', 'stok permulaan', 'kuantiti'],
   barcode: ['barcode', 'kode barcode', 'kode batang', 'ean', 'ean13', 'upc', 'gtin', 'plu', 'kod bar'],
   sku: ['sku', 'kode', 'kode barang', 'kode produk', 'kode item', 'item code', 'product code', 'code', 'article', 'kod', 'kod barang', 'kod produk'],
@@ -43,7 +43,9 @@ export function fieldForHeader(header: string, partial: boolean): ImportField | 
   if (normal === '') return null;
   const exact = matchOrder.find((field) => synonyms[field].includes(normal));
   if (exact !== undefined) return exact;
-  if (!partial || normal.split(' ').some((word) => stopWords.has(word))) return null;
+  // A machine key such as "track_stock" or "category_id" (the data export's own columns) names its column whole:
+  // its words are no header a person wrote, so "stock" in it is no opening stock.
+  if (!partial || /^[a-z0-9]+(?:_[a-z0-9]+)+$/iu.test(header.trim()) || normal.split(' ').some((word) => stopWords.has(word))) return null;
   const padded = ` ${normal} `;
   return matchOrder.find((field) => synonyms[field].some((word) => word.length >= 3 && padded.includes(` ${word} `))) ?? null;
 }

@@ -1,7 +1,7 @@
-import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 import { readXlsxForImport } from './xlsx-reader';
 
-export { emptyCell, ImportFormatException, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+export { emptyCell, ImportFormatException, importMaxRows, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 
 /*
  * The first stage of the product import: from a picked file's bytes and name, a plain grid of text cells with the
@@ -151,7 +151,10 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
   const endRow = () => {
     cells.push({ text: buffer, numeric: false });
     buffer = '';
-    if (structured || cells.length !== 1 || cells[0]!.text !== '') rows.push({ row: firstLine, cells });
+    if (structured || cells.length !== 1 || cells[0]!.text !== '') {
+      rows.push({ row: firstLine, cells });
+      checkSheetRowCount(rows.length);
+    }
     cells = [];
     structured = false;
   };

@@ -1,7 +1,7 @@
 import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import type { ImportField, ImportIssue, ImportIssueKind } from './import-checks';
-import type { ImportFormatError } from './import-sheet';
+import { importMaxRows, type ImportFormatError } from './import-sheet';
 
 /** What the screen says for a file it cannot read. */
 export function importFormatErrorText(error: ImportFormatError): string {
@@ -16,7 +16,14 @@ export function importFormatErrorText(error: ImportFormatError): string {
       return translate('Berkas ini kosong.');
     case 'tooLarge':
       return translate('Berkas lebih besar dari 20 MB. Pecah menjadi beberapa berkas.');
+    case 'tooManyRows':
+      return importRowCapText();
   }
+}
+
+/** The row cap as the screen states it before a file is picked, and as a longer file is refused with. */
+export function importRowCapText(): string {
+  return translate('Satu berkas paling banyak {n} baris produk. Pecah berkas yang lebih panjang menjadi beberapa berkas.', { n: formatCount(importMaxRows) });
 }
 
 export function unreadableImportFileText(): string {

@@ -1,5 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
-import { ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
 /*
@@ -88,21 +88,33 @@ export function normalizePackagePath(path: string): string {
   return taken.join('/');
 }
 
+/** The name of the product sheet in a workbook of the data export. */
+export const exportedProductSheetName = 'Produk';
+
 export function findFirstWorksheet(bytes: Uint8Array, names: readonly string[], budget: InflateBudget): string | null {
   const workbook = findEntry(names, 'xl/workbook.xml');
   const rels = findEntry(names, 'xl/_rels/workbook.xml.rels');
   if (workbook !== null && rels !== null) {
-    let relationId: string | null = null;
-    let seenSheet = false;
+    // The first sheet, unless the workbook has a product sheet by the name this system's own data export gives it:
+    // an exported workbook opens with its Info sheet, and its products import back as they are.
+    let firstId: string | null = null;
+    let productsId: string | null = null;
     readEntryEvents(bytes, workbook, budget, {
       open(name, attributes) {
-        if (name !== 'sheet' || seenSheet) return;
-        seenSheet = true;
-        for (const [qualified, value] of attributes) if (qualified.includes(':') && localName(qualified) === 'id') relationId = value;
+        if (name !== 'sheet') return;
+        let id: string | null = null;
+        let sheetName = '';
+        for (const [qualified, value] of attributes) {
+          if (qualified.includes(':') && localName(qualified) === 'id') id = value;
+          else if (qualified === 'name') sheetName = value;
+        }
+        if (firstId === null) firstId = id;
+        if (productsId === null && sheetName === exportedProductSheetName) productsId = id;
       },
       close() {},
       text() {},
     });
+    const relationId: string | null = productsId ?? firstId;
     if (relationId !== null) {
       const targets: string[] = [];
       readEntryEvents(bytes, rels, budget, {
@@ -303,6 +315,7 @@ export class SheetRowsReader implements XmlHandler {
     const cells: SheetCell[] = [];
     for (let column = 0; column < width; column++) cells.push(this.#cells.get(column) ?? { text: '', numeric: false });
     this.rows.push({ row: this.#row, cells });
+    checkSheetRowCount(this.rows.length);
   }
 }
 

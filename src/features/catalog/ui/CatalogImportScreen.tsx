@@ -31,7 +31,7 @@ import { showSnack, ToastTone } from '../../../ui/toasts';
 import type { ImportField } from '../import/import-checks';
 import { importFileMaxBytes } from '../import/import-sheet';
 import { buildImportTemplate, importTemplateFileName, xlsxMediaType } from '../import/import-template';
-import { formatCount, importFormatErrorText, unreadableImportFileText } from '../import/import-texts';
+import { formatCount, importFormatErrorText, importRowCapText, unreadableImportFileText } from '../import/import-texts';
 import type { ImportPreviewView, ImportRowView } from '../host/import-router';
 import { ErrorOutlineIcon, CheckCircleIcon } from '../../../ui/icons/material-icons';
 
@@ -278,6 +278,9 @@ function FileStep({ error, sharing, onTemplate }: { readonly error: string | nul
         <Typography variant="h6">{translate('Tambah banyak produk sekaligus')}</Typography>
         <Typography variant="body2">{translate('Pilih berkas .xlsx atau .csv. Satu baris untuk satu produk, baris pertama berisi judul kolom.')}</Typography>
         <Typography variant="body2">{translate('Kolom yang dikenali: nama, kategori, harga jual, HPP, stok awal, barcode, SKU, satuan.')}</Typography>
+        <Typography variant="body2" data-testid="impor-batas-baris">
+          {importRowCapText()}
+        </Typography>
         <Box>
           <Button variant="outlined" startIcon={<DownloadIcon />} data-testid="impor-template-tombol" disabled={sharing} onClick={onTemplate}>
             {translate('Unduh template')}

@@ -247,6 +247,22 @@ describe('the history totals', () => {
     expect(queries.historySummary(filter({ search: 'K-2' }), zone).totals).toEqual({ count: 1, net: 20_000 });
   });
 
+  it('totals a receipt search with the reversals of what it finds, as the list shows them', () => {
+    sale({ id: 'a', receiptNo: 'K-100', total: 10_000, occurredAt: march(3, 9) });
+    sale({ id: 'b', receiptNo: 'K-200', total: 20_000, occurredAt: march(3, 10), customerName: 'Bu K-100' });
+    sale({ id: 'c', receiptNo: 'Z-300', total: 30_000, occurredAt: march(4, 10) });
+    reversal('void', 'v', 'a', -10_000, march(5, 1));
+    for (const search of ['K-100', 'K-200', 'Z-3', 'tidak ada']) {
+      const listed = queries.fetchHistoryPage(filter({ search })).entries;
+      const expected = {
+        count: listed.filter((entry) => entry.sale.type === 'sale').length,
+        net: listed.reduce((sum, entry) => sum + entry.sale.total, 0),
+      };
+      expect(queries.historySummary(filter({ search }), zone).totals, search).toEqual(expected);
+    }
+    expect(queries.historySummary(filter({ search: 'K-100' }), zone).totals).toEqual({ count: 2, net: 20_000 });
+  });
+
   it.each<[string, Date, Date]>([
     ['equal bounds', day('2025-03-05'), day('2025-03-05')],
     ['an end before the start', day('2025-03-06'), day('2025-03-05')],

@@ -270,7 +270,11 @@ export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone
   const days = historyDays(filter.start, filter.end, zone);
   const byDay = new Map<number, DayTotals>();
   if (days.length === 0) return { totals: { count: 0, net: 0 }, byDay };
-  const { conditions, params } = historyConditions(filter, false);
+  const found = historyConditions(filter, false);
+  // A search the index answers with few sales sums those sales alone, not every sale of the period.
+  const candidates = historySearchCandidates(db, filter);
+  const conditions = candidates === null ? found.conditions : [...found.conditions, ...candidates.conditions];
+  const params = candidates === null ? found.params : [...found.params, ...candidates.params];
   const fromSales: SummaryPiece[] = [];
   const fromHours: SummaryPiece[] = [];
   days.forEach((day, index) => {

@@ -12,7 +12,7 @@ import type { StockKeyPosition } from '../stock-take-list';
 import type { StockHistoryRow, StockListPage, StockListTotals } from '../stock-views';
 import { stockListTables, variantStockTables } from './stock-repository';
 import type { ProductVariantFacts, StockHistoryEntry } from './stock-repository';
-import { canManageStockProvider, followCanManageStock, pickableStockItemsProvider, stockRepositoryService, stockSummariesProvider } from './stock-services';
+import { canManageStockProvider, followCanManageStock, stockRepositoryService, stockRowChangesProvider, stockSummariesProvider } from './stock-services';
 import { stockWriteProcedures } from './stock-writes';
 
 /*
@@ -25,7 +25,8 @@ import { stockWriteProcedures } from './stock-writes';
  *   summary      query        → one product's entry, none when it tracks no stock here
  *   variantChecks, history, variantFacts   subscriptions → one product's variant stock, history and attributes
  *   canManage    subscription → whether the acting member manages stock (and sees costs), followed
- *   stockRows    subscription → the per-variant rows the stock take and the transfer list (no cost for a cashier)
+ *   stockRows    subscription → the per-variant rows the stock take and the transfer list, then the rows of the
+ *                                products each change touched (no cost for a cashier)
  *   positionsOf  query        → the recorded quantity and average cost of the given keys (the stock take's review)
  *   recordStockTake, recordStockOut, transferStock   mutations, each with its own PIN approval (see stock-writes)
  * A cashier's answers carry no cost, average cost or value: they are left out here, not hidden by the page.
@@ -153,7 +154,7 @@ export const stockRouter = router({
   }),
   stockRows: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const canManage = ctx.scope.get(canManageStockProvider);
-    for await (const rows of ctx.scope.get(pickableStockItemsProvider)(signal)) yield canManage() ? rows : rows.map(withoutCost);
+    for await (const change of ctx.scope.get(stockRowChangesProvider)(signal)) yield canManage() ? change : { ...change, rows: change.rows.map(withoutCost) };
   }),
   positionsOf: publicProcedure
     .input(z.strictObject({ keys: z.array(z.strictObject({ productId: rowIdInput, variantId: rowIdInput.nullable() })).max(100_000) }))

@@ -18,6 +18,7 @@ import {
 } from '../stock-position';
 import { summarizeProductStock, summarizeVariantProductStock, summarizeVariantStock } from '../stock-summary';
 import type { ProductStockSummary, StockQuantityCheck, VariantWithStock } from '../stock-summary';
+import type { StockRowsChange } from '../stock-take-list';
 import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
 import { parseVariantAttributes } from '../../../shared/variant-attributes';
 import type { VariantAttribute } from '../../../shared/variant-attributes';
@@ -59,6 +60,31 @@ export const variantStockTables = ['products', 'product_variants', 'variant_stoc
 interface ProductWithLevel {
   readonly product: ProductRow;
   readonly level: StockLevelRow | null;
+}
+
+/** Past this many products touched at once, the whole list is sent again: it is then the smaller answer. */
+export const stockRowsChangeMaxProducts = 500;
+
+/**
+ * One row per plain product and one per variant of a variant product (an inactive or deleted variant only while
+ * it holds stock), followed by a "(tanpa varian)" row when the product holds stock booked without a variant.
+ */
+function stockRowsOf(list: readonly ProductWithLevel[], variants: ReadonlyMap<string, readonly VariantWithStock[]>): ProductStockSummary[] {
+  const rows: ProductStockSummary[] = [];
+  for (const { product, level } of list) {
+    if (!product.variantStock) {
+      rows.push(summarizeProductStock(product, level));
+      continue;
+    }
+    for (const entry of variants.get(product.id) ?? []) {
+      const hidden = !entry.variant.isActive || entry.variant.deletedAt !== null;
+      if (hidden && entry.quantity === 0) continue;
+      rows.push(summarizeVariantStock(product, entry));
+    }
+    const base = summarizeProductStock(product, level);
+    if (base.quantity !== 0) rows.push(Object.freeze({ ...base, variantName: translate('(tanpa varian)') }));
+  }
+  return rows;
 }
 
 // Raw rows (values in select order) read by each table's reader from its own slice: reading named columns of a
@@ -108,6 +134,8 @@ function statementsOf(connection: Database.Database) {
       .prepare<[string, string], unknown[]>(productListQuery.replace(' ORDER BY', ' AND p.id IN (SELECT value FROM json_each(?)) ORDER BY'))
       .raw(true),
     productById: prepareSelect(connection, products, 'WHERE id = ?'),
+    lastMovementRowid: connection.prepare<[], number>('SELECT MAX(rowid) FROM stock_movements').pluck(),
+    productsMovedSince: connection.prepare<[number, string], string>('SELECT DISTINCT product_id FROM stock_movements WHERE rowid > ? AND outlet_id = ?').pluck(),
     oneProductVariants: connection.prepare<[string, string], unknown[]>(variantQuery(1)).raw(true),
     productHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ?'),
     variantHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ? AND variant_id = ?'),
@@ -194,27 +222,73 @@ export class StockListReads {
     );
   }
 
-  /**
-   * One row per plain product and one per variant of a variant product (an inactive or deleted variant only while
-   * it holds stock), followed by a "(tanpa varian)" row when the product holds stock booked without a variant.
-   */
+  /** The per-variant stock rows of the outlet, by product name (see `stockRowsOf`). */
   loadStockRows(outletId: string): ProductStockSummary[] {
     const { list, variants } = this.loadStockList(outletId);
-    const rows: ProductStockSummary[] = [];
-    for (const { product, level } of list) {
-      if (!product.variantStock) {
-        rows.push(summarizeProductStock(product, level));
-        continue;
+    return stockRowsOf(list, variants);
+  }
+
+  /** The rows of `loadStockRows` of the given products only, their stale levels brought up to date first. */
+  loadStockRowsOf(outletId: string, productIds: readonly string[]): ProductStockSummary[] {
+    if (productIds.length === 0) return [];
+    return this.db.transaction(() => {
+      this.loadProductStockSummariesOf(outletId, productIds);
+      const list = this.sql.productListOf.all(outletId, JSON.stringify(productIds)).map(productWithLevelOf);
+      const variantProducts = list.filter((entry) => entry.product.variantStock).map((entry) => entry.product.id);
+      return stockRowsOf(list, this.variantsOf(variantProducts, outletId));
+    });
+  }
+
+  /**
+   * The stock rows of the outlet as the stock take, transfer and stock-in screens follow them: the whole list at
+   * once and after a change of the catalog; after stock movements only the rows of the products they touched, found
+   * by the movements' rowids since the last answer. A sale arriving while a stock take is open thus costs a look
+   * at its own movements and a few rows, not a load of every product.
+   */
+  async *watchStockRowChanges(outletId: string, signal?: AbortSignal): AsyncGenerator<StockRowsChange, void, undefined> {
+    // Both watches end with this generator: a watch waiting for a change only stops on its signal.
+    const stop = new AbortController();
+    const onAbort = () => stop.abort();
+    signal?.addEventListener('abort', onAbort);
+    const options = { signal: stop.signal };
+    const catalog = this.db.watchTrigger('SELECT 1 AS stock_rows_catalog', ['products', 'product_variants'], options)[Symbol.asyncIterator]();
+    const movements = this.db.watchTrigger('SELECT 1 AS stock_rows_movements', ['stock_movements'], options)[Symbol.asyncIterator]();
+    try {
+      // Both watches answer at once; the first list is read after that, so no movement falls between.
+      const [firstCatalog, firstMovements] = await Promise.all([catalog.next(), movements.next()]);
+      if (firstCatalog.done === true || firstMovements.done === true) return;
+      let mark = 0;
+      const whole = (): StockRowsChange =>
+        this.db.transaction(() => {
+          mark = this.sql.lastMovementRowid.get() ?? 0;
+          return { kind: 'all', rows: this.loadStockRows(outletId) };
+        });
+      yield whole();
+      let nextCatalog = catalog.next().then((result) => ({ from: 'catalog' as const, result }));
+      let nextMovements = movements.next().then((result) => ({ from: 'movements' as const, result }));
+      for (;;) {
+        const { from, result } = await Promise.race([nextCatalog, nextMovements]);
+        if (result.done === true) return;
+        if (from === 'catalog') {
+          nextCatalog = catalog.next().then((next) => ({ from: 'catalog' as const, result: next }));
+          yield whole();
+          continue;
+        }
+        nextMovements = movements.next().then((next) => ({ from: 'movements' as const, result: next }));
+        const change = this.db.transaction((): StockRowsChange | null => {
+          const since = mark;
+          mark = this.sql.lastMovementRowid.get() ?? 0;
+          const productIds = this.sql.productsMovedSince.all(since, outletId);
+          if (productIds.length === 0) return null;
+          if (productIds.length > stockRowsChangeMaxProducts) return { kind: 'all', rows: this.loadStockRows(outletId) };
+          return { kind: 'changed', productIds, rows: this.loadStockRowsOf(outletId, productIds) };
+        });
+        if (change !== null) yield change;
       }
-      for (const entry of variants.get(product.id) ?? []) {
-        const hidden = !entry.variant.isActive || entry.variant.deletedAt !== null;
-        if (hidden && entry.quantity === 0) continue;
-        rows.push(summarizeVariantStock(product, entry));
-      }
-      const base = summarizeProductStock(product, level);
-      if (base.quantity !== 0) rows.push(Object.freeze({ ...base, variantName: translate('(tanpa varian)') }));
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      stop.abort();
     }
-    return rows;
   }
 
   /** The stock list of the outlet at once and after every change of its tables, one load after another. */

@@ -98,6 +98,10 @@ export class StockRepository {
     return this.list.watchStockRows(...args);
   }
 
+  watchStockRowChanges(...args: Parameters<StockListReads['watchStockRowChanges']>): ReturnType<StockListReads['watchStockRowChanges']> {
+    return this.list.watchStockRowChanges(...args);
+  }
+
   loadVariantStockChecks(...args: Parameters<StockListReads['loadVariantStockChecks']>): ReturnType<StockListReads['loadVariantStockChecks']> {
     return this.list.loadVariantStockChecks(...args);
   }

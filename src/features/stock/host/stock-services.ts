@@ -4,6 +4,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { service } from '../../../host/scope';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import type { ProductStockSummary } from '../stock-summary';
+import type { StockRowsChange } from '../stock-take-list';
 import type { StockActor } from '../../../core/db/tables/customers/stock';
 import type { Scope } from '../../../host/scope';
 import { viewIsOwnerOrManager } from '../../staff/host/active-staff';
@@ -27,9 +28,10 @@ function outletOf(session: Session | null): string {
  */
 async function* followOutlet<T>(
   session: ListenableValue<Session | null>,
-  watch: (outletId: string, signal: AbortSignal) => AsyncGenerator<T[], void, undefined>,
+  watch: (outletId: string, signal: AbortSignal) => AsyncGenerator<T, void, undefined>,
   signal?: AbortSignal,
-): AsyncGenerator<T[], void, undefined> {
+  none: T = [] as T,
+): AsyncGenerator<T, void, undefined> {
   while (signal?.aborted !== true) {
     const outletId = outletOf(session.get());
     const round = new AbortController();
@@ -40,7 +42,7 @@ async function* followOutlet<T>(
     signal?.addEventListener('abort', onAbort);
     try {
       if (outletId === '') {
-        yield [];
+        yield none;
         await new Promise<void>((resolve) => {
           if (round.signal.aborted) resolve();
           else round.signal.addEventListener('abort', () => resolve(), { once: true });
@@ -123,3 +125,11 @@ export const pickableStockItemsProvider = service<(signal?: AbortSignal) => Asyn
     return (signal) => followOutlet(session, (outletId, round) => repository.watchStockRows(outletId, round), signal);
   },
 );
+
+/** The same rows as the screens that count and pick stock follow them: the whole list, then only what changed. */
+export const stockRowChangesProvider = service<(signal?: AbortSignal) => AsyncGenerator<StockRowsChange, void, undefined>>('stockRowChanges', (scope) => {
+  const session = scope.get(sessionService);
+  const repository = scope.get(stockRepositoryService);
+  const none: StockRowsChange = { kind: 'all', rows: [] };
+  return (signal) => followOutlet(session, (outletId, round) => repository.watchStockRowChanges(outletId, round), signal, none);
+});

@@ -124,6 +124,23 @@ const refused: Array<[string, () => Promise<unknown>, string]> = [
   ['a transfer to this outlet', async () => transferTo('o-1', await ticketFor(stockTransferApproval, transferSubject('o-1'))), 'Pilih outlet tujuan yang lain.'],
   ['a transfer of an unknown product', async () => transferTo('o-2', await ticketFor(stockTransferApproval, transferSubject('o-2', 'p-none')), 'p-none'), 'Barang ini tidak ada atau stoknya tidak dicatat.'],
   [
+    'a take naming one item twice',
+    async () => {
+      const ticket = await ticketFor(stockTakeApproval, stockWriteSubject(null, 2, ''));
+      const line = { productId: 'p-1', variantId: null, quantity: 4 };
+      return caller().stock.recordStockTake({ lines: [line, { ...line, quantity: 5 }], note: '', approvalTicket: ticket });
+    },
+    'Satu barang tercatat dua kali. Muat ulang daftarnya lalu coba lagi.',
+  ],
+  [
+    'a take of a variant that belongs to no such product',
+    async () => {
+      const ticket = await ticketFor(stockTakeApproval, takeSubject);
+      return caller().stock.recordStockTake({ lines: [{ productId: 'p-1', variantId: 'v-none', quantity: 4 }], note: '', approvalTicket: ticket });
+    },
+    'Barang ini tidak ada atau stoknya tidak dicatat.',
+  ],
+  [
     'a stock out of a product without stock',
     async () => {
       const ticket = await ticketFor(stockOutApproval, stockWriteSubject('p-free', 1000, 'Rusak'));

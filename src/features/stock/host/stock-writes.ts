@@ -73,26 +73,23 @@ function noteOrNone(note: string): string | null {
   return note.trim() === '' ? null : note.trim();
 }
 
-/** Refuses a key that is not a stock-tracked product of this business (or a variant of one). */
-function checkStockItem(scope: Scope, productId: string, variantId: string | null): void {
+/**
+ * The lines as stock keys, each checked to be a stock-tracked product of this business (or a variant of one) and
+ * named once. Only the lines' own rows are read, with two prepared lookups: a stock take of three items costs the
+ * same at 50 000 products as at 50.
+ */
+function checkedLines(scope: Scope, lines: readonly StockLine[]): Array<readonly [StockKey, number]> {
   const connection = scope.get(appDatabaseService).connection;
-  const tracked = connection
-    .prepare<[string], number>('SELECT COUNT(*) FROM products WHERE id = ? AND deleted_at IS NULL AND track_stock = 1')
-    .pluck()
-    .get(productId);
-  const variantOk =
-    variantId === null ||
-    (connection.prepare<[string, string], number>('SELECT COUNT(*) FROM product_variants WHERE id = ? AND product_id = ?').pluck().get(variantId, productId) ?? 0) > 0;
-  if ((tracked ?? 0) === 0 || !variantOk) throw new StateException(translate('Barang ini tidak ada atau stoknya tidak dicatat.'));
-}
-
-/** The lines as stock keys, each item checked, and no more lines than the outlet has keys. */
-function checkedLines(scope: Scope, outletId: string, lines: readonly StockLine[]): Array<readonly [StockKey, number]> {
-  const keyCount = scope.get(stockRepositoryService).loadStockRows(outletId).length;
-  if (lines.length > keyCount) throw new StateException(translate('Barang ini tidak ada atau stoknya tidak dicatat.'));
+  const tracked = connection.prepare<[string], number>('SELECT COUNT(*) FROM products WHERE id = ? AND deleted_at IS NULL AND track_stock = 1').pluck();
+  const variantOf = connection.prepare<[string, string], number>('SELECT COUNT(*) FROM product_variants WHERE id = ? AND product_id = ?').pluck();
+  const seen = new Set<string>();
   return lines.map((line) => {
-    checkStockItem(scope, line.productId, line.variantId);
-    return [new StockKey(line.productId, line.variantId), line.quantity] as const;
+    const key = new StockKey(line.productId, line.variantId);
+    const known = (tracked.get(line.productId) ?? 0) > 0 && (line.variantId === null || (variantOf.get(line.variantId, line.productId) ?? 0) > 0);
+    if (!known) throw new StateException(translate('Barang ini tidak ada atau stoknya tidak dicatat.'));
+    if (seen.has(key.hashKey)) throw new StateException(translate('Satu barang tercatat dua kali. Muat ulang daftarnya lalu coba lagi.'));
+    seen.add(key.hashKey);
+    return [key, line.quantity] as const;
   });
 }
 
@@ -103,7 +100,7 @@ export const stockWriteProcedures = {
       const subject = stockLinesSubject(null, input.lines, input.note);
       const approver = approverOf(ctx.scope, input.approvalTicket, stockTakeApproval, subject, translate('Opname butuh izin PIN pemilik atau manajer.'));
       const actor = actorOrRefusal(ctx.scope);
-      const counts = checkedLines(ctx.scope, actor.outletId, input.lines);
+      const counts = checkedLines(ctx.scope, input.lines);
       const differences = ctx.scope.get(stockRepositoryService).recordStockTake(actor, approver, counts, noteOrNone(input.note));
       return counts.map(([key]) => ({ productId: key.productId, variantId: key.variantId, difference: differences.get(key.hashKey) ?? 0 }));
     }),
@@ -113,7 +110,7 @@ export const stockWriteProcedures = {
       const subject = stockWriteSubject(input.variantId ?? input.productId, quantityToThousandths(input.quantity), input.reason);
       const approver = approverOf(ctx.scope, input.approvalTicket, stockOutApproval, subject, translate('Stok keluar butuh izin PIN pemilik atau manajer.'));
       const actor = actorOrRefusal(ctx.scope);
-      checkStockItem(ctx.scope, input.productId, input.variantId);
+      checkedLines(ctx.scope, [{ productId: input.productId, variantId: input.variantId, quantity: input.quantity }]);
       ctx.scope
         .get(stockRepositoryService)
         .recordStockOut(actor, approver, noteOrNone(input.note), input.productId, input.quantity, input.reason, input.variantId);
@@ -130,7 +127,7 @@ export const stockWriteProcedures = {
       if (input.destinationOutletId !== actor.outletId && (destination === null || !destination.isActive || destination.deletedAt !== null)) {
         throw new StateException(translate('Outlet tujuan tidak aktif atau bukan outlet usaha ini.'));
       }
-      const quantities = checkedLines(ctx.scope, actor.outletId, input.lines);
+      const quantities = checkedLines(ctx.scope, input.lines);
       const sourceName = getOutletById(db, actor.outletId)?.name ?? '';
       const transferId = ctx.scope
         .get(stockRepositoryService)

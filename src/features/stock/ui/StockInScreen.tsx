@@ -41,6 +41,7 @@ import { StockSearchIcon } from './stock-icons';
 import { StockManagersOnlyView } from './StockManagersOnlyView';
 import { showSupplierEditor } from './SupplierScreens';
 import { useCanManageStock } from './use-stock-access';
+import { useStockRows } from './use-stock-rows';
 
 const quantityBox = numberBoxSizing(quantityBoxChars);
 const costBox = numberBoxSizing(moneyBoxChars);
@@ -94,7 +95,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
   const navigation = useAppNavigation();
   const shown = useShownRef();
   const approve = useManagerApproval(purchaseDrawerApproval);
-  const rows = useSubscription(trpc.stock.stockRows.subscriptionOptions()).data;
+  const rows = useStockRows();
   const features = useSubscription(trpc.catalog.features.subscriptionOptions()).data ?? [];
   const drawerOpen = useSubscription(trpc.suppliers.drawerOpen.subscriptionOptions()).data ?? false;
   const suppliersQuery = useQuery(trpc.suppliers.suppliersPage.queryOptions({ search: '', after: null, limit: 100 }, { staleTime: 0 }));

@@ -36,6 +36,7 @@ import type { StockKeyPosition } from '../stock-take-list';
 import { NoMatchIcon, StockSearchIcon } from './stock-icons';
 import { StockKeyList, StockQuantityRow } from './StockKeyList';
 import { useCanManageStock, useStockItemTerms } from './use-stock-access';
+import { useStockRows } from './use-stock-rows';
 
 interface CountedKey {
   readonly productId: string;
@@ -80,7 +81,7 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
   const canManage = useCanManageStock();
   const itemWord = useStockItemTerms() === 'service' ? 'barang' : 'produk';
   const approve = useManagerApproval(stockTakeApproval);
-  const allRows = useSubscription(trpc.stock.stockRows.subscriptionOptions()).data;
+  const allRows = useStockRows();
   const [query, setQuery] = useState('');
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);

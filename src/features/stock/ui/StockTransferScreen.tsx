@@ -25,6 +25,7 @@ import { buildStockTakeList, matchesStockQuery, stockKeyText, stockLinesSubject,
 import { DeliveryTruckIcon, NoMatchIcon, StockSearchIcon } from './stock-icons';
 import { StockKeyList, StockQuantityRow } from './StockKeyList';
 import { useStockItemTerms } from './use-stock-access';
+import { useStockRows } from './use-stock-rows';
 
 interface QuantityField {
   readonly productId: string;
@@ -56,7 +57,7 @@ export function StockTransferScreen() {
   const approve = useManagerApproval(stockTransferApproval);
   const outlets = useSubscription(trpc.outlets.activeOutlets.subscriptionOptions()).data;
   const here = useSubscription(trpc.outlets.deviceOutlet.subscriptionOptions()).data?.outlet?.id ?? null;
-  const allRows = useSubscription(trpc.stock.stockRows.subscriptionOptions()).data;
+  const allRows = useStockRows();
   const [query, setQuery] = useState('');
   const [note, setNote] = useState('');
   const [destinationId, setDestinationId] = useState<string | null>(null);

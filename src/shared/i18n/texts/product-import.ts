@@ -76,6 +76,10 @@ export const productImportTexts: TextPart = {
   'Berkas Excel ini rusak atau tidak berisi lembar kerja.': { en: 'This Excel file is damaged or holds no worksheet.', ms: 'Fail Excel ini rosak atau tiada lembaran kerja.' },
   'Pilih berkas .xlsx atau .csv. Format ini tidak bisa dibaca.': { en: 'Choose an .xlsx or .csv file. This format cannot be read.', ms: 'Pilih fail .xlsx atau .csv. Format ini tidak boleh dibaca.' },
   'Berkas ini kosong.': { en: 'This file is empty.', ms: 'Fail ini kosong.' },
+  'Satu berkas paling banyak {n} baris produk. Pecah berkas yang lebih panjang menjadi beberapa berkas.': {
+    en: 'One file holds at most {n} product rows. Split a longer file into several files.',
+    ms: 'Satu fail paling banyak {n} baris produk. Pecahkan fail yang lebih panjang kepada beberapa fail.',
+  },
   'Berkas lebih besar dari 20 MB. Pecah menjadi beberapa berkas.': { en: 'The file is larger than 20 MB. Split it into several files.', ms: 'Fail lebih besar daripada 20 MB. Pecahkan kepada beberapa fail.' },
   'Berkas tidak bisa dibaca. Simpan ulang sebagai .xlsx atau .csv lalu coba lagi.': {
     en: 'The file cannot be read. Save it again as .xlsx or .csv and try again.',

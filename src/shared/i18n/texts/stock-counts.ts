@@ -3,6 +3,10 @@ import type { TextPart } from '../text-part';
 /** The stock take, stock out and transfers between outlets. */
 export const stockCountTexts: TextPart = {
   'Masuk dulu untuk mencatat stok.': { en: 'Sign in first to record stock.', ms: 'Log masuk dahulu untuk merekod stok.' },
+  'Satu barang tercatat dua kali. Muat ulang daftarnya lalu coba lagi.': {
+    en: 'One item is listed twice. Reload the list and try again.',
+    ms: 'Satu barang direkod dua kali. Muat semula senarai lalu cuba lagi.',
+  },
   'Barang ini tidak ada atau stoknya tidak dicatat.': { en: 'This item does not exist or its stock is not tracked.', ms: 'Barang ini tiada atau stoknya tidak direkod.' },
   'Opname butuh izin PIN pemilik atau manajer.': { en: "A stock take needs the owner's or a manager's PIN.", ms: 'Kiraan stok memerlukan PIN pemilik atau pengurus.' },
   'Stok keluar butuh izin PIN pemilik atau manajer.': { en: "Stock out needs the owner's or a manager's PIN.", ms: 'Stok keluar memerlukan PIN pemilik atau pengurus.' },
