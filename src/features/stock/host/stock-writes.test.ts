@@ -126,17 +126,19 @@ const refused: Array<[string, () => Promise<unknown>, string]> = [
   [
     'a take naming one item twice',
     async () => {
-      const ticket = await ticketFor(stockTakeApproval, stockWriteSubject(null, 2, ''));
       const line = { productId: 'p-1', variantId: null, quantity: 4 };
-      return caller().stock.recordStockTake({ lines: [line, { ...line, quantity: 5 }], note: '', approvalTicket: ticket });
+      const lines = [line, { ...line, quantity: 5 }];
+      const ticket = await ticketFor(stockTakeApproval, stockLinesSubject(null, lines, ''));
+      return caller().stock.recordStockTake({ lines, note: '', approvalTicket: ticket });
     },
     'Satu barang tercatat dua kali. Muat ulang daftarnya lalu coba lagi.',
   ],
   [
     'a take of a variant that belongs to no such product',
     async () => {
-      const ticket = await ticketFor(stockTakeApproval, takeSubject);
-      return caller().stock.recordStockTake({ lines: [{ productId: 'p-1', variantId: 'v-none', quantity: 4 }], note: '', approvalTicket: ticket });
+      const lines = [{ productId: 'p-1', variantId: 'v-none', quantity: 4 }];
+      const ticket = await ticketFor(stockTakeApproval, stockLinesSubject(null, lines, ''));
+      return caller().stock.recordStockTake({ lines, note: '', approvalTicket: ticket });
     },
     'Barang ini tidak ada atau stoknya tidak dicatat.',
   ],
