@@ -9,18 +9,20 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { schemeColors } from '../../../ui/theme/colors';
 import { SupportAgentOutlinedIcon } from '../../support/ui/support-icons';
+import { guideTopicScreen } from '../guide-topic-screens';
 import { GuideFailedView } from './GuideScreen';
 import { guideTopicIcon, MenuBookOutlinedIcon } from './guide-icons';
 import { useGuideTopics } from './guide-text-source';
 import { GuideTopicBody } from './GuideTopicBody';
 
-/** One topic of the guide, with a way to ask the desk when it did not help. */
+/** One topic of the guide, with the screen it is about one tap away and a way to ask the desk when it did not help. */
 export function GuideTopicView({ topicKey }: { readonly topicKey: string }) {
   const topics = useGuideTopics();
   const navigation = useAppNavigation();
   const insets = usePageBodyConstraints(16, 32);
   const entry = topics.kind === 'loaded' ? topics.entries.find((candidate) => candidate.key === topicKey) : undefined;
   const Icon = guideTopicIcon(topicKey);
+  const screen = guideTopicScreen(topicKey);
   return (
     <ScreenPage title={translate('Panduan')} testId="layar-topik-panduan">
       {topics.kind === 'loading' ? (
@@ -44,6 +46,11 @@ export function GuideTopicView({ topicKey }: { readonly topicKey: string }) {
           ) : null}
           <Divider sx={{ margin: '8px 0 16px' }} />
           <GuideTopicBody blocks={entry.topic.blocks} />
+          {screen !== null ? (
+            <Button data-testid="panduan-buka-layar" variant="contained" disableElevation sx={{ marginTop: '16px' }} onClick={() => navigation.push(screen)}>
+              {translate('Buka layarnya')}
+            </Button>
+          ) : null}
           <Box sx={{ marginTop: '16px' }}>
             <AppCard>
               <Typography variant="titleSmall" component="div">

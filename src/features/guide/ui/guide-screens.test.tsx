@@ -81,8 +81,18 @@ describe('the guide', () => {
     await waitFor(() => expect(screen.getByTestId('lokasi')).toHaveTextContent('/bantuan'));
   });
 
-  it('shows a topic key nobody has as not found', async () => {
+  it.each([
+    ['shift', '/kasir/shift'],
+    ['hutang-pemasok', '/stok/pemasok'],
+  ])('opens the screen topic %s is about: %s', async (key, location) => {
+    renderGuide(mapSource(texts), `/panduan/${key}`);
+    await userEvent.click(await screen.findByTestId('panduan-buka-layar'));
+    await waitFor(() => expect(screen.getByTestId('lokasi')).toHaveTextContent(location));
+  });
+
+  it('shows a topic key nobody has as not found, with no screen to open', async () => {
     renderGuide(mapSource(texts), '/panduan/tidak-ada');
     expect(await screen.findByText('Topik panduan tidak ditemukan')).toBeInTheDocument();
+    expect(screen.queryByTestId('panduan-buka-layar')).toBeNull();
   });
 });

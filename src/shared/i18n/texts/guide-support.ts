@@ -15,6 +15,7 @@ export const guideSupportTexts: TextPart = {
     en: 'Try another word, e.g. shift, stock or QRIS.',
     ms: 'Cuba perkataan lain, contohnya syif, stok atau QRIS.',
   },
+  'Buka layarnya': { en: 'Open the screen', ms: 'Buka skrinnya' },
   'Topik panduan tidak ditemukan': { en: 'Guide topic not found', ms: 'Topik panduan tidak ditemui' },
   'Masih ada yang belum jelas?': { en: 'Still unclear?', ms: 'Masih ada yang kurang jelas?' },
   'Tanyakan ke tim Tamboria lewat chat.': { en: 'Ask the Tamboria team by chat.', ms: 'Tanya pasukan Tamboria melalui chat.' },
