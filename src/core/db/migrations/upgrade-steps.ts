@@ -446,4 +446,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP TABLE IF EXISTS report_day_products');
     groups(c, 'createReportDayTables');
   }),
+  // The kept list of products needing stock attention, this device's own derived rows: an outlet's rows are built at
+  // its first read, so nothing the server holds changes and there is no sync reset.
+  step(86, (c) => groups(c, 'createStockAttentionTables')),
 ];

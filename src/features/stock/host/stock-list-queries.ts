@@ -80,10 +80,32 @@ export function stockListPageStatement(
   return { sql, params };
 }
 
-/** The products that need attention, by name, with their totals in thousandths: the feed's stock item. */
+/** The products that need attention, by name, with their totals in thousandths: the feed's stock item, off the kept rows. */
 export const stockAttentionQuery =
-  `SELECT p.id AS productId, p.name AS name, ${totalThousandths} AS total FROM products p ${levelJoin} ` +
-  `WHERE ${tracked} AND ${needsAttention} ORDER BY ${listOrder}`;
+  `SELECT p.id AS productId, p.name AS name, ${totalThousandths} AS total FROM stock_attention a JOIN products p ON p.id = a.product_id ${levelJoin} ` +
+  `WHERE a.outlet_id = @outlet ORDER BY ${listOrder}`;
+
+/** How many products of the outlet need attention, off the kept rows. */
+export const stockAttentionCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
+
+/*
+ * The statements that keep the rows of the products needing attention: an outlet's first read builds all of its
+ * rows; later reads first work out again, for every kept outlet, only the products a write noted.
+ */
+const keptAttention = (from: string) =>
+  `INSERT INTO stock_attention (outlet_id, product_id) SELECT @outlet, p.id FROM ${from} ${levelJoin} WHERE ${tracked} AND ${needsAttention}`;
+
+export const stockAttentionKeeping = {
+  notedProducts: 'SELECT COUNT(*) FROM stock_attention_stale',
+  keptOutlets: 'SELECT outlet_id FROM stock_attention_outlets',
+  isKept: 'SELECT 1 FROM stock_attention_outlets WHERE outlet_id = @outlet',
+  dropNoted: 'DELETE FROM stock_attention WHERE outlet_id = @outlet AND product_id IN (SELECT product_id FROM stock_attention_stale)',
+  keepNoted: keptAttention('stock_attention_stale x JOIN products p ON p.id = x.product_id'),
+  clearNotes: 'DELETE FROM stock_attention_stale',
+  dropOutlet: 'DELETE FROM stock_attention WHERE outlet_id = @outlet',
+  keepOutlet: keptAttention('products p'),
+  markKept: 'INSERT OR IGNORE INTO stock_attention_outlets (outlet_id) VALUES (@outlet)',
+} as const;
 
 const heldValue = (quantity: string, cost: string) => `CAST(${quantity} * ${cost} + 0.5 AS INTEGER)`;
 

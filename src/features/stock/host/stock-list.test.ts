@@ -116,6 +116,28 @@ describe('the stock list a page at a time', () => {
     expect(feed.read(sync.db, null, sync.now)).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    ['a sale brings a product down to its minimum', () => stock('b1', -1)],
+    ['a minimum is lowered below the stock', () => void sync.db.connection.prepare("UPDATE products SET min_stock = 4 WHERE id = 'a1'").run()],
+    ['a product is deleted', () => void sync.db.connection.prepare("UPDATE products SET deleted_at = '2026-02-01T00:00:00.000Z' WHERE id = 'c1'").run()],
+    ['a product stops tracking stock', () => void sync.db.connection.prepare("UPDATE products SET track_stock = 0 WHERE id = 'a1'").run()],
+    ['the negative variant is switched off', () => void sync.db.connection.prepare("UPDATE product_variants SET is_active = 0 WHERE id = 'k-m'").run()],
+    ['a variant sells down to the minimum', () => stock('t1', -3, null, 't-s')],
+    ['a new product with a minimum and no stock arrives', () => product('n1', 'Nanas', { minStock: 2 })],
+  ])('keeps the products needing attention of every outlet read so far when %s', (_name, change) => {
+    seedShop();
+    const filtered = (outletId: string) => repo.loadProductStockSummaries(outletId).filter(needsStockAttention).map((entry) => entry.productId).sort();
+    const kept = (outletId: string) => repo.loadStockAttention(outletId).map((entry) => entry.productId).sort();
+    for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(filtered(outletId));
+    const before = kept(outlet);
+    change();
+    expect(filtered(outlet)).not.toEqual(before);
+    for (const outletId of [outlet, 'o-2']) {
+      expect(kept(outletId)).toEqual(filtered(outletId));
+      expect(repo.countStockAttention(outletId)).toBe(filtered(outletId).length);
+    }
+  });
+
   it('answers the summary cards from one statement, equal to what the entries add up to', () => {
     seedShop();
     const entries = repo.loadProductStockSummaries(outlet);

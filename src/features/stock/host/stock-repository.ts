@@ -130,6 +130,10 @@ export class StockRepository {
     return this.list.loadStockAttention(...args);
   }
 
+  countStockAttention(...args: Parameters<StockListReads['countStockAttention']>): ReturnType<StockListReads['countStockAttention']> {
+    return this.list.countStockAttention(...args);
+  }
+
   loadProductVariantFacts(...args: Parameters<StockListReads['loadProductVariantFacts']>): ReturnType<StockListReads['loadProductVariantFacts']> {
     return this.list.loadProductVariantFacts(...args);
   }
