@@ -63,15 +63,19 @@ const variantStockStaleTrigger: SchemaStatement = {
 };
 
 /*
- * The products that need stock attention, kept per outlet so the bell and the home's stock card read a few rows
- * however large the catalog. The triggers only note the product a write touched (its level, a variant's level, its
+ * The products that need stock attention or are sold out, kept per outlet so the bell and the home's stock card read
+ * a few rows however large the catalog. The triggers only note the product a write touched (its level, a variant's level, its
  * minimum, whether it is tracked or live); the host works out the noted products again before it reads the kept
  * rows, by the rule the stock list's "perhatian" filter keeps. An outlet is kept from its first read on. This
  * device's own derived rows, never synced.
  */
 const stockAttentionTables: SchemaStatement[] = [
   {
-    sql: 'CREATE TABLE IF NOT EXISTS stock_attention (outlet_id TEXT NOT NULL, product_id TEXT NOT NULL, PRIMARY KEY (outlet_id, product_id)) WITHOUT ROWID',
+    // `attention` is 1 for a row of the "perhatian" filter; a row of 0 is a product sold out (none left) that the
+    // filter leaves out, as it has no minimum to be under.
+    sql:
+      'CREATE TABLE IF NOT EXISTS stock_attention (outlet_id TEXT NOT NULL, product_id TEXT NOT NULL, attention INTEGER NOT NULL, ' +
+      'PRIMARY KEY (outlet_id, product_id)) WITHOUT ROWID',
     tables: ['products'],
   },
   { sql: 'CREATE TABLE IF NOT EXISTS stock_attention_outlets (outlet_id TEXT PRIMARY KEY) WITHOUT ROWID', tables: ['products'] },

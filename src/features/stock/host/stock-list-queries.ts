@@ -83,17 +83,19 @@ export function stockListPageStatement(
 /** The products that need attention, by name, with their totals in thousandths: the feed's stock item, off the kept rows. */
 export const stockAttentionQuery =
   `SELECT p.id AS productId, p.name AS name, ${totalThousandths} AS total FROM stock_attention a JOIN products p ON p.id = a.product_id ${levelJoin} ` +
-  `WHERE a.outlet_id = @outlet ORDER BY ${listOrder}`;
+  `WHERE a.outlet_id = @outlet AND a.attention = 1 ORDER BY ${listOrder}`;
 
-/** How many products of the outlet need attention, off the kept rows. */
-export const stockAttentionCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
+/** How many products of the outlet need attention or are sold out, off the kept rows. */
+export const lowOrSoldOutCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
 
 /*
- * The statements that keep the rows of the products needing attention: an outlet's first read builds all of its
+ * The statements that keep the rows of the products needing attention or sold out: an outlet's first read builds all of its
  * rows; later reads first work out again, for every kept outlet, only the products a write noted.
  */
 const keptAttention = (from: string) =>
-  `INSERT INTO stock_attention (outlet_id, product_id) SELECT @outlet, p.id FROM ${from} ${levelJoin} WHERE ${tracked} AND ${needsAttention}`;
+  'INSERT INTO stock_attention (outlet_id, product_id, attention) SELECT @outlet, id, attention FROM (' +
+  `SELECT p.id AS id, ${needsAttention} AS attention, ${totalThousandths} AS total FROM ${from} ${levelJoin} WHERE ${tracked}` +
+  ') WHERE attention OR total <= 0';
 
 export const stockAttentionKeeping = {
   notedProducts: 'SELECT COUNT(*) FROM stock_attention_stale',

@@ -21,7 +21,7 @@ import type { ProductStockSummary, StockQuantityCheck, VariantWithStock } from '
 import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
 import { parseVariantAttributes } from '../../../shared/variant-attributes';
 import type { VariantAttribute } from '../../../shared/variant-attributes';
-import { stockAttentionCountQuery, stockAttentionKeeping, stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
+import { lowOrSoldOutCountQuery, stockAttentionKeeping, stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
 import type { StockListParams } from './stock-list-queries';
 import type { StockPositions } from './stock-positions';
 
@@ -396,12 +396,15 @@ export class StockListReads {
     });
   }
 
-  /** How many products of the outlet need attention: the count of the "perhatian" filter, off the kept rows. */
-  countStockAttention(outletId: string): number {
+  /**
+   * How many products of the outlet need attention or have none left: the home's stock card, which counts the
+   * products the till marks "Habis" with the low ones. Off the kept rows.
+   */
+  countLowOrSoldOut(outletId: string): number {
     return this.db.transaction(() => {
       this.refreshStockAttention(outletId);
-      const statement = cachedOn(this.db.connection, 'stock-list:attention-count', () =>
-        this.db.connection.prepare<[StockListParams], number>(stockAttentionCountQuery).pluck(),
+      const statement = cachedOn(this.db.connection, 'stock-list:low-or-sold-out', () =>
+        this.db.connection.prepare<[StockListParams], number>(lowOrSoldOutCountQuery).pluck(),
       );
       return statement.get({ outlet: outletId }) ?? 0;
     });

@@ -124,18 +124,25 @@ describe('the stock list a page at a time', () => {
     ['the negative variant is switched off', () => void sync.db.connection.prepare("UPDATE product_variants SET is_active = 0 WHERE id = 'k-m'").run()],
     ['a variant sells down to the minimum', () => stock('t1', -3, null, 't-s')],
     ['a new product with a minimum and no stock arrives', () => product('n1', 'Nanas', { minStock: 2 })],
-  ])('keeps the products needing attention of every outlet read so far when %s', (_name, change) => {
+    ['a product with no minimum sells out', () => stock('a2', -3)],
+  ])('keeps the products needing attention or sold out of every outlet read so far when %s', (_name, change) => {
     seedShop();
-    const filtered = (outletId: string) => repo.loadProductStockSummaries(outletId).filter(needsStockAttention).map((entry) => entry.productId).sort();
-    const kept = (outletId: string) => repo.loadStockAttention(outletId).map((entry) => entry.productId).sort();
-    for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(filtered(outletId));
+    const expected = (outletId: string) => {
+      const summaries = repo.loadProductStockSummaries(outletId);
+      return {
+        attention: summaries.filter(needsStockAttention).map((entry) => entry.productId).sort(),
+        lowOrSoldOut: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).length,
+      };
+    };
+    const kept = (outletId: string) => ({
+      attention: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
+      lowOrSoldOut: repo.countLowOrSoldOut(outletId),
+    });
+    for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
     const before = kept(outlet);
     change();
-    expect(filtered(outlet)).not.toEqual(before);
-    for (const outletId of [outlet, 'o-2']) {
-      expect(kept(outletId)).toEqual(filtered(outletId));
-      expect(repo.countStockAttention(outletId)).toBe(filtered(outletId).length);
-    }
+    expect(expected(outlet)).not.toEqual(before);
+    for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
   });
 
   it('answers the summary cards from one statement, equal to what the entries add up to', () => {

@@ -130,8 +130,8 @@ export class StockRepository {
     return this.list.loadStockAttention(...args);
   }
 
-  countStockAttention(...args: Parameters<StockListReads['countStockAttention']>): ReturnType<StockListReads['countStockAttention']> {
-    return this.list.countStockAttention(...args);
+  countLowOrSoldOut(...args: Parameters<StockListReads['countLowOrSoldOut']>): ReturnType<StockListReads['countLowOrSoldOut']> {
+    return this.list.countLowOrSoldOut(...args);
   }
 
   loadProductVariantFacts(...args: Parameters<StockListReads['loadProductVariantFacts']>): ReturnType<StockListReads['loadProductVariantFacts']> {
