@@ -102,7 +102,8 @@ export const stockAttentionKeeping = {
   keptOutlets: 'SELECT outlet_id FROM stock_attention_outlets',
   isKept: 'SELECT 1 FROM stock_attention_outlets WHERE outlet_id = @outlet',
   dropNoted: 'DELETE FROM stock_attention WHERE outlet_id = @outlet AND product_id IN (SELECT product_id FROM stock_attention_stale)',
-  keepNoted: keptAttention('stock_attention_stale x JOIN products p ON p.id = x.product_id'),
+  // CROSS JOIN keeps the noted products outermost: left to itself the planner walks every tracked product.
+  keepNoted: keptAttention('stock_attention_stale x CROSS JOIN products p ON p.id = x.product_id'),
   clearNotes: 'DELETE FROM stock_attention_stale',
   dropOutlet: 'DELETE FROM stock_attention WHERE outlet_id = @outlet',
   keepOutlet: keptAttention('products p'),
