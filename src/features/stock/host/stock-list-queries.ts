@@ -113,13 +113,14 @@ export const stockAttentionKeeping = {
 const heldValue = (quantity: string, cost: string) => `CAST(${quantity} * ${cost} + 0.5 AS INTEGER)`;
 
 /**
- * The summary cards in one statement: how many entries, how many need attention, and the sum of their values as
+ * The summary cards in one statement: how many entries, how many need attention (off the kept rows, brought up to
+ * date first), and the sum of their values as
  * `stockValueOf` gives them (a variant product's value is its total at its weighted average cost, each part's value
  * rounded half up before it is weighed, as its summary does).
  */
 export const stockListTotalsQuery = `
 WITH base AS MATERIALIZED (
-  SELECT p.id AS id, p.variant_stock AS per_variant, COALESCE(s.quantity, 0) AS quantity, s.avg_cost AS cost, ${needsAttention} AS attention
+  SELECT p.id AS id, p.variant_stock AS per_variant, COALESCE(s.quantity, 0) AS quantity, s.avg_cost AS cost
   FROM products p ${levelJoin} WHERE ${tracked}
 ),
 parts AS (
@@ -134,7 +135,7 @@ sums AS (
     SUM(CASE WHEN ${thousandths('quantity')} > 0 AND cost IS NOT NULL THEN ${thousandths('quantity')} ELSE 0 END) AS weight
   FROM parts GROUP BY id
 )
-SELECT COUNT(*) AS entries, COALESCE(SUM(b.attention), 0) AS attention, COALESCE(SUM(
+SELECT COUNT(*) AS entries, (SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet AND attention = 1) AS attention, COALESCE(SUM(
   CASE
     WHEN b.per_variant = 0 THEN CASE WHEN ${thousandths('b.quantity')} > 0 AND b.cost IS NOT NULL THEN ${heldValue('b.quantity', 'b.cost')} ELSE 0 END
     WHEN x.total > 0 AND x.weight > 0 THEN ${heldValue('(x.total / 1000.0)', `CAST((x.held * 1000.0) / x.weight + 0.5 AS INTEGER)`)}

@@ -348,7 +348,7 @@ export class StockListReads {
   /** The stock list's summary cards of the outlet, from one aggregate statement over levels brought up to date. */
   loadStockListTotals(outletId: string): StockListTotals {
     return this.db.transaction(() => {
-      this.positions.refreshStaleLevels(outletId);
+      this.refreshStockAttention(outletId);
       const statement = cachedOn(this.db.connection, 'stock-list:totals', () =>
         this.db.connection.prepare<[StockListParams], { entries: number; attention: number; value: number }>(stockListTotalsQuery),
       );

@@ -129,13 +129,16 @@ describe('the stock list a page at a time', () => {
     seedShop();
     const expected = (outletId: string) => {
       const summaries = repo.loadProductStockSummaries(outletId);
+      const attention = summaries.filter(needsStockAttention).map((entry) => entry.productId).sort();
       return {
-        attention: summaries.filter(needsStockAttention).map((entry) => entry.productId).sort(),
+        attention,
+        cardCount: attention.length,
         lowOrSoldOut: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).length,
       };
     };
     const kept = (outletId: string) => ({
       attention: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
+      cardCount: repo.loadStockListTotals(outletId).attention,
       lowOrSoldOut: repo.countLowOrSoldOut(outletId),
     });
     for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
