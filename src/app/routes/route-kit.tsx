@@ -1,21 +1,48 @@
 import { lazy, Suspense } from 'react';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 
+/** A screen whose code loads on first draw, or earlier when `preload` is called. */
+export type LazyScreen = ScreenBuilder & {
+  /** Fetches the screen's code now (once), so its first draw waits for nothing. */
+  readonly preload: () => Promise<unknown>;
+};
+
 /**
  * A screen whose code loads when its route is first drawn: the first page a device shows fetches only its own
  * code, and every other screen comes in its own file behind it. Nothing is drawn while the file loads (a
- * moment on the device's own host), so no placeholder flashes.
+ * moment on the device's own host), so no placeholder flashes. A screen that is likely next can be fetched ahead
+ * with `preload`; the draw then uses the code already fetched.
  */
-export function lazyScreen(load: () => Promise<ScreenBuilder>): ScreenBuilder {
+export function lazyScreen(load: () => Promise<ScreenBuilder>): LazyScreen {
+  let loading: Promise<ScreenBuilder> | null = null;
+  const once = () => {
+    loading ??= load().catch((error: unknown) => {
+      // A fetch that failed (the host restarting) is tried again at the next draw or preload.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
   const Page = lazy(async () => {
-    const build = await load();
+    const build = await once();
     return { default: ({ state }: { readonly state: RouteState }) => <>{build(state)}</> };
   });
-  return (state) => (
+  const screen = (state: RouteState) => (
     <Suspense fallback={null}>
       <Page state={state} />
     </Suspense>
   );
+  return Object.assign(screen, { preload: () => once().catch(() => undefined) });
+}
+
+/** Runs `work` once the page is idle (or after a short while where the browser cannot say); returns how to cancel. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 2_000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(work, 200);
+  return () => window.clearTimeout(timer);
 }
 
 /** One route of the table; children are tried in order and every fixed name stands before its ":id" sibling. */

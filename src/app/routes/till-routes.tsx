@@ -1,4 +1,6 @@
-import { lazyScreen, route } from './route-kit';
+import { useEffect } from 'react';
+import { lazyScreen, route, whenIdle } from './route-kit';
+import type { LazyScreen } from './route-kit';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
 import { finishedSaleOf } from '../../features/payment/payment-wire';
 import { parsePeriodBound, parsePeriodEnd } from './query-rules';
@@ -56,9 +58,25 @@ const soldOut = lazyScreen(async () => {
   const { SoldOutScreen } = await import('../../features/cashier/ui/SoldOutScreen');
   return () => <SoldOutScreen />;
 });
+/**
+ * Fetches the code of the screens the till leads to next (the cart, payment, the finished sale, the bills) once
+ * the page is idle after the till first shows, so the first payment of the day waits for no file.
+ */
+function PreloadNextScreens({ screens }: { readonly screens: readonly LazyScreen[] }) {
+  useEffect(() => whenIdle(() => void Promise.all(screens.map((screen) => screen.preload()))), [screens]);
+  return null;
+}
+
+const tillNextScreens: readonly LazyScreen[] = [cart, paymentSheet, saleFinished, openBillList, splitBill, receipt];
+
 const till = lazyScreen(async () => {
   const { TillShiftGate } = await import('../../features/cashier/ui/TillShiftGate');
-  return () => <TillShiftGate />;
+  return () => (
+    <>
+      <TillShiftGate />
+      <PreloadNextScreens screens={tillNextScreens} />
+    </>
+  );
 });
 const shiftScreen = lazyScreen(async () => {
   const { ShiftScreen } = await import('../../features/shift/ui/ShiftScreen');

@@ -261,9 +261,15 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_product_variants_name_search_delete' },
       { type: 'trigger', name: 'trg_product_variants_name_search_insert' },
       { type: 'trigger', name: 'trg_product_variants_name_search_update' },
+      { type: 'trigger', name: 'trg_product_variants_stock_attention_delete' },
+      { type: 'trigger', name: 'trg_product_variants_stock_attention_insert' },
+      { type: 'trigger', name: 'trg_product_variants_stock_attention_update' },
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },
+      { type: 'trigger', name: 'trg_products_stock_attention_delete' },
+      { type: 'trigger', name: 'trg_products_stock_attention_insert' },
+      { type: 'trigger', name: 'trg_products_stock_attention_update' },
       // The sales report's daily summary notes the written sales.
       ...['sale_charges', 'sale_items', 'sale_payments'].flatMap((table) =>
         ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_${table}_report_day_${change}` })),
@@ -277,9 +283,15 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_sales_search_delete' },
       { type: 'trigger', name: 'trg_sales_search_insert' },
       { type: 'trigger', name: 'trg_sales_search_update' },
+      { type: 'trigger', name: 'trg_stock_levels_stock_attention_delete' },
+      { type: 'trigger', name: 'trg_stock_levels_stock_attention_insert' },
+      { type: 'trigger', name: 'trg_stock_levels_stock_attention_update' },
       { type: 'trigger', name: 'trg_stock_movements_fold_mark' },
       { type: 'trigger', name: 'trg_stock_movements_stale' },
       { type: 'trigger', name: 'trg_stock_movements_variant_stale' },
+      { type: 'trigger', name: 'trg_variant_stock_levels_stock_attention_delete' },
+      { type: 'trigger', name: 'trg_variant_stock_levels_stock_attention_insert' },
+      { type: 'trigger', name: 'trg_variant_stock_levels_stock_attention_update' },
     ]);
     expect(staged.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(staged.prepare("SELECT 1 FROM pragma_table_info('products') WHERE name = 'cost_amount'").get()).toBeDefined();

@@ -153,6 +153,14 @@ export class AppDatabase {
     return this.changes.addWatcher(this.changes.trackInserts(tables), listener, true);
   }
 
+  /**
+   * Calls `listener` after each commit of this connection that wrote one of the tables, and after any commit of
+   * another connection (whose tables are not known). Returns the function that stops it.
+   */
+  onWrites(tables: readonly string[], listener: () => void): () => void {
+    return this.changes.addWatcher(this.changes.track(tables), listener);
+  }
+
   /** Ends every watch, then closes the connection. A closed database cannot be opened again; open a new one. */
   close(): void {
     this.changes.close();

@@ -459,4 +459,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     const present = c.db.prepare<[], string>("SELECT name FROM pragma_table_info('sync_quarantine')").pluck().all();
     if (present.length > 0 && !present.includes('record_name')) c.db.exec('ALTER TABLE sync_quarantine ADD COLUMN record_name TEXT');
   }),
+  // The kept list of products needing stock attention, this device's own derived rows: an outlet's rows are built at
+  // its first read, so nothing the server holds changes and there is no sync reset.
+  step(80, (c) => groups(c, 'createStockAttentionTables')),
 ];

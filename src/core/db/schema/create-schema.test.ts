@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 33 triggers, version 79', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 45 triggers, version 80', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -34,9 +34,13 @@ describe('createSchema on a new encrypted file', () => {
       'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
     ];
-    const beforeSearch = derivedTableNames.filter((name) => !bookkeeping.includes(name) && !reportDays.includes(name));
+    // The kept rows of the products needing stock attention came after them all.
+    const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
+    const later = [...bookkeeping, ...reportDays, ...stockAttention];
+    const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
       ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
+      ...stockAttention,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -70,9 +74,12 @@ describe('createSchema on a new encrypted file', () => {
       'trg_product_variants_name_search_insert',
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',
+      ...['products', 'product_variants', 'stock_levels', 'variant_stock_levels'].flatMap((table) =>
+        ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
+      ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(79);
-    expect(SCHEMA_VERSION).toBe(79);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(80);
+    expect(SCHEMA_VERSION).toBe(80);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -63,6 +63,51 @@ const variantStockStaleTrigger: SchemaStatement = {
 };
 
 /*
+ * The products that need stock attention or are sold out, kept per outlet so the bell and the home's stock card read
+ * a few rows however large the catalog. The triggers only note the product a write touched (its level, a variant's level, its
+ * minimum, whether it is tracked or live); the host works out the noted products again before it reads the kept
+ * rows, by the rule the stock list's "perhatian" filter keeps. An outlet is kept from its first read on. This
+ * device's own derived rows, never synced.
+ */
+const stockAttentionTables: SchemaStatement[] = [
+  {
+    // `attention` is 1 for a row of the "perhatian" filter; a row of 0 is a product sold out (none left) that the
+    // filter leaves out, as it has no minimum to be under.
+    sql:
+      'CREATE TABLE IF NOT EXISTS stock_attention (outlet_id TEXT NOT NULL, product_id TEXT NOT NULL, attention INTEGER NOT NULL, ' +
+      'PRIMARY KEY (outlet_id, product_id)) WITHOUT ROWID',
+    tables: ['products'],
+  },
+  { sql: 'CREATE TABLE IF NOT EXISTS stock_attention_outlets (outlet_id TEXT PRIMARY KEY) WITHOUT ROWID', tables: ['products'] },
+  { sql: 'CREATE TABLE IF NOT EXISTS stock_attention_stale (product_id TEXT PRIMARY KEY) WITHOUT ROWID', tables: ['products'] },
+];
+
+// With no conflict clause of its own, as the level triggers: an outer statement's clause would override it.
+const noteAttention = (product: string) =>
+  `INSERT INTO stock_attention_stale (product_id) SELECT ${product} WHERE NOT EXISTS (SELECT 1 FROM stock_attention_stale WHERE product_id = ${product});`;
+
+function stockAttentionTriggers(table: string, productColumn: string, columns: string): SchemaStatement[] {
+  const tables = ['products', table];
+  const name = `trg_${table}_stock_attention`;
+  return [
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} BEGIN ${noteAttention(`NEW.${productColumn}`)} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} BEGIN ${noteAttention(`OLD.${productColumn}`)} END`, tables },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE OF ${columns} ON ${table} BEGIN ${noteAttention(`OLD.${productColumn}`)} ${noteAttention(`NEW.${productColumn}`)} END`,
+      tables,
+    },
+  ];
+}
+
+const stockAttention: SchemaStatement[] = [
+  ...stockAttentionTables,
+  ...stockAttentionTriggers('products', 'id', 'id, min_stock, track_stock, deleted_at, variant_stock'),
+  ...stockAttentionTriggers('product_variants', 'product_id', 'product_id, is_active, deleted_at'),
+  ...stockAttentionTriggers('stock_levels', 'product_id', 'product_id, outlet_id, quantity'),
+  ...stockAttentionTriggers('variant_stock_levels', 'product_id', 'product_id, outlet_id, quantity, variant_id'),
+];
+
+/*
  * Stored positions of the stock fold, this device's own derived data like the levels themselves (never synced,
  * never part of a backup's business data: a copy without them only refolds once more). A mark per level tells
  * from where the movements inserted since its last fold must be folded in: the trigger lowers it to each new
@@ -373,6 +418,9 @@ export const derivedTableNames: readonly string[] = [
   'sync_field_clocks',
   'sale_hour_totals',
   ...reportDayTableNames,
+  'stock_attention',
+  'stock_attention_outlets',
+  'stock_attention_stale',
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -635,6 +683,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     ),
   ),
   group('createVariantNameSearch', ...variantNameSearch),
+  group('createStockAttentionTables', ...stockAttention),
   group(
     'createSupplierIndexes',
     // The supplier list's order (name without regard to case, then id) over the live suppliers, so a page after a

@@ -234,6 +234,9 @@ describe('reading bills', () => {
     ]);
     expect(summaries[1]?.total).toBe(10000);
     expect(repo.heldBillSummaries(null)).toEqual([]);
+    // The badge's count is the list's length: the working bill is not parked, another outlet's bills are not here.
+    repo.saveCartAsOpenBill('outlet-b', cart('C', { tableNo: '5' }), 0);
+    expect([repo.heldBillCount('outlet-a'), repo.heldBillCount('outlet-b'), repo.heldBillCount(null)]).toEqual([2, 1, 0]);
   });
 
   it('reads the working bill back after a restart', () => {

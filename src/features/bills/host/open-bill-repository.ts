@@ -411,6 +411,15 @@ export class OpenBillRepository<Tax> {
    * reckon it (service, tax, charges and discounts), whatever settings were in force when the bill was stored;
    * without, the total stored with the bill.
    */
+  /** How many bills the outlet has parked: the number the list holds, without reading the bills. */
+  heldBillCount(outletId: string | null): number {
+    if (outletId === null) return 0;
+    const count = cachedOn(this.connection, 'open-bills:heldCount', () =>
+      this.connection.prepare<[string], number>('SELECT COUNT(*) FROM open_bills WHERE outlet_id = ? AND is_held = 1').pluck(),
+    );
+    return count.get(outletId) ?? 0;
+  }
+
   heldBillSummaries(outletId: string | null, tax?: Tax): OpenBillSummary[] {
     if (outletId === null) return [];
     const stamps = cachedOn(this.connection, 'open-bills:heldStamps', () =>

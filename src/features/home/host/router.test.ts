@@ -137,7 +137,7 @@ describe("the home's periods on the minute clock", () => {
 });
 
 describe('the stock card count', () => {
-  it('counts the products at or below their minimum or below zero, again after a change', async () => {
+  it('counts the products at or below their minimum, below zero or sold out, again after a change', async () => {
     const insert = kit.db.connection.prepare('INSERT INTO products (id, name, price, sku, track_stock, variant_stock, min_stock) VALUES (?, ?, 1000, ?, 1, 0, ?)');
     const actor: StockActor = { outletId: 'outlet-1', deviceId: 'd-1', userId: 'owner-1', userName: 'Sari' };
     const stock = (productId: string, quantity: number) =>
@@ -147,11 +147,16 @@ describe('the stock card count', () => {
     insert.run('p-ok', 'Kopi', 'K1', 2);
     insert.run('p-low', 'Gula', 'G1', 5);
     stock('p-ok', 10);
+    insert.run('p-free', 'Teh', 'T1', null);
     stock('p-low', 5);
+    stock('p-free', 1);
     const counts = values(caller().home.stockAttention());
     expect((await counts.next()).value).toBe(1);
     stock('p-ok', -11);
     expect((await counts.next()).value).toBe(2);
+    // None left of a product with no minimum: the till marks it "Habis", so the card counts it too.
+    stock('p-free', -1);
+    expect((await counts.next()).value).toBe(3);
   });
 });
 

@@ -27,6 +27,8 @@ export interface FeedSource<T> {
   readonly tables: readonly string[];
   read(db: AppDatabase, outletId: string | null, now: Date): T;
   listen?(onChange: () => void): () => void;
+  /** Its reading does not move with the clock alone, so the feed's minute does not read it again. */
+  readonly clockFree?: boolean;
 }
 
 /** A source that always answers the same value: the input of a part of the app not built yet. */
@@ -48,6 +50,7 @@ export const stockAttentionSourceService = service<FeedSource<readonly StockAtte
   const repository = scope.get(stockRepositoryService);
   return {
     tables: stockListTables,
+    clockFree: true,
     read: (_db, outletId) => (outletId === null ? [] : repository.loadStockAttention(outletId)),
   };
 });
@@ -77,7 +80,7 @@ export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary 
 /** Customers whose deposit balance is below zero: the same list the insights page shows. */
 export const negativeBalanceSourceService = service<FeedSource<readonly BalanceEntry[]>>('feed.negativeBalances', (scope) => {
   const source = scope.get(negativeBalancesService);
-  return { tables: source.tables, read: (db) => source.read(db) };
+  return { tables: source.tables, clockFree: true, read: (db) => source.read(db) };
 });
 
 /** Customers with a birthday in the next seven days: the query of the birthdays screen, so the bell and the list agree. */
@@ -95,6 +98,7 @@ export const repeatedEventsSourceService = service<FeedSource<readonly RepeatedE
 /** The business's complaints (3 stars or less) nobody handled yet, newest first. */
 export const reviewSourceService = service<FeedSource<readonly ReviewEntry[]>>('feed.reviews', () => ({
   tables: reviewTables,
+  clockFree: true,
   read: (db) =>
     loadOpenComplaints(db).map((review) => ({
       id: review.id,

@@ -7,16 +7,36 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host-root/app-router';
 import { blockingKeyProvider } from '../../app-update/host/app-update-services';
+import type { StockAttentionEntry } from '../notification-feed';
+import type { FeedSource } from './feed-sources';
+import { stockAttentionSourceService } from './feed-sources';
 import type { NotificationFeedView } from './notification-feed-stream';
 
 let sync: TestSync;
 let scope: Scope;
 let controller: AbortController;
+let stockReads: number;
+let stockNow: StockAttentionEntry[];
 
 beforeEach(() => {
   sync = openTestSync(new Date('2026-05-04T05:00:00.000Z'));
   controller = new AbortController();
-  scope = new Scope([overrideValue(appDatabaseService, sync.db), overrideValue(outboxRecorderService, sync.recorder), overrideValue(syncStoreService, sync.store)]);
+  stockReads = 0;
+  stockNow = [];
+  const stock: FeedSource<readonly StockAttentionEntry[]> = {
+    tables: ['stock_levels'],
+    clockFree: true,
+    read: () => {
+      stockReads += 1;
+      return stockNow;
+    },
+  };
+  scope = new Scope([
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(syncStoreService, sync.store),
+    overrideValue(stockAttentionSourceService, stock),
+  ]);
   scope.get(sessionService).set(sessionFromJson(sampleSessionJson));
 });
 
@@ -99,5 +119,29 @@ describe('the notification feed on the host', () => {
 
   it('refuses a seen list no inbox could show', async () => {
     await expect(call().markSeen({ markers: Array.from({ length: 101 }, (_, index) => `k:${index}`) })).rejects.toThrow();
+  });
+
+  it('reads again only the inputs whose tables a write touched', async () => {
+    const feed = await feedStream();
+    expect(keys(await feed.next())).toEqual([]);
+    expect(stockReads).toBe(1);
+
+    // A bill saved (as every tap on the till does) reads the bills again, never the stock.
+    heldBill('b-old', 'o-1', '2026-05-04T03:30:00.000Z');
+    expect(keys(await feed.next())).toEqual([['pesanan-lama', expect.any(String)]]);
+    supportReply('r-1', '2026-05-04T04:00:00.000Z');
+    expect(keys(await feed.next())).toEqual([
+      ['pesanan-lama', expect.any(String)],
+      ['admin', 'r-1'],
+    ]);
+    expect(stockReads).toBe(1);
+
+    // A write to the stock's own table reads it again.
+    stockNow = [{ productId: 'p-1', name: 'Kopi', quantity: 0 }];
+    sync.db.connection.pragma('foreign_keys = OFF');
+    sync.db.connection.prepare("INSERT INTO stock_levels (product_id, outlet_id, quantity) VALUES ('p-1', 'o-1', 0)").run();
+    const view = await feed.next();
+    expect(stockReads).toBe(2);
+    expect(view.items.map((item) => item.key)).toContain('stok');
   });
 });

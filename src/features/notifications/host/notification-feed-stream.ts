@@ -59,18 +59,44 @@ function sourcesOf(parts: NotificationFeedParts): FeedSource<unknown>[] {
   return [parts.sync, parts.stock, parts.supplierDebt, parts.negativeBalances, parts.birthdays, parts.openBills, parts.preorders, parts.unreadReplies, parts.reviews, parts.repeatedEvents];
 }
 
-/** The feed now. An input that fails is left out (its items are absent); the feed as a whole never fails. */
-export function readNotificationFeed(parts: NotificationFeedParts): NotificationFeedView {
+/**
+ * The last reading of each input, and which inputs must be read again: a change of one table reads again only the
+ * inputs that read that table, so a write to the open bills (every tap on the till) never reads the stock list.
+ */
+export class FeedReadings {
+  private readonly values = new Map<FeedSource<unknown>, unknown>();
+  private readonly stale = new Set<FeedSource<unknown>>();
+
+  /** Marks the inputs to be read again; with none named, every input. */
+  invalidate(sources?: readonly FeedSource<unknown>[]): void {
+    if (sources === undefined) this.values.clear();
+    else for (const source of sources) this.stale.add(source);
+  }
+
+  read<T>(source: FeedSource<T>, fresh: () => T, empty: T): T {
+    if (this.values.has(source) && !this.stale.has(source)) return this.values.get(source) as T;
+    this.stale.delete(source);
+    try {
+      const value = fresh();
+      this.values.set(source, value);
+      return value;
+    } catch {
+      // Read again next time: a failure is not kept.
+      this.values.delete(source);
+      return empty;
+    }
+  }
+}
+
+/**
+ * The feed now, reading again only the inputs `readings` holds no fresh value of (with none given, every input).
+ * An input that fails is left out (its items are absent); the feed as a whole never fails.
+ */
+export function readNotificationFeed(parts: NotificationFeedParts, readings: FeedReadings = new FeedReadings()): NotificationFeedView {
   const { db } = parts;
   const now = parts.now();
   const outletId = parts.session.get()?.device.outletId ?? null;
-  const read = <T>(source: FeedSource<T>, empty: T): T => {
-    try {
-      return source.read(db, outletId, now);
-    } catch {
-      return empty;
-    }
-  };
+  const read = <T>(source: FeedSource<T>, empty: T): T => readings.read(source, () => source.read(db, outletId, now), empty);
   const staffSees = (() => {
     try {
       return parts.ownerOrManagerActing();
@@ -99,28 +125,42 @@ export function readNotificationFeed(parts: NotificationFeedParts): Notification
 }
 
 /**
- * The feed now and again after every change of what it reads: a committed write to one of its tables, a change
- * held outside the database (the blocking key, the scheduler, the session, the language, the zone), and each
- * minute. Equal results are yielded once. Ends with the signal or when the database closes.
+ * The feed now and again after every change of what it reads: a committed write to one of its tables (which reads
+ * again the inputs of that table alone), a change held outside the database (the blocking key, the scheduler, the
+ * session, the language, the zone), and each minute (the inputs that move with the clock). Equal results are
+ * yielded once. Ends with the signal or when the database closes.
  */
 export async function* watchNotificationFeed(parts: NotificationFeedParts, signal?: AbortSignal): AsyncGenerator<NotificationFeedView, void, undefined> {
   const changes = new ListenableValue(0);
   const bump = () => changes.set(changes.get() + 1);
+  const readings = new FeedReadings();
+  const readAgain = (sources?: readonly FeedSource<unknown>[]) => {
+    readings.invalidate(sources);
+    bump();
+  };
   const inner = new AbortController();
   const end = () => inner.abort();
   signal?.addEventListener('abort', end);
   const sources = sourcesOf(parts);
-  const tables = [...new Set(['device_settings', 'users', ...sources.flatMap((source) => source.tables)])];
+  const movingWithClock = sources.filter((source) => source.clockFree !== true);
   const stops = [
-    parts.session.listen(bump),
+    // Another outlet or member reads other rows; the zone moves the days the inputs count by.
+    parts.session.listen(() => readAgain()),
+    currentTimeZone.listen(() => readAgain()),
+    // The language changes only the texts the items are built with.
     currentLanguage.listen(bump),
-    currentTimeZone.listen(bump),
-    ...sources.flatMap((source) => (source.listen ? [source.listen(bump)] : [])),
+    // Who acts decides what some inputs show; the seen markers are read at every build.
+    parts.db.onWrites(['users'], () => readAgain()),
+    parts.db.onWrites(['device_settings'], bump),
+    ...sources.flatMap((source) => (source.listen ? [source.listen(() => readAgain([source]))] : [])),
+    ...sources.flatMap((source) => (source.tables.length > 0 ? [parts.db.onWrites(source.tables, () => readAgain([source]))] : [])),
   ];
-  const clock = setInterval(bump, feedClockMs);
+  const clock = setInterval(() => readAgain(movingWithClock), feedClockMs);
   clock.unref?.();
-  const tableChanges = (async () => {
-    for await (const _ of parts.db.watchTrigger('SELECT 1 AS notification_feed_trigger', tables, { signal: inner.signal })) bump();
+  const closing = (async () => {
+    for await (const _ of parts.db.watchTrigger('SELECT 1 AS notification_feed_trigger', ['users'], { signal: inner.signal })) {
+      // Only the watch's end matters here: the writes themselves are followed above.
+    }
     // The database closed: the feed ends with it.
     inner.abort();
     bump();
@@ -129,7 +169,7 @@ export async function* watchNotificationFeed(parts: NotificationFeedParts, signa
   try {
     for await (const _ of followValue(changes, inner.signal)) {
       if (inner.signal.aborted) break;
-      const view = readNotificationFeed(parts);
+      const view = readNotificationFeed(parts, readings);
       if (last !== null && valueEquals(last, view)) continue;
       last = view;
       yield view;
@@ -139,7 +179,7 @@ export async function* watchNotificationFeed(parts: NotificationFeedParts, signa
     clearInterval(clock);
     for (const stop of stops) stop();
     signal?.removeEventListener('abort', end);
-    await tableChanges.catch(() => undefined);
+    await closing.catch(() => undefined);
   }
 }
 

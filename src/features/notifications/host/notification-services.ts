@@ -26,6 +26,8 @@ export const openBillFeedSourceService = service<FeedSource<readonly LongOpenBil
   const repository = scope.get(openBillRepositoryProvider);
   return {
     tables: ['open_bills'],
+    // The bills' ages are worked out when the feed is built, from their start and the time then.
+    clockFree: true,
     read: (_db, outletId) =>
       repository.heldBillSummaries(outletId).map((bill) => ({ id: bill.id, tableNo: bill.tableNo, customerName: bill.customerName, createdAt: bill.createdAt })),
   };

@@ -36,7 +36,8 @@ export function useHeldBills(): readonly OpenBillSummary[] | null {
 
 /** How many parked bills the device's outlet has (0 while unknown or signed out). */
 export function useHeldBillCount(): number {
-  return useHeldBills()?.length ?? 0;
+  const trpc = useTRPC();
+  return useSubscription(trpc.cart.heldBillCount.subscriptionOptions()).data ?? 0;
 }
 
 /** The outlet's open seatings, the earliest first; empty until the host answered. */

@@ -80,21 +80,47 @@ export function stockListPageStatement(
   return { sql, params };
 }
 
-/** The products that need attention, by name, with their totals in thousandths: the feed's stock item. */
+/** The products that need attention, by name, with their totals in thousandths: the feed's stock item, off the kept rows. */
 export const stockAttentionQuery =
-  `SELECT p.id AS productId, p.name AS name, ${totalThousandths} AS total FROM products p ${levelJoin} ` +
-  `WHERE ${tracked} AND ${needsAttention} ORDER BY ${listOrder}`;
+  `SELECT p.id AS productId, p.name AS name, ${totalThousandths} AS total FROM stock_attention a JOIN products p ON p.id = a.product_id ${levelJoin} ` +
+  `WHERE a.outlet_id = @outlet AND a.attention = 1 ORDER BY ${listOrder}`;
+
+/** How many products of the outlet need attention or are sold out, off the kept rows. */
+export const lowOrSoldOutCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
+
+/*
+ * The statements that keep the rows of the products needing attention or sold out: an outlet's first read builds all of its
+ * rows; later reads first work out again, for every kept outlet, only the products a write noted.
+ */
+const keptAttention = (from: string) =>
+  'INSERT INTO stock_attention (outlet_id, product_id, attention) SELECT @outlet, id, attention FROM (' +
+  `SELECT p.id AS id, ${needsAttention} AS attention, ${totalThousandths} AS total FROM ${from} ${levelJoin} WHERE ${tracked}` +
+  ') WHERE attention OR total <= 0';
+
+export const stockAttentionKeeping = {
+  notedProducts: 'SELECT COUNT(*) FROM stock_attention_stale',
+  keptOutlets: 'SELECT outlet_id FROM stock_attention_outlets',
+  isKept: 'SELECT 1 FROM stock_attention_outlets WHERE outlet_id = @outlet',
+  dropNoted: 'DELETE FROM stock_attention WHERE outlet_id = @outlet AND product_id IN (SELECT product_id FROM stock_attention_stale)',
+  // CROSS JOIN keeps the noted products outermost: left to itself the planner walks every tracked product.
+  keepNoted: keptAttention('stock_attention_stale x CROSS JOIN products p ON p.id = x.product_id'),
+  clearNotes: 'DELETE FROM stock_attention_stale',
+  dropOutlet: 'DELETE FROM stock_attention WHERE outlet_id = @outlet',
+  keepOutlet: keptAttention('products p'),
+  markKept: 'INSERT OR IGNORE INTO stock_attention_outlets (outlet_id) VALUES (@outlet)',
+} as const;
 
 const heldValue = (quantity: string, cost: string) => `CAST(${quantity} * ${cost} + 0.5 AS INTEGER)`;
 
 /**
- * The summary cards in one statement: how many entries, how many need attention, and the sum of their values as
+ * The summary cards in one statement: how many entries, how many need attention (off the kept rows, brought up to
+ * date first), and the sum of their values as
  * `stockValueOf` gives them (a variant product's value is its total at its weighted average cost, each part's value
  * rounded half up before it is weighed, as its summary does).
  */
 export const stockListTotalsQuery = `
 WITH base AS MATERIALIZED (
-  SELECT p.id AS id, p.variant_stock AS per_variant, COALESCE(s.quantity, 0) AS quantity, s.avg_cost AS cost, ${needsAttention} AS attention
+  SELECT p.id AS id, p.variant_stock AS per_variant, COALESCE(s.quantity, 0) AS quantity, s.avg_cost AS cost
   FROM products p ${levelJoin} WHERE ${tracked}
 ),
 parts AS (
@@ -109,7 +135,7 @@ sums AS (
     SUM(CASE WHEN ${thousandths('quantity')} > 0 AND cost IS NOT NULL THEN ${thousandths('quantity')} ELSE 0 END) AS weight
   FROM parts GROUP BY id
 )
-SELECT COUNT(*) AS entries, COALESCE(SUM(b.attention), 0) AS attention, COALESCE(SUM(
+SELECT COUNT(*) AS entries, (SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet AND attention = 1) AS attention, COALESCE(SUM(
   CASE
     WHEN b.per_variant = 0 THEN CASE WHEN ${thousandths('b.quantity')} > 0 AND b.cost IS NOT NULL THEN ${heldValue('b.quantity', 'b.cost')} ELSE 0 END
     WHEN x.total > 0 AND x.weight > 0 THEN ${heldValue('(x.total / 1000.0)', `CAST((x.held * 1000.0) / x.weight + 0.5 AS INTEGER)`)}

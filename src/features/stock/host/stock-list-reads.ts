@@ -22,7 +22,7 @@ import type { StockRowsChange } from '../stock-take-list';
 import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
 import { parseVariantAttributes } from '../../../shared/variant-attributes';
 import type { VariantAttribute } from '../../../shared/variant-attributes';
-import { stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
+import { lowOrSoldOutCountQuery, stockAttentionKeeping, stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
 import type { StockListParams } from './stock-list-queries';
 import type { StockPositions } from './stock-positions';
 
@@ -422,7 +422,7 @@ export class StockListReads {
   /** The stock list's summary cards of the outlet, from one aggregate statement over levels brought up to date. */
   loadStockListTotals(outletId: string): StockListTotals {
     return this.db.transaction(() => {
-      this.positions.refreshStaleLevels(outletId);
+      this.refreshStockAttention(outletId);
       const statement = cachedOn(this.db.connection, 'stock-list:totals', () =>
         this.db.connection.prepare<[StockListParams], { entries: number; attention: number; value: number }>(stockListTotalsQuery),
       );
@@ -436,14 +436,51 @@ export class StockListReads {
     return this.loadProductStockSummariesOf(outletId, [productId])[0] ?? null;
   }
 
+  /**
+   * Brings the kept rows of the products needing attention up to date for the outlet: the products writes noted are
+   * worked out again for every kept outlet, and an outlet read for the first time is built whole. Levels are brought
+   * up to date first, since refolding them notes the products whose levels moved.
+   */
+  private refreshStockAttention(outletId: string): void {
+    this.positions.refreshStaleLevels(outletId);
+    const sql = (key: keyof typeof stockAttentionKeeping) =>
+      cachedOn(this.db.connection, `stock-attention:${key}`, () => this.db.connection.prepare(stockAttentionKeeping[key]));
+    if ((sql('notedProducts').pluck().get() as number) > 0) {
+      for (const outlet of sql('keptOutlets').pluck().all() as string[]) {
+        sql('dropNoted').run({ outlet });
+        sql('keepNoted').run({ outlet });
+      }
+      sql('clearNotes').run();
+    }
+    if (sql('isKept').get({ outlet: outletId }) === undefined) {
+      sql('dropOutlet').run({ outlet: outletId });
+      sql('keepOutlet').run({ outlet: outletId });
+      sql('markKept').run({ outlet: outletId });
+    }
+  }
+
   /** The products of the outlet that need attention, by name, with their totals: the rows of the "perhatian" filter. */
   loadStockAttention(outletId: string): StockAttentionRow[] {
     return this.db.transaction(() => {
-      this.positions.refreshStaleLevels(outletId);
+      this.refreshStockAttention(outletId);
       const statement = cachedOn(this.db.connection, 'stock-list:attention', () =>
         this.db.connection.prepare<[StockListParams], { productId: string; name: string; total: number }>(stockAttentionQuery),
       );
       return statement.all({ outlet: outletId }).map((row) => ({ productId: row.productId, name: row.name, quantity: quantityFromThousandths(row.total) }));
+    });
+  }
+
+  /**
+   * How many products of the outlet need attention or have none left: the home's stock card, which counts the
+   * products the till marks "Habis" with the low ones. Off the kept rows.
+   */
+  countLowOrSoldOut(outletId: string): number {
+    return this.db.transaction(() => {
+      this.refreshStockAttention(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:low-or-sold-out', () =>
+        this.db.connection.prepare<[StockListParams], number>(lowOrSoldOutCountQuery).pluck(),
+      );
+      return statement.get({ outlet: outletId }) ?? 0;
     });
   }
 

@@ -116,6 +116,38 @@ describe('the stock list a page at a time', () => {
     expect(feed.read(sync.db, null, sync.now)).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    ['a sale brings a product down to its minimum', () => stock('b1', -1)],
+    ['a minimum is lowered below the stock', () => void sync.db.connection.prepare("UPDATE products SET min_stock = 4 WHERE id = 'a1'").run()],
+    ['a product is deleted', () => void sync.db.connection.prepare("UPDATE products SET deleted_at = '2026-02-01T00:00:00.000Z' WHERE id = 'c1'").run()],
+    ['a product stops tracking stock', () => void sync.db.connection.prepare("UPDATE products SET track_stock = 0 WHERE id = 'a1'").run()],
+    ['the negative variant is switched off', () => void sync.db.connection.prepare("UPDATE product_variants SET is_active = 0 WHERE id = 'k-m'").run()],
+    ['a variant sells down to the minimum', () => stock('t1', -3, null, 't-s')],
+    ['a new product with a minimum and no stock arrives', () => product('n1', 'Nanas', { minStock: 2 })],
+    ['a product with no minimum sells out', () => stock('a2', -3)],
+  ])('keeps the products needing attention or sold out of every outlet read so far when %s', (_name, change) => {
+    seedShop();
+    const expected = (outletId: string) => {
+      const summaries = repo.loadProductStockSummaries(outletId);
+      const attention = summaries.filter(needsStockAttention).map((entry) => entry.productId).sort();
+      return {
+        attention,
+        cardCount: attention.length,
+        lowOrSoldOut: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).length,
+      };
+    };
+    const kept = (outletId: string) => ({
+      attention: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
+      cardCount: repo.loadStockListTotals(outletId).attention,
+      lowOrSoldOut: repo.countLowOrSoldOut(outletId),
+    });
+    for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
+    const before = kept(outlet);
+    change();
+    expect(expected(outlet)).not.toEqual(before);
+    for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
+  });
+
   it('answers the summary cards from one statement, equal to what the entries add up to', () => {
     seedShop();
     const entries = repo.loadProductStockSummaries(outlet);

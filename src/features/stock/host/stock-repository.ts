@@ -134,6 +134,10 @@ export class StockRepository {
     return this.list.loadStockAttention(...args);
   }
 
+  countLowOrSoldOut(...args: Parameters<StockListReads['countLowOrSoldOut']>): ReturnType<StockListReads['countLowOrSoldOut']> {
+    return this.list.countLowOrSoldOut(...args);
+  }
+
   loadProductVariantFacts(...args: Parameters<StockListReads['loadProductVariantFacts']>): ReturnType<StockListReads['loadProductVariantFacts']> {
     return this.list.loadProductVariantFacts(...args);
   }

@@ -19,7 +19,7 @@ import type { JsonObject } from '../../cart/cart-json';
 import { OnlineOrderLineLock } from '../cart-notifier';
 import { promoNudgeView, tillCartView } from '../till-cart-view';
 import type { TillCartView } from '../till-cart-view';
-import { coPurchaseQueryProvider, heldBillTables, pricedHeldBills, readyTillCart, tillCartService } from './cart-services';
+import { coPurchaseQueryProvider, heldBillTables, openBillRepositoryProvider, pricedHeldBills, readyTillCart, tillCartService } from './cart-services';
 import type { TillCart } from './till-cart';
 import { bundlePickJson, cartLineJson, discountInput } from './cart-input';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
@@ -38,6 +38,7 @@ import { bundlePicksForProduct } from './line-pricing';
  *   state            subscription → TillCartView after every change
  *   soldOut          subscription → the sold-out marks in force ({ products, modifiers }: [id, until][])
  *   heldBills        subscription → the outlet's parked bills, oldest first
+ *   heldBillCount    subscription → how many bills the outlet has parked
  *   current          query        → TillCartView now
  *   coPurchaseIds    query        → the bought-together candidates of a product
  *   add, incrementLine, setLineQuantity, setLineNote, setLineDiscount, setLinePromoOff, setLineBundlePicks, removeLine, clear,
@@ -125,6 +126,15 @@ export const cartRouter = router({
   heldBills: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), heldBillTables, (outletId) =>
       pricedHeldBills(ctx.scope, outletId).map(heldBillToWire),
+      { signal },
+    );
+    for await (const event of events) if (event.kind === 'value') yield event.value;
+  }),
+  /** How many bills the outlet has parked: the till's badge, which needs no bill itself. */
+  heldBillCount: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    const repository = ctx.scope.get(openBillRepositoryProvider);
+    const events = watchForSessionOutlet(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService), ['open_bills'], (outletId) =>
+      repository.heldBillCount(outletId),
       { signal },
     );
     for await (const event of events) if (event.kind === 'value') yield event.value;
