@@ -375,6 +375,8 @@ describe('the member settings', () => {
       [{ tierWindowMonths: 0, balanceEnabled: true, topupBonus: null }, 'Jendela belanja 1–120 bulan.'],
       [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 50000, amount: 50001 } }, 'Bonus top-up harus lebih dari nol dan tidak melebihi top-up minimalnya.'],
       [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 50000, amount: 0 } }, 'Bonus top-up harus lebih dari nol dan tidak melebihi top-up minimalnya.'],
+      [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 10 ** 15, amount: 10 ** 14 } }, `Top-up untuk bonus paling banyak ${formatMoney(10 ** 12)}.`],
+      [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 10 ** 12, amount: 10 ** 12 + 1 } }, `Bonus top-up paling banyak ${formatMoney(10 ** 12)}.`],
     ] as const) {
       await expect(rpc().balance.saveMemberSettings(settings)).rejects.toThrow(message);
     }

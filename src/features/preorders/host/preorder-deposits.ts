@@ -6,6 +6,7 @@ import { ledgerMethodName, ledgerNote, ledgerUserName } from '../../../core/db/t
 import { shortPreorderNumber } from '../../../core/db/tables/online/preorder-number';
 import { appendRecordRows } from '../../../core/db/record-events';
 import { formatMoney } from '../../../shared/format/money-format';
+import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
 import { translate } from '../../../shared/i18n';
 import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-change';
 import type { PreorderDepositReturn } from '../../sales/host/sale-hooks';
@@ -91,6 +92,7 @@ export class PreorderDeposits extends PreorderPart {
   /** A further deposit on an open pre-order. */
   addPreorderDeposit(id: string, actor: PreorderActor, amount: number, choice: DepositPaymentChoice | null): void {
     if (!Number.isSafeInteger(amount) || amount < 1) throw new PreorderException(translate('Jumlah DP harus lebih dari nol.'));
+    if (exceedsCashCeiling(amount)) throw new PreorderException(translate('DP paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
     this.db.transaction(() => {
       const preorder = this.reads.requirePreorder(id);
       this.refuseClosed(preorder);

@@ -171,6 +171,11 @@ describe('createPreorder', () => {
     { name: 'delivery without address', fields: { fulfillment: 'delivery' as const, deliveryAddress: ' ' }, message: 'Isi alamat pengantaran.' },
     { name: 'deposit below 0', fields: { deposit: -1, depositPayment: tunai }, message: () => `DP 0 sampai ${formatMoney(100_000)}.` },
     { name: 'deposit above the subtotal', fields: { deposit: 100_001, depositPayment: tunai }, message: () => `DP 0 sampai ${formatMoney(100_000)}.` },
+    {
+      name: 'a deposit above what a till holds on a larger subtotal',
+      fields: { lines: [line('kue', 3 * 10 ** 12)], deposit: 10 ** 12 + 1, depositPayment: transfer },
+      message: () => `DP paling banyak ${formatMoney(10 ** 12)}.`,
+    },
     { name: 'deposit without customer', fields: { customerId: null, deposit: 10, depositPayment: tunai }, message: 'DP dicatat atas nama pelanggan. Pilih pelanggan dulu.' },
     { name: 'deposit as kasbon', fields: { deposit: 10, depositPayment: { label: 'Kasbon', kind: 'kasbon' as const } }, message: 'Pilih cara bayar.' },
     { name: 'cash without shift', fields: { deposit: 10, depositPayment: tunai }, noShift: true, message: 'Buka shift dulu untuk menerima tunai.' },
@@ -243,6 +248,17 @@ describe('deposits and customers', () => {
     repo.recordPreorderCustomer(preorder.id, 'c1', actor);
     expect(repo.requirePreorder(preorder.id).events.filter((e) => e.type === 'customer')).toHaveLength(1);
     expect(() => repo.addPreorderDeposit(preorder.id, actor, 0, tunai)).toThrow(new PreorderException('Jumlah DP harus lebih dari nol.'));
+  });
+
+  it('refuses a further deposit and a refund above what a till holds with their own messages, writing nothing', () => {
+    const preorder = withDeposits([[10 ** 12, transfer], [10 ** 12, transfer]], [line('kue', 3 * 10 ** 12)]);
+    const before = snapshot();
+    expect(() => repo.addPreorderDeposit(preorder.id, actor, 10 ** 15, transfer)).toThrow(new PreorderException(`DP paling banyak ${formatMoney(10 ** 12)}.`));
+    expect(() => repo.recordPreorderCancellation(preorder.id, 'manager-1', till, 'Batal', 10 ** 12 + 1, transfer)).toThrow(
+      new PreorderException(`DP yang dikembalikan paling banyak ${formatMoney(10 ** 12)}.`),
+    );
+    expect(snapshot()).toEqual(before);
+    expect(repo.requirePreorder(preorder.id).progress.heldDeposit).toBe(2 * 10 ** 12);
   });
 });
 

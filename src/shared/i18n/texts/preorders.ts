@@ -15,6 +15,7 @@ export const preorderTexts: TextPart = {
   'Waktu ambil harus nanti, bukan sekarang.': { en: 'The pick-up time must be later, not now.', ms: 'Masa ambil mesti nanti, bukan sekarang.' },
   'Isi alamat pengantaran.': { en: 'Enter the delivery address.', ms: 'Isi alamat penghantaran.' },
   'DP 0 sampai {nilai}.': { en: 'Down payment 0 to {nilai}.', ms: 'Deposit 0 hingga {nilai}.' },
+  'DP paling banyak {batas}.': { en: 'A down payment is at most {batas}.', ms: 'Deposit paling banyak {batas}.' },
   'Usulan DP 0 sampai 100 persen.': { en: 'Suggested down payment 0 to 100 percent.', ms: 'Cadangan deposit 0 hingga 100 peratus.' },
   // Deposits and refunds.
   'DP pesanan': { en: 'Order down payment', ms: 'Deposit tempahan' },
@@ -31,6 +32,7 @@ export const preorderTexts: TextPart = {
   'Pengembalian DP pesanan {nomor} · {metode}': { en: 'Down payment refund, order {nomor} · {metode}', ms: 'Pemulangan deposit tempahan {nomor} · {metode}' },
   // Cancellation.
   'DP yang dikembalikan 0 sampai {nilai}.': { en: 'Down payment refunded: 0 to {nilai}.', ms: 'Deposit dipulangkan: 0 hingga {nilai}.' },
+  'DP yang dikembalikan paling banyak {batas}.': { en: 'The down payment refunded is at most {batas}.', ms: 'Deposit dipulangkan paling banyak {batas}.' },
   'Hanya DP yang dibayar dengan saldo yang bisa kembali ke saldo.': {
     en: 'Only a down payment paid from the balance can go back to the balance.',
     ms: 'Hanya deposit yang dibayar dengan baki boleh kembali ke baki.',
