@@ -9,6 +9,8 @@ import { cash, line, openSaleTestKit, plainTax, planOf, testActor } from '../../
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { LaundryRepository } from '../../laundry/host/laundry-repository';
+import { ReportQueries } from '../../reports/host/report-queries';
+import { SalesReportRepository } from '../../reports/host/sales-report-repository';
 import { currentCustomerId, PreorderException } from '../preorder-model';
 import type { DepositPaymentChoice, Preorder } from '../preorder-model';
 import { PreorderRepository } from './preorder-repository';
@@ -516,5 +518,31 @@ describe('listPreorders', () => {
       customerName: 'Tamu', dueAt: hours(3), subtotal: 1, occurredAt: hours(1),
     });
     expect(repo.listPreorders(actor.outletId).map((p) => p.id)).toEqual([old.id, soon.id, online]);
+  });
+});
+
+describe('a kept cancellation fee in the main reports', () => {
+  const zone = 'Asia/Jakarta';
+  async function reports() {
+    const queries = new ReportQueries(kit.db, { zone: () => zone });
+    const start = new Date(kit.sync.now.getTime() - 86_400_000);
+    const end = new Date(kit.sync.now.getTime() + 86_400_000);
+    const report = await new SalesReportRepository(kit.db, queries, { zone: () => zone }).loadSalesReport(start, end, null);
+    return { report, profit: await queries.loadProfitLoss(start, end) };
+  }
+
+  it('counts the fee in revenue and profit, but not as a product sold nor as a missing cost', async () => {
+    kit.insert.product({ id: 'p-teh', name: 'Item teh', price: 10_000, costAmount: 4_000, trackStock: false });
+    kit.service.saveSaleNow(till, null, null, [line('teh', 10_000)], planOf(10_000, cash(10_000)), plainTax);
+    // 50 000 held by transfer, 20 000 given back: 30 000 kept as the fee sale.
+    const preorder = withDeposits([[50_000, transfer]]);
+    expect(repo.recordPreorderCancellation(preorder.id, 'manager-1', till, 'Batal acara', 20_000, transfer).fee).toBe(30_000);
+
+    const { report, profit } = await reports();
+    expect([report.salesCount, report.salesTotal]).toEqual([2, 40_000]);
+    expect(report.products.map((row) => [row.name, row.amount, row.quantity])).toEqual([['Item teh', 10_000, 1]]);
+    // 10 000 − 4 000 of tea, and all 30 000 of the fee.
+    expect([report.grossProfit, report.costedRevenue, report.costMissing]).toEqual([36_000, 40_000, false]);
+    expect([profit.revenue, profit.costOfGoods, profit.revenueWithoutCost]).toEqual([40_000, 4_000, 0]);
   });
 });
