@@ -10,7 +10,7 @@ import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
 import { translate } from '../../../shared/i18n';
 import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-change';
 import type { PreorderDepositReturn } from '../../sales/host/sale-hooks';
-import { balanceDepositChoice, cashDepositChoice, currentCustomerId, PreorderException } from '../preorder-model';
+import { amountDueAtPickup, balanceDepositChoice, cashDepositChoice, currentCustomerId, PreorderException } from '../preorder-model';
 import type { DepositPaymentChoice, Preorder } from '../preorder-model';
 import { PreorderPart } from './preorder-part';
 import type { PreorderActor, PreorderRefundSale, PreorderRepositoryDeps } from './preorder-part';
@@ -96,6 +96,9 @@ export class PreorderDeposits extends PreorderPart {
     this.db.transaction(() => {
       const preorder = this.reads.requirePreorder(id);
       this.refuseClosed(preorder);
+      // Deposits never hold more than the order costs, as the first one is held to its subtotal.
+      const due = amountDueAtPickup(preorder);
+      if (amount > due) throw new PreorderException(translate('DP melebihi sisa pesanan {nilai}.', { nilai: formatMoney(due) }));
       const customerId = currentCustomerId(preorder);
       this.checkDepositPayment(customerId, choice, actor);
       if (choice!.kind === 'balance') this.ensureBalanceCovers(customerId!, preorder.customerName, amount);

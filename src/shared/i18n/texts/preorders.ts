@@ -25,6 +25,7 @@ export const preorderTexts: TextPart = {
     ms: 'Deposit dicatat atas nama pelanggan. Pilih pelanggan dahulu.',
   },
   'Jumlah DP harus lebih dari nol.': { en: 'The down payment must be more than zero.', ms: 'Jumlah deposit mesti lebih daripada sifar.' },
+  'DP melebihi sisa pesanan {nilai}.': { en: "The down payment is more than the order's remaining {nilai}.", ms: 'Deposit melebihi baki tempahan {nilai}.' },
   'DP pesanan ini dititipkan atas nama pelanggan lain.': {
     en: "This order's down payment is held in another customer's name.",
     ms: 'Deposit tempahan ini disimpan atas nama pelanggan lain.',
