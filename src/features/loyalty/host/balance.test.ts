@@ -179,6 +179,15 @@ describe('a top-up', () => {
     await expect(topUp(amount, method)).rejects.toThrow(message);
     expect(written()).toEqual(before);
   });
+
+  it('has no place for a kind or name from the page: a transfer id sent as cash is refused, nothing written', async () => {
+    await openShift();
+    const before = written();
+    await expect(
+      rpc().balance.topUp({ customerId: 'budi', amount: 50000, paymentMethodId: 'm-transfer', note: '', methodKind: 'cash', methodName: 'Tunai' } as never),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(written()).toEqual(before);
+  });
 });
 
 describe('a correction', () => {
