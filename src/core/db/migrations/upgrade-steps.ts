@@ -459,4 +459,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     const present = c.db.prepare<[], string>("SELECT name FROM pragma_table_info('sync_quarantine')").pluck().all();
     if (present.length > 0 && !present.includes('record_name')) c.db.exec('ALTER TABLE sync_quarantine ADD COLUMN record_name TEXT');
   }),
+  // A pre-order's kept cancellation fee is no product sold: the summary gains the triggers of the pre-order events
+  // that name a sale and is emptied, so the host builds all its days again. This device's own rows, no sync reset.
+  step(90, (c) => groups(c, 'createReportDayTables')),
 ];

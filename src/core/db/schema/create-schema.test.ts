@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 33 triggers, version 79', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 36 triggers, version 90', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -64,15 +64,15 @@ describe('createSchema on a new encrypted file', () => {
       'trg_sales_search_insert',
       'trg_sales_search_delete',
       'trg_sales_search_update',
-      ...['sales', 'sale_items', 'sale_payments', 'sale_charges'].flatMap((table) =>
+      ...['sales', 'sale_items', 'sale_payments', 'sale_charges', 'preorder_events'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
       'trg_product_variants_name_search_insert',
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(79);
-    expect(SCHEMA_VERSION).toBe(79);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(90);
+    expect(SCHEMA_VERSION).toBe(90);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -3,12 +3,14 @@ import { prepareInsert } from '../../../core/db/table';
 import { paymentMethods } from '../../../core/db/tables/system/payment-methods';
 import { preorders, preorderSettings } from '../../../core/db/tables/online/preorders';
 import { formatMoney } from '../../../shared/format/money-format';
+import { addLocalDays, startOfLocalDay } from '../../../shared/time';
 import type { CartLine } from '../../cart/cart-model';
 import type { SaleActor } from '../../cart/sale-actor';
 import { cash, line, openSaleTestKit, plainTax, planOf, testActor } from '../../sales/host/testing/sale-test-kit';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { LaundryRepository } from '../../laundry/host/laundry-repository';
+import { ReportDaySummary } from '../../reports/host/report-day-summary';
 import { ReportQueries } from '../../reports/host/report-queries';
 import { SalesReportRepository } from '../../reports/host/sales-report-repository';
 import { currentCustomerId, PreorderException } from '../preorder-model';
@@ -544,5 +546,27 @@ describe('a kept cancellation fee in the main reports', () => {
     // 10 000 − 4 000 of tea, and all 30 000 of the fee.
     expect([report.grossProfit, report.costedRevenue, report.costMissing]).toEqual([36_000, 40_000, false]);
     expect([profit.revenue, profit.costOfGoods, profit.revenueWithoutCost]).toEqual([40_000, 4_000, 0]);
+  });
+
+  it('is left out by the daily summary too when the event naming the fee arrives after its sale', async () => {
+    const preorder = withDeposits([[50_000, transfer]]);
+    repo.recordPreorderCancellation(preorder.id, 'manager-1', till, 'Batal acara', 20_000, transfer);
+    const c = kit.db.connection;
+    const event = c.prepare<[], Record<string, unknown>>("SELECT * FROM preorder_events WHERE type = 'status' AND status = 'cancelled'").get()!;
+    c.prepare('DELETE FROM preorder_events WHERE id = ?').run(event['id']);
+    const summary = new ReportDaySummary(kit.db, { zone: () => zone });
+    const queries = new ReportQueries(kit.db, { zone: () => zone });
+    const summed = new SalesReportRepository(kit.db, queries, { zone: () => zone, summary });
+    const start = startOfLocalDay(addLocalDays(kit.sync.now, -1, zone), zone);
+    const end = addLocalDays(start, 3, zone);
+    await summary.build();
+    expect(summary.daysOf(start, end)).not.toBeNull();
+    // Without its event the fee sale reads as any line of no product.
+    expect((await summed.loadSalesReport(start, end, null)).products).toHaveLength(1);
+    const names = Object.keys(event);
+    c.prepare(`INSERT INTO preorder_events (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`).run(event);
+    const report = await summed.loadSalesReport(start, end, null);
+    expect(summary.daysOf(start, end)).not.toBeNull();
+    expect([report.products, report.salesTotal, report.grossProfit]).toEqual([[], 30_000, 30_000]);
   });
 });
