@@ -1,6 +1,8 @@
 import type { BalanceEntryType } from '../../core/db/tables/customers/balance-ledger';
 import { AppException } from '../../shared/errors';
+import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
+import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import type { LoyaltyEntryCursor, LoyaltyListPage } from './loyalty-model';
 import type { MemberSettings, TopupBonusRule } from './member-tiers';
 
@@ -115,13 +117,19 @@ export function balanceEntrySourceRoute(entry: Pick<BalanceEntry, 'saleId' | 'sa
   return entry.saleIsPreorder ? `/pesanan-nanti/${id}` : `/kasir/riwayat/${id}`;
 }
 
-/** The member settings' own checks: the window 1 to 120 months, a bonus above 0 and not above its minimum. */
+/**
+ * The member settings' own checks: the window 1 to 120 months, a bonus above 0 and not above its minimum, both
+ * amounts no more than a till holds.
+ */
 export function validateMemberSettings(settings: MemberSettings): void {
   const months = settings.tierWindowMonths;
   if (months !== null && (!Number.isSafeInteger(months) || months < 1 || months > 120)) {
     throw new BalanceException(translate('Jendela belanja 1–120 bulan.'));
   }
   const rule = settings.topupBonus;
+  const ceiling = { batas: formatMoney(cashAmountMax) };
+  if (rule !== null && exceedsCashCeiling(rule.min)) throw new BalanceException(translate('Top-up untuk bonus paling banyak {batas}.', ceiling));
+  if (rule !== null && exceedsCashCeiling(rule.amount)) throw new BalanceException(translate('Bonus top-up paling banyak {batas}.', ceiling));
   if (
     rule !== null &&
     (!Number.isSafeInteger(rule.min) || !Number.isSafeInteger(rule.amount) || rule.min < 1 || rule.amount < 1 || rule.amount > rule.min)

@@ -264,6 +264,22 @@ describe('schema upgrades', () => {
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });
 
+  it('from 80 gives the summary the pre-order events\' triggers and empties it, keeping the sync position', () => {
+    const db = oldSchema(80);
+    for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_preorder_events_report_day_${change}`);
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_products (span, day, kunci, total, biaya) VALUES ('d', '2025-03-01', 'Biaya pembatalan pesanan P0001', 30000, 0)",
+    );
+    upgradeSchema(db, 80);
+    const left = ['report_day_zone', 'report_day_products'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
+    expect(left).toEqual([0, 0]);
+    const triggers = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'preorder_events' ORDER BY name").pluck().all();
+    expect(triggers).toEqual(['delete', 'insert', 'update'].map((change) => `trg_preorder_events_report_day_${change}`));
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

@@ -462,4 +462,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The kept list of products needing stock attention, this device's own derived rows: an outlet's rows are built at
   // its first read, so nothing the server holds changes and there is no sync reset.
   step(80, (c) => groups(c, 'createStockAttentionTables')),
+  // A pre-order's kept cancellation fee is no product sold: the summary gains the triggers of the pre-order events
+  // that name a sale and is emptied, so the host builds all its days again. This device's own rows, no sync reset.
+  step(81, (c) => groups(c, 'createReportDayTables')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 45 triggers, version 80', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 81', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -68,7 +68,7 @@ describe('createSchema on a new encrypted file', () => {
       'trg_sales_search_insert',
       'trg_sales_search_delete',
       'trg_sales_search_update',
-      ...['sales', 'sale_items', 'sale_payments', 'sale_charges'].flatMap((table) =>
+      ...['sales', 'sale_items', 'sale_payments', 'sale_charges', 'preorder_events'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
       'trg_product_variants_name_search_insert',
@@ -78,8 +78,8 @@ describe('createSchema on a new encrypted file', () => {
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
       ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(80);
-    expect(SCHEMA_VERSION).toBe(80);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(81);
+    expect(SCHEMA_VERSION).toBe(81);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

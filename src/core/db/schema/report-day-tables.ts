@@ -8,14 +8,16 @@ interface SchemaStatement {
 /*
  * The sales report's daily summary: for each local day of the device's time zone, the rows the report's grouped
  * statements give for that day alone (and the insights' sales by local hour and product figures), so a long period
- * sums a few rows a day instead of every sale line. The days
- * depend on the zone, which SQL does not know: the triggers on the four sale tables only note the time of each
+ * sums a few rows a day instead of every sale line. The days depend on the zone, which SQL does not know: the
+ * triggers on the four sale tables (and on the pre-order events, which may name a sale) only note the time of each
  * sale that was written, changed or removed (pulled ones too), and the host folds those days again before it reads
  * the summary. `report_day_zone` holds the zone the summary was built for; without it (a new file, a restore, a
  * sign-out, another zone) the reports read the sales themselves until the host has built it again.
  */
 
-const saleTables = ['sales', 'sale_items', 'sale_payments', 'sale_charges'];
+// A pre-order's events name the sale of its kept cancellation fee, which the products leave out; one pulled after
+// its sale changes that sale's day too.
+const saleTables = ['sales', 'sale_items', 'sale_payments', 'sale_charges', 'preorder_events'];
 
 // A row's span is 'd' for one local day (day "yyyy-MM-dd") or 'm' for a whole local month (day "yyyy-MM"), which
 // the host folds from its days so a long period reads a few rows a month.

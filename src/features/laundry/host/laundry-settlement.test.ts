@@ -84,11 +84,28 @@ describe('settling a nota', () => {
     ['a negative amount', { amount: -5000, methodId: null }, 'Jumlah pelunasan harus lebih dari nol.'],
     ['a kasbon method', { amount: 5000, methodId: 'm-kasbon' }, 'Pilih cara bayar.'],
     ['a method that is not there', { amount: 5000, methodId: 'm-gone' }, 'Pilih cara bayar.'],
+    ['more than is open, by transfer', { amount: 20001, methodId: 'm-tf' }, `Pelunasan melebihi sisa ${formatMoney(20000)}.`],
+    ['more than is open, in cash', { amount: 10 ** 12, methodId: null }, `Pelunasan melebihi sisa ${formatMoney(20000)}.`],
   ])('refuses %s and writes nothing', async (_, input, message) => {
     const id = nota(20000);
     const before = written();
     expect(await refusal(laundry().settle({ id, ...input }))).toBe(message);
     expect(written()).toEqual(before);
+  });
+
+  it('books the kind and name the host holds under the id, and has no place for a kind or name from the page', async () => {
+    const id = nota(20000);
+    const before = written();
+    const tampered = await laundry()
+      .settle({ id, amount: 5000, methodId: 'm-tf', kind: 'cash', methodName: 'Tunai' } as never)
+      .catch((e: unknown) => e);
+    expect((tampered as TRPCError).code).toBe('BAD_REQUEST');
+    expect(written()).toEqual(before);
+    await laundry().settle({ id, amount: 5000, methodId: 'm-tf' });
+    expect(c().prepare("SELECT amount, method_name, method_kind FROM customer_ledger WHERE type = 'payment'").get()).toEqual({
+      amount: -5000, method_name: 'Transfer BCA', method_kind: 'transfer',
+    });
+    expect(written()).toMatchObject({ ledger: before.ledger + 1, drawer: before.drawer });
   });
 
   it('refuses an amount that is no safe integer before the host reads it', async () => {

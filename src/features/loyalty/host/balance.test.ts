@@ -179,6 +179,15 @@ describe('a top-up', () => {
     await expect(topUp(amount, method)).rejects.toThrow(message);
     expect(written()).toEqual(before);
   });
+
+  it('has no place for a kind or name from the page: a transfer id sent as cash is refused, nothing written', async () => {
+    await openShift();
+    const before = written();
+    await expect(
+      rpc().balance.topUp({ customerId: 'budi', amount: 50000, paymentMethodId: 'm-transfer', note: '', methodKind: 'cash', methodName: 'Tunai' } as never),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(written()).toEqual(before);
+  });
 });
 
 describe('a correction', () => {
@@ -375,6 +384,8 @@ describe('the member settings', () => {
       [{ tierWindowMonths: 0, balanceEnabled: true, topupBonus: null }, 'Jendela belanja 1–120 bulan.'],
       [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 50000, amount: 50001 } }, 'Bonus top-up harus lebih dari nol dan tidak melebihi top-up minimalnya.'],
       [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 50000, amount: 0 } }, 'Bonus top-up harus lebih dari nol dan tidak melebihi top-up minimalnya.'],
+      [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 10 ** 15, amount: 10 ** 14 } }, `Top-up untuk bonus paling banyak ${formatMoney(10 ** 12)}.`],
+      [{ tierWindowMonths: null, balanceEnabled: true, topupBonus: { min: 10 ** 12, amount: 10 ** 12 + 1 } }, `Bonus top-up paling banyak ${formatMoney(10 ** 12)}.`],
     ] as const) {
       await expect(rpc().balance.saveMemberSettings(settings)).rejects.toThrow(message);
     }

@@ -51,7 +51,8 @@ async function refusals<T extends object>(run: () => T | Promise<T>): Promise<Do
 }
 
 const idInput = z.strictObject({ id: rowIdInput });
-const money = moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000);
+// Any exact amount: the repository answers one out of range, or above what a till holds, with the field's own message.
+const money = moneyInput;
 
 function actions(scope: Scope) {
   return scope.get(preorderCartLinkProvider);

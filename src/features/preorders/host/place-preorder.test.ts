@@ -67,6 +67,7 @@ describe('placing a pre-order from the form', () => {
     { name: 'a method that is switched off', fields: { deposit: 10_000, depositMethodId: 'pm-off' }, message: 'Pilih cara bayar.' },
     { name: 'a deposit with no method named', fields: { deposit: 10_000, depositMethodId: null }, message: 'Pilih cara bayar.' },
     { name: 'a deposit above the subtotal', fields: { deposit: 40_001, depositMethodId: 'pm-bca' }, message: 'DP 0 sampai Rp40.000.' },
+    { name: 'a deposit of 10^15', fields: { deposit: 10 ** 15, depositMethodId: 'pm-bca' }, message: 'DP 0 sampai Rp40.000.' },
     { name: 'no lines', fields: { lines: [] }, message: 'Tambahkan minimal satu menu.' },
     { name: 'a product that is gone', fields: { lines: [cartLineToJson({ ...pagePrice, productId: 'gone' })] }, message: 'Produk tidak ditemukan.' },
   ])('refuses $name and writes nothing', async ({ fields, message }) => {

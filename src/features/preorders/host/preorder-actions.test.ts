@@ -30,6 +30,7 @@ import type { ReceiptPictures } from '../../receipt-sharing/host/receipt-picture
 import { activeStaffService } from '../../staff/host/staff-services';
 import type { ActiveStaffView } from '../../staff/host/active-staff';
 import { switchRequiredMessage } from '../../staff/switch-required';
+import { formatMoney } from '../../../shared/format/money-format';
 import { PreorderCartLinkNotifier } from './preorder-actions';
 import { preorderRepositoryProvider } from './preorder-services';
 
@@ -316,5 +317,49 @@ describe('the nota and its message', () => {
     expect([document.paperWidth, fileName]).toEqual(['mm58', 'pesanan-P0001.png']);
     expect(message.split('\n')[0]).toBe('Halo Ani, pesanan Anda sudah siap diambil.');
     expect(toPlainText(document)).toContain('SIAP DIAMBIL');
+  });
+});
+
+describe('a further deposit as a tampered page would send it', () => {
+  const rows = () => {
+    const count = (sql: string) => sync.db.connection.prepare<[], number>(sql).pluck().get();
+    return {
+      ledger: count('SELECT COUNT(*) FROM customer_ledger'),
+      drawer: count('SELECT COUNT(*) FROM cash_movements'),
+      events: count('SELECT COUNT(*) FROM preorder_events'),
+      outbox: count("SELECT COUNT(*) FROM sync_outbox WHERE entity IN ('customer_ledger', 'cash_movements', 'preorder_events')"),
+    };
+  };
+  beforeEach(() => {
+    const run = (sql: string) => sync.db.connection.prepare(sql).run();
+    run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-qris', 'QRIS BCA', 'qris', 0, 1)");
+    run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-off', 'Lama', 'transfer', 1, 0)");
+  });
+
+  it('books the method the host holds under the id, up to what the order still costs', async () => {
+    // 260 000 ordered, 100 000 held: 160 000 is left.
+    const id = place(100_000);
+    expect(await call().deposit({ id, amount: 160_000, methodId: 'pm-qris' })).toEqual({ kind: 'done' });
+    expect(sync.db.connection.prepare("SELECT amount, method_name, method_kind FROM customer_ledger ORDER BY rowid DESC LIMIT 1").get()).toEqual({
+      amount: -160_000, method_name: 'QRIS BCA', method_kind: 'qris',
+    });
+    expect(rows().drawer).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['more than the order still costs', { amount: 160_001, methodId: 'pm-qris' }, `DP melebihi sisa pesanan ${formatMoney(160_000)}.`],
+    ['a method id the host does not hold', { amount: 10_000, methodId: 'pm-entah' }, 'Pilih cara bayar.'],
+    ['a method that is switched off', { amount: 10_000, methodId: 'pm-off' }, 'Pilih cara bayar.'],
+    ['no method at all', { amount: 10_000, methodId: null }, 'Pilih cara bayar.'],
+    // A kind or a name is never the page's to send: the schema has no place for them.
+    ['a cash kind and name beside a QRIS id', { amount: 10_000, methodId: 'pm-qris', methodKind: 'cash', methodName: 'Tunai' }, null],
+  ])('refuses %s, writing and queueing nothing', async (_label, fields, message) => {
+    const id = place(100_000);
+    const before = rows();
+    const answer = await call().deposit({ id, ...fields } as never).catch((error: unknown) => error);
+    if (message === null) expect(answer).toMatchObject({ code: 'BAD_REQUEST' });
+    else expect(answer).toEqual({ kind: 'refused', message });
+    expect(rows()).toEqual(before);
+    expect(scope.get(preorderRepositoryProvider).requirePreorder(id).progress.heldDeposit).toBe(100_000);
   });
 });

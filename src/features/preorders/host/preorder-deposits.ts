@@ -6,10 +6,11 @@ import { ledgerMethodName, ledgerNote, ledgerUserName } from '../../../core/db/t
 import { shortPreorderNumber } from '../../../core/db/tables/online/preorder-number';
 import { appendRecordRows } from '../../../core/db/record-events';
 import { formatMoney } from '../../../shared/format/money-format';
+import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
 import { translate } from '../../../shared/i18n';
 import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-change';
 import type { PreorderDepositReturn } from '../../sales/host/sale-hooks';
-import { balanceDepositChoice, cashDepositChoice, currentCustomerId, PreorderException } from '../preorder-model';
+import { amountDueAtPickup, balanceDepositChoice, cashDepositChoice, currentCustomerId, PreorderException } from '../preorder-model';
 import type { DepositPaymentChoice, Preorder } from '../preorder-model';
 import { PreorderPart } from './preorder-part';
 import type { PreorderActor, PreorderRefundSale, PreorderRepositoryDeps } from './preorder-part';
@@ -91,9 +92,13 @@ export class PreorderDeposits extends PreorderPart {
   /** A further deposit on an open pre-order. */
   addPreorderDeposit(id: string, actor: PreorderActor, amount: number, choice: DepositPaymentChoice | null): void {
     if (!Number.isSafeInteger(amount) || amount < 1) throw new PreorderException(translate('Jumlah DP harus lebih dari nol.'));
+    if (exceedsCashCeiling(amount)) throw new PreorderException(translate('DP paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
     this.db.transaction(() => {
       const preorder = this.reads.requirePreorder(id);
       this.refuseClosed(preorder);
+      // Deposits never hold more than the order costs, as the first one is held to its subtotal.
+      const due = amountDueAtPickup(preorder);
+      if (amount > due) throw new PreorderException(translate('DP melebihi sisa pesanan {nilai}.', { nilai: formatMoney(due) }));
       const customerId = currentCustomerId(preorder);
       this.checkDepositPayment(customerId, choice, actor);
       if (choice!.kind === 'balance') this.ensureBalanceCovers(customerId!, preorder.customerName, amount);

@@ -3,12 +3,16 @@ import { prepareInsert } from '../../../core/db/table';
 import { paymentMethods } from '../../../core/db/tables/system/payment-methods';
 import { preorders, preorderSettings } from '../../../core/db/tables/online/preorders';
 import { formatMoney } from '../../../shared/format/money-format';
+import { addLocalDays, startOfLocalDay } from '../../../shared/time';
 import type { CartLine } from '../../cart/cart-model';
 import type { SaleActor } from '../../cart/sale-actor';
 import { cash, line, openSaleTestKit, plainTax, planOf, testActor } from '../../sales/host/testing/sale-test-kit';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { LaundryRepository } from '../../laundry/host/laundry-repository';
+import { ReportDaySummary } from '../../reports/host/report-day-summary';
+import { ReportQueries } from '../../reports/host/report-queries';
+import { SalesReportRepository } from '../../reports/host/sales-report-repository';
 import { currentCustomerId, PreorderException } from '../preorder-model';
 import type { DepositPaymentChoice, Preorder } from '../preorder-model';
 import { PreorderRepository } from './preorder-repository';
@@ -171,6 +175,11 @@ describe('createPreorder', () => {
     { name: 'delivery without address', fields: { fulfillment: 'delivery' as const, deliveryAddress: ' ' }, message: 'Isi alamat pengantaran.' },
     { name: 'deposit below 0', fields: { deposit: -1, depositPayment: tunai }, message: () => `DP 0 sampai ${formatMoney(100_000)}.` },
     { name: 'deposit above the subtotal', fields: { deposit: 100_001, depositPayment: tunai }, message: () => `DP 0 sampai ${formatMoney(100_000)}.` },
+    {
+      name: 'a deposit above what a till holds on a larger subtotal',
+      fields: { lines: [line('kue', 3 * 10 ** 12)], deposit: 10 ** 12 + 1, depositPayment: transfer },
+      message: () => `DP paling banyak ${formatMoney(10 ** 12)}.`,
+    },
     { name: 'deposit without customer', fields: { customerId: null, deposit: 10, depositPayment: tunai }, message: 'DP dicatat atas nama pelanggan. Pilih pelanggan dulu.' },
     { name: 'deposit as kasbon', fields: { deposit: 10, depositPayment: { label: 'Kasbon', kind: 'kasbon' as const } }, message: 'Pilih cara bayar.' },
     { name: 'cash without shift', fields: { deposit: 10, depositPayment: tunai }, noShift: true, message: 'Buka shift dulu untuk menerima tunai.' },
@@ -243,6 +252,17 @@ describe('deposits and customers', () => {
     repo.recordPreorderCustomer(preorder.id, 'c1', actor);
     expect(repo.requirePreorder(preorder.id).events.filter((e) => e.type === 'customer')).toHaveLength(1);
     expect(() => repo.addPreorderDeposit(preorder.id, actor, 0, tunai)).toThrow(new PreorderException('Jumlah DP harus lebih dari nol.'));
+  });
+
+  it('refuses a further deposit and a refund above what a till holds with their own messages, writing nothing', () => {
+    const preorder = withDeposits([[10 ** 12, transfer], [10 ** 12, transfer]], [line('kue', 3 * 10 ** 12)]);
+    const before = snapshot();
+    expect(() => repo.addPreorderDeposit(preorder.id, actor, 10 ** 15, transfer)).toThrow(new PreorderException(`DP paling banyak ${formatMoney(10 ** 12)}.`));
+    expect(() => repo.recordPreorderCancellation(preorder.id, 'manager-1', till, 'Batal', 10 ** 12 + 1, transfer)).toThrow(
+      new PreorderException(`DP yang dikembalikan paling banyak ${formatMoney(10 ** 12)}.`),
+    );
+    expect(snapshot()).toEqual(before);
+    expect(repo.requirePreorder(preorder.id).progress.heldDeposit).toBe(2 * 10 ** 12);
   });
 });
 
@@ -500,5 +520,53 @@ describe('listPreorders', () => {
       customerName: 'Tamu', dueAt: hours(3), subtotal: 1, occurredAt: hours(1),
     });
     expect(repo.listPreorders(actor.outletId).map((p) => p.id)).toEqual([old.id, soon.id, online]);
+  });
+});
+
+describe('a kept cancellation fee in the main reports', () => {
+  const zone = 'Asia/Jakarta';
+  async function reports() {
+    const queries = new ReportQueries(kit.db, { zone: () => zone });
+    const start = new Date(kit.sync.now.getTime() - 86_400_000);
+    const end = new Date(kit.sync.now.getTime() + 86_400_000);
+    const report = await new SalesReportRepository(kit.db, queries, { zone: () => zone }).loadSalesReport(start, end, null);
+    return { report, profit: await queries.loadProfitLoss(start, end) };
+  }
+
+  it('counts the fee in revenue and profit, but not as a product sold nor as a missing cost', async () => {
+    kit.insert.product({ id: 'p-teh', name: 'Item teh', price: 10_000, costAmount: 4_000, trackStock: false });
+    kit.service.saveSaleNow(till, null, null, [line('teh', 10_000)], planOf(10_000, cash(10_000)), plainTax);
+    // 50 000 held by transfer, 20 000 given back: 30 000 kept as the fee sale.
+    const preorder = withDeposits([[50_000, transfer]]);
+    expect(repo.recordPreorderCancellation(preorder.id, 'manager-1', till, 'Batal acara', 20_000, transfer).fee).toBe(30_000);
+
+    const { report, profit } = await reports();
+    expect([report.salesCount, report.salesTotal]).toEqual([2, 40_000]);
+    expect(report.products.map((row) => [row.name, row.amount, row.quantity])).toEqual([['Item teh', 10_000, 1]]);
+    // 10 000 − 4 000 of tea, and all 30 000 of the fee.
+    expect([report.grossProfit, report.costedRevenue, report.costMissing]).toEqual([36_000, 40_000, false]);
+    expect([profit.revenue, profit.costOfGoods, profit.revenueWithoutCost]).toEqual([40_000, 4_000, 0]);
+  });
+
+  it('is left out by the daily summary too when the event naming the fee arrives after its sale', async () => {
+    const preorder = withDeposits([[50_000, transfer]]);
+    repo.recordPreorderCancellation(preorder.id, 'manager-1', till, 'Batal acara', 20_000, transfer);
+    const c = kit.db.connection;
+    const event = c.prepare<[], Record<string, unknown>>("SELECT * FROM preorder_events WHERE type = 'status' AND status = 'cancelled'").get()!;
+    c.prepare('DELETE FROM preorder_events WHERE id = ?').run(event['id']);
+    const summary = new ReportDaySummary(kit.db, { zone: () => zone });
+    const queries = new ReportQueries(kit.db, { zone: () => zone });
+    const summed = new SalesReportRepository(kit.db, queries, { zone: () => zone, summary });
+    const start = startOfLocalDay(addLocalDays(kit.sync.now, -1, zone), zone);
+    const end = addLocalDays(start, 3, zone);
+    await summary.build();
+    expect(summary.daysOf(start, end)).not.toBeNull();
+    // Without its event the fee sale reads as any line of no product.
+    expect((await summed.loadSalesReport(start, end, null)).products).toHaveLength(1);
+    const names = Object.keys(event);
+    c.prepare(`INSERT INTO preorder_events (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`).run(event);
+    const report = await summed.loadSalesReport(start, end, null);
+    expect(summary.daysOf(start, end)).not.toBeNull();
+    expect([report.products, report.salesTotal, report.grossProfit]).toEqual([[], 30_000, 30_000]);
   });
 });

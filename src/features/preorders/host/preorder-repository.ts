@@ -6,6 +6,7 @@ import { shortPreorderNumber } from '../../../core/db/tables/online/preorder-num
 import { preorders } from '../../../core/db/tables/online/preorders';
 import { inIds } from '../../../core/db/record-events';
 import { formatMoney } from '../../../shared/format/money-format';
+import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
 import { translate } from '../../../shared/i18n';
 import { truncateOptionalText, truncateText } from '../../../shared/text';
 import { preorderItemsFromCart } from '../../pricing/preorder-items';
@@ -182,6 +183,7 @@ export class PreorderRepository extends PreorderPart implements SettlePreordersA
     if (!Number.isSafeInteger(request.deposit) || request.deposit < 0 || request.deposit > subtotal) {
       throw new PreorderException(translate('DP 0 sampai {nilai}.', { nilai: formatMoney(subtotal) }));
     }
+    if (exceedsCashCeiling(request.deposit)) throw new PreorderException(translate('DP paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
     if (request.deposit > 0) this.deposits.checkDepositPayment(request.customerId, request.depositPayment, actor);
     return this.db.transaction(() => {
       let customer: { id: string; name: string; phone: string | null } | null = null;
@@ -340,6 +342,7 @@ export class PreorderRepository extends PreorderPart implements SettlePreordersA
       if (!Number.isSafeInteger(refund) || refund < 0 || refund > held) {
         throw new PreorderException(translate('DP yang dikembalikan 0 sampai {nilai}.', { nilai: formatMoney(held) }));
       }
+      if (exceedsCashCeiling(refund)) throw new PreorderException(translate('DP yang dikembalikan paling banyak {batas}.', { batas: formatMoney(cashAmountMax) }));
       const fee = held - refund;
       const toBalance = Math.min(refund, this.reads.balanceSpentOnPreorder(preorder.id));
       const rest = refund - toBalance;

@@ -73,7 +73,8 @@ const settingsInput = z.strictObject({
   defaultDepositPercent: finiteInput.min(-1000).max(1000),
 });
 
-const money = moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000);
+// Any exact amount: the repository answers one out of range, or above what a till holds, with the field's own message.
+const money = moneyInput;
 // The lines as the till builds them; custom, promotion, member and online fields are not the form's to send, nor a
 // discount (the form gives none). A quantity is one a till line may hold.
 const formLine = cartLineJson.omit({ custom: true, promo: true, member_percent: true, online_order: true }).extend({

@@ -39,10 +39,19 @@ export function allocatedLines(where: string): string {
 export const periodLinesFrom = `${allocatedLines(inPeriod)} i JOIN sales s ON s.id = i.sale_id`;
 
 /**
- * A fee a reversal kept (a cancelled nota's fee, kept out of the money paid back): the one line of a void or refund
- * row with a positive quantity. It is revenue and profit, with no cost to miss, but no product sold.
+ * A pre-order's cancellation fee: the line of no product on the sale a cancelled event names, or on a reversal of
+ * that sale. The cancelled events are read once per statement, not once per line.
  */
-export const keptFeeLine = "(s.type <> 'sale' AND i.quantity > 0)";
+const preorderFeeLine =
+  "(i.product_id IS NULL AND COALESCE(s.ref_sale_id, s.id) IN (SELECT pe.sale_id FROM preorder_events pe WHERE pe.type = 'status' " +
+  "AND pe.status = 'cancelled' AND pe.sale_id IS NOT NULL))";
+
+/**
+ * A fee kept on a cancellation: a cancelled nota's fee, kept out of the money paid back (the one line of a void or
+ * refund row with a positive quantity), or a pre-order's. It is revenue and profit, with no cost to miss, but no
+ * product sold.
+ */
+export const keptFeeLine = `((s.type <> 'sale' AND i.quantity > 0) OR ${preorderFeeLine})`;
 
 /** A line's revenue, from `allocatedLines`. */
 export const netLineRevenue = 'i.net_revenue';

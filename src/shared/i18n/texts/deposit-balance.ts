@@ -85,6 +85,8 @@ export const depositBalanceTexts: TextPart = {
   'Tingkat dihitung dari belanja beberapa bulan terakhir.': { en: 'Tiers count the spending of the last few months.', ms: 'Peringkat dikira daripada belanja beberapa bulan terakhir.' },
   'Batal top-up saldo {nama}': { en: 'Top-up of {nama} cancelled', ms: 'Batal tambah nilai baki {nama}' },
   'Bonus top-up': { en: 'Top-up bonus', ms: 'Bonus tambah nilai' },
+  'Top-up untuk bonus paling banyak {batas}.': { en: 'The top-up that earns a bonus is at most {batas}.', ms: 'Tambah nilai untuk bonus paling banyak {batas}.' },
+  'Bonus top-up paling banyak {batas}.': { en: 'A top-up bonus is at most {batas}.', ms: 'Bonus tambah nilai paling banyak {batas}.' },
   'Bonus top-up harus lebih dari nol dan tidak melebihi top-up minimalnya.': {
     en: 'The top-up bonus must be above zero and no more than its minimum top-up.',
     ms: 'Bonus tambah nilai mesti lebih daripada sifar dan tidak melebihi tambah nilai minimumnya.',

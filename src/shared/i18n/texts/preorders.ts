@@ -15,6 +15,7 @@ export const preorderTexts: TextPart = {
   'Waktu ambil harus nanti, bukan sekarang.': { en: 'The pick-up time must be later, not now.', ms: 'Masa ambil mesti nanti, bukan sekarang.' },
   'Isi alamat pengantaran.': { en: 'Enter the delivery address.', ms: 'Isi alamat penghantaran.' },
   'DP 0 sampai {nilai}.': { en: 'Down payment 0 to {nilai}.', ms: 'Deposit 0 hingga {nilai}.' },
+  'DP paling banyak {batas}.': { en: 'A down payment is at most {batas}.', ms: 'Deposit paling banyak {batas}.' },
   'Usulan DP 0 sampai 100 persen.': { en: 'Suggested down payment 0 to 100 percent.', ms: 'Cadangan deposit 0 hingga 100 peratus.' },
   // Deposits and refunds.
   'DP pesanan': { en: 'Order down payment', ms: 'Deposit tempahan' },
@@ -24,6 +25,7 @@ export const preorderTexts: TextPart = {
     ms: 'Deposit dicatat atas nama pelanggan. Pilih pelanggan dahulu.',
   },
   'Jumlah DP harus lebih dari nol.': { en: 'The down payment must be more than zero.', ms: 'Jumlah deposit mesti lebih daripada sifar.' },
+  'DP melebihi sisa pesanan {nilai}.': { en: "The down payment is more than the order's remaining {nilai}.", ms: 'Deposit melebihi baki tempahan {nilai}.' },
   'DP pesanan ini dititipkan atas nama pelanggan lain.': {
     en: "This order's down payment is held in another customer's name.",
     ms: 'Deposit tempahan ini disimpan atas nama pelanggan lain.',
@@ -31,6 +33,7 @@ export const preorderTexts: TextPart = {
   'Pengembalian DP pesanan {nomor} · {metode}': { en: 'Down payment refund, order {nomor} · {metode}', ms: 'Pemulangan deposit tempahan {nomor} · {metode}' },
   // Cancellation.
   'DP yang dikembalikan 0 sampai {nilai}.': { en: 'Down payment refunded: 0 to {nilai}.', ms: 'Deposit dipulangkan: 0 hingga {nilai}.' },
+  'DP yang dikembalikan paling banyak {batas}.': { en: 'The down payment refunded is at most {batas}.', ms: 'Deposit dipulangkan paling banyak {batas}.' },
   'Hanya DP yang dibayar dengan saldo yang bisa kembali ke saldo.': {
     en: 'Only a down payment paid from the balance can go back to the balance.',
     ms: 'Hanya deposit yang dibayar dengan baki boleh kembali ke baki.',
