@@ -14,6 +14,7 @@ import {
   type StoredChildren,
 } from './product-editor-model';
 import { followStoredRecipe, recipeScreenLinesOf, type RecipeLine, type RecipeScreenLines } from './recipes';
+import { followStoredUnits, tierDraftOf, unitDraftOf, type ProductUnitsView, type UnitsAndTierDrafts } from './units/units-screen-model';
 
 /*
  * An open product editor while another device's edit of the variants or outlet prices comes in: the rows the user
@@ -205,12 +206,48 @@ const recipeCase = editorCase<readonly RecipeLine[], RecipeScreenLines, RecipeSc
   expected: [['gula', '15'], ['susu', '250']],
 });
 
+let rowIds = 0;
+const rowId = () => `baris-${(rowIds += 1)}`;
+const unitsView = (pak: [number, number], dus: number, tiers: [string | null, number, number][]): ProductUnitsView => ({
+  product: { name: 'Mi Goreng', unit: 'pcs', price: 3000 },
+  units: [
+    { id: 'u-pak', name: 'pak', factor: pak[0], price: pak[1], barcode: null, isActive: true },
+    { id: 'u-dus', name: 'dus', factor: 40, price: dus, barcode: null, isActive: true },
+  ],
+  tiers: tiers.map(([unitId, minQuantity, price]) => ({ unitId, minQuantity, price })),
+});
+const unitsCase = editorCase<ProductUnitsView, UnitsAndTierDrafts, UnitsAndTierDrafts>({
+  open: (stored) => {
+    const drafts = { units: stored.units.map(unitDraftOf), tiers: stored.tiers.map((tier) => tierDraftOf(tier, rowId())) };
+    return { fields: drafts, loaded: drafts };
+  },
+  follow: (drafts, loadedDrafts, stored) => {
+    const followed = followStoredUnits(drafts, loadedDrafts, stored, rowId);
+    return followed === null ? null : { fields: followed.drafts, loaded: followed.loaded };
+  },
+  touch: (drafts) => ({
+    units: drafts.units.map((unit) => (unit.id === 'u-pak' ? { ...unit, priceText: '14.000' } : unit)),
+    tiers: drafts.tiers.map((tier) => (tier.unitId === null && tier.minText === '10' ? { ...tier, priceText: '2.700' } : tier)),
+  }),
+  shown: (drafts) => ({
+    units: drafts.units.map((unit) => [unit.id, unit.factorText, unit.priceText]),
+    tiers: drafts.tiers.map((tier) => [tier.unitId, tier.minText, tier.priceText]),
+  }),
+  opened: unitsView([5, 14500], 110000, [[null, 10, 2800], [null, 50, 2600], ['u-dus', 5, 105000]]),
+  changed: unitsView([6, 17000], 112000, [[null, 10, 2750], [null, 50, 2550], [null, 100, 2500]]),
+  expected: {
+    units: [['u-pak', '6', '14.000'], ['u-dus', '40', '112.000']],
+    tiers: [[null, '10', '2.700'], [null, '50', '2.550'], [null, '100', '2.500']],
+  },
+});
+
 describe('an open editor of child rows following another device\'s edit', () => {
   it.each<[string, EditorCase<unknown, unknown, unknown>]>([
     ['product: variants, outlet prices, modifier links, related items', productCase],
     ['bundle: fixed contents, groups and their choices', bundleCase],
     ['modifier group: options', modifierCase],
     ['recipe: lines', recipeCase],
+    ['units and wholesale steps', unitsCase],
   ])('%s', (_label, editor) => {
     const untouched = editor.open(editor.opened);
     const followedUntouched = editor.follow(untouched.fields, untouched.loaded, editor.changed);
