@@ -145,6 +145,24 @@ const productCase = editorCase<StoredChildren, ProductEditorFields, LoadedChildR
   expected: { variants: [['Besar', '7.000'], ['Sedang', '1.000']], outlets: [['o1', '13.000']], links: ['m1', 'm2'], related: ['p1', 'p9'] },
 });
 
+const sized = (id: string, size: string, priceDelta: number, sku: string | null = null): EditedVariant => ({ ...variant(id, size, priceDelta), sku, option1: size });
+const matrixCase = editorCase<StoredChildren, ProductEditorFields, LoadedChildRows>({
+  open: (stored) => {
+    const fields = storedProductFields({ ...product, variantAttributes: '[{"name":"Ukuran","values":["S","M","L"]}]' }, stored.variants, [], []);
+    return { fields, loaded: loadedChildRowsOf(fields) };
+  },
+  follow: (fields, loadedRows, stored) => followStoredChildren(fields, loadedRows, stored),
+  touch: (fields) => {
+    // The matrix is edited in place, as its screen does.
+    Object.assign(fields.matrix!.combinations[0]!, { price: '12.500' });
+    return fields;
+  },
+  shown: (fields) => fields.matrix!.combinations.map((row) => [row.option1, row.price, row.sku, row.sold]),
+  opened: storedProduct([sized('s', 'S', 0), sized('m', 'M', 1000), sized('l', 'L', 2000)], [], [], []),
+  changed: storedProduct([sized('s', 'S', 500), sized('m', 'M', 1500, 'KAOS-M'), { ...sized('l', 'L', 2000), isActive: false }], [], [], []),
+  expected: [['S', '12.500', '', true], ['M', '11.500', 'KAOS-M', true], ['L', '12.000', '', false]],
+});
+
 const bundleItem = (id: string, change: Partial<BundleItemEntry> = {}): BundleItemEntry => ({
   id, componentId: id, componentName: id, variantId: null, variantName: null, quantity: 1, surcharge: 0, isDefault: false, ...change,
 });
@@ -244,6 +262,7 @@ const unitsCase = editorCase<ProductUnitsView, UnitsAndTierDrafts, UnitsAndTierD
 describe('an open editor of child rows following another device\'s edit', () => {
   it.each<[string, EditorCase<unknown, unknown, unknown>]>([
     ['product: variants, outlet prices, modifier links, related items', productCase],
+    ['product: the variant matrix', matrixCase],
     ['bundle: fixed contents, groups and their choices', bundleCase],
     ['modifier group: options', modifierCase],
     ['recipe: lines', recipeCase],
@@ -254,8 +273,8 @@ describe('an open editor of child rows following another device\'s edit', () => 
     expect(followedUntouched).not.toBeNull();
     expect(editor.shown(followedUntouched!.fields)).toEqual(editor.shown(editor.open(editor.changed).fields));
 
-    const touched = editor.touch(untouched.fields);
-    const followed = editor.follow(touched, untouched.loaded, editor.changed);
+    const opened = editor.open(editor.opened);
+    const followed = editor.follow(editor.touch(opened.fields), opened.loaded, editor.changed);
     expect(followed).not.toBeNull();
     expect(editor.shown(followed!.fields)).toEqual(editor.expected);
     expect(editor.follow(followed!.fields, followed!.loaded, editor.changed)).toBeNull();

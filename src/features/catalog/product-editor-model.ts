@@ -10,9 +10,9 @@ import { CatalogException } from './catalog-exception';
 import { followStoredIds, followStoredRows, type FollowedRowSpec } from './follow-stored-children';
 import type { LoadedProductChildren, OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
-import type { VariantEntry, VariantMatrixController } from './variants/variant-matrix';
+import type { VariantCombination, VariantEntry, VariantMatrixController } from './variants/variant-matrix';
 import type { PlainVariantRow } from './product-editor-variants';
-import { matrixControllerFromStored, modifierGroupOrder, plainRowsOf, variantFormFields } from './product-editor-variants';
+import { combinationRowFromVariant, matrixControllerFromStored, modifierGroupOrder, plainRowsOf, variantFormFields } from './product-editor-variants';
 
 export type { PlainVariantRow } from './product-editor-variants';
 
@@ -220,6 +220,8 @@ export function loadedChildrenOf(productId: string, fields: ProductEditorFields)
 /** The child rows and linked ids as last loaded or followed: what the user changed there is measured against these. */
 export interface LoadedChildRows {
   readonly variantRows: readonly PlainVariantRow[];
+  /** Copies of the matrix's combinations (the matrix edits its own in place). */
+  readonly combinations: readonly VariantCombination[];
   readonly outletRows: readonly OutletPriceRow[];
   readonly modifierGroupIds: readonly string[];
   readonly relatedIds: readonly string[];
@@ -227,7 +229,13 @@ export interface LoadedChildRows {
 
 /** The child rows and linked ids of an editor just opened on these fields. */
 export function loadedChildRowsOf(fields: ProductEditorFields): LoadedChildRows {
-  return { variantRows: fields.variantRows, outletRows: fields.outletRows, modifierGroupIds: fields.selectedGroupIds, relatedIds: fields.relatedIds };
+  return {
+    variantRows: fields.variantRows,
+    combinations: combinationCopies(fields.matrix),
+    outletRows: fields.outletRows,
+    modifierGroupIds: fields.selectedGroupIds,
+    relatedIds: fields.relatedIds,
+  };
 }
 
 /** A product's children as stored now, as the editor's watch of them gives them. */
@@ -240,14 +248,46 @@ export interface StoredChildren {
 }
 
 const plainRowSpec: FollowedRowSpec<PlainVariantRow> = { key: (row) => row.source?.id ?? null, fields: ['name', 'priceDifference', 'source'] };
+const combinationSpec: FollowedRowSpec<VariantCombination> = { key: (row) => row.id, fields: ['sold', 'price', 'sku', 'barcode'] };
+const combinationCopies = (matrix: VariantMatrixController | null): VariantCombination[] => (matrix?.combinations ?? []).map((row) => ({ ...row }));
+
+/**
+ * The matrix's combinations the user has not touched take the stored variant's price, codes and sold switch, in
+ * place (the matrix is edited in place); which combinations there are stays the user's, as the attributes decide
+ * them. The combinations as now loaded, or none when nothing moved.
+ */
+function followStoredCombinations(
+  matrix: VariantMatrixController,
+  loaded: readonly VariantCombination[],
+  stored: readonly EditedVariant[],
+  basePrice: number,
+): VariantCombination[] | null {
+  const followed = followStoredRows(combinationSpec, combinationCopies(matrix), loaded, stored.map((variant) => combinationRowFromVariant(variantEntryOf(variant), basePrice)));
+  if (followed === null) return null;
+  const byId = new Map(followed.rows.map((row) => [row.id, row]));
+  let moved = false;
+  for (const combination of matrix.combinations) {
+    const now = combination.id === null ? undefined : byId.get(combination.id);
+    if (now === undefined) continue;
+    for (const field of combinationSpec.fields) {
+      if (combination[field] === now[field]) continue;
+      Object.assign(combination, { [field]: now[field] });
+      moved = true;
+    }
+  }
+  if (!moved) return null;
+  matrix.notify();
+  const loadedById = new Map(followed.loaded.map((row) => [row.id, row]));
+  return loaded.map((row) => (row.id === null ? row : (loadedById.get(row.id) ?? row)));
+}
+
 const outletRowSpec: FollowedRowSpec<OutletPriceRow> = { key: (row) => row.entry.outletId, fields: ['price', 'available', 'entry'] };
 
 /**
  * The product's children changed underneath an open editor (another device's edit came in): each plain variant
  * row, outlet row, modifier link and related item the user has not touched shows what is stored, each one the user
- * changed keeps the user's; what counts as loaded moves along. The rows of the variant matrix are left as they
- * are here (the save keeps the stored values of what the user did not change there). None when nothing untouched
- * moved.
+ * changed keeps the user's; what counts as loaded moves along. In the variant matrix, the combinations follow in
+ * place. None when nothing untouched moved.
  */
 export function followStoredChildren(
   current: ProductEditorFields,
@@ -256,10 +296,11 @@ export function followStoredChildren(
 ): { readonly fields: ProductEditorFields; readonly loaded: LoadedChildRows } | null {
   const variants =
     current.matrix !== null ? null : followStoredRows(plainRowSpec, current.variantRows, loaded.variantRows, plainRowsOf(stored.variants.map(variantEntryOf)));
+  const combinations = current.matrix === null ? null : followStoredCombinations(current.matrix, loaded.combinations, stored.variants, parseSignedMoney(current.price) ?? 0);
   const outlets = followStoredRows(outletRowSpec, current.outletRows, loaded.outletRows, stored.outlets.map(outletRowOf));
   const links = followStoredIds(current.selectedGroupIds, loaded.modifierGroupIds, stored.modifierGroupIds);
   const related = followStoredIds(current.relatedIds, loaded.relatedIds, parseRelatedIds(stored.relatedIds));
-  if (variants === null && outlets === null && links === null && related === null) return null;
+  if (variants === null && combinations === null && outlets === null && links === null && related === null) return null;
   return {
     fields: {
       ...current,
@@ -271,6 +312,7 @@ export function followStoredChildren(
     },
     loaded: {
       variantRows: variants?.loaded ?? loaded.variantRows,
+      combinations: combinations ?? loaded.combinations,
       outletRows: outlets?.loaded ?? loaded.outletRows,
       modifierGroupIds: links?.loaded ?? loaded.modifierGroupIds,
       relatedIds: related?.loaded ?? loaded.relatedIds,
