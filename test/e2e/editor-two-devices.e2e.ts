@@ -12,7 +12,9 @@ import { launchBrowser } from './harness';
  * Two devices of one shop with the product editor: device B opens a product with variants and a branch's own
  * price; meanwhile device A raises the variant "Besar" from +5 000 to +6 000 and the branch's price from 12 000 to
  * 13 000, and B receives both while its editor is still open, which shows them. B then changes only the name and saves. A's prices
- * must stand on B, on the server and back on A; only B's name may travel.
+ * must stand on B, on the server and back on A; only B's name may travel. Then the same with a modifier group's
+ * options: B raises "Telur" to +2 500 while A raises "Keju" to +4 000 and "Telur" to +2 200; B's open editor shows
+ * A's "Keju" and keeps its own "Telur", and B's save carries both to every device.
  */
 
 const phone = '0812 7777 4411';
@@ -72,8 +74,8 @@ function storedOnServer(productId: string, branchId: string): Stored {
   }) as Stored;
 }
 
-describe('the product editor open on one device while another changes its variants and branch prices', () => {
-  it('saves only the name it changed: the other device\'s variant and branch prices stand everywhere', async () => {
+describe('editors open on one device while another changes their children', () => {
+  it('the product editor saves only the name it changed, and the modifier group editor shows the other device\'s option it left alone: the other device\'s prices stand everywhere', async () => {
     const hostA = await device('editor-a');
     const pageA = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await registerBusiness(pageA, hostA, test.server, { name: 'Kedai Dua Editor', type: 'coffee_shop', owner: 'Sari', phone, password });
@@ -148,6 +150,46 @@ describe('the product editor open on one device while another changes its varian
       expect(storedOnServer(productId, branchId)).toEqual(onB);
       expect((await syncDevice(hostA, test.server)).error).toBeNull();
       expect(await storedOn(hostA, productId, branchId)).toEqual(onB);
+
+      // A modifier group's options, open on B while A changes them.
+      const group = (options: { id: string | null; name: string; priceDelta: number }[]) => ({
+        name: 'Topping', minSelect: 0, maxSelect: null, isActive: true, options: options.map((option) => ({ ...option, isActive: true })),
+      });
+      const groupId = await rpcA.client.catalog.modifierGroup.save.mutate({ id: null, ...group([{ id: null, name: 'Keju', priceDelta: 3000 }, { id: null, name: 'Telur', priceDelta: 2000 }]) });
+      expect((await syncDevice(hostA, test.server)).error).toBeNull();
+      expect((await syncDevice(hostB, test.server)).error).toBeNull();
+      await pageB.goto(`${hostB.baseUrl}/katalog/modifier/${groupId}`);
+      await expect.poll(() => pageB.getByTestId('grup-modifier-nama').inputValue(), { timeout: 15_000 }).toBe('Topping');
+      await field('pilihan-harga-1').fill('2.500');
+
+      const optionPrices = (host: DeviceHost) =>
+        withDeviceDatabase(host, (db) =>
+          db
+            .prepare<[string], { name: string; priceDelta: number }>('SELECT name, price_delta AS priceDelta FROM modifiers WHERE modifier_group_id = ? AND deleted_at IS NULL ORDER BY sort_order')
+            .all(groupId),
+        );
+      const optionIds = await withDeviceDatabase(hostA, (db) =>
+        db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM modifiers WHERE modifier_group_id = ?').all(groupId),
+      );
+      const optionId = (name: string) => optionIds.find((row) => row.name === name)!.id;
+      await rpcA.client.catalog.modifierGroup.save.mutate({
+        id: groupId,
+        ...group([{ id: optionId('Keju'), name: 'Keju', priceDelta: 4000 }, { id: optionId('Telur'), name: 'Telur', priceDelta: 2200 }]),
+      });
+      expect((await syncDevice(hostA, test.server)).error).toBeNull();
+      expect((await syncDevice(hostB, test.server)).error).toBeNull();
+      expect(await optionPrices(hostB)).toEqual([{ name: 'Keju', priceDelta: 4000 }, { name: 'Telur', priceDelta: 2200 }]);
+      // B's editor shows A's "Keju", which B has not touched, and keeps B's own "Telur".
+      await expect.poll(() => field('pilihan-harga-0').inputValue(), { timeout: 15_000 }).toBe('4.000');
+      expect(await field('pilihan-harga-1').inputValue()).toBe('2.500');
+
+      await pageB.getByTestId('simpan-grup-modifier').click();
+      await pageB.getByText('Perubahan disimpan.').waitFor();
+      const optionsOnB = await optionPrices(hostB);
+      expect(optionsOnB).toEqual([{ name: 'Keju', priceDelta: 4000 }, { name: 'Telur', priceDelta: 2500 }]);
+      expect((await syncDevice(hostB, test.server)).error).toBeNull();
+      expect((await syncDevice(hostA, test.server)).error).toBeNull();
+      expect(await optionPrices(hostA)).toEqual(optionsOnB);
     } finally {
       rpcA.close();
     }

@@ -4,6 +4,7 @@ import type { ItemTerms } from '../auth/business-type';
 import type { BundleForm, BundleItemEntry } from './bundle-form';
 import { bundleGroupMaxSelectLimit, bundleItemQuantityMax, bundleItemQuantityMin } from './bundle-form';
 import { byItemTerms, requiredTextValidator } from './catalog-screen-model';
+import { followStoredRows, type FollowedRowSpec } from './follow-stored-children';
 
 /*
  * The bundle editor's state, apart from the screen: what the fields hold, how a stored bundle fills them, how they
@@ -108,6 +109,50 @@ export function storedBundleFields(form: BundleForm): BundleEditorFields {
       maxSelect: group.maxSelect,
       options: group.items.map(optionInput),
     })),
+  };
+}
+
+/** A bundle's contents and groups as its editor last loaded or followed them, as the screen shows them. */
+export interface LoadedBundleRows {
+  readonly fixedItems: readonly BundleItemRowInput[];
+  readonly groups: readonly BundleGroupInput[];
+}
+
+// The item of a row goes with what is stored, apart from the surcharge the user types.
+const fixedItemSpec: FollowedRowSpec<BundleItemRowInput> = { key: (row) => row.item.id, fields: ['item'] };
+const optionSpec: FollowedRowSpec<BundleOptionInput> = { key: (row) => row.item.id, fields: ['surcharge', 'item'] };
+const groupSpec: FollowedRowSpec<BundleGroupInput> = { key: (group) => group.id, fields: ['name', 'minSelect', 'maxSelect'] };
+
+/**
+ * The bundle's contents or groups changed underneath its open editor (another device's edit came in): each item,
+ * group field and choice the user has not touched shows what is stored, each one the user changed keeps the
+ * user's; what counts as loaded moves along. None when nothing untouched moved.
+ */
+export function followStoredBundle(
+  current: BundleEditorFields,
+  loaded: LoadedBundleRows,
+  stored: BundleForm,
+): { readonly fields: BundleEditorFields; readonly loaded: LoadedBundleRows } | null {
+  const fresh = storedBundleFields(stored);
+  const fixed = followStoredRows(fixedItemSpec, current.fixedItems, loaded.fixedItems, fresh.fixedItems);
+  const groups = followStoredRows(groupSpec, current.groups, loaded.groups, fresh.groups);
+  let moved = fixed !== null || groups !== null;
+  const loadedGroups = new Map((groups?.loaded ?? loaded.groups).map((group) => [group.id, group]));
+  const freshGroups = new Map(fresh.groups.map((group) => [group.id, group]));
+  const shownGroups = (groups?.rows ?? current.groups).map((group) => {
+    const before = group.id === null ? undefined : loadedGroups.get(group.id);
+    const now = group.id === null ? undefined : freshGroups.get(group.id);
+    if (before === undefined || now === undefined) return group;
+    const options = followStoredRows(optionSpec, group.options, before.options, now.options);
+    if (options === null) return group;
+    moved = true;
+    loadedGroups.set(group.id, { ...before, options: options.loaded });
+    return { ...group, options: options.rows };
+  });
+  if (!moved) return null;
+  return {
+    fields: { ...current, fixedItems: fixed?.rows ?? current.fixedItems, groups: shownGroups },
+    loaded: { fixedItems: fixed?.loaded ?? loaded.fixedItems, groups: [...loadedGroups.values()] },
   };
 }
 

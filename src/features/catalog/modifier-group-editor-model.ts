@@ -3,6 +3,7 @@ import { translate } from '../../shared/i18n';
 import type { ModifierGroupRow, ModifierRow } from '../../core/db/tables/catalog';
 import { modifierRuleText, requiredTextValidator } from './catalog-screen-model';
 import type { ModifierGroupDraft } from './modifier-group-draft';
+import { followStoredRows, type FollowedRows } from './follow-stored-children';
 
 /*
  * The modifier group editor's state, apart from the screen: the typed fields, how a stored group fills them, how
@@ -62,6 +63,19 @@ export function storedModifierGroupFields({ group, options }: StoredModifierGrou
       isActive: option.isActive,
     })),
   };
+}
+
+/**
+ * The group's options changed underneath its open editor (another device's edit came in): each option field the
+ * user has not touched shows the stored value, options removed or added elsewhere go or come unless the user
+ * changed them. `loaded` is the options as last loaded or followed; none when nothing untouched moved.
+ */
+export function followStoredOptions(
+  current: readonly ModifierOptionInput[],
+  loaded: readonly ModifierOptionInput[],
+  stored: StoredModifierGroup,
+): FollowedRows<ModifierOptionInput> | null {
+  return followStoredRows({ key: (option) => option.id, fields: ['name', 'price', 'isActive'] }, current, loaded, storedModifierGroupFields(stored).options);
 }
 
 /** A count field's whole number, or none when it is empty or holds anything but digits. */

@@ -7,11 +7,12 @@ import type { BusinessFeature, BusinessType } from '../auth/business-type';
 import { businessModuleOf } from '../auth/business-type';
 import { parseRelatedIds, parseVariantAttributes } from './catalog-json';
 import { CatalogException } from './catalog-exception';
+import { followStoredIds, followStoredRows, type FollowedRowSpec } from './follow-stored-children';
 import type { LoadedProductChildren, OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
-import type { VariantEntry, VariantMatrixController } from './variants/variant-matrix';
+import type { VariantCombination, VariantEntry, VariantMatrixController } from './variants/variant-matrix';
 import type { PlainVariantRow } from './product-editor-variants';
-import { matrixControllerFromStored, modifierGroupOrder, plainRowsOf, variantFormFields } from './product-editor-variants';
+import { combinationRowFromVariant, matrixControllerFromStored, modifierGroupOrder, plainRowsOf, variantFormFields } from './product-editor-variants';
 
 export type { PlainVariantRow } from './product-editor-variants';
 
@@ -216,66 +217,106 @@ export function loadedChildrenOf(productId: string, fields: ProductEditorFields)
   }
 }
 
-/** The variant rows and outlet rows as last loaded or followed: what the user changed there is measured against these. */
+/** The child rows and linked ids as last loaded or followed: what the user changed there is measured against these. */
 export interface LoadedChildRows {
   readonly variantRows: readonly PlainVariantRow[];
+  /** Copies of the matrix's combinations (the matrix edits its own in place). */
+  readonly combinations: readonly VariantCombination[];
   readonly outletRows: readonly OutletPriceRow[];
+  readonly modifierGroupIds: readonly string[];
+  readonly relatedIds: readonly string[];
+}
+
+/** The child rows and linked ids of an editor just opened on these fields. */
+export function loadedChildRowsOf(fields: ProductEditorFields): LoadedChildRows {
+  return {
+    variantRows: fields.variantRows,
+    combinations: combinationCopies(fields.matrix),
+    outletRows: fields.outletRows,
+    modifierGroupIds: fields.selectedGroupIds,
+    relatedIds: fields.relatedIds,
+  };
 }
 
 /** A product's children as stored now, as the editor's watch of them gives them. */
 export interface StoredChildren {
   readonly variants: readonly EditedVariant[];
   readonly outlets: readonly OutletPriceEntry[];
+  readonly modifierGroupIds: readonly string[];
+  /** As the product stores them. */
+  readonly relatedIds: string | null;
 }
 
-const samePlainRow = (a: PlainVariantRow, b: PlainVariantRow) => a.name === b.name && a.priceDifference === b.priceDifference;
-const sameOutletRow = (a: OutletPriceRow, b: OutletPriceRow) => a.price === b.price && a.available === b.available;
+const plainRowSpec: FollowedRowSpec<PlainVariantRow> = { key: (row) => row.source?.id ?? null, fields: ['name', 'priceDifference', 'source'] };
+const combinationSpec: FollowedRowSpec<VariantCombination> = { key: (row) => row.id, fields: ['sold', 'price', 'sku', 'barcode'] };
+const combinationCopies = (matrix: VariantMatrixController | null): VariantCombination[] => (matrix?.combinations ?? []).map((row) => ({ ...row }));
 
 /**
- * The product's variants or outlet prices changed underneath an open editor (another device's edit came in): each
- * plain variant row and outlet row the user has not touched shows the stored values, each one the user changed
- * keeps the user's; what counts as loaded moves along. The rows of the variant matrix are left as they are (the
- * save keeps the stored values of what the user did not change there). None when nothing untouched moved.
+ * The matrix's combinations the user has not touched take the stored variant's price, codes and sold switch, in
+ * place (the matrix is edited in place); which combinations there are stays the user's, as the attributes decide
+ * them. The combinations as now loaded, or none when nothing moved.
+ */
+function followStoredCombinations(
+  matrix: VariantMatrixController,
+  loaded: readonly VariantCombination[],
+  stored: readonly EditedVariant[],
+  basePrice: number,
+): VariantCombination[] | null {
+  const followed = followStoredRows(combinationSpec, combinationCopies(matrix), loaded, stored.map((variant) => combinationRowFromVariant(variantEntryOf(variant), basePrice)));
+  if (followed === null) return null;
+  const byId = new Map(followed.rows.map((row) => [row.id, row]));
+  let moved = false;
+  for (const combination of matrix.combinations) {
+    const now = combination.id === null ? undefined : byId.get(combination.id);
+    if (now === undefined) continue;
+    for (const field of combinationSpec.fields) {
+      if (combination[field] === now[field]) continue;
+      Object.assign(combination, { [field]: now[field] });
+      moved = true;
+    }
+  }
+  if (!moved) return null;
+  matrix.notify();
+  const loadedById = new Map(followed.loaded.map((row) => [row.id, row]));
+  return loaded.map((row) => (row.id === null ? row : (loadedById.get(row.id) ?? row)));
+}
+
+const outletRowSpec: FollowedRowSpec<OutletPriceRow> = { key: (row) => row.entry.outletId, fields: ['price', 'available', 'entry'] };
+
+/**
+ * The product's children changed underneath an open editor (another device's edit came in): each plain variant
+ * row, outlet row, modifier link and related item the user has not touched shows what is stored, each one the user
+ * changed keeps the user's; what counts as loaded moves along. In the variant matrix, the combinations follow in
+ * place. None when nothing untouched moved.
  */
 export function followStoredChildren(
   current: ProductEditorFields,
   loaded: LoadedChildRows,
   stored: StoredChildren,
 ): { readonly fields: ProductEditorFields; readonly loaded: LoadedChildRows } | null {
-  let moved = false;
-  const storedVariants = new Map(stored.variants.map((variant) => [variant.id, variant]));
-  const loadedRows = new Map(loaded.variantRows.map((row) => [row.key, row]));
-  const nextLoadedRows = new Map(loadedRows);
-  const variantRows =
-    current.matrix !== null
-      ? current.variantRows
-      : current.variantRows.map((row) => {
-          const before = loadedRows.get(row.key);
-          const now = row.source?.id == null ? undefined : storedVariants.get(row.source.id);
-          if (before === undefined || now === undefined || !samePlainRow(row, before)) return row;
-          const fresh = { ...plainRowsOf([variantEntryOf(now)])[0]!, key: row.key };
-          if (samePlainRow(fresh, before)) return row;
-          moved = true;
-          nextLoadedRows.set(row.key, fresh);
-          return fresh;
-        });
-  const storedOutlets = new Map(stored.outlets.map((entry) => [entry.outletId, entry]));
-  const loadedOutlets = new Map(loaded.outletRows.map((row) => [row.entry.outletId, row]));
-  const nextLoadedOutlets = new Map(loadedOutlets);
-  const outletRows = current.outletRows.map((row) => {
-    const before = loadedOutlets.get(row.entry.outletId);
-    const now = storedOutlets.get(row.entry.outletId);
-    if (before === undefined || now === undefined || !sameOutletRow(row, before)) return row;
-    const fresh = outletRowOf(now);
-    if (sameOutletRow(fresh, before)) return row;
-    moved = true;
-    nextLoadedOutlets.set(row.entry.outletId, fresh);
-    return fresh;
-  });
-  if (!moved) return null;
+  const variants =
+    current.matrix !== null ? null : followStoredRows(plainRowSpec, current.variantRows, loaded.variantRows, plainRowsOf(stored.variants.map(variantEntryOf)));
+  const combinations = current.matrix === null ? null : followStoredCombinations(current.matrix, loaded.combinations, stored.variants, parseSignedMoney(current.price) ?? 0);
+  const outlets = followStoredRows(outletRowSpec, current.outletRows, loaded.outletRows, stored.outlets.map(outletRowOf));
+  const links = followStoredIds(current.selectedGroupIds, loaded.modifierGroupIds, stored.modifierGroupIds);
+  const related = followStoredIds(current.relatedIds, loaded.relatedIds, parseRelatedIds(stored.relatedIds));
+  if (variants === null && combinations === null && outlets === null && links === null && related === null) return null;
   return {
-    fields: { ...current, variantRows, outletRows },
-    loaded: { variantRows: [...nextLoadedRows.values()], outletRows: [...nextLoadedOutlets.values()] },
+    fields: {
+      ...current,
+      variantRows: variants?.rows ?? current.variantRows,
+      outletRows: outlets?.rows ?? current.outletRows,
+      selectedGroupIds: links?.rows ?? current.selectedGroupIds,
+      linkedGroupOrder: links === null ? current.linkedGroupOrder : stored.modifierGroupIds,
+      relatedIds: related?.rows ?? current.relatedIds,
+    },
+    loaded: {
+      variantRows: variants?.loaded ?? loaded.variantRows,
+      combinations: combinations ?? loaded.combinations,
+      outletRows: outlets?.loaded ?? loaded.outletRows,
+      modifierGroupIds: links?.loaded ?? loaded.modifierGroupIds,
+      relatedIds: related?.loaded ?? loaded.relatedIds,
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { translate } from '../../shared/i18n';
 import { CatalogException } from './catalog-exception';
+import { followStoredRows } from './follow-stored-children';
 import { parseQuantityInput } from './product-form';
 
 /*
@@ -24,6 +25,44 @@ export const recipeQuantityPattern = /^\d{0,9}([.,]\d{0,3})?$/;
 /** The text a stored quantity opens with: 2 as "2", 0.25 as "0.25". */
 export function recipeQuantityText(quantity: number): string {
   return String(quantity);
+}
+
+/** The recipe screen's lines and their quantities as typed, by ingredient id. */
+export interface RecipeScreenLines {
+  readonly lines: readonly RecipeLine[];
+  readonly quantities: ReadonlyMap<string, string>;
+}
+
+/** The screen's lines of a stored recipe. */
+export function recipeScreenLinesOf(stored: readonly RecipeLine[]): RecipeScreenLines {
+  return { lines: stored, quantities: new Map(stored.map((line) => [line.ingredientId, recipeQuantityText(line.quantity)])) };
+}
+
+type ShownRecipeLine = { readonly line: RecipeLine; readonly quantity: string };
+const shownLinesOf = ({ lines, quantities }: RecipeScreenLines): ShownRecipeLine[] =>
+  lines.map((line) => ({ line, quantity: quantities.get(line.ingredientId) ?? '' }));
+const screenLinesOf = (rows: readonly ShownRecipeLine[]): RecipeScreenLines => ({
+  lines: rows.map((row) => row.line),
+  quantities: new Map(rows.map((row) => [row.line.ingredientId, row.quantity])),
+});
+
+/**
+ * The recipe changed underneath its open screen (another device's edit came in): each quantity the user has not
+ * touched shows the stored one, lines removed or added elsewhere go or come unless the user changed them. `loaded`
+ * is the lines as last loaded or followed; none when nothing untouched moved.
+ */
+export function followStoredRecipe(
+  current: RecipeScreenLines,
+  loaded: RecipeScreenLines,
+  stored: readonly RecipeLine[],
+): { readonly shown: RecipeScreenLines; readonly loaded: RecipeScreenLines } | null {
+  const followed = followStoredRows<ShownRecipeLine>(
+    { key: (row) => row.line.ingredientId, fields: ['quantity', 'line'] },
+    shownLinesOf(current),
+    shownLinesOf(loaded),
+    shownLinesOf(recipeScreenLinesOf(stored)),
+  );
+  return followed === null ? null : { shown: screenLinesOf(followed.rows), loaded: screenLinesOf(followed.loaded) };
 }
 
 /**

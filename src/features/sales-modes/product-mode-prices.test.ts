@@ -1,5 +1,5 @@
 import type { ProductModePriceForm, ProductModePricesEntry } from './product-mode-prices';
-import { productModePriceForm, productModePricesOf, productModePricesToSave, productRulePrice, variantRulePrice } from './product-mode-prices';
+import { followStoredModePrices, productModePriceForm, productModePricesOf, productModePricesToSave, productRulePrice, variantRulePrice } from './product-mode-prices';
 import type { SalesMode } from './sales-mode';
 
 const mode = (id: string, priceAdjustRate = 0, priceRounding = 0): SalesMode => ({
@@ -86,5 +86,37 @@ describe('the hints of empty fields', () => {
     const typed = { ...form, priceText: '11.000' };
     expect(variantRulePrice(typed, 10000, 0)).toBe(11000);
     expect(variantRulePrice(typed, 10000, 4000)).toBe(15000);
+  });
+});
+
+describe('the open page following another device\'s prices', () => {
+  const view = (entries: ProductModePricesEntry[]) => ({ product: { id: 'kopi', name: 'Kopi', basePrice: 18000, variants }, entries });
+  const opened = [entry('gofood', { price: 21000, variantPrices: [{ variantId: 'v-besar', price: 26000 }] }), entry('grab', { isAvailable: false })];
+  const changed = [
+    entry('gofood', { price: 22000, variantPrices: [{ variantId: 'v-kecil', price: 20000 }, { variantId: 'v-besar', price: 27000 }] }),
+    entry('grab', { price: 19000, isAvailable: true }),
+  ];
+  const formsOf = (entries: ProductModePricesEntry[]) => entries.map((stored) => productModePriceForm(stored, variants));
+  const shown = (forms: readonly ProductModePriceForm[]) => forms.map((form) => [form.mode.id, form.priceText, form.isAvailable, form.variantTexts, form.touched]);
+
+  it.each<[string, (forms: ProductModePriceForm[]) => ProductModePriceForm[], unknown[]]>([
+    ['an untouched page shows what opening it afresh would', (forms) => forms, shown(formsOf(changed))],
+    [
+      'a price and a variant price the owner typed stay, the rest of the same mode follows',
+      (forms) => forms.map((form) => (form.mode.id === 'gofood' ? { ...form, priceText: '25.000', variantTexts: { ...form.variantTexts, 'v-besar': '30.000' }, touched: true } : form)),
+      [
+        ['gofood', '25.000', true, { 'v-kecil': '20.000', 'v-besar': '30.000' }, true],
+        ['grab', '19.000', true, { 'v-kecil': '', 'v-besar': '' }, false],
+      ],
+    ],
+  ])('%s', (_label, touch, expected) => {
+    const loaded = formsOf(opened);
+    const followed = followStoredModePrices(touch(loaded), loaded, view(changed));
+    expect(followed).not.toBeNull();
+    expect(shown(followed!.forms)).toEqual(expected);
+    // What was followed counts as loaded: the same stored prices move nothing more, and the save sends the
+    // untouched mode's stored prices as loaded.
+    expect(followStoredModePrices(followed!.forms, followed!.loaded, view(changed))).toBeNull();
+    expect(productModePricesOf(followed!.loaded[1]!)).toEqual(productModePricesOf(formsOf(changed)[1]!));
   });
 });

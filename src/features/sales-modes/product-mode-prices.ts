@@ -1,5 +1,6 @@
 import { currentCurrency, formatAmount, formatSignedNumber, parseMoney, parseSignedMoney } from '../../shared/format';
 import { addMoney } from '../../shared/money';
+import { followStoredRows } from '../catalog/follow-stored-children';
 import { applySalesModePrice } from '../catalog/sales-modes';
 import type { SalesMode } from './sales-mode';
 
@@ -78,6 +79,48 @@ export function productModePriceForm(entry: ProductModePricesEntry, variants: re
     isAvailable: entry.isAvailable,
     variantTexts,
     touched: false,
+  };
+}
+
+type ModeRow = { readonly id: string; readonly priceText: string; readonly isAvailable: boolean };
+type VariantTextRow = { readonly key: string; readonly modeId: string; readonly variantId: string; readonly text: string };
+const modeRowsOf = (forms: readonly ProductModePriceForm[]): ModeRow[] =>
+  forms.map((form) => ({ id: form.mode.id, priceText: form.priceText, isAvailable: form.isAvailable }));
+const variantTextRowsOf = (forms: readonly ProductModePriceForm[]): VariantTextRow[] =>
+  forms.flatMap((form) => Object.entries(form.variantTexts).map(([variantId, text]) => ({ key: `${form.mode.id} ${variantId}`, modeId: form.mode.id, variantId, text })));
+
+/** The forms of these rows, each mode's other parts (the mode itself, whether the owner changed it) from `forms`. */
+function formsOfRows(rows: readonly ModeRow[], texts: readonly VariantTextRow[], forms: ReadonlyMap<string, ProductModePriceForm>): ProductModePriceForm[] {
+  return rows.flatMap((row) => {
+    const form = forms.get(row.id);
+    if (form === undefined) return [];
+    const variantTexts = Object.fromEntries(texts.filter((text) => text.modeId === row.id).map((text) => [text.variantId, text.text]));
+    return [{ ...form, priceText: row.priceText, isAvailable: row.isAvailable, variantTexts }];
+  });
+}
+
+/**
+ * The product's prices per mode changed underneath the open page (another device's edit came in): each mode's
+ * price, switch and variant price the owner has not touched shows the stored one, each one the owner changed keeps
+ * the owner's; `loaded` is the forms as last loaded or followed. None when nothing untouched moved.
+ */
+export function followStoredModePrices(
+  current: readonly ProductModePriceForm[],
+  loaded: readonly ProductModePriceForm[],
+  stored: ProductModePricesView,
+): { readonly forms: readonly ProductModePriceForm[]; readonly loaded: readonly ProductModePriceForm[] } | null {
+  const fresh = stored.entries.map((entry) => productModePriceForm(entry, stored.product?.variants ?? []));
+  const modes = followStoredRows({ key: (row: ModeRow) => row.id, fields: ['priceText', 'isAvailable'] }, modeRowsOf(current), modeRowsOf(loaded), modeRowsOf(fresh));
+  const texts = followStoredRows({ key: (row: VariantTextRow) => row.key, fields: ['text'] }, variantTextRowsOf(current), variantTextRowsOf(loaded), variantTextRowsOf(fresh));
+  if (modes === null && texts === null) return null;
+  const byMode = (forms: readonly ProductModePriceForm[]) => new Map(forms.map((form) => [form.mode.id, form]));
+  const freshByMode = byMode(fresh);
+  // The mode itself is never the owner's to edit here: it shows as stored; what the owner changed stays marked so.
+  const shownForms = new Map([...freshByMode, ...[...byMode(current)].map(([id, form]) => [id, { ...form, mode: freshByMode.get(id)?.mode ?? form.mode }] as const)]);
+  const loadedForms = new Map([...freshByMode, ...byMode(loaded)]);
+  return {
+    forms: formsOfRows(modes?.rows ?? modeRowsOf(current), texts?.rows ?? variantTextRowsOf(current), shownForms),
+    loaded: formsOfRows(modes?.loaded ?? modeRowsOf(loaded), texts?.loaded ?? variantTextRowsOf(loaded), loadedForms),
   };
 }
 

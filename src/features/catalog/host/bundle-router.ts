@@ -3,7 +3,7 @@ import { catalogEditorProcedure } from './catalog-editor-gate';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { translate } from '../../../shared/i18n';
 import { bundleGroupMaxSelectLimit, bundleItemQuantityMax } from '../bundle-form';
-import { productWriterService } from './catalog-services';
+import { catalogRepositoryService, productWriterService } from './catalog-services';
 import { editorWrite, moneyInput, rowIdInput, typedTextInput } from './editor-rpc';
 
 /*
@@ -58,6 +58,15 @@ export const bundleRouter = router({
   load: publicProcedure
     .input(z.strictObject({ id: rowIdInput }))
     .query(({ ctx, input }) => ctx.scope.get(productWriterService).loadBundleForm(input.id)),
+  /** The bundle as stored, again after every change of it or its contents (another device's pulled edit included). */
+  watch: publicProcedure.input(z.strictObject({ id: rowIdInput })).subscription(async function* ({ ctx, input, signal }) {
+    const writer = ctx.scope.get(productWriterService);
+    yield* ctx.scope.get(catalogRepositoryService).db.watch(
+      ['products', 'product_variants', 'bundle_groups', 'bundle_items'],
+      () => writer.loadBundleForm(input.id),
+      signal ? { signal } : {},
+    );
+  }),
   components: publicProcedure
     .input(
       z.strictObject({

@@ -266,12 +266,23 @@ export const catalogRouter = router({
     const repository = ctx.scope.get(catalogRepositoryService);
     yield* repository.db.watch(['products'], () => repository.loadProductForEdit(input.id)?.product ?? null, watchOptions(signal));
   }),
-  /** The product's variants and outlet prices as stored, again after every change of them (a pulled edit included). */
+  /**
+   * The product's variants, outlet prices, modifier links and related items as stored, again after every change of
+   * them (a pulled edit included).
+   */
   productChildrenWatch: publicProcedure.input(z.strictObject({ id: z.string().min(1).max(100) })).subscription(async function* ({ ctx, input, signal }) {
     const repository = ctx.scope.get(catalogRepositoryService);
     yield* repository.db.watch(
-      ['product_variants', 'product_outlet_prices', 'outlets'],
-      () => ({ variants: repository.loadProductForEdit(input.id)?.variants ?? [], outlets: repository.loadOutletPriceEntries(input.id) }),
+      ['products', 'product_variants', 'product_outlet_prices', 'outlets', 'product_modifier_groups'],
+      () => {
+        const stored = repository.loadProductForEdit(input.id);
+        return {
+          variants: stored?.variants ?? [],
+          outlets: repository.loadOutletPriceEntries(input.id),
+          modifierGroupIds: stored?.modifierGroupIds ?? [],
+          relatedIds: stored?.product.relatedIds ?? '[]',
+        };
+      },
       watchOptions(signal),
     );
   }),

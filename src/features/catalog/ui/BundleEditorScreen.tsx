@@ -35,7 +35,9 @@ import {
   newBundleFields,
   newBundleGroupInput,
   optionInput,
+  followStoredBundle,
   storedBundleFields,
+  type LoadedBundleRows,
 } from '../bundle-editor-model';
 import { bundleItemFromComponent, bundleItemName, type LoadedBundleParts } from '../bundle-form';
 import { bundleTermLabel, byItemTerms } from '../catalog-screen-model';
@@ -85,7 +87,9 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
   const saveBundle = useMutation(trpc.catalog.bundle.save.mutationOptions());
   const deleteBundle = useMutation(trpc.catalog.bundle.delete.mutationOptions());
   const [fields, setFields] = useState<BundleEditorFields | null>(null);
-  const [loadedParts, setLoadedParts] = useState<LoadedBundleParts | undefined>(undefined);
+  // The contents and groups as last loaded or followed, as the screen shows them.
+  const [loadedRows, setLoadedRows] = useState<LoadedBundleRows | null>(null);
+  const watched = useSubscription(trpc.catalog.bundle.watch.subscriptionOptions({ id: bundleId ?? '' }, { enabled: bundleId !== null })).data;
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -98,9 +102,19 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
       const opened = storedBundleFields(stored);
       setFields(opened);
       // The contents as opened: the save keeps another device's edits of the ones the user leaves alone.
-      setLoadedParts(loadedBundlePartsOf(bundleId, opened));
+      setLoadedRows({ fixedItems: opened.fixedItems, groups: opened.groups });
     }
   }, [fields, isNew, terms, stored]);
+
+  // Another device's edit of the contents shows in the items and groups the user has not touched.
+  useEffect(() => {
+    if (watched == null || fields === null || loadedRows === null) return;
+    const followed = followStoredBundle(fields, loadedRows, watched);
+    if (followed === null) return;
+    setFields(followed.fields);
+    setLoadedRows(followed.loaded);
+    // Only a new stored version is followed; the user's own typing never re-runs this.
+  }, [watched]);
 
   const update = (change: (current: BundleEditorFields) => BundleEditorFields) => setFields((current) => (current === null ? current : change(current)));
   const itemTerms: ItemTerms = terms ?? 'menu';
@@ -129,6 +143,7 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
     setSaving(true);
     try {
       const form = bundleFormFromScreen(bundleId, fields);
+      const loadedParts = loadedRows === null ? undefined : loadedBundlePartsOf(bundleId, { ...fields, ...loadedRows });
       await saveBundle.mutateAsync(loadedParts === undefined ? form : { ...form, loaded: loadedParts });
       if (!shown.current) return;
       showInfo(isNew ? translate('Paket ditambahkan.') : translate('Perubahan disimpan.'));

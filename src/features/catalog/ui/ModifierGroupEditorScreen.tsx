@@ -31,6 +31,7 @@ import {
   modifierRuleHint,
   newModifierGroupFields,
   newModifierOptionInput,
+  followStoredOptions,
   storedModifierGroupFields,
 } from '../modifier-group-editor-model';
 import { AddIcon, CloseIcon, DeleteOutlineIcon, TuneIcon } from './catalog-icons';
@@ -79,7 +80,8 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
   const saveGroup = useMutation(trpc.catalog.modifierGroup.save.mutationOptions());
   const deleteGroup = useMutation(trpc.catalog.modifierGroup.delete.mutationOptions());
   const [opening, setOpening] = useState<Opening>(() => (isNew ? { state: 'ready', fields: newModifierGroupFields() } : { state: 'loading' }));
-  const [loadedOptions, setLoadedOptions] = useState<ModifierGroupDraft['options'] | undefined>(undefined);
+  // The options as last loaded or followed, as the screen shows them.
+  const [loadedOptions, setLoadedOptions] = useState<readonly ModifierOptionInput[] | null>(null);
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -94,8 +96,20 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
     const opened = storedModifierGroupFields(found);
     setOpening({ state: 'ready', fields: opened });
     // The options as opened: the save keeps another device's edits of the ones the user leaves alone.
-    setLoadedOptions(loadedOptionsOf(groupId, opened));
+    setLoadedOptions(opened.options);
   }, [opening.state, groups, groupId]);
+
+  // Another device's edit of the options shows in the ones the user has not touched.
+  useEffect(() => {
+    if (opening.state !== 'ready' || loadedOptions === null || groups === undefined) return;
+    const found = groups.find((entry) => entry.group.id === groupId);
+    if (found === undefined) return;
+    const followed = followStoredOptions(opening.fields.options, loadedOptions, found);
+    if (followed === null) return;
+    setOpening({ state: 'ready', fields: { ...opening.fields, options: followed.rows } });
+    setLoadedOptions(followed.loaded);
+    // Only a new stored list is followed; the user's own typing never re-runs this.
+  }, [groups]);
 
   const fields = opening.state === 'ready' ? opening.fields : null;
   const update = (change: Partial<ModifierGroupFields>) => {
@@ -107,7 +121,8 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
     setTriedSave(true);
     if (hasModifierFieldErrors(modifierGroupFieldErrors(fields))) return;
     const given = modifierGroupDraftFromScreen(groupId, fields);
-    const draft = loadedOptions === undefined ? given : { ...given, loadedOptions };
+    const loaded = loadedOptions === null ? undefined : loadedOptionsOf(groupId, { ...fields, options: loadedOptions });
+    const draft = loaded === undefined ? given : { ...given, loadedOptions: loaded };
     setSaving(true);
     try {
       await saveGroup.mutateAsync(draft);

@@ -41,6 +41,7 @@ import {
   followStoredChildren,
   followStoredProduct,
   loadedChildrenOf,
+  loadedChildRowsOf,
   type LoadedChildRows,
   newProductFields,
   onlineBadges,
@@ -151,7 +152,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     setFields(opened);
     setLoadedBase(storedBaseFields(data.product.product));
     setLoadedChildren(loadedChildrenOf(data.product.product.id, opened));
-    setLoadedRows({ variantRows: opened.variantRows, outletRows: opened.outletRows });
+    setLoadedRows(loadedChildRowsOf(opened));
   }, [fields, data, view, isNew]);
 
   // Another device's edit of this product shows in the fields the user has not touched.
@@ -164,10 +165,10 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     // Only a new stored version is followed; the user's own typing never re-runs this.
   }, [stored]);
 
-  // Another device's edit of a variant's or an outlet's price shows in the rows the user has not touched.
+  // Another device's edit of a variant, an outlet's price, a modifier link or a related item shows where the user has not touched it.
   useEffect(() => {
     if (storedChildren === undefined || fields === null || loadedRows === null) return;
-    const followed = followStoredChildren(fields, loadedRows, { variants: storedChildren.variants, outlets: visibleOutlets(storedChildren.outlets, view) });
+    const followed = followStoredChildren(fields, loadedRows, { ...storedChildren, outlets: visibleOutlets(storedChildren.outlets, view) });
     if (followed === null) return;
     setFields(followed.fields);
     setLoadedRows(followed.loaded);

@@ -19,8 +19,8 @@ import { showSnack, ToastTone } from '../../../ui/toasts';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { byItemTerms } from '../catalog-screen-model';
-import type { RecipeLine } from '../recipes';
-import { linesWithTypedQuantities, recipeQuantityPattern, recipeQuantityText } from '../recipes';
+import type { RecipeLine, RecipeScreenLines } from '../recipes';
+import { followStoredRecipe, linesWithTypedQuantities, recipeQuantityPattern, recipeQuantityText, recipeScreenLinesOf } from '../recipes';
 import { AddIcon, CloseIcon } from './catalog-icons';
 import { pickIngredient } from './IngredientPicker';
 import { catalogRefusalMessage, useItemTerms } from './use-catalog';
@@ -43,16 +43,29 @@ export function RecipeSection({ productId }: RecipeSectionProps) {
   const save = useMutation(trpc.catalog.recipe.save.mutationOptions());
   const [lines, setLines] = useState<readonly RecipeLine[] | null>(null);
   const [quantities, setQuantities] = useState<ReadonlyMap<string, string>>(new Map());
-  const [loadedLines, setLoadedLines] = useState<ReturnType<typeof linesWithTypedQuantities>>(null);
+  // The lines as last loaded or followed, as the screen shows them.
+  const [loadedLines, setLoadedLines] = useState<RecipeScreenLines | null>(null);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     if (lines !== null || stored === undefined) return;
-    setLines(stored);
-    setQuantities(new Map(stored.map((line) => [line.ingredientId, recipeQuantityText(line.quantity)])));
+    const opened = recipeScreenLinesOf(stored);
+    setLines(opened.lines);
+    setQuantities(opened.quantities);
     // The lines as opened: the save keeps another device's quantities of the lines the user leaves alone.
-    setLoadedLines(linesWithTypedQuantities(stored, new Map(stored.map((line) => [line.ingredientId, recipeQuantityText(line.quantity)]))));
+    setLoadedLines(opened);
   }, [lines, stored]);
+
+  // Another device's edit of the recipe shows in the lines the user has not touched.
+  useEffect(() => {
+    if (lines === null || loadedLines === null || stored === undefined) return;
+    const followed = followStoredRecipe({ lines, quantities }, loadedLines, stored);
+    if (followed === null) return;
+    setLines(followed.shown.lines);
+    setQuantities(followed.shown.quantities);
+    setLoadedLines(followed.loaded);
+    // Only a new stored recipe is followed; the user's own typing never re-runs this.
+  }, [stored]);
 
   const addIngredient = async () => {
     if (lines === null) return;
@@ -81,7 +94,8 @@ export function RecipeSection({ productId }: RecipeSectionProps) {
     setSaving(true);
     try {
       const plain = (given: NonNullable<typeof typed>) => given.map(({ ingredientId, name, quantity }) => ({ ingredientId, name, quantity }));
-      await save.mutateAsync(loadedLines === null ? { productId, lines: plain(typed) } : { productId, lines: plain(typed), loaded: plain(loadedLines) });
+      const loaded = loadedLines === null ? null : linesWithTypedQuantities(loadedLines.lines, loadedLines.quantities);
+      await save.mutateAsync(loaded === null ? { productId, lines: plain(typed) } : { productId, lines: plain(typed), loaded: plain(loaded) });
       if (!shown.current) return;
       showSnack(store, translate('Resep disimpan.'), { tone: ToastTone.success });
       navigation.back();

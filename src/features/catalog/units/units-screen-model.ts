@@ -4,6 +4,7 @@ import { translate } from '../../../shared/i18n';
 import { displayUnitWord, normalizeUnitWord } from '../../../shared/unit-words';
 import type { BusinessFeature } from '../../auth/business-type';
 import type { PriceTier } from '../price-tiers';
+import { followStoredRows, type FollowedRowSpec } from '../follow-stored-children';
 import { parseQuantityInput } from '../product-form';
 import type { ProductUnitPrice } from './unit-pricing';
 import type { TierInput, UnitInput } from './units-and-tiers';
@@ -78,6 +79,37 @@ export function newUnitDraft(id: string): UnitDraft {
 
 export function tierDraftOf(tier: PriceTier & { readonly unitId: string | null }, id: string): TierDraft {
   return { id, unitId: tier.unitId, minText: quantityText(tier.minQuantity), priceText: formatSignedNumber(tier.price) };
+}
+
+/** The units and wholesale steps of the screen. */
+export interface UnitsAndTierDrafts {
+  readonly units: readonly UnitDraft[];
+  readonly tiers: readonly TierDraft[];
+}
+
+const unitDraftSpec: FollowedRowSpec<UnitDraft> = { key: (unit) => unit.id, fields: ['name', 'factorText', 'priceText', 'barcodeText', 'isActive'] };
+// A step is the stored one of its unit and minimum, as the save finds it again; a changed minimum makes it the user's own.
+const tierDraftSpec: FollowedRowSpec<TierDraft> = { key: (tier) => `${tier.unitId ?? ''}:${tier.minText}`, fields: ['priceText'] };
+
+/**
+ * The units or steps changed underneath the open screen (another device's edit came in): each field the user has
+ * not touched shows the stored value, rows removed or added elsewhere go or come unless the user changed them;
+ * `loaded` is the lists as last loaded or followed. `newId` names the screen's rows of steps added elsewhere.
+ * None when nothing untouched moved.
+ */
+export function followStoredUnits(
+  current: UnitsAndTierDrafts,
+  loaded: UnitsAndTierDrafts,
+  stored: ProductUnitsView,
+  newId: () => string,
+): { readonly drafts: UnitsAndTierDrafts; readonly loaded: UnitsAndTierDrafts } | null {
+  const units = followStoredRows(unitDraftSpec, current.units, loaded.units, stored.units.map(unitDraftOf));
+  const tiers = followStoredRows(tierDraftSpec, current.tiers, loaded.tiers, stored.tiers.map((tier) => tierDraftOf(tier, newId())));
+  if (units === null && tiers === null) return null;
+  return {
+    drafts: { units: units?.rows ?? current.units, tiers: tiers?.rows ?? current.tiers },
+    loaded: { units: units?.loaded ?? loaded.units, tiers: tiers?.loaded ?? loaded.tiers },
+  };
 }
 
 export function newTierDraft(id: string, unitId: string | null): TierDraft {

@@ -125,6 +125,14 @@ export const salesModesRouter = router({
   productPrices: publicProcedure
     .input(z.object({ productId: id }).strict())
     .query(({ ctx, input }): ProductModePricesView => loadProductModePricesView(ctx.scope, input.productId)),
+  /** The same view again after every change of the product's prices, variants or the modes (a pulled edit included). */
+  productPricesWatch: publicProcedure.input(z.object({ productId: id }).strict()).subscription(async function* ({ ctx, input, signal }) {
+    yield* ctx.scope.get(appDatabaseService).watch(
+      ['products', 'product_variants', 'product_outlet_prices', 'product_sales_mode_prices', ...salesModeTables],
+      (): ProductModePricesView => loadProductModePricesView(ctx.scope, input.productId),
+      signal ? { signal } : {},
+    );
+  }),
   saveProductPrices: catalogEditorProcedure
     // `loaded`: the entries as the screen opened them, so a price the user left alone keeps the stored one.
     .input(z.object({ productId: id, entries: z.array(productModePrices).max(1000), loaded: z.array(productModePrices).max(1000).optional() }).strict())

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n';
@@ -18,7 +19,7 @@ import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { ProductModePriceForm } from '../product-mode-prices';
-import { productModePriceForm, productModePricesToSave } from '../product-mode-prices';
+import { followStoredModePrices, productModePriceForm, productModePricesOf, productModePricesToSave } from '../product-mode-prices';
 import { StoreIcon } from '../../../ui/icons/material-icons';
 import { salesModeRefusalMessage } from './sales-mode-refusal';
 import { SalesModePriceCard } from './SalesModePriceCard';
@@ -38,9 +39,14 @@ export function ProductModePricesScreen(props: { readonly productId: string }) {
  * faded) with the product's own price, whether it is sold there, and its active variants' prices. It reads once
  * when it opens; the owner's edits stay until "Simpan" or until the page is left.
  */
-/** The screen's prices as the save sends them. */
+/** The screen's prices as the save sends them: those of the modes the owner changed. */
 function wireEntries(forms: Parameters<typeof productModePricesToSave>[0]) {
   return productModePricesToSave(forms).map((entry) => ({ ...entry, variantPrices: [...entry.variantPrices] }));
+}
+
+/** Every mode's prices as the page loaded or followed them, for the save to tell the owner's changes from the stored ones. */
+function loadedWireEntries(forms: readonly ProductModePriceForm[]) {
+  return forms.map(productModePricesOf).map((entry) => ({ ...entry, variantPrices: [...entry.variantPrices] }));
 }
 
 function ProductModePrices({ productId }: { readonly productId: string }) {
@@ -55,7 +61,9 @@ function ProductModePrices({ productId }: { readonly productId: string }) {
   const save = useMutation(trpc.cashierSettings.salesModes.saveProductPrices.mutationOptions());
   const [forms, setForms] = useState<readonly ProductModePriceForm[] | null>(null);
   const [saving, setSaving] = useState(false);
-  const [loadedEntries, setLoadedEntries] = useState<ReturnType<typeof wireEntries> | undefined>(undefined);
+  // The forms as last loaded or followed.
+  const [loadedForms, setLoadedForms] = useState<readonly ProductModePriceForm[] | null>(null);
+  const watched = useSubscription(trpc.cashierSettings.salesModes.productPricesWatch.subscriptionOptions({ productId })).data;
 
   const view = loaded.data;
   const product = view?.product ?? null;
@@ -65,19 +73,25 @@ function ProductModePrices({ productId }: { readonly productId: string }) {
     const opened = view.entries.map((entry) => productModePriceForm(entry, variants));
     setForms(opened);
     // The prices as opened: the save keeps another device's prices of the ones the user leaves alone.
-    try {
-      setLoadedEntries(wireEntries(opened));
-    } catch {
-      setLoadedEntries(undefined);
-    }
+    setLoadedForms(opened);
   }, [forms, view]);
+
+  // Another device's edit of the prices shows in the ones the owner has not touched.
+  useEffect(() => {
+    if (watched === undefined || watched.product === null || forms === null || loadedForms === null) return;
+    const followed = followStoredModePrices(forms, loadedForms, watched);
+    if (followed === null) return;
+    setForms(followed.forms);
+    setLoadedForms(followed.loaded);
+    // Only a new stored version is followed; the owner's own typing never re-runs this.
+  }, [watched]);
 
   const saveFromScreen = async () => {
     if (saving || forms === null) return;
     setSaving(true);
     try {
       const entries = wireEntries(forms);
-      await save.mutateAsync(loadedEntries === undefined ? { productId, entries } : { productId, entries, loaded: loadedEntries });
+      await save.mutateAsync(loadedForms === null ? { productId, entries } : { productId, entries, loaded: loadedWireEntries(loadedForms) });
       if (!shown.current) return;
       showSnack(store, translate('Harga per cara jual disimpan.'), { tone: ToastTone.info });
       navigation.back();

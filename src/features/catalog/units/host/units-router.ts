@@ -47,6 +47,14 @@ function loadProductUnitsView(scope: Scope, productId: string): ProductUnitsView
 
 export const unitsRouter = router({
   screen: publicProcedure.input(productIdInput).query(({ ctx, input }) => loadProductUnitsView(ctx.scope, input.productId)),
+  /** The units and steps as stored, again after every change of them (another device's pulled edit included). */
+  watch: publicProcedure.input(productIdInput).subscription(async function* ({ ctx, input, signal }) {
+    yield* ctx.scope.get(catalogRepositoryService).db.watch(
+      ['products', 'product_units', 'product_price_tiers'],
+      () => loadProductUnitsView(ctx.scope, input.productId),
+      signal ? { signal } : {},
+    );
+  }),
   summary: publicProcedure.input(productIdInput).subscription(async function* ({ ctx, input, signal }) {
     yield* ctx.scope.get(productUnitSummaryProvider)(input.productId, signal);
   }),

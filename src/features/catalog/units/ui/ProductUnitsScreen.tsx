@@ -1,4 +1,3 @@
-import type { TierInput, UnitInput } from '../units-and-tiers';
 import { ManagersOnly } from '../../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,9 +26,10 @@ import { useShownRef } from '../../../staff/ui/use-staff';
 import { AddIcon, InventoryIcon, LayersIcon } from '../../ui/catalog-icons';
 import { FormSection } from '../../ui/FormSection';
 import { catalogRefusalMessage, useCanEditCatalog } from '../../ui/use-catalog';
-import type { TierDraft, TierDraftErrors, UnitDraft, UnitDraftErrors } from '../units-screen-model';
+import type { TierDraft, TierDraftErrors, UnitDraft, UnitDraftErrors, UnitsAndTierDrafts } from '../units-screen-model';
 import {
   approximateBasePriceText,
+  followStoredUnits,
   newTierDraft,
   newUnitDraft,
   tierDraftErrors,
@@ -86,7 +86,9 @@ function ProductUnits({ productId }: { readonly productId: string }) {
   const save = useMutation(trpc.catalog.units.save.mutationOptions());
   const [form, setForm] = useState<UnitsForm | null>(null);
   const [edited, setEdited] = useState<ReadonlySet<string>>(new Set());
-  const [loadedLists, setLoadedLists] = useState<{ units: UnitInput[]; tiers: TierInput[] } | undefined>(undefined);
+  // The lists as last loaded or followed, as the screen shows them.
+  const [loadedLists, setLoadedLists] = useState<UnitsAndTierDrafts | null>(null);
+  const watched = useSubscription(trpc.catalog.units.watch.subscriptionOptions({ productId })).data;
   const [triedSave, setTriedSave] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -102,8 +104,18 @@ function ProductUnits({ productId }: { readonly productId: string }) {
     };
     setForm(opened);
     // The lists as opened: the save keeps another device's edits of the rows the user leaves alone.
-    setLoadedLists({ units: unitInputsOf(opened.units), tiers: tierInputsOf(opened.tiers) });
+    setLoadedLists({ units: opened.units, tiers: opened.tiers });
   }, [form, view]);
+
+  // Another device's edit of the units or steps shows in the rows the user has not touched.
+  useEffect(() => {
+    if (watched === undefined || watched.product === null || form === null || loadedLists === null) return;
+    const followed = followStoredUnits(form, loadedLists, watched, newRowId);
+    if (followed === null) return;
+    setForm({ ...form, ...followed.drafts });
+    setLoadedLists(followed.loaded);
+    // Only a new stored version is followed; the user's own typing never re-runs this.
+  }, [watched]);
 
   const baseUnitShown = displayUnitWord(product?.unit ?? '');
   const updateForm = (edit: (current: UnitsForm) => Partial<UnitsForm>) =>
@@ -159,7 +171,8 @@ function ProductUnits({ productId }: { readonly productId: string }) {
     const tiers = tierInputsOf(form.tiers);
     setSaving(true);
     try {
-      await save.mutateAsync(loadedLists === undefined ? { productId, units, tiers } : { productId, units, tiers, loaded: loadedLists });
+      const loadedInputs = loadedLists === null ? undefined : { units: unitInputsOf(loadedLists.units), tiers: tierInputsOf(loadedLists.tiers) };
+      await save.mutateAsync(loadedInputs === undefined ? { productId, units, tiers } : { productId, units, tiers, loaded: loadedInputs });
       if (!shown.current) return;
       showSnack(store, translate('Satuan & harga grosir disimpan.'), { tone: ToastTone.success });
       navigation.back();
