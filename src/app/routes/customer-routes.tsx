@@ -1,15 +1,4 @@
-import type { ReactNode } from 'react';
-import { OpenShiftPromptContext } from '../../ui/dialogs/open-shift-prompt';
-import type { OpenShiftPrompt } from '../../ui/dialogs/open-shift-prompt';
 import { lazyScreen, route } from './route-kit';
-
-/** The shift's sheet, loaded when first asked for: the customer screens take cash but stand below the shift. */
-const openShiftInPlace: OpenShiftPrompt = async (store) => (await import('../../features/shift/ui/open-shift-in-place')).openShiftInPlace(store);
-
-/** Hands the customer screens below it "Buka shift" over a form that needs a shift for cash. */
-function ShiftPrompt({ children }: { readonly children: ReactNode }) {
-  return <OpenShiftPromptContext.Provider value={openShiftInPlace}>{children}</OpenShiftPromptContext.Provider>;
-}
 
 const customers = lazyScreen(async () => {
   const [{ CustomersScreen }, { CreditReminderProvider }, { LoyaltySectionsProvider }, { useSendBalanceMessage }] = await Promise.all([
@@ -20,13 +9,11 @@ const customers = lazyScreen(async () => {
   ]);
   function Customers() {
     return (
-      <ShiftPrompt>
-        <CreditReminderProvider>
-          <LoyaltySectionsProvider sendBalanceStatement={useSendBalanceMessage()}>
-            <CustomersScreen />
-          </LoyaltySectionsProvider>
-        </CreditReminderProvider>
-      </ShiftPrompt>
+      <CreditReminderProvider>
+        <LoyaltySectionsProvider sendBalanceStatement={useSendBalanceMessage()}>
+          <CustomersScreen />
+        </LoyaltySectionsProvider>
+      </CreditReminderProvider>
     );
   }
   return () => <Customers />;
@@ -40,13 +27,11 @@ const customerDetail = lazyScreen(async () => {
   ]);
   function CustomerDetail({ id }: { readonly id: string }) {
     return (
-      <ShiftPrompt>
-        <CreditReminderProvider>
-          <LoyaltySectionsProvider sendBalanceStatement={useSendBalanceMessage()}>
-            <CustomerDetailScreen key={id} customerId={id} />
-          </LoyaltySectionsProvider>
-        </CreditReminderProvider>
-      </ShiftPrompt>
+      <CreditReminderProvider>
+        <LoyaltySectionsProvider sendBalanceStatement={useSendBalanceMessage()}>
+          <CustomerDetailScreen key={id} customerId={id} />
+        </LoyaltySectionsProvider>
+      </CreditReminderProvider>
     );
   }
   return ({ id }) => <CustomerDetail key={id} id={id ?? ''} />;

@@ -7,7 +7,7 @@ import type { UiStore } from '../toasts';
 /**
  * Opens a shift over the calling screen, which stays as it was underneath: true once a shift is open, false when
  * the cashier went back without one. The shift's screens stand above the features that take cash for a customer or
- * a supplier, so the app's routes hand it to their screens here; without one a refusal only says what is missing.
+ * a supplier, so the app's router view hands it to every screen here; without one a refusal only says what is missing.
  */
 export type OpenShiftPrompt = (store: UiStore) => Promise<boolean>;
 
