@@ -20,6 +20,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { currentMinuteAtom } from '../../open-bills/ui/bill-age-ui';
 import { formatTicketTime } from '../../printing/receipt-time';
@@ -172,8 +173,9 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const nomor = shortPreorderNumber(preorder.orderNo);
   const delivery = preorder.fulfillment === 'delivery';
 
+  // A refusal for no shift (a deposit to pay back in cash, say) offers to open one over the pre-order.
   const toast = (message: string, tone: ToastTone) => {
-    if (shown.current) showToast(store, message, { tone });
+    if (shown.current) showToast(store, message, { tone, action: tone === ToastTone.success ? null : openShiftActionFor(store, message) });
   };
 
   /** One guarded action at a time; its refusal as an error toast, a note as a warning after the message. */
