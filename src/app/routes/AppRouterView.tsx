@@ -4,6 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppLanguage } from '../../shared/i18n';
 import type { UiStore } from '../../ui/toasts';
+import { OpenShiftPromptContext } from '../../ui/dialogs/open-shift-prompt';
+import type { OpenShiftPrompt } from '../../ui/dialogs/open-shift-prompt';
 import { appTheme } from '../../ui/theme/index';
 import type { AppRouter } from '../../ui/navigation/current-router';
 import { currentRouterNotifier } from '../../ui/navigation/current-router';
@@ -25,6 +27,12 @@ function themeFor(language: AppLanguage) {
   }
   return theme;
 }
+
+/**
+ * The shift's sheet for every screen that takes cash but stands below the shift in the features' order (a
+ * customer's kasbon and balance, a supplier's debt); loaded when first asked for.
+ */
+const openShiftInPlace: OpenShiftPrompt = async (store) => (await import('../../features/shift/ui/open-shift-in-place')).openShiftInPlace(store);
 
 export interface AppRouterViewProps {
   readonly store: UiStore;
@@ -62,7 +70,9 @@ export function AppRouterView({ store, routerOptions }: AppRouterViewProps) {
   if (router === null) return null;
   return (
     <ThemeProvider theme={theme}>
-      <RouterProvider router={router} />
+      <OpenShiftPromptContext.Provider value={openShiftInPlace}>
+        <RouterProvider router={router} />
+      </OpenShiftPromptContext.Provider>
     </ThemeProvider>
   );
 }

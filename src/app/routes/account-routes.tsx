@@ -19,8 +19,12 @@ const profile = lazyScreen(async () => {
   return () => <ProfileScreen />;
 });
 const syncStatus = lazyScreen(async () => {
-  const { SyncStatusScreen } = await import('../../features/sync/ui/SyncStatusScreen');
-  return () => <SyncStatusScreen />;
+  const [{ SyncStatusScreen }, { signInInPlace }] = await Promise.all([
+    import('../../features/sync/ui/SyncStatusScreen'),
+    import('../../features/auth/ui/sign-in-in-place'),
+  ]);
+  // "Masuk lagi" after the session ended signs in over the sync screen, which is still there afterwards.
+  return () => <SyncStatusScreen signInAgain={signInInPlace} />;
 });
 const dataExport = lazyScreen(async () => {
   const { DataExportScreen } = await import('../../features/data-export/ui/DataExportScreen');

@@ -12,3 +12,5 @@ export type { BottomSheetProps } from './BottomSheet';
 export { pickDate, pickDueAt, pickTime } from './pick-date-time';
 export type { PickDateOptions, PickDueAtOptions } from './pick-date-time';
 export type { PickedTime } from './TimePickerDialog';
+export { OpenShiftButton, OpenShiftPromptContext, useOpenShiftPrompt } from './open-shift-prompt';
+export type { OpenShiftPrompt } from './open-shift-prompt';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { schemeColors } from '../../../ui/theme/colors';
 import { markFirstScreenShown } from '../../../ui/start/use-splash';
@@ -32,17 +32,44 @@ export interface LoginScreenProps {
   readonly initialPhone: string;
 }
 
+/**
+ * Where the sign-in leads. As the sign-in page: home once signed in, the password reset pushed over it, and
+ * registering for a Google account of no business. Over another screen (the device's session ended) none of them
+ * goes through the router, which that screen's dialogs stand outside of.
+ */
+export interface SignInRoads {
+  /** Runs once the host has the new session. */
+  readonly signedIn: () => Promise<void> | void;
+  /** Opens the password reset for the typed number ("Lupa kata sandi?"). */
+  readonly forgotPassword: (location: string) => void;
+  /** Opens the registration with what is known of a new owner; none where no new business may start. */
+  readonly register: ((payload?: unknown) => void) | null;
+}
+
 /** Sign-in of the business owner with phone number and password, or with a Google account. */
 export function LoginScreen({ initialPhone }: LoginScreenProps) {
   useEffect(markFirstScreenShown);
-  const store = useStore();
   const navigation = useAppNavigation();
+  const finishSignIn = useFinishSignIn();
+  const roads = useMemo<SignInRoads>(
+    () => ({
+      signedIn: finishSignIn,
+      forgotPassword: (location) => navigation.push(location, signInBelowPayload),
+      register: (payload) => navigation.go('/daftar/baru', payload),
+    }),
+    [navigation, finishSignIn],
+  );
+  return <SignInForm initialPhone={initialPhone} roads={roads} />;
+}
+
+/** The sign-in's fields and buttons, leading where `roads` says. */
+export function SignInForm({ initialPhone, roads }: LoginScreenProps & { readonly roads: SignInRoads }) {
+  const store = useStore();
   const short = useIsShortScreen();
   const shown = useShown();
   const signIn = useSignIn();
   const googleSignIn = useGoogleSignIn();
   const pickGoogleAccount = usePickGoogleAccount();
-  const finishSignIn = useFinishSignIn();
 
   const [phone, setPhone] = useState(initialPhone);
   const [password, setPassword] = useState('');
@@ -57,7 +84,7 @@ export function LoginScreen({ initialPhone }: LoginScreenProps) {
   async function settle(result: SignInResult, again: (outletId: string) => Promise<void>, account: GoogleAccountView | null) {
     switch (result.kind) {
       case 'signedIn':
-        if (shown()) await finishSignIn();
+        if (shown()) await roads.signedIn();
         return;
       case 'outletRequired': {
         const outletId = await chooseOutletForDevice(store, result.outlets);
@@ -65,11 +92,11 @@ export function LoginScreen({ initialPhone }: LoginScreenProps) {
         return;
       }
       case 'googleNotLinked':
-        if (account === null) {
+        if (account === null || roads.register === null) {
           if (shown()) setError(result.message);
           return;
         }
-        navigation.go('/daftar/baru', withServerDetails(account, result.email, result.name));
+        roads.register(withServerDetails(account, result.email, result.name));
         showSnack(store, translate('Akun Google ini belum terdaftar di Tamboria. Lengkapi data usaha untuk mendaftar.'), {
           tone: ToastTone.info,
         });
@@ -148,10 +175,7 @@ export function LoginScreen({ initialPhone }: LoginScreenProps) {
   );
   const openForgot = () => {
     const typed = phone.trim();
-    navigation.push(
-      typed === '' ? '/daftar/masuk/lupa' : `/daftar/masuk/lupa?hp=${encodeURIComponent(typed)}`,
-      signInBelowPayload,
-    );
+    roads.forgotPassword(typed === '' ? '/daftar/masuk/lupa' : `/daftar/masuk/lupa?hp=${encodeURIComponent(typed)}`);
   };
 
   return (
@@ -188,12 +212,9 @@ export function LoginScreen({ initialPhone }: LoginScreenProps) {
           {googleButton(false)}
         </>
       )}
-      <AuthLinkRow
-        prompt={translate('Belum punya akun?')}
-        action={translate('Daftar')}
-        onPressed={() => navigation.go('/daftar/baru')}
-        testId="masuk-ke-daftar"
-      />
+      {roads.register === null ? null : (
+        <AuthLinkRow prompt={translate('Belum punya akun?')} action={translate('Daftar')} onPressed={() => roads.register?.()} testId="masuk-ke-daftar" />
+      )}
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', color: schemeColors.onSurfaceVariant }}>
         <WifiOffIcon sx={{ fontSize: 18, marginTop: '1px' }} />
         <Typography variant="bodySmall">

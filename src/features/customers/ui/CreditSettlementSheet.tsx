@@ -6,8 +6,8 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
-import { BottomSheet, openDialog } from '../../../ui/dialogs';
-import type { DialogControls } from '../../../ui/dialogs';
+import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
+import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -32,14 +32,19 @@ interface SheetProps {
   readonly customer: CustomerSummary;
   readonly mode: CreditSheetMode;
   readonly approve: RequestApproval;
+  readonly openShift: OpenShiftPrompt | null;
 }
+
+/** The host's refusals of cash with no shift open here, each worth a way to open one. */
+const noShiftTexts = () => [translate('Buka shift dulu untuk menerima tunai.'), translate('Buka shift dulu untuk mengeluarkan tunai.')];
 
 /**
  * The sheet of money moving on a customer's kasbon: the amount (at first all of it), a money method (kasbon, points
  * and balance pay nothing), a note, or for a refund its reason. A refusal shows under the amount and keeps every
- * field; a refund asks an owner's or manager's PIN first.
+ * field; a refund asks an owner's or manager's PIN first. Cash with no shift open offers "Buka shift", which opens
+ * one over the sheet.
  */
-function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps) {
+function CreditSettlementSheet({ controls, customer, mode, approve, openShift }: SheetProps) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
@@ -54,6 +59,7 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
   const [note, setNote] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [needsShift, setNeedsShift] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const chosen = methods.find((method) => method.id === picked) ?? methods[0] ?? null;
@@ -63,6 +69,7 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
     if (running.current) return;
     const amount = parseSignedMoney(amountText) ?? 0;
     setError(null);
+    setNeedsShift(false);
     if (!settle && [...note.trim()].length < refundReasonMin) {
       setError(translate('Alasan minimal 3 karakter.'));
       return;
@@ -86,7 +93,10 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
         else await client.customers.refundOverpayment.mutate({ ...request, approvalTicket });
       } catch (failure) {
         const message = customerRefusalMessage(failure);
-        if (message !== null && shown.current) setError(message);
+        if (message !== null && shown.current) {
+          setError(message);
+          setNeedsShift(noShiftTexts().includes(message));
+        }
         if (message === null) {
           reportError(failure, undefined, translate('Pembayaran gagal dicatat. Coba lagi.'), settle ? 'pelanggan.pelunasan' : 'pelanggan.kembalikan_lebih_bayar');
         }
@@ -163,12 +173,35 @@ function CreditSettlementSheet({ controls, customer, mode, approve }: SheetProps
           busy={busy}
           onPressed={() => void save()}
         />
+        {needsShift && openShift !== null ? (
+          <OpenShiftButton
+            prompt={openShift}
+            testId={settle ? 'pelunasan-buka-shift' : 'kembalikan-buka-shift'}
+            onOpened={() => {
+              setNeedsShift(false);
+              setError(null);
+            }}
+          />
+        ) : null}
       </Box>
     </BottomSheet>
   );
 }
 
-/** Shows the sheet for the customer; true once the money was recorded. */
-export function openCreditSettlement(store: UiStore, customer: CustomerSummary, mode: CreditSheetMode, approve: RequestApproval): Promise<boolean> {
-  return openDialog<boolean>(store, (controls) => <CreditSettlementSheet controls={controls} customer={customer} mode={mode} approve={approve} />, false);
+/**
+ * Shows the sheet for the customer; true once the money was recorded. `openShift` opens a shift over it when cash
+ * is refused for want of one; without it the refusal only says so.
+ */
+export function openCreditSettlement(
+  store: UiStore,
+  customer: CustomerSummary,
+  mode: CreditSheetMode,
+  approve: RequestApproval,
+  openShift: OpenShiftPrompt | null = null,
+): Promise<boolean> {
+  return openDialog<boolean>(
+    store,
+    (controls) => <CreditSettlementSheet controls={controls} customer={customer} mode={mode} approve={approve} openShift={openShift} />,
+    false,
+  );
 }

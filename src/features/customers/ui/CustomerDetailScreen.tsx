@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { SectionHeader } from '../../../ui/display';
+import { useOpenShiftPrompt } from '../../../ui/dialogs';
 import { ArrowBackIcon } from '../../../ui/icons/route-icons';
 import { AppCard } from '../../../ui/layout';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
@@ -104,6 +105,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
   const sendCreditReminder = useCreditReminder();
   const sections = useCustomerSections();
   const approve = useManagerApproval(overpaymentRefundApproval);
+  const openShift = useOpenShiftPrompt();
   const reportError = useReportErrorWithSnackBar();
   const [reminding, setReminding] = useState(false);
   const summary = useSubscription(trpc.customers.liveSummary.subscriptionOptions({ id: customerId }));
@@ -114,7 +116,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
   );
 
   const openSheet = (mode: CreditSheetMode) => {
-    if (customer !== null) void openCreditSettlement(store, customer, mode, approve);
+    if (customer !== null) void openCreditSettlement(store, customer, mode, approve, openShift);
   };
   const remind = async () => {
     if (customer === null || sendCreditReminder === null || reminding) return;

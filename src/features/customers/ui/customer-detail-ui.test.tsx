@@ -8,6 +8,8 @@ import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { featureBindings } from '../../../host-root/feature-bindings';
 import { formatMoney } from '../../../shared/format';
+import { OpenShiftPromptContext } from '../../../ui/dialogs';
+import { openShiftInPlace } from '../../shift/ui/open-shift-in-place';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { overpaymentRefundApproval } from '../customer-model';
@@ -133,6 +135,8 @@ describe('the settlement sheet', () => {
     expect(within(sheet).getByTestId('jumlah-pelunasan')).toHaveValue('20.000');
     expect(within(sheet).getByTestId('catatan-pelunasan')).toHaveValue('sebagian');
     expect(owed()).toBe(50000);
+    // Opened with no way to a shift handed in, the refusal only says what is missing.
+    expect(within(sheet).queryByTestId('pelunasan-buka-shift')).toBeNull();
 
     await userEvent.click(within(sheet).getByTestId('metode-m-qris'));
     expect(within(sheet).queryByText('Pelunasan tunai masuk kas laci shift yang sedang buka.')).toBeNull();
@@ -167,5 +171,45 @@ describe('the settlement sheet', () => {
     expect(asked).toEqual([`Kembalikan lebih bayar ${formatMoney(20000)} ke Budi`]);
     await waitFor(() => expect(owed()).toBe(0));
     expect(c().prepare("SELECT note FROM customer_ledger WHERE amount = 20000").pluck().get()).toBe('abc salah hitung · izin Wati');
+  });
+
+  it('opens a shift over the sheet from the refusal when the screen is handed the way to one, and the kept payment then goes into its drawer', async () => {
+    addCustomer();
+    addEntry('e1', 'charge', 50000);
+    c().prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-tunai', 'Tunai', 'cash', 0, 1)").run();
+    render(
+      <OpenShiftPromptContext.Provider value={openShiftInPlace}>
+        <CustomerDetailScreen customerId="budi" />
+      </OpenShiftPromptContext.Provider>,
+    );
+    await userEvent.click(await screen.findByTestId('terima-pelunasan'));
+    const sheet = await screen.findByTestId('lembar-pelunasan');
+    await within(sheet).findByTestId('metode-m-tunai');
+    await userEvent.clear(within(sheet).getByTestId('jumlah-pelunasan'));
+    await userEvent.type(within(sheet).getByTestId('jumlah-pelunasan'), '20000');
+    await userEvent.type(within(sheet).getByTestId('catatan-pelunasan'), 'sebagian');
+    await userEvent.click(within(sheet).getByTestId('simpan-pelunasan'));
+    expect(await within(sheet).findByText('Buka shift dulu untuk menerima tunai.')).toBeInTheDocument();
+
+    // Going back from the shift without opening one leaves the refusal and its way out where they were.
+    await userEvent.click(within(sheet).getByTestId('pelunasan-buka-shift'));
+    await userEvent.click(await screen.findByTestId('buka-shift-kembali'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    expect(within(sheet).getByTestId('pelunasan-buka-shift')).toBeInTheDocument();
+
+    await userEvent.click(within(sheet).getByTestId('pelunasan-buka-shift'));
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    expect(within(sheet).queryByText('Buka shift dulu untuk menerima tunai.')).toBeNull();
+    expect(within(sheet).queryByTestId('pelunasan-buka-shift')).toBeNull();
+    expect(within(sheet).getByTestId('jumlah-pelunasan')).toHaveValue('20.000');
+    expect(within(sheet).getByTestId('catatan-pelunasan')).toHaveValue('sebagian');
+    expect(owed()).toBe(50000);
+
+    await userEvent.click(within(sheet).getByTestId('simpan-pelunasan'));
+    expect(await screen.findByText(`Pelunasan ${formatMoney(20000)} dari Budi tercatat.`)).toBeInTheDocument();
+    expect(owed()).toBe(30000);
+    const drawer = c().prepare("SELECT m.amount, s.closed_at FROM cash_movements m JOIN shifts s ON s.id = m.shift_id WHERE m.reason = 'Pelunasan kasbon Budi'").all();
+    expect(drawer).toEqual([{ amount: 20000, closed_at: null }]);
   });
 });

@@ -13,7 +13,7 @@ import { parseQuantityInput } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 import { SkeletonList } from '../../../ui/display/skeletons';
-import { BottomSheet, openDialog } from '../../../ui/dialogs';
+import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { AppCard } from '../../../ui/layout/AppCard';
@@ -40,6 +40,7 @@ import { defaultLaundrySettings } from '../laundry-settings-model';
 import { laundryWarning } from './laundry-components';
 import { AddIcon, DeleteIcon, LockOutlinedIcon, ReceiptOutlinedIcon } from './laundry-icons';
 import { openLaundryLineEditor, openLaundryServicePicker } from './laundry-line-sheets';
+import { asksForShift, openShiftInPlace } from '../../shift/ui/open-shift-in-place';
 import { laundryRefusalMessage } from './laundry-refusal';
 import { useLaundryOrder, useLaundrySettings } from './use-laundry';
 import { withoutMemberTenders } from '../../payment-methods/payment-kinds';
@@ -429,6 +430,12 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
             {error}
           </Typography>
         )}
+        {/* No shift: it opens over the correction, whose lines and reason stay for the next save. */}
+        {error !== null && asksForShift(error) ? (
+          <Box sx={{ mt: 1 }}>
+            <OpenShiftButton prompt={openShiftInPlace} testId="koreksi-buka-shift" onOpened={() => setError(null)} />
+          </Box>
+        ) : null}
       </Box>
     </ScreenPage>
   );

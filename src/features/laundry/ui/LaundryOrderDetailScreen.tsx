@@ -26,6 +26,7 @@ import { LaundryNotaHeaderCard, LaundryServicesCard, Section } from './laundry-n
 import { LaundryPrintChoiceSheet, LaundryUnpaidPickUpDialog } from './laundry-nota-dialogs';
 import { laundryNotaMenuEntries, nextStepOf } from './laundry-nota-steps';
 import type { MenuValue } from './laundry-nota-steps';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { laundryRefusalMessage } from './laundry-refusal';
 import { openLaundryCancelDialog } from './LaundryCancelDialog';
 import { laundryCancelApproval } from '../laundry-cancel';
@@ -166,7 +167,7 @@ export function LaundryOrderDetailScreen({ order, now }: { readonly order: Laund
   const cancelNota = async () => {
     const noShift = translate('Buka shift dulu. Uang nota yang dibatalkan keluar dari laci shift yang sedang buka.');
     if (!(await client.laundry.tillReady.query())) {
-      toast(noShift, ToastTone.warning);
+      toast(noShift, ToastTone.warning, openShiftActionFor(store, noShift) ?? undefined);
       return;
     }
     const [settings, preview] = await Promise.all([client.laundry.settings.query(), client.laundry.cancelPreview.query({ id: order.id })]);

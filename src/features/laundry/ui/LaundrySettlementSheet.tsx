@@ -4,20 +4,22 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useRef, useState } from 'react';
 import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
-import { BottomSheet, openDialog } from '../../../ui/dialogs';
+import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
 import { creditMoneyKinds } from '../../customers/customer-model';
+import { asksForShift, openShiftInPlace } from '../../shift/ui/open-shift-in-place';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { LaundryOrder } from '../laundry-model';
 import { laundryRefusalMessage } from './laundry-refusal';
 
 /**
  * "Terima pelunasan" of one nota: the amount (at first all that is open) and a method that moves money. The host
- * checks what is open in its own transaction; a refusal shows under the amount and keeps the fields.
+ * checks what is open in its own transaction; a refusal shows under the amount and keeps the fields, and for want
+ * of a shift offers "Buka shift", which opens one over the sheet.
  */
 function LaundrySettlementSheet({ controls, order }: { readonly controls: DialogControls<boolean>; readonly order: LaundryOrder }) {
   const trpc = useTRPC();
@@ -27,6 +29,7 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
   const [amountText, setAmountText] = useState(() => formatSignedNumber(Math.max(order.creditOutstanding, 0)));
   const [picked, setPicked] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const needsShift = error !== null && asksForShift(error);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const chosen = methods.find((method) => method.id === picked) ?? methods[0] ?? null;
@@ -82,6 +85,7 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
           />
         ) : null}
         <BusyActionButton testId="simpan-pelunasan" fullWidth label={translate('Terima pelunasan')} busy={busy} onPressed={() => void save()} />
+        {needsShift ? <OpenShiftButton prompt={openShiftInPlace} testId="pelunasan-laundry-buka-shift" onOpened={() => setError(null)} /> : null}
       </Box>
     </BottomSheet>
   );

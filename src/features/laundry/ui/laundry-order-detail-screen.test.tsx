@@ -160,6 +160,35 @@ describe('the laundry nota screen', () => {
     expect(await screen.findByText('Buka shift dulu. Uang nota yang dibatalkan keluar dari laci shift yang sedang buka.')).toBeInTheDocument();
     expect(screen.queryByTestId('alasan-batal')).toBeNull();
     expect(screen.queryByText('Izin batalkan nota laundry')).toBeNull();
+    // The warning's "Buka shift" opens one over the nota; the cancel then goes on to its dialog.
+    fireEvent.click(screen.getByTestId('toast-aksi-Buka shift'));
+    fireEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    fireEvent.click(screen.getByTestId('nota-menu'));
+    fireEvent.click(await screen.findByTestId('menu-batalkan-nota'));
+    expect(await screen.findByTestId('alasan-batal')).toBeInTheDocument();
+  });
+
+  it('takes a cash settlement refused for no shift once one is opened from the sheet, the amount kept', async () => {
+    const { sync, scope } = await openHost();
+    const id = notaWithMoneyOpen(scope);
+    sync.db.connection.prepare('UPDATE shifts SET closed_at = ?').run(new Date().toISOString());
+    renderPage(scope, sync, id);
+    expect(await screen.findByTestId('sisa-bayar')).toHaveTextContent(formatMoney(20000));
+    fireEvent.click(await screen.findByTestId('terima-pelunasan'));
+    const sheet = await screen.findByTestId('lembar-pelunasan-laundry');
+    const amount = within(sheet).getByTestId('jumlah-pelunasan').querySelector('input') ?? within(sheet).getByTestId('jumlah-pelunasan');
+    fireEvent.change(amount, { target: { value: '15000' } });
+    fireEvent.click(within(sheet).getByTestId('simpan-pelunasan'));
+    expect(await within(sheet).findByText('Buka shift dulu untuk menerima tunai.')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByTestId('pelunasan-laundry-buka-shift'));
+    fireEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    expect(within(sheet).queryByText('Buka shift dulu untuk menerima tunai.')).toBeNull();
+    expect(within(sheet).queryByTestId('pelunasan-laundry-buka-shift')).toBeNull();
+    expect(amount).toHaveValue('15.000');
+    fireEvent.click(within(sheet).getByTestId('simpan-pelunasan'));
+    await waitFor(() => expect(screen.getByTestId('sisa-bayar')).toHaveTextContent(formatMoney(5000)));
   });
 
   it('shows no method to choose when returning all that was paid voids the sale, and the methods for part of it', async () => {

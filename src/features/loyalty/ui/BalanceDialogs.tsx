@@ -12,7 +12,7 @@ import { useRef, useState } from 'react';
 import { formatMoney, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
-import type { DialogControls } from '../../../ui/dialogs';
+import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { MoneyField, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
 import { useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -207,6 +207,8 @@ export async function confirmCancelTopup(
     readonly store: UiStore;
     readonly client: HostClient;
     readonly approve: RequestBalanceApproval;
+    /** Opens a shift over the screen when giving cash back is refused for want of one. */
+    readonly openShift?: OpenShiftPrompt | null;
     readonly isShown: () => boolean;
     readonly report: (error: unknown) => void;
   },
@@ -228,6 +230,13 @@ export async function confirmCancelTopup(
   } catch (error) {
     const refused = loyaltyRefusalMessage(error);
     if (refused === null) context.report(error);
-    else if (context.isShown()) showToast(context.store, refused, { tone: ToastTone.warning });
+    else if (context.isShown()) {
+      const openShift = context.openShift ?? null;
+      const noShift = openShift !== null && refused === translate('Buka shift dulu untuk mengembalikan top-up tunai dari laci.');
+      showToast(context.store, refused, {
+        tone: ToastTone.warning,
+        action: noShift ? { label: translate('Buka shift'), onPressed: () => void openShift(context.store) } : null,
+      });
+    }
   }
 }

@@ -7,6 +7,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { formatDayDate, formatMoney, formatSignedMoney, formatTime } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
+import { useOpenShiftPrompt } from '../../../ui/dialogs';
 import { SectionHeader, StatusPill } from '../../../ui/display';
 import { AddIcon } from '../../../ui/icons/material-icons';
 import { AppCard } from '../../../ui/layout';
@@ -86,6 +87,7 @@ export function CustomerBalanceSection({ customer, sendStatement = null }: Custo
   const report = useReportErrorWithSnackBar();
   const approveCorrection = useManagerApproval(balanceAdjustApproval);
   const approveCancel = useManagerApproval(topupCancelApproval);
+  const openShift = useOpenShiftPrompt();
   const [sending, setSending] = useState(false);
   const balance = useSubscription(trpc.balance.balance.subscriptionOptions({ customerId: customer.id })).data ?? 0;
   const settings = useSubscription(trpc.loyalty.memberSettings.subscriptionOptions()).data ?? null;
@@ -109,6 +111,7 @@ export function CustomerBalanceSection({ customer, sendStatement = null }: Custo
             store,
             client,
             approve: approveCancel,
+            openShift,
             isShown: () => shown.current,
             report: (error) => report(error, undefined, translate('Top-up gagal dibatalkan. Coba lagi.'), 'saldo.batal_top_up'),
           },
@@ -167,7 +170,7 @@ export function CustomerBalanceSection({ customer, sendStatement = null }: Custo
               </Button>
             ) : null}
             {enabled ? (
-              <Button variant="contained" fullWidth startIcon={<AddIcon />} data-testid="top-up" onClick={() => void openTopupSheet(store, customer)}>
+              <Button variant="contained" fullWidth startIcon={<AddIcon />} data-testid="top-up" onClick={() => void openTopupSheet(store, customer, openShift)}>
                 {translate('Top-up')}
               </Button>
             ) : null}

@@ -8,8 +8,8 @@ import { useRef, useState } from 'react';
 import { currentCurrency } from '../../../shared/format/currency';
 import { formatMoney, formatSignedNumber, formatWithCurrencySymbol, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
-import { BottomSheet, openDialog } from '../../../ui/dialogs';
-import type { DialogControls } from '../../../ui/dialogs';
+import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
+import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { CheckCircleIcon } from '../../../ui/icons/material-icons';
 import { BusyActionButton, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
@@ -41,13 +41,15 @@ export function topupQuickAmounts(notes: readonly number[], rule: TopupBonusRule
 interface TopupSheetProps {
   readonly controls: DialogControls<boolean>;
   readonly customer: { readonly id: string; readonly name: string };
+  readonly openShift: OpenShiftPrompt | null;
 }
 
 /**
  * A top-up of the customer's balance: the amount with its bonus previewed, a money method, a note. A refusal (no
- * open shift for cash, for one) shows under the amount and keeps every field.
+ * open shift for cash, for one) shows under the amount and keeps every field; for want of a shift it offers "Buka
+ * shift", which opens one over the sheet.
  */
-function TopupSheet({ controls, customer }: TopupSheetProps) {
+function TopupSheet({ controls, customer, openShift }: TopupSheetProps) {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
@@ -63,6 +65,7 @@ function TopupSheet({ controls, customer }: TopupSheetProps) {
   const [note, setNote] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [needsShift, setNeedsShift] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const chosen = methods.find((method) => method.id === picked) ?? methods[0] ?? null;
@@ -80,6 +83,7 @@ function TopupSheet({ controls, customer }: TopupSheetProps) {
     running.current = true;
     setBusy(true);
     setError(null);
+    setNeedsShift(false);
     try {
       const result = await client.balance.topUp.mutate({ customerId: customer.id, amount, paymentMethodId: chosen.id, note });
       if (!shown.current) return;
@@ -98,7 +102,10 @@ function TopupSheet({ controls, customer }: TopupSheetProps) {
     } catch (failure) {
       const message = loyaltyRefusalMessage(failure);
       if (message !== null) {
-        if (shown.current) setError(message);
+        if (shown.current) {
+          setError(message);
+          setNeedsShift(message === translate('Buka shift dulu untuk menerima top-up tunai.'));
+        }
       } else {
         reportError(failure, undefined, translate('Top-up gagal dicatat. Coba lagi.'), 'saldo.top_up');
       }
@@ -186,12 +193,29 @@ function TopupSheet({ controls, customer }: TopupSheetProps) {
           busy={busy}
           onPressed={amount < 1 ? null : () => void save()}
         />
+        {needsShift && openShift !== null ? (
+          <OpenShiftButton
+            prompt={openShift}
+            testId="topup-buka-shift"
+            onOpened={() => {
+              setNeedsShift(false);
+              setError(null);
+            }}
+          />
+        ) : null}
       </Box>
     </BottomSheet>
   );
 }
 
-/** Shows the top-up sheet for the customer; true once the top-up was recorded. */
-export function openTopupSheet(store: UiStore, customer: { readonly id: string; readonly name: string }): Promise<boolean> {
-  return openDialog<boolean>(store, (controls) => <TopupSheet controls={controls} customer={customer} />, false);
+/**
+ * Shows the top-up sheet for the customer; true once the top-up was recorded. `openShift` opens a shift over it
+ * when cash is refused for want of one; without it the refusal only says so.
+ */
+export function openTopupSheet(
+  store: UiStore,
+  customer: { readonly id: string; readonly name: string },
+  openShift: OpenShiftPrompt | null = null,
+): Promise<boolean> {
+  return openDialog<boolean>(store, (controls) => <TopupSheet controls={controls} customer={customer} openShift={openShift} />, false);
 }

@@ -9,6 +9,8 @@ import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { featureBindings } from '../../../host-root/feature-bindings';
 import { formatMoney } from '../../../shared/format';
+import { OpenShiftPromptContext } from '../../../ui/dialogs';
+import { openShiftInPlace } from '../../shift/ui/open-shift-in-place';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { balanceAdjustApproval, topupCancelApproval } from '../balance-model';
@@ -148,6 +150,41 @@ describe('the balance section and the top-up sheet', () => {
     // Newest first: the bonus and the top-up share their time; the top-up is a button, the bonus is not.
     expect(rows.map((row) => row.tagName === 'BUTTON')).toEqual(expect.arrayContaining([true, false]));
     expect(history).toHaveTextContent('Transfer BCA');
+  });
+
+  it.each<[string, boolean]>([
+    ['handed the way to a shift, opens one over the sheet from the refusal and the kept cash top-up goes into its drawer', true],
+    ['without it, only says a shift is missing', false],
+  ])('refuses cash with no shift open and %s', async (_name, handed) => {
+    addCustomer();
+    balanceOn();
+    c().prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-tunai', 'Tunai', 'cash', 0, 1)").run();
+    const section = <CustomerBalanceSection customer={customer} />;
+    render(handed ? <OpenShiftPromptContext.Provider value={openShiftInPlace}>{section}</OpenShiftPromptContext.Provider> : section);
+    await userEvent.click(await screen.findByTestId('top-up'));
+    const sheet = await screen.findByTestId('lembar-top-up');
+    await within(sheet).findByTestId('metode-topup-m-tunai');
+    await userEvent.type(within(sheet).getByTestId('jumlah-topup'), '50000');
+    await userEvent.type(within(sheet).getByTestId('catatan-topup'), 'titip');
+    await userEvent.click(within(sheet).getByTestId('simpan-topup'));
+    expect(await within(sheet).findByText('Buka shift dulu untuk menerima top-up tunai.')).toBeInTheDocument();
+    expect(balance()).toBe(0);
+    if (!handed) {
+      expect(within(sheet).queryByTestId('topup-buka-shift')).toBeNull();
+      return;
+    }
+    await userEvent.click(within(sheet).getByTestId('topup-buka-shift'));
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    expect(within(sheet).queryByText('Buka shift dulu untuk menerima top-up tunai.')).toBeNull();
+    expect(within(sheet).queryByTestId('topup-buka-shift')).toBeNull();
+    expect(within(sheet).getByTestId('jumlah-topup')).toHaveValue('50.000');
+    expect(within(sheet).getByTestId('catatan-topup')).toHaveValue('titip');
+    await userEvent.click(within(sheet).getByTestId('simpan-topup'));
+    expect(await screen.findByText(`Top-up ${formatMoney(50000)}. Saldo Budi ${formatMoney(50000)}.`)).toBeInTheDocument();
+    expect(balance()).toBe(50000);
+    const drawer = c().prepare('SELECT m.amount, s.closed_at FROM cash_movements m JOIN shifts s ON s.id = m.shift_id').all();
+    expect(drawer).toEqual([{ amount: 50000, closed_at: null }]);
   });
 
   it('opens the sale of a spend, and the pre-order of a deposit', async () => {

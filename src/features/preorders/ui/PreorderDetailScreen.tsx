@@ -18,6 +18,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { ToastTone } from '../../../ui/toasts';
+import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { currentMinuteAtom } from '../../open-bills/ui/bill-age-ui';
 import { formatTicketTime } from '../../printing/receipt-time';
@@ -155,7 +156,7 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
-  const { shown, busy, toast, guard, sendWhatsapp: sendParts } = useRecordDetailActions();
+  const { shown, busy, toast: recordToast, guard, sendWhatsapp: sendParts } = useRecordDetailActions();
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
   const approveCancel = useManagerApproval(preorderCancelApproval);
   const { progress } = preorder;
@@ -164,6 +165,10 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const late = isPreorderLate(preorder, now);
   const nomor = shortPreorderNumber(preorder.orderNo);
   const delivery = preorder.fulfillment === 'delivery';
+
+  // A refusal for no shift (a deposit to pay back in cash, say) offers to open one over the pre-order.
+  const toast = (message: string, tone: ToastTone) =>
+    recordToast(message, tone, tone === ToastTone.success ? undefined : (openShiftActionFor(store, message) ?? undefined));
 
   /** One guarded action at a time; its refusal as an error toast, a note as a warning after the message. */
   const runAction = (action: () => Promise<Answer>, message: string) =>

@@ -6,13 +6,14 @@ import { useState } from 'react';
 import type { PreorderCancelPolicy } from '../../../core/db/tables/online/preorder-codes';
 import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
-import { BottomSheet, openDialog } from '../../../ui/dialogs';
+import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { CancelRecordDialog } from '../../../ui/dialogs/CancelRecordDialog';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
+import { asksForShift, openShiftInPlace } from '../../shift/ui/open-shift-in-place';
 import { useShownRef } from '../../staff/ui/use-staff';
 import { cancelRefundStart, checkCancelInput } from '../preorder-cancel';
 import { balanceDepositCap, chosenDepositMethod, depositMethodOptions } from '../preorder-form';
@@ -83,6 +84,12 @@ export function PreorderDepositSheet({ controls, preorder }: { readonly controls
         <Box sx={{ mt: 2 }}>
           <BusyActionButton testId="simpan-dp" fullWidth label={translate('Terima DP')} busy={busy} onPressed={() => void save()} />
         </Box>
+        {/* Cash with no shift: it opens over the sheet, which keeps the amount and method for the next save. */}
+        {error !== null && asksForShift(error) ? (
+          <Box sx={{ mt: 1 }}>
+            <OpenShiftButton prompt={openShiftInPlace} testId="dp-buka-shift" onOpened={() => setError(null)} />
+          </Box>
+        ) : null}
       </Box>
     </BottomSheet>
   );

@@ -134,4 +134,29 @@ describe('the pre-order detail', () => {
     await waitFor(() => expect(screen.getByTestId('lembar-terima-dp')).toHaveTextContent('Pilih cara bayar.'));
     expect(screen.getByTestId('lembar-terima-dp')).toBeInTheDocument();
   });
+
+  it('takes a cash deposit refused for no shift once one is opened from the sheet, the amount kept', async () => {
+    const user = userEvent.setup();
+    render();
+    page.sync.db.connection.prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-tunai', 'Tunai', 'cash', 0, 1)").run();
+    open(seed('c1'));
+    await user.click(await screen.findByTestId('terima-dp'));
+    const sheet = await screen.findByTestId('lembar-terima-dp');
+    const field = await screen.findByTestId('jumlah-dp');
+    const input = field.querySelector('input') ?? field;
+    await user.clear(input);
+    await user.type(input, '50000');
+    await user.click(screen.getByTestId('simpan-dp'));
+    await waitFor(() => expect(sheet).toHaveTextContent('Buka shift dulu untuk menerima tunai.'));
+    await user.click(screen.getByTestId('dp-buka-shift'));
+    await user.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    expect(sheet).not.toHaveTextContent('Buka shift dulu untuk menerima tunai.');
+    expect(screen.queryByTestId('dp-buka-shift')).toBeNull();
+    expect(input).toHaveValue('50.000');
+    await user.click(screen.getByTestId('simpan-dp'));
+    await waitFor(() => expect(screen.queryByTestId('lembar-terima-dp')).toBeNull());
+    const paid = page.sync.db.connection.prepare("SELECT m.amount FROM cash_movements m JOIN shifts s ON s.id = m.shift_id WHERE s.closed_at IS NULL").pluck().all();
+    expect(paid).toEqual([50_000]);
+  });
 });

@@ -78,6 +78,13 @@ describe('voiding from the sale detail', () => {
     expect(await screen.findByText('Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(voids()).toEqual([]);
+    // The warning opens the shift over the sale, after which the void asks its reason.
+    await userEvent.click(screen.getByTestId('toast-aksi-Buka shift'));
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(screen.queryByTestId('buka-shift-di-tempat')).toBeNull());
+    await userEvent.click(screen.getByTestId('tombol-void'));
+    await chooseReason('Pelanggan batal');
+    expect(await screen.findByText('Void struk A-000001 sebesar Rp20.000. Alasan: Pelanggan batal.')).toBeInTheDocument();
   });
 
   it('writes and says nothing when the approval is cancelled after the reason', async () => {

@@ -70,6 +70,9 @@ it.each<[string, boolean]>([
   ['Buka shift dulu untuk menerima tunai.', true],
   ['Buka shift dulu untuk mengeluarkan tunai.', true],
   ['Buka shift dulu untuk membayar dari laci.', true],
+  ['Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.', true],
+  ['Buka shift dulu. Uang nota yang dibatalkan keluar dari laci shift yang sedang buka.', true],
+  ['Buka shift dulu. Koreksi menulis transaksi di shift yang sedang buka.', true],
   ['Pilih pelanggan dulu.', false],
   ['Buka shift dulu', false],
 ])('offers "Buka shift" on %j: %s', (message, offered) => {

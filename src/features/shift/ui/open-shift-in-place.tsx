@@ -39,13 +39,26 @@ export function openShiftInPlace(store: UiStore): Promise<boolean> {
 }
 
 /** The host's answers that mean "no shift is open here", each worth a way to open one. */
-const shiftFirstTexts = ['Buka shift dulu.', 'Buka shift dulu untuk menerima tunai.', 'Buka shift dulu untuk mengeluarkan tunai.', 'Buka shift dulu untuk membayar dari laci.'] as const;
+const shiftFirstTexts = [
+  'Buka shift dulu.',
+  'Buka shift dulu untuk menerima tunai.',
+  'Buka shift dulu untuk mengeluarkan tunai.',
+  'Buka shift dulu untuk membayar dari laci.',
+  'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.',
+  'Buka shift dulu. Uang nota yang dibatalkan keluar dari laci shift yang sedang buka.',
+  'Buka shift dulu. Koreksi menulis transaksi di shift yang sedang buka.',
+] as const;
+
+/** Whether a refusal says no shift is open here, so that a form offers to open one over itself. */
+export function asksForShift(message: string): boolean {
+  return shiftFirstTexts.some((text) => translate(text) === message);
+}
 
 /**
  * For a toast telling a refusal: "Buka shift", which opens the shift over the screen, when the refusal says no
  * shift is open; none for any other message.
  */
 export function openShiftActionFor(store: UiStore, message: string): ToastAction | null {
-  if (!shiftFirstTexts.some((text) => translate(text) === message)) return null;
+  if (!asksForShift(message)) return null;
   return { label: translate('Buka shift'), onPressed: () => void openShiftInPlace(store) };
 }

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { SectionHeader } from '../../../ui/display';
+import { useOpenShiftPrompt } from '../../../ui/dialogs';
 import { AppCard, DividedCard, ScaleDownToFit } from '../../../ui/layout';
 import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
@@ -41,6 +42,7 @@ export function SupplierDebtSection({ supplierId, supplierName, paymentTermDays,
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
+  const openShift = useOpenShiftPrompt();
   const navigation = useAppNavigation();
   const approve = useDrawerDebtApproval();
   const changes = useSubscription(trpc.suppliers.debtChanges.subscriptionOptions()).data;
@@ -74,7 +76,7 @@ export function SupplierDebtSection({ supplierId, supplierName, paymentTermDays,
           </ScaleDownToFit>
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', paddingTop: '8px' }}>
             {summary.total > 0 ? (
-              <Button variant="contained" startIcon={<PaymentsOutlinedIcon />} data-testid="bayar-hutang" onClick={() => void showPayDebtSheet(store, approve, supplierId, supplierName)}>
+              <Button variant="contained" startIcon={<PaymentsOutlinedIcon />} data-testid="bayar-hutang" onClick={() => void showPayDebtSheet(store, approve, supplierId, supplierName, openShift)}>
                 {translate('Bayar hutang')}
               </Button>
             ) : null}

@@ -13,8 +13,8 @@ import { useEffect, useRef, useState } from 'react';
 import { formatMoney, formatSignedMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { addLocalDays, localCalendarDate } from '../../../shared/time';
-import { openDialog, pickDate } from '../../../ui/dialogs';
-import type { DialogControls } from '../../../ui/dialogs';
+import { OpenShiftButton, openDialog, pickDate } from '../../../ui/dialogs';
+import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { BottomSheet } from '../../../ui/dialogs/BottomSheet';
 import { BusyActionButton, MoneyField, optionalLabel, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
 import { moneyInputText } from '../../../ui/inputs/money-input';
@@ -52,11 +52,13 @@ function PayDebtSheet({
   approve,
   supplierId,
   supplierName,
+  openShift,
 }: {
   readonly controls: DialogControls<null>;
   readonly approve: DrawerApproval;
   readonly supplierId: string;
   readonly supplierName: string;
+  readonly openShift: OpenShiftPrompt | null;
 }) {
   const trpc = useTRPC();
   const client = useTRPCClient();
@@ -173,6 +175,10 @@ function PayDebtSheet({
         <Typography variant="bodySmall" color="text.secondary" data-testid="petunjuk-asal-bayar">
           {hint}
         </Typography>
+        {/* The drawer is there once a shift is: it opens over the sheet, which keeps the amount and note. */}
+        {!drawerOpen && openShift !== null ? (
+          <OpenShiftButton prompt={openShift} testId="bayar-hutang-buka-shift" onOpened={() => setError(null)} />
+        ) : null}
         <TextField
           fullWidth
           label={optionalLabel(translate('Catatan'))}
@@ -198,8 +204,18 @@ function PayDebtSheet({
   );
 }
 
-export function showPayDebtSheet(store: ReturnType<typeof useStore>, approve: DrawerApproval, supplierId: string, supplierName: string): Promise<null> {
-  return openDialog<null>(store, (controls) => <PayDebtSheet controls={controls} approve={approve} supplierId={supplierId} supplierName={supplierName} />, null);
+export function showPayDebtSheet(
+  store: ReturnType<typeof useStore>,
+  approve: DrawerApproval,
+  supplierId: string,
+  supplierName: string,
+  openShift: OpenShiftPrompt | null = null,
+): Promise<null> {
+  return openDialog<null>(
+    store,
+    (controls) => <PayDebtSheet controls={controls} approve={approve} supplierId={supplierId} supplierName={supplierName} openShift={openShift} />,
+    null,
+  );
 }
 
 /** An opening debt or a correction up or down, with a reason and (only when raising it) a due date. */

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
+import { useStore } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { BlockingKey, summarizeSyncStatus, syncRelativeTime, syncTimingNote } from '../../../shared/sync/sync-status-summary';
@@ -15,6 +16,7 @@ import { useLinkOpener } from '../../../ui/platform/link-opener';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { useShowInfoToast } from '../../../ui/toasts';
+import type { UiStore } from '../../../ui/toasts';
 import { useShownRef } from '../../staff/ui/use-staff';
 import {
   manualCooldownSeconds,
@@ -93,12 +95,22 @@ function ProblemRow({ problem }: { readonly problem: OutboxProblem }) {
   );
 }
 
+export interface SyncStatusScreenProps {
+  /**
+   * Opens the sign-in over this screen when the device's session ended; true once signed in again. The sign-in
+   * stands beside the sync in the features' order, so the app's routes hand it in; without it "Masuk lagi" opens
+   * the sign-in page.
+   */
+  readonly signInAgain?: ((store: UiStore) => Promise<boolean>) | null;
+}
+
 /**
  * "/sinkron": everything about this device's sync, in full words, with the changes still waiting and the ones the
  * server keeps refusing, and the button that syncs by hand.
  */
-export function SyncStatusScreen() {
+export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps = {}) {
   const trpc = useTRPC();
+  const store = useStore();
   const navigation = useAppNavigation();
   const links = useLinkOpener();
   const showInfo = useShowInfoToast();
@@ -187,7 +199,7 @@ export function SyncStatusScreen() {
             </Button>
           ) : null}
           {blockingKey === BlockingKey.sessionEnded ? (
-            <Button sx={{ marginTop: 1 }} variant="contained" data-testid="sync-masuk-lagi" onClick={() => navigation.push('/daftar/masuk')}>
+            <Button sx={{ marginTop: 1 }} variant="contained" data-testid="sync-masuk-lagi" onClick={() => (signInAgain === null ? navigation.push('/daftar/masuk') : void signInAgain(store))}>
               {translate('Masuk lagi')}
             </Button>
           ) : null}
