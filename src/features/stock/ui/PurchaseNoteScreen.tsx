@@ -11,6 +11,7 @@ import { formatNumber } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { itemDisplayName } from '../../../shared/item-names';
 import { SectionHeader } from '../../../ui/display';
+import { useOpenShiftPrompt } from '../../../ui/dialogs';
 import { AppCard, DividedCard } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
@@ -36,6 +37,7 @@ export function PurchaseNoteScreen({ purchaseId }: { readonly purchaseId: string
 function PurchaseNote({ purchaseId }: { readonly purchaseId: string }) {
   const trpc = useTRPC();
   const store = useStore();
+  const openShift = useOpenShiftPrompt();
   const approve = useDrawerDebtApproval();
   const purchases = useSubscription(trpc.purchases.changes.subscriptionOptions()).data;
   const detailQuery = useQuery(trpc.purchases.detail.queryOptions({ id: purchaseId }, { staleTime: 0 }));
@@ -136,7 +138,7 @@ function PurchaseNote({ purchaseId }: { readonly purchaseId: string }) {
                       variant="contained"
                       startIcon={<PaymentsOutlinedIcon />}
                       data-testid="bayar-hutang-nota"
-                      onClick={() => void showPayDebtSheet(store, approve, supplierId, purchase.supplierName ?? translate('Pemasok'))}
+                      onClick={() => void showPayDebtSheet(store, approve, supplierId, purchase.supplierName ?? translate('Pemasok'), openShift)}
                     >
                       {translate('Bayar hutang')}
                     </Button>

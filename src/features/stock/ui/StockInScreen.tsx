@@ -22,7 +22,7 @@ import { translate } from '../../../shared/i18n';
 import { itemDisplayName } from '../../../shared/item-names';
 import { roundQuantity } from '../../../shared/quantity';
 import { addLocalDays, localCalendarDate } from '../../../shared/time';
-import { pickDate } from '../../../ui/dialogs';
+import { OpenShiftButton, pickDate, useOpenShiftPrompt } from '../../../ui/dialogs';
 import { moneyBoxChars, MoneyField, numberBoxSizing, optionalLabel, quantityBoxChars, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
 import { currencyPrefix } from '../../../ui/inputs/form-labels';
 import { BottomActionBar } from '../../../ui/layout';
@@ -98,6 +98,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
   const rows = useStockRows();
   const features = useSubscription(trpc.catalog.features.subscriptionOptions()).data ?? [];
   const drawerOpen = useSubscription(trpc.suppliers.drawerOpen.subscriptionOptions()).data ?? false;
+  const openShift = useOpenShiftPrompt();
   const suppliersQuery = useQuery(trpc.suppliers.suppliersPage.queryOptions({ search: '', after: null, limit: 100 }, { staleTime: 0 }));
   const suppliers = suppliersQuery.data?.rows ?? [];
   const [lines, setLines] = useState<StockInEntry[]>([]);
@@ -337,6 +338,15 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
                 </Typography>
               </Box>
               <Switch checked={payFromDrawer} onChange={(event) => setPayFromDrawer(event.target.checked)} slotProps={{ input: { 'data-testid': 'bayar-dari-laci' } as object }} />
+            </Box>
+          ) : null}
+          {/* With no shift the drawer is not there yet: a shift opens over the form, which keeps every line typed. */}
+          {payment !== 'tempo' && !drawerOpen && openShift !== null ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography variant="bodySmall" color="text.secondary" sx={{ flex: 1 }}>
+                {translate('Buka shift untuk membayar dari laci kasir.')}
+              </Typography>
+              <OpenShiftButton prompt={openShift} testId="stok-masuk-buka-shift" onOpened={() => undefined} />
             </Box>
           ) : null}
           <TextField

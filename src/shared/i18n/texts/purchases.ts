@@ -48,6 +48,7 @@ export const purchaseTexts: TextPart = {
   'Ubah': { en: 'Change', ms: 'Ubah' },
   'Sisa {nilai} menjadi hutang ke {pemasok}.': { en: 'The remaining {nilai} becomes a debt to {pemasok}.', ms: 'Baki {nilai} menjadi hutang kepada {pemasok}.' },
   'Dibayar dari laci kasir': { en: 'Paid from the cash drawer', ms: 'Dibayar dari laci tunai' },
+  'Buka shift untuk membayar dari laci kasir.': { en: 'Open a shift to pay from the cash drawer.', ms: 'Buka syif untuk membayar dari laci tunai.' },
   'DP dari laci kasir': { en: 'Down payment from the cash drawer', ms: 'Deposit dari laci tunai' },
   'Tercatat sebagai kas keluar shift ini · butuh PIN pemilik atau manajer': {
     en: 'Recorded as a cash out of this shift · needs the PIN of the owner or a manager',
