@@ -75,14 +75,27 @@ export function newSplitBill(
   return withCustomerAndTable(makeCart({ id, lines: moved, salesMode, discount, flatChargesWaived: true }), customerName, tableNo);
 }
 
+/** The two parts of a split once the remainder is placed. */
+export interface SplitParts {
+  readonly newBill: Cart;
+  readonly kept: Cart;
+}
+
 /**
- * The bill that stays, carrying what the parts' own roundings leave over: the whole bill's total less the new
- * bill's and its own, so the two come to exactly what the bill did. A carry of an earlier split is part of the
- * whole and so passes on; `total` is the bill total the payment screen asks for.
+ * The parts of a split carrying what their own roundings leave over: the whole bill's total less the new bill's
+ * and the staying one's, so the two come to exactly what the bill did. The staying bill takes it; a carry of an
+ * earlier split is part of the whole and so passes on. A bill never comes to less than nothing, so where a
+ * remainder taken off would bring the staying bill below 0 (its lines free, the whole already rounded down by an
+ * earlier split) it goes down to 0 and the new bill takes the rest; the whole is never negative, so neither
+ * becomes so. `total` is the bill total the payment screen asks for.
  */
-export function withSplitRemainder(whole: Cart, newBill: Cart, remaining: Cart, total: (cart: Cart) => number): Cart {
+export function withSplitRemainder(whole: Cart, newBill: Cart, remaining: Cart, total: (cart: Cart) => number): SplitParts {
+  const moved: Cart = { ...newBill, splitRemainder: 0 };
   const kept: Cart = { ...remaining, splitRemainder: 0 };
-  return { ...kept, splitRemainder: total(whole) - total(newBill) - total(kept) };
+  const keptOwn = total(kept);
+  const remainder = total(whole) - total(moved) - keptOwn;
+  if (keptOwn + remainder >= 0) return { newBill: moved, kept: { ...kept, splitRemainder: remainder } };
+  return { newBill: { ...moved, splitRemainder: keptOwn + remainder }, kept: { ...kept, splitRemainder: 0 - keptOwn } };
 }
 
 /** What the split screen counts: the items chosen to move and those left on the bill. */

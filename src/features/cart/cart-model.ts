@@ -159,6 +159,7 @@ export interface Cart {
   /**
    * The last part of a split bill takes what the parts' own roundings leave over, so the parts add up to exactly
    * the bill they came from: a signed amount added to the total after the rounding step, 0 on every other bill.
+   * The new part carries what the last one cannot take without coming to less than nothing.
    */
   readonly splitRemainder: number;
 }

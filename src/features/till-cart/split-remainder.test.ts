@@ -39,8 +39,8 @@ const charge = (id: string, fields: Partial<ExtraCharge>): ExtraCharge => ({
 
 /** The two parts, the staying one carrying the remainder, read back from their stored form as the till does. */
 function split(cart: Cart, chosen: ReadonlyMap<string, number>, tax: TaxSettings) {
-  const { newBill, remaining } = splitBills(cart, chosen, counter(), 'Tamu', null);
-  const kept = withSplitRemainder(cart, newBill, remaining, (bill) => cartTotals(bill, tax).total);
+  const parted = splitBills(cart, chosen, counter(), 'Tamu', null);
+  const { newBill, kept } = withSplitRemainder(cart, parted.newBill, parted.remaining, (bill) => cartTotals(bill, tax).total);
   return { newBill: cartFromJson(newBill.id, cartToJson(newBill)), kept: cartFromJson(kept.id, cartToJson(kept)) };
 }
 
@@ -102,35 +102,63 @@ describe('the parts of a split bill', () => {
     ),
   });
 
+  type DrawnLine = { price: number; quantity: number; discount: CartDiscount | null; taxExempt: boolean; moving: number };
+  type DrawnSettings = { taxEnabled: boolean; taxRate: number; taxInclusive: boolean; serviceChargeRate: number; roundingTo: number; charges: readonly Pick<ExtraCharge, 'kind' | 'amount' | 'rate' | 'applies'>[] };
+
+  /** The bill of the drawn lines split, then its staying part split again; the parts' totals, the whole bill's last. */
+  function splitTwice(drawn: readonly DrawnLine[], discount: CartDiscount | null, s: DrawnSettings): readonly number[] {
+    const lines = drawn.map((d, i) => item(`l${i}`, d.price, d.quantity, { discount: d.discount, taxExempt: d.taxExempt }));
+    const chosen = new Map<string, number>();
+    lines.forEach((line, i) => {
+      const share = drawn[i]!.moving;
+      chosen.set(line.id, lineMovesOnlyWhole(line) ? (share < 0.5 ? 0 : line.quantity) : Math.round(share * line.quantity));
+    });
+    const moved = lines.filter((line) => chosen.get(line.id)! > 0).length;
+    const whole = lines.filter((line) => chosen.get(line.id) === line.quantity).length;
+    fc.pre(moved > 0 && whole < lines.length);
+    const tax = settings({
+      taxEnabled: s.taxEnabled,
+      taxRate: s.taxRate,
+      taxInclusive: s.taxInclusive,
+      serviceChargeRate: s.serviceChargeRate,
+      roundingTo: s.roundingTo,
+      extraCharges: s.charges.map((c, i) => charge(`c${i}`, { ...c, sortOrder: i })),
+    });
+    const cart = makeCart({ id: 'b', tableNo: '1', lines, discount });
+    const total = (bill: Cart) => cartTotals(bill, tax).total;
+    const first = split(cart, chosen, tax);
+    expect(total(first.newBill) + total(first.kept)).toBe(total(cart));
+    // The staying part split once more: its first line moves whole when it is not its only one.
+    const [line, ...rest] = first.kept.lines;
+    fc.pre(line !== undefined && rest.length > 0);
+    const second = split(first.kept, new Map([[line!.id, line!.quantity]]), tax);
+    const parts = [total(first.newBill), total(second.newBill), total(second.kept)];
+    expect(parts.reduce((sum, part) => sum + part, 0)).toBe(total(cart));
+    return [...parts, total(cart)];
+  }
+
+  const noTax: DrawnSettings = { taxEnabled: false, taxRate: 0, taxInclusive: false, serviceChargeRate: 0, roundingTo: 1_000, charges: [] };
+  it.each([
+    {
+      // Rounded down once already, the staying part's last line is free: the remainder it cannot take goes to the new bill.
+      name: 'a free line left behind a bill already rounded down',
+      lines: [
+        { price: 71_720, quantity: 0.244, discount: percentDiscount(0), taxExempt: true, moving: 0.5 },
+        { price: 109_649, quantity: 1, discount: null, taxExempt: false, moving: 0 },
+        { price: 0, quantity: 0.001, discount: amountDiscount(0), taxExempt: false, moving: 0 },
+      ],
+      discount: null,
+      settings: noTax,
+      totals: [18_000, 109_000, 0, 127_000],
+    },
+  ])('add up to the whole bill when split twice: $name', ({ lines, discount, settings: s, totals }) => {
+    expect(splitTwice(lines, discount, s)).toEqual(totals);
+  });
+
   it('add up to the whole bill exactly over random carts, also when the staying part is split again', () => {
     fc.assert(
       fc.property(fc.array(lineArb, { minLength: 3, maxLength: 7 }), discountArb, settingsArb, (drawn, discount, s) => {
-        const lines = drawn.map((d, i) => item(`l${i}`, d.price, d.quantity, { discount: d.discount, taxExempt: d.taxExempt }));
-        const chosen = new Map<string, number>();
-        lines.forEach((line, i) => {
-          const share = drawn[i]!.moving;
-          chosen.set(line.id, lineMovesOnlyWhole(line) ? (share < 0.5 ? 0 : line.quantity) : Math.round(share * line.quantity));
-        });
-        const moved = lines.filter((line) => chosen.get(line.id)! > 0).length;
-        const whole = lines.filter((line) => chosen.get(line.id) === line.quantity).length;
-        fc.pre(moved > 0 && whole < lines.length);
-        const tax = settings({
-          taxEnabled: s.taxEnabled,
-          taxRate: s.taxRate,
-          taxInclusive: s.taxInclusive,
-          serviceChargeRate: s.serviceChargeRate,
-          roundingTo: s.roundingTo,
-          extraCharges: s.charges.map((c, i) => charge(`c${i}`, { ...c, sortOrder: i })),
-        });
-        const cart = makeCart({ id: 'b', tableNo: '1', lines, discount });
-        const total = (bill: Cart) => cartTotals(bill, tax).total;
-        const first = split(cart, chosen, tax);
-        expect(total(first.newBill) + total(first.kept)).toBe(total(cart));
-        // The staying part split once more: its first line moves whole when it is not its only one.
-        const [line, ...rest] = first.kept.lines;
-        fc.pre(line !== undefined && rest.length > 0);
-        const second = split(first.kept, new Map([[line!.id, line!.quantity]]), tax);
-        expect(total(first.newBill) + total(second.newBill) + total(second.kept)).toBe(total(cart));
+        splitTwice(drawn, discount, s);
       }),
       { numRuns: 500 },
     );

@@ -371,4 +371,19 @@ describe('saving a split', () => {
     expect(() => repo.saveSplitBills('outlet-a', newBill, cart('till', { lines: [line('b')] }), 0)).toThrow('disk full');
     expect([rows(), links()]).toEqual(before);
   });
+
+  it('stores the remainder on the new bill where the staying one, free, cannot take it all', () => {
+    const shop = new OpenBillRepository<TaxSettings>({ db: sync.db, billTotal: (bill, tax) => cartTotals(bill, tax).total, now: () => sync.now });
+    const stepped: TaxSettings = { ...emptyTaxSettings, roundingTo: 1000 };
+    // Rounded down by an earlier split: 109,649 comes to 110,000, less the 1,000 it carries.
+    const whole = cart('till', { tableNo: '4', lines: [line('a', { basePrice: 109_649 }), line('b', { basePrice: 0 })], splitRemainder: -1000 });
+    shop.saveOpenBill('outlet-a', whole, stepped);
+    const newBill = makeCart({ id: 'new', tableNo: '5', lines: [line('a', { basePrice: 109_649 })] });
+    const kept = shop.saveSplitBills('outlet-a', newBill, cart('till', { tableNo: '4', lines: [line('b', { basePrice: 0 })] }), stepped, whole);
+    expect(kept.splitRemainder).toBe(0);
+    expect(rows().map((r) => [r.id, r.total])).toEqual([
+      ['new', 109_000],
+      ['till', 0],
+    ]);
+  });
 });

@@ -383,14 +383,16 @@ export class OpenBillRepository<Tax> {
   /**
    * Splits the till's bill in two in one transaction: the remaining cart stays the working bill, the new one is
    * parked, and an online order follows the new bill only when none of its lines stayed behind. Both are checked
-   * before anything is written. Given the whole bill, the remaining one takes the split's remainder (see
+   * before anything is written. Given the whole bill, the parts carry the split's remainder (see
    * `withSplitRemainder`); the remaining cart as stored is returned.
    */
-  saveSplitBills(outletId: string, newBill: Cart, parted: Cart, tax: Tax, whole?: Cart): Cart {
-    checkBillNotEmpty(newBill);
+  saveSplitBills(outletId: string, given: Cart, parted: Cart, tax: Tax, whole?: Cart): Cart {
+    checkBillNotEmpty(given);
     checkBillNotEmpty(parted);
-    requireNameOrTable(newBill);
-    const remaining = whole === undefined ? parted : { ...withSplitRemainder(whole, newBill, parted, (cart) => this.billTotal(cart, tax)), id: parted.id };
+    requireNameOrTable(given);
+    const parts = whole === undefined ? { newBill: given, kept: parted } : withSplitRemainder(whole, given, parted, (cart) => this.billTotal(cart, tax));
+    const newBill = parts.newBill;
+    const remaining = { ...parts.kept, id: parted.id };
     this.db.transaction(() => {
       this.holdOtherActiveBills(outletId, remaining.id);
       this.writeOpenBill(outletId, remaining, false, tax);
