@@ -459,4 +459,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     const present = c.db.prepare<[], string>("SELECT name FROM pragma_table_info('sync_quarantine')").pluck().all();
     if (present.length > 0 && !present.includes('record_name')) c.db.exec('ALTER TABLE sync_quarantine ADD COLUMN record_name TEXT');
   }),
+  // The sales' time index and the payments' sale index carry what the history's totals by payment method read:
+  // dropped so the group builds them again wider. Nothing the server holds changes, so no sync reset.
+  step(90, (c) => {
+    c.db.exec('DROP INDEX IF EXISTS idx_sales_occurred; DROP INDEX IF EXISTS idx_sale_payments_sale');
+    groups(c, 'createSalesIndexes');
+  }),
 ];

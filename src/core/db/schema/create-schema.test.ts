@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 33 triggers, version 79', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 33 triggers, version 90', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -71,8 +71,8 @@ describe('createSchema on a new encrypted file', () => {
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(79);
-    expect(SCHEMA_VERSION).toBe(79);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(90);
+    expect(SCHEMA_VERSION).toBe(90);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
