@@ -10,6 +10,7 @@ import type { Hlc } from '../core/sync/hlc';
 import { SyncStore } from '../core/sync/sync-store';
 import type { DeviceErrorLog } from '../host/device-error-log';
 import { readAppLanguage } from '../features/language/host/language-setting';
+import { reportDaySummaryService } from '../features/reports/host/report-services';
 import { currentLanguage } from '../shared/i18n/current-language';
 import { ListenableValue } from '../shared/listenable-value';
 import {
@@ -213,6 +214,9 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
     currentLanguage.set(readAppLanguage(settings));
     values.introSeen = new ListenableValue(session !== null || settings.loadDeviceSetting(introSeenKey) !== null);
     stopIfClosed();
+    // A new device, a restored file or another zone has no daily summary yet: it is built now, in the background,
+    // rather than by the first long report.
+    if (values.databaseWritable) scope.get(reportDaySummaryService).keepBuilt();
   } catch (error) {
     // Closing twice is harmless: the scope closes it again when it had taken it over.
     database.close();

@@ -465,4 +465,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // A pre-order's kept cancellation fee is no product sold: the summary gains the triggers of the pre-order events
   // that name a sale and is emptied, so the host builds all its days again. This device's own rows, no sync reset.
   step(81, (c) => groups(c, 'createReportDayTables')),
+  // The sales' time index and the payments' sale index carry what the history's totals by payment method read:
+  // dropped so the group builds them again wider. Nothing the server holds changes, so no sync reset.
+  step(82, (c) => {
+    c.db.exec('DROP INDEX IF EXISTS idx_sales_occurred; DROP INDEX IF EXISTS idx_sale_payments_sale');
+    groups(c, 'createSalesIndexes');
+  }),
 ];

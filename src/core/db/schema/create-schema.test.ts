@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 81', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 82', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -78,8 +78,8 @@ describe('createSchema on a new encrypted file', () => {
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
       ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(81);
-    expect(SCHEMA_VERSION).toBe(81);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(82);
+    expect(SCHEMA_VERSION).toBe(82);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

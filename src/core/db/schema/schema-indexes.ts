@@ -471,12 +471,14 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   ),
   group(
     'createSalesIndexes',
-    index('CREATE INDEX IF NOT EXISTS idx_sales_occurred ON sales (occurred_at)'),
+    // With the kind, total and id beside the time, the history's totals by payment method walk the period in the
+    // index alone, and each sale's payments are looked up in theirs by sale and method.
+    index('CREATE INDEX IF NOT EXISTS idx_sales_occurred ON sales (occurred_at, type, total, id)'),
     index('CREATE INDEX IF NOT EXISTS idx_sales_occurred_jd ON sales (julianday(occurred_at))'),
     index('CREATE INDEX IF NOT EXISTS idx_sales_receipt ON sales (receipt_no)'),
     index('CREATE INDEX IF NOT EXISTS idx_sales_ref ON sales (ref_sale_id)'),
     index('CREATE INDEX IF NOT EXISTS idx_sale_items_sale ON sale_items (sale_id)'),
-    index('CREATE INDEX IF NOT EXISTS idx_sale_payments_sale ON sale_payments (sale_id)'),
+    index('CREATE INDEX IF NOT EXISTS idx_sale_payments_sale ON sale_payments (sale_id, method_name)'),
     index('CREATE INDEX IF NOT EXISTS idx_payment_methods_order ON payment_methods (sort_order)'),
   ),
   group(

@@ -49,3 +49,33 @@ describe('the row cap of an import file', () => {
     expect(importFormatErrorText('tooManyRows')).toContain('100.000');
   });
 });
+
+describe('the progress of an import job', () => {
+  it.each([
+    ['a read', (progress: (percent: number) => void) => runImportJob({ id: 1, kind: 'read', bytes: csvOf(9_000, true), fileName: 'a.csv', currency: 'idr', keys: emptyCatalogImportKeys }, progress), 50],
+    [
+      'a check again',
+      (progress: (percent: number) => void) => {
+        const sheet = parseDelimitedText(csvOf(9_000, true), ',');
+        return runImportJob({ id: 1, kind: 'check', sheet, headerRow: 0, mapping: { name: 0, price: 1 }, currency: 'idr', keys: emptyCatalogImportKeys }, progress);
+      },
+      0,
+    ],
+  ])('%s tells a rising share from 0 to 100 %%, the rows checked past its reading', (_name, run, checkFrom) => {
+    const seen: number[] = [];
+    expect(run((percent) => seen.push(percent)).ok).toBe(true);
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(100);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    // Nine thousand rows, a report every two thousand: the check's share is told on the way, not only at its end.
+    const checking = seen.filter((percent) => percent > checkFrom && percent < 100);
+    expect(checking.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('tells nothing past a refusal', () => {
+    const seen: number[] = [];
+    const reply = runImportJob({ id: 1, kind: 'read', bytes: csvOf(importMaxRows + 1, true), fileName: 'a.csv', currency: 'idr', keys: emptyCatalogImportKeys }, (percent) => seen.push(percent));
+    expect(reply).toMatchObject({ ok: false, formatError: 'tooManyRows' });
+    expect(seen).toEqual([0]);
+  });
+});

@@ -32,17 +32,31 @@ export type ImportReply =
   | { readonly id: number; readonly ok: true; readonly result: ImportParseResult }
   | { readonly id: number; readonly ok: false; readonly formatError: ImportFormatError | null; readonly message: string };
 
+/** How far a job is, in whole percent: reading the file is the first half of a read, checking its rows the rest. */
+export type ImportJobProgress = (percent: number) => void;
+
+/** A message of the thread while a job runs. */
+export interface ImportProgressMessage {
+  readonly id: number;
+  readonly progress: number;
+}
+
 /** One job, as the thread runs it (and as tests run it in place). */
-export function runImportJob(job: ImportJob): ImportReply {
+export function runImportJob(job: ImportJob, progress: ImportJobProgress = () => undefined): ImportReply {
   try {
     const currency = AppCurrency[job.currency];
+    const checked = (from: number) => (done: number, total: number) => progress(from + Math.floor(((100 - from) * done) / Math.max(1, total)));
     if (job.kind === 'read') {
+      progress(0);
       const sheet = readImportFile(job.bytes, job.fileName);
       const { headerRow, mapping } = detectHeaderRow(sheet);
       if (sheet.length - (headerRow === null ? 0 : headerRow + 1) > importMaxRows) throw new ImportFormatException('tooManyRows');
-      return { id: job.id, ok: true, result: { sheet, headerRow, mapping, preview: checkImportRows(sheet, headerRow, mapping, currency, job.keys) } };
+      const preview = checkImportRows(sheet, headerRow, mapping, currency, job.keys, checked(50));
+      progress(100);
+      return { id: job.id, ok: true, result: { sheet, headerRow, mapping, preview } };
     }
-    const preview = checkImportRows(job.sheet, job.headerRow, job.mapping, currency, job.keys);
+    const preview = checkImportRows(job.sheet, job.headerRow, job.mapping, currency, job.keys, checked(0));
+    progress(100);
     return { id: job.id, ok: true, result: { sheet: [], headerRow: job.headerRow, mapping: job.mapping, preview } };
   } catch (error) {
     return {
@@ -65,13 +79,18 @@ export class ImportReaderThread {
   #thread: Worker | null = null;
   #nextId = 1;
   readonly #pending = new Map<number, (reply: ImportReply) => void>();
+  readonly #progress = new Map<number, ImportJobProgress>();
 
-  run(body: JobBody): Promise<ImportReply> {
+  run(body: JobBody, progress?: ImportJobProgress): Promise<ImportReply> {
     const thread = this.#start();
     const id = this.#nextId++;
     return new Promise((resolve) => {
       if (this.#pending.size === 0) thread.ref();
-      this.#pending.set(id, resolve);
+      this.#pending.set(id, (reply) => {
+        this.#progress.delete(id);
+        resolve(reply);
+      });
+      if (progress !== undefined) this.#progress.set(id, progress);
       thread.postMessage({ ...body, id });
     });
   }
@@ -91,7 +110,11 @@ export class ImportReaderThread {
       for (const [id, resolve] of this.#pending) resolve({ id, ok: false, formatError: null, message: error.message });
       this.#pending.clear();
     };
-    thread.on('message', (reply: ImportReply) => {
+    thread.on('message', (reply: ImportReply | ImportProgressMessage) => {
+      if ('progress' in reply) {
+        this.#progress.get(reply.id)?.(reply.progress);
+        return;
+      }
       const resolve = this.#pending.get(reply.id);
       if (resolve === undefined) return;
       this.#pending.delete(reply.id);

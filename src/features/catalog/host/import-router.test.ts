@@ -61,6 +61,28 @@ async function finished(id: string) {
 }
 
 describe('the import over RPC', () => {
+  it('tells how far the import thread is with reading and checking an upload, and nothing once it answered', async () => {
+    const rows = ['Nama,Harga', ...Array.from({ length: 40_000 }, (_, i) => `Produk ${i},${1000 + i}`)];
+    const ticket = await api().begin();
+    await deliverUpload(scope, ticket.id, csv(rows));
+    expect(await api().readProgress({ id: ticket.id })).toEqual({ percent: null });
+    let answered = false;
+    const reading = api()
+      .read({ id: ticket.id, fileName: 'produk.csv' })
+      .finally(() => (answered = true));
+    const seen: number[] = [];
+    while (!answered) {
+      const { percent } = await api().readProgress({ id: ticket.id });
+      if (percent !== null) seen.push(percent);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await reading).toMatchObject({ ok: true, preview: { allRows: 40_000 } });
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    // The thread's reports reach the host while it works: some share of the check, short of the end.
+    expect(seen.some((percent) => percent > 50 && percent < 100)).toBe(true);
+    expect(await api().readProgress({ id: ticket.id })).toEqual({ percent: null });
+  });
+
   it('reads an upload on the import thread, deletes it, pages the listed rows and writes the ready ones', async () => {
     const rows = ['Nama,Harga,Stok,SKU', 'Teh,5000,3,T-1', 'Kopi,abc,,K-1', ...Array.from({ length: 60 }, (_, i) => `Roti ${i},1000,,R-${i}`)];
     const { id, answer } = await upload(csv(rows), 'produk.csv');

@@ -32,7 +32,7 @@ import {
 import { columnLetters } from '../../../shared/spreadsheet/xlsx-writer';
 import { importFileMaxBytes, type ImportSheet } from '../import/import-sheet';
 import { formatCount, importFieldLabel, importFormatErrorText, importIssueText, unreadableImportFileText } from '../import/import-texts';
-import { ImportReaderThread, runImportJob, type ImportJob, type ImportReply, type JobBody } from './import-reader';
+import { ImportReaderThread, runImportJob, type ImportJob, type ImportJobProgress, type ImportReply, type JobBody } from './import-reader';
 import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys, type ImportRunResult } from './import-writer';
 
 /*
@@ -47,13 +47,13 @@ import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys, type Impo
 
 /** Reads and checks files; the device uses its import thread, tests may run the jobs in place. */
 export interface ImportRunner {
-  run(job: JobBody): Promise<ImportReply>;
+  run(job: JobBody, progress?: ImportJobProgress): Promise<ImportReply>;
 }
 
 export const importRunnerService = service<ImportRunner>('importRunner', () => new ImportReaderThread());
 
 /** Runs the jobs in the calling thread. */
-export const inPlaceImportRunner: ImportRunner = { run: async (job) => runImportJob({ ...job, id: 0 } as ImportJob) };
+export const inPlaceImportRunner: ImportRunner = { run: async (job, progress) => runImportJob({ ...job, id: 0 } as ImportJob, progress) };
 
 type RunState =
   | { readonly state: 'idle' }
@@ -76,6 +76,8 @@ interface ImportSession {
 /** The file being imported on this device: one at a time, the newest pick replacing what came before. */
 export class ImportSessions {
   #current: ImportSession | null = null;
+  /** How far the file being read is, in percent, by its upload; none once its answer is out. */
+  readonly reading = new Map<string, number>();
 
   put(session: ImportSession): void {
     this.#current = session;
@@ -235,7 +237,12 @@ export const importRouter = router({
         if ((await fs.stat(file)).size > importFileMaxBytes) return { ok: false, message: importFormatErrorText('tooLarge') };
         const bytes = new Uint8Array(await fs.readFile(file));
         const keys = loadCatalogImportKeys(ctx.scope.get(appDatabaseService));
-        const reply = await ctx.scope.get(importRunnerService).run({ kind: 'read', bytes, fileName: input.fileName, currency: currentCurrency.get().name, keys });
+        const reading = ctx.scope.get(importSessionsService).reading;
+        reading.set(input.id, 0);
+        const reply = await ctx.scope
+          .get(importRunnerService)
+          .run({ kind: 'read', bytes, fileName: input.fileName, currency: currentCurrency.get().name, keys }, (percent) => reading.set(input.id, percent))
+          .finally(() => reading.delete(input.id));
         if (!reply.ok) return replyFailure(reply);
         const session: ImportSession = { id: input.id, fileName: input.fileName, ...reply.result, keys, generation: 0, run: { state: 'idle' } };
         ctx.scope.get(importSessionsService).put(session);
@@ -302,5 +309,9 @@ export const importRouter = router({
       return { total };
     }),
   ),
+  /** How far the read of an upload is, in percent; null when none is running. */
+  readProgress: importProcedure
+    .input(z.strictObject({ id: uploadId }))
+    .query(({ ctx, input }) => ({ percent: ctx.scope.get(importSessionsService).reading.get(input.id) ?? null })),
   status: importProcedure.input(z.strictObject({ id: uploadId })).query(({ ctx, input }) => ctx.scope.get(importSessionsService).get(input.id).run),
 });

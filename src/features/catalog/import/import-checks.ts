@@ -284,12 +284,17 @@ function codeText(cell: SheetCell): string {
   return (cell.numeric ? normalizeNumberText(cell.text) : cell.text).trim();
 }
 
+/** How many rows are checked between two progress reports. */
+const checkProgressRows = 2_000;
+
+/** Checks the rows under the mapping; `progress` hears how many rows were checked of how many, every few thousand. */
 export function checkImportRows(
   sheet: ImportSheet,
   headerRow: number | null,
   mapping: ImportMapping,
   currency: AppCurrency,
   keys: CatalogImportKeys,
+  progress?: (done: number, total: number) => void,
 ): ImportPreview {
   const mapped = importFields.filter((field) => mapping[field] !== undefined);
   if (mapped.length === 0) return { rows: [], newCategories: [] };
@@ -299,7 +304,9 @@ export function checkImportRows(
   const newKeys = new Set<string>();
   const seenSkus = new Map<string, number>();
   const seenBarcodes = new Map<string, number>();
-  for (let i = headerRow === null ? 0 : headerRow + 1; i < sheet.length; i++) {
+  const first = headerRow === null ? 0 : headerRow + 1;
+  for (let i = first; i < sheet.length; i++) {
+    if (progress !== undefined && (i - first) % checkProgressRows === 0) progress(i - first, sheet.length - first);
     const sheetRow = sheet[i]!;
     const cells = sheetRow.cells;
     const cellOf = (field: ImportField): SheetCell => {

@@ -73,6 +73,7 @@ export function CatalogImportScreen() {
   const access = useQuery(trpc.catalog.import.access.queryOptions());
   const [step, setStep] = useState<ImportStep>('pilih');
   const [picking, setPicking] = useState(false);
+  const [reading, setReading] = useState<number | null>(null);
   const [sharing, setSharing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [preview, setPreview] = useState<ImportPreviewView | null>(null);
@@ -121,7 +122,18 @@ export function CatalogImportScreen() {
       }
       const ticket = await client.catalog.import.begin.mutate();
       await sendHostFile(ticket.url, file);
-      const answer = await client.catalog.import.read.mutate({ id: ticket.id, fileName: file.name.slice(0, 255) || 'berkas' });
+      setReading(0);
+      // How far the host is with reading and checking the file, asked now and then until its answer is in.
+      let answered = false;
+      const follow = async () => {
+        while (!answered && shown.current) {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+          const { percent } = await client.catalog.import.readProgress.query({ id: ticket.id }).catch(() => ({ percent: null }));
+          if (!answered && shown.current && percent !== null) setReading(percent);
+        }
+      };
+      void follow();
+      const answer = await client.catalog.import.read.mutate({ id: ticket.id, fileName: file.name.slice(0, 255) || 'berkas' }).finally(() => (answered = true));
       if (!shown.current) return;
       if (!answer.ok) {
         setError(answer.message);
@@ -133,7 +145,10 @@ export function CatalogImportScreen() {
     } catch (caught) {
       if (shown.current) setError(messageOf(caught));
     } finally {
-      if (shown.current) setPicking(false);
+      if (shown.current) {
+        setPicking(false);
+        setReading(null);
+      }
     }
   }
 
@@ -210,7 +225,14 @@ export function CatalogImportScreen() {
 
   const importLabel = (n: number) => translate('Impor {n} produk', { n: formatCount(n) });
   let bottom: React.ReactNode;
-  if (step === 'pilih') {
+  if (step === 'pilih' && reading !== null) {
+    bottom = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <LinearProgress data-testid="impor-kemajuan-baca" variant="determinate" value={reading} />
+        <Typography variant="body2">{translate('Membaca dan memeriksa berkas… {persen} %', { persen: reading })}</Typography>
+      </Box>
+    );
+  } else if (step === 'pilih') {
     bottom = (
       <BottomActionBar
         actions={[

@@ -1,12 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wipeBusinessData } from '../../../core/db/business-data-wipe';
 import { reportDayTableNames } from '../../../core/db/schema/report-day-tables';
 import { indexGroup } from '../../../core/db/schema/schema-indexes';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
 import { addLocalDays, startOfLocalDay } from '../../../shared/time';
+import { ListenableValue } from '../../../shared/listenable-value';
 import { ReportDaySummary } from './report-day-summary';
+import type { SummaryProgress } from './report-day-summary';
 import { ReportQueries } from './report-queries';
 import { WorkerReportReader } from './report-reader';
 import { SalesReportRepository } from './sales-report-repository';
@@ -152,6 +154,44 @@ describe('the daily summary of the sales report', () => {
     const figures = await summed.loadSalesReport(start, end, 'outlet-1');
     expect(figures.salesTotal).toBe(24_000);
     expect(figures).toEqual(await plain.loadSalesReport(start, end, 'outlet-1'));
+  });
+
+  it('reports the share of its days while it builds, ends at 100 %, and says a report asked meanwhile waits', async () => {
+    for (const days of [0, 30, 60]) {
+      kit.sync.now = new Date(base.getTime() - days * 86_400_000);
+      await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    }
+    const seen: SummaryProgress[] = [];
+    summary.progress.listen((value) => seen.push(value));
+    const built = summary.build();
+    // A report asked while the build runs reads the sales, and the screen learns that it waits.
+    const [{ start, end }] = periods() as [{ start: Date; end: Date }];
+    expect(summary.daysOf(start, end)).toBeNull();
+    await built;
+    const percents = seen.flatMap((value) => (value.status === 'building' ? [value.percent] : []));
+    // Sixty-one days, seven a task: a rising share from 0, then 100 % once the summary answers.
+    expect(percents.length).toBeGreaterThan(5);
+    expect(percents[0]).toBe(0);
+    expect(percents.at(-1)).toBe(100);
+    expect(percents.slice(0, -1).every((percent) => percent < 100)).toBe(true);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(seen.some((value) => value.status === 'building' && value.waiting)).toBe(true);
+    expect(seen.at(-1)).toEqual({ status: 'ready' });
+    expect(summary.daysOf(start, end)).not.toBeNull();
+  });
+
+  it('is built without a report once kept built, and again when the zone changes', async () => {
+    await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
+    const zoneValue = new ListenableValue<string>(zone);
+    zoneValue.listen((value) => (zone = value));
+    summary.keepBuilt(zoneValue);
+    await vi.waitFor(() => expect(kit.db.connection.prepare('SELECT zone FROM report_day_zone').pluck().all()).toEqual([zones[0]]));
+    zoneValue.set('America/New_York');
+    await vi.waitFor(() => expect(kit.db.connection.prepare('SELECT zone FROM report_day_zone').pluck().all()).toEqual(['America/New_York']));
+    summary.close();
+    zoneValue.set('Asia/Kuala_Lumpur');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kit.db.connection.prepare('SELECT zone FROM report_day_zone').pluck().all()).toEqual(['America/New_York']);
   });
 
   it('is left empty by a sign-out and by a restore, and is built again on the next read', async () => {

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { reportDayRowTables, reportDayTableNames } from '../../../core/db/schema/report-day-tables';
+import { ListenableValue } from '../../../shared/listenable-value';
 import { addLocalDays, currentTimeZone, instantText, startOfLocalDay, startOfLocalHour } from '../../../shared/time';
 import { dateKeyOf } from '../report-periods';
 import type { ReportRow } from './report-sql';
@@ -117,11 +118,20 @@ export interface ReportDaySummaryOptions {
   readonly zone?: () => string;
 }
 
+/**
+ * How far the summary is: ready, or a build at `percent` of its days; `waiting` once a report was asked meanwhile
+ * and reads the sales themselves, which takes long over a long period.
+ */
+export type SummaryProgress = { readonly status: 'ready' } | { readonly status: 'building'; readonly percent: number; readonly waiting: boolean };
+
 export class ReportDaySummary {
   readonly #zone: () => string;
   #building: Promise<void> | null = null;
   /** The months whose days were filled since their month rows were last folded. */
   readonly #months = new Set<string>();
+  /** The build's progress, for the reports screen. */
+  readonly progress = new ListenableValue<SummaryProgress>({ status: 'ready' });
+  #stopKeeping: (() => void) | null = null;
 
   constructor(
     private readonly db: AppDatabase,
@@ -139,6 +149,8 @@ export class ReportDaySummary {
     if (startOfLocalDay(start, zone).getTime() !== start.getTime() || startOfLocalDay(end, zone).getTime() !== end.getTime()) return null;
     if (this.#builtZone() !== zone) {
       void this.build().catch(() => undefined);
+      const now = this.progress.get();
+      if (now.status === 'building' && !now.waiting) this.progress.set({ ...now, waiting: true });
       return null;
     }
     if (this.#building === null && this.#get('SELECT 1 AS ada FROM report_day_stale LIMIT 1') !== undefined) {
@@ -167,8 +179,35 @@ export class ReportDaySummary {
   build(): Promise<void> {
     this.#building ??= this.#build().finally(() => {
       this.#building = null;
+      this.progress.set({ status: 'ready' });
     });
     return this.#building;
+  }
+
+  /**
+   * Keeps the summary built without waiting for the first report: a build starts now when none is there for the
+   * current zone (a new device, a restored file) and again whenever the zone changes, until `close`.
+   */
+  keepBuilt(zone: ListenableValue<string> = currentTimeZone): void {
+    const check = () => {
+      if (this.db.isOpen && this.#builtZone() !== this.#zone()) void this.build().catch(() => undefined);
+    };
+    this.#stopKeeping?.();
+    this.#stopKeeping = zone.listen(check);
+    check();
+  }
+
+  /** Stops following the zone. */
+  close(): void {
+    this.#stopKeeping?.();
+    this.#stopKeeping = null;
+  }
+
+  #report(done: number, total: number): void {
+    const now = this.progress.get();
+    const percent = total <= 0 ? 0 : Math.min(99, Math.floor((done * 100) / total));
+    const waiting = now.status === 'building' && now.waiting;
+    if (now.status !== 'building' || now.percent !== percent) this.progress.set({ status: 'building', percent, waiting });
   }
 
   #get(sql: string): ReportRow | undefined {
@@ -192,7 +231,10 @@ export class ReportDaySummary {
       let day = span?.['awal'] == null ? null : startOfLocalDay(fromJulianDay(Number(span['awal'])), zone);
       const last = span?.['akhir'] == null ? 0 : fromJulianDay(Number(span['akhir'])).getTime();
       let sameZone = true;
+      const first = day?.getTime() ?? 0;
+      this.#report(0, 1);
       while (day !== null && day.getTime() <= last) {
+        this.#report(day.getTime() - first, last - first + 1);
         await new Promise<void>((resolve) => setImmediate(resolve));
         if (!this.db.isOpen) return;
         if (this.#zone() !== zone) {
@@ -213,6 +255,8 @@ export class ReportDaySummary {
         this.#foldNoted(zone);
         reportStatement(this.db, 'INSERT OR REPLACE INTO report_day_zone (zone) VALUES (@zone)').run({ zone });
       });
+      const now = this.progress.get();
+      this.progress.set({ status: 'building', percent: 100, waiting: now.status === 'building' && now.waiting });
       return;
     }
   }

@@ -24,7 +24,11 @@ export const reportQueriesService = service(
 );
 
 /** The sales report's daily summary on the device's database. */
-export const reportDaySummaryService = service('reportDaySummary', (scope) => new ReportDaySummary(scope.get(appDatabaseService)));
+export const reportDaySummaryService = service(
+  'reportDaySummary',
+  (scope) => new ReportDaySummary(scope.get(appDatabaseService)),
+  (summary) => summary.close(),
+);
 
 /** The sales report reads over the device's database, through the daily summary once it is built. */
 export const salesReportRepositoryService = service(

@@ -1,4 +1,5 @@
 import type { Scope } from '../../../host/scope';
+import { followValue } from '../../../host/listenable-stream';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { sessionService } from '../../../host/session-services';
@@ -20,7 +21,7 @@ import { profitLossTrigger, salesReportTrigger, taxReportTrigger } from './repor
 import type { ReportState } from './report-holders';
 import { pastOrCurrentMonth } from './report-exports';
 import { monthRangeOf, reportMonthInput, reportMonthOf, reportPeriodInput, reportRangeOf } from './report-period-input';
-import { reportClockService, reportHoldersService, reportQueriesService, salesReportRepositoryService } from './report-services';
+import { reportClockService, reportDaySummaryService, reportHoldersService, reportQueriesService, salesReportRepositoryService } from './report-services';
 
 /*
  * The live reports for the page. The month reports hold the business's profit, costs and expenses, so their calls
@@ -157,6 +158,11 @@ export const reportsRouter = router({
     seesMoneyFigures(ctx.scope);
     const range = reportRangeOf(input, new Date());
     yield* watchSalesReport(ctx.scope, () => range, noRangeChanges, signal);
+  }),
+  /** How far the daily summary the long reports read is built, live. */
+  summaryProgress: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    seesMoneyFigures(ctx.scope);
+    yield* followValue(ctx.scope.get(reportDaySummaryService).progress, signal);
   }),
   /** Today's sales report, rolling over at midnight. */
   todaySalesReport: publicProcedure.subscription(async function* ({ ctx, signal }) {

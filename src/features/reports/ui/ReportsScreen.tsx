@@ -202,10 +202,24 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
           withDateButton
         />
         {laundry || canManage ? <ReportLinksCard laundry={laundry} canManage={canManage} /> : null}
+        <SummaryProgressLine />
         {reportBody}
         <ReportBalanceCard range={period.range} />
       </Box>
     </ScreenPage>
+  );
+}
+
+/** While the daily summary is built: how far, and that a long report asked meanwhile waits for it. */
+function SummaryProgressLine() {
+  const trpc = useTRPC();
+  const progress = useSubscription(trpc.reports.summaryProgress.subscriptionOptions()).data;
+  if (progress?.status !== 'building') return null;
+  const line = translate('Menyiapkan ringkasan laporan… {persen} %', { persen: progress.percent });
+  return (
+    <Typography variant="bodySmall" color="text.secondary" data-testid="ringkasan-laporan-disiapkan">
+      {progress.waiting ? `${line} ${translate('Laporan panjang menunggu ringkasan ini.')}` : line}
+    </Typography>
   );
 }
 

@@ -11,7 +11,8 @@ import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../../staff/host/active-staff';
 import { testSession } from '../../staff/host/testing';
 import { appDatabaseService } from '../../../host/host-services';
-import { reportQueriesService, reportReaderService, salesReportRepositoryService } from '../host/report-services';
+import { ReportDaySummary } from '../host/report-day-summary';
+import { reportDaySummaryService, reportQueriesService, reportReaderService, salesReportRepositoryService } from '../host/report-services';
 import { connectionReportReader } from '../host/report-reader';
 import { SalesReportRepository } from '../host/sales-report-repository';
 import { ReportsScreen } from './ReportsScreen';
@@ -98,6 +99,20 @@ describe('the reports page', () => {
     expect(await screen.findByTestId('penjualan-bersih')).toHaveTextContent('Rp50.000');
     expect(screen.queryByTestId('laba-kotor')).toBeNull();
     expect(screen.queryByTestId('laporan-tautan')).toBeNull();
+  });
+
+  it('shows how far the daily summary is built, that a long report waits for it, and nothing once it is ready', async () => {
+    addUsers();
+    const summary = new ReportDaySummary(page.sync.db);
+    renderPage(owner, [overrideValue(reportDaySummaryService, summary)]);
+    await screen.findByTestId('laporan');
+    expect(screen.queryByTestId('ringkasan-laporan-disiapkan')).toBeNull();
+    summary.progress.set({ status: 'building', percent: 40, waiting: false });
+    expect(await screen.findByTestId('ringkasan-laporan-disiapkan')).toHaveTextContent('Menyiapkan ringkasan laporan… 40 %');
+    summary.progress.set({ status: 'building', percent: 55, waiting: true });
+    await waitFor(() => expect(screen.getByTestId('ringkasan-laporan-disiapkan')).toHaveTextContent('Menyiapkan ringkasan laporan… 55 % Laporan panjang menunggu ringkasan ini.'));
+    summary.progress.set({ status: 'ready' });
+    await waitFor(() => expect(screen.queryByTestId('ringkasan-laporan-disiapkan')).toBeNull());
   });
 
   it('shows the empty state for a period without sales', async () => {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { indexGroup } from '../../../core/db/schema/schema-indexes';
 import { prepareInsert } from '../../../core/db/table';
 import { salePayments, sales } from '../../../core/db/tables/sales';
@@ -245,6 +245,30 @@ describe('the history totals', () => {
     sale({ id: 'b', receiptNo: 'K-2', total: 20_000, occurredAt: march(3) });
     expect(queries.historySummary(filter({ paymentMethodName: 'QRIS' }), zone).totals).toEqual({ count: 1, net: 10_000 });
     expect(queries.historySummary(filter({ search: 'K-2' }), zone).totals).toEqual({ count: 1, net: 20_000 });
+  });
+
+  it('totals a payment method from the indexes alone, never reading a sale or payment row', () => {
+    sale({ id: 'a', total: 10_000, occurredAt: march(3) }, [['qris', 'QRIS']]);
+    const c = kit.db.connection;
+    const statements: string[] = [];
+    const prepare = c.prepare.bind(c);
+    const spy = vi.spyOn(c, 'prepare').mockImplementation(((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    }) as typeof c.prepare);
+    try {
+      expect(queries.historySummary(filter({ paymentMethodName: 'QRIS' }), zone).totals).toEqual({ count: 1, net: 10_000 });
+    } finally {
+      spy.mockRestore();
+    }
+    const read = statements.find((sql) => sql.includes('sale_payments'));
+    expect(read).toBeDefined();
+    const plan = c
+      .prepare(`EXPLAIN QUERY PLAN ${read!}`)
+      .all(...Array.from({ length: read!.split('?').length - 1 }, () => null))
+      .map((row) => (row as { detail: string }).detail);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH x USING COVERING INDEX idx_sales_occurred /));
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH p (EXISTS )?USING COVERING INDEX idx_sale_payments_sale \(sale_id=\? AND method_name=\?\)/));
   });
 
   it('totals a receipt search with the reversals of what it finds, as the list shows them', () => {

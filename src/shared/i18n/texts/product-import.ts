@@ -22,6 +22,7 @@ export const productImportTexts: TextPart = {
   'Pilih berkas': { en: 'Choose file', ms: 'Pilih fail' },
   'Ganti berkas': { en: 'Change file', ms: 'Tukar fail' },
   'Impor {n} produk': { en: 'Import {n} products', ms: 'Import {n} produk' },
+  'Membaca dan memeriksa berkas… {persen} %': { en: 'Reading and checking the file… {persen} %', ms: 'Membaca dan menyemak fail… {persen} %' },
   '{n} dari {total}': { en: '{n} of {total}', ms: '{n} daripada {total}' },
   '{n} siap diimpor': { en: '{n} ready to import', ms: '{n} sedia diimport' },
   '{n} bermasalah': { en: '{n} with problems', ms: '{n} bermasalah' },

@@ -8,6 +8,8 @@ export const reportScreenTexts: TextPart = {
   'Penjualan, HPP, biaya, dan laba bersih': { en: 'Sales, cost of goods, expenses and net profit', ms: 'Jualan, kos barang, belanja dan untung bersih' },
   'Laporan pajak': { en: 'Tax report', ms: 'Laporan cukai' },
   'DPP dan pajak dipungut per bulan': { en: 'Tax base and tax collected per month', ms: 'Asas cukai dan cukai dikutip sebulan' },
+  'Menyiapkan ringkasan laporan… {persen} %': { en: 'Preparing the report summary… {persen} %', ms: 'Menyediakan ringkasan laporan… {persen} %' },
+  'Laporan panjang menunggu ringkasan ini.': { en: 'Long reports wait for this summary.', ms: 'Laporan panjang menunggu ringkasan ini.' },
   'Laporan gagal dimuat.': { en: 'The report could not be loaded.', ms: 'Laporan gagal dimuatkan.' },
   'Belum ada transaksi': { en: 'No transactions yet', ms: 'Belum ada transaksi' },
   'Tidak ada penjualan pada periode ini.': { en: 'There are no sales in this period.', ms: 'Tiada jualan dalam tempoh ini.' },
