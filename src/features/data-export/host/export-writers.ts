@@ -16,6 +16,8 @@ import {
   worksheetTail,
 } from '../../../shared/spreadsheet/xlsx-writer';
 import type { SpreadsheetSheet, SpreadsheetValue } from '../../../shared/spreadsheet/xlsx-writer';
+import { exportColumnHeader, exportSheetName, exportValueWords } from '../export-labels';
+import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
 import type { ExportObject } from './export-rows';
@@ -103,13 +105,31 @@ export function encodeExportJson(document: unknown): string {
   return JSON.stringify(document, null, 2);
 }
 
-/** A sheet's cell value of an object's key: a nested list or object as compact JSON text. */
+/** A sheet's cell value of an object's key: a nested list or object as compact JSON text, yes and no as words. */
 function cellOf(value: unknown): SpreadsheetValue {
   if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? exportText('Ya') : exportText('Tidak');
   return value as SpreadsheetValue;
 }
 
-/** A list sheet: the keys in the order first met as the header, then one row per object. */
+/** How a sheet's columns are written: its headers in the owner's language and a cell maker per column. */
+function sheetColumns(sheet: string, keys: readonly string[]): { header: string[]; cells: (row: ExportObject) => SpreadsheetValue[] } {
+  const words = keys.map((key) => exportValueWords(sheet, key));
+  return {
+    header: keys.map((key) => exportColumnHeader(sheet, key)),
+    cells: (row) =>
+      keys.map((key, index) => {
+        if (!Object.hasOwn(row, key)) return null;
+        const word = words[index];
+        return cellOf(word === null || word === undefined ? row[key] : word(row[key]));
+      }),
+  };
+}
+
+/**
+ * A list sheet (named in Indonesian; written in the owner's language): the keys in the order first met as the
+ * header, then one row per object.
+ */
 export function addTableSheet(name: string, rows: readonly ExportObject[], leftOut: readonly string[] = []): SpreadsheetSheet {
   const header: string[] = [];
   const seen = new Set(leftOut);
@@ -121,7 +141,8 @@ export function addTableSheet(name: string, rows: readonly ExportObject[], leftO
       }
     }
   }
-  return { name, rows: [header, ...rows.map((row) => header.map((key) => (Object.hasOwn(row, key) ? cellOf(row[key]) : null)))] };
+  const columns = sheetColumns(name, header);
+  return { name: exportSheetName(name), rows: [columns.header, ...rows.map(columns.cells)] };
 }
 
 interface SheetSource {
@@ -173,20 +194,20 @@ function infoRows(document: Record<string, unknown>): SpreadsheetValue[][] {
   const periode = (document['periode'] ?? {}) as Record<string, unknown>;
   const mataUang = (document['mata_uang'] ?? {}) as Record<string, unknown>;
   return [
-    ['Tamboria — ekspor data usaha', ''],
-    ['Usaha', cellOf(usaha['nama'])],
-    ['Outlet', typeof usaha['outlet'] === 'string' ? usaha['outlet'] : ''],
-    ['Periode mulai', cellOf(periode['mulai'])],
-    ['Periode sampai sebelum', cellOf(periode['sampai_sebelum'])],
-    ['Mata uang', cellOf(mataUang['kode'])],
-    ['Nilai uang', 'Bilangan bulat dalam satuan terkecil mata uang usaha (IDR = rupiah, MYR/USD = sen).'],
-    ['Dibuat', cellOf(document['dibuat'])],
+    [exportText('Tamboria — ekspor data usaha'), ''],
+    [exportText('Usaha'), cellOf(usaha['nama'])],
+    [exportText('Outlet'), typeof usaha['outlet'] === 'string' ? usaha['outlet'] : ''],
+    [exportText('Periode mulai'), cellOf(periode['mulai'])],
+    [exportText('Periode sampai sebelum'), cellOf(periode['sampai_sebelum'])],
+    [exportText('Mata uang'), cellOf(mataUang['kode'])],
+    [exportText('Nilai uang'), exportText('Bilangan bulat dalam satuan terkecil mata uang usaha (IDR = rupiah, MYR/USD = sen).')],
+    [exportText('Dibuat'), cellOf(document['dibuat'])],
   ];
 }
 
 /** The sheets of a document held in memory: Info, then each present and not empty list. */
 export function exportDocumentToSheets(document: Record<string, unknown>): SpreadsheetSheet[] {
-  const sheets: SpreadsheetSheet[] = [{ name: 'Info', rows: infoRows(document) }];
+  const sheets: SpreadsheetSheet[] = [{ name: exportSheetName('Info'), rows: infoRows(document) }];
   for (const source of sheetSources) {
     const listed = source.list(document);
     if (!Array.isArray(listed)) continue;
@@ -268,7 +289,7 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
       return deflate;
     };
     const whole = (name: string, text: string) => entry(name).push(encoder.encode(text), true);
-    const names = safeSheetNames(['Info', ...sheets.map((sheet) => sheet.name)]);
+    const names = safeSheetNames([exportSheetName('Info'), ...sheets.map((sheet) => exportSheetName(sheet.name))]);
     whole('[Content_Types].xml', buildContentTypesXml(names.length));
     whole('_rels/.rels', rootRelsXml);
     whole('xl/workbook.xml', buildWorkbookXml(names));
@@ -277,15 +298,13 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     whole('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
     for (const [index, sheet] of sheets.entries()) {
       const part = entry(`xl/worksheets/sheet${index + 2}.xml`);
-      let pending = worksheetHead + rowXml(sheet.header, 1);
+      const columns = sheetColumns(sheet.name, sheet.header);
+      let pending = worksheetHead + rowXml(columns.header, 1);
       let number = 1;
       for await (const page of sheet.rows()) {
         for (const row of page) {
           number += 1;
-          pending += rowXml(
-            sheet.header.map((key) => (Object.hasOwn(row, key) ? cellOf(row[key]) : null)),
-            number,
-          );
+          pending += rowXml(columns.cells(row), number);
         }
         if (pending.length >= 1 << 20) {
           part.push(encoder.encode(pending));
