@@ -46,6 +46,36 @@ class FileText {
   }
 }
 
+/** What the caller of a writer follows and controls: how far it is (0 to 1), and a signal that stops it. */
+export interface ExportRun {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (fraction: number) => void;
+}
+
+/** Counts the objects written against the whole, and stops the writer between pages once its signal fires. */
+class ExportProgress {
+  private done = 0;
+  constructor(
+    private readonly total: number,
+    private readonly run: ExportRun,
+  ) {
+    run.signal?.throwIfAborted();
+    run.onProgress?.(0);
+  }
+  step(objects: number): void {
+    this.run.signal?.throwIfAborted();
+    this.done += objects;
+    this.run.onProgress?.(this.total === 0 ? 1 : Math.min(1, this.done / this.total));
+  }
+}
+
+/** Every list of a described document. */
+function listsOf(node: ExportNode): ExportList[] {
+  if (isExportList(node)) return [node];
+  if (node !== null && typeof node === 'object') return Object.values(node).flatMap((value: ExportNode) => listsOf(value));
+  return [];
+}
+
 function openExportFile(file: string): number {
   return openSync(file, 'wx', privateFileMode);
 }
@@ -56,7 +86,7 @@ function indentedJson(value: unknown, indent: string): string {
   return indent === '' ? text : text.replaceAll('\n', `\n${indent}`);
 }
 
-async function writeJsonNode(out: FileText, node: ExportNode, indent: string): Promise<void> {
+async function writeJsonNode(out: FileText, node: ExportNode, indent: string, progress: ExportProgress): Promise<void> {
   const inner = `${indent}  `;
   if (isExportList(node)) {
     let first = true;
@@ -66,6 +96,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string): P
         out.write(indentedJson(row, inner));
         first = false;
       }
+      progress.step(page.length);
     }
     out.write(first ? '[]' : `\n${indent}]`);
     return;
@@ -80,7 +111,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string): P
     for (let i = 0; i < entries.length; i++) {
       const [key, value] = entries[i] as [string, ExportNode];
       out.write(`${i === 0 ? '' : ','}\n${inner}${JSON.stringify(key)}: `);
-      await writeJsonNode(out, value, inner);
+      await writeJsonNode(out, value, inner, progress);
     }
     out.write(`\n${indent}}`);
     return;
@@ -88,12 +119,16 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string): P
   out.write(indentedJson(node, indent));
 }
 
-/** Writes the document's JSON text to a new file. */
-export async function writeExportJson(document: ExportNode, file: string): Promise<void> {
+/** Writes the document's JSON text to a new file; a stopped run leaves the file part-written for the caller to remove. */
+export async function writeExportJson(document: ExportNode, file: string, run: ExportRun = {}): Promise<void> {
+  const progress = new ExportProgress(
+    listsOf(document).reduce((sum, list) => sum + list.count(), 0),
+    run,
+  );
   const fd = openExportFile(file);
   try {
     const out = new FileText(fd);
-    await writeJsonNode(out, document, '');
+    await writeJsonNode(out, document, '', progress);
     out.flush();
   } finally {
     closeSync(fd);
@@ -237,7 +272,10 @@ function rowXml(values: readonly SpreadsheetValue[], number: number): string {
 interface StreamedSheet {
   readonly name: string;
   readonly header: readonly string[];
-  readonly rows: () => AsyncGenerator<ExportObject[]>;
+  /** The sheet's objects page by page; `read` hears how many objects of its list each page took. */
+  readonly rows: (read: (objects: number) => void) => AsyncGenerator<ExportObject[]>;
+  /** The objects of its list, for the progress. */
+  readonly count: () => number;
 }
 
 /** The sheets of a described document whose lists have rows, each a reader of its objects. */
@@ -250,30 +288,49 @@ async function streamedSheets(document: { readonly [key: string]: ExportNode }):
     if (source.nestedKey === undefined) {
       if (!described.any()) continue;
       const leftOut = new Set(source.leftOut ?? []);
-      sheets.push({ name: source.name, header: described.keys.filter((key) => !leftOut.has(key)), rows: () => described.pages() });
+      sheets.push({
+        name: source.name,
+        header: described.keys.filter((key) => !leftOut.has(key)),
+        count: () => described.count(),
+        async *rows(read) {
+          for await (const page of described.pages()) {
+            yield page;
+            read(page.length);
+          }
+        },
+      });
       continue;
     }
     const key = source.nestedKey;
-    async function* nested(): AsyncGenerator<ExportObject[]> {
+    async function* nested(read: (objects: number) => void): AsyncGenerator<ExportObject[]> {
       for await (const page of described.pages()) {
         const rows = page.flatMap((row) => (row[key] ?? []) as ExportObject[]);
         if (rows.length > 0) yield rows;
+        read(page.length);
       }
     }
     // Whether any parent has a child is known only by reading; the first page with children tells.
     let header: readonly string[] | null = null;
-    for await (const rows of nested()) {
+    for await (const rows of nested(() => undefined)) {
       header = Object.keys(rows[0] as ExportObject);
       break;
     }
-    if (header !== null) sheets.push({ name: source.name, header, rows: nested });
+    if (header !== null) sheets.push({ name: source.name, header, rows: nested, count: () => described.count() });
   }
   return sheets;
 }
 
-/** Writes the workbook of a described document to a new file, each worksheet deflated as its rows are read. */
-export async function writeExportWorkbook(document: { readonly [key: string]: ExportNode }, file: string): Promise<void> {
+/**
+ * Writes the workbook of a described document to a new file, each worksheet deflated as its rows are read; a
+ * stopped run leaves the file part-written for the caller to remove.
+ */
+export async function writeExportWorkbook(document: { readonly [key: string]: ExportNode }, file: string, run: ExportRun = {}): Promise<void> {
+  run.signal?.throwIfAborted();
   const sheets = await streamedSheets(document);
+  const progress = new ExportProgress(
+    sheets.reduce((sum, sheet) => sum + sheet.count(), 0),
+    run,
+  );
   const fd = openExportFile(file);
   let failure: Error | null = null;
   try {
@@ -301,7 +358,7 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
       const columns = sheetColumns(sheet.name, sheet.header);
       let pending = worksheetHead + rowXml(columns.header, 1);
       let number = 1;
-      for await (const page of sheet.rows()) {
+      for await (const page of sheet.rows((objects) => progress.step(objects))) {
         for (const row of page) {
           number += 1;
           pending += rowXml(columns.cells(row), number);
