@@ -86,22 +86,6 @@ function indentedJson(value: unknown, indent: string): string {
   return indent === '' ? text : text.replaceAll('\n', `\n${indent}`);
 }
 
-/**
- * A row object's JSON text at an indent, the same text `indentedJson` gives, written key by key for a row of plain
- * values (the common case, a million times in a whole-life export) without re-indenting a stringified whole.
- */
-function rowJson(row: ExportObject, indent: string): string {
-  const inner = `${indent}  `;
-  let text = '';
-  for (const key in row) {
-    const value = row[key];
-    if (value !== null && typeof value === 'object') return indentedJson(row, indent);
-    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
-    text += `${text === '' ? '{\n' : ',\n'}${inner}${JSON.stringify(key)}: ${JSON.stringify(value)}`;
-  }
-  return text === '' ? '{}' : `${text}\n${indent}}`;
-}
-
 async function writeJsonNode(out: FileText, node: ExportNode, indent: string, progress: ExportProgress): Promise<void> {
   const inner = `${indent}  `;
   if (isExportList(node)) {
@@ -109,7 +93,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string, pr
     for await (const page of node.pages()) {
       for (const row of page) {
         out.write(first ? `[\n${inner}` : `,\n${inner}`);
-        out.write(rowJson(row, inner));
+        out.write(indentedJson(row, inner));
         first = false;
       }
       progress.step(page.length);
