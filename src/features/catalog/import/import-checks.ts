@@ -1,5 +1,6 @@
 import type { AppCurrency } from '../../../shared/format';
 import { normalizeUnitWord } from '../../../shared/unit-words';
+import { exportedHeaderField } from './exported-product-columns';
 import { emptyCell, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
 import { normalizeNumberText } from './xlsx-reader';
 
@@ -41,6 +42,9 @@ export function normalizeHeader(text: string): string {
 export function fieldForHeader(header: string, partial: boolean): ImportField | null {
   const normal = normalizeHeader(header);
   if (normal === '') return null;
+  // The data export's own product headers, in any of the three languages, feed what the export meant by them.
+  const exported = exportedHeaderField(header);
+  if (exported !== undefined) return exported;
   const exact = matchOrder.find((field) => synonyms[field].includes(normal));
   if (exact !== undefined) return exact;
   // A machine key such as "track_stock" or "category_id" (the data export's own columns) names its column whole:

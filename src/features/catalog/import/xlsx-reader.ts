@@ -1,4 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { isExportedProductSheetName } from './exported-product-columns';
 import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
@@ -88,9 +89,6 @@ export function normalizePackagePath(path: string): string {
   return taken.join('/');
 }
 
-/** The name of the product sheet in a workbook of the data export. */
-export const exportedProductSheetName = 'Produk';
-
 export function findFirstWorksheet(bytes: Uint8Array, names: readonly string[], budget: InflateBudget): string | null {
   const workbook = findEntry(names, 'xl/workbook.xml');
   const rels = findEntry(names, 'xl/_rels/workbook.xml.rels');
@@ -109,7 +107,7 @@ export function findFirstWorksheet(bytes: Uint8Array, names: readonly string[], 
           else if (qualified === 'name') sheetName = value;
         }
         if (firstId === null) firstId = id;
-        if (productsId === null && sheetName === exportedProductSheetName) productsId = id;
+        if (productsId === null && isExportedProductSheetName(sheetName)) productsId = id;
       },
       close() {},
       text() {},

@@ -282,7 +282,7 @@ describe('the files', () => {
     expect(sheet.rows).toEqual([
       ['a', 'b', 'c'],
       [1, 'x', null],
-      [2, null, true],
+      [2, null, 'Ya'],
       [null, null, '[1,{"d":2}]'],
     ]);
   });

@@ -35,7 +35,7 @@ import type { ReportRange } from '../../reports/report-presets';
 import { earliestDueDate, summarizeSupplierLedger, unpaidCharges } from '../../stock/supplier-debt';
 import type { SupplierLedgerEntry } from '../../stock/supplier-debt';
 import type { ExportSections } from '../export-choices';
-import { childRowsOf, exportKeys, hasRows, liveRead, pagedRows, periodRead } from './export-rows';
+import { childRowsOf, countRows, exportKeys, hasRows, liveRead, pagedRows, periodRead } from './export-rows';
 import type { ExportObject, PagedRead } from './export-rows';
 
 /*
@@ -55,6 +55,8 @@ export interface ExportList {
   readonly nested: readonly string[];
   pages(): AsyncGenerator<ExportObject[]>;
   any(): boolean;
+  /** How many objects its pages give (for a list of parents, the parents), for the export's progress. */
+  count(): number;
 }
 
 export type ExportNode = null | boolean | number | string | ExportList | readonly ExportNode[] | { readonly [key: string]: ExportNode };
@@ -77,7 +79,7 @@ export function isExportList(node: unknown): node is ExportList {
 }
 
 function list(c: Database.Database, read: PagedRead, keys: readonly string[] = exportKeys(read.table), nested: readonly string[] = []): ExportList {
-  return { kind: 'export-list', keys, nested, pages: () => pagedRows(c, read), any: () => hasRows(c, read) };
+  return { kind: 'export-list', keys, nested, pages: () => pagedRows(c, read), any: () => hasRows(c, read), count: () => countRows(c, read) };
 }
 
 /** Parents page by page, each followed by its children's lists under their keys (read in batches of ids). */
@@ -92,6 +94,7 @@ function withChildren(
     keys: [...parentKeys, ...children.map((child) => child.key)],
     nested: children.map((child) => child.key),
     any: () => hasRows(c, read),
+    count: () => countRows(c, read),
     async *pages() {
       for await (const page of pagedRows(c, read)) {
         const ids = page.map((row) => String(row['id']));
@@ -115,6 +118,7 @@ function childrenOfParents(c: Database.Database, parents: PagedRead, table: Tabl
     keys: exportKeys(table),
     nested: [],
     any: () => hasRows(c, { table, where: `${parent} IN (SELECT id FROM ${parents.table.sqlName} WHERE ${parents.where})`, params: parents.params }),
+    count: () => countRows(c, parents),
     async *pages() {
       for await (const page of pagedRows(c, parents)) {
         const ids = page.map((row) => String(row['id']));
@@ -133,6 +137,7 @@ function fixedList(keys: readonly string[], compute: () => ExportObject[]): Expo
     keys,
     nested: [],
     any: () => compute().length > 0,
+    count: () => compute().length,
     async *pages() {
       const rows = compute();
       if (rows.length > 0) yield rows;

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import type { Session } from '../../../core/auth/session';
 import { StateException } from '../../../core/db/repositories/failures';
 import { translate } from '../../../shared/i18n';
+import { ListenableValue } from '../../../shared/listenable-value';
 import { currentTimeZone } from '../../../shared/time';
 import type { ReportRange } from '../../reports/report-presets';
 import { jsonMediaType, xlsxMediaType } from '../export-choices';
@@ -42,11 +43,19 @@ export interface OfferedExport {
 }
 
 export const dataExportFailedMessage = () => translate('Data gagal diekspor. Coba lagi.');
+export const dataExportCancelledMessage = () => translate('Ekspor dibatalkan.');
+export const dataExportRunningMessage = () => translate('Ekspor lain sedang berjalan.');
 
 export class DataExportFailed extends StateException {}
 
+/** The export was stopped by its owner; nothing of it is left behind. */
+export class DataExportCancelled extends StateException {}
+
 export class DataExports {
   private lastOffer: string | null = null;
+  #running: AbortController | null = null;
+  /** How far the running export is, 0 to 1; none while no export runs. */
+  readonly progress = new ListenableValue<number | null>(null);
   readonly #zone: () => string;
 
   constructor(private readonly deps: DataExportsDeps) {
@@ -60,6 +69,18 @@ export class DataExports {
     const fileName = dataExportFileName(session.tenantSlug, range, format, this.#zone());
     const mediaType = format === 'xlsx' ? xlsxMediaType : jsonMediaType;
     const { offers } = this.deps;
+    if (this.#running !== null) throw new StateException(dataExportRunningMessage());
+    const controller = new AbortController();
+    this.#running = controller;
+    this.progress.set(0);
+    // Whole percents: the page hears a step only when the bar would move.
+    const run = {
+      signal: controller.signal,
+      onProgress: (fraction: number) => {
+        const percent = Math.floor(fraction * 100) / 100;
+        if (percent !== this.progress.get()) this.progress.set(percent);
+      },
+    };
     const file = offers.newFilePath(`.${format}`);
     let offer: { readonly id: string; readonly url: string };
     try {
@@ -70,17 +91,27 @@ export class DataExports {
         range,
         sections,
       });
-      if (format === 'xlsx') await writeExportWorkbook(document, file);
-      else await writeExportJson(document, file);
+      if (format === 'xlsx') await writeExportWorkbook(document, file, run);
+      else await writeExportJson(document, file, run);
+      controller.signal.throwIfAborted();
       offer = offers.offerDownload(file, fileName, mediaType);
     } catch (error) {
       rmSync(file, { force: true });
+      if (controller.signal.aborted) throw new DataExportCancelled(dataExportCancelledMessage());
       this.deps.logFailure(error);
       throw new DataExportFailed(dataExportFailedMessage(), { cause: error });
+    } finally {
+      this.#running = null;
+      this.progress.set(null);
     }
     if (this.lastOffer !== null) offers.release(this.lastOffer);
     this.lastOffer = offer.id;
     return { id: offer.id, url: offer.url, fileName, mediaType };
+  }
+
+  /** Stops the running export between two pages; its part-written file is removed. */
+  cancel(): void {
+    this.#running?.abort();
   }
 
   /** The page has the file: its offer ends and the file goes. Only an export's own offer can be ended here. */

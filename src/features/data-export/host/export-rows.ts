@@ -103,6 +103,12 @@ export function hasRows(c: Database.Database, read: Pick<PagedRead, 'table' | 'w
   return c.prepare(`SELECT 1 FROM ${quoteName(read.table.sqlName)} WHERE (${read.where}) LIMIT 1`).get(...read.params) !== undefined;
 }
 
+/** How many rows a read gives. */
+export function countRows(c: Database.Database, read: Pick<PagedRead, 'table' | 'where' | 'params'>): number {
+  const row = c.prepare(`SELECT COUNT(*) AS n FROM ${quoteName(read.table.sqlName)} WHERE (${read.where})`).get(...read.params) as { n: number };
+  return row.n;
+}
+
 /** The live rows of a table (no `deleted_at`) in table order. */
 export function liveRead(table: Table): PagedRead {
   const where = table.columnsByName.has('deleted_at') ? 'deleted_at IS NULL' : '1';

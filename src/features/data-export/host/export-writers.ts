@@ -16,6 +16,8 @@ import {
   worksheetTail,
 } from '../../../shared/spreadsheet/xlsx-writer';
 import type { SpreadsheetSheet, SpreadsheetValue } from '../../../shared/spreadsheet/xlsx-writer';
+import { exportColumnHeader, exportSheetName, exportValueWords } from '../export-labels';
+import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
 import type { ExportObject } from './export-rows';
@@ -44,6 +46,36 @@ class FileText {
   }
 }
 
+/** What the caller of a writer follows and controls: how far it is (0 to 1), and a signal that stops it. */
+export interface ExportRun {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (fraction: number) => void;
+}
+
+/** Counts the objects written against the whole, and stops the writer between pages once its signal fires. */
+class ExportProgress {
+  private done = 0;
+  constructor(
+    private readonly total: number,
+    private readonly run: ExportRun,
+  ) {
+    run.signal?.throwIfAborted();
+    run.onProgress?.(0);
+  }
+  step(objects: number): void {
+    this.run.signal?.throwIfAborted();
+    this.done += objects;
+    this.run.onProgress?.(this.total === 0 ? 1 : Math.min(1, this.done / this.total));
+  }
+}
+
+/** Every list of a described document. */
+function listsOf(node: ExportNode): ExportList[] {
+  if (isExportList(node)) return [node];
+  if (node !== null && typeof node === 'object') return Object.values(node).flatMap((value: ExportNode) => listsOf(value));
+  return [];
+}
+
 function openExportFile(file: string): number {
   return openSync(file, 'wx', privateFileMode);
 }
@@ -54,7 +86,7 @@ function indentedJson(value: unknown, indent: string): string {
   return indent === '' ? text : text.replaceAll('\n', `\n${indent}`);
 }
 
-async function writeJsonNode(out: FileText, node: ExportNode, indent: string): Promise<void> {
+async function writeJsonNode(out: FileText, node: ExportNode, indent: string, progress: ExportProgress): Promise<void> {
   const inner = `${indent}  `;
   if (isExportList(node)) {
     let first = true;
@@ -64,6 +96,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string): P
         out.write(indentedJson(row, inner));
         first = false;
       }
+      progress.step(page.length);
     }
     out.write(first ? '[]' : `\n${indent}]`);
     return;
@@ -78,7 +111,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string): P
     for (let i = 0; i < entries.length; i++) {
       const [key, value] = entries[i] as [string, ExportNode];
       out.write(`${i === 0 ? '' : ','}\n${inner}${JSON.stringify(key)}: `);
-      await writeJsonNode(out, value, inner);
+      await writeJsonNode(out, value, inner, progress);
     }
     out.write(`\n${indent}}`);
     return;
@@ -86,12 +119,16 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string): P
   out.write(indentedJson(node, indent));
 }
 
-/** Writes the document's JSON text to a new file. */
-export async function writeExportJson(document: ExportNode, file: string): Promise<void> {
+/** Writes the document's JSON text to a new file; a stopped run leaves the file part-written for the caller to remove. */
+export async function writeExportJson(document: ExportNode, file: string, run: ExportRun = {}): Promise<void> {
+  const progress = new ExportProgress(
+    listsOf(document).reduce((sum, list) => sum + list.count(), 0),
+    run,
+  );
   const fd = openExportFile(file);
   try {
     const out = new FileText(fd);
-    await writeJsonNode(out, document, '');
+    await writeJsonNode(out, document, '', progress);
     out.flush();
   } finally {
     closeSync(fd);
@@ -103,13 +140,31 @@ export function encodeExportJson(document: unknown): string {
   return JSON.stringify(document, null, 2);
 }
 
-/** A sheet's cell value of an object's key: a nested list or object as compact JSON text. */
+/** A sheet's cell value of an object's key: a nested list or object as compact JSON text, yes and no as words. */
 function cellOf(value: unknown): SpreadsheetValue {
   if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? exportText('Ya') : exportText('Tidak');
   return value as SpreadsheetValue;
 }
 
-/** A list sheet: the keys in the order first met as the header, then one row per object. */
+/** How a sheet's columns are written: its headers in the owner's language and a cell maker per column. */
+function sheetColumns(sheet: string, keys: readonly string[]): { header: string[]; cells: (row: ExportObject) => SpreadsheetValue[] } {
+  const words = keys.map((key) => exportValueWords(sheet, key));
+  return {
+    header: keys.map((key) => exportColumnHeader(sheet, key)),
+    cells: (row) =>
+      keys.map((key, index) => {
+        if (!Object.hasOwn(row, key)) return null;
+        const word = words[index];
+        return cellOf(word === null || word === undefined ? row[key] : word(row[key]));
+      }),
+  };
+}
+
+/**
+ * A list sheet (named in Indonesian; written in the owner's language): the keys in the order first met as the
+ * header, then one row per object.
+ */
 export function addTableSheet(name: string, rows: readonly ExportObject[], leftOut: readonly string[] = []): SpreadsheetSheet {
   const header: string[] = [];
   const seen = new Set(leftOut);
@@ -121,7 +176,8 @@ export function addTableSheet(name: string, rows: readonly ExportObject[], leftO
       }
     }
   }
-  return { name, rows: [header, ...rows.map((row) => header.map((key) => (Object.hasOwn(row, key) ? cellOf(row[key]) : null)))] };
+  const columns = sheetColumns(name, header);
+  return { name: exportSheetName(name), rows: [columns.header, ...rows.map(columns.cells)] };
 }
 
 interface SheetSource {
@@ -173,20 +229,20 @@ function infoRows(document: Record<string, unknown>): SpreadsheetValue[][] {
   const periode = (document['periode'] ?? {}) as Record<string, unknown>;
   const mataUang = (document['mata_uang'] ?? {}) as Record<string, unknown>;
   return [
-    ['Tamboria — ekspor data usaha', ''],
-    ['Usaha', cellOf(usaha['nama'])],
-    ['Outlet', typeof usaha['outlet'] === 'string' ? usaha['outlet'] : ''],
-    ['Periode mulai', cellOf(periode['mulai'])],
-    ['Periode sampai sebelum', cellOf(periode['sampai_sebelum'])],
-    ['Mata uang', cellOf(mataUang['kode'])],
-    ['Nilai uang', 'Bilangan bulat dalam satuan terkecil mata uang usaha (IDR = rupiah, MYR/USD = sen).'],
-    ['Dibuat', cellOf(document['dibuat'])],
+    [exportText('Tamboria — ekspor data usaha'), ''],
+    [exportText('Usaha'), cellOf(usaha['nama'])],
+    [exportText('Outlet'), typeof usaha['outlet'] === 'string' ? usaha['outlet'] : ''],
+    [exportText('Periode mulai'), cellOf(periode['mulai'])],
+    [exportText('Periode sampai sebelum'), cellOf(periode['sampai_sebelum'])],
+    [exportText('Mata uang'), cellOf(mataUang['kode'])],
+    [exportText('Nilai uang'), exportText('Bilangan bulat dalam satuan terkecil mata uang usaha (IDR = rupiah, MYR/USD = sen).')],
+    [exportText('Dibuat'), cellOf(document['dibuat'])],
   ];
 }
 
 /** The sheets of a document held in memory: Info, then each present and not empty list. */
 export function exportDocumentToSheets(document: Record<string, unknown>): SpreadsheetSheet[] {
-  const sheets: SpreadsheetSheet[] = [{ name: 'Info', rows: infoRows(document) }];
+  const sheets: SpreadsheetSheet[] = [{ name: exportSheetName('Info'), rows: infoRows(document) }];
   for (const source of sheetSources) {
     const listed = source.list(document);
     if (!Array.isArray(listed)) continue;
@@ -216,7 +272,10 @@ function rowXml(values: readonly SpreadsheetValue[], number: number): string {
 interface StreamedSheet {
   readonly name: string;
   readonly header: readonly string[];
-  readonly rows: () => AsyncGenerator<ExportObject[]>;
+  /** The sheet's objects page by page; `read` hears how many objects of its list each page took. */
+  readonly rows: (read: (objects: number) => void) => AsyncGenerator<ExportObject[]>;
+  /** The objects of its list, for the progress. */
+  readonly count: () => number;
 }
 
 /** The sheets of a described document whose lists have rows, each a reader of its objects. */
@@ -229,30 +288,49 @@ async function streamedSheets(document: { readonly [key: string]: ExportNode }):
     if (source.nestedKey === undefined) {
       if (!described.any()) continue;
       const leftOut = new Set(source.leftOut ?? []);
-      sheets.push({ name: source.name, header: described.keys.filter((key) => !leftOut.has(key)), rows: () => described.pages() });
+      sheets.push({
+        name: source.name,
+        header: described.keys.filter((key) => !leftOut.has(key)),
+        count: () => described.count(),
+        async *rows(read) {
+          for await (const page of described.pages()) {
+            yield page;
+            read(page.length);
+          }
+        },
+      });
       continue;
     }
     const key = source.nestedKey;
-    async function* nested(): AsyncGenerator<ExportObject[]> {
+    async function* nested(read: (objects: number) => void): AsyncGenerator<ExportObject[]> {
       for await (const page of described.pages()) {
         const rows = page.flatMap((row) => (row[key] ?? []) as ExportObject[]);
         if (rows.length > 0) yield rows;
+        read(page.length);
       }
     }
     // Whether any parent has a child is known only by reading; the first page with children tells.
     let header: readonly string[] | null = null;
-    for await (const rows of nested()) {
+    for await (const rows of nested(() => undefined)) {
       header = Object.keys(rows[0] as ExportObject);
       break;
     }
-    if (header !== null) sheets.push({ name: source.name, header, rows: nested });
+    if (header !== null) sheets.push({ name: source.name, header, rows: nested, count: () => described.count() });
   }
   return sheets;
 }
 
-/** Writes the workbook of a described document to a new file, each worksheet deflated as its rows are read. */
-export async function writeExportWorkbook(document: { readonly [key: string]: ExportNode }, file: string): Promise<void> {
+/**
+ * Writes the workbook of a described document to a new file, each worksheet deflated as its rows are read; a
+ * stopped run leaves the file part-written for the caller to remove.
+ */
+export async function writeExportWorkbook(document: { readonly [key: string]: ExportNode }, file: string, run: ExportRun = {}): Promise<void> {
+  run.signal?.throwIfAborted();
   const sheets = await streamedSheets(document);
+  const progress = new ExportProgress(
+    sheets.reduce((sum, sheet) => sum + sheet.count(), 0),
+    run,
+  );
   const fd = openExportFile(file);
   let failure: Error | null = null;
   try {
@@ -268,7 +346,7 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
       return deflate;
     };
     const whole = (name: string, text: string) => entry(name).push(encoder.encode(text), true);
-    const names = safeSheetNames(['Info', ...sheets.map((sheet) => sheet.name)]);
+    const names = safeSheetNames([exportSheetName('Info'), ...sheets.map((sheet) => exportSheetName(sheet.name))]);
     whole('[Content_Types].xml', buildContentTypesXml(names.length));
     whole('_rels/.rels', rootRelsXml);
     whole('xl/workbook.xml', buildWorkbookXml(names));
@@ -277,15 +355,13 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     whole('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
     for (const [index, sheet] of sheets.entries()) {
       const part = entry(`xl/worksheets/sheet${index + 2}.xml`);
-      let pending = worksheetHead + rowXml(sheet.header, 1);
+      const columns = sheetColumns(sheet.name, sheet.header);
+      let pending = worksheetHead + rowXml(columns.header, 1);
       let number = 1;
-      for await (const page of sheet.rows()) {
+      for await (const page of sheet.rows((objects) => progress.step(objects))) {
         for (const row of page) {
           number += 1;
-          pending += rowXml(
-            sheet.header.map((key) => (Object.hasOwn(row, key) ? cellOf(row[key]) : null)),
-            number,
-          );
+          pending += rowXml(columns.cells(row), number);
         }
         if (pending.length >= 1 << 20) {
           part.push(encoder.encode(pending));

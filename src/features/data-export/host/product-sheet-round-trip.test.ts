@@ -6,13 +6,15 @@ import { products } from '../../../core/db/tables/catalog';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { runImportJob } from '../../catalog/host/import-reader';
 import { emptyCatalogImportKeys } from '../../catalog/import/import-checks';
+import { AppLanguage, currentLanguage } from '../../../shared/i18n';
 import { BusinessDataExporter } from './business-data-exporter';
 import { writeExportWorkbook } from './export-writers';
 
 /*
  * A catalog exported as a workbook and picked again in the product import: the import finds the product sheet
  * behind the Info sheet, maps the export's own columns without help, and reads every product back as it was. The
- * yes/no and id columns (track_stock, category_id, min_stock) feed no field.
+ * yes/no and id columns (track stock, category id, minimum stock) feed no field. The workbook is written in the
+ * owner's language, and read back whatever language the import runs in.
  */
 
 const now = new Date('2025-02-10T03:00:00.000Z');
@@ -23,6 +25,7 @@ beforeEach(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'ekspor-impor-'));
 });
 afterEach(() => {
+  currentLanguage.set(AppLanguage.id);
   sync.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -33,7 +36,10 @@ const catalog = [
   { id: 'p-3', name: 'Teh "Melati" & <Kotak>', price: 7_250, costAmount: 6_000, barcode: null, sku: 'TH-3', unit: 'botol', trackStock: true, minStock: 12.5, categoryId: 'k-1' },
 ];
 
-it('imports the exported product sheet back as it is', async () => {
+const languages = [AppLanguage.id, AppLanguage.en, AppLanguage.ms];
+
+it.each(languages.flatMap((written) => languages.map((reading) => [written, reading] as const)))('imports the product sheet exported in %s back as it is, reading in %s', async (written, reading) => {
+  currentLanguage.set(written);
   const insert = prepareInsert(sync.db.connection, products) as unknown as (values: Record<string, unknown>) => void;
   for (const product of catalog) insert(product);
   const exporter = new BusinessDataExporter(sync.db, { now: () => now, zone: () => 'Asia/Jakarta' });
@@ -42,6 +48,7 @@ it('imports the exported product sheet back as it is', async () => {
   const range = { start: new Date('2024-12-31T17:00:00.000Z'), end: new Date('2025-01-31T17:00:00.000Z') };
   await writeExportWorkbook(exporter.describeExport({ appVersion: '1.4.0', businessName: 'Toko Sari', outletName: 'Pusat', range, sections }), file);
 
+  currentLanguage.set(reading);
   const reply = runImportJob({ id: 1, kind: 'read', bytes: new Uint8Array(readFileSync(file)), fileName: 'ekspor.xlsx', currency: 'idr', keys: emptyCatalogImportKeys });
   if (!reply.ok) throw new Error(reply.message);
   const { mapping, preview } = reply.result;

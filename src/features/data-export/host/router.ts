@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { appDatabaseService, appVersionService, deviceErrorLogService } from '../../../host/host-services';
+import { followValue } from '../../../host/listenable-stream';
 import { router } from '../../../host/rpc/trpc';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -62,6 +63,14 @@ export const dataExportRouter = router({
     if (approver === null) throw new StateException(translate('Ekspor data butuh izin PIN pemilik atau manajer.'));
     if (!Object.values(input.sections).some(Boolean)) throw new StateException(translate('Pilih data yang diekspor.'));
     return ctx.scope.get(dataExportsService).export(reportRangeOf(input.period, new Date()), input.sections, input.format);
+  }),
+  /** How far the running export is (0 to 1), none while none runs. */
+  progress: memberProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* followValue(ctx.scope.get(dataExportsService).progress, signal);
+  }),
+  /** Stops the running export; it answers as cancelled and leaves no file. */
+  cancel: ownerOrManagerProcedure({ refusal }).mutation(({ ctx }) => {
+    ctx.scope.get(dataExportsService).cancel();
   }),
   /** The page has fetched the file. */
   release: memberProcedure.input(z.strictObject({ id: z.string().regex(/^[0-9a-f]{24}$/) })).mutation(({ ctx, input }) => {

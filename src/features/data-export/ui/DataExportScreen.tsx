@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDateRange } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
@@ -101,6 +103,18 @@ function DataExportPage() {
   const [sections, setSections] = useState<ExportSections>(allExportSections);
   const [excel, setExcel] = useState(true);
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const cancelled = useRef(false);
+
+  // While an export runs, the host tells how far it is.
+  useEffect(() => {
+    if (!busy) return;
+    const subscription = client.dataExport.progress.subscribe(undefined, { onData: setProgress, onError: () => undefined });
+    return () => {
+      subscription.unsubscribe();
+      setProgress(null);
+    };
+  }, [busy, client]);
 
   const onCount = exportSectionIds.filter((id) => sections[id]).length;
   const allOn = onCount === exportSectionIds.length;
@@ -123,6 +137,7 @@ function DataExportPage() {
     const approval = await approve(translate('Ekspor data usaha'), title());
     if (approval === null || approval.ticket === null || !shown.current) return;
     setBusy(true);
+    cancelled.current = false;
     try {
       const offered = await client.dataExport.run.mutate({
         period: preset === 'custom' ? daysInput(range) : { kind: 'preset', preset },
@@ -138,11 +153,18 @@ function DataExportPage() {
       }
       await shareFileBytes(bytes, offered.fileName, offered.mediaType);
     } catch (error) {
+      // A stop the owner asked for is no failure; the host has left no file behind.
+      if (cancelled.current) return;
       // Into the device's error log too; the snack shows only while the screen does.
       reportError(error, undefined, dataExportFailedText(), 'data export');
     } finally {
       if (shown.current) setBusy(false);
     }
+  };
+
+  const cancelExport = () => {
+    cancelled.current = true;
+    client.dataExport.cancel.mutate().catch(() => undefined);
   };
 
   return (
@@ -151,6 +173,19 @@ function DataExportPage() {
       testId="layar-ekspor"
       bottomBar={
         <BottomActionBar
+          top={
+            busy ? (
+              <Box data-testid="ekspor-kemajuan" sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
+                <Box sx={{ flex: 1 }}>
+                  <Typography sx={{ ...appTextTheme.bodySmall }}>{translate('Sedang mengekspor… {persen} %', { persen: Math.round((progress ?? 0) * 100) })}</Typography>
+                  <LinearProgress variant="determinate" value={(progress ?? 0) * 100} aria-label={translate('Ekspor data')} />
+                </Box>
+                <Button data-testid="ekspor-batal" onClick={cancelExport}>
+                  {translate('Batal')}
+                </Button>
+              </Box>
+            ) : undefined
+          }
           actions={[
             <BusyActionButton
               key="ekspor"

@@ -29,5 +29,8 @@ export const dataExportTexts: TextPart = {
   'Ekspor data usaha': { en: 'Export business data', ms: 'Eksport data perniagaan' },
   'Data gagal diekspor. Coba lagi.': { en: 'The data could not be exported. Try again.', ms: 'Data gagal dieksport. Cuba lagi.' },
   'Ekspor data butuh izin PIN pemilik atau manajer.': { en: 'Exporting data needs an owner or manager PIN.', ms: 'Eksport data memerlukan kebenaran PIN pemilik atau pengurus.' },
+  'Ekspor dibatalkan.': { en: 'Export cancelled.', ms: 'Eksport dibatalkan.' },
+  'Ekspor lain sedang berjalan.': { en: 'Another export is running.', ms: 'Eksport lain sedang berjalan.' },
+  'Sedang mengekspor… {persen} %': { en: 'Exporting… {persen} %', ms: 'Sedang mengeksport… {persen} %' },
   'Pilih data yang diekspor.': { en: 'Choose the data to export.', ms: 'Pilih data yang hendak dieksport.' },
 };

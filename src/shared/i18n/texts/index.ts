@@ -77,6 +77,7 @@ import { reportTexts } from './reports';
 import { reportScreenTexts } from './report-screen';
 import { reportFileTexts } from './report-files';
 import { dataExportTexts } from './data-export';
+import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
@@ -163,6 +164,7 @@ export const textParts: readonly TextPart[] = [
   reportScreenTexts,
   reportFileTexts,
   dataExportTexts,
+  dataExportColumnTexts,
   insightTexts,
   homeTexts,
   buyerReviewTexts,

@@ -1,0 +1,105 @@
+import { AppLanguage, currentLanguage } from '../../../shared/i18n';
+import { englishTexts, malayTexts } from '../../../shared/i18n';
+import { contextKey } from '../../../shared/i18n';
+import { exportLabelTexts } from '../export-labels';
+import { exportDocumentToSheets } from './export-writers';
+
+/*
+ * The workbook speaks the owner's language: sheet names, column headers, coded values and yes/no, while the JSON
+ * keeps keys and codes (the document itself is not touched). A code the export does not know stays as stored.
+ */
+
+afterEach(() => currentLanguage.set(AppLanguage.id));
+
+const document = {
+  format: 'tamboria.ekspor',
+  usaha: { nama: 'Toko Sari' },
+  periode: { mulai: '2025-01-01T00:00:00.000Z', sampai_sebelum: '2025-02-01T00:00:00.000Z' },
+  mata_uang: { kode: 'IDR', desimal: 0 },
+  dibuat: '2025-02-10T03:00:00.000Z',
+  transaksi: [{ id: 's-1', type: 'refund', tax_inclusive: true, items: [], payments: [{ id: 'p-1', method_kind: 'qris', amount: 5000 }], charges: [] }],
+  kas: [{ id: 'k-1', direction: 'out', amount: 20_000 }],
+  stok: {
+    pergerakan: [{ id: 'm-1', type: 'adjust', quantity: -2 }, { id: 'm-2', type: 'mystery', quantity: 1 }],
+    hutang_pemasok: [{ id: 'h-1', type: 'charge', paid_from: 'drawer' }],
+  },
+  katalog: { produk: [{ id: 'pr-1', name: 'Gula', track_stock: false, cost_amount: 14_000 }] },
+};
+
+type Expected = Record<string, { header: string[]; row: unknown[] }>;
+
+const cases: [AppLanguage, string, Expected][] = [
+  [
+    AppLanguage.id,
+    'Info',
+    {
+      Transaksi: { header: ['ID', 'Jenis', 'Harga termasuk pajak'], row: ['s-1', 'Refund', 'Ya'] },
+      Pembayaran: { header: ['ID', 'Jenis bayar', 'Nominal'], row: ['p-1', 'QRIS', 5000] },
+      Kas: { header: ['ID', 'Arah', 'Nominal'], row: ['k-1', 'Keluar', 20_000] },
+      'Pergerakan stok': { header: ['ID', 'Jenis', 'Kuantitas'], row: ['m-1', 'Penyesuaian', -2] },
+      'Hutang pemasok': { header: ['ID', 'Jenis', 'Dibayar dari'], row: ['h-1', 'Tagihan', 'Laci kas'] },
+      Produk: { header: ['ID', 'Nama', 'Lacak stok', 'HPP'], row: ['pr-1', 'Gula', 'Tidak', 14_000] },
+    },
+  ],
+  [
+    AppLanguage.en,
+    'Info',
+    {
+      Sales: { header: ['ID', 'Type', 'Prices include tax'], row: ['s-1', 'Refund', 'Yes'] },
+      Payment: { header: ['ID', 'Payment kind', 'Amount'], row: ['p-1', 'QRIS', 5000] },
+      Cash: { header: ['ID', 'Direction', 'Amount'], row: ['k-1', 'Out', 20_000] },
+      'Stock movements': { header: ['ID', 'Type', 'Quantity'], row: ['m-1', 'Adjustment', -2] },
+      'Supplier debts': { header: ['ID', 'Type', 'Paid from'], row: ['h-1', 'Charge', 'Cash drawer'] },
+      Products: { header: ['ID', 'Name', 'Track stock', 'Cost'], row: ['pr-1', 'Gula', 'No', 14_000] },
+    },
+  ],
+  [
+    AppLanguage.ms,
+    'Info',
+    {
+      Transaksi: { header: ['ID', 'Jenis', 'Harga termasuk cukai'], row: ['s-1', 'Bayaran balik', 'Ya'] },
+      Bayaran: { header: ['ID', 'Jenis bayaran', 'Amaun'], row: ['p-1', 'QRIS', 5000] },
+      Tunai: { header: ['ID', 'Arah', 'Amaun'], row: ['k-1', 'Keluar', 20_000] },
+      'Pergerakan stok': { header: ['ID', 'Jenis', 'Kuantiti'], row: ['m-1', 'Pelarasan', -2] },
+      'Hutang pembekal': { header: ['ID', 'Jenis', 'Dibayar dari'], row: ['h-1', 'Caj', 'Laci tunai'] },
+      Produk: { header: ['ID', 'Nama', 'Jejak stok', 'Kos'], row: ['pr-1', 'Gula', 'Tidak', 14_000] },
+    },
+  ],
+];
+
+describe('the workbook in the owner language', () => {
+  it.each(cases)('in %s names sheets, headers and coded values as an owner reads them', (language, info, expected) => {
+    currentLanguage.set(language);
+    const sheets = exportDocumentToSheets(document);
+    expect(sheets.map((sheet) => sheet.name)).toEqual([info, ...Object.keys(expected)]);
+    for (const [name, { header, row }] of Object.entries(expected)) {
+      const sheet = sheets.find((candidate) => candidate.name === name)!;
+      expect(sheet.rows[0], name).toEqual(header);
+      expect(sheet.rows[1], name).toEqual(row);
+    }
+    // A code the export does not name is written as stored.
+    expect(sheets.find((sheet) => sheet.rows.some((cells) => cells[0] === 'm-2'))?.rows[2]?.[1]).toBe('mystery');
+  });
+
+  it('translates the Info sheet and leaves the document keys and codes as stored', () => {
+    currentLanguage.set(AppLanguage.en);
+    const info = exportDocumentToSheets(document)[0]!;
+    expect(info.rows.map((row) => row[0])).toEqual([
+      'Tamboria — business data export',
+      'Business',
+      'Outlet',
+      'Period start',
+      'Period until before',
+      'Currency',
+      'Money values',
+      'Created',
+    ]);
+    expect(document.transaksi[0]!.type).toBe('refund');
+    expect(document.kas[0]!.direction).toBe('out');
+  });
+
+  it('has every header and value word in English and Malay', () => {
+    const missing = exportLabelTexts().filter((text) => !englishTexts().has(contextKey('ekspor', text)) || !malayTexts().has(contextKey('ekspor', text)));
+    expect(missing).toEqual([]);
+  });
+});
