@@ -4,7 +4,7 @@ import type { ItemTerms } from '../auth/business-type';
 import type { BundleForm, BundleItemEntry } from './bundle-form';
 import { bundleGroupMaxSelectLimit, bundleItemQuantityMax, bundleItemQuantityMin } from './bundle-form';
 import { byItemTerms, requiredTextValidator } from './catalog-screen-model';
-import { followStoredRows, type FollowedRowSpec } from './follow-stored-children';
+import { followStoredRows, type FollowedRowMatch } from './follow-stored-children';
 
 /*
  * The bundle editor's state, apart from the screen: what the fields hold, how a stored bundle fills them, how they
@@ -119,9 +119,9 @@ export interface LoadedBundleRows {
 }
 
 // The item of a row goes with what is stored, apart from the surcharge the user types.
-const fixedItemSpec: FollowedRowSpec<BundleItemRowInput> = { key: (row) => row.item.id, fields: ['item'] };
-const optionSpec: FollowedRowSpec<BundleOptionInput> = { key: (row) => row.item.id, fields: ['surcharge', 'item'] };
-const groupSpec: FollowedRowSpec<BundleGroupInput> = { key: (group) => group.id, fields: ['name', 'minSelect', 'maxSelect'] };
+const fixedItemMatch: FollowedRowMatch<BundleItemRowInput> = { key: (row) => row.item.id, fields: ['item'] };
+const optionMatch: FollowedRowMatch<BundleOptionInput> = { key: (row) => row.item.id, fields: ['surcharge', 'item'] };
+const groupMatch: FollowedRowMatch<BundleGroupInput> = { key: (group) => group.id, fields: ['name', 'minSelect', 'maxSelect'] };
 
 /**
  * The bundle's contents or groups changed underneath its open editor (another device's edit came in): each item,
@@ -134,8 +134,8 @@ export function followStoredBundle(
   stored: BundleForm,
 ): { readonly fields: BundleEditorFields; readonly loaded: LoadedBundleRows } | null {
   const fresh = storedBundleFields(stored);
-  const fixed = followStoredRows(fixedItemSpec, current.fixedItems, loaded.fixedItems, fresh.fixedItems);
-  const groups = followStoredRows(groupSpec, current.groups, loaded.groups, fresh.groups);
+  const fixed = followStoredRows(fixedItemMatch, current.fixedItems, loaded.fixedItems, fresh.fixedItems);
+  const groups = followStoredRows(groupMatch, current.groups, loaded.groups, fresh.groups);
   let moved = fixed !== null || groups !== null;
   const loadedGroups = new Map((groups?.loaded ?? loaded.groups).map((group) => [group.id, group]));
   const freshGroups = new Map(fresh.groups.map((group) => [group.id, group]));
@@ -143,7 +143,7 @@ export function followStoredBundle(
     const before = group.id === null ? undefined : loadedGroups.get(group.id);
     const now = group.id === null ? undefined : freshGroups.get(group.id);
     if (before === undefined || now === undefined) return group;
-    const options = followStoredRows(optionSpec, group.options, before.options, now.options);
+    const options = followStoredRows(optionMatch, group.options, before.options, now.options);
     if (options === null) return group;
     moved = true;
     loadedGroups.set(group.id, { ...before, options: options.loaded });

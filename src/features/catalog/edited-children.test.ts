@@ -1,11 +1,11 @@
-import { mergeEditedIds, mergeEditedRows, type ChildRowSpec } from './edited-children';
+import { mergeEditedIds, mergeEditedRows, type ChildRowMatch } from './edited-children';
 
 interface Row {
   readonly id: string | null;
   readonly name: string;
   readonly price: number;
 }
-const spec: ChildRowSpec<Row> = { key: (row) => row.id, fields: ['name', 'price'] };
+const match: ChildRowMatch<Row> = { key: (row) => row.id, fields: ['name', 'price'] };
 const row = (id: string | null, name: string, price: number): Row => ({ id, name, price });
 const loaded = [row('a', 'Besar', 5000), row('b', 'Kecil', 0)];
 
@@ -27,7 +27,7 @@ describe('mergeEditedRows', () => {
     ['removed elsewhere but changed by the user: the user\'s row', [row('a', 'Besar', 5000), row('b', 'Kecil', 500)], [row('a', 'Besar', 5000)], [row('a', 'Besar', 5000), row('b', 'Kecil', 500)]],
     ['reordered by the user: the user\'s order', [loaded[1]!, loaded[0]!], [row('a', 'Besar', 6000), row('b', 'Kecil', 0)], [row('b', 'Kecil', 0), row('a', 'Besar', 6000)]],
   ])('%s', (_label, current, stored, expected) => {
-    expect(mergeEditedRows(spec, loaded, current, stored)).toEqual(expected);
+    expect(mergeEditedRows(match, loaded, current, stored)).toEqual(expected);
   });
 });
 

@@ -8,7 +8,7 @@
  */
 
 /** How the rows of one kind of child are told apart and which of their fields the user edits. */
-export interface ChildRowSpec<T> {
+export interface ChildRowMatch<T> {
   /** The row's lasting key (its id, or the outlet it prices); none for a row the user just added. */
   readonly key: (row: T) => string | null;
   readonly fields: readonly (keyof T)[];
@@ -19,11 +19,11 @@ export interface ChildRowSpec<T> {
  * row; a loaded row the stored rows no longer hold is dropped unless the user changed it; stored rows the editor
  * never loaded (added elsewhere) are kept after them.
  */
-export function mergeEditedRows<T extends object>(spec: ChildRowSpec<T>, loaded: readonly T[], current: readonly T[], stored: readonly T[]): T[] {
+export function mergeEditedRows<T extends object>(match: ChildRowMatch<T>, loaded: readonly T[], current: readonly T[], stored: readonly T[]): T[] {
   const byKey = (rows: readonly T[]) => {
     const map = new Map<string, T>();
     for (const row of rows) {
-      const key = spec.key(row);
+      const key = match.key(row);
       if (key !== null) map.set(key, row);
     }
     return map;
@@ -33,7 +33,7 @@ export function mergeEditedRows<T extends object>(spec: ChildRowSpec<T>, loaded:
   const merged: T[] = [];
   const seen = new Set<string>();
   for (const row of current) {
-    const key = spec.key(row);
+    const key = match.key(row);
     const before = key === null ? undefined : loadedByKey.get(key);
     if (key !== null) seen.add(key);
     if (key === null || before === undefined) {
@@ -41,17 +41,17 @@ export function mergeEditedRows<T extends object>(spec: ChildRowSpec<T>, loaded:
       continue;
     }
     const now = storedByKey.get(key);
-    const changed = spec.fields.filter((field) => !Object.is(row[field], before[field]));
+    const changed = match.fields.filter((field) => !Object.is(row[field], before[field]));
     if (now === undefined) {
       if (changed.length > 0) merged.push(row);
       continue;
     }
     const kept: T = { ...row };
-    for (const field of spec.fields) if (!changed.includes(field)) kept[field] = now[field];
+    for (const field of match.fields) if (!changed.includes(field)) kept[field] = now[field];
     merged.push(kept);
   }
   for (const row of stored) {
-    const key = spec.key(row);
+    const key = match.key(row);
     if (key !== null && !loadedByKey.has(key) && !seen.has(key)) merged.push(row);
   }
   return merged;

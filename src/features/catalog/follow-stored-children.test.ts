@@ -68,7 +68,7 @@ describe('an open product editor following its stored children', () => {
 
 describe('following stored rows', () => {
   type Row = { readonly id: string | null; readonly name: string; readonly price: string };
-  const spec = { key: (row: Row) => row.id, fields: ['name', 'price'] as const };
+  const match = { key: (row: Row) => row.id, fields: ['name', 'price'] as const };
   const row = (id: string | null, name: string, price = ''): Row => ({ id, name, price });
   const loadedRows = [row('a', 'Keju', '1'), row('b', 'Telur', '2'), row('c', 'Sosis', '3')];
 
@@ -93,9 +93,9 @@ describe('following stored rows', () => {
       null,
     ],
   ])('%s', (_label, current, stored, expected) => {
-    const followed = followStoredRows(spec, current, loadedRows, stored);
+    const followed = followStoredRows(match, current, loadedRows, stored);
     expect(followed?.rows ?? null).toEqual(expected);
-    if (followed !== null) expect(followStoredRows(spec, followed.rows, followed.loaded, stored)).toBeNull();
+    if (followed !== null) expect(followStoredRows(match, followed.rows, followed.loaded, stored)).toBeNull();
   });
 
   it.each<[string, string[], string[], string[] | null]>([
@@ -122,7 +122,7 @@ interface EditorCase<S, F, L> {
   readonly expected: unknown;
 }
 
-const editorCase = <S, F, L>(spec: EditorCase<S, F, L>) => spec as unknown as EditorCase<unknown, unknown, unknown>;
+const editorCase = <S, F, L>(match: EditorCase<S, F, L>) => match as unknown as EditorCase<unknown, unknown, unknown>;
 
 const storedProduct = (variants: EditedVariant[], outlets: OutletPriceEntry[], modifierGroupIds: string[], related: string[]): StoredChildren => ({
   variants, outlets, modifierGroupIds, relatedIds: JSON.stringify(related),

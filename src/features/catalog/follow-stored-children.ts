@@ -9,7 +9,7 @@ import { mergeEditedIds } from './edited-children';
  */
 
 /** How an editor's rows are told apart and which of their fields the user edits. */
-export interface FollowedRowSpec<T> {
+export interface FollowedRowMatch<T> {
   /** The row's lasting key (the stored id); none for a row the user just added. */
   readonly key: (row: T) => string | null;
   /** The fields the user edits or that go with what is stored; plain values, or flat records compared field by field. */
@@ -34,7 +34,7 @@ function sameRecord(a: unknown, b: unknown): boolean {
  * loaded (`loaded`); none when nothing the user left alone moved.
  */
 export function followStoredRows<T extends object>(
-  spec: FollowedRowSpec<T>,
+  match: FollowedRowMatch<T>,
   current: readonly T[],
   loaded: readonly T[],
   stored: readonly T[],
@@ -43,7 +43,7 @@ export function followStoredRows<T extends object>(
   const byKey = (rows: readonly T[]) => {
     const map = new Map<string, T>();
     for (const row of rows) {
-      const key = spec.key(row);
+      const key = match.key(row);
       if (key !== null) map.set(key, row);
     }
     return map;
@@ -55,7 +55,7 @@ export function followStoredRows<T extends object>(
   let moved = false;
   const rows: T[] = [];
   for (const row of current) {
-    const key = spec.key(row);
+    const key = match.key(row);
     const before = key === null ? undefined : loadedByKey.get(key);
     if (key === null || before === undefined) {
       rows.push(row);
@@ -63,7 +63,7 @@ export function followStoredRows<T extends object>(
     }
     shownKeys.add(key);
     const now = storedByKey.get(key);
-    const touched = spec.fields.some((field) => !same(row[field], before[field]));
+    const touched = match.fields.some((field) => !same(row[field], before[field]));
     if (now === undefined) {
       // Removed elsewhere: a row the user changed stays (the save brings it back), one left alone goes.
       if (touched) rows.push(row);
@@ -75,7 +75,7 @@ export function followStoredRows<T extends object>(
     }
     let followed = row;
     let loadedNow = before;
-    for (const field of spec.fields) {
+    for (const field of match.fields) {
       if (!same(row[field], before[field]) || same(now[field], before[field])) continue;
       followed = { ...followed, [field]: now[field] };
       loadedNow = { ...loadedNow, [field]: now[field] };
@@ -85,7 +85,7 @@ export function followStoredRows<T extends object>(
     nextLoaded.set(key, loadedNow);
   }
   for (const row of stored) {
-    const key = spec.key(row);
+    const key = match.key(row);
     if (key === null || loadedByKey.has(key) || shownKeys.has(key)) continue;
     rows.push(row);
     nextLoaded.set(key, row);

@@ -7,7 +7,7 @@ import type { BusinessFeature, BusinessType } from '../auth/business-type';
 import { businessModuleOf } from '../auth/business-type';
 import { parseRelatedIds, parseVariantAttributes } from './catalog-json';
 import { CatalogException } from './catalog-exception';
-import { followStoredIds, followStoredRows, type FollowedRowSpec } from './follow-stored-children';
+import { followStoredIds, followStoredRows, type FollowedRowMatch } from './follow-stored-children';
 import type { LoadedProductChildren, OutletPriceEntry, ProductBaseField, ProductForm } from './product-form';
 import { parseQuantityInput } from './product-form';
 import type { VariantCombination, VariantEntry, VariantMatrixController } from './variants/variant-matrix';
@@ -247,8 +247,8 @@ export interface StoredChildren {
   readonly relatedIds: string | null;
 }
 
-const plainRowSpec: FollowedRowSpec<PlainVariantRow> = { key: (row) => row.source?.id ?? null, fields: ['name', 'priceDifference', 'source'] };
-const combinationSpec: FollowedRowSpec<VariantCombination> = { key: (row) => row.id, fields: ['sold', 'price', 'sku', 'barcode'] };
+const plainRowMatch: FollowedRowMatch<PlainVariantRow> = { key: (row) => row.source?.id ?? null, fields: ['name', 'priceDifference', 'source'] };
+const combinationMatch: FollowedRowMatch<VariantCombination> = { key: (row) => row.id, fields: ['sold', 'price', 'sku', 'barcode'] };
 const combinationCopies = (matrix: VariantMatrixController | null): VariantCombination[] => (matrix?.combinations ?? []).map((row) => ({ ...row }));
 
 /**
@@ -262,14 +262,14 @@ function followStoredCombinations(
   stored: readonly EditedVariant[],
   basePrice: number,
 ): VariantCombination[] | null {
-  const followed = followStoredRows(combinationSpec, combinationCopies(matrix), loaded, stored.map((variant) => combinationRowFromVariant(variantEntryOf(variant), basePrice)));
+  const followed = followStoredRows(combinationMatch, combinationCopies(matrix), loaded, stored.map((variant) => combinationRowFromVariant(variantEntryOf(variant), basePrice)));
   if (followed === null) return null;
   const byId = new Map(followed.rows.map((row) => [row.id, row]));
   let moved = false;
   for (const combination of matrix.combinations) {
     const now = combination.id === null ? undefined : byId.get(combination.id);
     if (now === undefined) continue;
-    for (const field of combinationSpec.fields) {
+    for (const field of combinationMatch.fields) {
       if (combination[field] === now[field]) continue;
       Object.assign(combination, { [field]: now[field] });
       moved = true;
@@ -281,7 +281,7 @@ function followStoredCombinations(
   return loaded.map((row) => (row.id === null ? row : (loadedById.get(row.id) ?? row)));
 }
 
-const outletRowSpec: FollowedRowSpec<OutletPriceRow> = { key: (row) => row.entry.outletId, fields: ['price', 'available', 'entry'] };
+const outletRowMatch: FollowedRowMatch<OutletPriceRow> = { key: (row) => row.entry.outletId, fields: ['price', 'available', 'entry'] };
 
 /**
  * The product's children changed underneath an open editor (another device's edit came in): each plain variant
@@ -295,9 +295,9 @@ export function followStoredChildren(
   stored: StoredChildren,
 ): { readonly fields: ProductEditorFields; readonly loaded: LoadedChildRows } | null {
   const variants =
-    current.matrix !== null ? null : followStoredRows(plainRowSpec, current.variantRows, loaded.variantRows, plainRowsOf(stored.variants.map(variantEntryOf)));
+    current.matrix !== null ? null : followStoredRows(plainRowMatch, current.variantRows, loaded.variantRows, plainRowsOf(stored.variants.map(variantEntryOf)));
   const combinations = current.matrix === null ? null : followStoredCombinations(current.matrix, loaded.combinations, stored.variants, parseSignedMoney(current.price) ?? 0);
-  const outlets = followStoredRows(outletRowSpec, current.outletRows, loaded.outletRows, stored.outlets.map(outletRowOf));
+  const outlets = followStoredRows(outletRowMatch, current.outletRows, loaded.outletRows, stored.outlets.map(outletRowOf));
   const links = followStoredIds(current.selectedGroupIds, loaded.modifierGroupIds, stored.modifierGroupIds);
   const related = followStoredIds(current.relatedIds, loaded.relatedIds, parseRelatedIds(stored.relatedIds));
   if (variants === null && combinations === null && outlets === null && links === null && related === null) return null;

@@ -8,7 +8,7 @@ import { translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { normalizeUnitWord } from '../../../shared/unit-words';
 import type { BundleForm, BundleGroupEntry, BundleItemEntry, LoadedBundleParts } from '../bundle-form';
-import { mergeEditedRows, type ChildRowSpec } from '../edited-children';
+import { mergeEditedRows, type ChildRowMatch } from '../edited-children';
 import { bundleGroupNameMaxLength, bundleItemsInOrder } from '../bundle-form';
 import { CatalogException } from '../catalog-exception';
 import { productNameMaxLength } from '../product-form';
@@ -109,11 +109,11 @@ function refuseNestedBundles(connection: Database.Database, items: readonly Bund
   }
 }
 
-const itemSpec: ChildRowSpec<BundleItemEntry> = {
+const itemMatch: ChildRowMatch<BundleItemEntry> = {
   key: (entry) => entry.id,
   fields: ['componentId', 'componentName', 'variantId', 'variantName', 'quantity', 'surcharge', 'isDefault'],
 };
-const groupSpec: ChildRowSpec<BundleGroupEntry> = { key: (entry) => entry.id, fields: ['name', 'minSelect', 'maxSelect'] };
+const groupMatch: ChildRowMatch<BundleGroupEntry> = { key: (entry) => entry.id, fields: ['name', 'minSelect', 'maxSelect'] };
 
 /**
  * The form's contents and groups with each field the user left as loaded taken from the rows stored now, a
@@ -149,14 +149,14 @@ function keptBundleParts(connection: Database.Database, bundleId: string, form: 
   const storedFixed = items.filter((item) => item.groupId === null).map(entryOf);
   const loadedGroups = new Map(loaded.groups.flatMap((group) => (group.id === null ? [] : [[group.id, group] as const])));
   const storedById = new Map(storedGroups.map((group) => [group.id!, group]));
-  const groups = mergeEditedRows(groupSpec, loaded.groups, form.groups, storedGroups).map((group) => {
+  const groups = mergeEditedRows(groupMatch, loaded.groups, form.groups, storedGroups).map((group) => {
     const before = group.id === null ? undefined : loadedGroups.get(group.id);
     const now = group.id === null ? undefined : storedById.get(group.id);
     // A group the user added, or one added elsewhere, keeps its own choices; a loaded one merges them.
     if (before === undefined || now === undefined || group === now) return group;
-    return { ...group, items: mergeEditedRows(itemSpec, before.items, group.items, now.items) };
+    return { ...group, items: mergeEditedRows(itemMatch, before.items, group.items, now.items) };
   });
-  return { ...form, fixedItems: mergeEditedRows(itemSpec, loaded.fixedItems, form.fixedItems, storedFixed), groups };
+  return { ...form, fixedItems: mergeEditedRows(itemMatch, loaded.fixedItems, form.fixedItems, storedFixed), groups };
 }
 
 /**

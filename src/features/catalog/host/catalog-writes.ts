@@ -13,7 +13,7 @@ import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
 import { CatalogException } from '../catalog-exception';
 import type { ModifierEntry, ModifierGroupDraft } from '../modifier-group-draft';
-import { mergeEditedRows, type ChildRowSpec } from '../edited-children';
+import { mergeEditedRows, type ChildRowMatch } from '../edited-children';
 
 /** What every catalog write needs besides its values. */
 export interface CatalogWriteDeps {
@@ -176,14 +176,14 @@ export function upsertModifierGroup(batch: CatalogWriteBatch, draft: ModifierGro
   return id;
 }
 
-const optionSpec: ChildRowSpec<ModifierEntry> = { key: (entry) => entry.id, fields: ['name', 'priceDelta', 'isActive'] };
+const optionMatch: ChildRowMatch<ModifierEntry> = { key: (entry) => entry.id, fields: ['name', 'priceDelta', 'isActive'] };
 
 /** The draft's options with each field the user left as loaded taken from the options stored now. */
 function keptOptions(connection: Database.Database, groupId: string, draft: ModifierGroupDraft): ModifierEntry[] {
   const stored = selectFor(connection, modifiers, 'WHERE modifier_group_id = ? AND deleted_at IS NULL ORDER BY sort_order, rowid')
     .all(groupId)
     .map((row): ModifierEntry => ({ id: row.id, name: row.name, priceDelta: row.priceDelta, isActive: row.isActive }));
-  return mergeEditedRows(optionSpec, draft.loadedOptions ?? [], draft.options, stored);
+  return mergeEditedRows(optionMatch, draft.loadedOptions ?? [], draft.options, stored);
 }
 
 /** The child list write of a group's options. */

@@ -19,7 +19,7 @@ import { normalizeUnitWord } from '../../../shared/unit-words';
 import { parseRelatedIds, parseVariantAttributes } from '../catalog-json';
 import type { VariantAttribute } from '../catalog-json';
 import { CatalogException } from '../catalog-exception';
-import { mergeEditedIds, mergeEditedRows, type ChildRowSpec } from '../edited-children';
+import { mergeEditedIds, mergeEditedRows, type ChildRowMatch } from '../edited-children';
 import type { LoadedProductChildren, OutletPriceEntry, ProductForm } from '../product-form';
 import { relatedItemsMax } from '../product-form';
 import type { VariantEntry } from '../variants/variant-matrix';
@@ -342,11 +342,11 @@ export function addKitchenStation(batch: CatalogWriteBatch, name: string): strin
   return id;
 }
 
-const variantSpec: ChildRowSpec<VariantEntry> = {
+const variantMatch: ChildRowMatch<VariantEntry> = {
   key: (entry) => entry.id,
   fields: ['name', 'priceDelta', 'sku', 'barcode', 'isActive', 'option1', 'option2'],
 };
-const outletPriceSpec: ChildRowSpec<OutletPriceEntry> = { key: (entry) => entry.outletId, fields: ['price', 'isAvailable'] };
+const outletPriceMatch: ChildRowMatch<OutletPriceEntry> = { key: (entry) => entry.outletId, fields: ['price', 'isAvailable'] };
 
 /**
  * The form's children with what the user left as loaded taken from the rows stored now: a variant's price, an
@@ -376,7 +376,7 @@ function keepUntouchedChildren(connection: Database.Database, form: ProductForm,
       const row = rows.get(entry.outletId);
       return { ...entry, price: row?.price ?? null, isAvailable: row?.isAvailable ?? true };
     });
-    outletPrices = mergeEditedRows(outletPriceSpec, loaded.outletPrices, outletPrices, storedPrices);
+    outletPrices = mergeEditedRows(outletPriceMatch, loaded.outletPrices, outletPrices, storedPrices);
   }
   let relatedIds = form.relatedIds;
   if (relatedIds !== null && loaded.relatedIds !== null) {
@@ -384,7 +384,7 @@ function keepUntouchedChildren(connection: Database.Database, form: ProductForm,
   }
   return {
     ...form,
-    variants: mergeEditedRows(variantSpec, loaded.variants, form.variants, storedVariants),
+    variants: mergeEditedRows(variantMatch, loaded.variants, form.variants, storedVariants),
     modifierGroupIds: mergeEditedIds(loaded.modifierGroupIds, form.modifierGroupIds, storedGroupIds),
     outletPrices,
     relatedIds,

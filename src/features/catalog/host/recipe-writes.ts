@@ -7,7 +7,7 @@ import type { ProductRecipeRow } from '../../../core/db/tables/catalog';
 import type { RecipeLine } from '../recipes';
 import type { CatalogWriteBatch } from './catalog-writes';
 import { softDeleteRow } from './catalog-writes';
-import { mergeEditedRows, type ChildRowSpec } from '../edited-children';
+import { mergeEditedRows, type ChildRowMatch } from '../edited-children';
 
 /*
  * A product's recipe as stored: one row per ingredient under the pair's name-based id, at its position in the
@@ -28,7 +28,7 @@ function lineColumns(row: Pick<ProductRecipeRow, 'productId' | 'ingredientId' | 
 }
 
 type EditedLine = Pick<RecipeLine, 'ingredientId' | 'name' | 'quantity'>;
-const lineSpec: ChildRowSpec<EditedLine> = { key: (line) => line.ingredientId, fields: ['quantity'] };
+const lineMatch: ChildRowMatch<EditedLine> = { key: (line) => line.ingredientId, fields: ['quantity'] };
 
 /**
  * The screen's lines with each quantity the user left as loaded taken from the lines stored now: another device's
@@ -36,7 +36,7 @@ const lineSpec: ChildRowSpec<EditedLine> = { key: (line) => line.ingredientId, f
  */
 export function keptRecipeLines(connection: Database.Database, productId: string, lines: readonly EditedLine[], loaded: readonly EditedLine[]): EditedLine[] {
   const stored = readRecipeLines(connection, productId).map(({ ingredientId, name, quantity }) => ({ ingredientId, name, quantity }));
-  return mergeEditedRows(lineSpec, loaded, lines, stored);
+  return mergeEditedRows(lineMatch, loaded, lines, stored);
 }
 
 /** Writes the recipe's lines in the running batch (the lines were checked before). */

@@ -4,7 +4,7 @@ import { translate } from '../../../shared/i18n';
 import { displayUnitWord, normalizeUnitWord } from '../../../shared/unit-words';
 import type { BusinessFeature } from '../../auth/business-type';
 import type { PriceTier } from '../price-tiers';
-import { followStoredRows, type FollowedRowSpec } from '../follow-stored-children';
+import { followStoredRows, type FollowedRowMatch } from '../follow-stored-children';
 import { parseQuantityInput } from '../product-form';
 import type { ProductUnitPrice } from './unit-pricing';
 import type { TierInput, UnitInput } from './units-and-tiers';
@@ -87,9 +87,9 @@ export interface UnitsAndTierDrafts {
   readonly tiers: readonly TierDraft[];
 }
 
-const unitDraftSpec: FollowedRowSpec<UnitDraft> = { key: (unit) => unit.id, fields: ['name', 'factorText', 'priceText', 'barcodeText', 'isActive'] };
+const unitDraftMatch: FollowedRowMatch<UnitDraft> = { key: (unit) => unit.id, fields: ['name', 'factorText', 'priceText', 'barcodeText', 'isActive'] };
 // A step is the stored one of its unit and minimum, as the save finds it again; a changed minimum makes it the user's own.
-const tierDraftSpec: FollowedRowSpec<TierDraft> = { key: (tier) => `${tier.unitId ?? ''}:${tier.minText}`, fields: ['priceText'] };
+const tierDraftMatch: FollowedRowMatch<TierDraft> = { key: (tier) => `${tier.unitId ?? ''}:${tier.minText}`, fields: ['priceText'] };
 
 /**
  * The units or steps changed underneath the open screen (another device's edit came in): each field the user has
@@ -103,8 +103,8 @@ export function followStoredUnits(
   stored: ProductUnitsView,
   newId: () => string,
 ): { readonly drafts: UnitsAndTierDrafts; readonly loaded: UnitsAndTierDrafts } | null {
-  const units = followStoredRows(unitDraftSpec, current.units, loaded.units, stored.units.map(unitDraftOf));
-  const tiers = followStoredRows(tierDraftSpec, current.tiers, loaded.tiers, stored.tiers.map((tier) => tierDraftOf(tier, newId())));
+  const units = followStoredRows(unitDraftMatch, current.units, loaded.units, stored.units.map(unitDraftOf));
+  const tiers = followStoredRows(tierDraftMatch, current.tiers, loaded.tiers, stored.tiers.map((tier) => tierDraftOf(tier, newId())));
   if (units === null && tiers === null) return null;
   return {
     drafts: { units: units?.rows ?? current.units, tiers: tiers?.rows ?? current.tiers },

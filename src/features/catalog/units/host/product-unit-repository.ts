@@ -14,7 +14,7 @@ import { findProductOutletPrice } from '../../host/catalog-lookups';
 import type { CatalogRepositoryDeps } from '../../host/catalog-repository';
 import type { CatalogWriteBatch } from '../../host/catalog-writes';
 import { runCatalogWrite, softDeleteRow } from '../../host/catalog-writes';
-import { mergeEditedRows, type ChildRowSpec } from '../../edited-children';
+import { mergeEditedRows, type ChildRowMatch } from '../../edited-children';
 import type { ProductPricing, ProductUnitPrice } from '../unit-pricing';
 import type { TierInput, UnitBarcodeMatch, UnitInput } from '../units-and-tiers';
 import { ProductUnitsException, tierKey, unitBarcodeMaxLength, unitNameMaxLength, validateUnitsAndTiers } from '../units-and-tiers';
@@ -191,8 +191,8 @@ export interface LoadedUnitsAndTiers {
   readonly tiers: readonly TierInput[];
 }
 
-const unitSpec: ChildRowSpec<UnitInput> = { key: (unit) => unit.id, fields: ['name', 'factor', 'price', 'barcode', 'isActive'] };
-const tierSpec: ChildRowSpec<TierInput> = { key: (tier) => tierKey(tier.unitId, roundQuantity(tier.minQuantity)), fields: ['price'] };
+const unitMatch: ChildRowMatch<UnitInput> = { key: (unit) => unit.id, fields: ['name', 'factor', 'price', 'barcode', 'isActive'] };
+const tierMatch: ChildRowMatch<TierInput> = { key: (tier) => tierKey(tier.unitId, roundQuantity(tier.minQuantity)), fields: ['price'] };
 
 /** The screen's lists with each field the user left as loaded taken from the rows stored now. */
 function keptUnitsAndTiers(
@@ -208,7 +208,7 @@ function keptUnitsAndTiers(
   const storedTiers = select(connection, productPriceTiers, 'WHERE product_id = ? AND deleted_at IS NULL ORDER BY rowid')
     .all(productId)
     .map((row): TierInput => ({ unitId: row.unitId, minQuantity: row.minQuantity, price: row.price }));
-  return { units: mergeEditedRows(unitSpec, loaded.units, units, storedUnits), tiers: mergeEditedRows(tierSpec, loaded.tiers, tiers, storedTiers) };
+  return { units: mergeEditedRows(unitMatch, loaded.units, units, storedUnits), tiers: mergeEditedRows(tierMatch, loaded.tiers, tiers, storedTiers) };
 }
 
 function writeUnits(batch: CatalogWriteBatch, productId: string, units: readonly UnitInput[]): void {
