@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { sessionFromJson } from '../../../core/auth/session';
-import { sampleSessionJson } from '../../../core/auth/testing';
-import { openTestSync } from '../../../core/sync/testing';
-import type { TestSync } from '../../../core/sync/testing';
-import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { overrideValue, Scope } from '../../../host/scope';
-import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host-root/app-router';
+import { expect, it } from 'vitest';
+import { useTillHost } from '../../../host-root/testing/till-host';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
-import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import { viewWhere } from '../../till-cart/host/testing/cart-views';
@@ -20,33 +11,14 @@ import { viewWhere } from '../../till-cart/host/testing/cart-views';
  * bill did (21,000), though each part alone would round down to 10,000.
  */
 
-let sync: TestSync;
-let controller: AbortController;
-let scope: Scope;
-
-beforeEach(() => {
-  sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
-  controller = new AbortController();
-  const run = (sql: string) => sync.db.connection.prepare(sql).run();
-  run("INSERT INTO products (id, name, price, created_at) VALUES ('p1', 'Nasi goreng', 10400, '2026-01-01T00:00:00.000Z'), ('p2', 'Mi goreng', 10400, '2026-01-01T00:00:00.000Z')");
-  run("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive, rounding_to) VALUES ('o-1', 'o-1', 0, 0, 0, 1000)");
-  run("INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
-  scope = new Scope([
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(actingUserIdService, () => 'u-1'),
-  ]);
-  scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }));
-  scope.get(shiftRepositoryProvider).openShift({ deviceId: 'd-1', outletId: 'o-1', openingCash: 0, userId: 'u-1', userName: 'Sari' });
+const till = useTillHost({
+  seed: [
+    "INSERT INTO products (id, name, price, created_at) VALUES ('p1', 'Nasi goreng', 10400, '2026-01-01T00:00:00.000Z'), ('p2', 'Mi goreng', 10400, '2026-01-01T00:00:00.000Z')",
+    "INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive, rounding_to) VALUES ('o-1', 'o-1', 0, 0, 0, 1000)",
+    "INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')",
+  ],
 });
-
-afterEach(async () => {
-  controller.abort();
-  await scope.dispose();
-  sync.close();
-});
-
-const rpc = () => appRouter.createCaller({ scope }, { signal: controller.signal });
+const rpc = () => till.rpc();
 
 const cashPlan = (amountDue: number) => ({
   amountDue,
@@ -62,9 +34,9 @@ it('books the parts of a split bill as sales that add up to the bill', async () 
   await rpc().cart.setCustomerAndTable({ customerName: null, tableNo: '5' });
   const whole = await viewWhere(states, (view) => (view.cart.lines as unknown[]).length === 2 && view.id !== null);
   expect(whole.totals.total).toBe(21_000);
-  await scope.get(tillCartService).notifier.awaitPendingSave();
+  await till.scope.get(tillCartService).notifier.awaitPendingSave();
 
-  const lineId = scope.get(tillCartService).notifier.cart.lines[0]!.id;
+  const lineId = till.scope.get(tillCartService).notifier.cart.lines[0]!.id;
   const split = await rpc().openBills.splitCart({ chosen: [{ lineId, quantity: 1 }], customerName: 'Budi', tableNo: null });
   if (split.kind !== 'ok') throw new Error(JSON.stringify(split));
   const staying = await viewWhere(states, (view) => (view.cart.lines as unknown[]).length === 1);
@@ -76,5 +48,5 @@ it('books the parts of a split bill as sales that add up to the bill', async () 
   expect(moved.totals.total).toBe(10_000);
   expect(await rpc().payment.finishSale({ plan: cashPlan(10_000), customerId: null })).toMatchObject({ kind: 'saved' });
 
-  expect(sync.db.connection.prepare('SELECT SUM(total) AS total, SUM(rounding) AS rounding FROM sales').get()).toEqual({ total: 21_000, rounding: 200 });
+  expect(till.sync.db.connection.prepare('SELECT SUM(total) AS total, SUM(rounding) AS rounding FROM sales').get()).toEqual({ total: 21_000, rounding: 200 });
 });

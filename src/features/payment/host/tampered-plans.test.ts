@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sessionFromJson } from '../../../core/auth/session';
-import { sampleSessionJson } from '../../../core/auth/testing';
-import { openTestSync } from '../../../core/sync/testing';
-import type { TestSync } from '../../../core/sync/testing';
-import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { overrideValue, Scope } from '../../../host/scope';
-import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host-root/app-router';
+import { describe, expect, it } from 'vitest';
+import { useTillHost } from '../../../host-root/testing/till-host';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
-import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import { viewWhere } from '../../till-cart/host/testing/cart-views';
@@ -21,44 +12,25 @@ import type { PaymentEntryWire } from '../payment-wire';
  * kinds and names from its own method table and refuses what the payment sheet could never have built.
  */
 
-let sync: TestSync;
-let controller: AbortController;
-let scope: Scope;
-
 const due = 39_600;
 
-beforeEach(() => {
-  sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
-  controller = new AbortController();
-  const run = (sql: string) => sync.db.connection.prepare(sql).run();
-  run("INSERT INTO products (id, name, price, created_at) VALUES ('p1', 'Kopi susu', 18000, '2026-01-01T00:00:00.000Z')");
-  run("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 1, 10, 0)");
-  run("INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
-  run("INSERT INTO customers (id, name, created_at, updated_at) VALUES ('c-1', 'Bu Rina', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
-  run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-cash', 'Tunai', 'cash', 0, 1), ('pm-qris', 'QRIS BCA', 'qris', 1, 1), ('pm-off', 'OVO', 'ewallet', 2, 0)");
-  scope = new Scope([
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(actingUserIdService, () => 'u-1'),
-  ]);
-  scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }));
-  scope.get(shiftRepositoryProvider).openShift({ deviceId: 'd-1', outletId: 'o-1', openingCash: 0, userId: 'u-1', userName: 'Sari' });
+const till = useTillHost({
+  seed: [
+    "INSERT INTO products (id, name, price, created_at) VALUES ('p1', 'Kopi susu', 18000, '2026-01-01T00:00:00.000Z')",
+    "INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 1, 10, 0)",
+    "INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')",
+    "INSERT INTO customers (id, name, created_at, updated_at) VALUES ('c-1', 'Bu Rina', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')",
+    "INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-cash', 'Tunai', 'cash', 0, 1), ('pm-qris', 'QRIS BCA', 'qris', 1, 1), ('pm-off', 'OVO', 'ewallet', 2, 0)",
+  ],
 });
-
-afterEach(async () => {
-  controller.abort();
-  await scope.dispose();
-  sync.close();
-});
-
-const rpc = () => appRouter.createCaller({ scope }, { signal: controller.signal });
+const rpc = () => till.rpc();
 
 async function cartOfTwoCoffees(): Promise<void> {
   const states = (await rpc().cart.state())[Symbol.asyncIterator]();
   await viewWhere(states, (view) => view.taxStatus === 'ready');
   await rpc().cart.add({ line: cartLineToJson(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 })) as CartLineJson });
   await viewWhere(states, (view) => view.id !== null);
-  await scope.get(tillCartService).notifier.awaitPendingSave();
+  await till.scope.get(tillCartService).notifier.awaitPendingSave();
 }
 
 let entryNo = 0;
@@ -71,10 +43,10 @@ const entry = (kind: PaymentEntryWire['kind'], methodName: string, amount: numbe
   reference: null,
 });
 
-const rows = (sql: string) => sync.db.connection.prepare(sql).all();
+const rows = (sql: string) => till.rows(sql);
 const moneyTables = ['sales', 'sale_payments', 'customer_ledger', 'customer_balance_ledger', 'loyalty_ledger', 'customer_sales', 'cash_movements'];
 const moneyRows = () => Object.fromEntries(moneyTables.map((table) => [table, rows(`SELECT * FROM ${table}`)]));
-const outboxCount = () => (sync.db.connection.prepare('SELECT COUNT(*) AS n FROM sync_outbox').get() as { n: number }).n;
+const outboxCount = () => (till.sync.db.connection.prepare('SELECT COUNT(*) AS n FROM sync_outbox').get() as { n: number }).n;
 
 describe('a tampered plan at the till', () => {
   it.each<[string, PaymentEntryWire[], string]>([
@@ -96,7 +68,7 @@ describe('a tampered plan at the till', () => {
     expect(result).toEqual({ kind: 'refused', message, tone: 'info', restartPlan: true });
     expect(moneyRows()).toEqual(before);
     expect(outboxCount()).toBe(queued);
-    expect(scope.get(tillCartService).notifier.cart.lines).toHaveLength(1);
+    expect(till.scope.get(tillCartService).notifier.cart.lines).toHaveLength(1);
   });
 
   it.each<[string, PaymentEntryWire[], unknown[]]>([
@@ -132,10 +104,10 @@ describe('a voucher code sent beside a discount', () => {
     ['drops the code beside 10^9 and takes the discount as typed, cut to the subtotal', { kind: 'amount', value: 1_000_000_000 }, null, 36_000, 0],
     ['drops the code beside a percent of the same number', { kind: 'percent', value: 10 }, null, 3_600, 35_640],
   ])('%s', async (_name, discount, code, taken, total) => {
-    sync.db.connection.prepare("INSERT INTO vouchers (id, code, name, kind, amount, is_active) VALUES ('v-1', 'HEMAT10', 'Hemat', 'amount', 10000, 1)").run();
+    till.sync.db.connection.prepare("INSERT INTO vouchers (id, code, name, kind, amount, is_active) VALUES ('v-1', 'HEMAT10', 'Hemat', 'amount', 10000, 1)").run();
     await cartOfTwoCoffees();
     await rpc().cart.setDiscount({ discount, voucherCode: 'hemat10' });
-    expect(scope.get(tillCartService).notifier.cart.voucherCode).toBe(code);
+    expect(till.scope.get(tillCartService).notifier.cart.voucherCode).toBe(code);
     const entries = total === 0 ? [] : [entry('cash', 'Tunai', total)];
     expect(await rpc().payment.finishSale({ plan: { amountDue: total, entries }, customerId: null })).toMatchObject({ kind: 'saved', sale: { total } });
     expect(rows('SELECT voucher_code, discount_amount, total FROM sales')).toEqual([{ voucher_code: code, discount_amount: taken, total }]);

@@ -1,50 +1,25 @@
 import { TRPCError } from '@trpc/server';
-import { sessionFromJson } from '../../../core/auth/session';
-import { sampleSessionJson } from '../../../core/auth/testing';
-import { openTestSync, type TestSync } from '../../../core/sync/testing';
-import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { overrideValue, Scope } from '../../../host/scope';
-import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host-root/app-router';
 import { featureBindings } from '../../../host-root/feature-bindings';
+import { useTillHost } from '../../../host-root/testing/till-host';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
-import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import { viewWhere } from '../../till-cart/host/testing/cart-views';
 import type { TillCartView } from '../../till-cart/till-cart-view';
 
-let sync: TestSync;
-let scope: Scope;
-let controller: AbortController;
-beforeEach(() => {
-  sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
-  controller = new AbortController();
-  const run = (sql: string) => sync.db.connection.prepare(sql).run();
-  run("INSERT INTO products (id, name, price, unit, is_active, created_at) VALUES ('p1', 'Kue lapis', 20000, 'loyang', 1, '2026-01-01T00:00:00.000Z')");
-  run("INSERT INTO customers (id, name, phone) VALUES ('c1', 'Budi', '0812')");
-  run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-cash', 'Tunai', 'cash', 0, 1)");
-  run("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 0, 0, 0)");
-  scope = new Scope([
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(actingUserIdService, () => 'u-1'),
-    ...featureBindings,
-  ]);
-  scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }));
-  scope.get(shiftRepositoryProvider).openShift({ deviceId: 'd-1', outletId: 'o-1', openingCash: 0, userId: 'u-1', userName: 'Sari' });
+const till = useTillHost({
+  seed: [
+    "INSERT INTO products (id, name, price, unit, is_active, created_at) VALUES ('p1', 'Kue lapis', 20000, 'loyang', 1, '2026-01-01T00:00:00.000Z')",
+    "INSERT INTO customers (id, name, phone) VALUES ('c1', 'Budi', '0812')",
+    "INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-cash', 'Tunai', 'cash', 0, 1)",
+    "INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 0, 0, 0)",
+  ],
+  overrides: () => featureBindings,
 });
-afterEach(async () => {
-  controller.abort();
-  await scope.dispose();
-  sync.close();
-});
-
-const rpc = () => appRouter.createCaller({ scope }, { signal: controller.signal });
+const rpc = () => till.rpc();
 const kue = cartLine({ id: 'l1', productId: 'p1', productName: 'Kue lapis', basePrice: 20_000, quantity: 1 });
-const cashOuts = () => sync.db.connection.prepare<[], number>("SELECT COUNT(*) FROM cash_movements WHERE direction = 'out'").pluck().get();
+const cashOuts = () => till.sync.db.connection.prepare<[], number>("SELECT COUNT(*) FROM cash_movements WHERE direction = 'out'").pluck().get();
 
 describe('a pre-order at the till', () => {
   it('cannot be tagged onto a line the page sends: the sale in cash pays nothing out and the pre-order stays open', async () => {
@@ -71,12 +46,12 @@ describe('a pre-order at the till', () => {
 
     await rpc().cart.add({ line: cartLineToJson(kue) as CartLineJson });
     await viewWhere(states, (view) => view.id !== null);
-    await scope.get(tillCartService).notifier.awaitPendingSave();
+    await till.scope.get(tillCartService).notifier.awaitPendingSave();
     const plan = { amountDue: 20_000, entries: [{ id: 'e-1', paymentMethodId: null, methodName: 'Tunai', kind: 'cash' as const, amount: 20_000, reference: null }] };
     expect(await rpc().payment.finishSale({ plan, customerId: null })).toMatchObject({ kind: 'saved' });
 
     expect(cashOuts()).toBe(0);
-    const status = sync.db.connection.prepare<[string], number>("SELECT COUNT(*) FROM preorder_events WHERE preorder_id = ? AND type = 'status' AND status IN ('completed', 'cancelled')").pluck();
+    const status = till.sync.db.connection.prepare<[string], number>("SELECT COUNT(*) FROM preorder_events WHERE preorder_id = ? AND type = 'status' AND status IN ('completed', 'cancelled')").pluck();
     expect(status.get(placed.id)).toBe(0);
   });
 });
