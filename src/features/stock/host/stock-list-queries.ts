@@ -134,6 +134,9 @@ export const stockAttentionQuery =
 /** How many products of the outlet need attention or are sold out, off the kept rows. */
 export const lowOrSoldOutCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
 
+/** The products of the outlet that need attention or are sold out, off the kept rows. */
+export const lowOrSoldOutIdsQuery = 'SELECT product_id FROM stock_attention WHERE outlet_id = @outlet';
+
 /*
  * The statements that keep the rows of the products needing attention or sold out: an outlet's first read builds all of its
  * rows; later reads first work out again, for every kept outlet, only the products a write noted.

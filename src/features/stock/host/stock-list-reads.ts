@@ -24,6 +24,7 @@ import { parseVariantAttributes } from '../../../shared/variant-attributes';
 import type { VariantAttribute } from '../../../shared/variant-attributes';
 import {
   lowOrSoldOutCountQuery,
+  lowOrSoldOutIdsQuery,
   stockAttentionCountQuery,
   stockAttentionKeeping,
   stockAttentionQuery,
@@ -547,6 +548,20 @@ export class StockListReads {
         this.db.connection.prepare<[StockListParams], number>(lowOrSoldOutCountQuery).pluck(),
       );
       return statement.get({ outlet: outletId }) ?? 0;
+    });
+  }
+
+  /**
+   * The products of the outlet that need attention or have none left, the ones the home's stock card counts: the
+   * catalog's "Stok menipis atau habis" filter, which the card leads to. Off the kept rows.
+   */
+  loadLowOrSoldOutIds(outletId: string): string[] {
+    return this.db.transaction(() => {
+      this.refreshStockAttention(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:low-or-sold-out-ids', () =>
+        this.db.connection.prepare<[StockListParams], string>(lowOrSoldOutIdsQuery).pluck(),
+      );
+      return statement.all({ outlet: outletId });
     });
   }
 

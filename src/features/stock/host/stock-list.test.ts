@@ -135,12 +135,14 @@ describe('the stock list a page at a time', () => {
         attention,
         cardCount: attention.length,
         lowOrSoldOut: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).length,
+        lowOrSoldOutIds: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).map((entry) => entry.productId).sort(),
       };
     };
     const kept = (outletId: string) => ({
       attention: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
       cardCount: repo.loadStockListTotals(outletId).attention,
       lowOrSoldOut: repo.countLowOrSoldOut(outletId),
+      lowOrSoldOutIds: repo.loadLowOrSoldOutIds(outletId).sort(),
     });
     for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
     const before = kept(outlet);
