@@ -39,9 +39,12 @@ function openShop(products: number) {
       }
     }
   });
-  // The first open builds what the outlet keeps once; what is measured is every open and search after that.
+  // The first open builds what the outlet keeps once (printed, not held to the bound); what is measured is every
+  // open and search after that.
+  const began = performance.now();
   repo.list.loadStockListTotals(outletId);
-  return { sync, repo, products };
+  const firstOpen = performance.now() - began;
+  return { sync, repo, products, firstOpen };
 }
 
 const sizes = [1_000, 50_000] as const;
@@ -70,6 +73,8 @@ const searches: readonly (readonly [string, string])[] = [
 
 afterAll(() => {
   const at = (kind: string, size: number) => median(times.get(`${kind} ${size}`) ?? []);
+  const first = (size: (typeof sizes)[number]) => shops.get(size)!.firstOpen;
+  console.log(ratioLine('the first open on a device, building the kept figures, 50 000 products', first(50_000), 'the same at 1 000', first(1_000), 'once per outlet'));
   console.log(ratioLine('stock overview opened after a sale, 50 000 products', at('open', 50_000), 'the same at 1 000', at('open', 1_000), 'within 1 s, at most 2'));
   for (const [text, bound] of searches) {
     console.log(ratioLine(`search "${text}" after a sale, 50 000 products`, at(`search ${text}`, 50_000), 'the same at 1 000', at(`search ${text}`, 1_000), bound));

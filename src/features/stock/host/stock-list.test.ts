@@ -183,7 +183,7 @@ describe('the stock list a page at a time', () => {
     expect(kept()).toEqual(scanned());
   });
 
-  it('answers the summary cards from one statement, equal to what the entries add up to', () => {
+  it('answers the summary cards equal to what the entries add up to', () => {
     seedShop();
     const entries = repo.loadProductStockSummaries(outlet);
     const value = entries.reduce((sum, entry) => sum + (stockValueOf(entry) ?? 0), 0);
@@ -199,6 +199,8 @@ describe('the stock list a page at a time', () => {
     ['buah-0', ['a1']],
     ['ab', ['c1']],
     ['100%', []],
+    ['"kaos', []],
+    ['a*" OR "b', []],
   ])('finds %j by the name or the SKU', (search, ids) => {
     seedShop();
     expect(allPages('semua', search).map((entry) => entry.productId)).toEqual(ids);
