@@ -135,15 +135,29 @@ describe('the home tab', () => {
     expect(await page.getByTestId('ringkasan-transaksi').textContent()).toContain('3');
   });
 
-  it('leads the stock card to the products needing attention, and to the whole list once none does', async () => {
+  it('leads the stock card to the products it counts, low or sold out, and to the whole list once there are none', async () => {
+    // Besides the sugar at its minimum: tea tracked with no minimum and none left (the till marks it "Habis"), and
+    // water, which keeps no stock.
+    await withDeviceDatabase(host, (db) =>
+      db.exec(
+        'INSERT INTO products (id, name, price, track_stock, variant_stock, min_stock) VALUES ' +
+          "('p-teh', 'Teh', 1000, 1, 0, NULL), ('p-air', 'Air', 1000, 0, 0, NULL)",
+      ),
+    );
     await openHome(390);
     const card = page.getByTestId('kartu-perhatian-stok');
     await card.filter({ hasText: 'Produk hampir habis atau minus' }).waitFor({ timeout: 15_000 });
-    expect(await card.getByTestId('kartu-perhatian-stok-nilai').textContent()).toBe('1');
+    expect(await card.getByTestId('kartu-perhatian-stok-nilai').textContent()).toBe('2');
     await card.click();
-    await page.waitForURL(`${host.baseUrl}/stok?saring=perhatian`);
+    await page.waitForURL(`${host.baseUrl}/katalog?saring=menipis`);
+    const listed = page.getByTestId('cabang-1').getByTestId(/^produk-p-/);
+    await page.getByTestId('cabang-1').getByTestId('produk-p-teh').waitFor({ timeout: 15_000 });
+    expect((await listed.evaluateAll((tiles) => tiles.map((tile) => tile.dataset['testid']))).sort()).toEqual(['produk-p-gula', 'produk-p-teh']);
 
-    await withDeviceDatabase(host, (db) => db.prepare("UPDATE products SET min_stock = NULL, track_stock = 0 WHERE id = 'p-gula'").run());
+    await withDeviceDatabase(host, (db) => {
+      db.prepare("UPDATE products SET min_stock = NULL, track_stock = 0 WHERE id = 'p-gula'").run();
+      db.prepare("DELETE FROM products WHERE id IN ('p-teh', 'p-air')").run();
+    });
     await openHome(390);
     await card.filter({ hasText: 'Semua stok aman' }).waitFor({ timeout: 15_000 });
     expect(await card.getByTestId('kartu-perhatian-stok-nilai').textContent()).toBe('Aman');

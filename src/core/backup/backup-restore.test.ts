@@ -269,6 +269,9 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },
+      { type: 'trigger', name: 'trg_products_sku_search_delete' },
+      { type: 'trigger', name: 'trg_products_sku_search_insert' },
+      { type: 'trigger', name: 'trg_products_sku_search_update' },
       { type: 'trigger', name: 'trg_products_stock_attention_delete' },
       { type: 'trigger', name: 'trg_products_stock_attention_insert' },
       { type: 'trigger', name: 'trg_products_stock_attention_update' },
@@ -288,12 +291,14 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_stock_levels_stock_attention_delete' },
       { type: 'trigger', name: 'trg_stock_levels_stock_attention_insert' },
       { type: 'trigger', name: 'trg_stock_levels_stock_attention_update' },
+      { type: 'trigger', name: 'trg_stock_levels_stock_value_update' },
       { type: 'trigger', name: 'trg_stock_movements_fold_mark' },
       { type: 'trigger', name: 'trg_stock_movements_stale' },
       { type: 'trigger', name: 'trg_stock_movements_variant_stale' },
       { type: 'trigger', name: 'trg_variant_stock_levels_stock_attention_delete' },
       { type: 'trigger', name: 'trg_variant_stock_levels_stock_attention_insert' },
       { type: 'trigger', name: 'trg_variant_stock_levels_stock_attention_update' },
+      { type: 'trigger', name: 'trg_variant_stock_levels_stock_value_update' },
     ]);
     expect(staged.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(staged.prepare("SELECT 1 FROM pragma_table_info('products') WHERE name = 'cost_amount'").get()).toBeDefined();

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
 /*
- * The tables this device derives from pulled ones (the product, variant and customer search indexes, the kasbon balances,
- * the stock levels' stale marks and fold marks) follow local writes through insert triggers, one trigger program
- * per row. A pulled chunk writes thousands of rows at once, so while it is applied those insert triggers are
+ * The tables this device derives from pulled ones (the product name, SKU, variant and customer search indexes,
+ * the kasbon balances, the stock levels' stale marks and fold marks) follow local writes through insert triggers,
+ * one trigger program per row. A pulled chunk writes thousands of rows at once, so while it is applied those insert triggers are
  * dropped and the derived rows are brought up to date once for the chunk's inserted rows, by set-based statements;
  * then the triggers are made again from their own stored text. All of it runs inside the chunk's transaction and
  * synchronously, so no local write can run without them, and a failure or a crash rolls the triggers back in.
@@ -24,8 +24,11 @@ const phoneDigits = "replace(replace(replace(phone, ' ', ''), '-', ''), '+', '')
 // by their key: by the variant index instead, a page would read every movement without a variant stored so far.
 const follows: Readonly<Record<string, DerivedFollow>> = {
   products: {
-    triggers: ['trg_products_name_search_insert'],
-    statements: [`INSERT INTO product_name_search (rowid, name) SELECT rowid, name FROM products WHERE id IN ${inserted}`],
+    triggers: ['trg_products_name_search_insert', 'trg_products_sku_search_insert'],
+    statements: [
+      `INSERT INTO product_name_search (rowid, name) SELECT rowid, name FROM products WHERE id IN ${inserted}`,
+      `INSERT INTO product_sku_search (rowid, sku) SELECT rowid, sku FROM products WHERE id IN ${inserted}`,
+    ],
   },
   product_variants: {
     triggers: ['trg_product_variants_name_search_insert'],

@@ -2,7 +2,7 @@ import type { ProductRow } from '../../core/db/tables/catalog';
 import type { ProductStockSummary } from '../stock/stock-summary';
 import type { ProductListEntry } from './catalog-models';
 import type { CatalogFilter } from './catalog-screen-model';
-import { matchesCatalogSearch, modifierRuleText, productGridColumns, productStockBadge } from './catalog-screen-model';
+import { catalogFilterOf, matchesCatalogSearch, modifierRuleText, productGridColumns, productStockBadge } from './catalog-screen-model';
 import { costMarginText, collectProductForm, newProductFields, unitPresetsFor } from './product-editor-model';
 import { CatalogException } from './catalog-exception';
 
@@ -46,6 +46,18 @@ describe('the catalog search and filter', () => {
     ['an active product under "hidden"', '', 'nonaktif', entry(), null, false],
   ])('%s', (_, search, filter, candidate, stock, passes) => {
     expect(matchesCatalogSearch(search, filter, candidate, stock)).toBe(passes);
+  });
+});
+
+describe('the filter a location asks for', () => {
+  it.each<[string | null, CatalogFilter | null]>([
+    ['menipis', 'menipis'],
+    ['nonaktif', 'nonaktif'],
+    ['MENIPIS', null],
+    ['habis', null],
+    [null, null],
+  ])('"saring=%s" opens the list with %s', (saring, filter) => {
+    expect(catalogFilterOf(saring)).toBe(filter);
   });
 });
 

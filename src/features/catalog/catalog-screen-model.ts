@@ -50,6 +50,11 @@ export function productGridColumns(width: number, textScale: number, listMode: b
 export const catalogFilters = ['semua', 'favorit', 'menipis', 'nonaktif'] as const;
 export type CatalogFilter = (typeof catalogFilters)[number];
 
+/** The filter a location asks the list to open with ("/katalog?saring=menipis"), or none for any other value. */
+export function catalogFilterOf(saring: string | null): CatalogFilter | null {
+  return catalogFilters.find((filter) => filter === saring) ?? null;
+}
+
 /**
  * Whether an entry passes the search text and the filter. The text (trimmed, any case) matches within the name or
  * the category name, or the whole SKU or barcode; a barcode is compared without regard to letter case, so a code

@@ -280,6 +280,22 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
+  it('from 82 adds the kept summary cards and the SKU search index built from the products, keeping the sync position', () => {
+    const db = oldSchema(82);
+    db.exec(
+      'DROP TABLE stock_value_kept; DROP TABLE stock_value_outlets; DROP TABLE product_sku_search; ' +
+        'DROP TRIGGER trg_stock_levels_stock_value_update; DROP TRIGGER trg_variant_stock_levels_stock_value_update; ' +
+        ['insert', 'delete', 'update'].map((change) => `DROP TRIGGER trg_products_sku_search_${change}`).join('; '),
+    );
+    db.exec("INSERT INTO products (id, name, price, sku) VALUES ('p1', 'Kopi', 1000, 'KP-0042'), ('p2', 'Teh', 1000, NULL)");
+    seedSyncPosition(db);
+    upgradeSchema(db, 82);
+    const found = db.prepare<[], string>("SELECT p.id FROM product_sku_search s JOIN products p ON p.rowid = s.rowid WHERE product_sku_search MATCH '\"p-004\"'").pluck().all();
+    expect(found).toEqual(['p1']);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

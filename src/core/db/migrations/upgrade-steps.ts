@@ -471,4 +471,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP INDEX IF EXISTS idx_sales_occurred; DROP INDEX IF EXISTS idx_sale_payments_sale');
     groups(c, 'createSalesIndexes');
   }),
+  // The stock list's summary cards kept per outlet and its search through the SKUs' index: this device's own
+  // derived rows (an outlet's are built at its first read, the index from the products), so no sync reset.
+  step(83, (c) => groups(c, 'createStockListKeeping')),
 ];

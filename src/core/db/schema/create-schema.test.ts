@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 82', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 53 triggers, version 83', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -36,11 +36,14 @@ describe('createSchema on a new encrypted file', () => {
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
-    const later = [...bookkeeping, ...reportDays, ...stockAttention];
+    // The stock list's kept summary cards and its SKU search index came last.
+    const stockList = ['stock_value_kept', 'stock_value_outlets'];
+    const skuSearch = ['product_sku_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_sku_search_${part}`)];
+    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList];
     const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
       ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
-      ...stockAttention,
+      ...stockAttention, ...stockList, ...skuSearch,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -77,9 +80,14 @@ describe('createSchema on a new encrypted file', () => {
       ...['products', 'product_variants', 'stock_levels', 'variant_stock_levels'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
       ),
+      'trg_stock_levels_stock_value_update',
+      'trg_variant_stock_levels_stock_value_update',
+      'trg_products_sku_search_insert',
+      'trg_products_sku_search_delete',
+      'trg_products_sku_search_update',
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(82);
-    expect(SCHEMA_VERSION).toBe(82);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(83);
+    expect(SCHEMA_VERSION).toBe(83);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

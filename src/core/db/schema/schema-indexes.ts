@@ -108,6 +108,34 @@ const stockAttention: SchemaStatement[] = [
 ];
 
 /*
+ * The stock list's summary cards kept per outlet: one row per tracked product with what its stock is worth, and
+ * the outlet's running figures (how many entries, their value, how many of the attention rows need attention), so
+ * opening the list reads one row however large the catalog. The
+ * products to work out again are the ones the attention triggers note, and a cost that moves alone notes its
+ * product too (the value reads it, the attention does not). An outlet is kept from its first read on. This
+ * device's own derived rows, never synced.
+ */
+const stockValueKeeping: SchemaStatement[] = [
+  {
+    sql: 'CREATE TABLE IF NOT EXISTS stock_value_kept (outlet_id TEXT NOT NULL, product_id TEXT NOT NULL, value INTEGER NOT NULL, ' +
+      'PRIMARY KEY (outlet_id, product_id)) WITHOUT ROWID',
+    tables: ['products'],
+  },
+  {
+    sql: 'CREATE TABLE IF NOT EXISTS stock_value_outlets (outlet_id TEXT PRIMARY KEY, entries INTEGER NOT NULL, value INTEGER NOT NULL, ' +
+      'attention INTEGER NOT NULL) WITHOUT ROWID',
+    tables: ['products'],
+  },
+  ...['stock_levels', 'variant_stock_levels'].map((table) => ({
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_stock_value_update AFTER UPDATE OF avg_cost ON ${table} BEGIN ${noteAttention('NEW.product_id')} END`,
+    tables: ['products', table],
+  })),
+];
+
+/* SKUs: the stock list's search finds the products whose SKU holds the text through it, as it finds names. */
+const productSkuSearch = trigramNameSearch('product_sku_search', 'products', 'sku');
+
+/*
  * Stored positions of the stock fold, this device's own derived data like the levels themselves (never synced,
  * never part of a backup's business data: a copy without them only refolds once more). A mark per level tells
  * from where the movements inserted since its last fold must be folded in: the trigger lowers it to each new
@@ -190,34 +218,35 @@ const stockFoldTrigger: SchemaStatement = {
 };
 
 /**
- * A "contains" search over one table's names through a trigram index, so a search's first page costs what its
- * matches cost, not a pass over the table. The index only proposes candidates (it folds case more widely than the
- * lists' own tests do); the reader's own test of the name then decides. The index follows its table through the
- * triggers; an upgrade or a restored copy builds it from the rows.
+ * A "contains" search over one column of a table (its names) through a trigram index, so a search's first page costs
+ * what its matches cost, not a pass over the table. The index only proposes candidates (it folds case more widely
+ * than the lists' own tests do); the reader's own test of the text then decides. The index follows its table
+ * through the triggers; an upgrade or a restored copy builds it from the rows.
  */
-function trigramNameSearch(search: string, table: string): readonly SchemaStatement[] {
+function trigramNameSearch(search: string, table: string, column = 'name'): readonly SchemaStatement[] {
   const tables = [table];
+  const trigger = `trg_${table}_${column}_search`;
   return [
     {
-      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS ${search} USING fts5(name, content='${table}', content_rowid='rowid', tokenize='trigram')`,
+      sql: `CREATE VIRTUAL TABLE IF NOT EXISTS ${search} USING fts5(${column}, content='${table}', content_rowid='rowid', tokenize='trigram')`,
       tables,
     },
     {
-      sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_name_search_insert AFTER INSERT ON ${table} BEGIN
-      INSERT INTO ${search} (rowid, name) VALUES (NEW.rowid, NEW.name);
+      sql: `CREATE TRIGGER IF NOT EXISTS ${trigger}_insert AFTER INSERT ON ${table} BEGIN
+      INSERT INTO ${search} (rowid, ${column}) VALUES (NEW.rowid, NEW.${column});
     END`,
       tables,
     },
     {
-      sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_name_search_delete AFTER DELETE ON ${table} BEGIN
-      INSERT INTO ${search} (${search}, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
+      sql: `CREATE TRIGGER IF NOT EXISTS ${trigger}_delete AFTER DELETE ON ${table} BEGIN
+      INSERT INTO ${search} (${search}, rowid, ${column}) VALUES ('delete', OLD.rowid, OLD.${column});
     END`,
       tables,
     },
     {
-      sql: `CREATE TRIGGER IF NOT EXISTS trg_${table}_name_search_update AFTER UPDATE OF name ON ${table} BEGIN
-      INSERT INTO ${search} (${search}, rowid, name) VALUES ('delete', OLD.rowid, OLD.name);
-      INSERT INTO ${search} (rowid, name) VALUES (NEW.rowid, NEW.name);
+      sql: `CREATE TRIGGER IF NOT EXISTS ${trigger}_update AFTER UPDATE OF ${column} ON ${table} BEGIN
+      INSERT INTO ${search} (${search}, rowid, ${column}) VALUES ('delete', OLD.rowid, OLD.${column});
+      INSERT INTO ${search} (rowid, ${column}) VALUES (NEW.rowid, NEW.${column});
     END`,
       tables,
     },
@@ -421,6 +450,8 @@ export const derivedTableNames: readonly string[] = [
   'stock_attention',
   'stock_attention_outlets',
   'stock_attention_stale',
+  'stock_value_kept',
+  'stock_value_outlets',
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -696,6 +727,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     // A supplier's purchase history newest first, so a page after a cursor is read off the index.
     index('CREATE INDEX IF NOT EXISTS idx_purchases_supplier_order ON purchases (supplier_id, occurred_at, id)'),
   ),
+  group('createStockListKeeping', ...stockValueKeeping, ...productSkuSearch),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

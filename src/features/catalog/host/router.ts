@@ -29,7 +29,6 @@ import type { ProductListEntry } from '../catalog-models';
 import { laundryServicesOf } from '../laundry-services';
 import { productPageMax } from '../product-page';
 import type { ProductPage } from '../product-page';
-import { needsStockAttention } from '../../stock/stock-summary';
 import { stockListTables } from '../../stock/host/stock-repository';
 import type { ProductForEdit } from './product-loading';
 import { catalogIsEmpty, outletPricesNeeded, outletPricesNeededTables } from './product-loading';
@@ -83,10 +82,8 @@ const catalogListInput = z.strictObject({ categoryId: z.string().max(200).nullab
 function catalogQuery(ctx: RpcContext, input: z.infer<typeof catalogListInput>): CatalogListQuery {
   if (input.filter !== 'menipis') return input;
   const outletId = sessionOutletId(ctx.scope.get(sessionService).get());
-  const summaries = outletId === null ? [] : ctx.scope.get(stockRepositoryService).loadProductStockSummaries(outletId);
-  const attentionIds = summaries
-    .filter((summary) => summary.variantId === null && (needsStockAttention(summary) || summary.quantity <= 0))
-    .map((summary) => summary.productId);
+  // The kept rows of the products needing attention or sold out: what the home's stock card counts and leads here.
+  const attentionIds = outletId === null ? [] : ctx.scope.get(stockRepositoryService).loadLowOrSoldOutIds(outletId);
   return { ...input, attentionIds };
 }
 

@@ -68,15 +68,29 @@ function openCatalogFilter(store: UiStore, current: CatalogFilter, terms: ItemTe
   return openDialog<CatalogFilter | null>(store, (controls) => <CatalogFilterSheet controls={controls} current={current} terms={terms} />, null);
 }
 
-/** The items tab: search field, filter, category chips and the product list with its empty states. */
-export function CatalogProductTab({ listMode }: { readonly listMode: boolean }) {
+/**
+ * The items tab: search field, filter, category chips and the product list with its empty states. `ask` is a
+ * filter the location asked for, taken once per visit (its key).
+ */
+export function CatalogProductTab({
+  listMode,
+  ask = null,
+}: {
+  readonly listMode: boolean;
+  readonly ask?: { readonly filter: CatalogFilter; readonly key: string } | null;
+}) {
   const trpc = useTRPC();
   const store = useStore();
   const terms = useItemTerms();
   const canEdit = useCanEditCatalog();
   const [search, setSearch] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [filter, setFilter] = useState<CatalogFilter>('semua');
+  const [filter, setFilter] = useState<CatalogFilter>(ask?.filter ?? 'semua');
+  const [askTaken, setAskTaken] = useState(ask?.key ?? null);
+  if (ask !== null && ask.key !== askTaken) {
+    setAskTaken(ask.key);
+    setFilter(ask.filter);
+  }
   const shown = useShownRef();
   const client = useTRPCClient();
   // The host applies the search and the filter and answers a page at a time; the previous list stays on screen

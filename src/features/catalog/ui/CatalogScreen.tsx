@@ -9,10 +9,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { CenteredMaxWidth, useWindowSize, WindowSize } from '../../../ui/layout';
-import { byItemTerms } from '../catalog-screen-model';
+import { byItemTerms, catalogFilterOf } from '../catalog-screen-model';
+import type { CatalogFilter } from '../catalog-screen-model';
 import { AddIcon, BundleIcon, GridViewIcon, ViewListIcon } from './catalog-icons';
 import { StockOverviewScreen } from '../../stock/ui/StockOverviewScreen';
 import { CatalogProductTab } from './CatalogProductTab';
@@ -32,6 +34,15 @@ export function CatalogScreen() {
   const compact = useWindowSize() === WindowSize.compact;
   const [tab, setTab] = useState<CatalogTab>(0);
   const [listMode, setListMode] = useState(false);
+  // "/katalog?saring=menipis" (where the home's stock card leads) opens the items tab with that filter, once per
+  // visit of the location: coming back to it from a product keeps what the user chose since.
+  const location = useLocation();
+  const asked = location.pathname === '/katalog' ? catalogFilterOf(new URLSearchParams(location.search).get('saring')) : null;
+  const [ask, setAsk] = useState<{ readonly filter: CatalogFilter; readonly key: string } | null>(null);
+  if (asked !== null && ask?.key !== location.key) {
+    setAsk({ filter: asked, key: location.key });
+    setTab(0);
+  }
   const itemsWord = terms === 'service' ? translate('Layanan') : translate('Produk');
   const bundleLabel = byItemTerms(terms, translate('Buat paket menu'), translate('Buat paket produk'), translate('Buat paket layanan'));
 
@@ -41,7 +52,7 @@ export function CatalogScreen() {
   if (canEdit && tab === 3) add = { label: translate('Tambah grup modifier'), run: () => navigation.push('/katalog/modifier/baru') };
 
   const content = [
-    <CatalogProductTab key="produk" listMode={listMode} />,
+    <CatalogProductTab key="produk" listMode={listMode} ask={ask} />,
     <StockOverviewScreen key="stok" initialAttentionOnly={false} standalone={false} onOpenCatalog={() => setTab(0)} />,
     <CategoryListTab key="kategori" />,
     <ModifierGroupListTab key="modifier" />,

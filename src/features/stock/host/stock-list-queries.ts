@@ -44,39 +44,85 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
+/** The rowids of the products whose name or SKU the trigram indexes propose for `@phrase`. */
+const searchCandidates =
+  'SELECT rowid FROM product_name_search WHERE product_name_search MATCH @phrase ' +
+  'UNION SELECT rowid FROM product_sku_search WHERE product_sku_search MATCH @phrase';
+
+/** A search with at least this many candidates first walks a stretch of the names, where a page of matches may be near. */
+export const stockCandidateLimit = 1500;
+
+/** How many candidates a search has, counted up to the limit. */
+export const stockCandidateCountQuery = `SELECT COUNT(*) FROM (${searchCandidates} LIMIT @limit)`;
+
+/** How many products of the outlet need attention, counted up to the limit, off the kept rows. */
+export const stockAttentionCountQuery = 'SELECT COUNT(*) FROM (SELECT 1 FROM stock_attention WHERE outlet_id = @outlet AND attention = 1 LIMIT @limit)';
+
 /**
- * The search: the name holds the text (read through the trigram index from three characters, whose match ignores
- * case as the list's words say) or the SKU does, in lower case.
+ * Where a page's rows are read from: along the names (the list's own index, testing each product), along at most
+ * `stockNameWalkLimit` of them (each id answered with whether it passes, so the caller sees whether the walk
+ * reached the end), from a search's candidates, or from the kept rows of the products needing attention (the
+ * last two sorted by name).
  */
-function searchCondition(search: string, params: StockListParams): string | null {
+export type StockListWay = 'names' | 'walk' | 'candidates' | 'attention';
+
+/** How many names a search's walk reads before it turns to the search's candidates instead. */
+export const stockNameWalkLimit = 1000;
+
+/** The search as the list's lower-cased "contains" test of the name or the SKU, and the trigram question for it. */
+export function stockSearchOf(search: string): { readonly pattern: string; readonly phrase: string | null } | null {
   const text = search.trim().toLowerCase();
   if (text === '') return null;
-  params.pattern = containsPattern(text);
-  const sku = "(p.sku IS NOT NULL AND p.sku LIKE @pattern ESCAPE '\\')";
-  if ([...text].length < 3) return `(p.name LIKE @pattern ESCAPE '\\' OR ${sku})`;
-  params.phrase = `"${text.replaceAll('"', '""')}"`;
-  return `(p.rowid IN (SELECT rowid FROM product_name_search WHERE product_name_search MATCH @phrase) OR ${sku})`;
+  // The trigram index answers from three characters on; a shorter text walks the names.
+  return { pattern: containsPattern(text), phrase: [...text].length < 3 ? null : `"${text.replaceAll('"', '""')}"` };
 }
 
-/** The ids of one page of the list after the cursor, one more than the limit so the caller knows whether more follow. */
+const attentionKept = 'EXISTS (SELECT 1 FROM stock_attention a WHERE a.outlet_id = @outlet AND a.product_id = p.id AND a.attention = 1)';
+
+/**
+ * The ids of one page of the list after the cursor, one more than the limit so the caller knows whether more follow
+ * (the walk: its ids, each with `passes`). The name and SKU test decides what a search finds whichever way the rows
+ * are read (ASCII letters without regard to case, as the list's words say); the kept rows decide the "perhatian"
+ * filter, so the caller brings them up to date first.
+ */
 export function stockListPageStatement(
   outletId: string,
   filter: StockListFilter,
   search: string,
   after: StockListCursor | null,
   limit: number,
+  way: StockListWay,
 ): { readonly sql: string; readonly params: StockListParams } {
   const params: StockListParams = { outlet: outletId, limit: limit + 1 };
-  const conditions = [tracked];
-  if (filter === 'perhatian') conditions.push(needsAttention);
-  const searched = searchCondition(search, params);
-  if (searched !== null) conditions.push(searched);
+  const walked = [tracked];
+  const tests: string[] = [];
+  const searched = stockSearchOf(search);
+  if (searched !== null) {
+    params.pattern = searched.pattern;
+    tests.push("(p.name LIKE @pattern ESCAPE '\\' OR (p.sku IS NOT NULL AND p.sku LIKE @pattern ESCAPE '\\'))");
+  }
+  if (filter === 'perhatian' && way !== 'attention') tests.push(attentionKept);
   if (after !== null) {
-    conditions.push('(p.name COLLATE NOCASE, p.id) > (@afterName, @afterId)');
+    walked.push('(p.name COLLATE NOCASE, p.id) > (@afterName, @afterId)');
     params.afterName = after.name;
     params.afterId = after.id;
   }
-  const sql = `SELECT p.id FROM products p ${levelJoin} WHERE ${conditions.join(' AND ')} ORDER BY ${listOrder} LIMIT @limit`;
+  if (way === 'walk') {
+    params.limit = stockNameWalkLimit;
+    const passes = tests.length === 0 ? '1' : tests.join(' AND ');
+    return { sql: `SELECT p.id AS id, ${passes} AS passes FROM products p WHERE ${walked.join(' AND ')} ORDER BY ${listOrder} LIMIT @limit`, params };
+  }
+  let from = 'products p';
+  if (way === 'candidates') {
+    if (searched?.phrase == null) throw new Error('A search read from its candidates needs a text the index answers');
+    params.phrase = searched.phrase;
+    // CROSS JOIN keeps the candidates outermost: left to itself the planner walks the names and probes each.
+    from = `(${searchCandidates}) c CROSS JOIN products p ON p.rowid = c.rowid`;
+  } else if (way === 'attention') {
+    from = 'stock_attention a CROSS JOIN products p ON p.id = a.product_id';
+    walked.unshift('a.outlet_id = @outlet AND a.attention = 1');
+  }
+  const sql = `SELECT p.id FROM ${from} WHERE ${[...walked, ...tests].join(' AND ')} ORDER BY ${listOrder} LIMIT @limit`;
   return { sql, params };
 }
 
@@ -87,6 +133,9 @@ export const stockAttentionQuery =
 
 /** How many products of the outlet need attention or are sold out, off the kept rows. */
 export const lowOrSoldOutCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
+
+/** The products of the outlet that need attention or are sold out, off the kept rows. */
+export const lowOrSoldOutIdsQuery = 'SELECT product_id FROM stock_attention WHERE outlet_id = @outlet';
 
 /*
  * The statements that keep the rows of the products needing attention or sold out: an outlet's first read builds all of its
@@ -112,33 +161,52 @@ export const stockAttentionKeeping = {
 
 const heldValue = (quantity: string, cost: string) => `CAST(${quantity} * ${cost} + 0.5 AS INTEGER)`;
 
+/** What a part held at a cost is worth when it is above zero with a known cost, else 0. */
+const partValue = (quantity: string, cost: string) =>
+  `CASE WHEN ${thousandths(quantity)} > 0 AND ${cost} IS NOT NULL THEN ${heldValue(quantity, cost)} ELSE 0 END`;
+
 /**
- * The summary cards in one statement: how many entries, how many need attention (off the kept rows, brought up to
- * date first), and the sum of their values as
- * `stockValueOf` gives them (a variant product's value is its total at its weighted average cost, each part's value
- * rounded half up before it is weighed, as its summary does).
+ * The value of one product's stock at the outlet as `stockValueOf` gives it from its summary: a plain product's
+ * quantity at its average cost; a variant product's total (its own level and every variant's) at its weighted
+ * average cost, each part's value rounded half up before it is weighed, as its summary does. Over `p` and its
+ * level `s`.
  */
-export const stockListTotalsQuery = `
-WITH base AS MATERIALIZED (
-  SELECT p.id AS id, p.variant_stock AS per_variant, COALESCE(s.quantity, 0) AS quantity, s.avg_cost AS cost
-  FROM products p ${levelJoin} WHERE ${tracked}
-),
-parts AS (
-  SELECT id, quantity, cost FROM base WHERE per_variant = 1
-  UNION ALL
-  SELECT b.id, vs.quantity, vs.avg_cost FROM base b JOIN product_variants v ON v.product_id = b.id
-    JOIN variant_stock_levels vs ON vs.variant_id = v.id AND vs.outlet_id = @outlet WHERE b.per_variant = 1
-),
-sums AS (
-  SELECT id, SUM(${thousandths('quantity')}) AS total,
-    SUM(CASE WHEN ${thousandths('quantity')} > 0 AND cost IS NOT NULL THEN ${heldValue('quantity', 'cost')} ELSE 0 END) AS held,
-    SUM(CASE WHEN ${thousandths('quantity')} > 0 AND cost IS NOT NULL THEN ${thousandths('quantity')} ELSE 0 END) AS weight
-  FROM parts GROUP BY id
-)
-SELECT COUNT(*) AS entries, (SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet AND attention = 1) AS attention, COALESCE(SUM(
-  CASE
-    WHEN b.per_variant = 0 THEN CASE WHEN ${thousandths('b.quantity')} > 0 AND b.cost IS NOT NULL THEN ${heldValue('b.quantity', 'b.cost')} ELSE 0 END
-    WHEN x.total > 0 AND x.weight > 0 THEN ${heldValue('(x.total / 1000.0)', `CAST((x.held * 1000.0) / x.weight + 0.5 AS INTEGER)`)}
-    ELSE 0
-  END), 0) AS value
-FROM base b LEFT OUTER JOIN sums x ON x.id = b.id`;
+const productValue =
+  `CASE WHEN p.variant_stock = 1 THEN (SELECT CASE WHEN total > 0 AND weight > 0 THEN ` +
+  `${heldValue('(total / 1000.0)', 'CAST((held * 1000.0) / weight + 0.5 AS INTEGER)')} ELSE 0 END FROM (` +
+  `SELECT SUM(${thousandths('q')}) AS total, SUM(${partValue('q', 'c')}) AS held, ` +
+  `SUM(CASE WHEN ${thousandths('q')} > 0 AND c IS NOT NULL THEN ${thousandths('q')} ELSE 0 END) AS weight FROM (` +
+  'SELECT COALESCE(s.quantity, 0) AS q, s.avg_cost AS c UNION ALL SELECT vs.quantity, vs.avg_cost FROM product_variants v ' +
+  'JOIN variant_stock_levels vs ON vs.variant_id = v.id AND vs.outlet_id = @outlet WHERE v.product_id = p.id))) ' +
+  `ELSE ${partValue('COALESCE(s.quantity, 0)', 's.avg_cost')} END`;
+
+const keptValues = (from: string) =>
+  `INSERT INTO stock_value_kept (outlet_id, product_id, value) SELECT @outlet, p.id, ${productValue} FROM ${from} ${levelJoin} WHERE ${tracked}`;
+
+/** What the noted products hold of an outlet's kept figures: their entries, their value and those needing attention. */
+const notedFigures =
+  'SELECT (SELECT COUNT(*) FROM stock_attention_stale x CROSS JOIN stock_value_kept k ON k.outlet_id = @outlet AND k.product_id = x.product_id) AS entries, ' +
+  '(SELECT COALESCE(SUM(k.value), 0) FROM stock_attention_stale x CROSS JOIN stock_value_kept k ON k.outlet_id = @outlet AND k.product_id = x.product_id) AS value, ' +
+  '(SELECT COUNT(*) FROM stock_attention_stale x CROSS JOIN stock_attention a ON a.outlet_id = @outlet AND a.product_id = x.product_id WHERE a.attention = 1) AS attention';
+
+/*
+ * The statements that keep the summary cards of an outlet: a row per tracked product with its value, and the
+ * outlet's running figures, moved by what the noted products held before and hold after they are worked out again.
+ * An outlet's first read builds them whole (after its attention rows, whose count it takes).
+ */
+export const stockValueKeeping = {
+  isKept: 'SELECT 1 FROM stock_value_outlets WHERE outlet_id = @outlet',
+  notedFigures,
+  dropNoted: 'DELETE FROM stock_value_kept WHERE outlet_id = @outlet AND product_id IN (SELECT product_id FROM stock_attention_stale)',
+  keepNoted: keptValues('stock_attention_stale x CROSS JOIN products p ON p.id = x.product_id'),
+  moveFigures:
+    'UPDATE stock_value_outlets SET entries = entries + @entries, value = value + @value, attention = attention + @attention WHERE outlet_id = @outlet',
+  dropOutlet: 'DELETE FROM stock_value_kept WHERE outlet_id = @outlet',
+  keepOutlet: keptValues('products p'),
+  markKept:
+    'INSERT OR REPLACE INTO stock_value_outlets (outlet_id, entries, value, attention) SELECT @outlet, COUNT(*), COALESCE(SUM(value), 0), ' +
+    '(SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet AND attention = 1) FROM stock_value_kept WHERE outlet_id = @outlet',
+} as const;
+
+/** The summary cards of an outlet, off its kept figures. */
+export const stockListTotalsQuery = 'SELECT entries, attention, value FROM stock_value_outlets WHERE outlet_id = @outlet';

@@ -22,8 +22,21 @@ import type { StockRowsChange } from '../stock-take-list';
 import type { StockListCursor, StockListFilter, StockListPage, StockListTotals } from '../stock-views';
 import { parseVariantAttributes } from '../../../shared/variant-attributes';
 import type { VariantAttribute } from '../../../shared/variant-attributes';
-import { lowOrSoldOutCountQuery, stockAttentionKeeping, stockAttentionQuery, stockListPageStatement, stockListTotalsQuery } from './stock-list-queries';
-import type { StockListParams } from './stock-list-queries';
+import {
+  lowOrSoldOutCountQuery,
+  lowOrSoldOutIdsQuery,
+  stockAttentionCountQuery,
+  stockAttentionKeeping,
+  stockAttentionQuery,
+  stockCandidateCountQuery,
+  stockCandidateLimit,
+  stockListPageStatement,
+  stockNameWalkLimit,
+  stockListTotalsQuery,
+  stockSearchOf,
+  stockValueKeeping,
+} from './stock-list-queries';
+import type { StockListParams, StockListWay } from './stock-list-queries';
 import type { StockPositions } from './stock-positions';
 
 /** One movement of the stock history, with the balance of its own key after it and the names it refers to. */
@@ -47,6 +60,13 @@ export interface StockAttentionRow {
 export interface ProductVariantFacts {
   readonly attributes: readonly VariantAttribute[];
   readonly activeVariantCount: number;
+}
+
+/** What the noted products hold of an outlet's kept summary cards. */
+interface NotedFigures {
+  readonly entries: number;
+  readonly value: number;
+  readonly attention: number;
 }
 
 /** The history shows at most this many movements, newest first; balances are computed over all of them. */
@@ -397,7 +417,9 @@ export class StockListReads {
 
   /**
    * One page of the outlet's stock list after the cursor, by name and then id, with the filter and the search
-   * applied in SQL; the stale levels of the outlet are rebuilt first (after a sale, the few it touched).
+   * applied in SQL; the kept rows are brought up to date first (after a sale, the few products it touched). A
+   * search with few candidates in the trigram indexes, or a filter with few products needing attention, reads
+   * those and sorts them; otherwise the page walks the names, where its rows are near.
    */
   loadStockListPage(
     outletId: string,
@@ -407,10 +429,8 @@ export class StockListReads {
     limit: number,
   ): StockListPage {
     return this.db.transaction(() => {
-      this.positions.refreshStaleLevels(outletId);
-      const { sql, params } = stockListPageStatement(outletId, filter, search, after, limit);
-      const statement = cachedOn(this.db.connection, `stock-list:${sql}`, () => this.db.connection.prepare<[StockListParams], string>(sql).pluck());
-      const ids = statement.all(params);
+      this.refreshStockAttention(outletId);
+      const ids = this.stockListIds(outletId, filter, search, after, limit);
       const shown = ids.slice(0, limit);
       const byId = new Map(this.loadProductStockSummariesOf(outletId, shown).map((entry) => [entry.productId, entry]));
       const entries = shown.map((id) => byId.get(id)).filter((entry): entry is ProductStockSummary => entry !== undefined);
@@ -419,7 +439,34 @@ export class StockListReads {
     });
   }
 
-  /** The stock list's summary cards of the outlet, from one aggregate statement over levels brought up to date. */
+  /**
+   * The ids of a page and one more when more follow. A search the trigram indexes answer with many candidates first
+   * walks a stretch of the names, where matches that are spread through the catalog are near; matches bunched
+   * further on (one word the names share) are read from the candidates and sorted instead.
+   */
+  private stockListIds(outletId: string, filter: StockListFilter, search: string, after: StockListCursor | null, limit: number): string[] {
+    const connection = this.db.connection;
+    const prepared = (sql: string) => cachedOn(connection, `stock-list:${sql}`, () => connection.prepare<[StockListParams], unknown>(sql));
+    const run = (way: StockListWay) => {
+      const { sql, params } = stockListPageStatement(outletId, filter, search, after, limit, way);
+      return way === 'walk' ? (prepared(sql).all(params) as { id: string; passes: number }[]) : (prepared(sql).pluck().all(params) as string[]);
+    };
+    const count = (sql: string, params: StockListParams) => (prepared(sql).pluck().get(params) as number | undefined) ?? 0;
+    const phrase = stockSearchOf(search)?.phrase ?? null;
+    if (phrase !== null) {
+      if (count(stockCandidateCountQuery, { phrase, limit: stockCandidateLimit }) < stockCandidateLimit) return run('candidates') as string[];
+      const walked = run('walk') as { id: string; passes: number }[];
+      const passed = walked.filter((row) => row.passes === 1).map((row) => row.id);
+      if (passed.length > limit || walked.length < stockNameWalkLimit) return passed.slice(0, limit + 1);
+      return run('candidates') as string[];
+    }
+    if (filter === 'perhatian' && count(stockAttentionCountQuery, { outlet: outletId, limit: stockCandidateLimit }) < stockCandidateLimit) {
+      return run('attention') as string[];
+    }
+    return run('names') as string[];
+  }
+
+  /** The stock list's summary cards of the outlet, off its kept figures brought up to date. */
   loadStockListTotals(outletId: string): StockListTotals {
     return this.db.transaction(() => {
       this.refreshStockAttention(outletId);
@@ -437,18 +484,33 @@ export class StockListReads {
   }
 
   /**
-   * Brings the kept rows of the products needing attention up to date for the outlet: the products writes noted are
-   * worked out again for every kept outlet, and an outlet read for the first time is built whole. Levels are brought
-   * up to date first, since refolding them notes the products whose levels moved.
+   * Brings the kept rows of the products needing attention, and the kept summary cards, up to date for the outlet:
+   * the products writes noted are worked out again for every kept outlet (its cards moved by what they held before
+   * and hold after), and an outlet read for the first time is built whole. Levels are brought up to date first,
+   * since refolding them notes the products whose levels moved.
    */
   private refreshStockAttention(outletId: string): void {
     this.positions.refreshStaleLevels(outletId);
     const sql = (key: keyof typeof stockAttentionKeeping) =>
       cachedOn(this.db.connection, `stock-attention:${key}`, () => this.db.connection.prepare(stockAttentionKeeping[key]));
+    const value = (key: keyof typeof stockValueKeeping) =>
+      cachedOn(this.db.connection, `stock-value:${key}`, () => this.db.connection.prepare(stockValueKeeping[key]));
     if ((sql('notedProducts').pluck().get() as number) > 0) {
       for (const outlet of sql('keptOutlets').pluck().all() as string[]) {
+        const cards = value('isKept').get({ outlet }) !== undefined;
+        const before = cards ? (value('notedFigures').get({ outlet }) as NotedFigures) : null;
         sql('dropNoted').run({ outlet });
         sql('keepNoted').run({ outlet });
+        if (before === null) continue;
+        value('dropNoted').run({ outlet });
+        value('keepNoted').run({ outlet });
+        const after = value('notedFigures').get({ outlet }) as NotedFigures;
+        value('moveFigures').run({
+          outlet,
+          entries: after.entries - before.entries,
+          value: after.value - before.value,
+          attention: after.attention - before.attention,
+        });
       }
       sql('clearNotes').run();
     }
@@ -456,6 +518,11 @@ export class StockListReads {
       sql('dropOutlet').run({ outlet: outletId });
       sql('keepOutlet').run({ outlet: outletId });
       sql('markKept').run({ outlet: outletId });
+    }
+    if (value('isKept').get({ outlet: outletId }) === undefined) {
+      value('dropOutlet').run({ outlet: outletId });
+      value('keepOutlet').run({ outlet: outletId });
+      value('markKept').run({ outlet: outletId });
     }
   }
 
@@ -481,6 +548,20 @@ export class StockListReads {
         this.db.connection.prepare<[StockListParams], number>(lowOrSoldOutCountQuery).pluck(),
       );
       return statement.get({ outlet: outletId }) ?? 0;
+    });
+  }
+
+  /**
+   * The products of the outlet that need attention or have none left, the ones the home's stock card counts: the
+   * catalog's "Stok menipis atau habis" filter, which the card leads to. Off the kept rows.
+   */
+  loadLowOrSoldOutIds(outletId: string): string[] {
+    return this.db.transaction(() => {
+      this.refreshStockAttention(outletId);
+      const statement = cachedOn(this.db.connection, 'stock-list:low-or-sold-out-ids', () =>
+        this.db.connection.prepare<[StockListParams], string>(lowOrSoldOutIdsQuery).pluck(),
+      );
+      return statement.all({ outlet: outletId });
     });
   }
 

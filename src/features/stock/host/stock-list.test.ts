@@ -11,6 +11,7 @@ import { appRouter } from '../../../host-root/app-router';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { stockAttentionSourceService } from '../../notifications/host/feed-sources';
 import { testSession } from '../../staff/host/testing';
+import { StockKey } from '../stock-position';
 import { needsStockAttention } from '../stock-summary';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockValueOf } from '../stock-views';
@@ -134,12 +135,14 @@ describe('the stock list a page at a time', () => {
         attention,
         cardCount: attention.length,
         lowOrSoldOut: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).length,
+        lowOrSoldOutIds: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).map((entry) => entry.productId).sort(),
       };
     };
     const kept = (outletId: string) => ({
       attention: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
       cardCount: repo.loadStockListTotals(outletId).attention,
       lowOrSoldOut: repo.countLowOrSoldOut(outletId),
+      lowOrSoldOutIds: repo.loadLowOrSoldOutIds(outletId).sort(),
     });
     for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
     const before = kept(outlet);
@@ -148,7 +151,39 @@ describe('the stock list a page at a time', () => {
     for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
   });
 
-  it('answers the summary cards from one statement, equal to what the entries add up to', () => {
+  it.each<[string, () => void]>([
+    ['a sale', () => stock('a1', -2)],
+    ['a stock-in at a new cost', () => stock('b1', 4, 1500)],
+    ['a stock-in of a variant', () => stock('k1', 2, 650, 'k-m')],
+    ['a stock out', () => repo.adjustments.recordStockOut(actor, null, null, 'a2', 1, 'Rusak')],
+    ['a stock take of a variant', () => void repo.adjustments.recordStockTake(actor, null, [[new StockKey('k1', 'k-m'), 3]], null)],
+    ['a transfer to the other outlet', () => void repo.transfers.transferStock(actor, null, 'Pusat', null, [[new StockKey('a1'), 2]], 'o-2', 'Cabang')],
+    ['a cost changed alone', () => void sync.db.connection.prepare("UPDATE stock_levels SET avg_cost = 3000 WHERE product_id = 'b1'").run()],
+    ['a minimum raised', () => void sync.db.connection.prepare("UPDATE products SET min_stock = 10 WHERE id = 'b1'").run()],
+    ['a product stops tracking stock', () => void sync.db.connection.prepare("UPDATE products SET track_stock = 0 WHERE id = 'a1'").run()],
+    ['a product is deleted', () => void sync.db.connection.prepare("UPDATE products SET deleted_at = '2026-02-01T00:00:00.000Z' WHERE id = 'b1'").run()],
+    ['a product row is removed', () => void sync.db.connection.prepare("DELETE FROM products WHERE id = 'a2'").run()],
+    ['a product stops holding stock per variant', () => void sync.db.connection.prepare("UPDATE products SET variant_stock = 0 WHERE id = 'k1'").run()],
+    ['a variant moves to another product', () => void sync.db.connection.prepare("UPDATE product_variants SET product_id = 't1' WHERE id = 'k-s'").run()],
+    ['a variant row is removed', () => void sync.db.connection.prepare("DELETE FROM product_variants WHERE id = 'k-s'").run()],
+    ['a new product arrives with stock', () => { product('n1', 'Nanas', { minStock: 2 }); stock('n1', 1, 900); }],
+  ])('keeps the summary cards of every outlet read so far equal to a pass over the entries after %s', (_name, change) => {
+    seedShop();
+    const scanned = () =>
+      [outlet, 'o-2'].map((outletId) => {
+        const entries = repo.loadProductStockSummaries(outletId);
+        const value = entries.reduce((sum, entry) => sum + (stockValueOf(entry) ?? 0), 0);
+        return { all: entries.length, attention: entries.filter(needsStockAttention).length, value };
+      });
+    const kept = () => [outlet, 'o-2'].map((outletId) => repo.loadStockListTotals(outletId));
+    const before = scanned();
+    expect(kept()).toEqual(before);
+    change();
+    expect(scanned()).not.toEqual(before);
+    expect(kept()).toEqual(scanned());
+  });
+
+  it('answers the summary cards equal to what the entries add up to', () => {
     seedShop();
     const entries = repo.loadProductStockSummaries(outlet);
     const value = entries.reduce((sum, entry) => sum + (stockValueOf(entry) ?? 0), 0);
@@ -164,9 +199,30 @@ describe('the stock list a page at a time', () => {
     ['buah-0', ['a1']],
     ['ab', ['c1']],
     ['100%', []],
+    ['"kaos', []],
+    ['a*" OR "b', []],
   ])('finds %j by the name or the SKU', (search, ids) => {
     seedShop();
     expect(allPages('semua', search).map((entry) => entry.productId)).toEqual(ids);
+  });
+
+  it('finds in a large catalog what a pass over every entry finds, whichever way each page is read', () => {
+    // 1 200 products first by name, then 1 600 "Kopi" products bunched behind them and needing attention: more
+    // candidates and more products needing attention than either is read from, and a walk that meets none.
+    sync.db.transaction(() => {
+      const insert = sync.db.connection.prepare('INSERT INTO products (id, name, price, sku, track_stock, min_stock) VALUES (?, ?, 1000, ?, 1, ?)');
+      for (let i = 0; i < 1_200; i++) insert.run(`b${i}`, `Beras ${i}`, `SKU-B${i}`, null);
+      for (let i = 0; i < 1_600; i++) insert.run(`k${i}`, `Kopi ${i}`, `SKU-K${i}`, 5);
+    });
+    stock('b7', 10, 1000);
+    const passing = (test: (entry: ProductStockSummary) => boolean) => repo.loadProductStockSummaries(outlet).filter(test).map((entry) => entry.productId);
+    const pages = (filter: StockListFilter, search: string) => allPages(filter, search, 300).map((entry) => entry.productId);
+    const holds = (text: string) => (entry: ProductStockSummary) =>
+      entry.productName.toLowerCase().includes(text) || (entry.sku ?? '').toLowerCase().includes(text);
+    for (const text of ['kopi', 'sku-', 'ras 11', 'b7', 'pi 15']) expect(pages('semua', text)).toEqual(passing(holds(text)));
+    expect(pages('perhatian', '')).toEqual(passing(needsStockAttention));
+    expect(pages('perhatian', 'sku-')).toEqual(passing((entry) => needsStockAttention(entry) && holds('sku-')(entry)));
+    expect(pages('perhatian', '').length).toBe(1_600);
   });
 
   it('rebuilds the levels a sale left stale before it reads a page', () => {

@@ -138,6 +138,10 @@ export class StockRepository {
     return this.list.countLowOrSoldOut(...args);
   }
 
+  loadLowOrSoldOutIds(...args: Parameters<StockListReads['loadLowOrSoldOutIds']>): ReturnType<StockListReads['loadLowOrSoldOutIds']> {
+    return this.list.loadLowOrSoldOutIds(...args);
+  }
+
   loadProductVariantFacts(...args: Parameters<StockListReads['loadProductVariantFacts']>): ReturnType<StockListReads['loadProductVariantFacts']> {
     return this.list.loadProductVariantFacts(...args);
   }
