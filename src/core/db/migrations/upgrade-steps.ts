@@ -471,4 +471,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP INDEX IF EXISTS idx_sales_occurred; DROP INDEX IF EXISTS idx_sale_payments_sale');
     groups(c, 'createSalesIndexes');
   }),
+  // This device's own sales by hour and payment method, built from the sales and payments it holds: nothing the
+  // server holds changes, so no sync reset.
+  step(85, (c) => groups(c, 'createSaleMethodHourTotals')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 82', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 54 triggers, version 85', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -36,11 +36,13 @@ describe('createSchema on a new encrypted file', () => {
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
-    const later = [...bookkeeping, ...reportDays, ...stockAttention];
+    // The sales by hour and payment method came last.
+    const methodHours = ['sale_method_hour_totals'];
+    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...methodHours];
     const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
       ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
-      ...stockAttention,
+      ...stockAttention, ...methodHours,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -77,9 +79,10 @@ describe('createSchema on a new encrypted file', () => {
       ...['products', 'product_variants', 'stock_levels', 'variant_stock_levels'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
       ),
+      ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(82);
-    expect(SCHEMA_VERSION).toBe(82);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(85);
+    expect(SCHEMA_VERSION).toBe(85);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

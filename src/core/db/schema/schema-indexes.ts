@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { reportDayStatements, reportDayTableNames } from './report-day-tables';
+import { saleMethodHourTotalsName, saleMethodHourTotalsStatements } from './sale-method-hour-totals';
 
 /** One statement of an index group, with the tables it needs. */
 export interface SchemaStatement {
@@ -421,6 +422,7 @@ export const derivedTableNames: readonly string[] = [
   'stock_attention',
   'stock_attention_outlets',
   'stock_attention_stale',
+  saleMethodHourTotalsName,
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -696,6 +698,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     // A supplier's purchase history newest first, so a page after a cursor is read off the index.
     index('CREATE INDEX IF NOT EXISTS idx_purchases_supplier_order ON purchases (supplier_id, occurred_at, id)'),
   ),
+  group('createSaleMethodHourTotals', ...saleMethodHourTotalsStatements),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
