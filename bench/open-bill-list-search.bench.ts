@@ -86,7 +86,7 @@ let round = 0;
 
 afterAll(async () => {
   console.log(ratioLine(`a search in the open bill list, ${LARGE} bills`, median(times.large), `the same at ${SMALL} bills`, median(times.small), 'under 30 ms'));
-  console.log(ratioLine(`the same to its frame drawn, ${LARGE} bills`, median(times.largeDrawn), `at ${SMALL} bills`, median(times.smallDrawn), 'its frame'));
+  console.log(ratioLine(`the same to its frame drawn, ${LARGE} bills`, median(times.largeDrawn), `at ${SMALL} bills`, median(times.smallDrawn), 'read beside the first'));
   await large.shop.close();
   await small.shop.close();
 });
