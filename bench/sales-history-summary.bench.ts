@@ -8,8 +8,8 @@ import { median, ratioLine } from './bench-figures';
 
 // The history screen shows the totals of its period by day and reads them again whenever a sale is written while
 // it is open. Measured: a sale written, then the totals of a 30-day period read, with 100 000 sales in the period
-// against the same with 1 000; the whole hours come from the totals the sales keep by hour, so the larger period
-// must not cost more than a few times the smaller.
+// against the same with 1 000; the whole hours come from the totals the sales keep by hour (and by hour and payment
+// method), so the larger period must not cost more than a few times the smaller.
 const zone = 'Asia/Jakarta';
 const start = startOfLocalDay('2026-04-01', zone);
 const end = startOfLocalDay('2026-05-01', zone);

@@ -275,13 +275,18 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_products_stock_attention_delete' },
       { type: 'trigger', name: 'trg_products_stock_attention_insert' },
       { type: 'trigger', name: 'trg_products_stock_attention_update' },
-      // The sales report's daily summary notes the written sales.
-      ...['sale_charges', 'sale_items', 'sale_payments'].flatMap((table) =>
+      // The sales report's daily summary notes the written sales; the history's totals by hour and payment method
+      // follow the payments and the sales.
+      ...['sale_charges', 'sale_items'].flatMap((table) =>
         ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_${table}_report_day_${change}` })),
+      ),
+      ...['method_hour_totals', 'report_day'].flatMap((kind) =>
+        ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_sale_payments_${kind}_${change}` })),
       ),
       { type: 'trigger', name: 'trg_sales_hour_totals_delete' },
       { type: 'trigger', name: 'trg_sales_hour_totals_insert' },
       { type: 'trigger', name: 'trg_sales_hour_totals_update' },
+      ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_sales_method_hour_totals_${change}` })),
       { type: 'trigger', name: 'trg_sales_report_day_delete' },
       { type: 'trigger', name: 'trg_sales_report_day_insert' },
       { type: 'trigger', name: 'trg_sales_report_day_update' },

@@ -296,6 +296,35 @@ describe('schema upgrades', () => {
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });
 
+  it('from 83 builds the sales by hour and payment method from the stored sales and payments, keeping the sync position', () => {
+    const db = oldSchema(83);
+    for (const change of ['insert', 'delete', 'update']) {
+      db.exec(`DROP TRIGGER trg_sales_method_hour_totals_${change}; DROP TRIGGER trg_sale_payments_method_hour_totals_${change}`);
+    }
+    db.exec('DROP TABLE sale_method_hour_totals');
+    seedSyncPosition(db);
+    const insertRow = (table: string, given: Record<string, string | number>) => {
+      const values: Record<string, string | number> = {};
+      for (const column of schemaTableByName(table)?.columns ?? []) {
+        if (column.required) values[column.name] = column.kind === 'text' || column.kind === 'date-time' ? `${column.name}-x` : 1;
+      }
+      Object.assign(values, given);
+      const names = Object.keys(values);
+      db.prepare(`INSERT INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...names.map((n) => values[n]!));
+    };
+    insertRow('sales', { id: 's1', type: 'sale', total: 30_000, occurred_at: '2025-03-03T02:15:00.000Z' });
+    insertRow('sale_payments', { id: 'p1', sale_id: 's1', method_name: 'QRIS', amount: 10_000 });
+    insertRow('sale_payments', { id: 'p2', sale_id: 's1', method_name: 'Tunai', amount: 15_000 });
+    insertRow('sale_payments', { id: 'p3', sale_id: 's1', method_name: 'Tunai', amount: 5_000 });
+    upgradeSchema(db, 83);
+    expect(db.prepare('SELECT hour, method_name, type, sale_count, total FROM sale_method_hour_totals ORDER BY method_name').all()).toEqual([
+      { hour: '2025-03-03T02', method_name: 'QRIS', type: 'sale', sale_count: 1, total: 30_000 },
+      { hour: '2025-03-03T02', method_name: 'Tunai', type: 'sale', sale_count: 1, total: 30_000 },
+    ]);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(schemaShape(db).triggers).toEqual(schemaShape(fresh()).triggers);
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

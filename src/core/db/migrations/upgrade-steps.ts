@@ -474,4 +474,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The stock list's summary cards kept per outlet and its search through the SKUs' index: this device's own
   // derived rows (an outlet's are built at its first read, the index from the products), so no sync reset.
   step(83, (c) => groups(c, 'createStockListKeeping')),
+  // This device's own sales by hour and payment method, built from the sales and payments it holds: nothing the
+  // server holds changes, so no sync reset.
+  step(84, (c) => groups(c, 'createSaleMethodHourTotals')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 53 triggers, version 83', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 59 triggers, version 84', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -36,14 +36,15 @@ describe('createSchema on a new encrypted file', () => {
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
-    // The stock list's kept summary cards and its SKU search index came last.
+    // The stock list's kept summary cards and its SKU search index came next, then the sales by hour and payment method.
     const stockList = ['stock_value_kept', 'stock_value_outlets'];
     const skuSearch = ['product_sku_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_sku_search_${part}`)];
-    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList];
+    const methodHours = ['sale_method_hour_totals'];
+    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList, ...methodHours];
     const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
       ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
-      ...stockAttention, ...stockList, ...skuSearch,
+      ...stockAttention, ...stockList, ...skuSearch, ...methodHours,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -85,9 +86,10 @@ describe('createSchema on a new encrypted file', () => {
       'trg_products_sku_search_insert',
       'trg_products_sku_search_delete',
       'trg_products_sku_search_update',
+      ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(83);
-    expect(SCHEMA_VERSION).toBe(83);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(84);
+    expect(SCHEMA_VERSION).toBe(84);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { reportDayStatements, reportDayTableNames } from './report-day-tables';
+import { saleMethodHourTotalsName, saleMethodHourTotalsStatements } from './sale-method-hour-totals';
 
 /** One statement of an index group, with the tables it needs. */
 export interface SchemaStatement {
@@ -452,6 +453,7 @@ export const derivedTableNames: readonly string[] = [
   'stock_attention_stale',
   'stock_value_kept',
   'stock_value_outlets',
+  saleMethodHourTotalsName,
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -728,6 +730,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_purchases_supplier_order ON purchases (supplier_id, occurred_at, id)'),
   ),
   group('createStockListKeeping', ...stockValueKeeping, ...productSkuSearch),
+  group('createSaleMethodHourTotals', ...saleMethodHourTotalsStatements),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

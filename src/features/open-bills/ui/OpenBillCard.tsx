@@ -10,6 +10,7 @@ import { formatMoney, formatNumber } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { AppCard, ScaleDownToFit, useElementWidth } from '../../../ui/layout';
 import { TonePill } from '../../../ui/display/pills';
+import { useColumnWidth } from '../../../ui/lists/VirtualColumns';
 import { schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import { billLabel } from '../../cart/labels';
@@ -114,7 +115,10 @@ export const OpenBillCard = memo(function OpenBillCard(props: OpenBillCardProps)
   const { bill, flows, limits, highlighted } = props;
   const clock = props.clock ?? currentMinuteAtom;
   const ref = useRef<HTMLDivElement | null>(null);
-  const width = useElementWidth(ref);
+  // In the list the column's width is the card's; a card drawn on its own measures itself.
+  const columnWidth = useColumnWidth();
+  const ownWidth = useElementWidth(ref, columnWidth === null);
+  const width = columnWidth ?? ownWidth;
   const measure = useTextMeasure();
   const start = billStartTime(bill).getTime();
   const levelAtom = useMemo(() => atom((get) => billAgeOf(limits, new Date(start), get(clock))), [clock, limits, start]);

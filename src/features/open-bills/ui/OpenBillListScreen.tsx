@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 import { useWindowSize, WindowSize } from '../../../ui/layout';
@@ -28,7 +28,19 @@ import { useHeldBills, useOpenTableSessions, usePendingTableCalls } from './use-
 
 export { openBillRoute } from '../bill-route';
 
-function SearchField({ value, onChange }: { readonly value: string; readonly onChange: (text: string) => void }) {
+/**
+ * The list's search: the field holds its own text and shows each keystroke at once, while the list follows in a
+ * transition, so typing never waits for the cards a new search brings into view and a keystroke that comes first
+ * interrupts the drawing of the last one's.
+ */
+const SearchField = memo(function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  // A field that goes (the list emptied) takes its search with it, so one drawn again shows what the list finds.
+  useEffect(() => () => onSearch(''), [onSearch]);
+  const onChange = (text: string) => {
+    setValue(text);
+    startTransition(() => onSearch(text));
+  };
   return (
     <TextField
       value={value}
@@ -58,9 +70,9 @@ function SearchField({ value, onChange }: { readonly value: string; readonly onC
       }}
     />
   );
-}
+});
 
-function FilterChips({ filter, onChange }: { readonly filter: OpenBillFilter; readonly onChange: (filter: OpenBillFilter) => void }) {
+const FilterChips = memo(function FilterChips({ filter, onChange }: { readonly filter: OpenBillFilter; readonly onChange: (filter: OpenBillFilter) => void }) {
   return (
     <Box data-testid="saring-open-bill" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '10px' }}>
       {openBillFilters.map((member) => {
@@ -81,7 +93,7 @@ function FilterChips({ filter, onChange }: { readonly filter: OpenBillFilter; re
       })}
     </Box>
   );
-}
+});
 
 function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: string | null; readonly aboveTill: number | null }) {
   const trpc = useTRPC();
@@ -95,7 +107,7 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
   // One limits value while they stay the same, so the cards' age colours are not worked out again on every draw.
   const limits = useMemo(() => ({ yellowMinutes, redMinutes }), [yellowMinutes, redMinutes]);
   const compact = useWindowSize() === WindowSize.compact;
-  const [search, setSearch] = useState('');
+  const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<OpenBillFilter>(OpenBillFilter.all);
 
   const all = useMemo(() => bills ?? [], [bills]);
@@ -106,9 +118,6 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
   }, [sessions]);
   const requested = useMemo(() => requestedBillIds(all, sessions, calls), [all, sessions, calls]);
   const index = useMemo(() => new OpenBillSearchIndex(all), [all]);
-  // The field shows each keystroke at once; the list follows when the page has time, so typing never waits for the
-  // cards that a new search brings into view.
-  const query = useDeferredValue(search);
   const shown = useMemo(() => index.find(requested, filter, highlightedId, query), [index, requested, filter, highlightedId, query]);
   const sessionOf = useCallback((billId: string) => sessionByBill.get(billId) ?? null, [sessionByBill]);
   const flows = useBillCardFlows({ bills: all, sessionOf, aboveTill });
@@ -134,8 +143,22 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
   );
 
   // The bill in the cart is listed with the parked ones, first, so a loaded or seated bill never looks gone.
-  const cartBill =
-    cartIsBill(cart) && !all.some((bill) => bill.id === cart.id) ? <CartBillCard cart={cart} total={view?.totals.total ?? 0} aboveTill={aboveTill} /> : null;
+  const cartTotal = view?.totals.total ?? 0;
+  const cartBill = useMemo(
+    () => (cartIsBill(cart) && !all.some((bill) => bill.id === cart.id) ? <CartBillCard cart={cart} total={cartTotal} aboveTill={aboveTill} /> : null),
+    [aboveTill, all, cart, cartTotal],
+  );
+  // The same header while its parts stay the same, so a search redraws the cards, not the field and the chips.
+  const header = useMemo(
+    () => (
+      <>
+        {cartBill}
+        <SearchField onSearch={setQuery} />
+        <FilterChips filter={filter} onChange={setFilter} />
+      </>
+    ),
+    [cartBill, filter],
+  );
 
   if (bills === null) return null;
   if (bills.length === 0 && cartBill !== null) return <Box sx={{ maxWidth: 680, mx: 'auto', p: '12px' }}>{cartBill}</Box>;
@@ -160,13 +183,7 @@ function OpenBillList({ highlightedId, aboveTill }: { readonly highlightedId: st
       gap={12}
       maxWidth={680}
       padding={12}
-      header={
-        <>
-          {cartBill}
-          <SearchField value={search} onChange={setSearch} />
-          <FilterChips filter={filter} onChange={setFilter} />
-        </>
-      }
+      header={header}
       empty={
         <Box data-testid="open-bill-tidak-cocok" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, color: schemeColors.onSurfaceVariant }}>
           <SearchOffIcon sx={{ fontSize: 40, color: schemeColors.outline }} />

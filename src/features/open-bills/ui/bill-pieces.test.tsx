@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { renderWithTheme } from '../../../ui/testing/render-with-theme';
 import type { BillOrderSource } from '../../cart/cart-model';
 import type { OpenBillLineSummary } from '../../bills/open-bill-rules';
+import { BillActionBar } from './BillActionBar';
 import { BillLinesBySource } from './BillLinesBySource';
 import { PaxStepper } from './PaxStepper';
 
@@ -95,5 +96,49 @@ describe('BillLinesBySource', () => {
     renderWithTheme(<BillLinesBySource bill={bill} maxRows={6} />);
     expect(screen.getAllByTestId('baris-bill').map((row) => row.textContent)).toEqual(['2×kasir 1Pedas · Tanpa es · dibungkus', '1.5×kasir 1']);
     expect(screen.queryByText(/baris lagi/)).toBeNull();
+  });
+});
+
+describe('the tooltips of a bill’s action buttons', () => {
+  const print = () => screen.getByTestId('cetak-bill-b1');
+  const shown = () => screen.queryByRole('tooltip')?.textContent ?? null;
+  const elapse = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, string | null, (button: HTMLElement) => void, number]>([
+    ['a pointer resting on the button', 'Cetak bill', (button) => fireEvent.mouseEnter(button), 150],
+    ['a pointer passing over it', null, (button) => (fireEvent.mouseEnter(button), fireEvent.mouseLeave(button)), 500],
+    ['a finger held on it', 'Cetak bill', (button) => fireEvent.touchStart(button), 800],
+    ['a tap', null, (button) => (fireEvent.touchStart(button), fireEvent.touchEnd(button)), 1_000],
+  ])('%s shows %j, and the button still answers its click', (_, expected, gesture, wait) => {
+    const printed: string[] = [];
+    renderWithTheme(<BillActionBar billId="b1" onPrint={() => printed.push('b1')} onMove={() => undefined} onDelete={() => undefined} />);
+    expect(shown()).toBeNull();
+    act(() => gesture(print()));
+    elapse(wait);
+    expect(shown()).toBe(expected);
+    fireEvent.click(print());
+    expect(printed).toEqual(['b1']);
+  });
+
+  it('keeps the focused button through its tooltip, and shows it again on the next hover after the pointer left', () => {
+    renderWithTheme(<BillActionBar billId="b1" onPrint={() => undefined} onMove={() => undefined} onDelete={() => undefined} />);
+    const button = print();
+    act(() => button.focus());
+    act(() => void fireEvent.mouseEnter(button));
+    elapse(150);
+    expect(shown()).toBe('Cetak bill');
+    expect(print()).toBe(button);
+    expect(document.activeElement).toBe(button);
+    act(() => void fireEvent.mouseLeave(button));
+    // The hiding, then its fading out.
+    elapse(0);
+    elapse(1_000);
+    expect(shown()).toBeNull();
+    act(() => void fireEvent.mouseEnter(button));
+    elapse(150);
+    expect(shown()).toBe('Cetak bill');
   });
 });

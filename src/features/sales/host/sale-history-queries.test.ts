@@ -249,6 +249,8 @@ describe('the history totals', () => {
 
   it('totals a payment method from the indexes alone, never reading a sale or payment row', () => {
     sale({ id: 'a', total: 10_000, occurredAt: march(3) }, [['qris', 'QRIS']]);
+    // The period starts within an hour, so that part of its first day is read from the sales and payments.
+    sale({ id: 'b', total: 5_000, occurredAt: march(1, 10, 40) }, [['qris', 'QRIS']]);
     const c = kit.db.connection;
     const statements: string[] = [];
     const prepare = c.prepare.bind(c);
@@ -257,7 +259,7 @@ describe('the history totals', () => {
       return prepare(sql);
     }) as typeof c.prepare);
     try {
-      expect(queries.historySummary(filter({ paymentMethodName: 'QRIS' }), zone).totals).toEqual({ count: 1, net: 10_000 });
+      expect(queries.historySummary(filter({ start: march(1, 10, 30), paymentMethodName: 'QRIS' }), zone).totals).toEqual({ count: 2, net: 15_000 });
     } finally {
       spy.mockRestore();
     }
@@ -317,6 +319,87 @@ describe('the history totals', () => {
     c.exec('DELETE FROM sale_hour_totals');
     for (const statement of indexGroup('createSaleHourTotals').statements) c.exec(statement.sql);
     expect(totalsRead()).toEqual(kept);
+  });
+
+  describe('by payment method from the kept hours', () => {
+    const methods = ['Tunai', 'QRIS', 'Kartu', 'Transfer'];
+    const pay = (id: string, saleId: string, name: string, amount: number, at = march(5)) =>
+      prepareInsert(kit.db.connection, salePayments)({ id, saleId, occurredAt: at, methodName: name, methodKind: name === 'Tunai' ? 'cash' : 'qris', amount });
+
+    /** What the sales and their payments themselves give per day for the method, read without the kept hours. */
+    function plainScan(method: string, shown: SalesHistoryFilter, place: string) {
+      const rows = kit.db.connection
+        .prepare<[string], { occurred_at: string; type: string; total: number }>(
+          'SELECT occurred_at, type, total FROM sales x WHERE EXISTS (SELECT 1 FROM sale_payments p WHERE p.sale_id = x.id AND p.method_name = ?)',
+        )
+        .all(method);
+      const byDay = new Map<number, { count: number; net: number }>();
+      const days = historyDays(shown.start, shown.end, place);
+      for (const row of rows) {
+        const at = new Date(row.occurred_at);
+        const d = days.find((one) => at >= one.from && at < one.to);
+        if (d === undefined) continue;
+        const known = byDay.get(d.day.getTime()) ?? { count: 0, net: 0 };
+        byDay.set(d.day.getTime(), { count: known.count + (row.type === 'sale' ? 1 : 0), net: known.net + row.total });
+      }
+      const totals = [...byDay.values()].reduce((sum, d) => ({ count: sum.count + d.count, net: sum.net + d.net }), { count: 0, net: 0 });
+      return { totals, byDay };
+    }
+
+    beforeEach(() => {
+      // A split between QRIS and cash, two cash tenders on one sale, a refund paid back in cash, a void paid back
+      // by card, a void with no payment of its own, and a payment pulled before its sale.
+      sale({ id: 'split', total: 30_000, occurredAt: march(3, 9, 15) }, []);
+      pay('split-q', 'split', 'QRIS', 10_000);
+      pay('split-t', 'split', 'Tunai', 20_000);
+      sale({ id: 'twice', total: 25_000, occurredAt: march(3, 23, 50) }, []);
+      pay('twice-1', 'twice', 'Tunai', 20_000);
+      pay('twice-2', 'twice', 'Tunai', 5_000);
+      sale({ id: 'qris', total: 40_000, occurredAt: march(4, 10, 5) }, [['qris', 'QRIS']]);
+      sale({ id: 'refund', type: 'refund', refSaleId: 'qris', total: -15_000, subtotal: -15_000, occurredAt: march(4, 18) }, [['cash', 'Tunai']]);
+      sale({ id: 'card', total: 12_000, occurredAt: march(5, 7, 30) }, [['qris', 'Kartu']]);
+      sale({ id: 'void', type: 'void', refSaleId: 'card', total: -12_000, subtotal: -12_000, occurredAt: march(5, 8) }, [['qris', 'Kartu']]);
+      reversal('void', 'bare', 'split', -30_000, march(6, 11));
+      pay('early', 'late', 'Transfer', 8_000);
+      sale({ id: 'late', total: 8_000, occurredAt: march(6, 12, 45) }, []);
+    });
+
+    const c = () => kit.db.connection;
+    it.each<[string, () => void]>([
+      ['as written', () => {}],
+      ['after a payment changes method', () => void c().prepare("UPDATE sale_payments SET method_name = 'QRIS' WHERE id = 'twice-2'").run()],
+      ['after a split loses its QRIS part', () => void c().prepare("DELETE FROM sale_payments WHERE id = 'split-q'").run()],
+      ['after one of two cash tenders goes', () => void c().prepare("DELETE FROM sale_payments WHERE id = 'twice-1'").run()],
+      ['after a payment moves to another sale', () => void c().prepare("UPDATE sale_payments SET sale_id = 'late' WHERE id = 'split-q'").run()],
+      ['after every payment is written again as it was', () => void c().exec('UPDATE sale_payments SET sale_id = sale_id, method_name = method_name, amount = amount')],
+      ['after a sale changes total', () => void c().exec("UPDATE sales SET total = 31000 WHERE id = 'split'")],
+      ['after a sale changes kind', () => void c().exec("UPDATE sales SET type = 'refund' WHERE id = 'split'")],
+      ['after a sale moves to another day', () => void c().prepare("UPDATE sales SET occurred_at = ? WHERE id = 'split'").run(march(7, 2).toISOString())],
+      ['after a sale is removed', () => void c().prepare("DELETE FROM sales WHERE id = 'qris'").run()],
+      ['after a removed sale comes back', () => {
+        c().prepare("DELETE FROM sales WHERE id = 'card'").run();
+        sale({ id: 'card', total: 13_000, occurredAt: march(5, 9, 10) }, []);
+      }],
+    ])('agrees with a plain scan of the sales %s, and with its own rebuild', (_, change) => {
+      change();
+      const periods: [string, Date, Date][] = [
+        [zone, day('2025-03-01'), day('2025-03-08')],
+        [zone, march(3, 9, 30), march(6, 12, 50)],
+        ['Asia/Kolkata', march(3, 0, 10), march(7, 23)],
+      ];
+      for (const [place, start, end] of periods) {
+        for (const method of methods) {
+          const shown = filter({ start, end, paymentMethodName: method });
+          const summary = historySummary(kit.db, shown, place);
+          expect({ totals: summary.totals, byDay: new Map(summary.byDay) }, `${method} in ${place} from ${start.toISOString()}`).toEqual(plainScan(method, shown, place));
+        }
+      }
+      const kept = () => c().prepare('SELECT * FROM sale_method_hour_totals ORDER BY method_name, hour, type').all();
+      const before = kept();
+      expect(before.length).toBeGreaterThan(0);
+      for (const statement of indexGroup('createSaleMethodHourTotals').statements) c().exec(statement.sql);
+      expect(kept()).toEqual(before);
+    });
   });
 
   it.each(['Asia/Jakarta', 'Asia/Makassar', 'Asia/Kolkata', 'America/New_York'])(

@@ -237,16 +237,21 @@ function sumsFromSales(db: AppDatabase, pieces: readonly SummaryPiece[], conditi
 }
 
 /**
- * The same per day from the hourly totals, for days cut into whole UTC hours; the pieces are in time order and do
- * not overlap.
+ * The same per day from the hourly totals (of one payment method's sales when a method is given), for days cut
+ * into whole UTC hours; the pieces are in time order and do not overlap.
  */
-function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[]) {
+function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[], method: string | null) {
   if (pieces.length === 0) return [];
-  const rows = prepared(
-    db,
-    "SELECT hour, SUM(CASE WHEN type = 'sale' THEN sale_count ELSE 0 END) AS n, SUM(total) AS net FROM sale_hour_totals " +
-      'WHERE hour >= ? AND hour < ? GROUP BY hour ORDER BY hour',
-  ).all(hourKey(pieces[0]!.from.getTime()), hourKey(pieces[pieces.length - 1]!.to.getTime()));
+  const from = hourKey(pieces[0]!.from.getTime());
+  const to = hourKey(pieces[pieces.length - 1]!.to.getTime());
+  const counted = "SUM(CASE WHEN type = 'sale' THEN sale_count ELSE 0 END) AS n, SUM(total) AS net";
+  const rows =
+    method === null
+      ? prepared(db, `SELECT hour, ${counted} FROM sale_hour_totals WHERE hour >= ? AND hour < ? GROUP BY hour ORDER BY hour`).all(from, to)
+      : prepared(
+          db,
+          `SELECT hour, ${counted} FROM sale_method_hour_totals WHERE method_name = ? AND hour >= ? AND hour < ? GROUP BY hour ORDER BY hour`,
+        ).all(method, from, to);
   const keys = pieces.map((piece) => ({ day: piece.day, from: hourKey(piece.from.getTime()), to: hourKey(piece.to.getTime()) }));
   const sums: { day: number; count: number; net: number }[] = [];
   let at = 0;
@@ -262,9 +267,10 @@ function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[]) {
 }
 
 /**
- * The history's totals for a period, per local day and in all. Without a search or a method the whole hours of each
- * day come from the hourly totals the sales keep, and only the ends of a day that are not whole hours are read from
- * the sales, so a long period costs a row an hour, not a row a sale; a search or a method reads the sales it finds.
+ * The history's totals for a period, per local day and in all. Without a search the whole hours of each day come
+ * from the hourly totals the sales keep (those of the chosen payment method's sales, if one is), and only the ends
+ * of a day that are not whole hours are read from the sales, so a long period costs a row an hour, not a row a
+ * sale; a search reads the sales it finds.
  */
 export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone: string = currentTimeZone.get()): HistorySummary {
   const days = historyDays(filter.start, filter.end, zone);
@@ -275,6 +281,8 @@ export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone
   const candidates = historySearchCandidates(db, filter);
   const conditions = candidates === null ? found.conditions : [...found.conditions, ...candidates.conditions];
   const params = candidates === null ? found.params : [...found.params, ...candidates.params];
+  // The kept hours answer the whole period or one method's part of it; a search is the sales' own to answer.
+  const byHours = filter.search === '';
   const fromSales: SummaryPiece[] = [];
   const fromHours: SummaryPiece[] = [];
   days.forEach((day, index) => {
@@ -282,7 +290,7 @@ export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone
     const to = day.to.getTime();
     const firstHour = Math.ceil(from / hourMs) * hourMs;
     const lastHour = Math.floor(to / hourMs) * hourMs;
-    if (conditions.length > 0 || firstHour >= lastHour) {
+    if (!byHours || firstHour >= lastHour) {
       fromSales.push({ day: index, from: day.from, to: day.to });
       return;
     }
@@ -293,7 +301,7 @@ export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone
   let count = 0;
   let net = 0;
   const perDay = new Map<number, { count: number; net: number }>();
-  for (const sum of [...sumsFromSales(db, fromSales, conditions, params), ...sumsFromHours(db, fromHours)]) {
+  for (const sum of [...sumsFromSales(db, fromSales, conditions, params), ...sumsFromHours(db, fromHours, filter.paymentMethodName)]) {
     const known = perDay.get(sum.day) ?? { count: 0, net: 0 };
     perDay.set(sum.day, { count: known.count + sum.count, net: known.net + sum.net });
     count += sum.count;
