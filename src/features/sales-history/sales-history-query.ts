@@ -22,6 +22,8 @@ export class SalesHistoryQuery {
   readonly saleQueries: HistorySaleQueries;
   #filter: SalesHistoryFilter;
   #entries: readonly HistoryEntry[] = Object.freeze([]);
+  /** The ids of the entries held, kept with them, so a next page is checked against them without a walk of all. */
+  #shownIds = new Set<string>();
   #summary: HistorySummary | null = null;
   #loaded = false;
   #hasMore = false;
@@ -109,8 +111,9 @@ export class SalesHistoryQuery {
       try {
         const page = await this.saleQueries.fetchHistoryPage(this.#filter, last === undefined ? null : cursorOf(last));
         if (stale()) return;
-        const shown = new Set(this.#entries.map((entry) => entry.sale.id));
-        this.#entries = Object.freeze([...this.#entries, ...page.entries.filter((entry) => !shown.has(entry.sale.id))]);
+        const fresh = page.entries.filter((entry) => !this.#shownIds.has(entry.sale.id));
+        for (const entry of fresh) this.#shownIds.add(entry.sale.id);
+        this.#entries = Object.freeze(this.#entries.concat(fresh));
         this.#hasMore = page.hasMore;
       } catch {
         if (stale()) return;
@@ -171,6 +174,7 @@ export class SalesHistoryQuery {
       const summary = await this.saleQueries.historySummary(filter);
       if (stale()) return;
       this.#entries = Object.freeze([...entries]);
+      this.#shownIds = new Set(entries.map((entry) => entry.sale.id));
       this.#hasMore = hasMore;
       this.#summary = summary;
       this.#loaded = true;
@@ -180,6 +184,7 @@ export class SalesHistoryQuery {
       this.#error = error;
       if (!this.#loaded) {
         this.#entries = Object.freeze([]);
+        this.#shownIds = new Set();
         this.#summary = null;
       }
     }

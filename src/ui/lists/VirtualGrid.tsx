@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 /*
@@ -110,34 +110,81 @@ export function VirtualGrid<T>({
       {header}
       <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
-          <Box
+          <GridRow
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - margin}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap: `${gap}px`,
-              pb: `${gap}px`,
-            }}
-          >
-            {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
-              <Box key={itemKey(item)} sx={{ minWidth: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } }}>
-                {renderItem(item, columns)}
-              </Box>
-            ))}
-          </Box>
+            index={row.index}
+            top={row.start - margin}
+            cells={items.slice(row.index * columns, row.index * columns + columns)}
+            columns={columns}
+            gap={gap}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
         ))}
       </Box>
       {footer}
     </Box>
   );
 }
+
+interface GridRowProps<T> {
+  readonly index: number;
+  readonly top: number;
+  readonly cells: readonly T[];
+  readonly columns: number;
+  readonly gap: number;
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T, columns: number) => ReactNode;
+  readonly measure: (element: Element | null) => void;
+}
+
+function GridRowView<T>({ index, top, cells, columns, gap, itemKey, renderItem, measure }: GridRowProps<T>) {
+  return (
+    <Box
+      data-index={index}
+      ref={measure}
+      // The place as a plain style: a class of its own for every row's offset would grow the style sheet on every scroll.
+      style={{ transform: `translateY(${top}px)` }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${gap}px`,
+        pb: `${gap}px`,
+      }}
+    >
+      {cells.map((item) => (
+        <Box key={itemKey(item)} sx={cellSx}>
+          {renderItem(item, columns)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const cellSx = { minWidth: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } } as const;
+
+/**
+ * A row drawn again only when it moves or one of its items, or how items are drawn, changes: a scroll draws the
+ * rows coming into view, a next page the rows it adds, and the rows already in view stay as they are.
+ */
+const GridRow = memo(
+  GridRowView,
+  (a, b) =>
+    a.index === b.index &&
+    a.top === b.top &&
+    a.columns === b.columns &&
+    a.gap === b.gap &&
+    a.itemKey === b.itemKey &&
+    a.renderItem === b.renderItem &&
+    a.measure === b.measure &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((cell, i) => cell === b.cells[i]),
+) as typeof GridRowView;
 
 /** The columns of a grid whose items are at least `min` wide with `gap` between them (as CSS auto-fill does). */
 export function autoFillColumns(min: number, gap: number): (width: number) => number {

@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatSignedMoney } from '../../../shared/format';
 import { currentTimeZone } from '../../../shared/time';
@@ -19,15 +19,16 @@ import { useWindowSize, WindowSize } from '../../../ui/layout/window-size';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 import { ReceiptLongIcon } from '../../payment-methods/ui/payment-kind-style';
 import { PaymentMethodFilter } from '../../payment-methods/ui/PaymentMethodFilter';
 import { exportPeriodRange } from '../../reports/report-presets';
 import type { ReportPreset, ReportRange } from '../../reports/report-presets';
 import { PeriodChipBar } from '../../reports/ui/PeriodChipBar';
-import { firstHistoryRange, historyDayCount, historyListItems, historyPresets, historyRowTarget, matchingPreset, reachesToday } from '../history-list';
+import { firstHistoryRange, historyDayCount, HistoryListBuilder, historyPresets, matchingPreset, reachesToday } from '../history-list';
 import type { HistoryListItem } from '../history-list';
 import type { SalesHistoryFilter } from '../../sales/history-model';
-import { noDayTotals, salesHistoryFilterEquals } from '../../sales/history-model';
+import { historyPageSize, noDayTotals, salesHistoryFilterEquals } from '../../sales/history-model';
 import type { MeasureText } from '../history-row-layout';
 import { SalesHistoryQuery } from '../sales-history-query';
 import type { HistorySaleQueries } from '../sales-history-query';
@@ -54,6 +55,8 @@ interface HistoryState {
   readonly methodRowOpen: boolean;
   readonly searchText: string;
 }
+
+const historyItemKey = (item: HistoryListItem) => item.key;
 
 function firstState({ initialStart, initialEnd, methodName }: SalesHistoryScreenProps, now: Date): HistoryState {
   return { range: firstHistoryRange(initialStart, initialEnd, now), methodName, methodRowOpen: methodName !== null, searchText: '' };
@@ -117,7 +120,11 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
   const dayCount = historyDayCount(state.range, zone);
   const preset = matchingPreset(state.range, now(), zone);
   const reaches = reachesToday(state.range, now(), zone);
-  const items = useMemo(() => historyListItems(query.entries, dayCount, zone), [query.entries, dayCount, zone]);
+  // Asked on every render: the builder answers the list it holds unless the entries, the language or the currency
+  // changed, and then prepares only the rows that are new or read differently.
+  const [builder] = useState(() => new HistoryListBuilder());
+  const language = useAppLanguage();
+  const items = builder.items(query.entries, dayCount, zone);
   const search = state.searchText.trim();
   const summary = query.summary;
 
@@ -129,12 +136,17 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
     const picked = await dialogs.pickDateRange(state.range, translate('Rentang riwayat'));
     if (picked !== null && mounted.current) apply((s) => ({ ...s, range: picked }));
   };
-  const tap = (target: string) => {
+  const tap = useRef((_target: string) => undefined as void);
+  tap.current = (target: string) => {
     if (windowSize === WindowSize.expanded) setSelectedSaleId(target);
     else navigation.push(`/kasir/riwayat/${target}`);
   };
+  // One handler for every row, so a row drawn once is not drawn again for a new closure.
+  const open = useCallback((target: string) => tap.current(target), []);
+  // A page ahead: the next one is asked for while a page of rows is still to come, so it is in before the scroll
+  // reaches the end.
   const onVisible = (_first: number, last: number) => {
-    if (last >= items.length - 10 && query.canLoadMoreHistory) queueMicrotask(() => query.loadMoreHistory());
+    if (last >= items.length - historyPageSize && query.canLoadMoreHistory) queueMicrotask(() => query.loadMoreHistory());
   };
 
   const loadError = (
@@ -264,32 +276,36 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
       <Box sx={{ height: 16 }} />
     );
 
-  const renderItem = (item: HistoryListItem) => {
-    if (item.kind === 'day') {
-      const totals = summary?.byDay.get(item.day.getTime()) ?? noDayTotals;
+  const renderItem = useCallback(
+    (item: HistoryListItem) => {
+      if (item.kind === 'day') {
+        const totals = summary?.byDay.get(item.day.getTime()) ?? noDayTotals;
+        return (
+          <Box data-testid={item.key} sx={{ display: 'flex', justifyContent: 'space-between', paddingTop: 1.5, paddingBottom: 0.5 }}>
+            <Typography variant="titleSmall">{formatDayDate(item.day)}</Typography>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {translate('{n} transaksi · {jumlah}', { n: String(totals.count), jumlah: formatSignedMoney(totals.net) })}
+            </Typography>
+          </Box>
+        );
+      }
+      const { sale } = item.entry;
+      const selected = selectedSaleId !== null && (selectedSaleId === sale.id || selectedSaleId === sale.refSaleId);
       return (
-        <Box data-testid={item.key} sx={{ display: 'flex', justifyContent: 'space-between', paddingTop: 1.5, paddingBottom: 0.5 }}>
-          <Typography variant="titleSmall">{formatDayDate(item.day)}</Typography>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {translate('{n} transaksi · {jumlah}', { n: String(totals.count), jumlah: formatSignedMoney(totals.net) })}
-          </Typography>
+        <Box data-testid={item.key} sx={{ paddingBottom: 1 }}>
+          <HistoryRow row={item.row} selected={selected} rowWidth={rowWidth} measureText={measureText} onOpen={open} />
         </Box>
       );
-    }
-    const { entry } = item;
-    const selected = selectedSaleId !== null && (selectedSaleId === entry.sale.id || selectedSaleId === entry.sale.refSaleId);
-    return (
-      <Box data-testid={item.key} sx={{ paddingBottom: 1 }}>
-        <HistoryRow entry={entry} selected={selected} rowWidth={rowWidth} measureText={measureText} onTap={() => tap(historyRowTarget(entry))} />
-      </Box>
-    );
-  };
+    },
+    // A new language draws every row again.
+    [summary, selectedSaleId, rowWidth, measureText, open, language],
+  );
 
   const list = (
     <VirtualGrid
       testId="riwayat"
       items={query.entries.length > 0 ? items : []}
-      itemKey={(item) => item.key}
+      itemKey={historyItemKey}
       renderItem={renderItem}
       columnsFor={() => 1}
       estimateRowHeight={72}
