@@ -135,6 +135,34 @@ describe('the history query', () => {
     expect(query.loadingMore).toBe(false);
   });
 
+  it.each<[string, (query: SalesHistoryQuery, queries: FakeQueries) => Promise<void>, string[]]>([
+    [
+      'a refresh left out',
+      async (query, queries) => {
+        queries.signal?.();
+        await (await queries.next('through')).answer(query.entries.slice(0, 49));
+        await (await queries.next('summary')).answer(summaryOf(49));
+      },
+      ['a47', 'a48', 'a49', 'b0'],
+    ],
+    [
+      'the list of the filter before held',
+      async (query, queries) => {
+        query.setHistoryFilter(searched('a'));
+        await (await queries.next('page')).answer({ entries: entries('x', 2, 30), hasMore: true });
+        await (await queries.next('summary')).answer(summaryOf(2));
+      },
+      ['x0', 'x1', 'a49', 'b0'],
+    ],
+  ])('appends a row of a next page that %s', async (_, before, tail) => {
+    const queries = new FakeQueries();
+    const query = await loaded(queries, entries('a', 50), true);
+    await before(query, queries);
+    query.loadMoreHistory();
+    await (await queries.next('page')).answer({ entries: [entry('a49', 10), entry('b0', 9)], hasMore: false });
+    expect(query.entries.map((e) => e.sale.id).slice(-tail.length)).toEqual(tail);
+  });
+
   it('refreshes through the last row shown after a write and keeps hasMore', async () => {
     const queries = new FakeQueries();
     const query = await loaded(queries, entries('a', 50), true);
