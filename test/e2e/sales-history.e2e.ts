@@ -11,7 +11,8 @@ import { launchBrowser, screenshotAtWidths } from './harness';
  * A week of a shop's sales, one of them voided and one refunded, looked back on: the presets, stepping back from
  * the week, one day picked from the calendar, a search that finds nothing; on a wide window the detail beside the
  * list and a refund row selecting the sale it takes back; three busier days of the month before, scrolled through
- * page by page; on a phone a tap opening the sale on its own page; and the payment kind "other" read in English.
+ * page by page; on a phone a tap opening the sale on its own page, and back from one far down returning to its place;
+ * and the payment kind "other" read in English.
  */
 
 let server: ReferenceServer;
@@ -112,6 +113,16 @@ afterAll(async () => {
 const rowIds = async () =>
   (await page.getByTestId(/^transaksi-/).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).map((id) => String(id).slice('transaksi-'.length));
 
+/** The history at the window's size on the 30 days before the 30-day preset, which hold the busy days. */
+async function openBusyDays(viewport: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto(`${host.baseUrl}/kasir/riwayat`);
+  await page.getByTestId('riwayat-month').click();
+  await page.getByTestId('transaksi-s0').waitFor();
+  await page.getByTestId('riwayat-mundur').click();
+  await page.getByTestId(`transaksi-${busyIds[0]}`).waitFor();
+}
+
 describe('the sales history', () => {
   it('moves between presets, steps back, picks one day and searches', async () => {
     // Tall enough for the whole week: the list draws only the rows in view.
@@ -178,12 +189,7 @@ describe('the sales history', () => {
   });
 
   it('scrolls through the pages of busy days with only the rows in view drawn, and a row far down opens beside the list in place', async () => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(`${host.baseUrl}/kasir/riwayat`);
-    await page.getByTestId('riwayat-month').click();
-    await page.getByTestId('transaksi-s0').waitFor();
-    await page.getByTestId('riwayat-mundur').click();
-    await page.getByTestId(`transaksi-${busyIds[0]}`).waitFor();
+    await openBusyDays({ width: 1280, height: 800 });
     // Down the list a little at a time, noting every row and day header as it comes into view, in the order drawn.
     const seen = await page.getByTestId('riwayat').evaluate(async (scroller) => {
       const order: string[] = [];
@@ -223,6 +229,34 @@ describe('the sales history', () => {
     await expect(page.getByTestId('total-transaksi').textContent()).resolves.toBe('Rp25.000');
     await page.getByTestId('buka-struk').click();
     await page.waitForURL(`${host.baseUrl}/kasir/struk/s0?ulang=1`);
+  });
+
+  it('returns from a sale opened far down the list on a phone to the same period and scroll place', async () => {
+    await openBusyDays({ width: 390, height: 844 });
+    const list = page.getByTestId('riwayat');
+    // Past the first page, one step at a time so the next pages come in.
+    const target = busyIds[70]!;
+    for (let step = 0; step < 60 && (await page.getByTestId(`transaksi-${target}`).count()) === 0; step++) {
+      await list.evaluate((scroller) => void (scroller.scrollTop += 400));
+      await page.waitForTimeout(50);
+    }
+    const row = page.getByTestId(`transaksi-${target}`);
+    await row.scrollIntoViewIfNeeded();
+    const before = { top: (await row.boundingBox())!.y, scrollTop: await list.evaluate((scroller) => scroller.scrollTop) };
+    const period = await page.getByTestId('riwayat-periode').textContent();
+    await row.click();
+    await page.waitForURL(`${host.baseUrl}/kasir/riwayat/${target}`);
+    await page.getByTestId('total-transaksi').waitFor();
+    await page.goBack();
+    await page.waitForURL(`${host.baseUrl}/kasir/riwayat`);
+    await row.waitFor();
+    await expect(page.getByTestId('riwayat-periode').textContent()).resolves.toBe(period);
+    expect(await list.evaluate((scroller) => scroller.scrollTop)).toBe(before.scrollTop);
+    expect((await row.boundingBox())!.y).toBeCloseTo(before.top, 0);
+    // A page loaded anew starts on today, at the top.
+    await page.goto(`${host.baseUrl}/kasir/riwayat`);
+    await page.getByTestId('transaksi-s0').waitFor();
+    expect(await page.getByTestId('riwayat-today').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('calls the payment kind other "Other" in English', async () => {

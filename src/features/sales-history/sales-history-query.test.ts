@@ -180,6 +180,23 @@ describe('the history query', () => {
     expect(query.hasMore).toBe(true);
   });
 
+  it('takes up a held list at once and refreshes it through its last row on the first signal, keeping hasMore', async () => {
+    const queries = new FakeQueries();
+    const held = { entries: entries('a', 60), hasMore: true, summary: summaryOf(60) };
+    const query = new SalesHistoryQuery(queries, today, held);
+    expect(query.loaded).toBe(true);
+    expect(query.entries).toHaveLength(60);
+    const through = await queries.next('through');
+    expect(through.cursor?.id).toBe('a59');
+    await through.answer([entry('new', 59), ...held.entries.slice(0, 59)]);
+    await (await queries.next('summary')).answer(summaryOf(60));
+    expect(query.entries.map((e) => e.sale.id).slice(0, 2)).toEqual(['new', 'a0']);
+    expect(query.hasMore).toBe(true);
+    expect(query.heldHistory?.entries).toBe(query.entries);
+    query.loadMoreHistory();
+    expect((await queries.next('page')).cursor?.id).toBe('a58');
+  });
+
   it('keeps a failed first load as its error with no rows, and a retry loads again', async () => {
     const queries = new FakeQueries();
     const query = new SalesHistoryQuery(queries, today);

@@ -18,6 +18,13 @@ export interface HistorySaleQueries {
   watchSalesHistory(onSignal: () => void): () => void;
 }
 
+/** What a list held when its screen was left: taken up again, it shows at once and the first signal refreshes it. */
+export interface HeldHistory {
+  readonly entries: readonly HistoryEntry[];
+  readonly hasMore: boolean;
+  readonly summary: HistorySummary | null;
+}
+
 export class SalesHistoryQuery {
   readonly saleQueries: HistorySaleQueries;
   #filter: SalesHistoryFilter;
@@ -37,9 +44,20 @@ export class SalesHistoryQuery {
   readonly #cancelWatch: () => void;
   readonly #listeners = new Set<() => void>();
 
-  constructor(saleQueries: HistorySaleQueries, filter: SalesHistoryFilter) {
+  /**
+   * With a held list the holder starts loaded with it, so the watch's first signal reads every row down to its last
+   * one in one read (as after a write) rather than the first page alone.
+   */
+  constructor(saleQueries: HistorySaleQueries, filter: SalesHistoryFilter, held?: HeldHistory) {
     this.saleQueries = saleQueries;
     this.#filter = filter;
+    if (held !== undefined && held.entries.length > 0) {
+      this.#entries = Object.freeze([...held.entries]);
+      this.#shownIds = new Set(held.entries.map((entry) => entry.sale.id));
+      this.#hasMore = held.hasMore;
+      this.#summary = held.summary;
+      this.#loaded = true;
+    }
     let cancel: () => void = () => undefined;
     try {
       cancel = saleQueries.watchSalesHistory(() => this.#reloadHistory());
@@ -75,6 +93,11 @@ export class SalesHistoryQuery {
   }
   get disposed(): boolean {
     return this.#disposed;
+  }
+
+  /** The list as loaded for the current filter; none before its first load. */
+  get heldHistory(): HeldHistory | null {
+    return this.#loaded ? { entries: this.#entries, hasMore: this.#hasMore, summary: this.#summary } : null;
   }
 
   get canLoadMoreHistory(): boolean {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import type { Virtualizer } from '@tanstack/react-virtual';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
@@ -13,6 +13,12 @@ import type { ReactNode } from 'react';
  */
 
 const unlaidOut = { width: 1024, height: 768 };
+
+/** Where a grid stood: how far it was scrolled and the sizes its rows were measured at. */
+export interface VirtualGridPlace {
+  readonly offset: number;
+  readonly measurements: readonly VirtualItem[];
+}
 
 export interface VirtualGridProps<T> {
   readonly items: readonly T[];
@@ -37,6 +43,10 @@ export interface VirtualGridProps<T> {
   /** The box's padding, left and right included: the rows fill the width inside it. */
   readonly padding?: { readonly x: number; readonly top?: number; readonly bottom?: number };
   readonly sx?: SxProps<Theme>;
+  /** Where to stand when first drawn: the place an earlier grid of the same page was left at. */
+  readonly initialPlace?: VirtualGridPlace;
+  /** Told where the grid stood when it goes away. */
+  readonly onLeave?: (place: VirtualGridPlace) => void;
 }
 
 function useContentWidth(element: HTMLElement | null, paddingX: number): number {
@@ -68,6 +78,8 @@ export function VirtualGrid<T>({
   testId,
   padding = { x: 0 },
   sx,
+  initialPlace,
+  onLeave,
 }: VirtualGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -85,6 +97,9 @@ export function VirtualGrid<T>({
     // A row the browser has not laid out keeps its guessed height rather than none.
     measureElement: (element) => element.getBoundingClientRect().height || estimateRowHeight + gap,
     scrollMargin: listRef.current?.offsetTop ?? 0,
+    // Rows measured before stand at their sizes from the start, so the offset lands on the rows it was left at.
+    initialOffset: initialPlace?.offset ?? 0,
+    initialMeasurementsCache: initialPlace === undefined ? [] : [...initialPlace.measurements],
     getItemKey: (index) => {
       const first = items[index * columns];
       return first === undefined ? index : itemKey(first);
@@ -99,6 +114,11 @@ export function VirtualGrid<T>({
     onVisible?.(firstRow * columns, Math.min(items.length - 1, (lastRow + 1) * columns - 1));
     if (hasMore && lastRow >= rowCount - 4) onNeedMore?.();
   }, [firstRow, lastRow, columns, items.length, rowCount, hasMore, onNeedMore, onVisible]);
+
+  const leave = useRef(onLeave);
+  leave.current = onLeave;
+  // Before the rows leave the page, while the offset is still the one the user scrolled to.
+  useLayoutEffect(() => () => leave.current?.({ offset: virtualizer.scrollOffset ?? 0, measurements: virtualizer.measurementsCache }), [virtualizer]);
 
   const margin = virtualizer.options.scrollMargin;
   return (

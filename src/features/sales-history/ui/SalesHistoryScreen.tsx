@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatSignedMoney } from '../../../shared/format';
 import { currentTimeZone } from '../../../shared/time';
@@ -17,6 +18,9 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useElementWidth } from '../../../ui/layout/use-element-width';
 import { useWindowSize, WindowSize } from '../../../ui/layout/window-size';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
+import type { VirtualGridPlace } from '../../../ui/lists/VirtualGrid';
+import { currentRouterNotifier } from '../../../ui/navigation/current-router';
+import type { AppRouter } from '../../../ui/navigation/current-router';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { useAppLanguage } from '../../../ui/start/use-app-language';
@@ -31,7 +35,7 @@ import type { SalesHistoryFilter } from '../../sales/history-model';
 import { historyPageSize, noDayTotals, salesHistoryFilterEquals } from '../../sales/history-model';
 import type { MeasureText } from '../history-row-layout';
 import { SalesHistoryQuery } from '../sales-history-query';
-import type { HistorySaleQueries } from '../sales-history-query';
+import type { HeldHistory, HistorySaleQueries } from '../sales-history-query';
 import { HistoryPeriodNavigator } from './HistoryPeriodNavigator';
 import { canvasMeasureText, HistoryRow } from './HistoryRow';
 import { CloseIcon, RefreshIcon, SearchIcon, TuneIcon } from './history-icons';
@@ -69,9 +73,45 @@ const filterOf = (state: HistoryState): SalesHistoryFilter => ({
   search: state.searchText.trim(),
 });
 
-function useHistoryQuery(props: SalesHistoryScreenProps, first: SalesHistoryFilter): SalesHistoryQuery {
+/**
+ * Where the history stood when it was left, by the browser history entry of its page: back from a sale's own page
+ * returns to the same period, search, rows and scroll place. The latest few are kept; a page opened anew starts
+ * afresh.
+ */
+interface HistoryPlace {
+  readonly state: HistoryState;
+  readonly held: HeldHistory | null;
+  readonly grid: VirtualGridPlace;
+  readonly selectedSaleId: string | null;
+  /** Its prepared rows, so the refresh on return prepares only the rows that changed meanwhile. */
+  readonly builder: HistoryListBuilder;
+}
+
+// By the app's router: its entries' keys are its own (the first entry's is the same in every router).
+const historyPlaces = new WeakMap<AppRouter, Map<string, HistoryPlace>>();
+const keptPlaces = 4;
+
+/** The places of the app's router; none without one (a screen drawn on its own, as a test does). */
+function placesOfRouter(): Map<string, HistoryPlace> | null {
+  const router = currentRouterNotifier.get();
+  if (router === null) return null;
+  let places = historyPlaces.get(router);
+  if (places === undefined) historyPlaces.set(router, (places = new Map()));
+  return places;
+}
+
+function keepHistoryPlace(places: Map<string, HistoryPlace>, entry: string, place: HistoryPlace): void {
+  places.delete(entry);
+  places.set(entry, place);
+  for (const oldest of places.keys()) {
+    if (places.size <= keptPlaces) break;
+    places.delete(oldest);
+  }
+}
+
+function useHistoryQuery(props: SalesHistoryScreenProps, first: SalesHistoryFilter, held: HeldHistory | undefined): SalesHistoryQuery {
   const client = useTRPCClient();
-  const [query] = useState(() => new SalesHistoryQuery(props.saleQueries ?? rpcHistorySaleQueries(client), first));
+  const [query] = useState(() => new SalesHistoryQuery(props.saleQueries ?? rpcHistorySaleQueries(client), first, held));
   useEffect(() => () => query.disposeHistoryQuery(), [query]);
   const version = useRef(0);
   const subscribe = useCallback(
@@ -94,9 +134,12 @@ function useHistoryQuery(props: SalesHistoryScreenProps, first: SalesHistoryFilt
 export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
   const now = props.now ?? (() => new Date());
   const measureText = props.measureText ?? canvasMeasureText;
-  const [state, setState] = useState(() => firstState(props, now()));
-  const query = useHistoryQuery(props, filterOf(state));
-  const [selectedSaleId, setSelectedSaleId] = useState<string | null>(null);
+  const entry = useLocation().key;
+  const [places] = useState(placesOfRouter);
+  const [place] = useState(() => places?.get(entry));
+  const [state, setState] = useState(() => place?.state ?? firstState(props, now()));
+  const query = useHistoryQuery(props, filterOf(state), place?.held ?? undefined);
+  const [selectedSaleId, setSelectedSaleId] = useState<string | null>(place?.selectedSaleId ?? null);
   const windowSize = useWindowSize();
   const navigation = useAppNavigation();
   const dialogs = useDialogs();
@@ -122,7 +165,7 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
   const reaches = reachesToday(state.range, now(), zone);
   // Asked on every render: the builder answers the list it holds unless the entries, the language or the currency
   // changed, and then prepares only the rows that are new or read differently.
-  const [builder] = useState(() => new HistoryListBuilder());
+  const [builder] = useState(() => place?.builder ?? new HistoryListBuilder());
   const language = useAppLanguage();
   const items = builder.items(query.entries, dayCount, zone);
   const search = state.searchText.trim();
@@ -314,6 +357,8 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
       footer={footer}
       padding={{ x: 16 }}
       sx={{ height: '100%', maxWidth: 720 + 32, marginInline: 'auto', width: '100%' }}
+      initialPlace={place?.grid}
+      onLeave={places === null ? undefined : (grid) => keepHistoryPlace(places, entry, { state, held: query.heldHistory, grid, selectedSaleId, builder })}
     />
   );
 
