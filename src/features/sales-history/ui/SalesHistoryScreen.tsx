@@ -179,8 +179,8 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
     const picked = await dialogs.pickDateRange(state.range, translate('Rentang riwayat'));
     if (picked !== null && mounted.current) apply((s) => ({ ...s, range: picked }));
   };
-  const tap = useRef((_target: string) => undefined as void);
-  tap.current = (target: string) => {
+  const tap = useRef<(target: string) => void>(() => undefined);
+  tap.current = (target) => {
     if (windowSize === WindowSize.expanded) setSelectedSaleId(target);
     else navigation.push(`/kasir/riwayat/${target}`);
   };
