@@ -10,8 +10,9 @@ import { launchBrowser, screenshotAtWidths } from './harness';
 /*
  * A week of a shop's sales, one of them voided and one refunded, looked back on: the presets, stepping back from
  * the week, one day picked from the calendar, a search that finds nothing; on a wide window the detail beside the
- * list and a refund row selecting the sale it takes back; on a phone a tap opening the sale on its own page; and
- * the payment kind "other" read in English.
+ * list and a refund row selecting the sale it takes back; three busier days of the month before, scrolled through
+ * page by page; on a phone a tap opening the sale on its own page, and back from one far down returning to its place;
+ * and the payment kind "other" read in English.
  */
 
 let server: ReferenceServer;
@@ -66,6 +67,29 @@ async function seedWeek(): Promise<void> {
   });
 }
 
+// Three busy days of the month before the 30-day preset, forty sales each: more than two pages of the list.
+const busyDays = [40, 41, 42];
+const busyIds = busyDays.flatMap((days) => Array.from({ length: 40 }, (_, i) => `b${days}-${String(i).padStart(2, '0')}`));
+
+async function seedBusyDays(): Promise<void> {
+  await withDeviceDatabase(host, (db) => {
+    const sale = db.prepare(
+      'INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, occurred_at) ' +
+        "VALUES (?, 'o1', 'd1', 'u1', 'Darto', ?, 'sale', 10000, 10000, ?)",
+    );
+    const payment = db.prepare("INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount) VALUES (?, ?, ?, 'Tunai', 'cash', 10000)");
+    // Newest first within a day: the first of a day's ids is its latest sale, ten minutes apart from noon back.
+    for (const id of busyIds) {
+      const [days, index] = id.slice(1).split('-').map(Number) as [number, number];
+      const at = new Date(Date.now() - days * 24 * hour);
+      at.setHours(12, 0, 0, 0);
+      const when = new Date(at.getTime() - index * 10 * 60_000).toISOString();
+      sale.run(id, `B-${id.slice(1)}`, when);
+      payment.run(`p-${id}`, id, when);
+    }
+  });
+}
+
 beforeAll(async () => {
   server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
   browser = await launchBrowser();
@@ -75,6 +99,7 @@ beforeAll(async () => {
   rpc = connectRpc(host);
   await rpc.client.cashierSettings.ensureDefaults.mutate();
   await seedWeek();
+  await seedBusyDays();
 }, 120_000);
 
 afterAll(async () => {
@@ -87,6 +112,16 @@ afterAll(async () => {
 
 const rowIds = async () =>
   (await page.getByTestId(/^transaksi-/).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).map((id) => String(id).slice('transaksi-'.length));
+
+/** The history at the window's size on the 30 days before the 30-day preset, which hold the busy days. */
+async function openBusyDays(viewport: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto(`${host.baseUrl}/kasir/riwayat`);
+  await page.getByTestId('riwayat-month').click();
+  await page.getByTestId('transaksi-s0').waitFor();
+  await page.getByTestId('riwayat-mundur').click();
+  await page.getByTestId(`transaksi-${busyIds[0]}`).waitFor();
+}
 
 describe('the sales history', () => {
   it('moves between presets, steps back, picks one day and searches', async () => {
@@ -153,6 +188,39 @@ describe('the sales history', () => {
     await pane.getByTestId('banner-void').waitFor();
   });
 
+  it('scrolls through the pages of busy days with only the rows in view drawn, and a row far down opens beside the list in place', async () => {
+    await openBusyDays({ width: 1280, height: 800 });
+    // Down the list a little at a time, noting every row and day header as it comes into view, in the order drawn.
+    const seen = await page.getByTestId('riwayat').evaluate(async (scroller) => {
+      const order: string[] = [];
+      let mostDrawn = 0;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let still = 0; still < 40; ) {
+        const drawn = [...scroller.querySelectorAll('[data-testid^="transaksi-"], [data-testid^="hari-"]')]
+          .map((element) => ({ id: String(element.getAttribute('data-testid')), top: element.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top);
+        mostDrawn = Math.max(mostDrawn, drawn.filter((row) => row.id.startsWith('transaksi-')).length);
+        for (const { id } of drawn) if (!order.includes(id)) order.push(id);
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + 200;
+        await frame();
+        still = scroller.scrollTop === before ? still + 1 : 0;
+      }
+      return { order, mostDrawn, scrollTop: scroller.scrollTop };
+    });
+    const headers = seen.order.filter((id) => id.startsWith('hari-'));
+    expect(headers).toHaveLength(busyDays.length);
+    expect(seen.order.filter((id) => id.startsWith('transaksi-'))).toEqual(busyIds.map((id) => `transaksi-${id}`));
+    expect(seen.mostDrawn).toBeLessThan(busyIds.length / 2);
+    await expect(page.getByTestId('riwayat-memuat').count()).resolves.toBe(0);
+
+    const last = busyIds[busyIds.length - 1]!;
+    await page.getByTestId(`transaksi-${last}`).click();
+    await page.getByTestId('rincian-transaksi').getByText(`B-${last.slice(1)}`).first().waitFor();
+    expect(await page.getByTestId(`transaksi-${last}`).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('riwayat').evaluate((scroller) => scroller.scrollTop)).toBe(seen.scrollTop);
+  });
+
   it('opens a sale on its own page from a phone', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${host.baseUrl}/kasir/riwayat`);
@@ -161,6 +229,34 @@ describe('the sales history', () => {
     await expect(page.getByTestId('total-transaksi').textContent()).resolves.toBe('Rp25.000');
     await page.getByTestId('buka-struk').click();
     await page.waitForURL(`${host.baseUrl}/kasir/struk/s0?ulang=1`);
+  });
+
+  it('returns from a sale opened far down the list on a phone to the same period and scroll place', async () => {
+    await openBusyDays({ width: 390, height: 844 });
+    const list = page.getByTestId('riwayat');
+    // Past the first page, one step at a time so the next pages come in.
+    const target = busyIds[70]!;
+    for (let step = 0; step < 60 && (await page.getByTestId(`transaksi-${target}`).count()) === 0; step++) {
+      await list.evaluate((scroller) => void (scroller.scrollTop += 400));
+      await page.waitForTimeout(50);
+    }
+    const row = page.getByTestId(`transaksi-${target}`);
+    await row.scrollIntoViewIfNeeded();
+    const before = { top: (await row.boundingBox())!.y, scrollTop: await list.evaluate((scroller) => scroller.scrollTop) };
+    const period = await page.getByTestId('riwayat-periode').textContent();
+    await row.click();
+    await page.waitForURL(`${host.baseUrl}/kasir/riwayat/${target}`);
+    await page.getByTestId('total-transaksi').waitFor();
+    await page.goBack();
+    await page.waitForURL(`${host.baseUrl}/kasir/riwayat`);
+    await row.waitFor();
+    await expect(page.getByTestId('riwayat-periode').textContent()).resolves.toBe(period);
+    expect(await list.evaluate((scroller) => scroller.scrollTop)).toBe(before.scrollTop);
+    expect((await row.boundingBox())!.y).toBeCloseTo(before.top, 0);
+    // A page loaded anew starts on today, at the top.
+    await page.goto(`${host.baseUrl}/kasir/riwayat`);
+    await page.getByTestId('transaksi-s0').waitFor();
+    expect(await page.getByTestId('riwayat-today').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('calls the payment kind other "Other" in English', async () => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { SaleRow } from '../../core/db/tables/sales';
+import { AppLanguage, currentLanguage } from '../../shared/i18n';
 import { instantFromLocalDateTime } from '../../shared/time';
 import { exportPeriodRange } from '../reports/report-presets';
 import type { HistoryEntry } from '../sales/history-model';
@@ -7,7 +8,9 @@ import {
   dayHeaderKey,
   firstHistoryRange,
   historyDayCount,
+  HistoryListBuilder,
   historyListItems,
+  prepareHistoryRow,
   historyRowDetails,
   historyRowTag,
   historyRowTarget,
@@ -15,13 +18,14 @@ import {
   reachesToday,
   stepHistoryPeriod,
 } from './history-list';
+import type { HistoryListItem } from './history-list';
 
 const zone = 'Asia/Jakarta';
 const at = (day: number, hour = 0, month = 3) => instantFromLocalDateTime({ year: 2026, month, day, hour }, zone);
 const now = at(5, 10);
 
 function entry(fields: Partial<SaleRow>, extra: Partial<HistoryEntry> = {}): HistoryEntry {
-  const sale = { id: 's', type: 'sale', refSaleId: null, exchangeId: null, tableNo: null, customerName: null, occurredAt: at(5, 9), ...fields } as SaleRow;
+  const sale = { id: 's', receiptNo: 'A-1', total: 10_000, type: 'sale', refSaleId: null, exchangeId: null, tableNo: null, customerName: null, occurredAt: at(5, 9), ...fields } as SaleRow;
   return { sale, payments: [], referencedReceiptNo: null, voided: false, refundedAmount: 0, ...extra };
 }
 
@@ -100,6 +104,52 @@ describe('the history list', () => {
     expect(historyRowTarget(row)).toBe(target);
     expect(historyRowDetails(row)).toEqual(details);
     expect(historyRowTag(row)).toBe(tag);
+  });
+});
+
+describe('the list kept from one page to the next', () => {
+  const firstPage = [entry({ id: 'a', occurredAt: at(5, 20) }), entry({ id: 'b', occurredAt: at(5, 1) })];
+  // The next page goes on with the same day before reaching an earlier one.
+  const nextPage = [entry({ id: 'c', occurredAt: at(5, 0) }), entry({ id: 'd', occurredAt: at(3, 23) })];
+  const keys = (items: readonly HistoryListItem[]) => items.map((item) => item.key);
+  const rowOf = (items: readonly HistoryListItem[], key: string) => {
+    const found = items.find((item) => item.key === key);
+    return found?.kind === 'entry' ? found.row : undefined;
+  };
+  afterEach(() => currentLanguage.set(AppLanguage.id));
+
+  it('appends a next page without a second header for a day going on, keeping every item above as it was', () => {
+    const builder = new HistoryListBuilder();
+    const before = builder.items(firstPage, 7, zone);
+    const after = builder.items([...firstPage, ...nextPage], 7, zone);
+    expect(keys(after)).toEqual(['hari-2026-03-05 00:00:00.000', 'baris-a', 'baris-b', 'baris-c', 'hari-2026-03-03 00:00:00.000', 'baris-d']);
+    before.forEach((item, i) => expect(after[i]).toBe(item));
+    expect(keys(after)).toEqual(keys(historyListItems([...firstPage, ...nextPage], 7, zone)));
+  });
+
+  it.each<[string, (entries: HistoryEntry[]) => HistoryEntry[], string, string[]]>([
+    ['a refresh where one sale was voided meanwhile', (entries) => entries.map((e) => (e.sale.id === 'b' ? { ...e, voided: true } : { ...e })), 'b', ['a', 'c', 'd']],
+    ['a refresh where a refund came in for one', (entries) => entries.map((e) => (e.sale.id === 'c' ? { ...e, refundedAmount: 2_000 } : { ...e })), 'c', ['a', 'b', 'd']],
+    ['a refresh where a receipt was renumbered', (entries) => entries.map((e) => (e.sale.id === 'a' ? { ...e, sale: { ...e.sale, receiptNo: 'A-9' } } : { ...e })), 'a', ['b', 'c', 'd']],
+  ])('on %s prepares that row alone again', (_, refresh, changed, kept) => {
+    const builder = new HistoryListBuilder();
+    const held = [...firstPage, ...nextPage];
+    const before = builder.items(held, 7, zone);
+    const refreshed = refresh(held);
+    const after = builder.items(refreshed, 7, zone);
+    expect(keys(after)).toEqual(keys(before));
+    for (const id of kept) expect(rowOf(after, `baris-${id}`)).toBe(rowOf(before, `baris-${id}`));
+    const row = rowOf(after, `baris-${changed}`);
+    expect(row).not.toBe(rowOf(before, `baris-${changed}`));
+    expect(row).toEqual(prepareHistoryRow(refreshed.find((e) => e.sale.id === changed)!, zone));
+  });
+
+  it('prepares every row again in a new language', () => {
+    const builder = new HistoryListBuilder();
+    const voided = [entry({ id: 'v' }, { voided: true })];
+    expect(rowOf(builder.items(voided, 1, zone), 'baris-v')!.subtitle).toContain('Di-void');
+    currentLanguage.set(AppLanguage.en);
+    expect(rowOf(builder.items(voided, 1, zone), 'baris-v')!.subtitle).toContain('Voided');
   });
 });
 

@@ -1,5 +1,5 @@
-import { translate } from '../../shared/i18n';
-import { formatMoney } from '../../shared/format';
+import { currentLanguage, translate } from '../../shared/i18n';
+import { currentCurrency, formatMoney, formatSignedMoney, formatTime } from '../../shared/format';
 import { addLocalDays, currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
 import type { ReportPreset, ReportRange } from '../reports/report-presets';
 import { exportPeriodRange, reportRangeEquals } from '../reports/report-presets';
@@ -49,9 +49,31 @@ export function stepHistoryPeriod(range: ReportRange, direction: -1 | 1, zone: s
   return { start: shiftedMidnight(range.start, days, zone), end: shiftedMidnight(range.end, days, zone) };
 }
 
+/**
+ * A history row as the list draws it, prepared once when its page arrives: its texts formatted in the language
+ * and currency of the moment, its local day found, its key and the sale a tap opens fixed.
+ */
+export interface HistoryRowView {
+  readonly entry: HistoryEntry;
+  /** The item's key: "baris-" and the sale id. */
+  readonly key: string;
+  readonly target: string;
+  readonly reversal: boolean;
+  /** The time and, after " · ", the details joined by ", ". */
+  readonly subtitle: string;
+  readonly amount: string;
+  /** Drawn in the error colour: a negative total or a voided sale. */
+  readonly negative: boolean;
+  readonly tag: string | null;
+  /** The kind code of the first payment, "other" without one. */
+  readonly paymentKindCode: string;
+  /** The local calendar day as a number (year, month, day), for telling where a day header goes. */
+  readonly dayNumber: number;
+}
+
 export type HistoryListItem =
   | { readonly kind: 'day'; readonly day: Date; readonly key: string }
-  | { readonly kind: 'entry'; readonly entry: HistoryEntry; readonly key: string };
+  | { readonly kind: 'entry'; readonly entry: HistoryEntry; readonly row: HistoryRowView; readonly key: string };
 
 /** A day's key: "hari-" and its local midnight as "yyyy-MM-dd HH:mm:ss.SSS". */
 export function dayHeaderKey(day: Date, zone: string = currentTimeZone.get()): string {
@@ -60,21 +82,106 @@ export function dayHeaderKey(day: Date, zone: string = currentTimeZone.get()): s
   return `hari-${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}.${String(p.millisecond).padStart(3, '0')}`;
 }
 
-/** The list's items: the entries, each local day headed when the period spans more than one. */
-export function historyListItems(entries: readonly HistoryEntry[], dayCount: number, zone: string = currentTimeZone.get()): HistoryListItem[] {
-  const items: HistoryListItem[] = [];
-  let lastDay: number | null = null;
-  for (const entry of entries) {
-    if (dayCount > 1) {
-      const day = startOfLocalDay(entry.sale.occurredAt, zone);
-      if (day.getTime() !== lastDay) {
-        items.push({ kind: 'day', day, key: dayHeaderKey(day, zone) });
-        lastDay = day.getTime();
-      }
+export function prepareHistoryRow(entry: HistoryEntry, zone: string = currentTimeZone.get()): HistoryRowView {
+  const { sale } = entry;
+  const details = historyRowDetails(entry);
+  const { year, month, day } = localDateTimeParts(sale.occurredAt, zone);
+  return Object.freeze({
+    entry,
+    key: `baris-${sale.id}`,
+    target: historyRowTarget(entry),
+    reversal: isReversal(entry),
+    subtitle: [formatTime(sale.occurredAt), ...(details.length === 0 ? [] : [details.join(', ')])].join(' · '),
+    amount: formatSignedMoney(sale.total),
+    negative: sale.total < 0 || entry.voided,
+    tag: historyRowTag(entry),
+    paymentKindCode: entry.payments[0]?.kind ?? 'other',
+    dayNumber: year * 10_000 + month * 100 + day,
+  });
+}
+
+/** Whether two reads of a row show the same: every field a row draws or a tap uses is equal. */
+export function historyEntriesLookAlike(a: HistoryEntry, b: HistoryEntry): boolean {
+  if (a === b) return true;
+  const s = a.sale;
+  const t = b.sale;
+  return (
+    s.id === t.id &&
+    s.receiptNo === t.receiptNo &&
+    s.type === t.type &&
+    s.total === t.total &&
+    s.occurredAt.getTime() === t.occurredAt.getTime() &&
+    s.refSaleId === t.refSaleId &&
+    s.exchangeId === t.exchangeId &&
+    s.tableNo === t.tableNo &&
+    s.customerName === t.customerName &&
+    a.referencedReceiptNo === b.referencedReceiptNo &&
+    a.voided === b.voided &&
+    a.refundedAmount === b.refundedAmount &&
+    a.payments.length === b.payments.length &&
+    a.payments.every((payment, i) => payment.kind === b.payments[i]!.kind && payment.methodName === b.payments[i]!.methodName)
+  );
+}
+
+/**
+ * The list's items kept from one page to the next. A next page only appends entries to the list held, so only its
+ * own rows are prepared and its items appended, the items above keeping their objects; any other list (a refresh,
+ * a new filter) is walked once, keeping the prepared row of every entry that reads as before, so the list redraws
+ * only the rows that changed. A change of language, currency, zone or day headers prepares every row afresh.
+ */
+export class HistoryListBuilder {
+  #entries: readonly HistoryEntry[] = [];
+  #items: readonly HistoryListItem[] = [];
+  #rows = new Map<string, HistoryRowView>();
+  #headers = new Map<number, HistoryListItem>();
+  #context = '';
+  #lastDay: number | null = null;
+
+  items(entries: readonly HistoryEntry[], dayCount: number, zone: string = currentTimeZone.get()): readonly HistoryListItem[] {
+    const context = `${currentLanguage.get()}|${currentCurrency.get().name}|${zone}|${dayCount > 1 ? 'days' : 'one'}`;
+    if (context !== this.#context) {
+      this.#context = context;
+      this.#rows = new Map();
+      this.#headers = new Map();
+      this.#entries = [];
+      this.#items = [];
     }
-    items.push({ kind: 'entry', entry, key: `baris-${entry.sale.id}` });
+    if (entries === this.#entries) return this.#items;
+    const held = this.#entries;
+    const appended = entries.length >= held.length && held.length > 0 && held.every((entry, i) => entries[i] === entry);
+    const items: HistoryListItem[] = appended ? [...this.#items] : [];
+    const rows = appended ? this.#rows : new Map<string, HistoryRowView>();
+    const headers = appended ? this.#headers : new Map<number, HistoryListItem>();
+    let lastDay = appended ? this.#lastDay : null;
+    for (let i = appended ? held.length : 0; i < entries.length; i++) {
+      const entry = entries[i]!;
+      const kept = this.#rows.get(entry.sale.id);
+      const row = kept !== undefined && historyEntriesLookAlike(kept.entry, entry) ? kept : prepareHistoryRow(entry, zone);
+      rows.set(entry.sale.id, row);
+      if (dayCount > 1 && row.dayNumber !== lastDay) {
+        const header = this.#headers.get(row.dayNumber) ?? dayHeader(startOfLocalDay(entry.sale.occurredAt, zone), zone);
+        headers.set(row.dayNumber, header);
+        items.push(header);
+        lastDay = row.dayNumber;
+      }
+      items.push({ kind: 'entry', entry: row.entry, row, key: row.key });
+    }
+    this.#entries = entries;
+    this.#items = items;
+    this.#rows = rows;
+    this.#headers = headers;
+    this.#lastDay = lastDay;
+    return items;
   }
-  return items;
+}
+
+function dayHeader(day: Date, zone: string): HistoryListItem {
+  return { kind: 'day', day, key: dayHeaderKey(day, zone) };
+}
+
+/** The list's items: the entries, each local day headed when the period spans more than one. */
+export function historyListItems(entries: readonly HistoryEntry[], dayCount: number, zone: string = currentTimeZone.get()): readonly HistoryListItem[] {
+  return new HistoryListBuilder().items(entries, dayCount, zone);
 }
 
 export const isReversal = (entry: HistoryEntry) => entry.sale.type !== 'sale';

@@ -135,6 +135,34 @@ describe('the history query', () => {
     expect(query.loadingMore).toBe(false);
   });
 
+  it.each<[string, (query: SalesHistoryQuery, queries: FakeQueries) => Promise<void>, string[]]>([
+    [
+      'a refresh left out',
+      async (query, queries) => {
+        queries.signal?.();
+        await (await queries.next('through')).answer(query.entries.slice(0, 49));
+        await (await queries.next('summary')).answer(summaryOf(49));
+      },
+      ['a47', 'a48', 'a49', 'b0'],
+    ],
+    [
+      'the list of the filter before held',
+      async (query, queries) => {
+        query.setHistoryFilter(searched('a'));
+        await (await queries.next('page')).answer({ entries: entries('x', 2, 30), hasMore: true });
+        await (await queries.next('summary')).answer(summaryOf(2));
+      },
+      ['x0', 'x1', 'a49', 'b0'],
+    ],
+  ])('appends a row of a next page that %s', async (_, before, tail) => {
+    const queries = new FakeQueries();
+    const query = await loaded(queries, entries('a', 50), true);
+    await before(query, queries);
+    query.loadMoreHistory();
+    await (await queries.next('page')).answer({ entries: [entry('a49', 10), entry('b0', 9)], hasMore: false });
+    expect(query.entries.map((e) => e.sale.id).slice(-tail.length)).toEqual(tail);
+  });
+
   it('refreshes through the last row shown after a write and keeps hasMore', async () => {
     const queries = new FakeQueries();
     const query = await loaded(queries, entries('a', 50), true);
@@ -150,6 +178,23 @@ describe('the history query', () => {
     expect(queries.pending).toHaveLength(0);
     expect(query.entries).toHaveLength(101);
     expect(query.hasMore).toBe(true);
+  });
+
+  it('takes up a held list at once and refreshes it through its last row on the first signal, keeping hasMore', async () => {
+    const queries = new FakeQueries();
+    const held = { entries: entries('a', 60), hasMore: true, summary: summaryOf(60) };
+    const query = new SalesHistoryQuery(queries, today, held);
+    expect(query.loaded).toBe(true);
+    expect(query.entries).toHaveLength(60);
+    const through = await queries.next('through');
+    expect(through.cursor?.id).toBe('a59');
+    await through.answer([entry('new', 59), ...held.entries.slice(0, 59)]);
+    await (await queries.next('summary')).answer(summaryOf(60));
+    expect(query.entries.map((e) => e.sale.id).slice(0, 2)).toEqual(['new', 'a0']);
+    expect(query.hasMore).toBe(true);
+    expect(query.heldHistory?.entries).toBe(query.entries);
+    query.loadMoreHistory();
+    expect((await queries.next('page')).cursor?.id).toBe('a58');
   });
 
   it('keeps a failed first load as its error with no rows, and a retry loads again', async () => {

@@ -18,10 +18,19 @@ export interface HistorySaleQueries {
   watchSalesHistory(onSignal: () => void): () => void;
 }
 
+/** What a list held when its screen was left: taken up again, it shows at once and the first signal refreshes it. */
+export interface HeldHistory {
+  readonly entries: readonly HistoryEntry[];
+  readonly hasMore: boolean;
+  readonly summary: HistorySummary | null;
+}
+
 export class SalesHistoryQuery {
   readonly saleQueries: HistorySaleQueries;
   #filter: SalesHistoryFilter;
   #entries: readonly HistoryEntry[] = Object.freeze([]);
+  /** The ids of the entries held, kept with them, so a next page is checked against them without a walk of all. */
+  #shownIds = new Set<string>();
   #summary: HistorySummary | null = null;
   #loaded = false;
   #hasMore = false;
@@ -35,9 +44,20 @@ export class SalesHistoryQuery {
   readonly #cancelWatch: () => void;
   readonly #listeners = new Set<() => void>();
 
-  constructor(saleQueries: HistorySaleQueries, filter: SalesHistoryFilter) {
+  /**
+   * With a held list the holder starts loaded with it, so the watch's first signal reads every row down to its last
+   * one in one read (as after a write) rather than the first page alone.
+   */
+  constructor(saleQueries: HistorySaleQueries, filter: SalesHistoryFilter, held?: HeldHistory) {
     this.saleQueries = saleQueries;
     this.#filter = filter;
+    if (held !== undefined && held.entries.length > 0) {
+      this.#entries = Object.freeze([...held.entries]);
+      this.#shownIds = new Set(held.entries.map((entry) => entry.sale.id));
+      this.#hasMore = held.hasMore;
+      this.#summary = held.summary;
+      this.#loaded = true;
+    }
     let cancel: () => void = () => undefined;
     try {
       cancel = saleQueries.watchSalesHistory(() => this.#reloadHistory());
@@ -75,6 +95,11 @@ export class SalesHistoryQuery {
     return this.#disposed;
   }
 
+  /** The list as loaded for the current filter; none before its first load. */
+  get heldHistory(): HeldHistory | null {
+    return this.#loaded ? { entries: this.#entries, hasMore: this.#hasMore, summary: this.#summary } : null;
+  }
+
   get canLoadMoreHistory(): boolean {
     return this.#loaded && this.#hasMore && !this.#loadingMore && !this.#loadMoreFailed;
   }
@@ -109,8 +134,9 @@ export class SalesHistoryQuery {
       try {
         const page = await this.saleQueries.fetchHistoryPage(this.#filter, last === undefined ? null : cursorOf(last));
         if (stale()) return;
-        const shown = new Set(this.#entries.map((entry) => entry.sale.id));
-        this.#entries = Object.freeze([...this.#entries, ...page.entries.filter((entry) => !shown.has(entry.sale.id))]);
+        const fresh = page.entries.filter((entry) => !this.#shownIds.has(entry.sale.id));
+        for (const entry of fresh) this.#shownIds.add(entry.sale.id);
+        this.#entries = Object.freeze(this.#entries.concat(fresh));
         this.#hasMore = page.hasMore;
       } catch {
         if (stale()) return;
@@ -171,6 +197,7 @@ export class SalesHistoryQuery {
       const summary = await this.saleQueries.historySummary(filter);
       if (stale()) return;
       this.#entries = Object.freeze([...entries]);
+      this.#shownIds = new Set(entries.map((entry) => entry.sale.id));
       this.#hasMore = hasMore;
       this.#summary = summary;
       this.#loaded = true;
@@ -180,6 +207,7 @@ export class SalesHistoryQuery {
       this.#error = error;
       if (!this.#loaded) {
         this.#entries = Object.freeze([]);
+        this.#shownIds = new Set();
         this.#summary = null;
       }
     }

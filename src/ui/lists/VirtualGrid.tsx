@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import type { Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 /*
@@ -13,6 +13,12 @@ import type { ReactNode } from 'react';
  */
 
 const unlaidOut = { width: 1024, height: 768 };
+
+/** Where a grid stood: how far it was scrolled and the sizes its rows were measured at. */
+export interface VirtualGridPlace {
+  readonly offset: number;
+  readonly measurements: readonly VirtualItem[];
+}
 
 export interface VirtualGridProps<T> {
   readonly items: readonly T[];
@@ -37,6 +43,10 @@ export interface VirtualGridProps<T> {
   /** The box's padding, left and right included: the rows fill the width inside it. */
   readonly padding?: { readonly x: number; readonly top?: number; readonly bottom?: number };
   readonly sx?: SxProps<Theme>;
+  /** Where to stand when first drawn: the place an earlier grid of the same page was left at. */
+  readonly initialPlace?: VirtualGridPlace;
+  /** Told where the grid stood when it goes away. */
+  readonly onLeave?: (place: VirtualGridPlace) => void;
 }
 
 function useContentWidth(element: HTMLElement | null, paddingX: number): number {
@@ -68,6 +78,8 @@ export function VirtualGrid<T>({
   testId,
   padding = { x: 0 },
   sx,
+  initialPlace,
+  onLeave,
 }: VirtualGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -85,6 +97,9 @@ export function VirtualGrid<T>({
     // A row the browser has not laid out keeps its guessed height rather than none.
     measureElement: (element) => element.getBoundingClientRect().height || estimateRowHeight + gap,
     scrollMargin: listRef.current?.offsetTop ?? 0,
+    // Rows measured before stand at their sizes from the start, so the offset lands on the rows it was left at.
+    initialOffset: initialPlace?.offset ?? 0,
+    initialMeasurementsCache: initialPlace === undefined ? [] : [...initialPlace.measurements],
     getItemKey: (index) => {
       const first = items[index * columns];
       return first === undefined ? index : itemKey(first);
@@ -100,6 +115,11 @@ export function VirtualGrid<T>({
     if (hasMore && lastRow >= rowCount - 4) onNeedMore?.();
   }, [firstRow, lastRow, columns, items.length, rowCount, hasMore, onNeedMore, onVisible]);
 
+  const leave = useRef(onLeave);
+  leave.current = onLeave;
+  // Before the rows leave the page, while the offset is still the one the user scrolled to.
+  useLayoutEffect(() => () => leave.current?.({ offset: virtualizer.scrollOffset ?? 0, measurements: virtualizer.measurementsCache }), [virtualizer]);
+
   const margin = virtualizer.options.scrollMargin;
   return (
     <Box
@@ -110,34 +130,81 @@ export function VirtualGrid<T>({
       {header}
       <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
-          <Box
+          <GridRow
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - margin}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap: `${gap}px`,
-              pb: `${gap}px`,
-            }}
-          >
-            {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
-              <Box key={itemKey(item)} sx={{ minWidth: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } }}>
-                {renderItem(item, columns)}
-              </Box>
-            ))}
-          </Box>
+            index={row.index}
+            top={row.start - margin}
+            cells={items.slice(row.index * columns, row.index * columns + columns)}
+            columns={columns}
+            gap={gap}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
         ))}
       </Box>
       {footer}
     </Box>
   );
 }
+
+interface GridRowProps<T> {
+  readonly index: number;
+  readonly top: number;
+  readonly cells: readonly T[];
+  readonly columns: number;
+  readonly gap: number;
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T, columns: number) => ReactNode;
+  readonly measure: (element: Element | null) => void;
+}
+
+function GridRowView<T>({ index, top, cells, columns, gap, itemKey, renderItem, measure }: GridRowProps<T>) {
+  return (
+    <Box
+      data-index={index}
+      ref={measure}
+      // The place as a plain style: a class of its own for every row's offset would grow the style sheet on every scroll.
+      style={{ transform: `translateY(${top}px)` }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${gap}px`,
+        pb: `${gap}px`,
+      }}
+    >
+      {cells.map((item) => (
+        <Box key={itemKey(item)} sx={cellSx}>
+          {renderItem(item, columns)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const cellSx = { minWidth: 0, display: 'flex', '& > *': { flex: 1, minWidth: 0 } } as const;
+
+/**
+ * A row drawn again only when it moves or one of its items, or how items are drawn, changes: a scroll draws the
+ * rows coming into view, a next page the rows it adds, and the rows already in view stay as they are.
+ */
+const GridRow = memo(
+  GridRowView,
+  (a, b) =>
+    a.index === b.index &&
+    a.top === b.top &&
+    a.columns === b.columns &&
+    a.gap === b.gap &&
+    a.itemKey === b.itemKey &&
+    a.renderItem === b.renderItem &&
+    a.measure === b.measure &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((cell, i) => cell === b.cells[i]),
+) as typeof GridRowView;
 
 /** The columns of a grid whose items are at least `min` wide with `gap` between them (as CSS auto-fill does). */
 export function autoFillColumns(min: number, gap: number): (width: number) => number {

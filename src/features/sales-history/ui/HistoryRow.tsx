@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { formatSignedMoney, formatTime } from '../../../shared/format';
+import { memo, useMemo } from 'react';
 import { IconBadge } from '../../../ui/display/pills';
 import { ChevronRightIcon } from '../../../ui/icons/material-icons';
 import { borderCss, selectableBorderSide } from '../../../ui/inputs/selectable-border';
@@ -9,8 +9,7 @@ import { schemeColors } from '../../../ui/theme';
 import { figureTextStyle } from '../../../ui/theme';
 import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
-import { historyRowDetails, historyRowTag, isReversal } from '../history-list';
-import type { HistoryEntry } from '../../sales/history-model';
+import type { HistoryRowView } from '../history-list';
 import { historyRowFitsTwoLines } from '../history-row-layout';
 import type { MeasureText } from '../history-row-layout';
 import { UndoIcon } from './history-icons';
@@ -18,31 +17,33 @@ import { UndoIcon } from './history-icons';
 const reversalColour = 'rgb(194, 65, 12)';
 
 export interface HistoryRowProps {
-  readonly entry: HistoryEntry;
+  readonly row: HistoryRowView;
   readonly selected: boolean;
   readonly rowWidth: number;
   readonly measureText: MeasureText;
-  readonly onTap: () => void;
+  /** Called with the sale the row opens. */
+  readonly onOpen: (target: string) => void;
 }
 
-/** One sale or reversal of the history: what it was, when, for how much, and how it was paid. */
-export function HistoryRow({ entry, selected, rowWidth, measureText, onTap }: HistoryRowProps) {
+/**
+ * One sale or reversal of the history: what it was, when, for how much, and how it was paid. Its texts come
+ * prepared; it draws again only when its row, its selection, its width or its handler change.
+ */
+export const HistoryRow = memo(function HistoryRow({ row, selected, rowWidth, measureText, onOpen }: HistoryRowProps) {
+  const { entry, reversal, amount, tag, negative } = row;
   const { sale } = entry;
-  const reversal = isReversal(entry);
-  const style = paymentKindStyle(paymentKindFromCode(entry.payments[0]?.kind ?? 'other'));
+  const style = paymentKindStyle(paymentKindFromCode(row.paymentKindCode));
   const colour = reversal ? reversalColour : style.iconColour;
   const tagColour = reversal ? reversalColour : style.labelColour;
-  const details = historyRowDetails(entry);
-  const subtitle = [formatTime(sale.occurredAt), ...(details.length === 0 ? [] : [details.join(', ')])].join(' · ');
-  const tag = historyRowTag(entry);
-  const amount = formatSignedMoney(sale.total);
-  const negative = sale.total < 0 || entry.voided;
-  const twoLines = historyRowFitsTwoLines({
-    rowWidth,
-    receiptWidth: measureText(sale.receiptNo, '15px sans-serif'),
-    amountWidth: measureText(amount, '16px sans-serif'),
-    tagLabelWidth: tag === null ? 0 : measureText(tag, '600 12px sans-serif'),
-  });
+  const widths = useMemo(
+    () => ({
+      receiptWidth: measureText(sale.receiptNo, '15px sans-serif'),
+      amountWidth: measureText(amount, '16px sans-serif'),
+      tagLabelWidth: tag === null ? 0 : measureText(tag, '600 12px sans-serif'),
+    }),
+    [measureText, sale.receiptNo, amount, tag],
+  );
+  const twoLines = historyRowFitsTwoLines({ rowWidth, ...widths });
   const amountColumn = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: twoLines ? 'flex-end' : 'flex-start', gap: 0.25, flex: 'none' }}>
       <Typography
@@ -71,14 +72,14 @@ export function HistoryRow({ entry, selected, rowWidth, measureText, onTap }: Hi
     <ButtonBase
       data-testid={`transaksi-${sale.id}`}
       aria-selected={selected}
-      onClick={onTap}
+      onClick={() => onOpen(row.target)}
       sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: '12px', padding: '10px 12px', borderRadius: '12px', border: borderCss(side), backgroundColor: 'background.paper' }}
     >
       <IconBadge icon={reversal ? <UndoIcon /> : style.icon} color={colour} size={40} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sale.receiptNo}</Typography>
         <Typography variant="bodySmall" component="div" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'text.secondary' }}>
-          {subtitle}
+          {row.subtitle}
         </Typography>
         {twoLines ? null : amountColumn}
       </Box>
@@ -86,7 +87,7 @@ export function HistoryRow({ entry, selected, rowWidth, measureText, onTap }: Hi
       <ChevronRightIcon sx={{ color: 'text.secondary', fontSize: 20, flex: 'none' }} />
     </ButtonBase>
   );
-}
+});
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 

@@ -6,7 +6,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatSignedMoney } from '../../../shared/format';
 import { currentTimeZone } from '../../../shared/time';
@@ -17,20 +18,24 @@ import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useElementWidth } from '../../../ui/layout/use-element-width';
 import { useWindowSize, WindowSize } from '../../../ui/layout/window-size';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
+import type { VirtualGridPlace } from '../../../ui/lists/VirtualGrid';
+import { currentRouterNotifier } from '../../../ui/navigation/current-router';
+import type { AppRouter } from '../../../ui/navigation/current-router';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 import { ReceiptLongIcon } from '../../payment-methods/ui/payment-kind-style';
 import { PaymentMethodFilter } from '../../payment-methods/ui/PaymentMethodFilter';
 import { exportPeriodRange } from '../../reports/report-presets';
 import type { ReportPreset, ReportRange } from '../../reports/report-presets';
 import { PeriodChipBar } from '../../reports/ui/PeriodChipBar';
-import { firstHistoryRange, historyDayCount, historyListItems, historyPresets, historyRowTarget, matchingPreset, reachesToday } from '../history-list';
+import { firstHistoryRange, historyDayCount, HistoryListBuilder, historyPresets, matchingPreset, reachesToday } from '../history-list';
 import type { HistoryListItem } from '../history-list';
 import type { SalesHistoryFilter } from '../../sales/history-model';
-import { noDayTotals, salesHistoryFilterEquals } from '../../sales/history-model';
+import { historyPageSize, noDayTotals, salesHistoryFilterEquals } from '../../sales/history-model';
 import type { MeasureText } from '../history-row-layout';
 import { SalesHistoryQuery } from '../sales-history-query';
-import type { HistorySaleQueries } from '../sales-history-query';
+import type { HeldHistory, HistorySaleQueries } from '../sales-history-query';
 import { HistoryPeriodNavigator } from './HistoryPeriodNavigator';
 import { canvasMeasureText, HistoryRow } from './HistoryRow';
 import { CloseIcon, RefreshIcon, SearchIcon, TuneIcon } from './history-icons';
@@ -55,6 +60,8 @@ interface HistoryState {
   readonly searchText: string;
 }
 
+const historyItemKey = (item: HistoryListItem) => item.key;
+
 function firstState({ initialStart, initialEnd, methodName }: SalesHistoryScreenProps, now: Date): HistoryState {
   return { range: firstHistoryRange(initialStart, initialEnd, now), methodName, methodRowOpen: methodName !== null, searchText: '' };
 }
@@ -66,9 +73,45 @@ const filterOf = (state: HistoryState): SalesHistoryFilter => ({
   search: state.searchText.trim(),
 });
 
-function useHistoryQuery(props: SalesHistoryScreenProps, first: SalesHistoryFilter): SalesHistoryQuery {
+/**
+ * Where the history stood when it was left, by the browser history entry of its page: back from a sale's own page
+ * returns to the same period, search, rows and scroll place. The latest few are kept; a page opened anew starts
+ * afresh.
+ */
+interface HistoryPlace {
+  readonly state: HistoryState;
+  readonly held: HeldHistory | null;
+  readonly grid: VirtualGridPlace;
+  readonly selectedSaleId: string | null;
+  /** Its prepared rows, so the refresh on return prepares only the rows that changed meanwhile. */
+  readonly builder: HistoryListBuilder;
+}
+
+// By the app's router: its entries' keys are its own (the first entry's is the same in every router).
+const historyPlaces = new WeakMap<AppRouter, Map<string, HistoryPlace>>();
+const keptPlaces = 4;
+
+/** The places of the app's router; none without one (a screen drawn on its own, as a test does). */
+function placesOfRouter(): Map<string, HistoryPlace> | null {
+  const router = currentRouterNotifier.get();
+  if (router === null) return null;
+  let places = historyPlaces.get(router);
+  if (places === undefined) historyPlaces.set(router, (places = new Map()));
+  return places;
+}
+
+function keepHistoryPlace(places: Map<string, HistoryPlace>, entry: string, place: HistoryPlace): void {
+  places.delete(entry);
+  places.set(entry, place);
+  for (const oldest of places.keys()) {
+    if (places.size <= keptPlaces) break;
+    places.delete(oldest);
+  }
+}
+
+function useHistoryQuery(props: SalesHistoryScreenProps, first: SalesHistoryFilter, held: HeldHistory | undefined): SalesHistoryQuery {
   const client = useTRPCClient();
-  const [query] = useState(() => new SalesHistoryQuery(props.saleQueries ?? rpcHistorySaleQueries(client), first));
+  const [query] = useState(() => new SalesHistoryQuery(props.saleQueries ?? rpcHistorySaleQueries(client), first, held));
   useEffect(() => () => query.disposeHistoryQuery(), [query]);
   const version = useRef(0);
   const subscribe = useCallback(
@@ -91,9 +134,12 @@ function useHistoryQuery(props: SalesHistoryScreenProps, first: SalesHistoryFilt
 export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
   const now = props.now ?? (() => new Date());
   const measureText = props.measureText ?? canvasMeasureText;
-  const [state, setState] = useState(() => firstState(props, now()));
-  const query = useHistoryQuery(props, filterOf(state));
-  const [selectedSaleId, setSelectedSaleId] = useState<string | null>(null);
+  const entry = useLocation().key;
+  const [places] = useState(placesOfRouter);
+  const [place] = useState(() => places?.get(entry));
+  const [state, setState] = useState(() => place?.state ?? firstState(props, now()));
+  const query = useHistoryQuery(props, filterOf(state), place?.held ?? undefined);
+  const [selectedSaleId, setSelectedSaleId] = useState<string | null>(place?.selectedSaleId ?? null);
   const windowSize = useWindowSize();
   const navigation = useAppNavigation();
   const dialogs = useDialogs();
@@ -117,7 +163,11 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
   const dayCount = historyDayCount(state.range, zone);
   const preset = matchingPreset(state.range, now(), zone);
   const reaches = reachesToday(state.range, now(), zone);
-  const items = useMemo(() => historyListItems(query.entries, dayCount, zone), [query.entries, dayCount, zone]);
+  // Asked on every render: the builder answers the list it holds unless the entries, the language or the currency
+  // changed, and then prepares only the rows that are new or read differently.
+  const [builder] = useState(() => place?.builder ?? new HistoryListBuilder());
+  const language = useAppLanguage();
+  const items = builder.items(query.entries, dayCount, zone);
   const search = state.searchText.trim();
   const summary = query.summary;
 
@@ -129,12 +179,17 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
     const picked = await dialogs.pickDateRange(state.range, translate('Rentang riwayat'));
     if (picked !== null && mounted.current) apply((s) => ({ ...s, range: picked }));
   };
-  const tap = (target: string) => {
+  const tap = useRef<(target: string) => void>(() => undefined);
+  tap.current = (target) => {
     if (windowSize === WindowSize.expanded) setSelectedSaleId(target);
     else navigation.push(`/kasir/riwayat/${target}`);
   };
+  // One handler for every row, so a row drawn once is not drawn again for a new closure.
+  const open = useCallback((target: string) => tap.current(target), []);
+  // A page ahead: the next one is asked for while a page of rows is still to come, so it is in before the scroll
+  // reaches the end.
   const onVisible = (_first: number, last: number) => {
-    if (last >= items.length - 10 && query.canLoadMoreHistory) queueMicrotask(() => query.loadMoreHistory());
+    if (last >= items.length - historyPageSize && query.canLoadMoreHistory) queueMicrotask(() => query.loadMoreHistory());
   };
 
   const loadError = (
@@ -264,32 +319,36 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
       <Box sx={{ height: 16 }} />
     );
 
-  const renderItem = (item: HistoryListItem) => {
-    if (item.kind === 'day') {
-      const totals = summary?.byDay.get(item.day.getTime()) ?? noDayTotals;
+  const renderItem = useCallback(
+    (item: HistoryListItem) => {
+      if (item.kind === 'day') {
+        const totals = summary?.byDay.get(item.day.getTime()) ?? noDayTotals;
+        return (
+          <Box data-testid={item.key} sx={{ display: 'flex', justifyContent: 'space-between', paddingTop: 1.5, paddingBottom: 0.5 }}>
+            <Typography variant="titleSmall">{formatDayDate(item.day)}</Typography>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {translate('{n} transaksi · {jumlah}', { n: String(totals.count), jumlah: formatSignedMoney(totals.net) })}
+            </Typography>
+          </Box>
+        );
+      }
+      const { sale } = item.entry;
+      const selected = selectedSaleId !== null && (selectedSaleId === sale.id || selectedSaleId === sale.refSaleId);
       return (
-        <Box data-testid={item.key} sx={{ display: 'flex', justifyContent: 'space-between', paddingTop: 1.5, paddingBottom: 0.5 }}>
-          <Typography variant="titleSmall">{formatDayDate(item.day)}</Typography>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {translate('{n} transaksi · {jumlah}', { n: String(totals.count), jumlah: formatSignedMoney(totals.net) })}
-          </Typography>
+        <Box data-testid={item.key} sx={{ paddingBottom: 1 }}>
+          <HistoryRow row={item.row} selected={selected} rowWidth={rowWidth} measureText={measureText} onOpen={open} />
         </Box>
       );
-    }
-    const { entry } = item;
-    const selected = selectedSaleId !== null && (selectedSaleId === entry.sale.id || selectedSaleId === entry.sale.refSaleId);
-    return (
-      <Box data-testid={item.key} sx={{ paddingBottom: 1 }}>
-        <HistoryRow entry={entry} selected={selected} rowWidth={rowWidth} measureText={measureText} onTap={() => tap(historyRowTarget(entry))} />
-      </Box>
-    );
-  };
+    },
+    // A new language draws every row again.
+    [summary, selectedSaleId, rowWidth, measureText, open, language],
+  );
 
   const list = (
     <VirtualGrid
       testId="riwayat"
       items={query.entries.length > 0 ? items : []}
-      itemKey={(item) => item.key}
+      itemKey={historyItemKey}
       renderItem={renderItem}
       columnsFor={() => 1}
       estimateRowHeight={72}
@@ -298,6 +357,8 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
       footer={footer}
       padding={{ x: 16 }}
       sx={{ height: '100%', maxWidth: 720 + 32, marginInline: 'auto', width: '100%' }}
+      initialPlace={place?.grid}
+      onLeave={places === null ? undefined : (grid) => keepHistoryPlace(places, entry, { state, held: query.heldHistory, grid, selectedSaleId, builder })}
     />
   );
 
