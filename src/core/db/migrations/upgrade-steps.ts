@@ -474,4 +474,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The stock list's summary cards kept per outlet and its search through the SKUs' index: this device's own
   // derived rows (an outlet's are built at its first read, the index from the products), so no sync reset.
   step(83, (c) => groups(c, 'createStockListKeeping')),
+  // The marks of the products whose stock rows a catalog write changed, this device's own derived rows: a screen
+  // reads the whole list once before it follows them, so nothing is built now and there is no sync reset.
+  step(91, (c) => groups(c, 'createStockRowMarks')),
 ];

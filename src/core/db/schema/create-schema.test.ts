@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 53 triggers, version 83', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 107 indexes, 59 triggers, version 91', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -36,14 +36,15 @@ describe('createSchema on a new encrypted file', () => {
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
-    // The stock list's kept summary cards and its SKU search index came last.
+    // The stock list's kept summary cards and its SKU search index came after them, the stock rows' marks last.
     const stockList = ['stock_value_kept', 'stock_value_outlets'];
+    const stockRowMarks = ['stock_row_marks'];
     const skuSearch = ['product_sku_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_sku_search_${part}`)];
-    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList];
+    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList, ...stockRowMarks];
     const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
       ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
-      ...stockAttention, ...stockList, ...skuSearch,
+      ...stockAttention, ...stockList, ...skuSearch, ...stockRowMarks,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -51,7 +52,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(106);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(107);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -85,9 +86,10 @@ describe('createSchema on a new encrypted file', () => {
       'trg_products_sku_search_insert',
       'trg_products_sku_search_delete',
       'trg_products_sku_search_update',
+      ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(83);
-    expect(SCHEMA_VERSION).toBe(83);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(91);
+    expect(SCHEMA_VERSION).toBe(91);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -105,6 +107,8 @@ describe('createSchema on a new encrypted file', () => {
     ['the spend of every customer for the tier map', 'SELECT customer_id, SUM(amount) FROM customer_sales GROUP BY customer_id', [], 'COVERING INDEX idx_customer_sales_spend'],
     ['the balance activity of a period', 'SELECT type, amount FROM customer_balance_ledger WHERE julianday(occurred_at) >= julianday(?) AND julianday(occurred_at) < julianday(?)', ['2025-06-01T00:00:00.000Z', '2025-07-01T00:00:00.000Z'], 'idx_balance_ledger_time'],
     ['the reversal of a top-up', 'SELECT id FROM customer_balance_ledger WHERE ref_entry_id = ?', ['e'], 'idx_balance_ledger_ref'],
+    ['the products a catalog write marked since a screen last read', 'SELECT product_id FROM stock_row_marks WHERE mark > ?', [7], 'idx_stock_row_marks_mark'],
+    ['the next mark of a catalog write', 'SELECT COALESCE(MAX(mark), 0) + 1 FROM stock_row_marks', [], 'idx_stock_row_marks_mark'],
     ['the movements a stock level lacks', "SELECT id FROM stock_movements WHERE product_id = ? AND outlet_id = ? AND variant_id IS NULL AND julianday(occurred_at) >= ?", ['p', 'o', 2460000.5], 'idx_stock_movements_fold'],
   ])('%s is read through its index, never by a scan of the table', (_, sql, params, name) => {
     createSchema(test.db);

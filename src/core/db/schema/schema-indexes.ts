@@ -132,6 +132,50 @@ const stockValueKeeping: SchemaStatement[] = [
   })),
 ];
 
+/*
+ * Which products' stock rows a catalog write changed, for the screens that follow the stock rows (the stock take,
+ * transfer and stock in): each write of a product or one of its variants gives the product a mark above every mark
+ * before it, so a screen that read up to one mark reads the products marked since through the index and is sent
+ * just their rows. One row per product however often it changes. This device's own derived rows, never synced.
+ */
+const stockRowMarks: SchemaStatement[] = [
+  { sql: 'CREATE TABLE IF NOT EXISTS stock_row_marks (product_id TEXT PRIMARY KEY, mark INTEGER NOT NULL) WITHOUT ROWID', tables: ['products'] },
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_stock_row_marks_mark ON stock_row_marks (mark)', tables: ['products'] },
+  ...stockRowMarkTriggers('products', 'id'),
+  ...stockRowMarkTriggers('product_variants', 'product_id'),
+];
+
+// The next mark is read before the row is written, so a product marked again never gets back the mark it held: a
+// screen that read up to that mark would otherwise miss its second change. No conflict clause of its own (see the
+// level triggers), and none is needed: the row is updated when present and inserted only when missing. `when`
+// limits both statements (a condition on OLD and NEW).
+function markStockRow(product: string, when = 'TRUE'): string {
+  const next = '(SELECT COALESCE(MAX(mark), 0) + 1 FROM stock_row_marks)';
+  return (
+    `UPDATE stock_row_marks SET mark = ${next} WHERE product_id = ${product} AND ${when}; ` +
+    `INSERT INTO stock_row_marks (product_id, mark) SELECT ${product}, ${next} ` +
+    `WHERE ${when} AND NOT EXISTS (SELECT 1 FROM stock_row_marks WHERE product_id = ${product});`
+  );
+}
+
+function stockRowMarkTriggers(table: string, productColumn: string): SchemaStatement[] {
+  const tables = ['products', table];
+  const name = `trg_${table}_stock_row_mark`;
+  const [before, after] = [`OLD.${productColumn}`, `NEW.${productColumn}`];
+  return [
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} BEGIN ${markStockRow(after)} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} BEGIN ${markStockRow(before)} END`, tables },
+    {
+      // Any column: the rows show names, SKUs, units, whether it is live and tracked, and which rows there are. A
+      // row moved to another product (or a product given another id) changes the rows of both.
+      sql:
+        `CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE ON ${table} BEGIN ${markStockRow(after)} ` +
+        `${markStockRow(before, `${before} IS NOT ${after}`)} END`,
+      tables,
+    },
+  ];
+}
+
 /* SKUs: the stock list's search finds the products whose SKU holds the text through it, as it finds names. */
 const productSkuSearch = trigramNameSearch('product_sku_search', 'products', 'sku');
 
@@ -452,6 +496,7 @@ export const derivedTableNames: readonly string[] = [
   'stock_attention_stale',
   'stock_value_kept',
   'stock_value_outlets',
+  'stock_row_marks',
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -728,6 +773,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_purchases_supplier_order ON purchases (supplier_id, occurred_at, id)'),
   ),
   group('createStockListKeeping', ...stockValueKeeping, ...productSkuSearch),
+  group('createStockRowMarks', ...stockRowMarks),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */
