@@ -57,6 +57,15 @@ export function stockKeyText(key: Pick<StockKey, 'productId' | 'variantId'>): st
   return key.variantId === null ? key.productId : `${key.productId}-${key.variantId}`;
 }
 
+/**
+ * The typed fields (kept under their key's text) of the keys the list still holds: a product deleted or no longer
+ * tracked since its count was typed leaves the count and the lines, and is counted again should it come back.
+ */
+export function listedFields<T>(fields: ReadonlyMap<string, T>, rows: readonly ProductStockSummary[] | undefined): T[] {
+  const listed = new Set((rows ?? []).map(stockKeyText));
+  return [...fields].filter(([key]) => listed.has(key)).map(([, field]) => field);
+}
+
 /** A stock difference with its sign: "−3" (a true minus sign) below zero, else "+" and the number ("+0" for none). */
 export function formatQuantityDifference(difference: number): string {
   return difference < 0 ? `\u2212${formatNumber(-difference)}` : `+${formatNumber(difference)}`;

@@ -114,7 +114,7 @@ describe('createSchema on a new encrypted file', () => {
     createSchema(test.db);
     const plan = (test.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail).join(' | ');
     expect(plan).toContain(name);
-    expect(plan).not.toMatch(/SCAN sync_outbox(?! USING)|SCAN stock_movements(?! USING)|SCAN customer_sales(?! USING)|SCAN customer_balance_ledger(?! USING)/);
+    expect(plan).not.toMatch(/SCAN sync_outbox(?! USING)|SCAN stock_movements(?! USING)|SCAN customer_sales(?! USING)|SCAN customer_balance_ledger(?! USING)|SCAN stock_row_marks/);
   });
 
   it('the activity log range filter uses the expression index', () => {

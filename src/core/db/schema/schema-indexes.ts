@@ -141,8 +141,12 @@ const stockValueKeeping: SchemaStatement[] = [
 const stockRowMarks: SchemaStatement[] = [
   { sql: 'CREATE TABLE IF NOT EXISTS stock_row_marks (product_id TEXT PRIMARY KEY, mark INTEGER NOT NULL) WITHOUT ROWID', tables: ['products'] },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_stock_row_marks_mark ON stock_row_marks (mark)', tables: ['products'] },
-  ...stockRowMarkTriggers('products', 'id'),
-  ...stockRowMarkTriggers('product_variants', 'product_id'),
+  // A product has rows only while it is tracked and not deleted; its rows show these of its columns.
+  ...stockRowMarkTriggers('products', 'id', (row) => `${row}.track_stock = 1 AND ${row}.deleted_at IS NULL`, [
+    'name', 'sku', 'unit', 'is_active', 'track_stock', 'min_stock', 'variant_stock', 'deleted_at',
+  ]),
+  // Every variant counts (a deleted one is listed while it holds stock); its rows show these of its columns.
+  ...stockRowMarkTriggers('product_variants', 'product_id', () => 'TRUE', ['name', 'sku', 'sort_order', 'is_active', 'deleted_at']),
 ];
 
 // The next mark is read before the row is written, so a product marked again never gets back the mark it held: a
@@ -158,19 +162,24 @@ function markStockRow(product: string, when = 'TRUE'): string {
   );
 }
 
-function stockRowMarkTriggers(table: string, productColumn: string): SchemaStatement[] {
+/**
+ * The marking triggers of a table: a row written while `listed` holds of it (before or after), and an update only
+ * when one of the `shown` columns (or the product it belongs to) really changed, so a price edit or a pulled row
+ * written again unchanged marks nothing and costs a comparison.
+ */
+function stockRowMarkTriggers(table: string, productColumn: string, listed: (row: 'OLD' | 'NEW') => string, shown: readonly string[]): SchemaStatement[] {
   const tables = ['products', table];
   const name = `trg_${table}_stock_row_mark`;
   const [before, after] = [`OLD.${productColumn}`, `NEW.${productColumn}`];
+  const changed = [...new Set(['id', productColumn, ...shown])].map((column) => `OLD.${column} IS NOT NEW.${column}`);
   return [
-    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} BEGIN ${markStockRow(after)} END`, tables },
-    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} BEGIN ${markStockRow(before)} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} WHEN ${listed('NEW')} BEGIN ${markStockRow(after)} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} WHEN ${listed('OLD')} BEGIN ${markStockRow(before)} END`, tables },
     {
-      // Any column: the rows show names, SKUs, units, whether it is live and tracked, and which rows there are. A
-      // row moved to another product (or a product given another id) changes the rows of both.
+      // A row moved to another product (or a product given another id) changes the rows of both.
       sql:
-        `CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE ON ${table} BEGIN ${markStockRow(after)} ` +
-        `${markStockRow(before, `${before} IS NOT ${after}`)} END`,
+        `CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE ON ${table} WHEN (${listed('OLD')} OR ${listed('NEW')}) AND (${changed.join(' OR ')}) ` +
+        `BEGIN ${markStockRow(after)} ${markStockRow(before, `${before} IS NOT ${after}`)} END`,
       tables,
     },
   ];

@@ -96,6 +96,15 @@ it('after each kind of catalog edit sends only the products it touched, which me
       run("UPDATE products SET name = 'Aaa pertama' WHERE id = 'p-9'");
     }, ['p-9']],
     ['a SKU, a unit and a price', () => run("UPDATE products SET sku = 'BR-04', unit = 'kg', price = 2500 WHERE id = 'p-4'"), ['p-4']],
+    // What the rows do not show sends nothing: a price, a product written again as it was, an untracked one renamed.
+    ['a minimum, beside writes the rows do not show', () => {
+      run("UPDATE products SET price = 3000, cost_amount = 900 WHERE id = 'p-2'");
+      run("UPDATE products SET name = name, sku = sku WHERE id = 'p-3'");
+      run("INSERT INTO products (id, name, price, track_stock) VALUES ('jasa', 'Ongkos kirim', 5000, 0)");
+      run("UPDATE products SET name = 'Ongkir' WHERE id = 'jasa'");
+      run("UPDATE product_variants SET price_delta = 500 WHERE id = 'k-m'");
+      run("UPDATE products SET min_stock = 4 WHERE id = 'p-8'");
+    }, ['p-8']],
     ['a product deactivated', () => run("UPDATE products SET is_active = 0 WHERE id = 'p-5'"), ['p-5']],
     ['tracking turned off', () => run("UPDATE products SET track_stock = 0 WHERE id = 'p-6'"), ['p-6']],
     ['tracking turned on again', () => run("UPDATE products SET track_stock = 1 WHERE id = 'p-6'"), ['p-6']],
