@@ -121,6 +121,7 @@ it('after each kind of catalog edit sends only the products it touched, which me
       run("UPDATE product_variants SET name = 'S' WHERE id = 'k-s'");
       run("UPDATE products SET name = 'Barang 02' WHERE id = 'p-3'");
     }, ['k1', 'p-3']],
+    ['stock per variant turned off', () => run("UPDATE products SET variant_stock = 0 WHERE id = 'k1'"), ['k1']],
   ];
   await followCases(changes, rows, cases);
   await changes.return(undefined);
