@@ -1,6 +1,6 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { ProductStockSummary } from '../src/features/stock/stock-summary';
-import { buildStockTakeList, matchesStockQuery } from '../src/features/stock/stock-take-list';
+import { applyStockRowsChange, buildStockTakeList, matchesStockQuery } from '../src/features/stock/stock-take-list';
 import { buildStockMovementCompanion, type StockActor } from '../src/core/db/tables/customers/stock';
 import { openTestSync } from '../src/core/sync/testing';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
@@ -52,13 +52,18 @@ afterAll(() => {
 // the products the sale moved) beside the whole list the screens used to be sent after every change.
 const shopProducts = 50_000;
 const actor: StockActor = { outletId: 'o-1', deviceId: 'd-1', userId: 'owner-1', userName: 'Sari' };
-const shop = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
-const shopRepo = new StockRepository(shop.db, shop.recorder, { now: () => shop.now });
-shop.db.transaction(() => {
-  const insert = shop.db.connection.prepare('INSERT INTO products (id, name, price, track_stock) VALUES (?, ?, 1000, 1)');
-  for (let i = 0; i < shopProducts; i++) insert.run(`p-${i}`, `Barang ${i}`);
-});
-const changes = shopRepo.watchStockRowChanges('o-1');
+
+function openShop(size: number) {
+  const sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
+  const repo = new StockRepository(sync.db, sync.recorder, { now: () => sync.now });
+  sync.db.transaction(() => {
+    const insert = sync.db.connection.prepare('INSERT INTO products (id, name, price, track_stock) VALUES (?, ?, 1000, 1)');
+    for (let i = 0; i < size; i++) insert.run(`p-${i}`, `Barang ${i}`);
+  });
+  return { sync, repo, changes: repo.watchStockRowChanges('o-1') };
+}
+
+const { sync: shop, repo: shopRepo, changes } = openShop(shopProducts);
 const changeFigures = { whole: [] as number[], wholeBytes: 0, change: [] as number[], changeBytes: [] as number[] };
 let sold = 0;
 
@@ -88,9 +93,56 @@ describe('a sale while a stock take of 50 000 products is open', () => {
   );
 });
 
+// A product edited (renamed, so its rows move in the list) while a stock take is open: the host's answer at 50 000
+// products beside the same at 1 000, and the page's merge of it into the list it holds.
+const smallShop = openShop(1_000);
+const editFigures = new Map<number, { host: number[]; bytes: number[]; merge: number[] }>();
+const editShops = [
+  { size: 1_000, ...smallShop },
+  { size: shopProducts, sync: shop, repo: shopRepo, changes },
+];
+const held = new Map<number, readonly ProductStockSummary[] | undefined>();
+
+describe('a product edited while a stock take is open', () => {
+  for (const { size, sync, repo, changes: follow } of editShops) {
+    let edits = 0;
+    editFigures.set(size, { host: [], bytes: [], merge: [] });
+    bench(
+      `${size} products: the edited product's rows`,
+      async () => {
+        const figures = editFigures.get(size)!;
+        if (!held.has(size)) {
+          // The 50 000 shop's watch is already past its first list (the sale bench), the small one's is not.
+          const rows = size === shopProducts ? repo.loadStockRows('o-1') : applyStockRowsChange(undefined, (await follow.next()).value as StockRowsChange);
+          held.set(size, rows);
+        }
+        const at = (edits * 7919) % size;
+        edits++;
+        // The write is timed too: its trigger marks the product for the screens.
+        const began = performance.now();
+        sync.db.connection.prepare('UPDATE products SET name = ? WHERE id = ?').run(`Barang ${at} edit ${edits}`, `p-${at}`);
+        const next = (await follow.next()).value as StockRowsChange;
+        figures.host.push(performance.now() - began);
+        figures.bytes.push(JSON.stringify(next).length);
+        const merging = performance.now();
+        held.set(size, applyStockRowsChange(held.get(size), next));
+        figures.merge.push(performance.now() - merging);
+      },
+      { iterations: 50, time: 0, warmupIterations: 2 },
+    );
+  }
+});
+
 afterAll(async () => {
   console.log(ratioLine('a sale while a stock take is open, 50 000 products: the changed rows', median(changeFigures.change), 'loading the whole list', median(changeFigures.whole), 'at most 5 ms'));
   console.log(`sent to the page per sale: ${Math.max(...changeFigures.changeBytes)} B, against ${changeFigures.wholeBytes} B for the whole list (at most 10 240 B)`);
+  const small = editFigures.get(1_000)!;
+  const large = editFigures.get(shopProducts)!;
+  console.log(ratioLine('a product edited while a stock take is open, 50 000 products: the write and the edited rows', median(large.host), '1 000 products', median(small.host), 'at most 5 ms at 50 000'));
+  console.log(`sent to the page per edit: ${Math.max(...large.bytes)} B at 50 000 products, ${Math.max(...small.bytes)} B at 1 000 (at most 10 240 B)`);
+  console.log(ratioLine('the page merging the edit, 50 000 products', median(large.merge), '1 000 products', median(small.merge), 'a search, not a load'));
   await changes.return(undefined);
+  await smallShop.changes.return(undefined);
   shop.close();
+  smallShop.sync.close();
 });

@@ -266,6 +266,7 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_product_variants_stock_attention_delete' },
       { type: 'trigger', name: 'trg_product_variants_stock_attention_insert' },
       { type: 'trigger', name: 'trg_product_variants_stock_attention_update' },
+      ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_product_variants_stock_row_mark_${change}` })),
       { type: 'trigger', name: 'trg_products_name_search_delete' },
       { type: 'trigger', name: 'trg_products_name_search_insert' },
       { type: 'trigger', name: 'trg_products_name_search_update' },
@@ -275,6 +276,8 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_products_stock_attention_delete' },
       { type: 'trigger', name: 'trg_products_stock_attention_insert' },
       { type: 'trigger', name: 'trg_products_stock_attention_update' },
+      // The stock screens follow the products and variants a catalog write changed.
+      ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_products_stock_row_mark_${change}` })),
       // The sales report's daily summary notes the written sales; the history's totals by hour and payment method
       // follow the payments and the sales.
       ...['sale_charges', 'sale_items'].flatMap((table) =>

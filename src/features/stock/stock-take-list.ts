@@ -57,6 +57,15 @@ export function stockKeyText(key: Pick<StockKey, 'productId' | 'variantId'>): st
   return key.variantId === null ? key.productId : `${key.productId}-${key.variantId}`;
 }
 
+/**
+ * The typed fields (kept under their key's text) of the keys the list still holds: a product deleted or no longer
+ * tracked since its count was typed leaves the count and the lines, and is counted again should it come back.
+ */
+export function listedFields<T>(fields: ReadonlyMap<string, T>, rows: readonly ProductStockSummary[] | undefined): T[] {
+  const listed = new Set((rows ?? []).map(stockKeyText));
+  return [...fields].filter(([key]) => listed.has(key)).map(([, field]) => field);
+}
+
 /** A stock difference with its sign: "−3" (a true minus sign) below zero, else "+" and the number ("+0" for none). */
 export function formatQuantityDifference(difference: number): string {
   return difference < 0 ? `\u2212${formatNumber(-difference)}` : `+${formatNumber(difference)}`;
@@ -160,15 +169,21 @@ export type StockRowsChange =
   | { readonly kind: 'all'; readonly rows: readonly ProductStockSummary[] }
   | { readonly kind: 'changed'; readonly productIds: readonly string[]; readonly rows: readonly ProductStockSummary[] };
 
-const byName = (a: string, b: string) => {
-  const left = a.toLowerCase();
-  const right = b.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
-};
+/** A name as the host's list orders it: without regard to the case of the letters A to Z only, as SQLite's NOCASE. */
+const nocase = (name: string) => name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+
+/** The host's order of the rows' products: by name without regard to case, then by id. */
+function compareProducts(aName: string, aId: string, bName: string, bId: string): number {
+  const left = nocase(aName);
+  const right = nocase(bName);
+  if (left !== right) return left < right ? -1 : 1;
+  return aId < bId ? -1 : aId > bId ? 1 : 0;
+}
 
 /**
  * The rows after a change: the whole list as sent, or each touched product's rows put where its old rows stood
- * (a product new to the list by its name, as the host orders it) and the rest kept as they are.
+ * when its name is the same (its place in the host's order is then the same too), else where the host's order by
+ * name and id puts them (a product new to the list, or renamed); the rest kept as they are.
  */
 export function applyStockRowsChange(current: readonly ProductStockSummary[] | undefined, change: StockRowsChange): readonly ProductStockSummary[] | undefined {
   if (change.kind === 'all') return change.rows;
@@ -187,16 +202,23 @@ export function applyStockRowsChange(current: readonly ProductStockSummary[] | u
       continue;
     }
     const rows = fresh.get(row.productId);
-    if (rows !== undefined) {
+    if (rows !== undefined && rows[0]!.productName === row.productName) {
       next.push(...rows);
       fresh.delete(row.productId);
     }
   }
+  // A product's rows that kept no place (new or renamed) each go in by a search of the sorted list.
   for (const rows of fresh.values()) {
-    const name = rows[0]!.productName;
-    let at = next.findIndex((row) => byName(row.productName, name) > 0);
-    if (at < 0) at = next.length;
-    next.splice(at, 0, ...rows);
+    const { productName, productId } = rows[0]!;
+    let low = 0;
+    let high = next.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const row = next[middle]!;
+      if (compareProducts(row.productName, row.productId, productName, productId) < 0) low = middle + 1;
+      else high = middle;
+    }
+    next.splice(low, 0, ...rows);
   }
   return next;
 }

@@ -325,6 +325,23 @@ describe('schema upgrades', () => {
     expect(schemaShape(db).triggers).toEqual(schemaShape(fresh()).triggers);
   });
 
+  it('from 84 adds the marks of the products a catalog write changes, keeping the sync position', () => {
+    const db = oldSchema(84);
+    db.exec(
+      'DROP TABLE stock_row_marks; ' +
+        ['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `DROP TRIGGER trg_${table}_stock_row_mark_${change}`)).join('; '),
+    );
+    seedSyncPosition(db);
+    upgradeSchema(db, 84);
+    db.exec("INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi', 1000), ('p2', 'Teh', 1000); UPDATE products SET name = 'Kopi susu' WHERE id = 'p1'");
+    expect(db.prepare('SELECT product_id, mark FROM stock_row_marks ORDER BY mark').all()).toEqual([
+      { product_id: 'p2', mark: 2 },
+      { product_id: 'p1', mark: 3 },
+    ]);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

@@ -477,4 +477,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // This device's own sales by hour and payment method, built from the sales and payments it holds: nothing the
   // server holds changes, so no sync reset.
   step(84, (c) => groups(c, 'createSaleMethodHourTotals')),
+  // The marks of the products whose stock rows a catalog write changed, this device's own derived rows: a screen
+  // reads the whole list once before it follows them, so nothing is built now and there is no sync reset.
+  step(85, (c) => groups(c, 'createStockRowMarks')),
 ];

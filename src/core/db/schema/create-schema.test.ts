@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 59 triggers, version 84', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 107 indexes, 65 triggers, version 85', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -36,15 +36,17 @@ describe('createSchema on a new encrypted file', () => {
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
-    // The stock list's kept summary cards and its SKU search index came next, then the sales by hour and payment method.
+    // The stock list's kept summary cards and its SKU search index came next, then the sales by hour and payment
+    // method, the stock rows' marks last.
     const stockList = ['stock_value_kept', 'stock_value_outlets'];
+    const stockRowMarks = ['stock_row_marks'];
     const skuSearch = ['product_sku_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_sku_search_${part}`)];
     const methodHours = ['sale_method_hour_totals'];
-    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList, ...methodHours];
+    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList, ...methodHours, ...stockRowMarks];
     const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
       ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
-      ...stockAttention, ...stockList, ...skuSearch, ...methodHours,
+      ...stockAttention, ...stockList, ...skuSearch, ...methodHours, ...stockRowMarks,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
     for (const table of allSchemaTables) {
@@ -52,7 +54,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(106);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(107);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -87,9 +89,10 @@ describe('createSchema on a new encrypted file', () => {
       'trg_products_sku_search_delete',
       'trg_products_sku_search_update',
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
+      ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(84);
-    expect(SCHEMA_VERSION).toBe(84);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(85);
+    expect(SCHEMA_VERSION).toBe(85);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -107,12 +110,14 @@ describe('createSchema on a new encrypted file', () => {
     ['the spend of every customer for the tier map', 'SELECT customer_id, SUM(amount) FROM customer_sales GROUP BY customer_id', [], 'COVERING INDEX idx_customer_sales_spend'],
     ['the balance activity of a period', 'SELECT type, amount FROM customer_balance_ledger WHERE julianday(occurred_at) >= julianday(?) AND julianday(occurred_at) < julianday(?)', ['2025-06-01T00:00:00.000Z', '2025-07-01T00:00:00.000Z'], 'idx_balance_ledger_time'],
     ['the reversal of a top-up', 'SELECT id FROM customer_balance_ledger WHERE ref_entry_id = ?', ['e'], 'idx_balance_ledger_ref'],
+    ['the products a catalog write marked since a screen last read', 'SELECT product_id FROM stock_row_marks WHERE mark > ?', [7], 'idx_stock_row_marks_mark'],
+    ['the next mark of a catalog write', 'SELECT COALESCE(MAX(mark), 0) + 1 FROM stock_row_marks', [], 'idx_stock_row_marks_mark'],
     ['the movements a stock level lacks', "SELECT id FROM stock_movements WHERE product_id = ? AND outlet_id = ? AND variant_id IS NULL AND julianday(occurred_at) >= ?", ['p', 'o', 2460000.5], 'idx_stock_movements_fold'],
   ])('%s is read through its index, never by a scan of the table', (_, sql, params, name) => {
     createSchema(test.db);
     const plan = (test.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail).join(' | ');
     expect(plan).toContain(name);
-    expect(plan).not.toMatch(/SCAN sync_outbox(?! USING)|SCAN stock_movements(?! USING)|SCAN customer_sales(?! USING)|SCAN customer_balance_ledger(?! USING)/);
+    expect(plan).not.toMatch(/SCAN sync_outbox(?! USING)|SCAN stock_movements(?! USING)|SCAN customer_sales(?! USING)|SCAN customer_balance_ledger(?! USING)|SCAN stock_row_marks/);
   });
 
   it('the activity log range filter uses the expression index', () => {

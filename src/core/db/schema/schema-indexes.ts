@@ -133,6 +133,59 @@ const stockValueKeeping: SchemaStatement[] = [
   })),
 ];
 
+/*
+ * Which products' stock rows a catalog write changed, for the screens that follow the stock rows (the stock take,
+ * transfer and stock in): each write of a product or one of its variants gives the product a mark above every mark
+ * before it, so a screen that read up to one mark reads the products marked since through the index and is sent
+ * just their rows. One row per product however often it changes. This device's own derived rows, never synced.
+ */
+const stockRowMarks: SchemaStatement[] = [
+  { sql: 'CREATE TABLE IF NOT EXISTS stock_row_marks (product_id TEXT PRIMARY KEY, mark INTEGER NOT NULL) WITHOUT ROWID', tables: ['products'] },
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_stock_row_marks_mark ON stock_row_marks (mark)', tables: ['products'] },
+  // A product has rows only while it is tracked and not deleted; its rows show these of its columns.
+  ...stockRowMarkTriggers('products', 'id', (row) => `${row}.track_stock = 1 AND ${row}.deleted_at IS NULL`, [
+    'name', 'sku', 'unit', 'is_active', 'track_stock', 'min_stock', 'variant_stock', 'deleted_at',
+  ]),
+  // Every variant counts (a deleted one is listed while it holds stock); its rows show these of its columns.
+  ...stockRowMarkTriggers('product_variants', 'product_id', () => 'TRUE', ['name', 'sku', 'sort_order', 'is_active', 'deleted_at']),
+];
+
+// The next mark is read before the row is written, so a product marked again never gets back the mark it held: a
+// screen that read up to that mark would otherwise miss its second change. No conflict clause of its own (see the
+// level triggers), and none is needed: the row is updated when present and inserted only when missing. `when`
+// limits both statements (a condition on OLD and NEW).
+function markStockRow(product: string, when = 'TRUE'): string {
+  const next = '(SELECT COALESCE(MAX(mark), 0) + 1 FROM stock_row_marks)';
+  return (
+    `UPDATE stock_row_marks SET mark = ${next} WHERE product_id = ${product} AND ${when}; ` +
+    `INSERT INTO stock_row_marks (product_id, mark) SELECT ${product}, ${next} ` +
+    `WHERE ${when} AND NOT EXISTS (SELECT 1 FROM stock_row_marks WHERE product_id = ${product});`
+  );
+}
+
+/**
+ * The marking triggers of a table: a row written while `listed` holds of it (before or after), and an update only
+ * when one of the `shown` columns (or the product it belongs to) really changed, so a price edit or a pulled row
+ * written again unchanged marks nothing and costs a comparison.
+ */
+function stockRowMarkTriggers(table: string, productColumn: string, listed: (row: 'OLD' | 'NEW') => string, shown: readonly string[]): SchemaStatement[] {
+  const tables = ['products', table];
+  const name = `trg_${table}_stock_row_mark`;
+  const [before, after] = [`OLD.${productColumn}`, `NEW.${productColumn}`];
+  const changed = [...new Set(['id', productColumn, ...shown])].map((column) => `OLD.${column} IS NOT NEW.${column}`);
+  return [
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} WHEN ${listed('NEW')} BEGIN ${markStockRow(after)} END`, tables },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} WHEN ${listed('OLD')} BEGIN ${markStockRow(before)} END`, tables },
+    {
+      // A row moved to another product (or a product given another id) changes the rows of both.
+      sql:
+        `CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE ON ${table} WHEN (${listed('OLD')} OR ${listed('NEW')}) AND (${changed.join(' OR ')}) ` +
+        `BEGIN ${markStockRow(after)} ${markStockRow(before, `${before} IS NOT ${after}`)} END`,
+      tables,
+    },
+  ];
+}
+
 /* SKUs: the stock list's search finds the products whose SKU holds the text through it, as it finds names. */
 const productSkuSearch = trigramNameSearch('product_sku_search', 'products', 'sku');
 
@@ -454,6 +507,7 @@ export const derivedTableNames: readonly string[] = [
   'stock_value_kept',
   'stock_value_outlets',
   saleMethodHourTotalsName,
+  'stock_row_marks',
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -731,6 +785,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   ),
   group('createStockListKeeping', ...stockValueKeeping, ...productSkuSearch),
   group('createSaleMethodHourTotals', ...saleMethodHourTotalsStatements),
+  group('createStockRowMarks', ...stockRowMarks),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

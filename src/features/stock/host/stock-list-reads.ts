@@ -112,7 +112,7 @@ function stockRowsOf(list: readonly ProductWithLevel[], variants: ReadonlyMap<st
 const productListQuery =
   `SELECT ${products.selectList('p', false)}, ${stockLevels.selectList('s', false)} FROM products p ` +
   'LEFT OUTER JOIN stock_levels s ON s.product_id = p.id AND s.outlet_id = ? ' +
-  'WHERE p.track_stock = 1 AND p.deleted_at IS NULL ORDER BY p.name COLLATE NOCASE ASC';
+  'WHERE p.track_stock = 1 AND p.deleted_at IS NULL ORDER BY p.name COLLATE NOCASE ASC, p.id ASC';
 
 function variantQuery(count: number): string {
   return (
@@ -156,6 +156,8 @@ function statementsOf(connection: Database.Database) {
     productById: prepareSelect(connection, products, 'WHERE id = ?'),
     lastMovementRowid: connection.prepare<[], number>('SELECT MAX(rowid) FROM stock_movements').pluck(),
     productsMovedSince: connection.prepare<[number, string], string>('SELECT DISTINCT product_id FROM stock_movements WHERE rowid > ? AND outlet_id = ?').pluck(),
+    lastCatalogMark: connection.prepare<[], number | null>('SELECT MAX(mark) FROM stock_row_marks').pluck(),
+    productsMarkedSince: connection.prepare<[number], string>('SELECT product_id FROM stock_row_marks WHERE mark > ?').pluck(),
     oneProductVariants: connection.prepare<[string, string], unknown[]>(variantQuery(1)).raw(true),
     productHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ?'),
     variantHistory: prepareSelect(connection, stockMovements, 'WHERE product_id = ? AND outlet_id = ? AND variant_id = ?'),
@@ -261,9 +263,11 @@ export class StockListReads {
 
   /**
    * The stock rows of the outlet as the stock take, transfer and stock-in screens follow them: the whole list at
-   * once and after a change of the catalog; after stock movements only the rows of the products they touched, found
-   * by the movements' rowids since the last answer. A sale arriving while a stock take is open thus costs a look
-   * at its own movements and a few rows, not a load of every product.
+   * once, then only the rows of the products changed since the last answer: those stock movements touched (found
+   * by the movements' rowids) and those a catalog write marked (a product or a variant added, edited, deactivated
+   * or deleted, found by the marks' index). A sale or a product edit while a stock take is open thus costs a look
+   * at what it changed and a few rows, not a load of every product. A product that no longer has rows (deleted,
+   * no longer tracked) is named with none, so the screens drop it.
    */
   async *watchStockRowChanges(outletId: string, signal?: AbortSignal): AsyncGenerator<StockRowsChange, void, undefined> {
     // Both watches end with this generator: a watch waiting for a change only stops on its signal.
@@ -274,33 +278,36 @@ export class StockListReads {
     const catalog = this.db.watchTrigger('SELECT 1 AS stock_rows_catalog', ['products', 'product_variants'], options)[Symbol.asyncIterator]();
     const movements = this.db.watchTrigger('SELECT 1 AS stock_rows_movements', ['stock_movements'], options)[Symbol.asyncIterator]();
     try {
-      // Both watches answer at once; the first list is read after that, so no movement falls between.
+      // Both watches answer at once; the first list is read after that, so no change falls between.
       const [firstCatalog, firstMovements] = await Promise.all([catalog.next(), movements.next()]);
       if (firstCatalog.done === true || firstMovements.done === true) return;
-      let mark = 0;
-      const whole = (): StockRowsChange =>
-        this.db.transaction(() => {
-          mark = this.sql.lastMovementRowid.get() ?? 0;
-          return { kind: 'all', rows: this.loadStockRows(outletId) };
-        });
-      yield whole();
+      let movedMark = 0;
+      let catalogMark = 0;
+      const whole = (): StockRowsChange => {
+        movedMark = this.sql.lastMovementRowid.get() ?? 0;
+        catalogMark = this.sql.lastCatalogMark.get() ?? 0;
+        return { kind: 'all', rows: this.loadStockRows(outletId) };
+      };
+      yield this.db.transaction(whole);
       let nextCatalog = catalog.next().then((result) => ({ from: 'catalog' as const, result }));
       let nextMovements = movements.next().then((result) => ({ from: 'movements' as const, result }));
       for (;;) {
         const { from, result } = await Promise.race([nextCatalog, nextMovements]);
         if (result.done === true) return;
-        if (from === 'catalog') {
-          nextCatalog = catalog.next().then((next) => ({ from: 'catalog' as const, result: next }));
-          yield whole();
-          continue;
-        }
-        nextMovements = movements.next().then((next) => ({ from: 'movements' as const, result: next }));
+        if (from === 'catalog') nextCatalog = catalog.next().then((next) => ({ from: 'catalog' as const, result: next }));
+        else nextMovements = movements.next().then((next) => ({ from: 'movements' as const, result: next }));
         const change = this.db.transaction((): StockRowsChange | null => {
-          const since = mark;
-          mark = this.sql.lastMovementRowid.get() ?? 0;
-          const productIds = this.sql.productsMovedSince.all(since, outletId);
-          if (productIds.length === 0) return null;
-          if (productIds.length > stockRowsChangeMaxProducts) return { kind: 'all', rows: this.loadStockRows(outletId) };
+          const lastMoved = this.sql.lastMovementRowid.get() ?? 0;
+          const lastMarked = this.sql.lastCatalogMark.get() ?? 0;
+          // Marks or movements below what was read mean their tables were emptied (a wipe): start again whole.
+          if (lastMoved < movedMark || lastMarked < catalogMark) return whole();
+          const touched = new Set(this.sql.productsMovedSince.all(movedMark, outletId));
+          for (const productId of this.sql.productsMarkedSince.all(catalogMark)) touched.add(productId);
+          movedMark = lastMoved;
+          catalogMark = lastMarked;
+          if (touched.size === 0) return null;
+          if (touched.size > stockRowsChangeMaxProducts) return whole();
+          const productIds = [...touched];
           return { kind: 'changed', productIds, rows: this.loadStockRowsOf(outletId, productIds) };
         });
         if (change !== null) yield change;

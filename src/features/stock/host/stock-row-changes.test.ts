@@ -6,8 +6,8 @@ import { StockRepository } from './stock-repository';
 
 /*
  * The stock rows the counting screens follow: the whole list once, then after a sale or a count only the rows of
- * the products it moved, which merged into the list give exactly the list a full load gives; a catalog edit sends
- * the whole list again.
+ * the products it moved or a catalog edit touched, which merged into the list give exactly the list a full load
+ * gives.
  */
 
 const actor: StockActor = { outletId: 'o-1', deviceId: 'd-1', userId: 'owner-1', userName: 'Sari' };
@@ -42,38 +42,88 @@ async function nextChange(changes: AsyncGenerator<StockRowsChange>): Promise<Sto
   return next.value;
 }
 
-it('sends the whole list first, then only the rows of the products a write moved', async () => {
-  move('p-3', 10);
-  const changes = repo.watchStockRowChanges('o-1', controller.signal);
-  const first = await nextChange(changes);
-  expect(first.kind).toBe('all');
-  let rows: readonly ProductStockSummary[] | undefined = applyStockRowsChange(undefined, first);
-  expect(rows).toEqual(repo.loadStockRows('o-1'));
+/** A write, and the products whose rows it changes. */
+type WriteCase = [name: string, write: () => void, touched: readonly string[]];
 
-  const cases: Array<[string, () => void, readonly string[]]> = [
-    ['a sale of one product', () => move('p-3', -2), ['p-3']],
-    ['a sale of two products, one a variant', () => {
-      move('p-7', -1);
-      move('k1', 4, 'k-m');
-    }, ['p-7', 'k1']],
-  ];
+/**
+ * Each write in turn: its answer names exactly the products it touched and carries the rows of those still listed,
+ * and merged into the rows so far gives what a full load gives.
+ */
+async function followCases(changes: AsyncGenerator<StockRowsChange>, first: readonly ProductStockSummary[] | undefined, cases: readonly WriteCase[]) {
+  let rows = first;
   for (const [name, write, touched] of cases) {
     write();
     const change = await nextChange(changes);
     expect(change.kind, name).toBe('changed');
     if (change.kind !== 'changed') continue;
     expect([...change.productIds].sort(), name).toEqual([...touched].sort());
-    expect(new Set(change.rows.map((row) => row.productId)), name).toEqual(new Set(touched));
+    const full = repo.loadStockRows('o-1');
+    const listed = new Set(full.map((row) => row.productId));
+    expect(new Set(change.rows.map((row) => row.productId)), name).toEqual(new Set(touched.filter((id) => listed.has(id))));
     rows = applyStockRowsChange(rows, change);
-    expect(rows, name).toEqual(repo.loadStockRows('o-1'));
+    expect(rows, name).toEqual(full);
   }
+}
 
-  // Another outlet's movement changes nothing here; a product renamed sends the whole list again.
-  move('p-1', 5, null, 'o-2');
-  sync.db.connection.prepare("UPDATE products SET name = 'Aaa pertama' WHERE id = 'p-9'").run();
-  const renamed = await nextChange(changes);
-  expect(renamed.kind).toBe('all');
-  expect(applyStockRowsChange(rows, renamed)).toEqual(repo.loadStockRows('o-1'));
+it('sends the whole list first, then only the rows of the products a write moved', async () => {
+  move('p-3', 10);
+  const changes = repo.watchStockRowChanges('o-1', controller.signal);
+  const first = await nextChange(changes);
+  expect(first.kind).toBe('all');
+  const rows = applyStockRowsChange(undefined, first);
+  expect(rows).toEqual(repo.loadStockRows('o-1'));
+
+  const cases: WriteCase[] = [
+    ['a sale of one product', () => move('p-3', -2), ['p-3']],
+    ['a sale of two products, one a variant', () => {
+      move('p-7', -1);
+      move('k1', 4, 'k-m');
+    }, ['p-7', 'k1']],
+  ];
+  await followCases(changes, rows, cases);
+  await changes.return(undefined);
+});
+
+it('after each kind of catalog edit sends only the products it touched, which merged give the list a full load gives', async () => {
+  move('k1', 3, 'k-s');
+  const changes = repo.watchStockRowChanges('o-1', controller.signal);
+  const rows = applyStockRowsChange(undefined, await nextChange(changes));
+  const run = (sql: string) => sync.db.connection.prepare(sql).run();
+  const cases: WriteCase[] = [
+    // Another outlet's movement is no change here, so only the renamed product is sent; it moves to its new place.
+    ['a product renamed', () => {
+      move('p-1', 5, null, 'o-2');
+      run("UPDATE products SET name = 'Aaa pertama' WHERE id = 'p-9'");
+    }, ['p-9']],
+    ['a SKU, a unit and a price', () => run("UPDATE products SET sku = 'BR-04', unit = 'kg', price = 2500 WHERE id = 'p-4'"), ['p-4']],
+    // What the rows do not show sends nothing: a price, a product written again as it was, an untracked one renamed.
+    ['a minimum, beside writes the rows do not show', () => {
+      run("UPDATE products SET price = 3000, cost_amount = 900 WHERE id = 'p-2'");
+      run("UPDATE products SET name = name, sku = sku WHERE id = 'p-3'");
+      run("INSERT INTO products (id, name, price, track_stock) VALUES ('jasa', 'Ongkos kirim', 5000, 0)");
+      run("UPDATE products SET name = 'Ongkir' WHERE id = 'jasa'");
+      run("UPDATE product_variants SET price_delta = 500 WHERE id = 'k-m'");
+      run("UPDATE products SET min_stock = 4 WHERE id = 'p-8'");
+    }, ['p-8']],
+    ['a product deactivated', () => run("UPDATE products SET is_active = 0 WHERE id = 'p-5'"), ['p-5']],
+    ['tracking turned off', () => run("UPDATE products SET track_stock = 0 WHERE id = 'p-6'"), ['p-6']],
+    ['tracking turned on again', () => run("UPDATE products SET track_stock = 1 WHERE id = 'p-6'"), ['p-6']],
+    ['a product deleted', () => run("UPDATE products SET deleted_at = '2026-12-21T03:00:00.000Z' WHERE id = 'p-7'"), ['p-7']],
+    ['a product added, named like another', () => run("INSERT INTO products (id, name, price, track_stock) VALUES ('p-0b', 'barang 00', 1000, 1)"), ['p-0b']],
+    ['a variant added', () => run("INSERT INTO product_variants (id, product_id, name, is_active, sort_order) VALUES ('k-l', 'k1', 'L', 1, 3)"), ['k1']],
+    ['a variant renamed and one deactivated', () => {
+      run("UPDATE product_variants SET name = 'Small' WHERE id = 'k-s'");
+      run("UPDATE product_variants SET is_active = 0 WHERE id = 'k-m'");
+    }, ['k1']],
+    ['a variant removed for good', () => run("DELETE FROM product_variants WHERE id = 'k-l'"), ['k1']],
+    ['a product and then its variant edited twice over', () => {
+      run("UPDATE products SET name = 'Kaos polos' WHERE id = 'k1'");
+      run("UPDATE product_variants SET name = 'S' WHERE id = 'k-s'");
+      run("UPDATE products SET name = 'Barang 02' WHERE id = 'p-3'");
+    }, ['k1', 'p-3']],
+    ['stock per variant turned off', () => run("UPDATE products SET variant_stock = 0 WHERE id = 'k1'"), ['k1']],
+  ];
+  await followCases(changes, rows, cases);
   await changes.return(undefined);
 });
 
@@ -102,6 +152,8 @@ describe('merging a change into the rows on the page', () => {
     ],
     ['a product with no rows left goes', { kind: 'changed', productIds: ['t'], rows: [] }, list.slice(0, 3)],
     ['a product new to the list goes in by its name', { kind: 'changed', productIds: ['g'], rows: [row('g', 'gula', 7)] }, [list[0]!, row('g', 'gula', 7), ...list.slice(1)]],
+    ['a renamed product moves to its new name’s place', { kind: 'changed', productIds: ['a'], rows: [row('a', 'Susu', 1)] }, [...list.slice(1, 3), row('a', 'Susu', 1), list[3]!]],
+    ['a product named like another goes after it by id', { kind: 'changed', productIds: ['u'], rows: [row('u', 'TEH', 5)] }, [...list, row('u', 'TEH', 5)]],
     ['the whole list replaces everything', { kind: 'all', rows: [row('z', 'Zaitun', 1)] }, [row('z', 'Zaitun', 1)]],
   ])('%s', (_name, change, expected) => {
     expect(applyStockRowsChange(list, change)).toEqual(expected);

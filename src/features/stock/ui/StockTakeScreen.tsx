@@ -25,6 +25,7 @@ import type { ProductStockSummary } from '../stock-summary';
 import {
   buildStockTakeList,
   formatQuantityDifference,
+  listedFields,
   matchesStockQuery,
   stockKeyText,
   stockTakeApproval,
@@ -94,7 +95,8 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
     return own.filter((row) => matchesStockQuery(row, query));
   }, [allRows, productId, query]);
   const entries = useMemo(() => buildStockTakeList(rows), [rows]);
-  const counted = [...fields.values()].filter((field) => field.text.trim() !== '').length;
+  const liveFields = useMemo(() => listedFields(fields, allRows), [fields, allRows]);
+  const counted = liveFields.filter((field) => field.text.trim() !== '').length;
 
   // The review stands on a history entry of its own, so the system back returns to counting, the counts kept.
   const location = useLocation();
@@ -120,7 +122,7 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
   };
 
   const next = async () => {
-    const parsed = parseStockCounts(fields.values());
+    const parsed = parseStockCounts(liveFields);
     if (parsed.message !== null) {
       showToast(store, parsed.message, { tone: ToastTone.error });
       return;

@@ -21,7 +21,7 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { refusalMessage, useShownRef } from '../../staff/ui/use-staff';
 import type { ProductStockSummary } from '../stock-summary';
-import { buildStockTakeList, matchesStockQuery, stockKeyText, stockLinesSubject, stockTransferApproval } from '../stock-take-list';
+import { buildStockTakeList, listedFields, matchesStockQuery, stockKeyText, stockLinesSubject, stockTransferApproval } from '../stock-take-list';
 import { DeliveryTruckIcon, NoMatchIcon, StockSearchIcon } from './stock-icons';
 import { StockKeyList, StockQuantityRow } from './StockKeyList';
 import { useStockItemTerms } from './use-stock-access';
@@ -67,13 +67,14 @@ export function StockTransferScreen() {
   const destinations = (outlets ?? []).filter((outlet) => outlet.id !== here);
   const destination = destinations.find((outlet) => outlet.id === destinationId) ?? null;
   const entries = useMemo(() => buildStockTakeList((allRows ?? []).filter((row) => matchesStockQuery(row, query))), [allRows, query]);
-  const filled = [...fields.values()].filter((field) => field.text.trim() !== '').length;
+  const liveFields = useMemo(() => listedFields(fields, allRows), [fields, allRows]);
+  const filled = liveFields.filter((field) => field.text.trim() !== '').length;
 
   const onChange = (row: ProductStockSummary, text: string) =>
     setFields((current) => new Map(current).set(stockKeyText(row), { productId: row.productId, variantId: row.variantId, text }));
 
   const send = async () => {
-    const parsed = parseTransferQuantities(fields.values());
+    const parsed = parseTransferQuantities(liveFields);
     if (parsed.message !== null) {
       showToast(store, parsed.message, { tone: ToastTone.error });
       return;

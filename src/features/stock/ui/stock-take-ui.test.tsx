@@ -70,6 +70,27 @@ describe('the stock take', () => {
     fireEvent.click(screen.getByTestId('hitung-ulang'));
     expect(await screen.findByTestId('hitung-gula')).toHaveValue('7');
   });
+
+  it('follows catalog edits in place: a renamed product keeps its count, a deleted one leaves the count and the review', async () => {
+    seed();
+    render(testSession());
+    await screen.findByTestId('hitung-gula');
+    type('gula', '7');
+    type('teh', '6');
+    expect(screen.getByTestId('lanjut-opname')).toHaveTextContent('Lanjut (2 dihitung)');
+    const run = (sql: string) => page.sync.db.connection.prepare(sql).run();
+    run("UPDATE products SET name = 'Gula pasir' WHERE id = 'gula'");
+    run("UPDATE products SET deleted_at = '2026-03-02T03:00:00.000Z' WHERE id = 'teh'");
+    run("INSERT INTO products (id, name, price, track_stock) VALUES ('kopi', 'Kopi', 1000, 1)");
+    await screen.findByTestId('hitung-kopi');
+    expect(screen.queryByTestId('hitung-teh')).toBeNull();
+    expect(screen.getByTestId('daftar-opname')).toHaveTextContent('Gula pasir');
+    expect(screen.getByTestId('hitung-gula')).toHaveValue('7');
+    expect(screen.getByTestId('lanjut-opname')).toHaveTextContent('Lanjut (1 dihitung)');
+    fireEvent.click(screen.getByTestId('lanjut-opname'));
+    expect(await screen.findByTestId('selisih-gula')).toHaveTextContent('\u22123');
+    expect(screen.queryByTestId('selisih-teh')).toBeNull();
+  });
 });
 
 describe('the stock-out dialog', () => {
