@@ -91,6 +91,12 @@ describe('reading numbers', () => {
     ['1,234.56', AppCurrency.myr, { value: 123456 }],
     ['1,500', AppCurrency.myr, { value: 150000 }],
     ['  ', AppCurrency.myr, { empty: true }],
+    // Bare digits, the common cell, with the leading zeros that do not count towards the length.
+    ['0007', AppCurrency.idr, { value: 7 }],
+    ['0', AppCurrency.myr, { value: 0 }],
+    ['0001234567890123', AppCurrency.idr, { value: 1234567890123 }],
+    ['12345678901234', AppCurrency.myr, { problem: 'tooLarge' }],
+    [' 1500 ', AppCurrency.idr, { value: 1500 }],
   ])('money %s in %s', (cell, currency, expected) => {
     expect(parseMoneyCell(text(cell), currency)).toEqual(expected);
   });
@@ -115,6 +121,15 @@ describe('reading numbers', () => {
     [number('2.9999999999996'), AppCurrency.idr, { value: 3 }],
     [number('0.30000000000000004'), AppCurrency.idr, { value: 0.3 }],
     [number('1.2345'), AppCurrency.idr, { problem: 'tooPrecise' }],
+    [text('0.5'), AppCurrency.idr, { value: 0.5 }],
+    [text('3.50'), AppCurrency.idr, { value: 3.5 }],
+    [text('12.1250'), AppCurrency.idr, { value: 12.125 }],
+    [text('1.23450'), AppCurrency.idr, { problem: 'tooPrecise' }],
+    [text('007.000'), AppCurrency.idr, { value: 7000 }],
+    [number('2.125'), AppCurrency.idr, { value: 2.125 }],
+    [text('000123456789'), AppCurrency.idr, { value: 123456789 }],
+    [text('1234567890.5'), AppCurrency.idr, { problem: 'tooLarge' }],
+    [text('5.'), AppCurrency.idr, { value: 5 }],
   ])('stock %o in %s', (cell, currency, expected) => {
     expect(parseStockCell(cell, currency)).toEqual(expected);
   });

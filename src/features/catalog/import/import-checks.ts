@@ -71,7 +71,7 @@ export function autoMapColumns(row: SheetRow): ImportMapping {
 }
 
 export function isBlankCell(cell: SheetCell): boolean {
-  return cell.text.trim() === '';
+  return isBlankText(cell.text);
 }
 
 export function detectHeaderRow(sheet: ImportSheet): { headerRow: number | null; mapping: ImportMapping } {
@@ -172,7 +172,31 @@ export type NumberParseResult = { readonly value: number } | { readonly empty: t
 
 const stripLeadingZeros = (digits: string) => digits.replace(/^0+(?=\d)/u, '');
 
+/** The length of a run of ASCII digits that is the whole text, or -1 when the text holds anything else. */
+function digitRunEnd(text: string, from: number): number {
+  let i = from;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) break;
+    i++;
+  }
+  return i;
+}
+
+/** Leading zeros before the last digit of a run, as `stripLeadingZeros` takes them off. */
+function leadingZeros(text: string, end: number): number {
+  let zeros = 0;
+  while (zeros < end - 1 && text.charCodeAt(zeros) === 48) zeros++;
+  return zeros;
+}
+
 export function parseMoneyCell(cell: SheetCell, currency: AppCurrency): NumberParseResult {
+  // Most money cells are bare digits: read them without splitting (the same answer the general reading gives).
+  const plain = cell.text;
+  if (plain.length > 0 && digitRunEnd(plain, 0) === plain.length) {
+    if (plain.length - leadingZeros(plain, plain.length) > 13) return { problem: 'tooLarge' };
+    return { value: Number(plain) * (currency.decimals === 0 ? 1 : 100) };
+  }
   if (isBlankCell(cell)) return { empty: true };
   const split = splitNumberText(cell, currency);
   // A single separator before three digits that would be a money cell's decimal mark is too ambiguous to guess.
@@ -198,7 +222,33 @@ export function repairFloatArtefact(fraction: string): string | null {
   return repaired === '1000' ? repaired : repaired.replace(/0+$/u, '');
 }
 
+/**
+ * Bare digits with at most one point and no three-digit group after it: the common stock cell, read straight to its
+ * value. Undefined for anything else, which the general reading then takes (a point before three digits may be a
+ * thousands mark, and a long fraction may be a float's artefact).
+ */
+function plainStock(cell: SheetCell): NumberParseResult | undefined {
+  const text = cell.text;
+  const point = digitRunEnd(text, 0);
+  if (point === 0) return undefined;
+  let end = point;
+  if (point < text.length) {
+    if (text.charCodeAt(point) !== 46) return undefined;
+    end = digitRunEnd(text, point + 1);
+    if (end !== text.length || end === point + 1 || (end - point - 1 === 3 && !cell.numeric)) return undefined;
+  }
+  if (point - leadingZeros(text, point) > 9) return { problem: 'tooLarge' };
+  let fractionEnd = end;
+  while (fractionEnd > point + 1 && text.charCodeAt(fractionEnd - 1) === 48) fractionEnd--;
+  if (fractionEnd - point - 1 > 3) return undefined;
+  const whole = Number(text.slice(0, point));
+  if (fractionEnd <= point + 1) return { value: whole };
+  return { value: (whole * 1000 + Number(text.slice(point + 1, fractionEnd).padEnd(3, '0'))) / 1000 };
+}
+
 export function parseStockCell(cell: SheetCell, currency: AppCurrency): NumberParseResult {
+  const plain = plainStock(cell);
+  if (plain !== undefined) return plain;
   if (isBlankCell(cell)) return { empty: true };
   const split = splitNumberText(cell, currency);
   if (split === null) return { problem: 'invalid' };
@@ -255,7 +305,28 @@ export interface CatalogImportKeys {
 
 export const emptyCatalogImportKeys: CatalogImportKeys = { barcodes: new Set(), skus: new Set(), categoryKeys: new Set() };
 
+/** Whether the text is empty or white space only. */
+function isBlankText(text: string): boolean {
+  if (text === '') return true;
+  const code = text.charCodeAt(0);
+  // A printable ASCII first character settles it without trimming.
+  if (code > 32 && code < 127) return false;
+  return text.trim() === '';
+}
+
+/** Printable ASCII with single blanks inside and none at the ends: a cell that cleaning leaves as it is. */
+function isCleanAscii(text: string): boolean {
+  let previous = 32;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 32 || code > 126 || (code === 32 && previous === 32)) return false;
+    previous = code;
+  }
+  return previous !== 32 || text.length === 0;
+}
+
 export function cleanText(text: string): string {
+  if (isCleanAscii(text)) return text;
   // Most cells are clean already: only a run of white space, or white space other than a blank, needs the rewrite.
   return /\s\s|[^\S ]/u.test(text) ? text.replace(/\s+/gu, ' ').trim() : text.trim();
 }
@@ -291,6 +362,23 @@ function codeText(cell: SheetCell): string {
 /** How many rows are checked between two progress reports. */
 const checkProgressRows = 2_000;
 
+/** The issues of a row that has none: one shared empty list, so a ready row costs no array of its own. */
+const noIssues: readonly ImportIssue[] = Object.freeze([]);
+
+/** How many distinct unit texts one check remembers the canonical word of (a file names a handful). */
+const unitMemoSize = 4_096;
+
+function cellIn(cells: readonly SheetCell[], column: number): SheetCell {
+  return column < 0 ? emptyCell : (cells[column] ?? emptyCell);
+}
+
+/** The row's issues with one more; the list is made on the row's first issue. */
+function withIssue(issues: ImportIssue[] | null, issue: ImportIssue): ImportIssue[] {
+  if (issues === null) return [issue];
+  issues.push(issue);
+  return issues;
+}
+
 /** Checks the rows under the mapping; `progress` hears how many rows were checked of how many, every few thousand. */
 export function checkImportRows(
   sheet: ImportSheet,
@@ -303,86 +391,96 @@ export function checkImportRows(
   const mapped = importFields.filter((field) => mapping[field] !== undefined);
   if (mapped.length === 0) return { rows: [], newCategories: [] };
   const mappedColumns = mapped.map((field) => mapping[field]!);
+  // Each field's column once, as a plain number (-1 for none): the loop below reads cells by index only.
+  const columnOf = (field: ImportField) => mapping[field] ?? -1;
+  const [nameAt, categoryAt, priceAt, costAt, stockAt, barcodeAt, skuAt, unitAt] = importFields.map(columnOf) as [number, number, number, number, number, number, number, number];
   const rows: ImportRow[] = [];
   const newCategories: string[] = [];
   const newKeys = new Set<string>();
   const seenSkus = new Map<string, number>();
   const seenBarcodes = new Map<string, number>();
+  const units = new Map<string, string>();
   const first = headerRow === null ? 0 : headerRow + 1;
   for (let i = first; i < sheet.length; i++) {
     if (progress !== undefined && (i - first) % checkProgressRows === 0) progress(i - first, sheet.length - first);
     const sheetRow = sheet[i]!;
     const cells = sheetRow.cells;
-    const cellOf = (field: ImportField): SheetCell => {
-      const column = mapping[field];
-      return column === undefined ? emptyCell : (cells[column] ?? emptyCell);
-    };
     let blank = true;
     for (const column of mappedColumns) {
       const cell = cells[column];
-      if (cell !== undefined && cell.text.trim() !== '') {
+      if (cell !== undefined && !isBlankText(cell.text)) {
         blank = false;
         break;
       }
     }
     if (blank) continue;
-    const issues: ImportIssue[] = [];
-    const name = cleanText(cellOf('name').text);
-    if (name === '') issues.push({ kind: 'nameMissing' });
-    else if (codePoints(name) > 120) issues.push({ kind: 'nameTooLong' });
-    const categoryText = cleanText(cellOf('category').text);
+    let issues: ImportIssue[] | null = null;
+    const name = cleanText(cellIn(cells, nameAt).text);
+    if (name === '') issues = withIssue(issues, { kind: 'nameMissing' });
+    else if (codePoints(name) > 120) issues = withIssue(issues, { kind: 'nameTooLong' });
+    const categoryText = cleanText(cellIn(cells, categoryAt).text);
     const category = categoryText === '' ? null : categoryText;
-    if (category !== null && codePoints(category) > 80) issues.push({ kind: 'categoryTooLong' });
+    if (category !== null && codePoints(category) > 80) issues = withIssue(issues, { kind: 'categoryTooLong' });
     let price: number | null = null;
-    const priceResult = parseMoneyCell(cellOf('price'), currency);
+    const priceCell = cellIn(cells, priceAt);
+    const priceResult = parseMoneyCell(priceCell, currency);
     if ('value' in priceResult) price = priceResult.value;
-    else if ('empty' in priceResult) issues.push({ kind: 'priceMissing' });
-    else if (priceResult.problem === 'negative') issues.push({ kind: 'priceNegative' });
-    else issues.push({ kind: 'priceInvalid', text: shownText(cellOf('price')) });
+    else if ('empty' in priceResult) issues = withIssue(issues, { kind: 'priceMissing' });
+    else if (priceResult.problem === 'negative') issues = withIssue(issues, { kind: 'priceNegative' });
+    else issues = withIssue(issues, { kind: 'priceInvalid', text: shownText(priceCell) });
     let cost: number | null = null;
-    const costResult = parseMoneyCell(cellOf('cost'), currency);
-    if ('value' in costResult) cost = costResult.value;
+    const costCell = cellIn(cells, costAt);
+    const costResult = costCell.text === '' ? null : parseMoneyCell(costCell, currency);
+    if (costResult === null) cost = null;
+    else if ('value' in costResult) cost = costResult.value;
     else if ('problem' in costResult) {
-      if (costResult.problem === 'negative') issues.push({ kind: 'costNegative' });
-      else issues.push({ kind: 'costInvalid', text: shownText(cellOf('cost')) });
+      if (costResult.problem === 'negative') issues = withIssue(issues, { kind: 'costNegative' });
+      else issues = withIssue(issues, { kind: 'costInvalid', text: shownText(costCell) });
     }
     let stock: number | null = null;
-    const stockResult = parseStockCell(cellOf('stock'), currency);
-    if ('value' in stockResult) stock = stockResult.value;
+    const stockCell = cellIn(cells, stockAt);
+    const stockResult = stockCell.text === '' ? null : parseStockCell(stockCell, currency);
+    if (stockResult === null) stock = null;
+    else if ('value' in stockResult) stock = stockResult.value;
     else if ('problem' in stockResult) {
       const kind = stockIssueKinds[stockResult.problem];
-      issues.push(kind === 'stockInvalid' ? { kind, text: shownText(cellOf('stock')) } : { kind });
+      issues = withIssue(issues, kind === 'stockInvalid' ? { kind, text: shownText(stockCell) } : { kind });
     }
-    const unitText = normalizeUnitWord(cleanText(cellOf('unit').text));
-    const unit = unitText === '' ? 'pcs' : unitText;
-    if (codePoints(unit) > 20) issues.push({ kind: 'unitTooLong' });
-    const skuText = codeText(cellOf('sku'));
+    const unitCell = cellIn(cells, unitAt).text;
+    let unit = units.get(unitCell);
+    if (unit === undefined) {
+      const unitText = normalizeUnitWord(cleanText(unitCell));
+      unit = unitText === '' ? 'pcs' : unitText;
+      if (units.size < unitMemoSize) units.set(unitCell, unit);
+    }
+    if (codePoints(unit) > 20) issues = withIssue(issues, { kind: 'unitTooLong' });
+    const skuText = codeText(cellIn(cells, skuAt));
     const sku = skuText === '' ? null : skuText;
     if (sku !== null) {
       const key = sku.toUpperCase();
       const earlier = seenSkus.get(key);
-      if (codePoints(key) > 40) issues.push({ kind: 'skuTooLong' });
-      else if (keys.skus.has(key)) issues.push({ kind: 'skuExists' });
-      else if (earlier !== undefined) issues.push({ kind: 'skuDuplicate', row: earlier });
+      if (codePoints(key) > 40) issues = withIssue(issues, { kind: 'skuTooLong' });
+      else if (keys.skus.has(key)) issues = withIssue(issues, { kind: 'skuExists' });
+      else if (earlier !== undefined) issues = withIssue(issues, { kind: 'skuDuplicate', row: earlier });
       else seenSkus.set(key, sheetRow.row);
     }
-    const barcodeText = codeText(cellOf('barcode'));
+    const barcodeText = codeText(cellIn(cells, barcodeAt));
     const barcode = barcodeText === '' ? null : barcodeText;
     if (barcode !== null) {
       const earlier = seenBarcodes.get(barcode);
-      if (codePoints(barcode) > 64) issues.push({ kind: 'barcodeTooLong' });
-      else if (keys.barcodes.has(barcode)) issues.push({ kind: 'barcodeExists' });
-      else if (earlier !== undefined) issues.push({ kind: 'barcodeDuplicate', row: earlier });
+      if (codePoints(barcode) > 64) issues = withIssue(issues, { kind: 'barcodeTooLong' });
+      else if (keys.barcodes.has(barcode)) issues = withIssue(issues, { kind: 'barcodeExists' });
+      else if (earlier !== undefined) issues = withIssue(issues, { kind: 'barcodeDuplicate', row: earlier });
       else seenBarcodes.set(barcode, sheetRow.row);
     }
-    if (issues.length === 0 && category !== null) {
+    if (issues === null && category !== null) {
       const key = categoryKey(category);
       if (!keys.categoryKeys.has(key) && !newKeys.has(key)) {
         newKeys.add(key);
         newCategories.push(category);
       }
     }
-    rows.push({ row: sheetRow.row, name, category, price, cost, stock, barcode, sku, unit, issues });
+    rows.push({ row: sheetRow.row, name, category, price, cost, stock, barcode, sku, unit, issues: issues ?? noIssues });
   }
   return { rows, newCategories };
 }

@@ -158,34 +158,40 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
     cells = [];
     structured = false;
   };
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i]!;
+  // Compared as character codes: a 20 MiB file is millions of characters, and most of them are nothing special.
+  const quote = 34;
+  const separator = sep.charCodeAt(0);
+  const cr = 13;
+  const lf = 10;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
     if (quoted) {
-      if (char === '"') {
+      if (code === quote) {
         flush(i);
-        if (text[i + 1] === '"') {
+        if (text.charCodeAt(i + 1) === quote) {
           buffer += '"';
           i++;
         } else quoted = false;
         run = i + 1;
-      } else if (char === '\n' || (char === '\r' && text[i + 1] !== '\n')) line++;
+      } else if (code === lf || (code === cr && text.charCodeAt(i + 1) !== lf)) line++;
       continue;
     }
-    if (char !== '"' && char !== sep && char !== '\r' && char !== '\n') continue;
+    if (code !== quote && code !== separator && code !== cr && code !== lf) continue;
     flush(i);
     run = i + 1;
-    if (char === '"') {
+    if (code === quote) {
       if (buffer.trim() === '') {
         buffer = '';
         quoted = true;
         structured = true;
       } else buffer += '"';
-    } else if (char === sep) {
+    } else if (code === separator) {
       cells.push({ text: buffer, numeric: false });
       buffer = '';
       structured = true;
     } else {
-      if (char === '\r' && text[i + 1] === '\n') {
+      if (code === cr && text.charCodeAt(i + 1) === lf) {
         i++;
         run = i + 1;
       }
