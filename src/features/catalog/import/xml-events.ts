@@ -6,6 +6,7 @@
  */
 
 export interface XmlHandler {
+  /** `attributes` is the reader's own map, refilled for every element: read it during the call, keep no hold of it. */
   open(name: string, attributes: ReadonlyMap<string, string>, selfClosing: boolean): void;
   close(name: string): void;
   text(text: string): void;
@@ -60,7 +61,7 @@ export class XmlEventReader {
         this.#resumeAt = Math.max(1, text.length - lt - 8);
         return;
       }
-      this.#markup(text.slice(lt, end));
+      this.#markup(text, lt, end);
       at = end;
     }
     // Text after the last markup is handed on at once, but for a reference that the chunk may have cut in two.
@@ -77,51 +78,108 @@ export class XmlEventReader {
 
   /** The index after the markup that starts at `lt`, or -1 when it does not end in the text yet. */
   #markupEnd(text: string, lt: number, from: number): number {
-    if (text.startsWith('<!--', lt)) return endAfter(text, '-->', Math.max(lt + 4, from));
-    if (text.startsWith('<![CDATA[', lt)) return endAfter(text, ']]>', Math.max(lt + 9, from));
-    if (text.startsWith('<?', lt)) return endAfter(text, '?>', Math.max(lt + 2, from));
-    if (text.startsWith('<!', lt)) {
+    const next = text.charCodeAt(lt + 1);
+    if (next === 33 || next === 63) {
+      if (text.startsWith('<!--', lt)) return endAfter(text, '-->', Math.max(lt + 4, from));
+      if (text.startsWith('<![CDATA[', lt)) return endAfter(text, ']]>', Math.max(lt + 9, from));
+      if (text.startsWith('<?', lt)) return endAfter(text, '?>', Math.max(lt + 2, from));
       if (text.length - lt < 9 && '<!DOCTYPE'.startsWith(text.slice(lt).toUpperCase())) return -1;
       throw new XmlFormatError('a document type declaration');
     }
-    // An element's end is searched from its start again (a quote may open before the cut).
-    let quote = '';
+    // An element's end is searched from its start again (a quote may open before the cut). Character codes: a
+    // worksheet is millions of them.
+    let quote = 0;
     for (let i = lt + 1; i < text.length; i++) {
-      const char = text[i]!;
-      if (quote !== '') {
-        if (char === quote) quote = '';
-      } else if (char === '"' || char === "'") quote = char;
-      else if (char === '>') return i + 1;
+      const code = text.charCodeAt(i);
+      if (quote !== 0) {
+        if (code === quote) quote = 0;
+      } else if (code === 34 || code === 39) quote = code;
+      else if (code === 62) return i + 1;
     }
     return -1;
   }
 
-  #markup(markup: string): void {
-    if (markup.startsWith('<!--') || markup.startsWith('<?')) return;
-    if (markup.startsWith('<![CDATA[')) {
-      this.handler.text(markup.slice(9, -3));
+  /** One markup, from `lt` to `end` in the text, read in place. */
+  #markup(text: string, lt: number, end: number): void {
+    const next = text.charCodeAt(lt + 1);
+    if (next === 33 || next === 63) {
+      if (text.startsWith('<![CDATA[', lt)) this.handler.text(text.slice(lt + 9, end - 3));
+      // Comments and processing instructions are passed over.
       return;
     }
-    if (markup.startsWith('</')) {
+    if (next === 47) {
       this.#depth--;
       if (this.#depth < 0) throw new XmlFormatError('an end tag without its start');
-      this.handler.close(localName(markup.slice(2, -1).trim()));
+      this.handler.close(localName(text.slice(lt + 2, end - 1).trim()));
       return;
     }
-    const selfClosing = markup.endsWith('/>');
-    const body = markup.slice(1, selfClosing ? -2 : -1);
-    const nameEnd = body.search(/[\s]/u);
-    const name = nameEnd < 0 ? body : body.slice(0, nameEnd);
+    const selfClosing = text.charCodeAt(end - 2) === 47 && end - 2 > lt;
+    const bodyEnd = selfClosing ? end - 2 : end - 1;
+    const nameEnd = nameEndIn(text, lt + 1, bodyEnd);
+    const name = text.slice(lt + 1, nameEnd);
     if (name === '') throw new XmlFormatError('an element without a name');
-    const attributes = new Map<string, string>();
-    if (nameEnd >= 0) {
-      for (const match of body.slice(nameEnd).matchAll(attributePattern)) {
+    const attributes = this.#attributes;
+    attributes.clear();
+    if (nameEnd < bodyEnd && !readPlainAttributes(text, nameEnd, bodyEnd, attributes)) {
+      attributes.clear();
+      const body = text.slice(nameEnd, bodyEnd);
+      attributePattern.lastIndex = 0;
+      for (let match = attributePattern.exec(body); match !== null; match = attributePattern.exec(body)) {
         attributes.set(match[1]!, decodeXmlText(match[2] ?? match[3] ?? ''));
       }
     }
     if (!selfClosing) this.#depth++;
     this.handler.open(localName(name), attributes, selfClosing);
   }
+
+  readonly #attributes = new Map<string, string>();
+}
+
+const isAsciiSpace = (code: number) => code === 32 || (code >= 9 && code <= 13);
+
+/**
+ * The attributes of a well-formed tag, `name="value"` pairs apart by ASCII white space, read by hand: the pattern
+ * above allocates a match for each. False at anything else (text past ASCII, a stray mark, an unquoted value), and
+ * the pattern then reads the tag as it always did.
+ */
+function readPlainAttributes(text: string, from: number, to: number, into: Map<string, string>): boolean {
+  let i = from;
+  for (;;) {
+    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+    if (i >= to) return true;
+    const nameStart = i;
+    for (; i < to; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 127) return false;
+      if (isAsciiSpace(code) || code === 61 || code === 47 || code === 62) break;
+    }
+    if (i === nameStart) return false;
+    const name = text.slice(nameStart, i);
+    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 61) return false;
+    i++;
+    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+    const quote = text.charCodeAt(i);
+    if (i >= to || (quote !== 34 && quote !== 39)) return false;
+    const close = text.indexOf(quote === 34 ? '"' : "'", i + 1);
+    if (close < 0 || close >= to) return false;
+    into.set(name, decodeXmlText(text.slice(i + 1, close)));
+    i = close + 1;
+  }
+}
+
+/** Where an element's name ends: at the first white space of its tag, or at the tag's end. */
+function nameEndIn(text: string, from: number, to: number): number {
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (isAsciiSpace(code)) return i;
+    // Past ASCII the regular expression's idea of white space decides, as it always did.
+    if (code > 127) {
+      const rest = text.slice(i, to).search(/[\s]/u);
+      return rest < 0 ? to : i + rest;
+    }
+  }
+  return to;
 }
 
 function endAfter(text: string, terminator: string, from: number): number {
