@@ -6,6 +6,7 @@ import { buildXlsxPackage } from '../src/shared/spreadsheet/xlsx-writer';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
 import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys } from '../src/features/catalog/import/import-checks';
 import { importMaxRows, readImportFile } from '../src/features/catalog/import/import-sheet';
+import { sheetRowCount } from '../src/features/catalog/import/sheet-types';
 import { CatalogImportWriter } from '../src/features/catalog/host/import-writer';
 import { openCatalogTest, testActorId } from '../src/features/catalog/host/testing';
 import { median, ratioLine } from './bench-figures';
@@ -47,7 +48,7 @@ function heapGrowthPerRow(bytes: Uint8Array, rows: number): number {
   const before = process.memoryUsage().heapUsed;
   const sheet = readImportFile(bytes, 'b.xlsx');
   const after = process.memoryUsage().heapUsed;
-  if (sheet.length !== rows + 1) throw new Error('the workbook did not read whole');
+  if (sheetRowCount(sheet) !== rows + 1) throw new Error('the workbook did not read whole');
   return (after - before) / rows;
 }
 

@@ -31,6 +31,7 @@ import {
 } from '../import/import-checks';
 import { columnLetters } from '../../../shared/spreadsheet/xlsx-writer';
 import { importFileMaxBytes, type ImportSheet } from '../import/import-sheet';
+import { sheetCellText, sheetRowCount } from '../import/sheet-types';
 import { formatCount, importFieldLabel, importFormatErrorText, importIssueText, unreadableImportFileText } from '../import/import-texts';
 import { ImportReaderThread, runImportJob, type ImportJob, type ImportJobProgress, type ImportReply, type JobBody } from './import-reader';
 import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys, type ImportRunResult } from './import-writer';
@@ -148,10 +149,10 @@ function rowView(row: ImportRow): ImportRowView {
 /** The column's letters, with its header (or, without a header row, its first text) after them. */
 export function mappingColumnLabel(sheet: ImportSheet, headerRow: number | null, column: number): string {
   let text = '';
-  if (headerRow !== null) text = sheet[headerRow]?.cells[column]?.text.trim() ?? '';
+  if (headerRow !== null) text = headerRow < sheetRowCount(sheet) ? sheetCellText(sheet, headerRow, column).trim() : '';
   else {
-    for (const row of sheet) {
-      const found = row.cells[column]?.text.trim() ?? '';
+    for (let index = 0; index < sheetRowCount(sheet); index++) {
+      const found = sheetCellText(sheet, index, column).trim();
       if (found !== '') {
         text = found;
         break;

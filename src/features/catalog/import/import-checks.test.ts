@@ -15,11 +15,11 @@ import {
   splitNumberText,
   type CatalogImportKeys,
 } from './import-checks';
-import type { ImportSheet, SheetCell } from './import-sheet';
+import { parseDelimitedText, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
 
 const text = (value: string): SheetCell => ({ text: value, numeric: false });
 const number = (value: string): SheetCell => ({ text: value, numeric: true });
-const sheetOf = (...rows: (readonly (string | SheetCell)[])[]): ImportSheet =>
+const sheetOf = (...rows: (readonly (string | SheetCell)[])[]): readonly SheetRow[] =>
   rows.map((cells, i) => ({ row: i + 1, cells: cells.map((cell) => (typeof cell === 'string' ? text(cell) : cell)) }));
 
 describe('matching headers to fields', () => {
@@ -143,11 +143,21 @@ describe('reading numbers', () => {
   });
 });
 
-describe('checking rows', () => {
+/** The same text rows as a delimited file reads them: its compact grid, with a cell quoted where it must be. */
+const gridOf = (...rows: (readonly string[])[]): ImportSheet => {
+  const quoted = (cell: string) => (/[",\n\r]/u.test(cell) ? `"${cell.replace(/"/gu, '""')}"` : cell);
+  return parseDelimitedText(new TextEncoder().encode(rows.map((cells) => cells.map(quoted).join(',')).join('\n')), ',');
+};
+
+// A delimited file's grid and a workbook's rows are read apart: every text case runs on both.
+describe.each([
+  ['workbook rows', sheetOf],
+  ['a delimited grid', (...rows: (readonly (string | SheetCell)[])[]) => gridOf(...rows.map((cells) => cells.map((cell) => (typeof cell === 'string' ? cell : cell.text))))],
+])('checking rows of %s', (_form, sheetIn) => {
   const header = ['Nama', 'Kategori', 'Harga', 'HPP', 'Stok', 'Barcode', 'SKU', 'Satuan'];
   const keys: CatalogImportKeys = { barcodes: new Set(['111']), skus: new Set(['LAMA-1']), categoryKeys: new Set(['minuman']) };
   const check = (...rows: (readonly (string | SheetCell)[])[]) => {
-    const sheet = sheetOf(header, ...rows);
+    const sheet = sheetIn(header, ...rows);
     const { headerRow, mapping } = detectHeaderRow(sheet);
     return checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, keys);
   };
@@ -200,6 +210,6 @@ describe('checking rows', () => {
   });
 
   it('gives an empty preview without mapped columns', () => {
-    expect(checkImportRows(sheetOf(['a', 'b']), null, {}, AppCurrency.idr, keys)).toEqual({ rows: [], newCategories: [] });
+    expect(checkImportRows(sheetIn(['a', 'b']), null, {}, AppCurrency.idr, keys)).toEqual({ rows: [], newCategories: [] });
   });
 });

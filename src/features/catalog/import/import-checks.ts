@@ -2,6 +2,7 @@ import type { AppCurrency } from '../../../shared/format';
 import { normalizeUnitWord } from '../../../shared/unit-words';
 import { exportedHeaderField } from './exported-product-columns';
 import { emptyCell, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
+import { isTextGrid, sheetRowAt, sheetRowCount, sheetRowNumber, sheetRowWidth } from './sheet-types';
 import { normalizeNumberText } from './xlsx-reader';
 
 /*
@@ -75,8 +76,8 @@ export function isBlankCell(cell: SheetCell): boolean {
 }
 
 export function detectHeaderRow(sheet: ImportSheet): { headerRow: number | null; mapping: ImportMapping } {
-  for (let i = 0; i < Math.min(10, sheet.length); i++) {
-    const row = sheet[i]!;
+  for (let i = 0; i < Math.min(10, sheetRowCount(sheet)); i++) {
+    const row = sheetRowAt(sheet, i);
     if (row.cells.every(isBlankCell)) continue;
     const mapping = autoMapColumns(row);
     if (Object.keys(mapping).length >= 2) return { headerRow: i, mapping };
@@ -172,10 +173,10 @@ export type NumberParseResult = { readonly value: number } | { readonly empty: t
 
 const stripLeadingZeros = (digits: string) => digits.replace(/^0+(?=\d)/u, '');
 
-/** The length of a run of ASCII digits that is the whole text, or -1 when the text holds anything else. */
-function digitRunEnd(text: string, from: number): number {
+/** Where a run of ASCII digits from `from` ends (at `to` at the latest). */
+function digitRunEnd(text: string, from: number, to: number): number {
   let i = from;
-  while (i < text.length) {
+  while (i < to) {
     const code = text.charCodeAt(i);
     if (code < 48 || code > 57) break;
     i++;
@@ -183,20 +184,26 @@ function digitRunEnd(text: string, from: number): number {
   return i;
 }
 
-/** Leading zeros before the last digit of a run, as `stripLeadingZeros` takes them off. */
-function leadingZeros(text: string, end: number): number {
-  let zeros = 0;
-  while (zeros < end - 1 && text.charCodeAt(zeros) === 48) zeros++;
-  return zeros;
+/** Leading zeros before the last digit of the run from `from` to `end`, as `stripLeadingZeros` takes them off. */
+function leadingZeros(text: string, from: number, end: number): number {
+  let i = from;
+  while (i < end - 1 && text.charCodeAt(i) === 48) i++;
+  return i - from;
+}
+
+/**
+ * Bare digits, the common money cell, read straight from where they lie (the answer the general reading gives);
+ * undefined for any other text.
+ */
+function plainMoney(text: string, from: number, to: number, currency: AppCurrency): NumberParseResult | undefined {
+  if (to === from || digitRunEnd(text, from, to) !== to) return undefined;
+  if (to - from - leadingZeros(text, from, to) > 13) return { problem: 'tooLarge' };
+  return { value: Number(text.slice(from, to)) * (currency.decimals === 0 ? 1 : 100) };
 }
 
 export function parseMoneyCell(cell: SheetCell, currency: AppCurrency): NumberParseResult {
-  // Most money cells are bare digits: read them without splitting (the same answer the general reading gives).
-  const plain = cell.text;
-  if (plain.length > 0 && digitRunEnd(plain, 0) === plain.length) {
-    if (plain.length - leadingZeros(plain, plain.length) > 13) return { problem: 'tooLarge' };
-    return { value: Number(plain) * (currency.decimals === 0 ? 1 : 100) };
-  }
+  const plain = plainMoney(cell.text, 0, cell.text.length, currency);
+  if (plain !== undefined) return plain;
   if (isBlankCell(cell)) return { empty: true };
   const split = splitNumberText(cell, currency);
   // A single separator before three digits that would be a money cell's decimal mark is too ambiguous to guess.
@@ -227,27 +234,26 @@ export function repairFloatArtefact(fraction: string): string | null {
  * value. Undefined for anything else, which the general reading then takes (a point before three digits may be a
  * thousands mark, and a long fraction may be a float's artefact).
  */
-function plainStock(cell: SheetCell): NumberParseResult | undefined {
-  const text = cell.text;
-  const point = digitRunEnd(text, 0);
-  if (point === 0) return undefined;
+function plainStock(text: string, from: number, to: number, numeric: boolean): NumberParseResult | undefined {
+  const point = digitRunEnd(text, from, to);
+  if (point === from) return undefined;
   let end = point;
-  if (point < text.length) {
+  if (point < to) {
     if (text.charCodeAt(point) !== 46) return undefined;
-    end = digitRunEnd(text, point + 1);
-    if (end !== text.length || end === point + 1 || (end - point - 1 === 3 && !cell.numeric)) return undefined;
+    end = digitRunEnd(text, point + 1, to);
+    if (end !== to || end === point + 1 || (end - point - 1 === 3 && !numeric)) return undefined;
   }
-  if (point - leadingZeros(text, point) > 9) return { problem: 'tooLarge' };
+  if (point - from - leadingZeros(text, from, point) > 9) return { problem: 'tooLarge' };
   let fractionEnd = end;
   while (fractionEnd > point + 1 && text.charCodeAt(fractionEnd - 1) === 48) fractionEnd--;
   if (fractionEnd - point - 1 > 3) return undefined;
-  const whole = Number(text.slice(0, point));
+  const whole = Number(text.slice(from, point));
   if (fractionEnd <= point + 1) return { value: whole };
   return { value: (whole * 1000 + Number(text.slice(point + 1, fractionEnd).padEnd(3, '0'))) / 1000 };
 }
 
 export function parseStockCell(cell: SheetCell, currency: AppCurrency): NumberParseResult {
-  const plain = plainStock(cell);
+  const plain = plainStock(cell.text, 0, cell.text.length, cell.numeric);
   if (plain !== undefined) return plain;
   if (isBlankCell(cell)) return { empty: true };
   const split = splitNumberText(cell, currency);
@@ -368,8 +374,55 @@ const noIssues: readonly ImportIssue[] = Object.freeze([]);
 /** How many distinct unit texts one check remembers the canonical word of (a file names a handful). */
 const unitMemoSize = 4_096;
 
-function cellIn(cells: readonly SheetCell[], column: number): SheetCell {
-  return column < 0 ? emptyCell : (cells[column] ?? emptyCell);
+/** Where one cell's text lies: a stretch of a delimited file's text, or the whole of a workbook cell's own. */
+interface CellSpan {
+  text: string;
+  start: number;
+  end: number;
+  numeric: boolean;
+}
+
+/** Points `span` at a cell (an empty one past its row's end or for an unmapped field), without making its text. */
+function spanAt(sheet: ImportSheet, index: number, column: number, span: CellSpan): CellSpan {
+  if (isTextGrid(sheet)) {
+    const cell = sheet.rowStarts[index]! + column;
+    if (column < 0 || cell >= sheet.rowStarts[index + 1]!) {
+      span.text = '';
+      span.start = 0;
+      span.end = 0;
+    } else {
+      span.text = sheet.text;
+      span.start = sheet.bounds[2 * cell]!;
+      span.end = sheet.bounds[2 * cell + 1]!;
+    }
+    span.numeric = false;
+    return span;
+  }
+  const cell = column < 0 ? emptyCell : (sheet[index]!.cells[column] ?? emptyCell);
+  span.text = cell.text;
+  span.start = 0;
+  span.end = cell.text.length;
+  span.numeric = cell.numeric;
+  return span;
+}
+
+function spanText(span: CellSpan): string {
+  return span.start === 0 && span.end === span.text.length ? span.text : span.text.slice(span.start, span.end);
+}
+
+function spanCell(span: CellSpan): SheetCell {
+  return span.end === span.start ? emptyCell : { text: spanText(span), numeric: span.numeric };
+}
+
+function isBlankSpan(span: CellSpan): boolean {
+  if (span.end === span.start) return true;
+  const code = span.text.charCodeAt(span.start);
+  return code > 32 && code < 127 ? false : spanText(span).trim() === '';
+}
+
+/** Whether the span's text is `known` (the same cell text as the row before, as a sorted file has it). */
+function spanIs(span: CellSpan, known: string | null): known is string {
+  return known !== null && span.end - span.start === known.length && span.text.startsWith(known, span.start);
 }
 
 /** The row's issues with one more; the list is made on the row's first issue. */
@@ -400,61 +453,78 @@ export function checkImportRows(
   const seenSkus = new Map<string, number>();
   const seenBarcodes = new Map<string, number>();
   const units = new Map<string, string>();
+  // The cell read last, reused while the rows repeat it; its text is made only when it changes.
+  const span: CellSpan = { text: '', start: 0, end: 0, numeric: false };
+  let lastCategoryText: string | null = null;
+  let lastCategory: string | null = null;
+  let lastUnitText: string | null = null;
+  let lastUnit = 'pcs';
+  const count = sheetRowCount(sheet);
   const first = headerRow === null ? 0 : headerRow + 1;
-  for (let i = first; i < sheet.length; i++) {
-    if (progress !== undefined && (i - first) % checkProgressRows === 0) progress(i - first, sheet.length - first);
-    const sheetRow = sheet[i]!;
-    const cells = sheetRow.cells;
+  for (let i = first; i < count; i++) {
+    if (progress !== undefined && (i - first) % checkProgressRows === 0) progress(i - first, count - first);
     let blank = true;
     for (const column of mappedColumns) {
-      const cell = cells[column];
-      if (cell !== undefined && !isBlankText(cell.text)) {
+      if (column < sheetRowWidth(sheet, i) && !isBlankSpan(spanAt(sheet, i, column, span))) {
         blank = false;
         break;
       }
     }
     if (blank) continue;
+    const rowNumber = sheetRowNumber(sheet, i);
     let issues: ImportIssue[] | null = null;
-    const name = cleanText(cellIn(cells, nameAt).text);
+    const name = cleanText(spanText(spanAt(sheet, i, nameAt, span)));
     if (name === '') issues = withIssue(issues, { kind: 'nameMissing' });
     else if (codePoints(name) > 120) issues = withIssue(issues, { kind: 'nameTooLong' });
-    const categoryText = cleanText(cellIn(cells, categoryAt).text);
-    const category = categoryText === '' ? null : categoryText;
+    spanAt(sheet, i, categoryAt, span);
+    if (!spanIs(span, lastCategoryText) || span.numeric) {
+      lastCategoryText = spanText(span);
+      const categoryText = cleanText(lastCategoryText);
+      lastCategory = categoryText === '' ? null : categoryText;
+    }
+    const category = lastCategory;
     if (category !== null && codePoints(category) > 80) issues = withIssue(issues, { kind: 'categoryTooLong' });
     let price: number | null = null;
-    const priceCell = cellIn(cells, priceAt);
-    const priceResult = parseMoneyCell(priceCell, currency);
+    spanAt(sheet, i, priceAt, span);
+    const priceResult = plainMoney(span.text, span.start, span.end, currency) ?? parseMoneyCell(spanCell(span), currency);
     if ('value' in priceResult) price = priceResult.value;
     else if ('empty' in priceResult) issues = withIssue(issues, { kind: 'priceMissing' });
     else if (priceResult.problem === 'negative') issues = withIssue(issues, { kind: 'priceNegative' });
-    else issues = withIssue(issues, { kind: 'priceInvalid', text: shownText(priceCell) });
+    else issues = withIssue(issues, { kind: 'priceInvalid', text: shownText(spanCell(span)) });
     let cost: number | null = null;
-    const costCell = cellIn(cells, costAt);
-    const costResult = costCell.text === '' ? null : parseMoneyCell(costCell, currency);
-    if (costResult === null) cost = null;
-    else if ('value' in costResult) cost = costResult.value;
-    else if ('problem' in costResult) {
-      if (costResult.problem === 'negative') issues = withIssue(issues, { kind: 'costNegative' });
-      else issues = withIssue(issues, { kind: 'costInvalid', text: shownText(costCell) });
+    spanAt(sheet, i, costAt, span);
+    if (span.end > span.start) {
+      const costResult = plainMoney(span.text, span.start, span.end, currency) ?? parseMoneyCell(spanCell(span), currency);
+      if ('value' in costResult) cost = costResult.value;
+      else if ('problem' in costResult) {
+        if (costResult.problem === 'negative') issues = withIssue(issues, { kind: 'costNegative' });
+        else issues = withIssue(issues, { kind: 'costInvalid', text: shownText(spanCell(span)) });
+      }
     }
     let stock: number | null = null;
-    const stockCell = cellIn(cells, stockAt);
-    const stockResult = stockCell.text === '' ? null : parseStockCell(stockCell, currency);
-    if (stockResult === null) stock = null;
-    else if ('value' in stockResult) stock = stockResult.value;
-    else if ('problem' in stockResult) {
-      const kind = stockIssueKinds[stockResult.problem];
-      issues = withIssue(issues, kind === 'stockInvalid' ? { kind, text: shownText(stockCell) } : { kind });
+    spanAt(sheet, i, stockAt, span);
+    if (span.end > span.start) {
+      const stockResult = plainStock(span.text, span.start, span.end, span.numeric) ?? parseStockCell(spanCell(span), currency);
+      if ('value' in stockResult) stock = stockResult.value;
+      else if ('problem' in stockResult) {
+        const kind = stockIssueKinds[stockResult.problem];
+        issues = withIssue(issues, kind === 'stockInvalid' ? { kind, text: shownText(spanCell(span)) } : { kind });
+      }
     }
-    const unitCell = cellIn(cells, unitAt).text;
-    let unit = units.get(unitCell);
-    if (unit === undefined) {
-      const unitText = normalizeUnitWord(cleanText(unitCell));
-      unit = unitText === '' ? 'pcs' : unitText;
-      if (units.size < unitMemoSize) units.set(unitCell, unit);
+    spanAt(sheet, i, unitAt, span);
+    if (!spanIs(span, lastUnitText) || span.numeric) {
+      lastUnitText = spanText(span);
+      let unitWord = units.get(lastUnitText);
+      if (unitWord === undefined) {
+        const unitText = normalizeUnitWord(cleanText(lastUnitText));
+        unitWord = unitText === '' ? 'pcs' : unitText;
+        if (units.size < unitMemoSize) units.set(lastUnitText, unitWord);
+      }
+      lastUnit = unitWord;
     }
+    const unit = lastUnit;
     if (codePoints(unit) > 20) issues = withIssue(issues, { kind: 'unitTooLong' });
-    const skuText = codeText(cellIn(cells, skuAt));
+    const skuText = codeText(spanCell(spanAt(sheet, i, skuAt, span)));
     const sku = skuText === '' ? null : skuText;
     if (sku !== null) {
       const key = sku.toUpperCase();
@@ -462,16 +532,16 @@ export function checkImportRows(
       if (codePoints(key) > 40) issues = withIssue(issues, { kind: 'skuTooLong' });
       else if (keys.skus.has(key)) issues = withIssue(issues, { kind: 'skuExists' });
       else if (earlier !== undefined) issues = withIssue(issues, { kind: 'skuDuplicate', row: earlier });
-      else seenSkus.set(key, sheetRow.row);
+      else seenSkus.set(key, rowNumber);
     }
-    const barcodeText = codeText(cellIn(cells, barcodeAt));
+    const barcodeText = codeText(spanCell(spanAt(sheet, i, barcodeAt, span)));
     const barcode = barcodeText === '' ? null : barcodeText;
     if (barcode !== null) {
       const earlier = seenBarcodes.get(barcode);
       if (codePoints(barcode) > 64) issues = withIssue(issues, { kind: 'barcodeTooLong' });
       else if (keys.barcodes.has(barcode)) issues = withIssue(issues, { kind: 'barcodeExists' });
       else if (earlier !== undefined) issues = withIssue(issues, { kind: 'barcodeDuplicate', row: earlier });
-      else seenBarcodes.set(barcode, sheetRow.row);
+      else seenBarcodes.set(barcode, rowNumber);
     }
     if (issues === null && category !== null) {
       const key = categoryKey(category);
@@ -480,7 +550,7 @@ export function checkImportRows(
         newCategories.push(category);
       }
     }
-    rows.push({ row: sheetRow.row, name, category, price, cost, stock, barcode, sku, unit, issues: issues ?? noIssues });
+    rows.push({ row: rowNumber, name, category, price, cost, stock, barcode, sku, unit, issues: issues ?? noIssues });
   }
   return { rows, newCategories };
 }
@@ -495,6 +565,6 @@ export function rowsWithoutKeyCount(preview: ImportPreview): number {
 
 export function widestRowCellCount(sheet: ImportSheet): number {
   let widest = 0;
-  for (const row of sheet) widest = Math.max(widest, row.cells.length);
+  for (let index = 0; index < sheetRowCount(sheet); index++) widest = Math.max(widest, sheetRowWidth(sheet, index));
   return widest;
 }

@@ -1,7 +1,7 @@
-import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, sheetCellText, sheetRowCount, sheetRowWidth, type ImportSheet, type TextGrid } from './sheet-types';
 import { readXlsxForImport } from './xlsx-reader';
 
-export { emptyCell, ImportFormatException, importMaxRows, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+export { emptyCell, ImportFormatException, importMaxRows, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow, type TextGrid } from './sheet-types';
 
 /*
  * The first stage of the product import: from a picked file's bytes and name, a plain grid of text cells with the
@@ -24,8 +24,15 @@ export function readImportFile(bytes: Uint8Array, fileName: string): ImportSheet
   else if (startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0]) || name.endsWith('.xls')) throw new ImportFormatException('legacyExcel');
   else if (name.endsWith('.xlsx') || looksNonText(bytes)) throw new ImportFormatException('unsupported');
   else sheet = parseDelimitedText(bytes, name.endsWith('.tsv') ? '\t' : null);
-  if (sheet.every((row) => row.cells.every((cell) => cell.text.trim() === ''))) throw new ImportFormatException('empty');
+  if (isBlankSheet(sheet)) throw new ImportFormatException('empty');
   return sheet;
+}
+
+function isBlankSheet(sheet: ImportSheet): boolean {
+  for (let index = 0; index < sheetRowCount(sheet); index++) {
+    for (let column = 0; column < sheetRowWidth(sheet, index); column++) if (sheetCellText(sheet, index, column).trim() !== '') return false;
+  }
+  return true;
 }
 
 /** UTF-16 holds zero bytes, so a file with its mark is text; otherwise a zero byte in the first 512 means binary. */
@@ -133,29 +140,75 @@ export function guessDelimiter(text: string): string {
   return best;
 }
 
-export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null): ImportSheet {
+/** A growing list of 32-bit integers, doubled as it fills. */
+class IntList {
+  #items = new Int32Array(1024);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.#items.length) {
+      const grown = new Int32Array(this.#items.length * 2);
+      grown.set(this.#items);
+      this.#items = grown;
+    }
+    this.#items[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.#items[index]!;
+  }
+
+  done(): Int32Array {
+    return this.#items.slice(0, this.length);
+  }
+}
+
+export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null): TextGrid {
   const text = decodeImportText(bytes);
   const sep = delimiter ?? guessDelimiter(text);
-  const rows: SheetRow[] = [];
+  const rowNumbers = new IntList();
+  const rowStarts = new IntList();
+  const bounds = new IntList();
+  // The texts of cells that are not one stretch of the file, appended after it.
+  const tail: string[] = [];
+  let tailEnd = text.length;
   let buffer = '';
-  let cells: SheetCell[] = [];
+  let escaped = false;
+  let rowCells = 0;
   let structured = false;
   let quoted = false;
   let line = 1;
   let firstLine = 1;
-  // Ordinary characters are taken as runs (slices of the text), not one by one: a 20 MiB file stays quick.
+  rowStarts.push(0);
+  // A cell is mostly one stretch of the text, kept as its two ends; only one with quotes builds its text.
   let run = 0;
   const flush = (end: number) => {
     if (end > run) buffer += text.slice(run, end);
   };
-  const endRow = () => {
-    cells.push({ text: buffer, numeric: false });
-    buffer = '';
-    if (structured || cells.length !== 1 || cells[0]!.text !== '') {
-      rows.push({ row: firstLine, cells });
-      checkSheetRowCount(rows.length);
+  const endCell = (end: number) => {
+    if (!escaped) {
+      bounds.push(run);
+      bounds.push(end);
+    } else {
+      flush(end);
+      tail.push(buffer);
+      bounds.push(tailEnd);
+      tailEnd += buffer.length;
+      bounds.push(tailEnd);
     }
-    cells = [];
+    buffer = '';
+    escaped = false;
+    rowCells++;
+  };
+  const endRow = () => {
+    const at = bounds.length;
+    // A line with nothing on it is no row.
+    if (structured || rowCells !== 1 || bounds.at(at - 1) !== bounds.at(at - 2)) {
+      rowNumbers.push(firstLine);
+      rowStarts.push(at / 2);
+      checkSheetRowCount(rowNumbers.length);
+    } else bounds.length -= 2;
+    rowCells = 0;
     structured = false;
   };
   // Compared as character codes: a 20 MiB file is millions of characters, and most of them are nothing special.
@@ -178,19 +231,22 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
       continue;
     }
     if (code !== quote && code !== separator && code !== cr && code !== lf) continue;
-    flush(i);
-    run = i + 1;
     if (code === quote) {
+      flush(i);
+      run = i + 1;
+      escaped = true;
       if (buffer.trim() === '') {
         buffer = '';
         quoted = true;
         structured = true;
       } else buffer += '"';
     } else if (code === separator) {
-      cells.push({ text: buffer, numeric: false });
-      buffer = '';
+      endCell(i);
+      run = i + 1;
       structured = true;
     } else {
+      endCell(i);
+      run = i + 1;
       if (code === cr && text.charCodeAt(i + 1) === lf) {
         i++;
         run = i + 1;
@@ -200,7 +256,10 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
       firstLine = line;
     }
   }
-  flush(text.length);
-  if (buffer !== '' || cells.length > 0 || quoted) endRow();
-  return rows;
+  const pending = escaped ? (flush(length), (run = length), buffer !== '') : run < length;
+  if (pending || rowCells > 0 || quoted) {
+    endCell(length);
+    endRow();
+  }
+  return { text: tail.length === 0 ? text : text + tail.join(''), rowNumbers: rowNumbers.done(), rowStarts: rowStarts.done(), bounds: bounds.done() };
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { AppCurrency } from '../../../shared/format';
 import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys } from './import-checks';
 import { readImportFile } from './import-sheet';
+import { sheetRows } from './sheet-types';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../../test/fixtures/import');
 
@@ -16,7 +17,7 @@ function importRows(bytes: Uint8Array, name: string) {
 
 describe('workbooks saved by a spreadsheet program', () => {
   it('reads shared strings, a numeric barcode and a formula through its cached value', () => {
-    const sheet = readImportFile(new Uint8Array(fs.readFileSync(path.join(fixtures, 'produk-kantor.xlsx'))), 'produk-kantor.xlsx');
+    const sheet = sheetRows(readImportFile(new Uint8Array(fs.readFileSync(path.join(fixtures, 'produk-kantor.xlsx'))), 'produk-kantor.xlsx'));
     const byRow = sheet.map((row) => row.cells.map((cell) => (cell.numeric ? Number(cell.text) : cell.text)));
     expect(byRow[0]).toEqual(['Nama Produk', 'Harga Jual', 'Stok', 'Barcode', 'Total']);
     expect(byRow[1]!.slice(0, 4)).toEqual(['Kopi Susu', 12000, 5, 8991234567890]);

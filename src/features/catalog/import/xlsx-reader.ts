@@ -1,6 +1,6 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { isExportedProductSheetName } from './exported-product-columns';
-import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, type SheetCell, type SheetRow } from './sheet-types';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
 /*
@@ -317,7 +317,7 @@ export class SheetRowsReader implements XmlHandler {
   }
 }
 
-export function readSheetRows(xml: string, shared: readonly string[]): ImportSheet {
+export function readSheetRows(xml: string, shared: readonly string[]): readonly SheetRow[] {
   const rows = new SheetRowsReader(shared);
   const reader = new XmlEventReader(rows);
   reader.feed(xml);
@@ -326,7 +326,7 @@ export function readSheetRows(xml: string, shared: readonly string[]): ImportShe
 }
 
 /** The first worksheet of a workbook's bytes; any failure to read it is `brokenXlsx`. */
-export function readXlsxForImport(bytes: Uint8Array): ImportSheet {
+export function readXlsxForImport(bytes: Uint8Array): readonly SheetRow[] {
   try {
     const budget: InflateBudget = { left: xlsxMaxInflatedBytes };
     const names = listEntries(bytes);
