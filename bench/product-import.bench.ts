@@ -4,7 +4,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { AppCurrency } from '../src/shared/format';
 import { buildXlsxPackage } from '../src/shared/spreadsheet/xlsx-writer';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
-import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys } from '../src/features/catalog/import/import-checks';
+import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys, importRows } from '../src/features/catalog/import/import-checks';
 import { importMaxRows, readImportFile } from '../src/features/catalog/import/import-sheet';
 import { sheetRowCount } from '../src/features/catalog/import/sheet-types';
 import { CatalogImportWriter } from '../src/features/catalog/host/import-writer';
@@ -85,7 +85,7 @@ describe('product import', () => {
     async () => {
       const sheet = [header, ...Array.from({ length: 10_000 }, (_, i) => row(i))].map((cells, i) => ({ row: i + 1, cells: cells.map((cell) => ({ text: String(cell), numeric: typeof cell === 'number' })) }));
       const { headerRow, mapping } = detectHeaderRow(sheet);
-      const rows = checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys).rows;
+      const rows = importRows(sheet, checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys));
       const t = openCatalogTest();
       try {
         let began = performance.now();

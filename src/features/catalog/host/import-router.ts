@@ -19,7 +19,10 @@ import { stockActorProvider, stockRepositoryService } from '../../stock/host/sto
 import {
   assignColumn,
   importFields,
+  importRowAt,
+  importRows,
   missingRequiredFields,
+  previewRowCount,
   readyRowCount,
   rowsWithoutKeyCount,
   widestRowCellCount,
@@ -171,18 +174,25 @@ function previewView(session: ImportSession): ImportPreviewView {
     columns: Array.from({ length: width }, (_, column) => mappingColumnLabel(session.sheet, session.headerRow, column)),
     fields: importFields.map((field) => ({ field, label: importFieldLabel(field), required: field === 'name' || field === 'price', column: session.mapping[field] ?? null })),
     missing: missingRequiredFields(session.mapping),
-    allRows: session.preview.rows.length,
+    allRows: previewRowCount(session.preview),
     readyRows: ready,
-    problemRows: session.preview.rows.length - ready,
+    problemRows: previewRowCount(session.preview) - ready,
     rowsWithoutKey: rowsWithoutKeyCount(session.preview),
     newCategories: session.preview.newCategories.length,
   };
 }
 
-/** The rows the preview lists: every row with issues and, unless only problems are asked, the first 50 ready ones. */
-export function visiblePreviewRows(preview: ImportPreview, problemsOnly: boolean): ImportRow[] {
+/**
+ * The rows the preview lists, by their place among the checked rows: every row with issues and, unless only
+ * problems are asked, the first 50 ready ones.
+ */
+export function visiblePreviewRows(preview: ImportPreview, problemsOnly: boolean): number[] {
+  const listed: number[] = [];
   let ready = 0;
-  return preview.rows.filter((row) => row.issues.length > 0 || (!problemsOnly && ready++ < listedReadyRows));
+  for (let at = 0; at < previewRowCount(preview); at++) {
+    if (preview.issues.has(at) || (!problemsOnly && ready++ < listedReadyRows)) listed.push(at);
+  }
+  return listed;
 }
 
 async function guarded<T>(ctx: RpcContext, context: string, run: () => Promise<T>): Promise<T> {
@@ -281,7 +291,7 @@ export const importRouter = router({
       const listed = visiblePreviewRows(session.preview, input.problemsOnly);
       const from = input.cursor ?? 0;
       const end = from + importRowPageSize;
-      return { total: listed.length, rows: listed.slice(from, end).map(rowView), next: end < listed.length ? end : null };
+      return { total: listed.length, rows: listed.slice(from, end).map((at) => rowView(importRowAt(session.sheet, session.preview, at))), next: end < listed.length ? end : null };
     }),
   run: importProcedure.input(z.strictObject({ id: uploadId })).mutation(({ ctx, input }) =>
     guarded(ctx, 'impor_produk.mulai', async () => {
@@ -297,7 +307,7 @@ export const importRouter = router({
       const progress = (done: number, all: number) => {
         session.run = { state: 'running', done, total: all };
       };
-      void writer.importRows(session.preview.rows, actor, progress, tracksStock).then(
+      void writer.importRows(importRows(session.sheet, session.preview), actor, progress, tracksStock).then(
         (result) => {
           session.run = { state: 'done', done: total, total, result };
         },

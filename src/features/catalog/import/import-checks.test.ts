@@ -6,9 +6,11 @@ import {
   detectHeaderRow,
   emptyCatalogImportKeys,
   fieldForHeader,
+  importRows,
   missingRequiredFields,
   parseMoneyCell,
   parseStockCell,
+  previewRowCount,
   repairFloatArtefact,
   rowsWithoutKeyCount,
   readyRowCount,
@@ -159,7 +161,8 @@ describe.each([
   const check = (...rows: (readonly (string | SheetCell)[])[]) => {
     const sheet = sheetIn(header, ...rows);
     const { headerRow, mapping } = detectHeaderRow(sheet);
-    return checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, keys);
+    const preview = checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, keys);
+    return { ...preview, rows: importRows(sheet, preview) };
   };
   const kinds = (preview: ReturnType<typeof check>) => preview.rows.map((row) => [row.row, ...row.issues.map((issue) => issue.kind)]);
 
@@ -189,6 +192,33 @@ describe.each([
     expect(preview.rows).toHaveLength(2);
   });
 
+  it('tells codes apart as the catalog does: trimmed, SKUs in any case (also past ASCII), barcodes exactly', () => {
+    const preview = check(
+      ['A', '', '1', '', '', ' 333 ', 'straße', ''],
+      ['B', '', '1', '', '', '333', 'STRASSE', ''],
+      ['C', '', '1', '', '', '\u00a0444', 'lama-1', ''],
+      ['D', '', '1', '', '', '444', 'Ünï', ''],
+      ['E', '', '1', '', '', '', 'ünï', ''],
+      ['F', '', '1', '', '', 'é'.repeat(65), 'ı', ''],
+      ['G', '', '1', '', '', 'é'.repeat(64), 'I', ''],
+      ['H', '', '1', '', '', '111', 'x'.repeat(41), ''],
+      ['I', '', '1', '', '', '', 'X'.repeat(41), ''],
+    );
+    expect(preview.rows.map((row) => [row.row, row.barcode, row.sku, ...row.issues.map((issue) => issue.kind + (issue.row ?? ''))])).toEqual([
+      [2, '333', 'straße'],
+      [3, '333', 'STRASSE', 'skuDuplicate2', 'barcodeDuplicate2'],
+      [4, '444', 'lama-1', 'skuExists'],
+      [5, '444', 'Ünï', 'barcodeDuplicate4'],
+      [6, null, 'ünï', 'skuDuplicate5'],
+      [7, 'é'.repeat(65), 'ı', 'barcodeTooLong'],
+      // "ı" upper-cases to "I": the same SKU.
+      [8, 'é'.repeat(64), 'I', 'skuDuplicate7'],
+      [9, '111', 'x'.repeat(41), 'skuTooLong', 'barcodeExists'],
+      [10, null, 'X'.repeat(41), 'skuTooLong'],
+    ]);
+    expect(rowsWithoutKeyCount(preview)).toBe(0);
+  });
+
   it('collects new categories from ready rows only, once per key in the first written form', () => {
     const preview = check(
       ['A', 'Kopi Susu', '100', '', '', '', '', ''],
@@ -206,10 +236,11 @@ describe.each([
   it('compares a numeric barcode by its digits and a typed one exactly', () => {
     const sheet = sheetOf(header, ['A', '', '1', '', '', number('0089686010947'), '', ''], ['B', '', '1', '', '', '0089686010947', '', '']);
     const preview = checkImportRows(sheet, 0, detectHeaderRow(sheet).mapping, AppCurrency.idr, emptyCatalogImportKeys);
-    expect(preview.rows.map((row) => row.barcode)).toEqual(['89686010947', '0089686010947']);
+    expect(importRows(sheet, preview).map((row) => row.barcode)).toEqual(['89686010947', '0089686010947']);
   });
 
   it('gives an empty preview without mapped columns', () => {
-    expect(checkImportRows(sheetIn(['a', 'b']), null, {}, AppCurrency.idr, keys)).toEqual({ rows: [], newCategories: [] });
+    const preview = checkImportRows(sheetIn(['a', 'b']), null, {}, AppCurrency.idr, keys);
+    expect([previewRowCount(preview), preview.newCategories]).toEqual([0, []]);
   });
 });

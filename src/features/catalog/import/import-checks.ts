@@ -3,6 +3,7 @@ import { normalizeUnitWord } from '../../../shared/unit-words';
 import { exportedHeaderField } from './exported-product-columns';
 import { emptyCell, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
 import { isTextGrid, sheetRowAt, sheetRowCount, sheetRowNumber, sheetRowWidth } from './sheet-types';
+import { lastHashedAscii, SpanKeys, spanKeysOf } from './span-keys';
 import { normalizeNumberText } from './xlsx-reader';
 
 /*
@@ -298,8 +299,25 @@ export interface ImportRow {
   readonly issues: readonly ImportIssue[];
 }
 
+/**
+ * The answer of a check, kept compactly: per checked row (blank rows are left out) its place in the sheet, its three
+ * numbers and whether it has a barcode or SKU; the issues of the rows that have any. The texts stay in the sheet
+ * and a row is made whole only when a page shows it or the write takes it (`importRowAt`). Plain data, so it
+ * crosses to and from the import thread as a few blocks.
+ */
 export interface ImportPreview {
-  readonly rows: readonly ImportRow[];
+  /** The mapping the rows were checked under. */
+  readonly mapping: ImportMapping;
+  /** Each checked row's index in the sheet. */
+  readonly sheetRows: Int32Array;
+  /** Price, cost and opening stock as read; NaN where the row has none. */
+  readonly prices: Float64Array;
+  readonly costs: Float64Array;
+  readonly stocks: Float64Array;
+  /** 1 for a row with a barcode or a SKU. */
+  readonly keyed: Uint8Array;
+  /** The issues of the rows that have any, by their place among the checked rows. */
+  readonly issues: ReadonlyMap<number, readonly ImportIssue[]>;
   readonly newCategories: readonly string[];
 }
 
@@ -368,11 +386,8 @@ function codeText(cell: SheetCell): string {
 /** How many rows are checked between two progress reports. */
 const checkProgressRows = 2_000;
 
-/** The issues of a row that has none: one shared empty list, so a ready row costs no array of its own. */
+/** The issues of a row that has none: one shared empty list. */
 const noIssues: readonly ImportIssue[] = Object.freeze([]);
-
-/** How many distinct unit texts one check remembers the canonical word of (a file names a handful). */
-const unitMemoSize = 4_096;
 
 /** Where one cell's text lies: a stretch of a delimited file's text, or the whole of a workbook cell's own. */
 interface CellSpan {
@@ -381,6 +396,8 @@ interface CellSpan {
   end: number;
   numeric: boolean;
 }
+
+const newSpan = (): CellSpan => ({ text: '', start: 0, end: 0, numeric: false });
 
 /** Points `span` at a cell (an empty one past its row's end or for an unmapped field), without making its text. */
 function spanAt(sheet: ImportSheet, index: number, column: number, span: CellSpan): CellSpan {
@@ -420,9 +437,41 @@ function isBlankSpan(span: CellSpan): boolean {
   return code > 32 && code < 127 ? false : spanText(span).trim() === '';
 }
 
-/** Whether the span's text is `known` (the same cell text as the row before, as a sorted file has it). */
-function spanIs(span: CellSpan, known: string | null): known is string {
-  return known !== null && span.end - span.start === known.length && span.text.startsWith(known, span.start);
+/** Printable ASCII with single blanks inside and none at the ends: a cell that cleaning leaves as it is. */
+function isCleanAsciiSpan(span: CellSpan): boolean {
+  const { text, start, end } = span;
+  let previous = 32;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 32 || code > 126 || (code === 32 && previous === 32)) return false;
+    previous = code;
+  }
+  return previous !== 32 || end === start;
+}
+
+/**
+ * Narrows a plain text span to what `codeText` keeps (ASCII white space off both ends); false when that needs the
+ * string (a workbook number, or other characters at an end), which the caller then makes.
+ */
+function trimCodeSpan(span: CellSpan): boolean {
+  if (span.numeric) return false;
+  let { start, end } = span;
+  const { text } = span;
+  while (start < end) {
+    const code = text.charCodeAt(start);
+    if (code > 127) return false;
+    if (code !== 32 && (code < 9 || code > 13)) break;
+    start++;
+  }
+  while (end > start) {
+    const code = text.charCodeAt(end - 1);
+    if (code > 127) return false;
+    if (code !== 32 && (code < 9 || code > 13)) break;
+    end--;
+  }
+  span.start = start;
+  span.end = end;
+  return true;
 }
 
 /** The row's issues with one more; the list is made on the row's first issue. */
@@ -430,6 +479,100 @@ function withIssue(issues: ImportIssue[] | null, issue: ImportIssue): ImportIssu
   if (issues === null) return [issue];
   issues.push(issue);
   return issues;
+}
+
+/** Each field's column as a plain number, -1 for none. */
+function fieldColumns(mapping: ImportMapping): Record<ImportField, number> {
+  const columns = {} as Record<ImportField, number>;
+  for (const field of importFields) columns[field] = mapping[field] ?? -1;
+  return columns;
+}
+
+/** The name, category and unit a row shows and writes, read from its cells. */
+const rowName = (span: CellSpan) => cleanText(spanText(span));
+function rowCategory(span: CellSpan): string | null {
+  const text = cleanText(spanText(span));
+  return text === '' ? null : text;
+}
+function rowUnit(span: CellSpan): string {
+  const text = normalizeUnitWord(cleanText(spanText(span)));
+  return text === '' ? 'pcs' : text;
+}
+function rowCode(span: CellSpan): string | null {
+  const text = codeText(spanCell(span));
+  return text === '' ? null : text;
+}
+const numberOrNull = (value: number) => (Number.isNaN(value) ? null : value);
+
+/** Row `at` of the checked rows, whole. */
+export function importRowAt(sheet: ImportSheet, preview: ImportPreview, at: number): ImportRow {
+  const columns = fieldColumns(preview.mapping);
+  const index = preview.sheetRows[at]!;
+  const span = newSpan();
+  return {
+    row: sheetRowNumber(sheet, index),
+    name: rowName(spanAt(sheet, index, columns.name, span)),
+    category: rowCategory(spanAt(sheet, index, columns.category, span)),
+    price: numberOrNull(preview.prices[at]!),
+    cost: numberOrNull(preview.costs[at]!),
+    stock: numberOrNull(preview.stocks[at]!),
+    barcode: rowCode(spanAt(sheet, index, columns.barcode, span)),
+    sku: rowCode(spanAt(sheet, index, columns.sku, span)),
+    unit: rowUnit(spanAt(sheet, index, columns.unit, span)),
+    issues: preview.issues.get(at) ?? noIssues,
+  };
+}
+
+/** How many rows were checked. */
+export function previewRowCount(preview: ImportPreview): number {
+  return preview.sheetRows.length;
+}
+
+/** Every checked row, whole (for a write, or a small file's test). */
+export function importRows(sheet: ImportSheet, preview: ImportPreview): ImportRow[] {
+  return Array.from({ length: previewRowCount(preview) }, (_, at) => importRowAt(sheet, preview, at));
+}
+
+/** How a row's barcode or SKU is told apart: its issues, and the catalog's codes and the file's own seen so far. */
+class CodeBook {
+  readonly #seen: SpanKeys;
+  readonly #catalog: SpanKeys;
+
+  constructor(
+    catalog: ReadonlySet<string>,
+    private readonly foldCase: boolean,
+    private readonly limit: number,
+    private readonly kinds: { readonly tooLong: ImportIssueKind; readonly exists: ImportIssueKind; readonly duplicate: ImportIssueKind },
+  ) {
+    this.#catalog = spanKeysOf(catalog, foldCase);
+    this.#seen = new SpanKeys(foldCase);
+  }
+
+  /**
+   * The issue of the code from `start` to `end` (trimmed already) in row `row`, or null. Every code is kept with
+   * the first row that had it: one that is too long or in the catalog already gives that same issue again on any
+   * later row, before a duplicate is asked about.
+   */
+  issueOf(text: string, start: number, end: number, row: number): ImportIssue | null {
+    let earlier = this.#seen.add(text, start, end, row);
+    let length = end - start;
+    if (!lastHashedAscii()) {
+      let key = text.slice(start, end);
+      if (this.foldCase) {
+        // Letters past ASCII upper-case by the language's rules, which the folding of the keys does not know.
+        key = key.toUpperCase();
+        earlier = this.#seen.add(key, 0, key.length, row);
+        text = key;
+        start = 0;
+        end = key.length;
+      }
+      length = codePoints(key);
+    }
+    if (length > this.limit) return { kind: this.kinds.tooLong };
+    if (this.#catalog.size > 0 && this.#catalog.find(text, start, end) >= 0) return { kind: this.kinds.exists };
+    if (earlier !== row) return { kind: this.kinds.duplicate, row: earlier };
+    return null;
+  }
 }
 
 /** Checks the rows under the mapping; `progress` hears how many rows were checked of how many, every few thousand. */
@@ -442,26 +585,29 @@ export function checkImportRows(
   progress?: (done: number, total: number) => void,
 ): ImportPreview {
   const mapped = importFields.filter((field) => mapping[field] !== undefined);
-  if (mapped.length === 0) return { rows: [], newCategories: [] };
-  const mappedColumns = mapped.map((field) => mapping[field]!);
-  // Each field's column once, as a plain number (-1 for none): the loop below reads cells by index only.
-  const columnOf = (field: ImportField) => mapping[field] ?? -1;
-  const [nameAt, categoryAt, priceAt, costAt, stockAt, barcodeAt, skuAt, unitAt] = importFields.map(columnOf) as [number, number, number, number, number, number, number, number];
-  const rows: ImportRow[] = [];
-  const newCategories: string[] = [];
-  const newKeys = new Set<string>();
-  const seenSkus = new Map<string, number>();
-  const seenBarcodes = new Map<string, number>();
-  const units = new Map<string, string>();
-  // The cell read last, reused while the rows repeat it; its text is made only when it changes.
-  const span: CellSpan = { text: '', start: 0, end: 0, numeric: false };
-  let lastCategoryText: string | null = null;
-  let lastCategory: string | null = null;
-  let lastUnitText: string | null = null;
-  let lastUnit = 'pcs';
   const count = sheetRowCount(sheet);
-  const first = headerRow === null ? 0 : headerRow + 1;
-  for (let i = first; i < count; i++) {
+  const first = headerRow === null ? 0 : Math.min(count, headerRow + 1);
+  const room = mapped.length === 0 ? 0 : count - first;
+  const sheetRows = new Int32Array(room);
+  const prices = new Float64Array(room);
+  const costs = new Float64Array(room);
+  const stocks = new Float64Array(room);
+  const keyed = new Uint8Array(room);
+  const issuesOf = new Map<number, readonly ImportIssue[]>();
+  const newCategories: string[] = [];
+  const mappedColumns = mapped.map((field) => mapping[field]!);
+  const columns = fieldColumns(mapping);
+  const newKeys = new Set<string>();
+  const skus = new CodeBook(keys.skus, true, 40, { tooLong: 'skuTooLong', exists: 'skuExists', duplicate: 'skuDuplicate' });
+  const barcodes = new CodeBook(keys.barcodes, false, 64, { tooLong: 'barcodeTooLong', exists: 'barcodeExists', duplicate: 'barcodeDuplicate' });
+  // Each distinct category and unit text is cleaned once: the spans find the earlier answer.
+  const categoryTexts = new SpanKeys(false);
+  const categories: (string | null)[] = [];
+  const unitTexts = new SpanKeys(false);
+  const units: string[] = [];
+  const span = newSpan();
+  let checked = 0;
+  for (let i = first; i < first + room; i++) {
     if (progress !== undefined && (i - first) % checkProgressRows === 0) progress(i - first, count - first);
     let blank = true;
     for (const column of mappedColumns) {
@@ -473,75 +619,62 @@ export function checkImportRows(
     if (blank) continue;
     const rowNumber = sheetRowNumber(sheet, i);
     let issues: ImportIssue[] | null = null;
-    const name = cleanText(spanText(spanAt(sheet, i, nameAt, span)));
-    if (name === '') issues = withIssue(issues, { kind: 'nameMissing' });
-    else if (codePoints(name) > 120) issues = withIssue(issues, { kind: 'nameTooLong' });
-    spanAt(sheet, i, categoryAt, span);
-    if (!spanIs(span, lastCategoryText) || span.numeric) {
-      lastCategoryText = spanText(span);
-      const categoryText = cleanText(lastCategoryText);
-      lastCategory = categoryText === '' ? null : categoryText;
-    }
-    const category = lastCategory;
+    spanAt(sheet, i, columns.name, span);
+    const nameLength = isCleanAsciiSpan(span) ? span.end - span.start : codePoints(rowName(span));
+    if (nameLength === 0) issues = withIssue(issues, { kind: 'nameMissing' });
+    else if (nameLength > 120) issues = withIssue(issues, { kind: 'nameTooLong' });
+    spanAt(sheet, i, columns.category, span);
+    const categoryAt = categoryTexts.add(span.text, span.start, span.end, categories.length);
+    if (categoryAt === categories.length) categories.push(rowCategory(span));
+    const category = categories[categoryAt]!;
     if (category !== null && codePoints(category) > 80) issues = withIssue(issues, { kind: 'categoryTooLong' });
-    let price: number | null = null;
-    spanAt(sheet, i, priceAt, span);
+    spanAt(sheet, i, columns.price, span);
     const priceResult = plainMoney(span.text, span.start, span.end, currency) ?? parseMoneyCell(spanCell(span), currency);
-    if ('value' in priceResult) price = priceResult.value;
+    prices[checked] = NaN;
+    if ('value' in priceResult) prices[checked] = priceResult.value;
     else if ('empty' in priceResult) issues = withIssue(issues, { kind: 'priceMissing' });
     else if (priceResult.problem === 'negative') issues = withIssue(issues, { kind: 'priceNegative' });
     else issues = withIssue(issues, { kind: 'priceInvalid', text: shownText(spanCell(span)) });
-    let cost: number | null = null;
-    spanAt(sheet, i, costAt, span);
+    costs[checked] = NaN;
+    spanAt(sheet, i, columns.cost, span);
     if (span.end > span.start) {
       const costResult = plainMoney(span.text, span.start, span.end, currency) ?? parseMoneyCell(spanCell(span), currency);
-      if ('value' in costResult) cost = costResult.value;
+      if ('value' in costResult) costs[checked] = costResult.value;
       else if ('problem' in costResult) {
         if (costResult.problem === 'negative') issues = withIssue(issues, { kind: 'costNegative' });
         else issues = withIssue(issues, { kind: 'costInvalid', text: shownText(spanCell(span)) });
       }
     }
-    let stock: number | null = null;
-    spanAt(sheet, i, stockAt, span);
+    stocks[checked] = NaN;
+    spanAt(sheet, i, columns.stock, span);
     if (span.end > span.start) {
       const stockResult = plainStock(span.text, span.start, span.end, span.numeric) ?? parseStockCell(spanCell(span), currency);
-      if ('value' in stockResult) stock = stockResult.value;
+      if ('value' in stockResult) stocks[checked] = stockResult.value;
       else if ('problem' in stockResult) {
         const kind = stockIssueKinds[stockResult.problem];
         issues = withIssue(issues, kind === 'stockInvalid' ? { kind, text: shownText(spanCell(span)) } : { kind });
       }
     }
-    spanAt(sheet, i, unitAt, span);
-    if (!spanIs(span, lastUnitText) || span.numeric) {
-      lastUnitText = spanText(span);
-      let unitWord = units.get(lastUnitText);
-      if (unitWord === undefined) {
-        const unitText = normalizeUnitWord(cleanText(lastUnitText));
-        unitWord = unitText === '' ? 'pcs' : unitText;
-        if (units.size < unitMemoSize) units.set(lastUnitText, unitWord);
+    spanAt(sheet, i, columns.unit, span);
+    const unitAt = unitTexts.add(span.text, span.start, span.end, units.length);
+    if (unitAt === units.length) units.push(rowUnit(span));
+    if (codePoints(units[unitAt]!) > 20) issues = withIssue(issues, { kind: 'unitTooLong' });
+    let hasKey = false;
+    for (const book of [skus, barcodes]) {
+      spanAt(sheet, i, book === skus ? columns.sku : columns.barcode, span);
+      let { text, start, end } = span;
+      if (trimCodeSpan(span)) {
+        start = span.start;
+        end = span.end;
+      } else {
+        text = codeText(spanCell(span));
+        start = 0;
+        end = text.length;
       }
-      lastUnit = unitWord;
-    }
-    const unit = lastUnit;
-    if (codePoints(unit) > 20) issues = withIssue(issues, { kind: 'unitTooLong' });
-    const skuText = codeText(spanCell(spanAt(sheet, i, skuAt, span)));
-    const sku = skuText === '' ? null : skuText;
-    if (sku !== null) {
-      const key = sku.toUpperCase();
-      const earlier = seenSkus.get(key);
-      if (codePoints(key) > 40) issues = withIssue(issues, { kind: 'skuTooLong' });
-      else if (keys.skus.has(key)) issues = withIssue(issues, { kind: 'skuExists' });
-      else if (earlier !== undefined) issues = withIssue(issues, { kind: 'skuDuplicate', row: earlier });
-      else seenSkus.set(key, rowNumber);
-    }
-    const barcodeText = codeText(spanCell(spanAt(sheet, i, barcodeAt, span)));
-    const barcode = barcodeText === '' ? null : barcodeText;
-    if (barcode !== null) {
-      const earlier = seenBarcodes.get(barcode);
-      if (codePoints(barcode) > 64) issues = withIssue(issues, { kind: 'barcodeTooLong' });
-      else if (keys.barcodes.has(barcode)) issues = withIssue(issues, { kind: 'barcodeExists' });
-      else if (earlier !== undefined) issues = withIssue(issues, { kind: 'barcodeDuplicate', row: earlier });
-      else seenBarcodes.set(barcode, rowNumber);
+      if (end === start) continue;
+      hasKey = true;
+      const issue = book.issueOf(text, start, end, rowNumber);
+      if (issue !== null) issues = withIssue(issues, issue);
     }
     if (issues === null && category !== null) {
       const key = categoryKey(category);
@@ -550,17 +683,30 @@ export function checkImportRows(
         newCategories.push(category);
       }
     }
-    rows.push({ row: rowNumber, name, category, price, cost, stock, barcode, sku, unit, issues: issues ?? noIssues });
+    if (issues !== null) issuesOf.set(checked, issues);
+    keyed[checked] = hasKey ? 1 : 0;
+    sheetRows[checked++] = i;
   }
-  return { rows, newCategories };
+  return {
+    mapping,
+    sheetRows: sheetRows.slice(0, checked),
+    prices: prices.slice(0, checked),
+    costs: costs.slice(0, checked),
+    stocks: stocks.slice(0, checked),
+    keyed: keyed.slice(0, checked),
+    issues: issuesOf,
+    newCategories,
+  };
 }
 
 export function readyRowCount(preview: ImportPreview): number {
-  return preview.rows.filter((row) => row.issues.length === 0).length;
+  return previewRowCount(preview) - preview.issues.size;
 }
 
 export function rowsWithoutKeyCount(preview: ImportPreview): number {
-  return preview.rows.filter((row) => row.issues.length === 0 && row.barcode === null && row.sku === null).length;
+  let count = 0;
+  for (let at = 0; at < previewRowCount(preview); at++) if (preview.keyed[at] === 0 && !preview.issues.has(at)) count++;
+  return count;
 }
 
 export function widestRowCellCount(sheet: ImportSheet): number {
