@@ -407,12 +407,13 @@ function spanAt(sheet: ImportSheet, index: number, column: number, span: CellSpa
       span.text = '';
       span.start = 0;
       span.end = 0;
+      span.numeric = false;
     } else {
       span.text = sheet.text;
       span.start = sheet.bounds[2 * cell]!;
       span.end = sheet.bounds[2 * cell + 1]!;
+      span.numeric = sheet.numeric !== undefined && sheet.numeric[cell] === 1;
     }
-    span.numeric = false;
     return span;
   }
   const cell = column < 0 ? emptyCell : (sheet[index]!.cells[column] ?? emptyCell);

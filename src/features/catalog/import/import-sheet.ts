@@ -1,4 +1,4 @@
-import { checkSheetRowCount, ImportFormatException, sheetCellText, sheetRowCount, sheetRowWidth, type ImportSheet, type TextGrid } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, IntList, sheetCellText, sheetRowCount, sheetRowWidth, type ImportSheet, type TextGrid } from './sheet-types';
 import { readXlsxForImport } from './xlsx-reader';
 
 export { emptyCell, ImportFormatException, importMaxRows, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow, type TextGrid } from './sheet-types';
@@ -138,29 +138,6 @@ export function guessDelimiter(text: string): string {
     }
   }
   return best;
-}
-
-/** A growing list of 32-bit integers, doubled as it fills. */
-class IntList {
-  #items = new Int32Array(1024);
-  length = 0;
-
-  push(value: number): void {
-    if (this.length === this.#items.length) {
-      const grown = new Int32Array(this.#items.length * 2);
-      grown.set(this.#items);
-      this.#items = grown;
-    }
-    this.#items[this.length++] = value;
-  }
-
-  at(index: number): number {
-    return this.#items[index]!;
-  }
-
-  done(): Int32Array {
-    return this.#items.slice(0, this.length);
-  }
 }
 
 export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null): TextGrid {

@@ -26,6 +26,8 @@ export interface TextGrid {
   readonly rowStarts: Int32Array;
   /** Cell k's text runs from bounds[2k] to bounds[2k + 1] in the text. */
   readonly bounds: Int32Array;
+  /** A workbook's grid: 1 for a cell stored as a number. */
+  readonly numeric?: Uint8Array;
 }
 
 /** The rows of a workbook, or a delimited file's compact grid. */
@@ -59,7 +61,9 @@ export function sheetCellText(sheet: ImportSheet, index: number, column: number)
 export function sheetRowAt(sheet: ImportSheet, index: number): SheetRow {
   if (!isTextGrid(sheet)) return sheet[index]!;
   const width = sheetRowWidth(sheet, index);
-  return { row: sheet.rowNumbers[index]!, cells: Array.from({ length: width }, (_, column) => ({ text: sheetCellText(sheet, index, column), numeric: false })) };
+  const first = sheet.rowStarts[index]!;
+  const numeric = (column: number) => sheet.numeric !== undefined && sheet.numeric[first + column] === 1;
+  return { row: sheet.rowNumbers[index]!, cells: Array.from({ length: width }, (_, column) => ({ text: sheetCellText(sheet, index, column), numeric: numeric(column) })) };
 }
 
 /** Every row as cells. Small sheets only: a large one is read row by row. */
@@ -91,5 +95,86 @@ export class ImportFormatException extends Error {
   }
   override toString(): string {
     return this.message;
+  }
+}
+
+/** A growing list of 32-bit integers (bytes with `Uint8Array`), doubled as it fills. */
+export class IntList<T extends Int32Array | Uint8Array = Int32Array> {
+  #items: T;
+  length = 0;
+
+  constructor(make: (size: number) => T = (size) => new Int32Array(size) as T) {
+    this.#make = make;
+    this.#items = make(1024);
+  }
+
+  readonly #make: (size: number) => T;
+
+  push(value: number): void {
+    if (this.length === this.#items.length) {
+      const grown = this.#make(this.#items.length * 2);
+      grown.set(this.#items);
+      this.#items = grown;
+    }
+    this.#items[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.#items[index]!;
+  }
+
+  done(): T {
+    return this.#items.slice(0, this.length) as T;
+  }
+}
+
+/** How many cell texts are joined into one piece at a time while a workbook's grid is built. */
+const gridPieceCells = 4_096;
+
+/** A workbook's grid as its rows come: each cell's text appended to one text, with where it lies. */
+export class GridBuilder {
+  readonly #rowNumbers = new IntList();
+  readonly #rowStarts = new IntList();
+  readonly #bounds = new IntList();
+  readonly #numeric = new IntList<Uint8Array>((size) => new Uint8Array(size));
+  // Texts are gathered a few thousand at a time and joined, so they do not outlive the building as many strings.
+  readonly #pieces: string[] = [];
+  #pending: string[] = [];
+  #length = 0;
+
+  constructor() {
+    this.#rowStarts.push(0);
+  }
+
+  get rows(): number {
+    return this.#rowNumbers.length;
+  }
+
+  /** A row of `width` columns, with its non-empty cells at `columns` (in ascending order). */
+  row(number: number, columns: readonly number[], cells: readonly SheetCell[], width: number): void {
+    let next = 0;
+    for (let column = 0; column < width; column++) {
+      const cell = next < columns.length && columns[next] === column ? cells[next++]! : null;
+      this.#bounds.push(this.#length);
+      if (cell !== null) {
+        this.#pending.push(cell.text);
+        this.#length += cell.text.length;
+        if (this.#pending.length === gridPieceCells) this.#flush();
+      }
+      this.#bounds.push(this.#length);
+      this.#numeric.push(cell !== null && cell.numeric ? 1 : 0);
+    }
+    this.#rowNumbers.push(number);
+    this.#rowStarts.push(this.#bounds.length / 2);
+  }
+
+  done(): TextGrid {
+    this.#flush();
+    return { text: this.#pieces.join(''), rowNumbers: this.#rowNumbers.done(), rowStarts: this.#rowStarts.done(), bounds: this.#bounds.done(), numeric: this.#numeric.done() };
+  }
+
+  #flush(): void {
+    if (this.#pending.length > 0) this.#pieces.push(this.#pending.join(''));
+    this.#pending = [];
   }
 }
