@@ -57,6 +57,11 @@ describe('the parts of a workbook reference', () => {
     ['a1', 0],
     ['XFD1', 16383],
     ['12', null],
+    ['XFE1', 16384],
+    ['ZZZZZZZZ1', 16384],
+    ['Ab7', 27],
+    ['ſ1', 18],
+    ['A\u00e41', 0],
   ])('column of %s', (ref, expected) => {
     expect(columnIndexFromRef(ref)).toBe(expected);
   });
@@ -69,6 +74,14 @@ describe('the parts of a workbook reference', () => {
     ['+12', '12'],
     ['abc', 'abc'],
     ['1.2E-2', '0.012'],
+    ['0', '0'],
+    ['0.5', '0.5'],
+    ['1500', '1500'],
+    ['2.50', '2.5'],
+    ['00', '0'],
+    ['5.', '5'],
+    ['.5', '0.5'],
+    [' 7 ', '7'],
   ])('number text %s', (text, expected) => {
     expect(normalizeNumberText(text)).toBe(expected);
   });

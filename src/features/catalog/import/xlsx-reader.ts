@@ -144,6 +144,21 @@ export function unescapeXlsxText(text: string): string {
 }
 
 export function columnIndexFromRef(ref: string): number | null {
+  // The common reference ("B12") read by its codes; one with other characters is read by the general loop below.
+  let plain = 0;
+  let plainLetters = 0;
+  for (let i = 0; i < ref.length; i++) {
+    let code = ref.charCodeAt(i);
+    if (code > 127) {
+      plainLetters = -1;
+      break;
+    }
+    if (code >= 97 && code <= 122) code -= 32;
+    if (code < 65 || code > 90) break;
+    plain = Math.min(plain * 26 + (code - 64), xlsxLastColumn + 2);
+    plainLetters++;
+  }
+  if (plainLetters >= 0) return plainLetters === 0 ? null : plain - 1;
   let value = 0;
   let letters = 0;
   for (const char of ref.toUpperCase()) {
@@ -157,7 +172,21 @@ export function columnIndexFromRef(ref: string): number | null {
   return letters === 0 ? null : value - 1;
 }
 
+/** Digits with at most one point, no zero before the integer's first digit and none ending the fraction. */
+function isPlainDecimal(text: string): boolean {
+  const point = text.indexOf('.');
+  const integerEnd = point < 0 ? text.length : point;
+  if (integerEnd === 0 || (text.charCodeAt(0) === 48 && integerEnd > 1)) return false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if ((code < 48 || code > 57) && i !== point) return false;
+  }
+  return point < 0 || (point < text.length - 1 && text.charCodeAt(text.length - 1) !== 48);
+}
+
 export function normalizeNumberText(text: string): string {
+  // Most stored numbers are written plainly already ("1500", "2.5"): they come back as they are.
+  if (isPlainDecimal(text)) return text;
   const trimmed = text.trim();
   const match = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/u.exec(trimmed);
   if (match === null) return trimmed;

@@ -46,6 +46,8 @@ export class XmlEventReader {
   /** Reads what the text holds so far; an element cut at the chunk's end waits for the next chunk. */
   feed(chunk: string): void {
     const text = this.#pending + chunk;
+    this.#quoteAt = -1;
+    this.#aposAt = -1;
     let at = 0;
     // Where the search for the end of a markup cut at the last chunk's end goes on, so a long one is scanned once.
     let from = this.#resumeAt;
@@ -86,18 +88,26 @@ export class XmlEventReader {
       if (text.length - lt < 9 && '<!DOCTYPE'.startsWith(text.slice(lt).toUpperCase())) return -1;
       throw new XmlFormatError('a document type declaration');
     }
-    // An element's end is searched from its start again (a quote may open before the cut). Character codes: a
-    // worksheet is millions of them.
-    let quote = 0;
-    for (let i = lt + 1; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (quote !== 0) {
-        if (code === quote) quote = 0;
-      } else if (code === 34 || code === 39) quote = code;
-      else if (code === 62) return i + 1;
+    // An element's end is searched from its start again (a quote may open before the cut): the first ">" outside
+    // quotes, found by jumping from quote to quote rather than reading every character.
+    let at = lt + 1;
+    for (;;) {
+      const gt = text.indexOf('>', at);
+      if (gt < 0) return -1;
+      if (this.#quoteAt < at) this.#quoteAt = nextIndex(text, '"', at);
+      if (this.#aposAt < at) this.#aposAt = nextIndex(text, "'", at);
+      const quote = Math.min(this.#quoteAt, this.#aposAt);
+      if (quote > gt) return gt + 1;
+      const close = text.indexOf(quote === this.#quoteAt ? '"' : "'", quote + 1);
+      if (close < 0) return -1;
+      at = close + 1;
     }
-    return -1;
   }
+
+  // The next double and single quote at or after the search point in the text being read (its length for none):
+  // found once and kept while the search has not passed them, so a text without single quotes is scanned once.
+  #quoteAt = -1;
+  #aposAt = -1;
 
   /** One markup, from `lt` to `end` in the text, read in place. */
   #markup(text: string, lt: number, end: number): void {
@@ -110,17 +120,17 @@ export class XmlEventReader {
     if (next === 47) {
       this.#depth--;
       if (this.#depth < 0) throw new XmlFormatError('an end tag without its start');
-      this.handler.close(localName(text.slice(lt + 2, end - 1).trim()));
+      this.handler.close(localName(this.#shortName(text, lt + 2, end - 1) ?? text.slice(lt + 2, end - 1).trim()));
       return;
     }
     const selfClosing = text.charCodeAt(end - 2) === 47 && end - 2 > lt;
     const bodyEnd = selfClosing ? end - 2 : end - 1;
     const nameEnd = nameEndIn(text, lt + 1, bodyEnd);
-    const name = text.slice(lt + 1, nameEnd);
-    if (name === '') throw new XmlFormatError('an element without a name');
+    if (nameEnd === lt + 1) throw new XmlFormatError('an element without a name');
+    const name = this.#name(text, lt + 1, nameEnd);
     const attributes = this.#attributes;
     attributes.clear();
-    if (nameEnd < bodyEnd && !readPlainAttributes(text, nameEnd, bodyEnd, attributes)) {
+    if (nameEnd < bodyEnd && !attributes.readPlain(text, nameEnd, bodyEnd)) {
       attributes.clear();
       const body = text.slice(nameEnd, bodyEnd);
       attributePattern.lastIndex = 0;
@@ -132,41 +142,150 @@ export class XmlEventReader {
     this.handler.open(localName(name), attributes, selfClosing);
   }
 
-  readonly #attributes = new Map<string, string>();
+  readonly #attributes = new TagAttributes();
+  readonly #names = new Map<number, string>();
+
+  /** An element's name; the short plain ones a workbook repeats millions of times ("c", "v", "row") made once. */
+  #name(text: string, start: number, end: number): string {
+    return this.#shortName(text, start, end) ?? text.slice(start, end);
+  }
+
+  /** The name from `start` to `end` when it is one to three ASCII letters, digits or marks, made once; else null. */
+  #shortName(text: string, start: number, end: number): string | null {
+    if (end - start > 3 || end === start) return null;
+    let key = end - start;
+    for (let i = start; i < end; i++) {
+      const code = text.charCodeAt(i);
+      if (code <= 32 || code > 126) return null;
+      key = key * 128 + code;
+    }
+    let name = this.#names.get(key);
+    if (name === undefined) {
+      name = text.slice(start, end);
+      this.#names.set(key, name);
+    }
+    return name;
+  }
+}
+
+/**
+ * The attributes of the element being read, as a map. Plain `name="value"` pairs are kept as where they lie in the
+ * text and a value is made a string only when asked for (a worksheet has millions of tags and its reader asks for
+ * two attributes of a few of them); anything else is read into a map by the pattern. Refilled for every element.
+ */
+class TagAttributes implements ReadonlyMap<string, string> {
+  #text = '';
+  // Per plain pair: name start, name end, value start, value end; `#pairs` of them are this element's.
+  readonly #spans: number[] = [];
+  #pairs = 0;
+  // Values with references, decoded (and so checked) as the tag is read; by pair.
+  readonly #decoded = new Map<number, string>();
+  readonly #read = new Map<string, string>();
+  #map: Map<string, string> | null = null;
+
+  clear(): void {
+    this.#pairs = 0;
+    if (this.#decoded.size > 0) this.#decoded.clear();
+    if (this.#read.size > 0) this.#read.clear();
+    this.#map = null;
+  }
+
+  set(name: string, value: string): void {
+    this.#read.set(name, value);
+  }
+
+  /** Reads the plain pairs from `from` to `to`; false at anything else, which the pattern then reads. */
+  readPlain(text: string, from: number, to: number): boolean {
+    this.#text = text;
+    const spans = this.#spans;
+    let i = from;
+    for (;;) {
+      while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+      if (i >= to) return true;
+      const nameStart = i;
+      for (; i < to; i++) {
+        const code = text.charCodeAt(i);
+        if (code > 127) return false;
+        if (isAsciiSpace(code) || code === 61 || code === 47 || code === 62) break;
+      }
+      if (i === nameStart) return false;
+      const nameEnd = i;
+      while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+      if (text.charCodeAt(i) !== 61) return false;
+      i++;
+      while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+      const quote = text.charCodeAt(i);
+      if (i >= to || (quote !== 34 && quote !== 39)) return false;
+      const close = text.indexOf(quote === 34 ? '"' : "'", i + 1);
+      if (close < 0 || close >= to) return false;
+      const pair = this.#pairs++;
+      spans[4 * pair] = nameStart;
+      spans[4 * pair + 1] = nameEnd;
+      spans[4 * pair + 2] = i + 1;
+      spans[4 * pair + 3] = close;
+      for (let at = i + 1; at < close; at++) {
+        if (text.charCodeAt(at) === 38) {
+          this.#decoded.set(pair, decodeXmlText(text.slice(i + 1, close)));
+          break;
+        }
+      }
+      i = close + 1;
+    }
+  }
+
+  get(name: string): string | undefined {
+    if (this.#map !== null || this.#read.size > 0) return this.#asMap().get(name);
+    const spans = this.#spans;
+    // The last of two pairs with one name counts, as a map's set would have it.
+    for (let at = 4 * this.#pairs - 4; at >= 0; at -= 4) {
+      if (spans[at + 1]! - spans[at]! === name.length && this.#text.startsWith(name, spans[at]!)) {
+        return this.#decoded.get(at / 4) ?? this.#text.slice(spans[at + 2]!, spans[at + 3]!);
+      }
+    }
+    return undefined;
+  }
+
+  has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
+
+  get size(): number {
+    return this.#asMap().size;
+  }
+
+  forEach(each: (value: string, key: string, map: ReadonlyMap<string, string>) => void): void {
+    this.#asMap().forEach((value, key) => each(value, key, this));
+  }
+
+  entries(): MapIterator<[string, string]> {
+    return this.#asMap().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#asMap().keys();
+  }
+
+  values(): MapIterator<string> {
+    return this.#asMap().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, string]> {
+    return this.entries();
+  }
+
+  #asMap(): Map<string, string> {
+    if (this.#map !== null) return this.#map;
+    const map = new Map(this.#read);
+    const spans = this.#spans;
+    for (let at = 0; at < 4 * this.#pairs; at += 4) {
+      map.set(this.#text.slice(spans[at]!, spans[at + 1]!), this.#decoded.get(at / 4) ?? this.#text.slice(spans[at + 2]!, spans[at + 3]!));
+    }
+    this.#map = map;
+    return map;
+  }
 }
 
 const isAsciiSpace = (code: number) => code === 32 || (code >= 9 && code <= 13);
-
-/**
- * The attributes of a well-formed tag, `name="value"` pairs apart by ASCII white space, read by hand: the pattern
- * above allocates a match for each. False at anything else (text past ASCII, a stray mark, an unquoted value), and
- * the pattern then reads the tag as it always did.
- */
-function readPlainAttributes(text: string, from: number, to: number, into: Map<string, string>): boolean {
-  let i = from;
-  for (;;) {
-    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
-    if (i >= to) return true;
-    const nameStart = i;
-    for (; i < to; i++) {
-      const code = text.charCodeAt(i);
-      if (code > 127) return false;
-      if (isAsciiSpace(code) || code === 61 || code === 47 || code === 62) break;
-    }
-    if (i === nameStart) return false;
-    const name = text.slice(nameStart, i);
-    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
-    if (text.charCodeAt(i) !== 61) return false;
-    i++;
-    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
-    const quote = text.charCodeAt(i);
-    if (i >= to || (quote !== 34 && quote !== 39)) return false;
-    const close = text.indexOf(quote === 34 ? '"' : "'", i + 1);
-    if (close < 0 || close >= to) return false;
-    into.set(name, decodeXmlText(text.slice(i + 1, close)));
-    i = close + 1;
-  }
-}
 
 /** Where an element's name ends: at the first white space of its tag, or at the tag's end. */
 function nameEndIn(text: string, from: number, to: number): number {
@@ -180,6 +299,12 @@ function nameEndIn(text: string, from: number, to: number): number {
     }
   }
   return to;
+}
+
+/** The index of `char` at or after `from`, or the text's length when there is none. */
+function nextIndex(text: string, char: string, from: number): number {
+  const at = text.indexOf(char, from);
+  return at < 0 ? text.length : at;
 }
 
 function endAfter(text: string, terminator: string, from: number): number {
