@@ -18,6 +18,9 @@ import { ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { stockActorProvider, stockRepositoryService } from '../../stock/host/stock-services';
 import {
   assignColumn,
+  checkImportRows,
+  emptyCatalogImportKeys,
+  emptyImportMapping,
   importFields,
   importRowAt,
   importRows,
@@ -68,7 +71,7 @@ type RunState =
 interface ImportSession {
   readonly id: string;
   readonly fileName: string;
-  readonly sheet: ImportSheet;
+  sheet: ImportSheet;
   readonly headerRow: number | null;
   readonly keys: CatalogImportKeys;
   mapping: ImportMapping;
@@ -91,7 +94,22 @@ export class ImportSessions {
     if (this.#current === null || this.#current.id !== id) throw refusal(translate('Berkas impor sudah tidak ada. Pilih berkasnya lagi.'));
     return this.#current;
   }
+
+  /** The session while it still holds its file's rows: until its import is written. */
+  withRows(id: string): ImportSession {
+    const session = this.get(id);
+    if (session.sheet === releasedSheet) throw refusal(translate('Berkas impor sudah tidak ada. Pilih berkasnya lagi.'));
+    return session;
+  }
+
+  /** Lets go of a written session's rows (the file's grid and its check): only its result stays to be asked for. */
+  release(session: ImportSession): void {
+    session.sheet = releasedSheet;
+    session.preview = checkImportRows(releasedSheet, null, emptyImportMapping, currentCurrency.get(), emptyCatalogImportKeys);
+  }
 }
+
+const releasedSheet: ImportSheet = Object.freeze([]);
 
 export const importSessionsService = service('importSessions', () => new ImportSessions());
 
@@ -265,7 +283,7 @@ export const importRouter = router({
   ),
   remap: importProcedure.input(z.strictObject({ id: uploadId, field: fieldInput, column: columnInput })).mutation(({ ctx, input }) =>
     guarded(ctx, 'impor_produk.kolom', async (): Promise<ImportReadAnswer> => {
-      const session = ctx.scope.get(importSessionsService).get(input.id);
+      const session = ctx.scope.get(importSessionsService).withRows(input.id);
       if (session.run.state === 'running') throw refusal(translate('Impor sedang berjalan.'));
       const mapping = assignColumn(session.mapping, input.field, input.column);
       const generation = ++session.generation;
@@ -287,7 +305,7 @@ export const importRouter = router({
   rows: importProcedure
     .input(z.strictObject({ id: uploadId, problemsOnly: z.boolean(), cursor: z.number().int().min(0).max(10_000_000).nullish(), direction: z.enum(['forward', 'backward']).optional() }))
     .query(({ ctx, input }) => {
-      const session = ctx.scope.get(importSessionsService).get(input.id);
+      const session = ctx.scope.get(importSessionsService).withRows(input.id);
       const listed = visiblePreviewRows(session.preview, input.problemsOnly);
       const from = input.cursor ?? 0;
       const end = from + importRowPageSize;
@@ -295,7 +313,8 @@ export const importRouter = router({
     }),
   run: importProcedure.input(z.strictObject({ id: uploadId })).mutation(({ ctx, input }) =>
     guarded(ctx, 'impor_produk.mulai', async () => {
-      const session = ctx.scope.get(importSessionsService).get(input.id);
+      const sessions = ctx.scope.get(importSessionsService);
+      const session = sessions.withRows(input.id);
       if (session.run.state === 'running') throw refusal(translate('Impor sedang berjalan.'));
       if (missingRequiredFields(session.mapping).length > 0) throw refusal(translate('Pilih kolom nama produk dan harga jual dulu.'));
       const actor = ctx.scope.get(stockActorProvider)();
@@ -310,6 +329,8 @@ export const importRouter = router({
       void writer.importRows(importRows(session.sheet, session.preview), actor, progress, tracksStock).then(
         (result) => {
           session.run = { state: 'done', done: total, total, result };
+          // The file is written: its rows go, and a 20 MiB file's grid with them.
+          sessions.release(session);
         },
         (error: unknown) => {
           const done = error instanceof ImportRunFailure ? error.done : 0;
