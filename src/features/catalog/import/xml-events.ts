@@ -45,9 +45,9 @@ export class XmlEventReader {
 
   /** Reads what the text holds so far; an element cut at the chunk's end waits for the next chunk. */
   feed(chunk: string): void {
-    const text = this.#pending + chunk;
-    this.#quoteAt = -1;
-    this.#aposAt = -1;
+    // Joined rather than added: an added string is a pair of parts, and every character read from it goes through
+    // the pair, where the joined one is one flat run.
+    const text = this.#pending === '' ? chunk : [this.#pending, chunk].join('');
     let at = 0;
     // Where the search for the end of a markup cut at the last chunk's end goes on, so a long one is scanned once.
     let from = this.#resumeAt;
@@ -88,26 +88,18 @@ export class XmlEventReader {
       if (text.length - lt < 9 && '<!DOCTYPE'.startsWith(text.slice(lt).toUpperCase())) return -1;
       throw new XmlFormatError('a document type declaration');
     }
-    // An element's end is searched from its start again (a quote may open before the cut): the first ">" outside
-    // quotes, found by jumping from quote to quote rather than reading every character.
-    let at = lt + 1;
-    for (;;) {
-      const gt = text.indexOf('>', at);
-      if (gt < 0) return -1;
-      if (this.#quoteAt < at) this.#quoteAt = nextIndex(text, '"', at);
-      if (this.#aposAt < at) this.#aposAt = nextIndex(text, "'", at);
-      const quote = Math.min(this.#quoteAt, this.#aposAt);
-      if (quote > gt) return gt + 1;
-      const close = text.indexOf(quote === this.#quoteAt ? '"' : "'", quote + 1);
-      if (close < 0) return -1;
-      at = close + 1;
+    // An element's end is searched from its start again (a quote may open before the cut). Character codes: a
+    // worksheet is millions of them.
+    let quote = 0;
+    for (let i = lt + 1; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (quote !== 0) {
+        if (code === quote) quote = 0;
+      } else if (code === 34 || code === 39) quote = code;
+      else if (code === 62) return i + 1;
     }
+    return -1;
   }
-
-  // The next double and single quote at or after the search point in the text being read (its length for none):
-  // found once and kept while the search has not passed them, so a text without single quotes is scanned once.
-  #quoteAt = -1;
-  #aposAt = -1;
 
   /** One markup, from `lt` to `end` in the text, read in place. */
   #markup(text: string, lt: number, end: number): void {
@@ -299,12 +291,6 @@ function nameEndIn(text: string, from: number, to: number): number {
     }
   }
   return to;
-}
-
-/** The index of `char` at or after `from`, or the text's length when there is none. */
-function nextIndex(text: string, char: string, from: number): number {
-  const at = text.indexOf(char, from);
-  return at < 0 ? text.length : at;
 }
 
 function endAfter(text: string, terminator: string, from: number): number {
