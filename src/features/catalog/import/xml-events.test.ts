@@ -13,6 +13,19 @@ function openedIn(xml: string): [string, Record<string, string>, boolean][] {
   return opened;
 }
 
+/** Every event of a document fed in the given pieces, texts run together as a handler would gather them. */
+function eventsIn(pieces: readonly string[]): string[] {
+  const events: string[] = [];
+  const reader = new XmlEventReader({
+    open: (name, attributes, selfClosing) => events.push(`<${name} ${JSON.stringify([...attributes])}${selfClosing ? '/' : ''}>`),
+    close: (name) => events.push(`</${name}>`),
+    text: (text) => (events.length > 0 && events.at(-1)!.startsWith('"') ? (events[events.length - 1] = JSON.stringify(JSON.parse(events.at(-1)!) + text)) : events.push(JSON.stringify(text))),
+  });
+  for (const piece of pieces) reader.feed(piece);
+  reader.end();
+  return events;
+}
+
 describe('reading tags', () => {
   it.each([
     ['<c r="A1" t=\'s\'/>', ['c', { r: 'A1', t: 's' }, true]],
@@ -27,6 +40,13 @@ describe('reading tags', () => {
     ['<c a="x>y" b=\'"\'/>', ['c', { a: 'x>y', b: '"' }, true]],
   ])('%s', (xml, expected) => {
     expect(openedIn(xml)).toEqual([expected]);
+  });
+
+  it('reads a document cut anywhere into two chunks as it reads it whole', () => {
+    const xml = '<?xml version="1.0"?><x:row r="2" spans=\'1:3\'><c r="A2" t="inlineStr"><is><t xml:space="preserve">a &amp; b</t></is></c><!-- c --><c r="B2" a="x>y"/><v><![CDATA[<1>]]></v><d  e = "&#65;" ></d></x:row>';
+    const whole = eventsIn([xml]);
+    expect(whole).toContain('<c [["r","B2"],["a","x>y"]]/>');
+    for (let cut = 1; cut < xml.length; cut++) expect(eventsIn([xml.slice(0, cut), xml.slice(cut)]), `cut at ${cut}`).toEqual(whole);
   });
 
   it('hands on a refilled map: each element sees only its own attributes', () => {

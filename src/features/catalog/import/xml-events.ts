@@ -85,8 +85,16 @@ export class XmlEventReader {
       if (text.startsWith('<!--', lt)) return endAfter(text, '-->', Math.max(lt + 4, from));
       if (text.startsWith('<![CDATA[', lt)) return endAfter(text, ']]>', Math.max(lt + 9, from));
       if (text.startsWith('<?', lt)) return endAfter(text, '?>', Math.max(lt + 2, from));
-      if (text.length - lt < 9 && '<!DOCTYPE'.startsWith(text.slice(lt).toUpperCase())) return -1;
+      // A chunk may end inside the opening of any of them: wait for the rest before telling them apart.
+      const head = text.slice(lt);
+      if (head.length < 9 && ['<!--', '<![CDATA[', '<!DOCTYPE'].some((opening) => opening.startsWith(head.toUpperCase()))) return -1;
       throw new XmlFormatError('a document type declaration');
+    }
+    // Most tags are plain, a name and quoted values: read whole in one pass, their attributes with them.
+    this.#plainAt = -1;
+    if (next !== 47) {
+      const end = this.#plainTag(text, lt);
+      if (end > 0) return end;
     }
     // An element's end is searched from its start again (a quote may open before the cut). Character codes: a
     // worksheet is millions of them.
@@ -115,6 +123,12 @@ export class XmlEventReader {
       this.handler.close(localName(this.#shortName(text, lt + 2, end - 1) ?? text.slice(lt + 2, end - 1).trim()));
       return;
     }
+    if (this.#plainAt === lt) {
+      this.#plainAt = -1;
+      if (!this.#plainSelfClosing) this.#depth++;
+      this.handler.open(localName(this.#name(text, lt + 1, this.#plainNameEnd)), this.#attributes, this.#plainSelfClosing);
+      return;
+    }
     const selfClosing = text.charCodeAt(end - 2) === 47 && end - 2 > lt;
     const bodyEnd = selfClosing ? end - 2 : end - 1;
     const nameEnd = nameEndIn(text, lt + 1, bodyEnd);
@@ -132,6 +146,33 @@ export class XmlEventReader {
     }
     if (!selfClosing) this.#depth++;
     this.handler.open(localName(name), attributes, selfClosing);
+  }
+
+  // The plain tag `#markupEnd` read last: where it starts, where its name ends and whether it closes itself.
+  #plainAt = -1;
+  #plainNameEnd = 0;
+  #plainSelfClosing = false;
+
+  /**
+   * The index after a plain start tag at `lt` (a name of printable ASCII, then `name="value"` pairs), its name and
+   * attributes kept for `#markup`; 0 for any other tag, or one the text cuts, which the general reading then takes.
+   */
+  #plainTag(text: string, lt: number): number {
+    let i = lt + 1;
+    for (; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (isAsciiSpace(code) || code === 47 || code === 62) break;
+      if (code < 32 || code > 126 || code === 34 || code === 39 || code === 61) return 0;
+    }
+    if (i === lt + 1 || i >= text.length) return 0;
+    const attributes = this.#attributes;
+    attributes.clear();
+    const end = attributes.readTag(text, i);
+    if (end === 0) return 0;
+    this.#plainAt = lt;
+    this.#plainNameEnd = i;
+    this.#plainSelfClosing = attributes.selfClosing;
+    return end;
   }
 
   readonly #attributes = new TagAttributes();
@@ -186,43 +227,76 @@ class TagAttributes implements ReadonlyMap<string, string> {
     this.#read.set(name, value);
   }
 
+  /** Whether the tag `readTag` read last closes itself. */
+  selfClosing = false;
+
   /** Reads the plain pairs from `from` to `to`; false at anything else, which the pattern then reads. */
   readPlain(text: string, from: number, to: number): boolean {
     this.#text = text;
-    const spans = this.#spans;
     let i = from;
     for (;;) {
       while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
       if (i >= to) return true;
-      const nameStart = i;
-      for (; i < to; i++) {
-        const code = text.charCodeAt(i);
-        if (code > 127) return false;
-        if (isAsciiSpace(code) || code === 61 || code === 47 || code === 62) break;
-      }
-      if (i === nameStart) return false;
-      const nameEnd = i;
-      while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
-      if (text.charCodeAt(i) !== 61) return false;
-      i++;
-      while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
-      const quote = text.charCodeAt(i);
-      if (i >= to || (quote !== 34 && quote !== 39)) return false;
-      const close = text.indexOf(quote === 34 ? '"' : "'", i + 1);
-      if (close < 0 || close >= to) return false;
-      const pair = this.#pairs++;
-      spans[4 * pair] = nameStart;
-      spans[4 * pair + 1] = nameEnd;
-      spans[4 * pair + 2] = i + 1;
-      spans[4 * pair + 3] = close;
-      for (let at = i + 1; at < close; at++) {
-        if (text.charCodeAt(at) === 38) {
-          this.#decoded.set(pair, decodeXmlText(text.slice(i + 1, close)));
-          break;
-        }
-      }
-      i = close + 1;
+      i = this.#readPair(text, i, to);
+      if (i === 0) return false;
     }
+  }
+
+  /**
+   * Reads the pairs of a start tag from `from` (after its name) to its end: the index after its ">", or 0 for
+   * anything but plain pairs, or a tag the text ends inside.
+   */
+  readTag(text: string, from: number): number {
+    this.#text = text;
+    let i = from;
+    for (;;) {
+      while (i < text.length && isAsciiSpace(text.charCodeAt(i))) i++;
+      const code = text.charCodeAt(i);
+      if (code === 62) {
+        this.selfClosing = false;
+        return i + 1;
+      }
+      if (code === 47 && text.charCodeAt(i + 1) === 62) {
+        this.selfClosing = true;
+        return i + 2;
+      }
+      if (i >= text.length) return 0;
+      i = this.#readPair(text, i, text.length);
+      if (i === 0) return 0;
+    }
+  }
+
+  /** One `name="value"` pair at `i` (its value closed before `to`): the index after it, or 0. */
+  #readPair(text: string, i: number, to: number): number {
+    const nameStart = i;
+    for (; i < to; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 127 || code === 34 || code === 39) return 0;
+      if (isAsciiSpace(code) || code === 61 || code === 47 || code === 62) break;
+    }
+    if (i === nameStart) return 0;
+    const nameEnd = i;
+    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 61) return 0;
+    i++;
+    while (i < to && isAsciiSpace(text.charCodeAt(i))) i++;
+    const quote = text.charCodeAt(i);
+    if (i >= to || (quote !== 34 && quote !== 39)) return 0;
+    const close = text.indexOf(quote === 34 ? '"' : "'", i + 1);
+    if (close < 0 || close >= to) return 0;
+    const pair = this.#pairs++;
+    const spans = this.#spans;
+    spans[4 * pair] = nameStart;
+    spans[4 * pair + 1] = nameEnd;
+    spans[4 * pair + 2] = i + 1;
+    spans[4 * pair + 3] = close;
+    for (let at = i + 1; at < close; at++) {
+      if (text.charCodeAt(at) === 38) {
+        this.#decoded.set(pair, decodeXmlText(text.slice(i + 1, close)));
+        break;
+      }
+    }
+    return close + 1;
   }
 
   get(name: string): string | undefined {
