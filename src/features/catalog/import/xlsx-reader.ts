@@ -15,7 +15,9 @@ import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 export const xlsxMaxInflatedBytes = 100 * 1024 * 1024;
 export const xlsxMaxGridCells = 4_000_000;
 export const xlsxLastColumn = 16383;
-const inputSlice = 4096;
+// The packed input goes in 32 KiB at a time: deflate packs at most about a thousand to one, so no slice inflates
+// past some 33 MiB before its bytes are counted, and slices this large keep the unpacking's own overhead small.
+const inputSlice = 32 * 1024;
 
 class XlsxLimitError extends Error {}
 
