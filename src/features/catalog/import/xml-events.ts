@@ -120,20 +120,21 @@ export class XmlEventReader {
     if (next === 47) {
       this.#depth--;
       if (this.#depth < 0) throw new XmlFormatError('an end tag without its start');
-      this.handler.close(localName(this.#shortName(text, lt + 2, end - 1) ?? text.slice(lt + 2, end - 1).trim()));
+      this.handler.close(this.#shortLocalName(text, lt + 2, end - 1) ?? localName(text.slice(lt + 2, end - 1).trim()));
       return;
     }
     if (this.#plainAt === lt) {
       this.#plainAt = -1;
       if (!this.#plainSelfClosing) this.#depth++;
-      this.handler.open(localName(this.#name(text, lt + 1, this.#plainNameEnd)), this.#attributes, this.#plainSelfClosing);
+      const nameEnd = this.#plainNameEnd;
+      this.handler.open(this.#shortLocalName(text, lt + 1, nameEnd) ?? localName(text.slice(lt + 1, nameEnd)), this.#attributes, this.#plainSelfClosing);
       return;
     }
     const selfClosing = text.charCodeAt(end - 2) === 47 && end - 2 > lt;
     const bodyEnd = selfClosing ? end - 2 : end - 1;
     const nameEnd = nameEndIn(text, lt + 1, bodyEnd);
     if (nameEnd === lt + 1) throw new XmlFormatError('an element without a name');
-    const name = this.#name(text, lt + 1, nameEnd);
+    const name = text.slice(lt + 1, nameEnd);
     const attributes = this.#attributes;
     attributes.clear();
     if (nameEnd < bodyEnd && !attributes.readPlain(text, nameEnd, bodyEnd)) {
@@ -178,14 +179,12 @@ export class XmlEventReader {
   readonly #attributes = new TagAttributes();
   readonly #names = new Map<number, string>();
 
-  /** An element's name; the short plain ones a workbook repeats millions of times ("c", "v", "row") made once. */
-  #name(text: string, start: number, end: number): string {
-    return this.#shortName(text, start, end) ?? text.slice(start, end);
-  }
-
-  /** The name from `start` to `end` when it is one to three ASCII letters, digits or marks, made once; else null. */
-  #shortName(text: string, start: number, end: number): string | null {
-    if (end - start > 3 || end === start) return null;
+  /**
+   * The local name of the qualified name from `start` to `end` when that is one to five printable ASCII characters,
+   * made once: a workbook repeats "c", "v" and "row" millions of times. Null for any other name.
+   */
+  #shortLocalName(text: string, start: number, end: number): string | null {
+    if (end - start > 5 || end === start) return null;
     let key = end - start;
     for (let i = start; i < end; i++) {
       const code = text.charCodeAt(i);
@@ -194,7 +193,7 @@ export class XmlEventReader {
     }
     let name = this.#names.get(key);
     if (name === undefined) {
-      name = text.slice(start, end);
+      name = localName(text.slice(start, end));
       this.#names.set(key, name);
     }
     return name;
