@@ -4,7 +4,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { AppCurrency } from '../src/shared/format';
 import { buildXlsxPackage } from '../src/shared/spreadsheet/xlsx-writer';
 import { StockRepository } from '../src/features/stock/host/stock-repository';
-import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys } from '../src/features/catalog/import/import-checks';
+import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys, importRows } from '../src/features/catalog/import/import-checks';
 import { importMaxRows, readImportFile } from '../src/features/catalog/import/import-sheet';
 import { CatalogImportWriter } from '../src/features/catalog/host/import-writer';
 import { openCatalogTest, testActorId } from '../src/features/catalog/host/testing';
@@ -33,7 +33,6 @@ function importMemory(kind: 'short' | 'long'): string {
 }
 const workbookOf = (rows: number) => buildXlsxPackage([{ name: 'Produk', rows: [header, ...Array.from({ length: rows }, (_, i) => row(i))] }]);
 const workbook = workbookOf(50_000);
-const smallWorkbook = workbookOf(5_000);
 
 const times = { csv: [] as number[], decode: [] as number[], xlsx: [] as number[], write: [] as number[], bare: [] as number[] };
 const readAndCheck = (bytes: Uint8Array, name: string) => {
@@ -42,13 +41,10 @@ const readAndCheck = (bytes: Uint8Array, name: string) => {
   return checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys);
 };
 
-function heapGrowthPerRow(bytes: Uint8Array, rows: number): number {
-  globalThis.gc?.();
-  const before = process.memoryUsage().heapUsed;
-  const sheet = readImportFile(bytes, 'b.xlsx');
-  const after = process.memoryUsage().heapUsed;
-  if (sheet.length !== rows + 1) throw new Error('the workbook did not read whole');
-  return (after - before) / rows;
+/** The heap a read workbook of `rows` rows keeps, per row, measured in its own process (see its file). */
+function heapGrowthPerRow(rows: number): number {
+  const output = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(root, 'bench/support/workbook-heap-child.ts'), String(rows)], { cwd: root, encoding: 'utf8' });
+  return (JSON.parse(output.trim().split('\n').at(-1)!) as { perRow: number }).perRow;
 }
 
 afterAll(() => {
@@ -57,8 +53,8 @@ afterAll(() => {
   console.log(ratioLine('write 10 000 import rows with opening stock', median(times.write), 'inserting them bare', median(times.bare), 'at most 15'));
   console.log(importMemory('short'));
   console.log(importMemory('long'));
-  const small = heapGrowthPerRow(smallWorkbook, 5_000);
-  const large = heapGrowthPerRow(workbook, 50_000);
+  const small = heapGrowthPerRow(5_000);
+  const large = heapGrowthPerRow(50_000);
   console.log(`workbook reader heap per row: ${small.toFixed(0)} B at 5 000 rows, ${large.toFixed(0)} B at 50 000 rows; ratio ${(large / small).toFixed(2)} (at most 1.5: flat in the sheet's size)`);
 });
 
@@ -84,7 +80,7 @@ describe('product import', () => {
     async () => {
       const sheet = [header, ...Array.from({ length: 10_000 }, (_, i) => row(i))].map((cells, i) => ({ row: i + 1, cells: cells.map((cell) => ({ text: String(cell), numeric: typeof cell === 'number' })) }));
       const { headerRow, mapping } = detectHeaderRow(sheet);
-      const rows = checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys).rows;
+      const rows = importRows(sheet, checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys));
       const t = openCatalogTest();
       try {
         let began = performance.now();

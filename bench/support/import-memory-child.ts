@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { emptyCatalogImportKeys } from '../../src/features/catalog/import/import-checks';
+import { emptyCatalogImportKeys, previewRowCount } from '../../src/features/catalog/import/import-checks';
 import { importMaxRows } from '../../src/features/catalog/import/import-sheet';
 import { runImportJob, type ImportReply } from '../../src/features/catalog/host/import-reader';
 
@@ -47,7 +47,7 @@ const ms = performance.now() - began;
 const peakRss = highWaterMiB();
 gc();
 const heldHeap = mib(process.memoryUsage().heapUsed) - idleHeap;
-const rows = reply.ok ? reply.result.preview.rows.length : 0;
+const rows = reply.ok ? previewRowCount(reply.result.preview) : 0;
 const ok = reply.ok;
 reply = null;
 gc();

@@ -1,6 +1,6 @@
 import { zipSync, strToU8 } from 'fflate';
 import { emptyCatalogImportKeys } from '../import/import-checks';
-import { importMaxRows, importMaxSheetRows } from '../import/sheet-types';
+import { importMaxRows, importMaxSheetRows, sheetRowCount } from '../import/sheet-types';
 import { parseDelimitedText } from '../import/import-sheet';
 import { importFormatErrorText } from '../import/import-texts';
 import { runImportJob } from './import-reader';
@@ -34,7 +34,7 @@ describe('the row cap of an import file', () => {
       return;
     }
     expect(reply.ok).toBe(true);
-    if (reply.ok) expect(reply.result.sheet).toHaveLength(rows);
+    if (reply.ok) expect(sheetRowCount(reply.result.sheet)).toBe(rows);
   });
 
   it('stops reading a file of short rows far past the cap instead of holding it whole', () => {

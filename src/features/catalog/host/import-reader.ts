@@ -3,6 +3,7 @@ import { siblingModule, startWorker } from '../../../core/db/connection/start-wo
 import { AppCurrency, type AppCurrencyName } from '../../../shared/format/currency';
 import { checkImportRows, detectHeaderRow, type CatalogImportKeys, type ImportMapping, type ImportPreview } from '../import/import-checks';
 import { ImportFormatException, importMaxRows, readImportFile, type ImportFormatError, type ImportSheet } from '../import/import-sheet';
+import { sheetRowCount } from '../import/sheet-types';
 
 /*
  * Reading and checking an import file runs on a thread of its own: a 20 MiB file takes a while, and the till must
@@ -50,7 +51,7 @@ export function runImportJob(job: ImportJob, progress: ImportJobProgress = () =>
       progress(0);
       const sheet = readImportFile(job.bytes, job.fileName);
       const { headerRow, mapping } = detectHeaderRow(sheet);
-      if (sheet.length - (headerRow === null ? 0 : headerRow + 1) > importMaxRows) throw new ImportFormatException('tooManyRows');
+      if (sheetRowCount(sheet) - (headerRow === null ? 0 : headerRow + 1) > importMaxRows) throw new ImportFormatException('tooManyRows');
       const preview = checkImportRows(sheet, headerRow, mapping, currency, job.keys, checked(50));
       progress(100);
       return { id: job.id, ok: true, result: { sheet, headerRow, mapping, preview } };

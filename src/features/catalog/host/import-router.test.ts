@@ -98,6 +98,10 @@ describe('the import over RPC', () => {
     const status = await finished(id);
     expect(status).toMatchObject({ state: 'done', result: { productsAdded: 61, openingStocks: 1, rowsSkipped: 0 } });
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(61);
+    // Written, the session lets go of the file's rows; its result can still be asked for.
+    await expect(api().rows({ id, problemsOnly: false })).rejects.toThrow('Berkas impor sudah tidak ada. Pilih berkasnya lagi.');
+    await expect(api().run({ id })).rejects.toThrow('Berkas impor sudah tidak ada. Pilih berkasnya lagi.');
+    expect(await api().status({ id })).toMatchObject({ state: 'done', result: { productsAdded: 61 } });
   });
 
   it('takes a new mapping on the host and checks the rows again under it', async () => {

@@ -18,8 +18,14 @@ import { ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { stockActorProvider, stockRepositoryService } from '../../stock/host/stock-services';
 import {
   assignColumn,
+  checkImportRows,
+  emptyCatalogImportKeys,
+  emptyImportMapping,
   importFields,
+  importRowAt,
+  importRows,
   missingRequiredFields,
+  previewRowCount,
   readyRowCount,
   rowsWithoutKeyCount,
   widestRowCellCount,
@@ -31,6 +37,7 @@ import {
 } from '../import/import-checks';
 import { columnLetters } from '../../../shared/spreadsheet/xlsx-writer';
 import { importFileMaxBytes, type ImportSheet } from '../import/import-sheet';
+import { sheetCellText, sheetRowCount } from '../import/sheet-types';
 import { formatCount, importFieldLabel, importFormatErrorText, importIssueText, unreadableImportFileText } from '../import/import-texts';
 import { ImportReaderThread, runImportJob, type ImportJob, type ImportJobProgress, type ImportReply, type JobBody } from './import-reader';
 import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys, type ImportRunResult } from './import-writer';
@@ -64,7 +71,7 @@ type RunState =
 interface ImportSession {
   readonly id: string;
   readonly fileName: string;
-  readonly sheet: ImportSheet;
+  sheet: ImportSheet;
   readonly headerRow: number | null;
   readonly keys: CatalogImportKeys;
   mapping: ImportMapping;
@@ -87,7 +94,22 @@ export class ImportSessions {
     if (this.#current === null || this.#current.id !== id) throw refusal(translate('Berkas impor sudah tidak ada. Pilih berkasnya lagi.'));
     return this.#current;
   }
+
+  /** The session while it still holds its file's rows: until its import is written. */
+  withRows(id: string): ImportSession {
+    const session = this.get(id);
+    if (session.sheet === releasedSheet) throw refusal(translate('Berkas impor sudah tidak ada. Pilih berkasnya lagi.'));
+    return session;
+  }
+
+  /** Lets go of a written session's rows (the file's grid and its check): only its result stays to be asked for. */
+  release(session: ImportSession): void {
+    session.sheet = releasedSheet;
+    session.preview = checkImportRows(releasedSheet, null, emptyImportMapping, currentCurrency.get(), emptyCatalogImportKeys);
+  }
 }
+
+const releasedSheet: ImportSheet = Object.freeze([]);
 
 export const importSessionsService = service('importSessions', () => new ImportSessions());
 
@@ -148,10 +170,10 @@ function rowView(row: ImportRow): ImportRowView {
 /** The column's letters, with its header (or, without a header row, its first text) after them. */
 export function mappingColumnLabel(sheet: ImportSheet, headerRow: number | null, column: number): string {
   let text = '';
-  if (headerRow !== null) text = sheet[headerRow]?.cells[column]?.text.trim() ?? '';
+  if (headerRow !== null) text = headerRow < sheetRowCount(sheet) ? sheetCellText(sheet, headerRow, column).trim() : '';
   else {
-    for (const row of sheet) {
-      const found = row.cells[column]?.text.trim() ?? '';
+    for (let index = 0; index < sheetRowCount(sheet); index++) {
+      const found = sheetCellText(sheet, index, column).trim();
       if (found !== '') {
         text = found;
         break;
@@ -170,18 +192,25 @@ function previewView(session: ImportSession): ImportPreviewView {
     columns: Array.from({ length: width }, (_, column) => mappingColumnLabel(session.sheet, session.headerRow, column)),
     fields: importFields.map((field) => ({ field, label: importFieldLabel(field), required: field === 'name' || field === 'price', column: session.mapping[field] ?? null })),
     missing: missingRequiredFields(session.mapping),
-    allRows: session.preview.rows.length,
+    allRows: previewRowCount(session.preview),
     readyRows: ready,
-    problemRows: session.preview.rows.length - ready,
+    problemRows: previewRowCount(session.preview) - ready,
     rowsWithoutKey: rowsWithoutKeyCount(session.preview),
     newCategories: session.preview.newCategories.length,
   };
 }
 
-/** The rows the preview lists: every row with issues and, unless only problems are asked, the first 50 ready ones. */
-export function visiblePreviewRows(preview: ImportPreview, problemsOnly: boolean): ImportRow[] {
+/**
+ * The rows the preview lists, by their place among the checked rows: every row with issues and, unless only
+ * problems are asked, the first 50 ready ones.
+ */
+export function visiblePreviewRows(preview: ImportPreview, problemsOnly: boolean): number[] {
+  const listed: number[] = [];
   let ready = 0;
-  return preview.rows.filter((row) => row.issues.length > 0 || (!problemsOnly && ready++ < listedReadyRows));
+  for (let at = 0; at < previewRowCount(preview); at++) {
+    if (preview.issues.has(at) || (!problemsOnly && ready++ < listedReadyRows)) listed.push(at);
+  }
+  return listed;
 }
 
 async function guarded<T>(ctx: RpcContext, context: string, run: () => Promise<T>): Promise<T> {
@@ -254,7 +283,7 @@ export const importRouter = router({
   ),
   remap: importProcedure.input(z.strictObject({ id: uploadId, field: fieldInput, column: columnInput })).mutation(({ ctx, input }) =>
     guarded(ctx, 'impor_produk.kolom', async (): Promise<ImportReadAnswer> => {
-      const session = ctx.scope.get(importSessionsService).get(input.id);
+      const session = ctx.scope.get(importSessionsService).withRows(input.id);
       if (session.run.state === 'running') throw refusal(translate('Impor sedang berjalan.'));
       const mapping = assignColumn(session.mapping, input.field, input.column);
       const generation = ++session.generation;
@@ -276,15 +305,16 @@ export const importRouter = router({
   rows: importProcedure
     .input(z.strictObject({ id: uploadId, problemsOnly: z.boolean(), cursor: z.number().int().min(0).max(10_000_000).nullish(), direction: z.enum(['forward', 'backward']).optional() }))
     .query(({ ctx, input }) => {
-      const session = ctx.scope.get(importSessionsService).get(input.id);
+      const session = ctx.scope.get(importSessionsService).withRows(input.id);
       const listed = visiblePreviewRows(session.preview, input.problemsOnly);
       const from = input.cursor ?? 0;
       const end = from + importRowPageSize;
-      return { total: listed.length, rows: listed.slice(from, end).map(rowView), next: end < listed.length ? end : null };
+      return { total: listed.length, rows: listed.slice(from, end).map((at) => rowView(importRowAt(session.sheet, session.preview, at))), next: end < listed.length ? end : null };
     }),
   run: importProcedure.input(z.strictObject({ id: uploadId })).mutation(({ ctx, input }) =>
     guarded(ctx, 'impor_produk.mulai', async () => {
-      const session = ctx.scope.get(importSessionsService).get(input.id);
+      const sessions = ctx.scope.get(importSessionsService);
+      const session = sessions.withRows(input.id);
       if (session.run.state === 'running') throw refusal(translate('Impor sedang berjalan.'));
       if (missingRequiredFields(session.mapping).length > 0) throw refusal(translate('Pilih kolom nama produk dan harga jual dulu.'));
       const actor = ctx.scope.get(stockActorProvider)();
@@ -296,9 +326,11 @@ export const importRouter = router({
       const progress = (done: number, all: number) => {
         session.run = { state: 'running', done, total: all };
       };
-      void writer.importRows(session.preview.rows, actor, progress, tracksStock).then(
+      void writer.importRows(importRows(session.sheet, session.preview), actor, progress, tracksStock).then(
         (result) => {
           session.run = { state: 'done', done: total, total, result };
+          // The file is written: its rows go, and a 20 MiB file's grid with them.
+          sessions.release(session);
         },
         (error: unknown) => {
           const done = error instanceof ImportRunFailure ? error.done : 0;

@@ -1,7 +1,7 @@
 import { AppCurrency } from '../../../shared/format';
 import { StockRepository } from '../../stock/host/stock-repository';
 import type { StockActor } from '../../../core/db/tables/customers/stock';
-import { checkImportRows, detectHeaderRow, type ImportRow } from '../import/import-checks';
+import { checkImportRows, detectHeaderRow, importRows, type ImportRow } from '../import/import-checks';
 import type { ImportSheet } from '../import/import-sheet';
 import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys } from './import-writer';
 import { openCatalogTest, testActorId, type CatalogTest } from './testing';
@@ -36,7 +36,7 @@ const header = ['Nama', 'Kategori', 'Harga', 'HPP', 'Stok', 'Barcode', 'SKU'];
 function previewRows(rows: readonly (readonly string[])[]): readonly ImportRow[] {
   const sheet: ImportSheet = [header, ...rows].map((cells, i) => ({ row: i + 1, cells: cells.map((text) => ({ text, numeric: false })) }));
   const { headerRow, mapping } = detectHeaderRow(sheet);
-  return checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, loadCatalogImportKeys(t.db)).rows;
+  return importRows(sheet, checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, loadCatalogImportKeys(t.db)));
 }
 const count = (sql: string) => t.db.connection.prepare<[], number>(sql).pluck().get();
 const many = (n: number) => Array.from({ length: n }, (_, i) => [`Produk ${i}`, '', '1000', '', '', `BC${i}`, '']);

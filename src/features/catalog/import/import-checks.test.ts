@@ -6,20 +6,22 @@ import {
   detectHeaderRow,
   emptyCatalogImportKeys,
   fieldForHeader,
+  importRows,
   missingRequiredFields,
   parseMoneyCell,
   parseStockCell,
+  previewRowCount,
   repairFloatArtefact,
   rowsWithoutKeyCount,
   readyRowCount,
   splitNumberText,
   type CatalogImportKeys,
 } from './import-checks';
-import type { ImportSheet, SheetCell } from './import-sheet';
+import { parseDelimitedText, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
 
 const text = (value: string): SheetCell => ({ text: value, numeric: false });
 const number = (value: string): SheetCell => ({ text: value, numeric: true });
-const sheetOf = (...rows: (readonly (string | SheetCell)[])[]): ImportSheet =>
+const sheetOf = (...rows: (readonly (string | SheetCell)[])[]): readonly SheetRow[] =>
   rows.map((cells, i) => ({ row: i + 1, cells: cells.map((cell) => (typeof cell === 'string' ? text(cell) : cell)) }));
 
 describe('matching headers to fields', () => {
@@ -91,6 +93,12 @@ describe('reading numbers', () => {
     ['1,234.56', AppCurrency.myr, { value: 123456 }],
     ['1,500', AppCurrency.myr, { value: 150000 }],
     ['  ', AppCurrency.myr, { empty: true }],
+    // Bare digits, the common cell, with the leading zeros that do not count towards the length.
+    ['0007', AppCurrency.idr, { value: 7 }],
+    ['0', AppCurrency.myr, { value: 0 }],
+    ['0001234567890123', AppCurrency.idr, { value: 1234567890123 }],
+    ['12345678901234', AppCurrency.myr, { problem: 'tooLarge' }],
+    [' 1500 ', AppCurrency.idr, { value: 1500 }],
   ])('money %s in %s', (cell, currency, expected) => {
     expect(parseMoneyCell(text(cell), currency)).toEqual(expected);
   });
@@ -115,6 +123,15 @@ describe('reading numbers', () => {
     [number('2.9999999999996'), AppCurrency.idr, { value: 3 }],
     [number('0.30000000000000004'), AppCurrency.idr, { value: 0.3 }],
     [number('1.2345'), AppCurrency.idr, { problem: 'tooPrecise' }],
+    [text('0.5'), AppCurrency.idr, { value: 0.5 }],
+    [text('3.50'), AppCurrency.idr, { value: 3.5 }],
+    [text('12.1250'), AppCurrency.idr, { value: 12.125 }],
+    [text('1.23450'), AppCurrency.idr, { problem: 'tooPrecise' }],
+    [text('007.000'), AppCurrency.idr, { value: 7000 }],
+    [number('2.125'), AppCurrency.idr, { value: 2.125 }],
+    [text('000123456789'), AppCurrency.idr, { value: 123456789 }],
+    [text('1234567890.5'), AppCurrency.idr, { problem: 'tooLarge' }],
+    [text('5.'), AppCurrency.idr, { value: 5 }],
   ])('stock %o in %s', (cell, currency, expected) => {
     expect(parseStockCell(cell, currency)).toEqual(expected);
   });
@@ -128,13 +145,24 @@ describe('reading numbers', () => {
   });
 });
 
-describe('checking rows', () => {
+/** The same text rows as a delimited file reads them: its compact grid, with a cell quoted where it must be. */
+const gridOf = (...rows: (readonly string[])[]): ImportSheet => {
+  const quoted = (cell: string) => (/[",\n\r]/u.test(cell) ? `"${cell.replace(/"/gu, '""')}"` : cell);
+  return parseDelimitedText(new TextEncoder().encode(rows.map((cells) => cells.map(quoted).join(',')).join('\n')), ',');
+};
+
+// A delimited file's grid and a workbook's rows are read apart: every text case runs on both.
+describe.each([
+  ['workbook rows', sheetOf],
+  ['a delimited grid', (...rows: (readonly (string | SheetCell)[])[]) => gridOf(...rows.map((cells) => cells.map((cell) => (typeof cell === 'string' ? cell : cell.text))))],
+])('checking rows of %s', (_form, sheetIn) => {
   const header = ['Nama', 'Kategori', 'Harga', 'HPP', 'Stok', 'Barcode', 'SKU', 'Satuan'];
   const keys: CatalogImportKeys = { barcodes: new Set(['111']), skus: new Set(['LAMA-1']), categoryKeys: new Set(['minuman']) };
   const check = (...rows: (readonly (string | SheetCell)[])[]) => {
-    const sheet = sheetOf(header, ...rows);
+    const sheet = sheetIn(header, ...rows);
     const { headerRow, mapping } = detectHeaderRow(sheet);
-    return checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, keys);
+    const preview = checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, keys);
+    return { ...preview, rows: importRows(sheet, preview) };
   };
   const kinds = (preview: ReturnType<typeof check>) => preview.rows.map((row) => [row.row, ...row.issues.map((issue) => issue.kind)]);
 
@@ -164,6 +192,33 @@ describe('checking rows', () => {
     expect(preview.rows).toHaveLength(2);
   });
 
+  it('tells codes apart as the catalog does: trimmed, SKUs in any case (also past ASCII), barcodes exactly', () => {
+    const preview = check(
+      ['A', '', '1', '', '', ' 333 ', 'straße', ''],
+      ['B', '', '1', '', '', '333', 'STRASSE', ''],
+      ['C', '', '1', '', '', '\u00a0444', 'lama-1', ''],
+      ['D', '', '1', '', '', '444', 'Ünï', ''],
+      ['E', '', '1', '', '', '', 'ünï', ''],
+      ['F', '', '1', '', '', 'é'.repeat(65), 'ı', ''],
+      ['G', '', '1', '', '', 'é'.repeat(64), 'I', ''],
+      ['H', '', '1', '', '', '111', 'x'.repeat(41), ''],
+      ['I', '', '1', '', '', '', 'X'.repeat(41), ''],
+    );
+    expect(preview.rows.map((row) => [row.row, row.barcode, row.sku, ...row.issues.map((issue) => issue.kind + (issue.row ?? ''))])).toEqual([
+      [2, '333', 'straße'],
+      [3, '333', 'STRASSE', 'skuDuplicate2', 'barcodeDuplicate2'],
+      [4, '444', 'lama-1', 'skuExists'],
+      [5, '444', 'Ünï', 'barcodeDuplicate4'],
+      [6, null, 'ünï', 'skuDuplicate5'],
+      [7, 'é'.repeat(65), 'ı', 'barcodeTooLong'],
+      // "ı" upper-cases to "I": the same SKU.
+      [8, 'é'.repeat(64), 'I', 'skuDuplicate7'],
+      [9, '111', 'x'.repeat(41), 'skuTooLong', 'barcodeExists'],
+      [10, null, 'X'.repeat(41), 'skuTooLong'],
+    ]);
+    expect(rowsWithoutKeyCount(preview)).toBe(0);
+  });
+
   it('collects new categories from ready rows only, once per key in the first written form', () => {
     const preview = check(
       ['A', 'Kopi Susu', '100', '', '', '', '', ''],
@@ -181,10 +236,11 @@ describe('checking rows', () => {
   it('compares a numeric barcode by its digits and a typed one exactly', () => {
     const sheet = sheetOf(header, ['A', '', '1', '', '', number('0089686010947'), '', ''], ['B', '', '1', '', '', '0089686010947', '', '']);
     const preview = checkImportRows(sheet, 0, detectHeaderRow(sheet).mapping, AppCurrency.idr, emptyCatalogImportKeys);
-    expect(preview.rows.map((row) => row.barcode)).toEqual(['89686010947', '0089686010947']);
+    expect(importRows(sheet, preview).map((row) => row.barcode)).toEqual(['89686010947', '0089686010947']);
   });
 
   it('gives an empty preview without mapped columns', () => {
-    expect(checkImportRows(sheetOf(['a', 'b']), null, {}, AppCurrency.idr, keys)).toEqual({ rows: [], newCategories: [] });
+    const preview = checkImportRows(sheetIn(['a', 'b']), null, {}, AppCurrency.idr, keys);
+    expect([previewRowCount(preview), preview.newCategories]).toEqual([0, []]);
   });
 });

@@ -1,9 +1,10 @@
 import { zipSync, strToU8 } from 'fflate';
 import { decodeImportText, guessDelimiter, ImportFormatException, importFileMaxBytes, parseDelimitedText, readImportFile } from './import-sheet';
+import { sheetRowCount, sheetRows } from './sheet-types';
 import type { ImportSheet } from './import-sheet';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const texts = (sheet: ImportSheet) => sheet.map((row) => [row.row, ...row.cells.map((cell) => cell.text)]);
+const texts = (sheet: ImportSheet) => sheetRows(sheet).map((row) => [row.row, ...row.cells.map((cell) => cell.text)]);
 const formatError = (run: () => unknown) => {
   try {
     run();
@@ -36,7 +37,7 @@ describe('reading a picked import file', () => {
   it('reads exactly 20 MiB and refuses one byte more before reading anything', () => {
     const limit = new Uint8Array(importFileMaxBytes).fill(0x41);
     limit[0] = 0x4e;
-    expect(readImportFile(limit, 'a.csv')).toHaveLength(1);
+    expect(sheetRowCount(readImportFile(limit, 'a.csv'))).toBe(1);
     // One byte more is refused even though its content would be a ZIP (no read is tried).
     const over = new Uint8Array(importFileMaxBytes + 1);
     over.set([0x50, 0x4b, 0x03, 0x04]);

@@ -1,7 +1,7 @@
-import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, ImportFormatException, IntList, sheetCellText, sheetRowCount, sheetRowWidth, type ImportSheet, type TextGrid } from './sheet-types';
 import { readXlsxForImport } from './xlsx-reader';
 
-export { emptyCell, ImportFormatException, importMaxRows, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+export { emptyCell, ImportFormatException, importMaxRows, type ImportFormatError, type ImportSheet, type SheetCell, type SheetRow, type TextGrid } from './sheet-types';
 
 /*
  * The first stage of the product import: from a picked file's bytes and name, a plain grid of text cells with the
@@ -24,8 +24,15 @@ export function readImportFile(bytes: Uint8Array, fileName: string): ImportSheet
   else if (startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0]) || name.endsWith('.xls')) throw new ImportFormatException('legacyExcel');
   else if (name.endsWith('.xlsx') || looksNonText(bytes)) throw new ImportFormatException('unsupported');
   else sheet = parseDelimitedText(bytes, name.endsWith('.tsv') ? '\t' : null);
-  if (sheet.every((row) => row.cells.every((cell) => cell.text.trim() === ''))) throw new ImportFormatException('empty');
+  if (isBlankSheet(sheet)) throw new ImportFormatException('empty');
   return sheet;
+}
+
+function isBlankSheet(sheet: ImportSheet): boolean {
+  for (let index = 0; index < sheetRowCount(sheet); index++) {
+    for (let column = 0; column < sheetRowWidth(sheet, index); column++) if (sheetCellText(sheet, index, column).trim() !== '') return false;
+  }
+  return true;
 }
 
 /** UTF-16 holds zero bytes, so a file with its mark is text; otherwise a zero byte in the first 512 means binary. */
@@ -133,59 +140,91 @@ export function guessDelimiter(text: string): string {
   return best;
 }
 
-export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null): ImportSheet {
+export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null): TextGrid {
   const text = decodeImportText(bytes);
   const sep = delimiter ?? guessDelimiter(text);
-  const rows: SheetRow[] = [];
+  const rowNumbers = new IntList();
+  const rowStarts = new IntList();
+  const bounds = new IntList();
+  // The texts of cells that are not one stretch of the file, appended after it.
+  const tail: string[] = [];
+  let tailEnd = text.length;
   let buffer = '';
-  let cells: SheetCell[] = [];
+  let escaped = false;
+  let rowCells = 0;
   let structured = false;
   let quoted = false;
   let line = 1;
   let firstLine = 1;
-  // Ordinary characters are taken as runs (slices of the text), not one by one: a 20 MiB file stays quick.
+  rowStarts.push(0);
+  // A cell is mostly one stretch of the text, kept as its two ends; only one with quotes builds its text.
   let run = 0;
   const flush = (end: number) => {
     if (end > run) buffer += text.slice(run, end);
   };
-  const endRow = () => {
-    cells.push({ text: buffer, numeric: false });
-    buffer = '';
-    if (structured || cells.length !== 1 || cells[0]!.text !== '') {
-      rows.push({ row: firstLine, cells });
-      checkSheetRowCount(rows.length);
+  const endCell = (end: number) => {
+    if (!escaped) {
+      bounds.push(run);
+      bounds.push(end);
+    } else {
+      flush(end);
+      tail.push(buffer);
+      bounds.push(tailEnd);
+      tailEnd += buffer.length;
+      bounds.push(tailEnd);
     }
-    cells = [];
+    buffer = '';
+    escaped = false;
+    rowCells++;
+  };
+  const endRow = () => {
+    const at = bounds.length;
+    // A line with nothing on it is no row.
+    if (structured || rowCells !== 1 || bounds.at(at - 1) !== bounds.at(at - 2)) {
+      rowNumbers.push(firstLine);
+      rowStarts.push(at / 2);
+      checkSheetRowCount(rowNumbers.length);
+    } else bounds.length -= 2;
+    rowCells = 0;
     structured = false;
   };
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i]!;
+  // Compared as character codes: a 20 MiB file is millions of characters, and most of them are nothing special.
+  const quote = 34;
+  const separator = sep.charCodeAt(0);
+  const cr = 13;
+  const lf = 10;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
     if (quoted) {
-      if (char === '"') {
+      if (code === quote) {
         flush(i);
-        if (text[i + 1] === '"') {
+        if (text.charCodeAt(i + 1) === quote) {
           buffer += '"';
           i++;
         } else quoted = false;
         run = i + 1;
-      } else if (char === '\n' || (char === '\r' && text[i + 1] !== '\n')) line++;
+      } else if (code === lf || (code === cr && text.charCodeAt(i + 1) !== lf)) line++;
       continue;
     }
-    if (char !== '"' && char !== sep && char !== '\r' && char !== '\n') continue;
-    flush(i);
-    run = i + 1;
-    if (char === '"') {
+    if (code !== quote && code !== separator && code !== cr && code !== lf) continue;
+    if (code === quote) {
+      flush(i);
+      run = i + 1;
+      escaped = true;
       if (buffer.trim() === '') {
         buffer = '';
         quoted = true;
         structured = true;
       } else buffer += '"';
-    } else if (char === sep) {
-      cells.push({ text: buffer, numeric: false });
-      buffer = '';
+    } else if (code === separator) {
+      endCell(i);
+      run = i + 1;
       structured = true;
     } else {
-      if (char === '\r' && text[i + 1] === '\n') {
+      endCell(i);
+      run = i + 1;
+      if (code === cr && text.charCodeAt(i + 1) === lf) {
         i++;
         run = i + 1;
       }
@@ -194,7 +233,10 @@ export function parseDelimitedText(bytes: Uint8Array, delimiter: string | null):
       firstLine = line;
     }
   }
-  flush(text.length);
-  if (buffer !== '' || cells.length > 0 || quoted) endRow();
-  return rows;
+  const pending = escaped ? (flush(length), (run = length), buffer !== '') : run < length;
+  if (pending || rowCells > 0 || quoted) {
+    endCell(length);
+    endRow();
+  }
+  return { text: tail.length === 0 ? text : text + tail.join(''), rowNumbers: rowNumbers.done(), rowStarts: rowStarts.done(), bounds: bounds.done() };
 }

@@ -3,20 +3,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AppCurrency } from '../../../shared/format';
-import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys } from './import-checks';
+import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys, importRows } from './import-checks';
 import { readImportFile } from './import-sheet';
+import { sheetRows } from './sheet-types';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../../test/fixtures/import');
 
-function importRows(bytes: Uint8Array, name: string) {
+function checkedRows(bytes: Uint8Array, name: string) {
   const sheet = readImportFile(bytes, name);
   const { headerRow, mapping } = detectHeaderRow(sheet);
-  return checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys).rows;
+  return importRows(sheet, checkImportRows(sheet, headerRow, mapping, AppCurrency.idr, emptyCatalogImportKeys));
 }
 
 describe('workbooks saved by a spreadsheet program', () => {
   it('reads shared strings, a numeric barcode and a formula through its cached value', () => {
-    const sheet = readImportFile(new Uint8Array(fs.readFileSync(path.join(fixtures, 'produk-kantor.xlsx'))), 'produk-kantor.xlsx');
+    const sheet = sheetRows(readImportFile(new Uint8Array(fs.readFileSync(path.join(fixtures, 'produk-kantor.xlsx'))), 'produk-kantor.xlsx'));
     const byRow = sheet.map((row) => row.cells.map((cell) => (cell.numeric ? Number(cell.text) : cell.text)));
     expect(byRow[0]).toEqual(['Nama Produk', 'Harga Jual', 'Stok', 'Barcode', 'Total']);
     expect(byRow[1]!.slice(0, 4)).toEqual(['Kopi Susu', 12000, 5, 8991234567890]);
@@ -34,8 +35,8 @@ describe('workbooks saved by a spreadsheet program', () => {
       const source = path.join(folder, 'produk.csv');
       fs.writeFileSync(source, csv);
       execFileSync(soffice, ['--headless', `-env:UserInstallation=file://${folder}/profil`, '--convert-to', 'xlsx', '--outdir', folder, source], { timeout: 120_000, stdio: 'ignore' });
-      const fromCsv = importRows(new Uint8Array(fs.readFileSync(source)), 'produk.csv');
-      const fromXlsx = importRows(new Uint8Array(fs.readFileSync(path.join(folder, 'produk.xlsx'))), 'produk.xlsx');
+      const fromCsv = checkedRows(new Uint8Array(fs.readFileSync(source)), 'produk.csv');
+      const fromXlsx = checkedRows(new Uint8Array(fs.readFileSync(path.join(folder, 'produk.xlsx'))), 'produk.xlsx');
       expect(fromCsv).toHaveLength(3);
       expect(fromXlsx).toEqual(fromCsv);
     } finally {

@@ -4,9 +4,10 @@ import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
 import { AppCurrency } from '../../../shared/format';
 import { buildImportTemplate, templateExampleRows, templateHeaders } from './import-template';
 import { ImportFormatException, readImportFile, type ImportSheet } from './import-sheet';
+import { sheetRows } from './sheet-types';
 import { columnIndexFromRef, normalizeNumberText, normalizePackagePath, readXlsxForImport, unescapeXlsxText, xlsxMaxInflatedBytes } from './xlsx-reader';
 
-const texts = (sheet: ImportSheet) => sheet.map((row) => [row.row, ...row.cells.map((cell) => (cell.numeric ? `#${cell.text}` : cell.text))]);
+const texts = (sheet: ImportSheet) => sheetRows(sheet).map((row) => [row.row, ...row.cells.map((cell) => (cell.numeric ? `#${cell.text}` : cell.text))]);
 const sheetXml = (rows: string) => `<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`;
 const pack = (files: Record<string, string>) => zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])) as Zippable);
 /** A one-entry ZIP deflated by zlib (a quick way to a large entry), laid out as the format asks. */
@@ -56,6 +57,11 @@ describe('the parts of a workbook reference', () => {
     ['a1', 0],
     ['XFD1', 16383],
     ['12', null],
+    ['XFE1', 16384],
+    ['ZZZZZZZZ1', 16384],
+    ['Ab7', 27],
+    ['ſ1', 18],
+    ['A\u00e41', 0],
   ])('column of %s', (ref, expected) => {
     expect(columnIndexFromRef(ref)).toBe(expected);
   });
@@ -68,6 +74,14 @@ describe('the parts of a workbook reference', () => {
     ['+12', '12'],
     ['abc', 'abc'],
     ['1.2E-2', '0.012'],
+    ['0', '0'],
+    ['0.5', '0.5'],
+    ['1500', '1500'],
+    ['2.50', '2.5'],
+    ['00', '0'],
+    ['5.', '5'],
+    ['.5', '0.5'],
+    [' 7 ', '7'],
   ])('number text %s', (text, expected) => {
     expect(normalizeNumberText(text)).toBe(expected);
   });
@@ -117,7 +131,7 @@ describe('reading the first worksheet', () => {
   it('reads back the template our own writer made, equal to what was written', () => {
     const sheet = readImportFile(buildImportTemplate(AppCurrency.idr), 'template.xlsx');
     const written = [templateHeaders(), ...templateExampleRows(AppCurrency.idr)];
-    expect(sheet.map((row) => row.cells.map((cell) => (cell.numeric ? Number(cell.text) : cell.text)))).toEqual(
+    expect(sheetRows(sheet).map((row) => row.cells.map((cell) => (cell.numeric ? Number(cell.text) : cell.text)))).toEqual(
       written.map((row) => row.map((value) => (value === null ? '' : value))),
     );
   });

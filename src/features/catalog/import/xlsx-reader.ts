@@ -1,6 +1,6 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { isExportedProductSheetName } from './exported-product-columns';
-import { checkSheetRowCount, ImportFormatException, type ImportSheet, type SheetCell, type SheetRow } from './sheet-types';
+import { checkSheetRowCount, GridBuilder, ImportFormatException, type SheetCell, type TextGrid } from './sheet-types';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
 /*
@@ -15,7 +15,9 @@ import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 export const xlsxMaxInflatedBytes = 100 * 1024 * 1024;
 export const xlsxMaxGridCells = 4_000_000;
 export const xlsxLastColumn = 16383;
-const inputSlice = 4096;
+// The packed input goes in 32 KiB at a time: deflate packs at most about a thousand to one, so no slice inflates
+// past some 33 MiB before its bytes are counted, and slices this large keep the unpacking's own overhead small.
+const inputSlice = 32 * 1024;
 
 class XlsxLimitError extends Error {}
 
@@ -144,6 +146,21 @@ export function unescapeXlsxText(text: string): string {
 }
 
 export function columnIndexFromRef(ref: string): number | null {
+  // The common reference ("B12") read by its codes; one with other characters is read by the general loop below.
+  let plain = 0;
+  let plainLetters = 0;
+  for (let i = 0; i < ref.length; i++) {
+    let code = ref.charCodeAt(i);
+    if (code > 127) {
+      plainLetters = -1;
+      break;
+    }
+    if (code >= 97 && code <= 122) code -= 32;
+    if (code < 65 || code > 90) break;
+    plain = Math.min(plain * 26 + (code - 64), xlsxLastColumn + 2);
+    plainLetters++;
+  }
+  if (plainLetters >= 0) return plainLetters === 0 ? null : plain - 1;
   let value = 0;
   let letters = 0;
   for (const char of ref.toUpperCase()) {
@@ -157,7 +174,21 @@ export function columnIndexFromRef(ref: string): number | null {
   return letters === 0 ? null : value - 1;
 }
 
+/** Digits with at most one point, no zero before the integer's first digit and none ending the fraction. */
+function isPlainDecimal(text: string): boolean {
+  const point = text.indexOf('.');
+  const integerEnd = point < 0 ? text.length : point;
+  if (integerEnd === 0 || (text.charCodeAt(0) === 48 && integerEnd > 1)) return false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if ((code < 48 || code > 57) && i !== point) return false;
+  }
+  return point < 0 || (point < text.length - 1 && text.charCodeAt(text.length - 1) !== 48);
+}
+
 export function normalizeNumberText(text: string): string {
+  // Most stored numbers are written plainly already ("1500", "2.5"): they come back as they are.
+  if (isPlainDecimal(text)) return text;
   const trimmed = text.trim();
   const match = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/u.exec(trimmed);
   if (match === null) return trimmed;
@@ -243,12 +274,14 @@ function readSharedStrings(bytes: Uint8Array, names: readonly string[], budget: 
   return table;
 }
 
-/** The worksheet's rows as sheet rows; `feed` takes its XML text in chunks. */
+/** The worksheet's rows as a grid; `feed` takes its XML text in chunks. */
 export class SheetRowsReader implements XmlHandler {
-  readonly rows: SheetRow[] = [];
+  readonly #grid = new GridBuilder();
   #inRow = false;
   #row = 0;
-  #cells = new Map<number, SheetCell>();
+  // The row's cells as they come: column, and the cell itself.
+  readonly #columns: number[] = [];
+  readonly #cells: SheetCell[] = [];
   #nextColumn = 0;
   #column = 0;
   #type: string | null = null;
@@ -263,12 +296,17 @@ export class SheetRowsReader implements XmlHandler {
 
   constructor(private readonly shared: readonly string[]) {}
 
+  get grid(): TextGrid {
+    return this.#grid.done();
+  }
+
   open(name: string, attributes: ReadonlyMap<string, string>, selfClosing: boolean): void {
     if (name === 'row') {
       this.#inRow = !selfClosing;
       const r = attributes.get('r');
       this.#row = r !== undefined && /^\s*\d+\s*$/u.test(r) ? Number(r) : this.#row + 1;
-      this.#cells = new Map();
+      this.#columns.length = 0;
+      this.#cells.length = 0;
       this.#nextColumn = 0;
     } else if (name === 'c' && this.#inRow) {
       const ref = attributes.get('r');
@@ -291,7 +329,10 @@ export class SheetRowsReader implements XmlHandler {
       this.#inRow = false;
     } else if (name === 'c' && this.#inRow) {
       const cell = this.#inCell ? xlsxCellValue(this.#type, this.#value, this.#inline, this.shared) : null;
-      if (cell !== null && cell.text.trim() !== '' && this.#column <= xlsxLastColumn) this.#cells.set(this.#column, cell);
+      if (cell !== null && cell.text.trim() !== '' && this.#column <= xlsxLastColumn) {
+        this.#columns.push(this.#column);
+        this.#cells.push(cell);
+      }
       this.#type = null;
       this.#inCell = false;
     } else if (name === 'v') this.#inValue = false;
@@ -306,27 +347,41 @@ export class SheetRowsReader implements XmlHandler {
   }
 
   #endRow(): void {
-    if (this.#cells.size === 0) return;
-    const width = Math.max(...this.#cells.keys()) + 1;
+    const columns = this.#columns;
+    if (columns.length === 0) return;
+    let width = 0;
+    let ordered = true;
+    for (let i = 0; i < columns.length; i++) {
+      if (i > 0 && columns[i]! <= columns[i - 1]!) ordered = false;
+      width = Math.max(width, columns[i]! + 1);
+    }
     this.#gridCells += width;
     if (this.#gridCells > xlsxMaxGridCells) throw new XlsxLimitError('a grid past the cell cap');
-    const cells: SheetCell[] = [];
-    for (let column = 0; column < width; column++) cells.push(this.#cells.get(column) ?? { text: '', numeric: false });
-    this.rows.push({ row: this.#row, cells });
-    checkSheetRowCount(this.rows.length);
+    let cells = this.#cells;
+    if (!ordered) {
+      // Cells out of column order, or one column twice (the later one counts): put them in order first.
+      const byColumn = new Map<number, SheetCell>();
+      for (let i = 0; i < columns.length; i++) byColumn.set(columns[i]!, cells[i]!);
+      const sorted = [...byColumn.keys()].sort((x, y) => x - y);
+      columns.length = 0;
+      columns.push(...sorted);
+      cells = sorted.map((column) => byColumn.get(column)!);
+    }
+    this.#grid.row(this.#row, columns, cells, width);
+    checkSheetRowCount(this.#grid.rows);
   }
 }
 
-export function readSheetRows(xml: string, shared: readonly string[]): ImportSheet {
+export function readSheetRows(xml: string, shared: readonly string[]): TextGrid {
   const rows = new SheetRowsReader(shared);
   const reader = new XmlEventReader(rows);
   reader.feed(xml);
   reader.end();
-  return rows.rows;
+  return rows.grid;
 }
 
 /** The first worksheet of a workbook's bytes; any failure to read it is `brokenXlsx`. */
-export function readXlsxForImport(bytes: Uint8Array): ImportSheet {
+export function readXlsxForImport(bytes: Uint8Array): TextGrid {
   try {
     const budget: InflateBudget = { left: xlsxMaxInflatedBytes };
     const names = listEntries(bytes);
@@ -335,7 +390,7 @@ export function readXlsxForImport(bytes: Uint8Array): ImportSheet {
     const shared = readSharedStrings(bytes, names, budget);
     const rows = new SheetRowsReader(shared);
     readEntryEvents(bytes, sheet, budget, rows);
-    return rows.rows;
+    return rows.grid;
   } catch (error) {
     if (error instanceof ImportFormatException) throw error;
     throw new ImportFormatException('brokenXlsx');

@@ -12,6 +12,7 @@ import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
 import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
 import { normalizeNumberText, readXlsxForImport } from '../../catalog/import/xlsx-reader';
+import { sheetRows } from '../../catalog/import/sheet-types';
 import { allExportSections } from '../export-choices';
 import type { ExportSections } from '../export-choices';
 import { hasSoffice, sofficeSheets } from '../../reports/host/documents/testing/read-back';
@@ -273,7 +274,7 @@ describe('the files', () => {
       const expected = sheet.rows
         .map((row, index) => ({ row: index + 1, cells: trimmed(row.map(expectedCell)) }))
         .filter((row) => row.cells.length > 0);
-      expect(read.map((row) => ({ row: row.row, cells: trimmed(row.cells) })), sheet.name).toEqual(expected);
+      expect(sheetRows(read).map((row) => ({ row: row.row, cells: trimmed(row.cells) })), sheet.name).toEqual(expected);
     }
   });
 

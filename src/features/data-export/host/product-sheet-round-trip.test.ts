@@ -5,7 +5,7 @@ import { prepareInsert } from '../../../core/db/table';
 import { products } from '../../../core/db/tables/catalog';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { runImportJob } from '../../catalog/host/import-reader';
-import { emptyCatalogImportKeys } from '../../catalog/import/import-checks';
+import { emptyCatalogImportKeys, importRows } from '../../catalog/import/import-checks';
 import { AppLanguage, currentLanguage } from '../../../shared/i18n';
 import { BusinessDataExporter } from './business-data-exporter';
 import { writeExportWorkbook } from './export-writers';
@@ -51,9 +51,9 @@ it.each(languages.flatMap((written) => languages.map((reading) => [written, read
   currentLanguage.set(reading);
   const reply = runImportJob({ id: 1, kind: 'read', bytes: new Uint8Array(readFileSync(file)), fileName: 'ekspor.xlsx', currency: 'idr', keys: emptyCatalogImportKeys });
   if (!reply.ok) throw new Error(reply.message);
-  const { mapping, preview } = reply.result;
+  const { mapping, preview, sheet } = reply.result;
   expect(Object.keys(mapping).sort()).toEqual(['barcode', 'cost', 'name', 'price', 'sku', 'unit']);
-  expect(preview.rows.map(({ name, price, cost, stock, category, barcode, sku, unit, issues }) => ({ name, price, cost, stock, category, barcode, sku, unit, issues }))).toEqual(
+  expect(importRows(sheet, preview).map(({ name, price, cost, stock, category, barcode, sku, unit, issues }) => ({ name, price, cost, stock, category, barcode, sku, unit, issues }))).toEqual(
     catalog.map((product) => ({
       name: product.name,
       price: product.price,
