@@ -471,4 +471,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP INDEX IF EXISTS idx_sales_occurred; DROP INDEX IF EXISTS idx_sale_payments_sale');
     groups(c, 'createSalesIndexes');
   }),
+  // The daily summary's products' figures by category and the products' key index, which a long period's report
+  // reads instead of every product row: the group empties the summary, so the host builds all its days again with
+  // the new rows. This device's own derived rows, no sync reset.
+  step(84, (c) => groups(c, 'createReportDayTables')),
 ];

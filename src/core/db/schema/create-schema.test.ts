@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 82', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 108 indexes, 48 triggers, version 84', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -31,7 +31,8 @@ describe('createSchema on a new encrypted file', () => {
     // The variant names' search index came last.
     const variantSearch = ['variant_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `variant_name_search_${part}`)];
     const reportDays = [
-      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_bundles', 'report_day_payments',
+      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_categories',
+      'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
     ];
     // The kept rows of the products needing stock attention came after them all.
@@ -48,7 +49,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(106);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(108);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -78,8 +79,8 @@ describe('createSchema on a new encrypted file', () => {
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
       ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(82);
-    expect(SCHEMA_VERSION).toBe(82);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(84);
+    expect(SCHEMA_VERSION).toBe(84);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -32,6 +32,11 @@ export type SummaryRead = DayPart | 'promotionUse';
 const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
   totals: `INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT 'd', @day, * FROM (${totalsSql})`,
   products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) SELECT 'd', @day, * FROM (${productsSql})`,
+  // Folded from the day's product rows, filled just before.
+  categories:
+    'INSERT INTO report_day_categories (span, day, kategori, biaya, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp) ' +
+    "SELECT 'd', @day, kategori, biaya, SUM(total), SUM(kuantitas), SUM(laba), SUM(tanpa_hpp), SUM(pendapatan_hpp) FROM report_day_products " +
+    "WHERE span = 'd' AND day = @day GROUP BY kategori, biaya",
   bundles: `INSERT INTO report_day_bundles (span, day, kunci, varian, nama, nama_varian, kuantitas) SELECT 'd', @day, * FROM (${bundleSql})`,
   payments: `INSERT INTO report_day_payments (span, day, nama, jumlah, total) SELECT 'd', @day, * FROM (${paymentsSql})`,
   // One row a day: the report groups the guests by local day anyway.
@@ -46,7 +51,7 @@ const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
  * The rows of a period from the table: the whole months' rows, and the day rows of the days before the first and
  * after the last whole month.
  */
-const rowsIn = (table: string) =>
+export const rowsIn = (table: string) =>
   `(SELECT * FROM ${table} WHERE span = 'd' AND (day >= @from AND day < @headTo OR day >= @tailFrom AND day < @to) ` +
   `UNION ALL SELECT * FROM ${table} WHERE span = 'm' AND day >= @monthFrom AND day < @monthTo)`;
 
@@ -59,6 +64,9 @@ const dayReads: Record<SummaryRead, string> = {
   products:
     'SELECT kunci, kategori, nama, MAX(terakhir) AS terakhir, SUM(total) AS total, SUM(kuantitas) AS kuantitas, SUM(laba) AS laba, ' +
     `SUM(tanpa_hpp) AS tanpa_hpp, SUM(pendapatan_hpp) AS pendapatan_hpp, biaya FROM ${rowsIn('report_day_products')} AS r GROUP BY kunci, kategori, biaya`,
+  categories:
+    'SELECT kategori, biaya, SUM(total) AS total, SUM(kuantitas) AS kuantitas, SUM(laba) AS laba, SUM(tanpa_hpp) AS tanpa_hpp, ' +
+    `SUM(pendapatan_hpp) AS pendapatan_hpp FROM ${rowsIn('report_day_categories')} AS r GROUP BY kategori, biaya`,
   bundles:
     'SELECT kunci, varian, MAX(nama) AS nama, MAX(nama_varian) AS nama_varian, SUM(kuantitas) AS kuantitas ' +
     `FROM ${rowsIn('report_day_bundles')} AS r GROUP BY kunci, varian`,
@@ -107,6 +115,8 @@ const DAY_MS = 86_400_000;
 export interface SummaryDays {
   /** The zone whose local days (and hours) the summary holds. */
   readonly zone: string;
+  /** The bound values `rowsIn` reads the period's rows of a table with. */
+  readonly bounds: Readonly<Record<string, string>>;
   /**
    * The rows of a part; `days` binds more local midnights inside the period as day keys (the insights' product
    * windows).
@@ -164,6 +174,7 @@ export class ReportDaySummary {
     const range = periodSlices(dateKeyOf(start, zone), dateKeyOf(end, zone));
     return {
       zone,
+      bounds: range,
       read: (reader, part, days = {}) => {
         const keys: Record<string, string> = {};
         for (const [name, day] of Object.entries(days)) {

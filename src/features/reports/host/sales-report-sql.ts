@@ -5,8 +5,8 @@ import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report
  * at a time, by its daily summary.
  */
 
-/** The statements the daily summary also answers (all but the exchanges). */
-export type SummaryPart = 'totals' | 'products' | 'bundles' | 'payments' | 'guests' | 'promotions';
+/** The statements the daily summary also answers (all but the exchanges), and the products' figures by category. */
+export type SummaryPart = 'totals' | 'products' | 'categories' | 'bundles' | 'payments' | 'guests' | 'promotions';
 
 /**
  * A sale that only charges a correction of a laundry nota: its money counts, but it is the same nota, not another
