@@ -23,8 +23,19 @@ import type {
   PromoUse,
   SellableProduct,
   ShiftDifference,
+  SlowMovers,
 } from '../insights-model';
-import { createdAtFromUuid, discountedSalesLimit, insightPeriod, localHourOf, reversalSalesLimit } from '../insights-model';
+import {
+  createdAtFromUuid,
+  discountedSalesLimit,
+  insightPeriod,
+  localHourOf,
+  localMidnightOf,
+  midnightPlus,
+  reversalSalesLimit,
+  slowMoverQuantity,
+  slowMoversShown,
+} from '../insights-model';
 
 /*
  * The reads behind the insights: one statement per figure over every row the device holds for the period, whichever
@@ -55,6 +66,36 @@ const sellableSql =
   'SELECT p.id AS id, p.name AS name, p.created_at AS created_at FROM products p ' +
   'WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
   'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)';
+
+/** A product's time of making in ms: its stored time, else the time a version-7 id carries in its first 48 bits. */
+const madeMs = (() => {
+  const hex = "replace(p.id, '-', '')";
+  const digits = Array.from({ length: 12 }, (_, k) => `(instr('0123456789abcdef', lower(substr(${hex}, ${k + 1}, 1))) - 1) * ${16 ** (11 - k)}`).join(' + ');
+  return (
+    'CASE WHEN p.created_at IS NOT NULL AND julianday(p.created_at) IS NOT NULL THEN CAST(ROUND((julianday(p.created_at) - 2440587.5) * 86400000) AS INTEGER) ' +
+    // An id shorter than 32 characters has no 32 hex digits: the cheap test first.
+    `WHEN length(p.id) >= 32 AND length(${hex}) = 32 AND substr(${hex}, 13, 1) = '7' AND NOT ${hex} GLOB '*[^0-9a-fA-F]*' THEN ${digits} END`
+  );
+})();
+
+/**
+ * The slow movers as the engine finds them from every sellable product (fewer than a few sold since the recent
+ * window opened, none made in the last week), worked out here so a run never reads the whole catalogue: the first
+ * of them, fewest sold first then by name, and how many there are. `recent` gives each product's quantity.
+ */
+const slowMoversSql = (recent: string, pick: string) =>
+  `WITH lambat AS (${recent}) SELECT ${pick} FROM (SELECT p.id AS id, p.name AS name, COALESCE(ROUND(l.kuantitas, 3), 0) AS kuantitas, p.created_at AS created_at ` +
+  'FROM products p LEFT JOIN lambat l ON l.kunci = p.id WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
+  'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)) AS p ' +
+  // A product of no known time of making counts as made long ago.
+  `WHERE kuantitas < @slow AND COALESCE((${madeMs}) <= @cutOff, 1)`;
+
+const recentFromSales =
+  'SELECT i.product_id AS kunci, SUM(i.quantity * i.unit_factor) AS kuantitas FROM sales s JOIN sale_items i ON i.sale_id = s.id ' +
+  `WHERE i.product_id IS NOT NULL AND ${between('s.occurred_at')} GROUP BY i.product_id`;
+const recentFromSummary = "SELECT kunci, SUM(kuantitas) AS kuantitas FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci";
+
+const anySellableSql = `${sellableSql} LIMIT 1`;
 
 const cashierSql =
   "SELECT s.cashier_id AS id, MAX(s.cashier_name) AS nama, SUM(s.type = 'sale') AS penjualan, SUM(s.type <> 'sale') AS pembalik " +
@@ -258,6 +299,28 @@ export class InsightsQueries {
     });
   }
 
+  /**
+   * The slow movers of the period, or none before the history reaches back to the recent window's start; the same
+   * as the engine's `findSlowMovers` over every sellable product and the recent quantities.
+   */
+  async slowMovers(period: InsightPeriod, firstSale: Date | null): Promise<SlowMovers | null> {
+    if (firstSale === null || localMidnightOf(firstSale, period.zone).getTime() > period.recentStart.getTime()) return null;
+    const days = this.#summary?.daysOf(period.recentStart, period.periodEnd) ?? null;
+    const fixed = { slow: slowMoverQuantity, cutOff: midnightPlus(period.today, -7, period.zone).getTime(), shown: slowMoversShown };
+    const [recent, bounds] =
+      days === null ? [recentFromSales, { start: instantText(period.recentStart), end: instantText(period.periodEnd) }] : [recentFromSummary, days.bounds];
+    const params = { ...fixed, ...bounds };
+    // The count over every slow product beside the first ones: one pass over the catalogue, not two.
+    const found = await this.#all(`${slowMoversSql(recent, 'id, name, kuantitas, COUNT(*) OVER () AS jumlah')} ORDER BY kuantitas, name, id LIMIT @shown`, params);
+    // No sellable product at all is no list, as the engine has it; some that all sell well is an empty one.
+    if (found.length === 0 && (await this.#all(anySellableSql))[0] === undefined) return null;
+    return {
+      // A quantity taken back to a little under none rounds to 0, not -0.
+      items: found.map((row) => ({ productId: text(row['id']), name: text(row['name']), quantity: num(row['kuantitas']) + 0 })),
+      count: num(found[0]?.['jumlah']),
+    };
+  }
+
   async cashierActivity(start: Date, end: Date): Promise<CashierActivity[]> {
     return (await this.#all(cashierSql, { start: instantText(start), end: instantText(end) })).map((row) => ({
       cashierId: text(row['id']),
@@ -316,7 +379,7 @@ export class InsightsQueries {
     const firstSale = await this.firstSaleTime();
     const hourly = await this.hourlySales(period);
     const products = await this.productSales(period);
-    const sellableProducts = await this.sellableProducts();
+    const slowMovers = await this.slowMovers(period, firstSale);
     const cashierActivity = await this.cashierActivity(period.periodStart, period.periodEnd);
     const reversalSales = await this.reversalSales(period.periodStart, period.periodEnd);
     const discountedSales = await this.discountedSales(period.periodStart, period.periodEnd);
@@ -333,7 +396,8 @@ export class InsightsQueries {
       hourly,
       productRows: products.rows,
       recentQuantities: products.recentQuantities,
-      sellableProducts,
+      sellableProducts: [],
+      slowMovers,
       cashierActivity,
       reversalSales,
       discountedSales,
