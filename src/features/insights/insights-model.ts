@@ -152,7 +152,7 @@ export interface InsightsEngine {
   readonly sellableProducts: readonly SellableProduct[];
   /**
    * The slow movers as the statements found them without reading the catalogue; when absent the engine finds them
-   * from `sellableProducts` and `recentQuantities`.
+   * from `sellableProducts` and `recentQuantities`, which are read only then.
    */
   readonly slowMovers?: SlowMovers | null;
   readonly cashierActivity: readonly CashierActivity[];

@@ -8,7 +8,7 @@ import { connectionReportReader } from '../../reports/host/report-reader';
 import type { ReportReader } from '../../reports/host/report-reader';
 import { allocatedLines, netLineRevenue, num, textOrNull } from '../../reports/host/report-sql';
 import type { ReportRow } from '../../reports/host/report-sql';
-import { hoursSql } from '../../reports/host/sales-report-sql';
+import { hoursSql, marginRowsSql } from '../../reports/host/sales-report-sql';
 import { buildReport } from '../insights-engine';
 import type {
   ActivityEntry,
@@ -266,18 +266,22 @@ export class InsightsQueries {
     return [...byHour.values()].sort((a, b) => a.hour.getTime() - b.hour.getTime());
   }
 
-  async productSales(period: InsightPeriod): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
+  /**
+   * Each product's figures of the period and its quantity of the recent window; `margins` gives only the rows the
+   * engine's margins can come from (see `marginRowsSql`), so a run does not hand over every product sold.
+   */
+  async productSales(period: InsightPeriod, wanted: 'all' | 'margins' = 'all'): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
     const lower = period.periodStart.getTime() < period.recentStart.getTime() ? period.periodStart : period.recentStart;
     const days = this.#summary?.daysOf(lower, period.periodEnd) ?? null;
     const found =
       days === null
-        ? await this.#all(productSql, {
+        ? await this.#all(wanted === 'all' ? productSql : marginRowsSql(productSql), {
             start: instantText(lower),
             end: instantText(period.periodEnd),
             periodStart: instantText(period.periodStart),
             recentStart: instantText(period.recentStart),
           })
-        : await days.read(this.#reader, 'productSales', { periodFrom: period.periodStart, recentFrom: period.recentStart });
+        : await days.read(this.#reader, wanted === 'all' ? 'productSales' : 'productMargins', { periodFrom: period.periodStart, recentFrom: period.recentStart });
     // Quantities are kept to three decimals: a sum of fractions is rounded back, however the rows were added up.
     const rows = found.map((row) => ({
       productId: text(row['id']),
@@ -378,7 +382,8 @@ export class InsightsQueries {
     const period = insightPeriod(now, days, this.#zone());
     const firstSale = await this.firstSaleTime();
     const hourly = await this.hourlySales(period);
-    const products = await this.productSales(period);
+    // The slow movers come worked out from the statements: the recent quantities of every product are not needed.
+    const products = await this.productSales(period, 'margins');
     const slowMovers = await this.slowMovers(period, firstSale);
     const cashierActivity = await this.cashierActivity(period.periodStart, period.periodEnd);
     const reversalSales = await this.reversalSales(period.periodStart, period.periodEnd);
@@ -395,7 +400,7 @@ export class InsightsQueries {
       firstSale,
       hourly,
       productRows: products.rows,
-      recentQuantities: products.recentQuantities,
+      recentQuantities: new Map<string, number>(),
       sellableProducts: [],
       slowMovers,
       cashierActivity,

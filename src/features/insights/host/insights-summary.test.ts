@@ -9,7 +9,7 @@ import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
 import { prepareInsert } from '../../../core/db/table';
 import { productRecipes, products } from '../../../core/db/tables/catalog';
-import { buildReport, findSlowMovers } from '../insights-engine';
+import { buildReport, findSlowMovers, productMargins } from '../insights-engine';
 import { insightPeriod } from '../insights-model';
 import { InsightsQueries } from './insights-queries';
 
@@ -212,5 +212,40 @@ describe('the slow movers the statements find', () => {
     // Without a history back to the recent window's start there is no list.
     const early = insightPeriod(new Date(old + dayMs), 7, zone);
     expect(await summed.slowMovers(early, new Date(old))).toBeNull();
+  });
+});
+
+describe('the product rows a run hands over', () => {
+  it('give the margins of every product sold, over the sales and through the summary', async () => {
+    const rows = reportRows(kit.db);
+    // Margins that tie (the net, then the name, then the key orders them), products without a cost, a product
+    // whose quantity nets to nothing and one sold for nothing.
+    const lines = Array.from({ length: 14 }, (_, n) => ({
+      id: `l${n}`,
+      productId: `p-${String(n).padStart(2, '0')}`,
+      productName: `Produk ${n % 5}`,
+      lineTotal: 1000 * (1 + (n % 3)),
+      costAmount: n % 6 === 5 ? null : 500 * (1 + (n % 3)) + (n % 4 === 0 ? 100 : 0),
+    }));
+    rows.sale({ id: 's1', occurredAt: new Date(base.getTime() - 2 * dayMs) }, lines);
+    rows.sale({ id: 's2', occurredAt: new Date(base.getTime() - dayMs) }, [
+      { id: 'z1', productId: 'p-20', lineTotal: 1000, costAmount: 100 },
+      { id: 'z2', productId: 'p-20', lineTotal: -1000, quantity: -1, costAmount: -100 },
+      { id: 'z3', productId: 'p-21', lineTotal: 0, costAmount: 0 },
+    ]);
+    await summary.build();
+    for (const days of [7, 30]) {
+      const period = insightPeriod(base, days, zone);
+      const every = (await plain.productSales(period)).rows;
+      const expected = productMargins(every);
+      expect([expected?.highest.length, expected?.lowest.length]).toEqual([3, 3]);
+      expect(expected?.uncosted.length).toBeGreaterThan(1);
+      for (const queries of [plain, summed]) {
+        const handed = (await queries.productSales(period, 'margins')).rows;
+        expect(handed.length).toBeLessThan(every.length);
+        expect(productMargins(handed)).toEqual(expected);
+      }
+      expect(buildReport(await summed.gatherInsights(AppCurrency.idr, days, base, 'outlet-1')).margins).toEqual(expected);
+    }
   });
 });

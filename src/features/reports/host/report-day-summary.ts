@@ -7,6 +7,7 @@ import type { ReportRow } from './report-sql';
 import type { ReportReader } from './report-reader';
 import { reportStatement } from './report-sql';
 import { bundleSql, guestsSql, hoursSql, paymentsSql, productSalesSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import { marginRowsSql } from './sales-report-sql';
 import type { InsightSummaryPart, SummaryPart } from './sales-report-sql';
 
 /*
@@ -26,7 +27,7 @@ type DayPart = SummaryPart | InsightSummaryPart;
  * What a period's rows can be read as: each part with the grouping of its statement over the sales, and the
  * insights' promotion uses from the report's promotion rows.
  */
-export type SummaryRead = DayPart | 'promotionUse';
+export type SummaryRead = DayPart | 'promotionUse' | 'productMargins';
 
 /** The parts a statement fills straight from the sales; the hours are filled by the host, which knows the zone. */
 const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
@@ -55,6 +56,17 @@ export const rowsIn = (table: string) =>
   `(SELECT * FROM ${table} WHERE span = 'd' AND (day >= @from AND day < @headTo OR day >= @tailFrom AND day < @to) ` +
   `UNION ALL SELECT * FROM ${table} WHERE span = 'm' AND day >= @monthFrom AND day < @monthTo)`;
 
+// The insights' products, of two windows that end together: the period from @periodFrom and the recent days from
+// @recentFrom.
+const productSalesRead =
+  'SELECT kunci AS id, nama, MAX(terakhir) AS terakhir, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN bersih ELSE 0 END), 0) AS bersih, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN hpp ELSE 0 END), 0) AS hpp, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN tanpa_hpp ELSE 0 END), 0) AS tanpa_hpp, ' +
+  'COALESCE(SUM(CASE WHEN day >= @recentFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas_lambat ' +
+  "FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci";
+
 // The same grouping as the statements over the sales; a bare column beside MAX() comes from the row of the maximum,
 // as it does there, so a product keeps the name of its latest sale.
 const dayReads: Record<SummaryRead, string> = {
@@ -79,15 +91,9 @@ const dayReads: Record<SummaryRead, string> = {
   // Kept by day only, as the insights read a few weeks; "jam" is the local hour's start. An hour that two UTC hours
   // fall in (a clock set back) or two local days share (a midnight that is no whole UTC hour) is summed from both.
   hours: "SELECT jam, SUM(transaksi) AS transaksi, SUM(bersih) AS bersih FROM report_day_hours WHERE span = 'd' AND day >= @from AND day < @to GROUP BY jam",
-  // Two windows that end together: the period from @periodFrom and the recent days from @recentFrom.
-  productSales:
-    'SELECT kunci AS id, nama, MAX(terakhir) AS terakhir, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN bersih ELSE 0 END), 0) AS bersih, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN hpp ELSE 0 END), 0) AS hpp, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN tanpa_hpp ELSE 0 END), 0) AS tanpa_hpp, ' +
-    'COALESCE(SUM(CASE WHEN day >= @recentFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas_lambat ' +
-    "FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci",
+  productSales: productSalesRead,
+  // The product rows the insights' margins can come from, of the same two windows.
+  productMargins: marginRowsSql(productSalesRead),
   // The promotions' own rows, not the member discounts' ("member:" and the tier; a promotion's id is a UUID).
   promotionUse:
     'SELECT promo, SUM(transaksi) AS transaksi, COALESCE(SUM(potongan), 0) AS potongan ' +
