@@ -85,7 +85,7 @@ afterAll(async () => {
     `shops: ${sizes.map((size) => `${size} ${shopSizes[size].products} products, ${shopSizes[size].sales} sales` + (shops[size].madeMs === null ? ' (reused)' : ` (made in ${(shops[size].madeMs! / 1000).toFixed(1)} s)`)).join('; ')}`,
   ];
   for (const period of ['days30', 'year'] as const) {
-    for (const rows of ['top', 'all'] as const) {
+    for (const rows of ['top', 'file'] as const) {
       const big = figuresOf(`big ${period} ${rows}`);
       const small = figuresOf(`small ${period} ${rows}`);
       const ratio = median(big.ms) / Math.max(median(small.ms), 0.001);
@@ -108,7 +108,7 @@ afterAll(async () => {
 describe('the reports at a small shop and a big one', () => {
   for (const size of sizes) {
     for (const period of ['days30', 'year'] as const) {
-      for (const rows of ['top', 'all'] as const) {
+      for (const rows of ['top', 'file'] as const) {
         bench(`${size}, ${period}, ${rows}`, () => timedReport(size, period, rows), { iterations: 5, time: 0 });
       }
     }

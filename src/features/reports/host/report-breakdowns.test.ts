@@ -122,9 +122,16 @@ describe.each([
   });
 });
 
-it('gives the same whole lists over the daily summary as over the sales', async () => {
+it('gives the same whole lists over the daily summary as over the sales, for the screen\'s sheets and for a file', async () => {
   writeSales();
   await summary.build();
   expect(summary.daysOf(period.start, period.end)).not.toBeNull();
-  expect(await summed.loadSalesReport(period.start, period.end, 'outlet-1', 'all')).toEqual(await plain.loadSalesReport(period.start, period.end, 'outlet-1', 'all'));
+  const whole = await plain.loadSalesReport(period.start, period.end, 'outlet-1', 'all');
+  expect(await summed.loadSalesReport(period.start, period.end, 'outlet-1', 'all')).toEqual(whole);
+  // A file's report holds the same whole lists, without each category's products, which no file prints.
+  for (const repository of [plain, summed]) {
+    const file = await repository.loadSalesReport(period.start, period.end, 'outlet-1', 'file');
+    expect(file.productsByCategory).toEqual({});
+    expect({ ...file, productsByCategory: whole.productsByCategory }).toEqual(whole);
+  }
 });

@@ -61,8 +61,11 @@ const plainStatements: Record<FlatPart, string> = {
 /** The rows of each long breakdown the screen's report holds: the card shows five, and a sixth says there are more. */
 export const REPORT_TOP_ROWS = 5;
 
-/** Which rows of the long breakdowns a report holds: the top ones the screen shows, or every row (the files). */
-export type ReportRows = 'top' | 'all';
+/**
+ * Which rows of the long breakdowns a report holds: the top ones the screen shows; every row with each category's
+ * products as well; or every row of each list alone, which is what a file of the report prints.
+ */
+export type ReportRows = 'top' | 'all' | 'file';
 
 export class SalesReportRepository {
   readonly #zone: () => string;
@@ -111,7 +114,7 @@ export class SalesReportRepository {
     >;
     const figures = readCategoryFigures(reader, source);
     // The category sheet of the screen's report pages its products from the host unless the first rows are all.
-    const byCategory = pages.produk.then((page) => (rows === 'all' || page.next === null ? readCategoryProducts(reader, source) : {}));
+    const byCategory = pages.produk.then((page) => (rows === 'all' || (rows === 'top' && page.next === null) ? readCategoryProducts(reader, source) : {}));
     const settled = await Promise.allSettled([...asked.values(), ...Object.values(pages), figures, byCategory]);
     const failed = settled.find((result) => result.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
