@@ -161,6 +161,8 @@ const breakdownPageInput = z.strictObject({
   category: z.string().max(200).nullable(),
   cursor: z.strictObject({ amount: z.number().finite(), key: z.string().max(1000) }).nullish(),
   limit: z.number().int().min(1).max(200),
+  // What the page's paged list adds to each request.
+  direction: z.enum(['forward', 'backward']).optional(),
 });
 
 export const reportsRouter = router({
