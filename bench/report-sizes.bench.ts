@@ -1,4 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
+import type { AppDatabase } from '../src/core/db/app-database';
 import { AppCurrency } from '../src/shared/format/currency';
 import { addLocalDays, startOfLocalDay } from '../src/shared/time';
 import { InsightsQueries } from '../src/features/insights/host/insights-queries';
@@ -16,7 +17,8 @@ import type { ShopSize } from './shop-sizes-fixture';
 // them: on the reports' read thread, through the daily summary. Printed for 30 days and a year: the time of the
 // report the screen watches and the bytes it sends, beside the small shop's and against their bounds (a year
 // ≤ 300 ms and ≤ 200 KB at the big shop); the report with every row, which the
-// workbook and PDF read, for comparison; and the insights of 30 days (≤ 200 ms at the big shop).
+// workbook and PDF read, for comparison; the insights of 30 days (≤ 200 ms at the big shop); and what the read
+// after a sale spends on the host's thread folding the daily summary again.
 const YEAR_MS = 300;
 const YEAR_BYTES = 200 * 1024;
 const INSIGHTS_MS = 200;
@@ -28,6 +30,8 @@ const periods = { days30: { start: addLocalDays(end, -30, shopZone), end }, year
 type PeriodName = keyof typeof periods;
 
 interface Shop {
+  readonly db: AppDatabase;
+  readonly summary: ReportDaySummary;
   readonly repository: SalesReportRepository;
   readonly insights: InsightsQueries;
   readonly close: () => Promise<void>;
@@ -42,6 +46,8 @@ async function shopOf(size: ShopSize): Promise<Shop> {
   const reader = new WorkerReportReader(() => shopReadSource(size));
   const queries = new ReportQueries(db, { now: () => shopNow, zone: () => shopZone, reader });
   return {
+    db,
+    summary,
     repository: new SalesReportRepository(db, queries, { zone: () => shopZone, summary }),
     insights: new InsightsQueries(db, () => [], { zone: () => shopZone, reader, summary }),
     madeMs,
@@ -73,6 +79,21 @@ async function timedReport(size: ShopSize, period: PeriodName, rows: ReportRows)
   into.bytes = Buffer.byteLength(JSON.stringify(toWireForm(report)));
 }
 
+// What a sale costs the host's thread once a report is watched: the read after it folds the sale's day again, and
+// its month; timed inside a transaction rolled back, so the kept fixture stays as it was made.
+function timedFold(size: ShopSize): void {
+  const { db, summary } = shops[size];
+  db.connection.exec('BEGIN');
+  try {
+    db.connection.prepare('INSERT OR IGNORE INTO report_day_stale (at_jd) VALUES (julianday(?))').run(new Date(shopNow.getTime() - figuresOf(`${size} fold`).ms.length * 1000).toISOString());
+    const began = performance.now();
+    summary.daysOf(periods.days30.start, periods.days30.end);
+    figuresOf(`${size} fold`).ms.push(performance.now() - began);
+  } finally {
+    db.connection.exec('ROLLBACK');
+  }
+}
+
 async function timedInsights(size: ShopSize): Promise<void> {
   const began = performance.now();
   await shops[size].insights.gatherInsights(AppCurrency.idr, 30, shopNow, 'outlet-1');
@@ -100,6 +121,8 @@ afterAll(async () => {
   }
   const big = median(figuresOf('big insights').ms);
   const small = median(figuresOf('small insights').ms);
+  const folds = sizes.map((size) => median(figuresOf(`${size} fold`).ms));
+  lines.push(`the read after a sale, its day and month folded again on the host's thread: big ${folds[1]!.toFixed(1)} ms; small ${folds[0]!.toFixed(1)} ms`);
   lines.push(`insights, 30 days: big ${big.toFixed(1)} ms; small ${small.toFixed(1)} ms; ratio ${(big / Math.max(small, 0.001)).toFixed(2)} (bound ${INSIGHTS_MS} ms${big > INSIGHTS_MS ? ', MISSED' : ''})`);
   console.log(lines.join('\n'));
   for (const size of sizes) await shops[size].close();
@@ -113,5 +136,6 @@ describe('the reports at a small shop and a big one', () => {
       }
     }
     bench(`${size}, insights 30 days`, () => timedInsights(size), { iterations: 5, time: 0 });
+    bench(`${size}, the read after a sale`, () => timedFold(size), { iterations: 5, time: 0 });
   }
 });

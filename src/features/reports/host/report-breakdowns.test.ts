@@ -135,3 +135,22 @@ it('gives the same whole lists over the daily summary as over the sales, for the
     expect({ ...file, productsByCategory: whole.productsByCategory }).toEqual(whole);
   }
 });
+
+it('keeps a month\'s products right when a later sale and a void change a few of them', async () => {
+  writeSales();
+  await summary.build();
+  const march = { start: day('2025-03-01'), end: day('2025-04-01') };
+  const rows = reportRows(kit.db);
+  rows.sale({ id: 'late', occurredAt: new Date('2025-03-05T05:00:00.000Z') }, [
+    { id: 'late-a', productId: 'p-01', productName: 'Produk 1', categoryName: 'Kategori 1', lineTotal: 7000 },
+    { id: 'late-b', productId: 'p-02', productName: 'Produk 2 baru', categoryName: 'Kategori 0', lineTotal: 3000, quantity: 2 },
+    { id: 'late-c', productId: 'p-99', productName: 'Baru', categoryName: null, lineTotal: 1000 },
+  ]);
+  rows.sale({ id: 'late-void', occurredAt: new Date('2025-03-06T05:00:00.000Z'), type: 'void', refSaleId: 's011' }, [
+    { id: 'late-void-a', productId: 'p-05', productName: 'Produk 5', categoryName: 'Kategori 1', lineTotal: -2000, quantity: -1 },
+  ]);
+  for (const range of [march, period]) {
+    expect(summary.daysOf(range.start, range.end)).not.toBeNull();
+    expect(await summed.loadSalesReport(range.start, range.end, 'outlet-1', 'all')).toEqual(await plain.loadSalesReport(range.start, range.end, 'outlet-1', 'all'));
+  }
+});

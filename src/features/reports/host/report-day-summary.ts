@@ -112,6 +112,25 @@ const monthFills = Object.fromEntries(
     return [part, `${into} SELECT 'm', @month, ${columns} FROM report_day_${part} WHERE span = 'd' AND day > @month AND day < @month || '-32'${grouping}`];
   }),
 ) as Record<(typeof monthParts)[number], string>;
+/**
+ * A month's product rows are many (a big catalogue sells thousands of products a month), so a month changed by a
+ * few sales is folded again only for the products its changed days held before and after: their keys are noted in
+ * a table of the connection's own, and their month rows are replaced from their day rows.
+ */
+const keyedProducts = 'temp.report_fold_products';
+// By the day index: the key index holds these columns too, but in no order of days.
+const noteProductKeys =
+  `INSERT INTO ${keyedProducts} (month, kunci, kategori, biaya) SELECT @month, kunci, kategori, biaya ` +
+  "FROM report_day_products INDEXED BY idx_report_day_products_day WHERE span = 'd' AND day = @day";
+/** The product rows of the noted keys, found through the key index: of the month (`m`), or of its days (`d`). */
+const keyedRows = (span: 'm' | 'd') =>
+  `(SELECT DISTINCT kunci, kategori, biaya FROM ${keyedProducts} WHERE month = @month) k JOIN report_day_products r INDEXED BY idx_report_day_products_key ` +
+  `ON r.span = '${span}' AND r.biaya IS k.biaya AND r.kunci IS k.kunci AND ${span === 'm' ? 'r.day = @month' : "r.day > @month AND r.day < @month || '-32'"} AND r.kategori IS k.kategori`;
+const dropKeyedProducts = `DELETE FROM report_day_products WHERE rowid IN (SELECT r.rowid FROM ${keyedRows('m')})`;
+const foldKeyedProducts =
+  'INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) ' +
+  "SELECT 'm', @month, r.kunci, r.kategori, r.nama, MAX(r.terakhir), SUM(r.total), SUM(r.kuantitas), SUM(r.laba), SUM(r.tanpa_hpp), SUM(r.pendapatan_hpp), r.biaya " +
+  `FROM ${keyedRows('d')} GROUP BY r.kunci, r.kategori, r.biaya`;
 /** Days folded in one task of a build. */
 const DAYS_PER_TASK = 7;
 const UNIX_EPOCH_JD = 2_440_587.5;
@@ -145,6 +164,8 @@ export class ReportDaySummary {
   #building: Promise<void> | null = null;
   /** The months whose days were filled since their month rows were last folded. */
   readonly #months = new Set<string>();
+  /** The months of days folded again for a few sales: their products are folded by the keys noted. */
+  readonly #keyedMonths = new Set<string>();
   /** The build's progress, for the reports screen. */
   readonly progress = new ListenableValue<SummaryProgress>({ status: 'ready' });
   #stopKeeping: (() => void) | null = null;
@@ -243,6 +264,7 @@ export class ReportDaySummary {
       const span = this.db.transaction(() => {
         for (const name of reportDayTableNames) this.db.connection.prepare(`DELETE FROM ${name}`).run();
         this.#months.clear();
+        this.#keyedMonths.clear();
         return this.#get('SELECT MIN(julianday(occurred_at)) AS awal, MAX(julianday(occurred_at)) AS akhir FROM sales');
       });
       let day = span?.['awal'] == null ? null : startOfLocalDay(fromJulianDay(Number(span['awal'])), zone);
@@ -284,15 +306,24 @@ export class ReportDaySummary {
     for (const row of this.db.connection.prepare<[], ReportRow>('SELECT at_jd FROM report_day_stale').all()) {
       days.add(startOfLocalDay(fromJulianDay(Number(row['at_jd'])), zone).getTime());
     }
-    for (const day of days) this.#fillDay(new Date(day), zone);
+    if (days.size > 0) {
+      this.db.connection.exec(`CREATE TEMP TABLE IF NOT EXISTS report_fold_products (month TEXT NOT NULL, kunci, kategori, biaya)`);
+      this.db.connection.exec('CREATE INDEX IF NOT EXISTS temp.idx_report_fold_products ON report_fold_products (month, kunci)');
+    }
+    for (const day of days) this.#fillDay(new Date(day), zone, true);
     this.#foldMonths();
     this.db.connection.prepare('DELETE FROM report_day_stale').run();
   }
 
-  /** Replaces the rows of the local day that starts at `day`; returns the next day's start. */
-  #fillDay(day: Date, zone: string): Date {
+  /**
+   * Replaces the rows of the local day that starts at `day`; returns the next day's start. `keyed` notes the
+   * products the day held before and after, for its month to be folded by them.
+   */
+  #fillDay(day: Date, zone: string, keyed = false): Date {
     const next = addLocalDays(day, 1, zone);
     const params = { day: dateKeyOf(day, zone), start: instantText(day), end: instantText(next) };
+    const month = params.day.slice(0, 7);
+    if (keyed) reportStatement(this.db, noteProductKeys).run({ month, day: params.day });
     for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
     for (const part of parts) reportStatement(this.db, dayFills[part]).run(params);
     // The sales of each UTC hour under the local hour it falls in, worked out here once rather than on every read.
@@ -301,17 +332,32 @@ export class ReportDaySummary {
       const jam = instantText(startOfLocalHour(new Date(`${String(row['jam'])}:00:00Z`), zone));
       addHour.run({ day: params.day, jam, transaksi: row['transaksi'], bersih: row['bersih'] });
     }
-    this.#months.add(params.day.slice(0, 7));
+    if (keyed) {
+      reportStatement(this.db, noteProductKeys).run({ month, day: params.day });
+      this.#keyedMonths.add(month);
+    } else {
+      this.#months.add(month);
+    }
     return next;
   }
 
-  /** Folds the month rows of every month whose days were filled since. */
+  /** Folds the month rows of every month whose days were filled since: wholly, or its products by their keys. */
   #foldMonths(): void {
-    for (const month of this.#months) {
-      for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'm' AND day = @month`).run({ month });
-      for (const part of monthParts) reportStatement(this.db, monthFills[part]).run({ month });
+    for (const month of new Set([...this.#months, ...this.#keyedMonths])) {
+      const whole = this.#months.has(month);
+      for (const part of monthParts) {
+        if (part === 'products' && !whole) {
+          reportStatement(this.db, dropKeyedProducts).run({ month });
+          reportStatement(this.db, foldKeyedProducts).run({ month });
+          continue;
+        }
+        reportStatement(this.db, `DELETE FROM report_day_${part} WHERE span = 'm' AND day = @month`).run({ month });
+        reportStatement(this.db, monthFills[part]).run({ month });
+      }
     }
+    if (this.#keyedMonths.size > 0) reportStatement(this.db, `DELETE FROM ${keyedProducts}`).run({});
     this.#months.clear();
+    this.#keyedMonths.clear();
   }
 }
 
