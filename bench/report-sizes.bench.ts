@@ -24,8 +24,8 @@ const YEAR_BYTES = 200 * 1024;
 const INSIGHTS_MS = 200;
 
 const sizes: ShopSize[] = ['small', 'big'];
-const today = startOfLocalDay(shopNow, shopZone);
-const end = addLocalDays(today, 1, shopZone);
+// Periods that end ten days before the data does, so both start and end inside a month, as most do.
+const end = addLocalDays(startOfLocalDay(shopNow, shopZone), -9, shopZone);
 const periods = { days30: { start: addLocalDays(end, -30, shopZone), end }, year: { start: addLocalDays(end, -365, shopZone), end } };
 type PeriodName = keyof typeof periods;
 

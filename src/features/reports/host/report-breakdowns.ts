@@ -60,13 +60,13 @@ const keptDays = "span = 'd' AND (day >= @from AND day < @headTo OR day >= @tail
 /**
  * Over the summary, the products' sums come from the key index alone, which gives the month rows in key order, so
  * a year of a big catalogue is summed without sorting its rows; the few days around the months are grouped by day.
- * Only a listed product's name and quantity are looked up, by its key.
+ * Only a listed product's name and quantity are looked up, by its key in the same index.
  */
 function keptProductsSql(inCategory: boolean, page: string): string {
   const category = ofCategory(inCategory);
   const ofKey = (columns: string) =>
     `SELECT ${columns} FROM report_day_products INDEXED BY idx_report_day_products_key WHERE ${keptMonths} AND kunci = g.kunci_urut${category} ` +
-    `UNION ALL SELECT ${columns} FROM report_day_products INDEXED BY idx_report_day_products_day WHERE ${keptDays} AND kunci = g.kunci_urut${category}`;
+    `UNION ALL SELECT ${columns} FROM report_day_products INDEXED BY idx_report_day_products_key WHERE ${keptDays} AND kunci = g.kunci_urut${category}`;
   const sums =
     'SELECT kunci AS kunci_urut, SUM(total) AS urut FROM (' +
     `SELECT kunci, SUM(total) AS total FROM report_day_products INDEXED BY idx_report_day_products_key WHERE ${keptMonths}${category} GROUP BY kunci ` +
