@@ -29,7 +29,7 @@ const fixtureLastDay = instantFromLocalDateTime({ year: 2026, month: 7, day: 1 }
 const dayMs = 86_400_000;
 
 /** mulberry32: the same numbers on every machine. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

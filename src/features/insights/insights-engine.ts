@@ -19,7 +19,7 @@ import type {
   SlowMovers,
   UncostedProduct,
 } from './insights-model';
-import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roundHalfAway, slowMoverQuantity } from './insights-model';
+import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roundHalfAway, slowMoverQuantity, slowMoversShown } from './insights-model';
 
 /*
  * The insights of one run, worked out from the rows the statements gathered. Pure: the same inputs give the same
@@ -168,7 +168,7 @@ export function findSlowMovers(
     if (quantity < slowMoverQuantity) slow.push({ productId: product.productId, name: product.name, quantity });
   }
   slow.sort((a, b) => a.quantity - b.quantity || compareText(a.name, b.name));
-  return { items: slow.slice(0, 20), count: slow.length };
+  return { items: slow.slice(0, slowMoversShown), count: slow.length };
 }
 
 /** Whether the promotion's dates, weekdays and times hold at an hour's start or at half past it. */
@@ -243,7 +243,7 @@ export function buildReport(engine: InsightsEngine): InsightsReport {
   const forecast = forecastSales(engine.hourly, engine.firstSale, period);
   const busyHours = findBusyHours(engine.hourly, engine.firstSale, period);
   const margins = productMargins(engine.productRows);
-  const slowMovers = findSlowMovers(engine.sellableProducts, engine.recentQuantities, engine.firstSale, period);
+  const slowMovers = engine.slowMovers !== undefined ? engine.slowMovers : findSlowMovers(engine.sellableProducts, engine.recentQuantities, engine.firstSale, period);
   const promoEffects = promotionEffects(engine.promotions, engine.promotionUse, engine.outletId, hourMap, engine.firstSale, period);
   return {
     days: period.days,

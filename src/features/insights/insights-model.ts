@@ -14,6 +14,8 @@ export const busyHoursMinimumSales = 10;
 export const historyDaysNeeded = 14;
 /** Fewer than this many sold since the recent window opened counts as slow. */
 export const slowMoverQuantity = 3;
+/** Slow movers listed; the rest are counted. */
+export const slowMoversShown = 20;
 /** Evidence rows kept behind one flag. */
 export const flagEvidenceLimit = 50;
 export const reversalSalesLimit = 2000;
@@ -148,6 +150,11 @@ export interface InsightsEngine {
   readonly productRows: readonly ProductPeriodSales[];
   readonly recentQuantities: ReadonlyMap<string, number>;
   readonly sellableProducts: readonly SellableProduct[];
+  /**
+   * The slow movers as the statements found them without reading the catalogue; when absent the engine finds them
+   * from `sellableProducts` and `recentQuantities`, which are read only then.
+   */
+  readonly slowMovers?: SlowMovers | null;
   readonly cashierActivity: readonly CashierActivity[];
   readonly reversalSales: readonly FlaggedSale[];
   readonly discountedSales: readonly FlaggedSale[];

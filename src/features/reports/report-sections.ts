@@ -154,5 +154,10 @@ export function customPagePeriod(range: ReportRange, zone: string = currentTimeZ
 }
 
 export function daysInput(range: ReportRange, zone: string = currentTimeZone.get()): ReportPeriodInput {
-  return { kind: 'days', from: reportDateText(range.start, zone), to: reportDateText(addLocalDays(range.end, -1, zone), zone) };
+  return { kind: 'days', ...reportDays(range, zone) };
+}
+
+/** The first and the last whole day of a range. */
+export function reportDays(range: ReportRange, zone: string = currentTimeZone.get()): { readonly from: string; readonly to: string } {
+  return { from: reportDateText(range.start, zone), to: reportDateText(addLocalDays(range.end, -1, zone), zone) };
 }

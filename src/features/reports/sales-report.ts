@@ -69,6 +69,26 @@ export interface SalesReport {
   readonly guests: number;
   readonly guestSalesTotal: number;
   readonly guestDays: readonly GuestDay[];
+  /**
+   * The long breakdowns that hold only their first rows, as the screen watches the report; the rest is read page
+   * by page. A report for a file holds every row, and none is listed here.
+   */
+  readonly partial: readonly LongBreakdown[];
+}
+
+/** The breakdowns that may run to thousands of rows (a category's products among them): read page by page. */
+export type LongBreakdown = 'produk' | 'promo' | 'paket';
+export const longBreakdowns: readonly LongBreakdown[] = ['produk', 'promo', 'paket'];
+
+/** Where the next page of a long breakdown starts: after the row of this figure and key. */
+export interface BreakdownCursor {
+  readonly amount: number;
+  readonly key: string;
+}
+
+export interface BreakdownPage {
+  readonly rows: readonly SalesBreakdownRow[];
+  readonly next: BreakdownCursor | null;
 }
 
 /** The report of a period without rows, or of a range that is empty. */
@@ -99,6 +119,7 @@ export function emptySalesReport(start: Date): SalesReport {
     guests: 0,
     guestSalesTotal: 0,
     guestDays: [],
+    partial: [],
   };
 }
 

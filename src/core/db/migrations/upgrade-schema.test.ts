@@ -342,6 +342,22 @@ describe('schema upgrades', () => {
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });
 
+  it('from 85 gives the summary its figures by category and the products\' key index and empties it, keeping the sync position', () => {
+    const db = oldSchema(85, { tables: ['report_day_categories'] });
+    db.exec('DROP INDEX idx_report_day_products_key');
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_products (span, day, kunci, total, biaya) VALUES ('m', '2025-03', 'p1', 30000, 0)",
+    );
+    upgradeSchema(db, 85);
+    const left = ['report_day_zone', 'report_day_products', 'report_day_categories'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
+    expect(left).toEqual([0, 0, 0]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'idx_report_day_products_key'").pluck().get()).toBe('idx_report_day_products_key');
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

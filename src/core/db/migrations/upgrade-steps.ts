@@ -480,4 +480,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The marks of the products whose stock rows a catalog write changed, this device's own derived rows: a screen
   // reads the whole list once before it follows them, so nothing is built now and there is no sync reset.
   step(85, (c) => groups(c, 'createStockRowMarks')),
+  // The daily summary's products' figures by category and the products' key index, which a long period's report
+  // reads instead of every product row: the group empties the summary, so the host builds all its days again with
+  // the new rows. This device's own derived rows, no sync reset.
+  step(86, (c) => groups(c, 'createReportDayTables')),
 ];

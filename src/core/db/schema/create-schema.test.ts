@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 107 indexes, 65 triggers, version 85', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 109 indexes, 65 triggers, version 86', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -31,7 +31,8 @@ describe('createSchema on a new encrypted file', () => {
     // The variant names' search index came last.
     const variantSearch = ['variant_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `variant_name_search_${part}`)];
     const reportDays = [
-      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_bundles', 'report_day_payments',
+      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_categories',
+      'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
     ];
     // The kept rows of the products needing stock attention came after them all.
@@ -54,7 +55,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(107);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(109);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -91,8 +92,8 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(85);
-    expect(SCHEMA_VERSION).toBe(85);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(86);
+    expect(SCHEMA_VERSION).toBe(86);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

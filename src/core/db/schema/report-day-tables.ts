@@ -32,6 +32,7 @@ function table(name: string, columns: string): SchemaStatement[] {
 export const reportDayRowTables = [
   'report_day_totals',
   'report_day_products',
+  'report_day_categories',
   'report_day_bundles',
   'report_day_payments',
   'report_day_guests',
@@ -64,6 +65,13 @@ export const reportDayStatements: readonly SchemaStatement[] = [
   { sql: 'CREATE TABLE IF NOT EXISTS report_day_stale (at_jd REAL NOT NULL PRIMARY KEY) WITHOUT ROWID', tables: ['sales'] },
   ...table('report_day_totals', 'penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi'),
   ...table('report_day_products', 'kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya'),
+  // A long period's largest products are found in this index alone, a product's figures summed in key order.
+  {
+    sql: 'CREATE INDEX IF NOT EXISTS idx_report_day_products_key ON report_day_products (span, biaya, kunci, day, total, kategori)',
+    tables: ['sales'],
+  },
+  // The products' figures by category (and kept fee), so a long period's totals read a few rows a day.
+  ...table('report_day_categories', 'kategori, biaya, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp'),
   ...table('report_day_bundles', 'kunci, varian, nama, nama_varian, kuantitas'),
   ...table('report_day_payments', 'nama, jumlah, total'),
   ...table('report_day_guests', 'waktu, tamu, total'),

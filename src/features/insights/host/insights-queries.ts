@@ -8,7 +8,7 @@ import { connectionReportReader } from '../../reports/host/report-reader';
 import type { ReportReader } from '../../reports/host/report-reader';
 import { allocatedLines, netLineRevenue, num, textOrNull } from '../../reports/host/report-sql';
 import type { ReportRow } from '../../reports/host/report-sql';
-import { hoursSql } from '../../reports/host/sales-report-sql';
+import { hoursSql, marginRowsSql } from '../../reports/host/sales-report-sql';
 import { buildReport } from '../insights-engine';
 import type {
   ActivityEntry,
@@ -23,8 +23,19 @@ import type {
   PromoUse,
   SellableProduct,
   ShiftDifference,
+  SlowMovers,
 } from '../insights-model';
-import { createdAtFromUuid, discountedSalesLimit, insightPeriod, localHourOf, reversalSalesLimit } from '../insights-model';
+import {
+  createdAtFromUuid,
+  discountedSalesLimit,
+  insightPeriod,
+  localHourOf,
+  localMidnightOf,
+  midnightPlus,
+  reversalSalesLimit,
+  slowMoverQuantity,
+  slowMoversShown,
+} from '../insights-model';
 
 /*
  * The reads behind the insights: one statement per figure over every row the device holds for the period, whichever
@@ -55,6 +66,36 @@ const sellableSql =
   'SELECT p.id AS id, p.name AS name, p.created_at AS created_at FROM products p ' +
   'WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
   'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)';
+
+/** A product's time of making in ms: its stored time, else the time a version-7 id carries in its first 48 bits. */
+const madeMs = (() => {
+  const hex = "replace(p.id, '-', '')";
+  const digits = Array.from({ length: 12 }, (_, k) => `(instr('0123456789abcdef', lower(substr(${hex}, ${k + 1}, 1))) - 1) * ${16 ** (11 - k)}`).join(' + ');
+  return (
+    'CASE WHEN p.created_at IS NOT NULL AND julianday(p.created_at) IS NOT NULL THEN CAST(ROUND((julianday(p.created_at) - 2440587.5) * 86400000) AS INTEGER) ' +
+    // An id shorter than 32 characters has no 32 hex digits: the cheap test first.
+    `WHEN length(p.id) >= 32 AND length(${hex}) = 32 AND substr(${hex}, 13, 1) = '7' AND NOT ${hex} GLOB '*[^0-9a-fA-F]*' THEN ${digits} END`
+  );
+})();
+
+/**
+ * The slow movers as the engine finds them from every sellable product (fewer than a few sold since the recent
+ * window opened, none made in the last week), worked out here so a run never reads the whole catalogue: the first
+ * of them, fewest sold first then by name, and how many there are. `recent` gives each product's quantity.
+ */
+const slowMoversSql = (recent: string, pick: string) =>
+  `WITH lambat AS (${recent}) SELECT ${pick} FROM (SELECT p.id AS id, p.name AS name, COALESCE(ROUND(l.kuantitas, 3), 0) AS kuantitas, p.created_at AS created_at ` +
+  'FROM products p LEFT JOIN lambat l ON l.kunci = p.id WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
+  'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)) AS p ' +
+  // A product of no known time of making counts as made long ago.
+  `WHERE kuantitas < @slow AND COALESCE((${madeMs}) <= @cutOff, 1)`;
+
+const recentFromSales =
+  'SELECT i.product_id AS kunci, SUM(i.quantity * i.unit_factor) AS kuantitas FROM sales s JOIN sale_items i ON i.sale_id = s.id ' +
+  `WHERE i.product_id IS NOT NULL AND ${between('s.occurred_at')} GROUP BY i.product_id`;
+const recentFromSummary = "SELECT kunci, SUM(kuantitas) AS kuantitas FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci";
+
+const anySellableSql = `${sellableSql} LIMIT 1`;
 
 const cashierSql =
   "SELECT s.cashier_id AS id, MAX(s.cashier_name) AS nama, SUM(s.type = 'sale') AS penjualan, SUM(s.type <> 'sale') AS pembalik " +
@@ -225,18 +266,22 @@ export class InsightsQueries {
     return [...byHour.values()].sort((a, b) => a.hour.getTime() - b.hour.getTime());
   }
 
-  async productSales(period: InsightPeriod): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
+  /**
+   * Each product's figures of the period and its quantity of the recent window; `margins` gives only the rows the
+   * engine's margins can come from (see `marginRowsSql`), so a run does not hand over every product sold.
+   */
+  async productSales(period: InsightPeriod, wanted: 'all' | 'margins' = 'all'): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
     const lower = period.periodStart.getTime() < period.recentStart.getTime() ? period.periodStart : period.recentStart;
     const days = this.#summary?.daysOf(lower, period.periodEnd) ?? null;
     const found =
       days === null
-        ? await this.#all(productSql, {
+        ? await this.#all(wanted === 'all' ? productSql : marginRowsSql(productSql), {
             start: instantText(lower),
             end: instantText(period.periodEnd),
             periodStart: instantText(period.periodStart),
             recentStart: instantText(period.recentStart),
           })
-        : await days.read(this.#reader, 'productSales', { periodFrom: period.periodStart, recentFrom: period.recentStart });
+        : await days.read(this.#reader, wanted === 'all' ? 'productSales' : 'productMargins', { periodFrom: period.periodStart, recentFrom: period.recentStart });
     // Quantities are kept to three decimals: a sum of fractions is rounded back, however the rows were added up.
     const rows = found.map((row) => ({
       productId: text(row['id']),
@@ -256,6 +301,28 @@ export class InsightsQueries {
       const stored = typeof row['created_at'] === 'string' ? parseInstant(row['created_at']) : null;
       return { productId: id, name: text(row['name']), createdAt: stored ?? createdAtFromUuid(id) };
     });
+  }
+
+  /**
+   * The slow movers of the period, or none before the history reaches back to the recent window's start; the same
+   * as the engine's `findSlowMovers` over every sellable product and the recent quantities.
+   */
+  async slowMovers(period: InsightPeriod, firstSale: Date | null): Promise<SlowMovers | null> {
+    if (firstSale === null || localMidnightOf(firstSale, period.zone).getTime() > period.recentStart.getTime()) return null;
+    const days = this.#summary?.daysOf(period.recentStart, period.periodEnd) ?? null;
+    const fixed = { slow: slowMoverQuantity, cutOff: midnightPlus(period.today, -7, period.zone).getTime(), shown: slowMoversShown };
+    const [recent, bounds] =
+      days === null ? [recentFromSales, { start: instantText(period.recentStart), end: instantText(period.periodEnd) }] : [recentFromSummary, days.bounds];
+    const params = { ...fixed, ...bounds };
+    // The count over every slow product beside the first ones: one pass over the catalogue, not two.
+    const found = await this.#all(`${slowMoversSql(recent, 'id, name, kuantitas, COUNT(*) OVER () AS jumlah')} ORDER BY kuantitas, name, id LIMIT @shown`, params);
+    // No sellable product at all is no list, as the engine has it; some that all sell well is an empty one.
+    if (found.length === 0 && (await this.#all(anySellableSql))[0] === undefined) return null;
+    return {
+      // A quantity taken back to a little under none rounds to 0, not -0.
+      items: found.map((row) => ({ productId: text(row['id']), name: text(row['name']), quantity: num(row['kuantitas']) + 0 })),
+      count: num(found[0]?.['jumlah']),
+    };
   }
 
   async cashierActivity(start: Date, end: Date): Promise<CashierActivity[]> {
@@ -315,8 +382,9 @@ export class InsightsQueries {
     const period = insightPeriod(now, days, this.#zone());
     const firstSale = await this.firstSaleTime();
     const hourly = await this.hourlySales(period);
-    const products = await this.productSales(period);
-    const sellableProducts = await this.sellableProducts();
+    // The slow movers come worked out from the statements: the recent quantities of every product are not needed.
+    const products = await this.productSales(period, 'margins');
+    const slowMovers = await this.slowMovers(period, firstSale);
     const cashierActivity = await this.cashierActivity(period.periodStart, period.periodEnd);
     const reversalSales = await this.reversalSales(period.periodStart, period.periodEnd);
     const discountedSales = await this.discountedSales(period.periodStart, period.periodEnd);
@@ -332,8 +400,9 @@ export class InsightsQueries {
       firstSale,
       hourly,
       productRows: products.rows,
-      recentQuantities: products.recentQuantities,
-      sellableProducts,
+      recentQuantities: new Map<string, number>(),
+      sellableProducts: [],
+      slowMovers,
       cashierActivity,
       reversalSales,
       discountedSales,

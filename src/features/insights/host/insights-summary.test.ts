@@ -7,6 +7,9 @@ import { WorkerReportReader } from '../../reports/host/report-reader';
 import { reportRows } from '../../reports/host/testing/report-rows';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
+import { prepareInsert } from '../../../core/db/table';
+import { productRecipes, products } from '../../../core/db/tables/catalog';
+import { buildReport, findSlowMovers, productMargins } from '../insights-engine';
 import { insightPeriod } from '../insights-model';
 import { InsightsQueries } from './insights-queries';
 
@@ -164,5 +167,85 @@ describe('the insights through the reports\' daily summary', () => {
     const after = await summed.gatherInsights(AppCurrency.idr, 7, base, null);
     expect(after.productRows.map((row) => row.productId).sort()).toEqual(['p-a', 'p-only-here']);
     expect((await plain.gatherInsights(AppCurrency.idr, 7, base, null)).productRows.map((row) => row.productId)).toEqual(['p-a']);
+  });
+});
+
+describe('the slow movers the statements find', () => {
+  it('are the engine\'s over every sellable product, over the sales and through the summary', async () => {
+    const c = kit.db.connection;
+    const product = prepareInsert(c, products);
+    const recipe = prepareInsert(c, productRecipes);
+    const rows = reportRows(kit.db);
+    const v7 = (ms: number, n: number) => {
+      const hex = ms.toString(16).padStart(12, '0');
+      return `${hex.slice(0, 8)}-${hex.slice(8)}-7000-8000-${String(n).padStart(12, '0')}`;
+    };
+    const old = base.getTime() - 40 * dayMs;
+    // Names that tie on quantity are ordered by name; more slow ones than are listed.
+    for (let n = 0; n < 30; n++) product({ id: `p-${String(n).padStart(2, '0')}`, name: `Produk ${n % 7}`, price: 1000 });
+    product({ id: v7(old, 1), name: 'Lama dari id', price: 1000 });
+    product({ id: v7(base.getTime() - 2 * dayMs, 2), name: 'Baru dari id', price: 1000 });
+    product({ id: 'dibuat-baru', name: 'Baru tersimpan', price: 1000, createdAt: new Date(base.getTime() - dayMs) });
+    product({ id: 'dibuat-lama', name: 'Lama tersimpan', price: 1000, createdAt: new Date(old) });
+    product({ id: 'nonaktif', name: 'Nonaktif', price: 1000, isActive: false });
+    product({ id: 'terhapus', name: 'Terhapus', price: 1000, deletedAt: new Date(old) });
+    product({ id: 'gula', name: 'Gula', price: 1000 });
+    recipe({ id: 'r1', productId: 'p-00', ingredientId: 'gula', quantity: 1 });
+    // Quantities of the recent days: 0 to 4, one just under 3 that rounds to it, one taken back by a void.
+    const sold: [string, number][] = [['p-01', 1], ['p-02', 2], ['p-03', 3], ['p-04', 4], ['p-05', 2.9996], ['p-06', 2.5], [v7(old, 1), 5], ['p-07', 3]];
+    rows.sale({ id: 'first', occurredAt: new Date(old) }, [{ id: 'first-l', productId: 'p-09', lineTotal: 1000 }]);
+    for (const [n, [id, quantity]] of sold.entries()) {
+      rows.sale({ id: `s${n}`, occurredAt: new Date(base.getTime() - 3 * dayMs + n * 60_000) }, [{ id: `s${n}-l`, productId: id, quantity, lineTotal: 1000 }]);
+    }
+    rows.sale({ id: 'v7', type: 'void', occurredAt: new Date(base.getTime() - dayMs) }, [{ id: 'v7-l', productId: 'p-07', quantity: -3, lineTotal: -1000 }]);
+    await summary.build();
+    for (const days of [7, 30]) {
+      const period = insightPeriod(base, days, zone);
+      const firstSale = await plain.firstSaleTime();
+      const { recentQuantities } = await plain.productSales(period);
+      const expected = findSlowMovers(await plain.sellableProducts(), recentQuantities, firstSale, period);
+      expect(expected?.count).toBeGreaterThan(expected?.items.length ?? 0);
+      expect(await plain.slowMovers(period, firstSale)).toEqual(expected);
+      expect(await summed.slowMovers(period, firstSale)).toEqual(expected);
+      expect(buildReport(await summed.gatherInsights(AppCurrency.idr, days, base, 'outlet-1')).slowMovers).toEqual(expected);
+    }
+    // Without a history back to the recent window's start there is no list.
+    const early = insightPeriod(new Date(old + dayMs), 7, zone);
+    expect(await summed.slowMovers(early, new Date(old))).toBeNull();
+  });
+});
+
+describe('the product rows a run hands over', () => {
+  it('give the margins of every product sold, over the sales and through the summary', async () => {
+    const rows = reportRows(kit.db);
+    // Margins that tie (the net, then the name, then the key orders them), products without a cost, a product
+    // whose quantity nets to nothing and one sold for nothing.
+    const lines = Array.from({ length: 14 }, (_, n) => ({
+      id: `l${n}`,
+      productId: `p-${String(n).padStart(2, '0')}`,
+      productName: `Produk ${n % 5}`,
+      lineTotal: 1000 * (1 + (n % 3)),
+      costAmount: n % 6 === 5 ? null : 500 * (1 + (n % 3)) + (n % 4 === 0 ? 100 : 0),
+    }));
+    rows.sale({ id: 's1', occurredAt: new Date(base.getTime() - 2 * dayMs) }, lines);
+    rows.sale({ id: 's2', occurredAt: new Date(base.getTime() - dayMs) }, [
+      { id: 'z1', productId: 'p-20', lineTotal: 1000, costAmount: 100 },
+      { id: 'z2', productId: 'p-20', lineTotal: -1000, quantity: -1, costAmount: -100 },
+      { id: 'z3', productId: 'p-21', lineTotal: 0, costAmount: 0 },
+    ]);
+    await summary.build();
+    for (const days of [7, 30]) {
+      const period = insightPeriod(base, days, zone);
+      const every = (await plain.productSales(period)).rows;
+      const expected = productMargins(every);
+      expect([expected?.highest.length, expected?.lowest.length]).toEqual([3, 3]);
+      expect(expected?.uncosted.length).toBeGreaterThan(1);
+      for (const queries of [plain, summed]) {
+        const handed = (await queries.productSales(period, 'margins')).rows;
+        expect(handed.length).toBeLessThan(every.length);
+        expect(productMargins(handed)).toEqual(expected);
+      }
+      expect(buildReport(await summed.gatherInsights(AppCurrency.idr, days, base, 'outlet-1')).margins).toEqual(expected);
+    }
   });
 });

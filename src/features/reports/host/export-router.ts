@@ -30,7 +30,7 @@ export const reportExportsService = service('reportExports', (scope) => {
   return new ReportExports({
     db: scope.get(appDatabaseService),
     session: () => session.get(),
-    salesReport: (start, end, outletId) => repository.loadSalesReport(start, end, outletId),
+    salesReport: (start, end, outletId) => repository.loadSalesReport(start, end, outletId, 'file'),
     profitLoss: (start, end, outletId) => queries.loadProfitLoss(start, end, outletId),
     taxReport: (start, end) => queries.loadTaxReport(start, end),
     offers: scope.get(fileTransfersService),

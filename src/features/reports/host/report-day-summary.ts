@@ -7,6 +7,7 @@ import type { ReportRow } from './report-sql';
 import type { ReportReader } from './report-reader';
 import { reportStatement } from './report-sql';
 import { bundleSql, guestsSql, hoursSql, paymentsSql, productSalesSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
+import { marginRowsSql } from './sales-report-sql';
 import type { InsightSummaryPart, SummaryPart } from './sales-report-sql';
 
 /*
@@ -26,12 +27,17 @@ type DayPart = SummaryPart | InsightSummaryPart;
  * What a period's rows can be read as: each part with the grouping of its statement over the sales, and the
  * insights' promotion uses from the report's promotion rows.
  */
-export type SummaryRead = DayPart | 'promotionUse';
+export type SummaryRead = DayPart | 'promotionUse' | 'productMargins';
 
 /** The parts a statement fills straight from the sales; the hours are filled by the host, which knows the zone. */
 const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
   totals: `INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT 'd', @day, * FROM (${totalsSql})`,
   products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) SELECT 'd', @day, * FROM (${productsSql})`,
+  // Folded from the day's product rows, filled just before.
+  categories:
+    'INSERT INTO report_day_categories (span, day, kategori, biaya, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp) ' +
+    "SELECT 'd', @day, kategori, biaya, SUM(total), SUM(kuantitas), SUM(laba), SUM(tanpa_hpp), SUM(pendapatan_hpp) FROM report_day_products " +
+    "WHERE span = 'd' AND day = @day GROUP BY kategori, biaya",
   bundles: `INSERT INTO report_day_bundles (span, day, kunci, varian, nama, nama_varian, kuantitas) SELECT 'd', @day, * FROM (${bundleSql})`,
   payments: `INSERT INTO report_day_payments (span, day, nama, jumlah, total) SELECT 'd', @day, * FROM (${paymentsSql})`,
   // One row a day: the report groups the guests by local day anyway.
@@ -46,9 +52,20 @@ const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
  * The rows of a period from the table: the whole months' rows, and the day rows of the days before the first and
  * after the last whole month.
  */
-const rowsIn = (table: string) =>
+export const rowsIn = (table: string) =>
   `(SELECT * FROM ${table} WHERE span = 'd' AND (day >= @from AND day < @headTo OR day >= @tailFrom AND day < @to) ` +
   `UNION ALL SELECT * FROM ${table} WHERE span = 'm' AND day >= @monthFrom AND day < @monthTo)`;
+
+// The insights' products, of two windows that end together: the period from @periodFrom and the recent days from
+// @recentFrom.
+const productSalesRead =
+  'SELECT kunci AS id, nama, MAX(terakhir) AS terakhir, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN bersih ELSE 0 END), 0) AS bersih, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN hpp ELSE 0 END), 0) AS hpp, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas, ' +
+  'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN tanpa_hpp ELSE 0 END), 0) AS tanpa_hpp, ' +
+  'COALESCE(SUM(CASE WHEN day >= @recentFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas_lambat ' +
+  "FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci";
 
 // The same grouping as the statements over the sales; a bare column beside MAX() comes from the row of the maximum,
 // as it does there, so a product keeps the name of its latest sale.
@@ -59,6 +76,9 @@ const dayReads: Record<SummaryRead, string> = {
   products:
     'SELECT kunci, kategori, nama, MAX(terakhir) AS terakhir, SUM(total) AS total, SUM(kuantitas) AS kuantitas, SUM(laba) AS laba, ' +
     `SUM(tanpa_hpp) AS tanpa_hpp, SUM(pendapatan_hpp) AS pendapatan_hpp, biaya FROM ${rowsIn('report_day_products')} AS r GROUP BY kunci, kategori, biaya`,
+  categories:
+    'SELECT kategori, biaya, SUM(total) AS total, SUM(kuantitas) AS kuantitas, SUM(laba) AS laba, SUM(tanpa_hpp) AS tanpa_hpp, ' +
+    `SUM(pendapatan_hpp) AS pendapatan_hpp FROM ${rowsIn('report_day_categories')} AS r GROUP BY kategori, biaya`,
   bundles:
     'SELECT kunci, varian, MAX(nama) AS nama, MAX(nama_varian) AS nama_varian, SUM(kuantitas) AS kuantitas ' +
     `FROM ${rowsIn('report_day_bundles')} AS r GROUP BY kunci, varian`,
@@ -71,15 +91,9 @@ const dayReads: Record<SummaryRead, string> = {
   // Kept by day only, as the insights read a few weeks; "jam" is the local hour's start. An hour that two UTC hours
   // fall in (a clock set back) or two local days share (a midnight that is no whole UTC hour) is summed from both.
   hours: "SELECT jam, SUM(transaksi) AS transaksi, SUM(bersih) AS bersih FROM report_day_hours WHERE span = 'd' AND day >= @from AND day < @to GROUP BY jam",
-  // Two windows that end together: the period from @periodFrom and the recent days from @recentFrom.
-  productSales:
-    'SELECT kunci AS id, nama, MAX(terakhir) AS terakhir, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN bersih ELSE 0 END), 0) AS bersih, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN hpp ELSE 0 END), 0) AS hpp, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas, ' +
-    'COALESCE(SUM(CASE WHEN day >= @periodFrom THEN tanpa_hpp ELSE 0 END), 0) AS tanpa_hpp, ' +
-    'COALESCE(SUM(CASE WHEN day >= @recentFrom THEN kuantitas ELSE 0 END), 0) AS kuantitas_lambat ' +
-    "FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci",
+  productSales: productSalesRead,
+  // The product rows the insights' margins can come from, of the same two windows.
+  productMargins: marginRowsSql(productSalesRead),
   // The promotions' own rows, not the member discounts' ("member:" and the tier; a promotion's id is a UUID).
   promotionUse:
     'SELECT promo, SUM(transaksi) AS transaksi, COALESCE(SUM(potongan), 0) AS potongan ' +
@@ -98,6 +112,25 @@ const monthFills = Object.fromEntries(
     return [part, `${into} SELECT 'm', @month, ${columns} FROM report_day_${part} WHERE span = 'd' AND day > @month AND day < @month || '-32'${grouping}`];
   }),
 ) as Record<(typeof monthParts)[number], string>;
+/**
+ * A month's product rows are many (a big catalogue sells thousands of products a month), so a month changed by a
+ * few sales is folded again only for the products its changed days held before and after: their keys are noted in
+ * a table of the connection's own, and their month rows are replaced from their day rows.
+ */
+const keyedProducts = 'temp.report_fold_products';
+// By the day index: the key index holds these columns too, but in no order of days.
+const noteProductKeys =
+  `INSERT INTO ${keyedProducts} (month, kunci, kategori, biaya) SELECT @month, kunci, kategori, biaya ` +
+  "FROM report_day_products INDEXED BY idx_report_day_products_day WHERE span = 'd' AND day = @day";
+/** The product rows of the noted keys, found through the key index: of the month (`m`), or of its days (`d`). */
+const keyedRows = (span: 'm' | 'd') =>
+  `(SELECT DISTINCT kunci, kategori, biaya FROM ${keyedProducts} WHERE month = @month) k JOIN report_day_products r INDEXED BY idx_report_day_products_key ` +
+  `ON r.span = '${span}' AND r.biaya IS k.biaya AND r.kunci IS k.kunci AND ${span === 'm' ? 'r.day = @month' : "r.day > @month AND r.day < @month || '-32'"} AND r.kategori IS k.kategori`;
+const dropKeyedProducts = `DELETE FROM report_day_products WHERE rowid IN (SELECT r.rowid FROM ${keyedRows('m')})`;
+const foldKeyedProducts =
+  'INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) ' +
+  "SELECT 'm', @month, r.kunci, r.kategori, r.nama, MAX(r.terakhir), SUM(r.total), SUM(r.kuantitas), SUM(r.laba), SUM(r.tanpa_hpp), SUM(r.pendapatan_hpp), r.biaya " +
+  `FROM ${keyedRows('d')} GROUP BY r.kunci, r.kategori, r.biaya`;
 /** Days folded in one task of a build. */
 const DAYS_PER_TASK = 7;
 const UNIX_EPOCH_JD = 2_440_587.5;
@@ -107,6 +140,8 @@ const DAY_MS = 86_400_000;
 export interface SummaryDays {
   /** The zone whose local days (and hours) the summary holds. */
   readonly zone: string;
+  /** The bound values `rowsIn` reads the period's rows of a table with. */
+  readonly bounds: Readonly<Record<string, string>>;
   /**
    * The rows of a part; `days` binds more local midnights inside the period as day keys (the insights' product
    * windows).
@@ -129,6 +164,8 @@ export class ReportDaySummary {
   #building: Promise<void> | null = null;
   /** The months whose days were filled since their month rows were last folded. */
   readonly #months = new Set<string>();
+  /** The months of days folded again for a few sales: their products are folded by the keys noted. */
+  readonly #keyedMonths = new Set<string>();
   /** The build's progress, for the reports screen. */
   readonly progress = new ListenableValue<SummaryProgress>({ status: 'ready' });
   #stopKeeping: (() => void) | null = null;
@@ -164,6 +201,7 @@ export class ReportDaySummary {
     const range = periodSlices(dateKeyOf(start, zone), dateKeyOf(end, zone));
     return {
       zone,
+      bounds: range,
       read: (reader, part, days = {}) => {
         const keys: Record<string, string> = {};
         for (const [name, day] of Object.entries(days)) {
@@ -226,6 +264,7 @@ export class ReportDaySummary {
       const span = this.db.transaction(() => {
         for (const name of reportDayTableNames) this.db.connection.prepare(`DELETE FROM ${name}`).run();
         this.#months.clear();
+        this.#keyedMonths.clear();
         return this.#get('SELECT MIN(julianday(occurred_at)) AS awal, MAX(julianday(occurred_at)) AS akhir FROM sales');
       });
       let day = span?.['awal'] == null ? null : startOfLocalDay(fromJulianDay(Number(span['awal'])), zone);
@@ -267,15 +306,24 @@ export class ReportDaySummary {
     for (const row of this.db.connection.prepare<[], ReportRow>('SELECT at_jd FROM report_day_stale').all()) {
       days.add(startOfLocalDay(fromJulianDay(Number(row['at_jd'])), zone).getTime());
     }
-    for (const day of days) this.#fillDay(new Date(day), zone);
+    if (days.size > 0) {
+      this.db.connection.exec(`CREATE TEMP TABLE IF NOT EXISTS report_fold_products (month TEXT NOT NULL, kunci, kategori, biaya)`);
+      this.db.connection.exec('CREATE INDEX IF NOT EXISTS temp.idx_report_fold_products ON report_fold_products (month, kunci)');
+    }
+    for (const day of days) this.#fillDay(new Date(day), zone, true);
     this.#foldMonths();
     this.db.connection.prepare('DELETE FROM report_day_stale').run();
   }
 
-  /** Replaces the rows of the local day that starts at `day`; returns the next day's start. */
-  #fillDay(day: Date, zone: string): Date {
+  /**
+   * Replaces the rows of the local day that starts at `day`; returns the next day's start. `keyed` notes the
+   * products the day held before and after, for its month to be folded by them.
+   */
+  #fillDay(day: Date, zone: string, keyed = false): Date {
     const next = addLocalDays(day, 1, zone);
     const params = { day: dateKeyOf(day, zone), start: instantText(day), end: instantText(next) };
+    const month = params.day.slice(0, 7);
+    if (keyed) reportStatement(this.db, noteProductKeys).run({ month, day: params.day });
     for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
     for (const part of parts) reportStatement(this.db, dayFills[part]).run(params);
     // The sales of each UTC hour under the local hour it falls in, worked out here once rather than on every read.
@@ -284,17 +332,32 @@ export class ReportDaySummary {
       const jam = instantText(startOfLocalHour(new Date(`${String(row['jam'])}:00:00Z`), zone));
       addHour.run({ day: params.day, jam, transaksi: row['transaksi'], bersih: row['bersih'] });
     }
-    this.#months.add(params.day.slice(0, 7));
+    if (keyed) {
+      reportStatement(this.db, noteProductKeys).run({ month, day: params.day });
+      this.#keyedMonths.add(month);
+    } else {
+      this.#months.add(month);
+    }
     return next;
   }
 
-  /** Folds the month rows of every month whose days were filled since. */
+  /** Folds the month rows of every month whose days were filled since: wholly, or its products by their keys. */
   #foldMonths(): void {
-    for (const month of this.#months) {
-      for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'm' AND day = @month`).run({ month });
-      for (const part of monthParts) reportStatement(this.db, monthFills[part]).run({ month });
+    for (const month of new Set([...this.#months, ...this.#keyedMonths])) {
+      const whole = this.#months.has(month);
+      for (const part of monthParts) {
+        if (part === 'products' && !whole) {
+          reportStatement(this.db, dropKeyedProducts).run({ month });
+          reportStatement(this.db, foldKeyedProducts).run({ month });
+          continue;
+        }
+        reportStatement(this.db, `DELETE FROM report_day_${part} WHERE span = 'm' AND day = @month`).run({ month });
+        reportStatement(this.db, monthFills[part]).run({ month });
+      }
     }
+    if (this.#keyedMonths.size > 0) reportStatement(this.db, `DELETE FROM ${keyedProducts}`).run({});
     this.#months.clear();
+    this.#keyedMonths.clear();
   }
 }
 

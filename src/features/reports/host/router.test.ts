@@ -150,3 +150,39 @@ describe('what bad input gets', () => {
     expect(report).toMatchObject({ status: 'data', value: { salesCount: 0, products: [] } });
   });
 });
+
+describe('a page of a long breakdown', () => {
+  const page = (cursor: { amount: number; key: string } | null) => rpc().breakdownPage({ period: march10, breakdown: 'produk', category: null, cursor, limit: 2 });
+
+  it('goes to a cashier too, each page after the one before, in the order of the live report', async () => {
+    view = viewOf('cashier');
+    for (const [id, price] of [['p1', 3000], ['p2', 5000], ['p3', 4000]] as const) {
+      await kit.service.saveSale(testActor, null, null, [line(id, price)], planOf(price, cash(price)), plainTax);
+    }
+    const first = await page(null);
+    expect(first.rows.map((row) => row.amount)).toEqual([5000, 4000]);
+    expect(first.next).not.toBeNull();
+    const second = await page(first.next);
+    expect([second.rows.map((row) => row.amount), second.next]).toEqual([[3000], null]);
+    const live = (await values(rpc().salesReport(march10)).next()).value;
+    expect(live).toMatchObject({ status: 'data', value: { products: [...first.rows, ...second.rows], partial: [] } });
+  });
+
+  it.each([
+    ['a device waiting for a staff switch', () => viewOf('manager', true), () => page(null), switchRequiredMessage()],
+    [
+      'a day that does not exist',
+      () => viewOf('manager'),
+      () => rpc().breakdownPage({ period: { kind: 'days', from: '2025-02-30', to: '2025-03-01' }, breakdown: 'promo', category: null, cursor: null, limit: 5 }),
+      'Tanggal tidak dikenal.',
+    ],
+  ])('refuses %s with a message', async (_name, acting, call, message) => {
+    view = acting();
+    await expect(call()).rejects.toMatchObject({ message });
+  });
+
+  it('refuses by the schema a page larger than two hundred rows or a list that is not long', async () => {
+    await expect(rpc().breakdownPage({ period: march10, breakdown: 'produk', category: null, cursor: null, limit: 201 })).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    await expect(rpc().breakdownPage({ period: march10, breakdown: 'metode' as never, category: null, cursor: null, limit: 5 })).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+  });
+});

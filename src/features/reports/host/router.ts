@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { Scope } from '../../../host/scope';
 import { followValue } from '../../../host/listenable-stream';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -14,7 +15,8 @@ import type { ProfitLossFigures, TaxReportFigures } from '../profit-tax';
 import type { ReportRange } from '../report-presets';
 import { reportRangeEquals } from '../report-presets';
 import { todayRange, yesterdayToNowRange } from '../report-periods';
-import type { SalesReport } from '../sales-report';
+import { longBreakdowns } from '../sales-report';
+import type { BreakdownPage, LongBreakdown, SalesReport } from '../sales-report';
 import type { ReportWireState } from '../report-wire';
 import { toWireForm } from '../report-wire';
 import { profitLossTrigger, salesReportTrigger, taxReportTrigger } from './report-holders';
@@ -126,7 +128,7 @@ async function* watchSalesReport(
     keyOf,
     sameSalesKey,
     (key, roundSignal) =>
-      holders.watch(salesHolderKey(key), salesReportTrigger, () => repository.loadSalesReport(key.range.start, key.range.end, key.outletId), roundSignal),
+      holders.watch(salesHolderKey(key), salesReportTrigger, () => repository.loadSalesReport(key.range.start, key.range.end, key.outletId, 'top'), roundSignal),
     signal,
   );
   for await (const state of states) {
@@ -152,12 +154,33 @@ async function* watchHomeSalesReport(
 
 const noRangeChanges = () => () => {};
 
+/** A further page of a long breakdown: the period as whole days, where the page before ended, how many rows. */
+const breakdownPageInput = z.strictObject({
+  period: z.strictObject({ kind: z.literal('days'), from: z.string().max(10), to: z.string().max(10) }),
+  breakdown: z.enum(longBreakdowns as [LongBreakdown, ...LongBreakdown[]]),
+  category: z.string().max(200).nullable(),
+  cursor: z.strictObject({ amount: z.number().finite(), key: z.string().max(1000) }).nullish(),
+  limit: z.number().int().min(1).max(200),
+  // What the page's paged list adds to each request.
+  direction: z.enum(['forward', 'backward']).optional(),
+});
+
 export const reportsRouter = router({
   /** The sales report of a preset or of chosen days, live. */
   salesReport: publicProcedure.input(reportPeriodInput).subscription(async function* ({ ctx, input, signal }) {
     seesMoneyFigures(ctx.scope);
     const range = reportRangeOf(input, new Date());
     yield* watchSalesReport(ctx.scope, () => range, noRangeChanges, signal);
+  }),
+  /**
+   * A page of a long breakdown (products, a category's products, promotions, bundle contents) after the rows the
+   * report or the page before held; read by every acting member, as the report's lists are.
+   */
+  breakdownPage: publicProcedure.input(breakdownPageInput).query(async ({ ctx, input }): Promise<BreakdownPage> => {
+    seesMoneyFigures(ctx.scope);
+    const range = reportRangeOf(input.period, new Date());
+    const { breakdown, category, cursor, limit } = input;
+    return ctx.scope.get(salesReportRepositoryService).loadBreakdownPage(range.start, range.end, { breakdown, category, after: cursor ?? null, limit });
   }),
   /** How far the daily summary the long reports read is built, live. */
   summaryProgress: publicProcedure.subscription(async function* ({ ctx, signal }) {

@@ -1,22 +1,24 @@
 import type { AppDatabase } from '../../../core/db/app-database';
-import { translate, translateIn } from '../../../shared/i18n';
+import { translate } from '../../../shared/i18n';
 import { currentTimeZone, parseInstant, startOfLocalDay } from '../../../shared/time';
-import { roundQuantity } from '../../../shared/quantity';
-import { memberDiscountLabel } from '../../printing/member-discount-label';
-import { emptySalesReport, salesChannelLabel } from '../sales-report';
-import type { GuestDay, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
+import { emptySalesReport, longBreakdowns, salesChannelLabel } from '../sales-report';
+import type { BreakdownPage, GuestDay, LongBreakdown, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
 import { isEmptyRange } from './report-queries';
 import type { ReportQueries } from './report-queries';
 import type { ReportDaySummary } from './report-day-summary';
-import { bundleSql, exchangesSql, guestsSql, paymentsSql, productsSql, promotionsSql, settlementsSql, totalsSql } from './sales-report-sql';
+import { exchangesSql, guestsSql, paymentsSql, settlementsSql, totalsSql } from './sales-report-sql';
+import { readBreakdownPage, readCategoryFigures, readCategoryProducts, reportSource } from './report-breakdowns';
+import type { BreakdownRequest } from './report-breakdowns';
 import type { SummaryPart } from './sales-report-sql';
 import { num, periodBounds, textOrNull } from './report-sql';
 import type { ReportRow } from './report-sql';
 
 /*
- * The sales report of a period: seven grouped statements over the sales rows stored on this device (of every
- * outlet and device; reversals are negative rows, so sums are nets), merged in memory, then the period's expenses
- * of the device's outlet and its cash taken out. The statements run one after another, each on its own.
+ * The sales report of a period: grouped statements over the sales rows stored on this device (of every outlet and
+ * device; reversals are negative rows, so sums are nets), merged in memory, then the period's expenses of the
+ * device's outlet and its cash taken out. The statements run one after another, each on its own. The long lists
+ * (products, promotions, bundle contents) are grouped, ordered and cut in SQL (report-breakdowns.ts): the screen's
+ * report holds their first rows and reads the rest page by page, a file's report holds them whole.
  */
 
 interface Accumulator {
@@ -47,14 +49,23 @@ export interface SalesReportRepositoryOptions {
   readonly summary?: ReportDaySummary;
 }
 
-const plainStatements: Record<SummaryPart, string> = {
+/** The parts read as they are grouped; the long lists and the products' figures are grouped further in SQL. */
+type FlatPart = Extract<SummaryPart, 'totals' | 'payments' | 'guests'>;
+
+const plainStatements: Record<FlatPart, string> = {
   totals: totalsSql,
-  products: productsSql,
-  bundles: bundleSql,
   payments: paymentsSql,
   guests: guestsSql,
-  promotions: promotionsSql,
 };
+
+/** The rows of each long breakdown the screen's report holds: the card shows five, and a sixth says there are more. */
+export const REPORT_TOP_ROWS = 5;
+
+/**
+ * Which rows of the long breakdowns a report holds: the top ones the screen shows; every row with each category's
+ * products as well; or every row of each list alone, which is what a file of the report prints.
+ */
+export type ReportRows = 'top' | 'all' | 'file';
 
 export class SalesReportRepository {
   readonly #zone: () => string;
@@ -69,26 +80,49 @@ export class SalesReportRepository {
     this.#summary = options.summary ?? null;
   }
 
-  /** The report of [start, end); the outlet only narrows the expenses. An empty range reads nothing. */
-  async loadSalesReport(start: Date, end: Date, outletId: string | null): Promise<SalesReport> {
+  /** One page of a long breakdown of [start, end), as the report's own list of it orders its rows. */
+  async loadBreakdownPage(start: Date, end: Date, request: BreakdownRequest): Promise<BreakdownPage> {
+    if (isEmptyRange(start, end)) return { rows: [], next: null };
+    const summaryDays = this.#summary?.daysOf(start, end) ?? null;
+    return readBreakdownPage(this.queries.reader, reportSource(summaryDays, start, end), request);
+  }
+
+  /**
+   * The report of [start, end); the outlet only narrows the expenses. An empty range reads nothing. `rows` says
+   * whether the long breakdowns hold their first rows (the screen) or every row (the files).
+   */
+  async loadSalesReport(start: Date, end: Date, outletId: string | null, rows: ReportRows = 'all'): Promise<SalesReport> {
     if (isEmptyRange(start, end)) return emptySalesReport(start);
     const bounds = periodBounds(start, end);
     const summaryDays = this.#summary?.daysOf(start, end) ?? null;
     // The day summary's fold (a write) is done above on the host's connection; every read below goes to the
     // queries' reader, all asked at once so the reader answers them one after another without waiting on this thread.
     const reader = this.queries.reader;
-    const parts: readonly SummaryPart[] = ['totals', 'products', 'bundles', 'payments', 'guests', 'promotions'];
-    const asked = new Map<SummaryPart | 'exchanges' | 'settlements', Promise<ReportRow[]>>(
+    const parts: readonly FlatPart[] = ['totals', 'payments', 'guests'];
+    const asked = new Map<FlatPart | 'exchanges' | 'settlements', Promise<ReportRow[]>>(
       parts.map((part) => [part, summaryDays === null ? reader.all(plainStatements[part], bounds) : summaryDays.read(reader, part)]),
     );
     asked.set('exchanges', reader.all(exchangesSql, bounds));
     // Settlements are ledger rows, which the day summary does not hold: always read from the ledger itself.
     asked.set('settlements', reader.all(settlementsSql, bounds));
-    const settled = await Promise.allSettled(asked.values());
+    // The long lists grouped and cut in SQL: the screen's report holds their first rows, a file's every row.
+    const source = reportSource(summaryDays, start, end);
+    const limit = rows === 'top' ? REPORT_TOP_ROWS : null;
+    const pages = Object.fromEntries(longBreakdowns.map((breakdown) => [breakdown, readBreakdownPage(reader, source, { breakdown, limit })])) as Record<
+      LongBreakdown,
+      Promise<BreakdownPage>
+    >;
+    const figures = readCategoryFigures(reader, source);
+    // The category sheet of the screen's report pages its products from the host unless the first rows are all.
+    const byCategory = pages.produk.then((page) => (rows === 'all' || (rows === 'top' && page.next === null) ? readCategoryProducts(reader, source) : {}));
+    const settled = await Promise.allSettled([...asked.values(), ...Object.values(pages), figures, byCategory]);
     const failed = settled.find((result) => result.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
     const answered = new Map([...asked.keys()].map((key, index) => [key, (settled[index] as PromiseFulfilledResult<ReportRow[]>).value]));
-    const read = (part: SummaryPart | 'exchanges' | 'settlements') => answered.get(part)!;
+    const read = (part: FlatPart | 'exchanges' | 'settlements') => answered.get(part)!;
+    const lists = { produk: await pages.produk, promo: await pages.promo, paket: await pages.paket };
+    const productFigures = await figures;
+    const productsByCategory: Record<string, readonly SalesBreakdownRow[]> = await byCategory;
 
     let salesTotal = 0;
     let reversalTotal = 0;
@@ -128,57 +162,6 @@ export class SalesReportRepository {
       modes.set(modeKey, mode);
     }
 
-    let grossProfit = 0;
-    let costMissing = false;
-    let costedRevenue = 0;
-    const products = new Map<string, Accumulator>();
-    const latestSale = new Map<string, string>();
-    const categories = new Map<string, Accumulator>();
-    const byCategory = new Map<string, Map<string, Accumulator>>();
-    for (const row of read('products')) {
-      grossProfit += num(row['laba']);
-      if (num(row['tanpa_hpp']) >= 1) costMissing = true;
-      costedRevenue += num(row['pendapatan_hpp']);
-      // A fee kept on a cancellation is revenue and profit, but no product sold.
-      if (num(row['biaya']) !== 0) continue;
-      const key = String(row['kunci']);
-      const name = String(row['nama']);
-      const latest = String(row['terakhir']);
-      const total = num(row['total']);
-      const quantity = roundQuantity(num(row['kuantitas']));
-      const product = accumulator(products, key);
-      product.amount += total;
-      product.quantity = roundQuantity(product.quantity + quantity);
-      const seen = latestSale.get(key);
-      if (seen === undefined || latest >= seen) {
-        product.name = name;
-        latestSale.set(key, latest);
-      }
-      const categoryName = textOrNull(row['kategori']) ?? translate('Tanpa kategori');
-      const category = accumulator(categories, categoryName);
-      category.amount += total;
-      category.quantity = roundQuantity(category.quantity + quantity);
-      let inCategory = byCategory.get(categoryName);
-      if (inCategory === undefined) {
-        inCategory = new Map();
-        byCategory.set(categoryName, inCategory);
-      }
-      const listed = accumulator(inCategory, key);
-      listed.name = name;
-      listed.amount += total;
-      listed.quantity = roundQuantity(listed.quantity + quantity);
-    }
-
-    const bundleContents: SalesBreakdownRow[] = [];
-    for (const row of read('bundles')) {
-      const quantity = roundQuantity(num(row['kuantitas']));
-      if (quantity === 0) continue;
-      const name = String(row['nama'] ?? '');
-      const variant = textOrNull(row['nama_varian']);
-      bundleContents.push({ name: variant === null || variant === '' ? name : `${name} (${variant})`, amount: 0, quantity, count: 0 });
-    }
-    bundleContents.sort((a, b) => b.quantity - a.quantity);
-
     const paymentMethods = new Map<string, Accumulator>();
     for (const row of read('payments')) {
       const method = accumulator(paymentMethods, String(row['nama']));
@@ -216,30 +199,12 @@ export class SalesReportRepository {
       .sort(([a], [b]) => a - b)
       .map(([day, sums]) => ({ day: new Date(day), guests: sums.guests, total: sums.total }));
 
-    const promotions: SalesBreakdownRow[] = [];
-    for (const row of read('promotions')) {
-      const uses = num(row['transaksi']);
-      const amount = num(row['potongan']);
-      if (uses === 0 && amount === 0) continue;
-      const key = String(row['promo']);
-      const stored = textOrNull(row['nama']);
-      const name = key.startsWith('member:')
-        ? memberDiscountLabel(key.slice('member:'.length), null)
-        : stored === null || stored.trim() === ''
-          ? translateIn('laporan', 'Promo')
-          : stored;
-      promotions.push({ name, amount, quantity: 0, count: uses });
-    }
-    promotions.sort((a, b) => b.amount - a.amount);
-
     const cashOutTotal = await this.queries.cashOutTotal(start, end);
     const expenses = await this.queries.expenseByCategory(start, end, outletId);
 
     const salesModes: SalesModeSummary[] = [...modes]
       .map(([key, mode]) => ({ name: key === '' ? translate('Tanpa cara jual') : key, count: mode.count, total: mode.total, commission: mode.commission, named: key !== '' }))
       .sort((a, b) => b.total - a.total);
-    const productsByCategory: Record<string, readonly SalesBreakdownRow[]> = {};
-    for (const [name, listed] of byCategory) productsByCategory[name] = rowsOf(listed);
 
     return {
       start,
@@ -249,24 +214,25 @@ export class SalesReportRepository {
       reversalCount,
       taxTotal,
       serviceTotal,
-      grossProfit,
-      costMissing,
-      costedRevenue,
+      grossProfit: productFigures.grossProfit,
+      costMissing: productFigures.costMissing,
+      costedRevenue: productFigures.costedRevenue,
       cashOutTotal,
       expenseTotal: expenses.reduce((sum, entry) => sum + entry.amount, 0),
-      products: rowsOf(products),
-      categories: rowsOf(categories),
+      products: lists.produk.rows,
+      categories: productFigures.categories,
       productsByCategory,
       cashiers: rowsOf(cashiers),
       paymentMethods: rowsOf(paymentMethods),
       channels: rowsOf(channels),
       salesModes,
-      promotions,
-      bundleContents,
+      promotions: lists.promo.rows,
+      bundleContents: lists.paket.rows,
       exchanges: { count: num(exchange['kali']), returned: num(exchange['kembali']), replacement: num(exchange['pengganti']) },
       guests: guestDays.reduce((sum, day) => sum + day.guests, 0),
       guestSalesTotal: guestDays.reduce((sum, day) => sum + day.total, 0),
       guestDays,
+      partial: longBreakdowns.filter((breakdown) => lists[breakdown].next !== null),
     };
   }
 }

@@ -5,8 +5,8 @@ import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report
  * at a time, by its daily summary.
  */
 
-/** The statements the daily summary also answers (all but the exchanges). */
-export type SummaryPart = 'totals' | 'products' | 'bundles' | 'payments' | 'guests' | 'promotions';
+/** The statements the daily summary also answers (all but the exchanges), and the products' figures by category. */
+export type SummaryPart = 'totals' | 'products' | 'categories' | 'bundles' | 'payments' | 'guests' | 'promotions';
 
 /**
  * A sale that only charges a correction of a laundry nota: its money counts, but it is the same nota, not another
@@ -89,3 +89,21 @@ export const productSalesSql =
   `SUM(${netLineRevenue}) AS bersih, SUM(COALESCE(i.cost_amount, 0)) AS hpp, SUM(i.quantity * i.unit_factor) AS kuantitas, ` +
   'SUM(i.cost_amount IS NULL AND i.quantity > 0) AS tanpa_hpp ' +
   `FROM ${periodLinesFrom} WHERE ${inPeriod} AND i.product_id IS NOT NULL GROUP BY i.product_id`;
+
+/**
+ * Of the insights' product rows (`id`, `nama`, `bersih`, `hpp`, `kuantitas`, `tanpa_hpp`), those the margins can
+ * come from: each product sold without a cost, the three highest and the three lowest margins of the costed ones
+ * (as the engine orders them: margin, then net, then name, then key), and the first row, so a period with rows
+ * still has one. The rows are grouped once; each pick keeps only its few rows as it goes.
+ */
+export function marginRowsSql(products: string): string {
+  const costed = 'ROUND(kuantitas, 3) <> 0 AND bersih > 0 AND tanpa_hpp < 1';
+  const margin = '(bersih - hpp) * 1.0 / bersih';
+  return (
+    `WITH g AS MATERIALIZED (${products}) ` +
+    'SELECT * FROM g WHERE tanpa_hpp >= 1 ' +
+    `UNION SELECT * FROM (SELECT * FROM g WHERE ${costed} ORDER BY ${margin} DESC, bersih DESC, nama, id LIMIT 3) ` +
+    `UNION SELECT * FROM (SELECT * FROM g WHERE ${costed} ORDER BY ${margin}, bersih, nama DESC, id DESC LIMIT 3) ` +
+    'UNION SELECT * FROM (SELECT * FROM g ORDER BY id LIMIT 1) ORDER BY id'
+  );
+}

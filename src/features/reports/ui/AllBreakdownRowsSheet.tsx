@@ -81,9 +81,21 @@ export function DraggableSheet({
 
 /**
  * Every row of the shown breakdown, built as in the card, in a sheet at 0.7 of the screen. A long list (thousands
- * of products) draws only the rows in view.
+ * of products) draws only the rows in view; one read page by page asks for more as it nears its end.
  */
-export function AllBreakdownRowsSheet({ controls, title, tiles }: { readonly controls: DialogControls<null>; readonly title: string; readonly tiles: readonly BreakdownTile[] }) {
+export function AllBreakdownRowsSheet({
+  controls,
+  title,
+  tiles,
+  onNeedMore = null,
+  footer = null,
+}: {
+  readonly controls: DialogControls<null>;
+  readonly title: string;
+  readonly tiles: readonly BreakdownTile[];
+  readonly onNeedMore?: (() => void) | null;
+  readonly footer?: ReactNode;
+}) {
   return (
     <DraggableSheet controls={controls} initialShare={0.7} testId="rincian-semua">
       <Typography variant="titleLarge" component="h2" sx={{ padding: '0 16px 8px', flex: 'none' }}>
@@ -95,6 +107,9 @@ export function AllBreakdownRowsSheet({ controls, title, tiles }: { readonly con
         columnsFor={() => 1}
         estimateRowHeight={64}
         testId="rincian-semua-daftar"
+        hasMore={onNeedMore !== null}
+        onNeedMore={onNeedMore ?? undefined}
+        footer={footer}
         sx={{ flex: 1, minHeight: 0 }}
         renderItem={(tile) => (
           <Box>

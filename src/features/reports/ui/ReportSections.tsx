@@ -5,6 +5,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatKilograms, formatMoney, formatNumber, formatSignedMoney } from '../../../shared/format';
@@ -35,7 +36,9 @@ import {
 } from '../report-sections';
 import { reportDateText } from '../report-presets';
 import { halfAwayFromZero, reportBreakdownRows, salesChannelLabel } from '../sales-report';
-import type { ReportBreakdown, SalesBreakdownRow, SalesReport } from '../sales-report';
+import type { LongBreakdown, ReportBreakdown, SalesBreakdownRow, SalesReport } from '../sales-report';
+import { usePagedBreakdownRows } from './breakdown-pages';
+import type { BreakdownPaging, PagedRows } from './breakdown-pages';
 import { AllBreakdownRowsSheet, DraggableSheet } from './AllBreakdownRowsSheet';
 import type { BreakdownTile } from './AllBreakdownRowsSheet';
 import { PersonIcon, RestaurantIcon, TabletIcon, WarningAmberIcon } from './report-icons';
@@ -48,6 +51,8 @@ import { PersonIcon, RestaurantIcon, TabletIcon, WarningAmberIcon } from './repo
 
 export interface ReportSectionsProps {
   readonly report: SalesReport;
+  /** The report's whole days, which a sheet reads the rest of a long list for. */
+  readonly days: { readonly from: string; readonly to: string };
   readonly periodLabel: string;
   readonly breakdown: ReportBreakdown;
   readonly showProfit: boolean;
@@ -331,24 +336,45 @@ export function ExchangeSection({ report }: { readonly report: SalesReport }) {
   );
 }
 
-export function ReportBreakdownSection({ report, breakdown, onBreakdown, onPaymentMethod }: ReportSectionsProps) {
+export function ReportBreakdownSection({ report, days, breakdown, onBreakdown, onPaymentMethod }: ReportSectionsProps) {
   const store = useStore();
   const shown = shownBreakdown(report, breakdown);
   if (shown === null) return null;
   const available = availableBreakdowns(report);
   const rows = reportBreakdownRows(report, shown);
+  // The report holds only the first rows of a long list when the screen watches it: its sheets read the rest.
+  const partial = (list: ReportBreakdown): list is LongBreakdown => (report.partial as readonly ReportBreakdown[]).includes(list);
   const openCategory = (row: SalesBreakdownRow) =>
-    void openDialog<null>(store, (controls) => <CategoryProductsSheet controls={controls} category={row} products={report.productsByCategory[row.name] ?? []} />, null);
-  const tiles = breakdownTiles(shown, rows, { onPaymentMethod, onCategory: openCategory });
+    void openDialog<null>(
+      store,
+      (controls) =>
+        partial('produk') ? (
+          <PagedCategoryProductsSheet controls={controls} category={row} paging={{ days, breakdown: 'produk', category: row.name }} />
+        ) : (
+          <CategoryProductsSheet controls={controls} category={row} products={report.productsByCategory[row.name] ?? []} />
+        ),
+      null,
+    );
+  const actions = { onPaymentMethod, onCategory: openCategory };
+  const tiles = breakdownTiles(shown, rows, actions);
   const openAll = () =>
-    void openDialog<null>(store, (controls) => <AllBreakdownRowsSheet controls={controls} title={breakdownSheetTitle(shown)} tiles={tiles} />, null);
+    void openDialog<null>(
+      store,
+      (controls) =>
+        partial(shown) ? (
+          <PagedBreakdownRowsSheet controls={controls} title={breakdownSheetTitle(shown)} paging={{ days, breakdown: shown, category: null }} actions={actions} />
+        ) : (
+          <AllBreakdownRowsSheet controls={controls} title={breakdownSheetTitle(shown)} tiles={tiles} />
+        ),
+      null,
+    );
   return (
     <Box data-testid="rincian" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
         <Typography variant="titleMedium" component="h2" sx={{ flex: 1 }}>
           {translate('Rincian')}
         </Typography>
-        {rows.length > 5 ? (
+        {rows.length > 5 || partial(shown) ? (
           <Button data-testid="rincian-lihat-semua" onClick={openAll}>
             {translate('Lihat semua')}
           </Button>
@@ -520,10 +546,12 @@ export function CategoryProductsSheet({
   controls,
   category,
   products,
+  footer = null,
 }: {
   readonly controls: DialogControls<null>;
   readonly category: SalesBreakdownRow;
   readonly products: readonly SalesBreakdownRow[];
+  readonly footer?: ReactNode;
 }) {
   return (
     <DraggableSheet controls={controls} initialShare={0.6}>
@@ -548,7 +576,45 @@ export function CategoryProductsSheet({
             </Box>
           </Box>
         ))}
+        {footer}
       </Box>
     </DraggableSheet>
   );
+}
+
+/** The end of a paged list: the host's message when a page failed, and "show more" while there is more. */
+function PagingFooter({ paged }: { readonly paged: PagedRows }) {
+  return (
+    <>
+      {paged.failure !== null ? <SmallText>{paged.failure}</SmallText> : null}
+      {paged.fetchMore !== null ? (
+        <Button data-testid="rincian-tampilkan-lagi" onClick={paged.fetchMore} sx={{ alignSelf: 'center', marginBlock: 1 }}>
+          {translate('Tampilkan lebih banyak')}
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+/** A category's products read from the host page by page, for a report that holds only the first products. */
+function PagedCategoryProductsSheet({ controls, category, paging }: { readonly controls: DialogControls<null>; readonly category: SalesBreakdownRow; readonly paging: BreakdownPaging }) {
+  const paged = usePagedBreakdownRows(paging);
+  return <CategoryProductsSheet controls={controls} category={category} products={paged.rows ?? []} footer={<PagingFooter paged={paged} />} />;
+}
+
+/** Every row of a long breakdown, read from the host a page at a time as the sheet scrolls to its end. */
+function PagedBreakdownRowsSheet({
+  controls,
+  title,
+  paging,
+  actions,
+}: {
+  readonly controls: DialogControls<null>;
+  readonly title: string;
+  readonly paging: BreakdownPaging;
+  readonly actions: TileActions;
+}) {
+  const paged = usePagedBreakdownRows(paging);
+  const tiles = useMemo(() => breakdownTiles(paging.breakdown, paged.rows ?? [], actions), [paging.breakdown, paged.rows, actions]);
+  return <AllBreakdownRowsSheet controls={controls} title={title} tiles={tiles} onNeedMore={paged.fetchMore} footer={<PagingFooter paged={paged} />} />;
 }

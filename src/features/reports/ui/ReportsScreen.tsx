@@ -26,7 +26,7 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { useBusinessFeatureEnabled } from '../../auth/ui/use-business';
 import { useActiveStaffView } from '../../staff/ui/use-staff';
 import type { ReportPreset, ReportRange } from '../report-presets';
-import { customPagePeriod, daysInput, historyLocationForMethod, presetPagePeriod, reportIsEmpty, salesReportFromWire } from '../report-sections';
+import { customPagePeriod, daysInput, historyLocationForMethod, presetPagePeriod, reportDays, reportIsEmpty, salesReportFromWire } from '../report-sections';
 import type { ReportPagePeriod, ReportPeriodInput } from '../report-sections';
 import type { ReportBreakdown, SalesReport } from '../sales-report';
 import { PeriodChipBar } from './PeriodChipBar';
@@ -162,6 +162,7 @@ function ReportsPage({ now = () => new Date() }: ReportsScreenProps) {
     reportBody = (
       <ReportSections
         report={load.report}
+        days={reportDays(period.range)}
         periodLabel={periodLabel}
         breakdown={breakdown}
         showProfit={canManage}

@@ -40,6 +40,7 @@ function draw(report: SalesReport, breakdown: ReportBreakdown = 'metode', showPr
   page.render(
     <ReportSections
       report={report}
+      days={{ from: '2026-03-01', to: '2026-03-01' }}
       periodLabel="1 Mar 2026"
       breakdown={breakdown}
       showProfit={showProfit}

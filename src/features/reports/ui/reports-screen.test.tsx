@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes, useLocation } from 'react-router';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import type { Session } from '../../../core/auth/session';
@@ -90,6 +90,39 @@ describe('the reports page', () => {
     expect(screen.getByTestId('ekspor-laporan')).toBeInTheDocument();
     sale('s2', 25_000);
     await waitFor(() => expect(screen.getByTestId('penjualan-bersih')).toHaveTextContent('Rp75.000'));
+  });
+
+  it('shows the first products of a long list and reads the rest from the host in the sheets, a page at a time', async () => {
+    addUsers();
+    sale('s1', 1000);
+    const when = new Date(Date.now() - 60_000).toISOString();
+    const item = c().prepare(
+      "INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, category_name, quantity, unit_price, line_total) VALUES (?, 's1', ?, ?, ?, 'Minuman', 1, ?, ?)",
+    );
+    // More products than a page of the sheet; each a different amount, the first the largest.
+    for (let n = 0; n < 60; n++) item.run(`m-${n}`, when, `p-${n}`, `Minum ${n}`, 100_000 - n * 100, 100_000 - n * 100);
+    renderPage(owner);
+    await screen.findByTestId('penjualan-bersih');
+    fireEvent.click(screen.getByTestId('chip-rincian-produk'));
+    const card = await screen.findByTestId('rincian-produk-daftar');
+    expect(within(card).getAllByTestId(/^baris-Produk terlaris-/).map((row) => row.getAttribute('data-testid'))).toEqual(
+      [0, 1, 2, 3, 4].map((n) => `baris-Produk terlaris-Minum ${n}`),
+    );
+    fireEvent.click(screen.getByTestId('rincian-lihat-semua'));
+    const all = await screen.findByTestId('rincian-semua');
+    expect(await within(all).findByTestId('baris-Produk terlaris-Minum 0')).toBeInTheDocument();
+    await waitFor(() => expect(within(all).getAllByTestId(/^baris-Produk terlaris-/).length).toBeGreaterThan(5));
+    fireEvent.keyDown(all, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('rincian-semua')).toBeNull());
+    // A category's products: the first page, then the rest on "Tampilkan lebih banyak".
+    fireEvent.click(screen.getByTestId('chip-rincian-kategori'));
+    fireEvent.click(await screen.findByTestId('baris-Per kategori-Minuman'));
+    const sheet = await screen.findByTestId('rincian-kategori');
+    await waitFor(() => expect(within(sheet).getAllByTestId(/^produk-kategori-/)).toHaveLength(50));
+    fireEvent.click(within(sheet).getByTestId('rincian-tampilkan-lagi'));
+    await waitFor(() => expect(within(sheet).getAllByTestId(/^produk-kategori-/)).toHaveLength(60));
+    expect(within(sheet).getAllByTestId(/^produk-kategori-/).at(-1)).toHaveAttribute('data-testid', 'produk-kategori-Minum 59');
+    expect(within(sheet).queryByTestId('rincian-tampilkan-lagi')).toBeNull();
   });
 
   it('shows a cashier no profit and no links card', async () => {
