@@ -122,11 +122,6 @@ export const OpenInNewIcon = createSvgIcon(
   'OpenInNew',
 );
 
-export const SwapHorizIcon = createSvgIcon(
-  <path d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2h7.01v3z" />,
-  'SwapHoriz',
-);
-
 export const LogoutOutlinedIcon = createSvgIcon(
   <path d="m17 8-1.41 1.41L17.17 11H9v2h8.17l-1.58 1.58L17 16l4-4-4-4zM5 5h7V3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h7v-2H5V5z" />,
   'LogoutOutlined',

@@ -3,7 +3,7 @@ import { createSvgIcon } from '@mui/material/utils';
 // The material icons the bill controls draw (24 × 24 paths of the material icon set); those other screens already
 // draw are taken from them.
 
-export { SwapHorizIcon } from '../../../ui/icons/more-menu-icons';
+export { SwapHorizIcon } from '../../../ui/icons/material-icons';
 export { EditIcon } from '../../catalog/ui/catalog-icons';
 export { PeopleIcon } from '../../customers/ui/customers-icons';
 export { PrintIcon } from '../../../ui/icons/material-icons';
