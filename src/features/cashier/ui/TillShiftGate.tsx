@@ -1,8 +1,11 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useTRPC } from '../../../ui/rpc';
-import { OpenShiftScreen } from '../../shift/ui/OpenShiftScreen';
 import { CashierScreen, CloseCashierButton } from './CashierScreen';
+
+// The open-shift screen, its keypad and icons come in their own file: a till opened with its shift open, the
+// usual case after the first start of the day, does not fetch them before it is drawn.
+const OpenShiftScreen = lazy(async () => ({ default: (await import('../../shift/ui/OpenShiftScreen')).OpenShiftScreen }));
 
 export interface TillShiftGateProps {
   /**
@@ -22,5 +25,11 @@ export function TillShiftGate({ onTillShown }: TillShiftGateProps) {
   const tillShown = current.data !== undefined && current.data !== null;
   useEffect(() => (tillShown ? onTillShown?.() : undefined), [tillShown, onTillShown]);
   if (current.data === undefined) return null;
-  return current.data === null ? <OpenShiftScreen leading={<CloseCashierButton />} /> : <CashierScreen />;
+  return current.data === null ? (
+    <Suspense fallback={null}>
+      <OpenShiftScreen leading={<CloseCashierButton />} />
+    </Suspense>
+  ) : (
+    <CashierScreen />
+  );
 }
