@@ -153,7 +153,8 @@ describe('the first moments of a device', () => {
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
         await page.getByTestId('kasir').waitFor();
         await page.waitForLoadState('networkidle');
-        const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt);
+        const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt?: number }).drawnAt);
+        if (drawnAt === undefined) throw new Error('the page never noted when the till was drawn');
         coldTillBytes = await fetchedBytes(page, drawnAt);
         tillNextBytes = (await fetchedBytes(page)) - coldTillBytes;
       } finally {
