@@ -155,6 +155,13 @@ describe('the first moments of a device', () => {
         await page.waitForLoadState('networkidle');
         const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt?: number }).drawnAt);
         if (drawnAt === undefined) throw new Error('the page never noted when the till was drawn');
+        // The next screens are fetched together once the till is idle, which may come after the network first fell
+        // quiet: wait for their own files, and for the network to be quiet again behind them.
+        await page.waitForFunction(
+          (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`))),
+          ['CartScreen', 'PaymentSheet', 'SaleFinishedScreen', 'OpenBillListScreen', 'SplitBillScreen', 'ReceiptActions'],
+        );
+        await page.waitForLoadState('networkidle');
         coldTillBytes = await fetchedBytes(page, drawnAt);
         tillNextBytes = (await fetchedBytes(page)) - coldTillBytes;
       } finally {
