@@ -14,7 +14,9 @@ import { median, ratioLine } from './bench-figures';
 // budget; and how much script and style the first screen (a new device's welcome) and a cold till (the till opened
 // in a browser with nothing cached, a shift open) fetch on the wire, against all of the UI's script and style as the
 // host serves them compressed, and against the 300 KB budget each. A feature that pulls a screen's code, a picker or
-// the text tables into the first screen's chunk shows here.
+// the text tables into the first screen's chunk shows here. The cold till counts what was fetched before the till was
+// drawn; the screens it leads to next (payment, the finished sale, the cart) are fetched once it is idle after that,
+// and are printed beside it.
 const root = path.resolve(import.meta.dirname, '..');
 const folders: string[] = [];
 
@@ -65,15 +67,28 @@ const compressedUi = fs
   .reduce((sum, name) => sum + fs.statSync(path.join(assets, name)).size, 0);
 let firstScreenBytes = 0;
 let coldTillBytes = 0;
+let tillNextBytes = 0;
 
-/** The script and style the page fetched on the wire so far. */
-function fetchedBytes(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.(?:js|css)(?:\?|$)/.test(entry.name))
-      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+/** The script and style the page fetched on the wire so far, whose fetch began before `before` (page time, ms). */
+function fetchedBytes(page: Page, before = Infinity): Promise<number> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(?:js|css)(?:\?|$)/.test(entry.name) && entry.startTime < until)
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+    before,
   );
+}
+
+/** Notes in the page, from its first moment, when an element with the test id first appears. */
+function noteWhenDrawn(testId: string): void {
+  const record = window as unknown as { drawnAt?: number };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(`[data-testid="${testId}"]`) === null) return;
+    record.drawnAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 }
 
 afterAll(() => {
@@ -86,6 +101,7 @@ afterAll(() => {
         `ratio ${(bytes / compressedUi).toFixed(2)}; against the 300 KB budget: ${(bytes / (300 * 1024)).toFixed(2)} (at most 1)`,
     );
   }
+  console.log(`the till's next screens, fetched while it is idle after its draw: ${kb(tillNextBytes)} KB`);
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -132,11 +148,22 @@ describe('the first moments of a device', () => {
         await shop.page.getByTestId('mulai-shift').click();
         await shop.page.getByTestId('kasir').waitFor();
         const page = await (await shop.browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+        await page.addInitScript(noteWhenDrawn, 'kasir');
         await page.goto(`${shop.host.baseUrl}/kasir#token=${shop.host.token}`);
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
         await page.getByTestId('kasir').waitFor();
         await page.waitForLoadState('networkidle');
-        coldTillBytes = await fetchedBytes(page);
+        const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt?: number }).drawnAt);
+        if (drawnAt === undefined) throw new Error('the page never noted when the till was drawn');
+        // The next screens are fetched together once the till is idle, which may come after the network first fell
+        // quiet: wait for their own files, and for the network to be quiet again behind them.
+        await page.waitForFunction(
+          (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`))),
+          ['CartScreen', 'PaymentSheet', 'SaleFinishedScreen', 'OpenBillListScreen', 'SplitBillScreen', 'ReceiptActions'],
+        );
+        await page.waitForLoadState('networkidle');
+        coldTillBytes = await fetchedBytes(page, drawnAt);
+        tillNextBytes = (await fetchedBytes(page)) - coldTillBytes;
       } finally {
         await shop.close();
       }

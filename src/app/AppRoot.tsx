@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { Provider as JotaiProvider } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostStatus } from '../host/rpc/host-status';
 import { translate } from '../shared/i18n';
 import { DialogHost } from '../ui/dialogs/DialogHost';
@@ -12,12 +12,10 @@ import { ToastHost } from '../ui/toasts/ToastHost';
 import { PushListener } from '../features/push/ui/PushListener';
 import { ordersReachTill, useOnlineSettings } from '../features/online/ui/use-online-settings';
 import { AppRouterView } from './routes/AppRouterView';
-import { startStateAtom } from '../ui/start/start-state';
+import { startStateAtom, useStartState } from '../ui/start/start-state';
 import type { RpcConnection } from '../ui/rpc';
 import { TRPCProvider, useTRPC } from '../ui/rpc';
 import { StartupSplash } from '../ui/start/StartupSplash';
-import { DatabaseSetAsideNotice } from '../ui/start/DatabaseSetAsideNotice';
-import { ReceiptNumbersUnknownNotice } from '../ui/start/ReceiptNumbersUnknownNotice';
 import { DatabaseReadOnlyBanner } from '../ui/start/DatabaseReadOnlyBanner';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
@@ -89,6 +87,25 @@ function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; st
   return <StartedApp key={start.generation} startDone={startDone} startedAt={start.startedAt} error={error} />;
 }
 
+// The notices of a set-aside database and of unknown receipt numbers come in their own file, fetched on the rare
+// start that has one to tell: the first screen and the till do not carry them.
+const DatabaseSetAsideNotice = lazy(async () => ({ default: (await import('../ui/start/DatabaseSetAsideNotice')).DatabaseSetAsideNotice }));
+const ReceiptNumbersUnknownNotice = lazy(async () => ({
+  default: (await import('../ui/start/ReceiptNumbersUnknownNotice')).ReceiptNumbersUnknownNotice,
+}));
+
+/** The start's notices, each drawn (and its code fetched) only while the start state holds what it tells. */
+function StartNotices() {
+  const state = useStartState();
+  if (state?.signedIn !== true) return null;
+  return (
+    <Suspense fallback={null}>
+      {state.databaseSetAside !== null ? <DatabaseSetAsideNotice /> : null}
+      {state.receiptNumbersUnknown ? <ReceiptNumbersUnknownNotice /> : null}
+    </Suspense>
+  );
+}
+
 /** The push listener, told whether online orders reach this till by the outlet's settings. */
 function StorePushListener() {
   return <PushListener ordersReachTill={ordersReachTill(useOnlineSettings())} />;
@@ -99,8 +116,7 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
   return (
     <>
       {appBuilt ? <AppRouterView store={uiStore} /> : null}
-      {appBuilt ? <DatabaseSetAsideNotice /> : null}
-      {appBuilt ? <ReceiptNumbersUnknownNotice /> : null}
+      {appBuilt ? <StartNotices /> : null}
       {appBuilt ? <DatabaseReadOnlyBanner /> : null}
       {appBuilt ? <StorePushListener /> : null}
       {phase !== 'removed' ? (

@@ -8,7 +8,7 @@ import { InitialsAvatar } from '../../ui/display';
 import { ChevronRightIcon } from '../../ui/icons/material-icons';
 import { useAppNavigation } from '../../ui/navigation/navigation';
 import { appColors, schemeColors } from '../../ui/theme/colors';
-import { SwapHorizIcon } from '../../ui/icons/more-menu-icons';
+import { SwapHorizIcon } from '../../ui/icons/material-icons';
 import type { StaffAccess } from './neutral-sources';
 import { outletLabel } from './outlet-label';
 

@@ -1,6 +1,6 @@
 import { PendingKitchenTicketsNotice } from '../../features/kitchen/ui/PendingKitchenTicketsNotice';
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { RouteObject } from 'react-router';
 import {
   createBrowserRouter,
@@ -14,8 +14,7 @@ import {
   useParams,
 } from 'react-router';
 import { OrderAlertToasts } from '../../features/notifications/ui/OrderAlertToasts';
-import { StaffSwitchGate } from '../../features/staff/ui/SwitchUserScreen';
-import { AppNavigationShell } from '../shell/AppNavigationShell';
+import { StaffSwitchGate } from '../../features/staff/ui/StaffSwitchGate';
 import { branchRoots } from '../shell/nav-destinations';
 import { schemeColors } from '../../ui/theme/colors';
 import type { AppRouter } from '../../ui/navigation/current-router';
@@ -41,6 +40,10 @@ export class RefreshSignal {
     for (const listener of [...this.#listeners]) listener();
   }
 }
+
+// The navigation shell (its bars, the more menu's sources and their badges) comes in its own file, fetched the first
+// time a branch shows: the sign-up pages and a till opened straight never draw it.
+const AppNavigationShell = lazy(async () => ({ default: (await import('../shell/AppNavigationShell')).AppNavigationShell }));
 
 /** What a route tells the frame: which shell branch it is the root of. */
 interface RouteHandle {
@@ -96,6 +99,11 @@ function AppFrame() {
   // A branch other than home opened straight (an address, a reload of a lost entry, a go from elsewhere) gets a
   // home entry below it, so that back leads home as it does after a switch through the menu.
   const homeBelow = historyStateOf(location).homeBelow === true;
+  const shellShown = signedIn && shellBranch !== null;
+  // The branch's code is fetched beside the shell's, not after it.
+  useEffect(() => {
+    if (shellShown) void shellBranches[shellBranch]?.screen.preload();
+  }, [shellShown, shellBranch]);
   useEffect(() => {
     if (atBranch === null || atBranch === 0 || homeBelow) return;
     const root = branchRoots[atBranch] ?? '/';
@@ -109,12 +117,14 @@ function AppFrame() {
     <>
       {signedIn ? <OrderAlertToasts /> : null}
       {signedIn ? <PendingKitchenTicketsNotice /> : null}
-      {signedIn && shellBranch !== null ? (
-        <AppNavigationShell
-          branches={shellBranches.map((branch) => branch.screen)}
-          branch={shellBranch}
-          covered={atBranch === null}
-        />
+      {shellShown ? (
+        <Suspense fallback={null}>
+          <AppNavigationShell
+            branches={shellBranches.map((branch) => branch.screen)}
+            branch={shellBranch}
+            covered={atBranch === null}
+          />
+        </Suspense>
       ) : null}
       {atBranch === null ? (
         <Box

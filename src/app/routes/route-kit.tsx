@@ -53,7 +53,7 @@ export function route(path: string, screen: ScreenBuilder, children?: readonly A
 /** The root screen of one shell branch; the shell keeps it alive while another branch shows. */
 export interface BranchRootRecord {
   readonly location: string;
-  readonly screen: ScreenBuilder;
+  readonly screen: LazyScreen;
   /** Full-screen routes below this branch root. */
   readonly children: readonly AppRouteRecord[];
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { lazyScreen, route, whenIdle } from './route-kit';
 import type { LazyScreen } from './route-kit';
 import { aboveTillOf } from '../../features/cashier/till/till-flow';
@@ -58,25 +57,18 @@ const soldOut = lazyScreen(async () => {
   const { SoldOutScreen } = await import('../../features/cashier/ui/SoldOutScreen');
   return () => <SoldOutScreen />;
 });
+const tillNextScreens: readonly LazyScreen[] = [cart, paymentSheet, saleFinished, openBillList, splitBill, receipt];
+
 /**
  * Fetches the code of the screens the till leads to next (the cart, payment, the finished sale, the bills) once
- * the page is idle after the till first shows, so the first payment of the day waits for no file.
+ * the page is idle after the till has been drawn, so the first payment of the day waits for no file and the till's
+ * own first paint shares the line with none of them.
  */
-function PreloadNextScreens({ screens }: { readonly screens: readonly LazyScreen[] }) {
-  useEffect(() => whenIdle(() => void Promise.all(screens.map((screen) => screen.preload()))), [screens]);
-  return null;
-}
-
-const tillNextScreens: readonly LazyScreen[] = [cart, paymentSheet, saleFinished, openBillList, splitBill, receipt];
+const preloadNextScreens = () => whenIdle(() => void Promise.all(tillNextScreens.map((screen) => screen.preload())));
 
 const till = lazyScreen(async () => {
   const { TillShiftGate } = await import('../../features/cashier/ui/TillShiftGate');
-  return () => (
-    <>
-      <TillShiftGate />
-      <PreloadNextScreens screens={tillNextScreens} />
-    </>
-  );
+  return () => <TillShiftGate onTillShown={preloadNextScreens} />;
 });
 const shiftScreen = lazyScreen(async () => {
   const { ShiftScreen } = await import('../../features/shift/ui/ShiftScreen');

@@ -1,5 +1,8 @@
 import { createSvgIcon } from '@mui/material/utils';
 
+// Drawn by the till and the sign-up pages as well: they stand with the shared icons, which the first screens carry.
+export { ReceiptIcon, ShoppingCartOutlinedIcon } from './material-icons';
+
 // The material icons of the five menu destinations, outlined and filled (24 × 24 paths of the icon set).
 
 export const HomeOutlinedIcon = createSvgIcon(
@@ -20,11 +23,6 @@ export const Inventory2OutlinedIcon = createSvgIcon(
 export const Inventory2Icon = createSvgIcon(
   <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2zm-5 12H9v-2h6v2zm5-7H4V4h16v3z" />,
   'Inventory2',
-);
-
-export const ShoppingCartOutlinedIcon = createSvgIcon(
-  <path d="M15.55 13c.75 0 1.41-.41 1.75-1.03l3.58-6.49c.37-.66-.11-1.48-.87-1.48H5.21l-.94-2H1v2h2l3.6 7.59-1.35 2.44C4.52 15.37 5.48 17 7 17h12v-2H7l1.1-2zM6.16 6h12.15l-2.76 5H8.53zM7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2m10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2" />,
-  'ShoppingCartOutlined',
 );
 
 export const ShoppingCartIcon = createSvgIcon(
@@ -53,7 +51,3 @@ export const ReceiptOutlinedIcon = createSvgIcon(
   'ReceiptOutlined',
 );
 
-export const ReceiptIcon = createSvgIcon(
-  <path d="M18 17H6v-2h12v2zm0-4H6v-2h12v2zm0-4H6V7h12v2zM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2v20z" />,
-  'Receipt',
-);

@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useTRPC } from '../../../ui/rpc';
 import type { MaintenanceNoticeView } from '../../auth/auth-results';
 import { AppUpdateLevel } from '../update-level';
-import { MaintenanceBanner } from './MaintenanceBanner';
-import { UpdateBanner } from './UpdateBanner';
+
+// The banners come in their own file: the home page and the till draw one only on the rare day a notice or an
+// update applies, so their first paint does not carry them.
+const MaintenanceBanner = lazy(async () => ({ default: (await import('./MaintenanceBanner')).MaintenanceBanner }));
+const UpdateBanner = lazy(async () => ({ default: (await import('./UpdateBanner')).UpdateBanner }));
 
 /** A notice whose end lies nearer than this is looked at again just after its end. */
 const refreshHorizonMs = 25 * 60 * 60 * 1000;
@@ -57,8 +60,10 @@ export function AppStatusBanners({ compact = false, spacing = '0' }: AppStatusBa
   }
   if (banners.length === 0) return null;
   return (
-    <Box data-testid="spanduk-status" sx={{ p: spacing, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
-      {banners}
-    </Box>
+    <Suspense fallback={null}>
+      <Box data-testid="spanduk-status" sx={{ p: spacing, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
+        {banners}
+      </Box>
+    </Suspense>
   );
 }

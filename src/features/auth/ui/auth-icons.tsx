@@ -1,8 +1,8 @@
 import { createSvgIcon } from '@mui/material/utils';
 
 export { ErrorOutlineIcon } from '../../../ui/icons/material-icons';
-export { ConnectedTvOutlinedIcon, KitchenOutlinedIcon, StorefrontOutlinedIcon } from '../../../ui/icons/more-menu-icons';
-export { ShoppingCartOutlinedIcon } from '../../../ui/icons/nav-icons';
+export { ConnectedTvOutlinedIcon, KitchenOutlinedIcon, StorefrontOutlinedIcon } from '../../../ui/icons/material-icons';
+export { ShoppingCartOutlinedIcon } from '../../../ui/icons/material-icons';
 export { ChatIcon } from '../../device-prefs/ui/device-prefs-icons';
 
 export const PhoneIcon = createSvgIcon(

@@ -29,7 +29,6 @@ import { cashierShortcutTable, shortcutFor } from '../till/cashier-shortcuts';
 import { pushedAboveTill } from '../till/till-flow';
 import type { CashierIntent } from '../till/cashier-shortcuts';
 import { scanBarcodeOnce, useCameraAvailable, useWedgeScanner } from '../../../ui/inputs/barcode-input';
-import { openContinuousScan } from './ContinuousScanScreen';
 import { continuousScanOutcome } from '../till/continuous-scan';
 import { cartOfView } from '../../till-cart/till-cart-view';
 import { addCustomItem, CartPanel } from './CartPanel';
@@ -178,6 +177,8 @@ function TillBody() {
   const scan = async () => {
     // A retail till reads code after code until the cashier is done; any other till reads one.
     if (till.flags.retailCashier) {
+      // The continuous reader comes in its own file, fetched at the first scan rather than with the till's first paint.
+      const { openContinuousScan } = await import('./ContinuousScanScreen');
       await openContinuousScan(store, async (code) => {
         const before = cartOfView(await client.cart.current.query());
         const added = await picking.addScannedCode(code, { silent: true });

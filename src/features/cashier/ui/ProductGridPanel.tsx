@@ -27,7 +27,6 @@ import { useTillData } from '../../till-cart/ui/till-data';
 import { AppStatusBanners } from '../../app-update/ui/AppStatusBanners';
 import { FrequentlyBoughtStrip } from './FrequentlyBoughtStrip';
 import { ProductTile } from './ProductTile';
-import { showSoldOutTodaySheet } from './SoldOutTodaySheet';
 import { toggleSoldOut } from './sold-out-toggle';
 import { CloseIcon, SearchIcon, StarIcon } from './till-icons';
 import type { TillPicking } from './use-pick-product';
@@ -130,6 +129,8 @@ export function ProductGridPanel({ search, onSearch, searchRef, picking, onMinus
     async (entry: TillProductEntry) => {
       const { id, name } = entry.product;
       const marked = soldOutRef.current.has(id);
+      // The sheet comes in its own file, fetched at its first long press rather than with the till's first paint.
+      const { showSoldOutTodaySheet } = await import('./SoldOutTodaySheet');
       const action = await showSoldOutTodaySheet(store, name, marked);
       if (action === null || !shown.current) return;
       if (action === 'daftar') navigation.push('/kasir/habis');

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { translate } from '../../../shared/i18n';
-import { ConnectedTvOutlinedIcon } from '../../../ui/icons/more-menu-icons';
+import { ConnectedTvOutlinedIcon } from '../../../ui/icons/material-icons';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { appColors } from '../../../ui/theme';
 import { customerDisplayConnected, useCustomerDisplayStatus } from './customer-display-status';

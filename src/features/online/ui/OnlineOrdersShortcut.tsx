@@ -2,7 +2,7 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { translate } from '../../../shared/i18n';
-import { StorefrontOutlinedIcon } from '../../../ui/icons/more-menu-icons';
+import { StorefrontOutlinedIcon } from '../../../ui/icons/material-icons';
 import { useOnlineOrderBadgeCount } from './use-online-orders';
 
 /** The till's way to the online orders, with the number of new ones. */

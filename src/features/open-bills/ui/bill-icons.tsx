@@ -3,13 +3,13 @@ import { createSvgIcon } from '@mui/material/utils';
 // The material icons the bill controls draw (24 × 24 paths of the material icon set); those other screens already
 // draw are taken from them.
 
-export { SwapHorizIcon } from '../../../ui/icons/more-menu-icons';
-export { EditIcon } from '../../catalog/ui/catalog-icons';
+export { SwapHorizIcon } from '../../../ui/icons/material-icons';
+export { EditIcon } from '../../../ui/icons/material-icons';
 export { PeopleIcon } from '../../customers/ui/customers-icons';
 export { PrintIcon } from '../../../ui/icons/material-icons';
 export { PersonIcon } from '../../staff/ui/staff-icons';
 export { AddIcon, MoreVertIcon } from '../../../ui/icons/material-icons';
-export { ReceiptIcon } from '../../../ui/icons/nav-icons';
+export { ReceiptIcon } from '../../../ui/icons/material-icons';
 export { CloseIcon, SearchIcon, SearchOffIcon } from '../../customers/ui/customers-icons';
 
 export const TableRestaurantIcon = createSvgIcon(

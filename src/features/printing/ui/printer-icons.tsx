@@ -1,6 +1,7 @@
 import { createSvgIcon } from '@mui/material/utils';
 
-export { KitchenOutlinedIcon, PrintOutlinedIcon, ReceiptLongOutlinedIcon, SwapHorizIcon } from '../../../ui/icons/more-menu-icons';
+export { KitchenOutlinedIcon, PrintOutlinedIcon, ReceiptLongOutlinedIcon } from '../../../ui/icons/more-menu-icons';
+export { SwapHorizIcon } from '../../../ui/icons/material-icons';
 
 // The printer screens' own material icons (24 × 24 paths of the material icon set).
 

@@ -20,9 +20,9 @@ const session = {
   userName: 'Sari',
 } as unknown as Session;
 
-function renderGate(repository?: ShiftRepository) {
+function renderGate(repository?: ShiftRepository, onTillShown?: () => () => void) {
   return page.render(
-    <TillShiftGate />,
+    <TillShiftGate onTillShown={onTillShown} />,
     {
       initialEntries: ['/kasir'],
       overrides: [
@@ -47,6 +47,20 @@ describe('the till without an open shift', () => {
     await waitFor(() => expect(screen.getByTestId('kasir')).toBeInTheDocument());
     expect(screen.queryByTestId('buka-shift')).toBeNull();
     expect(openShifts()).toEqual([{ opening_cash: 0, opened_by_name: 'Sari' }]);
+  });
+
+  it('tells of the till only once it is drawn, after the shift is opened, and undoes that when it goes', async () => {
+    const tillDrawnAtCall: boolean[] = [];
+    const undone = vi.fn();
+    const { unmount } = renderGate(undefined, () => {
+      tillDrawnAtCall.push(screen.queryByTestId('kasir') !== null);
+      return undone;
+    });
+    await userEvent.click(await screen.findByTestId('mulai-shift'));
+    await waitFor(() => expect(tillDrawnAtCall).toEqual([true]));
+    unmount();
+    expect(undone).toHaveBeenCalledTimes(1);
+    expect(tillDrawnAtCall).toEqual([true]);
   });
 
   it('takes the counted amount from the keypad, and a double tap opens only one shift', async () => {

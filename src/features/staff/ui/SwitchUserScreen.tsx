@@ -5,7 +5,6 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import type React from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
@@ -198,13 +197,4 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
       )}
     </StaffPage>
   );
-}
-
-/**
- * Shows the switch-user screen in place of everything else while the member switched to has lost the right to act
- * here, until someone switches by PIN. Mount it around the signed-in app.
- */
-export function StaffSwitchGate({ children }: { readonly children: React.ReactNode }) {
-  const view = useActiveStaffView();
-  return view?.switchRequired ? <SwitchUserScreen required /> : <>{children}</>;
 }

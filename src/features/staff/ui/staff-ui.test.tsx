@@ -14,7 +14,8 @@ import { pinHasherService } from '../host/staff-services';
 import { quickHash, quickVerify, testSession } from '../host/testing';
 import { useManagerApproval } from './manager-approval';
 import { OwnerPinScreen } from './OwnerPinScreen';
-import { StaffSwitchGate, SwitchUserScreen } from './SwitchUserScreen';
+import { StaffSwitchGate } from './StaffSwitchGate';
+import { SwitchUserScreen } from './SwitchUserScreen';
 import { UserEditorScreen } from './UserEditorScreen';
 import { UsersScreen } from './UsersScreen';
 
