@@ -471,4 +471,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     c.db.exec('DROP INDEX IF EXISTS idx_sales_occurred; DROP INDEX IF EXISTS idx_sale_payments_sale');
     groups(c, 'createSalesIndexes');
   }),
+  // The time indexes a data export pages its period's rows by: this device's own, so no sync reset.
+  step(87, (c) => groups(c, 'createExportTimeIndexes')),
 ];

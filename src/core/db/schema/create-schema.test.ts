@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 106 indexes, 48 triggers, version 82', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 114 indexes, 48 triggers, version 87', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -48,7 +48,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(106);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(114);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -78,8 +78,8 @@ describe('createSchema on a new encrypted file', () => {
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_attention_${change}`),
       ),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(82);
-    expect(SCHEMA_VERSION).toBe(82);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(87);
+    expect(SCHEMA_VERSION).toBe(87);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -211,8 +211,13 @@ describe('the files', () => {
     }
   }
 
-  it('writes the JSON file byte for byte as JSON.stringify of the document', async () => {
+  it('writes the JSON file byte for byte as JSON.stringify of the document, across the seams of its pages', async () => {
     fillEverything();
+    // Three pages of stock movements, several sharing an instant, a list one level deeper than the sales.
+    const movement = c().prepare(
+      "INSERT INTO stock_movements (id, outlet_id, device_id, product_id, type, quantity, user_id, user_name, occurred_at) VALUES (?, 'o-1', 'd-1', 'p-1', 'sale', -1.5, 'u-1', 'Sari', ?)",
+    );
+    for (let n = 0; n < 1_200; n++) movement.run(`m-${n}`, new Date(Date.UTC(2025, 0, 5) + Math.floor(n / 3) * 60_000).toISOString());
     const document = await build();
     const file = path.join(folder, 'ekspor.json');
     await writeExportJson(exporter.describeExport(request()), file);
@@ -285,6 +290,25 @@ describe('the files', () => {
       [2, null, 'Ya'],
       [null, null, '[1,{"d":2}]'],
     ]);
+  });
+
+  it('reads every page after the first with a seek from where the page before ended, never a scan or a sort of the table', async () => {
+    const statements = await statementsDuring(() => writeExportJson(exporter.describeExport(request()), path.join(folder, 'ekspor.json')));
+    // The pages after the first: each bound on the order's first key and keyed past the page before's last row.
+    const following = statements.filter((sql) => /LIMIT \d+$/.test(sql) && /\) > \(\?/.test(sql));
+    const tables = following.map((sql) => /FROM "(\w+)"/.exec(sql)?.[1]);
+    expect(new Set(tables)).toEqual(
+      new Set(['sales', 'shifts', 'cash_movements', 'expenses', 'expense_categories', 'stock_movements', 'purchases', 'suppliers', 'supplier_ledger',
+        'categories', 'products', 'product_variants', 'modifier_groups', 'modifiers', 'product_modifier_groups', 'promotions', 'customers',
+        'customer_ledger', 'loyalty_ledger', 'customer_balance_ledger', 'member_tiers', 'vouchers', 'online_orders']),
+    );
+    for (const sql of following) {
+      const plan = (c().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from(sql.match(/\?/g) ?? [], () => 1)) as { detail: string }[]).map((step) => step.detail).join(' | ');
+      expect(plan, sql).toMatch(/^SEARCH \w+ USING (COVERING )?(INDEX \w+|INTEGER PRIMARY KEY) \(/);
+      expect(plan, sql).not.toMatch(/SCAN |TEMP B-TREE FOR ORDER BY/);
+      // The period's own start would be the bound SQLite seeks to, walking every earlier row again on each page.
+      expect(sql).not.toMatch(/>= julianday\(\?\)/);
+    }
   });
 
   it('exports 40 000 sales in order with their lines, no statement binding more than 500 ids', async () => {

@@ -200,6 +200,7 @@ export class BusinessDataExporter {
         where: 'expense_date >= ? AND expense_date < ?',
         params: [reportDateText(range.start, zone), endDateKey(range.end, zone)],
         order: ['expense_date', 'julianday(occurred_at)', 'id'],
+        after: { where: 'expense_date < ?', params: [endDateKey(range.end, zone)] },
       });
       document['kategori_pengeluaran'] = list(c, liveRead(expenseCategories));
     }

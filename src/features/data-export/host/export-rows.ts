@@ -28,8 +28,44 @@ export function exportKeys(table: Table): string[] {
   return exportColumns(table).map((column) => column.name);
 }
 
+const digitAt = (text: string, at: number) => {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57;
+};
+const numberAt = (text: string, at: number, length: number) => {
+  let value = 0;
+  for (let i = at; i < at + length; i++) {
+    if (!digitAt(text, i)) return -1;
+    value = value * 10 + text.charCodeAt(i) - 48;
+  }
+  return value;
+};
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether a stored text is already the form the export writes ("2026-05-01T03:00:00.000Z", the form this app
+ * stores): a real day and time of day in that exact shape. Checked field by field, since a whole-life export
+ * meets a few million of them and parsing each into an instant to print it back costs most of a microsecond.
+ */
+function isExportInstantText(raw: string): boolean {
+  if (raw.length !== 24 || raw[4] !== '-' || raw[7] !== '-' || raw[10] !== 'T' || raw[13] !== ':' || raw[16] !== ':' || raw[19] !== '.' || raw[23] !== 'Z') {
+    return false;
+  }
+  const year = numberAt(raw, 0, 4);
+  const month = numberAt(raw, 5, 2);
+  const day = numberAt(raw, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : (monthDays[month - 1] as number))) return false;
+  const hour = numberAt(raw, 11, 2);
+  const minute = numberAt(raw, 14, 2);
+  const second = numberAt(raw, 17, 2);
+  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && numberAt(raw, 20, 3) >= 0;
+}
+
 /** A stored date-time as UTC ISO text with milliseconds, and three more digits when it holds microseconds. */
 export function exportInstantText(raw: string): string {
+  if (isExportInstantText(raw)) return raw;
   const instant = readInstantText(raw);
   if (instant === null) return raw;
   const iso = instant.toISOString();
@@ -71,6 +107,13 @@ export interface PagedRead {
   readonly params: readonly unknown[];
   /** The order's SQL expressions; the last one must be unique (the id, or `rowid`). */
   readonly order: readonly string[];
+  /**
+   * The condition of the pages after the first, when it differs: the read's condition without its lower bound on
+   * the order's first expression, since the page before already starts there. With both bounds SQLite seeks the
+   * index to the read's start and walks every row before the page again; with the page's own start alone, each
+   * page is a seek and its rows.
+   */
+  readonly after?: { readonly where: string; readonly params: readonly unknown[] };
 }
 
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -86,10 +129,16 @@ export async function* pagedRows(c: Database.Database, read: PagedRead): AsyncGe
   const orderBy = read.order.join(', ');
   const base = `SELECT ${select}, ${keys} FROM ${quoteName(read.table.sqlName)} WHERE (${read.where})`;
   const first = c.prepare(`${base} ORDER BY ${orderBy} LIMIT ${exportPageSize}`).raw(true);
-  const next = c.prepare(`${base} AND (${orderBy}) > (${read.order.map(() => '?').join(', ')}) ORDER BY ${orderBy} LIMIT ${exportPageSize}`).raw(true);
+  const after = read.after ?? { where: read.where, params: read.params };
+  const next = c
+    .prepare(
+      `SELECT ${select}, ${keys} FROM ${quoteName(read.table.sqlName)} WHERE (${after.where}) AND ${read.order[0]} >= ? ` +
+        `AND (${orderBy}) > (${read.order.map(() => '?').join(', ')}) ORDER BY ${orderBy} LIMIT ${exportPageSize}`,
+    )
+    .raw(true);
   let cursor: unknown[] | null = null;
   for (;;) {
-    const page = (cursor === null ? first.all(...read.params) : next.all(...read.params, ...cursor)) as unknown[][];
+    const page = (cursor === null ? first.all(...read.params) : next.all(...after.params, cursor[0], ...cursor)) as unknown[][];
     if (page.length === 0) return;
     yield page.map((values) => rowToExportMap(columns, values));
     if (page.length < exportPageSize) return;
@@ -115,10 +164,19 @@ export function liveRead(table: Table): PagedRead {
   return { table, where, params: [], order: ['rowid'] };
 }
 
-/** The rows whose date-time column lies in [start, end), compared as instants, oldest first. */
+/**
+ * The rows whose date-time column lies in [start, end), compared as instants, oldest first: read off the table's
+ * index on the column's instant (and the id, or the rowid the index ends in).
+ */
 export function periodRead(table: Table, column: string, bounds: readonly [string, string]): PagedRead {
   const at = `julianday(${quoteName(column)})`;
-  return { table, where: `${at} >= julianday(?) AND ${at} < julianday(?)`, params: bounds, order: [at, quoteName('id')] };
+  return {
+    table,
+    where: `${at} >= julianday(?) AND ${at} < julianday(?)`,
+    params: bounds,
+    order: [at, quoteName('id')],
+    after: { where: `${at} < julianday(?)`, params: [bounds[1]] },
+  };
 }
 
 /**

@@ -86,14 +86,31 @@ function indentedJson(value: unknown, indent: string): string {
   return indent === '' ? text : text.replaceAll('\n', `\n${indent}`);
 }
 
+/**
+ * A page of a list's objects as JSON text at the list's indent, the objects separated as in the whole list and
+ * without the list's brackets: JSON.stringify of the page nested as deep as the list lies in the document, so that
+ * the runtime writes every line at its own indent in one call, and the text between the page's brackets cut out.
+ */
+function pageJson(page: readonly ExportObject[], indent: string): string {
+  const depth = indent.length / 2;
+  let nested: unknown = page;
+  for (let level = 0; level < depth; level++) nested = [nested];
+  const text = JSON.stringify(nested, null, 2);
+  // Before the page's "[": each enclosing "[" with its line break and the next line's indent; after its "]", each
+  // enclosing "]" on its own line.
+  const before = 2 * depth + depth * (depth + 1);
+  const after = 2 * depth + depth * (depth - 1);
+  return text.slice(before + 2 + indent.length + 2, text.length - after - (indent.length + 2));
+}
+
 async function writeJsonNode(out: FileText, node: ExportNode, indent: string, progress: ExportProgress): Promise<void> {
   const inner = `${indent}  `;
   if (isExportList(node)) {
     let first = true;
     for await (const page of node.pages()) {
-      for (const row of page) {
+      if (page.length > 0) {
         out.write(first ? `[\n${inner}` : `,\n${inner}`);
-        out.write(indentedJson(row, inner));
+        out.write(pageJson(page, indent));
         first = false;
       }
       progress.step(page.length);
