@@ -230,7 +230,11 @@ describe('the files', () => {
     fillEverything();
     const document = await build();
     const file = path.join(folder, 'ekspor.xlsx');
-    await writeExportWorkbook(exporter.describeExport(request()), file);
+    const statements = await statementsDuring(() => writeExportWorkbook(exporter.describeExport(request()), file));
+    // One page of sales: each child table is read once, for its own sheet, and none for the sales' sheet.
+    for (const child of ['sale_items', 'sale_payments', 'sale_charges']) {
+      expect(statements.filter((sql) => sql.startsWith('SELECT') && sql.includes(`FROM "${child}" WHERE "sale_id" IN`)), child).toHaveLength(child === 'sale_charges' ? 0 : 1);
+    }
     const parts = (bytes: Uint8Array) => Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]));
     const streamed = parts(readFileSync(file));
     expect(Object.keys(streamed)).toEqual(Object.keys(parts(buildXlsxPackage(exportDocumentToSheets(document)))));

@@ -57,6 +57,19 @@ export interface ExportList {
   any(): boolean;
   /** How many objects its pages give (for a list of parents, the parents), for the export's progress. */
   count(): number;
+  /** For a list of parents, each nested list alone: read without the other children (a sheet of its own). */
+  readonly children?: readonly ExportChildList[];
+  /** For a list of parents, its pages without their nested lists. */
+  parentPages?(): AsyncGenerator<ExportObject[]>;
+}
+
+/** One nested list of a list of parents, all parents' children in the parents' order. */
+export interface ExportChildList {
+  readonly key: string;
+  readonly keys: readonly string[];
+  any(): boolean;
+  /** Pages of children, each with how many parents it covers (for the progress). */
+  pages(): AsyncGenerator<{ readonly rows: ExportObject[]; readonly parents: number }>;
 }
 
 export type ExportNode = null | boolean | number | string | ExportList | readonly ExportNode[] | { readonly [key: string]: ExportNode };
@@ -95,6 +108,19 @@ function withChildren(
     nested: children.map((child) => child.key),
     any: () => hasRows(c, read),
     count: () => countRows(c, read),
+    parentPages: () => pagedRows(c, read),
+    children: children.map((child) => ({
+      key: child.key,
+      keys: exportKeys(child.table),
+      any: () => hasRows(c, { table: child.table, where: `${child.parent} IN (SELECT id FROM ${read.table.sqlName} WHERE ${read.where})`, params: read.params }),
+      async *pages() {
+        for await (const page of pagedRows(c, read, ['id'])) {
+          const ids = page.map((row) => String(row['id']));
+          const grouped = childRowsOf(c, child.table, child.parent, ids, child.order);
+          yield { rows: ids.flatMap((id) => grouped.get(id) ?? []), parents: ids.length };
+        }
+      },
+    })),
     async *pages() {
       for await (const page of pagedRows(c, read)) {
         const ids = page.map((row) => String(row['id']));

@@ -89,9 +89,21 @@ function exportValue(column: ColumnDef, raw: unknown): unknown {
   }
 }
 
+/**
+ * An object with every column's key in column order, copied for each row: the copies share one shape from the
+ * start, where keys added one by one would grow each row's storage step by step (a few million rows in a
+ * whole-life export).
+ */
+const rowTemplates = new WeakMap<readonly ColumnDef[], ExportObject>();
+
 /** The row object of a stored row given as its values in export column order. */
 export function rowToExportMap(columns: readonly ColumnDef[], values: readonly unknown[]): ExportObject {
-  const row: ExportObject = {};
+  let template = rowTemplates.get(columns);
+  if (template === undefined) {
+    template = Object.fromEntries(columns.map((column) => [column.name, null]));
+    rowTemplates.set(columns, template);
+  }
+  const row: ExportObject = { ...template };
   for (let i = 0; i < columns.length; i++) {
     const column = columns[i] as ColumnDef;
     row[column.name] = exportValue(column, values[i]);
@@ -122,8 +134,8 @@ const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve)
  * The rows of a read, a page at a time in its order, each page from one statement keyed on where the page before
  * ended; between pages the host's other work gets its turn.
  */
-export async function* pagedRows(c: Database.Database, read: PagedRead): AsyncGenerator<ExportObject[]> {
-  const columns = exportColumns(read.table);
+export async function* pagedRows(c: Database.Database, read: PagedRead, only?: readonly string[]): AsyncGenerator<ExportObject[]> {
+  const columns = only === undefined ? exportColumns(read.table) : exportColumns(read.table).filter((column) => only.includes(column.name));
   const select = columns.map((column) => quoteName(column.name)).join(', ');
   const keys = read.order.map((expression, index) => `${expression} AS __k${index}`).join(', ');
   const orderBy = read.order.join(', ');
@@ -181,7 +193,8 @@ export function periodRead(table: Table, column: string, bounds: readonly [strin
 
 /**
  * The child rows of a page of parents, read with one statement per batch of at most a page of ids, in `order`
- * within each parent; grouped by the parent id they name.
+ * within each parent; grouped by the parent id they name. Read by parent first, the rows come in the order of the
+ * parent's index (which ends in the rowid), with no sort of the batch.
  */
 export function childRowsOf(
   c: Database.Database,
@@ -196,7 +209,7 @@ export function childRowsOf(
   const select = columns.map((column) => quoteName(column.name)).join(', ');
   for (let from = 0; from < parentIds.length; from += exportPageSize) {
     const batch = parentIds.slice(from, from + exportPageSize);
-    const sql = `SELECT ${select} FROM ${quoteName(table.sqlName)} WHERE ${quoteName(parentColumn)} IN (${batch.map(() => '?').join(', ')}) ORDER BY ${order}`;
+    const sql = `SELECT ${select} FROM ${quoteName(table.sqlName)} WHERE ${quoteName(parentColumn)} IN (${batch.map(() => '?').join(', ')}) ORDER BY ${quoteName(parentColumn)}, ${order}`;
     for (const values of c.prepare(sql).raw(true).all(...batch) as unknown[][]) {
       const row = rowToExportMap(columns, values);
       const parent = String(row[parentColumn]);

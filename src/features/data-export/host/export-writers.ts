@@ -1,5 +1,4 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
-import { Zip, ZipDeflate } from 'fflate';
 import { privateFileMode } from '../../../core/files/private-files';
 import {
   buildContentTypesXml,
@@ -21,6 +20,7 @@ import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
 import type { ExportObject } from './export-rows';
+import { ZipFileWriter } from './zip-file-writer';
 
 /*
  * The two forms of the document, written to a file in pieces: the JSON text exactly as JSON.stringify(document,
@@ -269,21 +269,49 @@ export function exportDocumentToSheets(document: Record<string, unknown>): Sprea
   return sheets;
 }
 
-/** One row of a worksheet as XML, as the workbook writer writes it. */
-function rowXml(values: readonly SpreadsheetValue[], number: number): string {
-  let cells = '';
-  values.forEach((value, column) => {
-    if (value === null || value === undefined) return;
-    const reference = `${columnLetters(column)}${number}`;
-    const style = number === 1 ? ' s="1"' : '';
-    if (typeof value === 'number') {
-      cells += `<c r="${reference}"${style}><v>${numberText(value)}</v></c>`;
-      return;
+const xmlSpecial = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
+/** A cell's text made safe for the worksheet; most texts need nothing, and are known so by one test. */
+function cellText(text: string): string {
+  return xmlSpecial.test(text) ? escapeXmlText(text) : text;
+}
+
+/** One cell as worksheet XML, as the workbook writer writes it; nothing for an absent value. */
+function cellXml(value: SpreadsheetValue, reference: string, style: string): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return `<c r="${reference}"${style}><v>${numberText(value)}</v></c>`;
+  const text = typeof value === 'boolean' ? (value ? 'Ya' : 'Tidak') : String(value);
+  return `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${cellText(text)}</t></is></c>`;
+}
+
+/** The header row of a worksheet as XML. */
+function headerXml(values: readonly SpreadsheetValue[]): string {
+  return `<row r="1">${values.map((value, column) => cellXml(value, `${columnLetters(column)}1`, ' s="1"')).join('')}</row>`;
+}
+
+/**
+ * A sheet's object rows as worksheet XML, each object's keys read once in the header's order; each column's start
+ * of a cell is made once, so a cell costs its value's text and little else.
+ */
+function sheetRowXml(sheet: string, keys: readonly string[]): (row: ExportObject, number: number) => string {
+  const words = keys.map((key) => exportValueWords(sheet, key));
+  const starts = keys.map((_, column) => `<c r="${columnLetters(column)}`);
+  return (row, number) => {
+    const at = String(number);
+    let cells = `<row r="${at}">`;
+    for (let column = 0; column < keys.length; column++) {
+      // The keys are the list's own columns: a key a row lacks reads as undefined, an empty cell.
+      const stored = row[keys[column] as string];
+      if (stored === null || stored === undefined) continue;
+      const word = words[column];
+      const value = typeof stored === 'string' && (word === null || word === undefined) ? stored : cellOf(word === null || word === undefined ? stored : word(stored));
+      if (value === null || value === undefined) continue;
+      const start = starts[column] as string;
+      if (typeof value === 'number') cells += start + at + '"><v>' + numberText(value) + '</v></c>';
+      else cells += start + at + '" t="inlineStr"><is><t xml:space="preserve">' + cellText(typeof value === 'string' ? value : String(value)) + '</t></is></c>';
     }
-    const text = typeof value === 'boolean' ? (value ? 'Ya' : 'Tidak') : String(value);
-    cells += `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${escapeXmlText(text)}</t></is></c>`;
-  });
-  return `<row r="${number}">${cells}</row>`;
+    return `${cells}</row>`;
+  };
 }
 
 interface StreamedSheet {
@@ -305,14 +333,32 @@ async function streamedSheets(document: { readonly [key: string]: ExportNode }):
     if (source.nestedKey === undefined) {
       if (!described.any()) continue;
       const leftOut = new Set(source.leftOut ?? []);
+      // A sheet that leaves every nested list out reads the parents alone.
+      const pages = described.parentPages !== undefined && described.nested.every((key) => leftOut.has(key)) ? described.parentPages : described.pages;
       sheets.push({
         name: source.name,
         header: described.keys.filter((key) => !leftOut.has(key)),
         count: () => described.count(),
         async *rows(read) {
-          for await (const page of described.pages()) {
+          for await (const page of pages()) {
             yield page;
             read(page.length);
+          }
+        },
+      });
+      continue;
+    }
+    const child = described.children?.find((candidate) => candidate.key === source.nestedKey);
+    if (child !== undefined) {
+      if (!child.any()) continue;
+      sheets.push({
+        name: source.name,
+        header: child.keys,
+        count: () => described.count(),
+        async *rows(read) {
+          for await (const page of child.pages()) {
+            if (page.rows.length > 0) yield page.rows;
+            read(page.parents);
           }
         },
       });
@@ -349,47 +395,33 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     run,
   );
   const fd = openExportFile(file);
-  let failure: Error | null = null;
   try {
-    const zip = new Zip((error, chunk) => {
-      if (error !== null) failure = error;
-      else writeSync(fd, chunk);
-    });
-    const encoder = new TextEncoder();
-    const entry = (name: string) => {
-      const deflate = new ZipDeflate(name, { level: 6 });
-      deflate.mtime = new Date();
-      zip.add(deflate);
-      return deflate;
-    };
-    const whole = (name: string, text: string) => entry(name).push(encoder.encode(text), true);
+    const zip = new ZipFileWriter(fd);
     const names = safeSheetNames([exportSheetName('Info'), ...sheets.map((sheet) => exportSheetName(sheet.name))]);
-    whole('[Content_Types].xml', buildContentTypesXml(names.length));
-    whole('_rels/.rels', rootRelsXml);
-    whole('xl/workbook.xml', buildWorkbookXml(names));
-    whole('xl/_rels/workbook.xml.rels', buildWorkbookRelsXml(names.length));
-    whole('xl/styles.xml', stylesXml);
-    whole('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
+    await zip.text('[Content_Types].xml', buildContentTypesXml(names.length));
+    await zip.text('_rels/.rels', rootRelsXml);
+    await zip.text('xl/workbook.xml', buildWorkbookXml(names));
+    await zip.text('xl/_rels/workbook.xml.rels', buildWorkbookRelsXml(names.length));
+    await zip.text('xl/styles.xml', stylesXml);
+    await zip.text('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
     for (const [index, sheet] of sheets.entries()) {
-      const part = entry(`xl/worksheets/sheet${index + 2}.xml`);
-      const columns = sheetColumns(sheet.name, sheet.header);
-      let pending = worksheetHead + rowXml(columns.header, 1);
-      let number = 1;
-      for await (const page of sheet.rows((objects) => progress.step(objects))) {
-        for (const row of page) {
-          number += 1;
-          pending += rowXml(columns.cells(row), number);
+      await zip.entry(`xl/worksheets/sheet${index + 2}.xml`, async (part) => {
+        const rowXml = sheetRowXml(sheet.name, sheet.header);
+        await part.push(worksheetHead + headerXml(sheet.header.map((key) => exportColumnHeader(sheet.name, key))));
+        let number = 1;
+        for await (const page of sheet.rows((objects) => progress.step(objects))) {
+          const xml: string[] = [];
+          for (const row of page) {
+            number += 1;
+            xml.push(rowXml(row, number));
+          }
+          await part.push(xml.join(''));
         }
-        if (pending.length >= 1 << 20) {
-          part.push(encoder.encode(pending));
-          pending = '';
-        }
-      }
-      part.push(encoder.encode(pending + worksheetTail), true);
+        await part.push(worksheetTail);
+      });
     }
-    zip.end();
+    zip.finish();
   } finally {
     closeSync(fd);
   }
-  if (failure !== null) throw failure;
 }
