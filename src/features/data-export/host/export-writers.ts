@@ -28,21 +28,29 @@ import { ZipFileWriter } from './zip-file-writer';
  * is ever one string (V8 strings end near 512 MB).
  */
 
-/** Text written through a buffer of about a MiB, encoded as UTF-8. */
+/**
+ * Text written through a buffer of a few MiB, each piece encoded as UTF-8 straight into it (no joined copy of the
+ * pieces first); a piece too large for what is left of the buffer is written on its own after it.
+ */
 class FileText {
-  private pending: string[] = [];
-  private size = 0;
+  private readonly buffer = Buffer.allocUnsafe(4 << 20);
+  private used = 0;
   constructor(private readonly fd: number) {}
   write(text: string): void {
-    this.pending.push(text);
-    this.size += text.length;
-    if (this.size >= 1 << 20) this.flush();
+    // A UTF-16 unit takes at most three bytes in UTF-8.
+    if (this.used + text.length * 3 > this.buffer.length) {
+      this.flush();
+      if (text.length * 3 > this.buffer.length) {
+        writeSync(this.fd, Buffer.from(text, 'utf8'));
+        return;
+      }
+    }
+    this.used += this.buffer.write(text, this.used, 'utf8');
   }
   flush(): void {
-    if (this.size === 0) return;
-    writeSync(this.fd, Buffer.from(this.pending.join(''), 'utf8'));
-    this.pending = [];
-    this.size = 0;
+    if (this.used === 0) return;
+    writeSync(this.fd, this.buffer, 0, this.used);
+    this.used = 0;
   }
 }
 
