@@ -5,7 +5,7 @@ import { allExportSections } from '../../src/features/data-export/export-choices
 import { BusinessDataExporter } from '../../src/features/data-export/host/business-data-exporter';
 import { writeExportJson, writeExportWorkbook } from '../../src/features/data-export/host/export-writers';
 import { addLocalDays } from '../../src/shared/time';
-import { fixtureNow, fixtureZone } from '../reports-fixture';
+import { fixtureNow, fixtureReadSource, fixtureZone } from '../reports-fixture';
 import { openGroceryFixture } from './grocery-fixture';
 
 /*
@@ -24,7 +24,8 @@ const file = path.join(folder, `ekspor.${format}`);
 const request = { appVersion: 'bench', businessName: 'Toko Grosir', outletName: 'Pusat', range: { start, end }, sections: allExportSections };
 const began = performance.now();
 const document = exporter.describeExport(request);
-await (format === 'json' ? writeExportJson(document, file) : writeExportWorkbook(document, file));
+const run = { readSource: { path: db.connection.name, key: fixtureReadSource.key } };
+await (format === 'json' ? writeExportJson(document, file, run) : writeExportWorkbook(document, file, run));
 console.log(`${format} ${days ?? 'all'} days: ${((performance.now() - began) / 1000).toFixed(1)} s, ${(statSync(file).size / 2 ** 20).toFixed(0)} MiB`);
 rmSync(folder, { recursive: true, force: true });
 db.close();

@@ -315,6 +315,58 @@ describe('the files', () => {
     }
   });
 
+  describe('with read threads', () => {
+    // Lists long enough to be cut into runs: sales with a line and a payment each, and stock movements, several
+    // sharing an instant, written out of time order.
+    function fillLongLists(): void {
+      c().exec(`
+        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 20999)
+        INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, occurred_at)
+        SELECT printf('s-%05d', i), 'o-1', 'd-1', 'u-1', 'Sari', 'R-' || i, 'sale', 1000, 1000,
+               strftime('%Y-%m-%dT%H:%M:%fZ', '2025-01-01', '+' || (((i * 7919) % 21000) / 3) || ' minutes')
+          FROM n;
+        INSERT INTO sale_items (id, sale_id, occurred_at, product_name, quantity, unit_price, line_total)
+        SELECT 'i-' || id, id, occurred_at, 'Kopi "Senja"', 1.5, 1000, 1500 FROM sales;
+        INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount)
+        SELECT 'p-' || id, id, occurred_at, 'Tunai', 'cash', 1000 FROM sales WHERE id > 's-10000';
+        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 20999)
+        INSERT INTO stock_movements (id, outlet_id, device_id, product_id, type, quantity, user_id, user_name, occurred_at)
+        SELECT printf('m-%05d', i), 'o-1', 'd-1', 'p-1', 'sale', -0.25, 'u-1', 'Sari',
+               strftime('%Y-%m-%dT%H:%M:%fZ', '2025-01-02', '+' || ((20999 - i) / 4) || ' minutes')
+          FROM n;`);
+    }
+
+    it('writes the long lists side by side, byte for byte the JSON of the whole document', async () => {
+      fillLongLists();
+      const file = path.join(folder, 'ekspor.json');
+      const fractions: number[] = [];
+      const statements = await statementsDuring(() =>
+        writeExportJson(exporter.describeExport(request()), file, { readSource: sync.readSource, onProgress: (fraction) => fractions.push(fraction) }),
+      );
+      // The long lists' rows were read by the threads, none on the host's connection.
+      expect(statements.filter((sql) => /FROM "(sale_items|stock_movements)" WHERE/.test(sql) && !sql.includes('COUNT(*)') && !sql.includes('OFFSET'))).toEqual([]);
+      const document = await build();
+      expect((document['transaksi'] as Doc[]).length).toBe(21_000);
+      expect(readFileSync(file, 'utf8')).toBe(encodeExportJson(document));
+      expect(fractions.at(-1)).toBe(1);
+      expect(readdirSync(folder)).toEqual(['ekspor.json']);
+    }, 120_000);
+
+    it('stops on a cancel while the threads write, leaving none of their files', async () => {
+      fillLongLists();
+      const controller = new AbortController();
+      const run = {
+        readSource: sync.readSource,
+        signal: controller.signal,
+        onProgress: (fraction: number) => {
+          if (fraction > 0.2) controller.abort();
+        },
+      };
+      await expect(writeExportJson(exporter.describeExport(request()), path.join(folder, 'ekspor.json'), run)).rejects.toThrow();
+      expect(readdirSync(folder).filter((name) => name.endsWith('.part'))).toEqual([]);
+    }, 120_000);
+  });
+
   it('exports 40 000 sales in order with their lines, no statement binding more than 500 ids', async () => {
     const count = 40_000;
     c().transaction(() => {

@@ -35,8 +35,8 @@ import type { ReportRange } from '../../reports/report-presets';
 import { earliestDueDate, summarizeSupplierLedger, unpaidCharges } from '../../stock/supplier-debt';
 import type { SupplierLedgerEntry } from '../../stock/supplier-debt';
 import type { ExportSections } from '../export-choices';
-import { childRowsOf, countRows, exportKeys, hasRows, liveRead, pagedRows, periodRead } from './export-rows';
-import type { ExportObject, PagedRead } from './export-rows';
+import { childRowsOf, countRows, exportKeys, hasRows, liveRead, pagedRows, pagesWithChildren, periodParts, periodRead } from './export-rows';
+import type { ChildRead, ExportObject, PagedRead } from './export-rows';
 
 /*
  * The business data document: a header, then the period's rows and the live master tables of the chosen kinds of
@@ -61,6 +61,8 @@ export interface ExportList {
   readonly children?: readonly ExportChildList[];
   /** For a list of parents, its pages without their nested lists. */
   parentPages?(): AsyncGenerator<ExportObject[]>;
+  /** For a list over a period: how it is read, so that its runs can be read apart (on read threads) and joined. */
+  readonly source?: { parts(count: number): PagedRead[]; readonly children: readonly ChildRead[] };
 }
 
 /** One nested list of a list of parents, all parents' children in the parents' order. */
@@ -92,15 +94,19 @@ export function isExportList(node: unknown): node is ExportList {
 }
 
 function list(c: Database.Database, read: PagedRead, keys: readonly string[] = exportKeys(read.table), nested: readonly string[] = []): ExportList {
-  return { kind: 'export-list', keys, nested, pages: () => pagedRows(c, read), any: () => hasRows(c, read), count: () => countRows(c, read) };
+  return {
+    kind: 'export-list',
+    keys,
+    nested,
+    pages: () => pagedRows(c, read),
+    any: () => hasRows(c, read),
+    count: () => countRows(c, read),
+    ...(read.period === undefined ? {} : { source: { parts: (count: number) => periodParts(c, read, count), children: [] } }),
+  };
 }
 
 /** Parents page by page, each followed by its children's lists under their keys (read in batches of ids). */
-function withChildren(
-  c: Database.Database,
-  read: PagedRead,
-  children: readonly { readonly key: string; readonly table: Table; readonly parent: string; readonly order: string }[],
-): ExportList {
+function withChildren(c: Database.Database, read: PagedRead, children: readonly ChildRead[]): ExportList {
   const parentKeys = exportKeys(read.table);
   return {
     kind: 'export-list',
@@ -121,19 +127,8 @@ function withChildren(
         }
       },
     })),
-    async *pages() {
-      for await (const page of pagedRows(c, read)) {
-        const ids = page.map((row) => String(row['id']));
-        const grouped = children.map((child) => childRowsOf(c, child.table, child.parent, ids, child.order));
-        yield page.map((row) => {
-          const object: ExportObject = { ...row };
-          children.forEach((child, index) => {
-            object[child.key] = grouped[index]?.get(String(row['id'])) ?? [];
-          });
-          return object;
-        });
-      }
-    },
+    pages: () => pagesWithChildren(c, read, children),
+    source: { parts: (count: number) => periodParts(c, read, count), children },
   };
 }
 

@@ -126,6 +126,61 @@ export interface PagedRead {
    * page is a seek and its rows.
    */
   readonly after?: { readonly where: string; readonly params: readonly unknown[] };
+  /** For a read over a period: the instant its rows are ordered by first, and the period's bounds as instants. */
+  readonly period?: { readonly instant: string; readonly bounds: readonly [string, string] };
+}
+
+/** A child table read beside a page of parents: its rows naming a parent by `parent`, in `order` within each. */
+export interface ChildRead {
+  readonly key: string;
+  readonly table: Table;
+  readonly parent: string;
+  readonly order: string;
+}
+
+/** The pages of a read, each parent followed by its children's lists under their keys (read in batches of ids). */
+export async function* pagesWithChildren(c: Database.Database, read: PagedRead, children: readonly ChildRead[]): AsyncGenerator<ExportObject[]> {
+  for await (const page of pagedRows(c, read)) {
+    if (children.length === 0) {
+      yield page;
+      continue;
+    }
+    const ids = page.map((row) => String(row['id']));
+    const grouped = children.map((child) => childRowsOf(c, child.table, child.parent, ids, child.order));
+    for (const row of page) {
+      children.forEach((child, index) => {
+        row[child.key] = grouped[index]?.get(String(row['id'])) ?? [];
+      });
+    }
+    yield page;
+  }
+}
+
+/**
+ * The period read cut into at most `parts` runs of about as many rows, one after another in its order: each the
+ * rows whose instant lies in [from, to), so two rows of one instant are never apart. An empty read has none.
+ */
+export function periodParts(c: Database.Database, read: PagedRead, parts: number): PagedRead[] {
+  const period = read.period;
+  if (period === undefined) return [read];
+  const { instant } = period;
+  const rows = countRows(c, read);
+  if (rows === 0) return [];
+  const [first, end] = c.prepare('SELECT julianday(?), julianday(?)').raw(true).get(...period.bounds) as [number, number];
+  const at = c.prepare(`SELECT ${instant} FROM ${quoteName(read.table.sqlName)} WHERE (${read.where}) ORDER BY ${instant} LIMIT 1 OFFSET ?`).pluck();
+  const cuts = [first];
+  for (let part = 1; part < parts; part++) {
+    const cut = at.get(...read.params, Math.floor((rows * part) / parts)) as number;
+    if (cut > (cuts[cuts.length - 1] as number)) cuts.push(cut);
+  }
+  cuts.push(end);
+  return cuts.slice(1).map((to, index) => ({
+    table: read.table,
+    where: `${instant} >= ? AND ${instant} < ?`,
+    params: [cuts[index], to],
+    order: read.order,
+    after: { where: `${instant} < ?`, params: [to] },
+  }));
 }
 
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -188,6 +243,7 @@ export function periodRead(table: Table, column: string, bounds: readonly [strin
     params: bounds,
     order: [at, quoteName('id')],
     after: { where: `${at} < julianday(?)`, params: [bounds[1]] },
+    period: { instant: at, bounds },
   };
 }
 

@@ -1,4 +1,4 @@
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { privateFileMode } from '../../../core/files/private-files';
 import {
   buildContentTypesXml,
@@ -20,6 +20,8 @@ import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
 import type { ExportObject } from './export-rows';
+import { ExportReadThreads } from './export-read-threads';
+import type { ExportReadSource } from './export-read-threads';
 import { ZipFileWriter } from './zip-file-writer';
 
 /*
@@ -32,7 +34,7 @@ import { ZipFileWriter } from './zip-file-writer';
  * Text written through a buffer of a few MiB, each piece encoded as UTF-8 straight into it (no joined copy of the
  * pieces first); a piece too large for what is left of the buffer is written on its own after it.
  */
-class FileText {
+export class FileText {
   private readonly buffer = Buffer.allocUnsafe(4 << 20);
   private used = 0;
   constructor(private readonly fd: number) {}
@@ -58,6 +60,74 @@ class FileText {
 export interface ExportRun {
   readonly signal?: AbortSignal;
   readonly onProgress?: (fraction: number) => void;
+  /** The database file and key, for read threads that write the long lists of a JSON export side by side. */
+  readonly readSource?: ExportReadSource;
+}
+
+/** Lists with fewer objects are read on the host's connection: threads would not pay for their start. */
+const threadedListRows = 20_000;
+
+/** Where the JSON goes, and the threads that may write its long lists. */
+interface JsonTarget {
+  readonly out: FileText;
+  readonly fd: number;
+  readonly file: string;
+  readonly threads: ExportReadThreads | null;
+  readonly progress: ExportProgress;
+}
+
+/** Copies a file's bytes to the end of what was written to `fd`. */
+function appendFileTo(fd: number, file: string): void {
+  const chunk = Buffer.allocUnsafe(8 << 20);
+  const from = openSync(file, 'r');
+  try {
+    for (let read = readSync(from, chunk, 0, chunk.length, null); read > 0; read = readSync(from, chunk, 0, chunk.length, null)) {
+      writeSync(fd, chunk, 0, read);
+    }
+  } finally {
+    closeSync(from);
+  }
+}
+
+/**
+ * A long list over a period as its runs, each written by a read thread to a file of its own and the files joined
+ * in order: the same text the pages would give one after another.
+ */
+async function writeListInParts(target: JsonTarget, list: ExportList, indent: string, threads: ExportReadThreads): Promise<void> {
+  const source = list.source as NonNullable<ExportList['source']>;
+  const parts = source.parts(threads.size * 2);
+  const files = parts.map((_, index) => `${target.file}.${index}.part`);
+  const inner = `${indent}  `;
+  try {
+    const written = await Promise.all(
+      parts.map((read, index) =>
+        threads.write(
+          {
+            read: { table: read.table.sqlName, where: read.where, params: read.params, order: read.order, ...(read.after === undefined ? {} : { after: read.after }) },
+            children: source.children.map((child) => ({ key: child.key, table: child.table.sqlName, parent: child.parent, order: child.order })),
+            indent,
+          },
+          files[index] as string,
+          (rows) => target.progress.step(rows),
+        ),
+      ),
+    );
+    let first = true;
+    for (const [index, wrote] of written.entries()) {
+      if (!wrote) continue;
+      target.out.write(first ? `[\n${inner}` : `,\n${inner}`);
+      target.out.flush();
+      appendFileTo(target.fd, files[index] as string);
+      first = false;
+    }
+    target.out.write(first ? '[]' : `\n${indent}]`);
+  } catch (error) {
+    // A run still being written when another failed, or the export was stopped, ends with its thread first.
+    await threads.close();
+    throw error;
+  } finally {
+    for (const part of files) rmSync(part, { force: true });
+  }
 }
 
 /** Counts the objects written against the whole, and stops the writer between pages once its signal fires. */
@@ -99,7 +169,7 @@ function indentedJson(value: unknown, indent: string): string {
  * without the list's brackets: JSON.stringify of the page nested as deep as the list lies in the document, so that
  * the runtime writes every line at its own indent in one call, and the text between the page's brackets cut out.
  */
-function pageJson(page: readonly ExportObject[], indent: string): string {
+export function pageJson(page: readonly ExportObject[], indent: string): string {
   const depth = indent.length / 2;
   let nested: unknown = page;
   for (let level = 0; level < depth; level++) nested = [nested];
@@ -111,9 +181,14 @@ function pageJson(page: readonly ExportObject[], indent: string): string {
   return text.slice(before + 2 + indent.length + 2, text.length - after - (indent.length + 2));
 }
 
-async function writeJsonNode(out: FileText, node: ExportNode, indent: string, progress: ExportProgress): Promise<void> {
+async function writeJsonNode(target: JsonTarget, node: ExportNode, indent: string): Promise<void> {
+  const { out, progress, threads } = target;
   const inner = `${indent}  `;
   if (isExportList(node)) {
+    if (threads !== null && node.source !== undefined && node.count() >= threadedListRows) {
+      await writeListInParts(target, node, indent, threads);
+      return;
+    }
     let first = true;
     for await (const page of node.pages()) {
       if (page.length > 0) {
@@ -136,7 +211,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string, pr
     for (let i = 0; i < entries.length; i++) {
       const [key, value] = entries[i] as [string, ExportNode];
       out.write(`${i === 0 ? '' : ','}\n${inner}${JSON.stringify(key)}: `);
-      await writeJsonNode(out, value, inner, progress);
+      await writeJsonNode(target, value, inner);
     }
     out.write(`\n${indent}}`);
     return;
@@ -151,12 +226,14 @@ export async function writeExportJson(document: ExportNode, file: string, run: E
     run,
   );
   const fd = openExportFile(file);
+  const threads = run.readSource === undefined ? null : new ExportReadThreads(run.readSource);
   try {
     const out = new FileText(fd);
-    await writeJsonNode(out, document, '', progress);
+    await writeJsonNode({ out, fd, file, threads, progress }, document, '');
     out.flush();
   } finally {
     closeSync(fd);
+    await threads?.close();
   }
 }
 
