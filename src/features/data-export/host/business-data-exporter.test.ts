@@ -10,6 +10,7 @@ import { supplierLedger, suppliers } from '../../../core/db/tables/customers';
 import { expenses, saleItems, sales } from '../../../core/db/tables/sales';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
+import { AppLanguage, currentLanguage } from '../../../shared/i18n';
 import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
 import { normalizeNumberText, readXlsxForImport } from '../../catalog/import/xlsx-reader';
 import { allExportSections } from '../export-choices';
@@ -350,6 +351,23 @@ describe('the files', () => {
       expect(readFileSync(file, 'utf8')).toBe(encodeExportJson(document));
       expect(fractions.at(-1)).toBe(1);
       expect(readdirSync(folder)).toEqual(['ekspor.json']);
+    }, 120_000);
+
+    it('writes the long sheets side by side, in the owner language, with the parts the in-memory writer gives', async () => {
+      fillLongLists();
+      currentLanguage.set(AppLanguage.en);
+      try {
+        const file = path.join(folder, 'ekspor.xlsx');
+        await writeExportWorkbook(exporter.describeExport(request()), file, { readSource: sync.readSource });
+        const parts = (bytes: Uint8Array) => Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]));
+        const streamed = parts(readFileSync(file));
+        const expected = parts(buildXlsxPackage(exportDocumentToSheets(await build())));
+        expect(Object.keys(streamed)).toEqual(Object.keys(expected));
+        for (const name of Object.keys(expected)) expect(streamed[name] === expected[name], name).toBe(true);
+        expect(readdirSync(folder)).toEqual(['ekspor.xlsx']);
+      } finally {
+        currentLanguage.set(AppLanguage.id);
+      }
     }, 120_000);
 
     it('stops on a cancel while the threads write, leaving none of their files', async () => {

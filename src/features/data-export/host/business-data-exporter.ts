@@ -35,7 +35,7 @@ import type { ReportRange } from '../../reports/report-presets';
 import { earliestDueDate, summarizeSupplierLedger, unpaidCharges } from '../../stock/supplier-debt';
 import type { SupplierLedgerEntry } from '../../stock/supplier-debt';
 import type { ExportSections } from '../export-choices';
-import { childRowsOf, countRows, exportKeys, hasRows, liveRead, pagedRows, pagesWithChildren, periodParts, periodRead } from './export-rows';
+import { childRowsOf, countRows, exportKeys, hasRows, liveRead, lastRowid, pagedRows, pagesWithChildren, periodParts, periodRead, readUpTo, countChildRows } from './export-rows';
 import type { ChildRead, ExportObject, PagedRead } from './export-rows';
 
 /*
@@ -62,7 +62,15 @@ export interface ExportList {
   /** For a list of parents, its pages without their nested lists. */
   parentPages?(): AsyncGenerator<ExportObject[]>;
   /** For a list over a period: how it is read, so that its runs can be read apart (on read threads) and joined. */
-  readonly source?: { parts(count: number): PagedRead[]; readonly children: readonly ChildRead[] };
+  readonly source?: ExportListSource;
+}
+
+/** How a list over a period is read, for read threads that read its runs apart. */
+export interface ExportListSource {
+  parts(count: number): PagedRead[];
+  readonly children: readonly ChildRead[];
+  /** For a sheet whose row numbers are known before its runs are read: the runs up to the rows there are now. */
+  countedParts(count: number, child: ChildRead | null): { readonly read: PagedRead; readonly child: ChildRead | null; readonly rows: number }[];
 }
 
 /** One nested list of a list of parents, all parents' children in the parents' order. */
@@ -101,7 +109,22 @@ function list(c: Database.Database, read: PagedRead, keys: readonly string[] = e
     pages: () => pagedRows(c, read),
     any: () => hasRows(c, read),
     count: () => countRows(c, read),
-    ...(read.period === undefined ? {} : { source: { parts: (count: number) => periodParts(c, read, count), children: [] } }),
+    ...(read.period === undefined ? {} : { source: listSource(c, read, []) }),
+  };
+}
+
+function listSource(c: Database.Database, read: PagedRead, children: readonly ChildRead[]): ExportListSource {
+  return {
+    parts: (count) => periodParts(c, read, count),
+    children,
+    countedParts: (count, child) => {
+      const upTo = lastRowid(c, read.table);
+      const bounded = child === null ? null : { ...child, upTo: lastRowid(c, child.table) };
+      return periodParts(c, read, count).map((part) => {
+        const counted = readUpTo(part, upTo);
+        return { read: counted, child: bounded, rows: bounded === null ? countRows(c, counted) : countChildRows(c, counted, bounded) };
+      });
+    },
   };
 }
 
@@ -128,7 +151,7 @@ function withChildren(c: Database.Database, read: PagedRead, children: readonly 
       },
     })),
     pages: () => pagesWithChildren(c, read, children),
-    source: { parts: (count: number) => periodParts(c, read, count), children },
+    source: listSource(c, read, children),
   };
 }
 

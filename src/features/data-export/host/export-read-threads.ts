@@ -4,8 +4,8 @@ import { siblingModule, startWorker } from '../../../core/db/connection/start-wo
 /*
  * The data export's read threads. A whole-life export of a busy shop reads and writes millions of rows; on the
  * host's one connection that is one core's work for most of a minute. A long list over a period is cut into runs
- * of about as many rows (never two rows of one instant apart), and each run is read and written as JSON text to a
- * file of its own by a thread with its own read-only connection to the same encrypted file (the write-ahead
+ * of about as many rows (never two rows of one instant apart), and each run is read and written as JSON text (or
+ * as a worksheet's rows) to a file of its own by a thread with its own read-only connection to the same encrypted file (the write-ahead
  * journal lets it read while the till writes); the host joins the files in order. The key reaches a thread in
  * memory only. The threads start with an export and end with it.
  */
@@ -25,9 +25,26 @@ export interface ExportPart {
     readonly order: readonly string[];
     readonly after?: { readonly where: string; readonly params: readonly unknown[] };
   };
-  readonly children: readonly { readonly key: string; readonly table: string; readonly parent: string; readonly order: string }[];
-  /** The list's indent in the document. */
+  readonly children: readonly PartChild[];
+  /** The list's indent in the document (its JSON). */
   readonly indent: string;
+  /** Instead of the JSON, the rows of a worksheet: the list's objects, or one nested list's, numbered from `firstRow`. */
+  readonly sheet?: {
+    readonly name: string;
+    readonly keys: readonly string[];
+    readonly firstRow: number;
+    readonly language: string;
+    readonly child: PartChild | null;
+  };
+}
+
+/** A child table by name, as a thread reads it. */
+export interface PartChild {
+  readonly key: string;
+  readonly table: string;
+  readonly parent: string;
+  readonly order: string;
+  readonly upTo?: number;
 }
 
 export type ExportPartRequest = { readonly id: number; readonly part: ExportPart; readonly file: string };

@@ -136,6 +136,31 @@ export interface ChildRead {
   readonly table: Table;
   readonly parent: string;
   readonly order: string;
+  /** The last rowid read: rows written after the export counted its rows are left to the next export. */
+  readonly upTo?: number;
+}
+
+/** The largest rowid of a table now (0 when empty): rows written later have larger ones. */
+export function lastRowid(c: Database.Database, table: Table): number {
+  return (c.prepare(`SELECT COALESCE(MAX(rowid), 0) FROM ${quoteName(table.sqlName)}`).pluck().get() as number) ?? 0;
+}
+
+/**
+ * The read without the rows written after the row `upTo` (a run whose rows were counted first). The bound is
+ * written `+rowid`, so it is checked on each row and never taken as the way in: the time index stays the read's.
+ */
+export function readUpTo(read: PagedRead, upTo: number): PagedRead {
+  const after = read.after ?? { where: read.where, params: read.params };
+  return { ...read, where: `(${read.where}) AND +rowid <= ?`, params: [...read.params, upTo], after: { where: `(${after.where}) AND +rowid <= ?`, params: [...after.params, upTo] } };
+}
+
+/** How many children the parents of a read have, up to the child row `upTo`. */
+export function countChildRows(c: Database.Database, read: PagedRead, child: ChildRead): number {
+  const bound = child.upTo === undefined ? '' : ' AND +rowid <= ?';
+  const sql =
+    `SELECT COUNT(*) FROM ${quoteName(child.table.sqlName)} WHERE ${quoteName(child.parent)} IN ` +
+    `(SELECT id FROM ${quoteName(read.table.sqlName)} WHERE ${read.where})${bound}`;
+  return c.prepare(sql).pluck().get(...read.params, ...(child.upTo === undefined ? [] : [child.upTo])) as number;
 }
 
 /** The pages of a read, each parent followed by its children's lists under their keys (read in batches of ids). */
@@ -146,7 +171,7 @@ export async function* pagesWithChildren(c: Database.Database, read: PagedRead, 
       continue;
     }
     const ids = page.map((row) => String(row['id']));
-    const grouped = children.map((child) => childRowsOf(c, child.table, child.parent, ids, child.order));
+    const grouped = children.map((child) => childRowsOf(c, child.table, child.parent, ids, child.order, child.upTo));
     for (const row of page) {
       children.forEach((child, index) => {
         row[child.key] = grouped[index]?.get(String(row['id'])) ?? [];
@@ -258,6 +283,7 @@ export function childRowsOf(
   parentColumn: string,
   parentIds: readonly string[],
   order: string,
+  upTo?: number,
 ): Map<string, ExportObject[]> {
   const grouped = new Map<string, ExportObject[]>();
   if (parentIds.length === 0) return grouped;
@@ -265,8 +291,9 @@ export function childRowsOf(
   const select = columns.map((column) => quoteName(column.name)).join(', ');
   for (let from = 0; from < parentIds.length; from += exportPageSize) {
     const batch = parentIds.slice(from, from + exportPageSize);
-    const sql = `SELECT ${select} FROM ${quoteName(table.sqlName)} WHERE ${quoteName(parentColumn)} IN (${batch.map(() => '?').join(', ')}) ORDER BY ${quoteName(parentColumn)}, ${order}`;
-    for (const values of c.prepare(sql).raw(true).all(...batch) as unknown[][]) {
+    const bound = upTo === undefined ? '' : ' AND +rowid <= ?';
+    const sql = `SELECT ${select} FROM ${quoteName(table.sqlName)} WHERE ${quoteName(parentColumn)} IN (${batch.map(() => '?').join(', ')})${bound} ORDER BY ${quoteName(parentColumn)}, ${order}`;
+    for (const values of c.prepare(sql).raw(true).all(...batch, ...(upTo === undefined ? [] : [upTo])) as unknown[][]) {
       const row = rowToExportMap(columns, values);
       const parent = String(row[parentColumn]);
       const list = grouped.get(parent);

@@ -19,10 +19,12 @@ import { exportColumnHeader, exportSheetName, exportValueWords } from '../export
 import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
-import type { ExportObject } from './export-rows';
+import type { ChildRead, ExportObject, PagedRead } from './export-rows';
 import { ExportReadThreads } from './export-read-threads';
-import type { ExportReadSource } from './export-read-threads';
+import type { ExportPart, ExportReadSource } from './export-read-threads';
 import { ZipFileWriter } from './zip-file-writer';
+import type { ZipEntryWriter } from './zip-file-writer';
+import { currentLanguage } from '../../../shared/i18n';
 
 /*
  * The two forms of the document, written to a file in pieces: the JSON text exactly as JSON.stringify(document,
@@ -89,6 +91,11 @@ function appendFileTo(fd: number, file: string): void {
   }
 }
 
+/** A read as a thread takes it: its table by name. */
+function partRead(read: PagedRead): ExportPart['read'] {
+  return { table: read.table.sqlName, where: read.where, params: read.params, order: read.order, ...(read.after === undefined ? {} : { after: read.after }) };
+}
+
 /**
  * A long list over a period as its runs, each written by a read thread to a file of its own and the files joined
  * in order: the same text the pages would give one after another.
@@ -103,7 +110,7 @@ async function writeListInParts(target: JsonTarget, list: ExportList, indent: st
       parts.map((read, index) =>
         threads.write(
           {
-            read: { table: read.table.sqlName, where: read.where, params: read.params, order: read.order, ...(read.after === undefined ? {} : { after: read.after }) },
+            read: partRead(read),
             children: source.children.map((child) => ({ key: child.key, table: child.table.sqlName, parent: child.parent, order: child.order })),
             indent,
           },
@@ -378,7 +385,7 @@ function headerXml(values: readonly SpreadsheetValue[]): string {
  * A sheet's object rows as worksheet XML, each object's keys read once in the header's order; each column's start
  * of a cell is made once, so a cell costs its value's text and little else.
  */
-function sheetRowXml(sheet: string, keys: readonly string[]): (row: ExportObject, number: number) => string {
+export function sheetRowXml(sheet: string, keys: readonly string[]): (row: ExportObject, number: number) => string {
   const words = keys.map((key) => exportValueWords(sheet, key));
   const starts = keys.map((_, column) => `<c r="${columnLetters(column)}`);
   return (row, number) => {
@@ -402,6 +409,8 @@ function sheetRowXml(sheet: string, keys: readonly string[]): (row: ExportObject
 interface StreamedSheet {
   readonly name: string;
   readonly header: readonly string[];
+  /** For a long list over a period: its runs, counted, for read threads to write apart. */
+  readonly parts?: (count: number) => { readonly read: PagedRead; readonly child: ChildRead | null; readonly rows: number }[];
   /** The sheet's objects page by page; `read` hears how many objects of its list each page took. */
   readonly rows: (read: (objects: number) => void) => AsyncGenerator<ExportObject[]>;
   /** The objects of its list, for the progress. */
@@ -420,10 +429,13 @@ async function streamedSheets(document: { readonly [key: string]: ExportNode }):
       const leftOut = new Set(source.leftOut ?? []);
       // A sheet that leaves every nested list out reads the parents alone.
       const pages = described.parentPages !== undefined && described.nested.every((key) => leftOut.has(key)) ? described.parentPages : described.pages;
+      const listSource = described.source;
+      const alone = described.nested.every((key) => leftOut.has(key));
       sheets.push({
         name: source.name,
         header: described.keys.filter((key) => !leftOut.has(key)),
         count: () => described.count(),
+        ...(listSource === undefined || !alone ? {} : { parts: (count: number) => listSource.countedParts(count, null) }),
         async *rows(read) {
           for await (const page of pages()) {
             yield page;
@@ -436,10 +448,13 @@ async function streamedSheets(document: { readonly [key: string]: ExportNode }):
     const child = described.children?.find((candidate) => candidate.key === source.nestedKey);
     if (child !== undefined) {
       if (!child.any()) continue;
+      const listSource = described.source;
+      const childRead = listSource?.children.find((candidate) => candidate.key === child.key);
       sheets.push({
         name: source.name,
         header: child.keys,
         count: () => described.count(),
+        ...(listSource === undefined || childRead === undefined ? {} : { parts: (count: number) => listSource.countedParts(count, childRead) }),
         async *rows(read) {
           for await (const page of child.pages()) {
             if (page.rows.length > 0) yield page.rows;
@@ -480,6 +495,7 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     run,
   );
   const fd = openExportFile(file);
+  const threads = run.readSource === undefined ? null : new ExportReadThreads(run.readSource);
   try {
     const zip = new ZipFileWriter(fd);
     const names = safeSheetNames([exportSheetName('Info'), ...sheets.map((sheet) => exportSheetName(sheet.name))]);
@@ -491,8 +507,13 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     await zip.text('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
     for (const [index, sheet] of sheets.entries()) {
       await zip.entry(`xl/worksheets/sheet${index + 2}.xml`, async (part) => {
-        const rowXml = sheetRowXml(sheet.name, sheet.header);
         await part.push(worksheetHead + headerXml(sheet.header.map((key) => exportColumnHeader(sheet.name, key))));
+        if (threads !== null && sheet.parts !== undefined && sheet.count() >= threadedListRows) {
+          await writeSheetInParts(part, sheet, threads, file, progress);
+          await part.push(worksheetTail);
+          return;
+        }
+        const rowXml = sheetRowXml(sheet.name, sheet.header);
         let number = 1;
         for await (const page of sheet.rows((objects) => progress.step(objects))) {
           const xml: string[] = [];
@@ -508,5 +529,57 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     zip.finish();
   } finally {
     closeSync(fd);
+    await threads?.close();
+  }
+}
+
+/** Streams a file's bytes into a ZIP entry, a few MiB at a time. */
+async function pushFile(part: ZipEntryWriter, file: string): Promise<void> {
+  const from = openSync(file, 'r');
+  try {
+    for (;;) {
+      const chunk = Buffer.allocUnsafe(1 << 20);
+      const read = readSync(from, chunk, 0, chunk.length, null);
+      if (read === 0) return;
+      await part.pushBytes(chunk.subarray(0, read));
+    }
+  } finally {
+    closeSync(from);
+  }
+}
+
+/**
+ * A long sheet's rows as runs, each numbered from where the runs before it end (their rows counted first) and
+ * written by a read thread to a file of its own, then deflated into the entry in order as each is done.
+ */
+async function writeSheetInParts(part: ZipEntryWriter, sheet: StreamedSheet, threads: ExportReadThreads, file: string, progress: ExportProgress): Promise<void> {
+  const runs = (sheet.parts as NonNullable<StreamedSheet['parts']>)(threads.size * 2);
+  const files = runs.map((_, index) => `${file}.${index}.part`);
+  const language = currentLanguage.get();
+  let firstRow = 2;
+  const written = runs.map((run, index) => {
+    const sheetPart = {
+      name: sheet.name,
+      keys: sheet.header,
+      firstRow,
+      language,
+      child: run.child === null ? null : { key: run.child.key, table: run.child.table.sqlName, parent: run.child.parent, order: run.child.order, ...(run.child.upTo === undefined ? {} : { upTo: run.child.upTo }) },
+    };
+    firstRow += run.rows;
+    return threads.write({ read: partRead(run.read), children: [], indent: '', sheet: sheetPart }, files[index] as string, (rows) => progress.step(rows));
+  });
+  // Every run's failure is heard, whichever is awaited first.
+  Promise.all(written).catch(() => undefined);
+  try {
+    for (const [index, done] of written.entries()) {
+      await done;
+      await pushFile(part, files[index] as string);
+      rmSync(files[index] as string, { force: true });
+    }
+  } catch (error) {
+    await threads.close();
+    throw error;
+  } finally {
+    for (const name of files) rmSync(name, { force: true });
   }
 }

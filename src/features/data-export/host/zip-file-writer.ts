@@ -67,10 +67,20 @@ export class ZipEntryWriter {
     if (this.#textLength >= pieceBytes) await this.#cut();
   }
 
+  /** Adds bytes already encoded (text written to a file first); the text pushed before them goes first. */
+  async pushBytes(bytes: Buffer): Promise<void> {
+    await this.#cut();
+    await this.#deflate(bytes);
+  }
+
   async #cut(): Promise<void> {
     const piece = Buffer.from(this.#text.join(''), 'utf8');
     this.#text = [];
     this.#textLength = 0;
+    await this.#deflate(piece);
+  }
+
+  async #deflate(piece: Buffer): Promise<void> {
     if (piece.length === 0) return;
     this.#crc = crc32(piece, this.#crc);
     this.#size += piece.length;
