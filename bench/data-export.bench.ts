@@ -7,12 +7,12 @@ import { BusinessDataExporter } from '../src/features/data-export/host/business-
 import { writeExportJson, writeExportWorkbook } from '../src/features/data-export/host/export-writers';
 import { exportPeriodRange } from '../src/features/reports/report-presets';
 import type { ReportRange } from '../src/features/reports/report-presets';
-import { fixtureNow, fixtureZone } from './reports-fixture';
+import { fixtureNow, fixtureReadSource, fixtureZone } from './reports-fixture';
 import { groceryMovements, groceryProducts, openGroceryFixture } from './support/grocery-fixture';
 
 // "Semua waktu" of a grocery at full size (support/grocery-fixture.ts: 50 000 products, 250 000 sales with
 // 1 000 000 lines, 1 000 000 stock movements), every kind of data on, written as JSON and as a workbook to a file
-// in pieces, as the host does it; beside each, the same export of the last 30 days in the same run, and their
+// in pieces with its long lists read by threads, as the host does it; beside each, the same export of the last 30 days in the same run, and their
 // ratio. The all-time figures are held to fixed bounds (15 s as JSON, 30 s as a workbook). Besides the time it
 // prints the resident memory's peak over what the process held before each export, sampled while the export
 // runs: it must stay under a fixed bound whatever the period holds, because every list is read a page at a time
@@ -52,8 +52,10 @@ async function timedExport(format: Format, period: Period): Promise<void> {
   const began = performance.now();
   try {
     const document = exporter.describeExport(request);
-    if (format === 'json') await writeExportJson(document, file);
-    else await writeExportWorkbook(document, file);
+    // As the host runs it: the long lists read side by side by threads on their own connections to the file.
+    const run = { readSource: { path: db.connection.name, key: fixtureReadSource.key } };
+    if (format === 'json') await writeExportJson(document, file, run);
+    else await writeExportWorkbook(document, file, run);
   } finally {
     clearInterval(sampler);
   }

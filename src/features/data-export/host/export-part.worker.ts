@@ -9,7 +9,7 @@ import type { AppLanguage } from '../../../shared/i18n';
 import type { ExportPart, ExportPartReply, ExportPartRequest, ExportReadSource, PartChild } from './export-read-threads';
 import { childRowsOf, pagedRows, pagesWithChildren } from './export-rows';
 import type { ChildRead, PagedRead } from './export-rows';
-import { FileText, pageJson, sheetRowXml } from './export-writers';
+import { FileText, pageJson, sheetRowXml } from './export-text';
 
 // A read thread of the data export: its own read-only connection to the device's file, one run of a list at a time,
 // written as the list's JSON text (its objects, without the brackets) or as a worksheet's rows to the file it is given. The key is only in
@@ -81,7 +81,7 @@ async function writePart(request: ExportPartRequest): Promise<boolean> {
   const read: PagedRead = { ...part.read, table: tableNamed(part.read.table) };
   const fd = openSync(request.file, 'wx', privateFileMode);
   try {
-    const out = new FileText(fd);
+    const out = new FileText(fd, 1 << 20);
     const wrote = part.sheet === undefined ? await writeJson(c, request.id, read, part, out) : await writeSheetRows(c, request.id, read, part.sheet, out);
     out.flush();
     return wrote;

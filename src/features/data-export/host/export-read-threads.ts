@@ -55,6 +55,11 @@ export type ExportPartReply =
   | { readonly id: number; readonly failed: string };
 
 const workerEntry = siblingModule(import.meta.url, 'export-part.worker');
+/**
+ * A thread's heap: a page of rows and its text at a time is all it holds, and a small young generation makes it
+ * collect that garbage early, so that four threads add little to the host's memory.
+ */
+const threadHeap = { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 96 };
 
 interface Job {
   readonly request: ExportPartRequest;
@@ -97,7 +102,7 @@ export class ExportReadThreads {
   }
 
   #start(): Worker {
-    const thread = startWorker(workerEntry, this.source);
+    const thread = startWorker(workerEntry, this.source, threadHeap);
     this.#all.add(thread);
     const fail = (error: Error) => {
       this.#all.delete(thread);
