@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { siblingModule, startWorker } from '../../../core/db/connection/start-worker';
 
@@ -68,6 +69,11 @@ interface Job {
   readonly reject: (error: Error) => void;
 }
 
+/** Four threads at most, and one core left to the host's own thread (and the till) on a smaller device. */
+function defaultThreads(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
 /** Up to `size` threads for one export; runs beyond them wait for a free thread. */
 export class ExportReadThreads {
   readonly #idle: Worker[] = [];
@@ -79,7 +85,7 @@ export class ExportReadThreads {
 
   constructor(
     private readonly source: ExportReadSource,
-    readonly size = 4,
+    readonly size = defaultThreads(),
   ) {}
 
   /** Reads and writes one run to `file`; `onRows` hears each page's objects. Gives whether it held any. */
