@@ -16,6 +16,7 @@ describe('the host bundle', () => {
       ['backup-worker', 'src/core/backup/backup-worker.ts'],
       ['box-average.worker', 'src/host/platform/box-average.worker.ts'],
       ['check-database-key.worker', 'src/core/db/connection/check-database-key.worker.ts'],
+      ['export-part.worker', 'src/features/data-export/host/export-part.worker.ts'],
       ['import-reader.worker', 'src/features/catalog/host/import-reader.worker.ts'],
       ['link-stretch.worker', 'src/features/display-link/host/link-stretch.worker.ts'],
       ['pin-hash.worker', 'src/host/platform/pin-hash.worker.ts'],

@@ -25,6 +25,7 @@ export const hostEntries: Readonly<Record<string, string>> = {
   'push-wake.worker': 'src/host-root/push-wake.worker.ts',
   'link-stretch.worker': 'src/features/display-link/host/link-stretch.worker.ts',
   'report-reader.worker': 'src/features/reports/host/report-reader.worker.ts',
+  'export-part.worker': 'src/features/data-export/host/export-part.worker.ts',
 };
 
 /**

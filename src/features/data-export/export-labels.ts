@@ -229,6 +229,70 @@ const codedValues: Readonly<Record<string, Readonly<Record<string, Readonly<Reco
     type: { topup: 'Isi saldo', bonus: 'Bonus', spend: 'Pakai saldo', refund: 'Pengembalian', reversal: 'Pembatalan', adjust: 'Penyesuaian' },
   },
   'Pesanan online': { status: orderStatuses, local_status: orderStatuses, order_type: { qr: 'QR', whatsapp: 'WhatsApp' } },
+  Promo: {
+    kind: { percent: 'Persen', amount: 'Nominal', free_item: 'Gratis barang', buy_get: 'Beli sekian gratis sekian' },
+    target: { item: 'Per barang', bill: 'Per nota' },
+    scope: { all: 'Semua produk', categories: 'Kategori tertentu', products: 'Produk tertentu' },
+    audience: { all: 'Semua pelanggan', birthday: 'Member yang berulang tahun' },
+  },
+  Voucher: { kind: { percent: 'Persen', amount: 'Nominal' } },
+};
+
+/** Monday to Sunday, the bits 0 to 6 of a promotion's day mask. */
+const weekdayWords = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
+const everyDay = 'Setiap hari';
+const noDay = 'Tidak ada hari';
+const allDay = 'Sepanjang hari';
+const everyOutlet = 'Semua outlet';
+
+/** The list a JSON text in a column holds, or null when the text is no JSON list (written as stored then). */
+function storedList(value: unknown): unknown[] | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return Array.isArray(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Ids kept as a JSON list, one after another; an empty list as `none` (an empty cell when not given). */
+const idList =
+  (none: string | null = null) =>
+  (value: unknown): unknown => {
+    const ids = storedList(value);
+    if (ids === null) return value;
+    if (ids.length === 0) return none === null ? null : exportText(none);
+    return ids.map((id) => (typeof id === 'string' ? id : JSON.stringify(id))).join(', ');
+  };
+
+/**
+ * Values that are no single code, by sheet and column key: a promotion's day mask as the days it runs, its times of
+ * day and its id lists (kept as JSON) as an owner reads them. A value in another form is written as stored.
+ */
+const formattedValues: Readonly<Record<string, Readonly<Record<string, (value: unknown) => unknown>>>> = {
+  Promo: {
+    weekdays: (value) => {
+      if (typeof value !== 'number' || !Number.isInteger(value)) return value;
+      const mask = value & 0b111_1111;
+      if (mask === 0b111_1111) return exportText(everyDay);
+      if (mask === 0) return exportText(noDay);
+      return weekdayWords.filter((_, bit) => (mask & (1 << bit)) !== 0).map(exportText).join(', ');
+    },
+    time_windows: (value) => {
+      const windows = storedList(value);
+      if (windows === null) return value;
+      if (windows.length === 0) return exportText(allDay);
+      return windows
+        .map((window) => {
+          const { start, end } = (typeof window === 'object' && window !== null ? window : {}) as { start?: unknown; end?: unknown };
+          return typeof start === 'string' && typeof end === 'string' ? `${start}–${end}` : JSON.stringify(window);
+        })
+        .join(', ');
+    },
+    scope_ids: idList(),
+    outlet_ids: idList(everyOutlet),
+  },
 };
 
 /** A sheet's name in the owner's language, from its Indonesian name. */
@@ -247,6 +311,8 @@ export function exportColumnHeader(sheet: string, key: string): string {
  * as it is; none when the column holds no codes.
  */
 export function exportValueWords(sheet: string, key: string): ((value: unknown) => unknown) | null {
+  const formatted = formattedValues[sheet]?.[key];
+  if (formatted !== undefined) return formatted;
   const codes = codedValues[sheet]?.[key];
   if (codes === undefined) return null;
   const words = new Map(Object.entries(codes).map(([code, word]) => [code, exportText(word)]));
@@ -257,5 +323,6 @@ export function exportValueWords(sheet: string, key: string): ((value: unknown) 
 export function exportLabelTexts(): string[] {
   const texts = new Set<string>([...Object.values(columnHeaders), ...Object.values(exportedProductColumns).map((column) => column.header)]);
   for (const columns of Object.values(codedValues)) for (const codes of Object.values(columns)) for (const word of Object.values(codes)) texts.add(word);
+  for (const word of [...weekdayWords, everyDay, noDay, allDay, everyOutlet]) texts.add(word);
   return [...texts];
 }

@@ -358,6 +358,19 @@ describe('schema upgrades', () => {
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });
 
+  it("from 86 adds the export's time indexes, keeping the rows and the sync position", () => {
+    const db = oldSchema(86);
+    const made = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_export_time' ORDER BY name").pluck();
+    for (const name of made.all()) db.exec(`DROP INDEX ${name}`);
+    db.exec("INSERT INTO shifts (id, outlet_id, device_id, opened_by, opened_by_name, opening_cash, occurred_at) VALUES ('sh1', 'o1', 'd1', 'u1', 'Sari', 0, '2025-01-01T00:00:00.000Z')");
+    seedSyncPosition(db);
+    upgradeSchema(db, 86);
+    expect(made.all()).toHaveLength(8);
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
+    expect(db.prepare('SELECT id FROM shifts').pluck().all()).toEqual(['sh1']);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

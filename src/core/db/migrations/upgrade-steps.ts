@@ -484,4 +484,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // reads instead of every product row: the group empties the summary, so the host builds all its days again with
   // the new rows. This device's own derived rows, no sync reset.
   step(86, (c) => groups(c, 'createReportDayTables')),
+  // The time indexes a data export pages its period's rows by: this device's own, so no sync reset.
+  step(87, (c) => groups(c, 'createExportTimeIndexes')),
 ];

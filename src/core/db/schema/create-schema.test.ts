@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 109 indexes, 65 triggers, version 86', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 117 indexes, 65 triggers, version 87', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -55,7 +55,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(109);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(117);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -92,8 +92,8 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(86);
-    expect(SCHEMA_VERSION).toBe(86);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(87);
+    expect(SCHEMA_VERSION).toBe(87);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -786,6 +786,22 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
   group('createStockListKeeping', ...stockValueKeeping, ...productSkuSearch),
   group('createSaleMethodHourTotals', ...saleMethodHourTotalsStatements),
   group('createStockRowMarks', ...stockRowMarks),
+  group(
+    'createExportTimeIndexes',
+    // A data export reads each period's rows in the order of their instant (then id), page after page from where the
+    // page before ended: on these each page is a seek and its own rows, however many years the period holds. The
+    // sales and the balance ledger have their time indexes already.
+    ...[
+      ['stock_movements', 'occurred_at'],
+      ['shifts', 'occurred_at'],
+      ['cash_movements', 'occurred_at'],
+      ['purchases', 'occurred_at'],
+      ['supplier_ledger', 'occurred_at'],
+      ['customer_ledger', 'occurred_at'],
+      ['loyalty_ledger', 'occurred_at'],
+      ['online_orders', 'created_at'],
+    ].map(([table, column]) => index(`CREATE INDEX IF NOT EXISTS idx_${table}_export_time ON ${table} (julianday(${column}), id)`)),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

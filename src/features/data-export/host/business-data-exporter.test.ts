@@ -10,6 +10,7 @@ import { supplierLedger, suppliers } from '../../../core/db/tables/customers';
 import { expenses, saleItems, sales } from '../../../core/db/tables/sales';
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
+import { AppLanguage, currentLanguage } from '../../../shared/i18n';
 import { buildXlsxPackage } from '../../../shared/spreadsheet/xlsx-writer';
 import { normalizeNumberText, readXlsxForImport } from '../../catalog/import/xlsx-reader';
 import { sheetRows } from '../../catalog/import/sheet-types';
@@ -212,8 +213,13 @@ describe('the files', () => {
     }
   }
 
-  it('writes the JSON file byte for byte as JSON.stringify of the document', async () => {
+  it('writes the JSON file byte for byte as JSON.stringify of the document, across the seams of its pages', async () => {
     fillEverything();
+    // Three pages of stock movements, several sharing an instant, a list one level deeper than the sales.
+    const movement = c().prepare(
+      "INSERT INTO stock_movements (id, outlet_id, device_id, product_id, type, quantity, user_id, user_name, occurred_at) VALUES (?, 'o-1', 'd-1', 'p-1', 'sale', -1.5, 'u-1', 'Sari', ?)",
+    );
+    for (let n = 0; n < 1_200; n++) movement.run(`m-${n}`, new Date(Date.UTC(2025, 0, 5) + Math.floor(n / 3) * 60_000).toISOString());
     const document = await build();
     const file = path.join(folder, 'ekspor.json');
     await writeExportJson(exporter.describeExport(request()), file);
@@ -226,7 +232,11 @@ describe('the files', () => {
     fillEverything();
     const document = await build();
     const file = path.join(folder, 'ekspor.xlsx');
-    await writeExportWorkbook(exporter.describeExport(request()), file);
+    const statements = await statementsDuring(() => writeExportWorkbook(exporter.describeExport(request()), file));
+    // One page of sales: each child table is read once, for its own sheet, and none for the sales' sheet.
+    for (const child of ['sale_items', 'sale_payments', 'sale_charges']) {
+      expect(statements.filter((sql) => sql.startsWith('SELECT') && sql.includes(`FROM "${child}" WHERE "sale_id" IN`)), child).toHaveLength(child === 'sale_charges' ? 0 : 1);
+    }
     const parts = (bytes: Uint8Array) => Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]));
     const streamed = parts(readFileSync(file));
     expect(Object.keys(streamed)).toEqual(Object.keys(parts(buildXlsxPackage(exportDocumentToSheets(document)))));
@@ -286,6 +296,94 @@ describe('the files', () => {
       [2, null, 'Ya'],
       [null, null, '[1,{"d":2}]'],
     ]);
+  });
+
+  it('reads every page after the first with a seek from where the page before ended, never a scan or a sort of the table', async () => {
+    const statements = await statementsDuring(() => writeExportJson(exporter.describeExport(request()), path.join(folder, 'ekspor.json')));
+    // The pages after the first: each bound on the order's first key and keyed past the page before's last row.
+    const following = statements.filter((sql) => /LIMIT \d+$/.test(sql) && /\) > \(\?/.test(sql));
+    const tables = following.map((sql) => /FROM "(\w+)"/.exec(sql)?.[1]);
+    expect(new Set(tables)).toEqual(
+      new Set(['sales', 'shifts', 'cash_movements', 'expenses', 'expense_categories', 'stock_movements', 'purchases', 'suppliers', 'supplier_ledger',
+        'categories', 'products', 'product_variants', 'modifier_groups', 'modifiers', 'product_modifier_groups', 'promotions', 'customers',
+        'customer_ledger', 'loyalty_ledger', 'customer_balance_ledger', 'member_tiers', 'vouchers', 'online_orders']),
+    );
+    for (const sql of following) {
+      const plan = (c().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from(sql.match(/\?/g) ?? [], () => 1)) as { detail: string }[]).map((step) => step.detail).join(' | ');
+      expect(plan, sql).toMatch(/^SEARCH \w+ USING (COVERING )?(INDEX \w+|INTEGER PRIMARY KEY) \(/);
+      expect(plan, sql).not.toMatch(/SCAN |TEMP B-TREE FOR ORDER BY/);
+      // The period's own start would be the bound SQLite seeks to, walking every earlier row again on each page.
+      expect(sql).not.toMatch(/>= julianday\(\?\)/);
+    }
+  });
+
+  describe('with read threads', () => {
+    // Lists long enough to be cut into runs: sales with a line and a payment each, and stock movements, several
+    // sharing an instant, written out of time order.
+    function fillLongLists(): void {
+      c().exec(`
+        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 20999)
+        INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, occurred_at)
+        SELECT printf('s-%05d', i), 'o-1', 'd-1', 'u-1', 'Sari', 'R-' || i, 'sale', 1000, 1000,
+               strftime('%Y-%m-%dT%H:%M:%fZ', '2025-01-01', '+' || (((i * 7919) % 21000) / 3) || ' minutes')
+          FROM n;
+        INSERT INTO sale_items (id, sale_id, occurred_at, product_name, quantity, unit_price, line_total)
+        SELECT 'i-' || id, id, occurred_at, 'Kopi "Senja"', 1.5, 1000, 1500 FROM sales;
+        INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount)
+        SELECT 'p-' || id, id, occurred_at, 'Tunai', 'cash', 1000 FROM sales WHERE id > 's-10000';
+        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 20999)
+        INSERT INTO stock_movements (id, outlet_id, device_id, product_id, type, quantity, user_id, user_name, occurred_at)
+        SELECT printf('m-%05d', i), 'o-1', 'd-1', 'p-1', 'sale', -0.25, 'u-1', 'Sari',
+               strftime('%Y-%m-%dT%H:%M:%fZ', '2025-01-02', '+' || ((20999 - i) / 4) || ' minutes')
+          FROM n;`);
+    }
+
+    it('writes the long lists side by side, byte for byte the JSON of the whole document', async () => {
+      fillLongLists();
+      const file = path.join(folder, 'ekspor.json');
+      const fractions: number[] = [];
+      const statements = await statementsDuring(() =>
+        writeExportJson(exporter.describeExport(request()), file, { readSource: sync.readSource, onProgress: (fraction) => fractions.push(fraction) }),
+      );
+      // The long lists' rows were read by the threads, none on the host's connection.
+      expect(statements.filter((sql) => /FROM "(sale_items|stock_movements)" WHERE/.test(sql) && !sql.includes('COUNT(*)') && !sql.includes('OFFSET'))).toEqual([]);
+      const document = await build();
+      expect((document['transaksi'] as Doc[]).length).toBe(21_000);
+      expect(readFileSync(file, 'utf8')).toBe(encodeExportJson(document));
+      expect(fractions.at(-1)).toBe(1);
+      expect(readdirSync(folder)).toEqual(['ekspor.json']);
+    }, 120_000);
+
+    it('writes the long sheets side by side, in the owner language, with the parts the in-memory writer gives', async () => {
+      fillLongLists();
+      currentLanguage.set(AppLanguage.en);
+      try {
+        const file = path.join(folder, 'ekspor.xlsx');
+        await writeExportWorkbook(exporter.describeExport(request()), file, { readSource: sync.readSource });
+        const parts = (bytes: Uint8Array) => Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]));
+        const streamed = parts(readFileSync(file));
+        const expected = parts(buildXlsxPackage(exportDocumentToSheets(await build())));
+        expect(Object.keys(streamed)).toEqual(Object.keys(expected));
+        for (const name of Object.keys(expected)) expect(streamed[name] === expected[name], name).toBe(true);
+        expect(readdirSync(folder)).toEqual(['ekspor.xlsx']);
+      } finally {
+        currentLanguage.set(AppLanguage.id);
+      }
+    }, 120_000);
+
+    it('stops on a cancel while the threads write, leaving none of their files', async () => {
+      fillLongLists();
+      const controller = new AbortController();
+      const run = {
+        readSource: sync.readSource,
+        signal: controller.signal,
+        onProgress: (fraction: number) => {
+          if (fraction > 0.2) controller.abort();
+        },
+      };
+      await expect(writeExportJson(exporter.describeExport(request()), path.join(folder, 'ekspor.json'), run)).rejects.toThrow();
+      expect(readdirSync(folder).filter((name) => name.endsWith('.part'))).toEqual([]);
+    }, 120_000);
   });
 
   it('exports 40 000 sales in order with their lines, no statement binding more than 500 ids', async () => {

@@ -35,8 +35,8 @@ import type { ReportRange } from '../../reports/report-presets';
 import { earliestDueDate, summarizeSupplierLedger, unpaidCharges } from '../../stock/supplier-debt';
 import type { SupplierLedgerEntry } from '../../stock/supplier-debt';
 import type { ExportSections } from '../export-choices';
-import { childRowsOf, countRows, exportKeys, hasRows, liveRead, pagedRows, periodRead } from './export-rows';
-import type { ExportObject, PagedRead } from './export-rows';
+import { childRowsOf, countRows, exportKeys, hasRows, liveRead, lastRowid, pagedRows, pagesWithChildren, periodParts, periodRead, readUpTo, countChildRows } from './export-rows';
+import type { ChildRead, ExportObject, PagedRead } from './export-rows';
 
 /*
  * The business data document: a header, then the period's rows and the live master tables of the chosen kinds of
@@ -57,6 +57,29 @@ export interface ExportList {
   any(): boolean;
   /** How many objects its pages give (for a list of parents, the parents), for the export's progress. */
   count(): number;
+  /** For a list of parents, each nested list alone: read without the other children (a sheet of its own). */
+  readonly children?: readonly ExportChildList[];
+  /** For a list of parents, its pages without their nested lists. */
+  parentPages?(): AsyncGenerator<ExportObject[]>;
+  /** For a list over a period: how it is read, so that its runs can be read apart (on read threads) and joined. */
+  readonly source?: ExportListSource;
+}
+
+/** How a list over a period is read, for read threads that read its runs apart. */
+export interface ExportListSource {
+  parts(count: number): PagedRead[];
+  readonly children: readonly ChildRead[];
+  /** For a sheet whose row numbers are known before its runs are read: the runs up to the rows there are now. */
+  countedParts(count: number, child: ChildRead | null): { readonly read: PagedRead; readonly child: ChildRead | null; readonly rows: number }[];
+}
+
+/** One nested list of a list of parents, all parents' children in the parents' order. */
+export interface ExportChildList {
+  readonly key: string;
+  readonly keys: readonly string[];
+  any(): boolean;
+  /** Pages of children, each with how many parents it covers (for the progress). */
+  pages(): AsyncGenerator<{ readonly rows: ExportObject[]; readonly parents: number }>;
 }
 
 export type ExportNode = null | boolean | number | string | ExportList | readonly ExportNode[] | { readonly [key: string]: ExportNode };
@@ -79,15 +102,34 @@ export function isExportList(node: unknown): node is ExportList {
 }
 
 function list(c: Database.Database, read: PagedRead, keys: readonly string[] = exportKeys(read.table), nested: readonly string[] = []): ExportList {
-  return { kind: 'export-list', keys, nested, pages: () => pagedRows(c, read), any: () => hasRows(c, read), count: () => countRows(c, read) };
+  return {
+    kind: 'export-list',
+    keys,
+    nested,
+    pages: () => pagedRows(c, read),
+    any: () => hasRows(c, read),
+    count: () => countRows(c, read),
+    ...(read.period === undefined ? {} : { source: listSource(c, read, []) }),
+  };
+}
+
+function listSource(c: Database.Database, read: PagedRead, children: readonly ChildRead[]): ExportListSource {
+  return {
+    parts: (count) => periodParts(c, read, count),
+    children,
+    countedParts: (count, child) => {
+      const upTo = lastRowid(c, read.table);
+      const bounded = child === null ? null : { ...child, upTo: lastRowid(c, child.table) };
+      return periodParts(c, read, count).map((part) => {
+        const counted = readUpTo(part, upTo);
+        return { read: counted, child: bounded, rows: bounded === null ? countRows(c, counted) : countChildRows(c, counted, bounded) };
+      });
+    },
+  };
 }
 
 /** Parents page by page, each followed by its children's lists under their keys (read in batches of ids). */
-function withChildren(
-  c: Database.Database,
-  read: PagedRead,
-  children: readonly { readonly key: string; readonly table: Table; readonly parent: string; readonly order: string }[],
-): ExportList {
+function withChildren(c: Database.Database, read: PagedRead, children: readonly ChildRead[]): ExportList {
   const parentKeys = exportKeys(read.table);
   return {
     kind: 'export-list',
@@ -95,19 +137,21 @@ function withChildren(
     nested: children.map((child) => child.key),
     any: () => hasRows(c, read),
     count: () => countRows(c, read),
-    async *pages() {
-      for await (const page of pagedRows(c, read)) {
-        const ids = page.map((row) => String(row['id']));
-        const grouped = children.map((child) => childRowsOf(c, child.table, child.parent, ids, child.order));
-        yield page.map((row) => {
-          const object: ExportObject = { ...row };
-          children.forEach((child, index) => {
-            object[child.key] = grouped[index]?.get(String(row['id'])) ?? [];
-          });
-          return object;
-        });
-      }
-    },
+    parentPages: () => pagedRows(c, read),
+    children: children.map((child) => ({
+      key: child.key,
+      keys: exportKeys(child.table),
+      any: () => hasRows(c, { table: child.table, where: `${child.parent} IN (SELECT id FROM ${read.table.sqlName} WHERE ${read.where})`, params: read.params }),
+      async *pages() {
+        for await (const page of pagedRows(c, read, ['id'])) {
+          const ids = page.map((row) => String(row['id']));
+          const grouped = childRowsOf(c, child.table, child.parent, ids, child.order);
+          yield { rows: ids.flatMap((id) => grouped.get(id) ?? []), parents: ids.length };
+        }
+      },
+    })),
+    pages: () => pagesWithChildren(c, read, children),
+    source: listSource(c, read, children),
   };
 }
 
@@ -200,6 +244,7 @@ export class BusinessDataExporter {
         where: 'expense_date >= ? AND expense_date < ?',
         params: [reportDateText(range.start, zone), endDateKey(range.end, zone)],
         order: ['expense_date', 'julianday(occurred_at)', 'id'],
+        after: { where: 'expense_date < ?', params: [endDateKey(range.end, zone)] },
       });
       document['kategori_pengeluaran'] = list(c, liveRead(expenseCategories));
     }

@@ -9,6 +9,7 @@ import { jsonMediaType, xlsxMediaType } from '../export-choices';
 import { dataExportFileName } from './export-file-name';
 import type { DataExportFormat, ExportSections } from '../export-choices';
 import type { BusinessDataExporter } from './business-data-exporter';
+import type { ExportReadSource } from './export-read-threads';
 import { writeExportJson, writeExportWorkbook } from './export-writers';
 
 /*
@@ -33,6 +34,8 @@ export interface DataExportsDeps {
   readonly outletName: (session: Session) => string | null;
   readonly logFailure: (error: unknown) => void;
   readonly zone?: () => string;
+  /** The database file and key, for the read threads of a long JSON export; without it all is read here. */
+  readonly readSource?: () => ExportReadSource;
 }
 
 export interface OfferedExport {
@@ -76,6 +79,7 @@ export class DataExports {
     // Whole percents: the page hears a step only when the bar would move.
     const run = {
       signal: controller.signal,
+      ...(this.deps.readSource === undefined ? {} : { readSource: this.deps.readSource() }),
       onProgress: (fraction: number) => {
         const percent = Math.floor(fraction * 100) / 100;
         if (percent !== this.progress.get()) this.progress.set(percent);

@@ -23,10 +23,19 @@ const document = {
     pergerakan: [{ id: 'm-1', type: 'adjust', quantity: -2 }, { id: 'm-2', type: 'mystery', quantity: 1 }],
     hutang_pemasok: [{ id: 'h-1', type: 'charge', paid_from: 'drawer' }],
   },
-  katalog: { produk: [{ id: 'pr-1', name: 'Gula', track_stock: false, cost_amount: 14_000 }] },
+  katalog: {
+    produk: [{ id: 'pr-1', name: 'Gula', track_stock: false, cost_amount: 14_000 }],
+    promo: [
+      // Monday, Wednesday and Friday (bits 0, 2 and 4), one window, every outlet.
+      { id: 'pm-1', kind: 'buy_get', target: 'item', scope: 'products', scope_ids: '["pr-1","pr-2"]', weekdays: 21, time_windows: '[{"start":"10:00","end":"14:00"}]', outlet_ids: '[]', audience: 'birthday' },
+      // Every day, all day, one outlet; a list damaged in storage is written as it is.
+      { id: 'pm-2', kind: 'percent', target: 'bill', scope: 'all', scope_ids: 'rusak', weekdays: 127, time_windows: '[]', outlet_ids: '["o-2"]', audience: 'all' },
+    ],
+  },
+  pelanggan: { voucher: [{ id: 'v-1', code: 'HEMAT10', kind: 'percent' }] },
 };
 
-type Expected = Record<string, { header: string[]; row: unknown[] }>;
+type Expected = Record<string, { header: string[]; row: unknown[]; next?: unknown[] }>;
 
 const cases: [AppLanguage, string, Expected][] = [
   [
@@ -39,6 +48,12 @@ const cases: [AppLanguage, string, Expected][] = [
       'Pergerakan stok': { header: ['ID', 'Jenis', 'Kuantitas'], row: ['m-1', 'Penyesuaian', -2] },
       'Hutang pemasok': { header: ['ID', 'Jenis', 'Dibayar dari'], row: ['h-1', 'Tagihan', 'Laci kas'] },
       Produk: { header: ['ID', 'Nama', 'Lacak stok', 'HPP'], row: ['pr-1', 'Gula', 'Tidak', 14_000] },
+      Promo: {
+        header: ['ID', 'Jenis', 'Sasaran', 'Berlaku untuk', 'ID yang berlaku', 'Hari', 'Jam berlaku', 'ID outlet berlaku', 'Untuk pelanggan'],
+        row: ['pm-1', 'Beli sekian gratis sekian', 'Per barang', 'Produk tertentu', 'pr-1, pr-2', 'Sen, Rab, Jum', '10:00–14:00', 'Semua outlet', 'Member yang berulang tahun'],
+        next: ['pm-2', 'Persen', 'Per nota', 'Semua produk', 'rusak', 'Setiap hari', 'Sepanjang hari', 'o-2', 'Semua pelanggan'],
+      },
+      Voucher: { header: ['ID', 'Kode', 'Jenis'], row: ['v-1', 'HEMAT10', 'Persen'] },
     },
   ],
   [
@@ -51,6 +66,12 @@ const cases: [AppLanguage, string, Expected][] = [
       'Stock movements': { header: ['ID', 'Type', 'Quantity'], row: ['m-1', 'Adjustment', -2] },
       'Supplier debts': { header: ['ID', 'Type', 'Paid from'], row: ['h-1', 'Charge', 'Cash drawer'] },
       Products: { header: ['ID', 'Name', 'Track stock', 'Cost'], row: ['pr-1', 'Gula', 'No', 14_000] },
+      Promotion: {
+        header: ['ID', 'Type', 'Target', 'Applies to', 'Applies to IDs', 'Days', 'Hours', 'Outlet IDs', 'Audience'],
+        row: ['pm-1', 'Buy X get Y', 'Per item', 'Chosen products', 'pr-1, pr-2', 'Mon, Wed, Fri', '10:00–14:00', 'All outlets', 'Members on their birthday'],
+        next: ['pm-2', 'Percent', 'Per bill', 'All products', 'rusak', 'Every day', 'All day', 'o-2', 'All customers'],
+      },
+      Vouchers: { header: ['ID', 'Code', 'Type'], row: ['v-1', 'HEMAT10', 'Percent'] },
     },
   ],
   [
@@ -63,6 +84,12 @@ const cases: [AppLanguage, string, Expected][] = [
       'Pergerakan stok': { header: ['ID', 'Jenis', 'Kuantiti'], row: ['m-1', 'Pelarasan', -2] },
       'Hutang pembekal': { header: ['ID', 'Jenis', 'Dibayar dari'], row: ['h-1', 'Caj', 'Laci tunai'] },
       Produk: { header: ['ID', 'Nama', 'Jejak stok', 'Kos'], row: ['pr-1', 'Gula', 'Tidak', 14_000] },
+      Promosi: {
+        header: ['ID', 'Jenis', 'Sasaran', 'Terpakai untuk', 'ID yang terpakai', 'Hari', 'Waktu terpakai', 'ID outlet terpakai', 'Untuk pelanggan'],
+        row: ['pm-1', 'Beli X percuma Y', 'Setiap barang', 'Produk terpilih', 'pr-1, pr-2', 'Isn, Rab, Jum', '10:00–14:00', 'Semua outlet', 'Ahli pada hari jadi'],
+        next: ['pm-2', 'Peratus', 'Setiap bil', 'Semua produk', 'rusak', 'Setiap hari', 'Sepanjang hari', 'o-2', 'Semua pelanggan'],
+      },
+      Baucar: { header: ['ID', 'Kod', 'Jenis'], row: ['v-1', 'HEMAT10', 'Peratus'] },
     },
   ],
 ];
@@ -72,10 +99,11 @@ describe('the workbook in the owner language', () => {
     currentLanguage.set(language);
     const sheets = exportDocumentToSheets(document);
     expect(sheets.map((sheet) => sheet.name)).toEqual([info, ...Object.keys(expected)]);
-    for (const [name, { header, row }] of Object.entries(expected)) {
+    for (const [name, { header, row, next }] of Object.entries(expected)) {
       const sheet = sheets.find((candidate) => candidate.name === name)!;
       expect(sheet.rows[0], name).toEqual(header);
       expect(sheet.rows[1], name).toEqual(row);
+      if (next !== undefined) expect(sheet.rows[2], name).toEqual(next);
     }
     // A code the export does not name is written as stored.
     expect(sheets.find((sheet) => sheet.rows.some((cells) => cells[0] === 'm-2'))?.rows[2]?.[1]).toBe('mystery');
@@ -95,6 +123,7 @@ describe('the workbook in the owner language', () => {
       'Created',
     ]);
     expect(document.transaksi[0]!.type).toBe('refund');
+    expect(document.katalog.promo[0]).toMatchObject({ kind: 'buy_get', weekdays: 21, scope_ids: '["pr-1","pr-2"]' });
     expect(document.kas[0]!.direction).toBe('out');
   });
 

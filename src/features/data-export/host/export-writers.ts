@@ -1,5 +1,4 @@
-import { closeSync, openSync, writeSync } from 'node:fs';
-import { Zip, ZipDeflate } from 'fflate';
+import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { privateFileMode } from '../../../core/files/private-files';
 import {
   buildContentTypesXml,
@@ -7,8 +6,6 @@ import {
   buildWorkbookXml,
   buildWorksheetXml,
   columnLetters,
-  escapeXmlText,
-  numberText,
   rootRelsXml,
   safeSheetNames,
   stylesXml,
@@ -20,7 +17,13 @@ import { exportColumnHeader, exportSheetName, exportValueWords } from '../export
 import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
-import type { ExportObject } from './export-rows';
+import type { ChildRead, ExportObject, PagedRead } from './export-rows';
+import { ExportReadThreads } from './export-read-threads';
+import type { ExportPart, ExportReadSource } from './export-read-threads';
+import { cellOf, cellXml, FileText, pageJson, sheetRowXml } from './export-text';
+import { ZipFileWriter } from './zip-file-writer';
+import type { ZipEntryWriter } from './zip-file-writer';
+import { currentLanguage } from '../../../shared/i18n';
 
 /*
  * The two forms of the document, written to a file in pieces: the JSON text exactly as JSON.stringify(document,
@@ -28,28 +31,83 @@ import type { ExportObject } from './export-rows';
  * is ever one string (V8 strings end near 512 MB).
  */
 
-/** Text written through a buffer of about a MiB, encoded as UTF-8. */
-class FileText {
-  private pending: string[] = [];
-  private size = 0;
-  constructor(private readonly fd: number) {}
-  write(text: string): void {
-    this.pending.push(text);
-    this.size += text.length;
-    if (this.size >= 1 << 20) this.flush();
-  }
-  flush(): void {
-    if (this.size === 0) return;
-    writeSync(this.fd, Buffer.from(this.pending.join(''), 'utf8'));
-    this.pending = [];
-    this.size = 0;
-  }
-}
-
 /** What the caller of a writer follows and controls: how far it is (0 to 1), and a signal that stops it. */
 export interface ExportRun {
   readonly signal?: AbortSignal;
   readonly onProgress?: (fraction: number) => void;
+  /** The database file and key, for read threads that write the long lists of a JSON export side by side. */
+  readonly readSource?: ExportReadSource;
+}
+
+/** Lists with fewer objects are read on the host's connection: threads would not pay for their start. */
+const threadedListRows = 20_000;
+
+/** Where the JSON goes, and the threads that may write its long lists. */
+interface JsonTarget {
+  readonly out: FileText;
+  readonly fd: number;
+  readonly file: string;
+  readonly threads: ExportReadThreads | null;
+  readonly progress: ExportProgress;
+}
+
+/** Copies a file's bytes to the end of what was written to `fd`. */
+function appendFileTo(fd: number, file: string): void {
+  const chunk = Buffer.allocUnsafe(8 << 20);
+  const from = openSync(file, 'r');
+  try {
+    for (let read = readSync(from, chunk, 0, chunk.length, null); read > 0; read = readSync(from, chunk, 0, chunk.length, null)) {
+      writeSync(fd, chunk, 0, read);
+    }
+  } finally {
+    closeSync(from);
+  }
+}
+
+/** A read as a thread takes it: its table by name. */
+function partRead(read: PagedRead): ExportPart['read'] {
+  return { table: read.table.sqlName, where: read.where, params: read.params, order: read.order, ...(read.after === undefined ? {} : { after: read.after }) };
+}
+
+/**
+ * A long list over a period as its runs, each written by a read thread to a file of its own and the files joined
+ * in order: the same text the pages would give one after another.
+ */
+async function writeListInParts(target: JsonTarget, list: ExportList, indent: string, threads: ExportReadThreads): Promise<void> {
+  const source = list.source as NonNullable<ExportList['source']>;
+  const parts = source.parts(threads.size * 2);
+  const files = parts.map((_, index) => `${target.file}.${index}.part`);
+  const inner = `${indent}  `;
+  try {
+    const written = await Promise.all(
+      parts.map((read, index) =>
+        threads.write(
+          {
+            read: partRead(read),
+            children: source.children.map((child) => ({ key: child.key, table: child.table.sqlName, parent: child.parent, order: child.order })),
+            indent,
+          },
+          files[index] as string,
+          (rows) => target.progress.step(rows),
+        ),
+      ),
+    );
+    let first = true;
+    for (const [index, wrote] of written.entries()) {
+      if (!wrote) continue;
+      target.out.write(first ? `[\n${inner}` : `,\n${inner}`);
+      target.out.flush();
+      appendFileTo(target.fd, files[index] as string);
+      first = false;
+    }
+    target.out.write(first ? '[]' : `\n${indent}]`);
+  } catch (error) {
+    // A run still being written when another failed, or the export was stopped, ends with its thread first.
+    await threads.close();
+    throw error;
+  } finally {
+    for (const part of files) rmSync(part, { force: true });
+  }
 }
 
 /** Counts the objects written against the whole, and stops the writer between pages once its signal fires. */
@@ -86,14 +144,19 @@ function indentedJson(value: unknown, indent: string): string {
   return indent === '' ? text : text.replaceAll('\n', `\n${indent}`);
 }
 
-async function writeJsonNode(out: FileText, node: ExportNode, indent: string, progress: ExportProgress): Promise<void> {
+async function writeJsonNode(target: JsonTarget, node: ExportNode, indent: string): Promise<void> {
+  const { out, progress, threads } = target;
   const inner = `${indent}  `;
   if (isExportList(node)) {
+    if (threads !== null && node.source !== undefined && node.count() >= threadedListRows) {
+      await writeListInParts(target, node, indent, threads);
+      return;
+    }
     let first = true;
     for await (const page of node.pages()) {
-      for (const row of page) {
+      if (page.length > 0) {
         out.write(first ? `[\n${inner}` : `,\n${inner}`);
-        out.write(indentedJson(row, inner));
+        out.write(pageJson(page, indent));
         first = false;
       }
       progress.step(page.length);
@@ -111,7 +174,7 @@ async function writeJsonNode(out: FileText, node: ExportNode, indent: string, pr
     for (let i = 0; i < entries.length; i++) {
       const [key, value] = entries[i] as [string, ExportNode];
       out.write(`${i === 0 ? '' : ','}\n${inner}${JSON.stringify(key)}: `);
-      await writeJsonNode(out, value, inner, progress);
+      await writeJsonNode(target, value, inner);
     }
     out.write(`\n${indent}}`);
     return;
@@ -126,25 +189,20 @@ export async function writeExportJson(document: ExportNode, file: string, run: E
     run,
   );
   const fd = openExportFile(file);
+  const threads = run.readSource === undefined ? null : new ExportReadThreads(run.readSource);
   try {
     const out = new FileText(fd);
-    await writeJsonNode(out, document, '', progress);
+    await writeJsonNode({ out, fd, file, threads, progress }, document, '');
     out.flush();
   } finally {
     closeSync(fd);
+    await threads?.close();
   }
 }
 
 /** The document as one JSON text (a small export, the tests). */
 export function encodeExportJson(document: unknown): string {
   return JSON.stringify(document, null, 2);
-}
-
-/** A sheet's cell value of an object's key: a nested list or object as compact JSON text, yes and no as words. */
-function cellOf(value: unknown): SpreadsheetValue {
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  if (typeof value === 'boolean') return value ? exportText('Ya') : exportText('Tidak');
-  return value as SpreadsheetValue;
 }
 
 /** How a sheet's columns are written: its headers in the owner's language and a cell maker per column. */
@@ -252,26 +310,16 @@ export function exportDocumentToSheets(document: Record<string, unknown>): Sprea
   return sheets;
 }
 
-/** One row of a worksheet as XML, as the workbook writer writes it. */
-function rowXml(values: readonly SpreadsheetValue[], number: number): string {
-  let cells = '';
-  values.forEach((value, column) => {
-    if (value === null || value === undefined) return;
-    const reference = `${columnLetters(column)}${number}`;
-    const style = number === 1 ? ' s="1"' : '';
-    if (typeof value === 'number') {
-      cells += `<c r="${reference}"${style}><v>${numberText(value)}</v></c>`;
-      return;
-    }
-    const text = typeof value === 'boolean' ? (value ? 'Ya' : 'Tidak') : String(value);
-    cells += `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${escapeXmlText(text)}</t></is></c>`;
-  });
-  return `<row r="${number}">${cells}</row>`;
+/** The header row of a worksheet as XML. */
+function headerXml(values: readonly SpreadsheetValue[]): string {
+  return `<row r="1">${values.map((value, column) => cellXml(value, `${columnLetters(column)}1`, ' s="1"')).join('')}</row>`;
 }
 
 interface StreamedSheet {
   readonly name: string;
   readonly header: readonly string[];
+  /** For a long list over a period: its runs, counted, for read threads to write apart. */
+  readonly parts?: (count: number) => { readonly read: PagedRead; readonly child: ChildRead | null; readonly rows: number }[];
   /** The sheet's objects page by page; `read` hears how many objects of its list each page took. */
   readonly rows: (read: (objects: number) => void) => AsyncGenerator<ExportObject[]>;
   /** The objects of its list, for the progress. */
@@ -288,14 +336,38 @@ async function streamedSheets(document: { readonly [key: string]: ExportNode }):
     if (source.nestedKey === undefined) {
       if (!described.any()) continue;
       const leftOut = new Set(source.leftOut ?? []);
+      // A sheet that leaves every nested list out reads the parents alone.
+      const pages = described.parentPages !== undefined && described.nested.every((key) => leftOut.has(key)) ? described.parentPages : described.pages;
+      const listSource = described.source;
+      const alone = described.nested.every((key) => leftOut.has(key));
       sheets.push({
         name: source.name,
         header: described.keys.filter((key) => !leftOut.has(key)),
         count: () => described.count(),
+        ...(listSource === undefined || !alone ? {} : { parts: (count: number) => listSource.countedParts(count, null) }),
         async *rows(read) {
-          for await (const page of described.pages()) {
+          for await (const page of pages()) {
             yield page;
             read(page.length);
+          }
+        },
+      });
+      continue;
+    }
+    const child = described.children?.find((candidate) => candidate.key === source.nestedKey);
+    if (child !== undefined) {
+      if (!child.any()) continue;
+      const listSource = described.source;
+      const childRead = listSource?.children.find((candidate) => candidate.key === child.key);
+      sheets.push({
+        name: source.name,
+        header: child.keys,
+        count: () => described.count(),
+        ...(listSource === undefined || childRead === undefined ? {} : { parts: (count: number) => listSource.countedParts(count, childRead) }),
+        async *rows(read) {
+          for await (const page of child.pages()) {
+            if (page.rows.length > 0) yield page.rows;
+            read(page.parents);
           }
         },
       });
@@ -332,47 +404,91 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     run,
   );
   const fd = openExportFile(file);
-  let failure: Error | null = null;
+  const threads = run.readSource === undefined ? null : new ExportReadThreads(run.readSource);
   try {
-    const zip = new Zip((error, chunk) => {
-      if (error !== null) failure = error;
-      else writeSync(fd, chunk);
-    });
-    const encoder = new TextEncoder();
-    const entry = (name: string) => {
-      const deflate = new ZipDeflate(name, { level: 6 });
-      deflate.mtime = new Date();
-      zip.add(deflate);
-      return deflate;
-    };
-    const whole = (name: string, text: string) => entry(name).push(encoder.encode(text), true);
+    const zip = new ZipFileWriter(fd);
     const names = safeSheetNames([exportSheetName('Info'), ...sheets.map((sheet) => exportSheetName(sheet.name))]);
-    whole('[Content_Types].xml', buildContentTypesXml(names.length));
-    whole('_rels/.rels', rootRelsXml);
-    whole('xl/workbook.xml', buildWorkbookXml(names));
-    whole('xl/_rels/workbook.xml.rels', buildWorkbookRelsXml(names.length));
-    whole('xl/styles.xml', stylesXml);
-    whole('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
+    await zip.text('[Content_Types].xml', buildContentTypesXml(names.length));
+    await zip.text('_rels/.rels', rootRelsXml);
+    await zip.text('xl/workbook.xml', buildWorkbookXml(names));
+    await zip.text('xl/_rels/workbook.xml.rels', buildWorkbookRelsXml(names.length));
+    await zip.text('xl/styles.xml', stylesXml);
+    await zip.text('xl/worksheets/sheet1.xml', buildWorksheetXml(infoRows(document as Record<string, unknown>)));
     for (const [index, sheet] of sheets.entries()) {
-      const part = entry(`xl/worksheets/sheet${index + 2}.xml`);
-      const columns = sheetColumns(sheet.name, sheet.header);
-      let pending = worksheetHead + rowXml(columns.header, 1);
-      let number = 1;
-      for await (const page of sheet.rows((objects) => progress.step(objects))) {
-        for (const row of page) {
-          number += 1;
-          pending += rowXml(columns.cells(row), number);
+      await zip.entry(`xl/worksheets/sheet${index + 2}.xml`, async (part) => {
+        await part.push(worksheetHead + headerXml(sheet.header.map((key) => exportColumnHeader(sheet.name, key))));
+        if (threads !== null && sheet.parts !== undefined && sheet.count() >= threadedListRows) {
+          await writeSheetInParts(part, sheet, threads, file, progress);
+          await part.push(worksheetTail);
+          return;
         }
-        if (pending.length >= 1 << 20) {
-          part.push(encoder.encode(pending));
-          pending = '';
+        const rowXml = sheetRowXml(sheet.name, sheet.header);
+        let number = 1;
+        for await (const page of sheet.rows((objects) => progress.step(objects))) {
+          const xml: string[] = [];
+          for (const row of page) {
+            number += 1;
+            xml.push(rowXml(row, number));
+          }
+          await part.push(xml.join(''));
         }
-      }
-      part.push(encoder.encode(pending + worksheetTail), true);
+        await part.push(worksheetTail);
+      });
     }
-    zip.end();
+    zip.finish();
   } finally {
     closeSync(fd);
+    await threads?.close();
   }
-  if (failure !== null) throw failure;
+}
+
+/** Streams a file's bytes into a ZIP entry, a few MiB at a time. */
+async function pushFile(part: ZipEntryWriter, file: string): Promise<void> {
+  const from = openSync(file, 'r');
+  try {
+    for (;;) {
+      const chunk = Buffer.allocUnsafe(1 << 20);
+      const read = readSync(from, chunk, 0, chunk.length, null);
+      if (read === 0) return;
+      await part.pushBytes(chunk.subarray(0, read));
+    }
+  } finally {
+    closeSync(from);
+  }
+}
+
+/**
+ * A long sheet's rows as runs, each numbered from where the runs before it end (their rows counted first) and
+ * written by a read thread to a file of its own, then deflated into the entry in order as each is done.
+ */
+async function writeSheetInParts(part: ZipEntryWriter, sheet: StreamedSheet, threads: ExportReadThreads, file: string, progress: ExportProgress): Promise<void> {
+  const runs = (sheet.parts as NonNullable<StreamedSheet['parts']>)(threads.size * 2);
+  const files = runs.map((_, index) => `${file}.${index}.part`);
+  const language = currentLanguage.get();
+  let firstRow = 2;
+  const written = runs.map((run, index) => {
+    const sheetPart = {
+      name: sheet.name,
+      keys: sheet.header,
+      firstRow,
+      language,
+      child: run.child === null ? null : { key: run.child.key, table: run.child.table.sqlName, parent: run.child.parent, order: run.child.order, ...(run.child.upTo === undefined ? {} : { upTo: run.child.upTo }) },
+    };
+    firstRow += run.rows;
+    return threads.write({ read: partRead(run.read), children: [], indent: '', sheet: sheetPart }, files[index] as string, (rows) => progress.step(rows));
+  });
+  // Every run's failure is heard, whichever is awaited first.
+  Promise.all(written).catch(() => undefined);
+  try {
+    for (const [index, done] of written.entries()) {
+      await done;
+      await pushFile(part, files[index] as string);
+      rmSync(files[index] as string, { force: true });
+    }
+  } catch (error) {
+    await threads.close();
+    throw error;
+  } finally {
+    for (const name of files) rmSync(name, { force: true });
+  }
 }

@@ -20,7 +20,7 @@ import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { allExportSections, dataExportApproval } from '../export-choices';
 import { BusinessDataExporter } from './business-data-exporter';
 import { dataExportFileName } from './export-file-name';
-import { businessDataExporterService } from './router';
+import { businessDataExporterService, exportReadSourceService } from './router';
 
 /*
  * The export as the page calls it: the acting owner or manager, a PIN approval of this action redeemed before
@@ -43,6 +43,7 @@ async function open(session: Session): Promise<void> {
     overrideValue(actingUserIdService, () => session.userId),
     overrideValue(fileTransfersService, new FileTransfers(path.join(folder, 'kiriman'))),
     overrideValue(businessDataExporterService, exporter),
+    overrideValue(exportReadSourceService, () => sync.readSource),
   ]);
   scope.get(sessionService).set(session);
   const users = sync.db.connection.prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');

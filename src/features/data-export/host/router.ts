@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { appDatabaseService, appVersionService, deviceErrorLogService } from '../../../host/host-services';
+import { appDatabaseService, appVersionService, databaseService, deviceErrorLogService } from '../../../host/host-services';
 import { followValue } from '../../../host/listenable-stream';
 import { router } from '../../../host/rpc/trpc';
 import { service } from '../../../host/scope';
@@ -15,6 +15,7 @@ import { StateException } from '../../../core/db/repositories/failures';
 import { dataExportApproval } from '../export-choices';
 import { BusinessDataExporter } from './business-data-exporter';
 import { DataExports } from './data-exports';
+import type { ExportReadSource } from './export-read-threads';
 
 /*
  * The business data export for the page: the acting owner or manager, with an owner's or manager's PIN approval
@@ -22,6 +23,9 @@ import { DataExports } from './data-exports';
  */
 
 export const businessDataExporterService = service('businessDataExporter', (scope) => new BusinessDataExporter(scope.get(appDatabaseService)));
+
+/** Where the export's read threads open the device's database: its file and key, asked when an export starts. */
+export const exportReadSourceService = service<() => ExportReadSource>('exportReadSource', (scope) => () => scope.get(databaseService).readSource);
 
 export const dataExportsService = service('dataExports', (scope) => {
   const session = scope.get(sessionService);
@@ -34,6 +38,7 @@ export const dataExportsService = service('dataExports', (scope) => {
     logFailure: (error) => {
       void scope.get(deviceErrorLogService).recordDeviceError(error, undefined, 'data export');
     },
+    readSource: scope.get(exportReadSourceService),
   });
 });
 
