@@ -95,6 +95,7 @@ type Figure = (typeof figureNames)[number];
 const figures = Object.fromEntries(sizeNames.map((size) => [size, Object.fromEntries(figureNames.map((name) => [name, [] as number[]]))])) as Record<Size, Record<Figure, number[]>>;
 const reportBytes = { small: { report30: [] as number[], reportYear: [] as number[] }, big: { report30: [] as number[], reportYear: [] as number[] } };
 const scrollFrames = { small: [] as number[], big: [] as number[] };
+const idleDropped = { small: [] as number[], big: [] as number[] };
 
 const tiles = '[data-testid="kasir"] [data-testid^="produk-p-"]';
 const cartLines = '[data-testid="panel-keranjang"] [data-testid^="baris-"]';
@@ -124,31 +125,35 @@ function timedTileTap(page: Page, n: number): Promise<number> {
   );
 }
 
-/** Scrolls the history list by a fixed step a frame until row `rows` is drawn; the frames it took and those dropped. */
-function scrolledFrames(page: Page, rows: number): Promise<{ frames: number; dropped: number }> {
+/**
+ * Scrolls the history list by a fixed step a frame until row `rows` is drawn (a step of 0: as many frames idle, the
+ * page's own floor); the frames it took and those dropped, a gap of k display intervals counting k − 1 dropped.
+ */
+function scrolledFrames(page: Page, rows: number, step: number, idleFrames = 0): Promise<{ frames: number; dropped: number }> {
   return page.evaluate(
-    (rows) =>
+    ({ rows, step, idleFrames }) =>
       new Promise<{ frames: number; dropped: number }>((resolve, reject) => {
         const scroller = document.querySelector<HTMLElement>('[data-testid="riwayat"]');
         if (scroller === null) return reject(new Error('no history list'));
         const stamps: number[] = [];
         const lastDrawn = () => Math.max(-1, ...Array.from(scroller.querySelectorAll<HTMLElement>('[data-index]'), (row) => Number(row.dataset.index)));
+        const over = () => (idleFrames > 0 ? stamps.length > idleFrames : lastDrawn() >= rows || stamps.length > 3_000);
         const frame = (at: number) => {
           stamps.push(at);
-          if (lastDrawn() >= rows || stamps.length > 3_000) {
+          if (over()) {
             const gaps = stamps.slice(1).map((stamp, i) => stamp - stamps[i]!);
             // The display's interval is the usual gap; a longer one stands for the frames it skipped.
             const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)]!;
             const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1), 0);
-            if (lastDrawn() < rows) return reject(new Error(`the history drew row ${lastDrawn()} of ${rows} in ${stamps.length} frames`));
+            if (idleFrames === 0 && lastDrawn() < rows) return reject(new Error(`the history drew row ${lastDrawn()} of ${rows} in ${stamps.length} frames`));
             return resolve({ frames: gaps.length + dropped, dropped });
           }
-          scroller.scrollTop += 300;
+          scroller.scrollTop += step;
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
-    rows,
+    { rows, step, idleFrames },
   );
 }
 
@@ -239,7 +244,10 @@ async function pass(size: Size): Promise<void> {
     await page.goto(`${host.baseUrl}/kasir/riwayat?mulai=${dayText(from)}&sampai=${dayText({ year, month, day })}`);
     await page.locator('[data-testid="riwayat"] [data-testid^="baris-"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    const scrolled = await scrolledFrames(page, Math.min(SCROLL_ROWS, shop.sales));
+    const idle = await scrolledFrames(page, 0, 0, 120);
+    idleDropped[size].push((100 * idle.dropped) / idle.frames);
+    // About four rows a frame: 1 000 rows in some 250 frames, a quick fling's pace.
+    const scrolled = await scrolledFrames(page, Math.min(SCROLL_ROWS, shop.sales), 300);
     into.scrollDropped.push((100 * scrolled.dropped) / scrolled.frames);
     scrollFrames[size].push(scrolled.frames);
 
@@ -286,7 +294,11 @@ afterAll(async () => {
       const bigBytes = median(reportBytes.big[name]);
       extra = `; ${kb(bigBytes)} on the wire, small ${kb(median(reportBytes.small[name]))}` + (name === 'reportYear' ? ` (at most 200 KB${bigBytes > 200 * 1024 ? ', MISSED' : ''})` : '');
     }
-    if (name === 'scrollDropped') extra = ` of ${median(scrollFrames.big).toFixed(0)} frames (small: of ${median(scrollFrames.small).toFixed(0)})`;
+    if (name === 'scrollDropped') {
+      extra =
+        ` of ${median(scrollFrames.big).toFixed(0)} frames (small: of ${median(scrollFrames.small).toFixed(0)}); ` +
+        `the same page idle drops ${median(idleDropped.big).toFixed(1)} % (small ${median(idleDropped.small).toFixed(1)} %), this machine's floor`;
+    }
     lines.push(`${label}: big ${show(big)}, small ${show(small)} (bound ${show(bound)} at both${Math.max(big, small) > bound ? ', MISSED' : ''})${ratio}${extra}`);
   }
   console.log(lines.join('\n'));

@@ -85,14 +85,28 @@ export interface Drawn {
   readonly absent?: readonly string[];
 }
 
+/** The times from a tap: to its screen drawn (and the next frame), and to the document's last change after it. */
+export interface TapTimes {
+  readonly drawn: number;
+  readonly settled: number;
+}
+
 /**
  * Taps what `selector` names (or types `typed` into it) and resolves with the time, in the page, from the tap until
  * `drawn` holds and the next frame has been painted; `drawn` is checked after each change of the document.
  */
-export function timedTap(page: Page, selector: string, drawn: Drawn, typed: string | null = null, timeoutMs = 60_000): Promise<number> {
+export async function timedTap(page: Page, selector: string, drawn: Drawn, typed: string | null = null): Promise<number> {
+  return (await tapTimes(page, selector, drawn, typed, 0)).drawn;
+}
+
+/**
+ * As `timedTap`, and then on until the document has not changed for `quietMs`: `settled` is the time of its last
+ * change, so what a screen goes on doing after its first rows (pages fetched and drawn behind them) shows too.
+ */
+export function tapTimes(page: Page, selector: string, drawn: Drawn, typed: string | null, quietMs: number, timeoutMs = 60_000): Promise<TapTimes> {
   return page.evaluate(
-    ({ selector, present, absent, typed, timeoutMs }) =>
-      new Promise<number>((resolve, reject) => {
+    ({ selector, present, absent, typed, quietMs, timeoutMs }) =>
+      new Promise<TapTimes>((resolve, reject) => {
         const done = () => present.every((one) => document.querySelector(one) !== null) && absent.every((one) => document.querySelector(one) === null);
         const target = document.querySelector<HTMLElement>(selector);
         if (target === null) return reject(new Error(`nothing to tap at ${selector}`));
@@ -100,13 +114,28 @@ export function timedTap(page: Page, selector: string, drawn: Drawn, typed: stri
           observer.disconnect();
           reject(new Error(`${JSON.stringify({ present, absent })} not drawn ${timeoutMs} ms after the tap on ${selector}`));
         }, timeoutMs);
-        const observer = new MutationObserver(() => {
-          if (!done()) return;
+        let drawnAt: number | null = null;
+        let lastChange = 0;
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const finish = () => {
           observer.disconnect();
-          requestAnimationFrame(() => {
-            clearTimeout(timer);
-            resolve(performance.now() - start);
-          });
+          clearTimeout(timer);
+          resolve({ drawn: drawnAt!, settled: lastChange - start });
+        };
+        const observer = new MutationObserver(() => {
+          lastChange = performance.now();
+          if (drawnAt === null) {
+            if (!done()) return;
+            drawnAt = -1;
+            requestAnimationFrame(() => {
+              drawnAt = performance.now() - start;
+              if (quietMs === 0) finish();
+              else quiet = setTimeout(finish, quietMs);
+            });
+          } else if (drawnAt >= 0 && quietMs > 0) {
+            clearTimeout(quiet);
+            quiet = setTimeout(finish, quietMs);
+          }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
         const start = performance.now();
@@ -118,6 +147,6 @@ export function timedTap(page: Page, selector: string, drawn: Drawn, typed: stri
           input.dispatchEvent(new Event('input', { bubbles: true }));
         }
       }),
-    { selector, present: drawn.present, absent: drawn.absent ?? [], typed, timeoutMs },
+    { selector, present: drawn.present, absent: drawn.absent ?? [], typed, quietMs, timeoutMs },
   );
 }
