@@ -109,7 +109,8 @@ describe('bundles and modifier groups', () => {
       ['Es Kopi Susu Gula Aren', false, 3000, 0, 2],
     ]);
 
-    // The bundle opens again as it was saved.
+    // The bundle opens again as it was saved; among 134 products the list draws the rows in view, so it is sought.
+    await page.getByTestId('cari-produk').fill('Paket Hemat');
     await page.locator('[data-testid^="produk-"]').filter({ hasText: 'Paket Hemat' }).first().click();
     await page.waitForURL(`${host.baseUrl}/katalog/paket/${stored.bundle!.id}`);
     expect(await page.getByTestId('paket-nama').inputValue()).toBe('Paket Hemat');

@@ -1,10 +1,16 @@
+import type { Page } from 'playwright-core';
+import { prepareInsert } from '../../src/core/db/table';
+import { products } from '../../src/core/db/tables/catalog';
+import { buildStockMovementCompanion, stockMovements } from '../../src/core/db/tables/customers/stock';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { formatMoney } from '../../src/shared/format';
 import { businessStage, registerBusiness, withDeviceDatabase } from './business-device';
 import { screenshotAtWidths } from './harness';
 
 /*
  * A new coffee shop takes the sample catalog, adds a product of its own with a category and a price, finds it in
- * the catalog search and on the till's grid, opens a shift and sells it for cash.
+ * the catalog search and on the till's grid, opens a shift and sells it for cash. A shop of 300 stocked products
+ * sees its catalog's product and stock tabs draw only the rows in view, and reach the last product by scrolling.
  */
 
 const stage = businessStage();
@@ -88,4 +94,52 @@ describe('the catalog of a new business', () => {
     expect(stored.answered).toBe('1');
     expect(stored.sold).toEqual([{ product_name: 'Kopi Tubruk', quantity: 1 }]);
   });
+
+  it('draws only the rows in view on the product and stock tabs of a large catalog, and pages on to the last', async () => {
+    const host = await stage.startDevice(stage.newFolder('device'));
+    const page = await stage.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await registerBusiness(page, host, stage.server, { name: 'Toko Lengkap', type: 'basic_goods', owner: 'Lena', phone: '0812 7777 1001', password: 'rahasia-lengkap' });
+    const count = 300;
+    const session = JSON.parse((await new FileSecureStorage(secureStorageDirectoryFor(host.dataDir)).readSecureValue('tamboria_session'))!) as { device: { outlet_id: string } };
+    await withDeviceDatabase(host, (db) => {
+      const outletId = session.device.outlet_id;
+      const insertProduct = prepareInsert(db, products);
+      const insertMovement = prepareInsert(db, stockMovements);
+      const actor = { outletId, deviceId: 'e2e', userId: 'e2e', userName: 'Lena' };
+      const now = new Date();
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) {
+          const id = `barang-${String(i).padStart(3, '0')}`;
+          insertProduct({ id, name: `Barang ${String(i).padStart(3, '0')}`, price: 1000 + i, trackStock: true, createdAt: now, updatedAt: now });
+          insertMovement(buildStockMovementCompanion(actor, { productId: id, type: 'purchase', quantity: 10, unitCost: 500, occurredAt: now }));
+        }
+      })();
+    });
+
+    /** The rows the list draws, then the list scrolled to its end until the last product is drawn. */
+    const drawnThenLast = async (list: string, last: string) => {
+      const drawn = await page.locator(`[data-testid="${list}"] [data-index]`).count();
+      await pageToEnd(page, list, last);
+      return drawn;
+    };
+    await page.goto(`${host.baseUrl}/katalog`);
+    await page.getByTestId('produk-barang-000').waitFor();
+    // Two columns a row at this width: the screen holds a few rows, the list draws those and a few beside.
+    expect(await drawnThenLast('grid-produk', 'produk-barang-299')).toBeLessThan(20);
+    await page.getByTestId('tab-stok').click();
+    await page.getByTestId('baris-stok-barang-000').waitFor();
+    expect(await drawnThenLast('daftar-stok', 'baris-stok-barang-299')).toBeLessThan(20);
+    await page.close();
+  });
 });
+
+/** Scrolls the list to its end again and again, as a thumb does, until `last` is drawn. */
+async function pageToEnd(page: Page, list: string, last: string): Promise<void> {
+  const target = page.getByTestId(last);
+  for (let round = 0; round < 100 && !(await target.isVisible()); round++) {
+    await page.getByTestId(list).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.waitForTimeout(100);
+  }
+  await target.waitFor();
+}
+

@@ -31,3 +31,25 @@ describe('a screen fetched ahead', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a screen drawn before its code is in', () => {
+  it('draws nothing until its file is fetched, then the screen; drawn again, it is there in the first draw', async () => {
+    let arrive: (build: () => React.ReactNode) => void = () => undefined;
+    const cart = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
+    const { container } = render(<>{cart(state)}</>);
+    expect(container).toBeEmptyDOMElement();
+    arrive(() => <p>Keranjang</p>);
+    expect(await screen.findByText('Keranjang')).toBeInTheDocument();
+    cleanup();
+    // Already fetched: the screen is in the document as soon as the draw returns, waiting on no timer.
+    render(<>{cart(state)}</>);
+    expect(screen.getByText('Keranjang')).toBeInTheDocument();
+  });
+
+  it('draws a fetched-ahead screen in its first draw', async () => {
+    const payment = lazyScreen(async () => () => <p>Bayar</p>);
+    await payment.preload();
+    render(<>{payment(state)}</>);
+    expect(screen.getByText('Bayar')).toBeInTheDocument();
+  });
+});

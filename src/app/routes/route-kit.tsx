@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { AppRouteRecord, RouteState, ScreenBuilder } from '../../ui/navigation/route-records';
 
 /** A screen whose code loads on first draw, or earlier when `preload` is called. */
@@ -11,27 +11,44 @@ export type LazyScreen = ScreenBuilder & {
  * A screen whose code loads when its route is first drawn: the first page a device shows fetches only its own
  * code, and every other screen comes in its own file behind it. Nothing is drawn while the file loads (a
  * moment on the device's own host), so no placeholder flashes. A screen that is likely next can be fetched ahead
- * with `preload`; the draw then uses the code already fetched.
+ * with `preload`; the draw then uses the code already fetched, in the same frame as the tap.
+ *
+ * No Suspense boundary here: React holds back the content of a boundary that showed its fallback until 300 ms
+ * after that fallback, so every first visit of a screen would wait that long for a file the host sends in a few
+ * milliseconds, and even a fetched-ahead screen would (a lazy component always suspends on its first draw). The
+ * page draws nothing until the file is in, then draws the screen as any state change does.
  */
 export function lazyScreen(load: () => Promise<ScreenBuilder>): LazyScreen {
+  let loaded: ScreenBuilder | null = null;
   let loading: Promise<ScreenBuilder> | null = null;
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A fetch that failed (the host restarting) is tried again at the next draw or preload.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (build) => (loaded = build),
+      (error: unknown) => {
+        // A fetch that failed (the host restarting) is tried again at the next draw or preload.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Page = lazy(async () => {
-    const build = await once();
-    return { default: ({ state }: { readonly state: RouteState }) => <>{build(state)}</> };
-  });
-  const screen = (state: RouteState) => (
-    <Suspense fallback={null}>
-      <Page state={state} />
-    </Suspense>
-  );
+  function Page({ state }: { readonly state: RouteState }) {
+    const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded !== null) return;
+      let shown = true;
+      once().then(
+        () => shown && drawAgain(),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => void (shown = false);
+    }, []);
+    // A file that could not be fetched fails the draw, as a lazy component's does.
+    if (failure !== null) throw failure.error;
+    return loaded === null ? null : <>{loaded(state)}</>;
+  }
+  const screen = (state: RouteState) => <Page state={state} />;
   return Object.assign(screen, { preload: () => once().catch(() => undefined) });
 }
 

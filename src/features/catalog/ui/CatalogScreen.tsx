@@ -51,6 +51,7 @@ export function CatalogScreen() {
   if (canEdit && tab === 2) add = { label: translate('Tambah kategori'), run: () => void openCategoryEditor(store, null) };
   if (canEdit && tab === 3) add = { label: translate('Tambah grup modifier'), run: () => navigation.push('/katalog/modifier/baru') };
 
+  const selfScrolling = tab === 0 || tab === 1;
   const content = [
     <CatalogProductTab key="produk" listMode={listMode} ask={ask} />,
     <StockOverviewScreen key="stok" initialAttentionOnly={false} standalone={false} onOpenCatalog={() => setTab(0)} />,
@@ -97,8 +98,11 @@ export function CatalogScreen() {
           <Tab label={translate('Modifier')} data-testid="tab-modifier" />
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <CenteredMaxWidth maxWidth={840}>
+      {/* The product and stock tabs are virtualised lists that scroll themselves: held to the height left here,
+          they draw the rows in view and fetch the next page near the end, where an outer scroll would let them
+          grow to every row and page through the whole catalog on the first visit. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: selfScrolling ? 'hidden' : 'auto' }}>
+        <CenteredMaxWidth maxWidth={840} fill={selfScrolling}>
           <Box sx={{ height: '100%' }}>{content}</Box>
         </CenteredMaxWidth>
       </Box>
