@@ -57,14 +57,36 @@ const soldOut = lazyScreen(async () => {
   const { SoldOutScreen } = await import('../../features/cashier/ui/SoldOutScreen');
   return () => <SoldOutScreen />;
 });
-const tillNextScreens: readonly LazyScreen[] = [cart, paymentSheet, saleFinished, openBillList, splitBill, receipt];
+// The cart and the payment sheet are what the till's first taps open. Their code is fetched as soon as the till has
+// been painted, not when the page is next idle: on a till still busy with its products and subscriptions that may
+// come only after the cashier has tapped "Bayar", and a screen whose code the tap itself fetches is drawn only a
+// while after its file is in (React holds a reveal behind a fallback shown that moment). The rest waits for the idle.
+const tillFirstScreens: readonly LazyScreen[] = [cart, paymentSheet];
+const tillNextScreens: readonly LazyScreen[] = [saleFinished, openBillList, splitBill, receipt];
+
+/** Runs `work` just after the next frame has been painted; returns how to cancel. */
+function afterPaint(work: () => void): () => void {
+  let timer: number | undefined;
+  const frame = window.requestAnimationFrame(() => (timer = window.setTimeout(work, 0)));
+  return () => {
+    window.cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
 
 /**
- * Fetches the code of the screens the till leads to next (the cart, payment, the finished sale, the bills) once
- * the page is idle after the till has been drawn, so the first payment of the day waits for no file and the till's
- * own first paint shares the line with none of them.
+ * Fetches the code of the screens the till leads to next once the till has been drawn: the cart and payment right
+ * after its first paint, the finished sale and the bills when the page is idle after that, so the first payment of
+ * the day waits for no file and the till's own first paint shares the line with none of them.
  */
-const preloadNextScreens = () => whenIdle(() => void Promise.all(tillNextScreens.map((screen) => screen.preload())));
+const preloadNextScreens = () => {
+  const cancelFirst = afterPaint(() => void Promise.all(tillFirstScreens.map((screen) => screen.preload())));
+  const cancelNext = whenIdle(() => void Promise.all(tillNextScreens.map((screen) => screen.preload())));
+  return () => {
+    cancelFirst();
+    cancelNext();
+  };
+};
 
 const till = lazyScreen(async () => {
   const { TillShiftGate } = await import('../../features/cashier/ui/TillShiftGate');
