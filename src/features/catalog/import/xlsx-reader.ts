@@ -38,9 +38,46 @@ function listEntries(bytes: Uint8Array): string[] {
   return names;
 }
 
+/**
+ * UTF-8 chunks decoded to text, malformed bytes replaced. Each chunk is decoded whole, up to a character it cuts
+ * (whose bytes go on with the next one): a whole decode is the decoder's quick path, where a streaming one is much
+ * slower on a worksheet's megabytes.
+ */
+export class ChunkDecoder {
+  // Each decode starts afresh and would drop a byte order mark opening any chunk: only the first one's is dropped.
+  readonly #decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+  #carried: Uint8Array | null = null;
+  #first = true;
+
+  decode(chunk: Uint8Array, final: boolean): string {
+    let whole = chunk;
+    if (this.#carried !== null) {
+      whole = new Uint8Array(this.#carried.length + chunk.length);
+      whole.set(this.#carried);
+      whole.set(chunk, this.#carried.length);
+    }
+    const held = final ? 0 : cutCharacterBytes(whole);
+    this.#carried = held === 0 ? null : whole.slice(whole.length - held);
+    const text = this.#decoder.decode(held === 0 ? whole : whole.subarray(0, whole.length - held));
+    if (!this.#first || text === '') return text;
+    this.#first = false;
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
+}
+
+/** How many bytes at the end of `bytes` begin a character that runs on past them: a lead byte and fewer of its continuation bytes than it asks for. */
+function cutCharacterBytes(bytes: Uint8Array): number {
+  for (let back = 1; back <= Math.min(3, bytes.length); back++) {
+    const byte = bytes[bytes.length - back]!;
+    if (byte < 0x80) return 0;
+    if (byte >= 0xc0) return (byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2) > back ? back : 0;
+  }
+  return 0;
+}
+
 /** Streams one entry's text to `take`, chunk by chunk, decoded from UTF-8 with malformed bytes replaced. */
 function streamEntry(bytes: Uint8Array, name: string, budget: InflateBudget, take: (text: string) => void): void {
-  const decoder = new TextDecoder('utf-8', { fatal: false });
+  const decoder = new ChunkDecoder();
   let failure: unknown = null;
   let entryBytes = 0;
   let done = false;
@@ -53,7 +90,7 @@ function streamEntry(bytes: Uint8Array, name: string, budget: InflateBudget, tak
         entryBytes += chunk.length;
         budget.left -= chunk.length;
         if (entryBytes > xlsxMaxInflatedBytes || budget.left < 0) throw new XlsxLimitError('inflated past the cap');
-        take(decoder.decode(chunk, { stream: !final }));
+        take(decoder.decode(chunk, final));
         if (final) done = true;
       } catch (caught) {
         failure = caught;
