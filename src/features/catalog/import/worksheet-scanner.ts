@@ -124,7 +124,7 @@ export class WorksheetScanner {
         i = skipSpace(text, i);
         if (i >= text.length) return cut;
         if (text.charCodeAt(i) !== 60) return unknown;
-        if (text.startsWith('</row>', i)) {
+        if (text.charCodeAt(i + 1) === 47 && text.startsWith('</row>', i)) {
           i += 6;
           break;
         }
@@ -157,22 +157,22 @@ export class WorksheetScanner {
       if (text.charCodeAt(i) !== 60) return unknown;
       const next = text.charCodeAt(i + 1);
       if (next === 47) {
-        if (!text.startsWith('</c>', i)) return unknown;
+        if (text.charCodeAt(i + 2) !== 99 || text.charCodeAt(i + 3) !== 62) return unknown;
         i += 4;
         break;
       }
-      if (text.startsWith('<v>', i)) {
-        const value = textUntil(text, i + 3, '</v>');
+      if (next === 118 && text.charCodeAt(i + 2) === 62) {
+        const value = textUntil(text, i + 3, 118);
         if (value === null) return this.#rest(text, i + 3);
         this.#value += value;
         i = text.indexOf('<', i + 3) + 4;
-      } else if (text.startsWith('<is>', i)) {
+      } else if (next === 105 && text.charCodeAt(i + 2) === 115 && text.charCodeAt(i + 3) === 62) {
         i = skipSpace(text, i + 4);
         if (!isTagOf(text, i, 't')) return text.length - i < 3 ? cut : unknown;
         i = this.#tagEnd(text, i + 2);
         if (i <= 0) return i;
         if (this.#selfClosing) return unknown;
-        const inline = textUntil(text, i, '</t>');
+        const inline = textUntil(text, i, 116);
         if (inline === null) return this.#rest(text, i);
         i = skipSpace(text, text.indexOf('<', i) + 4);
         if (!text.startsWith('</is>', i)) return text.length - i < 5 ? cut : unknown;
@@ -183,7 +183,7 @@ export class WorksheetScanner {
         i = this.#tagEnd(text, i + 2);
         if (i <= 0) return i;
         if (this.#selfClosing) continue;
-        if (textUntil(text, i, '</f>') === null) return this.#rest(text, i);
+        if (textUntil(text, i, 102) === null) return this.#rest(text, i);
         i = text.indexOf('<', i) + 4;
       } else return i + 3 >= text.length ? cut : unknown;
     }
@@ -314,10 +314,13 @@ function isTagOf(text: string, i: number, name: string): boolean {
   return after === 62 || after === 47 || isSpace(after);
 }
 
-/** The text from `from` to the next markup when that markup is `end`, with references decoded; null otherwise. */
-function textUntil(text: string, from: number, end: string): string | null {
+/**
+ * The text from `from` to the next markup when that markup is the end tag of the one-letter element `name` (a
+ * character code), with references decoded; null otherwise.
+ */
+function textUntil(text: string, from: number, name: number): string | null {
   const lt = text.indexOf('<', from);
-  if (lt < 0 || !text.startsWith(end, lt)) return null;
+  if (lt < 0 || text.charCodeAt(lt + 1) !== 47 || text.charCodeAt(lt + 2) !== name || text.charCodeAt(lt + 3) !== 62) return null;
   const raw = text.slice(from, lt);
   if (!raw.includes('&')) return raw;
   try {
