@@ -18,8 +18,9 @@ export interface ScannedRows extends XmlHandler {
 }
 
 // A row still cut at a chunk's end is read again from its start with the next chunk; one longer than this (a cell
-// of a very long text) is left to the general reader instead, which reads on from where it stopped.
-const longestRescannedRow = 1024 * 1024;
+// of a very long text) is left to the general reader instead, which reads on from where it stopped. Kept below a
+// chunk's usual size, so a file of long rows is not read over and over.
+const longestRescannedRow = 16 * 1024;
 
 // Results of reading a piece of a row: the text ended inside it, or it is not in the form the scanner knows.
 const cut = -1;
