@@ -152,17 +152,29 @@ export class GridBuilder {
 
   /** A row of `width` columns, with its non-empty cells at `columns` (in ascending order). */
   row(number: number, columns: readonly number[], cells: readonly SheetCell[], width: number): void {
+    this.rowOfTexts(
+      number,
+      columns,
+      cells.map((cell) => cell.text),
+      cells.map((cell) => cell.numeric),
+      columns.length,
+      width,
+    );
+  }
+
+  /** The same from parallel lists, of which the first `count` entries are the row's: no cell objects made. */
+  rowOfTexts(number: number, columns: readonly number[], texts: readonly string[], numeric: readonly boolean[], count: number, width: number): void {
     let next = 0;
     for (let column = 0; column < width; column++) {
-      const cell = next < columns.length && columns[next] === column ? cells[next++]! : null;
       this.#bounds.push(this.#length);
-      if (cell !== null) {
-        this.#pending.push(cell.text);
-        this.#length += cell.text.length;
+      if (next < count && columns[next] === column) {
+        const text = texts[next]!;
+        this.#numeric.push(numeric[next++] ? 1 : 0);
+        this.#pending.push(text);
+        this.#length += text.length;
         if (this.#pending.length === gridPieceCells) this.#flush();
-      }
+      } else this.#numeric.push(0);
       this.#bounds.push(this.#length);
-      this.#numeric.push(cell !== null && cell.numeric ? 1 : 0);
     }
     this.#rowNumbers.push(number);
     this.#rowStarts.push(this.#bounds.length / 2);

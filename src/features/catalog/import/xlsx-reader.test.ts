@@ -5,7 +5,7 @@ import { AppCurrency } from '../../../shared/format';
 import { buildImportTemplate, templateExampleRows, templateHeaders } from './import-template';
 import { ImportFormatException, readImportFile, type ImportSheet } from './import-sheet';
 import { sheetRows } from './sheet-types';
-import { columnIndexFromRef, normalizeNumberText, normalizePackagePath, readXlsxForImport, unescapeXlsxText, xlsxMaxInflatedBytes } from './xlsx-reader';
+import { ChunkDecoder, columnIndexFromRef, normalizeNumberText, normalizePackagePath, readXlsxForImport, unescapeXlsxText, xlsxMaxInflatedBytes } from './xlsx-reader';
 
 const texts = (sheet: ImportSheet) => sheetRows(sheet).map((row) => [row.row, ...row.cells.map((cell) => (cell.numeric ? `#${cell.text}` : cell.text))]);
 const sheetXml = (rows: string) => `<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`;
@@ -177,5 +177,21 @@ describe('crafted workbooks', () => {
   it('drops a cell past column XFD instead of padding a row to it', () => {
     const bytes = pack({ 'xl/worksheets/sheet1.xml': sheetXml('<row r="1"><c r="A1"><v>5</v></c><c r="XFDXFDXFD1"><v>7</v></c></row>') });
     expect(texts(readXlsxForImport(bytes))).toEqual([[1, '#5']]);
+  });
+});
+
+describe('decoding a part chunk by chunk', () => {
+  it.each([
+    ['text of one-, two-, three- and four-byte characters', Buffer.from('a é € 😀 z')],
+    ['a byte order mark opening it and another inside', Buffer.from('\ufeffab\ufeffc')],
+    ['malformed bytes: a lone continuation, a lead cut short, overlong and past the last character', Uint8Array.from([0x61, 0x80, 0x62, 0xe2, 0x82, 0x63, 0xc0, 0xaf, 0xf5, 0x80, 0xf0, 0x9f, 0x98])],
+  ])('%s: the same text as one decode, cut at every byte and fed a byte at a time', (_name, bytes) => {
+    const expected = new TextDecoder().decode(bytes);
+    const decoded = (pieces: Uint8Array[]) => {
+      const decoder = new ChunkDecoder();
+      return pieces.map((piece, i) => decoder.decode(piece, i === pieces.length - 1)).join('');
+    };
+    for (let cut = 0; cut <= bytes.length; cut++) expect(decoded([bytes.subarray(0, cut), bytes.subarray(cut)]), `cut at ${cut}`).toBe(expected);
+    expect(decoded(Array.from(bytes, (byte) => Uint8Array.of(byte)))).toBe(expected);
   });
 });

@@ -1,7 +1,9 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { isExportedProductSheetName } from './exported-product-columns';
 import { checkSheetRowCount, GridBuilder, ImportFormatException, type SheetCell, type TextGrid } from './sheet-types';
+import { columnIndexFromRef, isBlankText, unescapeXlsxText, xlsxCellValue, xlsxLastColumn } from './worksheet-cells';
 import { XmlEventReader, localName, type XmlHandler } from './xml-events';
+import { WorksheetScanner } from './worksheet-scanner';
 
 /*
  * The first worksheet of an Office Open XML workbook as an import sheet. The package is opened with fflate's
@@ -14,7 +16,7 @@ import { XmlEventReader, localName, type XmlHandler } from './xml-events';
 
 export const xlsxMaxInflatedBytes = 100 * 1024 * 1024;
 export const xlsxMaxGridCells = 4_000_000;
-export const xlsxLastColumn = 16383;
+export { columnIndexFromRef, normalizeNumberText, unescapeXlsxText, xlsxCellValue, xlsxLastColumn } from './worksheet-cells';
 // The packed input goes in 32 KiB at a time: deflate packs at most about a thousand to one, so no slice inflates
 // past some 33 MiB before its bytes are counted, and slices this large keep the unpacking's own overhead small.
 const inputSlice = 32 * 1024;
@@ -36,9 +38,46 @@ function listEntries(bytes: Uint8Array): string[] {
   return names;
 }
 
+/**
+ * UTF-8 chunks decoded to text, malformed bytes replaced. Each chunk is decoded whole, up to a character it cuts
+ * (whose bytes go on with the next one): a whole decode is the decoder's quick path, where a streaming one is much
+ * slower on a worksheet's megabytes.
+ */
+export class ChunkDecoder {
+  // Each decode starts afresh and would drop a byte order mark opening any chunk: only the first one's is dropped.
+  readonly #decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+  #carried: Uint8Array | null = null;
+  #first = true;
+
+  decode(chunk: Uint8Array, final: boolean): string {
+    let whole = chunk;
+    if (this.#carried !== null) {
+      whole = new Uint8Array(this.#carried.length + chunk.length);
+      whole.set(this.#carried);
+      whole.set(chunk, this.#carried.length);
+    }
+    const held = final ? 0 : cutCharacterBytes(whole);
+    this.#carried = held === 0 ? null : whole.slice(whole.length - held);
+    const text = this.#decoder.decode(held === 0 ? whole : whole.subarray(0, whole.length - held));
+    if (!this.#first || text === '') return text;
+    this.#first = false;
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
+}
+
+/** How many bytes at the end of `bytes` begin a character that runs on past them: a lead byte and fewer of its continuation bytes than it asks for. */
+function cutCharacterBytes(bytes: Uint8Array): number {
+  for (let back = 1; back <= Math.min(3, bytes.length); back++) {
+    const byte = bytes[bytes.length - back]!;
+    if (byte < 0x80) return 0;
+    if (byte >= 0xc0) return (byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2) > back ? back : 0;
+  }
+  return 0;
+}
+
 /** Streams one entry's text to `take`, chunk by chunk, decoded from UTF-8 with malformed bytes replaced. */
 function streamEntry(bytes: Uint8Array, name: string, budget: InflateBudget, take: (text: string) => void): void {
-  const decoder = new TextDecoder('utf-8', { fatal: false });
+  const decoder = new ChunkDecoder();
   let failure: unknown = null;
   let entryBytes = 0;
   let done = false;
@@ -51,7 +90,7 @@ function streamEntry(bytes: Uint8Array, name: string, budget: InflateBudget, tak
         entryBytes += chunk.length;
         budget.left -= chunk.length;
         if (entryBytes > xlsxMaxInflatedBytes || budget.left < 0) throw new XlsxLimitError('inflated past the cap');
-        take(decoder.decode(chunk, { stream: !final }));
+        take(decoder.decode(chunk, final));
         if (final) done = true;
       } catch (caught) {
         failure = caught;
@@ -140,108 +179,6 @@ export function findFirstWorksheet(bytes: Uint8Array, names: readonly string[], 
   return sheets[0]?.name ?? null;
 }
 
-export function unescapeXlsxText(text: string): string {
-  if (!text.includes('_x')) return text;
-  return text.replace(/_x([0-9A-Fa-f]{4})_/gu, (_whole, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
-export function columnIndexFromRef(ref: string): number | null {
-  // The common reference ("B12") read by its codes; one with other characters is read by the general loop below.
-  let plain = 0;
-  let plainLetters = 0;
-  for (let i = 0; i < ref.length; i++) {
-    let code = ref.charCodeAt(i);
-    if (code > 127) {
-      plainLetters = -1;
-      break;
-    }
-    if (code >= 97 && code <= 122) code -= 32;
-    if (code < 65 || code > 90) break;
-    plain = Math.min(plain * 26 + (code - 64), xlsxLastColumn + 2);
-    plainLetters++;
-  }
-  if (plainLetters >= 0) return plainLetters === 0 ? null : plain - 1;
-  let value = 0;
-  let letters = 0;
-  for (const char of ref.toUpperCase()) {
-    const code = char.charCodeAt(0);
-    if (code < 65 || code > 90) break;
-    value = value * 26 + (code - 64);
-    letters++;
-    // Past XFD already: no need to count on into numbers that lose precision.
-    if (value > xlsxLastColumn + 1) value = xlsxLastColumn + 2;
-  }
-  return letters === 0 ? null : value - 1;
-}
-
-/** Digits with at most one point, no zero before the integer's first digit and none ending the fraction. */
-function isPlainDecimal(text: string): boolean {
-  const point = text.indexOf('.');
-  const integerEnd = point < 0 ? text.length : point;
-  if (integerEnd === 0 || (text.charCodeAt(0) === 48 && integerEnd > 1)) return false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if ((code < 48 || code > 57) && i !== point) return false;
-  }
-  return point < 0 || (point < text.length - 1 && text.charCodeAt(text.length - 1) !== 48);
-}
-
-export function normalizeNumberText(text: string): string {
-  // Most stored numbers are written plainly already ("1500", "2.5"): they come back as they are.
-  if (isPlainDecimal(text)) return text;
-  const trimmed = text.trim();
-  const match = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/u.exec(trimmed);
-  if (match === null) return trimmed;
-  const [, sign = '', whole = '', fraction = '', exponentText] = match;
-  if (whole === '' && fraction === '') return trimmed;
-  const exponent = exponentText === undefined ? 0 : Number(exponentText);
-  // A huge exponent in a crafted cell would make a string of that many zeros.
-  if (Math.abs(exponent) > 400) return trimmed;
-  const digits = whole + fraction;
-  const point = whole.length + exponent;
-  let integer: string;
-  let rest: string;
-  if (point > 0 && point < digits.length) {
-    integer = digits.slice(0, point);
-    rest = digits.slice(point);
-  } else if (point >= digits.length) {
-    integer = digits + '0'.repeat(point - digits.length);
-    rest = '';
-  } else {
-    integer = '0';
-    rest = '0'.repeat(-point) + digits;
-  }
-  integer = integer.replace(/^0+(?=\d)/u, '');
-  rest = rest.replace(/0+$/u, '');
-  const plain = rest === '' ? integer : `${integer}.${rest}`;
-  if (plain === '0') return '0';
-  return sign === '-' ? `-${plain}` : plain;
-}
-
-export function xlsxCellValue(type: string | null, value: string, inline: string, shared: readonly string[]): SheetCell | null {
-  switch (type) {
-    case 's': {
-      const trimmed = value.trim();
-      if (!/^\d+$/u.test(trimmed)) return null;
-      const text = shared[Number(trimmed)];
-      return text === undefined ? null : { text, numeric: false };
-    }
-    case 'inlineStr':
-      return { text: unescapeXlsxText(inline), numeric: false };
-    case 'str':
-    case 'e':
-      return { text: unescapeXlsxText(value), numeric: false };
-    case 'b':
-      return { text: value.trim() === '1' ? 'TRUE' : 'FALSE', numeric: false };
-    case 'd':
-      return { text: value.trim(), numeric: false };
-    default: {
-      const trimmed = value.trim();
-      return trimmed === '' ? null : { text: normalizeNumberText(trimmed), numeric: true };
-    }
-  }
-}
-
 function readSharedStrings(bytes: Uint8Array, names: readonly string[], budget: InflateBudget): string[] {
   const entry = findEntry(names, 'xl/sharedStrings.xml');
   const table: string[] = [];
@@ -303,8 +240,7 @@ export class SheetRowsReader implements XmlHandler {
   open(name: string, attributes: ReadonlyMap<string, string>, selfClosing: boolean): void {
     if (name === 'row') {
       this.#inRow = !selfClosing;
-      const r = attributes.get('r');
-      this.#row = r !== undefined && /^\s*\d+\s*$/u.test(r) ? Number(r) : this.#row + 1;
+      this.#row = nextRowNumber(attributes.get('r'), this.#row);
       this.#columns.length = 0;
       this.#cells.length = 0;
       this.#nextColumn = 0;
@@ -329,7 +265,7 @@ export class SheetRowsReader implements XmlHandler {
       this.#inRow = false;
     } else if (name === 'c' && this.#inRow) {
       const cell = this.#inCell ? xlsxCellValue(this.#type, this.#value, this.#inline, this.shared) : null;
-      if (cell !== null && cell.text.trim() !== '' && this.#column <= xlsxLastColumn) {
+      if (cell !== null && !isBlankText(cell.text) && this.#column <= xlsxLastColumn) {
         this.#columns.push(this.#column);
         this.#cells.push(cell);
       }
@@ -346,6 +282,28 @@ export class SheetRowsReader implements XmlHandler {
     else if (this.#inlineText) this.#inline += text;
   }
 
+  /** Whether the reading stands between rows, in no row, cell or text: where the quick scanner may take a row. */
+  get betweenRows(): boolean {
+    return !this.#inRow && !this.#inCell && !this.#inValue && !this.#inInline && !this.#inlineText && this.#phonetic === 0;
+  }
+
+  /**
+   * A row the quick scanner read whole: its `r` attribute, and its `count` kept cells (non-blank, within the last
+   * column, in strictly ascending columns) with their texts and whether each is stored as a number.
+   */
+  scannedRow(r: string | undefined, columns: readonly number[], texts: readonly string[], numeric: readonly boolean[], count: number): void {
+    this.#row = nextRowNumber(r, this.#row);
+    if (count === 0) return;
+    this.#countCells(columns[count - 1]! + 1);
+    this.#grid.rowOfTexts(this.#row, columns, texts, numeric, count, columns[count - 1]! + 1);
+    checkSheetRowCount(this.#grid.rows);
+  }
+
+  #countCells(width: number): void {
+    this.#gridCells += width;
+    if (this.#gridCells > xlsxMaxGridCells) throw new XlsxLimitError('a grid past the cell cap');
+  }
+
   #endRow(): void {
     const columns = this.#columns;
     if (columns.length === 0) return;
@@ -355,8 +313,7 @@ export class SheetRowsReader implements XmlHandler {
       if (i > 0 && columns[i]! <= columns[i - 1]!) ordered = false;
       width = Math.max(width, columns[i]! + 1);
     }
-    this.#gridCells += width;
-    if (this.#gridCells > xlsxMaxGridCells) throw new XlsxLimitError('a grid past the cell cap');
+    this.#countCells(width);
     let cells = this.#cells;
     if (!ordered) {
       // Cells out of column order, or one column twice (the later one counts): put them in order first.
@@ -370,6 +327,11 @@ export class SheetRowsReader implements XmlHandler {
     this.#grid.row(this.#row, columns, cells, width);
     checkSheetRowCount(this.#grid.rows);
   }
+}
+
+/** A row's number: its `r` attribute when that is a number, else the one after the row before. */
+function nextRowNumber(r: string | undefined, previous: number): number {
+  return r !== undefined && /^\s*\d+\s*$/u.test(r) ? Number(r) : previous + 1;
 }
 
 export function readSheetRows(xml: string, shared: readonly string[]): TextGrid {
@@ -389,7 +351,9 @@ export function readXlsxForImport(bytes: Uint8Array): TextGrid {
     if (sheet === null) throw new Error('no worksheet');
     const shared = readSharedStrings(bytes, names, budget);
     const rows = new SheetRowsReader(shared);
-    readEntryEvents(bytes, sheet, budget, rows);
+    const scanner = new WorksheetScanner(rows, shared);
+    streamEntry(bytes, sheet, budget, (text) => scanner.feed(text));
+    scanner.end();
     return rows.grid;
   } catch (error) {
     if (error instanceof ImportFormatException) throw error;

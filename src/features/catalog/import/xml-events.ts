@@ -74,6 +74,11 @@ export class XmlEventReader {
     if (this.#pending.length > 64) throw new XmlFormatError('an unterminated reference');
   }
 
+  /** Whether nothing fed is still waiting for the rest of its markup or reference. */
+  get idle(): boolean {
+    return this.#pending === '';
+  }
+
   end(): void {
     if (this.#pending.trim() !== '' || this.#depth !== 0) throw new XmlFormatError('the document ends inside an element');
   }
