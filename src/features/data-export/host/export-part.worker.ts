@@ -3,13 +3,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { keyPragma } from '../../../core/db/connection/configure-connection';
 import { privateFileMode } from '../../../core/files/private-files';
-import { schemaTableByName } from '../../../core/db/schema/schema-tables';
-import { currentLanguage } from '../../../shared/i18n';
 import type { AppLanguage } from '../../../shared/i18n';
-import type { ExportPart, ExportPartReply, ExportPartRequest, ExportReadSource, PartChild } from './export-read-threads';
+import type { ExportPart, ExportPartReply, ExportPartRequest, ExportReadSource } from './export-read-threads';
 import { childRowsOf, pagedRows, pagesWithChildren } from './export-rows';
 import type { ChildRead, PagedRead } from './export-rows';
-import { FileText, pageJson, sheetRowXml } from './export-text';
+import { FileText, pageJson } from './export-json-text';
 
 // A read thread of the data export: its own read-only connection to the device's file, one run of a list at a time,
 // written as the list's JSON text (its objects, without the brackets) or as a worksheet's rows to the file it is given. The key is only in
@@ -23,6 +21,8 @@ function open(): Database.Database {
   try {
     opened.exec(keyPragma(source.key));
     opened.exec('pragma busy_timeout = 5000;');
+    // A run reads its rows once, in order: the host's 16 MB page cache would only fill, once per thread.
+    opened.exec('pragma cache_size = -2000;');
   } catch (error) {
     opened.close();
     throw error;
@@ -31,19 +31,11 @@ function open(): Database.Database {
   return opened;
 }
 
-function tableNamed(name: string) {
-  const table = schemaTableByName(name);
-  if (table === undefined) throw new Error(`No table ${name}`);
-  return table;
-}
-
-const childNamed = (child: PartChild): ChildRead => ({ ...child, table: tableNamed(child.table) });
-
 /** The run's objects as JSON text, pages apart as in the whole list; whether it held any. */
 async function writeJson(c: Database.Database, id: number, read: PagedRead, part: ExportPart, out: FileText): Promise<boolean> {
   let wrote = false;
   const between = `,\n${part.indent}  `;
-  for await (const page of pagesWithChildren(c, read, part.children.map(childNamed))) {
+  for await (const page of pagesWithChildren(c, read, part.children)) {
     out.write(wrote ? between : '');
     out.write(pageJson(page, part.indent));
     wrote = true;
@@ -54,9 +46,11 @@ async function writeJson(c: Database.Database, id: number, read: PagedRead, part
 
 /** The run's rows of a worksheet (the list's objects, or one nested list's) as XML; whether it held any. */
 async function writeSheetRows(c: Database.Database, id: number, read: PagedRead, sheet: NonNullable<ExportPart['sheet']>, out: FileText): Promise<boolean> {
+  // The texts a worksheet's words come from load with its first run: a thread writing JSON never holds them.
+  const [{ currentLanguage }, { sheetRowXml }] = await Promise.all([import('../../../shared/i18n'), import('./export-text')]);
   currentLanguage.set(sheet.language as AppLanguage);
   const rowXml = sheetRowXml(sheet.name, sheet.keys);
-  const child = sheet.child === null ? null : childNamed(sheet.child);
+  const child: ChildRead | null = sheet.child;
   let number = sheet.firstRow;
   let wrote = false;
   for await (const page of pagedRows(c, read, child === null ? undefined : ['id'])) {
@@ -78,7 +72,7 @@ async function writeSheetRows(c: Database.Database, id: number, read: PagedRead,
 async function writePart(request: ExportPartRequest): Promise<boolean> {
   const c = open();
   const { part } = request;
-  const read: PagedRead = { ...part.read, table: tableNamed(part.read.table) };
+  const read: PagedRead = part.read;
   const fd = openSync(request.file, 'wx', privateFileMode);
   try {
     const out = new FileText(fd, 1 << 20);

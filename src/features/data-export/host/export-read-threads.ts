@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { siblingModule, startWorker } from '../../../core/db/connection/start-worker';
+import type { ExportTable } from './export-rows';
 
 /*
  * The data export's read threads. A whole-life export of a busy shop reads and writes millions of rows; on the
@@ -17,10 +18,10 @@ export interface ExportReadSource {
   readonly key: string;
 }
 
-/** One run of a list, as a thread reads it: tables by name, the rest as the list's read has it. */
+/** One run of a list, as a thread reads it: tables as their names and columns, the rest as the list's read has it. */
 export interface ExportPart {
   readonly read: {
-    readonly table: string;
+    readonly table: ExportTable;
     readonly where: string;
     readonly params: readonly unknown[];
     readonly order: readonly string[];
@@ -39,10 +40,10 @@ export interface ExportPart {
   };
 }
 
-/** A child table by name, as a thread reads it. */
+/** A child table as a thread reads it. */
 export interface PartChild {
   readonly key: string;
-  readonly table: string;
+  readonly table: ExportTable;
   readonly parent: string;
   readonly order: string;
   readonly upTo?: number;
@@ -57,10 +58,10 @@ export type ExportPartReply =
 
 const workerEntry = siblingModule(import.meta.url, 'export-part.worker');
 /**
- * A thread's heap: a page of rows and its text at a time is all it holds, and a small young generation makes it
- * collect that garbage early, so that four threads add little to the host's memory.
+ * A thread's heap: a page of rows and its text at a time is all it holds. A young generation of 2 MB collects that
+ * garbage as it is made instead of letting each of four threads grow its heap by tens of MB first.
  */
-const threadHeap = { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 96 };
+const threadHeap = { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 64 };
 
 interface Job {
   readonly request: ExportPartRequest;
@@ -70,7 +71,7 @@ interface Job {
 }
 
 /** Four threads at most, and one core left to the host's own thread (and the till) on a smaller device. */
-function defaultThreads(): number {
+export function defaultExportThreads(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 
@@ -85,7 +86,7 @@ export class ExportReadThreads {
 
   constructor(
     private readonly source: ExportReadSource,
-    readonly size = defaultThreads(),
+    readonly size = defaultExportThreads(),
   ) {}
 
   /** Reads and writes one run to `file`; `onRows` hears each page's objects. Gives whether it held any. */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { readInstantText, quoteName } from '../../../core/db/table';
+import { readInstantText } from '../../../core/db/table/column-kinds';
 import type { ColumnDef, Table } from '../../../core/db/table';
 
 /*
@@ -18,13 +18,33 @@ export const exportPageSize = 500;
 /** Columns that name files of this device only; they never leave it. */
 const leftOutColumns = new Set(['photo_local_path', 'photo_cached_key']);
 
+/**
+ * What a read of the export needs of a table: its name and its columns' names and kinds. A read thread gets this
+ * much as data, and so loads none of the schema's table definitions (some 20 MB of each thread's memory).
+ */
+export interface ExportTable {
+  readonly sqlName: string;
+  readonly columns: readonly ExportColumn[];
+}
+export type ExportColumn = Pick<ColumnDef, 'name' | 'kind'>;
+
+/** A table as a read thread takes it. */
+export function exportTableOf(table: ExportTable): ExportTable {
+  return { sqlName: table.sqlName, columns: table.columns.map(({ name, kind }) => ({ name, kind })) };
+}
+
+/** A name as an SQL identifier (the schema's own quoting, without loading the schema into a read thread). */
+function quoteName(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
 /** The columns of a table the export writes, in column order. */
-export function exportColumns(table: Table): readonly ColumnDef[] {
+export function exportColumns(table: ExportTable): readonly ExportColumn[] {
   return table.columns.filter((column) => !leftOutColumns.has(column.name));
 }
 
 /** The keys of a table's row objects. */
-export function exportKeys(table: Table): string[] {
+export function exportKeys(table: ExportTable): string[] {
   return exportColumns(table).map((column) => column.name);
 }
 
@@ -74,7 +94,7 @@ export function exportInstantText(raw: string): string {
 }
 
 /** One value as the export writes it. */
-function exportValue(column: ColumnDef, raw: unknown): unknown {
+function exportValue(column: ExportColumn, raw: unknown): unknown {
   if (raw === null || raw === undefined) return null;
   switch (column.kind) {
     case 'boolean':
@@ -94,10 +114,10 @@ function exportValue(column: ColumnDef, raw: unknown): unknown {
  * start, where keys added one by one would grow each row's storage step by step (a few million rows in a
  * whole-life export).
  */
-const rowTemplates = new WeakMap<readonly ColumnDef[], ExportObject>();
+const rowTemplates = new WeakMap<readonly ExportColumn[], ExportObject>();
 
 /** The row object of a stored row given as its values in export column order. */
-export function rowToExportMap(columns: readonly ColumnDef[], values: readonly unknown[]): ExportObject {
+export function rowToExportMap(columns: readonly ExportColumn[], values: readonly unknown[]): ExportObject {
   let template = rowTemplates.get(columns);
   if (template === undefined) {
     template = Object.fromEntries(columns.map((column) => [column.name, null]));
@@ -105,7 +125,7 @@ export function rowToExportMap(columns: readonly ColumnDef[], values: readonly u
   }
   const row: ExportObject = { ...template };
   for (let i = 0; i < columns.length; i++) {
-    const column = columns[i] as ColumnDef;
+    const column = columns[i] as ExportColumn;
     row[column.name] = exportValue(column, values[i]);
   }
   return row;
@@ -113,7 +133,7 @@ export function rowToExportMap(columns: readonly ColumnDef[], values: readonly u
 
 /** How one list is read: its rows' condition and bound values, and the key it runs in (ending in a unique one). */
 export interface PagedRead {
-  readonly table: Table;
+  readonly table: ExportTable;
   /** SQL over the table's own column names; `1` for every row. */
   readonly where: string;
   readonly params: readonly unknown[];
@@ -133,7 +153,7 @@ export interface PagedRead {
 /** A child table read beside a page of parents: its rows naming a parent by `parent`, in `order` within each. */
 export interface ChildRead {
   readonly key: string;
-  readonly table: Table;
+  readonly table: ExportTable;
   readonly parent: string;
   readonly order: string;
   /** The last rowid read: rows written after the export counted its rows are left to the next export. */
@@ -141,7 +161,7 @@ export interface ChildRead {
 }
 
 /** The largest rowid of a table now (0 when empty): rows written later have larger ones. */
-export function lastRowid(c: Database.Database, table: Table): number {
+export function lastRowid(c: Database.Database, table: ExportTable): number {
   return (c.prepare(`SELECT COALESCE(MAX(rowid), 0) FROM ${quoteName(table.sqlName)}`).pluck().get() as number) ?? 0;
 }
 
@@ -260,7 +280,7 @@ export function liveRead(table: Table): PagedRead {
  * The rows whose date-time column lies in [start, end), compared as instants, oldest first: read off the table's
  * index on the column's instant (and the id, or the rowid the index ends in).
  */
-export function periodRead(table: Table, column: string, bounds: readonly [string, string]): PagedRead {
+export function periodRead(table: ExportTable, column: string, bounds: readonly [string, string]): PagedRead {
   const at = `julianday(${quoteName(column)})`;
   return {
     table,
@@ -279,7 +299,7 @@ export function periodRead(table: Table, column: string, bounds: readonly [strin
  */
 export function childRowsOf(
   c: Database.Database,
-  table: Table,
+  table: ExportTable,
   parentColumn: string,
   parentIds: readonly string[],
   order: string,

@@ -17,10 +17,12 @@ import { exportColumnHeader, exportSheetName, exportValueWords } from '../export
 import { exportText } from '../../catalog/import/exported-product-columns';
 import { isExportList } from './business-data-exporter';
 import type { ExportList, ExportNode } from './business-data-exporter';
+import { exportTableOf } from './export-rows';
 import type { ChildRead, ExportObject, PagedRead } from './export-rows';
-import { ExportReadThreads } from './export-read-threads';
+import { defaultExportThreads, ExportReadThreads } from './export-read-threads';
 import type { ExportPart, ExportReadSource } from './export-read-threads';
-import { cellOf, cellXml, FileText, pageJson, sheetRowXml } from './export-text';
+import { FileText, pageJson } from './export-json-text';
+import { cellOf, cellXml, sheetRowXml } from './export-text';
 import { ZipFileWriter } from './zip-file-writer';
 import type { ZipEntryWriter } from './zip-file-writer';
 import { currentLanguage } from '../../../shared/i18n';
@@ -51,9 +53,13 @@ interface JsonTarget {
   readonly progress: ExportProgress;
 }
 
-/** Copies a file's bytes to the end of what was written to `fd`. */
+/**
+ * Copies a file's bytes to the end of what was written to `fd`, through one buffer for every part: a buffer of its
+ * own each would stay outside the heap until a collection that this thread, idle while it joins, makes late.
+ */
+const appendChunk = Buffer.allocUnsafe(1 << 20);
 function appendFileTo(fd: number, file: string): void {
-  const chunk = Buffer.allocUnsafe(8 << 20);
+  const chunk = appendChunk;
   const from = openSync(file, 'r');
   try {
     for (let read = readSync(from, chunk, 0, chunk.length, null); read > 0; read = readSync(from, chunk, 0, chunk.length, null)) {
@@ -64,9 +70,9 @@ function appendFileTo(fd: number, file: string): void {
   }
 }
 
-/** A read as a thread takes it: its table by name. */
+/** A read as a thread takes it: its table as data. */
 function partRead(read: PagedRead): ExportPart['read'] {
-  return { table: read.table.sqlName, where: read.where, params: read.params, order: read.order, ...(read.after === undefined ? {} : { after: read.after }) };
+  return { table: exportTableOf(read.table), where: read.where, params: read.params, order: read.order, ...(read.after === undefined ? {} : { after: read.after }) };
 }
 
 /**
@@ -84,7 +90,7 @@ async function writeListInParts(target: JsonTarget, list: ExportList, indent: st
         threads.write(
           {
             read: partRead(read),
-            children: source.children.map((child) => ({ key: child.key, table: child.table.sqlName, parent: child.parent, order: child.order })),
+            children: source.children.map((child) => ({ key: child.key, table: exportTableOf(child.table), parent: child.parent, order: child.order })),
             indent,
           },
           files[index] as string,
@@ -404,7 +410,9 @@ export async function writeExportWorkbook(document: { readonly [key: string]: Ex
     run,
   );
   const fd = openExportFile(file);
-  const threads = run.readSource === undefined ? null : new ExportReadThreads(run.readSource);
+  // A thread fewer than the JSON takes: this thread deflates every piece the threads write, and each thread adds
+  // its own heap and page cache to the host's memory, where the workbook's time has room to spare.
+  const threads = run.readSource === undefined ? null : new ExportReadThreads(run.readSource, Math.max(1, defaultExportThreads() - 1));
   try {
     const zip = new ZipFileWriter(fd);
     const names = safeSheetNames([exportSheetName('Info'), ...sheets.map((sheet) => exportSheetName(sheet.name))]);
@@ -472,7 +480,7 @@ async function writeSheetInParts(part: ZipEntryWriter, sheet: StreamedSheet, thr
       keys: sheet.header,
       firstRow,
       language,
-      child: run.child === null ? null : { key: run.child.key, table: run.child.table.sqlName, parent: run.child.parent, order: run.child.order, ...(run.child.upTo === undefined ? {} : { upTo: run.child.upTo }) },
+      child: run.child === null ? null : { key: run.child.key, table: exportTableOf(run.child.table), parent: run.child.parent, order: run.child.order, ...(run.child.upTo === undefined ? {} : { upTo: run.child.upTo }) },
     };
     firstRow += run.rows;
     return threads.write({ read: partRead(run.read), children: [], indent: '', sheet: sheetPart }, files[index] as string, (rows) => progress.step(rows));
