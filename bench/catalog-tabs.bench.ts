@@ -1,12 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { startReferenceServer } from '../server/reference-server';
-import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secure-storage';
 import { startDevice } from '../test/e2e/business-device';
 import { launchBrowser } from '../test/e2e/harness';
 import { median } from './bench-figures';
+import { benchFolders } from './support/bench-folders';
 import { makeShop, openPage, tapTimes } from './support/browser-shop';
 import { seedStockedCatalog } from './support/shop-seeds';
 
@@ -21,12 +18,7 @@ const PASSES = 5;
 const BOUND_MS = 400;
 const QUIET_MS = 300;
 
-const folders: string[] = [];
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-bench-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
+const { newFolder, removeFolders } = benchFolders();
 
 const server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
 const browser = await launchBrowser();
@@ -54,7 +46,7 @@ afterAll(async () => {
   await browser.close();
   await host.stop();
   await server.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  removeFolders();
 });
 
 describe('the catalog tabs and the till', () => {

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startReferenceServer } from '../server/reference-server';
-import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secure-storage';
 import { registerBusiness, startDevice, withDeviceDatabase, type DeviceHost } from '../test/e2e/business-device';
 import { launchBrowser } from '../test/e2e/harness';
 import { median } from './bench-figures';
+import { benchFolders } from './support/bench-folders';
 
 // The sales history "/kasir/riwayat" in Chromium, on the built UI (`npm run build` first), scrolled through its
 // first 1 000 rows of "30 hari" in four seconds (240 frames at 60 Hz) by a script that moves the list a little each
@@ -24,12 +21,7 @@ const SCROLL_MS = 4_000;
 const ROUNDS = 5;
 const BOUND_PERCENT = 5;
 
-const folders: string[] = [];
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-bench-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
+const { newFolder, removeFolders } = benchFolders();
 
 const server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
 const browser = await launchBrowser();
@@ -177,7 +169,7 @@ afterAll(async () => {
   await big.host.stop();
   await small.host.stop();
   await server.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  removeFolders();
 });
 
 describe('sales history scroll', () => {

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startReferenceServer } from '../server/reference-server';
-import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secure-storage';
 import { launchBrowser } from '../test/e2e/harness';
 import { registerBusiness, seedDeviceDatabase, startDevice } from '../test/e2e/till-device';
 import { median, ratioLine } from './bench-figures';
+import { benchFolders } from './support/bench-folders';
 
 // The first payment of a cold till in Chromium, on the built UI (`npm run build` first): a page opened on the till
 // with nothing cached and a product in the host's cart, "Bayar" tapped a cashier's moment after the till shows it,
@@ -19,12 +16,7 @@ const BOUND_MS = 200;
 // A quick cashier's tap after the button appears.
 const REACTION_MS = 150;
 
-const folders: string[] = [];
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-bench-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
+const { newFolder, removeFolders } = benchFolders();
 
 const server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
 const browser = await launchBrowser();
@@ -104,7 +96,7 @@ afterAll(async () => {
   await browser.close();
   await host.stop();
   await server.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  removeFolders();
 });
 
 describe('the first payment of a cold till', () => {

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { startReferenceServer } from '../server/reference-server';
-import { secureStorageDirectoryFor } from '../src/core/secure-storage/file-secure-storage';
 import { launchBrowser } from '../test/e2e/harness';
 import { registerBusiness, seedDeviceDatabase, startDevice } from '../test/e2e/till-device';
 import type { Page } from 'playwright-core';
 import { median, ratioLine } from './bench-figures';
+import { benchFolders } from './support/bench-folders';
 
 // The till in Chromium, on the built UI (`npm run build` first): the time from a tap on a product tile to its line
 // showing in the cart panel, over the host's cart and one WebSocket, with 5 000 products in the catalog against the
@@ -18,12 +15,7 @@ const TAPS = 20;
 const CATALOG = 5_000;
 const LARGE_CATALOG = 50_000;
 
-const folders: string[] = [];
-const newFolder = (name: string) => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `tamboria-bench-${name}-`));
-  folders.push(folder, secureStorageDirectoryFor(folder));
-  return folder;
-};
+const { newFolder, removeFolders } = benchFolders();
 
 const server = await startReferenceServer({ port: 0, dataDir: newFolder('server'), log: () => undefined });
 const browser = await launchBrowser();
@@ -93,7 +85,7 @@ afterAll(async () => {
   await small.host.stop();
   await largest.host.stop();
   await server.close();
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  removeFolders();
 });
 
 describe('till', () => {
