@@ -62,10 +62,11 @@ const productSql =
   `FROM ${allocatedLines(between('s.occurred_at'))} i JOIN sales s ON s.id = i.sale_id ` +
   `WHERE i.product_id IS NOT NULL AND ${between('s.occurred_at')} GROUP BY i.product_id`;
 
-const sellableSql =
-  'SELECT p.id AS id, p.name AS name, p.created_at AS created_at FROM products p ' +
-  'WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
+const sellableWhere =
+  'p.deleted_at IS NULL AND p.is_active = 1 ' +
   'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)';
+
+const sellableSql = `SELECT p.id AS id, p.name AS name, p.created_at AS created_at FROM products p WHERE ${sellableWhere}`;
 
 /** A product's time of making in ms: its stored time, else the time a version-7 id carries in its first 48 bits. */
 const madeMs = (() => {
@@ -78,17 +79,25 @@ const madeMs = (() => {
   );
 })();
 
+// A product of no known time of making counts as made long ago.
+const madeBeforeCutOff = `COALESCE((${madeMs}) <= @cutOff, 1)`;
+
 /**
  * The slow movers as the engine finds them from every sellable product (fewer than a few sold since the recent
  * window opened, none made in the last week), worked out here so a run never reads the whole catalogue: the first
  * of them, fewest sold first then by name, and how many there are. `recent` gives each product's quantity.
+ * The count is the sellable products made before the cut-off less those of them that sold enough: a count over
+ * the whole list beside its first rows would sort every slow product of a big catalogue, where these two counts
+ * read the catalogue once without sorting and look up only the products sold recently. The list reads the
+ * catalogue's rows in their table, not through an index that lacks the time of making (a look-up for every row).
  */
-const slowMoversSql = (recent: string, pick: string) =>
-  `WITH lambat AS (${recent}) SELECT ${pick} FROM (SELECT p.id AS id, p.name AS name, COALESCE(ROUND(l.kuantitas, 3), 0) AS kuantitas, p.created_at AS created_at ` +
-  'FROM products p LEFT JOIN lambat l ON l.kunci = p.id WHERE p.deleted_at IS NULL AND p.is_active = 1 ' +
-  'AND p.id NOT IN (SELECT r.ingredient_id FROM product_recipes r WHERE r.deleted_at IS NULL AND r.ingredient_id IS NOT NULL)) AS p ' +
-  // A product of no known time of making counts as made long ago.
-  `WHERE kuantitas < @slow AND COALESCE((${madeMs}) <= @cutOff, 1)`;
+const slowMoversSql = (recent: string) =>
+  `WITH lambat AS (${recent}) SELECT id, name, kuantitas, ` +
+  `(SELECT COUNT(*) FROM products p WHERE ${sellableWhere} AND ${madeBeforeCutOff}) - ` +
+  `(SELECT COUNT(*) FROM lambat l CROSS JOIN products p ON p.id = l.kunci WHERE ROUND(l.kuantitas, 3) >= @slow AND ${sellableWhere} AND ${madeBeforeCutOff}) AS jumlah ` +
+  'FROM (SELECT p.id AS id, p.name AS name, COALESCE(ROUND(l.kuantitas, 3), 0) AS kuantitas, p.created_at AS created_at ' +
+  `FROM products p NOT INDEXED LEFT JOIN lambat l ON l.kunci = p.id WHERE ${sellableWhere}) AS p ` +
+  `WHERE kuantitas < @slow AND ${madeBeforeCutOff} ORDER BY kuantitas, name, id LIMIT @shown`;
 
 const recentFromSales =
   'SELECT i.product_id AS kunci, SUM(i.quantity * i.unit_factor) AS kuantitas FROM sales s JOIN sale_items i ON i.sale_id = s.id ' +
@@ -314,8 +323,7 @@ export class InsightsQueries {
     const [recent, bounds] =
       days === null ? [recentFromSales, { start: instantText(period.recentStart), end: instantText(period.periodEnd) }] : [recentFromSummary, days.bounds];
     const params = { ...fixed, ...bounds };
-    // The count over every slow product beside the first ones: one pass over the catalogue, not two.
-    const found = await this.#all(`${slowMoversSql(recent, 'id, name, kuantitas, COUNT(*) OVER () AS jumlah')} ORDER BY kuantitas, name, id LIMIT @shown`, params);
+    const found = await this.#all(slowMoversSql(recent), params);
     // No sellable product at all is no list, as the engine has it; some that all sell well is an empty one.
     if (found.length === 0 && (await this.#all(anySellableSql))[0] === undefined) return null;
     return {

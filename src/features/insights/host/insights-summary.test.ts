@@ -191,8 +191,12 @@ describe('the slow movers the statements find', () => {
     product({ id: 'terhapus', name: 'Terhapus', price: 1000, deletedAt: new Date(old) });
     product({ id: 'gula', name: 'Gula', price: 1000 });
     recipe({ id: 'r1', productId: 'p-00', ingredientId: 'gula', quantity: 1 });
-    // Quantities of the recent days: 0 to 4, one just under 3 that rounds to it, one taken back by a void.
-    const sold: [string, number][] = [['p-01', 1], ['p-02', 2], ['p-03', 3], ['p-04', 4], ['p-05', 2.9996], ['p-06', 2.5], [v7(old, 1), 5], ['p-07', 3]];
+    // Quantities of the recent days: 0 to 4, one just under 3 that rounds to it, one taken back by a void; and
+    // products no list holds however much they sold (an ingredient, one inactive, one made this week).
+    const sold: [string, number][] = [
+      ['p-01', 1], ['p-02', 2], ['p-03', 3], ['p-04', 4], ['p-05', 2.9996], ['p-06', 2.5], [v7(old, 1), 5], ['p-07', 3],
+      ['gula', 4], ['nonaktif', 3], ['dibuat-baru', 5], [v7(base.getTime() - 2 * dayMs, 2), 6],
+    ];
     rows.sale({ id: 'first', occurredAt: new Date(old) }, [{ id: 'first-l', productId: 'p-09', lineTotal: 1000 }]);
     for (const [n, [id, quantity]] of sold.entries()) {
       rows.sale({ id: `s${n}`, occurredAt: new Date(base.getTime() - 3 * dayMs + n * 60_000) }, [{ id: `s${n}-l`, productId: id, quantity, lineTotal: 1000 }]);

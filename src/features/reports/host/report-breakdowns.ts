@@ -53,8 +53,12 @@ function plainProductsSql(source: ReportSource, inCategory: boolean): string {
 /** Every list's order: the largest first, equal ones by key. */
 const order = 'ORDER BY urut DESC, kunci_urut';
 
-/** The summary's product rows of the period's whole months and of its days around them. */
-const keptMonths = "span = 'm' AND day >= @monthFrom AND day < @monthTo AND biaya = 0";
+/**
+ * The summary's product rows of the period's whole months and of its days around them. A period of no whole month
+ * reads no month rows at all: the test of the bounds alone comes first, before the key index's walk over every
+ * month's rows.
+ */
+const keptMonths = "@monthFrom < @monthTo AND span = 'm' AND day >= @monthFrom AND day < @monthTo AND biaya = 0";
 const keptDays = "span = 'd' AND (day >= @from AND day < @headTo OR day >= @tailFrom AND day < @to) AND biaya = 0";
 
 /**
