@@ -142,6 +142,19 @@ describe('loadTaxReport', () => {
     expect(figures.days[4]).toEqual({ day: startOfLocalDay('2025-03-05', zone), sums, serviceCharge: 5000 });
   });
 
+  it('counts a taxed line whose share of a tiny tax rounded to none as taxed, not tax-free', async () => {
+    // 14 rupiah after the bill discount, 11 % included: one rupiah of tax, which only one of the two lines can hold.
+    rows.sale(
+      { id: 't1', occurredAt: time, taxName: 'PPN', taxRate: 11, taxInclusive: true, subtotal: 198, discountAmount: 184, taxAmount: 1, total: 14 },
+      [
+        { id: 't1-a', lineTotal: 99, taxAmount: 1 },
+        { id: 't1-b', lineTotal: 99, taxAmount: 0 },
+      ],
+    );
+    const figures = await queries.loadTaxReport(march.start, march.end);
+    expect(figures).toMatchObject({ totals: { base: 13, tax: 1, count: 1 }, untaxedSales: 0 });
+  });
+
   it('keeps an untaxed sale out of days, groups and counts, and sums a void in the reversals without lowering the count', async () => {
     rows.sale({ id: 'u1', occurredAt: time, taxRate: 0, total: 12_000 }, [{ id: 'u1-a', lineTotal: 12_000 }]);
     taxedSale('s1', false);

@@ -49,8 +49,12 @@ const taxRowsSql =
   'SELECT s.occurred_at AS waktu, s.type AS jenis, s.tax_name AS nama, s.tax_rate AS tarif, s.tax_inclusive AS inklusif, ' +
   's.subtotal AS subtotal, s.discount_amount AS diskon, s.service_charge AS service, s.tax_amount AS pajak, s.total AS total, ' +
   "COALESCE((SELECT SUM(c.amount_applied) FROM sale_charges c WHERE c.sale_id = s.id AND c.applies = 'before_tax'), 0) AS biaya_sebelum, " +
-  // One pass over the sale's lines: the tax-free lines' total, counted only when some line of the sale is taxed.
-  'COALESCE((SELECT CASE WHEN SUM(t.tax_amount <> 0) > 0 THEN SUM(CASE WHEN t.tax_amount = 0 THEN t.line_total ELSE 0 END) ELSE 0 END ' +
+  // One pass over the sale's lines: the tax-free lines' total, counted only when some line of the sale is taxed. A
+  // taxed line can hold no tax of its own when the sale's tax is smaller than its lines are many (a rupiah of tax
+  // spread over two lines): a line without tax is tax-free only where its share of the sale's tax would be a whole
+  // unit or more.
+  'COALESCE((SELECT CASE WHEN SUM(t.tax_amount <> 0) > 0 THEN SUM(CASE WHEN t.tax_amount = 0 AND ABS(s.tax_amount * t.line_total) >= ABS(s.subtotal) ' +
+  'THEN t.line_total ELSE 0 END) ELSE 0 END ' +
   'FROM sale_items t WHERE t.sale_id = s.id), 0) AS bebas_kotor ' +
   `FROM sales s WHERE ${inPeriod}`;
 
