@@ -59,12 +59,32 @@ async function expectEqualReports(): Promise<void> {
   }
 }
 
+/** Every kept row of the summary, in one order. */
+function keptRows(): Record<string, unknown[]> {
+  return Object.fromEntries(
+    reportDayTableNames
+      .filter((name) => name !== 'report_day_stale')
+      .map((name) => [name, kit.db.connection.prepare(`SELECT * FROM ${name}`).all().map((row) => JSON.stringify(row)).sort()]),
+  );
+}
+
+/** What the reads after the steps folded again, day by day and month by month, is what a build from nothing makes. */
+async function expectRowsAsBuilt(): Promise<void> {
+  const [{ start, end }] = periods() as [{ start: Date; end: Date }];
+  if (summary.daysOf(start, end) === null) return;
+  const folded = keptRows();
+  await summary.build();
+  expect(folded).toEqual(keptRows());
+}
+
 const count = (table: string) => kit.db.connection.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get()!;
 
 type Step =
   | { readonly kind: 'sale'; readonly minutes: number; readonly prices: readonly number[] }
-  | { readonly kind: 'rich'; readonly minutes: number; readonly price: number; readonly pax: number; readonly promo: boolean }
+  | { readonly kind: 'rich'; readonly minutes: number; readonly price: number; readonly pax: number; readonly promo: boolean; readonly category: string | null }
   | { readonly kind: 'void' | 'refund'; readonly pick: number }
+  // What a pull can do to a stored sale: its lines put under another category, or the sale gone.
+  | { readonly kind: 'recategorize' | 'remove'; readonly pick: number }
   | { readonly kind: 'zone'; readonly zone: number }
   | { readonly kind: 'check' };
 
@@ -72,8 +92,8 @@ type Step =
 const minutes = fc.integer({ min: -40 * 24 * 60, max: 35 * 24 * 60 });
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('sale' as const), minutes, prices: fc.array(fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), { minLength: 1, maxLength: 3 }) }),
-  fc.record({ kind: fc.constant('rich' as const), minutes, price: fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), pax: fc.integer({ min: 0, max: 4 }), promo: fc.boolean() }),
-  fc.record({ kind: fc.constantFrom('void' as const, 'refund' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('rich' as const), minutes, price: fc.integer({ min: 1, max: 50 }).map((n) => n * 1000), pax: fc.integer({ min: 0, max: 4 }), promo: fc.boolean(), category: fc.constantFrom('Minuman', 'Kopi', null) }),
+  fc.record({ kind: fc.constantFrom('void' as const, 'refund' as const, 'recategorize' as const, 'remove' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('zone' as const), zone: fc.integer({ min: 0, max: zones.length - 1 }) }),
   fc.constant({ kind: 'check' as const }),
 );
@@ -101,7 +121,8 @@ describe('the daily summary of the sales report', () => {
             rows.sale(
               { id, occurredAt, pax: entry.pax === 0 ? null : entry.pax, salesModeName: entry.promo ? 'GoFood' : null, promoId: entry.promo ? 'promo-1' : null, promoName: entry.promo ? 'Hemat' : null, promoAmount: entry.promo ? 500 : 0, memberTierName: 'Gold' },
               [
-                { id: `${id}-a`, lineTotal: entry.price, productId: 'p-rich', categoryName: 'Minuman', costAmount: entry.price / 2, memberDiscountAmount: entry.promo ? 100 : 0 },
+                // The same product under another category (or none) keeps a row of its own for each.
+                { id: `${id}-a`, lineTotal: entry.price, productId: 'p-rich', categoryName: entry.category, costAmount: entry.price / 2, memberDiscountAmount: entry.promo ? 100 : 0 },
                 { id: `${id}-b`, lineTotal: 1000, bundle: JSON.stringify([{ product_id: 'p-pick', variant_id: null, name: 'Pilihan', variant_name: null, quantity: 2 }]) },
               ],
             );
@@ -116,6 +137,15 @@ describe('the daily summary of the sales report', () => {
               const itemId = kit.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY rowid').pluck().get(saleId)!;
               await kit.service.reverseSale('boss-1', testActor, 'refund', 'Barang rusak', saleId, { returnQuantities: new Map([[itemId, 1]]) });
             }
+          } else if (entry.kind === 'recategorize' || entry.kind === 'remove') {
+            if (saved.length === 0) continue;
+            const saleId = saved[entry.pick % saved.length]!;
+            if (entry.kind === 'recategorize') kit.db.connection.prepare("UPDATE sale_items SET category_name = 'Lain' WHERE sale_id = ?").run(saleId);
+            else {
+              saved.splice(entry.pick % saved.length, 1);
+              for (const table of ['sale_payments', 'sale_items']) kit.db.connection.prepare(`DELETE FROM ${table} WHERE sale_id = ?`).run(saleId);
+              kit.db.connection.prepare('DELETE FROM sales WHERE id = ?').run(saleId);
+            }
           } else if (entry.kind === 'zone') {
             zone = zones[entry.zone]!;
           } else {
@@ -123,9 +153,33 @@ describe('the daily summary of the sales report', () => {
           }
         }
         await expectEqualReports();
+        await expectRowsAsBuilt();
       }),
       { numRuns: 25 },
     );
+  });
+
+  it('folds a day again to the rows a build makes when its sales change under it', async () => {
+    const sale = async (...lines: [string, number][]) => {
+      const total = lines.reduce((sum, [, price]) => sum + price, 0);
+      return (await kit.service.saveSale(testActor, null, null, lines.map(([id, price]) => line(id, price)), planOf(total, cash(total)), plainTax)).id;
+    };
+    const first = await sale(['a', 10_000], ['b', 20_000]);
+    // The only sale of its product that day.
+    const second = await sale(['c', 5000]);
+    kit.sync.now = new Date(base.getTime() - 40 * 86_400_000);
+    await sale(['a', 7000]);
+    await summary.build();
+    // A new sale of a product the day already holds, a sale's lines put under a category, a sale gone, a void.
+    kit.sync.now = base;
+    await sale(['a', 3000]);
+    kit.db.connection.prepare("UPDATE sale_items SET category_name = 'Lain' WHERE sale_id = ?").run(first);
+    for (const table of ['sale_payments', 'sale_items', 'sales']) kit.db.connection.prepare(`DELETE FROM ${table} WHERE ${table === 'sales' ? 'id' : 'sale_id'} = ?`).run(second);
+    await expectEqualReports();
+    await expectRowsAsBuilt();
+    await kit.service.reverseSale('boss-1', testActor, 'voidSale', 'Salah input', first);
+    await expectEqualReports();
+    await expectRowsAsBuilt();
   });
 
   it('reads the sales themselves until it is built for the current zone, and again after a change of zone', async () => {

@@ -114,14 +114,55 @@ const monthFills = Object.fromEntries(
 ) as Record<(typeof monthParts)[number], string>;
 /**
  * A month's product rows are many (a big catalogue sells thousands of products a month), so a month changed by a
- * few sales is folded again only for the products its changed days held before and after: their keys are noted in
- * a table of the connection's own, and their month rows are replaced from their day rows.
+ * few sales is folded again only for the products whose rows changed on its days: their keys are noted in a table
+ * of the connection's own, and their month rows are replaced from their day rows.
  */
 const keyedProducts = 'temp.report_fold_products';
-// By the day index: the key index holds these columns too, but in no order of days.
-const noteProductKeys =
-  `INSERT INTO ${keyedProducts} (month, kunci, kategori, biaya) SELECT @month, kunci, kategori, biaya ` +
-  "FROM report_day_products INDEXED BY idx_report_day_products_day WHERE span = 'd' AND day = @day";
+/** The product rows the day's sales give now, beside the rows kept for it, to find the few a sale changed. */
+const freshProducts = 'temp.report_fold_day_products';
+const freshProductSales = 'temp.report_fold_day_product_sales';
+/** The keys of the rows that differ on the day being folded. */
+const changedKeys = 'temp.report_fold_day_keys';
+const productColumns = 'kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya';
+const productSalesColumns = 'kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp';
+
+/**
+ * How a day folded again for a few sales replaces the rows of a table whose day rows are many (the products'): the
+ * day's rows worked out afresh into a table of the connection's own, and only the rows of a key whose rows differ
+ * deleted and written again. Rewriting every row of a busy day would cost the host's thread tens of milliseconds
+ * per sale at a big shop, and every month row of those products as much again.
+ */
+function dayDiff(table: string, fresh: string, columns: string, keys: readonly string[], fill: string) {
+  const matches = (row: string, key: string) => keys.map((column) => `${row}.${column} IS ${key}.${column}`).join(' AND ');
+  const kept = `SELECT ${columns} FROM ${table} INDEXED BY idx_${table}_day WHERE span = 'd' AND day = @day`;
+  return {
+    clear: [`DELETE FROM ${fresh}`, `DELETE FROM ${changedKeys}`],
+    fill: `INSERT INTO ${fresh} (${columns}) SELECT * FROM (${fill})`,
+    // Rows the same in both are left alone; a key with any row that differs is rewritten whole.
+    note:
+      `INSERT INTO ${changedKeys} (${keys.join(', ')}) SELECT DISTINCT ${keys.join(', ')} FROM ` +
+      `(SELECT * FROM (${kept} EXCEPT SELECT ${columns} FROM ${fresh}) UNION ALL SELECT * FROM (SELECT ${columns} FROM ${fresh} EXCEPT ${kept}))`,
+    drop:
+      `DELETE FROM ${table} WHERE rowid IN (SELECT r.rowid FROM ${table} r INDEXED BY idx_${table}_day JOIN ${changedKeys} k ON ${matches('r', 'k')} ` +
+      "WHERE r.span = 'd' AND r.day = @day)",
+    write: `INSERT INTO ${table} (span, day, ${columns}) SELECT 'd', @day, n.* FROM ${fresh} n JOIN ${changedKeys} k ON ${matches('n', 'k')}`,
+  };
+}
+
+const productsDiff = dayDiff('report_day_products', freshProducts, productColumns, ['kunci', 'kategori', 'biaya'], productsSql);
+const productSalesDiff = dayDiff('report_day_product_sales', freshProductSales, productSalesColumns, ['kunci'], productSalesSql);
+/** The changed products of the day, for the month's fold by key. */
+const noteProductKeys = `INSERT INTO ${keyedProducts} (month, kunci, kategori, biaya) SELECT @month, kunci, kategori, biaya FROM ${changedKeys}`;
+/** The tables of a day folded again whose rows are replaced by difference rather than whole. */
+const diffedTables = new Set<string>(['report_day_products', 'report_day_product_sales']);
+const foldTables = [
+  `CREATE TEMP TABLE IF NOT EXISTS report_fold_products (month TEXT NOT NULL, kunci, kategori, biaya)`,
+  'CREATE INDEX IF NOT EXISTS temp.idx_report_fold_products ON report_fold_products (month, kunci)',
+  `CREATE TEMP TABLE IF NOT EXISTS report_fold_day_products (${productColumns})`,
+  `CREATE TEMP TABLE IF NOT EXISTS report_fold_day_product_sales (${productSalesColumns})`,
+  'CREATE TEMP TABLE IF NOT EXISTS report_fold_day_keys (kunci, kategori, biaya)',
+  'CREATE INDEX IF NOT EXISTS temp.idx_report_fold_day_keys ON report_fold_day_keys (kunci)',
+];
 /** The product rows of the noted keys, found through the key index: of the month (`m`), or of its days (`d`). */
 const keyedRows = (span: 'm' | 'd') =>
   `(SELECT DISTINCT kunci, kategori, biaya FROM ${keyedProducts} WHERE month = @month) k JOIN report_day_products r INDEXED BY idx_report_day_products_key ` +
@@ -306,38 +347,46 @@ export class ReportDaySummary {
     for (const row of this.db.connection.prepare<[], ReportRow>('SELECT at_jd FROM report_day_stale').all()) {
       days.add(startOfLocalDay(fromJulianDay(Number(row['at_jd'])), zone).getTime());
     }
-    if (days.size > 0) {
-      this.db.connection.exec(`CREATE TEMP TABLE IF NOT EXISTS report_fold_products (month TEXT NOT NULL, kunci, kategori, biaya)`);
-      this.db.connection.exec('CREATE INDEX IF NOT EXISTS temp.idx_report_fold_products ON report_fold_products (month, kunci)');
-    }
+    if (days.size > 0) for (const sql of foldTables) this.db.connection.exec(sql);
     for (const day of days) this.#fillDay(new Date(day), zone, true);
     this.#foldMonths();
     this.db.connection.prepare('DELETE FROM report_day_stale').run();
   }
 
   /**
-   * Replaces the rows of the local day that starts at `day`; returns the next day's start. `keyed` notes the
-   * products the day held before and after, for its month to be folded by them.
+   * Replaces the rows of the local day that starts at `day`; returns the next day's start. `keyed` (a day folded
+   * again after a few sales) rewrites only the product rows that changed and notes their keys, for its month to be
+   * folded by them.
    */
   #fillDay(day: Date, zone: string, keyed = false): Date {
     const next = addLocalDays(day, 1, zone);
     const params = { day: dateKeyOf(day, zone), start: instantText(day), end: instantText(next) };
     const month = params.day.slice(0, 7);
-    if (keyed) reportStatement(this.db, noteProductKeys).run({ month, day: params.day });
-    for (const name of reportDayRowTables) reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
-    for (const part of parts) reportStatement(this.db, dayFills[part]).run(params);
+    for (const name of reportDayRowTables) {
+      if (keyed && diffedTables.has(name)) continue;
+      reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
+    }
+    for (const part of parts) {
+      if (keyed && (part === 'products' || part === 'productSales')) {
+        const diff = part === 'products' ? productsDiff : productSalesDiff;
+        for (const sql of diff.clear) reportStatement(this.db, sql).run({});
+        reportStatement(this.db, diff.fill).run(params);
+        reportStatement(this.db, diff.note).run({ day: params.day });
+        reportStatement(this.db, diff.drop).run({ day: params.day });
+        reportStatement(this.db, diff.write).run({ day: params.day });
+        if (part === 'products') reportStatement(this.db, noteProductKeys).run({ month });
+        continue;
+      }
+      reportStatement(this.db, dayFills[part]).run(params);
+    }
     // The sales of each UTC hour under the local hour it falls in, worked out here once rather than on every read.
     const addHour = reportStatement(this.db, "INSERT INTO report_day_hours (span, day, jam, transaksi, bersih) VALUES ('d', @day, @jam, @transaksi, @bersih)");
     for (const row of reportStatement(this.db, hoursSql).all(params)) {
       const jam = instantText(startOfLocalHour(new Date(`${String(row['jam'])}:00:00Z`), zone));
       addHour.run({ day: params.day, jam, transaksi: row['transaksi'], bersih: row['bersih'] });
     }
-    if (keyed) {
-      reportStatement(this.db, noteProductKeys).run({ month, day: params.day });
-      this.#keyedMonths.add(month);
-    } else {
-      this.#months.add(month);
-    }
+    if (keyed) this.#keyedMonths.add(month);
+    else this.#months.add(month);
     return next;
   }
 
