@@ -5,7 +5,7 @@ import { addLocalDays, currentTimeZone, instantText, startOfLocalDay, startOfLoc
 import { dateKeyOf } from '../report-periods';
 import type { ReportRow } from './report-sql';
 import type { ReportReader } from './report-reader';
-import { reportStatement } from './report-sql';
+import { allocatedLines, inPeriod, periodLinesFrom, reportStatement } from './report-sql';
 import { bundleSql, guestsSql, hoursSql, paymentsSql, productSalesSql, productsSql, promotionsSql, totalsSql } from './sales-report-sql';
 import { marginRowsSql } from './sales-report-sql';
 import type { InsightSummaryPart, SummaryPart } from './sales-report-sql';
@@ -29,10 +29,23 @@ type DayPart = SummaryPart | InsightSummaryPart;
  */
 export type SummaryRead = DayPart | 'promotionUse' | 'productMargins';
 
+/**
+ * The day's sold lines with their revenue, worked out once for both product tables: handing each sale's revenue to
+ * its lines is most of what either statement costs.
+ */
+const dayLines = 'temp.report_fold_lines';
+const fillDayLines = [`DELETE FROM ${dayLines}`, `INSERT INTO ${dayLines} SELECT * FROM ${allocatedLines(inPeriod)}`];
+function overDayLines(sql: string): string {
+  if (!sql.includes(periodLinesFrom)) throw new Error('A product statement reads the period lines');
+  return sql.replace(periodLinesFrom, `${dayLines} i JOIN sales s ON s.id = i.sale_id`);
+}
+const productsOfDay = overDayLines(productsSql);
+const productSalesOfDay = overDayLines(productSalesSql);
+
 /** The parts a statement fills straight from the sales; the hours are filled by the host, which knows the zone. */
 const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
   totals: `INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total, pajak, service, komisi) SELECT 'd', @day, * FROM (${totalsSql})`,
-  products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) SELECT 'd', @day, * FROM (${productsSql})`,
+  products: `INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) SELECT 'd', @day, * FROM (${productsOfDay})`,
   // Folded from the day's product rows, filled just before.
   categories:
     'INSERT INTO report_day_categories (span, day, kategori, biaya, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp) ' +
@@ -45,7 +58,7 @@ const dayFills: Record<Exclude<DayPart, 'hours'>, string> = {
   promotions: `INSERT INTO report_day_promotions (span, day, promo, nama, terakhir, transaksi, potongan) SELECT 'd', @day, * FROM (${promotionsSql})`,
   productSales:
     'INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) ' +
-    `SELECT 'd', @day, * FROM (${productSalesSql})`,
+    `SELECT 'd', @day, * FROM (${productSalesOfDay})`,
 };
 
 /**
@@ -149,13 +162,14 @@ function dayDiff(table: string, fresh: string, columns: string, keys: readonly s
   };
 }
 
-const productsDiff = dayDiff('report_day_products', freshProducts, productColumns, ['kunci', 'kategori', 'biaya'], productsSql);
-const productSalesDiff = dayDiff('report_day_product_sales', freshProductSales, productSalesColumns, ['kunci'], productSalesSql);
+const productsDiff = dayDiff('report_day_products', freshProducts, productColumns, ['kunci', 'kategori', 'biaya'], productsOfDay);
+const productSalesDiff = dayDiff('report_day_product_sales', freshProductSales, productSalesColumns, ['kunci'], productSalesOfDay);
 /** The changed products of the day, for the month's fold by key. */
 const noteProductKeys = `INSERT INTO ${keyedProducts} (month, kunci, kategori, biaya) SELECT @month, kunci, kategori, biaya FROM ${changedKeys}`;
 /** The tables of a day folded again whose rows are replaced by difference rather than whole. */
 const diffedTables = new Set<string>(['report_day_products', 'report_day_product_sales']);
 const foldTables = [
+  `CREATE TEMP TABLE IF NOT EXISTS report_fold_lines AS SELECT * FROM ${allocatedLines('0')}`,
   `CREATE TEMP TABLE IF NOT EXISTS report_fold_products (month TEXT NOT NULL, kunci, kategori, biaya)`,
   'CREATE INDEX IF NOT EXISTS temp.idx_report_fold_products ON report_fold_products (month, kunci)',
   `CREATE TEMP TABLE IF NOT EXISTS report_fold_day_products (${productColumns})`,
@@ -347,7 +361,6 @@ export class ReportDaySummary {
     for (const row of this.db.connection.prepare<[], ReportRow>('SELECT at_jd FROM report_day_stale').all()) {
       days.add(startOfLocalDay(fromJulianDay(Number(row['at_jd'])), zone).getTime());
     }
-    if (days.size > 0) for (const sql of foldTables) this.db.connection.exec(sql);
     for (const day of days) this.#fillDay(new Date(day), zone, true);
     this.#foldMonths();
     this.db.connection.prepare('DELETE FROM report_day_stale').run();
@@ -362,6 +375,8 @@ export class ReportDaySummary {
     const next = addLocalDays(day, 1, zone);
     const params = { day: dateKeyOf(day, zone), start: instantText(day), end: instantText(next) };
     const month = params.day.slice(0, 7);
+    for (const sql of foldTables) this.db.connection.exec(sql);
+    for (const sql of fillDayLines) reportStatement(this.db, sql).run(sql.startsWith('DELETE') ? {} : params);
     for (const name of reportDayRowTables) {
       if (keyed && diffedTables.has(name)) continue;
       reportStatement(this.db, `DELETE FROM ${name} WHERE span = 'd' AND day = @day`).run({ day: params.day });
