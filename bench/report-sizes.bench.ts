@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { AppDatabase } from '../src/core/db/app-database';
 import { AppCurrency } from '../src/shared/format/currency';
-import { addLocalDays, startOfLocalDay } from '../src/shared/time';
+import { addLocalDays, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../src/shared/time';
 import { InsightsQueries } from '../src/features/insights/host/insights-queries';
 import { ReportDaySummary } from '../src/features/reports/host/report-day-summary';
 import { ReportQueries } from '../src/features/reports/host/report-queries';
@@ -26,8 +26,17 @@ const INSIGHTS_MS = 200;
 const sizes: ShopSize[] = ['small', 'big'];
 // Periods that end ten days before the data does, so both start and end inside a month, as most do.
 const end = addLocalDays(startOfLocalDay(shopNow, shopZone), -9, shopZone);
-const periods = { days30: { start: addLocalDays(end, -30, shopZone), end }, year: { start: addLocalDays(end, -365, shopZone), end } };
+const today = startOfLocalDay(shopNow, shopZone);
+const tomorrow = addLocalDays(today, 1, shopZone);
+const periods = {
+  days30: { start: addLocalDays(end, -30, shopZone), end },
+  year: { start: addLocalDays(end, -365, shopZone), end },
+  // "Bulan ini" and "Semua waktu" as the screen asks for them: up to the end of today.
+  thisMonth: { start: instantFromLocalDateTime({ year: localDateTimeParts(shopNow, shopZone).year, month: localDateTimeParts(shopNow, shopZone).month, day: 1 }, shopZone), end: tomorrow },
+  allTime: { start: instantFromLocalDateTime({ year: 2020, month: 1, day: 1 }, shopZone), end: tomorrow },
+};
 type PeriodName = keyof typeof periods;
+const periodNames: Record<PeriodName, string> = { days30: '30 days', year: 'a year', thisMonth: '"Bulan ini"', allTime: '"Semua waktu"' };
 
 interface Shop {
   readonly db: AppDatabase;
@@ -105,15 +114,15 @@ afterAll(async () => {
   const lines = [
     `shops: ${sizes.map((size) => `${size} ${shopSizes[size].products} products, ${shopSizes[size].sales} sales` + (shops[size].madeMs === null ? ' (reused)' : ` (made in ${(shops[size].madeMs! / 1000).toFixed(1)} s)`)).join('; ')}`,
   ];
-  for (const period of ['days30', 'year'] as const) {
-    for (const rows of ['top', 'file'] as const) {
+  for (const period of ['days30', 'year', 'thisMonth', 'allTime'] as const) {
+    for (const rows of period === 'days30' || period === 'year' ? (['top', 'file'] as const) : (['top'] as const)) {
       const big = figuresOf(`big ${period} ${rows}`);
       const small = figuresOf(`small ${period} ${rows}`);
       const ratio = median(big.ms) / Math.max(median(small.ms), 0.001);
       const bounded = rows === 'top' && period === 'year';
       const missed = bounded && (median(big.ms) > YEAR_MS || big.bytes > YEAR_BYTES);
       lines.push(
-        `sales report, ${period === 'year' ? 'a year' : '30 days'}, ${rows === 'top' ? 'as the screen watches it' : 'every row (the files)'}: ` +
+        `sales report, ${periodNames[period]}, ${rows === 'top' ? 'as the screen watches it' : 'every row (the files)'}: ` +
           `big ${median(big.ms).toFixed(1)} ms, ${kb(big.bytes)}; small ${median(small.ms).toFixed(1)} ms, ${kb(small.bytes)}; ratio ${ratio.toFixed(2)}` +
           (bounded ? ` (bounds ${YEAR_MS} ms, ${kb(YEAR_BYTES)}${missed ? ', MISSED' : ''})` : ''),
       );
@@ -135,6 +144,7 @@ describe('the reports at a small shop and a big one', () => {
         bench(`${size}, ${period}, ${rows}`, () => timedReport(size, period, rows), { iterations: 5, time: 0 });
       }
     }
+    for (const period of ['thisMonth', 'allTime'] as const) bench(`${size}, ${period}, top`, () => timedReport(size, period, 'top'), { iterations: 5, time: 0 });
     bench(`${size}, insights 30 days`, () => timedInsights(size), { iterations: 5, time: 0 });
     bench(`${size}, the read after a sale`, () => timedFold(size), { iterations: 5, time: 0 });
   }
