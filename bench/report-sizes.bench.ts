@@ -34,9 +34,20 @@ const periods = {
   // "Bulan ini" and "Semua waktu" as the screen asks for them: up to the end of today.
   thisMonth: { start: instantFromLocalDateTime({ year: localDateTimeParts(shopNow, shopZone).year, month: localDateTimeParts(shopNow, shopZone).month, day: 1 }, shopZone), end: tomorrow },
   allTime: { start: instantFromLocalDateTime({ year: 2020, month: 1, day: 1 }, shopZone), end: tomorrow },
+  // "7 hari" and "30 hari", the last days up to today.
+  week: { start: addLocalDays(today, -6, shopZone), end: tomorrow },
+  month: { start: addLocalDays(today, -29, shopZone), end: tomorrow },
 };
 type PeriodName = keyof typeof periods;
-const periodNames: Record<PeriodName, string> = { days30: '30 days', year: 'a year', thisMonth: '"Bulan ini"', allTime: '"Semua waktu"' };
+const periodNames: Record<PeriodName, string> = {
+  days30: '30 days',
+  year: 'a year',
+  thisMonth: '"Bulan ini"',
+  allTime: '"Semua waktu"',
+  week: '"7 hari"',
+  month: '"30 hari"',
+};
+const screenPeriods = ['thisMonth', 'allTime', 'week', 'month'] as const;
 
 interface Shop {
   readonly db: AppDatabase;
@@ -114,7 +125,7 @@ afterAll(async () => {
   const lines = [
     `shops: ${sizes.map((size) => `${size} ${shopSizes[size].products} products, ${shopSizes[size].sales} sales` + (shops[size].madeMs === null ? ' (reused)' : ` (made in ${(shops[size].madeMs! / 1000).toFixed(1)} s)`)).join('; ')}`,
   ];
-  for (const period of ['days30', 'year', 'thisMonth', 'allTime'] as const) {
+  for (const period of ['days30', 'year', ...screenPeriods] as const) {
     for (const rows of period === 'days30' || period === 'year' ? (['top', 'file'] as const) : (['top'] as const)) {
       const big = figuresOf(`big ${period} ${rows}`);
       const small = figuresOf(`small ${period} ${rows}`);
@@ -144,7 +155,7 @@ describe('the reports at a small shop and a big one', () => {
         bench(`${size}, ${period}, ${rows}`, () => timedReport(size, period, rows), { iterations: 5, time: 0 });
       }
     }
-    for (const period of ['thisMonth', 'allTime'] as const) bench(`${size}, ${period}, top`, () => timedReport(size, period, 'top'), { iterations: 5, time: 0 });
+    for (const period of screenPeriods) bench(`${size}, ${period}, top`, () => timedReport(size, period, 'top'), { iterations: 5, time: 0 });
     bench(`${size}, insights 30 days`, () => timedInsights(size), { iterations: 5, time: 0 });
     bench(`${size}, the read after a sale`, () => timedFold(size), { iterations: 5, time: 0 });
   }

@@ -374,7 +374,7 @@ describe('schema upgrades', () => {
   it('from 87 makes the products\' sums by slice from the summary as it stands, keeping the summary built and the sync position', () => {
     const db = oldSchema(87);
     for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_report_day_products_rank_${change}`);
-    db.exec('DROP TABLE report_day_product_ranks');
+    db.exec('DROP TABLE report_day_product_ranks; DROP TABLE report_day_product_windows');
     seedSyncPosition(db);
     db.exec(
       "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +

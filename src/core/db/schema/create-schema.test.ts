@@ -31,7 +31,8 @@ describe('createSchema on a new encrypted file', () => {
     // The variant names' search index came last.
     const variantSearch = ['variant_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `variant_name_search_${part}`)];
     const reportDays = [
-      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_product_ranks', 'report_day_categories',
+      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_product_windows', 'report_day_product_ranks',
+      'report_day_categories',
       'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
     ];

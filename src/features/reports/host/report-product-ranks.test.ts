@@ -86,14 +86,15 @@ async function allPages(start: Date, end: Date, size: number): Promise<SalesBrea
   throw new Error('the pages never ended');
 }
 
-/** The kept sums as they stand, and as grouped again from the product rows they are kept from. */
+/** The kept sums as they stand (the windows' too), and as grouped again from the product rows they are kept from. */
 function ranksAndRegrouped(): [unknown[], unknown[]] {
   const c = kit.db.connection;
   const kept = c.prepare('SELECT span, day, kunci, total, baris FROM report_day_product_ranks ORDER BY span, day, kunci').all();
   const grouped = c
     .prepare(
       'SELECT span, day, kunci, SUM(total) AS total, COUNT(*) AS baris FROM (' +
-        "SELECT span, day, kunci, total FROM report_day_products WHERE biaya = 0 UNION ALL SELECT 'a', '', kunci, total FROM report_day_products WHERE biaya = 0 AND span = 'd'" +
+        "SELECT span, day, kunci, total FROM report_day_products WHERE biaya = 0 UNION ALL SELECT 'a', '', kunci, total FROM report_day_products WHERE biaya = 0 AND span = 'd' " +
+        "UNION ALL SELECT 'w', w.hari, p.kunci, p.total FROM report_day_product_windows w JOIN report_day_products p ON p.span = 'd' AND p.biaya = 0 AND p.day >= w.dari AND p.day < w.sampai" +
         ') GROUP BY span, day, kunci ORDER BY span, day, kunci',
     )
     .all();
@@ -165,5 +166,66 @@ describe('the products of a period from the kept sums', () => {
     kit.db.connection.prepare('DELETE FROM report_day_zone').run();
     await summary.build();
     expect(ranksAndRegrouped()).toEqual([folded, folded]);
+  });
+});
+
+describe('the products of the last days from the kept windows', () => {
+  beforeEach(async () => {
+    writeSales();
+    await summary.build();
+  });
+
+  const windows = () => kit.db.connection.prepare('SELECT hari, dari, sampai FROM report_day_product_windows ORDER BY hari').all();
+
+  /** The screen's list of the period and its pages match the sales', and the way read is `way`. */
+  async function expectRead(from: string, to: string, way: string | null): Promise<void> {
+    const start = day(from);
+    const end = day(to);
+    const expected = (await plain.loadSalesReport(start, end, 'outlet-1', 'all')).products;
+    expect((await summed.loadSalesReport(start, end, 'outlet-1', 'top')).products).toEqual(expected.slice(0, REPORT_TOP_ROWS));
+    expect(await allPages(start, end, 4)).toEqual(expected);
+    const read = rankedReadOf(await keptDaysOf(reader, summary.daysOf(start, end)!.bounds));
+    expect(read === null ? null : read.way === 'slice' ? `${read.span} ${read.day}` : read.way).toBe(way);
+    const [kept, grouped] = ranksAndRegrouped();
+    expect(kept).toEqual(grouped);
+  }
+
+  it('reads "30 hari" and "7 hari" from their windows, kept through a fold, a day that changes, days that pass and a build again', async () => {
+    // "30 hari" and "7 hari" on the last day of sales.
+    await expectRead('2025-03-10', '2025-04-09', 'w 30');
+    // The short one holds all of April's days so far: the month answers it, and its window is set all the same.
+    await expectRead('2025-04-02', '2025-04-09', 'm 2025-04');
+    expect(windows()).toEqual([
+      { hari: '30', dari: '2025-03-10', sampai: '2025-04-09' },
+      { hari: '7', dari: '2025-04-02', sampai: '2025-04-09' },
+    ]);
+    // A sale inside both windows and a void of a day inside the long one only.
+    const rows = reportRows(kit.db);
+    rows.sale({ id: 'late', occurredAt: at('2025-04-08') }, [{ id: 'late-a', productId: 'p-40', productName: 'Produk 40', lineTotal: 50_000 }]);
+    rows.sale({ id: 'late-void', occurredAt: at('2025-03-15'), type: 'void', refSaleId: 'big' }, [
+      { id: 'late-void-a', productId: 'p-back', productName: 'Kembali', lineTotal: -300_000, quantity: -3 },
+    ]);
+    await expectRead('2025-03-10', '2025-04-09', 'w 30');
+    // The next day: each window moves by a day, the day that left taken off.
+    await expectRead('2025-03-17', '2025-04-10', null);
+    await expectRead('2025-03-11', '2025-04-10', 'w 30');
+    await expectRead('2025-04-03', '2025-04-10', 'd 2025-04-08');
+    // A sale on the new day lands in the moved windows.
+    rows.sale({ id: 'new-day', occurredAt: at('2025-04-09') }, [{ id: 'new-day-a', productId: 'p-41', productName: 'Produk 41', lineTotal: 70_000 }]);
+    await expectRead('2025-04-03', '2025-04-10', 'w 7');
+    // Days of the past leave the windows where they are.
+    await expectRead('2025-02-02', '2025-03-04', null);
+    expect(windows()).toEqual([
+      { hari: '30', dari: '2025-03-11', sampai: '2025-04-10' },
+      { hari: '7', dari: '2025-04-03', sampai: '2025-04-10' },
+    ]);
+    // Five days later the short window is summed again from its days; the long one still moves.
+    await expectRead('2025-04-08', '2025-04-15', 'w 7');
+    await expectRead('2025-03-16', '2025-04-15', 'w 30');
+    // A build empties the windows; the next read sets them again.
+    kit.db.connection.prepare('DELETE FROM report_day_zone').run();
+    await summary.build();
+    expect(windows()).toEqual([]);
+    await expectRead('2025-03-16', '2025-04-15', 'w 30');
   });
 });
