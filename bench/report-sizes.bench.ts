@@ -17,8 +17,9 @@ import type { ShopSize } from './shop-sizes-fixture';
 // them: on the reports' read thread, through the daily summary. Printed for 30 days and a year: the time of the
 // report the screen watches and the bytes it sends, beside the small shop's and against their bounds (a year
 // ≤ 300 ms and ≤ 200 KB at the big shop); the report with every row, which the
-// workbook and PDF read, for comparison; the insights of 30 days (≤ 200 ms at the big shop); and what the read
-// after a sale spends on the host's thread folding the daily summary again.
+// workbook and PDF read, for comparison; the screen's report of "Bulan ini", "Semua waktu", "7 hari" and "30 hari",
+// which end today; the insights of 30 days (≤ 200 ms at the big shop); and what the read after a sale spends on the
+// host's thread folding the daily summary again (with the products' kept sums and windows it feeds).
 const YEAR_MS = 300;
 const YEAR_BYTES = 200 * 1024;
 const INSIGHTS_MS = 200;
