@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { AppDatabase } from '../src/core/db/app-database';
 import { AppCurrency } from '../src/shared/format/currency';
-import { addLocalDays, startOfLocalDay } from '../src/shared/time';
+import { addLocalDays, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../src/shared/time';
 import { InsightsQueries } from '../src/features/insights/host/insights-queries';
 import { ReportDaySummary } from '../src/features/reports/host/report-day-summary';
 import { ReportQueries } from '../src/features/reports/host/report-queries';
@@ -17,8 +17,9 @@ import type { ShopSize } from './shop-sizes-fixture';
 // them: on the reports' read thread, through the daily summary. Printed for 30 days and a year: the time of the
 // report the screen watches and the bytes it sends, beside the small shop's and against their bounds (a year
 // ≤ 300 ms and ≤ 200 KB at the big shop); the report with every row, which the
-// workbook and PDF read, for comparison; the insights of 30 days (≤ 200 ms at the big shop); and what the read
-// after a sale spends on the host's thread folding the daily summary again.
+// workbook and PDF read, for comparison; the screen's report of "Bulan ini", "Semua waktu", "7 hari" and "30 hari",
+// which end today; the insights of 30 days (≤ 200 ms at the big shop); and what the read after a sale spends on the
+// host's thread folding the daily summary again (with the products' kept sums and windows it feeds).
 const YEAR_MS = 300;
 const YEAR_BYTES = 200 * 1024;
 const INSIGHTS_MS = 200;
@@ -26,8 +27,28 @@ const INSIGHTS_MS = 200;
 const sizes: ShopSize[] = ['small', 'big'];
 // Periods that end ten days before the data does, so both start and end inside a month, as most do.
 const end = addLocalDays(startOfLocalDay(shopNow, shopZone), -9, shopZone);
-const periods = { days30: { start: addLocalDays(end, -30, shopZone), end }, year: { start: addLocalDays(end, -365, shopZone), end } };
+const today = startOfLocalDay(shopNow, shopZone);
+const tomorrow = addLocalDays(today, 1, shopZone);
+const periods = {
+  days30: { start: addLocalDays(end, -30, shopZone), end },
+  year: { start: addLocalDays(end, -365, shopZone), end },
+  // "Bulan ini" and "Semua waktu" as the screen asks for them: up to the end of today.
+  thisMonth: { start: instantFromLocalDateTime({ year: localDateTimeParts(shopNow, shopZone).year, month: localDateTimeParts(shopNow, shopZone).month, day: 1 }, shopZone), end: tomorrow },
+  allTime: { start: instantFromLocalDateTime({ year: 2020, month: 1, day: 1 }, shopZone), end: tomorrow },
+  // "7 hari" and "30 hari", the last days up to today.
+  week: { start: addLocalDays(today, -6, shopZone), end: tomorrow },
+  month: { start: addLocalDays(today, -29, shopZone), end: tomorrow },
+};
 type PeriodName = keyof typeof periods;
+const periodNames: Record<PeriodName, string> = {
+  days30: '30 days',
+  year: 'a year',
+  thisMonth: '"Bulan ini"',
+  allTime: '"Semua waktu"',
+  week: '"7 hari"',
+  month: '"30 hari"',
+};
+const screenPeriods = ['thisMonth', 'allTime', 'week', 'month'] as const;
 
 interface Shop {
   readonly db: AppDatabase;
@@ -105,15 +126,15 @@ afterAll(async () => {
   const lines = [
     `shops: ${sizes.map((size) => `${size} ${shopSizes[size].products} products, ${shopSizes[size].sales} sales` + (shops[size].madeMs === null ? ' (reused)' : ` (made in ${(shops[size].madeMs! / 1000).toFixed(1)} s)`)).join('; ')}`,
   ];
-  for (const period of ['days30', 'year'] as const) {
-    for (const rows of ['top', 'file'] as const) {
+  for (const period of ['days30', 'year', ...screenPeriods] as const) {
+    for (const rows of period === 'days30' || period === 'year' ? (['top', 'file'] as const) : (['top'] as const)) {
       const big = figuresOf(`big ${period} ${rows}`);
       const small = figuresOf(`small ${period} ${rows}`);
       const ratio = median(big.ms) / Math.max(median(small.ms), 0.001);
       const bounded = rows === 'top' && period === 'year';
       const missed = bounded && (median(big.ms) > YEAR_MS || big.bytes > YEAR_BYTES);
       lines.push(
-        `sales report, ${period === 'year' ? 'a year' : '30 days'}, ${rows === 'top' ? 'as the screen watches it' : 'every row (the files)'}: ` +
+        `sales report, ${periodNames[period]}, ${rows === 'top' ? 'as the screen watches it' : 'every row (the files)'}: ` +
           `big ${median(big.ms).toFixed(1)} ms, ${kb(big.bytes)}; small ${median(small.ms).toFixed(1)} ms, ${kb(small.bytes)}; ratio ${ratio.toFixed(2)}` +
           (bounded ? ` (bounds ${YEAR_MS} ms, ${kb(YEAR_BYTES)}${missed ? ', MISSED' : ''})` : ''),
       );
@@ -135,6 +156,7 @@ describe('the reports at a small shop and a big one', () => {
         bench(`${size}, ${period}, ${rows}`, () => timedReport(size, period, rows), { iterations: 5, time: 0 });
       }
     }
+    for (const period of screenPeriods) bench(`${size}, ${period}, top`, () => timedReport(size, period, 'top'), { iterations: 5, time: 0 });
     bench(`${size}, insights 30 days`, () => timedInsights(size), { iterations: 5, time: 0 });
     bench(`${size}, the read after a sale`, () => timedFold(size), { iterations: 5, time: 0 });
   }

@@ -371,6 +371,37 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
+  it('from 87 makes the products\' sums by slice from the summary as it stands, keeping the summary built and the sync position', () => {
+    const db = oldSchema(87);
+    for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_report_day_products_rank_${change}`);
+    db.exec('DROP TABLE report_day_product_ranks; DROP TABLE report_day_product_windows');
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        'INSERT INTO report_day_products (span, day, kunci, kategori, total, biaya) VALUES ' +
+        "('d', '2025-03-01', 'p1', 'A', 3000, 0), ('d', '2025-03-01', 'p1', 'B', 2000, 0), ('d', '2025-03-02', 'p1', 'A', -1000, 0), " +
+        "('d', '2025-03-02', 'fee', NULL, 500, 1), ('m', '2025-03', 'p1', 'A', 2000, 0), ('m', '2025-03', 'p1', 'B', 2000, 0)",
+    );
+    upgradeSchema(db, 87);
+    const ranks = () => db.prepare('SELECT span, day, kunci, total, baris FROM report_day_product_ranks ORDER BY span, day').all();
+    expect(ranks()).toEqual([
+      { span: 'a', day: '', kunci: 'p1', total: 4000, baris: 3 },
+      { span: 'd', day: '2025-03-01', kunci: 'p1', total: 5000, baris: 2 },
+      { span: 'd', day: '2025-03-02', kunci: 'p1', total: -1000, baris: 1 },
+      { span: 'm', day: '2025-03', kunci: 'p1', total: 4000, baris: 2 },
+    ]);
+    // The triggers keep them from here: the day's rows folded again replace its sums.
+    db.exec("DELETE FROM report_day_products WHERE span = 'd' AND day = '2025-03-02'");
+    expect(ranks()).toEqual([
+      { span: 'a', day: '', kunci: 'p1', total: 5000, baris: 2 },
+      { span: 'd', day: '2025-03-01', kunci: 'p1', total: 5000, baris: 2 },
+      { span: 'm', day: '2025-03', kunci: 'p1', total: 4000, baris: 2 },
+    ]);
+    expect(db.prepare('SELECT zone FROM report_day_zone').pluck().all()).toEqual(['Asia/Jakarta']);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

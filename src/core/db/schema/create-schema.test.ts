@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 117 indexes, 65 triggers, version 87', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 118 indexes, 68 triggers, version 88', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -31,7 +31,8 @@ describe('createSchema on a new encrypted file', () => {
     // The variant names' search index came last.
     const variantSearch = ['variant_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `variant_name_search_${part}`)];
     const reportDays = [
-      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_categories',
+      'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_product_windows', 'report_day_product_ranks',
+      'report_day_categories',
       'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
     ];
@@ -55,7 +56,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(117);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(118);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -75,6 +76,7 @@ describe('createSchema on a new encrypted file', () => {
       'trg_sales_search_insert',
       'trg_sales_search_delete',
       'trg_sales_search_update',
+      ...['insert', 'delete', 'update'].map((change) => `trg_report_day_products_rank_${change}`),
       ...['sales', 'sale_items', 'sale_payments', 'sale_charges', 'preorder_events'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
@@ -92,8 +94,8 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(87);
-    expect(SCHEMA_VERSION).toBe(87);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(88);
+    expect(SCHEMA_VERSION).toBe(88);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -112,6 +114,7 @@ describe('createSchema on a new encrypted file', () => {
     ['the balance activity of a period', 'SELECT type, amount FROM customer_balance_ledger WHERE julianday(occurred_at) >= julianday(?) AND julianday(occurred_at) < julianday(?)', ['2025-06-01T00:00:00.000Z', '2025-07-01T00:00:00.000Z'], 'idx_balance_ledger_time'],
     ['the reversal of a top-up', 'SELECT id FROM customer_balance_ledger WHERE ref_entry_id = ?', ['e'], 'idx_balance_ledger_ref'],
     ['the products a catalog write marked since a screen last read', 'SELECT product_id FROM stock_row_marks WHERE mark > ?', [7], 'idx_stock_row_marks_mark'],
+    ['the largest products of a day of the report', "SELECT kunci FROM report_day_product_ranks WHERE span = 'd' AND day = ? ORDER BY total DESC, kunci LIMIT ?", ['2025-03-01', 6], 'COVERING INDEX idx_report_day_product_ranks_rank'],
     ['the next mark of a catalog write', 'SELECT COALESCE(MAX(mark), 0) + 1 FROM stock_row_marks', [], 'idx_stock_row_marks_mark'],
     ['the movements a stock level lacks', "SELECT id FROM stock_movements WHERE product_id = ? AND outlet_id = ? AND variant_id IS NULL AND julianday(occurred_at) >= ?", ['p', 'o', 2460000.5], 'idx_stock_movements_fold'],
   ])('%s is read through its index, never by a scan of the table', (_, sql, params, name) => {

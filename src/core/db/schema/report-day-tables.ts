@@ -41,8 +41,70 @@ export const reportDayRowTables = [
   'report_day_product_sales',
 ] as const;
 
-/** The summary's own tables: the zone it was built for, the noted sale times, the day rows. */
-export const reportDayTableNames: readonly string[] = ['report_day_zone', 'report_day_stale', ...reportDayRowTables];
+/**
+ * The summary's own tables: the zone it was built for, the noted sale times, the products' sums by slice, the day
+ * rows. The sums are emptied before the product rows, so the triggers that keep them find nothing to subtract.
+ */
+export const reportDayTableNames: readonly string[] = [
+  'report_day_zone',
+  'report_day_stale',
+  'report_day_product_windows',
+  'report_day_product_ranks',
+  ...reportDayRowTables,
+];
+
+/*
+ * Each product's revenue per slice of the summary (a day, a month, and 'a': every kept day, under the day ''), over
+ * the rows of products sold (no kept fee), with the count of product rows it sums: the screen's largest products of
+ * a slice are the first entries of the rank index, and a period of most kept days is the whole less the few days
+ * outside it. Kept by the triggers on the product rows as the host fills and folds them; the revenue is whole
+ * rupiahs, so the running sums stay exact, and a sum whose rows are all gone is removed.
+ * A window ('w', under its length in days) sums the days of [dari, sampai) that report_day_product_windows names
+ * for it, the last few days up to today, which the host moves when the day changes.
+ */
+const ranks = 'report_day_product_ranks';
+const windows = 'report_day_product_windows';
+const upsert = 'ON CONFLICT (span, day, kunci) DO UPDATE SET total = total + excluded.total, baris = baris + 1;';
+const addRank = (span: string, day: string, when: string) =>
+  `INSERT INTO ${ranks} (span, day, kunci, total, baris) SELECT ${span}, ${day}, NEW.kunci, NEW.total, 1 WHERE ${when} ${upsert}`;
+const dropRank = (span: string, day: string, when: string) =>
+  `DELETE FROM ${ranks} WHERE ${when} AND span = ${span} AND day = ${day} AND kunci = OLD.kunci AND baris = 1; ` +
+  `UPDATE ${ranks} SET total = total - OLD.total, baris = baris - 1 WHERE ${when} AND span = ${span} AND day = ${day} AND kunci = OLD.kunci;`;
+const inWindow = (row: 'NEW' | 'OLD') => `SELECT hari FROM ${windows} WHERE ${row}.span = 'd' AND ${row}.day >= dari AND ${row}.day < sampai`;
+const addRanks = (when: string) =>
+  `${addRank('NEW.span', 'NEW.day', when)} ${addRank("'a'", "''", `${when} AND NEW.span = 'd'`)} ` +
+  `INSERT INTO ${ranks} (span, day, kunci, total, baris) SELECT 'w', hari, NEW.kunci, NEW.total, 1 FROM (${inWindow('NEW')}) WHERE ${when} ${upsert}`;
+const dropRanks = (when: string) =>
+  `${dropRank('OLD.span', 'OLD.day', when)} ${dropRank("'a'", "''", `${when} AND OLD.span = 'd'`)} ` +
+  `${dropRank("'w'", 'day', `${when} AND day IN (${inWindow('OLD')})`)}`;
+
+/** The products' sums by slice, their rank index and the triggers that keep them. */
+export const reportProductRankStatements: readonly SchemaStatement[] = [
+  { sql: `CREATE TABLE IF NOT EXISTS ${windows} (hari TEXT NOT NULL PRIMARY KEY, dari TEXT NOT NULL, sampai TEXT NOT NULL) WITHOUT ROWID`, tables: ['sales'] },
+  {
+    sql: `CREATE TABLE IF NOT EXISTS ${ranks} (span TEXT NOT NULL, day TEXT NOT NULL, kunci NOT NULL, total NOT NULL, baris INTEGER NOT NULL, PRIMARY KEY (span, day, kunci)) WITHOUT ROWID`,
+    tables: ['sales'],
+  },
+  { sql: `CREATE INDEX IF NOT EXISTS idx_${ranks}_rank ON ${ranks} (span, day, total DESC, kunci)`, tables: ['sales'] },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_products_rank_insert AFTER INSERT ON report_day_products WHEN NEW.biaya = 0 BEGIN ${addRanks('1')} END`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_products_rank_delete AFTER DELETE ON report_day_products WHEN OLD.biaya = 0 BEGIN ${dropRanks('1')} END`,
+    tables: ['sales'],
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_products_rank_update AFTER UPDATE ON report_day_products BEGIN ${dropRanks('OLD.biaya = 0')} ${addRanks('NEW.biaya = 0')} END`,
+    tables: ['sales'],
+  },
+];
+
+/** The products' sums made again from the product rows (a file whose summary was built before they were kept). */
+export const fillReportProductRanks =
+  `DELETE FROM ${windows}; DELETE FROM ${ranks}; ` +
+  `INSERT INTO ${ranks} (span, day, kunci, total, baris) SELECT span, day, kunci, SUM(total), COUNT(*) FROM report_day_products WHERE biaya = 0 GROUP BY span, day, kunci; ` +
+  `INSERT INTO ${ranks} (span, day, kunci, total, baris) SELECT 'a', '', kunci, SUM(total), COUNT(*) FROM report_day_products WHERE biaya = 0 AND span = 'd' GROUP BY kunci;`;
 
 const note = (time: string) => `INSERT OR IGNORE INTO report_day_stale (at_jd) SELECT julianday(${time}) WHERE ${time} IS NOT NULL;`;
 const noteSaleOf = (row: 'NEW' | 'OLD') =>
@@ -70,6 +132,7 @@ export const reportDayStatements: readonly SchemaStatement[] = [
     sql: 'CREATE INDEX IF NOT EXISTS idx_report_day_products_key ON report_day_products (span, biaya, kunci, day, total, kategori)',
     tables: ['sales'],
   },
+  ...reportProductRankStatements,
   // The products' figures by category (and kept fee), so a long period's totals read a few rows a day.
   ...table('report_day_categories', 'kategori, biaya, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp'),
   ...table('report_day_bundles', 'kunci, varian, nama, nama_varian, kuantitas'),

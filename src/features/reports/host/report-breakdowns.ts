@@ -7,6 +7,7 @@ import type { ReportRow } from './report-sql';
 import type { ReportReader } from './report-reader';
 import { rowsIn } from './report-day-summary';
 import type { SummaryDays } from './report-day-summary';
+import { readRankedPage } from './report-product-ranks';
 import { bundleSql, productsSql, promotionsSql } from './sales-report-sql';
 
 /*
@@ -62,27 +63,35 @@ const keptMonths = "@monthFrom < @monthTo AND span = 'm' AND day >= @monthFrom A
 const keptDays = "span = 'd' AND (day >= @from AND day < @headTo OR day >= @tailFrom AND day < @to) AND biaya = 0";
 
 /**
- * Over the summary, the products' sums come from the key index alone, which gives the month rows in key order, so
- * a year of a big catalogue is summed without sorting its rows; the few days around the months are grouped by day.
- * Only a listed product's name and quantity are looked up, by its key in the same index.
+ * Over the summary, a listed product's name and quantity are looked up by its key in the key index, for the page's
+ * rows only: `page` gives the page's `kunci_urut` and `urut`, already cut (and what else it keeps).
  */
-function keptProductsSql(inCategory: boolean, page: string): string {
+function namedProductsSql(inCategory: boolean, page: string): string {
   const category = ofCategory(inCategory);
   const ofKey = (columns: string) =>
     `SELECT ${columns} FROM report_day_products INDEXED BY idx_report_day_products_key WHERE ${keptMonths} AND kunci = g.kunci_urut${category} ` +
     `UNION ALL SELECT ${columns} FROM report_day_products INDEXED BY idx_report_day_products_key WHERE ${keptDays} AND kunci = g.kunci_urut${category}`;
+  return (
+    'SELECT g.*, ' +
+    `(SELECT nama FROM (${ofKey('nama, terakhir')}) ORDER BY terakhir DESC LIMIT 1) AS nama, ` +
+    `(SELECT SUM(kuantitas) FROM (${ofKey('kuantitas')})) AS kuantitas ` +
+    `FROM (${page}) AS g ${order}`
+  );
+}
+
+/**
+ * Over the summary, the products' sums come from the key index alone, which gives the month rows in key order, so
+ * a year of a big catalogue is summed without sorting its rows; the few days around the months are grouped by day.
+ */
+function keptProductsSql(inCategory: boolean, page: string): string {
+  const category = ofCategory(inCategory);
   const sums =
     'SELECT kunci AS kunci_urut, SUM(total) AS urut FROM (' +
     `SELECT kunci, SUM(total) AS total FROM report_day_products INDEXED BY idx_report_day_products_key WHERE ${keptMonths}${category} GROUP BY kunci ` +
     `UNION ALL SELECT kunci, SUM(total) FROM report_day_products INDEXED BY idx_report_day_products_day WHERE ${keptDays}${category} GROUP BY kunci` +
     ') GROUP BY kunci';
   // The page is cut from the sums first, so the look-ups run for its rows only.
-  return (
-    'SELECT g.kunci_urut, g.urut, ' +
-    `(SELECT nama FROM (${ofKey('nama, terakhir')}) ORDER BY terakhir DESC LIMIT 1) AS nama, ` +
-    `(SELECT SUM(kuantitas) FROM (${ofKey('kuantitas')})) AS kuantitas ` +
-    `FROM (SELECT * FROM (${sums}) AS k ${page}) AS g ${order}`
-  );
+  return namedProductsSql(inCategory, `SELECT * FROM (${sums}) AS k ${page}`);
 }
 
 /**
@@ -150,15 +159,15 @@ export async function readBreakdownPage(reader: ReportReader, source: ReportSour
     // One row more than asked says whether a next page has anything.
     (limit === null ? '' : ' LIMIT @limit');
   // A whole list (a file's) is grouped in one pass: its look-ups would cost more than the sorting they spare.
-  const sql =
-    request.breakdown === 'produk' && source.kept && limit !== null
-      ? keptProductsSql(inCategory, page)
-      : `SELECT * FROM (${groupedSql(request.breakdown, source, inCategory)}) AS g ${page}`;
   const params: Record<string, unknown> = { ...source.params };
   if (inCategory) Object.assign(params, { kategori: request.category, tanpaKategori: noCategoryName() });
   if (after !== null) Object.assign(params, { urut: after.amount, kunci: after.key });
   if (limit !== null) params['limit'] = limit + 1;
-  const found = await reader.all(sql, params);
+  // A page of every product over the summary comes from the products' kept sums when they answer the period.
+  const keptPage = request.breakdown === 'produk' && source.kept && limit !== null;
+  const ranked = keptPage && !inCategory ? await readRankedPage(reader, params, after !== null, (ranks) => namedProductsSql(false, ranks)) : null;
+  const sql = keptPage ? keptProductsSql(inCategory, page) : `SELECT * FROM (${groupedSql(request.breakdown, source, inCategory)}) AS g ${page}`;
+  const found = ranked ?? (await reader.all(sql, params));
   const shown = limit === null ? found : found.slice(0, limit);
   const last = shown.at(-1);
   const next = limit !== null && found.length > limit && last !== undefined ? { amount: num(last['urut']), key: String(last['kunci_urut']) } : null;

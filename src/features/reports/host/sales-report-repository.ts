@@ -5,9 +5,10 @@ import { emptySalesReport, longBreakdowns, salesChannelLabel } from '../sales-re
 import type { BreakdownPage, GuestDay, LongBreakdown, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
 import { isEmptyRange } from './report-queries';
 import type { ReportQueries } from './report-queries';
-import type { ReportDaySummary } from './report-day-summary';
+import type { ReportDaySummary, SummaryDays } from './report-day-summary';
 import { exchangesSql, guestsSql, paymentsSql, settlementsSql, totalsSql } from './sales-report-sql';
 import { readBreakdownPage, readCategoryFigures, readCategoryProducts, reportSource } from './report-breakdowns';
+import { keepProductWindow } from './report-product-ranks';
 import type { BreakdownRequest } from './report-breakdowns';
 import type { SummaryPart } from './sales-report-sql';
 import { num, periodBounds, textOrNull } from './report-sql';
@@ -80,10 +81,17 @@ export class SalesReportRepository {
     this.#summary = options.summary ?? null;
   }
 
+  /** The summary's rows of the period, its days folded and the products' window of the last days moved first. */
+  #daysOf(start: Date, end: Date): SummaryDays | null {
+    const summaryDays = this.#summary?.daysOf(start, end) ?? null;
+    if (summaryDays !== null) keepProductWindow(this.db, summaryDays.bounds);
+    return summaryDays;
+  }
+
   /** One page of a long breakdown of [start, end), as the report's own list of it orders its rows. */
   async loadBreakdownPage(start: Date, end: Date, request: BreakdownRequest): Promise<BreakdownPage> {
     if (isEmptyRange(start, end)) return { rows: [], next: null };
-    const summaryDays = this.#summary?.daysOf(start, end) ?? null;
+    const summaryDays = this.#daysOf(start, end);
     return readBreakdownPage(this.queries.reader, reportSource(summaryDays, start, end), request);
   }
 
@@ -94,7 +102,7 @@ export class SalesReportRepository {
   async loadSalesReport(start: Date, end: Date, outletId: string | null, rows: ReportRows = 'all'): Promise<SalesReport> {
     if (isEmptyRange(start, end)) return emptySalesReport(start);
     const bounds = periodBounds(start, end);
-    const summaryDays = this.#summary?.daysOf(start, end) ?? null;
+    const summaryDays = this.#daysOf(start, end);
     // The day summary's fold (a write) is done above on the host's connection; every read below goes to the
     // queries' reader, all asked at once so the reader answers them one after another without waiting on this thread.
     const reader = this.queries.reader;
