@@ -201,7 +201,9 @@ export function timeZoneOffsetMs(instant: Date, zone: string = currentTimeZone.g
   const first = offsetAt(quarter * quarterHourMs, zone);
   const last = offsetAt(quarter * quarterHourMs + quarterHourMs - 1000, zone);
   if (first !== last) return offsetAt(Math.floor(time / 1000) * 1000, zone);
-  if (offsetCache.size >= 256) offsetCache.clear();
+  // A year's report reads a few quarters of each of its days: a cache of a few hundred would be emptied over and
+  // over by one report. Eight thousand quarters are some 200 KB.
+  if (offsetCache.size >= 8192) offsetCache.clear();
   offsetCache.set(key, first);
   return first;
 }
