@@ -109,7 +109,7 @@ describe('productMargins', () => {
     expect(margins.lowest.map((row) => row.productId)).toEqual(['e', 'd']);
     expect(margins.uncosted).toEqual([{ productId: 'x', name: 'x', net: 100 }]);
     expect(productMargins([product('a', 100, 10), product('b', 100, 20)])!.lowest).toEqual([]);
-    expect(productMargins([product('z', 0, 0)])).toEqual({ highest: [], lowest: [], uncosted: [] });
+    expect(productMargins([product('z', 0, 0)])).toEqual({ highest: [], lowest: [], uncosted: [], uncostedCount: 0 });
     expect(productMargins([])).toBeNull();
   });
 });

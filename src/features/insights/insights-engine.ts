@@ -19,7 +19,7 @@ import type {
   SlowMovers,
   UncostedProduct,
 } from './insights-model';
-import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roundHalfAway, slowMoverQuantity, slowMoversShown } from './insights-model';
+import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roundHalfAway, slowMoverQuantity, slowMoversShown, uncostedShown } from './insights-model';
 
 /*
  * The insights of one run, worked out from the rows the statements gathered. Pure: the same inputs give the same
@@ -126,7 +126,11 @@ export function findBusyHours(hourly: readonly HourlySales[], firstSale: Date | 
   };
 }
 
-export function productMargins(rows: readonly ProductPeriodSales[]): MarginSummary | null {
+/**
+ * The margins of the period's product rows; `uncostedCount` is how many products lack a cost when the rows are only
+ * those the margins can come from.
+ */
+export function productMargins(rows: readonly ProductPeriodSales[], uncostedCount?: number): MarginSummary | null {
   if (rows.length === 0) return null;
   const margins: ProductMargin[] = [];
   const uncosted: UncostedProduct[] = [];
@@ -143,7 +147,8 @@ export function productMargins(rows: readonly ProductPeriodSales[]): MarginSumma
   return {
     highest: margins.slice(0, 3),
     lowest: rest.slice(-3).reverse(),
-    uncosted: [...uncosted].sort((a, b) => b.net - a.net),
+    uncosted: [...uncosted].sort((a, b) => b.net - a.net).slice(0, uncostedShown),
+    uncostedCount: uncostedCount ?? uncosted.length,
   };
 }
 
@@ -242,7 +247,7 @@ export function buildReport(engine: InsightsEngine): InsightsReport {
   const hourMap: HourMap = new Map(engine.hourly.map((row) => [row.hour.getTime(), row]));
   const forecast = forecastSales(engine.hourly, engine.firstSale, period);
   const busyHours = findBusyHours(engine.hourly, engine.firstSale, period);
-  const margins = productMargins(engine.productRows);
+  const margins = productMargins(engine.productRows, engine.uncostedCount);
   const slowMovers = engine.slowMovers !== undefined ? engine.slowMovers : findSlowMovers(engine.sellableProducts, engine.recentQuantities, engine.firstSale, period);
   const promoEffects = promotionEffects(engine.promotions, engine.promotionUse, engine.outletId, hourMap, engine.firstSale, period);
   return {

@@ -371,6 +371,28 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
+  it("from 87 gives the summary the insights' windows and the catalogue the slow movers' indexes, and empties it, keeping the sync position", () => {
+    const db = oldSchema(87, { tables: ['report_window_bounds', 'report_window_products'] });
+    for (const name of ['idx_report_day_product_sales_key', 'idx_products_listed_name', 'idx_products_listed_made', 'idx_products_unlisted']) db.exec(`DROP INDEX ${name}`);
+    for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_report_day_product_sales_window_${change}`);
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) VALUES ('d', '2025-03-01', 'p1', 'Kopi', 's1', 1000, 400, 1, 0)",
+    );
+    upgradeSchema(db, 87);
+    expect(['report_day_zone', 'report_day_product_sales'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get())).toEqual([0, 0]);
+    // The windows follow the day rows written after.
+    db.exec(
+      "INSERT INTO report_window_bounds (win, from_day, to_day) VALUES (7, '2025-03-01', '2025-03-08'); " +
+        "INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) VALUES ('d', '2025-03-02', 'p1', 'Kopi', 's2', 2000, 800, 1.5, 0)",
+    );
+    expect(db.prepare('SELECT win, kunci, bersih, kuantitas FROM report_window_products').all()).toEqual([{ win: 7, kunci: 'p1', bersih: 2000, kuantitas: 1500 }]);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

@@ -486,4 +486,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(86, (c) => groups(c, 'createReportDayTables')),
   // The time indexes a data export pages its period's rows by: this device's own, so no sync reset.
   step(87, (c) => groups(c, 'createExportTimeIndexes')),
+  // The insights' kept windows over the daily summary's product rows, with their triggers and the summary's key
+  // index of those rows, and the catalogue's indexes the slow movers read: the group empties the summary, so the host
+  // builds all its days again. This device's own derived rows and indexes, so no sync reset.
+  step(89, (c) => groups(c, 'createReportDayTables', 'createSlowMoverIndexes')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 117 indexes, 65 triggers, version 87', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 124 indexes, 68 triggers, version 89', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -34,6 +34,8 @@ describe('createSchema on a new encrypted file', () => {
       'report_day_zone', 'report_day_stale', 'report_day_totals', 'report_day_products', 'report_day_categories',
       'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
+      // The insights' windows over the product rows, made after them.
+      'report_window_bounds', 'report_window_products',
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
@@ -55,7 +57,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(117);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(124);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -78,6 +80,7 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_items', 'sale_payments', 'sale_charges', 'preorder_events'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
+      ...['insert', 'delete', 'update'].map((change) => `trg_report_day_product_sales_window_${change}`),
       'trg_product_variants_name_search_insert',
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',
@@ -92,8 +95,8 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(87);
-    expect(SCHEMA_VERSION).toBe(87);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(89);
+    expect(SCHEMA_VERSION).toBe(89);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

@@ -1,3 +1,5 @@
+import { reportWindowStatements, reportWindowTableNames } from './report-day-windows';
+
 /** As schema-indexes.ts runs it (kept here without importing it, which imports this file). */
 interface SchemaStatement {
   readonly sql: string;
@@ -41,8 +43,11 @@ export const reportDayRowTables = [
   'report_day_product_sales',
 ] as const;
 
-/** The summary's own tables: the zone it was built for, the noted sale times, the day rows. */
-export const reportDayTableNames: readonly string[] = ['report_day_zone', 'report_day_stale', ...reportDayRowTables];
+/**
+ * The summary's own tables: the insights' windows over it (first, so emptying the day rows after them costs their
+ * triggers nothing), the zone it was built for, the noted sale times, the day rows.
+ */
+export const reportDayTableNames: readonly string[] = [...reportWindowTableNames, 'report_day_zone', 'report_day_stale', ...reportDayRowTables];
 
 const note = (time: string) => `INSERT OR IGNORE INTO report_day_stale (at_jd) SELECT julianday(${time}) WHERE ${time} IS NOT NULL;`;
 const noteSaleOf = (row: 'NEW' | 'OLD') =>
@@ -82,6 +87,7 @@ export const reportDayStatements: readonly SchemaStatement[] = [
   // The exchanges of a period stay read from the sales: few rows carry an exchange, and this finds them by time.
   { sql: 'CREATE INDEX IF NOT EXISTS idx_sales_exchange_occurred ON sales (julianday(occurred_at)) WHERE exchange_id IS NOT NULL', tables: ['sales'] },
   ...saleTables.flatMap(triggers),
+  ...reportWindowStatements,
   // Made or restored, the summary is empty and has no zone: the host builds it from the sales on its first read.
   {
     sql: reportDayTableNames.map((name) => `DELETE FROM ${name};`).join(' '),

@@ -114,7 +114,7 @@ describe('the home card', () => {
       computedAt: '2025-03-10T03:00:00.000Z',
       forecast: { todayForecast: 100_000, tomorrowForecast: null, todaySales: 50_000, sameWeekdaysUsed: 4 },
       busyHours: { ...grid(1), averageGrid: grid(1).averageGrid.map((row) => [...row]) },
-      margins: { highest: [{ productId: 'p', name: 'Kopi', net: 100, cost: 40, quantity: 1, margin: 0.6 }], lowest: [], uncosted: [] },
+      margins: { highest: [{ productId: 'p', name: 'Kopi', net: 100, cost: 40, quantity: 1, margin: 0.6 }], lowest: [], uncosted: [], uncostedCount: 0 },
       slowMovers: { items: [], count: 3 },
       promoEffects: [{ promotionId: 'x', name: 'Promo', uses: 1, discountTotal: 0, hoursCompared: 0, promoHoursNet: 0, baselineNet: 0, ended: false }],
       flags: [],
