@@ -37,7 +37,7 @@ const addDays =
   'nama = CASE WHEN excluded.terakhir > terakhir THEN excluded.nama ELSE nama END, terakhir = MAX(terakhir, excluded.terakhir)';
 
 const takeDays =
-  'UPDATE report_window_products SET baris = baris - g.baris, bersih = report_window_products.bersih - g.bersih, hpp = report_window_products.hpp - g.hpp, ' +
+  'UPDATE report_window_products SET baris = report_window_products.baris - g.baris, bersih = report_window_products.bersih - g.bersih, hpp = report_window_products.hpp - g.hpp, ' +
   'kuantitas = report_window_products.kuantitas - g.kuantitas, tanpa_hpp = report_window_products.tanpa_hpp - g.tanpa_hpp ' +
   `FROM (${dayRowsByProduct}) AS g WHERE report_window_products.win = @win AND report_window_products.kunci = g.kunci`;
 
