@@ -35,7 +35,7 @@ describe('createSchema on a new encrypted file', () => {
       'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
       // The insights' windows over the product rows, made after them.
-      'report_window_bounds', 'report_window_products',
+      'report_window_bounds', 'report_window_products', 'report_window_taken',
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];

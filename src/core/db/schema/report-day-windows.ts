@@ -17,7 +17,7 @@ interface SchemaStatement {
  * taking off rows in any order never drifts.
  */
 
-export const reportWindowTableNames = ['report_window_bounds', 'report_window_products'] as const;
+export const reportWindowTableNames = ['report_window_bounds', 'report_window_products', 'report_window_taken'] as const;
 
 /** The quantity of a day row as whole thousandths, rounded halves away from zero as the reads round quantities. */
 export const windowQuantity = (column: string) => `CAST(ROUND(${column} * 1000) AS INTEGER)`;
@@ -32,32 +32,59 @@ export const windowUncosted = 'tanpa_hpp >= 1 AND kuantitas <> 0 AND bersih > 0'
 /** The windows that hold a day row's day. */
 const windowsOf = (row: 'NEW' | 'OLD') => `SELECT win FROM report_window_bounds WHERE ${row}.day >= from_day AND ${row}.day < to_day`;
 
-const addRow =
-  'INSERT INTO report_window_products (win, kunci, baris, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) ' +
-  `SELECT win, NEW.kunci, 1, NEW.nama, NEW.terakhir, NEW.bersih, NEW.hpp, ${windowQuantity('NEW.kuantitas')}, NEW.tanpa_hpp FROM (${windowsOf('NEW')}) WHERE true ` +
-  'ON CONFLICT (win, kunci) DO UPDATE SET baris = baris + 1, bersih = bersih + excluded.bersih, hpp = hpp + excluded.hpp, ' +
-  'kuantitas = kuantitas + excluded.kuantitas, tanpa_hpp = tanpa_hpp + excluded.tanpa_hpp, ' +
-  // The name of the product's latest sale, as the grouped read takes it.
-  'nama = CASE WHEN excluded.terakhir > terakhir THEN excluded.nama ELSE nama END, terakhir = MAX(terakhir, excluded.terakhir);';
+/*
+ * The summary folds a day by deleting its rows and inserting them again, mostly the same: a deleted row is only
+ * noted in `report_window_taken`, and the row inserted for its day and product meets it there. The same row again
+ * leaves the windows untouched; another one changes them by the difference. A noted row no insert met (a product
+ * gone from the day) is taken off the windows by the host before it reads or moves them.
+ */
+const noteTaken =
+  'INSERT INTO report_window_taken (day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) ' +
+  `SELECT OLD.day, OLD.kunci, OLD.nama, OLD.terakhir, OLD.bersih, OLD.hpp, OLD.kuantitas, OLD.tanpa_hpp WHERE OLD.span = 'd' AND EXISTS (${windowsOf('OLD')});`;
+
+const takenOfNew = 'SELECT * FROM report_window_taken WHERE day = NEW.day AND kunci = NEW.kunci';
+const sameAsTaken =
+  't.nama IS NEW.nama AND t.terakhir IS NEW.terakhir AND t.bersih IS NEW.bersih AND t.hpp IS NEW.hpp AND t.kuantitas IS NEW.kuantitas AND t.tanpa_hpp IS NEW.tanpa_hpp';
 
 /** The name and latest sale of a kept row from the day rows its window still holds (the key index finds them). */
 export const windowNameFromDays =
-  "(SELECT d.nama, MAX(d.terakhir) FROM report_day_product_sales d WHERE d.kunci = report_window_products.kunci AND d.span = 'd' " +
-  'AND d.day >= b.from_day AND d.day < b.to_day)';
+  '(SELECT d.nama, MAX(d.terakhir) FROM report_window_bounds b JOIN report_day_product_sales d ON d.kunci = report_window_products.kunci ' +
+  "AND d.span = 'd' AND d.day >= b.from_day AND d.day < b.to_day WHERE b.win = report_window_products.win)";
 
-const takeRow =
-  `UPDATE report_window_products SET baris = baris - 1, bersih = bersih - OLD.bersih, hpp = hpp - OLD.hpp, ` +
-  `kuantitas = kuantitas - ${windowQuantity('OLD.kuantitas')}, tanpa_hpp = tanpa_hpp - OLD.tanpa_hpp ` +
-  `WHERE kunci = OLD.kunci AND win IN (${windowsOf('OLD')});` +
-  // A product none of whose day rows is left in the window is no row of it: a window with no product sold stays empty.
-  `DELETE FROM report_window_products WHERE kunci = OLD.kunci AND baris <= 0 AND win IN (${windowsOf('OLD')});` +
-  // The row of its latest sale gone, the name is the latest of the rows left.
-  `UPDATE report_window_products SET (nama, terakhir) = ${windowNameFromDays} FROM report_window_bounds b ` +
-  `WHERE report_window_products.kunci = OLD.kunci AND report_window_products.terakhir = OLD.terakhir AND b.win = report_window_products.win ` +
-  'AND OLD.day >= b.from_day AND OLD.day < b.to_day;';
+const addRow =
+  'INSERT INTO report_window_products (win, kunci, baris, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) ' +
+  `SELECT w.win, NEW.kunci, 1 - (t.kunci IS NOT NULL), NEW.nama, NEW.terakhir, NEW.bersih - COALESCE(t.bersih, 0), NEW.hpp - COALESCE(t.hpp, 0), ` +
+  `${windowQuantity('NEW.kuantitas')} - COALESCE(${windowQuantity('t.kuantitas')}, 0), NEW.tanpa_hpp - COALESCE(t.tanpa_hpp, 0) ` +
+  `FROM (${windowsOf('NEW')}) w LEFT JOIN (${takenOfNew}) t WHERE NOT (t.kunci IS NOT NULL AND ${sameAsTaken}) ` +
+  'ON CONFLICT (win, kunci) DO UPDATE SET baris = baris + excluded.baris, bersih = bersih + excluded.bersih, hpp = hpp + excluded.hpp, ' +
+  'kuantitas = kuantitas + excluded.kuantitas, tanpa_hpp = tanpa_hpp + excluded.tanpa_hpp, ' +
+  // The name of the product's latest sale, as the grouped read takes it.
+  'nama = CASE WHEN excluded.terakhir >= terakhir THEN excluded.nama ELSE nama END, terakhir = MAX(terakhir, excluded.terakhir);' +
+  // The row of its latest sale replaced by one of an earlier sale: the name is the latest of the rows there now.
+  `UPDATE report_window_products SET (nama, terakhir) = ${windowNameFromDays} WHERE kunci = NEW.kunci AND win IN (${windowsOf('NEW')}) ` +
+  `AND EXISTS (SELECT 1 FROM (${takenOfNew}) t WHERE t.terakhir = report_window_products.terakhir AND NEW.terakhir < t.terakhir);` +
+  'DELETE FROM report_window_taken WHERE day = NEW.day AND kunci = NEW.kunci;';
 
-// The summary's own rows of whole months never count: a window is read by day.
-const dayRow = (row: 'NEW' | 'OLD') => `${row}.span = 'd' AND EXISTS (SELECT 1 FROM report_window_bounds)`;
+/**
+ * The noted rows no insert met, taken off every window that holds their day (in the host's transaction, before the
+ * windows are read or moved): the figures, a product none of whose day rows is left (a window with no product sold
+ * stays empty), and the name of those whose latest sale left.
+ */
+const takenByWindow =
+  'SELECT b.win AS win, t.kunci AS kunci, COUNT(*) AS baris, SUM(t.bersih) AS bersih, SUM(t.hpp) AS hpp, ' +
+  `SUM(${windowQuantity('t.kuantitas')}) AS kuantitas, SUM(t.tanpa_hpp) AS tanpa_hpp FROM report_window_taken t ` +
+  'JOIN report_window_bounds b ON t.day >= b.from_day AND t.day < b.to_day GROUP BY b.win, t.kunci';
+export const applyTakenStatements: readonly string[] = [
+  'UPDATE report_window_products SET baris = report_window_products.baris - g.baris, bersih = report_window_products.bersih - g.bersih, ' +
+    'hpp = report_window_products.hpp - g.hpp, kuantitas = report_window_products.kuantitas - g.kuantitas, tanpa_hpp = report_window_products.tanpa_hpp - g.tanpa_hpp ' +
+    `FROM (${takenByWindow}) g WHERE report_window_products.win = g.win AND report_window_products.kunci = g.kunci`,
+  `DELETE FROM report_window_products WHERE baris <= 0 AND (win, kunci) IN (SELECT win, kunci FROM (${takenByWindow}))`,
+  `UPDATE report_window_products SET (nama, terakhir) = ${windowNameFromDays} WHERE (win, kunci) IN (SELECT win, kunci FROM (${takenByWindow}))`,
+  'DELETE FROM report_window_taken',
+];
+
+// The summary's own rows of whole months never count, nor days no window holds: a window is read by day.
+const dayRow = (row: 'NEW' | 'OLD') => `${row}.span = 'd' AND EXISTS (${windowsOf(row)})`;
 
 export const reportWindowStatements: readonly SchemaStatement[] = [
   { sql: 'CREATE TABLE IF NOT EXISTS report_window_bounds (win INTEGER NOT NULL PRIMARY KEY, from_day TEXT NOT NULL, to_day TEXT NOT NULL)', tables: ['sales'] },
@@ -65,6 +92,12 @@ export const reportWindowStatements: readonly SchemaStatement[] = [
     sql:
       'CREATE TABLE IF NOT EXISTS report_window_products (win INTEGER NOT NULL, kunci TEXT NOT NULL, baris INTEGER NOT NULL, nama, terakhir, ' +
       'bersih NOT NULL, hpp NOT NULL, kuantitas INTEGER NOT NULL, tanpa_hpp NOT NULL, PRIMARY KEY (win, kunci)) WITHOUT ROWID',
+    tables: ['sales'],
+  },
+  {
+    sql:
+      'CREATE TABLE IF NOT EXISTS report_window_taken (day TEXT NOT NULL, kunci TEXT NOT NULL, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp, ' +
+      'PRIMARY KEY (day, kunci)) WITHOUT ROWID',
     tables: ['sales'],
   },
   // The highest and lowest margins read from either end; the products without a cost by their net, and counted.
@@ -75,20 +108,21 @@ export const reportWindowStatements: readonly SchemaStatement[] = [
   { sql: `CREATE INDEX IF NOT EXISTS idx_report_window_products_uncosted ON report_window_products (win, bersih) WHERE ${windowUncosted}`, tables: ['sales'] },
   // The slow movers' few products taken back below none, those sold a little, and those that sold enough.
   { sql: 'CREATE INDEX IF NOT EXISTS idx_report_window_products_quantity ON report_window_products (win, kuantitas)', tables: ['sales'] },
-  // A product's day rows, for its name when the row of its latest sale leaves a window.
-  { sql: "CREATE INDEX IF NOT EXISTS idx_report_day_product_sales_key ON report_day_product_sales (kunci, day) WHERE span = 'd'", tables: ['sales'] },
+  // A product's day rows, for its name when the row of its latest sale leaves a window. Not partial: the planner
+  // would take an index whose condition the summary's reads by day also meet for them, and walk every day row.
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_report_day_product_sales_key ON report_day_product_sales (kunci, span, day)', tables: ['sales'] },
   {
     sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_product_sales_window_insert AFTER INSERT ON report_day_product_sales WHEN ${dayRow('NEW')} BEGIN ${addRow} END`,
     tables: ['sales'],
   },
   {
-    sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_product_sales_window_delete AFTER DELETE ON report_day_product_sales WHEN ${dayRow('OLD')} BEGIN ${takeRow} END`,
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_product_sales_window_delete AFTER DELETE ON report_day_product_sales WHEN ${dayRow('OLD')} BEGIN ${noteTaken} END`,
     tables: ['sales'],
   },
   {
     sql:
       'CREATE TRIGGER IF NOT EXISTS trg_report_day_product_sales_window_update AFTER UPDATE ON report_day_product_sales ' +
-      `WHEN ${dayRow('OLD')} OR ${dayRow('NEW')} BEGIN ${takeRow} ${addRow} END`,
+      `WHEN ${dayRow('OLD')} OR ${dayRow('NEW')} BEGIN ${noteTaken} ${addRow} END`,
     tables: ['sales'],
   },
 ];

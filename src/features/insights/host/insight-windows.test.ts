@@ -158,11 +158,15 @@ const cases: readonly Case[] = [
           { id: `e${n}-b`, productId: `p-0${7 + (n % 3)}`, lineTotal: 2500, costAmount: 1000 + 100 * n },
         ]);
       }
+      // Two sales of one product on a day, the later (larger id) naming it.
+      shop.rows.sale({ id: 'f1', occurredAt: at(-1, 40) }, [{ id: 'f1-a', productId: 'p-11', productName: 'Teh 1', lineTotal: 2000, costAmount: 900 }]);
+      shop.rows.sale({ id: 'f2', occurredAt: at(-1, 50) }, [{ id: 'f2-a', productId: 'p-11', productName: 'Teh 2', lineTotal: 2000, costAmount: 900 }]);
     },
     after: (shop) => {
       // The product's latest sale (and so its name) leaves; another line loses its cost; a line moves product.
       // (the latest is the largest sale id: e5, fifteen days back).
       shop.exec("DELETE FROM sale_payments WHERE sale_id IN ('e0', 'e5'); DELETE FROM sale_items WHERE sale_id IN ('e0', 'e5'); DELETE FROM sales WHERE id IN ('e0', 'e5')");
+      shop.exec("DELETE FROM sale_payments WHERE sale_id = 'f2'; DELETE FROM sale_items WHERE sale_id = 'f2'; DELETE FROM sales WHERE id = 'f2'");
       shop.exec("UPDATE sale_items SET cost_amount = NULL WHERE id = 'e1-b'");
       shop.exec("UPDATE sale_items SET product_id = 'p-10', quantity = 2.5 WHERE id = 'e2-b'");
     },

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import {
+  applyTakenStatements,
   productMadeMs,
   productsListed,
   productsUnlisted,
@@ -36,18 +37,20 @@ const addDays =
   'kuantitas = kuantitas + excluded.kuantitas, tanpa_hpp = tanpa_hpp + excluded.tanpa_hpp, ' +
   'nama = CASE WHEN excluded.terakhir > terakhir THEN excluded.nama ELSE nama END, terakhir = MAX(terakhir, excluded.terakhir)';
 
+// Products all of whose rows in the window leave with the days are no row of it any more (a window with no product
+// sold stays empty); the others lose the days' figures.
+const dropLeaving =
+  'DELETE FROM report_window_products WHERE win = @win AND (kunci, baris) IN ' +
+  "(SELECT kunci, COUNT(*) FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to GROUP BY kunci)";
 const takeDays =
   'UPDATE report_window_products SET baris = report_window_products.baris - g.baris, bersih = report_window_products.bersih - g.bersih, hpp = report_window_products.hpp - g.hpp, ' +
   'kuantitas = report_window_products.kuantitas - g.kuantitas, tanpa_hpp = report_window_products.tanpa_hpp - g.tanpa_hpp ' +
   `FROM (${dayRowsByProduct}) AS g WHERE report_window_products.win = @win AND report_window_products.kunci = g.kunci`;
 
-const dropEmpty = 'DELETE FROM report_window_products WHERE win = @win AND baris <= 0';
-
-// After days left: the products they held take the name of their latest sale still in the window.
+// After days left: the products whose latest sale was on them take the name of their latest sale still in the window.
 const renameLeft =
-  `UPDATE report_window_products SET (nama, terakhir) = ${windowNameFromDays} FROM report_window_bounds b ` +
-  'WHERE report_window_products.win = @win AND b.win = @win AND report_window_products.kunci IN ' +
-  "(SELECT kunci FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to)";
+  `UPDATE report_window_products SET (nama, terakhir) = ${windowNameFromDays} WHERE win = @win AND (kunci, terakhir) IN ` +
+  "(SELECT kunci, terakhir FROM report_day_product_sales WHERE span = 'd' AND day >= @from AND day < @to)";
 
 type DayRange = readonly [string, string];
 
@@ -59,9 +62,15 @@ function rangesLess(from: string, to: string, lessFrom: string, lessTo: string):
   return left;
 }
 
+/** Takes the day rows the summary removed (and put no row in place of) off the windows, in the caller's transaction. */
+export function applyTaken(db: AppDatabase): void {
+  if (reportStatement(db, 'SELECT 1 AS ada FROM report_window_taken LIMIT 1').get({}) === undefined) return;
+  for (const sql of applyTakenStatements) reportStatement(db, sql).run({});
+}
+
 /**
- * Moves window `win` to the days [from, to) (day keys of the summary's zone), in the caller's transaction. A window
- * already there costs one look-up.
+ * Moves window `win` to the days [from, to) (day keys of the summary's zone), in the caller's transaction, once
+ * `applyTaken` ran. A window already there costs one look-up.
  */
 export function keepWindow(db: AppDatabase, win: number, from: string, to: string): void {
   const bounds = reportStatement(db, 'SELECT from_day, to_day FROM report_window_bounds WHERE win = @win').get({ win }) as ReportRow | undefined;
@@ -74,8 +83,10 @@ export function keepWindow(db: AppDatabase, win: number, from: string, to: strin
     return;
   }
   const left = rangesLess(was.from, was.to, from, to);
-  for (const [a, b] of left) reportStatement(db, takeDays).run({ win, from: a, to: b });
-  if (left.length > 0) reportStatement(db, dropEmpty).run({ win });
+  for (const [a, b] of left) {
+    reportStatement(db, dropLeaving).run({ win, from: a, to: b });
+    reportStatement(db, takeDays).run({ win, from: a, to: b });
+  }
   for (const [a, b] of rangesLess(from, to, was.from, was.to)) reportStatement(db, addDays).run({ win, from: a, to: b });
   for (const [a, b] of left) reportStatement(db, renameLeft).run({ win, from: a, to: b });
 }

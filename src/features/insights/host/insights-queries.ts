@@ -27,7 +27,7 @@ import type {
   ShiftDifference,
   SlowMovers,
 } from '../insights-model';
-import { keepWindow, keptWindowDays, readWindowMargins, readWindowSlowMovers } from './insight-windows';
+import { applyTaken, keepWindow, keptWindowDays, readWindowMargins, readWindowSlowMovers } from './insight-windows';
 import {
   createdAtFromUuid,
   discountedSalesLimit,
@@ -253,6 +253,7 @@ export class InsightsQueries {
     const to = dateKeyOf(period.periodEnd, days.zone);
     try {
       this.#db.transaction(() => {
+        applyTaken(this.#db);
         for (const length of lengths) keepWindow(this.#db, length, dateKeyOf(midnightPlus(period.today, -(length - 1), days.zone), days.zone), to);
       });
       return true;
