@@ -28,11 +28,50 @@ import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roun
 
 export type HourMap = ReadonlyMap<number, HourlySales>;
 
+const hourMs = 3_600_000;
+
+interface LocalDay {
+  readonly start: number;
+  readonly end: number;
+  readonly weekday: number;
+  /** Whether the day is 24 plain hours from a midnight shown as 00:00, so an hour's number is its count from the start. */
+  readonly plain: boolean;
+}
+
+/**
+ * The local day of each hour of a run, read from the zone once per day rather than once per hour (the hours come
+ * in order, a few weeks of them): the hour's own reading wherever the day is not plain.
+ */
+export function localDays(zone: string): (instant: Date) => { readonly day: number; readonly weekday: number; readonly hour: number } {
+  let known: LocalDay | null = null;
+  return (instant) => {
+    const at = instant.getTime();
+    if (known === null || at < known.start || at >= known.end) {
+      const start = localMidnightOf(instant, zone);
+      const end = midnightPlus(start, 1, zone).getTime();
+      const first = localDateTimeParts(start, zone);
+      const last = localDateTimeParts(new Date(end - 1), zone);
+      const plain = end - start.getTime() === 24 * hourMs && first.hour === 0 && first.minute === 0 && last.hour === 23 && last.minute === 59;
+      known = { start: start.getTime(), end, weekday: first.weekday, plain };
+      if (at < known.start || at >= known.end) {
+        // An instant before the midnight its own day resolves to (a clock set back over midnight): read as it is.
+        const parts = localDateTimeParts(instant, zone);
+        known = null;
+        return { day: start.getTime(), weekday: parts.weekday, hour: parts.hour };
+      }
+    }
+    if (known.plain) return { day: known.start, weekday: known.weekday, hour: Math.floor((at - known.start) / hourMs) };
+    const parts = localDateTimeParts(instant, zone);
+    return { day: known.start, weekday: parts.weekday, hour: parts.hour };
+  };
+}
+
 /** Each local day's net, keyed by the day's midnight. */
 export function dailySales(hourly: readonly HourlySales[], zone: string): Map<number, number> {
   const days = new Map<number, number>();
+  const dayOf = localDays(zone);
   for (const row of hourly) {
-    const day = localMidnightOf(row.hour, zone).getTime();
+    const { day } = dayOf(row.hour);
     days.set(day, (days.get(day) ?? 0) + row.net);
   }
   return days;
@@ -89,8 +128,9 @@ export function findBusyHours(hourly: readonly HourlySales[], firstSale: Date | 
   const countPerHour = new Array<number>(24).fill(0);
   let firstHour = 23;
   let lastHour = 0;
+  const partsOf = localDays(zone);
   for (const row of rows) {
-    const { weekday, hour } = localDateTimeParts(row.hour, zone);
+    const { weekday, hour } = partsOf(row.hour);
     counts[weekday]![hour]! += row.count;
     netPerWeekday[weekday]! += row.net;
     countPerHour[hour]! += row.count;
