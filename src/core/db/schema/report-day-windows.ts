@@ -46,7 +46,11 @@ const takenOfNew = 'SELECT * FROM report_window_taken WHERE day = NEW.day AND ku
 const sameAsTaken =
   't.nama IS NEW.nama AND t.terakhir IS NEW.terakhir AND t.bersih IS NEW.bersih AND t.hpp IS NEW.hpp AND t.kuantitas IS NEW.kuantitas AND t.tanpa_hpp IS NEW.tanpa_hpp';
 
-/** The name and latest sale of a kept row from the day rows its window still holds (the key index finds them). */
+/**
+ * The name and latest sale of a kept row from the day rows its window still holds. Needed only where a product's
+ * latest sale leaves (a sale removed, the window moved past it), so the day rows have no index by product: one
+ * would cost every fold of a day more than these few reads.
+ */
 export const windowNameFromDays =
   '(SELECT d.nama, MAX(d.terakhir) FROM report_window_bounds b JOIN report_day_product_sales d ON d.kunci = report_window_products.kunci ' +
   "AND d.span = 'd' AND d.day >= b.from_day AND d.day < b.to_day WHERE b.win = report_window_products.win)";
@@ -108,9 +112,6 @@ export const reportWindowStatements: readonly SchemaStatement[] = [
   { sql: `CREATE INDEX IF NOT EXISTS idx_report_window_products_uncosted ON report_window_products (win, bersih) WHERE ${windowUncosted}`, tables: ['sales'] },
   // The slow movers' few products taken back below none, those sold a little, and those that sold enough.
   { sql: 'CREATE INDEX IF NOT EXISTS idx_report_window_products_quantity ON report_window_products (win, kuantitas)', tables: ['sales'] },
-  // A product's day rows, for its name when the row of its latest sale leaves a window. Not partial: the planner
-  // would take an index whose condition the summary's reads by day also meet for them, and walk every day row.
-  { sql: 'CREATE INDEX IF NOT EXISTS idx_report_day_product_sales_key ON report_day_product_sales (kunci, span, day)', tables: ['sales'] },
   {
     sql: `CREATE TRIGGER IF NOT EXISTS trg_report_day_product_sales_window_insert AFTER INSERT ON report_day_product_sales WHEN ${dayRow('NEW')} BEGIN ${addRow} END`,
     tables: ['sales'],
