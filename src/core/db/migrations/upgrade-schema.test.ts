@@ -30,6 +30,9 @@ function oldSchema(version: number, drop: { tables?: readonly string[]; columns?
   for (const table of drop.tables ?? []) db.exec(`DROP TABLE "${table}"`);
   for (const qualified of drop.columns ?? []) {
     const [table, column] = qualified.split('.') as [string, string];
+    // A file of that version had no index naming the column either.
+    const naming = db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND instr(sql, ?) > 0").pluck();
+    for (const name of naming.all(table, column)) db.exec(`DROP INDEX "${name}"`);
     db.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`);
   }
   db.pragma(`user_version = ${version}`);
@@ -371,9 +374,9 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
-  it("from 87 gives the summary the insights' windows and the catalogue the slow movers' indexes, and empties it, keeping the sync position", () => {
+  it("from 87 gives the summary the insights' windows and the insights their indexes, and empties it, keeping the sync position", () => {
     const db = oldSchema(87, { tables: ['report_window_bounds', 'report_window_products', 'report_window_taken'] });
-    for (const name of ['idx_products_listed_name', 'idx_products_listed_made', 'idx_products_unlisted']) db.exec(`DROP INDEX ${name}`);
+    for (const name of ['idx_sale_items_flagged', 'idx_products_listed_name', 'idx_products_listed_made', 'idx_products_unlisted']) db.exec(`DROP INDEX ${name}`);
     for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_report_day_product_sales_window_${change}`);
     seedSyncPosition(db);
     db.exec(

@@ -487,7 +487,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // The time indexes a data export pages its period's rows by: this device's own, so no sync reset.
   step(87, (c) => groups(c, 'createExportTimeIndexes')),
   // The insights' kept windows over the daily summary's product rows, with their triggers and the summary's key
-  // index of those rows, and the catalogue's indexes the slow movers read: the group empties the summary, so the host
-  // builds all its days again. This device's own derived rows and indexes, so no sync reset.
-  step(89, (c) => groups(c, 'createReportDayTables', 'createSlowMoverIndexes')),
+  // and the indexes the slow movers and the discounted sales read: the group empties the summary, so the host builds
+  // all its days again. This device's own derived rows and indexes, so no sync reset.
+  step(89, (c) => groups(c, 'createReportDayTables', 'createInsightIndexes')),
 ];

@@ -10,9 +10,9 @@ interface SchemaStatement {
  * the window, so a run reads the few rows it shows through an index instead of grouping every day row of the
  * window. `report_window_bounds` holds each window's days [from_day, to_day) as the summary's day keys; the
  * triggers on `report_day_product_sales` add a day row to every window that holds its day and take it off again
- * when the summary folds the day anew, so the windows stay what grouping their day rows gives. The host moves a
- * window when the local day changes. Both tables go with the summary: emptied whenever it is (a build, a restore),
- * and made again at the first read after.
+ * when the summary folds the day anew (see `report_window_taken`), so the windows stay what grouping their day rows
+ * gives. The host moves a window when the local day changes. The tables go with the summary: emptied whenever it is
+ * (a build, a restore), and made again at the first read after.
  * Money is whole units and quantities are kept as whole thousandths (as the reads round them), so adding and
  * taking off rows in any order never drifts.
  */
@@ -146,15 +146,27 @@ export function productMadeMs(p: string): string {
 /** The products a till can sell, less the ingredients of a recipe (tested apart). */
 export const productsListed = (p: string) => `${p}.deleted_at IS NULL AND ${p}.is_active = 1`;
 
+/**
+ * A sale line the insights flag: a manual discount of its own (beyond the promotion's and the member's), or typed
+ * in without a product. `i` is the lines' table or alias (empty for the table's own columns, as in an index).
+ */
+export function flaggedLine(i: string): string {
+  const col = (name: string) => (i === '' ? name : `${i}.${name}`);
+  return `${col('discount_amount')} > ${col('promo_amount')} + ${col('member_discount_amount')} OR ${col('product_id')} IS NULL`;
+}
+
 /** The products no longer listed: deleted or set inactive. */
 export const productsUnlisted = (p: string) => `(${p}.deleted_at IS NOT NULL OR ${p}.is_active <> 1)`;
 
 /**
  * The catalogue's products still listed, by name (the slow movers that sold nothing are found in a few steps), and
  * by their time of making (the few made lately are counted without reading the catalogue); and those no longer
- * listed, so the listed ones are counted as all less these few.
+ * listed, so the listed ones are counted as all less these few. And the sale lines a period's discounted sales
+ * are found by.
  */
-export const slowMoverIndexes: readonly SchemaStatement[] = [
+export const insightIndexes: readonly SchemaStatement[] = [
+  // The few lines a period's discounted sales are found by: each sale's look is a seek in this small index.
+  { sql: `CREATE INDEX IF NOT EXISTS idx_sale_items_flagged ON sale_items (sale_id) WHERE ${flaggedLine('')}`, tables: ['sale_items'] },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_products_unlisted ON products (id) WHERE deleted_at IS NOT NULL OR is_active <> 1', tables: ['products'] },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_products_listed_name ON products (name, id) WHERE deleted_at IS NULL AND is_active = 1', tables: ['products'] },
   { sql: `CREATE INDEX IF NOT EXISTS idx_products_listed_made ON products ((${productMadeMs('')})) WHERE deleted_at IS NULL AND is_active = 1`, tables: ['products'] },

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { reportDayStatements, reportDayTableNames } from './report-day-tables';
-import { slowMoverIndexes } from './report-day-windows';
+import { insightIndexes } from './report-day-windows';
 import { saleMethodHourTotalsName, saleMethodHourTotalsStatements } from './sale-method-hour-totals';
 
 /** One statement of an index group, with the tables it needs. */
@@ -803,7 +803,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       ['online_orders', 'created_at'],
     ].map(([table, column]) => index(`CREATE INDEX IF NOT EXISTS idx_${table}_export_time ON ${table} (julianday(${column}), id)`)),
   ),
-  group('createSlowMoverIndexes', ...slowMoverIndexes),
+  group('createInsightIndexes', ...insightIndexes),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

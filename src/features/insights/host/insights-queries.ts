@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/db/app-database';
-import { productMadeMs } from '../../../core/db/schema/report-day-windows';
+import { flaggedLine, productMadeMs } from '../../../core/db/schema/report-day-windows';
 import type { AppCurrency } from '../../../shared/format/currency';
 import { roundQuantity } from '../../../shared/quantity';
 import { currentTimeZone, instantText, parseInstant } from '../../../shared/time';
@@ -117,8 +117,9 @@ const discountedSql =
   `${billManualDiscount} + COALESCE((SELECT SUM(d.discount_amount - d.promo_amount - d.member_discount_amount) FROM sale_items d WHERE d.sale_id = s.id), 0) AS diskon_manual, ` +
   'EXISTS (SELECT 1 FROM sale_items f WHERE f.sale_id = s.id AND f.product_id IS NULL) AS harga_bebas ' +
   `FROM sales s WHERE ${between('s.occurred_at')} AND s.type = 'sale' AND (${billManualDiscount} > 0 ` +
-  // One look at the sale's lines for both: a line's own manual discount, or a line typed in without a product.
-  'OR EXISTS (SELECT 1 FROM sale_items d WHERE d.sale_id = s.id AND (d.discount_amount > d.promo_amount + d.member_discount_amount OR d.product_id IS NULL))) ' +
+  // One look at the sale's lines for both: a line's own manual discount, or a line typed in without a product, in
+  // the small index of those lines (the planner would read every line of every sale).
+  `OR EXISTS (SELECT 1 FROM sale_items d INDEXED BY idx_sale_items_flagged WHERE d.sale_id = s.id AND (${flaggedLine('d')}))) ` +
   `ORDER BY julianday(s.occurred_at) DESC LIMIT ${discountedSalesLimit}`;
 
 const shiftSql =
