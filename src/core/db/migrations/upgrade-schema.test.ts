@@ -376,7 +376,7 @@ describe('schema upgrades', () => {
 
   it("from 87 gives the summary the insights' windows and the insights their indexes, and empties it, keeping the sync position", () => {
     const db = oldSchema(87, { tables: ['report_window_bounds', 'report_window_products', 'report_window_taken'] });
-    for (const name of ['idx_sale_items_flagged', 'idx_products_listed_name', 'idx_products_listed_made', 'idx_products_unlisted']) db.exec(`DROP INDEX ${name}`);
+    for (const name of ['idx_sales_reversal_time', 'idx_sale_items_flagged', 'idx_products_listed_name', 'idx_products_listed_made', 'idx_products_unlisted']) db.exec(`DROP INDEX ${name}`);
     for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_report_day_product_sales_window_${change}`);
     seedSyncPosition(db);
     db.exec(

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 124 indexes, 68 triggers, version 89', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 125 indexes, 68 triggers, version 89', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -57,7 +57,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(124);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(125);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',

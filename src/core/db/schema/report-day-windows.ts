@@ -161,10 +161,12 @@ export const productsUnlisted = (p: string) => `(${p}.deleted_at IS NOT NULL OR 
 /**
  * The catalogue's products still listed, by name (the slow movers that sold nothing are found in a few steps), and
  * by their time of making (the few made lately are counted without reading the catalogue); and those no longer
- * listed, so the listed ones are counted as all less these few. And the sale lines a period's discounted sales
- * are found by.
+ * listed, so the listed ones are counted as all less these few. And a period's reversals, and the sale lines its
+ * discounted sales are found by.
  */
 export const insightIndexes: readonly SchemaStatement[] = [
+  // A period's voids and refunds, few among its sales, newest first.
+  { sql: "CREATE INDEX IF NOT EXISTS idx_sales_reversal_time ON sales (julianday(occurred_at)) WHERE type <> 'sale'", tables: ['sales'] },
   // The few lines a period's discounted sales are found by: each sale's look is a seek in this small index.
   { sql: `CREATE INDEX IF NOT EXISTS idx_sale_items_flagged ON sale_items (sale_id) WHERE ${flaggedLine('')}`, tables: ['sale_items'] },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_products_unlisted ON products (id) WHERE deleted_at IS NOT NULL OR is_active <> 1', tables: ['products'] },

@@ -105,8 +105,9 @@ const cashierSql =
 
 const flaggedColumns = 's.id, s.receipt_no, s.type, s.total, s.occurred_at, s.cashier_id, s.cashier_name, s.reason';
 
+// Through the index of the reversals alone, which the planner would pass over for the index of every sale's time.
 const reversalSql =
-  `SELECT ${flaggedColumns} FROM sales s WHERE ${between('s.occurred_at')} AND s.type <> 'sale' ` +
+  `SELECT ${flaggedColumns} FROM sales s INDEXED BY idx_sales_reversal_time WHERE ${between('s.occurred_at')} AND s.type <> 'sale' ` +
   `ORDER BY julianday(s.occurred_at) DESC LIMIT ${reversalSalesLimit}`;
 
 // The bill's own manual discount: what is not the promotion's, unless a voucher gave it.
