@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 import { renderWithTheme } from '../../../ui/testing/render-with-theme';
 import type { BusyHours } from '../insights-model';
 import type { InsightFlagView, InsightsReportView } from '../insight-texts';
-import { formatPeerMedian, insightFlagDescription } from '../insight-texts';
-import { BusyHoursCard, InsightFlagRow, InsightsHomeCard, SalesForecastCard } from './InsightCards';
+import { formatPeerMedian, insightFlagDescription, marginLowText } from '../insight-texts';
+import { BusyHoursCard, InsightFlagRow, InsightsHomeCard, MarginsCard, SalesForecastCard } from './InsightCards';
 
 const grid = (value: number): BusyHours => ({
   averageGrid: Array.from({ length: 7 }, () => Array.from({ length: 24 }, (_, hour) => (hour === 9 ? value : 0))),
@@ -124,5 +124,26 @@ describe('the home card', () => {
     expect(rows).toEqual(['wawasan-baris-insights', 'wawasan-baris-schedule', 'wawasan-baris-percent', 'wawasan-baris-hourglass']);
     expect(screen.getByTestId('wawasan-beranda').textContent).toContain('Sudah 50% dari perkiraan');
     expect(screen.queryByTestId('wawasan-perlu-dicek')).toBeNull();
+  });
+});
+
+describe('the margins card', () => {
+  const uncosted = (count: number) => ({
+    highest: [],
+    lowest: [],
+    // The report names at most the first five; the count is of them all.
+    uncosted: Array.from({ length: Math.min(count, 5) }, (_, index) => ({ productId: `p${index}`, name: `Menu ${index}`, net: 1000 * (9 - index) })),
+    uncostedCount: count,
+  });
+  it.each([
+    [1, 'Menu 0', null],
+    [5, 'Menu 0, Menu 1, Menu 2, Menu 3, Menu 4', null],
+    [12, 'Menu 0, Menu 1, Menu 2, Menu 3, Menu 4', 'dan 7 menu lain'],
+  ])('names the first of %i products without a cost and counts the rest', (count, names, rest) => {
+    renderWithTheme(<MarginsCard margins={uncosted(count)} />);
+    expect(screen.getByTestId('wawasan-hpp-belum-lengkap').textContent).toContain(`Margin ${names} belum dihitung`);
+    if (rest === null) expect(screen.queryByText(/menu lain/)).toBeNull();
+    else expect(screen.getByText(rest)).toBeTruthy();
+    expect(marginLowText(uncosted(count))).toBe(`HPP belum lengkap untuk ${count} menu`);
   });
 });
