@@ -10,7 +10,9 @@ import { AppCurrency } from '../../../shared/format/currency';
 import { buildReport } from '../insights-engine';
 import { insightPeriod, midnightPlus } from '../insights-model';
 import { dateKeyOf } from '../../reports/report-periods';
+import { applyTaken, keepWindow } from './insight-windows';
 import { InsightsQueries } from './insights-queries';
+import type { ReportReader } from '../../reports/host/report-reader';
 
 const base = new Date('2025-03-10T05:00:00.000Z');
 const dayMs = 86_400_000;
@@ -218,5 +220,38 @@ describe("the insights' kept windows", () => {
     const slow = buildReport(await kept.gatherInsights(AppCurrency.idr, 7, base, 'outlet-1')).slowMovers;
     // The twelve listed products made long ago (not the new one, the unlisted ones or the ingredient): none sold lately.
     expect(slow?.count).toBe(12);
+  });
+});
+
+describe('a run over the kept windows', () => {
+  it('reads the day rows instead when a run of another day moves the windows while it reads', async () => {
+    seedCatalogue();
+    const rows = reportRows(kit.db);
+    rows.sale({ id: 'awal', occurredAt: at(-50) }, [{ id: 'awal-l', productId: 'p-11', lineTotal: 1000, costAmount: 100 }]);
+    rows.sale({ id: 's1', occurredAt: at(-2) }, [
+      { id: 's1-a', productId: 'p-01', lineTotal: 4000, costAmount: 1000 },
+      { id: 's1-b', productId: 'p-02', quantity: 2, lineTotal: 3000, costAmount: null },
+    ]);
+    await summary.build();
+    // Every read of a window finds them moved to the weeks of the first sale, as a run of then would leave them.
+    let moved = 0;
+    const moving: ReportReader = {
+      all: (sql, params) => {
+        if (sql.includes('report_window_bounds')) {
+          kit.db.transaction(() => {
+            applyTaken(kit.db);
+            for (const win of [7, 14, 30]) keepWindow(kit.db, win, dateKeyOf(midnightPlus(at(-40), -win, zone), zone), dateKeyOf(at(-40), zone));
+          });
+          moved += 1;
+        }
+        return reader.all(sql, params);
+      },
+    };
+    const racing = new InsightsQueries(kit.db, () => [], { zone: () => zone, reader: moving, summary });
+    for (const days of [7, 30]) {
+      expect(await racing.gatherInsights(AppCurrency.idr, days, base, 'outlet-1')).toEqual(await plain.gatherInsights(AppCurrency.idr, days, base, 'outlet-1'));
+    }
+    // The margins and the slow movers of both runs.
+    expect(moved).toBe(4);
   });
 });

@@ -96,24 +96,50 @@ const notIngredient = 'p.id NOT IN (SELECT r.ingredient_id FROM product_recipes 
 const sellable = `${productsListed('p')} AND ${notIngredient}`;
 const madeBefore = `COALESCE((${productMadeMs('p')}) <= @cutOff, 1)`;
 
-const productRowsOf =
-  'SELECT u.kunci AS id, u.nama AS nama, COALESCE(w.bersih, 0) AS bersih, COALESCE(w.hpp, 0) AS hpp, COALESCE(w.kuantitas, 0) AS kuantitas, ' +
-  'COALESCE(w.tanpa_hpp, 0) AS tanpa_hpp FROM report_window_products u LEFT JOIN report_window_products w ON w.win = @win AND w.kunci = u.kunci ' +
-  'WHERE u.win = @names AND u.kunci IN (SELECT value FROM json_each(@keys)) ORDER BY u.kunci';
+/*
+ * Each read is one statement, so it sees one state of the windows however the host folds a sale or moves a window
+ * meanwhile, and it gives the bounds of the windows it read: a caller finding them moved (a run of another day)
+ * reads the day rows instead.
+ */
+const boundsOf = (wins: string) =>
+  `(SELECT group_concat(win || ' ' || from_day || ' ' || to_day, ' ') FROM (SELECT * FROM report_window_bounds WHERE win IN (${wins}) ORDER BY win)) AS batas`;
 
 /** The costed rows ranked first to third from one end, by margin then net. */
-const firstThreeSql = (order: 'DESC' | '') =>
+const firstThree = (order: 'DESC' | '') =>
   `SELECT kunci, ${windowMargin} AS marjin, bersih FROM report_window_products WHERE win = @win AND ${windowCosted} ORDER BY marjin ${order}, bersih ${order} LIMIT 3`;
-/** The costed rows whose margin and net tie with a key: a seek in the margin index. */
-const tiedSql = `SELECT kunci FROM report_window_products INDEXED BY idx_report_window_products_margin WHERE win = @win AND ${windowCosted} AND ${windowMargin} = @marjin AND bersih = @bersih`;
-const otherKeysSql =
-  `SELECT kunci FROM (SELECT kunci FROM report_window_products WHERE win = @win AND ${windowUncosted} ORDER BY bersih DESC, kunci LIMIT ${uncostedShown}) ` +
-  'UNION SELECT kunci FROM (SELECT kunci FROM report_window_products WHERE win = @names ORDER BY kunci LIMIT 1)';
-const uncostedCountSql = `SELECT COUNT(*) AS n FROM report_window_products WHERE win = @win AND ${windowUncosted}`;
+/** The costed rows whose margin and net tie with the last of a pick (its third, if it has three): a seek in the margin index. */
+const tiedWithLast = (pick: string, order: 'DESC' | '') =>
+  `SELECT kunci FROM report_window_products INDEXED BY idx_report_window_products_margin WHERE win = @win AND ${windowCosted} ` +
+  `AND ${windowMargin} = (SELECT marjin FROM ${pick} ORDER BY marjin ${order === 'DESC' ? '' : 'DESC'}, bersih ${order === 'DESC' ? '' : 'DESC'} LIMIT 1) ` +
+  `AND bersih = (SELECT bersih FROM ${pick} ORDER BY marjin ${order === 'DESC' ? '' : 'DESC'}, bersih ${order === 'DESC' ? '' : 'DESC'} LIMIT 1)`;
+
+const windowMarginsSql =
+  `WITH hi AS MATERIALIZED (${firstThree('DESC')}), lo AS MATERIALIZED (${firstThree('')}), kunci AS (` +
+  `SELECT kunci FROM hi UNION SELECT kunci FROM lo UNION ${tiedWithLast('hi', 'DESC')} UNION ${tiedWithLast('lo', '')} ` +
+  `UNION SELECT kunci FROM (SELECT kunci FROM report_window_products WHERE win = @win AND ${windowUncosted} ORDER BY bersih DESC, kunci LIMIT ${uncostedShown}) ` +
+  'UNION SELECT kunci FROM (SELECT kunci FROM report_window_products WHERE win = @names ORDER BY kunci LIMIT 1)) ' +
+  `SELECT m.batas, m.jumlah_tanpa_hpp, r.* FROM (SELECT ${boundsOf('@win, @names')}, ` +
+  `(SELECT COUNT(*) FROM report_window_products WHERE win = @win AND ${windowUncosted}) AS jumlah_tanpa_hpp) m LEFT JOIN (` +
+  'SELECT u.kunci AS id, u.nama AS nama, COALESCE(w.bersih, 0) AS bersih, COALESCE(w.hpp, 0) AS hpp, COALESCE(w.kuantitas, 0) AS kuantitas, ' +
+  'COALESCE(w.tanpa_hpp, 0) AS tanpa_hpp FROM kunci k CROSS JOIN report_window_products u ON u.win = @names AND u.kunci = k.kunci ' +
+  'LEFT JOIN report_window_products w ON w.win = @win AND w.kunci = u.kunci) r ON true ORDER BY r.id';
+
+/** Each window's days as a read gives them, for `keptBounds`. */
+export type WindowBounds = ReadonlyMap<number, readonly [string, string]>;
+
+/** The bounds a read gave, as `WindowBounds`. */
+function boundsRead(row: ReportRow | undefined): WindowBounds {
+  const words = String(row?.['batas'] ?? '').split(' ').filter((word) => word !== '');
+  const bounds = new Map<number, readonly [string, string]>();
+  for (let k = 0; k + 2 < words.length; k += 3) bounds.set(Number(words[k]), [words[k + 1]!, words[k + 2]!]);
+  return bounds;
+}
 
 export interface WindowMargins {
   readonly rows: readonly ReportRow[];
   readonly uncostedCount: number;
+  /** The days of the windows read. */
+  readonly bounds: WindowBounds;
 }
 
 /**
@@ -122,28 +148,27 @@ export interface WindowMargins {
  * product of window `names` (the period with the recent days, whose latest sales name every product).
  */
 export async function readWindowMargins(reader: ReportReader, win: number, names: number): Promise<WindowMargins> {
-  const keys = new Set<unknown>();
-  // Each end's first three, and the rows that tie with its third (the engine orders ties by name, then key).
-  const ends = await Promise.all((['DESC', ''] as const).map((order) => reader.all(firstThreeSql(order), { win })));
-  const tied = ends.flatMap((found) => (found.length < 3 ? [] : [reader.all(tiedSql, { win, marjin: found[2]!['marjin'], bersih: found[2]!['bersih'] })]));
-  for (const found of [...ends, ...(await Promise.all([...tied, reader.all(otherKeysSql, { win, names })]))]) for (const row of found) keys.add(row['kunci']);
-  const [rows, count] = await Promise.all([
-    keys.size === 0 ? [] : reader.all(productRowsOf, { win, names, keys: JSON.stringify([...keys]) }),
-    reader.all(uncostedCountSql, { win }),
-  ]);
-  return { rows: rows.map((row) => ({ ...row, kuantitas: Number(row['kuantitas']) / 1000 })), uncostedCount: Number(count[0]?.['n'] ?? 0) };
+  const found = await reader.all(windowMarginsSql, { win, names });
+  return {
+    rows: found.filter((row) => row['id'] !== null).map((row) => ({ ...row, kuantitas: Number(row['kuantitas']) / 1000 })),
+    uncostedCount: Number(found[0]?.['jumlah_tanpa_hpp'] ?? 0),
+    bounds: boundsRead(found[0]),
+  };
 }
 
-const slowListed = (where: string, order: string) =>
+// Each part of the list is read only while the parts before fall short: a limit of none ends a read before it
+// walks any row.
+const shortBy = (before: string) => `CASE WHEN ${before} < @shown THEN @shown ELSE 0 END`;
+const slowListed = (where: string, order: string, limit = '@shown') =>
   `SELECT p.id AS id, p.name AS name, l.kuantitas AS kuantitas FROM report_window_products l JOIN products p ON p.id = l.kunci ` +
-  `WHERE l.win = @win AND ${where} AND ${sellable} AND ${madeBefore} ORDER BY ${order} LIMIT @shown`;
+  `WHERE l.win = @win AND ${where} AND ${sellable} AND ${madeBefore} ORDER BY ${order} LIMIT ${limit}`;
 const takenBackSql = slowListed('l.kuantitas < 0', 'l.kuantitas, p.name, p.id');
-const soldLittleSql = slowListed('l.kuantitas > 0 AND l.kuantitas < @slow', 'l.kuantitas, p.name, p.id');
+const soldLittleSql = slowListed('l.kuantitas > 0 AND l.kuantitas < @slow', 'l.kuantitas, p.name, p.id', shortBy('(SELECT COUNT(*) FROM turun) + (SELECT COUNT(*) FROM nol)'));
 // The catalogue by name: most products sold nothing lately, so the first of them are a few steps in.
 const soldNothingSql =
   'SELECT p.id AS id, p.name AS name, 0 AS kuantitas FROM products p INDEXED BY idx_products_listed_name ' +
   `WHERE ${sellable} AND ${madeBefore} AND NOT EXISTS (SELECT 1 FROM report_window_products l WHERE l.win = @win AND l.kunci = p.id AND l.kuantitas <> 0) ` +
-  'ORDER BY p.name, p.id LIMIT @shown';
+  `ORDER BY p.name, p.id LIMIT ${shortBy('(SELECT COUNT(*) FROM turun)')}`;
 // Each few rows drive their look-ups (CROSS JOIN keeps them outside), whatever the planner guesses of their tables.
 // Counted without reading the catalogue: the listed products as all less the few unlisted, less the ingredients and
 // the few made after the cut-off; those that sold enough as the recent rows of a product of the catalogue less those of
@@ -153,18 +178,28 @@ const enoughOf = (products: string) => `SELECT COUNT(*) FROM (${products}) x CRO
 const ingredientsListed = `SELECT p.id AS id FROM (${liveIngredients}) i CROSS JOIN products p ON p.id = i.id WHERE ${productsListed('p')}`;
 const madeSinceCutOff =
   `SELECT p.id AS id FROM products p INDEXED BY idx_products_listed_made WHERE ${productsListed('p')} AND (${productMadeMs('p')}) > @cutOff AND ${notIngredient}`;
-const slowCountSql =
-  `SELECT (SELECT COUNT(*) FROM products) - (SELECT COUNT(*) FROM products p INDEXED BY idx_products_unlisted WHERE ${productsUnlisted('p')}) AS listed, ` +
+const slowCounts =
+  `(SELECT COUNT(*) FROM products) - (SELECT COUNT(*) FROM products p INDEXED BY idx_products_unlisted WHERE ${productsUnlisted('p')}) AS listed, ` +
   `(SELECT COUNT(*) FROM (${ingredientsListed})) AS ingredients, (SELECT COUNT(*) FROM (${madeSinceCutOff})) AS recent, ` +
   '(SELECT COUNT(*) FROM report_window_products l WHERE l.win = @win AND l.kuantitas >= @slow AND EXISTS (SELECT 1 FROM products p WHERE p.id = l.kunci)) - ' +
   `(${enoughOf(`SELECT p.id AS id FROM products p INDEXED BY idx_products_unlisted WHERE ${productsUnlisted('p')}`)}) - ` +
   `(${enoughOf(ingredientsListed)}) - (${enoughOf(madeSinceCutOff)}) AS enough`;
 
 
+// The slow movers in their order: those taken back below none, then those that sold nothing (their rows netted to
+// none, or none at all) by name, then those that sold a little.
+const windowSlowMoversSql =
+  `WITH turun AS MATERIALIZED (${takenBackSql}), nol AS MATERIALIZED (${soldNothingSql}), sedikit AS MATERIALIZED (${soldLittleSql}), ` +
+  `daftar AS (SELECT 1 AS bagian, * FROM turun UNION ALL SELECT 2, * FROM nol UNION ALL SELECT 3, * FROM sedikit) ` +
+  `SELECT m.*, d.id, d.name, d.kuantitas FROM (SELECT ${boundsOf('@win')}, ${slowCounts}) m ` +
+  'LEFT JOIN daftar d ON true ORDER BY d.bagian, d.kuantitas, d.name, d.id';
+
 export interface WindowSlowMovers {
   readonly items: readonly { readonly productId: string; readonly name: string; readonly quantity: number }[];
   readonly count: number;
   readonly anySellable: boolean;
+  /** The days of the window read. */
+  readonly bounds: WindowBounds;
 }
 
 /**
@@ -173,17 +208,16 @@ export interface WindowSlowMovers {
  * the cut-off (all listed less the ingredients and the few made since) less those that sold enough.
  */
 export async function readWindowSlowMovers(reader: ReportReader, win: number, slow: number, cutOff: number, shown: number): Promise<WindowSlowMovers> {
-  const params = { win, slow: Math.round(slow * 1000), cutOff, shown };
-  const items: ReportRow[] = [];
-  for (const sql of [takenBackSql, soldNothingSql, soldLittleSql]) {
-    if (items.length >= shown) break;
-    items.push(...(await reader.all(sql, { ...params, shown: shown - items.length })));
-  }
-  const counts = (await reader.all(slowCountSql, params))[0] ?? {};
+  const found = await reader.all(windowSlowMoversSql, { win, slow: Math.round(slow * 1000), cutOff, shown });
+  const counts = found[0] ?? {};
   const sellableCount = Number(counts['listed']) - Number(counts['ingredients']);
   return {
-    items: items.map((row) => ({ productId: String(row['id']), name: String(row['name'] ?? ''), quantity: Number(row['kuantitas']) / 1000 + 0 })),
+    items: found
+      .filter((row) => row['id'] !== null)
+      .slice(0, shown)
+      .map((row) => ({ productId: String(row['id']), name: String(row['name'] ?? ''), quantity: Number(row['kuantitas']) / 1000 + 0 })),
     count: sellableCount - Number(counts['recent']) - Number(counts['enough']),
     anySellable: sellableCount > 0,
+    bounds: boundsRead(found[0]),
   };
 }

@@ -28,6 +28,7 @@ import type {
   SlowMovers,
 } from '../insights-model';
 import { applyTaken, keepWindow, keptWindowDays, readWindowMargins, readWindowSlowMovers } from './insight-windows';
+import type { WindowBounds } from './insight-windows';
 import {
   createdAtFromUuid,
   discountedSalesLimit,
@@ -243,25 +244,35 @@ export class InsightsQueries {
   }
 
   /**
-   * Whether the insights' kept windows of these lengths (days, all ending with the period's last day) answer the
-   * period: the summary is built for its zone and the windows are moved to today (see insight-windows.ts). A file
-   * the device may only read, or any failed move, leaves the reads to the summary's day rows.
+   * The days of the insights' kept windows of these lengths (all ending with the period's last day) when they answer
+   * the period: the summary is built for its zone and the windows are moved to today (see insight-windows.ts). None
+   * when they do not; a file the device may only read, or any failed move, leaves the reads to the summary's day rows.
    */
-  #windowsFor(period: InsightPeriod, lengths: readonly number[]): boolean {
-    if (!lengths.every((length) => keptWindowDays.includes(length))) return false;
+  #windowsFor(period: InsightPeriod, lengths: readonly number[]): WindowBounds | null {
+    if (!lengths.every((length) => keptWindowDays.includes(length))) return null;
     const longest = Math.max(...lengths);
     const days = this.#summary?.daysOf(midnightPlus(period.today, -(longest - 1), period.zone), period.periodEnd) ?? null;
-    if (days === null || days.zone !== period.zone) return false;
+    if (days === null || days.zone !== period.zone) return null;
     const to = dateKeyOf(period.periodEnd, days.zone);
+    const bounds = new Map(lengths.map((length) => [length, [dateKeyOf(midnightPlus(period.today, -(length - 1), days.zone), days.zone), to] as const]));
     try {
       this.#db.transaction(() => {
         applyTaken(this.#db);
-        for (const length of lengths) keepWindow(this.#db, length, dateKeyOf(midnightPlus(period.today, -(length - 1), days.zone), days.zone), to);
+        for (const [length, [from, until]] of bounds) keepWindow(this.#db, length, from, until);
       });
-      return true;
+      return bounds;
     } catch {
-      return false;
+      return null;
     }
+  }
+
+  /** A read of the kept windows, or none when they are not kept for the period or were moved before it ran. */
+  async #fromWindows<T extends { readonly bounds: WindowBounds }>(period: InsightPeriod, lengths: readonly number[], read: () => Promise<T>): Promise<T | null> {
+    const wanted = this.#windowsFor(period, lengths);
+    if (wanted === null) return null;
+    const found = await read();
+    const same = [...wanted].every(([length, [from, to]]) => found.bounds.get(length)?.[0] === from && found.bounds.get(length)?.[1] === to);
+    return same ? found : null;
   }
 
   #all(sql: string, params: Record<string, unknown> = {}): Promise<ReportRow[]> {
@@ -307,8 +318,8 @@ export class InsightsQueries {
     const named = Math.max(period.days, historyDaysNeeded);
     let found: ReportRow[];
     let uncostedCount: number | null = null;
-    if (wanted === 'margins' && this.#windowsFor(period, [...new Set([period.days, named])])) {
-      const kept = await readWindowMargins(this.#reader, period.days, named);
+    const kept = wanted === 'margins' ? await this.#fromWindows(period, [...new Set([period.days, named])], () => readWindowMargins(this.#reader, period.days, named)) : null;
+    if (kept !== null) {
       found = [...kept.rows];
       uncostedCount = kept.uncostedCount;
     } else {
@@ -352,10 +363,8 @@ export class InsightsQueries {
   async slowMovers(period: InsightPeriod, firstSale: Date | null): Promise<SlowMovers | null> {
     if (firstSale === null || localMidnightOf(firstSale, period.zone).getTime() > period.recentStart.getTime()) return null;
     const cutOff = midnightPlus(period.today, -7, period.zone).getTime();
-    if (this.#windowsFor(period, [historyDaysNeeded])) {
-      const kept = await readWindowSlowMovers(this.#reader, historyDaysNeeded, slowMoverQuantity, cutOff, slowMoversShown);
-      return kept.anySellable ? { items: kept.items, count: kept.count } : null;
-    }
+    const kept = await this.#fromWindows(period, [historyDaysNeeded], () => readWindowSlowMovers(this.#reader, historyDaysNeeded, slowMoverQuantity, cutOff, slowMoversShown));
+    if (kept !== null) return kept.anySellable ? { items: kept.items, count: kept.count } : null;
     const days = this.#summary?.daysOf(period.recentStart, period.periodEnd) ?? null;
     const fixed = { slow: slowMoverQuantity, cutOff, shown: slowMoversShown };
     const [recent, bounds] =
