@@ -121,6 +121,17 @@ async function timedInsights(size: ShopSize): Promise<void> {
   figuresOf(`${size} insights`).ms.push(performance.now() - began);
 }
 
+// The first run after the local day changed: the insights' kept windows move by a day (the one that left, the one
+// that came) before they are read. Runs go to the next day and back in turn, so each moves them and the last leaves
+// them at the bench's day.
+async function timedNewDay(size: ShopSize): Promise<void> {
+  const into = figuresOf(`${size} new day`);
+  const now = into.ms.length % 2 === 0 ? new Date(shopNow.getTime() + 86_400_000) : shopNow;
+  const began = performance.now();
+  await shops[size].insights.gatherInsights(AppCurrency.idr, 30, now, 'outlet-1');
+  into.ms.push(performance.now() - began);
+}
+
 afterAll(async () => {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const lines = [
@@ -145,6 +156,8 @@ afterAll(async () => {
   const folds = sizes.map((size) => median(figuresOf(`${size} fold`).ms));
   lines.push(`the read after a sale, its day and month folded again on the host's thread: big ${folds[1]!.toFixed(1)} ms; small ${folds[0]!.toFixed(1)} ms`);
   lines.push(`insights, 30 days: big ${big.toFixed(1)} ms; small ${small.toFixed(1)} ms; ratio ${(big / Math.max(small, 0.001)).toFixed(2)} (bound ${INSIGHTS_MS} ms${big > INSIGHTS_MS ? ', MISSED' : ''})`);
+  const newDay = sizes.map((size) => median(figuresOf(`${size} new day`).ms));
+  lines.push(`insights, 30 days, the first run of a new day (the kept windows moved): big ${newDay[1]!.toFixed(1)} ms; small ${newDay[0]!.toFixed(1)} ms`);
   console.log(lines.join('\n'));
   for (const size of sizes) await shops[size].close();
 });
@@ -158,6 +171,7 @@ describe('the reports at a small shop and a big one', () => {
     }
     for (const period of screenPeriods) bench(`${size}, ${period}, top`, () => timedReport(size, period, 'top'), { iterations: 5, time: 0 });
     bench(`${size}, insights 30 days`, () => timedInsights(size), { iterations: 5, time: 0 });
+    bench(`${size}, insights 30 days on a new day`, () => timedNewDay(size), { iterations: 6, time: 0 });
     bench(`${size}, the read after a sale`, () => timedFold(size), { iterations: 5, time: 0 });
   }
 });

@@ -278,6 +278,8 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_products_stock_attention_update' },
       // The stock screens follow the products and variants a catalog write changed.
       ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_products_stock_row_mark_${change}` })),
+      // The insights' windows follow the daily summary's product rows.
+      ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_report_day_product_sales_window_${change}` })),
       // The daily summary's product rows keep the products' sums by slice.
       ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_report_day_products_rank_${change}` })),
       // The sales report's daily summary notes the written sales; the history's totals by hour and payment method

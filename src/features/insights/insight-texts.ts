@@ -138,7 +138,7 @@ export function marginHighText(margin: { readonly name: string; readonly margin:
 }
 
 export function marginLowText(margins: MarginSummary): string | null {
-  if (margins.uncosted.length > 0) return translate('HPP belum lengkap untuk {n} menu', { n: margins.uncosted.length });
+  if (margins.uncostedCount > 0) return translate('HPP belum lengkap untuk {n} menu', { n: margins.uncostedCount });
   const lowest = margins.lowest[0];
   if (lowest !== undefined) return translate('Terendah: {nama} {persen}', { nama: lowest.name, persen: formatInsightPercent(lowest.margin) });
   return null;
@@ -182,7 +182,7 @@ export function insightHomeLines(report: Pick<InsightsReportView, 'forecast' | '
   if (report.busyHours !== null) lines.push({ icon: 'schedule', headline: peakHourText(report.busyHours), detail: bestWeekdayText(report.busyHours) });
   const margins = report.margins;
   if (margins !== null && margins.highest.length > 0) lines.push({ icon: 'percent', headline: marginHighText(margins.highest[0]!), detail: marginLowText(margins) });
-  else if (margins !== null && margins.uncosted.length > 0) lines.push({ icon: 'percent', headline: translate('Margin per menu'), detail: marginLowText(margins) });
+  else if (margins !== null && margins.uncostedCount > 0) lines.push({ icon: 'percent', headline: translate('Margin per menu'), detail: marginLowText(margins) });
   if (report.slowMovers !== null && report.slowMovers.count > 0) lines.push({ icon: 'hourglass', headline: slowMoverCountText(report.slowMovers), detail: slowMoverRuleText() });
   const promo = report.promoEffects[0];
   if (promo !== undefined) lines.push({ icon: 'localOffer', headline: promoEffectText(promo), detail: null });

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppCurrency } from '../../shared/format/currency';
-import { instantFromLocalDateTime } from '../../shared/time';
+import { instantFromLocalDateTime, localDateTimeParts } from '../../shared/time';
 import type { Promotion } from '../pricing/promotion-rule';
 import { cashDifferenceFlags, discountFlags, kitchenCancelFlags, offHoursFlags, reversalFlags } from './cashier-flags';
-import { buildReport, findBusyHours, findSlowMovers, forecastSales, productMargins, promotionEffects } from './insights-engine';
+import { buildReport, findBusyHours, findSlowMovers, forecastSales, localDays, productMargins, promotionEffects } from './insights-engine';
 import type { ActivityEntry, CashierActivity, FlaggedSale, HourlySales, InsightsEngine, ProductPeriodSales, ShiftDifference } from './insights-model';
-import { createdAtFromUuid, insightPeriod, isWithinOpeningHours, medianOf, midnightPlus } from './insights-model';
+import { createdAtFromUuid, insightPeriod, isWithinOpeningHours, localHourOf, localMidnightOf, medianOf, midnightPlus } from './insights-model';
 import { throttleLatest } from './throttle-latest';
 
 const zone = 'Asia/Jakarta';
@@ -101,6 +101,29 @@ const product = (productId: string, net: number, cost: number, linesWithoutCost 
   linesWithoutCost,
 });
 
+describe('localDays', () => {
+  // Zones whose clocks move: by an hour at night, at midnight itself (Santiago, Havana, Beirut), by half an hour (Lord
+  // Howe), with a half-hour offset (Kolkata), or never (Jakarta).
+  const zones = ['Asia/Jakarta', 'Asia/Kolkata', 'America/New_York', 'America/Santiago', 'America/Havana', 'Asia/Beirut', 'Australia/Lord_Howe'];
+  it.each(zones)('reads every local hour of a year in %s as its own day, weekday and hour', (zone) => {
+    const hours: Date[] = [];
+    for (let at = Date.UTC(2025, 0, 1); at < Date.UTC(2026, 0, 1); at += 1_800_000) {
+      const hour = localHourOf(new Date(at), zone);
+      if (hours.length === 0 || hours[hours.length - 1]!.getTime() !== hour.getTime()) hours.push(hour);
+    }
+    // In order, as a run hands them over, and then out of order.
+    for (const order of [hours, [...hours].reverse()]) {
+      const dayOf = localDays(zone);
+      const read = order.map((hour) => dayOf(hour));
+      const expected = order.map((hour) => {
+        const parts = localDateTimeParts(hour, zone);
+        return { day: localMidnightOf(hour, zone).getTime(), weekday: parts.weekday, hour: parts.hour };
+      });
+      expect(read).toEqual(expected);
+    }
+  });
+});
+
 describe('productMargins', () => {
   it('keeps the three best and the rest lowest first, never one in both; no cost means no margin', () => {
     const rows = [product('a', 100, 10), product('b', 100, 20), product('c', 100, 30), product('d', 100, 40), product('e', 100, 50), product('x', 100, 0, 1), product('z', 0, 0)];
@@ -109,7 +132,7 @@ describe('productMargins', () => {
     expect(margins.lowest.map((row) => row.productId)).toEqual(['e', 'd']);
     expect(margins.uncosted).toEqual([{ productId: 'x', name: 'x', net: 100 }]);
     expect(productMargins([product('a', 100, 10), product('b', 100, 20)])!.lowest).toEqual([]);
-    expect(productMargins([product('z', 0, 0)])).toEqual({ highest: [], lowest: [], uncosted: [] });
+    expect(productMargins([product('z', 0, 0)])).toEqual({ highest: [], lowest: [], uncosted: [], uncostedCount: 0 });
     expect(productMargins([])).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ import type {
   SlowMovers,
   UncostedProduct,
 } from './insights-model';
-import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roundHalfAway, slowMoverQuantity, slowMoversShown } from './insights-model';
+import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roundHalfAway, slowMoverQuantity, slowMoversShown, uncostedShown } from './insights-model';
 
 /*
  * The insights of one run, worked out from the rows the statements gathered. Pure: the same inputs give the same
@@ -28,11 +28,50 @@ import { busyHoursMinimumSales, localHourOf, localMidnightOf, midnightPlus, roun
 
 export type HourMap = ReadonlyMap<number, HourlySales>;
 
+const hourMs = 3_600_000;
+
+interface LocalDay {
+  readonly start: number;
+  readonly end: number;
+  readonly weekday: number;
+  /** Whether the day is 24 plain hours from a midnight shown as 00:00, so an hour's number is its count from the start. */
+  readonly plain: boolean;
+}
+
+/**
+ * The local day of each hour of a run, read from the zone once per day rather than once per hour (the hours come
+ * in order, a few weeks of them): the hour's own reading wherever the day is not plain.
+ */
+export function localDays(zone: string): (instant: Date) => { readonly day: number; readonly weekday: number; readonly hour: number } {
+  let known: LocalDay | null = null;
+  return (instant) => {
+    const at = instant.getTime();
+    if (known === null || at < known.start || at >= known.end) {
+      const start = localMidnightOf(instant, zone);
+      const end = midnightPlus(start, 1, zone).getTime();
+      const first = localDateTimeParts(start, zone);
+      const last = localDateTimeParts(new Date(end - 1), zone);
+      const plain = end - start.getTime() === 24 * hourMs && first.hour === 0 && first.minute === 0 && last.hour === 23 && last.minute === 59;
+      known = { start: start.getTime(), end, weekday: first.weekday, plain };
+      if (at < known.start || at >= known.end) {
+        // An instant before the midnight its own day resolves to (a clock set back over midnight): read as it is.
+        const parts = localDateTimeParts(instant, zone);
+        known = null;
+        return { day: start.getTime(), weekday: parts.weekday, hour: parts.hour };
+      }
+    }
+    if (known.plain) return { day: known.start, weekday: known.weekday, hour: Math.floor((at - known.start) / hourMs) };
+    const parts = localDateTimeParts(instant, zone);
+    return { day: known.start, weekday: parts.weekday, hour: parts.hour };
+  };
+}
+
 /** Each local day's net, keyed by the day's midnight. */
 export function dailySales(hourly: readonly HourlySales[], zone: string): Map<number, number> {
   const days = new Map<number, number>();
+  const dayOf = localDays(zone);
   for (const row of hourly) {
-    const day = localMidnightOf(row.hour, zone).getTime();
+    const { day } = dayOf(row.hour);
     days.set(day, (days.get(day) ?? 0) + row.net);
   }
   return days;
@@ -89,8 +128,9 @@ export function findBusyHours(hourly: readonly HourlySales[], firstSale: Date | 
   const countPerHour = new Array<number>(24).fill(0);
   let firstHour = 23;
   let lastHour = 0;
+  const partsOf = localDays(zone);
   for (const row of rows) {
-    const { weekday, hour } = localDateTimeParts(row.hour, zone);
+    const { weekday, hour } = partsOf(row.hour);
     counts[weekday]![hour]! += row.count;
     netPerWeekday[weekday]! += row.net;
     countPerHour[hour]! += row.count;
@@ -126,7 +166,11 @@ export function findBusyHours(hourly: readonly HourlySales[], firstSale: Date | 
   };
 }
 
-export function productMargins(rows: readonly ProductPeriodSales[]): MarginSummary | null {
+/**
+ * The margins of the period's product rows; `uncostedCount` is how many products lack a cost when the rows are only
+ * those the margins can come from.
+ */
+export function productMargins(rows: readonly ProductPeriodSales[], uncostedCount?: number): MarginSummary | null {
   if (rows.length === 0) return null;
   const margins: ProductMargin[] = [];
   const uncosted: UncostedProduct[] = [];
@@ -143,7 +187,8 @@ export function productMargins(rows: readonly ProductPeriodSales[]): MarginSumma
   return {
     highest: margins.slice(0, 3),
     lowest: rest.slice(-3).reverse(),
-    uncosted: [...uncosted].sort((a, b) => b.net - a.net),
+    uncosted: [...uncosted].sort((a, b) => b.net - a.net).slice(0, uncostedShown),
+    uncostedCount: uncostedCount ?? uncosted.length,
   };
 }
 
@@ -242,7 +287,7 @@ export function buildReport(engine: InsightsEngine): InsightsReport {
   const hourMap: HourMap = new Map(engine.hourly.map((row) => [row.hour.getTime(), row]));
   const forecast = forecastSales(engine.hourly, engine.firstSale, period);
   const busyHours = findBusyHours(engine.hourly, engine.firstSale, period);
-  const margins = productMargins(engine.productRows);
+  const margins = productMargins(engine.productRows, engine.uncostedCount);
   const slowMovers = engine.slowMovers !== undefined ? engine.slowMovers : findSlowMovers(engine.sellableProducts, engine.recentQuantities, engine.firstSale, period);
   const promoEffects = promotionEffects(engine.promotions, engine.promotionUse, engine.outletId, hourMap, engine.firstSale, period);
   return {

@@ -16,6 +16,8 @@ export const historyDaysNeeded = 14;
 export const slowMoverQuantity = 3;
 /** Slow movers listed; the rest are counted. */
 export const slowMoversShown = 20;
+/** Products without a cost named on the margins card; the rest are counted. */
+export const uncostedShown = 5;
 /** Evidence rows kept behind one flag. */
 export const flagEvidenceLimit = 50;
 export const reversalSalesLimit = 2000;
@@ -148,6 +150,11 @@ export interface InsightsEngine {
   readonly firstSale: Date | null;
   readonly hourly: readonly HourlySales[];
   readonly productRows: readonly ProductPeriodSales[];
+  /**
+   * How many products of the period lack a cost, when `productRows` holds only the rows the margins can come from
+   * (and so only the first of those); absent, every row is there and the engine counts them.
+   */
+  readonly uncostedCount?: number;
   readonly recentQuantities: ReadonlyMap<string, number>;
   readonly sellableProducts: readonly SellableProduct[];
   /**
@@ -199,7 +206,10 @@ export interface UncostedProduct {
 export interface MarginSummary {
   readonly highest: readonly ProductMargin[];
   readonly lowest: readonly ProductMargin[];
+  /** The first `uncostedShown` products sold without a cost, largest net first. */
   readonly uncosted: readonly UncostedProduct[];
+  /** How many products were sold without a cost. */
+  readonly uncostedCount: number;
 }
 
 export interface SlowMover {

@@ -30,6 +30,9 @@ function oldSchema(version: number, drop: { tables?: readonly string[]; columns?
   for (const table of drop.tables ?? []) db.exec(`DROP TABLE "${table}"`);
   for (const qualified of drop.columns ?? []) {
     const [table, column] = qualified.split('.') as [string, string];
+    // A file of that version had no index naming the column either.
+    const naming = db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND instr(sql, ?) > 0").pluck();
+    for (const name of naming.all(table, column)) db.exec(`DROP INDEX "${name}"`);
     db.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`);
   }
   db.pragma(`user_version = ${version}`);
@@ -371,35 +374,35 @@ describe('schema upgrades', () => {
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 
-  it('from 87 makes the products\' sums by slice from the summary as it stands, keeping the summary built and the sync position', () => {
-    const db = oldSchema(87);
-    for (const change of ['insert', 'delete', 'update']) db.exec(`DROP TRIGGER trg_report_day_products_rank_${change}`);
-    db.exec('DROP TABLE report_day_product_ranks; DROP TABLE report_day_product_windows');
+  it("from 87 gives the summary the products' sums by slice and the insights' windows, the insights their indexes, and empties it, keeping the sync position", () => {
+    const db = oldSchema(87, { tables: ['report_window_bounds', 'report_window_products', 'report_window_taken', 'report_day_product_windows', 'report_day_product_ranks'] });
+    for (const name of ['idx_sales_reversal_time', 'idx_sale_items_flagged', 'idx_products_listed_name', 'idx_products_listed_made', 'idx_products_unlisted']) db.exec(`DROP INDEX ${name}`);
+    for (const change of ['insert', 'delete', 'update']) {
+      db.exec(`DROP TRIGGER trg_report_day_product_sales_window_${change}`);
+      db.exec(`DROP TRIGGER trg_report_day_products_rank_${change}`);
+    }
     seedSyncPosition(db);
     db.exec(
       "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
-        'INSERT INTO report_day_products (span, day, kunci, kategori, total, biaya) VALUES ' +
-        "('d', '2025-03-01', 'p1', 'A', 3000, 0), ('d', '2025-03-01', 'p1', 'B', 2000, 0), ('d', '2025-03-02', 'p1', 'A', -1000, 0), " +
-        "('d', '2025-03-02', 'fee', NULL, 500, 1), ('m', '2025-03', 'p1', 'A', 2000, 0), ('m', '2025-03', 'p1', 'B', 2000, 0)",
+        "INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) VALUES ('d', '2025-03-01', 'p1', 'Kopi', 's1', 1000, 400, 1, 0); " +
+        "INSERT INTO report_day_products (span, day, kunci, kategori, total, biaya) VALUES ('d', '2025-03-01', 'p1', 'A', 3000, 0)",
     );
     upgradeSchema(db, 87);
-    const ranks = () => db.prepare('SELECT span, day, kunci, total, baris FROM report_day_product_ranks ORDER BY span, day').all();
-    expect(ranks()).toEqual([
-      { span: 'a', day: '', kunci: 'p1', total: 4000, baris: 3 },
-      { span: 'd', day: '2025-03-01', kunci: 'p1', total: 5000, baris: 2 },
-      { span: 'd', day: '2025-03-02', kunci: 'p1', total: -1000, baris: 1 },
-      { span: 'm', day: '2025-03', kunci: 'p1', total: 4000, baris: 2 },
+    expect(['report_day_zone', 'report_day_product_sales', 'report_day_products'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get())).toEqual([0, 0, 0]);
+    // The windows and the sums follow the day rows written after.
+    db.exec(
+      "INSERT INTO report_window_bounds (win, from_day, to_day) VALUES (7, '2025-03-01', '2025-03-08'); " +
+        "INSERT INTO report_day_product_sales (span, day, kunci, nama, terakhir, bersih, hpp, kuantitas, tanpa_hpp) VALUES ('d', '2025-03-02', 'p1', 'Kopi', 's2', 2000, 800, 1.5, 0); " +
+        "INSERT INTO report_day_products (span, day, kunci, kategori, total, biaya) VALUES ('d', '2025-03-02', 'p1', 'A', 2000, 0), ('d', '2025-03-02', 'p1', 'B', 500, 0), ('d', '2025-03-02', 'fee', NULL, 700, 1)",
+    );
+    expect(db.prepare('SELECT win, kunci, bersih, kuantitas FROM report_window_products').all()).toEqual([{ win: 7, kunci: 'p1', bersih: 2000, kuantitas: 1500 }]);
+    expect(db.prepare('SELECT span, day, kunci, total, baris FROM report_day_product_ranks ORDER BY span').all()).toEqual([
+      { span: 'a', day: '', kunci: 'p1', total: 2500, baris: 2 },
+      { span: 'd', day: '2025-03-02', kunci: 'p1', total: 2500, baris: 2 },
     ]);
-    // The triggers keep them from here: the day's rows folded again replace its sums.
-    db.exec("DELETE FROM report_day_products WHERE span = 'd' AND day = '2025-03-02'");
-    expect(ranks()).toEqual([
-      { span: 'a', day: '', kunci: 'p1', total: 5000, baris: 2 },
-      { span: 'd', day: '2025-03-01', kunci: 'p1', total: 5000, baris: 2 },
-      { span: 'm', day: '2025-03', kunci: 'p1', total: 4000, baris: 2 },
-    ]);
-    expect(db.prepare('SELECT zone FROM report_day_zone').pluck().all()).toEqual(['Asia/Jakarta']);
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
   });
 
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(

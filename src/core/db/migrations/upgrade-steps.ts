@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { fillReportProductRanks, reportProductRankStatements } from '../schema/report-day-tables';
 import { indexGroup, runIndexGroup } from '../schema/schema-indexes';
 import { allSchemaTables, schemaTableByName } from '../schema/schema-tables';
 import { quoteName } from '../table';
@@ -487,10 +486,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(86, (c) => groups(c, 'createReportDayTables')),
   // The time indexes a data export pages its period's rows by: this device's own, so no sync reset.
   step(87, (c) => groups(c, 'createExportTimeIndexes')),
-  // The products' sums by slice of the daily summary, made from its product rows as they stand, so the summary
-  // stays built and needs no rebuild; the triggers keep them from here. This device's own rows, no sync reset.
-  step(88, (c) => {
-    for (const statement of reportProductRankStatements) c.db.exec(statement.sql);
-    c.db.exec(fillReportProductRanks);
-  }),
+  // The products' sums by slice and the insights' windows over the daily summary's product rows, with their
+  // triggers, and the indexes the slow movers and the discounted sales read: the group empties the summary, so the
+  // host builds all its days again. This device's own derived rows and indexes, so no sync reset.
+  step(88, (c) => groups(c, 'createReportDayTables', 'createInsightIndexes')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 118 indexes, 68 triggers, version 88', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 126 indexes, 71 triggers, version 88', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -35,6 +35,8 @@ describe('createSchema on a new encrypted file', () => {
       'report_day_categories',
       'report_day_bundles', 'report_day_payments',
       'report_day_guests', 'report_day_promotions', 'report_day_hours', 'report_day_product_sales',
+      // The insights' windows over the product rows, made after them.
+      'report_window_bounds', 'report_window_products', 'report_window_taken',
     ];
     // The kept rows of the products needing stock attention came after them all.
     const stockAttention = ['stock_attention', 'stock_attention_outlets', 'stock_attention_stale'];
@@ -56,7 +58,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(118);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(126);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -80,6 +82,7 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_items', 'sale_payments', 'sale_charges', 'preorder_events'].flatMap((table) =>
         ['insert', 'delete', 'update'].map((change) => `trg_${table}_report_day_${change}`),
       ),
+      ...['insert', 'delete', 'update'].map((change) => `trg_report_day_product_sales_window_${change}`),
       'trg_product_variants_name_search_insert',
       'trg_product_variants_name_search_delete',
       'trg_product_variants_name_search_update',

@@ -1,3 +1,5 @@
+import { reportWindowStatements, reportWindowTableNames } from './report-day-windows';
+
 /** As schema-indexes.ts runs it (kept here without importing it, which imports this file). */
 interface SchemaStatement {
   readonly sql: string;
@@ -42,10 +44,12 @@ export const reportDayRowTables = [
 ] as const;
 
 /**
- * The summary's own tables: the zone it was built for, the noted sale times, the products' sums by slice, the day
- * rows. The sums are emptied before the product rows, so the triggers that keep them find nothing to subtract.
+ * The summary's own tables: the insights' windows over it, the zone it was built for, the noted sale times, the
+ * products' sums by slice, the day rows. The windows and sums are emptied before the product rows, so the triggers
+ * that keep them find nothing to subtract.
  */
 export const reportDayTableNames: readonly string[] = [
+  ...reportWindowTableNames,
   'report_day_zone',
   'report_day_stale',
   'report_day_product_windows',
@@ -79,7 +83,7 @@ const dropRanks = (when: string) =>
   `${dropRank("'w'", 'day', `${when} AND day IN (${inWindow('OLD')})`)}`;
 
 /** The products' sums by slice, their rank index and the triggers that keep them. */
-export const reportProductRankStatements: readonly SchemaStatement[] = [
+const reportProductRankStatements: readonly SchemaStatement[] = [
   { sql: `CREATE TABLE IF NOT EXISTS ${windows} (hari TEXT NOT NULL PRIMARY KEY, dari TEXT NOT NULL, sampai TEXT NOT NULL) WITHOUT ROWID`, tables: ['sales'] },
   {
     sql: `CREATE TABLE IF NOT EXISTS ${ranks} (span TEXT NOT NULL, day TEXT NOT NULL, kunci NOT NULL, total NOT NULL, baris INTEGER NOT NULL, PRIMARY KEY (span, day, kunci)) WITHOUT ROWID`,
@@ -100,11 +104,6 @@ export const reportProductRankStatements: readonly SchemaStatement[] = [
   },
 ];
 
-/** The products' sums made again from the product rows (a file whose summary was built before they were kept). */
-export const fillReportProductRanks =
-  `DELETE FROM ${windows}; DELETE FROM ${ranks}; ` +
-  `INSERT INTO ${ranks} (span, day, kunci, total, baris) SELECT span, day, kunci, SUM(total), COUNT(*) FROM report_day_products WHERE biaya = 0 GROUP BY span, day, kunci; ` +
-  `INSERT INTO ${ranks} (span, day, kunci, total, baris) SELECT 'a', '', kunci, SUM(total), COUNT(*) FROM report_day_products WHERE biaya = 0 AND span = 'd' GROUP BY kunci;`;
 
 const note = (time: string) => `INSERT OR IGNORE INTO report_day_stale (at_jd) SELECT julianday(${time}) WHERE ${time} IS NOT NULL;`;
 const noteSaleOf = (row: 'NEW' | 'OLD') =>
@@ -145,6 +144,7 @@ export const reportDayStatements: readonly SchemaStatement[] = [
   // The exchanges of a period stay read from the sales: few rows carry an exchange, and this finds them by time.
   { sql: 'CREATE INDEX IF NOT EXISTS idx_sales_exchange_occurred ON sales (julianday(occurred_at)) WHERE exchange_id IS NOT NULL', tables: ['sales'] },
   ...saleTables.flatMap(triggers),
+  ...reportWindowStatements,
   // Made or restored, the summary is empty and has no zone: the host builds it from the sales on its first read.
   {
     sql: reportDayTableNames.map((name) => `DELETE FROM ${name};`).join(' '),

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { reportDayStatements, reportDayTableNames } from './report-day-tables';
+import { insightIndexes } from './report-day-windows';
 import { saleMethodHourTotalsName, saleMethodHourTotalsStatements } from './sale-method-hour-totals';
 
 /** One statement of an index group, with the tables it needs. */
@@ -802,6 +803,7 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       ['online_orders', 'created_at'],
     ].map(([table, column]) => index(`CREATE INDEX IF NOT EXISTS idx_${table}_export_time ON ${table} (julianday(${column}), id)`)),
   ),
+  group('createInsightIndexes', ...insightIndexes),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

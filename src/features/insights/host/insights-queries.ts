@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../../core/db/app-database';
+import { flaggedLine, productMadeMs } from '../../../core/db/schema/report-day-windows';
 import type { AppCurrency } from '../../../shared/format/currency';
 import { roundQuantity } from '../../../shared/quantity';
 import { currentTimeZone, instantText, parseInstant } from '../../../shared/time';
@@ -9,6 +10,7 @@ import type { ReportReader } from '../../reports/host/report-reader';
 import { allocatedLines, netLineRevenue, num, textOrNull } from '../../reports/host/report-sql';
 import type { ReportRow } from '../../reports/host/report-sql';
 import { hoursSql, marginRowsSql } from '../../reports/host/sales-report-sql';
+import { dateKeyOf } from '../../reports/report-periods';
 import { buildReport } from '../insights-engine';
 import type {
   ActivityEntry,
@@ -25,9 +27,12 @@ import type {
   ShiftDifference,
   SlowMovers,
 } from '../insights-model';
+import { applyTaken, keepWindow, keptWindowDays, readWindowMargins, readWindowSlowMovers } from './insight-windows';
+import type { WindowBounds } from './insight-windows';
 import {
   createdAtFromUuid,
   discountedSalesLimit,
+  historyDaysNeeded,
   insightPeriod,
   localHourOf,
   localMidnightOf,
@@ -68,19 +73,8 @@ const sellableWhere =
 
 const sellableSql = `SELECT p.id AS id, p.name AS name, p.created_at AS created_at FROM products p WHERE ${sellableWhere}`;
 
-/** A product's time of making in ms: its stored time, else the time a version-7 id carries in its first 48 bits. */
-const madeMs = (() => {
-  const hex = "replace(p.id, '-', '')";
-  const digits = Array.from({ length: 12 }, (_, k) => `(instr('0123456789abcdef', lower(substr(${hex}, ${k + 1}, 1))) - 1) * ${16 ** (11 - k)}`).join(' + ');
-  return (
-    'CASE WHEN p.created_at IS NOT NULL AND julianday(p.created_at) IS NOT NULL THEN CAST(ROUND((julianday(p.created_at) - 2440587.5) * 86400000) AS INTEGER) ' +
-    // An id shorter than 32 characters has no 32 hex digits: the cheap test first.
-    `WHEN length(p.id) >= 32 AND length(${hex}) = 32 AND substr(${hex}, 13, 1) = '7' AND NOT ${hex} GLOB '*[^0-9a-fA-F]*' THEN ${digits} END`
-  );
-})();
-
 // A product of no known time of making counts as made long ago.
-const madeBeforeCutOff = `COALESCE((${madeMs}) <= @cutOff, 1)`;
+const madeBeforeCutOff = `COALESCE((${productMadeMs('p')}) <= @cutOff, 1)`;
 
 /**
  * The slow movers as the engine finds them from every sellable product (fewer than a few sold since the recent
@@ -112,8 +106,9 @@ const cashierSql =
 
 const flaggedColumns = 's.id, s.receipt_no, s.type, s.total, s.occurred_at, s.cashier_id, s.cashier_name, s.reason';
 
+// Through the index of the reversals alone, which the planner would pass over for the index of every sale's time.
 const reversalSql =
-  `SELECT ${flaggedColumns} FROM sales s WHERE ${between('s.occurred_at')} AND s.type <> 'sale' ` +
+  `SELECT ${flaggedColumns} FROM sales s INDEXED BY idx_sales_reversal_time WHERE ${between('s.occurred_at')} AND s.type <> 'sale' ` +
   `ORDER BY julianday(s.occurred_at) DESC LIMIT ${reversalSalesLimit}`;
 
 // The bill's own manual discount: what is not the promotion's, unless a voucher gave it.
@@ -124,8 +119,9 @@ const discountedSql =
   `${billManualDiscount} + COALESCE((SELECT SUM(d.discount_amount - d.promo_amount - d.member_discount_amount) FROM sale_items d WHERE d.sale_id = s.id), 0) AS diskon_manual, ` +
   'EXISTS (SELECT 1 FROM sale_items f WHERE f.sale_id = s.id AND f.product_id IS NULL) AS harga_bebas ' +
   `FROM sales s WHERE ${between('s.occurred_at')} AND s.type = 'sale' AND (${billManualDiscount} > 0 ` +
-  // One look at the sale's lines for both: a line's own manual discount, or a line typed in without a product.
-  'OR EXISTS (SELECT 1 FROM sale_items d WHERE d.sale_id = s.id AND (d.discount_amount > d.promo_amount + d.member_discount_amount OR d.product_id IS NULL))) ' +
+  // One look at the sale's lines for both: a line's own manual discount, or a line typed in without a product, in
+  // the small index of those lines (the planner would read every line of every sale).
+  `OR EXISTS (SELECT 1 FROM sale_items d INDEXED BY idx_sale_items_flagged WHERE d.sale_id = s.id AND (${flaggedLine('d')}))) ` +
   `ORDER BY julianday(s.occurred_at) DESC LIMIT ${discountedSalesLimit}`;
 
 const shiftSql =
@@ -234,6 +230,7 @@ export class InsightsQueries {
   readonly #zone: () => string;
   readonly #reader: ReportReader;
   readonly #summary: ReportDaySummary | null;
+  readonly #db: AppDatabase;
 
   constructor(
     db: AppDatabase,
@@ -243,6 +240,39 @@ export class InsightsQueries {
     this.#zone = options.zone ?? (() => currentTimeZone.get());
     this.#reader = options.reader ?? connectionReportReader(db);
     this.#summary = options.summary ?? null;
+    this.#db = db;
+  }
+
+  /**
+   * The days of the insights' kept windows of these lengths (all ending with the period's last day) when they answer
+   * the period: the summary is built for its zone and the windows are moved to today (see insight-windows.ts). None
+   * when they do not; a file the device may only read, or any failed move, leaves the reads to the summary's day rows.
+   */
+  #windowsFor(period: InsightPeriod, lengths: readonly number[]): WindowBounds | null {
+    if (!lengths.every((length) => keptWindowDays.includes(length))) return null;
+    const longest = Math.max(...lengths);
+    const days = this.#summary?.daysOf(midnightPlus(period.today, -(longest - 1), period.zone), period.periodEnd) ?? null;
+    if (days === null || days.zone !== period.zone) return null;
+    const to = dateKeyOf(period.periodEnd, days.zone);
+    const bounds = new Map(lengths.map((length) => [length, [dateKeyOf(midnightPlus(period.today, -(length - 1), days.zone), days.zone), to] as const]));
+    try {
+      this.#db.transaction(() => {
+        applyTaken(this.#db);
+        for (const [length, [from, until]] of bounds) keepWindow(this.#db, length, from, until);
+      });
+      return bounds;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A read of the kept windows, or none when they are not kept for the period or were moved before it ran. */
+  async #fromWindows<T extends { readonly bounds: WindowBounds }>(period: InsightPeriod, lengths: readonly number[], read: () => Promise<T>): Promise<T | null> {
+    const wanted = this.#windowsFor(period, lengths);
+    if (wanted === null) return null;
+    const found = await read();
+    const same = [...wanted].every(([length, [from, to]]) => found.bounds.get(length)?.[0] === from && found.bounds.get(length)?.[1] === to);
+    return same ? found : null;
   }
 
   #all(sql: string, params: Record<string, unknown> = {}): Promise<ReportRow[]> {
@@ -279,18 +309,32 @@ export class InsightsQueries {
    * Each product's figures of the period and its quantity of the recent window; `margins` gives only the rows the
    * engine's margins can come from (see `marginRowsSql`), so a run does not hand over every product sold.
    */
-  async productSales(period: InsightPeriod, wanted: 'all' | 'margins' = 'all'): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number> }> {
+  async productSales(
+    period: InsightPeriod,
+    wanted: 'all' | 'margins' = 'all',
+  ): Promise<{ rows: ProductPeriodSales[]; recentQuantities: Map<string, number>; uncostedCount: number | null }> {
     const lower = period.periodStart.getTime() < period.recentStart.getTime() ? period.periodStart : period.recentStart;
-    const days = this.#summary?.daysOf(lower, period.periodEnd) ?? null;
-    const found =
-      days === null
-        ? await this.#all(wanted === 'all' ? productSql : marginRowsSql(productSql), {
-            start: instantText(lower),
-            end: instantText(period.periodEnd),
-            periodStart: instantText(period.periodStart),
-            recentStart: instantText(period.recentStart),
-          })
-        : await days.read(this.#reader, wanted === 'all' ? 'productSales' : 'productMargins', { periodFrom: period.periodStart, recentFrom: period.recentStart });
+    // The period's products named by their latest sale of the period with the recent days, as the grouped reads name them.
+    const named = Math.max(period.days, historyDaysNeeded);
+    let found: ReportRow[];
+    let uncostedCount: number | null = null;
+    const kept = wanted === 'margins' ? await this.#fromWindows(period, [...new Set([period.days, named])], () => readWindowMargins(this.#reader, period.days, named)) : null;
+    if (kept !== null) {
+      found = [...kept.rows];
+      uncostedCount = kept.uncostedCount;
+    } else {
+      const days = this.#summary?.daysOf(lower, period.periodEnd) ?? null;
+      found =
+        days === null
+          ? await this.#all(wanted === 'all' ? productSql : marginRowsSql(productSql), {
+              start: instantText(lower),
+              end: instantText(period.periodEnd),
+              periodStart: instantText(period.periodStart),
+              recentStart: instantText(period.recentStart),
+            })
+          : await days.read(this.#reader, wanted === 'all' ? 'productSales' : 'productMargins', { periodFrom: period.periodStart, recentFrom: period.recentStart });
+      if (wanted === 'margins') uncostedCount = num(found[0]?.['jumlah_tanpa_hpp']);
+    }
     // Quantities are kept to three decimals: a sum of fractions is rounded back, however the rows were added up.
     const rows = found.map((row) => ({
       productId: text(row['id']),
@@ -301,7 +345,7 @@ export class InsightsQueries {
       linesWithoutCost: num(row['tanpa_hpp']),
     }));
     const recentQuantities = new Map(found.map((row) => [text(row['id']), roundQuantity(num(row['kuantitas_lambat']))]));
-    return { rows, recentQuantities };
+    return { rows, recentQuantities, uncostedCount };
   }
 
   async sellableProducts(): Promise<SellableProduct[]> {
@@ -318,8 +362,11 @@ export class InsightsQueries {
    */
   async slowMovers(period: InsightPeriod, firstSale: Date | null): Promise<SlowMovers | null> {
     if (firstSale === null || localMidnightOf(firstSale, period.zone).getTime() > period.recentStart.getTime()) return null;
+    const cutOff = midnightPlus(period.today, -7, period.zone).getTime();
+    const kept = await this.#fromWindows(period, [historyDaysNeeded], () => readWindowSlowMovers(this.#reader, historyDaysNeeded, slowMoverQuantity, cutOff, slowMoversShown));
+    if (kept !== null) return kept.anySellable ? { items: kept.items, count: kept.count } : null;
     const days = this.#summary?.daysOf(period.recentStart, period.periodEnd) ?? null;
-    const fixed = { slow: slowMoverQuantity, cutOff: midnightPlus(period.today, -7, period.zone).getTime(), shown: slowMoversShown };
+    const fixed = { slow: slowMoverQuantity, cutOff, shown: slowMoversShown };
     const [recent, bounds] =
       days === null ? [recentFromSales, { start: instantText(period.recentStart), end: instantText(period.periodEnd) }] : [recentFromSummary, days.bounds];
     const params = { ...fixed, ...bounds };
@@ -408,6 +455,7 @@ export class InsightsQueries {
       firstSale,
       hourly,
       productRows: products.rows,
+      uncostedCount: products.uncostedCount ?? undefined,
       recentQuantities: new Map<string, number>(),
       sellableProducts: [],
       slowMovers,

@@ -14,6 +14,7 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import type { BusyHours, MarginSummary, PromoEffect, SlowMovers } from '../insights-model';
+import { uncostedShown } from '../insights-model';
 import type { HomeLineIcon, InsightFlagView, InsightsReportView } from '../insight-texts';
 import {
   bestWeekdayText,
@@ -229,7 +230,8 @@ function marginRow(margin: MarginSummary['highest'][number]) {
 
 export function MarginsCard({ margins }: { readonly margins: MarginSummary }) {
   const heading = (text: string, color: string = muted) => <Typography sx={{ ...appTextTheme.labelMedium, color, px: 2, pt: 1.5 }}>{text}</Typography>;
-  const names = margins.uncosted.slice(0, 5).map((product) => product.name);
+  const names = margins.uncosted.slice(0, uncostedShown).map((product) => product.name);
+  const more = margins.uncostedCount - names.length;
   return (
     <AppCard padding={0} testId="wawasan-margin">
       {margins.highest.length > 0 && (
@@ -245,15 +247,15 @@ export function MarginsCard({ margins }: { readonly margins: MarginSummary }) {
           {margins.lowest.map(marginRow)}
         </>
       )}
-      {margins.uncosted.length > 0 && (
+      {margins.uncostedCount > 0 && (
         <Box data-testid="wawasan-hpp-belum-lengkap">
           {margins.highest.length > 0 && <Divider />}
           {heading(translate('HPP belum lengkap'), amberDark)}
-          <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: margins.uncosted.length > 5 ? 0 : 1.5 }}>
+          <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: more > 0 ? 0 : 1.5 }}>
             {translate('Margin {nama} belum dihitung: sebagian penjualannya tanpa HPP. Isi Modal (HPP) di formulir produk, atau lewat Stok masuk atau resep.', { nama: names.join(', ') })}
           </Typography>
-          {margins.uncosted.length > 5 && (
-            <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: 1.5 }}>{translate('dan {n} menu lain', { n: margins.uncosted.length - 5 })}</Typography>
+          {more > 0 && (
+            <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: 1.5 }}>{translate('dan {n} menu lain', { n: more })}</Typography>
           )}
         </Box>
       )}

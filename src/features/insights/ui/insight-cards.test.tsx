@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 import { renderWithTheme } from '../../../ui/testing/render-with-theme';
 import type { BusyHours } from '../insights-model';
 import type { InsightFlagView, InsightsReportView } from '../insight-texts';
-import { formatPeerMedian, insightFlagDescription } from '../insight-texts';
-import { BusyHoursCard, InsightFlagRow, InsightsHomeCard, SalesForecastCard } from './InsightCards';
+import { formatPeerMedian, insightFlagDescription, marginLowText } from '../insight-texts';
+import { BusyHoursCard, InsightFlagRow, InsightsHomeCard, MarginsCard, SalesForecastCard } from './InsightCards';
 
 const grid = (value: number): BusyHours => ({
   averageGrid: Array.from({ length: 7 }, () => Array.from({ length: 24 }, (_, hour) => (hour === 9 ? value : 0))),
@@ -114,7 +114,7 @@ describe('the home card', () => {
       computedAt: '2025-03-10T03:00:00.000Z',
       forecast: { todayForecast: 100_000, tomorrowForecast: null, todaySales: 50_000, sameWeekdaysUsed: 4 },
       busyHours: { ...grid(1), averageGrid: grid(1).averageGrid.map((row) => [...row]) },
-      margins: { highest: [{ productId: 'p', name: 'Kopi', net: 100, cost: 40, quantity: 1, margin: 0.6 }], lowest: [], uncosted: [] },
+      margins: { highest: [{ productId: 'p', name: 'Kopi', net: 100, cost: 40, quantity: 1, margin: 0.6 }], lowest: [], uncosted: [], uncostedCount: 0 },
       slowMovers: { items: [], count: 3 },
       promoEffects: [{ promotionId: 'x', name: 'Promo', uses: 1, discountTotal: 0, hoursCompared: 0, promoHoursNet: 0, baselineNet: 0, ended: false }],
       flags: [],
@@ -124,5 +124,26 @@ describe('the home card', () => {
     expect(rows).toEqual(['wawasan-baris-insights', 'wawasan-baris-schedule', 'wawasan-baris-percent', 'wawasan-baris-hourglass']);
     expect(screen.getByTestId('wawasan-beranda').textContent).toContain('Sudah 50% dari perkiraan');
     expect(screen.queryByTestId('wawasan-perlu-dicek')).toBeNull();
+  });
+});
+
+describe('the margins card', () => {
+  const uncosted = (count: number) => ({
+    highest: [],
+    lowest: [],
+    // The report names at most the first five; the count is of them all.
+    uncosted: Array.from({ length: Math.min(count, 5) }, (_, index) => ({ productId: `p${index}`, name: `Menu ${index}`, net: 1000 * (9 - index) })),
+    uncostedCount: count,
+  });
+  it.each([
+    [1, 'Menu 0', null],
+    [5, 'Menu 0, Menu 1, Menu 2, Menu 3, Menu 4', null],
+    [12, 'Menu 0, Menu 1, Menu 2, Menu 3, Menu 4', 'dan 7 menu lain'],
+  ])('names the first of %i products without a cost and counts the rest', (count, names, rest) => {
+    renderWithTheme(<MarginsCard margins={uncosted(count)} />);
+    expect(screen.getByTestId('wawasan-hpp-belum-lengkap').textContent).toContain(`Margin ${names} belum dihitung`);
+    if (rest === null) expect(screen.queryByText(/menu lain/)).toBeNull();
+    else expect(screen.getByText(rest)).toBeTruthy();
+    expect(marginLowText(uncosted(count))).toBe(`HPP belum lengkap untuk ${count} menu`);
   });
 });

@@ -92,18 +92,22 @@ export const productSalesSql =
 
 /**
  * Of the insights' product rows (`id`, `nama`, `bersih`, `hpp`, `kuantitas`, `tanpa_hpp`), those the margins can
- * come from: each product sold without a cost, the three highest and the three lowest margins of the costed ones
- * (as the engine orders them: margin, then net, then name, then key), and the first row, so a period with rows
- * still has one. The rows are grouped once; each pick keeps only its few rows as it goes.
+ * come from: the costed ones ranked up to the third from either end (by margin, then net) with every row that ties
+ * with the third, so the engine orders the ties itself; the first five sold without a cost by their net (then
+ * key), with `jumlah_tanpa_hpp` on every row counting them all; and the first row, so a period with rows still has
+ * one. The rows are grouped once; each pick keeps only its few rows as it goes.
  */
 export function marginRowsSql(products: string): string {
-  const costed = 'ROUND(kuantitas, 3) <> 0 AND bersih > 0 AND tanpa_hpp < 1';
+  const sold = 'ROUND(kuantitas, 3) <> 0 AND bersih > 0';
   const margin = '(bersih - hpp) * 1.0 / bersih';
+  const third = (order: string) => `SELECT ${margin} AS marjin, bersih FROM g WHERE ${sold} AND tanpa_hpp < 1 ORDER BY marjin ${order}, bersih ${order} LIMIT 1 OFFSET 2`;
+  const rankedTo = (order: string, within: string) =>
+    `SELECT id FROM g WHERE ${sold} AND tanpa_hpp < 1 AND (NOT EXISTS (${third(order)}) OR (${margin}, bersih) ${within} (${third(order)}))`;
   return (
     `WITH g AS MATERIALIZED (${products}) ` +
-    'SELECT * FROM g WHERE tanpa_hpp >= 1 ' +
-    `UNION SELECT * FROM (SELECT * FROM g WHERE ${costed} ORDER BY ${margin} DESC, bersih DESC, nama, id LIMIT 3) ` +
-    `UNION SELECT * FROM (SELECT * FROM g WHERE ${costed} ORDER BY ${margin}, bersih, nama DESC, id DESC LIMIT 3) ` +
-    'UNION SELECT * FROM (SELECT * FROM g ORDER BY id LIMIT 1) ORDER BY id'
+    `SELECT *, (SELECT COUNT(*) FROM g WHERE tanpa_hpp >= 1 AND ${sold}) AS jumlah_tanpa_hpp FROM g WHERE id IN (` +
+    `${rankedTo('DESC', '>=')} UNION ${rankedTo('', '<=')} ` +
+    `UNION SELECT id FROM (SELECT id FROM g WHERE tanpa_hpp >= 1 AND ${sold} ORDER BY bersih DESC, id LIMIT 5) ` +
+    'UNION SELECT id FROM (SELECT id FROM g ORDER BY id LIMIT 1)) ORDER BY id'
   );
 }

@@ -170,9 +170,13 @@ describe('catalog tables on an encrypted file', () => {
       'idx_products_component_order',
       'idx_products_favourite_order',
       'idx_products_list_order',
+      // The slow movers' catalogue by name and by time of making, and the products no longer listed.
+      'idx_products_listed_made',
+      'idx_products_listed_name',
       'idx_products_sku',
       // The stock list's pages.
       'idx_products_stock_order',
+      'idx_products_unlisted',
     ]);
     expect(names('product_variants')).toEqual(['idx_product_variants_barcode', 'idx_product_variants_product']);
     expect(names('modifiers')).toEqual(['idx_modifiers_group']);

@@ -291,7 +291,7 @@ describe('the schema', () => {
         'idx_sale_payments_sale', 'idx_open_bills_one_active', 'idx_open_bills_outlet', 'idx_shifts_one_open', 'idx_shifts_closed',
         'idx_cash_movements_shift', 'idx_sales_shift', 'idx_sales_exchange', 'idx_sale_charges_sale', 'idx_sales_customer',
         'idx_reviews_outlet', 'idx_reviews_time', 'idx_reviews_rating', 'idx_sale_items_product', 'idx_expenses_date', 'idx_expenses_cash_movement', 'idx_expenses_ref',
-        'idx_sales_exchange_occurred', 'idx_shifts_export_time', 'idx_cash_movements_export_time',
+        'idx_sales_exchange_occurred', 'idx_shifts_export_time', 'idx_cash_movements_export_time', 'idx_sale_items_flagged', 'idx_sales_reversal_time',
       ].sort(),
     );
   });
