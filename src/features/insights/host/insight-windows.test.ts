@@ -188,6 +188,32 @@ describe("the insights' kept windows", () => {
     for (const now of [base, at(1), at(4), at(-3), at(0), at(45)]) await expectSameAt(now);
   });
 
+  it('read what the plain statements read when most of the catalogue was made since the cut-off (an import)', async () => {
+    seedCatalogue();
+    const product = prepareInsert(kit.db.connection, products);
+    // More products made this week than the walk by name takes, one of them without a time of making, which counts
+    // as made long ago.
+    for (let n = 0; n < 1100; n++) product({ id: `baru-${String(n).padStart(4, '0')}`, name: `Impor ${n % 50}`, price: 1000, createdAt: at(-1) });
+    product({ id: 'tanpa-waktu', name: 'Aaa', price: 1000, createdAt: null });
+    const shop: Shop = { rows: reportRows(kit.db), exec: (sql) => kit.db.connection.exec(sql) };
+    history(shop);
+    shop.rows.sale({ id: 'i1', occurredAt: at(-1) }, [
+      { id: 'i1-a', productId: 'p-03', quantity: 5, lineTotal: 5000, costAmount: 2000 },
+      { id: 'i1-b', productId: 'p-04', quantity: 1, lineTotal: 1000, costAmount: 400 },
+      // Exactly the quantity that is no slow mover any more.
+      { id: 'i1-d', productId: 'p-06', quantity: 3, lineTotal: 3000, costAmount: 1200 },
+      { id: 'i1-c', productId: 'baru-0001', quantity: 9, lineTotal: 9000, costAmount: 3000 },
+    ]);
+    shop.rows.sale({ id: 'i2', type: 'refund', occurredAt: at(0, 5) }, [{ id: 'i2-a', productId: 'p-05', quantity: -1, lineTotal: -1000, costAmount: -400 }]);
+    await summary.build();
+    for (const now of [base, at(1)]) await expectSameAt(now);
+    const slow = buildReport(await kept.gatherInsights(AppCurrency.idr, 7, base, 'outlet-1')).slowMovers;
+    // The thirteen made long ago (twelve listed, the one of no time), less the two that sold enough; the product
+    // taken back comes first.
+    expect(slow?.count).toBe(11);
+    expect(slow?.items[0]?.productId).toBe('p-05');
+  });
+
   it('are made again after the zone changes, for the days of the new zone', async () => {
     seedCatalogue();
     const shop: Shop = { rows: reportRows(kit.db), exec: (sql) => kit.db.connection.exec(sql) };

@@ -194,6 +194,27 @@ const windowSlowMoversSql =
   `SELECT m.*, d.id, d.name, d.kuantitas FROM (SELECT ${boundsOf('@win')}, ${slowCounts}) m ` +
   'LEFT JOIN daftar d ON true ORDER BY d.bagian, d.kuantitas, d.name, d.id';
 
+/*
+ * A catalogue made mostly of late (an import, a new device) has few products old enough to be slow movers: walking
+ * it by name, and counting the many made since the cut-off, would read all of it. Once more products than this
+ * were made since the cut-off, the old ones are read through the index of the time of making instead, and the
+ * list and count come from them alone.
+ */
+const MADE_LATELY_WALKED = 1000;
+const madeLatelyProbe =
+  `SELECT COUNT(*) AS n FROM (SELECT 1 FROM products p INDEXED BY idx_products_listed_made WHERE ${productsListed('p')} ` +
+  `AND (${productMadeMs('p')}) > @cutOff LIMIT ${MADE_LATELY_WALKED + 1})`;
+const madeBeforeCutOff =
+  `SELECT p.id AS id, p.name AS name FROM products p INDEXED BY idx_products_listed_made WHERE ${productsListed('p')} ` +
+  `AND ((${productMadeMs('p')}) IS NULL OR (${productMadeMs('p')}) <= @cutOff) AND ${notIngredient}`;
+const oldSlowMoversSql =
+  `WITH tua AS MATERIALIZED (${madeBeforeCutOff}), lambat AS MATERIALIZED (SELECT t.id AS id, t.name AS name, COALESCE(l.kuantitas, 0) AS kuantitas ` +
+  'FROM tua t LEFT JOIN report_window_products l ON l.win = @win AND l.kunci = t.id WHERE COALESCE(l.kuantitas, 0) < @slow) ' +
+  `SELECT m.*, d.id, d.name, d.kuantitas FROM (SELECT ${boundsOf('@win')}, ` +
+  `(SELECT COUNT(*) FROM products) - (SELECT COUNT(*) FROM products p INDEXED BY idx_products_unlisted WHERE ${productsUnlisted('p')}) AS listed, ` +
+  `(SELECT COUNT(*) FROM (${ingredientsListed})) AS ingredients, (SELECT COUNT(*) FROM lambat) AS jumlah) m ` +
+  'LEFT JOIN (SELECT * FROM lambat ORDER BY kuantitas, name, id LIMIT @shown) d ON true ORDER BY d.kuantitas, d.name, d.id';
+
 export interface WindowSlowMovers {
   readonly items: readonly { readonly productId: string; readonly name: string; readonly quantity: number }[];
   readonly count: number;
@@ -208,7 +229,10 @@ export interface WindowSlowMovers {
  * the cut-off (all listed less the ingredients and the few made since) less those that sold enough.
  */
 export async function readWindowSlowMovers(reader: ReportReader, win: number, slow: number, cutOff: number, shown: number): Promise<WindowSlowMovers> {
-  const found = await reader.all(windowSlowMoversSql, { win, slow: Math.round(slow * 1000), cutOff, shown });
+  const params = { win, slow: Math.round(slow * 1000), cutOff, shown };
+  const madeLately = Number((await reader.all(madeLatelyProbe, { cutOff }))[0]?.['n'] ?? 0);
+  const fromOld = madeLately > MADE_LATELY_WALKED;
+  const found = await reader.all(fromOld ? oldSlowMoversSql : windowSlowMoversSql, params);
   const counts = found[0] ?? {};
   const sellableCount = Number(counts['listed']) - Number(counts['ingredients']);
   return {
@@ -216,7 +240,7 @@ export async function readWindowSlowMovers(reader: ReportReader, win: number, sl
       .filter((row) => row['id'] !== null)
       .slice(0, shown)
       .map((row) => ({ productId: String(row['id']), name: String(row['name'] ?? ''), quantity: Number(row['kuantitas']) / 1000 + 0 })),
-    count: sellableCount - Number(counts['recent']) - Number(counts['enough']),
+    count: fromOld ? Number(counts['jumlah']) : sellableCount - Number(counts['recent']) - Number(counts['enough']),
     anySellable: sellableCount > 0,
     bounds: boundsRead(found[0]),
   };
