@@ -248,7 +248,7 @@ export class InsightsQueries {
    * the period: the summary is built for its zone and the windows are moved to today (see insight-windows.ts). None
    * when they do not; a file the device may only read, or any failed move, leaves the reads to the summary's day rows.
    */
-  #windowsFor(period: InsightPeriod, lengths: readonly number[]): WindowBounds | null {
+  async #windowsFor(period: InsightPeriod, lengths: readonly number[]): Promise<WindowBounds | null> {
     if (!lengths.every((length) => keptWindowDays.includes(length))) return null;
     const longest = Math.max(...lengths);
     const days = this.#summary?.daysOf(midnightPlus(period.today, -(longest - 1), period.zone), period.periodEnd) ?? null;
@@ -256,10 +256,16 @@ export class InsightsQueries {
     const to = dateKeyOf(period.periodEnd, days.zone);
     const bounds = new Map(lengths.map((length) => [length, [dateKeyOf(midnightPlus(period.today, -(length - 1), days.zone), days.zone), to] as const]));
     try {
-      this.#db.transaction(() => {
-        applyTaken(this.#db);
-        for (const [length, [from, until]] of bounds) keepWindow(this.#db, length, from, until);
-      });
+      // One window a transaction, with the host's other work between them: the first run of a day moves every
+      // window, which at a big shop held the host's thread for a tenth of a second in one go. A sale folded in
+      // between is taken off by the next one's first step, and a read checks the days it found.
+      for (const [length, [from, until]] of bounds) {
+        this.#db.transaction(() => {
+          applyTaken(this.#db);
+          keepWindow(this.#db, length, from, until);
+        });
+        if (bounds.size > 1) await new Promise<void>((resolve) => setImmediate(resolve));
+      }
       return bounds;
     } catch {
       return null;
@@ -268,7 +274,7 @@ export class InsightsQueries {
 
   /** A read of the kept windows, or none when they are not kept for the period or were moved before it ran. */
   async #fromWindows<T extends { readonly bounds: WindowBounds }>(period: InsightPeriod, lengths: readonly number[], read: () => Promise<T>): Promise<T | null> {
-    const wanted = this.#windowsFor(period, lengths);
+    const wanted = await this.#windowsFor(period, lengths);
     if (wanted === null) return null;
     const found = await read();
     const same = [...wanted].every(([length, [from, to]]) => found.bounds.get(length)?.[0] === from && found.bounds.get(length)?.[1] === to);
