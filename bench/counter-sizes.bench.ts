@@ -40,7 +40,7 @@ const benchFolder = path.join(process.cwd(), 'test-artifacts', 'bench');
 const zone = 'Asia/Jakarta';
 const today = startOfLocalDay(new Date(), zone);
 const { year, month, day } = localDateTimeParts(today, zone);
-const stageName = 'counter-sizes-v1-';
+const stageName = 'counter-sizes-v2-';
 const stage = path.join(benchFolder, `${stageName}${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`);
 const stagePaths = (root: string) => ({ server: path.join(root, 'server'), small: path.join(root, 'small'), big: path.join(root, 'big') });
 
