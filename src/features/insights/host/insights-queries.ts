@@ -256,9 +256,9 @@ export class InsightsQueries {
     const to = dateKeyOf(period.periodEnd, days.zone);
     const bounds = new Map(lengths.map((length) => [length, [dateKeyOf(midnightPlus(period.today, -(length - 1), days.zone), days.zone), to] as const]));
     try {
-      // One window a transaction, with the host's other work between them: the first run of a day moves every
-      // window, which at a big shop held the host's thread for a tenth of a second in one go. A sale folded in
-      // between is taken off by the next one's first step, and a read checks the days it found.
+      // One window a transaction, with the host's other work between them (a read of the 7 days moves two): moving
+      // a window on the first run of a day takes tens of milliseconds at a big shop. A sale folded in between is
+      // taken off by the next one's first step, and a read checks the days it found.
       for (const [length, [from, until]] of bounds) {
         this.#db.transaction(() => {
           applyTaken(this.#db);
