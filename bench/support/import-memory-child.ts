@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { emptyCatalogImportKeys, previewRowCount } from '../../src/features/catalog/import/import-checks';
+import { emptyCatalogImportKeys, previewRowCount } from '../../src/features/catalog/import/import-preview';
 import { importMaxRows } from '../../src/features/catalog/import/import-sheet';
 import { runImportJob, type ImportReply } from '../../src/features/catalog/host/import-reader';
 

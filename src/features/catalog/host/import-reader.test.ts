@@ -1,5 +1,5 @@
 import { zipSync, strToU8 } from 'fflate';
-import { emptyCatalogImportKeys } from '../import/import-checks';
+import { emptyCatalogImportKeys } from '../import/import-preview';
 import { importMaxRows, importMaxSheetRows, sheetRowCount } from '../import/sheet-types';
 import { parseDelimitedText } from '../import/import-sheet';
 import { importFormatErrorText } from '../import/import-texts';

@@ -1,7 +1,9 @@
 import type { Worker } from 'node:worker_threads';
 import { siblingModule, startWorker } from '../../../core/db/connection/start-worker';
 import { AppCurrency, type AppCurrencyName } from '../../../shared/format/currency';
-import { checkImportRows, detectHeaderRow, type CatalogImportKeys, type ImportMapping, type ImportPreview } from '../import/import-checks';
+import { checkImportRows } from '../import/import-checks';
+import { detectHeaderRow, type ImportMapping } from '../import/import-columns';
+import type { CatalogImportKeys, ImportPreview } from '../import/import-preview';
 import { ImportFormatException, importMaxRows, readImportFile, type ImportFormatError, type ImportSheet } from '../import/import-sheet';
 import { sheetRowCount } from '../import/sheet-types';
 

@@ -16,25 +16,27 @@ import { businessTypeFromCode, defaultModulesFor } from '../../auth/business-typ
 import { loadBusinessType } from '../../device-prefs/host/device-prefs-store';
 import { ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { stockActorProvider, stockRepositoryService } from '../../stock/host/stock-services';
+import { checkImportRows } from '../import/import-checks';
 import {
   assignColumn,
-  checkImportRows,
-  emptyCatalogImportKeys,
   emptyImportMapping,
   importFields,
+  missingRequiredFields,
+  widestRowCellCount,
+  type ImportField,
+  type ImportMapping,
+} from '../import/import-columns';
+import {
+  emptyCatalogImportKeys,
   importRowAt,
   importRows,
-  missingRequiredFields,
   previewRowCount,
   readyRowCount,
   rowsWithoutKeyCount,
-  widestRowCellCount,
   type CatalogImportKeys,
-  type ImportField,
-  type ImportMapping,
   type ImportPreview,
   type ImportRow,
-} from '../import/import-checks';
+} from '../import/import-preview';
 import { columnLetters } from '../../../shared/spreadsheet/xlsx-writer';
 import { importFileMaxBytes, type ImportSheet } from '../import/import-sheet';
 import { sheetCellText, sheetRowCount } from '../import/sheet-types';

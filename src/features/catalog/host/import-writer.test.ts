@@ -1,7 +1,9 @@
 import { AppCurrency } from '../../../shared/format';
 import { StockRepository } from '../../stock/host/stock-repository';
 import type { StockActor } from '../../../core/db/tables/customers/stock';
-import { checkImportRows, detectHeaderRow, importRows, type ImportRow } from '../import/import-checks';
+import { checkImportRows } from '../import/import-checks';
+import { detectHeaderRow } from '../import/import-columns';
+import { importRows, type ImportRow } from '../import/import-preview';
 import type { ImportSheet } from '../import/import-sheet';
 import { CatalogImportWriter, ImportRunFailure, loadCatalogImportKeys } from './import-writer';
 import { openCatalogTest, testActorId, type CatalogTest } from './testing';

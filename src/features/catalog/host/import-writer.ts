@@ -8,7 +8,8 @@ import { translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { normalizeUnitWord } from '../../../shared/unit-words';
 import type { StockRepository } from '../../stock/host/stock-repository';
-import { categoryKey, type CatalogImportKeys, type ImportRow } from '../import/import-checks';
+import type { CatalogImportKeys, ImportRow } from '../import/import-preview';
+import { categoryKey } from '../import/cell-text';
 import { runCatalogWrite, nextSortOrder, type CatalogWriteDeps } from './catalog-writes';
 import { upsertCategory } from './product-writes';
 

@@ -1,22 +1,21 @@
 import { AppCurrency } from '../../../shared/format';
+import { checkImportRows } from './import-checks';
 import {
   assignColumn,
   autoMapColumns,
-  checkImportRows,
   detectHeaderRow,
-  emptyCatalogImportKeys,
   fieldForHeader,
-  importRows,
   missingRequiredFields,
-  parseMoneyCell,
-  parseStockCell,
+} from './import-columns';
+import { parseMoneyCell, parseStockCell, repairFloatArtefact, splitNumberText } from './import-numbers';
+import {
+  emptyCatalogImportKeys,
+  importRows,
   previewRowCount,
-  repairFloatArtefact,
   rowsWithoutKeyCount,
   readyRowCount,
-  splitNumberText,
   type CatalogImportKeys,
-} from './import-checks';
+} from './import-preview';
 import { parseDelimitedText, type ImportSheet, type SheetCell, type SheetRow } from './import-sheet';
 
 const text = (value: string): SheetCell => ({ text: value, numeric: false });

@@ -1,6 +1,7 @@
 import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
-import type { ImportField, ImportIssue, ImportIssueKind } from './import-checks';
+import type { ImportField } from './import-columns';
+import type { ImportIssue, ImportIssueKind } from './import-preview';
 import { importMaxRows, type ImportFormatError } from './import-sheet';
 
 /** What the screen says for a file it cannot read. */

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AppCurrency } from '../../../shared/format';
-import { checkImportRows, detectHeaderRow, emptyCatalogImportKeys, importRows } from './import-checks';
+import { checkImportRows } from './import-checks';
+import { detectHeaderRow } from './import-columns';
+import { emptyCatalogImportKeys, importRows } from './import-preview';
 import { readImportFile } from './import-sheet';
 import { sheetRows } from './sheet-types';
 

@@ -28,7 +28,7 @@ import { sendHostFile } from '../../../ui/platform/host-transfer';
 import { shareFileBytes } from '../../../ui/platform/share-file';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { showSnack, ToastTone } from '../../../ui/toasts';
-import type { ImportField } from '../import/import-checks';
+import type { ImportField } from '../import/import-columns';
 import { importFileMaxBytes } from '../import/import-sheet';
 import { buildImportTemplate, importTemplateFileName, xlsxMediaType } from '../import/import-template';
 import { formatCount, importFormatErrorText, importRowCapText, unreadableImportFileText } from '../import/import-texts';

@@ -5,7 +5,7 @@ import { prepareInsert } from '../../../core/db/table';
 import { products } from '../../../core/db/tables/catalog';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { runImportJob } from '../../catalog/host/import-reader';
-import { emptyCatalogImportKeys, importRows } from '../../catalog/import/import-checks';
+import { emptyCatalogImportKeys, importRows } from '../../catalog/import/import-preview';
 import { AppLanguage, currentLanguage } from '../../../shared/i18n';
 import { BusinessDataExporter } from './business-data-exporter';
 import { writeExportWorkbook } from './export-writers';
