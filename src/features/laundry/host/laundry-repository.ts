@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { prepareSelect, prepareUpsert } from '../../../core/db/table';
 import type { InsertOf } from '../../../core/db/table';
@@ -8,14 +7,11 @@ import type { LaundryAdjustmentItemRow, LaundryOrderAdjustmentRow } from '../../
 import { laundryStatusCode, laundryStatusRank, LaundryEventType } from '../../../core/db/tables/online/laundry-codes';
 import type { LaundryStatus } from '../../../core/db/tables/online/laundry-codes';
 import { laundryOrderEvents, laundryOrderItems, laundryOrders } from '../../../core/db/tables/online/laundry-orders';
-import type { LaundryOrderEventRow, LaundryOrderItemRow, LaundryOrderRow } from '../../../core/db/tables/online/laundry-orders';
+import type { LaundryOrderEventRow, LaundryOrderItemRow } from '../../../core/db/tables/online/laundry-orders';
 import { serviceHoursToJson, serviceRulesToJson } from '../../../core/db/tables/online/laundry-service-json';
 import { laundrySettings } from '../../../core/db/tables/online/laundry-settings';
-import { preorderEventTypeFromCode, preorderStatusFromCode } from '../../../core/db/tables/online/preorder-codes';
-import { idsWithSales } from '../../../core/db/tables/sales/sales';
-import { appendRecordRows, inIds, recordEventStamp, rowsOfRecords } from '../../../core/db/record-events';
+import { appendRecordRows, recordEventStamp } from '../../../core/db/record-events';
 import { outboxChangeFromColumns } from '../../../core/sync/outbox-change';
-import { groupByKey } from '../../../shared/collections';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { TaxSettings } from '../../pricing/sale-totals';
@@ -23,19 +19,10 @@ import type { SaleService } from '../../sales/host/sale-service';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateOptionalText, truncateText } from '../../../shared/text';
-import {
-  allocateGeneralPayments,
-  canRevert,
-  compareText,
-  computeLaundryProgress,
-  LaundryException,
-  laundryStatusLabel,
-} from '../laundry-model';
-import { laundryAdjustmentFromRow, laundryEventFromRow, toLaundryOrder } from './laundry-rows';
-import { loadCorrectionRepeats } from './laundry-correction-repeats';
-import { laundrySettingsFromRow } from './laundry-settings-row';
-import type { LaundryAdjustment, LaundryEvent, LaundryOrder, LaundryProgress, SaleCreditEntry } from '../laundry-model';
-import { checkLaundrySettings, defaultLaundrySettings, notaTermsMax } from '../laundry-settings-model';
+import { canRevert, LaundryException, laundryStatusLabel } from '../laundry-model';
+import { LaundryReads } from './laundry-reads';
+import type { LaundryProgress } from '../laundry-model';
+import { checkLaundrySettings, notaTermsMax } from '../laundry-settings-model';
 import type { LaundrySettings } from '../laundry-settings-model';
 import { appliedMinimum, billedQuantityOf, intakePaymentPlan, lineAmountOf, quoteLaundryNota, splitLaundryPayment, unitPriceOf } from '../laundry-quote';
 import type { LaundryIntakePayment, LaundryLineDraft, LaundryPayPlan } from '../laundry-quote';
@@ -86,270 +73,26 @@ export interface LaundryRepositoryDeps {
 
 export type LaundryEventCompanion = InsertOf<typeof laundryOrderEvents>;
 
-/** The tables a nota is read from; a screen watching a nota reloads when one of them changes. */
-export const laundryOrderWatchTables: readonly string[] = Object.freeze([
-  'laundry_orders',
-  'laundry_order_items',
-  'laundry_order_events',
-  'laundry_order_adjustments',
-  'laundry_adjustment_items',
-  'customer_ledger',
-  'sales',
-  // A held pre-order deposit changes what general payments settle.
-  'preorders',
-  'preorder_events',
-]);
-
 const noteMax = 200;
 const nameMax = 80;
 
-function compareByTimeThenId(a: { occurredAt: Date; id: string }, b: { occurredAt: Date; id: string }): number {
-  return a.occurredAt.getTime() - b.occurredAt.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-// SQLite's julianday, back to an instant.
-/** A customer's pre-order deposits as the notas' open amounts read them (see `preorderDepositShares`). */
-interface PreorderDepositShares {
-  readonly boundByCustomer: Map<string, number>;
-  readonly heldByCustomer: Map<string, number>;
-  readonly settledBySale: Map<string, number>;
-}
-
-function julianToMillis(julian: number): number {
-  return Math.round((julian - 2440587.5) * 86_400_000);
-}
-
 /** The laundry data service: reads that replay a nota and writes that only ever append, each with its outbox change. */
-export class LaundryRepository {
-  readonly db: AppDatabase;
+export class LaundryRepository extends LaundryReads {
   readonly recorder: OutboxRecorder;
   private readonly sales: SaleService;
   private readonly actorId: () => string;
-  private readonly tenantId: () => string | null;
-  private readonly now: () => Date;
   private readonly newId: () => string;
 
   constructor(deps: LaundryRepositoryDeps) {
-    this.db = deps.db;
+    super(deps);
     this.recorder = deps.recorder;
     this.sales = deps.sales;
     this.actorId = deps.actorId;
-    this.tenantId = deps.tenantId;
-    this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? newRowId;
-  }
-
-  private get c(): Database.Database {
-    return this.db.connection;
-  }
-
-  // ---------------------------------------------------------------------------------------------------------------
-  // Reads
-
-  loadLaundryOrder(id: string): LaundryOrder | null {
-    const row = prepareSelect(this.c, laundryOrders, 'WHERE id = ?').get(id);
-    return row === undefined ? null : (this.laundryOrdersFromRows([row])[0] ?? null);
-  }
-
-  requireLaundryOrderRow(id: string): LaundryOrderRow {
-    const row = prepareSelect(this.c, laundryOrders, 'WHERE id = ?').get(id);
-    if (row === undefined) throw new LaundryException(translate('Nota tidak ditemukan.'));
-    return row;
-  }
-
-  /** The notas of the rows, in their order, at a fixed number of statements whatever their count. */
-  laundryOrdersFromRows(rows: readonly LaundryOrderRow[]): LaundryOrder[] {
-    if (rows.length === 0) return [];
-    const ids = rows.map((row) => row.id);
-    const itemsByOrder = rowsOfRecords(this.c, laundryOrderItems, 'order_id', ids, (row) => row.orderId, 'sort_order, id');
-    const eventsByOrder = rowsOfRecords(this.c, laundryOrderEvents, 'order_id', ids, (row) => row.orderId);
-    const adjustmentsByOrder = rowsOfRecords(this.c, laundryOrderAdjustments, 'order_id', ids, (row) => row.orderId);
-    const itemsByAdjustment = rowsOfRecords(this.c, laundryAdjustmentItems, 'order_id', ids, (row) => row.adjustmentId, 'sort_order, id');
-    const saleIds = new Set(rows.map((row) => row.saleId));
-    const voided = idsWithSales(this.c, saleIds);
-    const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
-    const balances = this.saleLedgerBalances(saleIds);
-    const repeats = loadCorrectionRepeats(this.c, 'id', ids);
-    const repeated = new Set(repeats.map((repeat) => repeat.adjustmentId));
-    for (const repeat of repeats) balances.set(repeat.saleId, (balances.get(repeat.saleId) ?? 0) - repeat.ledgerEffect);
-    return rows.map((row) => {
-      const built: LaundryAdjustment[] = [];
-      for (const adjustmentRow of adjustmentsByOrder.get(row.id) ?? []) {
-        const adjustment = laundryAdjustmentFromRow(adjustmentRow, itemsByAdjustment.get(adjustmentRow.id) ?? []);
-        if (adjustment !== null) built.push(repeated.has(adjustment.id) ? { ...adjustment, repeated: true } : adjustment);
-      }
-      built.sort(compareByTimeThenId);
-      return toLaundryOrder({
-        row,
-        adjustments: built,
-        eventRows: eventsByOrder.get(row.id) ?? [],
-        itemRows: itemsByOrder.get(row.id) ?? [],
-        saleLedgerBalance: balances.get(row.saleId) ?? 0,
-        openCredit: openCredit.get(row.saleId) ?? 0,
-        saleVoided: voided.has(row.saleId),
-      });
-    });
-  }
-
-  /** The outlet's notas taken in within the last 30 days, and every one still open however old. */
-  loadLaundryBoard(outletId: string): LaundryOrder[] {
-    const since = new Date(this.now().getTime() - 30 * 86_400_000).toISOString();
-    const rows = prepareSelect(
-      this.c,
-      laundryOrders,
-      "WHERE outlet_id = ? AND (julianday(occurred_at) >= julianday(?) OR NOT EXISTS (SELECT 1 FROM laundry_order_events e WHERE e.order_id = laundry_orders.id AND e.type = 'status' AND e.status IN ('picked_up', 'cancelled'))) ORDER BY julianday(occurred_at) DESC, id DESC",
-    ).all(outletId, since);
-    return this.laundryOrdersFromRows(rows);
-  }
-
-  /**
-   * What is still open of each sale of the customers: the sale's ledger sum less what the customer paid without
-   * naming a sale, spent on the oldest sales first. A pre-order's deposit is written as such a payment too, but it
-   * is bound to its pre-order: it is taken out of that pool and settles only the sale that closed the pre-order
-   * (the pick-up or the cancellation fee), never another nota of the customer.
-   */
-  openCreditBySale(customerIds: ReadonlySet<string> | readonly string[]): Map<string, number> {
-    const ids = [...new Set(customerIds)];
-    const open = new Map<string, number>();
-    if (ids.length === 0) return open;
-    const list = JSON.stringify(ids);
-    const sums = this.c
-      .prepare<[string], { customer_id: string; sale_id: string | null; jumlah: number | null; waktu: number | null }>(
-        `SELECT customer_id, sale_id, SUM(amount) AS jumlah, MIN(julianday(COALESCE(sale_occurred_at, occurred_at))) AS waktu FROM customer_ledger WHERE ${inIds('customer_id')} GROUP BY customer_id, sale_id`,
-      )
-      .all(list);
-    const deposits = this.preorderDepositShares(ids);
-    const general = new Map<string, number>();
-    const entries = new Map<string, SaleCreditEntry[]>();
-    for (const row of sums) {
-      const amount = row.jumlah ?? 0;
-      if (row.sale_id === null) {
-        general.set(row.customer_id, (general.get(row.customer_id) ?? 0) + amount);
-      } else {
-        const list = entries.get(row.customer_id) ?? [];
-        const settled = deposits.settledBySale.get(row.sale_id) ?? 0;
-        list.push({ saleId: row.sale_id, amount: amount - settled, at: row.waktu === null ? 0 : julianToMillis(row.waktu) });
-        entries.set(row.customer_id, list);
-      }
-    }
-    // A correction repeated on another till moved the nota's kasbon a second time; the nota counts it once.
-    const repeatedEffect = new Map<string, number>();
-    const saleIds = sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]));
-    for (const repeat of loadCorrectionRepeats(this.c, 'sale_id', saleIds)) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
-    for (const [customerId, list] of entries) {
-      const generalSum = (general.get(customerId) ?? 0) + (deposits.boundByCustomer.get(customerId) ?? 0);
-      const counted = list.map((entry) => ({ ...entry, amount: entry.amount - (repeatedEffect.get(entry.saleId) ?? 0) }));
-      for (const [saleId, amount] of allocateGeneralPayments(counted, generalSum)) open.set(saleId, amount);
-    }
-    return open;
-  }
-
-  /** Per customer, what their open pre-orders hold: deposits less refunds, never below 0, under the current customer. */
-  heldPreorderDeposits(customerIds: readonly string[]): Map<string, number> {
-    return this.preorderDepositShares(customerIds).heldByCustomer;
-  }
-
-  /**
-   * The customers' pre-order deposits replayed from the pre-orders' events, whose amounts are those of the ledger
-   * rows written with them (a deposit as a payment naming no sale, a refund as an adjustment naming none), so that
-   * rows stored before deposits were told apart read the same way. Per customer: what every pre-order took in less
-   * what it gave back (`boundByCustomer`, to take out of the general payments) and what the open ones hold. Per
-   * sale: what a closed pre-order's deposit paid of it, at most what the deposit still held, a pick-up before a
-   * cancellation made elsewhere.
-   */
-  private preorderDepositShares(customerIds: readonly string[]): PreorderDepositShares {
-    const customerList = JSON.stringify([...new Set(customerIds)]);
-    const rows = this.c
-      .prepare<[string, string], { id: string; customer_id: string | null; type: string | null; status: string | null; amount: number | null; sale_id: string | null; event_customer: string | null; occurred_at: string | null; event_id: string | null }>(
-        `SELECT p.id, p.customer_id, e.type, e.status, e.amount, e.sale_id, e.customer_id AS event_customer, e.occurred_at, e.id AS event_id
-         FROM preorders p LEFT JOIN preorder_events e ON e.preorder_id = p.id
-         WHERE p.id IN (SELECT id FROM preorders WHERE ${inIds('customer_id')}
-                        UNION SELECT preorder_id FROM preorder_events WHERE type = 'customer' AND ${inIds('customer_id')})`,
-      )
-      .all(customerList, customerList);
-    const byPreorder = groupByKey(rows, (row) => row.id);
-    const shares: PreorderDepositShares = { boundByCustomer: new Map(), heldByCustomer: new Map(), settledBySale: new Map() };
-    for (const events of byPreorder.values()) {
-      let customer = events[0]!.customer_id;
-      let lastCustomerKey: [number, string] | null = null;
-      let sum = 0;
-      const closings: { pickUp: boolean; at: number; id: string; saleId: string | null; amount: number }[] = [];
-      for (const event of events) {
-        const type = preorderEventTypeFromCode(event.type);
-        if (type === 'status') {
-          const status = preorderStatusFromCode(event.status);
-          if (status === 'completed' || status === 'cancelled') {
-            closings.push({ pickUp: status === 'completed', at: Date.parse(event.occurred_at ?? ''), id: event.event_id ?? '', saleId: event.sale_id, amount: event.amount ?? 0 });
-          }
-        } else if (type === 'deposit') sum += event.amount ?? 0;
-        else if (type === 'refund') sum -= event.amount ?? 0;
-        else if (type === 'customer' && event.occurred_at !== null && event.event_id !== null) {
-          const key: [number, string] = [Date.parse(event.occurred_at), event.event_id];
-          if (lastCustomerKey === null || key[0] > lastCustomerKey[0] || (key[0] === lastCustomerKey[0] && key[1] > lastCustomerKey[1])) {
-            lastCustomerKey = key;
-            customer = event.event_customer;
-          }
-        }
-      }
-      if (customer === null) continue;
-      shares.boundByCustomer.set(customer, (shares.boundByCustomer.get(customer) ?? 0) + sum);
-      if (closings.length === 0) {
-        if (sum > 0) shares.heldByCustomer.set(customer, (shares.heldByCustomer.get(customer) ?? 0) + sum);
-        continue;
-      }
-      closings.sort((a, b) => Number(b.pickUp) - Number(a.pickUp) || a.at - b.at || compareText(a.id, b.id));
-      let left = Math.max(sum, 0);
-      for (const closing of closings) {
-        if (closing.saleId === null || left < 1) continue;
-        const used = Math.min(left, Math.max(closing.amount, 0));
-        left -= used;
-        shares.settledBySale.set(closing.saleId, (shares.settledBySale.get(closing.saleId) ?? 0) + used);
-      }
-    }
-    return shares;
-  }
-
-  saleLedgerBalances(saleIds: ReadonlySet<string> | readonly string[]): Map<string, number> {
-    const ids = [...new Set(saleIds)];
-    const balances = new Map<string, number>();
-    if (ids.length === 0) return balances;
-    const rows = this.c
-      .prepare<[string], { sale_id: string; jumlah: number | null }>(
-        `SELECT sale_id, SUM(amount) AS jumlah FROM customer_ledger WHERE ${inIds('sale_id')} GROUP BY sale_id`,
-      )
-      .all(JSON.stringify(ids));
-    for (const row of rows) balances.set(row.sale_id, row.jumlah ?? 0);
-    return balances;
-  }
-
-  openCreditOfOrder(row: LaundryOrderRow): number {
-    return this.openCreditBySale([row.customerId]).get(row.saleId) ?? 0;
-  }
-
-  loadLaundryProgress(row: LaundryOrderRow): LaundryProgress {
-    const events: LaundryEvent[] = [];
-    for (const eventRow of prepareSelect(this.c, laundryOrderEvents, 'WHERE order_id = ?').all(row.id)) {
-      const event = laundryEventFromRow(eventRow);
-      if (event !== null) events.push(event);
-    }
-    return computeLaundryProgress(events, row.dueAt, idsWithSales(this.c, [row.saleId]).size > 0);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
   // Settings
-
-  /** The settings of the session's business (its own row), else the defaults. */
-  loadLaundrySettings(): LaundrySettings {
-    const tenantId = this.tenantId();
-    if (tenantId === null) return defaultLaundrySettings;
-    const row = prepareSelect(this.c, laundrySettings, 'WHERE id = ? AND deleted_at IS NULL').get(tenantId);
-    return row === undefined ? defaultLaundrySettings : laundrySettingsFromRow(row);
-  }
-
-  /** The settings, read again after every change of the settings table; an equal read is not yielded twice. */
-  watchLaundrySettings(options: { signal?: AbortSignal } = {}): AsyncGenerator<LaundrySettings, void, undefined> {
-    return this.db.watch(['laundry_settings'], () => this.loadLaundrySettings(), options);
-  }
 
   /** Checks, then writes the row of the settings id; an unchanged save sends nothing. */
   saveLaundrySettings(settingsId: string, settings: LaundrySettings): void {

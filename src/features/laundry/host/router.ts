@@ -38,7 +38,7 @@ import { laundryCorrectionLowerApproval } from '../laundry-correction';
 import { laundryCancelApproval } from '../laundry-cancel';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
-import { laundryOrderWatchTables } from './laundry-repository';
+import { laundryOrderWatchTables } from './laundry-reads';
 import type { LaundryActor } from './laundry-repository';
 
 /** The code a refused laundry operation arrives with; its message is the translated text to show. */
