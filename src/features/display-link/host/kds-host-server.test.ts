@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryDiscovery } from '../../../host/platform/discovery/in-memory-discovery';
 import { LocalServicePublisher } from '../../../host/platform/discovery/local-service-publisher';
 import { writeKdsBill, writeKdsBump, writeKdsGone, writeKdsTicket, type KdsGone, type SharedBillSummary } from '../link-messages';
-import { codesMatch, KdsHostServer, type KdsHostServerSettings } from './kds-host-server';
+import { codesMatch } from './kds-host-pairing';
+import { KdsHostServer, type KdsHostServerSettings } from './kds-host-server';
 import { defaultLinkTimings } from './link-timings';
 import { quickStretch, RawLinkPeer, ticketFixture } from './testing';
 

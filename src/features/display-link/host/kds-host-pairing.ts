@@ -1,0 +1,333 @@
+import type { Socket } from 'node:net';
+import type { WebSocket } from 'ws';
+import type { LinkKeyPair } from '../link-crypto';
+import { readKdsMessage, writeKdsDenied, writeKdsKeyExchange, type KdsHello, type KdsMessage, type KdsRole } from '../link-messages';
+import { openLinkEnvelope, maxLinkEnvelopeChars } from './link-envelope';
+import {
+  deriveKdsSessionKeys,
+  encodeBase64,
+  hostKeyMaterial,
+  linkHostKeyPair,
+  newLinkConnectionKeyPair,
+  readLinkPublicKey,
+  type KdsSessionKeys,
+  type LinkKeyMaterial,
+} from './link-keys';
+import { defaultFairTurnLimits, FairTurns, type FairTurnLimits } from './fair-turns';
+import { LinkStretchQueue } from './link-stretch';
+import type { ConnectionStretch } from './link-stretch-shared';
+import type { LinkLog, LinkTimings } from './link-timings';
+
+/** Above the envelope's own limit, so that the envelope's check is the one that decides. */
+const maxPayloadBytes = maxLinkEnvelopeChars * 4 + 1024;
+
+/**
+ * What a device that has not paired yet may cost the host. Its key exchange and hello take well under a KiB each,
+ * so its frames are held to a few KiB; how many such devices may wait, from one address and overall, and how
+ * many of their frames may wait behind the stretch, are bounded too, so a flood keeps the host's memory flat.
+ */
+export interface LinkLimits {
+  /** The largest frame before pairing; a bigger one closes the socket (paired devices keep the envelope's limit). */
+  readonly unpairedFrameBytes: number;
+  readonly unpairedPerAddress: number;
+  readonly unpairedOverall: number;
+  /** Frames of one unpaired connection waiting to be handled; one more closes it. */
+  readonly unpairedQueuedFrames: number;
+  readonly pairedQueuedFrames: number;
+  /** Turns at the code's stretch (per address and overall). */
+  readonly stretchTurns: FairTurnLimits;
+}
+
+export const defaultLinkLimits: LinkLimits = Object.freeze({
+  unpairedFrameBytes: 16 * 1024,
+  unpairedPerAddress: 8,
+  unpairedOverall: 64,
+  unpairedQueuedFrames: 4,
+  pairedQueuedFrames: 256,
+  stretchTurns: defaultFairTurnLimits,
+});
+
+/** Lifts one socket's frame limit once its device is paired; the WebSocket library keeps it on the socket's reader. */
+function raiseFrameLimit(ws: WebSocket, bytes: number): void {
+  const receiver = (ws as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
+  if (receiver === undefined || typeof receiver._maxPayload !== 'number') throw new Error('The socket has no frame limit to raise');
+  receiver._maxPayload = bytes;
+}
+const blockedAfter = 5;
+
+/** One device's socket on the link server and how far its pairing got. */
+export interface LinkConnection {
+  readonly ws: WebSocket;
+  readonly socket: Socket;
+  readonly address: string;
+  accepted: boolean;
+  role: KdsRole | null;
+  material: LinkKeyMaterial | null;
+  keys: KdsSessionKeys | null;
+  ended: boolean;
+  /** Denied or dropped: its remaining frames are left unread. */
+  refused: boolean;
+  timer: NodeJS.Timeout | null;
+  queue: Promise<void>;
+  /** Frames received and not yet handled. */
+  queued: number;
+}
+
+/** Equal texts, compared in a time that does not depend on where they differ. */
+export function codesMatch(given: string, expected: string): boolean {
+  if (given.length !== expected.length) return false;
+  let difference = 0;
+  for (let index = 0; index < expected.length; index += 1) difference |= given.charCodeAt(index) ^ expected.charCodeAt(index);
+  return difference === 0;
+}
+
+export interface KdsHostPairingSettings {
+  readonly hostKeySeed: Uint8Array | null;
+  /** The code a device must give; read at each key exchange and hello, so a new code holds at once. */
+  readonly pairingCode: () => string;
+  readonly allowedRoles: ReadonlySet<KdsRole>;
+  readonly tenantId?: string | null;
+  readonly outletId?: string | null;
+  /** The server's connections not ended yet. */
+  readonly connections: ReadonlySet<LinkConnection>;
+  readonly limits: LinkLimits;
+  readonly timings: LinkTimings;
+  readonly now: () => Date;
+  /** The code's stretch; none gives a thread of this server's own, so one port's flood never slows the other. */
+  readonly stretch?: ConnectionStretch;
+  readonly log: LinkLog;
+  /** A device passed its hello: it now serves its role. */
+  readonly onPaired: (connection: LinkConnection, role: KdsRole) => void;
+  /** A message of a paired device, opened. */
+  readonly onMessage: (connection: LinkConnection, message: KdsMessage) => void;
+}
+
+/**
+ * The link server's gate: it keys each device, checks its code and hello, keeps the unpaired ones to their share and
+ * refuses an address that keeps failing. Once a device passes, its opened messages go on to the server's traffic.
+ */
+export class KdsHostPairing {
+  readonly #settings: KdsHostPairingSettings;
+  readonly #stretch: ConnectionStretch;
+  readonly #ownStretch: LinkStretchQueue | null;
+  readonly #turns: FairTurns;
+  readonly #failures = new Map<string, number[]>();
+  /** Sockets not paired yet (before or after their upgrade) by address: the cheapest place to refuse a flood. */
+  readonly #unpairedSockets = new Map<string, Set<Socket>>();
+  #hostKey: LinkKeyPair | null = null;
+
+  constructor(settings: KdsHostPairingSettings) {
+    this.#settings = settings;
+    this.#ownStretch = settings.stretch === undefined ? new LinkStretchQueue() : null;
+    const own = this.#ownStretch;
+    this.#stretch = settings.stretch ?? ((code, salt, wanted) => own!.stretch(code, salt, wanted));
+    this.#turns = new FairTurns(settings.limits.stretchTurns);
+  }
+
+  /** Makes the host's key pair of its seed; a key exchange before this is denied. */
+  makeHostKey(): void {
+    this.#hostKey = linkHostKeyPair(this.#settings.hostKeySeed);
+  }
+
+  /** Ends the stretch's own thread, when this server has one. */
+  close(): Promise<void> | undefined {
+    return this.#ownStretch?.close();
+  }
+
+  /** Whether an address has failed often enough lately to be refused at once. */
+  isAddressBlocked(address: string): boolean {
+    const times = this.#failures.get(address);
+    if (times === undefined) return false;
+    const since = this.#settings.now().getTime() - this.#settings.timings.blockWindowMs;
+    const recent = times.filter((at) => at >= since);
+    if (recent.length === 0) this.#failures.delete(address);
+    else this.#failures.set(address, recent);
+    return recent.length >= blockedAfter;
+  }
+
+  /** Addresses with failures on record: a scan from many addresses must not make this grow without bound. */
+  get failedAddressCount(): number {
+    return this.#failures.size;
+  }
+
+  #recordFailedAttempt(address: string): void {
+    const now = this.#settings.now().getTime();
+    const since = now - this.#settings.timings.blockWindowMs;
+    for (const [other, times] of this.#failures) {
+      const recent = times.filter((at) => at >= since);
+      if (recent.length === 0) this.#failures.delete(other);
+      else if (recent.length !== times.length) this.#failures.set(other, recent);
+    }
+    const list = this.#failures.get(address) ?? [];
+    list.push(now);
+    this.#failures.set(address, list);
+  }
+
+  /**
+   * Counts each new socket as unpaired until it pairs or closes. An address that already has its full share
+   * loses its oldest unpaired socket, before a byte of the new one is read; more sockets at once than a device
+   * needs count as a failure of that address, so a flood soon finds itself refused at its key exchange.
+   */
+  admitSocket(socket: Socket): void {
+    const address = socket.remoteAddress ?? '?';
+    const open = this.#unpairedSockets.get(address) ?? new Set<Socket>();
+    // A refused address hears "denied" on one socket at a time; its others end before they are read.
+    if (open.size > 0 && this.isAddressBlocked(address)) {
+      socket.destroy();
+      return;
+    }
+    if (open.size >= this.#settings.limits.unpairedPerAddress) {
+      this.#recordFailedAttempt(address);
+      const oldest = open.values().next().value as Socket;
+      open.delete(oldest);
+      oldest.destroy();
+    }
+    open.add(socket);
+    this.#unpairedSockets.set(address, open);
+    socket.once('close', () => this.#paired(socket, address));
+  }
+
+  /** The socket no longer counts as unpaired (it paired, or it closed). */
+  #paired(socket: Socket, address: string): void {
+    const open = this.#unpairedSockets.get(address);
+    if (open === undefined) return;
+    open.delete(socket);
+    if (open.size === 0) this.#unpairedSockets.delete(address);
+  }
+
+  /** Unpaired connections still open, oldest first. */
+  #unpaired(): LinkConnection[] {
+    return [...this.#settings.connections].filter((connection) => !connection.accepted && !connection.ended && !connection.refused);
+  }
+
+  /** Room for one more unpaired connection from `address`: the oldest of that address, or of the busiest, goes. */
+  makeRoom(address: string): void {
+    const unpaired = this.#unpaired();
+    const own = unpaired.filter((connection) => connection.address === address);
+    if (own.length >= this.#settings.limits.unpairedPerAddress) {
+      this.#recordFailedAttempt(address);
+      this.drop(own[0]!);
+      return;
+    }
+    if (unpaired.length < this.#settings.limits.unpairedOverall) return;
+    const byAddress = new Map<string, LinkConnection[]>();
+    for (const connection of unpaired) byAddress.set(connection.address, [...(byAddress.get(connection.address) ?? []), connection]);
+    const busiest = [...byAddress.values()].reduce((most, list) => (list.length > most.length ? list : most));
+    this.drop(busiest[0]!);
+  }
+
+  /** Ends an unpaired connection at once, its frames unread. */
+  drop(connection: LinkConnection): void {
+    connection.ended = true;
+    connection.refused = true;
+    connection.material = null;
+    connection.keys = null;
+    connection.ws.terminate();
+  }
+
+  #deny(connection: LinkConnection): void {
+    // Nothing more is read from a refused device while its close goes through.
+    connection.refused = true;
+    connection.material = null;
+    connection.keys = null;
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(writeKdsDenied());
+    connection.ws.close(1008);
+  }
+
+  /** One frame of a connection, in its turn: its key exchange, its hello, or a paired device's message. */
+  async handleFrame(connection: LinkConnection, text: string | null): Promise<void> {
+    if (connection.refused) return;
+    if (connection.material === null) {
+      this.#handleKeyExchange(connection, text);
+      return;
+    }
+    if (connection.keys === null) {
+      const material = connection.material;
+      const release = await this.#turns.take(connection.address, (why) => {
+        if (why === 'address') this.#recordFailedAttempt(connection.address);
+        this.drop(connection);
+      });
+      if (release === null) return;
+      let keys: KdsSessionKeys | null;
+      try {
+        if (connection.ended) return;
+        keys = await deriveKdsSessionKeys('host', material, (code, salt) => this.#stretch(code, salt, () => !connection.ended));
+      } finally {
+        release();
+      }
+      if (keys === null || connection.ended) return;
+      connection.keys = keys;
+    }
+    const opened = text === null ? ({ ok: false, reason: 'not-box' } as const) : openLinkEnvelope(connection.keys, text);
+    if (!opened.ok) {
+      this.#settings.log(`kds: frame dropped from ${connection.address}: ${opened.reason}`);
+      if (connection.accepted) {
+        connection.material = null;
+        connection.keys = null;
+        connection.ws.close(1008);
+      } else {
+        this.#recordFailedAttempt(connection.address);
+        this.#deny(connection);
+      }
+      return;
+    }
+    const read = readKdsMessage(opened.text, this.#settings.now);
+    const message = read.ok ? read.message : null;
+    if (!connection.accepted) {
+      this.#handleHello(connection, message);
+      return;
+    }
+    if (message === null) return;
+    this.#settings.onMessage(connection, message);
+  }
+
+  #handleKeyExchange(connection: LinkConnection, text: string | null): void {
+    const read = text === null ? null : readKdsMessage(text, this.#settings.now);
+    const message = read?.ok ? read.message : null;
+    const clientKey = message?.t === 'kx' ? readLinkPublicKey(message.pk) : null;
+    const hostKey = this.#hostKey;
+    if (clientKey === null || hostKey === null || this.isAddressBlocked(connection.address)) {
+      this.#deny(connection);
+      return;
+    }
+    const own = newLinkConnectionKeyPair();
+    try {
+      connection.material = hostKeyMaterial(clientKey, this.#settings.pairingCode(), own, hostKey);
+    } catch {
+      this.#deny(connection);
+      return;
+    }
+    connection.ws.send(writeKdsKeyExchange(encodeBase64(own.publicKey), encodeBase64(hostKey.publicKey)));
+  }
+
+  #tillIdentityMatches(hello: KdsHello): boolean {
+    const tenant = this.#settings.tenantId ?? null;
+    const outlet = this.#settings.outletId ?? null;
+    return tenant !== null && outlet !== null && hello.tenant === tenant && hello.outlet === outlet;
+  }
+
+  #handleHello(connection: LinkConnection, message: KdsMessage | null): void {
+    const hello = message?.t === 'hello' ? message : null;
+    const passes =
+      hello !== null &&
+      !this.isAddressBlocked(connection.address) &&
+      codesMatch(hello.code, this.#settings.pairingCode()) &&
+      (hello.role !== 'till' || this.#tillIdentityMatches(hello));
+    if (!passes) {
+      this.#recordFailedAttempt(connection.address);
+      this.#deny(connection);
+      return;
+    }
+    if (!this.#settings.allowedRoles.has(hello.role)) {
+      this.#deny(connection);
+      return;
+    }
+    raiseFrameLimit(connection.ws, maxPayloadBytes);
+    this.#paired(connection.socket, connection.address);
+    connection.accepted = true;
+    connection.role = hello.role;
+    if (connection.timer !== null) clearTimeout(connection.timer);
+    connection.timer = null;
+    this.#settings.onPaired(connection, hello.role);
+  }
+}
