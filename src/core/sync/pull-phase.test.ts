@@ -280,7 +280,13 @@ describe('the snapshot of a fresh device', () => {
     let revision = 0;
     const { sync, pull } = withSnapshot(gz(line({ format: 1 }), ...lines.map((names) => snapshotPage((revision += names.length), ...names)), line({ cursor: revision })));
     const counts = countAtEachCommit(sync);
-    expect((await pull.pullChanges(headers, false, writes)).pulled).toBe(4_000);
+    // The clock stands still, so only the rows end a transaction: a busy machine's slow chunk would end one early.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      expect((await pull.pullChanges(headers, false, writes)).pulled).toBe(4_000);
+    } finally {
+      vi.restoreAllMocks();
+    }
     // Three short lines together; the long one by itself in chunks of 2 000 and 500; the last two together.
     expect(counts.filter((count, i) => count !== counts[i - 1] && count > 0)).toEqual([900, 2_900, 3_400, 4_000]);
     expect([state('last_revision'), state('snapshot_checked')]).toEqual(['4000', '1']);
