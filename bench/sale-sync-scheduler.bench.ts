@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
-import { registerTestBusiness, startTestServer } from '../server/testing';
+import { registerTestBusiness, startTestServer } from '../test/support/test-server';
 import { DeviceSettingsStore } from '../src/core/db/repositories/device-settings-store';
 import { prepareInsert } from '../src/core/db/table';
 import { products } from '../src/core/db/tables/catalog';
@@ -14,7 +14,7 @@ import { cash, planOf, plainTax, testActor } from '../src/features/sales/host/te
 import { StockRepository } from '../src/features/stock/host/stock-repository';
 import { computeSaleTotals } from '../src/features/pricing/sale-totals';
 import { SyncScheduler } from '../src/host/sync/sync-scheduler';
-import { openSyncTestDevice, type SyncTestDevice } from '../src/host/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../test/support/sync-test-device';
 import { newRowId } from '../src/shared/ids';
 import { defaultSyncOwnerSettings } from '../src/shared/sync/sync-owner-settings';
 import { median, ratioLine } from './bench-figures';

@@ -2,11 +2,11 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { afterAll, bench, describe } from 'vitest';
 import { fetch } from 'undici';
-import { registerTestBusiness, startTestServer } from '../server/testing';
+import { registerTestBusiness, startTestServer } from '../test/support/test-server';
 import { formatHlc } from '../src/core/sync/hlc';
 import { newInsertChange, newUpsertChange } from '../src/core/sync/outbox-change';
 import type { OutboxChange } from '../src/core/sync/outbox-entry';
-import { openSyncTestDevice } from '../src/host/sync/testing';
+import { openSyncTestDevice } from '../test/support/sync-test-device';
 import { newRowId } from '../src/shared/ids';
 import { median, ratioLine } from './bench-figures';
 

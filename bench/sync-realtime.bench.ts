@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, bench, describe } from 'vitest';
-import { registerTestBusiness, signInAnotherDevice, startTestServer } from '../server/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer } from '../test/support/test-server';
 import { CertificatePins } from '../src/core/api/certificate-pins';
 import { products } from '../src/core/db/tables/catalog';
 import { ServerEventParser } from '../src/core/sync/server-event-parser';
 import { writeSyncedRow } from '../src/core/sync/synced-rows';
 import { openRealtimeConnection } from '../src/host/sync/realtime-connection';
-import { openSyncTestDevice, type SyncTestDevice } from '../src/host/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../test/support/sync-test-device';
 import { median, ratioLine } from './bench-figures';
 
 // Two tills of one shop on the local reference server. Till A changes a price and pushes it; the server tells the

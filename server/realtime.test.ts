@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { CertificatePins } from '../src/core/api/certificate-pins';
 import { ServerEventParser, type ServerEvent } from '../src/core/sync/server-event-parser';
 import { openRealtimeConnection, RealtimeUrlRefused } from '../src/host/sync/realtime-connection';
-import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from './testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../test/support/test-server';
 
 let test: TestServer;
 let ca: string;

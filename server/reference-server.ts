@@ -1,7 +1,8 @@
 import { registerReviewRoutes } from './routes/reviews';
+import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { userDataDirectory } from '../src/host/data-dir';
+import { userDataDirectory } from '../src/shared/platform/user-data-directory';
 import { sendRefusal, ServerRefusal } from './envelope';
 import { FaultDesk } from './faults';
 import { registerAccountSecurityRoutes } from './routes/account-security';
@@ -101,7 +102,7 @@ export interface ReferenceServer {
 export function resolveServerDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.TAMBORIA_SERVER_DATA_DIR?.trim();
   if (configured) return path.resolve(configured);
-  return path.join(userDataDirectory(env), 'tamboria-server-data');
+  return path.join(userDataDirectory({ env, platform: process.platform, home: os.homedir(), join: path.join }), 'tamboria-server-data');
 }
 
 /** `TAMBORIA_SERVER_PORT`, else 4312. */

@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../server/testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 import { AppDatabase } from '../../src/core/db/app-database';
 import { EncryptedDatabase } from '../../src/core/db/connection/encrypted-database';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { newInsertChange } from '../../src/core/sync/outbox-change';
 import { SyncStore } from '../../src/core/sync/sync-store';
 import { forwardOrderWakeOffer } from '../../src/host/background/push-wake';
-import { signedInWakeFolder, wakeServerEnv } from '../../src/host/background/wake-testing';
+import { signedInWakeFolder, wakeServerEnv } from '../../test/support/wake-folder';
 import { buildHost } from './build-host';
 
 /*

@@ -55,7 +55,13 @@ describe('floors', () => {
     ["the host root imports a feature's UI code", 'src/host-root/app-router.ts', 'src/features/x/ui/S.tsx'],
     ['the host root imports the shared UI', 'src/host-root/app-router.ts', 'src/ui/rpc.ts'],
     ['the push wake worker left in the host base', 'src/host/background/push-wake.worker.ts', 'src/features/online/host/auto-accept-orders.ts'],
-    ['the shared UI imports the host root beyond the router type', 'src/ui/rpc.ts', 'src/host-root/keepers.ts'],
+    ['the shared UI imports the host root, even for the router type', 'src/ui/rpc.ts', 'src/host-root/app-router.ts'],
+    ["a feature's test kit wires the whole host", 'src/features/x/host/testing.ts', 'src/host-root/app-router.ts'],
+    ["the host base's test kit starts the reference server", 'src/host/sync/testing.ts', 'server/testing.ts'],
+    ['a feature imports the reference server', 'src/features/x/host/s.ts', 'server/store/sync-rows.ts'],
+    ["the reference server leans on the device host's base", 'server/reference-server.ts', 'src/host/data-dir.ts'],
+    ['the reference server imports the host root', 'server/main.ts', 'src/host-root/app-router.ts'],
+    ['the UI root imports the host root beyond the router type', 'src/app/AppRoot.tsx', 'src/host-root/keepers.ts'],
   ])('refuses when %s', (_label, from, to) => {
     expect(floorRule(from, to)).not.toBeNull();
   });
@@ -70,8 +76,11 @@ describe('floors', () => {
     ['the host root reads a model file', 'src/host-root/feature-bindings.ts', 'src/features/x/model.ts'],
     ['the host root uses the host base', 'src/host-root/start-host.ts', 'src/host/scope.ts'],
     ['host base uses core', 'src/host/session-services.ts', 'src/core/auth/session.ts'],
-    ['the RPC client takes the router type', 'src/ui/rpc.ts', 'src/host-root/app-router.ts'],
-    ["a feature's test kit sets up the whole host", 'src/features/x/host/testing.ts', 'src/host-root/app-router.ts'],
+    ["the UI root registers the composed router's type", 'src/app/rpc-register.ts', 'src/host-root/app-router.ts'],
+    ["the host root's test kit wires a whole host", 'src/host-root/testing/laundry-host.ts', 'src/features/x/host/router.ts'],
+    ['the reference server uses core', 'server/tls-material.ts', 'src/core/api/certificate-pins.ts'],
+    ['the reference server reads a model file', 'server/store/online-orders.ts', 'src/features/online/store-status.ts'],
+    ['the reference server uses the isomorphic helpers', 'server/store/online-orders.ts', 'src/shared/time.ts'],
   ])('accepts when %s', (_label, from, to) => {
     expect(floorRule(from, to)).toBeNull();
   });
@@ -124,7 +133,7 @@ describe('checkFile', () => {
   });
 
   it.each([
-    ['ui takes only types from host code', 'src/ui/rpc.ts', "import type { AppRouter } from '../host-root/app-router';"],
+    ['ui takes only types from host code', 'src/app/rpc-register.ts', "import type { AppRouter } from '../host-root/app-router';"],
     ['ui re-exports a host type', 'src/app/t.ts', "export type { HostStatus } from '../host/rpc/host-status';"],
     ['ui uses isomorphic helpers', 'src/features/x/ui/S.tsx', "import { translate } from '../../../shared/i18n';"],
     ['host uses isomorphic helpers and Node', 'src/host/a.ts', "import fs from 'node:fs';\nimport { translate } from '../shared/i18n';"],
@@ -275,15 +284,43 @@ describe('floor folders', () => {
     expect(await folderFindings()).toEqual(expected);
   });
 
-  it('leaves out tests and testing helpers, and arrows that run down', async () => {
+  it('leaves out tests and arrows that run down', async () => {
     writeTree({
       'src/host/sync/sync-controller.test.ts': "import { step } from '../../features/sync/host/step';",
+      'src/features/sync/host/step.test.ts': "import { wire } from '../../../host-root/testing/wire-host';",
       'src/features/sync/host/step.ts': "import { scope } from '../../../host/scope';",
-      'src/features/sync/host/testing.ts': "import { wire } from '../../../host-root/testing/wire-host';",
       'src/host-root/testing/wire-host.ts': "import { step } from '../../features/sync/host/step';",
+      'server/store/rows.ts': "import { tables } from '../../src/core/sync/synced-tables';",
+      'src/core/sync/synced-tables.ts': '',
       'src/host/scope.ts': '',
     });
     expect(await folderFindings()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a feature's test kit wiring the whole host",
+      {
+        'src/features/sync/host/testing.ts': "import { wire } from '../../../host-root/testing/wire-host';",
+        'src/host-root/testing/wire-host.ts': '',
+      },
+      ['src/features/sync/host/testing.ts: the floor folders run upward: src/features/** → src/host-root/** (one file, the first shown)'],
+    ],
+    [
+      'the host base and the reference server importing each other through test kits',
+      {
+        'src/host/sync/testing.ts': "import type { TestServer } from '../../../server/testing';",
+        'server/testing.ts': "import { resolveDataDir } from '../src/host/data-dir';",
+        'src/host/data-dir.ts': '',
+      },
+      [
+        'server/testing.ts: the floor folders run upward: server/** → src/host/** (one file, the first shown)',
+        'src/host/sync/testing.ts: the floor folders run upward: src/host/** → server/** (one file, the first shown)',
+      ],
+    ],
+  ])('counts %s, type imports included', async (_label, tree, expected) => {
+    writeTree(tree);
+    expect((await folderFindings()).sort()).toEqual(expected);
   });
 
   it('finds an import circle in the reference server too', async () => {

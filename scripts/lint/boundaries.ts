@@ -17,11 +17,15 @@ import { transformSync } from 'esbuild';
  *
  * The floors, lowest first: shared → core → host | ui → features → app, with src/host-root/ (the composed router,
  * the feature bindings, the HTTP server, start-up, the Node entry and the push wake's worker, the entry of its own
- * thread) as the host's own top floor that composes the features; it never imports UI code. A file imports its own
- * floor and those below, never one above; type imports count too, since they are arrows a reader follows. The one
- * exception is the browser's RPC client, which must know the shape of the composed router. Import circles fail as
- * well. The floors are also counted by folder: each pair of floor folders with an arrow running back up is named
- * once, with how many files draw it, so that a whole folder that leans on one above it shows as one finding.
+ * thread) as the host's own top floor that composes the features; it never imports UI code. The reference server
+ * (server/) is a program of its own beside the host's root: it may use the isomorphic and core code below it, and
+ * nothing under src/ imports it. A file imports its own floor and those below, never one above; type imports count
+ * too, since they are arrows a reader follows, and so do the test kits (`testing.ts`, a `testing/` folder), which
+ * ship in the same folders as the code. The UI's root names the composed router's type once, to register it with
+ * the browser's RPC client (a type arrow between the two roots, never run). Import circles fail as well. The floors
+ * are also counted by folder: each pair of floor folders with an arrow running back up is named once, with how many
+ * files draw it, so that a whole folder that leans on one above it shows as one finding. A kit that composes the
+ * whole host lives in src/host-root/testing/; one that starts the reference server lives under test/.
  *
  * Inside the features floor, the folders under src/features/ form a graph without circles too, counted at folder
  * level (`features/a/**` → `features/b/**`, type imports included): a folder that needs another may not be needed
@@ -32,7 +36,8 @@ import { transformSync } from 'esbuild';
  * folders that import it: the lint fails on a folder missing from the table, a name in it that is no folder, and an
  * arrow to a folder in the same row or one below.
  *
- * Tests are exempt from all of these: they run in Node whatever they test, and may compose like a root does.
+ * Tests (`*.test.ts`) are exempt from all of these: they run in Node whatever they test, and may compose like a root
+ * does.
  */
 export type Room = 'ui' | 'host' | 'isomorphic' | 'tooling';
 
@@ -52,9 +57,9 @@ function isTest(p: string): boolean {
   return /\.test\.tsx?$/.test(p);
 }
 
-export type Floor = 'shared' | 'core' | 'host' | 'ui' | 'features' | 'app' | 'host-root';
+export type Floor = 'shared' | 'core' | 'host' | 'ui' | 'features' | 'app' | 'host-root' | 'server';
 
-const floorRank: Record<Floor, number> = { shared: 0, core: 1, host: 2, ui: 2, features: 3, app: 4, 'host-root': 4 };
+const floorRank: Record<Floor, number> = { shared: 0, core: 1, host: 2, ui: 2, features: 3, app: 4, 'host-root': 4, server: 4 };
 
 export function floorOf(relativePath: string): Floor | null {
   const p = relativePath.split(path.sep).join('/');
@@ -65,21 +70,23 @@ export function floorOf(relativePath: string): Floor | null {
   if (p.startsWith('src/ui/')) return 'ui';
   if (p.startsWith('src/features/')) return 'features';
   if (p.startsWith('src/app/')) return 'app';
+  if (p.startsWith('server/')) return 'server';
   return null;
 }
 
-/** The browser's RPC client may take the composed router's type from the host's root. */
-const allowedUpward: ReadonlyArray<readonly [string, string]> = [['src/ui/rpc.ts', 'src/host-root/app-router.ts']];
+/** The UI's root registers the composed router's type with the browser's RPC client (the wall keeps it a type). */
+const allowedAcross: ReadonlyArray<readonly [string, string]> = [['src/app/rpc-register.ts', 'src/host-root/app-router.ts']];
 
 /** Why `from` may not import `to`, or null when it may. */
 export function floorRule(from: string, to: string): string | null {
   const a = floorOf(from);
   const b = floorOf(to);
   if (a === null || b === null || a === b) return null;
-  if (allowedUpward.some(([f, t]) => f === from && t === to)) return null;
+  if (allowedAcross.some(([f, t]) => f === from && t === to)) return null;
   if (b === 'app') return 'nothing imports src/app/: it composes the UI and sits on top';
-  // A test kit sets up the whole host for the tests that import it, as those tests themselves may.
-  if (b === 'host-root') return isTestingHelper(from) ? null : 'nothing below src/host-root/ imports it: it composes the host and sits on top';
+  if (b === 'host-root') return 'nothing outside src/host-root/ imports it: it composes the host and sits on top (a kit that wires a whole host lives in src/host-root/testing/)';
+  if (b === 'server') return 'nothing under src/ imports the reference server (a kit that starts it lives under test/)';
+  if (a === 'server' && b === 'host') return "the reference server is a program of its own: it uses the isomorphic and core code, not the device host's base";
   if (a === 'host-root' && roomOf(to) === 'ui') return 'the host root composes the host and never imports UI code';
   if (floorRank[b] > floorRank[a]) return `the ${a} floor must not import the ${b} floor above it`;
   return null;
@@ -335,17 +342,18 @@ const floorFolder: Record<Floor, string> = {
   features: 'src/features/**',
   app: 'src/app/**',
   'host-root': 'src/host-root/**',
+  server: 'server/**',
 };
 
 /**
  * The floors counted by folder: one finding for each pair of floor folders with an arrow that runs back up (or into
- * a root), naming the first file that draws it and how many do. Tests and testing helpers are left out.
+ * a root), naming the first file that draws it and how many do. Tests are left out; test kits count.
  */
 export function upwardFloorArrows(imports: ReadonlyMap<string, readonly ImportEdge[]>): Violation[] {
   const pairs = new Map<string, { first: Violation; files: Set<string> }>();
   for (const file of [...imports.keys()].sort()) {
     const from = floorOf(file);
-    if (from === null || isTest(file) || isTestingHelper(file)) continue;
+    if (from === null || isTest(file)) continue;
     for (const { target, line } of imports.get(file) ?? []) {
       const to = floorOf(target);
       if (to === null || isTest(target) || floorRule(file, target) === null) continue;

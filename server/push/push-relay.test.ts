@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { CertificatePins } from '../../src/core/api/certificate-pins';
 import { ServerEventParser } from '../../src/core/sync/server-event-parser';
 import { openRealtimeConnection } from '../../src/host/sync/realtime-connection';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../test/support/test-server';
 
 let test: TestServer;
 let ca: string;

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 
 /*
  * The outlet's saved settings decide whether a buyer's order is taken, on the server's own clock and in the

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reviewKey } from '../../src/features/online/host/review-link';
-import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../testing';
+import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 
 let test: TestServer;
 let shop: TestBusiness;

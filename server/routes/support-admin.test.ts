@@ -1,4 +1,4 @@
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 import { AUTOMATIC_REPLY, SUPPORT_REPLY_ROUTE } from './support-admin';
 
 const deskToken = 'meja-bantuan-uji';

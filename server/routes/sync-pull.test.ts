@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { fetch } from 'undici';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 import { SNAPSHOT_PAGE_ROWS } from './sync-pull';
 
 let test: TestServer;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Agent, fetch } from 'undici';
 import { startReferenceServer } from '../reference-server';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 
 let test: TestServer;
 let shop: TestBusiness;

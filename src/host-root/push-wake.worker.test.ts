@@ -4,7 +4,7 @@ import { fetch } from 'undici';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../server/testing';
+import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 import { AppDatabase } from '../core/db/app-database';
 import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
@@ -25,7 +25,7 @@ import { sessionBindings } from './session-bindings';
 import { pushWakeInWorker } from '../host/background/push-wake';
 import { pushWakeWorkerEntry } from './push-wake-entry';
 import { endBackgroundWakes } from '../host/background/running-wakes';
-import { signedInWakeFolder, wakeServerEnv } from '../host/background/wake-testing';
+import { signedInWakeFolder, wakeServerEnv } from '../../test/support/wake-folder';
 
 let test: TestServer;
 let business: TestBusiness;

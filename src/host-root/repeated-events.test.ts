@@ -1,6 +1,6 @@
 import { repeatedEventsSourceService } from '../features/notifications/host/feed-sources';
 import { laundryRepositoryProvider } from '../features/laundry/host/laundry-services';
-import { useLaundryHostFixture } from '../features/laundry/host/testing';
+import { useLaundryHostFixture } from './testing/laundry-host';
 import { appDatabaseService } from '../host/host-services';
 import { sessionService } from '../host/session-services';
 

@@ -1,10 +1,16 @@
 import { createTRPCClient, createWSClient, wsLink, type TRPCClient } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import { QueryClient } from '@tanstack/react-query';
-import type { AppRouter } from '../host-root/app-router';
+import type { AnyTRPCRouter } from '@trpc/server';
 
-// The one place the browser learns the shape of the host's router; screens take the type from here.
-export type { AppRouter };
+/**
+ * Where the browser learns the shape of the host's router without this base folder reaching up to the host's root:
+ * the UI's root (`src/app/`) registers the composed router here by declaration merging, as routing libraries have
+ * their router registered, and screens take `AppRouter` from this file.
+ */
+export interface RpcRegister {}
+
+export type AppRouter = RpcRegister extends { readonly router: infer R extends AnyTRPCRouter } ? R : AnyTRPCRouter;
 
 export const { TRPCProvider, useTRPC, useTRPCClient } = createTRPCContext<AppRouter>();
 

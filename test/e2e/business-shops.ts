@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 import type { ReferenceServer } from '../../server/reference-server';
-import { orderingOpenAllDay } from '../../server/testing';
+import { orderingOpenAllDay } from '../support/test-server';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import { testProductForm } from '../../src/features/catalog/testing';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../support/test-server';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { testProductForm } from '../../src/features/catalog/testing';
 import { connectRpc, registerBusiness, startDevice, syncDevice, withDeviceDatabase, type DeviceHost } from './business-device';

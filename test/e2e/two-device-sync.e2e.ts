@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startReferenceServer, type ReferenceServer } from '../../server/reference-server';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../support/test-server';
 import { secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 import { formatMoney } from '../../src/shared/format';
 import { registerBusiness, startDevice, type DeviceHost } from './business-device';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { registerTestBusiness, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { ApiException } from './api-errors';
 import { certificatePinsFromConfig } from './certificate-pins';
 import { TransferClient } from './transfer-client';

@@ -1,5 +1,5 @@
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
-import { openSyncTestDevice, type SyncTestDevice } from '../../host/sync/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../test/support/test-server';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
 
 let test: TestServer;
 const devices: SyncTestDevice[] = [];

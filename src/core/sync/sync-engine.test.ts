@@ -1,6 +1,6 @@
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../test/support/test-server';
 import type { PlannedFault } from '../../../server/faults';
-import { openSyncTestDevice, type SyncTestDevice } from '../../host/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
 import { SESSION_ENTRY } from '../auth/secure-session-store';
 import { prepareInsert } from '../db/table';
 import { products } from '../db/tables/catalog';

@@ -1,13 +1,13 @@
 import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../test/support/test-server';
 import { AppDatabase } from '../../core/db/app-database';
 import { DATABASE_KEY_ENTRY, EncryptedDatabase } from '../../core/db/connection/encrypted-database';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
 import { CycleLease } from '../../core/sync/cycle-lease';
 import { newInsertChange } from '../../core/sync/outbox-change';
 import { SyncStore } from '../../core/sync/sync-store';
-import { signedInWakeFolder, wakeServerEnv } from './wake-testing';
+import { signedInWakeFolder, wakeServerEnv } from '../../../test/support/wake-folder';
 import { FakeTime } from '../sync/scheduler-testing';
 import { BackgroundSyncTask, syncCallbackDispatcher, wakeInWorker } from './background-sync-task';
 import { NetworkConstraint, WorkScheduler } from './work-scheduler';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../test/support/test-server';
 import { loadBuildConfig } from '../../core/api/build-config';
 import { sessionFromJson } from '../../core/auth/session';
 import { MemorySecureStorage, sampleSessionJson } from '../../core/auth/testing';

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { registerTestBusiness, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { CertificatePins } from '../../core/api/certificate-pins';
 import type { PlatformSide } from '../../shared/platform/channels';
 import type { SecureStorage } from '../../core/secure-storage/secure-storage';

@@ -1,7 +1,7 @@
 import type { PlannedFault } from '../../../server/faults';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
-import { openSyncTestDevice, type SyncTestDevice } from './testing';
-import { disagreements, overwrittenEdits, seededRandom, ShopModel, staleFields } from './two-device-fixture';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../test/support/test-server';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
+import { disagreements, overwrittenEdits, seededRandom, ShopModel, staleFields } from '../../../test/support/two-device-fixture';
 
 /*
  * Two devices of one business share a server that drops requests and answers, delivers requests twice, delays

@@ -1,4 +1,4 @@
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { products } from '../../core/db/tables/catalog';
 import { newInsertChange } from '../../core/sync/outbox-change';
 import { outboxUrgency } from '../../core/sync/outbox-urgency';
@@ -8,7 +8,7 @@ import { SNAPSHOT_CHECKED_KEY } from '../../core/sync/snapshot';
 import { writeSyncedRow } from '../../core/sync/synced-rows';
 import { defaultSyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import { SyncScheduler } from './sync-scheduler';
-import { openSyncTestDevice, type SyncTestDevice } from './testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
 
 /*
  * A fresh phone joins a business with more rows than one cycle's pages can carry, and its snapshot fails: it pages

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { registerTestBusiness, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { ApiException } from '../../core/api/api-errors';
 import type { ApiEnvelope } from '../../core/api/api-envelope';
 import { mediaUploadById, pendingMediaUploads, stageMediaUpload } from '../../core/db/repositories/media-uploads';
@@ -12,7 +12,7 @@ import { onlineOrderSettings } from '../../core/db/tables/online';
 import { openTestSync, type TestSync } from '../../core/sync/testing';
 import { productPhotoDirectory } from '../platform/product-photos';
 import { isUsablePhotoKey, MediaUploader, photoFileName } from './media-uploader';
-import { openSyncTestDevice } from './testing';
+import { openSyncTestDevice } from '../../../test/support/sync-test-device';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const writes = { beforeWrite: () => undefined };

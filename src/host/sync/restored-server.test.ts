@@ -1,8 +1,8 @@
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { products } from '../../core/db/tables/catalog';
 import { writeSyncedRow } from '../../core/sync/synced-rows';
-import { openSyncTestDevice, type SyncTestDevice } from './testing';
-import { disagreements, seededRandom, serverRows, ShopModel, staleFields } from './two-device-fixture';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
+import { disagreements, seededRandom, serverRows, ShopModel, staleFields } from '../../../test/support/two-device-fixture';
 
 /*
  * The server loses data: it is restored from a copy older than what the phones hold, under a new data epoch. The

@@ -1,11 +1,11 @@
-import { registerTestBusiness, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { newInsertChange } from '../../core/sync/outbox-change';
 import { outboxUrgency } from '../../core/sync/outbox-urgency';
 import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
 import { defaultSyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import { SyncScheduler } from './sync-scheduler';
 import { SchedulerTimings } from './sync-timings';
-import { openSyncTestDevice, type SyncTestDevice } from './testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
 
 /*
  * The server stops answering while a till sells, then comes back: the health probe notices within seconds and

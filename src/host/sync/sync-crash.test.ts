@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { AppDatabase } from '../../core/db/app-database';
 import { openKeyedDatabase } from '../../core/db/table/test-database';
-import { openSyncTestDevice } from './testing';
+import { openSyncTestDevice } from '../../../test/support/sync-test-device';
 import { openCrashDevice, type CrashDeviceSetup } from './testing-crash/sync-crash-device';
 
 // A device killed at random moments while it writes and syncs: each restart opens its file cleanly and takes its

@@ -1,9 +1,9 @@
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../server/testing';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../test/support/test-server';
 import { products } from '../../core/db/tables/catalog';
 import { newUpsertChange } from '../../core/sync/outbox-change';
 import { QUARANTINE_CONTEXT } from '../../core/sync/pull-phase';
 import { writeSyncedRow } from '../../core/sync/synced-rows';
-import { openSyncTestDevice, type SyncTestDevice } from './testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../test/support/sync-test-device';
 
 /*
  * One device pushes a price no till can read ("abc"): the other device sets that row aside, takes the rest of the

@@ -1,4 +1,4 @@
-import { registerTestBusiness, startTestServer, type TestServer } from '../../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../../test/support/test-server';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { newInsertChange } from '../../../core/sync/outbox-change';
@@ -9,7 +9,7 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host-root/app-router';
 import { syncEngineService } from '../../../host/sync/sync-services';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
 import { signOutService } from './sign-out-services';
 
 let sync: TestSync;

@@ -1,10 +1,10 @@
-import { registerTestBusiness, startTestServer, type TestServer } from '../../../../server/testing';
+import { registerTestBusiness, startTestServer, type TestServer } from '../../../../test/support/test-server';
 import { keptDeviceSettings } from '../../../core/db/repositories/device-setting-keys';
 import { allSchemaTables } from '../../../core/db/schema/schema-tables';
 import type { CycleWrites } from '../../../core/sync/outbox-push';
 import { syncLeaseKey } from '../../../core/sync/sync-store';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
 import { SignOutService, type SignOutParts } from './sign-out';
 
 const start = Date.parse('2026-01-05T03:00:00Z');

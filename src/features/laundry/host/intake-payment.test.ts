@@ -1,4 +1,4 @@
-import { useLaundryHostFixture } from './testing';
+import { useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 
 /*
  * The payment of a new nota as a tampered page could send it: the host books it by the method it holds under the

@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../shared/format';
 import { plainTax } from '../../sales/host/testing/sale-test-kit';
-import { laundryLineDraft, useLaundryHostFixture } from './testing';
+import { laundryLineDraft, useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 import { loadLaundryTillContext, laundryRepositoryProvider } from './laundry-services';
 import { laundryCancelApproval } from '../laundry-cancel';
 import { receiptCounterKey } from '../../../core/db/repositories/device-setting-keys';

@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { formatMoney } from '../../../shared/format';
-import { useLaundryHostFixture } from './testing';
+import { useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 import { laundryRepositoryProvider } from './laundry-services';
 import { laundryCancelApproval } from '../laundry-cancel';
 import { laundryCorrectionLowerApproval } from '../laundry-correction';

@@ -3,7 +3,7 @@ import { saleServiceProvider } from '../../sales/host/sale-services';
 import { cash, line, planOf, plainTax } from '../../sales/host/testing/sale-test-kit';
 import { laundryPickupUnpaidApproval } from '../laundry-model';
 import { laundryRepositoryProvider } from './laundry-services';
-import { useLaundryHostFixture } from './testing';
+import { useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 
 /*
  * Budi owes 28 000 on a laundry nota and has a pre-order with a 30 000 cash deposit. Whatever happens to the

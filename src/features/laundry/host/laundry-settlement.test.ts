@@ -3,7 +3,7 @@ import { formatMoney } from '../../../shared/format';
 import { cashOutApproval } from '../../shift/shift-approvals';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { approvalTicketsService } from '../../staff/host/staff-services';
-import { laundryCashier, useLaundryHostFixture } from './testing';
+import { laundryCashier, useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 import { loadLaundryActor, laundryRepositoryProvider, laundrySettlementProvider } from './laundry-services';
 import { laundryPickupUnpaidApproval } from '../laundry-model';
 import { laundryCancelApproval } from '../laundry-cancel';

@@ -1,7 +1,7 @@
-import type { SyncTestDevice } from '../../../host/sync/testing';
+import type { SyncTestDevice } from '../../../../test/support/sync-test-device';
 import { formatMoney } from '../../../shared/format/money-format';
 import type { SaleActor } from '../../cart/sale-actor';
-import { deviceSaleService, useTwoDeviceShop } from '../../sales/host/testing/device-sales';
+import { deviceSaleService, useTwoDeviceShop } from '../../../../test/support/device-sales';
 import { plainTax } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { cancelLaundryOrder } from './laundry-cancellation';
@@ -11,7 +11,7 @@ import { loadRepeatedEvents } from '../../../host-root/repeated-events';
 import { loadLaundryClosingConflicts } from './laundry-repeats';
 import { LaundryRepository } from './laundry-repository';
 import { LaundrySettlement } from './laundry-settlement';
-import { laundryLineDraft } from './testing';
+import { laundryLineDraft } from '../../../host-root/testing/laundry-host';
 
 /*
  * Two tills of one shop on the reference server, both offline with Budi's nota of 4 kg at 7 000. Ani hands the

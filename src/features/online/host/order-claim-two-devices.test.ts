@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../test/support/test-server';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
 import { OnlineOrderRepository } from './online-order-repository';
 
 /*

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
+import { orderingOpenAllDay, registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../test/support/test-server';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
@@ -12,7 +12,7 @@ import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { onlineOrderBindings } from '../../../host-root/online-order-bindings';
 import { sessionBindings } from '../../../host-root/session-bindings';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
 import { tableSessionRepositoryService } from '../../bills/host/table-session-services';
 import { makeCart } from '../../cart/cart-model';
 import { printerProfileStoreService } from '../../printing/host/printer-services';

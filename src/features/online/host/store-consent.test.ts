@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../../server/testing';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../host/sync/testing';
+import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../../../test/support/test-server';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
 import { localDateTimeParts } from '../../../shared/time';
 import { defaultOnlineOrderingSettings } from '../online-ordering-settings';
 import { parseWeeklyHours } from '../weekly-hours';

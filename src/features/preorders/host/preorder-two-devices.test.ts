@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { SyncTestDevice } from '../../../host/sync/testing';
+import type { SyncTestDevice } from '../../../../test/support/sync-test-device';
 import type { SaleActor } from '../../cart/sale-actor';
-import { deviceSaleService, useTwoDeviceShop } from '../../sales/host/testing/device-sales';
+import { deviceSaleService, useTwoDeviceShop } from '../../../../test/support/device-sales';
 import { cash, line, planOf, plainTax } from '../../sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../../shift/host/shift-repository';
 import { formatMoney } from '../../../shared/format/money-format';

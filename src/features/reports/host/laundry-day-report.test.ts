@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { laundryLineDraft, useLaundryHostFixture } from '../../laundry/host/testing';
+import { laundryLineDraft, useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 import { loadLaundryTillContext, laundryRepositoryProvider } from '../../laundry/host/laundry-services';
 import { laundryCancelApproval } from '../../laundry/laundry-cancel';
 import { plainTax } from '../../sales/host/testing/sale-test-kit';

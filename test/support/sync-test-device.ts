@@ -1,24 +1,24 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestBusiness, TestServer } from '../../../server/testing';
-import { ApiClient, API_PLATFORM, type ClientInfo } from '../../core/api/api-client';
-import { loadBuildConfig } from '../../core/api/build-config';
-import { CertificatePins, certificatePinsFromConfig } from '../../core/api/certificate-pins';
-import { TransferClient } from '../../core/api/transfer-client';
-import { SESSION_ENTRY } from '../../core/auth/secure-session-store';
-import { MemorySecureStorage } from '../../core/auth/testing';
-import { DATABASE_KEY_ENTRY } from '../../core/db/connection/encrypted-database';
-import { DeviceSecrets } from '../../core/db/device-secrets';
-import type { RenewalTimer } from '../../core/sync/cycle-lease';
-import type { SyncErrorReporter } from '../../core/sync/outbox-push';
-import { SyncPull } from '../../core/sync/pull-phase';
-import { PulledRowWriter } from '../../core/sync/pulled-row-writer';
-import { RecoveryResender } from '../../core/sync/recovery-resend';
-import { SyncEngine, type SyncEngineParts } from '../../core/sync/sync-engine';
-import { openTestSync, type TestSync } from '../../core/sync/testing';
-import { productPhotoDirectory } from '../platform/product-photos';
-import { MediaUploader } from './media-uploader';
+import type { TestBusiness, TestServer } from './test-server';
+import { ApiClient, API_PLATFORM, type ClientInfo } from '../../src/core/api/api-client';
+import { loadBuildConfig } from '../../src/core/api/build-config';
+import { CertificatePins, certificatePinsFromConfig } from '../../src/core/api/certificate-pins';
+import { TransferClient } from '../../src/core/api/transfer-client';
+import { SESSION_ENTRY } from '../../src/core/auth/secure-session-store';
+import { MemorySecureStorage } from '../../src/core/auth/testing';
+import { DATABASE_KEY_ENTRY } from '../../src/core/db/connection/encrypted-database';
+import { DeviceSecrets } from '../../src/core/db/device-secrets';
+import type { RenewalTimer } from '../../src/core/sync/cycle-lease';
+import type { SyncErrorReporter } from '../../src/core/sync/outbox-push';
+import { SyncPull } from '../../src/core/sync/pull-phase';
+import { PulledRowWriter } from '../../src/core/sync/pulled-row-writer';
+import { RecoveryResender } from '../../src/core/sync/recovery-resend';
+import { SyncEngine, type SyncEngineParts } from '../../src/core/sync/sync-engine';
+import { openTestSync, type TestSync } from '../../src/core/sync/testing';
+import { productPhotoDirectory } from '../../src/host/platform/product-photos';
+import { MediaUploader } from '../../src/host/sync/media-uploader';
 
 /** A lease renewal that runs only when the test says so. */
 export interface ManualRenewal {

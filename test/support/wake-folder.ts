@@ -1,11 +1,11 @@
 import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestBusiness, TestServer } from '../../../server/testing';
-import { SecureSessionStore } from '../../core/auth/secure-session-store';
-import { sessionFromJson } from '../../core/auth/session';
-import { sampleSessionJson } from '../../core/auth/testing';
-import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
+import type { TestBusiness, TestServer } from './test-server';
+import { SecureSessionStore } from '../../src/core/auth/secure-session-store';
+import { sessionFromJson } from '../../src/core/auth/session';
+import { sampleSessionJson } from '../../src/core/auth/testing';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../../src/core/secure-storage/file-secure-storage';
 
 /** A fresh data folder with the business's device signed in, as a wake finds it; no database file yet. */
 export async function signedInWakeFolder(business: TestBusiness): Promise<{ dataDir: string; secure: FileSecureStorage }> {

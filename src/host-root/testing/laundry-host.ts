@@ -1,20 +1,20 @@
 import { TRPCError } from '@trpc/server';
 import { expect } from 'vitest';
-import { openTestSync } from '../../../core/sync/testing';
-import type { TestSync } from '../../../core/sync/testing';
-import { actingUserIdService } from '../../../host/actor';
-import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { overrideValue, Scope } from '../../../host/scope';
-import { sessionService } from '../../../host/session-services';
-import { appRouter } from '../../../host-root/app-router';
-import { featureBindings } from '../../../host-root/feature-bindings';
-import { newRowId } from '../../../shared/ids';
-import { plainTax } from '../../sales/host/testing/sale-test-kit';
-import { ApprovalTickets } from '../../staff/host/approval-tickets';
-import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
-import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
-import type { LaundryLineDraft, LaundryPayPlan } from '../laundry-quote';
-import { loadLaundryTillContext, laundryRepositoryProvider } from './laundry-services';
+import { openTestSync } from '../../core/sync/testing';
+import type { TestSync } from '../../core/sync/testing';
+import { actingUserIdService } from '../../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../../host/host-services';
+import { overrideValue, Scope } from '../../host/scope';
+import { sessionService } from '../../host/session-services';
+import { appRouter } from '../app-router';
+import { featureBindings } from '../feature-bindings';
+import { newRowId } from '../../shared/ids';
+import { plainTax } from '../../features/sales/host/testing/sale-test-kit';
+import { ApprovalTickets } from '../../features/staff/host/approval-tickets';
+import { approvalTicketsService, pinHasherService } from '../../features/staff/host/staff-services';
+import { quickHash, quickVerify, testSession } from '../../features/staff/host/testing';
+import type { LaundryLineDraft, LaundryPayPlan } from '../../features/laundry/laundry-quote';
+import { loadLaundryTillContext, laundryRepositoryProvider } from '../../features/laundry/host/laundry-services';
 
 /*
  * The shop the laundry's host tests write into, as the nota screen reaches it: the whole host scope over a fresh

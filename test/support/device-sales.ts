@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, expect } from 'vitest';
-import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from '../../../../../server/testing';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../../host/sync/testing';
-import { DeviceSettingsStore } from '../../../../core/db/repositories/device-settings-store';
-import type { TestSync } from '../../../../core/sync/testing';
-import { StockRepository } from '../../../stock/host/stock-repository';
-import { SaleCounters } from '../sale-counters';
-import type { SettlePreordersAfterSale } from '../sale-hooks';
-import { SaleService } from '../sale-service';
+import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from './test-server';
+import { openSyncTestDevice, type SyncTestDevice } from './sync-test-device';
+import { DeviceSettingsStore } from '../../src/core/db/repositories/device-settings-store';
+import type { TestSync } from '../../src/core/sync/testing';
+import { StockRepository } from '../../src/features/stock/host/stock-repository';
+import { SaleCounters } from '../../src/features/sales/host/sale-counters';
+import type { SettlePreordersAfterSale } from '../../src/features/sales/host/sale-hooks';
+import { SaleService } from '../../src/features/sales/host/sale-service';
 
 /**
  * The sale service of one synced test device, on the device's clock; a sale picking up pre-orders settles them

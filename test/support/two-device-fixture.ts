@@ -1,13 +1,13 @@
-import type { TestServer } from '../../../server/testing';
-import { isDeviceLocalColumn } from '../../core/db/device-local-columns';
-import { schemaTableByName } from '../../core/db/schema/schema-tables';
-import { quoteName } from '../../core/db/table';
-import { products } from '../../core/db/tables/catalog';
-import { newInsertChange } from '../../core/sync/outbox-change';
-import { columnValueFromJson } from '../../core/sync/pulled-values';
-import { writeSyncedRow } from '../../core/sync/synced-rows';
-import { syncedTables } from '../../core/sync/synced-tables';
-import type { SyncTestDevice } from './testing';
+import type { TestServer } from './test-server';
+import { isDeviceLocalColumn } from '../../src/core/db/device-local-columns';
+import { schemaTableByName } from '../../src/core/db/schema/schema-tables';
+import { quoteName } from '../../src/core/db/table';
+import { products } from '../../src/core/db/tables/catalog';
+import { newInsertChange } from '../../src/core/sync/outbox-change';
+import { columnValueFromJson } from '../../src/core/sync/pulled-values';
+import { writeSyncedRow } from '../../src/core/sync/synced-rows';
+import { syncedTables } from '../../src/core/sync/synced-tables';
+import type { SyncTestDevice } from './sync-test-device';
 
 /*
  * Devices of one business making the changes a shop makes between syncs, drawn from a seed, with a record of what

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Agent, fetch } from 'undici';
-import { FAULT_ROUTE, LIMITS_ROUTE, type PlannedFault } from './faults';
-import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from './reference-server';
-import { COPY_ROUTE, DEVICE_CONTROL_ROUTE, RESEND_DAYS_ROUTE, RESTORE_ROUTE } from './sync-controls';
-import { SERVER_STORE_FILE } from './store/server-store';
+import { FAULT_ROUTE, LIMITS_ROUTE, type PlannedFault } from '../../server/faults';
+import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../../server/reference-server';
+import { COPY_ROUTE, DEVICE_CONTROL_ROUTE, RESEND_DAYS_ROUTE, RESTORE_ROUTE } from '../../server/sync-controls';
+import { SERVER_STORE_FILE } from '../../server/store/server-store';
 
 /** A reference server in test mode in its own temporary folder, with a client that trusts its authority. */
 export interface TestServer {
