@@ -1,17 +1,10 @@
 import { ManagersOnly } from '../../staff/ui/ManagersOnly';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
@@ -19,13 +12,12 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
-import { formatMoney, parseSignedMoney } from '../../../shared/format';
+import { parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
-import { displayUnitWord } from '../../../shared/unit-words';
 import { confirmDelete, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
-import { EmptyStateView, RequiredFieldsNote, SkeletonList, SwitchSettingRow } from '../../../ui/display';
-import { BusyActionButton, MoneyField, optionalLabel, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
+import { EmptyStateView, SkeletonList } from '../../../ui/display';
+import { BusyActionButton } from '../../../ui/inputs';
 import { BottomActionBar } from '../../../ui/layout';
 import { useShowInfoToast } from '../../../ui/toasts';
 import type { BusinessFeature } from '../../auth/business-type';
@@ -33,18 +25,15 @@ import { defaultModulesFor } from '../../auth/business-type';
 import { useActiveStaffView, useShownRef } from '../../staff/ui/use-staff';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { CatalogException } from '../catalog-exception';
-import { byItemTerms } from '../catalog-screen-model';
-import type { OnlineBadge, ProductEditorFields } from '../product-editor-model';
+import type { ProductEditorFields } from '../product-editor-model';
 import {
   collectProductForm,
-  costMarginText,
   followStoredChildren,
   followStoredProduct,
   loadedChildrenOf,
   loadedChildRowsOf,
   type LoadedChildRows,
   newProductFields,
-  onlineBadges,
   storedBaseFields,
   storedProductFields,
   unitPresetsFor,
@@ -52,19 +41,10 @@ import {
 } from '../product-editor-model';
 import type { LoadedProductChildren, OutletPriceEntry } from '../product-form';
 import { parseQuantityInput, validateProductForm } from '../product-form';
-import { ChipRowWithMore } from '../units/ui/ChipRowWithMore';
 import { VariantLabelAction } from './VariantLabelAction';
-import { UnitField } from '../units/ui/UnitField';
 import { openUnitPicker } from '../units/ui/UnitPickerSheet';
-import { UnitsSectionCard } from '../units/ui/UnitsSectionCard';
-import { DeleteOutlineIcon, InventoryIcon, StockBoxIcon } from './catalog-icons';
-import { ModifierGroupsSection } from './ModifierGroupsSection';
-import { ProductPhotoBox } from './ProductPhotoBox';
-import { RecipeEntry } from './RecipeEntry';
-import { RelatedItemsField } from './RelatedItemsField';
-import { VariantsSection } from './VariantsSection';
-import { FormSection } from './FormSection';
-import { SalesModePricesCard } from './SalesModePricesCard';
+import { DeleteOutlineIcon, InventoryIcon } from './catalog-icons';
+import { ProductForm } from './ProductForm';
 import { catalogRefusalMessage, useCanEditCatalog, useItemTerms } from './use-catalog';
 
 function SkuInUseDialog({ controls, message }: { readonly controls: DialogControls<boolean>; readonly message: string }) {
@@ -311,293 +291,5 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
         />
       )}
     </StaffPage>
-  );
-}
-
-interface ProductFormProps {
-  /** None for a new item. */
-  readonly productId: string | null;
-  readonly fields: ProductEditorFields;
-  readonly update: (change: Partial<ProductEditorFields> | ((current: ProductEditorFields) => ProductEditorFields)) => void;
-  readonly isNew: boolean;
-  readonly terms: ReturnType<typeof useItemTerms>;
-  readonly nameLabel: string;
-  readonly categories: readonly { readonly id: string; readonly name: string }[];
-  readonly presets: readonly string[];
-  readonly pickUnit: () => void;
-  readonly errors: {
-    readonly name: string | null;
-    readonly price: string | null;
-    readonly minStock: string | null;
-    readonly variants: readonly (string | null)[];
-  } | null;
-  readonly outletPricesNeeded: boolean;
-  readonly barcodeMode: boolean;
-  readonly averageCost: number | null;
-  readonly variantMatrix: boolean;
-}
-
-function badgeLabel(badge: OnlineBadge | null): string {
-  switch (badge) {
-    case null:
-      return translate('Tanpa label');
-    case 'best_seller':
-      return translate('Best seller');
-    case 'recommended':
-      return translate('Rekomendasi');
-    case 'new':
-      return translate('Baru');
-  }
-}
-
-function ProductForm(props: ProductFormProps) {
-  const { fields, update, isNew, terms, nameLabel, categories, presets, errors } = props;
-  const unitWord = displayUnitWord(fields.unit);
-  const shownCategory = fields.categoryId !== null && categories.some((category) => category.id === fields.categoryId) ? fields.categoryId : '';
-  // Once shown, the codes stay while the form is open: clearing the SKU to type another must not hide its field.
-  const codesShown = useRef(false);
-  if (props.barcodeMode || fields.sku.trim() !== '' || fields.barcode.trim() !== '') codesShown.current = true;
-  const showCodes = codesShown.current;
-  const margin = costMarginText(fields.price, fields.trackStock ? props.averageCost : parseSignedMoney(fields.cost), fields.unit);
-
-  return (
-    <Box sx={{ maxWidth: 680, margin: '0 auto', padding: '16px 16px 24px' }}>
-      <RequiredFieldsNote />
-      <FormSection first title={terms === 'service' ? translate('Info layanan') : translate('Info produk')}>
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-          <ProductPhotoBox photoPath={fields.photoPath} onChange={(photoPath) => update({ photoPath })} terms={terms} />
-          <Typography variant="body2" color="text.secondary">
-            {translate('Foto tampil di layar kasir. Ketuk kotak untuk memotret atau memilih dari galeri.')}
-          </Typography>
-        </Box>
-        <TextField
-          autoFocus={isNew}
-          label={requiredLabel(nameLabel)}
-          value={fields.name}
-          onChange={(event) => update({ name: event.target.value })}
-          error={errors?.name != null}
-          helperText={errors?.name ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'produk-nama', maxLength: 120, autoCapitalize: 'words' } }}
-        />
-        <TextField
-          select
-          label={optionalLabel(terms === 'service' ? translate('Kategori layanan') : translate('Kategori produk'))}
-          value={shownCategory}
-          onChange={(event) => update({ categoryId: event.target.value === '' ? null : event.target.value })}
-          slotProps={{ htmlInput: { 'data-testid': 'produk-kategori' } }}
-        >
-          <MenuItem value="">{translate('Tanpa kategori')}</MenuItem>
-          {categories.map((category) => (
-            <MenuItem key={category.id} value={category.id} data-testid={`pilih-kategori-${category.id}`}>
-              {category.name}
-            </MenuItem>
-          ))}
-        </TextField>
-      </FormSection>
-
-      <FormSection title={translate('Harga & satuan')}>
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Box sx={{ flex: 3 }}>
-            <MoneyField label={requiredLabel(translate('Harga'))} value={fields.price} onChange={(price) => update({ price })} error={errors?.price != null} helperText={errors?.price ?? undefined} testId="produk-harga" />
-          </Box>
-          <Box sx={{ flex: 2 }}>
-            <UnitField value={fields.unit} label={translate('Satuan')} onTap={props.pickUnit} showError={errors !== null} testId="satuan-pilih" />
-          </Box>
-        </Box>
-        <ChipRowWithMore value={fields.unit} options={presets} onSelect={(unit) => update({ unit })} onMore={props.pickUnit} keyPrefix="satuan" />
-        {fields.trackStock ? (
-          <Box>
-            <Typography sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
-              <StockBoxIcon fontSize="small" />
-              {props.averageCost === null
-                ? translate('Modal (HPP) belum ada')
-                : translate('Modal (HPP) {uang} per {satuan}', { uang: formatMoney(props.averageCost), satuan: unitWord })}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {props.averageCost === null
-                ? translate('Dihitung sendiri dari nota Stok masuk. Catat stok masuk pertama supaya laba kotor terisi.')
-                : translate('Rata-rata dari nota Stok masuk — tidak diisi tangan selama produk ini pakai stok.')}
-            </Typography>
-          </Box>
-        ) : (
-          <Box>
-            <MoneyField
-              label={optionalLabel(translate('Modal (HPP)'))}
-              value={fields.cost}
-              onChange={(cost) => update({ cost })}
-              helperText={translate('Dipakai menghitung laba kotor di Laporan')}
-              testId="modal-hpp"
-            />
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-              {translate('per {satuan}', { satuan: unitWord })} ·{' '}
-              {translate('Hanya transaksi sesudah modal ini diisi yang punya laba — laporan hari-hari lalu tidak berubah.')}
-            </Typography>
-          </Box>
-        )}
-        {margin !== null ? (
-          <Typography variant="body2" data-testid="margin-produk">
-            {margin}
-          </Typography>
-        ) : null}
-      </FormSection>
-
-      <UnitsSectionCard productId={props.productId} />
-
-      {props.outletPricesNeeded && fields.outletRows.length > 0 ? (
-        <FormSection
-          title={translate('Harga per outlet')}
-          subtitle={byItemTerms(
-            terms,
-            translate('Kosongkan untuk memakai harga di atas. Matikan Dijual bila outlet itu tidak menjual menu ini.'),
-            translate('Kosongkan untuk memakai harga di atas. Matikan Dijual bila outlet itu tidak menjual produk ini.'),
-            translate('Kosongkan untuk memakai harga di atas. Matikan Dijual bila outlet itu tidak menjual layanan ini.'),
-          )}
-        >
-          {fields.outletRows.map((row, index) => (
-            <Box key={row.entry.outletId}>
-              {index > 0 ? <Divider sx={{ mb: 2 }} /> : null}
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Typography sx={{ flex: 1, minWidth: 0 }}>{row.entry.outletName}</Typography>
-                <Box sx={{ width: 132 }}>
-                  <MoneyField
-                    value={row.price}
-                    placeholder={fields.price}
-                    disabled={!row.available}
-                    onChange={(price) => update({ outletRows: fields.outletRows.map((other, i) => (i === index ? { ...other, price } : other)) })}
-                    testId={`harga-outlet-${row.entry.outletId}`}
-                  />
-                </Box>
-                <Switch
-                  checked={row.available}
-                  slotProps={{ input: { 'aria-label': translate('Dijual'), ...{ 'data-testid': `dijual-outlet-${row.entry.outletId}` } } as object }}
-                  onChange={(_, available) => update({ outletRows: fields.outletRows.map((other, i) => (i === index ? { ...other, available } : other)) })}
-                />
-              </Box>
-              {!row.available ? (
-                <Typography variant="body2" color="text.secondary">
-                  {translate('Tidak dijual di outlet ini')}
-                </Typography>
-              ) : null}
-            </Box>
-          ))}
-        </FormSection>
-      ) : null}
-
-      {props.productId !== null ? <SalesModePricesCard productId={props.productId} /> : null}
-
-      <FormSection title={translate('Stok')}>
-        <SegmentedChoice
-          testId="mode-stok"
-          options={[
-            { value: true, label: translate('Pakai stok') },
-            { value: false, label: translate('Tanpa stok') },
-          ]}
-          selected={fields.trackStock}
-          onChange={(trackStock) => update({ trackStock })}
-          expand
-        />
-        <Typography variant="body2" color="text.secondary">
-          {fields.trackStock
-            ? translate('Stok berkurang setiap terjual; isi lewat Stok masuk atau opname.')
-            : byItemTerms(
-                terms,
-                translate('Untuk jasa dan menu racikan: selalu bisa dijual, tanpa hitungan stok.'),
-                translate('Untuk jasa dan produk racikan: selalu bisa dijual, tanpa hitungan stok.'),
-                translate('Untuk layanan cuci dan setrika: selalu bisa dijual, tanpa hitungan stok.'),
-              )}
-        </Typography>
-        {fields.trackStock ? null : <RecipeEntry productId={props.productId} terms={terms} />}
-        {fields.trackStock ? (
-          <TextField
-            label={optionalLabel(translate('Stok minimum'))}
-            value={fields.minStock}
-            onChange={(event) => {
-              if (/^\d{0,9}([.,]\d{0,3})?$/.test(event.target.value)) update({ minStock: event.target.value });
-            }}
-            error={errors?.minStock != null}
-            helperText={errors?.minStock ?? translate('Diperingatkan saat stok sampai batas ini')}
-            slotProps={{ htmlInput: { 'data-testid': 'stok-minimum', inputMode: 'decimal' }, input: { endAdornment: <Typography color="text.secondary">{unitWord}</Typography> } }}
-          />
-        ) : null}
-      </FormSection>
-
-      {showCodes ? (
-        <FormSection title={translate('Kode')}>
-          <TextField
-            label={optionalLabel(translate('SKU'))}
-            value={fields.sku}
-            onChange={(event) => update({ sku: event.target.value })}
-            helperText={terms === 'service' ? translate('Kode internal untuk mencari layanan') : translate('Kode internal untuk mencari produk')}
-            slotProps={{ htmlInput: { 'data-testid': 'produk-sku', maxLength: 40 } }}
-          />
-          <TextField
-            label={optionalLabel(translate('Barcode'))}
-            value={fields.barcode}
-            onChange={(event) => update({ barcode: event.target.value })}
-            helperText={translate('Scanner USB/Bluetooth bisa langsung mengisi kolom ini')}
-            slotProps={{ htmlInput: { 'data-testid': 'produk-barcode', maxLength: 64, inputMode: 'numeric' } }}
-          />
-        </FormSection>
-      ) : null}
-
-      <FormSection title={translate('Di kasir')}>
-        <SwitchSettingRow title={translate('Tampil di kasir')} subtitle={translate('Matikan untuk menyembunyikan tanpa menghapus')} value={fields.isActive} onChange={(isActive) => update({ isActive })} testId="sakelar-tampil" />
-        <SwitchSettingRow title={translate('Favorit')} subtitle={translate('Masuk chip Favorit di kasir, tanpa mencari')} value={fields.isFavorite} onChange={(isFavorite) => update({ isFavorite })} testId="sakelar-favorit" />
-        <SwitchSettingRow
-          title={translate('Tampil di Order Online')}
-          subtitle={byItemTerms(
-            terms,
-            translate('Matikan untuk menu yang tidak dijual lewat pesanan online'),
-            translate('Matikan untuk produk yang tidak dijual lewat pesanan online'),
-            translate('Matikan untuk layanan yang tidak dijual lewat pesanan online'),
-          )}
-          value={fields.showOnline}
-          onChange={(showOnline) => update({ showOnline })}
-          testId="sakelar-online"
-        />
-        {fields.showOnline ? (
-          <Box>
-            <Typography variant="body2">{translate('Label di toko online')}</Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-              {onlineBadges.map((badge: OnlineBadge | null) => {
-                const key = badge ?? 'tanpa';
-                return (
-                  <Chip
-                    key={key}
-                    data-testid={`label-online-${key}`}
-                    label={badgeLabel(badge)}
-                    color={fields.onlineBadge === badge ? 'primary' : 'default'}
-                    onClick={() => update({ onlineBadge: badge })}
-                  />
-                );
-              })}
-            </Box>
-          </Box>
-        ) : null}
-      </FormSection>
-
-      <FormSection
-        title={translate('Sering dibeli bersama')}
-        subtitle={byItemTerms(
-          terms,
-          translate('Disarankan di kasir dan di halaman toko online setelah menu ini ditambahkan.'),
-          translate('Disarankan di kasir dan di halaman toko online setelah produk ini ditambahkan.'),
-          translate('Disarankan di kasir dan di halaman toko online setelah layanan ini ditambahkan.'),
-        )}
-      >
-        <RelatedItemsField productId={props.productId} relatedIds={fields.relatedIds} terms={terms} onChange={(relatedIds) => update({ relatedIds })} />
-      </FormSection>
-
-      <VariantsSection
-        productId={props.productId}
-        fields={fields}
-        update={update}
-        terms={terms}
-        nameErrors={errors?.variants ?? null}
-        variantMatrix={props.variantMatrix}
-      />
-
-      <ModifierGroupsSection selected={fields.selectedGroupIds} onChange={(selectedGroupIds) => update({ selectedGroupIds })} />
-    </Box>
   );
 }
