@@ -16,7 +16,7 @@ import { CartLockedForPayment, CartNotifier } from '../../till-cart/cart-notifie
 import { PreorderRepository } from '../../preorders/host/preorder-repository';
 import { OnlineOrderRepository } from './online-order-repository';
 import { OrderIntoBillService } from './order-into-bill-service';
-import type { ClaimWaitScheduler, OrderIntoBillDeps } from './order-into-bill-service';
+import type { ClaimWaitScheduler, OrderIntoBillDeps } from './order-into-bill-types';
 
 let kit: SaleTestKit;
 let bills: OpenBillRepository<TaxSettings>;

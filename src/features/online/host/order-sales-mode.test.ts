@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CartSalesMode } from '../../cart/cart-model';
 import type { OnlineOrder } from '../online-order';
 import { OrderIntoBillService } from './order-into-bill-service';
-import type { OrderIntoBillDeps } from './order-into-bill-service';
+import type { OrderIntoBillDeps } from './order-into-bill-types';
 
 const modes: Record<string, CartSalesMode> = {
   'id:dine_in': { id: 'id:dine_in', name: 'Makan di tempat', commissionRate: 0 },
