@@ -1,11 +1,6 @@
 import { reportWindowStatements, reportWindowTableNames } from './report-day-windows';
+import type { SchemaStatement } from './schema-statement';
 
-/** As schema-indexes.ts runs it (kept here without importing it, which imports this file). */
-interface SchemaStatement {
-  readonly sql: string;
-  readonly tables: readonly string[];
-  readonly sqlIn?: (schema: string) => string;
-}
 
 /*
  * The sales report's daily summary: for each local day of the device's time zone, the rows the report's grouped

@@ -1,8 +1,4 @@
-/** As schema-indexes.ts runs it (kept here without importing it, which imports this file). */
-interface SchemaStatement {
-  readonly sql: string;
-  readonly tables: readonly string[];
-}
+import type { SchemaStatement } from './schema-statement';
 
 /*
  * The insights' kept windows over the daily summary's product rows: for a few windows of days that end with

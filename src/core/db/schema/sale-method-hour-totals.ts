@@ -1,9 +1,4 @@
-/** As schema-indexes.ts runs it (kept here without importing it, which imports this file). */
-interface SchemaStatement {
-  readonly sql: string;
-  readonly tables: readonly string[];
-  readonly sqlIn?: (schema: string) => string;
-}
+import type { SchemaStatement } from './schema-statement';
 
 /*
  * The sales of each UTC hour by payment method name and type (how many, and their totals), kept beside the sales
