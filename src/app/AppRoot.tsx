@@ -7,6 +7,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostStatus } from '../host/rpc/host-status';
 import { translate } from '../shared/i18n';
+import { switchLanguage } from '../shared/i18n/language-texts';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { ToastHost } from '../ui/toasts/ToastHost';
 import { PushListener } from '../features/push/ui/PushListener';
@@ -72,7 +73,9 @@ function ConnectedApp({ connection, startedAt }: { connection: RpcConnection; st
           setStart((current) => ({ generation: current.generation + 1, startedAt: Date.now() }));
         }
         lastState.current = next.state;
-        setStatus(next);
+        // A start that could not open the shop's data speaks the language the data chose, once its texts are here.
+        if (next.state === 'failed' && next.language !== undefined) void switchLanguage(next.language).then(() => setStatus(next));
+        else setStatus(next);
       },
     }),
   );

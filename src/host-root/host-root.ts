@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import type { DeviceErrorLog } from '../host/device-error-log';
 import { installDeviceErrorHooks, type ProcessErrorEvents } from '../features/diagnostics/host/process-error-hooks';
-import { deviceErrorLogService, hostReadinessService } from '../host/host-services';
+import { appVersionService, dataDirService, deviceErrorLogService, hostReadinessService } from '../host/host-services';
 import { Scope } from '../host/scope';
 import type { Override, ServiceKey } from '../host/scope';
 import { bootstrapApp, StartAbandoned, startOverrides, StartValues, type DatabaseServiceFactory } from './bootstrap-app';
@@ -10,6 +10,7 @@ import { localGlobalsFollowerService } from './local-globals';
 import { hostLevelDelegates, RootScope } from './root-scope';
 import { startStateKeeperService } from '../host/start-state-keeper';
 import { hostFaultContext, startStateHubService } from '../host/app-services';
+import { writeStartFailureReport } from './start-failure-report';
 
 export interface HostRootOptions {
   /** Overrides of every scope: the data folder, the checked build configuration, stand-ins of tests. */
@@ -118,13 +119,14 @@ export class HostRoot {
       readiness.markReady();
     } catch (error) {
       this.current = null;
-      if (!(error instanceof StartAbandoned)) this.reportStartFailure(scope, error);
+      const diagnosticsFile = error instanceof StartAbandoned ? null : this.reportStartFailure(scope, error);
       await scope.dispose().catch(() => undefined);
-      if (!(error instanceof StartAbandoned)) readiness.markFailed(error);
+      if (!(error instanceof StartAbandoned)) readiness.markFailed(error, { diagnosticsFile });
     }
   }
 
-  private reportStartFailure(scope: Scope, error: unknown): void {
+  /** Tells the error output, the device's error log and, for a file it could not upgrade, a file for support. */
+  private reportStartFailure(scope: Scope, error: unknown): string | null {
     const write = this.options.writeError ?? ((text: string) => process.stderr.write(text));
     try {
       // With its causes: a failure the page shows as a sentence keeps the fault beneath it here.
@@ -134,5 +136,11 @@ export class HostRoot {
     }
     // Written at once when the log already has its outbox; otherwise dropped with the scope.
     if (scope.has(deviceErrorLogService as ServiceKey<unknown>)) void scope.get(deviceErrorLogService).recordDeviceError(error, undefined, hostFaultContext);
+    try {
+      return writeStartFailureReport(scope.get(dataDirService), scope.get(appVersionService), error);
+    } catch {
+      // No data folder in this scope: the error output has the details.
+      return null;
+    }
   }
 }

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import { drizzle, type BetterSQLite3Database } from 'drizzle-orm/better-sqlite3';
 import { AppException } from '../../shared/errors';
-import { upgradeSchema } from './migrations/upgrade-schema';
+import { isDriftless, schemaDrift, settleSchema } from './migrations/derived-schema';
+import { SchemaStepException, storedLanguageOf, upgradeSchema } from './migrations/upgrade-schema';
+import { isReadOnlyError } from './read-only';
 import { createSchema } from './schema/create-schema';
 import { SCHEMA_VERSION } from './schema/schema-version';
 import { watchQuery, type WatchOptions } from './watch';
@@ -14,13 +16,44 @@ export interface DatabaseSchema {
   readonly create: (connection: Database.Database) => void;
   /** Brings a file of an older version (1 or more) up to `version`, raising `user_version` step by step. */
   readonly upgrade?: (connection: Database.Database, from: number) => void;
+  /** Brings what a file of the current version derives (its index groups) in line with this build's. */
+  readonly settle?: (connection: Database.Database) => void;
 }
 
-export const appSchema: DatabaseSchema = { version: SCHEMA_VERSION, create: createSchema, upgrade: upgradeSchema };
+/**
+ * A file of this build's version may still hold the index groups of an earlier build of the same version (groups
+ * gained indexes and triggers without a step): they are made again at open. A file the device may only read is
+ * left as it is.
+ */
+function settleCurrentSchema(connection: Database.Database): void {
+  if (isDriftless(schemaDrift(connection))) return;
+  try {
+    settleSchema(connection);
+  } catch (error) {
+    if (isReadOnlyError(error)) return;
+    throw new SchemaStepException(SCHEMA_VERSION, SCHEMA_VERSION, error, storedLanguageOf(connection));
+  }
+}
+
+export const appSchema: DatabaseSchema = {
+  version: SCHEMA_VERSION,
+  create: createSchema,
+  upgrade: upgradeSchema,
+  settle: settleCurrentSchema,
+};
 
 /** The database file's schema version is one this build cannot use; the file was left as it is. */
 export class SchemaVersionException extends AppException {
   override readonly name = 'SchemaVersionException';
+  constructor(
+    detail: string,
+    /** The file's version, when it is newer than this build's. */
+    readonly newerVersion: number | null = null,
+    /** The language the file's device setting names, so the start's failure can speak it; null when unknown. */
+    readonly storedLanguage: string | null = null,
+  ) {
+    super(detail);
+  }
 }
 
 export interface AppDatabaseOptions {
@@ -40,11 +73,16 @@ function readUserVersion(connection: Database.Database): number {
  */
 function checkSchema(connection: Database.Database, schema: DatabaseSchema): void {
   const stored = readUserVersion(connection);
-  if (stored === schema.version) return;
+  if (stored === schema.version) {
+    schema.settle?.(connection);
+    return;
+  }
   if (stored > schema.version) {
     throw new SchemaVersionException(
       `Database versi ${stored} lebih baru dari versi ${schema.version} yang dikenal aplikasi ini. ` +
         'Perbarui aplikasi, lalu buka lagi.',
+      stored,
+      storedLanguageOf(connection),
     );
   }
   if (stored !== 0 && schema.upgrade) {

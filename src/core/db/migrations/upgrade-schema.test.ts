@@ -5,7 +5,7 @@ import { outboxUrgentRows } from '../schema/schema-indexes';
 import { schemaTableByName } from '../schema/schema-tables';
 import { SCHEMA_VERSION } from '../schema/schema-version';
 import { schemaShape, tableDifference } from './schema-shape';
-import { upgradeSchema } from './upgrade-schema';
+import { SchemaStepException, upgradeSchema } from './upgrade-schema';
 
 const open: Database.Database[] = [];
 afterEach(() => {
@@ -415,15 +415,20 @@ describe('schema upgrades', () => {
     },
   );
 
-  it('keeps each finished step when a later one fails, and goes on from there the next time', () => {
-    const db = oldSchema(49, { tables: ['sold_out_items'] });
-    // A view under the name of a table that step 51 creates makes that step fail.
-    db.exec('CREATE VIEW sold_out_items AS SELECT 1 AS x');
-    expect(() => upgradeSchema(db, 49)).toThrow();
-    expect(version(db)).toBe(50);
-    db.exec('DROP VIEW sold_out_items');
-    upgradeSchema(db, 50);
+  it('leaves the file as it was when a step fails, and runs the whole upgrade again the next time', () => {
+    const db = oldSchema(49, { tables: ['sold_out_items'], columns: ['outlets.queue_number_enabled'] });
+    db.exec("INSERT INTO device_settings (key, value) VALUES ('language', 'ms')");
+    const before = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all();
+    // A view where step 51 adds a column to a table makes that step fail, after step 50 made its tables.
+    db.exec('ALTER TABLE outlets RENAME TO outlets_kept; CREATE VIEW outlets AS SELECT * FROM outlets_kept');
+    expect(() => upgradeSchema(db, 49)).toThrow(expect.objectContaining({ name: 'SchemaStepException', step: 51, from: 49, storedLanguage: 'ms' }));
+    expect(() => upgradeSchema(db, 49)).toThrow(SchemaStepException);
+    expect(version(db)).toBe(49);
+    db.exec('DROP VIEW outlets; ALTER TABLE outlets_kept RENAME TO outlets');
+    expect(db.prepare<[], string>("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all()).toEqual(before);
+    upgradeSchema(db, 49);
     expect(version(db)).toBe(SCHEMA_VERSION);
     expect(columns(db, 'sold_out_items').length).toBeGreaterThan(0);
+    expect(columns(db, 'outlets')).toContain('queue_number_enabled');
   });
 });

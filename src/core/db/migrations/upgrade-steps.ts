@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { indexGroup, runIndexGroup } from '../schema/schema-indexes';
-import { allSchemaTables, schemaTableByName } from '../schema/schema-tables';
+import { indexGroup } from '../schema/schema-indexes';
+import { schemaTableByName } from '../schema/schema-tables';
 import { quoteName } from '../table';
 
 /*
@@ -8,12 +8,19 @@ import { quoteName } from '../table';
  * A table a step creates gets its current form, so a step that adds a column to an older table only does so when
  * the file held that table before this upgrade (a condition on `from`, the version the file had). Every addition
  * probes first, so a step that is run again after an interrupted upgrade changes nothing twice.
+ *
+ * A step never runs an index group itself: a group is written in this build's terms and may name columns that a
+ * file of the step's version gains only in a later step (step 71 met a summary table that step 77 reshapes). A
+ * step names the groups it makes again, and the last step's transaction makes them, with every other group that
+ * differs from this build's, once the file holds every table and column (see derived-schema.ts).
  */
 
 export interface UpgradeContext {
   readonly db: Database.Database;
   /** The version the file had when this upgrade began. */
   readonly from: number;
+  /** The index groups the steps ask to make again; made once every step has run. */
+  readonly refresh: Set<string>;
 }
 
 /** What one step does; it returns nothing. Flags of ensure calls are collected by the step itself. */
@@ -21,8 +28,6 @@ export interface UpgradeStep {
   readonly version: number;
   readonly run: (context: UpgradeContext) => void;
 }
-
-const builtTables: ReadonlySet<string> = new Set(allSchemaTables.map((table) => table.sqlName));
 
 function tableOf(name: string) {
   const table = schemaTableByName(name);
@@ -58,7 +63,7 @@ const add = (c: UpgradeContext, ...columns: string[]) => {
 const ensure = (c: UpgradeContext, ...items: string[]) =>
   items.map((item) => (item.includes('.') ? ensureColumn(c.db, item) : ensureTable(c.db, item))).some(Boolean);
 const groups = (c: UpgradeContext, ...names: string[]) => {
-  for (const name of names) runIndexGroup(c.db, indexGroup(name), builtTables);
+  for (const name of names) c.refresh.add(indexGroup(name).name);
 };
 const revisionReset = (c: UpgradeContext) => c.db.exec("DELETE FROM sync_state WHERE key = 'last_revision'");
 const fullReset = (c: UpgradeContext) => c.db.exec("DELETE FROM sync_state WHERE key IN ('last_revision', 'snapshot_checked')");

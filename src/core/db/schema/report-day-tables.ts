@@ -1,7 +1,6 @@
 import { reportWindowStatements, reportWindowTableNames } from './report-day-windows';
 import type { SchemaStatement } from './schema-statement';
 
-
 /*
  * The sales report's daily summary: for each local day of the device's time zone, the rows the report's grouped
  * statements give for that day alone (and the insights' sales by local hour and product figures), so a long period

@@ -7,6 +7,11 @@ export interface SchemaStatement {
   readonly whenTableExists?: string;
   /** The statement for an attached schema, for one that names tables beyond its own CREATE (a rebuild). */
   readonly sqlIn?: (schema: string) => string;
+  /**
+   * A table that keeps rows nothing else can rebuild: when this build's form of it differs from the file's, it is
+   * given the columns it lacks, never made again (a derived table is dropped and made again from its sources).
+   */
+  readonly keeps?: true;
 }
 
 

@@ -18,6 +18,7 @@ export const syncQuarantineTable: SchemaStatement = {
     PRIMARY KEY (table_name, row_id)
   ) WITHOUT ROWID`,
   tables: ['sync_state'],
+  keeps: true,
 };
 
 /*
@@ -33,4 +34,5 @@ export const syncFieldClocksTable: SchemaStatement = {
     PRIMARY KEY (table_name, row_id)
   ) WITHOUT ROWID`,
   tables: ['sync_state'],
+  keeps: true,
 };

@@ -19,6 +19,21 @@ export const deviceSafetyTexts: TextPart = {
     en: 'The app could not open. Close it and run it again; the details are in the device output.',
     ms: 'Aplikasi gagal dibuka. Tutup dan jalankan semula; butirannya dicatat dalam output peranti.',
   },
+  'Data toko belum bisa dibuka oleh versi aplikasi ini: pembaruan datanya berhenti di langkah {langkah}. Data toko tetap tersimpan seperti sebelumnya; tidak ada yang diubah atau dihapus. Jangan hapus folder data. Kirim berkas diagnostik {berkas} ke tim dukungan Tamboria, lalu buka lagi setelah aplikasi diperbarui.':
+    {
+      en: "This version of the app cannot open the shop's data yet: updating the data stopped at step {langkah}. The shop's data is kept as it was; nothing was changed or deleted. Do not delete the data folder. Send the diagnostics file {berkas} to Tamboria support, then open the app again once it has been updated.",
+      ms: 'Versi aplikasi ini belum dapat membuka data kedai: pengemaskinian datanya terhenti pada langkah {langkah}. Data kedai kekal tersimpan seperti sebelumnya; tiada apa-apa yang diubah atau dipadam. Jangan padam folder data. Hantar fail diagnostik {berkas} kepada pasukan sokongan Tamboria, kemudian buka semula selepas aplikasi dikemas kini.',
+    },
+  'Data toko belum bisa dibuka oleh versi aplikasi ini: pembaruan datanya berhenti di langkah {langkah}. Data toko tetap tersimpan seperti sebelumnya; tidak ada yang diubah atau dihapus. Jangan hapus folder data. Kirim keluaran perangkat ke tim dukungan Tamboria, lalu buka lagi setelah aplikasi diperbarui.':
+    {
+      en: "This version of the app cannot open the shop's data yet: updating the data stopped at step {langkah}. The shop's data is kept as it was; nothing was changed or deleted. Do not delete the data folder. Send the device output to Tamboria support, then open the app again once it has been updated.",
+      ms: 'Versi aplikasi ini belum dapat membuka data kedai: pengemaskinian datanya terhenti pada langkah {langkah}. Data kedai kekal tersimpan seperti sebelumnya; tiada apa-apa yang diubah atau dipadam. Jangan padam folder data. Hantar output peranti kepada pasukan sokongan Tamboria, kemudian buka semula selepas aplikasi dikemas kini.',
+    },
+  'Data toko ini dibuat oleh versi aplikasi yang lebih baru (versi data {versi}). Data toko tetap tersimpan apa adanya; tidak ada yang diubah. Perbarui aplikasi ini, lalu buka lagi.':
+    {
+      en: "This shop's data was made by a newer version of the app (data version {versi}). The shop's data is kept as it is; nothing was changed. Update this app, then open it again.",
+      ms: 'Data kedai ini dibuat oleh versi aplikasi yang lebih baharu (versi data {versi}). Data kedai kekal tersimpan seadanya; tiada apa-apa yang diubah. Kemas kini aplikasi ini, kemudian buka semula.',
+    },
   'Jumlah harus lebih dari 0.': { en: 'The quantity must be more than 0.', ms: 'Kuantiti mesti lebih daripada 0.' },
   'Jumlah paling banyak 1.000.000.': { en: 'The quantity is at most 1,000,000.', ms: 'Kuantiti paling banyak 1,000,000.' },
   'Jumlah paling banyak 3 angka di belakang koma.': {
