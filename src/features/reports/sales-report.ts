@@ -3,8 +3,9 @@ import { mulDivRound } from '../../shared/money';
 
 /*
  * The sales report of a period, as the reports screen, its documents and the home read it. Void and refund rows
- * carry negative amounts, so every figure is a plain sum over the period's rows; only "sale" rows are counted as
- * transactions.
+ * carry negative amounts, so every figure is a plain sum over the period's rows. Its transactions are the sales
+ * that stand: a sale counts one, its void takes it back, a refund leaves it counted (see
+ * sales/host/counted-sales.ts); the void and refund rows are counted on their own as reversals.
  */
 
 /** One row of a breakdown list; which fields a list fills depends on the list. */
@@ -45,7 +46,12 @@ export interface SalesReport {
   readonly start: Date;
   readonly salesTotal: number;
   readonly reversalTotal: number;
+  /**
+   * The transactions: the period's sales less the period's voids (below 0 only for a period that holds nothing but
+   * voids of earlier sales). A laundry correction's sale is not counted.
+   */
   readonly salesCount: number;
+  /** The void and refund rows. */
   readonly reversalCount: number;
   readonly taxTotal: number;
   readonly serviceTotal: number;
@@ -132,9 +138,9 @@ export function halfAwayFromZero(a: number, b: number, divisor: number): number 
   return mulDivRound(a, b, divisor);
 }
 
-/** The net sales per sale: (sales total + reversal total) ÷ sales count, rounded; 0 without sales. */
+/** The net sales per transaction: (sales total + reversal total) ÷ the transactions, rounded; 0 without one. */
 export function averagePerSale(report: Pick<SalesReport, 'salesTotal' | 'reversalTotal' | 'salesCount'>): number {
-  return halfAwayFromZero(report.salesTotal + report.reversalTotal, 1, report.salesCount);
+  return report.salesCount < 1 ? 0 : halfAwayFromZero(report.salesTotal + report.reversalTotal, 1, report.salesCount);
 }
 
 /** The label of a stored sale channel. */

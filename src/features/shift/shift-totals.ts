@@ -12,9 +12,18 @@ export interface ShiftTotals {
   readonly nonCashRefunds: number;
   readonly cashIn: number;
   readonly cashOut: number;
+  /**
+   * The shift's transactions as the reports count them: its sales less its voids (a refund leaves a sale counted),
+   * a laundry correction's sale not counted.
+   */
   readonly saleCount: number;
+  /** The shift's void and refund rows (a laundry correction's not counted). */
   readonly reversalCount: number;
-  /** Method name to the sum of every payment of the shift's sales, of every type and kind. */
+  /**
+   * Method name to the money the shift took by it: every payment of the shift's sales, of every type and kind, and
+   * the payments that are no sale (laundry and kasbon settlements, pre-order deposits) taken on the shift's device
+   * while it was open; a laundry settlement is taken off its nota's kasbon method, as the sales report does.
+   */
   readonly totalsByMethod: Readonly<Record<string, number>>;
   /** Payment-method label to the sum of the shift's customer-balance top-ups and their reversals. */
   readonly balanceTopUpsByMethod: Readonly<Record<string, number>>;

@@ -405,6 +405,22 @@ describe('schema upgrades', () => {
     expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
   });
 
+  it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
+    const db = oldSchema(88);
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_totals (span, day, penjualan, cashier_name, channel, cara_jual, jumlah, total) VALUES ('d', '2025-03-01', 1, 'Sari', 'pos', '', 2, 43000); " +
+        "INSERT INTO report_day_payments (span, day, nama, jumlah, total) VALUES ('d', '2025-03-01', 'QRIS', 2, 0)",
+    );
+    upgradeSchema(db, 88);
+    const left = ['report_day_zone', 'report_day_totals', 'report_day_payments'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
+    expect(left).toEqual([0, 0, 0]);
+    expect(version(db)).toBe(90);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it.each(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1))(
     'runs again from %i over tables and columns that are already there without failing',
     (from) => {

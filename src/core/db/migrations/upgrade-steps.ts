@@ -495,4 +495,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // triggers, and the indexes the slow movers and the discounted sales read: the group empties the summary, so the
   // host builds all its days again. This device's own derived rows and indexes, so no sync reset.
   step(88, (c) => groups(c, 'createReportDayTables', 'createInsightIndexes')),
+  // The daily summary's totals and payments count the sales that stand (a void takes its sale back, a payment
+  // method counts a sale once): its kept rows counted every row, so the group empties the summary and the host
+  // builds all its days again. This device's own derived rows, no sync reset.
+  step(90, (c) => groups(c, 'createReportDayTables')),
 ];

@@ -59,9 +59,10 @@ describe("a laundry's day in the main report", () => {
     expect(methods).toEqual({
       QRIS: [93_500, 1],
       Tunai: [35_000, 2],
-      // Only the correction is still owed: A's kasbon was paid by the QRIS above.
-      Kasbon: [5_500, 2],
-      'Transfer BCA': [-15_000, 1],
+      // Only the correction is still owed: A's kasbon was paid by the QRIS above. A's nota is the one transaction
+      // the kasbon counts; B's correction is the same nota, and C's refund counts none.
+      Kasbon: [5_500, 1],
+      'Transfer BCA': [-15_000, 0],
     });
     const paymentSum = report.paymentMethods.reduce((sum, row) => sum + row.amount, 0);
     expect(paymentSum).toBe(report.salesTotal + report.reversalTotal);

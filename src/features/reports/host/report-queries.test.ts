@@ -101,11 +101,11 @@ describe('loadProfitLoss', () => {
     ]);
     rows.expense({ id: 'e1', amount: 12_000, expenseDate: '2025-03-06' });
     const figures = await queries.loadProfitLoss(march.start, march.end, 'outlet-1');
-    expect(figures).toMatchObject({ revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: true, transactions: 1, tax: 0, service: 0, charges: 500 });
+    expect(figures).toMatchObject({ revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: true, transactions: 0, tax: 0, service: 0, charges: 500 });
     expect(figures.expenses).toEqual([{ name: 'Bahan baku', amount: 12_000 }]);
     kit.db.connection.prepare("DELETE FROM sale_items WHERE sale_id = 's2'").run();
     kit.db.connection.prepare("DELETE FROM sales WHERE id = 's2'").run();
-    expect(await queries.loadProfitLoss(march.start, march.end)).toMatchObject({ revenue: 18_000, costOfGoods: 6000, revenueWithoutCost: 4500, tax: 1800, service: 1000 });
+    expect(await queries.loadProfitLoss(march.start, march.end)).toMatchObject({ revenue: 18_000, costOfGoods: 6000, revenueWithoutCost: 4500, tax: 1800, service: 1000, transactions: 1 });
   });
 });
 

@@ -7,7 +7,7 @@ import { dateKeyOf, endDateKey } from '../report-periods';
 import { halfAwayFromZero } from '../sales-report';
 import { inPeriod, keptFeeLine, netLineRevenue, num, periodBounds, periodLinesFrom, textOrNull } from './report-sql';
 import { connectionReportReader, type ReportReader } from './report-reader';
-import { countedSale } from './sales-report-sql';
+import { standingSale } from '../../sales/host/counted-sales';
 
 /*
  * The expense, cash-out, profit-and-loss and tax reads of a period. Each read is one statement with every value
@@ -40,7 +40,7 @@ const profitLinesSql =
   `FROM ${periodLinesFrom} WHERE ${inPeriod}`;
 
 const profitSalesSql =
-  `SELECT COALESCE(SUM(s.type = 'sale' AND ${countedSale}), 0) AS transaksi, COALESCE(SUM(s.tax_amount), 0) AS pajak, ` +
+  `SELECT COALESCE(SUM(${standingSale}), 0) AS transaksi, COALESCE(SUM(s.tax_amount), 0) AS pajak, ` +
   'COALESCE(SUM(s.service_charge), 0) AS service, ' +
   `COALESCE((SELECT SUM(c.amount_applied) FROM sales s JOIN sale_charges c ON c.sale_id = s.id WHERE ${inPeriod}), 0) AS biaya ` +
   `FROM sales s WHERE ${inPeriod}`;

@@ -47,19 +47,24 @@ describe('loadSalesReport', () => {
     kit.sync.now = at('2025-03-10T04:00:00.000Z');
     await kit.service.reverseSale('boss-1', testActor, 'voidSale', 'Salah input', sold.id);
     const figures = await report();
-    expect([figures.salesCount, figures.reversalCount, figures.salesTotal + figures.reversalTotal]).toEqual([1, 1, 0]);
-    expect(figures.cashiers).toEqual([{ name: 'Sari', amount: 0, quantity: 0, count: 1 }]);
-    expect(figures.paymentMethods).toEqual([{ name: 'Tunai', amount: 0, quantity: 0, count: 2 }]);
+    // The voided sale is no transaction any more; the void is counted on its own as a reversal.
+    expect([figures.salesCount, figures.reversalCount, figures.salesTotal + figures.reversalTotal]).toEqual([0, 1, 0]);
+    expect(figures.cashiers).toEqual([{ name: 'Sari', amount: 0, quantity: 0, count: 0 }]);
+    expect(figures.paymentMethods).toEqual([{ name: 'Tunai', amount: 0, quantity: 0, count: 0 }]);
     expect(averagePerSale(figures)).toBe(0);
   });
 
-  it('counts only the negative row of a void of an earlier period', async () => {
+  it('counts only the negative row of a void of an earlier period, which takes its sale back from the count', async () => {
     kit.sync.now = at('2025-02-20T03:00:00.000Z');
     const sold = await kit.service.saveSale(testActor, null, null, [line('a', 15_000)], planOf(15_000, cash(15_000)), plainTax);
     kit.sync.now = at('2025-03-02T03:00:00.000Z');
     await kit.service.reverseSale('boss-1', testActor, 'voidSale', 'Salah input', sold.id);
     const figures = await report();
-    expect([figures.salesCount, figures.salesTotal, figures.reversalCount, figures.reversalTotal]).toEqual([0, 0, 1, -15_000]);
+    // Counts move with the money: February keeps the sale, March takes it back, and the two together count none.
+    expect([figures.salesCount, figures.salesTotal, figures.reversalCount, figures.reversalTotal]).toEqual([-1, 0, 1, -15_000]);
+    expect(averagePerSale(figures)).toBe(0);
+    const both = await report({ start: startOfLocalDay('2025-02-01', zone), end: march.end });
+    expect([both.salesCount, both.salesTotal + both.reversalTotal]).toEqual([0, 0]);
   });
 
   it('shows an exchange once, with its returned value positive, when its replacement lies in the period', async () => {

@@ -142,11 +142,13 @@ export class SalesReportRepository {
     const channels = new Map<string, Accumulator>();
     const modes = new Map<string, { count: number; total: number; commission: number }>();
     for (const row of read('totals')) {
-      const isSale = num(row['penjualan']) !== 0;
+      // 1 for sales, -1 for voids, 0 for refunds: the group's rows times it is what they add to the sales that stand.
+      const sign = num(row['penjualan']);
       const count = num(row['jumlah']);
+      const standing = sign * count;
       const total = num(row['total']);
-      if (isSale) {
-        salesCount += count;
+      salesCount += standing;
+      if (sign === 1) {
         salesTotal += total;
       } else {
         reversalCount += count;
@@ -156,17 +158,17 @@ export class SalesReportRepository {
       serviceTotal += num(row['service']);
       const cashier = accumulator(cashiers, String(row['cashier_name']));
       cashier.amount += total;
-      if (isSale) cashier.count += count;
+      cashier.count += standing;
       const channelKey = String(row['channel']);
       const channel = accumulator(channels, channelKey);
       channel.name = salesChannelLabel(channelKey);
       channel.amount += total;
-      if (isSale) channel.count += count;
+      channel.count += standing;
       const modeKey = String(row['cara_jual']);
       const mode = modes.get(modeKey) ?? { count: 0, total: 0, commission: 0 };
       mode.total += total;
       mode.commission += num(row['komisi']);
-      if (isSale) mode.count += count;
+      mode.count += standing;
       modes.set(modeKey, mode);
     }
 

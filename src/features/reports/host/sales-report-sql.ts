@@ -1,3 +1,4 @@
+import { countedSale, standingSign } from '../../sales/host/counted-sales';
 import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report-sql';
 
 /*
@@ -9,13 +10,13 @@ import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report
 export type SummaryPart = 'totals' | 'products' | 'categories' | 'bundles' | 'payments' | 'guests' | 'promotions';
 
 /**
- * A sale that only charges a correction of a laundry nota: its money counts, but it is the same nota, not another
- * transaction.
+ * The totals by kind of row, cashier, channel and sales mode. `penjualan` is the row's sign among the sales that
+ * stand (1 a sale, -1 a void, 0 a refund; see counted-sales.ts) and `jumlah` how many of its rows count, so a
+ * group's transactions are the two multiplied. A laundry correction's sale (or its reversal) moves money, not the
+ * count.
  */
-export const countedSale = 'NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.sale_id = s.id)';
-
 export const totalsSql =
-  "SELECT s.type = 'sale' AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, " +
+  `SELECT ${standingSign} AS penjualan, s.cashier_name AS cashier_name, s.channel AS channel, ` +
   `COALESCE(s.sales_mode_name, '') AS cara_jual, SUM(${countedSale}) AS jumlah, SUM(s.total) AS total, SUM(s.tax_amount) AS pajak, ` +
   'SUM(s.service_charge) AS service, SUM(s.commission_amount) AS komisi ' +
   `FROM sales s WHERE ${inPeriod} GROUP BY 1, 2, 3, 4`;
@@ -37,9 +38,14 @@ export const bundleSql =
   `FROM sales s JOIN sale_items i ON i.sale_id = s.id, json_each(i.bundle) c WHERE ${inPeriod} AND i.bundle IS NOT NULL ` +
   'GROUP BY 1, 2';
 
+/**
+ * The payments by method name: their sum over rows of every kind, and the method's transactions: each sale paid
+ * with the method counts once however many of its payments bear it, and its void takes it back.
+ */
 export const paymentsSql =
-  'SELECT p.method_name AS nama, COUNT(*) AS jumlah, SUM(p.amount) AS total ' +
-  `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY p.method_name`;
+  'SELECT nama, SUM(bobot) AS jumlah, SUM(total) AS total FROM (' +
+  `SELECT p.method_name AS nama, CASE WHEN ${countedSale} THEN ${standingSign} ELSE 0 END AS bobot, SUM(p.amount) AS total ` +
+  `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY s.id, p.method_name) GROUP BY nama`;
 
 /**
  * The settlements of laundry notas in the period: a nota paid later is money in by its method, and what it settles

@@ -3,12 +3,12 @@ import { translate } from '../../../shared/i18n';
 import { formatMoney } from '../../../shared/format';
 import { AppCard, ScaleDownToFit } from '../../../ui/layout';
 import { netSales } from '../report-sections';
-import { halfAwayFromZero } from '../sales-report';
+import { averagePerSale } from '../sales-report';
 import type { SalesReport } from '../sales-report';
 import { Figure, muted, SmallText } from './report-card-parts';
 
 export function SalesSummarySection({ report }: { readonly report: SalesReport }) {
-  const average = halfAwayFromZero(netSales(report), 1, report.salesCount);
+  const average = averagePerSale(report);
   return (
     <AppCard testId="kartu-penjualan">
       <Typography variant="bodyMedium" component="div" sx={{ color: muted }}>

@@ -129,7 +129,7 @@ describe('computeShiftTotals', () => {
     topUp.run('b2', 'topup', 7000, 'Transfer', shift.id);
     topUp.run('b3', 'reversal', -7000, 'Transfer', shift.id);
     const totals = repo.computeShiftTotals(shift.id);
-    expect(totals).toMatchObject({ cashSales: 20000, cashRefunds: -20000, nonCashSales: 5000, saleCount: 2, reversalCount: 1, cashIn: 10000, cashOut: 3000 });
+    expect(totals).toMatchObject({ cashSales: 20000, cashRefunds: -20000, nonCashSales: 5000, saleCount: 1, reversalCount: 1, cashIn: 10000, cashOut: 3000 });
     expect(totals.totalsByMethod).toEqual({ Tunai: 0, QRIS: 5000 });
     expect(totals.balanceTopUpsByMethod).toEqual({ Tunai: 50000 });
     expect(expectedCash(totals)).toBe(150000 + 10000 - 3000);

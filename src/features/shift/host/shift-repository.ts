@@ -11,6 +11,9 @@ import type { AppCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
+import { instantText } from '../../../shared/time';
+import { creditMoneyKinds as moneyKinds } from '../../customers/customer-model';
+import { countedSale, standingSign } from '../../sales/host/counted-sales';
 import { isDepositReturnReason } from '../deposit-reason-words';
 import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
 import type { ShiftTotals } from '../shift-totals';
@@ -91,7 +94,11 @@ function statementsOf(db: AppDatabase) {
     insert: prepareInsert(connection, shifts),
     update: prepareUpdate(connection, shifts),
     insertMovement: prepareInsert(connection, cashMovements),
-    sales: connection.prepare<[string], { id: string; type: string }>('SELECT id, type FROM sales WHERE shift_id = ?'),
+    // Each sale's sign among the sales that stand (1, -1 for a void, 0 for a refund) and whether it counts at all.
+    sales: connection.prepare<[string], { sign: number; counted: number }>(
+      `SELECT ${standingSign} AS sign, ${countedSale} AS counted FROM sales s WHERE s.shift_id = ?`,
+    ),
+    ledgerPayments: connection.prepare<[{ device: string; from: string; to: string | null }], { m: string; n: number; kasbon: string | null }>(ledgerPaymentsSql),
     payments: connection.prepare<[string], { type: string; method_kind: string; method_name: string; amount: number }>(
       `SELECT s.type AS type, p.method_kind AS method_kind, p.method_name AS method_name, p.amount AS amount
          FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.shift_id = ?`,
@@ -104,6 +111,19 @@ function statementsOf(db: AppDatabase) {
     ),
   }));
 }
+
+/*
+ * The money the shift took that is no sale: a laundry nota or a kasbon settled, a pre-order's deposit. Such a payment
+ * is a customer ledger row of this device, not marked with a shift, so it belongs to the shift that was open on the
+ * device when it was written. A laundry settlement also moves what it paid off the nota sale's kasbon method, as the
+ * sales report moves it. Deposits paid from the customer's balance take no money and are left out.
+ */
+const ledgerPaymentsSql =
+  'SELECT l.method_name AS m, -l.amount AS n, ' +
+  "CASE WHEN l.sale_id IS NOT NULL AND EXISTS (SELECT 1 FROM laundry_orders o WHERE o.sale_id = l.sale_id) THEN (SELECT p.method_name FROM sale_payments p WHERE p.sale_id = l.sale_id AND p.method_kind = 'kasbon' ORDER BY p.id LIMIT 1) END AS kasbon " +
+  "FROM customer_ledger l WHERE l.device_id = @device AND l.type = 'payment' AND l.method_name IS NOT NULL " +
+  `AND l.method_kind IN (${[...moneyKinds].map((kind) => `'${kind}'`).join(', ')}) ` +
+  'AND julianday(l.occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(l.occurred_at) < julianday(@to)) ORDER BY l.occurred_at, l.id';
 
 function isOneOpenPerDeviceViolation(error: unknown): boolean {
   return (
@@ -189,11 +209,13 @@ export class ShiftRepository {
     const shift = this.sql.byId.get(shiftId);
     if (shift === undefined) throw new Error(`No shift ${shiftId}`);
     const sql = this.sql;
+    // The transactions as the reports count them: the shift's sales less its voids, laundry corrections not counted.
     let saleCount = 0;
     let reversalCount = 0;
     for (const sale of sql.sales.all(shiftId)) {
-      if (sale.type === 'sale') saleCount += 1;
-      else reversalCount += 1;
+      if (sale.counted === 0) continue;
+      saleCount += sale.sign;
+      if (sale.sign !== 1) reversalCount += 1;
     }
     let cashSales = 0;
     let cashRefunds = 0;
@@ -209,6 +231,16 @@ export class ShiftRepository {
       else nonCashRefunds += payment.amount;
       totalsByMethod[payment.method_name] = (totalsByMethod[payment.method_name] ?? 0) + payment.amount;
     }
+    const paidOff = new Set<string>();
+    const closedAt = shift.closedAt === null ? null : instantText(shift.closedAt);
+    for (const payment of sql.ledgerPayments.all({ device: shift.deviceId, from: instantText(shift.occurredAt), to: closedAt })) {
+      totalsByMethod[payment.m] = (totalsByMethod[payment.m] ?? 0) + payment.n;
+      if (payment.kasbon === null) continue;
+      totalsByMethod[payment.kasbon] = (totalsByMethod[payment.kasbon] ?? 0) - payment.n;
+      paidOff.add(payment.kasbon);
+    }
+    // A nota's kasbon that its settlements paid off entirely has nothing left to show.
+    for (const name of paidOff) if (totalsByMethod[name] === 0) delete totalsByMethod[name];
     let cashIn = 0;
     let cashOut = 0;
     for (const movement of sql.movements.all(shiftId)) {
