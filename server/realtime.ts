@@ -11,12 +11,15 @@ const DEFAULT_TICKET_LIFETIME_MS = 6 * 60 * 60 * 1000;
 interface TicketRecord {
   readonly tenantId: string;
   readonly deviceId: string;
+  /** The hash of the access token of the pull that was handed the ticket: the ticket holds only while it does. */
+  readonly tokenHash: string;
   readonly expiresAt: number;
 }
 
 interface OpenStream {
   readonly tenantId: string;
   readonly deviceId: string;
+  readonly tokenHash: string;
   readonly response: ServerResponse;
   silenced: boolean;
 }
@@ -26,7 +29,8 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 /**
  * The server's event streams. A pull answer carries a ticket (only the hash of its token is kept); a GET of the
  * ticket's address with the token as bearer streams events until the device or the server closes it. A comment goes
- * out every 15 s so that a quiet connection is not taken for a dead one.
+ * out every 15 s so that a quiet connection is not taken for a dead one. A ticket and its stream hold only as long as
+ * the access token of the pull that handed it out: ending the token ends both.
  */
 export class RealtimeHub {
   readonly #tickets = new Map<string, TicketRecord>();
@@ -35,12 +39,12 @@ export class RealtimeHub {
 
   constructor(private readonly now: () => Date) {}
 
-  issueTicket(origin: string, tenantId: string, deviceId: string): { url: string; token: string; expires_at: string } {
+  issueTicket(origin: string, tenantId: string, deviceId: string, accessTokenHash: string): { url: string; token: string; expires_at: string } {
     const now = this.now().getTime();
     for (const [hash, record] of this.#tickets) if (record.expiresAt <= now) this.#tickets.delete(hash);
     const token = randomBytes(24).toString('base64url');
     const expiresAt = this.now().getTime() + this.ticketLifetimeMs;
-    this.#tickets.set(hashOf(token), { tenantId, deviceId, expiresAt });
+    this.#tickets.set(hashOf(token), { tenantId, deviceId, tokenHash: accessTokenHash, expiresAt });
     return { url: `${origin}${REALTIME_PATH}`, token, expires_at: new Date(expiresAt).toISOString() };
   }
 
@@ -67,6 +71,18 @@ export class RealtimeHub {
       else stream.silenced = true;
     }
     return count;
+  }
+
+  /** The access tokens ended: their tickets are forgotten and the streams opened with them closed. */
+  endTokens(accessTokenHashes: readonly string[]): void {
+    const ended = new Set(accessTokenHashes);
+    for (const [hash, record] of this.#tickets) if (ended.has(record.tokenHash)) this.#tickets.delete(hash);
+    for (const stream of [...this.#streams]) if (ended.has(stream.tokenHash)) stream.response.destroy();
+  }
+
+  /** A device blocked: its streams are closed (its tickets stay, and are refused while the block holds). */
+  endDevice(deviceId: string): void {
+    for (const stream of [...this.#streams]) if (stream.deviceId === deviceId) stream.response.destroy();
   }
 
   streamCount(tenantId: string): number {
@@ -98,7 +114,11 @@ export class RealtimeHub {
     });
   }
 
-  install(app: FastifyInstance): void {
+  /**
+   * The stream's route. `admit` is asked of every ticket before its stream opens, with the hash of the access token
+   * behind it and its device; it throws the server's refusal when the token has ended or the device is blocked.
+   */
+  install(app: FastifyInstance, admit: (accessTokenHash: string, deviceId: string) => void): void {
     app.get(REALTIME_PATH, async (request, reply) => {
       const header = request.headers.authorization ?? '';
       const token = header.startsWith('Bearer ') ? header.slice(7) : '';
@@ -106,9 +126,11 @@ export class RealtimeHub {
       if (ticket === undefined || ticket.expiresAt <= this.now().getTime()) {
         return reply.code(401).type('application/json').send({ error: { code: 'UNAUTHENTICATED', message: 'Tiket realtime tidak berlaku.' } });
       }
+      admit(ticket.tokenHash, ticket.deviceId);
       const stream: OpenStream = {
         tenantId: ticket.tenantId,
         deviceId: ticket.deviceId,
+        tokenHash: ticket.tokenHash,
         response: openEventStream(request, reply, () => this.#streams.delete(stream), () => !stream.silenced),
         silenced: false,
       };

@@ -6,7 +6,7 @@ import { userDataDirectory } from '../src/shared/platform/user-data-directory';
 import { sendRefusal, ServerRefusal } from './envelope';
 import { FaultDesk } from './faults';
 import { registerAccountSecurityRoutes } from './routes/account-security';
-import { normalizePhone, registerAuthRoutes } from './routes/auth';
+import { normalizePhone, registerAuthRoutes, tokenHolderOf } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
 import { registerSupportAdminRoutes } from './routes/support-admin';
@@ -57,12 +57,16 @@ export interface ReferenceServerOptions {
    * and the server's own entry never do.
    */
   readonly testMode?: { readonly faultSeed: number };
-  /** The support desk's token for posting replies; without one the reply route refuses every request. */
   /**
-   * How many orders a buyer's page may place in a minute, from one address and at one store; 10 unless given (the
-   * server tests give more, so their many orders of one address are not held back).
+   * How many orders a buyer's page may place in a minute from one address; 10 unless given (the server tests give
+   * more, so their many orders of one address are not held back).
    */
   readonly anonymousOrdersPerMinute?: number;
+  /** How many orders one store takes in a minute from all its buyers together; 120 unless given. */
+  readonly storeOrdersPerMinute?: number;
+  /** How the server waits (a slowed sign-in); a timer unless given (tests). */
+  readonly sleep?: (ms: number) => Promise<void>;
+  /** The support desk's token for posting replies; without one the reply route refuses every request. */
   readonly supportDeskToken?: string | null;
 }
 
@@ -127,8 +131,10 @@ export function resolveTokenDays(env: NodeJS.ProcessEnv = process.env): number {
   return days;
 }
 
-/** Orders a buyer's page may place in a minute, from one address and at one store. */
+/** Orders a buyer's page may place in a minute from one address. */
 export const DEFAULT_ANONYMOUS_ORDERS_PER_MINUTE = 10;
+/** Orders one store takes in a minute from all its buyers: a busy lunch hour's worth, well above one address's. */
+export const DEFAULT_STORE_ORDERS_PER_MINUTE = 120;
 
 export async function startReferenceServer(options: ReferenceServerOptions): Promise<ReferenceServer> {
   const host = options.host ?? DEFAULT_SERVER_HOST;
@@ -169,6 +175,8 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     pushRelay,
     supportDeskToken: options.supportDeskToken ?? null,
     anonymousOrdersPerMinute: options.anonymousOrdersPerMinute ?? DEFAULT_ANONYMOUS_ORDERS_PER_MINUTE,
+    storeOrdersPerMinute: options.storeOrdersPerMinute ?? DEFAULT_STORE_ORDERS_PER_MINUTE,
+    sleep: options.sleep ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
   };
 
   const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });
@@ -192,9 +200,13 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   });
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
   faults?.install(app, ctx.now, ctx.syncLimits, DEFAULT_INFLATED_PUSH_BYTES);
-  if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now);
+  // A device the owner blocks loses its event streams at once; it opens no new one while blocked.
+  if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now, (deviceId) => realtime.endDevice(deviceId));
   if (faults !== null) realtime.installTestRoute(app);
-  realtime.install(app);
+  realtime.install(app, (tokenHash, deviceId) => {
+    tokenHolderOf(ctx, tokenHash);
+    ctx.syncControls.refuseBlocked(deviceId);
+  });
   if (faults !== null) pushRelay.installTestRoute(app);
   pushRelay.install(app);
   for (const register of routeModules) register(app, ctx);

@@ -31,6 +31,15 @@ export class RateLimiter {
     this.#hits.set(key, recent);
   }
 
+  /** Takes back one hit made at `at` (a try that turned out not to count). */
+  takeBack(key: string, at: Date): void {
+    const hits = this.#hits.get(key);
+    const index = hits?.lastIndexOf(at.getTime()) ?? -1;
+    if (hits === undefined || index < 0) return;
+    hits.splice(index, 1);
+    if (hits.length === 0) this.#hits.delete(key);
+  }
+
   /** Forgets the key's hits, all but the newest `keep` of them (hits of tries that are still being decided). */
   clear(key: string, keep = 0): void {
     const kept = keep > 0 ? (this.#hits.get(key) ?? []).slice(-keep) : [];
@@ -85,8 +94,12 @@ export interface ServerContext {
   readonly faults: FaultDesk | null;
   /** The devices' event streams and their tickets. */
   readonly realtime: RealtimeHub;
-  /** The orders a buyer's page may place in a minute, from one address and at one store. */
+  /** The orders a buyer's page may place in a minute from one address. */
   readonly anonymousOrdersPerMinute: number;
+  /** The orders one store takes in a minute, from every address together (only orders that passed the checks). */
+  readonly storeOrdersPerMinute: number;
+  /** Waits a number of milliseconds (a slowed sign-in); tests see the waits without spending them. */
+  readonly sleep: (ms: number) => Promise<void>;
   /** The push relay standing in for the platform's messaging service. */
   readonly pushRelay: PushRelay;
   /** The token the support desk's reply route asks for; none: the route takes no reply. */

@@ -51,7 +51,8 @@ export class SyncControls {
     return this.#wipe.has(deviceId);
   }
 
-  install(app: FastifyInstance, reads: ServerSyncReads, now: () => Date): void {
+  /** `onBlocked` hears of each device the console blocks, to end what the device holds open. */
+  install(app: FastifyInstance, reads: ServerSyncReads, now: () => Date, onBlocked: (deviceId: string) => void = () => undefined): void {
     app.post(DEVICE_CONTROL_ROUTE, async (request, reply) => {
       const body = request.body;
       if (!isMap(body) || typeof body.device_id !== 'string') throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Butuh device_id.');
@@ -62,8 +63,10 @@ export class SyncControls {
         else this.#wipe.delete(device);
       }
       if (typeof body.blocked === 'boolean') {
-        if (body.blocked) this.#blocked.set(device, body.wipe_requested === true);
-        else this.#blocked.delete(device);
+        if (body.blocked) {
+          this.#blocked.set(device, body.wipe_requested === true);
+          onBlocked(device);
+        } else this.#blocked.delete(device);
       }
       return sendData(reply, { device_id: device }, now());
     });

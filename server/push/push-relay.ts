@@ -77,6 +77,11 @@ export class PushRelay {
     return true;
   }
 
+  /** A device signed out: the tokens it reported get no more messages until a signed-in device reports them again. */
+  unbindDevice(deviceId: string): void {
+    for (const [hash, bound] of this.#tokens) if (bound !== null && bound.deviceId === deviceId) this.#tokens.set(hash, null);
+  }
+
   /** Sends one message to every open stream of the outlet's devices; answers how many streams got it. */
   sendToOutlet(tenantId: string, outletId: string, data: Readonly<Record<string, string>>): number {
     const line = `data: ${JSON.stringify(data)}\n\n`;

@@ -9,15 +9,22 @@ import { RateLimiter, type ServerContext } from '../server-context';
 /*
  * Sign-in, registration, password reset and change, and the account profile. One-time codes are 6 digits, valid
  * for 10 minutes, may be asked for again after 60 seconds, and allow 5 wrong tries; passwords are bcrypt hashes.
- * The limits below stand between a guesser and an account: failed sign-ins count per account, whichever spelling
- * of its phone number or e-mail was typed; code tries count per phone; code requests per phone and purpose.
- * Access tokens expire, and a new password ends every other token of the account.
+ * The limits below stand between a guesser and an account: failed sign-ins count per account and address
+ * together, whichever spelling of its phone number or e-mail was typed, so a guesser locks out only the address it
+ * guesses from, never the owner elsewhere; past a wider bound of the account's failures from every address, each
+ * try of the account waits a moment before its password is compared (a guesser with many addresses is slowed, the
+ * right password still signs in). Code tries count per phone; code requests per phone and purpose.
+ * Access tokens expire; a device's sign-out ends its tokens, and a new password ends every other token of the
+ * account. Every signed-in route refuses a token whose device the owner blocked.
  */
 
 export const CODE_VALID_SECONDS = 600;
 export const CODE_RESEND_SECONDS = 60;
 export const CODE_MAX_TRIES = 5;
+/** Failed sign-ins of one account from one address; past it that address is refused for the account. */
 export const SIGN_IN_FAILURE_LIMIT = { hits: 5, windowMs: 15 * 60 * 1000 } as const;
+/** Failed sign-ins of one account from every address; past it each try of the account is answered only after a wait. */
+export const SIGN_IN_SLOW_DOWN = { hits: 30, windowMs: 15 * 60 * 1000, delayMs: 2_000 } as const;
 export const CODE_TRY_LIMIT = { hits: 10, windowMs: 15 * 60 * 1000 } as const;
 export const CODE_REQUEST_LIMIT = { hits: 5, windowMs: 60 * 60 * 1000 } as const;
 const BCRYPT_COST = 10;
@@ -142,42 +149,80 @@ const CURRENCIES = new Set(['IDR', 'MYR', 'USD']);
 const countryZones: Readonly<Record<string, string>> = { IDR: 'Asia/Jakarta', MYR: 'Asia/Kuala_Lumpur' };
 const BUSINESS_TYPES = new Set(['food_stall', 'coffee_shop', 'restaurant', 'basic_goods', 'grocery', 'clothing', 'laundry', 'other']);
 
-/** The signed-in user of a request and the hash of the token it came with. */
+/** The signed-in user of a request, the hash of the token it came with and the device the token was issued to. */
 export interface SignedIn {
   readonly user: UserRow;
   readonly tokenHash: string;
+  readonly deviceId: string;
+}
+
+const sessionEnded = () => new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
+
+/** The hash under which the server keeps the bearer token of a request; none when the request carries no token. */
+export function bearerHashOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+  return token === '' ? null : hashOf(token);
 }
 
 /**
- * The user whose access token the request carries; refused as UNAUTHENTICATED without a valid one. A token older
- * than the server's token lifetime is removed and refused.
+ * The holder of a token the server issued and has not ended, by the token's hash; refused as UNAUTHENTICATED
+ * otherwise. A token older than the server's token lifetime is removed and refused. Says nothing of a block.
  */
-export function signedInOf(ctx: ServerContext, request: FastifyRequest): SignedIn {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-  const tokenHash = hashOf(token);
+export function tokenHolderOf(ctx: ServerContext, tokenHash: string | null): SignedIn {
   const row =
-    token === ''
+    tokenHash === null
       ? undefined
       : ctx.db
-          .prepare<[string], UserRow & { token_created_at: string }>(
-            'SELECT users.*, access_tokens.created_at AS token_created_at FROM access_tokens ' +
-              'JOIN users ON users.id = access_tokens.user_id WHERE token_hash = ?',
+          .prepare<[string], UserRow & { token_created_at: string; token_device_id: string }>(
+            'SELECT users.*, access_tokens.created_at AS token_created_at, access_tokens.device_id AS token_device_id ' +
+              'FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE token_hash = ?',
           )
           .get(tokenHash);
-  if (row === undefined) throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
+  if (row === undefined || tokenHash === null) throw sessionEnded();
   const issued = Date.parse(row.token_created_at);
   if (!(issued + ctx.tokenLifetimeMs > ctx.now().getTime())) {
     ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
-    throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
+    throw sessionEnded();
   }
-  const { token_created_at: _issuedAt, ...user } = row;
-  return { user, tokenHash };
+  const { token_created_at: _issuedAt, token_device_id: deviceId, ...user } = row;
+  return { user, tokenHash, deviceId };
+}
+
+/**
+ * The user whose access token the request carries, acting for the device the token was issued to: refused as
+ * UNAUTHENTICATED without a valid token, and as DEVICE_BLOCKED when the owner blocked that device.
+ */
+export function signedInOf(ctx: ServerContext, request: FastifyRequest): SignedIn {
+  const signedIn = tokenHolderOf(ctx, bearerHashOf(request));
+  ctx.syncControls.refuseBlocked(signedIn.deviceId);
+  return signedIn;
 }
 
 /** The user whose access token the request carries; see `signedInOf`. */
 export function signedInUserOf(ctx: ServerContext, request: FastifyRequest): UserRow {
   return signedInOf(ctx, request).user;
+}
+
+/** A token the server issued, as its store keeps it. */
+interface IssuedToken {
+  readonly token_hash: string;
+  readonly device_id: string;
+}
+
+/**
+ * Ends tokens: removes them from the store, forgets the real-time tickets handed out with them and closes the event
+ * streams those opened. A device left with no token gets no more push messages until it signs in again.
+ */
+function endTokens(ctx: ServerContext, tokens: readonly IssuedToken[]): void {
+  const drop = ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
+  const tokensLeft = ctx.db.prepare<[string], number>('SELECT COUNT(*) FROM access_tokens WHERE device_id = ?').pluck();
+  const silenced = ctx.db.transaction(() => {
+    for (const token of tokens) drop.run(token.token_hash);
+    return [...new Set(tokens.map((token) => token.device_id))].filter((deviceId) => tokensLeft.get(deviceId) === 0);
+  })();
+  ctx.realtime.endTokens(tokens.map((token) => token.token_hash));
+  for (const deviceId of silenced) ctx.pushRelay.unbindDevice(deviceId);
 }
 
 /** Whether a password may be checked at all: bcrypt would compare only its first 72 bytes. */
@@ -200,8 +245,11 @@ export function accountProfile(user: UserRow): Record<string, unknown> {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const codeRequests = new RateLimiter(CODE_REQUEST_LIMIT.hits, CODE_REQUEST_LIMIT.windowMs);
+  /** Failed sign-ins per account and address. */
   const signInFailures = new RateLimiter(SIGN_IN_FAILURE_LIMIT.hits, SIGN_IN_FAILURE_LIMIT.windowMs);
-  /** Per sign-in counter: the tries counted against it whose password is still being compared. */
+  /** Failed sign-ins per account from every address: past its limit the account's tries are slowed, never refused. */
+  const accountFailures = new RateLimiter(SIGN_IN_SLOW_DOWN.hits, SIGN_IN_SLOW_DOWN.windowMs);
+  /** Per account-and-address counter: the tries counted against it whose password is still being compared. */
   const signInsDeciding = new Map<string, number>();
   const codeTries = new RateLimiter(CODE_TRY_LIMIT.hits, CODE_TRY_LIMIT.windowMs);
 
@@ -232,8 +280,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     updateDeviceApp: db.prepare('UPDATE devices SET platform = ?, app_version = ? WHERE id = ?'),
     insertToken: db.prepare('INSERT INTO access_tokens (token_hash, user_id, device_id, created_at) VALUES (?, ?, ?, ?)'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-    dropTokens: db.prepare('DELETE FROM access_tokens WHERE user_id = ?'),
-    dropOtherTokens: db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?'),
+    tokensOfUser: db.prepare<[string], IssuedToken>('SELECT token_hash, device_id FROM access_tokens WHERE user_id = ?'),
+    tokensOfDevice: db.prepare<[string], IssuedToken>('SELECT token_hash, device_id FROM access_tokens WHERE device_id = ?'),
     lastCode: db.prepare<[string, string], CodeRow>(
       'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? ORDER BY sent_at DESC LIMIT 1',
     ),
@@ -500,17 +548,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       : phone === null
         ? undefined
         : sql.userByPhone.get(phone);
-    const key = signInKey(identifier, user);
+    const account = signInKey(identifier, user);
+    const key = `${account} ${request.ip}`;
     const retry = signInFailures.retryAfter(key, now);
     if (retry !== null) {
       throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.', null, retry);
     }
+    // Past the account's wider bound every try waits before its compare, the right password's from a new address
+    // too: a guesser spread over many addresses gets its answers slowly, and the owner still gets in.
+    const slowed = accountFailures.retryAfter(account, now) !== null;
     // The try counts as failed before the compare and is taken back only when it matched: guesses sent side by
     // side each find the ones before them counted, so a burst gets no more compares than the limit allows.
     signInFailures.hit(key, now);
+    accountFailures.hit(account, now);
     signInsDeciding.set(key, (signInsDeciding.get(key) ?? 0) + 1);
     let matches: boolean;
     try {
+      if (slowed) await ctx.sleep(SIGN_IN_SLOW_DOWN.delayMs);
       // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing. A
       // password longer than bcrypt reads never matches: its first 72 bytes alone must not open the account.
       matches = await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH);
@@ -522,8 +576,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (user === undefined || user.password_hash === null || !matches || !checkablePassword(password)) {
       throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Nomor HP/email atau kata sandi salah.');
     }
-    // The tries still being compared stay counted: each of them may yet turn out wrong.
+    // The tries still being compared stay counted: each of them may yet turn out wrong. The account's wider count
+    // keeps the others' failures: the owner getting in does not end a guesser's slowing.
     signInFailures.clear(key, signInsDeciding.get(key) ?? 0);
+    accountFailures.takeBack(account, now);
     return sendData(reply, db.transaction(() => signInAnswer(user, body, now))(), now);
   });
 
@@ -563,9 +619,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     db.transaction(() => {
       sql.setPassword.run(hash, user.id);
       sql.codeUsed.run(now.toISOString(), code.id);
-      sql.dropTokens.run(user.id);
+      endTokens(ctx, sql.tokensOfUser.all(user.id));
     })();
-    signInFailures.clear(signInKey(phone, user));
+    // The owner who forgot the password may sign in from here at once; a guesser's addresses stay refused.
+    signInFailures.clear(`${signInKey(phone, user)} ${request.ip}`);
     return sendData(reply, {}, now);
   });
 
@@ -584,7 +641,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // Whoever else holds a token of this account (another device, someone who learned the old password) is out.
     db.transaction(() => {
       sql.setPassword.run(hash, user.id);
-      sql.dropOtherTokens.run(user.id, tokenHash);
+      endTokens(ctx, sql.tokensOfUser.all(user.id).filter((token) => token.token_hash !== tokenHash));
     })();
     return sendData(reply, accountProfile(sql.userById.get(user.id)!), now);
   });
@@ -592,5 +649,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/v1/auth/account', async (request, reply) => {
     const user = signedInUserOf(ctx, request);
     return sendData(reply, accountProfile(user), ctx.now());
+  });
+
+  /**
+   * The device signs out: every token issued to the device ends (a copy of its session taken earlier reads and
+   * writes nothing more), and with them its real-time tickets, its event streams and its push messages. A blocked
+   * device may sign out too: it only gives up what it held.
+   */
+  app.delete('/v1/auth/session', async (request, reply) => {
+    const { deviceId } = tokenHolderOf(ctx, bearerHashOf(request));
+    const tokens = sql.tokensOfDevice.all(deviceId);
+    endTokens(ctx, tokens);
+    return sendData(reply, { ended: tokens.length }, ctx.now());
   });
 }

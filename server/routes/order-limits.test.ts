@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import https from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CALLS_PER_MINUTE } from './order-page';
 import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
 
 /*
- * The buyer's page orders without an account: the server takes a bounded number a minute from one address and at
- * one store, and takes deliveries as the shop's settings and zones say.
+ * The buyer's page orders and calls without an account: the server takes a bounded number of orders a minute from
+ * one address and a larger one at one store (charged only by orders that passed the checks), a few calls a minute
+ * from one address and for one table, and takes deliveries as the shop's settings and zones say.
  */
 
 let test: TestServer;
@@ -14,7 +16,7 @@ let ca: string;
 const stamp = () => `${String(Date.now()).padStart(13, '0')}-0000-0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b`;
 
 beforeAll(async () => {
-  test = await startTestServer({ anonymousOrdersPerMinute: 3, now: () => clock });
+  test = await startTestServer({ anonymousOrdersPerMinute: 3, storeOrdersPerMinute: 5, now: () => clock });
   ca = await readFile(test.server.caFile, 'utf8');
 });
 afterAll(() => test.close());
@@ -37,8 +39,8 @@ async function openShop(settings: Record<string, unknown> = {}, zones: Record<st
 }
 
 /** An order from a loopback address of its own, so that addresses can differ. */
-function order(slug: string, body: Record<string, unknown>, from = '127.0.0.1'): Promise<{ status: number; body: any; retryAfter: string | null }> {
-  const url = new URL(`${test.server.url}/toko/${slug}/pesan`);
+function order(slug: string, body: Record<string, unknown>, from = '127.0.0.1', action = 'pesan'): Promise<{ status: number; body: any; retryAfter: string | null }> {
+  const url = new URL(`${test.server.url}/toko/${slug}/${action}`);
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const sent = https.request(
@@ -75,14 +77,75 @@ describe('anonymous orders', () => {
     expect((await order(slug, pickup, '127.0.0.11')).status).toBe(201);
   });
 
-  it('takes a bounded number a minute at one store, whichever addresses they come from; another store is not held', async () => {
+  it('takes a bounded number a minute at one store, above one address’s, whichever addresses they come from; another store is not held', async () => {
+    clock = new Date(clock.getTime() + 61_000);
     const { shop, slug } = await openShop();
     const other = await openShop();
-    for (const from of ['127.0.0.21', '127.0.0.22', '127.0.0.23']) expect((await order(slug, pickup, from)).status).toBe(201);
+    for (const from of ['127.0.0.21', '127.0.0.21', '127.0.0.21', '127.0.0.22', '127.0.0.23']) expect((await order(slug, pickup, from)).status).toBe(201);
     const refused = await order(slug, pickup, '127.0.0.24');
-    expect([refused.status, refused.body.error.code]).toEqual([429, 'STORE_BUSY']);
-    expect(orderCount(shop)).toBe(3);
+    expect([refused.status, refused.body.error.code, refused.body.error.message]).toEqual([429, 'STORE_BUSY', 'Toko ini sedang menerima banyak pesanan. Coba lagi dalam 60 detik.']);
+    expect(orderCount(shop)).toBe(5);
     expect((await order(other.slug, pickup, '127.0.0.24')).status).toBe(201);
+  });
+
+  it('lets no refused order use the store’s allowance: after a stranger’s junk from many addresses, buyers still order', async () => {
+    clock = new Date(clock.getTime() + 61_000);
+    const { shop, slug } = await openShop();
+    const junk: Array<[string, Record<string, unknown>]> = [
+      ['127.0.0.41', {}],
+      ['127.0.0.42', { name: 'A', lines: [] }],
+      ['127.0.0.43', { name: 'A', lines: [{ product_id: 'p-hilang', quantity: 1 }] }],
+      ['127.0.0.44', { name: 'A', t: 'meja-1', q: 'salah', lines: pickup.lines }],
+    ];
+    // Each address sends junk until its own limit refuses it: 12 refused tries in all, more than the store's 5.
+    for (const [from, body] of junk) {
+      for (let i = 0; i < 3; i++) expect((await order(slug, body, from)).status).toBeGreaterThanOrEqual(400);
+      expect((await order(slug, body, from)).body.error.code).toBe('TOO_MANY_ORDERS');
+    }
+    expect(orderCount(shop)).toBe(0);
+    for (const from of ['127.0.0.45', '127.0.0.46', '127.0.0.47', '127.0.0.48', '127.0.0.49']) expect((await order(slug, pickup, from)).status).toBe(201);
+    expect(orderCount(shop)).toBe(5);
+  });
+});
+
+describe('calls from a table', () => {
+  const call = (slug: string, table: string, from: string, kind = 'waiter') => order(slug, { t: table, q: `tok-${table}`, kind }, from, 'panggil');
+  const callCount = (shop: TestBusiness) =>
+    test.readStore((db) => db.prepare("SELECT COUNT(*) FROM sync_rows WHERE tenant_id = ? AND entity = 'table_calls'").pluck().get(shop.tenantId)) as number;
+
+  async function shopWithTables(): Promise<{ shop: TestBusiness; slug: string }> {
+    clock = new Date(clock.getTime() + 61_000);
+    const opened = await openShop();
+    const row = (label: string) => ({ id: `t-${label}`, hlc: stamp(), by: opened.shop.userId, fields: { outlet_id: opened.shop.outletId, label, qr_token: `tok-${label}` } });
+    const pushed = await test.call('POST', '/sync/push', { batch_id: `meja-${opened.slug}`, upserts: { dining_tables: ['1', '2', '3', '4'].map(row) } }, opened.shop.token);
+    expect(pushed.status).toBe(200);
+    return opened;
+  }
+
+  it('takes a few a minute for one table, whichever phones call, and answers the next clearly; other tables are not held', async () => {
+    expect(CALLS_PER_MINUTE).toEqual({ address: 6, table: 3 });
+    const { shop, slug } = await shopWithTables();
+    for (const [from, kind] of [['127.0.0.61', 'waiter'], ['127.0.0.62', 'bill'], ['127.0.0.63', 'waiter']]) expect((await call(slug, '1', from!, kind)).status).toBe(201);
+    const refused = await call(slug, '1', '127.0.0.64');
+    expect([refused.status, refused.body.error.code, refused.retryAfter]).toEqual([429, 'TABLE_CALLED', '60']);
+    expect(refused.body.error.message).toBe('Panggilan dari meja ini sudah terkirim. Tunggu sebentar; Anda bisa memanggil lagi dalam 60 detik.');
+    expect(callCount(shop)).toBe(3);
+    expect((await call(slug, '2', '127.0.0.64')).status).toBe(201);
+    clock = new Date(clock.getTime() + 61_000);
+    expect((await call(slug, '1', '127.0.0.64')).status).toBe(201);
+  });
+
+  it('takes a few a minute from one phone, a refused try too, and a stranger’s wrong codes use no table’s allowance', async () => {
+    const { shop, slug } = await shopWithTables();
+    // A stranger guessing codes for table 3 is held back by its own limit, storing nothing.
+    const guesses = await Promise.all(Array.from({ length: 8 }, () => order(slug, { t: '3', q: 'tebakan' }, '127.0.0.71', 'panggil')));
+    expect(guesses.map((answer) => answer.body.error.code).sort()).toEqual([...Array(6).fill('TABLE_TOKEN_INVALID'), 'TOO_MANY_CALLS', 'TOO_MANY_CALLS']);
+    const held = await call(slug, '4', '127.0.0.71');
+    expect([held.status, held.body.error.message]).toEqual([429, 'Terlalu sering memanggil dari perangkat ini. Coba lagi dalam 60 detik.']);
+    expect(callCount(shop)).toBe(0);
+    // Table 3's guests are not held by the stranger's tries.
+    for (const from of ['127.0.0.72', '127.0.0.73', '127.0.0.74']) expect((await call(slug, '3', from)).status).toBe(201);
+    expect(callCount(shop)).toBe(3);
   });
 });
 

@@ -16,6 +16,9 @@ export const ORDER_TEST_ROUTE = '/uji/pesanan';
 /** The claim format the devices read: 1. */
 const CLAIM_VERSION = 1;
 
+/** Calls from a table a minute: from one address (any table, every try) and for one table (calls that passed). */
+export const CALLS_PER_MINUTE = { address: 6, table: 3 } as const;
+
 const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
 function slugOf(params: unknown): string {
@@ -27,10 +30,11 @@ function slugOf(params: unknown): string {
 const endings = { tolak: 'rejected', kedaluwarsa: 'expired', batal: 'cancelled', selesai: 'completed' } as const;
 
 export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // Anyone may order without an account, so an address and a store each take a bounded number a minute: a page
-  // sending hundreds would fill every till's inbox. Every try counts, a refused one too.
+  // Anyone may order without an account, so an address takes a bounded number a minute, every try counted, a
+  // refused one too. The store's own allowance is larger, sized for a busy store, and only orders that passed the
+  // checks use it: a stranger's junk cannot close a store's ordering to its seated guests.
   const byAddress = new RateLimiter(ctx.anonymousOrdersPerMinute, 60_000);
-  const byStore = new RateLimiter(ctx.anonymousOrdersPerMinute, 60_000);
+  const byStore = new RateLimiter(ctx.storeOrdersPerMinute, 60_000);
   app.post(`${ORDER_PAGE_PATH}/:slug/pesan`, async (request, reply) => {
     const now = ctx.now();
     const slug = slugOf(request.params);
@@ -43,8 +47,9 @@ export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext
       throw new ServerRefusal(429, 'STORE_BUSY', `Toko ini sedang menerima banyak pesanan. Coba lagi dalam ${storeWait} detik.`, null, storeWait);
     }
     byAddress.hit(request.ip, now);
-    byStore.hit(slug, now);
+    // Checked and stored in one synchronous step, so nothing else counts against the store in between.
     const placed = ctx.onlineOrders.placeOrder(slug, request.body, now);
+    byStore.hit(slug, now);
     const orderId = String(placed.order.id);
     ctx.realtime.send(placed.tenantId, { t: 'order', d: 'server', o: orderId });
     ctx.pushRelay.sendToOutlet(placed.tenantId, placed.outletId, {
@@ -56,9 +61,27 @@ export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext
     return sendData(reply, { order_id: orderId, order_no: placed.order.order_no, subtotal: placed.order.subtotal }, now, 201);
   });
 
+  // A guest's call brings a waiter; pressing again does not bring one sooner. An address and a table each take a few
+  // calls a minute (the address every try, the table only calls that passed its code's check), and the till lists
+  // one standing call per table and kind however many come.
+  const callsByAddress = new RateLimiter(CALLS_PER_MINUTE.address, 60_000);
+  const callsByTable = new RateLimiter(CALLS_PER_MINUTE.table, 60_000);
   app.post(`${ORDER_PAGE_PATH}/:slug/panggil`, async (request, reply) => {
     const now = ctx.now();
-    const call = ctx.onlineOrders.placeCall(slugOf(request.params), request.body, now);
+    const slug = slugOf(request.params);
+    const addressWait = callsByAddress.retryAfter(request.ip, now);
+    if (addressWait !== null) {
+      throw new ServerRefusal(429, 'TOO_MANY_CALLS', `Terlalu sering memanggil dari perangkat ini. Coba lagi dalam ${addressWait} detik.`, null, addressWait);
+    }
+    callsByAddress.hit(request.ip, now);
+    const call = ctx.onlineOrders.placeCall(slug, request.body, now, (table) => {
+      const key = `${table.tenantId} ${table.outletId} ${table.tableLabel ?? ''}`;
+      const tableWait = callsByTable.retryAfter(key, now);
+      if (tableWait !== null) {
+        throw new ServerRefusal(429, 'TABLE_CALLED', `Panggilan dari meja ini sudah terkirim. Tunggu sebentar; Anda bisa memanggil lagi dalam ${tableWait} detik.`, null, tableWait);
+      }
+      callsByTable.hit(key, now);
+    });
     ctx.realtime.send(call.tenantId, { t: 'call', d: 'server', c: call.callId });
     ctx.pushRelay.sendToOutlet(call.tenantId, call.outletId, { type: 'call', call_id: call.callId });
     return sendData(reply, { call_id: call.callId }, now, 201);

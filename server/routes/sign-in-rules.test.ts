@@ -6,20 +6,32 @@ import Database from 'better-sqlite3';
 import { Agent, fetch } from 'undici';
 import { resolveTokenDays, startReferenceServer, type ReferenceServer } from '../reference-server';
 import { SERVER_STORE_FILE } from '../store/server-store';
-import { CODE_REQUEST_LIMIT, CODE_TRY_LIMIT, SIGN_IN_FAILURE_LIMIT } from './auth';
+import { CODE_REQUEST_LIMIT, CODE_TRY_LIMIT, SIGN_IN_FAILURE_LIMIT, SIGN_IN_SLOW_DOWN } from './auth';
 
 let dataDir: string;
 let server: ReferenceServer;
 let agent: Agent;
 let now: Date;
+let ca: string;
+/** The waits the server took (slowed sign-ins), answered at once. */
+const waits: number[] = [];
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-server-rules-'));
   now = new Date('2026-05-01T03:00:00.000Z');
-  server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, now: () => now });
-  agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
+  server = await startReferenceServer({
+    port: 0,
+    dataDir,
+    log: () => undefined,
+    now: () => now,
+    sleep: async (ms) => void waits.push(ms),
+  });
+  ca = await readFile(server.caFile, 'utf8');
+  agent = new Agent({ connect: { ca } });
 });
+const agentsByAddress = new Map<string, Agent>();
 afterAll(async () => {
+  for (const other of agentsByAddress.values()) await other.close();
   await agent.close();
   await server.close();
   await rm(dataDir, { recursive: true, force: true });
@@ -35,10 +47,20 @@ interface Answer {
   readonly body: { data?: Record<string, any>; error?: { code: string; message: string } };
 }
 
-async function call(route: string, body: unknown, token?: string, method = 'POST'): Promise<Answer> {
+/** The client of one loopback address (127.0.0.x), so that requests can come from different addresses. */
+function agentFrom(address: string): Agent {
+  let found = agentsByAddress.get(address);
+  if (found === undefined) {
+    found = new Agent({ localAddress: address, connect: { ca } });
+    agentsByAddress.set(address, found);
+  }
+  return found;
+}
+
+async function call(route: string, body: unknown, token?: string, method = 'POST', from?: string): Promise<Answer> {
   const response = await fetch(`${server.apiUrl}${route}`, {
     method,
-    dispatcher: agent,
+    dispatcher: from === undefined ? agent : agentFrom(from),
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     ...(method === 'GET' ? {} : { body: JSON.stringify(body) }),
   });
@@ -69,8 +91,8 @@ async function register(password = 'rahasia-123', email: string | null = null) {
   return { phone, userId: ids.user_id, token: answer.body.data!.access_token as string };
 }
 
-const signIn = (identifier: string, password: string, hardware = 'hw-login') =>
-  call('/auth/login', { identifier, password, hardware_id: hardware });
+const signIn = (identifier: string, password: string, hardware = 'hw-login', from?: string) =>
+  call('/auth/login', { identifier, password, hardware_id: hardware }, undefined, 'POST', from);
 
 /** The spellings of the phone 0813 7000 00NN and of the e-mail a cashier may type for one account. */
 function spellingsOf(phone: string, email: string): string[] {
@@ -117,6 +139,42 @@ describe('failed sign-ins count per account', () => {
     }
     later(SIGN_IN_FAILURE_LIMIT.windowMs + 1000);
     expect((await signIn(spellings[0]!, 'rahasia-123')).status).toBe(200);
+  });
+});
+
+describe('failed sign-ins count per account and address', () => {
+  it('a guesser at one address stays refused there, the right password too, while the owner signs in from another', async () => {
+    const owner = await register();
+    for (let i = 0; i < SIGN_IN_FAILURE_LIMIT.hits; i += 1) expect((await signIn(owner.phone, `tebakan-${i}`, 'hw-login', '127.0.0.2')).status).toBe(401);
+    for (const password of ['tebakan-lagi', 'rahasia-123']) {
+      const refused = await signIn(owner.phone, password, 'hw-login', '127.0.0.2');
+      expect([refused.status, refused.body.error?.code, refused.body.error?.message]).toEqual([429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.']);
+    }
+    const own = await signIn(owner.phone, 'rahasia-123', 'hw-login', '127.0.0.3');
+    expect([own.status, own.body.data?.user?.id]).toEqual([200, owner.userId]);
+    expect((await signIn(owner.phone, 'tebakan-lagi', 'hw-login', '127.0.0.2')).status).toBe(429);
+    expect(waits).toEqual([]);
+  });
+
+  it('past the account’s wider bound every try is slowed, never refused: the right password from a new address gets in', async () => {
+    const owner = await register();
+    const addresses = Array.from({ length: SIGN_IN_SLOW_DOWN.hits / SIGN_IN_FAILURE_LIMIT.hits }, (_, n) => `127.0.0.${10 + n}`);
+    for (const from of addresses) {
+      for (let i = 0; i < SIGN_IN_FAILURE_LIMIT.hits; i += 1) expect((await signIn(owner.phone, `tebakan-${i}`, 'hw-login', from)).status).toBe(401);
+    }
+    expect(waits).toEqual([]);
+    const wrong = await signIn(owner.phone, 'tebakan-baru', 'hw-login', '127.0.0.40');
+    const right = await signIn(owner.phone, 'rahasia-123', 'hw-login', '127.0.0.41');
+    expect([wrong.status, right.status, right.body.data?.user?.id]).toEqual([401, 200, owner.userId]);
+    expect(waits).toEqual([SIGN_IN_SLOW_DOWN.delayMs, SIGN_IN_SLOW_DOWN.delayMs]);
+    // The guessers' own addresses stay refused, without a compare.
+    expect((await signIn(owner.phone, 'rahasia-123', 'hw-login', addresses[0])).status).toBe(429);
+    expect(waits).toHaveLength(2);
+    // Once the window has passed the account is no longer slowed.
+    later(SIGN_IN_SLOW_DOWN.windowMs + 1000);
+    expect((await signIn(owner.phone, 'rahasia-123', 'hw-login', '127.0.0.42')).status).toBe(200);
+    expect(waits).toHaveLength(2);
+    waits.length = 0;
   });
 });
 

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendData, ServerRefusal } from '../envelope';
 import type { ServerContext } from '../server-context';
-import { signedInOf, type UserRow } from './auth';
+import { signedInOf, tokenHolderOf, type SignedIn } from './auth';
 
 /*
  * What devices read back: the pages of rows changed after the revision a device reached, and the snapshot a
@@ -20,12 +20,8 @@ export const SNAPSHOT_FILE_PREFIX = '/salinan-data/';
 const SNAPSHOT_VALID_MS = 60 * 60 * 1000;
 
 /** The signed-in user of a sync request and the device the token was issued to; a blocked device is refused. */
-export function syncDeviceOf(ctx: ServerContext, request: FastifyRequest): { readonly user: UserRow; readonly deviceId: string } {
-  const { user, tokenHash } = signedInOf(ctx, request);
-  const deviceId =
-    ctx.db.prepare<[string], string>('SELECT device_id FROM access_tokens WHERE token_hash = ?').pluck().get(tokenHash) ?? '';
-  ctx.syncControls.refuseBlocked(deviceId);
-  return { user, deviceId };
+export function syncDeviceOf(ctx: ServerContext, request: FastifyRequest): SignedIn {
+  return signedInOf(ctx, request);
 }
 
 function wholeQuery(value: unknown, fallback: number): number {
@@ -41,7 +37,8 @@ function hashOf(token: string): string {
 
 export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const reads = ctx.syncReads;
-  const files = new Map<string, { readonly bytes: Buffer; readonly expiresAt: number }>();
+  // Each file remembers the access token it was made for: once that token ends, so does its address.
+  const files = new Map<string, { readonly bytes: Buffer; readonly expiresAt: number; readonly tokenHash: string }>();
 
   const meta = (tenantId: string, now: Date) => ({
     server_time: now.toISOString(),
@@ -52,7 +49,7 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.get<{ Querystring: Record<string, string> }>('/v1/sync/pull', async (request, reply) => {
-    const { user, deviceId } = syncDeviceOf(ctx, request);
+    const { user, deviceId, tokenHash } = syncDeviceOf(ctx, request);
     const now = ctx.now();
     const since = wholeQuery(request.query.since, 0);
     const limit = Math.min(Math.max(wholeQuery(request.query.limit, MAX_PULL_LIMIT), 1), MAX_PULL_LIMIT);
@@ -64,12 +61,12 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
       has_more: page.has_more,
     };
     if (ctx.syncControls.takeResync(deviceId)) data.resync = true;
-    data.realtime = ctx.realtime.issueTicket(ctx.origin(), user.tenant_id, deviceId);
+    data.realtime = ctx.realtime.issueTicket(ctx.origin(), user.tenant_id, deviceId, tokenHash);
     return reply.code(200).send({ data, meta: meta(user.tenant_id, now) });
   });
 
   app.get('/v1/sync/snapshot', async (request, reply) => {
-    const { user } = syncDeviceOf(ctx, request);
+    const { user, tokenHash } = syncDeviceOf(ctx, request);
     const now = ctx.now();
     for (const [key, file] of files) if (file.expiresAt <= now.getTime()) files.delete(key);
     if (!reads.hasRows(user.tenant_id)) return sendData(reply, { snapshot: null }, now);
@@ -81,7 +78,7 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
     ];
     const bytes = gzipSync(Buffer.from(`${lines.join('\n')}\n`, 'utf8'));
     const token = randomBytes(24).toString('base64url');
-    files.set(hashOf(token), { bytes, expiresAt: now.getTime() + SNAPSHOT_VALID_MS });
+    files.set(hashOf(token), { bytes, expiresAt: now.getTime() + SNAPSHOT_VALID_MS, tokenHash });
     const snapshot = { url: `${ctx.origin()}${SNAPSHOT_FILE_PREFIX}${token}`, sha256: createHash('sha256').update(bytes).digest('hex') };
     return reply.code(200).send({ data: { snapshot }, meta: meta(user.tenant_id, now) });
   });
@@ -91,6 +88,8 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
     if (file === undefined || file.expiresAt <= ctx.now().getTime()) {
       throw new ServerRefusal(404, 'NOT_FOUND', 'Salinan data tidak dikenal atau sudah lewat waktunya.');
     }
+    const holder = tokenHolderOf(ctx, file.tokenHash);
+    ctx.syncControls.refuseBlocked(holder.deviceId);
     return reply.type('application/gzip').send(file.bytes);
   });
 }

@@ -405,14 +405,23 @@ export class ServerOnlineOrders {
     return { tenantId, outletId: origin.outletId, order, items };
   }
 
-  /** A guest's call from a table: for a waiter, or for the bill. */
-  placeCall(slug: string, body: unknown, now: Date): { tenantId: string; outletId: string; callId: string } {
+  /**
+   * A guest's call from a table: for a waiter, or for the bill. `admit` is told the checked table before anything is
+   * stored, and may refuse the call by throwing (the table's allowance of calls).
+   */
+  placeCall(
+    slug: string,
+    body: unknown,
+    now: Date,
+    admit: (table: { readonly tenantId: string; readonly outletId: string; readonly tableLabel: string | null }) => void = () => undefined,
+  ): { tenantId: string; outletId: string; callId: string } {
     if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
     const tenantId = this.#tenant(slug);
     if (typeof body.t !== 'string') throw malformed('Panggilan butuh meja ("t") dan kodenya ("q").');
     const origin = this.#origin(tenantId, { t: body.t, q: body.q });
     const kind = body.kind ?? 'waiter';
     if (kind !== 'waiter' && kind !== 'bill') throw malformed('"kind" tidak dikenal.');
+    admit({ tenantId, outletId: origin.outletId, tableLabel: origin.tableLabel });
     const callId = randomUUID();
     const created = now.toISOString();
     this.#db.transaction(() => {

@@ -38,7 +38,7 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ReferenceServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-sync-server-'));
-  const server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, testMode: { faultSeed: 29 }, anonymousOrdersPerMinute: 10_000, ...options });
+  const server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, testMode: { faultSeed: 29 }, anonymousOrdersPerMinute: 10_000, storeOrdersPerMinute: 10_000, ...options });
   const agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
   const call: TestServer['call'] = async (method, route, body, token) => {
     const url = route.startsWith('/uji/') || route.startsWith('/admin/') || route.startsWith('/relai/') || route.startsWith('/toko/') ? `${server.url}${route}` : `${server.apiUrl}${route}`;

@@ -30,7 +30,13 @@ function startScope(role: string, runSync: () => Promise<unknown>) {
     overrideValue(appDatabaseService, sync.db),
     overrideValue(outboxRecorderService, sync.recorder),
     overrideValue(syncEngineService, { runSync } as never),
-    overrideValue(signOutService, { signOut: async (discard: number) => void signOuts.push(discard === 0 ? role : `${role}:${discard}`) } as never),
+    overrideValue(signOutService, {
+      signOut: async (discard: number) => {
+        signOuts.push(discard === 0 ? role : `${role}:${discard}`);
+        // A server that could not be told: the router passes that on as it is.
+        return { serverEnded: false };
+      },
+    } as never),
   ]);
   scope.get(sessionService).set(sessionFromJson({ ...sampleSessionJson, user_role: role }));
   return appRouter.createCaller({ scope }).signOut;
@@ -111,7 +117,8 @@ describe('the sign-out router', () => {
   it('issues no token when nothing is unsent, and a plain sign-out lets nothing go', async () => {
     const rpc = startScope('owner', async () => syncResult());
     expect(await rpc.confirmDiscard()).toEqual({ pending: 0, confirmation: null });
-    await rpc.run();
+    // The answer says whether the server ended the session, as the sign-out found.
+    expect(await rpc.run()).toEqual({ serverEnded: false });
     expect(signOuts).toEqual(['owner']);
   });
 

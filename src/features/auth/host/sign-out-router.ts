@@ -6,7 +6,8 @@
  *   signOut.confirmDiscard   mutation  → the count unsent now and, when any is, the host's token for letting exactly
  *                                        that many go
  *   signOut.run              mutation  → the business data is wiped and the session ends, unless what is unsent is
- *                                        other than the count the call's token was issued for
+ *                                        other than the count the call's token was issued for; says whether the
+ *                                        server ended the session too
  */
 import { z } from 'zod';
 import type { SyncResult } from '../../../core/sync/sync-result';
@@ -106,6 +107,7 @@ export const signOutRouter = router({
         }
         discard = confirmed;
       }
-      await ctx.scope.get(signOutService).signOut(discard);
+      const { serverEnded } = await ctx.scope.get(signOutService).signOut(discard);
+      return { serverEnded };
     }),
 });

@@ -1,3 +1,4 @@
+import { apiClientService } from '../../../host/api-services';
 import { endBackgroundWakes } from '../../../host/background/background-sync-task';
 import { backgroundSyncTaskService } from '../../../host/background/background-services';
 import { appDatabaseService, dataDirService, syncStoreService } from '../../../host/host-services';
@@ -7,6 +8,7 @@ import { secureSessionStoreService, sessionService } from '../../../host/session
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { autoSyncEnabled, syncControllerService } from '../../../host/sync/sync-controller-services';
 import { DiscardConfirmations } from './discard-confirmations';
+import { endServerSession } from './server-session-end';
 import { SignOutService } from './sign-out';
 
 /** The device's sign-out over its database, session, background task and sync scheduler. */
@@ -31,6 +33,8 @@ export const signOutService = service('signOut', (scope) => {
     resumeSync: () => {
       if (hadScheduler && autoSyncEnabled()) scope.get(syncControllerService).restartForSession(session.get(), false);
     },
+    // The API client reads the session's token at the call, before the session is cleared.
+    endServerSession: () => endServerSession(scope.get(apiClientService)),
     cleanup: () => deleteProductPhotoFolder(dataDir),
   });
 });

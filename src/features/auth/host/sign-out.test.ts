@@ -5,6 +5,9 @@ import type { CycleWrites } from '../../../core/sync/outbox-push';
 import { syncLeaseKey } from '../../../core/sync/sync-store';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
+import { API_PLATFORM, ApiClient } from '../../../core/api/api-client';
+import { CertificatePins } from '../../../core/api/certificate-pins';
+import { endServerSession } from './server-session-end';
 import { SignOutService, type SignOutParts } from './sign-out';
 
 const start = Date.parse('2026-01-05T03:00:00Z');
@@ -32,6 +35,10 @@ function harness(sync: TestSync, overrides: Partial<SignOutParts> & { renewHolde
     },
     stopSyncScheduler: async () => void calls.push('stopSyncScheduler'),
     resumeSync: () => void calls.push('resumeSync'),
+    endServerSession: async () => {
+      calls.push('endServerSession');
+      return true;
+    },
     cleanup: async () => void calls.push('cleanup'),
     clock: () => state.now,
     // Another runner that keeps renewing its lease, as a running cycle does every 60 s.
@@ -85,12 +92,14 @@ describe('SignOutService over a test database', () => {
 
   it('stops every runner before taking the lease, keeps the hardware settings and empties everything else', async () => {
     const { service, calls } = harness(sync);
-    await service.signOut(1);
+    expect(await service.signOut(1)).toEqual({ serverEnded: true });
+    // The server is told once the business is gone from the device, while the session's token is still at hand.
     expect(calls).toEqual([
       'cancelBackgroundSync',
       'endBackgroundWorkers',
       'stopSyncScheduler',
       'deleteStoredSession',
+      'endServerSession',
       'clearSession',
       'cleanup',
     ]);
@@ -166,8 +175,27 @@ describe('SignOutService over a test database', () => {
         throw new Error('folder busy');
       },
     });
-    await expect(cleanupFails.service.signOut(1)).resolves.toBeUndefined();
+    await expect(cleanupFails.service.signOut(1)).resolves.toEqual({ serverEnded: true });
     expect(cleanupFails.calls).toContain('clearSession');
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['cannot be reached', async () => false],
+    ['fails outright', async () => Promise.reject(new Error('socket hang up'))],
+    ['does not answer within its wait', () => new Promise<boolean>(() => undefined)],
+  ])('signs the device out all the same when the server %s, and says the server was not told', async (_label, endServerSession) => {
+    const { service, calls } = harness(sync, { endServerSession, serverWaitMs: 20 });
+    expect(await service.signOut(1)).toEqual({ serverEnded: false });
+    expect(calls.slice(-2)).toEqual(['clearSession', 'cleanup']);
+    expect(rowCounts(sync)).toEqual({ device_settings: keptDeviceSettings.length });
+    expect(sync.store.readSyncState(syncLeaseKey)).toBeNull();
+  });
+
+  it('does not tell the server when nothing was signed out', async () => {
+    sync.store.acquireSyncLease('app', new Date(start));
+    const h = harness(sync, { renewHolder: 'app' });
+    await expect(h.service.signOut(1)).rejects.toThrow('Sinkronisasi masih berjalan.');
+    expect(h.calls).not.toContain('endServerSession');
   });
 
   it.each([
@@ -204,6 +232,60 @@ describe('SignOutService over a test database', () => {
   });
 });
 
+describe('the server\'s end of a sign-out', () => {
+  let test: TestServer;
+  beforeAll(async () => {
+    test = await startTestServer();
+  });
+  afterAll(() => test.close());
+
+  const parts = (sync: TestSync, endServer: () => Promise<boolean>): SignOutParts => ({
+    database: sync.db,
+    store: sync.store,
+    deleteStoredSession: async () => undefined,
+    clearSession: () => undefined,
+    cancelBackgroundSync: () => undefined,
+    endBackgroundWorkers: async () => 0,
+    stopSyncScheduler: async () => undefined,
+    resumeSync: () => undefined,
+    endServerSession: endServer,
+  });
+
+  it('ends the device\'s token: a copy of the session kept from before pulls nothing more', async () => {
+    const device = await openSyncTestDevice(test, await registerTestBusiness(test));
+    try {
+      const token = device.business.token;
+      expect((await test.call('GET', '/sync/pull?since=0', undefined, token)).status).toBe(200);
+      const service = new SignOutService(parts(device.sync, () => endServerSession(device.api)));
+      expect(await service.signOut(0)).toEqual({ serverEnded: true });
+      const pulled = await test.call('GET', '/sync/pull?since=0', undefined, token);
+      expect([pulled.status, pulled.body.error.code]).toEqual([401, 'UNAUTHENTICATED']);
+      // Told again (a retry after a lost answer), the server no longer knows the token: it is ended all the same.
+      expect(await endServerSession(device.api)).toBe(true);
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('signs out offline and says that the server was not told', async () => {
+    const sync = openTestSync();
+    // Nothing listens on port 9 of loopback: the connection is refused at once.
+    const offline = new ApiClient({
+      baseUrl: 'https://127.0.0.1:9/v1',
+      pins: new CertificatePins([]),
+      clientInfo: () => ({ deviceId: 'd-1', appVersion: '1', platform: API_PLATFORM }),
+      accessToken: () => 'token-lama',
+    });
+    try {
+      expect(await new SignOutService(parts(sync, () => endServerSession(offline))).signOut(0)).toEqual({ serverEnded: false });
+      expect(rowCounts(sync)).toEqual({});
+    } finally {
+      await offline.close();
+      sync.close();
+    }
+  });
+});
+
 describe('a sign-out while a pull is mid-page', () => {
   let test: TestServer;
   let device: SyncTestDevice;
@@ -216,7 +298,7 @@ describe('a sign-out while a pull is mid-page', () => {
   it('waits for the pull to give up the lease and then leaves no business row behind', async () => {
     device = await openSyncTestDevice(test, await registerTestBusiness(test), { pull: true });
     const { sync } = device;
-    let signingOut: Promise<void> | null = null;
+    let signingOut: Promise<unknown> | null = null;
     let leaseWaits = 0;
     const service = new SignOutService({
       database: sync.db,
@@ -227,6 +309,7 @@ describe('a sign-out while a pull is mid-page', () => {
       endBackgroundWorkers: async () => 0,
       stopSyncScheduler: async () => undefined,
       resumeSync: () => undefined,
+      endServerSession: async () => true,
       sleep: async () => {
         leaseWaits += 1;
         await new Promise((resolve) => setTimeout(resolve, 5));

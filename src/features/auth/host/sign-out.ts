@@ -24,6 +24,13 @@ export interface SignOutParts {
   readonly stopSyncScheduler: () => Promise<void>;
   /** Starts syncing again for the kept session when the sign-out stopped before deleting anything. */
   readonly resumeSync: () => void;
+  /**
+   * Asks the server to end this device's session; true when it did. Called once the device holds nothing of the
+   * business, while the session's token is still at hand; a failure or a late answer never stops the sign-out.
+   */
+  readonly endServerSession: () => Promise<boolean>;
+  /** The longest the sign-out waits for the server to end the session; 8 s unless given. */
+  readonly serverWaitMs?: number;
   /** The last, optional clean-up (the product photo folder); its failure is ignored. */
   readonly cleanup?: () => Promise<void>;
   readonly clock?: () => number;
@@ -34,6 +41,13 @@ export interface SignOutParts {
 
 export const signOutLeaseWaitMs = 180_000;
 export const signOutLeasePollMs = 250;
+export const signOutServerWaitMs = 8_000;
+
+/** How a sign-out ended on the server's side. */
+export interface SignOutOutcome {
+  /** The server ended the device's session; false: it could not be told, and forgets the device when the token expires. */
+  readonly serverEnded: boolean;
+}
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,13 +57,14 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
  * it), the scheduler stops and its cycle in flight ends, and then the sign-out takes the sync lease itself. Without
  * the lease nothing is deleted: a sync that still holds it after 180 s would write into the emptied tables, so the
  * sign-out stops with a message and the session stays, syncing again. The wipe is one transaction; a failure
- * before the session is cleared leaves the session in place.
+ * before the session is cleared leaves the session in place. Once the business is gone from the device the server is
+ * asked to end the session's token, best effort: offline, the device is signed out all the same.
  */
 export class SignOutService {
   readonly #parts: SignOutParts;
   readonly #now: () => number;
   readonly #sleep: (ms: number) => Promise<void>;
-  #running: Promise<void> | null = null;
+  #running: Promise<SignOutOutcome> | null = null;
 
   constructor(parts: SignOutParts) {
     this.#parts = parts;
@@ -63,17 +78,18 @@ export class SignOutService {
    * changes or photos, counted once nothing syncs any more, refuses the sign-out and nothing is deleted (fewer
    * means the dialog showed a count that no longer holds, and the user decides again on the true one).
    */
-  signOut(discardUnsent: number): Promise<void> {
+  signOut(discardUnsent: number): Promise<SignOutOutcome> {
     this.#running ??= this.#signOut(discardUnsent).finally(() => {
       this.#running = null;
     });
     return this.#running;
   }
 
-  async #signOut(discardUnsent: number): Promise<void> {
+  async #signOut(discardUnsent: number): Promise<SignOutOutcome> {
     const parts = this.#parts;
     let leaseTaken = false;
     let cleared = false;
+    let serverEnded = false;
     try {
       parts.cancelBackgroundSync();
       // A worker ended mid-cycle cannot give its lease up; it is known dead, so its lease is given up for it. Were
@@ -95,6 +111,7 @@ export class SignOutService {
       }
       wipeBusinessData(parts.database);
       await parts.deleteStoredSession();
+      serverEnded = await this.#endServerSession();
       parts.store.releaseSyncLease(SIGN_OUT_LEASE_HOLDER);
       leaseTaken = false;
       parts.clearSession();
@@ -107,6 +124,20 @@ export class SignOutService {
       await parts.cleanup?.();
     } catch {
       // The business is already gone from the database; a photo left behind is no reason to keep the session.
+    }
+    return { serverEnded };
+  }
+
+  /** The server told to end the session, within its wait; any failure or a late answer is a no. */
+  async #endServerSession(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), this.#parts.serverWaitMs ?? signOutServerWaitMs);
+    });
+    try {
+      return await Promise.race([this.#parts.endServerSession().catch(() => false), late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

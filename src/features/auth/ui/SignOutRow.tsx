@@ -91,7 +91,13 @@ export function SignOutRow({ pushTimeoutMs = signOutPushTimeoutMs }: { readonly 
         if (sure !== true || !shown.current) return;
       }
       // The host wipes unsent changes only for the count the user just agreed to lose.
-      await withProgress(store, translate('Keluar dari akun…'), signOut.mutateAsync(confirmation === null ? undefined : { discardConfirmation: confirmation }));
+      const { serverEnded } = await withProgress(
+        store,
+        translate('Keluar dari akun…'),
+        signOut.mutateAsync(confirmation === null ? undefined : { discardConfirmation: confirmation }),
+      );
+      // Signed out all the same; the owner learns that a copy of the session stays good on the server for a while.
+      if (!serverEnded) showInfo(translate('Anda sudah keluar. Server belum bisa dihubungi, jadi server baru melupakan HP ini saat sesinya habis masa berlakunya.'));
       if (shown.current) navigation.go('/daftar');
     } catch (error) {
       const refused = refusalMessage(error);

@@ -165,6 +165,40 @@ describe('answering calls and QR ordering', () => {
     expect(JSON.parse(events[0]!.payload)).toMatchObject({ call_id: 'c-1', device_id: 'D-1', user_id: 'u-2', user_name: 'Budi', occurred_at: '2026-05-04T05:00:00.000Z' });
   });
 
+  it('lists one standing call per seating, table and kind, however often the guests pressed, and answers every press with it', async () => {
+    startScope(actingAs('cashier'));
+    const insert = sync.db.connection.prepare('INSERT INTO table_calls (id, outlet_id, session_id, table_label, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    for (let n = 0; n < 60; n += 1) insert.run(`c-${n}`, 'o-1', 's-3', 'Meja 3', 'waiter', `2026-05-04T04:${String(n % 60).padStart(2, '0')}:30.000Z`);
+    insert.run('c-bill', 'o-1', 's-3', '3', 'bill', '2026-05-04T04:30:00.000Z');
+    insert.run('c-meja-4', 'o-1', 's-4', '4', 'waiter', '2026-05-04T04:20:00.000Z');
+    // The table's earlier guests, at another seating, called too.
+    insert.run('c-before', 'o-1', 's-old', '3', 'waiter', '2026-05-04T04:10:00.000Z');
+    const listed = () => pendingTableCalls(sync.db, 'o-1', sync.now).map((call) => [call.id, call.sessionId, call.tableLabel, call.kind]);
+    expect(listed()).toEqual([
+      ['c-0', 's-3', '3', 'waiter'],
+      ['c-before', 's-old', '3', 'waiter'],
+      ['c-meja-4', 's-4', '4', 'waiter'],
+      ['c-bill', 's-3', '3', 'bill'],
+    ]);
+    await rpc().answerCall({ callId: 'c-0' });
+    expect(listed()).toEqual([
+      ['c-before', 's-old', '3', 'waiter'],
+      ['c-meja-4', 's-4', '4', 'waiter'],
+      ['c-bill', 's-3', '3', 'bill'],
+    ]);
+    const answered = (sync.db.connection.prepare("SELECT payload FROM sync_outbox WHERE entity = 'table_call_events'").pluck().all() as string[]).map(
+      (payload) => JSON.parse(payload).call_id as string,
+    );
+    expect(answered.sort()).toEqual(Array.from({ length: 60 }, (_, n) => `c-${n}`).sort());
+    // A press after the answer is a new call, and shows.
+    insert.run('c-again', 'o-1', 's-3', '3', 'waiter', '2026-05-04T04:59:59.000Z');
+    expect(listed()[0]).toEqual(['c-before', 's-old', '3', 'waiter']);
+    expect(listed()).toContainEqual(['c-again', 's-3', '3', 'waiter']);
+    // Answering a call already answered answers nothing more, the new press included.
+    await rpc().answerCall({ callId: 'c-5' });
+    expect(listed()).toContainEqual(['c-again', 's-3', '3', 'waiter']);
+  });
+
   it.each([
     ['no settings row', null, false],
     ['ordering on in QR mode', { enabled: 1, mode: 'qr' }, true],

@@ -51,6 +51,7 @@ import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
 import { syncStatusTexts } from './sync-status';
 import { signOutTexts } from './sign-out';
+import { serverSessionTexts } from './server-session';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
 import { tillTexts } from './till';
@@ -142,6 +143,7 @@ export const textParts: readonly TextPart[] = [
   syncModeTexts,
   syncStatusTexts,
   signOutTexts,
+  serverSessionTexts,
   receiptTemplateTexts,
   salesHistoryTexts,
   guideSupportTexts,
