@@ -114,14 +114,15 @@ function statementsOf(db: AppDatabase) {
 
 /*
  * The money the shift took that is no sale: a laundry nota or a kasbon settled, a pre-order's deposit. Such a payment
- * is a customer ledger row of this device, not marked with a shift, so it belongs to the shift that was open on the
- * device when it was written. A laundry settlement also moves what it paid off the nota sale's kasbon method, as the
+ * is a customer ledger row of this device (its id compared without regard to case, as some writers keep the
+ * session's spelling), not marked with a shift, so it belongs to the shift that was open on the device when it was
+ * written. A laundry settlement also moves what it paid off the nota sale's kasbon method, as the
  * sales report moves it. Deposits paid from the customer's balance take no money and are left out.
  */
 const ledgerPaymentsSql =
   'SELECT l.method_name AS m, -l.amount AS n, ' +
   "CASE WHEN l.sale_id IS NOT NULL AND EXISTS (SELECT 1 FROM laundry_orders o WHERE o.sale_id = l.sale_id) THEN (SELECT p.method_name FROM sale_payments p WHERE p.sale_id = l.sale_id AND p.method_kind = 'kasbon' ORDER BY p.id LIMIT 1) END AS kasbon " +
-  "FROM customer_ledger l WHERE l.device_id = @device AND l.type = 'payment' AND l.method_name IS NOT NULL " +
+  "FROM customer_ledger l WHERE lower(l.device_id) = lower(@device) AND l.type = 'payment' AND l.method_name IS NOT NULL " +
   `AND l.method_kind IN (${[...moneyKinds].map((kind) => `'${kind}'`).join(', ')}) ` +
   'AND julianday(l.occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(l.occurred_at) < julianday(@to)) ORDER BY l.occurred_at, l.id';
 
