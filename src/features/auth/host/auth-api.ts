@@ -35,6 +35,11 @@ export interface AuthApiParts {
   readonly now: () => Date;
   /** The app-wide current currency, set to the signed-in business's. */
   readonly currency: ListenableValue<AppCurrency>;
+  /**
+   * What a business registered from this device starts with (its default payment methods), written in the same
+   * transaction as the rest of the device's set-up.
+   */
+  readonly seedNewBusiness?: (session: Session) => void;
 }
 
 export interface RegistrationInput {
@@ -230,6 +235,7 @@ export class AuthApi {
     const session = sessionFromSignInResponse(envelope.data);
     await this.#setUp(session, () => {
       seedTenantProfile(parts.db, envelope.data);
+      parts.seedNewBusiness?.(session);
       cachedOn(parts.db.connection, 'device-settings-store', () => new DeviceSettingsStore(parts.db)).writeDeviceSetting(
         'backup_restore_prompt_dismissed',
         '1',

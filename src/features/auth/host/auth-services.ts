@@ -2,7 +2,8 @@ import { apiClientService } from '../../../host/api-services';
 import { isMaintenanceActive, MAINTENANCE_STATE_KEY, maintenanceNoticeFromText, type MaintenanceNotice } from '../../../core/api/maintenance-notice';
 import { secureSessionStoreService, sessionService } from '../../../host/session-services';
 import { SessionFormatException, type Session } from '../../../core/auth/session';
-import { appDatabaseService, appVersionService, dataDirService, syncStoreService } from '../../../host/host-services';
+import { ensureDefaultPaymentMethods } from '../../../core/db/repositories/payment-methods';
+import { appDatabaseService, appVersionService, dataDirService, outboxRecorderService, syncStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
 import { faultReporter } from '../../../host/app-services';
@@ -58,6 +59,8 @@ export const authApiService = service(
       appVersion: scope.get(appVersionService),
       now: scope.get(authClockService),
       currency: currentCurrency,
+      // Every business type takes money by Tunai, QRIS and Transfer from its first day, whatever screen opens first.
+      seedNewBusiness: (session) => void ensureDefaultPaymentMethods(scope.get(outboxRecorderService), session.tenantId, session.userId),
     }),
 );
 
