@@ -4,10 +4,11 @@ import { customerDisplayFollowerService } from '../features/customer-display/hos
 import { outletTimeZoneFollowerKeeperService } from '../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../features/printing/host/printer-services';
 import { stockRepositoryService } from '../features/stock/host/stock-services';
+import { mirrorCorrectionRepeats, touchesRepeatMirrors } from '../features/laundry/host/laundry-repeat-mirrors';
 import { reportRefusedLogosTo } from '../features/printing/refused-logos';
 import { restoreResultService } from '../host/app-services';
 import { databaseWritableAtOpenService } from '../host/database-writability';
-import { deviceErrorLogService } from '../host/host-services';
+import { appDatabaseService, deviceErrorLogService, outboxRecorderService } from '../host/host-services';
 import { service } from '../host/scope';
 import { buildOrderStandbyKeeper } from '../host/push/order-standby-services';
 import { buildSyncControllerKeeper } from '../host/sync/sync-controller-services';
@@ -63,6 +64,23 @@ export const stockArrivalFoldKeeperService = keeper('stockArrivalFoldKeeper', (s
   return { stop: () => void stop() };
 });
 
+/**
+ * Counts a laundry correction made twice on two offline tills once in the books: the repeats the host finds at
+ * its start (kept from before it knew how, or restored) and those each pulled chunk brings get their ledger
+ * entries and, on the till that made the repeat, their mirror sales (`mirrorCorrectionRepeats`), inside that
+ * chunk's transaction, so the ledger and the sales agree with the nota before anyone reads them; the next push
+ * takes them to the server.
+ */
+export const laundryRepeatMirrorKeeperService = keeper('laundryRepeatMirrorKeeper', (scope) => {
+  const db = scope.get(appDatabaseService);
+  const recorder = scope.get(outboxRecorderService);
+  if (scope.get(databaseWritableAtOpenService)) mirrorCorrectionRepeats(db, recorder);
+  const stop = scope.get(pulledRowWriterService).followInserts((inserted) => {
+    if (touchesRepeatMirrors(inserted)) mirrorCorrectionRepeats(db, recorder);
+  });
+  return { stop: () => void stop() };
+});
+
 export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
   orderStandbyHostService,
@@ -73,6 +91,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   customerDisplayFollowerService,
   outletTimeZoneFollowerKeeperService,
   stockArrivalFoldKeeperService,
+  laundryRepeatMirrorKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */

@@ -40,7 +40,7 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       body: repeat.body,
       route: `/laundry/${repeat.orderId}`,
     })),
-    ...loadCorrectionRepeats(c, 'outlet_id', [outletId]).map((repeat) => ({
+    ...loadCorrectionRepeats(c, { column: 'outlet_id', values: [outletId] }).map((repeat) => ({
       key: `laundry-koreksi:${repeat.adjustmentId}`,
       ...correctionRepeatNotice(repeat),
       route: `/laundry/${repeat.orderId}`,

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestBusiness, type TestServer } from './test-server';
 import { openSyncTestDevice, type SyncTestDevice } from './sync-test-device';
@@ -49,6 +50,10 @@ export function useTwoDeviceShop() {
   return {
     get business() {
       return business;
+    },
+    /** Reads the server's store (read-only), to see what the devices' pushes left there. */
+    readServer<T>(read: (db: Database.Database) => T): T {
+      return test.readStore(read);
     },
     sync,
     async open(): Promise<[SyncTestDevice, SyncTestDevice]> {

@@ -56,6 +56,8 @@ export interface SyncTestDevice {
   readonly clientInfo: ClientInfo;
   /** The pull phase over this device's parts (the engine pulls with it when opened with `pull`). */
   readonly pull: SyncPull;
+  /** The writer of the pulled rows, which a test may follow as the host's keepers do. */
+  readonly rowWriter: PulledRowWriter;
   /** The engine, built once; `newEngine` builds another over the same parts (a new session). */
   engine: SyncEngine;
   newEngine(extra?: Partial<SyncEngineParts>): SyncEngine;
@@ -117,10 +119,11 @@ export async function openSyncTestDevice(
     },
   };
   const renewal = manualRenewal();
+  const rowWriter = new PulledRowWriter(sync.db);
   const pull = new SyncPull({
     api,
     store: sync.store,
-    rowWriter: new PulledRowWriter(sync.db),
+    rowWriter,
     deviceSecrets,
     appVersion: clientInfo.appVersion,
     transfer,
@@ -162,6 +165,7 @@ export async function openSyncTestDevice(
     errors,
     clientInfo,
     pull,
+    rowWriter,
     engine: newEngine(),
     newEngine,
     close: async () => {

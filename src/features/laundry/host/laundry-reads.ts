@@ -97,7 +97,7 @@ export class LaundryReads {
     const voided = idsWithSales(this.c, saleIds);
     const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
     const balances = this.saleLedgerBalances(saleIds);
-    const repeats = loadCorrectionRepeats(this.c, 'id', ids);
+    const repeats = loadCorrectionRepeats(this.c, { column: 'id', values: ids });
     const repeated = new Set(repeats.map((repeat) => repeat.adjustmentId));
     for (const repeat of repeats) balances.set(repeat.saleId, (balances.get(repeat.saleId) ?? 0) - repeat.ledgerEffect);
     return rows.map((row) => {
@@ -160,10 +160,11 @@ export class LaundryReads {
         entries.set(row.customer_id, list);
       }
     }
-    // A correction repeated on another till moved the nota's kasbon a second time; the nota counts it once.
+    // A correction repeated on another till moved the nota's kasbon a second time; until its mirror takes that
+    // back in the ledger itself, the nota counts it once here.
     const repeatedEffect = new Map<string, number>();
     const saleIds = sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]));
-    for (const repeat of loadCorrectionRepeats(this.c, 'sale_id', saleIds)) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
+    for (const repeat of loadCorrectionRepeats(this.c, { column: 'sale_id', values: saleIds })) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
     for (const [customerId, list] of entries) {
       const generalSum = (general.get(customerId) ?? 0) + (deposits.boundByCustomer.get(customerId) ?? 0);
       const counted = list.map((entry) => ({ ...entry, amount: entry.amount - (repeatedEffect.get(entry.saleId) ?? 0) }));

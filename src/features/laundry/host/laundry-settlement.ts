@@ -16,6 +16,7 @@ import { LaundryException } from '../laundry-model';
 import type { LaundryOrder } from '../laundry-model';
 import type { LaundryIntakePayment } from '../laundry-quote';
 import type { LaundryActor, LaundryRepository } from './laundry-repository';
+import { requireNotaLedgerAgrees } from './laundry-repeat-mirrors';
 
 /*
  * The two counter operations that end a nota's money story. What a nota still owes is never stored on it: it is
@@ -77,6 +78,7 @@ export function writeLaundryNotaPayment(deps: LaundrySettlementDeps, request: La
   repository.db.transaction(() => {
     const row = repository.requireLaundryOrderRow(request.orderId);
     if (repository.loadLaundryProgress(row).status === 'cancelled') throw new LaundryException(translate('Nota ini sudah dibatalkan.'));
+    requireNotaLedgerAgrees(repository.db, repository.recorder, row.id, row.receiptNo);
     const open = repository.openCreditOfOrder(row);
     if (open < 1) throw new LaundryException(translate('Nota ini sudah lunas.'));
     if (amount > open) throw new LaundryException(translate('Pelunasan melebihi sisa {nilai}.', { nilai: formatMoney(open) }));

@@ -55,6 +55,15 @@ function statementsOf(connection: Database.Database) {
         "SELECT 1 FROM open_bills WHERE outlet_id = ? AND table_no = ? COLLATE NOCASE AND id <> ? AND json_extract(payload, '$.pax') > 0 LIMIT 1",
       )
       .pluck(),
+    // A part of the same table already sold with its guests since the bill being paid was made (the part that held
+    // them, paid before this one) and not voided since.
+    tablePartSoldWithGuests: connection
+      .prepare<[string, string], number>(
+        'SELECT 1 FROM open_bills b JOIN sales s ON julianday(s.occurred_at) >= julianday(b.created_at) ' +
+          "WHERE b.id = ? AND s.outlet_id = b.outlet_id AND s.type = 'sale' AND s.pax > 0 AND s.table_no = ? COLLATE NOCASE " +
+          "AND NOT EXISTS (SELECT 1 FROM sales v WHERE v.ref_sale_id = s.id AND v.type = 'void') LIMIT 1",
+      )
+      .pluck(),
     orderOfBill: connection.prepare<[string], { channel: string | null; order_type: string }>(
       'SELECT channel, order_type FROM online_orders WHERE open_bill_id = ? ORDER BY created_at, id LIMIT 1',
     ),
@@ -107,14 +116,19 @@ export class SaleReaders {
 
   /**
    * Whether the sale is a part of a table whose guests another part counts: a sale of the table's open seating
-   * already counted them, or another open bill of the table (the rest of a split bill) holds them. The parts of a
-   * split table are paid as sales of their own, and the guests count once across them.
+   * already counted them, another open bill of the table (the rest of a split bill) holds them, or a part of the
+   * table already sold counted them since this bill was made (the seating may have closed with that part). The parts
+   * of a split table are paid as sales of their own, in any order, and the guests count once across them.
    */
   tableGuestsCountedElsewhere(outletId: string, billId: string | null, tableNo: string | null): boolean {
     const table = tableNo?.trim() ?? '';
     if (table === '') return false;
     const label = normalizeTableLabel(table);
-    return this.sql.seatingGuestsCounted.get(outletId, label) !== undefined || this.sql.tableBillWithGuests.get(outletId, label, billId ?? '') !== undefined;
+    return (
+      this.sql.seatingGuestsCounted.get(outletId, label) !== undefined ||
+      this.sql.tableBillWithGuests.get(outletId, label, billId ?? '') !== undefined ||
+      (billId !== null && this.sql.tablePartSoldWithGuests.get(billId, label) !== undefined)
+    );
   }
 
   /** The online order whose bill the sale closes (the earliest, should a bill ever hold two), or none. */

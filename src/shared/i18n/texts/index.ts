@@ -49,6 +49,7 @@ import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
+import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncStatusTexts } from './sync-status';
 import { signOutTexts } from './sign-out';
 import { serverSessionTexts } from './server-session';
@@ -67,6 +68,7 @@ import { preorderTexts } from './preorders';
 import { preorderScreenTexts } from './preorder-screens';
 import { preorderDetailTexts } from './preorder-detail';
 import { laundryNotaTexts } from './laundry-nota';
+import { laundryRepeatTexts } from './laundry-repeats';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { onlineOrderScreenTexts } from './online-order-screens';
@@ -82,6 +84,9 @@ import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
+import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
+import { ownWordsTexts } from './own-words';
+import { singularCountTexts } from './singular-counts';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -141,6 +146,7 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
+  syncPullBoundsTexts,
   syncStatusTexts,
   signOutTexts,
   serverSessionTexts,
@@ -155,6 +161,7 @@ export const textParts: readonly TextPart[] = [
   preorderScreenTexts,
   preorderDetailTexts,
   laundryNotaTexts,
+  laundryRepeatTexts,
   notificationTexts,
   onlineOrderTexts,
   onlineOrderScreenTexts,
@@ -170,5 +177,8 @@ export const textParts: readonly TextPart[] = [
   insightTexts,
   homeTexts,
   buyerReviewTexts,
+  printAndLinkRecoveryTexts,
   customerDisplayTexts,
+  ownWordsTexts,
+  singularCountTexts,
 ];
