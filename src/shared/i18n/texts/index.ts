@@ -49,7 +49,6 @@ import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
-import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncStatusTexts } from './sync-status';
 import { signOutTexts } from './sign-out';
 import { serverSessionTexts } from './server-session';
@@ -84,9 +83,6 @@ import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
-import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
-import { ownWordsTexts } from './own-words';
-import { singularCountTexts } from './singular-counts';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -146,7 +142,6 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
-  syncPullBoundsTexts,
   syncStatusTexts,
   signOutTexts,
   serverSessionTexts,
@@ -177,8 +172,5 @@ export const textParts: readonly TextPart[] = [
   insightTexts,
   homeTexts,
   buyerReviewTexts,
-  printAndLinkRecoveryTexts,
   customerDisplayTexts,
-  ownWordsTexts,
-  singularCountTexts,
 ];
