@@ -6,9 +6,9 @@ import type { ForcedRefusals } from './store/sync-rows';
 
 /*
  * The reference server's fault mode, for tests only: a plan per request path of the ways a real network and a
- * real server misbehave. Which request meets which fault is drawn from the plan's seed, so a failing test runs
- * the same way again. A plan is set through a test route outside the API; a server started without test mode
- * has neither the route nor the hooks.
+ * real server misbehave, down to a pull page rewritten on its way out. Which request meets which fault is drawn
+ * from the plan's seed, so a failing test runs the same way again. A plan is set through a test route outside
+ * the API; a server started without test mode has neither the route nor the hooks.
  */
 
 export const FAULT_ROUTE = '/uji/gangguan';
@@ -36,10 +36,23 @@ export type FaultRule =
       readonly retry_after?: number;
     }
   /** The changes of these row ids are refused with the code (push only); the rest is applied. */
-  | { readonly kind: 'reject'; readonly ids: readonly string[]; readonly code: string; readonly message?: string };
+  | { readonly kind: 'reject'; readonly ids: readonly string[]; readonly code: string; readonly message?: string }
+  /**
+   * A pull page rewritten on its way out, as a server with a paging bug, a cache or a proxy could: its rows kept
+   * or dropped, or the whole page swapped for the one answered before it on the same path (a stale cache); then
+   * its "next_revision" raised by `next_by`.
+   */
+  | { readonly kind: 'reshape-page'; readonly next_by?: number; readonly rows?: PageRows };
 
-/** A rule with how often it strikes: on each request with this chance (1 by default), at most `times` times. */
-export type PlannedFault = FaultRule & { readonly chance?: number; readonly times?: number };
+/** What a reshaped pull page carries as its rows. */
+export type PageRows = 'kept' | 'none' | 'previous';
+const pageRows: ReadonlySet<string> = new Set<PageRows>(['kept', 'none', 'previous']);
+
+/**
+ * A rule with how often it strikes: on each request with this chance (1 by default), at most `times` times, once
+ * `after` requests of the path (none by default) have passed it by.
+ */
+export type PlannedFault = FaultRule & { readonly chance?: number; readonly times?: number; readonly after?: number };
 
 /** mulberry32: a small seeded generator, enough to draw faults repeatably. */
 function seededRandom(seed: number): () => number {
@@ -55,7 +68,7 @@ function seededRandom(seed: number): () => number {
 
 interface Plan {
   readonly random: () => number;
-  readonly faults: Array<{ rule: PlannedFault; left: number }>;
+  readonly faults: Array<{ rule: PlannedFault; left: number; waiting: number }>;
 }
 
 interface Drawn {
@@ -66,7 +79,7 @@ interface Drawn {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const knownKinds = new Set(['drop-request', 'drop-answer', 'twice', 'delay', 'hold', 'refuse', 'reject']);
+const knownKinds = new Set(['drop-request', 'drop-answer', 'twice', 'delay', 'hold', 'refuse', 'reject', 'reshape-page']);
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -87,6 +100,9 @@ function checkRule(value: unknown): PlannedFault {
   if (value.times !== undefined && !(Number.isInteger(value.times) && (value.times as number) >= 0)) {
     throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Jumlah gangguan harus bilangan bulat.');
   }
+  if (value.after !== undefined && !(Number.isInteger(value.after) && (value.after as number) >= 0)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Jumlah permintaan sebelum gangguan harus bilangan bulat.');
+  }
   if (value.kind === 'refuse' && !(Number.isInteger(value.status) && typeof value.code === 'string')) {
     throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Penolakan butuh status dan kode.');
   }
@@ -95,6 +111,12 @@ function checkRule(value: unknown): PlannedFault {
   }
   if (value.kind === 'delay' && !(typeof value.ms === 'number' && value.ms >= 0)) {
     throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Tunda butuh lama dalam milidetik.');
+  }
+  if (
+    value.kind === 'reshape-page' &&
+    !((value.next_by === undefined || Number.isSafeInteger(value.next_by)) && (value.rows === undefined || pageRows.has(String(value.rows))))
+  ) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Ubah halaman butuh next_by bilangan bulat dan rows yang dikenal.');
   }
   return value as unknown as PlannedFault;
 }
@@ -106,6 +128,8 @@ export class FaultDesk {
   readonly #arrivals = new Map<string, number>();
   readonly #answered = new Map<string, number>();
   readonly #waiters = new Set<() => void>();
+  // The last page answered on each path with a plan, for a page that is to be swapped for it.
+  readonly #lastPages = new Map<string, Readonly<Record<string, unknown>>>();
   // Marks the second delivery of a doubled request, so that it meets no fault itself.
   readonly #replayMark = randomBytes(16).toString('hex');
 
@@ -119,7 +143,7 @@ export class FaultDesk {
     }
     this.#plans.set(path, {
       random: seededRandom(seed),
-      faults: faults.map((rule) => ({ rule, left: rule.times ?? Number.POSITIVE_INFINITY })),
+      faults: faults.map((rule) => ({ rule, left: rule.times ?? Number.POSITIVE_INFINITY, waiting: rule.after ?? 0 })),
     });
   }
 
@@ -138,6 +162,10 @@ export class FaultDesk {
     if (plan === undefined) return [];
     const rules: FaultRule[] = [];
     for (const entry of plan.faults) {
+      if (entry.waiting > 0) {
+        entry.waiting -= 1;
+        continue;
+      }
       if (entry.left <= 0) continue;
       if (plan.random() >= (entry.rule.chance ?? 1)) continue;
       entry.left -= 1;
@@ -205,6 +233,7 @@ export class FaultDesk {
     app.addHook('onSend', async (request, _reply, payload) => {
       const drawn = this.#drawn.get(request);
       if (drawn === undefined) return payload;
+      payload = this.#reshaped(drawn, payload);
       const hold = drawn.rules.find((rule) => rule.kind === 'hold');
       if (hold?.kind === 'hold') await this.#laterAnswer(drawn, hold.ms ?? 10_000);
       if (drawn.rules.some((rule) => rule.kind === 'drop-answer')) request.raw.socket.destroy();
@@ -218,6 +247,35 @@ export class FaultDesk {
       this.#answered.set(path, Math.max(this.#answered.get(path) ?? 0, arrival));
       for (const wake of [...this.#waiters]) wake();
     });
+  }
+
+  /**
+   * A page answer as the path's reshape rule has it; any other answer as it is. Only a path with a plan keeps its
+   * last page, so a page that is to be swapped for the one before it has it.
+   */
+  #reshaped(drawn: Drawn, payload: unknown): unknown {
+    if (typeof payload !== 'string' || !this.#plans.has(drawn.path)) return payload;
+    let body: unknown;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (!isMap(body)) return payload;
+    const data = body.data;
+    if (!isMap(data) || !isMap(data.changes) || typeof data.next_revision !== 'number') return payload;
+    const previous = this.#lastPages.get(drawn.path) ?? data;
+    this.#lastPages.set(drawn.path, data);
+    const rule = drawn.rules.find((entry) => entry.kind === 'reshape-page');
+    if (rule?.kind !== 'reshape-page') return payload;
+    const rows = rule.rows ?? 'kept';
+    const page =
+      rows === 'previous'
+        ? { ...data, changes: previous.changes, next_revision: previous.next_revision, has_more: previous.has_more }
+        : rows === 'none'
+          ? { ...data, changes: {} }
+          : data;
+    return JSON.stringify({ ...body, data: { ...page, next_revision: (page.next_revision as number) + (rule.next_by ?? 0) } });
   }
 
   /** Waits until a request of the same path that arrived later has been answered, or the time runs out. */

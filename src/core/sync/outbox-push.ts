@@ -15,8 +15,10 @@ export const MAX_PUSH_BATCH = 500;
 export const RECOVERY_RESEND_ACTOR = 'kirim-ulang-pemulihan';
 /** The sync_state key of the push-message token the server last took. */
 export const PUSH_TOKEN_SENT_KEY = 'push_token_sent';
-/** The sync_state key of the last successful sync (UTC). */
+/** The sync_state key of the end of the last successful cycle (UTC). */
 export const LAST_SYNC_AT_KEY = 'last_sync_at';
+/** The sync_state key of the end of the last failed cycle (UTC), shown as the failure's time. */
+export const LAST_SYNC_FAILED_AT_KEY = 'last_sync_failed_at';
 /** The device error log's context of changes the server will never take, dropped from the outbox. */
 export const DROPPED_CHANGES_CONTEXT = 'sinkron.dibuang';
 /** The device error log's context of a queued change whose payload cannot be read. */
@@ -204,8 +206,9 @@ export class OutboxPush {
 
   /**
    * Books the answer in one transaction: accepted changes leave the outbox, refused ones are marked with their
-   * error and wait, changes the server will never take are dropped (and reported), this device's own accepted
-   * changes of pulled tables are counted, and the time of the sync is kept.
+   * error and wait, changes the server will never take are dropped (and reported), and this device's own accepted
+   * changes of pulled tables are counted. The time of the sync is the cycle's to keep: a push is a sync only once
+   * the pull after it has succeeded too.
    */
   #book(sent: readonly OutboxBatchRow[], accepted: readonly string[], refusals: ReadonlyMap<string, Refusal>): void {
     const { store, errorLog } = this.#parts;
@@ -241,7 +244,6 @@ export class OutboxPush {
       });
       store.dropOutboxChanges(dropped.map(({ row }) => row));
       store.addOwnRevisions(own);
-      store.writeSyncState(LAST_SYNC_AT_KEY, instantText(now));
     });
 
     if (dropped.length > 0) {

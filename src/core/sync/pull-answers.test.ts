@@ -23,12 +23,15 @@ afterEach(async () => {
   await agent.close();
 });
 
-function stage(body: string, answerBytes?: number) {
+/** A pull from revision 40 whose requests get these answers in turn. */
+function stage(bodies: string | readonly string[], answerBytes?: number) {
   sync = openTestSync();
   sync.store.writeSyncState('last_revision', '40');
   agent = new MockAgent();
   agent.disableNetConnect();
-  agent.get(ORIGIN).intercept({ path: (path) => path.startsWith('/v1/sync/pull'), method: 'GET' }).reply(200, body);
+  for (const body of typeof bodies === 'string' ? [bodies] : bodies) {
+    agent.get(ORIGIN).intercept({ path: (path) => path.startsWith('/v1/sync/pull'), method: 'GET' }).reply(200, body);
+  }
   const api = new ApiClient({
     baseUrl: `${ORIGIN}/v1`,
     pins: new CertificatePins([]),
@@ -94,6 +97,54 @@ describe('a bad pull answer', () => {
     const { pull, logged } = stage(body, 4096);
     expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true });
     expect(sync.store.readSyncState('last_revision')).toBe(cursor);
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('a pull page that would take the cursor past rows it does not hold', () => {
+  const row = (id: string, revision?: number) => ({ id, name: `Produk ${id}`, price: 1000, field_hlc: {}, ...(revision === undefined ? {} : { revision }) });
+  const more = (changes: Record<string, unknown>, next: number) => answer({ changes, next_revision: next, has_more: true });
+  const stored = () => sync.db.connection.prepare('SELECT id FROM products ORDER BY id').pluck().all();
+  // The same pull answered honestly, once the bad answer has been refused.
+  const honest = answer({ changes: { products: [row('p41', 41), row('p42', 42)] }, next_revision: 60 });
+
+  it.each([
+    ['more follow, past its newest row', more({ products: [row('p41', 41), row('p42', 42)] }, 52), /melewati baris halaman yang sampai 42/],
+    ['more follow, rows without revisions past their count', more({ products: [row('p41'), row('p42')] }, 43), /sampai 42/],
+    ['more follow, past a newest row of a table the pull skips', more({ products: [row('p41', 41)], sales: [{ id: 's1', revision: 43 }] }, 44), /sampai 43/],
+    ['more follow with no rows', more({}, 45), /Halaman kosong/],
+    ['more follow with no rows, standing still', more({}, 40), /Halaman kosong/],
+    ['more follow without moving', more({ products: [row('p41', 41)] }, 40), /tidak maju/],
+    ['rows below the revision asked from while the cursor runs ahead', more({ products: [row('p12', 12), row('p13', 13)] }, 55), /berrevisi 12, tidak di atas revisi yang diminta 40/],
+    ['a row at the revision asked from', answer({ changes: { products: [row('p40', 40)] }, next_revision: 60 }), /berrevisi 40/],
+    ['revisions out of order in a table', more({ products: [row('p45', 45), row('p42', 42)] }, 45), /tidak urut revisi: 42 sesudah 45/],
+    ['a row revision that is text', answer({ changes: { products: [row('p41'), { ...row('p42'), revision: '42' }] }, next_revision: 42 }), /Revisi baris products "42"/],
+    ['"has_more" that is text', answer({ changes: { products: [row('p41', 41)] }, next_revision: 41, has_more: 'true' }), /has_more "true"/],
+    ["none follow, one past the server's revision", answer({ changes: { products: [row('p41', 41)] }, next_revision: 61 }), /melewati revisi server 60/],
+  ])('%s: is refused, stores nothing and keeps the cursor; the next honest answer brings every row', async (_label, body, reason) => {
+    const { pull, logged } = stage([body, honest]);
+    const refused = await pull.pullChanges(headers, false, writes);
+    expect(refused).toMatchObject({ error: 'unknown', pullCompleted: false, pulled: 0 });
+    expect(refused.failure).toMatch(reason);
+    expect(sync.store.readSyncState('last_revision')).toBe('40');
+    expect(stored()).toEqual([]);
+    expect(logged).toEqual([{ context: BAD_ANSWER_CONTEXT, message: expect.stringMatching(reason) }]);
+
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true, pulled: 2 });
+    expect(sync.store.readSyncState('last_revision')).toBe('60');
+    expect(stored()).toEqual(['p41', 'p42']);
+  });
+
+  it.each([
+    ['to its newest row', { products: [row('p41', 41), row('p42', 42)] }, 42],
+    ['to a newest row of a table the pull skips', { products: [row('p41', 41), row('p42', 42)], sales: [{ id: 's1', revision: 47 }] }, 47],
+    ['as far as the count of rows without revisions', { products: [row('p41'), row('p42')] }, 42],
+    ['to a revision its rows share', { products: [row('p41', 42), row('p42', 42)] }, 42],
+  ])('a page that says more follow goes %s, and the pull goes on from there', async (_label, changes, cursor) => {
+    const { pull, logged } = stage([more(changes, cursor), answer({ changes: { products: [row('p59', 59)] }, next_revision: 60 })]);
+    expect(await pull.pullChanges(headers, false, writes)).toMatchObject({ error: null, pullCompleted: true, pulled: 3 });
+    expect(sync.store.readSyncState('last_revision')).toBe('60');
+    expect(stored()).toEqual(['p41', 'p42', 'p59']);
     expect(logged).toEqual([]);
   });
 });

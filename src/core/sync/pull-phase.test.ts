@@ -84,12 +84,15 @@ function open(
   return stage;
 }
 
-// The server names its current revision in every answer; a page without it is held to its own rows.
+// The server names its current revision in every answer; a page without it is held to its own rows. A page's rows
+// carry the page's revision unless a test gives them their own, as an honest server's would.
 const page = (next: number, changes: JsonMap = {}, extra: JsonMap = {}): Answer => ({
-  data: { changes, next_revision: next, ...extra },
+  data: { changes: withRevision(changes, next), next_revision: next, ...extra },
   meta: { current_revision: next },
 });
-const product = (id: string, fields: JsonMap = {}) => ({ id, name: `Produk ${id}`, price: 1000, tenant_id: 't', revision: 1, field_hlc: {}, ...fields });
+const withRevision = (changes: JsonMap, revision: number): JsonMap =>
+  Object.fromEntries(Object.entries(changes).map(([table, rows]) => [table, (rows as JsonMap[]).map((row) => ({ revision, ...row }))]));
+const product = (id: string, fields: JsonMap = {}) => ({ id, name: `Produk ${id}`, price: 1000, tenant_id: 't', field_hlc: {}, ...fields });
 const state = (key: string) => stage.sync.store.readSyncState(key);
 const sinceOf = (index: number) => stage.requests.filter((request) => request.path === '/sync/pull')[index]?.query.since;
 
@@ -126,7 +129,7 @@ describe('pullChanges', () => {
     const { sync, pull } = open((_path, _query, count) => {
       seen.push(Number(stage.sync.db.connection.pragma('wal_autocheckpoint', { simple: true })));
       if (count === 2) throw new Error('connection reset');
-      return page(count, {}, { has_more: true });
+      return page(count, { products: [product(`p${count}`)] }, { has_more: true });
     });
     await expect(pull.pullChanges(headers, false, writes)).rejects.toThrow('connection reset');
     expect(seen).toEqual([RARER_CHECKPOINT_PAGES, RARER_CHECKPOINT_PAGES]);
@@ -224,7 +227,7 @@ describe('pullChanges', () => {
 
   it('keeps the newest real-time ticket of the pages for the result', async () => {
     const { pull } = open((_path, _query, count) =>
-      page(count, {}, { has_more: count < 2, realtime: { ticket: `t${count}`, expires_in: 60 } }),
+      page(count, { products: [product(`p${count}`)] }, { has_more: count < 2, realtime: { ticket: `t${count}`, expires_in: 60 } }),
     );
     expect((await pull.pullChanges(headers, false, writes)).realtimeTicket).toEqual({ ticket: 't2', expires_in: 60 });
   });

@@ -11,6 +11,8 @@ import { keepsFieldClocks } from './field-clocks';
 import { isStrictHlcText, parseHlcStrict } from './hlc';
 import { applyPulledPage, mergedFieldsOf, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
 import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
+import { currentRevisionOf, pageOf } from './pull-answer';
+import { beginRepull, dropRepull, repullRows, settleRepull } from './full-repull';
 import type { PulledRowWriter } from './pulled-row-writer';
 import type { RunHeaders } from './run-headers';
 import { SyncGates, type SyncDeviceSecrets } from './server-gates';
@@ -18,7 +20,6 @@ import { loadSnapshot, SNAPSHOT_CHECKED_KEY } from './snapshot';
 import type { SyncPullPhase } from './sync-engine';
 import { syncResult, type SyncResult } from './sync-result';
 import { ownRevisionsKey, type SyncStore } from './sync-store';
-import { isSyncedTable } from './synced-tables';
 import { SyncLimits } from './sync-limits';
 
 /** Rows asked for per page. */
@@ -73,10 +74,12 @@ export interface SyncPullParts {
 
 /**
  * The pull phase of a cycle: the other devices' changes from "/sync/pull", page by page from the revision this
- * device reached, each page one transaction merged against this device's pending changes. A fresh device loads
+ * device reached, each page one transaction merged against this device's pending changes, and each refused before
+ * a row of it is written when its cursor would run past rows it does not hold (`pageOf`). A fresh device loads
  * the snapshot first. A server whose data was reset or restored (a new data epoch, or a revision behind this
  * device's) gets this device's recent data again and is pulled from the start; the server's orders to resync
- * and to wipe are obeyed.
+ * and to wipe are obeyed. A re-pull asked for on this device (`askForRepull`) starts here too, before the first
+ * request, and takes the affected tables again from revision 0.
  */
 export class SyncPull implements SyncPullPhase {
   readonly #parts: SyncPullParts;
@@ -106,6 +109,10 @@ export class SyncPull implements SyncPullPhase {
   async #pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
     const { api, store, transfer, deviceSecrets } = this.#parts;
     let pulled = 0;
+    let ticket: JsonMap | null = null;
+    let morePages = false;
+    writes.beforeWrite();
+    let repull = beginRepull(store);
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
       const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data, meta) =>
         pageOf(data, { since: this.readLastRevision(), ceiling: currentRevisionOf(meta) }),
@@ -115,8 +122,6 @@ export class SyncPull implements SyncPullPhase {
         void this.#parts.errorLog?.recordDeviceError(outcome.stopped, null, SNAPSHOT_STOPPED_CONTEXT);
       }
     }
-    let ticket: JsonMap | null = null;
-    let morePages = false;
     for (let pass = 0; pass < MAX_PULL_PASSES; pass += 1) {
       const since = this.readLastRevision();
       let envelope;
@@ -145,20 +150,28 @@ export class SyncPull implements SyncPullPhase {
         return syncResult({ wiped: true });
       }
       if (data.resync === true) {
-        store.writeSyncState('last_revision', '0');
+        store.db.transaction(() => {
+          store.writeSyncState('last_revision', '0');
+          dropRepull(store);
+        });
+        repull = null;
         continue;
       }
       let page: PulledPage;
       try {
         const current = currentRevisionOf(meta);
-        if (this.checkDataEpoch(meta, since, writes)) continue;
+        if (this.checkDataEpoch(meta, since, writes)) {
+          repull = null;
+          continue;
+        }
         page = pageOf(data, { since, ceiling: current });
       } catch (error) {
         if (!(error instanceof BadPullAnswerException)) throw error;
         this.#logBadAnswer(error.message);
         return syncResult({ pulled, error: 'unknown', failure: error.message });
       }
-      pulled += this.applyPageAndCount(page, writes);
+      pulled += this.applyPageAndCount(repull === null ? page : repullRows(repull, page), writes);
+      if (repull !== null) repull = settleRepull(store, page.nextRevision);
       if (isMap(data.realtime)) ticket = data.realtime;
       morePages = data.has_more === true;
       if (!morePages) break;
@@ -203,6 +216,7 @@ export class SyncPull implements SyncPullPhase {
     store.db.transaction(() => {
       recoveryResender?.resendRecentData(windowMs);
       store.resetPullPosition();
+      dropRepull(store);
       if (epoch !== null) store.writeSyncState(DATA_EPOCH_KEY, epoch);
     });
     return true;
@@ -279,71 +293,4 @@ export class SyncPull implements SyncPullPhase {
     const value = Number(this.#parts.store.readSyncState(key) ?? '0');
     return Number.isFinite(value) ? Math.trunc(value) : 0;
   }
-}
-
-/** Where a page may take the pull: from the revision asked for, and no further than the server says it is. */
-export interface RevisionBounds {
-  readonly since: number;
-  /** The server's current revision, when the answer names it. */
-  readonly ceiling: number | null;
-}
-
-function badAnswer(reason: string): BadPullAnswerException {
-  return new BadPullAnswerException(translate('Balasan tarikan dari server rusak: {alasan}', { alasan: reason }));
-}
-
-/** The server's current revision from an answer's meta: none when absent, a whole number from 0 when given. */
-export function currentRevisionOf(meta: JsonMap): number | null {
-  const value = meta.current_revision;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw badAnswer(translate('current_revision {value} bukan revisi yang sah.', { value: JSON.stringify(value) }));
-  }
-  return value;
-}
-
-/**
- * The page of a pull answer or a snapshot line, checked as the outside input it is: "changes" an object of
- * tables, each a list of objects; "next_revision" a whole number that does not go back from the revision asked
- * for nor past the server's own. An answer that names no current revision may take the pull no further than its
- * own rows reach (the newest revision a row carries, or one revision a row when they carry none): a revision the
- * rows do not account for would skip changes this device never saw. Only the pulled tables' rows are kept.
- * Anything else refuses the whole answer, before a row of it is written.
- */
-export function pageOf(data: JsonMap, bounds: RevisionBounds = { since: 0, ceiling: null }): PulledPage {
-  const next = data.next_revision;
-  if (next === undefined) throw badAnswer(translate('Halaman tarikan tanpa next_revision.'));
-  if (typeof next !== 'number' || !Number.isSafeInteger(next) || next < 0) {
-    throw badAnswer(translate('next_revision {value} bukan bilangan bulat.', { value: JSON.stringify(next) }));
-  }
-  if (next < bounds.since) {
-    throw badAnswer(translate('next_revision {value} mundur dari {since}.', { value: next, since: bounds.since }));
-  }
-  if (bounds.ceiling !== null && next > bounds.ceiling) {
-    throw badAnswer(translate('next_revision {value} melewati revisi server {current}.', { value: next, current: bounds.ceiling }));
-  }
-  const given = data.changes;
-  // A missing or null "changes" is no empty page: read as one, it would move the cursor past rows never sent.
-  if (!isMap(given)) throw badAnswer(translate('"changes" bukan objek tabel.'));
-  const changes: Record<string, JsonMap[]> = {};
-  let rowCount = 0;
-  let newestRow: number | null = null;
-  for (const [table, rows] of Object.entries(given)) {
-    if (!Array.isArray(rows) || !rows.every(isMap)) {
-      throw badAnswer(translate('Baris {table} dari server bukan daftar objek.', { table }));
-    }
-    rowCount += rows.length;
-    for (const row of rows) {
-      const revision = row.revision;
-      if (typeof revision === 'number' && Number.isSafeInteger(revision) && (newestRow === null || revision > newestRow)) newestRow = revision;
-    }
-    if (isSyncedTable(table)) changes[table] = rows;
-  }
-  if (bounds.ceiling === null) {
-    const reach = Math.max(bounds.since, newestRow ?? bounds.since + rowCount);
-    if (next > reach) {
-      throw badAnswer(translate('next_revision {value} melewati baris halaman yang sampai {reach}.', { value: next, reach }));
-    }
-  }
-  return { changes, nextRevision: next };
 }

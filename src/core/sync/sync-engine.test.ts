@@ -125,6 +125,7 @@ describe('one sync cycle against the server', () => {
           expect(result).toEqual(syncResult({ busy: true }));
           expect(outbox(device)).toMatchObject([{ attempts: 0, last_error: null, hlc: expect.stringMatching(/-$/) }]);
           expect(state(device, 'sync_lease')).toMatch(/^latar\|/);
+          expect([state(device, 'last_sync_at'), state(device, 'last_sync_failed_at')]).toEqual([null, null]);
         },
       },
     ],
@@ -146,6 +147,8 @@ describe('one sync cycle against the server', () => {
           ]);
           expect(cachedKeyOf(device, ids.product!)).toBeNull();
           expect(state(device, 'last_blocking_error')).toBe('');
+          // A failed cycle is no sync: its end is the failure's time.
+          expect([state(device, 'last_sync_at'), state(device, 'last_sync_failed_at')]).toEqual([null, device.sync.now.toISOString()]);
         },
       },
     ],

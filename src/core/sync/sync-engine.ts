@@ -1,8 +1,9 @@
 import type { ApiClient, ClientInfo } from '../api/api-client';
 import type { HybridClock } from './hlc';
 import { CycleLease, SyncLeaseLost, type RenewalTimer } from './cycle-lease';
-import { OutboxPush, type CycleWrites, type PushTokenSource, type SyncErrorReporter } from './outbox-push';
+import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY, OutboxPush, type CycleWrites, type PushTokenSource, type SyncErrorReporter } from './outbox-push';
 import { outboxUrgency, SyncUrgency } from './outbox-urgency';
+import { instantText } from '../../shared/time';
 import { buildRunHeaders, type RunHeaders } from './run-headers';
 import { SyncGates, type SyncDeviceSecrets } from './server-gates';
 import { syncResult, type SyncResult } from './sync-result';
@@ -65,8 +66,9 @@ function wholeNumber(text: string | null): number {
  * One sync cycle of this device against the server: take the sync lease, upload staged pictures, push the outbox,
  * pull (when that phase is given), download missing photos, give the lease up, and report one `SyncResult`. The
  * engine never decides when to run. Server and network failures end the cycle with their code in the result;
- * any other failure is thrown after the lease was given up. An engine belongs to one session: a new session
- * builds a new one, whose push batch starts again at 500.
+ * any other failure is thrown after the lease was given up. Only a cycle that succeeded moves the last sync's
+ * time ("last_sync_at"); a failed one keeps its end as the failure's ("last_sync_failed_at"). An engine belongs
+ * to one session: a new session builds a new one, whose push batch starts again at 500.
  */
 export class SyncEngine {
   readonly #parts: SyncEngineParts;
@@ -118,6 +120,11 @@ export class SyncEngine {
       return result;
     } catch (error) {
       if (error instanceof SyncLeaseLost) return syncResult({ busy: true });
+      try {
+        this.#keepFailureTime(lease);
+      } catch {
+        // Another run holds the lease: the failure's time is not this cycle's to keep; its own failure is thrown.
+      }
       throw error;
     } finally {
       lease.release();
@@ -143,18 +150,23 @@ export class SyncEngine {
   async #pushThenPull(options: SyncRunOptions, headers: () => RunHeaders, writes: CycleWrites): Promise<SyncResult> {
     const push = await this.#push.pushOutbox(headers, options.manual === true, writes);
     if (push.error !== null) {
-      if (!push.wiped) this.#gates.recordBlockingState(push.error);
+      if (!push.wiped) {
+        this.#gates.recordBlockingState(push.error);
+        this.#keepFailureTime(writes);
+      }
       return push;
     }
-    if (options.pull === false && (options.pullOnEvents === false || !this.pullNeeded(push))) return push;
+    if (options.pull === false && (options.pullOnEvents === false || !this.pullNeeded(push))) return this.#pushOnly(push, writes);
     const pullPhase = this.#parts.pullPhase;
     if (!pullPhase) {
       // Without a pull phase the push is the whole cycle: it succeeded, so nothing blocks syncing.
       this.#gates.recordBlockingState(null);
-      return push;
+      return this.#pushOnly(push, writes);
     }
     const pull = await pullPhase.pullChanges(headers, options.streamConnected === true, writes);
     if (!pull.wiped) this.#gates.recordBlockingState(pull.error);
+    // A completed pull keeps the sync's time itself, with the pull's.
+    if (!pull.wiped && pull.error !== null) this.#keepFailureTime(writes);
     return syncResult({
       pushed: push.pushed,
       rejected: push.rejected,
@@ -169,6 +181,26 @@ export class SyncEngine {
       morePages: pull.morePages,
       failure: pull.failure,
     });
+  }
+
+  /** A cycle that only pushed: its success is the sync, and its end the sync's time. */
+  #pushOnly(push: SyncResult, writes: CycleWrites): SyncResult {
+    writes.beforeWrite();
+    this.#parts.store.writeSyncState(LAST_SYNC_AT_KEY, instantText(this.#parts.store.now()));
+    return push;
+  }
+
+  /**
+   * Keeps the end of a failed cycle as the failure's own time, so the last sync's time stays that of the last
+   * success. A failure to keep it (the database that just failed the cycle) does not hide the cycle's own.
+   */
+  #keepFailureTime(writes: CycleWrites): void {
+    try {
+      writes.beforeWrite();
+      this.#parts.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, instantText(this.#parts.store.now()));
+    } catch (error) {
+      if (error instanceof SyncLeaseLost) throw error;
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  failureSinceLastSync,
   manualCooldownSeconds,
   manualSyncMessage,
   outboxEntityLabel,
@@ -70,4 +71,16 @@ describe('problem rows', () => {
 
 it('opens the store page under the web address', () => {
   expect(storePageUrl('https://tamboria.id/')).toBe('https://tamboria.id/store/apps/details?id=id.tamboria.app');
+});
+
+describe('failureSinceLastSync', () => {
+  it.each([
+    ['never failed', 5_000, null, null],
+    ['failed after the last sync', 5_000, 9_000, 9_000],
+    ['failed before ever syncing', null, 9_000, 9_000],
+    ['synced again since the failure', 9_000, 5_000, null],
+    ['a failure at the same moment as the sync', 5_000, 5_000, null],
+  ])('%s', (_label, lastSyncAt, lastFailedAt, shown) => {
+    expect(failureSinceLastSync({ lastSyncAt, lastFailedAt })).toBe(shown);
+  });
 });

@@ -5,16 +5,27 @@ import { translate } from '../../shared/i18n';
  * before the next manual sync and the word it says after one.
  */
 
-/** The four watched values of the summary; counts are 0 and the rest none until the host has answered. */
+/** The watched values of the summary; counts are 0 and the rest none until the host has answered. */
 export interface SyncWatchedValues {
   readonly pending: number;
   readonly rejected: number;
   /** The end of the last successful sync, epoch milliseconds. */
   readonly lastSyncAt: number | null;
+  /** The end of the last failed sync, epoch milliseconds. */
+  readonly lastFailedAt: number | null;
   readonly blockingKey: string | null;
 }
 
-export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, lastSyncAt: null, blockingKey: null });
+export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null });
+
+/**
+ * The time of the failure the screen tells of: the last failed sync's, when it came after the last success (a
+ * success since then leaves nothing to tell).
+ */
+export function failureSinceLastSync(values: Pick<SyncWatchedValues, 'lastSyncAt' | 'lastFailedAt'>): number | null {
+  const { lastSyncAt, lastFailedAt } = values;
+  return lastFailedAt !== null && (lastSyncAt === null || lastFailedAt > lastSyncAt) ? lastFailedAt : null;
+}
 
 /** A queued change the server or the network keeps refusing. */
 export interface OutboxProblem {

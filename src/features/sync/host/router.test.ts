@@ -2,6 +2,8 @@ import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
+import { readRepullPlan } from '../../../core/sync/full-repull';
+import { syncedTables } from '../../../core/sync/synced-tables';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -59,6 +61,18 @@ describe('the sync router', () => {
     const owner = startScope('owner');
     await expect(owner.savePreferences(input as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
     expect(stored()).toBeNull();
+  });
+
+  it('asks the next pull for every table again from the start for an owner or a manager, and refuses a cashier', async () => {
+    sync.store.writeSyncState('last_revision', '70');
+    const cashier = startScope('cashier');
+    await expect(cashier.repullFromServer({})).rejects.toThrow('Khusus pemilik dan manajer');
+    expect(readRepullPlan(sync.store)).toBeNull();
+    await scope.dispose();
+    const manager = startScope('manager');
+    await expect(manager.repullFromServer({ tables: ['products'] } as never)).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(await manager.repullFromServer({})).toEqual({ message: 'Semua data diambil ulang dari server pada sinkron berikutnya.' });
+    expect(readRepullPlan(sync.store)).toEqual({ tables: [...syncedTables].sort(), until: 70, started: false });
   });
 
   it('does nothing for the requests while no scheduler runs', async () => {
@@ -138,7 +152,7 @@ describe('the sync screen’s calls', () => {
   it('follows the summary’s watched values', async () => {
     const rpc = startScope('cashier');
     const facts = (await rpc.facts())[Symbol.asyncIterator]();
-    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, blockingKey: null });
+    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null });
     sync.store.writeSyncState('last_blocking_error', 'perangkat-diblokir');
     expect((await facts.next()).value).toMatchObject({ blockingKey: 'perangkat-diblokir' });
   });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { ownerProcedure } from '../../staff/host/access-procedures';
+import { ownerOrManagerProcedure, ownerProcedure } from '../../staff/host/access-procedures';
+import { askForRepull } from '../../../core/sync/full-repull';
 import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
 import { followValue } from '../../../host/listenable-stream';
 import {
@@ -88,6 +89,17 @@ export const syncRouter = router({
       return { throttled: false, busy: false, error: 'unknown' };
     }
   }),
+  /**
+   * "Ambil ulang semua data": the next sync pulls every table again from the start, for rows that never reached this
+   * device; its own changes not yet sent stand (the pull merges with them as always). Asks for that sync at once.
+   */
+  repullFromServer: ownerOrManagerProcedure()
+    .input(z.strictObject({}))
+    .mutation(({ ctx }) => {
+      askForRepull(ctx.scope.get(syncStoreService));
+      ctx.scope.get(syncRequestsService).requestSyncNow();
+      return { message: translate('Semua data diambil ulang dari server pada sinkron berikutnya.') };
+    }),
   /** The syncs a screen must wait for: before a shift is closed, before signing out. */
   runMandatorySync: openProcedure
     .input(z.strictObject({ reason: z.enum([SyncMandatory.shiftClose, SyncMandatory.beforeLogout]) }))

@@ -1,5 +1,5 @@
 import { syncOutbox } from '../../../core/db/tables/system';
-import { LAST_SYNC_AT_KEY } from '../../../core/sync/outbox-push';
+import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY } from '../../../core/sync/outbox-push';
 import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { followBlockingKey } from '../../../host/sync/blocking-key';
@@ -56,16 +56,24 @@ describe('SyncStatusQueries', () => {
     expect(problems[49]?.lastError).toBe('E49: gagal');
   });
 
-  it('reads the facts: pending with pictures, the last sync time, the blocking key by version', () => {
+  it('reads the facts: pending with pictures, the last sync and failure times, the blocking key by version', () => {
     const queries = new SyncStatusQueries(sync.db, sync.store, '1.3.0');
-    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, blockingKey: null });
+    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null });
     queue({ entity: 'sales' });
     sync.store.writeSyncState(LAST_SYNC_AT_KEY, '2025-03-01T02:05:09.120Z');
+    sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '2025-03-01T02:07:00.000Z');
     sync.store.writeSyncState(BLOCKING_ERROR_STATE_KEY, 'perlu-perbarui@1.2.0');
-    expect(queries.facts()).toEqual({ pending: 1, rejected: 0, lastSyncAt: Date.parse('2025-03-01T02:05:09.120Z'), blockingKey: null });
+    expect(queries.facts()).toEqual({
+      pending: 1,
+      rejected: 0,
+      lastSyncAt: Date.parse('2025-03-01T02:05:09.120Z'),
+      lastFailedAt: Date.parse('2025-03-01T02:07:00.000Z'),
+      blockingKey: null,
+    });
     sync.store.writeSyncState(LAST_SYNC_AT_KEY, 'kemarin');
+    sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '');
     sync.store.writeSyncState(BLOCKING_ERROR_STATE_KEY, 'perlu-perbarui@1.3.0');
-    expect(queries.facts()).toMatchObject({ lastSyncAt: null, blockingKey: 'perlu-perbarui' });
+    expect(queries.facts()).toMatchObject({ lastSyncAt: null, lastFailedAt: null, blockingKey: 'perlu-perbarui' });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/db/app-database';
-import { LAST_SYNC_AT_KEY } from '../../../core/sync/outbox-push';
+import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY } from '../../../core/sync/outbox-push';
 import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
 import type { SyncStore } from '../../../core/sync/sync-store';
 import { parseInstant } from '../../../shared/time';
@@ -65,14 +65,19 @@ export class SyncStatusQueries {
   }
 
   facts(): SyncWatchedValues {
-    const lastSync = this.store.readSyncState(LAST_SYNC_AT_KEY);
-    const lastSyncAt = lastSync === null ? null : (parseInstant(lastSync)?.getTime() ?? null);
     return {
       pending: this.store.countPendingWithMedia(),
       rejected: this.rejectedTransactions(),
-      lastSyncAt,
+      lastSyncAt: this.#timeOf(LAST_SYNC_AT_KEY),
+      lastFailedAt: this.#timeOf(LAST_SYNC_FAILED_AT_KEY),
       blockingKey: blockingKeyOf(this.store.readSyncState(BLOCKING_ERROR_STATE_KEY), this.appVersion),
     };
+  }
+
+  /** A stored time in epoch milliseconds; none when absent or unreadable. */
+  #timeOf(key: string): number | null {
+    const text = this.store.readSyncState(key);
+    return text === null ? null : (parseInstant(text)?.getTime() ?? null);
   }
 
   watchFacts(signal?: AbortSignal): AsyncGenerator<SyncWatchedValues, void, undefined> {

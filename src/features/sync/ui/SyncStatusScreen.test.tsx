@@ -5,6 +5,9 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { sessionFromJson } from '../../../core/auth/session';
 import { sampleSessionJson } from '../../../core/auth/testing';
 import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
+import { readRepullPlan } from '../../../core/sync/full-repull';
+import { syncedTables } from '../../../core/sync/synced-tables';
+import { syncRelativeTime } from '../../../shared/sync/sync-status-summary';
 import { quarantine, quarantinedRow, releaseQuarantine } from '../../../core/sync/sync-quarantine';
 import { appVersionService } from '../../../host/host-services';
 import { overrideValue } from '../../../host/scope';
@@ -165,6 +168,27 @@ describe('the sync status screen', () => {
     act(() => scheduler.status.set({ ...scheduler.status.get(), streamConnected: true }));
     expect(await screen.findByText(/perubahan dari HP lain datang seketika/)).toBeInTheDocument();
     expect(screen.queryByText(/sedang terputus/)).toBeNull();
+  });
+
+  it('tells a failure after the last sync with its own time, the last sync keeping its own, and drops it after a success', async () => {
+    renderScreen();
+    const synced = Date.now() - 60_000;
+    const failed = Date.now() - 30_000;
+    page.sync.store.writeSyncState('last_sync_at', new Date(synced).toISOString());
+    page.sync.store.writeSyncState('last_sync_failed_at', new Date(failed).toISOString());
+    expect(await screen.findByTestId('sync-terakhir-gagal')).toHaveTextContent(syncRelativeTime(failed));
+    expect(screen.getByTestId('sync-terakhir')).toHaveTextContent(syncRelativeTime(synced));
+    page.sync.store.writeSyncState('last_sync_at', new Date(failed + 1_000).toISOString());
+    await waitFor(() => expect(screen.queryByTestId('sync-terakhir-gagal')).toBeNull());
+  });
+
+  it('lets the owner take every table from the server again on the next sync', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    page.sync.store.writeSyncState('last_revision', '25');
+    await user.click(await screen.findByTestId('sync-ambil-ulang'));
+    expect(await screen.findByText('Semua data diambil ulang dari server pada sinkron berikutnya.')).toBeInTheDocument();
+    expect(readRepullPlan(page.sync.store)).toEqual({ tables: [...syncedTables].sort(), until: 25, started: false });
   });
 
   it('keeps a blocked device from syncing by hand', async () => {

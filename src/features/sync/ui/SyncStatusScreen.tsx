@@ -17,8 +17,9 @@ import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { useShowInfoToast } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
-import { useShownRef } from '../../staff/ui/use-staff';
+import { refusalMessage, useActsAsOwnerOrManager, useShownRef } from '../../staff/ui/use-staff';
 import {
+  failureSinceLastSync,
   manualCooldownSeconds,
   manualSyncMessage,
   outboxEntityLabel,
@@ -123,6 +124,8 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
   const device = useSubscription(trpc.sync.device.subscriptionOptions()).data ?? null;
   const webUrl = useQuery(trpc.host.info.queryOptions()).data?.webUrl ?? null;
   const syncNowMutation = useMutation(trpc.sync.syncNow.mutationOptions());
+  const repullMutation = useMutation(trpc.sync.repullFromServer.mutationOptions());
+  const keepsData = useActsAsOwnerOrManager();
 
   const now = Date.now();
   const cooldown = manualCooldownSeconds(status?.manualAvailableAt, now);
@@ -145,7 +148,18 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
     showInfo(message);
   };
 
+  const repull = async () => {
+    let message: string;
+    try {
+      message = (await repullMutation.mutateAsync({})).message;
+    } catch (error) {
+      message = refusalMessage(error) ?? translate('Belum berhasil. Lihat keterangan di atas.');
+    }
+    if (shown.current) showInfo(message);
+  };
+
   const enabled = blockingKey !== BlockingKey.deviceBlocked && cooldown === 0;
+  const failedAt = failureSinceLastSync(values);
   return (
     <ScreenPage
       title={translate('Sinkronisasi')}
@@ -214,8 +228,16 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
           <SettingsRow
             icon={<CloudDoneIcon />}
             title={translate('Terakhir tersinkron')}
-            trailing={values.lastSyncAt === null ? translate('Belum pernah') : syncRelativeTime(values.lastSyncAt, now)}
+            trailing={<span data-testid="sync-terakhir">{values.lastSyncAt === null ? translate('Belum pernah') : syncRelativeTime(values.lastSyncAt, now)}</span>}
           />
+          {failedAt === null ? null : (
+            <SettingsRow
+              icon={<SyncProblemIcon />}
+              iconColor={schemeColors.error}
+              title={translate('Terakhir gagal')}
+              trailing={<span data-testid="sync-terakhir-gagal">{syncRelativeTime(failedAt, now)}</span>}
+            />
+          )}
         </SettingsSection>
 
         {schedulerRuns ? <SyncModeSection /> : null}
@@ -249,6 +271,22 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
             ))}
           </SettingsSection>
         )}
+
+        {keepsData ? (
+          <SettingsSection
+            title={translate('Data dari server')}
+            testId="sync-data-server"
+            footnote={translate('Untuk data dari HP lain yang tidak sampai di HP ini. Perubahan di HP ini yang belum terkirim tetap aman.')}
+          >
+            <SettingsRow
+              testId="sync-ambil-ulang"
+              icon={<SyncIcon />}
+              title={translate('Ambil ulang semua data')}
+              enabled={!repullMutation.isPending}
+              onTap={() => void repull()}
+            />
+          </SettingsSection>
+        ) : null}
 
         {problems.length === 0 ? null : (
           <SettingsSection title={translate('Perlu perhatian')} testId="sync-masalah">

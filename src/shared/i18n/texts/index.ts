@@ -49,6 +49,7 @@ import { staffOutletTexts } from './staff-outlets';
 import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
+import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncStatusTexts } from './sync-status';
 import { signOutTexts } from './sign-out';
 import { serverSessionTexts } from './server-session';
@@ -142,6 +143,7 @@ export const textParts: readonly TextPart[] = [
   priceLabelTexts,
   shiftCloseTexts,
   syncModeTexts,
+  syncPullBoundsTexts,
   syncStatusTexts,
   signOutTexts,
   serverSessionTexts,

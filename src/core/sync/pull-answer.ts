@@ -1,0 +1,129 @@
+import { translate } from '../../shared/i18n';
+import type { PulledPage } from './pulled-page';
+import { BadPullAnswerException } from './pulled-values';
+import { isSyncedTable } from './synced-tables';
+
+/*
+ * A pull answer's page, checked as the outside input it is before a row of it is written. The cursor a page names
+ * is the one thing a device cannot check afterwards: once it has moved past a revision, the rows below it never
+ * come again. So a page may take the cursor only as far as its own rows reach while it says more pages follow (an
+ * honest server ends such a page at its last row), and no further than the server's revision when it says none do
+ * (the last page may pass revisions whose rows have since changed again, or belong to tables no device pulls).
+ */
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Where a page may take the pull: from the revision asked for, and no further than the server says it is. */
+export interface RevisionBounds {
+  readonly since: number;
+  /** The server's current revision, when the answer names it. */
+  readonly ceiling: number | null;
+}
+
+function badAnswer(reason: string): BadPullAnswerException {
+  return new BadPullAnswerException(translate('Balasan tarikan dari server rusak: {alasan}', { alasan: reason }));
+}
+
+/** The server's current revision from an answer's meta: none when absent, a whole number from 0 when given. */
+export function currentRevisionOf(meta: JsonMap): number | null {
+  const value = meta.current_revision;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw badAnswer(translate('current_revision {value} bukan revisi yang sah.', { value: JSON.stringify(value) }));
+  }
+  return value;
+}
+
+/** Whether the page says more pages follow: "has_more" true; false or absent says none do; anything else is refused. */
+function saysMoreFollow(data: JsonMap): boolean {
+  const more = data.has_more;
+  if (more === undefined || more === null || more === false) return false;
+  if (more === true) return true;
+  throw badAnswer(translate('has_more {value} bukan ya atau tidak.', { value: JSON.stringify(more) }));
+}
+
+/** What a page's rows reach: how many there are, and the newest revision they carry (none when none carries one). */
+interface RowsReach {
+  readonly count: number;
+  readonly newest: number | null;
+}
+
+/**
+ * Checks the rows' own revisions: each a whole number above the revision asked for (a row at or below it is one the
+ * device already holds a newer state of), and in order within its table (the order a table's rows are applied in
+ * is the order their changes were made). A row without a revision is let through and counted.
+ */
+function rowsReach(given: JsonMap, since: number): { readonly changes: Record<string, JsonMap[]>; readonly reach: RowsReach } {
+  const changes: Record<string, JsonMap[]> = {};
+  let count = 0;
+  let newest: number | null = null;
+  for (const [table, rows] of Object.entries(given)) {
+    if (!Array.isArray(rows) || !rows.every(isMap)) {
+      throw badAnswer(translate('Baris {table} dari server bukan daftar objek.', { table }));
+    }
+    count += rows.length;
+    let previous: number | null = null;
+    for (const row of rows) {
+      const revision = row.revision;
+      if (revision === undefined || revision === null) continue;
+      if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 0) {
+        throw badAnswer(translate('Revisi baris {table} {value} bukan bilangan bulat.', { table, value: JSON.stringify(revision) }));
+      }
+      if (revision <= since) {
+        throw badAnswer(translate('Baris {table} berrevisi {value}, tidak di atas revisi yang diminta {since}.', { table, value: revision, since }));
+      }
+      if (previous !== null && revision < previous) {
+        throw badAnswer(translate('Baris {table} tidak urut revisi: {value} sesudah {previous}.', { table, value: revision, previous }));
+      }
+      previous = revision;
+      if (newest === null || revision > newest) newest = revision;
+    }
+    if (isSyncedTable(table)) changes[table] = rows;
+  }
+  return { changes, reach: { count, newest } };
+}
+
+/**
+ * The page of a pull answer or a snapshot line: "changes" an object of tables, each a list of objects whose
+ * revisions lie above the revision asked for and in order; "next_revision" a whole number that does not go back
+ * from the revision asked for nor past the server's own. A page that says more follow (or an answer that names no
+ * server revision) may take the pull no further than its own rows reach: the newest revision a row carries, or one
+ * revision a row when they carry none; so an empty page that says more follow, or one that would not move, is
+ * refused too. Only the pulled tables' rows are kept. Anything else refuses the whole answer, before a row of it
+ * is written, and the cursor stays where it was.
+ */
+export function pageOf(data: JsonMap, bounds: RevisionBounds = { since: 0, ceiling: null }): PulledPage {
+  const next = data.next_revision;
+  if (next === undefined) throw badAnswer(translate('Halaman tarikan tanpa next_revision.'));
+  if (typeof next !== 'number' || !Number.isSafeInteger(next) || next < 0) {
+    throw badAnswer(translate('next_revision {value} bukan bilangan bulat.', { value: JSON.stringify(next) }));
+  }
+  if (next < bounds.since) {
+    throw badAnswer(translate('next_revision {value} mundur dari {since}.', { value: next, since: bounds.since }));
+  }
+  if (bounds.ceiling !== null && next > bounds.ceiling) {
+    throw badAnswer(translate('next_revision {value} melewati revisi server {current}.', { value: next, current: bounds.ceiling }));
+  }
+  const more = saysMoreFollow(data);
+  const given = data.changes;
+  // A missing or null "changes" is no empty page: read as one, it would move the cursor past rows never sent.
+  if (!isMap(given)) throw badAnswer(translate('"changes" bukan objek tabel.'));
+  const { changes, reach } = rowsReach(given, bounds.since);
+  if (more && reach.count === 0) {
+    throw badAnswer(translate('Halaman kosong, padahal katanya masih ada halaman berikutnya.'));
+  }
+  if (more || bounds.ceiling === null) {
+    const rowsEnd = Math.max(bounds.since, reach.newest ?? bounds.since + reach.count);
+    if (next > rowsEnd) {
+      throw badAnswer(translate('next_revision {value} melewati baris halaman yang sampai {reach}.', { value: next, reach: rowsEnd }));
+    }
+  }
+  if (more && next === bounds.since) {
+    throw badAnswer(translate('next_revision {value} tidak maju, padahal katanya masih ada halaman berikutnya.', { value: next }));
+  }
+  return { changes, nextRevision: next };
+}
