@@ -13,12 +13,28 @@ export interface CustomerSummary {
   readonly note: string | null;
   /** The kasbon limit; null means no limit. */
   readonly creditLimit: number | null;
-  /** Sum of the customer's credit entries: above 0 the customer owes it, below 0 they paid more than owed. */
+  /**
+   * Sum of the customer's credit entries: above 0 the customer owes it, below 0 they paid more than owed. The
+   * deposits of their live pre-orders are among those entries; `creditOf` sets them apart.
+   */
   readonly balance: number;
   /** The stored birth-date text ("yyyy-MM-dd" or "--MM-dd"). */
   readonly birthDate: string | null;
   /** Sum of the customer's deposit balance entries. */
   readonly deposit: number;
+  /**
+   * What the customer's live pre-orders hold of the deposits paid on them: money of those pre-orders, spent at
+   * their pick-up or given back by their cancellation, never kasbon paid ahead.
+   */
+  readonly preorderDeposit: number;
+}
+
+/**
+ * The customer's kasbon with the deposits of their live pre-orders set apart: above 0 what they owe, below 0 what
+ * they truly paid beyond it (the only part an overpayment refund may give back).
+ */
+export function creditOf(summary: Pick<CustomerSummary, 'balance' | 'preorderDeposit'>): number {
+  return summary.balance + summary.preorderDeposit;
 }
 
 /** One entry of a customer's kasbon ledger as the screens show it. */

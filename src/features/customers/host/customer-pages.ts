@@ -4,6 +4,7 @@ import type { CustomerSummary } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
 import type { CustomerCursor } from '../customer-page';
 import { customerSummaryFromRow } from './customer-queries';
+import { heldPreorderDepositsSql } from './held-preorder-deposits';
 
 /*
  * The customer list a page at a time, in the list's order, with its search (name LIKE the text, or the phone's
@@ -59,8 +60,10 @@ function searchExpression(q: string, digits: string): string | null {
 const pageRows =
   'SELECT c.id, c.name, c.phone, c.note, c.credit_limit, c.birth_date, COALESCE(k.balance, 0) AS balance, ' +
   '(SELECT MAX(l.occurred_at) FROM customer_ledger l WHERE l.customer_id = c.id) AS last_at, ' +
-  'COALESCE((SELECT SUM(d.amount) FROM customer_balance_ledger d WHERE d.customer_id = c.id), 0) AS deposit ' +
-  'FROM json_each(?) j CROSS JOIN customers c ON c.id = j.value LEFT JOIN customer_kasbon k ON k.customer_id = c.id ORDER BY j.key';
+  'COALESCE((SELECT SUM(d.amount) FROM customer_balance_ledger d WHERE d.customer_id = c.id), 0) AS deposit, ' +
+  'COALESCE(h.held, 0) AS preorder_deposit ' +
+  'FROM json_each(?) j CROSS JOIN customers c ON c.id = j.value LEFT JOIN customer_kasbon k ON k.customer_id = c.id ' +
+  `LEFT JOIN (${heldPreorderDepositsSql}) h ON h.customer_id = c.id ORDER BY j.key`;
 
 function statements(db: AppDatabase) {
   const c = db.connection;

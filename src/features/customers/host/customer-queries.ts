@@ -7,16 +7,21 @@ import { loyaltyRuleDefaults } from '../../../core/db/tables/customers/loyalty';
 import { instantText, parseInstant } from '../../../shared/time';
 import type { CreditEntry, CreditEntryCursor, CreditEntryPage, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
+import { heldPreorderDepositsSql, heldPreorderDepositTables } from './held-preorder-deposits';
 
 /** The tables a customer list or summary reads; a write to any of them re-runs it. */
-export const customerSummaryTables = ['customers', 'customer_ledger', 'customer_balance_ledger'] as const;
+export const customerSummaryTables = ['customers', 'customer_ledger', 'customer_balance_ledger', ...heldPreorderDepositTables] as const;
+
+/** The held pre-order deposits of every customer, joined to the customers `c` as `h`. */
+const heldJoin = `LEFT JOIN (${heldPreorderDepositsSql}) h ON h.customer_id = c.id `;
 
 const summaryColumns =
   'SELECT c.id, c.name, c.phone, c.note, c.credit_limit, c.birth_date, ' +
   'COALESCE((SELECT SUM(l.amount) FROM customer_ledger l WHERE l.customer_id = c.id), 0) AS balance, ' +
   '(SELECT MAX(l.occurred_at) FROM customer_ledger l WHERE l.customer_id = c.id) AS last_at, ' +
-  'COALESCE((SELECT SUM(d.amount) FROM customer_balance_ledger d WHERE d.customer_id = c.id), 0) AS deposit ' +
-  'FROM customers c ';
+  'COALESCE((SELECT SUM(d.amount) FROM customer_balance_ledger d WHERE d.customer_id = c.id), 0) AS deposit, ' +
+  'COALESCE(h.held, 0) AS preorder_deposit ' +
+  `FROM customers c ${heldJoin}`;
 
 /**
  * The customer list: not deleted, matching the search by name or phone digits, debtors first, then by name. The
@@ -25,7 +30,8 @@ const summaryColumns =
  */
 export const customerListQuery =
   'SELECT c.id, c.name, c.phone, c.note, c.credit_limit, c.birth_date, COALESCE(l.b, 0) AS balance, ' +
-  'l.last_at AS last_at, COALESCE(d.b, 0) AS deposit FROM customers c ' +
+  'l.last_at AS last_at, COALESCE(d.b, 0) AS deposit, COALESCE(h.held, 0) AS preorder_deposit FROM customers c ' +
+  heldJoin +
   'LEFT JOIN (SELECT customer_id, SUM(amount) AS b, MAX(occurred_at) AS last_at FROM customer_ledger ' +
   'GROUP BY customer_id) l ON l.customer_id = c.id ' +
   'LEFT JOIN (SELECT customer_id, SUM(amount) AS b FROM customer_balance_ledger GROUP BY customer_id) d ' +
@@ -113,6 +119,7 @@ export function customerSummaryFromRow(row: Raw): CustomerSummary {
     balance: integerColumn(row, 'balance'),
     birthDate: optionalText(row, 'birth_date'),
     deposit: integerColumn(row, 'deposit'),
+    preorderDeposit: integerColumn(row, 'preorder_deposit'),
   });
 }
 

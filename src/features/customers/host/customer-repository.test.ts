@@ -98,6 +98,7 @@ describe('saveCustomer', () => {
       balance: 0,
       birthDate: '--12-31',
       deposit: 0,
+      preorderDeposit: 0,
     });
   });
 

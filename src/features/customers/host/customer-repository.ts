@@ -17,6 +17,7 @@ import { creditMoneyKinds, CustomerException, customerNameMax, customerNoteMax, 
 import type { CustomerInput } from '../customer-model';
 import type { CreditDrawer, LedgerActor } from './credit-drawer';
 import { depositBalance, outstandingCredit } from './customer-queries';
+import { heldPreorderDeposit } from './held-preorder-deposits';
 
 /** The columns a customer's change carries to the server. */
 const customerChangeColumns = ['name', 'phone', 'note', 'credit_limit', 'birth_date', 'is_active'] as const;
@@ -151,7 +152,8 @@ export class CustomerRepository {
   /**
    * Takes a payment of the customer's kasbon: a payment entry of minus the amount and, for cash, the amount into the
    * open shift's drawer ("Pelunasan kasbon {nama}"), with their outbox changes in one transaction. What is owed is
-   * read inside it, so two payments at once can never pay more than the debt. Nothing is written on a refusal.
+   * read inside it, so two payments at once can never pay more than the debt; a live pre-order's deposit pays no
+   * kasbon, so it does not lower what may be paid. Nothing is written on a refusal.
    */
   recordCreditPayment(request: CreditMoneyRequest): void {
     if (request.amount < 1) throw new CustomerException(translate('Jumlah pelunasan harus lebih dari nol.'));
@@ -159,7 +161,7 @@ export class CustomerRepository {
       const name = this.liveCustomerName(request.customerId);
       const method = this.moneyMethod(request.methodId);
       const shiftId = this.cashShift(method, request.actor, translate('Buka shift dulu untuk menerima tunai.'));
-      const owed = this.owed(request.customerId);
+      const owed = this.owed(request.customerId) + heldPreorderDeposit(this.db, request.customerId);
       if (request.amount > owed) {
         throw new CustomerException(translate('Pelunasan melebihi kasbon {nilai}.', { nilai: formatMoney(Math.max(owed, 0)) }));
       }
@@ -180,7 +182,8 @@ export class CustomerRepository {
   /**
    * Gives back what the customer paid beyond their kasbon: a correction entry of +amount whose note is the reason
    * with " · izin {nama}" of the approver, and for cash the amount out of the open shift's drawer under that
-   * approver. At most the overpaid sum, read inside the transaction.
+   * approver. At most the overpaid sum, read inside the transaction; the deposits of the customer's live pre-orders
+   * are no overpayment and are refused with the way they go back.
    */
   refundOverpayment(request: OverpaymentRefundRequest): void {
     if (request.amount < 1) throw new CustomerException(translate('Jumlah pengembalian harus lebih dari nol.'));
@@ -190,9 +193,20 @@ export class CustomerRepository {
       const name = this.liveCustomerName(request.customerId);
       const method = this.moneyMethod(request.methodId);
       const shiftId = this.cashShift(method, request.actor, translate('Buka shift dulu untuk mengeluarkan tunai.'));
-      const overpaid = -this.owed(request.customerId);
+      // What the ledger holds for the customer's live pre-orders is theirs to spend or to give back by cancelling.
+      const held = heldPreorderDeposit(this.db, request.customerId);
+      const overpaid = -(this.owed(request.customerId) + held);
       if (request.amount > overpaid) {
-        throw new CustomerException(translate('Pengembalian melebihi lebih bayar {nilai}.', { nilai: formatMoney(Math.max(overpaid, 0)) }));
+        const most = formatMoney(Math.max(overpaid, 0));
+        if (held > 0) {
+          throw new CustomerException(
+            translate('Pengembalian melebihi lebih bayar {nilai}. DP pesanan {dp} milik pre-order yang masih berjalan: kembalikan lewat Batalkan pesanan di pre-order itu.', {
+              nilai: most,
+              dp: formatMoney(held),
+            }),
+          );
+        }
+        throw new CustomerException(translate('Pengembalian melebihi lebih bayar {nilai}.', { nilai: most }));
       }
       const suffix = ` · ${translate('izin {nama}', { nama: truncateText(request.approver.name, 60) })}`;
       const note = truncateText(reason, Math.max(1, ledgerNoteMax - [...suffix].length)) + suffix;

@@ -16,7 +16,7 @@ import type { UiStore } from '../../../ui/toasts';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import type { ManagerApproval, ManagerApprovalSubject } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
-import { creditMoneyKinds, refundReasonMin } from '../customer-model';
+import { creditMoneyKinds, creditOf, refundReasonMin } from '../customer-model';
 import type { CustomerSummary } from '../customer-model';
 import { customerRefusalMessage } from './customer-refusal';
 import { CheckCircleIcon } from './customers-icons';
@@ -51,7 +51,8 @@ function CreditSettlementSheet({ controls, customer, mode, approve, openShift }:
   const shown = useShownRef();
   const reportError = useReportErrorWithSnackBar();
   const settle = mode === 'settle';
-  const limit = settle ? customer.balance : -customer.balance;
+  const credit = creditOf(customer);
+  const limit = settle ? credit : -credit;
   const methods = (useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? []).filter((method) =>
     creditMoneyKinds.has(method.kind),
   );
@@ -122,7 +123,7 @@ function CreditSettlementSheet({ controls, customer, mode, approve, openShift }:
             {settle ? translate('Pelunasan {nama}', { nama: customer.name }) : translate('Kembalikan lebih bayar {nama}', { nama: customer.name })}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {settle ? translate('Kasbon {nilai}', { nilai: formatMoney(customer.balance) }) : translate('Lebih bayar {nilai}', { nilai: formatMoney(-customer.balance) })}
+            {settle ? translate('Kasbon {nilai}', { nilai: formatMoney(credit) }) : translate('Lebih bayar {nilai}', { nilai: formatMoney(-credit) })}
           </Typography>
         </Box>
         <Box sx={{ paddingTop: '6px' }}>

@@ -25,7 +25,7 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { birthDateTyped, parseBirthDate } from '../birth-date';
-import { creditEntryPageSize, overpaymentRefundApproval, remainingCredit } from '../customer-model';
+import { creditEntryPageSize, creditOf, overpaymentRefundApproval, remainingCredit } from '../customer-model';
 import type { CreditEntry, CreditEntryCursor, CustomerSummary } from '../customer-model';
 import { CardRowSlice } from './CardRowSlice';
 import { CreditLedgerRow } from './CreditLedgerRow';
@@ -52,9 +52,13 @@ function CustomerInfoRow({ icon, text, testId }: { readonly icon: ReactNode; rea
   );
 }
 
-/** What the customer owes (or paid beyond it), the limit with what is left of it, and how to reach them. */
+/**
+ * What the customer owes (or paid beyond it), the deposits their live pre-orders hold, the limit with what is left
+ * of it, and how to reach them. A held deposit is the pre-order's, not an overpayment: it is named apart.
+ */
 function CreditCard({ customer }: { readonly customer: CustomerSummary }) {
   const left = remainingCredit(customer);
+  const credit = creditOf(customer);
   const birthDate = parseBirthDate(customer.birthDate);
   const rows = [
     birthDate === null ? null : <CustomerInfoRow key="lahir" testId="info-lahir" icon={<CakeIcon fontSize="small" />} text={birthDateTyped(birthDate)} />,
@@ -64,16 +68,21 @@ function CreditCard({ customer }: { readonly customer: CustomerSummary }) {
   return (
     <AppCard testId="kartu-kasbon">
       <Typography variant="body2" sx={{ color: schemeColors.onSurfaceVariant }}>
-        {customer.balance < 0 ? translate('Lebih bayar') : translate('Kasbon')}
+        {credit < 0 ? translate('Lebih bayar') : translate('Kasbon')}
       </Typography>
       <Typography
         data-testid="nilai-kasbon"
         variant="h4"
         noWrap
-        sx={{ fontWeight: 700, color: customer.balance > 0 ? appColors.warningText : schemeColors.onSurface }}
+        sx={{ fontWeight: 700, color: credit > 0 ? appColors.warningText : schemeColors.onSurface }}
       >
-        {formatMoney(Math.abs(customer.balance))}
+        {formatMoney(Math.abs(credit))}
       </Typography>
+      {customer.preorderDeposit > 0 ? (
+        <Typography data-testid="dp-pesanan-dititipkan" variant="body2" sx={{ color: schemeColors.onSurfaceVariant }}>
+          {translate('DP pesanan dititipkan {nilai}', { nilai: formatMoney(customer.preorderDeposit) })}
+        </Typography>
+      ) : null}
       {customer.creditLimit !== null ? (
         <Typography variant="body2" sx={{ color: schemeColors.onSurfaceVariant }}>
           {translate('Batas {batas} · sisa {sisa}', { batas: formatMoney(customer.creditLimit), sisa: formatMoney(left ?? 0) })}
@@ -175,7 +184,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
   const header = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <CreditCard customer={customer} />
-      {customer.balance > 0 ? (
+      {creditOf(customer) > 0 ? (
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           {sendCreditReminder !== null ? (
             <Button variant="outlined" fullWidth startIcon={<ChatIcon />} data-testid="ingatkan-kasbon" disabled={reminding} onClick={() => void remind()}>
@@ -187,7 +196,7 @@ export function CustomerDetailScreen({ customerId, embedded = false }: CustomerD
           </Button>
         </Box>
       ) : null}
-      {customer.balance < 0 ? (
+      {creditOf(customer) < 0 ? (
         <Button variant="outlined" fullWidth startIcon={<UndoIcon />} data-testid="kembalikan-lebih-bayar" onClick={() => openSheet('refund')}>
           {translate('Kembalikan lebih bayar')}
         </Button>

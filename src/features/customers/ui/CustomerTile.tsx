@@ -6,6 +6,7 @@ import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { ChevronRightIcon } from '../../../ui/icons/material-icons';
 import type { ReactNode } from 'react';
+import { creditOf } from '../customer-model';
 import type { CustomerSummary } from '../customer-model';
 
 export interface CustomerTileProps {
@@ -17,11 +18,14 @@ export interface CustomerTileProps {
   readonly badge?: ReactNode;
 }
 
-/** One customer in a list: initial, name, phone and deposit, and what they owe on kasbon. */
+/** One customer in a list: initial, name, phone, deposit and pre-order deposits, and what they owe on kasbon. */
 export function CustomerTile({ customer, onTap, selected = false, tierName = null, badge = null }: CustomerTileProps) {
   const initial = Array.from(customer.name.trim())[0]?.toUpperCase() ?? '?';
-  const details = [customer.phone, customer.deposit !== 0 ? translate('Saldo {nilai}', { nilai: formatMoney(customer.deposit) }) : null]
+  const held = customer.preorderDeposit > 0 ? translate('DP pesanan dititipkan {nilai}', { nilai: formatMoney(customer.preorderDeposit) }) : null;
+  const details = [customer.phone, customer.deposit !== 0 ? translate('Saldo {nilai}', { nilai: formatMoney(customer.deposit) }) : null, held]
     .filter((part): part is string => part !== null && part !== '');
+  // A live pre-order's deposit is no kasbon paid ahead: it is shown above, not as "lebih bayar".
+  const credit = creditOf(customer);
   return (
     <ButtonBase
       data-testid={`pelanggan-${customer.name}`}
@@ -57,12 +61,12 @@ export function CustomerTile({ customer, onTap, selected = false, tierName = nul
         ) : null}
       </Box>
       <Box sx={{ textAlign: 'end' }}>
-        <Typography sx={{ fontWeight: 700, color: customer.balance > 0 ? 'warning.main' : undefined }}>
-          {customer.balance === 0 ? translate('Lunas') : formatMoney(customer.balance)}
+        <Typography sx={{ fontWeight: 700, color: credit > 0 ? 'warning.main' : undefined }}>
+          {credit === 0 ? translate('Lunas') : formatMoney(credit)}
         </Typography>
-        {customer.balance !== 0 ? (
+        {credit !== 0 ? (
           <Typography variant="caption" color="text.secondary">
-            {customer.balance > 0 ? translate('kasbon') : translate('lebih bayar')}
+            {credit > 0 ? translate('kasbon') : translate('lebih bayar')}
           </Typography>
         ) : null}
       </Box>

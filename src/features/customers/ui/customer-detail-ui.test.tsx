@@ -113,7 +113,7 @@ function SheetOpener({ customer, mode, approve }: { customer: CustomerSummary; m
   );
 }
 
-const summary = (balance: number): CustomerSummary => ({ id: 'budi', name: 'Budi', phone: null, note: null, creditLimit: null, balance, birthDate: null, deposit: 0 });
+const summary = (balance: number): CustomerSummary => ({ id: 'budi', name: 'Budi', phone: null, note: null, creditLimit: null, balance, birthDate: null, deposit: 0, preorderDeposit: 0 });
 
 describe('the settlement sheet', () => {
   it('starts at the whole debt; cash without a shift is refused under the amount, the fields kept; QRIS then pays', async () => {

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import type { Session } from '../../../core/auth/session';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import { creditEntries, creditEntryCount, getCustomerSummary } from '../../customers/host/customer-queries';
+import { creditOf } from '../../customers/customer-model';
 import { outletProfileFromRow } from '../../outlets/outlet-profile';
 import { buildCreditReminder, reminderEntryMax } from '../../printing/credit-reminder';
 import { readLogoBitmap } from '../../printing/logo-bitmap';
@@ -27,9 +28,11 @@ export async function creditReminderParts(
   customerId: string,
   now: Date,
 ): Promise<CreditReminderParts | null> {
-  const customer = getCustomerSummary(db, customerId);
+  const found = getCustomerSummary(db, customerId);
   const live = db.connection.prepare<[string], number>('SELECT 1 FROM customers WHERE id = ? AND deleted_at IS NULL').pluck().get(customerId);
-  if (customer === null || live === undefined) return null;
+  if (found === null || live === undefined) return null;
+  // The kasbon that is owed: a live pre-order's deposit is the pre-order's, not a payment of it.
+  const customer = { ...found, balance: creditOf(found) };
   const heading = session?.tenantName ?? '';
   const outlet = session === null ? null : getOutletById(db, session.device.outletId);
   const document = buildCreditReminder({

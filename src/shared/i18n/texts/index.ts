@@ -84,6 +84,7 @@ import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
+import { firstDayTexts } from './first-day';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -174,5 +175,6 @@ export const textParts: readonly TextPart[] = [
   insightTexts,
   homeTexts,
   buyerReviewTexts,
+  firstDayTexts,
   customerDisplayTexts,
 ];

@@ -1,0 +1,34 @@
+import type { AppDatabase } from '../../../core/db/app-database';
+import { cachedOn } from '../../../core/db/repositories/statement-cache';
+
+/*
+ * What the customers' live pre-orders hold of the deposits paid on them. A deposit is written to the customer's
+ * credit ledger as a payment naming no sale, so the ledger's sum sees it as money the customer has with the shop;
+ * but it belongs to its pre-order: the pick-up spends it, or the pre-order's own cancellation gives it back. It is
+ * never kasbon paid in advance, so it is shown apart and never given back as an overpayment.
+ *
+ * Replayed from the pre-orders' events as the pre-orders read them: a pre-order is live until it is completed or
+ * cancelled (neither can be taken back), it belongs to the customer its last customer event names (else the one it
+ * was taken for), and it holds its deposits less its refunds. One pass over the pre-orders, for every customer.
+ */
+
+const live = "NOT EXISTS (SELECT 1 FROM preorder_events e WHERE e.preorder_id = p.id AND e.type = 'status' AND e.status IN ('completed', 'cancelled'))";
+const currentCustomer =
+  "COALESCE((SELECT e.customer_id FROM preorder_events e WHERE e.preorder_id = p.id AND e.type = 'customer' ORDER BY julianday(e.occurred_at) DESC, e.id DESC LIMIT 1), p.customer_id)";
+const held = "(SELECT SUM(CASE e.type WHEN 'deposit' THEN COALESCE(e.amount, 0) WHEN 'refund' THEN -COALESCE(e.amount, 0) ELSE 0 END) FROM preorder_events e WHERE e.preorder_id = p.id)";
+
+/** Per customer (`customer_id`), the deposits their live pre-orders hold (`held`, above 0). */
+export const heldPreorderDepositsSql =
+  `SELECT pelanggan AS customer_id, SUM(titip) AS held FROM (SELECT ${currentCustomer} AS pelanggan, ${held} AS titip FROM preorders p WHERE ${live}) ` +
+  'WHERE pelanggan IS NOT NULL AND titip > 0 GROUP BY pelanggan';
+
+/** The tables the held deposits are read from; a customer screen follows them too. */
+export const heldPreorderDepositTables = ['preorders', 'preorder_events'] as const;
+
+/** What the customer's live pre-orders hold of their deposits; 0 without any. */
+export function heldPreorderDeposit(db: AppDatabase, customerId: string): number {
+  const statement = cachedOn(db.connection, 'customers:held-deposit', () =>
+    db.connection.prepare<[string], number>(`SELECT COALESCE((SELECT held FROM (${heldPreorderDepositsSql}) WHERE customer_id = ?), 0)`).pluck(),
+  );
+  return statement.get(customerId) ?? 0;
+}
