@@ -58,11 +58,6 @@ function mirrorableSource(c: Database.Database, saleId: string): SourceRows | nu
   return { sale, items, payments, charges: prepareSelect(c, saleCharges, 'WHERE sale_id = ?').all(saleId) };
 }
 
-/** Whether the sale can be mirrored now (see `writeSaleMirror`). */
-export function saleMirrorable(c: Database.Database, saleId: string): boolean {
-  return mirrorableSource(c, saleId) !== null;
-}
-
 /** Whether the mirror of the sale is stored. */
 export function saleMirrored(c: Database.Database, saleId: string): boolean {
   return c.prepare<[string], number>('SELECT 1 FROM sales WHERE id = ?').pluck().get(mirrorSaleId(saleId)) !== undefined;
