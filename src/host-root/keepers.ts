@@ -5,6 +5,7 @@ import { outletTimeZoneFollowerKeeperService } from '../features/outlets/host/ou
 import { printerReconnectorService } from '../features/printing/host/printer-services';
 import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { mirrorCorrectionRepeats, touchesRepeatMirrors } from '../features/laundry/host/laundry-repeat-mirrors';
+import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
 import { reportRefusedLogosTo } from '../features/printing/refused-logos';
 import { restoreResultService } from '../host/app-services';
 import { databaseWritableAtOpenService } from '../host/database-writability';
@@ -81,6 +82,9 @@ export const laundryRepeatMirrorKeeperService = keeper('laundryRepeatMirrorKeepe
   return { stop: () => void stop() };
 });
 
+/** Keeps the default payment methods made for a signed-in business that has none, once its snapshot is in. */
+export const defaultPaymentMethodsKeeperService = keeper('defaultPaymentMethodsKeeper', buildDefaultPaymentMethodsKeeper);
+
 export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
   orderStandbyHostService,
@@ -92,6 +96,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   outletTimeZoneFollowerKeeperService,
   stockArrivalFoldKeeperService,
   laundryRepeatMirrorKeeperService,
+  defaultPaymentMethodsKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */
