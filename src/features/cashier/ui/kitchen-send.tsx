@@ -29,8 +29,8 @@ export function useKitchenSendBusy(): boolean {
 
 /**
  * Sends the cart's new and cancelled items to the kitchen and says how it went, while the screen is shown: the
- * printer's failure as an error, "Tiket dapur dicetak." when a ticket went out, else (unless quiet) that there
- * was nothing new. Items a failed printer could not take stay pending for the next send.
+ * printer's failure as an error, "Tiket dapur dicetak." when a ticket went out, the categories whose tickets go
+ * to no station when their items were left waiting, else (unless quiet) that there was nothing new. Items a failed printer could not take stay pending for the next send.
  */
 export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boolean; readonly label?: string | null }) => Promise<void> {
   const client = useTRPCClient();
@@ -46,7 +46,7 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
     async ({ quiet = false, label = null } = {}) => {
       if (store.get(kitchenSendBusyAtom)) return;
       store.set(kitchenSendBusyAtom, true);
-      let answer: { printed: number; printerError: string | null; linkAway: boolean };
+      let answer: { printed: number; printerError: string | null; linkAway: boolean; missingStations: readonly string[] };
       try {
         // One key per tap: should the request reach the host twice, the host answers the repeat with this send.
         answer = await client.cart.sendToKitchen.mutate({ label, sendId: crypto.randomUUID() });
@@ -60,7 +60,11 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
       if (answer.printerError !== null) showToast(store, answer.printerError, { tone: ToastTone.error });
       else if (answer.printed > 0) showToast(store, translate('Tiket dapur dicetak.'), { tone: ToastTone.success });
       else if (answer.linkAway) showToast(store, translate('Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.'), { tone: ToastTone.warning });
-      else if (!quiet) showToast(store, translate('Tidak ada pesanan baru untuk dapur.'));
+      else if (answer.missingStations.length > 0) {
+        showToast(store, translate('Kategori {nama} belum punya stasiun dapur. Atur di Produk → Kategori → Tiket dapur ke.', { nama: answer.missingStations.join(', ') }), {
+          tone: ToastTone.warning,
+        });
+      } else if (!quiet) showToast(store, translate('Tidak ada pesanan baru untuk dapur.'));
     },
     [client, store],
   );

@@ -32,5 +32,6 @@ export class KitchenSendOnce<Answer> {
 
 export const kitchenSendOnceService = service(
   'kitchenSendOnce',
-  () => new KitchenSendOnce<{ readonly printed: number; readonly printerError: string | null; readonly linkAway: boolean }>(),
+  () =>
+    new KitchenSendOnce<{ readonly printed: number; readonly printerError: string | null; readonly linkAway: boolean; readonly missingStations: readonly string[] }>(),
 );

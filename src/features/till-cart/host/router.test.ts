@@ -133,12 +133,32 @@ describe('the kitchen send over RPC', () => {
     };
     await cart().add({ line: kopi });
     const first = crypto.randomUUID();
-    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true });
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true, missingStations: [] });
     reachable = true;
-    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 1, printerError: null, linkAway: false });
-    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true });
-    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, printerError: null, linkAway: false });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 1, printerError: null, linkAway: false, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, printerError: null, linkAway: false, missingStations: [] });
     expect(taken.map((ticket) => ticket.lines.map((line) => `${line.quantity} x ${line.name}`))).toEqual([['2 x Kopi susu']]);
+  });
+
+  it('names the categories whose items wait because their tickets go to no station that cooks', async () => {
+    const run = (sql: string) => sync.db.connection.prepare(sql).run();
+    run("INSERT INTO kitchen_stations (id, name, sort_order) VALUES ('st-bar', 'Bar', 1)");
+    run("INSERT INTO kitchen_stations (id, name, is_active) VALUES ('st-off', 'Tutup', 0)");
+    run("INSERT INTO categories (id, name, kitchen_station_id) VALUES ('cat-minum', 'Minuman', NULL), ('cat-kue', 'Kue', 'st-off'), ('cat-kopi', 'Kopi', 'st-bar')");
+    run("INSERT INTO products (id, name, price, category_id, created_at) VALUES ('p-teh', 'Teh', 8000, 'cat-minum', '2026-01-01T00:00:00.000Z'), ('p-bolu', 'Bolu', 12000, 'cat-kue', '2026-01-01T00:00:00.000Z')");
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    const taken: KitchenTicket[] = [];
+    scope.get(kitchenLinkSlotService).current = { isActive: () => true, keepsTickets: () => false, sendTicket: (ticket) => taken.push(ticket) > 0 };
+    const line = (id: string, productId: string, name: string, price: number, category: [string, string]) =>
+      cartLineToJson(cartLine({ id, productId, productName: name, basePrice: price, quantity: 1, categoryId: category[0], categoryName: category[1] })) as CartLineJson;
+    await cart().add({ line: line('l-teh', 'p-teh', 'Teh', 8000, ['cat-minum', 'Minuman']) });
+    await cart().add({ line: line('l-bolu', 'p-bolu', 'Bolu', 12000, ['cat-kue', 'Kue']) });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({
+      printed: 0, printerError: null, linkAway: false, missingStations: ['Minuman', 'Kue'],
+    });
+    expect(taken).toEqual([]);
   });
 
   it.each([['no key', { label: null }], ['a key that is not a UUID', { label: null, sendId: 'tap-1' }]])('refuses a send with %s', async (_, input) => {

@@ -31,6 +31,8 @@ import { changeLineQuantity, clearCartLines } from './kitchen-cut';
 import { kitchenSendOnceService } from './kitchen-send-once';
 import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
 import { hasPendingKitchenChanges } from '../../cart/kitchen-bookkeeping';
+import { printerProfileStoreService } from '../../printing/host/printer-services';
+import { categoriesWithoutStation } from './kitchen-station-gaps';
 import { bundlePicksForProduct } from './line-pricing';
 
 /*
@@ -101,6 +103,11 @@ export interface KitchenSendAnswer {
   readonly printerError: string | null;
   /** Nothing went out because the kitchen link is away, and the cart's kitchen items still wait. */
   readonly linkAway: boolean;
+  /**
+   * Nothing went out and nothing failed, yet items still wait: the categories whose tickets go to no station that
+   * cooks (empty otherwise).
+   */
+  readonly missingStations: readonly string[];
 }
 
 export const cartRouter = router({
@@ -223,9 +230,14 @@ export const cartRouter = router({
         const cart = await readyTillCart(ctx.scope);
         const sent = await cart.notifier.sendCartToKitchen(input.label === null ? {} : { label: input.label });
         const error = sent.error;
-        const linkAway =
-          sent.printed === 0 && error === null && ctx.scope.get(kitchenLinkService)().keepsTickets() && hasPendingKitchenChanges(cart.notifier.cart);
-        return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error), linkAway };
+        const link = ctx.scope.get(kitchenLinkService)();
+        const waiting = sent.printed === 0 && error === null && hasPendingKitchenChanges(cart.notifier.cart);
+        const linkAway = waiting && link.keepsTickets();
+        // A till with a kitchen (its printing on, or a kitchen screen linked) that still holds items after a clean
+        // send has categories that go to no station; a till without a kitchen has nobody to send them to anyway.
+        const hasKitchen = ctx.scope.get(printerProfileStoreService).loadPrinterProfile().kitchenEnabled || link.isActive();
+        const missingStations = waiting && !linkAway && hasKitchen ? categoriesWithoutStation(ctx.scope.get(appDatabaseService), cart.notifier.cart) : [];
+        return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error), linkAway, missingStations };
       }),
     ),
   changeSalesMode: memberProcedure
