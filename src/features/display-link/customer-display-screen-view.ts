@@ -15,6 +15,10 @@ export interface CustomerDisplayScreenView {
   readonly connection: KitchenConnection | null;
   /** The till answered with another key than the paired one: a changed till, not a wrong code. */
   readonly mismatch: boolean;
+  /** The till this device was paired with refused its saved code: the code was changed there, pair again. */
+  readonly stale: boolean;
+  /** The till refused this device for now (its address is blocked a while); it keeps trying by itself. */
+  readonly refusedForNow: boolean;
   /** The map of the till's last "cd" message, none before the first. */
   readonly state: Readonly<Record<string, unknown>> | null;
 }
@@ -25,5 +29,7 @@ export const loadingCustomerDisplayScreen: CustomerDisplayScreenView = Object.fr
   lastPairing: null,
   connection: null,
   mismatch: false,
+  stale: false,
+  refusedForNow: false,
   state: null,
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newPairingCode } from './host/pairing-code';
-import { deviceLinkLabel, kitchenPairingToJson, linkStoreName, parseKitchenPairing, withHostKey } from './kitchen-pairing';
+import { deviceLinkLabel, kitchenPairingToJson, linkStoreName, parseKitchenPairing, withHostKey, withPass } from './kitchen-pairing';
 
 describe('the saved pairing', () => {
   it.each<[string, string | null, unknown]>([
@@ -14,6 +14,8 @@ describe('the saved pairing', () => {
     ['a port as text', '{"host":"h","port":"47820","code":"c"}', null],
     ['a number as host key', '{"host":"h","port":1,"code":"c","hk":5}', null],
     ['no code', '{"host":"h","port":1}', null],
+    ['a pass', '{"host":"h","port":1,"code":"c","hk":"AAA=","pass":"UEFT"}', { host: 'h', port: 1, code: 'c', name: null, hk: 'AAA=', pass: 'UEFT' }],
+    ['a pass that is no text', '{"host":"h","port":1,"code":"c","pass":7}', null],
   ])('reads %s', (_, text, expected) => {
     expect(parseKitchenPairing(text)).toEqual(expected);
   });
@@ -25,6 +27,10 @@ describe('the saved pairing', () => {
     expect(kitchenPairingToJson(keyed)).toBe('{"host":"h","port":2,"code":"000001","name":null,"hk":"S0VZ"}');
     expect(withHostKey(keyed, null).hk).toBe('S0VZ');
     expect(parseKitchenPairing(kitchenPairingToJson(keyed))).toEqual(keyed);
+    const passed = withPass(keyed, 'UEFT');
+    expect(kitchenPairingToJson(passed)).toBe('{"host":"h","port":2,"code":"000001","name":null,"hk":"S0VZ","pass":"UEFT"}');
+    expect(withPass(passed, null).pass).toBe('UEFT');
+    expect(parseKitchenPairing(kitchenPairingToJson(passed))).toEqual(passed);
   });
 });
 

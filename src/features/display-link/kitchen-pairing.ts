@@ -15,6 +15,11 @@ export interface KitchenPairing {
   readonly name: string | null;
   /** Base64 of the host's long-lived public key, once learned. */
   readonly hk: string | null;
+  /**
+   * Base64 of the pass the host gave with its welcome: proved at each later key exchange, it lets this device past
+   * a block its address earned by others' failures. Absent before the first welcome and in older pairings.
+   */
+  readonly pass?: string;
 }
 
 const optionalText = (value: unknown): value is string | null | undefined =>
@@ -31,18 +36,24 @@ export function parseKitchenPairing(text: string | null | undefined): KitchenPai
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const map = value as Record<string, unknown>;
-  const { host, port, code, name, hk } = map;
+  const { host, port, code, name, hk, pass } = map;
   if (typeof host !== 'string' || typeof code !== 'string') return null;
   if (typeof port !== 'number' || !Number.isInteger(port)) return null;
-  if (!optionalText(name) || !optionalText(hk)) return null;
-  return Object.freeze({ host, port, code, name: name ?? null, hk: hk ?? null });
+  if (!optionalText(name) || !optionalText(hk) || !optionalText(pass)) return null;
+  return Object.freeze({ host, port, code, name: name ?? null, hk: hk ?? null, ...(typeof pass === 'string' ? { pass } : {}) });
 }
 
-/** The stored form: "name" written as null when none, "hk" left out when none. */
+/** The stored form: "name" written as null when none, "hk" and "pass" left out when none. */
 export function kitchenPairingToJson(pairing: KitchenPairing): string {
   const out: Record<string, unknown> = { host: pairing.host, port: pairing.port, code: pairing.code, name: pairing.name };
   if (pairing.hk !== null) out['hk'] = pairing.hk;
+  if (pairing.pass !== undefined) out['pass'] = pairing.pass;
   return JSON.stringify(out);
+}
+
+/** A copy holding `pass`; the pairing's own stays when none is given. */
+export function withPass(pairing: KitchenPairing, pass: string | null): KitchenPairing {
+  return pass === null ? pairing : Object.freeze({ ...pairing, pass });
 }
 
 /** A copy holding `hostKey`; the pairing's own key stays when none is given. */

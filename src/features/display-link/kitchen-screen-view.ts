@@ -33,6 +33,10 @@ export interface KitchenScreenView {
   readonly connection: KitchenConnection | null;
   /** The till answered with another key than the paired one: a changed main till, not a wrong code. */
   readonly mismatch: boolean;
+  /** The till this device was paired with refused its saved code: the code was changed there, pair again. */
+  readonly stale: boolean;
+  /** The till refused this device for now (its address is blocked a while); it keeps trying by itself. */
+  readonly refusedForNow: boolean;
   readonly storeName: string | null;
   readonly tickets: readonly KitchenTicketView[];
 }
@@ -43,6 +47,8 @@ export const loadingKitchenScreen: KitchenScreenView = Object.freeze({
   lastPairing: null,
   connection: null,
   mismatch: false,
+  stale: false,
+  refusedForNow: false,
   storeName: null,
   tickets: [],
 });

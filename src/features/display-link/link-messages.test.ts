@@ -101,6 +101,10 @@ describe('writers', () => {
     ['a client\'s kx', writeKdsKeyExchange('QUJD'), '{"t":"kx","pk":"QUJD"}'],
     ['a host\'s kx', writeKdsKeyExchange('QUJD', 'REVG'), '{"t":"kx","pk":"QUJD","hk":"REVG"}'],
     ['a refusal', writeKdsDenied(), '{"t":"denied"}'],
+    ['a refusal for now', writeKdsDenied('busy'), '{"t":"denied","r":"busy"}'],
+    ['a client\'s kx with its pass proved', writeKdsKeyExchange('QUJD', null, 'UFJG'), '{"t":"kx","pk":"QUJD","pp":"UFJG"}'],
+    ['a welcome with a pass', writeKdsWelcome({ store: 'W', tickets: [], bills: [], gone: [], screens: null, pass: 'UEFT' }),
+      '{"t":"welcome","store":"W","tickets":[],"pass":"UEFT"}'],
     ['a display frame', writeCustomerDisplayFrame({ m: 'cart', l: [] }), '{"t":"cd","s":{"m":"cart","l":[]}}'],
   ])('%s', (_, written, golden) => {
     expect(written).toBe(golden);
@@ -182,6 +186,10 @@ describe('reading', () => {
     ['a bump without an id', '{"t":"bump"}', { t: 'bump', id: '' }],
     ['a kx without hk', '{"t":"kx","pk":"QUJD"}', { t: 'kx', pk: 'QUJD', hk: null }],
     ['a refusal with extra keys', '{"t":"denied","why":"x"}', { t: 'denied' }],
+    ['a refusal for its code', '{"t":"denied","r":"code"}', { t: 'denied', reason: 'code' }],
+    ['a refusal for a reason this device does not know', '{"t":"denied","r":"later"}', { t: 'denied' }],
+    ['a kx with a proof', '{"t":"kx","pk":"QUJD","pp":"UFJG"}', { t: 'kx', pk: 'QUJD', hk: null, pp: 'UFJG' }],
+    ['a welcome with a pass', '{"t":"welcome","pass":"UEFT"}', { t: 'welcome', store: '', tickets: [], bills: [], gone: [], screens: null, pass: 'UEFT' }],
   ])('%s', (_, text, message) => {
     expect(parseKdsMessage(text, clock)).toEqual(message);
   });
@@ -192,6 +200,8 @@ describe('reading', () => {
     ['a kx without pk', '{"t":"kx"}', 'kx', 'pk'],
     ['a kx whose pk is a number', '{"t":"kx","pk":5}', 'kx', 'pk'],
     ['a kx whose hk is a number', '{"t":"kx","pk":"QUJD","hk":1}', 'kx', 'hk'],
+    ['a kx whose proof is a number', '{"t":"kx","pk":"QUJD","pp":1}', 'kx', 'pp'],
+    ['a welcome whose pass is a list', '{"t":"welcome","pass":[]}', 'welcome', 'pass'],
     ['a welcome whose gone time does not parse', '{"t":"welcome","gone":[{"id":"b","at":"kemarin"}]}', 'welcome', 'gone[0].at'],
     ['a welcome whose tickets are not an array', '{"t":"welcome","tickets":{}}', 'welcome', 'tickets'],
     ['a welcome whose ticket is not an object', '{"t":"welcome","tickets":[{"id":"a"},3]}', 'welcome', 'tickets[1]'],

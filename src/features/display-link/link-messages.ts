@@ -45,6 +45,11 @@ export interface KdsKeyExchange {
   readonly pk: string;
   /** Base64 of the host's long-lived public key; only the host's answer carries it. */
   readonly hk: string | null;
+  /**
+   * A device's proof that it holds a pass this host gave it (Base64 of a MAC over its connection key): it lets a
+   * paired device past a block its address earned by others' failures. Absent on a first pairing.
+   */
+  readonly pp?: string;
 }
 
 export interface KdsHello {
@@ -65,6 +70,8 @@ export interface KdsWelcome {
   readonly gone: readonly KdsGone[];
   /** Only a second till's welcome gives it. */
   readonly screens: number | null;
+  /** Base64 of the pass the device keeps with its pairing, to prove it at its next key exchanges. */
+  readonly pass?: string;
 }
 
 export interface KdsTicketMessage {
@@ -99,8 +106,17 @@ export interface CustomerDisplayFrame {
   readonly s: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * Why a host refused: "busy" for a refusal that passes by itself (its address is blocked for now, or the host is
+ * not ready), "code" for a code (or a second till's business) that does not match, "role" for a role it does not
+ * serve. Absent from an older host, and for a frame that was no key exchange.
+ */
+export const kdsDenialReasons = ['busy', 'code', 'role'] as const;
+export type KdsDenialReason = (typeof kdsDenialReasons)[number];
+
 export interface KdsDenied {
   readonly t: 'denied';
+  readonly reason?: KdsDenialReason;
 }
 
 export type KdsMessage =
@@ -181,8 +197,8 @@ export function kdsGoneToJson(gone: KdsGone): JsonObject {
   return compact([['id', gone.id], ['at', instantText(gone.at)], when(gone.by !== null, 'by', gone.by)]);
 }
 
-export function writeKdsKeyExchange(publicKey: string, hostKey: string | null = null): string {
-  return JSON.stringify(compact([['t', 'kx'], ['pk', publicKey], when(hostKey !== null, 'hk', hostKey)]));
+export function writeKdsKeyExchange(publicKey: string, hostKey: string | null = null, proof: string | null = null): string {
+  return JSON.stringify(compact([['t', 'kx'], ['pk', publicKey], when(hostKey !== null, 'hk', hostKey), when(proof !== null, 'pp', proof)]));
 }
 
 export function writeKdsHello(hello: Omit<KdsHello, 't'>): string {
@@ -207,6 +223,7 @@ export function writeKdsWelcome(welcome: Omit<KdsWelcome, 't'>): string {
       when(welcome.bills.length > 0, 'bills', welcome.bills.map(sharedBillSummaryToJson)),
       when(welcome.gone.length > 0, 'gone', welcome.gone.map(kdsGoneToJson)),
       when(welcome.screens !== null, 'screens', welcome.screens),
+      when(welcome.pass !== undefined, 'pass', welcome.pass),
     ]),
   );
 }
@@ -231,8 +248,8 @@ export function writeKdsStatus(screens: number): string {
   return JSON.stringify({ t: 'status', screens });
 }
 
-export function writeKdsDenied(): string {
-  return JSON.stringify({ t: 'denied' });
+export function writeKdsDenied(reason: KdsDenialReason | null = null): string {
+  return JSON.stringify(reason === null ? { t: 'denied' } : { t: 'denied', r: reason });
 }
 
 export function writeCustomerDisplayFrame(state: Readonly<Record<string, unknown>>): string {
@@ -393,8 +410,10 @@ function readRole(value: unknown): KdsRole {
 
 function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage | null {
   switch (kind) {
-    case 'kx':
-      return { t: 'kx', pk: requiredText(object, 'pk'), hk: optionalText(object, 'hk') };
+    case 'kx': {
+      const proof = optionalText(object, 'pp');
+      return { t: 'kx', pk: requiredText(object, 'pk'), hk: optionalText(object, 'hk'), ...(proof === null ? {} : { pp: proof }) };
+    }
     case 'hello': {
       const code = field(object, 'code');
       const name = field(object, 'name');
@@ -409,6 +428,7 @@ function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage
     }
     case 'welcome': {
       const store = field(object, 'store');
+      const pass = optionalText(object, 'pass');
       return {
         t: 'welcome',
         store: store === undefined ? '' : textForm(store),
@@ -416,6 +436,7 @@ function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage
         bills: objectList(object, 'bills', readBill),
         gone: objectList(object, 'gone', readGone),
         screens: optionalInteger(object, 'screens'),
+        ...(pass === null ? {} : { pass }),
       };
     }
     case 'ticket':
@@ -432,8 +453,12 @@ function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage
       return { t: 'status', screens: optionalInteger(object, 'screens') ?? 0 };
     case 'cd':
       return { t: 'cd', s: requiredObject(object, 's') };
-    case 'denied':
-      return { t: 'denied' };
+    case 'denied': {
+      // A reason this device does not know reads as none: the refusal itself still holds.
+      const reason = field(object, 'r');
+      const known = kdsDenialReasons.find((value) => value === reason);
+      return known === undefined ? { t: 'denied' } : { t: 'denied', reason: known };
+    }
     default:
       // "box" among them: an envelope is opened before its text reaches this reader.
       return null;

@@ -3,8 +3,9 @@ import type { KitchenTicketLine } from '../printing/kitchen-ticket-document';
 
 /**
  * A kitchen ticket that did not reach its station's printer. It is kept on the device, whole, until it prints
- * (with the next send that reaches that station, or the cashier's "Cetak ulang"), so a failed print never loses an
- * order even when the bill it came from is paid and gone from the till.
+ * (with the next send that reaches that station, by itself once a printer that refused it for its state is ready,
+ * or with the cashier's "Cetak ulang"), so a failed print never loses an order even when the bill it came from is
+ * paid and gone from the till.
  */
 export interface PendingKitchenTicket {
   readonly id: string;
@@ -30,6 +31,11 @@ export interface PendingKitchenTicket {
    * cashier's "Cetak ulang" sends it again, never the next send.
    */
   readonly unconfirmed?: boolean;
+  /**
+   * The printer refused it for a state it reported (paper out, cover open): it did not print, and it goes out by
+   * itself once that printer answers that it is ready.
+   */
+  readonly awaitsReady?: boolean;
 }
 
 /** What the cashier's notice shows of the pending tickets: one entry per station, in the order first failed. */
@@ -69,6 +75,7 @@ const storedTicket = z.object({
   lines: z.array(storedLine).max(1000),
   failure: text(2000),
   unconfirmed: z.boolean().optional(),
+  awaitsReady: z.boolean().optional(),
 });
 
 /** The stored list; a row that is not one reads as none (a broken list must not stop the kitchen send). */

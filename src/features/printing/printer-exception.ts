@@ -36,6 +36,24 @@ export class PrinterUnconfirmedException extends PrinterException {
   }
 }
 
+/** What a printer reported of itself when it refused a job: out of paper, its cover open, or an error it holds. */
+export const printerStates = ['paper', 'cover', 'error'] as const;
+export type PrinterState = (typeof printerStates)[number];
+
+/**
+ * The printer answered the job with a state that keeps it from printing (paper out, cover open, an error): the job
+ * did not print, and it goes out again by itself once the printer answers that it is ready.
+ */
+export class PrinterStateException extends PrinterException {
+  override readonly name: string = 'PrinterStateException';
+  readonly state: PrinterState;
+
+  constructor(message: string, state: PrinterState, options?: { cause?: unknown }) {
+    super(message, true, options);
+    this.state = state;
+  }
+}
+
 /** A printer failure as it crosses from the host to the page. */
 export interface PrinterFailure {
   readonly kind: 'notConnected' | 'printer';

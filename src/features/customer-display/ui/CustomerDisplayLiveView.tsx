@@ -13,9 +13,10 @@ import type { DisplayBanner } from './CustomerDisplayContent';
 /** The link's connection as the live view reads it. */
 export type LiveConnection = 'connecting' | 'connected' | 'offline' | 'denied';
 
-/** No banner while connected; amber while connecting; the error colour otherwise. */
-export function liveDisplayBanner(connection: LiveConnection): DisplayBanner | null {
+/** No banner while connected; amber while connecting or refused for now; the error colour otherwise. */
+export function liveDisplayBanner(connection: LiveConnection, refusedForNow = false): DisplayBanner | null {
   if (connection === 'connected') return null;
+  if (refusedForNow) return { text: translate('Ditolak sementara, mencoba lagi…'), color: appColors.warningStrong };
   if (connection === 'connecting') return { text: translate('Menyambung…'), color: appColors.warningStrong };
   return { text: translate('Terputus — menyambung lagi'), color: schemeColors.error };
 }
@@ -25,6 +26,8 @@ export const longPressMs = 600;
 
 export interface CustomerDisplayLiveViewProps {
   readonly connection: LiveConnection;
+  /** The till refused this display for now; it keeps trying by itself. */
+  readonly refusedForNow?: boolean;
   /** The map of the last "cd" message, none before the first. */
   readonly map: Readonly<Record<string, unknown>> | null;
   /** "Lepas": forget the pairing and show the code form again. */
@@ -38,7 +41,7 @@ export interface CustomerDisplayLiveViewProps {
  * the connection. A map that does not read shows the waiting screen, never a half-drawn state. The only control is
  * an invisible corner at the bottom left whose long press opens the menu; a tap there does nothing.
  */
-export function CustomerDisplayLiveView({ connection, map, onDetach, onClose }: CustomerDisplayLiveViewProps) {
+export function CustomerDisplayLiveView({ connection, refusedForNow = false, map, onDetach, onClose }: CustomerDisplayLiveViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
@@ -61,7 +64,7 @@ export function CustomerDisplayLiveView({ connection, map, onDetach, onClose }: 
   };
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
-      <CustomerDisplayContent state={map === null ? null : parseCustomerDisplayState(map)} banner={liveDisplayBanner(connection)} />
+      <CustomerDisplayContent state={map === null ? null : parseCustomerDisplayState(map)} banner={liveDisplayBanner(connection, refusedForNow)} />
       <div
         data-testid="layar-pelanggan-menu"
         onPointerDown={() => {

@@ -39,7 +39,9 @@ export function PairingCodeScreen() {
       ? null
       : view.mismatch
         ? translate('HP kasir ini bukan yang dipasangkan sebelumnya. Masukkan kodenya lagi: Lainnya › Layar pelanggan di HP kasir.')
-        : translate('Kode salah. Lihat kode di HP kasir: Lainnya › Layar pelanggan.');
+        : view.stale
+          ? translate('Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar pelanggan di HP kasir.')
+          : translate('Kode salah. Lihat kode di HP kasir: Lainnya › Layar pelanggan.');
     return (
       <PairingCodeForm
         // A new form for each refusal, so address and port come back from the last pairing.
@@ -62,6 +64,7 @@ export function PairingCodeScreen() {
   return (
     <CustomerDisplayLiveView
       connection={view.connection ?? 'connecting'}
+      refusedForNow={view.refusedForNow}
       map={view.state}
       onDetach={() => {
         leaveFullScreen();

@@ -5,10 +5,12 @@ import type { LiveConnection } from './CustomerDisplayLiveView';
 
 const idleMap = { v: 1, ph: 'idle', sn: 'Warung Sari', cur: 'IDR', lang: 'en', tot: 0 };
 
-function view(connection: LiveConnection = 'connected', map: Readonly<Record<string, unknown>> | null = idleMap) {
+function view(connection: LiveConnection = 'connected', map: Readonly<Record<string, unknown>> | null = idleMap, refusedForNow = false) {
   const onDetach = vi.fn();
   const onClose = vi.fn();
-  const rendered = render(<CustomerDisplayLiveView connection={connection} map={map} onDetach={onDetach} onClose={onClose} />);
+  const rendered = render(
+    <CustomerDisplayLiveView connection={connection} refusedForNow={refusedForNow} map={map} onDetach={onDetach} onClose={onClose} />,
+  );
   return { onDetach, onClose, rendered };
 }
 
@@ -30,6 +32,15 @@ describe('the Wi-Fi customer display', () => {
     expect(screen.queryByTestId('layar-pelanggan-banner')?.textContent ?? null).toBe(banner);
     // The tablet keeps its own language: the state's "en" is not applied.
     expect(screen.getByText('Selamat datang')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['offline', 'Ditolak sementara, mencoba lagi…'],
+    ['connecting', 'Ditolak sementara, mencoba lagi…'],
+    ['connected', null],
+  ] as const)('says a refusal for now is retried while %s', (connection, banner) => {
+    view(connection, idleMap, true);
+    expect(screen.queryByTestId('layar-pelanggan-banner')?.textContent ?? null).toBe(banner);
   });
 
   it.each([

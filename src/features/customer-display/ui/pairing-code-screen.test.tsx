@@ -9,6 +9,7 @@ import { overrideValue } from '../../../host/scope';
 import { CustomerDisplayScreenHost } from '../../display-link/host/customer-display-screen';
 import { customerDisplayScreenHostService } from '../../display-link/host/customer-display-screen-services';
 import { KdsHostServer } from '../../display-link/host/kds-host-server';
+import { encodeBase64, linkHostKeyPair } from '../../display-link/host/link-keys';
 import { defaultLinkTimings } from '../../display-link/host/link-timings';
 import { quickStretch } from '../../display-link/host/testing';
 import { encodeCustomerDisplayState } from '../customer-display-state';
@@ -98,6 +99,19 @@ describe('the customer display device screen', () => {
     expect(await screen.findByTestId('galat-pasangan')).toHaveTextContent('Kode salah. Lihat kode di HP kasir: Lainnya › Layar pelanggan.');
     expect(screen.getByTestId('kds-alamat')).toHaveValue('127.0.0.1');
     expect(values.has('customer_display_pairing')).toBe(false);
+  });
+
+  it('tells a display whose saved code the till no longer takes that its pairing is stale, never that a code is wrong', async () => {
+    const hk = encodeBase64(linkHostKeyPair(new Uint8Array(32).fill(5)).publicKey);
+    const saved = JSON.stringify({ host: '127.0.0.1', port: server.port, code: '111111', name: null, hk });
+    values.set('customer_display_pairing', saved);
+    renderScreen();
+    const line = await screen.findByTestId('galat-pasangan');
+    expect(line).toHaveTextContent(
+      'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar pelanggan di HP kasir.',
+    );
+    expect(line).not.toHaveTextContent('Kode salah');
+    expect(values.get('customer_display_pairing')).toBe(saved);
   });
 
   it('leaves full screen when the page is left while the display shows', async () => {

@@ -86,6 +86,8 @@ describe('the customer display device', () => {
     expect(display.view.get()).toMatchObject({ linked: true, lastPairing: { host: '127.0.0.1', port: server.port } });
     await vi.waitFor(() => expect(display.view.get().connection).toBe('connected'));
     expect(parseKitchenPairing(values.get(customerDisplayPairingKey))?.hk).toEqual(expect.any(String));
+    // The till's pass comes with the key, so this display gets past a block others earn at its address.
+    expect(parseKitchenPairing(values.get(customerDisplayPairingKey))?.pass).toEqual(expect.any(String));
   });
 
   it('is refused with the mismatch flag by another till on the saved address, keeping the saved pairing', async () => {
@@ -102,7 +104,7 @@ describe('the customer display device', () => {
 
     const { display, values } = displayDevice({ [customerDisplayPairingKey]: saved });
     await display.attach();
-    await vi.waitFor(() => expect(display.view.get()).toMatchObject({ connection: 'denied', mismatch: true }), { timeout: 5_000 });
+    await vi.waitFor(() => expect(display.view.get()).toMatchObject({ connection: 'denied', mismatch: true, stale: false }), { timeout: 5_000 });
     expect(values.get(customerDisplayPairingKey)).toBe(saved);
   });
 

@@ -63,6 +63,8 @@ export class CustomerDisplayScreenHost {
         lastPairing: last === null ? null : { host: last.host, port: last.port },
         connection: client?.state.get() ?? null,
         mismatch: client?.hostKeyMismatch ?? false,
+        stale: client?.pairingStale ?? false,
+        refusedForNow: client?.refusedForNow.get() ?? false,
         state: client?.customerDisplayState.get() ?? null,
       }),
     );

@@ -1,7 +1,15 @@
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { LinkKeyPair } from '../link-crypto';
-import { readKdsMessage, writeKdsDenied, writeKdsKeyExchange, type KdsHello, type KdsMessage, type KdsRole } from '../link-messages';
+import {
+  readKdsMessage,
+  writeKdsDenied,
+  writeKdsKeyExchange,
+  type KdsDenialReason,
+  type KdsHello,
+  type KdsMessage,
+  type KdsRole,
+} from '../link-messages';
 import { openLinkEnvelope, maxLinkEnvelopeChars } from './link-envelope';
 import {
   deriveKdsSessionKeys,
@@ -14,6 +22,7 @@ import {
   type LinkKeyMaterial,
 } from './link-keys';
 import { defaultFairTurnLimits, FairTurns, type FairTurnLimits } from './fair-turns';
+import { linkPass, linkPassProven } from './link-pass';
 import { LinkStretchQueue } from './link-stretch';
 import type { ConnectionStretch } from './link-stretch-shared';
 import type { LinkLog, LinkTimings } from './link-timings';
@@ -54,6 +63,8 @@ function raiseFrameLimit(ws: WebSocket, bytes: number): void {
   receiver._maxPayload = bytes;
 }
 const blockedAfter = 5;
+/** Proofs of a pass remembered, so that one copied off the network is not taken again. */
+const usedProofLimit = 1024;
 
 /** One device's socket on the link server and how far its pairing got. */
 export interface LinkConnection {
@@ -71,6 +82,10 @@ export interface LinkConnection {
   queue: Promise<void>;
   /** Frames received and not yet handled. */
   queued: number;
+  /** Its key exchange proved a pass of this host: a paired device, let past its address's block. */
+  proven: boolean;
+  /** The pass its welcome hands it, once its hello passed. */
+  pass: string | null;
 }
 
 /** Equal texts, compared in a time that does not depend on where they differ. */
@@ -104,7 +119,10 @@ export interface KdsHostPairingSettings {
 
 /**
  * The link server's gate: it keys each device, checks its code and hello, keeps the unpaired ones to their share and
- * refuses an address that keeps failing. Once a device passes, its opened messages go on to the server's traffic.
+ * refuses an address that keeps failing, for the block's window and no longer, and never a device that proves the
+ * pass its welcome gave it (screens on one machine share its address with whatever floods from there). Each
+ * refusal says why: for now ("busy"), the code, or the role. Once a device passes, its opened messages go on to
+ * the server's traffic.
  */
 export class KdsHostPairing {
   readonly #settings: KdsHostPairingSettings;
@@ -112,6 +130,8 @@ export class KdsHostPairing {
   readonly #ownStretch: LinkStretchQueue | null;
   readonly #turns: FairTurns;
   readonly #failures = new Map<string, number[]>();
+  /** Proofs already taken, with when: each opens one key exchange only. */
+  readonly #usedProofs = new Map<string, number>();
   /** Sockets not paired yet (before or after their upgrade) by address: the cheapest place to refuse a flood. */
   readonly #unpairedSockets = new Map<string, Set<Socket>>();
   #hostKey: LinkKeyPair | null = null;
@@ -225,12 +245,12 @@ export class KdsHostPairing {
     connection.ws.terminate();
   }
 
-  #deny(connection: LinkConnection): void {
+  #deny(connection: LinkConnection, reason: KdsDenialReason | null): void {
     // Nothing more is read from a refused device while its close goes through.
     connection.refused = true;
     connection.material = null;
     connection.keys = null;
-    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(writeKdsDenied());
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(writeKdsDenied(reason));
     connection.ws.close(1008);
   }
 
@@ -243,8 +263,10 @@ export class KdsHostPairing {
     }
     if (connection.keys === null) {
       const material = connection.material;
-      const release = await this.#turns.take(connection.address, (why) => {
-        if (why === 'address') this.#recordFailedAttempt(connection.address);
+      // A paired device takes its turns apart from its address's others, so their flood cannot crowd it out.
+      const lane = connection.proven ? `${connection.address}\u0000pass` : connection.address;
+      const release = await this.#turns.take(lane, (why) => {
+        if (why === 'address' && !connection.proven) this.#recordFailedAttempt(connection.address);
         this.drop(connection);
       });
       if (release === null) return;
@@ -266,8 +288,9 @@ export class KdsHostPairing {
         connection.keys = null;
         connection.ws.close(1008);
       } else {
+        // A hello that does not open was sealed under another code.
         this.#recordFailedAttempt(connection.address);
-        this.#deny(connection);
+        this.#deny(connection, 'code');
       }
       return;
     }
@@ -284,20 +307,44 @@ export class KdsHostPairing {
   #handleKeyExchange(connection: LinkConnection, text: string | null): void {
     const read = text === null ? null : readKdsMessage(text, this.#settings.now);
     const message = read?.ok ? read.message : null;
-    const clientKey = message?.t === 'kx' ? readLinkPublicKey(message.pk) : null;
+    const kx = message?.t === 'kx' ? message : null;
+    const clientKey = kx === null ? null : readLinkPublicKey(kx.pk);
     const hostKey = this.#hostKey;
-    if (clientKey === null || hostKey === null || this.isAddressBlocked(connection.address)) {
-      this.#deny(connection);
+    if (clientKey === null) {
+      this.#deny(connection, null);
+      return;
+    }
+    if (hostKey === null) {
+      this.#deny(connection, 'busy');
+      return;
+    }
+    const code = this.#settings.pairingCode();
+    connection.proven = kx?.pp !== undefined && this.#takeProof(linkPass(hostKey.privateKey, code), clientKey, kx.pp);
+    // Others' failures at this address hold back an unknown device, never one that proved its pass.
+    if (!connection.proven && this.isAddressBlocked(connection.address)) {
+      this.#deny(connection, 'busy');
       return;
     }
     const own = newLinkConnectionKeyPair();
     try {
-      connection.material = hostKeyMaterial(clientKey, this.#settings.pairingCode(), own, hostKey);
+      connection.material = hostKeyMaterial(clientKey, code, own, hostKey);
     } catch {
-      this.#deny(connection);
+      this.#deny(connection, null);
       return;
     }
     connection.ws.send(writeKdsKeyExchange(encodeBase64(own.publicKey), encodeBase64(hostKey.publicKey)));
+  }
+
+  /** Whether the proof was made with the pass over this key and has not been taken before. */
+  #takeProof(pass: Uint8Array, clientKey: Uint8Array, proof: string): boolean {
+    if (!linkPassProven(pass, clientKey, proof)) return false;
+    const now = this.#settings.now().getTime();
+    const since = now - this.#settings.timings.blockWindowMs;
+    for (const [seen, at] of this.#usedProofs) if (at < since) this.#usedProofs.delete(seen);
+    if (this.#usedProofs.has(proof)) return false;
+    if (this.#usedProofs.size >= usedProofLimit) this.#usedProofs.delete(this.#usedProofs.keys().next().value as string);
+    this.#usedProofs.set(proof, now);
+    return true;
   }
 
   #tillIdentityMatches(hello: KdsHello): boolean {
@@ -306,22 +353,26 @@ export class KdsHostPairing {
     return tenant !== null && outlet !== null && hello.tenant === tenant && hello.outlet === outlet;
   }
 
+  /**
+   * A hello that gives the code is taken even while its address is blocked: it got past the block at its key
+   * exchange (or proved its pass there), and one code per connection adds no guess, so others' failures at the
+   * address never keep a device that pairs correctly out, nor does its own attempt stretch the block.
+   */
   #handleHello(connection: LinkConnection, message: KdsMessage | null): void {
     const hello = message?.t === 'hello' ? message : null;
-    const passes =
-      hello !== null &&
-      !this.isAddressBlocked(connection.address) &&
-      codesMatch(hello.code, this.#settings.pairingCode()) &&
-      (hello.role !== 'till' || this.#tillIdentityMatches(hello));
+    const code = this.#settings.pairingCode();
+    const passes = hello !== null && codesMatch(hello.code, code) && (hello.role !== 'till' || this.#tillIdentityMatches(hello));
     if (!passes) {
       this.#recordFailedAttempt(connection.address);
-      this.#deny(connection);
+      this.#deny(connection, 'code');
       return;
     }
     if (!this.#settings.allowedRoles.has(hello.role)) {
-      this.#deny(connection);
+      this.#deny(connection, 'role');
       return;
     }
+    const hostKey = this.#hostKey;
+    connection.pass = hostKey === null ? null : encodeBase64(linkPass(hostKey.privateKey, code));
     raiseFrameLimit(connection.ws, maxPayloadBytes);
     this.#paired(connection.socket, connection.address);
     connection.accepted = true;

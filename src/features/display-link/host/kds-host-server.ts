@@ -254,6 +254,8 @@ export class KdsHostServer {
       timer: null,
       queue: Promise.resolve(),
       queued: 0,
+      proven: false,
+      pass: null,
     };
     this.#connections.add(connection);
     connection.timer = setTimeout(() => {

@@ -30,6 +30,11 @@ export interface KdsHostTrafficSettings {
   readonly now: () => Date;
 }
 
+/** The welcome's pass of a device, when its pairing gave it one. */
+function passOf(connection: LinkConnection): { readonly pass?: string } {
+  return connection.pass === null ? {} : { pass: connection.pass };
+}
+
 function sortedByAt(tickets: Iterable<KitchenTicket>): readonly KitchenTicket[] {
   return Object.freeze([...tickets].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
 }
@@ -101,7 +106,7 @@ export class KdsHostTraffic {
     if (role === 'display') {
       this.#displaySet.add(connection);
       this.displays.set(this.#displaySet.size);
-      this.#send(connection, writeKdsWelcome({ store, tickets: [], bills: [], gone: [], screens: null }));
+      this.#send(connection, writeKdsWelcome({ store, tickets: [], bills: [], gone: [], screens: null, ...passOf(connection) }));
       if (this.#latestDisplayFrame !== null) this.#send(connection, this.#latestDisplayFrame);
     } else if (role === 'till') {
       this.#tillSet.add(connection);
@@ -110,14 +115,17 @@ export class KdsHostTraffic {
       const bills = this.#settings.billsSource?.() ?? [];
       this.#send(
         connection,
-        writeKdsWelcome({ store, tickets: [], bills, gone: [...this.#gone.values()], screens: this.#screenSet.size }),
+        writeKdsWelcome({ store, tickets: [], bills, gone: [...this.#gone.values()], screens: this.#screenSet.size, ...passOf(connection) }),
       );
     } else {
       this.#screenSet.add(connection);
       this.screens.set(this.#screenSet.size);
       this.#sendAll(this.#tillSet, writeKdsStatus(this.#screenSet.size));
       this.#pruneTickets();
-      this.#send(connection, writeKdsWelcome({ store, tickets: [...this.#tickets.values()], bills: [], gone: [], screens: null }));
+      this.#send(
+        connection,
+        writeKdsWelcome({ store, tickets: [...this.#tickets.values()], bills: [], gone: [], screens: null, ...passOf(connection) }),
+      );
     }
   }
 

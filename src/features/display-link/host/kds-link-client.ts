@@ -6,6 +6,7 @@ import {
   writeKdsBump,
   writeKdsHello,
   writeKdsKeyExchange,
+  type KdsDenialReason,
   type KdsGone,
   type KdsMessage,
   type KdsRole,
@@ -22,6 +23,7 @@ import {
   type KdsSessionKeys,
   type LinkKeyMaterial,
 } from './link-keys';
+import { linkPassProof } from './link-pass';
 import { sharedLinkStretch, type ConnectionStretch } from './link-stretch-shared';
 import { defaultLinkTimings, stderrLinkLog, type LinkLog, type LinkTimings } from './link-timings';
 
@@ -38,6 +40,8 @@ export interface KdsLinkClientSettings {
   readonly linkName: string;
   /** Base64 of the host key of the paired till; none for a first pairing. */
   readonly expectedHostKey: string | null;
+  /** The pass the till gave this device with an earlier welcome, kept with the pairing; none before the first. */
+  readonly pass?: string | null;
   readonly role?: KdsRole;
   readonly tenantId?: string | null;
   readonly outletId?: string | null;
@@ -68,7 +72,10 @@ function textOf(data: WebSocket.RawData, isBinary: boolean): string | null {
 
 /**
  * The device end of the display link: connects to the host's "/kds", keys the connection, says hello and keeps
- * reconnecting with a growing delay until it is stopped or refused. Nothing it meets throws into its owner.
+ * reconnecting with a growing delay until it is stopped or refused for good. A refusal that passes by itself (the
+ * host is blocking this address for now, or refused before this device said its code) is retried like a dropped
+ * connection; only a code, role or host key the host does not take ends the retries. Nothing it meets throws into
+ * its owner.
  */
 export class KdsLinkClient {
   readonly state = new ListenableValue<KdsConnection>('connecting');
@@ -76,6 +83,8 @@ export class KdsLinkClient {
   readonly tickets = new ListenableValue<readonly KitchenTicket[]>(Object.freeze([]));
   readonly storeName = new ListenableValue<string | null>(null);
   readonly customerDisplayState = new ListenableValue<Readonly<Record<string, unknown>> | null>(null);
+  /** The host refused this device for now; it keeps trying with its back-off until a welcome or a final refusal. */
+  readonly refusedForNow = new ListenableValue(false);
 
   readonly host: string;
   readonly port: number;
@@ -87,7 +96,11 @@ export class KdsLinkClient {
   readonly #role: KdsRole;
   readonly #held = new Map<string, KitchenTicket>();
   #expectedHostKey: string | null;
+  #pass: string | null;
   #hostKeyMismatch = false;
+  #pairingStale = false;
+  /** Whether this attempt's hello went out: a refusal before it says nothing about the code. */
+  #helloSent = false;
   #socket: WebSocket | null = null;
   #pair: LinkKeyPair | null = null;
   #keys: KdsSessionKeys | null = null;
@@ -109,6 +122,7 @@ export class KdsLinkClient {
     this.#openSocket = settings.openSocket ?? openWebSocket;
     this.#role = settings.role ?? 'screen';
     this.#expectedHostKey = settings.expectedHostKey;
+    this.#pass = settings.pass ?? null;
     this.#retryDelay = this.#timings.retryMinMs;
   }
 
@@ -120,6 +134,20 @@ export class KdsLinkClient {
   /** Set when a host answered with another key than the paired one: a changed main till, not a wrong code. */
   get hostKeyMismatch(): boolean {
     return this.#hostKeyMismatch;
+  }
+
+  /**
+   * Set when the very till this device was paired with (its host key matched) refused the code it was paired
+   * with: the code was changed there since, and the device must be paired again. A typed code refused is no stale
+   * pairing but a wrong code.
+   */
+  get pairingStale(): boolean {
+    return this.#pairingStale;
+  }
+
+  /** The pass of the last welcome (or the one given at creation), for the owner to keep with the pairing. */
+  get pass(): string | null {
+    return this.#pass;
   }
 
   connect(): void {
@@ -140,6 +168,7 @@ export class KdsLinkClient {
     this.#socket = ws;
     this.#keys = null;
     this.#receivedHostKey = null;
+    this.#helloSent = false;
     let ended = false;
     const end = () => {
       if (ended) return;
@@ -154,7 +183,8 @@ export class KdsLinkClient {
     ws.on('open', () => {
       if (this.#socket !== ws || this.#pair === null) return;
       this.#schedulePing(ws, end);
-      ws.send(writeKdsKeyExchange(encodeBase64(this.#pair.publicKey)));
+      const proof = this.#pass === null ? null : linkPassProof(this.#pass, this.#pair.publicKey);
+      ws.send(writeKdsKeyExchange(encodeBase64(this.#pair.publicKey), null, proof));
     });
     ws.on('pong', () => {
       if (this.#socket !== ws) return;
@@ -265,8 +295,21 @@ export class KdsLinkClient {
     this.#retryDelay = Math.min(Math.max(delay * 2, this.#timings.retryMinMs), this.#timings.retryMaxMs);
   }
 
+  /** A refusal of the host: for now (retried as a drop is), or for good. */
+  #denied(ws: WebSocket, reason: KdsDenialReason | undefined): void {
+    if (reason === 'busy' || (reason === undefined && !this.#helloSent)) {
+      this.refusedForNow.set(true);
+      // The host closes the socket after its refusal; closing it here too starts the retry even if it does not.
+      ws.close(1000);
+      return;
+    }
+    this.#pairingStale = reason !== 'role' && this.#expectedHostKey !== null;
+    this.#refused();
+  }
+
   #refused(): void {
     this.#stopped = true;
+    this.refusedForNow.set(false);
     this.state.set('denied');
     if (this.#retryTimer !== null) clearTimeout(this.#retryTimer);
     this.#retryTimer = null;
@@ -276,7 +319,7 @@ export class KdsLinkClient {
     if (this.#socket !== ws) return;
     const plain = text === null ? null : readKdsMessage(text);
     if (plain?.ok && plain.message.t === 'denied') {
-      this.#refused();
+      this.#denied(ws, plain.message.reason);
       return;
     }
     if (this.#keys === null) {
@@ -292,6 +335,10 @@ export class KdsLinkClient {
     const read = readKdsMessage(opened.text);
     if (!read.ok) return;
     if (read.message.t === 'welcome') this.#expectedHostKey = this.#receivedHostKey;
+    if (read.message.t === 'denied') {
+      this.#denied(ws, read.message.reason);
+      return;
+    }
     this.#dispatch(read.message);
   }
 
@@ -324,6 +371,7 @@ export class KdsLinkClient {
     if (keys === null || this.#socket !== ws) return;
     this.#keys = keys;
     this.#receivedHostKey = hostKeyText;
+    this.#helloSent = true;
     this.send(
       writeKdsHello({
         code: this.#settings.pairingCode,
@@ -344,6 +392,8 @@ export class KdsLinkClient {
         for (const ticket of message.tickets) this.#held.set(ticket.id, ticket);
         this.tickets.set(sortedByAt(this.#held.values()));
         this.screens.set(message.screens ?? 0);
+        if (message.pass !== undefined) this.#pass = message.pass;
+        this.refusedForNow.set(false);
         this.state.set('connected');
         if (this.#role === 'till') this.#settings.onWelcome?.(message.bills, message.gone);
         return;
@@ -368,9 +418,6 @@ export class KdsLinkClient {
         return;
       case 'cd':
         this.customerDisplayState.set(message.s);
-        return;
-      case 'denied':
-        this.#refused();
         return;
       default:
         return;

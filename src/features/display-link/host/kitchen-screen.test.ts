@@ -70,7 +70,7 @@ describe('the kitchen device', () => {
     await screen.attach();
     await screen.connectKitchenScreen(pairing(server, '000000'));
     await vi.waitFor(() => expect(screen.view.get().connection).toBe('denied'));
-    expect(screen.view.get()).toMatchObject({ mismatch: false, lastPairing: { host: '127.0.0.1', port: server.port } });
+    expect(screen.view.get()).toMatchObject({ mismatch: false, stale: false, lastPairing: { host: '127.0.0.1', port: server.port } });
     expect(values.get(kdsPairingKey)).toBe('lama');
   });
 
@@ -109,7 +109,7 @@ describe('the kitchen device', () => {
     // The till restarts on the same port with the code renewed: the screen must pair again.
     await server.stop();
     await mainTill('246802', server.port);
-    await vi.waitFor(() => expect(screen.view.get()).toMatchObject({ connection: 'denied', mismatch: false }), { timeout: 5_000 });
+    await vi.waitFor(() => expect(screen.view.get()).toMatchObject({ connection: 'denied', mismatch: false, stale: true }), { timeout: 5_000 });
     expect(values.get(kdsPairingKey)).toBe(saved);
   });
 

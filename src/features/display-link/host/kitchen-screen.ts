@@ -75,6 +75,8 @@ export class KitchenScreenHost {
         lastPairing: last === null ? null : { host: last.host, port: last.port },
         connection: client?.state.get() ?? null,
         mismatch: client?.hostKeyMismatch ?? false,
+        stale: client?.pairingStale ?? false,
+        refusedForNow: client?.refusedForNow.get() ?? false,
         storeName: client?.storeName.get() ?? null,
         tickets: (client?.tickets.get() ?? []).map(kitchenTicketView),
       }),

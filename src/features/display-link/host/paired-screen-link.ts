@@ -1,6 +1,6 @@
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import type { KdsRole } from '../link-messages';
-import { kitchenPairingToJson, parseKitchenPairing, withHostKey, type KitchenPairing } from '../kitchen-pairing';
+import { kitchenPairingToJson, parseKitchenPairing, withHostKey, withPass, type KitchenPairing } from '../kitchen-pairing';
 import { KdsLinkClient, type KdsLinkClientSettings, type LinkSocketOpener } from './kds-link-client';
 import type { ConnectionStretch } from './link-stretch-shared';
 import type { LinkTimings } from './link-timings';
@@ -9,8 +9,9 @@ import type { LinkTimings } from './link-timings';
  * The link a screen device (a kitchen screen, a customer display) keeps in its host while a page follows it, one
  * holder for both: the first page keeps the screen on, reads the saved pairing and connects with it (without
  * saving it again), the last page leaving closes the client and lets the screen sleep. A pairing typed in the form
- * is saved, with the host key, each time the till welcomes it, and so is a saved pairing that carried no host key;
- * a refused one is never written, so a wrong code leaves the saved pairing as it was. Every step runs in turn.
+ * is saved, with the host key, each time the till welcomes it, and so is a saved pairing that carried no host key
+ * or whose pass the welcome renewed; a refused one is never written, so a wrong code leaves the saved pairing as it
+ * was. Every step runs in turn.
  */
 
 export interface PairedScreenLinkDeps {
@@ -127,6 +128,7 @@ export class PairedScreenLink {
       pairingCode: pairing.code,
       linkName: this.#kind.linkName(),
       expectedHostKey: pairing.hk,
+      pass: pairing.pass ?? null,
       role: this.#kind.role,
       ...(deps.timings === undefined ? {} : { timings: deps.timings() }),
       ...(deps.stretch === undefined ? {} : { stretch: deps.stretch }),
@@ -136,13 +138,18 @@ export class PairedScreenLink {
     const redraw = () => {
       if (this.#client === client) this.#kind.redraw();
     };
+    // What this device holds saved of the pairing, as the welcomes renew it.
+    let stored = pairing;
     this.#unlisten = [
       client.state.listen((state) => {
-        if (state === 'connected' && this.#client === client && (save || pairing.hk === null)) {
-          deps.settings.writeDeviceSetting(this.#kind.pairingKey, kitchenPairingToJson(withHostKey(pairing, client.expectedHostKey)));
+        const passChanged = client.pass !== (stored.pass ?? null);
+        if (state === 'connected' && this.#client === client && (save || stored.hk === null || passChanged)) {
+          stored = withPass(withHostKey(stored, client.expectedHostKey), client.pass);
+          deps.settings.writeDeviceSetting(this.#kind.pairingKey, kitchenPairingToJson(stored));
         }
         redraw();
       }),
+      client.refusedForNow.listen(redraw),
       ...this.#kind.watch(client, redraw),
     ];
     this.#client = client;

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
-import { readKdsMessage, writeKdsHello, writeKdsKeyExchange, type KdsMessage, type KdsRole } from '../link-messages';
+import { readKdsMessage, writeKdsHello, writeKdsKeyExchange, type KdsDenialReason, type KdsMessage, type KdsRole } from '../link-messages';
 import { openLinkMessage, sealLinkMessage } from './link-envelope';
+import { linkPassProof } from './link-pass';
 import {
   deriveClientSessionKeys,
   encodeBase64,
@@ -39,6 +40,8 @@ export class RawLinkPeer {
   readonly closed: Promise<number>;
   keys: KdsSessionKeys | null = null;
   hostKey: string | null = null;
+  /** The reason of the last refusal heard, when it gave one. */
+  denial: KdsDenialReason | null = null;
   readonly #inbox: string[] = [];
   readonly #waiting: ((text: string | null) => void)[] = [];
   #ended = false;
@@ -97,12 +100,17 @@ export class RawLinkPeer {
     this.ws.send(sealLinkMessage(this.keys, text));
   }
 
-  /** The client's key exchange; the keys are derived with `code`. False when the host did not answer a "kx". */
-  async keyExchange(code: string): Promise<boolean> {
-    const own = newLinkConnectionKeyPair();
-    this.sendPlain(writeKdsKeyExchange(encodeBase64(own.publicKey)));
+  /**
+   * The client's key exchange; the keys are derived with `code`. A pass is proved beside the key, as a paired
+   * device does (`proof` sends that text instead, as a copier or a forger would). False when the host did not
+   * answer a "kx".
+   */
+  async keyExchange(code: string, pass: string | null = null, proof?: string, own = newLinkConnectionKeyPair()): Promise<boolean> {
+    const sent = proof ?? (pass === null ? null : linkPassProof(pass, own.publicKey));
+    this.sendPlain(writeKdsKeyExchange(encodeBase64(own.publicKey), null, sent));
     const answer = await this.next();
     const read = answer === null ? null : readKdsMessage(answer);
+    if (read?.ok && read.message.t === 'denied') this.denial = read.message.reason ?? null;
     if (!read?.ok || read.message.t !== 'kx') return false;
     const pk = readLinkPublicKey(read.message.pk);
     const hk = readLinkPublicKey(read.message.hk);
@@ -117,12 +125,17 @@ export class RawLinkPeer {
     code: string,
     role: KdsRole = 'screen',
     identity: { tenant?: string | null; outlet?: string | null } = {},
+    pass: string | null = null,
   ): Promise<KdsMessage | 'denied' | null> {
-    if (!(await this.keyExchange(code))) return 'denied';
+    if (!(await this.keyExchange(code, pass))) return 'denied';
     this.sendSealed(writeKdsHello({ code, name: 'Uji', role, tenant: identity.tenant ?? null, outlet: identity.outlet ?? null }));
     const text = await this.next();
     if (text === null) return null;
-    if (text === '{"t":"denied"}') return 'denied';
+    const plain = readKdsMessage(text);
+    if (plain.ok && plain.message.t === 'denied') {
+      this.denial = plain.message.reason ?? null;
+      return 'denied';
+    }
     const opened = openLinkMessage(this.keys!, text);
     const read = opened === null ? null : readKdsMessage(opened);
     return read?.ok ? read.message : null;

@@ -27,7 +27,9 @@ export function KitchenDisplayPairingScreen() {
       ? null
       : view.mismatch
         ? translate('HP kasir ini bukan yang dipasangkan sebelumnya. Masukkan kodenya lagi: Lainnya › Layar dapur di HP kasir.')
-        : translate('Kode salah. Lihat kode di HP kasir: Lainnya › Layar dapur.');
+        : view.stale
+          ? translate('Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.')
+          : translate('Kode salah. Lihat kode di HP kasir: Lainnya › Layar dapur.');
     return (
       <PairingCodeForm
         // A new form for each refusal, so address and port come back from the last pairing.
@@ -45,6 +47,7 @@ export function KitchenDisplayPairingScreen() {
     <KitchenDisplayScreen
       storeName={view.storeName}
       connection={view.connection}
+      refusedForNow={view.refusedForNow}
       tickets={view.tickets}
       onBump={(id) => bump.mutate({ id })}
       onUnpair={() => unpair.mutate()}

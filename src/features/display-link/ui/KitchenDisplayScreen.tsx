@@ -23,13 +23,15 @@ import { CloseIcon } from './link-icons';
 
 const connectedGreen = '#047857';
 
-function StatusPill({ connection }: { connection: KitchenConnection | null }) {
+function StatusPill({ connection, refusedForNow }: { connection: KitchenConnection | null; refusedForNow: boolean }) {
   const [label, colour] =
     connection === 'connected'
       ? [translate('Tersambung'), connectedGreen]
-      : connection === 'connecting'
-        ? [translate('Menyambung…'), ageAmber]
-        : [translate('Terputus — menyambung lagi'), schemeColors.error];
+      : refusedForNow
+        ? [translate('Ditolak sementara, mencoba lagi…'), ageAmber]
+        : connection === 'connecting'
+          ? [translate('Menyambung…'), ageAmber]
+          : [translate('Terputus — menyambung lagi'), schemeColors.error];
   return <Chip data-testid="status-dapur" label={label} sx={{ backgroundColor: colour, color: '#FFFFFF', fontWeight: 600 }} />;
 }
 
@@ -46,6 +48,8 @@ function useNowEvery30s(): number {
 export interface KitchenDisplayScreenProps {
   readonly storeName: string | null;
   readonly connection: KitchenConnection | null;
+  /** The till refused this screen for now; it keeps trying by itself. */
+  readonly refusedForNow?: boolean;
   readonly tickets: readonly KitchenTicketView[];
   readonly onBump: (id: string) => void;
   readonly onUnpair: () => void;
@@ -56,7 +60,16 @@ export interface KitchenDisplayScreenProps {
 }
 
 /** The kitchen's ticket board: the open tickets oldest first, a filter by station, and "Selesai" on each card. */
-export function KitchenDisplayScreen({ storeName, connection, tickets, onBump, onUnpair, onClose = null, nowMs }: KitchenDisplayScreenProps) {
+export function KitchenDisplayScreen({
+  storeName,
+  connection,
+  refusedForNow = false,
+  tickets,
+  onBump,
+  onUnpair,
+  onClose = null,
+  nowMs,
+}: KitchenDisplayScreenProps) {
   const ticking = useNowEvery30s();
   const now = nowMs ?? ticking;
   const [station, setStation] = useState<string | null>(null);
@@ -80,7 +93,7 @@ export function KitchenDisplayScreen({ storeName, connection, tickets, onBump, o
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="judul-dapur">
             {storeName === null ? translate('Layar dapur') : translate('Dapur {toko}', { toko: storeName })}
           </Typography>
-          <StatusPill connection={connection} />
+          <StatusPill connection={connection} refusedForNow={refusedForNow} />
           <Tooltip title={translate('Lepas dari HP kasir')}>
             <IconButton data-testid="lepas-dapur" aria-label={translate('Lepas dari HP kasir')} onClick={() => setAsking(true)}>
               <LinkOffIcon />

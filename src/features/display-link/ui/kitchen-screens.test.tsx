@@ -169,6 +169,19 @@ describe('the kitchen board', () => {
     board([]);
     expect(screen.getByTestId('dapur-kosong')).toBeTruthy();
   });
+
+  it.each([
+    ['connected', false, 'Tersambung'],
+    ['offline', false, 'Terputus — menyambung lagi'],
+    ['offline', true, 'Ditolak sementara, mencoba lagi…'],
+    ['connecting', true, 'Ditolak sementara, mencoba lagi…'],
+    ['connected', true, 'Tersambung'],
+  ] as const)('tells %s (refused for now: %s) as "%s"', (connection, refusedForNow, label) => {
+    renderWithTheme(
+      <KitchenDisplayScreen storeName={null} connection={connection} refusedForNow={refusedForNow} tickets={[]} onBump={() => undefined} onUnpair={() => undefined} />,
+    );
+    expect(screen.getByTestId('status-dapur').textContent).toBe(label);
+  });
 });
 
 describe('the second-till card', () => {

@@ -1,7 +1,7 @@
 import { appDatabaseService, deviceErrorLogService, deviceSettingsStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
-import { printerConnectionService, printerEncoderService, printerProfileStoreService } from '../../printing/host/printer-services';
+import { printerConnectionService, printerEncoderService, printerProfileStoreService, printerRecoveryService } from '../../printing/host/printer-services';
 import { runPrinterJob } from '../../printing/host/printer-connection';
 import { actingGateService } from '../../staff/host/staff-services';
 import { inactiveKitchenLink } from '../kitchen-link';
@@ -31,7 +31,10 @@ export const kitchenTicketBumpedService = service<KitchenTicketBumped | null>('k
 /** The kitchen tickets this device could not print yet. */
 export const pendingKitchenTicketsService = service('pendingKitchenTickets', (scope) => new PendingKitchenTicketStore(scope.get(deviceSettingsStoreService)));
 
-/** The one kitchen send of the device: the till, saving a bill and finishing a sale all go through it. */
+/**
+ * The one kitchen send of the device: the till, saving a bill and finishing a sale all go through it. Its tickets
+ * that a printer refused for its state print by themselves once that printer is ready.
+ */
 export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scope) => {
   const profiles = scope.get(printerProfileStoreService);
   const connection = scope.get(printerConnectionService);
@@ -39,12 +42,15 @@ export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scop
   const session = scope.get(sessionService);
   const gate = scope.get(actingGateService);
   const errors = scope.get(deviceErrorLogService);
-  return new KitchenTicketPrinter({
+  const recovery = scope.get(printerRecoveryService);
+  const kitchen = new KitchenTicketPrinter({
     db: scope.get(appDatabaseService),
     loadProfile: () => profiles.loadPrinterProfile(),
     link: scope.get(kitchenLinkService),
     awaitPrinterConnection: () => connection.awaitPrinterConnection(),
     runPrinterJob: (job) => runPrinterJob(job, connection),
+    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
+    awaitReady: () => recovery.poke(),
     encoder: () => encoder.get(),
     staffName: () => {
       let acting: string | null = null;
@@ -58,4 +64,6 @@ export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scop
     logFault: (error) => void errors.recordDeviceError(error, undefined, 'Tiket dapur gagal'),
     pending: scope.get(pendingKitchenTicketsService),
   });
+  recovery.register(kitchen);
+  return kitchen;
 });

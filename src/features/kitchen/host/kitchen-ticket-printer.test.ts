@@ -70,6 +70,7 @@ function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}, openSocket: Pr
     link: () => inactiveKitchenLink,
     awaitPrinterConnection: () => connection.awaitPrinterConnection(),
     runPrinterJob: (job) => runPrinterJob(job, connection),
+    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
     encoder: () => Promise.resolve(encoder),
     staffName: () => 'Sari',
     logFault: (error) => faults.push(error),

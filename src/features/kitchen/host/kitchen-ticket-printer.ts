@@ -9,11 +9,13 @@ import { markKitchenSent, pendingKitchenItems } from '../../cart/kitchen-bookkee
 import type { KitchenItem, StationKitchenItems, StationLookup } from '../../cart/kitchen-bookkeeping';
 import { billLabel } from '../../cart/labels';
 import type { PrinterEncoder } from '../../printing/escpos/render-receipt';
-import { firstKitchenFailure, printKitchenTickets } from '../../printing/host/kitchen-ticket-job';
-import type { KitchenTicketHeader, StationTicket } from '../../printing/host/kitchen-ticket-job';
+import { firstKitchenFailure, printKitchenTickets, stationPrinterOf } from '../../printing/host/kitchen-ticket-job';
+import type { KitchenTicketHeader, PrinterLanes, StationTicket } from '../../printing/host/kitchen-ticket-job';
+import type { PrinterRecoverySource } from '../../printing/host/printer-recovery';
 import type { PrinterTransport } from '../../printing/host/printer-transport';
 import type { KitchenTicketLine } from '../../printing/kitchen-ticket-document';
-import { PrinterException, PrinterUnconfirmedException } from '../../printing/printer-exception';
+import { isNetworkPrinterAddress } from '../../printing/printer-address';
+import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../../printing/printer-exception';
 import type { KitchenLink } from '../kitchen-link';
 import type { KitchenTicket } from '../kitchen-ticket';
 import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
@@ -31,6 +33,13 @@ export interface KitchenTicketPrinterDeps {
   readonly awaitPrinterConnection: () => Promise<boolean>;
   /** Runs the job with the printer link, in the printer's chain. */
   readonly runPrinterJob: <T>(job: (router: PrinterTransport) => Promise<T>) => Promise<T>;
+  /**
+   * Runs a job in the queue of the printer it prints on (a network printer's own, beside the link); without it,
+   * every job runs in the chain.
+   */
+  readonly runOnPrinter?: <T>(printer: string, job: (router: PrinterTransport) => Promise<T>) => Promise<T>;
+  /** Told when a ticket starts waiting for its printer to be ready again. */
+  readonly awaitReady?: () => void;
   readonly encoder: () => Promise<PrinterEncoder>;
   /** The acting staff member's name, else the signed-in user's; none when signed out. */
   readonly staffName: () => string | null;
@@ -43,8 +52,8 @@ export interface KitchenTicketPrinterDeps {
 }
 
 /** What a pending ticket keeps of the failure it met last. */
-function failureOf(met: PrinterException): Pick<PendingKitchenTicket, 'failure' | 'unconfirmed'> {
-  return { failure: met.message, unconfirmed: met instanceof PrinterUnconfirmedException };
+function failureOf(met: PrinterException): Pick<PendingKitchenTicket, 'failure' | 'unconfirmed' | 'awaitsReady'> {
+  return { failure: met.message, unconfirmed: met instanceof PrinterUnconfirmedException, awaitsReady: met instanceof PrinterStateException };
 }
 
 /** Whether a send may print the pending ticket by itself: only after a failure the printer or network reported. */
@@ -73,18 +82,33 @@ function ticketLine(item: KitchenItem): KitchenTicketLine {
 /**
  * Sends a bill's new and cancelled items to the kitchen, one ticket per station: to the kitchen screens while one
  * is connected, and on each station's printer while kitchen tickets are switched on. It reads the printer
- * profile, the stations and the link afresh at every call and keeps no state but the send under way. The cart comes back with
- * only the served stations' items marked as sent; a printer failure is reported in the result, never thrown.
+ * profile, the stations and the link afresh at every call and keeps no state but the sends under way and the
+ * pending tickets they are printing. The cart comes back with only the served stations' items marked as sent; a
+ * printer failure is reported in the result, never thrown. A pending ticket is printed by one job at a time (the
+ * next send, "Cetak ulang", or its printer's coming back), so none prints twice.
  */
-export class KitchenTicketPrinter {
+export class KitchenTicketPrinter implements PrinterRecoverySource {
   private readonly now: () => Date;
   private readonly newId: () => string;
   /** The send under way per bill id, so the next one of the same bill waits for it. */
   private readonly sending = new Map<string, Promise<void>>();
+  /** The pending tickets a job is printing now, each with the end of that job. */
+  private readonly printing = new Map<string, Promise<void>>();
+  /** How each job's end is announced. */
+  private readonly finished = new Map<Promise<void>, () => void>();
+  private readonly lanes: PrinterLanes;
 
   constructor(private readonly deps: KitchenTicketPrinterDeps) {
     this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? newRowId;
+    const onPrinter = deps.runOnPrinter;
+    this.lanes =
+      onPrinter === undefined
+        ? { run: (_printer, job) => deps.runPrinterJob(job), alongside: () => false }
+        : {
+            run: (printer, job) => (printer === null ? deps.runPrinterJob(job) : onPrinter(printer, job)),
+            alongside: () => true,
+          };
   }
 
   /**
@@ -167,12 +191,12 @@ export class KitchenTicketPrinter {
       for (const station of fresh) parked.add(station.stationId);
       return result(waiting);
     }
-    const failure = await deps.runPrinterJob(async (router) => {
-      // Read in the chain, so a "Cetak ulang" queued before this send has had its turn and nothing prints twice.
-      const waiting = deps.pending.load().filter(resendable);
-      const ofBill = cart.id === null ? [] : waiting.filter((ticket) => ticket.billId === cart.id);
-      const first = [...fresh, ...ofBill.map(stationTicketOf)];
-      const results = await printKitchenTickets(router, { ...this.jobOf(profile, header, first), sent });
+    // The bill's own waiting tickets go with this send, unless another job is printing them now.
+    const ofBill = cart.id === null ? [] : this.claim((ticket) => ticket.billId === cart.id && resendable(ticket));
+    let results: (PrinterException | null)[];
+    const first = [...fresh, ...ofBill.map(stationTicketOf)];
+    try {
+      results = await printKitchenTickets(this.lanes, { ...this.jobOf(profile, header, first), sent });
       fresh.forEach((station, at) => {
         const met = results[at] ?? null;
         if (met === null) sent.add(station.stationId);
@@ -184,13 +208,19 @@ export class KitchenTicketPrinter {
       const ofBillResults = results.slice(fresh.length);
       reprinted = ofBillResults.filter((met) => met === null).length;
       this.settle(ofBill, ofBillResults);
-      // A station that just printed is back: the tickets it still owes other bills go out now, once each.
-      const reached = new Set(first.filter((_, at) => results[at] === null).map((station) => station.stationId));
-      const owed = waiting.filter((ticket) => ticket.billId !== cart.id && reached.has(ticket.stationId));
-      if (owed.length > 0) this.settle(owed, await printKitchenTickets(router, { ...this.jobOf(profile, header, owed.map(stationTicketOf)), sent }));
-      return firstKitchenFailure(results);
-    });
-    return result(failure);
+    } finally {
+      this.release(ofBill);
+    }
+    // A station that just printed is back: the tickets it still owes other bills go out now, once each.
+    const reached = new Set(first.filter((_, at) => results[at] === null).map((station) => station.stationId));
+    const owed = this.claim((ticket) => ticket.billId !== cart.id && reached.has(ticket.stationId) && resendable(ticket));
+    try {
+      if (owed.length > 0) this.settle(owed, await printKitchenTickets(this.lanes, { ...this.jobOf(profile, header, owed.map(stationTicketOf)), sent }));
+    } finally {
+      this.release(owed);
+    }
+    this.noteWaiting();
+    return result(firstKitchenFailure(results));
   }
 
   /**
@@ -203,16 +233,76 @@ export class KitchenTicketPrinter {
     if (!(await deps.awaitPrinterConnection())) {
       throw new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
     }
-    return deps.runPrinterJob(async (router) => {
-      const tickets = deps.pending.load().filter((ticket) => ticket.stationId === stationId);
-      if (tickets.length === 0) return 0;
+    // Tickets another job is printing now are left to it: the tap waits for it and prints only what still waits.
+    const ofStation = (ticket: PendingKitchenTicket) => ticket.stationId === stationId;
+    const before = new Set(deps.pending.load().filter(ofStation).map((ticket) => ticket.id));
+    await Promise.all([...before].flatMap((id) => this.printing.get(id) ?? []));
+    const tickets = this.claim(ofStation);
+    try {
+      const printedElsewhere = [...before].filter((id) => !deps.pending.load().some((ticket) => ticket.id === id)).length;
+      if (tickets.length === 0) return printedElsewhere;
       const stationTickets = tickets.map(stationTicketOf);
-      const results = await printKitchenTickets(router, { ...this.jobOf(profile, stationTickets[0]!.header!, stationTickets), sent: new Set() });
+      const results = await printKitchenTickets(this.lanes, { ...this.jobOf(profile, stationTickets[0]!.header!, stationTickets), sent: new Set() });
       this.settle(tickets, results);
+      this.noteWaiting();
       const failure = firstKitchenFailure(results);
       if (failure !== null) throw failure;
-      return tickets.length;
-    });
+      return printedElsewhere + tickets.length;
+    } finally {
+      this.release(tickets);
+    }
+  }
+
+  /** The network printers that tickets wait on to answer that they are ready. */
+  awaiting(): readonly string[] {
+    const profile = this.deps.loadProfile();
+    const printers = new Set<string>();
+    for (const ticket of this.deps.pending.load()) {
+      if (ticket.awaitsReady !== true) continue;
+      const printer = stationPrinterOf(profile, ticket.stationId);
+      if (printer !== null && isNetworkPrinterAddress(printer)) printers.add(printer);
+    }
+    return [...printers];
+  }
+
+  /** The printer is ready again: the tickets that waited for it print, each once, with no other order. */
+  async resume(address: string): Promise<void> {
+    const profile = this.deps.loadProfile();
+    const tickets = this.claim((ticket) => ticket.awaitsReady === true && resendable(ticket) && stationPrinterOf(profile, ticket.stationId) === address);
+    try {
+      if (tickets.length === 0) return;
+      const stationTickets = tickets.map(stationTicketOf);
+      this.settle(tickets, await printKitchenTickets(this.lanes, { ...this.jobOf(profile, stationTickets[0]!.header!, stationTickets), sent: new Set() }));
+    } finally {
+      this.release(tickets);
+    }
+    this.noteWaiting();
+  }
+
+  /** The pending tickets that pass `test` and no other job is printing, now held by the caller's job. */
+  private claim(test: (ticket: PendingKitchenTicket) => boolean): PendingKitchenTicket[] {
+    const tickets = this.deps.pending.load().filter((ticket) => test(ticket) && !this.printing.has(ticket.id));
+    if (tickets.length === 0) return tickets;
+    let done!: () => void;
+    const ended = new Promise<void>((resolve) => (done = resolve));
+    for (const ticket of tickets) this.printing.set(ticket.id, ended);
+    this.finished.set(ended, done);
+    return tickets;
+  }
+
+  private release(tickets: readonly PendingKitchenTicket[]): void {
+    for (const ticket of tickets) {
+      const ended = this.printing.get(ticket.id);
+      this.printing.delete(ticket.id);
+      if (ended === undefined) continue;
+      this.finished.get(ended)?.();
+      this.finished.delete(ended);
+    }
+  }
+
+  /** Tickets may now wait for their printer to be ready: its watch is told. */
+  private noteWaiting(): void {
+    if (this.deps.pending.load().some((ticket) => ticket.awaitsReady === true)) this.deps.awaitReady?.();
   }
 
   /** Drops the pending tickets that printed and keeps the others with their newest failure. */

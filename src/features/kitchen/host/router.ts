@@ -12,6 +12,9 @@ import { kitchenTicketPrinterService, pendingKitchenTicketsService } from './kit
  */
 export const kitchenRouter = router({
   pendingTickets: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    // Following the tickets starts the kitchen's send, so tickets that wait for their printer (from before a restart
+    // too) print once it is ready.
+    ctx.scope.get(kitchenTicketPrinterService);
     yield* ctx.scope.get(pendingKitchenTicketsService).follow(signal);
   }),
   reprintPending: memberProcedure

@@ -8,17 +8,21 @@ import { useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
+import type { WaitingReceiptView } from '../../printing/host/waiting-prints-router';
 import type { PendingStationTickets } from '../pending-kitchen-ticket';
 
 /**
- * While kitchen tickets wait on this device, a notice stays low on every screen (above the screens' bottom bars),
- * one row per station with "Cetak ulang": it is no toast, so nothing shown after it takes it away, and it goes by
- * itself once every ticket has printed.
+ * While kitchen tickets or receipts wait on this device, a notice stays low on every screen (above the screens'
+ * bottom bars), one row per station and one per receipt, each with "Cetak ulang", and a line for each printer
+ * whose status answer could not be used: it is no toast, so nothing shown after it takes it away, and it goes by
+ * itself once everything has printed.
  */
 export function PendingKitchenTicketsNotice() {
   const trpc = useTRPC();
   const stations = useSubscription(trpc.kitchen.pendingTickets.subscriptionOptions()).data ?? [];
-  if (stations.length === 0) return null;
+  const receipts = useSubscription(trpc.printing.waiting.receipts.subscriptionOptions()).data ?? [];
+  const printers = useSubscription(trpc.printing.waiting.printers.subscriptionOptions()).data ?? [];
+  if (stations.length === 0 && receipts.length === 0) return null;
   return (
     <Alert
       severity="error"
@@ -31,16 +35,85 @@ export function PendingKitchenTicketsNotice() {
         width: 'min(440px, calc(100vw - 32px))',
         boxShadow: 6,
         paddingBlock: 0.5,
+        maxHeight: '50vh',
+        overflowY: 'auto',
         '& .MuiAlert-message': { flex: 1, minWidth: 0 },
       }}
     >
-      <AlertTitle sx={{ marginBottom: 0.5 }}>{translate('Tiket dapur belum tercetak')}</AlertTitle>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {stations.map((station) => (
-          <PendingStationRow key={station.stationId} station={station} />
-        ))}
-      </Box>
+      {stations.length > 0 ? (
+        <>
+          <AlertTitle sx={{ marginBottom: 0.5 }}>{translate('Tiket dapur belum tercetak')}</AlertTitle>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {stations.map((station) => (
+              <PendingStationRow key={station.stationId} station={station} />
+            ))}
+          </Box>
+        </>
+      ) : null}
+      {receipts.length > 0 ? (
+        <>
+          <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length > 0 ? 1 : 0 }}>{translate('Struk belum tercetak')}</AlertTitle>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {receipts.map((receipt) => (
+              <PendingReceiptRow key={receipt.saleId} receipt={receipt} />
+            ))}
+          </Box>
+        </>
+      ) : null}
+      {printers.map((printer) => (
+        <Typography key={printer.address} variant="caption" data-testid="printer-tanpa-status" sx={{ display: 'block', marginTop: 1, fontWeight: 600 }}>
+          {printer.message}
+        </Typography>
+      ))}
     </Alert>
+  );
+}
+
+function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }) {
+  const client = useTRPCClient();
+  const ensurePrinterThenRun = useEnsurePrinterThenRun();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const reprint = async () => {
+    // One print per tap: a second tap while the first runs does nothing.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await ensurePrinterThenRun(() => client.printing.waiting.reprintReceipt.mutate({ saleId: receipt.saleId }), translate('Struk dicetak.'));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <Box data-testid={`struk-tertunda-${receipt.saleId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          {translate('Struk {nomor}', { nomor: receipt.receiptNo })}
+        </Typography>
+        <Typography variant="caption" noWrap title={receipt.failure} sx={{ display: 'block' }}>
+          {receipt.failure}
+        </Typography>
+        {receipt.awaitsReady ? (
+          <Typography variant="caption" sx={{ display: 'block' }}>
+            {translate('Tercetak sendiri begitu printer siap.')}
+          </Typography>
+        ) : null}
+      </Box>
+      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-struk">
+        {translate('Cetak ulang')}
+      </Button>
+      <Button
+        size="small"
+        color="inherit"
+        disabled={busy}
+        onClick={() => void client.printing.waiting.dismissReceipt.mutate({ saleId: receipt.saleId })}
+        data-testid="abaikan-struk"
+      >
+        {translate('Abaikan')}
+      </Button>
+    </Box>
   );
 }
 

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
-import { printerProfileStoreService } from '../../printing/host/printer-services';
+import { printerProfileStoreService, printerRecoveryService } from '../../printing/host/printer-services';
+import { pendingReceiptsService } from '../../printing/host/receipt-services';
 import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
 import { PendingKitchenTicketStore } from '../host/pending-kitchen-tickets';
@@ -57,4 +58,29 @@ describe('the notice of kitchen tickets that did not print', () => {
     ]);
   });
 
+  it('lists a receipt that did not print with its failure, says it prints by itself once the printer is ready, names a printer without a usable status, and lets the receipt go', async () => {
+    page.render(<PendingKitchenTicketsNotice />);
+    expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull();
+    page.scope.get(pendingReceiptsService).keep({
+      saleId: 's-9',
+      receiptNo: 'KS1-000009',
+      reprint: false,
+      failure: 'Kertas printer habis. Isi kertas, lalu cetak lagi.',
+      awaitsReady: true,
+      at: new Date('2026-01-05T07:07:00.000Z'),
+    });
+    page.scope.get(printerRecoveryService).notices.set([
+      { address: printer.address, name: 'Kasir', message: 'Printer Kasir tidak menjawab saat ditanya siap atau belum. Cetakannya tetap menunggu.' },
+    ]);
+    const row = await screen.findByTestId('struk-tertunda-s-9');
+    expect(row).toHaveTextContent('Struk KS1-000009');
+    expect(row).toHaveTextContent('Kertas printer habis. Isi kertas, lalu cetak lagi.');
+    expect(row).toHaveTextContent('Tercetak sendiri begitu printer siap.');
+    expect(screen.getByTestId('tiket-dapur-tertunda')).toHaveTextContent('Struk belum tercetak');
+    expect(screen.queryByText('Tiket dapur belum tercetak')).toBeNull();
+    expect(screen.getByTestId('printer-tanpa-status')).toHaveTextContent('Printer Kasir tidak menjawab saat ditanya siap atau belum.');
+    fireEvent.click(screen.getByTestId('abaikan-struk'));
+    await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
+    expect(page.scope.get(pendingReceiptsService).list.get()).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@ import type { PrinterEncoder } from '../escpos/render-receipt';
 import { kitchenTicketDocument } from '../kitchen-ticket-document';
 import type { KitchenTicketLine } from '../kitchen-ticket-document';
 import { isNetworkPrinterAddress } from '../printer-address';
-import { PrinterException, PrinterUnconfirmedException } from '../printer-exception';
+import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
 import type { PrinterTransport } from './printer-transport';
 
 /** What heads a kitchen ticket besides its station and items. */
@@ -69,6 +69,9 @@ async function printStationTicket(
     if (error instanceof PrinterUnconfirmedException) {
       return new PrinterUnconfirmedException(translate('Tiket {stasiun} belum pasti tercetak: {sebab}', { stasiun, sebab: error.message }), { cause: error });
     }
+    if (error instanceof PrinterStateException) {
+      return new PrinterStateException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.state, { cause: error });
+    }
     if (error instanceof PrinterException) {
       return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error });
     }
@@ -83,17 +86,24 @@ export function firstKitchenFailure(results: readonly (PrinterException | null)[
   return results.find((result) => result !== null) ?? null;
 }
 
+/** Where print jobs run: each network printer in a queue of its own, the Bluetooth link's jobs in its one chain. */
+export interface PrinterLanes {
+  /** Runs the job in the printer's queue; null is the Bluetooth link's chain. */
+  run<T>(printer: string | null, job: (router: PrinterTransport) => Promise<T>): Promise<T>;
+  /** Whether the printer takes jobs on connections of its own beside the link (a network printer). */
+  alongside(printer: string): boolean;
+}
+
 /**
  * Prints each ticket on its station's printer and answers, ticket by ticket in the job's order, the failure met or
- * none. Each network printer takes its tickets on connections of its own while the other printers take theirs,
- * so printers that do not answer cost one connect limit together, not one each; one printer's tickets go one
- * after another, and the Bluetooth ones share the one link in turn. A ticket that fails never stops the others.
- * Runs inside the printer's chain.
+ * none. Each network printer takes its tickets in its own queue, on connections of its own, while the other
+ * printers take theirs, so printers that do not answer cost one connect limit together, not one each, and hold up
+ * no other printer's job (a receipt among them); one printer's tickets go one after another, and the Bluetooth
+ * ones share the one link in turn. A ticket that fails never stops the others.
  */
-export async function printKitchenTickets(router: PrinterTransport, job: KitchenTicketJob): Promise<(PrinterException | null)[]> {
+export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTicketJob): Promise<(PrinterException | null)[]> {
   const results: (PrinterException | null)[] = job.stations.map(() => null);
-  const lanes = new Map<string, (() => Promise<void>)[]>();
-  const bluetoothLane = '\u0000bluetooth';
+  const lanes = new Map<string | null, ((router: PrinterTransport) => Promise<void>)[]>();
   const printersDown = new Map<string, PrinterException>();
   job.stations.forEach((station, at) => {
     const printer = stationPrinterOf(job.profile, station.stationId);
@@ -104,37 +114,38 @@ export async function printKitchenTickets(router: PrinterTransport, job: Kitchen
       }
       return;
     }
-    const alongside = isNetworkPrinterAddress(printer) && router.writeTo !== undefined;
-    const deliver = alongside
-      ? (bytes: Uint8Array) => router.writeTo!(printer, bytes)
-      : async (bytes: Uint8Array) => {
-          // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
-          await router.connect(printer);
-          await router.write(bytes);
-        };
+    const alongside = isNetworkPrinterAddress(printer) && printers.alongside(printer);
+    const deliver = async (router: PrinterTransport, bytes: Uint8Array) => {
+      if (alongside && router.writeTo !== undefined) return router.writeTo(printer, bytes);
+      // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
+      await router.connect(printer);
+      await router.write(bytes);
+    };
     // A printer that just failed is not tried again in the same job: its next tickets would only wait as long. One
     // that took a ticket without confirming it is no failure the next ticket would meet: that one is still tried.
-    const send = async (bytes: Uint8Array) => {
+    const send = (router: PrinterTransport) => async (bytes: Uint8Array) => {
       const down = printersDown.get(printer);
       if (down !== undefined) throw down;
       try {
-        await deliver(bytes);
+        await deliver(router, bytes);
       } catch (error) {
         if (error instanceof PrinterException && !(error instanceof PrinterUnconfirmedException)) printersDown.set(printer, error);
         throw error;
       }
     };
-    const lane = alongside ? printer : bluetoothLane;
+    const lane = alongside ? printer : null;
     const steps = lanes.get(lane) ?? [];
-    steps.push(async () => {
-      results[at] = await printStationTicket(job, station, send);
+    steps.push(async (router) => {
+      results[at] = await printStationTicket(job, station, send(router));
     });
     lanes.set(lane, steps);
   });
   await Promise.all(
-    [...lanes.values()].map(async (steps) => {
-      for (const step of steps) await step();
-    }),
+    [...lanes].map(([lane, steps]) =>
+      printers.run(lane, async (router) => {
+        for (const step of steps) await step(router);
+      }),
+    ),
   );
   return results;
 }

@@ -1,10 +1,10 @@
 import { translate } from '../../../shared/i18n';
 import { parseNetworkPrinterAddress } from '../printer-address';
 import type { PrinterDevice } from '../printer-address';
-import { PrinterException, PrinterUnconfirmedException } from '../printer-exception';
+import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
 import type { PrinterSocket, PrinterSocketAnswer, PrinterSocketOpener } from './printer-socket';
 import { withinTime } from './printer-transport';
-import type { PrinterTransport } from './printer-transport';
+import type { PrinterStatusAnswer, PrinterTransport } from './printer-transport';
 
 /**
  * How long a network printer has to answer, take the bytes, and then tell its status or let go of the connection
@@ -22,12 +22,13 @@ export const networkPrinterTimeLimits: NetworkPrinterTimeLimits = Object.freeze(
 export const offlineStatusRequest: Uint8Array = Uint8Array.of(0x10, 0x04, 0x02);
 
 /** The failure an offline status byte tells, or none when the printer is ready. */
-export function offlineStatusFailure(status: number): PrinterException | null {
-  if ((status & 0x20) !== 0) return new PrinterException(translate('Kertas printer habis. Isi kertas, lalu cetak lagi.'), true);
-  if ((status & 0x04) !== 0) return new PrinterException(translate('Penutup printer terbuka. Tutup, lalu cetak lagi.'), true);
-  if ((status & 0x40) !== 0) return new PrinterException(translate('Printer melaporkan galat. Periksa printer, lalu cetak lagi.'), true);
+export function offlineStatusFailure(status: number): PrinterStateException | null {
+  if ((status & 0x20) !== 0) return new PrinterStateException(translate('Kertas printer habis. Isi kertas, lalu cetak lagi.'), 'paper');
+  if ((status & 0x04) !== 0) return new PrinterStateException(translate('Penutup printer terbuka. Tutup, lalu cetak lagi.'), 'cover');
+  if ((status & 0x40) !== 0) return new PrinterStateException(translate('Printer melaporkan galat. Periksa printer, lalu cetak lagi.'), 'error');
   return null;
 }
+
 
 export interface NetworkPrinterTransportOptions {
   readonly openSocket: PrinterSocketOpener;
@@ -118,6 +119,28 @@ export class NetworkPrinterTransport implements PrinterTransport {
     if (answer.closed) return;
     socket.destroy();
     throw new PrinterUnconfirmedException();
+  }
+
+  /**
+   * Asks the printer at the address for its status alone, on a connection of its own with no job on it, so that a
+   * question never prints anything. A printer that cannot be reached fails as a job would.
+   */
+  async askStatus(address: string): Promise<PrinterStatusAnswer> {
+    const { host, port } = this.validateNetworkPrinterAddress(address);
+    const socket = await this.openPrinterSocket(host, port);
+    let answer: PrinterSocketAnswer;
+    try {
+      answer = await socket.finish(offlineStatusRequest, this.#limits.closeMs);
+    } catch {
+      socket.destroy();
+      return { kind: 'silent' };
+    }
+    socket.destroy();
+    if (answer.status !== null) {
+      const failure = offlineStatusFailure(answer.status);
+      return failure === null ? { kind: 'ready' } : { kind: 'state', failure };
+    }
+    return answer.stray === true ? { kind: 'unreadable' } : { kind: 'silent' };
   }
 
   async disconnect(): Promise<void> {

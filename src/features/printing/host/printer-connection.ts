@@ -2,7 +2,7 @@ import type { PrinterProfile } from '../../../core/db/repositories/stored-json-s
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { ListenableValue } from '../../../shared/listenable-value';
-import { newExclusiveSlot, runExclusive } from '../../../shared/platform/run-exclusive';
+import { newExclusiveSlot, runExclusive, type ExclusiveSlot } from '../../../shared/platform/run-exclusive';
 import {
   disconnectedPrinterState,
   isPrinterConnectedTo,
@@ -23,10 +23,13 @@ export interface PrinterConnectionOptions {
 }
 
 /**
- * The device's one printer connection and its published state. Every connect, disconnect and print job runs in
- * one chain, one after another in the order asked, so the printer never sees two at once. A generation number,
- * raised by each connect and disconnect of the user, lets the newest of them win: a result worked out under an
- * older generation is dropped. After the user's disconnect no automatic reconnection runs until the user connects.
+ * The device's one printer connection and its published state. Every connect, disconnect and Bluetooth print job
+ * runs in one chain, one after another in the order asked, so the link never sees two at once. A network printer's
+ * jobs each open a connection of their own and leave the link as it is: they run in a queue of that printer's own,
+ * one after another for that printer and side by side with every other printer's, so a receipt never waits for a
+ * kitchen printer that does not answer. A generation number, raised by each connect and disconnect of the user,
+ * lets the newest of them win: a result worked out under an older generation is dropped. After the user's
+ * disconnect no automatic reconnection runs until the user connects.
  */
 export class PrinterConnectionNotifier {
   readonly state = new ListenableValue<PrinterConnectionState>(disconnectedPrinterState);
@@ -34,6 +37,8 @@ export class PrinterConnectionNotifier {
   readonly #loadProfile: () => PrinterProfile;
   readonly #waitLimitMs: number;
   readonly #chain = newExclusiveSlot();
+  /** Each network printer's own queue, by address. */
+  readonly #queues = new Map<string, ExclusiveSlot>();
   #pendingRestore: Promise<string | null> | null = null;
   #generation = 0;
   #switchedOff = false;
@@ -58,6 +63,25 @@ export class PrinterConnectionNotifier {
   /** Runs the operation after every one queued before it; its result or failure is the caller's. */
   serializePrinterOp<T>(operation: () => Promise<T>): Promise<T> {
     return runExclusive(this.#chain, operation);
+  }
+
+  /**
+   * Runs a print job in the queue of the printer it prints on: a network printer's own when the router can reach
+   * one beside the link (the job then writes with `writeTo`), otherwise the chain.
+   */
+  runOnPrinter<T>(address: string, job: (router: PrinterTransport) => Promise<T>): Promise<T> {
+    if (!this.printsAlongside(address)) return this.serializePrinterOp(() => job(this.router));
+    let queue = this.#queues.get(address);
+    if (queue === undefined) {
+      queue = newExclusiveSlot();
+      this.#queues.set(address, queue);
+    }
+    return runExclusive(queue, () => job(this.router));
+  }
+
+  /** Whether jobs to the address run in a queue of its own, beside the link: network printers. */
+  printsAlongside(address: string): boolean {
+    return isNetworkPrinterAddress(address) && this.router.writeTo !== undefined;
   }
 
   /** The user's connect ("Sambungkan", "Coba lagi"): the state it ends in. */
@@ -196,7 +220,7 @@ export class PrinterConnectionNotifier {
   }
 }
 
-/** Runs a print job with the router, in the connection's chain. */
+/** Runs a print job with the router, in the connection's chain (the Bluetooth link's, and every connect's). */
 export function runPrinterJob<T>(job: (router: PrinterTransport) => Promise<T>, notifier: PrinterConnectionNotifier): Promise<T> {
   return notifier.serializePrinterOp(() => job(notifier.router));
 }

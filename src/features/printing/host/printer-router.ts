@@ -2,7 +2,7 @@ import { translate } from '../../../shared/i18n';
 import { isNetworkPrinterAddress } from '../printer-address';
 import type { PrinterDevice } from '../printer-address';
 import { PrinterException } from '../printer-exception';
-import type { PrinterTransport } from './printer-transport';
+import type { PrinterStatusAnswer, PrinterTransport } from './printer-transport';
 
 /**
  * The picker's list: the paired Bluetooth printers, then the network printers found, both looked for at once. A
@@ -69,6 +69,14 @@ export class PrinterRouter implements PrinterTransport {
       return Promise.reject(new Error('only a network printer takes a job beside the link in use'));
     }
     return this.network.writeTo(address, bytes);
+  }
+
+  /** A network printer's status, asked on a connection of its own beside the link in use. */
+  askStatus(address: string): Promise<PrinterStatusAnswer> {
+    if (!isNetworkPrinterAddress(address) || this.network.askStatus === undefined) {
+      return Promise.reject(new Error('only a network printer is asked for its status'));
+    }
+    return this.network.askStatus(address);
   }
 
   async disconnect(): Promise<void> {

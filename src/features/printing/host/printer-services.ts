@@ -6,6 +6,7 @@ import { service } from '../../../host/scope';
 import { devicePlatformName } from '../../../shared/diagnostics/device-error-record';
 import { sessionService } from '../../../host/session-services';
 import { loadCapabilityProfile } from '../escpos/capability-profile';
+import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import type { PrinterDevice, PrinterPairing } from '../printer-address';
 import type { BluetoothPrinterPlugin } from './bluetooth-printer-plugin';
 import { BluetoothPrinterTransport } from './bluetooth-printer-transport';
@@ -16,6 +17,7 @@ import { PrinterConnectionNotifier } from './printer-connection';
 import { PrinterEncoderProvider } from './printer-encoder';
 import { PrinterProfileStore } from './printer-profile-store';
 import { PrinterReconnector } from './printer-reconnector';
+import { PrinterRecovery } from './printer-recovery';
 import { PrinterRouter } from './printer-router';
 import { openTcpPrinterSocket } from './printer-socket';
 import type { PrinterSocketOpener } from './printer-socket';
@@ -89,6 +91,32 @@ export const receiptPrintService = service('receiptPrint', (scope) => {
     loadProfile: () => profiles.loadPrinterProfile(),
   });
 });
+
+/** The printer's name as the settings show it: the receipt printer's, a station's printer's, else its address. */
+export function printerNameIn(profile: PrinterProfile, address: string): string {
+  if (profile.printerId === address) return profile.printerName ?? address;
+  const station = Object.values(profile.kitchenPrinters).find((printer) => printer.id === address);
+  return station?.name ?? address;
+}
+
+/** Watches the printers that refused jobs for a state they reported, and hands them back once they are ready. */
+export const printerRecoveryService = service(
+  'printerRecovery',
+  (scope) => {
+    const connection = scope.get(printerConnectionService);
+    const profiles = scope.get(printerProfileStoreService);
+    return new PrinterRecovery({
+      askStatus: (address) =>
+        connection.runOnPrinter(address, (router) => {
+          if (router.askStatus === undefined) return Promise.reject(new Error('this printer cannot be asked for its status'));
+          return router.askStatus(address);
+        }),
+      nameOf: (address) => printerNameIn(profiles.loadPrinterProfile(), address),
+      reportFault: faultReporter(scope),
+    });
+  },
+  (recovery) => recovery.dispose(),
+);
 
 /** Reconnects the chosen printer by itself while signed in. */
 export const printerReconnectorService = service(

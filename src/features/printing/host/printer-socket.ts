@@ -14,10 +14,14 @@ export interface PrinterSocket {
   destroy(): void;
 }
 
-/** What a printer told at the end of a job: a status byte it sent back (or none), and whether it closed cleanly. */
+/**
+ * What a printer told at the end of a job: a status byte it sent back (or none), whether it closed cleanly, and
+ * whether it sent bytes after the request that are no status answer.
+ */
 export interface PrinterSocketAnswer {
   readonly status: number | null;
   readonly closed: boolean;
+  readonly stray?: boolean;
 }
 
 /** A real-time status answer has bits 1 and 4 set and bits 0 and 7 clear; anything else is no answer. */
@@ -34,9 +38,13 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
   socket.on('error', (error) => (failure ??= error));
   // What the printer sends back is read throughout: its close is seen only then, and the last status byte is kept.
   let status: number | null = null;
+  let stray = false;
   let heard: (() => void) | null = null;
   socket.on('data', (data: Buffer) => {
-    for (const byte of data) if (isStatusByte(byte)) status = byte;
+    for (const byte of data) {
+      if (isStatusByte(byte)) status = byte;
+      else stray = true;
+    }
     if (status !== null) heard?.();
   });
   const closed = new Promise<void>((resolve, reject) => {
@@ -56,13 +64,14 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
       // Status bytes that came with the job (a printer may answer bytes of a picture that look like a request)
       // are not the answer to this request.
       status = null;
+      stray = false;
       socket.end(statusRequest);
       return new Promise<PrinterSocketAnswer>((resolve, reject) => {
         const timer = setTimeout(() => answer(false), timeLimitMs);
         function answer(isClosed: boolean) {
           clearTimeout(timer);
           heard = null;
-          resolve({ status, closed: isClosed });
+          resolve({ status, closed: isClosed, stray });
         }
         heard = () => answer(false);
         closed.then(
@@ -71,7 +80,7 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
             clearTimeout(timer);
             heard = null;
             // A status heard before the break still tells what the printer did with the job.
-            if (status !== null) resolve({ status, closed: false });
+            if (status !== null) resolve({ status, closed: false, stray });
             else reject(error instanceof Error ? error : new Error(String(error)));
           },
         );

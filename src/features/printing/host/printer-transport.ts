@@ -1,4 +1,15 @@
 import type { PrinterDevice } from '../printer-address';
+import type { PrinterStateException } from '../printer-exception';
+
+/**
+ * What a printer said when asked only for its status: ready; a state that keeps it from printing; bytes that are no
+ * status answer; or nothing (no answer in time, or it let go of the connection without one).
+ */
+export type PrinterStatusAnswer =
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'state'; readonly failure: PrinterStateException }
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'silent' };
 
 /**
  * One way of reaching a printer. All operations but the two readings are asynchronous, and none is safe to call
@@ -16,6 +27,8 @@ export interface PrinterTransport {
    * its own, leaving the link in use as it is. Absent where a job needs the one link.
    */
   writeTo?(address: string, bytes: Uint8Array): Promise<void>;
+  /** Where the printer can tell its status on its own (network printers): asks for it, printing nothing. */
+  askStatus?(address: string): Promise<PrinterStatusAnswer>;
   disconnect(): Promise<void>;
   discover(): Promise<PrinterDevice[]>;
 }

@@ -6,7 +6,7 @@ import { isPrinterConnectedTo } from '../printer-connection-state';
 import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
 import { buildTestPrintDocument } from '../test-print-document';
 import { BluetoothPrinterTransport } from './bluetooth-printer-transport';
-import { NetworkPrinterTransport } from './network-printer-transport';
+import { NetworkPrinterTransport, networkPrinterTimeLimits } from './network-printer-transport';
 import { PrinterConnectionNotifier } from './printer-connection';
 import { PrinterEncoderProvider } from './printer-encoder';
 import { PrinterRouter } from './printer-router';
@@ -76,6 +76,42 @@ describe('printing on the chosen network printer', () => {
       expect(connection.state.get()).toMatchObject({ status: 'connected', address });
     } finally {
       await printer.close();
+    }
+  });
+
+  it('prints at once while another printer holds a job that never ends, and while the link’s chain is busy', async () => {
+    const receiptPrinter = await startFakePrinter();
+    const jammed = await startFakePrinter('hung');
+    try {
+      // The jammed printer is given 2 s to answer, so the test ends soon; the receipt must not wait for any of it.
+      const limits = { ...networkPrinterTimeLimits, closeMs: 2_000 };
+      const network = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: () => Promise.resolve([]), timeLimits: limits });
+      const { connection, service } = setUp(new PrinterRouter(new BluetoothPrinterTransport(new ScriptedBluetooth()), network), receiptPrinter.address);
+      await connection.connectPrinter();
+      let kitchenDone = false;
+      const kitchenJob = connection.runOnPrinter(jammed.address, async (router) => {
+        try {
+          await router.writeTo!(jammed.address, text('tiket'));
+        } finally {
+          kitchenDone = true;
+        }
+      });
+      let releaseChain!: () => void;
+      const chainJob = connection.serializePrinterOp(() => new Promise<void>((resolve) => (releaseChain = resolve)));
+      const started = Date.now();
+      await service.printWith(() => text('struk'));
+      expect(Date.now() - started).toBeLessThan(1_000);
+      expect(await receiptPrinter.waitForJobs(1).then(() => receiptPrinter.printedTexts())).toEqual(['struk']);
+      expect(kitchenDone).toBe(false);
+      releaseChain();
+      await chainJob;
+      // The jammed printer's own next job still waits for the one before it.
+      const next = connection.runOnPrinter(jammed.address, async () => (kitchenDone ? 'after' : 'overtook'));
+      await expect(kitchenJob).rejects.toBeInstanceOf(PrinterException);
+      expect(await next).toBe('after');
+    } finally {
+      await receiptPrinter.close();
+      await jammed.close();
     }
   });
 

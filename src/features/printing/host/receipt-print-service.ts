@@ -5,7 +5,6 @@ import type { PrinterEncoder } from '../escpos/render-receipt';
 import { isPrinterConnectedTo } from '../printer-connection-state';
 import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
 import type { ReceiptDocument } from '../receipt-document';
-import { runPrinterJob } from './printer-connection';
 import type { PrinterConnectionNotifier } from './printer-connection';
 
 export interface ReceiptPrintServiceOptions {
@@ -15,8 +14,9 @@ export interface ReceiptPrintServiceOptions {
 }
 
 /**
- * Prints on the chosen printer, and only while it is connected to that very printer. A transport failure is also
- * recorded in the connection's state, so the printer card shows it; nothing printed is ever undone by a failure.
+ * Prints on the chosen printer, and only while it is connected to that very printer. A network printer takes the
+ * job in its own queue, so no other printer's job holds it up. A transport failure is also recorded in the
+ * connection's state, so the printer card shows it; nothing printed is ever undone by a failure.
  */
 export class ReceiptPrintService {
   constructor(private readonly options: ReceiptPrintServiceOptions) {}
@@ -31,12 +31,16 @@ export class ReceiptPrintService {
     await connection.retryFailedNetworkPrinter(printerId);
     if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
     try {
-      await runPrinterJob(async (router) => {
+      await connection.runOnPrinter(printerId, async (router) => {
         // A disconnect or another printer may have come in while the job waited its turn.
         if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
+        if (connection.printsAlongside(printerId)) {
+          await router.writeTo!(printerId, builder(encoder));
+          return;
+        }
         await router.connect(printerId);
         await router.write(builder(encoder));
-      }, connection);
+      });
     } catch (error) {
       if (error instanceof PrinterException && !(error instanceof PrinterNotConnectedException)) connection.markPrinterFailed(error.message);
       throw error;

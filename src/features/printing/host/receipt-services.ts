@@ -3,22 +3,31 @@ import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { NotaPrintJobs } from './nota-print-jobs';
-import { printerProfileStoreService, receiptPrintService } from './printer-services';
+import { PendingReceipts } from './pending-receipts';
+import { printerProfileStoreService, printerRecoveryService, receiptPrintService } from './printer-services';
 import { SaleReceiptService } from './sale-receipt-service';
 
-/** The receipts of stored sales and their print job. */
+/** The receipts that did not print, for the cashier's notice. */
+export const pendingReceiptsService = service('pendingReceipts', () => new PendingReceipts());
+
+/** The receipts of stored sales and their print job; a receipt refused for the printer's state prints once it is ready. */
 export const saleReceiptService = service('saleReceipt', (scope) => {
   const session = scope.get(sessionService);
   const profiles = scope.get(printerProfileStoreService);
   const printer = scope.get(receiptPrintService);
-  return new SaleReceiptService({
+  const recovery = scope.get(printerRecoveryService);
+  const receipts = new SaleReceiptService({
     db: scope.get(appDatabaseService),
     session: () => session.get(),
     queries: scope.get(saleQueriesProvider),
     loadProfile: () => profiles.loadPrinterProfile(),
     orderPageUrl: scope.get(buildConfigService).orderPageUrl,
     printDocument: (document) => printer.printDocument(document),
+    pending: scope.get(pendingReceiptsService),
+    awaitReady: () => recovery.poke(),
   });
+  recovery.register(receipts);
+  return receipts;
 });
 
 /** The print jobs of the notas the laundry and pre-order features lay out. */

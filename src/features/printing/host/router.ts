@@ -12,6 +12,7 @@ import { isPrinterConnectedTo } from '../printer-connection-state';
 import { copyPrinterProfile, withStationPrinter } from '../printer-profile';
 import { buildTestPrintDocument } from '../test-print-document';
 import { labelPrintRouter } from './label-print-router';
+import { waitingPrintsRouter } from './waiting-prints-router';
 import {
   printerConnectionService,
   printerPairingService,
@@ -30,6 +31,7 @@ import {
  *   printing.connect, printing.disconnect        mutations → the user's connect (its end state) and disconnect
  *   printing.printTestPage                       mutation → printed, or the printer failure met
  *   printing.labels.*                            price labels (their own router)
+ *   printing.waiting.*                           receipts and printers waiting, for the lasting notice (their own router)
  * Printer failures come back as the outcome's failure (message translated, retryable flag), never as an RPC error.
  */
 
@@ -51,6 +53,7 @@ const settingsChange = z.strictObject({
 
 export const printingRouter = router({
   labels: labelPrintRouter,
+  waiting: waitingPrintsRouter,
   profile: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(printerProfileStoreService).printerProfileProvider(signal ? { signal } : {});
   }),

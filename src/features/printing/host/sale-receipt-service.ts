@@ -3,12 +3,17 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import type { PaperWidth, PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import type { OutletRow } from '../../../core/db/tables/system';
+import { newExclusiveSlot, runExclusive, type ExclusiveSlot } from '../../../shared/platform/run-exclusive';
 import { reviewKey, reviewLink } from '../../online/host/review-link';
 import type { SaleQueries } from '../../sales/host/sale-queries';
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { renderReceipt } from '../layouts/receipt-layout';
 import type { ReceiptDocument } from '../receipt-document';
+import { isNetworkPrinterAddress } from '../printer-address';
+import { PrinterException, PrinterNotConnectedException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
 import { saleReceiptData } from '../sale-receipt-data';
+import type { PendingReceipts } from './pending-receipts';
+import type { PrinterRecoverySource } from './printer-recovery';
 import { depositBalanceAt, reviewQrSettings } from './sale-receipt-reads';
 
 export interface SaleReceiptDeps {
@@ -19,6 +24,11 @@ export interface SaleReceiptDeps {
   /** The buyers' order page, where review links point. */
   readonly orderPageUrl: string;
   readonly printDocument: (document: ReceiptDocument) => Promise<void>;
+  /** The receipts that did not print, for the cashier's notice; none keeps no such list. */
+  readonly pending?: PendingReceipts;
+  /** Told when a receipt starts waiting for its printer to be ready again. */
+  readonly awaitReady?: () => void;
+  readonly now?: () => Date;
 }
 
 export interface SaleReceiptOptions {
@@ -27,11 +37,24 @@ export interface SaleReceiptOptions {
   readonly reprint?: boolean;
 }
 
+/** Whether a receipt that failed so is kept for the notice: a failure at the printer, which trying again may mend. */
+function keptAfter(error: PrinterException): boolean {
+  // "Not connected" has its toast with "Sambungkan", which prints once connected; a receipt that may have printed
+  // is the cashier's to judge from the toast, never one to print again by itself.
+  return error.retryable && !(error instanceof PrinterNotConnectedException) && !(error instanceof PrinterUnconfirmedException);
+}
+
 /**
  * The receipt of a stored sale, laid out in the device outlet's template for the printer's paper, and its print
- * job. No session or no such sale gives no receipt (and prints nothing).
+ * job. No session or no such sale gives no receipt (and prints nothing). A receipt that fails at the printer is
+ * kept for the cashier's notice; one the printer refused for a state it reported prints by itself once the printer
+ * is ready. The prints of one sale run one after another, and a print asked while that sale's waiting receipt is
+ * being sent again joins that send instead of printing a second one.
  */
-export class SaleReceiptService {
+export class SaleReceiptService implements PrinterRecoverySource {
+  readonly #turns = new Map<string, ExclusiveSlot>();
+  readonly #resending = new Map<string, Promise<boolean>>();
+
   constructor(private readonly deps: SaleReceiptDeps) {}
 
   saleReceiptDocument(saleId: string, options: SaleReceiptOptions = {}): ReceiptDocument | null {
@@ -56,11 +79,90 @@ export class SaleReceiptService {
   }
 
   /** Prints the sale's receipt on the chosen printer; false when there was nothing to print. */
-  async printSaleReceipt(saleId: string, reprint: boolean): Promise<boolean> {
+  printSaleReceipt(saleId: string, reprint: boolean): Promise<boolean> {
+    return this.#resending.get(saleId) ?? this.#inTurn(saleId, () => this.#print(saleId, reprint));
+  }
+
+  /** "Cetak ulang" of the notice: the waiting receipt printed once; false when it no longer waits. */
+  printPendingReceipt(saleId: string): Promise<boolean> {
+    return (
+      this.#resending.get(saleId) ??
+      this.#inTurn(saleId, async () => {
+        const waiting = this.deps.pending?.get(saleId) ?? null;
+        return waiting === null ? false : this.#print(saleId, waiting.reprint);
+      })
+    );
+  }
+
+  /** The cashier lets a waiting receipt go. */
+  dismissPendingReceipt(saleId: string): void {
+    this.deps.pending?.drop(saleId);
+  }
+
+  /** The receipt printer, while a receipt waits for it to be ready. */
+  awaiting(): readonly string[] {
+    const printerId = this.deps.loadProfile().printerId;
+    if (printerId === null || !isNetworkPrinterAddress(printerId)) return [];
+    return (this.deps.pending?.list.get() ?? []).some((receipt) => receipt.awaitsReady) ? [printerId] : [];
+  }
+
+  /** The receipt printer is ready: each receipt that waited for it prints once. */
+  async resume(address: string): Promise<void> {
+    if (this.deps.loadProfile().printerId !== address) return;
+    const waiting = (this.deps.pending?.list.get() ?? []).filter((receipt) => receipt.awaitsReady);
+    for (const receipt of waiting) {
+      if (this.#resending.has(receipt.saleId)) continue;
+      const run = this.#inTurn(receipt.saleId, async () => {
+        // Printed or let go while this send waited its turn: nothing to send.
+        const still = this.deps.pending?.get(receipt.saleId) ?? null;
+        return still === null || !still.awaitsReady ? still === null : this.#print(receipt.saleId, still.reprint);
+      });
+      const settled = run.finally(() => this.#resending.delete(receipt.saleId));
+      this.#resending.set(receipt.saleId, settled);
+      // A failure stays on the receipt's entry for the notice; the next receipt is still tried.
+      await settled.catch(() => undefined);
+    }
+  }
+
+  #inTurn<T>(saleId: string, task: () => Promise<T>): Promise<T> {
+    let turn = this.#turns.get(saleId);
+    if (turn === undefined) {
+      turn = newExclusiveSlot();
+      this.#turns.set(saleId, turn);
+    }
+    const slot = turn;
+    return runExclusive(slot, task).finally(() => {
+      if (slot.lastJob === null && this.#turns.get(saleId) === slot) this.#turns.delete(saleId);
+    });
+  }
+
+  async #print(saleId: string, reprint: boolean): Promise<boolean> {
     const document = this.saleReceiptDocument(saleId, { reprint });
-    if (document === null) return false;
-    await this.deps.printDocument(document);
+    if (document === null) {
+      this.deps.pending?.drop(saleId);
+      return false;
+    }
+    try {
+      await this.deps.printDocument(document);
+    } catch (error) {
+      if (error instanceof PrinterException) this.#keepFailed(saleId, reprint, error);
+      throw error;
+    }
+    this.deps.pending?.drop(saleId);
     return true;
+  }
+
+  #keepFailed(saleId: string, reprint: boolean, error: PrinterException): void {
+    const pending = this.deps.pending;
+    if (pending === undefined) return;
+    const before = pending.get(saleId);
+    // A receipt already waiting keeps waiting with its newest failure, whatever it is ("not connected" leaves it
+    // as it was); a new one waits only after a failure at the printer.
+    if (before === null ? !keptAfter(error) : error instanceof PrinterNotConnectedException) return;
+    const receiptNo = this.deps.queries.loadSaleReceiptSource(saleId)?.sale.receiptNo ?? saleId;
+    const awaitsReady = error instanceof PrinterStateException;
+    pending.keep({ saleId, receiptNo, reprint, failure: error.message, awaitsReady, at: (this.deps.now ?? (() => new Date()))() });
+    if (awaitsReady) this.deps.awaitReady?.();
   }
 
   private reviewLinkOf(session: Session, outlet: OutletRow | null, source: SaleReceiptSource): string | null {

@@ -84,6 +84,7 @@ import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
+import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { firstDayTexts } from './first-day';
 
 /**
@@ -175,6 +176,7 @@ export const textParts: readonly TextPart[] = [
   insightTexts,
   homeTexts,
   buyerReviewTexts,
+  printAndLinkRecoveryTexts,
   firstDayTexts,
   customerDisplayTexts,
 ];

@@ -19,6 +19,13 @@ export interface FakePrinter {
   jobs(): Uint8Array[];
   /** The non-empty jobs as Latin-1 text. */
   printedTexts(): string[];
+  /**
+   * From the next bytes on, the printer behaves so (paper put back, say): any of the behaviours that read, answer
+   * or close, not a change from or to `hung` or `silent`, which are a connection's from its start.
+   */
+  setBehaviour(next: Exclude<FakePrinterBehaviour, 'hung' | 'silent'>): void;
+  /** The connections that asked only for the status (no job on them) and closed. */
+  statusAsks(): number;
   /** Waits until `count` connections that carried bytes have closed; fails after `timeoutMs`. */
   waitForJobs(count: number, timeoutMs?: number): Promise<Uint8Array[]>;
   /** Stops taking connections and drops the ones open. */
@@ -67,6 +74,8 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
   const closedJobs: Uint8Array[] = [];
   const sockets = new Set<net.Socket>();
   const waiters = new Set<() => void>();
+  let current: FakePrinterBehaviour = behaviour;
+  let statusOnly = 0;
   const server = net.createServer({ pauseOnConnect: behaviour === 'hung', allowHalfOpen: behaviour === 'silent' }, (socket) => {
     sockets.add(socket);
     const job: Uint8Array[] = [];
@@ -77,12 +86,13 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
         chunks.push(bytes);
         job.push(bytes);
         taken += bytes.length;
-        if (typeof behaviour !== 'object') return;
-        if ('resetAfter' in behaviour && taken >= behaviour.resetAfter) socket.resetAndDestroy();
-        if ('status' in behaviour && endsWithStatusRequest(concat(job))) socket.write(Uint8Array.of(behaviour.status));
-        if ('slowMs' in behaviour) {
+        const now = current;
+        if (typeof now !== 'object') return;
+        if ('resetAfter' in now && taken >= now.resetAfter) socket.resetAndDestroy();
+        if ('status' in now && endsWithStatusRequest(concat(job))) socket.write(Uint8Array.of(now.status));
+        if ('slowMs' in now) {
           socket.pause();
-          setTimeout(() => socket.resume(), behaviour.slowMs);
+          setTimeout(() => socket.resume(), now.slowMs);
         }
       });
     }
@@ -92,7 +102,9 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
     const record = () => {
       if (whole) return;
       whole = true;
-      closedJobs.push(printedPart(concat(job)));
+      const all = concat(job);
+      if (all.length === statusRequest.length && endsWithStatusRequest(all)) statusOnly += 1;
+      closedJobs.push(printedPart(all));
       for (const wake of [...waiters]) wake();
     };
     socket.on('close', () => {
@@ -116,6 +128,10 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
     port: listening,
     address: `tcp:127.0.0.1:${listening}`,
     received: () => concat(chunks),
+    setBehaviour: (next) => {
+      current = next;
+    },
+    statusAsks: () => statusOnly,
     jobs: () => [...closedJobs],
     printedTexts: () => printedJobs().map((job) => Buffer.from(job).toString('latin1')),
     waitForJobs(count, timeoutMs = 5000) {

@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { followValue } from '../../../host/listenable-stream';
+import { publicProcedure, router } from '../../../host/rpc/trpc';
+import { memberProcedure } from '../../staff/host/access-procedures';
+import { printOutcomeOf } from '../printer-exception';
+import type { PrintOutcome } from '../printer-exception';
+import type { PendingReceipt } from './pending-receipts';
+import { printerRecoveryService } from './printer-services';
+import { pendingReceiptsService, saleReceiptService } from './receipt-services';
+
+/*
+ * What waits to print on this device, for the cashier's lasting notice:
+ *   printing.waiting.receipts          subscription → the receipts that did not print, oldest first
+ *   printing.waiting.printers          subscription → the printers whose status answer could not be used, named
+ *   printing.waiting.reprintReceipt    mutation → "Cetak ulang": printed (false: it no longer waits), or the failure
+ *   printing.waiting.dismissReceipt    mutation → the cashier lets a waiting receipt go
+ */
+
+/** A waiting receipt as the notice shows it. */
+export interface WaitingReceiptView {
+  readonly saleId: string;
+  readonly receiptNo: string;
+  readonly failure: string;
+  /** It prints by itself once its printer is ready. */
+  readonly awaitsReady: boolean;
+}
+
+function viewOf(receipts: readonly PendingReceipt[]): WaitingReceiptView[] {
+  return receipts.map(({ saleId, receiptNo, failure, awaitsReady }) => ({ saleId, receiptNo, failure, awaitsReady }));
+}
+
+const saleInput = z.strictObject({ saleId: z.string().min(1).max(100) });
+
+export const waitingPrintsRouter = router({
+  receipts: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    // Following the list starts the receipts' service, so a printer that comes back is watched from now on.
+    ctx.scope.get(saleReceiptService);
+    for await (const receipts of followValue(ctx.scope.get(pendingReceiptsService).list, signal)) yield viewOf(receipts);
+  }),
+  printers: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* followValue(ctx.scope.get(printerRecoveryService).notices, signal);
+  }),
+  reprintReceipt: memberProcedure.input(saleInput).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
+    printOutcomeOf(() => ctx.scope.get(saleReceiptService).printPendingReceipt(input.saleId)),
+  ),
+  dismissReceipt: memberProcedure.input(saleInput).mutation(({ ctx, input }) => {
+    ctx.scope.get(saleReceiptService).dismissPendingReceipt(input.saleId);
+  }),
+});
