@@ -44,10 +44,22 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
-/** The rowids of the products whose name or SKU the trigram indexes propose for `@phrase`. */
+/**
+ * A product whose barcode, or an active unit's barcode, is `@code`: as the till finds a scanned code, exactly as
+ * typed (trimmed).
+ */
+const codeMatch =
+  "(p.barcode = @code OR EXISTS (SELECT 1 FROM product_units u WHERE u.product_id = p.id AND u.barcode = @code AND u.deleted_at IS NULL AND u.is_active = 1))";
+
+/**
+ * The rowids of the products whose name or SKU the trigram indexes propose for `@phrase`, and of those whose
+ * barcode (or a unit's) is `@code`, found through the barcode indexes.
+ */
 const searchCandidates =
   'SELECT rowid FROM product_name_search WHERE product_name_search MATCH @phrase ' +
-  'UNION SELECT rowid FROM product_sku_search WHERE product_sku_search MATCH @phrase';
+  'UNION SELECT rowid FROM product_sku_search WHERE product_sku_search MATCH @phrase ' +
+  'UNION SELECT rowid FROM products WHERE barcode = @code ' +
+  'UNION SELECT q.rowid FROM product_units u JOIN products q ON q.id = u.product_id WHERE u.barcode = @code AND u.deleted_at IS NULL AND u.is_active = 1';
 
 /** A search with at least this many candidates first walks a stretch of the names, where a page of matches may be near. */
 export const stockCandidateLimit = 1500;
@@ -69,19 +81,23 @@ export type StockListWay = 'names' | 'walk' | 'candidates' | 'attention';
 /** How many names a search's walk reads before it turns to the search's candidates instead. */
 export const stockNameWalkLimit = 1000;
 
-/** The search as the list's lower-cased "contains" test of the name or the SKU, and the trigram question for it. */
-export function stockSearchOf(search: string): { readonly pattern: string; readonly phrase: string | null } | null {
-  const text = search.trim().toLowerCase();
+/**
+ * The search as the list's lower-cased "contains" test of the name or the SKU, the trigram question for it, and the
+ * code a barcode must equal (the text as typed, trimmed).
+ */
+export function stockSearchOf(search: string): { readonly pattern: string; readonly phrase: string | null; readonly code: string } | null {
+  const code = search.trim();
+  const text = code.toLowerCase();
   if (text === '') return null;
   // The trigram index answers from three characters on; a shorter text walks the names.
-  return { pattern: containsPattern(text), phrase: [...text].length < 3 ? null : `"${text.replaceAll('"', '""')}"` };
+  return { pattern: containsPattern(text), phrase: [...text].length < 3 ? null : `"${text.replaceAll('"', '""')}"`, code };
 }
 
 const attentionKept = 'EXISTS (SELECT 1 FROM stock_attention a WHERE a.outlet_id = @outlet AND a.product_id = p.id AND a.attention = 1)';
 
 /**
  * The ids of one page of the list after the cursor, one more than the limit so the caller knows whether more follow
- * (the walk: its ids, each with `passes`). The name and SKU test decides what a search finds whichever way the rows
+ * (the walk: its ids, each with `passes`). The name, SKU and barcode test decides what a search finds whichever way the rows
  * are read (ASCII letters without regard to case, as the list's words say); the kept rows decide the "perhatian"
  * filter, so the caller brings them up to date first.
  */
@@ -99,7 +115,8 @@ export function stockListPageStatement(
   const searched = stockSearchOf(search);
   if (searched !== null) {
     params.pattern = searched.pattern;
-    tests.push("(p.name LIKE @pattern ESCAPE '\\' OR (p.sku IS NOT NULL AND p.sku LIKE @pattern ESCAPE '\\'))");
+    params.code = searched.code;
+    tests.push(`(p.name LIKE @pattern ESCAPE '\\' OR (p.sku IS NOT NULL AND p.sku LIKE @pattern ESCAPE '\\') OR ${codeMatch})`);
   }
   if (filter === 'perhatian' && way !== 'attention') tests.push(attentionKept);
   if (after !== null) {

@@ -459,9 +459,10 @@ export class StockListReads {
       return way === 'walk' ? (prepared(sql).all(params) as { id: string; passes: number }[]) : (prepared(sql).pluck().all(params) as string[]);
     };
     const count = (sql: string, params: StockListParams) => (prepared(sql).pluck().get(params) as number | undefined) ?? 0;
-    const phrase = stockSearchOf(search)?.phrase ?? null;
-    if (phrase !== null) {
-      if (count(stockCandidateCountQuery, { phrase, limit: stockCandidateLimit }) < stockCandidateLimit) return run('candidates') as string[];
+    const searched = stockSearchOf(search);
+    const phrase = searched?.phrase ?? null;
+    if (searched !== null && phrase !== null) {
+      if (count(stockCandidateCountQuery, { phrase, code: searched.code, limit: stockCandidateLimit }) < stockCandidateLimit) return run('candidates') as string[];
       const walked = run('walk') as { id: string; passes: number }[];
       const passed = walked.filter((row) => row.passes === 1).map((row) => row.id);
       if (passed.length > limit || walked.length < stockNameWalkLimit) return passed.slice(0, limit + 1);

@@ -206,6 +206,23 @@ describe('the stock list a page at a time', () => {
     expect(allPages('semua', search).map((entry) => entry.productId)).toEqual(ids);
   });
 
+  it.each<[string, string[]]>([
+    ['8991234567890', ['b1']],
+    [' 8991234567890 ', ['b1']],
+    ['12', ['c1']],
+    ['KRT-12', ['a2']],
+    ['krt-12', []],
+    ['899123', []],
+    ['5550001', []],
+  ])('finds %j by its barcode or a unit\'s, exactly as the till does', (search, ids) => {
+    seedShop();
+    const c = sync.db.connection;
+    c.prepare("UPDATE products SET barcode = '8991234567890' WHERE id = 'b1'").run();
+    c.prepare("UPDATE products SET barcode = '12' WHERE id = 'c1'").run();
+    c.prepare("INSERT INTO product_units (id, product_id, name, factor, barcode, is_active) VALUES ('u1', 'a2', 'Karton', 12, 'KRT-12', 1), ('u2', 'b1', 'Sak', 25, '5550001', 0)").run();
+    expect(allPages('semua', search).map((entry) => entry.productId)).toEqual(ids);
+  });
+
   it('finds in a large catalog what a pass over every entry finds, whichever way each page is read', () => {
     // 1 200 products first by name, then 1 600 "Kopi" products bunched behind them and needing attention: more
     // candidates and more products needing attention than either is read from, and a walk that meets none.

@@ -150,11 +150,11 @@ export function StockOverviewScreen({ initialAttentionOnly, standalone, onOpenCa
       <TextField
         value={query}
         onChange={(event) => setQuery(event.target.value)}
-        placeholder={translate('Cari nama atau SKU')}
+        placeholder={translate('Cari nama, SKU, atau barcode')}
         size="small"
         fullWidth
         slotProps={{
-          htmlInput: { 'data-testid': 'cari-stok', enterKeyHint: 'search', 'aria-label': translate('Cari nama atau SKU') },
+          htmlInput: { 'data-testid': 'cari-stok', enterKeyHint: 'search', 'aria-label': translate('Cari nama, SKU, atau barcode') },
           input: { startAdornment: <InputAdornment position="start"><StockSearchIcon /></InputAdornment> },
         }}
       />
