@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadBuildConfig } from '../core/api/build-config';
+import { DATABASE_FILE_NAME } from '../core/db/connection/encrypted-database';
+import { SCHEMA_VERSION } from '../core/db/schema/schema-version';
+import { startStateHubService } from '../host/app-services';
+import { appDatabaseService, buildConfigService, hostReadinessService } from '../host/host-services';
+import { overrideValue } from '../host/scope';
+import { appRouter } from './app-router';
+import { projectRootOf, startHost, type RunningHost } from './start-host';
+
+/*
+ * Data folders written by older builds of this app, each by that build's own code (scripts/upgrade-fixtures/
+ * make-fixtures.ts), opened with today's host the way the device opens its own: the data folder, the secure
+ * storage beside it, the encrypted database, the schema upgrade and the whole start-up. `clean` is a folder whose
+ * host closed; `killed` one whose process was killed by SIGKILL in the middle of a sale. shop.json holds what the
+ * old build itself read from the folder, and today's code must read the same.
+ */
+
+interface Copy {
+  readonly files: readonly string[];
+  readonly figures: Figures;
+}
+
+interface Figures {
+  /** The history's count and net over `window`, the days around the day the fixture was made. */
+  readonly sales?: { readonly window: { readonly start: string; readonly end: string }; readonly count: number; readonly net: number };
+  readonly kasbon?: Readonly<Record<string, number>>;
+  readonly customers?: number;
+  readonly products?: number;
+  readonly laundryNotas?: readonly { receiptNo: string; customer: string; total: number; paidAtIntake: number; outstanding: number; status: string }[];
+  readonly preorders?: readonly { orderNo: string; customer: string; subtotal: number; deposit: number; status: string }[];
+  readonly stock?: readonly { product: string; variant: string | null; quantity: number }[];
+  readonly shifts?: { readonly closed: number; readonly open: number };
+  readonly expenses?: { readonly period: string; readonly total: number; readonly count: number };
+  /** Rows per table of a file whose build wrote them in SQL, having no features to write them with. */
+  readonly rows?: Readonly<Record<string, number>>;
+  readonly outbox: { readonly unsent: number; readonly ids: readonly string[] };
+}
+
+interface Shop {
+  readonly commit: string;
+  readonly schemaVersion: number;
+  readonly madeBy: 'day' | 'sql';
+  readonly copies: { readonly clean: Copy; readonly killed: Copy };
+}
+
+const fixturesRoot = path.join(projectRootOf(import.meta.url), 'test/fixtures/upgrade');
+
+const cases = fs
+  .readdirSync(fixturesRoot)
+  .filter((name) => fs.existsSync(path.join(fixturesRoot, name, 'shop.json')))
+  .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10) || a.localeCompare(b))
+  .flatMap((name) => {
+    const shop = JSON.parse(fs.readFileSync(path.join(fixturesRoot, name, 'shop.json'), 'utf8')) as Shop;
+    return (['clean', 'killed'] as const).map((copy) => ({ name: `${name} ${copy}`, folder: path.join(fixturesRoot, name, copy), shop, copy: shop.copies[copy] }));
+  });
+
+// The sessions in the fixtures name a reference server that is long gone; the host is pointed at a closed port on
+// loopback, so whatever it tries in the background reaches nothing.
+const closedServer = loadBuildConfig({ TAMBORIA_API_URL: 'https://127.0.0.1:9/v1', TAMBORIA_MEDIA_URL: 'https://127.0.0.1:9', TAMBORIA_WEB_URL: 'https://127.0.0.1:9' });
+
+let scratch: string;
+let host: RunningHost | null = null;
+
+beforeEach(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-upgrade-'));
+});
+
+afterEach(async () => {
+  await host?.close();
+  host = null;
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Today's host over a copy of the fixture's data folder and secure storage. */
+async function openCopy(folder: string): Promise<{ host: RunningHost; dataDir: string }> {
+  const dataDir = path.join(scratch, 'data');
+  fs.cpSync(path.join(folder, 'data'), dataDir, { recursive: true });
+  fs.cpSync(path.join(folder, 'data-secure'), `${dataDir}-secure`, { recursive: true });
+  const started = await startHost({
+    env: { TAMBORIA_DATA_DIR: dataDir, TAMBORIA_PORT: '0' },
+    uiDir: path.join(scratch, 'no-ui'),
+    overrides: [overrideValue(buildConfigService, closedServer)],
+  });
+  return { host: started, dataDir };
+}
+
+async function firstOf<T>(values: AsyncIterable<T>): Promise<T> {
+  for await (const value of values) return value;
+  throw new Error('The subscription ended without a value');
+}
+
+/** What today's code reads of the figures the fixture's own build recorded. */
+async function figuresToday(running: RunningHost, recorded: Figures): Promise<Omit<Figures, 'outbox'>> {
+  const rpc = appRouter.createCaller({ scope: running.scope });
+  const db = running.scope.get(appDatabaseService).connection;
+  const read: Record<string, unknown> = {};
+  if (recorded.rows) {
+    read.rows = Object.fromEntries(Object.keys(recorded.rows).map((table) => [table, db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get()]));
+  }
+  if (recorded.sales) {
+    const { window } = recorded.sales;
+    const summary = await rpc.salesHistory.summary({ filter: { ...window, paymentMethodName: null, search: '' } });
+    read.sales = { window, ...summary.totals };
+  }
+  if (recorded.kasbon) {
+    const customers = db.prepare<[], { id: string; name: string }>('SELECT id, name FROM customers').all();
+    const kasbon: Record<string, number> = {};
+    for (const customer of customers) kasbon[customer.name] = (await rpc.customers.getSummary({ id: customer.id }))?.balance ?? 0;
+    read.kasbon = kasbon;
+  }
+  if (recorded.customers !== undefined) read.customers = db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
+  if (recorded.products !== undefined) read.products = db.prepare('SELECT COUNT(*) FROM products WHERE deleted_at IS NULL').pluck().get();
+  if (recorded.laundryNotas) {
+    read.laundryNotas = (await rpc.laundry.board())
+      .map((nota) => ({
+        receiptNo: nota.receiptNo,
+        customer: nota.customerName,
+        total: nota.total,
+        paidAtIntake: nota.paidAtIntake,
+        outstanding: nota.creditOutstanding,
+        status: nota.progress.status,
+      }))
+      .sort((a, b) => a.receiptNo.localeCompare(b.receiptNo));
+  }
+  if (recorded.preorders) {
+    read.preorders = (await firstOf(await rpc.preorders.list()))
+      .map((entry) => ({
+        orderNo: entry.orderNo,
+        customer: entry.customerName,
+        subtotal: entry.subtotal,
+        deposit: entry.progress.heldDeposit,
+        status: entry.progress.status,
+      }))
+      .sort((a, b) => a.orderNo.localeCompare(b.orderNo));
+  }
+  if (recorded.stock) {
+    const tracked = db.prepare<[], string>('SELECT id FROM products WHERE track_stock = 1 AND deleted_at IS NULL').pluck().all();
+    read.stock = (await rpc.stock.summariesOf({ productIds: tracked }))
+      .map((entry) => ({ product: entry.productName, variant: entry.variantName ?? null, quantity: entry.quantity }))
+      .sort((a, b) => `${a.product}/${a.variant}`.localeCompare(`${b.product}/${b.variant}`));
+  }
+  if (recorded.shifts) {
+    const closed = await rpc.shift.closedShifts({ after: null, limit: 50 });
+    read.shifts = { closed: closed.entries.length, open: (await rpc.shift.openShiftId()) === null ? 0 : 1 };
+  }
+  if (recorded.expenses) {
+    const [year, month] = recorded.expenses.period.split('-').map(Number);
+    const summary = await rpc.expenses.monthSummary({ period: { year: year!, month: month! } });
+    read.expenses = { period: recorded.expenses.period, total: summary.total, count: summary.entryCount };
+  }
+  return read;
+}
+
+describe('a data folder written by an older build', () => {
+  it.each(cases)('$name opens with today\'s host, upgraded, with nothing lost', async ({ shop, folder, copy }) => {
+    const opened = await openCopy(folder);
+    host = opened.host;
+
+    expect(host.scope.get(hostReadinessService).current()).toEqual({ state: 'ready' });
+    const db = host.scope.get(appDatabaseService).connection;
+    expect(db.prepare('PRAGMA integrity_check').pluck().all()).toEqual(['ok']);
+    expect(db.prepare('PRAGMA user_version').pluck().get()).toBe(SCHEMA_VERSION);
+
+    // Nothing set aside: the stored key opened the file, and no notice waits.
+    const state = host.scope.get(startStateHubService).current();
+    expect(state).toMatchObject({ databaseRecreated: false, databaseSetAside: null, signedIn: shop.madeBy === 'day' });
+    expect(fs.readdirSync(opened.dataDir).filter((name) => name.startsWith(`${path.basename(DATABASE_FILE_NAME, '.sqlite')}.unreadable-`))).toEqual([]);
+
+    // Every change the old build had not sent yet is still waiting to be sent.
+    const waiting = new Set(db.prepare<[], string>('SELECT id FROM sync_outbox WHERE rejected_code IS NULL').pluck().all());
+    expect(copy.figures.outbox.ids.filter((id) => !waiting.has(id))).toEqual([]);
+    expect(waiting.size).toBeGreaterThanOrEqual(copy.figures.outbox.unsent);
+
+    const { outbox: _outbox, ...recorded } = copy.figures;
+    expect(await figuresToday(host, copy.figures)).toEqual(recorded);
+  });
+});
