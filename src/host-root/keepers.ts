@@ -2,7 +2,9 @@ import { buildKitchenDisplayKeeper } from '../features/open-bills/host/kitchen-h
 import { buildOrderAlertsKeeper } from '../features/notifications/host/order-alert-services';
 import { customerDisplayFollowerService } from '../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../features/outlets/host/outlet-services';
+import { kitchenTicketPrinterService } from '../features/kitchen/host/kitchen-services';
 import { printerReconnectorService } from '../features/printing/host/printer-services';
+import { saleReceiptService } from '../features/printing/host/receipt-services';
 import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { mirrorCorrectionRepeats, touchesRepeatMirrors } from '../features/laundry/host/laundry-repeat-mirrors';
 import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
@@ -34,9 +36,14 @@ function keeper(name: string, build: (scope: Scope) => HostKeeper = idleKeeper):
 export const syncControllerHostService = keeper('syncControllerHost', buildSyncControllerKeeper);
 /** Keeps the order-receiving stand-by running, so new online orders reach the till. */
 export const orderStandbyHostService = keeper('orderStandbyHost', (scope) => buildOrderStandbyKeeper(scope, pushWakeWorkerEntry));
-/** Keeps the chosen printer connected. */
+/**
+ * Keeps the chosen printer connected, and the jobs a printer refused for its state (kitchen tickets kept from before
+ * a restart among them) watched from the start, so they print once it is ready with no page of the till open.
+ */
 export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper', (scope) => {
   const reconnector = scope.get(printerReconnectorService);
+  scope.get(kitchenTicketPrinterService);
+  scope.get(saleReceiptService);
   return { stop: () => reconnector.dispose() };
 });
 /** Keeps a stored receipt logo that is left out of the printouts reported in the device's error log. */

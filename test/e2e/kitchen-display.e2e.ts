@@ -110,7 +110,7 @@ describe('a kitchen screen paired with the main till', () => {
     await page.getByTestId('kds-kode').filter({ hasNotText: codeText }).waitFor();
     await expect(kitchen.getByTestId('status-dapur').textContent()).resolves.toBe('Tersambung');
     await kitchen.reload();
-    await kitchen.getByTestId('galat-pasangan').filter({ hasText: 'Kode salah. Lihat kode di HP kasir: Lainnya › Layar dapur.' }).waitFor({ timeout: 15_000 });
+    await kitchen.getByTestId('galat-pasangan').filter({ hasText: 'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.' }).waitFor({ timeout: 15_000 });
     await expect(kitchen.getByTestId('kds-alamat').inputValue()).resolves.toBe('127.0.0.1');
   });
 

@@ -9,7 +9,7 @@ import { hostKeySeedFromStored } from '../../display-link/host/link-keys';
 import type { ConnectionStretch } from '../../display-link/host/link-stretch-shared';
 import type { LinkTimings } from '../../display-link/host/link-timings';
 import { isPairingCode, newPairingCode } from '../../display-link/host/pairing-code';
-import { deviceLinkLabel, kitchenPairingToJson, linkStoreName, parseKitchenPairing, withHostKey, type KitchenPairing } from '../../display-link/kitchen-pairing';
+import { deviceLinkLabel, kitchenPairingToJson, linkStoreName, parseKitchenPairing, withHostKey, withPass, type KitchenPairing } from '../../display-link/kitchen-pairing';
 import { kitchenTicketFromJson, kitchenTicketToJson, writeKdsBill, writeKdsGone, writeKdsTicket } from '../../display-link/link-messages';
 import type { KitchenLink } from '../../kitchen/kitchen-link';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
@@ -276,6 +276,7 @@ export class KdsTillLink implements KitchenLink {
       pairingCode: pairing.code,
       linkName: deviceLinkLabel(session),
       expectedHostKey: pairing.hk,
+      pass: pairing.pass ?? null,
       role: 'till',
       tenantId: session.tenantId,
       outletId: session.device.outletId,
@@ -288,11 +289,12 @@ export class KdsTillLink implements KitchenLink {
       log: this.#deps.log,
     });
     board.setLink({ sendBill: (bill) => void client.send(writeKdsBill(bill)), sendGone: (gone) => void client.send(writeKdsGone(gone)) });
-    if (save || pairing.hk === null) {
+    // A pairing of an earlier version has no pass yet: it is kept with the one its first welcome gives.
+    if (save || pairing.hk === null || pairing.pass === undefined) {
       const stop = client.state.listen((state) => {
         if (state !== 'connected' || this.client.get() !== client) return;
         stop();
-        this.#deps.settings.writeDeviceSetting(kdsTillKey, kitchenPairingToJson(withHostKey(pairing, client.expectedHostKey)));
+        this.#deps.settings.writeDeviceSetting(kdsTillKey, kitchenPairingToJson(withPass(withHostKey(pairing, client.expectedHostKey), client.pass)));
       });
     }
     this.#board = board;
