@@ -8,7 +8,9 @@ import type { ServerContext } from '../server-context';
  * The buyer's side of the store link and the table QR, as a plain stand-in for the maker's site: one page at
  * `/toko/<slug>` (with `?t=<table>&q=<code>` from a table's QR) that reads the store's menu, keeps a cart, sends
  * the order form to `…/pesan`, follows the order's status and, once it is paid, takes a review at `…/ulasan`.
- * Everything the page shows it writes as text, never as markup; prices always come from the server.
+ * A product sold out is shown as "Habis" and cannot be added; a store that takes orders only at its tables says so
+ * at once to a buyer who came by its link. Everything the page shows it writes as text, never as markup; prices
+ * always come from the server.
  */
 
 const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
@@ -84,6 +86,7 @@ section { margin-top: 20px; }
 <h1 id="nama-toko">…</h1>
 <p id="status-toko" class="muted"></p>
 <p id="meja" class="muted" hidden></p>
+<p id="hanya-meja" class="error" role="status" hidden>Toko ini menerima pesanan dari meja saja. Pindai QR di meja untuk memesan.</p>
 <section id="menu"><h2>Menu</h2><div id="daftar-menu"></div></section>
 <section id="keranjang"><h2>Keranjang</h2><div id="isi-keranjang" class="muted">Belum ada pesanan.</div><p id="jumlah"></p></section>
 <section id="formulir">
@@ -187,6 +190,12 @@ section { margin-top: 20px; }
       $('meja').hidden = false;
       $('meja').textContent = 'Meja ' + table;
     }
+    // A store that takes orders only at its tables says so at once to a buyer who came by its link: the menu stays
+    // to look at, with no cart and no form to fill in vain.
+    const tableOnly = !table && !menu.remote;
+    $('hanya-meja').hidden = !tableOnly;
+    $('keranjang').hidden = tableOnly;
+    $('formulir').hidden = tableOnly;
     const list = $('daftar-menu');
     list.replaceChildren();
     for (const product of menu.products) {
@@ -194,16 +203,25 @@ section { margin-top: 20px; }
       row.className = 'item';
       const name = document.createElement('span');
       name.textContent = product.name + ' · ' + rupiah(product.price);
-      const add = document.createElement('button');
-      add.type = 'button';
-      add.textContent = 'Tambah';
-      add.dataset.produk = product.id;
-      add.setAttribute('aria-label', 'Tambah ' + product.name);
-      add.addEventListener('click', () => {
-        cart.set(product.id, Math.min(99, (cart.get(product.id) || 0) + 1));
-        drawCart();
-      });
-      row.append(name, add);
+      row.append(name);
+      if (product.sold_out) {
+        const gone = document.createElement('span');
+        gone.className = 'muted';
+        gone.textContent = 'Habis';
+        gone.dataset.habis = product.id;
+        row.append(gone);
+      } else if (!tableOnly) {
+        const add = document.createElement('button');
+        add.type = 'button';
+        add.textContent = 'Tambah';
+        add.dataset.produk = product.id;
+        add.setAttribute('aria-label', 'Tambah ' + product.name);
+        add.addEventListener('click', () => {
+          cart.set(product.id, Math.min(99, (cart.get(product.id) || 0) + 1));
+          drawCart();
+        });
+        row.append(add);
+      }
       list.append(row);
     }
     const ways = $('cara');

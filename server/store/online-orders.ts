@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { soldOutProductIds } from './sold-out-products';
 import { ServerRefusal } from '../envelope';
 import { isKnownTimeZone } from '../../src/shared/time';
 import { isStoreOpen, storeStatusAt } from '../../src/features/online/store-status';
@@ -227,8 +228,8 @@ export class ServerOnlineOrders {
       .all(tenant.id)
       .map((text) => JSON.parse(text) as Row)
       .filter((product) => product.deleted_at == null && product.is_active !== false && product.is_active !== 0 && typeof product.price === 'number')
-      .slice(0, 500)
-      .map((product) => ({ id: product.id, name: product.name, price: product.price }));
+      .slice(0, 500);
+    const soldOut = soldOutProductIds(this.#db, tenant.id, outletId, products, now);
     const zones = this.rowsWhere(tenant.id, 'delivery_zones', 'outlet_id', outletId)
       .filter((zone) => zone.is_active !== false && zone.is_active !== 0)
       .map((zone) => ({ id: zone.id, name: zone.name, fee: zone.fee, min_order: zone.min_order ?? 0 }));
@@ -244,7 +245,7 @@ export class ServerOnlineOrders {
       },
       remote: flag('allow_remote_orders', false),
       zones,
-      products,
+      products: products.map((product) => ({ id: product.id, name: product.name, price: product.price, sold_out: soldOut.has(String(product.id)) })),
     };
   }
 
@@ -336,11 +337,16 @@ export class ServerOnlineOrders {
     const delivery = mode === 'delivery' ? this.#delivery(tenantId, origin.outletId, body) : null;
     const orderId = randomUUID();
     let subtotal = 0;
-    const items = lineRequests(body.lines).map((line, index): Row => {
-      const product = this.row(tenantId, 'products', line.productId);
+    const requested = lineRequests(body.lines);
+    const ordered = requested.map((line) => this.row(tenantId, 'products', line.productId));
+    const live = ordered.filter((product): product is Row => product !== null);
+    const soldOut = soldOutProductIds(this.#db, tenantId, origin.outletId, live, now);
+    const items = requested.map((line, index): Row => {
+      const product = ordered[index] ?? null;
       if (product === null || product.is_active === false || product.is_active === 0 || typeof product.price !== 'number') {
         throw refusal(422, 'ITEM_UNKNOWN', 'Ada menu yang tidak tersedia lagi.');
       }
+      if (soldOut.has(String(product.id))) throw refusal(409, 'ITEM_SOLD_OUT', `${String(product.name)} sedang habis. Hapus dari keranjang, lalu kirim lagi.`);
       let unitPrice = product.price;
       let variantName: string | null = null;
       if (line.variantId !== null) {

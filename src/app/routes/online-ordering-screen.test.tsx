@@ -185,6 +185,20 @@ describe('the online ordering settings screen', () => {
     await waitFor(() => expect(screen.queryByTestId('kartu-izin-latar')).toBeNull());
   });
 
+  it('takes "Boleh pesan dari jarak jauh" on the first tap, stores it and queues it for the server', async () => {
+    renderScreen();
+    await loaded();
+    fireEvent.click(within(screen.getByTestId('sakelar-order-online')).getByRole('switch', { hidden: true }));
+    expect(screen.getByTestId('jarak-jauh-wajib-qr').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByTestId('jarak-jauh-boleh'));
+    expect(screen.getByTestId('jarak-jauh-boleh').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByTestId('simpan-order-online'));
+    expect(await screen.findByTestId('halaman-tujuan')).toBeTruthy();
+    expect(page.sync.db.connection.prepare('SELECT allow_remote_orders, is_enabled FROM online_order_settings').get()).toEqual({ allow_remote_orders: 1, is_enabled: 1 });
+    const sent = page.sync.db.connection.prepare<[], string>("SELECT payload FROM sync_outbox WHERE entity = 'online_order_settings'").pluck().all();
+    expect(sent.map((payload) => JSON.parse(payload) as Record<string, unknown>)).toEqual([expect.objectContaining({ allow_remote_orders: true, is_enabled: true })]);
+  });
+
   it('shows a manager the owner lock and no form', async () => {
     renderScreen('manager');
     expect(await screen.findByTestId('order-online-khusus-pemilik')).toBeTruthy();
