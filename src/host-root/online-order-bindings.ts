@@ -13,6 +13,8 @@ import { onlineOrderRepositoryService, watchInbox } from '../features/online/hos
 import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
 import { onlineOrderSettingsProvider } from '../features/online/host/online-store-services';
 import { takesOrderAutomatically } from '../features/online/order-intake';
+import { soldOutOrderLines } from '../features/online/host/sold-out-order-lines';
+import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { OrderIntoBillService } from '../features/online/host/order-into-bill-service';
 import { preorderRepositoryProvider, requireSignedInDevice } from '../features/preorders/host/preorder-services';
 import { applyPromotions } from '../features/pricing/promotion-engine';
@@ -84,7 +86,15 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
       deliverySalesModeId: (outletId) => onlineOrderSettingsRow(scope.get(appDatabaseService), outletId)?.deliverySalesModeId ?? null,
       sync: scope.get(syncRequestsService),
       scheduler: () => slot.current(),
-      takesAutomatically: (order) => takesOrderAutomatically(settings(), order),
+      // An order with a product this phone knows is sold out stays in the inbox for the cashier to accept or reject.
+      takesAutomatically: (order) => {
+        if (!takesOrderAutomatically(settings(), order)) return false;
+        const outletId = sessionOutletId(session.get());
+        if (outletId === null) return true;
+        const stock = scope.get(stockRepositoryService);
+        const onHand = (productId: string, variantId: string | null) => stock.stockPositionOf(productId, outletId, variantId).quantity;
+        return soldOutOrderLines(scope.get(appDatabaseService), outletId, order, new Date(), onHand).length === 0;
+      },
       // An order for later becomes a pre-order once, due at the time the buyer chose.
       preorders: {
         createPreorderFromOnlineOrder: (order, lines) => {

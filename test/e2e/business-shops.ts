@@ -124,7 +124,7 @@ export async function publishTeaMenu(
     '/v1/sync/push',
     {
       upserts: {
-        products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }],
+        products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true, track_stock: false } }],
         online_order_settings: [
           {
             id: device.outlet_id,

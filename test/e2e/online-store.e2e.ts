@@ -70,7 +70,7 @@ describe('the online store’s tile', () => {
     const signIn = await serverCall('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-toko', platform: 'android', app_version: '1' });
     const { access_token: token, device, user } = signIn.data;
     const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
-    await serverCall('/v1/sync/push', { upserts: { products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }] } }, token);
+    await serverCall('/v1/sync/push', { upserts: { products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true, track_stock: false } }] } }, token);
     const jakartaWeekday = (((new Date(Date.now() + 7 * 3_600_000).getUTCDay() + 6) % 7) + 1);
     const openDay = ((jakartaWeekday - 1 + 3) % 7) + 1;
     const hours: Record<string, { open: string; close: string } | null> = {};

@@ -82,7 +82,7 @@ describe('a table’s QR code', () => {
     const signIn = await serverCall('/v1/auth/login', { identifier: owner.phone, password: owner.password, hardware_id: 'hw-e2e-meja', platform: 'android', app_version: '1' });
     const { access_token: token, device, user } = signIn.body.data;
     const hlc = `${String(Date.now()).padStart(13, '0')}-0000-${String(device.id).toLowerCase()}`;
-    await serverCall('/v1/sync/push', { upserts: { products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true } }] } }, token);
+    await serverCall('/v1/sync/push', { upserts: { products: [{ id: 'p-es-teh', hlc, by: user.id, fields: { name: 'Es teh', price: 6_000, is_active: true, track_stock: false } }] } }, token);
     const day = { open: '00:00', close: '00:00' };
     await rpc.client.onlineStore.saveSettings.mutate({
       preorderEnabled: false, preorderLeadMinutes: 120, preorderMaxDays: 7, allowRemoteOrders: true, kioskEnabled: false, kioskToken: null,

@@ -64,3 +64,19 @@ it('accepts nothing without a member who may act on the device', async () => {
   expect(await autoAcceptPendingOrders(kit.db, session, now, { actor: null })).toBe(0);
   expect([local('w1'), events()]).toEqual([{ local_status: null, seen_at: null }, []]);
 });
+
+it('leaves an order with a product sold out here for the cashier, and takes it once the product is back', async () => {
+  kit.insert.product({ id: 'p-roti', name: 'Roti', price: 10_000, trackStock: true });
+  kit.insert.onlineOrder({ id: 'w1', orderType: 'delivery', status: 'pending' });
+  prepareInsert(kit.db.connection, onlineOrderItems)({
+    id: 'w1-i1', orderId: 'w1', productId: 'p-roti', variantId: null, productName: 'Roti', variantName: null, quantity: 1, unitPrice: 10_000,
+    modifiers: '[]', bundle: null, note: null, lineTotal: 10_000, sortOrder: 0,
+  });
+  const actor = { userId: 'user-7', userName: 'Budi' };
+  // Nothing is left of its counted stock: not taken on by itself.
+  expect(await autoAcceptPendingOrders(kit.db, session, now, { actor })).toBe(0);
+  expect([local('w1'), events()]).toEqual([{ local_status: null, seen_at: null }, []]);
+  kit.insert.stockIn('p-roti', 3, 4000);
+  expect(await autoAcceptPendingOrders(kit.db, session, now, { actor })).toBe(1);
+  expect(local('w1')).toEqual({ local_status: 'accepted', seen_at: null });
+});

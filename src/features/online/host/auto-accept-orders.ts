@@ -9,6 +9,8 @@ import { resolveActingStaff } from '../../../host/background/acting-staff';
 import { orderLinesTotal } from '../online-order-total';
 import { orderCartLines, orderDeliveryCharge } from '../order-intake';
 import { OnlineOrderRepository } from './online-order-repository';
+import { StockRepository } from '../../stock/host/stock-repository';
+import { soldOutOrderLines } from './sold-out-order-lines';
 
 /*
  * A device woken for an order, with no window open, asks the server for the outlet's pending orders at once: the
@@ -23,8 +25,8 @@ export interface AutoAcceptOptions {
 
 /**
  * Accepts the session outlet's pending orders nobody took yet, on the given database, with their totals under the
- * outlet's tax settings; an order whose items are missing is left for the pull. Without a member who may act here
- * nothing is accepted. How many were accepted.
+ * outlet's tax settings; an order whose items are missing is left for the pull, and one with a product sold out here
+ * for the cashier. Without a member who may act here nothing is accepted. How many were accepted.
  */
 export async function autoAcceptPendingOrders(db: AppDatabase, session: Session, now: number, options: AutoAcceptOptions = {}): Promise<number> {
   const actor = options.actor === undefined ? resolveActingStaff(db, session) : options.actor;
@@ -35,12 +37,17 @@ export async function autoAcceptPendingOrders(db: AppDatabase, session: Session,
   const clock = new HybridClock({ nodeId: () => deviceId, now: () => now });
   const highWater = store.loadClockHighWater();
   if (highWater) clock.observeHlc(highWater);
-  const orders = new OnlineOrderRepository({ db, recorder: new OutboxRecorder(store, clock), deviceId: () => deviceId });
+  const recorder = new OutboxRecorder(store, clock);
+  const orders = new OnlineOrderRepository({ db, recorder, deviceId: () => deviceId });
   const tax = loadTaxSettings(db, outletId);
+  const stock = new StockRepository(db, recorder);
+  const onHand = (productId: string, variantId: string | null) => stock.stockPositionOf(productId, outletId, variantId).quantity;
   let accepted = 0;
   for (const id of orders.pendingFreeOrderIds(outletId)) {
     const order = orders.loadOnlineOrder(id);
     if (order === null || order.lines.length === 0) continue;
+    // One with a product sold out here waits for the cashier, who accepts or rejects it.
+    if (soldOutOrderLines(db, outletId, order, new Date(now), onHand).length > 0) continue;
     const lines = orderCartLines(order, (productId) => orders.orderLineProduct(productId));
     const finalTotal = orderLinesTotal(lines, tax, null, orderDeliveryCharge(order));
     // A wake stays unseen: nobody looked at the order yet.

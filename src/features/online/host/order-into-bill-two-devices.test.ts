@@ -83,7 +83,7 @@ beforeAll(async () => {
   const row = (id: string, fields: Record<string, unknown>) => ({ id, hlc, by: business.userId, fields });
   await pushAs(business, {
     upserts: {
-      products: [row('p-kopi', { name: 'Kopi', price: 12_000, is_active: true, category_id: 'c-drink' })],
+      products: [row('p-kopi', { name: 'Kopi', price: 12_000, is_active: true, category_id: 'c-drink', track_stock: false })],
       dining_tables: [row('t-5', { outlet_id: business.outletId, label: '5', qr_token: 'tok-5' }), row('t-6', { outlet_id: business.outletId, label: '6', qr_token: 'tok-6' })],
       online_order_settings: [row(business.outletId, orderingOpenAllDay(business.outletId))],
     },
