@@ -2,9 +2,7 @@ import { buildKitchenDisplayKeeper } from '../features/open-bills/host/kitchen-h
 import { buildOrderAlertsKeeper } from '../features/notifications/host/order-alert-services';
 import { customerDisplayFollowerService } from '../features/customer-display/host/customer-display-services';
 import { outletTimeZoneFollowerKeeperService } from '../features/outlets/host/outlet-services';
-import { kitchenTicketPrinterService } from '../features/kitchen/host/kitchen-services';
 import { printerReconnectorService } from '../features/printing/host/printer-services';
-import { saleReceiptService } from '../features/printing/host/receipt-services';
 import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { mirrorCorrectionRepeats, touchesRepeatMirrors } from '../features/laundry/host/laundry-repeat-mirrors';
 import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
@@ -42,9 +40,18 @@ export const orderStandbyHostService = keeper('orderStandbyHost', (scope) => bui
  */
 export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper', (scope) => {
   const reconnector = scope.get(printerReconnectorService);
-  scope.get(kitchenTicketPrinterService);
-  scope.get(saleReceiptService);
-  return { stop: () => reconnector.dispose() };
+  let stopped = false;
+  void import('./waiting-prints-watch')
+    .then(({ watchWaitingPrints }) => {
+      if (!stopped) watchWaitingPrints(scope);
+    })
+    .catch((error: unknown) => void scope.get(deviceErrorLogService).recordDeviceError(error, null, 'Cetakan yang menunggu printer'));
+  return {
+    stop: () => {
+      stopped = true;
+      reconnector.dispose();
+    },
+  };
 });
 /** Keeps a stored receipt logo that is left out of the printouts reported in the device's error log. */
 export const receiptLogoReportKeeperService = keeper('receiptLogoReportKeeper', (scope) => {
