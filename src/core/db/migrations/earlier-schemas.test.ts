@@ -8,6 +8,7 @@ import { SCHEMA_VERSION } from '../schema/schema-version';
 import { foldedSql, schemaDrift } from './derived-schema';
 import { schemaShape, tableDifference } from './schema-shape';
 import { upgradeSchema } from './upgrade-schema';
+import { upgradeSteps } from './upgrade-steps';
 
 /*
  * The schemas that builds of this repository really created, one file per distinct shape, from the first commit
@@ -78,10 +79,12 @@ describe('files of the schemas earlier builds created', () => {
   const expectedObjects = objectsOf(fresh);
   fresh.close();
 
-  it('holds a shape of every version from the first one stamped up to this build', () => {
+  it('holds a shape of every version a build stamped, from the first one up to the one before this build', () => {
     const versions = new Set(shapes.map((name) => Number.parseInt(name, 10)));
     expect(Math.min(...versions)).toBe(61);
-    for (let version = 61; version <= Math.min(88, SCHEMA_VERSION); version += 1) expect(versions).toContain(version);
+    // A new step lands with the shape of the build before it (scripts/schema-shapes/dump-schema-shape.ts).
+    const stamped = upgradeSteps.map((step) => step.version).filter((version) => version >= 61 && version < SCHEMA_VERSION);
+    expect(stamped.filter((version) => !versions.has(version))).toEqual([]);
   });
 
   it.each(shapes)('%s opens as this build would have made it, its kasbon kept', (name) => {
