@@ -65,7 +65,7 @@ export function ledgerTypeLabel(type: LedgerType): string {
   }
 }
 
-/** The customers who owe credit (balance above 0): how many, and how much together. */
+/** The customers who owe kasbon (`creditOf` above 0): how many, and how much together. */
 export interface CreditTotals {
   readonly n: number;
   readonly total: number;

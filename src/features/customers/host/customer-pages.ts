@@ -5,13 +5,16 @@ import { customerSearchParams } from '../customer-model';
 import type { CustomerCursor } from '../customer-page';
 import { customerSummaryFromRow } from './customer-queries';
 import { heldPreorderDepositsSql } from './held-preorder-deposits';
+import { handedHeldDepositsSql, owesKasbonSql, owingCustomerIdsSql } from './kasbon-owed';
 
 /*
  * The customer list a page at a time, in the list's order, with its search (name LIKE the text, or the phone's
- * digits containing the text's digits). The balance that orders it is kept per customer beside the ledger
- * (customer_kasbon), so each part is read along an index: the debtors through the kept balances (or along the
- * names when they are many), everyone else along the names. A search whose matches are few starts from the
- * trigram index's candidates instead. The figures shown are then read for the page's customers alone.
+ * digits containing the text's digits). Who owes is what they owe on kasbon with their live pre-orders' deposits
+ * set apart (kasbon-owed.ts): the balance is kept per customer beside the ledger (customer_kasbon) and the live
+ * deposits are few, so each part is read along an index: the debtors through the kept balances and the deposit
+ * holders (or along the names when they are many), everyone else along the names. A search whose matches are few
+ * starts from the trigram index's candidates instead. The figures shown are then read for the page's customers alone.
+ * The live deposits are read once for the page and handed to each of its reads.
  */
 
 const matches =
@@ -19,7 +22,7 @@ const matches =
   "replace(replace(replace(c.phone, ' ', ''), '-', ''), '+', '') LIKE ?))";
 const afterName = '(c.name COLLATE NOCASE, c.id) > (?, ?)';
 const order = 'c.name COLLATE NOCASE, c.id';
-const owes = 'EXISTS (SELECT 1 FROM customer_kasbon k WHERE k.customer_id = c.id AND k.balance > 0)';
+const owes = owesKasbonSql(handedHeldDepositsSql);
 const candidates = 'SELECT rowid FROM customer_search WHERE customer_search MATCH ?';
 
 /** A search with at least this many candidates walks the names, where a page of them is near. */
@@ -33,8 +36,8 @@ function owingKeys(way: Way, after: boolean): string {
   const cursor = after ? ` AND ${afterName}` : '';
   if (way === 'debtors') {
     return (
-      'SELECT c.id FROM customer_kasbon k CROSS JOIN customers c ON c.id = k.customer_id ' +
-      `WHERE k.balance > 0 AND ${matches}${cursor} ORDER BY ${order} LIMIT ?`
+      `SELECT c.id FROM (${owingCustomerIdsSql(handedHeldDepositsSql)}) o CROSS JOIN customers c ON c.id = o.customer_id ` +
+      `WHERE ${matches}${cursor} ORDER BY ${order} LIMIT ?`
     );
   }
   const restrict = way === 'candidates' ? ` AND c.rowid IN (${candidates})` : '';
@@ -63,15 +66,16 @@ const pageRows =
   'COALESCE((SELECT SUM(d.amount) FROM customer_balance_ledger d WHERE d.customer_id = c.id), 0) AS deposit, ' +
   'COALESCE(h.held, 0) AS preorder_deposit ' +
   'FROM json_each(?) j CROSS JOIN customers c ON c.id = j.value LEFT JOIN customer_kasbon k ON k.customer_id = c.id ' +
-  `LEFT JOIN (${heldPreorderDepositsSql}) h ON h.customer_id = c.id ORDER BY j.key`;
+  `LEFT JOIN (${handedHeldDepositsSql}) h ON h.customer_id = c.id ORDER BY j.key`;
 
 function statements(db: AppDatabase) {
   const c = db.connection;
   return cachedOn(c, 'customers:pages', () => ({
-    rows: c.prepare<[string], Record<string, unknown>>(pageRows),
+    rows: c.prepare<[string, string], Record<string, unknown>>(pageRows),
     listed: c.prepare<unknown[], number>(`SELECT 1 FROM customers c WHERE c.id = ? AND ${matches}`).pluck(),
     candidateCount: c.prepare<[string, number], number>(`SELECT COUNT(*) FROM (${candidates} LIMIT ?)`).pluck(),
-    debtorCount: c.prepare<[number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM customer_kasbon WHERE balance > 0 LIMIT ?)').pluck(),
+    held: c.prepare<[], [string, number]>(`SELECT customer_id, held FROM (${heldPreorderDepositsSql})`).raw(),
+    debtorCount: c.prepare<[string, number], number>(`SELECT COUNT(*) FROM (${owingCustomerIdsSql(handedHeldDepositsSql)} LIMIT ?)`).pluck(),
   }));
 }
 
@@ -92,23 +96,25 @@ export function listCustomerPage(db: AppDatabase, search: string, after: Custome
   const expression = searchExpression(params[0], params[2]);
   const few = expression !== null && (sql.candidateCount.get(expression, customerCandidateLimit) ?? 0) < customerCandidateLimit;
   const searched: unknown[] = few ? [...params, expression] : [...params];
+  const held = JSON.stringify(sql.held.all());
   const want = limit + 1;
   const owing: string[] = [];
   if (after === null || after.owes) {
-    const way: Way = few ? 'candidates' : (sql.debtorCount.get(debtorWalkLimit) ?? 0) < debtorWalkLimit ? 'debtors' : 'names';
+    const way: Way = few ? 'candidates' : (sql.debtorCount.get(held, debtorWalkLimit) ?? 0) < debtorWalkLimit ? 'debtors' : 'names';
     const cursor = after === null ? [] : [after.name, after.id];
-    owing.push(...keys(db, owingKeys(way, after !== null), [...(way === 'candidates' ? searched : params), ...cursor, want]));
+    const bound = way === 'debtors' ? [held, ...params] : [...(way === 'candidates' ? searched : params), held];
+    owing.push(...keys(db, owingKeys(way, after !== null), [...bound, ...cursor, want]));
   }
   const restWay: Way = few ? 'candidates' : 'names';
   const rest =
     owing.length >= want
       ? []
       : after === null || after.owes
-        ? keys(db, restKeys(restWay, false), [...searched, want - owing.length])
-        : keys(db, restKeys(restWay, true), [...searched, after.name, after.id, want]);
+        ? keys(db, restKeys(restWay, false), [...searched, held, want - owing.length])
+        : keys(db, restKeys(restWay, true), [...searched, held, after.name, after.id, want]);
   const ids = [...owing, ...rest];
   const shown = ids.slice(0, limit);
-  const entries = sql.rows.all(JSON.stringify(shown)).map(customerSummaryFromRow);
+  const entries = sql.rows.all(JSON.stringify(shown), held).map(customerSummaryFromRow);
   const last = entries[entries.length - 1];
   return {
     entries,

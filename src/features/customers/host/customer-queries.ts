@@ -8,6 +8,7 @@ import { instantText, parseInstant } from '../../../shared/time';
 import type { CreditEntry, CreditEntryCursor, CreditEntryPage, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
 import { heldPreorderDepositsSql, heldPreorderDepositTables } from './held-preorder-deposits';
+import { kasbonOwedSql, kasbonOwedTables } from './kasbon-owed';
 
 /** The tables a customer list or summary reads; a write to any of them re-runs it. */
 export const customerSummaryTables = ['customers', 'customer_ledger', 'customer_balance_ledger', ...heldPreorderDepositTables] as const;
@@ -24,9 +25,10 @@ const summaryColumns =
   `FROM customers c ${heldJoin}`;
 
 /**
- * The customer list: not deleted, matching the search by name or phone digits, debtors first, then by name. The
- * sums come from one grouped pass over each ledger rather than one lookup per customer, which halves the time of
- * the unfiltered list at tens of thousands of customers; the rows are those of the per-customer form.
+ * The customer list: not deleted, matching the search by name or phone digits, debtors first (who owe kasbon once
+ * their live pre-orders' deposits are set apart, `creditOf`), then by name. The sums come from one grouped pass over
+ * each ledger rather than one lookup per customer, which halves the time of the unfiltered list at tens of thousands
+ * of customers; the rows are those of the per-customer form.
  */
 export const customerListQuery =
   'SELECT c.id, c.name, c.phone, c.note, c.credit_limit, c.birth_date, COALESCE(l.b, 0) AS balance, ' +
@@ -38,15 +40,16 @@ export const customerListQuery =
   'ON d.customer_id = c.id ' +
   "WHERE c.deleted_at IS NULL AND (? = '' OR c.name LIKE ? ESCAPE '\\' OR (? <> '' AND " +
   "replace(replace(replace(c.phone, ' ', ''), '-', ''), '+', '') LIKE ?)) " +
-  'ORDER BY (balance > 0) DESC, c.name COLLATE NOCASE';
+  'ORDER BY (balance + preorder_deposit > 0) DESC, c.name COLLATE NOCASE';
 
 /** One customer by id, deleted or not. */
 export const customerSummaryQuery = summaryColumns + 'WHERE c.id = ?';
 const liveSummaryQuery = summaryColumns + 'WHERE c.id = ? AND c.deleted_at IS NULL';
 
-const creditTotalsQuery =
-  'SELECT COUNT(*) AS n, COALESCE(SUM(b), 0) AS total FROM ' +
-  '(SELECT SUM(l.amount) AS b FROM customer_ledger l GROUP BY l.customer_id HAVING SUM(l.amount) > 0)';
+const creditTotalsQuery = `SELECT COUNT(*) AS n, COALESCE(SUM(owed), 0) AS total FROM (${kasbonOwedSql})`;
+
+/** The tables the kasbon totals are read from; a write to any of them re-runs them. */
+export const creditTotalsTables = kasbonOwedTables;
 
 const depositTotalsQuery =
   'SELECT COALESCE(SUM(b), 0) AS total, COALESCE(SUM(CASE WHEN b > 0 THEN 1 ELSE 0 END), 0) AS n, ' +
@@ -154,7 +157,11 @@ export function getLiveCustomerSummary(db: AppDatabase, customerId: string): Cus
   return row === undefined ? null : customerSummaryFromRow(row);
 }
 
-/** The customers who owe credit, counting the ledgers of deleted customers too. */
+/**
+ * The customers who owe kasbon and what they owe together, counting the ledgers of deleted customers too. What each
+ * owes is their kept balance with their live pre-orders' deposits set apart (`creditOf`), only above zero: a deposit
+ * pays no kasbon, and a true overpayment lowers no one else's debt. Read from the kept balances, not the ledger.
+ */
 export function creditTotals(db: AppDatabase): CreditTotals {
   const row = statements(db).creditTotals.get() ?? {};
   return Object.freeze({ n: integerColumn(row, 'n'), total: integerColumn(row, 'total') });

@@ -14,7 +14,7 @@ import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { parseBirthDate } from '../birth-date';
 import { CustomerException, customerNameMax, customerNoteMax, customerPhoneMax } from '../customer-model';
-import { customerSummaryTables, creditEntries, creditTotals, depositTotals, getCustomerSummary, getLiveCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
+import { customerSummaryTables, creditEntries, creditTotals, creditTotalsTables, depositTotals, getCustomerSummary, getLiveCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
 import { customerIsListed, listCustomerPage } from './customer-pages';
 import { customerPageMax } from '../customer-page';
@@ -130,7 +130,7 @@ export const customersRouter = router({
         ctx.scope.get(customerRepositoryService).refundOverpayment({ ...request, approver, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) });
       });
     }),
-  creditTotals: publicProcedure.subscription(watchedQuery(['customer_ledger'], (db) => creditTotals(db))),
+  creditTotals: publicProcedure.subscription(watchedQuery(creditTotalsTables, (db) => creditTotals(db))),
   depositTotals: publicProcedure.subscription(watchedQuery(['customer_balance_ledger'], (db) => depositTotals(db))),
   loyaltySettings: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const session = ctx.scope.get(sessionService);
