@@ -40,12 +40,16 @@ export const orderStandbyHostService = keeper('orderStandbyHost', (scope) => bui
  */
 export const printerReconnectorKeeperService = keeper('printerReconnectorKeeper', (scope) => {
   const reconnector = scope.get(printerReconnectorService);
+  const errors = scope.get(deviceErrorLogService);
   let stopped = false;
-  void import('./waiting-prints-watch')
-    .then(({ watchWaitingPrints }) => {
-      if (!stopped) watchWaitingPrints(scope);
-    })
-    .catch((error: unknown) => void scope.get(deviceErrorLogService).recordDeviceError(error, null, 'Cetakan yang menunggu printer'));
+  const watch = async () => {
+    const { watchWaitingPrints } = await import('./waiting-prints-watch');
+    // A start that closed meanwhile (a restore, a test) builds nothing more.
+    if (!stopped && !scope.isDisposed) watchWaitingPrints(scope);
+  };
+  void watch().catch((error: unknown) => {
+    if (!stopped && !scope.isDisposed) void errors.recordDeviceError(error, null, 'Cetakan yang menunggu printer');
+  });
   return {
     stop: () => {
       stopped = true;

@@ -70,6 +70,11 @@ export class Scope {
     }
   }
 
+  /** Whether the scope is closing or closed: work that comes back later builds nothing in it. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   /** Whether the service has been built already (without building it). */
   has(key: ServiceKey<unknown>): boolean {
     return this.built.has(key);
