@@ -258,8 +258,9 @@ describe('restoring a backup', () => {
       { type: 'trigger', name: 'trg_customers_search_delete' },
       { type: 'trigger', name: 'trg_customers_search_insert' },
       { type: 'trigger', name: 'trg_customers_search_update' },
-      // The daily summary notes the sale a pre-order's event names.
-      ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_preorder_events_report_day_${change}` })),
+      // The live pre-orders follow the closing events; the daily summary notes the sale a pre-order's event names.
+      ...['live', 'report_day'].flatMap((kept) => ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_preorder_events_${kept}_${change}` }))),
+      ...['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `trg_preorders_live_${change}` })),
       { type: 'trigger', name: 'trg_product_variants_name_search_delete' },
       { type: 'trigger', name: 'trg_product_variants_name_search_insert' },
       { type: 'trigger', name: 'trg_product_variants_name_search_update' },

@@ -279,7 +279,9 @@ describe('schema upgrades', () => {
     const left = ['report_day_zone', 'report_day_products'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
     expect(left).toEqual([0, 0]);
     const triggers = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'preorder_events' ORDER BY name").pluck().all();
-    expect(triggers).toEqual(['delete', 'insert', 'update'].map((change) => `trg_preorder_events_report_day_${change}`));
+    expect(triggers).toEqual(
+      ['live', 'report_day'].flatMap((kept) => ['delete', 'insert', 'update'].map((change) => `trg_preorder_events_${kept}_${change}`)),
+    );
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
   });
 

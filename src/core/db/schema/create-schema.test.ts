@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 126 indexes, 71 triggers, version 90', () => {
+  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 126 indexes, 77 triggers, version 90', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -44,12 +44,14 @@ describe('createSchema on a new encrypted file', () => {
     // method, the stock rows' marks last.
     const stockList = ['stock_value_kept', 'stock_value_outlets'];
     const stockRowMarks = ['stock_row_marks'];
+    // The live pre-orders are kept with the pre-orders' own indexes, before the product name search.
+    const livePreorders = ['live_preorders'];
     const skuSearch = ['product_sku_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_sku_search_${part}`)];
     const methodHours = ['sale_method_hour_totals'];
-    const later = [...bookkeeping, ...reportDays, ...stockAttention, ...stockList, ...methodHours, ...stockRowMarks];
+    const later = [...livePreorders, ...bookkeeping, ...reportDays, ...stockAttention, ...stockList, ...methodHours, ...stockRowMarks];
     const beforeSearch = derivedTableNames.filter((name) => !later.includes(name));
     expect(tables.map((entry) => entry.name)).toEqual([
-      ...schemaTableOrder, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
+      ...schemaTableOrder, ...livePreorders, ...nameSearch, ...beforeSearch, ...customerSearch, ...bookkeeping, ...saleSearch, ...reportDays, ...variantSearch,
       ...stockAttention, ...stockList, ...skuSearch, ...methodHours, ...stockRowMarks,
     ]);
     // SQLite keeps the statement as written, less "IF NOT EXISTS" and the closing semicolon.
@@ -62,6 +64,7 @@ describe('createSchema on a new encrypted file', () => {
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
+      ...['preorders', 'preorder_events'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_live_${change}`)),
       'trg_products_name_search_insert',
       'trg_products_name_search_delete',
       'trg_products_name_search_update',

@@ -5,7 +5,7 @@ import { saleMethodHourTotalsName, saleMethodHourTotalsStatements } from './sale
 import { customerKasbon } from './customer-list-statements';
 import { productNameSearch, variantNameSearch } from './name-search-statements';
 import { saleHourTotals, saleSearch } from './sale-list-statements';
-import { group, index, type IndexGroup } from './schema-statement';
+import { group, index, type IndexGroup, type SchemaStatement } from './schema-statement';
 import {
   productSkuSearch,
   stockAttention,
@@ -21,6 +21,7 @@ import { syncFieldClocksTable, syncQuarantineTable } from './sync-bookkeeping-st
 
 /** The tables this device derives from others and keeps beside the schema's own; a wipe empties them too. */
 export const derivedTableNames: readonly string[] = [
+  'live_preorders',
   'stock_fold_marks',
   'stock_fold_positions',
   'customer_kasbon',
@@ -35,6 +36,62 @@ export const derivedTableNames: readonly string[] = [
   'stock_value_outlets',
   saleMethodHourTotalsName,
   'stock_row_marks',
+];
+
+/** A status event that closes its pre-order, as compared without an IN list (see `outboxEntityIsOneOf`). */
+function closesPreorder(row: string): string {
+  return `${row}.type = 'status' AND (${row}.status = 'completed' OR ${row}.status = 'cancelled')`;
+}
+
+/** Puts back the pre-orders among `ids` (a SQL list) that exist and have no closing event. */
+function keepLiveAmong(ids: string, schema = ''): string {
+  return (
+    `INSERT OR IGNORE INTO ${schema}live_preorders (preorder_id) SELECT p.id FROM ${schema}preorders p WHERE p.id IN (${ids}) ` +
+    `AND NOT EXISTS (SELECT 1 FROM ${schema}preorder_events e WHERE e.preorder_id = p.id AND ${closesPreorder('e')})`
+  );
+}
+
+const preorderTables = ['preorders', 'preorder_events'];
+
+const livePreorders: readonly SchemaStatement[] = [
+  { sql: 'CREATE TABLE IF NOT EXISTS live_preorders (preorder_id TEXT NOT NULL PRIMARY KEY) WITHOUT ROWID', tables: preorderTables },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_preorders_live_insert AFTER INSERT ON preorders BEGIN ${keepLiveAmong('NEW.id')}; END`,
+    tables: preorderTables,
+  },
+  {
+    sql: 'CREATE TRIGGER IF NOT EXISTS trg_preorders_live_delete AFTER DELETE ON preorders BEGIN DELETE FROM live_preorders WHERE preorder_id = OLD.id; END',
+    tables: preorderTables,
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_preorders_live_update AFTER UPDATE OF id ON preorders BEGIN
+      DELETE FROM live_preorders WHERE preorder_id = OLD.id; ${keepLiveAmong('NEW.id')};
+    END`,
+    tables: preorderTables,
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_preorder_events_live_insert AFTER INSERT ON preorder_events WHEN ${closesPreorder('NEW')} BEGIN
+      DELETE FROM live_preorders WHERE preorder_id = NEW.preorder_id;
+    END`,
+    tables: preorderTables,
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_preorder_events_live_delete AFTER DELETE ON preorder_events WHEN ${closesPreorder('OLD')} BEGIN
+      ${keepLiveAmong('OLD.preorder_id')};
+    END`,
+    tables: preorderTables,
+  },
+  {
+    sql: `CREATE TRIGGER IF NOT EXISTS trg_preorder_events_live_update AFTER UPDATE OF preorder_id, type, status ON preorder_events BEGIN
+      DELETE FROM live_preorders WHERE preorder_id IN (OLD.preorder_id, NEW.preorder_id); ${keepLiveAmong('OLD.preorder_id, NEW.preorder_id')};
+    END`,
+    tables: preorderTables,
+  },
+  {
+    sql: `DELETE FROM live_preorders; ${keepLiveAmong('SELECT id FROM preorders')}`,
+    tables: preorderTables,
+    sqlIn: (schema) => `DELETE FROM ${schema}.live_preorders; ${keepLiveAmong(`SELECT id FROM ${schema}.preorders`, `${schema}.`)}`,
+  },
 ];
 
 const outboxLiveEntities = ['online_order_events', 'table_call_events', 'sold_out_items'];
@@ -236,6 +293,11 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index('CREATE INDEX IF NOT EXISTS idx_preorders_online ON preorders (online_order_id) WHERE online_order_id IS NOT NULL'),
     index('CREATE INDEX IF NOT EXISTS idx_preorder_items_preorder ON preorder_items (preorder_id)'),
     index('CREATE INDEX IF NOT EXISTS idx_preorder_events_preorder ON preorder_events (preorder_id)'),
+    // The pre-orders still live: not completed and not cancelled (neither can be taken back). Pre-orders and their
+    // events are written once and never changed, so no index of their own rows can leave the finished ones out;
+    // this set is kept beside them by triggers (a closing event takes its pre-order out) and is the key the held
+    // deposits are read along, so what customers owe does not grow with the pre-orders picked up long ago.
+    ...livePreorders,
   ),
   group(
     'createOutboxIndexes',

@@ -9,18 +9,27 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
  *
  * Replayed from the pre-orders' events as the pre-orders read them: a pre-order is live until it is completed or
  * cancelled (neither can be taken back), it belongs to the customer its last customer event names (else the one it
- * was taken for), and it holds its deposits less its refunds. One pass over the pre-orders, for every customer.
+ * was taken for), and it holds its deposits less its refunds. Only the live pre-orders are read, along the set the
+ * schema keeps of them (live_preorders): the finished ones, which pile up, are never visited.
  */
 
-const live = "NOT EXISTS (SELECT 1 FROM preorder_events e WHERE e.preorder_id = p.id AND e.type = 'status' AND e.status IN ('completed', 'cancelled'))";
 const currentCustomer =
   "COALESCE((SELECT e.customer_id FROM preorder_events e WHERE e.preorder_id = p.id AND e.type = 'customer' ORDER BY julianday(e.occurred_at) DESC, e.id DESC LIMIT 1), p.customer_id)";
 const held = "(SELECT SUM(CASE e.type WHEN 'deposit' THEN COALESCE(e.amount, 0) WHEN 'refund' THEN -COALESCE(e.amount, 0) ELSE 0 END) FROM preorder_events e WHERE e.preorder_id = p.id)";
+const livePreorders = 'live_preorders l CROSS JOIN preorders p ON p.id = l.preorder_id';
 
 /** Per customer (`customer_id`), the deposits their live pre-orders hold (`held`, above 0). */
 export const heldPreorderDepositsSql =
-  `SELECT pelanggan AS customer_id, SUM(titip) AS held FROM (SELECT ${currentCustomer} AS pelanggan, ${held} AS titip FROM preorders p WHERE ${live}) ` +
+  `SELECT pelanggan AS customer_id, SUM(titip) AS held FROM (SELECT ${currentCustomer} AS pelanggan, ${held} AS titip FROM ${livePreorders}) ` +
   'WHERE pelanggan IS NOT NULL AND titip > 0 GROUP BY pelanggan';
+
+/**
+ * What the live pre-orders among a JSON list of ids, of one outlet, hold of their deposits together, whoever they
+ * are held for: the most a sale picking them up spends of them with its kasbon.
+ */
+const heldByPreordersSql =
+  `SELECT COALESCE(SUM(titip), 0) FROM (SELECT ${held} AS titip FROM ${livePreorders} ` +
+  'WHERE l.preorder_id IN (SELECT value FROM json_each(?)) AND p.outlet_id = ?) WHERE titip > 0';
 
 /** The tables the held deposits are read from; a customer screen follows them too. */
 export const heldPreorderDepositTables = ['preorders', 'preorder_events'] as const;
@@ -31,4 +40,14 @@ export function heldPreorderDeposit(db: AppDatabase, customerId: string): number
     db.connection.prepare<[string], number>(`SELECT COALESCE((SELECT held FROM (${heldPreorderDepositsSql}) WHERE customer_id = ?), 0)`).pluck(),
   );
   return statement.get(customerId) ?? 0;
+}
+
+/**
+ * What the pre-orders a sale picks up (by id, of the sale's outlet: another outlet's deposit is not settled by it)
+ * hold of their deposits while still live; 0 for none.
+ */
+export function heldByPreorders(db: AppDatabase, preorderIds: readonly string[], outletId: string): number {
+  if (preorderIds.length === 0) return 0;
+  const statement = cachedOn(db.connection, 'customers:held-by-preorders', () => db.connection.prepare<[string, string], number>(heldByPreordersSql).pluck());
+  return statement.get(JSON.stringify(preorderIds), outletId) ?? 0;
 }
