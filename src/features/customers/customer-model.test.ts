@@ -1,6 +1,6 @@
 import { formatMoney } from '../../shared/format';
 import { birthDateFromTyped, birthDateToStored, birthDateTyped, makeBirthDate, parseBirthDate } from './birth-date';
-import { CustomerException, customerSearchParams, remainingCredit, validateCustomerInput } from './customer-model';
+import { CustomerException, customerSearchParams, kasbonAllowed, remainingCredit, validateCustomerInput } from './customer-model';
 import type { CustomerInput } from './customer-model';
 
 const input = (fields: Partial<CustomerInput>): CustomerInput => ({
@@ -36,14 +36,30 @@ describe('validateCustomerInput', () => {
 });
 
 describe('remainingCredit', () => {
-  it.each<[number | null, number, number | null]>([
-    [500_000, 650_000, 0],
-    [500_000, -20_000, 520_000],
-    [null, 1000, null],
-    [0, 0, 0],
-    [Number.MAX_SAFE_INTEGER, 0, 2 ** 52],
-  ])('limit %s with balance %s leaves %s', (creditLimit, balance, left) => {
-    expect(remainingCredit({ creditLimit, balance })).toBe(left);
+  it.each<[number | null, number, number, number | null]>([
+    [500_000, 650_000, 0, 0],
+    [500_000, -20_000, 0, 520_000],
+    [null, 1000, 0, null],
+    [0, 0, 0, 0],
+    [Number.MAX_SAFE_INTEGER, 0, 0, 2 ** 52],
+    // A live pre-order's deposit in the ledger makes no room: 200 000 owed beside a 100 000 deposit.
+    [500_000, 100_000, 100_000, 300_000],
+    // A true overpayment of 20 000 beside the deposit does.
+    [500_000, -120_000, 100_000, 520_000],
+  ])('limit %s with balance %s and a held deposit of %s leaves %s', (creditLimit, balance, preorderDeposit, left) => {
+    expect(remainingCredit({ creditLimit, balance, preorderDeposit })).toBe(left);
+  });
+});
+
+describe('kasbonAllowed', () => {
+  it.each<[number | null, number, number, number | null]>([
+    [500_000, 200_000, 0, 300_000],
+    // What the picked-up pre-orders hold is spent before any new kasbon.
+    [500_000, 200_000, 100_000, 400_000],
+    [500_000, 650_000, 100_000, 100_000],
+    [null, 200_000, 100_000, null],
+  ])('limit %s with %s owed and %s held for the sale allows %s', (creditLimit, owed, held, allowed) => {
+    expect(kasbonAllowed(creditLimit, owed, held)).toBe(allowed);
   });
 });
 

@@ -124,13 +124,29 @@ export function validateCustomerInput(input: CustomerInput): void {
 const remainingCreditMax = 2 ** 52;
 
 /**
- * How much more the customer may take on kasbon: the limit minus what is owed, never below 0 (at or over the
- * limit nothing is left) and never above 2^52; null when the customer has no limit.
+ * How much more kasbon a limit leaves over what is owed (`creditOf`: a live pre-order's deposit pays no kasbon, so
+ * it makes no room under the limit), never below 0 (at or over the limit nothing is left) and never above 2^52;
+ * null without a limit.
  */
-export function remainingCredit(summary: Pick<CustomerSummary, 'creditLimit' | 'balance'>): number | null {
-  if (summary.creditLimit === null) return null;
-  const left = summary.creditLimit - summary.balance;
-  return Math.min(Math.max(left, 0), remainingCreditMax);
+export function creditLeft(creditLimit: number | null, owed: number): number | null {
+  if (creditLimit === null) return null;
+  return Math.min(Math.max(creditLimit - owed, 0), remainingCreditMax);
+}
+
+/** How much more the customer may take on kasbon, as their page shows it ("Batas · sisa"): `creditLeft`. */
+export function remainingCredit(summary: Pick<CustomerSummary, 'creditLimit' | 'balance' | 'preorderDeposit'>): number | null {
+  return creditLeft(summary.creditLimit, creditOf(summary));
+}
+
+/**
+ * The kasbon limit at the till, one rule for the payment sheet and the sale save: how much kasbon a sale may carry
+ * in all, or null without a limit. A sale that picks up pre-orders pays their held deposits back as kasbon ("DP
+ * pesanan"); that part only cancels the deposits and is no new debt, so up to `heldForSale` (what the picked-up
+ * pre-orders hold) the kasbon is free, and what lies beyond it must fit in `creditLeft`.
+ */
+export function kasbonAllowed(creditLimit: number | null, owed: number, heldForSale: number): number | null {
+  const left = creditLeft(creditLimit, owed);
+  return left === null ? null : left + Math.max(heldForSale, 0);
 }
 
 /** The four parameters of the customer search, in the order the list query binds them. */

@@ -4,7 +4,7 @@ import type { PaymentKind } from '../sales/payment-plan';
 import { memberTenderView, pointsThisSaleEarns, suggestedAmount } from './member-tenders';
 
 const loyalty = { isEnabled: true, earnPer: 10_000, pointValue: 100, minRedeem: 10 };
-const rina = { name: 'Rina', creditLimit: null, balance: 0 };
+const rina = { name: 'Rina', creditLimit: null, balance: 0, preorderDeposit: 0 };
 
 function planWith(amountDue: number, ...entries: [PaymentKind, number][]): PaymentPlan {
   return new PaymentPlan(
@@ -17,7 +17,7 @@ describe('points', () => {
   // 35 points left, 2,650 still owed, a point worth 100 with at least 10 to a redemption.
   const plan = planWith(2_650);
   const view = (typed: number) =>
-    memberTenderView({ plan, kind: 'points', typed, customer: rina, loyalty, pointsBalance: 35, depositBalance: 0 });
+    memberTenderView({ plan, kind: 'points', typed, customer: rina, pickupDeposit: 0, loyalty, pointsBalance: 35, depositBalance: 0 });
 
   it('suggests the most points that fit the remainder', () => {
     expect(suggestedAmount('points', plan, view(0), loyalty)).toBe(2_600);
@@ -34,7 +34,7 @@ describe('points', () => {
 
   it('suggests nothing when the points that fit are below the minimum', () => {
     const small = planWith(700);
-    const v = memberTenderView({ plan: small, kind: 'points', typed: 0, customer: rina, loyalty, pointsBalance: 35, depositBalance: 0 });
+    const v = memberTenderView({ plan: small, kind: 'points', typed: 0, customer: rina, pickupDeposit: 0, loyalty, pointsBalance: 35, depositBalance: 0 });
     expect(suggestedAmount('points', small, v, loyalty)).toBe(0);
   });
 });
@@ -46,13 +46,13 @@ describe('kasbon', () => {
     [{ ...rina, creditLimit: 500_000, balance: 450_000 }, 20_001, 'Melebihi batas kasbon Rina (sisa Rp20.000).'],
     [rina, 70_000, null],
   ])('%#: limit and what is owed decide', (customer, typed, problem) => {
-    const view = memberTenderView({ plan, kind: 'kasbon', typed, customer, loyalty: null, pointsBalance: 0, depositBalance: 0 });
+    const view = memberTenderView({ plan, kind: 'kasbon', typed, customer, pickupDeposit: 0, loyalty: null, pointsBalance: 0, depositBalance: 0 });
     expect(view.problem).toBe(problem);
     expect(view.blocked).toBe(problem !== null);
   });
 
   it('is blocked without a customer, with no message', () => {
-    const view = memberTenderView({ plan, kind: 'kasbon', typed: 1_000, customer: null, loyalty: null, pointsBalance: 0, depositBalance: 0 });
+    const view = memberTenderView({ plan, kind: 'kasbon', typed: 1_000, customer: null, pickupDeposit: 0, loyalty: null, pointsBalance: 0, depositBalance: 0 });
     expect(view).toMatchObject({ problem: null, blocked: true });
   });
 });
@@ -60,7 +60,7 @@ describe('kasbon', () => {
 describe('deposit balance', () => {
   const plan = planWith(100_000, ['balance', 30_000]);
   const view = (typed: number) =>
-    memberTenderView({ plan, kind: 'balance', typed, customer: rina, loyalty: null, pointsBalance: 0, depositBalance: 50_000 });
+    memberTenderView({ plan, kind: 'balance', typed, customer: rina, pickupDeposit: 0, loyalty: null, pointsBalance: 0, depositBalance: 50_000 });
 
   it('counts what the plan already takes and suggests at most what is left', () => {
     expect(view(0).balanceLeft).toBe(20_000);
@@ -77,7 +77,7 @@ describe('pointsThisSaleEarns', () => {
     ['kasbon' as const, 20_000, 1, 10],
     ['kasbon' as const, 20_000, 1.5, 15],
   ])('%s with %d typed and multiplier %d earns %d', (kind, typed, multiplier, earned) => {
-    const view = memberTenderView({ plan, kind, typed, customer: rina, loyalty, pointsBalance: 100, depositBalance: 0 });
+    const view = memberTenderView({ plan, kind, typed, customer: rina, pickupDeposit: 0, loyalty, pointsBalance: 100, depositBalance: 0 });
     expect(pointsThisSaleEarns({ plan, kind, typed, loyalty }, view, multiplier)).toBe(earned);
   });
 });

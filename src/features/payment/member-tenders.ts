@@ -1,4 +1,5 @@
 import type { LoyaltySettings } from '../customers/customer-model';
+import { creditOf, kasbonAllowed } from '../customers/customer-model';
 import type { PaymentKind, PaymentPlan } from '../sales/payment-plan';
 import { formatMoney } from '../../shared/format/money-format';
 import { translate } from '../../shared/i18n';
@@ -6,14 +7,17 @@ import { translate } from '../../shared/i18n';
 /*
  * Kasbon, points and the deposit balance on the payment screen: what the chosen customer can still draw on, the
  * message that holds a typed amount back, and the points the sale will earn. The sale save checks the same limits
- * again inside its transaction; these keep the cashier from typing what it would refuse.
+ * again inside its transaction (the kasbon limit by the same rule, `kasbonAllowed`); these keep the cashier from
+ * typing what it would refuse.
  */
 
 export interface SheetCustomerFacts {
   readonly name: string;
   readonly creditLimit: number | null;
-  /** Kasbon owed now. */
+  /** The kasbon ledger's sum now; with `preorderDeposit`, what is owed (`creditOf`). */
   readonly balance: number;
+  /** What the customer's live pre-orders hold of their deposits. */
+  readonly preorderDeposit: number;
 }
 
 export interface MemberTenderInputs {
@@ -23,6 +27,8 @@ export interface MemberTenderInputs {
   /** The amount typed for it (0 when none). */
   readonly typed: number;
   readonly customer: SheetCustomerFacts | null;
+  /** What the pre-orders the bill picks up hold of their deposits (0 for none): their "DP pesanan" is no new kasbon. */
+  readonly pickupDeposit: number;
   /** None while the loyalty programme is off. */
   readonly loyalty: LoyaltySettings | null;
   readonly pointsBalance: number;
@@ -64,10 +70,11 @@ export function memberTenderView(inputs: MemberTenderInputs): MemberTenderView {
 
   let problem: string | null = null;
   if (customer !== null) {
-    if (kind === 'kasbon' && customer.creditLimit !== null && customer.creditLimit < typed + kasbonInPlan + customer.balance) {
+    const allowed = kind === 'kasbon' ? kasbonAllowed(customer.creditLimit, creditOf(customer), inputs.pickupDeposit) : null;
+    if (allowed !== null && allowed < typed + kasbonInPlan) {
       problem = translate('Melebihi batas kasbon {nama} (sisa {sisa}).', {
         nama: customer.name,
-        sisa: formatMoney(customer.creditLimit - customer.balance - kasbonInPlan),
+        sisa: formatMoney(Math.max(allowed - kasbonInPlan, 0)),
       });
     } else if (kind === 'points' && loyalty !== null) {
       if (typed % pointValue !== 0) problem = translate('Kelipatan {nilai} (1 poin).', { nilai: formatMoney(pointValue) });

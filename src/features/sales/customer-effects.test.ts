@@ -9,9 +9,10 @@ const budi: SaleCustomer = { id: 'c1', name: 'Budi', creditLimit: 500_000 };
 const loyalty: LoyaltySettings = { isEnabled: true, earnPer: 10_000, pointValue: 100, minRedeem: 10 };
 const sums = (fields: Partial<MemberTenderSums>): MemberTenderSums => ({ kasbon: 0, points: 0, balance: 0, ...fields });
 
-function readers(fields: Partial<{ kasbon: number; deposit: number; points: number; claimed: boolean }> = {}): CustomerBalanceReaders {
+function readers(fields: Partial<{ kasbon: number; held: number; deposit: number; points: number; claimed: boolean }> = {}): CustomerBalanceReaders {
   return {
     kasbonOwed: () => fields.kasbon ?? 0,
+    heldForSale: () => fields.held ?? 0,
     depositBalance: () => fields.deposit ?? 0,
     pointBalance: () => fields.points ?? 0,
     birthdayClaimUsed: () => fields.claimed ?? false,
@@ -23,6 +24,10 @@ describe('customer tender checks', () => {
     ['kasbon up to the limit', budi, sums({ kasbon: 50_000 }), loyalty, readers({ kasbon: 450_000 }), null],
     ['kasbon one over the limit', budi, sums({ kasbon: 50_001 }), loyalty, readers({ kasbon: 450_000 }), `Kasbon Budi melebihi batas ${formatMoney(500_000)}.`],
     ['kasbon without a limit', { ...budi, creditLimit: null }, sums({ kasbon: 9_000_000 }), loyalty, readers({ kasbon: 1_000_000 }), null],
+    // A pick-up's kasbon spends the picked-up pre-orders' deposits first; only the rest must fit.
+    ['a pick-up whose kasbon beyond the deposit fits', budi, sums({ kasbon: 150_000 }), loyalty, readers({ kasbon: 450_000, held: 100_000 }), null],
+    ['a pick-up whose kasbon beyond the deposit does not', budi, sums({ kasbon: 150_001 }), loyalty, readers({ kasbon: 450_000, held: 100_000 }), `Kasbon Budi melebihi batas ${formatMoney(500_000)}.`],
+    ['a pick-up paid by its deposit alone past the limit', budi, sums({ kasbon: 100_000 }), loyalty, readers({ kasbon: 650_000, held: 100_000 }), null],
     ['kasbon without a customer', null, sums({ kasbon: 1 }), loyalty, readers(), 'Pilih pelanggan untuk kasbon.'],
     ['points while the programme is off', budi, sums({ points: 1_000 }), { ...loyalty, isEnabled: false }, readers({ points: 50 }), 'Tukar poin sedang tidak aktif.'],
     ['points with no settings', budi, sums({ points: 1_000 }), null, readers({ points: 50 }), 'Tukar poin sedang tidak aktif.'],
@@ -64,6 +69,9 @@ describe('customer tender checks', () => {
     const untouchable: CustomerBalanceReaders = {
       kasbonOwed: () => {
         throw new Error('kasbon read');
+      },
+      heldForSale: () => {
+        throw new Error('held deposit read');
       },
       depositBalance: () => {
         throw new Error('deposit read');

@@ -6,6 +6,7 @@ import type {
   LoyaltyLedgerTable,
 } from '../../core/db/tables/customers';
 import type { LoyaltySettings } from '../customers/customer-model';
+import { kasbonAllowed } from '../customers/customer-model';
 import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
@@ -51,7 +52,13 @@ export function memberTenderSums(payments: readonly SettledPayment[]): MemberTen
 
 /** The customer's balances, read only when the tender that needs them is used. */
 export interface CustomerBalanceReaders {
+  /** What the customer owes on kasbon without their live pre-orders' deposits (`creditOf`). */
   readonly kasbonOwed: () => number;
+  /**
+   * What the pre-orders the sale picks up hold of their deposits: the part of its kasbon that spends them (their
+   * "DP pesanan") and is no new debt.
+   */
+  readonly heldForSale: () => number;
   readonly depositBalance: () => number;
   readonly pointBalance: () => number;
   /** Whether the birthday promotion of that year was already used in a sale that was not voided. */
@@ -83,10 +90,10 @@ export function checkCustomerTenders(
 ): CustomerTenderOutcome {
   if (sums.kasbon >= 1) {
     if (customer === null) throw new SaleRefused(translate('Pilih pelanggan untuk kasbon.'));
-    if (customer.creditLimit !== null && customer.creditLimit < addMoney(sums.kasbon, readers.kasbonOwed())) {
-      throw new SaleRefused(
-        translate('Kasbon {nama} melebihi batas {batas}.', { nama: customer.name, batas: formatMoney(customer.creditLimit) }),
-      );
+    const limit = customer.creditLimit;
+    // What the picked-up pre-orders hold is spent first and is no new debt; the rest must fit what the limit leaves.
+    if (limit !== null && sums.kasbon > (kasbonAllowed(limit, readers.kasbonOwed(), readers.heldForSale()) ?? 0)) {
+      throw new SaleRefused(translate('Kasbon {nama} melebihi batas {batas}.', { nama: customer.name, batas: formatMoney(limit) }));
     }
   }
   let redeemedPoints = 0;

@@ -192,12 +192,18 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   const customerFacts =
     customer === null
       ? null
-      : { name: summary?.name ?? customer.name, creditLimit: summary?.creditLimit ?? null, balance: summary?.balance ?? 0 };
+      : {
+          name: summary?.name ?? customer.name,
+          creditLimit: summary?.creditLimit ?? null,
+          balance: summary?.balance ?? 0,
+          preorderDeposit: summary?.preorderDeposit ?? 0,
+        };
   const tender = memberTenderView({
     plan,
     kind,
     typed,
     customer: customerFacts,
+    pickupDeposit: deposits?.deposit ?? 0,
     loyalty,
     pointsBalance: balances?.points ?? 0,
     depositBalance: balances?.deposit ?? 0,

@@ -366,8 +366,10 @@ export class PreorderRepository extends PreorderPart implements SettlePreordersA
           trackStock: false,
         });
         const plan = new PaymentPlan(fee, [paymentEntry({ methodName: translate('DP pesanan'), kind: 'kasbon', amount: fee })]);
+        // The fee is paid from the deposit still held: no new kasbon, so the customer's limit leaves it out.
         const saved = this.sales().saveSaleNow(actor, currentCustomerId(preorder), preorder.customerName, [line], plan, emptyTaxSettings, {
           note: truncateText(trimmed, 300),
+          kasbonFromHeldDeposit: fee,
         });
         sale = { id: saved.id, receiptNo: saved.receiptNo };
       }

@@ -5,7 +5,9 @@ import { prepareSelect } from '../../../core/db/table';
 import { customers } from '../../../core/db/tables/customers';
 import type { CustomerRow } from '../../../core/db/tables/customers';
 import type { CartLine } from '../../cart/cart-model';
+import { creditOf } from '../../customers/customer-model';
 import { depositBalance, outstandingCredit } from '../../customers/host/customer-queries';
+import { heldByPreorders, heldPreorderDeposit } from '../../customers/host/held-preorder-deposits';
 import { StockKey } from '../../stock/stock-position';
 import type { StockPosition } from '../../stock/stock-position';
 import { costProductIds } from '../sale-cost';
@@ -82,9 +84,17 @@ export class SaleReaders {
     return this.sql.customer.get(customerId) ?? null;
   }
 
-  /** What the customer owes on kasbon. */
+  /**
+   * What the customer owes on kasbon, their live pre-orders' deposits set apart (`creditOf`): a deposit sits in the
+   * ledger as a payment but pays no kasbon, so it makes no room under the limit.
+   */
   kasbonOwed(customerId: string): number {
-    return outstandingCredit(this.db, customerId);
+    return creditOf({ balance: outstandingCredit(this.db, customerId), preorderDeposit: heldPreorderDeposit(this.db, customerId) });
+  }
+
+  /** What the live pre-orders among these, of the outlet, hold of their deposits: what a pick-up's kasbon spends. */
+  heldByPreorders(preorderIds: readonly string[], outletId: string): number {
+    return heldByPreorders(this.db, preorderIds, outletId);
   }
 
   depositBalance(customerId: string): number {

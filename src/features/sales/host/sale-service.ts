@@ -72,6 +72,11 @@ export interface SaveSaleOptions {
   readonly authorizedBy?: string | null;
   /** The sale the kasbon entry names instead of this one (a correction of an earlier sale). */
   readonly kasbonSaleRef?: { readonly time: Date; readonly saleId: string } | null;
+  /**
+   * The part of the sale's kasbon a live pre-order's held deposit pays though the sale picks none up: the fee a
+   * cancellation keeps of the deposit. It is no new debt, so the kasbon limit leaves it out.
+   */
+  readonly kasbonFromHeldDeposit?: number;
 }
 
 export type { SavedSale } from './saved-sale';
@@ -245,8 +250,14 @@ export class SaleService {
         customerRow === null ? null : { id: customerRow.id, name: customerRow.name, creditLimit: customerRow.creditLimit };
       const loyalty = options.loyaltySettings ?? null;
       const birthdayClaim = options.birthdayClaim ?? null;
+      const preorderIds = [
+        ...new Set(
+          lines.flatMap((line) => (line.orderSource !== null && line.orderSource.kind === 'preorder' ? [line.orderSource.id] : [])),
+        ),
+      ];
       const tenders = checkCustomerTenders(customer, sums, loyalty, birthdayClaim, {
         kasbonOwed: () => readers.kasbonOwed(customer!.id),
+        heldForSale: () => (options.kasbonFromHeldDeposit ?? 0) + readers.heldByPreorders(preorderIds, actor.outletId),
         depositBalance: () => readers.depositBalance(customer!.id),
         pointBalance: () => readers.pointBalance(customer!.id),
         birthdayClaimUsed: (promotionId, year) => readers.birthdayClaimUsed(customer!.id, promotionId, year),
@@ -373,11 +384,6 @@ export class SaleService {
         openTables = this.closeBill.closeBillAfterSale(billId, actor, lines, tableNo);
       }
 
-      const preorderIds = [
-        ...new Set(
-          lines.flatMap((line) => (line.orderSource !== null && line.orderSource.kind === 'preorder' ? [line.orderSource.id] : [])),
-        ),
-      ];
       const preorderDeposit =
         preorderIds.length === 0
           ? noDepositReturn
