@@ -1,4 +1,4 @@
-import { translate } from '../../shared/i18n';
+import { translate, translateIn } from '../../shared/i18n';
 
 /** The five menu destinations in their order; "kasir" is no branch: it opens the till above the shell. */
 export const NavDestinationKey = {
@@ -60,7 +60,7 @@ export function navDestinationLabel(key: NavDestinationKey, itemTerms: ItemTerms
     case 'produk':
       return catalogTabLabel(itemTerms);
     case 'kasir':
-      return isLaundry ? translate('Nota') : translate('Kasir');
+      return isLaundry ? translateIn('tab', 'Nota') : translate('Kasir');
     case 'laporan':
       return translate('Laporan');
     default:

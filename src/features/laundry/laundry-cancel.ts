@@ -4,7 +4,7 @@ import type { CartLine } from '../cart/cart-model';
 import type { PaymentKind } from '../../core/db/tables/system';
 import { formatMoney, formatPercent } from '../../shared/format';
 import { isMemberTender } from '../payment-methods/payment-kinds';
-import { translate } from '../../shared/i18n';
+import { seededText, translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { LaundryException } from './laundry-model';
 import type { LaundryOrder } from './laundry-model';
@@ -73,7 +73,7 @@ export function cancelRefundLines(order: LaundryOrder, deliveryTaxable: boolean,
       cartLine({
         id: newId(),
         productId: null,
-        productName: translate('Tambahan express {persen}', { persen: formatPercent(order.expressRate) }),
+        productName: seededText('Tambahan express {persen}', { persen: formatPercent(order.expressRate) }),
         basePrice: order.expressAmount,
         unit: 'pcs',
         quantity: 1,

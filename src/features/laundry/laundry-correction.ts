@@ -5,7 +5,7 @@ import { percentOfAmount, roundHalfUp } from '../pricing/money-arithmetic';
 import { computeSaleTotals } from '../pricing/sale-totals';
 import type { SaleTotals } from '../pricing/sale-totals';
 import { formatPercent } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededText } from '../../shared/i18n';
 import { roundQuantity } from '../../shared/quantity';
 import type { LaundryAdjustmentItem, LaundryOrder, LaundryOrderLine } from './laundry-model';
 import { appliedMinimum, applyWeightRule, billedQuantityOf, deliveryFeeLine, draftToCartLine, lineAmountOf, unitPriceOf } from './laundry-quote';
@@ -114,7 +114,7 @@ export function planLaundryCorrection(
   if (order.express && order.expressRate > 0) {
     const itemsTotal = items.reduce((sum, item) => sum + item.lineTotal, 0);
     expressDelta = percentOfAmount(Math.max(0, order.subtotal + itemsTotal), order.expressRate) - order.expressAmount;
-    const label = translate('Tambahan express {persen}', { persen: formatPercent(order.expressRate) });
+    const label = seededText('Tambahan express {persen}', { persen: formatPercent(order.expressRate) });
     if (expressDelta > 0) chargeLines.push(extraLine(newId(), label, expressDelta));
     else if (expressDelta < 0) refundLines.push(extraLine(newId(), label, -expressDelta));
   }

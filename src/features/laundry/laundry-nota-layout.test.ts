@@ -51,21 +51,21 @@ describe('the customer nota', () => {
       Cuci setrika
       2,4 kg → ditagih 3 kg (min. 3
       kg)
-        3 kg x Rp8.000        Rp24.000
+        3 kg x 8.000            24.000
         + Pewangi lavender
         * Kemeja putih dipisah
       Bed cover
-        1 pcs x Rp25.000      Rp25.000
+        1 pcs x 25.000          25.000
       --------------------------------
-      Subtotal                Rp49.000
-      Express 50%             Rp24.500
-      Biaya antar/jemput      Rp10.000
-      Diskon                  -Rp5.000
-      Pajak & biaya            Rp7.850
-      TOTAL                   Rp86.350
-      Dibayar                 Rp73.850
+      Subtotal                  49.000
+      Express 50%               24.500
+      Biaya antar/jemput        10.000
+      Diskon                    -5.000
+      Pajak & biaya              7.850
+      TOTAL                     86.350
+      Dibayar                   73.850
       Dikoreksi Sen, 2 Mar 10.30
-      SISA                    Rp12.500
+      SISA                      12.500
       Berat                     2,4 kg
       Kasir                       Sari
       --------------------------------
@@ -91,21 +91,21 @@ describe('the customer nota', () => {
       ------------------------------------------------
       Cuci setrika
         2,4 kg → ditagih 3 kg (min. 3 kg)
-        3 kg x Rp8.000                        Rp24.000
+        3 kg x 8.000                            24.000
         + Pewangi lavender
         * Kemeja putih dipisah
       Bed cover
-        1 pcs x Rp25.000                      Rp25.000
+        1 pcs x 25.000                          25.000
       ------------------------------------------------
-      Subtotal                                Rp49.000
-      Express 50%                             Rp24.500
-      Biaya antar/jemput                      Rp10.000
-      Diskon                                  -Rp5.000
-      Pajak & biaya                            Rp7.850
-      TOTAL                                   Rp86.350
-      Dibayar                                 Rp73.850
+      Subtotal                                  49.000
+      Express 50%                               24.500
+      Biaya antar/jemput                        10.000
+      Diskon                                    -5.000
+      Pajak & biaya                              7.850
+      TOTAL                                     86.350
+      Dibayar                                   73.850
       Dikoreksi Sen, 2 Mar 10.30
-      SISA                                    Rp12.500
+      SISA                                      12.500
       Berat                                     2,4 kg
       Kasir                                       Sari
       ------------------------------------------------

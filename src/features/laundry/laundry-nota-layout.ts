@@ -6,8 +6,9 @@ import type { LineStyle, ReceiptDocument, ReceiptLine } from '../printing/receip
 import { formatTicketTime } from '../printing/receipt-time';
 import { twoColumnLine, wrapText } from '../printing/text-layout';
 import type { LaundryNotaHeader, LaundryNotaLayouts } from '../printing/host/nota-print-jobs';
+import { formatReceiptAmount } from '../printing/receipt-amounts';
 import { formatKilograms, formatMoney, formatPercent } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededName, translate, translateIn } from '../../shared/i18n';
 import { amountPaid, compareLaundryEvents, pieceTotal } from './laundry-model';
 import type { LaundryOrder, LaundryOrderLine } from './laundry-model';
 import { deliveryFeeLabel, quantityLabel } from './laundry-quote';
@@ -15,7 +16,8 @@ import { deliveryFeeLabel, quantityLabel } from './laundry-quote';
 /*
  * The two printouts of a nota: the customer's nota, which is also the picture sent with the WhatsApp messages
  * (then with a banner on top), and the bag label that travels with the washing. Plain lines for the paper's
- * columns; an absent value only drops its line, so a layout never fails.
+ * columns; an absent value only drops its line, so a layout never fails. Figures in a column print as a receipt
+ * prints them, without the currency; an amount inside a sentence carries it, as a message does.
  */
 
 /** What the customer nota says on top when it goes with a message. */
@@ -72,33 +74,33 @@ export function laundryNotaLayout(order: LaundryOrder, header: LaundryNotaHeader
   out.add(translate('NOTA LAUNDRY'), { alignment: center, bold: true });
   out.add(order.receiptNo, { alignment: center, bold: true, tall: true });
   if (order.express) out.add(translate('EXPRESS'), { alignment: center, bold: true });
-  out.two(translate('Masuk'), formatTicketTime(order.occurredAt));
-  out.two(translate('Selesai'), formatTicketTime(order.progress.dueAt), { bold: true });
+  out.two(translateIn('nota-laundry', 'Masuk'), formatTicketTime(order.occurredAt));
+  out.two(translateIn('nota-laundry', 'Selesai'), formatTicketTime(order.progress.dueAt), { bold: true });
   out.wrapped(translate('Pelanggan: {nama}', { nama: order.customerName }));
   if (order.customerPhone !== null && order.customerPhone.trim() !== '') out.add(translate('HP: {nomor}', { nomor: order.customerPhone }));
   if (order.deliveryAddress !== null && order.deliveryAddress.trim() !== '') out.wrapped(translate('Antar: {alamat}', { alamat: order.deliveryAddress }));
   out.dash();
   for (const line of order.lines) {
-    out.wrapped(line.serviceName);
+    out.wrapped(seededName(line.serviceName));
     if (line.measuredQuantity !== line.quantity) {
       out.wrapped(`  ${quantityLabel(line.quantity, line.measuredQuantity, line.unit, laundryLineMinimum(line))}`);
     }
-    out.two(`  ${formatKilograms(line.quantity)} ${line.unit} x ${formatMoney(line.unitPrice)}`, formatMoney(line.lineTotal));
+    out.two(`  ${formatKilograms(line.quantity)} ${line.unit} x ${formatReceiptAmount(line.unitPrice)}`, formatReceiptAmount(line.lineTotal));
     if (line.options !== null && line.options !== '') out.wrapped(`  + ${line.options}`);
     if (line.note !== null && line.note !== '') out.wrapped(`  * ${line.note}`);
   }
   out.dash();
-  out.two(translate('Subtotal'), formatMoney(order.subtotal));
-  if (order.expressAmount > 0) out.two(translate('Express {persen}', { persen: formatPercent(order.expressRate) }), formatMoney(order.expressAmount));
-  if (order.deliveryFee > 0) out.two(deliveryFeeLabel(), formatMoney(order.deliveryFee));
-  if (order.discountAmount > 0) out.two(translate('Diskon'), `-${formatMoney(order.discountAmount)}`);
+  out.two(translate('Subtotal'), formatReceiptAmount(order.subtotal));
+  if (order.expressAmount > 0) out.two(translate('Express {persen}', { persen: formatPercent(order.expressRate) }), formatReceiptAmount(order.expressAmount));
+  if (order.deliveryFee > 0) out.two(deliveryFeeLabel(), formatReceiptAmount(order.deliveryFee));
+  if (order.discountAmount > 0) out.two(translate('Diskon'), `-${formatReceiptAmount(order.discountAmount)}`);
   const charges = laundryTaxAndCharges(order);
-  if (charges !== 0) out.two(translate('Pajak & biaya'), formatMoney(charges));
-  out.two(translate('TOTAL'), formatMoney(order.total), { bold: true });
-  out.two(translate('Dibayar'), formatMoney(amountPaid(order)));
+  if (charges !== 0) out.two(translate('Pajak & biaya'), formatReceiptAmount(charges));
+  out.two(translate('TOTAL'), formatReceiptAmount(order.total), { bold: true });
+  out.two(translate('Dibayar'), formatReceiptAmount(amountPaid(order)));
   const last = [...order.adjustments].sort(compareLaundryEvents).at(-1);
   if (last !== undefined && last.type === 'correction') out.add(translate('Dikoreksi {waktu}', { waktu: formatTicketTime(last.occurredAt) }));
-  if (order.creditOutstanding > 0) out.two(translate('SISA'), formatMoney(order.creditOutstanding), { bold: true, tall: true });
+  if (order.creditOutstanding > 0) out.two(translate('SISA'), formatReceiptAmount(order.creditOutstanding), { bold: true, tall: true });
   else out.add(translate('LUNAS'), { alignment: center, bold: true });
   if (order.pieceCount !== null) out.two(translate('Jumlah potong'), formatKilograms(order.pieceCount));
   if (order.weightKg > 0) out.two(translate('Berat'), `${formatKilograms(order.weightKg)} kg`);

@@ -6,7 +6,7 @@ import { computeSaleTotals, emptySaleTotals } from '../pricing/sale-totals';
 import type { SaleTotals, TaxSettings } from '../pricing/sale-totals';
 import { addPaymentToPlan, paymentEntry, PaymentPlan } from '../sales/payment-plan';
 import { formatKilograms, formatMoney, formatPercent } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededText, translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { roundQuantity } from '../../shared/quantity';
 import { truncateText } from '../../shared/text';
@@ -145,7 +145,7 @@ export function deliveryFeeLabel(): string {
 }
 
 export function deliveryFeeLine(fee: number, id: string, deliveryTaxable: boolean): CartLine {
-  return extraLine(id, deliveryFeeLabel(), fee, !deliveryTaxable);
+  return extraLine(id, seededText('Biaya antar/jemput'), fee, !deliveryTaxable);
 }
 
 export interface QuoteInput {
@@ -181,7 +181,7 @@ export function quoteLaundryNota(input: QuoteInput): LaundryQuote {
   const expressAmount = input.express && input.expressRate > 0 ? percentOfAmount(serviceSubtotal, input.expressRate) : 0;
   const cartLines = input.lines.map(draftToCartLine);
   if (expressAmount > 0) {
-    cartLines.push(extraLine(input.expressLineId, translate('Tambahan express {persen}', { persen: formatPercent(input.expressRate) }), expressAmount, false));
+    cartLines.push(extraLine(input.expressLineId, seededText('Tambahan express {persen}', { persen: formatPercent(input.expressRate) }), expressAmount, false));
   }
   const deliveryFee = input.deliveryFee >= 1 ? input.deliveryFee : 0;
   if (deliveryFee > 0) cartLines.push(deliveryFeeLine(deliveryFee, input.deliveryLineId ?? 'antar', input.deliveryTaxable));
@@ -236,7 +236,7 @@ export function intakePaymentPlan(total: number, split: LaundryPaySplit, payment
     );
   }
   if (split.paidAtPickup >= 1) {
-    plan = addPaymentToPlan(plan, paymentEntry({ id: newId(), paymentMethodId: null, methodName: translate('Kasbon'), kind: 'kasbon', amount: split.paidAtPickup }));
+    plan = addPaymentToPlan(plan, paymentEntry({ id: newId(), paymentMethodId: null, methodName: seededText('Kasbon'), kind: 'kasbon', amount: split.paidAtPickup }));
   }
   return plan;
 }

@@ -1,4 +1,4 @@
-import { weekdayNames } from '../../shared/format/date-format';
+import { formatTime, weekdayNames } from '../../shared/format/date-format';
 import { translate } from '../../shared/i18n';
 import { currentTimeZone, localDateTimeParts } from '../../shared/time';
 import type { OnlineOrderingSettings } from './online-ordering-settings';
@@ -143,10 +143,9 @@ export function isStoreOpen(state: StoreState): boolean {
   return state === 'manual' || state === 'schedule';
 }
 
-/** The local clock reading of a time: "20.15". */
+/** The local clock reading of a time, as every time of day is written: "20.15" (Indonesian), "20:15". */
 export function clockText(at: Date, zone: string = currentTimeZone.get()): string {
-  const parts = localDateTimeParts(at, zone);
-  return `${String(parts.hour).padStart(2, '0')}.${String(parts.minute).padStart(2, '0')}`;
+  return formatTime(at, zone);
 }
 
 function calendarDayNumber(at: Date, zone: string): number {

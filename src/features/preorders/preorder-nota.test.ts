@@ -54,15 +54,17 @@ describe('the pre-order nota', () => {
 
   it('a deposit above the subtotal gives SISA 0', () => {
     const lines = text(preorder({}, 120_000));
-    expect(lines.find((line) => line.startsWith('DP'))).toMatch(new RegExp(`${formatMoney(120_000).replace(/[.]/g, '\\.')}$`));
-    expect(lines.find((line) => line.startsWith('SISA'))).toMatch(new RegExp(`${formatMoney(0)}$`));
+    // Figures in their column print as on a receipt: the number alone.
+    expect(lines.find((line) => line.startsWith('DP'))).toMatch(/ 120\.000$/);
+    expect(lines.find((line) => line.startsWith('SISA'))).toMatch(/ 0$/);
   });
 
   it('a pick-up with an address still prints it; 1.5 and 2 as such', () => {
     const lines = text(preorder({ deliveryAddress: 'Jl. Kenanga 2', items: [item({ quantity: 1.5, lineTotal: 75_000 }), item({ id: 'i2', quantity: 2, lineTotal: 100_000 })] }));
     expect(lines).toContain('Antar: Jl. Kenanga 2');
-    expect(lines.some((line) => line.startsWith(`  1.5 x ${formatMoney(50_000)}`))).toBe(true);
-    expect(lines.some((line) => line.startsWith(`  2 x ${formatMoney(50_000)}`))).toBe(true);
+    expect(lines.some((line) => line.startsWith('  1.5 x 50.000'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('  2 x 50.000'))).toBe(true);
+    expect(lines.filter((line) => line.includes('Rp'))).toEqual([]);
   });
 
   it('wraps a long business name into centred lines, each within the paper', () => {

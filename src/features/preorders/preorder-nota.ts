@@ -3,6 +3,7 @@ import { scaledBitmap } from '../printing/mono-bitmap';
 import { paperColumns, paperDots } from '../printing/paper-width';
 import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-document';
 import type { LineStyle, ReceiptDocument, ReceiptLine } from '../printing/receipt-document';
+import { formatReceiptAmount } from '../printing/receipt-amounts';
 import { formatTicketTime } from '../printing/receipt-time';
 import { twoColumnLine, wrapText } from '../printing/text-layout';
 import type { PreorderNotaHeader } from '../printing/host/nota-print-jobs';
@@ -77,17 +78,17 @@ export function preorderNotaDocument(preorder: Preorder, header: PreorderNotaHea
   out.dash();
   for (const item of preorder.items) {
     out.wrapped(preorderItemName(item));
-    out.two(`  ${preorderQuantityText(item.quantity)} x ${formatMoney(item.unitPrice)}`, formatMoney(item.lineTotal));
+    out.two(`  ${preorderQuantityText(item.quantity)} x ${formatReceiptAmount(item.unitPrice)}`, formatReceiptAmount(item.lineTotal));
     const options = preorderItemOptionsText(item);
     if (options !== null) out.wrapped(`  + ${options}`);
     if (!blank(item.note)) out.wrapped(`  * ${item.note!}`);
   }
   out.dash();
-  out.two(translate('Subtotal'), formatMoney(preorder.subtotal), { bold: true });
+  out.two(translate('Subtotal'), formatReceiptAmount(preorder.subtotal), { bold: true });
   const held = preorder.progress.heldDeposit;
   if (held > 0) {
-    out.two(translate('DP'), formatMoney(held));
-    out.two(translate('SISA'), formatMoney(preorderRemaining(preorder)), { bold: true, tall: true });
+    out.two(translate('DP'), formatReceiptAmount(held));
+    out.two(translate('SISA'), formatReceiptAmount(preorderRemaining(preorder)), { bold: true, tall: true });
   }
   if (!blank(preorder.note)) {
     out.dash();

@@ -1,5 +1,5 @@
 import type { PaperWidth } from '../../core/db/repositories/stored-json-settings';
-import { formatDateOr } from '../../shared/format/date-format';
+import { formatDateOr, formatTime } from '../../shared/format/date-format';
 import { translate } from '../../shared/i18n';
 import { roundQuantity } from '../../shared/quantity';
 import { instantFromLocalDateTime, localDateTimeParts, parseCalendarDate } from '../../shared/time';
@@ -98,8 +98,7 @@ export function productionPictureName(day: string): string {
 }
 
 function hourMinute(instant: Date, zone: string): string {
-  const { hour, minute } = localDateTimeParts(instant, zone);
-  return `${String(hour).padStart(2, '0')}.${String(minute).padStart(2, '0')}`;
+  return formatTime(instant, zone);
 }
 
 /** The printed production list of a day, for the paper's columns. */

@@ -69,10 +69,10 @@ describe('the kitchen ticket', () => {
   ])('%s', (_, queueNumber, title, head) => {
     const lines = ticket({ queueNumber, title }).lines;
     expect(lines.slice(0, head.length).map((line) => [line.text, line.bold, line.tall])).toEqual(head.map((text) => [text, true, true]));
-    expect(lines[head.length]!.text).toMatch(/^05\/01 14:07 +Sari$/);
+    expect(lines[head.length]!.text).toMatch(/^05\/01 14\.07 +Sari$/);
   });
 
   it('leaves the right of the time row empty without a staff name', () => {
-    expect(ticket({ staffName: null }).lines.map((line) => line.text.trimEnd())).toContain('05/01 14:07');
+    expect(ticket({ staffName: null }).lines.map((line) => line.text.trimEnd())).toContain('05/01 14.07');
   });
 });

@@ -1,6 +1,6 @@
 import type { PaperWidth } from '../../core/db/repositories/stored-json-settings';
 import { formatNumber } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 import { ReceiptDocumentBuilder } from './document-builder';
 import { addWrappedStyled } from './layouts/receipt-sections';
 import { LineAlign, receiptDocument } from './receipt-document';
@@ -46,7 +46,7 @@ export function kitchenTicketDocument(input: KitchenTicketInput): ReceiptDocumen
   if (input.title !== null || input.queueNumber === null) {
     addWrappedStyled(builder, input.title ?? translate('Tanpa nama'), { bold: true, tall: true });
   }
-  if (input.salesModeName !== null) addWrappedStyled(builder, input.salesModeName, { bold: true });
+  if (input.salesModeName !== null) addWrappedStyled(builder, seededName(input.salesModeName), { bold: true });
   builder.addRow(ticketShortTime(input.time), input.staffName ?? '');
   builder.addDivider();
   const note = input.note?.trim() ?? '';

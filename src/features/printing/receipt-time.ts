@@ -1,9 +1,10 @@
-import { formatDateOr } from '../../shared/format/date-format';
+import { formatDateOr, formatTime } from '../../shared/format/date-format';
 import { currentTimeZone, localDateTimeParts } from '../../shared/time';
 
 /*
- * Receipt times are on the outlet's clock (`currentTimeZone`), written with digits only, so they read the same in
- * every language and need no locale data.
+ * Times on paper are on the outlet's clock (`currentTimeZone`). The date is written with digits only, so it reads
+ * the same in every language; the time of day is `formatTime`'s, as every screen writes it ("14.07" in Indonesian,
+ * "14:07" in English and Malay), so a receipt, a ticket and a nota tell the time the way the till does.
  */
 
 function pad2(value: number): string {
@@ -16,37 +17,36 @@ export function receiptShortDate(instant: Date): string {
   return `${pad2(t.day)}/${pad2(t.month)}/${pad2(t.year % 100)}`;
 }
 
-/** "dd/MM/yy HH:mm": 05/01/26 14:07. */
+/** "dd/MM/yy" and the time: 05/01/26 14.07 (Indonesian), 05/01/26 14:07 (English, Malay). */
 export function receiptShortTime(instant: Date): string {
-  const t = localDateTimeParts(instant, currentTimeZone.get());
-  return `${pad2(t.day)}/${pad2(t.month)}/${pad2(t.year % 100)} ${pad2(t.hour)}:${pad2(t.minute)}`;
+  return `${receiptShortDate(instant)} ${formatTime(instant)}`;
 }
 
-/** "dd/MM/yyyy HH:mm": 05/01/2026 14:07. */
+/** "dd/MM/yyyy" and the time: 05/01/2026 14.07. */
 export function receiptLongTime(instant: Date): string {
   const t = localDateTimeParts(instant, currentTimeZone.get());
-  return `${pad2(t.day)}/${pad2(t.month)}/${String(t.year).padStart(4, '0')} ${pad2(t.hour)}:${pad2(t.minute)}`;
+  return `${pad2(t.day)}/${pad2(t.month)}/${String(t.year).padStart(4, '0')} ${formatTime(instant)}`;
 }
 
-/** "dd/MM HH:mm": 05/01 14:07, the time on a kitchen ticket. */
+function dayAndMonth(instant: Date): string {
+  const t = localDateTimeParts(instant, currentTimeZone.get());
+  return `${pad2(t.day)}/${pad2(t.month)}`;
+}
+
+/** "dd/MM" and the time: 05/01 14.07, the time on a kitchen ticket. */
 export function ticketShortTime(instant: Date): string {
-  const t = localDateTimeParts(instant, currentTimeZone.get());
-  return `${pad2(t.day)}/${pad2(t.month)} ${pad2(t.hour)}:${pad2(t.minute)}`;
-}
-
-function ticketFallbackTime(instant: Date): string {
-  const t = localDateTimeParts(instant, currentTimeZone.get());
-  return `${pad2(t.day)}/${pad2(t.month)} ${pad2(t.hour)}.${pad2(t.minute)}`;
+  return `${dayAndMonth(instant)} ${formatTime(instant)}`;
 }
 
 /**
- * "Sen, 5 Jan 14.07": a ticket's time with the weekday and month in the app's language, on the outlet's clock.
- * It never fails: without the language's date data, or on any other trouble, it is "05/01 14.07".
+ * "Sen, 5 Jan 14.07" ("Mon, 5 Jan 14:07" in English): a ticket's time with the weekday and month in the app's
+ * language, on the outlet's clock. It never fails: without the language's date data, or on any other trouble, it
+ * is "05/01 14.07".
  */
 export function formatTicketTime(instant: Date): string {
   try {
-    return formatDateOr('EEE, d MMM HH.mm', instant, () => ticketFallbackTime(instant));
+    return `${formatDateOr('EEE, d MMM', instant, () => dayAndMonth(instant))} ${formatTime(instant)}`;
   } catch {
-    return ticketFallbackTime(instant);
+    return ticketShortTime(instant);
   }
 }

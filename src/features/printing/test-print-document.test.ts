@@ -26,7 +26,7 @@ describe('the test page', () => {
       ['Warung Kopi Nusantara Cabang', 'center', true],
       ['Kemang Raya', 'center', true],
       ['CETAK UJI', 'center', true],
-      ['04/03/26 09:05', 'center', false],
+      ['04/03/26 09.05', 'center', false],
       ['-'.repeat(32), 'left', false],
       [digitRuler(32), 'left', false],
       ['Lebar kertas         32 karakter', 'left', false],

@@ -1,5 +1,4 @@
-import { translate } from '../../shared/i18n';
-import { paymentKindLabel, paymentKinds } from '../payment-methods/payment-kinds';
+import { seededName, translate } from '../../shared/i18n';
 import { addLocalDays, currentTimeZone } from '../../shared/time';
 import { periodEndQueryText } from '../../shared/period-end';
 import type { ReportPreset, ReportRange } from './report-presets';
@@ -93,24 +92,13 @@ export function rowShares(rows: readonly SalesBreakdownRow[]): number[] {
 /** A share as a whole percent, halves away from zero. */
 export const sharePercent = (share: number): number => Math.sign(share) * Math.round(Math.abs(share) * 100);
 
-/** A payment method's name as shown: a kind's own Indonesian label reads in the app's language, any other as stored. */
+/**
+ * A payment method's name as shown: a name the system gives (a kind's own label, a default method) reads in the
+ * app's language whichever language wrote it, any other as stored.
+ */
 export function paymentMethodDisplayName(name: string): string {
-  for (const kind of paymentKinds) {
-    if (kindSourceLabel[kind] === name) return paymentKindLabel(kind);
-  }
-  return name;
+  return seededName(name);
 }
-
-const kindSourceLabel: Readonly<Record<string, string>> = {
-  cash: 'Tunai',
-  transfer: 'Transfer bank',
-  card: 'Kartu (EDC)',
-  ewallet: 'Dompet digital',
-  other: 'Lainnya',
-  kasbon: 'Kasbon',
-  points: 'Poin',
-  balance: 'Saldo',
-};
 
 /** The history of one payment method over the report's period, its last day as the link's "sampai". */
 export function historyLocationForMethod(range: ReportRange, methodName: string, zone?: string): string {

@@ -1,4 +1,4 @@
-import { currentLanguage, translate } from '../../shared/i18n';
+import { currentLanguage, seededName, translate } from '../../shared/i18n';
 import { currentCurrency, formatMoney, formatSignedMoney, formatTime } from '../../shared/format';
 import { addLocalDays, currentTimeZone, endOfLocalDay, instantFromLocalDateTime, localDateTimeParts, startOfLocalDay } from '../../shared/time';
 import type { ReportPreset, ReportRange } from '../reports/report-presets';
@@ -211,7 +211,7 @@ export function historyRowTag(entry: HistoryEntry): string | null {
   if (entry.sale.exchangeId !== null) return translate('Tukar barang');
   if (isReversal(entry)) return entry.sale.type === 'void' ? translate('Void') : translate('Refund');
   if (entry.payments.length === 0) return null;
-  if (entry.payments.length === 1) return entry.payments[0]!.methodName;
+  if (entry.payments.length === 1) return seededName(entry.payments[0]!.methodName);
   return translate('Campuran');
 }
 

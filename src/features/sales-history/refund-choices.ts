@@ -1,5 +1,5 @@
 import { formatMoney } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { translate, translateIn } from '../../shared/i18n';
 import { subtractQuantity } from '../../shared/quantity';
 import { balancePaymentMethod } from '../payment/payment-methods-offered';
 import { refundPayBack } from '../sales/customer-effects';
@@ -112,7 +112,7 @@ export function refundView(source: SaleReceiptSource, choices: RefundChoices, in
   const reasonGiven = inputs.reason.trim() !== '';
   const buttonLabel =
     failure ??
-    (amounts === null ? translate('Pilih barang') : reasonGiven ? translate('Refund {jumlah}', { jumlah: formatMoney(refundAmount) }) : translate('Isi alasannya'));
+    (amounts === null ? translateIn('refund', 'Pilih barang') : reasonGiven ? translate('Refund {jumlah}', { jumlah: formatMoney(refundAmount) }) : translate('Isi alasannya'));
   return {
     selection,
     amounts,

@@ -8,7 +8,7 @@ import type {
 import type { LoyaltySettings } from '../customers/customer-model';
 import { kasbonAllowed } from '../customers/customer-model';
 import { formatMoney } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededText, translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { addMoney } from '../../shared/money';
 import { truncateText } from '../../shared/text';
@@ -179,7 +179,7 @@ export function kasbonLedgerRow(
     saleId: kasbonSaleRef?.saleId ?? context.saleId,
     saleOccurredAt: kasbonSaleRef?.time ?? context.now,
     receiptNo: context.receiptNo,
-    methodName: translate('Kasbon'),
+    methodName: seededText('Kasbon'),
     methodKind: 'kasbon',
     userId: context.actor.cashierId,
     userName: truncateText(context.actor.cashierName, 80),

@@ -1,7 +1,7 @@
 import type { CartLine } from '../cart/cart-model';
 import { computeSaleTotals } from '../pricing/sale-totals';
 import type { TaxSettings } from '../pricing/sale-totals';
-import { translate } from '../../shared/i18n';
+import { seededText, translate } from '../../shared/i18n';
 import { addPaymentToPlan, paymentEntry, PaymentPlan } from './payment-plan';
 import type { PaymentKind } from './payment-plan';
 import type { PayoutEntry } from './reversal-rows';
@@ -49,7 +49,7 @@ export class ExchangeBalance {
 
 /** The built-in method when the outlet has no active one: cash named "Tunai". */
 export function defaultExchangeMethod(): ExchangeMethod {
-  return { kind: 'cash', paymentMethodId: null, name: translate('Tunai') };
+  return { kind: 'cash', paymentMethodId: null, name: seededText('Tunai') };
 }
 
 /** The replacement lines' total as the sale will store it: no bill discount, no manual discount, no promotion. */

@@ -1,7 +1,7 @@
 import type { SaleItemRow, SalePaymentRow, SaleRow } from '../../core/db/tables/sales';
 import type { PaymentKind } from '../../core/db/tables/system/payment-methods';
 import { percentOfAmount } from '../pricing/money-arithmetic';
-import { translate } from '../../shared/i18n';
+import { seededText } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { truncateText } from '../../shared/text';
 import type { RefundMethod } from './customer-effects';
@@ -189,7 +189,7 @@ export function voidPaymentRows(
       }),
     );
   }
-  if (cashBack > 0) rows.push(paymentRow(header, { paymentMethodId: null, name: translate('Tunai'), kind: 'cash', amount: -cashBack }));
+  if (cashBack > 0) rows.push(paymentRow(header, { paymentMethodId: null, name: seededText('Tunai'), kind: 'cash', amount: -cashBack }));
   return rows;
 }
 
@@ -203,7 +203,7 @@ export function refundPaymentRow(
     readonly fallback: Pick<SalePaymentRow, 'paymentMethodId' | 'methodName' | 'methodKind'> | null;
   },
 ): SalePaymentInsert {
-  if (choice.toKasbon) return paymentRow(header, { paymentMethodId: null, name: translate('Kasbon'), kind: 'kasbon', amount: total });
+  if (choice.toKasbon) return paymentRow(header, { paymentMethodId: null, name: seededText('Kasbon'), kind: 'kasbon', amount: total });
   const method = choice.payoutMethod;
   if (method !== null) {
     const kind = method.kind as PaymentKind;
@@ -218,7 +218,7 @@ export function refundPaymentRow(
       amount: total,
     });
   }
-  return paymentRow(header, { paymentMethodId: null, name: translate('Tunai'), kind: 'cash', amount: total });
+  return paymentRow(header, { paymentMethodId: null, name: seededText('Tunai'), kind: 'cash', amount: total });
 }
 
 /** The rows of an exchange's pay-back split, zeros left out. */

@@ -3,7 +3,7 @@ import type { CustomerBalanceLedgerTable, CustomerLedgerTable } from '../../core
 import type { CartLine } from '../cart/cart-model';
 import { lineAmounts } from '../pricing/line-prices';
 import type { SaleTotals, TaxSettings } from '../pricing/sale-totals';
-import { translate } from '../../shared/i18n';
+import { seededText } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { trimToNull, truncateOptionalText, truncateText } from '../../shared/text';
 import { depositRefundRow } from './customer-effects';
@@ -142,7 +142,7 @@ export function standaloneRefundRows(input: StandaloneRefundInput): StandaloneRe
       saleId: input.id,
       occurredAt: now,
       paymentMethodId: null,
-      methodName: translate('Kasbon'),
+      methodName: seededText('Kasbon'),
       methodKind: 'kasbon',
       amount: -k,
     });
@@ -175,7 +175,7 @@ export function standaloneRefundRows(input: StandaloneRefundInput): StandaloneRe
           saleId: refSaleId,
           saleOccurredAt: refSaleTime,
           receiptNo: input.receiptNo,
-          methodName: translate('Kasbon'),
+          methodName: seededText('Kasbon'),
           methodKind: 'kasbon',
           note,
           userId: actor.cashierId,

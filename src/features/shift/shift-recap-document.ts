@@ -1,6 +1,6 @@
 import type { PaperWidth } from '../../core/db/repositories/stored-json-settings';
 import type { ShiftRow } from '../../core/db/tables/sales/shifts';
-import { translate } from '../../shared/i18n';
+import { amountsBySeededName, seededName, translate } from '../../shared/i18n';
 import { paperColumns } from '../printing/paper-width';
 import { formatReceiptAmount } from '../printing/receipt-amounts';
 import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-document';
@@ -56,7 +56,7 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   }
 
   const block = (header: string, amounts: Readonly<Record<string, number>>) => {
-    const entries = Object.entries(amounts);
+    const entries = amountsBySeededName(amounts);
     if (entries.length === 0) return;
     dashes();
     lines.push(receiptLine(header));
@@ -68,7 +68,7 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   dashes();
   row(translate('Transaksi'), String(shift.transactionCount ?? totals.saleCount));
   if (totals.reversalCount > 0) row(translate('Void/refund'), String(totals.reversalCount));
-  if (shift.note !== null && shift.note !== '') lines.push(...wrapTextLines(translate('Catatan: {catatan}', { catatan: shift.note }), columns));
+  if (shift.note !== null && shift.note !== '') lines.push(...wrapTextLines(translate('Catatan: {catatan}', { catatan: seededName(shift.note) }), columns));
 
   return receiptDocument({ lines, paperWidth });
 }

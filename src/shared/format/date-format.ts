@@ -110,12 +110,11 @@ function quotedLiteral(token: string): string {
 
 /**
  * The date-time formatted with a date pattern ("EEEE, d MMM", "MMMM y", "Hm", …) in the current language, on the
- * wall clock of the current zone. When the runtime lacks the language's date data the text that `fallback`
- * builds is returned instead; any other error (a pattern letter this formatter does not know, an invalid date)
- * goes on to the caller.
+ * wall clock of the current zone (or the one given). When the runtime lacks the language's date data the text
+ * that `fallback` builds is returned instead; any other error (a pattern letter this formatter does not know, an
+ * invalid date) goes on to the caller.
  */
-export function formatDateOr(pattern: string, date: Date, fallback: () => string): string {
-  const zone = currentTimeZone.get();
+export function formatDateOr(pattern: string, date: Date, fallback: () => string, zone: string = currentTimeZone.get()): string {
   try {
     return formatPattern(pattern, date, dateLocale(), zone);
   } catch (error) {
@@ -136,12 +135,20 @@ function monthAbbreviation(parts: LocalDateTimeParts): string {
   return monthAbbreviations[parts.month - 1] ?? '';
 }
 
-/** Hour and minute on the local clock: "07.05" in Indonesian, "07:05" in English and Malay. */
-export function formatTime(date: Date): string {
-  return formatDateOr(hourMinuteSkeleton, date, () => {
-    const parts = local(date);
-    return `${pad(parts.hour, 2)}.${pad(parts.minute, 2)}`;
-  });
+/**
+ * Hour and minute on the local clock (of the current zone, or the one given): "07.05" in Indonesian, "07:05" in
+ * English and Malay. Every time of day the app shows or prints is written this one way.
+ */
+export function formatTime(date: Date, zone: string = currentTimeZone.get()): string {
+  return formatDateOr(
+    hourMinuteSkeleton,
+    date,
+    () => {
+      const parts = localDateTimeParts(date, zone);
+      return `${pad(parts.hour, 2)}.${pad(parts.minute, 2)}`;
+    },
+    zone,
+  );
 }
 
 /** "EEEE, d MMM": "Senin, 5 Jan", "Monday, 5 Jan", "Isnin, 5 Jan". */

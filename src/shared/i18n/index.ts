@@ -10,5 +10,7 @@ export { currentLanguage } from './current-language';
 export { englishTexts, malayTexts } from './text-tables';
 export { switchLanguage, textsReadyFor } from './language-texts';
 export type { TextPart, TranslatedText } from './text-part';
-export { contextKey, placeholdersOf, translate, translateIn } from './translate';
+export { contextKey, placeholdersOf, singularContext, translate, translateIn } from './translate';
+export { amountsBySeededName, seededName, seededNameOrNull, seededText, seededTextKeys } from './seeded-names';
+export type { SeededNameText, SeededTemplate } from './seeded-names';
 export type { TranslateParams } from './translate';

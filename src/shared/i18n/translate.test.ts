@@ -152,3 +152,39 @@ describe('translateIn', () => {
     expect(translateIn('struk', 'Pax: {n}', { n: 4 })).toBe('Guests: 4');
   });
 });
+
+describe('a context text that is itself an Indonesian key', () => {
+  it('is given as the table has it, never looked up a second time', () => {
+    // The nota's "Selesai" is "Siap" in Malay; "Siap" on its own is another key, whose Malay is "Sedia".
+    currentLanguage.set('ms');
+    expect(translate('Siap')).toBe('Sedia');
+    expect(translateIn('nota-laundry', 'Selesai')).toBe('Siap');
+    currentLanguage.set('en');
+    expect(translateIn('nota-laundry', 'Selesai')).toBe('Ready by');
+  });
+});
+
+describe('a count of one', () => {
+  it.each<[AppLanguage, unknown, string]>([
+    ['en', 1, '1 service'],
+    ['en', '1', '1 service'],
+    ['en', 2, '2 services'],
+    ['en', 0, '0 services'],
+    ['en', 1.5, '1.5 services'],
+    ['ms', 1, '1 perkhidmatan'],
+    ['id', 1, '1 layanan'],
+  ])('in %s with n = %j reads %s', (language, n, text) => {
+    currentLanguage.set(language);
+    expect(translate('{n} layanan', { n })).toBe(text);
+  });
+
+  it('falls back to the plain text where the table has no text for one, and counts only {n}', () => {
+    currentLanguage.set('en');
+    expect(translate('Impor terhenti setelah {n} baris. Pilih berkas yang sama untuk melanjutkan.', { n: 1 })).toBe(
+      'The import stopped after 1 row. Choose the same file to continue.',
+    );
+    expect(translate('{n} outlet', { n: 1 })).toBe('1 outlet');
+    expect(translate('{p} produk dipilih · {n} label', { p: 3, n: 1 })).toBe('3 products chosen · 1 label');
+    expect(translate('Teks yang tidak ada di tabel, {n} kali', { n: 1 })).toBe('Teks yang tidak ada di tabel, 1 kali');
+  });
+});

@@ -1,9 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect } from 'react';
+import { useAppLanguage } from '../start/use-app-language';
 import { dialogHostCountAtom, dialogRequestsAtom, removeDialog } from './dialog-store';
 
-/** Shows the app's question dialogs. Mounted once at the root; a question open when it goes is answered cautiously. */
+/**
+ * Shows the app's question dialogs. Mounted once at the root; a question open when it goes is answered cautiously.
+ * It follows the language, so an open dialog or sheet redraws in a new one.
+ */
 export function DialogHost() {
+  useAppLanguage();
   const store = useStore();
   const requests = useAtomValue(dialogRequestsAtom);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useAppLanguage } from '../start/use-app-language';
 
 /*
  * A long list or grid that draws only the rows in view (and a few either side) inside its own scrolling box: the
@@ -160,6 +161,8 @@ interface GridRowProps<T> {
 }
 
 function GridRowView<T>({ index, top, cells, columns, gap, itemKey, renderItem, measure }: GridRowProps<T>) {
+  // Kept from redrawing by its props, so it follows the language itself (its cells' texts are drawn here).
+  useAppLanguage();
   return (
     <Box
       data-index={index}

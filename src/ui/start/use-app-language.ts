@@ -1,6 +1,8 @@
+import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 import type { AppLanguage } from '../../shared/i18n';
 import { currentLanguage } from '../../shared/i18n';
+import { startStateAtom } from './start-state';
 
 const subscribe = (onChange: () => void) => currentLanguage.listen(onChange);
 const read = () => currentLanguage.get();
@@ -11,4 +13,12 @@ const read = () => currentLanguage.get();
  */
 export function useAppLanguage(): AppLanguage {
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The language the host builds its texts in, as its start state last told; none before the first. A screen that
+ * fetches host-built texts outside a query (which is asked again on its own when this changes) fetches again on it.
+ */
+export function useHostLanguage(): AppLanguage | null {
+  return useAtomValue(startStateAtom)?.language ?? null;
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useRef, useState } from 'react';
 import type { StartState } from '../../host/rpc/start-state';
@@ -23,11 +24,17 @@ export function applyHostGlobals(state: StartState): void {
  * until the host's start has finished). A state whose language needs the text tables is taken once they are at
  * hand, so the splash stays until the first screen can be drawn in its language (the tables load while the splash
  * shows its minimum time); of states that arrive meanwhile the last one wins. Mount it once, near the root.
+ *
+ * When the host's language changes, every query is asked again: what the host builds for a screen (a receipt's
+ * preview, a shift's recap, a nota's payment history) is made in its language, and open screens should not keep
+ * the old one until a reload.
  */
 export function useHostGlobals(): StartState | null {
   const trpc = useTRPC();
+  const queryClient = useQueryClient();
   const [state, setState] = useState<StartState | null>(null);
   const latest = useRef(0);
+  const hostLanguage = useRef<StartState['language'] | null>(null);
   useSubscription(
     trpc.app.startState.subscriptionOptions(undefined, {
       onData: (next) => {
@@ -36,6 +43,9 @@ export function useHostGlobals(): StartState | null {
           if (mine !== latest.current) return;
           applyHostGlobals(next);
           setState(next);
+          const before = hostLanguage.current;
+          hostLanguage.current = next.language;
+          if (before !== null && before !== next.language) void queryClient.invalidateQueries();
         };
         if (textsAtHandFor(next.language)) take();
         else void textsReadyFor(next.language).then(take);

@@ -21,13 +21,26 @@
  */
 import { z } from 'zod';
 import { deviceSettingsStoreService } from '../../../host/host-services';
+import { shownInputMessage } from '../../../host/rpc/input-schemas';
 import { openProcedure, publicProcedure, router } from '../../../host/rpc/trpc';
+import { appCurrencies } from '../../../shared/format/currency';
+import { translate } from '../../../shared/i18n';
 import { introSeenKey, introSeenService } from '../../../host/app-services';
 import { businessTypeCodes } from '../business-type';
 import { authServiceOf } from './auth-services';
 
 const text = z.string().max(500);
 const optionalId = z.string().min(1).max(200).optional();
+
+/** A currency the app knows by its code; any other is refused in the language in force, before anything is sent. */
+const currencyInput = z
+  .string()
+  .max(8)
+  .refine((code) => appCurrencies.some((currency) => currency.code === code), {
+    error: () => translate('Mata uang itu tidak dikenal. Pilih IDR, MYR, atau USD.'),
+    params: shownInputMessage,
+  })
+  .transform((code) => code as 'IDR' | 'MYR' | 'USD');
 
 const registerInput = z
   .object({
@@ -37,7 +50,7 @@ const registerInput = z
     email: text,
     password: z.string().max(500).optional(),
     googleIdToken: z.string().min(1).max(8000).optional(),
-    currency: z.enum(['IDR', 'MYR', 'USD']),
+    currency: currencyInput,
     businessType: z.enum(businessTypeCodes).optional(),
     verificationId: text,
     otp: text,

@@ -12,6 +12,7 @@ import type { TillProductEntry } from '../../catalog/till-products';
 import { needsStockAttention } from '../../stock/stock-summary';
 import { ProductThumbnail } from '../../catalog/ui/ProductThumbnail';
 import type { ProductStockSummary } from '../../stock/stock-summary';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 export interface ProductTileProps {
   readonly entry: TillProductEntry;
@@ -60,6 +61,8 @@ export function RemainingStockLabel({ summary, testId }: { readonly summary: Pro
 
 /** One product of the till's grid: name, price, how many are in the cart; a tap picks it. */
 export const ProductTile = memo(function ProductTile({ entry, inCart, soldOut, photoName = null, stock = null, onPick, onMinus, onLongPress }: ProductTileProps) {
+  // Kept from redrawing by its props, so it follows the language itself.
+  useAppLanguage();
   const { product } = entry;
   const [plusOne, setPlusOne] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -6,7 +6,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
@@ -37,7 +37,7 @@ export function SalesModePickerSheet({ controls, modes, selectedModeId }: { cont
             sx={{ display: 'flex', width: '100%', minHeight: 52, justifyContent: 'space-between', textAlign: 'left', px: 1, borderRadius: 2 }}
           >
             <Box>
-              <Typography sx={{ fontWeight: 600, color: selected ? appColors.primary700 : undefined }}>{mode.name}</Typography>
+              <Typography sx={{ fontWeight: 600, color: selected ? appColors.primary700 : undefined }}>{seededName(mode.name)}</Typography>
               {subtitle !== null && (
                 <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
                   {subtitle}
@@ -73,7 +73,7 @@ export function SalesModeChipSlot() {
   };
   return (
     <Box sx={{ mb: 1 }}>
-      <Chip data-testid="cara-jual" sx={{ minHeight: 36 }} label={translate('Cara jual: {nama}', { nama: inForce.name })} onClick={() => void choose()} />
+      <Chip data-testid="cara-jual" sx={{ minHeight: 36 }} label={translate('Cara jual: {nama}', { nama: seededName(inForce.name) })} onClick={() => void choose()} />
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
@@ -84,7 +84,7 @@ export function TransactionDiscountSheet({ controls, base, discountAtOpen, vouch
           slotProps={{ htmlInput: { autoCapitalize: 'characters', 'data-testid': 'kode-voucher' } }}
         />
         <Button variant="outlined" data-testid="pakai-voucher" sx={{ height: 56 }} onClick={() => void apply()}>
-          {translate('Pakai')}
+          {translateIn('diskon', 'Pakai')}
         </Button>
       </Box>
       {voucherCode !== null && (

@@ -1,6 +1,6 @@
 import { prepareSelect } from '../../../core/db/table';
 import { salesModeIdFor, salesModes } from '../../../core/db/tables/catalog';
-import { currentLanguage } from '../../../shared/i18n';
+import { currentLanguage, seededName } from '../../../shared/i18n';
 import { deliveryChannelsByDefault, seedDefaultSalesModes } from './default-sales-modes';
 import type { CatalogTest } from './testing';
 import { openCatalogTest, testActorId } from './testing';
@@ -40,10 +40,12 @@ describe('seedDefaultSalesModes', () => {
     );
   });
 
-  it('stores the first two names in the language shown at that moment', async () => {
+  it('stores the first two names as seeded, in Indonesian, whatever the language shown at that moment', async () => {
+    // Each reader then sees them in their own language; the row keeps one spelling on every device.
     currentLanguage.set('en');
     await seedDefaultSalesModes(deps(), 'tenant-1');
-    expect(modes().slice(0, 3).map((row) => row.name)).toEqual(['Dine in', 'Takeaway', 'GoFood']);
+    expect(modes().slice(0, 3).map((row) => row.name)).toEqual(['Makan di tempat', 'Bawa pulang', 'GoFood']);
+    expect(modes().slice(0, 2).map((row) => seededName(row.name))).toEqual(['Dine in', 'Takeaway']);
   });
 
   it('seeds when the count is 0 and never again once any row exists, deleted ones included', async () => {

@@ -1,7 +1,7 @@
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareUpsert } from '../../../core/db/table';
 import { salesModeIdFor, salesModes } from '../../../core/db/tables/catalog';
-import { translate } from '../../../shared/i18n';
+import { seededText } from '../../../shared/i18n';
 import type { CatalogWriteDeps } from './catalog-writes';
 import { runCatalogWrite } from './catalog-writes';
 
@@ -19,8 +19,8 @@ export interface SeedDefaultSalesModesDeps extends CatalogWriteDeps {
 }
 
 const defaultModes = [
-  { code: 'dine_in', name: () => translate('Makan di tempat'), commissionRate: 0 },
-  { code: 'takeaway', name: () => translate('Bawa pulang'), commissionRate: 0 },
+  { code: 'dine_in', name: () => seededText('Makan di tempat'), commissionRate: 0 },
+  { code: 'takeaway', name: () => seededText('Bawa pulang'), commissionRate: 0 },
   { code: 'gofood', name: () => 'GoFood', commissionRate: 20 },
   { code: 'grabfood', name: () => 'GrabFood', commissionRate: 20 },
   { code: 'shopeefood', name: () => 'ShopeeFood', commissionRate: 20 },

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { SwitchSettingRow } from '../../../ui/display';
 import { byItemTerms } from '../catalog-screen-model';
 import type { OnlineBadge } from '../product-editor-model';
@@ -27,7 +27,7 @@ export function ProductTillFlagsSection({ fields, update, terms }: ProductFormSe
   return (
     <FormSection title={translate('Di kasir')}>
       <SwitchSettingRow title={translate('Tampil di kasir')} subtitle={translate('Matikan untuk menyembunyikan tanpa menghapus')} value={fields.isActive} onChange={(isActive) => update({ isActive })} testId="sakelar-tampil" />
-      <SwitchSettingRow title={translate('Favorit')} subtitle={translate('Masuk chip Favorit di kasir, tanpa mencari')} value={fields.isFavorite} onChange={(isFavorite) => update({ isFavorite })} testId="sakelar-favorit" />
+      <SwitchSettingRow title={translateIn('tanda', 'Favorit')} subtitle={translate('Masuk chip Favorit di kasir, tanpa mencari')} value={fields.isFavorite} onChange={(isFavorite) => update({ isFavorite })} testId="sakelar-favorit" />
       <SwitchSettingRow
         title={translate('Tampil di Order Online')}
         subtitle={byItemTerms(

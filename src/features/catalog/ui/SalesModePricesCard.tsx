@@ -1,5 +1,5 @@
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
 import { StoreIcon } from '../../../ui/icons/material-icons';
@@ -20,7 +20,7 @@ export function SalesModePricesCard({ productId }: { readonly productId: string 
       title={translate('Harga per cara jual')}
       subtitle={modes
         .filter((mode) => mode.isActive)
-        .map((mode) => mode.name)
+        .map((mode) => seededName(mode.name))
         .join(', ')}
       onTap={() => navigation.push(`/katalog/produk/${productId}/cara-jual`)}
       testId="buka-harga-cara-jual-produk"

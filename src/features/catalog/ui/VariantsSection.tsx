@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useStore } from 'jotai';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { SwitchSettingRow } from '../../../ui/display';
 import { currencyPrefix, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import type { ItemTerms } from '../../auth/business-type';
@@ -60,7 +60,7 @@ export function VariantsSection({ productId, fields, update, terms, nameErrors, 
 
   return (
     <FormSection
-      title={translate('Varian')}
+      title={translateIn('daftar', 'Varian')}
       subtitle={
         matrix !== null
           ? translate('Setiap kombinasi menjadi satu varian dengan harga, SKU, dan barcode sendiri.')

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { formatMoney } from '../../../shared/format';
 import { formatQuantity } from '../../../shared/format/number-format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { TonePill } from '../../../ui/display';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import type { ItemTerms } from '../../auth/business-type';
@@ -56,7 +56,7 @@ function SummaryText({ entry, terms, listRow }: { readonly entry: ListEntry; rea
         {product.name}
       </Typography>
       <Typography variant="body2" color="text.secondary" noWrap>
-        {product.isFavorite ? <StarIcon aria-label={translate('Favorit')} sx={{ fontSize: 14, verticalAlign: 'middle', color: '#f59e0b', mr: 0.5 }} /> : null}
+        {product.isFavorite ? <StarIcon aria-label={translateIn('tanda', 'Favorit')} sx={{ fontSize: 14, verticalAlign: 'middle', color: '#f59e0b', mr: 0.5 }} /> : null}
         {parts.join(' · ')}
       </Typography>
     </Box>

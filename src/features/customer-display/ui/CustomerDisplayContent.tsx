@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { currencyFromCode, formatNumber, formatWithCurrencySymbol } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate, translateIn } from '../../../shared/i18n';
 import { QrCodeView } from '../../../ui/display/QrCodeView';
 import { ScaleDownToFit } from '../../../ui/layout/ScaleDownToFit';
 import { appColors, appFontFamily, schemeColors } from '../../../ui/theme';
@@ -380,7 +380,7 @@ function PaymentPanel({ payment, d, full, space }: { readonly payment: CustomerD
             {partly && <PaymentRow label={translate('Sudah dibayar')} amount={payment.paid} d={d} />}
             {payment.methodLabel !== null && (
               <Text size={19 * d.s} weight={600} color={accent} testId="layar-pelanggan-metode" style={{ marginTop: 4 * d.s }}>
-                {translate('Bayar dengan {metode}', { metode: payment.methodLabel })}
+                {translateIn('layar-pelanggan', 'Bayar dengan {metode}', { metode: seededName(payment.methodLabel) })}
               </Text>
             )}
             {payment.methodKind === 'cash' && payment.tendered > 0 && (

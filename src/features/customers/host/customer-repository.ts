@@ -9,7 +9,7 @@ import type { PaymentKind } from '../../../core/db/tables/system';
 import { companionToPayload, newInsertChange, newUpsertChange } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { writeSyncedRow } from '../../../core/sync/synced-rows';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { formatMoney } from '../../../shared/format';
 import { truncateText, trimmedOrNull } from '../../../shared/text';
@@ -171,7 +171,7 @@ export class CustomerRepository {
           shiftId,
           direction: 'cashIn',
           amount: request.amount,
-          reason: translate('Pelunasan kasbon {nama}', { nama: name }),
+          reason: seededText('Pelunasan kasbon {nama}', { nama: name }),
           userId: request.actor.userId,
           userName: request.actor.userName,
         });
@@ -208,7 +208,7 @@ export class CustomerRepository {
         }
         throw new CustomerException(translate('Pengembalian melebihi lebih bayar {nilai}.', { nilai: most }));
       }
-      const suffix = ` · ${translate('izin {nama}', { nama: truncateText(request.approver.name, 60) })}`;
+      const suffix = ` · ${seededText('izin {nama}', { nama: truncateText(request.approver.name, 60) })}`;
       const note = truncateText(reason, Math.max(1, ledgerNoteMax - [...suffix].length)) + suffix;
       this.writeEntry(request, 'adjust', request.amount, method, note);
       if (shiftId !== null) {
@@ -216,7 +216,7 @@ export class CustomerRepository {
           shiftId,
           direction: 'cashOut',
           amount: request.amount,
-          reason: translate('Pengembalian lebih bayar {nama}', { nama: name }),
+          reason: seededText('Pengembalian lebih bayar {nama}', { nama: name }),
           userId: request.actor.userId,
           userName: request.actor.userName,
           approverId: request.approver.userId,
@@ -237,7 +237,7 @@ export class CustomerRepository {
 
   /** The method money moves by: an active method of a money kind by its id, or cash "Tunai" without one. */
   private moneyMethod(methodId: string | null): MoneyMethod {
-    if (methodId === null) return { name: translate('Tunai'), kind: 'cash' };
+    if (methodId === null) return { name: seededText('Tunai'), kind: 'cash' };
     const row = activePaymentMethod(this.db.connection, methodId);
     if (row === null || !creditMoneyKinds.has(row.kind)) throw new CustomerException(translate('Pilih cara bayar.'));
     return { name: row.name, kind: row.kind };

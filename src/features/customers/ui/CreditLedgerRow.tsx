@@ -5,6 +5,7 @@ import { formatDayDate, formatSignedMoney, formatTime } from '../../../shared/fo
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import type { CreditEntry } from '../customer-model';
 import { ledgerTypeLabel } from '../customer-model';
+import { seededNameOrNull } from '../../../shared/i18n';
 
 export interface CreditLedgerRowProps {
   readonly entry: CreditEntry;
@@ -15,8 +16,8 @@ export interface CreditLedgerRowProps {
 /** The line under an entry's kind: its day and time, receipt, a payment's method, and the note. */
 export function creditEntryDetails(entry: CreditEntry): string {
   const at = new Date(entry.occurredAt);
-  const method = entry.type === 'payment' ? entry.methodName : null;
-  return [`${formatDayDate(at)} ${formatTime(at)}`, entry.receiptNo, method, entry.note]
+  const method = entry.type === 'payment' ? seededNameOrNull(entry.methodName) : null;
+  return [`${formatDayDate(at)} ${formatTime(at)}`, entry.receiptNo, method, seededNameOrNull(entry.note)]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
 }

@@ -1,7 +1,9 @@
+import { TRPCError } from '@trpc/server';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { appDatabaseService } from '../../../host/host-services';
 import { appRouter } from '../../../host-root/app-router';
+import { publicFailure } from '../../../host/rpc/rpc-errors';
 import { overrideValue, Scope } from '../../../host/scope';
 import { AppLanguage } from '../../../shared/i18n/app-language';
 import { currentLanguage } from '../../../shared/i18n/current-language';
@@ -54,5 +56,27 @@ describe('the device language', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('a language the app does not speak', () => {
+  it.each<[AppLanguage, string]>([
+    ['id', 'Bahasa itu tidak dikenal. Pilih Bahasa Indonesia, English, atau Bahasa Melayu.'],
+    ['en', 'That language is not known. Choose Bahasa Indonesia, English or Bahasa Melayu.'],
+    ['ms', 'Bahasa itu tidak dikenali. Pilih Bahasa Indonesia, English atau Bahasa Melayu.'],
+  ])('is refused in the language in force (%s), changing nothing', async (inForce, message) => {
+    const settings = new DeviceSettingsStore(sync.db);
+    settings.writeDeviceSetting(languageSettingKey, inForce);
+    currentLanguage.set(inForce);
+    const language = appRouter.createCaller({ scope: new Scope([overrideValue(appDatabaseService, sync.db)]) }).language;
+    for (const code of ['fr', 'EN', 'id ', '']) {
+      const error: unknown = await language.choose({ language: code as AppLanguage }).then(() => null, (failure: unknown) => failure);
+      expect(error).toBeInstanceOf(TRPCError);
+      // What the page reads: the one sentence, not the schema's issues.
+      expect(publicFailure(error as TRPCError)).toMatchObject({ kind: 'invalidInput', message });
+    }
+    expect(currentLanguage.get()).toBe(inForce);
+    expect(stored()).toBe(inForce);
+    expect(sync.store.countPendingOutbox()).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import { amountDiscount } from '../../cart/cart-model';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { SaleService } from '../../sales/host/sale-service';
 import { formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { cancelRefundLines, laundryPaidAmount, resolveRefundMethod } from '../laundry-cancel';
@@ -111,7 +111,7 @@ export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCanc
         order.total - paid,
         {
           totalOverride: order.total,
-          keptFee: { amount: paid - amount, label: translate('Biaya pembatalan') },
+          keptFee: { amount: paid - amount, label: seededText('Biaya pembatalan') },
           billDiscount: order.discountAmount >= 1 ? amountDiscount(order.discountAmount) : null,
         },
       );

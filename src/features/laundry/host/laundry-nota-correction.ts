@@ -5,7 +5,7 @@ import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { SaleService } from '../../sales/host/sale-service';
 import { addPaymentToPlan, paymentEntry, PaymentPlan } from '../../sales/payment-plan';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { roundQuantity } from '../../../shared/quantity';
 import { truncateOptionalText, truncateText } from '../../../shared/text';
@@ -93,7 +93,7 @@ export function correctLaundryOrder(
             row.customerName,
             plan.chargeLines,
             charge > 0
-              ? addPaymentToPlan(new PaymentPlan(charge), paymentEntry({ id: newId(), paymentMethodId: null, methodName: translate('Kasbon'), kind: 'kasbon', amount: charge }))
+              ? addPaymentToPlan(new PaymentPlan(charge), paymentEntry({ id: newId(), paymentMethodId: null, methodName: seededText('Kasbon'), kind: 'kasbon', amount: charge }))
               : new PaymentPlan(charge),
             taxSettings,
             {

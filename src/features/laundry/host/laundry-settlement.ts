@@ -7,7 +7,7 @@ import { ledgerMethodName, ledgerUserName } from '../../../core/db/tables/custom
 import { salePayments, sales, SaleType } from '../../../core/db/tables/sales';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
 import { formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, seededNameOrNull, seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { isMemberTender, paymentKindFromCode } from '../../payment-methods/payment-kinds';
@@ -127,7 +127,7 @@ export function activeLaundryMethod(connection: Database.Database, methodId: str
  * "Pilih cara bayar." for one that is gone (one that moves no money is refused by the settlement).
  */
 export function laundrySettlementMethod(connection: Database.Database, methodId: string | null): LaundryNotaPaymentRequest['method'] {
-  if (methodId === null) return { methodId: null, methodName: translate('Tunai'), kind: 'cash' };
+  if (methodId === null) return { methodId: null, methodName: seededText('Tunai'), kind: 'cash' };
   const method = activeLaundryMethod(connection, methodId);
   if (method === null) throw new LaundryException(translate('Pilih cara bayar.'));
   return method;
@@ -179,11 +179,11 @@ export class LaundrySettlement {
   loadLaundryPaymentHistory(order: LaundryOrder): LaundryPaymentEntry[] {
     const entries: LaundryPaymentEntry[] = [];
     if (order.paidAtIntake > 0) {
-      entries.push({ amount: order.paidAtIntake, occurredAt: order.occurredAt, label: order.intakeMethod ?? translate('Saat diterima'), userName: order.userName });
+      entries.push({ amount: order.paidAtIntake, occurredAt: order.occurredAt, label: seededNameOrNull(order.intakeMethod) ?? translate('Saat diterima'), userName: order.userName });
     }
     const rows = prepareSelect(this.deps.repository.db.connection, customerLedger, "WHERE sale_id = ? AND type = 'payment' ORDER BY occurred_at, id").all(order.saleId);
     for (const row of rows) {
-      entries.push({ amount: -row.amount, occurredAt: row.occurredAt, label: row.methodName ?? translate('Pelunasan'), userName: row.userName });
+      entries.push({ amount: -row.amount, occurredAt: row.occurredAt, label: seededNameOrNull(row.methodName) ?? translate('Pelunasan'), userName: row.userName });
     }
     // A void writes no adjustment and no ledger payment: what it gave back is on the void sale's own payments. Its
     // kasbon rows only cancel the debt and moved no money.
@@ -195,7 +195,7 @@ export class LaundrySettlement {
         entries.push({
           amount: payment.amount,
           occurredAt: sale.occurredAt,
-          label: translate('Dikembalikan · {metode}', { metode: payment.methodName }),
+          label: translate('Dikembalikan · {metode}', { metode: seededName(payment.methodName) }),
           userName: sale.cashierName,
         });
       }
@@ -205,7 +205,7 @@ export class LaundrySettlement {
       entries.push({
         amount: -adjustment.refunded,
         occurredAt: adjustment.occurredAt,
-        label: translate('Dikembalikan · {metode}', { metode: adjustment.refundMethod ?? translate('Tunai') }),
+        label: translate('Dikembalikan · {metode}', { metode: seededName(adjustment.refundMethod ?? translate('Tunai')) }),
         userName: adjustment.userName,
       });
     }

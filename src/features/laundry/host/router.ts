@@ -4,7 +4,7 @@ import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
 import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { amountDiscount } from '../../cart/cart-model';
 import { paymentKinds } from '../../payment-methods/payment-kinds';
 import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
@@ -357,7 +357,7 @@ export const laundryRouter = router({
             till,
             input: { newMeasuredQuantities: new Map(input.newMeasuredQuantities), addedLines, deliveryFee: input.deliveryFee, pieceCount: input.pieceCount },
             reason: input.reason,
-            method: method ?? { methodId: null, methodName: translate('Tunai'), kind: 'cash' },
+            method: method ?? { methodId: null, methodName: seededText('Tunai'), kind: 'cash' },
             taxSettings: loadTaxSettings(repository.db, till?.outletId ?? ''),
             expectedChange: input.expectedChange,
           },

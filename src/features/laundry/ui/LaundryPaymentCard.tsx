@@ -7,6 +7,7 @@ import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { useTRPCClient } from '../../../ui/rpc';
+import { useHostLanguage } from '../../../ui/start/use-app-language';
 import { schemeColors } from '../../../ui/theme/colors';
 import { formatTicketTime } from '../../printing/receipt-time';
 import { amountPaid } from '../laundry-model';
@@ -36,6 +37,8 @@ export function LaundryPaymentCard({ order, onSettle }: { readonly order: Laundr
   // Asked again only when what is open or the number of corrections changes, or the nota is cancelled (a void of a
   // paid nota changes neither, yet adds what it gave back).
   const adjustmentCount = order.adjustments.length;
+  // The history's labels are the host's, in its language: asked again when that changes.
+  const hostLanguage = useHostLanguage();
   useEffect(() => {
     let live = true;
     client.laundry.paymentHistory
@@ -49,7 +52,7 @@ export function LaundryPaymentCard({ order, onSettle }: { readonly order: Laundr
     return () => {
       live = false;
     };
-  }, [client, order.id, order.creditOutstanding, adjustmentCount, cancelled]);
+  }, [client, order.id, order.creditOutstanding, adjustmentCount, cancelled, hostLanguage]);
 
   return (
     <AppCard testId="kartu-pembayaran">

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
 import { formatKilograms, formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 import { StatusPill } from '../../../ui/display/pills';
 import { AppCard } from '../../../ui/layout/AppCard';
@@ -346,7 +346,7 @@ export function LaundryAdjustmentHistory({ order }: { readonly order: LaundryOrd
             )}
             {adjustment.refunded > 0 ? (
               <Typography variant="bodySmall" sx={{ color: laundryWarning }}>
-                {translate('Dikembalikan {nilai} · {metode}', { nilai: formatMoney(adjustment.refunded), metode: adjustment.refundMethod ?? translate('Tunai') })}
+                {translate('Dikembalikan {nilai} · {metode}', { nilai: formatMoney(adjustment.refunded), metode: seededName(adjustment.refundMethod ?? translate('Tunai')) })}
               </Typography>
             ) : null}
           </Box>

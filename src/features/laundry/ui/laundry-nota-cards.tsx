@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { formatKilograms, formatMoney, formatPercent } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { schemeColors } from '../../../ui/theme/colors';
 import { formatTicketTime } from '../../printing/receipt-time';
@@ -46,7 +46,7 @@ export function LaundryNotaHeaderCard({ order, now, overdue }: { readonly order:
             {order.customerPhone}
           </Typography>
         )}
-        <LaundryAmountRow label={translate('Masuk')} value={formatTicketTime(order.occurredAt)} />
+        <LaundryAmountRow label={translateIn('nota-laundry', 'Masuk')} value={formatTicketTime(order.occurredAt)} />
         <LaundryAmountRow testId="estimasi-selesai" label={translate('Estimasi selesai')} value={formatTicketTime(order.progress.dueAt)} bold {...(overdue ? { color: overdueText } : {})} />
         {order.express ? <LaundryAmountRow label={translate('Express')} value={formatPercent(order.expressRate)} /> : null}
         {order.pieceCount === null ? null : <LaundryAmountRow label={translate('Jumlah potong')} value={String(order.pieceCount)} />}

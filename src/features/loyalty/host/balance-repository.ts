@@ -9,7 +9,7 @@ import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-ch
 import type { BalanceLedgerEntry } from '../../customers/host/balance-ledger-change';
 import { formatMoney } from '../../../shared/format';
 import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
@@ -158,7 +158,7 @@ export class BalanceRepository {
             type: 'bonus',
             amount: bonus,
             refEntryId: topup.id,
-            note: translate('Bonus top-up {nilai}', { nilai: formatMoney(amount) }),
+            note: seededText('Bonus top-up {nilai}', { nilai: formatMoney(amount) }),
             occurredAt: at,
           }),
         );
@@ -170,7 +170,7 @@ export class BalanceRepository {
           shiftId: actor.shiftId,
           direction: 'cashIn',
           amount,
-          reason: translate('Top-up saldo {nama}', { nama: name }),
+          reason: seededText('Top-up saldo {nama}', { nama: name }),
           userId: actor.userId,
           userName: actor.userName,
         });
@@ -267,7 +267,7 @@ export class BalanceRepository {
           shiftId: actor.shiftId,
           direction: 'cashOut',
           amount: topup.amount,
-          reason: translate('Batal top-up saldo {nama}', { nama: name }),
+          reason: seededText('Batal top-up saldo {nama}', { nama: name }),
           userId: actor.userId,
           userName: actor.userName,
           approverId: request.approver.userId,
@@ -334,7 +334,7 @@ export class BalanceRepository {
       switch (type) {
         case 'topup': {
           topups += row.amount;
-          const method = row.method_name === null || row.method_name === '' ? translate('Tunai') : row.method_name;
+          const method = row.method_name === null || row.method_name === '' ? seededText('Tunai') : row.method_name;
           byMethod.set(method, (byMethod.get(method) ?? 0) + row.amount);
           break;
         }

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { formatMoney, parseSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { MoneyField, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
@@ -193,7 +193,7 @@ export function cancelTopupTexts(entry: Pick<BalanceEntry, 'amount' | 'methodKin
     message:
       entry.methodKind === 'cash'
         ? translate('Uang tunainya dikembalikan dari laci shift yang sedang buka.')
-        : translate('Kembalikan uangnya ke pelanggan lewat {metode}.', { metode: entry.methodName ?? '' }),
+        : translate('Kembalikan uangnya ke pelanggan lewat {metode}.', { metode: seededName(entry.methodName ?? '') }),
     confirmLabel: translate('Batalkan top-up'),
   };
 }

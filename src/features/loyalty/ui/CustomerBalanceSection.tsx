@@ -6,7 +6,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { formatDayDate, formatMoney, formatSignedMoney, formatTime } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { useOpenShiftPrompt } from '../../../ui/dialogs';
 import { SectionHeader, StatusPill } from '../../../ui/display';
 import { AddIcon } from '../../../ui/icons/material-icons';
@@ -38,8 +38,8 @@ export function balanceEntryDetails(entry: BalanceEntry): string {
   const at = new Date(entry.occurredAt);
   const parts = [`${formatDayDate(at)} ${formatTime(at)}`];
   if (entry.receiptNo !== null && entry.receiptNo !== '') parts.push(entry.receiptNo);
-  if (entry.type === 'topup' && entry.methodName !== null && entry.methodName !== '') parts.push(entry.methodName);
-  if (entry.note !== null && entry.note !== '') parts.push(entry.note);
+  if (entry.type === 'topup' && entry.methodName !== null && entry.methodName !== '') parts.push(seededName(entry.methodName));
+  if (entry.note !== null && entry.note !== '') parts.push(seededName(entry.note));
   return parts.join(' · ');
 }
 

@@ -7,7 +7,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { currentCurrency } from '../../../shared/format/currency';
 import { formatMoney, formatSignedNumber, formatWithCurrencySymbol, parseSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { CheckCircleIcon } from '../../../ui/icons/material-icons';
@@ -162,7 +162,7 @@ function TopupSheet({ controls, customer, openShift }: TopupSheetProps) {
               <Chip
                 key={method.id}
                 data-testid={`metode-topup-${method.id}`}
-                label={method.name}
+                label={seededName(method.name)}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}

@@ -25,6 +25,7 @@ import { OnlineOrderCard, openBillLocation } from './OnlineOrderCard';
 import { StoreStatusCard } from './StoreStatusCard';
 import { StoreSwitch } from './StoreSwitch';
 import { useOnlineSettings } from './use-online-settings';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 const pageSize = 30;
 const gap = 12;
@@ -120,6 +121,8 @@ export function OnlineOrdersScreen() {
   });
   const orders = pages.rows;
   const enabled = settings?.isEnabled === true;
+  // The list's texts are kept with it, so a new language builds it again.
+  const language = useAppLanguage();
   const openSettings = () => navigation.push('/order-online');
 
   const list = useMemo(() => {
@@ -157,7 +160,7 @@ export function OnlineOrdersScreen() {
       );
     }
     return <OrdersList orders={orders} hasMore={pages.hasMore} onNeedMore={pages.loadMore} onVisible={pages.setVisible} />;
-  }, [orders, pages.error, pages.hasMore, pages.loadMore, pages.setVisible, enabled, owner]);
+  }, [orders, pages.error, pages.hasMore, pages.loadMore, pages.setVisible, enabled, owner, language]);
 
   return (
     <ScreenPage

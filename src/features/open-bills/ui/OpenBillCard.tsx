@@ -7,7 +7,7 @@ import type { Atom } from 'jotai';
 import { memo, useMemo, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { formatMoney, formatNumber } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { AppCard, ScaleDownToFit, useElementWidth } from '../../../ui/layout';
 import { TonePill } from '../../../ui/display/pills';
 import { useColumnWidth } from '../../../ui/lists/VirtualColumns';
@@ -28,6 +28,7 @@ import type { BillCardFlows } from './bill-card-flows';
 import { BillLinesBySource } from './BillLinesBySource';
 import { BillOrderActions } from './BillOrderActions';
 import { cssFont, textFitsWidth, useTextMeasure } from './text-fit';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 /** The room one button of a card's action bar takes. */
 export const billActionButtonWidth = 44;
@@ -82,7 +83,7 @@ function BillBadges({ bill, session, requested, defaultSalesModeId, flows }: Pic
     kinds.has('kiosk') && <TonePill key="kiosk" testId={`lencana-kiosk-${bill.id}`} label={translate('Kiosk')} {...badgeColors.channel} />,
     online && <TonePill key="online" testId={`lencana-online-${bill.id}`} label={translate('Online')} {...badgeColors.online} />,
     mode !== null && (
-      <TonePill key="mode" testId={`lencana-cara-jual-${bill.id}`} label={mode.name} color={schemeColors.onSurfaceVariant} background={schemeColors.surfaceContainer} />
+      <TonePill key="mode" testId={`lencana-cara-jual-${bill.id}`} label={seededName(mode.name)} color={schemeColors.onSurfaceVariant} background={schemeColors.surfaceContainer} />
     ),
     requested && <TonePill key="request" testId={`lencana-minta-bill-${bill.id}`} label={translate('Minta bill')} {...badgeColors.request} />,
     bill.newItems > 0 && (
@@ -112,6 +113,8 @@ function BillBadges({ bill, session, requested, defaultSalesModeId, flows }: Pic
  * card only when the age crosses a limit, the age line itself every minute.
  */
 export const OpenBillCard = memo(function OpenBillCard(props: OpenBillCardProps) {
+  // Kept from redrawing by its props, so it follows the language itself.
+  useAppLanguage();
   const { bill, flows, limits, highlighted } = props;
   const clock = props.clock ?? currentMinuteAtom;
   const ref = useRef<HTMLDivElement | null>(null);

@@ -25,6 +25,7 @@ import { CloseIcon, SearchIcon, SearchOffIcon, TableRestaurantIcon } from './bil
 import { cartIsBill, CartBillCard } from './CartBillCard';
 import { OpenBillCard } from './OpenBillCard';
 import { useHeldBills, useOpenTableSessions, usePendingTableCalls } from './use-open-bills';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 export { openBillRoute } from '../bill-route';
 
@@ -34,6 +35,8 @@ export { openBillRoute } from '../bill-route';
  * interrupts the drawing of the last one's.
  */
 const SearchField = memo(function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }) {
+  // Kept from redrawing by its props, so it follows the language itself.
+  useAppLanguage();
   const [value, setValue] = useState('');
   // A field that goes (the list emptied) takes its search with it, so one drawn again shows what the list finds.
   useEffect(() => () => onSearch(''), [onSearch]);
@@ -73,6 +76,8 @@ const SearchField = memo(function SearchField({ onSearch }: { readonly onSearch:
 });
 
 const FilterChips = memo(function FilterChips({ filter, onChange }: { readonly filter: OpenBillFilter; readonly onChange: (filter: OpenBillFilter) => void }) {
+  // Kept from redrawing by its props, so it follows the language itself.
+  useAppLanguage();
   return (
     <Box data-testid="saring-open-bill" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '10px' }}>
       {openBillFilters.map((member) => {

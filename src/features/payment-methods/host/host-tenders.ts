@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { activePaymentMethod } from '../../../core/db/repositories/payment-methods';
 import type { PaymentKind } from '../../../core/db/tables/system';
-import { translate } from '../../../shared/i18n';
-import { paymentKindFromCode, paymentKindLabel } from '../payment-kinds';
+import { seededText, translate } from '../../../shared/i18n';
+import { paymentKindFromCode } from '../payment-kinds';
 
 /*
  * A page only names the way a tender is paid; what that way is comes from this device's own method table. A tender
@@ -28,9 +28,12 @@ const cashFallbackName = 'Tunai';
 
 /** The name a member tender keeps: its kind's own, or "DP pesanan" for a preorder's deposit carried into the bill. */
 function memberTenderName(kind: PaymentKind, sent: string): string {
-  if (kind === 'kasbon' && sent === translate('DP pesanan')) return sent;
-  return paymentKindLabel(kind);
+  if (kind === 'kasbon' && (sent === seededText('DP pesanan') || sent === translate('DP pesanan'))) return seededText('DP pesanan');
+  return memberTenderNames[kind as 'kasbon' | 'points' | 'balance'];
 }
+
+/** What a member tender is stored as: its kind's Indonesian name, shown in each reader's language. */
+const memberTenderNames = { kasbon: seededText('Kasbon'), points: seededText('Poin'), balance: seededText('Saldo') } as const;
 
 /**
  * The tenders with the kind and name the host holds for them, in the order sent, or the refusal of the first one

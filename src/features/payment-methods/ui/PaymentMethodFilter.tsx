@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { useTRPC } from '../../../ui/rpc';
 import { paymentKindForName } from '../payment-kinds';
 import { methodFilterChoices } from '../method-filter-choices';
@@ -36,7 +36,7 @@ export function PaymentMethodFilter({ selectedMethodName, onChanged }: PaymentMe
             key={choice.name}
             data-testid={`metode-${choice.name}`}
             aria-pressed={selected}
-            label={choice.name}
+            label={seededName(choice.name)}
             icon={<Box component="span" sx={{ display: 'inline-flex', color: style.iconColour, '& svg': { fontSize: 16 } }}>{style.icon}</Box>}
             color={selected ? 'primary' : 'default'}
             variant={selected ? 'filled' : 'outlined'}

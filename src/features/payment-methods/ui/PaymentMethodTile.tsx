@@ -7,6 +7,7 @@ import { IconBadge } from '../../../ui/display';
 import { paymentKindFromCode, paymentKindLabel } from '../payment-kinds';
 import type { PaymentMethodEntry } from '../payment-kinds';
 import { paymentKindStyle } from './payment-kind-style';
+import { seededName } from '../../../shared/i18n';
 
 
 export interface PaymentMethodTileProps {
@@ -20,6 +21,7 @@ export function PaymentMethodTile({ method, onToggle, onOpen }: PaymentMethodTil
   const kind = paymentKindFromCode(method.kind);
   const style = paymentKindStyle(kind);
   const label = paymentKindLabel(kind);
+  const name = seededName(method.name);
   return (
     <Box data-testid={`metode-${method.id}`} sx={{ display: 'flex', alignItems: 'center', paddingRight: 1 }}>
       <ButtonBase
@@ -29,9 +31,9 @@ export function PaymentMethodTile({ method, onToggle, onOpen }: PaymentMethodTil
         <IconBadge icon={style.icon} color={method.isActive ? style.iconColour : schemeColors.outline} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="body1" sx={{ color: method.isActive ? 'text.primary' : 'text.secondary' }} noWrap>
-            {method.name}
+            {name}
           </Typography>
-          {label !== method.name ? (
+          {label !== name ? (
             <Typography variant="body2" color="text.secondary" noWrap>
               {label}
             </Typography>
@@ -41,7 +43,7 @@ export function PaymentMethodTile({ method, onToggle, onOpen }: PaymentMethodTil
       <Switch
         checked={method.isActive}
         onChange={(event) => onToggle(event.target.checked)}
-        slotProps={{ input: { 'aria-label': method.name } }}
+        slotProps={{ input: { 'aria-label': name } }}
       />
     </Box>
   );

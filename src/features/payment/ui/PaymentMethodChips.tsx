@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { ArrowScrollRow } from '../../../ui/inputs/ArrowScrollRow';
 import type { PaymentMethodEntry } from '../../payment-methods/payment-kinds';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
@@ -43,7 +43,7 @@ export function PaymentMethodChips({ methods, pickedId, onSelect }: PaymentMetho
           variant="body2"
           sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
         >
-          {method.name}
+          {seededName(method.name)}
         </Typography>
         {isPicked ? <CheckIcon sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16 }} /> : null}
       </Button>

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../../shared/format/money-format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout';
 import { paymentKindForName } from '../../payment-methods/payment-kinds';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
@@ -35,7 +35,7 @@ export function PaymentSummaryCard({ plan, depositChange, onRemove }: PaymentSum
             <Box key={entry.id} data-testid={`pembayaran-${entry.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Box sx={{ color: style.iconColour, display: 'flex' }}>{style.icon}</Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ color: style.labelColour }}>{entry.methodName}</Typography>
+                <Typography sx={{ color: style.labelColour }}>{seededName(entry.methodName)}</Typography>
                 {entry.reference !== null ? (
                   <Typography variant="body2" color="text.secondary">
                     {entry.reference}

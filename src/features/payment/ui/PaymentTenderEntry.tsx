@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../shared/format/money-format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { MoneyField } from '../../../ui/inputs';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
 import type { PaymentMethodEntry } from '../../payment-methods/payment-kinds';
@@ -46,12 +46,12 @@ export function PaymentTenderEntry({
 }: PaymentTenderEntryProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 600 }}>{translate('Bayar dengan {metode}', { metode: methodName })}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{translate('Bayar dengan {metode}', { metode: seededName(methodName) })}</Typography>
       {memberTile !== null ? <Box data-testid="pelanggan-kasbon">{memberTile}</Box> : null}
       <MoneyField
         value={amountText}
         onChange={onAmountChange}
-        label={requiredLabel(translate('Jumlah {metode}', { metode: methodName }))}
+        label={requiredLabel(translate('Jumlah {metode}', { metode: seededName(methodName) }))}
         error={fieldError !== null}
         helperText={fieldError ?? translate('Sisa tagihan {nilai}', { nilai: formatMoney(remaining) })}
         testId="jumlah-bayar"

@@ -12,7 +12,7 @@ import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { formatTime, formatDayDate } from '../../../shared/format/date-format';
 import { formatMoney } from '../../../shared/format/money-format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { PlatformChannel } from '../../../shared/platform/channels';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { clamp01, easeOut, SuccessCheckIcon, useOneShotAnimation } from '../../../ui/motion';
@@ -287,7 +287,7 @@ export function SaleFinishedScreen({
           <AppCard padding="12px 16px" testId="rincian-selesai">
             <DetailRow
               label={translate('Dibayar dengan')}
-              value={details === null ? '…' : details.methodNames.join(', ')}
+              value={details === null ? '…' : details.methodNames.map(seededName).join(', ')}
               testId="dibayar-dengan"
             />
             <DetailRow label={translate('Tanggal')} value={`${formatDayDate(time)}, ${formatTime(time)}`} />

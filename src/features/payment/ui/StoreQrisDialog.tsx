@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { StaticQris } from '../../pricing/static-qris';
 import { formatMoney } from '../../../shared/format/money-format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 // Straight from its file: the QR model stays out of the code every page loads.
@@ -80,7 +80,7 @@ export function StoreQrisDialog({ controls, qris, amount }: StoreQrisDialogProps
           sx={{ height: 52 }}
           onClick={() => controls.close(true)}
         >
-          {translate('Sudah dibayar')}
+          {translateIn('tombol', 'Sudah dibayar')}
         </Button>
       </Box>
     </Dialog>

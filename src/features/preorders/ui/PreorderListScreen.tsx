@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { formatMoney, formatNumber } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { EmptyStateView, LoadErrorMessage, StatusPill } from '../../../ui/display';
 import { SkeletonList } from '../../../ui/display/skeletons';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
@@ -139,7 +139,7 @@ function PreorderEmptyView({ filtered }: { readonly filtered: boolean }) {
     <EmptyStateView
       testId="pesanan-nanti-kosong"
       icon={<EventNoteOutlinedIcon />}
-      title={translate('Belum ada pesanan')}
+      title={translateIn('pesanan-nanti', 'Belum ada pesanan')}
       message={translate('Catat pesanan kue, nasi kotak, atau katering yang diambil nanti, lengkap dengan DP.')}
     />
   );

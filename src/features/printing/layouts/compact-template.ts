@@ -1,4 +1,4 @@
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import type { ReceiptDocumentBuilder } from '../document-builder';
 import { formatReceiptAmount } from '../receipt-amounts';
 import type { ReceiptData, ReceiptItem } from '../receipt-data';
@@ -36,11 +36,12 @@ export function compactTemplate(builder: ReceiptDocumentBuilder, data: ReceiptDa
 function addShortItem(builder: ReceiptDocumentBuilder, item: ReceiptItem): void {
   const amount = formatReceiptAmount(itemGross(item));
   const quantity = quantityText(item);
-  const left = `${itemUnit(item) === null ? `${quantity}x` : quantity} ${item.name}`;
+  const name = seededName(item.name);
+  const left = `${itemUnit(item) === null ? `${quantity}x` : quantity} ${name}`;
   if (left.length + amount.length + 1 <= builder.columns) {
     builder.addRow(left, amount);
   } else {
-    builder.addWrapped(item.name);
+    builder.addWrapped(name);
     builder.addRow(`  ${quantity} x ${formatReceiptAmount(item.unitPrice)}`, amount);
   }
   if (item.extras.length > 0) builder.addWrapped(`  + ${item.extras.join(', ')}`);

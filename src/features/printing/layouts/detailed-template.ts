@@ -1,5 +1,5 @@
 import { formatNumber } from '../../../shared/format';
-import { translate, translateIn } from '../../../shared/i18n';
+import { seededNameOrNull, translate, translateIn } from '../../../shared/i18n';
 import { sumQuantities } from '../../../shared/quantity';
 import type { ReceiptDocumentBuilder } from '../document-builder';
 import type { ReceiptData } from '../receipt-data';
@@ -37,7 +37,7 @@ export function detailedTemplate(builder: ReceiptDocumentBuilder, data: ReceiptD
   optional(translate('Alasan'), data.reason);
   builder.addLabelValue(translate('Kasir'), data.cashierName);
   optional(translateIn('struk', 'Pelanggan'), data.customerName);
-  optional(translate('Cara jual'), data.salesModeName);
+  optional(translate('Cara jual'), seededNameOrNull(data.salesModeName));
   const table = presentText(data.table);
   if (table !== null) builder.addLabelValue(translate('Meja'), table, { bold: true, tall: true });
   if (data.pax != null) builder.addLabelValue(translate('Pax'), String(data.pax));

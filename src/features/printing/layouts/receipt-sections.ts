@@ -1,5 +1,5 @@
 import { formatNumber, formatQuantityWithUnit } from '../../../shared/format';
-import { translate, translateIn } from '../../../shared/i18n';
+import { seededName, translate, translateIn } from '../../../shared/i18n';
 import { addMoney, subtractMoney } from '../../../shared/money';
 import type { ReceiptDocumentBuilder } from '../document-builder';
 import { receiptItemRecord, tallyLines, totalLineDiscount } from '../discount-tally';
@@ -10,7 +10,10 @@ import type { LineStyle } from '../receipt-document';
 import { receiptShortTime } from '../receipt-time';
 import { wrapText } from '../text-layout';
 
-/* The pieces the three receipt templates share: banner, item block, totals and footer. */
+/*
+ * The pieces the three receipt templates share: banner, item block, totals and footer. Names the system wrote into
+ * the sale (its cash method, sales mode, a laundry's express line) print in the reader's language (`seededName`).
+ */
 
 /** The text of an optional field, or null when it is absent or blank. */
 export function presentText(text: string | null | undefined): string | null {
@@ -80,7 +83,7 @@ export function addGuestLines(builder: ReceiptDocumentBuilder, data: ReceiptData
   const customer = presentText(data.customerName);
   if (customer !== null) builder.addWrapped(translate('Pelanggan: {nama}', { nama: customer }));
   const mode = presentText(data.salesModeName);
-  if (mode !== null) builder.addWrapped(translate('Cara jual: {nama}', { nama: mode }));
+  if (mode !== null) builder.addWrapped(translate('Cara jual: {nama}', { nama: seededName(mode) }));
 }
 
 /** The unit word of an item, or null when it has none. */
@@ -106,7 +109,7 @@ export function wholesaleText(): string {
 
 /** The standard and detailed form of an item: name, extras, note, quantity × price with its amount, wholesale mark. */
 export function addItemBlock(builder: ReceiptDocumentBuilder, item: ReceiptItem): void {
-  builder.addWrapped(item.name);
+  builder.addWrapped(seededName(item.name));
   for (const extra of item.extras) builder.addWrapped(`  + ${extra}`);
   const note = presentText(item.note);
   if (note !== null) builder.addWrapped(`  * ${note}`);
@@ -176,7 +179,7 @@ export function addTotals(builder: ReceiptDocumentBuilder, data: ReceiptData, st
   if (data.tax !== 0 && data.taxInclusive) {
     builder.addRow(translate('Termasuk {pajak}', { pajak: taxLabel }), formatReceiptAmount(data.tax));
   }
-  for (const payment of data.payments) builder.addRow(payment.methodName, formatReceiptAmount(payment.tendered ?? payment.amount));
+  for (const payment of data.payments) builder.addRow(seededName(payment.methodName), formatReceiptAmount(payment.tendered ?? payment.amount));
   if (data.change > 0) builder.addRow(translateIn('struk', 'Kembali'), formatReceiptAmount(data.change));
   if (data.depositChange > 0) builder.addRow(translate('Kembalian DP'), formatReceiptAmount(data.depositChange));
   if (data.remainingBalance != null) builder.addRow(translate('Sisa saldo'), formatReceiptAmount(data.remainingBalance));

@@ -32,6 +32,7 @@ import { ReceiptPreviewBox } from './ReceiptPreviewBox';
 import { ReceiptTemplateThumbnail } from './ReceiptTemplateThumbnail';
 import { usePrinterProfile } from './use-printer';
 import { useReceiptLogo } from './use-receipt-logo';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 const textMax = 120;
 
@@ -125,6 +126,8 @@ export function ReceiptTemplateScreen() {
   }, [filled, outlet, logo]);
 
   const phone = outlet?.phone?.trim() ?? '';
+  // The sample is written in the app's language: a new language builds it again.
+  const language = useAppLanguage();
   const document = useMemo(() => {
     if (data === undefined || outlet === null) return null;
     // Receipts format amounts in the app's current currency, so the sample's prices are made from its step too.
@@ -144,7 +147,7 @@ export function ReceiptTemplateScreen() {
       secondFooter,
     });
     return renderReceipt({ paperWidth }, sample);
-  }, [data, outlet, sampleTime, template, showPhone, logo.bitmap, header, footer, secondFooter, paperWidth]);
+  }, [data, outlet, sampleTime, template, showPhone, logo.bitmap, header, footer, secondFooter, paperWidth, language]);
 
   const save = async () => {
     if (outlet === null) return;

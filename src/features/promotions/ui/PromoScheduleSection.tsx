@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { maxPromoTimeWindows } from '../promo-form';
 import { removePromoTimeWindow, withWeekday } from '../promo-editor-state';
 import { promoDateText, weekdayLabel } from '../promotion-list-texts';
@@ -34,7 +34,7 @@ export function PromoScheduleSection({ state, change, onPickDate, onEditWindow, 
       <PromoDateTile
         label={translate('Tanggal berakhir')}
         dateText={state.endsOn === null ? null : promoDateText(state.endsOn, now)}
-        placeholder={translate('Tanpa batas')}
+        placeholder={translateIn('jadwal', 'Tanpa batas')}
         onPick={() => onPickDate('end')}
         onClear={() => change((s) => ({ ...s, endsOn: null }))}
         testId="promo-tanggal-akhir"

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { formatSignedMoney } from '../../../shared/format';
 import { AppCard } from '../../../ui/layout';
 import type { SalesReport } from '../sales-report';
@@ -14,7 +14,7 @@ export function SalesModeSection({ report }: { readonly report: SalesReport }) {
         <Box key={`${mode.name}-${index}`}>
           {index > 0 ? <Divider sx={{ marginBlock: 1 }} /> : null}
           <Box data-testid={`cara-jual-${mode.name}`}>
-            <NameAndValue name={mode.name} value={<Figure amount={formatSignedMoney(mode.total)} size={16} />} />
+            <NameAndValue name={seededName(mode.name)} value={<Figure amount={formatSignedMoney(mode.total)} size={16} />} />
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0, ...twoLines }}>
                 <SmallText>{translate('{n} transaksi', { n: mode.count })}</SmallText>

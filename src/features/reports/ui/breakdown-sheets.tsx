@@ -14,6 +14,7 @@ import { AllBreakdownRowsSheet, DraggableSheet } from './AllBreakdownRowsSheet';
 import { breakdownTiles } from './breakdown-tiles';
 import type { TileActions } from './breakdown-tiles';
 import { Figure, SmallText } from './report-card-parts';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 export function CategoryProductsSheet({
   controls,
@@ -88,6 +89,8 @@ export function PagedBreakdownRowsSheet({
   readonly actions: TileActions;
 }) {
   const paged = usePagedBreakdownRows(paging);
-  const tiles = useMemo(() => breakdownTiles(paging.breakdown, paged.rows ?? [], actions), [paging.breakdown, paged.rows, actions]);
+  // The tiles' texts are made with them: a new language makes them again.
+  const language = useAppLanguage();
+  const tiles = useMemo(() => breakdownTiles(paging.breakdown, paged.rows ?? [], actions), [paging.breakdown, paged.rows, actions, language]);
   return <AllBreakdownRowsSheet controls={controls} title={title} tiles={tiles} onNeedMore={paged.fetchMore} footer={<PagingFooter paged={paged} />} />;
 }

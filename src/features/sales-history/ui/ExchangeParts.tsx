@@ -8,7 +8,7 @@ import { createSvgIcon } from '@mui/material/utils';
 import type { ReactNode } from 'react';
 import { formatAmount, formatMoney, formatNumber, formatWithCurrencySymbol } from '../../../shared/format';
 import { currentCurrency } from '../../../shared/format/currency';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { currencyPrefix, optionalLabel } from '../../../ui/inputs/form-labels';
 import { MoneyField } from '../../../ui/inputs/MoneyField';
 import { AppCard } from '../../../ui/layout';
@@ -96,7 +96,7 @@ export function ExchangeMethodTile({ method, selected, onClick }: { readonly met
     >
       <Box sx={{ display: 'inline-flex', padding: 0.5, borderRadius: '8px', color: style.iconColour, backgroundColor: `color-mix(in srgb, ${style.iconColour} 8%, transparent)` }}>{style.icon}</Box>
       <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' }}>
-        {method.name}
+        {seededName(method.name)}
       </Box>
       <Box aria-hidden sx={{ width: 16, height: 16, borderRadius: '50%', border: 2, borderColor: 'primary.main', backgroundColor: selected ? 'primary.main' : 'transparent' }} />
     </Button>

@@ -13,6 +13,7 @@ import type { HistoryRowView } from '../history-list';
 import { historyRowFitsTwoLines } from '../history-row-layout';
 import type { MeasureText } from '../history-row-layout';
 import { UndoIcon } from './history-icons';
+import { useAppLanguage } from '../../../ui/start/use-app-language';
 
 const reversalColour = 'rgb(194, 65, 12)';
 
@@ -30,6 +31,8 @@ export interface HistoryRowProps {
  * prepared; it draws again only when its row, its selection, its width or its handler change.
  */
 export const HistoryRow = memo(function HistoryRow({ row, selected, rowWidth, measureText, onOpen }: HistoryRowProps) {
+  // Kept from redrawing by its props, so it follows the language itself.
+  useAppLanguage();
   const { entry, reversal, amount, tag, negative } = row;
   const { sale } = entry;
   const style = paymentKindStyle(paymentKindFromCode(row.paymentKindCode));

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC } from '../../../ui/rpc';
@@ -123,7 +123,7 @@ function RefundForm({ source }: { readonly source: SaleReceiptSource }) {
                   key={method.id}
                   testId={`refund-lewat-${method.id}`}
                   method={method}
-                  label={method.name}
+                  label={seededName(method.name)}
                   selected={!view.toKasbon && view.method?.id === method.id}
                   onClick={() => setChoices((current) => choosePayoutMethod(current, method))}
                 />

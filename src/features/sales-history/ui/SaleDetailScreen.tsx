@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { SaleChargeRow, SaleRow } from '../../../core/db/tables/sales';
-import { translate, translateIn } from '../../../shared/i18n';
+import { seededName, translate, translateIn } from '../../../shared/i18n';
 import { formatDayDate, formatMoney, formatNumber, formatPercent, formatQuantityWithUnit, formatSignedMoney, formatTime } from '../../../shared/format';
 import { EmptyStateView } from '../../../ui/display/EmptyStateView';
 import { IconBadge } from '../../../ui/display/pills';
@@ -123,7 +123,7 @@ function SaleHeaderCard({ source }: { readonly source: SaleReceiptSource }) {
   ].filter((part): part is string => part !== null);
   const first = payments[0];
   const badgeStyle = first === undefined ? null : paymentKindStyle(paymentKindFromCode(first.methodKind));
-  const badge = first === undefined ? null : payments.length === 1 ? first.methodName : translate('Campuran');
+  const badge = first === undefined ? null : payments.length === 1 ? seededName(first.methodName) : translate('Campuran');
   return (
     <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', padding: 2, display: 'flex', gap: 2, justifyContent: 'space-between' }}>
       <Box sx={{ minWidth: 0 }}>
@@ -138,7 +138,7 @@ function SaleHeaderCard({ source }: { readonly source: SaleReceiptSource }) {
         <SaleInfoLine>{source.userNames.get(sale.cashierId) ?? sale.cashierName}</SaleInfoLine>
         {approver !== null ? <SaleInfoLine testId="disetujui-oleh">{translate('Disetujui {nama}', { nama: approver })}</SaleInfoLine> : null}
         {together.length > 0 ? <SaleInfoLine>{together.join(' · ')}</SaleInfoLine> : null}
-        {sale.salesModeName ? <SaleInfoLine testId="cara-jual-transaksi">{sale.salesModeName}</SaleInfoLine> : null}
+        {sale.salesModeName ? <SaleInfoLine testId="cara-jual-transaksi">{seededName(sale.salesModeName)}</SaleInfoLine> : null}
       </Box>
       {badge !== null && badgeStyle !== null ? (
         <Box data-testid="lencana-bayar" sx={{ display: 'flex', alignItems: 'center', gap: 1, alignSelf: 'flex-start', color: badgeStyle.labelColour }}>
@@ -300,7 +300,7 @@ function SalePayments({ source }: { readonly source: SaleReceiptSource }) {
           <Box key={payment.id} data-testid={`pembayaran-${payment.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, paddingBlock: 0.75 }}>
             <IconBadge icon={style.icon} color={style.iconColour} size={36} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodyMedium">{payment.methodName}</Typography>
+              <Typography variant="bodyMedium">{seededName(payment.methodName)}</Typography>
               {payment.reference ? <Typography variant="bodySmall">{translate('Ref. {ref}', { ref: payment.reference })}</Typography> : null}
             </Box>
             <Typography variant="bodyMedium">{formatSignedMoney(payment.amount)}</Typography>

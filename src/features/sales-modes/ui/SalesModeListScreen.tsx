@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useEffect, useRef, useState } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, SectionHeader, SkeletonList, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
@@ -194,7 +194,7 @@ export function SalesModeListScreen() {
                       >
                         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
                           <Typography noWrap sx={{ fontWeight: 600, color: mode.isActive ? undefined : schemeColors.outline }}>
-                            {mode.name}
+                            {seededName(mode.name)}
                           </Typography>
                           {mode.id === defaultModeId ? (
                             <TonePill testId="pil-bawaan-kasir" label={translate('Bawaan')} color={appColors.primary700} />
@@ -207,7 +207,7 @@ export function SalesModeListScreen() {
                       <Switch
                         checked={mode.isActive}
                         onChange={(event) => toggle(mode, event.target.checked)}
-                        slotProps={{ input: { 'aria-label': mode.name, ...({ 'data-testid': `aktif-cara-jual-${mode.id}` } as object) } }}
+                        slotProps={{ input: { 'aria-label': seededName(mode.name), ...({ 'data-testid': `aktif-cara-jual-${mode.id}` } as object) } }}
                       />
                     </Box>
                   );

@@ -8,7 +8,7 @@ import type { Virtualizer } from '@tanstack/react-virtual';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, SkeletonList } from '../../../ui/display';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
@@ -59,7 +59,7 @@ export function SalesModeMenuPricesScreen({ modeId }: { readonly modeId: string 
     );
   }
   return (
-    <StaffPage title={mode === null ? translate('Harga menu') : translate('Harga menu di {mode}', { mode: mode.name })} onBack={navigation.back}>
+    <StaffPage title={mode === null ? translate('Harga menu') : translate('Harga menu di {mode}', { mode: seededName(mode.name) })} onBack={navigation.back}>
       {body}
     </StaffPage>
   );

@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatSignedNumber } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { SwitchSettingRow } from '../../../ui/display';
 import { currencyPrefix, moneyInputText } from '../../../ui/inputs';
 import { AppCard } from '../../../ui/layout';
@@ -50,7 +50,7 @@ export function SalesModePriceCard({ form, basePrice, variants, onChange }: Sale
       <AppCard padding="16px">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
-            {mode.name}
+            {seededName(mode.name)}
           </Typography>
           {!mode.isActive ? <Chip size="small" label={translate('Nonaktif')} /> : null}
         </Box>

@@ -3,7 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { SwitchSettingRow } from '../../../ui/display';
@@ -52,7 +52,7 @@ export function SpecialPriceSheet({ controls, mode, row }: SpecialPriceSheetProp
           <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
             {translate('Harga menu {harga} · aturan {mode}: {aturan}', {
               harga: formatMoney(row.basePrice),
-              mode: mode.name,
+              mode: seededName(mode.name),
               aturan: formatMoney(rulePrice),
             })}
           </Typography>
@@ -72,7 +72,7 @@ export function SpecialPriceSheet({ controls, mode, row }: SpecialPriceSheetProp
         />
         <SwitchSettingRow
           testId="sakelar-dijual-cara-jual"
-          title={translate('Dijual di {mode}', { mode: mode.name })}
+          title={translate('Dijual di {mode}', { mode: seededName(mode.name) })}
           value={available}
           onChange={setAvailable}
         />

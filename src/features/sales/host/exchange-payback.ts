@@ -4,7 +4,7 @@ import { prepareSelect } from '../../../core/db/table';
 import { salePayments, sales } from '../../../core/db/tables/sales';
 import type { SalePaymentRow, SaleRow } from '../../../core/db/tables/sales';
 import type { PaymentKind } from '../../../core/db/tables/system/payment-methods';
-import { translate } from '../../../shared/i18n';
+import { seededText } from '../../../shared/i18n';
 import { isSwapPayment } from '../exchange-money';
 
 /*
@@ -62,7 +62,7 @@ export function payBackOrder(tenders: readonly PayBackTender[]): PayBackTender[]
 const cashTender = (amount: number): PayBackTender => ({
   kind: 'cash',
   paymentMethodId: null,
-  name: translate('Tunai'),
+  name: seededText('Tunai'),
   reference: null,
   amount,
   debtSale: null,

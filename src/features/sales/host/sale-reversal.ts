@@ -9,7 +9,7 @@ import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-c
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { StockRepository } from '../../stock/host/stock-repository';
 import { formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { customerSaleRow, depositRefundRow, payBackPayment, refundPayBack } from '../customer-effects';
@@ -240,7 +240,7 @@ export function runReversal(
             ...ledgerBase(newRowId(), debtSale),
             type: 'reversal',
             amount: -amount,
-            methodName: translate('Kasbon'),
+            methodName: seededText('Kasbon'),
             methodKind: 'kasbon',
           }));
   const loyaltyRow: InsertOf<typeof loyaltyLedger> | null =

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import type { ReactNode } from 'react';
-import { languageNativeNames, translate } from '../../../shared/i18n';
+import { languageNativeNames, seededName, translate } from '../../../shared/i18n';
 import { SettingsRow, SettingsSection, SwitchSettingRow } from '../../../ui/display';
 import { DeviceNotRegisteredView } from '../../../ui/display/DeviceNotRegisteredView';
 import { SwapHorizIcon } from '../../../ui/icons/material-icons';
@@ -92,7 +92,7 @@ function BusinessSection({ rows }: { readonly rows: HubBusinessRows }) {
           testId="baris-metode"
           icon={<PaymentsIcon />}
           title={translate('Metode pembayaran')}
-          subtitle={<RowValue text={paymentMethodsSummary(methods?.map((method) => method.name))} />}
+          subtitle={<RowValue text={paymentMethodsSummary(methods?.map((method) => seededName(method.name)))} />}
           onTap={() => navigation.push('/pengaturan-kasir/metode')}
         />
       ) : null}
@@ -101,7 +101,7 @@ function BusinessSection({ rows }: { readonly rows: HubBusinessRows }) {
           testId="baris-cara-jual"
           icon={<StorefrontIcon />}
           title={translate('Cara jual')}
-          subtitle={<RowValue text={salesModesSummary(modes?.map((mode) => mode.name))} />}
+          subtitle={<RowValue text={salesModesSummary(modes?.map((mode) => seededName(mode.name)))} />}
           onTap={() => navigation.push('/pengaturan-kasir/cara-jual')}
         />
       ) : null}

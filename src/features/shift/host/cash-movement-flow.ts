@@ -4,7 +4,7 @@ import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
 import type { Scope } from '../../../host/scope';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import type { TicketApprover } from '../../staff/host/approval-tickets';
 import { cashOutApproval } from '../shift-approvals';
@@ -104,7 +104,7 @@ export function recordCashMovementForSession(scope: Scope, input: CashMovementIn
       shiftId: input.shiftId,
       direction: 'cashOut',
       amount: input.amount,
-      reason: translate('Setor · {catatan}', { catatan: input.note.trim() }),
+      reason: seededText('Setor · {catatan}', { catatan: input.note.trim() }),
       ...mover,
       approverId: approver.userId,
       approverName: approver.name,

@@ -6,7 +6,7 @@ import type { ExpenseCategoryRow } from '../../../core/db/tables/sales/expenses'
 import { newUpsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { ActingUserIdGetter } from '../../../host/actor';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { truncateText } from '../../../shared/text';
 import { expenseCategoryNameMax, ExpenseException } from '../expense-model';
 import type { ExpenseCategory } from '../expense-model';
@@ -25,29 +25,29 @@ export interface CategoryWriteContext {
   readonly newId: () => string;
 }
 
-/** The name a default category is written with, in the device's language; any other code is "Lain-lain". */
+/** The name a default category is written with, in Indonesian on every device (shown in the reader's); any other code is "Lain-lain". */
 export function defaultExpenseCategoryName(code: string): string {
   switch (code) {
     case 'ingredients':
-      return translate('Bahan baku');
+      return seededText('Bahan baku');
     case 'salary':
-      return translate('Gaji');
+      return seededText('Gaji');
     case 'rent':
-      return translate('Sewa');
+      return seededText('Sewa');
     case 'utilities':
-      return translate('Listrik & air');
+      return seededText('Listrik & air');
     case 'gas':
-      return translate('Gas');
+      return seededText('Gas');
     case 'internet':
-      return translate('Internet & pulsa');
+      return seededText('Internet & pulsa');
     case 'transport':
-      return translate('Transportasi');
+      return seededText('Transportasi');
     case 'maintenance':
-      return translate('Perawatan');
+      return seededText('Perawatan');
     case 'marketing':
-      return translate('Pemasaran');
+      return seededText('Pemasaran');
     default:
-      return translate('Lain-lain');
+      return seededText('Lain-lain');
   }
 }
 

@@ -7,7 +7,7 @@ import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-c
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import type { ActingUserIdGetter } from '../../../host/actor';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { localCalendarDate, parseCalendarDate } from '../../../shared/time';
@@ -170,7 +170,7 @@ export class ExpenseRepository {
           shiftId: openShiftId,
           direction: 'cashIn',
           amount: entry.amount,
-          reason: translate('Batal biaya · {kategori}', { kategori: entry.categoryName }),
+          reason: seededText('Batal biaya · {kategori}', { kategori: entry.categoryName }),
           userId: actor.userId,
           userName: actor.userName,
         });

@@ -8,7 +8,7 @@ import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-c
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import type { AppCurrency } from '../../../shared/format/currency';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
@@ -249,7 +249,7 @@ export class ShiftRepository {
       else if (movement.direction === 'out') cashOut = movement.total;
     }
     const balanceTopUpsByMethod: Record<string, number> = {};
-    for (const row of sql.topUps.all(translate('Tunai'), shiftId)) {
+    for (const row of sql.topUps.all(seededText('Tunai'), shiftId)) {
       if (row.n !== 0) balanceTopUpsByMethod[row.m] = row.n;
     }
     return Object.freeze({
@@ -292,7 +292,7 @@ export class ShiftRepository {
       }
       let storedNote = note;
       if (approvalNeeded && request.approverName != null && request.approverName !== '') {
-        const mark = translate('Izin {nama}', { nama: request.approverName });
+        const mark = seededText('Izin {nama}', { nama: request.approverName });
         storedNote = note === '' ? mark : `${note} · ${mark}`;
       }
       const now = this.now();
@@ -352,7 +352,7 @@ export class ShiftRepository {
   recordCashMovement(request: CashMovementRequest): string {
     const approverName = request.approverName != null && request.approverName.trim() !== '' ? request.approverName : null;
     const suffix =
-      approverName === null ? '' : ` · ${translate('izin {nama}', { nama: truncateText(approverName, approverNameInReasonMax) })}`;
+      approverName === null ? '' : ` · ${seededText('izin {nama}', { nama: truncateText(approverName, approverNameInReasonMax) })}`;
     const cut = truncateText(request.reason, Math.max(0, cashReasonMax - graphemeCount(suffix)));
     const reason = cut === '' ? '' : cut + suffix;
     if (!Number.isSafeInteger(request.amount)) throw new RangeError(`Cash amount is not a safe integer: ${request.amount}`);

@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import type { CashDirection } from '../../../core/db/tables/sales/shifts';
 import { parseSignedMoney } from '../../../shared/format';
 import { cashCeilingMessage } from '../../../shared/failure-messages';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { exceedsCashCeiling } from '../../../shared/money';
 import type { DialogControls } from '../../../ui/dialogs';
 import { MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
@@ -129,7 +129,7 @@ export function CashMovementDialog({ controls, direction }: { readonly controls:
                 <Chip
                   key={category.id}
                   data-testid={`jenis-${category.id}`}
-                  label={category.name}
+                  label={seededName(category.name)}
                   color={kind === category.id ? 'primary' : 'default'}
                   variant={kind === category.id ? 'filled' : 'outlined'}
                   aria-pressed={kind === category.id}

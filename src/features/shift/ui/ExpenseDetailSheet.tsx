@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { formatDayDate, formatLongDate, formatTime } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { startOfLocalDay } from '../../../shared/time';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
@@ -52,7 +52,7 @@ export function ExpenseDetailSheet({ controls, entry }: { readonly controls: Dia
     <BottomSheet controls={controls} padded testId="rincian-biaya">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Typography variant="titleLarge" component="h2">
-          {entry.categoryName}
+          {seededName(entry.categoryName)}
         </Typography>
         <Box
           component="span"

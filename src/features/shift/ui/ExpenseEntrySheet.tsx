@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import type { ExpensePaidFrom } from '../../../core/db/tables/sales/expenses';
 import { formatLongDate, formatMoney, parseSignedMoney } from '../../../shared/format';
 import { cashCeilingMessage } from '../../../shared/failure-messages';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { exceedsCashCeiling } from '../../../shared/money';
 import { localCalendarDate, startOfLocalDay } from '../../../shared/time';
 import { BottomSheet, openDialog, pickDate } from '../../../ui/dialogs';
@@ -94,7 +94,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
           return;
         }
         const approver = await approve(
-          translate('Bayar {kategori} {jumlah} dari laci kasir', { kategori: category.name, jumlah: formatMoney(amount) }),
+          translate('Bayar {kategori} {jumlah} dari laci kasir', { kategori: seededName(category.name), jumlah: formatMoney(amount) }),
           translate('Kas keluar'),
           { id: shiftId, amount, reason: null },
         );
@@ -116,7 +116,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
         return;
       }
       if (result.kind !== 'recorded') return;
-      showToast(store, translate('Biaya {kategori} {nilai} tercatat.', { kategori: category.name, nilai: formatMoney(amount) }), {
+      showToast(store, translate('Biaya {kategori} {nilai} tercatat.', { kategori: seededName(category.name), nilai: formatMoney(amount) }), {
         tone: ToastTone.success,
       });
       controls.close(true);
@@ -161,7 +161,7 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
               <Chip
                 key={category.id}
                 data-testid={`kategori-${category.id}`}
-                label={category.name}
+                label={seededName(category.name)}
                 color={categoryId === category.id ? 'primary' : 'default'}
                 variant={categoryId === category.id ? 'filled' : 'outlined'}
                 aria-pressed={categoryId === category.id}

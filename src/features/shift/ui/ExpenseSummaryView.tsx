@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatDayDate, formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { startOfLocalDay } from '../../../shared/time';
 import { LabelValueRow, SectionHeader } from '../../../ui/display';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
@@ -51,7 +51,7 @@ export function ExpenseTotalCard({ total, categories }: { readonly total: number
             <LabelValueRow
               key={category.name}
               testId={`kategori-teratas-${category.name}`}
-              label={category.name}
+              label={seededName(category.name)}
               amount={category.total}
               caption={category.percent === null ? undefined : translate('{persen}% dari total', { persen: category.percent })}
             />

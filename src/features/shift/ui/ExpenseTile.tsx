@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { ExpensePaidFrom } from '../../../core/db/tables/sales/expenses';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { TonePill } from '../../../ui/display';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import type { ExpenseCategory, ExpenseListEntry } from '../expense-model';
@@ -30,8 +30,8 @@ export function expenseAmountText(entry: ExpenseListEntry): string {
 
 /** The line under an entry's category: a reversal's reason after "Pembatalan", an expense's note. */
 export function expenseSubtitle(entry: ExpenseListEntry): string {
-  if (entry.type === 'reversal') return translate('Pembatalan · {alasan}', { alasan: entry.note ?? '' });
-  return entry.note ?? '';
+  if (entry.type === 'reversal') return translate('Pembatalan · {alasan}', { alasan: seededName(entry.note ?? '') });
+  return seededName(entry.note ?? '');
 }
 
 /** One expense or reversal of the month's list. */
@@ -47,7 +47,7 @@ export function ExpenseTile({ entry, onTap }: { readonly entry: ExpenseListEntry
       sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'flex-start', gap: '12px', padding: '12px 16px' }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 500, color: reversal ? muted : schemeColors.onSurface }}>{entry.categoryName}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 500, color: reversal ? muted : schemeColors.onSurface }}>{seededName(entry.categoryName)}</Typography>
         {subtitle !== '' ? (
           <Typography
             variant="bodySmall"
@@ -90,7 +90,7 @@ export function ExpenseCategoryTile({
     <Box data-testid={`kategori-${category.id}`} sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
       <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, minHeight: 56, justifyContent: 'flex-start', textAlign: 'left', padding: '0 16px' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 500, color: category.active ? schemeColors.onSurface : schemeColors.onSurfaceVariant }}>
-          {category.name}
+          {seededName(category.name)}
         </Typography>
       </ButtonBase>
       <Box sx={{ paddingRight: '8px' }}>{trailing}</Box>

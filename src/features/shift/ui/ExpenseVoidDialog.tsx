@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import type { DialogControls } from '../../../ui/dialogs';
 import { requiredLabel } from '../../../ui/inputs';
 import { useTRPCClient } from '../../../ui/rpc';
@@ -67,7 +67,7 @@ export function ExpenseVoidDialog({ controls, entry }: { readonly controls: Dial
     <Dialog open={controls.open} onClose={() => controls.close(false)} fullWidth maxWidth="xs" slotProps={{ transition: { onExited: controls.onExited } }}>
       <DialogTitle>{translate('Batalkan biaya ini?')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Typography variant="bodyLarge">{`${entry.categoryName} ${formatMoney(entry.amount)}`}</Typography>
+        <Typography variant="bodyLarge">{`${seededName(entry.categoryName)} ${formatMoney(entry.amount)}`}</Typography>
         {drawerLine !== null ? (
           <Typography data-testid="keterangan-batal-biaya" variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
             {drawerLine}

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { formatDayDate, formatSignedMoney, formatTime } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, IconBadge, SkeletonList, TonePill } from '../../../ui/display';
 import { ChevronRightIcon } from '../../../ui/icons/material-icons';
 import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
@@ -61,7 +61,7 @@ export function ShiftHistoryTile({ shift, onTap }: { readonly shift: ClosedShift
             variant="bodySmall"
             sx={{ ...muted, display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
           >
-            {shift.note}
+            {seededName(shift.note)}
           </Typography>
         ) : null}
       </Box>

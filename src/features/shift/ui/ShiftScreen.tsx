@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { formatMoney, formatSignedMoney, formatTime } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { amountsBySeededName, seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, IconBadge, LabelValueRow, SectionHeader, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar, ScaleDownToFit } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -34,7 +34,7 @@ export function CashMovementTile({ movement }: { readonly movement: CashMovement
     <Box data-testid={`kas-${movement.id}`} sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '10px 0' }}>
       <Icon sx={{ color, fontSize: 22 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>{movement.reason}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>{seededName(movement.reason)}</Typography>
         <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
           {`${formatTime(new Date(movement.occurredAt))} · ${movement.userName}`}
         </Typography>
@@ -59,7 +59,7 @@ function historyAction(push: (location: string) => void) {
 function MethodRows({ totals }: { readonly totals: ShiftTotals }) {
   return (
     <>
-      {Object.entries(totals.totalsByMethod).map(([name, amount]) => {
+      {amountsBySeededName(totals.totalsByMethod).map(([name, amount]) => {
         const style = paymentKindStyle(paymentKindForName(name));
         return (
           <LabelValueRow
@@ -76,7 +76,7 @@ function MethodRows({ totals }: { readonly totals: ShiftTotals }) {
 }
 
 function topUpText(topUps: Readonly<Record<string, number>>): string {
-  return Object.entries(topUps)
+  return amountsBySeededName(topUps)
     .map(([name, amount]) => `${name} ${formatMoney(amount)}`)
     .join(' · ');
 }

@@ -11,7 +11,7 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import type { AppRouter } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
-import { localDateTimeParts } from '../../../shared/time';
+import { formatTime } from '../../../shared/format';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
@@ -43,8 +43,7 @@ const setPinAnswer = 'set-pin' as const;
 type DialogAnswer = ManagerApproval | typeof setPinAnswer | null;
 
 function lockTime(until: string): string {
-  const { hour, minute } = localDateTimeParts(new Date(until));
-  return `${String(hour).padStart(2, '0')}.${String(minute).padStart(2, '0')}`;
+  return formatTime(new Date(until));
 }
 
 interface ManagerApprovalDialogProps {

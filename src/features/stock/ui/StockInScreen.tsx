@@ -18,7 +18,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { formatLongDate, formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { parseQuantityInput } from '../../../shared/format/number-format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { itemDisplayName } from '../../../shared/item-names';
 import { roundQuantity } from '../../../shared/quantity';
 import { addLocalDays, localCalendarDate } from '../../../shared/time';
@@ -256,7 +256,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
     >
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Box sx={{ maxWidth: 680, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography variant="titleSmall">{translate('Nota')}</Typography>
+          <Typography variant="titleSmall">{translateIn('pembelian', 'Nota')}</Typography>
           <TextField
             select
             fullWidth

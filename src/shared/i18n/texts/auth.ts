@@ -142,8 +142,8 @@ export const authTexts: TextPart = {
   },
   'Email wajib diisi.': { en: 'An email is required.', ms: 'E-mel wajib diisi.' },
   'Email tidak valid. Contoh: pemilik@tokoku.id': {
-    en: 'The email is not valid. Example: pemilik@tokoku.id',
-    ms: 'E-mel tidak sah. Contoh: pemilik@tokoku.id',
+    en: 'The email is not valid. Example: owner@myshop.com',
+    ms: 'E-mel tidak sah. Contoh: pemilik@kedaisaya.my',
   },
   'Nomor HP wajib diisi.': { en: 'A phone number is required.', ms: 'Nombor telefon wajib diisi.' },
   'Nomor HP tidak valid. Contoh: 0812 3456 7890.': {

@@ -5,7 +5,6 @@ export const customerDisplayTexts: TextPart = {
   'Menunggu HP kasir…': { en: 'Waiting for the cashier phone…', ms: 'Menunggu telefon juruwang…' },
   'Selamat datang': { en: 'Welcome', ms: 'Selamat datang' },
   'Anda hemat {nilai}': { en: 'You save {nilai}', ms: 'Anda jimat {nilai}' },
-  'Bayar dengan {metode}': { en: 'Paying with {metode}', ms: 'Bayar dengan {metode}' },
   'Scan QRIS untuk membayar': { en: 'Scan the QRIS to pay', ms: 'Imbas QRIS untuk membayar' },
   'Ketik nominal di atas di aplikasi pembayaran Anda.': {
     en: 'Type the amount above into your payment app.',
@@ -22,7 +21,6 @@ export const customerDisplayTexts: TextPart = {
     en: 'Detach from this cashier phone, or close the customer display?',
     ms: 'Lepaskan daripada telefon juruwang ini, atau tutup paparan pelanggan?',
   },
-  'Lepas': { en: 'Detach', ms: 'Lepaskan' },
   'Layar pelanggan tersambung': { en: 'Customer display connected', ms: 'Paparan pelanggan bersambung' },
   'Tampil di layar kedua': { en: 'Showing on the second screen', ms: 'Dipaparkan pada skrin kedua' },
   'Layar kedua terdeteksi': { en: 'Second screen detected', ms: 'Skrin kedua dikesan' },

@@ -27,8 +27,6 @@ export const displayLinkTexts: TextPart = {
     en: "This phone's address could not be read yet. Make sure Wi-Fi is on.",
     ms: 'Alamat telefon ini belum dapat dibaca. Pastikan Wi-Fi dihidupkan.',
   },
-  '{n} layar tersambung': { en: '{n} displays connected', ms: '{n} paparan disambungkan' },
-  'Belum ada layar tersambung': { en: 'No display connected yet', ms: 'Belum ada paparan disambungkan' },
   '{n} HP kasir tersambung': { en: '{n} cashier phones connected', ms: '{n} telefon juruwang disambungkan' },
   'Ganti kode': { en: 'Change code', ms: 'Tukar kod' },
   'Jadikan perangkat ini layar dapur': { en: 'Use this device as the kitchen display', ms: 'Jadikan peranti ini paparan dapur' },

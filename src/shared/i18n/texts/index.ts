@@ -84,8 +84,10 @@ import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
-import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { firstDayTexts } from './first-day';
+import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
+import { ownWordsTexts } from './own-words';
+import { singularCountTexts } from './singular-counts';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -176,7 +178,9 @@ export const textParts: readonly TextPart[] = [
   insightTexts,
   homeTexts,
   buyerReviewTexts,
-  printAndLinkRecoveryTexts,
   firstDayTexts,
+  printAndLinkRecoveryTexts,
   customerDisplayTexts,
+  ownWordsTexts,
+  singularCountTexts,
 ];

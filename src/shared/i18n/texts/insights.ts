@@ -71,7 +71,6 @@ export const insightTexts: TextPart = {
   'Selisih {uang}': { en: 'Difference {uang}', ms: 'Perbezaan {uang}' },
   'Bill dihapus: {nama}': { en: 'Bill removed: {nama}', ms: 'Bil dipadam: {nama}' },
   'Barang dihapus: {nama}': { en: 'Item removed: {nama}', ms: 'Barang dipadam: {nama}' },
-  'Izin {nama}': { en: 'Approved by {nama}', ms: 'Kebenaran {nama}' },
   'Tampilkan {n} lagi': { en: 'Show {n} more', ms: 'Tunjukkan {n} lagi' },
   'Perkiraan hari ini {uang}': { en: 'Forecast today {uang}', ms: 'Ramalan hari ini {uang}' },
   'Perkiraan besok {uang}': { en: 'Forecast tomorrow {uang}', ms: 'Ramalan esok {uang}' },
@@ -87,7 +86,6 @@ export const insightTexts: TextPart = {
   'Terendah: {nama} {persen}': { en: 'Lowest: {nama} {persen}', ms: 'Terendah: {nama} {persen}' },
   'Margin tertinggi': { en: 'Highest margin', ms: 'Margin tertinggi' },
   'Margin terendah': { en: 'Lowest margin', ms: 'Margin terendah' },
-  'HPP belum lengkap': { en: 'Cost missing', ms: 'Kos belum lengkap' },
   'Margin {nama} belum dihitung: sebagian penjualannya tanpa HPP. Isi Modal (HPP) di formulir produk, atau lewat Stok masuk atau resep.': {
     en: 'The margin of {nama} is not worked out: some of their sales have no cost. Fill in the cost (COGS) on the product form, or through Stock in or a recipe.',
     ms: 'Margin {nama} belum dikira: sebahagian jualannya tanpa kos. Isi Modal (HPP) di borang produk, atau melalui Stok masuk atau resipi.',

@@ -3,26 +3,14 @@ import type { TextPart } from '../text-part';
 /** The notification feed, its bell and inbox, and the order and table-call alerts. */
 export const notificationTexts: TextPart = {
   // The stopped sync, as the feed words it.
-  'Sesi perangkat berakhir': { en: 'Device session ended', ms: 'Sesi peranti tamat' },
-  'Masuk lagi supaya data kembali terkirim.': { en: 'Sign in again so your data is sent again.', ms: 'Log masuk semula supaya data dihantar semula.' },
-  'Versi ini tidak lagi bisa sync. Perbarui dari Play Store — penjualan tetap tersimpan di HP.': {
-    en: 'This version can no longer sync. Update from the Play Store — your sales stay saved on the phone.',
-    ms: 'Versi ini tidak lagi boleh sync. Kemas kini dari Play Store — jualan tetap tersimpan di telefon.',
-  },
   'Perangkat ini diblokir pemilik': { en: 'The owner blocked this device', ms: 'Pemilik menyekat peranti ini' },
   'Data tidak dikirim. Hubungi pemilik usaha.': { en: 'Data is not sent. Contact the business owner.', ms: 'Data tidak dihantar. Hubungi pemilik perniagaan.' },
-  '{n} transaksi ditolak server — hubungi admin': { en: '{n} transactions refused by the server — contact admin', ms: '{n} transaksi ditolak pelayan — hubungi admin' },
-  'Datanya tetap tersimpan di HP dan terus dicoba dikirim. Admin Tamboria bisa melihat sebabnya dari kode perangkat ini.': {
-    en: 'The data stays saved on the phone and keeps being retried. Tamboria admin can see why from this device code.',
-    ms: 'Data tetap tersimpan di telefon dan terus dicuba dihantar. Admin Tamboria boleh melihat sebabnya daripada kod peranti ini.',
-  },
   'Buka Sinkronisasi untuk melihat sebabnya.': { en: 'Open Sync to see why.', ms: 'Buka Penyegerakan untuk melihat sebabnya.' },
   '{n} perubahan belum terkirim': { en: '{n} changes not sent yet', ms: '{n} perubahan belum dihantar' },
   'Terakhir tersinkron {umur} lalu. Sambungkan internet supaya data aman di cloud.': {
     en: 'Last synced {umur} ago. Connect to the internet so your data is safe in the cloud.',
     ms: 'Kali terakhir disegerakkan {umur} lalu. Sambungkan internet supaya data selamat di awan.',
   },
-  'Belum tersinkron lebih dari 24 jam': { en: 'Not synced for more than 24 hours', ms: 'Belum disegerakkan lebih 24 jam' },
   'Sambungkan internet supaya data di HP ini dan di cloud tetap sama.': {
     en: 'Connect to the internet so the data on this phone and in the cloud stay the same.',
     ms: 'Sambungkan internet supaya data di telefon ini dan di awan kekal sama.',

@@ -39,7 +39,7 @@ export const onlineSettingsScreenTexts: TextPart = {
     en: 'Every order goes straight into an open bill and its kitchen ticket prints. An order that cannot be made is removed from the open bill with a reason for the buyer.',
     ms: 'Setiap pesanan terus masuk bil terbuka dan tiket dapur dicetak. Pesanan yang tidak dapat dibuat dibuang daripada bil terbuka dengan sebab untuk pembeli.',
   },
-  'Close bill otomatis setelah lunas': { en: 'Close the bill once paid', ms: 'Tutup bil secara automatik selepas lunas' },
+  'Close bill otomatis setelah lunas': { en: 'Close the bill once paid', ms: 'Tutup bil secara automatik selepas langsai' },
   'Bill meja QR ditutup begitu tagihannya dibayar penuh. Tamu yang memesan lagi memulai bill baru.': {
     en: 'A QR table bill closes as soon as it is paid in full. Guests who order again start a new bill.',
     ms: 'Bil meja QR ditutup sebaik sahaja dibayar penuh. Tetamu yang memesan lagi memulakan bil baharu.',

@@ -42,7 +42,7 @@ export const openBillListTexts: TextPart = {
   },
   'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.': {
     en: 'An order already sent to the kitchen can only be deleted with the owner’s or a manager’s PIN.',
-    ms: 'Pesanan yang sudah dihantar ke dapur hanya boleh dipadam dengan izin PIN pemilik atau pengurus.',
+    ms: 'Pesanan yang sudah dihantar ke dapur hanya boleh dipadam dengan kelulusan PIN pemilik atau pengurus.',
   },
   'Pesanan tidak dihapus. {galat}': { en: 'The order was not deleted. {galat}', ms: 'Pesanan tidak dipadam. {galat}' },
   'Tulis alasannya untuk pembeli.': { en: 'Write the reason for the buyer.', ms: 'Tulis alasannya untuk pembeli.' },

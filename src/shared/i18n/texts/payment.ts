@@ -60,7 +60,6 @@ export const paymentTexts: TextPart = {
   // The shop's QRIS
   'QRIS toko': { en: "Shop's QRIS", ms: 'QRIS kedai' },
   'Total bayar': { en: 'Amount to pay', ms: 'Jumlah bayaran' },
-  'Sudah dibayar': { en: 'Paid', ms: 'Sudah dibayar' },
   'Minta pembeli memindai dan mengetik nominal di atas. Tekan Sudah dibayar setelah notifikasi pembayaran masuk.': {
     en: 'Ask the buyer to scan and type the amount above. Press Paid once the payment notification arrives.',
     ms: 'Minta pembeli mengimbas dan menaip jumlah di atas. Tekan Sudah dibayar selepas pemberitahuan bayaran diterima.',

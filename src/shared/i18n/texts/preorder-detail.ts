@@ -68,5 +68,5 @@ export const preorderDetailTexts: TextPart = {
   'Sisanya dicatat sebagai biaya pembatalan.': { en: 'The rest is recorded as a cancellation fee.', ms: 'Bakinya dicatat sebagai caj pembatalan.' },
   'Kebijakan toko: {kebijakan}': { en: 'Shop policy: {kebijakan}', ms: 'Dasar kedai: {kebijakan}' },
   'DP dari saldo {nilai} kembali ke saldo pelanggan.': { en: "Down payment of {nilai} from the balance goes back to the customer's balance.", ms: 'Deposit daripada baki {nilai} kembali ke baki pelanggan.' },
-  'Izin batalkan pesanan ber-DP': { en: 'Approve cancelling an order with a down payment', ms: 'Kebenaran batalkan tempahan berdeposit' },
+  'Izin batalkan pesanan ber-DP': { en: 'Approve cancelling an order with a down payment', ms: 'Kelulusan membatalkan tempahan berdeposit' },
 };

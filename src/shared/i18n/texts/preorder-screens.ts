@@ -7,13 +7,11 @@ export const preorderScreenTexts: TextPart = {
   'Cari nomor pesanan, nama, atau HP': { en: 'Search order number, name or phone', ms: 'Cari nombor tempahan, nama atau telefon' },
   Besok: { en: 'Tomorrow', ms: 'Esok' },
   Berjalan: { en: 'Open', ms: 'Berjalan' },
-  'Belum ada pesanan': { en: 'No orders yet', ms: 'Belum ada tempahan' },
   'Catat pesanan kue, nasi kotak, atau katering yang diambil nanti, lengkap dengan DP.': {
     en: 'Record orders of cakes, rice boxes or catering picked up later, with their down payment.',
     ms: 'Catat tempahan kek, nasi kotak atau katering yang diambil nanti, lengkap dengan deposit.',
   },
   'Tidak ada pesanan di sini': { en: 'No orders here', ms: 'Tiada tempahan di sini' },
-  'Coba saringan lain atau kata pencarian lain.': { en: 'Try another filter or another search.', ms: 'Cuba saringan lain atau carian lain.' },
   'Diantar {waktu}': { en: 'Delivered {waktu}', ms: 'Dihantar {waktu}' },
   'Diambil {waktu}': { en: 'Picked up {waktu}', ms: 'Diambil {waktu}' },
   'DP {nilai}': { en: 'Down payment {nilai}', ms: 'Deposit {nilai}' },

@@ -3,7 +3,7 @@ import type { TextPart } from '../text-part';
 /** Price labels: the label's own lines, the product and variant label screens, their preview and print options. */
 export const priceLabelTexts: TextPart = {
   // On the label.
-  'per {satuan}': { en: 'per {satuan}', ms: 'per {satuan}' },
+  'per {satuan}': { en: 'per {satuan}', ms: 'setiap {satuan}' },
   'SKU {kode}': { en: 'SKU {kode}', ms: 'SKU {kode}' },
   // The catalog's way in.
   'Menu produk': { en: 'Product menu', ms: 'Menu produk' },

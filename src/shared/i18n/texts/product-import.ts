@@ -2,7 +2,6 @@ import type { TextPart } from '../text-part';
 
 /** The product import: its screen, the file's refusals, the row checks and the template workbook. */
 export const productImportTexts: TextPart = {
-  'Impor produk dari Excel': { en: 'Import products from Excel', ms: 'Import produk dari Excel' },
   'Impor produk': { en: 'Import products', ms: 'Import produk' },
   'Minta pemilik atau manajer untuk mengimpor produk.': { en: 'Ask the owner or a manager to import products.', ms: 'Minta pemilik atau pengurus untuk mengimport produk.' },
   'Unduh template': { en: 'Download template', ms: 'Muat turun templat' },

@@ -148,7 +148,6 @@ export const promotionTexts: TextPart = {
   },
   'Tanggal berakhir': { en: 'End date', ms: 'Tarikh tamat' },
   'Kapan saja': { en: 'Any time', ms: 'Bila-bila masa' },
-  'Tanpa batas': { en: 'No end', ms: 'Tiada had' },
   'Hapus tanggal': { en: 'Clear date', ms: 'Kosongkan tarikh' },
   'Hari': { en: 'Days', ms: 'Hari' },
   'Jam': { en: 'Hours', ms: 'Jam' },

@@ -62,8 +62,6 @@ export const reversalTexts: TextPart = {
   'Alasan refund': { en: 'Refund reason', ms: 'Sebab bayaran balik' },
   'Barang rusak': { en: 'Damaged item', ms: 'Barang rosak' },
   'Salah pesanan': { en: 'Wrong order', ms: 'Salah pesanan' },
-  'Pilih barang': { en: 'Choose items', ms: 'Pilih barang' },
-  'Refund {jumlah}': { en: 'Refund {jumlah}', ms: 'Bayar balik {jumlah}' },
   'Isi alasannya': { en: 'Give the reason', ms: 'Isi sebabnya' },
   'Sisa {sisa} dari {n} · {harga}': { en: '{sisa} left of {n} · {harga}', ms: 'Baki {sisa} daripada {n} · {harga}' },
   'Kurangi yang dikembalikan': { en: 'Return fewer', ms: 'Kurangkan yang dipulangkan' },

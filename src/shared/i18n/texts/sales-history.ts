@@ -59,12 +59,10 @@ export const salesHistoryTexts: TextPart = {
   },
   '{jumlah} · {n} dikembalikan': { en: '{jumlah} · {n} returned', ms: '{jumlah} · {n} dipulangkan' },
   '{pajak} (termasuk)': { en: '{pajak} (included)', ms: '{pajak} (termasuk)' },
-  'Kembalian': { en: 'Change', ms: 'Baki' },
   'Ref. {ref}': { en: 'Ref. {ref}', ms: 'Ruj. {ref}' },
   'Void & refund': { en: 'Void & refund', ms: 'Batal & bayaran balik' },
   'Void {nomor}': { en: 'Void {nomor}', ms: 'Batal {nomor}' },
   'Refund {nomor}': { en: 'Refund {nomor}', ms: 'Bayaran balik {nomor}' },
-  'izin {nama}': { en: 'approved by {nama}', ms: 'kelulusan {nama}' },
   'Lihat transaksi pasangan': { en: 'See the paired transaction', ms: 'Lihat transaksi pasangan' },
   // The kind of a payment, apart from the "More" tab that shares its Indonesian word.
   'jenis-bayar::Lainnya': { en: 'Other', ms: 'Lain-lain' },

@@ -33,7 +33,6 @@ export const salesModeTexts: TextPart = {
   'Cara jual baru': { en: 'New sales mode', ms: 'Cara jualan baharu' },
   'Ubah cara jual': { en: 'Edit sales mode', ms: 'Ubah cara jualan' },
   'Cara jual tidak ditemukan': { en: 'Sales mode not found', ms: 'Cara jualan tidak dijumpai' },
-  'Mungkin sudah dihapus di perangkat lain.': { en: 'It may have been deleted on another device.', ms: 'Mungkin sudah dipadam di peranti lain.' },
   'Hapus cara jual': { en: 'Delete sales mode', ms: 'Padam cara jualan' },
   'Hapus cara jual?': { en: 'Delete the sales mode?', ms: 'Padam cara jualan?' },
   '"{nama}" hilang dari pilihan kasir di semua perangkat. Transaksi lama tetap mencatat cara jualnya.': {
@@ -67,7 +66,7 @@ export const salesModeTexts: TextPart = {
   'Contoh: menu {harga} dijual {hasil}.': { en: 'Example: a {harga} menu item sells for {hasil}.', ms: 'Contoh: menu {harga} dijual {hasil}.' },
   'Persen harus berupa angka, misalnya 20 atau 2,5.': {
     en: 'The percentage must be a number, for example 20 or 2.5.',
-    ms: 'Peratus mesti nombor, contohnya 20 atau 2,5.',
+    ms: 'Peratus mesti nombor, contohnya 20 atau 2.5.',
   },
   'Simpan cara jual dulu untuk mengatur harga khusus per menu.': {
     en: 'Save the sales mode first to set special prices per menu item.',

@@ -35,10 +35,10 @@ export const salesTexts: TextPart = {
   },
   'Pembayaran belum lunas.': { en: 'The payment is not complete yet.', ms: 'Pembayaran belum selesai.' },
   'Voucher {kode} tidak ditemukan.': { en: 'Voucher {kode} was not found.', ms: 'Baucar {kode} tidak ditemui.' },
-  'Pilih pelanggan untuk kasbon.': { en: 'Choose a customer to put this on credit.', ms: 'Pilih pelanggan untuk kasbon.' },
+  'Pilih pelanggan untuk kasbon.': { en: 'Choose a customer to put this on credit.', ms: 'Pilih pelanggan untuk hutang.' },
   'Kasbon {nama} melebihi batas {batas}.': {
     en: "{nama}'s credit would exceed the limit of {batas}.",
-    ms: 'Kasbon {nama} melebihi had {batas}.',
+    ms: 'Hutang {nama} melebihi had {batas}.',
   },
   'Tukar poin sedang tidak aktif.': { en: 'Redeeming points is switched off.', ms: 'Tebus mata sedang tidak aktif.' },
   'Pilih pelanggan untuk menukar poin.': { en: 'Choose a customer to redeem points.', ms: 'Pilih pelanggan untuk menebus mata.' },

@@ -12,7 +12,6 @@ export const shellTexts: TextPart = {
   },
   'Daftar atau masuk': { en: 'Register or sign in', ms: 'Daftar atau log masuk' },
   'Layanan': { en: 'Services', ms: 'Perkhidmatan' },
-  'Nota': { en: 'Invoices', ms: 'Nota' },
   'Pemilik': { en: 'Owner', ms: 'Pemilik' },
   'Manajer': { en: 'Manager', ms: 'Pengurus' },
   'Profil saya': { en: 'My profile', ms: 'Profil saya' },

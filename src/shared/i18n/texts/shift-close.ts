@@ -119,10 +119,6 @@ export const shiftCloseTexts: TextPart = {
   'Jumlah biaya harus lebih dari nol.': { en: 'The expense amount must be more than zero.', ms: 'Jumlah perbelanjaan mesti lebih daripada sifar.' },
   'Tanggal biaya tidak boleh di masa depan.': { en: 'The expense date cannot be in the future.', ms: 'Tarikh perbelanjaan tidak boleh pada masa hadapan.' },
   'Buka shift dulu untuk membayar dari laci.': { en: 'Open a shift first to pay from the drawer.', ms: 'Buka syif dahulu untuk membayar dari laci.' },
-  'Membayar dari laci kasir butuh izin PIN pemilik atau manajer.': {
-    en: 'Paying from the till drawer needs the PIN approval of the owner or a manager.',
-    ms: 'Membayar dari laci juruwang memerlukan kelulusan PIN pemilik atau pengurus.',
-  },
   'Kategori pengeluaran tidak ditemukan.': { en: 'Expense category not found.', ms: 'Kategori perbelanjaan tidak dijumpai.' },
   'Catatan biaya tidak ditemukan.': { en: 'Expense entry not found.', ms: 'Catatan perbelanjaan tidak dijumpai.' },
   'Pembatalan tidak bisa dibatalkan.': { en: 'A cancellation cannot be cancelled.', ms: 'Pembatalan tidak boleh dibatalkan.' },
@@ -172,10 +168,6 @@ export const shiftCloseTexts: TextPart = {
   'Transfer atau uang pemilik. Kas laci tidak berubah.': {
     en: 'A transfer or the owner’s money. The drawer does not change.',
     ms: 'Pindahan atau wang pemilik. Tunai laci tidak berubah.',
-  },
-  'Transfer atau uang pemilik. Buka shift untuk membayar dari laci.': {
-    en: 'A transfer or the owner’s money. Open a shift to pay from the drawer.',
-    ms: 'Pindahan atau wang pemilik. Buka syif untuk membayar dari laci.',
   },
   'Simpan biaya': { en: 'Save expense', ms: 'Simpan perbelanjaan' },
   'Bayar {kategori} {jumlah} dari laci kasir': { en: 'Pay {kategori} {jumlah} from the till drawer', ms: 'Bayar {kategori} {jumlah} dari laci juruwang' },

@@ -51,7 +51,6 @@ export const staffOutletTexts: TextPart = {
   'PIN belum bisa diperiksa. Coba lagi.': { en: 'The PIN could not be checked. Try again.', ms: 'PIN belum dapat disemak. Cuba lagi.' },
   'Ganti pengguna': { en: 'Switch user', ms: 'Tukar pengguna' },
   'Masukkan PIN': { en: 'Enter PIN', ms: 'Masukkan PIN' },
-  'Masuk': { en: 'Sign in', ms: 'Masuk' },
   'Belum ada pengguna ber-PIN': { en: 'No users with a PIN yet', ms: 'Belum ada pengguna ber-PIN' },
   'Pemilik mengatur PIN-nya sendiri dan menambah kasir di Lainnya › Pengguna.': {
     en: 'The owner sets their own PIN and adds cashiers in More › Users.',

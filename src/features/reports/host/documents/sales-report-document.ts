@@ -1,6 +1,6 @@
 import { formatMoney, formatSignedMoney } from '../../../../shared/format/money-format';
 import { formatKilograms } from '../../../../shared/format/number-format';
-import { translate } from '../../../../shared/i18n';
+import { seededName, translate } from '../../../../shared/i18n';
 import { buildReportPdf, mutedGrey } from '../../../../shared/pdf/report-pdf-frame';
 import type { ReportBlock, ReportFontFiles, TableBlock } from '../../../../shared/pdf/report-pdf-frame';
 import {
@@ -123,7 +123,7 @@ function salesReportPdfContent(document: SalesReportDocument): ReportBlock[] {
       { kind: 'space', height: 6 },
       table(
         ['', section.thirdColumn, translate('Nominal')],
-        section.rows.map((row) => [row.name, quantity ? quantityText(row.quantity) : String(row.count), formatMoney(row.amount)]),
+        section.rows.map((row) => [seededName(row.name), quantity ? quantityText(row.quantity) : String(row.count), formatMoney(row.amount)]),
         [3, 1, 1.6],
         ['left', 'right', 'right'],
       ),
@@ -136,7 +136,7 @@ function salesReportPdfContent(document: SalesReportDocument): ReportBlock[] {
       { kind: 'space', height: 6 },
       table(
         ['', translate('Transaksi'), translate('Kotor'), translate('Komisi'), translate('Bersih')],
-        report.salesModes.map((mode) => [mode.name, String(mode.count), formatSignedMoney(mode.total), formatSignedMoney(mode.commission), formatSignedMoney(mode.total - mode.commission)]),
+        report.salesModes.map((mode) => [seededName(mode.name), String(mode.count), formatSignedMoney(mode.total), formatSignedMoney(mode.commission), formatSignedMoney(mode.total - mode.commission)]),
         [2.4, 1, 1.4, 1.4, 1.4],
         ['left', 'right', 'right', 'right', 'right'],
       ),
@@ -159,11 +159,11 @@ export function salesReportWorkbookRows(document: SalesReportDocument): Spreadsh
   for (const section of salesReportSections(report)) {
     const quantity = showsQuantity(section);
     rows.push([], [section.title, section.thirdColumn, translate('Nominal')]);
-    for (const row of section.rows) rows.push([row.name, quantity ? row.quantity : row.count, amount(row.amount)]);
+    for (const row of section.rows) rows.push([seededName(row.name), quantity ? row.quantity : row.count, amount(row.amount)]);
   }
   if (hasSalesModeTable(report)) {
     rows.push([], [translate('Per cara jual'), translate('Transaksi'), translate('Kotor'), translate('Komisi'), translate('Bersih')]);
-    for (const mode of report.salesModes) rows.push([mode.name, mode.count, amount(mode.total), amount(mode.commission), amount(mode.total - mode.commission)]);
+    for (const mode of report.salesModes) rows.push([seededName(mode.name), mode.count, amount(mode.total), amount(mode.commission), amount(mode.total - mode.commission)]);
   }
   return rows;
 }

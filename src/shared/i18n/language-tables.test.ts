@@ -1,0 +1,149 @@
+import { appLanguages } from './app-language';
+import type { AppLanguage } from './app-language';
+import { currentLanguage } from './current-language';
+import { amountsBySeededName, seededName, seededTextKeys } from './seeded-names';
+import { englishTexts, malayTexts } from './text-tables';
+import { textParts } from './texts/index';
+import { contextKey, singularContext, translate, translateIn } from './translate';
+
+/*
+ * The language files as a reader meets them: each key has one English and one Malay text of its own (a part
+ * never quietly replaces another's), an Indonesian word that means two things has a key per sense, a count of one
+ * reads as one in English, and no English or Malay text falls back on an Indonesian word its language has its
+ * own word for.
+ */
+
+afterEach(() => currentLanguage.set('id'));
+
+const entries = textParts.flatMap((part, index) => Object.entries(part).map(([key, texts]) => ({ key, texts, index })));
+const english = englishTexts();
+const malay = malayTexts();
+
+describe('the language files', () => {
+  it('give each key one English and one Malay text, wherever the key is written', () => {
+    const byKey = new Map<string, { en: Set<string>; ms: Set<string> }>();
+    for (const { key, texts } of entries) {
+      const seen = byKey.get(key) ?? { en: new Set<string>(), ms: new Set<string>() };
+      seen.en.add(texts.en);
+      seen.ms.add(texts.ms);
+      byKey.set(key, seen);
+    }
+    const twoTexts = [...byKey]
+      .filter(([, seen]) => seen.en.size > 1 || seen.ms.size > 1)
+      .map(([key, seen]) => `${JSON.stringify(key)}: ${[...seen.en].join(' | ')} / ${[...seen.ms].join(' | ')}`);
+    expect(twoTexts).toEqual([]);
+  });
+
+  it('leave no text blank', () => {
+    const blank = entries.filter(({ texts }) => texts.en.trim() === '' || texts.ms.trim() === '').map(({ key }) => key);
+    expect(blank).toEqual([]);
+  });
+
+  it.each<[string, string, string, string]>([
+    // The laundry's intake day, and signing in.
+    ['nota-laundry', 'Masuk', 'Received', 'Sign in'],
+    // The laundry's ready time, and a button that ends a step.
+    ['nota-laundry', 'Selesai', 'Ready by', 'Done'],
+    // The laundry's tab, and the nota itself.
+    ['tab', 'Nota', 'Notas', 'Nota'],
+    // A supplier's invoice, and the laundry's nota.
+    ['pembelian', 'Nota', 'Invoice', 'Nota'],
+    // The change on a receipt, and the way back.
+    ['struk', 'Kembali', 'Change', 'Back'],
+    // A payment kind, and the "More" tab.
+    ['jenis-bayar', 'Lainnya', 'Other', 'More'],
+    // One product's mark, and the list of them.
+    ['tanda', 'Favorit', 'Favourite', 'Favourites'],
+    // The list of a product's variants, and one variant.
+    ['daftar', 'Varian', 'Variants', 'Variant'],
+    // A promotion that never ends, and a group without a maximum.
+    ['jadwal', 'Tanpa batas', 'No end', 'No limit'],
+  ])('tell the senses of a word apart: %s::%s', (context, word, inContext, plain) => {
+    currentLanguage.set('en');
+    expect(translateIn(context, word)).toBe(inContext);
+    expect(translate(word)).toBe(plain);
+    currentLanguage.set('id');
+    expect(translateIn(context, word)).toBe(word);
+  });
+
+  it('give an English count of one its own text wherever the plural would read wrong', () => {
+    // Counts that stand for a limit or a threshold, never for one thing.
+    const neverOne = /paling|sampai|Rata-rata \{n\}|\{n\} kali barang|\{n\} bermasalah|\{n\} potong/i;
+    const plural = /\{n\}\s+(?:[a-z-]+\s+){0,2}[A-Za-z-]+s\b|\{n\} open bills are/;
+    const missing = [...english]
+      .filter(([key, text]) => !key.includes('::') && key.includes('{n}') && plural.test(text) && !neverOne.test(key))
+      .filter(([key]) => !english.has(contextKey(singularContext, key)))
+      .map(([key, text]) => `${JSON.stringify(key)} -> ${text}`);
+    expect(missing).toEqual([]);
+    for (const [key, text] of english) {
+      if (!key.startsWith(`${singularContext}::`)) continue;
+      expect(english.has(key.slice(singularContext.length + 2)), key).toBe(true);
+      expect(text, key).not.toMatch(/\{n\} (?:[a-z-]+ ){0,1}(?:items|services|products|orders|transactions|bills|days)\b/);
+    }
+  });
+
+  /** Indonesian words whose English and Malay are words of their own, looked for outside placeholders. */
+  const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
+    en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat)\b/i,
+    ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\})\b/i,
+  };
+
+  it.each(['en', 'ms'] as const)('hold no Indonesian-only word in the %s texts', (language) => {
+    const table = language === 'en' ? english : malay;
+    const found = [...table].flatMap(([key, text]) => {
+      const match = indonesianOnly[language].exec(text.replace(/\{[^{}]*\}/g, ''));
+      return match === null ? [] : [`${JSON.stringify(key)}: "${match[0]}" in ${JSON.stringify(text)}`];
+    });
+    expect(found).toEqual([]);
+  });
+
+  it('write a decimal in an English or Malay example as that language does', () => {
+    const commas = [...english, ...malay].filter(([, text]) => /\b\d+,\d\b(?!\d)/.test(text) && !/%/.test(text)).map(([key, text]) => `${key} -> ${text}`);
+    expect(commas).toEqual([]);
+  });
+});
+
+describe('the names the system writes into records', () => {
+  it('each have their English and Malay text', () => {
+    const missing = seededTextKeys.filter((key) => !english.has(key) || !malay.has(key));
+    expect(missing).toEqual([]);
+  });
+
+  it.each<[string, Readonly<Record<AppLanguage, string>>]>([
+    ['Tunai', { id: 'Tunai', en: 'Cash', ms: 'Tunai' }],
+    ['Kasbon', { id: 'Kasbon', en: 'Tab', ms: 'Hutang' }],
+    ['Transfer', { id: 'Transfer', en: 'Transfer', ms: 'Pindahan' }],
+    ['Makan di tempat', { id: 'Makan di tempat', en: 'Dine in', ms: 'Makan di sini' }],
+    ['Bawa pulang', { id: 'Bawa pulang', en: 'Takeaway', ms: 'Bungkus' }],
+    ['Lain-lain', { id: 'Lain-lain', en: 'Other', ms: 'Lain-lain' }],
+    ['Tambahan express 50%', { id: 'Tambahan express 50%', en: 'Express surcharge 50%', ms: 'Tambahan ekspres 50%' }],
+    ['Biaya pembatalan', { id: 'Biaya pembatalan', en: 'Cancellation fee', ms: 'Caj pembatalan' }],
+    ['Izin Siti', { id: 'Izin Siti', en: 'Approved by Siti', ms: 'Diluluskan oleh Siti' }],
+    ['Selisih laci · Izin Siti', { id: 'Selisih laci · Izin Siti', en: 'Selisih laci · Approved by Siti', ms: 'Selisih laci · Diluluskan oleh Siti' }],
+    ['Beli gas · izin Budi', { id: 'Beli gas · izin Budi', en: 'Beli gas · approved by Budi', ms: 'Beli gas · diluluskan oleh Budi' }],
+    ['Setor · ke bank · izin Budi', { id: 'Setor · ke bank · izin Budi', en: 'Deposit · ke bank · approved by Budi', ms: 'Serahan · ke bank · diluluskan oleh Budi' }],
+  ])('read %s, as the system writes it, in each reader\'s language', (stored, shown) => {
+    for (const reader of appLanguages) {
+      currentLanguage.set(reader);
+      expect(seededName(stored)).toBe(shown[reader]);
+    }
+  });
+
+  it.each(['GoFood', 'Kopi Tunai Spesial', 'Cash', 'Bungkus', 'Izin', 'QRIS BCA', 'Makan di tempat (lantai 2)', 'Catatan · izin'])(
+    'leave a name the owner typed as typed: %s',
+    (typed) => {
+      for (const language of appLanguages) {
+        currentLanguage.set(language);
+        expect(seededName(typed)).toBe(typed);
+      }
+    },
+  );
+
+  it('sum amounts kept under names that read alike for the reader, in the order they came', () => {
+    const kept = { Tunai: 60000, QRIS: 30000, Cash: 25000, Kasbon: 5000 };
+    currentLanguage.set('en');
+    expect(amountsBySeededName(kept)).toEqual([['Cash', 85000], ['QRIS', 30000], ['Tab', 5000]]);
+    currentLanguage.set('id');
+    expect(amountsBySeededName(kept)).toEqual([['Tunai', 60000], ['QRIS', 30000], ['Cash', 25000], ['Kasbon', 5000]]);
+  });
+});
