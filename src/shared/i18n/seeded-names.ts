@@ -59,6 +59,7 @@ const seededTemplates = [
   'Bonus top-up {nilai}',
   'Batal biaya · {kategori}',
   'Setor · {catatan}',
+  'DP pesanan {nomor}',
   'Izin {nama}',
 ] as const;
 

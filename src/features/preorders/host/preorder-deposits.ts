@@ -7,7 +7,7 @@ import { shortPreorderNumber } from '../../../core/db/tables/online/preorder-num
 import { appendRecordRows } from '../../../core/db/record-events';
 import { formatMoney } from '../../../shared/format/money-format';
 import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { balanceLedgerEntryChange } from '../../customers/host/balance-ledger-change';
 import type { PreorderDepositReturn } from '../../sales/host/sale-hooks';
 import { amountDueAtPickup, balanceDepositChoice, cashDepositChoice, currentCustomerId, PreorderException } from '../preorder-model';
@@ -65,7 +65,7 @@ export class PreorderDeposits extends PreorderPart {
    * drawer when it is cash or off the deposit balance when paid from it, and is an event of the pre-order.
    */
   writeDepositEntries(actor: PreorderActor, amount: number, customerId: string, orderNo: string, preorderId: string, choice: DepositPaymentChoice, at: Date = this.now()): void {
-    const note = translate('DP pesanan {nomor}', { nomor: orderNo });
+    const note = seededText('DP pesanan {nomor}', { nomor: orderNo });
     this.db.transaction(() => {
       this.writeCustomerLedger(actor, customerId, 'payment', -amount, choice, note, at);
       if (choice.kind === 'cash') {

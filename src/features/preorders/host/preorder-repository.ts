@@ -7,7 +7,7 @@ import { preorders } from '../../../core/db/tables/online/preorders';
 import { inIds } from '../../../core/db/record-events';
 import { formatMoney } from '../../../shared/format/money-format';
 import { cashAmountMax, exceedsCashCeiling } from '../../../shared/money';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { truncateOptionalText, truncateText } from '../../../shared/text';
 import { preorderItemsFromCart } from '../../pricing/preorder-items';
 import { cartLine } from '../../cart/cart-model';
@@ -365,7 +365,7 @@ export class PreorderRepository extends PreorderPart implements SettlePreordersA
           quantity: 1,
           trackStock: false,
         });
-        const plan = new PaymentPlan(fee, [paymentEntry({ methodName: translate('DP pesanan'), kind: 'kasbon', amount: fee })]);
+        const plan = new PaymentPlan(fee, [paymentEntry({ methodName: seededText('DP pesanan'), kind: 'kasbon', amount: fee })]);
         // The fee is paid from the deposit still held: no new kasbon, so the customer's limit leaves it out.
         const saved = this.sales().saveSaleNow(actor, currentCustomerId(preorder), preorder.customerName, [line], plan, emptyTaxSettings, {
           note: truncateText(trimmed, 300),
