@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendData, ServerRefusal } from '../envelope';
 import { verifyGoogleTestToken } from '../google-test-token';
 import type { ServerContext } from '../server-context';
-import { accountProfile, signedInUserOf, type UserRow } from './auth';
+import { accountProfile } from './auth';
+import { signedInUserOf, type UserRow } from './auth-session';
 
 /*
  * Linking and unlinking the signed-in account's Google account. Each answers the account's sign-in methods as they

@@ -1,10 +1,11 @@
 import { newReviewSecret } from '../store/reviews';
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendData, ServerRefusal } from '../envelope';
 import { verifyGoogleTestToken, type GoogleTestIdentity } from '../google-test-token';
 import { RateLimiter, type ServerContext } from '../server-context';
+import { bearerHashOf, endTokens, hashOf, signedInOf, signedInUserOf, tokenHolderOf, type IssuedToken, type UserRow } from './auth-session';
 
 /*
  * Sign-in, registration, password reset and change, and the account profile. One-time codes are 6 digits, valid
@@ -14,8 +15,7 @@ import { RateLimiter, type ServerContext } from '../server-context';
  * guesses from, never the owner elsewhere; past a wider bound of the account's failures from every address, each
  * try of the account waits a moment before its password is compared (a guesser with many addresses is slowed, the
  * right password still signs in). Code tries count per phone; code requests per phone and purpose.
- * Access tokens expire; a device's sign-out ends its tokens, and a new password ends every other token of the
- * account. Every signed-in route refuses a token whose device the owner blocked.
+ * A device's sign-out ends its tokens and a new password every other token of the account (auth-session.ts).
  */
 
 export const CODE_VALID_SECONDS = 600;
@@ -36,17 +36,6 @@ const UNKNOWN_USER_HASH = bcrypt.hashSync(randomBytes(16).toString('hex'), BCRYP
 
 type Body = Readonly<Record<string, unknown>>;
 
-export interface UserRow {
-  readonly id: string;
-  readonly tenant_id: string;
-  readonly name: string;
-  readonly role: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly password_hash: string | null;
-  readonly google_sub: string | null;
-  readonly google_email: string | null;
-}
 
 interface TenantRow {
   readonly id: string;
@@ -124,9 +113,6 @@ function emailOf(body: Body): string | null {
   return email;
 }
 
-function hashOf(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
-}
 
 function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
@@ -148,82 +134,6 @@ const CURRENCIES = new Set(['IDR', 'MYR', 'USD']);
 /** The zone of a business whose device named none: its country's capital's, by the currency it registers with. */
 const countryZones: Readonly<Record<string, string>> = { IDR: 'Asia/Jakarta', MYR: 'Asia/Kuala_Lumpur' };
 const BUSINESS_TYPES = new Set(['food_stall', 'coffee_shop', 'restaurant', 'basic_goods', 'grocery', 'clothing', 'laundry', 'other']);
-
-/** The signed-in user of a request, the hash of the token it came with and the device the token was issued to. */
-export interface SignedIn {
-  readonly user: UserRow;
-  readonly tokenHash: string;
-  readonly deviceId: string;
-}
-
-const sessionEnded = () => new ServerRefusal(401, 'UNAUTHENTICATED', 'Sesi berakhir. Masuk lagi.');
-
-/** The hash under which the server keeps the bearer token of a request; none when the request carries no token. */
-export function bearerHashOf(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-  return token === '' ? null : hashOf(token);
-}
-
-/**
- * The holder of a token the server issued and has not ended, by the token's hash; refused as UNAUTHENTICATED
- * otherwise. A token older than the server's token lifetime is removed and refused. Says nothing of a block.
- */
-export function tokenHolderOf(ctx: ServerContext, tokenHash: string | null): SignedIn {
-  const row =
-    tokenHash === null
-      ? undefined
-      : ctx.db
-          .prepare<[string], UserRow & { token_created_at: string; token_device_id: string }>(
-            'SELECT users.*, access_tokens.created_at AS token_created_at, access_tokens.device_id AS token_device_id ' +
-              'FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE token_hash = ?',
-          )
-          .get(tokenHash);
-  if (row === undefined || tokenHash === null) throw sessionEnded();
-  const issued = Date.parse(row.token_created_at);
-  if (!(issued + ctx.tokenLifetimeMs > ctx.now().getTime())) {
-    ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
-    throw sessionEnded();
-  }
-  const { token_created_at: _issuedAt, token_device_id: deviceId, ...user } = row;
-  return { user, tokenHash, deviceId };
-}
-
-/**
- * The user whose access token the request carries, acting for the device the token was issued to: refused as
- * UNAUTHENTICATED without a valid token, and as DEVICE_BLOCKED when the owner blocked that device.
- */
-export function signedInOf(ctx: ServerContext, request: FastifyRequest): SignedIn {
-  const signedIn = tokenHolderOf(ctx, bearerHashOf(request));
-  ctx.syncControls.refuseBlocked(signedIn.deviceId);
-  return signedIn;
-}
-
-/** The user whose access token the request carries; see `signedInOf`. */
-export function signedInUserOf(ctx: ServerContext, request: FastifyRequest): UserRow {
-  return signedInOf(ctx, request).user;
-}
-
-/** A token the server issued, as its store keeps it. */
-interface IssuedToken {
-  readonly token_hash: string;
-  readonly device_id: string;
-}
-
-/**
- * Ends tokens: removes them from the store, forgets the real-time tickets handed out with them and closes the event
- * streams those opened. A device left with no token gets no more push messages until it signs in again.
- */
-function endTokens(ctx: ServerContext, tokens: readonly IssuedToken[]): void {
-  const drop = ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
-  const tokensLeft = ctx.db.prepare<[string], number>('SELECT COUNT(*) FROM access_tokens WHERE device_id = ?').pluck();
-  const silenced = ctx.db.transaction(() => {
-    for (const token of tokens) drop.run(token.token_hash);
-    return [...new Set(tokens.map((token) => token.device_id))].filter((deviceId) => tokensLeft.get(deviceId) === 0);
-  })();
-  ctx.realtime.endTokens(tokens.map((token) => token.token_hash));
-  for (const deviceId of silenced) ctx.pushRelay.unbindDevice(deviceId);
-}
 
 /** Whether a password may be checked at all: bcrypt would compare only its first 72 bytes. */
 function checkablePassword(password: string): boolean {

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendData, ServerRefusal } from '../envelope';
 import type { ServerContext } from '../server-context';
-import { signedInOf, tokenHolderOf, type SignedIn } from './auth';
+import { signedInOf, tokenHolderOf, type SignedIn } from './auth-session';
 
 /*
  * What devices read back: the pages of rows changed after the revision a device reached, and the snapshot a

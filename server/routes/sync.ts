@@ -6,7 +6,7 @@ import { sendData, ServerRefusal } from '../envelope';
 import type { ServerContext } from '../server-context';
 import { isMediaKind, MAX_MEDIA_BYTES, ServerMediaFiles, type MediaKind } from '../store/media-files';
 import { PushShapeError } from '../store/sync-rows';
-import { signedInUserOf, type UserRow } from './auth';
+import { signedInUserOf, type UserRow } from './auth-session';
 import { syncDeviceOf } from './sync-pull';
 import { answerNewSupportMessages } from './support-admin';
 
