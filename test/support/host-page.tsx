@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createTRPCClient, localLink } from '@trpc/client';
+import { TRPCError } from '@trpc/server';
 import { cleanup } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -33,11 +34,13 @@ export function hostPageHarness() {
   let sync: TestSync | undefined;
   let scope: Scope | undefined;
   let queryClient: QueryClient | undefined;
+  let ended = false;
   // The host's pushes reach the page outside any act(), as they do in the browser; tests wait for them instead.
   const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   let actEnvironment: boolean | undefined;
 
   beforeEach(() => {
+    ended = false;
     sync = openTestSync();
     actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
     reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
@@ -46,6 +49,9 @@ export function hostPageHarness() {
     cleanup();
     reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     queryClient?.clear();
+    // A subscription whose call was still under way when the page went keeps its loop; a call after the test ends is
+    // refused for good, or the in-process link would retry it against the closed scope without end.
+    ended = true;
     await scope?.dispose();
     scope = undefined;
     sync?.close();
@@ -72,7 +78,15 @@ export function hostPageHarness() {
       const pageScope = scope;
       queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
       const trpcClient = createTRPCClient<AppRouter>({
-        links: [localLink({ router: appRouter, createContext: async () => ({ scope: pageScope }) })],
+        links: [
+          localLink({
+            router: appRouter,
+            createContext: async () => {
+              if (ended || pageScope !== scope) throw new TRPCError({ code: 'CLIENT_CLOSED_REQUEST', message: 'The test page has closed' });
+              return { scope: pageScope };
+            },
+          }),
+        ],
       });
       return renderWithTheme(
         <QueryClientProvider client={queryClient}>
