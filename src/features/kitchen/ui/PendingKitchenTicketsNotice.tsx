@@ -7,7 +7,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
-import { useEnsurePrinterThenRun } from '../../printing/ui/ensure-printer-then-run';
+import { useEnsurePrinterThenRun, type PrintJob } from '../../printing/ui/ensure-printer-then-run';
 import type { WaitingReceiptView } from '../../printing/host/waiting-prints-router';
 import type { PendingStationTickets } from '../pending-kitchen-ticket';
 
@@ -69,23 +69,31 @@ export function PendingKitchenTicketsNotice() {
   );
 }
 
-function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }) {
-  const client = useTRPCClient();
+/** "Cetak ulang" of a row: it makes sure of a printer first, and prints once per tap (a tap while it runs does nothing). */
+function useOneTapReprint(print: PrintJob, done: () => string): { busy: boolean; reprint: () => Promise<void> } {
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const reprint = async () => {
-    // One print per tap: a second tap while the first runs does nothing.
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await ensurePrinterThenRun(() => client.printing.waiting.reprintReceipt.mutate({ saleId: receipt.saleId }), translate('Struk dicetak.'));
+      await ensurePrinterThenRun(print, done());
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
+  return { busy, reprint };
+}
+
+function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }) {
+  const client = useTRPCClient();
+  const { busy, reprint } = useOneTapReprint(
+    () => client.printing.waiting.reprintReceipt.mutate({ saleId: receipt.saleId }),
+    () => translate('Struk dicetak.'),
+  );
   return (
     <Box data-testid={`struk-tertunda-${receipt.saleId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -119,24 +127,10 @@ function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }
 
 function PendingStationRow({ station }: { readonly station: PendingStationTickets }) {
   const client = useTRPCClient();
-  const ensurePrinterThenRun = useEnsurePrinterThenRun();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const reprint = async () => {
-    // One print per tap: a second tap while the first runs does nothing.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await ensurePrinterThenRun(
-        () => client.kitchen.reprintPending.mutate({ stationId: station.stationId }),
-        translate('Tiket {stasiun} dicetak.', { stasiun: station.stationName }),
-      );
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, reprint } = useOneTapReprint(
+    () => client.kitchen.reprintPending.mutate({ stationId: station.stationId }),
+    () => translate('Tiket {stasiun} dicetak.', { stasiun: station.stationName }),
+  );
   return (
     <Box data-testid={`tiket-tertunda-${station.stationId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
