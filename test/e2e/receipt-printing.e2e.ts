@@ -79,10 +79,12 @@ describe('printing receipts', () => {
     expect(reprint).toContain('*** CETAK ULANG ***');
     expect(reprint).toContain(sale!.receipt_no);
 
-    // The printer is switched off: the automatic print says why, and the sale is saved all the same.
+    // The printer is switched off: the automatic print says why, the receipt waits in the lasting notice, and the
+    // sale is saved all the same.
     await printer.close();
     await sellForCash([['Es jeruk', 8_000, 1], ['Tempe goreng', 3_000, 4]], 'Rp20.000');
-    await page.getByText(/^Printer jaringan 127\.0\.0\.1 tidak menjawab/).waitFor({ timeout: 20_000 });
+    await page.getByTestId('toast').getByText(/^Printer jaringan 127\.0\.0\.1 tidak menjawab/).waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^="struk-tertunda-"]').getByText(/^Printer jaringan 127\.0\.0\.1 tidak menjawab/).waitFor({ timeout: 20_000 });
     await expect(page.getByText('Struk dicetak.').count()).resolves.toBe(0);
     const sales = await storedSales();
     expect(sales.map((stored) => stored.total)).toEqual([44_000, 20_000]);
