@@ -323,13 +323,17 @@ describe('floor folders', () => {
     expect((await folderFindings()).sort()).toEqual(expected);
   });
 
-  it('finds an import circle in the reference server too', async () => {
-    writeTree({
-      'server/faults.ts': "import type { Context } from './server-context';",
-      'server/server-context.ts': "import type { FaultDesk } from './faults';",
-    });
-    const violations = await checkBoundaries(root, ['src', 'server']);
-    expect(violations).toMatchObject([{ rule: 'import circle', specifier: 'server/faults.ts → server/server-context.ts' }]);
+  it.each([
+    ['the reference server', { 'server/faults.ts': "import type { Context } from './server-context';", 'server/server-context.ts': "import type { FaultDesk } from './faults';" }, 'server/faults.ts → server/server-context.ts'],
+    [
+      'a script, through a dynamic import one way and a type import back',
+      { 'scripts/tool/day.ts': "const { read } = await import('./figures');", 'scripts/tool/figures.ts': "import type { Build } from './day';" },
+      'scripts/tool/day.ts → scripts/tool/figures.ts',
+    ],
+  ])('finds an import circle in %s too', async (_label, tree, circle) => {
+    writeTree(tree);
+    const violations = await checkBoundaries(root, ['src', 'server', 'scripts']);
+    expect(violations).toMatchObject([{ rule: 'import circle', specifier: circle }]);
   });
 });
 

@@ -22,7 +22,8 @@ import { transformSync } from 'esbuild';
  * nothing under src/ imports it. A file imports its own floor and those below, never one above; type imports count
  * too, since they are arrows a reader follows, and so do the test kits (`testing.ts`, a `testing/` folder), which
  * ship in the same folders as the code. The UI's root names the composed router's type once, to register it with
- * the browser's RPC client (a type arrow between the two roots, never run). Import circles fail as well. The floors
+ * the browser's RPC client (a type arrow between the two roots, never run). Import circles fail as well, in the
+ * tooling too (scripts, benchmarks and the test kits beside the tests). The floors
  * are also counted by folder: each pair of floor folders with an arrow running back up is named once, with how many
  * files draw it, so that a whole folder that leans on one above it shows as one finding. A kit that composes the
  * whole host lives in src/host-root/testing/; one that starts the reference server lives under test/.
@@ -447,7 +448,7 @@ export async function checkBoundaries(root: string, folders: readonly string[], 
     const source = fs.readFileSync(path.join(root, file), 'utf8');
     violations.push(...checkFile(root, file, source, exists));
     const unix = file.split(path.sep).join('/');
-    if (!(unix.startsWith('src/') || unix.startsWith('server/')) || isTest(unix)) continue;
+    if (isTest(unix)) continue;
     const resolved = allImports(source, file)
       .map(({ specifier, line }) => ({ target: resolveRelative(root, file, specifier, exists), line }))
       .filter((e): e is ImportEdge => e.target !== null && !isTest(e.target));

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { checkBoundaries } from './boundaries';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const violations = await checkBoundaries(root, ['src', 'server'], { featureOrderDoc: 'docs/architecture.md' });
+const violations = await checkBoundaries(root, ['src', 'server', 'scripts', 'bench', 'test'], { featureOrderDoc: 'docs/architecture.md' });
 for (const v of violations) {
   process.stderr.write(`${v.file}:${v.line}: imports '${v.specifier}': ${v.rule}\n`);
 }

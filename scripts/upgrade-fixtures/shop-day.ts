@@ -18,10 +18,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
+import type { Any, Build } from './build-handle';
 import { KILL_SIGNAL_LINE } from './fixture-signals';
-
-/** What another build hands back: its modules are loaded by path, so their types are not this checkout's. */
-type Any = any;
 
 const [mode, dataDirArg, workDirArg, outArg] = process.argv.slice(2);
 if (!mode || !dataDirArg || !workDirArg) throw new Error('usage: shop-day.ts day|killed|read <dataDir> <workDir> [out]');
@@ -87,16 +85,6 @@ function fitToSchema(schema: Any, value: unknown): unknown {
   }
   if (def.type === 'array' && Array.isArray(value)) return value.map((entry) => fitToSchema(def.element, entry));
   return value;
-}
-
-interface Build {
-  readonly appRouter: Any;
-  readonly hasProcedure: (dotted: string) => boolean;
-  /** Calls a procedure with the input fitted to its schema; a subscription yields its first value. */
-  readonly call: (dotted: string, input?: unknown) => Promise<Any>;
-  readonly scope: Any;
-  readonly db: () => Any;
-  readonly close: () => Promise<void>;
 }
 
 async function loadHost(config: Record<string, string>): Promise<Build> {

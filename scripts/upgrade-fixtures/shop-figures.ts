@@ -1,13 +1,10 @@
-import type { Build } from './shop-day';
+import type { Any, Build } from './build-handle';
 
 /*
  * The figures of a data folder as one build reads them through its own procedures; a figure whose procedure the
  * build lacks is read with SQL, and `via` says which way each was read. Which procedures exist and what they answer
  * changed over the history, so each reading looks at what it got rather than trusting one shape.
  */
-
-/** What another build hands back: its modules are loaded by path, so their types are not this checkout's. */
-type Any = any;
 
 export interface ShopFigures {
   readonly sales: { readonly window: { readonly start: string; readonly end: string }; readonly count: number; readonly net: number };
