@@ -6,6 +6,7 @@ import { sendData, ServerRefusal } from '../envelope';
 import { verifyGoogleTestToken, type GoogleTestIdentity } from '../google-test-token';
 import { RateLimiter, type ServerContext } from '../server-context';
 import { bearerHashOf, endTokens, hashOf, signedInOf, signedInUserOf, tokenHolderOf, type IssuedToken, type UserRow } from './auth-session';
+import { internationalPhoneDigits } from '../../src/shared/phone-numbers';
 
 /*
  * Sign-in, registration, password reset and change, and the account profile. One-time codes are 6 digits, valid
@@ -93,12 +94,12 @@ function optionalText(body: Body, field: string): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
-/** A phone number in one form: digits only, a leading 0 or +62 read as Indonesia's 62. */
+/**
+ * A phone number in one form: digits with the country code, a local number's country told by its shape (08…
+ * Indonesia's 62, 01… Malaysia's 60), as the app's own rule reads it; null for a number that rule refuses.
+ */
 export function normalizePhone(text: string): string | null {
-  const digits = text.replace(/[\s\-().]/g, '').replace(/^\+/, '');
-  if (!/^\d+$/.test(digits)) return null;
-  const international = digits.startsWith('0') ? `62${digits.slice(1)}` : digits;
-  return international.length >= 9 && international.length <= 15 ? international : null;
+  return internationalPhoneDigits(text);
 }
 
 function phoneOf(body: Body): string {

@@ -11,6 +11,7 @@ import {
 } from './validators';
 
 const invalidPhone = 'Nomor HP tidak valid. Contoh: 0812 3456 7890.';
+const invalidMalaysianPhone = 'Nomor HP tidak valid. Contoh: 012-345 6789.';
 
 describe('the phone rule', () => {
   it.each([
@@ -34,6 +35,17 @@ describe('the phone rule', () => {
     ['+1 234', invalidPhone],
   ])('%j gives %j', (text, message) => {
     expect(validatePhone(text)).toBe(message);
+  });
+
+  it('refuses a number of a Malay reader, who has no business yet, with a Malaysian example', () => {
+    currentLanguage.set('ms');
+    try {
+      expect(validatePhone('12')).toBe('Nombor telefon tidak sah. Contoh: 012-345 6789.');
+      expect(validatePhone('12', true, 'IDR')).toBe('Nombor telefon tidak sah. Contoh: 0812 3456 7890.');
+    } finally {
+      currentLanguage.set('id');
+    }
+    expect(validatePhone('12', true, 'MYR')).toBe(invalidMalaysianPhone);
   });
 
   it('accepts an empty number when it is optional, but not a bad one', () => {

@@ -1,4 +1,5 @@
-import { translate } from '../../shared/i18n';
+import { currentLanguage, translate } from '../../shared/i18n';
+import { internationalPhoneDigits, phoneExample } from '../../shared/phone-numbers';
 
 /*
  * The field rules of the sign-in, registration and password-reset forms. Each returns null when the value is
@@ -33,35 +34,25 @@ export function validateEmail(text: string, required = false): string | null {
 
 const phonePattern = /^\+?[0-9][0-9 ().-]*$/;
 
-/** A phone number, required unless told otherwise. */
-export function validatePhone(text: string, required = true): string | null {
-  const phone = text.trim();
-  if (phone === '') return required ? translate('Nomor HP wajib diisi.') : null;
-  if (!phonePattern.test(phone) || !phoneDigitsAcceptable(phone.replace(/\D/g, ''), phone.startsWith('+'))) {
-    return translate('Nomor HP tidak valid. Contoh: 0812 3456 7890.');
-  }
-  return null;
+/**
+ * The currency whose country a form's number example follows where no business is known yet (signing in, a
+ * password reset): a device that reads Malay is taken to stand in Malaysia.
+ */
+export function phoneCurrencyOfReader(): string {
+  return currentLanguage.get() === 'ms' ? 'MYR' : 'IDR';
 }
 
 /**
- * Whether the digits of a phone number make a number this system accepts: an Indonesian mobile number (08…, or
- * 62 8… with the country code), a Malaysian one (01…, or 60 1…), or any other country's after "+" (8 to 15 digits).
+ * A phone number, required unless told otherwise, refused with an example of the business's own country (the
+ * currency's; the reader's where there is no business yet).
  */
-export function phoneDigitsAcceptable(digits: string, startedWithPlus: boolean): boolean {
-  if (digits.startsWith('62')) return isIndonesianMobile(`0${digits.slice(2)}`);
-  if (digits.startsWith('60')) return isMalaysianMobile(`0${digits.slice(2)}`);
-  if (startedWithPlus) return !digits.startsWith('0') && digits.length >= 8 && digits.length <= 15;
-  if (digits.startsWith('08')) return isIndonesianMobile(digits);
-  if (digits.startsWith('01')) return isMalaysianMobile(digits);
-  return false;
-}
-
-function isIndonesianMobile(local: string): boolean {
-  return local.startsWith('08') && local.length >= 10 && local.length <= 15;
-}
-
-function isMalaysianMobile(local: string): boolean {
-  return local.startsWith('01') && (local.length === 10 || local.length === 11);
+export function validatePhone(text: string, required = true, currencyCode: string = phoneCurrencyOfReader()): string | null {
+  const phone = text.trim();
+  if (phone === '') return required ? translate('Nomor HP wajib diisi.') : null;
+  if (!phonePattern.test(phone) || internationalPhoneDigits(phone) === null) {
+    return translate('Nomor HP tidak valid. Contoh: {contoh}.', { contoh: phoneExample(currencyCode) });
+  }
+  return null;
 }
 
 /** The 6-digit one-time code sent by WhatsApp. */

@@ -4,8 +4,12 @@ import { whatsappLink, whatsappNumber, whatsappNumberProblem } from './whatsapp-
 describe('whatsappNumber', () => {
   it.each([
     ['0812 3456 7890', 'IDR', '6281234567890', null],
-    ['0812 3456 7890', 'MYR', '6081234567890', null],
-    ['0812-3456-7890', 'USD', null, 'needsCountryCode'],
+    // An Indonesian mobile stays Indonesian in a ringgit shop, and a dollar shop's too: its shape tells.
+    ['0812 3456 7890', 'MYR', '6281234567890', null],
+    ['0812-3456-7890', 'USD', '6281234567890', null],
+    ['012-345 6789', 'IDR', '60123456789', null],
+    ['03-2345 6789', 'MYR', '60323456789', null],
+    ['03-2345 6789', 'USD', null, 'needsCountryCode'],
     ['+65 8123 4567', 'USD', '6581234567', null],
     ['+60 12-345 6789', 'IDR', '60123456789', null],
     [' +62 (812) 3456-7890 ', 'MYR', '6281234567890', null],

@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
+import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { InitialsAvatar, RequiredFieldsNote, SettingsRow, SettingsSection, SkeletonList } from '../../../ui/display';
 import { BusyActionButton, optionalLabel, requiredLabel } from '../../../ui/inputs';
@@ -50,7 +51,7 @@ export function ProfileScreen() {
 
   const problems = {
     name: validateRequired(name, translate('Nama')),
-    phone: validatePhone(phone, true),
+    phone: validatePhone(phone, true, currentCurrency.get().code),
     email: validateEmail(email, false),
   };
 

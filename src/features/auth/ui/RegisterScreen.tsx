@@ -140,7 +140,7 @@ export function RegisterScreen({ initialAccount }: RegisterScreenProps) {
       validateRequired(businessName, translate('Nama usaha')),
       validateBusinessType(businessType),
       validateRequired(ownerName, translate('Nama Anda')),
-      validatePhone(phone),
+      validatePhone(phone, true, currency.code),
       validateEmail(email, googleAccount !== null),
       googleAccount === null ? validatePassword(password) : null,
     ].every((message) => message === null);
@@ -365,6 +365,7 @@ export function RegisterScreen({ initialAccount }: RegisterScreenProps) {
         value={phone}
         onChange={setPhone}
         help={translate('Dipakai untuk masuk dan menerima kode WhatsApp')}
+        currencyCode={currency.code}
         action="next"
         testId="daftar-hp"
       />

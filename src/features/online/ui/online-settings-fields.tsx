@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
+import { currentCurrency } from '../../../shared/format/currency';
+import { phoneExample } from '../../../shared/phone-numbers';
 import type { OnlineOrderingSettings } from '../online-ordering-settings';
 
 /** What every section of the online ordering settings gets: the working copy and the one apply step. */
@@ -25,7 +27,7 @@ export function WhatsappNumberField({
       <TextField
         fullWidth
         label={label}
-        placeholder={supporting === null ? '0812 3456 7890' : undefined}
+        placeholder={supporting === null ? phoneExample(currentCurrency.get().code) : undefined}
         helperText={supporting ?? undefined}
         value={value}
         onChange={(event) => onChange(event.target.value)}

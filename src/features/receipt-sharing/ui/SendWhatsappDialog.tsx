@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { translate } from '../../../shared/i18n';
+import { phoneExample } from '../../../shared/phone-numbers';
 import type { DialogControls } from '../../../ui/dialogs';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -64,7 +65,7 @@ export function SendWhatsappDialog({ controls, proposed, currencyCode }: SendWha
         </Box>
         <TextField
           label={translate('Nomor WhatsApp pelanggan (opsional)')}
-          placeholder="0812 3456 7890"
+          placeholder={phoneExample(currencyCode)}
           value={text}
           autoFocus={proposed === ''}
           error={error !== null}

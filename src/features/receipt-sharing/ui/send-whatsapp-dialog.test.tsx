@@ -47,7 +47,7 @@ describe('the WhatsApp send dialog', () => {
 
   it.each([
     ['0812345', 'IDR', 'Nomor WhatsApp terlalu pendek.'],
-    ['0812 3456 7890', 'USD', 'Tulis nomor dengan + dan kode negaranya, misalnya +65 8123 4567.'],
+    ['021 5555 1234', 'USD', 'Tulis nomor dengan + dan kode negaranya, misalnya +65 8123 4567.'],
   ])('keeps %j open on a %s business with its reason', async (typed, currency, message) => {
     let settled = false;
     void open(null, currency).then(() => (settled = true));

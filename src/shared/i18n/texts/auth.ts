@@ -146,9 +146,9 @@ export const authTexts: TextPart = {
     ms: 'E-mel tidak sah. Contoh: pemilik@kedaisaya.my',
   },
   'Nomor HP wajib diisi.': { en: 'A phone number is required.', ms: 'Nombor telefon wajib diisi.' },
-  'Nomor HP tidak valid. Contoh: 0812 3456 7890.': {
-    en: 'The phone number is not valid. Example: 0812 3456 7890.',
-    ms: 'Nombor telefon tidak sah. Contoh: 0812 3456 7890.',
+  'Nomor HP tidak valid. Contoh: {contoh}.': {
+    en: 'The phone number is not valid. Example: {contoh}.',
+    ms: 'Nombor telefon tidak sah. Contoh: {contoh}.',
   },
   'Kode wajib diisi.': { en: 'The code is required.', ms: 'Kod wajib diisi.' },
   'Kode terdiri dari 6 angka.': { en: 'The code has 6 digits.', ms: 'Kod terdiri daripada 6 digit.' },

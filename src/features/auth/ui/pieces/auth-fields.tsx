@@ -6,7 +6,8 @@ import { useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { translate } from '../../../../shared/i18n';
 import { requiredLabel } from '../../../../ui/inputs';
-import { limitCodeTyping, limitPhoneTyping, validateCode, validatePhone } from '../../validators';
+import { phoneExample } from '../../../../shared/phone-numbers';
+import { limitCodeTyping, limitPhoneTyping, phoneCurrencyOfReader, validateCode, validatePhone } from '../../validators';
 import { LockIcon, PhoneIcon, VisibilityIcon, VisibilityOffIcon } from '../auth-icons';
 import { useFormErrorsShown } from './AuthScaffold';
 
@@ -49,16 +50,19 @@ interface TextFieldBase {
   readonly testId: string;
 }
 
-export type PhoneNumberFieldProps = TextFieldBase;
+export interface PhoneNumberFieldProps extends TextFieldBase {
+  /** The business's currency, whose country the example follows; the reader's where there is no business yet. */
+  readonly currencyCode?: string;
+}
 
 /** "Nomor HP": digits, "+", "-" and blanks only, at most 20 characters, checked by the phone rule. */
-export function PhoneNumberField({ value, onChange, help, action, onSubmit, testId }: PhoneNumberFieldProps) {
-  const [message, interacted] = useRuleMessage(value, (text) => validatePhone(text));
+export function PhoneNumberField({ value, onChange, help, action, onSubmit, testId, currencyCode = phoneCurrencyOfReader() }: PhoneNumberFieldProps) {
+  const [message, interacted] = useRuleMessage(value, (text) => validatePhone(text, true, currencyCode));
   return (
     <TextField
       fullWidth
       label={requiredLabel(translate('Nomor HP'))}
-      placeholder="0812 3456 7890"
+      placeholder={phoneExample(currencyCode)}
       value={value}
       onChange={(event) => {
         onChange(limitPhoneTyping(event.target.value));
