@@ -1,4 +1,4 @@
-import { formatDayDate, formatTime, weekdayNames } from '../../shared/format/date-format';
+import { formatDayDate, formatTime, weekdayLabel } from '../../shared/format/date-format';
 import { formatMoney } from '../../shared/format/money-format';
 import { formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
@@ -24,13 +24,11 @@ export function formatPeerMedian(value: number): string {
 }
 
 export function weekdayName(weekday: number): string {
-  return translate(weekdayNames[(weekday - 1 + 7) % 7] ?? 'Senin');
+  return weekdayLabel(weekday);
 }
 
-const shortWeekdays = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
-
 export function shortWeekdayName(weekday: number): string {
-  return translate(shortWeekdays[weekday - 1] ?? 'Min');
+  return weekdayLabel(weekday, 'short');
 }
 
 export function insightFlagTitle(flag: Pick<InsightFlag, 'kind' | 'staffName'>): string {

@@ -1,6 +1,6 @@
 import type { ReviewRow } from '../../core/db/tables/sales/reviews';
 import { complaintMaxRating, reviewSourceOf } from '../../shared/review-rules';
-import { formatDateOr } from '../../shared/format/date-format';
+import { formatDateOr, formatTime } from '../../shared/format/date-format';
 import { translate } from '../../shared/i18n';
 import { instantText } from '../../shared/time';
 
@@ -106,9 +106,9 @@ export function averageStars(average: number | null): number {
   return average === null ? 0 : Math.floor(average + 0.5);
 }
 
-/** A review's time as the card writes it: "d MMM yyyy, HH.mm" in the app's language and zone. */
+/** A review's time as the card writes it: "d MMM yyyy", then the clock, in the app's language and zone. */
 export function formatReviewTime(time: Date): string {
-  return formatDateOr('d MMM yyyy, HH.mm', time, () => time.toISOString().slice(0, 16).replace('T', ', '));
+  return `${formatDateOr('d MMM yyyy', time, () => time.toISOString().slice(0, 10))}, ${formatTime(time)}`;
 }
 
 export const reviewLinkMax = 500;

@@ -1,6 +1,5 @@
 import { defaultOnlineOrderingSettings, defaultWeeklyHours, weeklyHoursToJson, type OnlineOrderingSettings } from './online-ordering-settings';
 import {
-  dotTime,
   effectiveDefaultOrderType,
   kioskLink,
   openingDayView,
@@ -83,7 +82,7 @@ describe('a day row', () => {
   });
 
   it('shows the end of the day as midnight', () => {
-    expect(dotTime(1440)).toBe('00.00');
+    expect(openingDayView({ open: 1200, close: 1440 })).toEqual({ kind: 'times', open: '20.00', close: '00.00' });
   });
 });
 

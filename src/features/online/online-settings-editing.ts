@@ -1,5 +1,6 @@
 import type { OnlineOrderMode } from '../../core/db/tables/online/online-order-codes';
 import { translate } from '../../shared/i18n';
+import { formatClockMinutes } from '../../shared/format/date-format';
 import { defaultWeeklyHours, pickupOffered, type OnlineOrderingSettings } from './online-ordering-settings';
 import type { OpeningHoursDay, WeeklyHours } from './weekly-hours';
 
@@ -71,11 +72,6 @@ export function withOpeningTime(current: WeeklyHours | null, weekday: number, en
   return withDay(hours, weekday, end === 'open' ? { open: minutes, close: day.close } : { open: day.open, close: minutes });
 }
 
-/** A minute of the day as "HH.mm", taken modulo 1440 (so the end of the day shows as 00.00). */
-export function dotTime(minutes: number): string {
-  const inDay = ((minutes % 1440) + 1440) % 1440;
-  return `${String(Math.trunc(inDay / 60)).padStart(2, '0')}.${String(inDay % 60).padStart(2, '0')}`;
-}
 
 export type OpeningDayView =
   | { readonly kind: 'closed' }
@@ -86,7 +82,7 @@ export type OpeningDayView =
 export function openingDayView(day: OpeningHoursDay | undefined): OpeningDayView {
   if (day === undefined) return { kind: 'closed' };
   if (day.close === day.open || day.close === day.open + 1440) return { kind: 'allDay' };
-  return { kind: 'times', open: dotTime(day.open), close: dotTime(day.close) };
+  return { kind: 'times', open: formatClockMinutes(day.open), close: formatClockMinutes(day.close) };
 }
 
 /** Ordering switched on or off; the hours are filled in with the defaults when there are none. */

@@ -1,4 +1,4 @@
-import { formatTime, weekdayNames } from '../../shared/format/date-format';
+import { formatTime, weekdayLabel } from '../../shared/format/date-format';
 import { translate } from '../../shared/i18n';
 import { currentTimeZone, localDateTimeParts } from '../../shared/time';
 import type { OnlineOrderingSettings } from './online-ordering-settings';
@@ -165,7 +165,7 @@ export function relativeOpenText(at: Date, now: Date, zone: string = currentTime
   if (days === 0) return translate('hari ini {jam}', { jam });
   if (days === 1) return translate('besok {jam}', { jam });
   const weekday = localDateTimeParts(at, zone).weekday;
-  return translate('{hari} {jam}', { hari: translate(weekdayNames[weekday - 1] ?? ''), jam });
+  return translate('{hari} {jam}', { hari: weekdayLabel(weekday), jam });
 }
 
 function wholeHours(from: Date, to: Date): number {

@@ -1,10 +1,10 @@
-import { formatMoney, formatPercent, formatShortDate } from '../../shared/format';
+import { formatMoney, formatPercent, formatShortDate, formatClockMinutes, weekdayLabel as shortWeekday } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { currentTimeZone, localDateTimeParts, parseCalendarDate, startOfLocalDay } from '../../shared/time';
 import { allWeekdays } from '../catalog/promotion-columns';
 import type { PromoTimeWindow } from '../catalog/promotion-schedule';
 import type { Promotion } from '../pricing/promotion-rule';
-import { birthdayWindowText, formatMinutesOfDay, isBillLevel } from '../pricing/promotion-rule';
+import { birthdayWindowText, isBillLevel } from '../pricing/promotion-rule';
 
 /*
  * The capitalised texts of the promotion list, which the editor's preview repeats word for word: what a rule
@@ -79,15 +79,7 @@ export function promoSummaryLine(promotion: Promotion, names: PromoNameMap): str
   return details === '' ? summary : `${summary} · ${details}`;
 }
 
-const weekdayLabels = () => [
-  translate('Sen'),
-  translate('Sel'),
-  translate('Rab'),
-  translate('Kam'),
-  translate('Jum'),
-  translate('Sab'),
-  translate('Min'),
-];
+const weekdayLabels = () => [1, 2, 3, 4, 5, 6, 7].map((weekday) => shortWeekday(weekday, 'short'));
 
 /** The short label of weekday bit `index` (0 Monday … 6 Sunday). */
 export function weekdayLabel(index: number): string {
@@ -118,10 +110,9 @@ export function promoDateText(dateKey: string, moment: Date): string {
   return date.year === localDateTimeParts(moment, zone).year ? shown : `${shown} ${date.year}`;
 }
 
-/** A window as the list writes it: "15.00–17.00". */
+/** A window as the list writes it, in the language's clock: "15.00–17.00", "15:00–17:00". */
 export function promoTimeWindowText(window: PromoTimeWindow): string {
-  const time = (minutes: number) => formatMinutesOfDay(minutes).replace(':', '.');
-  return `${time(window.start)}–${time(window.end)}`;
+  return `${formatClockMinutes(window.start)}–${formatClockMinutes(window.end)}`;
 }
 
 /** When a rule runs, as of `moment`: dates, days and hours, or "Selalu berlaku" when it has no limits at all. */

@@ -57,11 +57,15 @@ describe('date formatters', () => {
     expect(formatShortDate(new Date('2026-12-17T05:00:00Z'))).toBe(december);
   });
 
-  it.each(['id', 'en', 'ms'] as const)('falls back to fixed Indonesian texts without date data, even in %s', (language) => {
+  it.each([
+    ['id', '07.05'],
+    ['en', '07:05'],
+    ['ms', '07:05'],
+  ] as const)('falls back to fixed Indonesian dates without date data, even in %s, while the clock keeps its language', (language, time) => {
     currentLanguage.set(language);
     withoutDateData();
     expect([formatTime(monday), formatDayDate(monday), formatLongDate(monday), formatShortDate(monday)]).toEqual([
-      '07.05',
+      time,
       'Senin, 5 Jan',
       'Senin, 5 Jan 2026',
       '5 Jan',

@@ -1,3 +1,4 @@
+import type { AppLanguage } from '../i18n/app-language';
 import { currentLanguage } from '../i18n/current-language';
 import { translate } from '../i18n/translate';
 import type { LocalDateTimeParts } from '../time';
@@ -11,6 +12,43 @@ import { addLocalDays, currentTimeZone, localDateTimeParts, timeZoneOffsetMs } f
 
 /** Indonesian weekday names, Monday first; the fallback texts use them in every language. */
 export const weekdayNames: readonly string[] = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
+
+/*
+ * The weekdays, Monday first, in each language's own words: one list a language, which every screen and paper
+ * that names a day reads (dates, opening hours, the store's status, insights, pick-up times), so a day never
+ * reads two ways in one language.
+ */
+const weekdayLists: Readonly<Record<AppLanguage, { readonly long: readonly string[]; readonly short: readonly string[] }>> = {
+  id: { long: weekdayNames, short: ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] },
+  en: {
+    long: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    short: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  },
+  ms: {
+    long: ['Isnin', 'Selasa', 'Rabu', 'Khamis', 'Jumaat', 'Sabtu', 'Ahad'],
+    short: ['Isn', 'Sel', 'Rab', 'Kha', 'Jum', 'Sab', 'Ahd'],
+  },
+};
+
+/** The weekday's name in the current language: 1 is Monday, 7 (or 0) Sunday; short gives "Mon", "Isn", "Sen". */
+export function weekdayLabel(weekday: number, width: 'long' | 'short' = 'long'): string {
+  const list = weekdayLists[currentLanguage.get()][width];
+  return list[(((Math.trunc(weekday) - 1) % 7) + 7) % 7] ?? '';
+}
+
+/** What joins the hour and the minute in the current language: "." in Indonesian, ":" in English and Malay. */
+export function clockSeparator(): string {
+  return currentLanguage.get() === 'id' ? '.' : ':';
+}
+
+/**
+ * A time of day given as its minute (0 … 1439; taken modulo a day, so 1440 reads 00:00) as every time of day is
+ * written in the current language: "08.00" in Indonesian, "08:00" in English and Malay.
+ */
+export function formatClockMinutes(minutes: number): string {
+  const inDay = ((Math.trunc(minutes) % 1440) + 1440) % 1440;
+  return `${pad(Math.trunc(inDay / 60), 2)}${clockSeparator()}${pad(inDay % 60, 2)}`;
+}
 
 /** Indonesian month abbreviations, January first; the fallback texts use them in every language. */
 export const monthAbbreviations: readonly string[] = [
@@ -60,10 +98,8 @@ const patternToken = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
 const hourMinuteSkeleton = 'Hm';
 
 function formatPattern(pattern: string, date: Date, locale: string, zone: string): string {
-  if (pattern === hourMinuteSkeleton) {
-    return dateFormatter(locale, zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
-  }
   const local = localDateTimeParts(date, zone);
+  if (pattern === hourMinuteSkeleton) return formatClockMinutes(local.hour * 60 + local.minute);
   let text = '';
   for (const [token] of pattern.matchAll(patternToken)) {
     text += patternField(token, date, local, locale, zone);
@@ -78,7 +114,7 @@ function patternField(token: string, date: Date, local: LocalDateTimeParts, loca
   const width = token.length;
   switch (letter) {
     case 'E':
-      return dateFormatter(locale, zone, { weekday: width >= 4 ? 'long' : 'short' }).format(date);
+      return weekdayLabel(local.weekday, width >= 4 ? 'long' : 'short');
     case 'd':
       return pad(local.day, width);
     case 'M':
@@ -137,18 +173,11 @@ function monthAbbreviation(parts: LocalDateTimeParts): string {
 
 /**
  * Hour and minute on the local clock (of the current zone, or the one given): "07.05" in Indonesian, "07:05" in
- * English and Malay. Every time of day the app shows or prints is written this one way.
+ * English and Malay. Every time of day the app shows or prints is written this one way (`formatClockMinutes`).
  */
 export function formatTime(date: Date, zone: string = currentTimeZone.get()): string {
-  return formatDateOr(
-    hourMinuteSkeleton,
-    date,
-    () => {
-      const parts = localDateTimeParts(date, zone);
-      return `${pad(parts.hour, 2)}.${pad(parts.minute, 2)}`;
-    },
-    zone,
-  );
+  const parts = localDateTimeParts(date, zone);
+  return formatClockMinutes(parts.hour * 60 + parts.minute);
 }
 
 /** "EEEE, d MMM": "Senin, 5 Jan", "Monday, 5 Jan", "Isnin, 5 Jan". */

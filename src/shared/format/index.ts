@@ -27,6 +27,7 @@ export {
 export {
   dateKey,
   formatDateNumeric,
+  formatClockMinutes,
   formatDateOr,
   formatDateRange,
   formatDayDate,
@@ -35,6 +36,7 @@ export {
   formatShortDate,
   formatTime,
   monthAbbreviations,
+  weekdayLabel,
   weekdayNames,
 } from './date-format';
 export { tabularFigureStyle } from './tabular-figures';

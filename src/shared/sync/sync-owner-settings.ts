@@ -1,4 +1,5 @@
 import { decodeJson } from '../json';
+import { formatClockMinutes } from '../format/date-format';
 
 /** The device setting that holds the owner's sync choice for this device as one JSON object. */
 export const syncPreferencesKey = 'sync_preferences';
@@ -78,8 +79,7 @@ export function encodeSyncPreferences(settings: SyncOwnerSettings): string {
   return JSON.stringify({ mode: settings.mode, slots: settings.slots, wifi: settings.wifiOnly });
 }
 
-/** A slot as the owner reads it: two-digit hour and minute joined by ".", 75 giving "01.15". */
+/** A slot as the owner reads it, in the language's clock: 75 gives "01.15" in Indonesian, "01:15" in English. */
 export function formatSlotTime(minutes: number): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(Math.floor(minutes / 60))}.${two(minutes % 60)}`;
+  return formatClockMinutes(minutes);
 }

@@ -8,7 +8,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { translate } from '../../shared/i18n';
+import { clockSeparator } from '../../shared/format/date-format';
+import { translate, translateIn } from '../../shared/i18n';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons/material-icons';
 import { appTextTheme } from '../theme/text-styles';
 import type { DialogControls } from './dialog-store';
@@ -78,9 +79,9 @@ export function TimePickerDialog({ controls, title, minutes }: TimePickerDialogP
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Typography sx={{ ...appTextTheme.labelMedium }}>{title}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', flexWrap: 'wrap' }}>
-          <TimePart label={translate('Jam')} text={hourText} max={23} testId="isian-jam" onText={setHourText} />
-          <Typography sx={{ ...appTextTheme.titleLarge }}>.</Typography>
-          <TimePart label={translate('Menit')} text={minuteText} max={59} testId="isian-menit" onText={setMinuteText} />
+          <TimePart label={translateIn('jam-menit', 'Jam')} text={hourText} max={23} testId="isian-jam" onText={setHourText} />
+          <Typography sx={{ ...appTextTheme.titleLarge }}>{clockSeparator()}</Typography>
+          <TimePart label={translateIn('jam-menit', 'Menit')} text={minuteText} max={59} testId="isian-menit" onText={setMinuteText} />
         </Box>
       </DialogContent>
       <DialogActions>

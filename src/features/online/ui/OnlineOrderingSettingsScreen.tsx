@@ -35,8 +35,8 @@ import {
   PreorderWindowSection,
   RelinkKioskDialog,
   RemoteOrderingSection,
-  weekdayLabel,
 } from './online-settings-sections';
+import { weekdayLabel } from '../../../shared/format/date-format';
 import type { LinkEnvironment } from './store-link-actions';
 import { OnlinePaymentSection } from './OnlinePaymentSection';
 import { OnlineStatusSection, StoreAppearanceLinkSection } from './online-status-sections';

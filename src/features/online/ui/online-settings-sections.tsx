@@ -9,7 +9,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { weekdayNames } from '../../../shared/format/date-format';
+import { weekdayLabel } from '../../../shared/format/date-format';
 import { translate } from '../../../shared/i18n';
 import { SettingsSection, SwitchSettingRow } from '../../../ui/display';
 import { QrCodeView } from '../../../ui/display/QrCodeView';
@@ -53,10 +53,6 @@ export function OnlineSettingsCard({ title, subtitle, children, testId, first = 
       {children}
     </SettingsSection>
   );
-}
-
-export function weekdayLabel(weekday: number): string {
-  return translate(weekdayNames[(weekday - 1 + 7) % 7] ?? 'Senin');
 }
 
 /** How the buyer page picks its order mode: the buyer chooses, or always one mode. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { formatDateOr } from '../../../shared/format/date-format';
+import { formatTime, weekdayLabel } from '../../../shared/format/date-format';
 import { formatMoney } from '../../../shared/format/money-format';
 import { translate } from '../../../shared/i18n';
 import { localDateTimeParts } from '../../../shared/time';
@@ -11,14 +11,10 @@ import { schemeColors } from '../../../ui/theme/colors';
 import type { OnlineOrderStatus } from '../../../core/db/tables/online/online-order-codes';
 import { onlineOrderStatusPill } from '../online-order-inbox';
 
-const two = (value: number) => String(value).padStart(2, '0');
 
-/** The pick-up time as "EEE HH.mm" in the app's language, else as "dd/MM HH.mm". */
+/** The pick-up time as the weekday's short name and the clock in the app's language: "Mon 14:30", "Sen 14.30". */
 export function pickupTimeText(at: Date): string {
-  return formatDateOr('EEE HH.mm', at, () => {
-    const parts = localDateTimeParts(at);
-    return `${two(parts.day)}/${two(parts.month)} ${two(parts.hour)}.${two(parts.minute)}`;
-  });
+  return `${weekdayLabel(localDateTimeParts(at).weekday, 'short')} ${formatTime(at)}`;
 }
 
 export function PickupTimeBadge({ at, orderId }: { readonly at: Date; readonly orderId: string }) {

@@ -8,4 +8,7 @@ export const dateTexts: TextPart = {
   'Hari ini': { en: 'Today', ms: 'Hari ini' },
   'Kemarin': { en: 'Yesterday', ms: 'Semalam' },
   'Senin': { en: 'Monday', ms: 'Isnin' },
+  // The two fields of a time picker.
+  'jam-menit::Jam': { en: 'Hour', ms: 'Jam' },
+  'jam-menit::Menit': { en: 'Minute', ms: 'Minit' },
 };
