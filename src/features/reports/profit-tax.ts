@@ -1,3 +1,4 @@
+import { salesTaxName } from '../../shared/format/currency';
 /*
  * The money figures beside the sales report: the expenses of a period by category, the profit and loss and the
  * tax report of a month. Amounts are integers in the outlet's currency; reversal rows carry negative amounts.
@@ -65,5 +66,7 @@ export interface TaxReportFigures {
   readonly groups: readonly TaxRateGroup[];
 }
 
-/** The tax name a report shows when a sale stored none. */
-export const defaultReportTaxName = 'PB1';
+/** The tax name a report shows when a sale stored none: the usual one of the business's country (PB1, SST…). */
+export function defaultReportTaxName(): string {
+  return salesTaxName();
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, testActor } from '../../sales/host/testing/sale-test-kit';
 import type { TaxSettings } from '../../pricing/sale-totals';
+import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
 import { monthRange } from '../../../shared/month-period';
 import { startOfLocalDay } from '../../../shared/time';
 import { ReportQueries } from './report-queries';
@@ -128,6 +129,18 @@ describe('loadTaxReport', () => {
     expect(figures).toMatchObject({ taxName: 'PB1', totals: { base: 0, tax: 0, count: 0 }, untaxedSales: 0, groups: [] });
     expect(figures.days).toHaveLength(10);
     expect(figures.days[9]).toEqual({ day: startOfLocalDay('2025-03-10', zone), sums: { base: 0, tax: 0, count: 0 }, serviceCharge: 0 });
+  });
+
+  it.each([
+    [AppCurrency.myr, 'SST'],
+    [AppCurrency.usd, 'Sales tax'],
+  ])('names the tax of an empty month as a %s business does', async (currency, name) => {
+    currentCurrency.set(currency);
+    try {
+      expect((await queries.loadTaxReport(march.start, march.end)).taxName).toBe(name);
+    } finally {
+      currentCurrency.set(AppCurrency.idr);
+    }
   });
 
   it.each([

@@ -184,7 +184,7 @@ export class ReportQueries {
         const day = byDay.get(key) ?? { sums: emptyTaxSums, serviceCharge: 0 };
         byDay.set(key, { sums: addTaxSums(day.sums, addition), serviceCharge: day.serviceCharge + service });
       }
-      const name = textOrNull(row['nama'])?.trim() || defaultReportTaxName;
+      const name = textOrNull(row['nama'])?.trim() || defaultReportTaxName();
       const groupKey = JSON.stringify([name, rate, included]);
       const group = groups.get(groupKey) ?? { taxName: name, rate, inclusive: included, sums: emptyTaxSums };
       groups.set(groupKey, { ...group, sums: addTaxSums(group.sums, addition) });
@@ -245,5 +245,5 @@ function reportTaxName(saleCounts: ReadonlyMap<string, number>, groups: Readonly
     if (count > 0 && (best === null || count > best.count)) best = { name, count };
   }
   if (best !== null) return best.name;
-  return groups.values().next().value?.taxName ?? defaultReportTaxName;
+  return groups.values().next().value?.taxName ?? defaultReportTaxName();
 }
