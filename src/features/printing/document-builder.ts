@@ -2,7 +2,7 @@ import type { PaperWidth } from '../../core/db/repositories/stored-json-settings
 import { paperColumns } from './paper-width';
 import { LineAlign, receiptLine } from './receipt-document';
 import type { LineStyle, ReceiptLine } from './receipt-document';
-import { dashLine, twoColumnLine, wrapText } from './text-layout';
+import { dashLine, keptLabelValueLines, keptTwoColumnLines, twoColumnLine, wrapText } from './text-layout';
 
 /** The width of a label before its ": " in label-and-value lines. */
 const labelWidth = 10;
@@ -36,6 +36,18 @@ export class ReceiptDocumentBuilder {
   /** One left line with the left text and the right text ending at the last column. */
   addRow(left: string, right: string, style: { readonly bold?: boolean; readonly tall?: boolean } = {}): this {
     return this.addLine(twoColumnLine(left, right, this.columns), { bold: style.bold, tall: style.tall });
+  }
+
+  /** `addRow` that never cuts either text: a pair too long for one line goes on two (see `keptTwoColumnLines`). */
+  addKeptRow(left: string, right: string, style: { readonly bold?: boolean; readonly tall?: boolean } = {}): this {
+    for (const text of keptTwoColumnLines(left, right, this.columns)) this.addLine(text, { bold: style.bold, tall: style.tall });
+    return this;
+  }
+
+  /** A label and a value a reader checks (a guest's name): one line where they fit, else the value on its own. */
+  addKeptLabelValue(label: string, value: string): this {
+    for (const text of keptLabelValueLines(label, value, this.columns)) this.addLine(text);
+    return this;
   }
 
   /** A line of dashes. */

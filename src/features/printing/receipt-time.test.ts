@@ -51,9 +51,9 @@ describe('ticket times', () => {
     expect(ticketShortTime(stored)).toBe(short);
   });
 
-  it('fall back to the fixed form without date data for the language', () => {
+  it('keep the language\'s clock without date data for the language', () => {
     currentLanguage.set('en');
     vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
-    expect(formatTicketTime(stored)).toBe('05/01 14.05');
+    expect(formatTicketTime(stored)).toBe('05/01 14:05');
   });
 });

@@ -72,6 +72,53 @@ export function twoColumnLine(left: string, right: string, width: number): strin
   return shown.padEnd(room, ' ') + right;
 }
 
+/**
+ * Left and right text as `twoColumnLine` lays them where both fit whole beside each other; where they do not, no
+ * figure is cut (a time, a name, a number a reader checks): the left text goes on its own line or lines and the
+ * right text follows on its own, ending at the last column, each wrapped only when longer than the whole line.
+ */
+export function keptTwoColumnLines(left: string, right: string, width: number): string[] {
+  if (left.length + 1 + right.length <= width) return [twoColumnLine(left, right, width)];
+  if (right === '') return wrapWhole(left, width);
+  const rightLines = wrapWhole(right, width).map((piece) => piece.padStart(width, ' '));
+  return left === '' ? rightLines : [...wrapWhole(left, width), ...rightLines];
+}
+
+/**
+ * A label and its value ("Pelanggan: ", a name) on one line where they fit; else the label on its line(s) and the
+ * value starting a line of its own, so a value no longer than a line is never broken.
+ */
+export function keptLabelValueLines(label: string, value: string, width: number): string[] {
+  const whole = `${label}${value}`;
+  if (whole.length <= width) return [whole];
+  return [...wrapText(label.trimEnd(), width), ...wrapWhole(value, width)];
+}
+
+/**
+ * The text broken into lines as `wrapText` does, except that parts joined by " · " (a table and a guest's name)
+ * break between parts first, so each part no longer than a line keeps a line of its own.
+ */
+function wrapWhole(text: string, width: number): string[] {
+  if (text.length <= width || !text.includes(partJoint)) return wrapText(text, width);
+  const lines: string[] = [];
+  let current = '';
+  for (const part of text.split(partJoint)) {
+    const candidate = current === '' ? part : `${current}${partJoint}${part}`;
+    if (candidate.length <= width) {
+      current = candidate;
+      continue;
+    }
+    if (current !== '') lines.push(`${current}${partJoint.trimEnd()}`);
+    const pieces = wrapText(part, width);
+    lines.push(...pieces.slice(0, -1));
+    current = pieces[pieces.length - 1] ?? '';
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
+const partJoint = ' · ';
+
 /** "-" repeated `width` times. */
 export function dashLine(width: number): string {
   return '-'.repeat(Math.max(0, width));

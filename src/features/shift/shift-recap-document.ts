@@ -6,7 +6,7 @@ import { formatReceiptAmount } from '../printing/receipt-amounts';
 import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-document';
 import type { ReceiptDocument, ReceiptLine } from '../printing/receipt-document';
 import { receiptShortTime } from '../printing/receipt-time';
-import { dashLine, twoColumnLine, wrapTextLines } from '../printing/text-layout';
+import { dashLine, keptTwoColumnLines, twoColumnLine, wrapTextLines } from '../printing/text-layout';
 import { expectedCash } from './shift-totals';
 import type { ShiftTotals } from './shift-totals';
 
@@ -29,6 +29,8 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   const columns = paperColumns(paperWidth);
   const lines: ReceiptLine[] = [];
   const row = (left: string, right: string, bold = false) => lines.push(receiptLine(twoColumnLine(left, right, columns), { bold }));
+  // Who opened and closed it, and when: figures a reader checks, kept whole on a line of their own where need be.
+  const keptRow = (left: string, right: string) => lines.push(...keptTwoColumnLines(left, right, columns).map((text) => receiptLine(text)));
   const amountRow = (label: string, amount: number, bold = false) => row(label, formatReceiptAmount(amount), bold);
   const dashes = () => lines.push(receiptLine(dashLine(columns)));
   const closed = shift.closedAt !== null;
@@ -36,8 +38,8 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   lines.push(receiptLine(translate('REKAP SHIFT'), { alignment: LineAlign.center, bold: true }));
   lines.push(...wrapTextLines(businessName, columns, LineAlign.center));
   dashes();
-  row(translate('Buka {waktu}', { waktu: receiptShortTime(shift.occurredAt) }), shift.openedByName);
-  if (shift.closedAt !== null) row(translate('Tutup {waktu}', { waktu: receiptShortTime(shift.closedAt) }), shift.closedByName ?? '');
+  keptRow(translate('Buka {waktu}', { waktu: receiptShortTime(shift.occurredAt) }), shift.openedByName);
+  if (shift.closedAt !== null) keptRow(translate('Tutup {waktu}', { waktu: receiptShortTime(shift.closedAt) }), shift.closedByName ?? '');
   else lines.push(receiptLine(translate('Shift belum ditutup')));
   dashes();
 

@@ -22,7 +22,7 @@ export function compactTemplate(builder: ReceiptDocumentBuilder, data: ReceiptDa
   addReversalLines(builder, data);
   const cashier = translate('Kasir: {nama}', { nama: data.cashierName });
   const table = presentText(data.table);
-  if (table !== null) builder.addRow(cashier, translate('Meja {meja}', { meja: table }), { bold: true });
+  if (table !== null) builder.addKeptRow(cashier, translate('Meja {meja}', { meja: table }), { bold: true });
   else builder.addWrapped(cashier);
   addGuestLines(builder, data);
   builder.addDivider();

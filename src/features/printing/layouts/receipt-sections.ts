@@ -66,7 +66,7 @@ export function addPlainHeader(builder: ReceiptDocumentBuilder, data: ReceiptDat
   builder.addDivider();
   addKindBanner(builder, data, () => builder.addDivider());
   addQueueLine(builder, data);
-  builder.addRow(data.receiptNumber, receiptShortTime(data.time));
+  builder.addKeptRow(data.receiptNumber, receiptShortTime(data.time));
 }
 
 /** "Untuk struk {nomor}" and "Alasan: {alasan}" of a void or refund, each wrapped, when present. */
@@ -81,7 +81,7 @@ export function addReversalLines(builder: ReceiptDocumentBuilder, data: ReceiptD
 export function addGuestLines(builder: ReceiptDocumentBuilder, data: ReceiptData): void {
   if (data.pax != null) builder.addWrapped(translate('Pax: {n}', { n: data.pax }));
   const customer = presentText(data.customerName);
-  if (customer !== null) builder.addWrapped(translate('Pelanggan: {nama}', { nama: customer }));
+  if (customer !== null) builder.addKeptLabelValue(translate('Pelanggan: {nama}', { nama: '' }), customer);
   const mode = presentText(data.salesModeName);
   if (mode !== null) builder.addWrapped(translate('Cara jual: {nama}', { nama: seededName(mode) }));
 }
