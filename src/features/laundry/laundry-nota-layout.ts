@@ -12,6 +12,7 @@ import { seededName, translate, translateIn } from '../../shared/i18n';
 import { amountPaid, compareLaundryEvents, pieceTotal } from './laundry-model';
 import type { LaundryOrder, LaundryOrderLine } from './laundry-model';
 import { deliveryFeeLabel, quantityLabel } from './laundry-quote';
+import { displayUnitWord } from '../../shared/unit-words';
 
 /*
  * The two printouts of a nota: the customer's nota, which is also the picture sent with the WhatsApp messages
@@ -85,7 +86,7 @@ export function laundryNotaLayout(order: LaundryOrder, header: LaundryNotaHeader
     if (line.measuredQuantity !== line.quantity) {
       out.wrapped(`  ${quantityLabel(line.quantity, line.measuredQuantity, line.unit, laundryLineMinimum(line))}`);
     }
-    out.two(`  ${formatKilograms(line.quantity)} ${line.unit} x ${formatReceiptAmount(line.unitPrice)}`, formatReceiptAmount(line.lineTotal));
+    out.two(`  ${formatKilograms(line.quantity)} ${displayUnitWord(line.unit)} x ${formatReceiptAmount(line.unitPrice)}`, formatReceiptAmount(line.lineTotal));
     if (line.options !== null && line.options !== '') out.wrapped(`  + ${line.options}`);
     if (line.note !== null && line.note !== '') out.wrapped(`  * ${line.note}`);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreorderStatus } from '../../core/db/tables/online/preorder-codes';
+import { currentLanguage } from '../../shared/i18n';
 import { toPlainText } from '../printing/plain-text';
 import type { PreorderListEntry, PreorderListItem } from './preorder-list';
 import { buildProductionRows, productionListDocument, productionPictureName } from './production-list';
@@ -121,6 +122,20 @@ describe('productionListDocument', () => {
         P0002 Ani           20 · 12.30
       --------------------------------"
     `);
+  });
+
+  it.each([
+    ['en', 'Nasi kotak                20 box', '10 portion'],
+    ['ms', 'Nasi kotak              20 kotak', '10 hidangan'],
+  ] as const)('prints the unit words in %s', (language, boxes, portions) => {
+    currentLanguage.set(language);
+    try {
+      const portionRows = buildProductionRows([order('2025-03-07T05:30:00Z', [item({ productName: 'Soto', unit: 'porsi', quantity: 10 })], 'ready', 'Ani')], day, zone);
+      expect(toPlainText(productionListDocument(day, rows(), 'Toko Roti Sari', 'mm58', zone)).split('\n')).toContain(boxes);
+      expect(toPlainText(productionListDocument(day, portionRows, 'Toko Roti Sari', 'mm58', zone))).toContain(portions);
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 
   it('prints 48 columns with rows', () => {

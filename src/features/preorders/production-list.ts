@@ -12,6 +12,7 @@ import { daySpanOf, isWithin, preorderItemName } from './preorder-list';
 import type { PreorderListEntry } from './preorder-list';
 import { shortPreorderNumber } from '../../shared/format/order-number';
 import { preorderItemOptionsText } from './preorder-model';
+import { displayUnitWord } from '../../shared/unit-words';
 
 /*
  * What the kitchen makes on one local day: every line of the day's pre-orders (completed ones too, cancelled ones
@@ -116,7 +117,7 @@ export function productionListDocument(day: string, rows: readonly ProductionRow
   ];
   if (rows.length === 0) lines.push(centre(translate('Tidak ada pesanan.')));
   for (const row of rows) {
-    lines.push(receiptLine(twoColumnLine(row.name, `${productionQuantityText(row.total)} ${row.unit}`, w), { bold: true }));
+    lines.push(receiptLine(twoColumnLine(row.name, `${productionQuantityText(row.total)} ${displayUnitWord(row.unit)}`, w), { bold: true }));
     if (row.options !== null) for (const piece of wrapText(`  + ${row.options}`, w)) lines.push(receiptLine(piece));
     for (const entry of row.entries) {
       lines.push(receiptLine(twoColumnLine(`  ${entry.shortNumber} ${entry.customerName}`, `${productionQuantityText(entry.quantity)} · ${hourMinute(entry.dueAt, zone)}`, w)));

@@ -44,14 +44,15 @@ import { useBillFlows } from '../../open-bills/ui/bill-flows';
 import type { BillFlows } from '../../open-bills/ui/bill-flows';
 import { CustomerDisplayConnectedChip } from '../../customer-display/ui/CustomerDisplayConnectedChip';
 import { CurrentBillBar } from '../../open-bills/ui/CurrentBillBar';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 const savingsGreen = 'rgb(4, 120, 87)';
 
 function linePriceText(line: CartLine): string {
   const showsUnit = line.unitId !== null || line.priceTiers.length > 0 || isMeasuredUnit(line.unit);
   if (!showsUnit) return formatMoney(lineUnitPrice(line));
-  if (line.unitId === null && isMeasuredUnit(line.unit)) return `${formatQuantity(line.quantity)} ${line.unit} × ${formatMoney(lineUnitPrice(line))}`;
-  return `${formatMoney(lineUnitPrice(line))} / ${line.unit}`;
+  if (line.unitId === null && isMeasuredUnit(line.unit)) return `${formatQuantity(line.quantity)} ${displayUnitWord(line.unit)} × ${formatMoney(lineUnitPrice(line))}`;
+  return `${formatMoney(lineUnitPrice(line))} / ${displayUnitWord(line.unit)}`;
 }
 
 function CartLineTile({ line, flows, quantityTappable }: { line: CartLine; flows: LineFlows; quantityTappable: boolean }) {

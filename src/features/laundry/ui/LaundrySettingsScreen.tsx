@@ -28,6 +28,7 @@ import { notaTermsMax } from '../laundry-settings-model';
 import { LockOutlinedIcon } from './laundry-icons';
 import { laundryRefusalMessage } from './laundry-refusal';
 import { useLaundryServices, useLaundrySettings } from './use-laundry';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 const title = () => translate('Pengaturan laundry');
 
@@ -220,7 +221,7 @@ export function LaundrySettingsForm({ settings, services }: { readonly settings:
                           helperText={problem(`min:${service.id}`)}
                           slotProps={{
                             htmlInput: { 'data-testid': `minimal-${service.id}`, inputMode: 'decimal' },
-                            input: { endAdornment: <InputAdornment position="end">{service.unit}</InputAdornment> },
+                            input: { endAdornment: <InputAdornment position="end">{displayUnitWord(service.unit)}</InputAdornment> },
                           }}
                         />
                       }
@@ -234,7 +235,7 @@ export function LaundrySettingsForm({ settings, services }: { readonly settings:
                           helperText={problem(`step:${service.id}`)}
                           slotProps={{
                             htmlInput: { 'data-testid': `bulat-${service.id}`, inputMode: 'decimal' },
-                            input: { endAdornment: <InputAdornment position="end">{service.unit}</InputAdornment> },
+                            input: { endAdornment: <InputAdornment position="end">{displayUnitWord(service.unit)}</InputAdornment> },
                           }}
                         />
                       }

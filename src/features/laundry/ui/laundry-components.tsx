@@ -18,6 +18,7 @@ import { laundryStatusLabel, laundryStatusRank } from '../laundry-model';
 import { appliedMinimum, billedQuantityOf, deliveryFeeLabel, lineAmountOf, quantityLabel, unitPriceOf } from '../laundry-quote';
 import type { LaundryLineDraft, LaundryPayPlan, LaundryPaySplit, LaundryQuote } from '../laundry-quote';
 import { CheckCircleIcon, DeleteIcon, EmptyCircleIcon, LocalLaundryServiceOutlinedIcon } from './laundry-icons';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 /*
  * The laundry's display pieces: they draw what they are given and report taps; none reads the host.
@@ -325,8 +326,8 @@ export function LaundryAdjustmentHistory({ order }: { readonly order: LaundryOrd
             {adjustment.items.map((item) => (
               <Typography key={item.id} variant="bodySmall" sx={{ color: muted }}>
                 {item.refItemId === null
-                  ? `+ ${item.serviceName} ${formatKilograms(item.measuredQuantity)} ${item.unit}`
-                  : `${item.serviceName} ${item.measuredQuantity > 0 ? '+' : ''}${formatKilograms(item.measuredQuantity)} ${item.unit}`}
+                  ? `+ ${item.serviceName} ${formatKilograms(item.measuredQuantity)} ${displayUnitWord(item.unit)}`
+                  : `${item.serviceName} ${item.measuredQuantity > 0 ? '+' : ''}${formatKilograms(item.measuredQuantity)} ${displayUnitWord(item.unit)}`}
               </Typography>
             ))}
             {adjustment.deliveryDelta !== 0 ? (

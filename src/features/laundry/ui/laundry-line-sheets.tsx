@@ -30,6 +30,7 @@ import type { LaundryLineDraft } from '../laundry-quote';
 import type { LaundrySettings } from '../laundry-settings-model';
 import { LocalLaundryServiceOutlinedIcon, SearchIcon } from './laundry-icons';
 import { useLaundryServices } from './use-laundry';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 const noteMax = 200;
 const quantityChars = (text: string) => text.replace(/[^\d.,]/g, '');
@@ -213,7 +214,7 @@ export function LaundryServicePicker({ controls, settings }: { readonly controls
                   {index > 0 ? <Divider /> : null}
                   <Box data-testid={`layanan-${service.id}`} role="button" tabIndex={0} onClick={() => void choose(service)} sx={{ paddingY: 1.25, cursor: 'pointer' }}>
                     <Typography variant="bodyLarge">{service.name}</Typography>
-                    <Typography variant="bodySmall">{`${formatMoney(service.price)} / ${service.unit}`}</Typography>
+                    <Typography variant="bodySmall">{`${formatMoney(service.price)} / ${displayUnitWord(service.unit)}`}</Typography>
                   </Box>
                 </Fragment>
               ))}

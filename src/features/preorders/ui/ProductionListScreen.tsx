@@ -24,6 +24,7 @@ import { buildProductionRows, formatFullDate, productionQuantityText } from '../
 import type { ProductionRow } from '../production-list';
 import { ChecklistIcon, EventNoteOutlinedIcon, PrintIcon, ShareIcon } from './preorder-icons';
 import { usePreorderList } from './use-preorders';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 function ProductionRowCard({ row, index }: { readonly row: ProductionRow; readonly index: number }) {
   return (
@@ -33,7 +34,7 @@ function ProductionRowCard({ row, index }: { readonly row: ProductionRow; readon
           {row.name}
         </Typography>
         <Typography data-testid={`produksi-jumlah-${index}`} sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {`${formatNumber(row.total)} ${row.unit}`}
+          {`${formatNumber(row.total)} ${displayUnitWord(row.unit)}`}
         </Typography>
       </Box>
       {row.options === null ? null : <Typography variant="bodySmall">{`+ ${row.options}`}</Typography>}

@@ -35,6 +35,7 @@ import { StockMovementTile } from './StockMovementTile';
 import { useCanManageStock, usePriceLabelsEnabled, useStockItemTerms } from './use-stock-access';
 import { VariantStockGrid } from './VariantStockGrid';
 import { useOpenStockOut } from './use-stock-out';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 const column = { maxWidth: 680, marginInline: 'auto', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
 
@@ -44,7 +45,7 @@ function QuantityBox({ summary, size, testId }: { readonly summary: ProductStock
     <Box data-testid={testId} sx={{ borderRadius: '12px', padding: '8px 12px', color: colors.text, backgroundColor: colors.background }}>
       <ScaleDownToFit align="left">
         <Box component="span" sx={{ ...figureTextStyle(size), color: colors.text }}>
-          {`${formatSignedQuantity(summary.quantity)} ${summary.unit}`}
+          {`${formatSignedQuantity(summary.quantity)} ${displayUnitWord(summary.unit)}`}
         </Box>
       </ScaleDownToFit>
     </Box>
@@ -71,7 +72,7 @@ function averageCostText(summary: ProductStockSummary): string {
 }
 
 function minimumText(summary: ProductStockSummary): string {
-  return summary.minStock === null ? translate('Tanpa batas') : `${formatNumber(summary.minStock)} ${summary.unit}`;
+  return summary.minStock === null ? translate('Tanpa batas') : `${formatNumber(summary.minStock)} ${displayUnitWord(summary.unit)}`;
 }
 
 function StockSummaryCard({

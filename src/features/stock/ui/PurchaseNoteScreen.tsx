@@ -26,6 +26,7 @@ import { StockManagersOnlyView } from './StockManagersOnlyView';
 import { showPayDebtSheet, useDrawerDebtApproval } from './supplier-debt-forms';
 import { DebtStatusPill, DueChip } from './supplier-debt-tiles';
 import { useCanManageStock } from './use-stock-access';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 /** The read-only screen of one stock-in note; its payment section follows the supplier's ledger live. */
 export function PurchaseNoteScreen({ purchaseId }: { readonly purchaseId: string }) {
@@ -82,7 +83,7 @@ function PurchaseNote({ purchaseId }: { readonly purchaseId: string }) {
           <Typography variant="bodyMedium" color="text.secondary" data-testid="kepala-nota">{header.join(' · ')}</Typography>
           <AppCard testId="barang-nota" padding={16}>
             {detail.items.map((item) => {
-              let quantity = `${formatNumber(item.quantity)} ${item.unit}`;
+              let quantity = `${formatNumber(item.quantity)} ${displayUnitWord(item.unit)}`;
               if (item.unitFactor !== 1) {
                 const base = detail.baseUnits[item.productId];
                 quantity += ` (${formatNumber(baseQuantityOf(item.quantity, item.unitFactor))}${base === undefined ? '' : ` ${base}`})`;

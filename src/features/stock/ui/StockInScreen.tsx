@@ -42,6 +42,7 @@ import { StockManagersOnlyView } from './StockManagersOnlyView';
 import { showSupplierEditor } from './SupplierScreens';
 import { useCanManageStock } from './use-stock-access';
 import { useStockRows } from './use-stock-rows';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 const quantityBox = numberBoxSizing(quantityBoxChars);
 const costBox = numberBoxSizing(moneyBoxChars);
@@ -402,11 +403,11 @@ function LineCard({
       </Box>
       {entry.units.length > 0 ? (
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <Chip label={row.unit} color={unit === null ? 'primary' : 'default'} data-testid={`satuan-beli-${row.productId}-${index}-dasar`} onClick={() => onUnit(null)} />
+          <Chip label={displayUnitWord(row.unit)} color={unit === null ? 'primary' : 'default'} data-testid={`satuan-beli-${row.productId}-${index}-dasar`} onClick={() => onUnit(null)} />
           {entry.units.map((choice) => (
             <Chip
               key={choice.id}
-              label={`${choice.name} (${factorText(choice.factor)} ${row.unit})`}
+              label={`${choice.name} (${factorText(choice.factor)} ${displayUnitWord(row.unit)})`}
               color={unit?.id === choice.id ? 'primary' : 'default'}
               data-testid={`satuan-beli-${row.productId}-${index}-${choice.id}`}
               onClick={() => onUnit(choice.id)}

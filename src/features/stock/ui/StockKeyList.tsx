@@ -13,6 +13,7 @@ import type { ProductStockSummary } from '../stock-summary';
 import { stockKeyText } from '../stock-take-list';
 import type { StockTakeListEntry } from '../stock-take-list';
 import { ProductGroupHeader } from './StockManagersOnlyView';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 /*
  * The long lists of the stock take and the transfer: one quantity field per stock row, product headers above
@@ -38,9 +39,10 @@ const quantityBox = numberBoxSizing(quantityBoxChars);
 
 /** A unit after a count: a long one is cut short rather than squeezing the count. */
 function unitAdornment(unit: string) {
+  const word = displayUnitWord(unit);
   return (
-    <Box component="span" title={unit} sx={{ maxWidth: '6ch', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-      {unit}
+    <Box component="span" title={word} sx={{ maxWidth: '6ch', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {word}
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { formatSignedQuantity } from '../stock-quantity-text';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockPillOf } from '../stock-views';
 import { stockColorsOf } from './stock-colors';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 function Pill({ summary }: { readonly summary: ProductStockSummary }) {
   switch (stockPillOf(summary)) {
@@ -34,7 +35,7 @@ export function QuantityBadge({ summary, testId }: { readonly summary: ProductSt
       data-testid={testId}
       sx={{ flex: 'none', fontWeight: 700, color: colors.text, backgroundColor: colors.background, borderRadius: '999px', padding: '4px 10px', whiteSpace: 'nowrap' }}
     >
-      {`${formatSignedQuantity(summary.quantity)} ${summary.unit}`}
+      {`${formatSignedQuantity(summary.quantity)} ${displayUnitWord(summary.unit)}`}
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { stockOutReasonMax } from '../stock-take-list';
 import { formatSignedQuantity } from '../stock-quantity-text';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockItemName } from '../stock-views';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 /** What the stock-out dialog gives back on "Lanjut": the trimmed reason, the note as typed, the parsed quantity. */
 export interface StockOutInput {
@@ -85,7 +86,7 @@ export function StockOutDialog({ controls, item }: { readonly controls: DialogCo
             }}
             slotProps={{
               htmlInput: { 'data-testid': 'stok-keluar-jumlah', inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{item.unit}</InputAdornment> },
+              input: { endAdornment: <InputAdornment position="end">{displayUnitWord(item.unit)}</InputAdornment> },
             }}
           />
         </Box>

@@ -10,6 +10,7 @@ import { figureTextStyle } from '../../../ui/theme/text-styles';
 import { formatSignedQuantity } from '../stock-quantity-text';
 import type { VariantStockEntry } from '../stock-views';
 import { legendBackgrounds, variantCellColorsOf } from './stock-colors';
+import { displayUnitWord } from '../../../shared/unit-words';
 
 export interface VariantStockGridProps {
   readonly attributes: readonly VariantAttribute[];
@@ -79,7 +80,7 @@ function NoVariantStockRow({ quantity, unit }: { readonly quantity: number; read
       <Typography variant="bodyMedium" sx={{ flex: 1, color: schemeColors.onSurfaceVariant }}>
         {translate('(tanpa varian)')}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>{`${formatSignedQuantity(quantity)} ${unit}`}</Typography>
+      <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>{`${formatSignedQuantity(quantity)} ${displayUnitWord(unit)}`}</Typography>
     </Box>
   );
 }
