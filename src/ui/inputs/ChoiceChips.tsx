@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { seededName } from '../../shared/i18n';
 
 export interface ChipChoice<T> {
   readonly value: T;
@@ -41,7 +42,10 @@ export function ToggleChip({ label, on, onToggle, testId }: { label: string; on:
   );
 }
 
-/** Payment methods (or any named rows) as chip choices by id, each chip's test id the lead followed by the id. */
+/**
+ * Payment methods (or any named rows) as chip choices by id, each chip's test id the lead followed by the id. A
+ * name the system seeded ("Tunai", "Transfer") reads in the reader's language; one the owner typed stays as typed.
+ */
 export function namedChoices(rows: readonly { readonly id: string; readonly name: string }[], testIdLead: string): ChipChoice<string>[] {
-  return rows.map((row) => ({ value: row.id, label: row.name, testId: `${testIdLead}${row.id}` }));
+  return rows.map((row) => ({ value: row.id, label: seededName(row.name), testId: `${testIdLead}${row.id}` }));
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { tabularFigureStyle } from '../../../shared/format/tabular-figures';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { SkeletonTextLine } from '../../../ui/display';
 import { ChevronRightIcon } from '../../../ui/icons/material-icons';
 import { AppCard, DividedCard, ScaleDownToFit, useElementWidth } from '../../../ui/layout';
@@ -254,7 +254,7 @@ export function BestSellersTodayCard({ lines }: { readonly lines: readonly BestS
               <Box sx={{ width: 26, height: 26, borderRadius: '50%', backgroundColor: '#ECFDF5', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
                 <Typography sx={{ fontWeight: 700, color: '#047857', fontSize: 13 }}>{line.rank}</Typography>
               </Box>
-              <Typography sx={{ ...appTextTheme.bodyMedium, fontWeight: 500, flex: 1, minWidth: 0, ...clamp(2) }}>{line.name}</Typography>
+              <Typography sx={{ ...appTextTheme.bodyMedium, fontWeight: 500, flex: 1, minWidth: 0, ...clamp(2) }}>{seededName(line.name)}</Typography>
               <Typography sx={{ ...appTextTheme.bodySmall, whiteSpace: 'nowrap' }}>{line.soldText}</Typography>
             </Box>
           </Fragment>

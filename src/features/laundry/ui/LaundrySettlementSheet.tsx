@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useRef, useState } from 'react';
 import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
-import { seededName, translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
@@ -64,7 +64,7 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
           </Typography>
         </Box>
         <MoneyField
-          label={requiredLabel(translate('Jumlah'))}
+          label={requiredLabel(translateIn('uang', 'Jumlah'))}
           value={amountText}
           onChange={(text) => {
             setAmountText(text);
@@ -76,7 +76,7 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
         />
         {methods.length > 0 ? (
           <ChoiceChips
-            choices={namedChoices(methods.map((method) => ({ id: method.id, name: seededName(method.name) })), 'metode-')}
+            choices={namedChoices(methods, 'metode-')}
             selected={chosen?.id}
             onChoose={(id) => {
               setPicked(id);

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { formatMoney, parseSignedMoney } from '../../../shared/format';
-import { seededName, translate } from '../../../shared/i18n';
+import { seededName, translate, translateIn } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { MoneyField, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
@@ -106,7 +106,7 @@ function BalanceCorrectionDialog({ controls, customer, approve }: CorrectionProp
             ]}
           />
           <MoneyField
-            label={requiredLabel(translate('Jumlah'))}
+            label={requiredLabel(translateIn('uang', 'Jumlah'))}
             value={amountText}
             onChange={(text) => {
               setAmountText(text);

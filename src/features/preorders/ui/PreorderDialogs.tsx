@@ -5,7 +5,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useState } from 'react';
 import type { PreorderCancelPolicy } from '../../../core/db/tables/online/preorder-codes';
 import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { CancelRecordDialog } from '../../../ui/dialogs/CancelRecordDialog';
@@ -76,7 +76,7 @@ export function PreorderDepositSheet({ controls, preorder }: { readonly controls
           {translate('DP dititipkan atas nama pelanggan dan dipakai saat pesanan dibayar.')}
         </Typography>
         <Box sx={{ mt: 2 }}>
-          <MoneyField label={requiredLabel(translate('Jumlah'))} value={amountText} onChange={setAmountText} error={error !== null} helperText={error ?? undefined} testId="jumlah-dp" />
+          <MoneyField label={requiredLabel(translateIn('uang', 'Jumlah'))} value={amountText} onChange={setAmountText} error={error !== null} helperText={error ?? undefined} testId="jumlah-dp" />
         </Box>
         <Box sx={{ mt: 1.5 }}>
           <DepositMethodChips options={options} chosen={chosen} onChoose={choose} balance={balance} keyPrefix="metode-dp" />

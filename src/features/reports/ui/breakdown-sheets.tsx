@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { formatKilograms, formatSignedMoney } from '../../../shared/format';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { SalesBreakdownRow } from '../sales-report';
@@ -42,7 +42,7 @@ export function CategoryProductsSheet({
             <Box data-testid={`produk-kategori-${product.name}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, paddingBlock: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="bodyMedium" noWrap>
-                  {product.name}
+                  {seededName(product.name)}
                 </Typography>
                 <SmallText>{translate('{n} terjual', { n: formatKilograms(product.quantity) })}</SmallText>
               </Box>

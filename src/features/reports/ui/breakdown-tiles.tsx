@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { formatKilograms, formatSignedMoney } from '../../../shared/format';
 import { IconBadge } from '../../../ui/display';
 import { ChevronRightIcon, LocalOfferIcon, QrCodeIcon } from '../../../ui/icons/material-icons';
@@ -51,6 +51,7 @@ export function breakdownTiles(breakdown: ReportBreakdown, rows: readonly SalesB
         break;
       }
       case 'produk':
+        name = seededName(row.name);
         subtitle = translate('{n} terjual', { n: formatKilograms(row.quantity) });
         tile = { ...base, leading: <RankBadge position={index + 1} /> };
         break;

@@ -11,7 +11,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { formatMoney, formatSignedMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { addLocalDays, localCalendarDate } from '../../../shared/time';
 import { OpenShiftButton, openDialog, pickDate } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
@@ -288,7 +288,7 @@ function DebtCorrectionDialog({
           ]}
         />
         <MoneyField
-          label={requiredLabel(translate('Jumlah'))}
+          label={requiredLabel(translateIn('uang', 'Jumlah'))}
           value={amountText}
           onChange={(text) => {
             setAmountText(text);

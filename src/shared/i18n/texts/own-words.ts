@@ -22,6 +22,8 @@ export const ownWordsTexts: TextPart = {
   'pesanan-nanti::Belum ada pesanan': { en: 'No orders for later yet', ms: 'Belum ada tempahan' },
   'layar-pelanggan::Bayar dengan {metode}': { en: 'Paying with {metode}', ms: 'Membayar dengan {metode}' },
   'diskon::Pakai': { en: 'Apply', ms: 'Guna' },
+  // A sum of money typed in a field, and a count of goods.
+  'uang::Jumlah': { en: 'Amount', ms: 'Amaun' },
 
   // A language or currency the system does not know.
   'Bahasa itu tidak dikenal. Pilih Bahasa Indonesia, English, atau Bahasa Melayu.': {
