@@ -2,6 +2,7 @@ export { AppCurrency, appCurrencies, currencyFromCode, currentCurrency, salesTax
 export type { AppCurrencyName } from './currency';
 export {
   formatAmount,
+  formatExampleMoney,
   formatMoney,
   formatSignedMoney,
   formatSignedNumber,

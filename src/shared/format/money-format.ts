@@ -136,3 +136,11 @@ export function parseSignedMoney(text: string): number | null {
   if (amount === null) return null;
   return negative && amount !== 0 ? -amount : amount;
 }
+
+/**
+ * An example amount in a hint, sized for the business's currency: given as rupiah, scaled by the currencies'
+ * sample steps (Rp10.000 is RM10.00 or $10.00), so a ringgit shop never reads a rupiah-sized example.
+ */
+export function formatExampleMoney(rupiah: number, currency: AppCurrency = currentCurrency.get()): string {
+  return formatWithCurrencySymbol(currency, Math.round((rupiah * currency.quickAmountStep) / 10_000));
+}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
+import { formatExampleMoney, formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, MoneyField } from '../../../ui/inputs';
@@ -124,7 +124,7 @@ export function BalanceSettingsCard({ canEdit }: { readonly canEdit: boolean }) 
         <>
           <SwitchSettingRow
             title={translate('Bonus top-up')}
-            subtitle={translate('Mis. top-up 100.000 dapat bonus 10.000.')}
+            subtitle={translate('Mis. top-up {isi} dapat bonus {bonus}.', { isi: formatExampleMoney(100_000), bonus: formatExampleMoney(10_000) })}
             value={state.bonusEnabled}
             onChange={canEdit ? (bonusEnabled) => change({ bonusEnabled }) : undefined}
             testId="bonus-aktif"

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
-import { formatMoney } from '../../../shared/format';
+import { formatExampleMoney, formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { StatusPill } from '../../../ui/display';
 import { AddIcon } from '../../../ui/icons/material-icons';
@@ -62,7 +62,7 @@ export function MemberTierList({ canEdit }: { readonly canEdit: boolean }) {
       {tiers.length === 0 ? (
         <AppCard>
           <Typography variant="body2" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {translate('Belum ada tingkat member. Mis. Silver mulai belanja 1.000.000 (diskon 5%), Gold mulai 5.000.000 (diskon 10%, poin ×2).')}
+            {translate('Belum ada tingkat member. Mis. Silver mulai belanja {silver} (diskon 5%), Gold mulai {gold} (diskon 10%, poin ×2).', { silver: formatExampleMoney(1_000_000), gold: formatExampleMoney(5_000_000) })}
           </Typography>
         </AppCard>
       ) : (

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { VoucherKind } from '../../catalog/vouchers';
 import type { Voucher } from '../../pricing/vouchers';
 import { parseSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { localCalendarDate } from '../../../shared/time';
 import { BottomSheet, confirmDelete, openDialog, pickDate } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
@@ -134,7 +134,7 @@ function VoucherEditorSheet({ controls, voucher }: { readonly controls: DialogCo
         </Typography>
         <TextField
           label={requiredLabel(translate('Kode voucher'))}
-          placeholder="HEMAT10"
+          placeholder={translateIn('contoh-kode', 'HEMAT10')}
           value={code}
           onChange={(event) => edited(setCode)(event.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'voucher-kode', maxLength: 30, autoCapitalize: 'characters' } }}

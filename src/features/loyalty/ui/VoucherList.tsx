@@ -6,7 +6,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import type { Voucher } from '../../pricing/vouchers';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { StatusPill } from '../../../ui/display';
 import { AppCard } from '../../../ui/layout';
 import { useKeysetPages } from '../../../ui/lists/use-keyset-pages';
@@ -78,7 +78,7 @@ export function VoucherList({ canEdit, header, footer }: VoucherListProps) {
     ) : list.length === 0 ? (
       <AppCard testId="voucher-kosong">
         <Typography variant="body2" sx={{ color: schemeColors.onSurfaceVariant }}>
-          {translate('Belum ada voucher. Buat kode promo, mis. HEMAT10.')}
+          {translate('Belum ada voucher. Buat kode promo, mis. {kode}.', { kode: translateIn('contoh-kode', 'HEMAT10') })}
         </Typography>
       </AppCard>
     ) : null;

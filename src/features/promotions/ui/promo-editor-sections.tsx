@@ -3,6 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { formatExampleMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import type { PromoKind, PromoScope } from '../../catalog/promotion-columns';
@@ -36,9 +37,9 @@ function kindHint(kind: PromoKind): string {
     case 'percent':
       return translate('Potongan persen dari harga, mis. happy hour 20%.');
     case 'amount':
-      return translate('Potongan nominal tetap, mis. hemat Rp5.000.');
+      return translate('Potongan nominal tetap, mis. hemat {nilai}.', { nilai: formatExampleMoney(5_000) });
     case 'freeItem':
-      return translate('Hadiah minimal belanja, mis. belanja Rp50.000 dapat Es Teh gratis.');
+      return translate('Hadiah minimal belanja, mis. belanja {nilai} dapat Es Teh gratis.', { nilai: formatExampleMoney(50_000) });
     case 'buyGet':
       return translate('Mis. beli 2 gratis 1 untuk menu tertentu.');
   }

@@ -71,7 +71,7 @@ export const depositBalanceTexts: TextPart = {
     en: 'Turn off to count only the last N months of spending.',
     ms: 'Matikan untuk mengira belanja N bulan terakhir sahaja.',
   },
-  'Mis. top-up 100.000 dapat bonus 10.000.': { en: 'E.g. a top-up of 100,000 gets a bonus of 10,000.', ms: 'Cth. tambah nilai 100,000 dapat bonus 10,000.' },
+  'Mis. top-up {isi} dapat bonus {bonus}.': { en: 'E.g. a top-up of {isi} gets a bonus of {bonus}.', ms: 'Cth. tambah nilai {isi} dapat bonus {bonus}.' },
   'Pelanggan menitip uang (top-up) lalu membayar dengan "Saldo". Top-up bukan omzet; omzetnya tercatat saat saldo dipakai.': {
     en: 'Customers leave money with you (top-up) and pay with "Balance" later. A top-up is not revenue; the revenue is counted when the balance is spent.',
     ms: 'Pelanggan menyimpan wang (tambah nilai) lalu membayar dengan "Baki". Tambah nilai bukan hasil jualan; hasilnya dicatat semasa baki digunakan.',

@@ -5,10 +5,7 @@ export const loyaltyTexts: TextPart = {
   'Aturan poin disimpan.': { en: 'Points rules saved.', ms: 'Peraturan mata disimpan.' },
   'Aturan poin gagal disimpan. Coba lagi.': { en: 'The points rules could not be saved. Try again.', ms: 'Peraturan mata gagal disimpan. Cuba lagi.' },
   'Belanja untuk 1 poin': { en: 'Spend for 1 point', ms: 'Belanja untuk 1 mata' },
-  'Belum ada voucher. Buat kode promo, mis. HEMAT10.': {
-    en: 'No vouchers yet. Create a promo code, e.g. HEMAT10.',
-    ms: 'Belum ada baucar. Cipta kod promo, cth. HEMAT10.',
-  },
+  'Belum ada voucher. Buat kode promo, mis. {kode}.': { en: 'No vouchers yet. Create a promo code, e.g. {kode}.', ms: 'Belum ada baucar. Cipta kod promo, cth. {kode}.' },
   'Contoh: belanja {belanja} = {poin} poin. {min} poin = potongan {nilai}.': {
     en: 'Example: spending {belanja} = {poin} points. {min} points = {nilai} off.',
     ms: 'Contoh: belanja {belanja} = {poin} mata. {min} mata = potongan {nilai}.',

@@ -24,6 +24,8 @@ export const ownWordsTexts: TextPart = {
   'diskon::Pakai': { en: 'Apply', ms: 'Guna' },
   // A sum of money typed in a field, and a count of goods.
   'uang::Jumlah': { en: 'Amount', ms: 'Amaun' },
+  // An example promo code, a word of the reader's own.
+  'contoh-kode::HEMAT10': { en: 'SAVE10', ms: 'JIMAT10' },
 
   // A language or currency the system does not know.
   'Bahasa itu tidak dikenal. Pilih Bahasa Indonesia, English, atau Bahasa Melayu.': {

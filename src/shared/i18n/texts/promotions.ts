@@ -79,14 +79,8 @@ export const promotionTexts: TextPart = {
     en: 'A percentage off the price, e.g. a 20% happy hour.',
     ms: 'Potongan peratus daripada harga, cth. happy hour 20%.',
   },
-  'Potongan nominal tetap, mis. hemat Rp5.000.': {
-    en: 'A fixed amount off, e.g. save Rp5.000.',
-    ms: 'Potongan nilai tetap, cth. jimat Rp5.000.',
-  },
-  'Hadiah minimal belanja, mis. belanja Rp50.000 dapat Es Teh gratis.': {
-    en: 'A gift for a minimum spend, e.g. spend Rp50.000 and get an Es Teh free.',
-    ms: 'Hadiah untuk belanja minimum, cth. belanja Rp50.000 dapat Es Teh percuma.',
-  },
+  'Potongan nominal tetap, mis. hemat {nilai}.': { en: 'A fixed amount off, e.g. save {nilai}.', ms: 'Potongan nilai tetap, cth. jimat {nilai}.' },
+  'Hadiah minimal belanja, mis. belanja {nilai} dapat Es Teh gratis.': { en: 'A gift for a minimum spend, e.g. spend {nilai} and get a free iced tea.', ms: 'Hadiah untuk belanja minimum, cth. belanja {nilai} dapat teh ais percuma.' },
   'Mis. beli 2 gratis 1 untuk menu tertentu.': {
     en: 'E.g. buy 2 get 1 free on chosen menu items.',
     ms: 'Cth. beli 2 percuma 1 untuk menu tertentu.',
