@@ -1,4 +1,4 @@
-import { translate } from '../../shared/i18n';
+import { seededText, translate } from '../../shared/i18n';
 
 /*
  * A printer's address is the Bluetooth address its pairing reports, or "tcp:" followed by the host and, optionally,
@@ -67,7 +67,7 @@ export function isAcceptablePrinterAddress(address: string): boolean {
 export function networkPrinterDevice(host: string, port: number): PrinterDevice {
   return {
     address: `tcp:${host}:${port}`,
-    name: translate('Printer jaringan {alamat}', { alamat: host }),
+    name: seededText('Printer jaringan {alamat}', { alamat: host }),
     detail: `${host} : ${port}`,
   };
 }

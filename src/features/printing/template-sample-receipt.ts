@@ -61,7 +61,7 @@ export function templateSampleReceipt(input: TemplateSampleInput): ReceiptData {
     time: input.time,
     cashierName: input.userName,
     table: '5',
-    items: [item('Es Kopi Susu', 2, 18, ['Less sugar']), item('Roti Bakar Keju', 1, 15, [])],
+    items: [item(translate('Es Kopi Susu'), 2, 18, [translate('Kurang gula')]), item(translate('Roti Bakar Keju'), 1, 15, [])],
     subtotal: total,
     discount: 0,
     billPromotionAmount: 0,

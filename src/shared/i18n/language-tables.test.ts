@@ -121,6 +121,8 @@ describe('the names the system writes into records', () => {
     ['Izin Siti', { id: 'Izin Siti', en: 'Approved by Siti', ms: 'Diluluskan oleh Siti' }],
     ['Selisih laci · Izin Siti', { id: 'Selisih laci · Izin Siti', en: 'Selisih laci · Approved by Siti', ms: 'Selisih laci · Diluluskan oleh Siti' }],
     ['Beli gas · izin Budi', { id: 'Beli gas · izin Budi', en: 'Beli gas · approved by Budi', ms: 'Beli gas · diluluskan oleh Budi' }],
+    ['Salah input', { id: 'Salah input', en: 'Wrong entry', ms: 'Salah masukan' }],
+    ['Printer jaringan 192.168.1.50', { id: 'Printer jaringan 192.168.1.50', en: 'Network printer 192.168.1.50', ms: 'Pencetak rangkaian 192.168.1.50' }],
     ['Setor · ke bank · izin Budi', { id: 'Setor · ke bank · izin Budi', en: 'Deposit · ke bank · approved by Budi', ms: 'Serahan · ke bank · diluluskan oleh Budi' }],
   ])('read %s, as the system writes it, in each reader\'s language', (stored, shown) => {
     for (const reader of appLanguages) {

@@ -47,6 +47,10 @@ const seededWholeNames = [
   { text: 'Perawatan' },
   { text: 'Pemasaran' },
   { text: 'Lain-lain' },
+  // The reasons offered for a void.
+  { text: 'Salah input' },
+  { text: 'Pelanggan batal' },
+  { text: 'Uji coba' },
 ] as const satisfies readonly SeededText[];
 
 /** Texts with placeholders, matched as a whole: the placeholders take whatever stands in their place. */
@@ -61,6 +65,8 @@ const seededTemplates = [
   'Setor · {catatan}',
   'DP pesanan {nomor}',
   'Izin {nama}',
+  // The name a network printer is given when it is added.
+  'Printer jaringan {alamat}',
 ] as const;
 
 /** Approval marks the system appends to a note or reason after " · "; the rest is read on its own. */

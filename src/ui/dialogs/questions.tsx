@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { schemeColors } from '../theme/colors';
 import { appTextTheme } from '../theme/text-styles';
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 import { requiredLabel } from '../inputs/form-labels';
 import type { DialogControls } from './dialog-store';
 
@@ -96,14 +96,18 @@ export interface ReasonPickerDialogProps {
   readonly confirmLabel?: string;
 }
 
-/** Asks why: preset reasons as chips, or a reason typed in; "Lanjut" needs a reason that is not blank. */
+/**
+ * Asks why: preset reasons as chips, or a reason typed in; "Lanjut" needs a reason that is not blank. A preset is
+ * shown in the reader's language and, picked as it reads, answered in the form it is stored in, so a reason the
+ * system offers is written one way on every device and read in each reader's own.
+ */
 export function ReasonPickerDialog({ controls, title, description, presets, confirmLabel }: ReasonPickerDialogProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
     const reason = text.trim();
     if (reason === '') setError(translate('Alasan wajib diisi.'));
-    else controls.close(reason);
+    else controls.close(presets.find((preset) => seededName(preset) === reason) ?? reason);
   };
   const trimmed = text.trim();
   return (
@@ -123,17 +127,18 @@ export function ReasonPickerDialog({ controls, title, description, presets, conf
         </Typography>
         <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: '8px' }}>
           {presets.map((preset) => {
-            const selected = trimmed === preset;
+            const shown = seededName(preset);
+            const selected = trimmed === shown;
             return (
               <Chip
                 key={preset}
-                label={preset}
+                label={shown}
                 clickable
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}
                 onClick={() => {
-                  setText(preset);
+                  setText(shown);
                   setError(null);
                 }}
               />

@@ -74,7 +74,7 @@ export function addReversalLines(builder: ReceiptDocumentBuilder, data: ReceiptD
   const source = presentText(data.sourceReceiptNumber);
   if (source !== null) builder.addWrapped(translate('Untuk struk {nomor}', { nomor: source }));
   const reason = presentText(data.reason);
-  if (reason !== null) builder.addWrapped(translate('Alasan: {alasan}', { alasan: reason }));
+  if (reason !== null) builder.addWrapped(translate('Alasan: {alasan}', { alasan: seededName(reason) }));
 }
 
 /** "Pax: {n}", "Pelanggan: {nama}" and "Cara jual: {nama}", each wrapped, when present. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
@@ -114,7 +114,7 @@ export function PrinterPickerSheet({ controls, devices, selectedAddress, forStat
           key={device.address}
           testId={`printer-perangkat-${device.address}`}
           icon={isNetworkPrinterAddress(device.address) ? <LanIcon /> : <PrintOutlinedIcon />}
-          title={device.name}
+          title={seededName(device.name)}
           subtitle={device.detail}
           selected={!forStation && device.address === selectedAddress}
           onTap={() => controls.close(device)}

@@ -5,7 +5,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { PaperWidth } from '../../../core/db/repositories/stored-json-settings';
-import { translate } from '../../../shared/i18n';
+import { seededNameOrNull, translate } from '../../../shared/i18n';
 import { SettingsRow, SettingsSection, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, SegmentedChoice } from '../../../ui/inputs';
 import { BottomActionBar, CenteredMaxWidth } from '../../../ui/layout';
@@ -205,7 +205,7 @@ export function PrinterSettingsScreen() {
                   enabled={!loadingPrinters}
                   trailing={
                     <Typography variant="bodySmall" component="span" noWrap sx={{ maxWidth: 160 }}>
-                      {profile.kitchenPrinters[station.id]?.name ?? translate('Printer struk')}
+                      {seededNameOrNull(profile.kitchenPrinters[station.id]?.name) ?? translate('Printer struk')}
                     </Typography>
                   }
                   onTap={() => void pickStationPrinter(station.id)}

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout';
 import { CrossFade } from '../../../ui/layout/CrossFade';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
@@ -139,7 +139,7 @@ export function PrinterStatusCard({ profile, state, loadingPrinters, onChoose, o
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="div" noWrap>
-            {profile.printerName ?? printerId}
+            {profile.printerName === null ? printerId : seededName(profile.printerName)}
           </Typography>
           <CrossFade contentKey={status} durationMs={200}>
             <Typography variant="bodySmall" component="div" data-testid="printer-status-teks" sx={{ color: shownStatus.color, fontWeight: 600 }}>

@@ -316,7 +316,7 @@ function SalePayments({ source }: { readonly source: SaleReceiptSource }) {
 function ReversalRow({ reversal, source }: { readonly reversal: SaleRow; readonly source: SaleReceiptSource }) {
   const isVoid = reversal.type === 'void';
   const approver = approverName(source, reversal.authorizedBy);
-  const subtitle = [when(reversal.occurredAt), reversal.reason || null, approver === null ? null : translate('izin {nama}', { nama: approver })]
+  const subtitle = [when(reversal.occurredAt), reversal.reason === null || reversal.reason === '' ? null : seededName(reversal.reason), approver === null ? null : translate('izin {nama}', { nama: approver })]
     .filter((part): part is string => part !== null)
     .join(' · ');
   return (

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { pickReason } from '../../../ui/dialogs';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -12,7 +12,7 @@ import { saleVoidApproval } from '../reversal-approvals';
 import { showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
 /** The reasons offered first when a whole sale is voided, in the order they show. */
-export const voidReasons = (): readonly string[] => [translate('Salah input'), translate('Pelanggan batal'), translate('Uji coba')];
+export const voidReasons = (): readonly string[] => [seededText('Salah input'), seededText('Pelanggan batal'), seededText('Uji coba')];
 
 /**
  * The detail's "Void": an open shift first (nothing is asked without one), then a reason, then an owner's or

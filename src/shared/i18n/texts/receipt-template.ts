@@ -61,4 +61,8 @@ export const receiptTemplateTexts: TextPart = {
   'Misalnya: Buka setiap hari 07.00–22.00': { en: 'For example: Open daily 07.00–22.00', ms: 'Contohnya: Buka setiap hari 07.00–22.00' },
   'Misalnya: Terima kasih, sampai jumpa lagi': { en: 'For example: Thank you, see you again', ms: 'Contohnya: Terima kasih, jumpa lagi' },
   'Misalnya: IG @kopisore · Pesan lewat WhatsApp 0812-3456-7890': { en: 'For example: IG @kopisore · Order on WhatsApp 0812-3456-7890', ms: 'Contohnya: IG @kopisore · Pesan melalui WhatsApp 0812-3456-7890' },
+  // The sample receipt's items, a coffee shop's in the reader's words.
+  'Es Kopi Susu': { en: 'Iced Milk Coffee', ms: 'Kopi Susu Ais' },
+  'Kurang gula': { en: 'Less sugar', ms: 'Kurang manis' },
+  'Roti Bakar Keju': { en: 'Cheese Toast', ms: 'Roti Bakar Keju' },
 };

@@ -49,7 +49,7 @@ export const reversalTexts: TextPart = {
     en: 'Void receipt {nomor} of {jumlah}. Reason: {alasan}.',
     ms: 'Batal resit {nomor} sebanyak {jumlah}. Sebab: {alasan}.',
   },
-  'Salah input': { en: 'Wrong entry', ms: 'Salah input' },
+  'Salah input': { en: 'Wrong entry', ms: 'Salah masukan' },
   'Pelanggan batal': { en: 'Customer cancelled', ms: 'Pelanggan batal' },
   'Uji coba': { en: 'Test', ms: 'Percubaan' },
   'Void tersimpan: {nomor} {jumlah}.': { en: 'Void saved: {nomor} {jumlah}.', ms: 'Batal disimpan: {nomor} {jumlah}.' },
