@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { formatMoney, formatNumber, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { shortPreorderNumber } from '../../../shared/format/order-number';
 import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs';
 import { MoneyField } from '../../../ui/inputs/MoneyField';
@@ -344,7 +344,7 @@ export function PreorderFormScreen() {
               slotProps={{ htmlInput: { 'data-testid': 'nama-pemesan', maxLength: 80 } }}
             />
             <Button variant="outlined" data-testid="pilih-pemesan" onClick={() => void pickCustomer()} sx={{ flex: 'none', height: 56 }}>
-              {customer === null ? translate('Pelanggan') : translate('Ganti')}
+              {customer === null ? translateIn('tombol', 'Pelanggan') : translate('Ganti')}
             </Button>
           </Box>
           <TextField

@@ -9,10 +9,7 @@ export const buyerReviewTexts: TextPart = {
   'Pengaturan ulasan tersimpan.': { en: 'Review settings saved.', ms: 'Tetapan ulasan disimpan.' },
   'Ulasan tidak bisa dimuat': { en: 'Reviews could not be loaded', ms: 'Ulasan tidak dapat dimuatkan' },
   'Belum ada ulasan': { en: 'No reviews yet', ms: 'Belum ada ulasan' },
-  'Pembeli bisa memberi bintang setelah pesanan online dibayar, atau lewat QR ulasan di struk. Nyalakan QR ulasan di Pengaturan ulasan.': {
-    en: 'Buyers can give stars after an online order is paid, or through the review QR on the receipt. Turn on the review QR in Review settings.',
-    ms: 'Pembeli boleh memberi bintang selepas pesanan dalam talian dibayar, atau melalui QR ulasan pada resit. Hidupkan QR ulasan dalam Tetapan ulasan.',
-  },
+  'Pembeli bisa memberi bintang setelah pesanan online dibayar, atau lewat QR ulasan di struk. Nyalakan QR ulasan di Pengaturan ulasan.': { en: 'Buyers can give stars after an online order is paid, or through the Review QR on receipts. Turn on the review QR in Review settings.', ms: 'Pembeli boleh memberi bintang selepas pesanan dalam talian dibayar, atau melalui QR ulasan pada resit. Hidupkan QR ulasan dalam Tetapan ulasan.' },
   'Semua keluhan sudah ditangani.': { en: 'Every complaint has been handled.', ms: 'Semua aduan sudah dikendalikan.' },
   'Tidak ada ulasan untuk saringan ini.': { en: 'No reviews for this filter.', ms: 'Tiada ulasan untuk tapisan ini.' },
   'Pengaturan ulasan': { en: 'Review settings', ms: 'Tetapan ulasan' },

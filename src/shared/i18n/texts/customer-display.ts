@@ -51,10 +51,7 @@ export const customerDisplayTexts: TextPart = {
     ms: 'Untuk tablet atau telefon lama di kaunter. Tidak perlu akaun.',
   },
   'Buka layar pelanggan': { en: 'Open the customer display', ms: 'Buka paparan pelanggan' },
-  'Nama dan nomor HP pelanggan, kasbon, dan poin member tidak pernah tampil di layar pelanggan.': {
-    en: "Customers' names and phone numbers, credit and member points never appear on the customer display.",
-    ms: 'Nama dan nombor telefon pelanggan, kredit dan mata ahli tidak pernah dipaparkan pada paparan pelanggan.',
-  },
+  'Nama dan nomor HP pelanggan, kasbon, dan poin member tidak pernah tampil di layar pelanggan.': { en: 'Customers\' names and phone numbers, tabs and member points never appear on the customer display.', ms: 'Nama dan nombor telefon pelanggan, hutang dan mata ahli tidak pernah dipaparkan pada paparan pelanggan.' },
   'Pengaturan layar pelanggan gagal disimpan.': {
     en: 'The customer display settings could not be saved.',
     ms: 'Tetapan paparan pelanggan gagal disimpan.',
@@ -67,10 +64,7 @@ export const customerDisplayTexts: TextPart = {
   '{n} layar tersambung': { en: '{n} displays connected', ms: '{n} paparan bersambung' },
   'Belum ada layar tersambung': { en: 'No display connected yet', ms: 'Belum ada paparan bersambung' },
   'Ganti kode': { en: 'Change code', ms: 'Tukar kod' },
-  'Di tablet: buka Tamboria › "Jadikan layar pelanggan" (tanpa akun), lalu ketik kode ini.': {
-    en: 'On the tablet: open Tamboria › "Make a customer display" (no account), then type this code.',
-    ms: 'Pada tablet: buka Tamboria › "Jadikan paparan pelanggan" (tanpa akaun), kemudian taip kod ini.',
-  },
+  'Di tablet: buka Tamboria › "Jadikan layar pelanggan" (tanpa akun), lalu ketik kode ini.': { en: 'On the tablet: open Tamboria › "Use as customer display" (no account), then type this code.', ms: 'Pada tablet: buka Tamboria › "Jadikan paparan pelanggan" (tanpa akaun), kemudian taip kod ini.' },
   'Kode salah. Lihat kode di HP kasir: Lainnya › Layar pelanggan.': {
     en: 'Wrong code. See the code on the cashier phone: More › Customer display.',
     ms: 'Kod salah. Lihat kod pada telefon juruwang: Lain-lain › Skrin pelanggan.',

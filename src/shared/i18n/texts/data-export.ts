@@ -12,7 +12,7 @@ export const dataExportTexts: TextPart = {
   Katalog: { en: 'Catalog', ms: 'Katalog' },
   'Kategori, produk, varian, modifier (keadaan saat ini)': { en: 'Categories, products, variants, modifiers (as they are now)', ms: 'Kategori, produk, varian, pengubah suai (keadaan semasa)' },
   'Pelanggan & poin': { en: 'Customers & points', ms: 'Pelanggan & mata' },
-  'Pelanggan, kasbon, poin member, voucher': { en: 'Customers, credit, member points, vouchers', ms: 'Pelanggan, kredit, mata ahli, baucar' },
+  'Pelanggan, kasbon, poin member, voucher': { en: 'Customers, tabs, member points, vouchers', ms: 'Pelanggan, hutang, mata ahli, baucar' },
   'Pesanan dari toko online dan QR meja, beserta isinya': { en: 'Orders from the online store and table QR, with their items', ms: 'Pesanan dari kedai dalam talian dan QR meja, berserta isinya' },
   'Pilih semua': { en: 'Select all', ms: 'Pilih semua' },
   'Berisi data usaha saja. Data pengguna, kata sandi, dan PIN tidak pernah ikut. Butuh PIN pemilik atau manajer; tetap bisa tanpa internet.': {

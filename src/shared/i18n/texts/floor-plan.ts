@@ -67,8 +67,5 @@ export const floorPlanTexts: TextPart = {
   'Memanggil pelayan': { en: 'Calling a waiter', ms: 'Memanggil pelayan' },
   'belum ada pesanan': { en: 'no orders yet', ms: 'belum ada pesanan' },
   'Belum ada bill meja yang dibuka': { en: 'No table bills open yet', ms: 'Belum ada bil meja yang dibuka' },
-  'Buka bill untuk pengunjung yang baru duduk. QR-nya dipindai, dan setiap pesanan masuk ke Open bill meja itu sampai Close bill.': {
-    en: 'Open a bill for guests who just sat down. They scan its QR, and every order goes to that table’s open bill until Close bill.',
-    ms: 'Buka bil untuk pengunjung yang baru duduk. QR-nya diimbas, dan setiap pesanan masuk ke bil terbuka meja itu sehingga Tutup bil.',
-  },
+  'Buka bill untuk pengunjung yang baru duduk. QR-nya dipindai, dan setiap pesanan masuk ke Open bill meja itu sampai Close bill.': { en: 'Open a bill for guests who just sat down. They scan its QR, and every order goes to that table\'s open bill until Close bill.', ms: 'Buka bil untuk pengunjung yang baru duduk. QR-nya diimbas, dan setiap pesanan masuk ke bil terbuka meja itu sehingga Tutup bil.' },
 };

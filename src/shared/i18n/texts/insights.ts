@@ -86,10 +86,7 @@ export const insightTexts: TextPart = {
   'Terendah: {nama} {persen}': { en: 'Lowest: {nama} {persen}', ms: 'Terendah: {nama} {persen}' },
   'Margin tertinggi': { en: 'Highest margin', ms: 'Margin tertinggi' },
   'Margin terendah': { en: 'Lowest margin', ms: 'Margin terendah' },
-  'Margin {nama} belum dihitung: sebagian penjualannya tanpa HPP. Isi Modal (HPP) di formulir produk, atau lewat Stok masuk atau resep.': {
-    en: 'The margin of {nama} is not worked out: some of their sales have no cost. Fill in the cost (COGS) on the product form, or through Stock in or a recipe.',
-    ms: 'Margin {nama} belum dikira: sebahagian jualannya tanpa kos. Isi Modal (HPP) di borang produk, atau melalui Stok masuk atau resipi.',
-  },
+  'Margin {nama} belum dihitung: sebagian penjualannya tanpa HPP. Isi Modal (HPP) di formulir produk, atau lewat Stok masuk atau resep.': { en: 'The margin of {nama} is not worked out: some of its sales have no cost. Fill in Cost (COGS) on the product form, or through Stock in or a recipe.', ms: 'Margin {nama} belum dikira: sebahagian jualannya tanpa kos. Isi Modal (kos) dalam borang produk, atau melalui Stok masuk atau resipi.' },
   'dan {n} menu lain': { en: 'and {n} other menu items', ms: 'dan {n} menu lain' },
   'Omzet {omzet}, HPP {hpp}': { en: 'Sales {omzet}, cost {hpp}', ms: 'Jualan {omzet}, kos {hpp}' },
   'Terjual kurang dari {n} dalam {hari} hari': { en: 'Sold fewer than {n} in {hari} days', ms: 'Terjual kurang daripada {n} dalam {hari} hari' },

@@ -16,10 +16,7 @@ export const laundryTexts: TextPart = {
   '{timbang} → ditagih {tagih}': { en: '{timbang} → billed {tagih}', ms: '{timbang} → dicaj {tagih}' },
   '(min. {n})': { en: '(min. {n})', ms: '(min. {n})' },
   'Isi uang muka lebih dari nol.': { en: 'Enter a down payment above zero.', ms: 'Isi wang pendahuluan lebih daripada sifar.' },
-  'Uang muka harus kurang dari total. Pilih Lunas bila dibayar penuh.': {
-    en: 'The down payment must be less than the total. Choose Paid in full if it is paid in full.',
-    ms: 'Wang pendahuluan mesti kurang daripada jumlah. Pilih Lunas jika dibayar penuh.',
-  },
+  'Uang muka harus kurang dari total. Pilih Lunas bila dibayar penuh.': { en: 'The down payment must be less than the total. Choose Paid in full if it is paid in full.', ms: 'Wang pendahuluan mesti kurang daripada jumlah. Pilih Langsai jika dibayar penuh.' },
   // Intake.
   'Tambahkan minimal satu layanan.': { en: 'Add at least one service.', ms: 'Tambah sekurang-kurangnya satu perkhidmatan.' },
   'Biaya antar tidak boleh minus.': { en: 'The delivery fee cannot be negative.', ms: 'Caj hantar tidak boleh negatif.' },
@@ -140,10 +137,7 @@ export const laundryTexts: TextPart = {
   'Bayar nanti': { en: 'Pay later', ms: 'Bayar kemudian' },
   'Dibayar penuh sekarang.': { en: 'Paid in full now.', ms: 'Dibayar penuh sekarang.' },
   'Uang muka sekarang, sisanya dibayar saat ambil.': { en: 'A down payment now, the rest at pick-up.', ms: 'Wang pendahuluan sekarang, bakinya dibayar semasa ambil.' },
-  'Seluruhnya dibayar saat ambil. Tercatat sebagai kasbon pelanggan sampai lunas.': {
-    en: 'All of it is paid at pick-up. It is recorded as the customer\'s credit until paid.',
-    ms: 'Semuanya dibayar semasa ambil. Direkod sebagai hutang pelanggan sehingga lunas.',
-  },
+  'Seluruhnya dibayar saat ambil. Tercatat sebagai kasbon pelanggan sampai lunas.': { en: 'All of it is paid at pick-up. It is recorded on the customer\'s tab until paid.', ms: 'Semuanya dibayar semasa ambil. Direkod sebagai hutang pelanggan sehingga lunas.' },
   'Uang muka': { en: 'Down payment', ms: 'Wang pendahuluan' },
   'Kosongkan bila uang pas.': { en: 'Leave empty for exact money.', ms: 'Kosongkan jika wang tepat.' },
   'Simpan nota': { en: 'Save nota', ms: 'Simpan nota' },

@@ -4,10 +4,7 @@ import type { TextPart } from '../text-part';
 export const memberTierTexts: TextPart = {
   '1 = biasa, 2 = poin ganda.': { en: '1 = normal, 2 = double points.', ms: '1 = biasa, 2 = mata berganda.' },
   'Belanja {n} bulan terakhir {nilai}': { en: 'Spent in the last {n} months {nilai}', ms: 'Belanja {n} bulan lepas {nilai}' },
-  'Belum ada promo ulang tahun. Buat promo dengan sasaran "Ulang tahun member" di Promo, supaya kasir memberi hadiahnya otomatis.': {
-    en: 'No birthday promotion yet. Create a promotion for "Member birthday" in Promo so the till gives the gift automatically.',
-    ms: 'Belum ada promosi hari jadi. Buat promosi untuk "Hari jadi ahli" di Promo supaya juruwang memberi hadiahnya secara automatik.',
-  },
+  'Belum ada promo ulang tahun. Buat promo dengan sasaran "Ulang tahun member" di Promo, supaya kasir memberi hadiahnya otomatis.': { en: 'No birthday promotion yet. Create a promotion for "Member\'s birthday" in Promotions so the till gives the gift automatically.', ms: 'Belum ada promosi hari jadi. Buat promosi untuk "Hari jadi ahli" di Promosi supaya juruwang memberi hadiahnya secara automatik.' },
   'Belum ada tingkat member. Mis. Silver mulai belanja {silver} (diskon 5%), Gold mulai {gold} (diskon 10%, poin ×2).': { en: 'No member tiers yet. E.g. Silver from {silver} spent (5% off), Gold from {gold} (10% off, points ×2).', ms: 'Belum ada peringkat ahli. Cth. Silver bermula belanja {silver} (diskaun 5%), Gold bermula {gold} (diskaun 10%, mata ×2).' },
   'Belum mencapai tingkat member': { en: 'No member tier reached yet', ms: 'Belum mencapai peringkat ahli' },
   'Diskon member (%)': { en: 'Member discount (%)', ms: 'Diskaun ahli (%)' },

@@ -19,8 +19,8 @@ export const notificationTexts: TextPart = {
   '{n} produk habis atau minus': { en: '{n} products out of stock or below zero', ms: '{n} produk habis atau negatif' },
   '{n} produk menipis': { en: '{n} products running low', ms: '{n} produk hampir habis' },
   '{contoh}, dan lainnya': { en: '{contoh}, and more', ms: '{contoh}, dan lain-lain' },
-  '{n} nota hutang pemasok lewat jatuh tempo': { en: '{n} supplier bills past due', ms: '{n} nota hutang pembekal lewat tarikh akhir' },
-  '{n} nota hutang pemasok segera jatuh tempo': { en: '{n} supplier bills due soon', ms: '{n} nota hutang pembekal hampir tarikh akhir' },
+  '{n} nota hutang pemasok lewat jatuh tempo': { en: '{n} supplier invoices past due', ms: '{n} nota hutang pembekal lewat tarikh akhir' },
+  '{n} nota hutang pemasok segera jatuh tempo': { en: '{n} supplier invoices due soon', ms: '{n} nota hutang pembekal hampir tarikh akhir' },
   '{n} pelanggan bersaldo minus': { en: '{n} customers with a negative balance', ms: '{n} pelanggan berbaki negatif' },
   '{contoh}. Kemungkinan dipakai di dua HP saat offline.': {
     en: '{contoh}. Probably used on two phones while offline.',
@@ -72,8 +72,8 @@ export const notificationTexts: TextPart = {
     en: 'The bill of table {meja} was closed. {pesanan} went into a new open bill.',
     ms: 'Bil Meja {meja} sudah ditutup. {pesanan} masuk open bill baharu.',
   },
-  'Pesanan untuk nanti baru': { en: 'New order for later', ms: 'Pesanan untuk nanti baharu' },
-  '{pesanan} masuk Pesanan untuk nanti.': { en: '{pesanan} went into Orders for later.', ms: '{pesanan} masuk Pesanan untuk nanti.' },
+  'Pesanan untuk nanti baru': { en: 'New order for later', ms: 'Pesanan untuk kemudian baharu' },
+  '{pesanan} masuk Pesanan untuk nanti.': { en: '{pesanan} went into Orders for later.', ms: '{pesanan} masuk Pesanan untuk kemudian.' },
   'Pesanan {no} belum masuk Open bill. Buka rinciannya untuk mencoba lagi.': {
     en: 'Order {no} did not go into Open bill. Open its details to try again.',
     ms: 'Pesanan {no} belum masuk Open bill. Buka butirannya untuk mencuba lagi.',

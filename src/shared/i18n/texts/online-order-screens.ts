@@ -7,7 +7,7 @@ export const onlineOrderScreenTexts: TextPart = {
     ms: 'Alasannya dipaparkan kepada pembeli. Yang sudah sampai ke dapur dicetak BATAL.',
   },
   'Ambil {waktu}': { en: 'Pick up {waktu}', ms: 'Ambil {waktu}' },
-  'Atur Order Online': { en: 'Set up Online Orders', ms: 'Tetapkan Pesanan Dalam Talian' },
+  'Atur Order Online': { en: 'Set up Online ordering', ms: 'Tetapkan Pesanan dalam talian' },
   'Bagikan tautan toko atau tempel QR di meja. Pesanan pembeli langsung masuk Open bill dan tercatat di sini.': {
     en: 'Share the store link or put QR codes on the tables. Buyers’ orders go straight into open bills and are listed here.',
     ms: 'Kongsi pautan kedai atau tampal QR di meja. Pesanan pembeli terus masuk bil terbuka dan dicatat di sini.',
@@ -22,7 +22,7 @@ export const onlineOrderScreenTexts: TextPart = {
   'Hapus dari Open bill': { en: 'Remove from open bill', ms: 'Buang daripada bil terbuka' },
   'Hapus pesanan dari Open bill': { en: 'Remove the order from the open bill', ms: 'Buang pesanan daripada bil terbuka' },
   'Lihat di Open bill': { en: 'View in open bills', ms: 'Lihat dalam bil terbuka' },
-  'Lihat di Pesanan untuk nanti': { en: 'View in orders for later', ms: 'Lihat dalam Pesanan untuk nanti' },
+  'Lihat di Pesanan untuk nanti': { en: 'View in Orders for later', ms: 'Lihat dalam Pesanan untuk kemudian' },
   'Masuk Open bill di perangkat lain.': { en: 'Went into an open bill on another device.', ms: 'Masuk bil terbuka di peranti lain.' },
   'Menunggu server memastikan pesanan ini untuk HP ini sebelum masuk Open bill.': {
     en: 'Waiting for the server to confirm this order for this phone before it goes into an open bill.',

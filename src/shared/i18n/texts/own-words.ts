@@ -19,6 +19,7 @@ export const ownWordsTexts: TextPart = {
   'jadwal::Tanpa batas': { en: 'No end', ms: 'Tiada tarikh akhir' },
   'refund::Pilih barang': { en: 'Choose items', ms: 'Pilih barang' },
   'tombol::Sudah dibayar': { en: 'Paid', ms: 'Sudah dibayar' },
+  'tombol::Pelanggan': { en: 'Customer', ms: 'Pelanggan' },
   'pesanan-nanti::Belum ada pesanan': { en: 'No orders for later yet', ms: 'Belum ada tempahan' },
   'layar-pelanggan::Bayar dengan {metode}': { en: 'Paying with {metode}', ms: 'Membayar dengan {metode}' },
   'diskon::Pakai': { en: 'Apply', ms: 'Guna' },

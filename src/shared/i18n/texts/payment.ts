@@ -50,10 +50,7 @@ export const paymentTexts: TextPart = {
   'Pelanggan transaksi ini': { en: 'Customer of this sale', ms: 'Pelanggan transaksi ini' },
   'Pelanggan gagal dipasang. Coba lagi.': { en: 'The customer could not be set. Try again.', ms: 'Pelanggan gagal ditetapkan. Cuba lagi.' },
   'Tagihan {nama} menjadi {nilai}.': { en: "{nama}'s bill is now {nilai}.", ms: 'Bil {nama} kini {nilai}.' },
-  'Melebihi batas kasbon {nama} (sisa {sisa}).': {
-    en: "Over {nama}'s credit limit ({sisa} left).",
-    ms: 'Melebihi had kredit {nama} (baki {sisa}).',
-  },
+  'Melebihi batas kasbon {nama} (sisa {sisa}).': { en: 'Over {nama}\'s tab limit ({sisa} left).', ms: 'Melebihi had hutang {nama} (baki {sisa}).' },
   'Kelipatan {nilai} (1 poin).': { en: 'Multiples of {nilai} (1 point).', ms: 'Gandaan {nilai} (1 mata).' },
   'Saldo {n} poin · 1 poin = {nilai}': { en: 'Balance {n} points · 1 point = {nilai}', ms: 'Baki {n} mata · 1 mata = {nilai}' },
   'Sisa saldo {nilai}': { en: 'Balance left {nilai}', ms: 'Baki simpanan {nilai}' },

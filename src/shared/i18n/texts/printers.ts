@@ -104,10 +104,7 @@ export const printerTexts: TextPart = {
     en: 'Orders go to the station of their category when a bill is saved or paid',
     ms: 'Pesanan dihantar ke stesen mengikut kategorinya semasa bil disimpan atau dibayar',
   },
-  'Belum ada stasiun dapur. Buat di Katalog, tab Kategori, pilihan "Tiket dapur ke".': {
-    en: 'No kitchen stations yet. Make them in Catalog, Category tab, option "Kitchen ticket to".',
-    ms: 'Belum ada stesen dapur. Buat di Katalog, tab Kategori, pilihan "Tiket dapur ke".',
-  },
+  'Belum ada stasiun dapur. Buat di Katalog, tab Kategori, pilihan "Tiket dapur ke".': { en: 'No kitchen stations yet. Make them in Catalog, the Categories tab, option "Kitchen tickets to".', ms: 'Belum ada stesen dapur. Buat di Katalog, tab Kategori, pilihan "Tiket dapur ke".' },
   'Cetak uji': { en: 'Test print', ms: 'Cetakan ujian' },
   'Cetak uji terkirim.': { en: 'Test print sent.', ms: 'Cetakan ujian dihantar.' },
   'Pengaturan printer gagal disimpan. Coba lagi.': {

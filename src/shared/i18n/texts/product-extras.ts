@@ -117,10 +117,7 @@ export const productExtrasTexts: TextPart = {
 
   // Modifier groups.
   'Grup modifier': { en: 'Modifier groups', ms: 'Kumpulan pengubah' },
-  'Belum ada grup modifier. Buat di tab Modifier, lalu pasang di sini.': {
-    en: 'No modifier groups yet. Make them on the Modifier tab, then attach them here.',
-    ms: 'Belum ada kumpulan pengubah. Buat di tab Modifier, kemudian pasang di sini.',
-  },
+  'Belum ada grup modifier. Buat di tab Modifier, lalu pasang di sini.': { en: 'No modifier groups yet. Make them on the Modifiers tab, then attach them here.', ms: 'Belum ada kumpulan pengubah. Buat di tab Pengubah, kemudian pasang di sini.' },
 
   // The recipe.
   'Resep bahan': { en: 'Ingredient recipe', ms: 'Resipi bahan' },

@@ -3,7 +3,7 @@ import type { TextPart } from '../text-part';
 /** The reports page: its links, the summary and profit cards, the profit sheet, the sales modes, guests and breakdowns. */
 export const reportScreenTexts: TextPart = {
   'Laporan laundry': { en: 'Laundry report', ms: 'Laporan dobi' },
-  'Nota, kg, status cucian, dan sisa bayar': { en: 'Orders, kg, laundry status and amounts due', ms: 'Nota, kg, status cucian dan baki bayaran' },
+  'Nota, kg, status cucian, dan sisa bayar': { en: 'Notas, kg, laundry status and amounts due', ms: 'Nota, kg, status cucian dan baki bayaran' },
   'Laba rugi bulanan': { en: 'Monthly profit and loss', ms: 'Untung rugi bulanan' },
   'Penjualan, HPP, biaya, dan laba bersih': { en: 'Sales, cost of goods, expenses and net profit', ms: 'Jualan, kos barang, belanja dan untung bersih' },
   'Laporan pajak': { en: 'Tax report', ms: 'Laporan cukai' },
@@ -32,10 +32,7 @@ export const reportScreenTexts: TextPart = {
   'Termasuk pajak & service': { en: 'Including tax & service', ms: 'Termasuk cukai & servis' },
   'Biaya pengeluaran': { en: 'Expenses', ms: 'Belanja' },
   'Kas keluar tanpa kategori': { en: 'Cash out without a category', ms: 'Tunai keluar tanpa kategori' },
-  'HPP belum lengkap: sebagian produk belum punya modal. Isi Modal (HPP) di formulir produk, atau catat Stok masuk.': {
-    en: 'Cost of goods incomplete: some products have no cost yet. Fill in Cost (COGS) on the product form, or record Stock in.',
-    ms: 'Kos barang belum lengkap: sebahagian produk belum ada modal. Isi Modal (HPP) dalam borang produk, atau catat Stok masuk.',
-  },
+  'HPP belum lengkap: sebagian produk belum punya modal. Isi Modal (HPP) di formulir produk, atau catat Stok masuk.': { en: 'Cost of goods incomplete: some products have no cost yet. Fill in Cost (COGS) on the product form, or record Stock in.', ms: 'KBJ belum lengkap: sebahagian produk belum ada modal. Isi Modal (kos) dalam borang produk, atau catat Stok masuk.' },
   'Lihat laba rugi bulanan': { en: 'View monthly profit and loss', ms: 'Lihat untung rugi bulanan' },
   'Per cara jual': { en: 'By sales mode', ms: 'Mengikut cara jualan' },
   'Komisi {komisi}, bersih {bersih}': { en: 'Commission {komisi}, net {bersih}', ms: 'Komisen {komisi}, bersih {bersih}' },

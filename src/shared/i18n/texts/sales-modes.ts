@@ -102,10 +102,7 @@ export const salesModeTexts: TextPart = {
   // A product's prices per mode.
   'Harga per cara jual': { en: 'Prices per sales mode', ms: 'Harga setiap cara jualan' },
   'Produk tidak ditemukan': { en: 'Product not found', ms: 'Produk tidak dijumpai' },
-  'Atur cara jual di Pengaturan kasir › Cara jual.': {
-    en: 'Set up sales modes in Cashier settings › Sales modes.',
-    ms: 'Atur cara jualan di Tetapan kaunter › Cara jualan.',
-  },
+  'Atur cara jual di Pengaturan kasir › Cara jual.': { en: 'Set up sales modes in Cashier settings › Sales modes.', ms: 'Atur cara jualan di Tetapan juruwang › Cara jualan.' },
   '{nama}: kosongkan harga untuk ikut aturan cara jual (angka abu-abu). Matikan Dijual bila menu ini tidak dijual di cara jual itu.': {
     en: '{nama}: leave a price empty to follow the sales mode rule (the grey number). Switch off Sold when this item is not sold in that sales mode.',
     ms: '{nama}: kosongkan harga untuk mengikut peraturan cara jualan (nombor kelabu). Matikan Dijual jika menu ini tidak dijual dalam cara jualan itu.',

@@ -35,11 +35,8 @@ export const salesTexts: TextPart = {
   },
   'Pembayaran belum lunas.': { en: 'The payment is not complete yet.', ms: 'Pembayaran belum selesai.' },
   'Voucher {kode} tidak ditemukan.': { en: 'Voucher {kode} was not found.', ms: 'Baucar {kode} tidak ditemui.' },
-  'Pilih pelanggan untuk kasbon.': { en: 'Choose a customer to put this on credit.', ms: 'Pilih pelanggan untuk hutang.' },
-  'Kasbon {nama} melebihi batas {batas}.': {
-    en: "{nama}'s credit would exceed the limit of {batas}.",
-    ms: 'Hutang {nama} melebihi had {batas}.',
-  },
+  'Pilih pelanggan untuk kasbon.': { en: 'Choose a customer to put this on a tab.', ms: 'Pilih pelanggan untuk hutang.' },
+  'Kasbon {nama} melebihi batas {batas}.': { en: '{nama}\'s tab would exceed the limit of {batas}.', ms: 'Hutang {nama} melebihi had {batas}.' },
   'Tukar poin sedang tidak aktif.': { en: 'Redeeming points is switched off.', ms: 'Tebus mata sedang tidak aktif.' },
   'Pilih pelanggan untuk menukar poin.': { en: 'Choose a customer to redeem points.', ms: 'Pilih pelanggan untuk menebus mata.' },
   'Nilai tukar poin harus kelipatan {nilai}.': {

@@ -14,10 +14,7 @@ export const stockTexts: TextPart = {
     ms: 'Kos diisi secara automatik daripada harga belian apabila stok masuk direkodkan.',
   },
   'HPP {harga}': { en: 'Cost {harga}', ms: 'Kos {harga}' },
-  'Layanan cuci tidak perlu stok. Untuk barang yang dijual, mis. deterjen atau plastik, pilih "Pakai stok" di formulirnya.': {
-    en: 'Laundry services need no stock. For items you sell, such as detergent or bags, choose "Track stock" in their form.',
-    ms: 'Perkhidmatan dobi tidak perlu stok. Untuk barang yang dijual, cth. detergen atau plastik, pilih "Guna stok" dalam borangnya.',
-  },
+  'Layanan cuci tidak perlu stok. Untuk barang yang dijual, mis. deterjen atau plastik, pilih "Pakai stok" di formulirnya.': { en: 'Laundry services need no stock. For items you sell, such as detergent or bags, choose "Keep stock" in their form.', ms: 'Perkhidmatan dobi tidak perlu stok. Untuk barang yang dijual, cth. detergen atau plastik, pilih "Guna stok" dalam borangnya.' },
   'Layanan ini tidak dilacak stoknya': { en: 'This service has no stock tracked', ms: 'Perkhidmatan ini tidak dijejak stoknya' },
   'Menipis': { en: 'Low', ms: 'Hampir habis' },
   'Minta pemilik atau manajer mencatat stok masuk dan pemasok.': {
@@ -30,14 +27,8 @@ export const stockTexts: TextPart = {
   'Pemasok': { en: 'Suppliers', ms: 'Pembekal' },
   'Penyesuaian': { en: 'Adjustment', ms: 'Pelarasan' },
   'Perlu perhatian ({n})': { en: 'Needs attention ({n})', ms: 'Perlu perhatian ({n})' },
-  'Pilih "Pakai stok" di formulir produk. Jasa dan menu racikan tidak perlu.': {
-    en: 'Choose "Track stock" in the product form. Services and made-to-order menu items do not need it.',
-    ms: 'Pilih "Guna stok" dalam borang produk. Perkhidmatan dan menu racikan tidak perlu.',
-  },
-  'Pilih "Pakai stok" di formulir produk. Jasa dan produk racikan tidak perlu.': {
-    en: 'Choose "Track stock" in the product form. Services and made-up products do not need it.',
-    ms: 'Pilih "Guna stok" dalam borang produk. Perkhidmatan dan produk racikan tidak perlu.',
-  },
+  'Pilih "Pakai stok" di formulir produk. Jasa dan menu racikan tidak perlu.': { en: 'Choose "Keep stock" in the product form. Services and made-to-order menu items do not need it.', ms: 'Pilih "Guna stok" dalam borang produk. Perkhidmatan dan menu racikan tidak perlu.' },
+  'Pilih "Pakai stok" di formulir produk. Jasa dan produk racikan tidak perlu.': { en: 'Choose "Keep stock" in the product form. Services and made-up products do not need it.', ms: 'Pilih "Guna stok" dalam borang produk. Perkhidmatan dan produk racikan tidak perlu.' },
   'Produk ini tidak dilacak stoknya': { en: 'This product has no stock tracked', ms: 'Produk ini tidak dijejak stoknya' },
   'Riwayat': { en: 'History', ms: 'Sejarah' },
   'Riwayat stok': { en: 'Stock history', ms: 'Sejarah stok' },

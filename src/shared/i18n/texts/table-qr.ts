@@ -21,10 +21,7 @@ export const tableQrTexts: TextPart = {
   },
   'Ganti QR': { en: 'Replace QR', ms: 'Tukar QR' },
   'Ganti QR meja ini': { en: 'Replace this table’s QR', ms: 'Tukar QR meja ini' },
-  'Minta pengunjung memindai QR ini dengan kamera HP. Pesanannya masuk ke Open bill meja ini sampai Close bill.': {
-    en: 'Ask guests to scan this QR with their phone camera. Their orders go to this table’s Open bill until Close bill.',
-    ms: 'Minta pengunjung mengimbas QR ini dengan kamera telefon. Pesanan mereka masuk ke Open bill meja ini sehingga Close bill.',
-  },
+  'Minta pengunjung memindai QR ini dengan kamera HP. Pesanannya masuk ke Open bill meja ini sampai Close bill.': { en: 'Ask guests to scan this QR with their phone camera. Their orders go to this table’s Open bill until Close bill.', ms: 'Minta pengunjung mengimbas QR ini dengan kamera telefon. Pesanan mereka masuk ke bil terbuka meja ini sehingga Tutup bil.' },
   'Bagikan QR': { en: 'Share QR', ms: 'Kongsi QR' },
   'QR {meja} dicetak.': { en: 'QR {meja} printed.', ms: 'QR {meja} dicetak.' },
   'QR meja tidak bisa dibuat. Coba lagi.': { en: 'The table QR could not be made. Try again.', ms: 'QR meja tidak dapat dibuat. Cuba lagi.' },
