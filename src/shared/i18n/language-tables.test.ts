@@ -48,6 +48,10 @@ describe('the language files', () => {
     ['tab', 'Nota', 'Notas', 'Nota'],
     // A supplier's invoice, and the laundry's nota.
     ['pembelian', 'Nota', 'Invoice', 'Nota'],
+    // A sum of money in a field, and a count of goods.
+    ['uang', 'Jumlah', 'Amount', 'Quantity'],
+    // The button that picks a customer, and the list of them.
+    ['tombol', 'Pelanggan', 'Customer', 'Customers'],
     // The change on a receipt, and the way back.
     ['struk', 'Kembali', 'Change', 'Back'],
     // A payment kind, and the "More" tab.
@@ -64,6 +68,11 @@ describe('the language files', () => {
     expect(translate(word)).toBe(plain);
     currentLanguage.set('id');
     expect(translateIn(context, word)).toBe(word);
+  });
+
+  it('give a void and a cancel that meet in one dialog two words in Malay', () => {
+    currentLanguage.set('ms');
+    expect([translate('Void'), translate('Void {nomor}', { nomor: 'A-1' })]).not.toContain(translate('Batal'));
   });
 
   it('give an English count of one its own text wherever the plural would read wrong', () => {

@@ -191,7 +191,7 @@ export const dataExportColumnTexts: TextPart = {
   [ctx('Atribut varian')]: { en: 'Variant attributes', ms: 'Atribut varian' },
   [ctx('Stok per varian')]: { en: 'Stock per variant', ms: 'Stok setiap varian' },
   [ctx('Penjualan')]: { en: 'Sale', ms: 'Jualan' },
-  [ctx('Void')]: { en: 'Void', ms: 'Batal' },
+  [ctx('Void')]: { en: 'Void', ms: 'Batal jualan' },
   [ctx('Refund')]: { en: 'Refund', ms: 'Bayaran balik' },
   [ctx('Tunai')]: { en: 'Cash', ms: 'Tunai' },
   [ctx('Transfer')]: { en: 'Transfer', ms: 'Pindahan' },

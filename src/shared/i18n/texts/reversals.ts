@@ -49,7 +49,7 @@ export const reversalTexts: TextPart = {
   'Salah input': { en: 'Wrong entry', ms: 'Salah masukan' },
   'Pelanggan batal': { en: 'Customer cancelled', ms: 'Pelanggan batal' },
   'Uji coba': { en: 'Test', ms: 'Percubaan' },
-  'Void tersimpan: {nomor} {jumlah}.': { en: 'Void saved: {nomor} {jumlah}.', ms: 'Batal disimpan: {nomor} {jumlah}.' },
+  'Void tersimpan: {nomor} {jumlah}.': { en: 'Void saved: {nomor} {jumlah}.', ms: 'Batal jualan disimpan: {nomor} {jumlah}.' },
   // The refund screen.
   'Metode pembayaran ini sudah tidak aktif.': { en: 'This payment method is no longer active.', ms: 'Kaedah pembayaran ini tidak aktif lagi.' },
   'Barang yang dikembalikan': { en: 'Items returned', ms: 'Barang yang dipulangkan' },
