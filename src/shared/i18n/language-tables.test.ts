@@ -93,8 +93,8 @@ describe('the language files', () => {
 
   /** Indonesian words whose English and Malay are words of their own, looked for outside placeholders. */
   const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
-    en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat)\b/i,
-    ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\})\b/i,
+    en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat|hpp|kategori|tanpa|satuan|porsi|botol|kantong|mulai|nomor|tanggal|omzet|laba|jumat|kamis|minggu)\b/i,
+    ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\}|mulai|memakai|dipakai|kamis|jumat|hpp|pemasok|formulir|rekening|silakan|karena|nomor|tanggal|kasir|printer|jaringan|ongkir|gratis|pajak|sesudah|ditemukan|dihapus|kirim|pesanan untuk nanti|open bill|close bill)\b/i,
   };
 
   it.each(['en', 'ms'] as const)('hold no Indonesian-only word in the %s texts', (language) => {

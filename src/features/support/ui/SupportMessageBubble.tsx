@@ -40,7 +40,7 @@ export function SupportSenderLabel({ fromAdmin }: { readonly fromAdmin: boolean 
       ) : (
         <>
           <Typography variant="labelMedium" noWrap sx={{ fontWeight: 600 }}>
-            Customer Service
+            {translate('Layanan pelanggan')}
           </Typography>
           <SenderChip label="AI" icon={<AutoAwesomeIcon />} background={schemeColors.primaryContainer} color={schemeColors.onPrimaryContainer} />
         </>

@@ -14,10 +14,7 @@ export const floorPlanTexts: TextPart = {
   'terisi': { en: 'occupied', ms: 'berpenghuni' },
   '{n} kursi': { en: '{n} seats', ms: '{n} kerusi' },
   'Belum ada meja di denah': { en: 'No tables on the floor plan yet', ms: 'Belum ada meja di pelan lantai' },
-  'Tata meja per area (Dalam, Teras) sekali; semua HP outlet ini memakai denah yang sama.': {
-    en: 'Arrange the tables per area (Inside, Terrace) once; every phone of this outlet uses the same floor plan.',
-    ms: 'Susun meja mengikut kawasan (Dalam, Teres) sekali; semua telefon outlet ini memakai pelan lantai yang sama.',
-  },
+  'Tata meja per area (Dalam, Teras) sekali; semua HP outlet ini memakai denah yang sama.': { en: 'Arrange the tables per area (Inside, Terrace) once; every phone of this outlet uses the same floor plan.', ms: 'Susun meja mengikut kawasan (Dalam, Teres) sekali; semua telefon outlet ini menggunakan pelan lantai yang sama.' },
   'Minta pemilik atau manajer menata denah meja.': { en: 'Ask the owner or a manager to arrange the floor plan.', ms: 'Minta pemilik atau pengurus menyusun pelan lantai.' },
   'Hanya pemilik atau manajer yang bisa mengatur denah.': { en: 'Only the owner or a manager can arrange the floor plan.', ms: 'Hanya pemilik atau pengurus boleh mengatur pelan lantai.' },
   // The editor

@@ -29,4 +29,6 @@ export const guideSupportTexts: TextPart = {
   'menunggu dikirim': { en: 'waiting to be sent', ms: 'menunggu dihantar' },
   'Diteruskan ke Admin': { en: 'Forwarded to Admin', ms: 'Dimajukan kepada Admin' },
   'Admin': { en: 'Admin', ms: 'Admin' },
+  // Who answers in the support chat.
+  'Layanan pelanggan': { en: 'Customer Service', ms: 'Khidmat Pelanggan' },
 };

@@ -61,7 +61,7 @@ export const homeTexts: TextPart = {
   'Jenis usaha diganti menjadi {jenis}.': { en: 'Business type changed to {jenis}.', ms: 'Jenis perniagaan ditukar kepada {jenis}.' },
   'Nasi, lauk, dan minuman. Kasir cepat di jam makan.': { en: 'Rice, side dishes and drinks. A fast till at mealtimes.', ms: 'Nasi, lauk dan minuman. Juruwang pantas pada waktu makan.' },
   'Kopi dan minuman dengan pilihan gula, es, dan topping.': { en: 'Coffee and drinks with sugar, ice and topping choices.', ms: 'Kopi dan minuman dengan pilihan gula, ais dan topping.' },
-  'Meja, open bill, dan layar dapur.': { en: 'Tables, open bills and a kitchen screen.', ms: 'Meja, open bill dan skrin dapur.' },
+  'Meja, open bill, dan layar dapur.': { en: 'Tables, open bills and a kitchen screen.', ms: 'Meja, bil terbuka dan skrin dapur.' },
   'Beras, minyak, gula, telur, dan kebutuhan harian.': { en: 'Rice, oil, sugar, eggs and daily needs.', ms: 'Beras, minyak, gula, telur dan keperluan harian.' },
   'Barang kemasan ber-barcode dan stok banyak.': { en: 'Packaged goods with barcodes and plenty of stock.', ms: 'Barang berbungkus berkod bar dan stok banyak.' },
   'Kaos, kemeja, celana, dengan ukuran.': { en: 'T-shirts, shirts and trousers, with sizes.', ms: 'Baju-T, kemeja dan seluar, dengan saiz.' },

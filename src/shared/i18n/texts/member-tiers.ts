@@ -19,7 +19,7 @@ export const memberTierTexts: TextPart = {
     ms: 'Isi tarikh lahir dalam data pelanggan supaya hari jadi mereka muncul di sini.',
   },
   'Kirim ucapan': { en: 'Send greeting', ms: 'Hantar ucapan' },
-  'Mulai total belanja': { en: 'From total spend', ms: 'Mulai jumlah belanja' },
+  'Mulai total belanja': { en: 'From total spend', ms: 'Bermula jumlah belanja' },
   'Nama tingkat': { en: 'Tier name', ms: 'Nama peringkat' },
   'Nama tingkat 1 sampai 40 karakter.': { en: 'Tier name 1 to 40 characters.', ms: 'Nama peringkat 1 hingga 40 aksara.' },
   'Otomatis di kasir, ditumpuk sesudah promo menu: Gold 10% atas menu promo 20% = 20% lalu 10% dari sisanya.': {

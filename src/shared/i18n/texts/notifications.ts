@@ -28,7 +28,7 @@ export const notificationTexts: TextPart = {
   },
   '{n} pelanggan berulang tahun hari ini': { en: '{n} customers have a birthday today', ms: '{n} pelanggan menyambut hari jadi hari ini' },
   '{n} pesanan menunggu lebih dari 1 jam': { en: '{n} orders waiting more than 1 hour', ms: '{n} pesanan menunggu lebih 1 jam' },
-  '{n} pesanan untuk nanti lewat waktu ambil': { en: '{n} orders for later past their pick-up time', ms: '{n} pesanan untuk nanti lewat masa ambil' },
+  '{n} pesanan untuk nanti lewat waktu ambil': { en: '{n} orders for later past their pick-up time', ms: '{n} pesanan untuk kemudian lewat masa ambil' },
   'Hubungi pemesannya, atau ubah waktu ambilnya.': { en: 'Contact the customer, or change the pick-up time.', ms: 'Hubungi pemesan, atau ubah masa ambil.' },
   '{n} pesanan diambil hari ini': { en: '{n} orders picked up today', ms: '{n} pesanan diambil hari ini' },
   '{siap} sudah siap. Buka daftar untuk menyiapkan sisanya.': {
@@ -67,16 +67,10 @@ export const notificationTexts: TextPart = {
     en: 'The guests are waiting at the table. Tap Done once they are served.',
     ms: 'Tetamu menunggu di meja. Ketik Selesai selepas dilayan.',
   },
-  '{pesanan} masuk Open bill.': { en: '{pesanan} went into Open bill.', ms: '{pesanan} masuk Open bill.' },
-  'Bill Meja {meja} sudah ditutup. {pesanan} masuk open bill baru.': {
-    en: 'The bill of table {meja} was closed. {pesanan} went into a new open bill.',
-    ms: 'Bil Meja {meja} sudah ditutup. {pesanan} masuk open bill baharu.',
-  },
+  '{pesanan} masuk Open bill.': { en: '{pesanan} went into Open bill.', ms: '{pesanan} masuk bil terbuka.' },
+  'Bill Meja {meja} sudah ditutup. {pesanan} masuk open bill baru.': { en: 'The bill of table {meja} was closed. {pesanan} went into a new open bill.', ms: 'Bil Meja {meja} sudah ditutup. {pesanan} masuk bil terbuka baharu.' },
   'Pesanan untuk nanti baru': { en: 'New order for later', ms: 'Pesanan untuk kemudian baharu' },
   '{pesanan} masuk Pesanan untuk nanti.': { en: '{pesanan} went into Orders for later.', ms: '{pesanan} masuk Pesanan untuk kemudian.' },
-  'Pesanan {no} belum masuk Open bill. Buka rinciannya untuk mencoba lagi.': {
-    en: 'Order {no} did not go into Open bill. Open its details to try again.',
-    ms: 'Pesanan {no} belum masuk Open bill. Buka butirannya untuk mencuba lagi.',
-  },
+  'Pesanan {no} belum masuk Open bill. Buka rinciannya untuk mencoba lagi.': { en: 'Order {no} did not go into Open bill. Open its details to try again.', ms: 'Pesanan {no} belum masuk bil terbuka. Buka butirannya untuk mencuba lagi.' },
   'Lihat': { en: 'View', ms: 'Lihat' },
 };

@@ -4,10 +4,7 @@ import type { TextPart } from '../text-part';
 export const pricingTexts: TextPart = {
   'Ongkos kirim · {zona}': { en: 'Delivery fee · {zona}', ms: 'Caj penghantaran · {zona}' },
   'Voucher {kode} sudah tidak aktif.': { en: 'Voucher {kode} is no longer active.', ms: 'Baucar {kode} tidak lagi aktif.' },
-  'Voucher {kode} baru berlaku {tanggal}.': {
-    en: 'Voucher {kode} is valid only from {tanggal}.',
-    ms: 'Baucar {kode} hanya sah mulai {tanggal}.',
-  },
+  'Voucher {kode} baru berlaku {tanggal}.': { en: 'Voucher {kode} is valid only from {tanggal}.', ms: 'Baucar {kode} hanya sah bermula {tanggal}.' },
   'Voucher {kode} sudah berakhir {tanggal}.': {
     en: 'Voucher {kode} expired on {tanggal}.',
     ms: 'Baucar {kode} telah tamat pada {tanggal}.',

@@ -15,15 +15,9 @@ export const salesModeTexts: TextPart = {
   },
   'Cara jual tidak bisa dimuat': { en: 'The sales modes could not be loaded', ms: 'Cara jualan tidak dapat dimuatkan' },
   'Belum ada cara jual': { en: 'No sales modes yet', ms: 'Belum ada cara jualan' },
-  'Tambahkan cara jual seperti Makan di tempat atau GoFood. Tanpa cara jual, kasir memakai harga menu.': {
-    en: 'Add sales modes such as Dine in or GoFood. Without sales modes, the till uses the menu prices.',
-    ms: 'Tambah cara jualan seperti Makan di sini atau GoFood. Tanpa cara jualan, juruwang memakai harga menu.',
-  },
+  'Tambahkan cara jual seperti Makan di tempat atau GoFood. Tanpa cara jual, kasir memakai harga menu.': { en: 'Add sales modes such as Dine in or GoFood. Without sales modes, the till uses the menu prices.', ms: 'Tambah cara jualan seperti Makan di sini atau GoFood. Tanpa cara jualan, juruwang menggunakan harga menu.' },
   'Urutan di kasir': { en: 'Order at the till', ms: 'Susunan di kaunter' },
-  'Yang paling atas dipakai untuk keranjang baru. Geser untuk mengurutkan; matikan yang tidak dipakai. Ketuk untuk mengubah komisi dan harga.': {
-    en: 'The top one is used for new carts. Drag to reorder; switch off the ones you do not use. Tap to change the commission and prices.',
-    ms: 'Yang paling atas dipakai untuk troli baharu. Seret untuk menyusun; matikan yang tidak dipakai. Ketik untuk menukar komisen dan harga.',
-  },
+  'Yang paling atas dipakai untuk keranjang baru. Geser untuk mengurutkan; matikan yang tidak dipakai. Ketuk untuk mengubah komisi dan harga.': { en: 'The top one is used for new carts. Drag to reorder; switch off the ones you do not use. Tap to change the commission and prices.', ms: 'Yang paling atas digunakan untuk troli baharu. Seret untuk menyusun; matikan yang tidak digunakan. Ketik untuk menukar komisen dan harga.' },
   'Tambah cara jual': { en: 'Add sales mode', ms: 'Tambah cara jualan' },
   'Geser untuk mengurutkan': { en: 'Drag to reorder', ms: 'Seret untuk menyusun' },
   'Bawaan': { en: 'Default', ms: 'Lalai' },

@@ -113,7 +113,7 @@ export const singularCountTexts: TextPart = {
   'satu::{n} nota hutang pemasok segera jatuh tempo': { en: '{n} supplier invoice due soon', ms: '{n} nota hutang pembekal hampir tarikh akhir' },
   'satu::{n} pelanggan berulang tahun hari ini': { en: '{n} customer has a birthday today', ms: '{n} pelanggan menyambut hari jadi hari ini' },
   'satu::{n} pesanan menunggu lebih dari 1 jam': { en: '{n} order waiting more than 1 hour', ms: '{n} pesanan menunggu lebih 1 jam' },
-  'satu::{n} pesanan untuk nanti lewat waktu ambil': { en: '{n} order for later past its pick-up time', ms: '{n} pesanan untuk nanti lewat masa ambil' },
+  'satu::{n} pesanan untuk nanti lewat waktu ambil': { en: '{n} order for later past its pick-up time', ms: '{n} pesanan untuk kemudian lewat masa ambil' },
   'satu::{n} pesanan diambil hari ini': { en: '{n} order picked up today', ms: '{n} pesanan diambil hari ini' },
   'satu::{n} pesanan untuk besok': { en: '{n} order for tomorrow', ms: '{n} pesanan untuk esok' },
   'satu::{n} balasan di Hubungi admin': { en: '{n} reply in Contact admin', ms: '{n} balasan di Hubungi admin' },
