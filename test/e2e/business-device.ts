@@ -98,7 +98,7 @@ export async function registerBusiness(
   page: Page,
   host: DeviceHost,
   server: ReferenceServer,
-  business: { readonly name: string; readonly type: string; readonly owner: string; readonly phone: string; readonly password: string },
+  business: { readonly name: string; readonly type: string; readonly owner: string; readonly phone: string; readonly password: string; readonly currency?: 'IDR' | 'MYR' | 'USD' },
 ): Promise<void> {
   await page.goto(host.accessUrl);
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
@@ -110,6 +110,10 @@ export async function registerBusiness(
   await page.getByTestId('daftar-nama-usaha').fill(business.name);
   await page.getByTestId('daftar-jenis-usaha').getByRole('combobox').click();
   await page.getByTestId(`jenis-${business.type}`).click();
+  if (business.currency !== undefined && business.currency !== 'IDR') {
+    await page.getByTestId('daftar-mata-uang').getByRole('combobox').click();
+    await page.getByTestId(`mata-uang-${business.currency}`).click();
+  }
   await page.getByTestId('daftar-nama-pemilik').fill(business.owner);
   await page.getByTestId('daftar-hp').fill(business.phone);
   await page.getByTestId('daftar-sandi').fill(business.password);

@@ -2,6 +2,7 @@ import { appLanguages } from './app-language';
 import type { AppLanguage } from './app-language';
 import { currentLanguage } from './current-language';
 import { amountsBySeededName, seededName, seededTextKeys } from './seeded-names';
+import { indonesianWordsIn } from './testing';
 import { englishTexts, malayTexts } from './text-tables';
 import { textParts } from './texts/index';
 import { contextKey, singularContext, translate, translateIn } from './translate';
@@ -91,18 +92,11 @@ describe('the language files', () => {
     }
   });
 
-  /** Indonesian words whose English and Malay are words of their own, looked for outside placeholders. */
-  const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
-    en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat|hpp|kategori|tanpa|satuan|porsi|botol|kantong|mulai|nomor|tanggal|omzet|laba|jumat|kamis|minggu)\b/i,
-    ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\}|mulai|memakai|dipakai|kamis|jumat|hpp|pemasok|formulir|rekening|silakan|karena|nomor|tanggal|kasir|printer|jaringan|ongkir|gratis|pajak|sesudah|ditemukan|dihapus|kirim|pesanan untuk nanti|open bill|close bill)\b/i,
-  };
-
   it.each(['en', 'ms'] as const)('hold no Indonesian-only word in the %s texts', (language) => {
     const table = language === 'en' ? english : malay;
-    const found = [...table].flatMap(([key, text]) => {
-      const match = indonesianOnly[language].exec(text.replace(/\{[^{}]*\}/g, ''));
-      return match === null ? [] : [`${JSON.stringify(key)}: "${match[0]}" in ${JSON.stringify(text)}`];
-    });
+    const found = [...table].flatMap(([key, text]) =>
+      indonesianWordsIn(language, text.replace(/\{[^{}]*\}/g, '')).map((word) => `${JSON.stringify(key)}: "${word}" in ${JSON.stringify(text)}`),
+    );
     expect(found).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatMoney, formatPercent } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { translate, translateIn } from '../../../shared/i18n';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs/pick-date-time';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs/form-labels';
@@ -83,7 +83,7 @@ export function NewLaundryOrderScreen() {
   const received = typedMoney(state.received);
 
   const chooseCustomer = async () => {
-    const customer = await pickCustomerSheet(store, translate('Pelanggan'));
+    const customer = await pickCustomerSheet(store, translateIn('tombol', 'Pelanggan'));
     if (customer !== null && shown.current) set({ customer: { id: customer.id, name: customer.name, phone: customer.phone } });
   };
   const addLine = async () => {
@@ -184,7 +184,7 @@ export function NewLaundryOrderScreen() {
     >
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 680, marginX: 'auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}>
-          <Section label={requiredLabel(translate('Pelanggan'))}>
+          <Section label={requiredLabel(translateIn('tombol', 'Pelanggan'))}>
             {state.customer === null ? (
               <Button data-testid="pilih-pelanggan" variant="outlined" startIcon={<PersonAddIcon />} onClick={() => void chooseCustomer()}>
                 {translate('Pilih pelanggan')}

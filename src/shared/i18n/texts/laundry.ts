@@ -127,7 +127,7 @@ export const laundryTexts: TextPart = {
   'Estimasi selesai': { en: 'Estimated ready', ms: 'Anggaran siap' },
   'Jumlah potong': { en: 'Piece count', ms: 'Bilangan helai' },
   'Dicetak di label kantong.': { en: 'Printed on the bag label.', ms: 'Dicetak pada label beg.' },
-  'Catatan nota': { en: 'Nota note', ms: 'Catatan nota' },
+  'Catatan nota': { en: 'Note on the nota', ms: 'Catatan nota' },
   'Isi bila cucian dijemput atau diantar. Biayanya jadi baris sendiri di nota.': {
     en: 'Fill in when the laundry is collected or delivered. Its fee is a line of its own on the nota.',
     ms: 'Isi jika cucian diambil atau dihantar. Cajnya menjadi baris tersendiri pada nota.',

@@ -30,7 +30,7 @@ export const onlineOrderScreenTexts: TextPart = {
   },
   'Nomor HP disalin.': { en: 'Phone number copied.', ms: 'Nombor telefon disalin.' },
   'Nomor HP tidak bisa disalin.': { en: 'The phone number could not be copied.', ms: 'Nombor telefon tidak dapat disalin.' },
-  'Order Online belum aktif': { en: 'Online Orders are not on yet', ms: 'Pesanan Dalam Talian belum aktif' },
+  'Order Online belum aktif': { en: 'Online ordering is not on yet', ms: 'Pesanan dalam talian belum aktif' },
   'Order Online dijeda sampai {jam}: server sedang pemeliharaan. Pesanan yang sudah masuk tetap bisa dilayani.': {
     en: 'Online Orders are paused until {jam}: the server is under maintenance. Orders already in can still be served.',
     ms: 'Pesanan Dalam Talian dijeda sehingga {jam}: pelayan sedang diselenggara. Pesanan yang sudah masuk masih boleh dilayan.',

@@ -28,7 +28,7 @@ export const onlineStoreTexts: TextPart = {
   },
   'Nyalakan Order Online di pengaturan lebih dulu.': { en: 'Turn on Online Orders in the settings first.', ms: 'Hidupkan Pesanan Dalam Talian dalam tetapan dahulu.' },
   '{hari} {jam}': { en: '{hari} {jam}', ms: '{hari} {jam}' },
-  'Order Online belum dinyalakan': { en: 'Online Orders are not turned on', ms: 'Pesanan Dalam Talian belum dihidupkan' },
+  'Order Online belum dinyalakan': { en: 'Online ordering is not turned on', ms: 'Pesanan dalam talian belum dihidupkan' },
   'Toko online tutup sementara': { en: 'The online store is closed for now', ms: 'Kedai dalam talian ditutup buat sementara' },
   'Buka 24 jam': { en: 'Open 24 hours', ms: 'Buka 24 jam' },
   'Buka sesuai jadwal sampai {jam}': { en: 'Open as scheduled until {jam}', ms: 'Buka mengikut jadual hingga {jam}' },

@@ -1,0 +1,16 @@
+/*
+ * The check of each language in its own words, shared by the check over the tables and the one over the screens
+ * as a reader sees them: Indonesian words whose English and Malay are words of their own. A word both languages
+ * share ("menu", "shift", "QRIS"), a name a business typed and a word of the system's chosen for its language
+ * ("nota") are not among them.
+ */
+
+const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
+  en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat|hpp|kategori|tanpa|satuan|porsi|botol|kantong|mulai|nomor|tanggal|omzet|laba|jumat|kamis|minggu)\b/ig,
+  ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\}|mulai|memakai|dipakai|kamis|jumat|hpp|pemasok|formulir|rekening|silakan|karena|nomor|tanggal|kasir|printer|jaringan|ongkir|gratis|pajak|sesudah|ditemukan|dihapus|kirim|pesanan untuk nanti|open bill|close bill)\b/ig,
+};
+
+/** The Indonesian-only words in a text read in English or Malay, as they stand in it. */
+export function indonesianWordsIn(language: 'en' | 'ms', text: string): string[] {
+  return Array.from(text.matchAll(indonesianOnly[language]), (match) => match[0]);
+}
