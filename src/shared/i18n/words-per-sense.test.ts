@@ -72,7 +72,7 @@ describe('one word per sense', () => {
  * Kasbon", "tab Modifier", "Isi Modal (HPP)"). A label is a text the tables hold in its own right; the longest
  * one that stands there is taken.
  */
-const pointers = /(?:Ketuk|ketuk|Pilih|pilih|Tekan|tekan|Isi|isi|tombol|menu|tab|Tab|bagian|di|ke|lewat)\s+/;
+const pointers = /(?:Ketuk|ketuk|Pilih|pilih|Tekan|tekan|Isi|isi|tombol|Menu|menu|tab|Tab|bagian|di|ke|lewat)\s+/;
 
 function namedLabels(key: string, labels: ReadonlySet<string>): string[] {
   const found = new Set<string>();
@@ -91,10 +91,11 @@ function namedLabels(key: string, labels: ReadonlySet<string>): string[] {
   return [...found];
 }
 
-/** The labels the screens show: every literal the sources under src/ pass to `translate`. */
+/** The labels the screens show: every literal the sources under src/ pass to `translate` (or, in a context, to `translateIn`). */
 function shownLabels(): Set<string> {
   const files = sourceFiles(fileURLToPath(new URL('../../', import.meta.url)));
-  return new Set(files.flatMap((file) => findTranslateLiterals(readFileSync(file, 'utf8')).map((literal) => literal.text)));
+  const literals = files.flatMap((file) => findTranslateLiterals(readFileSync(file, 'utf8')).map((literal) => literal.text));
+  return new Set(literals.map((text) => text.replace(/^[a-z-]+::/, '')));
 }
 
 function sourceFiles(folder: string): string[] {
@@ -112,8 +113,16 @@ describe('a hint that names a label', () => {
     .filter((key) => !key.includes('::'))
     .flatMap((key) => namedLabels(key, labels).map((label) => [key, label] as const));
 
-  it('are found in the tables', () => {
-    expect(hints.length).toBeGreaterThan(20);
+  it('are found in the tables, the ones that named a missing button among them', () => {
+    expect(hints).toEqual(
+      expect.arrayContaining([
+        ['Belum ada kasbon. Pilih Kasbon di layar bayar untuk mencatatnya.', 'Kasbon'],
+        ['Belum ada grup modifier. Buat di tab Modifier, lalu pasang di sini.', 'Modifier'],
+        ['DP butuh pelanggan tercatat. Ketuk Pelanggan untuk memilih.', 'Pelanggan'],
+        ['Pilih "Pakai stok" di formulir produk. Jasa dan menu racikan tidak perlu.', 'Pakai stok'],
+        ['Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.', 'Nota'],
+      ]),
+    );
   });
 
   it.each(['en', 'ms'] as const)('names it by the label the %s reader sees', (language) => {
