@@ -1,5 +1,6 @@
 import { AppCurrency, currentCurrency } from './currency';
 import {
+  formatExampleMoney,
   formatAmount,
   formatMoney,
   formatSignedMoney,
@@ -162,5 +163,16 @@ describe('parseSignedMoney', () => {
   it('reads back what formatSignedNumber writes', () => {
     currentCurrency.set(myr);
     expect(parseSignedMoney(formatSignedNumber(-1500000))).toBe(-1500000);
+  });
+});
+
+describe('formatExampleMoney', () => {
+  it.each([
+    [AppCurrency.idr, 1_000_000, 'Rp1.000.000'],
+    [AppCurrency.myr, 1_000_000, 'RM1,000.00'],
+    [AppCurrency.usd, 5_000, '$5.00'],
+    [AppCurrency.myr, 50_000, 'RM50.00'],
+  ])('sizes a rupiah example for %s: %d', (currency, rupiah, shown) => {
+    expect(formatExampleMoney(rupiah, currency)).toBe(shown);
   });
 });
