@@ -18,6 +18,7 @@ import { SyncControls } from './sync-controls';
 import { ServerSyncReads } from './store/sync-reads';
 import type { MaintenanceSetting, SentCode, ServerContext } from './server-context';
 import { openServerStore } from './store/server-store';
+import { boundStoredStamps } from './store/sync-stamps';
 import { ServerSyncRows } from './store/sync-rows';
 import { ServerOnlineOrders } from './store/online-orders';
 import { registerOrderPageRoutes } from './routes/order-page';
@@ -154,6 +155,9 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   const realtime = new RealtimeHub(now);
   const pushRelay = new PushRelay();
   const syncRows = new ServerSyncRows(db);
+  // Stamps an earlier version took from a clock far ahead would pin their fields for everyone: brought back first.
+  const mended = boundStoredStamps(db, now());
+  if (mended > 0) log(`Cap waktu ${mended} baris yang terlalu jauh di depan jam server dikembalikan ke batasnya.`);
   const ctx: ServerContext = {
     db,
     now,

@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import { isSyncedTable } from '../../src/core/sync/synced-tables';
+import { serverHlcNode, stampRefusalOf } from './sync-stamps';
 
 /*
  * The server's copy of every business's synced data, merged the way the maker's server merges it. A row is kept
  * once per business, table and id. An insert is kept once: the same payload again is taken again (a device that
  * lost the answer sends it once more), another payload under a known id is a duplicate. Upserts merge field by
  * field: a field takes the incoming value only when the incoming stamp is newer than the field's own, so an equal
- * stamp changes nothing. Every accepted change of a table that devices pull raises the business's revision by one.
+ * stamp changes nothing, and a stamp the server cannot take (malformed, or too far ahead of its clock) refuses the
+ * change (sync-stamps.ts). Every accepted change of a table that devices pull raises the business's revision by one.
  */
 
 export const syncRowsSchema = `
@@ -21,12 +23,8 @@ CREATE TABLE IF NOT EXISTS sync_rows (
 CREATE INDEX IF NOT EXISTS sync_rows_revision ON sync_rows (tenant_id, revision);
 `;
 
-/** The stamp form the server takes: 13 digits, 4 digits and a whole device id, dash-joined. */
-export const strictHlcPattern = /^\d{13}-\d{4}-[0-9a-f-]{36}$/;
 /** A table name a change may name. */
 const entityPattern = /^[a-z][a-z0-9_]{0,63}$/;
-/** The node of the stamps the server gives the rows it makes itself (registration). */
-export const serverHlcNode = '00000000-0000-0000-0000-000000000000';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -155,8 +153,9 @@ export class ServerSyncRows {
             continue;
           }
           const stamp = change.hlc;
-          if (typeof stamp !== 'string' || !strictHlcPattern.test(stamp)) {
-            settle(id, { id, code: 'HLC_INVALID', message: 'Cap waktu perubahan tidak sah.' });
+          const refused = stampRefusalOf(table, id, stamp, now);
+          if (refused !== null || typeof stamp !== 'string') {
+            settle(id, { id, ...(refused ?? { code: 'HLC_INVALID', message: `Perubahan ${table} ${id}: cap waktu tidak sah.` }) });
             continue;
           }
           const fields = change.fields;

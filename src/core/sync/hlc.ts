@@ -2,6 +2,12 @@
  * Hybrid logical clock stamps. Upserts are merged field by field, newest stamp wins, on the server and on every
  * device; the stamp is wall-clock milliseconds, a counter that orders changes within one millisecond, and the id
  * of the device that made it. Stamps are compared by their text form, which is why both numbers are padded.
+ *
+ * Because the newest stamp wins, one stamp from a clock that runs ahead (a till whose date is a year off, a device
+ * that pulled such a stamp) would win over every edit of the field until that time comes. So no stamp may lie
+ * further ahead of the clock that judges it than `STAMP_AHEAD_BOUND_MS`: the server refuses such a change, a
+ * device refuses a page that carries one, and a clock never moves to one nor issues one. Five minutes is far more
+ * than the drift of a clock that keeps network time and far less than any wrong date.
  */
 
 /** One stamp. `node` is the issuing device's id (lower case), or empty before the device has one. */
@@ -13,6 +19,17 @@ export interface Hlc {
 
 /** The largest counter a clock issues within one millisecond; the next tick moves on to the next millisecond. */
 export const maxHlcCounter = 9999;
+
+/** The largest millis a stamp can carry: 13 digits. A wall clock past it (the year 2286) is read as this. */
+export const maxHlcMillis = 9_999_999_999_999;
+
+/** How far ahead of the judging clock a stamp may lie: the server's for a push, the device's for a pull. */
+export const STAMP_AHEAD_BOUND_MS = 5 * 60_000;
+
+/** Whether a stamp's time lies no further ahead of `nowMs` than the bound. */
+export function withinAheadBound(stamp: Pick<Hlc, 'millis'>, nowMs: number): boolean {
+  return stamp.millis <= nowMs + STAMP_AHEAD_BOUND_MS;
+}
 
 /** The text form: millis padded to 13 digits, "-", counter padded to 4 digits, "-", node. Padding never cuts. */
 export function formatHlc(stamp: Hlc): string {
@@ -85,11 +102,22 @@ export interface HybridClockOptions {
   readonly now?: () => number;
 }
 
+/** A wall-clock reading as a stamp's millis: whole, not before 1970 and never past 13 digits. */
+function writableMillis(wall: number): number {
+  if (!Number.isFinite(wall)) return 0;
+  return Math.min(Math.max(0, Math.floor(wall)), maxHlcMillis);
+}
+
 /**
  * Issues stamps that only ever grow (for an unchanged node) and absorbs stamps seen elsewhere. A burst of more
  * than 10 000 ticks in one millisecond, or a wall clock set back, makes the logical millis run ahead of the wall
  * clock until it catches up. Seed a new clock with `observeHlc` of the stored high water, so that stamps issued
  * after a restart are greater than every stamp stored before it.
+ *
+ * Within the bound, that is: a seen stamp further ahead of the clock's time than `STAMP_AHEAD_BOUND_MS` is not
+ * taken over, and a clock whose last stamp lies that far ahead (it was seeded so before, or its time was found
+ * wrong and corrected) starts again from its time. Such stamps are the ones the server refuses, so nothing this
+ * clock's later stamps must follow was ever taken. Every stamp it issues has 13 digits.
  */
 export class HybridClock {
   readonly #nodeId: () => string;
@@ -104,23 +132,33 @@ export class HybridClock {
 
   /** A new stamp, greater than every stamp this clock issued or observed before. */
   nextHlc(): Hlc {
-    const wall = Math.floor(this.#now());
-    if (wall > this.#lastMillis) {
+    const wall = writableMillis(this.#now());
+    if (wall > this.#lastMillis || this.#lastMillis > wall + STAMP_AHEAD_BOUND_MS) {
       this.#lastMillis = wall;
       this.#counter = 0;
     } else {
       this.#counter += 1;
       if (this.#counter > maxHlcCounter) {
-        this.#lastMillis += 1;
-        this.#counter = 0;
+        // At the last writable millisecond the counter stays at its top: only a wall clock past the year 2286
+        // gets there, and the server refuses those stamps anyway.
+        if (this.#lastMillis < maxHlcMillis) {
+          this.#lastMillis += 1;
+          this.#counter = 0;
+        } else {
+          this.#counter = maxHlcCounter;
+        }
       }
     }
     // Device ids arrive from the server in whatever case it sends; a node must be lower case to stay comparable.
     return { millis: this.#lastMillis, counter: this.#counter, node: this.#nodeId().toLowerCase() };
   }
 
-  /** Raises the clock so that its next stamp is greater than `seen`; issues nothing itself. */
+  /**
+   * Raises the clock so that its next stamp is greater than `seen`; issues nothing itself. A stamp further ahead of
+   * this clock's time than the bound, or one that no stamp can be written after, is not taken over.
+   */
   observeHlc(seen: Hlc): void {
+    if (!withinAheadBound(seen, writableMillis(this.#now())) || seen.millis > maxHlcMillis || seen.counter > maxHlcCounter) return;
     if (seen.millis > this.#lastMillis) {
       this.#lastMillis = seen.millis;
       this.#counter = seen.counter;
