@@ -12,7 +12,8 @@ let test: TestServer;
 let shop: TestBusiness;
 let slug: string;
 let clock = new Date('2026-03-02T15:00:00.000Z'); // Monday 22:00 in Jakarta
-let stampMs = Date.now();
+// Stamps of a right clock: behind every time the cases set the server's clock to, and growing.
+let stampMs = Date.parse('2026-03-01T00:00:00.000Z');
 const node = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b';
 
 async function upsert(table: string, id: string, fields: Record<string, unknown>) {

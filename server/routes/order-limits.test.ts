@@ -13,7 +13,9 @@ import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBus
 let test: TestServer;
 let clock = new Date('2026-05-04T03:00:00.000Z');
 let ca: string;
-const stamp = () => `${String(Date.now()).padStart(13, '0')}-0000-0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b`;
+// Stamps by the server's clock (a device ahead of it by more than a few minutes is refused), growing within one time.
+let serial = 0;
+const stamp = () => `${String(clock.getTime()).padStart(13, '0')}-${String((serial += 1) % 10_000).padStart(4, '0')}-0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b`;
 
 beforeAll(async () => {
   test = await startTestServer({ anonymousOrdersPerMinute: 3, storeOrdersPerMinute: 5, now: () => clock });

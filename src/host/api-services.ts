@@ -1,4 +1,4 @@
-import { appVersionService, buildConfigService } from './host-services';
+import { appVersionService, buildConfigService, serverClockService } from './host-services';
 import { service } from './scope';
 import { sessionService } from './session-services';
 import { API_PLATFORM, ApiClient } from '../core/api/api-client';
@@ -21,6 +21,8 @@ export const apiClientService = service(
       ca: config.extraCa,
       clientInfo: () => ({ deviceId: session.get()?.device.deviceId ?? '', appVersion, platform: API_PLATFORM }),
       accessToken: () => session.get()?.accessToken ?? null,
+      // Every answer tells the server's time; the clock that stamps this device's changes follows it.
+      onServerTime: (serverTime) => scope.get(serverClockService).observe(serverTime),
     });
   },
   (client) => client.close(),

@@ -8,6 +8,7 @@ import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-sto
 import type { SecureStorage } from '../core/secure-storage/secure-storage';
 import { HybridClock, type Hlc } from '../core/sync/hlc';
 import { OutboxRecorder } from '../core/sync/outbox-change';
+import { ServerClock } from '../core/sync/server-clock';
 import { SyncStore } from '../core/sync/sync-store';
 import { DeviceErrorLog } from './device-error-log';
 import { HostReadiness } from './readiness';
@@ -110,9 +111,18 @@ export const clockHighWaterService = service<Hlc | null>('clockHighWater', (scop
   scope.get(syncStoreService).loadClockHighWater(),
 );
 
-/** The one clock that stamps this device's changes, seeded so it never issues a stamp below one already stored. */
-export const hybridClockService = service('hybridClock', (scope) => {
-  const clock = new HybridClock({ nodeId: scope.get(deviceIdService) });
+/**
+ * The server's time as this device knows it from the server's answers, kept in the sync state: the stamps follow
+ * it while the device's own date or time is wrong.
+ */
+export const serverClockService = service('serverClock', (scope) => new ServerClock({ store: scope.get(syncStoreService) }));
+
+/**
+ * The one clock that stamps this device's changes, seeded so it never issues a stamp below one already stored, and
+ * stamping by the server's time while the device's is wrong.
+ */
+export const hybridClockService = service('hybridClock', (scope): HybridClock => {
+  const clock = scope.get(serverClockService).hybridClock(scope.get(deviceIdService));
   const highWater = scope.get(clockHighWaterService);
   if (highWater) clock.observeHlc(highWater);
   return clock;

@@ -91,6 +91,7 @@ export async function openSyncTestDevice(
     ca: config.extraCa,
     clientInfo: () => clientInfo,
     accessToken: () => business.token,
+    onServerTime: (serverTime) => sync.serverClock.observe(serverTime),
   });
   const transfer = new TransferClient({ pins: certificatePinsFromConfig(config), ca: config.extraCa });
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-sync-device-'));

@@ -42,6 +42,8 @@ export interface ApiClientOptions {
   readonly accessToken: () => Promise<string | null> | string | null;
   /** Replaces the pinned connection pool (tests with a mock agent). */
   readonly dispatcher?: Dispatcher;
+  /** Told the server's time of every answer that names it (the meta's "server_time"), as soon as it is read. */
+  readonly onServerTime?: ((serverTime: Date) => void) | null;
 }
 
 /** A call its caller made wrongly; it never reached the network. */
@@ -280,12 +282,25 @@ export class ApiClient {
     maxBytes?: number,
   ): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
-    return executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers, undefined, maxBytes));
+    return this.#heard(await executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers, undefined, maxBytes)));
+  }
+
+  /** Hands the answer's server time to whoever follows it; a failing listener never fails the call. */
+  #heard(envelope: ApiEnvelope): ApiEnvelope {
+    const listener = this.#options.onServerTime;
+    if (listener && envelope.serverTime !== null) {
+      try {
+        listener(envelope.serverTime);
+      } catch {
+        // The next answer tells it again.
+      }
+    }
+    return envelope;
   }
 
   async postJson(path: string, body: JsonMap, extraHeaders?: Readonly<Record<string, string>>): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
-    return executeApiCall(() => this.#send('POST', this.urlOf(path), headers, JSON.stringify(body)));
+    return this.#heard(await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, JSON.stringify(body))));
   }
 
   /**
@@ -300,7 +315,7 @@ export class ApiClient {
       'content-length': String(bytes.byteLength),
       'content-type': 'application/json',
     });
-    return executeApiCall(() => this.#send('POST', this.urlOf(path), headers, bytes));
+    return this.#heard(await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, bytes)));
   }
 
   /** DELETE, only for the account under "/auth/"; any other path is refused before anything is sent. */
@@ -313,7 +328,7 @@ export class ApiClient {
       );
     }
     const headers = await this.requestHeaders();
-    return executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers));
+    return this.#heard(await executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers)));
   }
 
   /**

@@ -95,6 +95,21 @@ export function noteFieldClocks(connection: Database.Database, table: string, id
   writeOneStatement(connection).run(table, id, fieldClocksText(clocks));
 }
 
+/**
+ * Puts `to` in place of a field's stored stamp while that stamp is still `from` (a queued edit stamped anew, its
+ * old stamp refused); a field whose clock moved on since keeps it. Runs inside the caller's transaction.
+ */
+export function replaceFieldClock(connection: Database.Database, table: string, id: string, field: string, from: string | null, to: string): void {
+  if (from === null || !keepsFieldClocks(table)) return;
+  const read = cachedOn(connection, 'field-clocks:read', () =>
+    connection.prepare<[string, string], string>('SELECT clocks FROM sync_field_clocks WHERE table_name = ? AND row_id = ?').pluck(),
+  );
+  const clocks = parsedFieldClocks(read.get(table, id));
+  if (clocks[field] !== from) return;
+  clocks[field] = to;
+  writeOneStatement(connection).run(table, id, fieldClocksText(clocks));
+}
+
 function writeOneStatement(connection: Database.Database): Database.Statement<[string, string, string]> {
   return cachedOn(connection, 'field-clocks:write', () =>
     connection.prepare<[string, string, string]>('INSERT OR REPLACE INTO sync_field_clocks (table_name, row_id, clocks) VALUES (?, ?, ?)'),

@@ -1,4 +1,4 @@
-import { compareHlc, formatHlc, greatestHlc, greatestHlcText, HybridClock, isStrictHlcText, parseHlc, parseHlcStrict } from './hlc';
+import { compareHlc, formatHlc, greatestHlc, greatestHlcText, HybridClock, isStrictHlcText, maxHlcMillis, parseHlc, parseHlcStrict, STAMP_AHEAD_BOUND_MS } from './hlc';
 import type { Hlc } from './hlc';
 
 const node = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b';
@@ -115,5 +115,41 @@ describe('HybridClock', () => {
     expect(formatHlc(clock.nextHlc())).toBe('0000000001000-0000-');
     id = node.toUpperCase();
     expect(clock.nextHlc().node).toBe(node);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a stamp of the year 2286', maxHlcMillis - 1_800_000_000_000, false],
+    ['a stamp a year ahead', 365 * 86_400_000, false],
+    ['a stamp one millisecond past the bound', STAMP_AHEAD_BOUND_MS + 1, false],
+    ['a stamp just inside the bound', STAMP_AHEAD_BOUND_MS, true],
+    ['a stamp behind', -86_400_000, true],
+  ])('seeded with %s, then told its time is the server\'s: it keeps growing only from a stamp within the bound', (_, ahead, kept) => {
+    const now = 1_800_000_000_000;
+    const { clock } = clockAt(now);
+    clock.observeHlc({ millis: now + ahead, counter: 5, node });
+    expect(clock.settle()).toBe(!kept);
+    const next = clock.nextHlc();
+    const expected = !kept ? { millis: now, counter: 0 } : ahead > 0 ? { millis: now + ahead, counter: 6 } : { millis: now, counter: 0 };
+    expect(next).toMatchObject(expected);
+    expect(isStrictHlcText(formatHlc(next))).toBe(true);
+  });
+
+  it('keeps growing from its last stamp when its time is set back, until the server confirms that time', () => {
+    const { clock, time } = clockAt(1_800_000_000_000);
+    const before = clock.nextHlc();
+    time.now -= 3_600_000;
+    expect(clock.nextHlc()).toMatchObject({ millis: before.millis, counter: 1 });
+    clock.settle();
+    expect(clock.nextHlc()).toMatchObject({ millis: time.now, counter: 0 });
+  });
+
+  it('never writes more than 13 digits, whatever its wall clock says', () => {
+    const { clock, time } = clockAt(maxHlcMillis + 5_000_000);
+    clock.observeHlc({ millis: maxHlcMillis, counter: 9998, node });
+    const stamps = Array.from({ length: 4 }, () => formatHlc(clock.nextHlc()));
+    time.now = Number.NaN;
+    stamps.push(formatHlc(clock.nextHlc()));
+    for (const text of stamps.slice(0, 4)) expect(text).toMatch(/^9999999999999-9999-/);
+    expect(stamps.every(isStrictHlcText)).toBe(true);
   });
 });

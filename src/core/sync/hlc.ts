@@ -114,10 +114,11 @@ function writableMillis(wall: number): number {
  * clock until it catches up. Seed a new clock with `observeHlc` of the stored high water, so that stamps issued
  * after a restart are greater than every stamp stored before it.
  *
- * Within the bound, that is: a seen stamp further ahead of the clock's time than `STAMP_AHEAD_BOUND_MS` is not
- * taken over, and a clock whose last stamp lies that far ahead (it was seeded so before, or its time was found
- * wrong and corrected) starts again from its time. Such stamps are the ones the server refuses, so nothing this
- * clock's later stamps must follow was ever taken. Every stamp it issues has 13 digits.
+ * A clock told that its time was just confirmed by the server (`settle`) whose last stamp lies further ahead than
+ * `STAMP_AHEAD_BOUND_MS` starts again from its time: such stamps came from a clock that ran ahead (a wrong date,
+ * a high water an earlier version kept), and the server refuses them, so nothing its later stamps must follow was
+ * ever taken. Without that word the clock keeps growing from its last stamp, as when the wall clock was set back.
+ * Every stamp it issues has 13 digits.
  */
 export class HybridClock {
   readonly #nodeId: () => string;
@@ -133,7 +134,7 @@ export class HybridClock {
   /** A new stamp, greater than every stamp this clock issued or observed before. */
   nextHlc(): Hlc {
     const wall = writableMillis(this.#now());
-    if (wall > this.#lastMillis || this.#lastMillis > wall + STAMP_AHEAD_BOUND_MS) {
+    if (wall > this.#lastMillis) {
       this.#lastMillis = wall;
       this.#counter = 0;
     } else {
@@ -154,16 +155,33 @@ export class HybridClock {
   }
 
   /**
-   * Raises the clock so that its next stamp is greater than `seen`; issues nothing itself. A stamp further ahead of
-   * this clock's time than the bound, or one that no stamp can be written after, is not taken over.
+   * Raises the clock so that its next stamp is greater than `seen`; issues nothing itself. A stamp no stamp can be
+   * written after is not taken over. Stamps from elsewhere are checked against the bound before they get here.
    */
   observeHlc(seen: Hlc): void {
-    if (!withinAheadBound(seen, writableMillis(this.#now())) || seen.millis > maxHlcMillis || seen.counter > maxHlcCounter) return;
+    if (seen.millis > maxHlcMillis || seen.counter > maxHlcCounter) return;
     if (seen.millis > this.#lastMillis) {
       this.#lastMillis = seen.millis;
       this.#counter = seen.counter;
     } else if (seen.millis === this.#lastMillis) {
       this.#counter = Math.max(this.#counter, seen.counter);
     }
+  }
+
+  /**
+   * The clock's time was just confirmed by the server: when its last stamp lies further ahead of it than the bound,
+   * the next stamp starts from the time again. True when it did.
+   */
+  settle(): boolean {
+    const wall = writableMillis(this.#now());
+    if (withinAheadBound({ millis: this.#lastMillis }, wall)) return false;
+    this.#lastMillis = wall;
+    this.#counter = -1;
+    return true;
+  }
+
+  /** The time the clock stamps by now, epoch milliseconds. */
+  time(): number {
+    return writableMillis(this.#now());
   }
 }

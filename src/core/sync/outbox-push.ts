@@ -3,6 +3,8 @@ import { ApiException, apiErrorCodeFromString, type ApiErrorCodeName } from '../
 import { currentLanguage } from '../../shared/i18n/current-language';
 import { newRowId } from '../../shared/ids';
 import { instantText } from '../../shared/time';
+import { HybridClock } from './hlc';
+import { mendQueuedStamps, restampQueuedEdits, rowsWithMalformedStamps, type RowKey } from './outbox-stamps';
 import type { RunHeaders } from './run-headers';
 import type { SyncDeviceSecrets, SyncGates } from './server-gates';
 import { syncResult, type SyncResult } from './sync-result';
@@ -23,10 +25,11 @@ export const LAST_SYNC_FAILED_AT_KEY = 'last_sync_failed_at';
 export const DROPPED_CHANGES_CONTEXT = 'sinkron.dibuang';
 /** The device error log's context of a queued change whose payload cannot be read. */
 export const UNREADABLE_PAYLOAD_CONTEXT = 'sinkron.muatan';
+/** The device error log's context of queued edits stamped anew by the server's time. */
+export const RESTAMPED_CONTEXT = 'sinkron.cap-waktu';
 
-// Refusals after which an upsert can never be taken as it is; a permanent refusal of an ordinary insert keeps it
-// queued instead, as a refused transaction the user is shown.
-const droppedUpsertCodes: ReadonlySet<ApiErrorCodeName> = new Set(['validationFailed', 'hlcInvalid', 'forbidden']);
+// Refusals of a change's stamp: the device mends them itself (a new stamp by the server's time) and sends again.
+const stampRefusalCodes: ReadonlySet<ApiErrorCodeName> = new Set(['hlcInFuture', 'hlcInvalid']);
 
 /** The push-message token to report, asked for at each push; none when the platform has none. */
 export type PushTokenSource = () => Promise<string | null>;
@@ -55,6 +58,11 @@ export interface OutboxPushParts {
   readonly clientInfo: ClientInfo;
   readonly pushTokenSource?: PushTokenSource | null;
   readonly errorLog?: SyncErrorReporter | null;
+  /**
+   * The clock that stamps this device's changes, by the server's time while the device's is wrong; refused stamps
+   * are made anew with it. Without one the push makes its own over the device's clock, seeded from the store.
+   */
+  readonly hybridClock?: HybridClock | null;
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -116,19 +124,49 @@ export class OutboxPush {
     return this.#batchSize;
   }
 
+  /**
+   * One batch, and once more at once when the answer made refused stamps anew (a change stamped by a wrong clock
+   * goes in the same cycle, by the server's time).
+   */
   async pushOutbox(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<SyncResult> {
+    const first = await this.#pushBatch(headers, manual, writes);
+    if (first.restamped === 0 || first.result.error !== null) return first.result;
+    const second = (await this.#pushBatch(headers, manual, writes)).result;
+    return syncResult({
+      ...second,
+      pushed: first.result.pushed + second.pushed,
+      serverRevision: second.serverRevision ?? first.result.serverRevision,
+    });
+  }
+
+  /** The clock that makes refused stamps anew: the engine's, or one of the push's own, seeded from the store. */
+  #clock(): HybridClock {
+    const { hybridClock, store, clientInfo } = this.#parts;
+    if (hybridClock) return hybridClock;
+    this.#ownClock ??= new HybridClock({ nodeId: () => clientInfo.deviceId, now: () => store.now().getTime() });
+    const seed = store.loadClockHighWater();
+    if (seed !== null) this.#ownClock.observeHlc(seed);
+    return this.#ownClock;
+  }
+
+  #ownClock: HybridClock | null = null;
+
+  async #pushBatch(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<{ result: SyncResult; restamped: number }> {
     const { api, store, gates, deviceSecrets, clientInfo } = this.#parts;
-    // Stamps made before the device had an id get its id as their node, or the server would refuse them.
+    // Stamps made before the device had an id get its id as their node, or the server would refuse them; other
+    // malformed ones (an earlier version's 14-digit stamps) are made anew before they go.
     if (clientInfo.deviceId !== '') {
       writes.beforeWrite();
       store.completeOutboxHlc(clientInfo.deviceId);
+      const malformed = rowsWithMalformedStamps(store.db.connection);
+      if (malformed.length > 0) this.#logRestamped(malformed, restampQueuedEdits(store, this.#clock(), malformed), 'HLC_INVALID');
     }
     const size = this.#batchSize;
     const selected = store.nextOutboxBatch(size, { ignoreWaiting: manual, now: store.now() });
     const sent = oneTablePerEntityId(selected);
     const wiped = await deviceSecrets.hasWipeMarker();
     const token = await this.#pendingPushToken();
-    if (sent.length === 0 && !wiped && token === null) return syncResult();
+    if (sent.length === 0 && !wiped && token === null) return { result: syncResult(), restamped: 0 };
 
     const body = this.#body(sent, wiped, token);
     let envelope;
@@ -138,11 +176,11 @@ export class OutboxPush {
       if (!(error instanceof ApiException)) throw error;
       writes.beforeWrite();
       const wipe = await gates.wipeIfRequested(error);
-      if (wipe !== null) return wipe;
+      if (wipe !== null) return { result: wipe, restamped: 0 };
       store.recordPushFailure(sent, { code: error.wireCode, message: error.message });
       gates.recordServerGates(error);
       if (error.code === 'payloadTooLarge') this.#batchSize = sent.length > 1 ? Math.floor(sent.length / 2) : 1;
-      return syncResult({ error: error.code, retryAfter: error.retryAfterSeconds });
+      return { result: syncResult({ error: error.code, retryAfter: error.retryAfterSeconds }), restamped: 0 };
     }
 
     writes.beforeWrite();
@@ -152,16 +190,44 @@ export class OutboxPush {
     const accepted = (Array.isArray(data.accepted) ? data.accepted : []).filter((id): id is string => typeof id === 'string');
     const refusals = refusalsOf(data.rejected);
     this.#book(sent, accepted, refusals);
+    // The answer told the server's time: what it refused for the stamp, and every queued edit stamped further
+    // ahead of that time than the bound, is stamped anew by it.
+    let restamped = 0;
+    if (envelope.serverTime !== null && clientInfo.deviceId !== '') {
+      const refusedForStamp: RowKey[] = [];
+      for (const row of sent) {
+        const refusal = refusals.get(row.entityId);
+        if (row.operation !== 'insert' && refusal !== undefined && stampRefusalCodes.has(refusal.code)) {
+          refusedForStamp.push({ entity: row.entity, entityId: row.entityId });
+        }
+      }
+      writes.beforeWrite();
+      restamped = mendQueuedStamps(store, this.#clock(), refusedForStamp);
+      const code = refusedForStamp.length > 0 ? (refusals.get(refusedForStamp[0]!.entityId)?.received ?? '') : 'HLC_IN_FUTURE';
+      this.#logRestamped(refusedForStamp, restamped, code);
+    }
 
     if (wiped) await deviceSecrets.wipeSecrets();
     if (token !== null) store.writeSyncState(PUSH_TOKEN_SENT_KEY, token);
     const revision = data.current_revision;
-    return syncResult({
-      pushed: accepted.length,
-      rejected: refusals.size,
-      serverRevision: typeof revision === 'number' && Number.isFinite(revision) ? Math.trunc(revision) : null,
-      backlog: selected.length >= size || sent.length < selected.length,
-    });
+    return {
+      result: syncResult({
+        pushed: accepted.length,
+        rejected: refusals.size,
+        serverRevision: typeof revision === 'number' && Number.isFinite(revision) ? Math.trunc(revision) : null,
+        backlog: selected.length >= size || sent.length < selected.length,
+      }),
+      restamped,
+    };
+  }
+
+  /** Tells the device error log which edits were stamped anew, and why. */
+  #logRestamped(rows: readonly RowKey[], count: number, code: string): void {
+    if (count === 0) return;
+    const named = rows.slice(0, 20).map((row) => `${row.entity} ${row.entityId}`);
+    const at = new Date(this.#clock().time()).toISOString();
+    const line = `${count} perubahan dicap ulang dengan jam ${at} (${code})${named.length > 0 ? `: ${named.join(', ')}` : ''}`;
+    void this.#parts.errorLog?.recordDeviceError(line, named.join('\n'), RESTAMPED_CONTEXT);
   }
 
   /** The request body: batch id, device report, then the inserts and the upserts by table, in outbox order. */
@@ -206,8 +272,8 @@ export class OutboxPush {
 
   /**
    * Books the answer in one transaction: accepted changes leave the outbox, refused ones are marked with their
-   * error and wait, changes the server will never take are dropped (and reported), and this device's own accepted
-   * changes of pulled tables are counted. The time of the sync is the cycle's to keep: a push is a sync only once
+   * error and wait, resent copies the server will never take are dropped (and reported), and this device's own
+   * accepted changes of pulled tables are counted. The time of the sync is the cycle's to keep: a push is a sync only once
    * the pull after it has succeeded too.
    */
   #book(sent: readonly OutboxBatchRow[], accepted: readonly string[], refusals: ReadonlyMap<string, Refusal>): void {
@@ -224,14 +290,16 @@ export class OutboxPush {
       const key = keyOf(id);
       if (key !== null) pushRefusals.push({ key, code: refusal.received, message: refusal.message });
     }
+    // Only a copy the recovery resend queued goes when the server will never take it (it holds the row already,
+    // or will never hold it); every change made here stays queued, and a refused one shows on the sync screen
+    // until it is sent or the owner lets it go.
     const dropped: Array<{ row: OutboxBatchRow; code: string }> = [];
     for (const row of sent) {
       const refusal = refusals.get(row.entityId);
       if (refusal === undefined) continue;
-      const neverTaken =
-        (row.operation !== 'insert' && droppedUpsertCodes.has(refusal.code)) ||
-        (row.operation === 'insert' && row.actorId === RECOVERY_RESEND_ACTOR && permanentRefusalCodes.has(refusal.received));
-      if (neverTaken) dropped.push({ row, code: refusal.received });
+      if (row.operation === 'insert' && row.actorId === RECOVERY_RESEND_ACTOR && permanentRefusalCodes.has(refusal.received)) {
+        dropped.push({ row, code: refusal.received });
+      }
     }
     const own = sent.filter((row) => acceptedIds.has(row.entityId) && isSyncedTable(row.entity)).length;
 

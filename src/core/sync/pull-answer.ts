@@ -1,4 +1,5 @@
 import { translate } from '../../shared/i18n';
+import { STAMP_AHEAD_BOUND_MS } from './hlc';
 import type { PulledPage } from './pulled-page';
 import { BadPullAnswerException } from './pulled-values';
 import { isSyncedTable } from './synced-tables';
@@ -9,6 +10,10 @@ import { isSyncedTable } from './synced-tables';
  * come again. So a page may take the cursor only as far as its own rows reach while it says more pages follow (an
  * honest server ends such a page at its last row), and no further than the server's revision when it says none do
  * (the last page may pass revisions whose rows have since changed again, or belong to tables no device pulls).
+ *
+ * The stamps of a page's fields are checked too: a malformed one, or one further ahead of this device's time than
+ * the bound, refuses the page, so no such stamp ever pins a field here or moves this device's clock; the next
+ * honest answer (or the server's own mending) brings the rows.
  */
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -22,10 +27,49 @@ export interface RevisionBounds {
   readonly since: number;
   /** The server's current revision, when the answer names it. */
   readonly ceiling: number | null;
+  /** This device's time (by the server's while the device's is wrong): no stamp may lie further ahead. */
+  readonly stampsAt?: number | null;
 }
 
-function badAnswer(reason: string): BadPullAnswerException {
-  return new BadPullAnswerException(translate('Balasan tarikan dari server rusak: {alasan}', { alasan: reason }));
+const strictStamp = /^(\d{13})-\d{4}-[0-9a-f-]{36}$/;
+
+/**
+ * Checks the field stamps of a row: each text one a whole stamp no later than `latest`. A "field_hlc" that is not
+ * a map, or a stamp that is not text, is the row's own fault and sets the row aside when it is applied.
+ */
+function checkStamps(table: string, row: JsonMap, latest: number, checked: Set<string>): void {
+  let clocks: unknown = row.field_hlc;
+  if (typeof clocks === 'string') {
+    try {
+      clocks = clocks === '' ? null : JSON.parse(clocks);
+    } catch {
+      return;
+    }
+  }
+  if (!isMap(clocks)) return;
+  for (const field of Object.keys(clocks)) {
+    const stamp = clocks[field];
+    if (typeof stamp !== 'string' || checked.has(stamp)) continue;
+    const match = strictStamp.exec(stamp);
+    const named = `${table} ${typeof row.id === 'string' ? row.id : '?'}.${field}`;
+    if (match === null) throw badAnswer(translate('Cap waktu {kolom} tidak sah: {value}.', { kolom: named, value: JSON.stringify(stamp.slice(0, 80)) }));
+    const millis = Number(match[1]);
+    if (millis > latest) {
+      throw badAnswer(
+        translate('Cap waktu {kolom} ({waktu}) lebih dari {menit} menit di depan jam HP ini.', {
+          kolom: named,
+          waktu: new Date(millis).toISOString(),
+          menit: STAMP_AHEAD_BOUND_MS / 60_000,
+        }),
+        true,
+      );
+    }
+    checked.add(stamp);
+  }
+}
+
+function badAnswer(reason: string, aheadStamp = false): BadPullAnswerException {
+  return new BadPullAnswerException(translate('Balasan tarikan dari server rusak: {alasan}', { alasan: reason }), aheadStamp);
 }
 
 /** The server's current revision from an answer's meta: none when absent, a whole number from 0 when given. */
@@ -57,10 +101,12 @@ interface RowsReach {
  * device already holds a newer state of), and in order within its table (the order a table's rows are applied in
  * is the order their changes were made). A row without a revision is let through and counted.
  */
-function rowsReach(given: JsonMap, since: number): { readonly changes: Record<string, JsonMap[]>; readonly reach: RowsReach } {
+function rowsReach(given: JsonMap, since: number, latestStamp: number | null): { readonly changes: Record<string, JsonMap[]>; readonly reach: RowsReach } {
   const changes: Record<string, JsonMap[]> = {};
   let count = 0;
   let newest: number | null = null;
+  // A page's rows mostly share few stamps: each text is checked once.
+  const checked = new Set<string>();
   for (const [table, rows] of Object.entries(given)) {
     if (!Array.isArray(rows) || !rows.every(isMap)) {
       throw badAnswer(translate('Baris {table} dari server bukan daftar objek.', { table }));
@@ -68,6 +114,7 @@ function rowsReach(given: JsonMap, since: number): { readonly changes: Record<st
     count += rows.length;
     let previous: number | null = null;
     for (const row of rows) {
+      if (latestStamp !== null && isSyncedTable(table)) checkStamps(table, row, latestStamp, checked);
       const revision = row.revision;
       if (revision === undefined || revision === null) continue;
       if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 0) {
@@ -112,7 +159,8 @@ export function pageOf(data: JsonMap, bounds: RevisionBounds = { since: 0, ceili
   const given = data.changes;
   // A missing or null "changes" is no empty page: read as one, it would move the cursor past rows never sent.
   if (!isMap(given)) throw badAnswer(translate('"changes" bukan objek tabel.'));
-  const { changes, reach } = rowsReach(given, bounds.since);
+  const stampsAt = bounds.stampsAt ?? null;
+  const { changes, reach } = rowsReach(given, bounds.since, stampsAt === null ? null : stampsAt + STAMP_AHEAD_BOUND_MS);
   if (more && reach.count === 0) {
     throw badAnswer(translate('Halaman kosong, padahal katanya masih ada halaman berikutnya.'));
   }

@@ -4,6 +4,7 @@ import { CertificatePins } from '../api/certificate-pins';
 import { BAD_ANSWER_CONTEXT, SyncPull } from './pull-phase';
 import { PulledRowWriter } from './pulled-row-writer';
 import type { RunHeaders } from './run-headers';
+import { syncFailureWords } from './sync-result';
 import { openTestSync, type TestSync } from './testing';
 
 /*
@@ -81,7 +82,8 @@ describe('a bad pull answer', () => {
     const { pull, logged } = stage(body, 4096);
     const result = await pull.pullChanges(headers, false, writes);
     expect(result).toMatchObject({ error: code, pullCompleted: false, pulled: 0 });
-    expect(result.failure).toMatch(reason);
+    // The screen names the failure in the user's words; the wire's reason stays in the error log.
+    expect(result.failure).toBe(syncFailureWords(code === 'payloadTooLarge' ? 'answerTooLarge' : 'badAnswer'));
     expect(sync.store.readSyncState('last_revision')).toBe('40');
     expect(sync.store.readSyncState('last_sync_at')).toBeNull();
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(0);
@@ -124,8 +126,7 @@ describe('a pull page that would take the cursor past rows it does not hold', ()
   ])('%s: is refused, stores nothing and keeps the cursor; the next honest answer brings every row', async (_label, body, reason) => {
     const { pull, logged } = stage([body, honest]);
     const refused = await pull.pullChanges(headers, false, writes);
-    expect(refused).toMatchObject({ error: 'unknown', pullCompleted: false, pulled: 0 });
-    expect(refused.failure).toMatch(reason);
+    expect(refused).toMatchObject({ error: 'unknown', pullCompleted: false, pulled: 0, failure: syncFailureWords('badAnswer') });
     expect(sync.store.readSyncState('last_revision')).toBe('40');
     expect(stored()).toEqual([]);
     expect(logged).toEqual([{ context: BAD_ANSWER_CONTEXT, message: expect.stringMatching(reason) }]);

@@ -18,7 +18,7 @@ import type { RunHeaders } from './run-headers';
 import { SyncGates, type SyncDeviceSecrets } from './server-gates';
 import { loadSnapshot, SNAPSHOT_CHECKED_KEY } from './snapshot';
 import type { SyncPullPhase } from './sync-engine';
-import { syncResult, type SyncResult } from './sync-result';
+import { syncFailureWords, syncResult, type SyncResult } from './sync-result';
 import { ownRevisionsKey, type SyncStore } from './sync-store';
 import { SyncLimits } from './sync-limits';
 
@@ -115,7 +115,7 @@ export class SyncPull implements SyncPullPhase {
     let repull = beginRepull(store);
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
       const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data, meta) =>
-        pageOf(data, { since: this.readLastRevision(), ceiling: currentRevisionOf(meta) }),
+        pageOf(data, { since: this.readLastRevision(), ceiling: currentRevisionOf(meta), stampsAt: this.#stampsAt() }),
       );
       pulled += outcome.rows;
       if (outcome.stopped !== null) {
@@ -138,7 +138,7 @@ export class SyncPull implements SyncPullPhase {
           pulled,
           error: error.code,
           retryAfter: error.retryAfterSeconds,
-          failure: error.code === 'payloadTooLarge' ? error.message : null,
+          failure: error.code === 'payloadTooLarge' ? syncFailureWords('answerTooLarge') : null,
         });
       }
       writes.beforeWrite();
@@ -164,11 +164,11 @@ export class SyncPull implements SyncPullPhase {
           repull = null;
           continue;
         }
-        page = pageOf(data, { since, ceiling: current });
+        page = pageOf(data, { since, ceiling: current, stampsAt: this.#stampsAt() });
       } catch (error) {
         if (!(error instanceof BadPullAnswerException)) throw error;
         this.#logBadAnswer(error.message);
-        return syncResult({ pulled, error: 'unknown', failure: error.message });
+        return syncResult({ pulled, error: 'unknown', failure: syncFailureWords(error.aheadStamp ? 'stampAhead' : 'badAnswer') });
       }
       pulled += this.applyPageAndCount(repull === null ? page : repullRows(repull, page), writes);
       if (repull !== null) repull = settleRepull(store, page.nextRevision);
@@ -187,6 +187,11 @@ export class SyncPull implements SyncPullPhase {
       store.writeSyncState(ownRevisionsKey, '0');
     });
     return syncResult({ pulled, pullCompleted: !morePages, morePages, realtimeTicket: ticket });
+  }
+
+  /** The time the page's stamps are judged by: the clock's (the server's while the device's is wrong), else the device's. */
+  #stampsAt(): number {
+    return this.#parts.hybridClock?.time() ?? this.#parts.store.now().getTime();
   }
 
   #logBadAnswer(message: string): void {

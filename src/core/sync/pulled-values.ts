@@ -25,9 +25,20 @@ export class PulledDataException extends AppException {
   }
 }
 
-/** A pull answer that is malformed as a whole (its tables, its revision): the cycle fails, nothing of it is written. */
+/**
+ * A pull answer that is malformed as a whole (its tables, its revision, its stamps): the cycle fails, nothing of it
+ * is written. Its message is the wire's account, for the device error log; `aheadStamp` tells the sync screen that
+ * the page carried a stamp too far ahead.
+ */
 export class BadPullAnswerException extends PulledDataException {
   override readonly name = 'BadPullAnswerException';
+
+  constructor(
+    detail: string,
+    readonly aheadStamp = false,
+  ) {
+    super(detail);
+  }
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;

@@ -5,6 +5,7 @@ import { products } from '../db/tables/catalog';
 import { askForRepull, readRepullPlan } from './full-repull';
 import { BAD_ANSWER_CONTEXT } from './pull-phase';
 import { writeSyncedRow } from './synced-rows';
+import { syncFailureWords } from './sync-result';
 
 /*
  * One device pushes 700 products; the other pulls them through a server whose pull page is rewritten the ways a
@@ -66,8 +67,7 @@ describe('a pull page rewritten on its way to the device', () => {
     saveProduct(till, 'teh', 'Teh');
     await test.setFaults('/v1/sync/pull', [fault]);
     const refused = await cycle(till);
-    expect(refused).toMatchObject({ error: 'unknown', pullCompleted: false, pushed: 1 });
-    expect(refused.failure).toMatch(reason);
+    expect(refused).toMatchObject({ error: 'unknown', pullCompleted: false, pushed: 1, failure: syncFailureWords('badAnswer') });
     expect(till.errors).toEqual([expect.objectContaining({ context: BAD_ANSWER_CONTEXT, message: expect.stringMatching(reason) })]);
     expect(productIds(till)).toHaveLength(keptBefore + 1);
     expect(state(till, 'last_revision')).toBe(String(3 + keptBefore));

@@ -196,7 +196,7 @@ describe('one sync cycle against the server', () => {
       },
     ],
     [
-      'drop rules: upserts the server will never take and refused resends are dropped and logged; refused inserts wait',
+      'drop rules: only a resent copy the server will never take is dropped and logged; refused edits and inserts stay queued, and an edit refused for its stamp is stamped anew and sent again at once',
       {
         arrange: (device) => {
           const ids = {
@@ -214,29 +214,28 @@ describe('one sync cycle against the server', () => {
           return ids;
         },
         faults: (ids) => [
-          { kind: 'reject', ids: [ids.hlcInvalid!], code: 'HLC_INVALID' },
+          { kind: 'reject', ids: [ids.hlcInvalid!], code: 'HLC_INVALID', times: 1 },
           { kind: 'reject', ids: [ids.validation!, ids.insert!], code: 'VALIDATION_FAILED', message: 'Ditolak uji.' },
           { kind: 'reject', ids: [ids.forbidden!], code: 'FORBIDDEN' },
           { kind: 'reject', ids: [ids.later!, ids.resendLater!], code: 'RATE_LIMITED', message: '' },
           { kind: 'reject', ids: [ids.resendDuplicate!], code: 'DUPLICATE' },
         ],
         check: (result, device, ids) => {
-          expect(result).toMatchObject({ error: null, pushed: 1, rejected: 7 });
+          // The edit refused for its stamp went again in the same cycle, under a new stamp, and was taken.
+          expect(result).toMatchObject({ error: null, pushed: 2 });
+          expect(serverRow(device, 'products', ids.hlcInvalid!)).toBeDefined();
           expect(outbox(device).map((row) => [row.entity_id, row.rejected_code, row.attempts, row.last_error])).toEqual([
+            [ids.validation, 'VALIDATION_FAILED', 1, 'VALIDATION_FAILED: Ditolak uji.'],
+            [ids.forbidden, 'FORBIDDEN', 1, expect.stringMatching(/^FORBIDDEN: /)],
             [ids.later, null, 1, 'RATE_LIMITED: ditolak server'],
             [ids.insert, 'VALIDATION_FAILED', 1, 'VALIDATION_FAILED: Ditolak uji.'],
             [ids.resendLater, null, 1, 'RATE_LIMITED: ditolak server'],
           ]);
           const insert = outbox(device).find((row) => row.entity_id === ids.insert)!;
           expect(Date.parse(insert.retry_after!) - device.sync.now.getTime()).toBe(5_000);
-          expect(device.errors).toHaveLength(1);
-          expect(device.errors[0]).toMatchObject({ context: 'sinkron.dibuang' });
-          expect(device.errors[0]!.stack!.split('\n')).toEqual([
-            `products ${ids.hlcInvalid} (HLC_INVALID)`,
-            `products ${ids.validation} (VALIDATION_FAILED)`,
-            `products ${ids.forbidden} (FORBIDDEN)`,
-            `sales ${ids.resendDuplicate} (DUPLICATE)`,
-          ]);
+          expect(device.errors.map((error) => error.context)).toEqual(['sinkron.dibuang', 'sinkron.cap-waktu']);
+          expect(device.errors[0]!.stack!.split('\n')).toEqual([`sales ${ids.resendDuplicate} (DUPLICATE)`]);
+          expect(device.errors[1]!.message).toContain(`products ${ids.hlcInvalid}`);
         },
       },
     ],

@@ -6,7 +6,8 @@ import { outboxUrgency, SyncUrgency } from './outbox-urgency';
 import { instantText } from '../../shared/time';
 import { buildRunHeaders, type RunHeaders } from './run-headers';
 import { SyncGates, type SyncDeviceSecrets } from './server-gates';
-import { syncResult, type SyncResult } from './sync-result';
+import type { SessionEndCheck } from './session-check';
+import { syncFailureWords, syncResult, type SyncResult } from './sync-result';
 import { ownRevisionsKey, type SyncStore } from './sync-store';
 
 /** The sync_state key of the server revision up to which pulled changes are applied. */
@@ -40,7 +41,15 @@ export interface SyncEngineParts {
   readonly errorLog?: SyncErrorReporter | null;
   /** How the lease is renewed while a cycle runs (every 60 s by a timer unless a test gives its own). */
   readonly renewalTimer?: RenewalTimer;
+  /**
+   * Asked after a request was refused as unauthenticated: whether the server confirms the session ended. Without
+   * one every such refusal ends the session.
+   */
+  readonly sessionEnded?: SessionEndCheck | null;
 }
+
+/** The device error log's context of a refused session that the token check did not confirm. */
+export const UNCONFIRMED_SESSION_CONTEXT = 'sinkron.sesi';
 
 export interface SyncRunOptions {
   /** Pull after a successful push (true by default). */
@@ -147,8 +156,26 @@ export class SyncEngine {
     }
   }
 
+  /**
+   * A refusal as unauthenticated that the token check does not confirm is no end of the session: the cycle fails
+   * for a passing reason (retried with the back-off), and nothing asks the user to sign in again.
+   */
+  async #confirmedSessionEnd(result: SyncResult, phase: string): Promise<SyncResult> {
+    const check = this.#parts.sessionEnded;
+    if (result.error !== 'unauthenticated' || !check) return result;
+    let ended: boolean;
+    try {
+      ended = await check();
+    } catch {
+      ended = false;
+    }
+    if (ended) return result;
+    void this.#parts.errorLog?.recordDeviceError(`UNAUTHENTICATED pada ${phase}, tetapi pemeriksaan sesi menerima token: dicoba lagi`, null, UNCONFIRMED_SESSION_CONTEXT);
+    return syncResult({ ...result, error: 'retryLater', failure: syncFailureWords('sessionUnconfirmed') });
+  }
+
   async #pushThenPull(options: SyncRunOptions, headers: () => RunHeaders, writes: CycleWrites): Promise<SyncResult> {
-    const push = await this.#push.pushOutbox(headers, options.manual === true, writes);
+    const push = await this.#confirmedSessionEnd(await this.#push.pushOutbox(headers, options.manual === true, writes), 'push');
     if (push.error !== null) {
       if (!push.wiped) {
         this.#gates.recordBlockingState(push.error);
@@ -163,7 +190,7 @@ export class SyncEngine {
       this.#gates.recordBlockingState(null);
       return this.#pushOnly(push, writes);
     }
-    const pull = await pullPhase.pullChanges(headers, options.streamConnected === true, writes);
+    const pull = await this.#confirmedSessionEnd(await pullPhase.pullChanges(headers, options.streamConnected === true, writes), 'pull');
     if (!pull.wiped) this.#gates.recordBlockingState(pull.error);
     // A completed pull keeps the sync's time itself, with the pull's.
     if (!pull.wiped && pull.error !== null) this.#keepFailureTime(writes);

@@ -1,4 +1,5 @@
 import type { ApiErrorCodeName } from '../api/api-errors';
+import { translate } from '../../shared/i18n';
 
 /** The outcome of one sync cycle; every field has its default (0, false or none). */
 export interface SyncResult {
@@ -28,8 +29,31 @@ export interface SyncResult {
   readonly backlog: boolean;
   /** The pull stopped at its bound of requests with pages still to come: the next cycle follows at once. */
   readonly morePages: boolean;
-  /** Why the cycle failed, in words, when the code alone does not say it (a bad answer, a thrown failure). */
+  /**
+   * Why the cycle failed, in the user's words (`syncFailureWords`), when the code alone does not say it: a refused
+   * answer, a session refusal the server did not confirm, a failure of this device. What the wire said goes to
+   * the device error log, never here.
+   */
   readonly failure: string | null;
+}
+
+/** The kinds of failure the sync screen names beyond the error code. */
+export type SyncFailureKind = 'badAnswer' | 'stampAhead' | 'answerTooLarge' | 'sessionUnconfirmed' | 'deviceFault';
+
+/** A failure of a kind in the user's words, for the sync screen. */
+export function syncFailureWords(kind: SyncFailureKind): string {
+  switch (kind) {
+    case 'badAnswer':
+      return translate('Balasan server tidak utuh, jadi belum dipakai. Data di HP ini tetap aman.');
+    case 'stampAhead':
+      return translate('Server mengirim perubahan dengan cap waktu jauh di depan jam, jadi belum dipakai. Data di HP ini tetap aman.');
+    case 'answerTooLarge':
+      return translate('Balasan server terlalu besar untuk HP ini, jadi belum dipakai. Data di HP ini tetap aman.');
+    case 'sessionUnconfirmed':
+      return translate('Server sempat menolak sesi HP ini, padahal sesinya masih berlaku.');
+    case 'deviceFault':
+      return translate('Ada kesalahan di HP ini saat sinkron. Sudah dicatat untuk tim dukungan.');
+  }
 }
 
 const defaults: SyncResult = Object.freeze({

@@ -308,7 +308,9 @@ describe('push results', () => {
     ['VALIDATION_FAILED', 'VALIDATION_FAILED'],
     ['DUPLICATE', 'DUPLICATE'],
     ['RECEIPT_COLLISION', 'RECEIPT_COLLISION'],
-    ['HLC_INVALID', 'HLC_INVALID'],
+    // A refused stamp is mended on the device and the change sent again: no refusal for good.
+    ['HLC_INVALID', null],
+    ['HLC_IN_FUTURE', null],
     ['FORBIDDEN', 'FORBIDDEN'],
     ['RETRY_LATER', null],
     ['ACCOUNT_INACTIVE', null],

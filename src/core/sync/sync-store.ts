@@ -21,14 +21,11 @@ export const syncLeaseKey = 'sync_lease';
 /** How long a lease holds once taken; the same holder may take it again at any time to renew it. */
 export const syncLeaseDurationMs = 120_000;
 
-/** The refusals after which the server will never accept the change as it is. */
-export const permanentRefusalCodes: ReadonlySet<string> = new Set([
-  'VALIDATION_FAILED',
-  'DUPLICATE',
-  'RECEIPT_COLLISION',
-  'HLC_INVALID',
-  'FORBIDDEN',
-]);
+/**
+ * The refusals after which the server will never accept the change as it is. A refused stamp is none of them: the
+ * device stamps the change anew and sends it again.
+ */
+export const permanentRefusalCodes: ReadonlySet<string> = new Set(['VALIDATION_FAILED', 'DUPLICATE', 'RECEIPT_COLLISION', 'FORBIDDEN']);
 
 // The wait before a refused change is pushed again, by how many times it had been refused before.
 const retryLadderSeconds = [5, 15, 60, 300, 900, 1800] as const;

@@ -1,6 +1,7 @@
 import { AppDatabase } from '../db/app-database';
 import { openEncryptedTestDatabase } from '../db/table/test-database';
-import { HybridClock } from './hlc';
+import type { HybridClock } from './hlc';
+import { ServerClock } from './server-clock';
 import { OutboxRecorder } from './outbox-change';
 import { SyncStore } from './sync-store';
 
@@ -9,6 +10,8 @@ export interface TestSync {
   readonly db: AppDatabase;
   readonly store: SyncStore;
   readonly clock: HybridClock;
+  /** The server's time as this device reads it from answers; the clock stamps by it. */
+  readonly serverClock: ServerClock;
   readonly recorder: OutboxRecorder;
   /** The time every piece sees; tests move it by hand instead of waiting. */
   now: Date;
@@ -29,12 +32,14 @@ export function openTestSync(start: Date = new Date('2025-03-01T02:05:09.120Z'))
     node: testDeviceId,
   };
   const store = new SyncStore(db, { now: () => state.now });
-  const clock = new HybridClock({ nodeId: () => state.node, now: () => state.now.getTime() });
+  const serverClock = new ServerClock({ store, now: () => state.now.getTime() });
+  const clock = serverClock.hybridClock(() => state.node);
   const recorder = new OutboxRecorder(store, clock);
   return Object.assign(state, {
     db,
     store,
     clock,
+    serverClock,
     recorder,
     readSource: { path: file.file, key: file.key },
     close: () => {

@@ -10,11 +10,12 @@ import { EncryptedDatabase } from '../../core/db/connection/encrypted-database';
 import { DeviceSecrets } from '../../core/db/device-secrets';
 import { DeviceSettingsStore } from '../../core/db/repositories/device-settings-store';
 import { FileSecureStorage, secureStorageDirectoryFor } from '../../core/secure-storage/file-secure-storage';
-import { HybridClock } from '../../core/sync/hlc';
 import { OutboxRecorder } from '../../core/sync/outbox-change';
 import { SyncPull } from '../../core/sync/pull-phase';
 import { PulledRowWriter } from '../../core/sync/pulled-row-writer';
 import { RecoveryResender } from '../../core/sync/recovery-resend';
+import { ServerClock } from '../../core/sync/server-clock';
+import { sessionEndedOnServer } from '../../core/sync/session-check';
 import { SyncEngine } from '../../core/sync/sync-engine';
 import { SyncStore } from '../../core/sync/sync-store';
 import { parseSyncPreferences, syncPreferencesKey } from '../../shared/sync/sync-owner-settings';
@@ -63,7 +64,8 @@ function wakeConnection(db: AppDatabase, session: Session, setting: WakeSetting,
   const clientInfo: ClientInfo = Object.freeze({ deviceId, appVersion, platform: API_PLATFORM });
   const store = new SyncStore(db);
   const settings = new DeviceSettingsStore(db);
-  const hybridClock = new HybridClock({ nodeId: () => deviceId });
+  const serverClock = new ServerClock({ store });
+  const hybridClock = serverClock.hybridClock(() => deviceId);
   const highWater = store.loadClockHighWater();
   if (highWater) hybridClock.observeHlc(highWater);
   const recorder = new OutboxRecorder(store, hybridClock);
@@ -75,6 +77,7 @@ function wakeConnection(db: AppDatabase, session: Session, setting: WakeSetting,
     ca: config.extraCa,
     clientInfo: () => clientInfo,
     accessToken: () => session.accessToken,
+    onServerTime: (serverTime) => serverClock.observe(serverTime),
   });
   const transfer = new TransferClient({ pins: certificatePinsFromConfig(config), ca: config.extraCa });
   const sessionStore = new SecureSessionStore(secureStorage);
@@ -110,6 +113,7 @@ function wakeConnection(db: AppDatabase, session: Session, setting: WakeSetting,
     hybridClock,
     errorLog,
     pushTokenSource: () => Promise.resolve(pushToken),
+    sessionEnded: () => sessionEndedOnServer(api),
   });
   const stored = store.readSyncState(SYNC_MODE_HEADER_KEY);
   return {

@@ -126,6 +126,23 @@ describe('SyncController', () => {
     await time.advance(0);
   });
 
+  it.each<[string, string, boolean]>([
+    ['the session ended on the server', 'sesi-berakhir', true],
+    ['the device blocked by the owner', 'perangkat-diblokir', false],
+  ])('a sign-in after %s: restores at once only when the old token was what stopped it', async (_, blocking, restores) => {
+    const { sessionValue, runs, time, controller, state, freshLogins } = await started({ state: { last_blocking_error: blocking } });
+    expect(controller.scheduler!.status.get().phase).toBe('blocked');
+    await time.advance(60_000);
+    expect(runs.calls).toHaveLength(0);
+    // The owner signs in again on the sync screen: a new token for the same device.
+    sessionValue.set(session('tok-2'));
+    await time.advance(0);
+    expect(freshLogins).toEqual([false, restores]);
+    expect(state.get('last_blocking_error')).toBe(restores ? '' : blocking);
+    expect(runs.calls.map((call) => call.at)).toEqual(restores ? [start + 60_000] : []);
+    expect(controller.scheduler!.status.get().phase === 'blocked').toBe(!restores);
+  });
+
   it('starts blocked when the stored blocking state counts for this version', async () => {
     const blocked = await started({ state: { last_blocking_error: 'perlu-perbarui@1.0.0' } });
     expect(blocked.controller.scheduler!.status.get().phase).toBe('blocked');

@@ -16,7 +16,7 @@ import type { SyncResult } from '../../core/sync/sync-result';
 import type { SyncStore } from '../../core/sync/sync-store';
 import { translate } from '../../shared/i18n';
 import type { ListenableValue } from '../../shared/listenable-value';
-import { blockingKeyOf } from '../../shared/sync/sync-status-summary';
+import { BlockingKey, blockingKeyOf } from '../../shared/sync/sync-status-summary';
 import { syncModeTag, defaultSyncOwnerSettings, SyncOwnerMode, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import type { ConnectionKind } from '../platform/connectivity';
 import { followRegained, onUnmetered } from '../platform/connectivity';
@@ -179,18 +179,24 @@ export class SyncController {
 
   #onSession(session: Session | null): void {
     const previous = this.#sessionSeen;
-    // The same sign-in heard again changes nothing; a new token rebuilds, a sign-in while running restores.
+    // The same sign-in heard again changes nothing; a new token rebuilds, a sign-in while running restores. A new
+    // token after the server ended the session is a sign-in too (see `restartForSession`).
     if (this.#startedOnce && previous?.accessToken === session?.accessToken) return;
     const freshLogin = this.#startedOnce && previous === null && session !== null;
+    const newToken = this.#startedOnce && previous !== null && session !== null;
     this.#startedOnce = true;
     this.#sessionSeen = session;
-    this.#defer(() => this.restartForSession(session, freshLogin));
+    this.#defer(() => this.restartForSession(session, freshLogin, newToken));
   }
 
   #startedOnce = false;
 
-  /** Replaces the scheduler, the stream and the ticket for a new session (or ends them without one). */
-  restartForSession(session: Session | null, freshLogin: boolean): void {
+  /**
+   * Replaces the scheduler, the stream and the ticket for a new session (or ends them without one). A new token
+   * while the stored state says the server ended the session is the sign-in after it: that state was the old
+   * token's, so it is cleared and the new scheduler restores at once, as after any sign-in.
+   */
+  restartForSession(session: Session | null, freshLogin: boolean, newToken = false): void {
     if (this.#disposed) return;
     this.#generation += 1;
     const generation = this.#generation;
@@ -208,7 +214,16 @@ export class SyncController {
     const store = this.#parts.store;
     const lastPullAt = timeOf(store.readSyncState(LAST_PULL_AT_KEY));
     const lastSyncAt = timeOf(store.readSyncState(LAST_SYNC_AT_KEY));
-    const blocking = store.readSyncState(BLOCKING_ERROR_STATE_KEY) ?? '';
+    let blocking = store.readSyncState(BLOCKING_ERROR_STATE_KEY) ?? '';
+    if ((freshLogin || newToken) && blocking === BlockingKey.sessionEnded) {
+      freshLogin = true;
+      blocking = '';
+      try {
+        store.writeSyncState(BLOCKING_ERROR_STATE_KEY, '');
+      } catch {
+        // The first cycle's result writes it again.
+      }
+    }
     const storedTicket = store.readSyncState(REALTIME_TICKET_KEY);
     const counters = restoreSyncCounters(store.readSyncState(SYNC_COUNTERS_KEY));
     const scheduler = this.#parts.buildScheduler({

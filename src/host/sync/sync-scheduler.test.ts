@@ -1,3 +1,4 @@
+import { syncFailureWords } from '../../core/sync/sync-result';
 import { SyncUrgency } from '../../core/sync/outbox-urgency';
 import { syncResult, type SyncResult } from '../../core/sync/sync-result';
 import { syncOwnerSettings, SyncOwnerMode, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
@@ -281,14 +282,15 @@ describe('the manual owner mode', () => {
 });
 
 describe('the run callback', () => {
-  it('failing becomes "UNKNOWN" and the phase failing, the message logged and named in the status until a success', async () => {
+  it('failing becomes "UNKNOWN" and the phase failing, the error logged and named in the user\'s words in the status until a success', async () => {
     const logged: unknown[] = [];
     const t = await settled(automatic, { recordFailure: (error) => logged.push(error) });
     const failure = new Error('database locked');
     t.runs.answer(failure);
     const result = await t.scheduler.requestManualSync();
-    expect(result).toMatchObject({ error: 'unknown', failure: 'database locked' });
-    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'unknown', lastFailure: 'database locked' });
+    const words = syncFailureWords('deviceFault');
+    expect(result).toMatchObject({ error: 'unknown', failure: words });
+    expect(t.scheduler.status.get()).toMatchObject({ phase: 'failing', lastError: 'unknown', lastFailure: words });
     expect(logged).toEqual([failure]);
     await t.time.advance(2 * min);
     await t.scheduler.requestManualSync();

@@ -5,6 +5,7 @@ import { SyncEngine } from '../../core/sync/sync-engine';
 import { SyncPull } from '../../core/sync/pull-phase';
 import { PulledRowWriter } from '../../core/sync/pulled-row-writer';
 import { RecoveryResender } from '../../core/sync/recovery-resend';
+import { sessionEndedOnServer } from '../../core/sync/session-check';
 import type { SyncResult } from '../../core/sync/sync-result';
 import type { SyncRunOptions } from '../../core/sync/sync-engine';
 import { apiClientService, transferClientService } from '../api-services';
@@ -124,6 +125,8 @@ export const syncEngineService = service('syncEngine', (scope) => {
       hybridClock,
       errorLog,
       pushTokenSource,
+      // A refusal of the session is checked with the server before it stops syncing.
+      sessionEnded: session === null ? null : () => sessionEndedOnServer(api),
     });
   });
 });

@@ -1,6 +1,6 @@
 import type { ApiErrorCodeName } from '../../core/api/api-errors';
 import { SyncUrgency } from '../../core/sync/outbox-urgency';
-import { syncResult, type SyncResult } from '../../core/sync/sync-result';
+import { syncFailureWords, syncResult, type SyncResult } from '../../core/sync/sync-result';
 import { ListenableValue } from '../../shared/listenable-value';
 import { syncModeTag, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import { localCalendarDate } from '../../shared/time';
@@ -341,7 +341,8 @@ export class SyncStateMachine {
         } catch {
           // The log is a help; a failing one changes nothing about the cycle.
         }
-        return syncResult({ error: 'unknown', failure: error instanceof Error && error.message !== '' ? error.message : String(error) });
+        // What failed goes to the device error log; the status names it in the user's words.
+        return syncResult({ error: 'unknown', failure: syncFailureWords('deviceFault') });
       })
       .then((result) => {
         this.#afterCycle(result, cycle);

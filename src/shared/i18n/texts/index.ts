@@ -51,6 +51,7 @@ import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
 import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncStatusTexts } from './sync-status';
+import { syncClockTexts } from './sync-clock';
 import { signOutTexts } from './sign-out';
 import { serverSessionTexts } from './server-session';
 import { systemTableTexts } from './system-tables';
@@ -149,6 +150,7 @@ export const textParts: readonly TextPart[] = [
   syncModeTexts,
   syncPullBoundsTexts,
   syncStatusTexts,
+  syncClockTexts,
   signOutTexts,
   serverSessionTexts,
   receiptTemplateTexts,

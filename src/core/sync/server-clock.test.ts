@@ -1,0 +1,78 @@
+import { CLOCK_OFFSET_KEY, CLOCK_SKEW_TOLERANCE_MS, parseClockOffset, ServerClock } from './server-clock';
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  let writes = 0;
+  return {
+    values,
+    get writes() {
+      return writes;
+    },
+    readSyncState: (key: string) => values.get(key) ?? null,
+    writeSyncState: (key: string, value: string) => {
+      writes += 1;
+      values.set(key, value);
+    },
+  };
+}
+
+const device = Date.parse('2027-06-01T08:00:00.000Z');
+
+describe('the server clock as a device knows it', () => {
+  it.each<[string, number, number]>([
+    ['a device a year ahead', -365 * 86_400_000, -365 * 86_400_000],
+    ['a device three hours behind', 3 * 3_600_000, 3 * 3_600_000],
+    ['a device just past the tolerance', -(CLOCK_SKEW_TOLERANCE_MS + 1), -(CLOCK_SKEW_TOLERANCE_MS + 1)],
+    ['a device within the tolerance', CLOCK_SKEW_TOLERANCE_MS, 0],
+    ['a device that is right', 40, 0],
+  ])('%s: stamps follow the server by %s', (_, offset, skew) => {
+    const store = memoryStore();
+    const clock = new ServerClock({ store, now: () => device });
+    clock.observe(new Date(device + offset));
+    expect(clock.skewMs()).toBe(skew);
+    expect(clock.correctedNow()).toBe(device + skew);
+    // Stored, so a start without a connection corrects the same way.
+    const restarted = new ServerClock({ store, now: () => device });
+    expect(restarted.correctedNow()).toBe(device + skew);
+    expect(parseClockOffset(store.values.get(CLOCK_OFFSET_KEY))).toEqual({ offsetMs: offset, seenAt: new Date(device) });
+  });
+
+  it('stores a new difference only when it moved by more than a second or crossed the tolerance', () => {
+    const store = memoryStore();
+    let now = device;
+    const clock = new ServerClock({ store, now: () => now });
+    clock.observe(new Date(now - 365 * 86_400_000));
+    now += 10_000;
+    clock.observe(new Date(now - 365 * 86_400_000 + 300));
+    expect(store.writes).toBe(1);
+    // The owner sets the date right: the next answer lifts the correction at once.
+    now -= 365 * 86_400_000;
+    clock.observe(new Date(now + 200));
+    expect(store.writes).toBe(2);
+    expect(clock.skewMs()).toBe(0);
+  });
+
+  it.each(['', 'x', '{"offset_ms":"1"}', '{"offset_ms":1.5,"seen_at":"2027-06-01T08:00:00.000Z"}', '{"offset_ms":100000}'])(
+    'reads a stored %j as no difference',
+    (stored) => {
+      const clock = new ServerClock({ store: memoryStore({ [CLOCK_OFFSET_KEY]: stored }), now: () => device });
+      expect(clock.offset()).toBeNull();
+      expect(clock.correctedNow()).toBe(device);
+    },
+  );
+
+  it('keeps the device clock when the store cannot be read, and a difference in memory when it cannot be written', () => {
+    const failing = {
+      readSyncState: () => {
+        throw new Error('locked');
+      },
+      writeSyncState: () => {
+        throw new Error('locked');
+      },
+    };
+    const clock = new ServerClock({ store: failing, now: () => device });
+    expect(clock.correctedNow()).toBe(device);
+    clock.observe(new Date(device + 3_600_000));
+    expect(clock.correctedNow()).toBe(device + 3_600_000);
+  });
+});
