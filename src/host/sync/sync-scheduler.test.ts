@@ -303,6 +303,8 @@ describe('the run callback', () => {
     [{ error: 'deviceBlocked' }, 'blocked'],
     [{ error: 'appUpdateRequired' }, 'blocked'],
     [{ error: 'serverError' }, 'failing'],
+    // A session refusal the server did not confirm: retried with the back-off, never blocked.
+    [{ error: 'retryLater' }, 'failing'],
     [{}, 'idle'],
   ])('%j leaves the phase %s', async (answer, phase) => {
     const t = await settled();
