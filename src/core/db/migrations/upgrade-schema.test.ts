@@ -418,7 +418,7 @@ describe('schema upgrades', () => {
     upgradeSchema(db, 88);
     const left = ['report_day_zone', 'report_day_totals', 'report_day_payments'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
     expect(left).toEqual([0, 0, 0]);
-    expect(version(db)).toBe(90);
+    expect(version(db)).toBe(91);
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { indexGroup } from '../schema/schema-indexes';
 import { schemaTableByName } from '../schema/schema-tables';
 import { quoteName } from '../table';
+import { boundStoredStamps } from './bounded-stamps';
 
 /*
  * The upgrade ladder: one step per schema version that changed the schema, each adding what its version brought.
@@ -499,4 +500,9 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // method counts a sale once): its kept rows counted every row, so the group empties the summary and the host
   // builds all its days again. This device's own derived rows, no sync reset.
   step(90, (c) => groups(c, 'createReportDayTables')),
+  // Stamps an earlier version took from a clock far ahead (a pulled field of the year 2286, a high water there, a
+  // queued edit past 13 digits) are brought back to the upgrade's time, so no field stays pinned and every queued
+  // edit goes with a stamp the server takes. Nothing of the schema changes, and the pulled rows keep their values:
+  // no sync reset.
+  step(91, (c) => boundStoredStamps(c.db, Date.now())),
 ];
