@@ -3,7 +3,12 @@ import {
   manualCooldownSeconds,
   manualSyncMessage,
   outboxEntityLabel,
-  outboxProblemReason,
+  outboxProblemCode,
+  outboxProblemTitle,
+  outboxProblemWords,
+  mayLetGo,
+  clockDifferenceWords,
+  clockWarning,
   outboxProblemTrailing,
   storePageUrl,
 } from './sync-screen-model';
@@ -50,13 +55,35 @@ describe('problem rows', () => {
     expect(outboxEntityLabel(entity)).toBe(label);
   });
 
+  // Every refusal and failure a queued change can meet, in the user's words: never the code, never the server's text.
+  it.each<[string | null, string | null, RegExp, boolean]>([
+    ['HLC_IN_FUTURE: Perubahan products p1: cap waktu 2286-11-20T17:46:39.999Z lebih dari 5 menit di depan jam server', null, /Jam HP ini di depan jam server.*mengirimnya lagi sendiri/, false],
+    ['HLC_INVALID: Perubahan products p1: cap waktu "10000000000000-0000-x" tidak sah.', null, /Cap waktu perubahan ini rusak.*mengirimnya lagi sendiri/, false],
+    ['VALIDATION_FAILED: Harga tidak boleh minus', 'VALIDATION_FAILED', /Server menolak isinya.*pemilik melepas/, true],
+    ['FORBIDDEN: Khusus pemilik', 'FORBIDDEN', /tidak boleh mengubah ini/, true],
+    ['DUPLICATE: Id ini sudah dipakai data lain.', 'DUPLICATE', /nomor yang sama.*kode perangkat ini/, true],
+    ['RECEIPT_COLLISION: Nomor struk bentrok', 'RECEIPT_COLLISION', /nomor yang sama/, true],
+    ['UNAUTHENTICATED: Sesi berakhir. Masuk lagi.', null, /menolak sesi HP ini/, false],
+    ['OFFLINE: connect ECONNREFUSED 127.0.0.1:443', null, /Dikirim begitu tersambung/, false],
+    ['PAYLOAD_TOO_LARGE: body over 67108864 bytes', null, /bagian yang lebih kecil/, false],
+    ['RATE_LIMITED: ditolak server', null, /Server belum menerimanya/, false],
+    ['koneksi putus', null, /Server belum menerimanya/, false],
+    [null, null, /Server belum menerimanya/, false],
+  ])('a change that waits on %s reads in words, and may be let go: %s', (lastError, rejectedCode, words, letGo) => {
+    const text = outboxProblemWords({ lastError, rejectedCode });
+    expect(text).toMatch(words);
+    const code = outboxProblemCode(lastError);
+    if (code !== null) expect(text).not.toContain(code);
+    expect(text).not.toContain(lastError?.slice((code?.length ?? 0) + 2) || '\u0000');
+    expect(mayLetGo({ rejectedCode })).toBe(letGo);
+  });
+
   it.each([
-    ['VALIDATION_FAILED: Harga tidak boleh minus', 'Harga tidak boleh minus'],
-    ['koneksi putus', 'koneksi putus'],
-    ['A: b: c', 'b: c'],
-    [null, ''],
-  ])('reason of %s', (lastError, reason) => {
-    expect(outboxProblemReason(lastError)).toBe(reason);
+    [{ entity: 'products', recordName: 'Kopi Susu' }, 'Produk «Kopi Susu»'],
+    [{ entity: 'sales', recordName: 'A-0012' }, 'Penjualan «A-0012»'],
+    [{ entity: 'mystery_table', recordName: null }, 'mystery_table'],
+  ])('a change of %o is titled %s', (problem, title) => {
+    expect(outboxProblemTitle(problem)).toBe(title);
   });
 
   it.each([
@@ -82,5 +109,28 @@ describe('failureSinceLastSync', () => {
     ['a failure at the same moment as the sync', 5_000, 5_000, null],
   ])('%s', (_label, lastSyncAt, lastFailedAt, shown) => {
     expect(failureSinceLastSync({ lastSyncAt, lastFailedAt })).toBe(shown);
+  });
+});
+
+describe('a device clock that is off', () => {
+  const minute = 60_000;
+  it.each([
+    [30_000, '1 menit'],
+    [7 * minute + 20_000, '7 menit'],
+    [3 * 60 * minute + 5 * minute, '3 jam 5 menit'],
+    [2 * 60 * minute, '2 jam'],
+    [26 * 60 * minute, '1 hari 2 jam'],
+    [366 * 24 * 60 * minute, '1 tahun 1 hari'],
+    [365 * 24 * 60 * minute + 5 * 60 * minute, '1 tahun'],
+  ])('a difference of %i ms reads %s', (ms, words) => {
+    expect(clockDifferenceWords(ms)).toBe(words);
+    expect(clockDifferenceWords(-ms)).toBe(words);
+  });
+
+  it('is told by how much and which way, and nothing is told while the clock is right', () => {
+    expect(clockWarning(0)).toBeNull();
+    // The server's time minus the device's: below zero, the device runs ahead.
+    expect(clockWarning(-365 * 24 * 60 * minute)).toEqual({ title: 'Tanggal atau jam HP ini salah', detail: expect.stringMatching(/^Jam HP ini 1 tahun lebih cepat dari jam server\. /) });
+    expect(clockWarning(3 * 60 * minute)!.detail).toMatch(/^Jam HP ini 3 jam lebih lambat dari jam server\. /);
   });
 });

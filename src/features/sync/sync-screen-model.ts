@@ -14,9 +14,11 @@ export interface SyncWatchedValues {
   /** The end of the last failed sync, epoch milliseconds. */
   readonly lastFailedAt: number | null;
   readonly blockingKey: string | null;
+  /** How far the server's time is from the device's while the device's clock is wrong (milliseconds); 0 while right. */
+  readonly clockSkewMs: number;
 }
 
-export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null });
+export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
 
 /**
  * The time of the failure the screen tells of: the last failed sync's, when it came after the last success (a
@@ -31,9 +33,14 @@ export function failureSinceLastSync(values: Pick<SyncWatchedValues, 'lastSyncAt
 export interface OutboxProblem {
   readonly id: string;
   readonly entity: string;
+  readonly entityId: string;
+  /** "insert" for a new record (a sale, a ledger entry), "upsert" for an edit. */
+  readonly operation: string;
   readonly attempts: number;
   readonly lastError: string | null;
   readonly rejectedCode: string | null;
+  /** The record's name as this device holds it (a product's name, a sale's receipt number); none when unnamed. */
+  readonly recordName: string | null;
 }
 
 /**
@@ -141,11 +148,45 @@ export function unreadableRowDetail(row: { readonly field: string | null; readon
   return row.field === null ? row.reason : `${unreadableFieldLabel(row.field)}: ${row.value ?? ''} — ${row.reason}`;
 }
 
-/** The reason under a refused change: the message after the code ("CODE: message"), else the whole text. */
-export function outboxProblemReason(lastError: string | null): string {
-  const text = lastError ?? '';
-  const colon = text.indexOf(': ');
-  return colon < 0 ? text : text.slice(colon + 2);
+/** The code a refused change's error starts with ("CODE: message"), or none when the text names no code. */
+export function outboxProblemCode(lastError: string | null): string | null {
+  const match = /^([A-Z][A-Z_]*): /.exec(lastError ?? '');
+  return match?.[1] ?? null;
+}
+
+/** What a refused or failing change is, as people say it: its table and the record's name ("Produk «Kopi»"). */
+export function outboxProblemTitle(problem: Pick<OutboxProblem, 'entity' | 'recordName'>): string {
+  return unreadableRowTitle({ table: problem.entity, recordName: problem.recordName });
+}
+
+/** Why the change waits and what comes next, in the user's words; the server's own text stays in the device's log. */
+export function outboxProblemWords(problem: Pick<OutboxProblem, 'lastError' | 'rejectedCode'>): string {
+  switch (problem.rejectedCode ?? outboxProblemCode(problem.lastError)) {
+    case 'HLC_IN_FUTURE':
+      return translate('Jam HP ini di depan jam server saat perubahan ini dibuat. HP memberinya waktu server dan mengirimnya lagi sendiri.');
+    case 'HLC_INVALID':
+      return translate('Cap waktu perubahan ini rusak. HP memberinya cap waktu baru dan mengirimnya lagi sendiri.');
+    case 'VALIDATION_FAILED':
+      return translate('Server menolak isinya. Ubah datanya lalu simpan lagi, atau pemilik melepas perubahan ini.');
+    case 'FORBIDDEN':
+      return translate('Akun yang membuatnya tidak boleh mengubah ini. Minta pemilik mengubahnya, atau pemilik melepas perubahan ini.');
+    case 'DUPLICATE':
+    case 'RECEIPT_COLLISION':
+      return translate('Server sudah punya data lain dengan nomor yang sama. Hubungi admin Tamboria dengan kode perangkat ini, atau pemilik melepas perubahan ini.');
+    case 'UNAUTHENTICATED':
+      return translate('Server sempat menolak sesi HP ini. Dikirim lagi otomatis.');
+    case 'OFFLINE':
+      return translate('Belum tersambung internet. Dikirim begitu tersambung.');
+    case 'PAYLOAD_TOO_LARGE':
+      return translate('Kiriman terlalu besar. Dikirim lagi otomatis dalam bagian yang lebih kecil.');
+    default:
+      return translate('Server belum menerimanya. Dikirim lagi otomatis.');
+  }
+}
+
+/** Whether the owner may let the change go: only one the server refused for good. */
+export function mayLetGo(problem: Pick<OutboxProblem, 'rejectedCode'>): boolean {
+  return problem.rejectedCode !== null;
 }
 
 /** The end of a problem row: "Ditolak" when refused for good, the attempt count from two on, else nothing. */
@@ -177,4 +218,42 @@ export function manualSyncMessage(result: ManualSyncOutcome): string {
 /** The app's store page under the maker's web address (the path and the query key are the store's). */
 export function storePageUrl(webUrl: string): string {
   return `${webUrl.replace(/\/+$/, '')}/store/apps/details?id=id.tamboria.app`;
+}
+
+const minuteMs = 60_000;
+const units: ReadonlyArray<readonly [number, string]> = [
+  [365 * 24 * 60 * minuteMs, '{n} tahun'],
+  [24 * 60 * minuteMs, '{n} hari'],
+  [60 * minuteMs, '{n} jam'],
+  [minuteMs, '{n} menit'],
+];
+
+/** A length of time in its two largest whole units ("1 tahun 3 hari", "2 jam 5 menit", "7 menit"); a minute at least. */
+export function clockDifferenceWords(ms: number): string {
+  let left = Math.max(Math.abs(ms), minuteMs);
+  const parts: string[] = [];
+  for (const [size, words] of units) {
+    const n = Math.floor(left / size);
+    if (n === 0 && parts.length === 0) continue;
+    if (n > 0) parts.push(translate(words, { n }));
+    left -= n * size;
+    if (parts.length === 2 || (parts.length === 1 && n === 0)) break;
+  }
+  return parts.join(' ');
+}
+
+/**
+ * What the sync screen says of a device clock that is off, by the difference the stamps follow (the server's time
+ * minus the device's); none while the clock counts as right.
+ */
+export function clockWarning(skewMs: number): { readonly title: string; readonly detail: string } | null {
+  if (skewMs === 0) return null;
+  const selisih = clockDifferenceWords(skewMs);
+  return {
+    title: translate('Tanggal atau jam HP ini salah'),
+    detail:
+      skewMs < 0
+        ? translate('Jam HP ini {selisih} lebih cepat dari jam server. Perubahan tetap dicap dengan jam server, jadi tetap tersinkron. Betulkan tanggal dan jam di pengaturan HP supaya struk dan laporan memakai waktu yang benar.', { selisih })
+        : translate('Jam HP ini {selisih} lebih lambat dari jam server. Perubahan tetap dicap dengan jam server, jadi tetap tersinkron. Betulkan tanggal dan jam di pengaturan HP supaya struk dan laporan memakai waktu yang benar.', { selisih }),
+  };
 }

@@ -75,6 +75,30 @@ describe('the sync router', () => {
     expect(readRepullPlan(sync.store)).toEqual({ tables: [...syncedTables].sort(), until: 70, started: false });
   });
 
+  it('lets the owner alone let go a change refused for good: a sale with its refused lines stays here unsent, a change still sent is kept', async () => {
+    const queue = (id: string, entity: string, entityId: string, payload: unknown, rejected: string | null) =>
+      sync.db.connection
+        .prepare(
+          `INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, sequence, attempts, last_error, rejected_code, created_at)
+           VALUES (?, ?, ?, 'insert', ?, (SELECT COALESCE(MAX(sequence), 0) + 1 FROM sync_outbox), 1, ?, ?, '2025-03-01T02:05:09.120Z')`,
+        )
+        .run(id, entity, entityId, JSON.stringify(payload), `${rejected ?? 'OFFLINE'}: x`, rejected);
+    queue('q-sale', 'sales', 's1', { id: 's1' }, 'RECEIPT_COLLISION');
+    queue('q-line', 'sale_items', 'i1', { id: 'i1', sale_id: 's1' }, 'RECEIPT_COLLISION');
+    queue('q-other', 'sales', 's2', { id: 's2' }, 'RECEIPT_COLLISION');
+    queue('q-waiting', 'customers', 'c1', { id: 'c1' }, null);
+    const remaining = () => sync.db.connection.prepare<[], string>('SELECT id FROM sync_outbox ORDER BY sequence').pluck().all();
+
+    const cashier = startScope('cashier');
+    await expect(cashier.letGoRefusedChange({ id: 'q-sale' })).rejects.toThrow('Hanya pemilik yang bisa melepas perubahan yang ditolak server.');
+    await scope.dispose();
+    const owner = startScope('owner');
+    expect(await owner.letGoRefusedChange({ id: 'q-waiting' })).toEqual({ message: 'Perubahan ini tidak ditolak untuk selamanya; HP masih mengirimnya sendiri.' });
+    expect(await owner.letGoRefusedChange({ id: 'q-line' })).toEqual({ message: 'Perubahan dilepas. Datanya tetap di HP ini, tetapi tidak dikirim ke server.' });
+    expect(remaining()).toEqual(['q-other', 'q-waiting']);
+    expect(readRepullPlan(sync.store)).toBeNull();
+  });
+
   it('does nothing for the requests while no scheduler runs', async () => {
     const rpc = startScope('owner');
     await rpc.requestSyncNow();
@@ -152,7 +176,7 @@ describe('the sync screen’s calls', () => {
   it('follows the summary’s watched values', async () => {
     const rpc = startScope('cashier');
     const facts = (await rpc.facts())[Symbol.asyncIterator]();
-    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null });
+    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
     sync.store.writeSyncState('last_blocking_error', 'perangkat-diblokir');
     expect((await facts.next()).value).toMatchObject({ blockingKey: 'perangkat-diblokir' });
   });

@@ -11,12 +11,13 @@ import {
 } from '../../../host/sync-requests';
 import { syncPreferencesProvider } from '../../../host/sync/sync-preferences';
 import { syncEngineService } from '../../../host/sync/sync-services';
-import { appDatabaseService, appVersionService, syncStoreService } from '../../../host/host-services';
+import { appDatabaseService, appVersionService, deviceErrorLogService, syncStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { faultReporter } from '../../../host/app-services';
 import type { ManualSyncOutcome } from '../sync-screen-model';
 import { SyncStatusQueries } from './sync-status-queries';
+import { letGoRefusedChange } from './refused-changes';
 import { translate } from '../../../shared/i18n';
 import { minutesPerDay, normalSlots, syncOwnerSettings, SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
 
@@ -25,6 +26,9 @@ export const syncStatusQueriesService = service(
   'syncStatusQueries',
   (scope) => new SyncStatusQueries(scope.get(appDatabaseService), scope.get(syncStoreService), scope.get(appVersionService)),
 );
+
+/** The device error log's context of refused changes the owner let go. */
+export const LET_GO_CONTEXT = 'sinkron.dilepas';
 
 const syncPreferencesInput = z.strictObject({
   mode: z.enum(SyncOwnerMode),
@@ -99,6 +103,21 @@ export const syncRouter = router({
       askForRepull(ctx.scope.get(syncStoreService));
       ctx.scope.get(syncRequestsService).requestSyncNow();
       return { message: translate('Semua data diambil ulang dari server pada sinkron berikutnya.') };
+    }),
+  /**
+   * The owner lets a change the server refused for good go: out of the queue, with the refused rows of its
+   * transaction; an edit's table comes again from the server at the next sync. The device's log keeps what went.
+   */
+  letGoRefusedChange: ownerProcedure({ refusal: () => translate('Hanya pemilik yang bisa melepas perubahan yang ditolak server.') })
+    .input(z.strictObject({ id: z.string().min(1).max(64) }))
+    .mutation(({ ctx, input }) => {
+      const outcome = letGoRefusedChange(ctx.scope.get(syncStoreService), input.id);
+      if (outcome === null) return { message: translate('Perubahan ini tidak ditolak untuk selamanya; HP masih mengirimnya sendiri.') };
+      const lines = outcome.dropped.map((row) => `${row.entity} ${row.entityId} (${row.code})`);
+      void ctx.scope.get(deviceErrorLogService).recordDeviceError(`Pemilik melepas ${lines.length} perubahan yang ditolak server: ${lines.join(', ')}`, lines.join('\n'), LET_GO_CONTEXT);
+      if (!outcome.repulled) return { message: translate('Perubahan dilepas. Datanya tetap di HP ini, tetapi tidak dikirim ke server.') };
+      ctx.scope.get(syncRequestsService).requestSyncNow();
+      return { message: translate('Perubahan dilepas. Data dari server diambil ulang pada sinkron berikutnya.') };
     }),
   /** The syncs a screen must wait for: before a shift is closed, before signing out. */
   runMandatorySync: openProcedure

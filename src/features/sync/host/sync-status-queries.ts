@@ -7,6 +7,9 @@ import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
 import type { OutboxProblem, SyncWatchedValues } from '../sync-screen-model';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { countQuarantine, listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
+import { CLOCK_OFFSET_KEY, parseClockOffset, skewOf } from '../../../core/sync/server-clock';
+import { schemaTableByName } from '../../../core/db/schema/schema-tables';
+import { quoteName } from '../../../core/db/table';
 
 /** The longest list of refused or failing changes the sync screen shows. */
 export const outboxProblemLimit = 50;
@@ -15,19 +18,30 @@ export const outboxProblemLimit = 50;
  * Refused transactions, not rows: a sale's lines, payments and charges count as their sale, a purchase's lines as
  * their purchase, so one refused sale with five lines counts once.
  */
-const rejectedTransactionsSql = `
-  SELECT COUNT(DISTINCT CASE
+export const refusedTransactionKey = `CASE
     WHEN entity IN ('sale_items', 'sale_payments', 'sale_charges') AND json_valid(payload)
       THEN 'sales:' || COALESCE(json_extract(payload, '$.sale_id'), entity_id)
     WHEN entity = 'purchase_items' AND json_valid(payload)
       THEN 'purchases:' || COALESCE(json_extract(payload, '$.purchase_id'), entity_id)
     ELSE entity || ':' || entity_id
-  END) AS rejected_transactions
+  END`;
+
+/**
+ * Refused edits count too, one per record: an edit refused for good stays queued (and shown) until it is sent or
+ * the owner lets it go, so the headline must not say all is well while one waits.
+ */
+const rejectedTransactionsSql = `
+  SELECT COUNT(DISTINCT ${refusedTransactionKey}) AS rejected_transactions
   FROM sync_outbox
-  WHERE operation = 'insert' AND rejected_code IS NOT NULL`;
+  WHERE rejected_code IS NOT NULL`;
+
+interface ProblemRow extends Omit<OutboxProblem, 'recordName'> {
+  readonly payloadName: string | null;
+}
 
 const problemsSql = `
-  SELECT id, entity, attempts, last_error AS lastError, rejected_code AS rejectedCode
+  SELECT id, entity, entity_id AS entityId, operation, attempts, last_error AS lastError, rejected_code AS rejectedCode,
+    CASE WHEN json_valid(payload) THEN COALESCE(json_extract(payload, '$.name'), json_extract(payload, '$.receipt_no')) END AS payloadName
   FROM sync_outbox WHERE last_error IS NOT NULL ORDER BY sequence ASC LIMIT ?`;
 
 /** Tables whose changes move the facts the summary is made of. */
@@ -52,16 +66,30 @@ export class SyncStatusQueries {
     private readonly store: SyncStore,
     private readonly appVersion: string,
   ) {
-    this.#problems = db.connection.prepare<[number], OutboxProblem>(problemsSql);
+    this.#problems = db.connection.prepare<[number], ProblemRow>(problemsSql);
   }
 
   rejectedTransactions(): number {
     return countRejectedTransactions(this.db);
   }
 
-  /** The changes the server or the network keeps refusing, oldest first, at most 50. */
+  /** The changes the server or the network keeps refusing, oldest first, at most 50, each with its record's name. */
   outboxProblems(): readonly OutboxProblem[] {
-    return this.#problems.all(outboxProblemLimit);
+    return this.#problems.all(outboxProblemLimit).map(({ payloadName, ...problem }) => ({
+      ...problem,
+      recordName: typeof payloadName === 'string' && payloadName.trim() !== '' ? payloadName : this.#storedName(problem.entity, problem.entityId),
+    }));
+  }
+
+  /** The name the record has on this device (an edit of a price carries none): its "name", else its receipt number. */
+  #storedName(entity: string, id: string): string | null {
+    const table = schemaTableByName(entity);
+    const column = table === undefined ? undefined : ['name', 'receipt_no'].find((name) => table.columnsByName.has(name));
+    if (table === undefined || column === undefined) return null;
+    const named = cachedOn(this.db.connection, `sync:problem-name:${entity}`, () =>
+      this.db.connection.prepare<[string], unknown>(`SELECT ${quoteName(column)} FROM ${quoteName(entity)} WHERE id = ?`).pluck(),
+    ).get(id);
+    return typeof named === 'string' && named.trim() !== '' ? named : null;
   }
 
   facts(): SyncWatchedValues {
@@ -71,6 +99,7 @@ export class SyncStatusQueries {
       lastSyncAt: this.#timeOf(LAST_SYNC_AT_KEY),
       lastFailedAt: this.#timeOf(LAST_SYNC_FAILED_AT_KEY),
       blockingKey: blockingKeyOf(this.store.readSyncState(BLOCKING_ERROR_STATE_KEY), this.appVersion),
+      clockSkewMs: skewOf(parseClockOffset(this.store.readSyncState(CLOCK_OFFSET_KEY))),
     };
   }
 

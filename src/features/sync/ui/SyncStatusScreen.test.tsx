@@ -18,6 +18,8 @@ import { syncEngineService } from '../../../host/sync/sync-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
 import { SyncStatusScreen } from './SyncStatusScreen';
+import { outboxProblemWords } from '../sync-screen-model';
+import { CLOCK_OFFSET_KEY } from '../../../core/sync/server-clock';
 
 const page = hostPageHarness();
 
@@ -78,7 +80,9 @@ describe('the sync status screen', () => {
     const [refused, retried] = rows;
     expect(rows.at(-1)?.dataset['testid']).toBe('sync-masalah-p-50');
     expect(refused).toHaveTextContent('Barang terjual');
-    expect(refused).toHaveTextContent('Harga tidak boleh minus');
+    // Why and what to do in the user's words; the server's own text and the code stay in the log.
+    expect(refused).toHaveTextContent(outboxProblemWords({ lastError: null, rejectedCode: 'VALIDATION_FAILED' }));
+    expect(refused).not.toHaveTextContent('Harga tidak boleh minus');
     expect(refused).not.toHaveTextContent('VALIDATION_FAILED');
     expect(refused).toHaveTextContent('Ditolak');
     expect(retried).toHaveTextContent('mystery_table');
@@ -112,6 +116,44 @@ describe('the sync status screen', () => {
     act(() => page.scope.get(syncSchedulerSlotService).install(fakeScheduler({ phase: 'failing', lastError: 'unknown', lastFailure: 'Balasan tarikan dari server rusak: "changes" bukan objek tabel.' })));
     await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent('Sinkronisasi gagal'));
     expect(screen.getByTestId('sync-keterangan')).toHaveTextContent('Balasan tarikan dari server rusak: "changes" bukan objek tabel. Dicoba lagi otomatis.');
+  });
+
+  it('keeps an edit the server refused for good in view, named, until the owner lets it go; then the server\'s values come again', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    page.sync.store.writeSyncState('last_revision', '25');
+    page.sync.db.connection.prepare("INSERT INTO products (id, name, price) VALUES ('p-kopi', 'Kopi Susu', 12000)").run();
+    page.sync.db.connection
+      .prepare(
+        `INSERT INTO sync_outbox (id, entity, entity_id, operation, payload, hlc, sequence, attempts, last_error, rejected_code, created_at)
+         VALUES ('q-1', 'products', 'p-kopi', 'upsert', '{"price":-5}', ?, 1, 1, 'VALIDATION_FAILED: Harga tidak boleh minus', 'VALIDATION_FAILED', '2026-01-05T02:00:00.000Z')`,
+      )
+      .run(`1767600000000-0000-${'0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b'}`);
+    const row = await screen.findByTestId('sync-masalah-q-1');
+    expect(row).toHaveTextContent('Produk «Kopi Susu»');
+    expect(row).toHaveTextContent('Server menolak isinya.');
+    expect(screen.getByTestId('sync-judul')).toHaveTextContent('1 transaksi ditolak server — hubungi admin');
+
+    await user.click(screen.getByTestId('sync-lepaskan-q-1'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Produk «Kopi Susu» tidak akan dikirim ke server.');
+    await user.click(within(dialog).getByRole('button', { name: 'Hapus' }));
+    expect(await screen.findByText('Perubahan dilepas. Data dari server diambil ulang pada sinkron berikutnya.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('sync-masalah-q-1')).toBeNull());
+    expect(page.sync.store.countPendingOutbox()).toBe(0);
+    expect(readRepullPlan(page.sync.store)).toMatchObject({ tables: ['products'], until: 25 });
+  });
+
+  it('tells that the device\'s date is wrong, which way and by how much, and nothing once it is right', async () => {
+    renderScreen();
+    expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
+    expect(screen.queryByTestId('sync-jam')).toBeNull();
+    page.sync.store.writeSyncState(CLOCK_OFFSET_KEY, JSON.stringify({ offset_ms: -(366 * 86_400_000), seen_at: new Date().toISOString() }));
+    const warning = await screen.findByTestId('sync-jam-salah');
+    expect(warning).toHaveTextContent('Tanggal atau jam HP ini salah');
+    expect(warning).toHaveTextContent('Jam HP ini 1 tahun 1 hari lebih cepat dari jam server.');
+    page.sync.store.writeSyncState(CLOCK_OFFSET_KEY, JSON.stringify({ offset_ms: 800, seen_at: new Date().toISOString() }));
+    await waitFor(() => expect(screen.queryByTestId('sync-jam')).toBeNull());
   });
 
   it('shows the device code and receipt prefix of the session', async () => {

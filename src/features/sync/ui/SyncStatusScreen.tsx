@@ -17,14 +17,17 @@ import { useTRPC } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { useShowInfoToast } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
-import { refusalMessage, useActsAsOwnerOrManager, useShownRef } from '../../staff/ui/use-staff';
+import { refusalMessage, useActsAsOwnerOrManager, useIsOwner, useShownRef } from '../../staff/ui/use-staff';
+import { confirmDelete } from '../../../ui/dialogs';
 import {
+  clockWarning,
   failureSinceLastSync,
   manualCooldownSeconds,
   manualSyncMessage,
-  outboxEntityLabel,
-  outboxProblemReason,
+  mayLetGo,
+  outboxProblemTitle,
   outboxProblemTrailing,
+  outboxProblemWords,
   storePageUrl,
   unreadableRowDetail,
   unreadableRowTitle,
@@ -70,26 +73,36 @@ function statusIcon(blocked: boolean, status: SyncStatusOnPage | null, pending: 
   }
 }
 
-function ProblemRow({ problem }: { readonly problem: OutboxProblem }) {
+/**
+ * A change that waits: what it is, why it waits and what happens or what to do, in the user's words; a change the
+ * server refused for good can be let go by the owner.
+ */
+function ProblemRow({ problem, onLetGo }: { readonly problem: OutboxProblem; readonly onLetGo: (() => void) | null }) {
   const trailing = outboxProblemTrailing(problem);
+  const refused = problem.rejectedCode !== null;
   return (
     <SettingsRow
       testId={`sync-masalah-${problem.id}`}
       icon={<ErrorIcon />}
       iconColor={schemeColors.error}
-      title={outboxEntityLabel(problem.entity)}
-      subtitle={outboxProblemReason(problem.lastError)}
-      {...(trailing === null
+      title={outboxProblemTitle(problem)}
+      subtitle={outboxProblemWords(problem)}
+      {...(trailing === null && onLetGo === null
         ? {}
         : {
             trailing: (
-              <Typography
-                variant="labelMedium"
-                component="span"
-                sx={{ color: problem.rejectedCode !== null ? schemeColors.error : schemeColors.onSurfaceVariant }}
-              >
-                {trailing}
-              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                {trailing === null ? null : (
+                  <Typography variant="labelMedium" component="span" sx={{ color: refused ? schemeColors.error : schemeColors.onSurfaceVariant }}>
+                    {trailing}
+                  </Typography>
+                )}
+                {onLetGo === null ? null : (
+                  <Button size="small" data-testid={`sync-lepaskan-${problem.id}`} onClick={onLetGo}>
+                    {translate('Lepaskan')}
+                  </Button>
+                )}
+              </Box>
             ),
           })}
     />
@@ -125,7 +138,9 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
   const webUrl = useQuery(trpc.host.info.queryOptions()).data?.webUrl ?? null;
   const syncNowMutation = useMutation(trpc.sync.syncNow.mutationOptions());
   const repullMutation = useMutation(trpc.sync.repullFromServer.mutationOptions());
+  const letGoMutation = useMutation(trpc.sync.letGoRefusedChange.mutationOptions());
   const keepsData = useActsAsOwnerOrManager();
+  const isOwner = useIsOwner();
 
   const now = Date.now();
   const cooldown = manualCooldownSeconds(status?.manualAvailableAt, now);
@@ -158,6 +173,23 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
     if (shown.current) showInfo(message);
   };
 
+  const letGo = async (problem: OutboxProblem) => {
+    const confirmed = await confirmDelete(
+      store,
+      translate('Lepaskan perubahan ini?'),
+      translate('{perubahan} tidak akan dikirim ke server. Yang sudah tercatat di HP ini tidak dihapus.', { perubahan: outboxProblemTitle(problem) }),
+    );
+    if (!confirmed || !shown.current) return;
+    let message: string;
+    try {
+      message = (await letGoMutation.mutateAsync({ id: problem.id })).message;
+    } catch (error) {
+      message = refusalMessage(error) ?? translate('Belum berhasil. Lihat keterangan di atas.');
+    }
+    if (shown.current) showInfo(message);
+  };
+
+  const clock = clockWarning(values.clockSkewMs);
   const enabled = blockingKey !== BlockingKey.deviceBlocked && cooldown === 0;
   const failedAt = failureSinceLastSync(values);
   return (
@@ -218,6 +250,12 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
             </Button>
           ) : null}
         </Box>
+
+        {clock === null ? null : (
+          <SettingsSection title={translate('Jam HP')} testId="sync-jam">
+            <SettingsRow testId="sync-jam-salah" icon={<SyncProblemIcon />} iconColor={schemeColors.error} title={clock.title} subtitle={clock.detail} />
+          </SettingsSection>
+        )}
 
         <SettingsSection footnote={syncTimingNote(status)}>
           <SettingsRow
@@ -291,7 +329,7 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
         {problems.length === 0 ? null : (
           <SettingsSection title={translate('Perlu perhatian')} testId="sync-masalah">
             {problems.map((problem) => (
-              <ProblemRow key={problem.id} problem={problem} />
+              <ProblemRow key={problem.id} problem={problem} onLetGo={isOwner && mayLetGo(problem) ? () => void letGo(problem) : null} />
             ))}
           </SettingsSection>
         )}
