@@ -1,7 +1,7 @@
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
-import { HybridClock } from '../../../core/sync/hlc';
+import { ServerClock } from '../../../core/sync/server-clock';
 import { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { SyncStore } from '../../../core/sync/sync-store';
 import type { ActingStaff } from '../../../host/background/acting-staff';
@@ -34,7 +34,8 @@ export async function autoAcceptPendingOrders(db: AppDatabase, session: Session,
   const outletId = session.device.outletId;
   const deviceId = session.device.deviceId;
   const store = new SyncStore(db);
-  const clock = new HybridClock({ nodeId: () => deviceId, now: () => now });
+  // Stamped by the server's time as this device last read it, should the device's own date be wrong.
+  const clock = new ServerClock({ store, now: () => now }).hybridClock(() => deviceId);
   const highWater = store.loadClockHighWater();
   if (highWater) clock.observeHlc(highWater);
   const recorder = new OutboxRecorder(store, clock);
