@@ -131,11 +131,13 @@ export class OutboxPush {
   async pushOutbox(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<SyncResult> {
     const first = await this.#pushBatch(headers, manual, writes);
     if (first.restamped === 0 || first.result.error !== null) return first.result;
-    const second = (await this.#pushBatch(headers, manual, writes)).result;
+    const second = await this.#pushBatch(headers, manual, writes);
     return syncResult({
-      ...second,
-      pushed: first.result.pushed + second.pushed,
-      serverRevision: second.serverRevision ?? first.result.serverRevision,
+      ...second.result,
+      pushed: first.result.pushed + second.result.pushed,
+      serverRevision: second.result.serverRevision ?? first.result.serverRevision,
+      // Stamped anew once more: they wait for the scheduler's next push rather than a third one now.
+      backlog: second.result.backlog || second.restamped > 0,
     });
   }
 
