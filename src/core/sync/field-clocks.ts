@@ -96,18 +96,24 @@ export function noteFieldClocks(connection: Database.Database, table: string, id
 }
 
 /**
- * Puts `to` in place of a field's stored stamp while that stamp is still `from` (a queued edit stamped anew, its
- * old stamp refused); a field whose clock moved on since keeps it. Runs inside the caller's transaction.
+ * Puts the new stamps of a row's fields in place of their stored ones while those are still among `from` (queued
+ * edits stamped anew, their old stamps refused); a field whose clock moved on since keeps it. Runs inside the
+ * caller's transaction.
  */
-export function replaceFieldClock(connection: Database.Database, table: string, id: string, field: string, from: string | null, to: string): void {
-  if (from === null || !keepsFieldClocks(table)) return;
+export function replaceFieldClocks(connection: Database.Database, table: string, id: string, from: ReadonlySet<string>, to: Readonly<FieldClocks>): void {
+  if (!keepsFieldClocks(table)) return;
   const read = cachedOn(connection, 'field-clocks:read', () =>
     connection.prepare<[string, string], string>('SELECT clocks FROM sync_field_clocks WHERE table_name = ? AND row_id = ?').pluck(),
   );
   const clocks = parsedFieldClocks(read.get(table, id));
-  if (clocks[field] !== from) return;
-  clocks[field] = to;
-  writeOneStatement(connection).run(table, id, fieldClocksText(clocks));
+  let changed = false;
+  for (const [field, stamp] of Object.entries(to)) {
+    const stored = clocks[field];
+    if (stored === undefined || !from.has(stored)) continue;
+    clocks[field] = stamp;
+    changed = true;
+  }
+  if (changed) writeOneStatement(connection).run(table, id, fieldClocksText(clocks));
 }
 
 function writeOneStatement(connection: Database.Database): Database.Statement<[string, string, string]> {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { cachedOn } from '../db/repositories/statement-cache';
-import { replaceFieldClock } from './field-clocks';
+import { replaceFieldClocks, type FieldClocks } from './field-clocks';
 import { formatHlc, isStrictHlcText, maxHlcCounter, STAMP_AHEAD_BOUND_MS, withinAheadBound, type HybridClock } from './hlc';
 import { hlcHighWaterKey, type SyncStore } from './sync-store';
 
@@ -68,15 +68,20 @@ export function restampQueuedEdits(store: SyncStore, clock: HybridClock, rows: r
     let stamped = 0;
     const made: string[] = [];
     for (const row of rows) {
+      // Each field's clock takes the newest of the row's new stamps that touch it, where it held an old one.
+      const old = new Set<string>();
+      const newest: FieldClocks = {};
       for (const edit of edits.all(row.entity, row.entityId)) {
         const next = clock.nextHlc();
-        if (next.node === '') return stamped;
+        if (next.node === '') break;
         const text = formatHlc(next);
         write.run(text, edit.id);
         made.push(text);
         stamped += 1;
-        for (const field of fieldsOf(edit.payload)) replaceFieldClock(connection, edit.entity, edit.entity_id, field, edit.hlc, text);
+        if (edit.hlc !== null) old.add(edit.hlc);
+        for (const field of fieldsOf(edit.payload)) newest[field] = text;
       }
+      replaceFieldClocks(connection, row.entity, row.entityId, old, newest);
     }
     store.recordHighWater(made);
     return stamped;
