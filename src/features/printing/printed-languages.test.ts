@@ -92,7 +92,10 @@ const totals: ShiftTotals = {
   cashOut: 0,
   saleCount: 12,
   reversalCount: 0,
-  totalsByMethod: { Tunai: 85000, Kasbon: 31000 },
+  totalsByMethod: { Tunai: 85000 },
+  notMoney: { kasbon: 31000, depositApplied: 0, points: 0, balance: 0 },
+  customerCashIn: 0,
+  customerCashOut: 0,
   balanceTopUpsByMethod: {},
 };
 
@@ -200,9 +203,9 @@ describe('printed documents', () => {
   });
 
   it.each<[AppLanguage, readonly string[]]>([
-    ['en', ['Open 30/12/26 08:00         Siti', 'Cash                      850.00', 'Tab                       310.00', 'Approved by Siti']],
-    ['ms', ['Buka 30/12/26 08:00         Siti', 'Tunai                     850.00', 'Hutang                    310.00', 'Diluluskan oleh Siti']],
-    ['id', ['Buka 30/12/26 08.00         Siti', 'Tunai                     850.00', 'Kasbon                    310.00', 'Izin Siti']],
+    ['en', ['Open 30/12/26 08:00         Siti', 'Cash                      850.00', 'Sales on tab              310.00', 'Approved by Siti']],
+    ['ms', ['Buka 30/12/26 08:00         Siti', 'Tunai                     850.00', 'Jualan berhutang          310.00', 'Diluluskan oleh Siti']],
+    ['id', ['Buka 30/12/26 08.00         Siti', 'Tunai                     850.00', 'Penjualan kasbon          310.00', 'Izin Siti']],
   ])('print the shift recap in %s', (language, lines) => {
     currentLanguage.set(language);
     currentCurrency.set(AppCurrency.myr);

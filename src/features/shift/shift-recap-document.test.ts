@@ -1,6 +1,7 @@
 import type { ShiftRow } from '../../core/db/tables/sales/shifts';
 import { toPlainText } from '../printing/plain-text';
 import { buildShiftRecapDocument } from './shift-recap-document';
+import { noNotMoney } from './shift-totals';
 import type { ShiftTotals } from './shift-totals';
 
 const opened = new Date('2025-06-14T01:02:00.000Z'); // 08:02 in Jakarta
@@ -17,6 +18,9 @@ const liveTotals: ShiftTotals = {
   saleCount: 42,
   reversalCount: 2,
   totalsByMethod: { Tunai: 825000, QRIS: 300000 },
+  notMoney: noNotMoney,
+  customerCashIn: 0,
+  customerCashOut: 0,
   balanceTopUpsByMethod: { Tunai: 100000, Transfer: 50000 },
 };
 
@@ -82,6 +86,20 @@ const cases: readonly (readonly [string, ShiftRow, ShiftTotals])[] = [
       note: 'Disetor ke rekening_bank_pembangunan_daerah_jabar pukul 21.00 karena brankas penuh',
     }),
     { ...liveTotals, totalsByMethod: { 'Transfer Bank Pembangunan Daerah Jawa Barat': 150000, Tunai: 825000 } },
+  ],
+  [
+    // Customers paid 7 000 in cash outside sales and got 40 000 back: the drawer names both, the cash line is
+    // the cash sales, refunds and those two together, and what took no money stands apart. The cash in holds the
+    // staff's 50 000 and the cash top-up's 100 000 besides.
+    'customers',
+    closedShift(0, { cashIn: 157000, cashOut: 160000, expectedCash: 1022000, countedCash: 1022000 }),
+    {
+      ...liveTotals,
+      totalsByMethod: { Tunai: 792000, QRIS: 300000 },
+      notMoney: { kasbon: 14000, depositApplied: 100000, points: 0, balance: 2500 },
+      customerCashIn: 7000,
+      customerCashOut: 40000,
+    },
   ],
 ];
 

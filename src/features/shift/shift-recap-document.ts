@@ -7,13 +7,15 @@ import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-doc
 import type { ReceiptDocument, ReceiptLine } from '../printing/receipt-document';
 import { receiptShortTime } from '../printing/receipt-time';
 import { dashLine, keptTwoColumnLines, twoColumnLine, wrapTextLines } from '../printing/text-layout';
-import { expectedCash } from './shift-totals';
+import { drawerLines, expectedCash, notMoneyLines } from './shift-totals';
 import type { ShiftTotals } from './shift-totals';
 
 /*
- * The recap of one shift on the printer's paper: who opened and closed it, the drawer's money, the takings per
- * method, balance top-ups, the counts and the closing note. A closed shift prints the figures it closed with; the
- * per-method, top-up and void counts always come from the live totals, since the shift never stores them.
+ * The recap of one shift on the printer's paper: who opened and closed it, the drawer's money, the money taken per
+ * method, what the sales were paid with that is no money (kasbon, a deposit spent, points, balance), balance
+ * top-ups, the counts and the closing note. A closed shift prints the figures it closed with; the per-method,
+ * not-money, top-up and void counts always come from the live totals, since the shift never stores them. The cash
+ * line of the methods is the drawer's cash sales, refunds and customers' cash lines together.
  *
  * A shift still open (reachable by its id) has no close to report: it says so where the closing line stands,
  * prints the live drawer figures, and leaves out the counted cash and the difference it does not have yet.
@@ -43,12 +45,18 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   else lines.push(receiptLine(translate('Shift belum ditutup')));
   dashes();
 
-  amountRow(translate('Modal awal'), shift.openingCash);
-  amountRow(translate('Penjualan tunai'), shift.cashSales ?? totals.cashSales);
-  const cashRefunds = closed ? (shift.cashRefunds ?? 0) : totals.cashRefunds;
-  if (cashRefunds !== 0) amountRow(translate('Void/refund tunai'), cashRefunds);
-  amountRow(translate('Kas masuk'), closed ? (shift.cashIn ?? 0) : totals.cashIn);
-  amountRow(translate('Kas keluar'), -(closed ? (shift.cashOut ?? 0) : totals.cashOut));
+  // A closed shift prints the drawer figures it closed with; the customers' cash outside sales, which it never
+  // stored apart, comes from the live totals and is taken out of the cash in and out it stored.
+  const drawer = drawerLines({
+    openingCash: shift.openingCash,
+    cashSales: shift.cashSales ?? totals.cashSales,
+    cashRefunds: closed ? (shift.cashRefunds ?? 0) : totals.cashRefunds,
+    cashIn: closed ? (shift.cashIn ?? 0) : totals.cashIn,
+    cashOut: closed ? (shift.cashOut ?? 0) : totals.cashOut,
+    customerCashIn: totals.customerCashIn,
+    customerCashOut: totals.customerCashOut,
+  });
+  for (const line of drawer) amountRow(line.label, line.amount);
   dashes();
   amountRow(translate('Seharusnya di laci'), closed ? (shift.expectedCash ?? 0) : expectedCash(totals), true);
   if (closed) {
@@ -57,15 +65,15 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
     amountRow(differenceLabel(difference), difference, true);
   }
 
-  const block = (header: string, amounts: Readonly<Record<string, number>>) => {
-    const entries = amountsBySeededName(amounts);
+  const block = (header: string, entries: readonly (readonly [string, number])[]) => {
     if (entries.length === 0) return;
     dashes();
     lines.push(receiptLine(header));
     for (const [name, amount] of entries) amountRow(name, amount);
   };
-  block(translate('Per metode bayar'), totals.totalsByMethod);
-  block(translate('Top-up saldo (bukan penjualan)'), totals.balanceTopUpsByMethod);
+  block(translate('Per metode bayar'), amountsBySeededName(totals.totalsByMethod));
+  block(translate('Bukan uang masuk'), notMoneyLines(totals.notMoney));
+  block(translate('Top-up saldo (bukan penjualan)'), amountsBySeededName(totals.balanceTopUpsByMethod));
 
   dashes();
   row(translate('Transaksi'), String(shift.transactionCount ?? totals.saleCount));

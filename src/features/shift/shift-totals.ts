@@ -1,5 +1,6 @@
 import { currentCurrency } from '../../shared/format/currency';
 import type { AppCurrency, AppCurrencyName } from '../../shared/format/currency';
+import { translate } from '../../shared/i18n';
 
 /** The drawer figures of one shift, computed from its sales, payments, cash movements and balance top-ups. */
 export interface ShiftTotals {
@@ -20,13 +21,47 @@ export interface ShiftTotals {
   /** The shift's void and refund rows (a laundry correction's not counted). */
   readonly reversalCount: number;
   /**
-   * Method name to the money the shift took by it: every payment of the shift's sales, of every type and kind, and
-   * the payments that are no sale (laundry and kasbon settlements, pre-order deposits) taken on the shift's device
-   * while it was open; a laundry settlement is taken off its nota's kasbon method, as the sales report does.
+   * Method name to the money the shift took by it, net of what went back by it: the payments of its sales by a
+   * method money is handed over with (their voids and refunds negative), and the customers' money that is no sale
+   * taken on the shift's device while it was open (laundry and kasbon settlements, pre-order deposits), less what
+   * was given back so (deposits returned, overpayments refunded). Kasbon, points and balance are no money taken:
+   * they stand in `notMoney`.
    */
   readonly totalsByMethod: Readonly<Record<string, number>>;
+  /** What the shift's sales were paid with that is no money taken, net of their voids and refunds. */
+  readonly notMoney: NotMoneyTotals;
+  /** Cash customers paid into the drawer outside sales (settlements, deposits): part of `cashIn`. */
+  readonly customerCashIn: number;
+  /** Cash given back to customers from the drawer outside sales (deposits, overpayments), positive: part of `cashOut`. */
+  readonly customerCashOut: number;
   /** Payment-method label to the sum of the shift's customer-balance top-ups and their reversals. */
   readonly balanceTopUpsByMethod: Readonly<Record<string, number>>;
+}
+
+/** The tenders of a shift's sales that take no money: each settled against the customer's account. */
+export interface NotMoneyTotals {
+  /** Sold on kasbon (a laundry nota paid later among them). */
+  readonly kasbon: number;
+  /** A pre-order's deposit spent at its pick-up or on its cancellation fee: taken as money when it was paid. */
+  readonly depositApplied: number;
+  readonly points: number;
+  readonly balance: number;
+}
+
+export const noNotMoney: NotMoneyTotals = Object.freeze({ kasbon: 0, depositApplied: 0, points: 0, balance: 0 });
+
+/**
+ * The not-money tenders as lines, each under a name that says what it is: the sales on kasbon, the deposits spent
+ * (money when they were paid, not again now), the points and the balance used; the ones at 0 are left out.
+ */
+export function notMoneyLines(totals: NotMoneyTotals): [string, number][] {
+  const lines: [string, number][] = [
+    [translate('Penjualan kasbon'), totals.kasbon],
+    [translate('DP pesanan dipakai'), totals.depositApplied],
+    [translate('Poin'), totals.points],
+    [translate('Saldo'), totals.balance],
+  ];
+  return lines.filter(([, amount]) => amount !== 0);
 }
 
 const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
@@ -45,6 +80,38 @@ function safeSum(...values: number[]): number {
 /** The cash the drawer should hold: opening cash, cash sales and refunds, cash in, less cash out. */
 export function expectedCash(totals: ShiftTotals): number {
   return safeSum(totals.openingCash, totals.cashSales, totals.cashRefunds, totals.cashIn, -totals.cashOut);
+}
+
+/** The figures the drawer's lines are made of: a shift's live ones, or those it closed with beside the live rest. */
+export type DrawerFigures = Pick<ShiftTotals, 'openingCash' | 'cashSales' | 'cashRefunds' | 'cashIn' | 'cashOut' | 'customerCashIn' | 'customerCashOut'>;
+
+/** One line of the drawer's money; what the drawer lost is negative. */
+export interface DrawerLine {
+  readonly key: 'modal' | 'penjualan-tunai' | 'refund-tunai' | 'pelunasan-tunai' | 'pengembalian-tunai' | 'kas-masuk' | 'kas-keluar';
+  readonly label: string;
+  readonly amount: number;
+}
+
+/**
+ * The drawer's lines, which add up to the cash it should hold: the opening cash, the cash of sales and of their
+ * voids and refunds, the cash customers paid outside sales and what was given back to them so, then the rest of
+ * the cash put in and taken out (the staff's own, top-ups, expenses, suppliers). With the customers' cash on lines
+ * of their own, the cash sales, refunds and those lines are the money the recap lists under cash. Refunds and the
+ * customers' lines show only when they moved something.
+ */
+export function drawerLines(figures: DrawerFigures): DrawerLine[] {
+  const lines: DrawerLine[] = [
+    { key: 'modal', label: translate('Modal awal'), amount: figures.openingCash },
+    { key: 'penjualan-tunai', label: translate('Penjualan tunai'), amount: figures.cashSales },
+  ];
+  if (figures.cashRefunds !== 0) lines.push({ key: 'refund-tunai', label: translate('Void/refund tunai'), amount: figures.cashRefunds });
+  if (figures.customerCashIn !== 0) lines.push({ key: 'pelunasan-tunai', label: translate('Pelunasan/DP tunai'), amount: figures.customerCashIn });
+  if (figures.customerCashOut !== 0) lines.push({ key: 'pengembalian-tunai', label: translate('Pengembalian tunai'), amount: -figures.customerCashOut });
+  lines.push(
+    { key: 'kas-masuk', label: translate('Kas masuk'), amount: safeSum(figures.cashIn, -figures.customerCashIn) },
+    { key: 'kas-keluar', label: translate('Kas keluar'), amount: -safeSum(figures.cashOut, -figures.customerCashOut) },
+  );
+  return lines;
 }
 
 /** Counted less expected: positive when the drawer holds more than it should. */

@@ -69,11 +69,14 @@ describe("a laundry shift's recap", () => {
     expect([totals.saleCount, report.salesCount]).toEqual([5, 5]);
     const reported = Object.fromEntries(report.paymentMethods.map((row) => [row.name, row.amount]));
     expect(reported).toEqual({ QRIS: 34_000, Tunai: 9_000, 'Transfer BCA': 6_000, Kasbon: 14_000 });
-    // The recap holds the same, and the money the sales report has no sale for: the kasbon paid at the customer's
-    // page and the pre-order's deposit, both by QRIS.
-    expect(totals.totalsByMethod).toEqual({ ...reported, QRIS: 34_000 + 7_000 + 10_000 });
-    // Only the cash settlement went through the drawer.
-    expect([totals.cashIn, expectedCash(totals)]).toEqual([9_000, 100_000 + 9_000]);
+    // The recap holds the same money, and the money the sales report has no sale for: the kasbon paid at the
+    // customer's page and the pre-order's deposit, both by QRIS. Kasbon is no money: it stands apart, as what the
+    // notas were put on kasbon for (four notas paid later, 36 000, and the correction's 7 000).
+    const { Kasbon: _, ...reportedMoney } = reported;
+    expect(totals.totalsByMethod).toEqual({ ...reportedMoney, QRIS: 34_000 + 7_000 + 10_000 });
+    expect(totals.notMoney).toEqual({ kasbon: 36_000 + 7_000, depositApplied: 0, points: 0, balance: 0 });
+    // Only the cash settlement went through the drawer, as the customers' cash.
+    expect([totals.cashIn, totals.customerCashIn, expectedCash(totals)]).toEqual([9_000, 9_000, 100_000 + 9_000]);
 
     const closed = await kit.rpc().shift.closeShift({ shiftId: kit.shiftId, countedCash: 109_000, note: '', approvalTicket: null });
     expect(closed.kind).toBe('closed');

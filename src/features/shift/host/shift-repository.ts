@@ -8,15 +8,15 @@ import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-c
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import type { AppCurrency } from '../../../shared/format/currency';
-import { seededText, translate } from '../../../shared/i18n';
+import { englishTexts, malayTexts, seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { instantText } from '../../../shared/time';
 import { creditMoneyKinds as moneyKinds } from '../../customers/customer-model';
 import { countedSale, standingSign } from '../../sales/host/counted-sales';
 import { isDepositReturnReason } from '../deposit-reason-words';
-import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
-import type { ShiftTotals } from '../shift-totals';
+import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote, noNotMoney } from '../shift-totals';
+import type { NotMoneyTotals, ShiftTotals } from '../shift-totals';
 
 /** What `openShift` needs to know about the device and the person opening. */
 export interface OpenShiftRequest {
@@ -98,7 +98,7 @@ function statementsOf(db: AppDatabase) {
     sales: connection.prepare<[string], { sign: number; counted: number }>(
       `SELECT ${standingSign} AS sign, ${countedSale} AS counted FROM sales s WHERE s.shift_id = ?`,
     ),
-    ledgerPayments: connection.prepare<[{ device: string; from: string; to: string | null }], { m: string; n: number; kasbon: string | null }>(ledgerPaymentsSql),
+    ledgerMoney: connection.prepare<[{ device: string; from: string; to: string | null }], { m: string; kind: string; n: number }>(ledgerMoneySql),
     payments: connection.prepare<[string], { type: string; method_kind: string; method_name: string; amount: number }>(
       `SELECT s.type AS type, p.method_kind AS method_kind, p.method_name AS method_name, p.amount AS amount
          FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.shift_id = ?`,
@@ -113,18 +113,39 @@ function statementsOf(db: AppDatabase) {
 }
 
 /*
- * The money the shift took that is no sale: a laundry nota or a kasbon settled, a pre-order's deposit. Such a payment
- * is a customer ledger row of this device (its id compared without regard to case, as some writers keep the
- * session's spelling), not marked with a shift, so it belongs to the shift that was open on the device when it was
- * written. A laundry settlement also moves what it paid off the nota sale's kasbon method, as the
- * sales report moves it. Deposits paid from the customer's balance take no money and are left out.
+ * The customers' money the shift took or gave back outside its sales: a laundry nota or a kasbon settled, a
+ * pre-order's deposit (payments, money in), a deposit returned or an overpayment refunded (corrections, money out).
+ * Such an entry is a customer ledger row of this device (its id compared without regard to case, as some writers
+ * keep the session's spelling), not marked with a shift, so it belongs to the shift that was open on the device
+ * when it was written. Only entries of a method money is handed over with count: a deposit paid from or back onto
+ * the customer's balance, and the kasbon entries of sales and corrections, move no money.
  */
-const ledgerPaymentsSql =
-  'SELECT l.method_name AS m, -l.amount AS n, ' +
-  "CASE WHEN l.sale_id IS NOT NULL AND EXISTS (SELECT 1 FROM laundry_orders o WHERE o.sale_id = l.sale_id) THEN (SELECT p.method_name FROM sale_payments p WHERE p.sale_id = l.sale_id AND p.method_kind = 'kasbon' ORDER BY p.id LIMIT 1) END AS kasbon " +
-  "FROM customer_ledger l WHERE lower(l.device_id) = lower(@device) AND l.type = 'payment' AND l.method_name IS NOT NULL " +
+const ledgerMoneySql =
+  'SELECT l.method_name AS m, l.method_kind AS kind, -l.amount AS n ' +
+  "FROM customer_ledger l WHERE lower(l.device_id) = lower(@device) AND l.type IN ('payment', 'adjust') AND l.method_name IS NOT NULL " +
   `AND l.method_kind IN (${[...moneyKinds].map((kind) => `'${kind}'`).join(', ')}) ` +
   'AND julianday(l.occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(l.occurred_at) < julianday(@to)) ORDER BY l.occurred_at, l.id';
+
+let depositNames: ReadonlySet<string> | undefined;
+/** The names a pre-order's deposit is booked under: the system's own, and the words devices once stored it in. */
+function isDepositName(name: string): boolean {
+  depositNames ??= new Set([seededText('DP pesanan'), englishTexts().get('DP pesanan') ?? '', malayTexts().get('DP pesanan') ?? ''].filter((text) => text !== ''));
+  return depositNames.has(name);
+}
+
+/** Which tender that takes no money a payment is, by its kind (a pre-order's deposit by its booked name); none for money. */
+function notMoneyTender(kind: string, name: string): keyof NotMoneyTotals | null {
+  switch (kind) {
+    case 'kasbon':
+      return isDepositName(name) ? 'depositApplied' : 'kasbon';
+    case 'points':
+      return 'points';
+    case 'balance':
+      return 'balance';
+    default:
+      return null;
+  }
+}
 
 function isOneOpenPerDeviceViolation(error: unknown): boolean {
   return (
@@ -223,6 +244,7 @@ export class ShiftRepository {
     let nonCashSales = 0;
     let nonCashRefunds = 0;
     const totalsByMethod: Record<string, number> = {};
+    const notMoney: { -readonly [K in keyof NotMoneyTotals]: number } = { ...noNotMoney };
     for (const payment of sql.payments.all(shiftId)) {
       const isSale = payment.type === 'sale';
       if (payment.method_kind === 'cash') {
@@ -230,18 +252,19 @@ export class ShiftRepository {
         else cashRefunds += payment.amount;
       } else if (isSale) nonCashSales += payment.amount;
       else nonCashRefunds += payment.amount;
-      totalsByMethod[payment.method_name] = (totalsByMethod[payment.method_name] ?? 0) + payment.amount;
+      const tender = notMoneyTender(payment.method_kind, payment.method_name);
+      if (tender === null) totalsByMethod[payment.method_name] = (totalsByMethod[payment.method_name] ?? 0) + payment.amount;
+      else notMoney[tender] += payment.amount;
     }
-    const paidOff = new Set<string>();
+    let customerCashIn = 0;
+    let customerCashOut = 0;
     const closedAt = shift.closedAt === null ? null : instantText(shift.closedAt);
-    for (const payment of sql.ledgerPayments.all({ device: shift.deviceId, from: instantText(shift.occurredAt), to: closedAt })) {
-      totalsByMethod[payment.m] = (totalsByMethod[payment.m] ?? 0) + payment.n;
-      if (payment.kasbon === null) continue;
-      totalsByMethod[payment.kasbon] = (totalsByMethod[payment.kasbon] ?? 0) - payment.n;
-      paidOff.add(payment.kasbon);
+    for (const entry of sql.ledgerMoney.all({ device: shift.deviceId, from: instantText(shift.occurredAt), to: closedAt })) {
+      totalsByMethod[entry.m] = (totalsByMethod[entry.m] ?? 0) + entry.n;
+      if (entry.kind !== 'cash') continue;
+      if (entry.n > 0) customerCashIn += entry.n;
+      else customerCashOut -= entry.n;
     }
-    // A nota's kasbon that its settlements paid off entirely has nothing left to show.
-    for (const name of paidOff) if (totalsByMethod[name] === 0) delete totalsByMethod[name];
     let cashIn = 0;
     let cashOut = 0;
     for (const movement of sql.movements.all(shiftId)) {
@@ -263,6 +286,9 @@ export class ShiftRepository {
       saleCount,
       reversalCount,
       totalsByMethod: Object.freeze(totalsByMethod),
+      notMoney: Object.freeze(notMoney),
+      customerCashIn,
+      customerCashOut,
       balanceTopUpsByMethod: Object.freeze(balanceTopUpsByMethod),
     });
   }

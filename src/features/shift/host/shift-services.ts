@@ -66,8 +66,8 @@ export const currentShiftProvider = service<(signal?: AbortSignal) => AsyncGener
   },
 );
 
-/** The tables whose writes can move a shift's totals. */
-export const shiftTotalsTables = ['shifts', 'sales', 'sale_payments', 'cash_movements', 'customer_balance_ledger'] as const;
+/** The tables whose writes can move a shift's totals: a kasbon settled by QRIS moves no drawer, only the ledger. */
+export const shiftTotalsTables = ['shifts', 'sales', 'sale_payments', 'cash_movements', 'customer_balance_ledger', 'customer_ledger'] as const;
 
 /** One emission of a shift's live totals: the figures, or why they could not be computed this time. */
 export type ShiftTotalsUpdate =

@@ -22,8 +22,8 @@ import { useHeldBills } from '../../open-bills/ui/use-open-bills';
 import type { UiStore } from '../../../ui/toasts';
 import { shiftCloseApproval } from '../shift-approvals';
 import { useShownRef } from '../../staff/ui/use-staff';
-import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
-import type { ShiftTotals } from '../shift-totals';
+import { cashDifference, drawerLines, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
+import type { DrawerLine, ShiftTotals } from '../shift-totals';
 import { DrawerDifferenceCard } from './DrawerDifferenceCard';
 import { RefreshIcon } from './shift-icons';
 import { useCurrentShift, useShiftTotals } from './use-shift';
@@ -32,21 +32,31 @@ function CashBreakdown({ totals, counted }: { readonly totals: ShiftTotals; read
   const warning = appColors.warningText;
   return (
     <AppCard testId="rincian-kas" padding="8px 16px">
-      <LabelValueRow label={translate('Modal awal')} amount={totals.openingCash} />
-      <LabelValueRow label={translate('Penjualan tunai')} amount={totals.cashSales} />
-      {totals.cashRefunds !== 0 ? <LabelValueRow testId="refund-tunai" label={translate('Void/refund tunai')} amount={totals.cashRefunds} valueColor={warning} /> : null}
-      <LabelValueRow label={translate('Kas masuk')} amount={totals.cashIn} />
-      <LabelValueRow
-        testId="kas-keluar-tutup"
-        label={translate('Kas keluar')}
-        amount={-totals.cashOut}
-        {...(totals.cashOut !== 0 ? { valueColor: warning } : {})}
-      />
+      {drawerLines(totals).map((line) => (
+        <LabelValueRow
+          key={line.key}
+          testId={drawerLineTestIds[line.key]}
+          label={line.label}
+          amount={line.amount}
+          {...(line.amount < 0 ? { valueColor: warning } : {})}
+        />
+      ))}
       <LabelValueRow emphasised label={translate('Seharusnya di laci')} amount={expectedCash(totals)} valueTestId="seharusnya-di-laci" />
       <LabelValueRow emphasised label={translate('Hitungan Anda')} amount={counted} valueTestId="hitungan-anda" />
     </AppCard>
   );
 }
+
+/** The rows' test keys: the ones the close had before the customers' cash got rows of its own are kept. */
+const drawerLineTestIds: Readonly<Record<DrawerLine['key'], string>> = {
+  modal: 'modal-tutup',
+  'penjualan-tunai': 'penjualan-tunai-tutup',
+  'refund-tunai': 'refund-tunai',
+  'pelunasan-tunai': 'pelunasan-tunai-tutup',
+  'pengembalian-tunai': 'pengembalian-tunai-tutup',
+  'kas-masuk': 'kas-masuk-tutup',
+  'kas-keluar': 'kas-keluar-tutup',
+};
 
 /**
  * Before a shift closes with bills still unpaid: how many, and what they come to. The bills stay parked after the

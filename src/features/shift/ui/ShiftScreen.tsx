@@ -14,6 +14,7 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { figureTextStyle } from '../../../ui/theme/text-styles';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
 import { paymentKindForName } from '../../payment-methods/payment-kinds';
+import { notMoneyLines } from '../shift-totals';
 import type { ShiftTotals } from '../shift-totals';
 import { liveTakings } from '../shift-views';
 import type { CashMovementView } from '../shift-views';
@@ -57,6 +58,7 @@ function historyAction(push: (location: string) => void) {
 }
 
 function MethodRows({ totals }: { readonly totals: ShiftTotals }) {
+  const notMoney = notMoneyLines(totals.notMoney);
   return (
     <>
       {amountsBySeededName(totals.totalsByMethod).map(([name, amount]) => {
@@ -71,6 +73,16 @@ function MethodRows({ totals }: { readonly totals: ShiftTotals }) {
           />
         );
       })}
+      {notMoney.length > 0 ? (
+        <Box data-testid="bukan-uang-shift" sx={{ padding: '6px 0' }}>
+          <Typography variant="labelMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
+            {translate('Bukan uang masuk')}
+          </Typography>
+          {notMoney.map(([name, amount]) => (
+            <LabelValueRow key={name} label={name} amount={amount} valueColor={schemeColors.onSurfaceVariant} />
+          ))}
+        </Box>
+      ) : null}
     </>
   );
 }

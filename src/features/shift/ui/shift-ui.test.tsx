@@ -117,6 +117,23 @@ describe('the shift and cash screen', () => {
     expect(screen.getByTestId('kas-m-1')).toHaveTextContent('\u2212Rp50.000');
   });
 
+  it('lists a kasbon sale apart from the money taken, and follows a kasbon paid by QRIS as it is written', async () => {
+    const id = openShift(0);
+    sale(id, 'sale', 30000);
+    sale(id, 'sale', 14000, 'Kasbon', 'kasbon');
+    renderAt('/kasir/shift');
+    await waitFor(() => expect(screen.getByTestId('metode-shift-Tunai')).toHaveTextContent('Rp30.000'));
+    expect(screen.queryByTestId('metode-shift-Kasbon')).toBeNull();
+    expect(screen.getByTestId('bukan-uang-shift')).toHaveTextContent(/Bukan uang masuk.*Penjualan kasbon.*Rp14\.000/);
+    // No drawer moves for it: only the customer's ledger is written, and the screen still follows.
+    c()
+      .prepare(
+        "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, method_name, method_kind, occurred_at) VALUES ('bayar-1', 'c-1', 'o-1', 'D-1', 'payment', -7000, 'QRIS', 'qris', '2025-03-01T05:00:00.000Z')",
+      )
+      .run();
+    expect(await screen.findByTestId('metode-shift-QRIS')).toHaveTextContent('Rp7.000');
+  });
+
   it('keeps a cash out’s errors together, and asks a note once the deposit kind is chosen', async () => {
     openShift(0);
     renderAt('/kasir/shift');
@@ -226,6 +243,27 @@ describe('closing the shift', () => {
     expect(await screen.findByTestId('rekap-teks')).toHaveTextContent('SELISIH (KURANG)');
     expect(shiftState()).toMatchObject({ counted_cash: 0, difference: -60000, note: 'Uang hilang · Izin Sari' });
     expect(activityCount()).toBe(1);
+  });
+
+  it('names the cash customers paid outside sales apart from the rest of the cash in', async () => {
+    const id = openShift(10000);
+    sale(id, 'sale', 20000);
+    // A kasbon paid in cash: its ledger entry and its cash into the drawer; and the staff's own 5 000.
+    c()
+      .prepare(
+        "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, method_name, method_kind, occurred_at) VALUES ('bayar-1', 'c-1', 'o-1', 'd-1', 'payment', -7000, 'Tunai', 'cash', '2025-03-01T05:00:00.000Z')",
+      )
+      .run();
+    const movement = c().prepare("INSERT INTO cash_movements (id, shift_id, direction, amount, reason, user_id, user_name, occurred_at) VALUES (?, ?, 'in', ?, ?, 'kasir-1', 'Budi', '2025-03-01T05:00:00.000Z')");
+    movement.run('m-1', id, 7000, 'Pelunasan kasbon Ani');
+    movement.run('m-2', id, 5000, 'Tambah kembalian');
+    renderAt('/kasir/shift/tutup');
+    await countAndReview('42000');
+    expect(screen.getByTestId('penjualan-tunai-tutup')).toHaveTextContent('Rp20.000');
+    expect(screen.getByTestId('pelunasan-tunai-tutup')).toHaveTextContent('Rp7.000');
+    expect(screen.getByTestId('kas-masuk-tutup')).toHaveTextContent('Rp5.000');
+    expect(screen.getByTestId('seharusnya-di-laci')).toHaveTextContent('Rp42.000');
+    expect(screen.getByTestId('selisih-shift')).toHaveTextContent('Pas');
   });
 
   it('goes back to the count with "Hitung ulang", keeping the count', async () => {

@@ -89,6 +89,7 @@ import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
+import { closingFigureTexts } from './closing-figures';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -185,4 +186,5 @@ export const textParts: readonly TextPart[] = [
   customerDisplayTexts,
   ownWordsTexts,
   singularCountTexts,
+  closingFigureTexts,
 ];
