@@ -28,7 +28,7 @@ function openShop(products: number) {
   });
   // The first read builds the outlet's kept rows once; what is measured is every read after a sale.
   repo.loadStockAttention(outletId);
-  repo.countLowOrSoldOut(outletId);
+  repo.countStockAttention(outletId);
   return { sync, repo, products };
 }
 
@@ -63,7 +63,7 @@ describe('stock attention after a sale', () => {
           buildStockMovementCompanion(actor, { productId, variantId: null, type: 'sale', quantity: -1, unitCost: null, occurredAt: shop.sync.now }),
         ]);
         began = performance.now();
-        shop.repo.countLowOrSoldOut(outletId);
+        shop.repo.countStockAttention(outletId);
         record(`count ${size}`, performance.now() - began);
       }
     },

@@ -135,7 +135,7 @@ describe('the home tab', () => {
     expect(await page.getByTestId('ringkasan-transaksi').textContent()).toContain('3');
   });
 
-  it('leads the stock card to the products it counts, low or sold out, and to the whole list once there are none', async () => {
+  it('counts on the stock card the products the stock list needs attention for, low or sold out, and leads there', async () => {
     // Besides the sugar at its minimum: tea tracked with no minimum and none left (the till marks it "Habis"), and
     // water, which keeps no stock.
     await withDeviceDatabase(host, (db) =>
@@ -149,10 +149,13 @@ describe('the home tab', () => {
     await card.filter({ hasText: 'Produk hampir habis atau minus' }).waitFor({ timeout: 15_000 });
     expect(await card.getByTestId('kartu-perhatian-stok-nilai').textContent()).toBe('2');
     await card.click();
-    await page.waitForURL(`${host.baseUrl}/katalog?saring=menipis`);
-    const listed = page.getByTestId('cabang-1').getByTestId(/^produk-p-/);
-    await page.getByTestId('cabang-1').getByTestId('produk-p-teh').waitFor({ timeout: 15_000 });
-    expect((await listed.evaluateAll((tiles) => tiles.map((tile) => tile.dataset['testid']))).sort()).toEqual(['produk-p-gula', 'produk-p-teh']);
+    await page.waitForURL(`${host.baseUrl}/stok?saring=perhatian`);
+    await page.getByTestId('saring-perhatian').filter({ hasText: 'Perlu perhatian (2)' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('baris-stok-p-teh').waitFor({ timeout: 15_000 });
+    const listed = page.getByTestId(/^baris-stok-p-/);
+    expect((await listed.evaluateAll((rows) => rows.map((row) => row.dataset['testid']))).sort()).toEqual(['baris-stok-p-gula', 'baris-stok-p-teh']);
+    await page.goBack();
+    await card.waitFor();
 
     await withDeviceDatabase(host, (db) => {
       db.prepare("UPDATE products SET min_stock = NULL, track_stock = 0 WHERE id = 'p-gula'").run();

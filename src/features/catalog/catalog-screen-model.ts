@@ -1,7 +1,7 @@
 import { translate } from '../../shared/i18n';
 import type { ItemTerms } from '../auth/business-type';
 import type { ProductStockSummary } from '../stock/stock-summary';
-import { needsStockAttention } from '../stock/stock-summary';
+import { inStockAttention, needsStockAttention } from '../stock/stock-summary';
 import type { ProductListEntry } from './catalog-models';
 
 /** The first text for menu, the second for product, the third for service. */
@@ -82,7 +82,7 @@ export function matchesCatalogSearch(
     case 'favorit':
       return product.isFavorite;
     case 'menipis':
-      return product.trackStock && summary !== null && (needsStockAttention(summary) || summary.quantity <= 0);
+      return product.trackStock && summary !== null && inStockAttention(summary);
     case 'nonaktif':
       return !product.isActive;
   }

@@ -60,6 +60,15 @@ export function needsStockAttention(summary: ProductStockSummary): boolean {
   return summary.quantity < 0 || summary.attentionCount >= 1;
 }
 
+/**
+ * Whether the product counts among those needing attention, the one rule of every screen that counts them (the
+ * home's stock card, the stock list's "Perlu perhatian", the catalog's "Stok menipis atau habis", the bell): it is
+ * low by `needsStockAttention`, or it has none left (the till marks it "Habis" whether it has a minimum or not).
+ */
+export function inStockAttention(summary: ProductStockSummary): boolean {
+  return needsStockAttention(summary) || summary.quantity <= 0;
+}
+
 /** The entry of a product without variant stock, or of the stock a variant product holds without a variant. */
 export function summarizeProductStock(product: ProductRow, level: StockLevelRow | null): ProductStockSummary {
   return Object.freeze({

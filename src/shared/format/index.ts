@@ -42,3 +42,4 @@ export {
 } from './date-format';
 export { tabularFigureStyle } from './tabular-figures';
 export type { TabularFigureStyle } from './tabular-figures';
+export { notKnownFigure } from './not-known';

@@ -44,8 +44,8 @@ export const variantStockStaleTrigger: SchemaStatement = {
  */
 const stockAttentionTables: SchemaStatement[] = [
   {
-    // `attention` is 1 for a row of the "perhatian" filter; a row of 0 is a product sold out (none left) that the
-    // filter leaves out, as it has no minimum to be under.
+    // A row is a product that needs attention: low (`attention` 1: below zero, or at or below its minimum) or with
+    // none left (`attention` 0: sold out with no minimum to be under).
     sql:
       'CREATE TABLE IF NOT EXISTS stock_attention (outlet_id TEXT NOT NULL, product_id TEXT NOT NULL, attention INTEGER NOT NULL, ' +
       'PRIMARY KEY (outlet_id, product_id)) WITHOUT ROWID',

@@ -83,7 +83,7 @@ function catalogQuery(ctx: RpcContext, input: z.infer<typeof catalogListInput>):
   if (input.filter !== 'menipis') return input;
   const outletId = sessionOutletId(ctx.scope.get(sessionService).get());
   // The kept rows of the products needing attention or sold out: what the home's stock card counts and leads here.
-  const attentionIds = outletId === null ? [] : ctx.scope.get(stockRepositoryService).loadLowOrSoldOutIds(outletId);
+  const attentionIds = outletId === null ? [] : ctx.scope.get(stockRepositoryService).loadStockAttentionIds(outletId);
   return { ...input, attentionIds };
 }
 

@@ -137,7 +137,7 @@ describe("the home's periods on the minute clock", () => {
 });
 
 describe('the stock card count', () => {
-  it('counts the products at or below their minimum, below zero or sold out, again after a change', async () => {
+  it('counts the products at or under their minimum, below zero or sold out as the stock list does, again after a change', async () => {
     const insert = kit.db.connection.prepare('INSERT INTO products (id, name, price, sku, track_stock, variant_stock, min_stock) VALUES (?, ?, 1000, ?, 1, 0, ?)');
     const actor: StockActor = { outletId: 'outlet-1', deviceId: 'd-1', userId: 'owner-1', userName: 'Sari' };
     const stock = (productId: string, quantity: number) =>
@@ -146,17 +146,29 @@ describe('the stock card count', () => {
       ]);
     insert.run('p-ok', 'Kopi', 'K1', 2);
     insert.run('p-low', 'Gula', 'G1', 5);
+    insert.run('p-under', 'Garam', 'S1', 5);
     stock('p-ok', 10);
     insert.run('p-free', 'Teh', 'T1', null);
     stock('p-low', 5);
+    stock('p-under', 2);
     stock('p-free', 1);
+    // The stock list's "Perlu perhatian": its chip's count and the products its pages list.
+    const stockList = async () => {
+      const page = await caller().stock.listPage({ filter: 'perhatian', search: '', after: null, limit: 50 });
+      return { chip: (await caller().stock.listTotals()).attention, listed: page.entries.map((entry) => entry.productId).sort() };
+    };
     const counts = values(caller().home.stockAttention());
-    expect((await counts.next()).value).toBe(1);
-    stock('p-ok', -11);
-    expect((await counts.next()).value).toBe(2);
-    // None left of a product with no minimum: the till marks it "Habis", so the card counts it too.
-    stock('p-free', -1);
-    expect((await counts.next()).value).toBe(3);
+    const steps: [string, () => void, string[]][] = [
+      ['at and under their minimum', () => undefined, ['p-low', 'p-under']],
+      ['and one sold below zero', () => stock('p-ok', -11), ['p-low', 'p-ok', 'p-under']],
+      // None left of a product with no minimum: the till marks it "Habis", so both count it too.
+      ['and one with no minimum sold out', () => stock('p-free', -1), ['p-free', 'p-low', 'p-ok', 'p-under']],
+    ];
+    for (const [name, change, attention] of steps) {
+      change();
+      const home = (await counts.next()).value;
+      expect({ home, ...(await stockList()) }, name).toEqual({ home: attention.length, chip: attention.length, listed: attention });
+    }
   });
 });
 

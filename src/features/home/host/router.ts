@@ -67,7 +67,7 @@ export const homeRouter = router({
       stockListTables,
       (session) => {
         const outletId = sessionOutletId(session);
-        return outletId === null ? null : repository.countLowOrSoldOut(outletId);
+        return outletId === null ? null : repository.countStockAttention(outletId);
       },
       signal,
     );

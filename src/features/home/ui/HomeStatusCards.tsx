@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import { useNavigate } from 'react-router';
 import { formatTime } from '../../../shared/format/date-format';
 import { formatMoney } from '../../../shared/format/money-format';
 import { translate } from '../../../shared/i18n';
@@ -71,7 +70,6 @@ export function ShiftCashCard() {
 
 export function StockAttentionCard() {
   const navigation = useAppNavigation();
-  const navigate = useNavigate();
   const n = useStockAttentionCount();
   const some = n !== null && n >= 1;
   return (
@@ -81,10 +79,8 @@ export function StockAttentionCard() {
       title={translate('Stok menipis')}
       value={n === null ? null : n === 0 ? translate('Aman') : String(n)}
       detail={n === null ? null : n !== 0 ? translate('Produk hampir habis atau minus') : translate('Semua stok aman')}
-      // The products low or with none left, as counted, are the catalog's "Stok menipis atau habis" filter (the
-      // stock list's "Perlu perhatian" leaves out those sold out with no minimum). The catalog is a branch: it
-      // opens as the menu opens it, over home, so back returns here.
-      onTap={() => (some ? void navigate('/katalog?saring=menipis', { state: { homeBelow: true } }) : navigation.push('/stok'))}
+      // The products counted, low or with none left, are the stock list's "Perlu perhatian", read by the same rule.
+      onTap={() => navigation.push(some ? '/stok?saring=perhatian' : '/stok')}
       attention={some}
       numeric={n !== null && n !== 0}
     />

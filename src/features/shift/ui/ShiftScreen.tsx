@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { formatMoney, formatSignedMoney, formatTime } from '../../../shared/format';
+import { formatMoney, formatSignedMoney, formatTime, notKnownFigure } from '../../../shared/format';
 import { amountsBySeededName, seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, IconBadge, LabelValueRow, SectionHeader, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar, ScaleDownToFit } from '../../../ui/layout';
@@ -154,7 +154,7 @@ export function ShiftScreen() {
           </Typography>
           <ScaleDownToFit align="left">
             <Box component="span" data-testid="penjualan-shift" sx={figureTextStyle(28)}>
-              {formatSignedMoney(totals === undefined ? 0 : liveTakings(totals))}
+              {totals === undefined ? notKnownFigure : formatSignedMoney(liveTakings(totals))}
             </Box>
           </ScaleDownToFit>
           <Typography data-testid="pembuka-shift" variant="bodySmall" sx={muted}>

@@ -4,10 +4,12 @@ import type { StockListCursor, StockListFilter } from '../stock-views';
  * The SQL of the stock list's pages, its summary cards and the feed's stock item, over the outlet's levels as they
  * stand (the caller rebuilds stale ones first). Every statement binds its values by name (`@outlet`, ...); what a
  * user types is only ever a bound value. Quantities are compared in whole thousandths, as the summaries count them,
- * and the rule of "needs attention" is the one `needsStockAttention` keeps:
+ * and a product needs attention by the one rule every screen counts with (`inStockAttention`): it is low, or it
+ * has none left. Low is the rule `needsStockAttention` keeps (the kept rows' `attention` column):
  *   - a plain product: below zero, or at or below its minimum;
  *   - a variant product: its total below zero, or one of its active, live variants below zero or at or below the
  *     product's minimum.
+ * None left is a total of zero or below. The kept rows are the outlet's products that need attention so.
  */
 
 const tracked = 'p.track_stock = 1 AND p.deleted_at IS NULL';
@@ -68,7 +70,7 @@ export const stockCandidateLimit = 1500;
 export const stockCandidateCountQuery = `SELECT COUNT(*) FROM (${searchCandidates} LIMIT @limit)`;
 
 /** How many products of the outlet need attention, counted up to the limit, off the kept rows. */
-export const stockAttentionCountQuery = 'SELECT COUNT(*) FROM (SELECT 1 FROM stock_attention WHERE outlet_id = @outlet AND attention = 1 LIMIT @limit)';
+export const stockAttentionCountQuery = 'SELECT COUNT(*) FROM (SELECT 1 FROM stock_attention WHERE outlet_id = @outlet LIMIT @limit)';
 
 /**
  * Where a page's rows are read from: along the names (the list's own index, testing each product), along at most
@@ -93,7 +95,7 @@ export function stockSearchOf(search: string): { readonly pattern: string; reado
   return { pattern: containsPattern(text), phrase: [...text].length < 3 ? null : `"${text.replaceAll('"', '""')}"`, code };
 }
 
-const attentionKept = 'EXISTS (SELECT 1 FROM stock_attention a WHERE a.outlet_id = @outlet AND a.product_id = p.id AND a.attention = 1)';
+const attentionKept = 'EXISTS (SELECT 1 FROM stock_attention a WHERE a.outlet_id = @outlet AND a.product_id = p.id)';
 
 /**
  * The ids of one page of the list after the cursor, one more than the limit so the caller knows whether more follow
@@ -137,7 +139,7 @@ export function stockListPageStatement(
     from = `(${searchCandidates}) c CROSS JOIN products p ON p.rowid = c.rowid`;
   } else if (way === 'attention') {
     from = 'stock_attention a CROSS JOIN products p ON p.id = a.product_id';
-    walked.unshift('a.outlet_id = @outlet AND a.attention = 1');
+    walked.unshift('a.outlet_id = @outlet');
   }
   const sql = `SELECT p.id FROM ${from} WHERE ${[...walked, ...tests].join(' AND ')} ORDER BY ${listOrder} LIMIT @limit`;
   return { sql, params };
@@ -146,13 +148,13 @@ export function stockListPageStatement(
 /** The products that need attention, by name, with their totals in thousandths: the feed's stock item, off the kept rows. */
 export const stockAttentionQuery =
   `SELECT p.id AS productId, p.name AS name, ${totalThousandths} AS total FROM stock_attention a JOIN products p ON p.id = a.product_id ${levelJoin} ` +
-  `WHERE a.outlet_id = @outlet AND a.attention = 1 ORDER BY ${listOrder}`;
+  `WHERE a.outlet_id = @outlet ORDER BY ${listOrder}`;
 
-/** How many products of the outlet need attention or are sold out, off the kept rows. */
-export const lowOrSoldOutCountQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
+/** How many products of the outlet need attention, low or with none left, off the kept rows. */
+export const stockAttentionTotalQuery = 'SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet';
 
-/** The products of the outlet that need attention or are sold out, off the kept rows. */
-export const lowOrSoldOutIdsQuery = 'SELECT product_id FROM stock_attention WHERE outlet_id = @outlet';
+/** The products of the outlet that need attention, low or with none left, off the kept rows. */
+export const stockAttentionIdsQuery = 'SELECT product_id FROM stock_attention WHERE outlet_id = @outlet';
 
 /*
  * The statements that keep the rows of the products needing attention or sold out: an outlet's first read builds all of its
@@ -200,16 +202,16 @@ const productValue =
 const keptValues = (from: string) =>
   `INSERT INTO stock_value_kept (outlet_id, product_id, value) SELECT @outlet, p.id, ${productValue} FROM ${from} ${levelJoin} WHERE ${tracked}`;
 
-/** What the noted products hold of an outlet's kept figures: their entries, their value and those needing attention. */
+/** What the noted products hold of an outlet's kept figures: their entries and their value. */
 const notedFigures =
   'SELECT (SELECT COUNT(*) FROM stock_attention_stale x CROSS JOIN stock_value_kept k ON k.outlet_id = @outlet AND k.product_id = x.product_id) AS entries, ' +
-  '(SELECT COALESCE(SUM(k.value), 0) FROM stock_attention_stale x CROSS JOIN stock_value_kept k ON k.outlet_id = @outlet AND k.product_id = x.product_id) AS value, ' +
-  '(SELECT COUNT(*) FROM stock_attention_stale x CROSS JOIN stock_attention a ON a.outlet_id = @outlet AND a.product_id = x.product_id WHERE a.attention = 1) AS attention';
+  '(SELECT COALESCE(SUM(k.value), 0) FROM stock_attention_stale x CROSS JOIN stock_value_kept k ON k.outlet_id = @outlet AND k.product_id = x.product_id) AS value';
 
 /*
  * The statements that keep the summary cards of an outlet: a row per tracked product with its value, and the
  * outlet's running figures, moved by what the noted products held before and hold after they are worked out again.
- * An outlet's first read builds them whole (after its attention rows, whose count it takes).
+ * An outlet's first read builds them whole, after its attention rows. Those needing attention are counted off the
+ * kept rows when read, so the figures' column `attention` stays 0.
  */
 export const stockValueKeeping = {
   isKept: 'SELECT 1 FROM stock_value_outlets WHERE outlet_id = @outlet',
@@ -217,13 +219,16 @@ export const stockValueKeeping = {
   dropNoted: 'DELETE FROM stock_value_kept WHERE outlet_id = @outlet AND product_id IN (SELECT product_id FROM stock_attention_stale)',
   keepNoted: keptValues('stock_attention_stale x CROSS JOIN products p ON p.id = x.product_id'),
   moveFigures:
-    'UPDATE stock_value_outlets SET entries = entries + @entries, value = value + @value, attention = attention + @attention WHERE outlet_id = @outlet',
+    'UPDATE stock_value_outlets SET entries = entries + @entries, value = value + @value WHERE outlet_id = @outlet',
   dropOutlet: 'DELETE FROM stock_value_kept WHERE outlet_id = @outlet',
   keepOutlet: keptValues('products p'),
   markKept:
-    'INSERT OR REPLACE INTO stock_value_outlets (outlet_id, entries, value, attention) SELECT @outlet, COUNT(*), COALESCE(SUM(value), 0), ' +
-    '(SELECT COUNT(*) FROM stock_attention WHERE outlet_id = @outlet AND attention = 1) FROM stock_value_kept WHERE outlet_id = @outlet',
+    'INSERT OR REPLACE INTO stock_value_outlets (outlet_id, entries, value, attention) SELECT @outlet, COUNT(*), COALESCE(SUM(value), 0), 0 ' +
+    'FROM stock_value_kept WHERE outlet_id = @outlet',
 } as const;
 
-/** The summary cards of an outlet, off its kept figures. */
-export const stockListTotalsQuery = 'SELECT entries, attention, value FROM stock_value_outlets WHERE outlet_id = @outlet';
+/**
+ * The summary cards of an outlet: its entries and value off its kept figures, and those needing attention counted
+ * off the kept rows, as the home's stock card counts them.
+ */
+export const stockListTotalsQuery = `SELECT entries, (${stockAttentionTotalQuery}) AS attention, value FROM stock_value_outlets WHERE outlet_id = @outlet`;

@@ -23,8 +23,8 @@ import type { StockListCursor, StockListFilter, StockListPage, StockListTotals }
 import { parseVariantAttributes } from '../../../shared/variant-attributes';
 import type { VariantAttribute } from '../../../shared/variant-attributes';
 import {
-  lowOrSoldOutCountQuery,
-  lowOrSoldOutIdsQuery,
+  stockAttentionTotalQuery,
+  stockAttentionIdsQuery,
   stockAttentionCountQuery,
   stockAttentionKeeping,
   stockAttentionQuery,
@@ -66,7 +66,6 @@ export interface ProductVariantFacts {
 interface NotedFigures {
   readonly entries: number;
   readonly value: number;
-  readonly attention: number;
 }
 
 /** The history shows at most this many movements, newest first; balances are computed over all of them. */
@@ -517,7 +516,6 @@ export class StockListReads {
           outlet,
           entries: after.entries - before.entries,
           value: after.value - before.value,
-          attention: after.attention - before.attention,
         });
       }
       sql('clearNotes').run();
@@ -546,28 +544,28 @@ export class StockListReads {
   }
 
   /**
-   * How many products of the outlet need attention or have none left: the home's stock card, which counts the
-   * products the till marks "Habis" with the low ones. Off the kept rows.
+   * How many products of the outlet need attention, low or with none left (the till marks them "Habis"): the
+   * home's stock card, counted as the stock list's "Perlu perhatian" is. Off the kept rows.
    */
-  countLowOrSoldOut(outletId: string): number {
+  countStockAttention(outletId: string): number {
     return this.db.transaction(() => {
       this.refreshStockAttention(outletId);
-      const statement = cachedOn(this.db.connection, 'stock-list:low-or-sold-out', () =>
-        this.db.connection.prepare<[StockListParams], number>(lowOrSoldOutCountQuery).pluck(),
+      const statement = cachedOn(this.db.connection, 'stock-list:attention-total', () =>
+        this.db.connection.prepare<[StockListParams], number>(stockAttentionTotalQuery).pluck(),
       );
       return statement.get({ outlet: outletId }) ?? 0;
     });
   }
 
   /**
-   * The products of the outlet that need attention or have none left, the ones the home's stock card counts: the
-   * catalog's "Stok menipis atau habis" filter, which the card leads to. Off the kept rows.
+   * The products of the outlet that need attention, low or with none left, the ones the home's stock card counts:
+   * the catalog's "Stok menipis atau habis" filter. Off the kept rows.
    */
-  loadLowOrSoldOutIds(outletId: string): string[] {
+  loadStockAttentionIds(outletId: string): string[] {
     return this.db.transaction(() => {
       this.refreshStockAttention(outletId);
-      const statement = cachedOn(this.db.connection, 'stock-list:low-or-sold-out-ids', () =>
-        this.db.connection.prepare<[StockListParams], string>(lowOrSoldOutIdsQuery).pluck(),
+      const statement = cachedOn(this.db.connection, 'stock-list:attention-ids', () =>
+        this.db.connection.prepare<[StockListParams], string>(stockAttentionIdsQuery).pluck(),
       );
       return statement.all({ outlet: outletId });
     });

@@ -12,7 +12,7 @@ import { ListenableValue } from '../../../shared/listenable-value';
 import { stockAttentionSourceService } from '../../notifications/host/feed-sources';
 import { testSession } from '../../staff/host/testing';
 import { StockKey } from '../stock-position';
-import { needsStockAttention } from '../stock-summary';
+import { inStockAttention } from '../stock-summary';
 import type { ProductStockSummary } from '../stock-summary';
 import { stockValueOf } from '../stock-views';
 import type { StockListCursor, StockListFilter } from '../stock-views';
@@ -104,7 +104,7 @@ describe('the stock list a page at a time', () => {
 
   it('keeps the "perhatian" filter in SQL to the entries that need attention, and the feed lists the same', async () => {
     seedShop();
-    const expected = repo.loadProductStockSummaries(outlet).filter(needsStockAttention).map((entry) => entry.productId).sort();
+    const expected = repo.loadProductStockSummaries(outlet).filter(inStockAttention).map((entry) => entry.productId).sort();
     expect(expected).toEqual(['a1', 'c1', 'k1']);
     expect(allPages('perhatian', '', 1).map((entry) => entry.productId)).toEqual(expected);
     const feed = new Scope([overrideValue(appDatabaseService, sync.db), overrideValue(outboxRecorderService, sync.recorder)]).get(stockAttentionSourceService);
@@ -128,21 +128,18 @@ describe('the stock list a page at a time', () => {
     ['a product with no minimum sells out', () => stock('a2', -3)],
   ])('keeps the products needing attention or sold out of every outlet read so far when %s', (_name, change) => {
     seedShop();
+    // Every reading of the products needing attention is one list: the filter's pages, the bell's, the list's
+    // count, the home's count and the catalog's ids.
     const expected = (outletId: string) => {
-      const summaries = repo.loadProductStockSummaries(outletId);
-      const attention = summaries.filter(needsStockAttention).map((entry) => entry.productId).sort();
-      return {
-        attention,
-        cardCount: attention.length,
-        lowOrSoldOut: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).length,
-        lowOrSoldOutIds: summaries.filter((entry) => needsStockAttention(entry) || entry.quantity <= 0).map((entry) => entry.productId).sort(),
-      };
+      const attention = repo.loadProductStockSummaries(outletId).filter(inStockAttention).map((entry) => entry.productId).sort();
+      return { pages: attention, feed: attention, cardCount: attention.length, homeCount: attention.length, catalogIds: attention };
     };
     const kept = (outletId: string) => ({
-      attention: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
+      pages: repo.loadStockListPage(outletId, 'perhatian', '', null, 200).entries.map((entry) => entry.productId).sort(),
+      feed: repo.loadStockAttention(outletId).map((entry) => entry.productId).sort(),
       cardCount: repo.loadStockListTotals(outletId).attention,
-      lowOrSoldOut: repo.countLowOrSoldOut(outletId),
-      lowOrSoldOutIds: repo.loadLowOrSoldOutIds(outletId).sort(),
+      homeCount: repo.countStockAttention(outletId),
+      catalogIds: repo.loadStockAttentionIds(outletId).sort(),
     });
     for (const outletId of [outlet, 'o-2']) expect(kept(outletId)).toEqual(expected(outletId));
     const before = kept(outlet);
@@ -173,7 +170,7 @@ describe('the stock list a page at a time', () => {
       [outlet, 'o-2'].map((outletId) => {
         const entries = repo.loadProductStockSummaries(outletId);
         const value = entries.reduce((sum, entry) => sum + (stockValueOf(entry) ?? 0), 0);
-        return { all: entries.length, attention: entries.filter(needsStockAttention).length, value };
+        return { all: entries.length, attention: entries.filter(inStockAttention).length, value };
       });
     const kept = () => [outlet, 'o-2'].map((outletId) => repo.loadStockListTotals(outletId));
     const before = scanned();
@@ -189,8 +186,8 @@ describe('the stock list a page at a time', () => {
     const value = entries.reduce((sum, entry) => sum + (stockValueOf(entry) ?? 0), 0);
     expect(value).toBeGreaterThan(0);
     expect(repo.loadStockListTotals(outlet)).toEqual({ all: 6, attention: 3, value });
-    // Another outlet holds nothing: every product with a minimum is at it.
-    expect(repo.loadStockListTotals('o-2')).toEqual({ all: 6, attention: 4, value: 0 });
+    // Another outlet holds nothing: every product has none left there.
+    expect(repo.loadStockListTotals('o-2')).toEqual({ all: 6, attention: 6, value: 0 });
   });
 
   it.each<[string, string[]]>([
@@ -224,21 +221,21 @@ describe('the stock list a page at a time', () => {
   });
 
   it('finds in a large catalog what a pass over every entry finds, whichever way each page is read', () => {
-    // 1 200 products first by name, then 1 600 "Kopi" products bunched behind them and needing attention: more
-    // candidates and more products needing attention than either is read from, and a walk that meets none.
+    // 1 200 products in stock first by name, then 1 600 "Kopi" products bunched behind them and needing attention:
+    // more candidates and more products needing attention than either is read from, and a walk that meets none.
     sync.db.transaction(() => {
       const insert = sync.db.connection.prepare('INSERT INTO products (id, name, price, sku, track_stock, min_stock) VALUES (?, ?, 1000, ?, 1, ?)');
       for (let i = 0; i < 1_200; i++) insert.run(`b${i}`, `Beras ${i}`, `SKU-B${i}`, null);
       for (let i = 0; i < 1_600; i++) insert.run(`k${i}`, `Kopi ${i}`, `SKU-K${i}`, 5);
+      for (let i = 0; i < 1_200; i++) stock(`b${i}`, 10, 1000);
     });
-    stock('b7', 10, 1000);
     const passing = (test: (entry: ProductStockSummary) => boolean) => repo.loadProductStockSummaries(outlet).filter(test).map((entry) => entry.productId);
     const pages = (filter: StockListFilter, search: string) => allPages(filter, search, 300).map((entry) => entry.productId);
     const holds = (text: string) => (entry: ProductStockSummary) =>
       entry.productName.toLowerCase().includes(text) || (entry.sku ?? '').toLowerCase().includes(text);
     for (const text of ['kopi', 'sku-', 'ras 11', 'b7', 'pi 15']) expect(pages('semua', text)).toEqual(passing(holds(text)));
-    expect(pages('perhatian', '')).toEqual(passing(needsStockAttention));
-    expect(pages('perhatian', 'sku-')).toEqual(passing((entry) => needsStockAttention(entry) && holds('sku-')(entry)));
+    expect(pages('perhatian', '')).toEqual(passing(inStockAttention));
+    expect(pages('perhatian', 'sku-')).toEqual(passing((entry) => inStockAttention(entry) && holds('sku-')(entry)));
     expect(pages('perhatian', '').length).toBe(1_600);
   });
 

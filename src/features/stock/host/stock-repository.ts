@@ -134,12 +134,12 @@ export class StockRepository {
     return this.list.loadStockAttention(...args);
   }
 
-  countLowOrSoldOut(...args: Parameters<StockListReads['countLowOrSoldOut']>): ReturnType<StockListReads['countLowOrSoldOut']> {
-    return this.list.countLowOrSoldOut(...args);
+  countStockAttention(...args: Parameters<StockListReads['countStockAttention']>): ReturnType<StockListReads['countStockAttention']> {
+    return this.list.countStockAttention(...args);
   }
 
-  loadLowOrSoldOutIds(...args: Parameters<StockListReads['loadLowOrSoldOutIds']>): ReturnType<StockListReads['loadLowOrSoldOutIds']> {
-    return this.list.loadLowOrSoldOutIds(...args);
+  loadStockAttentionIds(...args: Parameters<StockListReads['loadStockAttentionIds']>): ReturnType<StockListReads['loadStockAttentionIds']> {
+    return this.list.loadStockAttentionIds(...args);
   }
 
   loadProductVariantFacts(...args: Parameters<StockListReads['loadProductVariantFacts']>): ReturnType<StockListReads['loadProductVariantFacts']> {

@@ -9,7 +9,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { formatMoney } from '../../../shared/format';
+import { formatMoney, notKnownFigure } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, SkeletonList } from '../../../ui/display';
 import { AppCard, BottomActionBar, MasterDetailLayout, ScaleDownToFit, useWindowSize, WindowSize } from '../../../ui/layout';
@@ -161,14 +161,14 @@ export function StockOverviewScreen({ initialAttentionOnly, standalone, onOpenCa
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Chip
           data-testid="saring-semua"
-          label={translate('Semua ({n})', { n: count?.all ?? 0 })}
+          label={translate('Semua ({n})', { n: count?.all ?? notKnownFigure })}
           color={attentionOnly ? 'default' : 'primary'}
           variant={attentionOnly ? 'outlined' : 'filled'}
           onClick={() => setAttentionOnly(false)}
         />
         <Chip
           data-testid="saring-perhatian"
-          label={translate('Perlu perhatian ({n})', { n: count?.attention ?? 0 })}
+          label={translate('Perlu perhatian ({n})', { n: count?.attention ?? notKnownFigure })}
           color={attentionOnly ? 'primary' : 'default'}
           variant={attentionOnly ? 'filled' : 'outlined'}
           onClick={() => setAttentionOnly(true)}

@@ -47,16 +47,16 @@ describe('the stock list', () => {
     expect(within(screen.getByTestId('baris-stok-teh')).getByText(/HPP/)).toHaveTextContent('HPP Rp1.500 · min 5');
     expect(await screen.findByTestId('nilai-persediaan')).toHaveTextContent('Rp40.500');
     expect(screen.getByTestId('buka-pemasok')).toBeInTheDocument();
-    // None left without a minimum is shown as sold out, but only what is below zero or at its minimum needs attention.
-    fireEvent.click(await screen.findByText('Perlu perhatian (2)'));
-    await waitForRows(['kopi', 'teh']);
+    // What is below zero, at its minimum or with none left needs attention: the products the home's card counts.
+    fireEvent.click(await screen.findByText('Perlu perhatian (3)'));
+    await waitForRows(['gula', 'kopi', 'teh']);
   });
 
   it('shows a cashier no cost, no value card and no supplier button', async () => {
     seed();
     page.sync.db.connection.prepare("INSERT INTO users (id, name, role, outlet_ids, is_active) VALUES ('c-1', 'Dewi', 'cashier', NULL, 1)").run();
     render(<StockOverviewScreen initialAttentionOnly standalone onOpenCatalog={() => undefined} />, testSession({ userId: 'c-1', userRole: 'cashier', userName: 'Dewi' }));
-    await waitForRows(['kopi', 'teh']);
+    await waitForRows(['gula', 'kopi', 'teh']);
     expect(screen.getByTestId('baris-stok-teh')).not.toHaveTextContent('HPP');
     expect(screen.queryByTestId('nilai-persediaan')).toBeNull();
     expect(screen.queryByTestId('buka-pemasok')).toBeNull();
