@@ -47,8 +47,8 @@ afterAll(async () => {
 });
 
 describe("the home's reads over a busy shop's two years", () => {
-  bench("today's sales report", () => timed(timings.today, () => repository.loadSalesReport(today.start, today.end, 'outlet-1')), { iterations: 10 });
-  bench("yesterday's sales report up to now", () => timed(timings.yesterday, () => repository.loadSalesReport(yesterday.start, yesterday.end, 'outlet-1')), {
+  bench("today's sales report", () => timed(timings.today, () => repository.loadSalesReport(today.start, today.end, 'outlet-1', 'all', { productsSold: true })), { iterations: 10 });
+  bench("yesterday's sales report up to now", () => timed(timings.yesterday, () => repository.loadSalesReport(yesterday.start, yesterday.end, 'outlet-1', 'all', { productsSold: true })), {
     iterations: 10,
   });
   bench('the seven days of the chart', () => timed(timings.sevenDays, () => loadSevenDaySales(db, today.start, fixtureZone)), { iterations: 10 });

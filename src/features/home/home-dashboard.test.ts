@@ -20,14 +20,18 @@ import {
 import type { DailySalesPoint, HomeSalesSummary } from './home-dashboard';
 import { defaultModulesFor } from '../auth/business-type';
 import { dateKeyOf } from '../reports/report-periods';
+import { nothingSold } from '../reports/sales-report';
+import type { ProductsSold } from '../reports/sales-report';
 
 const zone = 'Asia/Jakarta';
-const summary = (salesTotal: number, salesCount: number, reversalTotal = 0, products: HomeSalesSummary['products'] = []): HomeSalesSummary => ({
-  salesTotal,
-  reversalTotal,
-  salesCount,
-  products,
-});
+const summary = (
+  salesTotal: number,
+  salesCount: number,
+  reversalTotal = 0,
+  products: HomeSalesSummary['products'] = [],
+  productsSold: ProductsSold | null = nothingSold,
+): HomeSalesSummary => ({ salesTotal, reversalTotal, salesCount, products, productsSold });
+const sold = (items: number, kilograms = 0): ProductsSold => ({ items, measured: kilograms === 0 ? [] : [{ unit: 'kg', quantity: kilograms }] });
 const seriesWithYesterday = (count: number): DailySalesPoint[] =>
   Array.from({ length: 7 }, (_, i) => ({ date: new Date(0), total: 0, saleCount: i === 5 ? count : 0 }));
 
@@ -60,13 +64,27 @@ describe('the headline comparison of today with yesterday up to now', () => {
 
 describe('the summary figures and their change', () => {
   it('builds transactions, average and products sold, each against yesterday', () => {
-    const today = summary(150_000, 3, 0, [{ name: 'Kopi', amount: 100_000, quantity: 2 }, { name: 'Gula', amount: 50_000, quantity: 0.5 }]);
-    const yesterday = summary(100_000, 2, 0, [{ name: 'Kopi', amount: 100_000, quantity: 2 }]);
+    const today = summary(150_000, 3, 0, [{ name: 'Kopi', amount: 100_000, quantity: 2 }], sold(3));
+    const yesterday = summary(100_000, 2, 0, [{ name: 'Kopi', amount: 100_000, quantity: 2 }], sold(2));
     const figures = summaryFigures(today, yesterday);
     expect(figures.map((figure) => figure.key)).toEqual(['ringkasan-transaksi', 'ringkasan-rata-rata', 'ringkasan-terjual']);
-    expect(figures.map((figure) => [figure.value, figure.yesterdayValue])).toEqual([[3, 2], [50_000, 50_000], [2.5, 2]]);
+    expect(figures.map((figure) => [figure.value, figure.yesterdayValue])).toEqual([[3, 2], [50_000, 50_000], [3, 2]]);
     expect(figures.map((figure) => figureChange(figure)?.kind)).toEqual(['rise', 'same', 'rise']);
     expect(figureChange(figures[0]!)).toMatchObject({ text: '50%', sentence: 'Naik 50% dibanding kemarin pada jam yang sama' });
+  });
+
+  it.each([
+    // What every product sold, never the first rows of the list alone: nine items though the list shows two.
+    ['items only', sold(9), sold(6), '9', { kind: 'rise', text: '50%' }],
+    ['a laundry: pieces and kilograms side by side, compared by the pieces', sold(3, 5.5), sold(0, 4), '3 · 5,5 kg', { kind: 'yesterday', text: 'Kemarin 0' }],
+    ['by weight alone, compared by the kilograms', sold(0, 5.5), sold(0, 11), '5,5 kg', { kind: 'fall', text: '50%' }],
+    ['nothing sold yet', nothingSold, sold(2), '0', { kind: 'fall', text: '100%' }],
+    ['sums not read: not known, never 0', null, sold(2), '\u2013', null],
+  ] as const)('products sold, %s', (_name, today, yesterday, text, change) => {
+    const figure = summaryFigures(summary(0, 0, 0, [{ name: 'Kopi', amount: 1, quantity: 1 }], today), summary(0, 0, 0, [], yesterday))[2]!;
+    expect(figure.valueText).toBe(text);
+    if (change === null) expect(figureChange(figure)).toBeNull();
+    else expect(figureChange(figure)).toMatchObject(change);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import { formatElapsedShort } from '../../shared/format/date-format';
 import { formatMoney } from '../../shared/format/money-format';
-import { formatKilograms, formatNumber } from '../../shared/format/number-format';
+import { formatKilograms } from '../../shared/format/number-format';
+import { notKnownFigure } from '../../shared/format/not-known';
 import { translate } from '../../shared/i18n';
-import { roundQuantity } from '../../shared/quantity';
+import { displayUnitWord } from '../../shared/unit-words';
 import { currentTimeZone, instantFromLocalDateTime, localDateTimeParts } from '../../shared/time';
 import { billLabel } from '../cart/labels';
 import { dateKeyOf } from '../reports/report-periods';
-import type { SalesBreakdownRow } from '../reports/sales-report';
+import type { ProductsSold, SalesBreakdownRow } from '../reports/sales-report';
 import { averagePerSale } from '../reports/sales-report';
 
 /*
@@ -20,7 +21,10 @@ export interface HomeSalesSummary {
   readonly salesTotal: number;
   readonly reversalTotal: number;
   readonly salesCount: number;
+  /** The report's first products, for the best sellers. */
   readonly products: readonly Pick<SalesBreakdownRow, 'name' | 'amount' | 'quantity'>[];
+  /** What every product sold, as the report sums its whole list; none when it was not read. */
+  readonly productsSold: ProductsSold | null;
 }
 
 /** One day of the seven-day series. */
@@ -56,10 +60,47 @@ export function netSales(summary: Pick<HomeSalesSummary, 'salesTotal' | 'reversa
   return summary.salesTotal + summary.reversalTotal;
 }
 
-export function productsSoldQuantity(summary: Pick<HomeSalesSummary, 'products'>): number {
-  let sum = 0;
-  for (const line of summary.products) sum = roundQuantity(sum + line.quantity);
-  return sum;
+/** One part of what sold: the counted items (unit none), or one measured unit's quantity. */
+interface SoldPart {
+  readonly unit: string | null;
+  readonly quantity: number;
+}
+
+/** What sold as the figure lists it: the counted items first (shown even at 0 when nothing was measured), then each measured unit. */
+function soldParts(sold: ProductsSold): SoldPart[] {
+  const measured = sold.measured.map((part) => ({ unit: part.unit, quantity: part.quantity }));
+  return sold.items !== 0 || measured.length === 0 ? [{ unit: null, quantity: sold.items }, ...measured] : measured;
+}
+
+function soldQuantityOf(sold: ProductsSold, unit: string | null): number {
+  return unit === null ? sold.items : (sold.measured.find((part) => part.unit === unit)?.quantity ?? 0);
+}
+
+function soldPartText(part: SoldPart): string {
+  return part.unit === null ? formatKilograms(part.quantity) : `${formatKilograms(part.quantity)} ${displayUnitWord(part.unit)}`;
+}
+
+/**
+ * Today's products sold: the report's sum of every product line (net of voids and refunds), the counted items and
+ * each measured unit side by side, never added up ("12 · 5,5 kg"). It compares with yesterday's quantity of the unit
+ * it shows first. Not known while the sums were not read.
+ */
+function productsSoldFigure(today: HomeSalesSummary, yesterday: HomeSalesSummary | null): SummaryFigure {
+  const label = translate('Produk terjual');
+  const key = 'ringkasan-terjual';
+  if (today.productsSold === null) return { label, valueText: notKnownFigure, value: 0, yesterdayValue: null, yesterdayText: '', key };
+  const parts = soldParts(today.productsSold);
+  const lead = parts[0] ?? { unit: null, quantity: 0 };
+  const before = yesterday?.productsSold ?? null;
+  const yesterdayValue = before === null ? null : soldQuantityOf(before, lead.unit);
+  return {
+    label,
+    valueText: parts.map(soldPartText).join(' · '),
+    value: lead.quantity,
+    yesterdayValue,
+    yesterdayText: soldPartText({ unit: lead.unit, quantity: yesterdayValue ?? 0 }),
+    key,
+  };
 }
 
 /** Whether the day before today had a sale; none while the series is absent or too short. */
@@ -100,8 +141,6 @@ export interface SummaryFigure {
 export function summaryFigures(today: HomeSalesSummary, yesterday: HomeSalesSummary | null): SummaryFigure[] {
   const average = averagePerSale(today);
   const yesterdayAverage = yesterday === null ? null : averagePerSale(yesterday);
-  const sold = productsSoldQuantity(today);
-  const yesterdaySold = yesterday === null ? null : productsSoldQuantity(yesterday);
   return [
     {
       label: translate('Transaksi'),
@@ -119,14 +158,7 @@ export function summaryFigures(today: HomeSalesSummary, yesterday: HomeSalesSumm
       yesterdayText: formatMoney(yesterdayAverage ?? 0),
       key: 'ringkasan-rata-rata',
     },
-    {
-      label: translate('Produk terjual'),
-      valueText: formatKilograms(sold),
-      value: sold,
-      yesterdayValue: yesterdaySold,
-      yesterdayText: formatKilograms(yesterdaySold ?? 0),
-      key: 'ringkasan-terjual',
-    },
+    productsSoldFigure(today, yesterday),
   ];
 }
 

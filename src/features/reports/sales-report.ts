@@ -42,6 +42,26 @@ export interface ExchangeSummary {
   readonly replacement: number;
 }
 
+/** A measured unit's quantity sold (kilograms, litres …), apart from the counted items. */
+export interface MeasuredSold {
+  /** The unit's canonical word ("kg", "liter"). */
+  readonly unit: string;
+  readonly quantity: number;
+}
+
+/**
+ * What a period sold of its products, by the one rule of the report's product list: every product line, net of
+ * voids and refunds, a kept cancellation fee not among them. Counted items (pieces, portions, cups …) add up to one
+ * number; a measured unit never adds to them or to another unit, so a laundry's kilograms stand beside its pieces.
+ */
+export interface ProductsSold {
+  readonly items: number;
+  /** By unit word, in that order; a unit whose quantity nets to nothing is left out. */
+  readonly measured: readonly MeasuredSold[];
+}
+
+export const nothingSold: ProductsSold = Object.freeze({ items: 0, measured: Object.freeze([]) });
+
 export interface SalesReport {
   readonly start: Date;
   readonly salesTotal: number;
@@ -62,6 +82,8 @@ export interface SalesReport {
   readonly cashOutTotal: number;
   readonly expenseTotal: number;
   readonly products: readonly SalesBreakdownRow[];
+  /** The quantities of every product sold (not the first rows alone); none when the report was not asked for them. */
+  readonly productsSold: ProductsSold | null;
   readonly categories: readonly SalesBreakdownRow[];
   /** Category name to its products. */
   readonly productsByCategory: Readonly<Record<string, readonly SalesBreakdownRow[]>>;
@@ -113,6 +135,7 @@ export function emptySalesReport(start: Date): SalesReport {
     cashOutTotal: 0,
     expenseTotal: 0,
     products: [],
+    productsSold: null,
     categories: [],
     productsByCategory: {},
     cashiers: [],

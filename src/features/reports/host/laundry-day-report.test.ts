@@ -3,7 +3,7 @@ import { laundryLineDraft, useLaundryHostFixture } from '../../../host-root/test
 import { loadLaundryTillContext, laundryRepositoryProvider } from '../../laundry/host/laundry-services';
 import { laundryCancelApproval } from '../../laundry/laundry-cancel';
 import { plainTax } from '../../sales/host/testing/sale-test-kit';
-import { soldQuantityText } from '../../home/home-dashboard';
+import { soldQuantityText, summaryFigures } from '../../home/home-dashboard';
 import { ReportQueries } from './report-queries';
 import { SalesReportRepository } from './sales-report-repository';
 
@@ -15,12 +15,13 @@ import { SalesReportRepository } from './sales-report-repository';
 const kit = useLaundryHostFixture();
 const zone = 'Asia/Jakarta';
 
-function intake(kilos: number, pricePerKilo: number, paid: number): string {
-  const total = kilos * pricePerKilo;
+function intake(kilos: number, pricePerKilo: number, paid: number, pairs = 0): string {
+  const shoes = { ...laundryLineDraft(25_000), productId: 'p-sepatu', serviceName: 'Cuci sepatu', unit: 'pasang', measuredQuantity: pairs };
+  const total = kilos * pricePerKilo + pairs * 25_000;
   return kit.scope.get(laundryRepositoryProvider).createLaundryOrder(
     loadLaundryTillContext(kit.scope),
     {
-      customerId: 'budi', lines: [{ ...laundryLineDraft(pricePerKilo), measuredQuantity: kilos }], dueAt: new Date(Date.now() + 86_400_000),
+      customerId: 'budi', lines: [{ ...laundryLineDraft(pricePerKilo), measuredQuantity: kilos }, ...(pairs === 0 ? [] : [shoes])], dueAt: new Date(Date.now() + 86_400_000),
       payPlan: paid === 0 ? 'later' : paid === total ? 'full' : 'deposit', express: false, expressRate: 0, deposit: paid,
       payment: paid === 0 ? null : { methodId: null, methodName: 'Tunai', kind: 'cash', amount: null }, discount: null, pieceCount: null,
       note: '', deliveryFee: 0, deliveryAddress: '', deliveryTaxable: true,
@@ -73,5 +74,26 @@ describe("a laundry's day in the main report", () => {
     expect([report.grossProfit, report.costedRevenue, report.costMissing]).toEqual([5_000, 5_000, true]);
     expect([profit.revenue, profit.costOfGoods, profit.revenueWithoutCost, profit.transactions]).toEqual([119_000, 0, 114_000, 3]);
     expect(profit.revenue - profit.costOfGoods - profit.revenueWithoutCost).toBe(report.grossProfit);
+  });
+
+  it("sums the kilograms and the pieces apart, the home's products sold as the report's whole list", async () => {
+    kit.c()
+      .prepare("INSERT INTO products (id, name, price, unit, created_at) VALUES ('p-kilo', 'Cuci kiloan', 7000, 'kg', '2026-01-01T00:00:00.000Z'), ('p-sepatu', 'Cuci sepatu', 25000, 'pasang', '2026-01-01T00:00:00.000Z')")
+      .run();
+    intake(5.5, 7_000, 0);
+    intake(3, 7_000, 0, 2);
+    // Cancelled with nothing given back: its kilogram is taken back.
+    const c = intake(1, 7_000, 0);
+    await kit.laundry().cancel({ id: c, reason: 'Pelanggan batal', amount: 0, methodId: null, approvalTicket: await kit.ticketFor(laundryCancelApproval, c) });
+
+    const db = kit.scope.get(laundryRepositoryProvider).db;
+    const start = new Date(Date.now() - 86_400_000);
+    const end = new Date(Date.now() + 86_400_000);
+    const report = await new SalesReportRepository(db, new ReportQueries(db, { zone: () => zone }), { zone: () => zone }).loadSalesReport(start, end, null, 'top', {
+      productsSold: true,
+    });
+    expect(report.products.map((row) => [row.name, row.quantity])).toEqual([['Cuci kiloan', 8.5], ['Cuci sepatu', 2]]);
+    expect(report.productsSold).toEqual({ items: 2, measured: [{ unit: 'kg', quantity: 8.5 }] });
+    expect(summaryFigures(report, null)[2]!.valueText).toBe('2 · 8,5 kg');
   });
 });

@@ -1,7 +1,8 @@
 import { translate, translateIn } from '../../../shared/i18n';
 import { roundQuantity } from '../../../shared/quantity';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
-import type { BreakdownCursor, BreakdownPage, LongBreakdown, SalesBreakdownRow } from '../sales-report';
+import type { BreakdownCursor, BreakdownPage, LongBreakdown, MeasuredSold, ProductsSold, SalesBreakdownRow } from '../sales-report';
+import { isMeasuredUnit, normalizeUnitWord } from '../../../shared/unit-words';
 import { periodBounds, num, textOrNull } from './report-sql';
 import type { ReportRow } from './report-sql';
 import type { ReportReader } from './report-reader';
@@ -223,4 +224,34 @@ export async function readCategoryProducts(reader: ReportReader, source: ReportS
   const lists: Record<string, SalesBreakdownRow[]> = {};
   for (const row of rows) (lists[String(row['kategori_urut'])] ??= []).push(rowOf('produk', row));
   return lists;
+}
+
+/**
+ * What the period sold of every product, as the product list sums it (every row of it, a kept fee not among them),
+ * by the unit of the product's catalog entry: the counted units together, each measured unit (kg, liter …) apart. A
+ * line of no catalog product counts as items. Grouped by the unit as stored, then by its canonical word.
+ */
+export async function readProductsSold(reader: ReportReader, source: ReportSource): Promise<ProductsSold> {
+  const rows = await reader.all(
+    'SELECT p.unit AS satuan, SUM(r.kuantitas) AS kuantitas ' +
+      `FROM ${source.from('products')} AS r LEFT OUTER JOIN products p ON p.id = r.kunci WHERE r.biaya = 0 GROUP BY 1`,
+    source.params,
+  );
+  let items = 0;
+  const measured = new Map<string, number>();
+  for (const row of rows) {
+    const unit = textOrNull(row['satuan']);
+    const quantity = roundQuantity(num(row['kuantitas']));
+    if (unit !== null && isMeasuredUnit(unit)) {
+      const word = normalizeUnitWord(unit);
+      measured.set(word, roundQuantity((measured.get(word) ?? 0) + quantity));
+    } else {
+      items = roundQuantity(items + quantity);
+    }
+  }
+  const units: MeasuredSold[] = [...measured]
+    .filter(([, quantity]) => quantity !== 0)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([unit, quantity]) => ({ unit, quantity }));
+  return { items, measured: units };
 }

@@ -62,7 +62,7 @@ describe('the live reports', () => {
     expect((await first.next()).value).toMatchObject({ status: 'data', value: { salesCount: 0, start: '2025-03-09T17:00:00.000Z' } });
     expect((await second.next()).value).toMatchObject({ status: 'data', value: { salesCount: 0 } });
     expect(holders().liveCount).toBe(1);
-    const key = JSON.stringify(['sales', Date.parse('2025-03-09T17:00:00.000Z'), Date.parse('2025-03-10T17:00:00.000Z'), 'outlet-1']);
+    const key = JSON.stringify(['sales', Date.parse('2025-03-09T17:00:00.000Z'), Date.parse('2025-03-10T17:00:00.000Z'), 'outlet-1', false]);
     expect(holders().runsOf(key)).toBe(1);
     // A sale arrives on the open report without anyone asking.
     await sell(18_000);

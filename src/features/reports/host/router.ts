@@ -20,6 +20,7 @@ import type { BreakdownPage, LongBreakdown, SalesReport } from '../sales-report'
 import type { ReportWireState } from '../report-wire';
 import { toWireForm } from '../report-wire';
 import { profitLossTrigger, salesReportTrigger, taxReportTrigger } from './report-holders';
+import type { SalesReportOptions } from './sales-report-repository';
 import type { ReportState } from './report-holders';
 import { pastOrCurrentMonth } from './report-exports';
 import { monthRangeOf, reportMonthInput, reportMonthOf, reportPeriodInput, reportRangeOf } from './report-period-input';
@@ -99,8 +100,8 @@ interface SalesKey {
 
 const sameSalesKey = (a: SalesKey, b: SalesKey) => a.outletId === b.outletId && reportRangeEquals(a.range, b.range);
 
-function salesHolderKey({ range, outletId }: SalesKey): string {
-  return JSON.stringify(['sales', range.start.getTime(), range.end.getTime(), outletId]);
+function salesHolderKey({ range, outletId }: SalesKey, options: SalesReportOptions): string {
+  return JSON.stringify(['sales', range.start.getTime(), range.end.getTime(), outletId, options.productsSold === true]);
 }
 
 /** The sales report of a period for the device's outlet, gated before each result. */
@@ -109,6 +110,7 @@ async function* watchSalesReport(
   rangeNow: () => ReportRange,
   listenRange: (onChange: () => void) => () => void,
   signal: AbortSignal | undefined,
+  options: SalesReportOptions = {},
 ): AsyncGenerator<ReportWireState<SalesReport>, void, undefined> {
   seesMoneyFigures(scope);
   const session = scope.get(sessionService);
@@ -128,7 +130,12 @@ async function* watchSalesReport(
     keyOf,
     sameSalesKey,
     (key, roundSignal) =>
-      holders.watch(salesHolderKey(key), salesReportTrigger, () => repository.loadSalesReport(key.range.start, key.range.end, key.outletId, 'top'), roundSignal),
+      holders.watch(
+        salesHolderKey(key, options),
+        salesReportTrigger,
+        () => repository.loadSalesReport(key.range.start, key.range.end, key.outletId, 'top', options),
+        roundSignal,
+      ),
     signal,
   );
   for await (const state of states) {
@@ -137,7 +144,10 @@ async function* watchSalesReport(
   }
 }
 
-/** The home's periods move with a clock on the full minute, started for the watch and stopped with it. */
+/**
+ * The home's periods move with a clock on the full minute, started for the watch and stopped with it. The home
+ * shows what every product sold, so its reports sum it.
+ */
 async function* watchHomeSalesReport(
   scope: Scope,
   rangeAt: (now: Date) => ReportRange,
@@ -146,7 +156,7 @@ async function* watchHomeSalesReport(
   seesMoneyFigures(scope);
   const clock = new AlignedMinuteClock(scope.get(reportClockService));
   try {
-    yield* watchSalesReport(scope, () => rangeAt(clock.time.get()), (onChange) => clock.time.listen(onChange), signal);
+    yield* watchSalesReport(scope, () => rangeAt(clock.time.get()), (onChange) => clock.time.listen(onChange), signal, { productsSold: true });
   } finally {
     clock.dispose();
   }

@@ -1,13 +1,13 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import { translate } from '../../../shared/i18n';
 import { currentTimeZone, parseInstant, startOfLocalDay } from '../../../shared/time';
-import { emptySalesReport, longBreakdowns, salesChannelLabel } from '../sales-report';
+import { emptySalesReport, longBreakdowns, nothingSold, salesChannelLabel } from '../sales-report';
 import type { BreakdownPage, GuestDay, LongBreakdown, SalesBreakdownRow, SalesModeSummary, SalesReport } from '../sales-report';
 import { isEmptyRange } from './report-queries';
 import type { ReportQueries } from './report-queries';
 import type { ReportDaySummary, SummaryDays } from './report-day-summary';
 import { exchangesSql, guestsSql, paymentsSql, settlementsSql, totalsSql } from './sales-report-sql';
-import { readBreakdownPage, readCategoryFigures, readCategoryProducts, reportSource } from './report-breakdowns';
+import { readBreakdownPage, readCategoryFigures, readCategoryProducts, readProductsSold, reportSource } from './report-breakdowns';
 import { keepProductWindow } from './report-product-ranks';
 import type { BreakdownRequest } from './report-breakdowns';
 import type { SummaryPart } from './sales-report-sql';
@@ -68,6 +68,11 @@ export const REPORT_TOP_ROWS = 5;
  */
 export type ReportRows = 'top' | 'all' | 'file';
 
+export interface SalesReportOptions {
+  /** Whether the report sums what every product sold (`productsSold`), which only the home shows. */
+  readonly productsSold?: boolean;
+}
+
 export class SalesReportRepository {
   readonly #zone: () => string;
   readonly #summary: ReportDaySummary | null;
@@ -99,8 +104,8 @@ export class SalesReportRepository {
    * The report of [start, end); the outlet only narrows the expenses. An empty range reads nothing. `rows` says
    * whether the long breakdowns hold their first rows (the screen) or every row (the files).
    */
-  async loadSalesReport(start: Date, end: Date, outletId: string | null, rows: ReportRows = 'all'): Promise<SalesReport> {
-    if (isEmptyRange(start, end)) return emptySalesReport(start);
+  async loadSalesReport(start: Date, end: Date, outletId: string | null, rows: ReportRows = 'all', options: SalesReportOptions = {}): Promise<SalesReport> {
+    if (isEmptyRange(start, end)) return { ...emptySalesReport(start), productsSold: options.productsSold === true ? nothingSold : null };
     const bounds = periodBounds(start, end);
     const summaryDays = this.#daysOf(start, end);
     // The day summary's fold (a write) is done above on the host's connection; every read below goes to the
@@ -123,7 +128,8 @@ export class SalesReportRepository {
     const figures = readCategoryFigures(reader, source);
     // The category sheet of the screen's report pages its products from the host unless the first rows are all.
     const byCategory = pages.produk.then((page) => (rows === 'all' || (rows === 'top' && page.next === null) ? readCategoryProducts(reader, source) : {}));
-    const settled = await Promise.allSettled([...asked.values(), ...Object.values(pages), figures, byCategory]);
+    const sold = options.productsSold === true ? readProductsSold(reader, source) : Promise.resolve(null);
+    const settled = await Promise.allSettled([...asked.values(), ...Object.values(pages), figures, byCategory, sold]);
     const failed = settled.find((result) => result.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
     const answered = new Map([...asked.keys()].map((key, index) => [key, (settled[index] as PromiseFulfilledResult<ReportRow[]>).value]));
@@ -131,6 +137,7 @@ export class SalesReportRepository {
     const lists = { produk: await pages.produk, promo: await pages.promo, paket: await pages.paket };
     const productFigures = await figures;
     const productsByCategory: Record<string, readonly SalesBreakdownRow[]> = await byCategory;
+    const productsSold = await sold;
 
     let salesTotal = 0;
     let reversalTotal = 0;
@@ -230,6 +237,7 @@ export class SalesReportRepository {
       cashOutTotal,
       expenseTotal: expenses.reduce((sum, entry) => sum + entry.amount, 0),
       products: lists.produk.rows,
+      productsSold,
       categories: productFigures.categories,
       productsByCategory,
       cashiers: rowsOf(cashiers),

@@ -39,6 +39,8 @@ interface MixCase {
   readonly net: number;
   readonly average: number;
   readonly reversalCount: number;
+  /** The items sold, net of the voids and refunds. */
+  readonly sold: number;
   /** Method name to [amount, transactions]. */
   readonly methods: Readonly<Record<string, readonly [number, number]>>;
 }
@@ -48,43 +50,57 @@ const cases: readonly MixCase[] = [
     name: 'a QRIS sale voided and a cash sale partly refunded',
     sales: [{ prices: [43_000], paid: [qris(43_000)] }, { prices: [25_000, 23_000], paid: [cash(48_000)] }],
     reversals: [{ refund: 1, lines: [1] }, { void: 0 }],
-    count: 1, net: 25_000, average: 25_000, reversalCount: 2,
+    count: 1, net: 25_000, average: 25_000, reversalCount: 2, sold: 1,
     methods: { QRIS: [0, 0], Tunai: [25_000, 1] },
   },
   {
     name: 'three sales, the QRIS one voided, the last partly refunded',
     sales: [{ prices: [43_000], paid: [qris(43_000)] }, { prices: [48_000], paid: [cash(48_000)] }, { prices: [15_000, 5000], paid: [cash(20_000)] }],
     reversals: [{ void: 0 }, { refund: 2, lines: [1] }],
-    count: 2, net: 63_000, average: 31_500, reversalCount: 2,
+    count: 2, net: 63_000, average: 31_500, reversalCount: 2, sold: 2,
     methods: { QRIS: [0, 0], Tunai: [63_000, 2] },
   },
   {
     name: 'a sale paid half by QRIS and half in cash counts once under each method',
     sales: [{ prices: [30_000], paid: [qris(10_000), cash(20_000)] }],
     reversals: [],
-    count: 1, net: 30_000, average: 30_000, reversalCount: 0,
+    count: 1, net: 30_000, average: 30_000, reversalCount: 0, sold: 1,
     methods: { Tunai: [20_000, 1], QRIS: [10_000, 1] },
   },
   {
     name: 'that split sale voided leaves no transaction under either method',
     sales: [{ prices: [30_000], paid: [qris(10_000), cash(20_000)] }, { prices: [12_000], paid: [cash(12_000)] }],
     reversals: [{ void: 0 }],
-    count: 1, net: 12_000, average: 12_000, reversalCount: 1,
+    count: 1, net: 12_000, average: 12_000, reversalCount: 1, sold: 1,
     methods: { Tunai: [12_000, 1], QRIS: [0, 0] },
   },
   {
     name: 'a sale refunded line by line down to nothing still stands once',
     sales: [{ prices: [10_000, 6000], paid: [cash(16_000)] }, { prices: [20_000], paid: [qris(20_000)] }],
     reversals: [{ refund: 0, lines: [0] }, { refund: 0, lines: [1] }],
-    count: 2, net: 20_000, average: 10_000, reversalCount: 2,
+    count: 2, net: 20_000, average: 10_000, reversalCount: 2, sold: 1,
     methods: { QRIS: [20_000, 1], Tunai: [0, 1] },
   },
   {
     name: 'every sale voided: no transaction and no average',
     sales: [{ prices: [9000], paid: [cash(9000)] }, { prices: [7000], paid: [qris(7000)] }],
     reversals: [{ void: 1 }, { void: 0 }],
-    count: 0, net: 0, average: 0, reversalCount: 2,
+    count: 0, net: 0, average: 0, reversalCount: 2, sold: 0,
     methods: { Tunai: [0, 0], QRIS: [0, 0] },
+  },
+  {
+    // Nine products, more than the report's first rows hold: the items sold are every product's, 2 + 2 + 2 + 3 less
+    // the refunded one and the voided two.
+    name: 'a day of more products than the first rows, one refunded and a sale of two voided',
+    sales: [
+      { prices: [10_000, 10_000], paid: [cash(20_000)] },
+      { prices: [10_000, 10_000], paid: [cash(20_000)] },
+      { prices: [10_000, 10_000], paid: [qris(20_000)] },
+      { prices: [10_000, 10_000, 10_000], paid: [cash(30_000)] },
+    ],
+    reversals: [{ refund: 3, lines: [0] }, { void: 0 }],
+    count: 3, net: 60_000, average: 20_000, reversalCount: 2, sold: 6,
+    methods: { Tunai: [40_000, 2], QRIS: [20_000, 1] },
   },
 ];
 
@@ -149,8 +165,14 @@ describe('the transactions of a day of voids and refunds', () => {
     expect(summary.daysOf(day.start, day.end)).not.toBeNull();
     expect(await summed.loadSalesReport(day.start, day.end, 'outlet-1')).toEqual(report);
 
-    const [transactions, average] = summaryFigures(report, null);
-    expect([transactions!.valueText, average!.value]).toEqual([String(mix.count), mix.average]);
+    // The home's products sold is the report's whole list summed, read as the home reads it (its first rows only,
+    // from the summary).
+    expect(report.products.reduce((sum, row) => sum + row.quantity, 0)).toBe(mix.sold);
+    const home = await summed.loadSalesReport(day.start, day.end, 'outlet-1', 'top', { productsSold: true });
+    expect(home.productsSold).toEqual({ items: mix.sold, measured: [] });
+    expect(await plain.loadSalesReport(day.start, day.end, 'outlet-1', 'top', { productsSold: true })).toMatchObject({ productsSold: home.productsSold });
+    const [transactions, average, sold] = summaryFigures(home, null);
+    expect([transactions!.valueText, average!.value, sold!.valueText]).toEqual([String(mix.count), mix.average, String(mix.sold)]);
     expect((await queries.loadProfitLoss(day.start, day.end, 'outlet-1')).transactions).toBe(mix.count);
     const shift = new ShiftRepository(kit.db, kit.sync.recorder).computeShiftTotals('shift-1');
     expect([shift.saleCount, shift.reversalCount]).toEqual([mix.count, mix.reversalCount]);
