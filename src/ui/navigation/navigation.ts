@@ -25,24 +25,43 @@ export interface AppNavigation {
   back(): void;
   /** Steps back over this many entries at once, to the page that stands that far below (none in between is shown). */
   backBy(steps: number): void;
+  /**
+   * Ends a flow of `steps` pages (its first page and those it pushed) on the page it was opened from, that far
+   * below. A flow whose first page was opened straight from an address (`openedFirst`, see `isFirstEntry`) has
+   * nothing of the app's below it: `start` is shown in place of that first page instead.
+   */
+  leaveFlow(steps: number, openedFirst: boolean, start: string): void;
+}
+
+/** Whether a page is the first of its tab, opened straight from an address with nothing of the app's below it. */
+export function isFirstEntry(location: Location): boolean {
+  return location.key === 'default';
 }
 
 /** Pushing and going for screens, by location string. */
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
   const location = useLocation();
-  // The first page of this tab has nothing of the app's own below it.
-  const isFirstEntry = location.key === 'default';
+  const first = isFirstEntry(location);
   const back = useCallback(() => {
-    if (isFirstEntry) void navigate('/', { replace: true });
+    if (first) void navigate('/', { replace: true });
     else void navigate(-1);
-  }, [navigate, isFirstEntry]);
+  }, [navigate, first]);
   return useMemo(
     () => ({
       push: (to, payload) => void navigate(to, { state: payload === undefined ? null : { payload } }),
       go: (to, payload) => void navigate(to, { replace: true, state: payload === undefined ? null : { payload } }),
       back,
       backBy: (steps) => void navigate(-steps),
+      leaveFlow: (steps, openedFirst, start) => {
+        if (!openedFirst) {
+          void navigate(-steps);
+          return;
+        }
+        // Down to the flow's first page, which the start then replaces, so back from it leaves the app's pages.
+        if (steps <= 1) void navigate(start, { replace: true });
+        else void Promise.resolve(navigate(-(steps - 1))).then(() => navigate(start, { replace: true }));
+      },
     }),
     [navigate, back],
   );

@@ -8,6 +8,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { formatKilograms, formatMoney, formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { parseQuantityInput } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
@@ -19,7 +20,7 @@ import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, optionalLabel,
 import { AppCard } from '../../../ui/layout/AppCard';
 import { BottomActionBar } from '../../../ui/layout/BottomActionBar';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
-import { useAppNavigation } from '../../../ui/navigation/navigation';
+import { isFirstEntry, useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -229,6 +230,9 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
   const client = useTRPCClient();
   const store = useStore();
   const navigation = useAppNavigation();
+  // Saved, the correction returns to its nota: the page below that opened it, or, opened straight from an address,
+  // the nota in its place.
+  const openedFirst = useRef(isFirstEntry(useLocation()));
   const shown = useShownRef();
   useAtomValue(currentMinuteAtom);
   const approveLower = useManagerApproval(laundryCorrectionLowerApproval);
@@ -322,7 +326,7 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
               ? translate('Nota dikoreksi. Tagihan berkurang {nilai}.', { nilai: formatMoney(-result.amountChange) })
               : translate('Nota dikoreksi.');
       showToast(store, text, { tone: ToastTone.success });
-      navigation.back();
+      navigation.leaveFlow(1, openedFirst.current, `/laundry/${encodeURIComponent(order.id)}`);
     } catch (failure) {
       const message = laundryRefusalMessage(failure);
       if (message === null) throw failure;

@@ -14,7 +14,7 @@ import { EmptyStateView } from '../../../ui/display';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { optionalLabel } from '../../../ui/inputs';
-import { historyStateOf, useAppNavigation } from '../../../ui/navigation/navigation';
+import { historyStateOf, isFirstEntry, useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -100,6 +100,9 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
 
   // The review stands on a history entry of its own, so the system back returns to counting, the counts kept.
   const location = useLocation();
+  // Saved, the stock take returns to where it was opened from, below the counting page; opened straight from an
+  // address, to the stock screen in the counting page's place.
+  const openedFirst = useRef(isFirstEntry(location));
   const onReviewEntry = (historyStateOf(location).payload as { stockTakeReview?: unknown } | undefined)?.stockTakeReview === true;
   const leftReview = useRef(false);
   useEffect(() => {
@@ -157,7 +160,7 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
       setFields(new Map());
       setReview(null);
       // Off the review's entry and the counting page's both.
-      navigation.backBy(2);
+      navigation.leaveFlow(2, openedFirst.current, '/stok');
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused === null) throw error;
