@@ -116,7 +116,9 @@ describe('void and refund through the open shift', () => {
     await page.getByTestId('penjualan-shift').filter({ hasText: 'Rp8.000' }).waitFor();
     await page.getByTestId('rincian-shift').getByText('2 void/refund sudah dikurangkan').waitFor();
     await page.getByTestId('metode-shift-Tunai').filter({ hasText: 'Rp28.000' }).waitFor();
-    await page.getByTestId('metode-shift-Saldo').filter({ hasText: '20.000' }).waitFor();
+    // The refund onto the balance gave no money back: it stands apart from the money taken.
+    expect(await page.getByTestId('metode-shift-Saldo').count()).toBe(0);
+    await page.getByTestId('bukan-uang-shift-balance').filter({ hasText: '\u2212Rp20.000' }).waitFor();
 
     const stored = await withDeviceDatabase(host, (db) => ({
       shift: db.prepare<[], string>('SELECT id FROM shifts WHERE closed_at IS NULL').pluck().get(),

@@ -72,7 +72,7 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
     for (const [name, amount] of entries) amountRow(name, amount);
   };
   block(translate('Per metode bayar'), amountsBySeededName(totals.totalsByMethod));
-  block(translate('Bukan uang masuk'), notMoneyLines(totals.notMoney));
+  block(translate('Bukan uang masuk'), notMoneyLines(totals.notMoney).map((line) => [line.label, line.amount] as const));
   block(translate('Top-up saldo (bukan penjualan)'), amountsBySeededName(totals.balanceTopUpsByMethod));
 
   dashes();

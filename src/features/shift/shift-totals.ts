@@ -50,18 +50,25 @@ export interface NotMoneyTotals {
 
 export const noNotMoney: NotMoneyTotals = Object.freeze({ kasbon: 0, depositApplied: 0, points: 0, balance: 0 });
 
+/** One line of the tenders that take no money. */
+export interface NotMoneyLine {
+  readonly key: keyof NotMoneyTotals;
+  readonly label: string;
+  readonly amount: number;
+}
+
 /**
  * The not-money tenders as lines, each under a name that says what it is: the sales on kasbon, the deposits spent
  * (money when they were paid, not again now), the points and the balance used; the ones at 0 are left out.
  */
-export function notMoneyLines(totals: NotMoneyTotals): [string, number][] {
-  const lines: [string, number][] = [
-    [translate('Penjualan kasbon'), totals.kasbon],
-    [translate('DP pesanan dipakai'), totals.depositApplied],
-    [translate('Poin'), totals.points],
-    [translate('Saldo'), totals.balance],
+export function notMoneyLines(totals: NotMoneyTotals): NotMoneyLine[] {
+  const lines: NotMoneyLine[] = [
+    { key: 'kasbon', label: translate('Penjualan kasbon'), amount: totals.kasbon },
+    { key: 'depositApplied', label: translate('DP pesanan dipakai'), amount: totals.depositApplied },
+    { key: 'points', label: translate('Poin'), amount: totals.points },
+    { key: 'balance', label: translate('Saldo'), amount: totals.balance },
   ];
-  return lines.filter(([, amount]) => amount !== 0);
+  return lines.filter((line) => line.amount !== 0);
 }
 
 const safeMax = BigInt(Number.MAX_SAFE_INTEGER);

@@ -78,8 +78,8 @@ function MethodRows({ totals }: { readonly totals: ShiftTotals }) {
           <Typography variant="labelMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
             {translate('Bukan uang masuk')}
           </Typography>
-          {notMoney.map(([name, amount]) => (
-            <LabelValueRow key={name} label={name} amount={amount} valueColor={schemeColors.onSurfaceVariant} />
+          {notMoney.map((line) => (
+            <LabelValueRow key={line.key} testId={`bukan-uang-shift-${line.key}`} label={line.label} amount={line.amount} valueColor={schemeColors.onSurfaceVariant} />
           ))}
         </Box>
       ) : null}
