@@ -31,7 +31,7 @@ const summary = (
   products: HomeSalesSummary['products'] = [],
   productsSold: ProductsSold | null = nothingSold,
 ): HomeSalesSummary => ({ salesTotal, reversalTotal, salesCount, products, productsSold });
-const sold = (items: number, kilograms = 0): ProductsSold => ({ items, measured: kilograms === 0 ? [] : [{ unit: 'kg', quantity: kilograms }] });
+const sold = (items: number, kilograms = 0): ProductsSold => ({ items, measured: kilograms === 0 ? [] : [{ unit: 'kg', quantity: kilograms }], mostSold: [] });
 const seriesWithYesterday = (count: number): DailySalesPoint[] =>
   Array.from({ length: 7 }, (_, i) => ({ date: new Date(0), total: 0, saleCount: i === 5 ? count : 0 }));
 

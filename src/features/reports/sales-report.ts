@@ -58,9 +58,17 @@ export interface ProductsSold {
   readonly items: number;
   /** By unit word, in that order; a unit whose quantity nets to nothing is left out. */
   readonly measured: readonly MeasuredSold[];
+  /**
+   * The products that sold the most, by quantity, of every product (not of the list's first rows, which are the
+   * largest by amount): at most `mostSoldRows`, equal quantities in the list's order.
+   */
+  readonly mostSold: readonly SalesBreakdownRow[];
 }
 
-export const nothingSold: ProductsSold = Object.freeze({ items: 0, measured: Object.freeze([]) });
+/** The products `ProductsSold.mostSold` holds: the home's best sellers are three. */
+export const mostSoldRows = 3;
+
+export const nothingSold: ProductsSold = Object.freeze({ items: 0, measured: Object.freeze([]), mostSold: Object.freeze([]) });
 
 export interface SalesReport {
   readonly start: Date;

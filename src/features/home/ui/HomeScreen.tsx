@@ -231,7 +231,8 @@ export function HomeScreen() {
   const todayValue = today.kind === 'data' ? today.value : null;
   const comparison = todayValue === null ? ({ kind: 'none' } as const) : headlineComparison(netSales(todayValue), yesterday === null ? null : netSales(yesterday), yesterdayHadSale(series));
   const figures = todayValue === null ? null : summaryFigures(todayValue, yesterday);
-  const bestSellers = bestSellersOf(todayValue?.products);
+  // Of every product sold, not of the report's first rows, which are the largest by amount.
+  const bestSellers = bestSellersOf(todayValue?.productsSold?.mostSold ?? todayValue?.products);
 
   const twoColumns = homeTwoColumns(windowWidth);
   const top = (

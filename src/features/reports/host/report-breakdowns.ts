@@ -1,6 +1,7 @@
 import { translate, translateIn } from '../../../shared/i18n';
 import { roundQuantity } from '../../../shared/quantity';
 import { memberDiscountLabel } from '../../printing/member-discount-label';
+import { mostSoldRows } from '../sales-report';
 import type { BreakdownCursor, BreakdownPage, LongBreakdown, MeasuredSold, ProductsSold, SalesBreakdownRow } from '../sales-report';
 import { isMeasuredUnit, normalizeUnitWord } from '../../../shared/unit-words';
 import { periodBounds, num, textOrNull } from './report-sql';
@@ -232,11 +233,18 @@ export async function readCategoryProducts(reader: ReportReader, source: ReportS
  * line of no catalog product counts as items. Grouped by the unit as stored, then by its canonical word.
  */
 export async function readProductsSold(reader: ReportReader, source: ReportSource): Promise<ProductsSold> {
-  const rows = await reader.all(
-    'SELECT p.unit AS satuan, SUM(r.kuantitas) AS kuantitas ' +
-      `FROM ${source.from('products')} AS r LEFT OUTER JOIN products p ON p.id = r.kunci WHERE r.biaya = 0 GROUP BY 1`,
-    source.params,
-  );
+  const [rows, most] = await Promise.all([
+    reader.all(
+      'SELECT p.unit AS satuan, SUM(r.kuantitas) AS kuantitas ' +
+        `FROM ${source.from('products')} AS r LEFT OUTER JOIN products p ON p.id = r.kunci WHERE r.biaya = 0 GROUP BY 1`,
+      source.params,
+    ),
+    // The largest quantities sold, a product named as the list names it, equal quantities in the list's own order.
+    reader.all(
+      `SELECT * FROM (${plainProductsSql(source, false)}) AS g WHERE round(kuantitas, 3) > 0 ORDER BY kuantitas DESC, urut DESC, kunci_urut LIMIT @most`,
+      { ...source.params, most: mostSoldRows },
+    ),
+  ]);
   let items = 0;
   const measured = new Map<string, number>();
   for (const row of rows) {
@@ -253,5 +261,5 @@ export async function readProductsSold(reader: ReportReader, source: ReportSourc
     .filter(([, quantity]) => quantity !== 0)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([unit, quantity]) => ({ unit, quantity }));
-  return { items, measured: units };
+  return { items, measured: units, mostSold: most.map((row) => rowOf('produk', row)) };
 }

@@ -90,6 +90,22 @@ describe('loadSalesReport', () => {
     expect(before.exchanges.count).toBe(0);
   });
 
+  it('reads what sold the most of every product, also one the first rows by amount leave out', async () => {
+    // Six dear products of one each, then a cheap one sold twelve times: the screen's first five rows by amount do
+    // not hold it, the products that sold the most do.
+    rows.sale(
+      { id: '0190-a', occurredAt: at('2025-03-02T03:00:00.000Z') },
+      [
+        ...[1, 2, 3, 4, 5, 6].map((n) => ({ id: `i${n}`, productId: `p${n}`, productName: `Kue ${n}`, lineTotal: 100_000 + n })),
+        { id: 'i7', productId: 'p7', productName: 'Permen', lineTotal: 6000, quantity: 12 },
+      ],
+    );
+    const figures = await repository.loadSalesReport(march.start, march.end, 'outlet-1', 'top', { productsSold: true });
+    expect(figures.products.map((row) => row.name)).not.toContain('Permen');
+    expect(figures.productsSold?.mostSold.map((row) => [row.name, row.quantity])).toEqual([['Permen', 12], ['Kue 6', 1], ['Kue 5', 1]]);
+    expect(figures.productsSold?.items).toBe(18);
+  });
+
   it('keeps one product row under its id with the newest name, and groups a line without id by its name', async () => {
     rows.sale({ id: '0190-a', occurredAt: at('2025-03-02T03:00:00.000Z') }, [
       { id: 'i1', productId: 'p1', productName: 'Es Teh', categoryName: 'Minum', lineTotal: 5000 },

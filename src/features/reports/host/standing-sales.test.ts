@@ -169,7 +169,14 @@ describe('the transactions of a day of voids and refunds', () => {
     // from the summary).
     expect(report.products.reduce((sum, row) => sum + row.quantity, 0)).toBe(mix.sold);
     const home = await summed.loadSalesReport(day.start, day.end, 'outlet-1', 'top', { productsSold: true });
-    expect(home.productsSold).toEqual({ items: mix.sold, measured: [] });
+    // Its best sellers too are the largest quantities of the whole list, equal ones in the list's order.
+    const mostSold = report.products
+      .filter((row) => row.quantity > 0)
+      .map((row, index) => ({ row, index }))
+      .sort((a, b) => b.row.quantity - a.row.quantity || a.index - b.index)
+      .slice(0, 3)
+      .map(({ row }) => row);
+    expect(home.productsSold).toEqual({ items: mix.sold, measured: [], mostSold });
     expect(await plain.loadSalesReport(day.start, day.end, 'outlet-1', 'top', { productsSold: true })).toMatchObject({ productsSold: home.productsSold });
     const [transactions, average, sold] = summaryFigures(home, null);
     expect([transactions!.valueText, average!.value, sold!.valueText]).toEqual([String(mix.count), mix.average, String(mix.sold)]);
