@@ -204,7 +204,7 @@ describe('printed documents', () => {
 
   it.each<[AppLanguage, readonly string[]]>([
     ['en', ['Open 30/12/26 08:00         Siti', 'Cash                      850.00', 'Sales on tab              310.00', 'Approved by Siti']],
-    ['ms', ['Buka 30/12/26 08:00         Siti', 'Tunai                     850.00', 'Jualan berhutang          310.00', 'Diluluskan oleh Siti']],
+    ['ms', ['Buka 30/12/26 08:00         Siti', 'Tunai                     850.00', 'Jualan secara hutang      310.00', 'Diluluskan oleh Siti']],
     ['id', ['Buka 30/12/26 08.00         Siti', 'Tunai                     850.00', 'Penjualan kasbon          310.00', 'Izin Siti']],
   ])('print the shift recap in %s', (language, lines) => {
     currentLanguage.set(language);

@@ -7,6 +7,6 @@ export const closingFigureTexts: TextPart = {
   'Pengembalian tunai': { en: 'Cash given back', ms: 'Tunai dipulangkan' },
   // The recap's tenders that take no money.
   'Bukan uang masuk': { en: 'Not money taken', ms: 'Bukan wang diterima' },
-  'Penjualan kasbon': { en: 'Sales on tab', ms: 'Jualan berhutang' },
+  'Penjualan kasbon': { en: 'Sales on tab', ms: 'Jualan secara hutang' },
   'DP pesanan dipakai': { en: 'Order down payments used', ms: 'Deposit tempahan digunakan' },
 };
