@@ -163,6 +163,8 @@ export interface KitchenSendResult<Failure> {
   readonly cart: Cart;
   readonly error: Failure | null;
   readonly printed: number;
+  /** Of the printed, the tickets a kitchen link keeps for a screen that is away: they reach it once it connects. */
+  readonly held?: number;
 }
 
 /** How a kitchen send names the bill; every part may be left out. */

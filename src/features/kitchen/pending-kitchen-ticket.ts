@@ -1,12 +1,28 @@
 import { z } from 'zod';
 import type { KitchenTicketLine } from '../printing/kitchen-ticket-document';
+import { readStoredList } from './stored-list';
 
-/**
- * A kitchen ticket that did not reach its station's printer. It is kept on the device, whole, until it prints
- * (with the next send that reaches that station, by itself once a printer that refused it for its state is ready,
- * or with the cashier's "Cetak ulang"), so a failed print never loses an order even when the bill it came from is
- * paid and gone from the till.
+/*
+ * A kitchen ticket on its way to its station's printer, kept on the device, whole, from the moment the send makes
+ * it until its printer took it, so that no path loses it and none prints it twice, a restart of the till included.
+ * It has one state, and every path reads it:
+ *   waiting      made, and never tried yet (it waits its turn in its printer's queue);
+ *   refused      the printer or the network did not take it, for `failure`; `awaits` says what of its printer
+ *                brings it back by itself (an answer that it is ready, or any answer at all), or none: then only
+ *                the cashier's "Cetak ulang" or the bill's next send prints it;
+ *   unconfirmed  the printer took it and never told whether it printed: it may be on the kitchen's spike already,
+ *                so only the cashier's choice of this very ticket sends it again.
+ * A ticket its printer confirmed is no longer kept. While a job's bytes go to the printer the ticket is marked
+ * `sending`, in whatever state it is. One found waiting or sending when the till starts was cut off by a restart;
+ * it is refused then, to come back by itself, and marked as a copy if its bytes may have gone.
  */
+
+export const kitchenJobStates = ['waiting', 'refused', 'unconfirmed'] as const;
+export type KitchenJobState = (typeof kitchenJobStates)[number];
+
+/** What of its printer brings a refused ticket back by itself: that it is ready, or only that it answers. */
+export type KitchenJobAwaits = 'ready' | 'answer';
+
 export interface PendingKitchenTicket {
   readonly id: string;
   readonly stationId: string;
@@ -24,28 +40,41 @@ export interface PendingKitchenTicket {
   /** When the ticket was first made: it prints with this time. */
   readonly time: Date;
   readonly lines: readonly KitchenTicketLine[];
-  /** Why it did not print, the last time it was tried. */
+  readonly state: KitchenJobState;
+  /** Its bytes are going to its printer now: a restart that finds it so cannot tell whether it came out. */
+  readonly sending: boolean;
+  /** Why it did not print, the last time it was tried; empty while it was never tried. */
   readonly failure: string;
-  /**
-   * The printer took it but never confirmed it printed: it may be on the kitchen's spike already, so only the
-   * cashier's "Cetak ulang" sends it again, never the next send.
-   */
-  readonly unconfirmed?: boolean;
-  /**
-   * The printer refused it for a state it reported (paper out, cover open): it did not print, and it goes out by
-   * itself once that printer answers that it is ready.
-   */
-  readonly awaitsReady?: boolean;
+  readonly awaits: KitchenJobAwaits | null;
+  /** It may be on paper already (an earlier try reached the printer, or the cashier asks for it again): it prints as a copy. */
+  readonly copy: boolean;
 }
 
-/** What the cashier's notice shows of the pending tickets: one entry per station, in the order first failed. */
+/** One ticket the printer took without confirming it, as the notice names it for the cashier to choose. */
+export interface UnconfirmedKitchenTicket {
+  readonly id: string;
+  readonly billLabel: string | null;
+  /** When it was made, as ISO text. */
+  readonly at: string;
+  /** Its first items, as the ticket lists them. */
+  readonly items: string;
+  readonly failure: string;
+}
+
+/** What the cashier's notice shows of one station, in the order its tickets first failed. */
 export interface PendingStationTickets {
   readonly stationId: string;
   readonly stationName: string;
+  /** The tickets that did not print and wait to ("{n} tiket menunggu"). */
   readonly count: number;
-  /** The bills' labels, each once. */
+  /** Their bills' labels, each once. */
   readonly billLabels: readonly string[];
+  /** The latest reason one of them was refused; empty when none waits. */
   readonly failure: string;
+  /** Whether every waiting ticket prints by itself once its printer answers. */
+  readonly comesBack: boolean;
+  /** The tickets that may have printed, each by name: only the cashier's choice of one sends it again. */
+  readonly unconfirmed: readonly UnconfirmedKitchenTicket[];
 }
 
 const text = (max: number) => z.string().max(max);
@@ -74,24 +103,37 @@ const storedTicket = z.object({
   time: z.iso.datetime(),
   lines: z.array(storedLine).max(1000),
   failure: text(2000),
+  // Kept by builds before tickets had one state: they knew only these two marks, and kept only refused tickets.
   unconfirmed: z.boolean().optional(),
   awaitsReady: z.boolean().optional(),
+  state: z.enum(kitchenJobStates).optional(),
+  sending: z.boolean().optional(),
+  awaits: z.enum(['ready', 'answer']).nullable().optional(),
+  copy: z.boolean().optional(),
 });
+
+type StoredTicket = z.infer<typeof storedTicket>;
+
+function ticketOf(stored: StoredTicket): PendingKitchenTicket {
+  const { unconfirmed, awaitsReady, state, sending, awaits, copy, time, ...rest } = stored;
+  if (state !== undefined) return { ...rest, time: new Date(time), state, sending: sending ?? false, awaits: awaits ?? null, copy: copy ?? false };
+  // An older build's refused ticket waited for the next send; a failure that passes now brings it back by itself.
+  const reached = unconfirmed === true || awaitsReady === true;
+  return {
+    ...rest,
+    time: new Date(time),
+    state: unconfirmed === true ? 'unconfirmed' : 'refused',
+    sending: false,
+    awaits: unconfirmed === true ? null : awaitsReady === true ? 'ready' : 'answer',
+    copy: reached,
+  };
+}
 
 /** The stored list; a row that is not one reads as none (a broken list must not stop the kitchen send). */
 export function parsePendingKitchenTickets(value: string | null): PendingKitchenTicket[] {
-  if (value === null) return [];
-  let json: unknown;
-  try {
-    json = JSON.parse(value);
-  } catch {
-    return [];
-  }
-  const parsed = z.array(z.unknown()).safeParse(json);
-  if (!parsed.success) return [];
-  return parsed.data.flatMap((entry) => {
+  return readStoredList(value, (entry) => {
     const ticket = storedTicket.safeParse(entry);
-    return ticket.success ? [{ ...ticket.data, time: new Date(ticket.data.time) }] : [];
+    return ticket.success ? ticketOf(ticket.data) : null;
   });
 }
 
@@ -99,14 +141,38 @@ export function pendingKitchenTicketsJson(tickets: readonly PendingKitchenTicket
   return JSON.stringify(tickets.map((ticket) => ({ ...ticket, time: ticket.time.toISOString() })));
 }
 
-/** The notice's entries: the tickets grouped by station, the latest failure of each station shown. */
+/** A ticket's first items as it lists them ("2 x Sate Ayam, 1 x Es Teh"), cut short after three. */
+export function ticketItemsText(lines: readonly KitchenTicketLine[]): string {
+  const shown = lines.slice(0, 3).map((line) => `${line.quantity} x ${line.name}`);
+  return lines.length > 3 ? `${shown.join(', ')}, …` : shown.join(', ');
+}
+
+/**
+ * The notice's entries: the tickets grouped by station, each state apart. The ones never tried yet are on their
+ * way and no failure; they are left out. A ticket being sent again stays as it was until its printer took it.
+ */
 export function pendingStationTickets(tickets: readonly PendingKitchenTicket[]): PendingStationTickets[] {
-  const byStation = new Map<string, { stationName: string; count: number; labels: Set<string>; failure: string }>();
+  interface Entry {
+    stationName: string;
+    count: number;
+    labels: Set<string>;
+    failure: string;
+    comesBack: boolean;
+    unconfirmed: UnconfirmedKitchenTicket[];
+  }
+  const byStation = new Map<string, Entry>();
   for (const ticket of tickets) {
-    const entry = byStation.get(ticket.stationId) ?? { stationName: ticket.stationName, count: 0, labels: new Set<string>(), failure: ticket.failure };
-    entry.count += 1;
-    if (ticket.billLabel !== null) entry.labels.add(ticket.billLabel);
-    entry.failure = ticket.failure;
+    if (ticket.state !== 'refused' && ticket.state !== 'unconfirmed') continue;
+    const entry = byStation.get(ticket.stationId) ?? { stationName: ticket.stationName, count: 0, labels: new Set<string>(), failure: '', comesBack: true, unconfirmed: [] };
+    if (ticket.state === 'unconfirmed') {
+      const { id, billLabel, failure } = ticket;
+      entry.unconfirmed.push({ id, billLabel, at: ticket.time.toISOString(), items: ticketItemsText(ticket.lines), failure });
+    } else {
+      entry.count += 1;
+      if (ticket.billLabel !== null) entry.labels.add(ticket.billLabel);
+      entry.failure = ticket.failure;
+      entry.comesBack &&= ticket.awaits !== null;
+    }
     byStation.set(ticket.stationId, entry);
   }
   return [...byStation].map(([stationId, entry]) => ({
@@ -115,5 +181,7 @@ export function pendingStationTickets(tickets: readonly PendingKitchenTicket[]):
     count: entry.count,
     billLabels: [...entry.labels],
     failure: entry.failure,
+    comesBack: entry.count > 0 && entry.comesBack,
+    unconfirmed: entry.unconfirmed,
   }));
 }

@@ -72,6 +72,15 @@ describe('the kitchen ticket', () => {
     expect(lines[head.length]!.text).toMatch(/^05\/01 14\.07 +Sari$/);
   });
 
+  it.each([
+    ['a copy under its station, bold and tall', true, ['DAPUR', '*** SALINAN ***', 'Meja 12 · Budi']],
+    ['a first print as none', false, ['DAPUR', 'Meja 12 · Budi']],
+  ])('marks %s', (_, copy, head) => {
+    const lines = ticket({ copy }).lines;
+    expect(lines.slice(0, head.length).map((line) => [line.text, line.bold, line.tall])).toEqual(head.map((text) => [text, true, true]));
+    expect(lines.filter((line) => line.text.includes('SALINAN'))).toHaveLength(copy ? 1 : 0);
+  });
+
   it('leaves the right of the time row empty without a staff name', () => {
     expect(ticket({ staffName: null }).lines.map((line) => line.text.trimEnd())).toContain('05/01 14.07');
   });

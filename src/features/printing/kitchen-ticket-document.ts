@@ -30,16 +30,20 @@ export interface KitchenTicketInput {
   readonly note?: string | null;
   readonly stationName: string;
   readonly paperWidth: PaperWidth;
+  /** It may have come out before (a reprint, or a ticket sent again after a restart): marked so under the station. */
+  readonly copy?: boolean;
 }
 
 /**
  * The ticket a kitchen station cooks from: big enough to read from the stove (station, queue number and the
- * bill's name tall), every item bold, a cancellation tall and marked "BATAL" so it is never cooked by mistake. No
- * logo, no QR, no prices.
+ * bill's name tall), every item bold, a cancellation tall and marked "BATAL" so it is never cooked by mistake, and
+ * a copy marked "SALINAN" so it is never cooked twice by mistake. No logo, no QR, no prices.
  */
 export function kitchenTicketDocument(input: KitchenTicketInput): ReceiptDocument {
   const builder = new ReceiptDocumentBuilder(input.paperWidth);
   addWrappedStyled(builder, input.stationName.toUpperCase(), { alignment: LineAlign.center, bold: true, tall: true });
+  // A cook who gets the ticket a second time sees at once that it is no new order.
+  if (input.copy === true) addWrappedStyled(builder, translate('*** SALINAN ***'), { alignment: LineAlign.center, bold: true, tall: true });
   if (input.queueNumber !== null) {
     addWrappedStyled(builder, translate('ANTREAN {nomor}', { nomor: input.queueNumber }), { alignment: LineAlign.center, bold: true, tall: true });
   }

@@ -8,11 +8,22 @@ import { translate } from '../../shared/i18n';
 export class PrinterException extends AppException {
   override readonly name: string = 'PrinterException';
   readonly retryable: boolean;
+  /**
+   * Some of the job's bytes may have reached the printer before it failed (the connection broke mid-job, or the
+   * printer answered after reading them): sent again, it may come out a second time.
+   */
+  readonly reachedPrinter: boolean;
 
-  constructor(message: string, retryable: boolean, options?: { cause?: unknown }) {
+  constructor(message: string, retryable: boolean, options?: PrinterExceptionOptions) {
     super(message, options);
     this.retryable = retryable;
+    this.reachedPrinter = options?.reachedPrinter ?? false;
   }
+}
+
+export interface PrinterExceptionOptions {
+  readonly cause?: unknown;
+  readonly reachedPrinter?: boolean;
 }
 
 /** A print asked for while the chosen printer is not connected; the screen offers "Sambungkan". */
@@ -32,7 +43,7 @@ export class PrinterUnconfirmedException extends PrinterException {
   override readonly name: string = 'PrinterUnconfirmedException';
 
   constructor(message = translate('Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.'), options?: { cause?: unknown }) {
-    super(message, false, options);
+    super(message, false, { ...options, reachedPrinter: true });
   }
 }
 
@@ -48,8 +59,9 @@ export class PrinterStateException extends PrinterException {
   override readonly name: string = 'PrinterStateException';
   readonly state: PrinterState;
 
-  constructor(message: string, state: PrinterState, options?: { cause?: unknown }) {
-    super(message, true, options);
+  constructor(message: string, state: PrinterState, options?: PrinterExceptionOptions) {
+    // The printer tells its state after it read the job: the job's bytes were there, whatever it did with them.
+    super(message, true, { reachedPrinter: true, ...options });
     this.state = state;
   }
 }

@@ -38,6 +38,7 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('shared_bills_gone', false, 'keep-device'),
   // The kitchen tickets this till could not print: its own printers' business, never another device's.
   entry('kitchen_pending_tickets', false, 'remove'),
+  entry('kitchen_send_progress', false, 'remove'),
   entry('customer_display', true, 'keep-device'),
   entry('customer_display_code', true, 'keep-device'),
   entry('customer_display_host_key', true, 'keep-device'),

@@ -8,8 +8,8 @@ import { cartLine, emptyCart } from '../../cart/cart-model';
 import type { Cart } from '../../cart/cart-model';
 import { KitchenCancelBanner, KitchenCancelSendBar } from './kitchen-send';
 
-type Answer = { printed: number; printerError: string | null; linkAway: boolean; missingStations: readonly string[] };
-const state: { cart: Cart | null; answer: Answer } = { cart: null, answer: { printed: 0, printerError: null, linkAway: false, missingStations: [] } };
+type Answer = { printed: number; held: number; printerError: string | null; linkAway: boolean; missingStations: readonly string[] };
+const state: { cart: Cart | null; answer: Answer } = { cart: null, answer: { printed: 0, held: 0, printerError: null, linkAway: false, missingStations: [] } };
 const sends: unknown[] = [];
 let gate: Promise<void> = Promise.resolve();
 const tapKey = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -45,13 +45,19 @@ describe('the kitchen-cancel send bar', () => {
   });
 
   it.each<[string, Answer, string, string]>([
-    ['a ticket went out', { printed: 1, printerError: null, linkAway: false, missingStations: [] }, 'Tiket dapur dicetak.', 'success'],
-    ['nothing was new', { printed: 0, printerError: null, linkAway: false, missingStations: [] }, 'Tidak ada pesanan baru untuk dapur.', 'info'],
-    ['the kitchen link is away', { printed: 0, printerError: null, linkAway: true, missingStations: [] }, 'Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.', 'warning'],
-    ['the printer failed', { printed: 0, printerError: 'Tiket Bar gagal dicetak: kertas habis', linkAway: false, missingStations: [] }, 'Tiket Bar gagal dicetak: kertas habis', 'error'],
+    ['a ticket went out', { printed: 1, held: 0, printerError: null, linkAway: false, missingStations: [] }, 'Tiket dapur dicetak.', 'success'],
+    [
+      'the link keeps the ticket for a screen that is away',
+      { printed: 1, held: 1, printerError: null, linkAway: false, missingStations: [] },
+      'Tiket dapur menunggu layar dapur tersambung; terkirim sendiri begitu layar tersambung.',
+      'warning',
+    ],
+    ['nothing was new', { printed: 0, held: 0, printerError: null, linkAway: false, missingStations: [] }, 'Tidak ada pesanan baru untuk dapur.', 'info'],
+    ['the kitchen link is away', { printed: 0, held: 0, printerError: null, linkAway: true, missingStations: [] }, 'Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.', 'warning'],
+    ['the printer failed', { printed: 0, held: 0, printerError: 'Tiket Bar gagal dicetak: kertas habis', linkAway: false, missingStations: [] }, 'Tiket Bar gagal dicetak: kertas habis', 'error'],
     [
       'two categories have no kitchen station',
-      { printed: 0, printerError: null, linkAway: false, missingStations: ['Minuman', 'Tanpa kategori'] },
+      { printed: 0, held: 0, printerError: null, linkAway: false, missingStations: ['Minuman', 'Tanpa kategori'] },
       'Kategori Minuman, Tanpa kategori belum punya stasiun dapur. Atur di Produk → Kategori → Tiket dapur ke.',
       'warning',
     ],
@@ -68,7 +74,7 @@ describe('the kitchen-cancel send bar', () => {
 describe('the kitchen-cancel banner', () => {
   it('sends the cancellation', async () => {
     state.cart = { ...emptyCart, kitchenCancelled: [sent] };
-    state.answer = { printed: 1, printerError: null, linkAway: false, missingStations: [] };
+    state.answer = { printed: 1, held: 0, printerError: null, linkAway: false, missingStations: [] };
     render(<KitchenCancelBanner />);
     fireEvent.click(screen.getByTestId('kirim-pembatalan'));
     await waitFor(() => expect(sends).toEqual([{ label: null, sendId: tapKey }]));
@@ -76,7 +82,7 @@ describe('the kitchen-cancel banner', () => {
 
   it('is busy while its send is under way: a double click sends once, and the next tap has a key of its own', async () => {
     state.cart = { ...emptyCart, kitchenCancelled: [sent] };
-    state.answer = { printed: 1, printerError: null, linkAway: false, missingStations: [] };
+    state.answer = { printed: 1, held: 0, printerError: null, linkAway: false, missingStations: [] };
     let release = () => undefined as void;
     gate = new Promise<void>((resolve) => (release = resolve));
     render(<KitchenCancelBanner />);

@@ -29,7 +29,8 @@ export function useKitchenSendBusy(): boolean {
 
 /**
  * Sends the cart's new and cancelled items to the kitchen and says how it went, while the screen is shown: the
- * printer's failure as an error, "Tiket dapur dicetak." when a ticket went out, the categories whose tickets go
+ * printer's failure as an error, that the tickets wait for the kitchen screen when a link keeps them for one that is
+ * away, "Tiket dapur dicetak." when a ticket went out, the categories whose tickets go
  * to no station when their items were left waiting, else (unless quiet) that there was nothing new. Items a failed printer could not take stay pending for the next send.
  */
 export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boolean; readonly label?: string | null }) => Promise<void> {
@@ -46,7 +47,7 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
     async ({ quiet = false, label = null } = {}) => {
       if (store.get(kitchenSendBusyAtom)) return;
       store.set(kitchenSendBusyAtom, true);
-      let answer: { printed: number; printerError: string | null; linkAway: boolean; missingStations: readonly string[] };
+      let answer: { printed: number; held: number; printerError: string | null; linkAway: boolean; missingStations: readonly string[] };
       try {
         // One key per tap: should the request reach the host twice, the host answers the repeat with this send.
         answer = await client.cart.sendToKitchen.mutate({ label, sendId: crypto.randomUUID() });
@@ -58,7 +59,10 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
       }
       if (!shown.current) return;
       if (answer.printerError !== null) showToast(store, answer.printerError, { tone: ToastTone.error });
-      else if (answer.printed > 0) showToast(store, translate('Tiket dapur dicetak.'), { tone: ToastTone.success });
+      // Kept for a kitchen screen that is away (a cancellation too): nothing is in the kitchen yet.
+      else if (answer.held > 0 && answer.held >= answer.printed) {
+        showToast(store, translate('Tiket dapur menunggu layar dapur tersambung; terkirim sendiri begitu layar tersambung.'), { tone: ToastTone.warning });
+      } else if (answer.printed > 0) showToast(store, translate('Tiket dapur dicetak.'), { tone: ToastTone.success });
       else if (answer.linkAway) showToast(store, translate('Dapur belum tersambung. Pesanan tetap menunggu; tekan Kirim lagi setelah tersambung.'), { tone: ToastTone.warning });
       else if (answer.missingStations.length > 0) {
         showToast(store, translate('Kategori {nama} belum punya stasiun dapur. Atur di Produk → Kategori → Tiket dapur ke.', { nama: answer.missingStations.join(', ') }), {

@@ -29,11 +29,15 @@ export type KitchenTicketBumped = (bumped: KitchenTicket, remaining: readonly Ki
 export const kitchenTicketBumpedService = service<KitchenTicketBumped | null>('kitchenTicketBumped', () => null);
 
 /** The kitchen tickets this device could not print yet. */
-export const pendingKitchenTicketsService = service('pendingKitchenTickets', (scope) => new PendingKitchenTicketStore(scope.get(deviceSettingsStoreService)));
+export const pendingKitchenTicketsService = service(
+  'pendingKitchenTickets',
+  (scope) => new PendingKitchenTicketStore(scope.get(deviceSettingsStoreService), scope.get(appDatabaseService)),
+);
 
 /**
  * The one kitchen send of the device: the till, saving a bill and finishing a sale all go through it. Its tickets
- * that a printer refused for its state print by themselves once that printer is ready.
+ * that a printer did not take for a reason that passes print by themselves once that printer answers; those a
+ * restart cut off are settled as it starts.
  */
 export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scope) => {
   const profiles = scope.get(printerProfileStoreService);

@@ -269,7 +269,7 @@ describe('pending kitchen tickets', () => {
       const first = await kitchen({}, quick).sendBillToKitchen(bill([satay]));
       expect(first.error?.message).toMatch(/^Tiket Grill belum pasti tercetak: /);
       expect(first.error?.retryable).toBe(false);
-      expect(pending.load().map((ticket) => [ticket.stationName, ticket.unconfirmed])).toEqual([['Grill', true]]);
+      expect(pending.load().map((ticket) => [ticket.stationName, ticket.state])).toEqual([['Grill', 'unconfirmed']]);
       const corn = item('jagung', 'Jagung Bakar', 'c-grill');
       const second = await kitchen({}, quick).sendBillToKitchen({ ...first.cart, lines: [...first.cart.lines, corn] });
       expect(second.error?.message).toMatch(/^Tiket Grill belum pasti tercetak: /);
@@ -278,10 +278,18 @@ describe('pending kitchen tickets', () => {
         [true, false],
         [false, true],
       ]);
-      // The cashier decides: "Cetak ulang" prints both once more, and they stay until the printer confirms.
-      await expect(kitchen({}, quick).reprintPendingTickets('st-grill')).rejects.toThrow(/^Tiket Grill belum pasti tercetak: /);
-      await vi.waitFor(() => expect(silent.printedTexts()).toHaveLength(4));
-      expect(pending.load().map((ticket) => ticket.unconfirmed)).toEqual([true, true]);
+      // The station's "Cetak ulang" is for tickets that did not print: it sends neither.
+      expect(await kitchen({}, quick).reprintPendingTickets('st-grill')).toBe(0);
+      expect(silent.printedTexts()).toHaveLength(2);
+      // The cashier decides by name: the one chosen prints once more, as a copy, and stays until confirmed.
+      const [sateTicket] = pending.load();
+      await expect(kitchen({}, quick).reprintTicket(sateTicket!.id)).rejects.toThrow(/^Tiket Grill belum pasti tercetak: /);
+      await vi.waitFor(() => expect(silent.printedTexts()).toHaveLength(3));
+      expect([silent.printedTexts()[2]!.includes('Sate Ayam'), silent.printedTexts()[2]!.includes('SALINAN')]).toEqual([true, true]);
+      expect(pending.load().map((ticket) => ticket.state)).toEqual(['unconfirmed', 'unconfirmed']);
+      // The cashier saw it on paper: it goes, and the other stays.
+      expect(kitchen({}, quick).dismissTicket(sateTicket!.id)).toBe(true);
+      expect(pendingTickets()).toEqual([['Grill', 'bill-1', null, ['1 x Jagung Bakar']]]);
     } finally {
       await silent.close();
     }
@@ -300,7 +308,11 @@ describe('pending kitchen tickets', () => {
       expect(await kitchen().reprintPendingTickets('st-grill')).toBe(2);
       expect(await kitchen().reprintPendingTickets('st-grill')).toBe(0);
       await back.waitForJobs(2);
-      expect(back.printedTexts().map((text) => text.includes('Sate Ayam'))).toEqual([true, false]);
+      // Every reprint is marked as a copy, so a cook who gets it twice knows.
+      expect(back.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('SALINAN')])).toEqual([
+        [true, true],
+        [false, true],
+      ]);
       expect(pendingTickets()).toEqual([]);
       expect(bar.printedTexts()).toHaveLength(1);
     } finally {

@@ -11,14 +11,15 @@ import { billLabel } from '../../cart/labels';
 import type { PrinterEncoder } from '../../printing/escpos/render-receipt';
 import { firstKitchenFailure, printKitchenTickets, stationPrinterOf } from '../../printing/host/kitchen-ticket-job';
 import type { KitchenTicketHeader, PrinterLanes, StationTicket } from '../../printing/host/kitchen-ticket-job';
-import type { PrinterRecoverySource } from '../../printing/host/printer-recovery';
+import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from '../../printing/host/printer-recovery';
 import type { PrinterTransport } from '../../printing/host/printer-transport';
 import type { KitchenTicketLine } from '../../printing/kitchen-ticket-document';
-import { isNetworkPrinterAddress } from '../../printing/printer-address';
-import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../../printing/printer-exception';
+import { PrinterException } from '../../printing/printer-exception';
 import type { KitchenLink } from '../kitchen-link';
 import type { KitchenTicket } from '../kitchen-ticket';
+import { kitchenSendProgress, takeInKitchenSendProgress } from '../kitchen-send-progress';
 import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
+import { KitchenJobs } from './kitchen-jobs';
 import type { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 import { activeKitchenStations, categoryKitchenStations } from './kitchen-stations';
 
@@ -38,34 +39,29 @@ export interface KitchenTicketPrinterDeps {
    * every job runs in the chain.
    */
   readonly runOnPrinter?: <T>(printer: string, job: (router: PrinterTransport) => Promise<T>) => Promise<T>;
-  /** Told when a ticket starts waiting for its printer to be ready again. */
+  /** Told when tickets start waiting for their printer to answer. */
   readonly awaitReady?: () => void;
   readonly encoder: () => Promise<PrinterEncoder>;
   /** The acting staff member's name, else the signed-in user's; none when signed out. */
   readonly staffName: () => string | null;
   /** A ticket that could not be made or encoded, for the device's error log. */
   readonly logFault: (error: unknown) => void;
-  /** The tickets that did not print, kept until they do. */
+  /** The tickets on their way, kept until they print. */
   readonly pending: PendingKitchenTicketStore;
   readonly now?: () => Date;
   readonly newId?: () => string;
 }
 
-/** What a pending ticket keeps of the failure it met last. */
-function failureOf(met: PrinterException): Pick<PendingKitchenTicket, 'failure' | 'unconfirmed' | 'awaitsReady'> {
-  return { failure: met.message, unconfirmed: met instanceof PrinterUnconfirmedException, awaitsReady: met instanceof PrinterStateException };
-}
-
-/** Whether a send may print the pending ticket by itself: only after a failure the printer or network reported. */
+/** Whether the bill's next send, or a printer that just printed, may send the ticket by itself. */
 function resendable(ticket: PendingKitchenTicket): boolean {
-  return ticket.unconfirmed !== true;
+  return ticket.state === 'refused';
 }
 
-/** A pending ticket as the print job takes it, under its own header. */
-function stationTicketOf(ticket: PendingKitchenTicket): StationTicket {
+/** A kept ticket as the print job takes it, under its own header; one that may be on paper, or asked for again, as a copy. */
+function stationTicketOf(ticket: PendingKitchenTicket, copy = ticket.copy): StationTicket {
   const { time, staffName, billLabel: label, queueNumber, salesModeName, note } = ticket;
   const header = { time, staffName, billLabel: label, queueNumber, salesModeName, note: note ?? null };
-  return { stationId: ticket.stationId, stationName: ticket.stationName, lines: ticket.lines, header };
+  return { stationId: ticket.stationId, stationName: ticket.stationName, lines: ticket.lines, header, copy };
 }
 
 function ticketLine(item: KitchenItem): KitchenTicketLine {
@@ -82,25 +78,25 @@ function ticketLine(item: KitchenItem): KitchenTicketLine {
 /**
  * Sends a bill's new and cancelled items to the kitchen, one ticket per station: to the kitchen screens while one
  * is connected, and on each station's printer while kitchen tickets are switched on. It reads the printer
- * profile, the stations and the link afresh at every call and keeps no state but the sends under way and the
- * pending tickets they are printing. The cart comes back with only the served stations' items marked as sent; a
- * printer failure is reported in the result, never thrown. A pending ticket is printed by one job at a time (the
- * next send, "Cetak ulang", or its printer's coming back), so none prints twice.
+ * profile, the stations and the link afresh at every call. The cart comes back with only the served stations'
+ * items marked as sent; a printer failure is reported in the result, never thrown. Every ticket for a printer is
+ * kept, with its state, from the moment it is made until its printer took it (see the pending ticket's states):
+ * the next send of its bill, its printer's coming back, the cashier's "Cetak ulang" and a restart each act only on
+ * the tickets whose state asks for it, and only one job at a time holds a ticket, so none prints twice by itself.
  */
 export class KitchenTicketPrinter implements PrinterRecoverySource {
   private readonly now: () => Date;
   private readonly newId: () => string;
   /** The send under way per bill id, so the next one of the same bill waits for it. */
   private readonly sending = new Map<string, Promise<void>>();
-  /** The pending tickets a job is printing now, each with the end of that job. */
-  private readonly printing = new Map<string, Promise<void>>();
-  /** How each job's end is announced. */
-  private readonly finished = new Map<Promise<void>, () => void>();
+  private readonly jobs: KitchenJobs;
   private readonly lanes: PrinterLanes;
 
   constructor(private readonly deps: KitchenTicketPrinterDeps) {
     this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? newRowId;
+    this.jobs = new KitchenJobs(deps.pending);
+    this.jobs.settleCutOff();
     const onPrinter = deps.runOnPrinter;
     this.lanes =
       onPrinter === undefined
@@ -131,7 +127,7 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     return run;
   }
 
-  private async sendOnce(cart: Cart, options: KitchenSendOptions): Promise<KitchenSendResult<PrinterException>> {
+  private async sendOnce(given: Cart, options: KitchenSendOptions): Promise<KitchenSendResult<PrinterException>> {
     const { deps } = this;
     const profile = deps.loadProfile();
     const link = deps.link();
@@ -140,8 +136,11 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     // kitchen cook a cancelled dish); with printing, the printers serve while no screen is there.
     const linked = link.isActive() || (!profile.kitchenEnabled && link.keepsTickets());
     // No kitchen at all on this till (no printing, no link): there is no one to tell of a cancellation.
-    if (!profile.kitchenEnabled && !linked) return { cart: copyCart(cart, { kitchenCancelled: [] }), error: null, printed: 0 };
+    if (!profile.kitchenEnabled && !linked) return { cart: copyCart(given, { kitchenCancelled: [] }), error: null, printed: 0 };
 
+    // What a send a restart cut off had handed the kitchen already is no news to it.
+    const takenIn = given.id === null ? [] : this.jobs.cutOffProgressOf(given.id);
+    const cart = takeInKitchenSendProgress(given, takenIn);
     const stations = activeKitchenStations(deps.db);
     const categories = categoryKitchenStations(deps.db);
     const everythingToDefault = linked && stations.size === 0;
@@ -153,7 +152,9 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     };
     const groups = pendingKitchenItems(cart, lookup);
     const sent = new Set<string>();
-    // Stations whose items now wait as a pending ticket: the bill counts them as sent, the ticket carries them.
+    // Stations a link keeps for a screen that is away: handed over, not yet seen in the kitchen.
+    const held = new Set<string>();
+    // Stations whose items now wait as a kept ticket: the bill counts them as sent, the ticket carries them.
     const parked = new Set<string>();
     // The bill's own tickets from an earlier send that printed this time count as printed with it.
     let reprinted = 0;
@@ -161,9 +162,13 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       cart: markKitchenSent(cart, new Set([...sent, ...parked]), lookup),
       error,
       printed: sent.size + reprinted,
+      held: held.size,
     });
-    const hasPendingOfBill = cart.id !== null && profile.kitchenEnabled && deps.pending.load().some((ticket) => ticket.billId === cart.id && resendable(ticket));
-    if (groups.length === 0 && !hasPendingOfBill) return result(null);
+    const hasPendingOfBill = cart.id !== null && profile.kitchenEnabled && this.jobs.load().some((ticket) => ticket.billId === cart.id && resendable(ticket));
+    if (groups.length === 0 && !hasPendingOfBill) {
+      this.jobs.end(takenIn);
+      return result(null);
+    }
 
     const header: KitchenTicketHeader = {
       time: this.now(),
@@ -174,154 +179,188 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       note: options.note ?? null,
     };
     if (linked) {
+      const away = !link.isActive();
       for (const group of groups) {
-        if (link.sendTicket(this.ticketOf(group, stations, header))) sent.add(group.stationId);
+        if (!link.sendTicket(this.ticketOf(group, stations, header))) continue;
+        sent.add(group.stationId);
+        if (away) held.add(group.stationId);
       }
     }
-    if (!profile.kitchenEnabled) return result(null);
+    if (!profile.kitchenEnabled) {
+      this.jobs.end(takenIn);
+      return result(null);
+    }
 
-    const fresh: StationTicket[] = groups
-      .filter((group) => !sent.has(group.stationId))
-      .map((group) => ({ stationId: group.stationId, stationName: stations.get(group.stationId) ?? group.stationId, lines: group.items.map(ticketLine) }));
     const owner = { billId: cart.id, saleId: options.saleId ?? null };
-    // The stations a kitchen screen took stay taken even when the printer is not ready: they are cooking already.
-    if (!(await deps.awaitPrinterConnection())) {
-      const waiting = new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
-      deps.pending.keep(fresh.map((station) => this.pendingOf(station, header, owner, waiting)));
-      for (const station of fresh) parked.add(station.stationId);
-      return result(waiting);
-    }
-    // The bill's own waiting tickets go with this send, unless another job is printing them now.
-    const ofBill = cart.id === null ? [] : this.claim((ticket) => ticket.billId === cart.id && resendable(ticket));
-    let results: (PrinterException | null)[];
-    const first = [...fresh, ...ofBill.map(stationTicketOf)];
+    const fresh = groups
+      .filter((group) => !sent.has(group.stationId))
+      .map((group) => this.keptTicketOf(group, stations.get(group.stationId) ?? group.stationId, header, owner));
+    // Every ticket is kept before anything is waited for, with what the send moves on in the bill, so a restart
+    // from here on loses no ticket and sends none of its items again.
+    const everyStation = new Set(groups.map((group) => group.stationId));
+    const progress = cart.id === null ? null : kitchenSendProgress(this.newId(), cart.id, header.time, cart, markKitchenSent(cart, everyStation, lookup));
+    this.jobs.begin(fresh, progress);
+    const done = progress === null ? takenIn : [...takenIn, progress];
+    let ofBill: PendingKitchenTicket[] = [];
+    let owed: PendingKitchenTicket[] = [];
     try {
-      results = await printKitchenTickets(this.lanes, { ...this.jobOf(profile, header, first), sent });
-      fresh.forEach((station, at) => {
-        const met = results[at] ?? null;
-        if (met === null) sent.add(station.stationId);
-        else {
-          deps.pending.keep([this.pendingOf(station, header, owner, met)]);
-          parked.add(station.stationId);
-        }
-      });
-      const ofBillResults = results.slice(fresh.length);
-      reprinted = ofBillResults.filter((met) => met === null).length;
-      this.settle(ofBill, ofBillResults);
+      // The stations a kitchen screen took stay taken even when the printer is not ready: they are cooking already.
+      if (!(await deps.awaitPrinterConnection())) {
+        const waiting = new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
+        this.jobs.settle(fresh, fresh.map(() => waiting));
+        for (const ticket of fresh) parked.add(ticket.stationId);
+        this.noteWaiting();
+        return result(waiting);
+      }
+      // The bill's own waiting tickets go with this send, unless another job holds them now.
+      ofBill = cart.id === null ? [] : this.jobs.claim((ticket) => ticket.billId === cart.id && resendable(ticket));
+      const first = [...fresh, ...ofBill];
+      const results = await this.print(profile, header, first);
+      fresh.forEach((ticket, at) => (results[at] === null ? sent : parked).add(ticket.stationId));
+      reprinted = results.slice(fresh.length).filter((met) => met === null).length;
+      // A station that just printed is back: the tickets it still owes other bills go out now, once each.
+      const reached = new Set(first.filter((_, at) => results[at] === null).map((ticket) => ticket.stationId));
+      owed = this.jobs.claim((ticket) => ticket.billId !== cart.id && reached.has(ticket.stationId) && resendable(ticket));
+      if (owed.length > 0) await this.print(profile, header, owed);
+      this.noteWaiting();
+      return result(firstKitchenFailure(results));
     } finally {
-      this.release(ofBill);
+      this.jobs.release([...fresh, ...ofBill, ...owed]);
+      this.jobs.end(done);
     }
-    // A station that just printed is back: the tickets it still owes other bills go out now, once each.
-    const reached = new Set(first.filter((_, at) => results[at] === null).map((station) => station.stationId));
-    const owed = this.claim((ticket) => ticket.billId !== cart.id && reached.has(ticket.stationId) && resendable(ticket));
-    try {
-      if (owed.length > 0) this.settle(owed, await printKitchenTickets(this.lanes, { ...this.jobOf(profile, header, owed.map(stationTicketOf)), sent }));
-    } finally {
-      this.release(owed);
-    }
-    this.noteWaiting();
-    return result(firstKitchenFailure(results));
   }
 
   /**
-   * "Cetak ulang" of the cashier's notice: the station's pending tickets, each printed once; how many printed. The
-   * first failure is raised and the tickets that failed stay pending.
+   * Prints the tickets, each marked sending just before its bytes go, and settles each as its printer took it.
+   * The results, in the tickets' order.
+   */
+  private async print(profile: PrinterProfile, header: KitchenTicketHeader, tickets: readonly PendingKitchenTicket[], copies = false) {
+    const stations = tickets.map((ticket) => stationTicketOf(ticket, copies || ticket.copy));
+    const results = await printKitchenTickets(this.lanes, {
+      ...header,
+      stations,
+      profile,
+      encoder: this.deps.encoder,
+      logFault: this.deps.logFault,
+      sent: new Set(),
+      onSending: (at) => this.jobs.sending(tickets[at]!),
+    });
+    this.jobs.settle(copies ? tickets.map((ticket) => ({ ...ticket, copy: true })) : tickets, results);
+    return results;
+  }
+
+  /**
+   * "Cetak ulang" of the cashier's notice: the station's tickets that did not print, each once, marked as copies.
+   * A ticket the printer may have taken (not confirmed) is never among them: it goes only when chosen by name.
+   * How many printed; the first failure is raised and the tickets that failed wait on.
    */
   async reprintPendingTickets(stationId: string): Promise<number> {
+    return this.reprint((ticket) => ticket.stationId === stationId && ticket.state === 'refused');
+  }
+
+  /** The cashier chose this one ticket (one the printer took without confirming, say): printed once more, as a copy. */
+  async reprintTicket(ticketId: string): Promise<number> {
+    return this.reprint((ticket) => ticket.id === ticketId && (ticket.state === 'refused' || ticket.state === 'unconfirmed'));
+  }
+
+  /** The cashier saw the ticket on paper: it is no longer kept. Only one the printer took without confirming. */
+  dismissTicket(ticketId: string): boolean {
+    const ticket = this.jobs.load().find((candidate) => candidate.id === ticketId && candidate.state === 'unconfirmed');
+    if (ticket === undefined || this.jobs.claim((candidate) => candidate.id === ticketId).length === 0) return false;
+    try {
+      this.deps.pending.drop(new Set([ticketId]));
+      return true;
+    } finally {
+      this.jobs.release([ticket]);
+    }
+  }
+
+  private async reprint(test: (ticket: PendingKitchenTicket) => boolean): Promise<number> {
     const { deps } = this;
     const profile = deps.loadProfile();
     if (!(await deps.awaitPrinterConnection())) {
       throw new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true);
     }
     // Tickets another job is printing now are left to it: the tap waits for it and prints only what still waits.
-    const ofStation = (ticket: PendingKitchenTicket) => ticket.stationId === stationId;
-    const before = new Set(deps.pending.load().filter(ofStation).map((ticket) => ticket.id));
-    await Promise.all([...before].flatMap((id) => this.printing.get(id) ?? []));
-    const tickets = this.claim(ofStation);
+    const before = new Set(this.jobs.load().filter(test).map((ticket) => ticket.id));
+    await this.jobs.whenFree(before);
+    const tickets = this.jobs.claim((ticket) => before.has(ticket.id) && test(ticket));
     try {
-      const printedElsewhere = [...before].filter((id) => !deps.pending.load().some((ticket) => ticket.id === id)).length;
+      const printedElsewhere = [...before].filter((id) => !this.jobs.load().some((ticket) => ticket.id === id)).length;
       if (tickets.length === 0) return printedElsewhere;
-      const stationTickets = tickets.map(stationTicketOf);
-      const results = await printKitchenTickets(this.lanes, { ...this.jobOf(profile, stationTickets[0]!.header!, stationTickets), sent: new Set() });
-      this.settle(tickets, results);
-      this.noteWaiting();
+        const results = await this.print(profile, stationHeaderOf(tickets[0]!), tickets, true);
+        this.noteWaiting();
       const failure = firstKitchenFailure(results);
       if (failure !== null) throw failure;
       return printedElsewhere + tickets.length;
     } finally {
-      this.release(tickets);
+      this.jobs.release(tickets);
     }
   }
 
-  /** The network printers that tickets wait on to answer that they are ready. */
-  awaiting(): readonly string[] {
+  /** The printers that refused tickets wait on to answer, and what each needs to hear. */
+  awaiting(): readonly PrinterWait[] {
     const profile = this.deps.loadProfile();
-    const printers = new Set<string>();
-    for (const ticket of this.deps.pending.load()) {
-      if (ticket.awaitsReady !== true) continue;
-      const printer = stationPrinterOf(profile, ticket.stationId);
-      if (printer !== null && isNetworkPrinterAddress(printer)) printers.add(printer);
+    const waits = new Map<string, PrinterWait>();
+    for (const ticket of this.jobs.load()) {
+      if (ticket.state !== 'refused' || ticket.awaits === null) continue;
+      const address = stationPrinterOf(profile, ticket.stationId);
+      if (address !== null) waits.set(`${address}\u0000${ticket.awaits}`, { address, needs: ticket.awaits });
     }
-    return [...printers];
+    return [...waits.values()];
   }
 
-  /** The printer is ready again: the tickets that waited for it print, each once, with no other order. */
-  async resume(address: string): Promise<void> {
+  /**
+   * The printer answered: the tickets that waited for that answer print, each once, with no other order (a ready
+   * printer lets every refused ticket go; one that is only there, those that waited for it to answer at all).
+   */
+  async resume(address: string, heard: PrinterHeard): Promise<void> {
     const profile = this.deps.loadProfile();
-    const tickets = this.claim((ticket) => ticket.awaitsReady === true && resendable(ticket) && stationPrinterOf(profile, ticket.stationId) === address);
+    const tickets = this.jobs.claim(
+      (ticket) =>
+        ticket.state === 'refused' &&
+        (ticket.awaits === 'answer' || (ticket.awaits === 'ready' && heard === 'ready')) &&
+        stationPrinterOf(profile, ticket.stationId) === address,
+    );
     try {
       if (tickets.length === 0) return;
-      const stationTickets = tickets.map(stationTicketOf);
-      this.settle(tickets, await printKitchenTickets(this.lanes, { ...this.jobOf(profile, stationTickets[0]!.header!, stationTickets), sent: new Set() }));
+      await this.print(profile, stationHeaderOf(tickets[0]!), tickets);
     } finally {
-      this.release(tickets);
+      this.jobs.release(tickets);
     }
     this.noteWaiting();
   }
 
-  /** The pending tickets that pass `test` and no other job is printing, now held by the caller's job. */
-  private claim(test: (ticket: PendingKitchenTicket) => boolean): PendingKitchenTicket[] {
-    const tickets = this.deps.pending.load().filter((ticket) => test(ticket) && !this.printing.has(ticket.id));
-    if (tickets.length === 0) return tickets;
-    let done!: () => void;
-    const ended = new Promise<void>((resolve) => (done = resolve));
-    for (const ticket of tickets) this.printing.set(ticket.id, ended);
-    this.finished.set(ended, done);
-    return tickets;
-  }
-
-  private release(tickets: readonly PendingKitchenTicket[]): void {
-    for (const ticket of tickets) {
-      const ended = this.printing.get(ticket.id);
-      this.printing.delete(ticket.id);
-      if (ended === undefined) continue;
-      this.finished.get(ended)?.();
-      this.finished.delete(ended);
-    }
-  }
-
-  /** Tickets may now wait for their printer to be ready: its watch is told. */
+  /** Tickets may now wait for their printer to answer: its watch is told. */
   private noteWaiting(): void {
-    if (this.deps.pending.load().some((ticket) => ticket.awaitsReady === true)) this.deps.awaitReady?.();
+    if (this.jobs.load().some((ticket) => ticket.state === 'refused' && ticket.awaits !== null)) this.deps.awaitReady?.();
   }
 
-  /** Drops the pending tickets that printed and keeps the others with their newest failure. */
-  private settle(tickets: readonly PendingKitchenTicket[], results: readonly (PrinterException | null)[]): void {
-    this.deps.pending.drop(new Set(tickets.filter((_, at) => results[at] === null).map((ticket) => ticket.id)));
-    this.deps.pending.keep(tickets.flatMap((ticket, at) => (results[at] ? [{ ...ticket, ...failureOf(results[at]) }] : [])));
-  }
-
-  private jobOf(profile: PrinterProfile, header: KitchenTicketHeader, stations: readonly StationTicket[]) {
-    return { ...header, stations, profile, encoder: this.deps.encoder, logFault: this.deps.logFault };
-  }
-
-  private pendingOf(
-    station: StationTicket,
+  private keptTicketOf(
+    group: StationKitchenItems,
+    stationName: string,
     header: KitchenTicketHeader,
     owner: { readonly billId: string | null; readonly saleId: string | null },
-    failure: PrinterException,
   ): PendingKitchenTicket {
-    return { id: this.newId(), stationId: station.stationId, stationName: station.stationName, ...owner, ...header, lines: station.lines, ...failureOf(failure) };
+    const { time, staffName, billLabel: label, queueNumber, salesModeName } = header;
+    return {
+      id: this.newId(),
+      stationId: group.stationId,
+      stationName,
+      ...owner,
+      time,
+      staffName,
+      billLabel: label,
+      queueNumber,
+      salesModeName,
+      note: header.note ?? null,
+      lines: group.items.map(ticketLine),
+      state: 'waiting',
+      sending: false,
+      failure: '',
+      awaits: null,
+      copy: false,
+    };
   }
 
   /** "Antrean {nomor}" for a sale with a queue number, else "Tanpa nama". */
@@ -344,4 +383,9 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       note: header.note ?? null,
     };
   }
+}
+
+/** The header of a kept ticket (every kept ticket prints under its own; the job's is only its fallback). */
+function stationHeaderOf(ticket: PendingKitchenTicket): KitchenTicketHeader {
+  return stationTicketOf(ticket).header!;
 }

@@ -1,31 +1,67 @@
+import type { AppDatabase } from '../../../core/db/app-database';
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { kitchenSendProgressJson, parseKitchenSendProgress } from '../kitchen-send-progress';
+import type { KitchenSendProgress } from '../kitchen-send-progress';
 import { parsePendingKitchenTickets, pendingKitchenTicketsJson, pendingStationTickets } from '../pending-kitchen-ticket';
 import type { PendingKitchenTicket, PendingStationTickets } from '../pending-kitchen-ticket';
 
-/** The device setting that holds the kitchen tickets still to print. */
+/** The device setting that holds the kitchen tickets on their way to their printers. */
 export const pendingKitchenTicketsKey = 'kitchen_pending_tickets';
+/** The device setting that holds what the kitchen sends under way move on in their bills. */
+export const kitchenSendProgressKey = 'kitchen_send_progress';
 
-/** The kitchen tickets still to print, kept in the device's settings (never synced: they belong to this till). */
+/** The most progress records kept: each belongs to a send a restart cut off, and is taken in by its bill's next send. */
+const progressLimit = 200;
+
+/**
+ * The kitchen tickets on their way to their printers, kept in the device's settings (never synced: they belong
+ * to this till), beside what the sends under way move on in their bills.
+ */
 export class PendingKitchenTicketStore {
-  constructor(private readonly settings: DeviceSettingsStore) {}
+  constructor(
+    private readonly settings: DeviceSettingsStore,
+    /** Where the tickets and a send's progress are written together; without it they are written one after the other. */
+    private readonly db?: AppDatabase,
+  ) {}
 
   load(): PendingKitchenTicket[] {
     return parsePendingKitchenTickets(this.settings.loadDeviceSetting(pendingKitchenTicketsKey));
   }
 
-  /** Keeps the tickets; one already kept (same id) is replaced, so a failed retry records its newest failure. */
+  /** Keeps the tickets; one already kept (same id) is replaced, so a ticket carries its newest state. */
   keep(tickets: readonly PendingKitchenTicket[]): void {
     if (tickets.length === 0) return;
     const ids = new Set(tickets.map((ticket) => ticket.id));
     this.save([...this.load().filter((ticket) => !ids.has(ticket.id)), ...tickets]);
   }
 
-  /** Drops the tickets that printed. */
+  /** Drops the tickets that printed (or that the cashier saw on paper). */
   drop(ids: ReadonlySet<string>): void {
     if (ids.size === 0) return;
     const kept = this.load();
     const left = kept.filter((ticket) => !ids.has(ticket.id));
     if (left.length !== kept.length) this.save(left);
+  }
+
+  loadProgress(): KitchenSendProgress[] {
+    return parseKitchenSendProgress(this.settings.loadDeviceSetting(kitchenSendProgressKey));
+  }
+
+  /** Keeps a send's new tickets and what it moves on in its bill in one write, so a restart finds both or neither. */
+  begin(tickets: readonly PendingKitchenTicket[], progress: KitchenSendProgress | null): void {
+    const write = () => {
+      if (progress !== null) this.saveProgress([...this.loadProgress(), progress].slice(-progressLimit));
+      this.keep(tickets);
+    };
+    if (this.db === undefined) write();
+    else this.db.transaction(write);
+  }
+
+  dropProgress(ids: ReadonlySet<string>): void {
+    if (ids.size === 0) return;
+    const kept = this.loadProgress();
+    const left = kept.filter((record) => !ids.has(record.id));
+    if (left.length !== kept.length) this.saveProgress(left);
   }
 
   /** The notice's entries now and after every change. */
@@ -37,5 +73,9 @@ export class PendingKitchenTicketStore {
 
   private save(tickets: readonly PendingKitchenTicket[]): void {
     this.settings.writeDeviceSetting(pendingKitchenTicketsKey, pendingKitchenTicketsJson(tickets));
+  }
+
+  private saveProgress(records: readonly KitchenSendProgress[]): void {
+    this.settings.writeDeviceSetting(kitchenSendProgressKey, kitchenSendProgressJson(records));
   }
 }

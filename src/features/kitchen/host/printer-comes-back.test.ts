@@ -101,10 +101,10 @@ describe('printers that report paper out, then ready', () => {
   it('print the waiting kitchen ticket and the waiting receipt once each within 10 s, with no other order', async () => {
     expect((await rpc().printing.connect()).status).toBe('connected');
     const saleId = await soldTeas();
-    await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => ticket.awaitsReady)).toEqual([true]));
+    await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => [ticket.state, ticket.awaits])).toEqual([['refused', 'ready']]));
     const receipt = await rpc().receipts.printSaleReceipt({ saleId, reprint: false });
     expect(receipt).toMatchObject({ ok: false, failure: { message: 'Kertas printer habis. Isi kertas, lalu cetak lagi.' } });
-    expect(scope.get(pendingReceiptsService).list.get()).toMatchObject([{ saleId, receiptNo: 'KS1-000001', awaitsReady: true }]);
+    expect(scope.get(pendingReceiptsService).list.get()).toMatchObject([{ saleId, receiptNo: 'KS1-000001', awaits: 'ready' }]);
     // The printers are asked while the jobs wait, and still say paper out: nothing goes out.
     await vi.waitFor(() => expect([kitchenPrinter.statusAsks(), receiptPrinter.statusAsks()]).toEqual([1, 1]), { timeout: 3_000 });
     expect(scope.get(printerRecoveryService).watching).toEqual(expect.arrayContaining([kitchenPrinter.address, receiptPrinter.address]));
@@ -116,8 +116,11 @@ describe('printers that report paper out, then ready', () => {
     await vi.waitFor(() => expect([printed(kitchenPrinter).length, printed(receiptPrinter).length]).toEqual([2, 2]), { timeout: 10_000, interval: 50 });
     expect(Date.now() - paperBack).toBeLessThan(10_000);
     const [refusedTicket, ticket] = printed(kitchenPrinter);
-    expect(ticket).toBe(refusedTicket);
-    expect(ticket).toContain('2 x Es Teh');
+    // The printer had read the refused one: it may have come out, so the one now is marked as a copy.
+    expect([refusedTicket, ticket].map((text) => [text!.includes('2 x Es Teh'), text!.includes('SALINAN')])).toEqual([
+      [true, false],
+      [true, true],
+    ]);
     expect(printed(receiptPrinter)[1]).toContain('KS1-000001');
     await vi.waitFor(() => expect([scope.get(pendingKitchenTicketsService).load(), scope.get(pendingReceiptsService).list.get()]).toEqual([[], []]));
 
@@ -130,7 +133,8 @@ describe('printers that report paper out, then ready', () => {
 
   it('keeps the jobs of a printer that stops answering its status waiting, with a notice that names it', async () => {
     const saleId = await soldTeas();
-    await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load()).toHaveLength(1));
+    // Kept from the moment it is made; refused once the printer said paper out.
+    await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => ticket.state)).toEqual(['refused']));
     // It reads what it is sent and closes, but never says how it is.
     kitchenPrinter.setBehaviour('working');
     await vi.waitFor(() => expect(scope.get(printerRecoveryService).notices.get()).toEqual([
@@ -145,7 +149,7 @@ describe('printers that report paper out, then ready', () => {
       'Printer Bar menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.',
     ]), { timeout: 10_000 });
     expect(printed(kitchenPrinter)).toHaveLength(1);
-    expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => [ticket.saleId, ticket.awaitsReady])).toEqual([[saleId, true]]);
+    expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => [ticket.saleId, ticket.awaits])).toEqual([[saleId, 'ready']]);
     // Ready at last: the ticket prints once and the notice goes.
     kitchenPrinter.setBehaviour({ status: ready });
     await vi.waitFor(() => expect(printed(kitchenPrinter)).toHaveLength(2), { timeout: 10_000 });

@@ -9,13 +9,15 @@ import { translate } from '../../../shared/i18n';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { useEnsurePrinterThenRun, type PrintJob } from '../../printing/ui/ensure-printer-then-run';
 import type { WaitingReceiptView } from '../../printing/host/waiting-prints-router';
-import type { PendingStationTickets } from '../pending-kitchen-ticket';
+import { formatTime } from '../../../shared/format/date-format';
+import type { PendingStationTickets, UnconfirmedKitchenTicket } from '../pending-kitchen-ticket';
 
 /**
  * While kitchen tickets or receipts wait on this device, a notice stays low on every screen (above the screens'
  * bottom bars), one row per station and one per receipt, each with "Cetak ulang", and a line for each printer
  * whose status answer could not be used: it is no toast, so nothing shown after it takes it away, and it goes by
- * itself once everything has printed.
+ * itself once everything has printed. Tickets that did not print and tickets the printer may have printed stand
+ * apart.
  */
 export function PendingKitchenTicketsNotice() {
   const trpc = useTRPC();
@@ -103,11 +105,7 @@ function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }
         <Typography variant="caption" noWrap title={receipt.failure} sx={{ display: 'block' }}>
           {receipt.failure}
         </Typography>
-        {receipt.awaitsReady ? (
-          <Typography variant="caption" sx={{ display: 'block' }}>
-            {translate('Tercetak sendiri begitu printer siap.')}
-          </Typography>
-        ) : null}
+        <ComesBackLine awaits={receipt.awaits} />
       </Box>
       <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-struk">
         {translate('Cetak ulang')}
@@ -125,6 +123,21 @@ function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }
   );
 }
 
+/** How a waiting print comes back by itself, if it does. */
+function ComesBackLine({ awaits }: { readonly awaits: 'ready' | 'answer' | null }) {
+  if (awaits === null) return null;
+  return (
+    <Typography variant="caption" sx={{ display: 'block' }}>
+      {awaits === 'ready' ? translate('Tercetak sendiri begitu printer siap.') : translate('Tercetak sendiri begitu printer menjawab.')}
+    </Typography>
+  );
+}
+
+/**
+ * A station's row: its tickets that did not print, with "Cetak ulang" for them alone, and apart from them each ticket
+ * the printer took without confirming, by name, with its own "Cetak ulang" and "Sudah tercetak": a reprint of the
+ * waiting tickets never sends one the printer may have printed.
+ */
 function PendingStationRow({ station }: { readonly station: PendingStationTickets }) {
   const client = useTRPCClient();
   const { busy, reprint } = useOneTapReprint(
@@ -132,18 +145,62 @@ function PendingStationRow({ station }: { readonly station: PendingStationTicket
     () => translate('Tiket {stasiun} dicetak.', { stasiun: station.stationName }),
   );
   return (
-    <Box data-testid={`tiket-tertunda-${station.stationId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box data-testid={`tiket-tertunda-${station.stationId}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {station.count > 0 ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              {translate('{stasiun}: {n} tiket menunggu', { stasiun: station.stationName, n: station.count })}
+              {station.billLabels.length > 0 ? ` · ${station.billLabels.join(', ')}` : ''}
+            </Typography>
+            <Typography variant="caption" noWrap title={station.failure} sx={{ display: 'block' }}>
+              {station.failure}
+            </Typography>
+            <ComesBackLine awaits={station.comesBack ? 'answer' : null} />
+          </Box>
+          <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-tiket">
+            {translate('Cetak ulang')}
+          </Button>
+        </Box>
+      ) : null}
+      {station.unconfirmed.map((ticket) => (
+        <UnconfirmedTicketRow key={ticket.id} stationName={station.stationName} ticket={ticket} />
+      ))}
+    </Box>
+  );
+}
+
+function UnconfirmedTicketRow({ stationName, ticket }: { readonly stationName: string; readonly ticket: UnconfirmedKitchenTicket }) {
+  const client = useTRPCClient();
+  const name = `${ticket.billLabel ?? translate('Tanpa nama')} · ${formatTime(new Date(ticket.at))}`;
+  const { busy, reprint } = useOneTapReprint(
+    () => client.kitchen.reprintTicket.mutate({ ticketId: ticket.id }),
+    () => translate('Tiket {stasiun} dicetak.', { stasiun: stationName }),
+  );
+  return (
+    <Box data-testid={`tiket-belum-pasti-${ticket.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          {translate('{stasiun}: {n} tiket menunggu', { stasiun: station.stationName, n: station.count })}
-          {station.billLabels.length > 0 ? ` · ${station.billLabels.join(', ')}` : ''}
+          {translate('{stasiun}: {tiket} belum pasti tercetak', { stasiun: stationName, tiket: name })}
         </Typography>
-        <Typography variant="caption" noWrap title={station.failure} sx={{ display: 'block' }}>
-          {station.failure}
+        <Typography variant="caption" noWrap title={ticket.items} sx={{ display: 'block' }}>
+          {ticket.items}
+        </Typography>
+        <Typography variant="caption" noWrap title={ticket.failure} sx={{ display: 'block' }}>
+          {ticket.failure}
         </Typography>
       </Box>
-      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-tiket">
+      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-tiket-ini">
         {translate('Cetak ulang')}
+      </Button>
+      <Button
+        size="small"
+        color="inherit"
+        disabled={busy}
+        onClick={() => void client.kitchen.dismissTicket.mutate({ ticketId: ticket.id })}
+        data-testid="sudah-tercetak"
+      >
+        {translate('Sudah tercetak')}
       </Button>
     </Box>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
@@ -13,7 +13,7 @@ import { PendingKitchenTicketsNotice } from './PendingKitchenTicketsNotice';
 
 const page = hostPageHarness();
 
-const ticket = (id: string, billLabel: string): PendingKitchenTicket => ({
+const ticket = (id: string, billLabel: string, changes: Partial<PendingKitchenTicket> = {}): PendingKitchenTicket => ({
   id,
   stationId: 'st-grill',
   stationName: 'Grill',
@@ -26,6 +26,11 @@ const ticket = (id: string, billLabel: string): PendingKitchenTicket => ({
   time: new Date('2026-01-05T07:07:00.000Z'),
   lines: [{ name: 'Sate Ayam', quantity: 1, modifiers: [], bundleContents: [], note: null, cancelled: false }],
   failure: 'Tiket Grill gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab.',
+  state: 'refused',
+  sending: false,
+  awaits: 'answer',
+  copy: false,
+  ...changes,
 });
 
 let printer: FakePrinter;
@@ -41,6 +46,7 @@ describe('the notice of kitchen tickets that did not print', () => {
     const row = await screen.findByTestId('tiket-tertunda-st-grill');
     expect(row).toHaveTextContent('Grill: 2 tiket menunggu · Meja 7, Budi');
     expect(row).toHaveTextContent('Printer jaringan 127.0.0.1 tidak menjawab.');
+    expect(row).toHaveTextContent('Tercetak sendiri begitu printer menjawab.');
     page.scope.get(printerProfileStoreService).savePrinterProfile({
       ...defaultPrinterProfile,
       kitchenEnabled: true,
@@ -52,9 +58,44 @@ describe('the notice of kitchen tickets that did not print', () => {
     await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
     expect(await screen.findByTestId('toast')).toHaveTextContent('Tiket Grill dicetak.');
     await printer.waitForJobs(2);
-    expect(printer.printedTexts().map((text) => [text.includes('Meja 7'), text.includes('Budi')])).toEqual([
-      [true, false],
-      [false, true],
+    expect(printer.printedTexts().map((text) => [text.includes('Meja 7'), text.includes('Budi'), text.includes('SALINAN')])).toEqual([
+      [true, false, true],
+      [false, true, true],
+    ]);
+  });
+
+  it('names each ticket the printer may have printed apart, never sends it with the station’s "Cetak ulang", and lets the cashier choose it', async () => {
+    const unconfirmed = 'Tiket Grill belum pasti tercetak: Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak.';
+    new PendingKitchenTicketStore(new DeviceSettingsStore(page.sync.db)).keep([
+      ticket('1', 'Meja 7', { state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
+      ticket('2', 'Budi', { state: 'refused', awaits: 'ready', failure: 'Tiket Grill gagal dicetak: Kertas printer habis.' }),
+      ticket('3', 'Meja 9', { state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
+    ]);
+    page.render(<PendingKitchenTicketsNotice />);
+    const row = await screen.findByTestId('tiket-tertunda-st-grill');
+    page.scope.get(printerProfileStoreService).savePrinterProfile({
+      ...defaultPrinterProfile,
+      kitchenEnabled: true,
+      kitchenPrinters: { 'st-grill': { id: printer.address, name: 'Grill' } },
+    });
+    expect(row).toHaveTextContent('Grill: 1 tiket menunggu · Budi');
+    expect(row).toHaveTextContent('Kertas printer habis.');
+    const first = screen.getByTestId('tiket-belum-pasti-1');
+    expect(first).toHaveTextContent('Grill: Meja 7 · 14.07 belum pasti tercetak');
+    expect(first).toHaveTextContent('1 x Sate Ayam');
+    expect(screen.getByTestId('tiket-belum-pasti-3')).toHaveTextContent('Meja 9');
+    // The station's "Cetak ulang" sends the ticket that did not print, and neither of the ones that may have.
+    fireEvent.click(screen.getByTestId('cetak-ulang-tiket'));
+    await waitFor(() => expect(screen.queryByText('Grill: 1 tiket menunggu · Budi')).toBeNull());
+    expect(printer.printedTexts().map((text) => [text.includes('Budi'), text.includes('Meja')])).toEqual([[true, false]]);
+    // The cashier chooses Meja 7 by name: it prints once, as a copy; Meja 9 was on paper: it goes unprinted.
+    fireEvent.click(within(first).getByTestId('cetak-ulang-tiket-ini'));
+    await waitFor(() => expect(screen.queryByTestId('tiket-belum-pasti-1')).toBeNull());
+    fireEvent.click(within(screen.getByTestId('tiket-belum-pasti-3')).getByTestId('sudah-tercetak'));
+    await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
+    expect(printer.printedTexts().map((text) => [text.includes('Meja 7'), text.includes('Meja 9'), text.includes('SALINAN')])).toEqual([
+      [false, false, true],
+      [true, false, true],
     ]);
   });
 
@@ -66,7 +107,7 @@ describe('the notice of kitchen tickets that did not print', () => {
       receiptNo: 'KS1-000009',
       reprint: false,
       failure: 'Kertas printer habis. Isi kertas, lalu cetak lagi.',
-      awaitsReady: true,
+      awaits: 'ready',
       at: new Date('2026-01-05T07:07:00.000Z'),
     });
     page.scope.get(printerRecoveryService).notices.set([

@@ -208,15 +208,16 @@ describe('finishing sales on kitchen printers of every kind', () => {
   const unconfirmed = 'Tiket Bar belum pasti tercetak: Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.';
   const paperOut = 'Tiket Bar gagal dicetak: Kertas printer habis. Isi kertas, lalu cetak lagi.';
   const refused = 'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.';
-  type Row = [string, FakePrinterBehaviour | 'refused', [number, string][], number, [number, string][]];
+  type Row = [string, FakePrinterBehaviour | 'refused', string[], number, string[]];
   // The printer as it is for the first sale; then it is set right (a working printer on the same port) and a
-  // second sale follows. What the cashier's notice shows after each, and how often the first ticket was handed over.
+  // second sale follows. What the cashier's notice shows after each (the tickets waiting, and apart from them each
+  // one the printer may have printed), and how often the first ticket was handed over.
   const rows: Row[] = [
-    ['jammed', 'hung', [[1, unconfirmed]], 1, [[1, unconfirmed]]],
-    ['reads but never closes', 'silent', [[1, unconfirmed]], 1, [[1, unconfirmed]]],
+    ['jammed', 'hung', [`belum pasti: ${unconfirmed}`], 1, [`belum pasti: ${unconfirmed}`]],
+    ['reads but never closes', 'silent', [`belum pasti: ${unconfirmed}`], 1, [`belum pasti: ${unconfirmed}`]],
     ['answers "ready"', { status: 0x12 }, [], 1, []],
-    ['answers "paper out"', { status: 0x12 | 0x20 }, [[1, paperOut]], 2, []],
-    ['refuses the connection', 'refused', [[1, refused]], 1, []],
+    ['answers "paper out"', { status: 0x12 | 0x20 }, [`1 menunggu: ${paperOut}`], 2, []],
+    ['refuses the connection', 'refused', [`1 menunggu: ${refused}`], 1, []],
     ['is slow', { slowMs: 150 }, [], 1, []],
   ];
 
@@ -228,7 +229,11 @@ describe('finishing sales on kitchen printers of every kind', () => {
     const port = behaviour === 'refused' ? await closedLoopbackPort() : (first = await startFakePrinter(behaviour)).port;
     kitchenOn(`tcp:127.0.0.1:${port}`);
     const send = vi.spyOn(scope.get(kitchenTicketPrinterService), 'sendBillToKitchen');
-    const notice = () => pendingStationTickets(scope.get(pendingKitchenTicketsService).load()).map((entry) => [entry.count, entry.failure]);
+    const notice = () =>
+      pendingStationTickets(scope.get(pendingKitchenTicketsService).load()).flatMap((entry) => [
+        ...(entry.count > 0 ? [`${entry.count} menunggu: ${entry.failure}`] : []),
+        ...entry.unconfirmed.map((ticket) => `belum pasti: ${ticket.failure}`),
+      ]);
     const sell = async (productId: string, name: string) => {
       await cartOf(productId, name);
       expect(await rpc().payment.finishSale({ plan: cash(5000), customerId: null })).toMatchObject({ kind: 'saved' });

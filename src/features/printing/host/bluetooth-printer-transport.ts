@@ -63,7 +63,8 @@ export class BluetoothPrinterTransport implements PrinterTransport {
     }
     if (!(await platformAnswer(() => this.plugin.writeBytes(bytes), false))) {
       this.#connected = false;
-      throw new PrinterException(translate('Struk gagal terkirim ke printer. Periksa kertas dan sambungannya, lalu cetak lagi.'), true);
+      // The link was up when the bytes went: some of them may be at the printer.
+      throw new PrinterException(translate('Struk gagal terkirim ke printer. Periksa kertas dan sambungannya, lalu cetak lagi.'), true, { reachedPrinter: true });
     }
   }
 

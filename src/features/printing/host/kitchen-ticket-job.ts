@@ -25,6 +25,13 @@ export interface StationTicket {
   readonly stationName: string;
   readonly lines: readonly KitchenTicketLine[];
   readonly header?: KitchenTicketHeader;
+  /** It may have come out before: it prints marked as a copy. */
+  readonly copy?: boolean;
+}
+
+/** A ticket that could not even be made or encoded: no printer's fault, and trying again by itself would not mend it. */
+export class KitchenTicketFault extends PrinterException {
+  override readonly name: string = 'KitchenTicketFault';
 }
 
 export interface KitchenTicketJob extends KitchenTicketHeader {
@@ -35,6 +42,8 @@ export interface KitchenTicketJob extends KitchenTicketHeader {
   readonly sent: ReadonlySet<string>;
   /** A ticket that could not even be made: the fault, for the device's error log. */
   readonly logFault: (error: unknown) => void;
+  /** Told, with the ticket's place in `stations`, just before its bytes go to its printer. */
+  readonly onSending?: (at: number) => void;
 }
 
 /** The printer of a station: its own, else the receipt printer, else none. */
@@ -62,6 +71,7 @@ async function printStationTicket(
       note: header.note ?? null,
       stationName: station.stationName,
       paperWidth: job.profile.width,
+      copy: station.copy === true,
     });
     await send(renderReceiptEscPos(await job.encoder(), document));
     return null;
@@ -69,16 +79,22 @@ async function printStationTicket(
     if (error instanceof PrinterUnconfirmedException) {
       return new PrinterUnconfirmedException(translate('Tiket {stasiun} belum pasti tercetak: {sebab}', { stasiun, sebab: error.message }), { cause: error });
     }
+    const message = (sebab: string) => translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab });
     if (error instanceof PrinterStateException) {
-      return new PrinterStateException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.state, { cause: error });
+      return new PrinterStateException(message(error.message), error.state, { cause: error, reachedPrinter: error.reachedPrinter });
     }
     if (error instanceof PrinterException) {
-      return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab: error.message }), error.retryable, { cause: error });
+      return new PrinterException(message(error.message), error.retryable, { cause: error, reachedPrinter: error.reachedPrinter });
     }
     job.logFault(error);
-    const sebab = translate('isi tiket tidak bisa dikirim ke printer.');
-    return new PrinterException(translate('Tiket {stasiun} gagal dicetak: {sebab}', { stasiun, sebab }), true, { cause: error });
+    return new KitchenTicketFault(message(translate('isi tiket tidak bisa dikirim ke printer.')), true, { cause: error });
   }
+}
+
+/** The failure a printer met on an earlier ticket, for a ticket of the same job that was never handed to it. */
+function notTried(down: PrinterException): PrinterException {
+  if (down instanceof PrinterStateException) return new PrinterStateException(down.message, down.state, { cause: down.cause, reachedPrinter: false });
+  return new PrinterException(down.message, down.retryable, { cause: down.cause });
 }
 
 /** The first failure of the results, in the tickets' order. */
@@ -125,7 +141,8 @@ export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTi
     // that took a ticket without confirming it is no failure the next ticket would meet: that one is still tried.
     const send = (router: PrinterTransport) => async (bytes: Uint8Array) => {
       const down = printersDown.get(printer);
-      if (down !== undefined) throw down;
+      if (down !== undefined) throw notTried(down);
+      job.onSending?.(at);
       try {
         await deliver(router, bytes);
       } catch (error) {

@@ -200,6 +200,14 @@ describe('the network transport', () => {
       ['no status and a clean close', { status: null, closed: true }, null, []],
       ['an error status', { status: 0x52, closed: true }, 'Printer melaporkan galat. Periksa printer, lalu cetak lagi.', [2]],
       ['neither a status nor a close', { status: null, closed: false }, 'Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak. Periksa hasilnya; cetak ulang bila belum ada.', [2]],
+      // Bytes that are no status make the status beside them no answer: only a close still tells.
+      [
+        'a ready status among stray bytes, the connection kept open',
+        { status: 0x12, closed: false, stray: true },
+        'Printer menjawab dengan data yang tidak dikenal, jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.',
+        [2],
+      ],
+      ['a paper-out status among stray bytes and a clean close', { status: 0x32, closed: true, stray: true }, null, []],
     ])('ends a job on %s as the printer told', async (_, answer, message, destroyedAfter) => {
       const asked: [number[], number][] = [];
       const { destroyed, transport } = scripted({
@@ -216,6 +224,28 @@ describe('the network transport', () => {
       expect(raised).toBe(message);
       expect(asked).toEqual([[[0x10, 0x04, 0x02], networkPrinterTimeLimits.closeMs]]);
       expect(destroyed).toEqual([1, ...destroyedAfter]);
+    });
+
+    it.each([
+      ['a ready status', { status: 0x12, closed: true }, { kind: 'ready' }],
+      ['a cover-open status', { status: 0x16, closed: true }, { kind: 'state' }],
+      ['a ready status among stray bytes', { status: 0x12, closed: true, stray: true }, { kind: 'unreadable' }],
+      ['no status and a clean close', { status: null, closed: true }, { kind: 'reachable' }],
+      ['no status, the connection held open', { status: null, closed: false }, { kind: 'silent' }],
+    ])('tells a status question answered with %s apart', async (_, answer, told) => {
+      const { destroyed, transport } = scripted({ finish: () => Promise.resolve(answer) });
+      expect(await transport.askStatus('tcp:192.168.1.50:9100')).toMatchObject(told);
+      expect(destroyed).toEqual([1]);
+    });
+
+    it.each([
+      ['a refused connection', new NetworkPrinterTransport({ openSocket: () => Promise.reject(new Error('ECONNREFUSED')), discover: noDiscovery }), false],
+      ['a connection that breaks while sending', scripted({ write: () => Promise.reject(new Error('ECONNRESET')) }).transport, true],
+      ['a paper-out answer', scripted({ finish: () => Promise.resolve({ status: 0x32, closed: true }) }).transport, true],
+      ['no answer and no close', scripted({ finish: () => Promise.resolve({ status: null, closed: false }) }).transport, true],
+    ])('says whether the job may have reached the printer after %s', async (_, transport, reached) => {
+      const raised = await failure(() => transport.writeTo('tcp:192.168.1.50:9100', new Uint8Array([1])));
+      expect(raised.reachedPrinter).toBe(reached);
     });
 
     it('takes a socket error while sending as a broken connection', async () => {

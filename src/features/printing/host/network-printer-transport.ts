@@ -107,10 +107,13 @@ export class NetworkPrinterTransport implements PrinterTransport {
       answer = await socket.finish(offlineStatusRequest, this.#limits.closeMs);
     } catch (error) {
       socket.destroy();
-      throw new PrinterException(translate('Sambungan ke printer jaringan terputus. Coba cetak lagi.'), true, { cause: error });
+      // The connection was there: part of the job, or all of it, may be at the printer already.
+      throw new PrinterException(translate('Sambungan ke printer jaringan terputus. Coba cetak lagi.'), true, { cause: error, reachedPrinter: true });
     }
-    if (answer.status !== null) {
-      const failed = offlineStatusFailure(answer.status);
+    // A status among bytes that are none is no answer: only the close can still tell the job was read.
+    const status = answer.stray === true ? null : answer.status;
+    if (status !== null) {
+      const failed = offlineStatusFailure(status);
       // A ready printer has the job; its close is not waited for, and a socket it keeps open is dropped.
       if (failed !== null || !answer.closed) socket.destroy();
       if (failed !== null) throw failed;
@@ -118,12 +121,18 @@ export class NetworkPrinterTransport implements PrinterTransport {
     }
     if (answer.closed) return;
     socket.destroy();
+    if (answer.stray === true) {
+      throw new PrinterUnconfirmedException(
+        translate('Printer menjawab dengan data yang tidak dikenal, jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.'),
+      );
+    }
     throw new PrinterUnconfirmedException();
   }
 
   /**
    * Asks the printer at the address for its status alone, on a connection of its own with no job on it, so that a
-   * question never prints anything. A printer that cannot be reached fails as a job would.
+   * question never prints anything. A printer that cannot be reached fails as a job would; one that lets go of the
+   * connection cleanly without a status answers, though it cannot tell whether it is ready.
    */
   async askStatus(address: string): Promise<PrinterStatusAnswer> {
     const { host, port } = this.validateNetworkPrinterAddress(address);
@@ -136,11 +145,13 @@ export class NetworkPrinterTransport implements PrinterTransport {
       return { kind: 'silent' };
     }
     socket.destroy();
+    // Bytes that are no status never count as ready, even beside one that looks so.
+    if (answer.stray === true) return { kind: 'unreadable' };
     if (answer.status !== null) {
       const failure = offlineStatusFailure(answer.status);
       return failure === null ? { kind: 'ready' } : { kind: 'state', failure };
     }
-    return answer.stray === true ? { kind: 'unreadable' } : { kind: 'silent' };
+    return answer.closed ? { kind: 'reachable' } : { kind: 'silent' };
   }
 
   async disconnect(): Promise<void> {

@@ -2,7 +2,7 @@ import { ListenableValue } from '../../../shared/listenable-value';
 
 /**
  * A sale's receipt that did not print, kept for the cashier's lasting notice with "Cetak ulang" until it prints or
- * the cashier lets it go. One refused for a state the printer reported waits for that printer to be ready and then
+ * the cashier lets it go. One its printer failed for a reason that passes waits for that printer to answer and then
  * prints by itself.
  */
 export interface PendingReceipt {
@@ -13,8 +13,11 @@ export interface PendingReceipt {
   readonly reprint: boolean;
   /** Why it did not print, the last time it was tried. */
   readonly failure: string;
-  /** The printer refused it for a state it reported: it goes out by itself once the printer answers ready. */
-  readonly awaitsReady: boolean;
+  /**
+   * What of its printer sends it by itself: to hear it is ready (it refused the receipt for a state it reported),
+   * or any answer at all (it could not be reached, or dropped the connection); none waits for "Cetak ulang".
+   */
+  readonly awaits: 'ready' | 'answer' | null;
   /** When it first failed. */
   readonly at: Date;
 }

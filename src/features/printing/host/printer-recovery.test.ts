@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterException, PrinterStateException } from '../printer-exception';
-import { nextRecoveryDelay, PrinterRecovery, type PrinterRecoverySource } from './printer-recovery';
+import { nextRecoveryDelay, PrinterRecovery, type PrinterHeard, type PrinterRecoverySource, type RecoveryNeed } from './printer-recovery';
 import type { PrinterStatusAnswer } from './printer-transport';
 
 const bar = 'tcp:127.0.0.1:9101';
 const paperOut: PrinterStatusAnswer = { kind: 'state', failure: new PrinterStateException('Kertas printer habis. Isi kertas, lalu cetak lagi.', 'paper') };
 
-/** Jobs waiting on printers, resumed by hand: a printer leaves the list once its jobs printed. */
-function source(waiting: string[]): PrinterRecoverySource & { readonly resumed: string[]; waiting: string[] } {
+/**
+ * Jobs waiting on printers, resumed by hand: a printer leaves the list once its jobs printed. They wait to hear the
+ * printer is ready, or (`needs` 'answer') only that it is there.
+ */
+function source(waiting: string[], needs: RecoveryNeed = 'ready'): PrinterRecoverySource & { readonly resumed: string[]; waiting: string[] } {
   const made = {
     waiting,
     resumed: [] as string[],
-    awaiting: () => made.waiting,
-    resume: async (address: string) => {
+    awaiting: () => made.waiting.map((address) => ({ address, needs })),
+    resume: async (address: string, heard: PrinterHeard) => {
+      if (needs === 'ready' && heard !== 'ready') return;
       made.resumed.push(address);
       made.waiting = made.waiting.filter((other) => other !== address);
     },
@@ -104,6 +108,33 @@ describe('the watch over printers that refused jobs for their state', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(faults).toEqual([new Error('a bug')]);
     expect(kitchen.resumed).toEqual([]);
+  });
+
+  it('lets jobs that only wait for an answer go when the printer lets go of the connection, and keeps naming it while others wait for "ready"', async () => {
+    const refusedConnection = source([bar], 'answer');
+    const paperWaits = source([bar], 'ready');
+    recovery.register(refusedConnection);
+    recovery.register(paperWaits);
+    answers = [{ kind: 'reachable' }, { kind: 'reachable' }, { kind: 'reachable' }];
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([refusedConnection.resumed, paperWaits.resumed]).toEqual([[bar], []]);
+    expect(recovery.notices.get()).toEqual([{ address: bar, name: 'Bar', message: 'Printer Bar tidak menjawab saat ditanya siap atau belum. Cetakannya tetap menunggu.' }]);
+    // Nothing more it could let go: it is asked less and less often, as a printer that says nothing.
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(asked.map((at) => at - start)).toEqual([1_000, 2_000, 4_000, 8_000]);
+  });
+
+  it.each([
+    ['bytes that are no status', { kind: 'unreadable' } as const],
+    ['no answer, the connection held open', { kind: 'silent' } as const],
+    ['paper out', paperOut],
+  ])('keeps jobs that wait for an answer waiting when the printer answers %s', async (_name, answer) => {
+    const refusedConnection = source([bar], 'answer');
+    recovery.register(refusedConnection);
+    answers = [answer, answer];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect([asked.length, refusedConnection.resumed]).toEqual([2, []]);
   });
 
   it('forgets a printer whose jobs printed another way before it was asked, and watches it again when told', async () => {

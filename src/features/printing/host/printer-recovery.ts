@@ -4,21 +4,38 @@ import { PrinterException } from '../printer-exception';
 import type { PrinterStatusAnswer } from './printer-transport';
 
 /*
- * Jobs a printer refused for a state it reported (paper out, cover open, an error it holds) did not print, and
- * they go out again by themselves once that printer is ready, with no other order needed to carry them. While such
- * jobs wait, the printer is asked for its status alone (a question that prints nothing), first after a second and
- * then less and less often; the answer "ready" hands the printer back to the jobs' owners, who send each waiting
- * job once. A printer that cannot be reached is simply asked again later (it may be off while its paper is
- * changed). One that answers with bytes that are no status, or never answers, keeps its jobs waiting and is named
- * in a notice, for the cashier to look at it or print by hand.
+ * Jobs a printer did not take for a reason that passes come back by itself, with no other order needed to carry
+ * them: a printer that reported a state (paper out, cover open, an error it holds) prints its jobs once it answers
+ * that it is ready; one that could not be reached, or dropped the connection mid-job, once it answers at all. While
+ * such jobs wait, the printer is asked for its status alone (a question that prints nothing), first after a second
+ * and then less and less often; the answer hands the printer back to the jobs' owners, who send each job it lets go
+ * once. A printer that cannot be reached is simply asked again later (it may be off while its paper is changed).
+ * One that answers with bytes that are no status, or never answers, keeps its jobs waiting and is named in a
+ * notice, for the cashier to look at it or print by hand; so is one that only lets go of the connection while jobs
+ * wait for it to say it is ready.
  */
+
+/** What a waiting job needs of its printer to go out again: to hear it is ready, or only that it is there. */
+export type RecoveryNeed = 'ready' | 'answer';
+
+/** What the printer let its waiting jobs know: that it is ready, or only that it is there. */
+export type PrinterHeard = 'ready' | 'reachable';
+
+/** A printer jobs wait on, and what they need of it. */
+export interface PrinterWait {
+  readonly address: string;
+  readonly needs: RecoveryNeed;
+}
 
 /** Where jobs wait for their printer: a kitchen's tickets, the receipts. */
 export interface PrinterRecoverySource {
-  /** The printers (their addresses) this owner has jobs waiting on to answer that they are ready. */
-  awaiting(): readonly string[];
-  /** The printer said it is ready: send its waiting jobs again, each once; a job that fails again waits again. */
-  resume(address: string): Promise<void>;
+  /** The printers this owner has jobs waiting on; a printer may stand twice, once for each need. */
+  awaiting(): readonly PrinterWait[];
+  /**
+   * The printer answered: send the waiting jobs that this answer lets go (all of them when it is ready, those that
+   * only needed an answer when it is merely there), each once; a job that fails again waits again.
+   */
+  resume(address: string, heard: PrinterHeard): Promise<void>;
 }
 
 /** A printer whose status answer was unusable, as the cashier's notice names it. */
@@ -80,7 +97,7 @@ export class PrinterRecovery {
   /** Jobs may have started waiting: each printer awaited and not watched yet is asked soon. */
   poke(): void {
     if (this.#disposed) return;
-    for (const address of this.#awaited()) {
+    for (const address of this.#awaited().keys()) {
       if (this.#watched.has(address)) continue;
       const watch: Watch = { timer: null, delay: this.#backOff.firstMs };
       this.#watched.set(address, watch);
@@ -99,16 +116,27 @@ export class PrinterRecovery {
     this.#watched.clear();
   }
 
-  #awaited(): Set<string> {
-    const all = new Set<string>();
+  /** Every printer awaited, with what its jobs need of it. */
+  #awaited(): Map<string, Set<RecoveryNeed>> {
+    const all = new Map<string, Set<RecoveryNeed>>();
     for (const source of this.#sources) {
       try {
-        for (const address of source.awaiting()) all.add(address);
+        for (const wait of source.awaiting()) all.set(wait.address, (all.get(wait.address) ?? new Set<RecoveryNeed>()).add(wait.needs));
       } catch (error) {
         this.#options.reportFault(error);
       }
     }
     return all;
+  }
+
+  async #resume(address: string, heard: PrinterHeard): Promise<void> {
+    for (const source of [...this.#sources]) {
+      try {
+        await source.resume(address, heard);
+      } catch (error) {
+        this.#options.reportFault(error);
+      }
+    }
   }
 
   #schedule(address: string, watch: Watch): void {
@@ -120,7 +148,8 @@ export class PrinterRecovery {
 
   async #ask(address: string, watch: Watch): Promise<void> {
     if (this.#disposed || this.#watched.get(address) !== watch) return;
-    if (!this.#awaited().has(address)) {
+    const needs = this.#awaited().get(address);
+    if (needs === undefined) {
       this.#forget(address);
       return;
     }
@@ -132,35 +161,32 @@ export class PrinterRecovery {
       answer = 'unreachable';
     }
     if (this.#disposed || this.#watched.get(address) !== watch) return;
+    const name = () => this.#options.nameOf(address);
+    const silentNotice = () => translate('Printer {nama} tidak menjawab saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name() });
     if (answer === 'unreachable') {
       // Off or away: no word about it beyond what its jobs say; it is asked again later.
     } else if (answer.kind === 'ready') {
       this.#setNotice(address, null);
-      for (const source of [...this.#sources]) {
-        try {
-          await source.resume(address);
-        } catch (error) {
-          this.#options.reportFault(error);
-        }
-      }
+      await this.#resume(address, 'ready');
+    } else if (answer.kind === 'reachable') {
+      await this.#resume(address, 'reachable');
+      // It is there, yet says nothing of paper or cover: jobs it refused for its state still wait on its word.
+      this.#setNotice(address, this.#awaited().get(address)?.has('ready') === true ? silentNotice() : null);
     } else if (answer.kind === 'state') {
       this.#setNotice(address, null);
+    } else if (answer.kind === 'unreadable') {
+      this.#setNotice(address, translate('Printer {nama} menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name() }));
     } else {
-      const name = this.#options.nameOf(address);
-      this.#setNotice(
-        address,
-        answer.kind === 'unreadable'
-          ? translate('Printer {nama} menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name })
-          : translate('Printer {nama} tidak menjawab saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name }),
-      );
+      this.#setNotice(address, silentNotice());
     }
     if (this.#disposed || this.#watched.get(address) !== watch) return;
     if (!this.#awaited().has(address)) {
       this.#forget(address);
       return;
     }
-    // A printer that just printed starts over from the first wait if its jobs wait again; otherwise it backs off.
-    watch.delay = answer !== 'unreachable' && answer.kind === 'ready' ? this.#backOff.firstMs : nextRecoveryDelay(watch.delay, this.#backOff);
+    // A printer that just took jobs starts over from the first wait if jobs wait again; otherwise it backs off.
+    const took = answer !== 'unreachable' && (answer.kind === 'ready' || (answer.kind === 'reachable' && needs.has('answer')));
+    watch.delay = took ? this.#backOff.firstMs : nextRecoveryDelay(watch.delay, this.#backOff);
     this.#schedule(address, watch);
   }
 

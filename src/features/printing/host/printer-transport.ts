@@ -3,12 +3,14 @@ import type { PrinterStateException } from '../printer-exception';
 
 /**
  * What a printer said when asked only for its status: ready; a state that keeps it from printing; bytes that are no
- * status answer; or nothing (no answer in time, or it let go of the connection without one).
+ * status answer; that it is there, letting go of the connection cleanly without a status (a printer that cannot
+ * tell one, or a Bluetooth printer that linked); or nothing (no answer in time, the connection held open).
  */
 export type PrinterStatusAnswer =
   | { readonly kind: 'ready' }
   | { readonly kind: 'state'; readonly failure: PrinterStateException }
   | { readonly kind: 'unreadable' }
+  | { readonly kind: 'reachable' }
   | { readonly kind: 'silent' };
 
 /**

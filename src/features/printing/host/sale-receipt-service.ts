@@ -12,8 +12,8 @@ import type { ReceiptDocument } from '../receipt-document';
 import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException, PrinterNotConnectedException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
 import { saleReceiptData } from '../sale-receipt-data';
-import type { PendingReceipts } from './pending-receipts';
-import type { PrinterRecoverySource } from './printer-recovery';
+import type { PendingReceipt, PendingReceipts } from './pending-receipts';
+import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from './printer-recovery';
 import { depositBalanceAt, reviewQrSettings } from './sale-receipt-reads';
 
 export interface SaleReceiptDeps {
@@ -47,8 +47,8 @@ function keptAfter(error: PrinterException): boolean {
 /**
  * The receipt of a stored sale, laid out in the device outlet's template for the printer's paper, and its print
  * job. No session or no such sale gives no receipt (and prints nothing). A receipt that fails at the printer is
- * kept for the cashier's notice; one the printer refused for a state it reported prints by itself once the printer
- * is ready. The prints of one sale run one after another, and a print asked while that sale's waiting receipt is
+ * kept for the cashier's notice and prints by itself once the printer answers (ready, when it refused the receipt
+ * for a state it reported). The prints of one sale run one after another, and a print asked while that sale's waiting receipt is
  * being sent again joins that send instead of printing a second one.
  */
 export class SaleReceiptService implements PrinterRecoverySource {
@@ -99,23 +99,28 @@ export class SaleReceiptService implements PrinterRecoverySource {
     this.deps.pending?.drop(saleId);
   }
 
-  /** The receipt printer, while a receipt waits for it to be ready. */
-  awaiting(): readonly string[] {
+  /**
+   * The network receipt printer, while receipts wait for it to answer. (A Bluetooth printer is reconnected by the
+   * connection's own reconnection; its receipts wait for that and "Cetak ulang".)
+   */
+  awaiting(): readonly PrinterWait[] {
     const printerId = this.deps.loadProfile().printerId;
     if (printerId === null || !isNetworkPrinterAddress(printerId)) return [];
-    return (this.deps.pending?.list.get() ?? []).some((receipt) => receipt.awaitsReady) ? [printerId] : [];
+    const needs = new Set((this.deps.pending?.list.get() ?? []).flatMap((receipt) => (receipt.awaits === null ? [] : [receipt.awaits])));
+    return [...needs].map((need) => ({ address: printerId, needs: need }));
   }
 
-  /** The receipt printer is ready: each receipt that waited for it prints once. */
-  async resume(address: string): Promise<void> {
+  /** The receipt printer answered: each receipt that waited for that answer prints once. */
+  async resume(address: string, heard: PrinterHeard): Promise<void> {
     if (this.deps.loadProfile().printerId !== address) return;
-    const waiting = (this.deps.pending?.list.get() ?? []).filter((receipt) => receipt.awaitsReady);
+    const goes = (receipt: PendingReceipt) => receipt.awaits === 'answer' || (receipt.awaits === 'ready' && heard === 'ready');
+    const waiting = (this.deps.pending?.list.get() ?? []).filter(goes);
     for (const receipt of waiting) {
       if (this.#resending.has(receipt.saleId)) continue;
       const run = this.#inTurn(receipt.saleId, async () => {
         // Printed or let go while this send waited its turn: nothing to send.
         const still = this.deps.pending?.get(receipt.saleId) ?? null;
-        return still === null || !still.awaitsReady ? still === null : this.#print(receipt.saleId, still.reprint);
+        return still === null || !goes(still) ? still === null : this.#print(receipt.saleId, still.reprint);
       });
       const settled = run.finally(() => this.#resending.delete(receipt.saleId));
       this.#resending.set(receipt.saleId, settled);
@@ -160,9 +165,10 @@ export class SaleReceiptService implements PrinterRecoverySource {
     // as it was); a new one waits only after a failure at the printer.
     if (before === null ? !keptAfter(error) : error instanceof PrinterNotConnectedException) return;
     const receiptNo = this.deps.queries.loadSaleReceiptSource(saleId)?.sale.receiptNo ?? saleId;
-    const awaitsReady = error instanceof PrinterStateException;
-    pending.keep({ saleId, receiptNo, reprint, failure: error.message, awaitsReady, at: (this.deps.now ?? (() => new Date()))() });
-    if (awaitsReady) this.deps.awaitReady?.();
+    // Every failure kept is one that passes: the printer's state, or a printer off, away or dropping the connection.
+    const awaits = error instanceof PrinterStateException ? 'ready' : keptAfter(error) ? 'answer' : null;
+    pending.keep({ saleId, receiptNo, reprint, failure: error.message, awaits, at: (this.deps.now ?? (() => new Date()))() });
+    if (awaits !== null) this.deps.awaitReady?.();
   }
 
   private reviewLinkOf(session: Session, outlet: OutletRow | null, source: SaleReceiptSource): string | null {

@@ -13,7 +13,10 @@ import { SaleReceiptService } from './sale-receipt-service';
 import { openReceiptKit } from './testing/receipt-kit';
 import type { ReceiptKit } from './testing/receipt-kit';
 
-/* A receipt that fails at the printer waits for the cashier's notice; one refused for the printer's state prints by itself once it is ready. */
+/*
+ * A receipt that fails at the printer waits for the cashier's notice and prints by itself once its printer answers:
+ * one refused for the printer's state once it says it is ready, one it could not reach once it answers at all.
+ */
 
 const printerId = 'tcp:127.0.0.1:9100';
 const paperOut = () => new PrinterStateException('Kertas printer habis. Isi kertas, lalu cetak lagi.', 'paper');
@@ -52,20 +55,32 @@ beforeEach(async () => {
 });
 afterEach(() => r.close());
 
-const waiting = () => pending.list.get().map(({ saleId: id, failure, awaitsReady, reprint }) => ({ id, failure, awaitsReady, reprint }));
+const waiting = () => pending.list.get().map(({ saleId: id, failure, awaits, reprint }) => ({ id, failure, awaits, reprint }));
 
 describe('a receipt that did not print', () => {
   it.each([
-    ['the printer reported paper out: it waits for the printer', paperOut(), true, 1],
-    ['the printer could not be reached: it waits for "Cetak ulang"', new PrinterException('Printer jaringan 127.0.0.1 tidak menjawab.', true), false, 0],
-  ])('is kept when %s', async (_name, failure, awaitsReady, calls) => {
+    ['the printer reported paper out: it waits for the printer to be ready', paperOut(), 'ready' as const, [], 1],
+    ['the printer could not be reached: it waits for it to answer', new PrinterException('Printer jaringan 127.0.0.1 tidak menjawab.', true), 'answer' as const, [printerId], 1],
+    [
+      'the connection broke mid-job: it waits for the printer to answer',
+      new PrinterException('Sambungan ke printer jaringan terputus. Coba cetak lagi.', true, { reachedPrinter: true }),
+      'answer' as const,
+      [printerId],
+      1,
+    ],
+  ])('is kept when %s', async (_name, failure, awaits, goesWhenOnlyThere, calls) => {
     outcomes = [failure];
     await expect(receipts.printSaleReceipt(saleId, false)).rejects.toBe(failure);
-    expect(waiting()).toEqual([{ id: saleId, failure: failure.message, awaitsReady, reprint: false }]);
+    expect(waiting()).toEqual([{ id: saleId, failure: failure.message, awaits, reprint: false }]);
     expect(pending.get(saleId)?.receiptNo).toBe(r.queries.loadSaleReceiptSource(saleId)?.sale.receiptNo);
     expect(pending.get(saleId)?.receiptNo).toMatch(/-000001$/);
     expect(told).toBe(calls);
-    expect(receipts.awaiting()).toEqual(awaitsReady ? [printerId] : []);
+    expect(receipts.awaiting()).toEqual([{ address: printerId, needs: awaits }]);
+    // A printer that only lets go of the connection says nothing of its paper: only what waited for an answer goes.
+    await receipts.resume(printerId, 'reachable');
+    expect(printed.length > 0 ? [printerId] : []).toEqual(goesWhenOnlyThere);
+    await receipts.resume(printerId, 'ready');
+    expect([printed.length, waiting()]).toEqual([1, []]);
   });
 
   it.each([
@@ -82,7 +97,7 @@ describe('a receipt that did not print', () => {
     outcomes = [paperOut(), new PrinterNotConnectedException()];
     await expect(receipts.printSaleReceipt(saleId, false)).rejects.toBeInstanceOf(PrinterStateException);
     await expect(receipts.printPendingReceipt(saleId)).rejects.toBeInstanceOf(PrinterNotConnectedException);
-    expect(waiting()).toMatchObject([{ awaitsReady: true, failure: 'Kertas printer habis. Isi kertas, lalu cetak lagi.' }]);
+    expect(waiting()).toMatchObject([{ awaits: 'ready', failure: 'Kertas printer habis. Isi kertas, lalu cetak lagi.' }]);
     expect(await receipts.printPendingReceipt(saleId)).toBe(true);
     expect([printed.length, waiting()]).toEqual([1, []]);
     // Nothing waits any more: "Cetak ulang" of the notice prints nothing.
@@ -95,7 +110,7 @@ describe('a receipt that did not print', () => {
     await expect(receipts.printSaleReceipt(saleId, true)).rejects.toBeInstanceOf(PrinterStateException);
     let release!: () => void;
     outcomes = [new Promise<void>((resolve) => (release = resolve))];
-    const resumed = receipts.resume(printerId);
+    const resumed = receipts.resume(printerId, 'ready');
     const tapped = receipts.printSaleReceipt(saleId, false);
     release();
     await resumed;
@@ -104,14 +119,14 @@ describe('a receipt that did not print', () => {
     // The copy asked for from the history prints as a copy.
     expect(JSON.stringify(printed[0])).toContain('CETAK ULANG');
     expect([waiting(), receipts.awaiting()]).toEqual([[], []]);
-    await receipts.resume(printerId);
+    await receipts.resume(printerId, 'ready');
     expect(printed).toHaveLength(1);
   });
 
   it('is not sent for another printer coming back, and is let go by the cashier', async () => {
     outcomes = [paperOut()];
     await expect(receipts.printSaleReceipt(saleId, false)).rejects.toBeInstanceOf(PrinterStateException);
-    await receipts.resume('tcp:127.0.0.1:9200');
+    await receipts.resume('tcp:127.0.0.1:9200', 'ready');
     expect(printed).toEqual([]);
     receipts.dismissPendingReceipt(saleId);
     expect([waiting(), receipts.awaiting()]).toEqual([[], []]);

@@ -21,12 +21,12 @@ export interface WaitingReceiptView {
   readonly saleId: string;
   readonly receiptNo: string;
   readonly failure: string;
-  /** It prints by itself once its printer is ready. */
-  readonly awaitsReady: boolean;
+  /** It prints by itself once its printer is ready, or once it answers at all; none waits for "Cetak ulang". */
+  readonly awaits: PendingReceipt['awaits'];
 }
 
 function viewOf(receipts: readonly PendingReceipt[]): WaitingReceiptView[] {
-  return receipts.map(({ saleId, receiptNo, failure, awaitsReady }) => ({ saleId, receiptNo, failure, awaitsReady }));
+  return receipts.map(({ saleId, receiptNo, failure, awaits }) => ({ saleId, receiptNo, failure, awaits }));
 }
 
 const saleInput = z.strictObject({ saleId: z.string().min(1).max(100) });

@@ -33,5 +33,11 @@ export class KitchenSendOnce<Answer> {
 export const kitchenSendOnceService = service(
   'kitchenSendOnce',
   () =>
-    new KitchenSendOnce<{ readonly printed: number; readonly printerError: string | null; readonly linkAway: boolean; readonly missingStations: readonly string[] }>(),
+    new KitchenSendOnce<{
+      readonly printed: number;
+      readonly held: number;
+      readonly printerError: string | null;
+      readonly linkAway: boolean;
+      readonly missingStations: readonly string[];
+    }>(),
 );

@@ -133,12 +133,26 @@ describe('the kitchen send over RPC', () => {
     };
     await cart().add({ line: kopi });
     const first = crypto.randomUUID();
-    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: true, missingStations: [] });
     reachable = true;
-    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 1, printerError: null, linkAway: false, missingStations: [] });
-    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, printerError: null, linkAway: true, missingStations: [] });
-    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, printerError: null, linkAway: false, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 1, held: 0, printerError: null, linkAway: false, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: true, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: false, missingStations: [] });
     expect(taken.map((ticket) => ticket.lines.map((line) => `${line.quantity} x ${line.name}`))).toEqual([['2 x Kopi susu']]);
+  });
+
+  it('tells a ticket the main till keeps for a kitchen screen that is away apart from one the kitchen has', async () => {
+    const states = (await cart().state())[Symbol.asyncIterator]();
+    await viewWhere(states, (view) => view.salesMode !== null);
+    const kept: KitchenTicket[] = [];
+    let screens = 0;
+    scope.get(kitchenLinkSlotService).current = { isActive: () => screens > 0, keepsTickets: () => true, sendTicket: (ticket) => kept.push(ticket) > 0 };
+    await cart().add({ line: kopi });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toMatchObject({ printed: 1, held: 1, printerError: null });
+    screens = 1;
+    await cart().add({ line: { ...kopi, id: crypto.randomUUID() } });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toMatchObject({ printed: 1, held: 0, printerError: null });
+    expect(kept).toHaveLength(2);
   });
 
   it('names the categories whose items wait because their tickets go to no station that cooks', async () => {
@@ -156,7 +170,7 @@ describe('the kitchen send over RPC', () => {
     await cart().add({ line: line('l-teh', 'p-teh', 'Teh', 8000, ['cat-minum', 'Minuman']) });
     await cart().add({ line: line('l-bolu', 'p-bolu', 'Bolu', 12000, ['cat-kue', 'Kue']) });
     expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({
-      printed: 0, printerError: null, linkAway: false, missingStations: ['Minuman', 'Kue'],
+      printed: 0, held: 0, printerError: null, linkAway: false, missingStations: ['Minuman', 'Kue'],
     });
     expect(taken).toEqual([]);
   });

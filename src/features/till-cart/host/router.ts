@@ -100,6 +100,8 @@ const pageLine = cartLineJson.refine((line) => line.online_order?.kind !== 'preo
 /** What a kitchen send answers the till. */
 export interface KitchenSendAnswer {
   readonly printed: number;
+  /** Of the printed, the tickets kept for a kitchen screen that is away: nothing is in the kitchen yet. */
+  readonly held: number;
   readonly printerError: string | null;
   /** Nothing went out because the kitchen link is away, and the cart's kitchen items still wait. */
   readonly linkAway: boolean;
@@ -237,7 +239,8 @@ export const cartRouter = router({
         // send has categories that go to no station; a till without a kitchen has nobody to send them to anyway.
         const hasKitchen = ctx.scope.get(printerProfileStoreService).loadPrinterProfile().kitchenEnabled || link.isActive();
         const missingStations = waiting && !linkAway && hasKitchen ? categoriesWithoutStation(ctx.scope.get(appDatabaseService), cart.notifier.cart) : [];
-        return { printed: sent.printed, printerError: error === null ? null : error instanceof Error ? error.message : String(error), linkAway, missingStations };
+        const printerError = error === null ? null : error instanceof Error ? error.message : String(error);
+        return { printed: sent.printed, held: sent.held, printerError, linkAway, missingStations };
       }),
     ),
   changeSalesMode: memberProcedure

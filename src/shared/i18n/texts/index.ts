@@ -87,6 +87,7 @@ import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
 import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
+import { printOnceTexts } from './print-once';
 import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
 import { closingFigureTexts } from './closing-figures';
@@ -183,6 +184,7 @@ export const textParts: readonly TextPart[] = [
   buyerReviewTexts,
   firstDayTexts,
   printAndLinkRecoveryTexts,
+  printOnceTexts,
   customerDisplayTexts,
   ownWordsTexts,
   singularCountTexts,
