@@ -12,7 +12,7 @@ import {
 import type { PrinterConnectionState } from '../printer-connection-state';
 import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException } from '../printer-exception';
-import type { PrinterTransport } from './printer-transport';
+import type { PrinterStatusAnswer, PrinterTransport } from './printer-transport';
 
 export interface PrinterConnectionOptions {
   readonly router: PrinterTransport;
@@ -77,6 +77,21 @@ export class PrinterConnectionNotifier {
       this.#queues.set(address, queue);
     }
     return runExclusive(queue, () => job(this.router));
+  }
+
+  /**
+   * Asks the printer at the address whether it is there and ready, in that printer's queue, printing nothing: a
+   * network printer for its status; a Bluetooth printer, which tells none, by linking to it.
+   */
+  askPrinterStatus(address: string): Promise<PrinterStatusAnswer> {
+    return this.runOnPrinter(address, async (router): Promise<PrinterStatusAnswer> => {
+      if (isNetworkPrinterAddress(address)) {
+        if (router.askStatus === undefined) throw new Error('this printer cannot be asked for its status');
+        return router.askStatus(address);
+      }
+      await router.connect(address);
+      return { kind: 'reachable' };
+    });
   }
 
   /** Whether jobs to the address run in a queue of its own, beside the link: network printers. */

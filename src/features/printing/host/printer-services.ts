@@ -7,7 +7,6 @@ import { devicePlatformName } from '../../../shared/diagnostics/device-error-rec
 import { sessionService } from '../../../host/session-services';
 import { loadCapabilityProfile } from '../escpos/capability-profile';
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
-import { isNetworkPrinterAddress } from '../printer-address';
 import type { PrinterDevice, PrinterPairing } from '../printer-address';
 import type { BluetoothPrinterPlugin } from './bluetooth-printer-plugin';
 import { BluetoothPrinterTransport } from './bluetooth-printer-transport';
@@ -22,7 +21,6 @@ import { PrinterRecovery } from './printer-recovery';
 import { PrinterRouter } from './printer-router';
 import { openTcpPrinterSocket } from './printer-socket';
 import type { PrinterSocketOpener } from './printer-socket';
-import type { PrinterStatusAnswer } from './printer-transport';
 import { ReceiptPrintService } from './receipt-print-service';
 import { pairedPrintersFileName, readPairedPrintersFile, SerialBluetoothPlugin } from './serial-bluetooth-plugin';
 
@@ -108,16 +106,7 @@ export const printerRecoveryService = service(
     const connection = scope.get(printerConnectionService);
     const profiles = scope.get(printerProfileStoreService);
     return new PrinterRecovery({
-      askStatus: (address) =>
-        connection.runOnPrinter(address, async (router): Promise<PrinterStatusAnswer> => {
-          if (isNetworkPrinterAddress(address)) {
-            if (router.askStatus === undefined) throw new Error('this printer cannot be asked for its status');
-            return router.askStatus(address);
-          }
-          // A Bluetooth printer tells no status: that it links is all the answer it gives.
-          await router.connect(address);
-          return { kind: 'reachable' };
-        }),
+      askStatus: (address) => connection.askPrinterStatus(address),
       nameOf: (address) => printerNameIn(profiles.loadPrinterProfile(), address),
       reportFault: faultReporter(scope),
     });
