@@ -108,6 +108,20 @@ describe('the customer display device', () => {
     expect(values.get(customerDisplayPairingKey)).toBe(saved);
   });
 
+  it('is let go at once when the till renews its code, shows why, and hears no more of the till', async () => {
+    const server = await till();
+    const { display } = displayDevice();
+    await display.attach();
+    await display.connectCustomerDisplay(pairing(server));
+    await vi.waitFor(() => expect(server.displays.get()).toBe(1));
+    server.pairingCode = '864200';
+    await vi.waitFor(() => expect(display.view.get()).toMatchObject({ connection: 'denied', stale: true, mismatch: false }), { timeout: 2_000 });
+    await vi.waitFor(() => expect(server.displays.get()).toBe(0));
+    server.sendCustomerDisplay({ v: 1, k: 'idle', shop: 'Kopi Layar' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(display.view.get().state).toBeNull();
+  });
+
   it('forgets the till on unpairing and starts on the form afterwards', async () => {
     const server = await till();
     const { display, values } = displayDevice();

@@ -184,18 +184,15 @@ export class KdsHostPairing {
   }
 
   /**
-   * Counts each new socket as unpaired until it pairs or closes. An address that already has its full share
-   * loses its oldest unpaired socket, before a byte of the new one is read; more sockets at once than a device
-   * needs count as a failure of that address, so a flood soon finds itself refused at its key exchange.
+   * Counts each new socket as unpaired until it pairs, proves a pass or closes. An address that already has its
+   * full share loses its oldest unpaired socket; more sockets at once than a device needs count as a failure of
+   * that address, so a flood soon finds itself refused at its key exchange. Every socket is read up to its key
+   * exchange, a blocked address's too: that small first frame is where a paired device shows its pass, and a block
+   * must never end one before it could.
    */
   admitSocket(socket: Socket): void {
     const address = socket.remoteAddress ?? '?';
     const open = this.#unpairedSockets.get(address) ?? new Set<Socket>();
-    // A refused address hears "denied" on one socket at a time; its others end before they are read.
-    if (open.size > 0 && this.isAddressBlocked(address)) {
-      socket.destroy();
-      return;
-    }
     if (open.size >= this.#settings.limits.unpairedPerAddress) {
       this.#recordFailedAttempt(address);
       const oldest = open.values().next().value as Socket;
@@ -215,9 +212,9 @@ export class KdsHostPairing {
     if (open.size === 0) this.#unpairedSockets.delete(address);
   }
 
-  /** Unpaired connections still open, oldest first. */
+  /** Unpaired connections still open that proved no pass, oldest first: the ones a flood's share is taken from. */
   #unpaired(): LinkConnection[] {
-    return [...this.#settings.connections].filter((connection) => !connection.accepted && !connection.ended && !connection.refused);
+    return [...this.#settings.connections].filter((connection) => !connection.accepted && !connection.ended && !connection.refused && !connection.proven);
   }
 
   /** Room for one more unpaired connection from `address`: the oldest of that address, or of the busiest, goes. */
@@ -252,6 +249,16 @@ export class KdsHostPairing {
     connection.keys = null;
     if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(writeKdsDenied(reason));
     connection.ws.close(1008);
+  }
+
+  /**
+   * The code changed ("Ganti kode"): every device paired under the one before is let go at once, told why, so a
+   * lost tablet is shut out the moment its owner renews the code; a device that pairs now needs the new one.
+   */
+  endOldCode(): void {
+    for (const connection of this.#settings.connections) {
+      if (connection.accepted && !connection.ended && !connection.refused) this.#deny(connection, 'code');
+    }
   }
 
   /** One frame of a connection, in its turn: its key exchange, its hello, or a paired device's message. */
@@ -320,6 +327,8 @@ export class KdsHostPairing {
     }
     const code = this.#settings.pairingCode();
     connection.proven = kx?.pp !== undefined && this.#takeProof(linkPass(hostKey.privateKey, code), clientKey, kx.pp);
+    // A device that proved its pass no longer counts in its address's share: a flood from there cannot push it out.
+    if (connection.proven) this.#paired(connection.socket, connection.address);
     // Others' failures at this address hold back an unknown device, never one that proved its pass.
     if (!connection.proven && this.isAddressBlocked(connection.address)) {
       this.#deny(connection, 'busy');

@@ -115,8 +115,14 @@ describe('unpaired connections', () => {
     await vi.waitFor(() => expect(opened.flatMap((raw, at) => (isOpen(raw) ? [] : [at]))).toEqual(dropped));
   });
 
-  it('counts more sockets at once than an address may have as failures, until the address is refused', async () => {
+  it('counts more sockets at once than an address may have as failures, until the address is refused, yet reads each one’s key exchange', async () => {
     const server = await startServer({ limits: { unpairedPerAddress: 2 } });
+    // A screen on the same machine paired before: its welcome gave it a pass.
+    const paired = await peer(server.port, '127.0.0.6');
+    const welcome = await paired.join(code);
+    const pass = welcome !== null && welcome !== 'denied' && welcome.t === 'welcome' ? (welcome.pass ?? null) : null;
+    expect(pass).toEqual(expect.any(String));
+    paired.close();
     const flood: RawLinkPeer[] = [];
     for (let i = 0; i < 7; i += 1) {
       flood.push(await peer(server.port, '127.0.0.6'));
@@ -124,15 +130,15 @@ describe('unpaired connections', () => {
     }
     await vi.waitFor(() => expect(server.isAddressBlocked('127.0.0.6')).toBe(true));
     expect(server.isAddressBlocked('127.0.0.1')).toBe(false);
-    // While one of its sockets is still open, another from the refused address ends unread.
-    await expect(peer(server.port, '127.0.0.6')).rejects.toThrow();
-    for (const raw of flood) raw.close();
-    await Promise.all(flood.map((raw) => raw.closed));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    // Alone, it hears "denied" at its key exchange.
+    // While its sockets are still open, another from the refused address is still read: without a pass it hears
+    // "denied" for now at its key exchange; the paired screen proves its pass there and is let in.
     const refused = await peer(server.port, '127.0.0.6');
     expect(await refused.keyExchange(code)).toBe(false);
-    expect(await refused.closed).toBe(1008);
+    expect([refused.denial, await refused.closed]).toEqual(['busy', 1008]);
+    const back = await peer(server.port, '127.0.0.6');
+    expect(await back.join(code, 'screen', {}, pass)).toMatchObject({ t: 'welcome' });
+    // The flood's share at that address is still bounded: its newest sockets pushed the oldest out.
+    expect(flood.filter(isOpen).length).toBeLessThanOrEqual(2);
   });
 
   it('keeps a paired device whatever the unpaired ones do', async () => {

@@ -352,14 +352,26 @@ describe('the link server', () => {
     expect(server.displays.get()).toBe(1);
   });
 
-  it('leaves a screen connected when the code changes; its reconnection with the old code is refused', async () => {
+  it('ends every device paired under the old code when the code changes, telling it so; the new code pairs', async () => {
     const { server } = await startServer();
     const screen = await peer(server.port);
     await screen.join(code);
+    const till = await peer(server.port);
+    await till.join(code, 'till', { tenant: 'tenant-1', outlet: 'outlet-1' });
     server.pairingCode = '999999';
-    server.addTicket(ticketFixture('t-1', new Date(nowMs)));
-    expect(await screen.nextMessage()).toMatchObject({ t: 'ticket' });
+    // At once, plain, with the reason: the code it paired with no longer holds.
+    for (const device of [screen, till]) {
+      expect(JSON.parse((await device.next())!)).toEqual({ t: 'denied', r: 'code' });
+      expect(await device.closed).toBe(1008);
+    }
+    await vi.waitFor(() => expect([server.screens.get(), server.tills.get()]).toEqual([0, 0]));
+    // The same code again changes nothing; the new one pairs, and tickets go to it alone.
+    server.pairingCode = '999999';
     expect(await (await peer(server.port)).join(code)).toBe('denied');
+    const renewed = await peer(server.port);
+    expect(await renewed.join('999999')).toMatchObject({ t: 'welcome' });
+    server.addTicket(ticketFixture('t-1', new Date(nowMs)));
+    expect(await renewed.nextMessage()).toMatchObject({ t: 'ticket' });
   });
 
   it.each([

@@ -66,8 +66,6 @@ export class KdsHostServer {
   readonly displays: ListenableValue<number>;
   readonly ticketList: ListenableValue<readonly KitchenTicket[]>;
 
-  pairingCode: string;
-
   readonly #settings: KdsHostServerSettings;
   readonly #timings: LinkTimings;
   readonly #limits: LinkLimits;
@@ -75,13 +73,14 @@ export class KdsHostServer {
   readonly #pairing: KdsHostPairing;
   readonly #traffic: KdsHostTraffic;
   readonly #connections = new Set<LinkConnection>();
+  #code: string;
   #http: http.Server | null = null;
   #wss: WebSocketServer | null = null;
   #port: number;
 
   constructor(settings: KdsHostServerSettings) {
     this.#settings = settings;
-    this.pairingCode = settings.pairingCode;
+    this.#code = settings.pairingCode;
     this.#timings = settings.timings ?? defaultLinkTimings;
     const now = settings.now ?? (() => new Date());
     this.#limits = { ...defaultLinkLimits, ...settings.limits };
@@ -89,7 +88,7 @@ export class KdsHostServer {
     this.#port = settings.port ?? kitchenHostPort;
     this.#pairing = new KdsHostPairing({
       hostKeySeed: settings.hostKeySeed,
-      pairingCode: () => this.pairingCode,
+      pairingCode: () => this.#code,
       allowedRoles: settings.allowedRoles ?? new Set<KdsRole>(['screen', 'till']),
       tenantId: settings.tenantId,
       outletId: settings.outletId,
@@ -117,6 +116,18 @@ export class KdsHostServer {
     this.tills = this.#traffic.tills;
     this.displays = this.#traffic.displays;
     this.ticketList = this.#traffic.ticketList;
+  }
+
+  /** The code a device must give; later handshakes and hellos use the one in force. */
+  get pairingCode(): string {
+    return this.#code;
+  }
+
+  /** A new code ("Ganti kode"): devices paired under the old one are ended at once and told the code changed. */
+  set pairingCode(code: string) {
+    if (code === this.#code) return;
+    this.#code = code;
+    this.#pairing.endOldCode();
   }
 
   /** The port listened on (the one announced). */

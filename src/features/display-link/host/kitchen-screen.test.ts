@@ -91,7 +91,7 @@ describe('the kitchen device', () => {
     await vi.waitFor(() => expect(server.ticketList.get().map((ticket) => ticket.id)).toEqual(['t-new']));
   });
 
-  it('connects at start with a saved pairing; after "Ganti kode" it stays, and once it reconnects it is refused', async () => {
+  it('connects at start with a saved pairing; "Ganti kode" ends it at once and it shows the code was changed', async () => {
     const server = await mainTill();
     const first = kitchenDevice();
     await first.screen.attach();
@@ -103,14 +103,22 @@ describe('the kitchen device', () => {
     const { screen, values } = kitchenDevice({ [kdsPairingKey]: saved });
     await screen.attach();
     await vi.waitFor(() => expect(screen.view.get()).toMatchObject({ linked: true, connection: 'connected' }));
+    const renewedAt = Date.now();
     server.pairingCode = '246802';
+    await vi.waitFor(() => expect(screen.view.get()).toMatchObject({ connection: 'denied', mismatch: false, stale: true }), { timeout: 5_000 });
+    expect(Date.now() - renewedAt).toBeLessThan(2_000);
+    // No ticket reaches it any more, and it does not try again with the old code.
     server.addTicket(ticketFixture('t-1', new Date()));
-    await vi.waitFor(() => expect(screen.view.get().tickets).toHaveLength(1));
-    // The till restarts on the same port with the code renewed: the screen must pair again.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([screen.view.get().tickets, server.screens.get()]).toEqual([[], 0]);
+    expect(values.get(kdsPairingKey)).toBe(saved);
+    // A restart of the till with the renewed code keeps it out as well: it must pair again.
+    await screen.close();
     await server.stop();
     await mainTill('246802', server.port);
-    await vi.waitFor(() => expect(screen.view.get()).toMatchObject({ connection: 'denied', mismatch: false, stale: true }), { timeout: 5_000 });
-    expect(values.get(kdsPairingKey)).toBe(saved);
+    const again = kitchenDevice({ [kdsPairingKey]: saved });
+    await again.screen.attach();
+    await vi.waitFor(() => expect(again.screen.view.get()).toMatchObject({ connection: 'denied', mismatch: false, stale: true }), { timeout: 5_000 });
   });
 
   it('forgets the main till on unpairing and starts on the form afterwards', async () => {
