@@ -58,7 +58,7 @@ afterAll(async () => {
 });
 
 describe('a kitchen screen paired with the main till', () => {
-  it('pairs by code, shows the till’s ticket, bumps it, and is refused after the code changed', async () => {
+  it('pairs by code, shows the till’s ticket, bumps it, and is let go at once when the code changes', async () => {
     await page.goto(`${host.baseUrl}/layar-dapur`);
     await page.getByTestId('kds-host').click();
     const codeText = (await page.getByTestId('kds-kode').textContent({ timeout: 15_000 })) ?? '';
@@ -108,10 +108,14 @@ describe('a kitchen screen paired with the main till', () => {
     await page.goto(`${host.baseUrl}/layar-dapur`);
     await page.getByTestId('ganti-kode').click();
     await page.getByTestId('kds-kode').filter({ hasNotText: codeText }).waitFor();
-    await expect(kitchen.getByTestId('status-dapur').textContent()).resolves.toBe('Tersambung');
-    await kitchen.reload();
-    await kitchen.getByTestId('galat-pasangan').filter({ hasText: 'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.' }).waitFor({ timeout: 15_000 });
+    // The screen paired with the old code is let go within seconds and says why, with no reload.
+    const renewed = 'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.';
+    await kitchen.getByTestId('galat-pasangan').filter({ hasText: renewed }).waitFor({ timeout: 5_000 });
     await expect(kitchen.getByTestId('kds-alamat').inputValue()).resolves.toBe('127.0.0.1');
+    await page.getByTestId('kds-layar').filter({ hasText: 'Belum ada layar tersambung' }).waitFor({ timeout: 15_000 });
+    // A reload does not bring it back either.
+    await kitchen.reload();
+    await kitchen.getByTestId('galat-pasangan').filter({ hasText: renewed }).waitFor({ timeout: 15_000 });
   });
 
   it('lets a second till of the same outlet join the main till by its code', async () => {

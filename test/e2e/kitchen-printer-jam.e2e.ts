@@ -55,9 +55,12 @@ describe('paying while the kitchen printer is jammed', () => {
     const notice = page.getByTestId('tiket-dapur-tertunda');
     await expect(notice.count()).resolves.toBe(0);
 
-    await notice.getByText('Grill: 1 tiket menunggu').waitFor({ timeout: 15_000 });
+    // Named on its own, apart from tickets that did not print, with its own "Cetak ulang" and "Sudah tercetak".
+    await notice.getByText(/^Grill: .* belum pasti tercetak$/).waitFor({ timeout: 15_000 });
     await notice.getByText(/^Tiket Grill belum pasti tercetak/).waitFor();
-    await expect(notice.getByTestId('cetak-ulang-tiket').isEnabled()).resolves.toBe(true);
+    await expect(notice.getByText(/tiket menunggu/).count()).resolves.toBe(0);
+    await expect(notice.getByTestId('cetak-ulang-tiket-ini').isEnabled()).resolves.toBe(true);
+    await expect(notice.getByTestId('sudah-tercetak').isEnabled()).resolves.toBe(true);
     expect(await openClientSockets(jammed.port)).toBe(0);
     // Never sent again by itself.
     await page.waitForTimeout(1000);

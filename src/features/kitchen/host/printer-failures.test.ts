@@ -64,11 +64,16 @@ let profile: PrinterProfile;
 let handed: string[];
 /** While set, a connection to the printer is never made: the opener gives up at its limit. */
 let blackhole: boolean;
+/** Connections asked for while the blackhole held. */
+let unanswered: number;
 const tills: Till[] = [];
 const printers: FakePrinter[] = [];
 
 const opener: PrinterSocketOpener = async (host, port, limit) => {
-  if (blackhole) return new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), limit));
+  if (blackhole) {
+    unanswered += 1;
+    return new Promise((_, reject) => setTimeout(() => reject(new Error('no answer')), limit));
+  }
   const socket = await openTcpPrinterSocket(host, port, limit);
   return { ...socket, write: (bytes) => (handed.push(Buffer.from(bytes).toString('latin1')), socket.write(bytes)) };
 };
@@ -134,6 +139,7 @@ beforeEach(() => {
   sync.db.connection.prepare("INSERT INTO categories (id, name, kitchen_station_id) VALUES ('c-grill', 'Bakaran', 'st-bar')").run();
   handed = [];
   blackhole = false;
+  unanswered = 0;
 });
 
 afterEach(async () => {
@@ -148,8 +154,11 @@ afterEach(async () => {
 type Start = 'off' | 'blackhole' | FakePrinterBehaviour;
 /** What sets it right: switched on as a working printer, reached again, or a behaviour of the fake (switched on so, when off). */
 type Fix = 'on' | 'reached' | Exclude<FakePrinterBehaviour, 'hung' | 'silent'>;
-/** Where the till is restarted: not at all, while the ticket waits its turn, once its bytes go, at the recovery's resend, or after it failed. */
-type Restart = 'none' | 'waiting' | 'sending' | 'resending' | 'after';
+/**
+ * Where the till is restarted: not at all, while the ticket waits its turn, while its printer is being connected to,
+ * once its bytes go, at the recovery's resend, or after it failed.
+ */
+type Restart = 'none' | 'waiting' | 'connecting' | 'sending' | 'resending' | 'after';
 
 interface Case {
   readonly start: Start;
@@ -214,6 +223,10 @@ const cases: [string, Case][] = [
   ],
   ['reset again during the recovery', { start: 'off', restart: 'none', fixes: [{ resetAfter: 16 }, 'working'], broken: [`1 menunggu, sendiri: ${refusedText}`], handed: 2, copies: 1, end: [] }],
   ['restart while the ticket waits its turn', { start: { status: ready }, restart: 'waiting', fixes: [], broken: [`1 menunggu, sendiri: ${cutWhileWaiting}`], handed: 1, copies: 0, end: [] }],
+  [
+    'restart while its printer is being connected to',
+    { start: 'blackhole', restart: 'connecting', fixes: ['reached'], broken: [`1 menunggu, sendiri: ${cutWhileWaiting}`], handed: 1, copies: 0, end: [] },
+  ],
   ['restart once its bytes went', { start: { status: ready }, restart: 'sending', fixes: [], broken: [`1 menunggu, sendiri: ${cutWhileSending}`], handed: 2, copies: 1, end: [] }],
   [
     'restart during the recovery’s resend',
@@ -264,8 +277,9 @@ describe('a kitchen ticket on every failure of its printer, its connection and t
     // What the bill's caller holds: the cart the send gave back, or, when a restart cut the send off, the bill as
     // it was, its items still listed as not sent.
     let held: Cart = bill;
-    if (row.restart === 'waiting') {
-      await vi.waitFor(() => expect(first.store.load().map((ticket) => ticket.state)).toEqual(['waiting']));
+    if (row.restart === 'waiting' || row.restart === 'connecting') {
+      await vi.waitFor(() => expect(first.store.load().map((ticket) => [ticket.state, ticket.sending])).toEqual([['waiting', false]]));
+      if (row.restart === 'connecting') await vi.waitFor(() => expect(unanswered).toBe(1));
       kill(first);
       killed = true;
     } else if (row.restart !== 'sending') {
@@ -276,7 +290,7 @@ describe('a kitchen ticket on every failure of its printer, its connection and t
       if (row.restart === 'after') kill(first);
       else await vi.waitFor(() => expect(killed).toBe(true));
     }
-    if (row.restart !== 'waiting' && row.restart !== 'sending') expect(notice(first.store)).toEqual(row.broken);
+    if (row.restart !== 'waiting' && row.restart !== 'connecting' && row.restart !== 'sending') expect(notice(first.store)).toEqual(row.broken);
     if (row.powerLoss === true) {
       // Off for a while after the broken job: the watch finds nothing there, then it is switched on again.
       await printer!.close();

@@ -42,7 +42,7 @@ export interface KitchenTicketJob extends KitchenTicketHeader {
   readonly sent: ReadonlySet<string>;
   /** A ticket that could not even be made: the fault, for the device's error log. */
   readonly logFault: (error: unknown) => void;
-  /** Told, with the ticket's place in `stations`, just before its bytes go to its printer. */
+  /** Told, with the ticket's place in `stations`, once its printer is reached and just before its bytes go. */
   readonly onSending?: (at: number) => void;
 }
 
@@ -131,10 +131,14 @@ export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTi
       return;
     }
     const alongside = isNetworkPrinterAddress(printer) && printers.alongside(printer);
+    // The ticket is told sending once its printer is reached, just before its bytes go: not while it is only
+    // being connected to.
+    const sending = () => job.onSending?.(at);
     const deliver = async (router: PrinterTransport, bytes: Uint8Array) => {
-      if (alongside && router.writeTo !== undefined) return router.writeTo(printer, bytes);
+      if (alongside && router.writeTo !== undefined) return router.writeTo(printer, bytes, sending);
       // Connecting moves the printer link to the station's printer; the next receipt connects back to its own.
       await router.connect(printer);
+      sending();
       await router.write(bytes);
     };
     // A printer that just failed is not tried again in the same job: its next tickets would only wait as long. One
@@ -142,7 +146,6 @@ export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTi
     const send = (router: PrinterTransport) => async (bytes: Uint8Array) => {
       const down = printersDown.get(printer);
       if (down !== undefined) throw notTried(down);
-      job.onSending?.(at);
       try {
         await deliver(router, bytes);
       } catch (error) {

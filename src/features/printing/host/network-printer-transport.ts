@@ -98,9 +98,10 @@ export class NetworkPrinterTransport implements PrinterTransport {
    * may have printed or not (over TCP a jammed printer and one that reads but never closes look the same): the job
    * ends as sent but not confirmed, which nothing sends again by itself.
    */
-  async writeTo(address: string, bytes: Uint8Array): Promise<void> {
+  async writeTo(address: string, bytes: Uint8Array, opened?: () => void): Promise<void> {
     const { host, port } = this.validateNetworkPrinterAddress(address);
     const socket = await this.openPrinterSocket(host, port);
+    opened?.();
     let answer: PrinterSocketAnswer;
     try {
       await withinTime(socket.write(bytes), this.#limits.flushMs);

@@ -64,11 +64,11 @@ export class PrinterRouter implements PrinterTransport {
   }
 
   /** A job beside the link in use: only for network printers, whose jobs each open their own connection. */
-  writeTo(address: string, bytes: Uint8Array): Promise<void> {
+  writeTo(address: string, bytes: Uint8Array, opened?: () => void): Promise<void> {
     if (!isNetworkPrinterAddress(address) || this.network.writeTo === undefined) {
       return Promise.reject(new Error('only a network printer takes a job beside the link in use'));
     }
-    return this.network.writeTo(address, bytes);
+    return this.network.writeTo(address, bytes, opened);
   }
 
   /** A network printer's status, asked on a connection of its own beside the link in use. */

@@ -26,9 +26,10 @@ export interface PrinterTransport {
   write(bytes: Uint8Array): Promise<void>;
   /**
    * Where the transport can run jobs side by side (network printers): one job to that printer on a connection of
-   * its own, leaving the link in use as it is. Absent where a job needs the one link.
+   * its own, leaving the link in use as it is; `opened` is told once the connection is made, just before the bytes
+   * go. Absent where a job needs the one link.
    */
-  writeTo?(address: string, bytes: Uint8Array): Promise<void>;
+  writeTo?(address: string, bytes: Uint8Array, opened?: () => void): Promise<void>;
   /** Where the printer can tell its status on its own (network printers): asks for it, printing nothing. */
   askStatus?(address: string): Promise<PrinterStatusAnswer>;
   disconnect(): Promise<void>;
