@@ -142,6 +142,8 @@ describe('kitchen tickets between a main till and its kitchen screen', () => {
     await removeWithPin(lineId);
     await page.getByTestId('kirim-pembatalan-bar').click();
     await page.getByTestId('kirim-pembatalan-bar').waitFor({ state: 'detached', timeout: 15_000 });
+    // Nothing printed and no screen has it yet: the toast says it waits for the screen.
+    await page.getByTestId('toast').filter({ hasText: 'Tiket dapur menunggu layar dapur tersambung; terkirim sendiri begitu layar tersambung.' }).waitFor({ timeout: 15_000 });
 
     kitchen = await kitchenBrowser!.newPage({ viewport: { width: 1000, height: 700 } });
     await openOn(kitchen, kitchenHost!, '/dapur');
