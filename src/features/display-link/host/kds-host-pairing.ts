@@ -22,7 +22,7 @@ import {
   type LinkKeyMaterial,
 } from './link-keys';
 import { defaultFairTurnLimits, FairTurns, type FairTurnLimits } from './fair-turns';
-import { linkPass, linkPassProven } from './link-pass';
+import { linkPass, linkPassProven, readLinkPassHeader } from './link-pass';
 import { LinkStretchQueue } from './link-stretch';
 import type { ConnectionStretch } from './link-stretch-shared';
 import type { LinkLog, LinkTimings } from './link-timings';
@@ -63,6 +63,8 @@ function raiseFrameLimit(ws: WebSocket, bytes: number): void {
   receiver._maxPayload = bytes;
 }
 const blockedAfter = 5;
+/** Failures kept per address, the latest: well above what a block needs. */
+const keptFailures = 32;
 /** Proofs of a pass remembered, so that one copied off the network is not taken again. */
 const usedProofLimit = 1024;
 
@@ -180,21 +182,22 @@ export class KdsHostPairing {
     }
     const list = this.#failures.get(address) ?? [];
     list.push(now);
+    // The block needs only its few latest failures: a flood that keeps failing must not make each count cost more.
+    if (list.length > keptFailures) list.splice(0, list.length - keptFailures);
     this.#failures.set(address, list);
   }
 
   /**
    * Counts each new socket as unpaired until it pairs, proves a pass or closes. An address that already has its
    * full share loses its oldest unpaired socket; more sockets at once than a device needs count as a failure of
-   * that address, so a flood soon finds itself refused at its key exchange. Every socket is read up to its key
-   * exchange, a blocked address's too: that small first frame is where a paired device shows its pass, and a block
-   * must never end one before it could.
+   * that address, so a flood soon finds itself refused at its key exchange.
    */
   admitSocket(socket: Socket): void {
     const address = socket.remoteAddress ?? '?';
     const open = this.#unpairedSockets.get(address) ?? new Set<Socket>();
     if (open.size >= this.#settings.limits.unpairedPerAddress) {
-      this.#recordFailedAttempt(address);
+      // An address refused already is not counted again for it: its sockets end at their request anyway.
+      if (!this.isAddressBlocked(address)) this.#recordFailedAttempt(address);
       const oldest = open.values().next().value as Socket;
       open.delete(oldest);
       oldest.destroy();
@@ -202,6 +205,25 @@ export class KdsHostPairing {
     open.add(socket);
     this.#unpairedSockets.set(address, open);
     socket.once('close', () => this.#paired(socket, address));
+  }
+
+  /**
+   * Whether a socket's upgrade request may go on to its key exchange. A refused address hears "denied" on one socket
+   * at a time; while it has others open (a flood), a new one ends at its request, before any frame is read, unless
+   * the request shows the pass of a device this host paired: a block never ends a paired device before it could
+   * show it.
+   */
+  admitUpgrade(socket: Socket, passHeader: unknown): boolean {
+    const address = socket.remoteAddress ?? '?';
+    const others = [...(this.#unpairedSockets.get(address) ?? [])].filter((other) => other !== socket);
+    if (others.length === 0 || !this.isAddressBlocked(address)) return true;
+    const shown = readLinkPassHeader(passHeader);
+    const hostKey = this.#hostKey;
+    if (shown !== null && hostKey !== null && !this.#usedProofs.has(shown.proof)) {
+      if (linkPassProven(linkPass(hostKey.privateKey, this.#settings.pairingCode()), shown.key, shown.proof)) return true;
+    }
+    socket.destroy();
+    return false;
   }
 
   /** The socket no longer counts as unpaired (it paired, or it closed). */

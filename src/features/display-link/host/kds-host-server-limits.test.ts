@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryDiscovery } from '../../../host/platform/discovery/in-memory-discovery';
 import { LocalServicePublisher } from '../../../host/platform/discovery/local-service-publisher';
-import { writeKdsBill, type SharedBillSummary } from '../link-messages';
+import { writeKdsBill, writeKdsHello, type SharedBillSummary } from '../link-messages';
+import { openLinkMessage } from './link-envelope';
+import { newLinkConnectionKeyPair } from './link-keys';
+import { linkPassHeader, linkPassHeaderValue, linkPassProof } from './link-pass';
 import { KdsHostServer, type KdsHostServerSettings } from './kds-host-server';
 import { quickStretch, RawLinkPeer } from './testing';
 
@@ -115,7 +118,7 @@ describe('unpaired connections', () => {
     await vi.waitFor(() => expect(opened.flatMap((raw, at) => (isOpen(raw) ? [] : [at]))).toEqual(dropped));
   });
 
-  it('counts more sockets at once than an address may have as failures, until the address is refused, yet reads each one’s key exchange', async () => {
+  it('counts more sockets at once than an address may have as failures, until the address is refused, and lets a paired device past', async () => {
     const server = await startServer({ limits: { unpairedPerAddress: 2 } });
     // A screen on the same machine paired before: its welcome gave it a pass.
     const paired = await peer(server.port, '127.0.0.6');
@@ -125,20 +128,33 @@ describe('unpaired connections', () => {
     paired.close();
     const flood: RawLinkPeer[] = [];
     for (let i = 0; i < 7; i += 1) {
-      flood.push(await peer(server.port, '127.0.0.6'));
+      // Once the address is refused, a new socket ends at its request while the others are open.
+      const opened = await peer(server.port, '127.0.0.6').catch(() => null);
+      if (opened !== null) flood.push(opened);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     await vi.waitFor(() => expect(server.isAddressBlocked('127.0.0.6')).toBe(true));
     expect(server.isAddressBlocked('127.0.0.1')).toBe(false);
-    // While its sockets are still open, another from the refused address is still read: without a pass it hears
-    // "denied" for now at its key exchange; the paired screen proves its pass there and is let in.
+    expect(flood.filter(isOpen).length).toBeGreaterThan(0);
+    // While one of its sockets is still open, another from the refused address ends at its request, unread, and so
+    // does one showing a made-up pass; the paired screen shows its pass with its request and is let in.
+    await expect(peer(server.port, '127.0.0.6')).rejects.toThrow();
+    const forged = newLinkConnectionKeyPair();
+    await expect(RawLinkPeer.open(server.port, '/kds', '127.0.0.6', { [linkPassHeader]: linkPassHeaderValue(forged.publicKey, 'A'.repeat(43) + '=') })).rejects.toThrow();
+    const own = newLinkConnectionKeyPair();
+    const proof = linkPassProof(pass!, own.publicKey)!;
+    const back = await RawLinkPeer.open(server.port, '/kds', '127.0.0.6', { [linkPassHeader]: linkPassHeaderValue(own.publicKey, proof) });
+    peers.push(back);
+    expect(await back.keyExchange(code, pass, undefined, own)).toBe(true);
+    back.sendSealed(writeKdsHello({ code, name: 'Uji', role: 'screen', tenant: null, outlet: null }));
+    expect(JSON.parse(openLinkMessage(back.keys!, (await back.next())!)!)).toMatchObject({ t: 'welcome' });
+    for (const raw of flood) raw.close();
+    await Promise.all(flood.map((raw) => raw.closed));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Alone, one without a pass hears "denied" for now at its key exchange.
     const refused = await peer(server.port, '127.0.0.6');
     expect(await refused.keyExchange(code)).toBe(false);
     expect([refused.denial, await refused.closed]).toEqual(['busy', 1008]);
-    const back = await peer(server.port, '127.0.0.6');
-    expect(await back.join(code, 'screen', {}, pass)).toMatchObject({ t: 'welcome' });
-    // The flood's share at that address is still bounded: its newest sockets pushed the oldest out.
-    expect(flood.filter(isOpen).length).toBeLessThanOrEqual(2);
   });
 
   it('keeps a paired device whatever the unpaired ones do', async () => {

@@ -8,6 +8,7 @@ import { kitchenHostPort } from '../kitchen-ports';
 import type { KdsGone, KdsRole, SharedBillSummary } from '../link-messages';
 import { defaultLinkLimits, KdsHostPairing, type LinkConnection, type LinkLimits } from './kds-host-pairing';
 import { KdsHostTraffic } from './kds-host-traffic';
+import { linkPassHeader } from './link-pass';
 import type { ConnectionStretch } from './link-stretch-shared';
 import { defaultLinkTimings, stderrLinkLog, type LinkLog, type LinkTimings } from './link-timings';
 
@@ -159,6 +160,7 @@ export class KdsHostServer {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
+      if (!this.#pairing.admitUpgrade(request.socket, request.headers[linkPassHeader])) return;
       wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws, request.socket, request.socket.remoteAddress ?? '?'));
     });
     // A request that never finishes its headers is given no longer than a device that never pairs.

@@ -23,7 +23,7 @@ import {
   type KdsSessionKeys,
   type LinkKeyMaterial,
 } from './link-keys';
-import { linkPassProof } from './link-pass';
+import { linkPassHeader, linkPassHeaderValue, linkPassProof } from './link-pass';
 import { sharedLinkStretch, type ConnectionStretch } from './link-stretch-shared';
 import { defaultLinkTimings, stderrLinkLog, type LinkLog, type LinkTimings } from './link-timings';
 
@@ -153,18 +153,23 @@ export class KdsLinkClient {
   connect(): void {
     if (this.#stopped) return;
     this.state.set('connecting');
+    // The connection's key is made first: a paired device shows its pass over it with its very request, so a host
+    // refusing its address for now (others failed there) lets it through before reading a frame.
+    const pair = newLinkConnectionKeyPair();
+    const proof = this.#pass === null ? null : linkPassProof(this.#pass, pair.publicKey);
     let ws: WebSocket;
     try {
       ws = this.#openSocket(`ws://${this.host}:${this.port}/kds`, {
         handshakeTimeout: this.#timings.connectMs,
         maxPayload: maxPayloadBytes,
         perMessageDeflate: false,
+        ...(proof === null ? {} : { headers: { [linkPassHeader]: linkPassHeaderValue(pair.publicKey, proof) } }),
       });
     } catch {
       this.#scheduleRetry();
       return;
     }
-    this.#pair = newLinkConnectionKeyPair();
+    this.#pair = pair;
     this.#socket = ws;
     this.#keys = null;
     this.#receivedHostKey = null;
@@ -183,7 +188,6 @@ export class KdsLinkClient {
     ws.on('open', () => {
       if (this.#socket !== ws || this.#pair === null) return;
       this.#schedulePing(ws, end);
-      const proof = this.#pass === null ? null : linkPassProof(this.#pass, this.#pair.publicKey);
       ws.send(writeKdsKeyExchange(encodeBase64(this.#pair.publicKey), null, proof));
     });
     ws.on('pong', () => {

@@ -34,6 +34,26 @@ export function linkPassProof(passText: string, connectionPublicKey: Uint8Array)
   return encodeBase64(mac(pass, connectionPublicKey));
 }
 
+/**
+ * The request header in which a device shows its pass before its first frame: its connection key and the proof over
+ * it, as "key.proof" (both Base64). The same key and proof follow in its key exchange.
+ */
+export const linkPassHeader = 'x-tamboria-pass';
+
+/** The header's value for a connection key and its proof. */
+export function linkPassHeaderValue(connectionPublicKey: Uint8Array, proof: string): string {
+  return `${encodeBase64(connectionPublicKey)}.${proof}`;
+}
+
+/** The connection key and proof a header carries, or none for a value that is not one. */
+export function readLinkPassHeader(value: unknown): { readonly key: Uint8Array; readonly proof: string } | null {
+  if (typeof value !== 'string' || value.length > 200) return null;
+  const [keyText, proof, more] = value.split('.');
+  if (keyText === undefined || proof === undefined || more !== undefined) return null;
+  const key = decodeStrictBase64(keyText);
+  return key === null || key.length !== 32 ? null : { key, proof };
+}
+
 /** Whether a received proof was made with `pass` over that connection key; any other text is no proof. */
 export function linkPassProven(pass: Uint8Array, connectionPublicKey: Uint8Array, proofText: string): boolean {
   const proof = decodeStrictBase64(proofText);

@@ -64,9 +64,12 @@ export class RawLinkPeer {
     ws.on('error', () => undefined);
   }
 
-  /** `localAddress` may be any 127.x.y.z: the host then sees another device on the loopback network. */
-  static open(port: number, path = '/kds', localAddress = '127.0.0.1'): Promise<RawLinkPeer> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`, { localAddress });
+  /**
+   * `localAddress` may be any 127.x.y.z: the host then sees another device on the loopback network. `headers` go
+   * with the upgrade request (a pass shown before the first frame).
+   */
+  static open(port: number, path = '/kds', localAddress = '127.0.0.1', headers: Record<string, string> = {}): Promise<RawLinkPeer> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`, { localAddress, headers });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new RawLinkPeer(ws)));
       ws.once('error', reject);
