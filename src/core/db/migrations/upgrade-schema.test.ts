@@ -407,6 +407,21 @@ describe('schema upgrades', () => {
     expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
   });
 
+  it('from 91 gives the laundry events what a cancellation took off the kasbon and knew, keeping the rows and the sync position', () => {
+    const db = oldSchema(91, { columns: ['laundry_order_events.kasbon_taken', 'laundry_order_events.seen'] });
+    db.exec('DROP INDEX idx_laundry_adjustments_refund_sale');
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO laundry_order_events (id, order_id, outlet_id, device_id, type, status, occurred_at, refunded) VALUES ('e1', 'o1', 'out', 'd1', 'status', 'cancelled', '2025-03-01T02:00:00.000Z', 20000)",
+    );
+    upgradeSchema(db, 91);
+    expect(db.prepare('SELECT id, refunded, kasbon_taken, seen FROM laundry_order_events').all()).toEqual([{ id: 'e1', refunded: 20000, kasbon_taken: null, seen: null }]);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
+  });
+
   it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
     const db = oldSchema(88);
     seedSyncPosition(db);
@@ -418,7 +433,7 @@ describe('schema upgrades', () => {
     upgradeSchema(db, 88);
     const left = ['report_day_zone', 'report_day_totals', 'report_day_payments'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
     expect(left).toEqual([0, 0, 0]);
-    expect(version(db)).toBe(91);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });

@@ -505,4 +505,11 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // edit goes with a stamp the server takes. Nothing of the schema changes, and the pulled rows keep their values:
   // no sync reset.
   step(91, (c) => boundStoredStamps(c.db, Date.now())),
+  // What a laundry cancellation took off the nota's kasbon and the records it knew, so every till decides alike
+  // which of two tills' closings stands; and the index that finds a nota's refunds and the sales tied to it. No
+  // device sent the columns before, so no stored row lacks a value a peer holds: no sync reset.
+  step(92, (c) => {
+    ensure(c, 'laundry_order_events.kasbon_taken', 'laundry_order_events.seen');
+    groups(c, 'createRepeatedEventIndexes');
+  }),
 ];

@@ -256,6 +256,10 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       'laundry_order_adjustments',
     ),
     index("CREATE INDEX IF NOT EXISTS idx_laundry_order_events_cancelled ON laundry_order_events (order_id) WHERE type = 'status' AND status = 'cancelled'"),
+    index(
+      'CREATE INDEX IF NOT EXISTS idx_laundry_adjustments_refund_sale ON laundry_order_adjustments (refund_sale_id) WHERE refund_sale_id IS NOT NULL',
+      'laundry_order_adjustments',
+    ),
     index("CREATE INDEX IF NOT EXISTS idx_preorder_events_cancelled ON preorder_events (preorder_id) WHERE type = 'status' AND status = 'cancelled'"),
   ),
   group('createSoldOutIndex', index('CREATE INDEX IF NOT EXISTS idx_sold_out_items_outlet ON sold_out_items (outlet_id)')),

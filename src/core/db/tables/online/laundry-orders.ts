@@ -92,6 +92,11 @@ export const laundryOrderEvents = defineTable(
     // What a cancellation gave back, on its cancelled event, so every till can name it (a void's own pay-back stays
     // on the till that holds the sale). None on other events and on cancellations written before it was kept.
     refunded: integer(),
+    // On a cancelled event: what the cancellation took off the nota's kasbon, and the nota's corrections and
+    // payments the till held when it cancelled (a JSON list of their ids), so every till tells a cancellation that
+    // knew of a correction or a payment from one made while another till took it. None before they were kept.
+    kasbonTaken: integer(),
+    seen: text(),
   },
   { row: 'LaundryOrderEventRow', companion: 'LaundryOrderEventsCompanion' },
 );

@@ -158,7 +158,7 @@ const expected: Expected[] = [
     table: laundryOrderEvents,
     ddl: ddl('laundry_order_events', [
       t('id'), t('order_id'), t('outlet_id'), t('device_id'), t('type'), tn('status'), tn('ref_event_id'), tn('due_at'),
-      tn('authorized_by'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'), inull('refunded'),
+      tn('authorized_by'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'), inull('refunded'), inull('kasbon_taken'), tn('seen'),
     ]),
     row: 'LaundryOrderEventRow',
     companion: 'LaundryOrderEventsCompanion',
