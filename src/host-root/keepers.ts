@@ -4,7 +4,7 @@ import { customerDisplayFollowerService } from '../features/customer-display/hos
 import { outletTimeZoneFollowerKeeperService } from '../features/outlets/host/outlet-services';
 import { printerReconnectorService } from '../features/printing/host/printer-services';
 import { stockRepositoryService } from '../features/stock/host/stock-services';
-import { mirrorCorrectionRepeats, touchesRepeatMirrors } from '../features/laundry/host/laundry-repeat-mirrors';
+import { notasOfInserts, settleNotaBooks } from '../features/laundry/host/laundry-book-keeper';
 import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
 import { reportRefusedLogosTo } from '../features/printing/refused-logos';
 import { restoreResultService } from '../host/app-services';
@@ -84,18 +84,19 @@ export const stockArrivalFoldKeeperService = keeper('stockArrivalFoldKeeper', (s
 });
 
 /**
- * Counts a laundry correction made twice on two offline tills once in the books: the repeats the host finds at
- * its start (kept from before it knew how, or restored) and those each pulled chunk brings get their ledger
- * entries and, on the till that made the repeat, their mirror sales (`mirrorCorrectionRepeats`), inside that
- * chunk's transaction, so the ledger and the sales agree with the nota before anyone reads them; the next push
- * takes them to the server.
+ * Keeps the books of laundry notas two tills wrote to while offline in line with what their rows decide: the notas
+ * the host finds at its start (kept from before it knew how, or restored) and those each pulled chunk touches get
+ * the entries that take a losing correction or cancellation back and, on the till that made it, its mirror sales
+ * (`settleNotaBooks`), inside that chunk's transaction, so the ledger and the sales agree with the nota before
+ * anyone reads them; the next push takes them to the server.
  */
 export const laundryRepeatMirrorKeeperService = keeper('laundryRepeatMirrorKeeper', (scope) => {
   const db = scope.get(appDatabaseService);
   const recorder = scope.get(outboxRecorderService);
-  if (scope.get(databaseWritableAtOpenService)) mirrorCorrectionRepeats(db, recorder);
+  if (scope.get(databaseWritableAtOpenService)) settleNotaBooks(db, recorder);
   const stop = scope.get(pulledRowWriterService).followInserts((inserted) => {
-    if (touchesRepeatMirrors(inserted)) mirrorCorrectionRepeats(db, recorder);
+    const notas = notasOfInserts(db.connection, inserted);
+    if (notas !== null && notas.length > 0) settleNotaBooks(db, recorder, { column: 'id', values: notas });
   });
   return { stop: () => void stop() };
 });

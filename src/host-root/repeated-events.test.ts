@@ -23,7 +23,7 @@ it("reads a nota's cancellations by two tills into one notice of the session's o
   cancel(twice, 'device-b', 'Sari', 28_000);
   const source = kit.scope.get(repeatedEventsSourceService);
   const notices = source.read(kit.scope.get(appDatabaseService), outletId, new Date());
-  expect(notices.map((notice) => [notice.key, notice.route])).toEqual([[`laundry-batal:${twice}`, `/laundry/${twice}`]]);
+  expect(notices.map((notice) => [notice.key, notice.route])).toEqual([[`laundry:${twice}`, `/laundry/${twice}`]]);
   expect(source.tables).toContain('laundry_order_events');
   expect(source.read(kit.scope.get(appDatabaseService), null, new Date())).toEqual([]);
 });

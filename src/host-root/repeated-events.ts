@@ -1,24 +1,20 @@
 import type Database from 'better-sqlite3';
-import { correctionRepeatNotice, loadCorrectionRepeats } from '../features/laundry/host/laundry-correction-repeats';
-import { loadLaundryClosingConflicts, loadRepeatedLaundryCancellations } from '../features/laundry/host/laundry-repeats';
+import { kasbonMeetingTables, loadKasbonMeetings } from '../features/customers/host/kasbon-meetings';
+import { loadNotaBookNotices, notaBookNoticeTables } from '../features/laundry/host/laundry-book-notices';
+import { loadPointsMeetings, pointsMeetingTables } from '../features/loyalty/host/points-meetings';
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
 
 /** The tables the notices below are read from. */
 export const repeatedEventTables: readonly string[] = Object.freeze([
-  ...preorderWatchTables,
-  'laundry_orders',
-  'laundry_order_events',
-  'laundry_order_adjustments',
-  'laundry_adjustment_items',
-  'sales',
+  ...new Set([...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, 'sales']),
 ]);
 
 /**
- * What two offline tills both did to one record of the outlet, for the owner's and managers' feed: a pre-order
- * closed on both, a laundry nota picked up on one and cancelled on the other, cancelled on both, or corrected the
- * same way on both, each with who did what.
+ * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both,
+ * a laundry nota whose money events of two tills met (each with who did what, what counts and what is owed), a
+ * customer's kasbon paid or given back past zero, and points redeemed past what the member held.
  */
 export function loadRepeatedEvents(c: Database.Database, outletId: string): RepeatedEventEntry[] {
   return [
@@ -28,22 +24,23 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       body: repeat.body,
       route: `/pesanan-nanti/${repeat.preorderId}`,
     })),
-    ...loadLaundryClosingConflicts(c, outletId).map((conflict) => ({
-      key: `laundry:${conflict.orderId}`,
-      title: conflict.title,
-      body: conflict.body,
-      route: `/laundry/${conflict.orderId}`,
+    ...loadNotaBookNotices(c, outletId).map((notice) => ({
+      key: `laundry:${notice.orderId}`,
+      title: notice.title,
+      body: notice.body,
+      route: `/laundry/${notice.orderId}`,
     })),
-    ...loadRepeatedLaundryCancellations(c, outletId).map((repeat) => ({
-      key: `laundry-batal:${repeat.orderId}`,
-      title: repeat.title,
-      body: repeat.body,
-      route: `/laundry/${repeat.orderId}`,
+    ...loadKasbonMeetings(c).map((meeting) => ({
+      key: `kasbon:${meeting.customerId}`,
+      title: meeting.title,
+      body: meeting.body,
+      route: `/pelanggan/${meeting.customerId}`,
     })),
-    ...loadCorrectionRepeats(c, { column: 'outlet_id', values: [outletId] }).map((repeat) => ({
-      key: `laundry-koreksi:${repeat.adjustmentId}`,
-      ...correctionRepeatNotice(repeat),
-      route: `/laundry/${repeat.orderId}`,
+    ...loadPointsMeetings(c).map((meeting) => ({
+      key: `poin:${meeting.customerId}`,
+      title: meeting.title,
+      body: meeting.body,
+      route: `/pelanggan/${meeting.customerId}`,
     })),
   ];
 }

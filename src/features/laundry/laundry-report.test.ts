@@ -40,9 +40,9 @@ describe('the tally of the notas', () => {
       { notaCount: 0, cancelledCount: 1, intakeMoney: 20000, unpaidTotal: 0 },
     ],
     [
-      'a nota whose sale was voided brings no intake money',
+      'a nota whose sale was voided keeps its intake money; what the void paid back is taken off where it left',
       { occurredAt: today, paidAtIntake: 20000, voided: true },
-      { notaCount: 0, intakeMoney: 0 },
+      { notaCount: 0, intakeMoney: 20000 },
     ],
     [
       'taken in at exactly midnight belongs to today',

@@ -11,9 +11,10 @@ import type { LaundryOrder } from './laundry-model';
  * the week starts at local midnight six days back, so a week across a clock change is 167 or 169 hours, never six
  * fixed 24-hour steps; each period is the reports' own preset of the same name, so the two never disagree.
  *
- * Money in is what was paid at intake, plus the nota settlements, less what went back, all within the period. A
- * nota closed because its sale was voided (cancelled without a cancel adjustment) brings no intake money: the void
- * already took it back.
+ * Money in is what was paid at intake, plus the nota settlements, less what went back, each in the period it moved
+ * in: a nota cancelled by voiding its sale keeps its intake money on the day it came in, and what the void paid back
+ * leaves on the day of the void, as a cancellation's refund does. So the figure is the money that really moved,
+ * whichever till moved it, also where a cancellation lost to a pick-up made on another till.
  */
 
 export type LaundryPeriod = 'today' | 'week' | 'month';
@@ -90,7 +91,7 @@ export function tallyLaundryNotas(orders: readonly LaundryOrder[], range: Laundr
       notaTotal += order.total;
       weight += order.weightKg;
     }
-    if (takenIn && !(cancelled && !order.adjustments.some((adjustment) => adjustment.type === 'cancel'))) intakeMoney += order.paidAtIntake;
+    if (takenIn) intakeMoney += order.paidAtIntake;
     const pickedUp = order.progress.firstEventByStatus.get('pickedUp');
     if (pickedUp !== undefined && inPeriod(pickedUp.occurredAt)) pickedUpCount += 1;
     const cancelEvent = order.progress.firstEventByStatus.get('cancelled');

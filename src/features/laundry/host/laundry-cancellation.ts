@@ -12,6 +12,7 @@ import { LaundryException, laundryStatusRank } from '../laundry-model';
 import type { LaundryOrder } from '../laundry-model';
 import type { LaundryIntakePayment } from '../laundry-quote';
 import type { LaundryRepository } from './laundry-repository';
+import { requireNotaBooksSettled } from './laundry-book-keeper';
 
 /*
  * A cancellation voids the nota's sale when nothing else happened to it (no correction, no settlement, all that
@@ -51,6 +52,11 @@ export function cancelVoidsSale(repository: LaundryRepository, order: LaundryOrd
   return sale !== undefined && order.adjustments.length === 0 && settlements === 0 && amount === laundryPaidAmount(order);
 }
 
+/** The payments of the nota's sale this till holds. */
+function notaPaymentIds(repository: LaundryRepository, saleId: string): string[] {
+  return repository.db.connection.prepare<[string], string>("SELECT id FROM customer_ledger WHERE sale_id = ? AND type = 'payment'").pluck().all(saleId);
+}
+
 /** The nota as stored, refused when it is closed. */
 function openNota(repository: LaundryRepository, orderId: string): LaundryOrder {
   const order = repository.laundryOrdersFromRows([repository.requireLaundryOrderRow(orderId)])[0]!;
@@ -81,6 +87,8 @@ export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCanc
   if (till === null || till.shiftId === null || till.shiftId === '') throw new LaundryException(noShift());
   const settings = repository.loadLaundrySettings();
   return repository.db.transaction(() => {
+    const stored = repository.requireLaundryOrderRow(request.orderId);
+    requireNotaBooksSettled(repository.db, repository.recorder, stored.id, stored.receiptNo);
     const order = openNota(repository, request.orderId);
     const paid = laundryPaidAmount(order);
     const amount = request.amount;
@@ -137,7 +145,13 @@ export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCanc
       result = { amountChange: 0, moneyReturned: amount };
     }
     const note = amount < paid ? translate('{alasan}. Dikembalikan {nilai}.', { alasan: reason, nilai: formatMoney(amount) }) : request.reason;
-    repository.insertLaundryEvents([repository.laundryEventCompanion(actor, order.id, 'status', { status: 'cancelled', authorizedBy: approverId, note, refunded: amount })]);
+    // What it took off the kasbon (a void takes what the sale still owed) and what it knew, so every till can tell
+    // it from a cancellation made while another till took the nota.
+    const kasbonTaken = voids ? Math.max(order.saleLedgerBalance, 0) : order.total - paid;
+    const seen = [...order.adjustments.filter((adjustment) => adjustment.type === 'correction').map((adjustment) => adjustment.id), ...notaPaymentIds(repository, order.saleId)];
+    repository.insertLaundryEvents([
+      repository.laundryEventCompanion(actor, order.id, 'status', { status: 'cancelled', authorizedBy: approverId, note, refunded: amount, kasbonTaken, seen }),
+    ]);
     return result;
   });
 }

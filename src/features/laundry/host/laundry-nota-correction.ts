@@ -1,5 +1,5 @@
-import { notaStateFingerprint } from './laundry-correction-repeats';
-import { requireNotaLedgerAgrees } from './laundry-repeat-mirrors';
+import { notaStateFingerprint } from './laundry-state-fingerprint';
+import { requireNotaBooksSettled } from './laundry-book-keeper';
 import { LaundryAdjustmentType } from '../../../core/db/tables/online/laundry-codes';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { SaleActor } from '../../cart/sale-actor';
@@ -63,7 +63,7 @@ export function correctLaundryOrder(
   const settings = repository.loadLaundrySettings();
   return repository.db.transaction(() => {
     const row = repository.requireLaundryOrderRow(request.orderId);
-    requireNotaLedgerAgrees(repository.db, repository.recorder, row.id, row.receiptNo);
+    requireNotaBooksSettled(repository.db, repository.recorder, row.id, row.receiptNo);
     const order = repository.laundryOrdersFromRows([row])[0]!;
     const status = order.progress.status;
     if (status === 'cancelled') throw new LaundryException(translate('Nota ini sudah dibatalkan.'));

@@ -10,11 +10,11 @@ import { idsWithSales } from '../../../core/db/tables/sales/sales';
 import { inIds, rowsOfRecords } from '../../../core/db/record-events';
 import { groupByKey } from '../../../shared/collections';
 import { translate } from '../../../shared/i18n';
-import { allocateGeneralPayments, compareText, computeLaundryProgress, LaundryException } from '../laundry-model';
-import { laundryAdjustmentFromRow, laundryEventFromRow, toLaundryOrder } from './laundry-rows';
-import { loadCorrectionRepeats } from './laundry-correction-repeats';
+import { allocateGeneralPayments, compareText, LaundryException } from '../laundry-model';
+import { laundryAdjustmentFromRow, toLaundryOrder } from './laundry-rows';
+import { loadNotaBooks, pendingLedgerBySale } from './laundry-book-rows';
 import { laundrySettingsFromRow } from './laundry-settings-row';
-import type { LaundryAdjustment, LaundryEvent, LaundryOrder, LaundryProgress, SaleCreditEntry } from '../laundry-model';
+import type { LaundryAdjustment, LaundryOrder, LaundryProgress, SaleCreditEntry } from '../laundry-model';
 import { defaultLaundrySettings } from '../laundry-settings-model';
 import type { LaundrySettings } from '../laundry-settings-model';
 
@@ -97,24 +97,29 @@ export class LaundryReads {
     const voided = idsWithSales(this.c, saleIds);
     const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
     const balances = this.saleLedgerBalances(saleIds);
-    const repeats = loadCorrectionRepeats(this.c, { column: 'id', values: ids });
-    const repeated = new Set(repeats.map((repeat) => repeat.adjustmentId));
-    for (const repeat of repeats) balances.set(repeat.saleId, (balances.get(repeat.saleId) ?? 0) - repeat.ledgerEffect);
+    // Where tills met on a nota, what its books decide: which corrections and cancellations count, and the entries
+    // that take the others back, counted until they are stored here.
+    const books = loadNotaBooks(this.c, { column: 'id', values: ids });
+    for (const [saleId, missing] of pendingLedgerBySale(this.c, books)) balances.set(saleId, (balances.get(saleId) ?? 0) + missing);
     return rows.map((row) => {
+      const decided = books.get(row.id)?.books;
+      const lost = new Set<string>();
+      for (const entry of decided?.corrections ?? []) if (entry.loss !== null) lost.add(entry.record.id);
+      for (const entry of decided?.cancellations ?? []) if (entry.loss !== null) lost.add(entry.record.id);
       const built: LaundryAdjustment[] = [];
       for (const adjustmentRow of adjustmentsByOrder.get(row.id) ?? []) {
         const adjustment = laundryAdjustmentFromRow(adjustmentRow, itemsByAdjustment.get(adjustmentRow.id) ?? []);
-        if (adjustment !== null) built.push(repeated.has(adjustment.id) ? { ...adjustment, repeated: true } : adjustment);
+        if (adjustment !== null) built.push(lost.has(adjustment.id) ? { ...adjustment, repeated: true } : adjustment);
       }
       built.sort(compareByTimeThenId);
       return toLaundryOrder({
         row,
         adjustments: built,
-        eventRows: eventsByOrder.get(row.id) ?? [],
+        eventRows: (eventsByOrder.get(row.id) ?? []).filter((event) => !lost.has(event.id)),
         itemRows: itemsByOrder.get(row.id) ?? [],
         saleLedgerBalance: balances.get(row.saleId) ?? 0,
         openCredit: openCredit.get(row.saleId) ?? 0,
-        saleVoided: voided.has(row.saleId),
+        saleVoided: voided.has(row.saleId) && decided?.voidLost !== true,
       });
     });
   }
@@ -160,14 +165,12 @@ export class LaundryReads {
         entries.set(row.customer_id, list);
       }
     }
-    // A correction repeated on another till moved the nota's kasbon a second time; until its mirror takes that
-    // back in the ledger itself, the nota counts it once here.
-    const repeatedEffect = new Map<string, number>();
+    // Where tills met on a nota, the entries that take a losing record back count before they are stored here.
     const saleIds = sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]));
-    for (const repeat of loadCorrectionRepeats(this.c, { column: 'sale_id', values: saleIds })) repeatedEffect.set(repeat.saleId, (repeatedEffect.get(repeat.saleId) ?? 0) + repeat.ledgerEffect);
+    const pending = pendingLedgerBySale(this.c, loadNotaBooks(this.c, { column: 'sale_id', values: saleIds }));
     for (const [customerId, list] of entries) {
       const generalSum = (general.get(customerId) ?? 0) + (deposits.boundByCustomer.get(customerId) ?? 0);
-      const counted = list.map((entry) => ({ ...entry, amount: entry.amount - (repeatedEffect.get(entry.saleId) ?? 0) }));
+      const counted = list.map((entry) => ({ ...entry, amount: entry.amount + (pending.get(entry.saleId) ?? 0) }));
       for (const [saleId, amount] of allocateGeneralPayments(counted, generalSum)) open.set(saleId, amount);
     }
     return open;
@@ -255,13 +258,9 @@ export class LaundryReads {
     return this.openCreditBySale([row.customerId]).get(row.saleId) ?? 0;
   }
 
+  /** The nota's status as its books decide it, a cancellation that lost to another till's closing left out. */
   loadLaundryProgress(row: LaundryOrderRow): LaundryProgress {
-    const events: LaundryEvent[] = [];
-    for (const eventRow of prepareSelect(this.c, laundryOrderEvents, 'WHERE order_id = ?').all(row.id)) {
-      const event = laundryEventFromRow(eventRow);
-      if (event !== null) events.push(event);
-    }
-    return computeLaundryProgress(events, row.dueAt, idsWithSales(this.c, [row.saleId]).size > 0);
+    return this.laundryOrdersFromRows([row])[0]!.progress;
   }
 
   // ---------------------------------------------------------------------------------------------------------------

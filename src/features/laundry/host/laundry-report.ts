@@ -31,5 +31,15 @@ export function loadLaundryReport(repository: LaundryRepository, outletId: strin
     )
     .pluck()
     .get(outletId, start, end) ?? 0;
-  return laundryReportOf(tally, payments, returned);
+  // A cancellation that voided the nota's sale wrote no adjustment: what it paid back is on its event (or, written
+  // before events kept it, what the nota took in, which a void pays back), whichever till holds the void.
+  const voidedBack = c
+    .prepare<[string, string, string], number>(
+      `SELECT COALESCE(SUM(COALESCE(e.refunded, o.paid_at_intake)), 0) AS n FROM laundry_order_events e JOIN laundry_orders o ON o.id = e.order_id
+       WHERE o.outlet_id = ? AND e.type = 'status' AND e.status = 'cancelled' AND julianday(e.occurred_at) >= julianday(?) AND julianday(e.occurred_at) < julianday(?)
+         AND NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.order_id = e.order_id AND a.type = 'cancel' AND a.device_id = e.device_id)`,
+    )
+    .pluck()
+    .get(outletId, start, end) ?? 0;
+  return laundryReportOf(tally, payments, returned + voidedBack);
 }

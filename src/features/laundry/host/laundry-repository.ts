@@ -160,15 +160,19 @@ export class LaundryRepository extends LaundryReads {
       authorizedBy?: string | null;
       dueAt?: Date | null;
       refunded?: number | null;
+      kasbonTaken?: number | null;
+      seen?: readonly string[] | null;
     } = {},
   ): LaundryEventCompanion {
-    const { refunded, ...stamped } = fields;
+    const { refunded, kasbonTaken, seen, ...stamped } = fields;
     return {
       ...recordEventStamp(actor, stamped, { noteMax, nameMax, newId: this.newId, now: this.now }),
       orderId,
       type: LaundryEventType.code(type),
       status: fields.status == null ? null : laundryStatusCode(fields.status),
       ...(refunded == null ? {} : { refunded }),
+      ...(kasbonTaken == null ? {} : { kasbonTaken }),
+      ...(seen == null ? {} : { seen: JSON.stringify([...seen].sort()) }),
     };
   }
 

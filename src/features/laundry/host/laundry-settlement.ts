@@ -16,7 +16,7 @@ import { LaundryException } from '../laundry-model';
 import type { LaundryOrder } from '../laundry-model';
 import type { LaundryIntakePayment } from '../laundry-quote';
 import type { LaundryActor, LaundryRepository } from './laundry-repository';
-import { requireNotaLedgerAgrees } from './laundry-repeat-mirrors';
+import { requireNotaBooksSettled } from './laundry-book-keeper';
 
 /*
  * The two counter operations that end a nota's money story. What a nota still owes is never stored on it: it is
@@ -77,8 +77,8 @@ export function writeLaundryNotaPayment(deps: LaundrySettlementDeps, request: La
   const now = (deps.now ?? (() => new Date()))();
   repository.db.transaction(() => {
     const row = repository.requireLaundryOrderRow(request.orderId);
+    requireNotaBooksSettled(repository.db, repository.recorder, row.id, row.receiptNo);
     if (repository.loadLaundryProgress(row).status === 'cancelled') throw new LaundryException(translate('Nota ini sudah dibatalkan.'));
-    requireNotaLedgerAgrees(repository.db, repository.recorder, row.id, row.receiptNo);
     const open = repository.openCreditOfOrder(row);
     if (open < 1) throw new LaundryException(translate('Nota ini sudah lunas.'));
     if (amount > open) throw new LaundryException(translate('Pelunasan melebihi sisa {nilai}.', { nilai: formatMoney(open) }));
@@ -149,6 +149,7 @@ export class LaundrySettlement {
     const { repository } = this.deps;
     repository.db.transaction(() => {
       const row = repository.requireLaundryOrderRow(orderId);
+      requireNotaBooksSettled(repository.db, repository.recorder, row.id, row.receiptNo);
       const status = repository.loadLaundryProgress(row).status;
       if (status === 'cancelled') throw new LaundryException(translate('Nota ini sudah dibatalkan.'));
       if (status === 'pickedUp') throw new LaundryException(translate('Cucian ini sudah diambil.'));
@@ -185,19 +186,32 @@ export class LaundrySettlement {
     for (const row of rows) {
       entries.push({ amount: -row.amount, occurredAt: row.occurredAt, label: seededNameOrNull(row.methodName) ?? translate('Pelunasan'), userName: row.userName });
     }
-    // A void writes no adjustment and no ledger payment: what it gave back is on the void sale's own payments. Its
-    // kasbon rows only cancel the debt and moved no money.
+    // A cancellation that voided the sale writes no adjustment and no ledger payment: what it gave back is on its
+    // event, for every till; the till holding the void reads the methods off the void's own payments. It is listed
+    // even where the cancellation lost to another till's closing: the money left that drawer.
     const connection = this.deps.repository.db.connection;
-    const voids = prepareSelect(connection, sales, 'WHERE ref_sale_id = ? AND type = ? ORDER BY occurred_at, id').all(order.saleId, SaleType.void);
-    for (const sale of voids) {
-      const payments = prepareSelect(connection, salePayments, "WHERE sale_id = ? AND method_kind <> 'kasbon' AND amount < 0 ORDER BY id").all(sale.id);
-      for (const payment of payments) {
-        entries.push({
-          amount: payment.amount,
-          occurredAt: sale.occurredAt,
-          label: translate('Dikembalikan · {metode}', { metode: seededName(payment.methodName) }),
-          userName: sale.cashierName,
-        });
+    const voids = connection
+      .prepare<[string], { id: string; device_id: string; user_name: string | null; occurred_at: string; refunded: number | null }>(
+        `SELECT e.id, e.device_id, e.user_name, e.occurred_at, e.refunded FROM laundry_order_events e WHERE e.order_id = ? AND e.type = 'status' AND e.status = 'cancelled'
+           AND NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.order_id = e.order_id AND a.type = 'cancel' AND a.device_id = e.device_id)
+         ORDER BY julianday(e.occurred_at), e.id`,
+      )
+      .all(order.id);
+    const heldVoid = prepareSelect(connection, sales, 'WHERE ref_sale_id = ? AND type = ? ORDER BY occurred_at, id').get(order.saleId, SaleType.void);
+    for (const cancellation of voids) {
+      const payments =
+        heldVoid === undefined || cancellation.device_id.toLowerCase() !== heldVoid.deviceId.toLowerCase()
+          ? []
+          : prepareSelect(connection, salePayments, "WHERE sale_id = ? AND method_kind <> 'kasbon' AND amount < 0 ORDER BY id").all(heldVoid.id);
+      const occurredAt = heldVoid !== undefined && payments.length > 0 ? heldVoid.occurredAt : new Date(cancellation.occurred_at);
+      const userName = heldVoid !== undefined && payments.length > 0 ? heldVoid.cashierName : cancellation.user_name;
+      const backs =
+        payments.length > 0
+          ? payments.map((payment) => ({ amount: payment.amount, method: payment.methodName }))
+          : [{ amount: -(cancellation.refunded ?? order.paidAtIntake), method: order.intakeMethod ?? translate('Tunai') }];
+      for (const back of backs) {
+        if (back.amount === 0) continue;
+        entries.push({ amount: back.amount, occurredAt, label: translate('Dikembalikan · {metode}', { metode: seededName(back.method) }), userName });
       }
     }
     for (const adjustment of order.adjustments) {

@@ -1,5 +1,6 @@
 import { appDatabaseService, databaseService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
+import { sessionService } from '../../../host/session-services';
 import type { ClockOptions } from '../../pricing/promotion-clocks';
 import { ReportDaySummary } from './report-day-summary';
 import { ReportHolders } from './report-holders';
@@ -34,7 +35,10 @@ export const reportDaySummaryService = service(
 export const salesReportRepositoryService = service(
   'salesReportRepository',
   (scope) =>
-    new SalesReportRepository(scope.get(appDatabaseService), scope.get(reportQueriesService), { summary: scope.get(reportDaySummaryService) }),
+    new SalesReportRepository(scope.get(appDatabaseService), scope.get(reportQueriesService), {
+      summary: scope.get(reportDaySummaryService),
+      deviceId: () => scope.get(sessionService).get()?.device.deviceId ?? null,
+    }),
 );
 
 /** The device's live report holders, shared by every screen that watches a report. */

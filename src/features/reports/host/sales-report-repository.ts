@@ -48,6 +48,11 @@ export interface SalesReportRepositoryOptions {
   readonly zone?: () => string;
   /** The daily summary that answers a period of whole local days once it is built; without it every read is plain. */
   readonly summary?: ReportDaySummary;
+  /**
+   * This device's id: its report counts the laundry settlements it took, not those other devices took (their
+   * ledger entries arrive here by sync). Without it every settlement counts.
+   */
+  readonly deviceId?: () => string | null;
 }
 
 /** The parts read as they are grouped; the long lists and the products' figures are grouped further in SQL. */
@@ -76,6 +81,7 @@ export interface SalesReportOptions {
 export class SalesReportRepository {
   readonly #zone: () => string;
   readonly #summary: ReportDaySummary | null;
+  readonly #deviceId: () => string | null;
 
   constructor(
     private readonly db: AppDatabase,
@@ -84,6 +90,7 @@ export class SalesReportRepository {
   ) {
     this.#zone = options.zone ?? (() => currentTimeZone.get());
     this.#summary = options.summary ?? null;
+    this.#deviceId = options.deviceId ?? (() => null);
   }
 
   /** The summary's rows of the period, its days folded and the products' window of the last days moved first. */
@@ -117,7 +124,7 @@ export class SalesReportRepository {
     );
     asked.set('exchanges', reader.all(exchangesSql, bounds));
     // Settlements are ledger rows, which the day summary does not hold: always read from the ledger itself.
-    asked.set('settlements', reader.all(settlementsSql, bounds));
+    asked.set('settlements', reader.all(settlementsSql, { ...bounds, device: this.#deviceId() }));
     // The long lists grouped and cut in SQL: the screen's report holds their first rows, a file's every row.
     const source = reportSource(summaryDays, start, end);
     const limit = rows === 'top' ? REPORT_TOP_ROWS : null;

@@ -48,15 +48,19 @@ export const paymentsSql =
   `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY s.id, p.method_name) GROUP BY nama`;
 
 /**
- * The settlements of laundry notas in the period: a nota paid later is money in by its method, and what it settles
- * is no longer owed under the nota sale's kasbon method. The kasbon method's name is the one on the nota's sale.
+ * The settlements of laundry notas in the period this device took (`@device`; every device's when none is given):
+ * a nota paid later is money in by its method, and what it settles is no longer owed under the nota sale's kasbon
+ * method, on the device that took it, so the devices' reports added up count each settlement once. The kasbon
+ * method's name is the one on the nota's sale, or, where that sale is on another device, on the kasbon it ran up.
  */
 export const settlementsSql =
   'SELECT l.method_name AS nama, ' +
-  "(SELECT p.method_name FROM sale_payments p WHERE p.sale_id = l.sale_id AND p.method_kind = 'kasbon' ORDER BY p.id LIMIT 1) AS kasbon, " +
+  "COALESCE((SELECT p.method_name FROM sale_payments p WHERE p.sale_id = l.sale_id AND p.method_kind = 'kasbon' ORDER BY p.id LIMIT 1), " +
+  "(SELECT c.method_name FROM customer_ledger c WHERE c.sale_id = l.sale_id AND c.type = 'charge' AND c.method_name IS NOT NULL ORDER BY julianday(c.occurred_at), c.id LIMIT 1)) AS kasbon, " +
   'COUNT(*) AS jumlah, SUM(-l.amount) AS total FROM customer_ledger l ' +
   "WHERE l.type = 'payment' AND l.sale_id IS NOT NULL AND l.method_name IS NOT NULL " +
   'AND julianday(l.occurred_at) >= julianday(@start) AND julianday(l.occurred_at) < julianday(@end) ' +
+  'AND (@device IS NULL OR lower(l.device_id) = lower(@device)) ' +
   'AND EXISTS (SELECT 1 FROM laundry_orders o WHERE o.sale_id = l.sale_id) GROUP BY 1, 2';
 
 export const exchangesSql =

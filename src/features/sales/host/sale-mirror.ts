@@ -16,8 +16,10 @@ import { saleWritersOf } from './sale-writers';
 
 /*
  * The mirror of a stored sale: a second sale that takes its lines and its money back onto the customer's kasbon,
- * for a sale that counted something a second time (the same laundry correction made on two tills that were
- * offline). A charge is mirrored by a void of it, a refund by a sale of what it gave back. The mirror moves no
+ * for a sale that counted something a second time or should not count at all (the same laundry correction made on
+ * two tills that were offline, a nota's cancellation that lost to its pick-up). A charge is mirrored by a void of
+ * it, a refund or a void by a sale of what it gave back, and a mirror by a mirror of it when what it took back
+ * counts again. The mirror moves no
  * money through a drawer: it is paid by kasbon alone, so what a refund paid back in money stays paid. Sales stay on
  * the device that made them, so only that device can write a sale's mirror, and its report and the server's sales
  * then count the sale once; the customer's ledger entries that go with it are its caller's, who may write them on
@@ -45,12 +47,12 @@ interface SourceRows {
 }
 
 /**
- * The sale with its rows when it can be mirrored: a sale or a refund of a customer, with lines and payments that
- * add up to its subtotal and total. None otherwise.
+ * The sale with its rows when it can be mirrored: a sale, a refund or a void of a customer, with lines and payments
+ * that add up to its subtotal and total. None otherwise.
  */
 function mirrorableSource(c: Database.Database, saleId: string): SourceRows | null {
   const sale = prepareSelect(c, sales, 'WHERE id = ?').get(saleId);
-  if (sale === undefined || sale.customerId === null || (sale.type !== 'sale' && sale.type !== 'refund')) return null;
+  if (sale === undefined || sale.customerId === null || (sale.type !== 'sale' && sale.type !== 'refund' && sale.type !== 'void')) return null;
   const items = prepareSelect(c, saleItems, 'WHERE sale_id = ?').all(saleId);
   const payments = prepareSelect(c, salePayments, 'WHERE sale_id = ?').all(saleId);
   if (items.length === 0 || items.reduce((sum, item) => sum + item.lineTotal, 0) !== sale.subtotal) return null;

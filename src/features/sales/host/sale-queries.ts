@@ -22,8 +22,8 @@ function statementsOf(connection: Database.Database) {
     ),
     userName: connection.prepare<[string], string>('SELECT name FROM users WHERE id = ?').pluck(),
     laundryLink: connection
-      .prepare<[string, string], number>(
-        'SELECT 1 FROM laundry_orders WHERE sale_id = ? UNION ALL SELECT 1 FROM laundry_order_adjustments WHERE sale_id = ? LIMIT 1',
+      .prepare<[string, string, string], number>(
+        'SELECT 1 FROM laundry_orders WHERE sale_id = ? UNION ALL SELECT 1 FROM laundry_order_adjustments WHERE sale_id = ? UNION ALL SELECT 1 FROM laundry_order_adjustments WHERE refund_sale_id = ? LIMIT 1',
       )
       .pluck(),
     depositChange: connection
@@ -88,7 +88,7 @@ export class SaleQueries {
     return {
       sale,
       depositChange: sql.depositChange.get(saleId) ?? 0,
-      hasLaundryLink: sql.laundryLink.get(saleId, saleId) !== undefined,
+      hasLaundryLink: sql.laundryLink.get(saleId, saleId, saleId) !== undefined,
       exchangePartner: sale.exchangeId === null ? null : (sql.exchangePartner.get(sale.exchangeId, saleId) ?? null),
       items: items.map((item) => ({ item, returnedQuantity: returned.get(item.id) ?? 0 })),
       payments,

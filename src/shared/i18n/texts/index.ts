@@ -70,6 +70,7 @@ import { preorderScreenTexts } from './preorder-screens';
 import { preorderDetailTexts } from './preorder-detail';
 import { laundryNotaTexts } from './laundry-nota';
 import { laundryRepeatTexts } from './laundry-repeats';
+import { offlineMeetingTexts } from './offline-meetings';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { onlineOrderScreenTexts } from './online-order-screens';
@@ -167,6 +168,7 @@ export const textParts: readonly TextPart[] = [
   preorderDetailTexts,
   laundryNotaTexts,
   laundryRepeatTexts,
+  offlineMeetingTexts,
   notificationTexts,
   onlineOrderTexts,
   onlineOrderScreenTexts,
