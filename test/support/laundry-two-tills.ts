@@ -37,13 +37,18 @@ export interface Till {
   readonly actor: LaundryActor;
 }
 
-/** A till over the device, on its own open shift, following its pulls as the host's keeper does. */
-export function tillOf(shop: Shop, device: SyncTestDevice, name: string): Till {
+/**
+ * A till over the device, on its own open shift, following its pulls as the host's keeper does; with `follow`
+ * false, as a build before it kept them, it settles no nota's books of what it pulls.
+ */
+export function tillOf(shop: Shop, device: SyncTestDevice, name: string, options: { readonly follow?: boolean } = {}): Till {
   const { db, recorder } = device.sync;
-  device.rowWriter.followInserts((inserted) => {
-    const notas = notasOfInserts(db.connection, inserted);
-    if (notas !== null && notas.length > 0) settleNotaBooks(db, recorder, { column: 'id', values: notas });
-  });
+  if (options.follow !== false) {
+    device.rowWriter.followInserts((inserted) => {
+      const notas = notasOfInserts(db.connection, inserted);
+      if (notas !== null && notas.length > 0) settleNotaBooks(db, recorder, { column: 'id', values: notas });
+    });
+  }
   const now = () => device.sync.now;
   const shifts = new ShiftRepository(db, recorder, { now });
   const laundry = new LaundryRepository({ db, recorder, sales: deviceSaleService(device.sync), actorId: () => shop.business.userId, tenantId: () => shop.business.tenantId, now });

@@ -23,9 +23,9 @@ export const maxGenerations = 16;
 const instant = (text: string): Date => parseInstant(text) ?? new Date(text);
 
 /**
- * The notas of the scope whose records can meet: a cancellation beside another closing, a correction or a payment;
- * two corrections from one state; payments of two tills; or a sale paid beyond its bill, which no till lets happen
- * alone. Only these are read in full. Each part starts from the rows it needs (the cancelled events and the
+ * The notas of the scope whose records can meet: a cancellation beside another closing, or beside a correction or
+ * payment it did not know (or names one not here yet); two corrections from one state; payments of two tills; or a
+ * sale paid beyond its bill, which no till lets happen alone. Only these are read in full. Each part starts from the rows it needs (the cancelled events and the
  * corrections through their own indexes), so an outlet's many plain notas cost one pass over their ledger entries.
  */
 function candidateIds(c: Database.Database, scope: NotaBookScope): string[] {
@@ -44,6 +44,9 @@ function candidateIds(c: Database.Database, scope: NotaBookScope): string[] {
          WHERE (SELECT COUNT(*) FROM laundry_order_events x WHERE x.order_id = s.id AND x.type = 'status' AND x.status IN ('cancelled', 'picked_up')) > 1
             OR EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.order_id = s.id AND a.type = 'correction' AND NOT (${knew('a')}))
             OR EXISTS (SELECT 1 FROM customer_ledger a WHERE a.sale_id = s.sale_id AND a.type = 'payment' AND NOT (${knew('a')}))
+            OR EXISTS (SELECT 1 FROM json_each(COALESCE(e.seen, '[]')) j
+                       WHERE NOT EXISTS (SELECT 1 FROM laundry_order_adjustments a WHERE a.id = j.value AND a.order_id = s.id)
+                         AND NOT EXISTS (SELECT 1 FROM customer_ledger a WHERE a.id = j.value AND a.sale_id = s.sale_id))
        UNION
        SELECT a.order_id FROM laundry_order_adjustments a WHERE a.from_state IS NOT NULL AND a.order_id IN (SELECT id FROM scoped)
          GROUP BY a.order_id, a.from_state HAVING COUNT(*) > 1

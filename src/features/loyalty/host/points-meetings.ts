@@ -37,7 +37,7 @@ export function loadPointsMeetings(c: Database.Database): PointsMeeting[] {
     const pelanggan = member.name ?? translate('Pelanggan');
     return {
       customerId: member.customer_id,
-      title: translate('Poin {pelanggan} minus {n}: ditukar di dua HP saat offline', { pelanggan, n: member.points }),
+      title: translate('Poin {pelanggan} minus {n}: ditukar di dua HP saat offline', { pelanggan, n: -member.points }),
       body: [
         ...[...last.values()].slice(-2).map((row) => translate('{kasir} menukar {n} poin', { kasir: row.user_name ?? translate('Tanpa nama'), n: -row.points })),
         translate('Semua penukaran dicatat'),
