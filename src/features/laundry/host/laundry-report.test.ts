@@ -8,6 +8,7 @@ import { LaundryRepository } from './laundry-repository';
 import type { LaundryActor } from './laundry-repository';
 import { loadLaundryReport } from './laundry-report';
 import { LaundrySettlement } from './laundry-settlement';
+import { cancelLaundryOrder } from './laundry-cancellation';
 
 let kit: SaleTestKit;
 let repo: LaundryRepository;
@@ -66,5 +67,22 @@ describe('the laundry report', () => {
     expect(report('today')).toMatchObject({ notaCount: 0, pickedUpCount: 0, unpaidTotal: 0, inShopByStatus: {} });
     expect(report('month')).toMatchObject({ notaCount: 1, pickedUpCount: 1, unpaidTotal: 10000 });
     expect(loadLaundryReport(repo, 'other-outlet', laundryReportRange('month', kit.sync.now, 'Asia/Jakarta'), kit.sync.now).notaCount).toBe(0);
+  });
+
+  it('keeps the intake of a nota voided on a later day on the day it came in, and takes what the void paid back off the day of the void', () => {
+    kit.sync.now = new Date('2026-03-09T03:00:00.000Z');
+    const id = nota(20000, 8000);
+    kit.sync.now = new Date('2026-03-10T02:00:00.000Z');
+    const cancelled = cancelLaundryOrder(
+      { repository: repo, sales: kit.service },
+      { orderId: id, till, reason: 'Tidak jadi', amount: 8000, method: null, taxSettings: plainTax },
+      () => 'user-1',
+    );
+    // Nothing else happened to the nota: its sale was voided.
+    expect(cancelled).toBeNull();
+    expect(report('today')).toMatchObject({ cancelledCount: 1, moneyIn: -8000 });
+    expect(report('week')).toMatchObject({ cancelledCount: 1, moneyIn: 0 });
+    kit.sync.now = new Date('2026-03-09T12:00:00.000Z');
+    expect(report('today').moneyIn).toBe(8000);
   });
 });

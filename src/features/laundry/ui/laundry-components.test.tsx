@@ -173,9 +173,13 @@ describe('the nota detail pieces', () => {
           items: [{ id: 'i1', refItemId: 'l1', productId: 'p', serviceName: 'Cuci kiloan', unit: 'kg', quantity: -1, measuredQuantity: -1, minQuantity: null, unitPrice: 7000, lineTotal: -7000, options: null, note: null }],
         }),
         adjustment('k2', { amount: 0, deliveryDelta: 5000 }),
+        adjustment('k3', { amount: 7000, repeated: true }),
       ],
     });
     renderWithTheme(<LaundryAdjustmentHistory order={nota} />);
+    // A correction another till made from the same nota shows as not counted; the counted ones say nothing of it.
+    expect(screen.getByTestId('koreksi-tidak-dihitung-k3')).toHaveTextContent('Tidak dihitung: dibuat bersamaan di HP lain');
+    expect(screen.queryByTestId('koreksi-tidak-dihitung-k1')).toBeNull();
     expect(screen.getByTestId('koreksi-jumlah-k1')).toHaveTextContent('-Rp7.000');
     expect(screen.getByTestId('koreksi-jumlah-k1')).toHaveStyle({ color: '#B45309' });
     expect(screen.getByTestId('koreksi-k1')).toHaveTextContent('Cuci kiloan -1 kg');

@@ -323,6 +323,11 @@ export function LaundryAdjustmentHistory({ order }: { readonly order: LaundryOrd
             <Typography variant="bodySmall" sx={{ color: muted }}>
               {[formatTicketTime(adjustment.occurredAt), adjustment.userName, adjustment.receiptNo].filter((part): part is string => part !== null && part !== '').join(' · ')}
             </Typography>
+            {adjustment.repeated === true ? (
+              <Typography variant="bodySmall" data-testid={`koreksi-tidak-dihitung-${adjustment.id}`} sx={{ color: laundryWarning, fontWeight: 600 }}>
+                {translate('Tidak dihitung: dibuat bersamaan di HP lain')}
+              </Typography>
+            ) : null}
             {adjustment.items.map((item) => (
               <Typography key={item.id} variant="bodySmall" sx={{ color: muted }}>
                 {item.refItemId === null

@@ -8,6 +8,7 @@ export const laundryRepeatTexts: TextPart = {
   'Dihitung sekali: total berubah {selisih}': { en: 'Counted once: the total changed by {selisih}', ms: 'Dikira sekali: jumlah berubah {selisih}' },
   '{kasir} menerima {nilai}': { en: '{kasir} took {nilai}', ms: '{kasir} menerima {nilai}' },
   'Tidak dihitung: pembatalan {kasir}': { en: 'Not counted: the cancellation by {kasir}', ms: 'Tidak dikira: pembatalan oleh {kasir}' },
+  'Tidak dihitung: dibuat bersamaan di HP lain': { en: 'Not counted: made at the same time on another phone', ms: 'Tidak dikira: dibuat serentak di telefon lain' },
   'Tidak dihitung: koreksi {kasir}': { en: 'Not counted: the correction by {kasir}', ms: 'Tidak dikira: pembetulan oleh {kasir}' },
   'Lebih bayar {nilai}, hak {pelanggan}': { en: 'Overpaid {nilai}, owed to {pelanggan}', ms: 'Lebihan bayaran {nilai}, hak {pelanggan}' },
   'Tidak ada yang terutang di nota ini': { en: 'Nothing is owed on this nota', ms: 'Tiada yang terhutang pada nota ini' },
