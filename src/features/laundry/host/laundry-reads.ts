@@ -18,6 +18,8 @@ import type { LaundryAdjustment, LaundryOrder, LaundryProgress, SaleCreditEntry 
 import { defaultLaundrySettings } from '../laundry-settings-model';
 import type { LaundrySettings } from '../laundry-settings-model';
 
+type NotaBooksById = ReturnType<typeof loadNotaBooks>;
+
 /** The tables a nota is read from; a screen watching a nota reloads when one of them changes. */
 export const laundryOrderWatchTables: readonly string[] = Object.freeze([
   'laundry_orders',
@@ -95,11 +97,10 @@ export class LaundryReads {
     const itemsByAdjustment = rowsOfRecords(this.c, laundryAdjustmentItems, 'order_id', ids, (row) => row.adjustmentId, 'sort_order, id');
     const saleIds = new Set(rows.map((row) => row.saleId));
     const voided = idsWithSales(this.c, saleIds);
-    const openCredit = this.openCreditBySale(new Set(rows.map((row) => row.customerId)));
-    const balances = this.saleLedgerBalances(saleIds);
     // Where tills met on a nota, what its books decide: which corrections and cancellations count, and the entries
     // that take the others back, counted until they are stored here.
-    const books = loadNotaBooks(this.c, { column: 'id', values: ids });
+    const { open: openCredit, books } = this.openCreditWithBooks(new Set(rows.map((row) => row.customerId)), [...saleIds]);
+    const balances = this.saleLedgerBalances(saleIds);
     for (const [saleId, missing] of pendingLedgerBySale(this.c, books)) balances.set(saleId, (balances.get(saleId) ?? 0) + missing);
     return rows.map((row) => {
       const decided = books.get(row.id)?.books;
@@ -142,9 +143,16 @@ export class LaundryReads {
    * (the pick-up or the cancellation fee), never another nota of the customer.
    */
   openCreditBySale(customerIds: ReadonlySet<string> | readonly string[]): Map<string, number> {
+    return this.openCreditWithBooks(customerIds, []).open;
+  }
+
+  /**
+   * `openCreditBySale`, with the books of the notas of those sales and of `saleIds` that met, read once for both.
+   */
+  private openCreditWithBooks(customerIds: ReadonlySet<string> | readonly string[], saleIds: readonly string[]): { open: Map<string, number>; books: NotaBooksById } {
     const ids = [...new Set(customerIds)];
     const open = new Map<string, number>();
-    if (ids.length === 0) return open;
+    if (ids.length === 0) return { open, books: loadNotaBooks(this.c, { column: 'sale_id', values: saleIds }) };
     const list = JSON.stringify(ids);
     const sums = this.c
       .prepare<[string], { customer_id: string; sale_id: string | null; jumlah: number | null; waktu: number | null }>(
@@ -166,14 +174,14 @@ export class LaundryReads {
       }
     }
     // Where tills met on a nota, the entries that take a losing record back count before they are stored here.
-    const saleIds = sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]));
-    const pending = pendingLedgerBySale(this.c, loadNotaBooks(this.c, { column: 'sale_id', values: saleIds }));
+    const books = loadNotaBooks(this.c, { column: 'sale_id', values: [...saleIds, ...sums.flatMap((row) => (row.sale_id === null ? [] : [row.sale_id]))] });
+    const pending = pendingLedgerBySale(this.c, books);
     for (const [customerId, list] of entries) {
       const generalSum = (general.get(customerId) ?? 0) + (deposits.boundByCustomer.get(customerId) ?? 0);
       const counted = list.map((entry) => ({ ...entry, amount: entry.amount + (pending.get(entry.saleId) ?? 0) }));
       for (const [saleId, amount] of allocateGeneralPayments(counted, generalSum)) open.set(saleId, amount);
     }
-    return open;
+    return { open, books };
   }
 
   /** Per customer, what their open pre-orders hold: deposits less refunds, never below 0, under the current customer. */
