@@ -1,4 +1,6 @@
 import { useTwoDeviceShop } from '../../../../test/support/device-sales';
+import { disagreements } from '../../../../test/support/two-device-fixture';
+import type { TestServer } from '../../../../test/support/test-server';
 import {
   changeOf, customerOn, figuresOf, kasbonOf, kiloLine, nota, noticesOf, serverSums, syncBoth, takeNota, tillOf,
 } from '../../../../test/support/laundry-two-tills';
@@ -149,4 +151,12 @@ it.each(cases)('$name', async (pair) => {
   expect(notice!.title).toContain(shown.ani.receiptNo);
   for (const cashier of ['Ani', 'Sari']) expect(notice!.body).toContain(cashier);
   expect(notice!.body).toContain(want.kasbon === 0 ? 'Tidak ada yang terutang' : formatMoney(Math.abs(want.kasbon)));
+});
+
+it('leaves both tills and the server holding the same rows, each entry that takes a record back written once', () => {
+  const { ani, sari } = tills!;
+  const server = { readStore: (read) => shop.readServer(read) } as Pick<TestServer, 'readStore'> as TestServer;
+  // The test put its customers straight onto both tills, so the server never had them.
+  const found = disagreements(server, shop.business.tenantId, [ani.device, sari.device]).filter((entry) => !entry.startsWith('customers:'));
+  expect(found).toEqual([]);
 });
