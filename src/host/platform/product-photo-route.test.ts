@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { sampleSessionJson } from '../../core/auth/testing';
 import { startWireHost, type WireHost } from '../../host-root/testing/wire-host';
+import { appDatabaseService } from '../host-services';
 import { deleteProductPhotoFolder } from './product-photos';
 
 let wire: WireHost;
@@ -29,8 +30,9 @@ describe('a product photo from the page', () => {
     const picked = await sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#33aa55' } }).png().toBuffer();
     const id = await upload(picked);
     const stored = await wire.client.catalog.photo.store.mutate({ id });
-    expect(path.dirname(stored.path)).toBe(path.join(wire.dataDir, 'foto-produk'));
-    expect(stored.name).toBe(path.basename(stored.path));
+    // The page learns the photo's plain name, never where on this machine it lies.
+    expect(Object.keys(stored)).toEqual(['name']);
+    expect(fs.existsSync(path.join(wire.dataDir, 'foto-produk', stored.name))).toBe(true);
 
     const response = await fetch(`${base()}/foto-produk/${stored.name}`, { headers: own() });
     expect(response.status).toBe(200);
@@ -41,6 +43,24 @@ describe('a product photo from the page', () => {
     await expect(wire.client.catalog.photo.store.mutate({ id })).rejects.toThrow(
       'Foto belum sampai di perangkat. Pilih foto lagi.',
     );
+  });
+
+  it('is saved with its product by the name the page holds, and the product goes back to the page by that name', async () => {
+    const { name } = await wire.client.catalog.photo.store.mutate({ id: await upload(await sharp({ create: { width: 40, height: 40, channels: 3, background: '#aa3355' } }).jpeg().toBuffer()) });
+    const form = {
+      id: null, categoryId: null, name: 'Kopi Foto', sku: null, barcode: null, unit: 'pcs', price: 20000, costAmount: 7000, trackStock: false,
+      minStock: null, isActive: true, isFavorite: false, showOnline: false, onlineBadge: null, photoLocalPath: name, variants: [], modifierGroupIds: [],
+      outletPrices: null, relatedIds: null, variantAttributes: null, variantStock: null,
+    };
+    const productId = await wire.client.catalog.saveProduct.mutate(form);
+    const storedPath = () => wire.host.scope.get(appDatabaseService).connection.prepare<[string], string>('SELECT photo_local_path FROM products WHERE id = ?').pluck().get(productId);
+    expect(storedPath()).toBe(path.join(wire.dataDir, 'foto-produk', name));
+    const opened = await wire.client.catalog.productEditor.query({ id: productId });
+    expect(opened.product?.product.photoLocalPath).toBe(name);
+    expect(JSON.stringify(opened)).not.toContain(wire.dataDir);
+    // Saved again unchanged, the photo stays as it is.
+    await wire.client.catalog.saveProduct.mutate({ ...form, id: productId, name: 'Kopi Foto 2' });
+    expect(storedPath()).toBe(path.join(wire.dataDir, 'foto-produk', name));
   });
 
   it('refuses a file that is no image with the message to show, keeping nothing of it', async () => {

@@ -15,8 +15,9 @@ import { storeProductPhoto } from './product-photo-store';
 /*
  * A product photo picked on the page reaches the host as a file upload beside the RPC socket:
  *   begin()         mutation → the upload's id and address, and the most bytes it may carry
- *   store({id})     mutation → the stored photo's path and plain name, once the upload arrived whole
- * The page then hands the path to the product's save, which stages the photo's upload to the server.
+ *   store({id})     mutation → the stored photo's plain name, once the upload arrived whole
+ * The page then hands the name to the product's save, which stages the photo's upload to the server. The page
+ * knows a photo only by its name: no answer names a path of this machine.
  */
 
 const uploadId = z.string().regex(/^[0-9a-f]{24}$/u);
@@ -41,7 +42,7 @@ export const photoRouter = router({
       try {
         const folder = await ctx.scope.get(productPhotoDirectoryService)();
         const path = await storeProductPhoto(folder, picked, newRowId);
-        return { path, name: photoFileName(path) ?? '' };
+        return { name: photoFileName(path) ?? '' };
       } finally {
         transfers.release(input.id);
       }

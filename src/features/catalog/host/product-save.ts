@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { translate } from '../../../shared/i18n';
 import { CatalogException } from '../catalog-exception';
 import type { ProductForm } from '../product-form';
+import { photoFileName } from '../product-photo';
 import type { CatalogRepository } from './catalog-repository';
 import { isStoredPhotoFile, removeSupersededPhoto } from './product-photo-store';
 
@@ -13,6 +15,19 @@ import { isStoredPhotoFile, removeSupersededPhoto } from './product-photo-store'
 function storedPhotoPath(repository: CatalogRepository, productId: string | null): string | null {
   if (productId === null) return null;
   return repository.db.connection.prepare<[string], string | null>('SELECT photo_local_path FROM products WHERE id = ?').pluck().get(productId) ?? null;
+}
+
+/**
+ * The stored path of the photo the page names: the page knows photos by their plain file name, so a name is the
+ * product's own photo when it is the stored one's, else a file of that name in the photo folder (which the save
+ * then checks). The folder is asked for only when the photo changes.
+ */
+export async function photoPathOfName(repository: CatalogRepository, productId: string | null, name: string | null, photoFolder: () => Promise<string>): Promise<string | null> {
+  const plain = photoFileName(name);
+  if (plain === null) return null;
+  const before = storedPhotoPath(repository, productId);
+  if (before !== null && photoFileName(before) === plain) return before;
+  return path.join(await photoFolder(), plain);
 }
 
 /** Saves the product; the photo folder is asked for only when the photo changes. */

@@ -39,7 +39,7 @@ import { importRouter } from './import-router';
 import { recipeRouter } from './recipe-router';
 import { relatedItemsRouter } from './related-items-router';
 import { variantsRouter } from './variants-router';
-import { saveProductFromForm } from './product-save';
+import { photoPathOfName, saveProductFromForm } from './product-save';
 
 /*
  * The owner's catalog:
@@ -286,8 +286,14 @@ export const catalogRouter = router({
   skuInUse: publicProcedure
     .input(z.object({ sku: text, id: z.string().nullable() }))
     .query(({ ctx, input }) => ctx.scope.get(catalogRepositoryService).productSkuInUse(input.sku, input.id)),
+  /** The page names the photo by its plain file name, as the photo's upload answered it. */
   saveProduct: catalogEditorProcedure.input(productForm).mutation(({ ctx, input }) =>
-    refusalsAsRpcErrors(() => saveProductFromForm(ctx.scope.get(catalogRepositoryService), () => ctx.scope.get(productPhotoDirectoryService)(), input)),
+    refusalsAsRpcErrors(async () => {
+      const repository = ctx.scope.get(catalogRepositoryService);
+      const photoFolder = () => ctx.scope.get(productPhotoDirectoryService)();
+      const photoLocalPath = await photoPathOfName(repository, input.id, input.photoLocalPath, photoFolder);
+      return saveProductFromForm(repository, photoFolder, { ...input, photoLocalPath });
+    }),
   ),
   deleteProduct: catalogEditorProcedure
     .input(z.strictObject({ id: catalogId }))

@@ -106,7 +106,7 @@ export function ProductPhotoBox({ photoPath, onChange, terms }: ProductPhotoBoxP
       const ticket = await client.catalog.photo.begin.mutate();
       await sendHostFile(ticket.url, picked);
       const stored = await client.catalog.photo.store.mutate({ id: ticket.id });
-      if (shown.current) onChange(stored.path);
+      if (shown.current) onChange(stored.name);
     } catch (error) {
       const message = catalogRefusalMessage(error) ?? (error instanceof Error ? error.message : null);
       if (message === null) throw error;
