@@ -57,7 +57,8 @@ import { syncRouter } from '../features/sync/host/router';
 import { platformRouter } from '../host/platform/router';
 import { appStartRouter } from './router';
 import { hostRouter } from '../host/rpc/host-router';
-import { router } from '../host/rpc/trpc';
+import { installReadGate, router } from '../host/rpc/trpc';
+import { listedProcedureGate } from './answer-views';
 
 export const appRouter = router({
   host: hostRouter,
@@ -120,5 +121,8 @@ export const appRouter = router({
   loyalty: loyaltyRouter,
   balance: balanceRouter,
 });
+
+// Every answer of the composed router follows the one list of who reads what.
+installReadGate(listedProcedureGate);
 
 export type AppRouter = typeof appRouter;

@@ -57,8 +57,50 @@ const undeclaredWritesRefused = t.middleware(({ type, meta, path, next }) => {
   return next();
 });
 
+/** What a caller reads of a procedure's answers, as the host's root decides it. */
+export interface ReadView {
+  /** Throws the refusal when the caller may not read the procedure now (a write's own gate admits its callers). */
+  admit(): void;
+  /** The answer as the caller may read it; throws the refusal once the caller may no longer read it. */
+  answer(value: unknown): unknown;
+}
+
+/**
+ * What the host's root installs at start to hold every answer to its one description of who reads what: the view
+ * of the procedure at `path` for its caller, or none for a procedure the description does not name. A
+ * subscription's every answer goes through the view, so a switch of the acting member counts from its next answer.
+ */
+export type ReadGate = (scope: Scope, path: string, type: 'query' | 'mutation' | 'subscription') => ReadView | null;
+
+let readGate: ReadGate | null = null;
+
+/** Installs the read gate; the host's composed router does it once, as it is built. */
+export function installReadGate(gate: ReadGate): void {
+  readGate = gate;
+}
+
+async function* viewedEach(answers: AsyncIterable<unknown>, view: ReadView): AsyncGenerator<unknown, void, undefined> {
+  for await (const answer of answers) yield view.answer(answer);
+}
+
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
+}
+
+/** Every answer of the host is what its caller may read, as the installed gate decides. */
+const answersFollowTheirView = t.middleware(async ({ ctx, type, path, next }) => {
+  const view = readGate?.(ctx.scope, path, type) ?? null;
+  if (view === null) return next();
+  // A read is refused before anything is read.
+  if (type !== 'mutation') view.admit();
+  const result = await next();
+  if (!result.ok) return result;
+  if (type !== 'subscription') return { ...result, data: view.answer(result.data) };
+  return isAsyncIterable(result.data) ? { ...result, data: viewedEach(result.data, view) } : result;
+});
+
 /** Reads and subscriptions; a mutation built on it must declare its access rule (the staff gate's builders do). */
-export const publicProcedure = t.procedure.use(undeclaredWritesRefused);
+export const publicProcedure = t.procedure.use(undeclaredWritesRefused).use(answersFollowTheirView);
 
 /** A write of no business data that anyone may make, also while the device waits for a staff switch. */
 export const openProcedure = publicProcedure.meta({ access: 'open' });

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { appLifecycleService } from '../../../host/app-lifecycle';
 import { faultReporter } from '../../../host/app-services';
 import { dataDirService, deviceSettingsStoreService } from '../../../host/host-services';
@@ -36,11 +35,12 @@ export const bluetoothPrinterPluginService = service<BluetoothPrinterPlugin>(
 
 /**
  * How this host learns of paired printers, for the picker's hint: its platform as the device's error reports name
- * it, and the pairing list the serial stand-in reads.
+ * it, and the pairing list the serial stand-in reads, by its name in the data folder (no answer to the page names
+ * a path of this machine).
  */
-export const printerPairingService = service<PrinterPairing>('printerPairing', (scope) => ({
+export const printerPairingService = service<PrinterPairing>('printerPairing', () => ({
   platform: devicePlatformName(process.platform),
-  pairedPrintersFile: path.join(scope.get(dataDirService), pairedPrintersFileName),
+  pairedPrintersFile: pairedPrintersFileName,
 }));
 
 /** How network printers are reached. */

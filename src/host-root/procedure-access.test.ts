@@ -1,0 +1,249 @@
+import type { Session } from '../core/auth/session';
+import { sampleSessionJson } from '../core/auth/testing';
+import { acceptedActor } from '../features/staff/host/access-procedures';
+import { testSession } from '../features/staff/host/testing';
+import { switchRequiredMessage } from '../features/staff/switch-required';
+import { appDatabaseService } from '../host/host-services';
+import type { ProcedureMeta } from '../host/rpc/trpc';
+import { sessionService } from '../host/session-services';
+import { AppException } from '../shared/errors';
+import { appRouter } from './app-router';
+import { costFields, ownCostRules, procedureRules, type CallerRule } from './procedure-access';
+import { startWireHost, type WireHost } from './testing/wire-host';
+
+/*
+ * The one list of who may call each procedure and what of its answers each role reads, tried on a whole host over
+ * a shop with costs in it: every procedure of the composed router against the owner, a manager, a cashier, a device
+ * nobody signed in to and a device waiting for a staff switch. A refusal is what the list says and nothing else;
+ * a read answered to someone who does not see costs holds no cost, and no answer names a path of this machine.
+ */
+
+interface ProcedureDef {
+  readonly type: 'query' | 'mutation' | 'subscription';
+  readonly meta?: ProcedureMeta;
+  readonly inputs: readonly unknown[];
+}
+
+const procedures = Object.entries((appRouter._def as unknown as { procedures: Record<string, { _def: ProcedureDef }> }).procedures).map(
+  ([path, procedure]) => ({ path, def: procedure._def }),
+);
+
+type Column = 'owner' | 'manager' | 'cashier' | 'signedOut' | 'switchRequired';
+const columns: readonly Column[] = ['owner', 'manager', 'cashier', 'signedOut', 'switchRequired'];
+
+const sessions: Record<Column, Session | null> = {
+  owner: testSession({ userId: 'owner-1', userRole: 'owner' }),
+  manager: testSession({ userId: 'm-1', userRole: 'manager' }),
+  cashier: testSession({ userId: 'k-1', userRole: 'cashier' }),
+  signedOut: null,
+  switchRequired: testSession({ userId: 'owner-1', userRole: 'owner' }),
+};
+
+/** Whether the rule lets the column's caller through. */
+function passes(rule: CallerRule, column: Column): boolean {
+  if (rule.access === 'open') return true;
+  if (column === 'switchRequired') return false;
+  if (column === 'signedOut') return rule.access === 'member' || rule.signedOutPasses;
+  if (rule.access === 'member') return true;
+  if (rule.access === 'ownerOrManager') return column !== 'cashier';
+  return column === 'owner';
+}
+
+/** Who sees what goods cost the shop. */
+const seesCosts: Record<Column, boolean> = { owner: true, manager: true, cashier: false, signedOut: true, switchRequired: false };
+
+const today = () => new Date().toISOString();
+
+/** A shop with what costs are read from: a product with a typed cost, a stock-in at a unit cost, a sale, a supplier's bill. */
+function seedShop(wire: WireHost): void {
+  const at = today();
+  const rows = [
+    "INSERT INTO users (id, name, role, is_active) VALUES ('owner-1', 'Sari', 'owner', 1), ('m-1', 'Wati', 'manager', 1), ('k-1', 'Ani', 'cashier', 1)",
+    "INSERT INTO products (id, name, price, cost_amount, track_stock, unit, barcode, photo_local_path) VALUES ('p-1', 'Kopi', 20000, 7000, 0, 'pcs', '8991', '__DIR__/foto-produk/kopi.jpg')",
+    "INSERT INTO products (id, name, price, cost_amount, track_stock, unit) VALUES ('p-2', 'Gula', 15000, NULL, 1, 'kg')",
+    "INSERT INTO suppliers (id, name) VALUES ('sup-1', 'Toko Jaya')",
+    `INSERT INTO stock_movements (id, outlet_id, device_id, product_id, type, quantity, unit_cost, user_id, user_name, occurred_at) VALUES ('m-1', 'o-1', 'D-1', 'p-2', 'in', 10, 9000, 'owner-1', 'Sari', '${at}')`,
+    `INSERT INTO purchases (id, outlet_id, device_id, supplier_id, supplier_name, total, user_id, user_name, occurred_at) VALUES ('pu-1', 'o-1', 'D-1', 'sup-1', 'Toko Jaya', 90000, 'owner-1', 'Sari', '${at}')`,
+    `INSERT INTO purchase_items (id, purchase_id, product_id, product_name, unit, quantity, unit_cost, line_total, occurred_at) VALUES ('pi-1', 'pu-1', 'p-2', 'Gula', 'kg', 10, 9000, 90000, '${at}')`,
+    `INSERT INTO supplier_ledger (id, supplier_id, outlet_id, device_id, type, amount, purchase_id, purchase_total, occurred_at) VALUES ('sl-1', 'sup-1', 'o-1', 'D-1', 'charge', 90000, 'pu-1', 90000, '${at}')`,
+    `INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, paid_amount, occurred_at) VALUES ('s-1', 'o-1', 'D-1', 'k-1', 'Ani', 'KS1-000001', 'sale', 20000, 20000, 20000, '${at}')`,
+    `INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, quantity, unit_price, line_total, cost_amount) VALUES ('si-1', 's-1', '${at}', 'p-1', 'Kopi', 1, 20000, 20000, 7000)`,
+    `INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount) VALUES ('sp-1', 's-1', '${at}', 'Tunai', 'cash', 20000)`,
+  ];
+  const connection = wire.host.scope.get(appDatabaseService).connection;
+  for (const sql of rows) connection.prepare(sql.replaceAll('__DIR__', wire.dataDir)).run();
+}
+
+/**
+ * The reads whose answers hold what costs the shop, with the input they are asked with and where in the answer
+ * the owner finds the cost (`at`): the editor and its lists, the till's lists and its code search, a sale's lines,
+ * the stock's list and history, the sales report's profit, the supplier's bill and a purchase note. A device nobody
+ * signed in to reads none of these costs where `noneSignedOut` says so: what is read at the device's outlet (it has
+ * none) and what the stock's own rule keeps for the owner and managers alone.
+ */
+const costReadings: Record<string, { readonly input?: unknown; readonly at: (answer: never) => unknown; readonly shows: unknown; readonly noneSignedOut?: true }> = {
+  'catalog.productEditor': { input: { id: 'p-1' }, at: (a: { product: { product: { costAmount: number } } }) => a.product.product.costAmount, shows: 7000 },
+  'catalog.productWatch': { input: { id: 'p-1' }, at: (a: { costAmount: number }) => a.costAmount, shows: 7000 },
+  'catalog.productPage': {
+    input: { categoryId: null, search: 'Kopi', filter: 'semua', after: null, limit: 10 },
+    at: (a: { entries: Array<{ product: { costAmount: number } }> }) => a.entries[0]?.product.costAmount,
+    shows: 7000,
+  },
+  'catalog.products': { input: { categoryId: null }, at: (a: Array<{ product: { id: string; costAmount: number } }>) => a.find((e) => e.product.id === 'p-1')?.product.costAmount, shows: 7000 },
+  'tillCatalog.products': {
+    input: { categoryId: null, favouritesOnly: false, search: '', salesModeId: null },
+    at: (a: Array<{ product: { id: string; costAmount: number } }>) => a.find((e) => e.product.id === 'p-1')?.product.costAmount,
+    shows: 7000,
+  },
+  'tillCatalog.lookupCode': { input: { code: '8991', skuFallback: false }, at: (a: { product?: { costAmount: number } }) => a.product?.costAmount, shows: 7000 },
+  'salesHistory.detail': { input: { saleId: 's-1' }, at: (a: { source: { items: Array<{ item: { costAmount: number } }> } }) => a.source.items[0]?.item.costAmount, shows: 7000 },
+  'stock.listPage': { input: { filter: 'semua', search: '', after: null, limit: 10 }, at: (a: { entries: Array<{ averageCost: number }> }) => a.entries[0]?.averageCost, shows: 9000, noneSignedOut: true },
+  'stock.history': { input: { productId: 'p-2', variantId: null }, at: (a: Array<{ unitCost: number }>) => a[0]?.unitCost, shows: 9000, noneSignedOut: true },
+  'stock.listTotals': { at: (a: { value: number }) => a.value, shows: 90000, noneSignedOut: true },
+  'reports.salesReport': { input: { kind: 'preset', preset: 'today' }, at: (a: { value: { grossProfit: number } }) => a.value.grossProfit, shows: 13000, noneSignedOut: true },
+  'reports.todaySalesReport': { at: (a: { value: { grossProfit: number } }) => a.value.grossProfit, shows: 13000, noneSignedOut: true },
+  'suppliers.attention': { at: (a: { totalDebt: number } | null) => a?.totalDebt, shows: 90000, noneSignedOut: true },
+  'suppliers.debt': { input: { supplierId: 'sup-1' }, at: (a: { total: number } | null) => a?.total, shows: 90000, noneSignedOut: true },
+  'purchases.detail': { input: { id: 'pu-1' }, at: (a: { items: Array<{ unitCost: number }> } | null) => a?.items[0]?.unitCost, shows: 9000, noneSignedOut: true },
+};
+
+type Outcome = { readonly refused: string } | { readonly answer: unknown } | 'passedTheGate' | { readonly failed: string };
+
+const never = Symbol('no answer yet');
+
+async function firstOf(answers: AsyncIterable<unknown>): Promise<unknown> {
+  const iterator = answers[Symbol.asyncIterator]();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const next = await Promise.race([iterator.next(), new Promise<typeof never>((resolve) => (timer = setTimeout(() => resolve(never), 500)))]);
+    return next === never ? never : (next as IteratorResult<unknown>).value;
+  } finally {
+    clearTimeout(timer);
+    void iterator.return?.();
+  }
+}
+
+function outcomeOfError(error: unknown): Outcome {
+  const { code, message } = error as { code?: string; message?: string };
+  if (code === 'BAD_REQUEST') return 'passedTheGate';
+  if (code === 'PRECONDITION_FAILED' || code === 'FORBIDDEN') return { refused: message ?? '' };
+  return { failed: `${code}: ${message}` };
+}
+
+let wire: WireHost;
+let controller: AbortController;
+
+beforeAll(async () => {
+  wire = await startWireHost({ sessionJson: { ...sampleSessionJson, currency: 'idr' } });
+  seedShop(wire);
+});
+
+afterAll(async () => {
+  await wire.close();
+});
+
+function enter(column: Column): void {
+  const connection = wire.host.scope.get(appDatabaseService).connection;
+  connection.prepare("DELETE FROM device_settings WHERE key = 'switch_user_required'").run();
+  if (column === 'switchRequired') connection.prepare("INSERT INTO device_settings (key, value) VALUES ('switch_user_required', 'k-9')").run();
+  wire.host.scope.get(sessionService).set(sessions[column]);
+}
+
+/**
+ * A read asked for real. A write is asked only of its gate, which every write but the open ones runs before
+ * anything else (the router's walk holds them to it): no write of the table runs.
+ */
+async function outcomeOf(path: string, def: ProcedureDef): Promise<Outcome> {
+  if (def.type === 'mutation') {
+    try {
+      acceptedActor(wire.host.scope, def.meta);
+      return 'passedTheGate';
+    } catch (error) {
+      if (error instanceof AppException) return { refused: error.detail };
+      throw error;
+    }
+  }
+  const caller = appRouter.createCaller({ scope: wire.host.scope }, { signal: controller.signal }) as unknown as Record<string, unknown>;
+  const call = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], caller) as (input: unknown) => Promise<unknown>;
+  try {
+    const answered = await call(costReadings[path]?.input);
+    return { answer: def.type === 'query' ? answered : await firstOf(answered as AsyncIterable<unknown>) };
+  } catch (error) {
+    // A subscription asked here in the host itself throws its refusal as it is.
+    if (error instanceof AppException) return { refused: error.detail };
+    return outcomeOfError(error);
+  }
+}
+
+/** Every cost field of an answer that holds a figure, by where it is. */
+function costsIn(value: unknown, at = '', found: string[] = []): string[] {
+  if (typeof value !== 'object' || value === null) return found;
+  for (const [key, field] of Object.entries(value)) {
+    if (costFields.has(key) && field !== null && field !== undefined) found.push(`${at}.${key}=${JSON.stringify(field)}`);
+    else costsIn(field, `${at}.${key}`, found);
+  }
+  return found;
+}
+
+describe('the one list of the host’s procedures', () => {
+  it('names every procedure of the composed router once, and each write’s own rule is the one listed', () => {
+    const paths = procedures.map((entry) => entry.path);
+    expect(paths.filter((path) => !procedureRules.has(path))).toEqual([]);
+    expect([...procedureRules.keys()].filter((path) => !paths.includes(path))).toEqual([]);
+    const disagree = procedures.filter(({ path, def }) => {
+      if (def.meta?.access === undefined) return def.type === 'mutation';
+      const listed = procedureRules.get(path)!;
+      return listed.access !== def.meta.access || listed.signedOutPasses !== (def.meta.signedOutPasses === true);
+    });
+    expect(disagree.map((entry) => entry.path)).toEqual([]);
+  });
+});
+
+describe.each(columns.map((column) => ({ column })))('every procedure for $column', ({ column }) => {
+  beforeEach(() => {
+    controller = new AbortController();
+    enter(column);
+  });
+  afterEach(() => controller.abort());
+
+  it('refuses as the list says, and answers no cost to whom the screens show none and no path of this machine', async () => {
+    const wrong: string[] = [];
+    const answers = new Map<string, unknown>();
+    for (const { path, def } of procedures) {
+      const rule = procedureRules.get(path)!;
+      const outcome = await outcomeOf(path, def);
+      const refused = typeof outcome === 'object' && 'refused' in outcome;
+      if (typeof outcome === 'object' && 'failed' in outcome) wrong.push(`${path}: ${outcome.failed}`);
+      else if (passes(rule, column) === refused) wrong.push(`${path}: ${JSON.stringify(outcome)}`);
+      else if (refused && column === 'switchRequired' && outcome.refused !== switchRequiredMessage()) wrong.push(`${path}: ${outcome.refused}`);
+      else if (refused && outcome.refused.length === 0) wrong.push(`${path}: refused without words`);
+      if (typeof outcome === 'object' && 'answer' in outcome && outcome.answer !== never) answers.set(path, outcome.answer);
+    }
+    expect(wrong).toEqual([]);
+
+    for (const [path, answer] of answers) {
+      const text = JSON.stringify(answer) ?? '';
+      if (text.includes(wire.dataDir)) wrong.push(`${path} names the data folder`);
+      if (!seesCosts[column]) wrong.push(...costsIn(answer).map((field) => `${path}${field}`));
+    }
+    expect(wrong).toEqual([]);
+
+    for (const [path, reading] of Object.entries(costReadings)) {
+      if (!answers.has(path)) {
+        // Refused outright: the list's rule, checked above, keeps the whole answer from this caller.
+        expect(passes(procedureRules.get(path)!, column)).toBe(false);
+        continue;
+      }
+      const shown = (reading.at as (answer: unknown) => unknown)(answers.get(path));
+      const withheld = shown === null || shown === undefined || shown === 0;
+      const shows = seesCosts[column] && !(column === 'signedOut' && reading.noneSignedOut === true);
+      expect({ path, shown: shows ? shown : withheld }).toEqual({ path, shown: shows ? reading.shows : true });
+    }
+  }, 120_000);
+});
+
+describe('the reads that keep costs by a rule of their own', () => {
+  it('are each tried among the readings above', () => {
+    expect(Object.keys(ownCostRules).filter((path) => costReadings[path] === undefined)).toEqual([]);
+  });
+});
