@@ -65,6 +65,9 @@ export type RestoreFailure =
 /** The largest backup file the device accepts for a restore. */
 export const maxBackupFileBytes = 512 * 1024 * 1024;
 
+/** The action an owner's PIN approves before a backup is made: its ticket serves that backup alone. */
+export const backupApproval = 'data.backup';
+
 /** The one sentence the screen shows for a refused restore. */
 export function restoreErrorMessage(failure: RestoreFailure): string {
   switch (failure.kind) {

@@ -32,7 +32,7 @@ async function status(url: string, init: RequestInit = {}): Promise<number> {
 
 describe('file transfers over HTTP', () => {
   it('streams a made backup down, and the backup is recorded once the page says it was shared', async () => {
-    const made = await wire.client.backup.create.mutate({ passphrase });
+    const made = await wire.client.backup.create.mutate({ passphrase, approvalTicket: null });
     const response = await fetch(`${base()}${made.url}`, { headers: own() });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${made.fileName}"`);

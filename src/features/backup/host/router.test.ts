@@ -16,6 +16,10 @@ import { backupServiceService } from './backup-services';
 import { syncResult, type SyncResult } from '../../../core/sync/sync-result';
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { schedulerUnderTest } from '../../../host/sync/scheduler-testing';
+import { pinHasherService } from '../../staff/host/staff-services';
+import { quickHash, quickVerify } from '../../staff/host/testing';
+import { dataExportApproval } from '../../data-export/export-choices';
+import { backupApproval } from '../backup-model';
 
 const phones: TestPhone[] = [];
 const scopes: Scope[] = [];
@@ -35,9 +39,10 @@ async function callerOn(role: string, restart: () => Promise<void> = async () =>
     overrideValue(appRestartService, restart),
     overrideValue(backupServiceService, phone.service as BackupService),
     overrideValue(dataDirService, phone.dataDir),
+    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
   ]);
   scopes.push(scope);
-  return { phone, scope, backup: appRouter.createCaller({ scope }).backup };
+  return { phone, scope, session, backup: appRouter.createCaller({ scope }).backup, staff: appRouter.createCaller({ scope }).staff };
 }
 
 async function uploaded({ backup, scope }: Awaited<ReturnType<typeof callerOn>>, bytes: Uint8Array): Promise<string> {
@@ -51,7 +56,7 @@ describe('the backup router', () => {
   it('refuses every backup action to a staff member who is not the owner', async () => {
     const { backup } = await callerOn('manager');
     expect(await backup.access()).toEqual({ signedIn: true, owner: false });
-    await expect(backup.create({ passphrase: '12345678' })).rejects.toMatchObject({ code: 'FORBIDDEN' } satisfies Partial<TRPCError>);
+    await expect(backup.create({ passphrase: '12345678', approvalTicket: null })).rejects.toMatchObject({ code: 'FORBIDDEN' } satisfies Partial<TRPCError>);
     await expect(backup.beginUpload({ size: 10 })).rejects.toMatchObject({ code: 'FORBIDDEN' });
   });
 
@@ -120,5 +125,49 @@ describe('the backup router', () => {
 
     const cut = await uploaded(caller, file.bytes.subarray(0, file.bytes.length - 20));
     expect(await backup.prepare({ id: cut, passphrase: 'benar-sekali' })).toEqual({ ok: false, failure: { kind: 'damaged' } });
+  });
+});
+
+describe('a backup once someone may approve by PIN', () => {
+  async function shop() {
+    const caller = await callerOn('owner');
+    const users = caller.phone.db.connection.prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
+    users.run(caller.session.userId, 'Sari', 'owner', await quickHash('111111'));
+    users.run('m-1', 'Wati', 'manager', await quickHash('222222'));
+    const ticket = async (pin: string, purpose: string) => {
+      const answer = await caller.staff.authorize({ pin, purpose, subject: { id: null, amount: null, reason: null } });
+      if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
+      return answer.ticket;
+    };
+    const offered = () => fs.readdirSync(caller.phone.dataDir, { recursive: true }).filter((name) => String(name).endsWith('.tbr'));
+    return { ...caller, ticket, offered };
+  }
+
+  it.each<[string, (t: Awaited<ReturnType<typeof shop>>) => Promise<string | null>]>([
+    ['without a ticket', async () => null],
+    ['with a manager’s ticket', (t) => t.ticket('222222', backupApproval)],
+    ['with the owner’s ticket for an export', (t) => t.ticket('111111', dataExportApproval)],
+    ['with a ticket the host never gave', async () => 'tiket-palsu'],
+  ])('is refused %s, and no file is made', async (_label, ticketOf) => {
+    const t = await shop();
+    const approvalTicket = await ticketOf(t);
+    await expect(t.backup.create({ passphrase: 'rahasia-sekali', approvalTicket })).rejects.toMatchObject({
+      code: 'PRECONDITION_FAILED',
+      message: 'Cadangan data butuh PIN pemilik.',
+    });
+    expect(t.offered()).toEqual([]);
+  });
+
+  it('is made with the owner’s ticket for it, which serves that backup once', async () => {
+    const t = await shop();
+    const approvalTicket = await t.ticket('111111', backupApproval);
+    const made = await t.backup.create({ passphrase: 'rahasia-sekali', approvalTicket });
+    expect(made.size).toBeGreaterThan(0);
+    await expect(t.backup.create({ passphrase: 'rahasia-sekali', approvalTicket })).rejects.toMatchObject({ message: 'Cadangan data butuh PIN pemilik.' });
+  });
+
+  it('needs no ticket while nobody has a PIN yet', async () => {
+    const caller = await callerOn('owner');
+    expect((await caller.backup.create({ passphrase: 'rahasia-sekali', approvalTicket: null })).size).toBeGreaterThan(0);
   });
 });

@@ -14,8 +14,11 @@ import { sessionService } from '../../../host/session-services';
 import { syncSchedulerSlotService } from '../../../host/sync-requests';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
-import { actingGateService } from '../../staff/host/staff-services';
-import { backupSettingKeyList, backupStatusFrom, maxBackupFileBytes, type RestoreFailure } from '../backup-model';
+import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
+import { noApprovalSubject } from '../../staff/host/approval-tickets';
+import { RoleText } from '../../staff/staff-roles';
+import { actingGateService, pinServiceService } from '../../staff/host/staff-services';
+import { backupApproval, backupSettingKeyList, backupStatusFrom, maxBackupFileBytes, type RestoreFailure } from '../backup-model';
 import { backupAccess, backupServiceService, backupTransfersService } from './backup-services';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { TransferGoneError } from '../../../host/transfers/file-transfers';
@@ -76,6 +79,19 @@ export function restoreFailureOf(scope: Scope, error: unknown): RestoreFailure {
 
 const transferId = z.string().regex(/^[0-9a-f]{24}$/);
 
+/**
+ * A backup carries the whole business, so once anyone may approve by PIN here it needs the owner's approval, which
+ * the host checks itself: the ticket the owner's PIN gave for this backup, whoever acts. While nobody has a PIN yet
+ * none is asked (the owner then makes the backup alone), as the screen does.
+ */
+function requireBackupApproval(scope: Scope, ticket: string | null): void {
+  const pins = scope.get(pinServiceService);
+  if (!pins.hasAnyApprover()) return;
+  const approval = redeemApprovalTicket(scope, ticket, backupApproval, noApprovalSubject);
+  const byOwner = approval !== null && pins.approvers().some((approver) => approver.userId === approval.userId && approver.role === RoleText.owner);
+  if (!byOwner) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: translate('Cadangan data butuh PIN pemilik.') });
+}
+
 /** The backup screen: its status, the owner gate, making a backup file and restoring one. */
 export const backupRouter = router({
   access: publicProcedure.query(({ ctx }) => {
@@ -95,21 +111,24 @@ export const backupRouter = router({
   hasBusinessData: publicProcedure.subscription(watchedQuery(businessDataTables, (db) => hasBusinessData(db.connection))),
 
   /** Builds a backup file and offers it for download; the page then fetches it and says whether it was shared. */
-  create: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).input(z.strictObject({ passphrase: z.string().min(8).max(1000) })).mutation(async ({ ctx, input }) => {
-    const session = ownerSession(ctx.scope);
-    const transfers = ctx.scope.get(fileTransfersService);
-    try {
-      const file = await ctx.scope.get(backupServiceService).createBackup(session, input.passphrase);
-      const path = transfers.newFilePath('.tbr');
-      writePrivateFile(path, file.bytes);
-      const offer = transfers.offerDownload(path, file.fileName, 'application/octet-stream');
-      ctx.scope.get(backupTransfersService).offered(offer.id, transfers);
-      return { id: offer.id, url: offer.url, fileName: file.fileName, size: file.bytes.length };
-    } catch (error) {
-      report(ctx.scope, error);
-      throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: translate('Cadangan gagal dibuat. Coba lagi.'), cause: error });
-    }
-  }),
+  create: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' })
+    .input(z.strictObject({ passphrase: z.string().min(8).max(1000), approvalTicket: approvalTicketInput }))
+    .mutation(async ({ ctx, input }) => {
+      const session = ownerSession(ctx.scope);
+      requireBackupApproval(ctx.scope, input.approvalTicket);
+      const transfers = ctx.scope.get(fileTransfersService);
+      try {
+        const file = await ctx.scope.get(backupServiceService).createBackup(session, input.passphrase);
+        const path = transfers.newFilePath('.tbr');
+        writePrivateFile(path, file.bytes);
+        const offer = transfers.offerDownload(path, file.fileName, 'application/octet-stream');
+        ctx.scope.get(backupTransfersService).offered(offer.id, transfers);
+        return { id: offer.id, url: offer.url, fileName: file.fileName, size: file.bytes.length };
+      } catch (error) {
+        report(ctx.scope, error);
+        throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: translate('Cadangan gagal dibuat. Coba lagi.'), cause: error });
+      }
+    }),
   /** The page is done with the file: shared (the backup is recorded) or the share sheet was dismissed. */
   finish: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).input(z.strictObject({ id: transferId, shared: z.boolean() })).mutation(({ ctx, input }) => {
     ownerSession(ctx.scope);

@@ -18,7 +18,8 @@ import { BottomActionBar } from '../../../ui/layout';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
-import { formatBackupSize, maxBackupFileBytes, restoreErrorMessage } from '../backup-model';
+import { refusalMessage } from '../../staff/ui/use-staff';
+import { backupApproval, formatBackupSize, maxBackupFileBytes, restoreErrorMessage } from '../backup-model';
 import { askBackupPassphrase } from './BackupPasswordSheet';
 import { pickBackupFile, shareBackupFile } from './backup-transfer';
 import { fetchHostFile, sendHostFile } from '../../../ui/platform/host-transfer';
@@ -46,7 +47,7 @@ export function BackupScreen() {
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
-  const approve = useManagerApproval();
+  const approve = useManagerApproval(backupApproval);
   const reportError = useReportErrorWithSnackBar();
   const access = useQuery(trpc.backup.access.queryOptions());
   const owner = access.data?.owner === true;
@@ -84,6 +85,8 @@ export function BackupScreen() {
 
   async function backUpToFile() {
     const context = await client.staff.approvalContext.query();
+    // The host checks the owner's approval itself, by the ticket the PIN gave for this backup.
+    let approvalTicket: string | null = null;
     if (context.hasApprover) {
       const approver = await approve(translate('Cadangkan data usaha'), translate('Cadangkan data'));
       if (approver === null) return;
@@ -91,12 +94,13 @@ export function BackupScreen() {
         showSnack(store, translate('Cadangan data butuh PIN pemilik.'), { tone: ToastTone.warning });
         return;
       }
+      approvalTicket = approver.ticket;
     }
     const passphrase = await askBackupPassphrase(store, 'lock');
     if (passphrase === null || !shown.current) return;
     setBackingUp(true);
     try {
-      const made = await client.backup.create.mutate({ passphrase });
+      const made = await client.backup.create.mutate({ passphrase, approvalTicket });
       const bytes = await fetchHostFile(made.url);
       const shared = await shareBackupFile(bytes, made.fileName);
       await client.backup.finish.mutate({ id: made.id, shared });
@@ -108,7 +112,10 @@ export function BackupScreen() {
         });
       }
     } catch (error) {
-      reportError(error, undefined, translate('Cadangan gagal dibuat. Coba lagi.'), errorContext);
+      // The host's own refusal (the owner's approval ran out meanwhile) is told as it is.
+      const refused = refusalMessage(error);
+      if (refused !== null) showSnack(store, refused, { tone: ToastTone.warning });
+      else reportError(error, undefined, translate('Cadangan gagal dibuat. Coba lagi.'), errorContext);
     } finally {
       if (shown.current) setBackingUp(false);
     }

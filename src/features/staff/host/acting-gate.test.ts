@@ -32,7 +32,7 @@ async function messageOf(call: () => Promise<unknown>): Promise<string> {
 }
 
 const gates: [string, () => Promise<unknown>][] = [
-  ['making a backup', () => wire.client.backup.create.mutate({ passphrase: 'rahasia-sekali' })],
+  ['making a backup', () => wire.client.backup.create.mutate({ passphrase: 'rahasia-sekali', approvalTicket: null })],
   ['setting the shop’s QRIS', () => wire.client.payment.saveStoreQris.mutate({ payload: null })],
   ['marking an item sold out', () => wire.client.tillCatalog.setSoldOut.mutate({ kind: 'product', itemId: 'p1', name: 'Kopi', soldOut: true })],
   ['booking a sale', () => wire.client.payment.finishSale.mutate({ plan: { amountDue: 0, entries: [] }, customerId: null })],
