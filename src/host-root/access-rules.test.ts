@@ -37,7 +37,7 @@ const openWrites = [
   'diagnostics.recordBrowserError', 'diagnostics.sendDiagnosticsReport',
   'platform.invoke', 'platform.answerBrowserCall',
   'language.choose',
-  'auth.signIn', 'auth.signInWithGoogle', 'auth.pickGoogleAccount', 'auth.requestRegistrationCode', 'auth.register',
+  'auth.signIn', 'auth.signInWithGoogle', 'auth.finishHeldSignIn', 'auth.abandonHeldSignIn', 'auth.pickGoogleAccount', 'auth.requestRegistrationCode', 'auth.register',
   'auth.forgotPassword', 'auth.resetPassword', 'auth.markIntroSeen',
   'staff.switchTo',
   'appUpdate.startUpdate', 'appUpdate.installNow',

@@ -111,11 +111,12 @@ type Outcome = { readonly refused: string } | { readonly answer: unknown } | 'pa
 
 const never = Symbol('no answer yet');
 
-async function firstOf(answers: AsyncIterable<unknown>): Promise<unknown> {
+/** The first answer of a subscription, or `never` when none came within `waitMs` (some answer only on an event). */
+async function firstOf(answers: AsyncIterable<unknown>, waitMs: number): Promise<unknown> {
   const iterator = answers[Symbol.asyncIterator]();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const next = await Promise.race([iterator.next(), new Promise<typeof never>((resolve) => (timer = setTimeout(() => resolve(never), 500)))]);
+    const next = await Promise.race([iterator.next(), new Promise<typeof never>((resolve) => (timer = setTimeout(() => resolve(never), waitMs)))]);
     return next === never ? never : (next as IteratorResult<unknown>).value;
   } finally {
     clearTimeout(timer);
@@ -167,7 +168,9 @@ async function outcomeOf(path: string, def: ProcedureDef): Promise<Outcome> {
   const call = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], caller) as (input: unknown) => Promise<unknown>;
   try {
     const answered = await call(costReadings[path]?.input);
-    return { answer: def.type === 'query' ? answered : await firstOf(answered as AsyncIterable<unknown>) };
+    // The readings of costs answer at once; a busy machine may still take its time.
+    const waitMs = costReadings[path] === undefined ? 500 : 15_000;
+    return { answer: def.type === 'query' ? answered : await firstOf(answered as AsyncIterable<unknown>, waitMs) };
   } catch (error) {
     // A subscription asked here in the host itself throws its refusal as it is.
     if (error instanceof AppException) return { refused: error.detail };

@@ -53,7 +53,20 @@ export interface GoogleNotLinked {
   readonly name: string | null;
 }
 
-export type SignInResult = SignedIn | OutletRequired | GoogleNotLinked | AuthRefusal;
+/**
+ * The server accepted the sign-in, but this device holds changes made here that are not that business's: nothing
+ * is stored yet. "Hapus dan masuk" sends `token` to finish the sign-in (the device's rows are deleted first);
+ * "Batal" lets the sign-in go and keeps them.
+ */
+export interface LocalRowsLeftBehind {
+  readonly kind: 'localRowsLeftBehind';
+  readonly tenantName: string;
+  /** The changes that exist nowhere but on this device. */
+  readonly unsent: number;
+  readonly token: string;
+}
+
+export type SignInResult = SignedIn | OutletRequired | GoogleNotLinked | LocalRowsLeftBehind | AuthRefusal;
 
 export type RegisterResult = SignedIn | AuthRefusal;
 

@@ -12,9 +12,11 @@ import type { AppCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n/translate';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import { authFailureOf } from '../auth-failures';
-import { AuthException, GoogleNotLinkedException, OutletRequiredException } from './auth-exceptions';
+import { AuthException, GoogleNotLinkedException, LocalRowsLeftBehindException, OutletRequiredException } from './auth-exceptions';
 import { outletsFromAnswer, sessionFromSignInResponse } from './sign-in-response';
 import { reassignOutboxActor, restoreQueueCounter, seedTenantProfile } from './sign-in-setup';
+import { wipeBusinessData } from '../../../core/db/business-data-wipe';
+import { HeldSignIns, leavesRowsBehind, type HeldSignIn } from './signed-out-rows';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -116,6 +118,7 @@ function optionalText(value: unknown): string | null {
 /** The app's client of the server's sign-in, registration and password-reset endpoints. */
 export class AuthApi {
   readonly #parts: AuthApiParts;
+  readonly #held = new HeldSignIns();
 
   constructor(parts: AuthApiParts) {
     this.#parts = parts;
@@ -159,12 +162,47 @@ export class AuthApi {
     }
 
     const session = sessionFromSignInResponse(envelope.data);
-    await this.#setUp(session, () => {
+    if (!leavesRowsBehind(parts.db, session.tenantId)) {
+      await this.#setUpSignIn(envelope, session, false);
+      return session;
+    }
+    const unsent = parts.syncStore.countPendingWithMedia();
+    // Rows whose every change the server has (another business's) go without a question; the rest wait for one.
+    if (unsent === 0) {
+      await this.#setUpSignIn(envelope, session, true);
+      return session;
+    }
+    throw new LocalRowsLeftBehindException(session.tenantName, unsent, this.#held.hold({ envelope, session, unsent }));
+  }
+
+  /**
+   * The user let the device's rows go for the held sign-in of `token`: they are deleted and the device is set up
+   * for the business, in one transaction. A count that changed meanwhile asks again; a wrong or late token fails.
+   */
+  async finishHeldSignIn(token: string): Promise<Session> {
+    const held: HeldSignIn | null = this.#held.take(token);
+    if (held === null) throw new AuthException(translate('Waktu masuk habis. Masuk sekali lagi.'), 'other');
+    const unsent = this.#parts.syncStore.countPendingWithMedia();
+    if (unsent !== held.unsent) {
+      throw new LocalRowsLeftBehindException(held.session.tenantName, unsent, this.#held.hold({ ...held, unsent }));
+    }
+    await this.#setUpSignIn(held.envelope, held.session, true);
+    return held.session;
+  }
+
+  /** The user kept the device's rows: the held sign-in is forgotten, nothing was stored. */
+  abandonHeldSignIn(token: string): void {
+    this.#held.take(token);
+  }
+
+  #setUpSignIn(envelope: ApiEnvelope, session: Session, leaveRowsBehind: boolean): Promise<void> {
+    const parts = this.#parts;
+    return this.#setUp(session, () => {
+      if (leaveRowsBehind) wipeBusinessData(parts.db);
       seedTenantProfile(parts.db, envelope.data);
       restoreQueueCounter(parts.db, envelope.data, session.device.outletId, parts.now());
       reassignOutboxActor(parts.db, parts.syncStore, session.userId);
     });
-    return session;
   }
 
   /**

@@ -51,3 +51,19 @@ export class GoogleNotLinkedException extends AuthException {
 export class GoogleSignInException extends AppException {
   override readonly name = 'GoogleSignInException';
 }
+
+/**
+ * The server accepted a sign-in to a business other than this device's own, while the device holds `unsent`
+ * changes that exist nowhere else: nothing is stored until the user lets them go, by the held sign-in's `token`.
+ */
+export class LocalRowsLeftBehindException extends AppException {
+  override readonly name: string = 'LocalRowsLeftBehindException';
+
+  constructor(
+    readonly tenantName: string,
+    readonly unsent: number,
+    readonly token: string,
+  ) {
+    super(`${unsent}`);
+  }
+}

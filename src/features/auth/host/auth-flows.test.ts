@@ -234,26 +234,15 @@ describe('registration', () => {
 });
 
 describe('password sign-in', () => {
-  it("signs a second device in, hands the local owner's changes to the user, and keeps the device's registration on the next sign-in", async () => {
+  it("signs a second device in, and keeps the device's registration on the next sign-in", async () => {
     const { phone, device: first } = await registeredBusiness();
     const second = await newDevice();
-    const localOwner = readLocalIdentity(second.sync.db).ownerId;
-    const change = outboxChangeFromColumns(second.sync.recorder, {
-      actorId: localOwner,
-      entity: 'customers',
-      entityId: 'c-1',
-      columns: { name: 'Bu Ani' },
-      previous: null,
-    });
-    second.sync.store.enqueueOutboxChanges([change!]);
 
     const result = await second.auth.signIn({ identifier: ` ${phone} `, password: 'rahasia-123' });
     expect(result).toMatchObject({ kind: 'signedIn', userName: 'Sari' });
     const session = second.scope.get(sessionService).get()!;
     expect(session.userId).toBe(first.scope.get(sessionService).get()!.userId);
     expect(session.device.deviceId).not.toBe(first.scope.get(sessionService).get()!.device.deviceId);
-    const actors = second.sync.db.connection.prepare('SELECT actor_id FROM sync_outbox').pluck().all();
-    expect(actors).toEqual([session.userId]);
 
     // A sign-in of the same hardware again keeps its registration.
     const again = await second.auth.signIn({ identifier: phone, password: 'rahasia-123' });
@@ -459,5 +448,90 @@ describe('maintenance', () => {
       controller.abort();
       await notices.return?.();
     }
+  });
+});
+
+describe('what a device made while nobody was signed in', () => {
+  /** A customer and a manager with a PIN, made on the device while signed out, under its local owner. */
+  function madeSignedOut(device: Device): void {
+    const owner = readLocalIdentity(device.sync.db).ownerId;
+    const rows = [
+      { entity: 'customers', entityId: 'c-1', columns: { name: 'Bu Ani' } },
+      { entity: 'users', entityId: 'u-9', columns: { name: 'Manajer Baru', role: 'manager', pin_hash: '$2a$04$bukanpinsungguhan' } },
+    ];
+    device.sync.db.connection.prepare("INSERT INTO customers (id, name) VALUES ('c-1', 'Bu Ani')").run();
+    device.sync.db.connection.prepare("INSERT INTO users (id, name, role, pin_hash) VALUES ('u-9', 'Manajer Baru', 'manager', '$2a$04$bukanpinsungguhan')").run();
+    device.sync.store.enqueueOutboxChanges(rows.map((row) => outboxChangeFromColumns(device.sync.recorder, { actorId: owner, previous: null, ...row })!));
+  }
+
+  const count = (device: Device, table: string) => device.sync.db.connection.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number;
+
+  it('is not carried into a business that signs in: the user is told first, and only a yes lets it go', async () => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    madeSignedOut(device);
+
+    const held = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    expect(held).toMatchObject({ kind: 'localRowsLeftBehind', tenantName: 'Kopi Senja', unsent: 2 });
+    if (held.kind !== 'localRowsLeftBehind') throw new Error('not held');
+    // Nothing of the sign-in is stored yet, and the device keeps what it made.
+    expect(device.storage.entries.has(SESSION_ENTRY)).toBe(false);
+    expect(device.scope.get(sessionService).get()).toBeNull();
+    expect([count(device, 'customers'), count(device, 'users'), count(device, 'sync_outbox')]).toEqual([1, 1, 2]);
+
+    // "Batal": the sign-in goes, the rows stay; its token serves no more.
+    await device.auth.abandonHeldSignIn({ token: held.token });
+    expect(await device.auth.finishHeldSignIn({ token: held.token })).toMatchObject({ kind: 'refused', message: 'Waktu masuk habis. Masuk sekali lagi.' });
+    expect([count(device, 'customers'), count(device, 'users'), count(device, 'sync_outbox')]).toEqual([1, 1, 2]);
+
+    // "Hapus dan masuk": the rows go, nothing of them is sent, and the business's own owner signs in.
+    const again = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    if (again.kind !== 'localRowsLeftBehind') throw new Error('not held');
+    expect(await device.auth.finishHeldSignIn({ token: again.token })).toMatchObject({ kind: 'signedIn', userName: 'Sari' });
+    expect(device.scope.get(sessionService).get()?.tenantName).toBe('Kopi Senja');
+    expect([count(device, 'customers'), count(device, 'users'), count(device, 'sync_outbox')]).toEqual([0, 0, 0]);
+  });
+
+  it('asks again when the count changed after the dialog showed it', async () => {
+    const { phone } = await registeredBusiness();
+    const device = await newDevice();
+    madeSignedOut(device);
+    const held = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
+    if (held.kind !== 'localRowsLeftBehind') throw new Error('not held');
+    device.sync.store.enqueueOutboxChanges([
+      outboxChangeFromColumns(device.sync.recorder, { actorId: 'x', entity: 'customers', entityId: 'c-2', columns: { name: 'Pak Budi' }, previous: null })!,
+    ]);
+    expect(await device.auth.finishHeldSignIn({ token: held.token })).toMatchObject({ kind: 'localRowsLeftBehind', unsent: 3 });
+    expect(device.scope.get(sessionService).get()).toBeNull();
+    expect(count(device, 'sync_outbox')).toBe(3);
+  });
+
+  it('of another business, all of it on its server, goes without a question when a second business signs in', async () => {
+    const first = await registeredBusiness();
+    const second = await registeredBusiness();
+    const device = await newDevice();
+    expect(await device.auth.signIn({ identifier: first.phone, password: 'rahasia-123' })).toMatchObject({ kind: 'signedIn' });
+    const firstTenant = device.scope.get(sessionService).get()!.tenantId;
+    await device.scope.get(secureSessionStoreService).deleteStoredSession();
+    device.scope.get(sessionService).set(null);
+
+    expect(await device.auth.signIn({ identifier: second.phone, password: 'rahasia-123' })).toMatchObject({ kind: 'signedIn' });
+    const tenants = device.sync.db.connection.prepare('SELECT id FROM tenant_profiles').pluck().all();
+    expect(tenants).toEqual([device.scope.get(sessionService).get()!.tenantId]);
+    expect(tenants).not.toContain(firstTenant);
+  });
+
+  it('stays with the business registered from the device, signed in to again', async () => {
+    const { phone, device } = await registeredBusiness();
+    // The session is lost (as when its stored entry cannot be read), the business's rows stay on the device.
+    await device.scope.get(secureSessionStoreService).deleteStoredSession();
+    device.scope.get(sessionService).set(null);
+    const before = count(device, 'sync_outbox');
+    madeSignedOut(device);
+
+    expect(await device.auth.signIn({ identifier: phone, password: 'rahasia-123' })).toMatchObject({ kind: 'signedIn' });
+    expect([count(device, 'customers'), count(device, 'sync_outbox')]).toEqual([1, before + 2]);
+    const owner = device.scope.get(sessionService).get()!.userId;
+    expect(new Set(device.sync.db.connection.prepare('SELECT actor_id FROM sync_outbox').pluck().all())).toEqual(new Set([owner]));
   });
 });

@@ -23,7 +23,7 @@ import type {
   SignInResult,
 } from '../auth-results';
 import { AuthApi } from './auth-api';
-import { AuthException, GoogleNotLinkedException, GoogleSignInException, OutletRequiredException } from './auth-exceptions';
+import { AuthException, GoogleNotLinkedException, GoogleSignInException, LocalRowsLeftBehindException, OutletRequiredException } from './auth-exceptions';
 import { GoogleSignInService, unavailableGoogleCredentialSource, type GoogleCredentialSource } from './google-sign-in';
 import { hardwareIdSource, loadOrCreateHardwareId } from './hardware-id';
 
@@ -81,6 +81,10 @@ export interface RegisterRequest {
 export interface AuthFlows {
   signIn(identifier: string, password: string, outletId: string | null): Promise<SignInResult>;
   signInWithGoogle(idToken: string, outletId: string | null): Promise<SignInResult>;
+  /** Finishes a sign-in held for the device's own rows: the user let them go. */
+  finishHeldSignIn(token: string): Promise<SignInResult>;
+  /** Lets a held sign-in go: the user keeps the device's rows. */
+  abandonHeldSignIn(token: string): void;
   pickGoogleAccount(): Promise<PickGoogleAccountResult>;
   requestRegistrationCode(phone: string, email: string): Promise<RegistrationCodeResult>;
   register(request: RegisterRequest): Promise<RegisterResult>;
@@ -158,6 +162,9 @@ class HostAuthFlows implements AuthFlows {
       if (error instanceof GoogleNotLinkedException) {
         return { kind: 'googleNotLinked', message: error.message, email: error.email, name: error.accountName };
       }
+      if (error instanceof LocalRowsLeftBehindException) {
+        return { kind: 'localRowsLeftBehind', tenantName: error.tenantName, unsent: error.unsent, token: error.token };
+      }
       if (error instanceof AuthException) return refusal(error);
       return this.#unexpected(error);
     }
@@ -169,6 +176,14 @@ class HostAuthFlows implements AuthFlows {
 
   signInWithGoogle(idToken: string, outletId: string | null): Promise<SignInResult> {
     return this.#signInWith(() => this.#api.signInWithGoogle(idToken, outletId));
+  }
+
+  finishHeldSignIn(token: string): Promise<SignInResult> {
+    return this.#signInWith(() => this.#api.finishHeldSignIn(token));
+  }
+
+  abandonHeldSignIn(token: string): void {
+    this.#api.abandonHeldSignIn(token);
   }
 
   async pickGoogleAccount(): Promise<PickGoogleAccountResult> {

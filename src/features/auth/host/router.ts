@@ -12,7 +12,11 @@
  *   auth.resetPassword           {phone, otp, password}                     → ResetPasswordResult
  *   auth.maintenanceNotice       subscription                               → MaintenanceNoticeView | null
  *
- * SignInResult   = signedIn | outletRequired {message, outlets} | googleNotLinked {message, email, name} | refused
+ *   auth.finishHeldSignIn        {token}                                    → SignInResult
+ *   auth.abandonHeldSignIn       {token}                                    → nothing
+ *
+ * SignInResult   = signedIn | outletRequired {message, outlets} | googleNotLinked {message, email, name}
+ *                | localRowsLeftBehind {tenantName, unsent, token} | refused
  * RegisterResult = signedIn | refused
  * refused        = {message, failure, accountExists, otpExpired}
  *
@@ -31,6 +35,7 @@ import { authServiceOf } from './auth-services';
 
 const text = z.string().max(500);
 const optionalId = z.string().min(1).max(200).optional();
+const heldToken = z.string().min(1).max(100);
 
 /** A currency the app knows by its code; any other is refused in the language in force, before anything is sent. */
 const currencyInput = z
@@ -67,6 +72,16 @@ export const authRouter = router({
   signInWithGoogle: openProcedure
     .input(z.object({ idToken: z.string().min(1).max(8000), outletId: optionalId }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signInWithGoogle(input.idToken, input.outletId ?? null)),
+
+  /** The user let the device's own rows go for the sign-in held under the token. */
+  finishHeldSignIn: openProcedure
+    .input(z.strictObject({ token: heldToken }))
+    .mutation(({ ctx, input }) => authServiceOf(ctx.scope).finishHeldSignIn(input.token)),
+
+  /** The user kept the device's own rows: the held sign-in goes. */
+  abandonHeldSignIn: openProcedure.input(z.strictObject({ token: heldToken })).mutation(({ ctx, input }) => {
+    authServiceOf(ctx.scope).abandonHeldSignIn(input.token);
+  }),
 
   pickGoogleAccount: openProcedure.mutation(({ ctx }) => authServiceOf(ctx.scope).pickGoogleAccount()),
 

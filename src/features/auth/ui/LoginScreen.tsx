@@ -14,7 +14,8 @@ import { validatePassword, validatePhone } from '../validators';
 import { WifiOffIcon } from './auth-icons';
 import { useGoogleSignIn } from './calls/use-google-sign-in';
 import { usePickGoogleAccount } from './calls/use-pick-google-account';
-import { useSignIn } from './calls/use-sign-in';
+import { useAbandonHeldSignIn, useFinishHeldSignIn, useSignIn } from './calls/use-sign-in';
+import { askToLeaveRowsBehind } from './left-behind-dialog';
 import { chooseOutletForDevice } from './choose-outlet-dialog';
 import { signInBelowPayload } from './return-to-sign-in';
 import { withServerDetails } from '../google-account';
@@ -68,6 +69,8 @@ export function SignInForm({ initialPhone, roads }: LoginScreenProps & { readonl
   const short = useIsShortScreen();
   const shown = useShown();
   const signIn = useSignIn();
+  const finishHeldSignIn = useFinishHeldSignIn();
+  const abandonHeldSignIn = useAbandonHeldSignIn();
   const googleSignIn = useGoogleSignIn();
   const pickGoogleAccount = usePickGoogleAccount();
 
@@ -101,6 +104,16 @@ export function SignInForm({ initialPhone, roads }: LoginScreenProps & { readonl
           tone: ToastTone.info,
         });
         return;
+      case 'localRowsLeftBehind': {
+        // Nothing is stored yet: the user decides first whether this device's own changes may go.
+        const letGo = shown() && (await askToLeaveRowsBehind(store, result.tenantName, result.unsent));
+        if (!letGo) {
+          await abandonHeldSignIn(result.token);
+          return;
+        }
+        await settle(await finishHeldSignIn(result.token), again, account);
+        return;
+      }
       case 'refused':
         if (shown()) setError(result.message);
         return;

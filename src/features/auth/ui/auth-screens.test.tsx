@@ -49,6 +49,8 @@ function fakeFlows(overrides: Partial<AuthFlows>): AuthFlows {
   return {
     signIn: unexpected,
     signInWithGoogle: unexpected,
+    finishHeldSignIn: unexpected,
+    abandonHeldSignIn: () => undefined,
     pickGoogleAccount: unexpected,
     requestRegistrationCode: unexpected,
     register: unexpected,
@@ -139,6 +141,32 @@ describe('the sign-in screen', () => {
     expect(signIn).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('galat-server')).toBeNull();
     expect(screen.getByTestId('lokasi')).toHaveTextContent('/daftar/masuk');
+  });
+});
+
+describe('a sign-in that would leave the device’s own changes behind', () => {
+  const held: SignInResult = { kind: 'localRowsLeftBehind', tenantName: 'Warung Bu Sari', unsent: 3, token: 'tiket-masuk' };
+
+  it('tells how many changes go before anything is stored; a yes finishes the sign-in, a no keeps them', async () => {
+    const signIn = vi.fn<AuthFlows['signIn']>().mockResolvedValue(held);
+    const finishHeldSignIn = vi.fn<AuthFlows['finishHeldSignIn']>().mockResolvedValue({ kind: 'signedIn', userName: 'Sari', tenantName: 'Warung Bu Sari' });
+    const abandonHeldSignIn = vi.fn<AuthFlows['abandonHeldSignIn']>();
+    renderScreen(<LoginScreen initialPhone="0812 3456 7890" />, fakeFlows({ signIn, finishHeldSignIn, abandonHeldSignIn }), ['/daftar/masuk']);
+    await userEvent.type(screen.getByTestId('masuk-sandi'), 'rahasia123{Enter}');
+
+    let dialog = await screen.findByTestId('masuk-data-tertinggal');
+    expect(dialog).toHaveTextContent('HP ini menyimpan 3 perubahan yang belum pernah terkirim dan bukan milik Warung Bu Sari');
+    await userEvent.click(within(dialog).getByTestId('masuk-data-batal'));
+    await waitFor(() => expect(abandonHeldSignIn).toHaveBeenCalledWith('tiket-masuk'));
+    expect(finishHeldSignIn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('lokasi')).toHaveTextContent('/daftar/masuk');
+
+    await userEvent.click(screen.getByTestId('masuk-kirim'));
+    dialog = await screen.findByTestId('masuk-data-tertinggal');
+    await userEvent.click(within(dialog).getByTestId('masuk-data-hapus'));
+    await waitFor(() => expect(finishHeldSignIn).toHaveBeenCalledWith('tiket-masuk'));
+    pageStore?.set(startStateAtom, signedInState);
+    await waitFor(() => expect(screen.getByTestId('lokasi')).toHaveTextContent(/^\/$/));
   });
 });
 

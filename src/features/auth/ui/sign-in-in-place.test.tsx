@@ -21,6 +21,8 @@ function fakeFlows(overrides: Partial<AuthFlows>): AuthFlows {
   return {
     signIn: unexpected,
     signInWithGoogle: unexpected,
+    finishHeldSignIn: unexpected,
+    abandonHeldSignIn: () => undefined,
     pickGoogleAccount: unexpected,
     requestRegistrationCode: unexpected,
     register: unexpected,

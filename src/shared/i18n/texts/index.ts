@@ -53,6 +53,7 @@ import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncStatusTexts } from './sync-status';
 import { syncClockTexts } from './sync-clock';
 import { signOutTexts } from './sign-out';
+import { signedOutRowsTexts } from './signed-out-rows';
 import { serverSessionTexts } from './server-session';
 import { systemTableTexts } from './system-tables';
 import { taxSettingsHubTexts } from './tax-settings-hub';
@@ -155,6 +156,7 @@ export const textParts: readonly TextPart[] = [
   syncStatusTexts,
   syncClockTexts,
   signOutTexts,
+  signedOutRowsTexts,
   serverSessionTexts,
   receiptTemplateTexts,
   salesHistoryTexts,

@@ -11,3 +11,15 @@ export function useSignIn(): (identifier: string, password: string, outletId: st
     [client],
   );
 }
+
+/** Finishes a sign-in the host held while the device's own rows wait to be let go; the user said yes. */
+export function useFinishHeldSignIn(): (token: string) => Promise<SignInResult> {
+  const client = useTRPCClient();
+  return useCallback((token) => client.auth.finishHeldSignIn.mutate({ token }), [client]);
+}
+
+/** Lets a held sign-in go: the user keeps the device's own rows. */
+export function useAbandonHeldSignIn(): (token: string) => Promise<void> {
+  const client = useTRPCClient();
+  return useCallback((token) => client.auth.abandonHeldSignIn.mutate({ token }), [client]);
+}
