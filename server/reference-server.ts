@@ -24,6 +24,7 @@ import { ServerOnlineOrders } from './store/online-orders';
 import { registerOrderPageRoutes } from './routes/order-page';
 import { registerBuyerPageRoutes } from './routes/buyer-page';
 import { ensureServerTls } from './tls-material';
+import { defaultServerTimeouts, installBoundedJson, installNoSniff, type ServerTimeouts } from './request-bounds';
 
 /**
  * The reference server: a small stand-in for the maker's server, for local runs and tests. It serves HTTPS with a
@@ -70,6 +71,8 @@ export interface ReferenceServerOptions {
   readonly sleep?: (ms: number) => Promise<void>;
   /** The support desk's token for posting replies; without one the reply route refuses every request. */
   readonly supportDeskToken?: string | null;
+  /** How long requests and silent connections may take; the defaults unless given (tests give less). */
+  readonly timeouts?: ServerTimeouts;
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
@@ -184,7 +187,21 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     sleep: options.sleep ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
   };
 
-  const app = Fastify({ https: { key: tls.serverKeyPem, cert: tls.serverCertificatePem }, logger: false });
+  const timeouts = options.timeouts ?? defaultServerTimeouts;
+  const app = Fastify({
+    https: {
+      key: tls.serverKeyPem,
+      cert: tls.serverCertificatePem,
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    logger: false,
+  });
+  installNoSniff(app);
+  installBoundedJson(app);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   app.addHook('onRequest', async (request, reply) => {
     if (maintenance === null || !request.url.startsWith('/v1/')) return;

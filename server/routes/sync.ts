@@ -9,6 +9,7 @@ import { PushShapeError } from '../store/sync-rows';
 import { signedInUserOf, type UserRow } from './auth-session';
 import { syncDeviceOf } from './sync-pull';
 import { answerNewSupportMessages } from './support-admin';
+import { MAX_JSON_DEPTH, nestsDeeperThan, tooDeep } from '../request-bounds';
 
 /*
  * The sync endpoints of the API: the push of a device's outbox (gzip-compressed JSON) and the staging and
@@ -48,9 +49,11 @@ async function pushBodyOf(request: FastifyRequest, raw: Buffer, limit: number): 
   } else if (raw.length > limit) {
     throw tooLarge();
   }
+  const json = text.toString('utf8');
+  if (nestsDeeperThan(json, MAX_JSON_DEPTH)) throw tooDeep();
   let body: unknown;
   try {
-    body = JSON.parse(text.toString('utf8'));
+    body = JSON.parse(json);
   } catch {
     throw new ServerRefusal(400, 'BODY_INVALID', 'Isi kiriman bukan JSON.');
   }
