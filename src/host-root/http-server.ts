@@ -30,6 +30,20 @@ function explainOversizedClose(ws: WebSocket): void {
     close(code, code === MESSAGE_TOO_BIG && (reason === undefined || reason.length === 0) ? messageTooBigReason : reason);
 }
 
+/**
+ * How long the host waits for a request's headers, for the whole request (a backup file's upload among them),
+ * and on a connection that sends nothing; open connections are checked against the first two every `checkEveryMs`.
+ * The RPC socket, once open, is no longer held to them.
+ */
+export interface HostServerTimeouts {
+  readonly headersMs: number;
+  readonly requestMs: number;
+  readonly idleMs: number;
+  readonly checkEveryMs: number;
+}
+
+export const defaultHostServerTimeouts: HostServerTimeouts = Object.freeze({ headersMs: 10_000, requestMs: 120_000, idleMs: 60_000, checkEveryMs: 1_000 });
+
 export interface HostServerOptions {
   readonly scope: Scope;
   readonly accessToken: string;
@@ -37,6 +51,8 @@ export interface HostServerOptions {
   readonly uiDir: string;
   readonly host?: string;
   readonly port?: number;
+  /** The defaults unless given (tests give less). */
+  readonly timeouts?: HostServerTimeouts;
 }
 
 export interface HostServer {
@@ -63,7 +79,15 @@ function refuseUpgrade(socket: Duplex, status: 401 | 403 | 404, reason: string):
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   // On close every connection is ended, not only idle ones: a browser keeps spare connections open that it has sent
   // nothing on, and waiting for those to time out held a stopping host for more than a minute.
-  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
+  // A connection that sends its headers or its body too slowly, or nothing at all, is cut.
+  const timeouts = options.timeouts ?? defaultHostServerTimeouts;
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+  });
 
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
