@@ -42,6 +42,8 @@ export interface AuthApiParts {
    * transaction as the rest of the device's set-up.
    */
   readonly seedNewBusiness?: (session: Session) => void;
+  /** What else goes with the rows a sign-in leaves behind (their product photos), after the sign-in; its failure is ignored. */
+  readonly afterRowsLeftBehind?: () => Promise<void>;
 }
 
 export interface RegistrationInput {
@@ -195,14 +197,15 @@ export class AuthApi {
     this.#held.take(token);
   }
 
-  #setUpSignIn(envelope: ApiEnvelope, session: Session, leaveRowsBehind: boolean): Promise<void> {
+  async #setUpSignIn(envelope: ApiEnvelope, session: Session, leaveRowsBehind: boolean): Promise<void> {
     const parts = this.#parts;
-    return this.#setUp(session, () => {
+    await this.#setUp(session, () => {
       if (leaveRowsBehind) wipeBusinessData(parts.db);
       seedTenantProfile(parts.db, envelope.data);
       restoreQueueCounter(parts.db, envelope.data, session.device.outletId, parts.now());
       reassignOutboxActor(parts.db, parts.syncStore, session.userId);
     });
+    if (leaveRowsBehind) await parts.afterRowsLeftBehind?.().catch(() => undefined);
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { SetAsideDatabase } from '../../../core/db/connection/database-service';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { signGoogleTestToken } from '../../../../server/google-test-token';
@@ -470,6 +471,9 @@ describe('what a device made while nobody was signed in', () => {
     const { phone } = await registeredBusiness();
     const device = await newDevice();
     madeSignedOut(device);
+    const photo = path.join(device.dataDir, 'foto-produk', 'kopi.jpg');
+    await mkdir(path.dirname(photo), { recursive: true });
+    await writeFile(photo, 'jpeg');
 
     const held = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
     expect(held).toMatchObject({ kind: 'localRowsLeftBehind', tenantName: 'Kopi Senja', unsent: 2 });
@@ -483,6 +487,7 @@ describe('what a device made while nobody was signed in', () => {
     await device.auth.abandonHeldSignIn({ token: held.token });
     expect(await device.auth.finishHeldSignIn({ token: held.token })).toMatchObject({ kind: 'refused', message: 'Waktu masuk habis. Masuk sekali lagi.' });
     expect([count(device, 'customers'), count(device, 'users'), count(device, 'sync_outbox')]).toEqual([1, 1, 2]);
+    expect(existsSync(photo)).toBe(true);
 
     // "Hapus dan masuk": the rows go, nothing of them is sent, and the business's own owner signs in.
     const again = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
@@ -490,6 +495,7 @@ describe('what a device made while nobody was signed in', () => {
     expect(await device.auth.finishHeldSignIn({ token: again.token })).toMatchObject({ kind: 'signedIn', userName: 'Sari' });
     expect(device.scope.get(sessionService).get()?.tenantName).toBe('Kopi Senja');
     expect([count(device, 'customers'), count(device, 'users'), count(device, 'sync_outbox')]).toEqual([0, 0, 0]);
+    expect(existsSync(photo)).toBe(false);
   });
 
   it('asks again when the count changed after the dialog showed it', async () => {

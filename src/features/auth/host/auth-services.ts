@@ -26,6 +26,7 @@ import { AuthApi } from './auth-api';
 import { AuthException, GoogleNotLinkedException, GoogleSignInException, LocalRowsLeftBehindException, OutletRequiredException } from './auth-exceptions';
 import { GoogleSignInService, unavailableGoogleCredentialSource, type GoogleCredentialSource } from './google-sign-in';
 import { hardwareIdSource, loadOrCreateHardwareId } from './hardware-id';
+import { deleteProductPhotoFolder } from '../../../host/platform/product-photos';
 
 /** The device's hardware id: the stand-in kept in the data folder, read once. */
 export const deviceHardwareIdService = service('deviceHardwareId', (scope) => {
@@ -61,6 +62,8 @@ export const authApiService = service(
       currency: currentCurrency,
       // Every business type takes money by Tunai, QRIS and Transfer from its first day, whatever screen opens first.
       seedNewBusiness: (session) => void ensureDefaultPaymentMethods(scope.get(outboxRecorderService), session.tenantId, session.userId),
+      // The photos of the products a sign-in leaves behind go with them, as at sign-out; the business's come from the server.
+      afterRowsLeftBehind: () => deleteProductPhotoFolder(scope.get(dataDirService)),
     }),
 );
 
