@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
 import { fetch } from 'undici';
 import { registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../test/support/test-server';
+import { slowClient, trickle } from '../test/support/slow-connection';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './request-bounds';
 
 /*
@@ -94,27 +95,10 @@ describe('a body past its bounds', () => {
 });
 
 describe('a connection that is too slow', () => {
-  /** A TLS connection that writes `parts` one after another, `everyMs` apart; resolves with what it heard and when it was cut. */
-  function slowClient(parts: readonly string[], everyMs: number): Promise<{ heard: string; cutAfterMs: number }> {
+  const overTls = () => {
     const { hostname, port } = new URL(test.server.url);
-    return new Promise((resolve) => {
-      const started = Date.now();
-      let heard = '';
-      const socket = tls.connect({ host: hostname, port: Number(port), ca, servername: 'localhost' });
-      let next = 0;
-      const timer = setInterval(() => {
-        if (next < parts.length) socket.write(parts[next++]!);
-      }, everyMs);
-      socket.on('data', (chunk) => (heard += chunk.toString('utf8')));
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        clearInterval(timer);
-        resolve({ heard, cutAfterMs: Date.now() - started });
-      });
-    });
-  }
-
-  const trickle = (text: string) => text.split('');
+    return tls.connect({ host: hostname, port: Number(port), ca, servername: 'localhost' });
+  };
 
   it.each<[string, readonly string[], number]>([
     ['sending its headers a byte at a time', trickle('GET /healthz HTTP/1.1\r\nHost: localhost\r\nX-Lambat: ' + 'a'.repeat(200)), timeouts.headersMs],
@@ -122,7 +106,7 @@ describe('a connection that is too slow', () => {
     // Over TLS a connection that sends nothing is waiting for its headers too.
     ['sending nothing at all', [], timeouts.headersMs],
   ])('is cut when %s, while the others are served', async (_label, parts, bound) => {
-    const slow = slowClient(parts, 50);
+    const slow = slowClient(overTls, parts);
     await new Promise((resolve) => setTimeout(resolve, Math.min(300, bound / 2)));
     expect((await send('/healthz')).status).toBe(200);
     const { heard, cutAfterMs } = await slow;

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import WebSocket from 'ws';
 import { Scope } from '../host/scope';
+import { slowClient, trickle } from '../../test/support/slow-connection';
 import { RPC_PATH, startHostServer, type HostServer } from './http-server';
 
 /*
@@ -23,27 +24,6 @@ afterAll(async () => {
   await scope.dispose();
 });
 
-/** A connection that writes `parts` one after another, 50 ms apart; what it heard and when it was cut. */
-function slowClient(parts: readonly string[]): Promise<{ heard: string; cutAfterMs: number }> {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    let heard = '';
-    const socket = net.connect(server.port, '127.0.0.1');
-    let next = 0;
-    const timer = setInterval(() => {
-      if (next < parts.length) socket.write(parts[next++]!);
-    }, 50);
-    socket.on('data', (chunk) => (heard += chunk.toString('utf8')));
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve({ heard, cutAfterMs: Date.now() - started });
-    });
-  });
-}
-
-const trickle = (text: string) => text.split('');
-
 describe('a connection to the device host that is too slow', () => {
   it.each<[string, readonly string[], number]>([
     ['sending its headers a byte at a time', trickle(`GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lambat: ${'a'.repeat(200)}`), timeouts.headersMs],
@@ -51,7 +31,7 @@ describe('a connection to the device host that is too slow', () => {
     // A connection that sends nothing is waiting for its headers too; the idle cut is the last resort behind it.
     ['sending nothing at all', [], timeouts.headersMs],
   ])('is cut when %s, while the others are served', async (_label, parts, bound) => {
-    const slow = slowClient(parts);
+    const slow = slowClient(() => net.connect(server.port, '127.0.0.1'), parts);
     await new Promise((resolve) => setTimeout(resolve, Math.min(300, bound / 2)));
     expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
     const { cutAfterMs } = await slow;

@@ -10,7 +10,8 @@ import { translate } from '../shared/i18n';
  * figures of what the shop's goods cost it (a product's cost, its average cost, a stock movement's unit cost) go
  * only to those who see costs as the screens decide it: the owner, a manager, and a device nobody signed in to.
  * Anyone else (a cashier, a device waiting for a switch) gets them as none. A procedure that reads costs of its
- * own (the sales report's profit, the stock value) keeps its own rule and is listed under `ownCostRules`.
+ * own (the sales report's profit, the stock value) keeps its own rule and is listed under `ownCostRules`. And no
+ * answer names a path of this machine: a stored product photo goes out by its plain file name.
  */
 
 /** A procedure's caller rule. */

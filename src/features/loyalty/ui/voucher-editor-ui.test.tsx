@@ -30,6 +30,8 @@ describe('the voucher editor', () => {
   it('opens a voucher with its value as typed and no minimum, and deletes it only once "Hapus" is confirmed', async () => {
     const user = userEvent.setup();
     render();
+    // The owner's controls come with the acting member's answer, which may follow the list by a moment.
+    await screen.findByTestId('voucher-baru');
     await user.click(await screen.findByTestId('voucher-HEMAT'));
     expect(await screen.findByTestId('voucher-nilai')).toHaveValue('7.5');
     expect(screen.getByTestId('voucher-minimal')).toHaveValue('');
@@ -50,6 +52,8 @@ describe('the voucher editor', () => {
   it('says so and writes nothing when the voucher was deleted on another device meanwhile', async () => {
     const user = userEvent.setup();
     render();
+    // The owner's controls come with the acting member's answer, which may follow the list by a moment.
+    await screen.findByTestId('voucher-baru');
     await user.click(await screen.findByTestId('voucher-HEMAT'));
     const name = await screen.findByTestId('voucher-nama');
     c().prepare("UPDATE vouchers SET deleted_at = '2025-02-01T00:00:00.000Z' WHERE id = 'v-1'").run();
