@@ -31,6 +31,14 @@ describe('an answer on its way to the page', () => {
     expect(product.costAmount).toBe(7000);
   });
 
+  it('asks who acts only of an answer that holds a cost, and once', () => {
+    const asked = vi.fn(() => true);
+    expect(viewedAnswer({ entries: [{ name: 'Kopi', photoLocalPath: null }] }, asked)).toEqual({ entries: [{ name: 'Kopi', photoLocalPath: null }] });
+    expect(asked).not.toHaveBeenCalled();
+    expect(viewedAnswer([{ costAmount: 1 }, { costAmount: 2, unitCost: 3 }], asked)).toEqual([{ costAmount: null }, { costAmount: null, unitCost: null }]);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves what is no plain object as it is', () => {
     const when = new Date('2026-12-21T03:00:00.000Z');
     const bytes = new Uint8Array([1, 2]);

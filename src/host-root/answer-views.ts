@@ -43,29 +43,37 @@ function isPlainObject(value: object): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** The answer with its cost fields as none (when `hideCosts`) and its photo paths as plain names; unchanged parts are shared. */
-export function viewedAnswer(value: unknown, hideCosts: boolean): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    let copy: unknown[] | null = null;
-    for (let index = 0; index < value.length; index += 1) {
-      const item: unknown = value[index];
-      const viewed = viewedAnswer(item, hideCosts);
-      if (viewed !== item) (copy ??= value.slice())[index] = viewed;
+/**
+ * The answer with its cost fields as none (when `hideCosts` says so, asked once at the first cost field met) and
+ * its photo paths as plain names; the parts it leaves alone are the same objects.
+ */
+export function viewedAnswer(value: unknown, hideCosts: boolean | (() => boolean)): unknown {
+  let hidden: boolean | null = typeof hideCosts === 'boolean' ? hideCosts : null;
+  const hides = () => (hidden ??= (hideCosts as () => boolean)());
+  const walk = (node: unknown): unknown => {
+    if (typeof node !== 'object' || node === null) return node;
+    if (Array.isArray(node)) {
+      let copy: unknown[] | null = null;
+      for (let index = 0; index < node.length; index += 1) {
+        const item: unknown = node[index];
+        const viewed = walk(item);
+        if (viewed !== item) (copy ??= node.slice())[index] = viewed;
+      }
+      return copy ?? node;
     }
-    return copy ?? value;
-  }
-  if (!isPlainObject(value)) return value;
-  let copy: Record<string, unknown> | null = null;
-  for (const key of Object.keys(value)) {
-    const field = value[key];
-    let viewed: unknown;
-    if (hideCosts && costFields.has(key)) viewed = field === undefined ? field : null;
-    else if (key === 'photoLocalPath') viewed = typeof field === 'string' ? photoFileName(field) : field;
-    else viewed = viewedAnswer(field, hideCosts);
-    if (viewed !== field) (copy ??= { ...value })[key] = viewed;
-  }
-  return copy ?? value;
+    if (!isPlainObject(node)) return node;
+    let copy: Record<string, unknown> | null = null;
+    for (const key of Object.keys(node)) {
+      const field = node[key];
+      let viewed: unknown;
+      if (costFields.has(key)) viewed = field === undefined || field === null || !hides() ? field : null;
+      else if (key === 'photoLocalPath') viewed = typeof field === 'string' ? photoFileName(field) : field;
+      else viewed = walk(field);
+      if (viewed !== field) (copy ??= { ...node })[key] = viewed;
+    }
+    return copy ?? node;
+  };
+  return walk(value);
 }
 
 /** The gate the composed router installs: every listed procedure's answers through their view. */
@@ -76,8 +84,12 @@ export const listedProcedureGate: ReadGate = (scope, path, type): ReadView | nul
   return {
     admit: () => admit(scope, rule),
     answer: (value) => {
+      // An answer that comes after its start closed goes to nobody: nothing is asked of the closed services, and
+      // it keeps no cost.
+      if (scope.isDisposed) return viewedAnswer(value, true);
       if (type !== 'mutation') admit(scope, rule);
-      return viewedAnswer(value, !seesCosts(scope));
+      // Who acts is asked only of an answer that holds a cost.
+      return viewedAnswer(value, () => !seesCosts(scope));
     },
   };
 };
