@@ -5,16 +5,20 @@ import { loadPointsMeetings, pointsMeetingTables } from '../features/loyalty/hos
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
+import { loadRepeatedExpenseCancels, repeatedExpenseCancelTables } from '../features/shift/host/expense-repeats';
 
 /** The tables the notices below are read from. */
 export const repeatedEventTables: readonly string[] = Object.freeze([
-  ...new Set([...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, 'sales']),
+  ...new Set([
+    ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedExpenseCancelTables, 'sales',
+  ]),
 ]);
 
 /**
  * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both,
  * a laundry nota whose money events of two tills met (each with who did what, what counts and what is owed), a
- * customer's kasbon paid or given back past zero, and points redeemed past what the member held.
+ * customer's kasbon paid or given back past zero, points redeemed past what the member held, and an expense
+ * cancelled on both.
  */
 export function loadRepeatedEvents(c: Database.Database, outletId: string): RepeatedEventEntry[] {
   return [
@@ -41,6 +45,12 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       title: meeting.title,
       body: meeting.body,
       route: `/pelanggan/${meeting.customerId}`,
+    })),
+    ...loadRepeatedExpenseCancels(c, outletId).map((repeat) => ({
+      key: `biaya:${repeat.expenseId}`,
+      title: repeat.title,
+      body: repeat.body,
+      route: '/laporan/pengeluaran',
     })),
   ];
 }

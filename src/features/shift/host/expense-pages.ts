@@ -11,7 +11,8 @@ import type { ExpenseCategoryShare, ExpenseCategoryTotal } from '../expense-summ
  * A month's expenses as the expenses screen reads them: a summary over the whole month (total and the largest
  * categories, summed by SQLite), and the entries a page at a time, newest day first and, within a day, the latest
  * recorded first. A cursor is an entry's place in that order, never an offset. An entry's reversal is found by its
- * reference, whatever month the reversal was made in; a category shows its name of today unless it is gone.
+ * reference, whatever month the reversal was made in; a category shows its name of today unless it is gone. Two
+ * devices that cancelled one expense while offline each list their cancellation, and the sums count the first.
  */
 
 /** The days of a month, as "yyyy-MM-dd" keys: from `start` up to (without) `end`. */
@@ -32,7 +33,7 @@ export interface ExpensePage {
 }
 
 export interface ExpenseMonthSummary {
-  /** Every entry of the month summed, reversals included. */
+  /** Every entry of the month summed, reversals included (an entry's second reversal, made on another device, not). */
   readonly total: number;
   readonly entryCount: number;
   readonly categories: readonly ExpenseCategoryShare[];
@@ -62,6 +63,10 @@ interface EntryRow {
 const inMonth = "e.expense_date >= ? AND e.expense_date < ? AND (? IS NULL OR e.outlet_id = ?)";
 const shownName =
   'COALESCE((SELECT c.name FROM expense_categories c WHERE c.id = e.category_id AND c.deleted_at IS NULL), e.category_name)';
+// A reversal another device made of an entry already reversed counts for nothing: the entry is cancelled once.
+const notRepeated =
+  "NOT (e.type = 'reversal' AND EXISTS (SELECT 1 FROM expenses r WHERE r.type = 'reversal' AND r.ref_entry_id = e.ref_entry_id " +
+  'AND r.id <> e.id AND (julianday(r.occurred_at) < julianday(e.occurred_at) OR (julianday(r.occurred_at) = julianday(e.occurred_at) AND r.id < e.id))))';
 // The earliest reversal of an expense; of two at one instant, the one with the smaller id.
 const firstReversal =
   "CASE WHEN e.type = 'expense' THEN (SELECT r.id FROM expenses r WHERE r.type = 'reversal' AND r.ref_entry_id = e.id " +
@@ -76,11 +81,13 @@ function statements(db: AppDatabase) {
   return cachedOn(c, 'expense-pages', () => ({
     first: c.prepare<unknown[], EntryRow>(`${select} ${order}`),
     after: c.prepare<unknown[], EntryRow>(`${select} AND (e.expense_date, e.occurred_at, e.id) < (?, ?, ?) ${order}`),
-    total: c.prepare<unknown[], { total: number | null; n: number }>(`SELECT SUM(e.amount) AS total, COUNT(*) AS n FROM expenses e WHERE ${inMonth}`),
+    total: c.prepare<unknown[], { total: number | null; n: number }>(
+      `SELECT SUM(CASE WHEN ${notRepeated} THEN e.amount ELSE 0 END) AS total, COUNT(*) AS n FROM expenses e WHERE ${inMonth}`,
+    ),
     // Each category's sum, with its first place in the list's order (the newest of its entries) for ties.
     byCategory: c.prepare<unknown[], { name: string; total: number }>(
       `SELECT name, SUM(amount) AS total, MAX(place) AS place FROM (SELECT ${shownName} AS name, e.amount AS amount, ` +
-        `e.expense_date || '|' || e.occurred_at || '|' || e.id AS place FROM expenses e WHERE ${inMonth}) ` +
+        `e.expense_date || '|' || e.occurred_at || '|' || e.id AS place FROM expenses e WHERE ${inMonth} AND ${notRepeated}) ` +
         'GROUP BY name ORDER BY place DESC',
     ),
   }));

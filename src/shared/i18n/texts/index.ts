@@ -72,6 +72,7 @@ import { preorderDetailTexts } from './preorder-detail';
 import { laundryNotaTexts } from './laundry-nota';
 import { laundryRepeatTexts } from './laundry-repeats';
 import { offlineMeetingTexts } from './offline-meetings';
+import { offlineRepeatTexts } from './offline-repeats';
 import { notificationTexts } from './notifications';
 import { onlineOrderTexts } from './online-orders';
 import { onlineOrderScreenTexts } from './online-order-screens';
@@ -171,6 +172,7 @@ export const textParts: readonly TextPart[] = [
   laundryNotaTexts,
   laundryRepeatTexts,
   offlineMeetingTexts,
+  offlineRepeatTexts,
   notificationTexts,
   onlineOrderTexts,
   onlineOrderScreenTexts,
