@@ -6,19 +6,21 @@ import type { RepeatedEventEntry } from '../features/notifications/notification-
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
 import { loadRepeatedExpenseCancels, repeatedExpenseCancelTables } from '../features/shift/host/expense-repeats';
+import { loadSupplierMeetings, supplierMeetingTables } from '../features/stock/host/supplier-meetings';
 
 /** The tables the notices below are read from. */
 export const repeatedEventTables: readonly string[] = Object.freeze([
   ...new Set([
-    ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedExpenseCancelTables, 'sales',
+    ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedExpenseCancelTables, ...supplierMeetingTables,
+    'sales',
   ]),
 ]);
 
 /**
  * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both,
  * a laundry nota whose money events of two tills met (each with who did what, what counts and what is owed), a
- * customer's kasbon paid or given back past zero, points redeemed past what the member held, and an expense
- * cancelled on both.
+ * customer's kasbon paid or given back past zero, points redeemed past what the member held, a supplier paid past
+ * the debt, and an expense cancelled on both.
  */
 export function loadRepeatedEvents(c: Database.Database, outletId: string): RepeatedEventEntry[] {
   return [
@@ -45,6 +47,12 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       title: meeting.title,
       body: meeting.body,
       route: `/pelanggan/${meeting.customerId}`,
+    })),
+    ...loadSupplierMeetings(c).map((meeting) => ({
+      key: `pemasok:${meeting.supplierId}`,
+      title: meeting.title,
+      body: meeting.body,
+      route: `/stok/pemasok/${meeting.supplierId}`,
     })),
     ...loadRepeatedExpenseCancels(c, outletId).map((repeat) => ({
       key: `biaya:${repeat.expenseId}`,

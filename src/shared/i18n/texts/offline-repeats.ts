@@ -8,4 +8,11 @@ export const offlineRepeatTexts: TextPart = {
   'Biaya {kategori} {nilai} dibatalkan di dua HP': { en: 'The {kategori} expense of {nilai} was cancelled on two phones', ms: 'Perbelanjaan {kategori} {nilai} dibatalkan di dua telefon' },
   '{kasir} membatalkan biaya': { en: '{kasir} cancelled the expense', ms: '{kasir} membatalkan perbelanjaan' },
   'Pembatalannya dihitung sekali': { en: 'The cancellation counts once', ms: 'Pembatalan dikira sekali' },
+  'Hutang ke {pemasok} dibayar lebih di dua HP: lebih bayar {nilai}': {
+    en: 'The debt to {pemasok} was paid on two phones: overpaid {nilai}',
+    ms: 'Hutang kepada {pemasok} dibayar berlebihan di dua telefon: lebihan bayaran {nilai}',
+  },
+  '{kasir} membayar {nilai}': { en: '{kasir} paid {nilai}', ms: '{kasir} membayar {nilai}' },
+  '{kasir} mengurangi hutang {nilai}': { en: '{kasir} took {nilai} off the debt', ms: '{kasir} mengurangkan hutang {nilai}' },
+  'Lebih bayar {nilai} ditagih ke {pemasok}': { en: 'Overpaid {nilai}, to claim back from {pemasok}', ms: 'Lebihan bayaran {nilai} dituntut daripada {pemasok}' },
 };
