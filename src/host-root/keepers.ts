@@ -15,6 +15,7 @@ import { buildOrderStandbyKeeper } from '../host/push/order-standby-services';
 import { buildSyncControllerKeeper } from '../host/sync/sync-controller-services';
 import { pulledRowWriterService } from '../host/sync/sync-services';
 import { pushWakeWorkerEntry } from './push-wake-entry';
+import { settleOfflineRepeats, settleOfflineRepeatsOf } from './offline-repeats';
 import type { Scope, ServiceKey } from '../host/scope';
 import type { HostKeeper } from '../host/keeper';
 
@@ -101,6 +102,18 @@ export const laundryRepeatMirrorKeeperService = keeper('laundryRepeatMirrorKeepe
   return { stop: () => void stop() };
 });
 
+/**
+ * Keeps the books of deposit balances two tills reversed apart in line with what their rows decide
+ * (`settleOfflineRepeats`): at the start, and inside each pulled chunk's transaction.
+ */
+export const offlineRepeatsKeeperService = keeper('offlineRepeatsKeeper', (scope) => {
+  const db = scope.get(appDatabaseService);
+  const recorder = scope.get(outboxRecorderService);
+  if (scope.get(databaseWritableAtOpenService)) settleOfflineRepeats(db, recorder);
+  const stop = scope.get(pulledRowWriterService).followInserts((inserted) => settleOfflineRepeatsOf(db, recorder, inserted));
+  return { stop: () => void stop() };
+});
+
 /** Keeps the default payment methods made for a signed-in business that has none, once its snapshot is in. */
 export const defaultPaymentMethodsKeeperService = keeper('defaultPaymentMethodsKeeper', buildDefaultPaymentMethodsKeeper);
 
@@ -115,6 +128,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   outletTimeZoneFollowerKeeperService,
   stockArrivalFoldKeeperService,
   laundryRepeatMirrorKeeperService,
+  offlineRepeatsKeeperService,
   defaultPaymentMethodsKeeperService,
 ]);
 

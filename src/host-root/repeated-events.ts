@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { kasbonMeetingTables, loadKasbonMeetings } from '../features/customers/host/kasbon-meetings';
 import { loadNotaBookNotices, notaBookNoticeTables } from '../features/laundry/host/laundry-book-notices';
+import { loadRepeatedTopupCancels, repeatedTopupCancelTables } from '../features/loyalty/host/balance-repeats';
 import { loadPointsMeetings, pointsMeetingTables } from '../features/loyalty/host/points-meetings';
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
@@ -11,16 +12,16 @@ import { loadSupplierMeetings, supplierMeetingTables } from '../features/stock/h
 /** The tables the notices below are read from. */
 export const repeatedEventTables: readonly string[] = Object.freeze([
   ...new Set([
-    ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedExpenseCancelTables, ...supplierMeetingTables,
-    'sales',
+    ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedTopupCancelTables,
+    ...repeatedExpenseCancelTables, ...supplierMeetingTables, 'sales',
   ]),
 ]);
 
 /**
  * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both,
  * a laundry nota whose money events of two tills met (each with who did what, what counts and what is owed), a
- * customer's kasbon paid or given back past zero, points redeemed past what the member held, a supplier paid past
- * the debt, and an expense cancelled on both.
+ * customer's kasbon paid or given back past zero, points redeemed past what the member held, a top-up cancelled
+ * on both, a supplier paid past the debt, and an expense cancelled on both.
  */
 export function loadRepeatedEvents(c: Database.Database, outletId: string): RepeatedEventEntry[] {
   return [
@@ -47,6 +48,12 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       title: meeting.title,
       body: meeting.body,
       route: `/pelanggan/${meeting.customerId}`,
+    })),
+    ...loadRepeatedTopupCancels(c).map((repeat) => ({
+      key: `top-up:${repeat.topupId}`,
+      title: repeat.title,
+      body: repeat.body,
+      route: `/pelanggan/${repeat.customerId}`,
     })),
     ...loadSupplierMeetings(c).map((meeting) => ({
       key: `pemasok:${meeting.supplierId}`,

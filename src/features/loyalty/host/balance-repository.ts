@@ -90,8 +90,8 @@ function statements(db: AppDatabase) {
     period: c.prepare<[string, string], { type: string; method_name: string | null; ref_entry_id: string | null; amount: number }>(
       'SELECT type, method_name, ref_entry_id, amount FROM customer_balance_ledger WHERE julianday(occurred_at) >= julianday(?) AND julianday(occurred_at) < julianday(?)',
     ),
-    typesOf: c.prepare<[string], { id: string; type: string }>(
-      'SELECT id, type FROM customer_balance_ledger WHERE id IN (SELECT value FROM json_each(?))',
+    typesOf: c.prepare<[string], { id: string; type: string; ref_entry_id: string | null }>(
+      'SELECT id, type, ref_entry_id FROM customer_balance_ledger WHERE id IN (SELECT value FROM json_each(?))',
     ),
     outstanding: c.prepare<[], { total: number; minus: number }>(
       'SELECT COALESCE(SUM(b), 0) AS total, COALESCE(SUM(CASE WHEN b < 0 THEN 1 ELSE 0 END), 0) AS minus FROM (SELECT SUM(amount) AS b FROM customer_balance_ledger GROUP BY customer_id)',
@@ -314,14 +314,24 @@ export class BalanceRepository {
   /**
    * The balance activity from `start` (inclusive) to `end` (exclusive). A reversal counts under the kind of the
    * entry it names, looked up over the whole table since that entry may lie before the period (missing: a
-   * correction), so a top-up and its cancellation net to nothing under their method.
+   * correction), so a top-up and its cancellation net to nothing under their method. The entry that takes back a
+   * reversal another till repeated names that reversal, and counts where the reversal did.
    */
   balancePeriodSummary(start: Date, end: Date): BalancePeriodSummary {
     const sql = statements(this.db);
     const rows = sql.period.all(instantText(start), instantText(end));
-    const refs = [...new Set(rows.flatMap((row) => (row.ref_entry_id === null || row.ref_entry_id === '' ? [] : [row.ref_entry_id])))];
     const named = new Map<string, string>();
-    if (refs.length > 0) for (const row of sql.typesOf.all(JSON.stringify(refs))) named.set(row.id, row.type);
+    const lookUp = (ids: readonly (string | null)[]) => {
+      const refs = [...new Set(ids.filter((id): id is string => id !== null && id !== '' && !named.has(id)))];
+      if (refs.length === 0) return [];
+      const found = sql.typesOf.all(JSON.stringify(refs));
+      for (const row of found) named.set(row.id, row.type);
+      return found;
+    };
+    const reversed = lookUp(rows.map((row) => row.ref_entry_id)).filter((row) => row.type === 'reversal');
+    const underReversal = new Map(reversed.map((row) => [row.id, row.ref_entry_id]));
+    lookUp(reversed.map((row) => row.ref_entry_id));
+    for (const [id, ref] of underReversal) if (ref !== null && named.has(ref)) named.set(id, named.get(ref)!);
     let topups = 0;
     let bonuses = 0;
     let spent = 0;

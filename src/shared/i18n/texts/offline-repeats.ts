@@ -15,4 +15,10 @@ export const offlineRepeatTexts: TextPart = {
   '{kasir} membayar {nilai}': { en: '{kasir} paid {nilai}', ms: '{kasir} membayar {nilai}' },
   '{kasir} mengurangi hutang {nilai}': { en: '{kasir} took {nilai} off the debt', ms: '{kasir} mengurangkan hutang {nilai}' },
   'Lebih bayar {nilai} ditagih ke {pemasok}': { en: 'Overpaid {nilai}, to claim back from {pemasok}', ms: 'Lebihan bayaran {nilai} dituntut daripada {pemasok}' },
+  'Top-up {pelanggan} {nilai} dibatalkan dua kali di dua HP': {
+    en: '{pelanggan}’s top-up of {nilai} was cancelled twice on two phones',
+    ms: 'Tambah nilai {pelanggan} {nilai} dibatalkan dua kali di dua telefon',
+  },
+  'Bonus {nilai} dibatalkan sekali saja': { en: 'The bonus of {nilai} is cancelled once only', ms: 'Bonus {nilai} dibatalkan sekali sahaja' },
+  'Saldo {pelanggan} sekarang {nilai}': { en: '{pelanggan}’s balance is now {nilai}', ms: 'Baki {pelanggan} kini {nilai}' },
 };
