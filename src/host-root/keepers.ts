@@ -103,8 +103,8 @@ export const laundryRepeatMirrorKeeperService = keeper('laundryRepeatMirrorKeepe
 });
 
 /**
- * Keeps the books of deposit balances two tills reversed apart in line with what their rows decide
- * (`settleOfflineRepeats`): at the start, and inside each pulled chunk's transaction.
+ * Keeps the books of pre-orders and deposit balances two tills closed or reversed apart in line with what their
+ * rows decide (`settleOfflineRepeats`): at the start, and inside each pulled chunk's transaction.
  */
 export const offlineRepeatsKeeperService = keeper('offlineRepeatsKeeper', (scope) => {
   const db = scope.get(appDatabaseService);

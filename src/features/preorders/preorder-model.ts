@@ -19,8 +19,9 @@ import { addLocalDays, currentTimeZone, endOfLocalDay, localCalendarDate, startO
  *
  * Two devices offline may close one pre-order twice, once by its pick-up sale and once by a cancellation. The
  * pick-up then stands (the goods went out and were paid for; no till cancels a pre-order it knows was picked up),
- * and the deposit spent by the sale and the fee kept by the cancellation both stay counted, so a deposit already
- * spent never reads as held again.
+ * the deposit spent by the sale stays counted, and a fee the losing cancellation kept is taken back by the books
+ * (preorder-closings.ts), so it counts only while the pre-order reads cancelled; a deposit already spent never
+ * reads as held again.
  */
 
 /** The steps in rank order: 0 to 2 are open, `completed` (3) and `cancelled` (4) closed. */
@@ -187,7 +188,7 @@ export function computePreorderProgress(events: readonly PreorderEvent[], rowDue
   const completed = first.get('completed') ?? null;
   const cancelled = first.get('cancelled') ?? null;
   const depositUsed = completed?.amount ?? 0;
-  const cancellationFee = cancelled?.amount ?? 0;
+  const cancellationFee = status === 'cancelled' ? (cancelled?.amount ?? 0) : 0;
   const closing = status === 'cancelled' ? cancelled : status === 'completed' ? completed : null;
   return {
     status,

@@ -13,7 +13,7 @@ import type { PreorderActor } from './preorder-repository';
  * Two tills of one shop on the reference server, both offline while Budi's pre-order with a 30 000 cash deposit
  * is cancelled on each, or picked up on one and cancelled on the other. After they sync both ways each drawer
  * still shows the money that moved through it, the pre-order holds nothing, a pick-up stands, and both tills tell
- * the owner who did what.
+ * the owner who did what and what Budi owes now.
  */
 
 const shop = useTwoDeviceShop();
@@ -91,7 +91,7 @@ it('a pre-order cancelled on two offline tills keeps each refund in its drawer a
   const notice = {
     preorderId: made.id,
     title: 'Pesanan P0001 dibatalkan dua kali: uang muka dikembalikan dua kali',
-    body: `Ani mengembalikan ${formatMoney(30_000)} · Sari mengembalikan ${formatMoney(30_000)}`,
+    body: `Ani mengembalikan ${formatMoney(30_000)} · Sari mengembalikan ${formatMoney(30_000)} · Budi kini berutang ${formatMoney(30_000)}`,
   };
   expect(drawerOf(ani)).toEqual({ in: 30_000, out: 30_000 });
   expect(drawerOf(sari)).toEqual({ in: 0, out: 30_000 });
@@ -134,7 +134,7 @@ it('a pre-order picked up on one offline till and cancelled on the other stays p
       {
         preorderId: made.id,
         title: 'Pesanan P0001 diambil di satu HP, dibatalkan di HP lain: uang muka dikembalikan padahal pesanan sudah diambil',
-        body: `Ani menyerahkan pesanan · Sari mengembalikan ${formatMoney(30_000)}`,
+        body: `Ani menyerahkan pesanan · Sari mengembalikan ${formatMoney(30_000)} · Budi kini berutang ${formatMoney(30_000)}`,
       },
     ]);
   }

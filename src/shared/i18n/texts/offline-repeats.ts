@@ -21,4 +21,20 @@ export const offlineRepeatTexts: TextPart = {
   },
   'Bonus {nilai} dibatalkan sekali saja': { en: 'The bonus of {nilai} is cancelled once only', ms: 'Bonus {nilai} dibatalkan sekali sahaja' },
   'Saldo {pelanggan} sekarang {nilai}': { en: '{pelanggan}’s balance is now {nilai}', ms: 'Baki {pelanggan} kini {nilai}' },
+  'Pesanan {nomor} diambil dan dibayar di dua HP': { en: 'Order {nomor} was picked up and paid on two phones', ms: 'Pesanan {nomor} diambil dan dibayar di dua telefon' },
+  'Pesanan {nomor} diambil di satu HP, dibatalkan di HP lain': {
+    en: 'Order {nomor} was picked up on one phone and cancelled on another',
+    ms: 'Pesanan {nomor} diambil di satu telefon, dibatalkan di telefon lain',
+  },
+  'Pesanan {nomor} dibatalkan dua kali di dua HP': { en: 'Order {nomor} was cancelled twice on two phones', ms: 'Pesanan {nomor} dibatalkan dua kali di dua telefon' },
+  'DP pesanan {nomor} diterima setelah pesanan ditutup di HP lain': {
+    en: 'A deposit on order {nomor} was taken after another phone closed the order',
+    ms: 'Deposit pesanan {nomor} diterima selepas pesanan ditutup di telefon lain',
+  },
+  '{kasir} menahan {nilai} sebagai biaya pembatalan': { en: '{kasir} kept {nilai} as the cancellation fee', ms: '{kasir} menahan {nilai} sebagai caj pembatalan' },
+  '{kasir} membatalkan pesanan': { en: '{kasir} cancelled the order', ms: '{kasir} membatalkan pesanan' },
+  '{kasir} menerima DP {nilai}': { en: '{kasir} took a deposit of {nilai}', ms: '{kasir} menerima deposit {nilai}' },
+  'Biaya pembatalan {nilai} dari {kasir} tidak dihitung': { en: 'The cancellation fee of {nilai} by {kasir} does not count', ms: 'Caj pembatalan {nilai} oleh {kasir} tidak dikira' },
+  'Kedua penjualan dicatat': { en: 'Both sales are recorded', ms: 'Kedua-dua jualan direkodkan' },
+  'Tidak ada yang terutang pada pesanan ini': { en: 'Nothing is owed on this order', ms: 'Tiada yang terhutang pada pesanan ini' },
 };
