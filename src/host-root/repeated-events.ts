@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { kasbonMeetingTables, loadKasbonMeetings } from '../features/customers/host/kasbon-meetings';
 import { loadNotaBookNotices, notaBookNoticeTables } from '../features/laundry/host/laundry-book-notices';
 import { loadRepeatedTopupCancels, repeatedTopupCancelTables } from '../features/loyalty/host/balance-repeats';
+import { loadRepeatedBirthdayClaims, repeatedBirthdayClaimTables } from '../features/loyalty/host/birthday-repeats';
 import { loadPointsMeetings, pointsMeetingTables } from '../features/loyalty/host/points-meetings';
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
@@ -13,15 +14,16 @@ import { loadSupplierMeetings, supplierMeetingTables } from '../features/stock/h
 export const repeatedEventTables: readonly string[] = Object.freeze([
   ...new Set([
     ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedTopupCancelTables,
-    ...repeatedExpenseCancelTables, ...supplierMeetingTables, 'sales',
+    ...repeatedBirthdayClaimTables, ...repeatedExpenseCancelTables, ...supplierMeetingTables, 'sales',
   ]),
 ]);
 
 /**
- * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both,
- * a laundry nota whose money events of two tills met (each with who did what, what counts and what is owed), a
- * customer's kasbon paid or given back past zero, points redeemed past what the member held, a top-up cancelled
- * on both, a supplier paid past the debt, and an expense cancelled on both.
+ * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both
+ * (or given a deposit after the other closed it), a laundry nota whose money events of two tills met (each with
+ * who did what, what counts and what is owed), a customer's kasbon paid or given back past zero, points redeemed
+ * past what the member held, a top-up cancelled on both, a birthday promotion claimed on both, a supplier paid
+ * past the debt, and an expense cancelled on both.
  */
 export function loadRepeatedEvents(c: Database.Database, outletId: string): RepeatedEventEntry[] {
   return [
@@ -51,6 +53,12 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
     })),
     ...loadRepeatedTopupCancels(c).map((repeat) => ({
       key: `top-up:${repeat.topupId}`,
+      title: repeat.title,
+      body: repeat.body,
+      route: `/pelanggan/${repeat.customerId}`,
+    })),
+    ...loadRepeatedBirthdayClaims(c).map((repeat) => ({
+      key: `ulang-tahun:${repeat.key}`,
       title: repeat.title,
       body: repeat.body,
       route: `/pelanggan/${repeat.customerId}`,

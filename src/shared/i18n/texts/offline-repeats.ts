@@ -37,4 +37,12 @@ export const offlineRepeatTexts: TextPart = {
   'Biaya pembatalan {nilai} dari {kasir} tidak dihitung': { en: 'The cancellation fee of {nilai} by {kasir} does not count', ms: 'Caj pembatalan {nilai} oleh {kasir} tidak dikira' },
   'Kedua penjualan dicatat': { en: 'Both sales are recorded', ms: 'Kedua-dua jualan direkodkan' },
   'Tidak ada yang terutang pada pesanan ini': { en: 'Nothing is owed on this order', ms: 'Tiada yang terhutang pada pesanan ini' },
+  'Promo ulang tahun {pelanggan} dipakai dua kali di dua HP': {
+    en: '{pelanggan}’s birthday promo was used twice on two phones',
+    ms: 'Promo hari jadi {pelanggan} digunakan dua kali di dua telefon',
+  },
+  '{promo} di struk {nomor}': { en: '{promo} on receipt {nomor}', ms: '{promo} pada resit {nomor}' },
+  'Promo ulang tahun': { en: 'Birthday promo', ms: 'Promo hari jadi' },
+  'Kedua potongan sudah diberikan': { en: 'Both discounts were given', ms: 'Kedua-dua potongan sudah diberikan' },
+  'Promo ini hanya sekali tiap ulang tahun': { en: 'This promo is once per birthday', ms: 'Promo ini hanya sekali setiap hari jadi' },
 };
