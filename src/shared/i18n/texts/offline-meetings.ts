@@ -20,6 +20,8 @@ export const offlineMeetingTexts: TextPart = {
   },
   '{kasir} menukar {n} poin': { en: '{kasir} redeemed {n} points', ms: '{kasir} menebus {n} mata' },
   'satu::{kasir} menukar {n} poin': { en: '{kasir} redeemed {n} point', ms: '{kasir} menebus {n} mata' },
+  '{kasir} mengurangi {n} poin': { en: '{kasir} took {n} points off', ms: '{kasir} mengurangkan {n} mata' },
+  'satu::{kasir} mengurangi {n} poin': { en: '{kasir} took {n} point off', ms: '{kasir} mengurangkan {n} mata' },
   'Semua penukaran dicatat': { en: 'Every redemption is recorded', ms: 'Semua penebusan direkodkan' },
   'Poin {pelanggan} sekarang {n}': { en: '{pelanggan}’s points now stand at {n}', ms: 'Mata {pelanggan} kini {n}' },
 };
