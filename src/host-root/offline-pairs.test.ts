@@ -62,6 +62,7 @@ const bothOrders = (make: (syncFirst: 'ani' | 'sari') => PairCase): PairCase[] =
 const kasbonOf = (till: PairTill, record: Subject) => sumOn(till, 'customer_ledger', 'amount', 'customer_id = ?', record.id);
 const debtOf = (till: PairTill, record: Subject) => till.suppliers.loadSupplierDebt(record.id).total;
 const rupiah = (amount: number) => formatMoney(amount);
+const loyalty = { isEnabled: true, earnPer: 1_000_000, pointValue: 100, minRedeem: 10 };
 
 const memberCases: PairCase[] = [
   ...bothOrders((syncFirst) => ({
@@ -75,6 +76,8 @@ const memberCases: PairCase[] = [
     book: kasbonOf,
     serverBook: (record) => serverSum(shop, 'customer_ledger', 'amount', 'customer_id', record.id),
     want: { book: -40_000, drawer: { ani: 20_000, sari: 20_000 }, sales: { ani: 0, sari: 0 }, notice: { key: (record) => `kasbon:${record.id}`, says: ['Ani', 'Sari', `Lebih bayar ${rupiah(20_000)}`] } },
+    // The shop's kasbon total loses the 20 000 Budi owed, and gains nothing of what he paid over.
+    also: (_till, _record, moved) => expect(moved.kasbonTotal).toBe(-20_000),
   })),
   ...bothOrders((syncFirst) => ({
     name: `a supplier's debt of 100 000 paid from both drawers, ${syncFirst} syncs first`,
@@ -144,6 +147,19 @@ const memberCases: PairCase[] = [
       const now = till.device.sync.now.getTime();
       expect(till.balance.balancePeriodSummary(new Date(now - 86_400_000), new Date(now + 86_400_000)).bonuses).toBe(0);
     },
+  })),
+  ...bothOrders((syncFirst) => ({
+    name: `90 of 100 points redeemed on one and 50 corrected away on the other, ${syncFirst} syncs first`,
+    syncFirst,
+    before: ({ ani }, record) => ani.loyalty.adjustPoints(ani.ledgerActor, record.id, 'Poin awal', 100),
+    ani: async (till, record) => {
+      const plan = planOf(10_000, { kind: 'points', methodName: 'Poin', amount: 9_000 }, cash(1_000));
+      await till.sales.saveSale(till.saleActor, record.id, 'Budi', [line('p-1', 10_000, { trackStock: false })], plan, plainTax, { loyaltySettings: loyalty });
+    },
+    sari: (till, record) => till.loyalty.adjustPoints(till.ledgerActor, record.id, 'Salah input', -50),
+    book: (till, record) => sumOn(till, 'loyalty_ledger', 'points', 'customer_id = ?', record.id),
+    serverBook: (record) => serverSum(shop, 'loyalty_ledger', 'points', 'customer_id', record.id),
+    want: { book: -140, drawer: { ani: 1_000, sari: 0 }, sales: { ani: 10_000, sari: 0 }, notice: { key: (record) => `poin:${record.id}`, says: ['Ani', 'Sari', 'Poin Budi sekarang -40'] } },
   })),
   ...bothOrders((syncFirst) => ({
     name: `a birthday promotion claimed on both, ${syncFirst} syncs first`,
@@ -228,12 +244,14 @@ function preorderCase(ani: PreorderKind, sari: PreorderKind, syncFirst: 'ani' | 
       sales: { ani: salesOf(0), sari: salesOf(1) },
       notice: met ? { key: (record) => `pesanan-nanti:${record.ref}`, says: ['Ani', 'Sari', says] } : null,
     },
-    also: (till, record) => {
+    also: (till, record, moved) => {
       const progress = till.preorders.requirePreorder(record.ref).progress;
       expect(progress.status).toBe(status);
       // The detail lists a fee only for the cancellation that stands.
       expect(progress.cancellationFee).toBe(status === 'cancelled' && standing === 'CK' ? 30_000 : 0);
       if (status === 'ordered') expect(progress.heldDeposit).toBe(paid);
+      // The shop's kasbon total counts what Budi owes, never what the shop holds for him.
+      expect(moved.kasbonTotal).toBe(Math.max(0, -owed));
     },
   };
 }

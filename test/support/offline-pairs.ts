@@ -4,6 +4,7 @@ import type { Shop, Till } from './laundry-two-tills';
 import type { SyncTestDevice } from './sync-test-device';
 import { CustomerRepository } from '../../src/features/customers/host/customer-repository';
 import { BalanceRepository } from '../../src/features/loyalty/host/balance-repository';
+import { LoyaltyRepository } from '../../src/features/loyalty/host/loyalty-repository';
 import { PreorderRepository } from '../../src/features/preorders/host/preorder-repository';
 import { ExpenseRepository } from '../../src/features/shift/host/expense-repository';
 import { ShiftRepository } from '../../src/features/shift/host/shift-repository';
@@ -12,7 +13,7 @@ import { settleOfflineRepeatsOf } from '../../src/host-root/offline-repeats';
 
 /*
  * Two tills of one shop on the reference server, with every writer that moves money on a record other than a
- * laundry nota: a customer's kasbon and deposit balance, a pre-order, a supplier's debt, an expense. Each till
+ * laundry nota: a customer's kasbon, points and deposit balance, a pre-order, a supplier's debt, an expense. Each till
  * follows its pulls as the host's keepers do (the nota's books, and the books of pre-orders and balances), on its
  * own open shift.
  */
@@ -21,6 +22,7 @@ export interface PairTill extends Till {
   readonly shifts: ShiftRepository;
   readonly customers: CustomerRepository;
   readonly balance: BalanceRepository;
+  readonly loyalty: LoyaltyRepository;
   readonly preorders: PreorderRepository;
   readonly sales: ReturnType<typeof deviceSaleService>;
   readonly expenses: ExpenseRepository;
@@ -45,6 +47,7 @@ export function pairTillOf(shop: Shop, device: SyncTestDevice, name: string): Pa
     shifts,
     customers: new CustomerRepository({ db, recorder, actorId, now, drawer: () => shifts }),
     balance: new BalanceRepository({ db, recorder, drawer: () => shifts, now }),
+    loyalty: new LoyaltyRepository({ db, recorder, actorId, now }),
     preorders,
     sales,
     expenses: new ExpenseRepository({ db, recorder, shifts, actorId, now }),
