@@ -6,6 +6,7 @@ import type { PairTill } from '../../test/support/offline-pairs';
 import { disagreements } from '../../test/support/two-device-fixture';
 import type { TestServer } from '../../test/support/test-server';
 import { expenseMonthSummary } from '../features/shift/host/expense-pages';
+import { settleOfflineRepeats } from './offline-repeats';
 import { loadRepeatedEvents } from './repeated-events';
 import { cash, line, planOf, plainTax } from '../features/sales/host/testing/sale-test-kit';
 import { formatMoney } from '../shared/format/money-format';
@@ -319,4 +320,35 @@ it('leaves both tills and the server holding the same rows, each entry that take
   const direct = ['customers:', 'suppliers:', 'expense_categories:', 'payment_methods:'];
   const found = disagreements(server, shop.business.tenantId, [ani.device, sari.device]).filter((entry) => !direct.some((table) => entry.startsWith(table)));
   expect(found).toEqual([]);
+});
+
+it('tills that kept such rows from before this version settle them at their next start, once', async () => {
+  const [first, second] = await shop.open();
+  const ani = pairTillOf(shop, first, 'Ani', { follow: false });
+  const sari = pairTillOf(shop, second, 'Sari', { follow: false });
+  const record: Subject = { id: 'sebelum-versi-ini', ref: '' };
+  customerOn([ani, sari], record.id, 'Budi');
+  rowOnBoth([ani, sari], 'payment_methods', { id: 'tunai-pasangan', name: 'Tunai', kind: 'cash', is_active: 1, sort_order: 0 });
+  // A pre-order kept as the fee on one till and picked up on the other; a top-up with its bonus cancelled on both.
+  const pair = preorderCase('CK', 'P', 'ani');
+  await pair.before({ ani, sari }, record);
+  ani.balance.topUpBalance({ customerId: record.id, amount: 100_000, paymentMethodId: 'tunai-pasangan', note: null, rule: { min: 100_000, amount: 10_000 }, actor: ani.ledgerActor });
+  const topup = ani.device.sync.db.connection.prepare<[string], string>("SELECT id FROM customer_balance_ledger WHERE customer_id = ? AND type = 'topup'").pluck().get(record.id)!;
+  await syncBoth(shop, ani, sari);
+  await pair.ani(ani, record);
+  await pair.sari(sari, record);
+  for (const till of [ani, sari]) till.balance.cancelTopup({ entryId: topup, reason: 'Batal', approver: { userId: till.actor.userId, name: 'Wati' }, actor: till.ledgerActor });
+  await syncBoth(shop, ani, sari);
+  // As a build before this one left them: the fee counted beside the pick-up, the bonus taken twice.
+  expect([kasbonOf(ani, record), ani.balance.customerBalance(record.id)]).toEqual([30_000, -110_000]);
+
+  for (const till of [ani, sari]) settleOfflineRepeats(till.device.sync.db, till.device.sync.recorder);
+  await syncBoth(shop, ani, sari);
+  for (const till of [ani, sari]) {
+    expect([kasbonOf(till, record), till.balance.customerBalance(record.id)]).toEqual([0, -100_000]);
+    const pending = till.device.sync.store.outboxPendingSummary().count;
+    settleOfflineRepeats(till.device.sync.db, till.device.sync.recorder);
+    expect(till.device.sync.store.outboxPendingSummary().count).toBe(pending);
+  }
+  expect([serverSum(shop, 'customer_ledger', 'amount', 'customer_id', record.id), serverSum(shop, 'customer_balance_ledger', 'amount', 'customer_id', record.id)]).toEqual([0, -100_000]);
 });

@@ -31,10 +31,11 @@ export interface PairTill extends Till {
   readonly ledgerActor: { outletId: string; deviceId: string; userId: string; userName: string; shiftId: string };
 }
 
-export function pairTillOf(shop: Shop, device: SyncTestDevice, name: string): PairTill {
-  const till = tillOf(shop, device, name);
+/** A till over the device; with `follow` false, as a build before it kept them, it settles nothing it pulls. */
+export function pairTillOf(shop: Shop, device: SyncTestDevice, name: string, options: { readonly follow?: boolean } = {}): PairTill {
+  const till = tillOf(shop, device, name, options);
   const { db, recorder } = device.sync;
-  device.rowWriter.followInserts((inserted) => settleOfflineRepeatsOf(db, recorder, inserted));
+  if (options.follow !== false) device.rowWriter.followInserts((inserted) => settleOfflineRepeatsOf(db, recorder, inserted));
   const now = () => device.sync.now;
   const shifts = new ShiftRepository(db, recorder, { now });
   const hooks: { settlePreorders?: PreorderRepository } = {};
