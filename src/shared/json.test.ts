@@ -1,4 +1,4 @@
-import { decodeJson, jsonValueOf, rowToJsonMap } from './json';
+import { decodeJson, jsonValueOf, rowToJsonMap, storedJsonObject } from './json';
 
 describe('decodeJson', () => {
   it.each<[string, unknown]>([
@@ -69,5 +69,18 @@ describe('rowToJsonMap', () => {
     const payload = rowToJsonMap(row);
     expect(Object.getPrototypeOf(payload)).toBe(Object.prototype);
     expect(JSON.stringify(payload)).toBe('{"__proto__":"x","a":1}');
+  });
+});
+
+describe('storedJsonObject', () => {
+  it.each([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['none', null, null],
+    ['an empty text', '', null],
+    ['malformed JSON', '{"a":', null],
+    ['a number', '3', null],
+    ['null', 'null', null],
+  ])('reads %s', (_label, text, expected) => {
+    expect(storedJsonObject(text)).toEqual(expected);
   });
 });

@@ -6,6 +6,18 @@ export function decodeJson(text: string): unknown {
   return JSON.parse(text);
 }
 
+/** The JSON object a stored text holds, or none when it is empty, malformed or no object (an array passes; its fields read as absent). */
+export function storedJsonObject(text: string | null | undefined): Record<string, unknown> | null {
+  if (text === null || text === undefined || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
 /**
  * One column value in the form an outbox payload carries: a `Date` becomes its UTC ISO-8601 text with
  * milliseconds and "Z"; enum members are already their bare names (plain strings); everything else, null

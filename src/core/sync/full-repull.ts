@@ -1,3 +1,4 @@
+import { storedJsonObject } from '../../shared/json';
 import type { PulledPage } from './pulled-page';
 import type { SyncStore } from './sync-store';
 import { isSyncedTable, syncedTables } from './synced-tables';
@@ -31,16 +32,9 @@ function cursorOf(store: SyncStore): number {
 
 /** The re-pull asked for, or none; a stored value that is not one counts as none. */
 export function readRepullPlan(store: SyncStore): RepullPlan | null {
-  const text = store.readSyncState(FULL_REPULL_KEY);
-  if (text === null || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { tables, until, started } = value as Record<string, unknown>;
+  const value = storedJsonObject(store.readSyncState(FULL_REPULL_KEY));
+  if (value === null) return null;
+  const { tables, until, started } = value;
   if (!Array.isArray(tables) || !tables.every((table) => typeof table === 'string' && isSyncedTable(table))) return null;
   if (typeof until !== 'number' || !Number.isSafeInteger(until) || until < 0 || typeof started !== 'boolean') return null;
   return { tables, until, started };

@@ -1,3 +1,4 @@
+import { storedJsonObject } from '../../shared/json';
 import { instantText, parseInstant } from '../../shared/time';
 import { HybridClock } from './hlc';
 
@@ -37,15 +38,9 @@ export interface ClockOffset {
 
 /** The stored difference, or none when it is absent or unreadable. */
 export function parseClockOffset(text: string | null | undefined): ClockOffset | null {
-  if (text === null || text === undefined || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { offset_ms: offsetMs, seen_at: seenAt } = value as Record<string, unknown>;
+  const value = storedJsonObject(text);
+  if (value === null) return null;
+  const { offset_ms: offsetMs, seen_at: seenAt } = value;
   const seen = typeof seenAt === 'string' ? parseInstant(seenAt) : null;
   if (typeof offsetMs !== 'number' || !Number.isSafeInteger(offsetMs) || seen === null) return null;
   return { offsetMs, seenAt: seen };
