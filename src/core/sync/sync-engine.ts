@@ -1,7 +1,7 @@
 import type { ApiClient, ClientInfo } from '../api/api-client';
 import type { HybridClock } from './hlc';
 import { CycleLease, SyncLeaseLost, type RenewalTimer } from './cycle-lease';
-import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY, OutboxPush, type CycleWrites, type PushTokenSource, type SyncErrorReporter } from './outbox-push';
+import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY, OutboxPush, PUSH_TOKEN_SENT_KEY, type CycleWrites, type PushTokenSource, type SyncErrorReporter } from './outbox-push';
 import { outboxUrgency, SyncUrgency } from './outbox-urgency';
 import { instantText } from '../../shared/time';
 import { buildRunHeaders, type RunHeaders } from './run-headers';
@@ -178,7 +178,7 @@ export class SyncEngine {
     const push = await this.#confirmedSessionEnd(await this.#push.pushOutbox(headers, options.manual === true, writes), 'push');
     if (push.error !== null) {
       if (!push.wiped) {
-        this.#gates.recordBlockingState(push.error);
+        this.#recordBlockingState(push.error);
         this.#keepFailureTime(writes);
       }
       return push;
@@ -187,11 +187,11 @@ export class SyncEngine {
     const pullPhase = this.#parts.pullPhase;
     if (!pullPhase) {
       // Without a pull phase the push is the whole cycle: it succeeded, so nothing blocks syncing.
-      this.#gates.recordBlockingState(null);
+      this.#recordBlockingState(null);
       return this.#pushOnly(push, writes);
     }
     const pull = await this.#confirmedSessionEnd(await pullPhase.pullChanges(headers, options.streamConnected === true, writes), 'pull');
-    if (!pull.wiped) this.#gates.recordBlockingState(pull.error);
+    if (!pull.wiped) this.#recordBlockingState(pull.error);
     // A completed pull keeps the sync's time itself, with the pull's.
     if (!pull.wiped && pull.error !== null) this.#keepFailureTime(writes);
     return syncResult({
@@ -210,11 +210,26 @@ export class SyncEngine {
     });
   }
 
-  /** A cycle that only pushed: its success is the sync, and its end the sync's time. */
+  /**
+   * A cycle that only pushed: its success is the sync, and its end the sync's time. A push the server answered
+   * (it names its revision) took this session, so nothing stored from an earlier one blocks syncing any more: a
+   * background wake's first push after the owner signed in again ends the stored end of the old session.
+   */
   #pushOnly(push: SyncResult, writes: CycleWrites): SyncResult {
     writes.beforeWrite();
     this.#parts.store.writeSyncState(LAST_SYNC_AT_KEY, instantText(this.#parts.store.now()));
+    if (push.serverRevision !== null) this.#recordBlockingState(null);
     return push;
+  }
+
+  /**
+   * Keeps the blocking state of a cycle's end. A session the server ended took this device's order notifications
+   * with it (the server stops sending them to a device left without a token), so the push token it held is
+   * forgotten here and the next session reports it again.
+   */
+  #recordBlockingState(code: SyncResult['error']): void {
+    this.#gates.recordBlockingState(code);
+    if (code === 'unauthenticated') this.#parts.store.writeSyncState(PUSH_TOKEN_SENT_KEY, '');
   }
 
   /**
