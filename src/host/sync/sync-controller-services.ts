@@ -4,7 +4,7 @@ import { outboxInserts, pendingCounts } from '../../core/sync/outbox-watches';
 import { apiClientService } from '../api-services';
 import { appLifecycleService } from '../app-lifecycle';
 import { backgroundHandOffService } from '../background/background-services';
-import { appDatabaseService, appVersionService, buildConfigService, deviceErrorLogService, syncStoreService } from '../host-services';
+import { appDatabaseService, appVersionService, buildConfigService, deviceErrorLogService, serverClockService, syncStoreService } from '../host-services';
 import type { HostKeeper } from '../keeper';
 import { startStandby, stopStandby } from '../../shared/platform/standby-calls';
 import { connectivityService } from '../platform/connectivity';
@@ -74,6 +74,7 @@ export const syncControllerService = service(
         return () => abort.abort();
       },
       connectRealtime: (url, token) => openRealtimeConnection(url, token, { pins, ca: config.extraCa }),
+      serverNow: () => scope.get(serverClockService).correctedNow(),
       inputs: {
         ...neutralSyncControllerInputs,
         qrOrdering: scope.get(qrOrderingSourceService),

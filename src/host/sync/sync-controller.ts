@@ -54,6 +54,12 @@ export interface SyncControllerParts {
   readonly connectRealtime: RealtimeConnector;
   readonly inputs: SyncControllerInputs;
   readonly clock?: () => number;
+  /**
+   * The server's time as this device knows it from the answers (the device's clock, corrected while it is wrong):
+   * a ticket's expiry is the server's time, so a till whose date is wrong still holds its ticket. The device's
+   * clock unless given.
+   */
+  readonly serverNow?: () => number;
   readonly setTimer?: SetTimer;
   readonly random?: () => number;
   /** Runs work as a task of its own, never inside the call that caused it. */
@@ -81,6 +87,7 @@ function timeOf(text: string | null): number | null {
 export class SyncController {
   readonly #parts: SyncControllerParts;
   readonly #now: () => number;
+  readonly #serverNow: () => number;
   readonly #setTimer: SetTimer | undefined;
   readonly #defer: (task: () => void) => void;
   #generation = 0;
@@ -108,6 +115,7 @@ export class SyncController {
   constructor(parts: SyncControllerParts) {
     this.#parts = parts;
     this.#now = parts.clock ?? Date.now;
+    this.#serverNow = parts.serverNow ?? this.#now;
     this.#setTimer = parts.setTimer;
     this.#defer = parts.defer ?? ((task) => void setImmediate(task));
     this.#foreground = parts.resumed.get();
@@ -274,7 +282,7 @@ export class SyncController {
   // ---- realtime ----
 
   acceptRealtimeTicket(ticket: RealtimeTicket): void {
-    const now = this.#now();
+    const now = this.#serverNow();
     if (this.#rejectedToken !== null && ticket.token === this.#rejectedToken) return;
     // The ticket's token is a bearer token: it never goes anywhere in the clear.
     if (!isAcceptableStreamUrl(ticket.url)) return;
@@ -362,7 +370,7 @@ export class SyncController {
 
   #updateRealtimeConnection(wanted: boolean): void {
     const ticket = this.#ticket;
-    if (!wanted || ticket === null || !ticketValidAt(ticket, this.#now())) {
+    if (!wanted || ticket === null || !ticketValidAt(ticket, this.#serverNow())) {
       this.#stopRealtimeStream();
       return;
     }
