@@ -100,7 +100,9 @@ export class RecoveryResender implements RecoveryResend {
           .map((row) => `${row.entity}|${row.entity_id}`),
       );
       const inserts = this.#transactionChanges(cutoff, pending);
-      const upserts = this.#settingsChanges(cutoff);
+      // The window of the stamps is read on the clock they were made by: the server's time while the device's own
+      // date is wrong, whereas the rows' own times ("occurred_at", "updated_at") are the devices' dates.
+      const upserts = this.#settingsChanges(cutoff, new Date(this.#clock.time() - windowMs));
       store.enqueueOutboxChanges([...inserts, ...upserts]);
       return { inserts: inserts.length, upserts: upserts.length };
     });
@@ -140,7 +142,7 @@ export class RecoveryResender implements RecoveryResend {
    * distinct stamp of the row. A row this device has no field clocks for (kept before they were) goes whole under
    * the time of its "updated_at"; a field without a clock in a row that has some is left to the devices that know it.
    */
-  #settingsChanges(cutoff: Date): OutboxChange[] {
+  #settingsChanges(cutoff: Date, stampCutoff: Date): OutboxChange[] {
     const changes: OutboxChange[] = [];
     const connection = this.#parts.db.connection;
     const node = this.#parts.deviceId.toLowerCase();
@@ -148,7 +150,7 @@ export class RecoveryResender implements RecoveryResend {
       const table = schemaTableByName(name);
       if (table?.columnsByName.get('updated_at')?.kind !== 'date-time') continue;
       const clocks = fieldClocksOfTable(connection, name);
-      const cutoffStamp = formatHlc({ millis: cutoff.getTime(), counter: 0, node: '' });
+      const cutoffStamp = formatHlc({ millis: stampCutoff.getTime(), counter: 0, node: '' });
       const recentIds = [...clocks].filter(([, fields]) => Object.values(fields).some((stamp) => stamp >= cutoffStamp)).map(([id]) => id);
       const rows = connection
         .prepare<[string], Record<string, unknown>>(`SELECT * FROM ${quoteName(name)} WHERE julianday(updated_at) >= julianday(?)`)
