@@ -73,6 +73,8 @@ export async function openSyncTestDevice(
     readonly engine?: Partial<SyncEngineParts>;
     /** The engine pulls too, as a signed-in device's does. */
     readonly pull?: boolean;
+    /** The database and clock the device works on (a restored backup's); a fresh one unless given. */
+    readonly sync?: TestSync;
   } = {},
 ): Promise<SyncTestDevice> {
   const config = loadBuildConfig({
@@ -81,7 +83,7 @@ export async function openSyncTestDevice(
     TAMBORIA_CERT_PINS: test.server.pins,
     TAMBORIA_EXTRA_CA_FILE: test.server.caFile,
   });
-  const sync = openTestSync(new Date());
+  const sync = options.sync ?? openTestSync(new Date());
   const deviceId = options.deviceId ?? business.deviceId;
   sync.node = deviceId;
   const clientInfo: ClientInfo = Object.freeze({ deviceId, appVersion: options.appVersion ?? '1.9.0', platform: API_PLATFORM });

@@ -26,7 +26,18 @@ export const testDeviceId = '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b';
 
 export function openTestSync(start: Date = new Date('2025-03-01T02:05:09.120Z')): TestSync {
   const file = openEncryptedTestDatabase();
-  const db = new AppDatabase(file.db);
+  return syncPiecesOver(new AppDatabase(file.db), start, { path: file.file, key: file.key }, () => file.close());
+}
+
+/**
+ * The sync pieces over a database a test opened itself (a device's data folder, a restored backup), on one
+ * hand-moved clock; closing closes the database.
+ */
+export function testSyncOver(db: AppDatabase, start: Date): TestSync {
+  return syncPiecesOver(db, start, { path: db.connection.name, key: '' }, () => undefined);
+}
+
+function syncPiecesOver(db: AppDatabase, start: Date, readSource: TestSync['readSource'], closeFile: () => void): TestSync {
   const state = {
     now: start,
     node: testDeviceId,
@@ -34,6 +45,9 @@ export function openTestSync(start: Date = new Date('2025-03-01T02:05:09.120Z'))
   const store = new SyncStore(db, { now: () => state.now });
   const serverClock = new ServerClock({ store, now: () => state.now.getTime() });
   const clock = serverClock.hybridClock(() => state.node);
+  // Seeded as the host seeds its clock at start, so a database that holds stamps never gets one below them.
+  const highWater = store.loadClockHighWater();
+  if (highWater !== null) clock.observeHlc(highWater);
   const recorder = new OutboxRecorder(store, clock);
   return Object.assign(state, {
     db,
@@ -41,10 +55,10 @@ export function openTestSync(start: Date = new Date('2025-03-01T02:05:09.120Z'))
     clock,
     serverClock,
     recorder,
-    readSource: { path: file.file, key: file.key },
+    readSource,
     close: () => {
       db.close();
-      file.close();
+      closeFile();
     },
   });
 }
