@@ -54,18 +54,25 @@ async function signIn(business: TestBusiness, hardwareId: string): Promise<TestB
   return { ...business, token: answer.body.data.access_token, deviceId: answer.body.data.device.id };
 }
 
-/** A token of the push relay, with a stream open on it: what the outlet's order notifications reach. */
-async function relayToken(): Promise<{ token: string; reached: (business: TestBusiness) => Promise<number> }> {
+/**
+ * A token of the push relay, and whether the outlet's order notifications reach it now: a stream is opened on it
+ * for each look, so only the token's binding on the server decides.
+ */
+async function relayToken(): Promise<{ token: string; reached: (business: TestBusiness) => Promise<boolean> }> {
   const token = (await test.call('POST', '/relai/token', {})).body.data.token as string;
-  const stream = await openRealtimeConnection(`${test.server.url}/relai/aliran`, token, {
-    pins: new CertificatePins(test.server.pins.split(',')),
-    ca: await readFile(test.server.caFile, 'utf8'),
-  });
-  closers.push(async () => stream.close());
+  const address = { pins: new CertificatePins(test.server.pins.split(',')), ca: await readFile(test.server.caFile, 'utf8') };
   return {
     token,
-    reached: async (business) =>
-      (await test.call('POST', '/uji/push', { tenant_id: business.tenantId, outlet_id: business.outletId, data: { type: 'call', call_id: randomUUID() } })).body.data.streams as number,
+    reached: async (business) => {
+      const stream = await openRealtimeConnection(`${test.server.url}/relai/aliran`, token, address);
+      try {
+        expect(stream.status).toBe(200);
+        const sent = await test.call('POST', '/uji/push', { tenant_id: business.tenantId, outlet_id: business.outletId, data: { type: 'call', call_id: randomUUID() } });
+        return (sent.body.data.streams as number) > 0;
+      } finally {
+        stream.close();
+      }
+    },
   };
 }
 
@@ -277,7 +284,7 @@ describe('a request refused as unauthenticated', () => {
     expect(await work.through(till)).toBe(true);
     expect(await till.pending()).toBe(0);
     expect(await till.blocking()).toBe('');
-    expect(await push.reached(till.business)).toBe(1);
+    expect(await push.reached(till.business)).toBe(true);
   });
 
   it.each<[string, (business: TestBusiness, push: string) => Promise<Till>]>([
@@ -289,7 +296,7 @@ describe('a request refused as unauthenticated', () => {
     const till = await open(business, push.token);
     // The first cycle reports the push token: the outlet's notifications reach the device.
     await till.cycle();
-    expect(await push.reached(till.business)).toBe(1);
+    expect(await push.reached(till.business)).toBe(true);
 
     await till.queueChange('kopi-2');
     expect((await test.call('DELETE', '/auth/session', undefined, till.business.token)).status).toBe(200);
@@ -297,7 +304,7 @@ describe('a request refused as unauthenticated', () => {
     if (refused !== null) expect(refused).toMatchObject({ error: 'unauthenticated' });
     expect(await till.blocking()).toBe('sesi-berakhir');
     expect(await till.pending()).toBe(1);
-    expect(await push.reached(till.business)).toBe(0);
+    expect(await push.reached(till.business)).toBe(false);
 
     await till.signInAgain();
     await till.cycle();
@@ -305,6 +312,6 @@ describe('a request refused as unauthenticated', () => {
     expect(await till.pending()).toBe(0);
     expect(await till.blocking()).toBe('');
     // The server dropped the token's notifications with the session: the new session reports it again.
-    expect(await push.reached(till.business)).toBe(1);
+    expect(await push.reached(till.business)).toBe(true);
   });
 });
