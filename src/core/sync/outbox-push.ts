@@ -84,6 +84,18 @@ export function oneTablePerEntityId<R extends Pick<OutboxBatchRow, 'entity' | 'e
   });
 }
 
+/** The code of a change the server found too large even alone. */
+const TOO_LARGE_CODE = 'PAYLOAD_TOO_LARGE';
+
+/**
+ * A change the server found too large even alone goes alone, when its turn comes again: in a batch it would have
+ * the whole push refused with it. The rows before it go first, in their order.
+ */
+export function tooLargeAlone<R extends Pick<OutboxBatchRow, 'id'>>(rows: readonly R[], tooLarge: ReadonlySet<string>): R[] {
+  const at = tooLarge.size === 0 ? -1 : rows.findIndex((row) => tooLarge.has(row.id));
+  return at === -1 ? [...rows] : rows.slice(0, Math.max(at, 1));
+}
+
 interface Refusal {
   /** The code as the server sent it. */
   readonly received: string;
@@ -165,7 +177,7 @@ export class OutboxPush {
     }
     const size = this.#batchSize;
     const selected = store.nextOutboxBatch(size, { ignoreWaiting: manual, now: store.now() });
-    const sent = oneTablePerEntityId(selected);
+    const sent = tooLargeAlone(oneTablePerEntityId(selected), store.outboxIdsRefusedAs(TOO_LARGE_CODE));
     const wiped = await deviceSecrets.hasWipeMarker();
     const token = await this.#pendingPushToken();
     if (sent.length === 0 && !wiped && token === null) return { result: syncResult(), restamped: 0 };
@@ -179,9 +191,10 @@ export class OutboxPush {
       writes.beforeWrite();
       const wipe = await gates.wipeIfRequested(error);
       if (wipe !== null) return { result: wipe, restamped: 0 };
+      if (error.code === 'payloadTooLarge' && sent.length === 1) return { result: this.#refusedAsTooLarge(sent[0]!, error), restamped: 0 };
       store.recordPushFailure(sent, { code: error.wireCode, message: error.message });
       gates.recordServerGates(error);
-      if (error.code === 'payloadTooLarge') this.#batchSize = sent.length > 1 ? Math.floor(sent.length / 2) : 1;
+      if (error.code === 'payloadTooLarge') this.#batchSize = Math.floor(sent.length / 2);
       return { result: syncResult({ error: error.code, retryAfter: error.retryAfterSeconds }), restamped: 0 };
     }
 
@@ -221,6 +234,16 @@ export class OutboxPush {
       }),
       restamped,
     };
+  }
+
+  /**
+   * A push of one change the server finds too large: no smaller push can carry it, so the change is refused for
+   * good, shown until it is sent or the owner lets it go, and the queue behind it goes on (it would otherwise be
+   * sent alone, and refused, at the head of every cycle).
+   */
+  #refusedAsTooLarge(row: OutboxBatchRow, error: ApiException): SyncResult {
+    this.#book([row], [], new Map([[row.entityId, { received: error.wireCode, code: error.code, message: error.message }]]));
+    return syncResult({ rejected: 1, backlog: true });
   }
 
   /** Tells the device error log which edits were stamped anew, and why. */

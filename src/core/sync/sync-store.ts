@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../db/app-database';
 import { copyActivityLogs } from '../db/repositories/local-activity-logs';
 import { prepareUpsert } from '../db/table';
+import { cachedOn } from '../db/repositories/statement-cache';
 import { syncOutbox, syncState } from '../db/tables/system';
 import type { SyncOutboxData, SyncStateData } from '../db/tables/system';
 import { translate } from '../../shared/i18n';
@@ -23,9 +24,9 @@ export const syncLeaseDurationMs = 120_000;
 
 /**
  * The refusals after which the server will never accept the change as it is. A refused stamp is none of them: the
- * device stamps the change anew and sends it again.
+ * device stamps the change anew and sends it again. A change too large for the server even alone is one.
  */
-export const permanentRefusalCodes: ReadonlySet<string> = new Set(['VALIDATION_FAILED', 'DUPLICATE', 'RECEIPT_COLLISION', 'FORBIDDEN']);
+export const permanentRefusalCodes: ReadonlySet<string> = new Set(['VALIDATION_FAILED', 'DUPLICATE', 'RECEIPT_COLLISION', 'FORBIDDEN', 'PAYLOAD_TOO_LARGE']);
 
 // The wait before a refused change is pushed again, by how many times it had been refused before.
 const retryLadderSeconds = [5, 15, 60, 300, 900, 1800] as const;
@@ -276,6 +277,13 @@ export class SyncStore {
   nextOutboxBatch(limit: number, options: { readonly ignoreWaiting?: boolean; readonly now?: Date } = {}): OutboxBatchRow[] {
     const values = options.ignoreWaiting === true ? this.#sql.wholeBatch.all(limit) : this.#sql.waitingBatch.all(instantText(options.now ?? this.now()), limit);
     return values.map(batchRow);
+  }
+
+  /** The ids of the queued changes the server refused with the code (few, mostly none). */
+  outboxIdsRefusedAs(code: string): ReadonlySet<string> {
+    const connection = this.db.connection;
+    const ids = cachedOn(connection, 'sync-store:refused-as', () => connection.prepare<[string], string>('SELECT id FROM sync_outbox WHERE rejected_code = ?').pluck());
+    return new Set(ids.all(code));
   }
 
   /** The number of queued changes, refused ones included. */
