@@ -66,6 +66,11 @@ describe('problem rows', () => {
     ['UNAUTHENTICATED: Sesi berakhir. Masuk lagi.', null, /menolak sesi HP ini/, false],
     ['OFFLINE: connect ECONNREFUSED 127.0.0.1:443', null, /Dikirim begitu tersambung/, false],
     ['PAYLOAD_TOO_LARGE: body over 67108864 bytes', null, /bagian yang lebih kecil/, false],
+    ['PAYLOAD_TOO_LARGE: body over 2000 bytes', 'PAYLOAD_TOO_LARGE', /terlalu besar untuk diterima server.*pemilik melepas/, true],
+    // The code of a whole push refused (no refusal of the change itself): the change goes again by itself.
+    ['VALIDATION_FAILED: "upserts" bukan objek.', null, /seluruh kiriman terakhir.*Dikirim lagi otomatis/, false],
+    ['FORBIDDEN: Khusus pemilik', null, /seluruh kiriman terakhir/, false],
+    ['DUPLICATE: Id ini sudah dipakai data lain.', null, /seluruh kiriman terakhir/, false],
     ['RATE_LIMITED: ditolak server', null, /Server belum menerimanya/, false],
     ['koneksi putus', null, /Server belum menerimanya/, false],
     [null, null, /Server belum menerimanya/, false],
@@ -76,6 +81,8 @@ describe('problem rows', () => {
     if (code !== null) expect(text).not.toContain(code);
     expect(text).not.toContain(lastError?.slice((code?.length ?? 0) + 2) || '\u0000');
     expect(mayLetGo({ rejectedCode })).toBe(letGo);
+    // The words offer the owner to let it go exactly when the screen does.
+    expect(/melepas/.test(text)).toBe(letGo);
   });
 
   it.each([

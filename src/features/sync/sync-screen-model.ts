@@ -159,26 +159,41 @@ export function outboxProblemTitle(problem: Pick<OutboxProblem, 'entity' | 'reco
   return unreadableRowTitle({ table: problem.entity, recordName: problem.recordName });
 }
 
-/** Why the change waits and what comes next, in the user's words; the server's own text stays in the device's log. */
+/**
+ * Why the change waits and what comes next, in the user's words; the server's own text stays in the device's log.
+ * Only a change the server refused for good (its own refusal, kept as `rejectedCode`) may be let go, so only its
+ * words say so: the same code given to a whole push (the request refused, not the change) is sent again by itself.
+ */
 export function outboxProblemWords(problem: Pick<OutboxProblem, 'lastError' | 'rejectedCode'>): string {
-  switch (problem.rejectedCode ?? outboxProblemCode(problem.lastError)) {
+  const refused = problem.rejectedCode !== null;
+  const code = problem.rejectedCode ?? outboxProblemCode(problem.lastError);
+  const wholePush = () =>
+    translate('Server menolak seluruh kiriman terakhir dari HP ini. Dikirim lagi otomatis; bila terus ditolak, hubungi admin Tamboria dengan kode perangkat ini.');
+  switch (code) {
     case 'HLC_IN_FUTURE':
       return translate('Jam HP ini di depan jam server saat perubahan ini dibuat. HP memberinya waktu server dan mengirimnya lagi sendiri.');
     case 'HLC_INVALID':
       return translate('Cap waktu perubahan ini rusak. HP memberinya cap waktu baru dan mengirimnya lagi sendiri.');
     case 'VALIDATION_FAILED':
-      return translate('Server menolak isinya. Ubah datanya lalu simpan lagi, atau pemilik melepas perubahan ini.');
+      return refused ? translate('Server menolak isinya. Ubah datanya lalu simpan lagi, atau pemilik melepas perubahan ini.') : wholePush();
     case 'FORBIDDEN':
-      return translate('Akun yang membuatnya tidak boleh mengubah ini. Minta pemilik mengubahnya, atau pemilik melepas perubahan ini.');
+      return refused
+        ? translate('Akun yang membuatnya tidak boleh mengubah ini. Minta pemilik mengubahnya, atau pemilik melepas perubahan ini.')
+        : wholePush();
     case 'DUPLICATE':
     case 'RECEIPT_COLLISION':
-      return translate('Server sudah punya data lain dengan nomor yang sama. Hubungi admin Tamboria dengan kode perangkat ini, atau pemilik melepas perubahan ini.');
+      return refused
+        ? translate('Server sudah punya data lain dengan nomor yang sama. Hubungi admin Tamboria dengan kode perangkat ini, atau pemilik melepas perubahan ini.')
+        : wholePush();
     case 'UNAUTHENTICATED':
       return translate('Server sempat menolak sesi HP ini. Dikirim lagi otomatis.');
     case 'OFFLINE':
       return translate('Belum tersambung internet. Dikirim begitu tersambung.');
     case 'PAYLOAD_TOO_LARGE':
-      return translate('Kiriman terlalu besar. Dikirim lagi otomatis dalam bagian yang lebih kecil.');
+      // Refused alone, the change is too large for the server however the push is cut.
+      return refused
+        ? translate('Perubahan ini terlalu besar untuk diterima server. Hubungi admin Tamboria dengan kode perangkat ini, atau pemilik melepas perubahan ini.')
+        : translate('Kiriman terlalu besar. Dikirim lagi otomatis dalam bagian yang lebih kecil.');
     default:
       return translate('Server belum menerimanya. Dikirim lagi otomatis.');
   }

@@ -54,6 +54,7 @@ describe('summarizeSyncStatus', () => {
     ['offline, detailed', { detailed: true, status: status({ phase: 'offline' }) }, 'Belum tersambung internet', 'Kasir tetap jalan seperti biasa. Data terkirim begitu tersambung.', false],
     ['failing, compact, due', { status: status({ phase: 'failing', lastError: 'serverError', nextDueAt: at2130 }) }, 'Server belum bisa dihubungi', 'Dicoba lagi pukul 21.30', false],
     ['failing, detailed, no due time', { detailed: true, status: status({ phase: 'failing', lastError: 'offline' }) }, 'Server belum bisa dihubungi', 'Dicoba lagi otomatis.', false],
+    ['failing on a refused request', { detailed: true, status: status({ phase: 'failing', lastError: 'validationFailed' }) }, 'Server menolak kiriman dari HP ini', 'Dicoba lagi otomatis.', false],
     ['failing with a reason, detailed', { detailed: true, status: status({ phase: 'failing', lastError: 'unknown', lastFailure: 'Balasan rusak.', nextDueAt: at2130 }) }, 'Sinkronisasi gagal', 'Balasan rusak. Dicoba lagi pukul 21.30.', false],
     ['detailed, manual mode pending', { pending: 1, detailed: true, status: status({ ownerMode: SyncOwnerMode.manual }) }, 'Ada perubahan yang menunggu', 'Terkirim saat Anda menekan "Sinkronkan sekarang".', false],
     ['detailed, scheduled mode pending', { pending: 1, detailed: true, status: status({ ownerMode: SyncOwnerMode.scheduled }) }, 'Ada perubahan yang menunggu', 'Terkirim pada jam sinkron berikutnya.', false],

@@ -85,6 +85,23 @@ export function syncRelativeTime(at: number, now: number = Date.now()): string {
   return `${formatDayDate(time)} ${jam}`;
 }
 
+/**
+ * The codes of a request the server answered and refused as it was sent: the server was reached, so the failure
+ * is no missing connection; the device sends again by itself.
+ */
+const refusedRequestCodes: ReadonlySet<string> = new Set([
+  'validationFailed',
+  'bodyInvalid',
+  'badRequest',
+  'forbidden',
+  'notFound',
+  'methodNotAllowed',
+  'payloadTooLarge',
+  'duplicate',
+  'receiptCollision',
+  'idempotencyConflict',
+]);
+
 /** The title while the last cycle failed, by the error that ended it. */
 export function syncFailureTitle(status: SyncStatusView | null): string {
   if (hasFailureReason(status)) return translate('Sinkronisasi gagal');
@@ -96,7 +113,9 @@ export function syncFailureTitle(status: SyncStatusView | null): string {
     case 'serviceUnavailable':
       return translate('Server sedang dalam perawatan');
     default:
-      return translate('Server belum bisa dihubungi');
+      return status !== null && status.lastError !== null && refusedRequestCodes.has(status.lastError)
+        ? translate('Server menolak kiriman dari HP ini')
+        : translate('Server belum bisa dihubungi');
   }
 }
 

@@ -71,7 +71,7 @@ export const syncRouter = router({
       yield device === undefined || device.deviceCode === '' ? null : { deviceCode: device.deviceCode, receiptPrefix: device.receiptPrefix };
     }
   }),
-  /** The changes the server or the network keeps refusing, oldest first, at most 50. */
+  /** The changes the server or the network keeps refusing, those refused for good first, at most 50. */
   problems: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(syncStatusQueriesService).watchProblems(signal);
   }),

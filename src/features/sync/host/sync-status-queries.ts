@@ -42,7 +42,7 @@ interface ProblemRow extends Omit<OutboxProblem, 'recordName'> {
 const problemsSql = `
   SELECT id, entity, entity_id AS entityId, operation, attempts, last_error AS lastError, rejected_code AS rejectedCode,
     CASE WHEN json_valid(payload) THEN COALESCE(json_extract(payload, '$.name'), json_extract(payload, '$.receipt_no')) END AS payloadName
-  FROM sync_outbox WHERE last_error IS NOT NULL ORDER BY sequence ASC LIMIT ?`;
+  FROM sync_outbox WHERE last_error IS NOT NULL ORDER BY rejected_code IS NULL, sequence ASC LIMIT ?`;
 
 /** Tables whose changes move the facts the summary is made of. */
 export const syncFactTables: readonly string[] = Object.freeze(['sync_outbox', 'media_uploads', 'sync_state']);
@@ -73,7 +73,10 @@ export class SyncStatusQueries {
     return countRejectedTransactions(this.db);
   }
 
-  /** The changes the server or the network keeps refusing, oldest first, at most 50, each with its record's name. */
+  /**
+   * The changes the server or the network keeps refusing, at most 50, each with its record's name: those refused for
+   * good first (oldest first), so one that waits for the owner is never hidden behind changes that go by themselves.
+   */
   outboxProblems(): readonly OutboxProblem[] {
     return this.#problems.all(outboxProblemLimit).map(({ payloadName, ...problem }) => ({
       ...problem,

@@ -71,6 +71,14 @@ export const syncClockTexts: TextPart = {
     en: 'Not connected to the internet yet. Sent as soon as it connects.',
     ms: 'Belum bersambung ke internet. Dihantar sebaik sahaja bersambung.',
   },
+  'Server menolak seluruh kiriman terakhir dari HP ini. Dikirim lagi otomatis; bila terus ditolak, hubungi admin Tamboria dengan kode perangkat ini.': {
+    en: 'The server refused the whole last push from this phone. It is sent again automatically; if it keeps being refused, contact a Tamboria admin with this device code.',
+    ms: 'Pelayan menolak seluruh kiriman terakhir dari telefon ini. Dihantar semula secara automatik; jika terus ditolak, hubungi pentadbir Tamboria dengan kod peranti ini.',
+  },
+  'Perubahan ini terlalu besar untuk diterima server. Hubungi admin Tamboria dengan kode perangkat ini, atau pemilik melepas perubahan ini.': {
+    en: 'This change is too large for the server to take. Contact a Tamboria admin with this device code, or the owner lets this change go.',
+    ms: 'Perubahan ini terlalu besar untuk diterima pelayan. Hubungi pentadbir Tamboria dengan kod peranti ini, atau pemilik melepaskan perubahan ini.',
+  },
   'Kiriman terlalu besar. Dikirim lagi otomatis dalam bagian yang lebih kecil.': {
     en: 'The upload is too large. It is sent again automatically in smaller parts.',
     ms: 'Kiriman terlalu besar. Dihantar semula secara automatik dalam bahagian yang lebih kecil.',

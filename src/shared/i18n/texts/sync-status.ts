@@ -8,6 +8,7 @@ export const syncStatusTexts: TextPart = {
   'Server meminta menunggu sebentar': { en: 'The server asks to wait a moment', ms: 'Pelayan meminta tunggu sebentar' },
   'Server sedang dalam perawatan': { en: 'The server is under maintenance', ms: 'Pelayan sedang diselenggara' },
   'Server belum bisa dihubungi': { en: 'The server cannot be reached yet', ms: 'Pelayan belum dapat dihubungi' },
+  'Server menolak kiriman dari HP ini': { en: 'The server refused what this phone sent', ms: 'Pelayan menolak kiriman dari telefon ini' },
   'Sesi perangkat berakhir': { en: 'The device session has ended', ms: 'Sesi peranti telah tamat' },
   'Masuk lagi supaya data kembali terkirim.': { en: 'Sign in again so data is sent again.', ms: 'Log masuk semula supaya data dihantar semula.' },
   'Versi ini tidak lagi bisa sync. Perbarui dari Play Store — penjualan tetap tersimpan di HP.': {
