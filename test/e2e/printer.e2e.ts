@@ -40,7 +40,9 @@ describe('the receipt printer', () => {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByTestId('printer-pilih').click();
       const hint = await page.getByTestId('printer-petunjuk-pasang').textContent();
-      expect(hint).toContain(`daftarkan port serialnya di ${path.join(dataDir, pairedPrintersFileName)}`);
+      // The hint names the list by its file name; no answer to the page names a path of this machine.
+      expect(hint).toContain(`daftarkan port serialnya di ${pairedPrintersFileName},`);
+      expect(hint).not.toContain(dataDir);
       expect(hint).not.toContain('Android');
       await page.getByTestId('printer-jaringan').click();
       await page.getByTestId('printer-ip').fill('127.0.0.1');

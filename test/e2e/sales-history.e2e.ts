@@ -30,9 +30,15 @@ const newFolder = (name: string) => {
 };
 
 const hour = 3_600_000;
-// Seven days of sales, newest a minute ago; a day back is 24 hours back, which is the day before on any clock
-// that did not change this week.
-const ago = (days: number, minutes = 1) => new Date(Date.now() - days * 24 * hour - minutes * 60_000).toISOString();
+// Seven days of sales, the newest now and the rest about noon of their day, so no sale of a day falls on the day
+// before whatever the hour the test runs at (a sale ten minutes before "a day ago" did, just after midnight); a day
+// back is 24 hours back, which is the day before on any clock that did not change this week.
+const ago = (days: number, minutes = 0) => {
+  if (days === 0) return new Date(Date.now() - minutes * 60_000).toISOString();
+  const noon = new Date(Date.now() - days * 24 * hour);
+  noon.setHours(12, 0, 0, 0);
+  return new Date(noon.getTime() - minutes * 60_000).toISOString();
+};
 
 async function seedWeek(): Promise<void> {
   const rows: [string, string, string, number, string, string | null][] = [
