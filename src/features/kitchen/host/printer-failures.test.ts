@@ -320,7 +320,10 @@ describe('a kitchen ticket on every failure of its printer, its connection and t
       if (row.namedPrinter !== undefined) {
         expect(till.recovery.notices.get().map((named) => named.message)).toEqual([row.namedPrinter]);
         expect(tickets()).toHaveLength(before);
-      } else await vi.waitFor(() => expect(till.store.load().map((ticket) => ticket.state)).toEqual(['refused']));
+      } else {
+        // The fix's own try must have gone and failed before the next fix, or the next one would be the first tried.
+        await vi.waitFor(() => expect([tickets().length > before, till.store.load().map((ticket) => ticket.state)]).toEqual([true, ['refused']]), { timeout: 5_000 });
+      }
     }
     if (fixes.length > 0) await applyFix(fixes.shift()!);
 
