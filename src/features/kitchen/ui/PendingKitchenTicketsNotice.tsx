@@ -8,13 +8,14 @@ import { useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { useEnsurePrinterThenRun, type PrintJob } from '../../printing/ui/ensure-printer-then-run';
-import type { WaitingReceiptView } from '../../printing/host/waiting-prints-router';
+import type { WaitingPrintoutView, WaitingReceiptView } from '../../printing/host/waiting-prints-router';
 import { formatTime } from '../../../shared/format/date-format';
 import type { PendingStationTickets, UnconfirmedKitchenTicket } from '../pending-kitchen-ticket';
 
 /**
- * While kitchen tickets or receipts wait on this device, a notice stays low on every screen (above the screens'
- * bottom bars), one row per station and one per receipt, each with "Cetak ulang", and a line for each printer
+ * While kitchen tickets, receipts or other printouts (a bill, a recap, a slip, a nota, labels …) wait on this device,
+ * a notice stays low on every screen (above the screens' bottom bars), one row per station, one per receipt and one
+ * per printout, each with "Cetak ulang", and a line for each printer
  * whose status answer could not be used: it is no toast, so nothing shown after it takes it away, and it goes by
  * itself once everything has printed. Tickets that did not print and tickets the printer may have printed stand
  * apart.
@@ -24,7 +25,8 @@ export function PendingKitchenTicketsNotice() {
   const stations = useSubscription(trpc.kitchen.pendingTickets.subscriptionOptions()).data ?? [];
   const receipts = useSubscription(trpc.printing.waiting.receipts.subscriptionOptions()).data ?? [];
   const printers = useSubscription(trpc.printing.waiting.printers.subscriptionOptions()).data ?? [];
-  if (stations.length === 0 && receipts.length === 0) return null;
+  const printouts = useSubscription(trpc.printing.waiting.printouts.subscriptionOptions()).data ?? [];
+  if (stations.length === 0 && receipts.length === 0 && printouts.length === 0) return null;
   return (
     <Alert
       severity="error"
@@ -58,6 +60,16 @@ export function PendingKitchenTicketsNotice() {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {receipts.map((receipt) => (
               <PendingReceiptRow key={receipt.saleId} receipt={receipt} />
+            ))}
+          </Box>
+        </>
+      ) : null}
+      {printouts.length > 0 ? (
+        <>
+          <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length + receipts.length > 0 ? 1 : 0 }}>{translate('Cetakan lain belum tercetak')}</AlertTitle>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {printouts.map((printout) => (
+              <WaitingPrintoutRow key={printout.key} printout={printout} />
             ))}
           </Box>
         </>
@@ -116,6 +128,40 @@ function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }
         disabled={busy}
         onClick={() => void client.printing.waiting.dismissReceipt.mutate({ saleId: receipt.saleId })}
         data-testid="abaikan-struk"
+      >
+        {translate('Abaikan')}
+      </Button>
+    </Box>
+  );
+}
+
+/** A kept printout's row (a bill, a recap, a slip, a nota, labels …): "Cetak ulang" sends it once, "Abaikan" lets it go. */
+function WaitingPrintoutRow({ printout }: { readonly printout: WaitingPrintoutView }) {
+  const client = useTRPCClient();
+  const { busy, reprint } = useOneTapReprint(
+    () => client.printing.waiting.reprintPrintout.mutate({ key: printout.key }),
+    () => translate('{nama} dicetak.', { nama: printout.title }),
+  );
+  return (
+    <Box data-testid={`cetakan-tertunda-${printout.key}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          {printout.title}
+        </Typography>
+        <Typography variant="caption" noWrap title={printout.failure} sx={{ display: 'block' }}>
+          {printout.failure}
+        </Typography>
+        <ComesBackLine awaits={printout.awaits} />
+      </Box>
+      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-cetakan">
+        {translate('Cetak ulang')}
+      </Button>
+      <Button
+        size="small"
+        color="inherit"
+        disabled={busy}
+        onClick={() => void client.printing.waiting.dismissPrintout.mutate({ key: printout.key })}
+        data-testid="abaikan-cetakan"
       >
         {translate('Abaikan')}
       </Button>

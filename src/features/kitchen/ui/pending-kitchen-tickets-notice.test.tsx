@@ -4,7 +4,8 @@ import { hostPageHarness } from '../../../../test/support/host-page';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { printerProfileStoreService, printerRecoveryService } from '../../printing/host/printer-services';
-import { pendingReceiptsService } from '../../printing/host/receipt-services';
+import { pendingReceiptsService, waitingPrintoutsService } from '../../printing/host/receipt-services';
+import { PrinterStateException } from '../../printing/printer-exception';
 import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
 import { PendingKitchenTicketStore } from '../host/pending-kitchen-tickets';
@@ -123,5 +124,45 @@ describe('the notice of kitchen tickets that did not print', () => {
     fireEvent.click(screen.getByTestId('abaikan-struk'));
     await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
     expect(page.scope.get(pendingReceiptsService).list.get()).toEqual([]);
+  });
+
+  it('lists another printout that did not print by its name, prints it once however often "Cetak ulang" is tapped, then goes', async () => {
+    page.render(<PendingKitchenTicketsNotice />);
+    let sent = 0;
+    let release!: () => void;
+    const send = async (again: boolean) => {
+      sent += 1;
+      if (!again) throw new PrinterStateException('Penutup printer terbuka. Tutup, lalu cetak lagi.', 'cover');
+      await new Promise<void>((resolve) => (release = resolve));
+      return true;
+    };
+    const waiting = page.scope.get(waitingPrintoutsService);
+    await expect(waiting.print({ key: 'recap:sh-1', title: 'Rekap shift', send })).rejects.toBeInstanceOf(PrinterStateException);
+    const row = await screen.findByTestId('cetakan-tertunda-recap:sh-1');
+    expect(screen.getByTestId('tiket-dapur-tertunda')).toHaveTextContent('Cetakan lain belum tercetak');
+    expect(row).toHaveTextContent('Rekap shift');
+    expect(row).toHaveTextContent('Penutup printer terbuka. Tutup, lalu cetak lagi.');
+    expect(row).toHaveTextContent('Tercetak sendiri begitu printer siap.');
+    const button = within(row).getByTestId('cetak-ulang-cetakan');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(sent).toBe(2));
+    release();
+    await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Rekap shift dicetak.');
+    expect([sent, waiting.list.get()]).toEqual([2, []]);
+  });
+
+  it('lets another printout go with "Abaikan", unsent', async () => {
+    page.render(<PendingKitchenTicketsNotice />);
+    let sent = 0;
+    const send = async () => {
+      sent += 1;
+      throw new PrinterStateException('Kertas printer habis. Isi kertas, lalu cetak lagi.', 'paper');
+    };
+    await expect(page.scope.get(waitingPrintoutsService).print({ key: 'testPage', title: 'Cetak uji', send })).rejects.toBeInstanceOf(PrinterStateException);
+    fireEvent.click(within(await screen.findByTestId('cetakan-tertunda-testPage')).getByTestId('abaikan-cetakan'));
+    await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
+    expect([sent, page.scope.get(waitingPrintoutsService).list.get()]).toEqual([1, []]);
   });
 });

@@ -267,7 +267,10 @@ export const laundryRouter = router({
     printOutcomeOf(async () => {
       const order = ctx.scope.get(laundryRepositoryProvider).loadLaundryOrder(input.id);
       if (order === null) throw new TRPCError({ code: laundryRefusalCode, message: translate('Nota tidak ditemukan.') });
-      await ctx.scope.get(notaPrintJobsService).printLaundryNota(laundryNotaLayouts, order, input.bagLabel);
+      await ctx.scope.get(notaPrintJobsService).printLaundryNota(laundryNotaLayouts, order, input.bagLabel, {
+        key: `laundry:${order.id}:${input.bagLabel ? 'label' : 'nota'}`,
+        title: input.bagLabel ? translate('Label kantong {nomor}', { nomor: order.receiptNo }) : translate('Nota {nomor}', { nomor: order.receiptNo }),
+      });
       return null;
     }),
   ),

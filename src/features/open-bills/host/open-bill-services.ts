@@ -8,6 +8,7 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { BillPrintJob } from '../../printing/host/bill-print-job';
 import { printerProfileStoreService, receiptPrintService } from '../../printing/host/printer-services';
+import { waitingPrintoutsService } from '../../printing/host/receipt-services';
 import { readyTaxSettings } from '../../taxes/tax-config';
 import { OpenBillActions } from './open-bill-actions';
 import type { TableCheckDeps } from './table-checks';
@@ -54,5 +55,6 @@ export const billPrintJobService = service('billPrintJob', (scope) => {
     loadOpenBillCart: (billId) => bills.loadOpenBillCart(billId),
     loadProfile: () => profiles.loadPrinterProfile(),
     printDocument: (document) => printer.printDocument(document),
+    waiting: scope.get(waitingPrintoutsService),
   });
 });

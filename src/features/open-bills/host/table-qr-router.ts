@@ -10,8 +10,7 @@ import { tableSessionRepositoryService } from '../../bills/host/table-session-se
 import type { TableSession } from '../../bills/table-session';
 import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
-import { receiptPrintService } from '../../printing/host/printer-services';
-import { tableQrService } from './table-qr-services';
+import { printTableQrSlip, tableQrService } from './table-qr-services';
 import type { OfferedFile } from './table-qr-service';
 
 /*
@@ -53,8 +52,7 @@ export const tableQrRouter = router({
   ),
   printSlip: memberResultProcedure.input(seatingInput).mutation(({ ctx, input }): Promise<PrintOutcome<null>> =>
     printOutcomeOf(async () => {
-      const document = ctx.scope.get(tableQrService).tableQrSlipFor(seating(ctx.scope, input.sessionId), ctx.scope.get(actingUserIdService)());
-      await ctx.scope.get(receiptPrintService).printDocument(document);
+      await printTableQrSlip(ctx.scope, seating(ctx.scope, input.sessionId), ctx.scope.get(actingUserIdService)());
       return null;
     }),
   ),

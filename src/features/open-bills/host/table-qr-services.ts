@@ -9,7 +9,11 @@ import { sessionService } from '../../../host/session-services';
 import { syncRequestsService } from '../../../host/sync-requests';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { tableSessionRepositoryService } from '../../bills/host/table-session-services';
+import { tableSessionTitle } from '../../bills/table-session';
 import type { TableSession } from '../../bills/table-session';
+import { PrinterException } from '../../printing/printer-exception';
+import { waitingPrintoutsService } from '../../printing/host/receipt-services';
+import { translate } from '../../../shared/i18n';
 import { storeLinkService } from '../../online/host/online-order-services';
 import { loadOnlineOrderSettings } from '../../online/host/online-settings-repository';
 import { outletProfileFromRow } from '../../outlets/outlet-profile';
@@ -67,9 +71,25 @@ export function printSlipOnOpen(scope: Pick<Scope, 'get'>, opened: TableSession,
   const profile = scope.get(printerProfileStoreService).loadPrinterProfile();
   if (!profile.tableSlipOnOpen || profile.printerId === null) return null;
   if (!tableQrOrderingAvailable(db, sessionOutletId(current), current?.tenantSlug ?? null)) return null;
-  const printing = (async () => {
-    const document = scope.get(tableQrService).tableQrSlipFor(opened, actorId);
-    await scope.get(receiptPrintService).printDocument(document);
-  })();
-  return printing.catch((error: unknown) => void scope.get(deviceErrorLogService).recordDeviceError(error, undefined, 'table slip'));
+  const printing = printTableQrSlip(scope, opened, actorId);
+  return printing.catch((error: unknown) => {
+    // A printer's failure is kept for the cashier's notice; only a fault of another kind is the error log's.
+    if (!(error instanceof PrinterException)) void scope.get(deviceErrorLogService).recordDeviceError(error, undefined, 'table slip');
+  });
+}
+
+/**
+ * The seating's QR slip on the device's printer. One that did not print is kept for the notice and, sent again,
+ * prints as it was laid out, while its table is still open.
+ */
+export async function printTableQrSlip(scope: Pick<Scope, 'get'>, seating: TableSession, actorId: string): Promise<void> {
+  const document = scope.get(tableQrService).tableQrSlipFor(seating, actorId);
+  const printer = scope.get(receiptPrintService);
+  const sessions = scope.get(tableSessionRepositoryService);
+  const send = async (again: boolean) => {
+    if (again && sessions.getTableSession(seating.id)?.isOpen !== true) return false;
+    await printer.printDocument(document);
+    return true;
+  };
+  await scope.get(waitingPrintoutsService).print({ key: `slip:${seating.id}`, title: translate('QR {meja}', { meja: tableSessionTitle(seating) }), send });
 }

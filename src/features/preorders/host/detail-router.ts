@@ -150,7 +150,9 @@ export const preorderDetailRouter = router({
     const preorder = ctx.scope.get(preorderRepositoryProvider).loadPreorder(input.id);
     if (preorder === null) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: translate('Pesanan ini sudah tidak ada.') });
     return printOutcomeOf(async () => {
-      await ctx.scope.get(notaPrintJobsService).printPreorderNota(preorderNotaLayout, preorder);
+      await ctx.scope
+        .get(notaPrintJobsService)
+        .printPreorderNota(preorderNotaLayout, preorder, { key: `preorder:${preorder.id}`, title: translate('Nota pesanan {nomor}', { nomor: preorder.orderNo }) });
       return null;
     });
   }),

@@ -125,7 +125,12 @@ export const preordersRouter = router({
   printProductionList: memberProcedure.input(dayInput).mutation(({ ctx, input }): Promise<PrintOutcome> =>
     printOutcomeOf(async () => {
       const { rows, businessName } = productionOf(ctx.scope, input.day);
-      await ctx.scope.get(notaPrintJobsService).printProductionList((paperWidth) => productionListDocument(input.day, rows, businessName, paperWidth));
+      await ctx.scope
+        .get(notaPrintJobsService)
+        .printProductionList((paperWidth) => productionListDocument(input.day, rows, businessName, paperWidth), {
+          key: `production:${input.day}`,
+          title: translate('Daftar produksi {tanggal}', { tanggal: input.day }),
+        });
       return null;
     }),
   ),

@@ -9,6 +9,8 @@ import { buildBillPrintout } from '../bill-printout';
 import { renderReceipt } from '../layouts/receipt-layout';
 import { PrinterException } from '../printer-exception';
 import type { ReceiptDocument } from '../receipt-document';
+import { billLabel } from '../../cart/labels';
+import type { WaitingPrintouts } from './waiting-printouts';
 
 export interface BillPrintDeps {
   readonly db: AppDatabase;
@@ -17,6 +19,8 @@ export interface BillPrintDeps {
   readonly loadOpenBillCart: (billId: string) => Cart | null;
   readonly loadProfile: () => PrinterProfile;
   readonly printDocument: (document: ReceiptDocument) => Promise<void>;
+  /** Where a bill that did not print is kept for the notice; none prints with no such keeping. */
+  readonly waiting?: Pick<WaitingPrintouts, 'print'>;
   readonly now?: () => Date;
 }
 
@@ -45,11 +49,21 @@ export class BillPrintJob {
     return renderReceipt({ paperWidth: deps.loadProfile().width }, data);
   }
 
-  /** Prints the bill; false when there was nothing to print (nobody signed in). */
+  /**
+   * Prints the bill; false when there was nothing to print (nobody signed in). One that did not print is kept for
+   * the notice and, sent again, prints as the bill then stands; a bill paid or deleted meanwhile is no longer sent.
+   */
   async printOpenBill(billId: string): Promise<boolean> {
-    const document = this.billDocument(billId);
-    if (document === null) return false;
-    await this.deps.printDocument(document);
-    return true;
+    const send = async (again: boolean) => {
+      if (again && this.deps.loadOpenBillCart(billId) === null) return false;
+      const document = this.billDocument(billId);
+      if (document === null) return false;
+      await this.deps.printDocument(document);
+      return true;
+    };
+    const cart = this.deps.loadOpenBillCart(billId);
+    if (cart === null || this.deps.waiting === undefined) return send(false);
+    const name = billLabel(cart.customerName, cart.tableNo) ?? translate('Tanpa nama');
+    return this.deps.waiting.print({ key: `bill:${billId}`, title: translate('Bill {nama}', { nama: name }), send });
   }
 }

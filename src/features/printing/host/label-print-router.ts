@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { translate } from '../../../shared/i18n';
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { moneyInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -7,6 +9,7 @@ import { printOutcomeOf } from '../printer-exception';
 import type { PrintOutcome } from '../printer-exception';
 import { labelPrintAction } from './label-print-action';
 import { printerProfileStoreService, receiptPrintService } from './printer-services';
+import { waitingPrintoutsService } from './receipt-services';
 
 /*
  * printing.labels.print({items, settings})  mutation → printed, or the printer failure met
@@ -34,8 +37,15 @@ export const labelPrintRouter = router({
   print: memberProcedure.input(labelRun).mutation(({ ctx, input }): Promise<PrintOutcome> => {
     const profiles = ctx.scope.get(printerProfileStoreService);
     const job = labelPrintAction(input.items, input.settings, { loadProfile: () => profiles.loadPrinterProfile(), print: ctx.scope.get(receiptPrintService) });
-    return printOutcomeOf(async () => {
+    // The same labels asked again are the same printout: one kept from before is printed in its place, not beside it.
+    const key = `labels:${createHash('sha256').update(JSON.stringify(input)).digest('hex')}`;
+    const count = input.items.reduce((sum, item) => sum + item.count, 0);
+    const send = async () => {
       await job();
+      return true;
+    };
+    return printOutcomeOf(async () => {
+      await ctx.scope.get(waitingPrintoutsService).print({ key, title: translate('Label harga ({n})', { n: count }), send });
       return null;
     });
   }),

@@ -8,6 +8,7 @@ import { readLogoBitmap } from '../logo-bitmap';
 import type { MonoBitmap } from '../mono-bitmap';
 import type { ReceiptDocument } from '../receipt-document';
 import { receiptPhoneOf } from '../receipt-phone';
+import type { WaitingPrintouts } from './waiting-printouts';
 
 /*
  * The print jobs of the notas other features lay out: laundry notas and bag labels, pre-order notas and the
@@ -47,6 +48,14 @@ export interface NotaPrintDeps {
   readonly session: () => Session | null;
   readonly loadProfile: () => PrinterProfile;
   readonly printDocument: (document: ReceiptDocument) => Promise<void>;
+  /** Where a nota that did not print is kept for the notice; none prints with no such keeping. */
+  readonly waiting?: Pick<WaitingPrintouts, 'print'>;
+}
+
+/** A printout's name in the notice: the same nota asked again has the same key. */
+export interface PrintoutName {
+  readonly key: string;
+  readonly title: string;
 }
 
 function notaTermsOf(db: AppDatabase, tenantId: string): string | null {
@@ -78,18 +87,28 @@ export class NotaPrintJobs {
   }
 
   /** The order's nota, or its bag label when asked. */
-  async printLaundryNota<Order>(layouts: LaundryNotaLayouts<Order>, order: Order, bagLabel: boolean): Promise<void> {
+  async printLaundryNota<Order>(layouts: LaundryNotaLayouts<Order>, order: Order, bagLabel: boolean, name?: PrintoutName): Promise<void> {
     const paperWidth = this.deps.loadProfile().width;
     const document = bagLabel ? layouts.bagLabel(order, paperWidth) : layouts.nota(order, this.loadLaundryNotaHeader(), paperWidth);
-    await this.deps.printDocument(document);
+    await this.#print(document, name);
   }
 
-  async printPreorderNota<Preorder>(layout: PreorderNotaLayout<Preorder>, preorder: Preorder): Promise<void> {
+  async printPreorderNota<Preorder>(layout: PreorderNotaLayout<Preorder>, preorder: Preorder, name?: PrintoutName): Promise<void> {
     const paperWidth = this.deps.loadProfile().width;
-    await this.deps.printDocument(layout(preorder, this.loadPreorderNotaHeader(), paperWidth));
+    await this.#print(layout(preorder, this.loadPreorderNotaHeader(), paperWidth), name);
   }
 
-  async printProductionList(layout: ProductionListLayout): Promise<void> {
-    await this.deps.printDocument(layout(this.deps.loadProfile().width));
+  async printProductionList(layout: ProductionListLayout, name?: PrintoutName): Promise<void> {
+    await this.#print(layout(this.deps.loadProfile().width), name);
+  }
+
+  /** The document as laid out now; one that did not print is kept under its name and sent again as it was. */
+  async #print(document: ReceiptDocument, name: PrintoutName | undefined): Promise<void> {
+    const send = async () => {
+      await this.deps.printDocument(document);
+      return true;
+    };
+    if (name === undefined || this.deps.waiting === undefined) await send();
+    else await this.deps.waiting.print({ ...name, send });
   }
 }

@@ -67,8 +67,12 @@ describe('printing on the chosen network printer', () => {
       await connection.connectPrinter();
       await printer.close();
       await expect(service.printWith(() => text('first'))).rejects.toThrow('tidak menjawab');
-      // Still away: one fresh attempt, then the usual answer.
-      await expect(service.printWith(() => text('second'))).rejects.toBeInstanceOf(PrinterNotConnectedException);
+      // Still away: one fresh attempt, then told as a printer that does not answer (which comes back by itself),
+      // not as a link nobody made.
+      const second = service.printWith(() => text('second'));
+      await expect(second).rejects.toThrow('Printer jaringan 127.0.0.1 tidak menjawab.');
+      await expect(second).rejects.not.toBeInstanceOf(PrinterNotConnectedException);
+      await expect(second).rejects.toMatchObject({ retryable: true, reachedPrinter: false });
       expect(connection.state.get()).toMatchObject({ status: 'failed', address });
       printer = await startFakePrinter('working', port);
       await service.printWith(() => text('third'));
@@ -124,7 +128,23 @@ describe('printing on the chosen network printer', () => {
       name: 'Kasir',
       message: 'Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.',
     });
-    await expect(service.printWith(() => text('x'))).rejects.toBeInstanceOf(PrinterNotConnectedException);
+    const print = service.printWith(() => text('x'));
+    await expect(print).rejects.toThrow('Printer jaringan 127.0.0.1 tidak menjawab.');
+    await expect(print).rejects.not.toBeInstanceOf(PrinterNotConnectedException);
+  });
+
+  it('says "not connected" after the user let the printer go, and before any connect', async () => {
+    const printer = await startFakePrinter();
+    try {
+      const { connection, service } = setUp(networkRouter(), printer.address);
+      await expect(service.printWith(() => text('before'))).rejects.toBeInstanceOf(PrinterNotConnectedException);
+      await connection.connectPrinter();
+      connection.disconnectPrinter();
+      await expect(service.printWith(() => text('after'))).rejects.toBeInstanceOf(PrinterNotConnectedException);
+      expect(printer.printedTexts()).toEqual([]);
+    } finally {
+      await printer.close();
+    }
   });
 });
 

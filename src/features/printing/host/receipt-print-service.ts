@@ -2,7 +2,8 @@ import type { PrinterProfile } from '../../../core/db/repositories/stored-json-s
 import { translate } from '../../../shared/i18n';
 import { renderReceiptEscPos } from '../escpos/render-receipt';
 import type { PrinterEncoder } from '../escpos/render-receipt';
-import { isPrinterConnectedTo } from '../printer-connection-state';
+import { isPrinterConnectedTo, PrinterLinkStatus } from '../printer-connection-state';
+import { parseNetworkPrinterAddress } from '../printer-address';
 import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
 import type { ReceiptDocument } from '../receipt-document';
 import type { PrinterConnectionNotifier } from './printer-connection';
@@ -29,7 +30,19 @@ export class ReceiptPrintService {
     const encoder = await this.options.encoder();
     await connection.awaitPrinterConnection();
     await connection.retryFailedNetworkPrinter(printerId);
-    if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
+    const state = connection.state.get();
+    if (!isPrinterConnectedTo(state, printerId)) {
+      // A network printer a job or a connect already failed on, just tried afresh, is off or away: the job is
+      // refused as the printer not answering (which comes back by itself), not as a link nobody made.
+      const network = parseNetworkPrinterAddress(printerId);
+      if (network !== null && state.status === PrinterLinkStatus.failed && state.address === printerId && !connection.switchedOff) {
+        throw new PrinterException(
+          translate('Printer jaringan {alamat} tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.', { alamat: network.host }),
+          true,
+        );
+      }
+      throw new PrinterNotConnectedException();
+    }
     try {
       await connection.runOnPrinter(printerId, async (router) => {
         // A disconnect or another printer may have come in while the job waited its turn.

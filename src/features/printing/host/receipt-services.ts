@@ -6,6 +6,7 @@ import { NotaPrintJobs } from './nota-print-jobs';
 import { PendingReceipts } from './pending-receipts';
 import { printerProfileStoreService, printerRecoveryService, receiptPrintService } from './printer-services';
 import { SaleReceiptService } from './sale-receipt-service';
+import { WaitingPrintouts } from './waiting-printouts';
 
 /** The receipts that did not print, for the cashier's notice. */
 export const pendingReceiptsService = service('pendingReceipts', () => new PendingReceipts());
@@ -30,6 +31,18 @@ export const saleReceiptService = service('saleReceipt', (scope) => {
   return receipts;
 });
 
+/**
+ * The printouts besides receipts and kitchen tickets that did not print, for the cashier's notice; one refused for
+ * a reason that passes prints once by itself when the receipt printer answers.
+ */
+export const waitingPrintoutsService = service('waitingPrintouts', (scope) => {
+  const profiles = scope.get(printerProfileStoreService);
+  const recovery = scope.get(printerRecoveryService);
+  const waiting = new WaitingPrintouts({ receiptPrinter: () => profiles.loadPrinterProfile().printerId, awaitAnswer: () => recovery.poke() });
+  recovery.register(waiting);
+  return waiting;
+});
+
 /** The print jobs of the notas the laundry and pre-order features lay out. */
 export const notaPrintJobsService = service('notaPrintJobs', (scope) => {
   const session = scope.get(sessionService);
@@ -40,5 +53,6 @@ export const notaPrintJobsService = service('notaPrintJobs', (scope) => {
     session: () => session.get(),
     loadProfile: () => profiles.loadPrinterProfile(),
     printDocument: (document) => printer.printDocument(document),
+    waiting: scope.get(waitingPrintoutsService),
   });
 });

@@ -13,6 +13,7 @@ import { copyPrinterProfile, withStationPrinter } from '../printer-profile';
 import { buildTestPrintDocument } from '../test-print-document';
 import { labelPrintRouter } from './label-print-router';
 import { waitingPrintsRouter } from './waiting-prints-router';
+import { waitingPrintoutsService } from './receipt-services';
 import {
   printerConnectionService,
   printerPairingService,
@@ -104,7 +105,13 @@ export const printingRouter = router({
     printOutcomeOf(async () => {
       const width = ctx.scope.get(printerProfileStoreService).loadPrinterProfile().width;
       const businessName = ctx.scope.get(sessionService).get()?.tenantName ?? 'Tamboria';
-      await ctx.scope.get(receiptPrintService).printDocument(buildTestPrintDocument(width, businessName, new Date()));
+      const document = buildTestPrintDocument(width, businessName, new Date());
+      const printer = ctx.scope.get(receiptPrintService);
+      const send = async () => {
+        await printer.printDocument(document);
+        return true;
+      };
+      await ctx.scope.get(waitingPrintoutsService).print({ key: 'testPage', title: translate('Cetak uji'), send });
       return null;
     }),
   ),

@@ -10,10 +10,11 @@ import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { renderReceipt } from '../layouts/receipt-layout';
 import type { ReceiptDocument } from '../receipt-document';
 import { isNetworkPrinterAddress } from '../printer-address';
-import { PrinterException, PrinterNotConnectedException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
+import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
 import { saleReceiptData } from '../sale-receipt-data';
 import type { PendingReceipt, PendingReceipts } from './pending-receipts';
 import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from './printer-recovery';
+import { keptAwaiting } from './waiting-printouts';
 import { depositBalanceAt, reviewQrSettings } from './sale-receipt-reads';
 
 export interface SaleReceiptDeps {
@@ -35,13 +36,6 @@ export interface SaleReceiptOptions {
   /** The printer profile's paper when not given. */
   readonly paperWidth?: PaperWidth;
   readonly reprint?: boolean;
-}
-
-/** Whether a receipt that failed so is kept for the notice: a failure at the printer, which trying again may mend. */
-function keptAfter(error: PrinterException): boolean {
-  // "Not connected" has its toast with "Sambungkan", which prints once connected; a receipt that may have printed
-  // is the cashier's to judge from the toast, never one to print again by itself.
-  return error.retryable && !(error instanceof PrinterNotConnectedException) && !(error instanceof PrinterUnconfirmedException);
 }
 
 /**
@@ -161,12 +155,13 @@ export class SaleReceiptService implements PrinterRecoverySource {
     const pending = this.deps.pending;
     if (pending === undefined) return;
     const before = pending.get(saleId);
+    const kept = keptAwaiting(error);
     // A receipt already waiting keeps waiting with its newest failure, whatever it is ("not connected" leaves it
-    // as it was); a new one waits only after a failure at the printer.
-    if (before === null ? !keptAfter(error) : error instanceof PrinterNotConnectedException) return;
+    // as it was); a new one waits only after a failure at the printer. One the printer may have printed is kept
+    // too, for the cashier alone to send again.
+    if (kept === null && (before === null || error instanceof PrinterNotConnectedException)) return;
     const receiptNo = this.deps.queries.loadSaleReceiptSource(saleId)?.sale.receiptNo ?? saleId;
-    // Every failure kept is one that passes: the printer's state, or a printer off, away or dropping the connection.
-    const awaits = error instanceof PrinterStateException ? 'ready' : keptAfter(error) ? 'answer' : null;
+    const awaits = kept?.awaits ?? null;
     pending.keep({ saleId, receiptNo, reprint, failure: error.message, awaits, at: (this.deps.now ?? (() => new Date()))() });
     if (awaits !== null) this.deps.awaitReady?.();
   }

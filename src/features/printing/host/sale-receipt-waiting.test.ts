@@ -85,12 +85,23 @@ describe('a receipt that did not print', () => {
 
   it.each([
     ['the printer is not connected (its toast offers "Sambungkan")', new PrinterNotConnectedException()],
-    ['the printer may have printed it', new PrinterUnconfirmedException()],
     ['no printer is chosen', new PrinterException('Belum ada printer. Pilih printer di Pengaturan printer.', false)],
   ])('is not kept when %s', async (_name, failure) => {
     outcomes = [failure];
     await expect(receipts.printSaleReceipt(saleId, false)).rejects.toBe(failure);
     expect(waiting()).toEqual([]);
+  });
+
+  it('is kept for the cashier alone when the printer may have printed it: no answer of the printer sends it', async () => {
+    const failure = new PrinterUnconfirmedException();
+    outcomes = [failure];
+    await expect(receipts.printSaleReceipt(saleId, false)).rejects.toBe(failure);
+    expect(waiting()).toEqual([{ id: saleId, failure: failure.message, awaits: null, reprint: false }]);
+    expect([told, receipts.awaiting()]).toEqual([0, []]);
+    await receipts.resume(printerId, 'ready');
+    expect(printed).toEqual([]);
+    expect(await receipts.printPendingReceipt(saleId)).toBe(true);
+    expect([printed.length, waiting()]).toEqual([1, []]);
   });
 
   it('stops waiting once it prints, and a "not connected" meanwhile leaves it as it was', async () => {

@@ -6,7 +6,8 @@ import { printOutcomeOf } from '../printer-exception';
 import type { PrintOutcome } from '../printer-exception';
 import type { PendingReceipt } from './pending-receipts';
 import { printerRecoveryService } from './printer-services';
-import { pendingReceiptsService, saleReceiptService } from './receipt-services';
+import { pendingReceiptsService, saleReceiptService, waitingPrintoutsService } from './receipt-services';
+import type { WaitingPrintout } from './waiting-printouts';
 
 /*
  * What waits to print on this device, for the cashier's lasting notice:
@@ -14,6 +15,10 @@ import { pendingReceiptsService, saleReceiptService } from './receipt-services';
  *   printing.waiting.printers          subscription → the printers whose status answer could not be used, named
  *   printing.waiting.reprintReceipt    mutation → "Cetak ulang": printed (false: it no longer waits), or the failure
  *   printing.waiting.dismissReceipt    mutation → the cashier lets a waiting receipt go
+ *   printing.waiting.printouts         subscription → the other printouts that did not print (bills, recaps, slips,
+ *                                      the test page, notas, labels), oldest first
+ *   printing.waiting.reprintPrintout   mutation → "Cetak ulang" of one: printed (false: it no longer waits), or the failure
+ *   printing.waiting.dismissPrintout   mutation → the cashier lets it go
  */
 
 /** A waiting receipt as the notice shows it. */
@@ -30,6 +35,10 @@ function viewOf(receipts: readonly PendingReceipt[]): WaitingReceiptView[] {
 }
 
 const saleInput = z.strictObject({ saleId: z.string().min(1).max(100) });
+const printoutInput = z.strictObject({ key: z.string().min(1).max(200) });
+
+/** A kept printout as the notice shows it. */
+export type WaitingPrintoutView = Omit<WaitingPrintout, 'at'>;
 
 export const waitingPrintsRouter = router({
   receipts: publicProcedure.subscription(async function* ({ ctx, signal }) {
@@ -45,5 +54,16 @@ export const waitingPrintsRouter = router({
   ),
   dismissReceipt: memberProcedure.input(saleInput).mutation(({ ctx, input }) => {
     ctx.scope.get(saleReceiptService).dismissPendingReceipt(input.saleId);
+  }),
+  printouts: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const printouts of followValue(ctx.scope.get(waitingPrintoutsService).list, signal)) {
+      yield printouts.map(({ key, title, failure, awaits }): WaitingPrintoutView => ({ key, title, failure, awaits }));
+    }
+  }),
+  reprintPrintout: memberProcedure.input(printoutInput).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
+    printOutcomeOf(() => ctx.scope.get(waitingPrintoutsService).reprint(input.key)),
+  ),
+  dismissPrintout: memberProcedure.input(printoutInput).mutation(({ ctx, input }) => {
+    ctx.scope.get(waitingPrintoutsService).dismiss(input.key);
   }),
 });

@@ -4,6 +4,7 @@ import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptPrintService } from '../../printing/host/printer-services';
+import { waitingPrintoutsService } from '../../printing/host/receipt-services';
 import { toPlainText } from '../../printing/plain-text';
 import { cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
@@ -139,9 +140,17 @@ export const shiftRouter = router({
   }),
   printRecap: memberProcedure.input(z.strictObject({ shiftId: rowIdInput })).mutation(({ ctx, input }): Promise<PrintOutcome> =>
     printOutcomeOf(async () => {
-      const document = shiftRecapDocumentProvider(ctx.scope, input.shiftId);
-      if (document === null) throw new StateException(translate('Shift tidak ditemukan.'));
-      await ctx.scope.get(receiptPrintService).printDocument(document);
+      const first = shiftRecapDocumentProvider(ctx.scope, input.shiftId);
+      if (first === null) throw new StateException(translate('Shift tidak ditemukan.'));
+      const printer = ctx.scope.get(receiptPrintService);
+      // Sent again, the recap reads the shift as it then stands.
+      const send = async (again: boolean) => {
+        const document = again ? shiftRecapDocumentProvider(ctx.scope, input.shiftId) : first;
+        if (document === null) return false;
+        await printer.printDocument(document);
+        return true;
+      };
+      await ctx.scope.get(waitingPrintoutsService).print({ key: `recap:${input.shiftId}`, title: translate('Rekap shift'), send });
       return null;
     }),
   ),

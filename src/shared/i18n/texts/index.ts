@@ -91,6 +91,7 @@ import { buyerReviewTexts } from './buyer-reviews';
 import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { printOnceTexts } from './print-once';
+import { waitingPrintoutTexts } from './waiting-printouts';
 import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
 import { closingFigureTexts } from './closing-figures';
@@ -195,4 +196,5 @@ export const textParts: readonly TextPart[] = [
   ownWordsTexts,
   singularCountTexts,
   closingFigureTexts,
+  waitingPrintoutTexts,
 ];
