@@ -88,6 +88,8 @@ export interface LinkConnection {
   proven: boolean;
   /** The pass its welcome hands it, once its hello passed. */
   pass: string | null;
+  /** Something came from it (a frame, a ping, a pong) since the host's last look at the paired devices. */
+  heard: boolean;
 }
 
 /** Equal texts, compared in a time that does not depend on where they differ. */

@@ -77,6 +77,7 @@ export class KdsHostServer {
   #code: string;
   #http: http.Server | null = null;
   #wss: WebSocketServer | null = null;
+  #keepAlive: NodeJS.Timeout | null = null;
   #port: number;
 
   constructor(settings: KdsHostServerSettings) {
@@ -177,6 +178,8 @@ export class KdsHostServer {
     this.#http = server;
     this.#wss = wss;
     this.#port = (server.address() as AddressInfo).port;
+    this.#keepAlive = setInterval(() => this.#checkPaired(), this.#timings.keepAliveMs);
+    this.#keepAlive.unref();
     try {
       await this.#settings.announcer.publishService(this.#settings.serviceName, this.#port, this.#settings.storeName);
     } catch (error) {
@@ -189,6 +192,8 @@ export class KdsHostServer {
     const wss = this.#wss;
     this.#http = null;
     this.#wss = null;
+    if (this.#keepAlive !== null) clearInterval(this.#keepAlive);
+    this.#keepAlive = null;
     if (server === null) return;
     try {
       await this.#settings.announcer.withdrawService();
@@ -269,13 +274,18 @@ export class KdsHostServer {
       queued: 0,
       proven: false,
       pass: null,
+      heard: true,
     };
     this.#connections.add(connection);
     connection.timer = setTimeout(() => {
       if (!connection.accepted) ws.close(1008);
     }, this.#timings.acceptanceMs);
     ws.on('error', () => undefined);
+    const heard = () => void (connection.heard = true);
+    ws.on('ping', heard);
+    ws.on('pong', heard);
     ws.on('message', (data, isBinary) => {
+      connection.heard = true;
       if (connection.ended || connection.refused) return;
       const limit = connection.accepted ? this.#limits.pairedQueuedFrames : this.#limits.unpairedQueuedFrames;
       if (connection.queued >= limit) {
@@ -295,6 +305,29 @@ export class KdsHostServer {
       connection.ended = true;
       connection.queue = connection.queue.then(() => this.#ended(connection)).catch(() => undefined);
     });
+  }
+
+  /**
+   * A paired device that went away without closing (its Wi-Fi dropped, its power went) leaves a socket that looks
+   * open. Every paired device is pinged at each look; one that sent nothing at all since the look before (no frame,
+   * no ping of its own, no pong) is cut, so the till stops counting a screen that is gone and holds its tickets for
+   * its return instead. A device that is there answers a ping by itself.
+   */
+  #checkPaired(): void {
+    for (const connection of this.#connections) {
+      if (!connection.accepted || connection.ended) continue;
+      if (!connection.heard) {
+        this.#log(`kds: perangkat ${connection.address} tidak menjawab, sambungannya diputus`);
+        connection.ws.terminate();
+        continue;
+      }
+      connection.heard = false;
+      try {
+        connection.ws.ping();
+      } catch {
+        connection.ws.terminate();
+      }
+    }
   }
 
   #ended(connection: LinkConnection): void {

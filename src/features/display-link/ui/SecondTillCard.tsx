@@ -12,6 +12,8 @@ export interface SecondTillLink {
   readonly state: KitchenConnection;
   readonly host: string;
   readonly mismatch: boolean;
+  /** The main till it was paired with refused the code it was paired with: the code was changed there since. */
+  readonly stale?: boolean;
 }
 
 const connectedGreen = '#047857';
@@ -26,9 +28,11 @@ export function secondTillStatus(link: SecondTillLink): { readonly text: string;
     case 'offline':
       return { text: translate('Terputus, menyambung lagi…'), colour: schemeColors.onSurfaceVariant };
     default:
-      return link.mismatch
-        ? { text: translate('Ditolak: HP utama bukan yang dipasangkan sebelumnya. Putuskan, lalu sambungkan lagi.'), colour: schemeColors.error }
-        : { text: translate('Ditolak: kode salah, atau HP utama memegang outlet lain.'), colour: schemeColors.error };
+      if (link.mismatch) return { text: translate('Ditolak: HP utama bukan yang dipasangkan sebelumnya. Putuskan, lalu sambungkan lagi.'), colour: schemeColors.error };
+      if (link.stale === true) {
+        return { text: translate('Ditolak: kode di HP kasir utama sudah diganti. Putuskan, lalu sambungkan lagi dengan kode yang baru.'), colour: schemeColors.error };
+      }
+      return { text: translate('Ditolak: kode salah, atau HP utama memegang outlet lain.'), colour: schemeColors.error };
   }
 }
 

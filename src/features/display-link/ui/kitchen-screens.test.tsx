@@ -192,6 +192,11 @@ describe('the second-till card', () => {
     ['offline', { state: 'offline', host: '192.168.1.7', mismatch: false }, 'Terputus, menyambung lagi…'],
     ['refused', { state: 'denied', host: '192.168.1.7', mismatch: false }, 'Ditolak: kode salah, atau HP utama memegang outlet lain.'],
     ['refused by another main till', { state: 'denied', host: '192.168.1.7', mismatch: true }, 'Ditolak: HP utama bukan yang dipasangkan sebelumnya. Putuskan, lalu sambungkan lagi.'],
+    [
+      'refused by its main till after the code was changed there',
+      { state: 'denied', host: '192.168.1.7', mismatch: false, stale: true },
+      'Ditolak: kode di HP kasir utama sudah diganti. Putuskan, lalu sambungkan lagi dengan kode yang baru.',
+    ],
   ])('%s', (_, link, status) => {
     const actions: string[] = [];
     renderWithTheme(<SecondTillCard link={link} onConnect={() => actions.push('connect')} onDisconnect={() => actions.push('disconnect')} />);

@@ -419,7 +419,13 @@ export interface KitchenHostSettingsView {
   readonly screens: number;
   readonly tills: number;
   /** This till's link to a main till, when it is a second till. */
-  readonly till: { readonly state: 'connecting' | 'connected' | 'offline' | 'denied'; readonly host: string; readonly mismatch: boolean } | null;
+  readonly till: {
+    readonly state: 'connecting' | 'connected' | 'offline' | 'denied';
+    readonly host: string;
+    readonly mismatch: boolean;
+    /** Refused by the very main till it was paired with, for the code: the code was changed there since. */
+    readonly stale: boolean;
+  } | null;
 }
 
 function settingsOf(service: KdsHostService): KitchenHostSettingsView {
@@ -432,7 +438,8 @@ function settingsOf(service: KdsHostService): KitchenHostSettingsView {
     loopbackOnly: server?.address === '127.0.0.1',
     screens: server?.screens.get() ?? 0,
     tills: server?.tills.get() ?? 0,
-    till: client === null ? null : Object.freeze({ state: client.state.get(), host: client.host, mismatch: client.hostKeyMismatch }),
+    till:
+      client === null ? null : Object.freeze({ state: client.state.get(), host: client.host, mismatch: client.hostKeyMismatch, stale: client.pairingStale }),
   });
 }
 

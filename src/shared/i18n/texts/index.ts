@@ -92,6 +92,7 @@ import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { printOnceTexts } from './print-once';
 import { waitingPrintoutTexts } from './waiting-printouts';
+import { linkPeerTexts } from './link-peer-words';
 import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
 import { closingFigureTexts } from './closing-figures';
@@ -197,4 +198,5 @@ export const textParts: readonly TextPart[] = [
   singularCountTexts,
   closingFigureTexts,
   waitingPrintoutTexts,
+  linkPeerTexts,
 ];
