@@ -157,23 +157,49 @@ describe('uploadPendingMedia', () => {
     expect(pendingMediaUploads(rig.sync.db)).toEqual([]);
   });
 
-  it('drops an upload the confirmation refuses as invalid and counts any other refusal', async () => {
+  it('keeps an upload the confirmation refuses as invalid as refused, not sent again, and counts any other refusal by its code alone', async () => {
     rig = await openRig([
-      { uploads: [{ id: 'X' }, { id: 'Y' }].map((entry) => ({ ...entry, url: `https://up.test/${entry.id}` })) },
+      { uploads: [{ id: 'X' }, { id: 'Y' }, { id: 'Z' }].map((entry) => ({ ...entry, url: `https://up.test/${entry.id}` })) },
       {
         rejected: [
           { id: 'X', code: 'UPLOAD_INVALID', message: 'Bukan JPEG.' },
           { id: 'Y', code: 'RETRY_LATER', message: 'Nanti saja.' },
+          { id: 'Z', code: 'Nanti <b>saja</b>', message: 'x' },
         ],
       },
+      { uploads: [{ id: 'Y', url: 'https://up.test/Y' }, { id: 'Z', url: 'https://up.test/Z' }] },
+      { confirmed: [{ id: 'Y', key: 'produk/y.jpg' }, { id: 'Z', key: 'produk/z.jpg' }] },
     ]);
-    for (const id of ['X', 'Y']) {
+    for (const id of ['X', 'Y', 'Z']) {
       const staged = await stagedProduct(rig, `p-${id}`);
       rig.sync.db.connection.prepare('UPDATE media_uploads SET id = ? WHERE id = ?').run(id, staged.uploadId);
     }
     expect(await rig.media.uploadPendingMedia({}, writes)).toBe(0);
-    expect(pendingMediaUploads(rig.sync.db).map((row) => [row.id, row.attempts, row.lastError])).toEqual([['Y', 1, 'RETRY_LATER: Nanti saja.']]);
+    const stored = () => rig.sync.db.connection.prepare('SELECT id, attempts, last_error AS lastError, rejected_code AS rejectedCode FROM media_uploads ORDER BY id').all();
+    expect(stored()).toEqual([
+      { id: 'X', attempts: 1, lastError: 'UPLOAD_INVALID', rejectedCode: 'UPLOAD_INVALID' },
+      { id: 'Y', attempts: 1, lastError: 'RETRY_LATER', rejectedCode: null },
+      { id: 'Z', attempts: 1, lastError: 'UNKNOWN', rejectedCode: null },
+    ]);
     expect(queued(rig)).toEqual([]);
+    // The next cycle sends the others only; the refused one stays, for the owner.
+    expect(await rig.media.uploadPendingMedia({}, writes)).toBe(2);
+    expect((rig.posts[2]?.uploads as { id: string }[]).map((entry) => entry.id)).toEqual(['Y', 'Z']);
+    expect(stored()).toEqual([{ id: 'X', attempts: 1, lastError: 'UPLOAD_INVALID', rejectedCode: 'UPLOAD_INVALID' }]);
+  });
+
+  it.each([
+    ['empty', new Uint8Array(0), 'UPLOAD_INVALID'],
+    ['larger than the server takes', new Uint8Array(10 * 1024 * 1024 + 1), 'PAYLOAD_TOO_LARGE'],
+  ])('refuses a picture file that is %s itself, so the staging of the others goes', async (_label, bytes, code) => {
+    rig = await openRig([{ uploads: [{ id: 'ok', url: 'https://up.test/ok', key: 'produk/ok.jpg' }] }]);
+    const bad = await stagedProduct(rig, 'p-bad');
+    await writeFile(bad.file, bytes);
+    const good = await stagedProduct(rig, 'p-ok');
+    rig.sync.db.connection.prepare("UPDATE media_uploads SET id = 'ok' WHERE id = ?").run(good.uploadId);
+    expect(await rig.media.uploadPendingMedia({}, writes)).toBe(1);
+    expect(rig.posts.map((post) => (post.uploads as { id: string }[]).map((entry) => entry.id))).toEqual([['ok']]);
+    expect(mediaUploadById(rig.sync.db, bad.uploadId)).toMatchObject({ rejectedCode: code, lastError: code });
   });
 
   it('marks only the transfer that went offline, and stops there', async () => {
@@ -200,8 +226,8 @@ describe('uploadPendingMedia', () => {
     await stagedProduct(rig, 'p-2');
     expect(await rig.media.uploadPendingMedia({}, writes)).toBe(0);
     expect(pendingMediaUploads(rig.sync.db).map((row) => [row.attempts, row.lastError])).toEqual([
-      [1, 'SERVER_ERROR: Rusak.'],
-      [1, 'SERVER_ERROR: Rusak.'],
+      [1, 'SERVER_ERROR'],
+      [1, 'SERVER_ERROR'],
     ]);
   });
 });

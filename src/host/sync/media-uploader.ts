@@ -12,6 +12,7 @@ import {
   mediaUploadTargets,
   pendingMediaUploads,
   recordMediaUploadFailure,
+  rejectMediaUpload,
 } from '../../core/db/repositories/media-uploads';
 import type { MediaUploadRow } from '../../core/db/tables/system';
 import { outboxChangeFromColumns, type OutboxRecorder } from '../../core/sync/outbox-change';
@@ -75,8 +76,15 @@ function isMissingFile(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-function failureText(error: ApiException): string {
-  return `${error.wireCode}: ${error.message}`;
+/** The code a refusal for good of a picture carries: its bytes are not the JPEG that was staged. */
+export const UPLOAD_INVALID = 'UPLOAD_INVALID';
+
+/**
+ * The code a picture's refusal is kept under: the server's own when it looks like one (upper-case words, bounded),
+ * else "UNKNOWN". The server's text is never kept: the sync screen puts the code in the reader's words.
+ */
+export function refusalCode(code: unknown): string {
+  return typeof code === 'string' && /^[A-Z][A-Z_]{0,39}$/.test(code) ? code : 'UNKNOWN';
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -151,11 +159,15 @@ export class MediaUploader implements SyncMediaSteps {
     const pending: Pending[] = [];
     for (const upload of pendingMediaUploads(db, MEDIA_STEP_LIMIT)) {
       const bytes = await this.#readUpload(upload);
-      if (bytes !== null) {
-        pending.push({ upload, bytes });
-      } else {
+      if (bytes === null) {
         writes.beforeWrite();
         deleteMediaUpload(db, upload.id);
+      } else if (bytes.byteLength === 0 || bytes.byteLength > SyncLimits.photoBytes) {
+        // The server refuses the whole staging for one such file: refused here, it holds back no other picture.
+        writes.beforeWrite();
+        rejectMediaUpload(db, upload.id, bytes.byteLength === 0 ? UPLOAD_INVALID : 'PAYLOAD_TOO_LARGE');
+      } else {
+        pending.push({ upload, bytes });
       }
     }
     if (pending.length === 0) return 0;
@@ -201,7 +213,7 @@ export class MediaUploader implements SyncMediaSteps {
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         writes.beforeWrite();
-        this.recordUploadFailure(match.upload, failureText(error));
+        this.recordUploadFailure(match.upload, error.wireCode);
         offline = error.code === 'offline';
         // Offline, the rest would only fail alike: the step ends here, unconfirmed puts are tried next cycle.
         if (offline) break;
@@ -243,9 +255,11 @@ export class MediaUploader implements SyncMediaSteps {
       const upload = isMap(entry) ? uploads.find((candidate) => candidate.id === entry.id) : undefined;
       if (upload === undefined || !isMap(entry)) continue;
       writes.beforeWrite();
-      // A picture the server will never take is dropped; any other refusal is tried again next cycle.
-      if (entry.code === 'UPLOAD_INVALID') deleteMediaUpload(this.#parts.db, upload.id);
-      else this.recordUploadFailure(upload, `${String(entry.code)}: ${String(entry.message ?? '')}`);
+      // A picture the server will never take is kept and shown as refused, for another picture to replace or the
+      // owner to let go, and is not sent again; any other refusal is tried again next cycle.
+      const code = refusalCode(entry.code);
+      if (code === UPLOAD_INVALID) rejectMediaUpload(this.#parts.db, upload.id, code);
+      else this.recordUploadFailure(upload, code);
     }
     return stored;
   }
@@ -255,14 +269,14 @@ export class MediaUploader implements SyncMediaSteps {
     return this.#parts.transfer.uploadBytes(address, bytes, headers, translate('Berkas tidak bisa diunggah.'));
   }
 
-  recordUploadFailure(upload: MediaUploadRow, text: string): void {
-    recordMediaUploadFailure(this.#parts.db, upload.id, text);
+  /** Counts a failed try of the upload, keeping its code. */
+  recordUploadFailure(upload: MediaUploadRow, code: string): void {
+    recordMediaUploadFailure(this.#parts.db, upload.id, code);
   }
 
   recordUploadFailures(uploads: readonly MediaUploadRow[], failure: ApiException): void {
-    const text = failureText(failure);
     this.#parts.db.transaction(() => {
-      for (const upload of uploads) this.recordUploadFailure(upload, text);
+      for (const upload of uploads) this.recordUploadFailure(upload, failure.wireCode);
     });
   }
 

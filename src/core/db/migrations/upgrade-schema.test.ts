@@ -422,6 +422,31 @@ describe('schema upgrades', () => {
     expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
   });
 
+  it("from 92 keeps a refused picture, cuts the server's text off a picture's failure and reads a reason kept in words as unreadable, keeping the rows and the sync position", () => {
+    const db = oldSchema(92, { columns: ['media_uploads.rejected_code'] });
+    seedSyncPosition(db);
+    const upload = db.prepare("INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, attempts, last_error, created_at) VALUES (?, 'products', ?, '/f.jpg', 'u', ?, ?, '2026-12-01T02:00:00.000Z')");
+    upload.run('m1', 'p1', 2, 'RETRY_LATER: Nanti saja.');
+    upload.run('m2', 'p2', 0, null);
+    upload.run('m3', 'p3', 1, 'koneksi putus');
+    const setAside = db.prepare("INSERT INTO sync_quarantine (table_name, row_id, field, value, reason, quarantined_at) VALUES ('products', ?, 'price', 'abc', ?, '2026-12-01T02:00:00.000Z')");
+    setAside.run('p1', 'Nilai abc tidak cocok untuk kolom products.price.');
+    setAside.run('p2', 'wrong-value');
+    upgradeSchema(db, 92);
+    expect(db.prepare('SELECT id, attempts, last_error, rejected_code FROM media_uploads ORDER BY id').all()).toEqual([
+      { id: 'm1', attempts: 2, last_error: 'RETRY_LATER', rejected_code: null },
+      { id: 'm2', attempts: 0, last_error: null, rejected_code: null },
+      { id: 'm3', attempts: 1, last_error: 'koneksi putus', rejected_code: null },
+    ]);
+    expect(db.prepare('SELECT row_id, reason FROM sync_quarantine ORDER BY row_id').all()).toEqual([
+      { row_id: 'p1', reason: 'unreadable' },
+      { row_id: 'p2', reason: 'wrong-value' },
+    ]);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
     const db = oldSchema(88);
     seedSyncPosition(db);

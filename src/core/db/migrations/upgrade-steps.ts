@@ -512,4 +512,20 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     ensure(c, 'laundry_order_events.kasbon_taken', 'laundry_order_events.seen');
     groups(c, 'createRepeatedEventIndexes');
   }),
+  // A picture the server refused for good is kept and shown until it is replaced or let go, rather than dropped;
+  // why a picture or a pulled row waits is kept as a code, translated where it is shown: the server's text an
+  // earlier version kept after the code ("CODE: message") is cut to the code, and a set-aside row's reason (one
+  // language's words) reads as unreadable. This device's own notes: nothing the server holds changes, no sync reset.
+  step(93, (c) => {
+    ensure(c, 'media_uploads.rejected_code');
+    c.db.exec("UPDATE media_uploads SET last_error = substr(last_error, 1, instr(last_error, ': ') - 1) WHERE instr(last_error, ': ') > 1");
+    const quarantine = c.db.prepare<[], string>("SELECT name FROM pragma_table_info('sync_quarantine')").pluck().all();
+    if (quarantine.includes('reason')) {
+      // The reasons this version stores; whatever else a row holds was written in words.
+      c.db.exec(
+        "UPDATE sync_quarantine SET reason = 'unreadable' WHERE reason NOT IN " +
+          "('unreadable', 'wrong-value', 'bad-stamp', 'no-id', 'unknown-data', 'constraint')",
+      );
+    }
+  }),
 ];

@@ -2,7 +2,7 @@ import { IntegrityFailure, prepareInsert } from '../table';
 import { mediaUploads } from '../tables/system';
 import { openTestSync } from '../../sync/testing';
 import type { TestSync } from '../../sync/testing';
-import { deleteMediaUpload, pendingMediaUploads, recordMediaUploadFailure, stageMediaUpload } from './media-uploads';
+import { deleteMediaUpload, letGoRejectedMediaUpload, pendingMediaUploads, recordMediaUploadFailure, rejectMediaUpload, stageMediaUpload } from './media-uploads';
 
 let sync: TestSync;
 beforeEach(() => {
@@ -26,13 +26,27 @@ describe('media uploads', () => {
     expect(pendingMediaUploads(sync.db).map((row) => row.entity)).toEqual(['online_order_settings.logo_key']);
   });
 
-  it('counts failures with their text and drops a finished upload', () => {
+  it('counts failures with their code and drops a finished upload', () => {
     const id = stageMediaUpload(sync.db, photo('/foto/p1.jpg')) ?? '';
-    recordMediaUploadFailure(sync.db, id, 'TIMEOUT: server lambat');
-    recordMediaUploadFailure(sync.db, id, 'UNKNOWN: gagal');
-    expect(pendingMediaUploads(sync.db)).toMatchObject([{ attempts: 2, lastError: 'UNKNOWN: gagal' }]);
+    recordMediaUploadFailure(sync.db, id, 'OFFLINE');
+    recordMediaUploadFailure(sync.db, id, 'UNKNOWN');
+    expect(pendingMediaUploads(sync.db)).toMatchObject([{ attempts: 2, lastError: 'UNKNOWN', rejectedCode: null }]);
     deleteMediaUpload(sync.db, id);
     expect(pendingMediaUploads(sync.db)).toEqual([]);
+  });
+
+  it('keeps an upload refused for good out of the ones to send, and lets only it go, showing the server\'s photo again', () => {
+    sync.db.connection.prepare("INSERT INTO products (id, name, price, photo_key, photo_cached_key, photo_local_path) VALUES ('p1', 'Kopi', 1000, 'produk/lama.jpg', 'produk/lama.jpg', '/foto/p1.jpg')").run();
+    const refused = stageMediaUpload(sync.db, photo('/foto/p1.jpg')) ?? '';
+    const waiting = stageMediaUpload(sync.db, { ...photo('/foto/logo.jpg'), entity: 'online_order_settings.logo_key', entityId: 's1' }) ?? '';
+    rejectMediaUpload(sync.db, refused, 'UPLOAD_INVALID');
+    expect(pendingMediaUploads(sync.db).map((row) => row.id)).toEqual([waiting]);
+    expect(letGoRejectedMediaUpload(sync.db, waiting)).toBeNull();
+    expect(letGoRejectedMediaUpload(sync.db, refused)).toEqual({ entity: 'products', entityId: 'p1', code: 'UPLOAD_INVALID' });
+    expect(letGoRejectedMediaUpload(sync.db, refused)).toBeNull();
+    expect(sync.db.connection.prepare('SELECT id FROM media_uploads').pluck().all()).toEqual([waiting]);
+    // The product no longer shows the picture that never went: the next sync fetches the server's photo.
+    expect(sync.db.connection.prepare('SELECT photo_key, photo_cached_key, photo_local_path FROM products').get()).toEqual({ photo_key: 'produk/lama.jpg', photo_cached_key: null, photo_local_path: null });
   });
 
   it('refuses an upload without its actor before writing', () => {

@@ -13,7 +13,16 @@ function statements(connection: Database.Database) {
     insert: prepareInsert(connection, mediaUploads) as (values: InsertOf<typeof mediaUploads>) => Database.RunResult,
     deleteOne: connection.prepare<[string]>('DELETE FROM media_uploads WHERE id = ?'),
     recordFailure: connection.prepare<[string, string]>('UPDATE media_uploads SET attempts = attempts + 1, last_error = ? WHERE id = ?'),
-    pending: prepareSelect(connection, mediaUploads, 'ORDER BY julianday(created_at), id LIMIT ?'),
+    reject: connection.prepare<[string, string, string]>(
+      'UPDATE media_uploads SET attempts = attempts + 1, last_error = ?, rejected_code = ? WHERE id = ?',
+    ),
+    letGo: connection.prepare<[string], { entity: string; entity_id: string; local_path: string; rejected_code: string }>(
+      'DELETE FROM media_uploads WHERE id = ? AND rejected_code IS NOT NULL RETURNING entity, entity_id, local_path, rejected_code',
+    ),
+    showServerPhoto: connection.prepare<[string, string]>(
+      'UPDATE products SET photo_local_path = NULL, photo_cached_key = NULL WHERE id = ? AND photo_local_path = ?',
+    ),
+    pending: prepareSelect(connection, mediaUploads, 'WHERE rejected_code IS NULL ORDER BY julianday(created_at), id LIMIT ?'),
     byId: prepareSelect(connection, mediaUploads, 'WHERE id = ?'),
     targets: connection.prepare<[], string>('SELECT DISTINCT entity_id FROM media_uploads').pluck(),
   }));
@@ -54,7 +63,7 @@ export function stageMediaUpload(
   });
 }
 
-/** The uploads still waiting, oldest first; at most `limit` of them. */
+/** The uploads still to be sent, oldest first; at most `limit` of them. One the server refused for good is left out. */
 export function pendingMediaUploads(db: AppDatabase, limit = -1): MediaUploadRow[] {
   return statements(db.connection).pending.all(limit);
 }
@@ -74,7 +83,30 @@ export function deleteMediaUpload(db: AppDatabase, id: string): void {
   statements(db.connection).deleteOne.run(id);
 }
 
-/** Counts one more failed upload and keeps why it failed. */
-export function recordMediaUploadFailure(db: AppDatabase, id: string, errorText: string): void {
-  statements(db.connection).recordFailure.run(errorText, id);
+/** Counts one more failed upload and keeps why it failed, as a code ("OFFLINE", "RATE_LIMITED"). */
+export function recordMediaUploadFailure(db: AppDatabase, id: string, code: string): void {
+  statements(db.connection).recordFailure.run(code, id);
+}
+
+/**
+ * Marks an upload the server refused for good with its code: it is kept (the owner's picture is not lost) and shown,
+ * but not sent again, until another picture replaces it or the owner lets it go.
+ */
+export function rejectMediaUpload(db: AppDatabase, id: string, code: string): void {
+  statements(db.connection).reject.run(code, code, id);
+}
+
+/**
+ * Lets an upload the server refused for good go, in one transaction: it is not sent, and a product still showing
+ * the refused picture shows the server's photo again (fetched at the next sync), or none, as the other devices do.
+ * None when no such upload is refused for good.
+ */
+export function letGoRejectedMediaUpload(db: AppDatabase, id: string): (MediaTarget & { readonly code: string }) | null {
+  const sql = statements(db.connection);
+  return db.transaction(() => {
+    const row = sql.letGo.get(id);
+    if (row === undefined) return null;
+    if (row.entity === 'products') sql.showServerPhoto.run(row.entity_id, row.local_path);
+    return { entity: row.entity, entityId: row.entity_id, code: row.rejected_code };
+  });
 }

@@ -1,7 +1,11 @@
 import type { CompanionOf, RowOf } from '../../table';
 import { boolean, dateTime, defineTable, integer, text } from '../../table';
 
-/** Picture files waiting to be uploaded, each naming the row and column that receives the uploaded key. */
+/**
+ * Picture files waiting to be uploaded, each naming the row and column that receives the uploaded key. Why the last
+ * try failed is kept as a code (translated where it is shown, never the server's text); `rejectedCode` marks a
+ * picture the server refused for good, which is not sent again and waits until it is replaced or let go.
+ */
 export const mediaUploads = defineTable(
   'media_uploads',
   {
@@ -13,6 +17,7 @@ export const mediaUploads = defineTable(
     attempts: integer().notNull().default(0),
     lastError: text(),
     createdAt: dateTime().notNull(),
+    rejectedCode: text(),
   },
   { row: 'MediaUploadRow', companion: 'MediaUploadsCompanion' },
 );
