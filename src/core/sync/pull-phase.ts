@@ -11,6 +11,7 @@ import { keepsFieldClocks } from './field-clocks';
 import { isStrictHlcText, parseHlcStrict } from './hlc';
 import { applyPulledPage, mergedFieldsOf, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
 import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 import { currentRevisionOf, pageOf } from './pull-answer';
 import { beginRepull, dropRepull, repullRows, settleRepull } from './full-repull';
 import type { PulledRowWriter } from './pulled-row-writer';
@@ -237,7 +238,7 @@ export class SyncPull implements SyncPullPhase {
     // A page of thousands of bad rows logs its first few; the sync screen lists them all.
     for (const row of applied.quarantined.slice(0, 20)) {
       const shown = row.field === null ? `${row.table} ${row.id}` : `${row.table} ${row.id} ${row.field}=${row.value ?? ''}`;
-      void this.#parts.errorLog?.recordDeviceError(`${shown}: ${row.reason}`, null, QUARANTINE_CONTEXT);
+      void this.#parts.errorLog?.recordDeviceError(`${shown}: ${row.detail}`, null, QUARANTINE_CONTEXT);
     }
     return applied.written;
   }
@@ -245,7 +246,7 @@ export class SyncPull implements SyncPullPhase {
   /** Merges one pulled row with its pending changes and writes what is left; returns whether any field was left. */
   applyPulledRow(table: string, row: JsonMap, pending: readonly PendingChange[]): boolean {
     const id = row.id;
-    if (typeof id !== 'string' || id === '') throw new PulledDataException(translate('Baris {table} dari server tanpa id.', { table }));
+    if (typeof id !== 'string' || id === '') throw new PulledDataException(translate('Baris {table} dari server tanpa id.', { table }), { reason: UnreadableReason.noId });
     const remote = remoteFieldClocks(row.field_hlc);
     const values = mergedFieldsOf(row, pending, remote);
     if (values === null) return false;

@@ -1,6 +1,7 @@
 import { newInsertChange, newUpsertChange } from './outbox-change';
 import { applyPulledPage, mergedFieldsOf, mergePulledRow, PAGE_CHUNK_ROWS, remoteFieldClocks, pendingChangesFor, type PendingChange, type PulledPage } from './pulled-page';
 import { PulledDataException } from './pulled-values';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 import { openTestSync, testDeviceId, type TestSync } from './testing';
 
 let sync: TestSync;
@@ -135,13 +136,15 @@ describe('applyPulledPage', () => {
   const quarantined = () => sync.db.connection.prepare('SELECT table_name, row_id, field, value, reason FROM sync_quarantine ORDER BY row_id').all();
 
   it.each([
-    ['a value its column cannot take', () => { throw new PulledDataException('Nilai abc tidak cocok.', { field: 'price', value: 'abc' }); }, {}, { field: 'price', value: 'abc', reason: 'Nilai abc tidak cocok.' }],
-    ['a stamp map holding a number', write, { field_hlc: { name: 5 } }, { field: 'field_hlc', value: '{"name":5}', reason: 'Cap waktu kolom bukan teks: 5' }],
-  ])('sets aside a row with %s and applies the rest of the page', (_label, step, extra, entry) => {
+    ['a value its column cannot take', () => { throw new PulledDataException('Nilai abc tidak cocok.', { field: 'price', value: 'abc', reason: UnreadableReason.wrongValue }); }, {}, { field: 'price', value: 'abc', reason: 'wrong-value' }, 'Nilai abc tidak cocok.'],
+    ['a stamp map holding a number', write, { field_hlc: { name: 5 } }, { field: 'field_hlc', value: '{"name":5}', reason: 'bad-stamp' }, 'Cap waktu kolom bukan teks: 5'],
+    ['a required field the table refuses', () => { throw Object.assign(new Error('NOT NULL constraint failed: products.name'), { code: 'SQLITE_CONSTRAINT_NOTNULL' }); }, {}, { field: null, value: null, reason: 'constraint' }, 'NOT NULL constraint failed: products.name'],
+  ])('sets aside a row with %s and applies the rest of the page, keeping why as a code', (_label, step, extra, entry, detail) => {
     sync.store.writeSyncState('last_revision', '5');
     const page: PulledPage = { changes: { outlets: [{ id: 'o1' }], products: [{ id: 'p1', ...extra }, { id: 'p2' }] }, nextRevision: 9 };
     const applied = applyPulledPage(sync.store, page, (entity, row, pending) => (entity === 'products' && row.id === 'p1' ? step(entity, row, pending) : write(entity, row)));
-    expect(applied).toMatchObject({ written: 2, quarantined: [{ table: 'products', id: 'p1', ...entry }] });
+    // The failure's own words go to the device's log only; the row keeps the code.
+    expect(applied).toMatchObject({ written: 2, quarantined: [{ table: 'products', id: 'p1', ...entry, detail }] });
     expect(lastRevision()).toBe('9');
     expect(sync.db.connection.prepare('SELECT id FROM categories ORDER BY id').pluck().all()).toEqual(['outlets:o1', 'products:p2']);
     expect(quarantined()).toEqual([{ table_name: 'products', row_id: 'p1', ...entry }]);

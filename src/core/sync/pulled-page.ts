@@ -5,6 +5,7 @@ import type { Hlc } from './hlc';
 import { formatHlc, parseHlcStrict } from './hlc';
 import type { CycleWrites } from './outbox-push';
 import { PulledDataException, fieldHlcValues } from './pulled-values';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 import { settingsTables } from './settings-tables';
 import { quarantine, quarantinedKeys, quarantinedRow, releaseQuarantine, type QuarantinedRow } from './sync-quarantine';
 import type { SyncStore } from './sync-store';
@@ -88,7 +89,7 @@ export function remoteFieldClocks(value: unknown): Map<string, string> {
     try {
       decoded = JSON.parse(value);
     } catch {
-      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }), { field: 'field_hlc', value });
+      throw new PulledDataException(translate('Cap waktu kolom dari server bukan JSON: {value}', { value }), { field: 'field_hlc', value, reason: UnreadableReason.badStamp });
     }
   }
   const clocks = new Map<string, string>();
@@ -188,7 +189,8 @@ export interface AppliedPage {
   /** Rows that had fields to write. */
   readonly written: number;
   /** Rows that could not be read and were set aside; the rest of the page applied. */
-  readonly quarantined: readonly QuarantinedRow[];
+  /** The rows set aside, each with the failure's own words for the device's log. */
+  readonly quarantined: readonly (QuarantinedRow & { readonly detail: string })[];
 }
 
 /**
@@ -248,7 +250,7 @@ export function applyPulledPage(
   const rows: PageRow[] = [];
   for (const entity of pageTableOrder(page)) for (const row of page.changes[entity] ?? []) rows.push([entity, row]);
   const connection = store.db.connection;
-  const quarantined: QuarantinedRow[] = [];
+  const quarantined: (QuarantinedRow & { readonly detail: string })[] = [];
   let newest: Hlc | null = null;
   let written = 0;
   let next = 0;
@@ -274,9 +276,9 @@ export function applyPulledPage(
             if (!unreadableRow(error)) throw error;
             const refused = error instanceof PulledDataException ? error : null;
             const field = refused?.field ?? null;
-            const entry = quarantinedRow(entity, id, error.message, field, field === null ? undefined : refused?.value, recordNameOf(connection, row));
+            const entry = quarantinedRow(entity, id, refused?.reason ?? UnreadableReason.constraint, field, field === null ? undefined : refused?.value, recordNameOf(connection, row));
             quarantine(connection, entry, store.now());
-            quarantined.push(entry);
+            quarantined.push({ ...entry, detail: error.message });
             continue;
           }
           if (setAside(entity, id)) releaseQuarantine(connection, entity, id);

@@ -1,5 +1,6 @@
 import { PulledRowWriter } from './pulled-row-writer';
 import { PulledDataException } from './pulled-values';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 import { openTestSync, type TestSync } from './testing';
 
 let sync: TestSync;
@@ -156,7 +157,7 @@ describe('writeFetchedOnlineOrder', () => {
   });
 
   it.each([[''], [null]])('stores nothing when an item has no id (%j)', (id) => {
-    expect(() => writer.writeFetchedOnlineOrder(order, [item('i1'), item(id)], 'oo1')).toThrow(new PulledDataException('Baris pesanan tanpa id.'));
+    expect(() => writer.writeFetchedOnlineOrder(order, [item('i1'), item(id)], 'oo1')).toThrow(new PulledDataException('Baris pesanan tanpa id.', { reason: UnreadableReason.noId }));
     expect(writer.onlineOrderExists('oo1')).toBe(false);
     expect(items()).toEqual([]);
   });

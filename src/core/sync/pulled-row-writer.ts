@@ -10,6 +10,7 @@ import { isInstantText } from '../../shared/time';
 import { ChunkFieldClocks, noteFieldClocks, type FieldClocks } from './field-clocks';
 import { DeferredDerived } from './pulled-derived';
 import { PulledDataException, columnValueFromJson, localTableFor } from './pulled-values';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 
 /**
  * The tables whose pulled rows are only ever inserted: ledgers, events and orders that no device changes in
@@ -216,7 +217,7 @@ export class PulledRowWriter {
       this.writePulledRow('online_orders', orderId, orderValues);
       items.forEach((item, position) => {
         const itemId = item.id;
-        if (typeof itemId !== 'string' || itemId === '') throw new PulledDataException(translate('Baris pesanan tanpa id.'));
+        if (typeof itemId !== 'string' || itemId === '') throw new PulledDataException(translate('Baris pesanan tanpa id.'), { reason: UnreadableReason.noId });
         const { id: _itemId, ...itemValues } = item;
         this.writePulledRow('online_order_items', itemId, { sort_order: position, ...itemValues, order_id: orderId });
       });

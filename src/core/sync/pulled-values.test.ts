@@ -1,6 +1,7 @@
 import { schemaTableByName } from '../db/schema/schema-tables';
 import type { ColumnDef } from '../db/table';
 import { boolFromJson, columnValueFromJson, fieldHlcValues, localTableFor, PulledDataException } from './pulled-values';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 import { syncedTables } from './synced-tables';
 
 const column = (table: string, name: string): ColumnDef => {
@@ -88,6 +89,6 @@ describe('localTableFor', () => {
   });
 
   it('fails for an entity the schema has no table for', () => {
-    expect(() => localTableFor('shift_closings')).toThrow(new PulledDataException('Tidak ada tabel lokal untuk entitas shift_closings.'));
+    expect(() => localTableFor('shift_closings')).toThrow(new PulledDataException('Tidak ada tabel lokal untuk entitas shift_closings.', { reason: UnreadableReason.unknownData }));
   });
 });

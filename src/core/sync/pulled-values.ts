@@ -3,6 +3,7 @@ import type { ColumnDef, Table } from '../db/table';
 import { readInstantText } from '../db/table/column-kinds';
 import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
+import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
 
 /*
  * Pulled rows arrive as JSON maps from the server; these turn them into what the local tables take. A value the
@@ -17,11 +18,14 @@ export class PulledDataException extends AppException {
   readonly field: string | null;
   /** The refused value, as sent. */
   readonly value: unknown;
+  /** Why, as the code a set-aside row keeps (the message is for the device's log). */
+  readonly reason: UnreadableReason;
 
-  constructor(detail: string, refused: { readonly field?: string; readonly value?: unknown } = {}) {
+  constructor(detail: string, refused: { readonly field?: string; readonly value?: unknown; readonly reason?: UnreadableReason } = {}) {
     super(detail);
     this.field = refused.field ?? null;
     this.value = refused.value;
+    this.reason = refused.reason ?? UnreadableReason.unreadable;
   }
 }
 
@@ -56,13 +60,13 @@ export function boolFromJson(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') return value === 'true' || value === '1' || value === 't';
-  throw new PulledDataException(translate('Nilai boolean tidak dikenali: {value}', { value: shown(value) }), { value });
+  throw new PulledDataException(translate('Nilai boolean tidak dikenali: {value}', { value: shown(value) }), { value, reason: UnreadableReason.wrongValue });
 }
 
 function wrongKind(column: ColumnDef, entity: string, value: unknown): PulledDataException {
   return new PulledDataException(
     translate('Nilai {value} tidak cocok untuk kolom {entity}.{column}.', { value: shown(value), entity, column: column.name }),
-    { field: column.name, value },
+    { field: column.name, value, reason: UnreadableReason.wrongValue },
   );
 }
 
@@ -78,7 +82,7 @@ export function columnValueFromJson(column: ColumnDef, value: unknown, entity: s
       try {
         return boolFromJson(value);
       } catch (error) {
-        if (error instanceof PulledDataException) throw new PulledDataException(error.message, { field: column.name, value });
+        if (error instanceof PulledDataException) throw new PulledDataException(error.message, { field: column.name, value, reason: error.reason });
         throw error;
       }
     case 'integer': {
@@ -106,6 +110,7 @@ export function columnValueFromJson(column: ColumnDef, value: unknown, entity: s
           entity,
           column: column.name,
         }),
+        { field: column.name, value, reason: UnreadableReason.unknownData },
       );
   }
 }
@@ -126,7 +131,7 @@ export function fieldHlcValues(value: unknown): string[] {
   for (const field of Object.keys(decoded)) {
     const stamp = decoded[field];
     if (typeof stamp !== 'string') {
-      throw new PulledDataException(translate('Cap waktu kolom bukan teks: {value}', { value: shown(stamp) }), { field: 'field_hlc', value });
+      throw new PulledDataException(translate('Cap waktu kolom bukan teks: {value}', { value: shown(stamp) }), { field: 'field_hlc', value, reason: UnreadableReason.badStamp });
     }
     stamps.push(stamp);
   }
@@ -138,6 +143,6 @@ const localTables: ReadonlyMap<string, Table> = new Map(allSchemaTables.map((tab
 /** The local table of a pulled entity; an entity this schema has no table for fails. */
 export function localTableFor(entity: string): Table {
   const table = localTables.get(entity);
-  if (table === undefined) throw new PulledDataException(translate('Tidak ada tabel lokal untuk entitas {entity}.', { entity }));
+  if (table === undefined) throw new PulledDataException(translate('Tidak ada tabel lokal untuk entitas {entity}.', { entity }), { reason: UnreadableReason.unknownData });
   return table;
 }

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { cachedOn } from '../db/repositories/statement-cache';
 import { instantText } from '../../shared/time';
+import { unreadableReasonOf, type UnreadableReason } from '../../shared/sync/unreadable-reasons';
 
 /*
  * Pulled rows this device could not read, kept aside in sync_quarantine so that one bad value never holds back
- * the rest of its page: the table, the row's id, the field and value refused and why. A later readable version of
+ * the rest of its page: the table, the row's id, the field and value refused and why (a code, put in words where it
+ * is shown, so it reads in the reader's language). A later readable version of
  * the row replaces the entry; the sync screen lists what is left.
  */
 
@@ -15,7 +17,8 @@ export interface QuarantinedRow {
   readonly field: string | null;
   /** The refused value as sent, cut to a readable length. */
   readonly value: string | null;
-  readonly reason: string;
+  /** Why, as its code; a row an earlier version kept in words reads as unreadable. */
+  readonly reason: UnreadableReason;
   /** The record's own name as the pulled row carried it (a product's "name"), none when it carried none. */
   readonly recordName: string | null;
 }
@@ -32,7 +35,7 @@ function valueText(value: unknown): string | null {
 export function quarantinedRow(
   table: string,
   id: string,
-  reason: string,
+  reason: UnreadableReason,
   field: string | null,
   value: unknown,
   recordName: string | null = null,
@@ -71,10 +74,12 @@ export function releaseQuarantine(connection: Database.Database, table: string, 
 /** The rows set aside, oldest first, at most `limit`. */
 export function listQuarantine(connection: Database.Database, limit: number): QuarantinedRow[] {
   return cachedOn(connection, 'sync-quarantine:list', () =>
-    connection.prepare<[number], QuarantinedRow>(
+    connection.prepare<[number], Omit<QuarantinedRow, 'reason'> & { readonly reason: string }>(
       'SELECT table_name AS "table", row_id AS id, field, value, reason, record_name AS recordName FROM sync_quarantine ORDER BY quarantined_at, table_name, row_id LIMIT ?',
     ),
-  ).all(limit);
+  )
+    .all(limit)
+    .map((row) => ({ ...row, reason: unreadableReasonOf(row.reason) }));
 }
 
 /** How many pulled rows are set aside, all of them (the list shows only the first ones). */
