@@ -1,4 +1,5 @@
 import { translate } from '../../shared/i18n';
+import { UnreadableReason, unreadableReasonOf } from '../../shared/sync/unreadable-reasons';
 
 /*
  * What the sync screen shows beside the summary: the watched values it is fed, the refused changes, the wait
@@ -9,6 +10,8 @@ import { translate } from '../../shared/i18n';
 export interface SyncWatchedValues {
   readonly pending: number;
   readonly rejected: number;
+  /** Pictures the server refused for good, waiting to be replaced or let go. */
+  readonly refusedPictures: number;
   /** The end of the last successful sync, epoch milliseconds. */
   readonly lastSyncAt: number | null;
   /** The end of the last failed sync, epoch milliseconds. */
@@ -18,7 +21,7 @@ export interface SyncWatchedValues {
   readonly clockSkewMs: number;
 }
 
-export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
+export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
 
 /**
  * The time of the failure the screen tells of: the last failed sync's, when it came after the last success (a
@@ -143,9 +146,32 @@ export function unreadableRowTitle(row: { readonly table: string; readonly recor
   return row.recordName === null ? label : `${label} «${row.recordName}»`;
 }
 
-/** What a set-aside row says under its title: the field in words and the value sent, then why it was refused. */
+/** Why a pulled row was set aside and what brings it in, in the reader's language, by the code the row keeps. */
+export function unreadableReasonWords(stored: string): string {
+  const changeAgain = () => translate('Ubah data ini lagi di HP yang membuatnya; versi yang benar menggantikannya sendiri.');
+  switch (unreadableReasonOf(stored)) {
+    case UnreadableReason.wrongValue:
+      return `${translate('Isinya tidak bisa dibaca HP ini.')} ${changeAgain()}`;
+    case UnreadableReason.badStamp:
+      return `${translate('Cap waktu perubahannya rusak.')} ${changeAgain()}`;
+    case UnreadableReason.noId:
+      return translate('Barisnya tanpa tanda pengenal, jadi tidak bisa disimpan. Hubungi admin Tamboria dengan kode perangkat ini.');
+    case UnreadableReason.unknownData:
+      return translate('Versi aplikasi ini belum mengenal data ini. Perbarui aplikasi Tamboria, lalu pemilik atau manajer menekan "Ambil ulang semua data".');
+    case UnreadableReason.constraint:
+      return `${translate('Ada isian wajib yang kosong atau tidak cocok dengan data lain di HP ini.')} ${changeAgain()}`;
+    default:
+      return `${translate('HP ini tidak bisa membaca baris ini.')} ${changeAgain()}`;
+  }
+}
+
+/**
+ * What a set-aside row says under its title: the field in words and the value sent, then why it was set aside and
+ * what to do, put in words as it is read (the row keeps a code).
+ */
 export function unreadableRowDetail(row: { readonly field: string | null; readonly value: string | null; readonly reason: string }): string {
-  return row.field === null ? row.reason : `${unreadableFieldLabel(row.field)}: ${row.value ?? ''} — ${row.reason}`;
+  const words = unreadableReasonWords(row.reason);
+  return row.field === null ? words : `${unreadableFieldLabel(row.field)}: ${row.value ?? ''} — ${words}`;
 }
 
 /** The code a refused change's error starts with ("CODE: message"), or none when the text names no code. */
@@ -208,6 +234,68 @@ export function mayLetGo(problem: Pick<OutboxProblem, 'rejectedCode'>): boolean 
 export function outboxProblemTrailing(problem: Pick<OutboxProblem, 'attempts' | 'rejectedCode'>): string | null {
   if (problem.rejectedCode !== null) return translate('Ditolak');
   return problem.attempts >= 2 ? `${problem.attempts}×` : null;
+}
+
+/** What a waiting picture is for: a product's photo, or the online store's logo or cover. */
+export type PictureTarget = 'product' | 'logo' | 'cover';
+
+/** A picture that has not gone up yet, failing for now or refused for good. */
+export interface PictureProblem {
+  /** The upload's id. */
+  readonly id: string;
+  readonly target: PictureTarget;
+  /** The product's name, for a product's photo; none otherwise or when unnamed. */
+  readonly recordName: string | null;
+  readonly attempts: number;
+  /** Why the last try failed, as its code (never the server's text); none while no try failed. */
+  readonly failureCode: string | null;
+  /** The server's code when it refused the picture for good: it is not sent again until replaced or let go. */
+  readonly rejectedCode: string | null;
+}
+
+/** What a waiting picture is, as people say it: "Foto produk «Kopi»", the store's logo or cover. */
+export function pictureProblemTitle(problem: Pick<PictureProblem, 'target' | 'recordName'>): string {
+  if (problem.target === 'logo') return translate('Logo toko online');
+  if (problem.target === 'cover') return translate('Sampul toko online');
+  return problem.recordName === null ? translate('Foto produk') : `${translate('Foto produk')} «${problem.recordName}»`;
+}
+
+/**
+ * Why the picture has not gone up and what comes next, in the user's words, by its code. Only a picture the server
+ * refused for good waits for somebody: another picture replaces it, or the owner lets it go; the rest go by themselves.
+ */
+export function pictureProblemWords(problem: Pick<PictureProblem, 'failureCode' | 'rejectedCode'>): string {
+  if (problem.rejectedCode === 'PAYLOAD_TOO_LARGE') {
+    return translate('Foto ini lebih besar dari 10 MB, terlalu besar untuk server. Pilih foto yang lebih kecil, atau pemilik melepas foto ini; foto dan data lain tetap terkirim.');
+  }
+  if (problem.rejectedCode !== null) {
+    return translate('Server tidak menerima berkas foto ini karena isinya tidak utuh. Pilih fotonya lagi, atau pemilik melepas foto ini; foto dan data lain tetap terkirim.');
+  }
+  switch (problem.failureCode) {
+    case 'OFFLINE':
+      return translate('Belum tersambung internet. Foto dikirim begitu tersambung.');
+    case 'NOT_FOUND':
+      return translate('Server tidak menemukan unggahan ini lagi. HP mengunggahnya ulang sendiri.');
+    case 'RATE_LIMITED':
+    case 'RETRY_LATER':
+    case 'SERVICE_UNAVAILABLE':
+    case 'MAINTENANCE':
+      return translate('Server sedang sibuk. Foto dikirim lagi otomatis.');
+    case 'UNAUTHENTICATED':
+      return translate('Server sempat menolak sesi HP ini. Foto dikirim lagi otomatis.');
+    default:
+      return translate('Server belum menerima foto ini. Dikirim lagi otomatis.');
+  }
+}
+
+/** Whether the owner may let the picture go: only one the server refused for good. */
+export function mayLetGoPicture(problem: Pick<PictureProblem, 'rejectedCode'>): boolean {
+  return problem.rejectedCode !== null;
+}
+
+/** The end of a picture's row, as a change's: "Ditolak" when refused for good, the attempt count from two on. */
+export function pictureProblemTrailing(problem: Pick<PictureProblem, 'attempts' | 'rejectedCode'>): string | null {
+  return outboxProblemTrailing(problem);
 }
 
 /** Of a sync's result, what the screen's word after a manual sync reads. */

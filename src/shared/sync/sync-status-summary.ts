@@ -66,6 +66,8 @@ export interface SyncSummaryInputs {
   readonly detailed?: boolean;
   /** Pulled rows set aside as unreadable; the sync screen's headline tells of them rather than "Tersinkron". */
   readonly unreadable?: number;
+  /** Pictures the server refused for good; the sync screen's headline tells of them rather than "sent by itself". */
+  readonly refusedPictures?: number;
 }
 
 const dayMs = 86_400_000;
@@ -190,6 +192,14 @@ export function summarizeSyncStatus(inputs: SyncSummaryInputs): SyncStatusSummar
       detailed
         ? translate('"Hanya lewat Wi-Fi" menyala. Tutup shift dan pesanan online tetap terkirim lewat data seluler.')
         : baseDetail,
+    );
+  }
+  const refusedPictures = inputs.refusedPictures ?? 0;
+  if (detailed && refusedPictures >= 1 && phase !== 'running' && phase !== 'offline' && phase !== 'failing') {
+    // Counted as waiting, the picture would read as "sent by itself": it waits for another picture or the owner.
+    return summary(
+      translate('{n} foto ditolak server', { n: refusedPictures }),
+      translate('Foto dan data lain tetap terkirim. Pilih fotonya lagi, atau pemilik melepasnya di daftar di bawah.'),
     );
   }
   const unreadable = inputs.unreadable ?? 0;

@@ -18,6 +18,7 @@ import { faultReporter } from '../../../host/app-services';
 import type { ManualSyncOutcome } from '../sync-screen-model';
 import { SyncStatusQueries } from './sync-status-queries';
 import { letGoRefusedChange } from './refused-changes';
+import { letGoRejectedMediaUpload } from '../../../core/db/repositories/media-uploads';
 import { translate } from '../../../shared/i18n';
 import { minutesPerDay, normalSlots, syncOwnerSettings, SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
 
@@ -75,6 +76,10 @@ export const syncRouter = router({
   problems: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(syncStatusQueriesService).watchProblems(signal);
   }),
+  /** The pictures that failed to go up, those refused for good first, at most 50. */
+  pictures: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    yield* ctx.scope.get(syncStatusQueriesService).watchPictures(signal);
+  }),
   /** The pulled rows this device could not read and set aside, oldest first, at most 50. */
   quarantine: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* ctx.scope.get(syncStatusQueriesService).watchQuarantine(signal);
@@ -118,6 +123,19 @@ export const syncRouter = router({
       if (!outcome.repulled) return { message: translate('Perubahan dilepas. Datanya tetap di HP ini, tetapi tidak dikirim ke server.') };
       ctx.scope.get(syncRequestsService).requestSyncNow();
       return { message: translate('Perubahan dilepas. Data dari server diambil ulang pada sinkron berikutnya.') };
+    }),
+  /**
+   * The owner lets a picture the server refused for good go: it is not sent, and the record keeps the picture the
+   * server has (none, or the one from before). The device's log keeps what went.
+   */
+  letGoRefusedPicture: ownerProcedure({ refusal: () => translate('Hanya pemilik yang bisa melepas foto yang ditolak server.') })
+    .input(z.strictObject({ id: z.string().min(1).max(64) }))
+    .mutation(({ ctx, input }) => {
+      const gone = letGoRejectedMediaUpload(ctx.scope.get(appDatabaseService), input.id);
+      if (gone === null) return { message: translate('Foto ini tidak ditolak untuk selamanya; HP masih mengirimnya sendiri.') };
+      const line = `${gone.entity} ${gone.entityId} (${gone.code})`;
+      void ctx.scope.get(deviceErrorLogService).recordDeviceError(`Pemilik melepas foto yang ditolak server: ${line}`, line, LET_GO_CONTEXT);
+      return { message: translate('Foto dilepas dan tidak dikirim ke server.') };
     }),
   /** The syncs a screen must wait for: before a shift is closed, before signing out. */
   runMandatorySync: openProcedure

@@ -75,7 +75,7 @@ describe('SyncStatusQueries', () => {
 
   it('reads the facts: pending with pictures, the last sync and failure times, the blocking key by version', () => {
     const queries = new SyncStatusQueries(sync.db, sync.store, '1.3.0');
-    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
+    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
     queue({ entity: 'sales' });
     sync.store.writeSyncState(LAST_SYNC_AT_KEY, '2025-03-01T02:05:09.120Z');
     sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '2025-03-01T02:07:00.000Z');
@@ -85,6 +85,7 @@ describe('SyncStatusQueries', () => {
     expect(queries.facts()).toEqual({
       pending: 1,
       rejected: 0,
+      refusedPictures: 0,
       lastSyncAt: Date.parse('2025-03-01T02:05:09.120Z'),
       lastFailedAt: Date.parse('2025-03-01T02:07:00.000Z'),
       blockingKey: null,

@@ -4,7 +4,7 @@ import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
 import type { SyncStore } from '../../../core/sync/sync-store';
 import { parseInstant } from '../../../shared/time';
 import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
-import type { OutboxProblem, SyncWatchedValues } from '../sync-screen-model';
+import type { OutboxProblem, PictureProblem, PictureTarget, SyncWatchedValues } from '../sync-screen-model';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { countQuarantine, listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
 import { CLOCK_OFFSET_KEY, parseClockOffset, skewOf } from '../../../core/sync/server-clock';
@@ -44,6 +44,23 @@ const problemsSql = `
     CASE WHEN json_valid(payload) THEN COALESCE(json_extract(payload, '$.name'), json_extract(payload, '$.receipt_no')) END AS payloadName
   FROM sync_outbox WHERE last_error IS NOT NULL ORDER BY rejected_code IS NULL, sequence ASC LIMIT ?`;
 
+interface PictureRow extends Omit<PictureProblem, 'target'> {
+  readonly entity: string;
+}
+
+// A product's photo is named by the product as this device holds it; refused pictures head the list, as changes do.
+const picturesSql = `
+  SELECT m.id, m.entity, m.attempts, m.last_error AS failureCode, m.rejected_code AS rejectedCode,
+    CASE WHEN m.entity = 'products' THEN (SELECT NULLIF(TRIM(p.name), '') FROM products p WHERE p.id = m.entity_id) END AS recordName
+  FROM media_uploads m WHERE m.last_error IS NOT NULL OR m.rejected_code IS NOT NULL
+  ORDER BY m.rejected_code IS NULL, julianday(m.created_at), m.id LIMIT ?`;
+
+function pictureTarget(entity: string): PictureTarget {
+  if (entity === 'online_order_settings.logo_key') return 'logo';
+  if (entity === 'online_order_settings.cover_key') return 'cover';
+  return 'product';
+}
+
 /** Tables whose changes move the facts the summary is made of. */
 export const syncFactTables: readonly string[] = Object.freeze(['sync_outbox', 'media_uploads', 'sync_state']);
 
@@ -60,6 +77,8 @@ export interface UnreadableRows {
 
 export class SyncStatusQueries {
   readonly #problems;
+  readonly #pictures;
+  readonly #refusedPictures;
 
   constructor(
     private readonly db: AppDatabase,
@@ -67,6 +86,20 @@ export class SyncStatusQueries {
     private readonly appVersion: string,
   ) {
     this.#problems = db.connection.prepare<[number], ProblemRow>(problemsSql);
+    this.#pictures = db.connection.prepare<[number], PictureRow>(picturesSql);
+    this.#refusedPictures = db.connection.prepare<[], number>('SELECT COUNT(*) FROM media_uploads WHERE rejected_code IS NOT NULL').pluck();
+  }
+
+  /**
+   * The pictures that failed to go up, at most 50, each with what it is for: those the server refused for good
+   * first, then those that go again by themselves (oldest first).
+   */
+  pictureProblems(): readonly PictureProblem[] {
+    return this.#pictures.all(outboxProblemLimit).map(({ entity, ...picture }) => ({ ...picture, target: pictureTarget(entity) }));
+  }
+
+  watchPictures(signal?: AbortSignal): AsyncGenerator<readonly PictureProblem[], void, undefined> {
+    return this.db.watch(['media_uploads', 'products'], () => this.pictureProblems(), signal ? { signal } : {});
   }
 
   rejectedTransactions(): number {
@@ -99,6 +132,7 @@ export class SyncStatusQueries {
     return {
       pending: this.store.countPendingWithMedia(),
       rejected: this.rejectedTransactions(),
+      refusedPictures: this.#refusedPictures.get() ?? 0,
       lastSyncAt: this.#timeOf(LAST_SYNC_AT_KEY),
       lastFailedAt: this.#timeOf(LAST_SYNC_FAILED_AT_KEY),
       blockingKey: blockingKeyOf(this.store.readSyncState(BLOCKING_ERROR_STATE_KEY), this.appVersion),

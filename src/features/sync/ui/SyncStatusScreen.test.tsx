@@ -20,6 +20,7 @@ import { SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
 import { SyncStatusScreen } from './SyncStatusScreen';
 import { outboxProblemWords } from '../sync-screen-model';
 import { CLOCK_OFFSET_KEY } from '../../../core/sync/server-clock';
+import { UnreadableReason } from '../../../shared/sync/unreadable-reasons';
 
 const page = hostPageHarness();
 
@@ -95,12 +96,14 @@ describe('the sync status screen', () => {
     expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
     expect(screen.queryByTestId('sync-karantina')).toBeNull();
     const at = new Date('2026-01-05T02:00:00.000Z');
-    quarantine(page.sync.db.connection, quarantinedRow('products', 'p-1', 'Nilai abc tidak cocok untuk kolom products.price.', 'price', 'abc', 'Kopi Susu'), at);
-    quarantine(page.sync.db.connection, quarantinedRow('categories', 'c-1', 'Baris categories dari server tanpa id.', null, undefined), at);
+    quarantine(page.sync.db.connection, quarantinedRow('products', 'p-1', UnreadableReason.wrongValue, 'price', 'abc', 'Kopi Susu'), at);
+    // An earlier version kept the reason in one language's words: it reads as unreadable, never as those words.
+    quarantine(page.sync.db.connection, { ...quarantinedRow('categories', 'c-1', UnreadableReason.noId, null, undefined), reason: 'Baris categories dari server tanpa id.' as never }, at);
     const row = await screen.findByTestId('sync-karantina-products-p-1');
     expect(row).toHaveTextContent('Produk «Kopi Susu»');
-    expect(row).toHaveTextContent('Harga: abc — Nilai abc tidak cocok untuk kolom products.price.');
-    expect(screen.getByTestId('sync-karantina-categories-c-1')).toHaveTextContent('Baris categories dari server tanpa id.');
+    expect(row).toHaveTextContent('Harga: abc — Isinya tidak bisa dibaca HP ini. Ubah data ini lagi di HP yang membuatnya');
+    expect(screen.getByTestId('sync-karantina-categories-c-1')).toHaveTextContent('HP ini tidak bisa membaca baris ini.');
+    expect(screen.getByTestId('sync-karantina-categories-c-1')).not.toHaveTextContent('tanpa id');
     // The headline tells of the rows set aside instead of "all sent".
     expect(screen.getByTestId('sync-judul')).toHaveTextContent('2 data tidak terbaca');
     releaseQuarantine(page.sync.db.connection, 'products', 'p-1');

@@ -25,13 +25,18 @@ import {
   manualCooldownSeconds,
   manualSyncMessage,
   mayLetGo,
+  mayLetGoPicture,
   outboxProblemTitle,
   outboxProblemTrailing,
   outboxProblemWords,
+  pictureProblemTitle,
+  pictureProblemTrailing,
+  pictureProblemWords,
   storePageUrl,
   unreadableRowDetail,
   unreadableRowTitle,
   type OutboxProblem,
+  type PictureProblem,
 } from '../sync-screen-model';
 import { SyncModeSection } from './SyncModeSection';
 import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, SyncIcon, SyncProblemIcon } from './sync-status-icons';
@@ -73,20 +78,44 @@ function statusIcon(blocked: boolean, status: SyncStatusOnPage | null, pending: 
   }
 }
 
+/** A waiting change or picture as its row shows it. */
+interface ProblemView {
+  readonly testId: string;
+  readonly title: string;
+  readonly words: string;
+  readonly trailing: string | null;
+  readonly refused: boolean;
+}
+
+const changeView = (problem: OutboxProblem): ProblemView => ({
+  testId: problem.id,
+  title: outboxProblemTitle(problem),
+  words: outboxProblemWords(problem),
+  trailing: outboxProblemTrailing(problem),
+  refused: problem.rejectedCode !== null,
+});
+
+const pictureView = (picture: PictureProblem): ProblemView => ({
+  testId: `foto-${picture.id}`,
+  title: pictureProblemTitle(picture),
+  words: pictureProblemWords(picture),
+  trailing: pictureProblemTrailing(picture),
+  refused: picture.rejectedCode !== null,
+});
+
 /**
- * A change that waits: what it is, why it waits and what happens or what to do, in the user's words; a change the
- * server refused for good can be let go by the owner.
+ * A change or a picture that waits: what it is, why it waits and what happens or what to do, in the user's words;
+ * one the server refused for good can be let go by the owner.
  */
-function ProblemRow({ problem, onLetGo }: { readonly problem: OutboxProblem; readonly onLetGo: (() => void) | null }) {
-  const trailing = outboxProblemTrailing(problem);
-  const refused = problem.rejectedCode !== null;
+function ProblemRow({ problem, onLetGo }: { readonly problem: ProblemView; readonly onLetGo: (() => void) | null }) {
+  const { trailing, refused } = problem;
   return (
     <SettingsRow
-      testId={`sync-masalah-${problem.id}`}
+      testId={`sync-masalah-${problem.testId}`}
       icon={<ErrorIcon />}
       iconColor={schemeColors.error}
-      title={outboxProblemTitle(problem)}
-      subtitle={outboxProblemWords(problem)}
+      title={problem.title}
+      subtitle={problem.words}
       {...(trailing === null && onLetGo === null
         ? {}
         : {
@@ -98,7 +127,7 @@ function ProblemRow({ problem, onLetGo }: { readonly problem: OutboxProblem; rea
                   </Typography>
                 )}
                 {onLetGo === null ? null : (
-                  <Button size="small" data-testid={`sync-lepaskan-${problem.id}`} onClick={onLetGo}>
+                  <Button size="small" data-testid={`sync-lepaskan-${problem.testId}`} onClick={onLetGo}>
                     {translate('Lepaskan')}
                   </Button>
                 )}
@@ -132,6 +161,7 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
   const [state, setState] = useState<SyncStatusScreenState>(initialSyncStatusScreenState);
   const { values, status } = useSyncSummarySources();
   const problems = useSubscription(trpc.sync.problems.subscriptionOptions()).data ?? [];
+  const pictures = useSubscription(trpc.sync.pictures.subscriptionOptions()).data ?? [];
   const unreadableRows = useSubscription(trpc.sync.quarantine.subscriptionOptions()).data ?? null;
   const unreadable = unreadableRows?.rows ?? [];
   const device = useSubscription(trpc.sync.device.subscriptionOptions()).data ?? null;
@@ -139,6 +169,7 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
   const syncNowMutation = useMutation(trpc.sync.syncNow.mutationOptions());
   const repullMutation = useMutation(trpc.sync.repullFromServer.mutationOptions());
   const letGoMutation = useMutation(trpc.sync.letGoRefusedChange.mutationOptions());
+  const letGoPictureMutation = useMutation(trpc.sync.letGoRefusedPicture.mutationOptions());
   const keepsData = useActsAsOwnerOrManager();
   const isOwner = useIsOwner();
 
@@ -188,6 +219,28 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
     }
     if (shown.current) showInfo(message);
   };
+
+  const letGoPicture = async (picture: PictureProblem) => {
+    const confirmed = await confirmDelete(
+      store,
+      translate('Lepaskan foto ini?'),
+      translate('{foto} tidak akan dikirim ke server. HP ini kembali memakai foto yang ada di server.', { foto: pictureProblemTitle(picture) }),
+    );
+    if (!confirmed || !shown.current) return;
+    let message: string;
+    try {
+      message = (await letGoPictureMutation.mutateAsync({ id: picture.id })).message;
+    } catch (error) {
+      message = refusalMessage(error) ?? translate('Belum berhasil. Lihat keterangan di atas.');
+    }
+    if (shown.current) showInfo(message);
+  };
+
+  // What waits for somebody heads the list, changes and pictures alike; then what goes again by itself.
+  const rows: { readonly view: ProblemView; readonly onLetGo: (() => void) | null }[] = [
+    ...problems.map((problem) => ({ view: changeView(problem), onLetGo: isOwner && mayLetGo(problem) ? () => void letGo(problem) : null })),
+    ...pictures.map((picture) => ({ view: pictureView(picture), onLetGo: isOwner && mayLetGoPicture(picture) ? () => void letGoPicture(picture) : null })),
+  ].sort((a, b) => Number(b.view.refused) - Number(a.view.refused));
 
   const clock = clockWarning(values.clockSkewMs);
   const enabled = blockingKey !== BlockingKey.deviceBlocked && cooldown === 0;
@@ -326,10 +379,10 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
           </SettingsSection>
         ) : null}
 
-        {problems.length === 0 ? null : (
+        {rows.length === 0 ? null : (
           <SettingsSection title={translate('Perlu perhatian')} testId="sync-masalah">
-            {problems.map((problem) => (
-              <ProblemRow key={problem.id} problem={problem} onLetGo={isOwner && mayLetGo(problem) ? () => void letGo(problem) : null} />
+            {rows.map(({ view, onLetGo }) => (
+              <ProblemRow key={view.testId} problem={view} onLetGo={onLetGo} />
             ))}
           </SettingsSection>
         )}

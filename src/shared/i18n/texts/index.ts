@@ -52,6 +52,7 @@ import { syncModeTexts } from './sync-mode';
 import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncStatusTexts } from './sync-status';
 import { syncClockTexts } from './sync-clock';
+import { syncPictureTexts } from './sync-pictures';
 import { signOutTexts } from './sign-out';
 import { signedOutRowsTexts } from './signed-out-rows';
 import { serverSessionTexts } from './server-session';
@@ -158,6 +159,7 @@ export const textParts: readonly TextPart[] = [
   syncPullBoundsTexts,
   syncStatusTexts,
   syncClockTexts,
+  syncPictureTexts,
   signOutTexts,
   signedOutRowsTexts,
   serverSessionTexts,
