@@ -99,6 +99,29 @@ describe('the sync router', () => {
     expect(readRepullPlan(sync.store)).toBeNull();
   });
 
+  it('lets the owner alone let go a picture refused for good, and only that one; a picture still sent is kept', async () => {
+    sync.db.connection.exec(`
+      INSERT INTO products (id, name, price, photo_local_path) VALUES ('p1', 'Kopi', 1000, '/foto/p1.jpg');
+      INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, attempts, last_error, rejected_code, created_at) VALUES
+        ('m-refused', 'products', 'p1', '/foto/p1.jpg', 'u', 1, 'UPLOAD_INVALID', 'UPLOAD_INVALID', '2025-03-01T01:00:00.000Z'),
+        ('m-other', 'products', 'p2', '/foto/p2.jpg', 'u', 1, 'UPLOAD_INVALID', 'UPLOAD_INVALID', '2025-03-01T01:00:00.000Z'),
+        ('m-waiting', 'online_order_settings.logo_key', 's1', '/foto/logo.jpg', 'u', 2, 'OFFLINE', NULL, '2025-03-01T01:00:00.000Z');`);
+    const remaining = () => sync.db.connection.prepare<[], string>('SELECT id FROM media_uploads ORDER BY id').pluck().all();
+    const cashier = startScope('cashier');
+    await expect(cashier.letGoRefusedPicture({ id: 'm-refused' })).rejects.toThrow('Hanya pemilik yang bisa melepas foto yang ditolak server.');
+    await scope.dispose();
+    const manager = startScope('manager');
+    await expect(manager.letGoRefusedPicture({ id: 'm-refused' })).rejects.toThrow('Hanya pemilik yang bisa melepas foto yang ditolak server.');
+    await scope.dispose();
+    const owner = startScope('owner');
+    await expect(owner.letGoRefusedPicture({ id: '' })).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect(await owner.letGoRefusedPicture({ id: 'm-waiting' })).toEqual({ message: 'Foto ini tidak ditolak untuk selamanya; HP masih mengirimnya sendiri.' });
+    expect(remaining()).toEqual(['m-other', 'm-refused', 'm-waiting']);
+    expect(await owner.letGoRefusedPicture({ id: 'm-refused' })).toEqual({ message: 'Foto dilepas dan tidak dikirim ke server.' });
+    expect(remaining()).toEqual(['m-other', 'm-waiting']);
+    expect(sync.db.connection.prepare("SELECT photo_local_path FROM products WHERE id = 'p1'").pluck().get()).toBeNull();
+  });
+
   it('does nothing for the requests while no scheduler runs', async () => {
     const rpc = startScope('owner');
     await rpc.requestSyncNow();

@@ -4,6 +4,16 @@ import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { followBlockingKey } from '../../../host/sync/blocking-key';
 import { SyncStatusQueries } from './sync-status-queries';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { AppDatabase } from '../../../core/db/app-database';
+import { upgradeSchema } from '../../../core/db/migrations/upgrade-schema';
+import { testSyncOver } from '../../../core/sync/testing';
+import { AppLanguage, appLanguages } from '../../../shared/i18n/app-language';
+import { currentLanguage } from '../../../shared/i18n/current-language';
+import { textsReadyFor } from '../../../shared/i18n/language-texts';
+import { pictureProblemTitle, pictureProblemWords, unreadableRowDetail } from '../sync-screen-model';
 
 let sync: TestSync;
 beforeEach(() => {
@@ -121,5 +131,62 @@ describe('followBlockingKey', () => {
     sync.store.writeSyncState(BLOCKING_ERROR_STATE_KEY, 'perangkat-diblokir');
     await expect(changed).resolves.toBe('perangkat-diblokir');
     followed.stop();
+  });
+});
+
+describe('the pictures and set-aside rows the sync screen lists', () => {
+  it('reads the failed pictures and set-aside rows a file of the build before kept, each in the reader\'s words', async () => {
+    const shapes = path.resolve(import.meta.dirname, '../../../../test/fixtures/schema-shapes');
+    const raw = new Database(':memory:');
+    raw.exec(fs.readFileSync(path.join(shapes, '92-088bc9ec.sql'), 'utf8'));
+    // As that build wrote them: the server's code and text after it, and a reason in the words of the day.
+    raw.exec(`
+      INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi Susu', 12000);
+      INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, attempts, last_error, created_at)
+        VALUES ('m1', 'products', 'p1', '/foto/p1.jpg', 'u1', 3, 'RETRY_LATER: Server sedang penuh, coba lagi.', '2026-12-20T02:00:00.000Z'),
+               ('m2', 'online_order_settings.logo_key', 's1', '/foto/logo.jpg', 'u1', 1, 'OFFLINE: fetch failed', '2026-12-20T02:01:00.000Z');
+      INSERT INTO sync_quarantine (table_name, row_id, field, value, reason, quarantined_at, record_name)
+        VALUES ('products', 'p9', 'price', 'abc', 'Nilai abc tidak cocok untuk kolom products.price.', '2026-12-20T02:00:00.000Z', 'Es Teh');`);
+    upgradeSchema(raw, 92);
+    const old = testSyncOver(new AppDatabase(raw), new Date('2026-12-30T02:00:00.000Z'));
+    try {
+      const queries = new SyncStatusQueries(old.db, old.store, '1.0.0');
+      const pictures = queries.pictureProblems();
+      expect(pictures).toEqual([
+        { id: 'm1', target: 'product', recordName: 'Kopi Susu', attempts: 3, failureCode: 'RETRY_LATER', rejectedCode: null },
+        { id: 'm2', target: 'logo', recordName: null, attempts: 1, failureCode: 'OFFLINE', rejectedCode: null },
+      ]);
+      expect(queries.facts()).toMatchObject({ pending: 2, refusedPictures: 0 });
+      const [row] = queries.quarantinedRows().rows;
+      const said = new Set<string>();
+      for (const language of appLanguages) {
+        await textsReadyFor(language);
+        currentLanguage.set(language);
+        const words = [...pictures.map((picture) => `${pictureProblemTitle(picture)}: ${pictureProblemWords(picture)}`), unreadableRowDetail(row!)].join(' | ');
+        said.add(words);
+        expect(words, language).not.toMatch(/penuh|fetch failed|tidak cocok untuk kolom|[A-Z]+_[A-Z]+/);
+      }
+      expect(said.size).toBe(3);
+    } finally {
+      currentLanguage.set(AppLanguage.id);
+      raw.close();
+    }
+  });
+
+  it('lists pictures that failed, refused ones first, with what each is for, and counts the refused ones', () => {
+    sync.db.connection.exec(`
+      INSERT INTO products (id, name, price) VALUES ('p1', 'Kopi Susu', 12000), ('p2', '  ', 9000);
+      INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, attempts, last_error, rejected_code, created_at) VALUES
+        ('waiting', 'products', 'p1', '/a.jpg', 'u', 2, 'OFFLINE', NULL, '2025-03-01T01:00:00.000Z'),
+        ('fresh', 'products', 'p1', '/b.jpg', 'u', 0, NULL, NULL, '2025-03-01T01:30:00.000Z'),
+        ('refused', 'products', 'p2', '/c.jpg', 'u', 1, 'UPLOAD_INVALID', 'UPLOAD_INVALID', '2025-03-01T02:00:00.000Z'),
+        ('cover', 'online_order_settings.cover_key', 's1', '/d.jpg', 'u', 1, 'NOT_FOUND', NULL, '2025-03-01T03:00:00.000Z');`);
+    const queries = new SyncStatusQueries(sync.db, sync.store, '1.0.0');
+    expect(queries.pictureProblems().map((picture) => [picture.id, picture.target, picture.recordName])).toEqual([
+      ['refused', 'product', null],
+      ['waiting', 'product', 'Kopi Susu'],
+      ['cover', 'cover', null],
+    ]);
+    expect(queries.facts()).toMatchObject({ pending: 4, refusedPictures: 1 });
   });
 });

@@ -147,6 +147,36 @@ describe('the sync status screen', () => {
     expect(readRepullPlan(page.sync.store)).toMatchObject({ tables: ['products'], until: 25 });
   });
 
+  it('puts a picture refused for good at the head of the list, named by its product, until the owner lets it go', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
+    problem('customers', 'OFFLINE: fetch failed', { attempts: 2 });
+    page.sync.db.connection.exec(`
+      INSERT INTO products (id, name, price, photo_local_path) VALUES ('p-teh', 'Teh Manis', 5000, '/foto/teh.jpg');
+      INSERT INTO media_uploads (id, entity, entity_id, local_path, actor_id, attempts, last_error, rejected_code, created_at) VALUES
+        ('m-teh', 'products', 'p-teh', '/foto/teh.jpg', 'u', 1, 'UPLOAD_INVALID', 'UPLOAD_INVALID', '2026-01-05T03:00:00.000Z'),
+        ('m-logo', 'online_order_settings.logo_key', 's1', '/foto/logo.jpg', 'u', 1, 'RATE_LIMITED', NULL, '2026-01-05T01:00:00.000Z');`);
+    const section = await screen.findByTestId('sync-masalah');
+    await waitFor(() => expect(within(section).getAllByTestId(/^sync-masalah-/).map((row) => row.dataset['testid'])).toEqual(['sync-masalah-foto-m-teh', 'sync-masalah-p-1', 'sync-masalah-foto-m-logo']));
+    const refused = screen.getByTestId('sync-masalah-foto-m-teh');
+    expect(refused).toHaveTextContent('Foto produk «Teh Manis»');
+    expect(refused).toHaveTextContent('Server tidak menerima berkas foto ini karena isinya tidak utuh.');
+    expect(refused).not.toHaveTextContent('UPLOAD_INVALID');
+    expect(screen.getByTestId('sync-masalah-foto-m-logo')).toHaveTextContent('Logo toko onlineServer sedang sibuk. Foto dikirim lagi otomatis.');
+    expect(screen.queryByTestId('sync-lepaskan-foto-m-logo')).toBeNull();
+    expect(screen.getByTestId('sync-judul')).toHaveTextContent('1 foto ditolak server');
+
+    await user.click(screen.getByTestId('sync-lepaskan-foto-m-teh'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Foto produk «Teh Manis» tidak akan dikirim ke server.');
+    await user.click(within(dialog).getByRole('button', { name: 'Hapus' }));
+    expect(await screen.findByText('Foto dilepas dan tidak dikirim ke server.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('sync-masalah-foto-m-teh')).toBeNull());
+    expect(screen.getByTestId('sync-masalah-foto-m-logo')).toBeInTheDocument();
+    expect(screen.getByTestId('sync-masalah-p-1')).toBeInTheDocument();
+  });
+
   it('tells that the device\'s date is wrong, which way and by how much, and nothing once it is right', async () => {
     renderScreen();
     expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
