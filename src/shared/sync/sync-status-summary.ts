@@ -195,11 +195,11 @@ export function summarizeSyncStatus(inputs: SyncSummaryInputs): SyncStatusSummar
     );
   }
   const refusedPictures = inputs.refusedPictures ?? 0;
-  if (detailed && refusedPictures >= 1 && phase !== 'running' && phase !== 'offline' && phase !== 'failing') {
+  if (refusedPictures >= 1 && phase !== 'running' && phase !== 'offline' && phase !== 'failing') {
     // Counted as waiting, the picture would read as "sent by itself": it waits for another picture or the owner.
     return summary(
       translate('{n} foto ditolak server', { n: refusedPictures }),
-      translate('Foto dan data lain tetap terkirim. Pilih fotonya lagi, atau pemilik melepasnya di daftar di bawah.'),
+      detailed ? translate('Foto dan data lain tetap terkirim. Pilih fotonya lagi, atau pemilik melepasnya di daftar di bawah.') : baseDetail,
     );
   }
   const unreadable = inputs.unreadable ?? 0;
