@@ -174,6 +174,11 @@ describe('a data folder written by an older build', () => {
     expect(copy.figures.outbox.ids.filter((id) => !waiting.has(id))).toEqual([]);
     expect(waiting.size).toBeGreaterThanOrEqual(copy.figures.outbox.unsent);
 
+    // The sync screen reads the file's pictures and set-aside rows: none of them stands as refused.
+    const rpc = appRouter.createCaller({ scope: host.scope });
+    expect(await firstOf(await rpc.sync.pictures())).toEqual([]);
+    expect(await firstOf(await rpc.sync.facts())).toMatchObject({ refusedPictures: 0 });
+
     const { outbox: _outbox, ...recorded } = copy.figures;
     expect(await figuresToday(host, copy.figures)).toEqual(recorded);
   });
