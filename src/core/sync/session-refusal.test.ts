@@ -243,7 +243,8 @@ const spurious: SpuriousCase[] = [
     work: picture,
     struck: async (till, result) => {
       expect(result).toMatchObject({ error: null });
-      expect(await till.read((db) => db.connection.prepare('SELECT last_error FROM media_uploads').pluck().get())).toMatch(/^UNAUTHENTICATED: /);
+      // The picture keeps the code alone; the sync screen puts it in the reader's words.
+      expect(await till.read((db) => db.connection.prepare('SELECT last_error FROM media_uploads').pluck().get())).toBe('UNAUTHENTICATED');
     },
   },
   {
