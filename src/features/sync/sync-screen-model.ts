@@ -265,6 +265,9 @@ export function pictureProblemTitle(problem: Pick<PictureProblem, 'target' | 're
  * refused for good waits for somebody: another picture replaces it, or the owner lets it go; the rest go by themselves.
  */
 export function pictureProblemWords(problem: Pick<PictureProblem, 'failureCode' | 'rejectedCode'>): string {
+  if (problem.rejectedCode === 'FILE_MISSING') {
+    return translate('Berkas foto ini tidak ada lagi di HP ini. Pilih fotonya lagi, atau pemilik melepas foto ini; foto dan data lain tetap terkirim.');
+  }
   if (problem.rejectedCode === 'PAYLOAD_TOO_LARGE') {
     return translate('Foto ini lebih besar dari 10 MB, terlalu besar untuk server. Pilih foto yang lebih kecil, atau pemilik melepas foto ini; foto dan data lain tetap terkirim.');
   }

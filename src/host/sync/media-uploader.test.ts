@@ -103,7 +103,7 @@ const productKeys = (r: Rig, id: string) =>
   };
 
 describe('uploadPendingMedia', () => {
-  it('drops an upload whose file is gone, or lies outside the data folder, without asking the server', async () => {
+  it('keeps an upload whose file is gone, or lies outside the data folder, as refused, without asking the server', async () => {
     rig = await openRig();
     stageMediaUpload(rig.sync.db, { entity: 'products', entityId: 'p-1', localPath: path.join(rig.folder, 'gone.jpg'), actorId: 'u', now: rig.sync.now });
     const outside = path.join(os.tmpdir(), `tamboria-outside-${process.pid}.jpg`);
@@ -115,6 +115,10 @@ describe('uploadPendingMedia', () => {
       await rm(outside, { force: true });
     }
     expect(pendingMediaUploads(rig.sync.db)).toEqual([]);
+    expect(rig.sync.db.connection.prepare('SELECT entity_id, rejected_code FROM media_uploads ORDER BY entity_id').all()).toEqual([
+      { entity_id: 'p-1', rejected_code: 'FILE_MISSING' },
+      { entity_id: 'p-2', rejected_code: 'FILE_MISSING' },
+    ]);
     expect(rig.posts).toEqual([]);
   });
 

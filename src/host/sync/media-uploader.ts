@@ -78,6 +78,8 @@ function isMissingFile(error: unknown): boolean {
 
 /** The code a refusal for good of a picture carries: its bytes are not the JPEG that was staged. */
 export const UPLOAD_INVALID = 'UPLOAD_INVALID';
+/** The code of a picture whose file is gone from the device, or lies outside its data folder: it cannot go. */
+export const FILE_MISSING = 'FILE_MISSING';
 
 /**
  * The code a picture's refusal is kept under: the server's own when it looks like one (upper-case words, bounded),
@@ -160,8 +162,9 @@ export class MediaUploader implements SyncMediaSteps {
     for (const upload of pendingMediaUploads(db, MEDIA_STEP_LIMIT)) {
       const bytes = await this.#readUpload(upload);
       if (bytes === null) {
+        // Kept and shown, not dropped: the owner learns the picture never went and picks it again or lets it go.
         writes.beforeWrite();
-        deleteMediaUpload(db, upload.id);
+        rejectMediaUpload(db, upload.id, FILE_MISSING);
       } else if (bytes.byteLength === 0 || bytes.byteLength > SyncLimits.photoBytes) {
         // The server refuses the whole staging for one such file: refused here, it holds back no other picture.
         writes.beforeWrite();

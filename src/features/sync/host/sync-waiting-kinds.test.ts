@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { registerTestBusiness, signInAnotherDevice, startTestServer, type TestServer } from '../../../../test/support/test-server';
 import { openSyncTestDevice, type SyncTestDevice } from '../../../../test/support/sync-test-device';
@@ -63,6 +63,9 @@ async function stagePhoto(device: SyncTestDevice, id: string, name: string, byte
   return stageMediaUpload(device.sync.db, { entity: 'products', entityId: id, localPath: file, actorId: device.business.userId, now: device.sync.now })!;
 }
 
+const stagedFile = async (device: SyncTestDevice, uploadId: string) =>
+  device.sync.db.connection.prepare<[string], string>('SELECT local_path FROM media_uploads WHERE id = ?').pluck().get(uploadId)!;
+
 /** An item of the sync screen's lists as the reader sees it. */
 interface Shown {
   readonly title: string;
@@ -70,7 +73,7 @@ interface Shown {
   readonly letGo: boolean;
 }
 
-type Kind = 'change refused for good' | 'picture refused for good' | 'picture failing for now' | 'unreadable pulled row';
+type Kind = 'change refused for good' | 'picture refused for good' | 'picture whose file left the device' | 'picture failing for now' | 'unreadable pulled row';
 
 interface KindCase {
   readonly kind: Kind;
@@ -90,10 +93,18 @@ const ownerLetsGo = { id: /pemilik melepas/, en: /owner lets this (change|photo)
 const wireWords = /\b[A-Z]+_[A-Z_]+\b|Ditolak uji|JPEG sebesar|Unggahan|tidak cocok untuk kolom|products\.price|bytes|body/;
 
 const changeOf = (queries: SyncStatusQueries) => queries.outboxProblems().find((row) => row.entityId === 'kopi');
-const pictureOf = (queries: SyncStatusQueries, product: string) => {
-  const name = product === 'teh' ? 'Teh Manis' : 'Roti Bakar';
-  return queries.pictureProblems().find((row) => row.recordName === name);
-};
+const pictureNames: Readonly<Record<string, string>> = { teh: 'Teh Manis', roti: 'Roti Bakar', kue: 'Kue Lapis' };
+const pictureOf = (queries: SyncStatusQueries, product: string) => queries.pictureProblems().find((row) => row.recordName === pictureNames[product]);
+const pictureCase = (kind: Kind, product: string, refused: boolean): KindCase => ({
+  kind,
+  record: pictureNames[product]!,
+  find: (queries) => {
+    const picture = pictureOf(queries, product);
+    return picture === undefined ? null : { title: pictureProblemTitle(picture), words: pictureProblemWords(picture), letGo: mayLetGoPicture(picture) };
+  },
+  todo: refused ? ownerLetsGo : byItself,
+  ...(refused ? { letGo: (device: SyncTestDevice, queries: SyncStatusQueries) => expect(letGoRejectedMediaUpload(device.sync.db, pictureOf(queries, product)!.id)).not.toBeNull() } : {}),
+});
 
 const cases: readonly KindCase[] = [
   {
@@ -106,25 +117,9 @@ const cases: readonly KindCase[] = [
     todo: ownerLetsGo,
     letGo: (device, queries) => expect(letGoRefusedChange(device.sync.store, changeOf(queries)!.id)).not.toBeNull(),
   },
-  {
-    kind: 'picture refused for good',
-    record: 'Teh Manis',
-    find: (queries) => {
-      const picture = pictureOf(queries, 'teh');
-      return picture === undefined ? null : { title: pictureProblemTitle(picture), words: pictureProblemWords(picture), letGo: mayLetGoPicture(picture) };
-    },
-    todo: ownerLetsGo,
-    letGo: (device, queries) => expect(letGoRejectedMediaUpload(device.sync.db, pictureOf(queries, 'teh')!.id)).not.toBeNull(),
-  },
-  {
-    kind: 'picture failing for now',
-    record: 'Roti Bakar',
-    find: (queries) => {
-      const picture = pictureOf(queries, 'roti');
-      return picture === undefined ? null : { title: pictureProblemTitle(picture), words: pictureProblemWords(picture), letGo: mayLetGoPicture(picture) };
-    },
-    todo: byItself,
-  },
+  pictureCase('picture refused for good', 'teh', true),
+  pictureCase('picture whose file left the device', 'kue', true),
+  pictureCase('picture failing for now', 'roti', false),
   {
     kind: 'unreadable pulled row',
     record: 'Kue Lapis',
@@ -160,6 +155,8 @@ describe('everything a till keeps that has not gone or arrived, on the sync scre
     saveProduct(device, 'kopi', 'Kopi Susu');
     await test.setFaults('/v1/sync/push', [{ kind: 'reject', ids: ['kopi'], code: 'VALIDATION_FAILED', message: 'Ditolak uji.' }]);
     await stagePhoto(device, 'teh', 'Teh Manis', new TextEncoder().encode('bukan gambar'));
+    // And a photo whose file is gone before it went up (the pulled row of the same product is set aside as well).
+    await rm(await stagedFile(device, await stagePhoto(device, 'kue', 'Kue Lapis', jpeg)));
     await cycle(device);
     // Then a photo whose upload the server asks to wait for; the refused one is not sent with it.
     await stagePhoto(device, 'roti', 'Roti Bakar', jpeg);
@@ -197,7 +194,7 @@ describe('everything a till keeps that has not gone or arrived, on the sync scre
       const before = present();
       letGo(device, queries);
       expect(present()).toEqual(before.filter((other) => other !== kind));
-      if (kind === 'change refused for good') expect(headline(queries)).toBe('1 foto ditolak server');
+      if (kind === 'change refused for good') expect(headline(queries)).toBe('2 foto ditolak server');
     }
     expect(headline(queries)).toBe('1 data tidak terbaca');
 

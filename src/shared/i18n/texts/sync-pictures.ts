@@ -32,6 +32,10 @@ export const syncPictureTexts: TextPart = {
     en: 'The server did not accept this photo file because its content is not whole. Choose the photo again, or the owner lets this photo go; other photos and data are still sent.',
     ms: 'Pelayan tidak menerima fail foto ini kerana kandungannya tidak lengkap. Pilih fotonya sekali lagi, atau pemilik melepaskan foto ini; foto dan data lain tetap dihantar.',
   },
+  'Berkas foto ini tidak ada lagi di HP ini. Pilih fotonya lagi, atau pemilik melepas foto ini; foto dan data lain tetap terkirim.': {
+    en: 'This photo file is no longer on this phone. Choose the photo again, or the owner lets this photo go; other photos and data are still sent.',
+    ms: 'Fail foto ini tiada lagi di telefon ini. Pilih fotonya sekali lagi, atau pemilik melepaskan foto ini; foto dan data lain tetap dihantar.',
+  },
   'Belum tersambung internet. Foto dikirim begitu tersambung.': {
     en: 'Not connected to the internet yet. The photo is sent as soon as it connects.',
     ms: 'Belum bersambung ke internet. Foto dihantar sebaik sahaja bersambung.',
