@@ -323,10 +323,32 @@ describe('downloadMissingPhotos', () => {
     expect(productKeys(rig, 'p-2')).toMatchObject({ photo_key: 'produk/newer.jpg', photo_cached_key: null });
   });
 
-  it('skips a product whose own picture waits to go up, and stops at the first offline download', async () => {
+  it('goes on after the photos that keep failing, so they never hold the places of the others, and comes back to them', async () => {
+    const ids = Array.from({ length: 25 }, (_, index) => `p-${String(index).padStart(2, '0')}`);
     rig = await openRig([], {
       get: (address) => {
-        if (address.endsWith('b.jpg')) throw offline();
+        // The server lost the first twenty: each answers "not found", every time.
+        if (Number(/p-(\d+)/.exec(address)?.[1]) < 20) throw new ApiException('notFound', 'Berkas tidak ada.');
+        return jpeg;
+      },
+    });
+    for (const id of ids) product(rig, id, { photoKey: `produk/${id}.jpg` });
+    const fetched = () => rig.gets.splice(0).map((address) => /p-\d+/.exec(address)?.[0]);
+
+    expect(await rig.media.downloadMissingPhotos(writes)).toBe(0);
+    expect(fetched()).toEqual(ids.slice(0, 20));
+    expect(await rig.media.downloadMissingPhotos(writes)).toBe(5);
+    expect(fetched()).toEqual(ids.slice(20));
+    // Once nothing is left after them, the lost ones are tried again.
+    expect(await rig.media.downloadMissingPhotos(writes)).toBe(0);
+    expect(fetched()).toEqual(ids.slice(0, 20));
+  });
+
+  it('skips a product whose own picture waits to go up, and stops at the first offline download, which the next cycle begins with', async () => {
+    let connected = false;
+    rig = await openRig([], {
+      get: (address) => {
+        if (!connected && address.endsWith('b.jpg')) throw offline();
         return jpeg;
       },
     });
@@ -337,6 +359,9 @@ describe('downloadMissingPhotos', () => {
 
     expect(await rig.media.downloadMissingPhotos(writes)).toBe(0);
     expect(rig.gets).toEqual(['https://media.test/produk/b.jpg']);
+    connected = true;
+    expect(await rig.media.downloadMissingPhotos(writes)).toBe(2);
+    expect(rig.gets.slice(1)).toEqual(['https://media.test/produk/b.jpg', 'https://media.test/produk/c.jpg']);
   });
 
   it.each([

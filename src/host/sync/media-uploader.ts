@@ -127,6 +127,12 @@ interface PhotoToFetch {
 export class MediaUploader implements SyncMediaSteps {
   readonly #parts: MediaUploaderParts;
   readonly #sql;
+  /**
+   * The last product whose photo a cycle tried: the next cycle goes on after it, and from the start again once none
+   * is left after it, so photos that keep failing (a key the server lost, one that names no file) never hold the
+   * places of the others.
+   */
+  #triedUpTo = '';
 
   constructor(parts: MediaUploaderParts) {
     this.#parts = parts;
@@ -141,12 +147,12 @@ export class MediaUploader implements SyncMediaSteps {
       ),
       setLogo: connection.prepare<[string, string]>('UPDATE online_order_settings SET logo_key = ? WHERE id = ?'),
       setCover: connection.prepare<[string, string]>('UPDATE online_order_settings SET cover_key = ? WHERE id = ?'),
-      photosToFetch: connection.prepare<[number], PhotoToFetch>(
+      photosToFetch: connection.prepare<[string, number], PhotoToFetch>(
         // Products whose own new picture still waits to go up are left out here already, so they never take the
         // places of products that could be fetched.
         'SELECT id, photo_key FROM products WHERE photo_key IS NOT NULL AND deleted_at IS NULL ' +
           'AND (photo_cached_key IS NULL OR photo_cached_key <> photo_key) ' +
-          'AND id NOT IN (SELECT entity_id FROM media_uploads) ORDER BY id LIMIT ?',
+          'AND id NOT IN (SELECT entity_id FROM media_uploads) AND id > ? ORDER BY id LIMIT ?',
       ),
       localPhoto: connection.prepare<[string], string | null>('SELECT photo_local_path FROM products WHERE id = ?').pluck(),
       setLocalPhoto: connection.prepare<[string, string, string, string]>(
@@ -335,12 +341,15 @@ export class MediaUploader implements SyncMediaSteps {
    */
   async downloadMissingPhotos(writes: CycleWrites): Promise<number> {
     const { db, transfer, mediaBaseUrl } = this.#parts;
-    const candidates = this.#sql.photosToFetch.all(MEDIA_STEP_LIMIT);
+    let after = this.#triedUpTo;
+    let candidates = this.#sql.photosToFetch.all(after, MEDIA_STEP_LIMIT);
+    if (candidates.length === 0 && after !== '') candidates = this.#sql.photosToFetch.all((after = ''), MEDIA_STEP_LIMIT);
     if (candidates.length === 0) return 0;
     const waiting = mediaUploadTargets(db);
     const folder = await this.#parts.photoFolder();
     let stored = 0;
-    for (const product of candidates) {
+    for (const [index, product] of candidates.entries()) {
+      this.#triedUpTo = product.id;
       if (waiting.has(product.id) || !isUsablePhotoKey(product.photo_key)) continue;
       const address = `${mediaBaseUrl}/${product.photo_key.split('/').map(encodeURIComponent).join('/')}`;
       let bytes: Uint8Array;
@@ -348,7 +357,11 @@ export class MediaUploader implements SyncMediaSteps {
         bytes = await transfer.downloadBytes(address, SyncLimits.photoBytes);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (error.code === 'offline') break;
+        if (error.code === 'offline') {
+          // Not tried for real: the next cycle begins with this one again.
+          this.#triedUpTo = index === 0 ? after : candidates[index - 1]!.id;
+          break;
+        }
         continue;
       }
       const file = fileInFolder(folder, photoFileName(product.id, product.photo_key));
