@@ -321,8 +321,12 @@ describe('a kitchen ticket on every failure of its printer, its connection and t
         expect(till.recovery.notices.get().map((named) => named.message)).toEqual([row.namedPrinter]);
         expect(tickets()).toHaveLength(before);
       } else {
-        // The fix's own try must have gone and failed before the next fix, or the next one would be the first tried.
-        await vi.waitFor(() => expect([tickets().length > before, till.store.load().map((ticket) => ticket.state)]).toEqual([true, ['refused']]), { timeout: 5_000 });
+        // The fix's own try must have gone and failed before the next fix, or the next one would be the first tried:
+        // the ticket reads refused while it is sent again too, so only a refused ticket no longer sending counts.
+        await vi.waitFor(
+          () => expect([tickets().length > before, till.store.load().map((ticket) => [ticket.state, ticket.sending])]).toEqual([true, [['refused', false]]]),
+          { timeout: 5_000, interval: 10 },
+        );
       }
     }
     if (fixes.length > 0) await applyFix(fixes.shift()!);
