@@ -144,7 +144,7 @@ describe('the sales history', () => {
     await page.getByTestId('riwayat-week').click();
     await page.getByTestId('transaksi-s6').waitFor();
     expect(await rowIds()).toEqual(['s0', 's1', 'r3', 'v2', 's2', 's3', 's4', 's5', 's6']);
-    await expect(page.getByTestId('riwayat-ringkasan').textContent()).resolves.toBe('7 transaksi · bersih Rp134.000');
+    await expect(page.getByTestId('riwayat-ringkasan').textContent()).resolves.toBe('6 transaksi · bersih Rp134.000');
     await expect(page.getByTestId('transaksi-s2').textContent()).resolves.toContain('Di-void');
     await expect(page.getByTestId('transaksi-s3').textContent()).resolves.toContain('Refund Rp10.000');
     const header = String(await page.getByTestId(/^hari-/).nth(2).getAttribute('data-testid'));

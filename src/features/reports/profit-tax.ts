@@ -25,7 +25,10 @@ export interface ProfitLossFigures {
   readonly charges: number;
 }
 
-/** A tax base (DPP), its tax and the count of "sale" rows behind them. */
+/**
+ * A tax base (DPP), its tax and the transactions behind them, counted as every report counts them (a sale one, its
+ * void minus one, a refund or a laundry correction none): the reversals' count is what their voids took back.
+ */
 export interface TaxSums {
   readonly base: number;
   readonly tax: number;

@@ -58,7 +58,10 @@ export interface HistoryCursor {
 }
 
 export interface DayTotals {
-  /** Rows of type "sale", voided ones included. */
+  /**
+   * The sales that stand, by the reports' own rule (sales/host/counted-sales.ts): a sale counts one, its void takes it
+   * back on the void's day, a refund or a laundry correction counts none.
+   */
   readonly count: number;
   /** The sum of every matching row's total, reversals included. */
   readonly net: number;

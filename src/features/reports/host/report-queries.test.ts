@@ -168,12 +168,12 @@ describe('loadTaxReport', () => {
     expect(figures).toMatchObject({ totals: { base: 13, tax: 1, count: 1 }, untaxedSales: 0 });
   });
 
-  it('keeps an untaxed sale out of days, groups and counts, and sums a void in the reversals without lowering the count', async () => {
+  it('keeps an untaxed sale out of days, groups and counts, and sums a void in the reversals, taking its sale back from the count', async () => {
     rows.sale({ id: 'u1', occurredAt: time, taxRate: 0, total: 12_000 }, [{ id: 'u1-a', lineTotal: 12_000 }]);
     taxedSale('s1', false);
     taxedSale('v1', false, 'void', -1);
     const figures = await queries.loadTaxReport(march.start, march.end);
-    expect(figures).toMatchObject({ totals: { base: 0, tax: 0, count: 1 }, reversals: { base: -77_000, tax: -7700, count: 0 }, untaxedSales: 12_000 });
+    expect(figures).toMatchObject({ totals: { base: 0, tax: 0, count: 0 }, reversals: { base: -77_000, tax: -7700, count: -1 }, untaxedSales: 12_000 });
     expect(figures.groups).toHaveLength(1);
   });
 

@@ -46,7 +46,8 @@ const profitSalesSql =
   `FROM sales s WHERE ${inPeriod}`;
 
 const taxRowsSql =
-  'SELECT s.occurred_at AS waktu, s.type AS jenis, s.tax_name AS nama, s.tax_rate AS tarif, s.tax_inclusive AS inklusif, ' +
+  `SELECT s.occurred_at AS waktu, s.type AS jenis, ${standingSale} AS bobot, s.tax_name AS nama, s.tax_rate AS tarif, ` +
+  's.tax_inclusive AS inklusif, ' +
   's.subtotal AS subtotal, s.discount_amount AS diskon, s.service_charge AS service, s.tax_amount AS pajak, s.total AS total, ' +
   "COALESCE((SELECT SUM(c.amount_applied) FROM sale_charges c WHERE c.sale_id = s.id AND c.applies = 'before_tax'), 0) AS biaya_sebelum, " +
   // One pass over the sale's lines: the tax-free lines' total, counted only when some line of the sale is taxed. A
@@ -173,7 +174,9 @@ export class ReportQueries {
       const included = num(row['inklusif']) !== 0;
       const taxFree = taxFreeGross === 0 || subtotal === 0 ? 0 : halfAwayFromZero(taxFreeGross, subtotal - discount, subtotal);
       const base = subtotal - discount - taxFree + service + num(row['biaya_sebelum']) - (included ? tax : 0);
-      const addition: TaxSums = { base, tax, count: isSale ? 1 : 0 };
+      // The taxed transactions by the one rule of every report: a void takes its sale back, a refund or a laundry
+      // correction counts none.
+      const addition: TaxSums = { base, tax, count: num(row['bobot']) };
       totals = addTaxSums(totals, addition);
       if (included) inclusive = addTaxSums(inclusive, addition);
       else exclusive = addTaxSums(exclusive, addition);

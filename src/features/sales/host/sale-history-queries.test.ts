@@ -225,17 +225,20 @@ describe('the enrichment of a page', () => {
   });
 });
 
+/** What a row adds to the count of sales that stand. */
+const standingOf = (type: string) => (type === 'sale' ? 1 : type === 'void' ? -1 : 0);
+
 describe('the history totals', () => {
-  it('counts a voided sale and takes its amount out of the net, per day and in all', () => {
+  it('counts the sales that stand: a void takes its sale back on its own day with its amount, a refund counts none', () => {
     sale({ id: 'a', total: 10_000, occurredAt: march(3, 9) });
     sale({ id: 'b', total: 25_000, occurredAt: march(3, 23, 59) });
     sale({ id: 'c', total: 40_000, occurredAt: march(5, 8) });
     reversal('void', 'v', 'b', -25_000, march(4, 1));
     reversal('refund', 'r', 'c', -15_000, march(5, 9));
     const summary = queries.historySummary(filter(), zone);
-    expect(summary.totals).toEqual({ count: 3, net: 35_000 });
+    expect(summary.totals).toEqual({ count: 2, net: 35_000 });
     expect(summary.byDay.get(day('2025-03-03').getTime())).toEqual({ count: 2, net: 35_000 });
-    expect(summary.byDay.get(day('2025-03-04').getTime())).toEqual({ count: 0, net: -25_000 });
+    expect(summary.byDay.get(day('2025-03-04').getTime())).toEqual({ count: -1, net: -25_000 });
     expect(summary.byDay.get(day('2025-03-05').getTime())).toEqual({ count: 1, net: 25_000 });
     expect(summary.byDay.has(day('2025-03-06').getTime())).toBe(false);
   });
@@ -281,12 +284,12 @@ describe('the history totals', () => {
     for (const search of ['K-100', 'K-200', 'Z-3', 'tidak ada']) {
       const listed = queries.fetchHistoryPage(filter({ search })).entries;
       const expected = {
-        count: listed.filter((entry) => entry.sale.type === 'sale').length,
+        count: listed.reduce((sum, entry) => sum + (entry.sale.type === 'sale' ? 1 : entry.sale.type === 'void' ? -1 : 0), 0),
         net: listed.reduce((sum, entry) => sum + entry.sale.total, 0),
       };
       expect(queries.historySummary(filter({ search }), zone).totals, search).toEqual(expected);
     }
-    expect(queries.historySummary(filter({ search: 'K-100' }), zone).totals).toEqual({ count: 2, net: 20_000 });
+    expect(queries.historySummary(filter({ search: 'K-100' }), zone).totals).toEqual({ count: 1, net: 20_000 });
   });
 
   it.each<[string, Date, Date]>([
@@ -340,7 +343,7 @@ describe('the history totals', () => {
         const d = days.find((one) => at >= one.from && at < one.to);
         if (d === undefined) continue;
         const known = byDay.get(d.day.getTime()) ?? { count: 0, net: 0 };
-        byDay.set(d.day.getTime(), { count: known.count + (row.type === 'sale' ? 1 : 0), net: known.net + row.total });
+        byDay.set(d.day.getTime(), { count: known.count + standingOf(row.type), net: known.net + row.total });
       }
       const totals = [...byDay.values()].reduce((sum, d) => ({ count: sum.count + d.count, net: sum.net + d.net }), { count: 0, net: 0 });
       return { totals, byDay };
@@ -419,7 +422,7 @@ describe('the history totals', () => {
             const d = days.find((day) => r.at >= day.from && r.at < day.to);
             if (d === undefined) continue;
             const known = expected.get(d.day.getTime()) ?? { count: 0, net: 0 };
-            expected.set(d.day.getTime(), { count: known.count + (r.type === 'sale' ? 1 : 0), net: known.net + r.total });
+            expected.set(d.day.getTime(), { count: known.count + standingOf(r.type), net: known.net + r.total });
           }
           const summary = historySummary(kit.db, filter({ start, end }), place);
           expect(new Map(summary.byDay)).toEqual(expected);

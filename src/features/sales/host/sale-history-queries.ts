@@ -4,6 +4,7 @@ import { salePayments, sales, SaleType } from '../../../core/db/tables/sales';
 import type { SaleRow } from '../../../core/db/tables/sales';
 import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
 import { historyPageSize } from '../history-model';
+import { standingSignOf } from './counted-sales';
 import type {
   DayTotals,
   HistoryCursor,
@@ -210,12 +211,18 @@ interface SummaryPiece {
 }
 
 const hourMs = 3_600_000;
+
+/** The kept hours' count of the sales that stand, before the laundry corrections among them are taken out. */
+const hourStanding = "SUM(CASE type WHEN 'sale' THEN sale_count WHEN 'void' THEN -sale_count ELSE 0 END) AS n, SUM(total) AS net";
 /** The key of the hour an instant falls in, as the hourly totals store it ("2025-03-07T03"). */
 const hourKey = (ms: number) => instantText(new Date(ms)).slice(0, 13);
 /** Pieces of the period summed from the sales themselves go this many to a statement. */
 const piecesPerQuery = 400;
 
-/** How many sales (type "sale") and the net of every row, per piece, read from the sales of each piece. */
+/**
+ * Each piece's rows by their kind among the sales that stand (a sale one, a void minus one, a refund none; the
+ * laundry corrections are taken out by `correctionsIn`) and the net of every row, read from the sales of each piece.
+ */
 function sumsFromSales(db: AppDatabase, pieces: readonly SummaryPiece[], conditions: readonly string[], params: readonly unknown[]) {
   return queryInChunks(
     pieces.map((_, index) => String(index)),
@@ -224,7 +231,7 @@ function sumsFromSales(db: AppDatabase, pieces: readonly SummaryPiece[], conditi
       const part = pieces.slice(first, first + chunk.length);
       const sql =
         `WITH d(i, s, e) AS (VALUES ${part.map((_, i) => `(${first + i}, ?, ?)`).join(', ')}) ` +
-        "SELECT d.i AS i, SUM(CASE WHEN x.type = 'sale' THEN 1 ELSE 0 END) AS n, SUM(x.total) AS net " +
+        `SELECT d.i AS i, SUM(${standingSignOf('x')}) AS n, SUM(x.total) AS net ` +
         'FROM d JOIN sales x ON x.occurred_at >= d.s AND x.occurred_at < d.e ' +
         (conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')} `) +
         'GROUP BY d.i';
@@ -244,13 +251,12 @@ function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[], method:
   if (pieces.length === 0) return [];
   const from = hourKey(pieces[0]!.from.getTime());
   const to = hourKey(pieces[pieces.length - 1]!.to.getTime());
-  const counted = "SUM(CASE WHEN type = 'sale' THEN sale_count ELSE 0 END) AS n, SUM(total) AS net";
   const rows =
     method === null
-      ? prepared(db, `SELECT hour, ${counted} FROM sale_hour_totals WHERE hour >= ? AND hour < ? GROUP BY hour ORDER BY hour`).all(from, to)
+      ? prepared(db, `SELECT hour, ${hourStanding} FROM sale_hour_totals WHERE hour >= ? AND hour < ? GROUP BY hour ORDER BY hour`).all(from, to)
       : prepared(
           db,
-          `SELECT hour, ${counted} FROM sale_method_hour_totals WHERE method_name = ? AND hour >= ? AND hour < ? GROUP BY hour ORDER BY hour`,
+          `SELECT hour, ${hourStanding} FROM sale_method_hour_totals WHERE method_name = ? AND hour >= ? AND hour < ? GROUP BY hour ORDER BY hour`,
         ).all(method, from, to);
   const keys = pieces.map((piece) => ({ day: piece.day, from: hourKey(piece.from.getTime()), to: hourKey(piece.to.getTime()) }));
   const sums: { day: number; count: number; net: number }[] = [];
@@ -264,6 +270,30 @@ function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[], method:
     sums.push({ day: piece.day, count: Number(row['n'] ?? 0), net: Number(row['net'] ?? 0) });
   }
   return sums;
+}
+
+/**
+ * What the laundry corrections among the pieces take back from their count: the kept hours and the sales' covering
+ * index count every row by its kind alone, and a correction's sale or its reversal is the nota again, not a
+ * transaction of its own. Corrections are few, so they are found by the adjustments' own index, not by reading every
+ * sale of the pieces.
+ */
+function correctionsIn(db: AppDatabase, pieces: readonly SummaryPiece[], conditions: readonly string[], params: readonly unknown[]) {
+  if (pieces.length === 0) return [];
+  const ordered = [...pieces].sort((a, b) => a.from.getTime() - b.from.getTime());
+  const sql =
+    `SELECT x.occurred_at AS at, ${standingSignOf('x')} AS sign FROM sales x WHERE x.id IN (` +
+    'SELECT a.sale_id FROM laundry_order_adjustments a WHERE a.sale_id IS NOT NULL ' +
+    'UNION SELECT r.id FROM laundry_order_adjustments a JOIN sales r ON r.ref_sale_id = a.sale_id) ' +
+    `AND x.occurred_at >= ? AND x.occurred_at < ?${conditions.map((condition) => ` AND ${condition}`).join('')}`;
+  const bounds = [instantText(ordered[0]!.from), instantText(ordered[ordered.length - 1]!.to), ...params];
+  const taken: { day: number; count: number; net: number }[] = [];
+  for (const row of prepared(db, sql).all(...bounds)) {
+    const at = String(row['at']);
+    const piece = ordered.find((one) => instantText(one.from) <= at && at < instantText(one.to));
+    if (piece !== undefined) taken.push({ day: piece.day, count: -Number(row['sign'] ?? 0), net: 0 });
+  }
+  return taken;
 }
 
 /**
@@ -301,7 +331,12 @@ export function historySummary(db: AppDatabase, filter: SalesHistoryFilter, zone
   let count = 0;
   let net = 0;
   const perDay = new Map<number, { count: number; net: number }>();
-  for (const sum of [...sumsFromSales(db, fromSales, conditions, params), ...sumsFromHours(db, fromHours, filter.paymentMethodName)]) {
+  const sums = [
+    ...sumsFromSales(db, fromSales, conditions, params),
+    ...sumsFromHours(db, fromHours, filter.paymentMethodName),
+    ...correctionsIn(db, [...fromSales, ...fromHours], conditions, params),
+  ];
+  for (const sum of sums) {
     const known = perDay.get(sum.day) ?? { count: 0, net: 0 };
     perDay.set(sum.day, { count: known.count + sum.count, net: known.net + sum.net });
     count += sum.count;
