@@ -1,3 +1,4 @@
+import { notKnownFigure } from '../../shared/format/not-known';
 import { translate } from '../../shared/i18n';
 import { startOfLocalDay } from '../../shared/time';
 import { laundryStatusRank } from './laundry-model';
@@ -128,8 +129,12 @@ export function laundryChipCounts(orders: readonly LaundryOrder[], now: Date): R
   return counts;
 }
 
-/** A chip's text: the label, then its count where the chip shows one. */
-export function laundryChipLabel(filter: LaundryFilter, counts: ReadonlyMap<LaundryFilter, number>): string {
+/**
+ * A chip's text: the label, then its count where the chip shows one; a dash while the notas are not known (still
+ * loading, or their reading failed), never 0.
+ */
+export function laundryChipLabel(filter: LaundryFilter, counts: ReadonlyMap<LaundryFilter, number> | null): string {
+  if (counts === null) return countedLaundryFilters.has(filter) ? `${laundryFilterLabel(filter)} ${notKnownFigure}` : laundryFilterLabel(filter);
   const count = counts.get(filter);
   return count === undefined ? laundryFilterLabel(filter) : `${laundryFilterLabel(filter)} ${count}`;
 }

@@ -51,7 +51,7 @@ export function LaundryBoardScreen() {
     client.laundry.cancelVoided.mutate().catch(() => undefined);
   }, [client]);
 
-  const counts = useMemo(() => laundryChipCounts(orders ?? [], now), [orders, now]);
+  const counts = useMemo(() => (orders === null ? null : laundryChipCounts(orders, now)), [orders, now]);
   const shown = useMemo(() => filterLaundryBoard(orders ?? [], filter, now, search), [orders, filter, now, search]);
 
   let list: ReactNode;

@@ -23,6 +23,7 @@ import { useActiveStaff } from '../../staff/ui/use-staff';
 import { isOwnerOrManager } from '../../staff/staff-roles';
 import { defaultPreorderFilter, filterPreorders, preorderChipCounts, preorderFilters, preorderItemName } from '../preorder-list';
 import type { PreorderFilter, PreorderListEntry } from '../preorder-list';
+import { notKnownFigure } from '../../../shared/format/not-known';
 import { shortPreorderNumber } from '../../../shared/format/order-number';
 import { isPreorderLate, isPreorderOpen, preorderStatusLabel } from '../preorder-model';
 import { AddIcon, ChecklistIcon, EventNoteOutlinedIcon, SearchIcon, TuneIcon } from './preorder-icons';
@@ -60,14 +61,16 @@ export function PreorderStatusPill({ entry, now }: { readonly entry: PreorderLis
   );
 }
 
-function filterLabel(filter: PreorderFilter, counts: ReturnType<typeof preorderChipCounts>): string {
+/** A chip's text with its count; a dash while the orders are not known (loading, or their reading failed), never 0. */
+function filterLabel(filter: PreorderFilter, counts: ReturnType<typeof preorderChipCounts> | null): string {
+  const count = (n: number) => (counts === null ? notKnownFigure : String(n));
   switch (filter) {
     case 'today':
-      return `${translate('Hari ini')} ${counts.today}`;
+      return `${translate('Hari ini')} ${count(counts?.today ?? 0)}`;
     case 'tomorrow':
-      return `${translate('Besok')} ${counts.tomorrow}`;
+      return `${translate('Besok')} ${count(counts?.tomorrow ?? 0)}`;
     case 'active':
-      return `${translate('Berjalan')} ${counts.active}`;
+      return `${translate('Berjalan')} ${count(counts?.active ?? 0)}`;
     case 'done':
       return translate('Selesai');
   }
@@ -152,8 +155,8 @@ function PreorderList() {
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<PreorderFilter | null>(null);
   const all = useMemo(() => entries ?? [], [entries]);
-  const counts = useMemo(() => preorderChipCounts(all, now), [all, now]);
-  const filter = chosen ?? defaultPreorderFilter(counts);
+  const counts = useMemo(() => (entries === undefined ? null : preorderChipCounts(entries, now)), [entries, now]);
+  const filter = chosen ?? defaultPreorderFilter(counts ?? { today: 0 });
   const shown = useMemo(() => filterPreorders(all, filter, now, search), [all, filter, now, search]);
 
   const header = (
@@ -200,7 +203,7 @@ function PreorderList() {
     return (
       <Box sx={{ maxWidth: 680, marginInline: 'auto', padding: '12px' }}>
         {header}
-        {failure !== null ? <LoadErrorMessage message={failure} /> : <SkeletonList rowCount={6} testId="memuat-pesanan-nanti" />}
+        {failure !== null ? <LoadErrorMessage testId="pesanan-nanti-gagal" message={failure} /> : <SkeletonList rowCount={6} testId="memuat-pesanan-nanti" />}
       </Box>
     );
   }

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useLocation } from 'react-router';
 import { translate } from '../../../shared/i18n';
 import { formatDayDate, formatSignedMoney } from '../../../shared/format';
+import { notKnownFigure } from '../../../shared/format/not-known';
 import { currentTimeZone } from '../../../shared/time';
 import { useDialogs } from '../../../ui/dialogs';
 import { EmptyStateView } from '../../../ui/display/EmptyStateView';
@@ -297,8 +298,8 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
       ) : null}
       <Typography data-testid="riwayat-ringkasan" variant="bodyMedium" component="div" sx={{ visibility: summary === null ? 'hidden' : 'visible', color: 'text.secondary' }}>
         {translate('{n} transaksi · bersih {jumlah}', {
-          n: String(summary?.totals.count ?? 0),
-          jumlah: formatSignedMoney(summary?.totals.net ?? 0),
+          n: summary === null ? notKnownFigure : String(summary.totals.count),
+          jumlah: summary === null ? notKnownFigure : formatSignedMoney(summary.totals.net),
         })}
       </Typography>
       {body}
@@ -322,12 +323,16 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
   const renderItem = useCallback(
     (item: HistoryListItem) => {
       if (item.kind === 'day') {
-        const totals = summary?.byDay.get(item.day.getTime()) ?? noDayTotals;
+        // A day with rows and no totals is one whose totals could not be read: not known, never 0.
+        const totals = summary === null ? null : (summary.byDay.get(item.day.getTime()) ?? noDayTotals);
         return (
           <Box data-testid={item.key} sx={{ display: 'flex', justifyContent: 'space-between', paddingTop: 1.5, paddingBottom: 0.5 }}>
             <Typography variant="titleSmall">{formatDayDate(item.day)}</Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {translate('{n} transaksi · {jumlah}', { n: String(totals.count), jumlah: formatSignedMoney(totals.net) })}
+              {translate('{n} transaksi · {jumlah}', {
+                n: totals === null ? notKnownFigure : String(totals.count),
+                jumlah: totals === null ? notKnownFigure : formatSignedMoney(totals.net),
+              })}
             </Typography>
           </Box>
         );
