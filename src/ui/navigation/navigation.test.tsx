@@ -61,3 +61,35 @@ describe('leaving a flow once it is saved', () => {
     await waitFor(() => expect(screen.queryByText('isi') ?? screen.queryByText('tinjau')).toBeNull());
   });
 });
+
+function OnePage() {
+  const navigation = useAppNavigation();
+  return (
+    <button type="button" onClick={() => navigation.finish('/stok')}>
+      simpan
+    </button>
+  );
+}
+
+describe('finishing a one-page flow once it is saved', () => {
+  it.each([
+    ['opened from a page, ends on that page', ['/awal', '/alur'], 'awal'],
+    ['opened straight from an address, ends on its start, not home', ['/alur'], 'stok'],
+  ] as const)('%s', async (_name, entries, landed) => {
+    const router = createMemoryRouter(
+      [
+        { path: '/', element: <p>beranda</p> },
+        { path: '/awal', element: <p>awal</p> },
+        { path: '/alur', element: <OnePage /> },
+        { path: '/stok', element: <p>stok</p> },
+      ],
+      { initialEntries: [...entries], initialIndex: entries.length - 1 },
+    );
+    render(<RouterProvider router={router} />);
+    fireEvent.click(screen.getByText('simpan'));
+    expect(await screen.findByText(landed)).toBeTruthy();
+    // The flow's page is not left below to come back to.
+    await router.navigate(-1);
+    await waitFor(() => expect(screen.queryByText('simpan')).toBeNull());
+  });
+});

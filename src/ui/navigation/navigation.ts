@@ -31,6 +31,11 @@ export interface AppNavigation {
    * nothing of the app's below it: `start` is shown in place of that first page instead.
    */
   leaveFlow(steps: number, openedFirst: boolean, start: string): void;
+  /**
+   * Ends a flow of one page once it saved: back to the page it was opened from, or, opened straight from an address,
+   * `start` (the record it saved, or the list it belongs to) in its place, never home by default.
+   */
+  finish(start: string): void;
 }
 
 /** Whether a page is the first of its tab, opened straight from an address with nothing of the app's below it. */
@@ -62,7 +67,11 @@ export function useAppNavigation(): AppNavigation {
         if (steps <= 1) void navigate(start, { replace: true });
         else void Promise.resolve(navigate(-(steps - 1))).then(() => navigate(start, { replace: true }));
       },
+      finish: (start) => {
+        if (first) void navigate(start, { replace: true });
+        else void navigate(-1);
+      },
     }),
-    [navigate, back],
+    [navigate, back, first],
   );
 }

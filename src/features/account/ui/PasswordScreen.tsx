@@ -59,7 +59,7 @@ export function PasswordScreen({ create }: { readonly create: boolean }) {
       if (!shown.current) return;
       if (answer.kind === 'done') {
         showSnack(store, create ? translate('Kata sandi dibuat.') : translate('Kata sandi diganti.'), { tone: ToastTone.success });
-        navigation.back();
+        navigation.finish('/akun');
       } else {
         setError(answer.message);
       }

@@ -65,7 +65,7 @@ export function ProfileScreen() {
       const saved = await updateOwnProfile.mutateAsync({ email, name, phone });
       if (saved && shown.current) {
         showSnack(store, translate('Profil tersimpan.'), { tone: ToastTone.success });
-        navigation.back();
+        navigation.finish('/lainnya');
       }
     } catch (failure) {
       const message = refusalMessage(failure);

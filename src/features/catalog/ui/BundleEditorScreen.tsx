@@ -147,7 +147,7 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
       await saveBundle.mutateAsync(loadedParts === undefined ? form : { ...form, loaded: loadedParts });
       if (!shown.current) return;
       showInfo(isNew ? translate('Paket ditambahkan.') : translate('Perubahan disimpan.'));
-      navigation.back();
+      navigation.finish('/katalog');
     } catch (error) {
       const message = catalogRefusalMessage(error);
       if (message !== null) {
@@ -172,7 +172,7 @@ function BundleEditor({ bundleId }: BundleEditorScreenProps) {
     }
     if (!shown.current) return;
     showInfo(translate('Paket dihapus.'));
-    navigation.back();
+    navigation.finish('/katalog');
   };
 
   const ready = fields !== null && !missing;

@@ -128,7 +128,7 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
       await saveGroup.mutateAsync(draft);
       if (!shown.current) return;
       showInfo(isNew ? translate('Grup modifier ditambahkan.') : translate('Perubahan disimpan.'));
-      navigation.back();
+      navigation.finish('/katalog');
     } catch (error) {
       const message = catalogRefusalMessage(error);
       if (message !== null) {
@@ -160,7 +160,7 @@ function ModifierGroupEditor({ groupId }: ModifierGroupEditorScreenProps) {
     }
     if (!shown.current) return;
     showInfo(translate('Grup modifier dihapus.'));
-    navigation.back();
+    navigation.finish('/katalog');
   };
 
   return (

@@ -213,7 +213,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
       await saveProduct.mutateAsync(form as Parameters<typeof saveProduct.mutateAsync>[0]);
       if (!shown.current) return;
       showInfo(isNew ? (terms === 'service' ? translate('Layanan ditambahkan.') : translate('Produk ditambahkan.')) : translate('Perubahan disimpan.'));
-      navigation.back();
+      navigation.finish('/katalog');
     } catch (error) {
       const message = catalogRefusalMessage(error);
       if (message === null) throw error;
@@ -237,7 +237,7 @@ function ProductEditor({ productId }: ProductEditorScreenProps) {
     await deleteProduct.mutateAsync({ id: productId });
     if (!shown.current) return;
     showInfo(terms === 'service' ? translate('Layanan dihapus.') : translate('Produk dihapus.'));
-    navigation.back();
+    navigation.finish('/katalog');
   };
 
   const ready = fields !== null;

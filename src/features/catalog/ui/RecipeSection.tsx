@@ -98,7 +98,7 @@ export function RecipeSection({ productId }: RecipeSectionProps) {
       await save.mutateAsync(loaded === null ? { productId, lines: plain(typed) } : { productId, lines: plain(typed), loaded: plain(loaded) });
       if (!shown.current) return;
       showSnack(store, translate('Resep disimpan.'), { tone: ToastTone.success });
-      navigation.back();
+      navigation.finish(`/katalog/produk/${encodeURIComponent(productId)}`);
     } catch (error) {
       const message = catalogRefusalMessage(error);
       if (message === null) throw error;

@@ -103,7 +103,7 @@ export function LaundrySettingsForm({ settings, services }: { readonly settings:
       });
       if (!mounted.current) return;
       showToast(translate('Pengaturan laundry tersimpan.'), { tone: ToastTone.success });
-      navigation.back();
+      navigation.finish('/laundry');
     } catch (error) {
       const refusal = laundryRefusalMessage(error);
       if (refusal === null) reportError(error, undefined, translate('Pengaturan laundry gagal disimpan. Coba lagi.'), 'laundry.pengaturan');

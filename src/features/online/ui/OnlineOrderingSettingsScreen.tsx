@@ -192,7 +192,7 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
   const guard = useLeaveGuard({ guarded: dirty, busy: saving, ask: confirmLeaveSettings });
 
   const saveAndClose = async () => {
-    if (await saveOnlineOrderingSettings()) guard.leaveFreely(() => navigation.back());
+    if (await saveOnlineOrderingSettings()) guard.leaveFreely(() => navigation.finish('/lainnya'));
   };
 
   if (working === null) {

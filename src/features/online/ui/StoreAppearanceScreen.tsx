@@ -152,7 +152,7 @@ function StoreAppearanceForm() {
       });
       if (!shown.current) return;
       showSnack(store, translate('Tampilan toko disimpan. Halaman toko diperbarui setelah sync berikutnya.'), { tone: ToastTone.success });
-      navigation.back();
+      navigation.finish('/order-online');
     } catch (error) {
       const message = refusalMessage(error);
       if (message === null) throw error;

@@ -67,7 +67,7 @@ export function BusinessDetailScreen() {
       await saveDetail.mutateAsync({ outletId: outlet.id, name, address, phone });
       if (shown.current) {
         showSnack(store, translate('Detail usaha tersimpan.'), { tone: ToastTone.success });
-        navigation.back();
+        navigation.finish('/lainnya');
       }
     } catch (failure) {
       const message = refusalMessage(failure);

@@ -63,7 +63,7 @@ function SettingsForm({ initial }: { readonly initial: PreorderSettings }) {
         return;
       }
       showSnack(store, translate('Pengaturan tersimpan.'), { tone: ToastTone.success });
-      navigation.back();
+      navigation.finish('/pesanan-nanti');
     } catch (error) {
       report(error, undefined, translate('Gagal menyimpan. Coba lagi.'), 'pesanan-nanti.pengaturan');
     } finally {

@@ -164,7 +164,7 @@ export function ReceiptTemplateScreen() {
       });
       if (shown.current) {
         showSnack(store, translate('Template struk tersimpan.'), { tone: ToastTone.success });
-        navigation.back();
+        navigation.finish('/pengaturan-kasir');
       }
     } catch (failure) {
       const message = refusalMessage(failure);

@@ -165,7 +165,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
       await save.mutateAsync({ ...values, scopeIds: [...values.scopeIds], outletIds: [...values.outletIds], timeWindows: [...values.timeWindows] });
       if (!shown.current) return;
       showSnack(store, isNew ? translate('Promo ditambahkan.') : translate('Perubahan disimpan.'), { tone: ToastTone.success });
-      navigation.back();
+      navigation.finish('/promo');
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused !== null) {
@@ -190,7 +190,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
       await remove.mutateAsync({ id: promotionId });
       if (!shown.current) return;
       showSnack(store, translate('Promo dihapus.'), { tone: ToastTone.info });
-      navigation.back();
+      navigation.finish('/promo');
     } catch (error) {
       report(error, undefined, translate('Promo gagal dihapus. Coba lagi.'), 'promo.hapus');
     }

@@ -48,7 +48,7 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
         if (!shown()) return;
         if (result.kind === 'saved') {
           showToast(store, translate('Refund tersimpan: {nomor} {jumlah}.', { nomor: result.receiptNo, jumlah: formatSignedMoney(result.total) }), { tone: ToastTone.success });
-          navigation.back();
+          navigation.finish(`/kasir/riwayat/${encodeURIComponent(sale.id)}`);
         } else {
           showReversalRefusal(store, result);
         }

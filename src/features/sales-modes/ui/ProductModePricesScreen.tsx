@@ -94,7 +94,7 @@ function ProductModePrices({ productId }: { readonly productId: string }) {
       await save.mutateAsync(loadedForms === null ? { productId, entries } : { productId, entries, loaded: loadedWireEntries(loadedForms) });
       if (!shown.current) return;
       showSnack(store, translate('Harga per cara jual disimpan.'), { tone: ToastTone.info });
-      navigation.back();
+      navigation.finish(`/katalog/produk/${encodeURIComponent(productId)}`);
     } catch (error) {
       const message = salesModeRefusalMessage(error);
       if (message !== null) showSnack(store, message, { tone: ToastTone.warning });

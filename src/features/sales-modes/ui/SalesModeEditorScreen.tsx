@@ -127,7 +127,7 @@ export function SalesModeEditorScreen({ modeId }: SalesModeEditorScreenProps) {
       await save.mutateAsync({ ...form, id: form.id ?? null, outletIds: form.outletIds === null ? null : [...form.outletIds] });
       if (!shown.current) return;
       showInfo(isNew ? translate('Cara jual ditambahkan.') : translate('Perubahan disimpan.'));
-      navigation.back();
+      navigation.finish('/pengaturan-kasir/cara-jual');
     } catch (error) {
       const message = salesModeRefusalMessage(error);
       if (message !== null) refuse(fieldOfProblem(message), message);
@@ -154,7 +154,7 @@ export function SalesModeEditorScreen({ modeId }: SalesModeEditorScreenProps) {
     }
     if (!shown.current) return;
     showInfo(translate('Cara jual dihapus.'));
-    navigation.back();
+    navigation.finish('/pengaturan-kasir/cara-jual');
   };
 
   const ready = fields !== null && !notFound;

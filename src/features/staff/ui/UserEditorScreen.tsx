@@ -119,7 +119,7 @@ export function UserEditorScreen({ userId }: UserEditorScreenProps) {
           role,
         });
       }
-      if (shown.current) navigation.back();
+      if (shown.current) navigation.finish('/pengguna');
     } catch (failure) {
       const message = refusalMessage(failure);
       if (message !== null && shown.current) setError(message);
@@ -138,7 +138,7 @@ export function UserEditorScreen({ userId }: UserEditorScreenProps) {
     if (!yes || !shown.current) return;
     try {
       await deleteUser.mutateAsync({ id: userId });
-      if (shown.current) navigation.back();
+      if (shown.current) navigation.finish('/pengguna');
     } catch {
       // A refusal (only the owner manages staff) leaves the editor open without a message.
     }

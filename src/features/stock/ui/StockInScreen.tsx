@@ -231,7 +231,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
         tone: ToastTone.success,
         action: labels === null ? null : { label: translate('Cetak label'), onPressed: () => navigation.push(variantLabelLocation(labels.productIds, labels.copies)) },
       });
-      navigation.back();
+      navigation.finish(`/stok/pembelian/${encodeURIComponent(saved.id)}`);
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused === null) throw error;

@@ -88,7 +88,7 @@ export function StockTransferScreen() {
       await client.stock.transferStock.mutate({ destinationOutletId: destination.id, lines: parsed.lines, note, approvalTicket: approver.ticket });
       if (!shown.current) return;
       showToast(store, translate('{n} barang dikirim ke {outlet}.', { n, outlet: destination.name }), { tone: ToastTone.success });
-      navigation.back();
+      navigation.finish('/stok');
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused === null) throw error;

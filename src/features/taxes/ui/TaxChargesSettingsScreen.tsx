@@ -115,7 +115,7 @@ function TaxChargesSettingsForm({ outletId }: { readonly outletId: string | null
       await save.mutateAsync(saveInput(forOutlet, settings, state.charges));
       if (!shown.current) return;
       showInfo(translate('Pengaturan pajak tersimpan.'));
-      navigation.back();
+      navigation.finish('/pengaturan-kasir');
     } catch (error) {
       const refused = refusalMessage(error);
       if (refused !== null) showInfo(refused);
