@@ -11,6 +11,7 @@ import {
 } from './laundry-board';
 import type { LaundryFilter } from './laundry-board';
 import { laundryNota, laundryStatusEvent } from './testing/laundry-nota-fixture';
+import { tallyLaundryNotas } from './laundry-report';
 
 const hour = 3_600_000;
 // 2026-03-10 10:00 in Jakarta.
@@ -136,5 +137,25 @@ describe('filters, order and chip counts', () => {
     [3, 'active', '', false],
   ])('with %s notas, filter %s and search "%s" the empty list is unfiltered: %s', (count, filter, search, unfiltered) => {
     expect(isBoardUnfiltered(count, filter, search)).toBe(unfiltered);
+  });
+});
+
+describe("the board's chips and the laundry report", () => {
+  it('count the notas in the shop, the late ones and the ready ones by one rule', () => {
+    const notas = [
+      laundryNota({ id: 'late', occurredAt: minutes(-3000), dueAt: minutes(-60) }),
+      laundryNota({ id: 'on-time', occurredAt: minutes(-120), dueAt: minutes(600) }),
+      withStatus('washing-late', 'washing', { dueAt: minutes(-5) }),
+      readySince('ready-long', minutes(-80 * 60)),
+      readySince('ready-now', minutes(-10)),
+      withStatus('gone', 'pickedUp', { dueAt: minutes(-600) }),
+      withStatus('cancelled', 'cancelled', { dueAt: minutes(-600) }),
+    ];
+    const chips = laundryChipCounts(notas, now);
+    const report = tallyLaundryNotas(notas, { start: minutes(-24 * 60), end: minutes(24 * 60) }, now);
+    const inShop = Object.values(report.inShopByStatus).reduce((sum, n) => sum + (n ?? 0), 0);
+    // By hand: five in the shop, two of them late, two ready.
+    expect([chips.get('active'), chips.get('overdue'), chips.get('ready')]).toEqual([5, 2, 2]);
+    expect([inShop, report.lateCount, report.inShopByStatus.ready]).toEqual([5, 2, 2]);
   });
 });
