@@ -1,15 +1,18 @@
+import type Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { cartLineToJson } from '../../src/features/cart/cart-json';
 import { cartLine } from '../../src/features/cart/cart-model';
 import type { CartLineJson } from '../../src/features/till-cart/host/cart-input';
 import type { DeviceHost } from './business-device';
+import { withDeviceDatabase } from './business-device';
 import { approveWithPin, giveOwnerPin, openGrocery, openLaundry, productForm } from './business-shops';
 import type { RegisteredShop } from './shop-fixture';
 
 /*
  * Where a flow that saves ends: a stock take opened straight from its address after a sale was finished at the
  * till returns to the stock screen, not to that sale's "Transaksi tersimpan"; a laundry correction opened straight
- * from its address returns to its nota, not to home.
+ * from its address returns to its nota, not to home; a stock in opened straight from its address ends on the
+ * purchase note it saved.
  */
 
 const shops: RegisteredShop[] = [];
@@ -75,4 +78,22 @@ test('a laundry correction saved returns to its nota, not to home', async () => 
   await page.getByTestId('toast').filter({ hasText: 'Nota dikoreksi. Tagihan bertambah Rp10.000.' }).waitFor();
   await page.waitForURL(`${host.baseUrl}/laundry/${created.orderId}`);
   await page.getByTestId('sisa-bayar').filter({ hasText: 'Rp30.000' }).waitFor({ timeout: 15_000 });
+}, 180_000);
+
+test('a stock in opened straight from its address ends, once saved, on its purchase note, not on home', async () => {
+  const shop = await openGrocery({ name: 'Toko Berkah', owner: 'Sari', phone: '0812 7777 1393', password: 'rahasia-toko-berkah' });
+  shops.push(shop);
+  const { host, page, rpc } = shop;
+  const tea = await rpc.client.catalog.saveProduct.mutate(productForm({ name: 'Teh Kotak', price: 6000, unit: 'pcs', trackStock: true }));
+
+  await open(page, host, '/stok/masuk');
+  await page.getByTestId('tambah-barang').click();
+  await page.getByTestId(`pilih-barang-${tea}`).click();
+  await page.getByTestId(`jumlah-${tea}-0`).fill('5');
+  await page.getByTestId(`harga-${tea}-0`).fill('4000');
+  await page.getByTestId('simpan-stok-masuk').click();
+  await page.getByText('Stok masuk dicatat.').waitFor();
+  const purchaseId = await withDeviceDatabase(host, (db: Database.Database) => db.prepare<[], string>('SELECT id FROM purchases').pluck().get()!);
+  await page.waitForURL(`${host.baseUrl}/stok/pembelian/${purchaseId}`);
+  expect(await rpc.client.stock.positionsOf.query({ keys: [{ productId: tea, variantId: null }] })).toMatchObject([{ quantity: 5 }]);
 }, 180_000);

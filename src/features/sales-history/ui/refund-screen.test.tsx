@@ -49,14 +49,14 @@ function openShift() {
     .run(cashier.device.deviceId.toLowerCase(), new Date().toISOString());
 }
 
-function renderRefund(session: Session = cashier) {
+function renderRefund(session: Session = cashier, entries: string[] = ['/kasir/riwayat/s1', '/kasir/riwayat/s1/refund']) {
   page.render(
     <Routes>
       <Route path="/kasir/riwayat/:id" element={<SaleDetailScreen saleId="s1" />} />
       <Route path="/kasir/riwayat/:id/refund" element={<RefundScreen saleId="s1" />} />
     </Routes>,
     {
-      initialEntries: ['/kasir/riwayat/s1', '/kasir/riwayat/s1/refund'],
+      initialEntries: entries,
       overrides: [
         overrideValue(sessionService, new ListenableValue<Session | null>(session)),
         overrideValue(signedInUserService, () => signedInUserOf(session)),
@@ -102,6 +102,21 @@ describe('the refund screen', () => {
     ]);
     await screen.findByTestId(`pembalik-${String(row!['id'])}`, {}, { timeout: 5_000 });
     expect(screen.getByTestId('jumlah-barang-i1')).toHaveTextContent('2 dikembalikan');
+  });
+
+  it('opened straight from its address, ends once saved on its sale, not on home', async () => {
+    seed('cash');
+    openShift();
+    renderRefund(cashier, ['/kasir/riwayat/s1/refund']);
+    await userEvent.click(await screen.findByTestId('tambah-i1', {}, { timeout: 5_000 }));
+    await userEvent.click(screen.getByText('Barang rusak'));
+    await waitFor(() => expect(button()).toHaveTextContent('Refund Rp10.000'));
+    await userEvent.click(button());
+    await typeKeys('222222', await screen.findByRole('dialog'));
+    expect(await screen.findByText(/^Refund tersimpan: /)).toBeInTheDocument();
+    const [row] = refunds();
+    await screen.findByTestId(`pembalik-${String(row!['id'])}`, {}, { timeout: 5_000 });
+    expect(screen.queryByTestId('tombol-simpan-refund')).toBeNull();
   });
 
   it('preselects the kasbon once it has loaded, and a picked method turns it off', async () => {
