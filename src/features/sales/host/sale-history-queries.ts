@@ -281,12 +281,14 @@ function sumsFromHours(db: AppDatabase, pieces: readonly SummaryPiece[], method:
 function correctionsIn(db: AppDatabase, pieces: readonly SummaryPiece[], conditions: readonly string[], params: readonly unknown[]) {
   if (pieces.length === 0) return [];
   const ordered = [...pieces].sort((a, b) => a.from.getTime() - b.from.getTime());
-  const sql =
-    `SELECT x.occurred_at AS at, ${standingSignOf('x')} AS sign FROM sales x WHERE x.id IN (` +
-    'SELECT a.sale_id FROM laundry_order_adjustments a WHERE a.sale_id IS NOT NULL ' +
-    'UNION SELECT r.id FROM laundry_order_adjustments a JOIN sales r ON r.ref_sale_id = a.sale_id) ' +
-    `AND x.occurred_at >= ? AND x.occurred_at < ?${conditions.map((condition) => ` AND ${condition}`).join('')}`;
-  const bounds = [instantText(ordered[0]!.from), instantText(ordered[ordered.length - 1]!.to), ...params];
+  // From the corrections to their sales and those sales' reversals (never from the period's sales to the
+  // corrections), each row once.
+  const where = `x.occurred_at >= ? AND x.occurred_at < ?${conditions.map((condition) => ` AND ${condition}`).join('')}`;
+  const corrected = '(SELECT DISTINCT sale_id FROM laundry_order_adjustments WHERE sale_id IS NOT NULL) a';
+  const select = `SELECT x.id, x.occurred_at AS at, ${standingSignOf('x')} AS sign FROM ${corrected} CROSS JOIN sales x`;
+  const sql = `SELECT at, sign FROM (${select} ON x.id = a.sale_id WHERE ${where} UNION ${select} ON x.ref_sale_id = a.sale_id WHERE ${where})`;
+  const range = [instantText(ordered[0]!.from), instantText(ordered[ordered.length - 1]!.to), ...params];
+  const bounds = [...range, ...range];
   const taken: { day: number; count: number; net: number }[] = [];
   for (const row of prepared(db, sql).all(...bounds)) {
     const at = String(row['at']);
