@@ -49,7 +49,10 @@ export async function readFigures(build: Build, dayInstant: string): Promise<Fig
   if (build.hasProcedure('salesHistory.summary')) {
     const window = windowAround(dayInstant);
     const summary = await build.call('salesHistory.summary', { filter: { ...window, paymentMethodName: null, search: '' } });
-    figures.sales = { window, count: summary.totals.count, net: summary.totals.net };
+    // The sale rows, as builds before the history counted the sales that stand counted them, so a file made by any
+    // build is read back alike; the net comes from the build's own summary.
+    const count = c.prepare("SELECT COUNT(*) FROM sales WHERE type = 'sale' AND occurred_at >= ? AND occurred_at < ?").pluck().get(window.start, window.end);
+    figures.sales = { window, count, net: summary.totals.net };
     via.sales = 'salesHistory.summary';
   } else if (has('sales')) {
     figures.sales = { window: windowAround(dayInstant), ...(c.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS net FROM sales').get() as object) };

@@ -21,10 +21,12 @@ import { projectRootOf, startHost, type RunningHost } from './start-host';
 interface Copy {
   readonly files: readonly string[];
   readonly figures: Figures;
+  /** How the old build read each figure: through its own procedure, or with SQL where it had none. */
+  readonly readVia?: Readonly<Record<string, string>>;
 }
 
 interface Figures {
-  /** The history's count and net over `window`, the days around the day the fixture was made. */
+  /** The sale rows and the history's net over `window`, the days around the day the fixture was made. */
   readonly sales?: { readonly window: { readonly start: string; readonly end: string }; readonly count: number; readonly net: number };
   readonly kasbon?: Readonly<Record<string, number>>;
   readonly customers?: number;
@@ -93,7 +95,7 @@ async function firstOf<T>(values: AsyncIterable<T>): Promise<T> {
 }
 
 /** What today's code reads of the figures the fixture's own build recorded. */
-async function figuresToday(running: RunningHost, recorded: Figures): Promise<Omit<Figures, 'outbox'>> {
+async function figuresToday(running: RunningHost, recorded: Figures, readVia: Readonly<Record<string, string>> = {}): Promise<Omit<Figures, 'outbox'>> {
   const rpc = appRouter.createCaller({ scope: running.scope });
   const db = running.scope.get(appDatabaseService).connection;
   const read: Record<string, unknown> = {};
@@ -103,7 +105,14 @@ async function figuresToday(running: RunningHost, recorded: Figures): Promise<Om
   if (recorded.sales) {
     const { window } = recorded.sales;
     const summary = await rpc.salesHistory.summary({ filter: { ...window, paymentMethodName: null, search: '' } });
-    read.sales = { window, ...summary.totals };
+    // The history's count changed its meaning (it counts the sales that stand now, every sale row before), while
+    // the rows are what must come through an upgrade: they are counted as the file's build counted them (the
+    // oldest, with no history, counted every row), and the net, which kept its meaning, is today's summary's.
+    const count =
+      readVia.sales === 'sql'
+        ? db.prepare('SELECT COUNT(*) FROM sales').pluck().get()
+        : db.prepare("SELECT COUNT(*) FROM sales WHERE type = 'sale' AND occurred_at >= ? AND occurred_at < ?").pluck().get(window.start, window.end);
+    read.sales = { window, count, net: summary.totals.net };
   }
   if (recorded.kasbon) {
     const customers = db.prepare<[], { id: string; name: string }>('SELECT id, name FROM customers').all();
@@ -180,6 +189,6 @@ describe('a data folder written by an older build', () => {
     expect(await firstOf(await rpc.sync.facts())).toMatchObject({ refusedPictures: 0 });
 
     const { outbox: _outbox, ...recorded } = copy.figures;
-    expect(await figuresToday(host, copy.figures)).toEqual(recorded);
+    expect(await figuresToday(host, copy.figures, copy.readVia)).toEqual(recorded);
   });
 });
