@@ -54,11 +54,28 @@ const seesCosts: Record<Column, boolean> = { owner: true, manager: true, cashier
 
 const today = () => new Date().toISOString();
 
-/** A shop with what costs are read from: a product with a typed cost, a stock-in at a unit cost, a sale, a supplier's bill. */
+/** The calendar day in the shop's zone, `daysBack` days before today. */
+function shopDay(daysBack: number): string {
+  const day = new Date(Date.now() - daysBack * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: sampleSessionJson.timezone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+}
+
+/** The month the expenses below are read in: the month of the shop's yesterday. */
+const expenseMonth = () => ({ year: Number(shopDay(1).slice(0, 4)), month: Number(shopDay(1).slice(5, 7)) });
+
+/** Every member's PIN hash starts so; no answer to anyone holds it. */
+const pinHashMark = 'pin-hash-of-';
+
+/**
+ * A shop with what the screens keep from some roles: a product with a typed cost, a stock-in at a unit cost, a
+ * sale, a supplier with a bill due, an expense booked yesterday, and members with PINs.
+ */
 function seedShop(wire: WireHost): void {
   const at = today();
   const rows = [
-    "INSERT INTO users (id, name, role, is_active) VALUES ('owner-1', 'Sari', 'owner', 1), ('m-1', 'Wati', 'manager', 1), ('k-1', 'Ani', 'cashier', 1)",
+    `INSERT INTO users (id, name, role, is_active, pin_hash) VALUES ('owner-1', 'Sari', 'owner', 1, '${pinHashMark}owner'), ('m-1', 'Wati', 'manager', 1, '${pinHashMark}manager'), ('k-1', 'Ani', 'cashier', 1, '${pinHashMark}cashier')`,
+    "INSERT INTO expense_categories (id, name) VALUES ('ec-1', 'Sewa')",
+    `INSERT INTO expenses (id, outlet_id, device_id, type, paid_from, category_id, category_name, amount, expense_date, user_id, user_name, occurred_at) VALUES ('e-1', 'o-1', 'D-1', 'expense', 'outside', 'ec-1', 'Sewa', 55000, '${shopDay(1)}', 'owner-1', 'Sari', '${at}')`,
     "INSERT INTO products (id, name, price, cost_amount, track_stock, unit, barcode, photo_local_path) VALUES ('p-1', 'Kopi', 20000, 7000, 0, 'pcs', '8991', '__DIR__/foto-produk/kopi.jpg')",
     "INSERT INTO products (id, name, price, cost_amount, track_stock, unit) VALUES ('p-2', 'Gula', 15000, NULL, 1, 'kg')",
     "INSERT INTO suppliers (id, name) VALUES ('sup-1', 'Toko Jaya')",
@@ -75,10 +92,11 @@ function seedShop(wire: WireHost): void {
 }
 
 /**
- * The reads whose answers hold what costs the shop, with the input they are asked with and where in the answer
- * the owner finds the cost (`at`): the editor and its lists, the till's lists and its code search, a sale's lines,
- * the stock's list and history, the sales report's profit, the supplier's bill and a purchase note. A device nobody
- * signed in to reads none of these costs where `noneSignedOut` says so: what is read at the device's outlet (it has
+ * The reads whose answers hold what the screens keep from a cashier, with the input they are asked with and where
+ * in the answer the owner finds the figure (`at`): what goods cost in the editor and its lists, the till's lists
+ * and its code search, a sale's lines, the stock's list, positions and history; the sales reports' profit and
+ * expenses; the suppliers, what is owed them and what a purchase note paid; a month's expenses. A device nobody
+ * signed in to reads none of these where `noneSignedOut` says so: what is read at the device's outlet (it has
  * none) and what the stock's own rule keeps for the owner and managers alone.
  */
 const costReadings: Record<string, { readonly input?: unknown; readonly at: (answer: never) => unknown; readonly shows: unknown; readonly noneSignedOut?: true }> = {
@@ -105,6 +123,18 @@ const costReadings: Record<string, { readonly input?: unknown; readonly at: (ans
   'suppliers.attention': { at: (a: { totalDebt: number } | null) => a?.totalDebt, shows: 90000, noneSignedOut: true },
   'suppliers.debt': { input: { supplierId: 'sup-1' }, at: (a: { total: number } | null) => a?.total, shows: 90000, noneSignedOut: true },
   'purchases.detail': { input: { id: 'pu-1' }, at: (a: { items: Array<{ unitCost: number }> } | null) => a?.items[0]?.unitCost, shows: 9000, noneSignedOut: true },
+  'stock.summary': { input: { productId: 'p-2' }, at: (a: { averageCost: number } | null) => a?.averageCost, shows: 9000, noneSignedOut: true },
+  'stock.summariesOf': { input: { productIds: ['p-2'] }, at: (a: Array<{ averageCost: number }>) => a[0]?.averageCost, shows: 9000, noneSignedOut: true },
+  'stock.positionsOf': { input: { keys: [{ productId: 'p-2', variantId: null }] }, at: (a: Array<{ averageCost: number }>) => a[0]?.averageCost, shows: 9000, noneSignedOut: true },
+  'reports.yesterdaySalesReport': { at: (a: { value: { expenseTotal: number } }) => a.value.expenseTotal, shows: 55000, noneSignedOut: true },
+  'suppliers.suppliersPage': { input: { search: '', after: null, limit: 10 }, at: (a: { rows: Array<{ name: string }> }) => a.rows[0]?.name, shows: 'Toko Jaya', noneSignedOut: true },
+  'suppliers.supplier': { input: { id: 'sup-1' }, at: (a: { name: string } | null) => a?.name, shows: 'Toko Jaya', noneSignedOut: true },
+  'suppliers.debtsPage': { input: { after: null, limit: 10 }, at: (a: { rows: Array<{ total: number }> }) => a.rows[0]?.total, shows: 90000, noneSignedOut: true },
+  'suppliers.history': { input: { supplierId: 'sup-1', after: null, limit: 10 }, at: (a: { rows: Array<{ entry: { amount: number } }> }) => a.rows[0]?.entry.amount, shows: 90000, noneSignedOut: true },
+  'purchases.supplierPage': { input: { supplierId: 'sup-1', after: null, limit: 10 }, at: (a: { rows: Array<{ total: number }> }) => a.rows[0]?.total, shows: 90000, noneSignedOut: true },
+  'purchases.charge': { input: { supplierId: 'sup-1', purchaseId: 'pu-1' }, at: (a: { entry: { amount: number } } | null) => a?.entry.amount, shows: 90000, noneSignedOut: true },
+  'expenses.monthSummary': { input: { period: expenseMonth() }, at: (a: { total: number }) => a.total, shows: 55000 },
+  'expenses.monthPage': { input: { period: expenseMonth(), after: null, limit: 10 }, at: (a: { entries: Array<{ amount: number }> }) => a.entries[0]?.amount, shows: 55000 },
 };
 
 type Outcome = { readonly refused: string } | { readonly answer: unknown } | 'passedTheGate' | { readonly failed: string };
@@ -209,7 +239,7 @@ describe.each(columns.map((column) => ({ column })))('every procedure for $colum
   });
   afterEach(() => controller.abort());
 
-  it('refuses as the list says, and answers no cost to whom the screens show none and no path of this machine', async () => {
+  it('refuses as the list says, and answers no cost to whom the screens show none, no PIN hash and no path of this machine', async () => {
     const wrong: string[] = [];
     const answers = new Map<string, unknown>();
     for (const { path, def } of procedures) {
@@ -227,6 +257,7 @@ describe.each(columns.map((column) => ({ column })))('every procedure for $colum
     for (const [path, answer] of answers) {
       const text = JSON.stringify(answer) ?? '';
       if (text.includes(wire.dataDir)) wrong.push(`${path} names the data folder`);
+      if (text.includes(pinHashMark)) wrong.push(`${path} holds a PIN hash`);
       if (!seesCosts[column]) wrong.push(...costsIn(answer).map((field) => `${path}${field}`));
     }
     expect(wrong).toEqual([]);

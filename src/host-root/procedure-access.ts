@@ -10,8 +10,10 @@ import { translate } from '../shared/i18n';
  * figures of what the shop's goods cost it (a product's cost, its average cost, a stock movement's unit cost) go
  * only to those who see costs as the screens decide it: the owner, a manager, and a device nobody signed in to.
  * Anyone else (a cashier, a device waiting for a switch) gets them as none. A procedure that reads costs of its
- * own (the sales report's profit, the stock value) keeps its own rule and is listed under `ownCostRules`. And no
- * answer names a path of this machine: a stored product photo goes out by its plain file name.
+ * own (the sales report's profit, the stock value, the suppliers and what the shop owes them) keeps its own rule
+ * and is listed under `ownCostRules`; a read whose whole answer is such a figure (a month's expenses) is closed by
+ * its caller rule. No answer carries a staff member's PIN or its hash, to anyone. And no answer names a path of
+ * this machine: a stored product photo goes out by its plain file name.
  */
 
 /** A procedure's caller rule. */
@@ -30,6 +32,7 @@ const catalogRefusal = () => translate('Hanya pemilik atau manajer yang bisa men
 const importRefusal = () => translate('Minta pemilik atau manajer untuk mengimpor produk.');
 const reviewsRefusal = () => translate('Ulasan pembeli dilihat oleh pemilik atau manajer.');
 const reviewSettingsRefusal = () => translate('Pengaturan ulasan diubah oleh pemilik.');
+const expensesRefusal = () => translate('Pengeluaran dicatat pemilik atau manajer.');
 
 /** Each rule with the procedures under it. */
 const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
@@ -39,8 +42,7 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'devicePrefs.rejectOutOfStock', 'devicePrefs.chosenWhatsappApp', 'devicePrefs.installedWhatsappApps',
     'platform.browserCalls', 'platform.secondScreen', 'app.startState', 'shift.currentShift', 'shift.shiftTotals',
     'shift.openShiftId', 'shift.cashMovements', 'shift.closedShifts', 'shift.shiftChanges', 'shift.recap',
-    'expenses.categories', 'expenses.activeCategories', 'expenses.monthSummary', 'expenses.monthPage',
-    'expenses.changes', 'stock.summaries', 'stock.summariesOf', 'stock.changes', 'stock.listPage',
+    'expenses.categories', 'expenses.activeCategories', 'expenses.changes', 'stock.summaries', 'stock.summariesOf', 'stock.changes', 'stock.listPage',
     'stock.listTotals', 'stock.summary', 'stock.variantChecks', 'stock.history', 'stock.variantFacts',
     'stock.canManage', 'stock.stockRows', 'stock.positionsOf', 'customers.list', 'customers.page',
     'customers.listed', 'customers.changes', 'customers.summary', 'customers.liveSummary', 'customers.getSummary',
@@ -106,6 +108,8 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'catalog.units.screen', 'catalog.units.watch', 'catalog.units.summary',
     'cashierSettings.salesModes.productPrices', 'cashierSettings.salesModes.productPricesWatch',
   ]],
+  // A month's expenses, as the expenses screen shows them: to the owner, a manager, a device nobody signed in to.
+  [rule('ownerOrManager', true, expensesRefusal), ['expenses.monthSummary', 'expenses.monthPage']],
   // The month's profit and tax, the insights, the buyers' reviews, a catalog import under way.
   [rule('ownerOrManager', false), ['reports.profitLoss', 'reports.taxReport', 'insights.insights']],
   [rule('ownerOrManager', false, reviewsRefusal), ['reviews.page', 'reviews.summary']],
@@ -221,14 +225,22 @@ export const costFields: ReadonlySet<string> = new Set(['costAmount', 'averageCo
 
 /**
  * The reads that keep costs from those who do not see them by a rule of their own, which follows the one above
- * (the figures go out as none or zero, a supplier's reads answer nothing): the sales report's profit and cost
- * figures, the stock's value, what is owed to suppliers and what a purchase note paid.
+ * (the figures go out as none or zero, a supplier's reads answer nothing), with the fields that carry them: the
+ * sales reports' profit, cost and expense figures, the stock's value, the suppliers with what is owed to them,
+ * and what a purchase note paid.
  */
 export const ownCostRules: Readonly<Record<string, readonly string[]>> = {
   'reports.salesReport': ['grossProfit', 'costedRevenue', 'cashOutTotal', 'expenseTotal'],
   'reports.todaySalesReport': ['grossProfit', 'costedRevenue', 'cashOutTotal', 'expenseTotal'],
+  'reports.yesterdaySalesReport': ['grossProfit', 'costedRevenue', 'cashOutTotal', 'expenseTotal'],
   'stock.listTotals': ['value'],
-  'suppliers.attention': ['totalDebt'],
-  'suppliers.debt': ['total'],
+  'suppliers.attention': ['totalDebt', 'suppliers'],
+  'suppliers.debt': ['total', 'unpaid'],
+  'suppliers.debtsPage': ['rows'],
+  'suppliers.history': ['rows'],
+  'suppliers.suppliersPage': ['rows'],
+  'suppliers.supplier': ['name', 'phone', 'address', 'note', 'paymentTermDays'],
   'purchases.detail': ['unitCost', 'total'],
+  'purchases.supplierPage': ['rows', 'charges'],
+  'purchases.charge': ['entry', 'paid'],
 };
