@@ -3,6 +3,7 @@ import { AppException } from '../shared/errors';
 import { photoFileName } from '../features/catalog/product-photo';
 import { acceptedActor } from '../features/staff/host/access-procedures';
 import { refusalCode } from '../features/staff/host/refusals';
+import { listenWhoActs } from '../features/staff/host/session-watch';
 import { actingGateService } from '../features/staff/host/staff-services';
 import type { ReadGate, ReadView } from '../host/rpc/trpc';
 import type { Scope } from '../host/scope';
@@ -76,7 +77,10 @@ export function viewedAnswer(value: unknown, hideCosts: boolean | (() => boolean
   return walk(value);
 }
 
-/** The gate the composed router installs: every listed procedure's answers through their view. */
+/**
+ * The gate the composed router installs: every listed procedure's answers through their view, and a
+ * subscription's last answer through it again once who acts changes.
+ */
 export const listedProcedureGate: ReadGate = (scope, path, type): ReadView | null => {
   const rule = procedureRules.get(path);
   // Only the composed router's own paths are listed; its walk holds every one of them to the list.
@@ -91,5 +95,6 @@ export const listedProcedureGate: ReadGate = (scope, path, type): ReadView | nul
       // Who acts is asked only of an answer that holds a cost.
       return viewedAnswer(value, () => !seesCosts(scope));
     },
+    ...(type === 'subscription' ? { listen: (onChange: () => void) => (scope.isDisposed ? () => {} : listenWhoActs(scope, onChange)) } : {}),
   };
 };

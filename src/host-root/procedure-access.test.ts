@@ -3,7 +3,8 @@ import { sampleSessionJson } from '../core/auth/testing';
 import { acceptedActor } from '../features/staff/host/access-procedures';
 import { testSession } from '../features/staff/host/testing';
 import { switchRequiredMessage } from '../features/staff/switch-required';
-import { appDatabaseService } from '../host/host-services';
+import { storeSwitch } from '../host/actor';
+import { appDatabaseService, deviceSettingsStoreService } from '../host/host-services';
 import type { ProcedureMeta } from '../host/rpc/trpc';
 import { sessionService } from '../host/session-services';
 import { AppException } from '../shared/errors';
@@ -82,7 +83,7 @@ function seedShop(wire: WireHost): void {
     `INSERT INTO stock_movements (id, outlet_id, device_id, product_id, type, quantity, unit_cost, user_id, user_name, occurred_at) VALUES ('m-1', 'o-1', 'D-1', 'p-2', 'in', 10, 9000, 'owner-1', 'Sari', '${at}')`,
     `INSERT INTO purchases (id, outlet_id, device_id, supplier_id, supplier_name, total, user_id, user_name, occurred_at) VALUES ('pu-1', 'o-1', 'D-1', 'sup-1', 'Toko Jaya', 90000, 'owner-1', 'Sari', '${at}')`,
     `INSERT INTO purchase_items (id, purchase_id, product_id, product_name, unit, quantity, unit_cost, line_total, occurred_at) VALUES ('pi-1', 'pu-1', 'p-2', 'Gula', 'kg', 10, 9000, 90000, '${at}')`,
-    `INSERT INTO supplier_ledger (id, supplier_id, outlet_id, device_id, type, amount, purchase_id, purchase_total, occurred_at) VALUES ('sl-1', 'sup-1', 'o-1', 'D-1', 'charge', 90000, 'pu-1', 90000, '${at}')`,
+    `INSERT INTO supplier_ledger (id, supplier_id, outlet_id, device_id, type, amount, purchase_id, purchase_total, due_date, occurred_at) VALUES ('sl-1', 'sup-1', 'o-1', 'D-1', 'charge', 90000, 'pu-1', 90000, '${shopDay(0)}', '${at}')`,
     `INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, paid_amount, occurred_at) VALUES ('s-1', 'o-1', 'D-1', 'k-1', 'Ani', 'KS1-000001', 'sale', 20000, 20000, 20000, '${at}')`,
     `INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, quantity, unit_price, line_total, cost_amount) VALUES ('si-1', 's-1', '${at}', 'p-1', 'Kopi', 1, 20000, 20000, 7000)`,
     `INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount) VALUES ('sp-1', 's-1', '${at}', 'Tunai', 'cash', 20000)`,
@@ -280,4 +281,61 @@ describe('the reads that keep costs by a rule of their own', () => {
   it('are each tried among the readings above', () => {
     expect(Object.keys(ownCostRules).filter((path) => costReadings[path] === undefined)).toEqual([]);
   });
+});
+
+/**
+ * The live answers whose figures depend on who acts, opened by the owner, with where the owner finds the figure:
+ * the notification feed's supplier bill due (the supplier's name), the stock's list and history, today's profit.
+ * A staff switch changes nothing else, and the first answer after it already holds only what the new member sees.
+ */
+const liveReadings: ReadonlyArray<readonly [string, unknown, (answer: never) => unknown, unknown]> = [
+  ['notifications.feed', undefined, (a: unknown) => (JSON.stringify(a).includes('Toko Jaya') ? 'Toko Jaya' : null), 'Toko Jaya'],
+  ['stock.summaries', undefined, (a: Array<{ productId: string; averageCost: number | null }>) => a.find((e) => e.productId === 'p-2')?.averageCost, 9000],
+  ['stock.history', { productId: 'p-2', variantId: null }, (a: Array<{ unitCost: number | null }>) => a[0]?.unitCost, 9000],
+  ['reports.todaySalesReport', undefined, (a: { value: { grossProfit: number } }) => a.value.grossProfit, 13000],
+];
+
+/** The next answer of a live read, or `never` when none came within `waitMs`. */
+async function nextOf(iterator: AsyncIterator<unknown>, waitMs: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const next = await Promise.race([iterator.next(), new Promise<typeof never>((resolve) => (timer = setTimeout(() => resolve(never), waitMs)))]);
+    return next === never ? never : (next as IteratorResult<unknown>).value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+describe('a live answer while the staff switch', () => {
+  beforeEach(() => {
+    controller = new AbortController();
+    enter('owner');
+  });
+  afterEach(() => {
+    controller.abort();
+    const { connection } = wire.host.scope.get(appDatabaseService);
+    connection.prepare("DELETE FROM device_settings WHERE key = 'active_user_id'").run();
+  });
+
+  it.each(liveReadings)('%s answers again with what the new member may see', async (path, input, at, shows) => {
+    const switchTo = (userId: string) => storeSwitch(wire.host.scope.get(appDatabaseService), wire.host.scope.get(deviceSettingsStoreService), userId);
+    const caller = appRouter.createCaller({ scope: wire.host.scope }, { signal: controller.signal }) as unknown as Record<string, unknown>;
+    const call = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], caller) as (input: unknown) => Promise<AsyncIterable<unknown>>;
+    const iterator = (await call(input))[Symbol.asyncIterator]();
+    const figure = (answer: unknown) => (answer === never ? 'no answer' : (at as (answer: unknown) => unknown)(answer));
+    try {
+      expect(figure(await nextOf(iterator, 15_000))).toEqual(shows);
+      // A cashier takes the device over by PIN: the figure goes, without anything else changing.
+      switchTo('k-1');
+      const asCashier = figure(await nextOf(iterator, 15_000));
+      expect({ path, withheld: asCashier === null || asCashier === undefined || asCashier === 0 }).toEqual({ path, withheld: true });
+      // And comes back with the owner (a read that works out its own figures may first send the view it had).
+      switchTo('owner-1');
+      let asOwner = figure(await nextOf(iterator, 15_000));
+      for (let more = 0; more < 3 && asOwner !== shows && asOwner !== 'no answer'; more += 1) asOwner = figure(await nextOf(iterator, 15_000));
+      expect(asOwner).toEqual(shows);
+    } finally {
+      void iterator.return?.();
+    }
+  }, 60_000);
 });

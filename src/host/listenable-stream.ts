@@ -29,3 +29,62 @@ export async function* followValue<T>(value: ListenableValue<T>, signal?: AbortS
     signal?.removeEventListener('abort', onAbort);
   }
 }
+
+/** What `viewedAgain` makes of a value: the view to send, or `skip` to send nothing for it now. */
+export const skipView: unique symbol = Symbol('send nothing now');
+
+/**
+ * The views of a stream's values, and the last value's view again after each change `listen` reports (who acts,
+ * say), sent only when it differs from the view sent before: a view that depends on more than the value follows
+ * that too, though the stream itself has nothing new. A view asked again may answer `skipView` (the caller may not
+ * read it now), and nothing is sent; a view of a new value is sent as it is, and what it throws ends the stream.
+ */
+export async function* viewedAgain<T, V>(
+  source: AsyncIterable<T>,
+  view: (value: T) => V,
+  again: (value: T) => V | typeof skipView,
+  listen: (onChange: () => void) => () => void,
+  same: (a: V, b: V) => boolean,
+): AsyncGenerator<V, void, undefined> {
+  const iterator = source[Symbol.asyncIterator]();
+  let changed = false;
+  let wake: (() => void) | null = null;
+  const stop = listen(() => {
+    changed = true;
+    wake?.();
+  });
+  let pending: Promise<IteratorResult<T>> | null = null;
+  let last: { readonly value: T; readonly sent: V } | null = null;
+  try {
+    for (;;) {
+      pending ??= iterator.next();
+      const moved = new Promise<null>((resolve) => {
+        wake = () => resolve(null);
+        if (changed) resolve(null);
+      });
+      const next = await Promise.race([pending, moved]);
+      wake = null;
+      if (next === null) {
+        changed = false;
+        if (last === null) continue;
+        const viewed = again(last.value);
+        if (viewed === skipView || same(viewed, last.sent)) continue;
+        last = { value: last.value, sent: viewed };
+        yield viewed;
+        continue;
+      }
+      pending = null;
+      if (next.done === true) return;
+      // The view of the new value reads the change already.
+      changed = false;
+      const sent = view(next.value);
+      last = { value: next.value, sent };
+      yield sent;
+    }
+  } finally {
+    stop();
+    // A value still asked for keeps the source busy: it ends once that comes (its signal ends it).
+    if (pending === null) await iterator.return?.();
+    else void iterator.return?.();
+  }
+}

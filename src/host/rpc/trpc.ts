@@ -1,6 +1,8 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import { TRPC_ERROR_CODES_BY_KEY } from '@trpc/server/rpc';
+import { skipView, viewedAgain } from '../listenable-stream';
 import type { Scope } from '../scope';
+import { valueEquals } from '../../shared/value-equality';
 import { publicFailure } from './rpc-errors';
 
 export interface RpcContext {
@@ -63,12 +65,18 @@ export interface ReadView {
   admit(): void;
   /** The answer as the caller may read it; throws the refusal once the caller may no longer read it. */
   answer(value: unknown): unknown;
+  /**
+   * Follows the changes of what the view reads besides the answer (who acts): a subscription's last answer is
+   * viewed again after each, and sent again when it reads differently. Returns the function that stops it.
+   */
+  listen?(onChange: () => void): () => void;
 }
 
 /**
  * What the host's root installs at start to hold every answer to its one description of who reads what: the view
  * of the procedure at `path` for its caller, or none for a procedure the description does not name. A
- * subscription's every answer goes through the view, so a switch of the acting member counts from its next answer.
+ * subscription's every answer goes through the view, and its last answer again when who acts changes, so a switch
+ * of the acting member counts at once.
  */
 export type ReadGate = (scope: Scope, path: string, type: 'query' | 'mutation' | 'subscription') => ReadView | null;
 
@@ -80,7 +88,21 @@ export function installReadGate(gate: ReadGate): void {
 }
 
 async function* viewedEach(answers: AsyncIterable<unknown>, view: ReadView): AsyncGenerator<unknown, void, undefined> {
-  for await (const answer of answers) yield view.answer(answer);
+  if (view.listen === undefined) {
+    for await (const answer of answers) yield view.answer(answer);
+    return;
+  }
+  const listen = view.listen.bind(view);
+  // Viewed again, an answer the caller may no longer read sends nothing; the next new answer says so.
+  const again = (answer: unknown) => {
+    try {
+      return view.answer(answer);
+    } catch (error) {
+      if (error instanceof TRPCError) return skipView;
+      throw error;
+    }
+  };
+  yield* viewedAgain(answers, (answer) => view.answer(answer), again, listen, valueEquals);
 }
 
 function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Scope } from '../../../host/scope';
-import { followValue } from '../../../host/listenable-stream';
+import { followValue, skipView, viewedAgain } from '../../../host/listenable-stream';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { sessionService } from '../../../host/session-services';
@@ -10,7 +10,9 @@ import { translate } from '../../../shared/i18n';
 import { currentTimeZone } from '../../../shared/time';
 import { AlignedMinuteClock } from '../../pricing/promotion-clocks';
 import { requireActingOwnerOrManager } from '../../staff/host/access-gate';
+import { listenWhoActs } from '../../staff/host/session-watch';
 import { actingGateService } from '../../staff/host/staff-services';
+import { valueEquals } from '../../../shared/value-equality';
 import type { ProfitLossFigures, TaxReportFigures } from '../profit-tax';
 import type { ReportRange } from '../report-presets';
 import { reportRangeEquals } from '../report-presets';
@@ -138,10 +140,18 @@ async function* watchSalesReport(
       ),
     signal,
   );
-  for await (const state of states) {
-    const full = seesMoneyFigures(scope);
-    yield wireState(full || state.status === 'error' ? state : { status: 'data', value: withoutMoneyFigures(state.value) });
-  }
+  const viewed = (state: ReportState<SalesReport>) =>
+    wireState(seesMoneyFigures(scope) || state.status === 'error' ? state : { status: 'data', value: withoutMoneyFigures(state.value) });
+  // A staff switch sends the last report again with the figures the new member sees; while nobody may act, nothing.
+  const viewedNow = (state: ReportState<SalesReport>) => {
+    try {
+      return viewed(state);
+    } catch (error) {
+      if (error instanceof AppException) return skipView;
+      throw error;
+    }
+  };
+  yield* viewedAgain(states, viewed, viewedNow, (onChange) => listenWhoActs(scope, onChange), valueEquals);
 }
 
 /**

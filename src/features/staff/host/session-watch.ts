@@ -1,4 +1,6 @@
-import type { SessionNotifier } from '../../../host/session-services';
+import { appDatabaseService } from '../../../host/host-services';
+import type { Scope } from '../../../host/scope';
+import { sessionService, type SessionNotifier } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { valueEquals } from '../../../shared/value-equality';
@@ -33,4 +35,17 @@ export async function* watchWithSession<T>(
     }
     if (!round.signal.aborted) return;
   }
+}
+
+/** The tables who acts is read from besides the session: a staff switch (and its request), a member's row. */
+export const whoActsTables: readonly string[] = ['users', 'device_settings'];
+
+/** Calls `onChange` after every change that may have changed who acts; returns the function that stops it. */
+export function listenWhoActs(scope: Scope, onChange: () => void): () => void {
+  const stopWrites = scope.get(appDatabaseService).onWrites(whoActsTables, onChange);
+  const stopSession = scope.get(sessionService).listen(onChange);
+  return () => {
+    stopWrites();
+    stopSession();
+  };
 }
