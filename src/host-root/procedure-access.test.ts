@@ -285,14 +285,18 @@ describe('the reads that keep costs by a rule of their own', () => {
 
 /**
  * The live answers whose figures depend on who acts, opened by the owner, with where the owner finds the figure:
- * the notification feed's supplier bill due (the supplier's name), the stock's list and history, today's profit.
- * A staff switch changes nothing else, and the first answer after it already holds only what the new member sees.
+ * the notification feed's supplier bill due (the supplier's name), the stock's list and history, today's profit,
+ * and whether the screens open the owner's and managers' controls. A staff switch changes nothing else, and the first answer after it already holds only what the new member sees.
  */
 const liveReadings: ReadonlyArray<readonly [string, unknown, (answer: never) => unknown, unknown]> = [
   ['notifications.feed', undefined, (a: unknown) => (JSON.stringify(a).includes('Toko Jaya') ? 'Toko Jaya' : null), 'Toko Jaya'],
   ['stock.summaries', undefined, (a: Array<{ productId: string; averageCost: number | null }>) => a.find((e) => e.productId === 'p-2')?.averageCost, 9000],
   ['stock.history', { productId: 'p-2', variantId: null }, (a: Array<{ unitCost: number | null }>) => a[0]?.unitCost, 9000],
   ['reports.todaySalesReport', undefined, (a: { value: { grossProfit: number } }) => a.value.grossProfit, 13000],
+  // What the screens open by who acts: the owner's controls go with the owner.
+  ['stock.canManage', undefined, (a: boolean) => a, true],
+  ['staff.me', undefined, (a: { access: { role: string } }) => (a.access.role === 'owner' ? 'owner' : null), 'owner'],
+  ['payment.storeQris', undefined, (a: { isOwner: boolean }) => a.isOwner, true],
 ];
 
 /** The next answer of a live read, or `never` when none came within `waitMs`. */
@@ -328,7 +332,7 @@ describe('a live answer while the staff switch', () => {
       // A cashier takes the device over by PIN: the figure goes, without anything else changing.
       switchTo('k-1');
       const asCashier = figure(await nextOf(iterator, 15_000));
-      expect({ path, withheld: asCashier === null || asCashier === undefined || asCashier === 0 }).toEqual({ path, withheld: true });
+      expect({ path, withheld: asCashier === null || asCashier === undefined || asCashier === 0 || asCashier === false }).toEqual({ path, withheld: true });
       // And comes back with the owner (a read that works out its own figures may first send the view it had).
       switchTo('owner-1');
       let asOwner = figure(await nextOf(iterator, 15_000));

@@ -23,7 +23,9 @@ import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { balanceEnabled, customerBalances, customerBalanceTables, loadSaleCustomer } from '../../till-cart/host/sale-customer';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { promotionsInForceService } from '../../promotions/host/promotion-services';
-import { followValue } from '../../../host/listenable-stream';
+import { followValue, viewedAgain } from '../../../host/listenable-stream';
+import { listenWhoActs } from '../../staff/host/session-watch';
+import { valueEquals } from '../../../shared/value-equality';
 import { birthdayPromotionInUse } from '../birthday-in-use';
 import { saleDetails } from './sale-details';
 import { saleQueriesProvider } from '../../sales/host/sale-services';
@@ -124,10 +126,12 @@ export const paymentRouter = router({
     const session = ctx.scope.get(sessionService);
     const gate = ctx.scope.get(actingGateService);
     const events = watchForSessionOutlet(db, session, ['outlets'], (outletId) => storeQrisOf(db, outletId), { signal, onlyChanges: false });
-    for await (const event of events) {
-      if (event.kind !== 'value') continue;
-      yield { qris: event.value, isOwner: gate.isOwner() };
+    async function* values() {
+      for await (const event of events) if (event.kind === 'value') yield event.value;
     }
+    // Whether the owner acts follows a staff switch, though the code itself does not change.
+    const viewed = (qris: ReturnType<typeof storeQrisOf>) => ({ qris, isOwner: gate.isOwner() });
+    yield* viewedAgain(values(), viewed, viewed, (onChange) => listenWhoActs(ctx.scope, onChange), valueEquals);
   }),
   saveStoreQris: ownerProcedure({ refusal: () => translate('Hanya pemilik yang bisa memasang QRIS toko.'), refusedAs: 'result' })
     .input(z.object({ payload: z.string().max(1000).nullable() }))
