@@ -69,13 +69,17 @@ const pinHashMark = 'pin-hash-of-';
 
 /**
  * A shop with what the screens keep from some roles: a product with a typed cost, a stock-in at a unit cost, a
- * sale, a supplier with a bill due, an expense booked yesterday, and members with PINs.
+ * sale, a supplier with a bill due, an expense booked yesterday, a customer's balance spent twice, and members
+ * with PINs.
  */
 function seedShop(wire: WireHost): void {
   const at = today();
   const rows = [
     `INSERT INTO users (id, name, role, is_active, pin_hash) VALUES ('owner-1', 'Sari', 'owner', 1, '${pinHashMark}owner'), ('m-1', 'Wati', 'manager', 1, '${pinHashMark}manager'), ('k-1', 'Ani', 'cashier', 1, '${pinHashMark}cashier')`,
+    // A member's row the device set aside for its PIN hash: the sync screen lists it, never with the hash.
+    `INSERT INTO sync_quarantine (table_name, row_id, field, value, reason, quarantined_at, record_name) VALUES ('users', 'k-2', 'pin_hash', '${pinHashMark}set-aside', 'wrong-value', '${at}', 'Dedi')`,
     "INSERT INTO expense_categories (id, name) VALUES ('ec-1', 'Sewa')",
+    `INSERT INTO customer_balance_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('cb-1', 'c-1', 'o-1', 'D-1', 'spend', -5000, '${at}')`,
     `INSERT INTO expenses (id, outlet_id, device_id, type, paid_from, category_id, category_name, amount, expense_date, user_id, user_name, occurred_at) VALUES ('e-1', 'o-1', 'D-1', 'expense', 'outside', 'ec-1', 'Sewa', 55000, '${shopDay(1)}', 'owner-1', 'Sari', '${at}')`,
     "INSERT INTO products (id, name, price, cost_amount, track_stock, unit, barcode, photo_local_path) VALUES ('p-1', 'Kopi', 20000, 7000, 0, 'pcs', '8991', '__DIR__/foto-produk/kopi.jpg')",
     "INSERT INTO products (id, name, price, cost_amount, track_stock, unit) VALUES ('p-2', 'Gula', 15000, NULL, 1, 'kg')",
@@ -96,9 +100,11 @@ function seedShop(wire: WireHost): void {
  * The reads whose answers hold what the screens keep from a cashier, with the input they are asked with and where
  * in the answer the owner finds the figure (`at`): what goods cost in the editor and its lists, the till's lists
  * and its code search, a sale's lines, the stock's list, positions and history; the sales reports' profit and
- * expenses; the suppliers, what is owed them and what a purchase note paid; a month's expenses. A device nobody
+ * expenses; the suppliers, what is owed them and what a purchase note paid; a month's expenses; the customers whose
+ * balance went below zero (the insights' and the owner's notice). A device nobody
  * signed in to reads none of these where `noneSignedOut` says so: what is read at the device's outlet (it has
- * none) and what the stock's own rule keeps for the owner and managers alone.
+ * none), what the stock's own rule keeps for the owner and managers alone, and the insights, which are for a
+ * signed-in owner or manager.
  */
 const costReadings: Record<string, { readonly input?: unknown; readonly at: (answer: never) => unknown; readonly shows: unknown; readonly noneSignedOut?: true }> = {
   'catalog.productEditor': { input: { id: 'p-1' }, at: (a: { product: { product: { costAmount: number } } }) => a.product.product.costAmount, shows: 7000 },
@@ -134,6 +140,7 @@ const costReadings: Record<string, { readonly input?: unknown; readonly at: (ans
   'suppliers.history': { input: { supplierId: 'sup-1', after: null, limit: 10 }, at: (a: { rows: Array<{ entry: { amount: number } }> }) => a.rows[0]?.entry.amount, shows: 90000, noneSignedOut: true },
   'purchases.supplierPage': { input: { supplierId: 'sup-1', after: null, limit: 10 }, at: (a: { rows: Array<{ total: number }> }) => a.rows[0]?.total, shows: 90000, noneSignedOut: true },
   'purchases.charge': { input: { supplierId: 'sup-1', purchaseId: 'pu-1' }, at: (a: { entry: { amount: number } } | null) => a?.entry.amount, shows: 90000, noneSignedOut: true },
+  'insights.negativeBalances': { at: (a: Array<{ balance: number }>) => a[0]?.balance, shows: -5000, noneSignedOut: true },
   'expenses.monthSummary': { input: { period: expenseMonth() }, at: (a: { total: number }) => a.total, shows: 55000 },
   'expenses.monthPage': { input: { period: expenseMonth(), after: null, limit: 10 }, at: (a: { entries: Array<{ amount: number }> }) => a.entries[0]?.amount, shows: 55000 },
 };

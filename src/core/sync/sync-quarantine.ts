@@ -71,7 +71,10 @@ export function releaseQuarantine(connection: Database.Database, table: string, 
   ).run(table, id);
 }
 
-/** The rows set aside, oldest first, at most `limit`. */
+/** The fields whose values are secrets: a row set aside for one of them never shows the value it came with. */
+const secretFields: ReadonlySet<string> = new Set(['pin_hash']);
+
+/** The rows set aside, oldest first, at most `limit`; a secret field's value as none. */
 export function listQuarantine(connection: Database.Database, limit: number): QuarantinedRow[] {
   return cachedOn(connection, 'sync-quarantine:list', () =>
     connection.prepare<[number], Omit<QuarantinedRow, 'reason'> & { readonly reason: string }>(
@@ -79,7 +82,7 @@ export function listQuarantine(connection: Database.Database, limit: number): Qu
     ),
   )
     .all(limit)
-    .map((row) => ({ ...row, reason: unreadableReasonOf(row.reason) }));
+    .map((row) => ({ ...row, value: row.field !== null && secretFields.has(row.field) ? null : row.value, reason: unreadableReasonOf(row.reason) }));
 }
 
 /** How many pulled rows are set aside, all of them (the list shows only the first ones). */
