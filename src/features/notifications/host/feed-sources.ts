@@ -14,7 +14,7 @@ import { noPreorders } from '../notification-feed';
 import { stockListTables } from '../../stock/host/stock-repository';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { readSupplierDebtAttention } from '../../stock/host/supplier-router';
-import { whoActsTables } from '../../staff/host/session-watch';
+import { listenWhoActs } from '../../staff/host/session-watch';
 import { supplierDebtTables } from '../../stock/host/supplier-ledger-repository';
 import { earliestDueDate } from '../../stock/supplier-debt';
 import { negativeBalancesService } from '../../insights/host/negative-balances';
@@ -61,8 +61,9 @@ export const stockAttentionSourceService = service<FeedSource<readonly StockAtte
  * while the acting member is not the owner or a manager.
  */
 export const supplierDebtSourceService = service<FeedSource<SupplierDebtSummary | null>>('feed.supplierDebt', (scope) => ({
+  tables: supplierDebtTables,
   // Read again after a staff switch too: who acts decides whether there is anything to read.
-  tables: [...supplierDebtTables, ...whoActsTables],
+  listen: (onChange) => listenWhoActs(scope, onChange),
   read: () => {
     const attention = readSupplierDebtAttention(scope);
     if (attention === null) return null;

@@ -1,5 +1,7 @@
 import { appDatabaseService } from '../../../host/host-services';
-import type { Scope } from '../../../host/scope';
+import { service, type Scope } from '../../../host/scope';
+import { ListenableValue } from '../../../shared/listenable-value';
+import { activeStaffService } from './staff-services';
 import { sessionService, type SessionNotifier } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
@@ -40,12 +42,34 @@ export async function* watchWithSession<T>(
 /** The tables who acts is read from besides the session: a staff switch (and its request), a member's row. */
 export const whoActsTables: readonly string[] = ['users', 'device_settings'];
 
-/** Calls `onChange` after every change that may have changed who acts; returns the function that stops it. */
+/** Who acts now as one text: the member, their role and outlets, whether a switch is awaited; or signed out. */
+function whoActsKey(scope: Scope): string {
+  try {
+    const view = scope.get(activeStaffService)();
+    if (view === null) return 'signed-out';
+    return JSON.stringify([view.access.userId, view.access.role, view.access.outletIds, view.switchRequired]);
+  } catch {
+    // Unreadable now (the database closing): counts as a change, so nothing stays viewed as before.
+    return 'unknown';
+  }
+}
+
+/**
+ * Who acts, followed: read again after every write of its tables and every change of the session, and told only
+ * when it changed (a sale's receipt counter, written with the device's settings, tells nothing).
+ */
+export const whoActsService = service(
+  'whoActs',
+  (scope) => {
+    const value = new ListenableValue(whoActsKey(scope));
+    const update = () => value.set(whoActsKey(scope));
+    const stops = [scope.get(appDatabaseService).onWrites(whoActsTables, update), scope.get(sessionService).listen(update)];
+    return { value, stop: () => stops.forEach((stop) => stop()) };
+  },
+  (held) => held.stop(),
+);
+
+/** Calls `onChange` after every change of who acts; returns the function that stops it. */
 export function listenWhoActs(scope: Scope, onChange: () => void): () => void {
-  const stopWrites = scope.get(appDatabaseService).onWrites(whoActsTables, onChange);
-  const stopSession = scope.get(sessionService).listen(onChange);
-  return () => {
-    stopWrites();
-    stopSession();
-  };
+  return scope.get(whoActsService).value.listen(onChange);
 }

@@ -267,7 +267,7 @@ describe('the debts list and its attention', () => {
       suppliers: [{ supplierId: 'sup-1', supplierName: 'CV Maju', total: 100 }],
     });
     const feed = scope.get(supplierDebtSourceService);
-    expect(feed.tables).toEqual(['supplier_ledger', 'suppliers', 'users', 'device_settings']);
+    expect(feed.tables).toEqual(['supplier_ledger', 'suppliers']);
     expect(feed.read(sync.db, 'o-1', clock.now)).toEqual({
       overdue: 1,
       soonDue: 0,
