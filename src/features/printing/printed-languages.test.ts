@@ -1,7 +1,29 @@
 import type { ShiftRow } from '../../core/db/tables/sales/shifts';
 import { AppCurrency, currentCurrency } from '../../shared/format/currency';
+import { formatDateRange } from '../../shared/format/date-format';
 import { currentLanguage } from '../../shared/i18n';
 import type { AppLanguage } from '../../shared/i18n';
+import { indonesianWordsIn } from '../../shared/i18n/testing';
+import { monthLabel } from '../../shared/month-period';
+import { currentTimeZone } from '../../shared/time';
+import type { SpreadsheetValue } from '../../shared/spreadsheet/xlsx-writer';
+import { buildImportTemplate } from '../catalog/import/import-template';
+import { emptyCart } from '../cart/cart-model';
+import { exportDocumentToSheets } from '../data-export/host/export-writers';
+import { buildTableQrSlip } from '../open-bills/qr/table-qr';
+import { noTax } from '../pricing/testing';
+import { computePreorderProgress } from '../preorders/preorder-model';
+import type { Preorder } from '../preorders/preorder-model';
+import { preorderNotaDocument } from '../preorders/preorder-nota';
+import { buildProductionRows, productionListDocument } from '../preorders/production-list';
+import { buildProfitLossPdf, buildTaxReportPdf, profitLossWorkbookRows, taxWorkbookSheets } from '../reports/host/documents/month-report-documents';
+import { buildSalesReportPdf, salesReportWorkbookRows } from '../reports/host/documents/sales-report-document';
+import { hasPdfToText, pdfPages, reportFonts, workbookParts } from '../reports/host/documents/testing/read-back';
+import { emptySalesReport } from '../reports/sales-report';
+import { profitFigures, taxFigures } from '../reports/testing/month-figures';
+import { buildBillPrintout } from './bill-printout';
+import { buildLabelContent } from './labels/label-content';
+import { buildTestPrintDocument } from './test-print-document';
 import { laundryBagLabelLayout, laundryNotaLayout } from '../laundry/laundry-nota-layout';
 import { laundryNota } from '../laundry/testing/laundry-nota-fixture';
 import { buildShiftRecapDocument } from '../shift/shift-recap-document';
@@ -15,10 +37,13 @@ import { receiptTemplates } from './receipt-template';
 import { sampleReceiptData } from './testing';
 
 /*
- * The paper a Malaysian or English-speaking shop gets: a receipt, a laundry nota and its bag label, a shift recap
- * and a kitchen ticket, built as the host builds them, in each language. The names the system wrote into the
- * records in Indonesian ("Tunai", "Kasbon", "Makan di tempat", the express line, an approval mark) print in the
- * reader's words, times of day read as on the screens, and figures in a column carry no currency on any of them.
+ * The paper a Malaysian or English-speaking shop gets and the files it keeps, built as the host builds them, in
+ * each language: every printout (receipts, the bill slip, the kitchen ticket, the shift recap, the laundry nota and
+ * bag label, the pre-order nota, the production list, a price label, the table's QR slip, the test page) and every
+ * file (the report workbooks and PDFs, the data export, the product import's template). The names the system wrote
+ * into the records in Indonesian ("Tunai", "Kasbon", "Makan di tempat", an expense category, the express line, an
+ * approval mark) print in the reader's words, checked against the same word list as the language tables; days,
+ * months and times of day read as on the screens, and figures in a column of paper carry no currency.
  */
 
 afterEach(() => {
@@ -134,21 +159,116 @@ const ticket = () =>
     paperWidth: 'mm58',
   });
 
-/** Every document of the set, by name, built now (in the language in force). */
+const preorder = (): Preorder => {
+  const due = new Date('2026-12-31T10:00:00.000Z');
+  const events = [
+    { id: 'e-0', type: 'status' as const, occurredAt: intake, status: 'ordered' as const, refEventId: null, dueAt: due, amount: null, methodName: null, saleId: null, receiptNo: null, customerId: null, customerName: null, userName: 'Siti' },
+    { id: 'e-1', type: 'deposit' as const, occurredAt: intake, status: null, refEventId: null, dueAt: null, amount: 5000, methodName: 'Tunai', saleId: null, receiptNo: null, customerId: null, customerName: null, userName: 'Siti' },
+  ];
+  return {
+    id: 'po-1', orderNo: 'KS1-P0007', source: 'pos', onlineOrderId: null, customerId: 'c1', customerName: 'Aminah', customerPhone: '012-345 6789',
+    fulfillment: 'delivery', deliveryAddress: 'Jalan Ampang 3', note: null, subtotal: 12000, occurredAt: intake,
+    items: [{ id: 'i1', productId: 'p1', productName: 'Kek coklat', variantId: null, variantName: null, variantDelta: 0, unit: 'porsi', quantity: 2, unitPrice: 6000, lineTotal: 12000, modifiers: [], bundlePicks: [], note: null }],
+    events, progress: computePreorderProgress(events, due),
+  } as Preorder;
+};
+
+const productionRows = () =>
+  buildProductionRows(
+    [
+      {
+        id: 'o1', orderNo: 'KS1-P0007', source: 'pos', customerName: 'Aminah', customerPhone: null, fulfillment: 'pickup', subtotal: 0,
+        items: [{ productId: 'p1', productName: 'Kek coklat', variantId: null, variantName: null, unit: 'botol', quantity: 1, note: null, modifiers: [], bundlePicks: [] }],
+        progress: { status: 'ordered', dueAt: new Date('2026-12-30T10:00:00.000Z'), heldDeposit: 0 },
+      },
+    ],
+    '2026-12-30',
+    'Asia/Jakarta',
+  );
+
+const salesReport = () => ({
+  report: {
+    ...emptySalesReport(intake),
+    salesTotal: 12150, reversalTotal: -500, salesCount: 3, reversalCount: 1, grossProfit: 6000,
+    paymentMethods: [{ name: 'Tunai', amount: 8000, quantity: 0, count: 2 }, { name: 'Kasbon', amount: 4150, quantity: 0, count: 1 }],
+    products: [{ name: 'Nasi lemak', amount: 12150, quantity: 3, count: 3 }],
+    salesModes: [{ name: 'Makan di tempat', count: 3, total: 12150, commission: 0, named: true }, { name: '', count: 0, total: 0, commission: 0, named: false }],
+  },
+  businessName: 'Kedai Siti',
+  periodLabel: formatDateRange(intake, new Date('2026-12-31T03:41:00.000Z')),
+  showProfit: true,
+  decimals: 2,
+});
+
+const december = { year: 2026, month: 12 };
+const profitLoss = () => ({
+  figures: profitFigures({ revenue: 100000, costOfGoods: 40000, expenses: [{ name: 'Lain-lain', amount: 500 }], transactions: 12, tax: 600, start: intake }),
+  previous: profitFigures({ revenue: 80000, start: intake }),
+  businessName: 'Kedai Siti', monthLabel: monthLabel(december), outletName: null, decimals: 2,
+});
+const taxReport = () => ({
+  figures: taxFigures({
+    start: intake, taxName: 'SST', totals: { base: 20000, tax: 1200, count: 2 }, exclusive: { base: 20000, tax: 1200, count: 2 },
+    days: [{ day: new Date('2026-12-29T17:00:00.000Z'), sums: { base: 20000, tax: 1200, count: 2 }, serviceCharge: 0 }],
+    groups: [{ taxName: 'SST', rate: 6, inclusive: false, sums: { base: 20000, tax: 1200, count: 2 } }],
+  }),
+  businessName: 'Kedai Siti', monthLabel: monthLabel(december), outletName: null, decimals: 2, zone: 'Asia/Jakarta',
+});
+
+/** A business's data as the export writes it: the info sheet, a sale with its payment and a cash movement. */
+const exported = {
+  format: 'tamboria.ekspor',
+  usaha: { nama: 'Kedai Siti' },
+  periode: { mulai: '2026-12-01T00:00:00.000Z', sampai_sebelum: '2027-01-01T00:00:00.000Z' },
+  mata_uang: { kode: 'MYR', desimal: 2 },
+  dibuat: '2026-12-30T03:41:00.000Z',
+  transaksi: [{ id: 's-1', type: 'sale', tax_inclusive: false, items: [], payments: [{ id: 'p-1', method_kind: 'cash', amount: 5000 }], charges: [] }],
+  kas: [{ id: 'k-1', direction: 'out', amount: 2000 }],
+};
+
+const cellTexts = (rows: readonly (readonly SpreadsheetValue[])[]): string =>
+  rows.map((cells) => cells.filter((cell) => typeof cell === 'string').join(' | ')).join('\n');
+
+/** The words a workbook holds, its sheet names and cells, read from its parts. */
+const workbookText = (bytes: Uint8Array): string =>
+  Object.entries(workbookParts(bytes))
+    .filter(([name]) => name === 'xl/workbook.xml' || name === 'xl/sharedStrings.xml' || name.startsWith('xl/worksheets/'))
+    .map(([, xml]) => xml.replace(/<sheet name="([^"]*)"/g, '\n$1\n').replace(/<[^>]+>/g, '\n'))
+    .join('\n');
+
+/** Every document of the set, by name, built now (in the language in force): the paper the printer gets and the files a shop keeps. */
 function documents(): Record<string, string> {
   const built: Record<string, string> = {};
   for (const template of receiptTemplates) built[`receipt (${template})`] = text(renderReceipt({ paperWidth: 'mm58' }, sale(template)));
+  const bill = buildBillPrintout({ ...emptyCart, customerName: 'Aminah', tableNo: '4', salesMode: { id: 'sm-1', name: 'Makan di tempat', commissionRate: 0 } }, { time: intake, businessName: 'Kedai Siti', cashierName: 'Siti', outlet: null, taxSettings: noTax });
+  built['bill slip'] = text(renderReceipt({ paperWidth: 'mm58' }, bill));
   built['laundry nota'] = text(laundryNotaLayout(nota(), header, 'mm58'));
   built['bag label'] = text(laundryBagLabelLayout(nota(), 'mm58'));
   built['shift recap'] = text(buildShiftRecapDocument('Kedai Siti', shift, totals, 'mm58'));
   built['kitchen ticket'] = text(ticket());
+  built['pre-order nota'] = text(preorderNotaDocument(preorder(), header, 'mm58'));
+  built['production list'] = text(productionListDocument('2026-12-30', productionRows(), 'Kedai Siti', 'mm58', 'Asia/Jakarta'));
+  built['price label'] = buildLabelContent({ name: 'Kek coklat', price: 1250, unit: 'porsi', sku: 'KC-1', count: 1 }, 'mm58', true).lines.map((line) => line.text).join('\n');
+  built['table QR slip'] = text(buildTableQrSlip({ storeName: 'Kedai Siti', address: null, phone: null, tableLabel: '4', pax: 2, link: 'https://pesan.test/kedai?t=4', paperWidth: 'mm58' }));
+  built['test page'] = text(buildTestPrintDocument('mm58', 'Kedai Siti', intake));
+  built['sales report workbook'] = cellTexts(salesReportWorkbookRows(salesReport()));
+  built['profit and loss workbook'] = cellTexts(profitLossWorkbookRows(profitLoss()));
+  built['tax report workbook'] = taxWorkbookSheets(taxReport()).map((sheet) => `${sheet.name}\n${cellTexts(sheet.rows)}`).join('\n');
+  built['data export workbook'] = exportDocumentToSheets(exported).map((sheet) => `${sheet.name}\n${cellTexts(sheet.rows)}`).join('\n');
+  built['product import template'] = workbookText(buildImportTemplate(currentCurrency.get()));
+  if (hasPdfToText) {
+    const fonts = reportFonts();
+    built['sales report PDF'] = pdfPages(buildSalesReportPdf(salesReport(), fonts, intake)).join('\n');
+    built['profit and loss PDF'] = pdfPages(buildProfitLossPdf(profitLoss(), fonts, intake)).join('\n');
+    built['tax report PDF'] = pdfPages(buildTaxReportPdf(taxReport(), fonts, intake)).join('\n');
+  }
   return built;
 }
 
-/** Words of the Indonesian tables that the English or Malay paper must never carry (owner's data aside). */
-const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
-  en: /\b(Tunai|Kasbon|Masuk|Makan di tempat|Bawa pulang|Tambahan|Izin|Selesai|Kembalian|Kembali|Kasir|Pelanggan|Cara jual|Dibayar|Sisa|Lunas|Rekap|Catatan|Modal|Penjualan|Seharusnya|Hitungan|Selisih|Transaksi|Struk|Antrean|Diterima|Buka|Tutup|Jumlah|Pembulatan|Diskon|Pajak|Biaya|Bayar|Tanggal|Potong|Berat|Meja|Siap)\b/i,
-  ms: /\b(Kasbon|Makan di tempat|Bawa pulang|Izin|Kembalian|Kasir|Cara jual(?!an)|Pelunasan|Biaya|Uang|Struk|Antrean|Diskon|Pajak|Pembulatan|Laundry|Express|Selisih|Seharusnya|Hitungan|Penjualan|Lunas|Kebenaran)\b/i,
+/** The fixtures' days and times as Indonesian writes them: a month, a weekday, a clock with a dot. */
+const indonesianDates: Readonly<Record<'en' | 'ms', RegExp>> = {
+  en: /\b(Des|Desember|Sen|Senin|Sel|Selasa|Rab|Rabu|Kam|Kamis|Jum|Jumat|Sab|Sabtu|Min|Minggu)\b|\b(?:10\.41|17\.00|08\.00|21\.30)\b/g,
+  ms: /\b(Des|Desember|Sen|Senin|Kam|Kamis|Jumat|Min|Minggu)\b|\b(?:10\.41|17\.00|08\.00|21\.30)\b/g,
 };
 
 describe('printed documents', () => {
@@ -158,18 +278,30 @@ describe('printed documents', () => {
       currentCurrency.set(AppCurrency.myr);
     });
 
-    it('carry no Indonesian-only word', () => {
-      const found = Object.entries(documents()).flatMap(([name, doc]) =>
-        doc.split('\n').flatMap((line) => {
-          const match = indonesianOnly[language].exec(line);
-          return match === null ? [] : [`${name}: "${match[0]}" in "${line.trim()}"`];
-        }),
+    it('carry no Indonesian-only word, and days and times as the reader writes them', () => {
+      const built = documents();
+      const found = Object.entries(built).flatMap(([name, doc]) =>
+        doc.split('\n').flatMap((line) =>
+          [...indonesianWordsIn(language, line), ...Array.from(line.matchAll(indonesianDates[language]), (match) => match[0])].map((word) => `${name}: "${word}" in "${line.trim()}"`),
+        ),
       );
       expect(found).toEqual([]);
+      // Each document was built and says something: an empty one would pass the check above.
+      for (const [name, doc] of Object.entries(built)) expect(doc.trim(), name).not.toBe('');
+    });
+
+    it('name the month of their days in the reader\'s words wherever they name it', () => {
+      const month = language === 'en' ? /\b(?:Dec|December)\b/ : /\b(?:Dis|Disember)\b/;
+      const named = ['laundry nota', 'bag label', 'pre-order nota', 'production list', 'sales report workbook', 'profit and loss workbook', 'tax report workbook'];
+      const built = documents();
+      const files = hasPdfToText ? ['sales report PDF', 'profit and loss PDF', 'tax report PDF'] : [];
+      expect([...named, ...files].filter((name) => !month.test(built[name] ?? ''))).toEqual([]);
     });
 
     it('print figures in their columns without the currency, as the receipt does', () => {
-      const withSymbol = Object.entries(documents()).flatMap(([name, doc]) =>
+      // A file's money and a price label's price carry it; a column of figures on paper does not.
+      const paper = Object.entries(documents()).filter(([name]) => !/workbook|PDF|template|price label/.test(name));
+      const withSymbol = paper.flatMap(([name, doc]) =>
         doc.split('\n').filter((line) => line.includes('RM')).map((line) => `${name}: ${line.trim()}`),
       );
       // Only the bag label's sentence carries it, as a message does.

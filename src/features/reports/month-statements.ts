@@ -1,4 +1,4 @@
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 import type { ProfitLossFigures, TaxRateGroup, TaxReportFigures } from './profit-tax';
 
 /*
@@ -32,7 +32,8 @@ export function profitLossLines(figures: ProfitLossFigures): StatementLine[] {
   const lines = [line('revenue', translate('Pendapatan penjualan'), figures.revenue), line('costOfGoods', translate('HPP'), negated(figures.costOfGoods))];
   if (figures.revenueWithoutCost !== 0) lines.push(line('withoutCost', translate('Penjualan tanpa HPP (tidak dihitung)'), negated(figures.revenueWithoutCost)));
   lines.push(line('grossProfit', translate('Laba kotor'), figures.revenue - figures.costOfGoods - figures.revenueWithoutCost, true));
-  for (const category of figures.expenses) lines.push(line('expense', category.name, negated(category.amount), false, `expense:${category.name}`));
+  // A category the system made ("Sewa", "Lain-lain") reads in the reader's words; the month before still matches it by the stored name.
+  for (const category of figures.expenses) lines.push(line('expense', seededName(category.name), negated(category.amount), false, `expense:${category.name}`));
   if (figures.cashOutTotal !== 0) lines.push(line('cashOut', translate('Kas keluar tanpa kategori'), negated(figures.cashOutTotal)));
   lines.push(line('totalExpenses', translate('Total biaya'), negated(totalExpensesOf(figures))));
   lines.push(line('netProfit', translate('Laba bersih'), netProfitOf(figures), true));

@@ -6,8 +6,8 @@
  */
 
 const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
-  en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat|hpp|kategori|tanpa|satuan|porsi|botol|kantong|mulai|nomor|tanggal|omzet|laba|jumat|kamis|minggu)\b/ig,
-  ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\}|mulai|memakai|dipakai|kamis|jumat|hpp|pemasok|formulir|rekening|silakan|karena|nomor|tanggal|kasir|printer|jaringan|ongkir|gratis|pajak|sesudah|ditemukan|dihapus|kirim|pesanan untuk nanti|open bill|close bill)\b/ig,
+  en: /\b(tunai|kasbon|pelunasan|biaya|izin|masuk|kembalian|belum|sudah|yang|dengan|untuk|tidak|dari|harga|bayar|pesanan|pelanggan|kasir|struk|meja|dapur|cucian|lunas|sisa|uang|lewat|pemilik|manajer|simpan|hapus|saldo|poin|potong|layanan|setrika|cara jual|bawa pulang|makan di tempat|hpp|kategori|tanpa|satuan|porsi|botol|kantong|mulai|nomor|tanggal|omzet|laba|jumat|kamis|minggu|tambahan|selesai|kembali|dibayar|rekap|catatan|penjualan|seharusnya|hitungan|selisih|transaksi|antrean|diterima|buka|tutup|jumlah|pembulatan|diskon|pajak|berat|siap|modal|lain-lain)\b/ig,
+  ms: /\b(kasbon|pelunasan|biaya|izin|uang|bisa|perangkat|pengaturan|manajer|keranjang|struk|karyawan|dikirim|terkirim|berkas|tombol|ponsel|dicoba|ketuk|tagihan|setrika|nggak|aja|cara jual(?!an)|kebenaran \{nama\}|mulai|memakai|dipakai|kamis|jumat|hpp|pemasok|formulir|rekening|silakan|karena|nomor|tanggal|kasir|printer|jaringan|ongkir|gratis|pajak|sesudah|ditemukan|dihapus|kirim|pesanan untuk nanti|open bill|close bill|makan di tempat|bawa pulang|kembalian|antrean|diskon|pembulatan|selisih|seharusnya|hitungan|lunas|laundry|express|penjualan)\b/ig,
 };
 
 /** The Indonesian-only words in a text read in English or Malay, as they stand in it. */

@@ -137,7 +137,7 @@ export const laundryTexts: TextPart = {
   'Bayar nanti': { en: 'Pay later', ms: 'Bayar kemudian' },
   'Dibayar penuh sekarang.': { en: 'Paid in full now.', ms: 'Dibayar penuh sekarang.' },
   'Uang muka sekarang, sisanya dibayar saat ambil.': { en: 'A down payment now, the rest at pick-up.', ms: 'Wang pendahuluan sekarang, bakinya dibayar semasa ambil.' },
-  'Seluruhnya dibayar saat ambil. Tercatat sebagai kasbon pelanggan sampai lunas.': { en: 'All of it is paid at pick-up. It is recorded on the customer\'s tab until paid.', ms: 'Semuanya dibayar semasa ambil. Direkod sebagai hutang pelanggan sehingga lunas.' },
+  'Seluruhnya dibayar saat ambil. Tercatat sebagai kasbon pelanggan sampai lunas.': { en: 'All of it is paid at pick-up. It is recorded on the customer\'s tab until paid.', ms: 'Semuanya dibayar semasa ambil. Direkod sebagai hutang pelanggan sehingga langsai.' },
   'Uang muka': { en: 'Down payment', ms: 'Wang pendahuluan' },
   'Kosongkan bila uang pas.': { en: 'Leave empty for exact money.', ms: 'Kosongkan jika wang tepat.' },
   'Simpan nota': { en: 'Save nota', ms: 'Simpan nota' },
