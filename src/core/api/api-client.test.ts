@@ -93,11 +93,13 @@ describe('ApiClient.postGzipJson', () => {
 describe('executeApiCall outcomes', () => {
   it.each([
     [403, {}, 'deviceBlocked', 'Terjadi kesalahan (403).'],
-    [403, { error: { code: 'FORBIDDEN', message: 'Tidak boleh.' } }, 'forbidden', 'Tidak boleh.'],
-    [401, { error: { message: 'Sesi habis.' } }, 'unknown', 'Sesi habis.'],
-    [401, { error: { code: 'ACCOUNT_INACTIVE', message: 'Nonaktif.' } }, 'unauthenticated', 'Nonaktif.'],
-    [409, { error: { code: 'NO_SUCH_CODE', message: 'Aneh.' } }, 'unknown', 'Aneh.'],
-    [422, { error: { code: 'OTP_EXPIRED' } }, 'otpExpired', 'Terjadi kesalahan.'],
+    // A refusal the server words itself reads in the device's words for its code.
+    [403, { error: { code: 'FORBIDDEN', message: 'Tidak boleh.' } }, 'forbidden', 'Akun ini tidak boleh melakukannya.'],
+    [401, { error: { message: 'Sesi habis.' } }, 'unknown', 'Sesi sudah berakhir atau akun tidak aktif. Masuk lagi.'],
+    [429, { error: { code: 'TOO_MANY_REQUESTS', message: 'Terlalu sering.' } }, 'unknown', 'Terlalu sering. Tunggu sebentar, lalu coba lagi.'],
+    [401, { error: { code: 'ACCOUNT_INACTIVE', message: 'Nonaktif.' } }, 'unauthenticated', 'Sesi sudah berakhir atau akun tidak aktif. Masuk lagi.'],
+    [409, { error: { code: 'NO_SUCH_CODE', message: 'Aneh.' } }, 'unknown', 'Terjadi kesalahan (409).'],
+    [422, { error: { code: 'OTP_EXPIRED' } }, 'otpExpired', 'Kode sudah tidak berlaku. Minta kode baru.'],
     [502, 'bad gateway', 'serverError', 'Terjadi kesalahan (502).'],
     [418, [], 'unknown', 'Terjadi kesalahan (418).'],
     [400, {}, 'badRequest', 'Terjadi kesalahan (400).'],
@@ -116,6 +118,9 @@ describe('executeApiCall outcomes', () => {
     expect(error.code).toBe(code);
     expect(error.message).toBe(message);
     expect(error.toString()).toBe(`[${error.wireCode}] ${message}`);
+    // The server's own words are kept for the log alone.
+    const sent = typeof body === 'object' && !Array.isArray(body) ? (body as { error?: { message?: string } }).error?.message : undefined;
+    expect(error.serverText).toBe(sent ?? null);
   });
 
   it('keeps the details object and reads Retry-After only as whole seconds', async () => {

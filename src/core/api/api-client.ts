@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { Dispatcher, Headers, Response } from 'undici';
 import { translate } from '../../shared/i18n/translate';
+import { apiCodeText } from './api-error-texts';
 import { apiEnvelopeFromJson, type ApiEnvelope } from './api-envelope';
 import { ApiException, apiErrorCodeFromStatus, apiErrorCodeFromString, type ApiErrorCodeName } from './api-errors';
 import type { CertificatePins } from './certificate-pins';
@@ -160,7 +161,8 @@ function decodeBody(text: string): unknown {
  * Turns one request into an envelope or an `ApiException`. A transport failure is `offline` with "Belum tersambung
  * internet." (its kind under "transport" in the details), except a server that could not prove its identity,
  * which is `unknown` with its own message; a 2xx that is no JSON object is `unknown`; any other status reads the
- * body's "error" object, else the status decides the code.
+ * body's "error" object (its code worded by the device, its message kept for the log only), else the status
+ * decides the code.
  */
 export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise<ApiEnvelope> {
   let answer: RawAnswer;
@@ -193,15 +195,19 @@ export async function executeApiCall(perform: () => Promise<RawAnswer>): Promise
   let code: ApiErrorCodeName;
   let message: string;
   let details: JsonMap | null = null;
+  let serverText: string | null = null;
   if (isMap(error)) {
     code = apiErrorCodeFromString(typeof error.code === 'string' ? error.code : null);
-    message = typeof error.message === 'string' ? error.message : translate('Terjadi kesalahan.');
+    // The reader gets the code's text in their language; the server's own words only go to the log.
+    // A code this version does not know is worded by its status (a 429 as too many tries, a 404 as not found).
+    message = apiCodeText(code === 'unknown' ? apiErrorCodeFromStatus(status) : code, status);
+    if (typeof error.message === 'string') serverText = error.message;
     if (isMap(error.details)) details = error.details;
   } else {
     code = apiErrorCodeFromStatus(status);
     message = translate('Terjadi kesalahan ({status}).', { status });
   }
-  throw new ApiException(code, message, { details, retryAfterSeconds: retryAfterFrom(answer.headers) });
+  throw new ApiException(code, message, { details, retryAfterSeconds: retryAfterFrom(answer.headers), serverText });
 }
 
 /** The server's health path, at the root beside the API. */

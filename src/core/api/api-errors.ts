@@ -1,4 +1,7 @@
 import { AppException } from '../../shared/errors';
+import { formatClockMinutes } from '../../shared/format/date-format';
+import { AppLanguage } from '../../shared/i18n/app-language';
+import { currentLanguage } from '../../shared/i18n/current-language';
 import { translate } from '../../shared/i18n/translate';
 import { localDateTimeParts } from '../../shared/time';
 import { maintenanceNoticeFromJson } from './maintenance-notice';
@@ -94,16 +97,19 @@ export interface ApiExceptionFields {
   readonly details?: Readonly<Record<string, unknown>> | null;
   /** Seconds from the answer's Retry-After header. */
   readonly retryAfterSeconds?: number | null;
+  /** The server's own words, for the log: never shown, since the reader's language may not be the server's. */
+  readonly serverText?: string | null;
 }
 
 /** The one failure of every server call; its text form is "[CODE] message". */
 export class ApiException extends AppException {
   override readonly name = 'ApiException';
   readonly code: ApiErrorCodeName;
-  /** Shown to the user: translated when the app made it, as sent when the server did. */
+  /** Shown to the user: always the device's words in the reader's language, also for a server's refusal. */
   override readonly message: string;
   readonly details: Readonly<Record<string, unknown>> | null;
   readonly retryAfterSeconds: number | null;
+  readonly serverText: string | null;
 
   constructor(code: ApiErrorCodeName, message: string, fields: ApiExceptionFields = {}, options?: { cause?: unknown }) {
     super(message, options);
@@ -111,6 +117,7 @@ export class ApiException extends AppException {
     this.message = message;
     this.details = fields.details ?? null;
     this.retryAfterSeconds = fields.retryAfterSeconds ?? null;
+    this.serverText = fields.serverText ?? null;
   }
 
   /** The code's wire string. */
@@ -128,13 +135,10 @@ export function apiErrorFromTransport(hasResponse: boolean, message: string, cau
   return new ApiException(hasResponse ? 'unknown' : 'offline', message, {}, cause === undefined ? undefined : { cause });
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * The text a screen shows for a failed call: the exception's message, except for maintenance, which is worded
- * here (with the end time in local time as "21.05" when the notice has one) followed by the server's message.
+ * here (with the end time in local time as the reader's clock writes it when the notice has one). The notice's
+ * own words are the server's Indonesian: they follow only for an Indonesian reader.
  */
 export function apiErrorMessage(error: ApiException): string {
   if (error.code !== 'maintenance') return error.message;
@@ -145,8 +149,8 @@ export function apiErrorMessage(error: ApiException): string {
   } else {
     const local = localDateTimeParts(notice.until);
     text = translate('Tamboria sedang pemeliharaan sampai {jam}. Masuk dan daftar dibuka lagi sesudahnya.', {
-      jam: `${twoDigits(local.hour)}.${twoDigits(local.minute)}`,
+      jam: formatClockMinutes(local.hour * 60 + local.minute),
     });
   }
-  return notice.message === '' ? text : `${text} ${notice.message}`;
+  return notice.message === '' || currentLanguage.get() !== AppLanguage.id ? text : `${text} ${notice.message}`;
 }

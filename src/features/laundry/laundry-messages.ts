@@ -1,6 +1,6 @@
 import { formatTicketTime } from '../printing/receipt-time';
 import { formatKilograms, formatMoney } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 import { amountPaid } from './laundry-model';
 import type { LaundryOrder } from './laundry-model';
 import { displayUnitWord } from '../../shared/unit-words';
@@ -8,7 +8,8 @@ import { displayUnitWord } from '../../shared/unit-words';
 /** The message that the washing was taken in: services, total, what is paid or open, when it is done. */
 export function laundryReceivedMessage(order: LaundryOrder, businessName: string): string {
   const lines = [translate('Halo {nama}, cucian Anda sudah kami terima.', { nama: order.customerName }), translate('Nota: {nomor}', { nomor: order.receiptNo }), ''];
-  for (const line of order.lines) lines.push(`- ${line.serviceName} ${formatKilograms(line.quantity)} ${displayUnitWord(line.unit)}: ${formatMoney(line.lineTotal)}`);
+  // A line the system wrote (the pick-up and delivery fee) reads in the customer's language, as on the nota.
+  for (const line of order.lines) lines.push(`- ${seededName(line.serviceName)} ${formatKilograms(line.quantity)} ${displayUnitWord(line.unit)}: ${formatMoney(line.lineTotal)}`);
   if (order.expressAmount > 0) lines.push(`- ${translate('Express')}: ${formatMoney(order.expressAmount)}`);
   lines.push('', translate('Total: {nilai}', { nilai: formatMoney(order.total) }));
   const paid = amountPaid(order);

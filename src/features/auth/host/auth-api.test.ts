@@ -173,10 +173,10 @@ describe('failures', () => {
     const google = await api.signInWithGoogle('tok').catch((error: unknown) => error);
     expect(google).toBeInstanceOf(GoogleNotLinkedException);
     expect(google).toMatchObject({ message: 'Belum terdaftar.', email: 'a@b.id', accountName: null, failure: 'other' });
-    // Sign-in has no rate-limit text of its own.
+    // Sign-in words its rate limit itself, as a registration does, never as the answer had it.
     const limited = await api.signIn('0812', 'x').catch((error: unknown) => error);
     expect(limited).toBeInstanceOf(AuthException);
-    expect(limited).toMatchObject({ message: 'Pelan-pelan.', failure: 'other' });
+    expect(limited).toMatchObject({ message: 'Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.', failure: 'other' });
   });
 
   it('a sign-in answer without a required text stores nothing and fails with a format error', async () => {

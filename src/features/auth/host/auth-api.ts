@@ -73,13 +73,16 @@ const tooManyAttempts = () => translate('Terlalu banyak percobaan. Tunggu bebera
 
 const accountExistsCodes = new Set(['identityTaken', 'alreadyRegistered', 'googleEmailInUse', 'googleAlreadyLinked']);
 
-/** The message of a sign-in or registration failure: the e-mail-in-use text for that case, else the API's text. */
+/** The message of a sign-in or registration failure: a sign-in's own words for its refusals, else the code's text. */
 export function signInMessageOf(error: ApiException): string {
   if (error.code === 'googleEmailInUse') {
     return translate(
       'Email ini sudah dipakai akun Tamboria. Masuk dengan nomor WhatsApp/email dan sandi, lalu tautkan Google di Akun.',
     );
   }
+  // At sign-in the server refuses credentials it does not know and an account that is no longer active alike.
+  if (error.code === 'unauthenticated') return translate('Nomor HP/email atau kata sandi salah, atau akun ini tidak aktif.');
+  if (error.code === 'rateLimited') return tooManyAttempts();
   return apiErrorMessage(error);
 }
 

@@ -252,9 +252,9 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', 'salah-sekali', 'Nomor HP/email atau kata sandi salah.'],
-    ['an empty password', '', 'Nomor HP/email atau kata sandi salah.'],
-  ])('refuses %s with the server text and stores nothing', async (_label, password, message) => {
+    ['a wrong password', 'salah-sekali', 'Nomor HP/email atau kata sandi salah, atau akun ini tidak aktif.'],
+    ['an empty password', '', 'Nomor HP/email atau kata sandi salah, atau akun ini tidak aktif.'],
+  ])('refuses %s in the device\'s words and stores nothing', async (_label, password, message) => {
     const { phone } = await registeredBusiness();
     const device = await newDevice();
     expect(await device.auth.signIn({ identifier: phone, password })).toEqual({
@@ -273,7 +273,7 @@ describe('password sign-in', () => {
     const device = await newDevice();
     for (let attempt = 0; attempt < 5; attempt += 1) await device.auth.signIn({ identifier: phone, password: 'x' });
     const limited = await device.auth.signIn({ identifier: phone, password: 'rahasia-123' });
-    expect(limited).toMatchObject({ kind: 'refused', message: 'Terlalu banyak percobaan masuk. Coba lagi nanti.' });
+    expect(limited).toMatchObject({ kind: 'refused', message: 'Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.' });
   });
 
   it('asks for the outlet when the business has several, and signs in at the chosen one', async () => {
