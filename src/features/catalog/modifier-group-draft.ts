@@ -50,6 +50,7 @@ export function validateModifierGroupDraft(draft: ModifierGroupDraft): void {
   }
   const active = draft.options.filter((option) => option.isActive).length;
   if (active < draft.minSelect) {
-    refuse(translate('Grup ini mewajibkan {min} pilihan, tapi hanya punya {aktif} pilihan aktif.', { min: draft.minSelect, aktif: active }));
+    // Each count takes its own text, so a group that requires one choice or has one active reads right.
+    refuse(translate('Grup ini mewajibkan {wajib}, tapi hanya punya {aktif} aktif.', { wajib: translate('{n} pilihan', { n: draft.minSelect }), aktif: translate('{n} pilihan', { n: active }) }));
   }
 }

@@ -41,10 +41,11 @@ export function checkPointsCorrection(points: number, reason: string): void {
 /** The example under the rules: what ten points cost to earn, and what the smallest redemption is worth. */
 export function pointsExampleText(earnPer: number, pointValue: number, minRedeem: number): string | null {
   if (!(earnPer > 0) || !(pointValue > 0)) return null;
-  return translate('Contoh: belanja {belanja} = {poin} poin. {min} poin = potongan {nilai}.', {
+  // The smallest redemption may be one point: each count takes its own text.
+  return translate('Contoh: belanja {belanja} = {poin}. {min} = potongan {nilai}.', {
     belanja: formatMoney(earnPer * 10),
-    poin: '10',
-    min: String(minRedeem),
+    poin: translate('{n} poin', { n: 10 }),
+    min: translate('{n} poin', { n: minRedeem }),
     nilai: formatMoney(pointValue * minRedeem),
   });
 }

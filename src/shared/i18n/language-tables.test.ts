@@ -92,6 +92,37 @@ describe('the language files', () => {
     }
   });
 
+  it('count things in English only by {n}, the one placeholder a count of one is read by', () => {
+    // A noun counted by another placeholder would read "1 products": such a text is built of one text per count.
+    const counted = /\{(?!n\}|atribut\}|table\})(\w+)\}\s+(?:[a-z-]+\s+)?(?:items|products|transactions|choices|options|points|minutes|hours|days|variants|labels|orders|bills|customers|receipts|changes|pictures|rows|tables|guests|pieces|times|shifts|notas|services)\b/;
+    // A limit or a span of time the device sets, never one (a name in front of a noun, {atribut} or {table}, is no count).
+    const limit = /at most|at least|more than|over \{|up to|after \{hari\} days|in \{hari\}|within \{hari\}/;
+    const found = [...english].filter(([, text]) => counted.test(text) && !limit.test(text)).map(([key, text]) => `${JSON.stringify(key)} -> ${text}`);
+    expect(found).toEqual([]);
+  });
+
+  it.each<[string, readonly [string, string, string], string]>([
+    ['{n} item pindah', ['0 items move', '1 item moves', '2 items move'], '1 item berpindah'],
+    ['{n} item tetap', ['0 items stay', '1 item stays', '2 items stay'], '1 item kekal'],
+    ['{n} produk dipilih', ['0 products chosen', '1 product chosen', '2 products chosen'], '1 produk dipilih'],
+    ['{n} pilihan', ['0 choices', '1 choice', '2 choices'], '1 pilihan'],
+    ['{n} label', ['0 labels', '1 label', '2 labels'], '1 label'],
+    ['{n} varian', ['0 variants', '1 variant', '2 variants'], '1 varian'],
+    ['{n} transaksi', ['0 transactions', '1 transaction', '2 transactions'], '1 transaksi'],
+    ['{n} produk', ['0 products', '1 product', '2 products'], '1 produk'],
+    ['{n} poin', ['0 points', '1 point', '2 points'], '1 mata'],
+    ['{n} menit', ['0 minutes', '1 minute', '2 minutes'], '1 minit'],
+    ['{n} item', ['0 items', '1 item', '2 items'], '1 item'],
+  ])('read %s right for none, one and many', (key, [none, one, many], malayOne) => {
+    currentLanguage.set('en');
+    expect([0, 1, 2].map((n) => translate(key, { n }))).toEqual([none, one, many]);
+    // A count a screen formats first ("1") reads as the number does.
+    expect(translate(key, { n: '1' })).toBe(one);
+    currentLanguage.set('ms');
+    expect(translate(key, { n: 1 })).toBe(malayOne);
+    expect(translate(key, { n: 2 })).toBe(malayOne.replace('1', '2'));
+  });
+
   it.each(['en', 'ms'] as const)('hold no Indonesian-only word in the %s texts', (language) => {
     const table = language === 'en' ? english : malay;
     const found = [...table].flatMap(([key, text]) =>

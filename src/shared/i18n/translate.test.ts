@@ -184,7 +184,7 @@ describe('a count of one', () => {
       'The import stopped after 1 row. Choose the same file to continue.',
     );
     expect(translate('{n} outlet', { n: 1 })).toBe('1 outlet');
-    expect(translate('{p} produk dipilih · {n} label', { p: 3, n: 1 })).toBe('3 products chosen · 1 label');
+    expect(translate('Grup {grup} butuh paling sedikit {n} pilihan.', { grup: '1', n: 3 })).toBe('Group 1 needs at least 3 choices.');
     expect(translate('Teks yang tidak ada di tabel, {n} kali', { n: 1 })).toBe('Teks yang tidak ada di tabel, 1 kali');
   });
 });

@@ -275,9 +275,9 @@ export function RegisterScreen({ initialAccount }: RegisterScreenProps) {
       <AuthScaffold autofill showErrors={codeErrorsShown} testId="layar-daftar-kode">
         <AuthHeader
           title={translate('Masukkan kode WhatsApp')}
-          subtitle={translate('Kode 6 angka sudah dikirim lewat WhatsApp ke {hp}. Kode berlaku {menit} menit.', {
+          subtitle={translate('Kode 6 angka sudah dikirim lewat WhatsApp ke {hp}. Kode berlaku {lama}.', {
             hp: codeRequest.phone === '' ? phone.trim() : codeRequest.phone,
-            menit: codeValidityMinutes(codeRequest.expiresInSeconds),
+            lama: translate('{n} menit', { n: codeValidityMinutes(codeRequest.expiresInSeconds) }),
           })}
         />
         <RequiredFieldsNote />

@@ -25,7 +25,7 @@ function ConfirmRestoreDialog({ controls, summary }: { readonly controls: Dialog
   const lines = [
     summary.tenantName,
     translate('Dicadangkan {tanggal} pukul {jam}', { tanggal: formatLongDate(created), jam: formatTime(created) }),
-    translate('{n} transaksi · {m} produk', { n: String(summary.sales), m: String(summary.products) }),
+    `${translate('{n} transaksi', { n: String(summary.sales) })} · ${translate('{n} produk', { n: String(summary.products) })}`,
     '',
     translate('Aplikasi dimulai ulang, lalu data dari cadangan dipakai di HP ini. Penjualan berikutnya memakai nomor struk HP ini.'),
   ];

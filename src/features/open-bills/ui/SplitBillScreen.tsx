@@ -176,7 +176,7 @@ function SplitBill({ cart, aboveTill }: { readonly cart: Cart; readonly aboveTil
           top={
             moved > 0 ? (
               <Typography data-testid="ringkasan-pisah" variant="bodySmall" sx={{ textAlign: 'center', color: schemeColors.onSurfaceVariant }}>
-                {translate('{pindah} item pindah · {sisa} item tetap', { pindah: formatNumber(moved), sisa: formatNumber(staying) })}
+                {`${translate('{n} item pindah', { n: formatNumber(moved) })} · ${translate('{n} item tetap', { n: formatNumber(staying) })}`}
               </Typography>
             ) : undefined
           }

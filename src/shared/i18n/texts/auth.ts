@@ -91,9 +91,9 @@ export const authTexts: TextPart = {
   'Masuk dengan akun itu': { en: 'Sign in with that account', ms: 'Log masuk dengan akaun itu' },
   'Pilih akun Google lagi': { en: 'Choose a Google account again', ms: 'Pilih akaun Google sekali lagi' },
   'Masukkan kode WhatsApp': { en: 'Enter the WhatsApp code', ms: 'Masukkan kod WhatsApp' },
-  'Kode 6 angka sudah dikirim lewat WhatsApp ke {hp}. Kode berlaku {menit} menit.': {
-    en: 'A 6-digit code was sent by WhatsApp to {hp}. The code is valid for {menit} minutes.',
-    ms: 'Kod 6 digit telah dihantar melalui WhatsApp ke {hp}. Kod sah selama {menit} minit.',
+  'Kode 6 angka sudah dikirim lewat WhatsApp ke {hp}. Kode berlaku {lama}.': {
+    en: 'A 6-digit code was sent by WhatsApp to {hp}. The code is valid for {lama}.',
+    ms: 'Kod 6 digit telah dihantar melalui WhatsApp ke {hp}. Kod sah selama {lama}.',
   },
   'Kode dari WhatsApp': { en: 'Code from WhatsApp', ms: 'Kod daripada WhatsApp' },
   'Kirim ulang dalam {waktu}': { en: 'Resend in {waktu}', ms: 'Hantar semula dalam {waktu}' },

@@ -96,7 +96,6 @@ export const backupTexts: TextPart = {
   },
   'Pulihkan data ini?': { en: 'Restore this data?', ms: 'Pulihkan data ini?' },
   'Dicadangkan {tanggal} pukul {jam}': { en: 'Backed up {tanggal} at {jam}', ms: 'Disandarkan {tanggal} pukul {jam}' },
-  '{n} transaksi · {m} produk': { en: '{n} transactions · {m} products', ms: '{n} transaksi · {m} produk' },
   'Aplikasi dimulai ulang, lalu data dari cadangan dipakai di HP ini. Penjualan berikutnya memakai nomor struk HP ini.': {
     en: 'The app restarts, then the data from the backup is used on this phone. Later sales use this phone’s receipt numbers.',
     ms: 'Aplikasi dimulakan semula, kemudian data daripada sandaran digunakan dalam telefon ini. Jualan seterusnya menggunakan nombor resit telefon ini.',

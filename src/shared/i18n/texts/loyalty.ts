@@ -6,9 +6,9 @@ export const loyaltyTexts: TextPart = {
   'Aturan poin gagal disimpan. Coba lagi.': { en: 'The points rules could not be saved. Try again.', ms: 'Peraturan mata gagal disimpan. Cuba lagi.' },
   'Belanja untuk 1 poin': { en: 'Spend for 1 point', ms: 'Belanja untuk 1 mata' },
   'Belum ada voucher. Buat kode promo, mis. {kode}.': { en: 'No vouchers yet. Create a promo code, e.g. {kode}.', ms: 'Belum ada baucar. Cipta kod promo, cth. {kode}.' },
-  'Contoh: belanja {belanja} = {poin} poin. {min} poin = potongan {nilai}.': {
-    en: 'Example: spending {belanja} = {poin} points. {min} points = {nilai} off.',
-    ms: 'Contoh: belanja {belanja} = {poin} mata. {min} mata = potongan {nilai}.',
+  'Contoh: belanja {belanja} = {poin}. {min} = potongan {nilai}.': {
+    en: 'Example: spending {belanja} = {poin}. {min} = {nilai} off.',
+    ms: 'Contoh: belanja {belanja} = {poin}. {min} = potongan {nilai}.',
   },
   'Hanya pemilik yang bisa mengubah aturan poin.': { en: 'Only the owner can change the points rules.', ms: 'Hanya pemilik boleh mengubah peraturan mata.' },
   'Hanya pemilik yang bisa mengubah voucher.': { en: 'Only the owner can change vouchers.', ms: 'Hanya pemilik boleh mengubah baucar.' },

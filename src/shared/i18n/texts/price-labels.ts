@@ -15,7 +15,7 @@ export const priceLabelTexts: TextPart = {
   'Tanpa barcode': { en: 'No barcode', ms: 'Tanpa kod bar' },
   'Kurangi label': { en: 'Fewer labels', ms: 'Kurangkan label' },
   'Tambah label': { en: 'More labels', ms: 'Tambah label' },
-  '{p} produk dipilih · {n} label': { en: '{p} products chosen · {n} labels', ms: '{p} produk dipilih · {n} label' },
+  '{n} produk dipilih': { en: '{n} products chosen', ms: '{n} produk dipilih' },
   'Pratinjau': { en: 'Preview', ms: 'Pratonton' },
   'Cetak {n} label': { en: 'Print {n} labels', ms: 'Cetak {n} label' },
   'Cetak label': { en: 'Print labels', ms: 'Cetak label' },
@@ -46,5 +46,4 @@ export const priceLabelTexts: TextPart = {
   '{n} label': { en: '{n} labels', ms: '{n} label' },
   '{nama}: {n} label': { en: '{nama}: {n} labels', ms: '{nama}: {n} label' },
   'Stok {jumlah}': { en: 'Stock {jumlah}', ms: 'Stok {jumlah}' },
-  '{v} varian · {n} label': { en: '{v} variants · {n} labels', ms: '{v} varian · {n} label' },
 };

@@ -187,7 +187,7 @@ export function PriceLabelScreen({ productIds }: PriceLabelScreenProps) {
       onSettingsChange={setSettings}
       summary={
         items.length > 0
-          ? { testId: 'label-ringkasan', text: translate('{p} produk dipilih · {n} label', { p: String(selection.products.size), n: String(total) }) }
+          ? { testId: 'label-ringkasan', text: `${translate('{n} produk dipilih', { n: String(selection.products.size) })} · ${translate('{n} label', { n: String(total) })}` }
           : null
       }
       items={items}

@@ -114,7 +114,7 @@ export function VariantLabelScreen({ productIds, copies }: VariantLabelScreenPro
       settings={settings}
       onSettingsChange={setSettings}
       emptyText={translate('Isi jumlah label varian untuk melihat pratinjau.')}
-      summary={items.length > 0 ? { testId: 'label-varian-ringkasan', text: translate('{v} varian · {n} label', { v: String(items.length), n: String(total) }) } : null}
+      summary={items.length > 0 ? { testId: 'label-varian-ringkasan', text: `${translate('{n} varian', { n: String(items.length) })} · ${translate('{n} label', { n: String(total) })}` } : null}
       items={items}
       printing={printing}
       onPrint={() => void print(items, settings)}
