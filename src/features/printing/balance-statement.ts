@@ -1,6 +1,6 @@
 import { currentCurrency } from '../../shared/format/currency';
 import { formatDateNumeric, formatMoney, formatWithCurrencySymbol } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 import type { BalanceEntryType } from '../../core/db/tables/customers/balance-ledger';
 import { balanceEntryTypeLabel } from '../loyalty/balance-model';
 import { documentHeaderLines } from './birthday-greeting';
@@ -55,7 +55,8 @@ export function balanceStatementDocument(input: BalanceStatementInput): ReceiptD
     const sign = entry.amount >= 0 ? '+' : '-';
     const label = `${formatDateNumeric(entry.occurredAt)} ${balanceEntryTypeLabel(entry.type)}`;
     lines.push(receiptLine(twoColumnLine(label, sign + formatWithCurrencySymbol(currency, Math.abs(entry.amount)), width)));
-    if (entry.note !== null && entry.note !== '') lines.push(receiptLine(`  ${entry.note}`));
+    // A note the system wrote (a top-up, its bonus) reads in the customer's language, as on the screen.
+    if (entry.note !== null && entry.note !== '') lines.push(receiptLine(`  ${seededName(entry.note)}`));
   }
   if (shown.length > 0) lines.push(receiptLine(dashLine(width)));
   lines.push(receiptLine(twoColumnLine(translate('SALDO'), formatMoney(input.balance), width), { bold: true, tall: true }));

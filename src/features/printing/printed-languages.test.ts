@@ -21,7 +21,10 @@ import { buildSalesReportPdf, salesReportWorkbookRows } from '../reports/host/do
 import { hasPdfToText, pdfPages, reportFonts, workbookParts } from '../reports/host/documents/testing/read-back';
 import { emptySalesReport } from '../reports/sales-report';
 import { profitFigures, taxFigures } from '../reports/testing/month-figures';
+import { balanceStatementDocument } from './balance-statement';
 import { buildBillPrintout } from './bill-printout';
+import { birthdayGreetingDocument } from './birthday-greeting';
+import { buildCreditReminder } from './credit-reminder';
 import { buildLabelContent } from './labels/label-content';
 import { buildTestPrintDocument } from './test-print-document';
 import { laundryBagLabelLayout, laundryNotaLayout } from '../laundry/laundry-nota-layout';
@@ -251,6 +254,23 @@ function documents(): Record<string, string> {
   built['price label'] = buildLabelContent({ name: 'Kek coklat', price: 1250, unit: 'porsi', sku: 'KC-1', count: 1 }, 'mm58', true).lines.map((line) => line.text).join('\n');
   built['table QR slip'] = text(buildTableQrSlip({ storeName: 'Kedai Siti', address: null, phone: null, tableLabel: '4', pax: 2, link: 'https://pesan.test/kedai?t=4', paperWidth: 'mm58' }));
   built['test page'] = text(buildTestPrintDocument('mm58', 'Kedai Siti', intake));
+  // The notes a customer gets as a picture: a tab reminder, a balance statement (its top-up lines named by the system), a birthday greeting.
+  built['tab reminder'] = text(
+    buildCreditReminder({
+      customer: { name: 'Aminah', balance: 4150 }, address: 'Jalan Ampang 3', heading: 'Kedai Siti', logo: null, now: intake, phone: null,
+      entries: [{ id: 'c1', type: 'charge', amount: 4150, occurredAt: intake.toISOString(), saleId: 's1', receiptNo: 'KMG-000123', methodName: 'Kasbon', note: null }],
+    }),
+  );
+  built['balance statement'] = text(
+    balanceStatementDocument({
+      address: null, balance: 5500, businessName: 'Kedai Siti', customerName: 'Aminah', entryTotal: 2, logo: null, today: intake, phone: null, tierName: null,
+      entries: [
+        { type: 'bonus', amount: 500, occurredAt: intake, note: 'Bonus top-up RM5.00' },
+        { type: 'topup', amount: 5000, occurredAt: intake, note: 'Top-up saldo Aminah' },
+      ],
+    }),
+  );
+  built['birthday greeting'] = text(birthdayGreetingDocument({ address: null, businessName: 'Kedai Siti', customerName: 'Aminah', logo: null, phone: null, gifts: ['Free drink'] }));
   built['sales report workbook'] = cellTexts(salesReportWorkbookRows(salesReport()));
   built['profit and loss workbook'] = cellTexts(profitLossWorkbookRows(profitLoss()));
   built['tax report workbook'] = taxWorkbookSheets(taxReport()).map((sheet) => `${sheet.name}\n${cellTexts(sheet.rows)}`).join('\n');
@@ -299,8 +319,8 @@ describe('printed documents', () => {
     });
 
     it('print figures in their columns without the currency, as the receipt does', () => {
-      // A file's money and a price label's price carry it; a column of figures on paper does not.
-      const paper = Object.entries(documents()).filter(([name]) => !/workbook|PDF|template|price label/.test(name));
+      // A file's money, a price label's price and the sums a customer is sent carry it; a column of figures on paper does not.
+      const paper = Object.entries(documents()).filter(([name]) => !/workbook|PDF|template|price label|tab reminder|balance statement/.test(name));
       const withSymbol = paper.flatMap(([name, doc]) =>
         doc.split('\n').filter((line) => line.includes('RM')).map((line) => `${name}: ${line.trim()}`),
       );
