@@ -117,10 +117,10 @@ describe('executeApiCall outcomes', () => {
     const error = await failureOf(client.getJson('/x'));
     expect(error.code).toBe(code);
     expect(error.message).toBe(message);
-    expect(error.toString()).toBe(`[${error.wireCode}] ${message}`);
     // The server's own words are kept for the log alone.
     const sent = typeof body === 'object' && !Array.isArray(body) ? (body as { error?: { message?: string } }).error?.message : undefined;
     expect(error.serverText).toBe(sent ?? null);
+    expect(error.toString()).toBe(sent === undefined ? `[${error.wireCode}] ${message}` : `[${error.wireCode}] ${message} (${sent})`);
   });
 
   it('keeps the details object and reads Retry-After only as whole seconds', async () => {

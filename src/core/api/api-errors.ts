@@ -101,7 +101,7 @@ export interface ApiExceptionFields {
   readonly serverText?: string | null;
 }
 
-/** The one failure of every server call; its text form is "[CODE] message". */
+/** The one failure of every server call; its text form is "[CODE] message", the server's words after it in brackets. */
 export class ApiException extends AppException {
   override readonly name = 'ApiException';
   readonly code: ApiErrorCodeName;
@@ -125,8 +125,9 @@ export class ApiException extends AppException {
     return ApiErrorCode[this.code];
   }
 
+  /** The log's line: the code, the reader's text, and the server's own words after them when it sent any. */
   override toString(): string {
-    return `[${this.wireCode}] ${this.message}`;
+    return this.serverText === null ? `[${this.wireCode}] ${this.message}` : `[${this.wireCode}] ${this.message} (${this.serverText})`;
   }
 }
 
