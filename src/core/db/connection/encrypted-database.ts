@@ -142,10 +142,10 @@ export class EncryptedDatabase {
         if (!onSetAside) {
           throw new UnreadableDatabaseException(
             reason === 'keyMissing'
-              ? 'Database lokal ada, tetapi kuncinya tidak ada di penyimpanan aman.'
+              ? translate('Database lokal ada, tetapi kuncinya tidak ada di penyimpanan aman.')
               : reason === 'damaged'
-                ? 'Database lokal rusak: kunci yang tersimpan benar, tetapi berkasnya tidak terbaca.'
-                : 'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.',
+                ? translate('Database lokal rusak: kunci yang tersimpan benar, tetapi berkasnya tidak terbaca.')
+                : translate('Database lokal tidak bisa dibuka dengan kunci yang tersimpan.'),
           );
         }
         const kept = setAsideUnreadableDatabase(this.path, this.options.now);
@@ -160,7 +160,7 @@ export class EncryptedDatabase {
     }
     if (stored !== null) return stored;
     if (this.options.createKey === false) {
-      throw new UnreadableDatabaseException('Belum ada database lokal di perangkat ini.');
+      throw new UnreadableDatabaseException(translate('Belum ada database lokal di perangkat ini.'));
     }
     // Only reached when no database file is (any longer) at the path.
     const key = randomBytes(32).toString('base64');

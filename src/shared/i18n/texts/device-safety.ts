@@ -103,4 +103,12 @@ export const deviceSafetyTexts: TextPart = {
     en: 'The file could not be sent to the device (HTTP {status}).',
     ms: 'Fail tidak boleh dihantar ke peranti (HTTP {status}).',
   },
+  // Why a database this opener may not set aside stays shut.
+  'Database lokal ada, tetapi kuncinya tidak ada di penyimpanan aman.': { en: 'The local database is here, but its key is not in secure storage.', ms: 'Pangkalan data setempat ada, tetapi kuncinya tiada dalam storan selamat.' },
+  'Database lokal rusak: kunci yang tersimpan benar, tetapi berkasnya tidak terbaca.': {
+    en: 'The local database is damaged: the stored key is right, but its file cannot be read.',
+    ms: 'Pangkalan data setempat rosak: kunci yang disimpan betul, tetapi failnya tidak dapat dibaca.',
+  },
+  'Database lokal tidak bisa dibuka dengan kunci yang tersimpan.': { en: 'The local database cannot be opened with the stored key.', ms: 'Pangkalan data setempat tidak dapat dibuka dengan kunci yang disimpan.' },
+  'Belum ada database lokal di perangkat ini.': { en: 'There is no local database on this device yet.', ms: 'Belum ada pangkalan data setempat pada peranti ini.' },
 };
