@@ -1,4 +1,6 @@
 import { Headers } from 'undici';
+import { PlatformChannel, sideFromHandlers } from '../../shared/platform/channels';
+import type { ChannelArgs } from '../../shared/platform/channels';
 import { executeApiCall } from '../../core/api/api-client';
 import { ApiErrorCode, apiErrorCodeNames, ApiException, apiErrorMessage } from '../../core/api/api-errors';
 import type { ApiErrorCodeName } from '../../core/api/api-errors';
@@ -7,6 +9,9 @@ import { currentLanguage } from '../../shared/i18n';
 import { indonesianWordsIn } from '../../shared/i18n/testing';
 import { laundryReadyMessage, laundryReceivedMessage } from '../laundry/laundry-messages';
 import { laundryNota } from '../laundry/testing/laundry-nota-fixture';
+import { AlertToastHub } from '../notifications/host/alert-toast-hub';
+import { OrderAlerts } from '../notifications/host/order-alerts';
+import type { AlertedOrder, OrderIntakeResult } from '../notifications/order-alert-parts';
 import { channelLabel } from '../online/online-order';
 import { cancelledMessage } from '../preorders/preorder-cancel';
 import { computePreorderProgress } from '../preorders/preorder-model';
@@ -81,6 +86,62 @@ async function serverAnswer(code: ApiErrorCodeName): Promise<string> {
   return apiErrorMessage(failure);
 }
 
+/**
+ * The notifications and toasts the host makes of online orders and table calls: an order while the app is away,
+ * two calls, and an order taken into an order for later, an open bill, a new bill after the table's was closed, and
+ * one that could not be taken in. Each comes as "title: body [action]".
+ */
+async function alertTexts(): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  const notified = (args: ChannelArgs | null) => {
+    const { tag, title, body } = (args ?? {}) as { tag?: string; title?: string; body?: string };
+    texts[`notification ${tag ?? '?'}`] = `${title ?? ''}: ${body ?? ''}`;
+  };
+  const feedback = sideFromHandlers({
+    [PlatformChannel.feedback]: { orderNotification: notified, cancelOrderNotifications: () => undefined, cancelAllOrderNotifications: () => undefined, playNotification: () => undefined },
+    [PlatformChannel.device]: { hapticHeavy: () => undefined },
+  });
+  const toasts = new AlertToastHub();
+  toasts.addViewer();
+  let shown = 0;
+  toasts.current.listen((toast) => {
+    if (toast !== null) texts[`toast ${(shown += 1)}`] = `${toast.title ?? ''}: ${toast.message} [${toast.action.label}]`;
+  });
+  const intakes: Record<string, OrderIntakeResult | Error> = {
+    later: { billId: null, preorderId: 'po-1', note: null, closedTableLabel: null },
+    bill: { billId: 'b-1', preorderId: null, note: null, closedTableLabel: null },
+    closed: { billId: 'b-2', preorderId: null, note: null, closedTableLabel: '4' },
+    failed: new Error('disk full'),
+  };
+  let foreground = false;
+  const alerts = new OrderAlerts({
+    feedback,
+    foreground: () => foreground,
+    toasts,
+    intake: {
+      dropCancelledOrderLines: async () => 0,
+      autoIntakeOnlineOrder: async (id) => {
+        const result = intakes[id];
+        if (result instanceof Error) throw result;
+        return result ?? null;
+      },
+    },
+    outletId: () => 'o-1',
+    report: () => undefined,
+  });
+  const order = (id: string, fields: Partial<AlertedOrder> = {}): AlertedOrder => ({
+    id, orderNo: `A-${id}`, status: 'accepted', itemCount: 1, seen: false, openBillId: null, preorderId: null, claimedElsewhere: false, acceptedHere: false,
+    channelLabel: channelLabel({ channel: null, mode: 'pickup', takeaway: true, tableLabel: null }), ...fields,
+  });
+  await alerts.onOrders([]);
+  await alerts.onOrders([order('away', { itemCount: 3 })]);
+  await alerts.alertTableCalls([{ id: 'call-bill', tableLabel: '4', kind: 'bill' }, { id: 'call-waiter', tableLabel: '5', kind: 'waiter' }]);
+  foreground = true;
+  await alerts.alertTableCalls([{ id: 'call-bill-2', tableLabel: '6', kind: 'bill' }]);
+  for (const id of Object.keys(intakes)) await alerts.onOrders([order(id, { acceptedHere: true })]);
+  return texts;
+}
+
 /** Every text of the set, by name, built now (in the language in force). */
 async function sentTexts(): Promise<Record<string, string>> {
   const texts: Record<string, string> = {
@@ -97,7 +158,7 @@ async function sentTexts(): Promise<Record<string, string>> {
     'online order toast (pick-up)': channelLabel({ channel: null, mode: 'pickup', takeaway: true, tableLabel: null }),
   };
   for (const code of apiErrorCodeNames) texts[`server refusal ${code}`] = await serverAnswer(code);
-  return texts;
+  return { ...texts, ...(await alertTexts()) };
 }
 
 describe.each(['en', 'ms'] as const)('what leaves the device in %s', (language) => {
