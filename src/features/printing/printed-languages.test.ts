@@ -10,6 +10,7 @@ import type { SpreadsheetValue } from '../../shared/spreadsheet/xlsx-writer';
 import { buildImportTemplate } from '../catalog/import/import-template';
 import { emptyCart } from '../cart/cart-model';
 import { exportDocumentToSheets } from '../data-export/host/export-writers';
+import { buildQrSheetPdf } from '../open-bills/qr/qr-sheet-pdf';
 import { buildTableQrSlip } from '../open-bills/qr/table-qr';
 import { noTax } from '../pricing/testing';
 import { computePreorderProgress } from '../preorders/preorder-model';
@@ -281,6 +282,9 @@ function documents(): Record<string, string> {
     built['sales report PDF'] = pdfPages(buildSalesReportPdf(salesReport(), fonts, intake)).join('\n');
     built['profit and loss PDF'] = pdfPages(buildProfitLossPdf(profitLoss(), fonts, intake)).join('\n');
     built['tax report PDF'] = pdfPages(buildTaxReportPdf(taxReport(), fonts, intake)).join('\n');
+    const link = 'https://pesan.test/kedai';
+    built['table QR sheet PDF'] = pdfPages(buildQrSheetPdf({ fonts, storeName: 'Kedai Siti', link, tables: [{ label: '4', link: `${link}?t=4` }], created: intake })).join('\n');
+    built['menu QR sheet PDF'] = pdfPages(buildQrSheetPdf({ fonts, storeName: 'Kedai Siti', link, tables: [], menu: true, created: intake })).join('\n');
   }
   return built;
 }

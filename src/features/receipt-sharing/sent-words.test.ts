@@ -176,6 +176,8 @@ describe.each(['en', 'ms'] as const)('what leaves the device in %s', (language) 
     ]);
     expect(found).toEqual([]);
     for (const [name, text] of Object.entries(texts)) expect(text.trim(), name).not.toBe('');
+    // Every alert of the walk was made: three notifications and seven toasts.
+    expect(Object.keys(texts).filter((name) => /^(notification|toast) /.test(name))).toHaveLength(10);
   });
 
   it.each<[string, Readonly<Record<'en' | 'ms', string>>]>([
