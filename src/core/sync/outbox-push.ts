@@ -192,7 +192,8 @@ export class OutboxPush {
       const wipe = await gates.wipeIfRequested(error);
       if (wipe !== null) return { result: wipe, restamped: 0 };
       if (error.code === 'payloadTooLarge' && sent.length === 1) return { result: this.#refusedAsTooLarge(sent[0]!, error), restamped: 0 };
-      store.recordPushFailure(sent, { code: error.wireCode, message: error.message });
+      // The outbox keeps what the server said, for whoever looks into a row that does not go; no screen shows it.
+      store.recordPushFailure(sent, { code: error.wireCode, message: error.serverText ?? error.message });
       gates.recordServerGates(error);
       if (error.code === 'payloadTooLarge') this.#batchSize = Math.floor(sent.length / 2);
       return { result: syncResult({ error: error.code, retryAfter: error.retryAfterSeconds }), restamped: 0 };
