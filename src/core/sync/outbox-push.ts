@@ -243,7 +243,7 @@ export class OutboxPush {
    * sent alone, and refused, at the head of every cycle).
    */
   #refusedAsTooLarge(row: OutboxBatchRow, error: ApiException): SyncResult {
-    this.#book([row], [], new Map([[row.entityId, { received: error.wireCode, code: error.code, message: error.message }]]));
+    this.#book([row], [], new Map([[row.entityId, { received: error.wireCode, code: error.code, message: error.serverText ?? error.message }]]));
     return syncResult({ rejected: 1, backlog: true });
   }
 

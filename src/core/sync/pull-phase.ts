@@ -134,7 +134,7 @@ export class SyncPull implements SyncPullPhase {
         const wipe = await this.#gates.wipeIfRequested(error);
         if (wipe !== null) return wipe;
         this.#gates.recordServerGates(error);
-        if (error.code === 'payloadTooLarge') this.#logBadAnswer(error.message);
+        if (error.code === 'payloadTooLarge') this.#logBadAnswer(error.serverText ?? error.message);
         return syncResult({
           pulled,
           error: error.code,
