@@ -153,7 +153,7 @@ describe('a new business on this device', () => {
     await page.getByTestId('masuk-hp').fill(phone);
     await page.getByTestId('masuk-sandi').fill('bukan-sandinya');
     await page.getByTestId('masuk-kirim').click();
-    await errorBoxSays(page, 'Nomor HP/email atau kata sandi salah.');
+    await errorBoxSays(page, 'Nomor HP/email atau kata sandi salah, atau akun ini tidak aktif.');
     await screenshotAtWidths(page, 'masuk-sandi-salah');
     // A low screen puts the Google button, icon only, beside "Masuk", with no "atau" between.
     await page.setViewportSize({ width: 390, height: 640 });
