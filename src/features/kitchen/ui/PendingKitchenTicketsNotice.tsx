@@ -102,70 +102,79 @@ function useOneTapReprint(print: PrintJob, done: () => string): { busy: boolean;
   return { busy, reprint };
 }
 
-function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }) {
-  const client = useTRPCClient();
-  const { busy, reprint } = useOneTapReprint(
-    () => client.printing.waiting.reprintReceipt.mutate({ saleId: receipt.saleId }),
-    () => translate('Struk dicetak.'),
-  );
+/** A kept print's row: its title and failure, how it comes back, "Cetak ulang" once and "Abaikan". */
+function WaitingPrintRow({
+  testId,
+  keyName,
+  title,
+  failure,
+  awaits,
+  reprint,
+  printed,
+  dismiss,
+}: {
+  readonly testId: string;
+  /** The buttons' test names end in it: "struk" for a receipt, "cetakan" for any other printout. */
+  readonly keyName: string;
+  readonly title: string;
+  readonly failure: string;
+  readonly awaits: 'ready' | 'answer' | null;
+  readonly reprint: PrintJob;
+  readonly printed: () => string;
+  readonly dismiss: () => Promise<unknown>;
+}) {
+  const { busy, reprint: reprintOnce } = useOneTapReprint(reprint, printed);
   return (
-    <Box data-testid={`struk-tertunda-${receipt.saleId}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          {translate('Struk {nomor}', { nomor: receipt.receiptNo })}
+          {title}
         </Typography>
-        <Typography variant="caption" noWrap title={receipt.failure} sx={{ display: 'block' }}>
-          {receipt.failure}
+        <Typography variant="caption" noWrap title={failure} sx={{ display: 'block' }}>
+          {failure}
         </Typography>
-        <ComesBackLine awaits={receipt.awaits} />
+        <ComesBackLine awaits={awaits} />
       </Box>
-      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-struk">
+      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprintOnce()} data-testid={`cetak-ulang-${keyName}`}>
         {translate('Cetak ulang')}
       </Button>
-      <Button
-        size="small"
-        color="inherit"
-        disabled={busy}
-        onClick={() => void client.printing.waiting.dismissReceipt.mutate({ saleId: receipt.saleId })}
-        data-testid="abaikan-struk"
-      >
+      <Button size="small" color="inherit" disabled={busy} onClick={() => void dismiss()} data-testid={`abaikan-${keyName}`}>
         {translate('Abaikan')}
       </Button>
     </Box>
   );
 }
 
+function PendingReceiptRow({ receipt }: { readonly receipt: WaitingReceiptView }) {
+  const client = useTRPCClient();
+  return (
+    <WaitingPrintRow
+      testId={`struk-tertunda-${receipt.saleId}`}
+      keyName="struk"
+      title={translate('Struk {nomor}', { nomor: receipt.receiptNo })}
+      failure={receipt.failure}
+      awaits={receipt.awaits}
+      reprint={() => client.printing.waiting.reprintReceipt.mutate({ saleId: receipt.saleId })}
+      printed={() => translate('Struk dicetak.')}
+      dismiss={() => client.printing.waiting.dismissReceipt.mutate({ saleId: receipt.saleId })}
+    />
+  );
+}
+
 /** A kept printout's row (a bill, a recap, a slip, a nota, labels …): "Cetak ulang" sends it once, "Abaikan" lets it go. */
 function WaitingPrintoutRow({ printout }: { readonly printout: WaitingPrintoutView }) {
   const client = useTRPCClient();
-  const { busy, reprint } = useOneTapReprint(
-    () => client.printing.waiting.reprintPrintout.mutate({ key: printout.key }),
-    () => translate('{nama} dicetak.', { nama: printout.title }),
-  );
   return (
-    <Box data-testid={`cetakan-tertunda-${printout.key}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          {printout.title}
-        </Typography>
-        <Typography variant="caption" noWrap title={printout.failure} sx={{ display: 'block' }}>
-          {printout.failure}
-        </Typography>
-        <ComesBackLine awaits={printout.awaits} />
-      </Box>
-      <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-cetakan">
-        {translate('Cetak ulang')}
-      </Button>
-      <Button
-        size="small"
-        color="inherit"
-        disabled={busy}
-        onClick={() => void client.printing.waiting.dismissPrintout.mutate({ key: printout.key })}
-        data-testid="abaikan-cetakan"
-      >
-        {translate('Abaikan')}
-      </Button>
-    </Box>
+    <WaitingPrintRow
+      testId={`cetakan-tertunda-${printout.key}`}
+      keyName="cetakan"
+      title={printout.title}
+      failure={printout.failure}
+      awaits={printout.awaits}
+      reprint={() => client.printing.waiting.reprintPrintout.mutate({ key: printout.key })}
+      printed={() => translate('{nama} dicetak.', { nama: printout.title })}
+      dismiss={() => client.printing.waiting.dismissPrintout.mutate({ key: printout.key })}
+    />
   );
 }
 
