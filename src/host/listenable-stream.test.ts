@@ -64,4 +64,27 @@ describe('a stream viewed again as who acts changes', () => {
     expect(out).toEqual([10, 20]);
     expect(listening).toBe(0);
   });
+
+  it('asks what it follows only once the stream gave its first value', async () => {
+    let listened = 0;
+    let release: () => void = () => undefined;
+    async function* late() {
+      await new Promise<void>((resolve) => (release = resolve));
+      yield 1;
+    }
+    const listen = () => {
+      listened += 1;
+      return () => undefined;
+    };
+    const reading = (async () => {
+      const out: number[] = [];
+      for await (const value of viewedAgain(late(), (v) => v, (v) => v, listen, (a, b) => a === b)) out.push(value);
+      return out;
+    })();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(listened).toBe(0);
+    release();
+    await expect(reading).resolves.toEqual([1]);
+    expect(listened).toBe(1);
+  });
 });

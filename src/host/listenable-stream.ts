@@ -25,7 +25,7 @@ export async function* followValue<T>(value: ListenableValue<T>, signal?: AbortS
       yield value.get();
     }
   } finally {
-    stop();
+    stop?.();
     signal?.removeEventListener('abort', onAbort);
   }
 }
@@ -49,10 +49,14 @@ export async function* viewedAgain<T, V>(
   const iterator = source[Symbol.asyncIterator]();
   let changed = false;
   let wake: (() => void) | null = null;
-  const stop = listen(() => {
-    changed = true;
-    wake?.();
-  });
+  // Followed from the first value on: what the view reads besides it is read with that value, and a stream that
+  // never gives one (or gives one only once its own services are up) asks nothing of them before.
+  let stop: (() => void) | null = null;
+  const follow = () =>
+    listen(() => {
+      changed = true;
+      wake?.();
+    });
   let pending: Promise<IteratorResult<T>> | null = null;
   let last: { readonly value: T; readonly sent: V } | null = null;
   try {
@@ -75,6 +79,7 @@ export async function* viewedAgain<T, V>(
       }
       pending = null;
       if (next.done === true) return;
+      stop ??= follow();
       // The view of the new value reads the change already.
       changed = false;
       const sent = view(next.value);
@@ -82,7 +87,7 @@ export async function* viewedAgain<T, V>(
       yield sent;
     }
   } finally {
-    stop();
+    stop?.();
     // A value still asked for keeps the source busy: it ends once that comes (its signal ends it).
     if (pending === null) await iterator.return?.();
     else void iterator.return?.();

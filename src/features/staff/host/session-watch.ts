@@ -1,5 +1,5 @@
 import { appDatabaseService } from '../../../host/host-services';
-import { service, type Scope } from '../../../host/scope';
+import { service, type Scope, type ServiceKey } from '../../../host/scope';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { activeStaffService } from './staff-services';
 import { sessionService, type SessionNotifier } from '../../../host/session-services';
@@ -71,5 +71,13 @@ export const whoActsService = service(
 
 /** Calls `onChange` after every change of who acts; returns the function that stops it. */
 export function listenWhoActs(scope: Scope, onChange: () => void): () => void {
-  return scope.get(whoActsService).value.listen(onChange);
+  // Who acts is read from the open database. A stream answering before it is open (the start's own screens, a
+  // database that could not be opened) has no member whose switch could change its answer, and opening it here
+  // would be the start's work done from a page's subscription: such a stream follows nothing.
+  if (scope.isDisposed || !scope.has(appDatabaseService as ServiceKey<unknown>)) return () => {};
+  try {
+    return scope.get(whoActsService).value.listen(onChange);
+  } catch {
+    return () => {};
+  }
 }
