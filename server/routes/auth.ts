@@ -15,7 +15,12 @@ import { internationalPhoneDigits } from '../../src/shared/phone-numbers';
  * together, whichever spelling of its phone number or e-mail was typed, so a guesser locks out only the address it
  * guesses from, never the owner elsewhere; past a wider bound of the account's failures from every address, each
  * try of the account waits a moment before its password is compared (a guesser with many addresses is slowed, the
- * right password still signs in). Code tries count per phone; code requests per phone and purpose.
+ * right password still signs in). A one-time code belongs to the request that asked for it: a check names that
+ * request (the `verification_id` its answer gave), its wrong tries count against that code (five, then it is void) and
+ * against the address they came from, never against the phone alone, so strangers guessing with codes they asked for
+ * themselves never void the code the owner asked for, nor bar the owner's address. A reset that names no request (an
+ * older app) reaches only the newest code asked from its own address. Code requests count per phone and purpose, as a
+ * message costs money; a refused request says when the next may be asked.
  * A device's sign-out ends its tokens and a new password every other token of the account (auth-session.ts).
  */
 
@@ -69,6 +74,7 @@ interface CodeRow {
   readonly sent_at: string;
   readonly expires_at: string;
   readonly used_at: string | null;
+  readonly requested_from: string | null;
 }
 
 function bodyOf(request: FastifyRequest): Body {
@@ -196,16 +202,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     lastCode: db.prepare<[string, string], CodeRow>(
       'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? ORDER BY sent_at DESC LIMIT 1',
     ),
+    lastCodeFrom: db.prepare<[string, string, string], CodeRow>(
+      'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? AND requested_from = ? ORDER BY sent_at DESC LIMIT 1',
+    ),
     codeById: db.prepare<[string, string], CodeRow>('SELECT * FROM one_time_codes WHERE id = ? AND purpose = ?'),
     insertCode: db.prepare(
-      'INSERT INTO one_time_codes (id, purpose, phone, email, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO one_time_codes (id, purpose, phone, email, code_hash, sent_at, expires_at, requested_from) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     codeTried: db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?'),
     codeUsed: db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?'),
   };
 
   /** Sends a new code unless the last one of the phone is too recent or the phone asked too often. */
-  function sendCode(purpose: 'register' | 'reset', phone: string, email: string | null, now: Date): CodeRow['id'] {
+  function sendCode(purpose: 'register' | 'reset', phone: string, email: string | null, address: string, now: Date): CodeRow['id'] {
     const last = sql.lastCode.get(purpose, phone);
     if (last !== undefined) {
       const wait = Math.ceil((Date.parse(last.sent_at) + CODE_RESEND_SECONDS * 1000 - now.getTime()) / 1000);
@@ -221,24 +231,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const id = randomUUID();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expires = new Date(now.getTime() + CODE_VALID_SECONDS * 1000);
-    sql.insertCode.run(id, purpose, phone, email, hashOf(`${id}:${code}`), now.toISOString(), expires.toISOString());
+    sql.insertCode.run(id, purpose, phone, email, hashOf(`${id}:${code}`), now.toISOString(), expires.toISOString(), address);
     ctx.log(`Kode WhatsApp untuk +${phone} (${purpose === 'register' ? 'pendaftaran' : 'atur ulang sandi'}): ${code}`);
     ctx.codeSent({ purpose, phone, code });
     return id;
   }
 
-  /** Checks a code against a stored one; a wrong code counts a try, a used, expired or exhausted one is refused. */
-  function checkCode(row: CodeRow | undefined, phone: string, otp: string, now: Date): CodeRow {
+  /**
+   * Checks a code against the request it answers; a wrong code counts a try of that request and of the address it came
+   * from; a used, expired or exhausted one is refused, and so is any try from an address past its bound.
+   */
+  function checkCode(row: CodeRow | undefined, phone: string, otp: string, address: string, now: Date): CodeRow {
     if (row === undefined || row.phone !== phone || row.used_at !== null) {
       throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
     }
     if (Date.parse(row.expires_at) <= now.getTime() || row.attempts >= CODE_MAX_TRIES) {
       throw new ServerRefusal(422, 'OTP_EXPIRED', 'Kode sudah tidak berlaku. Minta kode baru.');
     }
-    const retry = codeTries.retryAfter(phone, now);
+    const retry = codeTries.retryAfter(address, now);
     if (retry !== null) throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan kode.', null, retry);
     if (!/^\d{6}$/.test(otp) || !sameHash(hashOf(`${row.id}:${otp}`), row.code_hash)) {
-      codeTries.hit(phone, now);
+      codeTries.hit(address, now);
       sql.codeTried.run(row.id);
       throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
     }
@@ -363,7 +376,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (email !== null && sql.userByEmail.get(email) !== undefined) {
       throw new ServerRefusal(409, 'IDENTITY_TAKEN', 'Email ini sudah punya akun. Masuk dengan email itu.');
     }
-    const id = sendCode('register', phone, email, now);
+    const id = sendCode('register', phone, email, request.ip, now);
     return sendData(reply, { verification_id: id, expires_in: CODE_VALID_SECONDS, resend_after: CODE_RESEND_SECONDS }, now);
   });
 
@@ -388,7 +401,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // A device that cannot tell its zone (a machine on UTC) leaves it to the country the currency names.
     const timezone = optionalText(body, 'timezone') ?? countryZones[currency] ?? 'Asia/Jakarta';
     const otp = requiredText(body, 'otp', 'Kode');
-    const code = checkCode(sql.codeById.get(requiredText(body, 'verification_id', 'verification_id'), 'register'), phone, otp, now);
+    const code = checkCode(
+      sql.codeById.get(requiredText(body, 'verification_id', 'verification_id'), 'register'),
+      phone,
+      otp,
+      request.ip,
+      now,
+    );
 
     if (sql.userByPhone.get(phone) !== undefined || (email !== null && sql.userByEmail.get(email) !== undefined)) {
       throw new ServerRefusal(409, 'ALREADY_REGISTERED', 'Nomor atau email ini sudah terdaftar. Masuk dengan akun itu.');
@@ -512,9 +531,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request);
     const now = ctx.now();
     const phone = phoneOf(body);
-    // The answer is the same whether or not the number has an account; only an account's number gets a code.
-    if (sql.userByPhone.get(phone) !== undefined) sendCode('reset', phone, null, now);
-    return sendData(reply, { resend_after: CODE_RESEND_SECONDS }, now);
+    // The answer is the same whether or not the number has an account; only an account's number gets a code, and a
+    // number without one gets a request id that no code answers.
+    const id = sql.userByPhone.get(phone) !== undefined ? sendCode('reset', phone, null, request.ip, now) : randomUUID();
+    return sendData(reply, { verification_id: id, expires_in: CODE_VALID_SECONDS, resend_after: CODE_RESEND_SECONDS }, now);
   });
 
   app.post('/v1/auth/password/reset', async (request, reply) => {
@@ -523,7 +543,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const phone = phoneOf(body);
     const otp = requiredText(body, 'otp', 'Kode');
     const password = validPassword(body, 'password');
-    const code = checkCode(sql.lastCode.get('reset', phone), phone, otp, now);
+    const verificationId = optionalText(body, 'verification_id');
+    const asked =
+      verificationId === null ? sql.lastCodeFrom.get('reset', phone, request.ip) : sql.codeById.get(verificationId, 'reset');
+    const code = checkCode(asked, phone, otp, request.ip, now);
     const user = sql.userByPhone.get(phone);
     if (user === undefined) throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
     const hash = await bcrypt.hash(password, BCRYPT_COST);

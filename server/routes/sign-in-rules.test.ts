@@ -203,6 +203,103 @@ describe('wrong passwords sent side by side', () => {
   });
 });
 
+describe('one-time codes under a spray of wrong codes from many addresses', () => {
+  /** A six-digit code that is not `code`. */
+  const wrongFor = (code: string, step = 1) => String((Number(code) + step) % 1_000_000).padStart(6, '0');
+  const strangers = ['127.0.0.21', '127.0.0.22', '127.0.0.23', '127.0.0.24', '127.0.0.25', '127.0.0.26'];
+  const owner = '127.0.0.20';
+
+  /** A stranger asks a reset code of the owner's phone and spends its five tries from five addresses; then waits. */
+  async function strangerSpends(phone: string): Promise<string> {
+    const asked = await call('/auth/password/forgot', { phone }, undefined, 'POST', strangers[0]);
+    expect(asked.status).toBe(200);
+    const id = asked.body.data!.verification_id as string;
+    const code = server.lastCodeFor(phone, 'reset')!;
+    for (const [i, from] of strangers.slice(1).entries()) {
+      const wrong = await call('/auth/password/reset', { phone, otp: wrongFor(code, i + 1), password: 'sandi-asing-99', verification_id: id }, undefined, 'POST', from);
+      expect([wrong.status, wrong.body.error?.code]).toEqual([422, 'OTP_INVALID']);
+      // Wrong tries naming no request reach no code of the stranger's addresses, and none of the owner's.
+      const unbound = await call('/auth/password/reset', { phone, otp: wrongFor(code, i + 7), password: 'sandi-asing-99' }, undefined, 'POST', from);
+      expect([unbound.status, unbound.body.error?.code]).toEqual([422, 'OTP_INVALID']);
+    }
+    // Guessing stays as hard as ever: after five wrong tries the code is void, the right one too, from anywhere.
+    const right = await call('/auth/password/reset', { phone, otp: code, password: 'sandi-asing-99', verification_id: id }, undefined, 'POST', strangers[5]);
+    expect([right.status, right.body.error?.code]).toEqual([422, 'OTP_EXPIRED']);
+    later(61_000);
+    return id;
+  }
+
+  it.each([
+    ['asks after the strangers’ sprays', 'after'],
+    ['asked before, while the strangers spray', 'before'],
+  ] as const)('the owner who %s resets with the code of their own request', async (_name, when) => {
+    const { phone, token } = await register('sandi-lama-99');
+    let ownId: string | null = null;
+    let ownCode: string | null = null;
+    const ask = async () => {
+      const asked = await call('/auth/password/forgot', { phone }, undefined, 'POST', owner);
+      expect(asked.status).toBe(200);
+      ownId = asked.body.data!.verification_id as string;
+      ownCode = server.lastCodeFor(phone, 'reset');
+    };
+    if (when === 'before') {
+      await ask();
+      later(61_000);
+    }
+    await strangerSpends(phone);
+    await strangerSpends(phone);
+    if (when === 'after') await ask();
+    const reset = await call('/auth/password/reset', { phone, otp: ownCode, password: 'sandi-baru-99', verification_id: ownId }, undefined, 'POST', owner);
+    expect([reset.status, reset.body.error]).toEqual([200, undefined]);
+    expect((await signIn(phone, 'sandi-baru-99', 'hw-login', owner)).status).toBe(200);
+    expect((await call('/auth/account', null, token, 'GET')).status).toBe(401);
+  });
+
+  it('an older app naming no request resets with the newest code asked from its own address only', async () => {
+    const { phone } = await register('sandi-lama-99');
+    expect((await call('/auth/password/forgot', { phone }, undefined, 'POST', owner)).status).toBe(200);
+    const ownCode = server.lastCodeFor(phone, 'reset')!;
+    later(61_000);
+    // A stranger's newer request does not displace the owner's code, and the owner's code does not answer for it.
+    expect((await call('/auth/password/forgot', { phone }, undefined, 'POST', strangers[0])).status).toBe(200);
+    const fromStranger = await call('/auth/password/reset', { phone, otp: ownCode, password: 'sandi-asing-99' }, undefined, 'POST', strangers[0]);
+    expect([fromStranger.status, fromStranger.body.error?.code]).toEqual([422, 'OTP_INVALID']);
+    const fromOwner = await call('/auth/password/reset', { phone, otp: ownCode, password: 'sandi-baru-99' }, undefined, 'POST', owner);
+    expect(fromOwner.status).toBe(200);
+  });
+
+  it('a number without an account gets a request id like any other, which no code answers', async () => {
+    counter += 1;
+    const phone = `0813${String(90000000 + counter)}`;
+    const asked = await call('/auth/password/forgot', { phone }, undefined, 'POST', owner);
+    expect(Object.keys(asked.body.data!).sort()).toEqual(['expires_in', 'resend_after', 'verification_id']);
+    expect(server.lastCodeFor(phone, 'reset')).toBeNull();
+  });
+
+  it('a registration code of the one who asked still registers after strangers spent their own codes of that number', async () => {
+    counter += 1;
+    const phone = `0813${String(60000000 + counter)}`;
+    const mine = await call('/auth/register/code', { phone }, undefined, 'POST', owner);
+    const myCode = server.lastCodeFor(phone)!;
+    const ids = { tenant_id: `t-${counter}`, outlet_id: `o-${counter}`, user_id: `u-${counter}` };
+    const registration = (otp: string, verification_id: string) => ({
+      business_name: `Toko ${counter}`, owner_name: 'Uji', password: 'rahasia-123', hardware_id: `hw-${counter}`, ...ids, phone, currency: 'IDR', verification_id, otp,
+    });
+    for (let round = 0; round < 2; round += 1) {
+      later(61_000);
+      const theirs = await call('/auth/register/code', { phone }, undefined, 'POST', strangers[0]);
+      const theirCode = server.lastCodeFor(phone)!;
+      for (const [i, from] of strangers.entries()) {
+        const wrong = await call('/auth/register', registration(wrongFor(theirCode, i + 1), theirs.body.data!.verification_id), undefined, 'POST', from);
+        expect(wrong.status).toBe(422);
+        expect(wrong.body.error?.code).toBe(i < 5 ? 'OTP_INVALID' : 'OTP_EXPIRED');
+      }
+    }
+    const done = await call('/auth/register', registration(myCode, mine.body.data!.verification_id), undefined, 'POST', owner);
+    expect(done.status).toBe(201);
+  });
+});
+
 describe('the limits of the sign-in endpoints', () => {
   interface Limit {
     readonly hits: number;
@@ -245,7 +342,7 @@ describe('the limits of the sign-in endpoints', () => {
 
   it.each<[string, { hits: number; windowMs: number }, () => Promise<Limit['attempt']>, string]>([
     ['failed sign-ins of one account in 15 minutes', SIGN_IN_FAILURE_LIMIT, wrongPasswords, 'Terlalu banyak percobaan masuk. Coba lagi nanti.'],
-    ['wrong one-time codes of one number in 15 minutes', CODE_TRY_LIMIT, wrongCodeTries, 'Terlalu banyak percobaan kode.'],
+    ['wrong one-time codes from one address in 15 minutes', CODE_TRY_LIMIT, wrongCodeTries, 'Terlalu banyak percobaan kode.'],
     ['one-time codes asked for one number in an hour', CODE_REQUEST_LIMIT, codeRequests, 'Terlalu sering meminta kode.'],
   ])('%s', async (_name, limit, prepare, message) => {
     expect([SIGN_IN_FAILURE_LIMIT.hits, CODE_TRY_LIMIT.hits, CODE_REQUEST_LIMIT.hits]).toEqual([5, 10, 5]);

@@ -37,7 +37,8 @@ CREATE TABLE IF NOT EXISTS access_tokens (
 );
 CREATE TABLE IF NOT EXISTS one_time_codes (
   id TEXT PRIMARY KEY, purpose TEXT NOT NULL, phone TEXT NOT NULL, email TEXT, code_hash TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0, sent_at TEXT NOT NULL, expires_at TEXT NOT NULL, used_at TEXT
+  attempts INTEGER NOT NULL DEFAULT 0, sent_at TEXT NOT NULL, expires_at TEXT NOT NULL, used_at TEXT,
+  requested_from TEXT
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_phone ON one_time_codes (purpose, phone, sent_at);
 `;
@@ -48,8 +49,18 @@ export function openServerStore(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db);
   db.exec(syncRowsSchema);
   db.exec(syncEpochSchema);
   db.exec(mediaFilesSchema);
   return db;
+}
+
+/** Columns later versions added to tables an earlier server's store already holds. */
+function addMissingColumns(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('one_time_codes')").all();
+  // The address a code was asked from, so that a reset naming no request reaches only that requester's own code.
+  if (!columns.some((column) => column.name === 'requested_from')) {
+    db.exec('ALTER TABLE one_time_codes ADD COLUMN requested_from TEXT');
+  }
 }

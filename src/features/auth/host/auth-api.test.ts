@@ -158,6 +158,20 @@ describe('failures', () => {
     await expect(attempt).rejects.toMatchObject({ message, failure: 'other', accountExists: false, otpExpired: false });
   });
 
+  it.each([
+    [null, 'Terlalu sering meminta kode. Tunggu beberapa menit, lalu coba lagi.'],
+    [1, 'Tunggu 1 detik sebelum meminta kode lagi.'],
+    [45, 'Tunggu 45 detik sebelum meminta kode lagi.'],
+    [60, 'Tunggu 60 detik sebelum meminta kode lagi.'],
+    [61, 'Terlalu sering meminta kode. Kode berikutnya bisa diminta 2 menit lagi.'],
+    [3_540, 'Terlalu sering meminta kode. Kode berikutnya bisa diminta 59 menit lagi.'],
+  ] as const)('a code request refused with a wait of %j s says when the next may be asked', async (wait, message) => {
+    const limited = () => new ApiException('rateLimited', 'Teks server.', { retryAfterSeconds: wait });
+    poster.outcomes.push(limited(), limited());
+    await expect(api.forgotPassword('0812')).rejects.toMatchObject({ message, failure: 'other' });
+    await expect(api.requestRegistrationCode('0812', '')).rejects.toMatchObject({ message, failure: 'other' });
+  });
+
   it('sign-in turns OUTLET_REQUIRED and GOOGLE_NOT_LINKED into their failures', async () => {
     poster.outcomes.push(
       failing('outletRequired', 'Pilih outlet.', { outlets: [{ id: 'o-1', code: 'OUT01', name: 'Pusat' }] }),
@@ -183,6 +197,29 @@ describe('failures', () => {
     poster.outcomes.push({ ...signInData, user: { id: 'u-1', name: 'Sari' } });
     await expect(api.signIn('0812', 'x')).rejects.toBeInstanceOf(SessionFormatException);
     expect(storage.entries.has(SESSION_ENTRY)).toBe(false);
+  });
+});
+
+describe('a password reset', () => {
+  it('names the request its code answers, whichever way the number is spelled, and the newest request only', async () => {
+    poster.outcomes.push({ verification_id: 'r-1', resend_after: 60 }, { verification_id: 'r-2', resend_after: 60 }, {}, {});
+    await api.forgotPassword('0812 3456 7890');
+    await api.forgotPassword('+62 812-3456-7890');
+    await api.resetPassword('081234567890', ' 123456 ', 'sandi-baru-99');
+    // Once used, the request is gone: a reset after it names none and the server checks this address's newest code.
+    await api.resetPassword('081234567890', '654321', 'sandi-baru-99');
+    expect(poster.posts.slice(2).map((post) => post.body)).toEqual([
+      { phone: '081234567890', otp: '123456', password: 'sandi-baru-99', verification_id: 'r-2' },
+      { phone: '081234567890', otp: '654321', password: 'sandi-baru-99' },
+    ]);
+  });
+
+  it('keeps its request after a wrong code, so the right one may follow', async () => {
+    poster.outcomes.push({ verification_id: 'r-1' }, new ApiException('otpInvalid', 'Kode salah.'), {});
+    await api.forgotPassword('0812');
+    await expect(api.resetPassword('0812', '111111', 'sandi-baru-99')).rejects.toBeInstanceOf(AuthException);
+    await api.resetPassword('0812', '222222', 'sandi-baru-99');
+    expect(poster.posts.slice(1).map((post) => post.body.verification_id)).toEqual(['r-1', 'r-1']);
   });
 });
 

@@ -10,6 +10,7 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import type { SyncStore } from '../../../core/sync/sync-store';
 import type { AppCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n/translate';
+import { internationalPhoneDigits } from '../../../shared/phone-numbers';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import { authFailureOf } from '../auth-failures';
 import { AuthException, GoogleNotLinkedException, LocalRowsLeftBehindException, OutletRequiredException } from './auth-exceptions';
@@ -68,7 +69,13 @@ export interface RegistrationCode {
   readonly resendAfterSeconds: number;
 }
 
-const tooManyCodeRequests = () => translate('Terlalu sering meminta kode. Tunggu beberapa menit, lalu coba lagi.');
+/** A refused code request says when the next may be asked, where the server told it. */
+const tooManyCodeRequests = (error: ApiException) => {
+  const wait = error.retryAfterSeconds;
+  if (wait === null || wait <= 0) return translate('Terlalu sering meminta kode. Tunggu beberapa menit, lalu coba lagi.');
+  if (wait <= 60) return translate('Tunggu {n} detik sebelum meminta kode lagi.', { n: wait });
+  return translate('Terlalu sering meminta kode. Kode berikutnya bisa diminta {n} menit lagi.', { n: Math.ceil(wait / 60) });
+};
 const tooManyAttempts = () => translate('Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.');
 
 const accountExistsCodes = new Set(['identityTaken', 'alreadyRegistered', 'googleEmailInUse', 'googleAlreadyLinked']);
@@ -87,12 +94,15 @@ export function signInMessageOf(error: ApiException): string {
 }
 
 /** Runs a registration call; an `ApiException` becomes an `AuthException` with the flags the screen acts on. */
-export async function wrapRegistrationCall<T>(rateLimitText: (() => string) | null, call: () => Promise<T>): Promise<T> {
+export async function wrapRegistrationCall<T>(
+  rateLimitText: ((error: ApiException) => string) | null,
+  call: () => Promise<T>,
+): Promise<T> {
   try {
     return await call();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    const message = error.code === 'rateLimited' && rateLimitText !== null ? rateLimitText() : signInMessageOf(error);
+    const message = error.code === 'rateLimited' && rateLimitText !== null ? rateLimitText(error) : signInMessageOf(error);
     throw new AuthException(message, authFailureOf(error.code), {
       accountExists: accountExistsCodes.has(error.code),
       otpExpired: error.code === 'otpExpired',
@@ -101,12 +111,12 @@ export async function wrapRegistrationCall<T>(rateLimitText: (() => string) | nu
 }
 
 /** Runs a password-reset call; an `ApiException` becomes an `AuthException` of failure `other`. */
-export async function wrapPasswordCall<T>(rateLimitText: () => string, call: () => Promise<T>): Promise<T> {
+export async function wrapPasswordCall<T>(rateLimitText: (error: ApiException) => string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    const message = error.code === 'rateLimited' ? rateLimitText() : apiErrorMessage(error);
+    const message = error.code === 'rateLimited' ? rateLimitText(error) : apiErrorMessage(error);
     throw new AuthException(message, 'other');
   }
 }
@@ -114,6 +124,11 @@ export async function wrapPasswordCall<T>(rateLimitText: () => string, call: () 
 function wholeSeconds(value: unknown, fallback: number): number {
   // A fractional wait is rounded up, so the screen never offers a resend before the server allows one.
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.ceil(value) : fallback;
+}
+
+/** One key per phone number, however it was spelled. */
+function phoneKey(phone: string): string {
+  return internationalPhoneDigits(phone) ?? phone.trim();
 }
 
 function optionalText(value: unknown): string | null {
@@ -124,6 +139,11 @@ function optionalText(value: unknown): string | null {
 export class AuthApi {
   readonly #parts: AuthApiParts;
   readonly #held = new HeldSignIns();
+  /**
+   * The reset request this device last made per phone number: its code is checked against that request alone, so
+   * codes strangers ask for the same number, and their wrong tries, never reach it.
+   */
+  readonly #resetRequests = new Map<string, string>();
 
   constructor(parts: AuthApiParts) {
     this.#parts = parts;
@@ -292,12 +312,17 @@ export class AuthApi {
     const envelope = await wrapPasswordCall(tooManyCodeRequests, () =>
       this.#parts.api.postJson('/auth/password/forgot', { phone: phone.trim() }),
     );
+    const requestId = envelope.data.verification_id;
+    if (typeof requestId === 'string' && requestId !== '') this.#resetRequests.set(phoneKey(phone), requestId);
     return { resendAfterSeconds: wholeSeconds(envelope.data.resend_after, 60) };
   }
 
   async resetPassword(phone: string, otp: string, password: string): Promise<void> {
-    await wrapPasswordCall(tooManyAttempts, () =>
-      this.#parts.api.postJson('/auth/password/reset', { phone: phone.trim(), otp: otp.trim(), password }),
-    );
+    const body: Record<string, unknown> = { phone: phone.trim(), otp: otp.trim(), password };
+    // A server that gave no request id (or a host restarted since) checks the newest code asked from this address.
+    const requestId = this.#resetRequests.get(phoneKey(phone));
+    if (requestId !== undefined) body.verification_id = requestId;
+    await wrapPasswordCall(tooManyAttempts, () => this.#parts.api.postJson('/auth/password/reset', body));
+    this.#resetRequests.delete(phoneKey(phone));
   }
 }

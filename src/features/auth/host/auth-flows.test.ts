@@ -179,7 +179,8 @@ describe('registration', () => {
     if (sent.kind !== 'sent') throw new Error(sent.message);
     expect(await other.auth.requestRegistrationCode({ phone: fresh, email: '' })).toEqual({
       kind: 'refused',
-      message: 'Terlalu sering meminta kode. Tunggu beberapa menit, lalu coba lagi.',
+      // The refusal says when the next code may be asked: the server's wait between two codes.
+      message: expect.stringMatching(/^Tunggu (59|60) detik sebelum meminta kode lagi\.$/),
       failure: 'other',
       accountExists: false,
       otpExpired: false,

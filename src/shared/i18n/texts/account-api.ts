@@ -22,6 +22,14 @@ export const accountApiTexts: TextPart = {
     en: 'Too many code requests. Wait a few minutes, then try again.',
     ms: 'Terlalu kerap meminta kod. Tunggu beberapa minit, kemudian cuba lagi.',
   },
+  'Terlalu sering meminta kode. Kode berikutnya bisa diminta {n} menit lagi.': {
+    en: 'Too many code requests. The next code can be asked for in {n} minutes.',
+    ms: 'Terlalu kerap meminta kod. Kod seterusnya boleh diminta {n} minit lagi.',
+  },
+  'Tunggu {n} detik sebelum meminta kode lagi.': {
+    en: 'Wait {n} seconds before asking for a code again.',
+    ms: 'Tunggu {n} saat sebelum meminta kod lagi.',
+  },
   'Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.': {
     en: 'Too many attempts. Wait a few minutes, then try again.',
     ms: 'Terlalu banyak percubaan. Tunggu beberapa minit, kemudian cuba lagi.',

@@ -118,6 +118,8 @@ export const singularCountTexts: TextPart = {
   'satu::{n} bintang dari {nama}': { en: '{n} star from {nama}', ms: '{n} bintang daripada {nama}' },
   'satu::{n} hari': { en: '{n} day', ms: '{n} hari' },
   'satu::{n} menit': { en: '{n} minute', ms: '{n} minit' },
+  'satu::Terlalu sering meminta kode. Kode berikutnya bisa diminta {n} menit lagi.': { en: 'Too many code requests. The next code can be asked for in {n} minute.', ms: 'Terlalu kerap meminta kod. Kod seterusnya boleh diminta {n} minit lagi.' },
+  'satu::Tunggu {n} detik sebelum meminta kode lagi.': { en: 'Wait {n} second before asking for a code again.', ms: 'Tunggu {n} saat sebelum meminta kod lagi.' },
   'satu::{n} jam': { en: '{n} hour', ms: '{n} jam' },
   'satu::{n} transaksi': { en: '{n} transaction', ms: '{n} transaksi' },
   'satu::{n} void/refund': { en: '{n} void/refund', ms: '{n} batal/pulangan' },
