@@ -6,9 +6,10 @@ import type { BuyerPageData } from './page-texts';
 /*
  * The script of the buyer's page. It runs in the buyer's browser, bundled with the shared formatter it imports, so
  * every amount reads exactly as the till writes it in the business's currency (RM11.90, Rp6.000). Its words come
- * from the page's data, already in the buyer's language. It reads the store's menu, keeps a cart, sends the order
- * form to `…/pesan`, follows the order's status and, once it is paid, takes a review at `…/ulasan`. Everything it
- * shows it writes as text, never as markup; prices always come from the server.
+ * from the page's data, already in the buyer's language. On the store page it reads the store's menu, keeps a cart,
+ * sends the order form to `…/pesan`, follows the order's status and, once it is paid, takes a review at `…/ulasan`;
+ * on a receipt's review page it takes the review the link's key names. Everything it shows it writes as text, never
+ * as markup; prices always come from the server.
  */
 
 interface MenuProduct {
@@ -37,8 +38,10 @@ const say = (template: string, params?: TranslateParams) => fillPlaceholders(tem
 // A price the server holds is a whole number of minor units; anything else is shown as no price at all.
 const money = (amount: number) => (Number.isSafeInteger(amount) ? formatWithCurrencySymbol(currency, amount) : '—');
 
-const base = location.pathname.replace(/\/+$/, '');
+// The store's own path, whichever of its pages this is.
+const base = location.pathname.replace(/\/+$/, '').replace(/\/ulasan$/, '');
 const query = new URLSearchParams(location.search);
+const reviewKey = data.mode === 'review' ? query.get('k') : null;
 const table = query.get('t');
 const code = query.get('q');
 const cart = new Map<string, number>();
@@ -170,27 +173,18 @@ function drawMenu(shown: Menu): void {
   follow();
 }
 
-const endings = new Set(['completed', 'rejected', 'cancelled', 'expired']);
-
-async function followOrder(): Promise<void> {
-  try {
-    const { order } = await call<{ order: { order_no: string; status: string } }>(`/pesanan/${orderId}`);
-    $('judul-pesanan').textContent = say(texts.order, { nomor: order.order_no });
-    $('status-pesanan').textContent = Object.hasOwn(texts.status, order.status) ? texts.status[order.status as keyof typeof texts.status] : order.status;
-    $('ulasan').hidden = order.status !== 'completed' || !$('ulasan-terkirim').hidden;
-    if (endings.has(order.status)) return;
-  } catch (error) {
-    $('status-pesanan').textContent = (error as Error).message;
-  }
-  setTimeout(followOrder, 3000);
-}
-
-$('kirim').addEventListener('click', async () => {
+async function sendOrder(): Promise<void> {
   const failed = $('pesan-gagal');
   failed.textContent = '';
-  if (cart.size === 0) return void (failed.textContent = texts.pickMenu);
+  if (cart.size === 0) {
+    failed.textContent = texts.pickMenu;
+    return;
+  }
   const name = $<HTMLInputElement>('nama').value.trim();
-  if (name === '') return void (failed.textContent = texts.fillName);
+  if (name === '') {
+    failed.textContent = texts.fillName;
+    return;
+  }
   const mode = $<HTMLSelectElement>('cara').value;
   const lineOf = ([product_id, quantity]: [string, number]) => {
     const note = (notes.get(product_id) ?? '').trim();
@@ -222,32 +216,54 @@ $('kirim').addEventListener('click', async () => {
   } finally {
     send.disabled = false;
   }
-});
+}
+
+const endings = new Set(['completed', 'rejected', 'cancelled', 'expired']);
+
+async function followOrder(): Promise<void> {
+  try {
+    const { order } = await call<{ order: { order_no: string; status: string } }>(`/pesanan/${orderId}`);
+    $('judul-pesanan').textContent = say(texts.order, { nomor: order.order_no });
+    $('status-pesanan').textContent = Object.hasOwn(texts.status, order.status) ? texts.status[order.status as keyof typeof texts.status] : order.status;
+    $('ulasan').hidden = order.status !== 'completed' || !$('ulasan-terkirim').hidden;
+    if (endings.has(order.status)) return;
+  } catch (error) {
+    $('status-pesanan').textContent = (error as Error).message;
+  }
+  setTimeout(followOrder, 3000);
+}
 
 $('kirim-ulasan').addEventListener('click', async () => {
   $('ulasan-gagal').textContent = '';
-  const body: Record<string, unknown> = { order_id: orderId, rating: Number($<HTMLSelectElement>('bintang').value) };
+  const body: Record<string, unknown> = { ...(reviewKey === null ? { order_id: orderId } : { k: reviewKey }), rating: Number($<HTMLSelectElement>('bintang').value) };
   const comment = $<HTMLTextAreaElement>('komentar').value.trim();
   if (comment !== '') body.comment = comment;
   const name = $<HTMLInputElement>('nama').value.trim();
   if (name !== '') body.name = name;
+  const send = $<HTMLButtonElement>('kirim-ulasan');
+  send.disabled = true;
   try {
     await call('/ulasan', body);
     $('ulasan').hidden = true;
     $('ulasan-terkirim').hidden = false;
   } catch (error) {
     $('ulasan-gagal').textContent = (error as Error).message;
+  } finally {
+    send.disabled = false;
   }
 });
 
-call<Menu>('/menu').then(
-  (shown) => {
-    menu = shown;
-    drawMenu(shown);
-    drawCart();
-  },
-  (error: unknown) => {
-    $('nama-toko').textContent ||= texts.storeFallback;
-    $('status-toko').textContent = (error as Error).message;
-  },
-);
+if (data.mode === 'store') {
+  $('kirim').addEventListener('click', () => void sendOrder());
+  call<Menu>('/menu').then(
+    (shown) => {
+      menu = shown;
+      drawMenu(shown);
+      drawCart();
+    },
+    (error: unknown) => {
+      $('nama-toko').textContent ||= texts.storeFallback;
+      $('status-toko').textContent = (error as Error).message;
+    },
+  );
+}

@@ -50,6 +50,8 @@ export type BuyerPageTexts = ReturnType<typeof buyerPageTexts>;
 
 /** What the server hands the page beside its markup: its language, the business's currency and its texts. */
 export interface BuyerPageData {
+  /** The store page, or the review page of a receipt's review link (`…/ulasan?k=<key>`). */
+  readonly mode: 'store' | 'review';
   readonly language: string;
   /** ISO 4217 code of the business's currency. */
   readonly currency: string;

@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
+import { reviewKey } from '../../src/features/online/host/review-link';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { indonesianWordsIn } from '../../src/shared/i18n/testing';
 import { orderingOpenAllDay, registerTestBusiness, startTestServer, type TestBusiness, type TestServer } from '../../test/support/test-server';
@@ -67,9 +70,9 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => test.close());
 
-/** The page at the store link as a browser asking for `language` gets it, its script run against the server. */
-async function openPage(store: Store, language: string): Promise<JSDOM> {
-  const url = `${test.server.url}/toko/${store.slug}`;
+/** The page at the store link (or another of its pages) as a browser asking for `language` gets it, its script run. */
+async function openPage(store: Store, language: string, page = ''): Promise<JSDOM> {
+  const url = `${test.server.url}/toko/${store.slug}${page}`;
   const response = await fetch(url, { dispatcher: test.agent, headers: { 'accept-language': language } });
   expect([response.status, response.headers.get('vary')]).toEqual([200, 'accept-language']);
   return new JSDOM(await response.text(), {
@@ -234,6 +237,44 @@ describe('the buyer’s page in the buyer’s language and the business’s mone
     } finally {
       dom.window.close();
     }
+  });
+});
+
+describe('the review page of a receipt’s review link', () => {
+  it('takes the sale’s review in the browser’s language, and refuses a second one in another', async () => {
+    const saleId = randomUUID();
+    const { shop } = ringgit;
+    const response = await fetch(`${test.server.apiUrl}/sync/push`, {
+      method: 'POST',
+      dispatcher: test.agent,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${shop.token}`, 'content-encoding': 'gzip' },
+      body: gzipSync(Buffer.from(JSON.stringify({ entities: { sales: [{ id: saleId, outlet_id: shop.outletId, receipt_no: 'S-0001', total: 2190 }] } }), 'utf8')),
+    });
+    expect(response.status).toBe(200);
+    const outlet = JSON.parse(
+      test.readStore((db) => db.prepare("SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = 'outlets' AND id = ?").pluck().get(shop.tenantId, shop.outletId)) as string,
+    ) as { review_secret: string };
+    const link = `/ulasan?k=${reviewKey(shop.outletId, saleId, outlet.review_secret)}`;
+
+    const reviewOnce = async (language: string) => {
+      const dom = await openPage(ringgit, language, link);
+      const { document } = dom.window;
+      const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+      // The stars, a comment and a name: nothing to order on this page.
+      expect([$('daftar-menu'), $('formulir'), $('ulasan').hidden]).toEqual([null, null, false]);
+      $<HTMLSelectElement>('bintang').value = '4';
+      $<HTMLTextAreaElement>('komentar').value = 'Sedap';
+      $<HTMLInputElement>('nama').value = 'Aina';
+      $('kirim-ulasan').click();
+      await until(() => !$('ulasan-terkirim').hidden || $('ulasan-gagal').textContent !== '', 'the answer');
+      const seen = { title: document.title, heading: document.querySelector('#ulasan h2')?.textContent, sent: $('ulasan-terkirim').hidden ? null : $('ulasan-terkirim').textContent, refused: $('ulasan-gagal').textContent };
+      dom.window.close();
+      return seen;
+    };
+    expect(await reviewOnce('en-MY')).toEqual({ title: `Leave a review · ${ringgit.name}`, heading: 'Leave a review', sent: 'Thank you for your review.', refused: '' });
+    expect(await reviewOnce('ms-MY')).toEqual({ title: `Beri ulasan · ${ringgit.name}`, heading: 'Beri ulasan', sent: null, refused: 'Resit atau pesanan ini sudah diulas.' });
+    const stored = (test.readStore((db) => db.prepare("SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = 'reviews'").pluck().all(shop.tenantId)) as string[]).map((text) => JSON.parse(text));
+    expect(stored).toMatchObject([{ source: 'struk', ref_id: saleId, rating: 4, comment: 'Sedap', customer_name: 'Aina' }]);
   });
 });
 

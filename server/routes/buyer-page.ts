@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
 import type { ServerContext } from '../server-context';
@@ -10,8 +10,9 @@ import { buyerPageScript } from '../buyer/page-script-bundle';
 /*
  * The buyer's side of the store link and the table QR, as a plain stand-in for the maker's site: one page at
  * `/toko/<slug>` (with `?t=<table>&q=<code>` from a table's QR) that reads the store's menu, keeps a cart, sends
- * the order form to `…/pesan`, follows the order's status and, once it is paid, takes a review at `…/ulasan`.
- * A product sold out is shown as "Habis" and cannot be added; a store that takes orders only at its tables says so
+ * the order form to `…/pesan`, follows the order's status and, once it is paid, takes a review at `…/ulasan`; and
+ * the review page a receipt's review QR opens (`…/ulasan?k=<key>`), which takes the review of that sale. A product
+ * sold out is shown as "Habis" and cannot be added; a store that takes orders only at its tables says so
  * at once to a buyer who came by its link. The page and every answer here read in the buyer's language, and its
  * amounts in the business's currency as the till writes them (see `buyer-words.ts`).
  */
@@ -47,7 +48,7 @@ const pageHeaders = (nonce: string | null): Readonly<Record<string, string>> => 
 });
 
 export function registerBuyerPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(`${ORDER_PAGE_PATH}/:slug`, async (request, reply) => {
+  const page = (mode: 'store' | 'review') => async (request: FastifyRequest, reply: FastifyReply) => {
     const words = buyerWordsOf(ctx, request);
     const slug = (request.params as { slug?: unknown }).slug;
     const tenant = typeof slug === 'string' && slugPattern.test(slug) ? ctx.onlineOrders.tenantOfSlug(slug) : null;
@@ -55,8 +56,11 @@ export function registerBuyerPageRoutes(app: FastifyInstance, ctx: ServerContext
     if (tenant === null) return reply.code(404).headers(pageHeaders(null)).send(unknownStoreHtml(words));
     const nonce = randomBytes(16).toString('base64');
     const script = await buyerPageScript();
-    return reply.headers(pageHeaders(nonce)).send(buyerPageHtml({ nonce, words, storeName: tenant.name, script }));
-  });
+    return reply.headers(pageHeaders(nonce)).send(buyerPageHtml({ nonce, words, storeName: tenant.name, script, mode }));
+  };
+  app.get(`${ORDER_PAGE_PATH}/:slug`, page('store'));
+  // The link a receipt's review QR carries: `…/ulasan?k=<key>`.
+  app.get(`${ORDER_PAGE_PATH}/:slug/ulasan`, page('review'));
 
   app.get(`${ORDER_PAGE_PATH}/:slug/menu`, async (request, reply) => {
     const words = buyerWordsOf(ctx, request);
