@@ -1,7 +1,7 @@
 import { registerReviewRoutes } from './routes/reviews';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { userDataDirectory } from '../src/shared/platform/user-data-directory';
 import { sendRefusal, ServerRefusal } from './envelope';
 import { FaultDesk } from './faults';
@@ -25,6 +25,7 @@ import { registerOrderPageRoutes } from './routes/order-page';
 import { registerBuyerPageRoutes } from './routes/buyer-page';
 import { ensureServerTls } from './tls-material';
 import { defaultServerTimeouts, installBoundedJson, installNoSniff, type ServerTimeouts } from './request-bounds';
+import { wordsOfRequest } from './buyer/buyer-words';
 
 /**
  * The reference server: a small stand-in for the maker's server, for local runs and tests. It serves HTTPS with a
@@ -201,7 +202,9 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     logger: false,
   });
   installNoSniff(app);
-  installBoundedJson(app);
+  // A buyer's request is refused in the buyer's words, the server's own faults too; the devices' API in Indonesian.
+  const wordsOf = (request: FastifyRequest) => wordsOfRequest(ctx, request);
+  installBoundedJson(app, wordsOf);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   app.addHook('onRequest', async (request, reply) => {
     if (maintenance === null || !request.url.startsWith('/v1/')) return;
@@ -210,17 +213,18 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     if (maintenance.sampai !== undefined) details.sampai = maintenance.sampai;
     return sendRefusal(reply, new ServerRefusal(503, 'MAINTENANCE', 'Server sedang pemeliharaan.', details));
   });
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServerRefusal) return sendRefusal(reply, error);
+    const words = wordsOf(request);
     const status = (error as { statusCode?: unknown }).statusCode;
-    if (status === 413) return sendRefusal(reply, new ServerRefusal(413, 'PAYLOAD_TOO_LARGE', 'Permintaan terlalu besar.'));
+    if (status === 413) return sendRefusal(reply, new ServerRefusal(413, 'PAYLOAD_TOO_LARGE', words.translate('Permintaan terlalu besar.')));
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return sendRefusal(reply, new ServerRefusal(400, 'BODY_INVALID', 'Isi permintaan tidak bisa dibaca.'));
+      return sendRefusal(reply, new ServerRefusal(400, 'BODY_INVALID', words.translate('Isi permintaan tidak bisa dibaca.')));
     }
     log(`Galat server: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
-    return sendRefusal(reply, new ServerRefusal(500, 'SERVER_ERROR', 'Terjadi kesalahan di server.'));
+    return sendRefusal(reply, new ServerRefusal(500, 'SERVER_ERROR', words.translate('Terjadi kesalahan di server.')));
   });
-  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', 'Alamat tidak dikenal.')));
+  app.setNotFoundHandler((request, reply) => sendRefusal(reply, new ServerRefusal(404, 'NOT_FOUND', wordsOf(request).translate('Alamat tidak dikenal.'))));
   faults?.install(app, ctx.now, ctx.syncLimits, DEFAULT_INFLATED_PUSH_BYTES);
   // A device the owner blocks loses its event streams at once; it opens no new one while blocked.
   if (faults !== null) ctx.syncControls.install(app, ctx.syncReads, ctx.now, (deviceId) => realtime.endDevice(deviceId));

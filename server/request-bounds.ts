@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { translatorFor, type Translator } from '../src/shared/i18n/translate';
 import { ServerRefusal } from './envelope';
 
 /*
@@ -23,9 +24,11 @@ export interface ServerTimeouts {
 /** A photo of 10 MB from a slow phone line fits in the request time; a silent connection goes after a minute. */
 export const defaultServerTimeouts: ServerTimeouts = Object.freeze({ headersMs: 15_000, requestMs: 120_000, idleMs: 60_000, checkEveryMs: 1_000 });
 
-/** The refusal of a body nested deeper than `MAX_JSON_DEPTH`. */
-export function tooDeep(): ServerRefusal {
-  return new ServerRefusal(400, 'BODY_INVALID', 'Isi permintaan bersarang terlalu dalam.');
+const indonesian = translatorFor('id');
+
+/** The refusal of a body nested deeper than `MAX_JSON_DEPTH`, in the words of its caller (Indonesian unless told). */
+export function tooDeep(words: Translator = indonesian): ServerRefusal {
+  return new ServerRefusal(400, 'BODY_INVALID', words.translate('Isi permintaan bersarang terlalu dalam.'));
 }
 
 /**
@@ -52,13 +55,16 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-/** The server's JSON bodies: refused when nested too deep, else read by the framework's own parser (its guards kept). */
-export function installBoundedJson(app: FastifyInstance): void {
+/**
+ * The server's JSON bodies: refused when nested too deep (in the words `wordsOf` gives the request), else read by
+ * the framework's own parser (its guards kept).
+ */
+export function installBoundedJson(app: FastifyInstance, wordsOf: (request: FastifyRequest) => Translator = () => indonesian): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
-      done(tooDeep(), undefined);
+      done(tooDeep(wordsOf(request)), undefined);
       return;
     }
     parse(request, body as string, done);

@@ -38,9 +38,11 @@ describe('the buyer’s page', () => {
     expect(again.headers.get('content-security-policy')).not.toBe(policy);
   });
 
-  it.each(['toko-tidak-ada', 'BUKAN_SLUG'])('is not found for the store %s', async (name) => {
-    const answer = await test.call('GET', `/toko/${name}`);
-    expect(answer.status).toBe(404);
+  it.each(['toko-tidak-ada', 'BUKAN_SLUG'])('is not found for the store %s, as a page that runs nothing', async (name) => {
+    const answer = await fetch(`${test.server.url}/toko/${name}`, { dispatcher: test.agent });
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([404, 'text/html; charset=utf-8']);
+    expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await answer.text()).toContain('<h1>Toko tidak ditemukan.</h1>');
   });
 
   it('reads the store’s active menu at the catalog’s prices, its ways to order and its zones', async () => {

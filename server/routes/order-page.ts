@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
 import { RateLimiter, type ServerContext } from '../server-context';
+import { type BuyerWords, buyerWordsOf } from '../buyer/buyer-words';
 
 /*
  * The buyers' order page as far as the devices rely on it, under the order page's path beside the maker's API:
  * an order ("pesan") and a call from a table ("panggil"). Each reaches the outlet's devices at once, as an event
  * on their streams and as a push message (an order's carries the order itself, for a device woken in the
- * background). Refusals are JSON with a code and a message, and store nothing.
+ * background). Refusals are JSON with a code and a message in the buyer's language, and store nothing.
  */
 
 /** Test mode only: an order as its buyer sees it, or the server's own end of it. */
@@ -21,9 +22,9 @@ export const CALLS_PER_MINUTE = { address: 6, table: 3 } as const;
 
 const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
-function slugOf(params: unknown): string {
+function slugOf(params: unknown, words: BuyerWords): string {
   const slug = (params as { slug?: unknown }).slug;
-  if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+  if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
   return slug;
 }
 
@@ -37,18 +38,21 @@ export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext
   const byStore = new RateLimiter(ctx.storeOrdersPerMinute, 60_000);
   app.post(`${ORDER_PAGE_PATH}/:slug/pesan`, async (request, reply) => {
     const now = ctx.now();
-    const slug = slugOf(request.params);
+    const words = buyerWordsOf(ctx, request);
+    const slug = slugOf(request.params, words);
     const addressWait = byAddress.retryAfter(request.ip, now);
     if (addressWait !== null) {
-      throw new ServerRefusal(429, 'TOO_MANY_ORDERS', `Terlalu banyak pesanan dari perangkat ini. Coba lagi dalam ${addressWait} detik.`, null, addressWait);
+      const message = words.translate('Terlalu banyak pesanan dari perangkat ini. Coba lagi dalam {n} detik.', { n: addressWait });
+      throw new ServerRefusal(429, 'TOO_MANY_ORDERS', message, null, addressWait);
     }
     const storeWait = byStore.retryAfter(slug, now);
     if (storeWait !== null) {
-      throw new ServerRefusal(429, 'STORE_BUSY', `Toko ini sedang menerima banyak pesanan. Coba lagi dalam ${storeWait} detik.`, null, storeWait);
+      const message = words.translate('Toko ini sedang menerima banyak pesanan. Coba lagi dalam {n} detik.', { n: storeWait });
+      throw new ServerRefusal(429, 'STORE_BUSY', message, null, storeWait);
     }
     byAddress.hit(request.ip, now);
     // Checked and stored in one synchronous step, so nothing else counts against the store in between.
-    const placed = ctx.onlineOrders.placeOrder(slug, request.body, now);
+    const placed = ctx.onlineOrders.placeOrder(slug, request.body, now, words);
     byStore.hit(slug, now);
     const orderId = String(placed.order.id);
     ctx.realtime.send(placed.tenantId, { t: 'order', d: 'server', o: orderId });
@@ -68,17 +72,20 @@ export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext
   const callsByTable = new RateLimiter(CALLS_PER_MINUTE.table, 60_000);
   app.post(`${ORDER_PAGE_PATH}/:slug/panggil`, async (request, reply) => {
     const now = ctx.now();
-    const slug = slugOf(request.params);
+    const words = buyerWordsOf(ctx, request);
+    const slug = slugOf(request.params, words);
     const addressWait = callsByAddress.retryAfter(request.ip, now);
     if (addressWait !== null) {
-      throw new ServerRefusal(429, 'TOO_MANY_CALLS', `Terlalu sering memanggil dari perangkat ini. Coba lagi dalam ${addressWait} detik.`, null, addressWait);
+      const message = words.translate('Terlalu sering memanggil dari perangkat ini. Coba lagi dalam {n} detik.', { n: addressWait });
+      throw new ServerRefusal(429, 'TOO_MANY_CALLS', message, null, addressWait);
     }
     callsByAddress.hit(request.ip, now);
-    const call = ctx.onlineOrders.placeCall(slug, request.body, now, (table) => {
+    const call = ctx.onlineOrders.placeCall(slug, request.body, now, words, (table) => {
       const key = `${table.tenantId} ${table.outletId} ${table.tableLabel ?? ''}`;
       const tableWait = callsByTable.retryAfter(key, now);
       if (tableWait !== null) {
-        throw new ServerRefusal(429, 'TABLE_CALLED', `Panggilan dari meja ini sudah terkirim. Tunggu sebentar; Anda bisa memanggil lagi dalam ${tableWait} detik.`, null, tableWait);
+        const message = words.translate('Panggilan dari meja ini sudah terkirim. Tunggu sebentar; Anda bisa memanggil lagi dalam {n} detik.', { n: tableWait });
+        throw new ServerRefusal(429, 'TABLE_CALLED', message, null, tableWait);
       }
       callsByTable.hit(key, now);
     });

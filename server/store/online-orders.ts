@@ -6,13 +6,15 @@ import { isKnownTimeZone } from '../../src/shared/time';
 import { isStoreOpen, storeStatusAt } from '../../src/features/online/store-status';
 import { parseWeeklyHours } from '../../src/features/online/weekly-hours';
 import type { ServerSyncRows } from './sync-rows';
+import type { BuyerWords } from '../buyer/buyer-words';
 
 /*
  * The buyers' side of online ordering as the maker's server keeps it: an order placed from the store page, a
  * table's QR code or the kiosk is priced from the business's own catalog rows and stored as server rows of
  * `online_orders` and `online_order_items`; a call from a table becomes a `table_calls` row. The devices' steps
  * come back as "online_order_events" and "table_call_events" records in their pushes: the first device that
- * accepts a pending order nobody holds becomes its holder, and only the holder moves it further.
+ * accepts a pending order nobody holds becomes its holder, and only the holder moves it further. Every refusal a buyer
+ * meets is worded in the buyer's language and amounts in the business's currency (`BuyerWords`).
  */
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -30,12 +32,12 @@ function refusal(status: number, code: string, message: string): ServerRefusal {
 
 const malformed = (message: string) => refusal(422, 'VALIDATION_FAILED', message);
 
-function optionalText(body: JsonMap, field: string, max: number): string | null {
+function optionalText(words: BuyerWords, body: JsonMap, field: string, max: number): string | null {
   const value = body[field];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw malformed(`"${field}" harus teks.`);
+  if (typeof value !== 'string') throw malformed(words.translate('"{kolom}" harus teks.', { kolom: field }));
   const trimmed = value.trim();
-  if ([...trimmed].length > max) throw malformed(`"${field}" paling panjang ${max} karakter.`);
+  if ([...trimmed].length > max) throw malformed(words.translate('"{kolom}" paling panjang {batas} karakter.', { kolom: field, batas: max }));
   return trimmed === '' ? null : trimmed;
 }
 
@@ -47,15 +49,15 @@ interface LineRequest {
   readonly note: string | null;
 }
 
-function lineRequests(value: unknown): LineRequest[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > 50) throw malformed('Pesanan butuh 1 sampai 50 baris.');
+function lineRequests(words: BuyerWords, value: unknown): LineRequest[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 50) throw malformed(words.translate('Pesanan butuh 1 sampai 50 baris.'));
   return value.map((line) => {
-    if (!isMap(line) || typeof line.product_id !== 'string' || line.product_id === '') throw malformed('Setiap baris butuh product_id.');
+    if (!isMap(line) || typeof line.product_id !== 'string' || line.product_id === '') throw malformed(words.translate('Setiap baris butuh product_id.'));
     const quantity = line.quantity;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 99) throw malformed('Jumlah tiap baris 1 sampai 99.');
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 99) throw malformed(words.translate('Jumlah tiap baris 1 sampai 99.'));
     const variantId = line.variant_id ?? null;
-    if (variantId !== null && typeof variantId !== 'string') throw malformed('"variant_id" harus teks.');
-    return { productId: line.product_id, variantId, quantity, note: optionalText(line, 'note', 200) };
+    if (variantId !== null && typeof variantId !== 'string') throw malformed(words.translate('"{kolom}" harus teks.', { kolom: 'variant_id' }));
+    return { productId: line.product_id, variantId, quantity, note: optionalText(words, line, 'note', 200) };
   });
 }
 
@@ -109,17 +111,18 @@ export class ServerOnlineOrders {
       .filter((row) => row.deleted_at == null);
   }
 
-  tenantOfSlug(slug: string): { readonly id: string } | null {
-    return this.#db.prepare<[string], { id: string }>('SELECT id FROM tenants WHERE slug = ?').get(slug) ?? null;
+  /** The business a store link names: its id, its name and the currency it keeps its books in. */
+  tenantOfSlug(slug: string): { readonly id: string; readonly name: string; readonly currency: string } | null {
+    return this.#db.prepare<[string], { id: string; name: string; currency: string }>('SELECT id, name, currency FROM tenants WHERE slug = ?').get(slug) ?? null;
   }
 
   #firstOutlet(tenantId: string): string | null {
     return this.#db.prepare<[string], string>('SELECT id FROM outlets WHERE tenant_id = ? ORDER BY rowid LIMIT 1').pluck().get(tenantId) ?? null;
   }
 
-  #tenant(slug: string): string {
+  #tenant(slug: string, words: BuyerWords): string {
     const tenant = this.tenantOfSlug(slug);
-    if (tenant === null) throw refusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+    if (tenant === null) throw refusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
     return tenant.id;
   }
 
@@ -144,37 +147,38 @@ export class ServerOnlineOrders {
   }
 
   /** The outlet and table an order or call comes from, checked against the link's tokens. */
-  #origin(tenantId: string, body: JsonMap): { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean } {
-    const t = optionalText(body, 't', 64);
-    const q = optionalText(body, 'q', 64);
-    const o = optionalText(body, 'o', 64);
-    const k = optionalText(body, 'k', 64);
+  #origin(tenantId: string, body: JsonMap, words: BuyerWords): { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean } {
+    const t = optionalText(words, body, 't', 64);
+    const q = optionalText(words, body, 'q', 64);
+    const o = optionalText(words, body, 'o', 64);
+    const k = optionalText(words, body, 'k', 64);
+    const tableCodeGone = () => refusal(403, 'TABLE_TOKEN_INVALID', words.translate('Kode QR meja ini tidak berlaku lagi.'));
     if (t !== null && q !== null && this.row(tenantId, 'dining_tables', t) === null) {
       // The printed codes name their table by its label: the table or its open seating that holds the token.
       const byLabel = this.#tableByLabel(tenantId, t, q);
-      if (byLabel === null) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');
+      if (byLabel === null) throw tableCodeGone();
       return { ...byLabel, kiosk: false };
     }
     if (t !== null) {
       const table = this.row(tenantId, 'dining_tables', t);
-      if (table === null) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');
+      if (table === null) throw tableCodeGone();
       const outletId = String(table.outlet_id);
       const session = this.rowsWhere(tenantId, 'table_sessions', 'table_label', String(table.label)).find(
         (candidate) => candidate.outlet_id === outletId && candidate.status === 'open',
       );
       const valid = q !== null && (q === table.qr_token || (session !== undefined && q === session.qr_token));
-      if (!valid) throw refusal(403, 'TABLE_TOKEN_INVALID', 'Kode QR meja ini tidak berlaku lagi.');
+      if (!valid) throw tableCodeGone();
       return { outletId, tableLabel: String(table.label), sessionId: session === undefined ? null : String(session.id), kiosk: false };
     }
     if (o !== null || k !== null) {
       const settings = o === null ? null : this.row(tenantId, 'online_order_settings', o);
       if (settings === null || !truthy(settings.kiosk_enabled) || typeof settings.kiosk_token !== 'string' || settings.kiosk_token !== k) {
-        throw refusal(403, 'KIOSK_TOKEN_INVALID', 'Kiosk ini tidak berlaku.');
+        throw refusal(403, 'KIOSK_TOKEN_INVALID', words.translate('Kiosk ini tidak berlaku.'));
       }
       return { outletId: o!, tableLabel: null, sessionId: null, kiosk: true };
     }
     const outletId = this.#firstOutlet(tenantId);
-    if (outletId === null) throw refusal(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+    if (outletId === null) throw refusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
     return { outletId, tableLabel: null, sessionId: null, kiosk: false };
   }
 
@@ -255,42 +259,48 @@ export class ServerOnlineOrders {
    * session runs); a store-link order only with remote orders allowed; a table without an open session only
    * with fixed, always-open QR codes; the order mode and payment on offer; an order for later inside its window.
    */
-  #checkOrdering(tenantId: string, origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean }, body: JsonMap, now: Date): Date | null {
+  #checkOrdering(
+    tenantId: string,
+    origin: { outletId: string; tableLabel: string | null; sessionId: string | null; kiosk: boolean },
+    body: JsonMap,
+    now: Date,
+    words: BuyerWords,
+  ): Date | null {
     const settings = this.row(tenantId, 'online_order_settings', origin.outletId);
     const flag = (field: string, byDefault: boolean) => (settings?.[field] === undefined || settings[field] === null ? byDefault : truthy(settings[field]));
-    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', 'Toko ini belum menerima pesanan online.');
-    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', 'Toko ini menerima pesanan lewat WhatsApp.');
-    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', 'Toko sedang istirahat. Coba lagi nanti.');
+    if (settings === null || !flag('is_enabled', false)) throw refusal(409, 'ORDERING_OFF', words.translate('Toko ini belum menerima pesanan online.'));
+    if (settings.order_mode === 'whatsapp') throw refusal(409, 'ORDERING_BY_WHATSAPP', words.translate('Toko ini menerima pesanan lewat WhatsApp.'));
+    if (flag('is_paused', false)) throw refusal(409, 'ORDERING_PAUSED', words.translate('Toko sedang istirahat. Coba lagi nanti.'));
     const open = this.#openNow(tenantId, origin.outletId, settings, now);
     const atTable = origin.tableLabel !== null;
     if (atTable && origin.sessionId === null) {
       if (!(flag('table_qr_static', false) && flag('table_qr_always_open', false))) {
-        throw refusal(409, 'TABLE_NOT_OPEN', 'Meja ini belum dibuka kasir. Minta kasir membuka mejanya dulu.');
+        throw refusal(409, 'TABLE_NOT_OPEN', words.translate('Meja ini belum dibuka kasir. Minta kasir membuka mejanya dulu.'));
       }
-      if (!open) throw refusal(409, 'STORE_CLOSED', 'Toko sedang tutup. Pesan lagi saat toko buka.');
+      if (!open) throw refusal(409, 'STORE_CLOSED', words.translate('Toko sedang tutup. Pesan lagi saat toko buka.'));
     } else if (!atTable && !open) {
-      throw refusal(409, 'STORE_CLOSED', 'Toko sedang tutup. Pesan lagi saat toko buka.');
+      throw refusal(409, 'STORE_CLOSED', words.translate('Toko sedang tutup. Pesan lagi saat toko buka.'));
     }
     if (!atTable && !origin.kiosk && !flag('allow_remote_orders', false)) {
-      throw refusal(409, 'REMOTE_ORDERS_OFF', 'Pesan dari meja: pindai QR di meja.');
+      throw refusal(409, 'REMOTE_ORDERS_OFF', words.translate('Pesan dari meja: pindai QR di meja.'));
     }
     const mode = body.mode ?? 'pickup';
     const pickup = flag('accept_pickup', true) || (flag('accept_delivery', false) && !flag('accept_dine_in', true));
     const offered = mode === 'pickup' ? pickup : mode === 'dine_in' ? flag('accept_dine_in', true) : flag('accept_delivery', false) && !atTable;
     const fixed = flag('order_type_choice', true) ? null : typeof settings.default_order_type === 'string' ? settings.default_order_type : null;
-    if (!offered || (fixed !== null && fixed !== mode)) throw refusal(409, 'ORDER_MODE_UNAVAILABLE', 'Cara pesan ini tidak tersedia di toko ini.');
+    if (!offered || (fixed !== null && fixed !== mode)) throw refusal(409, 'ORDER_MODE_UNAVAILABLE', words.translate('Cara pesan ini tidak tersedia di toko ini.'));
     const payment = body.payment ?? 'cashier';
     if (!(payment === 'transfer' ? flag('pay_transfer', false) : flag('pay_at_cashier', true))) {
-      throw refusal(409, 'PAYMENT_UNAVAILABLE', 'Cara bayar ini tidak tersedia di toko ini.');
+      throw refusal(409, 'PAYMENT_UNAVAILABLE', words.translate('Cara bayar ini tidak tersedia di toko ini.'));
     }
     if (body.pickup_at === undefined || body.pickup_at === null) return null;
-    if (typeof body.pickup_at !== 'string' || Number.isNaN(new Date(body.pickup_at).getTime())) throw malformed('"pickup_at" harus waktu ISO-8601.');
-    if (!flag('preorder_enabled', false) || mode !== 'pickup') throw refusal(409, 'PREORDER_OFF', 'Toko ini belum menerima pesanan untuk nanti.');
+    if (typeof body.pickup_at !== 'string' || Number.isNaN(new Date(body.pickup_at).getTime())) throw malformed(words.translate('"{kolom}" harus waktu ISO-8601.', { kolom: 'pickup_at' }));
+    if (!flag('preorder_enabled', false) || mode !== 'pickup') throw refusal(409, 'PREORDER_OFF', words.translate('Toko ini belum menerima pesanan untuk nanti.'));
     const pickupAt = new Date(body.pickup_at);
     const lead = typeof settings.preorder_lead_minutes === 'number' ? settings.preorder_lead_minutes : 120;
     const days = typeof settings.preorder_max_days === 'number' ? settings.preorder_max_days : 7;
     if (pickupAt.getTime() < now.getTime() + lead * 60_000 || pickupAt.getTime() > now.getTime() + days * 86_400_000) {
-      throw refusal(409, 'PREORDER_OUT_OF_WINDOW', 'Waktu ambil di luar jadwal pesanan untuk nanti.');
+      throw refusal(409, 'PREORDER_OUT_OF_WINDOW', words.translate('Waktu ambil di luar jadwal pesanan untuk nanti.'));
     }
     return pickupAt;
   }
@@ -307,51 +317,58 @@ export class ServerOnlineOrders {
    * A delivery's address and zone: the address is required; where the outlet has active zones the order names
    * one of them and takes its fee and minimum, and without zones it goes without a fee.
    */
-  #delivery(tenantId: string, outletId: string, body: JsonMap): { address: string; zoneId: string | null; zoneName: string | null; fee: number; minOrder: number } {
-    const address = optionalText(body, 'address', 300);
-    if (address === null) throw malformed('Alamat antar wajib diisi.');
+  #delivery(
+    tenantId: string,
+    outletId: string,
+    body: JsonMap,
+    words: BuyerWords,
+  ): { address: string; zoneId: string | null; zoneName: string | null; fee: number; minOrder: number } {
+    const address = optionalText(words, body, 'address', 300);
+    if (address === null) throw malformed(words.translate('Alamat antar wajib diisi.'));
     const zones = this.rowsWhere(tenantId, 'delivery_zones', 'outlet_id', outletId).filter((zone) => zone.is_active !== false && zone.is_active !== 0);
     if (zones.length === 0) return { address, zoneId: null, zoneName: null, fee: 0, minOrder: 0 };
     const zone = zones.find((candidate) => candidate.id === body.zone_id);
-    if (zone === undefined) throw refusal(422, 'ZONE_UNKNOWN', 'Pilih daerah antar yang dilayani toko ini.');
+    if (zone === undefined) throw refusal(422, 'ZONE_UNKNOWN', words.translate('Pilih daerah antar yang dilayani toko ini.'));
     const amount = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
     return { address, zoneId: String(zone.id), zoneName: String(zone.name), fee: amount(zone.fee), minOrder: amount(zone.min_order) };
   }
 
-  /** Checks, prices and stores an order; nothing is stored when any check fails. */
-  placeOrder(slug: string, body: unknown, now: Date): PlacedOrder {
-    if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
-    const tenantId = this.#tenant(slug);
-    const origin = this.#origin(tenantId, body);
+  /** Checks, prices and stores an order; nothing is stored when any check fails. Refusals read in the buyer's words. */
+  placeOrder(slug: string, body: unknown, now: Date, words: BuyerWords): PlacedOrder {
+    if (!isMap(body)) throw refusal(400, 'BODY_INVALID', words.translate('Isi permintaan bukan objek JSON.'));
+    const tenantId = this.#tenant(slug, words);
+    const origin = this.#origin(tenantId, body, words);
     const mode = body.mode ?? 'pickup';
-    if (mode !== 'pickup' && mode !== 'dine_in' && mode !== 'delivery') throw malformed('"mode" tidak dikenal.');
+    if (mode !== 'pickup' && mode !== 'dine_in' && mode !== 'delivery') throw malformed(words.translate('"{kolom}" tidak dikenal.', { kolom: 'mode' }));
     const payment = body.payment ?? 'cashier';
-    if (payment !== 'cashier' && payment !== 'transfer') throw malformed('"payment" tidak dikenal.');
-    const scheduledFor = this.#checkOrdering(tenantId, origin, body, now);
+    if (payment !== 'cashier' && payment !== 'transfer') throw malformed(words.translate('"{kolom}" tidak dikenal.', { kolom: 'payment' }));
+    const scheduledFor = this.#checkOrdering(tenantId, origin, body, now, words);
     const takeaway = body.takeaway ?? true;
-    if (typeof takeaway !== 'boolean') throw malformed('"takeaway" harus benar atau salah.');
-    const name = optionalText(body, 'name', 60);
-    if (name === null) throw malformed('Nama pemesan wajib diisi.');
-    const phone = optionalText(body, 'phone', 20);
-    const note = optionalText(body, 'note', 200);
-    const delivery = mode === 'delivery' ? this.#delivery(tenantId, origin.outletId, body) : null;
+    if (typeof takeaway !== 'boolean') throw malformed(words.translate('"{kolom}" harus benar atau salah.', { kolom: 'takeaway' }));
+    const name = optionalText(words, body, 'name', 60);
+    if (name === null) throw malformed(words.translate('Nama pemesan wajib diisi.'));
+    const phone = optionalText(words, body, 'phone', 20);
+    const note = optionalText(words, body, 'note', 200);
+    const delivery = mode === 'delivery' ? this.#delivery(tenantId, origin.outletId, body, words) : null;
     const orderId = randomUUID();
     let subtotal = 0;
-    const requested = lineRequests(body.lines);
+    const requested = lineRequests(words, body.lines);
     const ordered = requested.map((line) => this.row(tenantId, 'products', line.productId));
     const live = ordered.filter((product): product is Row => product !== null);
     const soldOut = soldOutProductIds(this.#db, tenantId, origin.outletId, live, now);
     const items = requested.map((line, index): Row => {
       const product = ordered[index] ?? null;
       if (product === null || product.is_active === false || product.is_active === 0 || typeof product.price !== 'number') {
-        throw refusal(422, 'ITEM_UNKNOWN', 'Ada menu yang tidak tersedia lagi.');
+        throw refusal(422, 'ITEM_UNKNOWN', words.translate('Ada menu yang tidak tersedia lagi.'));
       }
-      if (soldOut.has(String(product.id))) throw refusal(409, 'ITEM_SOLD_OUT', `${String(product.name)} sedang habis. Hapus dari keranjang, lalu kirim lagi.`);
+      if (soldOut.has(String(product.id))) {
+        throw refusal(409, 'ITEM_SOLD_OUT', words.translate('{nama} sedang habis. Hapus dari keranjang, lalu kirim lagi.', { nama: String(product.name) }));
+      }
       let unitPrice = product.price;
       let variantName: string | null = null;
       if (line.variantId !== null) {
         const variant = this.row(tenantId, 'product_variants', line.variantId);
-        if (variant === null || variant.product_id !== product.id) throw refusal(422, 'ITEM_UNKNOWN', 'Ada menu yang tidak tersedia lagi.');
+        if (variant === null || variant.product_id !== product.id) throw refusal(422, 'ITEM_UNKNOWN', words.translate('Ada menu yang tidak tersedia lagi.'));
         unitPrice += typeof variant.price_delta === 'number' ? variant.price_delta : 0;
         variantName = String(variant.name);
       }
@@ -374,7 +391,8 @@ export class ServerOnlineOrders {
       };
     });
     if (delivery !== null && subtotal < delivery.minOrder) {
-      throw refusal(409, 'BELOW_MIN_ORDER', `Pesanan antar ke ${delivery.zoneName} paling sedikit Rp${delivery.minOrder.toLocaleString('id-ID')}.`);
+      const least = words.translate('Pesanan antar ke {daerah} paling sedikit {jumlah}.', { daerah: delivery.zoneName, jumlah: words.money(delivery.minOrder) });
+      throw refusal(409, 'BELOW_MIN_ORDER', least);
     }
     const created = now.toISOString();
     const order: Row = {
@@ -419,14 +437,15 @@ export class ServerOnlineOrders {
     slug: string,
     body: unknown,
     now: Date,
+    words: BuyerWords,
     admit: (table: { readonly tenantId: string; readonly outletId: string; readonly tableLabel: string | null }) => void = () => undefined,
   ): { tenantId: string; outletId: string; callId: string } {
-    if (!isMap(body)) throw refusal(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
-    const tenantId = this.#tenant(slug);
-    if (typeof body.t !== 'string') throw malformed('Panggilan butuh meja ("t") dan kodenya ("q").');
-    const origin = this.#origin(tenantId, { t: body.t, q: body.q });
+    if (!isMap(body)) throw refusal(400, 'BODY_INVALID', words.translate('Isi permintaan bukan objek JSON.'));
+    const tenantId = this.#tenant(slug, words);
+    if (typeof body.t !== 'string') throw malformed(words.translate('Panggilan butuh meja ("t") dan kodenya ("q").'));
+    const origin = this.#origin(tenantId, { t: body.t, q: body.q }, words);
     const kind = body.kind ?? 'waiter';
-    if (kind !== 'waiter' && kind !== 'bill') throw malformed('"kind" tidak dikenal.');
+    if (kind !== 'waiter' && kind !== 'bill') throw malformed(words.translate('"{kolom}" tidak dikenal.', { kolom: 'kind' }));
     admit({ tenantId, outletId: origin.outletId, tableLabel: origin.tableLabel });
     const callId = randomUUID();
     const created = now.toISOString();

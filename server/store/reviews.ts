@@ -3,6 +3,7 @@ import { REVIEW_KEY_LABEL } from '../../src/core/api/build-config';
 import { ServerRefusal } from '../envelope';
 import type { ServerOnlineOrders } from './online-orders';
 import type { ServerSyncRows } from './sync-rows';
+import type { BuyerWords } from '../buyer/buyer-words';
 
 /*
  * Buyers' reviews on the server: a buyer rates an outlet from a receipt's review link (its key names the outlet and
@@ -27,15 +28,15 @@ function canonicalId(bytes: Buffer): string {
 }
 
 const refused = (status: number, code: string, message: string) => new ServerRefusal(status, code, message);
-const notFound = () => refused(404, 'REVIEW_TARGET_NOT_FOUND', 'Struk atau pesanan ini tidak bisa diulas.');
+const notFound = (words: BuyerWords) => refused(404, 'REVIEW_TARGET_NOT_FOUND', words.translate('Struk atau pesanan ini tidak bisa diulas.'));
 const invalid = (message: string) => refused(422, 'VALIDATION_FAILED', message);
 
-function optionalText(body: JsonMap, field: string, max: number): string | null {
+function optionalText(words: BuyerWords, body: JsonMap, field: string, max: number): string | null {
   const value = body[field];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(`"${field}" harus teks.`);
+  if (typeof value !== 'string') throw invalid(words.translate('"{kolom}" harus teks.', { kolom: field }));
   const trimmed = value.trim();
-  if ([...trimmed].length > max) throw invalid(`"${field}" terlalu panjang.`);
+  if ([...trimmed].length > max) throw invalid(words.translate('"{kolom}" terlalu panjang.', { kolom: field }));
   return trimmed === '' ? null : trimmed;
 }
 
@@ -55,47 +56,47 @@ export class ServerReviews {
   ) {}
 
   /** The sale a review key names, when its outlet is the business's, its signature is the outlet's and the sale is held. */
-  #targetOfKey(tenantId: string, key: string): ReviewTarget {
-    if (!/^[A-Za-z0-9_-]{64}$/.test(key)) throw notFound();
+  #targetOfKey(tenantId: string, key: string, words: BuyerWords): ReviewTarget {
+    if (!/^[A-Za-z0-9_-]{64}$/.test(key)) throw notFound(words);
     const bytes = Buffer.from(key, 'base64url');
-    if (bytes.length !== 48) throw notFound();
+    if (bytes.length !== 48) throw notFound(words);
     const outletId = canonicalId(bytes.subarray(0, 16));
     const saleId = canonicalId(bytes.subarray(16, 32));
     const outlet = this.orders.row(tenantId, 'outlets', outletId);
     const secret = typeof outlet?.review_secret === 'string' ? outlet.review_secret : '';
-    if (secret === '') throw notFound();
+    if (secret === '') throw notFound(words);
     const expected = createHmac('sha256', Buffer.from(secret, 'utf8'))
       .update(Buffer.from(REVIEW_KEY_LABEL + saleId, 'utf8'))
       .digest()
       .subarray(0, 16);
-    if (!timingSafeEqual(expected, bytes.subarray(32, 48))) throw notFound();
+    if (!timingSafeEqual(expected, bytes.subarray(32, 48))) throw notFound(words);
     const sale = this.orders.row(tenantId, 'sales', saleId);
-    if (sale === null || sale.outlet_id !== outletId) throw notFound();
+    if (sale === null || sale.outlet_id !== outletId) throw notFound(words);
     return { outletId, source: 'struk', refId: saleId, referenceNo: typeof sale.receipt_no === 'string' ? sale.receipt_no : null };
   }
 
-  #targetOfOrder(tenantId: string, orderId: string): ReviewTarget {
+  #targetOfOrder(tenantId: string, orderId: string, words: BuyerWords): ReviewTarget {
     const order = this.orders.row(tenantId, 'online_orders', orderId);
-    if (order === null || order.status !== 'completed' || typeof order.outlet_id !== 'string') throw notFound();
+    if (order === null || order.status !== 'completed' || typeof order.outlet_id !== 'string') throw notFound(words);
     return { outletId: order.outlet_id, source: 'order', refId: orderId, referenceNo: typeof order.order_no === 'string' ? order.order_no : null };
   }
 
-  /** Stores one buyer's review, checked first; a refusal stores nothing. */
-  placeReview(slug: string, body: unknown, now: Date): { tenantId: string; reviewId: string } {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refused(400, 'BODY_INVALID', 'Isi permintaan bukan objek JSON.');
+  /** Stores one buyer's review, checked first; a refusal stores nothing and reads in the buyer's words. */
+  placeReview(slug: string, body: unknown, now: Date, words: BuyerWords): { tenantId: string; reviewId: string } {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refused(400, 'BODY_INVALID', words.translate('Isi permintaan bukan objek JSON.'));
     const map = body as JsonMap;
     const tenant = this.orders.tenantOfSlug(slug);
-    if (tenant === null) throw refused(404, 'STORE_NOT_FOUND', 'Toko tidak ditemukan.');
+    if (tenant === null) throw refused(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
     const rating = map.rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw invalid('Beri 1 sampai 5 bintang.');
-    const comment = optionalText(map, 'comment', REVIEW_COMMENT_MAX);
-    const name = optionalText(map, 'name', REVIEW_NAME_MAX);
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw invalid(words.translate('Beri 1 sampai 5 bintang.'));
+    const comment = optionalText(words, map, 'comment', REVIEW_COMMENT_MAX);
+    const name = optionalText(words, map, 'name', REVIEW_NAME_MAX);
     let target: ReviewTarget;
-    if (typeof map.k === 'string') target = this.#targetOfKey(tenant.id, map.k);
-    else if (typeof map.order_id === 'string' && map.order_id.length <= 64) target = this.#targetOfOrder(tenant.id, map.order_id);
-    else throw invalid('Ulasan butuh kunci struk ("k") atau pesanan ("order_id").');
+    if (typeof map.k === 'string') target = this.#targetOfKey(tenant.id, map.k, words);
+    else if (typeof map.order_id === 'string' && map.order_id.length <= 64) target = this.#targetOfOrder(tenant.id, map.order_id, words);
+    else throw invalid(words.translate('Ulasan butuh kunci struk ("k") atau pesanan ("order_id").'));
     if (this.orders.rowsWhere(tenant.id, 'reviews', 'ref_id', target.refId).length > 0) {
-      throw refused(409, 'ALREADY_REVIEWED', 'Struk atau pesanan ini sudah diulas.');
+      throw refused(409, 'ALREADY_REVIEWED', words.translate('Struk atau pesanan ini sudah diulas.'));
     }
     const reviewId = randomUUID();
     const at = now.toISOString();

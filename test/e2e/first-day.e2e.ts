@@ -75,7 +75,8 @@ test('tells a buyer by the store link at once that orders are taken only at a ta
   const link = (await rpc.client.onlineOrders.storeLink.query())!;
   const slug = link.split('/').at(-1)!;
 
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  // The buyer's browser reads Indonesian: the store page speaks the browser's language.
+  const context = await browser.newContext({ locale: 'id-ID', ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   try {
     const buyer: Page = await context.newPage();
     await buyer.goto(`${server.url}/toko/${slug}`);

@@ -106,8 +106,8 @@ export interface TestBusiness {
 
 let registered = 0;
 
-/** Registers a new business (its own phone number, ids and device) and signs its owner in. */
-export async function registerTestBusiness(test: TestServer): Promise<TestBusiness> {
+/** Registers a new business (its own phone number, ids and device, in rupiah unless told) and signs its owner in. */
+export async function registerTestBusiness(test: TestServer, options: { readonly currency?: string } = {}): Promise<TestBusiness> {
   registered += 1;
   const phone = `0813${String(70_000_000 + registered * 7919 + Math.floor(Math.random() * 1000)).padStart(8, '0')}`;
   const ids = { tenant_id: randomUUID(), outlet_id: randomUUID(), user_id: randomUUID() };
@@ -121,7 +121,7 @@ export async function registerTestBusiness(test: TestServer): Promise<TestBusine
     app_version: '1',
     phone,
     ...ids,
-    currency: 'IDR',
+    currency: options.currency ?? 'IDR',
     verification_id: sent.body?.data?.verification_id,
     otp: test.server.lastCodeFor(phone),
   });

@@ -2,7 +2,8 @@ import { currentLanguage } from './current-language';
 import type { AppLanguage } from './app-language';
 import { buildTextTable, englishTexts, malayTexts } from './text-tables';
 import type { TextPart } from './text-part';
-import { placeholdersOf, translate, translateIn } from './translate';
+import { fillPlaceholders } from './fill-placeholders';
+import { placeholdersOf, translate, translateIn, translatorFor } from './translate';
 
 afterEach(() => {
   currentLanguage.set('id');
@@ -186,5 +187,27 @@ describe('a count of one', () => {
     expect(translate('{n} outlet', { n: 1 })).toBe('1 outlet');
     expect(translate('Grup {grup} butuh paling sedikit {n} pilihan.', { grup: '1', n: 3 })).toBe('Group 1 needs at least 3 choices.');
     expect(translate('Teks yang tidak ada di tabel, {n} kali', { n: 1 })).toBe('Teks yang tidak ada di tabel, 1 kali');
+  });
+});
+
+describe('a translator for one language', () => {
+  it.each<[AppLanguage, string, string, string]>([
+    ['id', 'Keranjang (3 item)', '1 layanan', 'Selesai'],
+    ['en', 'Cart (3 items)', '1 service', 'Ready by'],
+    ['ms', 'Troli (3 item)', '1 perkhidmatan', 'Siap'],
+  ])('reads %s whatever the current language, counts of one and contexts included', (language, cart, one, inContext) => {
+    for (const current of ['id', 'en', 'ms'] as const) {
+      currentLanguage.set(current);
+      const words = translatorFor(language);
+      expect([words.translate('Keranjang ({n} item)', { n: 3 }), words.translate('{n} layanan', { n: 1 }), words.translateIn('nota-laundry', 'Selesai')]).toEqual([cart, one, inContext]);
+      expect(words.language).toBe(language);
+      // The process's own language is left as it was.
+      expect(currentLanguage.get()).toBe(current);
+    }
+  });
+
+  it('fills its texts as translate does, a value holding braces inserted verbatim', () => {
+    expect(translatorFor('en').translate('Meja {meja}', { meja: '{total}' })).toBe('Table {total}');
+    expect(fillPlaceholders('Meja {meja} {lain}', { meja: '{meja}' })).toBe('Meja {meja} {lain}');
   });
 });

@@ -1,10 +1,9 @@
+import type { AppLanguage } from './app-language';
 import { currentLanguage } from './current-language';
+import { fillPlaceholders, placeholderPattern, type TranslateParams } from './fill-placeholders';
 import { englishTexts, malayTexts } from './text-tables';
 
-/** Named values for the `{name}` placeholders of a text; each is inserted as its text form. */
-export type TranslateParams = Readonly<Record<string, unknown>>;
-
-const placeholder = /\{([^{}]*)\}/g;
+export type { TranslateParams } from './fill-placeholders';
 
 /**
  * The Indonesian literal `text` in the current language, with its placeholders filled. A text missing from the
@@ -14,14 +13,11 @@ const placeholder = /\{([^{}]*)\}/g;
  * Never throws.
  */
 export function translate(text: string, params?: TranslateParams): string {
-  return filled(params !== undefined && isOne(params['n']) ? lookUpSingular(text) : lookUp(text), params);
+  return translateTo(currentLanguage.get(), text, params);
 }
 
-function filled(template: string, params: TranslateParams | undefined): string {
-  if (params === undefined) return template;
-  return template.replace(placeholder, (written, name: string) =>
-    Object.hasOwn(params, name) ? textOf(params[name]) : written,
-  );
+function translateTo(language: AppLanguage, text: string, params: TranslateParams | undefined): string {
+  return fillPlaceholders(params !== undefined && isOne(params['n']) ? lookUpSingular(language, text) : lookUp(language, text), params);
 }
 
 /** The table key of a text told in one context: the context, "::", then the Indonesian literal. */
@@ -35,10 +31,33 @@ export function contextKey(context: string, text: string): string {
  * shows the literal itself, and a language without the context's entry falls back to the plain one.
  */
 export function translateIn(context: string, text: string, params?: TranslateParams): string {
+  return translateInTo(currentLanguage.get(), context, text, params);
+}
+
+function translateInTo(language: AppLanguage, context: string, text: string, params: TranslateParams | undefined): string {
   const key = contextKey(context, text);
-  const found = lookUp(key);
+  const found = lookUp(language, key);
   // The context's text is already the language's own: it is never looked up again as a key of its own.
-  return found === key ? translate(text, params) : filled(found, params);
+  return found === key ? translateTo(language, text, params) : fillPlaceholders(found, params);
+}
+
+/** `translate` and `translateIn` bound to one language rather than the process's current one. */
+export interface Translator {
+  readonly language: AppLanguage;
+  translate(text: string, params?: TranslateParams): string;
+  translateIn(context: string, text: string, params?: TranslateParams): string;
+}
+
+/**
+ * The texts in a language named by the caller: what a server that answers each reader in their own language uses,
+ * since the process's current language is one for everybody. Reads the same tables as `translate`.
+ */
+export function translatorFor(language: AppLanguage): Translator {
+  return Object.freeze({
+    language,
+    translate: (text: string, params?: TranslateParams) => translateTo(language, text, params),
+    translateIn: (context: string, text: string, params?: TranslateParams) => translateInTo(language, context, text, params),
+  });
 }
 
 /**
@@ -52,15 +71,15 @@ function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
-function lookUpSingular(text: string): string {
-  if (currentLanguage.get() === 'id') return text;
+function lookUpSingular(language: AppLanguage, text: string): string {
+  if (language === 'id') return text;
   const key = contextKey(singularContext, text);
-  const found = lookUp(key);
-  return found === key ? lookUp(text) : found;
+  const found = lookUp(language, key);
+  return found === key ? lookUp(language, text) : found;
 }
 
-function lookUp(text: string): string {
-  switch (currentLanguage.get()) {
+function lookUp(language: AppLanguage, text: string): string {
+  switch (language) {
     case 'en':
       return englishTexts().get(text) ?? text;
     case 'ms':
@@ -70,18 +89,7 @@ function lookUp(text: string): string {
   }
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value == null) return 'null';
-  try {
-    return String(value);
-  } catch {
-    // An object whose text form throws (or that has none) must not break the screen being built.
-    return Object.prototype.toString.call(value);
-  }
-}
-
 /** The names of the placeholders of a text, as `translate` would fill them. */
 export function placeholdersOf(text: string): Set<string> {
-  return new Set(Array.from(text.matchAll(placeholder), (match) => match[1] ?? ''));
+  return new Set(Array.from(text.matchAll(placeholderPattern), (match) => match[1] ?? ''));
 }

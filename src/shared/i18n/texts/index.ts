@@ -89,6 +89,7 @@ import { dataExportColumnTexts } from './data-export-columns';
 import { insightTexts } from './insights';
 import { homeTexts } from './home';
 import { buyerReviewTexts } from './buyer-reviews';
+import { buyerStoreTexts } from './buyer-store';
 import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { printOnceTexts } from './print-once';
@@ -192,6 +193,7 @@ export const textParts: readonly TextPart[] = [
   insightTexts,
   homeTexts,
   buyerReviewTexts,
+  buyerStoreTexts,
   firstDayTexts,
   printAndLinkRecoveryTexts,
   printOnceTexts,
