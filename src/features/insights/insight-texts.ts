@@ -1,4 +1,4 @@
-import { formatDayDate, formatTime, weekdayLabel } from '../../shared/format/date-format';
+import { formatClockMinutes, formatDayDate, formatTime, weekdayLabel } from '../../shared/format/date-format';
 import { formatMoney } from '../../shared/format/money-format';
 import { formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
@@ -100,8 +100,9 @@ export function forecastProgressText(forecast: SalesForecast): string | null {
   return translate('Sudah {persen} dari perkiraan', { persen: formatInsightPercent(forecast.todaySales / forecast.todayForecast) });
 }
 
+/** An hour of the outlet's day as its clock reads it, whatever the zone of the machine drawing it. */
 function clockHour(hour: number): string {
-  return formatTime(new Date(2000, 0, 1, hour, 0));
+  return formatClockMinutes(hour * 60);
 }
 
 export function hourRangeText(hour: number): string {

@@ -2,6 +2,7 @@ import { writeSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { constants, crc32, deflateRaw } from 'node:zlib';
 import type { ZlibOptions } from 'node:zlib';
+import { localDateTimeParts } from '../../../shared/time';
 
 /*
  * A ZIP written to a file as its entries arrive, for a workbook too large to hold: each entry's text is cut into
@@ -36,11 +37,15 @@ interface WrittenEntry {
   readonly size: number;
 }
 
-/** The moment as the DOS time and date a ZIP stores, in local time as the archive tools show it. */
+/**
+ * The moment as the DOS time and date a ZIP stores, on the outlet's wall clock (a ZIP knows no zone), so a file
+ * made on a machine set to another zone reads the time the shop's reports show.
+ */
 function dosTime(moment: Date): { time: number; date: number } {
+  const wall = localDateTimeParts(moment);
   return {
-    time: (moment.getHours() << 11) | (moment.getMinutes() << 5) | (moment.getSeconds() >> 1),
-    date: (Math.max(0, moment.getFullYear() - 1980) << 9) | ((moment.getMonth() + 1) << 5) | moment.getDate(),
+    time: (wall.hour << 11) | (wall.minute << 5) | (wall.second >> 1),
+    date: (Math.max(0, wall.year - 1980) << 9) | (wall.month << 5) | wall.day,
   };
 }
 

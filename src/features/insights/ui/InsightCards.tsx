@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format/money-format';
+import { localDateTimeParts } from '../../../shared/time';
 import { formatKilograms } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { ChevronRightIcon, LocalOfferIcon } from '../../../ui/icons/material-icons';
@@ -163,8 +164,8 @@ function Amount({ label, value, testId }: { readonly label: string; readonly val
 }
 
 export function SalesForecastCard({ forecast, computedAt }: { readonly forecast: NonNullable<InsightsReportView['forecast']>; readonly computedAt: string }) {
-  const at = new Date(computedAt);
-  const tomorrow = ((((at.getDay() + 6) % 7) + 1) % 7) + 1;
+  // Tomorrow is the outlet's tomorrow: the weekday of the computing moment on the outlet's clock, one on.
+  const tomorrow = (localDateTimeParts(new Date(computedAt)).weekday % 7) + 1;
   const progress = forecastProgressText(forecast);
   const average = translate('Rata-rata {n} hari yang sama sebelumnya', { n: forecast.sameWeekdaysUsed });
   return (

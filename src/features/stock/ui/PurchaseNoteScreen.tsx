@@ -27,6 +27,7 @@ import { showPayDebtSheet, useDrawerDebtApproval } from './supplier-debt-forms';
 import { DebtStatusPill, DueChip } from './supplier-debt-tiles';
 import { useCanManageStock } from './use-stock-access';
 import { displayUnitWord } from '../../../shared/unit-words';
+import { startOfLocalDay } from '../../../shared/time';
 
 /** The read-only screen of one stock-in note; its payment section follows the supplier's ledger live. */
 export function PurchaseNoteScreen({ purchaseId }: { readonly purchaseId: string }) {
@@ -130,7 +131,7 @@ function PurchaseNote({ purchaseId }: { readonly purchaseId: string }) {
                 </Box>
                 {charge.entry.dueDate !== null ? (
                   <Typography variant="bodySmall" color="text.secondary">
-                    {translate('Jatuh tempo {tanggal}', { tanggal: formatLongDate(new Date(`${charge.entry.dueDate}T00:00:00`)) })}
+                    {translate('Jatuh tempo {tanggal}', { tanggal: formatLongDate(startOfLocalDay(charge.entry.dueDate)) })}
                   </Typography>
                 ) : null}
                 {remaining > 0 ? (

@@ -21,7 +21,7 @@ import { parseQuantityInput } from '../../../shared/format/number-format';
 import { translate, translateIn } from '../../../shared/i18n';
 import { itemDisplayName } from '../../../shared/item-names';
 import { roundQuantity } from '../../../shared/quantity';
-import { addLocalDays, localCalendarDate } from '../../../shared/time';
+import { addLocalDays, localCalendarDate, startOfLocalDay } from '../../../shared/time';
 import { OpenShiftButton, pickDate, useOpenShiftPrompt } from '../../../ui/dialogs';
 import { moneyBoxChars, MoneyField, numberBoxSizing, optionalLabel, quantityBoxChars, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
 import { currencyPrefix } from '../../../ui/inputs/form-labels';
@@ -317,7 +317,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Box sx={{ flex: 1 }}>
                   <Typography variant="bodySmall" color="text.secondary">{translate('Jatuh tempo')}</Typography>
-                  <Typography data-testid="jatuh-tempo-stok">{formatLongDate(new Date(`${shownDueDate}T00:00:00`))}</Typography>
+                  <Typography data-testid="jatuh-tempo-stok">{formatLongDate(startOfLocalDay(shownDueDate))}</Typography>
                 </Box>
                 <Button data-testid="ubah-jatuh-tempo" onClick={() => void chooseDueDate()}>
                   {translate('Ubah')}

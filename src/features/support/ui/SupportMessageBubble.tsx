@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
-import { formatDayDate, formatTime } from '../../../shared/format/date-format';
+import { dateKey, formatDayDate, formatTime } from '../../../shared/format/date-format';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { isAdminReply } from '../support-message';
 import type { SupportMessage } from '../support-message';
 import { AutoAwesomeIcon, ForwardToInboxIcon, SupportAgentOutlinedIcon } from './support-icons';
 
+/** Whether two moments fall on one day of the outlet's calendar. */
 function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return dateKey(a) === dateKey(b);
 }
 
 /** When a message was written: the time alone for today, else the day and date before it. */
